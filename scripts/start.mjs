@@ -1,0 +1,49 @@
+// Installs what a fresh machine lacks, builds, starts the local platform server and the client against it.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+const onPath = (name) => (process.env.PATH ?? '').split(path.delimiter).some((d) => fs.existsSync(path.join(d, name)));
+
+if (!fs.existsSync(path.join(root, 'node_modules'))) run('npm', ['ci', '--no-audit', '--no-fund']);
+if (!process.env.ZERAV_CHROMIUM && !['chromium', 'chromium-browser', 'google-chrome'].some(onPath)) {
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+  } else {
+    console.error('Chromium is missing: install it (Debian: sudo apt-get install chromium) or set ZERAV_CHROMIUM.');
+    process.exit(1);
+  }
+}
+run('npm', ['run', 'build']);
+
+const server = spawn(process.execPath, [path.join(root, 'dist/server/main.js')], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+const discovery = await new Promise((resolve, reject) => {
+  let out = '';
+  server.stdout.on('data', (chunk) => {
+    out += chunk;
+    process.stdout.write(chunk);
+    const m = /discovery (\S+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  server.once('exit', (code) => reject(new Error(`the local platform server ended (${code})`)));
+});
+
+const client = spawn(process.execPath, [path.join(root, 'dist/src/main.js'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ZERAV_DISCOVERY_URL: discovery },
+});
+const stop = () => { client.kill('SIGTERM'); };
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+client.once('exit', (code) => {
+  server.kill('SIGTERM');
+  process.exit(code ?? 0);
+});

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { parseCommandLine } from './commandLine.js';
+
+const parse = (...argv: string[]) => parseCommandLine(argv, ['zerav']);
+
+describe('command line', () => {
+  it.each([
+    [['nocheckupdate=true'], { noCheckUpdate: true }],
+    [['--NoCheckUpdate=TRUE'], { noCheckUpdate: true }],
+    [['nocheckupdate=yes'], { noCheckUpdate: false }],
+    [['LoginTicket=abc-123'], { loginTicket: 'abc-123' }],
+    [['--http_url=http://h/x?a=b&c=d', 'debug'], { httpUrl: 'http://h/x?a=b&c=d', debug: true }],
+    [['local_url=html/login/index.html'], { localUrl: 'html/login/index.html' }],
+    [['--headless', '--user-data-dir=/tmp/u', '--remote-debugging-port=9333'], { headless: true, userDataDir: '/tmp/u', remoteDebuggingPort: 9333 }],
+  ])('%j', (argv, expected) => {
+    expect(parse(...argv)).toMatchObject(expected);
+  });
+
+  it('takes a protocol link only as a link, never as options', () => {
+    const cl = parse('zerav://msg?id=u1&loginticket=ATTACKER&nocheckupdate=true');
+    expect(cl.protocolLink).toBe('zerav://msg?id=u1&loginticket=ATTACKER&nocheckupdate=true');
+    expect(cl.loginTicket).toBeUndefined();
+    expect(cl.noCheckUpdate).toBe(false);
+  });
+
+  it('finds the link inside an argument and matches the scheme case-insensitively', () => {
+    expect(parse('--url=ZERAV://msg?id=u2').protocolLink).toBe('ZERAV://msg?id=u2');
+  });
+
+  it('ignores a port that is not a number', () => {
+    expect(parse('--remote-debugging-port=abc').remoteDebuggingPort).toBeUndefined();
+  });
+
+  it('keeps the raw list', () => {
+    expect(parse('a', 'b=c').raw).toEqual(['a', 'b=c']);
+  });
+});

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import type { DeploymentConfig, ImLayout, LanguageCode, TextTable } from '../common/wire.js';
+
+/** A start-up file that is missing, empty or unreadable: the start ends with this message. */
+export class StartupFileError extends Error {
+  constructor(readonly file: string, message: string) {
+    super(message);
+  }
+}
+
+/** Removes block comments outside of JSON strings ("*" + "/" inside a string stays). */
+export function stripBlockComments(text: string): string {
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '"') {
+      const start = i++;
+      while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+      out += text.slice(start, ++i);
+    } else if (c === '/' && text[i + 1] === '*') {
+      const end = text.indexOf('*/', i + 2);
+      i = end < 0 ? text.length : end + 2;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+/** Reads a JSON start-up file; the three failure texts name the file. */
+export function readStartupJson<T>(file: string): T {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new StartupFileError(file, `${file}丢失！`);
+  }
+  const body = stripBlockComments(text.replace(/^\uFEFF/, '')).trim();
+  if (!body) throw new StartupFileError(file, `${file}内容丢失！`);
+  try {
+    return JSON.parse(body) as T;
+  } catch {
+    throw new StartupFileError(file, `${file}解析失败！`);
+  }
+}
+
+export interface LoadedConfig {
+  config: DeploymentConfig;
+  /** `imlayout` as a record; an unreadable layout becomes empty (with `layoutError` set). */
+  layout: ImLayout;
+  layoutError?: string;
+  texts: TextTable;
+}
+
+/** `imlayout` may be a record, or a text in which single quotes stand for double quotes. */
+export function readLayout(value: unknown): { layout: ImLayout; error?: string } {
+  if (value === undefined || value === null || value === '') return { layout: {} };
+  if (typeof value === 'object' && !Array.isArray(value)) return { layout: value as ImLayout };
+  if (typeof value === 'string') {
+    try {
+      const parsed = JSON.parse(value.replace(/'/g, '"'));
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { layout: parsed };
+    } catch { /* reported below */ }
+  }
+  return { layout: {}, error: '主面板UI布局配置项json格式出错！' };
+}
+
+export interface ConfigFiles {
+  configJsonPath: string;
+  i18nFileDefaultPath: string;
+  i18nFilePath: string;
+}
+
+/** Reads the deployment configuration and the text table (default table overlaid by the deployment's). */
+export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: string }, lang: LanguageCode): LoadedConfig {
+  const config = readStartupJson<DeploymentConfig>(files.configJsonPath);
+  if (!config || typeof config !== 'object' || Array.isArray(config)) {
+    throw new StartupFileError(files.configJsonPath, `${files.configJsonPath}解析失败！`);
+  }
+  const base = readStartupJson<TextTable>(files.i18nFileDefaultPath);
+  const overlay = fs.existsSync(files.i18nFilePath) ? readStartupJson<TextTable>(files.i18nFilePath) : {};
+  const texts: TextTable = { ...base, ...overlay };
+  texts.AppName = lang === 'en-US' ? appNames.en : appNames.cn;
+  const { layout, error } = readLayout(config.imlayout);
+  return { config, layout, layoutError: error, texts };
+}

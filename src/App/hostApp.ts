@@ -1,0 +1,255 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Frame } from 'playwright-core';
+import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
+import { EventBus } from '../MainProcess/eventBus.js';
+import { FrameMailbox } from '../MainProcess/frameMailbox.js';
+import type { HostServices } from '../MainProcess/hostServices.js';
+import { MemoryHostStore } from '../MainProcess/hostStore.js';
+import type { Logger } from '../MainProcess/logger.js';
+import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
+import { appOperations } from '../MainProcess/operations/appOperations.js';
+import { dropOperations } from '../MainProcess/operations/dropOperations.js';
+import { serviceOperationGroups } from '../MainProcess/operations/index.js';
+import { windowOperations } from '../MainProcess/operations/windowOperations.js';
+import type { OperationTable } from '../MainProcess/operationTypes.js';
+import { servePages } from '../MainProcess/pageServer.js';
+import { isClientFrame } from '../MainProcess/windows/frameTrust.js';
+import { WindowManager } from '../MainProcess/windows/windowManager.js';
+import { isClientUrl } from '../MainProcess/windows/windowUri.js';
+import { launchChromium } from '../platform/chromium.js';
+import type { CommandLine } from './commandLine.js';
+import { parseCommandLine } from './commandLine.js';
+import { Lifecycle } from './lifecycle.js';
+import { PRODUCT, PROTOCOL_SCHEMES } from './product.js';
+import { decideUpdate, fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
+
+export interface HostAppOptions {
+  commandLine: CommandLine;
+  env: EnvParams;
+  layout: Record<string, unknown>;
+  chromiumPath: string;
+  pageApiScript: string;
+  log: Logger;
+  pageLog: Logger;
+  /** Called last on the way out (releases the single-instance lock). */
+  onExit(): void;
+}
+
+/** The running host: one browser, the window registry, the bus, the store and the native calls. */
+export class HostApp {
+  readonly store = new MemoryHostStore();
+  readonly mailbox = new FrameMailbox();
+  readonly bus: EventBus;
+  readonly lifecycle: Lifecycle;
+  windows!: WindowManager;
+  private context!: BrowserContext;
+  private shuttingDown = false;
+
+  constructor(private readonly opts: HostAppOptions) {
+    this.bus = new EventBus((record) => this.deliverToWindows(record), opts.log);
+    this.lifecycle = new Lifecycle({
+      bus: this.bus,
+      log: opts.log,
+      platform: process.platform,
+      openLoginWindow: (query) => this.openLoginWindow(query),
+      loginWindowOpen: () => this.windows.exists('loginWindow'),
+      shutdown: (code) => this.shutdown(code),
+      relaunch: (options) => this.relaunch(options),
+    });
+  }
+
+  get services(): HostServices {
+    return { env: this.opts.env, store: this.store, bus: this.bus, log: this.opts.log };
+  }
+
+  async start(): Promise<void> {
+    const { env, commandLine, log } = this.opts;
+    this.context = await launchChromium({
+      executablePath: this.opts.chromiumPath,
+      profileDir: path.join(env.AppDataPath, 'browser-profile'),
+      headless: commandLine.headless,
+      remoteDebuggingPort: commandLine.remoteDebuggingPort,
+    });
+    this.context.on('close', () => void this.shutdown(0));
+    const headers = this.opts.layout.RequestHeaders;
+    if (headers && typeof headers === 'object') {
+      await this.context.setExtraHTTPHeaders(stringRecord(headers as Record<string, unknown>));
+    }
+
+    this.windows = new WindowManager({
+      context: this.context,
+      webPath: env.WebPath,
+      bus: this.bus,
+      log,
+      remoteDebuggingPort: commandLine.remoteDebuggingPort,
+      onLastWindowClosed: () => this.lifecycle.requestQuit(),
+    });
+
+    const dispatcher = new NativeDispatcher({
+      operations: this.operations(),
+      log,
+      windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
+      push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
+    });
+    await servePages(this.context, env.WebPath, dispatcher, log);
+    await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
+    await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
+    await this.context.addInitScript({ content: this.opts.pageApiScript });
+    this.store.watch((change) => {
+      for (const entry of this.windows.registry.all()) {
+        for (const frame of entry.page.frames()) this.mailbox.send(frame, CHANNEL.storageChanged, change);
+      }
+    });
+
+    this.store.set('envParams', env);
+    this.store.set('DeviceId', env.DeviceId);
+    this.store.set('ipAddress', {});
+    if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
+    this.bus.on('MacCheckUpdate', (address, manifest) =>
+      void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
+
+    // pages that the browser opened by itself (an empty first tab) are not windows of ours
+    for (const page of this.context.pages()) if (!this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
+
+    if (commandLine.httpUrl || commandLine.localUrl) {
+      await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
+    } else {
+      if (!commandLine.noCheckUpdate) await this.checkUpdate({ forceShow: false });
+      await this.openLoginWindow('');
+    }
+    log.info('started');
+  }
+
+  /** A later start handed over its arguments. */
+  onSecondStart(argv: string[]): void {
+    const cl = parseCommandLine(argv, PROTOCOL_SCHEMES);
+    this.opts.log.info('second start');
+    if (!cl.protocolLink) return;
+    this.store.set('CommandLineStr', cl.protocolLink);
+    this.bus.trigger('DoWebOpenUrl');
+  }
+
+  async openLoginWindow(query: string): Promise<void> {
+    const fullScreen = Boolean(this.opts.layout.FullScreenMode);
+    const options: WindowOptions = {
+      name: 'loginWindow',
+      uri: this.opts.env.LoginPagePath + query,
+      bounds: { width: 542, height: 340 },
+      minWidth: 542,
+      minHeight: 340,
+      boundsFlag: 'WindowCenter',
+      windowFlag: 'NoResizable',
+      transparentTitleBar: true,
+      showMode: fullScreen ? 'Maximize' : 'Normal',
+    };
+    await this.windows.open(options);
+  }
+
+  private async openDebugWindow(address: string): Promise<void> {
+    // the page API is granted by origin: only the client's own pages get it
+    const uri = /^https?:\/\//i.test(address) || isClientUrl(address) ? address : address.replace(/^\/+/, '');
+    await this.windows.open({ name: 'debugWindow', uri, needTitleBar: true }).catch((e) => {
+      this.opts.log.error('cannot open', address, e.message);
+      throw e;
+    });
+  }
+
+  private operations(): OperationTable {
+    const table: OperationTable = {
+      ...appOperations({
+        store: this.store,
+        appDataPath: this.opts.env.AppDataPath,
+        commandLine: this.opts.commandLine.raw,
+        info: { name: this.opts.env.AppNameCN, name_en: this.opts.env.AppNameEN },
+        lifecycle: this.lifecycle,
+        pageLog: this.opts.pageLog,
+      }),
+      ...windowOperations(this.windows),
+      ...dropOperations(this.windows),
+    };
+    for (const build of serviceOperationGroups) Object.assign(table, build(this.services));
+    return table;
+  }
+
+  private onPageTrigger(frame: Frame, json: unknown): void {
+    let record: { eventName?: unknown; args?: unknown };
+    try {
+      record = typeof json === 'string' ? JSON.parse(json) : {};
+    } catch {
+      return;
+    }
+    if (!isClientFrame(frame)) {
+      this.opts.log.warn(`refused bus event ${String(record.eventName)} from ${safeOrigin(frame.url())}`);
+      return;
+    }
+    if (typeof record.eventName === 'string') this.bus.trigger(record.eventName, Array.isArray(record.args) ? record.args : []);
+  }
+
+  private deliverToWindows(record: { eventName: string; args?: unknown[] }): void {
+    if (!this.windows) return;
+    for (const entry of this.windows.registry.all()) {
+      if (!entry.closing) this.mailbox.send(entry.page.mainFrame(), CHANNEL.renderBus, record);
+    }
+  }
+
+  private async checkUpdate(opts: { forceShow: boolean; address?: string; manifest?: unknown }): Promise<void> {
+    const { env, log } = this.opts;
+    const base = opts.address ?? env.ConfigJSON.updateCheckUrl;
+    if (!base) return;
+    const platform = updatePlatform();
+    const address = updateCheckAddress(base, platform);
+    const manifest = opts.manifest ?? (await fetchManifest(address));
+    if (!manifest) {
+      log.info('update check: no manifest');
+      return;
+    }
+    const skin = this.opts.layout.SkinSetting as { themeColor?: string } | undefined;
+    const decision = decideUpdate({
+      manifest, platform, forceShow: opts.forceShow, checkAddress: address, tempPath: env.TempPath,
+      versionCode: env.ConfigJSON.versionCode, version: env.ConfigJSON.version,
+      themeColor: skin?.themeColor ?? '',
+      markerExists: (name) => fs.existsSync(path.join(env.AppDataPath, name)),
+    });
+    if (decision.kind === 'show') log.info(`update available: ${decision.entry.VersionName ?? ''} (${decision.entry.VersionCode})`);
+    else log.info(`update check: ${decision.reason}`);
+  }
+
+  private async shutdown(code: number): Promise<never> {
+    if (!this.shuttingDown) {
+      this.shuttingDown = true;
+      await this.context?.close().catch(() => undefined);
+      this.opts.onExit();
+    }
+    process.exit(code);
+  }
+
+  private async relaunch(options: unknown): Promise<never> {
+    const args = [this.opts.env.EXEPath, ...relaunchArgs(options)];
+    spawn(process.execPath, args, { detached: true, stdio: 'ignore' }).unref();
+    return this.shutdown(0);
+  }
+}
+
+function relaunchArgs(options: unknown): string[] {
+  if (!options || typeof options !== 'object') return [];
+  const args = (options as { args?: unknown }).args;
+  return Array.isArray(args) ? args.filter((a): a is string => typeof a === 'string') : [];
+}
+
+function stringRecord(input: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(input)) if (v !== undefined && v !== null) out[k] = String(v);
+  return out;
+}
+
+function safeOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'an unknown frame';
+  }
+}
+
+export { PRODUCT };

@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../MainProcess/eventBus.js';
+import { createMemoryLogger } from '../MainProcess/logger.js';
+import { Lifecycle } from './lifecycle.js';
+
+function setup(loginOpen = false) {
+  const delivered: string[] = [];
+  const bus = new EventBus((r) => delivered.push(`${r.eventName}${JSON.stringify(r.args)}`), createMemoryLogger());
+  const deps = {
+    bus, log: createMemoryLogger(), platform: 'linux' as const,
+    openLoginWindow: vi.fn(async () => undefined),
+    loginWindowOpen: () => loginOpen,
+    shutdown: vi.fn(async () => undefined as never),
+    relaunch: vi.fn(async () => undefined as never),
+  };
+  return { bus, delivered, deps, life: new Lifecycle(deps) };
+}
+
+describe('quit', () => {
+  it('ends at once when nobody is signed in', () => {
+    const { bus, deps } = setup();
+    bus.trigger('ExitAppEvent');
+    expect(deps.shutdown).toHaveBeenCalledWith(0);
+  });
+
+  it('asks the home window to save its place first when signed in, and ends on ExitNowEvent', () => {
+    const { bus, deps, delivered } = setup();
+    bus.trigger('OnUserLogin', [true, 'Li Lei']);
+    bus.trigger('ExitAppEvent');
+    expect(delivered).toContain('SaveMainPanelPosition["EventAppExit","ExitNowEvent"]');
+    expect(deps.shutdown).not.toHaveBeenCalled();
+    bus.trigger('ExitNowEvent');
+    expect(deps.shutdown).toHaveBeenCalledWith(0);
+  });
+
+  it('turns a quit request into ExitAppEvent while a page holds the client open', () => {
+    const { life, delivered, deps } = setup();
+    life.shouldExit = false;
+    life.requestQuit();
+    expect(delivered[0]).toBe('ExitAppEvent[]');
+    expect(deps.shutdown).toHaveBeenCalled(); // nobody signed in: the event itself ends it
+  });
+});
+
+describe('sign-out', () => {
+  it('goes through the home window, then announces OnUserLogout and reopens the login window', async () => {
+    const { bus, deps, delivered } = setup();
+    bus.trigger('OnUserLogin', [true, 'u']);
+    bus.trigger('LogoutEvent');
+    expect(delivered).toContain('SaveMainPanelPosition["EventAppExit","MacLogOut"]');
+    bus.trigger('MacLogOut');
+    await Promise.resolve();
+    expect(delivered).toContain('OnUserLogout[]');
+    expect(deps.openLoginWindow).toHaveBeenCalledWith('?noAutoLogin=true');
+  });
+
+  it('leaves an open login window alone', () => {
+    const { bus, deps, delivered } = setup(true);
+    bus.trigger('MacLogOut');
+    expect(delivered).not.toContain('OnUserLogout[]');
+    expect(deps.openLoginWindow).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,73 @@
+import type { HostBus } from '../MainProcess/hostServices.js';
+import type { Logger } from '../MainProcess/logger.js';
+
+export interface LifecycleDeps {
+  bus: HostBus;
+  log: Logger;
+  platform: NodeJS.Platform;
+  /** Opens the login window (with the given query) when none is open. */
+  openLoginWindow(query: string): Promise<void>;
+  loginWindowOpen(): boolean;
+  /** Closes the browser and everything the host started, then ends the process with the code. */
+  shutdown(code: number): Promise<never>;
+  /** Starts the program again with these options, then ends this process. */
+  relaunch(options: unknown): Promise<never>;
+}
+
+/**
+ * Quit and sign-out: the host asks the home window to save its place (`SaveMainPanelPosition`) when a user
+ * is signed in, and ends on `ExitNowEvent`; `app.exit` ends at once.
+ */
+export class Lifecycle {
+  signedIn = false;
+  shouldExit = true;
+  private ending = false;
+
+  constructor(private readonly deps: LifecycleDeps) {
+    const { bus } = deps;
+    bus.on('OnUserLogin', () => { this.signedIn = true; });
+    bus.on('ExitAppEvent', () => this.onExitApp());
+    bus.on('ExitNowEvent', () => void this.exitNow(0));
+    bus.on('LogoutEvent', () => this.onLogout());
+    bus.on(this.logoutEndEvent(), () => void this.onLogoutEnd());
+  }
+
+  /** The user closed the last window, or the system asks the program to end. */
+  requestQuit(): void {
+    if (this.shouldExit) void this.exitNow(0);
+    else this.deps.bus.trigger('ExitAppEvent');
+  }
+
+  exitNow(code: number): Promise<never> {
+    if (!this.ending) this.deps.log.info(`exit ${code}`);
+    this.ending = true;
+    return this.deps.shutdown(code);
+  }
+
+  relaunch(options: unknown): Promise<never> {
+    this.ending = true;
+    return this.deps.relaunch(options);
+  }
+
+  private logoutEndEvent(): string {
+    return this.deps.platform === 'win32' ? 'WindowLogOut' : 'MacLogOut';
+  }
+
+  private onExitApp(): void {
+    if (this.signedIn) this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', 'ExitNowEvent']);
+    else void this.exitNow(0);
+  }
+
+  private onLogout(): void {
+    if (this.signedIn) this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', this.logoutEndEvent()]);
+    else void this.onLogoutEnd();
+  }
+
+  private async onLogoutEnd(): Promise<void> {
+    this.signedIn = false;
+    this.shouldExit = true;
+    if (this.deps.loginWindowOpen()) return;
+    this.deps.bus.trigger('OnUserLogout');
+    await this.deps.openLoginWindow('?noAutoLogin=true');
+  }
+}

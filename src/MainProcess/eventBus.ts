@@ -1,0 +1,39 @@
+import type { BusEventRecord } from '../common/wire.js';
+import type { BusHandler, HostBus } from './hostServices.js';
+import type { Logger } from './logger.js';
+
+/**
+ * The bus: every event goes as a deep copy to every window (which passes it to its embedded web views),
+ * then to the host's own handlers of that name.
+ */
+export class EventBus implements HostBus {
+  private readonly handlers = new Map<string, Set<BusHandler>>();
+
+  constructor(private readonly deliverToWindows: (record: BusEventRecord) => void, private readonly log: Logger) {}
+
+  trigger(eventName: string, args: unknown[] = []): void {
+    if (typeof eventName !== 'string' || !eventName) return;
+    const record: BusEventRecord = { eventName, args: copyArgs(args) };
+    this.deliverToWindows(record);
+    for (const handler of [...(this.handlers.get(eventName) ?? [])]) {
+      try {
+        handler(...copyArgs(record.args ?? []));
+      } catch (e) {
+        this.log.error(`host handler of ${eventName} failed`, e);
+      }
+    }
+  }
+
+  on(eventName: string, handler: BusHandler): () => void {
+    let set = this.handlers.get(eventName);
+    if (!set) this.handlers.set(eventName, (set = new Set()));
+    set.add(handler);
+    return () => { set!.delete(handler); };
+  }
+}
+
+/** Arguments travel as data: functions and undefined members are dropped. */
+export function copyArgs(args: unknown): unknown[] {
+  if (!Array.isArray(args)) return [];
+  return JSON.parse(JSON.stringify(args, (_k, v) => (typeof v === 'function' ? undefined : v)) ?? '[]');
+}

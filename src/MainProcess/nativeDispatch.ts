@@ -1,0 +1,84 @@
+import type { Frame } from 'playwright-core';
+import type { AsyncAnswer, NativeCallRecord, SyncAnswer } from '../common/wire.js';
+import type { Logger } from './logger.js';
+import { type CallContext, OperationError, type OperationTable } from './operationTypes.js';
+import { isClientFrame } from './windows/frameTrust.js';
+
+export interface DispatchDeps {
+  operations: OperationTable;
+  log: Logger;
+  windowOf(frame: Frame): string | null;
+  push(frame: Frame, channel: string, payload: unknown): void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * Runs native call records. Only frames that show client pages (and are held only by client pages) are
+ * answered; anything else is refused and logged.
+ */
+export class NativeDispatcher {
+  constructor(private readonly deps: DispatchDeps) {}
+
+  async handleAsync(frame: Frame, recordJson: unknown): Promise<AsyncAnswer> {
+    const record = parseRecord(recordJson);
+    const errorChannel = record?.errorEventName ?? '';
+    const outcome = await this.run(frame, record);
+    return outcome.ok
+      ? { channel: record!.successEventName ?? '', data: outcome.value }
+      : { channel: errorChannel, data: outcome.error };
+  }
+
+  async handleSync(frame: Frame | null, body: string | null): Promise<SyncAnswer> {
+    const outcome = await this.run(frame, parseRecord(body));
+    return outcome.ok ? { ret: outcome.value } : { error: describe(outcome.error) };
+  }
+
+  private async run(frame: Frame | null, record: NativeCallRecord | null): Promise<Outcome> {
+    if (!record) return { ok: false, error: 'not a native call record' };
+    if (!frame || !isClientFrame(frame)) {
+      this.deps.log.warn(`refused ${record.method} from ${frame ? originOf(frame.url()) : 'an unknown frame'}`);
+      return { ok: false, error: 'refused: not a client page' };
+    }
+    const op = Object.hasOwn(this.deps.operations, record.method) ? this.deps.operations[record.method] : undefined;
+    if (!op) {
+      this.deps.log.warn(`unknown method ${record.method}`);
+      return { ok: false, error: `unknown method ${record.method}` };
+    }
+    const ctx: CallContext = {
+      windowName: this.deps.windowOf(frame),
+      frameUrl: frame.url(),
+      progressChannel: record.progressEventName,
+      push: (channel, payload) => this.deps.push(frame, channel, payload),
+      log: this.deps.log,
+    };
+    try {
+      return { ok: true, value: await op(ctx, record.params) };
+    } catch (e) {
+      if (e instanceof OperationError) return { ok: false, error: e.detail ?? e.message };
+      this.deps.log.error(`${record.method} failed`, e);
+      return { ok: false, error: (e as Error)?.message ?? String(e) };
+    }
+  }
+}
+
+function parseRecord(input: unknown): NativeCallRecord | null {
+  try {
+    const record = typeof input === 'string' ? JSON.parse(input) : input;
+    return record && typeof record === 'object' && typeof record.method === 'string' ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url.slice(0, 80);
+  }
+}
+
+function describe(error: unknown): string {
+  return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+}

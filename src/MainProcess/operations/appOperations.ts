@@ -1,0 +1,35 @@
+import type { AppInfo } from '../../common/wire.js';
+import { readLanguage, writeLanguage } from '../../App/language.js';
+import type { Lifecycle } from '../../App/lifecycle.js';
+import type { MemoryHostStore } from '../hostStore.js';
+import type { Logger } from '../logger.js';
+import type { OperationTable } from '../operationTypes.js';
+
+export interface AppOperationDeps {
+  store: MemoryHostStore;
+  appDataPath: string;
+  commandLine: readonly string[];
+  info: AppInfo;
+  lifecycle: Lifecycle;
+  pageLog: Logger;
+}
+
+/** The store, the page API's log and the top-level operations of `app`. */
+export function appOperations(deps: AppOperationDeps): OperationTable {
+  return {
+    'storage.snapshot': () => deps.store.snapshot(),
+    'storage.get': (_ctx, p: { key: string }) => deps.store.get(String(p?.key)),
+    'storage.set': (_ctx, p: { key: string; value?: unknown }) => deps.store.set(String(p?.key), p?.value),
+    'log.write': (ctx, p: { level?: string; text?: string }) => {
+      const level = p?.level === 'error' || p?.level === 'warn' ? p.level : 'info';
+      deps.pageLog[level](`[${ctx.windowName ?? ctx.frameUrl}] ${String(p?.text ?? '').slice(0, 8192)}`);
+    },
+    language: () => readLanguage(deps.appDataPath),
+    setLanguage: (_ctx, p: { code: string }) => { writeLanguage(deps.appDataPath, p?.code); },
+    info: () => deps.info,
+    commandLine: () => [...deps.commandLine],
+    setAppShouldExit: (_ctx, p: { flag: boolean }) => { deps.lifecycle.shouldExit = p?.flag === true; },
+    exit: () => { void deps.lifecycle.exitNow(1); },
+    logout: (_ctx, p: { options?: unknown }) => { void deps.lifecycle.relaunch(p?.options); },
+  };
+}

@@ -1,0 +1,288 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Bounds, SetBoundsParams, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
+import type { HostBus } from '../hostServices.js';
+import type { Logger } from '../logger.js';
+import { OperationError } from '../operationTypes.js';
+import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
+import { resolveWindowUri } from './windowUri.js';
+
+const DEFAULT_SIZE = { width: 960, height: 600 };
+const DEFAULT_MIN = 200;
+
+type CdpWindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+interface CdpBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: CdpWindowState;
+}
+
+interface ScreenArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowManagerDeps {
+  context: BrowserContext;
+  webPath: string;
+  bus: HostBus;
+  log: Logger;
+  remoteDebuggingPort?: number;
+  /** The user closed the last window. */
+  onLastWindowClosed(): void;
+}
+
+/** Opens, finds and drives the named windows over the DevTools protocol. */
+export class WindowManager {
+  readonly registry = new WindowRegistry();
+  private screen?: ScreenArea;
+
+  constructor(private readonly deps: WindowManagerDeps) {}
+
+  get context(): BrowserContext {
+    return this.deps.context;
+  }
+
+  /**
+   * The window an operation acts on: the named one, else the calling one. A name that no open window has
+   * gives nothing, so a stale name never acts on the caller.
+   */
+  target(callerName: string | null, name?: unknown): WindowEntry | undefined {
+    if (typeof name === 'string' && name) return this.registry.get(name);
+    return callerName ? this.registry.get(callerName) : undefined;
+  }
+
+  exists(name: unknown): boolean {
+    return typeof name === 'string' && this.registry.get(name) !== undefined;
+  }
+
+  /** Opens the window and resolves once it shows its page. */
+  async open(options: WindowOptions, asBrowser = false): Promise<void> {
+    if (!options || typeof options.name !== 'string' || !options.name) throw new OperationError('window needs a name');
+    const url = resolveWindowUri(options.uri, this.deps.webPath);
+    if (!url) throw new OperationError(`cannot open "${String(options.uri)}"`);
+    const existing = this.registry.get(options.name);
+    if (asBrowser && existing) {
+      await this.show(existing);
+      return;
+    }
+    const page = await this.deps.context.newPage();
+    const entry = this.adopt(page, options.name, options);
+    await this.applyInitialBounds(entry);
+    try {
+      await page.goto(url, { waitUntil: 'domcontentloaded' });
+    } catch (e) {
+      this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
+      if (!url.startsWith('http://client.invalid')) return; // a remote page shows its own error
+      throw new OperationError(`cannot load ${url}`);
+    }
+    if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
+    await this.applyInitialState(entry);
+  }
+
+  /** Registers a page the host did not create (a new-window request of a page). */
+  adopt(page: Page, name: string, options: WindowOptions): WindowEntry {
+    const entry: WindowEntry = { name, page, options, userData: options.userData, hidden: false, closing: false };
+    this.registry.add(entry);
+    page.on('close', () => this.forget(entry));
+    page.on('popup', (popup) => void this.adoptPopup(popup));
+    return entry;
+  }
+
+  private async adoptPopup(popup: Page): Promise<void> {
+    await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+    if (popup.isClosed()) return;
+    const url = popup.url();
+    this.adopt(popup, encodeURIComponent(url), { name: encodeURIComponent(url), uri: url, needTitleBar: true });
+  }
+
+  private forget(entry: WindowEntry): void {
+    const heldName = this.registry.remove(entry);
+    if (heldName) this.deps.bus.trigger('EventWindowClosed', [entry.name]);
+    if (!entry.closing && this.registry.size === 0) this.deps.onLastWindowClosed();
+  }
+
+  async close(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry || entry.closing) return;
+    entry.closing = true;
+    // destroyed at once: the page gets no unload handler
+    await entry.page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all(this.registry.all().map((e) => this.close(e)));
+  }
+
+  async show(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry) return;
+    entry.hidden = false;
+    const { windowState } = await this.windowBounds(entry);
+    if (windowState === 'minimized') await this.setCdpBounds(entry, { windowState: 'normal' });
+    await entry.page.bringToFront().catch(() => undefined);
+  }
+
+  async hide(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry) return;
+    entry.hidden = true;
+    await this.setCdpBounds(entry, { windowState: 'minimized' });
+  }
+
+  async setState(entry: WindowEntry | undefined, windowState: CdpWindowState): Promise<void> {
+    if (!entry) return;
+    if (windowState !== 'minimized') entry.hidden = false;
+    const current = await this.windowBounds(entry);
+    // the protocol moves between full screen, maximised and minimised only through the normal state
+    if (current.windowState !== 'normal' && windowState !== 'normal') await this.setCdpBounds(entry, { windowState: 'normal' });
+    await this.setCdpBounds(entry, { windowState });
+  }
+
+  async toggleFullScreen(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry) return;
+    const { windowState } = await this.windowBounds(entry);
+    await this.setState(entry, windowState === 'fullscreen' ? 'normal' : 'fullscreen');
+  }
+
+  async isMaximized(entry: WindowEntry | undefined): Promise<boolean> {
+    return entry ? (await this.windowBounds(entry)).windowState === 'maximized' : false;
+  }
+
+  async showMode(entry: WindowEntry | undefined): Promise<WindowState | undefined> {
+    if (!entry) return undefined;
+    if (entry.hidden) return 'show';
+    const { windowState } = await this.windowBounds(entry);
+    return ({ normal: 'Normal', maximized: 'Maximize', minimized: 'Minimize', fullscreen: 'Fullscreen' } as const)[
+      windowState ?? 'normal'
+    ];
+  }
+
+  async rect(entry: WindowEntry): Promise<WindowRect> {
+    const b = await this.windowBounds(entry);
+    return { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 };
+  }
+
+  /** Sets the given parts of the bounds; "HCenter" centres the window horizontally. */
+  async setBounds(entry: WindowEntry | undefined, params: SetBoundsParams): Promise<void> {
+    if (!entry) return;
+    const current = await this.rect(entry);
+    const wanted: Bounds = { ...current, ...pickNumbers(params.bounds) };
+    const rect = this.clampToMinimum(entry, wanted as WindowRect);
+    if (params.boundsFlag && /HCenter/i.test(params.boundsFlag)) {
+      const screen = await this.screenArea(entry.page);
+      rect.x = Math.round(screen.left + (screen.width - rect.width) / 2);
+    }
+    await this.setCdpBounds(entry, { windowState: 'normal' });
+    await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
+  }
+
+  async executeJavaScript(entry: WindowEntry | undefined, script: string): Promise<void> {
+    if (!entry || typeof script !== 'string') return;
+    await entry.page.evaluate(script).catch((e) => this.deps.log.warn(`script in ${entry.name} failed`, e.message));
+  }
+
+  /** Opens the protocol's own inspector on the window; needs a debugging port. */
+  async showDevTools(entry: WindowEntry | undefined): Promise<void> {
+    const port = this.deps.remoteDebuggingPort;
+    if (!entry) return;
+    if (!port) {
+      this.deps.log.warn('developer tools need --remote-debugging-port');
+      return;
+    }
+    const session = await this.session(entry);
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    const inspector = await this.deps.context.newPage();
+    await inspector.goto(
+      `http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`,
+    ).catch(() => undefined);
+  }
+
+  private clampToMinimum(entry: WindowEntry, rect: WindowRect): WindowRect {
+    const minW = numberOr(entry.options.minWidth, DEFAULT_MIN);
+    const minH = numberOr(entry.options.minHeight, DEFAULT_MIN);
+    return { ...rect, width: Math.max(Math.round(rect.width), minW), height: Math.max(Math.round(rect.height), minH) };
+  }
+
+  private async applyInitialBounds(entry: WindowEntry): Promise<void> {
+    const o = entry.options;
+    const size = this.clampToMinimum(entry, {
+      x: 0, y: 0,
+      width: numberOr(o.bounds?.width, DEFAULT_SIZE.width),
+      height: numberOr(o.bounds?.height, DEFAULT_SIZE.height),
+    });
+    const screen = await this.screenArea(entry.page);
+    const centred = !Number.isFinite(o.x ?? o.bounds?.x) || /WindowCenter/i.test(o.boundsFlag ?? '');
+    const x = centred ? screen.left + (screen.width - size.width) / 2 : Number(o.x ?? o.bounds?.x);
+    const y = centred ? screen.top + (screen.height - size.height) / 2 : Number(o.y ?? o.bounds?.y ?? 0);
+    await this.setCdpBounds(entry, {
+      left: Math.max(0, Math.round(x)), top: Math.max(0, Math.round(y)), width: size.width, height: size.height,
+    });
+  }
+
+  private async applyInitialState(entry: WindowEntry): Promise<void> {
+    const o = entry.options;
+    if (/Hide/i.test(String(o.showMode ?? ''))) await this.hide(entry);
+    else if (o.isFullScreen) await this.setState(entry, 'fullscreen');
+    else if (/Maximize/i.test(String(o.showMode ?? ''))) await this.setState(entry, 'maximized');
+  }
+
+  private async screenArea(page: Page): Promise<ScreenArea> {
+    if (this.screen) return this.screen;
+    const area = await page
+      .evaluate(() => {
+        const s = window.screen as Screen & { availLeft?: number; availTop?: number };
+        return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+      })
+      .catch(() => ({ left: 0, top: 0, width: 1280, height: 800 }));
+    this.screen = area;
+    return area;
+  }
+
+  private async session(entry: WindowEntry) {
+    if (!entry.session) entry.session = await this.deps.context.newCDPSession(entry.page);
+    return entry.session;
+  }
+
+  private async windowId(entry: WindowEntry): Promise<number> {
+    if (entry.windowId === undefined) {
+      const session = await this.session(entry);
+      entry.windowId = (await session.send('Browser.getWindowForTarget')).windowId;
+    }
+    return entry.windowId;
+  }
+
+  private async windowBounds(entry: WindowEntry): Promise<CdpBounds> {
+    try {
+      const session = await this.session(entry);
+      const { bounds } = await session.send('Browser.getWindowBounds', { windowId: await this.windowId(entry) });
+      return bounds as CdpBounds;
+    } catch {
+      return { windowState: 'normal' };
+    }
+  }
+
+  private async setCdpBounds(entry: WindowEntry, bounds: CdpBounds): Promise<void> {
+    try {
+      const session = await this.session(entry);
+      await session.send('Browser.setWindowBounds', { windowId: await this.windowId(entry), bounds });
+    } catch (e) {
+      this.deps.log.warn(`bounds of ${entry.name}`, (e as Error).message);
+    }
+  }
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== null && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function pickNumbers(bounds: Bounds | undefined): Bounds {
+  const out: Bounds = {};
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    const n = Number(bounds?.[key]);
+    if (bounds?.[key] !== undefined && Number.isFinite(n)) out[key] = n;
+  }
+  return out;
+}

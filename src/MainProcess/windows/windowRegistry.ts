@@ -1,0 +1,51 @@
+import type { CDPSession, Page } from 'playwright-core';
+import type { WindowOptions } from '../../common/wire.js';
+
+export interface WindowEntry {
+  name: string;
+  page: Page;
+  options: WindowOptions;
+  userData: unknown;
+  /** Hidden by the host (`showMode` "Hide" or `hide`): reported as "show" by `showMode`. */
+  hidden: boolean;
+  session?: CDPSession;
+  windowId?: number;
+  /** Closing was asked by a page or the host (not by the user). */
+  closing: boolean;
+}
+
+/** Open windows by name; a name given again moves to the newer window. */
+export class WindowRegistry {
+  private readonly byName = new Map<string, WindowEntry>();
+  private readonly byPage = new Map<Page, WindowEntry>();
+
+  add(entry: WindowEntry): void {
+    this.byName.set(entry.name, entry);
+    this.byPage.set(entry.page, entry);
+  }
+
+  /** Removes the entry; true when it still held its name. */
+  remove(entry: WindowEntry): boolean {
+    this.byPage.delete(entry.page);
+    if (this.byName.get(entry.name) !== entry) return false;
+    this.byName.delete(entry.name);
+    return true;
+  }
+
+  get(name: string): WindowEntry | undefined {
+    return this.byName.get(name);
+  }
+
+  ofPage(page: Page): WindowEntry | undefined {
+    return this.byPage.get(page);
+  }
+
+  /** Every open window, also those whose name moved on. */
+  all(): WindowEntry[] {
+    return [...this.byPage.values()];
+  }
+
+  get size(): number {
+    return this.byPage.size;
+  }
+}

@@ -1,0 +1,173 @@
+// The page API: runs in every page and embedded web view before the page's own scripts. Client pages get
+// the object `app`; remote pages get nothing from here.
+import {
+  CHANNEL, CLIENT_ORIGIN,
+  type AppInfo, type BusEventRecord, type EnvParams, type LanguageCode, type StorageChange,
+} from '../common/wire.js';
+import { serviceApiGroups } from './api/index.js';
+import { windowApi } from './api/windowApi.js';
+import { asData, type Callback, createNativeCaller } from './nativeCall.js';
+
+type Handler = (...args: any[]) => void;
+
+const IN_PAGE_EVENTS = new Set(['EventNetworkStateChanged', 'EventDragEnter']);
+
+/** This frame and every frame holding it show client pages. */
+function isClientFrame(): boolean {
+  try {
+    for (let w: Window = window; ; w = w.parent) {
+      if (w.location.origin !== CLIENT_ORIGIN) return false;
+      if (w === w.parent) return true;
+    }
+  } catch {
+    return false; // a cross-origin holder
+  }
+}
+
+function install(): void {
+  const channels = new Map<string, Callback>();
+  const call = createNativeCaller(window, channels);
+  const mirror = new Map<string, unknown>(Object.entries(call.sync<Record<string, unknown>>('storage.snapshot') ?? {}));
+  const listeners = new Map<string, Handler>();
+  const webViews = new Map<string, HTMLIFrameElement>();
+  const inPage = new Map<string, () => void>();
+
+  const deliver = (record: BusEventRecord) => {
+    const handler = listeners.get(record.eventName);
+    if (handler) {
+      try {
+        handler(...(record.args ?? []));
+      } catch (e) {
+        call.log('error', `listener of ${record.eventName} threw`, String(e));
+      }
+    }
+    for (const [id, frame] of webViews) {
+      if (!frame.isConnected) {
+        webViews.delete(id);
+        continue;
+      }
+      // only a client page inside the web view receives it
+      frame.contentWindow?.postMessage({ channel: CHANNEL.renderBus, record }, CLIENT_ORIGIN);
+    }
+  };
+
+  const receive = (channel: string, payload: unknown) => {
+    if (channel === CHANNEL.renderBus) deliver(payload as BusEventRecord);
+    else if (channel === CHANNEL.storageChanged) {
+      const change = payload as StorageChange;
+      if (change.deleted) mirror.delete(change.key);
+      else mirror.set(change.key, change.value);
+    } else channels.get(channel)?.(payload);
+  };
+  Object.defineProperty(window, CHANNEL.receiver, { value: receive });
+
+  window.addEventListener('message', (event) => {
+    const data = event.data as { channel?: string; record?: BusEventRecord } | null;
+    if (event.origin !== CLIENT_ORIGIN || event.source !== window.parent || window.parent === window) return;
+    if (data?.channel === CHANNEL.renderBus && data.record && typeof data.record.eventName === 'string') {
+      deliver(data.record);
+    }
+  });
+
+  const bindInPage = (eventName: string, handler: Handler, filterFlag?: boolean) => {
+    inPage.get(eventName)?.();
+    if (eventName === 'EventNetworkStateChanged') {
+      const on = () => handler(true);
+      const off = () => handler(false);
+      window.addEventListener('online', on);
+      window.addEventListener('offline', off);
+      inPage.set(eventName, () => { window.removeEventListener('online', on); window.removeEventListener('offline', off); });
+    } else if (eventName === 'EventDragEnter' && !filterFlag) {
+      inPage.set(eventName, installDropHandler(call, handler));
+    }
+  };
+
+  const mainBus = () => (window as unknown as Record<string, (json: string) => Promise<unknown>>)[CHANNEL.mainBus];
+
+  const env = () => mirror.get('envParams') as EnvParams | undefined;
+
+  const app: Record<string, any> = {
+    trigger(eventName: string, args?: unknown[]) {
+      if (typeof eventName !== 'string' || !eventName) return;
+      const record: BusEventRecord = { eventName, args: asData(Array.isArray(args) ? args : args === undefined ? [] : [args]) };
+      mainBus()?.(JSON.stringify(record)).catch(() => undefined);
+    },
+    listen(eventName: string, handler: Handler, filterFlag?: boolean) {
+      if (typeof eventName !== 'string' || typeof handler !== 'function') return;
+      if (IN_PAGE_EVENTS.has(eventName)) bindInPage(eventName, handler, filterFlag);
+      else listeners.set(eventName, handler);
+    },
+    removeListen(eventName: string) {
+      listeners.delete(eventName);
+      inPage.get(eventName)?.();
+      inPage.delete(eventName);
+    },
+    storage: {
+      get(key: string): unknown {
+        return mirror.has(key) ? structuredClone(mirror.get(key)) : undefined;
+      },
+      set(key: string, value: unknown) {
+        const copy = asData(value);
+        if (copy === undefined) mirror.delete(key);
+        else mirror.set(key, copy);
+        call.async('storage.set', { key, value: copy });
+      },
+    },
+    webViews: {
+      register(id: string, frame: HTMLIFrameElement) { webViews.set(id, frame); },
+      unregister(id: string) { webViews.delete(id); },
+    },
+    getConfigJSON(key?: string): unknown {
+      const config = env()?.ConfigJSON as Record<string, unknown> | undefined;
+      if (!config) return undefined;
+      return structuredClone(key === undefined ? config : config[key]);
+    },
+    language: (): LanguageCode => call.sync<LanguageCode>('language') ?? 'zh-CN',
+    setLanguage: (code: string) => call.async('setLanguage', { code }),
+    info: (): AppInfo | undefined => call.sync<AppInfo>('info'),
+    commandLine: (): string[] => call.sync<string[]>('commandLine') ?? [],
+    setAppShouldExit: (flag: boolean) => call.async('setAppShouldExit', { flag: flag === true }),
+    exit: () => call.async('exit', {}),
+    logout: (options?: unknown) => call.async('logout', { options }),
+    context: () => undefined,
+    answerIPCEvent: () => undefined,
+  };
+
+  for (const part of [windowApi(call), ...serviceApiGroups.map((build) => build(call))]) {
+    for (const [key, value] of Object.entries(part)) {
+      app[key] = value && typeof value === 'object' && typeof app[key] === 'object' ? { ...app[key], ...value } : value;
+    }
+  }
+
+  Object.defineProperty(window, 'app', { value: app, configurable: false, writable: false });
+  // pages tell from this flag that the client shows them
+  Object.defineProperty(window, 'isClientPage', { value: true });
+}
+
+/** Drops on the page's first top-level element: local paths of what was dropped, before the page sees it. */
+function installDropHandler(call: ReturnType<typeof createNativeCaller>, handler: Handler): () => void {
+  const target = () => document.body?.firstElementChild ?? document.body;
+  const over = (e: Event) => e.preventDefault();
+  const drop = (e: Event) => {
+    const files = (e as DragEvent).dataTransfer?.files;
+    if (!files?.length) return;
+    (window as unknown as { __appDropped: File[] }).__appDropped = [...files];
+    call.async('drop.paths', { count: files.length }, { success: (items: unknown) => handler(items ?? []) });
+  };
+  const attach = () => {
+    const el = target();
+    el?.addEventListener('dragover', over, true);
+    el?.addEventListener('drop', drop, true);
+    return el;
+  };
+  let el = document.body ? attach() : null;
+  const onReady = () => { el = attach(); };
+  if (!el) document.addEventListener('DOMContentLoaded', onReady, { once: true });
+  return () => {
+    document.removeEventListener('DOMContentLoaded', onReady);
+    el?.removeEventListener('dragover', over, true);
+    el?.removeEventListener('drop', drop, true);
+  };
+}
+
+if (isClientFrame() && !Object.hasOwn(window, 'app')) install();

@@ -1,0 +1,157 @@
+// Records that cross between the host and the page API. Imported by both sides, never copied.
+
+/** Every client page is served from this origin; nothing but the host's interception answers it. */
+export const CLIENT_ORIGIN = 'http://client.invalid';
+
+/** Binding (async native calls), sync endpoint path, bus binding and host→page receiver. */
+export const CHANNEL = {
+  nativeApi: 'NativeApiOnMain',
+  mainBus: 'MainEventBus',
+  renderBus: 'RenderEventBus',
+  storageChanged: 'HostStorageChanged',
+  receiver: '__appReceive',
+} as const;
+
+/** Path of the synchronous native call endpoint on the client origin. */
+export const SYNC_CALL_PATH = '/' + CHANNEL.nativeApi;
+
+/** Prefix of one-shot answer channels. */
+export const ANSWER_PREFIX = 'RenderProWin';
+
+export interface NativeCallRecord {
+  method: string;
+  params?: unknown;
+  isSync: boolean;
+  isBlockProcess?: boolean;
+  successEventName?: string;
+  errorEventName?: string;
+  /** Channel for repeated reports (download progress and the like). */
+  progressEventName?: string;
+}
+
+/** Answer to a synchronous call. */
+export interface SyncAnswer {
+  ret?: unknown;
+  error?: string;
+}
+
+/** Answer to an asynchronous call: exactly one, on one of the record's channels. */
+export interface AsyncAnswer {
+  channel: string;
+  data?: unknown;
+}
+
+export interface BusEventRecord {
+  eventName: string;
+  args?: unknown[];
+}
+
+export interface StorageChange {
+  key: string;
+  value?: unknown;
+  deleted?: boolean;
+}
+
+export interface Bounds {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+}
+
+export type ShowMode = 'Normal' | 'Maximize' | 'Hide';
+
+export interface WindowOptions {
+  name: string;
+  uri: string;
+  title?: string;
+  bounds?: Bounds;
+  minWidth?: number;
+  minHeight?: number;
+  x?: number;
+  y?: number;
+  parent?: string;
+  boundsFlag?: string;
+  windowFlag?: string;
+  showMode?: ShowMode | string;
+  needTitleBar?: boolean;
+  transparentTitleBar?: boolean;
+  alwaysOnTop?: boolean;
+  skipTaskbar?: boolean;
+  isFullScreen?: boolean;
+  userData?: unknown;
+  systemDefaultButton?: boolean;
+  isSafeMode?: boolean;
+}
+
+export type WindowState = 'show' | 'Normal' | 'Fullscreen' | 'Maximize' | 'Minimize';
+
+export interface WindowRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface SetBoundsParams {
+  name?: string;
+  bounds?: Bounds;
+  boundsFlag?: string;
+}
+
+export interface AppInfo {
+  name: string;
+  name_en: string;
+}
+
+export type LanguageCode = 'zh-CN' | 'zh-HK' | 'en-US';
+export const LANGUAGES: readonly LanguageCode[] = ['zh-CN', 'zh-HK', 'en-US'];
+
+/** Page paths of the secondary windows, under `envParams.PAGE_PATH`. */
+export type PagePaths = Record<string, string>;
+
+export interface EnvParams {
+  AppDataPath: string;
+  AppDataParentDic: string;
+  WebPath: string;
+  TempPath: string;
+  DirEXEPath: string;
+  EXEPath: string;
+  AppNameEN: string;
+  AppNameCN: string;
+  DeviceId: string;
+  PAGE_PATH: PagePaths;
+  LoginPagePath: string;
+  HomePagePath: string;
+  TrayMenuPagePath: string;
+  TrayFloatPagePath: string;
+  UpdatePagePath: string;
+  DbInitSqlPath: string;
+  EnvLang: LanguageCode;
+  i18nFilePath: string;
+  i18nFileDefaultPath: string;
+  configJsonPath: string;
+  ConfigJSON: DeploymentConfig;
+  I18n: TextTable;
+}
+
+/** The deployment configuration: open-ended, with the keys the host reads typed. */
+export interface DeploymentConfig {
+  imlayout?: ImLayout | string;
+  updateCheckUrl?: string;
+  versionCode?: number | string;
+  version?: string;
+  microServiceUrl?: string;
+  useHelpCenter?: number;
+  useOnlineServicer?: number;
+  [key: string]: unknown;
+}
+
+export interface ImLayout {
+  RequestHeaders?: Record<string, string>;
+  SkinSetting?: { themeColor?: string };
+  FullScreenMode?: unknown;
+  [key: string]: unknown;
+}
+
+export type TextTable = Record<string, string>;

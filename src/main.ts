@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { resolveAppPaths, installRoot } from './App/appPaths.js';
+import { parseCommandLine } from './App/commandLine.js';
+import { loadConfig, StartupFileError } from './App/configLoader.js';
+import { loadDeviceId } from './App/deviceId.js';
+import { buildEnvParams } from './App/envParams.js';
+import { HostApp } from './App/hostApp.js';
+import { readLanguage } from './App/language.js';
+import { PRODUCT, PROTOCOL_SCHEMES } from './App/product.js';
+import { acquireInstanceLock } from './App/singleInstance.js';
+import { createFileLogger } from './MainProcess/logger.js';
+import { findChromium } from './platform/chromium.js';
+
+function fail(message: string): never {
+  process.stderr.write(message + '\n');
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const commandLine = parseCommandLine(argv, PROTOCOL_SCHEMES);
+  const paths = resolveAppPaths({ appNameEN: PRODUCT.nameEN, userDataDir: commandLine.userDataDir });
+
+  let app: HostApp | undefined;
+  const pending: string[][] = [];
+  const lock = await acquireInstanceLock(paths.AppDataPath, argv, (args) => (app ? app.onSecondStart(args) : pending.push(args)));
+  if (!lock.primary) process.exit(0);
+
+  const log = createFileLogger(path.join(paths.TempPath, 'logs', 'host.log'), { echo: true });
+  const pageLog = createFileLogger(path.join(paths.TempPath, 'logs', 'page-api.log'));
+  const lang = readLanguage(paths.AppDataPath);
+  const files = {
+    configJsonPath: path.join(paths.WebPath, 'config.json'),
+    i18nFileDefaultPath: path.join(paths.WebPath, 'i18n', `${lang}-default.json`),
+    i18nFilePath: path.join(paths.WebPath, 'i18n', `${lang}.json`),
+  };
+  let loaded;
+  try {
+    loaded = loadConfig(files, { cn: PRODUCT.nameCN, en: PRODUCT.nameEN }, lang);
+  } catch (e) {
+    lock.lock.release();
+    if (e instanceof StartupFileError) fail(e.message);
+    throw e;
+  }
+  if (loaded.layoutError) log.warn(loaded.layoutError);
+  // without a configured server the client talks to the local platform server it was started with
+  if (!loaded.config.microServiceUrl && process.env.ZERAV_DISCOVERY_URL) loaded.config.microServiceUrl = process.env.ZERAV_DISCOVERY_URL;
+
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    lock.lock.release();
+    fail('Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set ZERAV_CHROMIUM.');
+  }
+  const pageApiFile = path.join(installRoot(), 'dist', 'pageApi.js');
+  if (!fs.existsSync(pageApiFile)) {
+    lock.lock.release();
+    fail(`${pageApiFile} is missing: run npm run build`);
+  }
+
+  const env = buildEnvParams({
+    paths,
+    names: { en: PRODUCT.nameEN, cn: PRODUCT.nameCN },
+    deviceId: loadDeviceId(paths.AppDataParentDic, PRODUCT.nameEN),
+    lang,
+    loaded,
+    files,
+  });
+
+  app = new HostApp({
+    commandLine, env, layout: loaded.layout, chromiumPath, log, pageLog,
+    pageApiScript: fs.readFileSync(pageApiFile, 'utf8'),
+    onExit: () => lock.lock.release(),
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app!.lifecycle.requestQuit());
+  await app.start();
+  for (const args of pending.splice(0)) app.onSecondStart(args);
+  process.stdout.write(`${PRODUCT.nameEN} ready\n`);
+}
+
+main().catch((e) => fail(`start failed: ${e?.stack ?? e}`));

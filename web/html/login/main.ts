@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import LoginPlaceholder from './LoginPlaceholder.vue';
+
+createApp(LoginPlaceholder).mount('#app');
