@@ -19,6 +19,8 @@ import { isClientFrame } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
+import type { Platform } from '../platform/index.js';
+import { wirePlatform } from './platformOperations.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
@@ -45,6 +47,7 @@ export class HostApp {
   readonly lifecycle: Lifecycle;
   windows!: WindowManager;
   private context!: BrowserContext;
+  private platform?: Platform;
   private shuttingDown = false;
 
   constructor(private readonly opts: HostAppOptions) {
@@ -73,10 +76,9 @@ export class HostApp {
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
     });
     this.context.on('close', () => void this.shutdown(0));
-    const headers = this.opts.layout.RequestHeaders;
-    if (headers && typeof headers === 'object') {
-      await this.context.setExtraHTTPHeaders(stringRecord(headers as Record<string, unknown>));
-    }
+    const layoutHeaders = this.opts.layout.RequestHeaders;
+    const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
+    await this.context.setExtraHTTPHeaders(requestHeaders);
 
     this.windows = new WindowManager({
       context: this.context,
@@ -87,11 +89,21 @@ export class HostApp {
       onLastWindowClosed: () => this.lifecycle.requestQuit(),
     });
 
+    const wired = wirePlatform({
+      kind: commandLine.headless ? 'memory' : 'desktop',
+      services: this.services,
+      env,
+      windows: this.windows,
+      context: this.context,
+      requestHeaders,
+    });
+    this.platform = wired.platform;
     const dispatcher = new NativeDispatcher({
-      operations: this.operations(),
+      operations: { ...this.operations(), ...wired.operations },
       log,
       windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
       push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
+      delivered: (frame) => this.mailbox.delivered(frame),
     });
     await servePages(this.context, env.WebPath, dispatcher, log);
     await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
@@ -219,6 +231,7 @@ export class HostApp {
   private async shutdown(code: number): Promise<never> {
     if (!this.shuttingDown) {
       this.shuttingDown = true;
+      this.platform?.dispose();
       await this.context?.close().catch(() => undefined);
       this.opts.onExit();
     }

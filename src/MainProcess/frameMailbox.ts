@@ -4,22 +4,35 @@ import { CHANNEL } from '../common/wire.js';
 
 type Letter = [channel: string, payload: unknown];
 
+interface Box {
+  letters: Letter[];
+  busy: boolean;
+  idle: Array<() => void>;
+}
+
 /**
  * Host → page delivery. Each frame gets its records in the order they were sent: while one batch is on
  * its way, later records wait and go together in the next one.
  */
 export class FrameMailbox {
-  private readonly queues = new WeakMap<Frame, { letters: Letter[]; busy: boolean }>();
+  private readonly queues = new WeakMap<Frame, Box>();
 
   send(frame: Frame, channel: string, payload: unknown): void {
     if (frame.isDetached() || !isClientFrame(frame)) return;
     let box = this.queues.get(frame);
-    if (!box) this.queues.set(frame, (box = { letters: [], busy: false }));
+    if (!box) this.queues.set(frame, (box = { letters: [], busy: false, idle: [] }));
     box.letters.push([channel, payload]);
     if (!box.busy) void this.flush(frame, box);
   }
 
-  private async flush(frame: Frame, box: { letters: Letter[]; busy: boolean }): Promise<void> {
+  /** Resolves once everything sent to the frame so far has been handed over. */
+  delivered(frame: Frame): Promise<void> {
+    const box = this.queues.get(frame);
+    if (!box || (!box.busy && !box.letters.length)) return Promise.resolve();
+    return new Promise((resolve) => box.idle.push(resolve));
+  }
+
+  private async flush(frame: Frame, box: Box): Promise<void> {
     box.busy = true;
     while (box.letters.length) {
       const batch = box.letters.splice(0);
@@ -31,5 +44,6 @@ export class FrameMailbox {
         .catch(() => undefined);
     }
     box.busy = false;
+    for (const resolve of box.idle.splice(0)) resolve();
   }
 }

@@ -9,6 +9,8 @@ export interface DispatchDeps {
   log: Logger;
   windowOf(frame: Frame): string | null;
   push(frame: Frame, channel: string, payload: unknown): void;
+  /** Resolves once the reports pushed to the frame so far have arrived. */
+  delivered(frame: Frame): Promise<void>;
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -24,6 +26,8 @@ export class NativeDispatcher {
     const record = parseRecord(recordJson);
     const errorChannel = record?.errorEventName ?? '';
     const outcome = await this.run(frame, record);
+    // the answer comes on another road than the reports: let the reports arrive first
+    if (record?.progressEventName) await this.deps.delivered(frame);
     return outcome.ok
       ? { channel: record!.successEventName ?? '', data: outcome.value }
       : { channel: errorChannel, data: outcome.error };

@@ -228,6 +228,13 @@ export class WindowManager {
     else if (/Maximize/i.test(String(o.showMode ?? ''))) await this.setState(entry, 'maximized');
   }
 
+  /** The primary display's work area, as the browser sees it. */
+  async workArea(): Promise<WindowRect> {
+    const page = this.registry.all()[0]?.page;
+    const area = page ? await this.screenArea(page) : { left: 0, top: 0, width: 1280, height: 800 };
+    return { x: area.left, y: area.top, width: area.width, height: area.height };
+  }
+
   private async screenArea(page: Page): Promise<ScreenArea> {
     if (this.screen) return this.screen;
     const area = await page

@@ -1,0 +1,108 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DbConnection } from './dbConnection.js';
+import type { SqlStatement } from './dbProtocol.js';
+
+const KEY = crypto.randomBytes(32).toString('hex');
+let dir: string;
+let db: DbConnection;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dbconn-'));
+  db = DbConnection.open(path.join(dir, 'u.db'), KEY);
+  db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE, n INTEGER)');
+});
+
+afterEach(() => {
+  try { db.close(); } catch { /* closed by the test */ }
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const count = () => (db.query('SELECT count(*) AS c FROM t')[0] as { c: number }).c;
+
+describe('opening', () => {
+  it('uses WAL and reopens with the same key only', () => {
+    expect(db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    db.execute('INSERT INTO t (v) VALUES (?)', ['kept']);
+    db.close();
+
+    db = DbConnection.open(path.join(dir, 'u.db'), KEY);
+    expect(db.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    db.close();
+
+    expect(() => DbConnection.open(path.join(dir, 'u.db'), '00'.repeat(32))).toThrow(
+      expect.objectContaining({ code: 'SQLITE_NOTADB' }),
+    );
+  });
+
+  it.each([
+    ['too short', 'abcd'],
+    ['not hex', 'zz'.repeat(32)],
+    ['pragma text', `${'0'.repeat(63)}'"; PRAGMA key="x`],
+  ])('refuses a key that is %s', (_name, key) => {
+    expect(() => DbConnection.open(path.join(dir, 'other.db'), key)).toThrow(
+      expect.objectContaining({ code: 'DB_BAD_KEY' }),
+    );
+    expect(fs.existsSync(path.join(dir, 'other.db'))).toBe(false);
+  });
+});
+
+describe('bound values', () => {
+  it('stores a value holding SQL as text', () => {
+    const evil = "'); DROP TABLE t; --";
+    db.execute('INSERT INTO t (v) VALUES (?)', [evil]);
+    db.execute('INSERT INTO t (v) VALUES (@v)', { v: evil + '2' });
+    expect(db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: evil }, { v: evil + '2' }]);
+  });
+
+  it('binds booleans as 1 and 0 and answers changes and rowid as numbers', () => {
+    expect(db.execute('INSERT INTO t (v, n) VALUES (?, ?)', ['a', true])).toEqual({ changes: 1, lastInsertRowid: 1 });
+    db.execute('INSERT INTO t (v, n) VALUES (:v, :n)', { v: 'b', n: false });
+    expect(db.query('SELECT n FROM t ORDER BY id')).toEqual([{ n: 1 }, { n: 0 }]);
+  });
+});
+
+describe('scripts', () => {
+  it('runs a text of several statements when it has no values, and refuses values for it', () => {
+    const result = db.execute("INSERT INTO t (v) VALUES ('x'); INSERT INTO t (v) VALUES ('y');");
+    expect(result).toEqual({ changes: 2, lastInsertRowid: 2 });
+    expect(() => db.execute('INSERT INTO t (v) VALUES (?); SELECT 1', ['z'])).toThrow(/several statements/);
+    expect(count()).toBe(2);
+  });
+});
+
+describe('transactions', () => {
+  const good = (v: string) => ({ sql: 'INSERT INTO t (v) VALUES (?)', params: [v] });
+  const failing: Record<string, SqlStatement> = {
+    constraint: { sql: 'INSERT INTO t (v) VALUES (?)', params: ['before'] },
+    syntax: { sql: 'INSERT INTO nowhere VALUES (1' },
+    'missing value': { sql: 'INSERT INTO t (v) VALUES (@v)', params: {} },
+    'early commit': { sql: 'COMMIT' },
+    'commented rollback': { sql: '-- done\n /* really */ ROLLBACK' },
+  };
+
+  it.each(
+    Object.keys(failing).flatMap((kind) => [0, 2, 4].map((at) => [kind, at] as const)),
+  )('a %s failure at statement %i leaves no row of the batch', (kind, at) => {
+    db.execute('INSERT INTO t (v) VALUES (?)', ['before']);
+    const statements: SqlStatement[] = ['a', 'b', 'c', 'd', 'e'].map(good);
+    statements[at] = failing[kind];
+
+    let error: unknown;
+    try { db.transaction(statements); } catch (e) { error = e; }
+    expect(error).toMatchObject({ index: at, message: expect.stringContaining(`statement ${at + 1} of 5 failed`) });
+    expect(db.query('SELECT v FROM t')).toEqual([{ v: 'before' }]);
+
+    // The connection is usable again afterwards.
+    expect(db.transaction([good('after')])).toEqual({ changes: 1 });
+    expect(count()).toBe(2);
+  });
+
+  it('answers the total of changes', () => {
+    db.transaction(['a', 'b', 'c'].map(good));
+    expect(db.transaction([{ sql: "UPDATE t SET n = 1 WHERE v <> 'c'" }, { sql: 'DELETE FROM t' }])).toEqual({ changes: 5 });
+  });
+});

@@ -1,0 +1,148 @@
+import Database from 'better-sqlite3-multiple-ciphers';
+import type { BindParams, ExecuteResult, Row, SqlStatement, TransactionResult } from './dbProtocol.js';
+import { StatementCache } from './statementCache.js';
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+const RAW_KEY = /^[0-9a-f]{64}$/i;
+
+/** An error with the code the worker carries back. */
+export class DbFailure extends Error {
+  constructor(message: string, readonly code?: string, readonly index?: number) {
+    super(message);
+  }
+}
+
+/** SQLite stores booleans as 0 and 1; the driver refuses them, so they are mapped here. */
+function bindValue(value: unknown): unknown {
+  return typeof value === 'boolean' ? Number(value) : value;
+}
+
+function bindArgs(params: BindParams | undefined): unknown[] {
+  if (params === undefined || params === null) return [];
+  if (Array.isArray(params)) return params.map(bindValue);
+  if (typeof params === 'object') {
+    const named: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(params)) named[k] = bindValue(v);
+    return [named];
+  }
+  throw new DbFailure('params must be a list or a record', 'DB_BAD_REQUEST');
+}
+
+function hasParams(params: BindParams | undefined): boolean {
+  if (params === undefined || params === null) return false;
+  return Array.isArray(params) ? params.length > 0 : Object.keys(params).length > 0;
+}
+
+const TRANSACTION_CONTROL = /^(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+
+/** True for a statement that would begin or end a transaction of its own. */
+function controlsTransaction(sql: unknown): boolean {
+  if (typeof sql !== 'string') return false;
+  const head = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?(\*\/|$))*/, '');
+  return TRANSACTION_CONTROL.test(head);
+}
+
+function isMultiStatement(e: unknown): boolean {
+  return e instanceof RangeError && /more than one statement/.test(e.message);
+}
+
+/**
+ * One SQLCipher connection in the compatibility-3 format (SQLCipher 3 defaults, raw 256-bit key),
+ * in WAL mode, with its prepared statements cached.
+ */
+export class DbConnection {
+  private readonly statements = new StatementCache<Statement>(100);
+
+  private constructor(private readonly db: Database.Database, readonly path: string) {}
+
+  static open(path: string, keyHex: string): DbConnection {
+    // Checked before it is pasted into the pragma.
+    if (!RAW_KEY.test(keyHex)) throw new DbFailure('database key must be 64 hex digits', 'DB_BAD_KEY');
+    const db = new Database(path);
+    try {
+      db.pragma(`cipher='sqlcipher'`);
+      db.pragma('legacy=3');
+      db.pragma(`key="x'${keyHex}'"`);
+      // The key is only tried on the first read: a wrong one fails here with SQLITE_NOTADB.
+      db.prepare('SELECT count(*) FROM sqlite_master').get();
+      db.pragma('journal_mode = WAL');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return new DbConnection(db, path);
+  }
+
+  private prepare(sql: string): Statement {
+    if (typeof sql !== 'string' || sql.trim() === '') throw new DbFailure('sql must be a non-empty text', 'DB_BAD_REQUEST');
+    return this.statements.get(sql, (text) => this.db.prepare(text));
+  }
+
+  /**
+   * Runs one statement. A text of several statements runs as a script (a schema file, a migration),
+   * which takes no bound values.
+   */
+  execute(sql: string, params?: BindParams): ExecuteResult {
+    let statement: Statement;
+    try {
+      statement = this.prepare(sql);
+    } catch (e) {
+      if (!isMultiStatement(e)) throw e;
+      if (hasParams(params)) throw new DbFailure('a text of several statements takes no params', 'DB_BAD_REQUEST');
+      return this.script(sql);
+    }
+    const result = statement.run(...bindArgs(params));
+    return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+  }
+
+  query(sql: string, params?: BindParams): Row[] {
+    return this.prepare(sql).all(...bindArgs(params)) as Row[];
+  }
+
+  transaction(statements: SqlStatement[]): TransactionResult {
+    if (!Array.isArray(statements)) throw new DbFailure('statements must be a list', 'DB_BAD_REQUEST');
+    if (statements.length === 0) return { changes: 0 };
+    if (this.db.inTransaction) throw new DbFailure('a transaction is already open', 'DB_BUSY');
+    const failed = (i: number, e: unknown): DbFailure => {
+      const cause = e as Error & { code?: string };
+      return new DbFailure(`statement ${i + 1} of ${statements.length} failed: ${cause.message}`, cause.code, i);
+    };
+    // A COMMIT or ROLLBACK among the statements would break all-or-nothing: refused before anything runs.
+    for (let i = 0; i < statements.length; i++) {
+      const s = statements[i];
+      if (!s || typeof s !== 'object') throw failed(i, new DbFailure('a statement must be {sql, params}', 'DB_BAD_REQUEST'));
+      if (controlsTransaction(s.sql)) {
+        throw failed(i, new DbFailure('a statement may not begin or end the transaction', 'DB_BAD_REQUEST'));
+      }
+    }
+    this.db.exec('BEGIN IMMEDIATE');
+    let changes = 0;
+    let i = 0;
+    try {
+      for (; i < statements.length; i++) {
+        changes += this.prepare(statements[i].sql).run(...bindArgs(statements[i].params)).changes;
+        if (!this.db.inTransaction) throw new DbFailure('the statement ended the transaction', 'DB_BAD_REQUEST');
+      }
+      this.db.exec('COMMIT');
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw failed(i, e);
+    }
+    return { changes };
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private script(sql: string): ExecuteResult {
+    const total = this.db.prepare('SELECT total_changes() AS n');
+    const before = (total.get() as { n: number }).n;
+    this.db.exec(sql);
+    const after = (total.get() as { n: number }).n;
+    const rowid = (this.db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
+    return { changes: after - before, lastInsertRowid: Number(rowid) };
+  }
+}

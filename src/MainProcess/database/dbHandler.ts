@@ -1,0 +1,56 @@
+import { DbConnection, DbFailure } from './dbConnection.js';
+import type { DbErrorValue, DbRequest, DbResponses } from './dbProtocol.js';
+
+/**
+ * The worker's state: one connection per database file, in the order they were opened. Requests without
+ * a path go to the most recently opened database still open.
+ */
+export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest['type']] {
+  const connections = new Map<string, DbConnection>();
+
+  const connection = (path: string | undefined): DbConnection => {
+    const name = path ?? [...connections.keys()].pop();
+    const found = name === undefined ? undefined : connections.get(name);
+    if (!found) {
+      throw new DbFailure(name === undefined ? 'no database is open' : `database is not open: ${name}`, 'DB_NOT_OPEN');
+    }
+    return found;
+  };
+
+  return (request) => {
+    switch (request?.type) {
+      case 'open': {
+        const open = connections.get(request.path) ?? DbConnection.open(request.path, request.key);
+        // Re-inserting makes it the most recent.
+        connections.delete(request.path);
+        connections.set(request.path, open);
+        return { path: request.path };
+      }
+      case 'execute':
+        return connection(request.path).execute(request.sql, request.params);
+      case 'query':
+        return connection(request.path).query(request.sql, request.params);
+      case 'transaction':
+        return connection(request.path).transaction(request.statements);
+      case 'close': {
+        const name = request.path ?? [...connections.keys()].pop();
+        const open = name === undefined ? undefined : connections.get(name);
+        if (!open || name === undefined) return { closed: false };
+        connections.delete(name);
+        open.close();
+        return { closed: true };
+      }
+      default:
+        throw new DbFailure(`unknown request: ${String((request as { type?: unknown })?.type)}`, 'DB_BAD_REQUEST');
+    }
+  };
+}
+
+/** The value that carries a failure back to the owner. */
+export function errorValue(e: unknown): DbErrorValue {
+  const err = e as { message?: unknown; code?: unknown; index?: unknown };
+  const value: DbErrorValue = { message: typeof err?.message === 'string' ? err.message : String(e) };
+  if (typeof err?.code === 'string') value.code = err.code;
+  if (typeof err?.index === 'number') value.index = err.index;
+  return value;
+}

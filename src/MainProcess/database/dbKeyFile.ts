@@ -1,0 +1,76 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { openText, sealText } from '../installKey.js';
+
+const RAW_KEY = /^[0-9a-f]{64}$/;
+
+export class DbKeyError extends Error {
+  constructor(message: string, readonly code: string) {
+    super(message);
+  }
+}
+
+export function keyFileOf(dbFile: string): string {
+  return dbFile + '.key';
+}
+
+function isMissingOrEmpty(file: string): boolean {
+  try {
+    return fs.statSync(file).size === 0;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return true;
+    throw e;
+  }
+}
+
+function readKey(keyFile: string, installKey: Buffer): string | null {
+  let sealed: string;
+  try {
+    sealed = fs.readFileSync(keyFile, 'utf8').trim();
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw e;
+  }
+  let hex: string;
+  try {
+    hex = openText(installKey, sealed);
+  } catch {
+    throw new DbKeyError(`the database key cannot be read: ${keyFile}`, 'DB_KEY_UNREADABLE');
+  }
+  if (!RAW_KEY.test(hex)) throw new DbKeyError(`the database key is malformed: ${keyFile}`, 'DB_KEY_UNREADABLE');
+  return hex;
+}
+
+function writeKey(keyFile: string, installKey: Buffer, hex: string): void {
+  fs.mkdirSync(path.dirname(keyFile), { recursive: true });
+  const tmp = `${keyFile}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+  try {
+    fs.writeFileSync(tmp, sealText(installKey, hex), { mode: 0o600, flag: 'wx' });
+    fs.renameSync(tmp, keyFile);
+  } finally {
+    fs.rmSync(tmp, { force: true });
+  }
+}
+
+/**
+ * The raw key (64 hex digits) of a user database, kept beside it in `<db>.key`, sealed with the install key.
+ * A database that does not exist yet gets a new random key (or the readable one already beside its path, so
+ * that a file set aside under another name stays readable); an existing database without its key is refused.
+ */
+export function databaseKey(dbFile: string, installKey: Buffer): string {
+  const keyFile = keyFileOf(dbFile);
+  const fresh = isMissingOrEmpty(dbFile);
+  let known: string | null = null;
+  try {
+    known = readKey(keyFile, installKey);
+  } catch (e) {
+    // A key nothing was written with can be replaced; the key of existing data cannot.
+    if (!(e instanceof DbKeyError) || !fresh) throw e;
+  }
+  if (known) return known;
+  if (!fresh) throw new DbKeyError(`the database has no key beside it: ${keyFile}`, 'DB_KEY_MISSING');
+  const hex = crypto.randomBytes(32).toString('hex');
+  writeKey(keyFile, installKey, hex);
+  return hex;
+}

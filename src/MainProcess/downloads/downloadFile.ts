@@ -1,0 +1,201 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { freeFileName, isPlainFileName } from './freeFileName.js';
+import { createProgressThrottle } from './progressThrottle.js';
+import { renameWithRetry } from './renameWithRetry.js';
+
+export interface DownloadProgress {
+  PercentComplete: number;
+  TotalBytes: number;
+  ReceiveBytes: number;
+}
+
+export interface DownloadResult {
+  FilePath: string;
+  fullPath: string;
+}
+
+/** What the page's `error` receives. */
+export interface DownloadFailure {
+  statusCode: number;
+  message: string;
+  /** `message` of a JSON error answer. */
+  actualMessage?: string;
+}
+
+export class DownloadError extends Error {
+  constructor(readonly failure: DownloadFailure) {
+    super(failure.message);
+  }
+}
+
+export const DOWNLOAD_TEXT = {
+  noBody: 'No response body',
+  emptyChunk: 'Empty chunk received during download',
+  network: 'Network error',
+  aborted: 'Download aborted',
+  badFileName: 'Invalid file name',
+  badFileDir: 'Invalid folder',
+  badUrl: 'Invalid url',
+} as const;
+
+export interface DownloadRequest {
+  url: string;
+  fileDir: string;
+  fileName: string;
+  /** "RENAME" keeps an existing file and picks a free name; anything else replaces it. */
+  option?: string;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  onProgress?: (progress: DownloadProgress) => void;
+  fetch?: typeof fetch;
+  renameRetryDelayMs?: number;
+  progressIntervalMs?: number;
+}
+
+/** Largest error answer read to look for a JSON `message`. */
+const ERROR_BODY_LIMIT = 64 * 1024;
+
+const fail = (statusCode: number, message: string, actualMessage?: string) =>
+  new DownloadError(actualMessage === undefined ? { statusCode, message } : { statusCode, message, actualMessage });
+
+function checkRequest(req: DownloadRequest): URL {
+  if (!isPlainFileName(req.fileName)) throw fail(0, DOWNLOAD_TEXT.badFileName);
+  if (typeof req.fileDir !== 'string' || !path.isAbsolute(req.fileDir)) throw fail(0, DOWNLOAD_TEXT.badFileDir);
+  let url: URL;
+  try {
+    url = new URL(req.url);
+  } catch {
+    throw fail(0, DOWNLOAD_TEXT.badUrl);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw fail(0, DOWNLOAD_TEXT.badUrl);
+  return url;
+}
+
+async function readErrorMessage(res: Response): Promise<string | undefined> {
+  if (!res.body) return undefined;
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+      parts.push(chunk);
+      size += chunk.byteLength;
+      if (size >= ERROR_BODY_LIMIT) break;
+    }
+    const json = JSON.parse(Buffer.concat(parts).toString('utf8')) as unknown;
+    const message = (json as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Length the body will have on disk, or 0 when the server does not announce it. */
+function announcedLength(res: Response): number {
+  const encoding = res.headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return 0;
+  const n = Number(res.headers.get('content-length'));
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+async function openTempFile(dir: string, fileName: string): Promise<{ file: string; handle: fsp.FileHandle }> {
+  for (let attempt = 0; ; attempt++) {
+    const file = path.join(dir, `${fileName}.${Math.floor(Math.random() * 1000)}.downloading`);
+    try {
+      return { file, handle: await fsp.open(file, 'wx') };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 20) throw e;
+    }
+  }
+}
+
+function isFileSystemError(e: unknown): e is NodeJS.ErrnoException {
+  return e instanceof Error && typeof (e as NodeJS.ErrnoException).syscall === 'string';
+}
+
+function toFailure(e: unknown, signal?: AbortSignal): DownloadError {
+  if (e instanceof DownloadError) return e;
+  if (signal?.aborted) return fail(0, DOWNLOAD_TEXT.aborted);
+  if (isFileSystemError(e)) return fail(0, e.message);
+  return fail(0, DOWNLOAD_TEXT.network);
+}
+
+/**
+ * Streams an HTTP(S) GET into `<fileName>.<n>.downloading` beside the target, then renames it into place.
+ * Rejects with a DownloadError carrying the page's error record; no temporary file is left behind.
+ */
+export async function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
+  const { signal } = req;
+  const url = checkRequest(req);
+  if (signal?.aborted) throw fail(0, DOWNLOAD_TEXT.aborted);
+
+  let temp: string | undefined;
+  try {
+    await fsp.mkdir(req.fileDir, { recursive: true });
+
+    let res: Response;
+    try {
+      res = await (req.fetch ?? fetch)(url, {
+        headers: { 'accept-encoding': 'identity', ...req.headers },
+        redirect: 'follow',
+        signal,
+      });
+    } catch (e) {
+      throw toFailure(e, signal);
+    }
+    if (!res.ok) throw fail(res.status, res.statusText, await readErrorMessage(res));
+    if (!res.body) throw fail(0, DOWNLOAD_TEXT.noBody);
+
+    const total = announcedLength(res);
+    const opened = await openTempFile(req.fileDir, req.fileName);
+    temp = opened.file;
+
+    const throttle = createProgressThrottle(req.progressIntervalMs);
+    let received = 0;
+    let reported = -1;
+    const report = () => {
+      reported = received;
+      const percent = total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : 0;
+      try {
+        req.onProgress?.({ PercentComplete: percent, TotalBytes: total, ReceiveBytes: received });
+      } catch {
+        // a failing listener must not end the download
+      }
+    };
+    const body = res.body as unknown as AsyncIterable<Uint8Array>;
+    async function* chunks() {
+      for await (const chunk of body) {
+        if (chunk.byteLength === 0) throw fail(0, DOWNLOAD_TEXT.emptyChunk);
+        received += chunk.byteLength;
+        if (throttle(total > 0 ? Math.floor((received * 100) / total) : 0)) report();
+        yield chunk;
+      }
+      // A connection closed before the announced length is a broken download, not a short file.
+      if (total > 0 && received < total) throw fail(0, DOWNLOAD_TEXT.network);
+    }
+    try {
+      await pipeline(chunks, fs.createWriteStream(temp, { fd: opened.handle }), { signal });
+    } catch (e) {
+      throw toFailure(e, signal);
+    }
+    if (reported !== received) report();
+    if (signal?.aborted) throw fail(0, DOWNLOAD_TEXT.aborted);
+
+    const finalName = req.option === 'RENAME' ? await freeFileName(req.fileDir, req.fileName) : req.fileName;
+    const target = path.join(req.fileDir, finalName);
+    try {
+      await renameWithRetry(temp, target, { delayMs: req.renameRetryDelayMs, signal });
+    } catch (e) {
+      if (signal?.aborted) throw fail(0, DOWNLOAD_TEXT.aborted);
+      throw fail(0, `Rename failed (${(e as NodeJS.ErrnoException).code ?? 'unknown'})`);
+    }
+    temp = undefined;
+    return { FilePath: target, fullPath: target };
+  } catch (e) {
+    throw toFailure(e, signal);
+  } finally {
+    if (temp) await fsp.rm(temp, { force: true }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,208 @@
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeHost, fakeContext, type FakeHost } from '../../platform/testing/fakeHost.js';
+import { DbBridge } from '../database/dbBridge.js';
+import { builtDbWorkerUrl } from '../database/dbWorkerForTests.js';
+import { loadInstallKey, openText, sealText } from '../installKey.js';
+import type { OperationTable } from '../operationTypes.js';
+import { dbOperations } from './dbOperations.js';
+
+const hasSqlcipher = spawnSync('sqlcipher', ['-version']).status === 0;
+
+let workerUrl: URL;
+let root: string;
+let host: FakeHost;
+let bridge: DbBridge;
+let ops: OperationTable;
+const ctx = fakeContext();
+
+beforeAll(async () => { workerUrl = await builtDbWorkerUrl(); });
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'dbops-'));
+  host = createFakeHost();
+  host.env = { ...host.env, AppDataPath: root };
+  bridge = new DbBridge({ workerUrl });
+  ops = dbOperations(host, { bridge });
+});
+
+afterEach(async () => {
+  await bridge.stop();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const call = (method: string, params: unknown) => Promise.resolve().then(() => ops[method](ctx, params));
+
+async function failure(method: string, params: unknown): Promise<{ message: string; detail: Record<string, unknown> }> {
+  try {
+    await call(method, params);
+  } catch (e) {
+    return e as { message: string; detail: Record<string, unknown> };
+  }
+  throw new Error(`expected ${method} to fail`);
+}
+
+const userDb = (uid = 'u1') => path.join(root, 'cache', uid, `${uid}_dfs.db`);
+const keyHexOf = (file: string) => openText(loadInstallKey(root), fs.readFileSync(file + '.key', 'utf8'));
+
+function sqlcipher(file: string, script: string) {
+  return spawnSync('sqlcipher', [file], { input: script, encoding: 'utf8' });
+}
+const withKey = (hex: string, sql: string) => `PRAGMA key = "x'${hex}'";\nPRAGMA cipher_compatibility = 3;\n${sql}\n`;
+
+describe('db.open', () => {
+  it('creates the database with a random key sealed beside it, and opens it again with that key', async () => {
+    const file = userDb();
+    expect(await call('db.open', { path: file })).toEqual({ path: file });
+    await call('db.execute', { sql: 'CREATE TABLE t (v TEXT)' });
+    await call('db.execute', { sql: 'INSERT INTO t VALUES (?)', params: ['kept'] });
+
+    const sealed = fs.readFileSync(file + '.key', 'utf8');
+    const hex = keyHexOf(file);
+    expect(hex).toMatch(/^[0-9a-f]{64}$/);
+    expect(sealed).not.toContain(hex);
+    expect(await call('db.query', { sql: 'PRAGMA journal_mode' })).toEqual([{ journal_mode: 'wal' }]);
+
+    await call('db.close', { connect: file });
+    await call('db.open', { path: file });
+    expect(await call('db.query', { connect: file, sql: 'SELECT v FROM t' })).toEqual([{ v: 'kept' }]);
+    expect(keyHexOf(file)).toBe(hex);
+    expect(host.log.lines.join('\n')).not.toContain(hex);
+  });
+
+  it.each([
+    ['outside the folder', () => '/etc/u.db'],
+    ['climbing out of it', () => path.join(root, 'cache', '..', '..', 'u.db')],
+    ['relative', () => 'cache/u.db'],
+    ['the folder itself', () => root],
+    ['empty', () => ''],
+    ['not a text', () => 42],
+  ])('refuses a path %s', async (_name, given) => {
+    const error = await failure('db.open', { path: given() });
+    expect(error.detail).toMatchObject({ code: 'DB_PATH_REFUSED' });
+    expect(fs.readdirSync(root)).toEqual([]);
+  });
+
+  it('refuses a database whose key is missing or sealed by another installation', async () => {
+    const file = userDb();
+    await call('db.open', { path: file });
+    await call('db.execute', { sql: 'CREATE TABLE t (v)' });
+    await call('db.close', { connect: file });
+
+    fs.renameSync(file + '.key', file + '.key.bak');
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'DB_KEY_MISSING' });
+
+    fs.writeFileSync(file + '.key', sealText(crypto.randomBytes(32), crypto.randomBytes(32).toString('hex')));
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'DB_KEY_UNREADABLE' });
+  });
+
+  it('refuses a key file whose key does not open the database', async () => {
+    const file = userDb();
+    await call('db.open', { path: file });
+    await call('db.execute', { sql: 'CREATE TABLE t (v)' });
+    await call('db.close', { connect: file });
+    fs.writeFileSync(file + '.key', sealText(loadInstallKey(root), crypto.randomBytes(32).toString('hex')));
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'SQLITE_NOTADB' });
+  });
+});
+
+describe('statements', () => {
+  it('run in arrival order for interleaved callers, behind the open they follow', async () => {
+    const file = userDb();
+    const answers: Array<Promise<unknown>> = [call('db.open', { path: file })];
+    answers.push(call('db.execute', { sql: 'CREATE TABLE log (who TEXT, n INTEGER)' }));
+    for (let n = 0; n < 50; n++) {
+      answers.push(call('db.execute', { connect: file, sql: 'INSERT INTO log VALUES (?, ?)', params: ['a', n] }));
+      answers.push(call('db.transaction', {
+        statements: [{ sql: 'INSERT INTO log VALUES (@who, @n)', params: { who: 'b', n } }],
+      }));
+    }
+    await Promise.all(answers);
+    const rows = await call('db.query', { sql: 'SELECT who, n FROM log ORDER BY rowid' });
+    expect(rows).toEqual(Array.from({ length: 50 }, (_, n) => [{ who: 'a', n }, { who: 'b', n }]).flat());
+  });
+
+  it('go to the named database, else to the most recently opened one', async () => {
+    const [one, two] = [userDb('u1'), userDb('u2')];
+    await call('db.open', { path: one });
+    await call('db.execute', { sql: "CREATE TABLE who (name); INSERT INTO who VALUES ('one')" });
+    await call('db.open', { path: two });
+    await call('db.execute', { sql: "CREATE TABLE who (name); INSERT INTO who VALUES ('two')" });
+
+    expect(await call('db.query', { sql: 'SELECT name FROM who' })).toEqual([{ name: 'two' }]);
+    expect(await call('db.query', { connect: one, sql: 'SELECT name FROM who' })).toEqual([{ name: 'one' }]);
+    await call('db.close', { connect: two });
+    expect(await call('db.query', { sql: 'SELECT name FROM who' })).toEqual([{ name: 'one' }]);
+    expect((await failure('db.query', { connect: two, sql: 'SELECT 1' })).detail).toMatchObject({ code: 'DB_NOT_OPEN' });
+    expect((await failure('db.query', { connect: '/etc/x.db', sql: 'SELECT 1' })).detail)
+      .toMatchObject({ code: 'DB_PATH_REFUSED' });
+  });
+
+  it('store a value holding SQL as text', async () => {
+    await call('db.open', { path: userDb() });
+    await call('db.execute', { sql: 'CREATE TABLE x (v TEXT)' });
+    const evil = "'); DROP TABLE x; --";
+    await call('db.execute', { sql: 'INSERT INTO x VALUES (?)', params: [evil] });
+    await call('db.transaction', { statements: [{ sql: 'INSERT INTO x VALUES (@v)', params: { v: evil } }] });
+    expect(await call('db.query', { sql: 'SELECT v FROM x WHERE v = ?', params: [evil] })).toEqual([{ v: evil }, { v: evil }]);
+  });
+
+  it('answer a failed transaction with the failing statement, leaving none of its rows', async () => {
+    await call('db.open', { path: userDb() });
+    await call('db.execute', { sql: 'CREATE TABLE x (v TEXT NOT NULL)' });
+    const error = await failure('db.transaction', {
+      statements: [{ sql: 'INSERT INTO x VALUES (?)', params: ['a'] }, { sql: 'INSERT INTO x VALUES (?)', params: [null] }],
+    });
+    expect(error.detail).toMatchObject({ code: 'SQLITE_CONSTRAINT_NOTNULL', index: 1, message: expect.stringContaining('statement 2 of 2') });
+    expect(await call('db.query', { sql: 'SELECT * FROM x' })).toEqual([]);
+  });
+
+  it.each([
+    ['db.execute', { sql: '' }],
+    ['db.query', { sql: 'SELECT ?', params: 'x' }],
+    ['db.transaction', { statements: 'INSERT INTO x VALUES (1)' }],
+    ['db.transaction', { statements: [{ sql: 'SELECT 1' }, 'SELECT 2'] }],
+  ])('%s refuses a malformed request %j', async (method, params) => {
+    expect((await failure(method, params)).detail).toMatchObject({ code: 'DB_BAD_REQUEST' });
+  });
+});
+
+// Needs Debian's `sqlcipher` program.
+describe.skipIf(!hasSqlcipher)('files shared with the sqlcipher program', () => {
+  it('a database written here opens there with its key and compatibility 3, and not without the key', async () => {
+    const file = userDb();
+    await call('db.open', { path: file });
+    await call('db.execute', { sql: 'CREATE TABLE m (id INTEGER PRIMARY KEY, body TEXT)' });
+    await call('db.transaction', {
+      statements: ['hello', '你好'].map((body) => ({ sql: 'INSERT INTO m (body) VALUES (?)', params: [body] })),
+    });
+    await call('db.close', { connect: file });
+
+    const opened = sqlcipher(file, withKey(keyHexOf(file), 'SELECT body FROM m ORDER BY id;'));
+    expect(opened.stderr).toBe('');
+    expect(opened.stdout).toBe('hello\n你好\n');
+
+    const refused = sqlcipher(file, 'SELECT body FROM m;\n');
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr).toMatch(/not a database/);
+  });
+
+  it('a database made there opens here with its key, and not with another', async () => {
+    const file = userDb();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const hex = crypto.randomBytes(32).toString('hex');
+    const made = sqlcipher(file, withKey(hex, "CREATE TABLE m (body TEXT); INSERT INTO m VALUES ('from the tool');"));
+    expect(made.stderr).toBe('');
+
+    fs.writeFileSync(file + '.key', sealText(loadInstallKey(root), crypto.randomBytes(32).toString('hex')));
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'SQLITE_NOTADB' });
+
+    fs.writeFileSync(file + '.key', sealText(loadInstallKey(root), hex));
+    await call('db.open', { path: file });
+    expect(await call('db.query', { sql: 'SELECT body FROM m' })).toEqual([{ body: 'from the tool' }]);
+  });
+});

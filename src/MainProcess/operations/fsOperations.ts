@@ -1,0 +1,240 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import {
+  MISSING_FILE_INFO,
+  type Base64WriteParams, type Base64WriteResult, type CopyParams, type DeleteParams, type FileInfo, type Outcome,
+  type PathParams, type ReadParams, type SetIconParams, type SpecialPathParams, type SpecialPaths, type UnzipParams,
+  type WriteParams,
+} from '../../common/fileWire.js';
+import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
+import { revealInFileManager } from '../files/revealInFileManager.js';
+import { extractZip } from '../files/zipExtract.js';
+import type { HostServices } from '../hostServices.js';
+import { installKeyLoader } from '../installKey.js';
+import { OperationError, type OperationTable } from '../operationTypes.js';
+
+/** Only absolute local paths: a relative one would resolve against the host's working folder. */
+function localPath(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && path.isAbsolute(value) ? path.resolve(value) : null;
+}
+
+function requirePath(value: unknown): string {
+  const file = localPath(value);
+  if (file === null) throw new OperationError(`not an absolute path: ${JSON.stringify(value)}`);
+  return file;
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function fileInfo(file: string | null): FileInfo {
+  if (file === null) return { ...MISSING_FILE_INFO };
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return { ...MISSING_FILE_INFO };
+  }
+  let writable = true;
+  try {
+    fs.accessSync(file, fs.constants.W_OK);
+  } catch {
+    writable = false;
+  }
+  return { pathIsWritable: writable, isDirectory: stat.isDirectory(), size: stat.size };
+}
+
+async function readIfExists(file: string): Promise<Buffer | null> {
+  try {
+    return await fsp.readFile(file);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw e;
+  }
+}
+
+/** Replaces the file through a temporary one, so an interrupted write never leaves a file that cannot be opened. */
+async function replaceFile(file: string, data: Buffer): Promise<void> {
+  const tmp = `${file}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  try {
+    await fsp.writeFile(tmp, data);
+    await fsp.rename(tmp, file);
+  } catch (e) {
+    await fsp.rm(tmp, { force: true });
+    throw e;
+  }
+}
+
+function decryptOrExplain(key: Buffer, data: Buffer, file: string): string {
+  try {
+    return decryptFileText(key, data);
+  } catch {
+    throw new Error(`cannot decrypt ${file}`);
+  }
+}
+
+/** Text after a "data:…," prefix, decoded from Base64. */
+function decodeBase64Payload(data: string): Buffer {
+  const comma = data.indexOf(',');
+  const body = /^data:/i.test(data) && comma >= 0 ? data.slice(comma + 1) : data;
+  return Buffer.from(body, 'base64');
+}
+
+export function fsOperations(host: HostServices): OperationTable {
+  const installKey = installKeyLoader(host.env.AppDataPath);
+  const special: SpecialPaths = {
+    DIR_APP_DATA: host.env.AppDataPath,
+    DIR_WEBAPP: host.env.WebPath,
+    DIR_TEMP: host.env.TempPath,
+    DIR_EXE: host.env.DirEXEPath,
+    FILE_EXE: host.env.EXEPath,
+  };
+
+  return {
+    'fs.pathExists': (_ctx, p: PathParams): boolean => {
+      const file = localPath(p?.path);
+      return file !== null && fs.existsSync(file);
+    },
+
+    'fs.directoryExists': (_ctx, p: PathParams): boolean => {
+      const file = localPath(p?.path);
+      try {
+        return file !== null && fs.statSync(file).isDirectory();
+      } catch {
+        return false;
+      }
+    },
+
+    'fs.createDirectory': (ctx, p: PathParams): void => {
+      try {
+        fs.mkdirSync(requirePath(p?.path), { recursive: true });
+      } catch (e) {
+        ctx.log.warn(`fs.createDirectory failed: ${reason(e)}`);
+      }
+    },
+
+    'fs.info': (_ctx, p: PathParams): FileInfo => fileInfo(localPath(p?.path)),
+
+    'fs.read': async (_ctx, p: ReadParams): Promise<string> => {
+      const file = requirePath(p?.filePath);
+      let data: Buffer;
+      try {
+        data = await fsp.readFile(file);
+      } catch (e) {
+        throw new OperationError(reason(e));
+      }
+      if (p.encrypted !== true) return data.toString('utf8');
+      try {
+        return decryptOrExplain(installKey(), data, file);
+      } catch (e) {
+        throw new OperationError(reason(e));
+      }
+    },
+
+    'fs.write': async (_ctx, p: WriteParams): Promise<void> => {
+      const file = requirePath(p?.filePath);
+      const data = typeof p.data === 'string' ? p.data : p.data == null ? '' : String(p.data);
+      try {
+        await fsp.mkdir(path.dirname(file), { recursive: true });
+        if (p.encrypted === true) {
+          let text = data;
+          if (p.append === true) {
+            const old = await readIfExists(file);
+            if (old !== null) text = decryptOrExplain(installKey(), old, file) + data;
+          }
+          await replaceFile(file, encryptFileText(installKey(), text));
+        } else if (p.append === true) {
+          await fsp.appendFile(file, data, 'utf8');
+        } else {
+          await fsp.writeFile(file, data, 'utf8');
+        }
+      } catch (e) {
+        throw new OperationError(reason(e));
+      }
+    },
+
+    // A missing path counts as deleted: callers use this to clean up.
+    'fs.delete': (ctx, p: DeleteParams): Outcome => {
+      const file = localPath(p?.filePath);
+      if (file === null || path.parse(file).root === file) {
+        return { ok: false, message: `cannot delete ${JSON.stringify(p?.filePath)}` };
+      }
+      try {
+        fs.rmSync(file, { recursive: true, force: true });
+        return { ok: true };
+      } catch (e) {
+        ctx.log.warn(`fs.delete failed: ${reason(e)}`);
+        return { ok: false, message: reason(e) };
+      }
+    },
+
+    'fs.copyFile': async (_ctx, p: CopyParams): Promise<void> => {
+      const from = requirePath(p?.from);
+      const to = requirePath(p?.to);
+      try {
+        await fsp.copyFile(from, to);
+      } catch (e) {
+        throw new OperationError(reason(e));
+      }
+    },
+
+    'fs.copyDirectory': async (_ctx, p: CopyParams): Promise<void> => {
+      const from = requirePath(p?.from);
+      const to = requirePath(p?.to);
+      try {
+        if (!(await fsp.stat(from)).isDirectory()) throw new Error(`not a folder: ${from}`);
+        await fsp.cp(from, to, { recursive: true, force: true, errorOnExist: false });
+      } catch (e) {
+        throw new OperationError(reason(e));
+      }
+    },
+
+    'fs.base64DecodeAndWrite': async (ctx, p: Base64WriteParams): Promise<Base64WriteResult> => {
+      const file = localPath(p?.filePath);
+      if (file === null || typeof p.data !== 'string') return { code: 404 };
+      try {
+        await fsp.writeFile(file, decodeBase64Payload(p.data));
+        return { code: 200 };
+      } catch (e) {
+        ctx.log.warn(`fs.base64DecodeAndWrite failed: ${reason(e)}`);
+        return { code: 404 };
+      }
+    },
+
+    'fs.openDirAndSeletPath': (ctx, p: PathParams): Promise<void> | void => {
+      const file = localPath(p?.path);
+      if (file === null) {
+        ctx.log.warn(`fs.openDirAndSeletPath: not an absolute path: ${JSON.stringify(p?.path)}`);
+        return;
+      }
+      return revealInFileManager(file, ctx.log);
+    },
+
+    'fs.specialPath': (_ctx, p: SpecialPathParams): SpecialPaths | string | undefined => {
+      if (p?.name === undefined || p.name === null) return { ...special };
+      return Object.hasOwn(special, p.name) ? special[p.name as keyof SpecialPaths] : undefined;
+    },
+
+    'fs.unzip': async (ctx, p: UnzipParams): Promise<Outcome> => {
+      const archive = localPath(p?.archive);
+      const folder = localPath(p?.folder);
+      if (archive === null || folder === null) {
+        return { ok: false, message: 'unzip needs the absolute paths of an archive and a folder' };
+      }
+      try {
+        await extractZip(archive, folder);
+        return { ok: true };
+      } catch (e) {
+        ctx.log.warn(`fs.unzip failed: ${reason(e)}`);
+        return { ok: false, message: reason(e) };
+      }
+    },
+
+    'fs.setIcon': (ctx, p: SetIconParams): void => {
+      ctx.log.info(`fs.setIcon: No Support Func (${JSON.stringify(p?.folderPath)})`);
+    },
+  };
+}

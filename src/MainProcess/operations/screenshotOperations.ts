@@ -1,0 +1,9 @@
+import type { ScreenshotAnswer } from '../../common/desktopWire.js';
+import type { DesktopServices } from '../../platform/desktopServices.js';
+import type { HostServices } from '../hostServices.js';
+import type { OperationTable } from '../operationTypes.js';
+
+export function screenshotOperations(_host: HostServices, platform: Pick<DesktopServices, 'screenshot'>): OperationTable {
+  // The picture always goes to the clipboard, the only place callers ask for.
+  return { 'screenshot.shot': (): Promise<ScreenshotAnswer> => platform.screenshot.shot() };
+}

@@ -1,0 +1,37 @@
+import type { Platform } from '../../platform/index.js';
+import { APP_MENU_TYPES, readMenuEntries, type AppMenuType } from '../../platform/menus/appMenus.js';
+import type { HostServices } from '../hostServices.js';
+import { OperationError, type OperationTable } from '../operationTypes.js';
+
+function hotkeyOf(p: { hotkey?: unknown } | undefined): string {
+  const hotkey = p?.hotkey;
+  if (typeof hotkey !== 'string' || hotkey.trim() === '') throw new OperationError('hot key missing', { msg: 'hot key missing' });
+  return hotkey;
+}
+
+export function systemHotkeyOperations(host: HostServices, platform: Platform): OperationTable {
+  return {
+    'system.registerHotKey': async (_ctx, p: { hotkey?: unknown }) => {
+      const hotkey = hotkeyOf(p);
+      const result = await platform.hotkeys.register(hotkey);
+      if (!result.ok) {
+        host.log.warn('hot key refused:', hotkey, result.msg);
+        throw new OperationError(result.msg, { msg: result.msg });
+      }
+    },
+
+    // Always answers success, whatever became of the shortcut.
+    'system.unregisterHotKey': async (_ctx, p: { hotkey?: unknown }) => {
+      if (typeof p?.hotkey === 'string') await platform.hotkeys.unregister(p.hotkey);
+    },
+
+    'system.setDockBadge': (_ctx, p: { text?: unknown }) => {
+      platform.dock.set(p?.text === undefined || p?.text === null ? '' : String(p.text));
+    },
+
+    'system.setMenu': (_ctx, p: { type?: unknown; data?: unknown }) => {
+      if (!APP_MENU_TYPES.includes(p?.type as AppMenuType)) throw new OperationError(`unknown menu type ${String(p?.type)}`);
+      platform.appMenus.set(p.type as AppMenuType, readMenuEntries(p.data));
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { createDesktopServices } from '../../platform/desktopServices.js';
+import { createFakeHost, fakeContext } from '../../platform/testing/fakeHost.js';
+import { createFakePrograms } from '../../platform/testing/fakePrograms.js';
+import { systemOperations } from './systemOperations.js';
+
+const screen = { pixelX: 1920, pixelY: 1080, workArea: { x: 0, y: 27, width: 1920, height: 1053 } };
+const ctx = fakeContext();
+
+describe('system operations on the desktop', () => {
+  function desktop(env: NodeJS.ProcessEnv, installed: Record<string, string>, stdout = '') {
+    const host = createFakeHost();
+    const programs = createFakePrograms(installed, () => ({ stdout }));
+    const platform = createDesktopServices('desktop', host, { programs, env, home: '/nonexistent' });
+    return { host, programs, ops: systemOperations(host, platform, { screenInfo: () => screen }) };
+  }
+
+  it('opens a decoded file address as one argument and refuses an option', async () => {
+    const { host, programs, ops } = desktop({ DISPLAY: ':0' }, { 'xdg-open': '/usr/bin/xdg-open' });
+    await ops['system.openUri'](ctx, { uri: '-x' });
+    await ops['system.openUri'](ctx, { uri: 'file:///a%20b' });
+    expect(programs.launched).toEqual([{ file: '/usr/bin/xdg-open', args: ['file:///a b'] }]);
+    expect(host.log.lines.join('\n')).toMatch(/openUri refused/);
+  });
+
+  it('reads the cursor from xdotool, and {0, 0} where nothing tells', async () => {
+    const x = desktop({ DISPLAY: ':0' }, { xdotool: '/usr/bin/xdotool' }, 'X=640\nY=-12\nSCREEN=0\nWINDOW=123\n');
+    expect(await x.ops['system.cursor'](ctx, undefined)).toEqual({ x: 640, y: -12 });
+    const wayland = desktop({ WAYLAND_DISPLAY: 'wayland-0' }, { xdotool: '/usr/bin/xdotool' });
+    expect(await wayland.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0 });
+    const garbled = desktop({ DISPLAY: ':0' }, { xdotool: '/usr/bin/xdotool' }, 'no pointer');
+    expect(await garbled.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe('system operations (memory platform)', () => {
+  function memory() {
+    const host = createFakeHost();
+    const platform = createDesktopServices('memory', host);
+    return { host, platform, ops: systemOperations(host, platform, { screenInfo: async () => screen }) };
+  }
+
+  it('answers the screen, the device id and the clipboard', async () => {
+    const { ops } = memory();
+    expect(await ops['system.screen'](ctx, undefined)).toEqual(screen);
+    expect(await ops['system.deviceId'](ctx, undefined)).toBe('rdm-0');
+    await ops['system.setClipBoardContent'](ctx, { data: 'copied' });
+    expect(await ops['system.clipBoardContent'](ctx, undefined)).toBe('copied');
+  });
+
+  it('sets, checks and removes start at login for the client\'s own program', async () => {
+    const { host, ops } = memory();
+    const own = host.env.EXEPath;
+    await ops['system.setStartup'](ctx, { name: 'Client', path: own });
+    expect(await ops['system.checkStartup'](ctx, { name: 'Client', path: own })).toBe(true);
+    expect(await ops['system.checkStartup'](ctx, { name: 'Client', path: '/usr/bin/other' })).toBe(false);
+    await ops['system.removeStartup'](ctx, { name: 'Client' });
+    expect(await ops['system.checkStartup'](ctx, { name: 'Client', path: own })).toBe(false);
+  });
+});

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WindowRect } from '../../common/wire.js';
+import { createPlatform, type MemoryPlatform } from '../../platform/index.js';
+import { createFakeHost, fakeContext, type FakeHost } from '../../platform/testing/fakeHost.js';
+import { OperationError } from '../operationTypes.js';
+import { trayOperations } from './trayOperations.js';
+
+let host: FakeHost;
+let platform: MemoryPlatform;
+let placed: Array<[string, WindowRect]>;
+let ops: ReturnType<typeof trayOperations>;
+const home = fakeContext('homeWindow');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = createFakeHost();
+  platform = createPlatform('memory', host, { os: 'linux' });
+  placed = [];
+  ops = trayOperations(host, platform, {
+    placeWindow: (name, rect) => { placed.push([name, rect]); },
+    workArea: () => ({ x: 0, y: 0, width: 1920, height: 1040 }),
+  });
+});
+afterEach(() => {
+  platform.dispose();
+  vi.useRealTimers();
+});
+
+describe('tray.showMessage and tray.closeNotification', () => {
+  const data = '["g7",2,"Team","chat",""]';
+
+  it('routes a click on a notification with data to EventNotificationClicked', async () => {
+    await ops['tray.showMessage'](home, { id: 'h1', title: 'Team', body: 'Ann: hi', data });
+    await vi.advanceTimersByTimeAsync(0);
+    const [shown] = platform.backends.notifications.shown;
+    expect(shown).toMatchObject({ title: 'Team', body: 'Ann: hi', clickable: true });
+    platform.backends.notifications.click(shown.id);
+    expect(host.argsOf('EventNotificationClicked')).toEqual([[data]]);
+  });
+
+  it('closes a notification without data after 3 s', async () => {
+    await ops['tray.showMessage'](home, { id: 'h1', title: 'Tip', body: 'downloaded' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(platform.backends.notifications.open()).toEqual([]);
+  });
+
+  it('keeps handles apart per window', async () => {
+    await ops['tray.showMessage'](home, { id: 'h1', title: 'a', body: '', data });
+    await ops['tray.showMessage'](fakeContext('cardInfo'), { id: 'h1', title: 'b', body: '', data });
+    await ops['tray.closeNotification'](fakeContext('cardInfo'), { id: 'h1' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.backends.notifications.open().map((n) => n.title)).toEqual(['a']);
+  });
+
+  it('refuses a call without a handle', () => {
+    expect(() => ops['tray.showMessage'](home, { title: 'a', body: '' })).toThrow(OperationError);
+  });
+});
+
+describe('tray.showMessageWindow', () => {
+  it('places the named window above the stored tray bounds', async () => {
+    host.store.set('trayBoundsVal', { x: 1800, y: 1040, width: 24, height: 40 });
+    await ops['tray.showMessageWindow'](home, { name: 'TrayMessageWindow', width: 200, height: 156 });
+    expect(placed).toEqual([['TrayMessageWindow', { x: 1712, y: 884, width: 200, height: 156 }]]);
+  });
+
+  it('uses the bounds the tray icon reported', async () => {
+    platform.createTray({ texts: {}, config: {} });
+    platform.backends.tray.reportBounds({ x: 100, y: 1040, width: 20, height: 40 });
+    await ops['tray.showMessageWindow'](home, { name: 'TrayMessageWindow', width: 200, height: 100 });
+    expect(placed[0][1]).toEqual({ x: 10, y: 940, width: 200, height: 100 });
+  });
+
+  it.each([
+    [{ width: 200, height: 100 }],
+    [{ name: 'TrayMessageWindow', width: 'wide', height: 100 }],
+  ])('refuses %j', async (params) => {
+    await expect(ops['tray.showMessageWindow'](home, params)).rejects.toThrow(OperationError);
+    expect(placed).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AsyncCallbacks, NativeCaller } from '../nativeCall.js';
+import { programApi } from './programApi.js';
+
+function fakeCaller() {
+  const calls: Array<{ method: string; params: unknown; callbacks?: AsyncCallbacks }> = [];
+  const logs: unknown[][] = [];
+  const call: NativeCaller = {
+    sync: () => undefined,
+    async: (method, params, callbacks) => { calls.push({ method, params, callbacks }); },
+    log: (...parts) => { logs.push(parts); },
+  };
+  return { call, calls, logs };
+}
+
+describe('programApi', () => {
+  it('calls done(fileName, port) for each restarted program', () => {
+    const { call, calls } = fakeCaller();
+    const done = vi.fn();
+    programApi(call).checkExecutedFilesAlive(done);
+    calls[0].callbacks?.progress?.({ fileName: 'DiskSync', port: '5100' });
+    calls[0].callbacks?.progress?.({ fileName: 'Other' });
+    calls[0].callbacks?.success?.();
+    expect(calls[0].method).toBe('checkExecutedFilesAlive');
+    expect(done.mock.calls).toEqual([['DiskSync', '5100'], ['Other', undefined]]);
+  });
+
+  it('sends execute without its callbacks and answers success() and error(reason)', () => {
+    const { call, calls } = fakeCaller();
+    const success = vi.fn();
+    const error = vi.fn();
+    programApi(call).execute({ program: '/opt/p', args: { a: 1 }, option: 'Singleton', success, error });
+    expect(calls[0]).toMatchObject({ method: 'execute', params: { program: '/opt/p', args: { a: 1 }, option: 'Singleton' } });
+    calls[0].callbacks?.success?.('ignored');
+    calls[0].callbacks?.error?.('spawn /opt/p ENOENT');
+    expect(success.mock.calls).toEqual([[]]);
+    expect(error.mock.calls).toEqual([['spawn /opt/p ENOENT']]);
+  });
+
+  it.each(['execCommand', 'sudoExecCommand'] as const)('%s is not provided: it logs and calls error', (name) => {
+    const { call, calls, logs } = fakeCaller();
+    const error = vi.fn();
+    programApi(call).util[name]({ command: 'mount x', success: vi.fn(), error });
+    expect(calls).toEqual([]);
+    expect(logs).toEqual([['warn', 'No Support Func']]);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(() => programApi(call).util[name]({ command: 'x' })).not.toThrow();
+  });
+});

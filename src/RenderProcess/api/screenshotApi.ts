@@ -1,0 +1,19 @@
+import type { ScreenshotAnswer } from '../../common/desktopWire.js';
+import type { NativeCaller } from '../nativeCall.js';
+import { splitCallbacks } from '../nativeCall.js';
+
+export function screenshotApi(call: NativeCaller) {
+  return {
+    screenshot: {
+      /** `{save, success(result)}`: success(true) with a picture on the clipboard, success(false) when cancelled. */
+      shot(options: Record<string, unknown>): void {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('screenshot.shot', params, {
+          // An ignored call (one already running, or too soon after the last) never answers.
+          success: (result: ScreenshotAnswer) => { if (result !== null && result !== undefined) callbacks.success?.(result === true); },
+          error: () => callbacks.success?.(false),
+        });
+      },
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { splitCallbacks, type NativeCaller } from '../nativeCall.js';
+
+/** `app.system`: system-wide hot keys, the dock badge and the application menus. */
+export function systemHotkeyApi(call: NativeCaller) {
+  return {
+    system: {
+      registerHotKey(opts: { hotkey: string; success?: () => void; error?: (e: { msg: string }) => void }) {
+        const { params, callbacks } = splitCallbacks(opts);
+        call.async('system.registerHotKey', params, callbacks);
+      },
+      unregisterHotKey(opts: { hotkey: string; success?: () => void }) {
+        const { params, callbacks } = splitCallbacks(opts);
+        // Always answers success, also when the host could not be reached.
+        call.async('system.unregisterHotKey', params, { success: callbacks.success, error: () => callbacks.success?.() });
+      },
+      setDockBadge(opts: { text: string }) {
+        call.async('system.setDockBadge', { text: opts?.text ?? '' });
+      },
+      setMenu(opts: { type: 'dockMenu' | 'optionMenu'; data: Array<{ title: string; id: string }> }) {
+        call.async('system.setMenu', { type: opts?.type, data: opts?.data ?? [] });
+      },
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import type { NativeCaller } from '../nativeCall.js';
+
+export interface NotificationHandle {
+  readonly id: string;
+  close(): void;
+}
+
+const NO_SUPPORT = 'No Support Func';
+
+/** `app.tray`: desktop notifications by handle, the tray message window, and the tray calls this host keeps for itself. */
+export function trayApi(call: NativeCaller) {
+  let counter = 0;
+  // Unique within the page; the host keeps handles per window.
+  const prefix = Date.now().toString(36) + Math.floor(Math.random() * 1e6).toString(36);
+  const closeNotification = (handle: NotificationHandle | string | null | undefined) => {
+    const id = typeof handle === 'string' ? handle : handle?.id;
+    if (typeof id === 'string') call.async('tray.closeNotification', { id });
+  };
+  const noSupport = (name: string) => (..._args: unknown[]) => { call.log('info', NO_SUPPORT, 'tray.' + name); };
+
+  return {
+    tray: {
+      showMessage(title: string, body: string, data?: unknown): NotificationHandle {
+        const id = `${prefix}-${++counter}`;
+        call.async('tray.showMessage', { id, title, body, data });
+        return { id, close: () => closeNotification(id) };
+      },
+      closeNotification,
+      showMessageWindow(opts: { name: string; width: number; height: number }) {
+        call.async('tray.showMessageWindow', { name: opts?.name, width: opts?.width, height: opts?.height });
+      },
+      add: noSupport('add'),
+      setIcon: noSupport('setIcon'),
+      setTip: noSupport('setTip'),
+      flash: noSupport('flash'),
+      restore: noSupport('restore'),
+      hideMessageWindow: noSupport('hideMessageWindow'),
+    },
+  };
+}

@@ -1,0 +1,55 @@
+// Params and answers of the desktop operations (system, file dialog, screenshot, audio), shared by host and page API.
+
+export interface WorkArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The primary display, in pixels. */
+export interface ScreenInfo {
+  pixelX: number;
+  pixelY: number;
+  workArea: WorkArea;
+}
+
+export interface CursorPoint {
+  x: number;
+  y: number;
+}
+
+export interface OpenUriParams { uri: string }
+export interface ClipboardWriteParams { data: string }
+export interface StartupParams { name: string; path?: string }
+
+export type FileDialogType = 'open' | 'openMulti' | 'openFolder' | 'save';
+
+export interface FileDialogParams {
+  type: FileDialogType;
+  title?: string;
+  /** Extensions or patterns: ".png", "png", "*.htm*". */
+  filters?: string[];
+  /** Proposed file (save) or starting folder (open kinds). */
+  filePath?: string;
+}
+
+export interface ScreenshotParams {
+  save?: string;
+  isMips?: boolean;
+}
+
+/** true: a picture is on the clipboard; false: cancelled or no tool; null: the call was ignored. */
+export type ScreenshotAnswer = boolean | null;
+
+export interface AudioPathParams { path: string }
+export interface AmrToMp3Params { path: string; folder: string }
+
+/** Bus event of voice playback: [path, status]. */
+export const AUDIO_PLAY_STATUS_EVENT = 'EventAudioPlayStatus';
+
+export const AudioPlayStatus = { started: 0, ended: 1, failed: -1 } as const;
+export type AudioPlayStatus = (typeof AudioPlayStatus)[keyof typeof AudioPlayStatus];
+
+/** Marker before each path of files copied in the file manager. */
+export const COPIED_FILE_MARKER = 'KESTROFILE:';

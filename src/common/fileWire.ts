@@ -1,0 +1,68 @@
+// Records of the file and string-cipher calls, shared by the host operations and the page API.
+
+export interface PathParams {
+  path: string;
+}
+
+export interface FileInfo {
+  pathIsWritable: boolean;
+  isDirectory: boolean;
+  size: number;
+}
+
+export const MISSING_FILE_INFO: Readonly<FileInfo> = { pathIsWritable: false, isDirectory: false, size: 0 };
+
+export interface ReadParams {
+  filePath: string;
+  encrypted?: boolean;
+}
+
+export interface WriteParams {
+  filePath: string;
+  data?: string;
+  encrypted?: boolean;
+  append?: boolean;
+}
+
+export interface DeleteParams {
+  filePath: string;
+}
+
+export interface CopyParams {
+  from: string;
+  to: string;
+}
+
+export interface Base64WriteParams {
+  filePath: string;
+  data: string;
+}
+
+export interface Base64WriteResult {
+  code: 200 | 404;
+}
+
+export interface UnzipParams {
+  archive: string;
+  folder: string;
+}
+
+export interface SetIconParams {
+  folderPath: string;
+  iconPath: string;
+}
+
+/** Answer of a synchronous call whose failure the page must see (the sync channel carries no error value). */
+export type Outcome = { ok: true } | { ok: false; message: string };
+
+export const SPECIAL_PATH_NAMES = ['DIR_APP_DATA', 'DIR_WEBAPP', 'DIR_TEMP', 'DIR_EXE', 'FILE_EXE'] as const;
+export type SpecialPathName = (typeof SPECIAL_PATH_NAMES)[number];
+export type SpecialPaths = Record<SpecialPathName, string>;
+
+export interface SpecialPathParams {
+  name?: string;
+}
+
+export interface TextParams {
+  text: string;
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { hasDesktopSession, hasSessionBus } from './desktopSession.js';
+
+describe('desktop session detection', () => {
+  it.each([
+    [{}, false],
+    [{ DISPLAY: ':0' }, true],
+    [{ WAYLAND_DISPLAY: 'wayland-0' }, true],
+    [{ DBUS_SESSION_BUS_ADDRESS: 'unix:path=/run/user/1000/bus' }, true],
+    [{ DISPLAY: '' }, false],
+  ])('%j → %s', (env, expected) => {
+    expect(hasDesktopSession(env)).toBe(expected);
+  });
+
+  it.each([
+    [{ DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x' }, [], true],
+    [{ XDG_RUNTIME_DIR: '/run/user/1000' }, ['/run/user/1000/bus'], true],
+    [{ XDG_RUNTIME_DIR: '/run/user/1000' }, [], false],
+    [{ DISPLAY: ':0' }, ['/bus'], false],
+  ])('session bus of %j with %j → %s', (env, files, expected) => {
+    expect(hasSessionBus(env, (p) => files.includes(p))).toBe(expected);
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { dialogOperations } from '../../MainProcess/operations/dialogOperations.js';
+import { OperationError } from '../../MainProcess/operationTypes.js';
+import type { DesktopSession } from '../programs.js';
+import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
+import { createFakePrograms, type Answer } from '../testing/fakePrograms.js';
+import { createMemoryFileDialogs, createSystemFileDialogs, DialogUnavailable } from './fileDialogs.js';
+
+const x11: DesktopSession = { wayland: false, x11: true, desktop: 'xfce' };
+const zenity = { zenity: '/usr/bin/zenity' };
+
+function dialogsAnswering(answer: Answer, installed: Record<string, string> = zenity, session = x11) {
+  const programs = createFakePrograms(installed, () => answer);
+  return { programs, dialogs: createSystemFileDialogs(programs, session, '/home/u') };
+}
+
+describe('system file dialog', () => {
+  it('answers the chosen paths', async () => {
+    const { dialogs } = dialogsAnswering({ stdout: '/home/u/a b.png\n/home/u/c.png\n' });
+    expect(await dialogs.show({ type: 'openMulti' })).toEqual(['/home/u/a b.png', '/home/u/c.png']);
+  });
+
+  it('answers [] when the user cancels', async () => {
+    const { dialogs } = dialogsAnswering({ code: 1 });
+    expect(await dialogs.show({ type: 'save', filePath: '/home/u/x' })).toEqual([]);
+  });
+
+  it.each([
+    ['no dialog program', {}, x11, {}],
+    ['no display', zenity, { wayland: false, x11: false, desktop: '' }, {}],
+    ['zenity cannot open the display', zenity, x11, { code: 1, stderr: 'cannot open display: :9' }],
+    ['the program crashes', zenity, x11, { code: null, stderr: '' }],
+  ] as const)('fails when there is %s', async (_name, installed, session, answer) => {
+    const { dialogs } = dialogsAnswering(answer, installed, session);
+    await expect(dialogs.show({ type: 'open' })).rejects.toBeInstanceOf(DialogUnavailable);
+  });
+
+  it('uses kdialog on KDE', async () => {
+    const { programs, dialogs } = dialogsAnswering({ stdout: '/home/u/Docs\n' },
+      { ...zenity, kdialog: '/usr/bin/kdialog' }, { ...x11, desktop: 'kde' });
+    expect(await dialogs.show({ type: 'openFolder' })).toEqual(['/home/u/Docs']);
+    expect(programs.calls[0].file).toBe('/usr/bin/kdialog');
+  });
+});
+
+describe('fs.runFileDialog operation', () => {
+  it('answers the error channel with the reason when no dialog can be shown', async () => {
+    const host = createFakeHost();
+    const dialogs = createSystemFileDialogs(createFakePrograms({}), x11);
+    const ops = dialogOperations(host, { dialogs });
+    const failure = (await Promise.resolve(ops['fs.runFileDialog'](fakeContext(), { type: 'open' })).catch((e: unknown) => e)) as OperationError;
+    expect(failure).toBeInstanceOf(OperationError);
+    expect(failure.detail).toMatch(/No file dialog program/);
+  });
+
+  it('answers queued choices from the memory dialogs, then cancels', async () => {
+    const dialogs = createMemoryFileDialogs();
+    dialogs.queue(['/tmp/a.txt']);
+    const ops = dialogOperations(createFakeHost(), { dialogs });
+    expect(await ops['fs.runFileDialog'](fakeContext(), { type: 'open', filters: ['.txt'] })).toEqual(['/tmp/a.txt']);
+    expect(await ops['fs.runFileDialog'](fakeContext(), { type: 'open' })).toEqual([]);
+    expect(dialogs.requests.map((r) => r.filters)).toEqual([['.txt'], undefined]);
+  });
+});

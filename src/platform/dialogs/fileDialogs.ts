@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import type { FileDialogParams } from '../../common/desktopWire.js';
+import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
+import { dialogArgs, isDialogType, parseDialogOutput, type DialogProgram } from './fileDialogArgs.js';
+
+/** Thrown when no dialog can be shown; its message goes to the page's `error`. */
+export class DialogUnavailable extends Error {}
+
+export interface FileDialogs {
+  /** Absolute chosen paths; [] when cancelled. Rejects with DialogUnavailable when no dialog can be shown. */
+  show(req: FileDialogParams): Promise<string[]>;
+}
+
+function pickProgram(programs: Programs, session: DesktopSession): { kind: DialogProgram; file: string } | null {
+  const zenity = programs.find('zenity');
+  const kdialog = programs.find('kdialog');
+  if (kdialog && session.desktop.includes('kde')) return { kind: 'kdialog', file: kdialog };
+  if (zenity) return { kind: 'zenity', file: zenity };
+  if (kdialog) return { kind: 'kdialog', file: kdialog };
+  return null;
+}
+
+function isFolder(p: string | undefined): boolean {
+  if (!p) return false;
+  try { return fs.statSync(p).isDirectory(); } catch { return false; }
+}
+
+/** File dialogs through zenity or kdialog. */
+export function createSystemFileDialogs(programs: Programs, session: DesktopSession, home = os.homedir()): FileDialogs {
+  return {
+    async show(req) {
+      if (!req || !isDialogType(req.type)) throw new DialogUnavailable('Unknown dialog type');
+      if (!hasDisplay(session)) throw new DialogUnavailable('No display for the file dialog');
+      const program = pickProgram(programs, session);
+      if (!program) throw new DialogUnavailable('No file dialog program (zenity or kdialog) found');
+      const start = typeof req.filePath === 'string' && req.filePath ? req.filePath : undefined;
+      const args = dialogArgs(program.kind, req, { path: start, isFolder: isFolder(start), fallbackDir: home });
+      const r = await programs.run(program.file, args);
+      if (r.code === 0) return parseDialogOutput(r.stdout.toString());
+      // Both programs exit with 1 on cancel; zenity also does when it cannot reach the display.
+      if (r.code === 1 && !/display/i.test(r.stderr)) return [];
+      throw new DialogUnavailable(r.startError ?? (r.stderr.trim().split('\n')[0] || `${program.kind} exited with ${r.code}`));
+    },
+  };
+}
+
+export type QueuedAnswer = string[] | DialogUnavailable;
+
+/** Answers dialogs from a queue (cancel when empty) and keeps what was asked. */
+export function createMemoryFileDialogs(): FileDialogs & { requests: FileDialogParams[]; queue(answer: QueuedAnswer): void } {
+  const answers: QueuedAnswer[] = [];
+  const requests: FileDialogParams[] = [];
+  return {
+    requests,
+    queue(answer) { answers.push(answer); },
+    async show(req) {
+      if (!req || !isDialogType(req.type)) throw new DialogUnavailable('Unknown dialog type');
+      requests.push(req);
+      const answer = answers.shift() ?? [];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import type { DeploymentConfig, TextTable } from '../common/wire.js';
+import type { HostServices } from '../MainProcess/hostServices.js';
+import { hasDesktopSession, hasSessionBus, type Env } from './desktopSession.js';
+import { currentOs, type HostOs } from './hostOs.js';
+import { HotkeyRegistry } from './hotkeys/hotkeyRegistry.js';
+import { MemoryHotkeyBackend, UnavailableHotkeyBackend, type HotkeyBackend } from './hotkeys/hotkeyBackend.js';
+import { UnavailableWemeetSdk, type ZoomSdk } from './meeting/meetingSdk.js';
+import { WemeetBridge } from './meeting/wemeetBridge.js';
+import { AppMenuStore, DockBadge } from './menus/appMenus.js';
+import { GdbusNotificationBackend } from './notifications/gdbusNotifications.js';
+import {
+  MemoryNotificationBackend, NullNotificationBackend, type NotificationBackend,
+} from './notifications/notificationBackend.js';
+import { NotificationCenter } from './notifications/notificationCenter.js';
+import { ClockJumpDetector } from './power/clockJump.js';
+import { Login1PowerSource } from './power/login1Power.js';
+import { attachPowerEvents, MemoryPowerSource, type PowerSource } from './power/powerSource.js';
+import { MemoryTrayBackend, NullTrayBackend, type TrayBackend } from './tray/trayBackend.js';
+import { TrayModel, type TrayActivation } from './tray/trayModel.js';
+
+export type PlatformKind = 'memory' | 'desktop';
+
+export interface TrayOptions {
+  texts: TextTable;
+  config: DeploymentConfig;
+  onActivate?: (state: TrayActivation) => void;
+}
+
+/** The capabilities Chromium lacks, with the backends chosen for this machine. */
+export interface Platform {
+  kind: PlatformKind;
+  os: HostOs;
+  /** True when notifications reach a desktop. */
+  desktop: boolean;
+  notifications: NotificationCenter;
+  hotkeys: HotkeyRegistry;
+  appMenus: AppMenuStore;
+  dock: DockBadge;
+  wemeet: WemeetBridge;
+  /** Null while no Zoom SDK is installed. */
+  zoom: ZoomSdk | null;
+  /** Builds the tray model on this platform's tray backend (one per platform). */
+  createTray(opts: TrayOptions): TrayModel;
+  dispose(): void;
+}
+
+export interface MemoryPlatform extends Platform {
+  backends: {
+    tray: MemoryTrayBackend;
+    notifications: MemoryNotificationBackend;
+    hotkeys: MemoryHotkeyBackend;
+    power: MemoryPowerSource;
+  };
+}
+
+export interface PlatformOptions {
+  os?: HostOs;
+  env?: Env;
+}
+
+interface Backends {
+  tray: TrayBackend;
+  notifications: NotificationBackend;
+  hotkeys: HotkeyBackend;
+  power: PowerSource;
+}
+
+function desktopBackends(host: HostServices, os: HostOs, env: Env): Backends & { desktop: boolean } {
+  const linux = os === 'linux';
+  const desktop = linux && hasDesktopSession(env) && hasSessionBus(env, (p) => fs.existsSync(p));
+  return {
+    desktop,
+    tray: new NullTrayBackend(),
+    notifications: desktop
+      ? new GdbusNotificationBackend(host.env.AppNameEN || host.env.AppNameCN, host.log)
+      : new NullNotificationBackend(),
+    hotkeys: new UnavailableHotkeyBackend(),
+    power: linux ? new Login1PowerSource(new ClockJumpDetector(), host.log) : new ClockJumpDetector(),
+  };
+}
+
+function assemble(kind: PlatformKind, host: HostServices, os: HostOs, b: Backends, desktop: boolean): Platform {
+  const appMenus = new AppMenuStore();
+  const notifications = new NotificationCenter(b.notifications, host.bus, host.log);
+  const hotkeys = new HotkeyRegistry(b.hotkeys, host.bus, host.log);
+  const stopPower = attachPowerEvents(b.power, host.bus);
+  let tray: TrayModel | null = null;
+  return {
+    kind, os, desktop, notifications, hotkeys, appMenus,
+    dock: new DockBadge(os),
+    wemeet: new WemeetBridge(new UnavailableWemeetSdk(), host.bus, host.log),
+    zoom: null,
+    createTray(opts) {
+      tray?.dispose();
+      tray = new TrayModel({
+        backend: b.tray, bus: host.bus, store: host.store, log: host.log, os, appMenus, ...opts,
+      });
+      return tray;
+    },
+    dispose() {
+      tray?.dispose();
+      stopPower();
+      notifications.dispose();
+      hotkeys.dispose();
+    },
+  };
+}
+
+/**
+ * The platform layer for this run. "desktop" uses the Linux desktop's services where a session offers
+ * them and honest stand-ins elsewhere; "memory" keeps everything in memory for tests to read and drive.
+ */
+export function createPlatform(kind: 'memory', host: HostServices, opts?: PlatformOptions): MemoryPlatform;
+export function createPlatform(kind: 'desktop', host: HostServices, opts?: PlatformOptions): Platform;
+export function createPlatform(kind: PlatformKind, host: HostServices, opts?: PlatformOptions): Platform;
+export function createPlatform(kind: PlatformKind, host: HostServices, opts: PlatformOptions = {}): Platform {
+  const os = opts.os ?? currentOs();
+  if (kind === 'memory') {
+    const backends = {
+      tray: new MemoryTrayBackend(),
+      notifications: new MemoryNotificationBackend(),
+      hotkeys: new MemoryHotkeyBackend(),
+      power: new MemoryPowerSource(),
+    };
+    const platform: MemoryPlatform = { ...assemble(kind, host, os, backends, false), backends };
+    return platform;
+  }
+  const { desktop, ...backends } = desktopBackends(host, os, opts.env ?? process.env);
+  return assemble(kind, host, os, backends, desktop);
+}

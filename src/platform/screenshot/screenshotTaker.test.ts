@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { screenshotOperations } from '../../MainProcess/operations/screenshotOperations.js';
+import type { DesktopSession } from '../programs.js';
+import { createMemoryClipboard, type Clipboard } from '../system/clipboard.js';
+import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
+import { createFakePrograms } from '../testing/fakePrograms.js';
+import { createMemoryCapture, createScreenshotTaker, createToolCapture } from './screenshotTaker.js';
+
+const x11: DesktopSession = { wayland: false, x11: true, desktop: 'gnome' };
+
+describe('one capture at a time', () => {
+  it('ignores a call within 1 s of the previous one, and takes one after', async () => {
+    let now = 10_000;
+    const mem = createMemoryCapture();
+    mem.queue(true);
+    mem.queue(false);
+    const taker = createScreenshotTaker(mem.capture, createMemoryLogger(), () => now);
+    expect(await taker.shot()).toBe(true);
+    now += 999;
+    expect(await taker.shot()).toBeNull();
+    now += 1;
+    expect(await taker.shot()).toBe(false);
+    expect(mem.calls).toBe(2);
+  });
+
+  it('ignores calls while a capture runs, however late', async () => {
+    let now = 0;
+    let finish!: (v: boolean) => void;
+    const taker = createScreenshotTaker(() => new Promise<boolean>((r) => { finish = r; }), createMemoryLogger(), () => now);
+    const first = taker.shot();
+    now = 60_000;
+    expect(await taker.shot()).toBeNull();
+    finish(true);
+    expect(await first).toBe(true);
+  });
+
+  it('answers null to the page for an ignored call', async () => {
+    const mem = createMemoryCapture();
+    const ops = screenshotOperations(createFakeHost(), { screenshot: createScreenshotTaker(mem.capture, createMemoryLogger()) });
+    expect(await ops['screenshot.shot'](fakeContext(), { save: 'clipboard' })).toBe(false);
+    expect(await ops['screenshot.shot'](fakeContext(), { save: 'clipboard' })).toBeNull();
+  });
+});
+
+describe('capture with the desktop tool', () => {
+  const noWait = { sleep: async () => undefined, settleMs: 500, pollMs: 250 };
+
+  /** A clipboard whose picture changes when the tool "runs". */
+  function pictureClipboard(): Clipboard & { picture: string } {
+    const clip = { ...createMemoryClipboard(), seesImages: true, picture: 'old', imageDigest: async () => clip.picture };
+    return clip;
+  }
+
+  it('reports false with a reason when no tool is installed', async () => {
+    const log = createMemoryLogger();
+    const capture = createToolCapture(createFakePrograms({}), pictureClipboard(), x11, log, noWait);
+    expect(await capture()).toBe(false);
+    expect(log.lines.join('\n')).toMatch(/no capture tool found \(looked for gnome-screenshot, spectacle/);
+  });
+
+  it('reports false without a display', async () => {
+    const log = createMemoryLogger();
+    const programs = createFakePrograms({ 'gnome-screenshot': '/usr/bin/gnome-screenshot' });
+    const capture = createToolCapture(programs, pictureClipboard(), { wayland: false, x11: false, desktop: '' }, log, noWait);
+    expect(await capture()).toBe(false);
+    expect(programs.calls).toEqual([]);
+    expect(log.lines.join('\n')).toMatch(/no display/);
+  });
+
+  it('reports true when a new picture reached the clipboard, false when it did not', async () => {
+    const clip = pictureClipboard();
+    const programs = createFakePrograms(
+      { flameshot: '/usr/bin/flameshot', spectacle: '/usr/bin/spectacle' },
+      () => { clip.picture = 'new'; return {}; },
+    );
+    const capture = createToolCapture(programs, clip, x11, createMemoryLogger(), noWait);
+    expect(await capture()).toBe(true);
+    expect(programs.calls[0]).toMatchObject({ file: '/usr/bin/spectacle', args: ['-b', '-r', '-c'] });
+
+    const cancelled = createToolCapture(createFakePrograms({ flameshot: '/usr/bin/flameshot' }), clip, x11, createMemoryLogger(), noWait);
+    expect(await cancelled()).toBe(false);
+  });
+});

@@ -1,0 +1,111 @@
+import type { Logger } from '../../MainProcess/logger.js';
+import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
+import type { Clipboard } from '../system/clipboard.js';
+
+/** One capture: true when a picture was placed on the clipboard, false when cancelled or impossible. */
+export type Capture = () => Promise<boolean>;
+
+export interface ScreenshotTaker {
+  /** null when ignored: a capture is running, or the previous call was less than a second ago. */
+  shot(): Promise<boolean | null>;
+}
+
+export const SHOT_INTERVAL_MS = 1000;
+
+/** One capture at a time, and none within a second of the previous accepted call. */
+export function createScreenshotTaker(capture: Capture, log: Logger, now: () => number = Date.now): ScreenshotTaker {
+  let running = false;
+  let last = -Infinity;
+  return {
+    async shot() {
+      const t = now();
+      if (running || t - last < SHOT_INTERVAL_MS) return null;
+      last = t;
+      running = true;
+      try {
+        return await capture();
+      } catch (e) {
+        log.warn('screenshot failed', e);
+        return false;
+      } finally {
+        running = false;
+      }
+    },
+  };
+}
+
+export interface CaptureTool {
+  program: string;
+  args: string[];
+}
+
+/** Desktop capture tools that can leave their picture on the clipboard, in order of preference. */
+export const CAPTURE_TOOLS: readonly CaptureTool[] = [
+  { program: 'gnome-screenshot', args: ['-c', '-a'] },
+  { program: 'spectacle', args: ['-b', '-r', '-c'] },
+  { program: '/bin/kylin-screenshot', args: ['gui', '-d', '400'] },
+  { program: '/usr/bin/deepin-screen-recorder', args: [] },
+  { program: 'flameshot', args: ['gui', '-c'] },
+];
+
+export function findCaptureTool(programs: Programs, tools: readonly CaptureTool[] = CAPTURE_TOOLS): { file: string; args: string[] } | null {
+  for (const tool of tools) {
+    const file = programs.find(tool.program);
+    if (file) return { file, args: tool.args };
+  }
+  return null;
+}
+
+export interface ToolCaptureOptions {
+  /** How long after the tool exits the clipboard may still change (tools hand the picture over late). */
+  settleMs?: number;
+  pollMs?: number;
+  /** The user gets this long to finish; the tool is then killed. */
+  toolTimeoutMs?: number;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Runs the desktop's capture tool and judges the result by the picture on the clipboard. */
+export function createToolCapture(programs: Programs, clipboard: Clipboard, session: DesktopSession, log: Logger, opts: ToolCaptureOptions = {}): Capture {
+  const { settleMs = 2000, pollMs = 250, toolTimeoutMs = 10 * 60_000, sleep = pause } = opts;
+  return async () => {
+    if (!hasDisplay(session)) {
+      log.warn('screenshot: no display to capture');
+      return false;
+    }
+    const tool = findCaptureTool(programs);
+    if (!tool) {
+      log.warn(`screenshot: no capture tool found (looked for ${CAPTURE_TOOLS.map((t) => t.program).join(', ')})`);
+      return false;
+    }
+    const before = await clipboard.imageDigest();
+    const r = await programs.run(tool.file, tool.args, { timeoutMs: toolTimeoutMs, untilExit: true });
+    if (r.startError) {
+      log.warn(`screenshot: ${tool.file} did not start: ${r.startError}`);
+      return false;
+    }
+    if (!clipboard.seesImages) {
+      log.info(`screenshot: ${tool.file} exited with ${r.code}; the clipboard cannot be checked`);
+      return r.code === 0;
+    }
+    for (let waited = 0; ; waited += pollMs) {
+      const after = await clipboard.imageDigest();
+      if (after && after !== before) return true;
+      if (waited >= settleMs) return false;
+      await sleep(pollMs);
+    }
+  };
+}
+
+/** Captures answered from a queue (false when empty), for tests. */
+export function createMemoryCapture(): { capture: Capture; queue(result: boolean): void; calls: number } {
+  const results: boolean[] = [];
+  const mem = {
+    calls: 0,
+    queue(result: boolean) { results.push(result); },
+    capture: async () => { mem.calls++; return results.shift() ?? false; },
+  };
+  return mem;
+}

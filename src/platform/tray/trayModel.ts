@@ -1,0 +1,181 @@
+import type { DeploymentConfig, TextTable, WindowRect } from '../../common/wire.js';
+import type { HostBus, HostStore } from '../../MainProcess/hostServices.js';
+import type { Logger } from '../../MainProcess/logger.js';
+import type { HostOs } from '../hostOs.js';
+import type { AppMenuStore } from '../menus/appMenus.js';
+import type { MenuEntry, TrayBackend, TrayIcon } from './trayBackend.js';
+import { text, trayMenuEntries, withExtraEntries } from './trayMenus.js';
+
+export const FLASH_PERIOD_MS = 300;
+/** Blinks of one flash on macOS and Linux; Windows flashes until told to stop. */
+export const FLASH_BLINKS = 7;
+export const TRAY_BOUNDS_KEY = 'trayBoundsVal';
+
+export interface TrayActivation {
+  signedIn: boolean;
+}
+
+export interface TrayModelOptions {
+  backend: TrayBackend;
+  bus: HostBus;
+  store: HostStore;
+  texts: TextTable;
+  config: DeploymentConfig;
+  os: HostOs;
+  log?: Logger;
+  /** Off macOS the dock and application menus set by pages join the tray menu. */
+  appMenus?: AppMenuStore;
+  /** A click on the icon: bring the client forward. */
+  onActivate?: (state: TrayActivation) => void;
+}
+
+/** The tray icon's state, driven by the sign-in, network and notice events of the bus. */
+export class TrayModel {
+  private signedIn = false;
+  private online = true;
+  private userName = '';
+  private tooltip = '';
+  private menu: MenuEntry[] = [];
+  private flashTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly disposers: Array<() => void> = [];
+
+  constructor(private readonly opts: TrayModelOptions) {
+    opts.backend.connect({
+      onClick: () => this.activate(),
+      onMenu: (id) => this.choose(id),
+      onBounds: (b) => this.bounds(b),
+    });
+    const on = (name: string, fn: (...args: unknown[]) => void) => this.disposers.push(opts.bus.on(name, fn));
+    on('OnUserLogin', (status, name) => (status === false || status === 'false' ? this.signOut() : this.signIn(name)));
+    on('OnNetworkOffline', () => this.offline());
+    on('OnNetworkOnline', (name) => this.onlineAgain(name));
+    on('FlashTrayIcon', () => this.flash());
+    on('StopTrayFlashEvent', () => this.stopFlash());
+    on('OnUserLogout', () => this.signOut());
+    if (opts.appMenus && opts.os !== 'darwin') this.disposers.push(opts.appMenus.onChange(() => this.showMenu()));
+    this.setTooltip(text(opts.texts, 'Tray_Tip_Waitlogin'));
+    this.showIcon(this.restingIcon());
+    this.showMenu();
+  }
+
+  get isFlashing(): boolean {
+    return this.flashTimer !== null;
+  }
+
+  get isSignedIn(): boolean {
+    return this.signedIn;
+  }
+
+  get currentMenu(): readonly MenuEntry[] {
+    return this.menu;
+  }
+
+  signIn(name: unknown): void {
+    this.signedIn = true;
+    this.online = true;
+    if (typeof name === 'string') this.userName = name;
+    this.setTooltip(this.withAppName(this.signedInText()));
+    this.showIcon(this.restingIcon());
+    this.showMenu();
+  }
+
+  /** The end of a sign-out (also called by the host's sign-out handling). */
+  signOut(): void {
+    this.stopTimer();
+    this.signedIn = false;
+    this.setTooltip(this.withAppName(text(this.opts.texts, 'Tray_Tip_Userlogout')));
+    this.showIcon(this.restingIcon());
+    this.showMenu();
+  }
+
+  offline(): void {
+    this.stopTimer();
+    this.online = false;
+    this.setTooltip(text(this.opts.texts, 'Tray_Tip_Offline'));
+    this.showIcon(this.restingIcon());
+  }
+
+  onlineAgain(name: unknown): void {
+    this.online = true;
+    if (typeof name === 'string' && name !== '') this.userName = name;
+    // A late report after sign-out must not show the signed-in state.
+    if (!this.signedIn) return;
+    this.setTooltip(this.withAppName(this.signedInText()));
+    this.showIcon(this.restingIcon());
+  }
+
+  flash(): void {
+    if (this.flashTimer) return;
+    const partner: TrayIcon = this.opts.os === 'darwin' ? 'news' : 'trans';
+    const limited = this.opts.os !== 'win32';
+    let ticks = 0;
+    this.flashTimer = setInterval(() => {
+      ticks++;
+      this.showIcon(ticks % 2 === 1 ? partner : this.restingIcon());
+      if (limited && ticks === FLASH_BLINKS * 2) this.stopTimer();
+    }, FLASH_PERIOD_MS);
+  }
+
+  stopFlash(): void {
+    if (!this.flashTimer) return;
+    this.stopTimer();
+    this.showIcon(this.restingIcon());
+  }
+
+  dispose(): void {
+    this.stopTimer();
+    for (const d of this.disposers.splice(0)) d();
+    this.opts.backend.dispose();
+  }
+
+  private activate(): void {
+    this.stopFlash();
+    this.opts.onActivate?.({ signedIn: this.signedIn });
+  }
+
+  private choose(id: string): void {
+    if (!this.menu.some((e) => e.id === id)) {
+      this.opts.log?.warn('tray menu: unknown entry', id);
+      return;
+    }
+    this.opts.bus.trigger(id, []);
+  }
+
+  private bounds(b: WindowRect): void {
+    this.opts.store.set(TRAY_BOUNDS_KEY, { x: b.x, y: b.y, width: b.width, height: b.height });
+  }
+
+  private stopTimer(): void {
+    if (this.flashTimer) clearInterval(this.flashTimer);
+    this.flashTimer = null;
+  }
+
+  private restingIcon(): TrayIcon {
+    return this.signedIn && this.online ? 'normal' : 'gray';
+  }
+
+  private signedInText(): string {
+    return text(this.opts.texts, 'Tray_Tip_Userlogin').replace('{name}', () => this.userName);
+  }
+
+  private withAppName(line: string): string {
+    return text(this.opts.texts, 'AppName') + '\n' + line;
+  }
+
+  private showIcon(icon: TrayIcon): void {
+    this.opts.backend.setIcon(icon);
+  }
+
+  private setTooltip(t: string): void {
+    if (t === this.tooltip) return;
+    this.tooltip = t;
+    this.opts.backend.setTooltip(t);
+  }
+
+  private showMenu(): void {
+    const { os, texts, config, appMenus } = this.opts;
+    const base = trayMenuEntries(this.signedIn, os, texts, config);
+    this.menu = appMenus && os !== 'darwin' ? withExtraEntries(base, appMenus.all()) : base;
+    this.opts.backend.setMenu(this.menu);
+  }
+}
