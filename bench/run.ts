@@ -1,6 +1,10 @@
+import { benchDbInserts } from './dbInserts.bench.js';
 import { benchNativeCalls } from './nativeCalls.bench.js';
 
-const benches: Array<[string, () => Promise<void>]> = [['native calls', benchNativeCalls]];
+const benches: Array<[string, () => Promise<void>]> = [
+  ['native calls', benchNativeCalls],
+  ['database inserts', benchDbInserts],
+];
 
 for (const [name, run] of benches) {
   try {
