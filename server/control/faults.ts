@@ -1,0 +1,45 @@
+// Delays and failures that tests put on paths of the server.
+
+export interface FaultRule {
+  /** Path prefix, from the first "/" (for example "/uamapi/v1/users/context"). */
+  path: string;
+  method?: string;
+  delayMs: number;
+  /** HTTP status to answer instead of the real reply; absent means only delay. */
+  status?: number;
+  /** Reply body (JSON) for a failure; absent gives the envelope with the status as code. */
+  body?: unknown;
+  /** How many requests it still applies to; absent means until cleared. */
+  times?: number;
+}
+
+export interface StoredFault extends FaultRule {
+  id: number;
+}
+
+export class FaultRegistry {
+  private rules: StoredFault[] = [];
+  private nextId = 1;
+
+  add(rule: FaultRule): StoredFault {
+    const stored = { ...rule, id: this.nextId++ };
+    this.rules.push(stored);
+    return stored;
+  }
+
+  list(): StoredFault[] {
+    return [...this.rules];
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The first rule for the request, counted as used. */
+  take(method: string, pathname: string): StoredFault | undefined {
+    const rule = this.rules.find((r) => pathname.startsWith(r.path) && (!r.method || r.method.toUpperCase() === method));
+    if (!rule) return undefined;
+    if (rule.times !== undefined && --rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    return rule;
+  }
+}

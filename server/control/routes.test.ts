@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZEQ_COMMAND } from '../im/commands.js';
+import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
+import { api, signIn, textMessage, ZeqTestClient } from '../testing/harness.js';
+
+let server: RunningPlatformServer;
+let token: string;
+const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
+  (await fetch(server.baseUrl + '_control/' + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json() as Promise<{
+    code: number;
+    data: any;
+  }>;
+
+beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  token = (await signIn(server, 'zhangsan')).access_token;
+});
+afterAll(() => server.close());
+
+describe('the control interface', () => {
+  it('is absent unless asked for', async () => {
+    const plain = await startPlatformServer({});
+    try {
+      expect((await fetch(plain.baseUrl + '_control/connections')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('sends as any fixture user or service account, through the normal delivery', async () => {
+    const client = await ZeqTestClient.connect(server, token);
+    const ack = await control('send', { from: 'u005', to: 'u001', content: 'from the control side' });
+    expect(ack.data).toMatchObject({ code: 200 });
+    expect((await client.next(ZEQ_COMMAND.dRecMsg)).body).toMatchObject({ from_id: 'u005', from_name: 'Alice Chen', content: 'from the control side' });
+    await control('send', { from: 'sn001', to: 'u001', msgType: 11, content: '{"title":"通知"}' });
+    expect((await client.next(ZEQ_COMMAND.dRecMsg)).body).toMatchObject({ from_id: 'sn001', from_type: 5 });
+    expect((await control('send', { from: 'u005', to: 'g004', toType: 2, content: 'x' })).data).toMatchObject({ errorCode: '80000005' });
+    await client.close();
+  });
+
+  it('pushes a frame, drops a connection and reports the frames received', async () => {
+    const client = await ZeqTestClient.connect(server, token, 'pushed');
+    const { data: before } = await control('received/last');
+    await control('push', { userId: 'u001', command: 'dHeartbeat', body: { serverTime: 1 } });
+    expect((await client.next(ZEQ_COMMAND.dHeartbeat)).body).toEqual({ serverTime: 1 });
+    await control('push', { userId: 'u001', hex: '0504000000000000' });
+    expect((await client.next(ZEQ_COMMAND.dHeartbeat)).body).toBeUndefined();
+
+    client.send(ZEQ_COMMAND.uSendMsg, textMessage('u002', 'logged'));
+    await client.next(ZEQ_COMMAND.dSendMsg);
+    const frames = await control(`received/frames?since=${before.seq}&userId=u001&command=uSendMsg`);
+    expect(frames.data).toHaveLength(1);
+    expect(frames.data[0].body).toMatchObject({ content: 'logged', to_id: 'u002' });
+
+    const dropped = await control('drop', { userId: 'u001' });
+    expect(dropped.data.connections).toHaveLength(1);
+    expect((await client.closed).code).toBe(1006);
+  });
+
+  it('delays and fails paths, then clears them', async () => {
+    const call = api(server, token);
+    await control('faults', { path: '/uamapi/v1/users/context', status: 503, times: 1 });
+    expect((await call('uamapi/v1/users/context')).status).toBe(503);
+    expect((await call('uamapi/v1/users/context')).status).toBe(200);
+
+    await control('faults', { path: '/uamapi/v1/users/context', delayMs: 150 });
+    const t = Date.now();
+    expect((await call('uamapi/v1/users/context')).status).toBe(200);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(140);
+    await control('faults', undefined, 'DELETE');
+
+    await control('faults', { path: '/zeq/ws/', status: 502, times: 1 });
+    await expect(ZeqTestClient.open(server)).rejects.toThrow(/502/);
+  });
+
+  it('reports HTTP requests with credentials masked', async () => {
+    const { data: before } = await control('received/last');
+    await api(server, token)('uamapi/v1/users/context');
+    const { data } = await control(`received/http?since=${before.seq}&path=/uamapi/`);
+    expect(data[0]).toMatchObject({ method: 'GET', path: '/uamapi/v1/users/context', status: 200 });
+    expect(data[0].headers.authorization).toBe('Bearer ***');
+  });
+
+  it('expires access tokens at once and changes the offered release', async () => {
+    const other = (await signIn(server, 'lisi')).access_token;
+    await control('tokens/expire', { userId: 'u002' });
+    expect((await api(server, other)('uamapi/v1/users/context')).status).toBe(401);
+    expect((await api(server, token)('uamapi/v1/users/context')).status).toBe(200);
+
+    await control('update', { versionCode: 250, versionName: '2.5.0', isForce: true });
+    const manifest = await (await fetch(server.baseUrl + 'update/manifest.json?random=1&client=linux')).json();
+    expect(manifest.linux).toMatchObject({ VersionCode: 250, VersionName: '2.5.0', IsForce: true });
+    expect(Object.keys(manifest).sort()).toEqual(['linux', 'mac', 'windows']);
+  });
+});

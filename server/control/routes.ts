@@ -1,0 +1,154 @@
+// The control interface of tests (only with the control option): send as a user, push frames,
+// drop connections, put faults on paths, read what the server received.
+import crypto from 'node:crypto';
+import { readJsonObject } from '../http/body.js';
+import { replyFail, replyOk } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { encodeFrame } from '../im/codec.js';
+import { ZEQ_COMMAND, type ZeqCommandName } from '../im/commands.js';
+import type { ImServer } from '../im/imServer.js';
+import type { CaptchaStore } from '../sso/captcha.js';
+import type { SmsCodeStore } from '../sso/sms.js';
+import type { TokenStore } from '../sso/tokens.js';
+import type { UpdateRelease } from '../update/manifest.js';
+import type { FaultRegistry, FaultRule } from './faults.js';
+import type { ReceivedLog } from './receivedLog.js';
+
+export interface ControlDeps {
+  im: ImServer;
+  tokens: TokenStore;
+  captcha: CaptchaStore;
+  sms: SmsCodeStore;
+  faults: FaultRegistry;
+  received: ReceivedLog;
+  getRelease: () => UpdateRelease;
+  setRelease: (release: UpdateRelease) => void;
+}
+
+const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+function selection(body: Record<string, unknown>): { userId?: string; connectionId?: number } {
+  return { userId: str(body.userId), connectionId: num(body.connectionId) };
+}
+
+function commandCode(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255) return value;
+  if (typeof value === 'string' && value in ZEQ_COMMAND) return ZEQ_COMMAND[value as ZeqCommandName];
+  return undefined;
+}
+
+function sinceOf(ctx: RequestContext): number {
+  const v = Number(ctx.url.searchParams.get('since') ?? 0);
+  return Number.isFinite(v) ? v : 0;
+}
+
+export function controlRoutes(deps: ControlDeps): Route[] {
+  const route = (method: Route['method'], path: string, handler: Route['handler']): Route => ({ method, path, auth: 'none', handler });
+  return [
+    route('GET', 'connections', (ctx) => replyOk(ctx, deps.im.list())),
+
+    route('POST', 'send', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const from = str(b.from);
+      const to = str(b.to);
+      const sender = from ? deps.im.senderOf(from, str(b.deviceId) ?? 'control') : undefined;
+      if (!sender || !to || typeof b.content !== 'string') return replyFail(ctx, 400, 'from (a fixture user or service account), to and content are required', 400);
+      const extra = b.extra && typeof b.extra === 'object' && !Array.isArray(b.extra) ? (b.extra as Record<string, unknown>) : {};
+      const ack = deps.im.sendAs(sender, {
+        ...extra,
+        msg_id: str(b.msgId) ?? crypto.randomUUID(),
+        msg_type: num(b.msgType) ?? 1,
+        to_id: to,
+        to_type: num(b.toType) ?? 1,
+        content: b.content,
+      });
+      replyOk(ctx, ack);
+    }),
+
+    route('POST', 'push', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      let bytes: Buffer;
+      if (typeof b.hex === 'string') {
+        if (!/^(?:[0-9a-fA-F]{2})*$/.test(b.hex)) return replyFail(ctx, 400, 'hex must be pairs of hex digits', 400);
+        bytes = Buffer.from(b.hex, 'hex');
+      } else {
+        const command = commandCode(b.command);
+        if (command === undefined) return replyFail(ctx, 400, 'command must be a code or a command name', 400);
+        const body = b.body && typeof b.body === 'object' && !Array.isArray(b.body) ? (b.body as Record<string, unknown>) : undefined;
+        bytes = encodeFrame(command, body);
+      }
+      const targets = deps.im.select(selection(b));
+      for (const conn of targets) conn.sendRaw(bytes);
+      replyOk(ctx, { connections: targets.map((c) => c.id) });
+    }),
+
+    route('POST', 'drop', async (ctx) => {
+      const targets = deps.im.select(selection(await readJsonObject(ctx)));
+      for (const conn of targets) conn.drop();
+      replyOk(ctx, { connections: targets.map((c) => c.id) });
+    }),
+
+    route('POST', 'faults', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const path = str(b.path);
+      if (!path || !path.startsWith('/')) return replyFail(ctx, 400, 'path must start with "/"', 400);
+      const status = num(b.status);
+      const rule: FaultRule = { path, method: str(b.method), delayMs: Math.max(0, num(b.delayMs) ?? 0), status, body: b.body, times: num(b.times) };
+      replyOk(ctx, deps.faults.add(rule));
+    }),
+    route('GET', 'faults', (ctx) => replyOk(ctx, deps.faults.list())),
+    route('DELETE', 'faults', (ctx) => {
+      deps.faults.clear();
+      replyOk(ctx, null);
+    }),
+
+    route('GET', 'received/http', (ctx) => replyOk(ctx, deps.received.httpSince(sinceOf(ctx), ctx.url.searchParams.get('path') ?? undefined))),
+    route('GET', 'received/frames', (ctx) => {
+      const command = ctx.url.searchParams.get('command');
+      const code = command === null ? undefined : commandCode(/^\d+$/.test(command) ? Number(command) : command);
+      replyOk(ctx, deps.received.framesSince(sinceOf(ctx), { userId: ctx.url.searchParams.get('userId') ?? undefined, command: code }));
+    }),
+    route('GET', 'received/last', (ctx) => replyOk(ctx, { seq: deps.received.lastSeq })),
+    route('DELETE', 'received', (ctx) => {
+      deps.received.clear();
+      replyOk(ctx, null);
+    }),
+
+    route('GET', 'captcha', (ctx) => {
+      const code = deps.captcha.peek(ctx.url.searchParams.get('pageKey') ?? '');
+      return code ? replyOk(ctx, { code }) : replyFail(ctx, 404, 'no captcha for that page key', 404);
+    }),
+    route('GET', 'sms', (ctx) => {
+      const code = deps.sms.peek(ctx.url.searchParams.get('mobile') ?? '');
+      return code ? replyOk(ctx, { code }) : replyFail(ctx, 404, 'no live code for that number', 404);
+    }),
+
+    route('POST', 'tokens/expire', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      replyOk(ctx, { expired: deps.tokens.expireAccess(str(b.userId)) });
+    }),
+    route('POST', 'tokens/lifetime', async (ctx) => {
+      const ms = num((await readJsonObject(ctx)).ms);
+      if (ms === undefined || ms <= 0) return replyFail(ctx, 400, 'ms must be a positive number', 400);
+      deps.tokens.setAccessLifetime(ms);
+      replyOk(ctx, { ms });
+    }),
+
+    route('GET', 'update', (ctx) => replyOk(ctx, deps.getRelease())),
+    route('POST', 'update', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const cur = deps.getRelease();
+      const description = Array.isArray(b.description) && b.description.every((l) => typeof l === 'string') ? (b.description as string[]) : cur.description;
+      deps.setRelease({
+        versionCode: num(b.versionCode) ?? cur.versionCode,
+        versionName: str(b.versionName) ?? cur.versionName,
+        isForce: typeof b.isForce === 'boolean' ? b.isForce : cur.isForce,
+        lastForceCode: num(b.lastForceCode) ?? cur.lastForceCode,
+        description,
+        downloadUrl: str(b.downloadUrl) ?? cur.downloadUrl,
+      });
+      replyOk(ctx, deps.getRelease());
+    }),
+  ];
+}

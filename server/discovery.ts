@@ -1,0 +1,35 @@
+import { replyOk } from './http/envelope.js';
+import type { Route } from './http/types.js';
+
+/** Path prefixes of the services, each below the one origin of the server. */
+export const SERVICE_PATH = {
+  discovery: 'server/configs',
+  sso: 'sso/',
+  uamApi: 'uamapi/',
+  uam: 'uam/',
+  serviceNo: 'serviceno/',
+  store: 'files/',
+  zeqSocket: 'zeq/ws/',
+  update: 'update/',
+  control: '_control/',
+} as const;
+
+/** Every discovered base address, each ending in "/". */
+export function serviceBases(baseUrl: string): Record<string, string> {
+  const ws = baseUrl.replace(/^http/, 'ws');
+  return {
+    ssoEndpoint: baseUrl + SERVICE_PATH.sso,
+    ssoUri: baseUrl + SERVICE_PATH.sso,
+    uamApiUri: baseUrl + SERVICE_PATH.uamApi,
+    uamUri: baseUrl + SERVICE_PATH.uam,
+    uamBaseUrl: baseUrl + SERVICE_PATH.uam,
+    serviceNoUri: baseUrl + SERVICE_PATH.serviceNo,
+    storeUri: baseUrl + SERVICE_PATH.store,
+    storeBaseUrl: baseUrl + SERVICE_PATH.store,
+    zeqSocketEndpoint: ws + SERVICE_PATH.zeqSocket,
+  };
+}
+
+export function discoveryRoutes(baseUrl: () => string): Route[] {
+  return [{ method: 'GET', path: '', auth: 'none', handler: (ctx) => replyOk(ctx, serviceBases(baseUrl())) }];
+}

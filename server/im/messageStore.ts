@@ -1,0 +1,125 @@
+// Messages the IM server accepted, and per user the ones not yet acknowledged (the offline queue).
+
+export interface MessageRecord {
+  msg_id: string;
+  msg_type: number;
+  content: string;
+  from_id: string;
+  from_type: number;
+  to_id: string;
+  to_type: number;
+  send_time: number;
+  [field: string]: unknown;
+}
+
+interface StoredMessage {
+  record: MessageRecord;
+  seq: number;
+  receivers: string[];
+  recalled: boolean;
+}
+
+export interface OfflinePage {
+  messages: MessageRecord[];
+  /** Pass back to get the next page. */
+  cursor: number;
+  hasMore: boolean;
+  /** Unacknowledged messages in all. */
+  total: number;
+}
+
+const MULTI_PEER_TYPES = new Set([2, 4, 8]);
+
+/** The conversation a message belongs to, seen by one user: the group, or the other party. */
+export function conversationOf(record: MessageRecord, userId: string): string {
+  if (MULTI_PEER_TYPES.has(record.to_type)) return record.to_id;
+  return record.from_id === userId ? record.to_id : record.from_id;
+}
+
+export class MessageStore {
+  private readonly byId = new Map<string, StoredMessage>();
+  /** userId → seq → message, in arrival order. */
+  private readonly pending = new Map<string, Map<number, StoredMessage>>();
+  private seq = 0;
+  private lastSendTime = 0;
+
+  /** A send time after every earlier one, so that order by time is order of arrival. */
+  nextSendTime(now: number): number {
+    this.lastSendTime = Math.max(now, this.lastSendTime + 1);
+    return this.lastSendTime;
+  }
+
+  get(msgId: string): MessageRecord | undefined {
+    return this.byId.get(msgId)?.record;
+  }
+
+  isRecalled(msgId: string): boolean {
+    return this.byId.get(msgId)?.recalled ?? false;
+  }
+
+  markRecalled(msgId: string): void {
+    const m = this.byId.get(msgId);
+    if (m) m.recalled = true;
+  }
+
+  /** Keeps the message and queues it for each receiver until that receiver acknowledges it. */
+  add(record: MessageRecord, receivers: string[]): void {
+    const stored: StoredMessage = { record, seq: ++this.seq, receivers, recalled: false };
+    this.byId.set(record.msg_id, stored);
+    this.lastSendTime = Math.max(this.lastSendTime, record.send_time);
+    for (const userId of receivers) {
+      let queue = this.pending.get(userId);
+      if (!queue) this.pending.set(userId, (queue = new Map()));
+      queue.set(stored.seq, stored);
+    }
+  }
+
+  /** Removes acknowledged messages from the user's queue; answers how many were pending. */
+  acknowledge(userId: string, msgIds: string[]): number {
+    const queue = this.pending.get(userId);
+    if (!queue) return 0;
+    let count = 0;
+    for (const id of msgIds) {
+      const stored = this.byId.get(id);
+      if (stored && queue.delete(stored.seq)) count++;
+    }
+    return count;
+  }
+
+  offlinePage(userId: string, cursor: number, limit: number): OfflinePage {
+    const queue = this.pending.get(userId);
+    const messages: MessageRecord[] = [];
+    let last = cursor;
+    let hasMore = false;
+    if (queue) {
+      for (const [seq, stored] of queue) {
+        if (seq <= cursor) continue;
+        if (messages.length === limit) {
+          hasMore = true;
+          break;
+        }
+        messages.push(stored.record);
+        last = seq;
+      }
+    }
+    return { messages, cursor: last, hasMore, total: queue?.size ?? 0 };
+  }
+
+  /** The user cleared a conversation up to a time: its queued messages up to then are dropped. */
+  applySessionCursor(userId: string, conversationId: string, lastSendTime: number): number {
+    const queue = this.pending.get(userId);
+    if (!queue) return 0;
+    let count = 0;
+    for (const [seq, stored] of queue) {
+      if (stored.record.send_time <= lastSendTime && conversationOf(stored.record, userId) === conversationId) {
+        queue.delete(seq);
+        count++;
+      }
+    }
+    return count;
+  }
+
+  pendingCount(userId: string): number {
+    return this.pending.get(userId)?.size ?? 0;
+  }
+}

@@ -1,0 +1,154 @@
+// What the IM server does with a message a client sends: checks, the completed record, its receivers.
+import type { Directory } from '../uam/directory.js';
+import type { MessageRecord, MessageStore } from './messageStore.js';
+
+export const MSG_TYPE = { TEXT: 1, RECALL: 66, ADMINRECALL: 67, READED: 95 } as const;
+export const PEER_TYPE = { USER: 1, GROUP: 2, ORGANIZATION: 4, PUBLICACCOUNT: 5 } as const;
+
+export const MAX_TEXT_LENGTH = 5000;
+
+/** Refusal codes of `dSendMsg`, with the text sent in its `content`. */
+export const SEND_REFUSAL = {
+  overMaxOrgChat: { errorCode: '80000001', content: '部门人数超过上限，无法发起部门聊天' },
+  unknownReceiver: { errorCode: '80000002', content: '接收者不存在' },
+  overMaxWords: { errorCode: '80000003', content: '消息内容超过字数上限' },
+  senderMismatch: { errorCode: '80000004', content: '发送者与登录用户不一致' },
+  notMember: { errorCode: '80000005', content: '您不在该会话中，无法发送消息' },
+  badRecord: { errorCode: '80000006', content: '消息格式错误' },
+  duplicateId: { errorCode: '80000007', content: '消息编号重复' },
+  recallRefused: { errorCode: '80000008', content: '无权撤回该消息' },
+  noReply: { errorCode: '80000009', content: '该服务号不接受回复' },
+} as const;
+
+export type Refusal = (typeof SEND_REFUSAL)[keyof typeof SEND_REFUSAL];
+
+export interface Sender {
+  id: string;
+  name: string;
+  /** FROM_TYPE: 1 user, 5 service account. */
+  type: number;
+  deviceId: string;
+}
+
+export type SendDecision =
+  | { ok: true; record: MessageRecord; receivers: string[]; echoToSender: boolean; duplicate: boolean; recalls?: string }
+  | { ok: false; refusal: Refusal };
+
+/** Members the sender may not set: the server's own and the receiving client's local columns. */
+const DROPPED_FIELDS = [
+  'send_status', 'is_visible', 'file_path', 'msg_uuid', 'was_replied', 'was_praised', 'keyword', 'is_read',
+  'talk_with_id', 'talk_with_name', 'talk_with_company', 'talk_with_type', 'offline', 'user_id', 'dynamic_data',
+];
+
+const ID = /^[\w.@:-]{1,128}$/;
+
+function refuse(refusal: Refusal): SendDecision {
+  return { ok: false, refusal };
+}
+
+/** May the sender take the target message back: its own, or as owner or admin of its group. */
+function mayRecall(dir: Directory, target: MessageRecord, senderId: string, asAdmin: boolean): boolean {
+  if (!asAdmin && target.from_id === senderId) return true;
+  if (target.to_type === PEER_TYPE.GROUP) {
+    const g = dir.groups.get(target.to_id);
+    return !!g && (dir.memberRole(g, senderId) ?? 0) >= 1;
+  }
+  if (target.to_type === PEER_TYPE.ORGANIZATION) return dir.orgs.get(target.to_id)?.admins.includes(senderId) ?? false;
+  return false;
+}
+
+function recallTarget(msgType: number, content: string): string | undefined {
+  if (msgType === MSG_TYPE.RECALL) return content.trim();
+  try {
+    const parsed = JSON.parse(content) as { msgId?: unknown };
+    return typeof parsed.msgId === 'string' ? parsed.msgId : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function orgChatLimit(dir: Directory): number {
+  const value = Number(dir.enterprise.configs.find((c) => c.code === 'ORG_CHAT_USER_COUNT_LIMIT')?.value);
+  return Number.isFinite(value) && value > 0 ? value : Infinity;
+}
+
+export function decideSend(dir: Directory, store: MessageStore, sender: Sender, body: Record<string, unknown>, now: number): SendDecision {
+  const { msg_id: msgId, msg_type: msgType, to_id: toId, to_type: toType, content } = body;
+  if (typeof msgId !== 'string' || !ID.test(msgId)) return refuse(SEND_REFUSAL.badRecord);
+  if (typeof msgType !== 'number' || !Number.isInteger(msgType) || msgType < 0) return refuse(SEND_REFUSAL.badRecord);
+  if (typeof toId !== 'string' || !ID.test(toId) || typeof toType !== 'number') return refuse(SEND_REFUSAL.badRecord);
+  if (typeof content !== 'string') return refuse(SEND_REFUSAL.badRecord);
+  if (body.from_id !== undefined && body.from_id !== sender.id) return refuse(SEND_REFUSAL.senderMismatch);
+
+  // A resend after a lost acknowledgement carries the same id: answer it again, deliver nothing.
+  const earlier = store.get(msgId);
+  if (earlier) {
+    if (earlier.from_id !== sender.id) return refuse(SEND_REFUSAL.duplicateId);
+    return { ok: true, record: earlier, receivers: [], echoToSender: false, duplicate: true };
+  }
+
+  if (msgType === MSG_TYPE.TEXT && [...content].length > MAX_TEXT_LENGTH) return refuse(SEND_REFUSAL.overMaxWords);
+
+  let receivers: string[];
+  let echoToSender = false;
+  switch (toType) {
+    case PEER_TYPE.USER: {
+      if (!dir.users.has(toId)) return refuse(SEND_REFUSAL.unknownReceiver);
+      echoToSender = toId === sender.id;
+      receivers = echoToSender ? [] : [toId];
+      break;
+    }
+    case PEER_TYPE.GROUP: {
+      const g = dir.groups.get(toId);
+      if (!g) return refuse(SEND_REFUSAL.unknownReceiver);
+      if (sender.type === 1 && dir.memberRole(g, sender.id) === undefined) return refuse(SEND_REFUSAL.notMember);
+      receivers = g.members.map((m) => m.userId).filter((id) => id !== sender.id);
+      break;
+    }
+    case PEER_TYPE.ORGANIZATION: {
+      if (!dir.orgs.has(toId)) return refuse(SEND_REFUSAL.unknownReceiver);
+      const members = dir.orgUsers(toId, true).map((u) => u.userId);
+      if (sender.type === 1 && !members.includes(sender.id)) return refuse(SEND_REFUSAL.notMember);
+      if (members.length > orgChatLimit(dir)) return refuse(SEND_REFUSAL.overMaxOrgChat);
+      receivers = members.filter((id) => id !== sender.id);
+      break;
+    }
+    case PEER_TYPE.PUBLICACCOUNT: {
+      const account = dir.serviceAccounts.get(toId);
+      if (!account) return refuse(SEND_REFUSAL.unknownReceiver);
+      if (!account.isAllowReply && msgType !== MSG_TYPE.READED) return refuse(SEND_REFUSAL.noReply);
+      receivers = [];
+      break;
+    }
+    default:
+      return refuse(SEND_REFUSAL.unknownReceiver);
+  }
+
+  let recalls: string | undefined;
+  if (msgType === MSG_TYPE.RECALL || msgType === MSG_TYPE.ADMINRECALL) {
+    const targetId = recallTarget(msgType, content);
+    const target = targetId ? store.get(targetId) : undefined;
+    if (!target || !mayRecall(dir, target, sender.id, msgType === MSG_TYPE.ADMINRECALL)) return refuse(SEND_REFUSAL.recallRefused);
+    recalls = target.msg_id;
+  }
+
+  const record: MessageRecord = { ...body } as MessageRecord;
+  for (const f of DROPPED_FIELDS) delete record[f];
+  const eCode = dir.enterprise.eCode;
+  Object.assign(record, {
+    msg_id: msgId,
+    msg_type: msgType,
+    content,
+    from_id: sender.id,
+    from_name: sender.name,
+    from_type: sender.type,
+    from_company: eCode,
+    from_device: sender.deviceId,
+    to_id: toId,
+    to_type: toType,
+    to_name: dir.peerName(toId, toType) ?? '',
+    to_company: eCode,
+    send_time: store.nextSendTime(now),
+  });
+  return { ok: true, record, receivers, echoToSender, duplicate: false, recalls };
+}

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ZEQ_CLOSE } from './im/commands.js';
+import { startPlatformServer } from './platformServer.js';
+import { signIn, ZeqTestClient } from './testing/harness.js';
+
+describe('the platform server process', () => {
+  it('discovers every base with a trailing "/", each one on the server’s own port', async () => {
+    const server = await startPlatformServer({});
+    try {
+      const reply = (await (await fetch(server.discoveryUrl)).json()) as { code: number; data: Record<string, string> };
+      expect(reply.code).toBe(200);
+      expect(server.discoveryUrl).toBe(server.baseUrl + 'server/configs');
+      for (const [key, base] of Object.entries(reply.data)) {
+        expect(base, key).toMatch(new RegExp(`^(http|ws)://127\\.0\\.0\\.1:${server.port}/.+/$`));
+      }
+      expect(reply.data.zeqSocketEndpoint).toMatch(/^ws:/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets the client’s page origin call across origins, and no other', async () => {
+    const server = await startPlatformServer({});
+    try {
+      const preflight = (origin: string) =>
+        fetch(server.baseUrl + 'uamapi/v1/users/context', {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,clienttype' },
+        });
+      const ok = await preflight('http://client.invalid');
+      expect(ok.status).toBe(204);
+      expect(ok.headers.get('access-control-allow-origin')).toBe('http://client.invalid');
+      expect(ok.headers.get('access-control-allow-headers')).toBe('authorization,clienttype');
+      expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+      const reply = await fetch(server.discoveryUrl, { headers: { Origin: 'http://client.invalid' } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe('http://client.invalid');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stops cleanly: sockets closed with a reason, port released, store folder removed', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'ps-close-'));
+    const server = await startPlatformServer({ storeDir: parent });
+    const client = await ZeqTestClient.connect(server, (await signIn(server, 'zhangsan')).access_token);
+    expect(fs.readdirSync(parent)).toHaveLength(1);
+    await server.close();
+    await server.close();
+    expect(await client.closed).toEqual({ code: ZEQ_CLOSE.shutdown, reason: 'server shutting down' });
+    expect(fs.readdirSync(parent)).toEqual([]);
+    await expect(
+      new Promise((resolve, reject) => net.connect(server.port, '127.0.0.1').on('connect', resolve).on('error', reject)),
+    ).rejects.toThrow(/ECONNREFUSED/);
+    fs.rmSync(parent, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,265 @@
+// The local platform server: one loopback port, every service under its own path prefix.
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { controlRoutes } from './control/routes.js';
+import { FaultRegistry, type StoredFault } from './control/faults.js';
+import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
+import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
+import { loadFixtures } from './fixtures/loader.js';
+import { authenticate } from './http/auth.js';
+import { HttpError, sendJson, TEXT } from './http/envelope.js';
+import { Router } from './http/router.js';
+import type { Log, RequestContext } from './http/types.js';
+import { commandName } from './im/commands.js';
+import { ImServer } from './im/imServer.js';
+import { CaptchaStore } from './sso/captcha.js';
+import { ClientRegistry } from './sso/clients.js';
+import { QrLoginStore } from './sso/qrLogin.js';
+import { ssoRoutes } from './sso/routes.js';
+import { SmsCodeStore } from './sso/sms.js';
+import { TokenStore } from './sso/tokens.js';
+import { avatarPng } from './store/avatarImage.js';
+import { FileStore } from './store/fileStore.js';
+import { storeRoutes } from './store/routes.js';
+import { Directory } from './uam/directory.js';
+import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
+import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/manifest.js';
+
+export interface PlatformServerOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** Serves the test control interface under "/_control/". Never on by default. */
+  control?: boolean;
+  tokenLifetimeMs?: number;
+  refreshTokenLifetimeMs?: number;
+  loginTicketLifetimeMs?: number;
+  qrLifetimeMs?: number;
+  fixturesDir?: string;
+  /** Folder in which the store makes its own temporary folder (the system one by default). */
+  storeDir?: string;
+  maxUploadBytes?: number;
+  /** Largest body of one IM frame. */
+  maxFrameBodyBytes?: number;
+  imAuthTimeoutMs?: number;
+  /** An IM socket silent this long is closed (three missed heartbeats by default). */
+  imIdleTimeoutMs?: number;
+  /** The release the update manifest offers. */
+  update?: Partial<UpdateRelease>;
+  /** Page origins allowed to call the services from a browser (the client's own by default). */
+  corsOrigins?: string[];
+  log?: Log;
+}
+
+export interface RunningPlatformServer {
+  port: number;
+  /** "http://127.0.0.1:<port>/" */
+  baseUrl: string;
+  discoveryUrl: string;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+const CLIENT_PAGE_ORIGIN = 'http://client.invalid';
+const CORS_EXPOSED = 'Content-Disposition, Content-Range, Content-Length, Date, ETag, WWW-Authenticate';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function replyFault(res: http.ServerResponse, fault: StoredFault): void {
+  const status = fault.status!;
+  sendJson(res, status, fault.body !== undefined ? fault.body : { code: status, data: null, message: 'injected fault' });
+}
+
+export async function startPlatformServer(options: PlatformServerOptions = {}): Promise<RunningPlatformServer> {
+  const log: Log = options.log ?? (() => undefined);
+  const fixtures = loadFixtures(options.fixturesDir);
+  const directory = new Directory(fixtures);
+  const tokens = new TokenStore({
+    accessMs: options.tokenLifetimeMs ?? 2 * 3600_000,
+    refreshMs: options.refreshTokenLifetimeMs ?? 7 * 24 * 3600_000,
+    loginTicketMs: options.loginTicketLifetimeMs ?? 60_000,
+  });
+  const captcha = new CaptchaStore(3, 5 * 60_000, Date.now);
+  const sms = new SmsCodeStore(5 * 60_000, 60_000, Date.now);
+  const qr = new QrLoginStore(options.qrLifetimeMs ?? 120_000, Date.now);
+  const faults = new FaultRegistry();
+  const received = new ReceivedLog();
+  let release: UpdateRelease = { ...DEFAULT_RELEASE, ...options.update };
+  let baseUrl = '';
+
+  const files = await FileStore.create(options.storeDir);
+  const avatarIds = [
+    ...fixtures.users.map((u) => u.avatar),
+    ...fixtures.groups.map((g) => g.avatar),
+    ...fixtures.organizations.map((o) => o.avatar),
+    ...fixtures.serviceAccounts.map((s) => s.icon),
+  ].filter((id) => id);
+  for (const id of avatarIds) files.addBuffer(id, id + '.png', 'image/png', avatarPng(id));
+
+  const im = new ImServer({
+    directory,
+    tokens,
+    log,
+    maxBodyBytes: options.maxFrameBodyBytes ?? 1024 * 1024,
+    authTimeoutMs: options.imAuthTimeoutMs ?? 10_000,
+    idleTimeoutMs: options.imIdleTimeoutMs ?? 90_000,
+    onFrame: options.control
+      ? (conn, frame) =>
+          received.addFrame({
+            at: Date.now(),
+            connectionId: conn.id,
+            userId: conn.userId,
+            command: frame.command,
+            name: commandName(frame.command),
+            body: maskSecrets(frame.body),
+          })
+      : undefined,
+  });
+  im.seed(fixtures.messages);
+
+  const router = new Router();
+  router.mount(SERVICE_PATH.discovery, discoveryRoutes(() => baseUrl));
+  router.mount(
+    SERVICE_PATH.sso,
+    ssoRoutes({
+      directory,
+      tokens,
+      clients: new ClientRegistry(fixtures.clients),
+      captcha,
+      sms,
+      qr,
+      rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem),
+      sm2PrivateKey: fixtures.keys.sm2PrivateKey,
+    }),
+  );
+  const uamDeps = { directory, now: Date.now };
+  router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
+  router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
+  router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
+  router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
+  router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
+  if (options.control) {
+    router.mount(
+      SERVICE_PATH.control,
+      controlRoutes({ im, tokens, captcha, sms, faults, received, getRelease: () => release, setRelease: (r) => (release = r) }),
+    );
+  }
+
+  const isControlPath = (pathname: string) => pathname.startsWith('/' + SERVICE_PATH.control);
+  const corsOrigins = new Set(options.corsOrigins ?? [CLIENT_PAGE_ORIGIN]);
+
+  /** Pages of the client call from their own origin; answers a preflight, true when it was one. */
+  const applyCors = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
+    const origin = req.headers.origin;
+    const allowed = typeof origin === 'string' && corsOrigins.has(origin);
+    if (allowed) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Expose-Headers', CORS_EXPOSED);
+    }
+    res.setHeader('Vary', 'Origin');
+    if (req.method !== 'OPTIONS' || !req.headers['access-control-request-method']) return false;
+    if (allowed) {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE');
+      res.setHeader('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? ''));
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+    res.writeHead(204, { 'Content-Length': 0 });
+    res.end();
+    return true;
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', baseUrl);
+    const ctx: RequestContext = { req, res, url, params: {} };
+    const method = req.method ?? 'GET';
+    if (applyCors(req, res)) return;
+    if (options.control && !isControlPath(url.pathname)) {
+      res.on('finish', () =>
+        received.addHttp({
+          at: Date.now(),
+          method,
+          path: url.pathname,
+          query: maskSecrets(Object.fromEntries(url.searchParams)) as Record<string, string>,
+          headers: Object.fromEntries(
+            Object.entries(req.headers).map(([k, v]) => [k, k === 'authorization' ? maskAuthorization(String(v)) : String(v)]),
+          ),
+          body: maskSecrets(ctx.body),
+          status: res.statusCode,
+        }),
+      );
+    }
+    try {
+      if (!isControlPath(url.pathname)) {
+        const fault = faults.take(method, url.pathname);
+        if (fault) {
+          if (fault.delayMs > 0) await sleep(fault.delayMs);
+          if (fault.status !== undefined) return replyFault(res, fault);
+        }
+      }
+      const match = router.match(method, url.pathname);
+      if (match.kind === 'none') throw new HttpError(404, 404, TEXT.notFound);
+      if (match.kind === 'wrongMethod') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: match.allowed.join(', ') });
+      ctx.params = match.params;
+      ctx.user = authenticate(ctx, match.route.auth, tokens);
+      await match.route.handler(ctx);
+      if (!res.headersSent) throw new Error(`no reply for ${method} ${url.pathname}`);
+    } catch (err) {
+      if (err instanceof HttpError) {
+        sendJson(res, err.status, { code: err.code, data: null, message: err.message }, err.headers);
+      } else {
+        log(`http ${method} ${url.pathname}: ${(err as Error).stack ?? err}`);
+        if (res.headersSent) res.destroy();
+        else sendJson(res, 500, { code: 500, data: null, message: TEXT.serverError });
+      }
+    }
+  };
+
+  const server = http.createServer((req, res) => void handle(req, res));
+  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    void (async () => {
+      socket.on('error', () => socket.destroy());
+      const pathname = new URL(req.url ?? '/', baseUrl).pathname.replace(/\/?$/, '/');
+      if (pathname !== '/' + SERVICE_PATH.zeqSocket) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      const fault = faults.take('GET', pathname);
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.status !== undefined) {
+        socket.end(`HTTP/1.1 ${fault.status} Injected Fault\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return;
+      }
+      im.handleUpgrade(req, socket, head);
+    })().catch((err: Error) => {
+      log(`upgrade failed: ${err.message}`);
+      socket.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as { port: number }).port;
+  baseUrl = `http://${HOST}:${port}/`;
+  log(`platform server on ${baseUrl}${options.control ? ' (control interface on)' : ''}`);
+
+  let closing: Promise<void> | undefined;
+  return {
+    port,
+    baseUrl,
+    discoveryUrl: baseUrl + SERVICE_PATH.discovery,
+    close: () =>
+      (closing ??= (async () => {
+        await im.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await files.close();
+      })()),
+  };
+}
