@@ -21,7 +21,22 @@ if (!process.env.ZERAV_CHROMIUM && !['chromium', 'chromium-browser', 'google-chr
     process.exit(1);
   }
 }
-run('npm', ['run', 'build']);
+// rebuild only when a source is newer than the last build
+const stamp = path.join(root, 'dist', '.built');
+const newest = (dir) => {
+  let t = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    t = Math.max(t, entry.isDirectory() ? newest(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+};
+const sources = ['src', 'web', 'server', 'package.json', 'vite.config.ts', 'tsconfig.json'].map((p) => path.join(root, p));
+const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
+if (sources.some((p) => (fs.statSync(p).isDirectory() ? newest(p) : fs.statSync(p).mtimeMs) > built)) {
+  run('npm', ['run', 'build']);
+  fs.writeFileSync(stamp, '');
+}
 
 const server = spawn(process.execPath, [path.join(root, 'dist/server/main.js')], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
 const discovery = await new Promise((resolve, reject) => {

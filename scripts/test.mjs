@@ -16,6 +16,7 @@ if (run('npm', ['run', 'build']) !== 0) {
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
+fs.writeFileSync(path.join(root, 'dist', '.built'), '');
 
 const vitestJson = path.join(out, 'vitest.json');
 const playwrightJson = path.join(out, 'playwright.json');
