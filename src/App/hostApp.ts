@@ -17,14 +17,14 @@ import type { OperationTable } from '../MainProcess/operationTypes.js';
 import { servePages } from '../MainProcess/pageServer.js';
 import { isClientFrame } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
-import { isClientUrl } from '../MainProcess/windows/windowUri.js';
+import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
 import type { Platform } from '../platform/index.js';
 import { wirePlatform } from './platformOperations.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
-import { PRODUCT, PROTOCOL_SCHEMES } from './product.js';
+import { PROTOCOL_SCHEMES } from './product.js';
 import { decideUpdate, fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 
 export interface HostAppOptions {
@@ -193,7 +193,7 @@ export class HostApp {
       return;
     }
     if (!isClientFrame(frame)) {
-      this.opts.log.warn(`refused bus event ${String(record.eventName)} from ${safeOrigin(frame.url())}`);
+      this.opts.log.warn(`refused bus event ${String(record.eventName)} from ${originOf(frame.url())}`);
       return;
     }
     if (typeof record.eventName === 'string') this.bus.trigger(record.eventName, Array.isArray(record.args) ? record.args : []);
@@ -257,12 +257,3 @@ function stringRecord(input: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
-function safeOrigin(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'an unknown frame';
-  }
-}
-
-export { PRODUCT };

@@ -3,6 +3,7 @@ import type { AsyncAnswer, NativeCallRecord, SyncAnswer } from '../common/wire.j
 import type { Logger } from './logger.js';
 import { type CallContext, OperationError, type OperationTable } from './operationTypes.js';
 import { isClientFrame } from './windows/frameTrust.js';
+import { originOf } from './windows/windowUri.js';
 
 export interface DispatchDeps {
   operations: OperationTable;
@@ -72,14 +73,6 @@ function parseRecord(input: unknown): NativeCallRecord | null {
     return record && typeof record === 'object' && typeof record.method === 'string' ? record : null;
   } catch {
     return null;
-  }
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return url.slice(0, 80);
   }
 }
 

@@ -4,7 +4,7 @@ import type { HostBus } from '../hostServices.js';
 import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
-import { resolveWindowUri } from './windowUri.js';
+import { isClientUrl, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
 const DEFAULT_MIN = 200;
@@ -77,7 +77,7 @@ export class WindowManager {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
     } catch (e) {
       this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
-      if (!url.startsWith('http://client.invalid')) return; // a remote page shows its own error
+      if (!isClientUrl(url)) return; // a remote page shows its own error
       throw new OperationError(`cannot load ${url}`);
     }
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);

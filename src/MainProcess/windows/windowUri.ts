@@ -10,6 +10,15 @@ export function isClientUrl(url: string): boolean {
   }
 }
 
+/** The origin of an address, for log lines. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'an unknown frame';
+  }
+}
+
 /**
  * The address a window loads for a `uri` option: http(s) addresses as they are; a page of the web folder
  * (relative, absolute or as a file address) on the client origin. Anything else gives null.
