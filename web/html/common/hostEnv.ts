@@ -1,17 +1,33 @@
 import type { EnvParams } from '../../../src/common/wire.js';
 
+type Callback = (...args: any[]) => void;
+
+export interface FsWriteOptions {
+  filePath: string;
+  data?: string;
+  append?: boolean;
+  encrypted?: boolean;
+  success?: () => void;
+  error?: (reason?: unknown) => void;
+}
+
 /** The page API as IM pages see it; absent when a page runs outside the client. */
 export interface PageApp {
   trigger(eventName: string, args?: unknown[]): void;
-  listen(eventName: string, handler: (...args: any[]) => void, filterFlag?: boolean): void;
+  listen(eventName: string, handler: Callback, filterFlag?: boolean): void;
   removeListen(eventName: string): void;
   storage: { get(key: string): unknown; set(key: string, value: unknown): void };
   language(): string;
+  getConfigJSON(key?: string): unknown;
+  setConfigJSON?(key: string, value: unknown): void;
+  fs: { write(options: FsWriteOptions): void };
+  system: { openUri(uri: string): void };
+  window: { close(name?: string): void };
   [group: string]: unknown;
 }
 
 export function pageApp(): PageApp | undefined {
-  return (window as unknown as { app?: PageApp }).app;
+  return (globalThis as { app?: PageApp }).app;
 }
 
 export function envParams(): EnvParams | undefined {

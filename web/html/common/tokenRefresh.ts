@@ -1,0 +1,168 @@
+// Keeps the access token fresh: the refresh-token grant, one renewal at a time, and the timer that
+// renews the token before it expires.
+import type { IdentityLoss, ReauthFailure, Reauthenticate } from './authQueue.js';
+import type { Timers } from './discovery.js';
+import type { KeyValueStore } from './serverConfig.js';
+
+/** The token reply of the SSO server. */
+export interface TokenSet {
+  access_token: string;
+  refresh_token?: string;
+  /** Seconds. */
+  expires_in?: number;
+  [key: string]: unknown;
+}
+
+export type GrantResult = { ok: true; tokens: TokenSet } | { ok: false; failure: ReauthFailure };
+export type RefreshGrant = (refreshToken: string, done: (result: GrantResult) => void) => void;
+
+const MARGIN_MS = 60_000;
+
+/** When to renew a token of this lifetime: 60 s before it expires, or at half its life when it lives 60 s or less. */
+export function refreshDelayMs(expiresInSeconds: number): number {
+  const lifetime = Math.max(0, expiresInSeconds * 1000);
+  return lifetime > MARGIN_MS ? lifetime - MARGIN_MS : lifetime / 2;
+}
+
+export interface RefreshGrantDeps {
+  fetch: typeof fetch;
+  timers: Timers;
+  /** The SSO base, ending in "/". */
+  ssoEndpoint(): string;
+  clientId: string;
+  clientSecret: string;
+  text(key: string): string;
+  timeoutMs?: number;
+}
+
+function basic(user: string, password: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(`${user}:${password}`)) binary += String.fromCharCode(byte);
+  return `Basic ${btoa(binary)}`;
+}
+
+/** POST <sso>oauth2/token with grant_type=refresh_token, authenticated as the OAuth client. */
+export function createRefreshGrant(deps: RefreshGrantDeps): RefreshGrant {
+  return (refreshToken, done) => {
+    const unreachable = (): GrantResult => ({ ok: false, failure: { kind: 'unreachable', message: deps.text('NetWorkError') } });
+    const controller = new AbortController();
+    const timer = deps.timers.setTimeout(() => controller.abort(), deps.timeoutMs ?? 60_000);
+    const body = new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString();
+    deps.fetch(`${deps.ssoEndpoint()}oauth2/token`, {
+      method: 'POST',
+      headers: {
+        Authorization: basic(deps.clientId, deps.clientSecret),
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ClientType: 'pc',
+        'X-Requested-With': 'XMLHttpRequest',
+      },
+      body,
+      signal: controller.signal,
+    })
+      .then(async (response): Promise<GrantResult> => {
+        let reply: Record<string, unknown> = {};
+        try {
+          reply = (await response.json()) as Record<string, unknown>;
+        } catch {
+          return unreachable();
+        }
+        if (response.ok && typeof reply.access_token === 'string' && reply.access_token) {
+          return { ok: true, tokens: reply as TokenSet };
+        }
+        if ((response.status === 400 || response.status === 401) && typeof reply.error === 'string') {
+          const message = typeof reply.error_description === 'string' ? reply.error_description : reply.error;
+          return { ok: false, failure: { kind: 'refused', code: reply.error, message } };
+        }
+        return unreachable();
+      })
+      .catch(unreachable)
+      .then((result) => {
+        deps.timers.clearTimeout(timer);
+        done(result);
+      });
+  };
+}
+
+export interface TokenRefresherDeps {
+  store: KeyValueStore;
+  timers: Timers;
+  grant: RefreshGrant;
+  /** After the new tokens are stored (e.g. to copy `AccessToken` into the host store). */
+  onRefreshed?(tokens: TokenSet): void;
+  /** A refused timed renewal takes the identity-invalid path. */
+  identity?: IdentityLoss;
+}
+
+export interface TokenRefresher {
+  /** Renews the token; callers that arrive while a renewal runs share it. Fits the 401 queue. */
+  refresh: Reauthenticate;
+  /** Starts the timer for a token of this lifetime (default: the stored `AccessTokenExpires`). */
+  start(expiresInSeconds?: number): void;
+  stop(): void;
+}
+
+export function createTokenRefresher(deps: TokenRefresherDeps): TokenRefresher {
+  let waiting: Array<(failure?: ReauthFailure) => void> | undefined;
+  let timer: unknown;
+
+  const schedule = (expiresInSeconds: number) => {
+    if (timer !== undefined) deps.timers.clearTimeout(timer);
+    if (!Number.isFinite(expiresInSeconds) || expiresInSeconds <= 0) {
+      timer = undefined;
+      return;
+    }
+    timer = deps.timers.setTimeout(() => {
+      timer = undefined;
+      refresh((failure) => {
+        if (failure?.kind === 'refused') deps.identity?.declare(failure);
+      });
+    }, refreshDelayMs(expiresInSeconds));
+  };
+
+  const refresh: Reauthenticate = (done) => {
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    const callers = [done];
+    waiting = callers;
+    const settle = (failure?: ReauthFailure) => {
+      waiting = undefined;
+      for (const caller of callers) caller(failure);
+    };
+    const used = deps.store.getItem('RefreshToken') ?? '';
+    const tokenBefore = deps.store.getItem('AccessToken') ?? '';
+    if (!used) {
+      settle({ kind: 'refused', message: '' });
+      return;
+    }
+    deps.grant(used, (result) => {
+      if (result.ok) {
+        const { tokens } = result;
+        deps.store.setItem('AccessToken', tokens.access_token);
+        deps.store.setItem('Token', tokens.access_token);
+        if (tokens.refresh_token) deps.store.setItem('RefreshToken', tokens.refresh_token);
+        if (tokens.expires_in !== undefined) deps.store.setItem('AccessTokenExpires', String(tokens.expires_in));
+        deps.onRefreshed?.(tokens);
+        schedule(Number(tokens.expires_in));
+        settle();
+        return;
+      }
+      // refresh tokens are good once: another window may have spent this one on a renewal of its own
+      const renewedElsewhere = deps.store.getItem('RefreshToken') !== used && (deps.store.getItem('AccessToken') ?? '') !== tokenBefore;
+      if (result.failure.kind === 'refused' && renewedElsewhere) settle();
+      else settle(result.failure);
+    });
+  };
+
+  return {
+    refresh,
+    start(expiresInSeconds) {
+      schedule(expiresInSeconds ?? Number(deps.store.getItem('AccessTokenExpires')));
+    },
+    stop() {
+      if (timer !== undefined) deps.timers.clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}
