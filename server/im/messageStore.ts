@@ -1,14 +1,8 @@
 // Messages the IM server accepted, and per user the ones not yet acknowledged (the offline queue).
+import type { MessageFixture } from '../fixtures/types.js';
 
-export interface MessageRecord {
-  msg_id: string;
-  msg_type: number;
-  content: string;
-  from_id: string;
-  from_type: number;
-  to_id: string;
-  to_type: number;
-  send_time: number;
+/** A stored message: the fixture fields and whatever else the sender's record carried. */
+export interface MessageRecord extends MessageFixture {
   [field: string]: unknown;
 }
 
