@@ -29,7 +29,9 @@ function copyDeploymentFiles(): Plugin {
     closeBundle() {
       for (const item of items) {
         const from = path.join(root, item);
-        if (fs.existsSync(from)) fs.cpSync(from, path.join(outDir, item), { recursive: true });
+        if (fs.existsSync(from)) {
+          fs.cpSync(from, path.join(outDir, item), { recursive: true, filter: (src) => !/\.test\.ts$/.test(src) });
+        }
       }
     },
   };
