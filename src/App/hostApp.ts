@@ -10,6 +10,7 @@ import { MemoryHostStore } from '../MainProcess/hostStore.js';
 import type { Logger } from '../MainProcess/logger.js';
 import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
 import { appOperations } from '../MainProcess/operations/appOperations.js';
+import { cookieOperations } from '../MainProcess/operations/cookieOperations.js';
 import { dropOperations } from '../MainProcess/operations/dropOperations.js';
 import { serviceOperationGroups } from '../MainProcess/operations/index.js';
 import { windowOperations } from '../MainProcess/operations/windowOperations.js';
@@ -180,6 +181,7 @@ export class HostApp {
       }),
       ...windowOperations(this.windows),
       ...dropOperations(this.windows),
+      ...cookieOperations(this.context),
     };
     for (const build of serviceOperationGroups) Object.assign(table, build(this.services));
     return table;

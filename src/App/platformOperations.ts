@@ -12,7 +12,7 @@ import { trayOperations } from '../MainProcess/operations/trayOperations.js';
 import type { OperationTable } from '../MainProcess/operationTypes.js';
 import type { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { createDesktopServices } from '../platform/desktopServices.js';
-import { createPlatform, type Platform } from '../platform/index.js';
+import { createPlatform, type MemoryPlatform, type Platform } from '../platform/index.js';
 import type { TrayModel } from '../platform/tray/trayModel.js';
 
 export interface PlatformWiring {
@@ -36,6 +36,7 @@ export function wirePlatform(input: {
   const { kind, services, windows, context } = input;
   const platform = createPlatform(kind, services);
   const desktop = createDesktopServices(kind, services);
+  if (kind === 'memory') logTrayTooltip(platform as MemoryPlatform, services);
   const tray = platform.createTray({
     texts: input.env.I18n,
     config: input.env.ConfigJSON,
@@ -76,4 +77,14 @@ export function wirePlatform(input: {
     }),
   };
   return { operations, platform, tray };
+}
+
+/** Without a desktop the tray is only state: its tooltip goes to the log, where a run can read it. */
+function logTrayTooltip(platform: MemoryPlatform, services: HostServices): void {
+  const tray = platform.backends.tray;
+  const setTooltip = tray.setTooltip.bind(tray);
+  tray.setTooltip = (text) => {
+    services.log.info('tray tooltip:', JSON.stringify(text));
+    setTooltip(text);
+  };
 }

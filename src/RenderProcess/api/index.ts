@@ -1,5 +1,6 @@
 import type { NativeCaller } from '../nativeCall.js';
 import { audioApi } from './audioApi.js';
+import { cookieApi } from './cookieApi.js';
 import { dbApi } from './dbApi.js';
 import { dialogApi } from './dialogApi.js';
 import { fsApi } from './fsApi.js';
@@ -26,4 +27,5 @@ export const serviceApiGroups: Array<(call: NativeCaller) => Record<string, unkn
   utilCryptoApi,
   networkApi,
   programApi,
+  cookieApi,
 ];
