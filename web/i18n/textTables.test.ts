@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const LANGS = ['zh-CN', 'zh-HK', 'en-US'] as const;
+type Lang = (typeof LANGS)[number];
+
+function readRaw(lang: Lang): string {
+  return readFileSync(new URL(`./${lang}-default.json`, import.meta.url), 'utf8');
+}
+
+function load(lang: Lang): Record<string, unknown> {
+  return JSON.parse(readRaw(lang)) as Record<string, unknown>;
+}
+
+const tables = Object.fromEntries(LANGS.map((lang) => [lang, load(lang)])) as Record<Lang, Record<string, unknown>>;
+
+function placeholders(text: string): string[] {
+  return [...new Set([...text.matchAll(/\{([^{}]*)\}/g)].map((m) => m[1]))].sort();
+}
+
+describe('default text tables', () => {
+  it.each(LANGS)('%s is a flat JSON record of non-empty texts', (lang) => {
+    const table = tables[lang];
+    expect(table !== null && typeof table === 'object' && !Array.isArray(table)).toBe(true);
+    const bad = Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '');
+    expect(bad).toEqual([]);
+  });
+
+  it.each(LANGS)('%s lists its keys in sorted order without duplicates', (lang) => {
+    const keys = [...readRaw(lang).matchAll(/^ {2}"([^"]+)":/gm)].map((m) => m[1]);
+    expect(keys.length).toBe(Object.keys(tables[lang]).length);
+    expect(keys).toEqual([...keys].sort());
+  });
+
+  it('all languages share the same key set', () => {
+    const reference = Object.keys(tables['zh-CN']).sort();
+    for (const lang of LANGS) {
+      expect(Object.keys(tables[lang]).sort(), lang).toEqual(reference);
+    }
+  });
+
+  it('every placeholder appears in every language', () => {
+    const mismatches: string[] = [];
+    for (const key of Object.keys(tables['zh-CN'])) {
+      const sets = LANGS.map((lang) => placeholders(String(tables[lang][key])).join(','));
+      if (new Set(sets).size > 1) mismatches.push(`${key}: ${LANGS.map((l, i) => `${l}=[${sets[i]}]`).join(' ')}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('texts hold only well-formed placeholders and no catalogue syntax characters', () => {
+    // The pages feed these tables to the message catalogue, which reads "|" and "@" as syntax.
+    const bad: string[] = [];
+    for (const lang of LANGS) {
+      for (const [key, value] of Object.entries(tables[lang])) {
+        const text = String(value);
+        const stripped = text.replace(/\{[A-Za-z][A-Za-z0-9]*\}/g, '');
+        if (/[{}|@]/.test(stripped)) bad.push(`${lang} ${key}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('keeps the texts the tray and sign-in pages rely on', () => {
+    expect(tables['zh-CN']).toMatchObject({ Tip: '提示', Tray_Tip_Userlogin: '{name} 已登录', Not: '无' });
+    for (const lang of LANGS) {
+      for (const key of ['NetWorkError', 'ServiceNotAvailable', 'LogonTimeout', 'Ok', 'Cancel', 'Date_JustRecently', 'Date_Today']) {
+        expect(tables[lang], `${lang} ${key}`).toHaveProperty(key);
+      }
+    }
+  });
+});
