@@ -1,4 +1,38 @@
+import { createPinia } from 'pinia';
 import { createApp } from 'vue';
-import LoginPlaceholder from './LoginPlaceholder.vue';
+import 'element-plus/es/components/base/style/css';
+import 'element-plus/es/components/button/style/css';
+import 'element-plus/es/components/checkbox/style/css';
+import 'element-plus/es/components/input/style/css';
+import 'element-plus/es/components/loading/style/css';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/message-box/style/css';
+import 'element-plus/es/components/option/style/css';
+import 'element-plus/es/components/select/style/css';
+import 'element-plus/es/components/tab-pane/style/css';
+import 'element-plus/es/components/tabs/style/css';
+import { UiPopup } from '../common/elementPopupKit.js';
+import { text } from '../common/hostEnv.js';
+import { startPage } from '../common/pageBootstrap.js';
+import { createPageLogin } from '../common/pageLogin.js';
+import LoginWindow from './LoginWindow.vue';
+import { createLoginHost } from './loginHost.js';
+import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 
-createApp(LoginPlaceholder).mount('#app');
+const page = startPage();
+const { service, flow } = createPageLogin();
+const fullScreen = page.config.layout().FullScreenMode;
+
+const deps: LoginDeps = {
+  service,
+  flow,
+  host: createLoginHost(),
+  storage: window.localStorage,
+  queryParam: page.queryParam,
+  text: (key) => text(key),
+  toast: (message) => UiPopup.toast(message),
+  fullScreen: fullScreen === true || fullScreen === 1 || fullScreen === '1' || fullScreen === 'true',
+};
+
+document.title = text('AppName');
+createApp(LoginWindow).use(createPinia()).use(page.i18n).provide(LOGIN_DEPS, deps).mount('#app');

@@ -1,0 +1,271 @@
+// Queries of the local message and session tables. Values are always bound; searches match the
+// keyword literally.
+import { checkColumn } from './dbSchema.js';
+import {
+  LIKE_ESCAPE, bindable, createSqlHelper, getReplaceSql, likeContains, updateSql, type DbRecord,
+} from './sqlHelper.js';
+import type { BindValue, DbDone, SqlQueue, SqlStatement } from './sqlQueue.js';
+
+const RECALL = 66;
+const ADMINRECALL = 67;
+const TEXT = 1;
+const CTRL = 0;
+const EVENT = 8;
+const RECEIPT = 97;
+const PUBLICACCOUNT = 5;
+const WORKMAIN = 8;
+
+/** A row of `message` (with the replied message's fields when a read joins them). */
+export interface MessageRow {
+  msg_id: string;
+  msg_type: number;
+  content?: string | null;
+  from_id?: string | null;
+  from_name?: string | null;
+  from_type?: number | null;
+  to_id?: string | null;
+  to_type?: number | null;
+  send_time?: number | null;
+  create_time?: number | null;
+  is_read?: number;
+  keyword?: string | null;
+  talk_with_id?: string | null;
+  talk_with_type?: number | null;
+  send_status?: number | null;
+  is_visible?: number;
+  file_path?: string | null;
+  reply_msg_id?: string | null;
+  reply_from_id?: string | null;
+  reply_from_name?: string | null;
+  reply_msg_type?: number | null;
+  reply_content?: string | null;
+  [column: string]: unknown;
+}
+
+export interface SessionRow {
+  talkWithId: string;
+  msgId?: string | null;
+  unReadCount?: number;
+  topTime?: number;
+  tag?: string;
+  tagTime?: number;
+  isNoNotify?: number;
+  draft?: string;
+  newNotice?: string;
+  expInfo?: string | null;
+  [column: string]: unknown;
+}
+
+/** Columns the server's copy of a message decides; the others are the client's own state. */
+export const SERVER_OWNED_COLUMNS = [
+  'msg_type', 'content', 'from_id', 'from_name', 'from_type', 'from_company', 'from_device',
+  'to_id', 'to_name', 'to_type', 'to_company', 'to_device', 'send_time', 'rec_receipt', 'e_code', 'user_id',
+  'is_delete_after_read', 'is_need_read_receipt', 'at_user_ids', 'reply_msg_id', 'keyword',
+  'talk_with_id', 'talk_with_name', 'talk_with_company', 'talk_with_type', 'send_status', 'extra_params',
+] as const;
+
+const serverOwned = new Set<string>(SERVER_OWNED_COLUMNS);
+
+/**
+ * Inserts the message, or refreshes the server-owned columns of a stored one. Read marks, downloaded
+ * files and deletions stay; a deleted or recalled message never gets its text back.
+ */
+export function saveMessageSql(record: DbRecord): SqlStatement {
+  const columns: string[] = [];
+  const params: BindValue[] = [];
+  for (const [column, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    columns.push(checkColumn('message', column));
+    params.push(bindable(value, column));
+  }
+  if (!columns.includes('msg_id') || !columns.includes('msg_type')) throw new Error('a message needs msg_id and msg_type');
+  const updates = columns.filter((c) => serverOwned.has(c)).map((c) => `"${c}" = excluded."${c}"`);
+  const conflict = updates.length
+    ? ` ON CONFLICT(msg_id) DO UPDATE SET ${updates.join(', ')}`
+      + ` WHERE message.is_visible = 1 AND message.msg_type NOT IN (${RECALL}, ${ADMINRECALL})`
+    : ' ON CONFLICT(msg_id) DO NOTHING';
+  return {
+    sql: `INSERT INTO message (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})${conflict}`,
+    params,
+  };
+}
+
+const REPLY_COLUMNS = 'r.from_id AS reply_from_id, r.from_name AS reply_from_name, r.msg_type AS reply_msg_type, r.content AS reply_content';
+const REPLY_JOIN = 'LEFT JOIN message r ON r.msg_id = m.reply_msg_id';
+/** Feed notices (CTRL from a service account), EVENT and RECEIPT are not listed. */
+const LISTED = `NOT (m.msg_type = ${CTRL} AND m.from_type = ${PUBLICACCOUNT}) AND m.msg_type NOT IN (${EVENT}, ${RECEIPT})`;
+/** 2080-01-01, the upper bound when none is given. */
+const FAR_FUTURE = 3471292800000;
+const DAY_MS = 86_400_000;
+
+export interface KeywordFilter {
+  keyword?: string;
+  startTime?: number;
+  endTime?: number;
+}
+
+type Done<T> = (status: 'success' | 'fail', result?: T) => void;
+
+export function createMessageStore(queue: SqlQueue) {
+  const sql = createSqlHelper(queue);
+  const rows = <T>(statement: SqlStatement, done: Done<T[]>) => queue.query<T>(statement, done);
+  const guard = (build: () => SqlStatement, done: DbDone | undefined, run: (s: SqlStatement) => void) => {
+    let s: SqlStatement;
+    try {
+      s = build();
+    } catch (e) {
+      done?.('fail', e);
+      return;
+    }
+    run(s);
+  };
+
+  const keywordWhere = (filter: KeywordFilter) => {
+    const parts: string[] = [];
+    const params: BindValue[] = [];
+    if (filter.keyword) {
+      parts.push(`m.keyword LIKE ? ${LIKE_ESCAPE}`);
+      params.push(likeContains(filter.keyword));
+    }
+    if (filter.startTime !== undefined) { parts.push('m.send_time >= ?'); params.push(filter.startTime); }
+    if (filter.endTime !== undefined) { parts.push('m.send_time <= ?'); params.push(filter.endTime); }
+    return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
+  };
+
+  return {
+    /** Stores received or acknowledged messages in one transaction. */
+    saveMessages(records: DbRecord[], done?: DbDone) {
+      let statements: SqlStatement[];
+      try {
+        statements = records.map(saveMessageSql);
+      } catch (e) {
+        done?.('fail', e);
+        return;
+      }
+      queue.transaction(statements, done);
+    },
+
+    updateSendStatus(msgId: string, status: number, sendTime?: number, done?: DbDone) {
+      sql.update('message', { send_status: status, send_time: sendTime }, { msg_id: msgId }, done);
+    },
+
+    updateMsgAttrs(msgId: string, fields: DbRecord, done?: DbDone) {
+      sql.update('message', fields, { msg_id: msgId }, done);
+    },
+
+    /** Marks the conversation's messages up to the time read. */
+    setMsgsReaded(talkWithId: string, sendTime: number, done?: DbDone) {
+      sql.update('message', { is_read: 1 }, { talk_with_id: talkWithId, is_read: 0, send_time: { op: '<=', value: sendTime } }, done);
+    },
+
+    /**
+     * The recalled message keeps its place but loses its text: `content` becomes the recall notice given
+     * (for an administrator recall, who recalled it), the keyword is cleared. A row is kept even when the
+     * message had not arrived yet, so that a late copy stays recalled.
+     */
+    recallMsg(msgId: string, recall: { msgType?: number; content?: string }, done?: DbDone) {
+      const type = recall.msgType ?? RECALL;
+      queue.execute({
+        sql: `INSERT INTO message (msg_id, msg_type, content, keyword, is_visible) VALUES (?, ?, ?, '', 0)
+          ON CONFLICT(msg_id) DO UPDATE SET msg_type = excluded.msg_type, content = excluded.content, keyword = ''`,
+        params: [msgId, type, recall.content ?? ''],
+      }, done);
+    },
+
+    /** Soft delete: the row stays as a hidden placeholder with the given text and no keyword. */
+    softDelLocalMsg(msgId: string, noExistText: string, done?: DbDone) {
+      sql.update('message', { msg_type: TEXT, content: noExistText, is_visible: 0, keyword: '' }, { msg_id: msgId }, done);
+    },
+
+    /** Burn after reading: hidden, text and keyword gone; the row stays so a re-delivery cannot revive it. */
+    burnMsg(msgId: string, done?: DbDone) {
+      sql.update('message', { content: '', keyword: '', is_visible: 0 }, { msg_id: msgId }, done);
+    },
+
+    getMsgById(msgId: string, done: (row?: MessageRow) => void) {
+      rows<MessageRow>({ sql: 'SELECT * FROM message WHERE msg_id = ?', params: [msgId] }, (status, list) =>
+        done(status === 'success' ? list?.[0] : undefined));
+    },
+
+    /** Newest first, strictly before `upper`. */
+    getHistoryMsgs(talkWithId: string, upper: number | undefined, size: number | undefined, done: Done<MessageRow[]>) {
+      const limit = size && size > 0 ? Math.floor(size) : -1;
+      rows<MessageRow>({
+        sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN}
+          WHERE m.talk_with_id = ? AND m.send_time < ? AND m.is_visible = 1 AND ${LISTED}
+          ORDER BY m.send_time DESC LIMIT ?`,
+        params: [talkWithId, upper ?? FAR_FUTURE, limit],
+      }, done);
+    },
+
+    /** The conversation's messages whose keyword holds the text (literally), newest first. */
+    getSessionMsgsByKeyword(talkWithId: string, filter: KeywordFilter, done: Done<MessageRow[]>) {
+      const where = keywordWhere(filter);
+      rows<MessageRow>({
+        sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN}
+          WHERE m.talk_with_id = ?${where.sql} ORDER BY m.send_time DESC`,
+        params: [talkWithId, ...where.params],
+      }, done);
+    },
+
+    /** The newest matching message of at most three conversations, within the last 90 days. */
+    getSearchHistoryMsg(keyword: string, now: number, done: Done<MessageRow[]>) {
+      rows<MessageRow>({
+        sql: `SELECT * FROM message m WHERE m.msg_id IN (
+            SELECT (SELECT x.msg_id FROM message x
+                    WHERE x.talk_with_id = t.talk_with_id AND x.send_time >= ? AND x.keyword LIKE ? ${LIKE_ESCAPE}
+                    ORDER BY x.send_time DESC LIMIT 1)
+            FROM (SELECT talk_with_id, MAX(send_time) AS newest FROM message
+                  WHERE send_time >= ? AND (talk_with_type IS NULL OR talk_with_type <> ${WORKMAIN})
+                    AND keyword LIKE ? ${LIKE_ESCAPE}
+                  GROUP BY talk_with_id ORDER BY newest DESC LIMIT 3) t)
+          ORDER BY m.send_time DESC`,
+        params: [now - 90 * DAY_MS, likeContains(keyword), now - 90 * DAY_MS, likeContains(keyword)],
+      }, done);
+    },
+
+    delMsgsByTalkWithId(talkWithId: string, done?: DbDone) {
+      sql.del('message', { talk_with_id: talkWithId }, done);
+    },
+
+    /** Inserts the session or changes only the fields given. */
+    saveSession(session: SessionRow, done?: DbDone) {
+      guard(() => {
+        const { talkWithId, ...fields } = session;
+        const given = Object.entries(fields).filter(([, v]) => v !== undefined);
+        if (given.length === 0) {
+          return { sql: 'INSERT OR IGNORE INTO message_session (talkWithId) VALUES (?)', params: [talkWithId] };
+        }
+        const insert = getReplaceSql('message_session', session);
+        const set = given.map(([c]) => `"${checkColumn('message_session', c)}" = excluded."${c}"`).join(', ');
+        return { sql: insert.sql.replace('INSERT OR REPLACE', 'INSERT') + ` ON CONFLICT(talkWithId) DO UPDATE SET ${set}`, params: insert.params };
+      }, done, (s) => queue.execute(s, done));
+    },
+
+    updateSession(talkWithId: string, fields: Partial<SessionRow>, done?: DbDone) {
+      guard(() => updateSql('message_session', fields, { talkWithId }), done, (s) => queue.execute(s, done));
+    },
+
+    /** The stored sessions with their last messages, newest first, at most 200. */
+    getSessions(done: Done<Array<SessionRow & Partial<MessageRow>>>) {
+      rows({
+        sql: `SELECT m.*, s.* FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId
+          ORDER BY coalesce(m.send_time, 0) DESC LIMIT 200`,
+        params: [],
+      }, done);
+    },
+
+    getSessionById(talkWithId: string, done: (row?: SessionRow & Partial<MessageRow>) => void) {
+      rows<SessionRow & Partial<MessageRow>>({
+        sql: 'SELECT m.*, s.* FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId WHERE s.talkWithId = ?',
+        params: [talkWithId],
+      }, (status, list) => done(status === 'success' ? list?.[0] : undefined));
+    },
+
+    delMsgSession(talkWithId: string, done?: DbDone) {
+      sql.del('message_session', { talkWithId }, done);
+    },
+  };
+}
+
+export type MessageStore = ReturnType<typeof createMessageStore>;

@@ -1,0 +1,106 @@
+// The page's serial SQL queue: each statement goes to the host after the previous one has answered, and
+// every callback is called exactly once, whatever the host or an earlier callback does.
+
+export type DbStatus = 'success' | 'fail';
+export type DbDone<T = unknown> = (status: DbStatus, result?: T) => void;
+
+export type BindValue = string | number | bigint | boolean | null | Uint8Array;
+
+/** A statement of fixed SQL text; everything that varies is a bound value. */
+export interface SqlStatement {
+  sql: string;
+  params?: BindValue[];
+}
+
+/** The part of `app.db` the queue drives. */
+export interface PageDb {
+  execute(record: { connect?: string; sql: string; params?: BindValue[] }, callback: DbDone): void;
+  query(record: { connect?: string; sql: string; params?: BindValue[] }, callback: DbDone): void;
+  transaction(record: { connect?: string; statements: SqlStatement[] }, callback: DbDone): void;
+}
+
+export interface SqlQueueOptions {
+  /** The database the statements run on (local storage `dbPath`); the host's latest when it answers nothing. */
+  connect?: () => string | undefined;
+  /** Where a throwing callback is reported; the queue goes on regardless. */
+  report?: (message: string, error: unknown) => void;
+}
+
+type Job = (finish: DbDone) => void;
+
+export interface SqlQueue {
+  execute(statement: SqlStatement, done?: DbDone): void;
+  query<Row = Record<string, unknown>>(statement: SqlStatement, done: DbDone<Row[]>): void;
+  transaction(statements: SqlStatement[], done?: DbDone): void;
+  /** Resolves once every statement queued so far has answered. */
+  drain(): Promise<void>;
+  readonly pending: number;
+}
+
+export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQueue {
+  const jobs: Array<{ job: Job; done?: DbDone }> = [];
+  let running = false;
+  let idle: Array<() => void> = [];
+  const report = options.report ?? ((message, error) => console.error(message, error));
+
+  const settle = (done: DbDone | undefined, status: DbStatus, result: unknown) => {
+    try {
+      done?.(status, result);
+    } catch (e) {
+      report('SQL callback failed', e);
+    }
+  };
+
+  const next = () => {
+    const item = jobs.shift();
+    if (!item) {
+      running = false;
+      const waiting = idle;
+      idle = [];
+      for (const resolve of waiting) resolve();
+      return;
+    }
+    running = true;
+    let answered = false;
+    const finish: DbDone = (status, result) => {
+      if (answered) return;
+      answered = true;
+      settle(item.done, status === 'success' ? 'success' : 'fail', result);
+      next();
+    };
+    try {
+      item.job(finish);
+    } catch (e) {
+      finish('fail', e);
+    }
+  };
+
+  const push = (job: Job, done?: DbDone) => {
+    jobs.push({ job, done });
+    if (!running) next();
+  };
+
+  const connectPart = () => {
+    const connect = options.connect?.();
+    return connect ? { connect } : {};
+  };
+
+  return {
+    execute(statement, done) {
+      push((finish) => db.execute({ ...connectPart(), sql: statement.sql, params: statement.params ?? [] }, finish), done);
+    },
+    query(statement, done) {
+      push((finish) => db.query({ ...connectPart(), sql: statement.sql, params: statement.params ?? [] }, finish), done as DbDone);
+    },
+    transaction(statements, done) {
+      push((finish) => db.transaction({ ...connectPart(), statements }, finish), done);
+    },
+    drain() {
+      if (!running && jobs.length === 0) return Promise.resolve();
+      return new Promise((resolve) => idle.push(resolve));
+    },
+    get pending() {
+      return jobs.length + (running ? 1 : 0);
+    },
+  };
+}

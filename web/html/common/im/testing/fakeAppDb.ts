@@ -1,0 +1,107 @@
+// Test double of `app.db` over a real SQLite database: the host's answers, asynchronous and in order.
+import Database from 'better-sqlite3-multiple-ciphers';
+import type { BindValue, DbDone, SqlStatement } from '../sqlQueue.js';
+
+type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close';
+
+export interface FakeAppDbOptions {
+  /** An error for this call makes it fail as the host would; undefined lets it run. */
+  failWhen?: (kind: Kind, sql: string) => Error | undefined;
+}
+
+export interface FakeAppDb {
+  open(record: { path: string }, callback?: DbDone): void;
+  execute(record: { connect?: string; sql: string; params?: BindValue[] }, callback?: DbDone): void;
+  query(record: { connect?: string; sql: string; params?: BindValue[] }, callback?: DbDone): void;
+  transaction(record: { connect?: string; statements: SqlStatement[] }, callback?: DbDone): void;
+  close(record: { connect?: string }, callback?: DbDone): void;
+  /** Direct access for the test's own checks. */
+  raw(path?: string): Database.Database;
+  calls: Array<{ kind: Kind; sql: string; connect?: string }>;
+  /** True when a database exists under the path. */
+  has(path: string): boolean;
+  /** The file is gone (deleted or moved). */
+  forget(path: string): void;
+}
+
+/** Paths map to in-memory databases that survive close and reopen, as files would. */
+export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
+  const files = new Map<string, Database.Database>();
+  const open = new Set<string>();
+  let latest: string | undefined;
+  const calls: FakeAppDb['calls'] = [];
+
+  const dbOf = (connect?: string) => {
+    const path = connect ?? latest;
+    if (!path || !open.has(path)) throw new Error(`database is not open: ${path}`);
+    return files.get(path)!;
+  };
+
+  const answer = (kind: Kind, sql: string, connect: string | undefined, callback: DbDone | undefined, run: () => unknown) => {
+    calls.push({ kind, sql, connect });
+    setImmediate(() => {
+      let result: unknown;
+      try {
+        const injected = options.failWhen?.(kind, sql);
+        if (injected) throw injected;
+        result = run();
+      } catch (e) {
+        callback?.('fail', { message: (e as Error).message, code: (e as { code?: string }).code });
+        return;
+      }
+      callback?.('success', result);
+    });
+  };
+
+  const execute = (db: Database.Database, sql: string, params: BindValue[] = []) => {
+    let statement: Database.Statement;
+    try {
+      statement = db.prepare(sql);
+    } catch (e) {
+      if (e instanceof RangeError && /more than one statement/.test(e.message) && params.length === 0) {
+        db.exec(sql);
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      throw e;
+    }
+    const r = statement.run(...params);
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  };
+
+  return {
+    calls,
+    has: (path) => files.has(path),
+    forget: (path) => {
+      files.delete(path);
+      open.delete(path);
+    },
+    raw: (path) => files.get(path ?? latest ?? '')!,
+    open(record, callback) {
+      answer('open', '', record.path, callback, () => {
+        if (!files.has(record.path)) files.set(record.path, new Database(':memory:'));
+        open.add(record.path);
+        latest = record.path;
+        return { path: record.path };
+      });
+    },
+    execute(record, callback) {
+      answer('execute', record.sql, record.connect, callback, () => execute(dbOf(record.connect), record.sql, record.params));
+    },
+    query(record, callback) {
+      answer('query', record.sql, record.connect, callback, () => dbOf(record.connect).prepare(record.sql).all(...(record.params ?? [])));
+    },
+    transaction(record, callback) {
+      answer('transaction', record.statements.map((s) => s.sql).join(';\n'), record.connect, callback, () => {
+        const db = dbOf(record.connect);
+        return db.transaction(() => {
+          let changes = 0;
+          for (const s of record.statements) changes += execute(db, s.sql, s.params).changes;
+          return { changes };
+        })();
+      });
+    },
+    close(record, callback) {
+      answer('close', '', record.connect, callback, () => ({ closed: open.delete(record.connect ?? latest ?? '') }));
+    },
+  };
+}

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageApp } from '../common/hostEnv.js';
+
+const cleared = vi.hoisted(() => ({ calls: [] as unknown[] }));
+vi.mock('../common/userSwitch.js', () => ({
+  clearPreviousUser: async (deps: unknown) => void cleared.calls.push(deps),
+}));
+
+const { createHomeContext } = await import('./homeContext.js');
+
+function fakeApp(config: Record<string, unknown> = {}) {
+  const handlers = new Map<string, (...args: any[]) => void>();
+  const steps: string[] = [];
+  const app = {
+    listen: (name: string, h: (...args: any[]) => void) => void handlers.set(name, h),
+    removeListen: () => undefined,
+    trigger: (name: string, args?: unknown[]) => {
+      steps.push(`trigger ${name} ${JSON.stringify(args ?? [])}`);
+      // the bus delivers to this window too
+      handlers.get(name)?.(...(args ?? []));
+    },
+    storage: { get: () => undefined, set: (k: string) => void steps.push(`host ${k}`) },
+    language: () => 'zh-CN',
+    getConfigJSON: (key: string) => config[key],
+    fs: { write: () => undefined },
+    system: { openUri: () => undefined },
+    setAppShouldExit: (flag: boolean) => void steps.push(`setAppShouldExit ${flag}`),
+    exit: () => void steps.push('exit'),
+    util: { deleteCookies: () => undefined },
+    db: { close: (r: { connect?: string }, cb?: (s: 'success') => void) => { steps.push(`db.close ${r.connect}`); cb?.('success'); } },
+    window: {
+      close: (name?: string) => void steps.push(`close ${name ?? 'self'}`),
+      bounds: ({ success }: { success?: (r: object) => void }) => success?.({ width: 800, height: 600 }),
+    },
+  };
+  return { app: app as unknown as PageApp, steps, handlers };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  cleared.calls.length = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('home window assembly', () => {
+  it('answers the host through the whole sign-out chain, then closes on OnUserLogout', async () => {
+    localStorage.setItem('dbPath', '/data/u001/u001_dfs.db');
+    const { app, steps, handlers } = fakeApp();
+    createHomeContext(app, localStorage);
+    expect([...handlers.keys()].sort()).toEqual(
+      ['EventAppExit', 'OnUserLogout', 'RefreshAuthEvent', 'SaveMainPanelPosition', 'ShowIdentityInvalidWin'],
+    );
+
+    handlers.get('SaveMainPanelPosition')?.('EventAppExit', 'MacLogOut');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(steps).toEqual([
+      'trigger EventAppExit ["MacLogOut"]',
+      'setAppShouldExit true',
+      'db.close /data/u001/u001_dfs.db',
+      'trigger MacLogOut []',
+    ]);
+    expect(cleared.calls).toHaveLength(1);
+    expect(localStorage.getItem('MainPanelPosition')).toBe('{"width":800,"height":600}');
+
+    handlers.get('OnUserLogout')?.();
+    expect(steps.at(-1)).toBe('close self');
+  });
+
+  it('starts the renewal timer for the stored token at once', async () => {
+    localStorage.setItem('AccessTokenExpires', '40');
+    localStorage.setItem('RefreshToken', 'r0');
+    const { app } = fakeApp({ clientId: 'c', clientSecret: 's' });
+    const fetch = vi.fn(() => new Promise<Response>(() => undefined));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const home = createHomeContext(app, localStorage);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      home.auth.stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,93 @@
+// The home window's real objects: the server bases, the token care, the HTTP client on its 401 queue and
+// the quit and sign-out steps, all built from `window.app` and local storage.
+import { type AuthCenter, registerAuthCenter } from '../common/authCenter.js';
+import type { Timers } from '../common/discovery.js';
+import { UiPopup } from '../common/elementPopupKit.js';
+import { FileLogger } from '../common/fileLogger.js';
+import { envParams, type PageApp, text } from '../common/hostEnv.js';
+import { createImRequest, type ImRequest } from '../common/imRequest.js';
+import { formatReqUrl, createServerConfig, type ServerConfig } from '../common/serverConfig.js';
+import { listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
+import { clearPreviousUser, type UserSwitchApp } from '../common/userSwitch.js';
+import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
+
+type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost;
+
+export interface HomeContext {
+  serverConfig: ServerConfig;
+  auth: AuthCenter;
+  request: ImRequest;
+  exit: HomeExit;
+}
+
+const timers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as number),
+};
+
+function textSetting(app: PageApp, key: string): string {
+  const value = app.getConfigJSON(key);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function createHomeContext(pageApi: PageApp, storage: Storage = localStorage): HomeContext {
+  const app = pageApi as HomeHost;
+  const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
+  const serverConfig = createServerConfig({
+    store: storage,
+    fallbacks: {
+      uamUrl: textSetting(app, 'uamUrl'),
+      dynamicUrl: textSetting(app, 'dynamicUrl'),
+      diskOpenApiUrl: textSetting(app, 'diskOpenApiUrl'),
+      storeUrl: textSetting(app, 'storeUrl'),
+    },
+  });
+
+  const auth = registerAuthCenter({
+    bus: { listen: (name, handler) => app.listen(name, handler), trigger: (name, args) => app.trigger(name, args) },
+    hostStore: app.storage,
+    store: storage,
+    timers,
+    fetch: (input, init) => fetch(input, init),
+    ssoEndpoint: () => serverConfig.bases.ssoEndpoint,
+    getConfigJSON: (key) => app.getConfigJSON(key),
+    text: (key) => text(key),
+    popup: UiPopup,
+    log,
+  });
+
+  const version = textSetting(app, 'version');
+  const request = createImRequest({
+    fetch: (input, init) => fetch(input, init),
+    timers,
+    store: storage,
+    client: {
+      deviceId: () => envParams()?.DeviceId ?? '',
+      language: () => app.language(),
+      version,
+      displayVersion: textSetting(app, 'displayVersion') || version,
+    },
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+    formatReqUrl: (address) => {
+      const layout = app.getConfigJSON('imlayout') as { ReplaceRequestUri?: Record<string, string> } | undefined;
+      return formatReqUrl(address, layout?.ReplaceRequestUri);
+    },
+    queue: auth.queue,
+    log: (lines) => log(...lines),
+  });
+
+  const exit = registerHomeExit({
+    app,
+    store: storage,
+    timers,
+    stopAuth: () => auth.stop(),
+    clearPreviousUser: () => clearPreviousUser({ app, store: storage, timers, log }),
+    log,
+  });
+
+  const layout = app.getConfigJSON('imlayout') as { FullScreenMode?: unknown } | undefined;
+  const fullScreen = [true, 1, '1', 'true'].includes(layout?.FullScreenMode as never);
+  listenUserLogout({ app, store: storage, timers, closeDelayMs: fullScreen ? FULL_SCREEN_CLOSE_DELAY_MS : 0 });
+
+  return { serverConfig, auth, request, exit };
+}

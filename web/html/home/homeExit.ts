@@ -1,0 +1,124 @@
+// The home window's part of quitting and signing out. The host asks it to save its place
+// (`SaveMainPanelPosition` [thenEvent, thenArg]); it then runs its own exit steps on `EventAppExit` [next]
+// and hands back to the host with `next`.
+import type { Timers } from '../common/discovery.js';
+import type { KeyValueStore } from '../common/serverConfig.js';
+
+export interface WindowBounds {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+}
+
+export type DbCallback = (status: 'success' | 'fail', result?: unknown) => void;
+
+export interface HomeExitHost {
+  listen(eventName: string, handler: (...args: any[]) => void): void;
+  trigger(eventName: string, args?: unknown[]): void;
+  setAppShouldExit(flag: boolean): void;
+  exit(): void;
+  db: { close(record: { connect?: string }, callback?: DbCallback): void };
+  window: { bounds(options: { name?: string; success?: (rect: WindowBounds) => void }): void };
+}
+
+export interface HomeExitDeps {
+  app: HomeExitHost;
+  /** Local storage (`MainPanelPosition`, `dbPath`). */
+  store: KeyValueStore;
+  timers: Timers;
+  /** Ends the token care: no renewal may run once the user is leaving. */
+  stopAuth(): void;
+  /** Removes the signed-in user's data (sign-out only). */
+  clearPreviousUser(): Promise<void>;
+  log(...values: unknown[]): void;
+}
+
+export const HOME_WINDOW = 'homeWindow';
+/** The host's answers to a sign-out; anything else after the exit steps is a quit. */
+export const SIGN_OUT_EVENTS: ReadonlySet<string> = new Set(['MacLogOut', 'WindowLogOut']);
+// lets the last messages of this session leave before the database closes
+export const EXIT_DELAY_MS = 500;
+// a close the host never answers must not keep the client from quitting
+export const DB_CLOSE_WAIT_MS = 5000;
+
+export interface HomeExit {
+  savePosition(thenEvent?: unknown, thenArg?: unknown): void;
+  /** The exit steps; settles once `next` was triggered (or the quit asked for). */
+  appExit(next?: unknown): Promise<void>;
+}
+
+export function createHomeExit(deps: HomeExitDeps): HomeExit {
+  const { app } = deps;
+  let exiting: Promise<void> | undefined;
+
+  const wait = (ms: number) => new Promise<void>((resolve) => deps.timers.setTimeout(resolve, ms));
+
+  const closeDatabase = (connect: string) =>
+    new Promise<void>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        deps.timers.clearTimeout(guard);
+        resolve();
+      };
+      const guard = deps.timers.setTimeout(() => {
+        deps.log('db close: no answer', connect);
+        finish();
+      }, DB_CLOSE_WAIT_MS);
+      try {
+        app.db.close({ connect }, (status, result) => {
+          if (status !== 'success') deps.log('db close failed', result);
+          finish();
+        });
+      } catch (e) {
+        deps.log('db close failed', String(e));
+        finish();
+      }
+    });
+
+  const run = async (next: string) => {
+    deps.stopAuth();
+    await wait(EXIT_DELAY_MS);
+    app.setAppShouldExit(true);
+    const dbPath = deps.store.getItem('dbPath') ?? '';
+    if (dbPath) await closeDatabase(dbPath);
+    if (SIGN_OUT_EVENTS.has(next)) {
+      try {
+        await deps.clearPreviousUser();
+      } catch (e) {
+        deps.log('clearing the signed-out user failed', String(e));
+      }
+    }
+    if (next) app.trigger(next, []);
+    else app.exit();
+  };
+
+  return {
+    savePosition(thenEvent, thenArg) {
+      try {
+        app.window.bounds({
+          name: HOME_WINDOW,
+          success: (rect) => deps.store.setItem('MainPanelPosition', JSON.stringify(rect)),
+        });
+      } catch (e) {
+        // the position is a convenience; the quit goes on without it
+        deps.log('saving the window position failed', String(e));
+      }
+      if (typeof thenEvent === 'string' && thenEvent) app.trigger(thenEvent, thenArg === undefined ? [] : [thenArg]);
+    },
+    appExit(next) {
+      // a second request while leaving (a double click on quit) joins the first
+      exiting ??= run(typeof next === 'string' ? next : '');
+      return exiting;
+    },
+  };
+}
+
+export function registerHomeExit(deps: HomeExitDeps): HomeExit {
+  const exit = createHomeExit(deps);
+  deps.app.listen('SaveMainPanelPosition', (thenEvent: unknown, thenArg: unknown) => exit.savePosition(thenEvent, thenArg));
+  deps.app.listen('EventAppExit', (next: unknown) => void exit.appExit(next));
+  return exit;
+}

@@ -1,0 +1,224 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPageI18n } from '../common/pageBootstrap.js';
+import LoginWindow from './LoginWindow.vue';
+import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
+import { REMEMBERED_LOGIN_KEY } from './rememberedLogin.js';
+import { fakeApp, fakeDeps, granted, MemoryStorage, refused, TEXTS } from './loginTestKit.js';
+
+let wrapper: VueWrapper | undefined;
+
+async function open(deps: LoginDeps) {
+  wrapper = mount(LoginWindow, {
+    attachTo: document.body,
+    global: {
+      plugins: [createPinia(), createPageI18n({ EnvLang: 'zh-CN', I18n: TEXTS })],
+      provide: { [LOGIN_DEPS as symbol]: deps },
+    },
+  });
+  await flushPromises();
+  return wrapper;
+}
+
+const input = (w: VueWrapper, id: string) => w.get(`input[data-testid="${id}"], [data-testid="${id}"] input`);
+
+async function typeCredentials(w: VueWrapper, account = 'zhangsan', password = 'Zerav@2025') {
+  await input(w, 'login-account').setValue(account);
+  await input(w, 'login-password').setValue(password);
+}
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+});
+
+describe('account and password sign-in', () => {
+  it('signs in on Enter in the password field: discovery, the grant, then the after-grant flow', async () => {
+    const { deps, service, flow } = fakeDeps();
+    const w = await open(deps);
+    expect(w.get('[data-testid="app-name"]').text()).toBe('泽瓦');
+    await typeCredentials(w);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(service.loginByPassword).toHaveBeenCalledWith({ loginId: 'zhangsan', password: 'Zerav@2025' });
+    expect(flow.prepare.mock.invocationCallOrder[0]).toBeLessThan(service.loginByPassword.mock.invocationCallOrder[0]);
+    expect(flow.complete).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u001' }));
+    expect(w.find('[data-testid="login-error"]').exists()).toBe(false);
+  });
+
+  it('Enter in the account field signs in too, and the form is disabled while it runs', async () => {
+    const { deps, service } = fakeDeps();
+    let release!: () => void;
+    service.loginByPassword.mockImplementation(() => new Promise((resolve) => { release = () => resolve(granted()); }));
+    const w = await open(deps);
+    await typeCredentials(w);
+    await input(w, 'login-account').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect((input(w, 'login-account').element as HTMLInputElement).disabled).toBe(true);
+    expect((input(w, 'login-password').element as HTMLInputElement).disabled).toBe(true);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    release();
+    await flushPromises();
+    expect(service.loginByPassword).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wrong password shows the server message, re-enables the form and selects the password', async () => {
+    const { deps, service, flow } = fakeDeps();
+    service.loginByPassword.mockResolvedValue(refused({ code: 'invalid_grant', message: '用户名或密码错误' }));
+    const w = await open(deps);
+    await typeCredentials(w, 'zhangsan', 'wrong');
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-testid="login-error"]').text()).toBe('用户名或密码错误');
+    const password = input(w, 'login-password').element as HTMLInputElement;
+    expect(password.disabled).toBe(false);
+    expect(document.activeElement).toBe(password);
+    expect([password.selectionStart, password.selectionEnd]).toEqual([0, 5]);
+    expect(flow.complete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server cannot be reached', { grant: { kind: 'unreachable', message: TEXTS.NetWorkError } }, TEXTS.NetWorkError],
+    ['the account is locked', { grant: { kind: 'refused', code: 'invalid_grant', message: '账号已停用' } }, '账号已停用'],
+    ['discovery fails', { prepare: '服务器配置获取失败' }, '服务器配置获取失败'],
+    ['the after-grant flow fails', { complete: '缓存数据库已损坏' }, '缓存数据库已损坏'],
+  ] as const)('shows the failure text when %s', async (_case, fault, shown) => {
+    const { deps, service, flow } = fakeDeps();
+    if ('grant' in fault) service.loginByPassword.mockResolvedValue({ ok: false, failure: { ...fault.grant } });
+    if ('prepare' in fault) flow.prepare.mockResolvedValue({ ok: false, message: fault.prepare });
+    if ('complete' in fault) flow.complete.mockResolvedValue({ ok: false, message: fault.complete });
+    const w = await open(deps);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-testid="login-error"]').text()).toBe(shown);
+    expect((input(w, 'login-account').element as HTMLInputElement).disabled).toBe(false);
+  });
+
+  it('empty fields are asked for without calling the server', async () => {
+    const { deps, flow } = fakeDeps();
+    const w = await open(deps);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-testid="login-error"]').text()).toBe(TEXTS.Login_Tip_NeedAccount);
+    expect(flow.prepare).not.toHaveBeenCalled();
+  });
+});
+
+describe('captcha', () => {
+  it('appears when the grant asks for one; the typed code goes with the next attempt; a click or a failure gives a new image', async () => {
+    const { deps, service } = fakeDeps();
+    service.loginByPassword
+      .mockResolvedValueOnce({ ok: false, failure: { kind: 'captcha', code: 'captcha_required', message: '请输入验证码' } })
+      .mockResolvedValueOnce(refused({ code: 'invalid_grant', message: '用户名或密码错误' }))
+      .mockResolvedValueOnce(granted());
+    const w = await open(deps);
+    expect(w.find('[data-testid="login-captcha"]').exists()).toBe(false);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-testid="login-error"]').text()).toBe('请输入验证码');
+    const image = () => w.get('[data-testid="login-captcha-image"]').attributes('src');
+    expect(image()).toBe('http://sso.test/servlet/validatecode?pageKey=login.default_1');
+    await w.get('[data-testid="login-captcha-image"]').trigger('click');
+    expect(image()).toBe('http://sso.test/servlet/validatecode?pageKey=login.default_2');
+
+    await input(w, 'login-captcha').setValue('1234');
+    await input(w, 'login-captcha').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(service.loginByPassword).toHaveBeenLastCalledWith({ loginId: 'zhangsan', password: 'Zerav@2025', pageKey: 'login.default_2', randomCode: '1234' });
+    // the code was spent: a fresh image and an empty field
+    expect(image()).toBe('http://sso.test/servlet/validatecode?pageKey=login.default_3');
+    expect((input(w, 'login-captcha').element as HTMLInputElement).value).toBe('');
+
+    await input(w, 'login-captcha').setValue('5678');
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(service.loginByPassword).toHaveBeenLastCalledWith(expect.objectContaining({ pageKey: 'login.default_3', randomCode: '5678' }));
+  });
+
+  it('appears before the first attempt when the server says the account needs one', async () => {
+    const { deps, service } = fakeDeps();
+    service.captchaNeeded.mockResolvedValue(true);
+    const w = await open(deps);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(service.captchaNeeded).toHaveBeenCalledWith('zhangsan');
+    expect(service.loginByPassword).not.toHaveBeenCalled();
+    expect(w.find('[data-testid="login-captcha"]').exists()).toBe(true);
+    expect(document.activeElement).toBe(input(w, 'login-captcha').element);
+  });
+});
+
+describe('remembered account', () => {
+  it('keeps the pair only enciphered and fills it in at the next start', async () => {
+    const storage = new MemoryStorage();
+    const first = fakeDeps({ storage });
+    let w = await open(first.deps);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-remember"] input').setValue(true);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(first.app.util.encrypt).toHaveBeenCalled();
+    const kept = [...storage.items.values()].join('\n');
+    expect(kept).not.toContain('Zerav@2025');
+    expect(kept).not.toContain('zhangsan');
+    expect(storage.getItem(REMEMBERED_LOGIN_KEY)).toMatch(/^enc:/);
+    w.unmount();
+
+    w = await open(fakeDeps({ storage }).deps);
+    expect((input(w, 'login-account').element as HTMLInputElement).value).toBe('zhangsan');
+    expect((input(w, 'login-password').element as HTMLInputElement).value).toBe('Zerav@2025');
+    expect((w.get('[data-testid="login-remember"] input').element as HTMLInputElement).checked).toBe(true);
+
+    await w.get('[data-testid="login-remember"] input').setValue(false);
+    expect(storage.getItem(REMEMBERED_LOGIN_KEY)).toBeNull();
+  });
+
+  it('keeps nothing when the host cipher fails, and drops an entry that no longer deciphers', async () => {
+    const storage = new MemoryStorage();
+    const app = fakeApp();
+    app.util.encrypt.mockReturnValue('');
+    const w = await open(fakeDeps({ storage, app }).deps);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-remember"] input').setValue(true);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(storage.items.size).toBe(0);
+    w.unmount();
+
+    storage.setItem(REMEMBERED_LOGIN_KEY, 'garbage');
+    const again = await open(fakeDeps({ storage }).deps);
+    expect((input(again, 'login-account').element as HTMLInputElement).value).toBe('');
+    expect(storage.getItem(REMEMBERED_LOGIN_KEY)).toBeNull();
+  });
+});
+
+describe('automatic sign-in with a command-line ticket', () => {
+  it('signs in with the whole ticket without typing', async () => {
+    const { deps, service, flow } = fakeDeps({ app: fakeApp(['/opt/zerav', '--LoginTicket=TK-1.a']) });
+    await open(deps);
+    expect(service.loginByTicket).toHaveBeenCalledWith('TK-1.a');
+    expect(flow.prepare).toHaveBeenCalled();
+    expect(flow.complete).toHaveBeenCalled();
+  });
+
+  it('does nothing by itself when the window was opened with noAutoLogin=true', async () => {
+    const { deps, service, flow } = fakeDeps({ app: fakeApp(['loginticket=TK']), query: { noAutoLogin: 'true' } });
+    await open(deps);
+    expect(service.loginByTicket).not.toHaveBeenCalled();
+    expect(flow.prepare).not.toHaveBeenCalled();
+  });
+
+  it('shows why a ticket was refused and leaves the form usable', async () => {
+    const { deps, service } = fakeDeps({ app: fakeApp(['loginticket=old']) });
+    service.loginByTicket.mockResolvedValue(refused({ code: 'invalid_grant', message: '登录凭证无效或已过期' }));
+    const w = await open(deps);
+    expect(w.get('[data-testid="login-error"]').text()).toBe('登录凭证无效或已过期');
+    expect((input(w, 'login-account').element as HTMLInputElement).disabled).toBe(false);
+  });
+});

@@ -1,0 +1,38 @@
+// What the login window asks of the host.
+import { pageApp } from '../common/hostEnv.js';
+import type { StringCipher } from './rememberedLogin.js';
+
+export type LanguageCode = 'zh-CN' | 'zh-HK' | 'en-US';
+
+export const LANGUAGES: readonly { code: LanguageCode; label: string }[] = [
+  { code: 'zh-CN', label: '简体中文' },
+  { code: 'zh-HK', label: '繁體中文' },
+  { code: 'en-US', label: 'English' },
+];
+
+export interface LoginHost extends StringCipher {
+  commandLine(): readonly unknown[];
+  language(): string;
+  setLanguage(code: LanguageCode): void;
+}
+
+interface HostApp {
+  util?: { encrypt?(text: string): string; decrypt?(text: string): string };
+  commandLine?(): unknown;
+  language?(): string;
+  setLanguage?(code: string): void;
+}
+
+/** The host through `window.app`; outside the client every call is a no-op and the cipher refuses. */
+export function createLoginHost(app: HostApp | undefined = pageApp() as HostApp | undefined): LoginHost {
+  return {
+    encrypt: (text) => app?.util?.encrypt?.(text) ?? '',
+    decrypt: (text) => app?.util?.decrypt?.(text) ?? '',
+    commandLine() {
+      const args = app?.commandLine?.();
+      return Array.isArray(args) ? args : [];
+    },
+    language: () => app?.language?.() ?? 'zh-CN',
+    setLanguage: (code) => app?.setLanguage?.(code),
+  };
+}

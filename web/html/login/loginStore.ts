@@ -1,0 +1,326 @@
+// The login window's state: the three ways of signing in, the command-line ticket, the remembered account.
+import { defineStore } from 'pinia';
+import { inject, reactive, ref, type InjectionKey } from 'vue';
+import { RegExp_Mobile } from '../common/imUtils.js';
+import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/loginService.js';
+import type { LanguageCode, LoginHost } from './loginHost.js';
+import { loginTicketFrom } from './loginTicketArg.js';
+import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
+
+type StepResult = { ok: true } | { ok: false; message: string };
+
+/** Discovery before the grant, and the after-grant work that ends in the home window. */
+export interface SignInFlow {
+  prepare(): Promise<StepResult>;
+  complete(tokens: GrantTokens): Promise<StepResult>;
+}
+
+export type LoginGrants = Pick<
+  LoginService,
+  'loginByPassword' | 'loginByTicket' | 'loginBySms' | 'captchaNeeded' | 'newPageKey' | 'captchaImageUrl' | 'createQrCode' | 'qrCodeStatus' | 'sendSmsCode'
+>;
+
+export interface LoginDeps {
+  service: LoginGrants;
+  flow: SignInFlow;
+  host: LoginHost;
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  queryParam(name: string): string;
+  text(key: string): string;
+  toast(message: string): void;
+  fullScreen: boolean;
+}
+
+export const LOGIN_DEPS: InjectionKey<LoginDeps> = Symbol('loginDeps');
+
+export type LoginTab = 'password' | 'qr' | 'sms';
+/** The field that should take the focus after an action. */
+export type LoginField = 'account' | 'password' | 'captcha' | 'mobile' | 'smsCode';
+
+export const QR_POLL_MS = 5000;
+export const SMS_RESEND_SECONDS = 60;
+
+const QR_CONFIRMED = 1;
+const QR_SCANNED = 2;
+const QR_EXPIRED = 10;
+
+type SignInResult = { ok: true } | { ok: false; failure?: LoginFailure };
+
+export const useLoginStore = defineStore('login', () => {
+  const injected = inject(LOGIN_DEPS);
+  if (!injected) throw new Error('the login window was mounted without its dependencies');
+  const deps: LoginDeps = injected;
+  const { service, flow, text } = deps;
+
+  const tab = ref<LoginTab>('password');
+  const busy = ref(false);
+  const signedIn = ref(false);
+  const error = ref('');
+  const language = ref(deps.host.language());
+
+  const account = ref('');
+  const password = ref('');
+  const remember = ref(false);
+  const captcha = reactive({ shown: false, pageKey: '', imageUrl: '', code: '' });
+
+  const qr = reactive({ content: '', scanned: false, loading: false, failed: false });
+  let qrKey = '';
+  let qrRun = 0;
+  let qrTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const sms = reactive({ mobile: '', code: '', countdown: 0, sending: false });
+  let smsTimer: ReturnType<typeof setInterval> | undefined;
+
+  /** Discovery, the grant, then the after-grant flow; each failure leaves its text and re-enables the form. */
+  async function signIn(grant: () => Promise<Outcome<GrantTokens> | undefined>): Promise<SignInResult> {
+    if (busy.value || signedIn.value) return { ok: false };
+    busy.value = true;
+    error.value = '';
+    try {
+      const prepared = await flow.prepare();
+      if (!prepared.ok) {
+        error.value = prepared.message;
+        return { ok: false };
+      }
+      const granted = await grant();
+      if (!granted) return { ok: false };
+      if (!granted.ok) {
+        error.value = granted.failure.message;
+        return { ok: false, failure: granted.failure };
+      }
+      const done = await flow.complete(granted.value);
+      if (!done.ok) {
+        error.value = done.message;
+        return { ok: false };
+      }
+      signedIn.value = true;
+      stopQr();
+      stopCountdown();
+      return { ok: true };
+    } finally {
+      // after a success the window is closing: the form stays disabled
+      if (!signedIn.value) busy.value = false;
+    }
+  }
+
+  function newCaptcha(): void {
+    captcha.pageKey = service.newPageKey();
+    captcha.imageUrl = service.captchaImageUrl(captcha.pageKey);
+    captcha.code = '';
+  }
+
+  function showCaptcha(): void {
+    captcha.shown = true;
+    newCaptcha();
+  }
+
+  function setRemember(value: boolean): void {
+    remember.value = value;
+    if (!value) forgetLogin(deps.storage);
+  }
+
+  async function signInWithPassword(): Promise<LoginField | undefined> {
+    if (busy.value) return undefined;
+    const loginId = account.value.trim();
+    const secret = password.value;
+    if (!loginId) {
+      error.value = text('Login_Tip_NeedAccount');
+      return 'account';
+    }
+    if (!secret) {
+      error.value = text('Login_Tip_NeedPassword');
+      return 'password';
+    }
+    if (captcha.shown && !captcha.code.trim()) {
+      error.value = text('Login_Tip_NeedCaptcha');
+      return 'captcha';
+    }
+    let asked = false;
+    let sent = false;
+    const result = await signIn(async () => {
+      if (!captcha.shown && (await service.captchaNeeded(loginId))) {
+        showCaptcha();
+        error.value = text('Login_Tip_NeedCaptcha');
+        asked = true;
+        return undefined;
+      }
+      const withCode = captcha.shown ? { pageKey: captcha.pageKey, randomCode: captcha.code.trim() } : {};
+      sent = true;
+      const outcome = await service.loginByPassword({ loginId, password: secret, ...withCode });
+      if (outcome.ok) {
+        if (remember.value) rememberLogin(deps.storage, deps.host, { loginId, password: secret });
+        else forgetLogin(deps.storage);
+      }
+      return outcome;
+    });
+    if (result.ok) return undefined;
+    if (asked) return 'captcha';
+    const failure = result.failure;
+    if (failure?.kind === 'captcha') {
+      showCaptcha();
+      return 'captcha';
+    }
+    // a captcha is good for one try
+    if (sent && captcha.shown) newCaptcha();
+    return failure?.kind === 'refused' ? 'password' : undefined;
+  }
+
+  function signInWithTicket(ticket: string): Promise<SignInResult> {
+    return signIn(() => service.loginByTicket(ticket));
+  }
+
+  function stopQr(): void {
+    qrRun += 1;
+    if (qrTimer !== undefined) clearTimeout(qrTimer);
+    qrTimer = undefined;
+  }
+
+  function pollLater(run: number): void {
+    qrTimer = setTimeout(() => void pollQr(run), QR_POLL_MS);
+  }
+
+  async function newQrCode(): Promise<void> {
+    stopQr();
+    const run = qrRun;
+    Object.assign(qr, { content: '', scanned: false, loading: true, failed: false });
+    const prepared = await flow.prepare();
+    if (run !== qrRun) return;
+    const created = prepared.ok ? await service.createQrCode() : undefined;
+    if (run !== qrRun) return;
+    qr.loading = false;
+    if (!prepared.ok || !created?.ok) {
+      qr.failed = true;
+      error.value = !prepared.ok ? prepared.message : created && !created.ok ? created.failure.message : '';
+      return;
+    }
+    qrKey = created.value.qrKey;
+    qr.content = created.value.qrContent;
+    pollLater(run);
+  }
+
+  async function pollQr(run: number): Promise<void> {
+    qrTimer = undefined;
+    const answer = await service.qrCodeStatus(qrKey);
+    if (run !== qrRun) return;
+    if (!answer.ok) {
+      // a lost answer is asked again at the next tick
+      error.value = answer.failure.message;
+      pollLater(run);
+      return;
+    }
+    const { status, loginTicket } = answer.value;
+    if (status === QR_CONFIRMED && loginTicket) {
+      stopQr();
+      const result = await signInWithTicket(loginTicket);
+      // the code is spent either way
+      if (!result.ok && tab.value === 'qr') void newQrCode();
+      return;
+    }
+    if (status === QR_EXPIRED) {
+      void newQrCode();
+      return;
+    }
+    qr.scanned = status === QR_SCANNED;
+    pollLater(run);
+  }
+
+  function selectTab(next: LoginTab): void {
+    if (busy.value || next === tab.value) return;
+    tab.value = next;
+    error.value = '';
+    if (next === 'qr') void newQrCode();
+    else stopQr();
+  }
+
+  function stopCountdown(): void {
+    if (smsTimer !== undefined) clearInterval(smsTimer);
+    smsTimer = undefined;
+    sms.countdown = 0;
+  }
+
+  function startCountdown(): void {
+    stopCountdown();
+    sms.countdown = SMS_RESEND_SECONDS;
+    smsTimer = setInterval(() => {
+      sms.countdown -= 1;
+      if (sms.countdown <= 0) stopCountdown();
+    }, 1000);
+  }
+
+  async function sendSmsCode(): Promise<LoginField | undefined> {
+    if (sms.countdown > 0 || sms.sending || busy.value) return undefined;
+    const mobile = sms.mobile.trim();
+    if (!RegExp_Mobile.test(mobile)) {
+      error.value = text('Login_Tip_NeedMobile');
+      return 'mobile';
+    }
+    sms.sending = true;
+    error.value = '';
+    try {
+      const prepared = await flow.prepare();
+      if (!prepared.ok) {
+        error.value = prepared.message;
+        return undefined;
+      }
+      const sent = await service.sendSmsCode(mobile);
+      if (!sent.ok) {
+        error.value = sent.failure.message;
+        return 'mobile';
+      }
+      startCountdown();
+      return 'smsCode';
+    } finally {
+      sms.sending = false;
+    }
+  }
+
+  async function signInWithSms(): Promise<LoginField | undefined> {
+    if (busy.value) return undefined;
+    const mobile = sms.mobile.trim();
+    const code = sms.code.trim();
+    if (!RegExp_Mobile.test(mobile)) {
+      error.value = text('Login_Tip_NeedMobile');
+      return 'mobile';
+    }
+    if (!code) {
+      error.value = text('Login_Tip_NeedSmsCode');
+      return 'smsCode';
+    }
+    const result = await signIn(() => service.loginBySms(mobile, code));
+    return !result.ok && result.failure?.kind === 'refused' ? 'smsCode' : undefined;
+  }
+
+  function chooseLanguage(code: LanguageCode): void {
+    language.value = code;
+    deps.host.setLanguage(code);
+    deps.toast(text('Login_Tip_LanguageNextStart'));
+  }
+
+  /** Fills in the remembered account, then signs in with a command-line ticket unless told not to. */
+  async function start(): Promise<void> {
+    const saved = recallLogin(deps.storage, deps.host);
+    if (saved) {
+      account.value = saved.loginId;
+      password.value = saved.password;
+      remember.value = true;
+    }
+    if (deps.queryParam('noAutoLogin') === 'true') return;
+    const ticket = loginTicketFrom(deps.host.commandLine());
+    if (ticket) await signInWithTicket(ticket);
+  }
+
+  function dispose(): void {
+    stopQr();
+    stopCountdown();
+  }
+
+  return {
+    fullScreen: deps.fullScreen,
+    tab, busy, signedIn, error, language,
+    account, password, remember, captcha,
+    qr, sms,
+    start, dispose, selectTab, setRemember, newCaptcha,
+    signInWithPassword, signInWithTicket, newQrCode, stopQr,
+    sendSmsCode, signInWithSms, chooseLanguage,
+  };
+});

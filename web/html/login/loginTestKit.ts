@@ -1,0 +1,85 @@
+// Fakes of the login window's dependencies, shared by its tests.
+import { vi } from 'vitest';
+import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/loginService.js';
+import { createLoginHost } from './loginHost.js';
+import type { LoginDeps } from './loginStore.js';
+
+export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
+
+export const granted = (): Outcome<GrantTokens> => ({ ok: true, value: TOKENS });
+export const refused = (failure: Partial<LoginFailure> & { message: string }): Outcome<never> => ({
+  ok: false,
+  failure: { kind: 'refused', ...failure },
+});
+
+export const TEXTS: Record<string, string> = {
+  AppName: '泽瓦',
+  NetWorkError: '网络异常，请检查网络',
+  Login_Tip_NeedAccount: '请输入账号',
+  Login_Tip_NeedPassword: '请输入密码',
+  Login_Tip_NeedCaptcha: '请输入验证码',
+  Login_Tip_NeedMobile: '请输入正确的手机号',
+  Login_Tip_NeedSmsCode: '请输入短信验证码',
+  Login_Tip_LanguageNextStart: '语言设置将在下次启动时生效',
+  Login_Sms_Send: '获取验证码',
+  Login_Sms_Resend: '{num}秒后重新获取',
+  Login_Qr_Scanned: '扫描成功',
+  Login_Qr_Waiting: '请扫码',
+};
+
+export class MemoryStorage {
+  items = new Map<string, string>();
+  getItem(key: string) { return this.items.get(key) ?? null; }
+  setItem(key: string, value: string) { this.items.set(key, String(value)); }
+  removeItem(key: string) { this.items.delete(key); }
+}
+
+/** A host app whose cipher is reversible but never the clear text. */
+export function fakeApp(commandLine: string[] = []) {
+  return {
+    util: {
+      encrypt: vi.fn((text: string) => `enc:${[...text].reverse().join('')}`),
+      decrypt: vi.fn((text: string) => (text.startsWith('enc:') ? [...text.slice(4)].reverse().join('') : '')),
+    },
+    commandLine: vi.fn(() => commandLine),
+    language: vi.fn(() => 'zh-CN'),
+    setLanguage: vi.fn(),
+  };
+}
+
+export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Record<string, string>; storage?: MemoryStorage } = {}) {
+  const app = options.app ?? fakeApp();
+  let pageKeys = 0;
+  const service = {
+    loginByPassword: vi.fn(async (_credentials: PasswordCredentials) => granted()),
+    loginByTicket: vi.fn(async (_ticket: string) => granted()),
+    loginBySms: vi.fn(async (_mobile: string, _code: string) => granted()),
+    captchaNeeded: vi.fn(async (_loginId: string) => false),
+    newPageKey: vi.fn(() => `login.default_${++pageKeys}`),
+    captchaImageUrl: vi.fn((key: string) => `http://sso.test/servlet/validatecode?pageKey=${key}`),
+    createQrCode: vi.fn(async (): Promise<Outcome<QrCode>> => ({ ok: true, value: { qrKey: `k${++pageKeys}`, qrContent: `zerav://qrlogin?qrKey=k${pageKeys}`, expiresIn: 120 } })),
+    qrCodeStatus: vi.fn(async (_key: string): Promise<Outcome<QrStatus>> => ({ ok: true, value: { status: 0 } })),
+    sendSmsCode: vi.fn(async (_mobile: string): Promise<Outcome<SmsSent>> => ({ ok: true, value: { expiresIn: 300, resendAfter: 60 } })),
+  };
+  const flow = {
+    prepare: vi.fn(async (): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
+    complete: vi.fn(async (_tokens: GrantTokens): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
+  };
+  const storage = options.storage ?? new MemoryStorage();
+  const deps = {
+    service,
+    flow,
+    host: createLoginHost(app),
+    storage,
+    queryParam: (name: string) => options.query?.[name] ?? '',
+    text: (key: string) => TEXTS[key] ?? key,
+    toast: vi.fn(),
+    fullScreen: false,
+  } satisfies LoginDeps;
+  return { deps, service, flow, storage, app };
+}
+
+/** Lets pending promise chains run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
