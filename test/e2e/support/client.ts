@@ -120,6 +120,25 @@ export class TestClient {
     return this.page(uri.replace(/^html\//, ''));
   }
 
+  /** Ends the host at once, as a crash would; the application-data folder stays. */
+  async kill(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null) return;
+    const ended = new Promise((r) => child.once('exit', r));
+    child.kill('SIGKILL');
+    await ended;
+    // the browser the host started goes with it
+    await this.browser.close().catch(() => undefined);
+    this.stdout = '';
+  }
+
+  /** Starts the host again on the same folders. */
+  async restart(extraArgs: string[] = []): Promise<void> {
+    await this.kill();
+    (this as { extraArgs: string[] }).extraArgs = [...this.extraArgs, ...extraArgs];
+    await this.launch();
+  }
+
   hostLog(): string {
     return readOr(path.join(this.logDir, 'host.log'));
   }
