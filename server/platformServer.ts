@@ -129,6 +129,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       qr,
       rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem),
       sm2PrivateKey: fixtures.keys.sm2PrivateKey,
+      webApps: fixtures.webApps,
     }),
   );
   const uamDeps = { directory, now: Date.now };

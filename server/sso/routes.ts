@@ -1,10 +1,11 @@
 // The SSO and OAuth2 server: token grants, the login-ticket request, captcha, QR and SMS sign-in.
-import type crypto from 'node:crypto';
+import crypto from 'node:crypto';
 import { readFields } from '../http/body.js';
 import { replyFail, replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
-import type { UserFixture } from '../fixtures/types.js';
+import type { UserFixture, WebAppFixture } from '../fixtures/types.js';
 import type { Directory } from '../uam/directory.js';
+import { clientAuthenticatedSubject, createSessions, exchangeSubject, SESSION_TEXT, signJwt } from './appSessions.js';
 import { captchaSvg, type CaptchaStore } from './captcha.js';
 import type { ClientRegistry } from './clients.js';
 import { GRANT_TEXT, OAuthError, sendOAuthError } from './oauthError.js';
@@ -24,7 +25,11 @@ export interface SsoDeps {
   qr: QrLoginStore;
   rsaPrivateKey: crypto.KeyObject;
   sm2PrivateKey: string;
+  /** The web applications that receive session cookies. */
+  webApps: readonly WebAppFixture[];
 }
+
+const JWT_LIFETIME_S = 3600;
 
 /** Compared against when the user name is unknown, so both cases cost one scrypt. */
 const DUMMY_HASH = hashSecret('not a password', 16384);
@@ -120,6 +125,12 @@ function grantUser(deps: SsoDeps, grant: string, f: Record<string, string>, clie
 async function tokenEndpoint(deps: SsoDeps, ctx: RequestContext): Promise<void> {
   try {
     const f = await readFields(ctx);
+    if (f.grant_type === 'token_client_credentials') {
+      const subject = exchangeSubject(ctx, f, deps.clients, deps.tokens);
+      const user = activeUser(deps, deps.directory.users.get(subject.userId), SESSION_TEXT.tokenInvalid);
+      const reply = { ...tokenReply(deps, user, subject.clientId), cipher_token: crypto.randomBytes(32).toString('base64url') };
+      return sendJson(ctx.res, 200, reply, { Pragma: 'no-cache' });
+    }
     const clientId = deps.clients.authenticate(ctx, f);
     const user = grantUser(deps, f.grant_type ?? '', f, clientId);
     sendJson(ctx.res, 200, tokenReply(deps, user, clientId), { Pragma: 'no-cache' });
@@ -135,6 +146,24 @@ const QR_TEXT = {
   notScanned: '请先扫描二维码',
 } as const;
 
+async function jwtEndpoint(deps: SsoDeps, ctx: RequestContext): Promise<void> {
+  try {
+    const f = await readFields(ctx);
+    const subject = clientAuthenticatedSubject(ctx, f, deps.clients, deps.tokens);
+    if ((f.alg ?? 'rsa').toLowerCase() !== 'rsa') throw new OAuthError(400, 'invalid_request', SESSION_TEXT.unsupportedAlg);
+    const user = activeUser(deps, deps.directory.users.get(subject.userId), SESSION_TEXT.tokenInvalid);
+    const iat = Math.floor(Date.now() / 1000);
+    const jwt = signJwt(
+      { iss: 'zerav-sso', sub: user.userId, aud: subject.clientId, iat, exp: iat + JWT_LIFETIME_S, name: user.name, loginId: user.loginId },
+      deps.rsaPrivateKey,
+    );
+    sendJson(ctx.res, 200, { jwt, expires_in: JWT_LIFETIME_S }, { Pragma: 'no-cache' });
+  } catch (err) {
+    if (err instanceof OAuthError) return sendOAuthError(ctx, err);
+    throw err;
+  }
+}
+
 function qrAction(ctx: RequestContext, result: ReturnType<QrLoginStore['scan']>): void {
   if (result === 'ok') return replyOk(ctx, null);
   if (result === 'unknown') return replyFail(ctx, 404, QR_TEXT.unknown);
@@ -144,6 +173,18 @@ function qrAction(ctx: RequestContext, result: ReturnType<QrLoginStore['scan']>)
 export function ssoRoutes(deps: SsoDeps): Route[] {
   return [
     { method: 'POST', path: 'oauth2/token', auth: 'none', handler: (ctx) => tokenEndpoint(deps, ctx) },
+    { method: 'POST', path: 'oauth2/jwt', auth: 'none', handler: (ctx) => jwtEndpoint(deps, ctx) },
+    {
+      method: 'GET',
+      path: 'oauth2/authorize',
+      auth: 'bearer',
+      handler: (ctx) => {
+        if (ctx.url.searchParams.get('response_type') !== 'create_session') {
+          return sendOAuthError(ctx, new OAuthError(400, 'unsupported_response_type', SESSION_TEXT.unsupportedResponseType));
+        }
+        sendJson(ctx.res, 200, createSessions(deps.webApps), { Pragma: 'no-cache' });
+      },
+    },
     {
       method: 'GET',
       path: 'oauth2/logintoken',

@@ -35,7 +35,8 @@ export interface RefreshGrantDeps {
   timeoutMs?: number;
 }
 
-function basic(user: string, password: string): string {
+/** The HTTP Basic authorisation value of a client id and secret. */
+export function basic(user: string, password: string): string {
   let binary = '';
   for (const byte of new TextEncoder().encode(`${user}:${password}`)) binary += String.fromCharCode(byte);
   return `Basic ${btoa(binary)}`;
