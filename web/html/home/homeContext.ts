@@ -9,7 +9,9 @@ import { createImRequest, type ImRequest } from '../common/imRequest.js';
 import { formatReqUrl, createServerConfig, type ServerConfig } from '../common/serverConfig.js';
 import { listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
 import { clearPreviousUser, type UserSwitchApp } from '../common/userSwitch.js';
+import { PubSub } from '../common/pubSub.js';
 import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
+import { type ImCore, type ImCoreHost, startImCore } from './imCore.js';
 
 type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost;
 
@@ -18,6 +20,15 @@ export interface HomeContext {
   auth: AuthCenter;
   request: ImRequest;
   exit: HomeExit;
+  /** Starts the messaging core once (after the page is up); later calls answer the same one. */
+  startIm(): ImCore;
+}
+
+function hostPlatform(): string {
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  if (/Windows/i.test(agent)) return 'win32';
+  if (/Mac OS X|Macintosh/i.test(agent)) return 'darwin';
+  return 'linux';
 }
 
 const timers: Timers = {
@@ -76,11 +87,13 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
     log: (lines) => log(...lines),
   });
 
+  let im: ImCore | undefined;
   const exit = registerHomeExit({
     app,
     store: storage,
     timers,
     stopAuth: () => auth.stop(),
+    drainIm: () => im?.stop() ?? Promise.resolve(),
     clearPreviousUser: () => clearPreviousUser({ app, store: storage, timers, log }),
     log,
   });
@@ -89,5 +102,20 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
   const fullScreen = [true, 1, '1', 'true'].includes(layout?.FullScreenMode as never);
   listenUserLogout({ app, store: storage, timers, closeDelayMs: fullScreen ? FULL_SCREEN_CLOSE_DELAY_MS : 0 });
 
-  return { serverConfig, auth, request, exit };
+  const startIm = () =>
+    (im ??= startImCore({
+      app: app as unknown as ImCoreHost,
+      storage,
+      pubSub: PubSub,
+      timers,
+      log,
+      refreshToken: (done) => auth.refresher.refresh(done),
+      deviceId: () => envParams()?.DeviceId ?? '',
+      platform: hostPlatform,
+      isFocused: () => typeof document !== 'undefined' && document.hasFocus(),
+      isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+      text: (key) => text(key),
+    }));
+
+  return { serverConfig, auth, request, exit, startIm };
 }

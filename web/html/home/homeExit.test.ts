@@ -4,7 +4,7 @@ import { type DbCallback, DB_CLOSE_WAIT_MS, type HomeExitHost, registerHomeExit 
 
 type DbAnswer = 'success' | 'fail' | 'never';
 
-function setup(options: { db?: DbAnswer; clear?: () => Promise<void>; bounds?: () => never } = {}) {
+function setup(options: { db?: DbAnswer; clear?: () => Promise<void>; bounds?: () => never; drainIm?: (steps: string[]) => Promise<void> } = {}) {
   const steps: string[] = [];
   const handlers = new Map<string, (...args: any[]) => void>();
   const store = new Map<string, string>([['dbPath', '/data/u001/u001_dfs.db']]);
@@ -35,6 +35,7 @@ function setup(options: { db?: DbAnswer; clear?: () => Promise<void>; bounds?: (
     timers,
     stopAuth: () => void steps.push('stopAuth'),
     clearPreviousUser: options.clear ?? (async () => void steps.push('clearPreviousUser')),
+    drainIm: options.drainIm && (() => options.drainIm!(steps)),
     log: () => undefined,
   });
   const deliver = (name: string, ...args: unknown[]) => handlers.get(name)?.(...args);
@@ -69,6 +70,26 @@ describe('exit steps', () => {
     expect(t.steps).toEqual(['stopAuth']);
     await vi.advanceTimersByTimeAsync(1 + 5);
     expect(t.steps).toEqual(['stopAuth', 'setAppShouldExit true', 'db.close /data/u001/u001_dfs.db', 'trigger ExitNowEvent []']);
+  });
+
+  it.each([
+    ['a drain that takes its time', 2000, 'drained'],
+    ['a drain that never settles', Infinity, 'drain started'],
+  ])('the database closes only after %s (or the wait runs out)', async (_what, ms, last) => {
+    const t = setup({
+      drainIm: (steps) => {
+        steps.push('drain started');
+        return new Promise((resolve) => {
+          if (Number.isFinite(ms)) setTimeout(() => resolve(void steps.push('drained')), ms);
+        });
+      },
+    });
+    t.deliver('EventAppExit', 'ExitNowEvent');
+    await vi.advanceTimersByTimeAsync(500 + 1000);
+    expect(t.steps).toEqual(['stopAuth', 'setAppShouldExit true', 'drain started']);
+    await vi.advanceTimersByTimeAsync(DB_CLOSE_WAIT_MS + 10);
+    expect(t.steps).toEqual(['stopAuth', 'setAppShouldExit true', 'drain started', ...(last === 'drained' ? ['drained'] : []),
+      'db.close /data/u001/u001_dfs.db', 'trigger ExitNowEvent []']);
   });
 
   it.each(['MacLogOut', 'WindowLogOut'])('sign-out (%s): the signed-in user is cleared after the database closes and before the host is told', async (next) => {

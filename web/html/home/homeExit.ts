@@ -31,6 +31,8 @@ export interface HomeExitDeps {
   stopAuth(): void;
   /** Removes the signed-in user's data (sign-out only). */
   clearPreviousUser(): Promise<void>;
+  /** Stores the messages still waiting and empties the SQL queue; runs before the database closes. */
+  drainIm?(): Promise<void>;
   log(...values: unknown[]): void;
 }
 
@@ -78,10 +80,24 @@ export function createHomeExit(deps: HomeExitDeps): HomeExit {
       }
     });
 
+  // a queue the host never answers must not keep the client from quitting either
+  const drainIm = (drain: () => Promise<void>) =>
+    new Promise<void>((resolve) => {
+      const guard = deps.timers.setTimeout(() => {
+        deps.log('im drain: no answer');
+        resolve();
+      }, DB_CLOSE_WAIT_MS);
+      drain().catch((e) => deps.log('im drain failed', String(e))).finally(() => {
+        deps.timers.clearTimeout(guard);
+        resolve();
+      });
+    });
+
   const run = async (next: string) => {
     deps.stopAuth();
     await wait(EXIT_DELAY_MS);
     app.setAppShouldExit(true);
+    if (deps.drainIm) await drainIm(deps.drainIm);
     const dbPath = deps.store.getItem('dbPath') ?? '';
     if (dbPath) await closeDatabase(dbPath);
     if (SIGN_OUT_EVENTS.has(next)) {

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, h, reactive } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/button/style/css';
 import 'element-plus/es/components/message/style/css';
@@ -12,6 +12,14 @@ const start = startPage();
 const app = pageApp();
 document.title = text('AppName');
 
-createApp(HomeFrame, { userName: localStorage.getItem('CurrentUserName') ?? '' }).use(start.i18n).mount('#app');
+const shown = reactive({ sessionCount: 0, unreadCount: 0 });
+const userName = localStorage.getItem('CurrentUserName') ?? '';
+createApp({ render: () => h(HomeFrame, { userName, ...shown }) }).use(start.i18n).mount('#app');
 
-if (app) createHomeContext(app);
+if (app) {
+  const im = createHomeContext(app).startIm();
+  im.sessions.onChange((sessions) => {
+    shown.sessionCount = sessions.length;
+    shown.unreadCount = im.sessions.unreadTotal;
+  });
+}

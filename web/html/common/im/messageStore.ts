@@ -182,6 +182,32 @@ export function createMessageStore(queue: SqlQueue) {
       sql.update('message', { content: '', keyword: '', is_visible: 0 }, { msg_id: msgId }, done);
     },
 
+    /** Own messages still marked as being sent (left over from an earlier run) become failed. */
+    failUnsentMsgs(fromId: string, done?: DbDone) {
+      sql.update('message', { send_status: 2 }, { from_id: fromId, send_status: 0 }, done);
+    },
+
+    /** Adds the receipt rows of a sent message; rows already there stay. */
+    saveReceiptList(msgId: string, members: Array<{ userId: string; userName?: string }>, done?: DbDone) {
+      queue.transaction(members.map((m) => ({
+        sql: 'INSERT OR IGNORE INTO message_readreceipt (msgId, userId, userName) VALUES (?, ?, ?)',
+        params: [msgId, m.userId, m.userName ?? null],
+      })), done);
+    },
+
+    hasPraise(msgId: string, fromId: string, emoji: string, done: (found: boolean) => void) {
+      rows({ sql: 'SELECT 1 FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?', params: [msgId, fromId, emoji] },
+        (status, list) => done(status === 'success' && (list?.length ?? 0) > 0));
+    },
+
+    /** Records a praise (`on`) or takes it back; the message's mark follows. */
+    setPraise(praise: { msgId: string; fromId: string; fromName?: string; emoji: string; sendTime?: number }, on: boolean, done?: DbDone) {
+      const statements: SqlStatement[] = on
+        ? [getReplaceSql('praise_info', praise), updateSql('message', { was_praised: 1 }, { msg_id: praise.msgId })]
+        : [{ sql: 'DELETE FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?', params: [praise.msgId, praise.fromId, praise.emoji] }];
+      queue.transaction(statements, done);
+    },
+
     getMsgById(msgId: string, done: (row?: MessageRow) => void) {
       rows<MessageRow>({ sql: 'SELECT * FROM message WHERE msg_id = ?', params: [msgId] }, (status, list) =>
         done(status === 'success' ? list?.[0] : undefined));

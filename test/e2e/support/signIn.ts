@@ -1,0 +1,13 @@
+import type { Page } from 'playwright-core';
+import type { TestClient } from './client.js';
+
+export const DEMO_PASSWORD = 'Zerav@2025';
+
+/** Types the account and password into the login window and waits for the home window. */
+export async function signInAs(client: TestClient, user: string, loginUrlPart = 'html/login/'): Promise<Page> {
+  const login = await client.page(loginUrlPart);
+  await login.getByTestId('login-account').fill(user);
+  await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await login.getByTestId('login-password').press('Enter');
+  return client.page('html/home/', 20_000);
+}

@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPubSub } from '../pubSub.js';
+import { createMessager, messageKeyword, type Messager } from './messager.js';
+import type { MessageRecord } from './messageModel.js';
+import { createSqlQueue } from './sqlQueue.js';
+import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
+
+const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
+const ME = 'u100';
+
+/** Timers fired by hand. */
+function manualTimers() {
+  const pending = new Map<number, () => void>();
+  let next = 0;
+  return {
+    setTimeout: (fn: () => void) => (pending.set(++next, fn), next),
+    clearTimeout: (handle: unknown) => void pending.delete(handle as number),
+    fire() {
+      const due = [...pending.values()];
+      pending.clear();
+      due.forEach((fn) => fn());
+    },
+    get size() {
+      return pending.size;
+    },
+  };
+}
+
+let db: FakeAppDb;
+let messager: Messager;
+let timers: ReturnType<typeof manualTimers>;
+let sent: Array<{ command: string; body: any }>;
+let delivered: MessageRecord[];
+let triggered: string[];
+let admins: Set<string>;
+
+beforeEach(async () => {
+  db = createFakeAppDb();
+  await new Promise((r) => db.open({ path: '/u.db' }, r));
+  db.raw().exec(initSql);
+  timers = manualTimers();
+  sent = [];
+  delivered = [];
+  triggered = [];
+  admins = new Set();
+  messager = createMessager({
+    connection: { onFrame: () => () => undefined, send: (command, body) => (sent.push({ command, body }), true) },
+    queue: createSqlQueue(db),
+    sessions: { addMsg: (record) => void delivered.push(record), updateView: () => undefined },
+    pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+    bus: { trigger: (name) => void triggered.push(name) },
+    timers,
+    log: () => undefined,
+    currentUserId: () => ME,
+    isConversationAdmin: async (userId) => admins.has(userId),
+    newUuid: () => 'uuid',
+  });
+});
+
+const msg = (id: string, fields: Partial<MessageRecord> = {}) => ({
+  msg_id: id, msg_type: 1, content: `text ${id}`, from_id: 'peer', from_type: 1, to_id: ME, to_type: 1, send_time: 1000, ...fields,
+});
+const rows = () => db.raw().prepare('SELECT * FROM message ORDER BY send_time, msg_id').all() as Array<Record<string, any>>;
+const row = (id: string) => db.raw().prepare('SELECT * FROM message WHERE msg_id = ?').get(id) as Record<string, any> | undefined;
+const acked = () => sent.filter((s) => s.command === 'uRecMsg').flatMap((s) => s.body.msg_ids ?? [s.body.msg_id]);
+
+describe('batching', () => {
+  it('runs one transaction once more than 200 statements wait, and the rest 300 ms after the last', async () => {
+    for (let i = 0; i < 205; i++) messager.receive(msg(`m${i}`, { send_time: 1000 + i }));
+    await messager.flush();
+    const transactions = db.calls.filter((c) => c.kind === 'transaction');
+    expect(transactions.map((t) => t.sql.split(';\n').length)).toEqual([201, 4]);
+    expect(acked()).toHaveLength(205);
+    expect(rows()).toHaveLength(205);
+  });
+
+  it('waits for the delay before storing a quiet trickle', async () => {
+    messager.receive(msg('a'));
+    messager.receive(msg('b'));
+    await new Promise((r) => setImmediate(r));
+    expect(db.calls.filter((c) => c.kind === 'transaction')).toHaveLength(0);
+    timers.fire();
+    await messager.flush();
+    expect(rows().map((r) => r.msg_id)).toEqual(['a', 'b']);
+    expect(acked()).toEqual(['a', 'b']);
+  });
+
+  it('completes the record: own messages read, a fresh uuid, a keyword, a re-delivery keeps local state', async () => {
+    messager.receive(msg('own', { from_id: ME, to_id: 'peer' }));
+    messager.receive(msg('theirs'));
+    await messager.flush();
+    expect(row('own')).toMatchObject({ is_read: 1, talk_with_id: 'peer', msg_uuid: 'uuid', keyword: 'text own' });
+    expect(row('theirs')).toMatchObject({ is_read: 0, talk_with_id: 'peer', send_status: 1 });
+    db.raw().prepare("UPDATE message SET is_read = 1, file_path = '/f' WHERE msg_id = 'theirs'").run();
+    messager.receive(msg('theirs'));
+    await messager.flush();
+    expect(row('theirs')).toMatchObject({ is_read: 1, file_path: '/f' });
+    expect(acked()).toEqual(['own', 'theirs', 'theirs']);
+  });
+
+  it('drops unknown and unsupported types but acknowledges them', async () => {
+    messager.receive(msg('x1', { msg_type: 4242 }));
+    messager.receive(msg('x2', { msg_type: 18 }));
+    await messager.flush();
+    expect(rows()).toEqual([]);
+    expect(acked()).toEqual(['x1', 'x2']);
+    expect(delivered).toEqual([]);
+  });
+
+  it('an online schedule message only asks for the form and is not stored; offline it is stored', async () => {
+    messager.receive(msg('s1', { msg_type: 21, content: '{}' }));
+    messager.receive(msg('s2', { msg_type: 21, content: '{}' }), { offline: true });
+    await messager.flush();
+    expect(triggered).toEqual(['formConfirm']);
+    expect(rows().map((r) => r.msg_id)).toEqual(['s2']);
+  });
+});
+
+describe('commands that change stored rows', () => {
+  it.each([
+    ['a receipt from the peer marks own messages reported', { from_id: 'peer', content: { cmd: 2, msgIds: ['mine'] } },
+      { mine: { is_need_send_read: 2 }, other: { is_need_send_read: 1 } }],
+    ['a burn from the peer clears only its own conversation', { from_id: 'peer', content: { cmd: 1, msgIds: ['mine', 'other'] } },
+      { mine: { content: '', keyword: '', is_visible: 0 }, other: { content: 'text other', is_visible: 1 } }],
+    ['a read on another own device marks the messages read', { from_id: ME, content: { cmd: 2, msgIds: ['fromPeer'] } },
+      { fromPeer: { is_read: 1 } }],
+  ])('%s', async (_what, read, expected) => {
+    messager.receive(msg('mine', { from_id: ME, to_id: 'peer', is_need_send_read: 1, is_delete_after_read: true }));
+    messager.receive(msg('other', { from_id: ME, to_id: 'stranger', is_need_send_read: 1, is_delete_after_read: true }));
+    messager.receive(msg('fromPeer'));
+    await messager.flush();
+    messager.receive(msg('read', { msg_type: 95, to_id: read.from_id === ME ? 'peer' : ME, ...read, content: JSON.stringify(read.content) }));
+    await messager.flush();
+    for (const [id, fields] of Object.entries(expected)) expect(row(id)).toMatchObject(fields);
+    expect(row('read')).toBeUndefined();
+  });
+
+  it('an administrator recall applies only when the sender administers the group', async () => {
+    messager.receive(msg('g1', { from_id: 'member', to_id: 'g9', to_type: 2, content: 'group secret' }));
+    messager.receive(msg('g2', { from_id: 'member', to_id: 'g9', to_type: 2, content: 'second' }));
+    await messager.flush();
+    admins.add('boss');
+    const recall = (id: string, target: string, from: string) =>
+      msg(id, { msg_type: 67, from_id: from, to_id: 'g9', to_type: 2, content: JSON.stringify({ msgId: target }) });
+    messager.receive(recall('ar1', 'g1', 'boss'));
+    messager.receive(recall('ar2', 'g2', 'member'));
+    await messager.flush();
+    expect(row('g1')).toMatchObject({ msg_type: 67, content: '', keyword: '' });
+    expect(row('g2')).toMatchObject({ msg_type: 1, content: 'second' });
+    expect(acked()).toEqual(expect.arrayContaining(['ar1', 'ar2']));
+  });
+
+  it('replies keep one root with each child listed once, and praise marks the message', async () => {
+    messager.receive(msg('root'));
+    messager.receive(msg('r1', { reply_msg_id: 'root', send_time: 1001 }));
+    messager.receive(msg('r2', { reply_msg_id: 'r1', send_time: 1002 }));
+    messager.receive(msg('r2', { reply_msg_id: 'r1', send_time: 1002 }));
+    const praise = (id: string, cmd: number) => msg(id, { msg_type: 0, content: JSON.stringify({ cmd, params: { msgId: 'root', emoji: 'ok' } }) });
+    messager.receive(praise('p1', 1000));
+    await messager.flush();
+    expect(db.raw().prepare('SELECT msgId, sourceMsgId, childrens FROM reply_info ORDER BY msgId').all()).toEqual([
+      { msgId: 'r1', sourceMsgId: 'root', childrens: '' },
+      { msgId: 'r2', sourceMsgId: 'root', childrens: '' },
+      { msgId: 'root', sourceMsgId: 'root', childrens: 'r1,r2,' },
+    ]);
+    expect(row('root')).toMatchObject({ was_replied: 1, was_praised: 1 });
+    expect(db.raw().prepare('SELECT msgId, fromId, emoji FROM praise_info').all()).toEqual([{ msgId: 'root', fromId: 'peer', emoji: 'ok' }]);
+    messager.receive(praise('p2', 1001));
+    await messager.flush();
+    expect(db.raw().prepare('SELECT * FROM praise_info').all()).toEqual([]);
+    expect(row('p1')).toBeUndefined();
+  });
+});
+
+describe('keyword', () => {
+  it.each([
+    [{ msg_type: 1, content: 'x'.repeat(1200) }, 'x'.repeat(1000)],
+    [{ msg_type: 3, content: JSON.stringify({ show_name: 'plan.pdf', file_name: 'a1.pdf' }) }, 'plan.pdf'],
+    [{ msg_type: 96, content: JSON.stringify([{ msg_type: 1, content: 'see ' }, { msg_type: 2, content: {} }, { msg_type: 1, content: 'this' }]) }, 'see this'],
+    [{ msg_type: 0, content: JSON.stringify({ cmd: 3, text: 'joined' }) }, ''],
+    [{ msg_type: 1, content: 'burn me', is_delete_after_read: 'true' }, ''],
+  ])('%j → %s', (record, expected) => {
+    expect(messageKeyword({ msg_id: 'k', ...record } as MessageRecord)).toBe(expected);
+  });
+});

@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPubSub } from '../pubSub.js';
+import type { MessageRecord } from './messageModel.js';
+import { createMessageStore } from './messageStore.js';
+import { createSessionStore, FOLD_ID, sortSessions, type SessionEntry, type SessionStore } from './sessionStore.js';
+import { createSqlQueue, type SqlQueue } from './sqlQueue.js';
+import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
+
+const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
+const ME = 'u100';
+
+const entry = (sessionId: string, sendTime: number, fields: Partial<SessionEntry> = {}): SessionEntry => ({
+  sessionId, sessionType: 1, sessionName: sessionId, sendTime, notDisturb: false, unReadCount: 0, tag: '', ...fields,
+});
+const plain = (n: number) => Array.from({ length: n }, (_, i) => entry(`p${i}`, 100 - i));
+
+describe('sorting', () => {
+  it('puts pinned sessions first, newest pin first, then the newest messages', () => {
+    const list = [entry('a', 5), entry('b', 9), entry('pinOld', 1, { topTime: 10 }), entry('pinNew', 2, { topTime: 20 })];
+    expect(sortSessions(list).map((e) => e.sessionId)).toEqual(['pinNew', 'pinOld', 'b', 'a']);
+  });
+
+  it.each([
+    [9, 11],
+    [10, 12],
+    [11, 12],
+  ])('with %i plain entries and two pinned the fold aggregate stands at index %i', (count, expected) => {
+    const list = [...plain(count), entry(FOLD_ID, 1000), entry('pin1', 0, { topTime: 5 }), entry('pin2', 0, { topTime: 6 })];
+    const ids = sortSessions(list).map((e) => e.sessionId);
+    expect(ids.indexOf(FOLD_ID)).toBe(expected);
+    expect(ids.slice(0, 2)).toEqual(['pin2', 'pin1']);
+  });
+});
+
+describe('the session store', () => {
+  let db: FakeAppDb;
+  let queue: SqlQueue;
+  let sessions: SessionStore;
+  let published: string[];
+  let triggered: Array<[string, unknown[]]>;
+  let notices: string[];
+
+  beforeEach(async () => {
+    db = createFakeAppDb();
+    await new Promise((r) => db.open({ path: '/u.db' }, r));
+    db.raw().exec(initSql);
+    queue = createSqlQueue(db);
+    published = [];
+    triggered = [];
+    notices = [];
+    const hub = createPubSub({ trigger: () => undefined, report: () => undefined });
+    const publish = hub.publish;
+    hub.publish = ((topic: string, value?: unknown) => (published.push(topic), publish(topic, value as never))) as typeof hub.publish;
+    sessions = createSessionStore({
+      store: createMessageStore(queue),
+      pubSub: hub,
+      bus: { trigger: (name, args) => void triggered.push([name, args]) },
+      currentUserId: () => ME,
+      text: (key) => (key === 'Msg_SomeoneAtMe' ? '[有人@我]' : ''),
+      trayNotice: (record) => void notices.push(record.msg_id),
+      log: () => undefined,
+    });
+  });
+
+  const record = (id: string, fields: Partial<MessageRecord> = {}): MessageRecord => ({
+    msg_id: id, msg_type: 1, content: `hi ${id}`, from_id: 'peer', to_id: ME, to_type: 1, talk_with_id: 'peer',
+    talk_with_name: 'Peer', talk_with_type: 1, send_time: 1000, is_read: 0, ...fields,
+  });
+
+  it('counts unread, tags mentions, notifies only live messages, and ignores an older or repeated one', () => {
+    sessions.addMsg(record('m1', { send_time: 1000 }), { offline: true });
+    sessions.addMsg(record('m2', { send_time: 2000, at_user_ids: `x,${ME}` }), { offline: false });
+    sessions.addMsg(record('m2', { send_time: 2000 }), { offline: false });
+    sessions.addMsg(record('old', { send_time: 1500 }), { offline: false });
+    sessions.addMsg(record('mine', { from_id: ME, is_read: 1, send_time: 3000, talk_with_id: 'other' }), { offline: false });
+    expect(sessions.getSessions().map((e) => [e.sessionId, e.unReadCount, e.tag, e.brief])).toEqual([
+      ['other', 0, '', 'hi mine'],
+      ['peer', 2, '[有人@我]', 'hi m2'],
+    ]);
+    expect(notices).toEqual(['m2']);
+    expect(published.filter((t) => t === 'ChatMsgpeer')).toHaveLength(4);
+  });
+
+  it('a receipt read command only refreshes the receipt view', () => {
+    sessions.addMsg(record('rd', { msg_type: 95, content: JSON.stringify({ cmd: 2, msgIds: ['a'] }) }), { offline: false });
+    expect(published).toEqual([]);
+    expect(triggered).toEqual([['RefreshReceiptMsgView', [['a']]]]);
+    expect(sessions.getSessions()).toEqual([]);
+  });
+
+  it('persists at redraw, sends the tray list, and marks stored messages read when the session is read', async () => {
+    db.raw().exec(`INSERT INTO message (msg_id, msg_type, content, talk_with_id, send_time, is_read) VALUES
+      ('m1', 1, 'a', 'peer', 1000, 0), ('m2', 1, 'b', 'peer', 2000, 0), ('m3', 1, 'c', 'peer', 3000, 0)`);
+    sessions.addMsg(record('m1', { send_time: 1000 }), { offline: false });
+    sessions.addMsg(record('m2', { send_time: 2000 }), { offline: false });
+    sessions.updateView();
+    expect(triggered.at(-1)?.[0]).toBe('RefreshWindowTrayMession');
+    expect(sessions.setSessionReaded('peer')).toBe(2000);
+    await queue.drain();
+    expect(db.raw().prepare('SELECT msg_id, is_read FROM message ORDER BY msg_id').all()).toEqual([
+      { msg_id: 'm1', is_read: 1 }, { msg_id: 'm2', is_read: 1 }, { msg_id: 'm3', is_read: 0 },
+    ]);
+    expect(db.raw().prepare('SELECT talkWithId, msgId, unReadCount FROM message_session').all()).toEqual([
+      { talkWithId: 'peer', msgId: 'm2', unReadCount: 0 },
+    ]);
+  });
+
+  it('answers both callers when a session is added twice while it loads', async () => {
+    let release!: () => void;
+    const slow = createSessionStore({
+      store: createMessageStore(queue),
+      pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+      bus: { trigger: () => undefined },
+      currentUserId: () => ME,
+      getMsBehavior: () => new Promise((resolve) => (release = () => resolve({ g1: '{"label":1}' }))),
+      log: () => undefined,
+    });
+    const answers: string[] = [];
+    slow.addSession({ id: 'g1', type: 2, name: 'Team' }, undefined, (e) => answers.push(`first ${e.sendTime}`));
+    slow.addSession({ id: 'g1', type: 2, name: 'Team' }, undefined, (e) => answers.push(`second ${e.sendTime}`));
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(answers).toEqual(['first 1', 'second 1']);
+    expect(slow.getSessions()).toMatchObject([{ sessionId: 'g1', expInfo: '{"label":1}' }]);
+  });
+
+  it('a recall clears the brief only of the session whose last message it removed', () => {
+    sessions.addMsg(record('m1', { content: 'secret' }), { offline: false });
+    sessions.addMsg(record('rc', { msg_type: 66, content: 'm1', send_time: 2000 }), { offline: false, recalledMsgId: 'm1' });
+    sessions.addMsg(record('rc2', { msg_type: 66, content: 'zzz', send_time: 2001 }), { offline: false, recalledMsgId: 'zzz' });
+    expect(sessions.getSessions()).toMatchObject([{ sessionId: 'peer', brief: '', unReadCount: 1, lastMsgId: 'm1' }]);
+  });
+});

@@ -1,0 +1,467 @@
+// The home window's session list: one entry per peer, kept in memory, sorted for the view, persisted to
+// `message_session`, and told about every stored message by the receive pipeline.
+import type { PubSubHub } from '../pubSub.js';
+import { isMyMsg, isPlainTextMsg, msgFlag, type MessageRecord } from './messageModel.js';
+import type { MessageStore, SessionRow } from './messageStore.js';
+import { MSG_TYPE, SESSION_MSG_STATUS } from './msgCodes.js';
+
+export interface SessionEntry {
+  sessionId: string;
+  sessionType: number;
+  sessionName: string;
+  /** Send time of the newest message (or a raised time for a draft or an opened chat), ms. */
+  sendTime: number;
+  notDisturb: boolean;
+  unReadCount: number;
+  /** A mark such as "someone mentioned me"; empty when none. */
+  tag: string;
+  tagTime?: number;
+  topTime?: number;
+  brief?: string;
+  lastMsgId?: string;
+  lastFromId?: string;
+  draft?: string;
+  newNotice?: string;
+  expInfo?: string | null;
+  msgStatus?: number;
+  workStatus?: unknown;
+  sessionStatusText?: string;
+  /** Changed since the last save. */
+  updated?: boolean;
+  [attr: string]: unknown;
+}
+
+/** The list component: it is handed the sorted list at every redraw. */
+export interface SessionListView {
+  setSessions(sessions: SessionEntry[]): void;
+  /** The shown session, if any. */
+  currentViewId?: string;
+  /** Whether the window has the focus and the shown room is visible. */
+  isCurrentRoomVisible?(): boolean;
+}
+
+/** What the per-type session handler decides for one message. */
+export interface SessionEffect {
+  brief?: string;
+  countUnread: boolean;
+  /** Raise the tray notice. */
+  notify: boolean;
+  /** Only change the brief of the listed session, not its place. */
+  briefOnly?: boolean;
+}
+
+export interface SessionBus {
+  trigger(eventName: string, args: unknown[]): void;
+}
+
+export interface SessionStoreDeps {
+  store: Pick<MessageStore, 'saveSession' | 'getSessions' | 'setMsgsReaded' | 'delMsgSession' | 'getHistoryMsgs'>;
+  pubSub: Pick<PubSubHub, 'publish'>;
+  bus: SessionBus;
+  currentUserId(): string;
+  text?(key: string): string;
+  /** The tray notice for a message of a session. */
+  trayNotice?(record: MessageRecord, session: SessionEntry): void;
+  /** The server's behaviour record of sessions (labels, groups); nothing when the service is not there. */
+  getMsBehavior?(sessionIds: string[]): Promise<Record<string, string | null>>;
+  /** The user configuration (`IgnoreUnreadTime<id>`). */
+  setUserConfig?(key: string, value: unknown): void;
+  /** Work-status texts by session id. */
+  getSessionStatusText?(sessionIds: string[]): Promise<Record<string, string>>;
+  log(...values: unknown[]): void;
+}
+
+export const FOLD_ID = 'fold';
+export const SUBSCRIPTIONS_ID = 'subscriptions';
+/** Entries without a top time shown before the "fold" aggregate. */
+export const FOLD_AFTER = 10;
+const STORED_SESSIONS_MAX = 200;
+const RECEIPT_CMD = 2;
+
+const BRIEF_MEMBERS = ['brief', 'title', 'show_name', 'file_name', 'shareName', 'card_name', 'msg_content', 'text'];
+
+/** The one-line text of a message in the session list. */
+export function messageBrief(record: Pick<MessageRecord, 'msg_type' | 'content' | 'is_delete_after_read'>): string {
+  if (msgFlag(record.is_delete_after_read)) return '';
+  const content = String(record.content ?? '');
+  if (isPlainTextMsg(record.msg_type)) return content.slice(0, 200);
+  const parsed = safeJson(content);
+  if (Array.isArray(parsed)) {
+    return parsed.filter((p) => Number(p?.msg_type) === MSG_TYPE.TEXT).map((p) => String(p.content ?? '')).join('').slice(0, 200);
+  }
+  const member = parsed && BRIEF_MEMBERS.find((key) => typeof parsed[key] === 'string' && parsed[key] !== '');
+  return member ? String(parsed[member]).slice(0, 200) : '';
+}
+
+/** Newest pinned first, then newest; the "fold" aggregate after the first ten plain entries. */
+export function sortSessions(entries: SessionEntry[]): SessionEntry[] {
+  const sorted = [...entries].sort((a, b) => (b.topTime ?? 0) - (a.topTime ?? 0) || b.sendTime - a.sendTime);
+  const at = sorted.findIndex((e) => e.sessionId === FOLD_ID);
+  if (at < 0) return sorted;
+  const [fold] = sorted.splice(at, 1);
+  const pinned = sorted.filter((e) => (e.topTime ?? 0) > 0).length;
+  if (sorted.length - pinned > FOLD_AFTER) sorted.splice(FOLD_AFTER + pinned, 0, fold);
+  else sorted.push(fold);
+  return sorted;
+}
+
+/** The built-in session handler: what a message does to its session's brief, unread count and notice. */
+export function sessionEffect(record: MessageRecord, currentUserId: string, info: { offline: boolean; recalledMsgId?: string }): SessionEffect {
+  const own = isMyMsg(record, currentUserId);
+  const type = Number(record.msg_type);
+  if (type === MSG_TYPE.RECALL || type === MSG_TYPE.ADMINRECALL) return { brief: '', countUnread: false, notify: false, briefOnly: true };
+  if (type === MSG_TYPE.READED || type === MSG_TYPE.EVENT || type === MSG_TYPE.RECEIPT) return { countUnread: false, notify: false, briefOnly: true };
+  const silent = (record.is_count_unread as unknown) === false || (record.is_count_unread as unknown) === 'false';
+  const countUnread = !own && Number(record.is_read) !== 1 && !silent;
+  return { brief: messageBrief(record), countUnread, notify: countUnread && !info.offline };
+}
+
+function entryOfRow(row: SessionRow & Partial<MessageRecord>): SessionEntry {
+  return {
+    sessionId: row.talkWithId,
+    sessionType: Number(row.talk_with_type ?? 1),
+    sessionName: String(row.talk_with_name ?? ''),
+    sendTime: Number(row.send_time ?? 0),
+    notDisturb: Number(row.isNoNotify) === 1,
+    unReadCount: Number(row.unReadCount ?? 0),
+    tag: String(row.tag ?? ''),
+    tagTime: Number(row.tagTime ?? 0) || undefined,
+    topTime: Number(row.topTime ?? 0) || undefined,
+    brief: row.msg_id ? messageBrief(row as MessageRecord) : '',
+    lastMsgId: (row.msgId as string | null) ?? undefined,
+    lastFromId: row.from_id ?? undefined,
+    draft: String(row.draft ?? ''),
+    newNotice: String(row.newNotice ?? ''),
+    expInfo: row.expInfo ?? null,
+  };
+}
+
+function rowOfEntry(entry: SessionEntry): SessionRow {
+  return {
+    talkWithId: entry.sessionId,
+    msgId: entry.lastMsgId ?? null,
+    unReadCount: entry.unReadCount,
+    topTime: entry.topTime ?? 0,
+    tag: entry.tag,
+    tagTime: entry.tagTime ?? 0,
+    isNoNotify: entry.notDisturb ? 1 : 0,
+    draft: entry.draft ?? '',
+    newNotice: entry.newNotice ?? '',
+    expInfo: entry.expInfo ?? null,
+  };
+}
+
+export function createSessionStore(deps: SessionStoreDeps) {
+  let entries: SessionEntry[] = [];
+  let view: SessionListView | undefined;
+  const listeners = new Set<(sessions: SessionEntry[]) => void>();
+  const loading = new Map<string, Array<(entry: SessionEntry) => void>>();
+  const text = (key: string) => deps.text?.(key) ?? '';
+  const me = () => deps.currentUserId();
+  const find = (id: string) => entries.find((e) => e.sessionId === id);
+  const newest = () => entries.reduce((max, e) => Math.max(max, e.sendTime), 0);
+  const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0);
+
+  const saveUpdated = () => {
+    for (const entry of entries) {
+      if (!entry.updated) continue;
+      entry.updated = false;
+      deps.store.saveSession(rowOfEntry(entry), (status, error) => {
+        if (status !== 'success') deps.log('session: not saved', entry.sessionId, error);
+      });
+    }
+  };
+
+  const trayList = () => deps.bus.trigger('RefreshWindowTrayMession', [sortSessions(entries).map((e) => ({ ...e }))]);
+
+  const api = {
+    setDefaultSessions(list: SessionEntry[]) {
+      entries = [...list];
+    },
+    getDefaultSessions(): SessionEntry[] {
+      return entries;
+    },
+
+    /** Loads the stored sessions (at most 200, newest first). */
+    load(): Promise<void> {
+      return new Promise((resolve) => {
+        deps.store.getSessions((status, rows) => {
+          if (status === 'success' && rows) entries = rows.slice(0, STORED_SESSIONS_MAX).map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>));
+          else deps.log('session: stored sessions not loaded', rows);
+          resolve();
+        });
+      });
+    },
+
+    /** Registers the list view and draws it. */
+    observer(list: SessionListView) {
+      view = list;
+      api.updateView();
+    },
+
+    /** Called at every redraw with the sorted list; answers the unsubscribe. */
+    onChange(listener: (sessions: SessionEntry[]) => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+
+    updateView() {
+      const current = view?.currentViewId;
+      if (current && view?.isCurrentRoomVisible?.()) {
+        const entry = find(current);
+        if (entry && (entry.unReadCount > 0 || entry.tag)) api.setSessionReaded(current, false);
+      }
+      saveUpdated();
+      const sorted = sortSessions(entries);
+      if (view && current && !find(current)) view.currentViewId = undefined;
+      view?.setSessions(sorted);
+      for (const listener of [...listeners]) {
+        try {
+          listener(sorted);
+        } catch (e) {
+          deps.log('session: listener failed', e);
+        }
+      }
+      trayList();
+    },
+
+    getSessions(): SessionEntry[] {
+      return sortSessions(entries);
+    },
+
+    get unreadTotal(): number {
+      return unreadTotal();
+    },
+
+    /** Lists a session (or raises a listed one to the top); both callers of a running load are answered. */
+    addSession(request: { id: string; type?: number; name?: string; expInfo?: string | null }, _ignored?: unknown, callback?: (entry: SessionEntry) => void) {
+      const listed = find(request.id);
+      if (listed) {
+        listed.sendTime = newest() + 1;
+        listed.updated = true;
+        api.updateView();
+        callback?.(listed);
+        return;
+      }
+      const waiting = loading.get(request.id);
+      if (waiting) {
+        if (callback) waiting.push(callback);
+        return;
+      }
+      const callers = callback ? [callback] : [];
+      loading.set(request.id, callers);
+      const behaviour = deps.getMsBehavior ? deps.getMsBehavior([request.id]).catch(() => ({} as Record<string, string | null>)) : Promise.resolve({} as Record<string, string | null>);
+      void behaviour.then((found) => {
+        loading.delete(request.id);
+        const entry = find(request.id) ?? {
+          sessionId: request.id,
+          sessionType: Number(request.type ?? 1),
+          sessionName: request.name ?? '',
+          sendTime: 0,
+          notDisturb: false,
+          unReadCount: 0,
+          tag: '',
+          expInfo: found[request.id] ?? request.expInfo ?? null,
+        };
+        entry.sendTime = newest() + 1;
+        entry.updated = true;
+        if (!find(request.id)) entries.push(entry);
+        api.updateView();
+        for (const caller of callers) caller(entry);
+      });
+    },
+
+    /** A stored message: to the open room, then to its session. The list is redrawn by the caller. */
+    addMsg(record: MessageRecord, info: { offline: boolean; recalledMsgId?: string } = { offline: false }) {
+      const peer = String(record.talk_with_id ?? '');
+      if (!peer) return;
+      const type = Number(record.msg_type);
+      if (type === MSG_TYPE.READED) {
+        const content = safeJson(record.content);
+        if (Number(content?.cmd) === RECEIPT_CMD) {
+          deps.bus.trigger('RefreshReceiptMsgView', [content?.msgIds ?? content?.msgId]);
+          return;
+        }
+      }
+      deps.pubSub.publish(`ChatMsg${peer}`, record);
+      let entry = find(peer);
+      if (record.isLocalCreateMsg) {
+        if (entry) entry.msgStatus = SESSION_MSG_STATUS.SENDING;
+        return;
+      }
+      const effect = sessionEffect(record, me(), info);
+      if (effect.briefOnly) {
+        if (entry && info.recalledMsgId && entry.lastMsgId === info.recalledMsgId) {
+          entry.brief = effect.brief ?? '';
+          entry.updated = true;
+        }
+        return;
+      }
+      const sendTime = Number(record.send_time ?? 0);
+      // a listed session that already shows this message or a newer one stays as it is
+      if (entry && entry.sendTime >= sendTime) return;
+      if (!entry) {
+        entry = {
+          sessionId: peer,
+          sessionType: Number(record.talk_with_type ?? 1),
+          sessionName: String(record.talk_with_name ?? ''),
+          sendTime,
+          notDisturb: false,
+          unReadCount: 0,
+          tag: '',
+        };
+        entries.push(entry);
+      }
+      entry.sendTime = Math.max(entry.sendTime, sendTime);
+      entry.brief = effect.brief ?? '';
+      entry.lastMsgId = record.msg_id;
+      entry.lastFromId = record.from_id;
+      if (effect.countUnread) entry.unReadCount += 1;
+      const atIds = String(record.at_user_ids ?? '').split(',');
+      if (effect.countUnread && (atIds.includes(me()) || atIds.includes('ALL'))) {
+        entry.tag = text('Msg_SomeoneAtMe') || '@';
+        entry.tagTime = sendTime;
+      }
+      entry.updated = true;
+      if (effect.notify) deps.trayNotice?.(record, entry);
+    },
+
+    deleteSession(entry: Pick<SessionEntry, 'sessionId'>) {
+      entries = entries.filter((e) => e.sessionId !== entry.sessionId);
+      deps.store.delMsgSession(entry.sessionId);
+      api.updateView();
+    },
+
+    /** Clears the unread state; answers the send time up to which messages were marked read. */
+    setSessionReaded(sessionId: string, redraw = true): number | undefined {
+      if (sessionId === SUBSCRIPTIONS_ID) return undefined;
+      const entry = find(sessionId);
+      if (!entry) return undefined;
+      if (entry.unReadCount > 0 || entry.tag || entry.newNotice) {
+        entry.unReadCount = 0;
+        entry.tag = '';
+        entry.newNotice = '';
+        entry.updated = true;
+        deps.store.setMsgsReaded(sessionId, entry.sendTime);
+        if (redraw) api.updateView();
+      }
+      return entry.sendTime;
+    },
+
+    saveIgnoreUnreadTime(sessionId: string) {
+      if (sessionId !== FOLD_ID && sessionId !== SUBSCRIPTIONS_ID) return;
+      const entry = find(sessionId);
+      if (entry) deps.setUserConfig?.(`IgnoreUnreadTime${sessionId}`, entry.sendTime + 1);
+    },
+
+    refreshSessionStatus() {
+      api.updateView();
+    },
+
+    async setSessionStatusText() {
+      if (!deps.getSessionStatusText) return;
+      const texts = await deps.getSessionStatusText(entries.map((e) => e.sessionId)).catch(() => ({} as Record<string, string>));
+      let changed = false;
+      for (const entry of entries) {
+        const value = texts[entry.sessionId];
+        if (value !== undefined && value !== entry.sessionStatusText) {
+          entry.sessionStatusText = value;
+          changed = true;
+        }
+      }
+      if (changed) api.updateView();
+    },
+
+    setSessionNameExtStatus(status: { id: string; workStatus: unknown }) {
+      const entry = find(status.id);
+      if (!entry) return;
+      entry.workStatus = status.workStatus;
+      api.updateView();
+    },
+
+    setSessionMsgStatus(sessionId: string, status: number) {
+      const entry = find(sessionId);
+      if (!entry) return;
+      entry.msgStatus = status;
+      api.updateView();
+    },
+
+    updateChatDraftBrief(change: { sessionId: string; draft: string }) {
+      const entry = find(change.sessionId);
+      if (!entry || (entry.draft ?? '') === change.draft) return;
+      entry.draft = change.draft;
+      if (change.draft) entry.sendTime = newest() + 1;
+      entry.updated = true;
+      api.updateView();
+    },
+
+    setSessionAttr(change: { sessionId: string; key: string; value: unknown }) {
+      const entry = find(change.sessionId);
+      if (!entry) return;
+      entry[change.key] = change.value;
+      entry.updated = true;
+      api.updateView();
+    },
+
+    setMsgSessionAttrByLastMsgId(change: { msgId: string; key: string; value: unknown }) {
+      const entry = entries.find((e) => e.lastMsgId === change.msgId);
+      if (!entry) return;
+      entry[change.key] = change.value;
+      entry.updated = true;
+      api.updateView();
+    },
+
+    /** The session whose last message went away shows its newest visible stored message again. */
+    resetSessionLastMsg(msgId: string): Promise<void> {
+      const entry = entries.find((e) => e.lastMsgId === msgId);
+      if (!entry) return Promise.resolve();
+      entry.brief = '';
+      entry.lastMsgId = undefined;
+      entry.lastFromId = undefined;
+      entry.msgStatus = SESSION_MSG_STATUS.NORMAL;
+      return new Promise((resolve) => {
+        deps.store.getHistoryMsgs(entry.sessionId, undefined, 1, (status, rows) => {
+          const last = status === 'success' ? rows?.[0] : undefined;
+          if (last) {
+            entry.brief = messageBrief(last as MessageRecord);
+            entry.lastMsgId = last.msg_id;
+            entry.lastFromId = last.from_id ?? undefined;
+            entry.sendTime = Number(last.send_time ?? entry.sendTime);
+          }
+          entry.updated = true;
+          api.updateView();
+          resolve();
+        });
+      });
+    },
+
+    /** The room a click landed in. */
+    chatViewClick(target: { id?: string; type?: number } | undefined): { id: string; type: number } | undefined {
+      if (!target?.id) return undefined;
+      return { id: target.id, type: Number(target.type ?? find(target.id)?.sessionType ?? 1) };
+    },
+
+    async refreshMsBehavior(sessionIds: string[]) {
+      if (!deps.getMsBehavior || sessionIds.length === 0) return;
+      const found = await deps.getMsBehavior(sessionIds).catch(() => ({} as Record<string, string | null>));
+      for (const entry of entries) if (entry.sessionId in found) entry.expInfo = found[entry.sessionId];
+      api.updateView();
+    },
+
+    updateMsGroupUnread(): number {
+      return unreadTotal();
+    },
+  };
+  return api;
+}
+
+function safeJson(content: unknown): any {
+  try {
+    const value: unknown = typeof content === 'string' ? JSON.parse(content) : content;
+    return typeof value === 'object' && value !== null ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;

@@ -1,0 +1,182 @@
+// The home window's messaging core: the one IM connection, the page's SQL queue, the receive pipeline, the
+// session list and the sender, started for the signed-in user and drained before the database closes.
+import type { Reauthenticate } from '../common/authQueue.js';
+import type { Timers } from '../common/discovery.js';
+import type { PubSubHub } from '../common/pubSub.js';
+import { type BatchLimits, createMessager, type Messager } from '../common/im/messager.js';
+import { createMessageSender } from '../common/im/messageSender.js';
+import { createMessageStore, type MessageStore } from '../common/im/messageStore.js';
+import { TO_TYPE } from '../common/im/msgCodes.js';
+import { createSessionStore, type SessionStore } from '../common/im/sessionStore.js';
+import { createSqlQueue, type PageDb, type SqlQueue } from '../common/im/sqlQueue.js';
+import { createTrayNotice, type TrayNoticeHost } from '../common/im/trayNotice.js';
+import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../common/im/zeqConnection.js';
+
+export type MessageSender = ReturnType<typeof createMessageSender>;
+
+export interface ImCoreHost extends TrayNoticeHost {
+  db: PageDb;
+  listen(eventName: string, handler: (...args: any[]) => void): void;
+  removeListen(eventName: string): void;
+  trigger(eventName: string, args?: unknown[]): void;
+}
+
+export interface ImCoreDeps {
+  app: ImCoreHost;
+  /** Local storage: `zeqSocketEndpoint`, `AccessToken`, `CurrentUserId`, `dbPath`, `enableMsgSound`. */
+  storage: { getItem(key: string): string | null };
+  pubSub: PubSubHub;
+  timers: Timers;
+  log(...values: unknown[]): void;
+  /** The home window's token refresher. */
+  refreshToken: Reauthenticate;
+  deviceId(): string;
+  platform(): string;
+  isFocused(): boolean;
+  WebSocket?: ZeqSocketConstructor;
+  text?(key: string): string;
+  /** False while the network is gone. */
+  isOnline?(): boolean;
+  batchLimits?: Partial<BatchLimits>;
+}
+
+export interface ImCore {
+  connection: ZeqConnection;
+  queue: SqlQueue;
+  store: MessageStore;
+  messager: Messager;
+  sessions: SessionStore;
+  sender: MessageSender;
+  /** Settles once the stored sessions are loaded and the connection is started. */
+  ready: Promise<void>;
+  /** Stops taking messages, stores what was queued, and waits for the SQL queue. */
+  stop(): Promise<void>;
+}
+
+const BUS_NETWORK_EVENTS: ReadonlySet<ZeqNetworkEvent> = new Set(['OnNetworkOffline', 'OnNetworkOnline']);
+
+const ADMIN_SQL = `SELECT 1 FROM group_members WHERE groupId = ? AND userId = ? AND coalesce(isDeleted, 0) = 0 AND memberRole IN (1, 2)
+  UNION ALL SELECT 1 FROM groups WHERE groupId = ? AND ownerId = ? LIMIT 1`;
+
+export function startImCore(deps: ImCoreDeps): ImCore {
+  const { app, storage, pubSub, timers, log } = deps;
+  const me = () => storage.getItem('CurrentUserId') ?? '';
+  const text = (key: string) => deps.text?.(key) ?? '';
+  const queue = createSqlQueue(app.db, {
+    connect: () => storage.getItem('dbPath') ?? undefined,
+    report: (message, error) => log(message, error),
+  });
+  const store = createMessageStore(queue);
+
+  const listened: string[] = [];
+  const connection = new ZeqConnection({
+    WebSocket: deps.WebSocket ?? (globalThis as unknown as { WebSocket: ZeqSocketConstructor }).WebSocket,
+    timers,
+    endpoint: () => storage.getItem('zeqSocketEndpoint') ?? '',
+    token: () => storage.getItem('AccessToken') ?? undefined,
+    deviceId: deps.deviceId,
+    log,
+    network: {
+      isOnline: deps.isOnline,
+      subscribe(event, handler) {
+        if (BUS_NETWORK_EVENTS.has(event)) {
+          app.listen(event, () => handler());
+          listened.push(event);
+          return () => app.removeListen(event);
+        }
+        return pubSub.subscribe(event, () => handler());
+      },
+    },
+    onAuthFailed: (reason) => {
+      log('im: authentication refused, renewing the token', reason);
+      deps.refreshToken((failure) => {
+        if (failure) {
+          log('im: token renewal failed, connection stays closed', failure.kind);
+          return;
+        }
+        if (!stopped) connection.start();
+      });
+    },
+  });
+
+  const trayNotice = createTrayNotice({
+    app,
+    storage,
+    platform: deps.platform,
+    isFocused: deps.isFocused,
+    log,
+  });
+
+  const sessions = createSessionStore({
+    store,
+    pubSub,
+    bus: { trigger: (name, args) => app.trigger(name, args) },
+    currentUserId: me,
+    text,
+    trayNotice,
+    log,
+  });
+
+  const messager = createMessager({
+    connection,
+    queue,
+    sessions,
+    pubSub,
+    bus: { trigger: (name, args) => app.trigger(name, args) },
+    timers,
+    log,
+    currentUserId: me,
+    limits: deps.batchLimits,
+    isConversationAdmin: (userId, conversationId, conversationType) => {
+      // the server checks department administrators itself; there is no local roster of them
+      if (conversationType === TO_TYPE.ORGANIZTION) return Promise.resolve(true);
+      if (conversationType !== TO_TYPE.GROUP) return Promise.resolve(false);
+      return new Promise((resolve) => {
+        queue.query({ sql: ADMIN_SQL, params: [conversationId, userId, conversationId, userId] }, (status, rows) =>
+          resolve(status === 'success' && (rows?.length ?? 0) > 0));
+      });
+    },
+  });
+
+  const sender = createMessageSender({
+    connection,
+    store,
+    bus: {
+      publish: (topic, value) => pubSub.publish(topic, value),
+      trigger: (name, args) => app.trigger(name, args),
+      listen: (name, handler) => app.listen(name, handler),
+      removeListen: (name) => app.removeListen(name),
+    },
+    timers,
+    log,
+    currentUserId: me,
+    currentUserName: () => storage.getItem('CurrentUserName') ?? '',
+    text,
+    onAcknowledged: (record) => messager.receive(record as { msg_id: string }),
+  });
+
+  let stopped = false;
+  messager.start();
+  const ready = sessions.load().then(() => {
+    sessions.updateView();
+    if (!stopped) connection.start();
+  });
+
+  let stopping: Promise<void> | undefined;
+  const stop = () => {
+    stopping ??= (async () => {
+      stopped = true;
+      await ready.catch(() => undefined);
+      messager.stop();
+      sender.dispose();
+      // the batch commits and is acknowledged while the socket is still up
+      await messager.flush();
+      connection.stop();
+      for (const event of listened.splice(0)) app.removeListen(event);
+      await queue.drain();
+    })();
+    return stopping;
+  };
+
+  return { connection, queue, store, messager, sessions, sender, ready, stop };
+}
