@@ -1,10 +1,7 @@
 // Message rows written through app.db.transaction from a page, beside raw SQLCipher inserts of the same rows.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3-multiple-ciphers';
 import { TestClient } from '../test/e2e/support/client.js';
+import { rawInsertRate } from './rawInserts.js';
 
 declare const app: any;
 
@@ -18,26 +15,8 @@ function row(i: number): unknown[] {
   return [`m${i}`, 1, `message text number ${i} with a little more content`, 'u1', 'u2', 1_700_000_000_000 + i, 'u2', 0];
 }
 
-function rawRate(): number {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bench-'));
-  const db = new Database(path.join(dir, 'raw.db'));
-  db.pragma(`cipher='sqlcipher'`);
-  db.pragma('legacy=3');
-  db.pragma(`key="x'${crypto.randomBytes(32).toString('hex')}'"`);
-  db.pragma('journal_mode = WAL');
-  db.exec(SCHEMA);
-  const insert = db.prepare(INSERT);
-  const batch = db.transaction((from: number) => { for (let i = from; i < from + BATCH; i++) insert.run(row(i)); });
-  const t = performance.now();
-  for (let i = 0; i < ROWS; i += BATCH) batch(i);
-  const rate = ROWS / ((performance.now() - t) / 1000);
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  return rate;
-}
-
 export async function benchDbInserts(): Promise<void> {
-  const raw = rawRate();
+  const raw = rawInsertRate(SCHEMA, INSERT, row, ROWS, BATCH);
   const client = await TestClient.start();
   try {
     const login = await client.page('html/login/');

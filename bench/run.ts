@@ -1,9 +1,11 @@
 import { benchDbInserts } from './dbInserts.bench.js';
 import { benchNativeCalls } from './nativeCalls.bench.js';
+import { benchOfflineSync } from './offlineSync.bench.js';
 
 const benches: Array<[string, () => Promise<void>]> = [
   ['native calls', benchNativeCalls],
   ['database inserts', benchDbInserts],
+  ['offline sync', benchOfflineSync],
 ];
 
 for (const [name, run] of benches) {
