@@ -2,7 +2,10 @@
 import type { Directory } from '../uam/directory.js';
 import type { MessageRecord, MessageStore } from './messageStore.js';
 
-export const MSG_TYPE = { TEXT: 1, RECALL: 66, ADMINRECALL: 67, READED: 95 } as const;
+export const MSG_TYPE = { TEXT: 1, FILEONLINE: 25, RECALL: 66, ADMINRECALL: 67, READED: 95 } as const;
+
+/** `cmd` values of an online file command (offer 1 … transport 9). */
+export const ONLINE_FILE_CMDS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 9];
 export const PEER_TYPE = { USER: 1, GROUP: 2, ORGANIZATION: 4, PUBLICACCOUNT: 5 } as const;
 
 export const MAX_TEXT_LENGTH = 5000;
@@ -67,6 +70,17 @@ function recallTarget(msgType: number, content: string): string | undefined {
   }
 }
 
+/** An online file command: a JSON object with the transfer's `id` and a known `cmd`. */
+function isOnlineFileCommand(content: string): boolean {
+  try {
+    const parsed = JSON.parse(content) as { id?: unknown; cmd?: unknown } | null;
+    return !!parsed && typeof parsed === 'object' && typeof parsed.id === 'string' && ID.test(parsed.id)
+      && typeof parsed.cmd === 'number' && ONLINE_FILE_CMDS.includes(parsed.cmd);
+  } catch {
+    return false;
+  }
+}
+
 function orgChatLimit(dir: Directory): number {
   const value = Number(dir.enterprise.configs.find((c) => c.code === 'ORG_CHAT_USER_COUNT_LIMIT')?.value);
   return Number.isFinite(value) && value > 0 ? value : Infinity;
@@ -88,6 +102,8 @@ export function decideSend(dir: Directory, store: MessageStore, sender: Sender, 
   }
 
   if (msgType === MSG_TYPE.TEXT && [...content].length > MAX_TEXT_LENGTH) return refuse(SEND_REFUSAL.overMaxWords);
+  // Online files go from one user to another only.
+  if (msgType === MSG_TYPE.FILEONLINE && (toType !== PEER_TYPE.USER || !isOnlineFileCommand(content))) return refuse(SEND_REFUSAL.badRecord);
 
   let receivers: string[];
   let echoToSender = false;

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
@@ -22,6 +23,7 @@ import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
 import type { Platform } from '../platform/index.js';
 import { wirePlatform } from './platformOperations.js';
+import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
@@ -49,6 +51,7 @@ export class HostApp {
   windows!: WindowManager;
   private context!: BrowserContext;
   private platform?: Platform;
+  private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
 
   constructor(private readonly opts: HostAppOptions) {
@@ -120,6 +123,7 @@ export class HostApp {
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
+    await this.startFileService();
     this.bus.on('MacCheckUpdate', (address, manifest) =>
       void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
 
@@ -187,6 +191,19 @@ export class HostApp {
     return table;
   }
 
+  /** Pages find the service through `HttpDirPort` and `HttpDirSecret`; the client runs on without it. */
+  private async startFileService(): Promise<void> {
+    const entry = fileURLToPath(new URL('../plugins/localFileService/main.js', import.meta.url));
+    if (!fs.existsSync(entry)) {
+      this.opts.log.warn('local file service: not built');
+      return;
+    }
+    this.fileService = new LocalFileServiceHost({
+      entry, webDir: this.opts.env.WebPath, appDataDir: this.opts.env.AppDataPath, store: this.store, log: this.opts.log,
+    });
+    await this.fileService.start().catch((e: Error) => this.opts.log.warn(e.message));
+  }
+
   private onPageTrigger(frame: Frame, json: unknown): void {
     let record: { eventName?: unknown; args?: unknown };
     try {
@@ -234,6 +251,7 @@ export class HostApp {
     if (!this.shuttingDown) {
       this.shuttingDown = true;
       this.platform?.dispose();
+      this.fileService?.stop();
       await this.context?.close().catch(() => undefined);
       this.opts.onExit();
     }

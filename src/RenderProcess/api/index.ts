@@ -12,6 +12,7 @@ import { systemApi } from './systemApi.js';
 import { systemHotkeyApi } from './systemHotkeyApi.js';
 import { trayApi } from './trayApi.js';
 import { utilCryptoApi } from './utilCryptoApi.js';
+import { zipApi } from './zipApi.js';
 
 /** Builders of the page API groups that are plain calls to host services; one line per group. */
 export const serviceApiGroups: Array<(call: NativeCaller) => Record<string, unknown>> = [
@@ -28,4 +29,5 @@ export const serviceApiGroups: Array<(call: NativeCaller) => Record<string, unkn
   networkApi,
   programApi,
   cookieApi,
+  zipApi,
 ];

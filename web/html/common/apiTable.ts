@@ -6,6 +6,7 @@ type Entry = readonly [BaseKey, string];
 /** key → [base, path]. A path that begins with "/" is appended unchanged (two slashes after the base). */
 export const API_PATHS = {
   // file store
+  storeUpload: ['storeUri', 'store/upload'],
   storeGetFile: ['storeUri', 'store/getFile?fileId='],
   storeGetFileV2: ['storeUri', 'v2/{id}/download'],
   storeSaveToDocument: ['storeUri', 'v2/{id}/share/document'],

@@ -1,0 +1,91 @@
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { checkRequest } from './requestGuard.js';
+import { serveFile } from './staticFolder.js';
+import { proxyDownload } from './proxyDownload.js';
+import { runTransferJob, type JobKind } from './transferSocket.js';
+
+export interface FileServiceOptions {
+  port?: number;
+  secret: string;
+  webDir: string;
+  appDataDir: string;
+  /** One line per refusal or failure; never given secrets or query strings. */
+  log(line: string): void;
+}
+
+export interface RunningFileService {
+  port: number;
+  close(): Promise<void>;
+}
+
+const SOCKET_PATHS: Record<string, JobKind> = { '/v1/doc/upload': 'upload', '/v1/doc/download': 'download' };
+
+function mountedPath(pathname: string, mount: string): string | null {
+  if (pathname === mount) return '';
+  return pathname.startsWith(mount + '/') ? pathname.slice(mount.length + 1) : null;
+}
+
+/** The local file and transfer service: loopback only, every caller proving the per-start secret. */
+export async function startFileService(opts: FileServiceOptions): Promise<RunningFileService> {
+  const esappDir = path.join(opts.appDataDir, 'esapp');
+  let port = 0;
+  const refuse = (req: http.IncomingMessage, reason: string): void => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    opts.log(`refused ${req.method} ${pathname}: ${reason}`);
+  };
+
+  const server = http.createServer((req, res) => {
+    const refusal = checkRequest(req, port, opts.secret, false);
+    if (refusal) {
+      refuse(req, refusal);
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('forbidden');
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const handle = async (): Promise<void> => {
+      let rest: string | null;
+      if ((rest = mountedPath(url.pathname, '/esapp_dir')) !== null) return serveFile(req, res, esappDir, rest);
+      if ((rest = mountedPath(url.pathname, '/http_dir')) !== null) return serveFile(req, res, opts.webDir, rest);
+      if (url.pathname === '/v1/proxy/direct/download/' || url.pathname === '/v1/proxy/direct/download') {
+        return proxyDownload(req, res, url.searchParams);
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+    };
+    handle().catch((e: Error) => {
+      opts.log(`${req.method} ${url.pathname} failed: ${e.message}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const refusal = checkRequest(req, port, opts.secret, true);
+    const kind = SOCKET_PATHS[(req.url ?? '/').split('?')[0]];
+    if (refusal || !kind) {
+      refuse(req, refusal ?? 'unknown path');
+      socket.end(`HTTP/1.1 ${refusal ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => runTransferJob(ws, kind, opts.log));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    close: () => new Promise<void>((resolve) => {
+      for (const ws of sockets.clients) ws.terminate();
+      sockets.close();
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+  };
+}

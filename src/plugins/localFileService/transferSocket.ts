@@ -1,0 +1,83 @@
+import path from 'node:path';
+import type { WebSocket } from 'ws';
+import { downloadFile, type DownloadRequest } from './fileDownload.js';
+import { TransferError, uploadFile, type UploadRequest } from './multipartUpload.js';
+
+export type JobKind = 'upload' | 'download';
+
+/** Progress is sent at most this often, and once more at the end. */
+const PROGRESS_INTERVAL_MS = 200;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function headersOf(value: unknown): Record<string, string> {
+  if (!value || typeof value !== 'object') return {};
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+export function parseUpload(data: Record<string, unknown>): UploadRequest {
+  const filePath = text(data.filePath);
+  const url = text(data.url);
+  if (!filePath || !url) throw new TransferError(400, 'filePath and url are required');
+  return {
+    filePath, url,
+    fieldName: text(data.fieldName) ?? 'file',
+    fileName: text(data.fileName) ?? path.basename(filePath),
+    headers: headersOf(data.headers),
+  };
+}
+
+export function parseDownload(data: Record<string, unknown>): DownloadRequest {
+  const filePath = text(data.filePath);
+  const url = text(data.url);
+  if (!filePath || !url) throw new TransferError(400, 'filePath and url are required');
+  return { filePath, url, headers: headersOf(data.headers) };
+}
+
+/** One job per connection: the first message starts it, closing the connection cancels it. */
+export function runTransferJob(ws: WebSocket, kind: JobKind, log: (line: string) => void): void {
+  const abort = new AbortController();
+  ws.on('close', () => abort.abort());
+  const send = (message: unknown) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  };
+  let last = 0;
+  const progress = (count: number, total: number) => {
+    const now = Date.now();
+    if (now - last < PROGRESS_INTERVAL_MS && count !== total) return;
+    last = now;
+    send({ type: 'progress', data: { count, total } });
+  };
+
+  ws.once('message', (raw) => {
+    const run = async (): Promise<unknown> => {
+      let message: { type?: unknown; data?: unknown };
+      try {
+        message = JSON.parse(String(raw));
+      } catch {
+        throw new TransferError(400, 'invalid message');
+      }
+      const data = message?.data && typeof message.data === 'object' ? (message.data as Record<string, unknown>) : {};
+      if (message?.type !== kind) throw new TransferError(400, `expected a ${kind} message`);
+      return kind === 'upload'
+        ? uploadFile(parseUpload(data), progress, abort.signal)
+        : downloadFile(parseDownload(data), progress, abort.signal);
+    };
+    run().then(
+      (result) => {
+        send({ type: 'ok', data: result });
+        ws.close(1000);
+      },
+      (e: unknown) => {
+        const failure = e instanceof TransferError ? e : new TransferError(0, (e as Error)?.message ?? String(e));
+        if (!abort.signal.aborted) log(`${kind} failed: ${failure.statusCode} ${failure.message}`);
+        send({ type: 'error', data: failure.toJSON() });
+        ws.close(1000);
+      },
+    );
+  });
+}
