@@ -137,3 +137,20 @@ test('downloads report progress, and an interrupted or cancelled one leaves noth
   expect(result.cancelled.error).toMatchObject({ statusCode: 0, message: 'Download aborted' });
   expect(fs.readdirSync(dir).sort()).toEqual(['whole.bin']);
 });
+
+test('the local file service answers only callers with the per-start secret and its own Host', async () => {
+  const { port, secret } = await login.evaluate(() => ({ port: app.storage.get('HttpDirPort'), secret: app.storage.get('HttpDirSecret') }));
+  expect(typeof port).toBe('number');
+  const ask = (headers: Record<string, string>) => new Promise<number>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: '/http_dir/config.json', headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+  expect(await ask({ 'x-local-secret': secret })).toBe(200);
+  expect(await ask({})).toBe(403);
+  expect(await ask({ 'x-local-secret': 'wrong' })).toBe(403);
+  expect(await ask({ 'x-local-secret': secret, host: 'evil.example:80' })).toBe(403);
+});
