@@ -7,6 +7,14 @@ vi.mock('../common/userSwitch.js', () => ({
   clearPreviousUser: async (deps: unknown) => void cleared.calls.push(deps),
 }));
 
+const core = vi.hoisted(() => ({ steps: [] as string[] }));
+vi.mock('./imCore.js', () => ({
+  startImCore: () => ({
+    files: { online: { cancelAll: () => void core.steps.push('cancelAll') } },
+    stop: async () => void core.steps.push('im.stop'),
+  }),
+}));
+
 const { createHomeContext } = await import('./homeContext.js');
 
 function fakeApp(config: Record<string, unknown> = {}) {
@@ -41,6 +49,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   cleared.calls.length = 0;
+  core.steps.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -66,6 +75,16 @@ describe('home window assembly', () => {
 
     handlers.get('OnUserLogout')?.();
     expect(steps.at(-1)).toBe('close self');
+  });
+
+  it('withdraws online file transfers at once on EventAppExit, before the messaging core drains', async () => {
+    localStorage.setItem('dbPath', '/data/u001/u001_dfs.db');
+    const { app, handlers } = fakeApp();
+    createHomeContext(app, localStorage).startIm();
+    handlers.get('EventAppExit')?.('');
+    expect(core.steps).toEqual(['cancelAll']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(core.steps).toEqual(['cancelAll', 'im.stop']);
   });
 
   it('starts the renewal timer for the stored token at once', async () => {

@@ -6,14 +6,16 @@ import { UiPopup } from '../common/elementPopupKit.js';
 import { FileLogger } from '../common/fileLogger.js';
 import { envParams, type PageApp, text } from '../common/hostEnv.js';
 import { createImRequest, type ImRequest } from '../common/imRequest.js';
+import { cacheDataPathOf } from '../common/loginFlow.js';
 import { formatReqUrl, createServerConfig, type ServerConfig } from '../common/serverConfig.js';
 import { listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
 import { clearPreviousUser, type UserSwitchApp } from '../common/userSwitch.js';
 import { PubSub } from '../common/pubSub.js';
 import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
 import { type ImCore, type ImCoreHost, startImCore } from './imCore.js';
+import type { ImFilesHost } from './imFiles.js';
 
-type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost;
+type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost & ImFilesHost;
 
 export interface HomeContext {
   serverConfig: ServerConfig;
@@ -93,6 +95,7 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
     store: storage,
     timers,
     stopAuth: () => auth.stop(),
+    leaving: () => im?.files?.online.cancelAll(),
     drainIm: () => im?.stop() ?? Promise.resolve(),
     clearPreviousUser: () => clearPreviousUser({ app, store: storage, timers, log }),
     log,
@@ -114,7 +117,20 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
       platform: hostPlatform,
       isFocused: () => typeof document !== 'undefined' && document.hasFocus(),
       isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
-      text: (key) => text(key),
+      text: (key, values) => text(key, values),
+      setting: (key) => storage.getItem(key) ?? (textSetting(app, key) || undefined),
+      notify: (shown) => UiPopup.toast(shown),
+      files: {
+        host: app,
+        api: () => serverConfig.api,
+        canCarryToken: (address) => serverConfig.canCarryToken(address),
+        authQueue: auth.queue,
+        request,
+        cacheDataPath: () => {
+          const appData = envParams()?.AppDataPath;
+          return appData ? cacheDataPathOf(appData, textSetting(app, 'cacheFolder') || 'cache') : '';
+        },
+      },
     }));
 
   return { serverConfig, auth, request, exit, startIm };

@@ -31,6 +31,8 @@ export interface HomeExitDeps {
   stopAuth(): void;
   /** Removes the signed-in user's data (sign-out only). */
   clearPreviousUser(): Promise<void>;
+  /** Runs first, while the connection is still up (withdraws online file transfers). */
+  leaving?(): void;
   /** Stores the messages still waiting and empties the SQL queue; runs before the database closes. */
   drainIm?(): Promise<void>;
   log(...values: unknown[]): void;
@@ -95,6 +97,11 @@ export function createHomeExit(deps: HomeExitDeps): HomeExit {
 
   const run = async (next: string) => {
     deps.stopAuth();
+    try {
+      deps.leaving?.();
+    } catch (e) {
+      deps.log('leaving step failed', String(e));
+    }
     await wait(EXIT_DELAY_MS);
     app.setAppShouldExit(true);
     if (deps.drainIm) await drainIm(deps.drainIm);

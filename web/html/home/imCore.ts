@@ -5,12 +5,14 @@ import type { Timers } from '../common/discovery.js';
 import type { PubSubHub } from '../common/pubSub.js';
 import { type BatchLimits, createMessager, type Messager } from '../common/im/messager.js';
 import { createMessageSender } from '../common/im/messageSender.js';
+import { isMyMsg } from '../common/im/messageModel.js';
 import { createMessageStore, type MessageStore } from '../common/im/messageStore.js';
 import { TO_TYPE } from '../common/im/msgCodes.js';
 import { createSessionStore, type SessionStore } from '../common/im/sessionStore.js';
 import { createSqlQueue, type PageDb, type SqlQueue } from '../common/im/sqlQueue.js';
 import { createTrayNotice, type TrayNoticeHost } from '../common/im/trayNotice.js';
 import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../common/im/zeqConnection.js';
+import { createImFiles, type ImFiles, type ImFilesOptions } from './imFiles.js';
 
 export type MessageSender = ReturnType<typeof createMessageSender>;
 
@@ -34,7 +36,13 @@ export interface ImCoreDeps {
   platform(): string;
   isFocused(): boolean;
   WebSocket?: ZeqSocketConstructor;
-  text?(key: string): string;
+  text?(key: string, values?: Record<string, string>): string;
+  /** Local storage, then configuration. */
+  setting?(key: string): string | undefined;
+  /** Shows a short notice (refusals, upload failures). */
+  notify?(text: string): void;
+  /** Builds the file services (uploads, downloads, online transfers) when given. */
+  files?: ImFilesOptions;
   /** False while the network is gone. */
   isOnline?(): boolean;
   batchLimits?: Partial<BatchLimits>;
@@ -47,6 +55,7 @@ export interface ImCore {
   messager: Messager;
   sessions: SessionStore;
   sender: MessageSender;
+  files?: Omit<ImFiles, 'dispose'>;
   /** Settles once the stored sessions are loaded and the connection is started. */
   ready: Promise<void>;
   /** Stops taking messages, stores what was queued, and waits for the SQL queue. */
@@ -61,7 +70,10 @@ const ADMIN_SQL = `SELECT 1 FROM group_members WHERE groupId = ? AND userId = ? 
 export function startImCore(deps: ImCoreDeps): ImCore {
   const { app, storage, pubSub, timers, log } = deps;
   const me = () => storage.getItem('CurrentUserId') ?? '';
-  const text = (key: string) => deps.text?.(key) ?? '';
+  const text = (key: string, values?: Record<string, string>) => deps.text?.(key, values) ?? '';
+  const setting = (key: string) => deps.setting?.(key);
+  const notify = (shown: string) => deps.notify?.(shown);
+  let files: ImFiles | undefined;
   const queue = createSqlQueue(app.db, {
     connect: () => storage.getItem('dbPath') ?? undefined,
     report: (message, error) => log(message, error),
@@ -127,6 +139,14 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     log,
     currentUserId: me,
     limits: deps.batchLimits,
+    onlineFile: (record) => {
+      if (!files || isMyMsg(record, me())) return;
+      try {
+        files.online.handleMessage({ ...record, from_id: record.from_id ?? '', to_id: record.to_id ?? '' });
+      } catch (e) {
+        log('im: online file message failed', record.msg_id, e);
+      }
+    },
     isConversationAdmin: (userId, conversationId, conversationType) => {
       // the server checks department administrators itself; there is no local roster of them
       if (conversationType === TO_TYPE.ORGANIZTION) return Promise.resolve(true);
@@ -152,8 +172,18 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     currentUserId: me,
     currentUserName: () => storage.getItem('CurrentUserName') ?? '',
     text,
+    setting,
+    notify,
+    uploadPictures: deps.files ? (items) => files!.uploader.uploadPictures(items) : undefined,
     onAcknowledged: (record) => messager.receive(record as { msg_id: string }),
   });
+
+  if (deps.files) {
+    files = createImFiles({
+      ...deps.files, sender, queue, storage, pubSub, timers, log, setting, text, notify,
+      isOnline: () => deps.isOnline?.() ?? true,
+    });
+  }
 
   let stopped = false;
   messager.start();
@@ -169,6 +199,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
       await ready.catch(() => undefined);
       messager.stop();
       sender.dispose();
+      files?.dispose();
       // the batch commits and is acknowledged while the socket is still up
       await messager.flush();
       connection.stop();
@@ -178,5 +209,5 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     return stopping;
   };
 
-  return { connection, queue, store, messager, sessions, sender, ready, stop };
+  return { connection, queue, store, messager, sessions, sender, files, ready, stop };
 }

@@ -55,6 +55,8 @@ export interface MessagerDeps {
   currentUserId(): string;
   /** Whether the user may recall others' messages in that group or department (administrator recall). */
   isConversationAdmin(userId: string, conversationId: string, conversationType: number): Promise<boolean>;
+  /** A live FILEONLINE message, for the online file transfer. */
+  onlineFile?(record: MessageRecord): void;
   /** The search text of a message; the built-in one when absent. */
   keyword?(record: MessageRecord): string;
   newUuid?(): string;
@@ -351,6 +353,7 @@ export function createMessager(deps: MessagerDeps) {
 
   const liveEffects = (row: MessageRecord, content: Record<string, unknown> | undefined) => {
     const type = Number(row.msg_type);
+    if (type === MSG_TYPE.FILEONLINE) deps.onlineFile?.(row);
     if (type === MSG_TYPE.CTRL) {
       const cmd = Number(content?.cmd);
       if (cmd === FEED_NOTICE && Number(row.from_type) === FROM_TYPE.PUBLICACCOUNT) deps.bus.trigger('RefreshdynamicMsgNum', []);

@@ -1,0 +1,196 @@
+// The home window's file services over its messaging core: uploads to the file store, downloads, and online
+// transfers to a user, whose commands travel as FILEONLINE messages through the sender.
+import type { AuthQueue } from '../common/authQueue.js';
+import type { ApiTable } from '../common/apiTable.js';
+import type { Timers } from '../common/discovery.js';
+import type { ImRequest } from '../common/imRequest.js';
+import { guid } from '../common/imUtils.js';
+import type { PubSubHub } from '../common/pubSub.js';
+import type { DraftItem } from '../common/im/atUserIds.js';
+import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
+import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
+import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
+import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
+import { TransferService } from '../common/im/files/transferService.js';
+import type { MessageSender } from '../common/im/messageSender.js';
+import { MSG_TYPE, TO_TYPE } from '../common/im/msgCodes.js';
+import { createSqlHelper } from '../common/im/sqlHelper.js';
+import type { SqlQueue } from '../common/im/sqlQueue.js';
+
+/** The page API's file and download calls the services use. */
+export interface ImFilesHost {
+  fs: Omit<DownloadServiceDeps['fs'], 'runFileDialog'> & {
+    runFileDialog(options: {
+      type: 'open' | 'openMulti' | 'openFolder' | 'save'; filePath?: string; filters?: string[];
+      success(paths: string[]): void; error(e?: unknown): void;
+    }): void;
+    info(path: string): { isDirectory: boolean; size: number };
+    base64DecodeAndWrite(options: { filePath: string; data: string; success(result?: { code?: number }): void }): void;
+    zipFolder(folder: string, archive: string, done?: (ok: boolean, reason?: string) => void): void;
+  };
+  network: DownloadServiceDeps['network'];
+  /** The host store (`HttpDirPort`, `HttpDirSecret`). */
+  storage: { get(key: string): unknown };
+}
+
+/** What the home window gives the file services besides the messaging core. */
+export interface ImFilesOptions {
+  host: ImFilesHost;
+  /** The current API table (the store's upload, download and preview addresses). */
+  api(): Pick<ApiTable, 'storeUpload' | 'storeGetFile' | 'previewFilePath'>;
+  canCarryToken(address: string): boolean;
+  authQueue: Pick<AuthQueue, 'add401Req'>;
+  request: ImRequest;
+  /** The installation's cache folder, ending in "/". */
+  cacheDataPath(): string;
+  /** The local transfer service; the host's by default. */
+  transfer?: FileTransfer;
+  fetch?: typeof fetch;
+}
+
+export interface ImFilesDeps extends ImFilesOptions {
+  sender: Pick<MessageSender, 'sendChatMsg'>;
+  queue: SqlQueue;
+  /** Local storage (`AccessToken`, `Uid`, `downloadFilePath`, …). */
+  storage: { getItem(key: string): string | null };
+  pubSub: Pick<PubSubHub, 'publish' | 'subscribe'>;
+  timers: Timers;
+  log(...values: unknown[]): void;
+  setting(key: string): string | undefined;
+  text(key: string, values?: Record<string, string>): string;
+  /** Shows a short notice. */
+  notify(text: string): void;
+  isOnline(): boolean;
+}
+
+export interface ImFiles {
+  uploader: FileUploader;
+  downloads: DownloadService;
+  online: OnlineFileTransfer;
+  dispose(): void;
+}
+
+/** The topic value of `ChangeToOfflineFile`. */
+export interface ChangeToOfflineFileValue {
+  sessionId: string;
+  localPath: string;
+  extOptions: Record<string, unknown>;
+}
+
+const extensionOf = (name: string) => (/\.([^.\\/]+)$/.exec(name)?.[1] ?? '').toLowerCase();
+
+export function createImFiles(deps: ImFilesDeps): ImFiles {
+  const { host, storage, pubSub, log } = deps;
+  const token = () => storage.getItem('AccessToken') ?? '';
+  const hostStorage = {
+    get: (key: string): unknown => (key === 'cacheDataPath' ? deps.cacheDataPath() : storage.getItem(key) ?? host.storage.get(key)),
+  };
+
+  const fileInfo = (path: string) => {
+    if (!host.fs.pathExists(path)) return { exists: false, isDirectory: false, size: 0 };
+    const info = host.fs.info(path);
+    return { exists: true, isDirectory: info.isDirectory, size: info.size };
+  };
+
+  const uploader = createFileUploader({
+    transfer: deps.transfer ?? new TransferService({ storage: host.storage }),
+    uploadUrl: () => deps.api().storeUpload,
+    accessToken: token,
+    add401Req: (replay, fail) => deps.authQueue.add401Req(replay, fail),
+    sender: deps.sender,
+    fileInfo,
+    writeBase64: (filePath, data, done) =>
+      host.fs.base64DecodeAndWrite({ filePath, data, success: (result) => done(result?.code === 200) }),
+    openFileDialog: (kind, done) => host.fs.runFileDialog({
+      type: kind === 'folder' ? 'openFolder' : 'openMulti',
+      success: (paths) => done(paths ?? []),
+      error: () => done([]),
+    }),
+    zipFolder: (folder, archive, done) => host.fs.zipFolder(folder, archive, (ok) => done(ok)),
+    setting: deps.setting,
+    text: deps.text,
+    notify: deps.notify,
+    publish: (topic, value) => pubSub.publish(topic, value),
+    cacheDataPath: deps.cacheDataPath,
+    timers: deps.timers,
+    log,
+    newId: guid,
+  });
+
+  const downloads = createDownloadService({
+    network: host.network,
+    fs: host.fs,
+    storage: hostStorage,
+    token,
+    canCarryToken: deps.canCarryToken,
+    refreshToken: () => new Promise<void>((resolve, reject) => deps.authQueue.add401Req(resolve, reject)),
+    isOnline: async () => deps.isOnline(),
+    records: createDownloadRecords(createSqlHelper(deps.queue)),
+    request: deps.request,
+    previewUrl: () => deps.api().previewFilePath,
+    fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
+    toast: (key) => deps.notify(deps.text(key)),
+    text: (key) => deps.text(key),
+    log: (line) => log(line),
+  });
+
+  const uploadForPeer = (localPath: string, fileName: string) => new Promise<string>((resolve, reject) => {
+    const entry: FileEntry = {
+      id: guid(), localPath, size: fileInfo(localPath).size, name: fileName, ext: extensionOf(fileName), type: 'F', percent: 0,
+    };
+    uploader.uploadFile(entry, {
+      success: (_entry, fileId) => resolve(fileId),
+      error: (_entry, _retry, why) => reject(new Error(why)),
+    });
+  });
+
+  // into the user's own cache, replacing an earlier copy: a same-named file of the download folder is never taken for it
+  const downloadFromPeer = (fileId: string, fileName: string) => new Promise<string>((resolve, reject) => {
+    downloads.silentDownload({
+      downUrl: deps.api().storeGetFile + encodeURIComponent(fileId),
+      folder: `${deps.cacheDataPath()}${storage.getItem('Uid') ?? ''}/file/`,
+      fileName,
+      forceDownload: true,
+      success: resolve,
+      error: (failure) => reject(new Error(failure.message)),
+    });
+  });
+
+  const online = createOnlineFileTransfer({
+    send: (peer, msgId, content: OnlineFileContent) => void deps.sender.sendChatMsg(
+      { id: peer.id, name: peer.name, type: TO_TYPE.USER },
+      { msgId, msgType: MSG_TYPE.FILEONLINE, content },
+    ),
+    upload: uploadForPeer,
+    download: downloadFromPeer,
+    changeToOfflineFile: (sessionId, localPath, extOptions) =>
+      pubSub.publish('ChangeToOfflineFile', { sessionId, localPath, extOptions } satisfies ChangeToOfflineFileValue),
+    newMsgId: guid,
+    log: (line) => log(line),
+  });
+
+  const subscriptions = [
+    pubSub.subscribe('ChangeToOfflineFile', (value) => {
+      const { sessionId, localPath, extOptions } = (value ?? {}) as Partial<ChangeToOfflineFileValue>;
+      if (sessionId && localPath) uploader.chat.changeToOfflineFile(sessionId, localPath, extOptions ?? {});
+    }),
+    // the window's own rich texts are kept with their local pictures
+    pubSub.subscribe('AddDisplayerMsg', (value) => {
+      const record = value as { msg_id?: unknown; msg_type?: unknown; content?: unknown } | undefined;
+      if (Number(record?.msg_type) !== MSG_TYPE.RICHTEXT || typeof record?.msg_id !== 'string') return;
+      try {
+        const parts = JSON.parse(String(record.content)) as unknown;
+        if (Array.isArray(parts)) uploader.rememberRichText(record.msg_id, parts as DraftItem[]);
+      } catch {
+        // not a part list
+      }
+    }),
+  ];
+
+  return {
+    uploader,
+    downloads,
+    online,
+    dispose: () => subscriptions.splice(0).forEach((off) => off()),
+  };
+}
