@@ -6,50 +6,20 @@ import { WebSocket } from 'ws';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../server/platformServer.js';
 import { startImCore, type ImCore } from '../../home/imCore.js';
 import { createPubSub } from '../pubSub.js';
-import { rsaEncryptBase64 } from '../rsaPkcs1.js';
+import { controlOf, passwordToken, waitUntil } from '../testing/liveServer.js';
 import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
 
-const config = JSON.parse(fs.readFileSync(new URL('../../../config.json', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')) as {
-  clientId: string;
-  clientSecret: string;
-  RSAPublicKey: string;
-};
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 
 let server: RunningPlatformServer;
 let endpoint: string;
 const running: ImCore[] = [];
 
-async function control<T = any>(route: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${server.baseUrl}_control/${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: T }).data;
-}
+const control = controlOf(() => server);
 
-async function signIn(loginId: string): Promise<string> {
-  const response = await fetch(`${server.baseUrl}sso/oauth2/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${btoa(`${config.clientId}:${config.clientSecret}`)}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: loginId, password: rsaEncryptBase64('Zerav@2025', config.RSAPublicKey) }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginId: string) => passwordToken(server, loginId);
 
-async function until<T>(probe: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const until = waitUntil(10_000);
 
 const lastSeq = async () => (await control<{ seq: number }>('received/last')).seq;
 
