@@ -73,6 +73,8 @@ export class HostApp {
 
   async start(): Promise<void> {
     const { env, commandLine, log } = this.opts;
+    // the file service is needed only after sign-in: it starts beside the browser, not before the windows
+    const fileService = this.startFileService();
     this.context = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
@@ -123,7 +125,6 @@ export class HostApp {
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
-    await this.startFileService();
     this.bus.on('MacCheckUpdate', (address, manifest) =>
       void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
 
@@ -136,6 +137,7 @@ export class HostApp {
       if (!commandLine.noCheckUpdate) await this.checkUpdate({ forceShow: false });
       await this.openLoginWindow('');
     }
+    await fileService;
     log.info('started');
   }
 
