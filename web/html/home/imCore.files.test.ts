@@ -9,15 +9,10 @@ import type { FileTransfer } from '../common/im/files/fileUploader.js';
 import type { UploadJob } from '../common/im/files/transferService.js';
 import { createFakeAppDb } from '../common/im/testing/fakeAppDb.js';
 import { createPubSub } from '../common/pubSub.js';
-import { rsaEncryptBase64 } from '../common/rsaPkcs1.js';
+import { passwordToken } from '../common/testing/liveServer.js';
 import { startImCore, type ImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
 
-const config = JSON.parse(fs.readFileSync(new URL('../../config.json', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')) as {
-  clientId: string;
-  clientSecret: string;
-  RSAPublicKey: string;
-};
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../init.sql'), 'utf8');
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 
@@ -76,15 +71,7 @@ const host: ImFilesHost = {
 beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   const discovery = (await (await fetch(server.discoveryUrl)).json()) as { data: { zeqSocketEndpoint: string } };
-  const response = await fetch(`${server.baseUrl}sso/oauth2/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${btoa(`${config.clientId}:${config.clientSecret}`)}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: 'bob', password: rsaEncryptBase64('Zerav@2025', config.RSAPublicKey) }),
-  });
-  const token = ((await response.json()) as { access_token: string }).access_token;
+  const token = await passwordToken(server, 'bob');
   const db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
   db.raw('/u.db').exec(initSql);

@@ -1,23 +1,14 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPageI18n } from '../common/pageBootstrap.js';
-import LoginWindow from './LoginWindow.vue';
-import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
+import { type LoginDeps } from './loginStore.js';
 import { REMEMBERED_LOGIN_KEY } from './rememberedLogin.js';
-import { fakeApp, fakeDeps, granted, MemoryStorage, refused, TEXTS } from './loginTestKit.js';
+import { fakeApp, fakeDeps, granted, MemoryStorage, refused, TEXTS, mountLoginWindow } from './loginTestKit.js';
 
 let wrapper: VueWrapper | undefined;
 
 async function open(deps: LoginDeps) {
-  wrapper = mount(LoginWindow, {
-    attachTo: document.body,
-    global: {
-      plugins: [createPinia(), createPageI18n({ EnvLang: 'zh-CN', I18n: TEXTS })],
-      provide: { [LOGIN_DEPS as symbol]: deps },
-    },
-  });
+  wrapper = mountLoginWindow(deps);
   await flushPromises();
   return wrapper;
 }

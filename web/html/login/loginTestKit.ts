@@ -1,8 +1,12 @@
 // Fakes of the login window's dependencies, shared by its tests.
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
 import { vi } from 'vitest';
+import { createPageI18n } from '../common/pageBootstrap.js';
 import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/loginService.js';
 import { createLoginHost } from './loginHost.js';
-import type { LoginDeps } from './loginStore.js';
+import LoginWindow from './LoginWindow.vue';
+import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 
 export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
 
@@ -82,4 +86,15 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
 /** Lets pending promise chains run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+/** The login window mounted with these dependencies, in the page's text table. */
+export function mountLoginWindow(deps: LoginDeps): VueWrapper {
+  return mount(LoginWindow, {
+    attachTo: document.body,
+    global: {
+      plugins: [createPinia(), createPageI18n({ EnvLang: 'zh-CN', I18n: TEXTS })],
+      provide: { [LOGIN_DEPS as symbol]: deps },
+    },
+  });
 }

@@ -1,23 +1,14 @@
 // @vitest-environment happy-dom
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createPageI18n } from '../common/pageBootstrap.js';
-import LoginWindow from './LoginWindow.vue';
-import { LOGIN_DEPS, type LoginDeps, QR_POLL_MS } from './loginStore.js';
-import { fakeDeps, refused, settle, TEXTS } from './loginTestKit.js';
+import { type LoginDeps, QR_POLL_MS } from './loginStore.js';
+import { fakeDeps, refused, settle, TEXTS, mountLoginWindow } from './loginTestKit.js';
 
 let wrapper: VueWrapper | undefined;
 
 async function open(deps: LoginDeps) {
-  wrapper = mount(LoginWindow, {
-    attachTo: document.body,
-    global: {
-      plugins: [createPinia(), createPageI18n({ EnvLang: 'zh-CN', I18n: TEXTS })],
-      provide: { [LOGIN_DEPS as symbol]: deps },
-    },
-  });
+  wrapper = mountLoginWindow(deps);
   await settle();
   return wrapper;
 }

@@ -5,18 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../server/platformServer.js';
 import { createPubSub } from '../pubSub.js';
-import { rsaEncryptBase64 } from '../rsaPkcs1.js';
+import { passwordToken } from '../testing/liveServer.js';
 import { createMessageSender, type MessageSender, type SendResult } from './messageSender.js';
 import { createMessageStore } from './messageStore.js';
 import { createSqlQueue } from './sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
 import { ZeqConnection } from './zeqConnection.js';
 
-const config = JSON.parse(fs.readFileSync(new URL('../../../config.json', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')) as {
-  clientId: string;
-  clientSecret: string;
-  RSAPublicKey: string;
-};
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 
@@ -46,15 +41,7 @@ const send = (content: string) => new Promise<SendResult>((resolve) => sender.se
 beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   const discovery = (await (await fetch(server.discoveryUrl)).json()) as { data: { zeqSocketEndpoint: string } };
-  const response = await fetch(`${server.baseUrl}sso/oauth2/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${btoa(`${config.clientId}:${config.clientSecret}`)}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: 'bob', password: rsaEncryptBase64('Zerav@2025', config.RSAPublicKey) }),
-  });
-  const token = ((await response.json()) as { access_token: string }).access_token;
+  const token = await passwordToken(server, 'bob');
   const hub = createPubSub({ trigger: () => undefined, report: () => undefined });
   conn = new ZeqConnection({
     WebSocket,

@@ -5,14 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../../server/platformServer.js';
-import { rsaEncryptBase64 } from '../../rsaPkcs1.js';
+import { passwordToken } from '../../testing/liveServer.js';
 import { createFileUploader, type FileTransfer } from './fileUploader.js';
-
-const config = JSON.parse(fs.readFileSync(new URL('../../../../config.json', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')) as {
-  clientId: string;
-  clientSecret: string;
-  RSAPublicKey: string;
-};
 
 let server: RunningPlatformServer;
 let dir: string;
@@ -34,15 +28,7 @@ const directTransfer: FileTransfer = {
 };
 
 async function signIn(): Promise<string> {
-  const response = await fetch(`${server.baseUrl}sso/oauth2/token`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Basic ${btoa(`${config.clientId}:${config.clientSecret}`)}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: 'bob', password: rsaEncryptBase64('Zerav@2025', config.RSAPublicKey) }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
+  return await passwordToken(server, 'bob');
 }
 
 beforeAll(async () => {
