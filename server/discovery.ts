@@ -10,6 +10,8 @@ export const SERVICE_PATH = {
   serviceNo: 'serviceno/',
   store: 'files/',
   zeqSocket: 'zeq/ws/',
+  zeqHttp: 'zeq/http/',
+  iam: 'iam/',
   update: 'update/',
   control: '_control/',
 } as const;
@@ -27,9 +29,13 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     storeUri: baseUrl + SERVICE_PATH.store,
     storeBaseUrl: baseUrl + SERVICE_PATH.store,
     zeqSocketEndpoint: ws + SERVICE_PATH.zeqSocket,
+    zeqHttpUri: baseUrl + SERVICE_PATH.zeqHttp,
+    iamUri: baseUrl + SERVICE_PATH.iam,
   };
 }
 
 export function discoveryRoutes(baseUrl: () => string): Route[] {
-  return [{ method: 'GET', path: '', auth: 'none', handler: (ctx) => replyOk(ctx, serviceBases(baseUrl())) }];
+  // noticeContentUri: where the client reads the application notice
+  const reply = () => ({ ...serviceBases(baseUrl()), noticeContentUri: `${baseUrl()}${SERVICE_PATH.uamApi}v1/notice/content/` });
+  return [{ method: 'GET', path: '', auth: 'none', handler: (ctx) => replyOk(ctx, reply()) }];
 }

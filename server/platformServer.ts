@@ -3,7 +3,8 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { controlRoutes } from './control/routes.js';
-import { FaultRegistry, type StoredFault } from './control/faults.js';
+import { avatarRequestRoutes } from './control/avatarRequests.js';
+import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.js';
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
 import { loadFixtures } from './fixtures/loader.js';
@@ -23,7 +24,11 @@ import { avatarPng } from './store/avatarImage.js';
 import { FileStore } from './store/fileStore.js';
 import { storeRoutes } from './store/routes.js';
 import { Directory } from './uam/directory.js';
+import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
+import { mountUserRoutes } from './uam/userRoutes.js';
+import { mountSyncRoutes } from './uam/syncRoutes.js';
+import { loadUserExtras } from './uam/userBook.js';
 import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/manifest.js';
 
 export interface PlatformServerOptions {
@@ -134,14 +139,18 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   );
   const uamDeps = { directory, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
+  router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({ directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), baseUrl: () => baseUrl }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
+  mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  mountSyncRoutes(router, { otherEnterprises: loadUserExtras(options.fixturesDir).otherEnterprises });
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   if (options.control) {
+    router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,
-      controlRoutes({ im, tokens, captcha, sms, faults, received, getRelease: () => release, setRelease: (r) => (release = r) }),
+      controlRoutes({ im, tokens, captcha, sms, faults, received, files, getRelease: () => release, setRelease: (r) => (release = r) }),
     );
   }
 
@@ -174,7 +183,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     const method = req.method ?? 'GET';
     if (applyCors(req, res)) return;
     if (options.control && !isControlPath(url.pathname)) {
-      res.on('finish', () =>
+      // 'close' also comes for a reply cut off mid-way, which 'finish' never sees
+      res.on('close', () =>
         received.addHttp({
           at: Date.now(),
           method,
@@ -194,6 +204,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
         if (fault) {
           if (fault.delayMs > 0) await sleep(fault.delayMs);
           if (fault.status !== undefined) return replyFault(res, fault);
+          if (hasBodyFault(fault)) ctx.bodyFault = fault;
         }
       }
       const match = router.match(method, url.pathname);

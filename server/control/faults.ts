@@ -1,6 +1,15 @@
 // Delays and failures that tests put on paths of the server.
 
-export interface FaultRule {
+/** Faults on a file body the store sends: the body is cut, or it pauses, once so many bytes went out. */
+export interface BodyFault {
+  /** The connection is cut after this many bytes of the body. */
+  dropAfterBytes?: number;
+  /** The body waits `pauseMs` after this many bytes, then goes on. */
+  pauseAfterBytes?: number;
+  pauseMs?: number;
+}
+
+export interface FaultRule extends BodyFault {
   /** Path prefix, from the first "/" (for example "/uamapi/v1/users/context"). */
   path: string;
   method?: string;
@@ -42,4 +51,8 @@ export class FaultRegistry {
     if (rule.times !== undefined && --rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
     return rule;
   }
+}
+
+export function hasBodyFault(rule: BodyFault): boolean {
+  return rule.dropAfterBytes !== undefined || (rule.pauseAfterBytes !== undefined && (rule.pauseMs ?? 0) > 0);
 }

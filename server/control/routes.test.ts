@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZEQ_COMMAND } from '../im/commands.js';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
@@ -73,6 +75,32 @@ describe('the control interface', () => {
     await expect(ZeqTestClient.open(server)).rejects.toThrow(/502/);
   });
 
+  it('cuts or pauses a stored file body after a number of bytes, and reads what the store holds', async () => {
+    const data = crypto.randomBytes(512 * 1024);
+    const form = new FormData();
+    form.append('file', new Blob([data]), 'body.bin');
+    const { data: up } = await (await api(server, token)('files/store/upload', { method: 'POST', body: form })).json();
+    const address = `${server.baseUrl}files/store/getFile?fileId=${up.fileId}&access_token=${token}`;
+
+    const held = await control(`store/files/${up.fileId}`);
+    expect(held.data).toMatchObject({ fileName: 'body.bin', size: data.length, ownerId: 'u001', sha256: crypto.createHash('sha256').update(data).digest('hex') });
+    expect((await control('store/files/nope')).code).toBe(404);
+
+    const { data: before } = await control('received/last');
+    await control('faults', { path: '/files/store/getFile', method: 'GET', dropAfterBytes: 100_000, times: 1 });
+    const cut = await received(address);
+    expect(cut.complete).toBe(false);
+    expect(cut.bytes).toBeLessThanOrEqual(100_000);
+    expect(await received(address)).toEqual({ bytes: data.length, complete: true });
+    // the cut request was received too
+    await expect.poll(async () => (await control(`received/http?since=${before.seq}&path=/files/store/getFile`)).data.length).toBe(2);
+
+    await control('faults', { path: '/files/store/getFile', method: 'GET', pauseAfterBytes: 1000, pauseMs: 300, times: 1 });
+    const t = Date.now();
+    expect(await received(address)).toEqual({ bytes: data.length, complete: true });
+    expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+  });
+
   it('reports HTTP requests with credentials masked', async () => {
     const { data: before } = await control('received/last');
     await api(server, token)('uamapi/v1/users/context');
@@ -93,3 +121,14 @@ describe('the control interface', () => {
     expect(Object.keys(manifest).sort()).toEqual(['linux', 'mac', 'windows']);
   });
 });
+
+/** How many body bytes a GET got, and whether the body ended normally. */
+function received(address: string): Promise<{ bytes: number; complete: boolean }> {
+  return new Promise((resolve, reject) => {
+    http.get(address, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => { bytes += c.length; });
+      res.on('close', () => resolve({ bytes, complete: res.complete }));
+    }).on('error', reject);
+  });
+}

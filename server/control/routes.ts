@@ -1,6 +1,8 @@
 // The control interface of tests (only with the control option): send as a user, push frames,
-// drop connections, put faults on paths, read what the server received.
+// drop connections, put faults on paths, read what the server received and what the store holds.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import { readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -10,6 +12,7 @@ import type { ImServer } from '../im/imServer.js';
 import type { CaptchaStore } from '../sso/captcha.js';
 import type { SmsCodeStore } from '../sso/sms.js';
 import type { TokenStore } from '../sso/tokens.js';
+import type { FileStore, StoredFile } from '../store/fileStore.js';
 import type { UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
 import type { ReceivedLog } from './receivedLog.js';
@@ -21,6 +24,7 @@ export interface ControlDeps {
   sms: SmsCodeStore;
   faults: FaultRegistry;
   received: ReceivedLog;
+  files: FileStore;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
 }
@@ -36,6 +40,13 @@ function commandCode(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255) return value;
   if (typeof value === 'string' && value in ZEQ_COMMAND) return ZEQ_COMMAND[value as ZeqCommandName];
   return undefined;
+}
+
+/** SHA-256 of the bytes the store holds for the file, read from its disk now. */
+async function storedDigest(file: StoredFile): Promise<string> {
+  const hash = crypto.createHash('sha256');
+  await pipeline(fs.createReadStream(file.path), hash);
+  return hash.digest('hex');
 }
 
 function sinceOf(ctx: RequestContext): number {
@@ -94,7 +105,11 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const path = str(b.path);
       if (!path || !path.startsWith('/')) return replyFail(ctx, 400, 'path must start with "/"', 400);
       const status = num(b.status);
-      const rule: FaultRule = { path, method: str(b.method), delayMs: Math.max(0, num(b.delayMs) ?? 0), status, body: b.body, times: num(b.times) };
+      const count = (v: unknown) => (num(v) === undefined ? undefined : Math.max(0, Math.floor(num(v)!)));
+      const rule: FaultRule = {
+        path, method: str(b.method), delayMs: Math.max(0, num(b.delayMs) ?? 0), status, body: b.body, times: num(b.times),
+        dropAfterBytes: count(b.dropAfterBytes), pauseAfterBytes: count(b.pauseAfterBytes), pauseMs: count(b.pauseMs),
+      };
       replyOk(ctx, deps.faults.add(rule));
     }),
     route('GET', 'faults', (ctx) => replyOk(ctx, deps.faults.list())),
@@ -113,6 +128,13 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     route('DELETE', 'received', (ctx) => {
       deps.received.clear();
       replyOk(ctx, null);
+    }),
+
+    route('GET', 'store/files/:fileId', async (ctx) => {
+      const file = deps.files.get(ctx.params.fileId);
+      if (!file) return replyFail(ctx, 404, 'no stored file of that id', 404);
+      const { fileId, fileName, size, contentType, ownerId, md5 } = file;
+      replyOk(ctx, { fileId, fileName, size, contentType, ownerId, md5, sha256: await storedDigest(file) });
     }),
 
     route('GET', 'captcha', (ctx) => {

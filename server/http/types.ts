@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type { BodyFault } from '../control/faults.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
@@ -22,6 +23,8 @@ export interface RequestContext {
   user?: AuthedUser;
   /** Set once the body has been read, so the request log can show it. */
   body?: Body;
+  /** A test fault on the file body of the reply (control interface). */
+  bodyFault?: BodyFault;
 }
 
 export type Handler = (ctx: RequestContext) => Promise<void> | void;

@@ -111,6 +111,30 @@ describe('upload then download through the store', () => {
   });
 });
 
+describe('a download the caller leaves', () => {
+  it.skipIf(process.platform !== 'linux')('closes the stored file', async () => {
+    const up = await upload('left.bin', crypto.randomBytes(4 * 1024 * 1024));
+    const [storeDir] = fs.readdirSync(storeParent);
+    const openInStore = () => fs.readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(path.join(storeParent, storeDir));
+      } catch {
+        return false;
+      }
+    }).length;
+    for (let i = 0; i < 5; i++) {
+      await new Promise<void>((resolve, reject) => {
+        const req = http.get(`${server.baseUrl}files/store/getFile?fileId=${up.fileId}&access_token=${token}`, (res) => {
+          res.once('data', () => { req.destroy(); resolve(); });
+        });
+        req.on('error', () => undefined);
+        req.setTimeout(5000, () => reject(new Error('no body')));
+      });
+    }
+    await expect.poll(openInStore, { timeout: 2000 }).toBe(0);
+  });
+});
+
 describe('avatars', () => {
   it('serves a PNG for an entity with an avatar and 404 for one without', async () => {
     const png = await call('files/v2/avatar?id=u001&type=1&size=0x180&t=1');

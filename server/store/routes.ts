@@ -1,5 +1,9 @@
 // The file store: upload, download by id (with ranges) and avatars of directory entries.
 import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { BodyFault } from '../control/faults.js';
 import { replyFail, replyOk, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { Directory } from '../uam/directory.js';
@@ -62,9 +66,36 @@ export function sendStoredFile(ctx: RequestContext, file: StoredFile, inline = f
     ctx.res.end();
     return;
   }
-  const stream = fs.createReadStream(file.path, { start, end });
-  stream.on('error', () => ctx.res.destroy());
-  stream.pipe(ctx.res);
+  // pipeline closes the file when the caller goes away mid-way, which pipe() would leave open
+  const source = fs.createReadStream(file.path, { start, end });
+  const sent = ctx.bodyFault ? pipeline(source, withBodyFault(ctx.bodyFault, ctx.res), ctx.res) : pipeline(source, ctx.res);
+  sent.catch(() => ctx.res.destroy());
+}
+
+/** Passes the body on, pausing or failing (which cuts the connection) where the fault says. */
+function withBodyFault(fault: BodyFault, res: ServerResponse) {
+  const gone = new AbortController();
+  res.once('close', () => gone.abort());
+  return async function* (source: AsyncIterable<Buffer>) {
+    let sent = 0;
+    let paused = fault.pauseAfterBytes === undefined || !fault.pauseMs;
+    const marks = [fault.pauseAfterBytes, fault.dropAfterBytes].filter((n): n is number => n !== undefined);
+    for await (const chunk of source) {
+      let rest = chunk;
+      while (rest.length > 0) {
+        if (fault.dropAfterBytes !== undefined && sent >= fault.dropAfterBytes) throw new Error('injected drop');
+        if (!paused && sent >= fault.pauseAfterBytes!) {
+          paused = true;
+          await sleep(fault.pauseMs, undefined, { signal: gone.signal });
+        }
+        const next = Math.min(...marks.filter((m) => m > sent));
+        const piece = rest.subarray(0, next - sent);
+        rest = rest.subarray(piece.length);
+        sent += piece.length;
+        yield piece;
+      }
+    }
+  };
 }
 
 function avatarFileId(dir: Directory, id: string, type: string): string | undefined {

@@ -152,10 +152,6 @@ export class Directory {
     return !!g && this.memberRole(g, userId) !== undefined;
   }
 
-  groupsOf(userId: string): GroupFixture[] {
-    return [...this.groups.values()].filter((g) => this.memberRole(g, userId) !== undefined);
-  }
-
   groupRecord(g: GroupFixture, viewerId: string): Record<string, unknown> {
     const owner = g.members.find((m) => m.memberRole === 2);
     return {
@@ -195,28 +191,6 @@ export class Directory {
       lastUpdatedDateOnServer: g.lastUpdatedDate,
       isDeleted: false,
     };
-  }
-
-  memberRecords(g: GroupFixture): Array<Record<string, unknown>> {
-    return g.members.map((m) => {
-      const u = this.users.get(m.userId);
-      return {
-        groupId: g.groupId,
-        userId: m.userId,
-        name: u?.name ?? '',
-        nickName: m.nickName,
-        namePinYin: '',
-        memberRole: m.memberRole,
-        status: u && u.isEnable ? 1 : 0,
-        isEnable: u?.isEnable ?? false,
-        silentStatus: 0,
-        silentExpireTime: 0,
-        isDeleted: 0,
-        lastUpdatedDate: g.lastUpdatedDate,
-        eCode: this.enterprise.eCode,
-        avatar: u?.avatar ?? '',
-      };
-    });
   }
 
   serviceAccountRecord(s: ServiceAccountFixture): Record<string, unknown> {

@@ -47,13 +47,14 @@ export function storeCurrentUser(store: KeyValueStore, user: UserRecord): void {
   if (Number(user.type) === 4) set('onlineServiceId', userId);
 }
 
-function isRecord(value: unknown): value is UserRecord {
+export function isRecord(value: unknown): value is UserRecord {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Fault-tolerant sign-in: the token reply stands in for the user record. */
-function fallbackUser(store: KeyValueStore, tokens: UserRecord): UserRecord {
+/** Fault-tolerant sign-in: the token reply stands in for the user record; without one only the user id is set. */
+export function fallbackUser(store: KeyValueStore, tokens?: UserRecord): UserRecord | undefined {
   store.setItem('CurrentUserId', store.getItem('Uid') ?? '');
+  if (!tokens) return undefined;
   store.setItem('CurrentUserName', text(tokens.userinfo_name) || text(tokens.userinfo_uname));
   store.setItem('CurrentECode', text(tokens.eCode));
   store.setItem('UserIdentityNum', text(tokens.identityNum));
@@ -72,7 +73,7 @@ function failureText(deps: CurrentUserDeps, answer: Answer): string {
 }
 
 /** The pre-login check of the login id, when the deployment configures one. */
-async function checkLoginId(deps: CurrentUserDeps, user: UserRecord): Promise<string | undefined> {
+export async function checkLoginId(deps: Pick<CurrentUserDeps, 'request' | 'getConfigJSON' | 'text'>, user: UserRecord): Promise<string | undefined> {
   const url = text(deps.getConfigJSON('beforeSSOLoginCheckUrl'));
   const loginId = text(user.loginId);
   if (!url || !loginId) return undefined;
@@ -93,7 +94,7 @@ async function checkLoginId(deps: CurrentUserDeps, user: UserRecord): Promise<st
 /** Loads the context user; a reply without the user fails the sign-in. */
 export async function loadCurrentUser(deps: CurrentUserDeps, tokens: UserRecord, faultTolerant: boolean): Promise<Loaded> {
   const answer = await requestOnce(deps.request, 'GET', `${deps.uamApiUri()}v1/users/context`);
-  if (!answer.ok && faultTolerant) return { ok: true, user: fallbackUser(deps.store, tokens) };
+  if (!answer.ok && faultTolerant) return { ok: true, user: fallbackUser(deps.store, tokens) ?? tokens };
   const user = dataOf(answer);
   if (!isRecord(user) || !text(user.userId)) return { ok: false, message: failureText(deps, answer) };
   storeCurrentUser(deps.store, user);

@@ -12,6 +12,8 @@ export interface ImRequestRecord {
   status: number;
   statusText: string;
   responseText: string;
+  /** The answer's headers, names in lower case (absent when no answer came). */
+  headers?: Record<string, string>;
 }
 
 export type RequestSuccess = (reply: unknown, status: number, request: ImRequestRecord) => void;
@@ -179,6 +181,7 @@ export function createImRequest(deps: ImRequestDeps): ImRequest {
       record.responseText = await response.text();
       record.status = response.status;
       record.statusText = response.statusText || String(response.status);
+      record.headers = Object.fromEntries(response.headers.entries());
     } catch {
       record.statusText = timedOut ? 'timeout' : 'error';
     } finally {

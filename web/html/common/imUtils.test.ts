@@ -3,7 +3,7 @@ import {
   encodeUtf8, encodeUri, escapeHtml, formatDate, formatTime, getCharLen, getExpireInInfo, getFormatSize,
   getFormatTimeDiff, getLastChineseWord, getLastKeyStr, getUrlQueryString, guid, HtmlEncode, htmlSpecialChars,
   htmlSpecialCharsToOneline, JsonParse, mutiKeySort, platformFlags, randomStr, Regexp_Date, RegExp_Mobile,
-  replaceSpecialFileName, sixteenToRgba, splitActionParams, UrlAddParam, UrlDelParam, without,
+  replaceSpecialFileName, sixteenToRgba, splitActionParams, unescapeHtml, UrlAddParam, UrlDelParam, without,
 } from './imUtils.js';
 
 describe('escaping for markup', () => {
@@ -37,6 +37,12 @@ describe('escaping for markup', () => {
   ])('htmlSpecialChars(%j) and its one-line form', (input, multi, oneline) => {
     expect(htmlSpecialChars(input)).toBe(multi);
     expect(htmlSpecialCharsToOneline(input)).toBe(oneline);
+  });
+
+  it('unescapeHtml gives back the text behind the one escaper', () => {
+    const text = `<a href="x">'&amp;'</a>  b`;
+    expect(unescapeHtml(htmlSpecialChars(text))).toBe(text);
+    expect(unescapeHtml('&amp;lt; &copy;')).toBe('&lt; &copy;');
   });
 
   it('HtmlEncode encodes blanks, breaks, quotes, slash and brackets', () => {

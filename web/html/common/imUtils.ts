@@ -8,6 +8,13 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
+const HTML_UNESCAPES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': ' ' };
+
+/** The text behind `escapeHtml` (and the non-breaking blanks of `htmlSpecialChars`). */
+export function unescapeHtml(markup: string): string {
+  return String(markup ?? '').replace(/&(?:amp|lt|gt|quot|#39|nbsp);/g, (entity) => HTML_UNESCAPES[entity]);
+}
+
 /** Escaped text that keeps runs of blanks (every two blanks as a blank and a non-breaking space). */
 function escapeKeepingBlanks(text: string): string {
   return escapeHtml(text).replace(/ {2}/g, ' &nbsp;');
@@ -383,7 +390,7 @@ export const currEmojiObj: EmojiSelection = {
 };
 
 export const ImUtils = {
-  escapeHtml, htmlSpecialChars, htmlSpecialCharsToOneline, HtmlEncode,
+  escapeHtml, unescapeHtml, htmlSpecialChars, htmlSpecialCharsToOneline, HtmlEncode,
   formatDate, formatTime, getFormatTimeDiff, getExpireInInfo, getFormatSize, getCharLen,
   getLastKeyStr, regexStrEscape, escapeJquery, JsonParse, splitActionParams, encodeUtf8, without, mutiKeySort,
   sixteenToRgba, getLastChineseWord, replaceSpecialFileName, guid, randomStr, getUrlQueryString,

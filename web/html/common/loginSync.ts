@@ -63,7 +63,12 @@ export async function loadAllConfigs(deps: LoginSyncDeps): Promise<StepResult> {
   const list = switchList(answer.reply);
   // a reply without the switches must not leave the security switches (watermarks) as they were
   if (!list) return deps.text('User_SyncDatasFail');
-  const { store } = deps;
+  applySwitches(deps.store, list, deps.getConfigJSON);
+  return undefined;
+}
+
+/** Writes the switches of a successful reply; codes outside the table are ignored, missing ones keep their value. */
+export function applySwitches(store: KeyValueStore, list: unknown[], getConfigJSON: (key: string) => unknown): void {
   store.setItem('ANYCHAT_IS_ENABLED', '1');
   store.setItem('SERVER_IAMAPI_URL', '');
   store.setItem('STORE_ONLINE_PREVIEW_ENABLED', '1');
@@ -72,11 +77,10 @@ export async function loadAllConfigs(deps: LoginSyncDeps): Promise<StepResult> {
     if (!isRecord(item) || !known.has(text(item.code))) continue;
     store.setItem(text(item.code), text(item.value));
   }
-  if (deps.getConfigJSON('useNoS3FileEncrypt')) {
+  if (getConfigJSON('useNoS3FileEncrypt')) {
     store.setItem('STORE_CLIENT_SIGN_ENABLED', '0');
     store.setItem('STORE_FILE_ENCRYPT_ENABLED', '1');
   }
-  return undefined;
 }
 
 export async function loadEnterpriseInfo(deps: LoginSyncDeps): Promise<StepResult> {
@@ -87,10 +91,14 @@ export async function loadEnterpriseInfo(deps: LoginSyncDeps): Promise<StepResul
   const eCode = deps.store.getItem('CurrentECode') ?? '';
   const answer = await requestOnce(deps.request, 'GET', `${deps.uamApiUri()}v1/enterprises/info`, { eCode });
   if (!answer.ok) return syncFailure(deps, answer);
-  const data = dataOf(answer);
+  applyEnterpriseInfo(deps.store, dataOf(answer));
+  return undefined;
+}
+
+/** Writes the cloud-disk, online-document and layout keys of the enterprise information; another shape changes nothing. */
+export function applyEnterpriseInfo(store: KeyValueStore, data: unknown): void {
   const details = isRecord(data) ? data.details : undefined;
-  if (!isRecord(details)) return undefined;
-  const { store } = deps;
+  if (!isRecord(details)) return;
   const disk = text(details.diskServiceUrl);
   if (disk) {
     let base = disk.includes('openapi') ? disk.replace('/openapi', '') : disk;
@@ -101,7 +109,6 @@ export async function loadEnterpriseInfo(deps: LoginSyncDeps): Promise<StepResul
   if (text(details.onlineDocUrl)) store.setItem('driveWpsUri', text(details.onlineDocUrl));
   const layout = details.indiviConfig;
   store.setItem('UIConfig', isRecord(layout) ? JSON.stringify(layout) : text(layout));
-  return undefined;
 }
 
 /** The online customer-service account; never fails the sign-in. */
@@ -124,11 +131,12 @@ export async function runLoginSync(deps: LoginSyncDeps, faultTolerant: boolean):
   return failure;
 }
 
-/** Reports this device's sign-in; a failure is only logged. */
-export async function markDeviceLogin(deps: LoginSyncDeps, osVersion: string, client?: { ip?: unknown; mac?: unknown }): Promise<void> {
+/** Reports this device's sign-in; a failure is only logged. True when the server took it. */
+export async function markDeviceLogin(deps: LoginSyncDeps, osVersion: string, client?: { ip?: unknown; mac?: unknown }): Promise<boolean> {
   const header: Record<string, string> = {};
   if (text(client?.ip)) header['X-Client-IP'] = text(client?.ip);
   if (text(client?.mac)) header['X-Client-MAC'] = text(client?.mac);
   const answer = await requestOnce(deps.request, 'POST', `${deps.uamUri()}api/user/login/mark`, { osVersion }, { header });
   if (!answer.ok) deps.log?.('设备登录标记失败', answer.request.status);
+  return answer.ok;
 }

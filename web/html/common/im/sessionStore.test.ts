@@ -126,6 +126,21 @@ describe('the session store', () => {
     expect(slow.getSessions()).toMatchObject([{ sessionId: 'g1', expInfo: '{"label":1}' }]);
   });
 
+  it('briefs messages by their type and never shows a burn-after-reading content', () => {
+    const texts: Record<string, string> = { Msg_WuHen: '阅后即焚', Photo: '图片' };
+    const briefed = createSessionStore({
+      store: createMessageStore(queue),
+      pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+      bus: { trigger: () => undefined },
+      currentUserId: () => ME,
+      text: (key) => texts[key] ?? '',
+      log: () => undefined,
+    });
+    briefed.addMsg(record('p1', { msg_type: 2, content: '{"download_url":"f1"}', talk_with_id: 'a' }), { offline: false });
+    briefed.addMsg(record('b1', { content: 'secret', is_delete_after_read: 'true', talk_with_id: 'b' }), { offline: false });
+    expect(briefed.getSessions().map((e) => [e.sessionId, e.brief]).sort()).toEqual([['a', '[图片]'], ['b', '[阅后即焚]']]);
+  });
+
   it('a recall clears the brief only of the session whose last message it removed', () => {
     sessions.addMsg(record('m1', { content: 'secret' }), { offline: false });
     sessions.addMsg(record('rc', { msg_type: 66, content: 'm1', send_time: 2000 }), { offline: false, recalledMsgId: 'm1' });

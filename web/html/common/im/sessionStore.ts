@@ -1,9 +1,10 @@
 // The home window's session list: one entry per peer, kept in memory, sorted for the view, persisted to
 // `message_session`, and told about every stored message by the receive pipeline.
 import type { PubSubHub } from '../pubSub.js';
-import { isMyMsg, isPlainTextMsg, msgFlag, type MessageRecord } from './messageModel.js';
+import { isMyMsg, type MessageRecord } from './messageModel.js';
 import type { MessageStore, SessionRow } from './messageStore.js';
 import { MSG_TYPE, SESSION_MSG_STATUS } from './msgCodes.js';
+import { createMessageBrief, type MessageBrief } from './render/messageBrief.js';
 
 export interface SessionEntry {
   sessionId: string;
@@ -68,6 +69,8 @@ export interface SessionStoreDeps {
   setUserConfig?(key: string, value: unknown): void;
   /** Work-status texts by session id. */
   getSessionStatusText?(sessionIds: string[]): Promise<Record<string, string>>;
+  /** The window's message briefs; without them the store briefs with its own texts and user. */
+  briefs?: Pick<MessageBrief, 'getMsgBrief'>;
   log(...values: unknown[]): void;
 }
 
@@ -77,21 +80,6 @@ export const SUBSCRIPTIONS_ID = 'subscriptions';
 export const FOLD_AFTER = 10;
 const STORED_SESSIONS_MAX = 200;
 const RECEIPT_CMD = 2;
-
-const BRIEF_MEMBERS = ['brief', 'title', 'show_name', 'file_name', 'shareName', 'card_name', 'msg_content', 'text'];
-
-/** The one-line text of a message in the session list. */
-export function messageBrief(record: Pick<MessageRecord, 'msg_type' | 'content' | 'is_delete_after_read'>): string {
-  if (msgFlag(record.is_delete_after_read)) return '';
-  const content = String(record.content ?? '');
-  if (isPlainTextMsg(record.msg_type)) return content.slice(0, 200);
-  const parsed = safeJson(content);
-  if (Array.isArray(parsed)) {
-    return parsed.filter((p) => Number(p?.msg_type) === MSG_TYPE.TEXT).map((p) => String(p.content ?? '')).join('').slice(0, 200);
-  }
-  const member = parsed && BRIEF_MEMBERS.find((key) => typeof parsed[key] === 'string' && parsed[key] !== '');
-  return member ? String(parsed[member]).slice(0, 200) : '';
-}
 
 /** Newest pinned first, then newest; the "fold" aggregate after the first ten plain entries. */
 export function sortSessions(entries: SessionEntry[]): SessionEntry[] {
@@ -106,17 +94,22 @@ export function sortSessions(entries: SessionEntry[]): SessionEntry[] {
 }
 
 /** The built-in session handler: what a message does to its session's brief, unread count and notice. */
-export function sessionEffect(record: MessageRecord, currentUserId: string, info: { offline: boolean; recalledMsgId?: string }): SessionEffect {
+export function sessionEffect(
+  record: MessageRecord,
+  currentUserId: string,
+  info: { offline: boolean; recalledMsgId?: string },
+  brief: (record: MessageRecord) => string,
+): SessionEffect {
   const own = isMyMsg(record, currentUserId);
   const type = Number(record.msg_type);
   if (type === MSG_TYPE.RECALL || type === MSG_TYPE.ADMINRECALL) return { brief: '', countUnread: false, notify: false, briefOnly: true };
   if (type === MSG_TYPE.READED || type === MSG_TYPE.EVENT || type === MSG_TYPE.RECEIPT) return { countUnread: false, notify: false, briefOnly: true };
   const silent = (record.is_count_unread as unknown) === false || (record.is_count_unread as unknown) === 'false';
   const countUnread = !own && Number(record.is_read) !== 1 && !silent;
-  return { brief: messageBrief(record), countUnread, notify: countUnread && !info.offline };
+  return { brief: brief(record), countUnread, notify: countUnread && !info.offline };
 }
 
-function entryOfRow(row: SessionRow & Partial<MessageRecord>): SessionEntry {
+function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: MessageRecord) => string): SessionEntry {
   return {
     sessionId: row.talkWithId,
     sessionType: Number(row.talk_with_type ?? 1),
@@ -127,7 +120,7 @@ function entryOfRow(row: SessionRow & Partial<MessageRecord>): SessionEntry {
     tag: String(row.tag ?? ''),
     tagTime: Number(row.tagTime ?? 0) || undefined,
     topTime: Number(row.topTime ?? 0) || undefined,
-    brief: row.msg_id ? messageBrief(row as MessageRecord) : '',
+    brief: row.msg_id ? brief(row as MessageRecord) : '',
     lastMsgId: (row.msgId as string | null) ?? undefined,
     lastFromId: row.from_id ?? undefined,
     draft: String(row.draft ?? ''),
@@ -158,6 +151,8 @@ export function createSessionStore(deps: SessionStoreDeps) {
   const loading = new Map<string, Array<(entry: SessionEntry) => void>>();
   const text = (key: string) => deps.text?.(key) ?? '';
   const me = () => deps.currentUserId();
+  const briefs = deps.briefs ?? createMessageBrief({ currentUserId: me, text, language: () => '', log: deps.log });
+  const brief = (record: MessageRecord) => briefs.getMsgBrief(record);
   const find = (id: string) => entries.find((e) => e.sessionId === id);
   const newest = () => entries.reduce((max, e) => Math.max(max, e.sendTime), 0);
   const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0);
@@ -186,7 +181,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
     load(): Promise<void> {
       return new Promise((resolve) => {
         deps.store.getSessions((status, rows) => {
-          if (status === 'success' && rows) entries = rows.slice(0, STORED_SESSIONS_MAX).map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>));
+          if (status === 'success' && rows) entries = rows.slice(0, STORED_SESSIONS_MAX).map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief));
           else deps.log('session: stored sessions not loaded', rows);
           resolve();
         });
@@ -289,7 +284,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
         if (entry) entry.msgStatus = SESSION_MSG_STATUS.SENDING;
         return;
       }
-      const effect = sessionEffect(record, me(), info);
+      const effect = sessionEffect(record, me(), info, brief);
       if (effect.briefOnly) {
         if (entry && info.recalledMsgId && entry.lastMsgId === info.recalledMsgId) {
           entry.brief = effect.brief ?? '';
@@ -423,7 +418,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
         deps.store.getHistoryMsgs(entry.sessionId, undefined, 1, (status, rows) => {
           const last = status === 'success' ? rows?.[0] : undefined;
           if (last) {
-            entry.brief = messageBrief(last as MessageRecord);
+            entry.brief = brief(last as MessageRecord);
             entry.lastMsgId = last.msg_id;
             entry.lastFromId = last.from_id ?? undefined;
             entry.sendTime = Number(last.send_time ?? entry.sendTime);

@@ -1,0 +1,129 @@
+// The signed-in user's own calls of the UAM API: profile changes, the password change, the user-field
+// configuration, friends, the do-not-disturb list, pins and the application notice.
+import crypto from 'node:crypto';
+import type { Fixtures, NoticeFixture, UserFieldFixture } from '../fixtures/types.js';
+import { readFields, readJsonObject } from '../http/body.js';
+import { replyFail, replyOk, sendJson, TEXT } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { decryptPkcs1Base64 } from '../sso/rsaPassword.js';
+import { hashSecret } from '../sso/secrets.js';
+import type { Directory } from './directory.js';
+import { GroupBook } from './groupBook.js';
+import { groupRoutes } from './groupRoutes.js';
+import { PersonalBook } from './personalBook.js';
+import { userOf } from './routes.js';
+
+export interface AccountRouteDeps {
+  directory: Directory;
+  personal: PersonalBook;
+  groups: GroupBook;
+  userFields: UserFieldFixture[];
+  notice: NoticeFixture;
+  rsaPrivateKey: crypto.KeyObject;
+  now: () => number;
+}
+
+export const ACCOUNT_TEXT = {
+  notSelf: '只能修改自己的信息',
+  notEditable: '该字段不允许修改',
+  badOldPassword: '原密码错误',
+  badNewPassword: '新密码长度至少8位',
+  samePassword: '新密码不能与原密码相同',
+  badStick: '置顶参数错误',
+} as const;
+
+const MIN_PASSWORD_LENGTH = 8;
+/** Profile fields kept on the user record; others of the configuration are not stored here. */
+const PROFILE_FIELDS = new Set(['telephone', 'email', 'postDescription', 'alias']);
+
+export function accountRoutes(deps: AccountRouteDeps): Route[] {
+  const { directory: dir, personal } = deps;
+  const route = (method: Route['method'], path: string, handler: (ctx: RequestContext, me: string) => Promise<void> | void): Route => ({
+    method, path, auth: 'bearer', handler: (ctx) => handler(ctx, userOf(ctx).userId),
+  });
+  const editable = new Set(deps.userFields.filter((f) => f.canEdit === 1).map((f) => f.name));
+
+  return [
+    route('POST', 'v1/users/modify', async (ctx, me) => {
+      const body = await readJsonObject(ctx);
+      if (body.userId !== me) return replyFail(ctx, 403, ACCOUNT_TEXT.notSelf);
+      const user = dir.users.get(me)!;
+      const changes = Object.entries(body).filter(([field]) => field !== 'userId');
+      for (const [field, value] of changes) {
+        if (!PROFILE_FIELDS.has(field) || (field !== 'alias' && !editable.has(field)) || (value !== null && typeof value !== 'string')) {
+          return replyFail(ctx, 400, ACCOUNT_TEXT.notEditable);
+        }
+      }
+      const own = user as unknown as Record<string, unknown>;
+      for (const [field, value] of changes) own[field] = value ?? '';
+      user.lastUpdatedDate = deps.now();
+      replyOk(ctx, dir.userRecord(user, true));
+    }),
+
+    route('POST', 'v1/users/password/modify', async (ctx, me) => {
+      const f = await readFields(ctx);
+      if (!personal.checkPasswordDigest(me, f.oldPassword ?? '')) return replyFail(ctx, 400, ACCOUNT_TEXT.badOldPassword);
+      let next: string;
+      try {
+        next = decryptPkcs1Base64(f.newPassword ?? '', deps.rsaPrivateKey).toString('utf8');
+      } catch {
+        return replyFail(ctx, 400, TEXT.badRequest);
+      }
+      if (next.length < MIN_PASSWORD_LENGTH) return replyFail(ctx, 400, ACCOUNT_TEXT.badNewPassword);
+      const digest = crypto.createHash('md5').update(next, 'utf8').digest('base64');
+      if (digest === f.oldPassword) return replyFail(ctx, 400, ACCOUNT_TEXT.samePassword);
+      const user = dir.users.get(me)!;
+      user.passwordHash = hashSecret(next);
+      user.hasInitPassword = 1;
+      personal.setPasswordDigest(me, digest);
+      replyOk(ctx, null);
+    }),
+
+    route('GET', 'v1/userfields/config', (ctx) => replyOk(ctx, deps.userFields)),
+
+    route('GET', 'v1/user/friend/list', (ctx, me) => {
+      const friends = personal.friendsOf(me).map((id) => dir.users.get(id)).filter((u) => u !== undefined);
+      replyOk(ctx, friends.map((u) => ({ ...dir.userRecord(u), isFriend: 1 })));
+    }),
+
+    route('GET', 'v1/nodisturbing/list', (ctx, me) => replyOk(ctx, personal.noDisturbList(me))),
+
+    route('GET', 'v1/msgstick/list', (ctx, me) => replyOk(ctx, personal.pinList(me))),
+    route('POST', 'v1/msgstick/add', async (ctx, me) => {
+      const f = await readFields(ctx);
+      const type = Number(f.type);
+      if (!f.stickId || !Number.isInteger(type)) return replyFail(ctx, 400, ACCOUNT_TEXT.badStick);
+      const pin = personal.addPin(me, f.stickId, type, deps.now());
+      deps.groups.touchView(me, f.stickId);
+      replyOk(ctx, pin);
+    }),
+    route('POST', 'v1/msgstick/:stickId/delete', (ctx, me) => {
+      personal.removePin(me, ctx.params.stickId);
+      deps.groups.touchView(me, ctx.params.stickId);
+      replyOk(ctx, null);
+    }),
+
+    // the notice itself, without the envelope
+    route('GET', 'v1/notice/content', (ctx) => sendJson(ctx.res, 200, deps.notice)),
+  ];
+}
+
+/** The group and own-account calls of the UAM API over one state built from the fixtures. */
+export function groupAndAccountRoutes(options: {
+  directory: Directory;
+  fixtures: Fixtures;
+  rsaPrivateKey: crypto.KeyObject;
+  baseUrl: () => string;
+  now?: () => number;
+}): Route[] {
+  const now = options.now ?? Date.now;
+  const personal = new PersonalBook(options.fixtures.personal);
+  const groups = new GroupBook({ directory: options.directory, personal, extras: options.fixtures.groupExtras, now, baseUrl: options.baseUrl });
+  return [
+    ...groupRoutes({ groups, templates: options.fixtures.groupExtras.templates, eCode: options.directory.enterprise.eCode }),
+    ...accountRoutes({
+      directory: options.directory, personal, groups, userFields: options.fixtures.userFields, notice: options.fixtures.notice,
+      rsaPrivateKey: options.rsaPrivateKey, now,
+    }),
+  ];
+}

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
+import { api, signIn } from '../testing/harness.js';
+
+let server: RunningPlatformServer;
+const as: Record<string, ReturnType<typeof api>> = {};
+type Reply = { code: number; data: any; message?: string; [k: string]: unknown };
+
+beforeAll(async () => {
+  server = await startPlatformServer({});
+  for (const login of ['zhangsan', 'lisi', 'wangwu', 'david', 'maxiao', 'bob']) as[login] = api(server, (await signIn(server, login)).access_token);
+});
+afterAll(() => server.close());
+
+const get = async (who: string, path: string): Promise<Reply> => (await as[who](`uamapi/${path}`)).json() as Promise<Reply>;
+const post = async (who: string, path: string, body?: unknown, form = false): Promise<Reply> => {
+  const init: RequestInit = { method: 'POST' };
+  if (body !== undefined) {
+    init.headers = { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json' };
+    init.body = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body);
+  }
+  return (await as[who](`uamapi/${path}`, init)).json() as Promise<Reply>;
+};
+
+describe('what a user may see of groups', () => {
+  it.each([
+    'v1/groups/g001/users/page?offset=0&limit=500',
+    'v1/groups/g001/members',
+    'v2/groups/g001/details',
+    'v1/groups/g001/silent/members',
+    'v1/groups/g001/unsilent/members',
+    'v1/groups/g001/robots',
+  ])('refuses %s to a user outside the group', async (path) => {
+    expect(await get('wangwu', path)).toMatchObject({ code: 403, message: '您不是该群组成员', data: null });
+  });
+
+  it('keeps a robot’s webhook address for the group’s admins', async () => {
+    expect((await get('david', 'v1/groups/g001/robots')).data[0]).not.toHaveProperty('webhookVova');
+    expect(await get('david', 'v1/groups/robot/detail?robotId=r001')).toMatchObject({ code: 403 });
+    expect((await get('lisi', 'v1/groups/robot/detail?robotId=r001')).data.webhookVova).toMatch(/robot\/send\?key=[0-9a-f]{32}$/);
+    expect((await get('wangwu', 'v1/groups/robot?robotId=r001')).data).toMatchObject({ name: '构建小助手', sourceName: '构建通知' });
+  });
+
+  it('lists the public groups and lets a user join one that needs no application', async () => {
+    const open = (await get('bob', 'v1/groups/public')).data.map((g: { groupId: string }) => g.groupId);
+    expect(open).toEqual(['g001']);
+    expect(await post('bob', 'v2/groups/g003/apply', { content: 'hi' })).toMatchObject({ code: 403, message: '该群组不允许申请加入' });
+    expect((await post('bob', 'v2/groups/g001/apply', {})).data).toEqual({ status: 'joined' });
+    const mine = await get('bob', 'v1/groups/users/joined');
+    expect(mine.data.filter((r: { groupId: string }) => r.groupId === 'g001').length).toBe(6);
+  });
+});
+
+describe('changes seen by the incremental loads', () => {
+  it('a group the user leaves comes back as the user’s own deleted member row; a dismissed one as a deleted group', async () => {
+    const since = Date.now() - 1;
+    const created = await post('lisi', 'v2/groups/create', { name: '临时群', users: [{ id: 'u001', memRole: 0 }, { id: 'u012', memRole: 1 }] });
+    expect(created.code).toBe(200);
+    const id = created.data as string;
+    expect((await get('david', `v2/groups/${id}/details`)).data).toMatchObject({ memberRole: 1, ownerId: 'u002', memberCount: 3 });
+    // a member joining later gets every row of the group, not only the ones changed since
+    const joinedRows = await get('zhangsan', `v1/groups/users/joined/latest?lastUpdatedDate=${since}`);
+    expect(joinedRows.data.filter((r: { groupId: string }) => r.groupId === id).length).toBe(3);
+
+    const afterJoin = Date.now();
+    expect(await post('zhangsan', `v2/groups/${id}/quit`)).toMatchObject({ code: 200 });
+    const rows = await get('zhangsan', `v1/groups/users/joined/latest?lastUpdatedDate=${afterJoin - 1}`);
+    expect(rows.data.filter((r: { groupId: string }) => r.groupId === id)).toEqual([expect.objectContaining({ userId: 'u001', isDeleted: 1 })]);
+    expect(await get('zhangsan', `v2/groups/${id}/details`)).toMatchObject({ code: 403 });
+
+    expect(await post('lisi', `v2/groups/${id}/quit`)).toMatchObject({ code: 400, message: '群主不能退出群组，请先转让群主' });
+    expect(await post('david', `v2/groups/${id}/dismiss`)).toMatchObject({ code: 403, message: '只有群主可以执行该操作' });
+    expect(await post('lisi', `v2/groups/${id}/dismiss`)).toMatchObject({ code: 200 });
+    const latest = await get('david', `v1/groups/joined/latest?lastUpdatedDate=${afterJoin}`);
+    expect(latest.data.filter((g: { groupId: string }) => g.groupId === id)).toEqual([expect.objectContaining({ isDeleted: true })]);
+    expect(await get('lisi', `v2/groups/${id}/details`)).toMatchObject({ code: 404 });
+  });
+
+  it('do-not-disturb and pins are the user’s own and show in the next incremental load', async () => {
+    const since = Date.now() - 1;
+    expect((await get('lisi', 'v2/groups/g001/details')).data).toMatchObject({ msgReceiveType: 0, isSticky: 0 });
+    expect(await post('lisi', 'v1/groups/notify', { groupId: 'g001', notifySetting: '1' }, true)).toMatchObject({ code: 200 });
+    expect(await post('lisi', 'v1/msgstick/add', { stickId: 'g001', type: '2' }, true)).toMatchObject({ code: 200 });
+    const changed = await get('lisi', `v1/groups/joined/latest?lastUpdatedDate=${since}`);
+    expect(changed.data.find((g: { groupId: string }) => g.groupId === 'g001')).toMatchObject({ msgReceiveType: 1, isSticky: 1 });
+    expect((await get('lisi', 'v1/nodisturbing/list')).data).toEqual([expect.objectContaining({ instanceId: 'g001', instanceType: 2, msgReceiveMode: 1 })]);
+    expect((await get('david', 'v2/groups/g001/details')).data).toMatchObject({ msgReceiveType: 0, isSticky: 0 });
+    await post('lisi', 'v1/msgstick/g001/delete');
+    expect((await get('lisi', 'v1/msgstick/list')).data).toEqual([]);
+  });
+
+  it('the owner alone sets the administrators, a transfer swaps the roles, and a nickname is the member’s own', async () => {
+    const id = (await post('zhangsan', 'v2/groups/create', { name: '角色', users: [{ id: 'u002', memRole: 0 }, { id: 'u012', memRole: 0 }] })).data as string;
+    expect(await post('lisi', `v2/groups/${id}/admin/reset`, { users: ['u002'] })).toMatchObject({ code: 403 });
+    expect(await post('zhangsan', `v2/groups/${id}/admin/reset`, { users: [{ id: 'u012' }] })).toMatchObject({ code: 200 });
+    expect(await post('zhangsan', `v2/groups/${id}/admin/reset`, { users: ['u006'] })).toMatchObject({ code: 400, message: '该用户不是群组成员' });
+    expect(await post('zhangsan', `v2/groups/${id}/transfer`, { userId: 'u002' })).toMatchObject({ code: 200 });
+    expect(await post('lisi', `v2/groups/${id}/members/nickname`, { nickName: '老李' })).toMatchObject({ code: 200 });
+    const roles = (await get('lisi', `v1/groups/${id}/members`)).data.map((m: { userId: string; memberRole: number; nickName: string }) => [m.userId, m.memberRole, m.nickName]);
+    expect(roles).toEqual([['u001', 0, ''], ['u002', 2, '老李'], ['u012', 1, '']]);
+  });
+});
+
+describe('the user’s own calls', () => {
+  it('answers friends, the user-field configuration and the notice', async () => {
+    expect((await get('zhangsan', 'v1/user/friend/list')).data.map((u: { userId: string; isFriend: number }) => [u.userId, u.isFriend]))
+      .toEqual([['u002', 1], ['u003', 1], ['u012', 1], ['u018', 1]]);
+    const fields = (await get('zhangsan', 'v1/userfields/config')).data as Array<{ name: string; isWatermark: number }>;
+    expect(fields.filter((f) => f.isWatermark === 1).map((f) => f.name)).toEqual(['name', 'loginId']);
+    const discovery = (await (await fetch(server.discoveryUrl)).json()) as { data: { noticeContentUri: string } };
+    const notice = await (await fetch(discovery.data.noticeContentUri, { headers: { Authorization: 'x' } })).json();
+    expect(notice).toMatchObject({ code: 401 });
+    expect(await (await as.zhangsan(discovery.data.noticeContentUri.slice(server.baseUrl.length))).json()).toMatchObject({ title: '系统维护通知' });
+  });
+});

@@ -1,0 +1,188 @@
+// The group calls of the UAM API: the user's groups and member rows (full and since a time), member
+// pages, details, and every group operation, each checked against the caller's role.
+import { readBody, readFields, readJsonObject } from '../http/body.js';
+import { HttpError, replyOk } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { GROUP_TEXT, type GroupBook } from './groupBook.js';
+import { intParam, sinceParam, userOf } from './routes.js';
+
+export interface GroupRouteDeps {
+  groups: GroupBook;
+  templates: Array<{ id: string; code: string; tagText: string; name: string }>;
+  eCode: string;
+}
+
+const badRequest = () => new HttpError(200, 400, GROUP_TEXT.badRequest);
+
+/** User ids from a list of ids or of {id} records. */
+function idsOf(value: unknown): string[] {
+  if (!Array.isArray(value)) throw badRequest();
+  return value.map((v) => {
+    const id = typeof v === 'string' ? v : (v as { id?: unknown; userId?: unknown } | null)?.id ?? (v as { userId?: unknown } | null)?.userId;
+    if (typeof id !== 'string' || !id) throw badRequest();
+    return id;
+  });
+}
+
+function usersOf(value: unknown): Array<{ id: string; memRole: number }> {
+  if (!Array.isArray(value)) throw badRequest();
+  return value.map((v) => {
+    const id = typeof v === 'string' ? v : (v as { id?: unknown } | null)?.id;
+    if (typeof id !== 'string' || !id) throw badRequest();
+    return { id, memRole: Number((v as { memRole?: unknown })?.memRole ?? 0) };
+  });
+}
+
+export function groupRoutes(deps: GroupRouteDeps): Route[] {
+  const book = deps.groups;
+  const route = (method: Route['method'], path: string, handler: (ctx: RequestContext, me: string) => Promise<void> | void): Route => ({
+    method, path, auth: 'bearer', handler: (ctx) => handler(ctx, userOf(ctx).userId),
+  });
+  const done = (ctx: RequestContext) => replyOk(ctx, null);
+
+  return [
+    route('GET', 'v1/groups/joined', (ctx, me) => replyOk(ctx, book.joinedGroups(me))),
+    route('GET', 'v1/groups/joined/latest', (ctx, me) => replyOk(ctx, book.joinedGroups(me, sinceParam(ctx)))),
+    route('GET', 'v1/groups/users/joined', (ctx, me) => replyOk(ctx, book.memberRowsOf(me))),
+    route('GET', 'v1/groups/users/joined/latest', (ctx, me) => replyOk(ctx, book.memberRowsOf(me, sinceParam(ctx)))),
+    route('GET', 'v1/groups/public', (ctx, me) => replyOk(ctx, book.publicGroups(me))),
+
+    // `offset` counts rows from 0.
+    route('GET', 'v1/groups/:groupId/users/page', (ctx, me) => {
+      const all = book.memberRows(book.memberGroup(ctx.params.groupId, me));
+      const offset = intParam(ctx, 'offset', 0, 0, 1_000_000);
+      const limit = intParam(ctx, 'limit', 500, 1, 1000);
+      replyOk(ctx, all.slice(offset, offset + limit), { total: all.length });
+    }),
+    route('GET', 'v1/groups/:groupId/members', (ctx, me) => {
+      replyOk(ctx, book.memberRows(book.memberGroup(ctx.params.groupId, me)).map((m) => ({ ...m, icon: m.avatar })));
+    }),
+    route('GET', 'v2/groups/:groupId/details', (ctx, me) => replyOk(ctx, book.groupRecord(book.memberGroup(ctx.params.groupId, me), me))),
+    route('POST', 'v1/groups/:groupId/bulletins', async (ctx, me) => {
+      const f = await readFields(ctx);
+      book.memberGroup(ctx.params.groupId, me);
+      const top = Math.max(1, Math.min(50, Number(f.top) || 4));
+      replyOk(ctx, book.bulletinsOf(ctx.params.groupId).slice(0, top));
+    }),
+
+    route('POST', 'v2/groups/create', async (ctx, me) => {
+      const body = await readJsonObject(ctx);
+      replyOk(ctx, book.create(me, typeof body.name === 'string' ? body.name : '', usersOf(body.users ?? [])));
+    }),
+    route('POST', 'v2/groups/:groupId/update', async (ctx, me) => {
+      book.update(me, ctx.params.groupId, await readJsonObject(ctx));
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/members', async (ctx, me) => {
+      book.addMembers(me, ctx.params.groupId, usersOf((await readJsonObject(ctx)).users));
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/members/delete', async (ctx, me) => {
+      const body = await readBody(ctx);
+      book.removeMembers(me, ctx.params.groupId, idsOf(Array.isArray(body) ? body : (body as { users?: unknown } | undefined)?.users));
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/quit', (ctx, me) => {
+      book.quit(me, ctx.params.groupId);
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/dismiss', (ctx, me) => {
+      book.dismiss(me, ctx.params.groupId);
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/apply', async (ctx, me) => {
+      const f = await readFields(ctx);
+      replyOk(ctx, { status: book.apply(me, ctx.params.groupId, f.content ?? '', f.joinCode ?? '') });
+    }),
+    route('POST', 'v2/groups/:groupId/members/apply', async (ctx, me) => {
+      const body = await readJsonObject(ctx);
+      book.invite(me, ctx.params.groupId, typeof body.content === 'string' ? body.content : '', idsOf(body.userIds ?? []));
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/members/nickname', async (ctx, me) => {
+      const f = await readFields(ctx);
+      book.setNickname(me, ctx.params.groupId, f.nickName ?? '');
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/admin/reset', async (ctx, me) => {
+      book.resetAdmins(me, ctx.params.groupId, idsOf((await readJsonObject(ctx)).users));
+      done(ctx);
+    }),
+    route('POST', 'v2/groups/:groupId/transfer', async (ctx, me) => {
+      const f = await readFields(ctx);
+      if (!f.userId) throw badRequest();
+      book.transfer(me, ctx.params.groupId, f.userId);
+      done(ctx);
+    }),
+
+    route('POST', 'v1/groups/notify', async (ctx, me) => {
+      const f = await readFields(ctx);
+      if (!f.groupId || (f.notifySetting !== '0' && f.notifySetting !== '1')) throw badRequest();
+      book.setNotify(me, f.groupId, Number(f.notifySetting));
+      done(ctx);
+    }),
+    route('POST', 'v1/groups/:groupId/silent', (ctx, me) => {
+      book.setGroupSilent(me, ctx.params.groupId, true);
+      done(ctx);
+    }),
+    route('POST', 'v1/groups/:groupId/silent/cancel', (ctx, me) => {
+      book.setGroupSilent(me, ctx.params.groupId, false);
+      done(ctx);
+    }),
+    route('GET', 'v1/groups/:groupId/silent/members', (ctx, me) => replyOk(ctx, book.silentMembers(me, ctx.params.groupId))),
+    route('POST', 'v1/groups/:groupId/silent/members', async (ctx, me) => {
+      const body = await readJsonObject(ctx);
+      book.silenceMembers(me, ctx.params.groupId, idsOf(body.memberIds), Number(body.silentTimeType));
+      done(ctx);
+    }),
+    route('POST', 'v1/groups/:groupId/silent/members/remove', async (ctx, me) => {
+      book.unsilenceMembers(me, ctx.params.groupId, idsOf((await readJsonObject(ctx)).memberIds));
+      done(ctx);
+    }),
+    route('GET', 'v1/groups/:groupId/unsilent/members', (ctx, me) => replyOk(ctx, book.unsilentMembers(me, ctx.params.groupId))),
+    route('POST', 'v1/groups/:groupId/unsilent/members', async (ctx, me) => {
+      book.setExempt(me, ctx.params.groupId, idsOf((await readJsonObject(ctx)).memberIds), true);
+      done(ctx);
+    }),
+    route('POST', 'v1/groups/:groupId/unsilent/members/remove', async (ctx, me) => {
+      book.setExempt(me, ctx.params.groupId, idsOf((await readJsonObject(ctx)).memberIds), false);
+      done(ctx);
+    }),
+
+    route('POST', 'v1/groups/joincode', async (ctx, me) => {
+      const f = await readFields(ctx);
+      if (!f.groupId) throw badRequest();
+      replyOk(ctx, book.joinCode(me, f.groupId, f.isOverride === 'true'));
+    }),
+    route('GET', 'v1/groups/joincode/:joincode', (ctx, me) => replyOk(ctx, book.byJoinCode(me, ctx.params.joincode))),
+
+    route('GET', 'v3/groups/formal/page', (ctx, me) => {
+      const q = ctx.url.searchParams;
+      const page = book.formalGroups(me, {
+        keyword: q.get('keyword') ?? '',
+        msTemplateId: q.get('msTemplateId') ?? '',
+        offset: intParam(ctx, 'offset', 0, 0, 1_000_000),
+        limit: intParam(ctx, 'limit', 20, 1, 500),
+      });
+      replyOk(ctx, page.data, { total: page.total });
+    }),
+    route('GET', 'v1/ms_template/list', (ctx) => {
+      replyOk(ctx, ctx.url.searchParams.get('eCode') === deps.eCode ? deps.templates : []);
+    }),
+
+    route('GET', 'v1/groups/robot/sources', (ctx) => replyOk(ctx, book.robotSources())),
+    route('GET', 'v1/groups/:groupId/robots', (ctx, me) => replyOk(ctx, book.groupRobots(me, ctx.params.groupId))),
+    route('GET', 'v1/groups/robot', (ctx) => replyOk(ctx, book.robotBase(ctx.url.searchParams.get('robotId') ?? ''))),
+    route('GET', 'v1/groups/robot/detail', (ctx, me) => replyOk(ctx, book.robotDetail(me, ctx.url.searchParams.get('robotId') ?? ''))),
+    route('GET', 'v1/groups/robot/webhooklink', (ctx, me) => replyOk(ctx, book.resetWebhook(me, ctx.url.searchParams.get('robotId') ?? ''))),
+    route('POST', 'v1/groups/robot', async (ctx, me) => replyOk(ctx, book.createRobot(me, await readJsonObject(ctx)))),
+    route('POST', 'v1/groups/robot/modify', async (ctx, me) => {
+      book.updateRobot(me, await readJsonObject(ctx));
+      done(ctx);
+    }),
+    route('POST', 'v1/groups/robot/delete', (ctx, me) => {
+      book.deleteRobot(me, ctx.url.searchParams.get('robotId') ?? '');
+      done(ctx);
+    }),
+  ];
+}

@@ -1,0 +1,96 @@
+// Each user's own lists on the server: friends, do-not-disturb entries, pinned sessions, and the digest
+// that the password change checks the old password against.
+import type { PersonalFixture } from '../fixtures/types.js';
+import { hashSecret, verifySecret } from '../sso/secrets.js';
+
+export interface NoDisturbEntry {
+  instanceId: string;
+  /** 1 user, 2 group, 4 organisation, 5 service account. */
+  instanceType: number;
+  msgReceiveMode: number;
+  lastUpdatedDate: number;
+}
+
+export interface PinEntry {
+  stickId: string;
+  type: number;
+  stickTime: number;
+}
+
+interface Own {
+  friends: Set<string>;
+  noDisturb: Map<string, NoDisturbEntry>;
+  pins: Map<string, PinEntry>;
+  passwordDigestHash: string;
+}
+
+export class PersonalBook {
+  private readonly own = new Map<string, Own>();
+
+  constructor(fixtures: Record<string, PersonalFixture>) {
+    for (const [userId, f] of Object.entries(fixtures)) {
+      this.own.set(userId, {
+        friends: new Set(f.friends),
+        noDisturb: new Map(f.noDisturb.map((e) => [e.instanceId, { ...e }])),
+        pins: new Map(f.pins.map((p) => [p.stickId, { ...p }])),
+        passwordDigestHash: f.passwordDigestHash,
+      });
+    }
+  }
+
+  private of(userId: string): Own {
+    let own = this.own.get(userId);
+    if (!own) this.own.set(userId, (own = { friends: new Set(), noDisturb: new Map(), pins: new Map(), passwordDigestHash: '' }));
+    return own;
+  }
+
+  friendsOf(userId: string): string[] {
+    return [...this.of(userId).friends];
+  }
+
+  isFriend(userId: string, otherId: string): boolean {
+    return this.of(userId).friends.has(otherId);
+  }
+
+  noDisturbList(userId: string): NoDisturbEntry[] {
+    return [...this.of(userId).noDisturb.values()];
+  }
+
+  isNoDisturb(userId: string, instanceId: string): boolean {
+    return (this.of(userId).noDisturb.get(instanceId)?.msgReceiveMode ?? 0) === 1;
+  }
+
+  setNoDisturb(userId: string, instanceId: string, instanceType: number, on: boolean, at: number): void {
+    const list = this.of(userId).noDisturb;
+    if (on) list.set(instanceId, { instanceId, instanceType, msgReceiveMode: 1, lastUpdatedDate: at });
+    else list.delete(instanceId);
+  }
+
+  pinList(userId: string): PinEntry[] {
+    return [...this.of(userId).pins.values()];
+  }
+
+  isPinned(userId: string, stickId: string): boolean {
+    return this.of(userId).pins.has(stickId);
+  }
+
+  addPin(userId: string, stickId: string, type: number, at: number): PinEntry {
+    const pin = { stickId, type, stickTime: at };
+    this.of(userId).pins.set(stickId, pin);
+    return pin;
+  }
+
+  removePin(userId: string, stickId: string): boolean {
+    return this.of(userId).pins.delete(stickId);
+  }
+
+  /** True when the digest (Base64 of the password's MD5) is that of the user's current password. */
+  checkPasswordDigest(userId: string, digest: string): boolean {
+    const stored = this.own.get(userId)?.passwordDigestHash;
+    return !!stored && !!digest && verifySecret(digest, stored);
+  }
+
+  setPasswordDigest(userId: string, digest: string): void {
+    this.of(userId).passwordDigestHash = hashSecret(digest);
+  }
+}

@@ -1,0 +1,309 @@
+// What the server knows of users beyond the directory, and what each viewer may see of them: visibility,
+// friends and friend requests, the interacting enterprise, badges, registered devices, session plug-ins,
+// followed service accounts and notification settings.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { PersonalFixture, UserFixture } from '../fixtures/types.js';
+import { defaultFixturesDir } from '../fixtures/loader.js';
+import type { Directory, UserRecord } from './directory.js';
+
+/** A user of the interacting enterprise: the directory's user fields that such a record has. */
+export type OtherUserFixture = Pick<UserFixture,
+  'userId' | 'loginId' | 'name' | 'orgId' | 'avatar' | 'mobile' | 'telephone' | 'email' | 'postDescription' | 'secretLevel'>;
+
+export interface OtherEnterpriseFixture {
+  eCode: string;
+  name: string;
+  orgs: Array<{ orgId: string; parentId: string; name: string; type: number }>;
+  users: OtherUserFixture[];
+}
+
+export interface BadgeFixture {
+  badgeId: string;
+  name: string;
+  icon: string;
+  pendantIcon: string;
+  remark: string;
+}
+
+export interface SessionPluginFixture {
+  groupId: string;
+  id: string;
+  code: string;
+  name: string;
+  content: string;
+  icon: string;
+  iconHover: string;
+  scenario: string;
+  layout: string;
+  mode: string;
+  parameters: string;
+  orderNo: number;
+}
+
+export interface WorkGroupFixture {
+  id: string;
+  name: string;
+  orgId: string;
+  createdBy: string;
+  createdAt: number;
+  imGroupId: string;
+  members: Array<{ id: string; memberId: string; memberType: 'user' | 'org' | 'group' }>;
+}
+
+export interface UserExtrasFixture {
+  /** Users hidden from everyone but themselves and their friends. */
+  hiddenUsers: string[];
+  /** Users who never signed in on a device. */
+  noDeviceUsers: string[];
+  labels: Array<{ id: string; name: string; type: number; isSystem: boolean }>;
+  otherEnterprises: OtherEnterpriseFixture[];
+  badges: BadgeFixture[];
+  userBadges: Array<{ userId: string; badgeId: string; wear: boolean }>;
+  /** File ids of the custom emoji pictures the store holds. */
+  emojiFiles: string[];
+  sessionPlugins: SessionPluginFixture[];
+  duties: Array<{ id: string; name: string; updatedAt: number }>;
+  posts: Array<{ id: string; title: string; dutyId: string; orgId: string; sortOrder: number; createdAt: number }>;
+  userOrgs: Array<{ id: string; userId: string; orgId: string; postId: string }>;
+  workGroups: WorkGroupFixture[];
+}
+
+export function loadUserExtras(dir = defaultFixturesDir()): UserExtrasFixture {
+  const file = path.join(dir, 'userExtras.json');
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as UserExtrasFixture;
+  } catch (err) {
+    throw new Error(`fixture ${file}: ${(err as Error).message}`);
+  }
+}
+
+/** True when the viewer administers the organisation or one above it. */
+export function isOrgAdmin(dir: Directory, viewerId: string, orgId: string): boolean {
+  const seen = new Set<string>();
+  for (let o = dir.orgs.get(orgId); o && !seen.has(o.orgId); o = dir.orgs.get(o.parentId)) {
+    seen.add(o.orgId);
+    if (o.admins.includes(viewerId)) return true;
+  }
+  return false;
+}
+
+/** A refusal: the route answers it in the envelope. */
+export class Refusal extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message);
+  }
+}
+
+export const USER_TEXT = {
+  noUser: '用户不存在',
+  selfFriend: '不能添加自己为好友',
+  alreadyFriend: '对方已是您的好友',
+  notFriend: '对方不是您的好友',
+  noBadge: '徽章不存在',
+  notOwnBadge: '您没有该徽章',
+  noGroup: '群组不存在',
+  notMember: '您不是该群组成员',
+  noServiceNo: '服务号不存在',
+  systemServiceNo: '系统服务号不能取消关注',
+  requestTooLong: '申请内容不能超过25个字',
+} as const;
+
+const FRIEND_REQUEST_MAX = 25;
+
+const PRIVATE_FIELDS = ['telephone', 'homeTelephone', 'mobile', 'mobile2', 'mobile3', 'email', 'identityNum'] as const;
+
+export interface UserBookDeps {
+  directory: Directory;
+  extras: UserExtrasFixture;
+  personal: Record<string, PersonalFixture>;
+  now: () => number;
+}
+
+export interface FriendRequest {
+  fromId: string;
+  toId: string;
+  content: string;
+  createTime: number;
+}
+
+export class UserBook {
+  readonly dir: Directory;
+  private readonly hidden: Set<string>;
+  private readonly friends = new Map<string, Set<string>>();
+  readonly friendRequests: FriendRequest[] = [];
+  private readonly others = new Map<string, { user: OtherUserFixture; enterprise: OtherEnterpriseFixture }>();
+  private readonly worn = new Map<string, Map<string, boolean>>();
+  private readonly unfollowed = new Map<string, Set<string>>();
+  /** userId → (instance id → setting), for service accounts, organisations and users. */
+  readonly notifySettings = new Map<string, Map<string, string>>();
+  readonly dialogOpens: Array<{ userId: string; serviceNoId: string; at: number }> = [];
+
+  constructor(private readonly deps: UserBookDeps) {
+    this.dir = deps.directory;
+    this.hidden = new Set(deps.extras.hiddenUsers);
+    for (const [userId, own] of Object.entries(deps.personal)) this.friends.set(userId, new Set(own.friends));
+    for (const enterprise of deps.extras.otherEnterprises) {
+      for (const user of enterprise.users) this.others.set(user.userId, { user, enterprise });
+    }
+    for (const b of deps.extras.userBadges) {
+      if (!this.worn.has(b.userId)) this.worn.set(b.userId, new Map());
+      this.worn.get(b.userId)!.set(b.badgeId, b.wear);
+    }
+  }
+
+  get extras(): UserExtrasFixture {
+    return this.deps.extras;
+  }
+
+  isFriend(viewerId: string, userId: string): boolean {
+    return this.friends.get(viewerId)?.has(userId) ?? false;
+  }
+
+  /** Hidden users are seen only by themselves and their friends. */
+  isHiddenFrom(viewerId: string, userId: string): boolean {
+    return this.hidden.has(userId) && viewerId !== userId && !this.isFriend(viewerId, userId);
+  }
+
+  exists(userId: string): boolean {
+    return this.dir.users.has(userId) || this.others.has(userId);
+  }
+
+  eCodeOf(userId: string): string | undefined {
+    if (this.dir.users.has(userId)) return this.dir.enterprise.eCode;
+    return this.others.get(userId)?.enterprise.eCode;
+  }
+
+  private otherRecord(user: OtherUserFixture, enterprise: OtherEnterpriseFixture): UserRecord {
+    const org = enterprise.orgs.find((o) => o.orgId === user.orgId);
+    return {
+      userId: user.userId, loginId: user.loginId, name: user.name, alias: '', orgId: user.orgId, orgName: org?.name ?? '',
+      eCode: enterprise.eCode, eName: enterprise.name, avatar: user.avatar, mobile: user.mobile, mobile2: '', mobile3: '',
+      telephone: user.telephone, homeTelephone: '', email: user.email, postDescription: user.postDescription, type: 1,
+      isEnable: true, status: 1, secretLevel: user.secretLevel,
+    };
+  }
+
+  /**
+   * The user as the viewer may see them: a hidden user only by id and name, a stranger of another
+   * enterprise without phone numbers and mail, nobody's identity number but one's own.
+   */
+  recordFor(viewerId: string, userId: string): UserRecord | undefined {
+    const own = this.dir.users.get(userId);
+    const other = this.others.get(userId);
+    let record: UserRecord;
+    if (own) record = this.dir.userRecord(own, own.userId === viewerId);
+    else if (other) record = this.otherRecord(other.user, other.enterprise);
+    else return undefined;
+    const friend = this.isFriend(viewerId, userId);
+    record.isFriend = friend ? 1 : 0;
+    if (this.isHiddenFrom(viewerId, userId)) {
+      return { userId, name: record.name, eCode: record.eCode, type: 1, isVisible: 0, isFriend: 0 };
+    }
+    record.isVisible = 1;
+    if (!friend && record.eCode !== this.dir.enterprise.eCode) for (const field of PRIVATE_FIELDS) delete record[field];
+    return record;
+  }
+
+  /** The viewer's rights towards the user. */
+  authorityFor(viewerId: string, userId: string): { enableChat: boolean; enableAddFriend: boolean; unableChatReason: string } {
+    const hidden = this.isHiddenFrom(viewerId, userId);
+    const friend = this.isFriend(viewerId, userId);
+    const sameEnterprise = this.eCodeOf(userId) === this.dir.enterprise.eCode;
+    const enableChat = !hidden && (friend || sameEnterprise || viewerId === userId);
+    return {
+      enableChat,
+      enableAddFriend: !hidden && !friend && viewerId !== userId,
+      unableChatReason: enableChat ? '' : hidden ? '对方不可见' : '非好友不能聊天',
+    };
+  }
+
+  /** Users whose name or login id holds the keyword, hidden and disabled ones left out. */
+  search(viewerId: string, keyword: string, scope: number): UserRecord[] {
+    const word = keyword.trim().toLowerCase();
+    if (!word) return [];
+    const candidates: string[] = [...this.dir.users.values()].filter((u: UserFixture) => u.isEnable).map((u) => u.userId);
+    if (scope === 4) candidates.push(...this.others.keys());
+    return candidates
+      .filter((id) => !this.isHiddenFrom(viewerId, id))
+      .map((id) => this.recordFor(viewerId, id)!)
+      .filter((r) => String(r.name ?? '').toLowerCase().includes(word) || String(r.loginId ?? '').toLowerCase().includes(word));
+  }
+
+  addFriendRequest(fromId: string, toId: string, content: string): FriendRequest {
+    if (!this.exists(toId) || this.isHiddenFrom(fromId, toId)) throw new Refusal(404, USER_TEXT.noUser);
+    if (fromId === toId) throw new Refusal(400, USER_TEXT.selfFriend);
+    if (this.isFriend(fromId, toId)) throw new Refusal(400, USER_TEXT.alreadyFriend);
+    if (content.length > FRIEND_REQUEST_MAX) throw new Refusal(400, USER_TEXT.requestTooLong);
+    const request = { fromId, toId, content, createTime: this.deps.now() };
+    this.friendRequests.push(request);
+    return request;
+  }
+
+  removeFriend(userId: string, friendId: string): void {
+    if (!this.isFriend(userId, friendId)) throw new Refusal(400, USER_TEXT.notFriend);
+    this.friends.get(userId)?.delete(friendId);
+    this.friends.get(friendId)?.delete(userId);
+  }
+
+  hasRegisteredDevice(userId: string): boolean {
+    return this.exists(userId) && !this.deps.extras.noDeviceUsers.includes(userId);
+  }
+
+  badgesOf(userId: string): Array<Record<string, unknown>> {
+    const own = this.worn.get(userId) ?? new Map<string, boolean>();
+    return this.deps.extras.badges
+      .filter((b) => own.has(b.badgeId))
+      .map((b) => ({ ...b, icon: `store://${b.icon}`, pendantIcon: `store://${b.pendantIcon}`, wear: own.get(b.badgeId) === true }));
+  }
+
+  /** "store://" and the file id of the worn badge's pendant, or null. */
+  pendantOf(userId: string): string | null {
+    if (!this.exists(userId)) throw new Refusal(404, USER_TEXT.noUser);
+    const own = this.worn.get(userId);
+    const worn = this.deps.extras.badges.find((b) => own?.get(b.badgeId) === true);
+    return worn ? `store://${worn.pendantIcon}` : null;
+  }
+
+  /** One badge worn at a time: wearing one takes the others off. */
+  wearBadge(userId: string, badgeId: string, wear: boolean): void {
+    const own = this.worn.get(userId);
+    if (!own?.has(badgeId)) throw new Refusal(403, USER_TEXT.notOwnBadge);
+    if (wear) for (const id of own.keys()) own.set(id, false);
+    own.set(badgeId, wear);
+  }
+
+  badge(badgeId: string): BadgeFixture {
+    const badge = this.deps.extras.badges.find((b) => b.badgeId === badgeId);
+    if (!badge) throw new Refusal(404, USER_TEXT.noBadge);
+    return badge;
+  }
+
+  sessionPlugins(viewerId: string, sessionId: string): Array<Omit<SessionPluginFixture, 'groupId'>> {
+    if (!this.dir.groups.has(sessionId)) throw new Refusal(404, USER_TEXT.noGroup);
+    if (!this.dir.isGroupMember(sessionId, viewerId)) throw new Refusal(403, USER_TEXT.notMember);
+    return this.deps.extras.sessionPlugins.filter((p) => p.groupId === sessionId).map(({ groupId: _g, ...plugin }) => plugin);
+  }
+
+  isFollowing(userId: string, accountId: string): boolean {
+    return !(this.unfollowed.get(userId)?.has(accountId) ?? false);
+  }
+
+  setFollow(userId: string, accountId: string, follow: boolean): void {
+    const account = this.dir.serviceAccounts.get(accountId);
+    if (!account) throw new Refusal(404, USER_TEXT.noServiceNo);
+    if (!follow && account.isSystem) throw new Refusal(400, USER_TEXT.systemServiceNo);
+    if (!this.unfollowed.has(userId)) this.unfollowed.set(userId, new Set());
+    if (follow) this.unfollowed.get(userId)!.delete(accountId);
+    else this.unfollowed.get(userId)!.add(accountId);
+  }
+
+  setNotify(userId: string, instanceId: string, value: string): void {
+    if (!this.notifySettings.has(userId)) this.notifySettings.set(userId, new Map());
+    this.notifySettings.get(userId)!.set(instanceId, value);
+  }
+
+  otherEnterprise(eCode: string): OtherEnterpriseFixture | undefined {
+    return this.deps.extras.otherEnterprises.find((e) => e.eCode === eCode);
+  }
+}
