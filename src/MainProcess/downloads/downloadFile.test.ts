@@ -156,6 +156,20 @@ describe('downloadFile target names', () => {
     expect(listing()).toEqual(['report(1).pdf', 'report(2).pdf', 'report.pdf']);
   });
 
+  it('gives two RENAME downloads of one name that finish together a file each', async () => {
+    for (let round = 0; round < 5; round++) {
+      fs.rmSync(dir, { recursive: true, force: true });
+      const bodies = [Buffer.from('first body'), Buffer.from('second body')];
+      const results = await Promise.all(bodies.map((body) => run({
+        route: '/file', option: 'RENAME', fetch: (async () => new Response(body, { headers: { 'content-length': String(body.length) } })) as typeof fetch,
+      })));
+      const saved = results.map((r) => r.result!.fullPath);
+      expect(new Set(saved).size).toBe(2);
+      expect(saved.map((f) => fs.readFileSync(f, 'utf8')).sort()).toEqual(['first body', 'second body']);
+      expect(listing()).toEqual(['report(1).pdf', 'report.pdf']);
+    }
+  });
+
   it('replaces a taken name with OVERWRITE', async () => {
     fs.writeFileSync(path.join(dir, 'report.pdf'), 'old');
     const { result } = await run({ route: '/file', option: 'OVERWRITE' });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { freeFileName, isPlainFileName } from './freeFileName.js';
+import { freeFileName, isPlainFileName, linkUnderFreeName } from './freeFileName.js';
 import { createProgressThrottle } from './progressThrottle.js';
 import { renameWithRetry } from './renameWithRetry.js';
 
@@ -122,8 +122,36 @@ function toFailure(e: unknown, signal?: AbortSignal): DownloadError {
   return fail(0, DOWNLOAD_TEXT.network);
 }
 
+/** Moves the finished temporary file to its final name; the path it took. */
+async function placeFile(temp: string, req: DownloadRequest, signal?: AbortSignal): Promise<string> {
+  const failed = (e: unknown) => {
+    if (signal?.aborted) return fail(0, DOWNLOAD_TEXT.aborted);
+    return fail(0, `Rename failed (${(e as NodeJS.ErrnoException).code ?? 'unknown'})`);
+  };
+  if (req.option === 'RENAME') {
+    let linked: string | undefined;
+    try {
+      linked = await linkUnderFreeName(temp, req.fileDir, req.fileName);
+    } catch (e) {
+      throw failed(e);
+    }
+    if (linked !== undefined) {
+      await fsp.rm(temp, { force: true }).catch(() => undefined);
+      return path.join(req.fileDir, linked);
+    }
+  }
+  const finalName = req.option === 'RENAME' ? await freeFileName(req.fileDir, req.fileName) : req.fileName;
+  const target = path.join(req.fileDir, finalName);
+  try {
+    await renameWithRetry(temp, target, { delayMs: req.renameRetryDelayMs, signal });
+  } catch (e) {
+    throw failed(e);
+  }
+  return target;
+}
+
 /**
- * Streams an HTTP(S) GET into `<fileName>.<n>.downloading` beside the target, then renames it into place.
+ * Streams an HTTP(S) GET into `<fileName>.<n>.downloading` beside the target, then moves it into place.
  * Rejects with a DownloadError carrying the page's error record; no temporary file is left behind.
  */
 export async function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
@@ -183,14 +211,7 @@ export async function downloadFile(req: DownloadRequest): Promise<DownloadResult
     if (reported !== received) report();
     if (signal?.aborted) throw fail(0, DOWNLOAD_TEXT.aborted);
 
-    const finalName = req.option === 'RENAME' ? await freeFileName(req.fileDir, req.fileName) : req.fileName;
-    const target = path.join(req.fileDir, finalName);
-    try {
-      await renameWithRetry(temp, target, { delayMs: req.renameRetryDelayMs, signal });
-    } catch (e) {
-      if (signal?.aborted) throw fail(0, DOWNLOAD_TEXT.aborted);
-      throw fail(0, `Rename failed (${(e as NodeJS.ErrnoException).code ?? 'unknown'})`);
-    }
+    const target = await placeFile(temp, req, signal);
     temp = undefined;
     return { FilePath: target, fullPath: target };
   } catch (e) {

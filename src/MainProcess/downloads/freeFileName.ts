@@ -30,3 +30,26 @@ export async function freeFileName(dir: string, name: string): Promise<string> {
     if (!(await taken(path.join(dir, candidate)))) return candidate;
   }
 }
+
+/** Codes of file systems without hard links (FAT, some network shares). */
+const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EXDEV', 'EINVAL']);
+
+/**
+ * Gives a file a free name in the folder without ever replacing one: a hard link fails on a taken name, so
+ * two downloads finishing at once cannot both take the same free name. Answers the name, or undefined when
+ * the folder's file system has no hard links; the original name stays linked and is the caller's to remove.
+ */
+export async function linkUnderFreeName(from: string, dir: string, name: string): Promise<string | undefined> {
+  for (let n = 0; ; n++) {
+    const candidate = n === 0 ? name : numberedName(name, n);
+    try {
+      await fs.link(from, path.join(dir, candidate));
+      return candidate;
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code ?? '';
+      if (code === 'EEXIST') continue;
+      if (NO_LINKS.has(code)) return undefined;
+      throw e;
+    }
+  }
+}

@@ -1,4 +1,4 @@
-// The `file_download` table: one row per downloaded address, kept across restarts.
+// The `file_download` table: one row per download, kept across restarts.
 import type { SqlHelper } from '../sqlHelper.js';
 
 export const DOWNLOAD_STATU = { DOWNLOADING: 1, FINISHED: 2, FAILED: 3, DELETED: 5 } as const;
@@ -32,37 +32,52 @@ export function withoutToken(address: string): string {
   return url.toString();
 }
 
-export interface DownloadRecords {
-  /** The row of an address (token or not), or undefined. */
-  get(address: string): Promise<DownloadRow | undefined>;
-  start(address: string, fileName: string, filePath: string, now: number): Promise<void>;
-  progress(address: string, receivedBytes: number, totalBytes: number): Promise<void>;
-  finish(address: string, filePath: string, now: number): Promise<void>;
-  fail(address: string, now: number): Promise<void>;
+/** The row key the download window uses: the saved name, the start time and the address, joined. */
+export function downloadRecordId(fileName: string, startTime: number, address: string): string {
+  return `${fileName}${startTime}${withoutToken(address)}`;
 }
 
-/** Rows are keyed by the address without token, so a second download of it takes the same row. */
+const lastSegment = (filePath: string) => filePath.split(/[\\/]/).pop() ?? '';
+
+export interface DownloadStart {
+  id: string;
+  address: string;
+  fileName: string;
+  filePath: string;
+  startTime: number;
+}
+
+export interface DownloadRecords {
+  get(id: string): Promise<DownloadRow | undefined>;
+  start(entry: DownloadStart): Promise<void>;
+  progress(id: string, receivedBytes: number, totalBytes: number): Promise<void>;
+  /** The saved path may carry a new name (a free one beside an existing file): the row takes it. */
+  finish(id: string, filePath: string, now: number): Promise<void>;
+  fail(id: string, now: number): Promise<void>;
+}
+
+/** One row per download, so that downloading an address again keeps the earlier row. */
 export function createDownloadRecords(sql: SqlHelper): DownloadRecords {
   const settle = (run: (done: (status: string, detail?: unknown) => void) => void) =>
     new Promise<void>((resolve, reject) => run((status, detail) => (status === 'success' ? resolve() : reject(detail))));
 
-  const update = (address: string, fields: Record<string, unknown>) =>
-    settle((done) => sql.update('file_download', fields, { id: withoutToken(address) }, done));
+  const update = (id: string, fields: Record<string, unknown>) =>
+    settle((done) => sql.update('file_download', fields, { id }, done));
 
   return {
-    get: (address) =>
+    get: (id) =>
       new Promise((resolve, reject) =>
-        sql.query('file_download', '*', { id: withoutToken(address) }, (status, rows) =>
+        sql.query('file_download', '*', { id }, (status, rows) =>
           status === 'success' ? resolve(rows?.[0] as DownloadRow | undefined) : reject(rows))),
-    start: (address, fileName, filePath, now) => {
-      const clean = withoutToken(address);
-      return settle((done) => sql.replace('file_download', {
-        id: clean, fileName, keyword: fileName.toLowerCase(), filePath, fileUrl: clean,
-        statu: DOWNLOAD_STATU.DOWNLOADING, receivedBytes: 0, totalBytes: 0, startTime: now, endTime: 0,
-      }, done));
+    start: ({ id, address, fileName, filePath, startTime }) => settle((done) => sql.replace('file_download', {
+      id, fileName, keyword: fileName, filePath, fileUrl: withoutToken(address),
+      statu: DOWNLOAD_STATU.DOWNLOADING, receivedBytes: 0, totalBytes: 0, startTime, endTime: 0,
+    }, done)),
+    progress: (id, receivedBytes, totalBytes) => update(id, { receivedBytes, totalBytes }),
+    finish: (id, filePath, now) => {
+      const fileName = lastSegment(filePath);
+      return update(id, { fileName, keyword: fileName, filePath, statu: DOWNLOAD_STATU.FINISHED, endTime: now });
     },
-    progress: (address, receivedBytes, totalBytes) => update(address, { receivedBytes, totalBytes }),
-    finish: (address, filePath, now) => update(address, { filePath, statu: DOWNLOAD_STATU.FINISHED, endTime: now }),
-    fail: (address, now) => update(address, { statu: DOWNLOAD_STATU.FAILED, endTime: now }),
+    fail: (id, now) => update(id, { statu: DOWNLOAD_STATU.FAILED, endTime: now }),
   };
 }

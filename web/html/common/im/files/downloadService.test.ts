@@ -104,7 +104,10 @@ describe('downloadFile', () => {
     expect(listing().some((f) => f.endsWith('.downloading'))).toBe(false);
 
     expect(new URL(network.requests[0]).searchParams.get('access_token')).toBe(token);
-    expect(rows()).toEqual([expect.objectContaining({ fileUrl, filePath: saved, statu: DOWNLOAD_STATU.FINISHED, receivedBytes: BODY.length })]);
+    // the row names the file as saved, not as asked
+    expect(rows()).toEqual([expect.objectContaining({
+      fileUrl, filePath: saved, fileName: path.basename(saved), keyword: path.basename(saved), statu: DOWNLOAD_STATU.FINISHED, receivedBytes: BODY.length,
+    })]);
     expect(JSON.stringify(rows()) + logged.join('\n')).not.toContain(token);
   });
 
@@ -145,6 +148,33 @@ describe('downloadFile', () => {
     expect(result).toMatchObject({ ok: false, failure: { message: 'Download aborted' } });
     expect(network.requests).toHaveLength(1);
     expect(listing()).toEqual([]);
+  });
+
+  it('keeps a row for each download of the same address', async () => {
+    let clock = 1000;
+    const { service } = setUp(createHostNetwork(), { now: () => clock++ });
+    const first = await download(service).outcome;
+    const second = await download(service).outcome;
+    expect(rows().map((r) => [r.filePath, r.statu]).sort()).toEqual([
+      [(first as { path: string }).path, DOWNLOAD_STATU.FINISHED],
+      [(second as { path: string }).path, DOWNLOAD_STATU.FINISHED],
+    ].sort());
+    expect(new Set(rows().map((r) => r.id)).size).toBe(2);
+  });
+
+  it.each([
+    ['before it started', false],
+    ['after it finished', true],
+  ])('a cancel of an address that is not downloading (%s) leaves its next download retried', async (_when, downloadedBefore) => {
+    let cut = false;
+    const network = createHostNetwork((input, init) => (cut ? stoppingFetch(50_000, 'cut') : fetch)(input, init));
+    const { service } = setUp(network);
+    if (downloadedBefore) expect((await download(service).outcome).ok).toBe(true);
+    const already = network.requests.length;
+    service.cancelDownload(fileUrl);
+    cut = true;
+    expect((await download(service).outcome).ok).toBe(false);
+    expect(network.requests.length - already).toBe(1 + MAX_RETRIES);
   });
 
   it('fails at once on a permission failure, with the folder notice', async () => {

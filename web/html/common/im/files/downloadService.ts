@@ -1,7 +1,7 @@
 // Downloads of files into the user's folders and the cache, through the host's streamed download.
 import type { ImRequest } from '../../imRequest.js';
 import { maskText } from '../../logMask.js';
-import { withoutToken, type DownloadRecords } from './downloadRecords.js';
+import { downloadRecordId, withoutToken, type DownloadRecords } from './downloadRecords.js';
 
 export interface DownloadProgress {
   PercentComplete: number;
@@ -120,6 +120,8 @@ export function createDownloadService(deps: DownloadServiceDeps) {
   const cancelDownloadPaths = new Set<string>();
   /** Address without token → the address of its running request. */
   const running = new Map<string, string>();
+  /** Address without token → how many of its downloads have not settled (waits between retries included). */
+  const unsettled = new Map<string, number>();
 
   const log = (line: string) => deps.log(maskText(line));
 
@@ -145,7 +147,17 @@ export function createDownloadService(deps: DownloadServiceDeps) {
   /** One download with its retries; resolves with the saved path, rejects with the last failure. */
   function run(job: Job): Promise<string> {
     const key = withoutToken(job.address);
-    return new Promise((resolve, reject) => {
+    unsettled.set(key, (unsettled.get(key) ?? 0) + 1);
+    // a cancel mark outlives no download: a later download of the address is retried as usual
+    const settled = () => {
+      const left = (unsettled.get(key) ?? 1) - 1;
+      if (left > 0) unsettled.set(key, left);
+      else {
+        unsettled.delete(key);
+        cancelDownloadPaths.delete(key);
+      }
+    };
+    return new Promise<string>((resolve, reject) => {
       let retries = 0;
       const attempt = () => {
         const url = requestAddress(job.address, job.withToken);
@@ -182,12 +194,13 @@ export function createDownloadService(deps: DownloadServiceDeps) {
         attempt();
       };
       attempt();
-    });
+    }).finally(settled);
   }
 
   /** Stops the download of an address (as given to `registerCancelDownload`); it is not retried. */
   function cancelDownload(address: string): void {
     const key = withoutToken(address);
+    if (!unsettled.has(key)) return;
     cancelDownloadPaths.add(key);
     const url = running.get(key);
     if (url) deps.network.cancelDownload(url);
@@ -249,7 +262,9 @@ export function createDownloadService(deps: DownloadServiceDeps) {
     }
 
     const record = (what: Promise<void>) => what.catch((e) => log(`download record: ${String(e)}`));
-    await record(deps.records.start(key, name, joinPath(fileDir, name), now()));
+    const startTime = now();
+    const id = downloadRecordId(name, startTime, key);
+    await record(deps.records.start({ id, address: key, fileName: name, filePath: joinPath(fileDir, name), startTime }));
     opts.begin?.(key);
     opts.registerCancelDownload?.(key);
     try {
@@ -257,15 +272,15 @@ export function createDownloadService(deps: DownloadServiceDeps) {
         address, fileDir, fileName: name, option, withToken: !opts.donotContainToken,
         progress: (p) => {
           opts.progress?.(p);
-          void record(deps.records.progress(key, p.ReceiveBytes, p.TotalBytes));
+          void record(deps.records.progress(id, p.ReceiveBytes, p.TotalBytes));
         },
         retrying: () => opts.registerCancelDownload?.(key),
       });
-      await record(deps.records.finish(key, saved, now()));
+      await record(deps.records.finish(id, saved, now()));
       opts.success?.({ FilePath: saved });
     } catch (e) {
       const failure = e as DownloadFailure;
-      await record(deps.records.fail(key, now()));
+      await record(deps.records.fail(id, now()));
       if (isPermissionFailure(failure)) deps.toast('File_Tip_FolderNoPermission');
       fail(failure);
     }
