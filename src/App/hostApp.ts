@@ -93,6 +93,7 @@ export class HostApp {
       log,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       onLastWindowClosed: () => this.lifecycle.requestQuit(),
+      webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
     });
 
     const wired = wirePlatform({
@@ -111,7 +112,7 @@ export class HostApp {
       push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
       delivered: (frame) => this.mailbox.delivered(frame),
     });
-    await servePages(this.context, env.WebPath, dispatcher, log);
+    await servePages(this.context, env.WebPath, dispatcher, log, env.AppDataPath);
     await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
     await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
     await this.context.addInitScript({ content: this.opts.pageApiScript });

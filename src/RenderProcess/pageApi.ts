@@ -2,7 +2,7 @@
 // the object `app`; remote pages get nothing from here.
 import {
   CHANNEL, CLIENT_ORIGIN,
-  type AppInfo, type BusEventRecord, type EnvParams, type LanguageCode, type StorageChange,
+  type AppInfo, type BusEventRecord, type EnvParams, type LanguageCode, type StorageChange, type WebViewEvent,
 } from '../common/wire.js';
 import { serviceApiGroups } from './api/index.js';
 import { windowApi } from './api/windowApi.js';
@@ -30,6 +30,7 @@ function install(): void {
   const mirror = new Map<string, unknown>(Object.entries(call.sync<Record<string, unknown>>('storage.snapshot') ?? {}));
   const listeners = new Map<string, Handler>();
   const webViews = new Map<string, HTMLIFrameElement>();
+  const webViewListeners = new Map<string, (event: WebViewEvent) => void>();
   const inPage = new Map<string, () => void>();
 
   const deliver = (record: BusEventRecord) => {
@@ -57,6 +58,9 @@ function install(): void {
       const change = payload as StorageChange;
       if (change.deleted) mirror.delete(change.key);
       else mirror.set(change.key, change.value);
+    } else if (channel === CHANNEL.webViewEvent) {
+      const event = payload as WebViewEvent;
+      webViewListeners.get(event.id)?.(event);
     } else channels.get(channel)?.(payload);
   };
   Object.defineProperty(window, CHANNEL.receiver, { value: receive });
@@ -114,8 +118,16 @@ function install(): void {
       },
     },
     webViews: {
-      register(id: string, frame: HTMLIFrameElement) { webViews.set(id, frame); },
-      unregister(id: string) { webViews.delete(id); },
+      /** The frame's bus events from now on, and what the host sees of it to `onEvent`. */
+      register(id: string, frame: HTMLIFrameElement, onEvent?: (event: WebViewEvent) => void) {
+        webViews.set(id, frame);
+        if (typeof onEvent === 'function') webViewListeners.set(id, onEvent);
+        else webViewListeners.delete(id);
+      },
+      unregister(id: string) {
+        webViews.delete(id);
+        webViewListeners.delete(id);
+      },
     },
     getConfigJSON(key?: string): unknown {
       const config = env()?.ConfigJSON as Record<string, unknown> | undefined;

@@ -10,6 +10,7 @@ export const CHANNEL = {
   renderBus: 'RenderEventBus',
   storageChanged: 'HostStorageChanged',
   receiver: '__appReceive',
+  webViewEvent: 'WebViewEvent',
 } as const;
 
 /** Path of the synchronous native call endpoint on the client origin. */
@@ -40,6 +41,17 @@ export interface AsyncAnswer {
   channel: string;
   data?: unknown;
 }
+
+/** The attribute of an embedded web view's iframe that holds its web view id. */
+export const WEB_VIEW_ID_ATTRIBUTE = 'data-webview-id';
+
+/**
+ * What the host saw of an embedded web view, sent to the page that holds it: its page finished loading, or
+ * its main frame failed with a network error code.
+ */
+export type WebViewEvent =
+  | { id: string; kind: 'loaded'; url: string; title: string }
+  | { id: string; kind: 'failed'; url: string; errorCode: number; errorText: string };
 
 export interface BusEventRecord {
   eventName: string;

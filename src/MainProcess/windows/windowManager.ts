@@ -1,13 +1,18 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import type { Bounds, SetBoundsParams, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Bounds, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
 import type { HostBus } from '../hostServices.js';
 import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
+import { watchWebViews } from './webViewWatch.js';
 import { isClientUrl, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
 const DEFAULT_MIN = 200;
+/** A crashed window opens again after this wait; one that crashed this often within the span is closed. */
+export const CRASH_REBUILD_DELAY_MS = 100;
+export const CRASH_REBUILDS_PER_SPAN = 3;
+export const CRASH_SPAN_MS = 60_000;
 
 type CdpWindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -34,12 +39,16 @@ export interface WindowManagerDeps {
   remoteDebuggingPort?: number;
   /** The user closed the last window. */
   onLastWindowClosed(): void;
+  /** What the host saw of an embedded web view, for the client frame that holds it. */
+  webViewEvent?(holder: Frame, event: WebViewEvent): void;
+  now?(): number;
 }
 
 /** Opens, finds and drives the named windows over the DevTools protocol. */
 export class WindowManager {
   readonly registry = new WindowRegistry();
   private screen?: ScreenArea;
+  private readonly crashTimes = new Map<string, number[]>();
 
   constructor(private readonly deps: WindowManagerDeps) {}
 
@@ -90,17 +99,65 @@ export class WindowManager {
     this.registry.add(entry);
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
+    page.on('crash', () => void this.rebuild(entry));
+    watchWebViews(page, (holder, event) => this.deps.webViewEvent?.(holder, event));
     return entry;
   }
 
+  /** A page's new window is named by its address; an address asked for again shows the window it has. */
   private async adoptPopup(popup: Page): Promise<void> {
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
     if (popup.isClosed()) return;
     const url = popup.url();
-    this.adopt(popup, encodeURIComponent(url), { name: encodeURIComponent(url), uri: url, needTitleBar: true });
+    const name = encodeURIComponent(url);
+    const existing = this.registry.get(name);
+    if (existing && !existing.closing) {
+      await popup.close({ runBeforeUnload: false }).catch(() => undefined);
+      await this.show(existing);
+      return;
+    }
+    this.adopt(popup, name, { name, uri: url, needTitleBar: true });
+  }
+
+  /**
+   * The browser reports the crash of an embedded web view's renderer as the crash of its whole page, and the
+   * page can no longer be driven: the window opens again, with its options and user data, so its page and
+   * its web views are built anew.
+   */
+  private async rebuild(entry: WindowEntry): Promise<void> {
+    if (entry.closing) return;
+    const { log } = this.deps;
+    if (!this.mayRebuild(entry.name)) {
+      log.error(`window ${entry.name} keeps crashing: closed`);
+      await entry.page.close({ runBeforeUnload: false }).catch(() => undefined);
+      this.forget(entry);
+      return;
+    }
+    log.warn(`window ${entry.name} crashed: opening it again`);
+    // the old page closes after the new one holds the name, so no one hears of a closed window
+    entry.closing = true;
+    await new Promise((resolve) => setTimeout(resolve, CRASH_REBUILD_DELAY_MS));
+    try {
+      await this.open({ ...entry.options, userData: entry.userData });
+    } catch (e) {
+      log.error(`window ${entry.name} could not open again`, (e as Error).message);
+      entry.closing = false;
+    }
+    await entry.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    // a crashed page may close without telling
+    this.forget(entry);
+  }
+
+  private mayRebuild(name: string): boolean {
+    const now = (this.deps.now ?? Date.now)();
+    const recent = (this.crashTimes.get(name) ?? []).filter((t) => now - t < CRASH_SPAN_MS);
+    recent.push(now);
+    this.crashTimes.set(name, recent);
+    return recent.length <= CRASH_REBUILDS_PER_SPAN;
   }
 
   private forget(entry: WindowEntry): void {
+    if (this.registry.ofPage(entry.page) !== entry) return;
     const heldName = this.registry.remove(entry);
     if (heldName) this.deps.bus.trigger('EventWindowClosed', [entry.name]);
     if (!entry.closing && this.registry.size === 0) this.deps.onLastWindowClosed();

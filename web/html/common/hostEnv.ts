@@ -39,3 +39,13 @@ export function text(key: string, values: Record<string, string> = {}): string {
   const raw = envParams()?.I18n?.[key] ?? key;
   return raw.replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all);
 }
+
+/** The address at which a page shows a picture the client cached under its application-data folder. */
+export function appDataAddress(filePath: string, appDataPath: string | undefined = envParams()?.AppDataPath): string {
+  if (!appDataPath || !filePath) return '';
+  const root = appDataPath.replace(/[\\/]+$/, '');
+  const normal = filePath.replace(/\\/g, '/');
+  if (!normal.startsWith(`${root.replace(/\\/g, '/')}/`)) return '';
+  const rel = normal.slice(root.length + 1).split('/').map(encodeURIComponent).join('/');
+  return `${new URL('/_appdata/', location.origin).href}${rel}`;
+}

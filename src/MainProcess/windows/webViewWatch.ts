@@ -1,0 +1,88 @@
+import type { Frame, Page, Request } from 'playwright-core';
+import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../common/wire.js';
+import { isClientFrame } from './frameTrust.js';
+
+/** Chromium's network error codes, by the name the browser reports a failed request with. */
+const NET_ERROR_CODES: Record<string, number> = {
+  ERR_FAILED: -2,
+  ERR_ABORTED: -3,
+  ERR_TIMED_OUT: -7,
+  ERR_ACCESS_DENIED: -10,
+  ERR_BLOCKED_BY_CLIENT: -20,
+  ERR_BLOCKED_BY_RESPONSE: -27,
+  ERR_CONNECTION_CLOSED: -100,
+  ERR_CONNECTION_RESET: -101,
+  ERR_CONNECTION_REFUSED: -102,
+  ERR_CONNECTION_ABORTED: -103,
+  ERR_CONNECTION_FAILED: -104,
+  ERR_NAME_NOT_RESOLVED: -105,
+  ERR_INTERNET_DISCONNECTED: -106,
+  ERR_SSL_PROTOCOL_ERROR: -107,
+  ERR_ADDRESS_UNREACHABLE: -109,
+  ERR_CONNECTION_TIMED_OUT: -118,
+  ERR_CERT_COMMON_NAME_INVALID: -200,
+  ERR_CERT_DATE_INVALID: -201,
+  ERR_CERT_AUTHORITY_INVALID: -202,
+  ERR_TOO_MANY_REDIRECTS: -310,
+  ERR_UNSAFE_REDIRECT: -311,
+  ERR_UNSAFE_PORT: -312,
+  ERR_EMPTY_RESPONSE: -324,
+};
+
+/** The code of a failure text such as "net::ERR_CONNECTION_REFUSED"; an unknown name is the generic failure. */
+export function netErrorCode(errorText: string | undefined): number {
+  const name = /ERR_[A-Z0-9_]+/.exec(errorText ?? '')?.[0];
+  return (name !== undefined ? NET_ERROR_CODES[name] : undefined) ?? NET_ERROR_CODES.ERR_FAILED;
+}
+
+export type WebViewReport = (holder: Frame, event: WebViewEvent) => void;
+
+/** The client frame that holds this frame as an embedded web view, and the web view's id. */
+async function webViewOf(frame: Frame): Promise<{ holder: Frame; id: string } | undefined> {
+  const holder = frame.parentFrame();
+  if (!holder || !isClientFrame(holder)) return undefined;
+  const element = await frame.frameElement().catch(() => undefined);
+  if (!element) return undefined;
+  const id = await element.getAttribute(WEB_VIEW_ID_ATTRIBUTE).catch(() => null);
+  await element.dispose().catch(() => undefined);
+  return id ? { holder, id } : undefined;
+}
+
+/**
+ * Reports to a page what only the host can see of its embedded web views, whatever their origin: when the
+ * page in one has loaded (with its title) and when its main frame failed, with the network error code.
+ */
+export function watchWebViews(page: Page, report: WebViewReport): void {
+  const navigations = new WeakMap<Frame, number>();
+
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) return;
+    const seq = (navigations.get(frame) ?? 0) + 1;
+    navigations.set(frame, seq);
+    // the empty document of a new frame is no page, and an error page is reported as the failure
+    if (frame.url() === 'about:blank' || frame.url().startsWith('chrome-error:')) return;
+    void (async () => {
+      await frame.waitForLoadState('load').catch(() => undefined);
+      if (frame.isDetached() || navigations.get(frame) !== seq) return;
+      const view = await webViewOf(frame);
+      if (!view) return;
+      const title = await frame.title().catch(() => '');
+      report(view.holder, { id: view.id, kind: 'loaded', url: frame.url(), title });
+    })();
+  });
+
+  page.on('requestfailed', (request: Request) => {
+    if (!request.isNavigationRequest()) return;
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return; // a service worker's request
+    }
+    if (frame === page.mainFrame()) return;
+    const errorText = request.failure()?.errorText ?? '';
+    void webViewOf(frame).then((view) => {
+      if (view) report(view.holder, { id: view.id, kind: 'failed', url: request.url(), errorCode: netErrorCode(errorText), errorText });
+    });
+  });
+}
