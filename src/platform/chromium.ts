@@ -41,6 +41,8 @@ export async function launchChromium(opts: LaunchOptions): Promise<BrowserContex
     '--no-default-browser-check',
   ];
   if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+  // a headless browser has no display of its own; give it one of a common desktop size
+  if (opts.headless) args.push('--screen-info={1920x1080}');
   return chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,

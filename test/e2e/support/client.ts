@@ -132,6 +132,20 @@ export class TestClient {
     this.stdout = '';
   }
 
+  /** Waits for the host to end by itself; answers its exit code. */
+  async waitForExit(timeoutMs: number): Promise<number | null> {
+    const child = this.child;
+    if (!child) return null;
+    if (child.exitCode === null) {
+      await Promise.race([
+        new Promise((r) => child.once('exit', r)),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('the client did not end')), timeoutMs)),
+      ]);
+    }
+    await this.browser.close().catch(() => undefined);
+    return child.exitCode;
+  }
+
   /** Starts the host again on the same folders. */
   async restart(extraArgs: string[] = []): Promise<void> {
     await this.kill();

@@ -27,6 +27,8 @@ class MemoryStore {
 
 type Call = [string, ...unknown[]];
 
+const SCREEN = { pixelX: 1920, pixelY: 1080, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };
+
 /** The page API as the flow uses it, over a real SQLite database; every call is recorded in order. */
 function fakeApp(dbOptions: FakeAppDbOptions = {}) {
   const calls: Call[] = [];
@@ -38,9 +40,14 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
     setAppShouldExit: (flag) => void calls.push(['setAppShouldExit', flag]),
     window: {
       open: (o) => { calls.push(['window.open', o.name, o]); o.success?.(); },
+      exists: (_name, callback) => callback(false),
+      show: (name) => void calls.push(['window.show', name]),
       close: (name) => void calls.push(['window.close', name]),
     },
-    system: { registerHotKey: (o) => { calls.push(['registerHotKey', o.hotkey]); o.success?.(); } },
+    system: {
+      registerHotKey: (o) => { calls.push(['registerHotKey', o.hotkey]); o.success?.(); },
+      screen: () => SCREEN,
+    },
     util: { deleteCookies: () => void calls.push(['deleteCookies']) },
     db: {
       open: (r, cb) => { calls.push(['db.open', r.path]); db.open(r, cb); },
@@ -173,15 +180,27 @@ describe('after the grant', () => {
       ['window.open', 'homeWindow'], ['trigger', 'OnUserLogin', [true, '张三']], ['window.close', 'loginWindow'],
     ]);
     const home = c.calls.find((call) => call[0] === 'window.open')![2];
-    expect(home).toMatchObject({ uri: 'html/home/index.html', bounds: { width: 1000, height: 680 }, minWidth: 800, minHeight: 560 });
+    expect(home).toMatchObject({
+      uri: 'html/home/index.html', bounds: { width: 960, height: 600 }, minWidth: 960, minHeight: 600,
+      boundsFlag: 'WindowCenter', windowFlag: 'AcceptFiles', transparentTitleBar: true,
+    });
   });
 
-  it('skips a hot key set to "无", reopens the home window where the user left it, and in full-screen mode closes the login window later', async () => {
+  it('skips a hot key set to "无" and reopens the home window at the size the user left it (not the place)', async () => {
     const fake = await withStoredSettings({ OpenChatHotkey: '无', MainPanelPosition: '{"x":40,"y":30,"width":1200,"height":800}' });
-    const c = client(fake, new MemoryStore(), { imlayout: { FullScreenMode: true } });
+    const c = client(fake, new MemoryStore(), { MainPanelDefaultWidth: 1100, MainPanelDefaultHeight: 700 });
     expect((await c.signIn()).result).toEqual({ ok: true });
     expect(c.calls.filter((call) => call[0] === 'registerHotKey')).toEqual([['registerHotKey', 'Ctrl+Shift+A']]);
-    expect(c.calls.find((call) => call[0] === 'window.open')![2]).toMatchObject({ bounds: { x: 40, y: 30, width: 1200, height: 800 }, showMode: 'Maximize' });
+    const home = c.calls.find((call) => call[0] === 'window.open')![2] as { bounds: unknown };
+    expect(home.bounds).toEqual({ width: 1200, height: 800 });
+  });
+
+  it('in full-screen mode opens the home window at the screen size and closes the login window later', async () => {
+    const c = client(fakeApp(), new MemoryStore(), { imlayout: { FullScreenMode: true } });
+    expect((await c.signIn()).result).toEqual({ ok: true });
+    expect(c.calls.find((call) => call[0] === 'window.open')![2]).toMatchObject({
+      bounds: { width: 1920, height: 1080 }, minWidth: 1920, minHeight: 1080, windowFlag: 'AcceptFiles|NoResizable',
+    });
     expect(c.names()).not.toContain('window.close');
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(c.calls.at(-1)).toEqual(['window.close', 'loginWindow']);

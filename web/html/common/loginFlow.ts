@@ -1,5 +1,6 @@
 // The work after a successful grant: the previous user cleared, the user's database, the user and the
 // settings loaded, the device marked, hot keys, the login sync, then the home window.
+import type { ScreenInfo } from '../../../src/common/desktopWire.js';
 import type { WindowOptions } from '../../../src/common/wire.js';
 import { loadCurrentUser, resumeUserConfig } from './currentUser.js';
 import { discoverServers, type Timers } from './discovery.js';
@@ -9,6 +10,7 @@ import { markDeviceLogin, runLoginSync, type LoginSyncDeps } from './loginSync.j
 import type { ServerConfig } from './serverConfig.js';
 import { createUserCacheDb, type UserCacheDeps, type UserCacheFs } from './im/userCacheDb.js';
 import { clearPreviousUser, type EnumerableStore, GRANT_HOST_KEYS, GRANT_LOCAL_KEYS, type UserSwitchApp } from './userSwitch.js';
+import { openHomeWindow } from './windowOpener.js';
 
 export type FlowResult = { ok: true } | { ok: false; message: string };
 
@@ -28,9 +30,14 @@ export interface LoginFlowApp extends Omit<UserSwitchApp, 'db'> {
   setAppShouldExit(flag: boolean): void;
   window: {
     open(options: WindowOptions & { success?: Callback; error?: Callback }): void;
+    exists(name: string, callback: (exists: boolean) => void): unknown;
+    show(name?: string): void;
     close(name?: string): void;
   };
-  system: { registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: { msg: string }) => void }): void };
+  system: {
+    registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: { msg: string }) => void }): void;
+    screen(): ScreenInfo | undefined;
+  };
 }
 
 export interface LoginFlowEnv {
@@ -57,7 +64,6 @@ export interface LoginFlowDeps {
   now?(): number;
 }
 
-export const HOME_WINDOW = 'homeWindow';
 export const LOGIN_WINDOW = 'loginWindow';
 /** In full-screen mode the login window stays this long behind the home window. */
 export const FULL_SCREEN_CLOSE_DELAY_MS = 6_000;
@@ -67,28 +73,6 @@ const NO_HOTKEY = '无';
 
 /** Host-store keys that the home window loads afresh. */
 const HOME_CACHE_KEYS = ['UserFields', 'MyDepartmentUsers', 'MyFriends', 'Orgs', 'orgs', 'CurrentOrg', 'ServiceNos', 'followServiceNos', 'OtherEnterprise'];
-
-function positive(value: unknown, fallback: number): number {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-}
-
-/** The saved main-window position {x, y, width, height}, when it is readable. */
-export function savedPosition(text: string | null): { x?: number; y?: number; width?: number; height?: number } | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as Record<string, unknown> | null;
-    if (!value || typeof value !== 'object') return undefined;
-    const out: Record<string, number> = {};
-    for (const key of ['x', 'y', 'width', 'height']) {
-      const n = Number(value[key]);
-      if (value[key] !== undefined && value[key] !== '' && Number.isFinite(n)) out[key] = n;
-    }
-    return Object.keys(out).length ? out : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A user id that is safe as one path segment of the user's cache folder. */
 export function isSafeUid(uid: string): boolean {
@@ -163,27 +147,18 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     }
   };
 
-  const openHomeWindow = async (): Promise<FlowResult> => {
+  const openHome = async (): Promise<FlowResult> => {
     const fullScreen = Boolean(layout().FullScreenMode);
-    const position = savedPosition(store.getItem('MainPanelPosition'));
-    const options: WindowOptions = {
-      name: HOME_WINDOW,
-      uri: deps.env.HomePagePath,
-      bounds: {
-        width: positive(position?.width ?? deps.getConfigJSON('MainPanelDefaultWidth'), 1000),
-        height: positive(position?.height ?? deps.getConfigJSON('MainPanelDefaultHeight'), 680),
-        ...(position?.x !== undefined ? { x: position.x } : {}),
-        ...(position?.y !== undefined ? { y: position.y } : {}),
-      },
-      minWidth: positive(deps.getConfigJSON('MainPanelMinWidth'), 800),
-      minHeight: positive(deps.getConfigJSON('MainPanelMinHeight'), 560),
-      transparentTitleBar: true,
-      showMode: fullScreen ? 'Maximize' : 'Normal',
-      ...(position?.x === undefined ? { boundsFlag: 'WindowCenter' } : {}),
-    };
     app.setAppShouldExit(false);
     const failure = await answered<string | undefined>(deps.timers, WINDOW_WAIT_MS, 'no answer', (done) =>
-      app.window.open({ ...options, success: () => done(undefined), error: (e: unknown) => done(String((e as { msg?: unknown })?.msg ?? e ?? 'error')) }));
+      openHomeWindow({
+        window: app.window,
+        screen: () => app.system.screen(),
+        store,
+        getConfigJSON: deps.getConfigJSON,
+        fullScreen,
+        homePagePath: deps.env.HomePagePath,
+      }, () => done(undefined), (e: unknown) => done(String((e as { msg?: unknown })?.msg ?? e ?? 'error'))));
     if (failure !== undefined) {
       deps.log?.('打开主窗口失败', failure);
       app.setAppShouldExit(true);
@@ -242,7 +217,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     const syncFailure = await runLoginSync(syncDeps, faultTolerant());
     if (syncFailure !== undefined) return fail(syncFailure);
 
-    const opened = await openHomeWindow();
+    const opened = await openHome();
     return opened.ok ? opened : fail(opened.message);
   };
 

@@ -1,19 +1,11 @@
 // The sign-in objects of a page, built from the page API, local storage and the deployment configuration.
 import { FileLogger } from './fileLogger.js';
 import { envParams, pageApp, text, type PageApp } from './hostEnv.js';
-import { createImRequest } from './imRequest.js';
 import { OS_VERSION } from './imUtils.js';
 import { createLoginFlow, type LoginFlow, type LoginFlowApp } from './loginFlow.js';
 import { createLoginService, type LoginService } from './loginService.js';
 import { startPage } from './pageBootstrap.js';
-import { createServerConfig, formatReqUrl } from './serverConfig.js';
-
-const timers = {
-  setTimeout: (fn: () => void, ms: number): unknown => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+import { createPageServices, pageTimers as timers } from './pageServices.js';
 
 export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
   const app = pageApp() as (PageApp & LoginFlowApp & { util: { encrypt(text: string): string } }) | undefined;
@@ -22,16 +14,9 @@ export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
   const { config } = startPage();
   const getConfigJSON = (key: string) => config.getConfigJSON(key);
   const store = window.localStorage;
-  const serverConfig = createServerConfig({
-    store,
-    fallbacks: {
-      uamUrl: textOf(getConfigJSON('uamUrl')),
-      dynamicUrl: textOf(getConfigJSON('dynamicUrl')),
-      diskOpenApiUrl: textOf(getConfigJSON('diskOpenApiUrl')),
-    },
-  });
-  const boundFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
   const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
+  const { serverConfig, request } = createPageServices({ app, storage: store, config, log });
+  const boundFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
   const service = createLoginService({
     fetch: boundFetch,
@@ -50,22 +35,6 @@ export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
       },
       remove: (key) => store.removeItem(key),
     },
-  });
-
-  const version = textOf(getConfigJSON('version'));
-  const request = createImRequest({
-    fetch: boundFetch,
-    timers,
-    store,
-    client: {
-      deviceId: () => env.DeviceId,
-      language: () => app.language(),
-      version,
-      displayVersion: textOf(getConfigJSON('displayVersion')) || version,
-    },
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
-    log: (lines) => log(...lines),
   });
 
   const flow = createLoginFlow({

@@ -12,7 +12,7 @@ function setup(list: string | null, closeDelayMs?: number) {
   };
   listenUserLogout({
     app,
-    store: { getItem: (k) => (k === 'CommonBroswerWindow' ? list : null), setItem: () => undefined, removeItem: () => undefined },
+    store: { getItem: (k) => (k === 'CommonBroswerWindow' ? list : null), setItem: () => undefined, removeItem: (k) => void steps.push(`remove ${k}`) },
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
     closeDelayMs,
   });
@@ -23,12 +23,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('closing on sign-out', () => {
-  it('closes the disk windows, the meeting session and the listed browser windows, then itself', () => {
+  it('closes the disk windows, the meeting session and the listed browser windows, empties the list, then closes itself', () => {
     const t = setup('["https%3A%2F%2Fa.example%2F","richText-1"]');
     t.signOut();
     expect(t.steps).toEqual([
       'trigger RERavuForceCloseDiskWindow', 'wemeet.logout',
-      'close https%3A%2F%2Fa.example%2F', 'close richText-1', 'close self',
+      'close https%3A%2F%2Fa.example%2F', 'close richText-1', 'remove CommonBroswerWindow', 'close self',
     ]);
   });
 

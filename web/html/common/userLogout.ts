@@ -13,7 +13,7 @@ export interface UserLogoutHost {
 
 export interface UserLogoutDeps {
   app: UserLogoutHost;
-  /** Local storage (`CommonBroswerWindow`). */
+  /** Local storage (`CommonBroswerWindow`, emptied once its windows are closed). */
   store: KeyValueStore;
   timers: Timers;
   /** Delay before the window closes itself (the home window in full-screen mode waits 2 s). */
@@ -21,6 +21,8 @@ export interface UserLogoutDeps {
 }
 
 export const FULL_SCREEN_CLOSE_DELAY_MS = 2000;
+/** Local-storage key of the browser windows that the window openers opened (JSON list of window names). */
+export const BROWSER_WINDOW_LIST = 'CommonBroswerWindow';
 
 /** The names in `CommonBroswerWindow`; a value that does not parse counts as none. */
 export function browserWindowNames(value: string | null): string[] {
@@ -45,7 +47,8 @@ export function listenUserLogout(options: Partial<UserLogoutDeps> = {}): void {
     } catch (e) {
       console.error('meeting sign-out failed', e);
     }
-    for (const name of browserWindowNames(store.getItem('CommonBroswerWindow'))) app.window.close(name);
+    for (const name of browserWindowNames(store.getItem(BROWSER_WINDOW_LIST))) app.window.close(name);
+    store.removeItem(BROWSER_WINDOW_LIST);
     const delay = options.closeDelayMs ?? 0;
     if (delay > 0) timers.setTimeout(() => app.window.close(), delay);
     else app.window.close();

@@ -5,14 +5,16 @@ import type { Timers } from '../common/discovery.js';
 import { UiPopup } from '../common/elementPopupKit.js';
 import { FileLogger } from '../common/fileLogger.js';
 import { envParams, type PageApp, text } from '../common/hostEnv.js';
-import { createImRequest, type ImRequest } from '../common/imRequest.js';
+import type { ImRequest } from '../common/imRequest.js';
+import { startPage } from '../common/pageBootstrap.js';
+import { createPageServices, type PageServices } from '../common/pageServices.js';
 import { cacheDataPathOf } from '../common/loginFlow.js';
-import { formatReqUrl, createServerConfig, type ServerConfig } from '../common/serverConfig.js';
+import type { ServerConfig } from '../common/serverConfig.js';
 import { listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
 import { clearPreviousUser, type UserSwitchApp } from '../common/userSwitch.js';
 import { PubSub } from '../common/pubSub.js';
 import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
-import { type ImCore, type ImCoreHost, startImCore } from './imCore.js';
+import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
 
 type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost & ImFilesHost;
@@ -23,7 +25,7 @@ export interface HomeContext {
   request: ImRequest;
   exit: HomeExit;
   /** Starts the messaging core once (after the page is up); later calls answer the same one. */
-  startIm(): ImCore;
+  startIm(options?: Pick<ImCoreDeps, 'otherProxyMethod'>): ImCore;
 }
 
 function hostPlatform(): string {
@@ -46,48 +48,24 @@ function textSetting(app: PageApp, key: string): string {
 export function createHomeContext(pageApi: PageApp, storage: Storage = localStorage): HomeContext {
   const app = pageApi as HomeHost;
   const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
-  const serverConfig = createServerConfig({
-    store: storage,
-    fallbacks: {
-      uamUrl: textSetting(app, 'uamUrl'),
-      dynamicUrl: textSetting(app, 'dynamicUrl'),
-      diskOpenApiUrl: textSetting(app, 'diskOpenApiUrl'),
-      storeUrl: textSetting(app, 'storeUrl'),
-    },
-  });
-
+  let services: PageServices | undefined;
   const auth = registerAuthCenter({
     bus: { listen: (name, handler) => app.listen(name, handler), trigger: (name, args) => app.trigger(name, args) },
     hostStore: app.storage,
     store: storage,
     timers,
     fetch: (input, init) => fetch(input, init),
-    ssoEndpoint: () => serverConfig.bases.ssoEndpoint,
+    // the server objects come next: they park their 401s on this centre's queue
+    ssoEndpoint: () => services?.serverConfig.bases.ssoEndpoint ?? '',
     getConfigJSON: (key) => app.getConfigJSON(key),
     text: (key) => text(key),
     popup: UiPopup,
     log,
   });
 
-  const version = textSetting(app, 'version');
-  const request = createImRequest({
-    fetch: (input, init) => fetch(input, init),
-    timers,
-    store: storage,
-    client: {
-      deviceId: () => envParams()?.DeviceId ?? '',
-      language: () => app.language(),
-      version,
-      displayVersion: textSetting(app, 'displayVersion') || version,
-    },
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-    formatReqUrl: (address) => {
-      const layout = app.getConfigJSON('imlayout') as { ReplaceRequestUri?: Record<string, string> } | undefined;
-      return formatReqUrl(address, layout?.ReplaceRequestUri);
-    },
-    queue: auth.queue,
-    log: (lines) => log(...lines),
-  });
+  const { config } = startPage();
+  services = createPageServices({ app, storage, config, log, queue: auth.queue });
+  const { serverConfig, request } = services;
 
   let im: ImCore | undefined;
   const exit = registerHomeExit({
@@ -105,8 +83,9 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
   const fullScreen = [true, 1, '1', 'true'].includes(layout?.FullScreenMode as never);
   listenUserLogout({ app, store: storage, timers, closeDelayMs: fullScreen ? FULL_SCREEN_CLOSE_DELAY_MS : 0 });
 
-  const startIm = () =>
+  const startIm = (options: Pick<ImCoreDeps, 'otherProxyMethod'> = {}) =>
     (im ??= startImCore({
+      ...options,
       app: app as unknown as ImCoreHost,
       storage,
       pubSub: PubSub,

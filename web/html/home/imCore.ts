@@ -45,6 +45,8 @@ export interface ImCoreDeps {
   files?: ImFilesOptions;
   /** False while the network is gone. */
   isOnline?(): boolean;
+  /** `ProxySingleChatMethod` methods that are not the sender's (the page events answer them). */
+  otherProxyMethod?(method: string, args: unknown): void;
   batchLimits?: Partial<BatchLimits>;
 }
 
@@ -176,6 +178,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     notify,
     uploadPictures: deps.files ? (items) => files!.uploader.uploadPictures(items) : undefined,
     onAcknowledged: (record) => messager.receive(record as { msg_id: string }),
+    otherProxyMethod: (method, args) => deps.otherProxyMethod?.(method, args),
   });
 
   if (deps.files) {

@@ -1,25 +1,84 @@
 import { createApp, h, reactive } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/button/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import type { ImLayout } from '../../../src/common/wire.js';
+import { PubSub } from '../common/pubSub.js';
 import { pageApp, text } from '../common/hostEnv.js';
+import { FileLogger } from '../common/fileLogger.js';
+import { UiPopup } from '../common/elementPopupKit.js';
 import { startPage } from '../common/pageBootstrap.js';
+import { isFullScreenMode } from '../common/homeMenus.js';
 import HomeFrame from './HomeFrame.vue';
 import { createHomeContext } from './homeContext.js';
+import { installAutomation } from './automation.js';
+import { createHomeRoot } from './homeRoot.js';
+import { createHomeServices, startHomeListeners } from './homeServices.js';
+import { readTaskBarApps, useHomeStore } from './homeStore.js';
 
 const start = startPage();
 const app = pageApp();
 document.title = text('AppName');
 
+const pinia = createPinia();
 const shown = reactive({ sessionCount: 0, unreadCount: 0 });
 const userName = localStorage.getItem('CurrentUserName') ?? '';
-createApp({ render: () => h(HomeFrame, { userName, ...shown }) }).use(start.i18n).mount('#app');
+const layout = (start.config.getConfigJSON('imlayout') ?? {}) as ImLayout;
+const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 
-if (app) {
-  const im = createHomeContext(app).startIm();
+setActivePinia(pinia);
+const store = useHomeStore(pinia);
+store.taskBarApps = readTaskBarApps(localStorage.getItem('TaskbarFixApp'));
+
+const context = app ? createHomeContext(app) : undefined;
+// the page events answer the chat methods that are not the sender's; they are built once the core is
+let services: ReturnType<typeof createHomeServices> | undefined;
+const im = context?.startIm({ otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args) });
+if (app && im) installAutomation(app, im);
+services = app && context && im
+  ? createHomeServices({ app, storage: localStorage, context, im, store, config: start.config, flags: start.flags, log })
+  : undefined;
+if (services) startHomeListeners(services.wiring);
+
+const root = createHomeRoot({
+  bus: {
+    listen: (name, handler) => app?.listen(name, handler),
+    trigger: (name, args) => app?.trigger(name, args),
+  },
+  pubSub: PubSub,
+  store,
+  layout,
+  storage: localStorage,
+  config: (key) => start.config.getConfigJSON(key),
+  text: (key) => text(key),
+  language: app?.language() ?? 'zh-CN',
+  timers: {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as number),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+  },
+  pageHeight: () => window.innerHeight,
+  showWindow: (name) => (app?.window as { show?(name: string): void } | undefined)?.show?.(name),
+  log,
+  hooks: {
+    toast: (shown) => UiPopup.toast(shown),
+    getAppNoticeContent: () => void services?.uam.getAppNoticeContent(),
+    isIdentityInvalid: () => context?.auth.isIdentityInvalid ?? false,
+  },
+});
+
+(window as unknown as { _G: unknown })._G = { Vue: createApp, store, i18n: start.i18n };
+
+if (im) {
   im.sessions.onChange((sessions) => {
     shown.sessionCount = sessions.length;
     shown.unreadCount = im.sessions.unreadTotal;
   });
 }
+if (app) root.start();
+
+createApp({
+  render: () => h(HomeFrame, { root, userName, fullScreen: isFullScreenMode(layout), ...shown }),
+}).use(pinia).use(start.i18n).mount('#app');

@@ -1,0 +1,190 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPubSub } from '../common/pubSub.js';
+import { createHomeRoot, type HomeRootHooks } from './homeRoot.js';
+import { commitHome, useHomeStore } from './homeStore.js';
+
+function setup(tabs: Array<Record<string, unknown>>, values: Record<string, string> = {}, hooks: HomeRootHooks = {}) {
+  setActivePinia(createPinia());
+  const store = useHomeStore();
+  const listeners = new Map<string, (...args: any[]) => void>();
+  const triggered: Array<[string, unknown[] | undefined]> = [];
+  const pubSub = createPubSub();
+  const published: Array<[string, unknown]> = [];
+  const realPublish = pubSub.publish;
+  pubSub.publish = ((topic: string, value?: unknown) => {
+    published.push([topic, value]);
+    return realPublish(topic, value);
+  }) as typeof pubSub.publish;
+  const intervals: Array<() => void> = [];
+  const shownWindows: string[] = [];
+  let now = new Date(2026, 11, 30, 10, 0).getTime();
+  const storage = { getItem: (k: string) => values[k] ?? null };
+  const root = createHomeRoot({
+    bus: { listen: (n, h) => void listeners.set(n, h), trigger: (n, a) => void triggered.push([n, a]) },
+    pubSub,
+    store,
+    layout: { tab: tabs },
+    storage,
+    config: () => undefined,
+    text: (k) => k,
+    language: 'zh-CN',
+    timers: { setTimeout: (fn) => fn(), clearTimeout: () => undefined, setInterval: (fn) => intervals.push(fn) },
+    pageHeight: () => 800,
+    showWindow: (name) => shownWindows.push(name),
+    log: () => undefined,
+    now: () => now,
+    hooks,
+  });
+  root.start();
+  root.mount();
+  return {
+    root, store, listeners, triggered, published, pubSub, intervals, shownWindows,
+    setNow: (t: number) => { now = t; },
+    fire: (name: string, ...args: unknown[]) => listeners.get(name)!(...args),
+  };
+}
+
+describe('home root start and mount', () => {
+  it('lays the bar out, opens the first tab, announces the user online and shows the window last', () => {
+    const t = setup([{ code: 'Contact' }, { code: 'Message' }], { CurrentUserName: '张三' });
+    expect(t.root.state.menusLayout).toMatchObject({ showNum: 2 });
+    expect(t.store.tabView).toBe('ContactView');
+    expect(t.published.some(([topic]) => topic === 'ContactTabInit')).toBe(true);
+    expect(t.triggered).toContainEqual(['OnNetworkOnline', ['张三']]);
+    expect(t.shownWindows).toEqual(['homeWindow']);
+  });
+
+  it('ProxyOpenModal commits the named mutation and ignores unknown names', () => {
+    const t = setup([{ code: 'Message' }]);
+    t.pubSub.publish('ProxyOpenModal', ['openCardInfo', { id: 'u2', type: 1 }]);
+    expect(t.store.showCardInfo).toBe(true);
+    expect(t.store.cardInfoParams).toEqual({ id: 'u2', type: 1 });
+    t.pubSub.publish('ProxyOpenModal', ['$reset', {}]);
+    t.pubSub.publish('ProxyOpenModal', 'not a pair');
+    expect(t.store.showCardInfo).toBe(true);
+  });
+
+  it('150 unread show 99+ on the message entry and the dock; 0 clears the dock', () => {
+    const dock: string[] = [];
+    const t = setup([{ code: 'Message' }], {}, { setMacDockBadge: (text) => dock.push(text) });
+    t.fire('MsgViewRefreshAllUnReadCount', 150);
+    expect(t.root.badge(t.root.state.menus[0]!)).toBe('99+');
+    t.fire('MsgViewRefreshAllUnReadCount', 0);
+    expect(dock).toEqual(['99+', '']);
+    expect(t.root.badge(t.root.state.menus[0]!)).toBe('');
+  });
+});
+
+describe('tabToggle', () => {
+  it('the current message tab clicked again scrolls to the next unread; the current app tab goes home', () => {
+    const scroll = vi.fn();
+    const t = setup([{ code: 'Message' }, { code: 'App' }], {}, { scrollToNextUnread: scroll });
+    t.root.tabToggle('MsgView');
+    expect(scroll).toHaveBeenCalledTimes(1);
+    t.root.tabToggle('AppView');
+    expect(t.triggered.filter(([n]) => n === 'AppDesktopToHome')).toHaveLength(0);
+    t.root.tabToggle('AppView');
+    expect(t.triggered.filter(([n]) => n === 'AppDesktopToHome')).toHaveLength(1);
+  });
+
+  it('a tab switch without an option clears the earlier option; the meeting entry only opens its window', () => {
+    const openWeMeet = vi.fn();
+    const t = setup([{ code: 'Message' }, { code: 'Contact' }], {}, { openWeMeet });
+    t.store.toRouter({ tabView: 'ContactView', tabOption: { id: 1 } });
+    t.root.tabToggle('MsgView');
+    expect(t.store.tabOption).toBeNull();
+    t.root.tabToggle('WeMeet');
+    expect(openWeMeet).toHaveBeenCalled();
+    expect(t.store.tabView).toBe('MsgView');
+  });
+
+  it('a URL tab becomes current by its code and is told it is active', () => {
+    const t = setup([{ code: 'Message' }, { code: 'Home', url: 'https://p/', app_code: 'portal' }]);
+    t.root.tabToggle('UrlTabView', 'portal');
+    expect(t.root.state.currentUrlTabView).toBe('portal');
+    expect(t.triggered).toContainEqual(['WidgetMessageportal', [{ action: 'TabActive' }]]);
+    expect(t.root.isActive(t.root.state.menus[1]!)).toBe(true);
+    expect(t.root.isActive(t.root.state.menus[0]!)).toBe(false);
+  });
+});
+
+describe('root events', () => {
+  it.each([
+    ['project', (t: ReturnType<typeof setup>) => expect(t.published).toContainEqual(['OpenPLXQ', 'p1'])],
+    ['diskfile', (t: ReturnType<typeof setup>) => {
+      expect(t.store.tabView).toBe('DiskTabView');
+      expect(t.triggered).toContainEqual(['uploadOpen', ['/server/path']]);
+    }],
+    ['chat', (t: ReturnType<typeof setup>) => {
+      expect(t.published).toContainEqual(['OpenChat', { id: 'p1', type: 1, name: 'n' }]);
+      expect(t.shownWindows.at(-1)).toBe('homeWindow');
+    }],
+  ])('a clicked notification of kind %s', (kind, check) => {
+    const t = setup([{ code: 'Message' }, { code: 'Disk' }]);
+    t.fire('EventNotificationClicked', JSON.stringify(['p1', 1, 'n', kind, '/server/path']));
+    check(t);
+  });
+
+  it('without a feed tab the feed events are not listened to', () => {
+    expect(setup([{ code: 'Message' }]).listeners.has('RefreshDynamicHasNew')).toBe(false);
+    const t = setup([{ code: 'Dynamic' }]);
+    t.fire('RefreshDynamicHasNew', true);
+    expect(t.root.redDot(t.root.state.menus[0]!)).toBe(true);
+  });
+
+  it('the five-minute poll fetches the notice and skips the feed check once the identity is invalid', () => {
+    const notice = vi.fn();
+    const hasNew = vi.fn();
+    let invalid = false;
+    const t = setup([{ code: 'Dynamic' }], {}, { getAppNoticeContent: notice, hasNewDynamic: hasNew, isIdentityInvalid: () => invalid });
+    expect(notice).toHaveBeenCalledTimes(1);
+    t.intervals[0]!();
+    invalid = true;
+    t.intervals[0]!();
+    expect(notice).toHaveBeenCalledTimes(3);
+    expect(hasNew).toHaveBeenCalledTimes(1);
+  });
+
+  it('a video invitation from the user on another device is not shown', () => {
+    const t = setup([{ code: 'Message' }], { CurrentUserId: 'u1' });
+    t.pubSub.publish('OpenVideoXYInviteView', { fromId: 'u1' });
+    expect(t.store.showPopupName).toBe('');
+    t.pubSub.publish('OpenVideoXYInviteView', { fromId: 'u2' });
+    expect(t.store.showPopupName).toBe('vcXYBeInvited');
+  });
+
+  it('the mask frame shows at most once per calendar day with frequency 1', () => {
+    const t = setup([{ code: 'Message' }], { SAFETY_WARNING_ACTION_PARAMS: 'pcHomeUrl=https://warn.example/page', SAFETY_WARNING_FREQUENCY: '1' });
+    expect(t.root.state.showMaskFrame).toBe(true);
+    expect(t.root.state.maskFrameUrl).toMatch(/^https:\/\/warn\.example\/page\?t=\d+$/);
+    t.fire('CloseHomeMaskFrame');
+    t.setNow(new Date(2026, 11, 30, 23, 0).getTime());
+    t.fire('OpenHomeMaskFrame');
+    expect(t.root.state.showMaskFrame).toBe(false);
+    t.setNow(new Date(2026, 11, 31, 0, 5).getTime());
+    t.fire('OpenHomeMaskFrame');
+    expect(t.root.state.showMaskFrame).toBe(true);
+  });
+});
+
+describe('home store', () => {
+  beforeEach(() => setActivePinia(createPinia()));
+
+  it('closePopup of the named popup sets false; a later showPopup names one again', () => {
+    const store = useHomeStore();
+    store.showPopup({ showPopupName: 'AvatarCut', showPopupParams: { id: 'u1' } });
+    store.closePopup('showPopupName');
+    expect(store.showPopupName).toBe(false);
+    commitHome(store, 'showPopup', { showPopupName: 'PswJoinGroup' });
+    expect(store.showPopupName).toBe('PswJoinGroup');
+    expect(store.showPopupParams).toBe('');
+  });
+
+  it('a second openCardInfo replaces the request and keeps the flag', () => {
+    const store = useHomeStore();
+    store.openCardInfo({ id: 'a' });
+    store.openCardInfo({ id: 'b' });
+    expect([store.showCardInfo, store.cardInfoParams]).toEqual([true, { id: 'b' }]);
+  });
+});

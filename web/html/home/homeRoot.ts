@@ -1,0 +1,302 @@
+// The home window's root: its menu bar state, the tab switch, the mask frame, and the page-wide events that
+// other windows and components use to reach it. The frame component only shows this state.
+import { reactive } from 'vue';
+import type { ImLayout } from '../../../src/common/wire.js';
+import type { Timers } from '../common/discovery.js';
+import {
+  badgeText, getHomeMenus, getHomeTabsInitStatus, getMenuLayout, getUrlTabViews, type HomeMenu, type HomeView,
+  type MenuLayout,
+} from '../common/homeMenus.js';
+import { splitActionParams, UrlAddParam } from '../common/imUtils.js';
+import type { PubSubHub } from '../common/pubSub.js';
+import { commitHome, type HomeStore } from './homeStore.js';
+
+export const HOME_WINDOW = 'homeWindow';
+const NOTICE_POLL_MS = 300_000;
+const GROUP_TASK_DELAY_MS = 1_500;
+const DAY_MS = 86_400_000;
+
+export interface HomeRootBus {
+  listen(eventName: string, handler: (...args: any[]) => void): void;
+  trigger(eventName: string, args?: unknown[]): void;
+}
+
+/** What later parts of the client give the root; a missing one is skipped. */
+export interface HomeRootHooks {
+  /** The start services of the home window, in their order. */
+  startServices?: Array<[name: string, start: () => void]>;
+  scrollToNextUnread?(): void;
+  openWeMeet?(): void;
+  openAppMenu?(appCode: string): void;
+  showOpenConversation?(): boolean;
+  getAppNoticeContent?(): void;
+  hasNewDynamic?(done: (flag: boolean) => void): void;
+  setMacDockBadge?(text: string, kind: number): void;
+  closeNotifications?(key: string): void;
+  saveDownloadRecord?(record: unknown, status: string): void;
+  leaveMeeting?(): void;
+  isIdentityInvalid?(): boolean;
+  toast?(text: string): void;
+}
+
+export interface HomeRootDeps {
+  bus: HomeRootBus;
+  pubSub: Pick<PubSubHub, 'publish' | 'subscribe'>;
+  store: HomeStore;
+  layout: ImLayout;
+  /** Local storage. */
+  storage: { getItem(key: string): string | null };
+  config(key: string): unknown;
+  text(key: string): string;
+  language: string;
+  timers: Timers & { setInterval(fn: () => void, ms: number): unknown };
+  pageHeight(): number;
+  showWindow(name: string): void;
+  log(...values: unknown[]): void;
+  now?: () => number;
+  hooks?: HomeRootHooks;
+}
+
+export interface HomeRootState {
+  menus: HomeMenu[];
+  menusLayout: MenuLayout | Record<string, never>;
+  menusUnReadCount: Record<string, number>;
+  menusRedDot: Record<string, boolean>;
+  showMenuMore: boolean;
+  urlTabViews: HomeMenu[];
+  currentUrlTabView: string | null;
+  showMenuText: boolean;
+  tabsInitNow: Partial<Record<HomeView, boolean>>;
+  showMaskFrame: boolean;
+  maskFrameUrl: string;
+  lastShowMaskFrameTime: number | null;
+  meetingRoomNo: string;
+  replyDetailMsgId: string;
+}
+
+export const menuKey = (menu: Pick<HomeMenu, 'view' | 'appCode'>) => `${menu.view}${menu.appCode ?? ''}`;
+
+export function createHomeRoot(deps: HomeRootDeps) {
+  const { bus, pubSub, store, storage, timers, log } = deps;
+  const hooks = deps.hooks ?? {};
+  const now = deps.now ?? Date.now;
+  const menus = getHomeMenus({
+    layout: deps.layout, storage, text: deps.text, language: deps.language, useWeMeet: deps.config('useWeMeet'),
+  });
+  const hasFeedTab = menus.some((m) => m.view === 'DynamicView');
+  const state = reactive<HomeRootState>({
+    menus,
+    menusLayout: {},
+    menusUnReadCount: {},
+    menusRedDot: {},
+    showMenuMore: false,
+    urlTabViews: getUrlTabViews(menus),
+    currentUrlTabView: null,
+    showMenuText: String(deps.config('useShowMainPanelMenuText') ?? '') === '1',
+    tabsInitNow: getHomeTabsInitStatus(menus),
+    showMaskFrame: false,
+    maskFrameUrl: '',
+    lastShowMaskFrameTime: null,
+    meetingRoomNo: '',
+    replyDetailMsgId: '',
+  });
+
+  const setMenusLayout = () => {
+    state.menusLayout = getMenuLayout(state.menus.length, deps.pageHeight(), state.showMenuText);
+  };
+
+  const isActive = (menu: HomeMenu) =>
+    menu.view === store.tabView && (!menu.appCode || menu.appCode === state.currentUrlTabView);
+
+  function tabToggle(view: HomeView, appCode?: string): void {
+    if (view === 'WeMeet') {
+      hooks.openWeMeet?.();
+      return;
+    }
+    pubSub.publish('HideAllChatRooms');
+    if (view === 'AppMenu') {
+      if (appCode) hooks.openAppMenu?.(appCode);
+      return;
+    }
+    const previous = store.tabView;
+    store.toRouter({ tabView: view });
+    state.tabsInitNow[view] = true;
+    switch (view) {
+      case 'MsgView':
+        if (previous === 'MsgView') hooks.scrollToNextUnread?.();
+        hooks.showOpenConversation?.();
+        break;
+      case 'ScheduleView':
+      case 'ScheduleViewOld':
+        bus.trigger('ScheduleCanlendarInit');
+        break;
+      case 'ContactView':
+        pubSub.publish('ContactTabInit');
+        break;
+      case 'DiskTabView':
+        bus.trigger('CheckExecuteFileAlive');
+        break;
+      case 'DynamicView':
+        if (state.menusRedDot.DynamicView) {
+          pubSub.publish('DynamicRefreshList');
+          state.menusRedDot.DynamicView = false;
+        } else {
+          pubSub.publish('DynamicTabInit');
+        }
+        break;
+      case 'AppView':
+        if (previous === 'AppView') bus.trigger('AppDesktopToHome');
+        pubSub.publish('AppDesktopInit');
+        break;
+      case 'TaskView':
+        bus.trigger('TaskViewInit');
+        break;
+      case 'DocumentView':
+        bus.trigger('DocumentViewInit');
+        break;
+      default:
+        break;
+    }
+    state.showMenuMore = false;
+    pubSub.publish('CloseDyDetail');
+    if (appCode) {
+      state.currentUrlTabView = appCode;
+      bus.trigger(`WidgetMessage${appCode}`, [{ action: 'TabActive' }]);
+    }
+  }
+
+  function checkShowMaskFrame(): void {
+    const params = storage.getItem('SAFETY_WARNING_ACTION_PARAMS');
+    if (!params) return;
+    if (state.lastShowMaskFrameTime !== null) {
+      const midnight = (t: number) => new Date(t).setHours(0, 0, 0, 0);
+      const days = Math.round((midnight(now()) - midnight(state.lastShowMaskFrameTime)) / DAY_MS);
+      const frequency = Number(storage.getItem('SAFETY_WARNING_FREQUENCY') ?? 0);
+      if (days < frequency) return;
+    }
+    const action = splitActionParams(params);
+    const address = action.pcHomeUrl || (params.includes('[OpenUrl]') ? action.url : '');
+    if (!address) return;
+    state.maskFrameUrl = UrlAddParam(address, 't', String(now()));
+    state.showMaskFrame = true;
+    state.lastShowMaskFrameTime = now();
+  }
+
+  function setUnread(view: HomeView, count: number, appCode = ''): void {
+    state.menusUnReadCount[`${view}${appCode}`] = count;
+  }
+
+  /** JSON text of [id, type, name, kind, extra]. */
+  function notificationClicked(raw: unknown): void {
+    let fields: unknown[] = [];
+    try {
+      const parsed = typeof raw === 'string' ? JSON.parse(raw) : raw;
+      if (Array.isArray(parsed)) fields = parsed;
+    } catch (e) {
+      log('home: notification text does not parse', e);
+      return;
+    }
+    const [id, type, name, kind, extra] = fields;
+    if (kind === 'project') {
+      pubSub.publish('OpenPLXQ', id);
+      hooks.closeNotifications?.(String(id));
+    } else if (kind === 'diskfile') {
+      tabToggle('DiskTabView');
+      bus.trigger('uploadOpen', [extra]);
+      hooks.closeNotifications?.('diskfile');
+    } else {
+      pubSub.publish('OpenChat', { id, type, name });
+      deps.showWindow(HOME_WINDOW);
+    }
+  }
+
+  /** The start sequence: services, the root's listeners, the notice and its poll; the window shows at the end. */
+  function start(): void {
+    setMenusLayout();
+    for (const [name, run] of hooks.startServices ?? []) {
+      try {
+        run();
+      } catch (e) {
+        log('home: start service failed', name, e);
+      }
+    }
+    pubSub.subscribe('ProxyOpenModal', (pair: unknown) => {
+      const [mutation, payload] = Array.isArray(pair) ? pair : [];
+      if (!commitHome(store, mutation, payload)) log('home: unknown store mutation', mutation);
+    });
+    bus.listen('MsgViewRefreshAllUnReadCount', (count: unknown) => {
+      const n = Math.max(0, Number(count) || 0);
+      setUnread('MsgView', n);
+      hooks.setMacDockBadge?.(badgeText(n), 0);
+    });
+    bus.listen('EventNotificationClicked', notificationClicked);
+    bus.listen('JumpToTabView', (view: HomeView) => tabToggle(view));
+    bus.trigger('OnNetworkOnline', [storage.getItem('CurrentUserName') ?? '']);
+    checkShowMaskFrame();
+    bus.listen('CloseHomeMaskFrame', () => { state.showMaskFrame = false; });
+    bus.listen('OpenHomeMaskFrame', () => checkShowMaskFrame());
+    hooks.getAppNoticeContent?.();
+    timers.setInterval(() => {
+      hooks.getAppNoticeContent?.();
+      if (hasFeedTab && !hooks.isIdentityInvalid?.()) {
+        hooks.hasNewDynamic?.((flag) => { state.menusRedDot.DynamicView = Boolean(flag); });
+      }
+    }, NOTICE_POLL_MS);
+    if (hasFeedTab) {
+      bus.listen('RefreshDynamicHasNew', (flag: unknown) => { state.menusRedDot.DynamicView = Boolean(flag); });
+      bus.listen('RefreshDynamicMsgCount', (count: unknown) => setUnread('DynamicView', Number(count) || 0));
+    }
+    pubSub.subscribe('OpenTransferCoop', (request: unknown) => {
+      store.showTransferCoop = false;
+      store.openTransferCoop(request);
+    });
+    pubSub.subscribe('OpenPswJoinGroupView', () => {
+      store.showSelectUser = false;
+      store.showStartChat = false;
+      store.showPopup({ showPopupName: 'PswJoinGroup' });
+    });
+    pubSub.subscribe('OpenSearchPublicGroup', (searchStr: unknown) =>
+      store.showPopup({ showPopupName: 'SearchPublicGroup', showPopupParams: { searchStr } }));
+    pubSub.subscribe('OpenVideoXYInviteView', (value: unknown) => {
+      const invitation = value as { fromId?: string } | undefined;
+      if (!invitation || invitation.fromId === storage.getItem('CurrentUserId')) return;
+      deps.showWindow(HOME_WINDOW);
+      store.showPopup({ showPopupName: 'vcXYBeInvited', showPopupParams: invitation });
+      bus.trigger('refreshmeetingData', []);
+    });
+    bus.listen('ProxyOpenBulletin', (request: { groupId?: string; bulletinTitle?: string; bulletinContent?: string } = {}) =>
+      store.openBulletin({ type: 'publish', groupId: request.groupId, bulletinTitle: request.bulletinTitle, bulletinContent: request.bulletinContent }));
+    pubSub.subscribe('MsgOpenReplyDetail', (msgId: unknown) => { state.replyDetailMsgId = String(msgId ?? ''); });
+    deps.showWindow(HOME_WINDOW);
+  }
+
+  /** After the frame is in the page: the first tab, the taskbar, and the bus listeners of the root. */
+  function mount(): void {
+    const first = state.menus[0];
+    if (first) tabToggle(first.view, first.appCode || undefined);
+    bus.listen('fileDownloadSql', (record: unknown, options: { status?: string } = {}) =>
+      hooks.saveDownloadRecord?.(record, options.status ?? ''));
+    bus.listen('meetingStatus', (status: unknown) => { if (Number(status) === 7) hooks.leaveMeeting?.(); });
+    bus.listen('getMeetingRoomNo', (room: unknown) => { state.meetingRoomNo = String(room ?? ''); });
+    bus.listen('CoopOpenTaskDetail', (taskId: unknown, coopId?: unknown, operationType?: unknown) =>
+      store.openCoopTaskDetail({ taskId, coopId: coopId ?? '', operationType: operationType ?? '' }));
+    bus.listen('handleOpenReportDetail', (reportId: unknown, groupId?: unknown, groupName?: unknown) =>
+      store.setOpenReportDetail({ reportId: reportId ?? '', currentGroup: { id: groupId ?? '', name: groupName ?? '' } }));
+    bus.listen('handleOpenCreateReportForm', (templateId: unknown, groupId?: unknown, groupName?: unknown) =>
+      store.setReportFormDetail({ templateId: templateId ?? '', currentGroup: { id: groupId ?? '', name: groupName ?? '' } }));
+    bus.listen('openGroupTaskTab', (request: { groupId?: string; menuCode?: string; taskId?: string } = {}) => {
+      pubSub.publish('changeCoopModule', { id: request.groupId, menuCode: request.menuCode });
+      timers.setTimeout(() => store.openCoopTaskDetail({ taskId: request.taskId, coopId: request.groupId, operationType: '' }),
+        GROUP_TASK_DELAY_MS);
+    });
+  }
+
+  return {
+    state, tabToggle, checkShowMaskFrame, setMenusLayout, isActive, start, mount,
+    badge: (menu: HomeMenu) => badgeText(state.menusUnReadCount[menuKey(menu)] ?? 0),
+    redDot: (menu: HomeMenu) => Boolean(state.menusRedDot[menuKey(menu)]) && !(state.menusUnReadCount[menuKey(menu)] > 0),
+    toast: (key: string) => hooks.toast?.(deps.text(key)),
+  };
+}
+
+export type HomeRoot = ReturnType<typeof createHomeRoot>;

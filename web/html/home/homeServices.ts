@@ -1,0 +1,144 @@
+// The home window's services over its messaging core: the directory services of the signed-in user, the
+// window openers, and the page events through which other windows and the host reach the home window.
+import type { ImLayout } from '../../../src/common/wire.js';
+import { UiPopup } from '../common/elementPopupKit.js';
+import { envParams, text, type PageApp } from '../common/hostEnv.js';
+import { OS_VERSION } from '../common/imUtils.js';
+import { cacheDataPathOf } from '../common/loginFlow.js';
+import type { ConfigReader } from '../common/pageConfig.js';
+import { getMessageAppCode } from '../common/pageHelper.js';
+import { PubSub } from '../common/pubSub.js';
+import { createPageOpener, type OpenerPageApp, pageTimers, textOf } from '../common/pageServices.js';
+import type { AuthHelper } from '../common/authHelper.js';
+import type { WindowOpener } from '../common/windowOpener.js';
+import { createGroupService } from '../common/directory/groupService.js';
+import { createUamService, type UamService } from '../common/directory/uamService.js';
+import type { HomeContext } from './homeContext.js';
+import { createHomeEventWiring, type HomeEventHooks, type HomeEventHost, type HomeEventWiring } from './homeEventWiring.js';
+import type { ImCore } from './imCore.js';
+import type { HomeStore } from './homeStore.js';
+
+export type GroupService = ReturnType<typeof createGroupService>;
+
+export interface HomeServices {
+  uam: UamService;
+  groups: GroupService;
+  auth: AuthHelper;
+  opener: WindowOpener;
+  wiring: HomeEventWiring;
+}
+
+export interface HomeServicesDeps {
+  app: PageApp;
+  storage: Storage;
+  context: HomeContext;
+  im: ImCore;
+  store: HomeStore;
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  flags: { _isOpenUrlAppendAccessToken: boolean };
+  hooks?: HomeEventHooks;
+  log(...values: unknown[]): void;
+}
+
+const intervalTimers = {
+  ...pageTimers,
+  setInterval: (fn: () => void, ms: number): unknown => globalThis.setInterval(fn, ms),
+  clearInterval: (handle: unknown) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+const hostPlatform = () => (/Windows/i.test(navigator.userAgent) ? 'win32' : /Mac OS X/i.test(navigator.userAgent) ? 'darwin' : 'linux');
+
+export function createHomeServices(deps: HomeServicesDeps): HomeServices {
+  const { app, storage, context, im, config, log } = deps;
+  const getConfigJSON = (key: string) => config.getConfigJSON(key);
+  const { serverConfig, request } = context;
+  const layout = () => config.layout() as ImLayout;
+  const cacheDataPath = () => {
+    const appData = envParams()?.AppDataPath;
+    return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
+  };
+
+  const uam = createUamService({
+    request,
+    store: storage,
+    hostStore: app.storage,
+    queue: im.queue,
+    bases: () => serverConfig.bases,
+    getConfigJSON,
+    text: (key, values) => text(key, values),
+    timers: pageTimers,
+    osVersion: () => OS_VERSION,
+    cacheDataPath,
+    messageAppCode: () => getMessageAppCode(layout()),
+    notice: {
+      simpleConfirm: (options) => UiPopup.simpleConfirm(options),
+      trigger: (eventName, args) => app.trigger(eventName, args),
+    },
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  const groups = createGroupService({
+    request, store: storage, queue: im.queue, uamApiUri: () => serverConfig.bases.uamApiUri,
+    text: (key, values) => text(key, values), timers: pageTimers, log,
+  });
+
+  const { auth, opener } = createPageOpener({
+    app: app as OpenerPageApp,
+    storage,
+    services: { serverConfig, request, getConfigJSON },
+    config,
+    identity: context.auth.identity,
+    openUrlAppendAccessToken: () => deps.flags._isOpenUrlAppendAccessToken,
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+
+  const asPromise = (load: () => PromiseLike<unknown>) => () => Promise.resolve(load());
+  const wiring = createHomeEventWiring({
+    bus: { listen: (n, h) => app.listen(n, h), removeListen: (n) => app.removeListen(n), trigger: (n, a) => app.trigger(n, a) },
+    host: app as unknown as HomeEventHost,
+    pubSub: PubSub,
+    store: deps.store,
+    openers: opener,
+    im: () => im,
+    exit: context.exit,
+    uam: {
+      getServicer: (done) => void uam.getServicer(done),
+      getAllUserFieldsWithFlag: (ok, fail) => uam.getAllUserFieldsWithFlag(ok, fail),
+      setUserLoginMark: (done) => void uam.setUserLoginMark(done),
+      getUamUserInfo: (ok, fail) => void uam.getUamUserInfo(ok, fail),
+      userConfig: (key, value, done) => uam.userConfig(key, value, done ? () => done() : undefined),
+      getAllconfigs: () => Promise.resolve(uam.getAllconfigs()),
+      getEnterpriseInfo: () => Promise.resolve(uam.getEnterpriseInfo()),
+    },
+    auth: { add401Req: (replay, fail) => context.auth.queue.add401Req(replay, fail), setAppCookieToLocal: auth.setAppCookieToLocal },
+    requiredData: {
+      always: [asPromise(() => uam.getAllconfigs()), asPromise(() => uam.getEnterpriseInfo())],
+      messageTab: [asPromise(() => groups.getMyGroups())],
+      appTab: [],
+    },
+    hooks: deps.hooks,
+    storage,
+    layout: layout(),
+    config: getConfigJSON,
+    text: (key, values) => text(key, values),
+    popup: UiPopup,
+    webBaseUrl: () => serverConfig.bases.webBaseUrl,
+    timers: intervalTimers,
+    page: { window, document },
+    platform: hostPlatform(),
+    language: app.language(),
+    log,
+  });
+  return { uam, groups, auth, opener, wiring };
+}
+
+/** The listeners of the page events, in their start order (sign-out is the context's). */
+export function startHomeListeners(wiring: HomeEventWiring): void {
+  wiring.listenMainPanelPosition();
+  wiring.listenAppExit();
+  wiring.listenHelpCenter();
+  wiring.listenOnlineServicer();
+  wiring.listenHotKey();
+  wiring.HomePageEvent();
+}
