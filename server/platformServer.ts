@@ -8,6 +8,7 @@ import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
 import { loadFixtures } from './fixtures/loader.js';
+import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
 import { HttpError, sendJson, TEXT } from './http/envelope.js';
 import { Router } from './http/router.js';
@@ -49,6 +50,8 @@ export interface PlatformServerOptions {
   imAuthTimeoutMs?: number;
   /** An IM socket silent this long is closed (three missed heartbeats by default). */
   imIdleTimeoutMs?: number;
+  /** Replaces the fixture's application notice. */
+  notice?: Fixtures['notice'];
   /** The release the update manifest offers. */
   update?: Partial<UpdateRelease>;
   /** Page origins allowed to call the services from a browser (the client's own by default). */
@@ -77,6 +80,7 @@ function replyFault(res: http.ServerResponse, fault: StoredFault): void {
 export async function startPlatformServer(options: PlatformServerOptions = {}): Promise<RunningPlatformServer> {
   const log: Log = options.log ?? (() => undefined);
   const fixtures = loadFixtures(options.fixturesDir);
+  if (options.notice) fixtures.notice = options.notice;
   const directory = new Directory(fixtures);
   const tokens = new TokenStore({
     accessMs: options.tokenLifetimeMs ?? 2 * 3600_000,

@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -17,11 +19,21 @@ const TABS = [
 let server: RunningPlatformServer;
 let client: TestClient;
 let web: ReturnType<typeof webDirWith>;
+let foreign: http.Server;
+let foreignBase: string;
+const NOTICE_TITLE = '今晚升级';
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
+  const now = Date.now();
+  server = await startPlatformServer({
+    control: true,
+    notice: { title: NOTICE_TITLE, content: '22:00 开始\n请保存工作', startTime: now - 3600_000, endTime: now + 3600_000, isForceQuit: false },
+  });
+  foreign = http.createServer((_req, res) => res.end('<title>foreign</title>'));
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  foreignBase = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`;
   web = webDirWith({
     MainPanelDefaultWidth: 1040,
     MainPanelDefaultHeight: 700,
@@ -34,6 +46,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await client?.stop();
   await server?.close();
+  foreign?.close();
   web?.remove();
 });
 
@@ -49,6 +62,13 @@ test('the home window opens at the configured size with the configured tabs in o
   await expect(tabs).toHaveCount(TABS.length);
   await expect(tabs).toHaveText(TABS.map((t) => t.label));
   await expect(home.getByTestId('home-content')).toHaveAttribute('data-tab-view', 'ContactView');
+  // the notice valid now shows once, over the frame
+  const notice = home.locator('.el-message-box');
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText(NOTICE_TITLE);
+  await expect(notice).toContainText('请保存工作');
+  await notice.locator('button').first().click();
+  await expect(notice).toHaveCount(0);
   await tabs.nth(1).click();
   await expect(home.getByTestId('home-content')).toHaveAttribute('data-tab-view', 'MsgView');
 });
@@ -66,4 +86,26 @@ test('a resized home window opens at that size after quitting and signing in aga
   home = await signInAs(client, 'zhangsan', 'html/login/');
   await expect.poll(async () => (await homeBounds(home))?.width).toBe(1180);
   expect((await homeBounds(home)).height).toBe(760);
+});
+
+test('a link to a discovered base carries its ticket, a foreign one none; sign-out closes both windows', async () => {
+  const home = await client.page('html/home/');
+  await home.locator('.el-message-box button').first().click({ timeout: 10_000 }).catch(() => undefined);
+  const own = `${server.baseUrl}uam/apps/page.html`;
+  const other = `${foreignBase}apps/page.html`;
+  await home.evaluate(([a, b]) => {
+    app.trigger('ProxyOpenWindow', [{ url: a, name: 'own', needTicket: true }]);
+    app.trigger('ProxyOpenWindow', [{ url: b, name: 'other', needTicket: true }]);
+  }, [own, other]);
+  const ownPage = await client.page('/uam/apps/page.html');
+  const otherPage = await client.page(`${foreignBase}apps/`);
+  expect(new URL(ownPage.url()).searchParams.get('accessToken')).toBeTruthy();
+  expect(otherPage.url()).not.toMatch(/accessToken|access_token|ticket|jwt/i);
+  const token = await home.evaluate(() => localStorage.getItem('AccessToken'));
+  expect(otherPage.url()).not.toContain(token!);
+
+  await home.evaluate(() => app.trigger('LogoutEvent'));
+  const login = await client.page('html/login/', 20_000);
+  await expect(login.getByTestId('login-account')).toBeVisible();
+  await expect.poll(() => [home.isClosed(), ownPage.isClosed(), otherPage.isClosed()]).toEqual([true, true, true]);
 });

@@ -10,7 +10,7 @@ import { startPage } from '../common/pageBootstrap.js';
 import { createPageServices, type PageServices } from '../common/pageServices.js';
 import { cacheDataPathOf } from '../common/loginFlow.js';
 import type { ServerConfig } from '../common/serverConfig.js';
-import { listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
+import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
 import { clearPreviousUser, type UserSwitchApp } from '../common/userSwitch.js';
 import { PubSub } from '../common/pubSub.js';
 import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
@@ -75,7 +75,8 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
     stopAuth: () => auth.stop(),
     leaving: () => im?.files?.online.cancelAll(),
     drainIm: () => im?.stop() ?? Promise.resolve(),
-    clearPreviousUser: () => clearPreviousUser({ app, store: storage, timers, log }),
+    // the browser windows' list stays until the sign-out has closed them
+    clearPreviousUser: () => clearPreviousUser({ app, store: storage, timers, log }, { keepLocal: [BROWSER_WINDOW_LIST] }),
     log,
   });
 
