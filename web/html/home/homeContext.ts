@@ -25,7 +25,9 @@ export interface HomeContext {
   request: ImRequest;
   exit: HomeExit;
   /** Starts the messaging core once (after the page is up); later calls answer the same one. */
-  startIm(options?: Pick<ImCoreDeps, 'otherProxyMethod'>): ImCore;
+  startIm(options?: Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListReady'>): ImCore;
+  /** Runs before the messaging core drains at exit (tables waiting for their timer). */
+  beforeDrain(flush: () => Promise<void>): void;
 }
 
 function hostPlatform(): string {
@@ -68,13 +70,17 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
   const { serverConfig, request } = services;
 
   let im: ImCore | undefined;
+  const flushes: Array<() => Promise<void>> = [];
   const exit = registerHomeExit({
     app,
     store: storage,
     timers,
     stopAuth: () => auth.stop(),
     leaving: () => im?.files?.online.cancelAll(),
-    drainIm: () => im?.stop() ?? Promise.resolve(),
+    drainIm: async () => {
+      await Promise.allSettled(flushes.map((flush) => flush()));
+      await im?.stop();
+    },
     // the browser windows' list stays until the sign-out has closed them
     clearPreviousUser: () => clearPreviousUser({ app, store: storage, timers, log }, { keepLocal: [BROWSER_WINDOW_LIST] }),
     log,
@@ -84,7 +90,7 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
   const fullScreen = [true, 1, '1', 'true'].includes(layout?.FullScreenMode as never);
   listenUserLogout({ app, store: storage, timers, closeDelayMs: fullScreen ? FULL_SCREEN_CLOSE_DELAY_MS : 0 });
 
-  const startIm = (options: Pick<ImCoreDeps, 'otherProxyMethod'> = {}) =>
+  const startIm = (options: Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListReady'> = {}) =>
     (im ??= startImCore({
       ...options,
       app: app as unknown as ImCoreHost,
@@ -113,5 +119,5 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
       },
     }));
 
-  return { serverConfig, auth, request, exit, startIm };
+  return { serverConfig, auth, request, exit, startIm, beforeDrain: (flush) => void flushes.push(flush) };
 }

@@ -39,7 +39,7 @@ function setup(options: Options = {}) {
   const uam: HomeUamServices = {
     getServicer: (done) => { steps.push('getServicer'); local.set('onlineServiceId', 'svc1'); local.set('onlineServiceName', '客服'); done(); },
     getAllUserFieldsWithFlag: (success) => { steps.push('probe'); success(); },
-    setUserLoginMark: (done) => { steps.push('setUserLoginMark'); done(); },
+    setUserLoginMark: (done) => { steps.push('setUserLoginMark'); done(true); },
     getUamUserInfo: (success) => { steps.push('getUamUserInfo'); success({ userId: 'u001' }); },
     userConfig: (key, value, done) => { steps.push(`userConfig ${key}`); userConfig.set(key, value); local.set(key, String(value)); done?.(); },
     getAllconfigs: async () => steps.push('getAllconfigs'),
@@ -442,15 +442,33 @@ describe('requests of the other windows', () => {
 });
 
 describe('the login mark', () => {
-  it('posts the mark, reloads the user, then syncs, stores the day and refreshes, once a day', () => {
+  it('posts the mark, reloads the user, then syncs, stores the day and refreshes, once a day', async () => {
     const t = setup();
     t.wiring.loginMark();
-    expect(t.steps).toEqual(['setUserLoginMark', 'getUamUserInfo', 'dailySync', 'userConfig userLoginMarkDate',
-      'refreshGlobalAvatar', 'refreshToDoServices']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.steps).toEqual(['setUserLoginMark', 'getUamUserInfo', 'dailySync', 'refreshGlobalAvatar', 'refreshToDoServices',
+      'userConfig userLoginMarkDate']);
     expect(t.local.get('userLoginMarkDate')).toBe('2025-06-12');
     expect(t.published.map(([n]) => n)).toEqual(['refreshTask_Myday']);
     t.wiring.loginMark();
     expect(t.steps.filter((s) => s === 'setUserLoginMark')).toHaveLength(1);
+  });
+
+  it('a mark the server did not take, or a day whose sync failed, is tried again', async () => {
+    let taken = false;
+    const t = setup({
+      uam: { setUserLoginMark: (done) => { t.steps.push('setUserLoginMark'); done(taken); } },
+      hooks: { dailySync: async () => 'failed' },
+    });
+    t.wiring.loginMark();
+    expect(t.steps).toEqual(['setUserLoginMark']);
+    taken = true;
+    t.wiring.loginMark();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.steps.filter((s) => s === 'setUserLoginMark')).toHaveLength(2);
+    expect(t.local.has('userLoginMarkDate')).toBe(false);
+    t.wiring.loginMark();
+    expect(t.steps.filter((s) => s === 'setUserLoginMark')).toHaveLength(3);
   });
 
   it('runs at start, on focus and every 24 hours; a focus while one runs posts no second mark', async () => {
@@ -461,7 +479,7 @@ describe('the login mark', () => {
     expect(t.wiring.winFocus).toBe(true);
     expect(t.steps.filter((s) => s === 'setUserLoginMark')).toHaveLength(1);
     expect(t.names()).toContain('MainPanelWinFocused');
-    answer!();
+    answer!(true);
     t.pageWindow.dispatchEvent(new Event('blur'));
     expect(t.wiring.winFocus).toBe(false);
     await vi.advanceTimersByTimeAsync(86_400_000);

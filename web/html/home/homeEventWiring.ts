@@ -71,7 +71,8 @@ export interface HomeUamServices {
   getServicer(done: () => void): void;
   /** The same request, storing nothing: tells whether the server answers. */
   getAllUserFieldsWithFlag(success: () => void, error: () => void): void;
-  setUserLoginMark(done: () => void): void;
+  /** Reports today's sign-in; done(true) once the server took it, done(false) when it did not. */
+  setUserLoginMark(done: (taken: boolean) => void): void;
   getUamUserInfo(success: (user: unknown) => void, error: (reason?: unknown) => void): void;
   /** A user setting: the user's record in the database and local storage. */
   userConfig(key: string, value: unknown, done?: () => void): void;
@@ -98,7 +99,8 @@ export interface RequiredDataLoads {
 
 /** Services of parts of the client that come later; a missing one is logged once and skipped. */
 export interface HomeEventHooks {
-  dailySync?(): void;
+  /** The day's directory reload; 'failed' leaves the day unmarked. */
+  dailySync?(): PromiseLike<unknown> | void;
   refreshGlobalAvatar?(): void;
   checkPkiPullOutTiming?(): void;
   startRequestInterceptor?(): void;
@@ -281,18 +283,30 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     if (marking || storage.getItem('userLoginMarkDate') === today) return;
     marking = true;
     let finished = false;
-    const after = () => {
-      if (finished) return;
+    const release = () => {
       finished = true;
       marking = false;
-      hook('dailySync')?.();
-      uam.userConfig('userLoginMarkDate', today);
+    };
+    const after = () => {
+      if (finished) return;
+      release();
+      // a day whose sync failed is not marked: the network coming back tries again
+      void Promise.resolve(hook('dailySync')?.()).then((outcome) => {
+        if (outcome !== 'failed') uam.userConfig('userLoginMarkDate', today);
+      }, (e) => log('home events: daily sync failed', e));
       hook('refreshGlobalAvatar')?.();
       pubSub.publish('refreshTask_Myday');
       hook('refreshToDoServices')?.();
     };
     try {
-      uam.setUserLoginMark(() => uam.getUamUserInfo(after, after));
+      uam.setUserLoginMark((taken) => {
+        if (taken) uam.getUamUserInfo(after, after);
+        else if (!finished) {
+          // the next focus, day or network change marks again
+          release();
+          log('home events: login mark not taken');
+        }
+      });
     } catch (e) {
       log('home events: login mark failed', e);
       after();

@@ -21,6 +21,8 @@ import type { HomeStore } from './homeStore.js';
 export type GroupService = ReturnType<typeof createGroupService>;
 
 export interface HomeServices {
+  /** The installation's cache folder, ending in "/". */
+  cacheDataPath(): string;
   uam: UamService;
   groups: GroupService;
   auth: AuthHelper;
@@ -105,7 +107,12 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     uam: {
       getServicer: (done) => void uam.getServicer(done),
       getAllUserFieldsWithFlag: (ok, fail) => uam.getAllUserFieldsWithFlag(ok, fail),
-      setUserLoginMark: (done) => void uam.setUserLoginMark(done),
+      setUserLoginMark: (done) => {
+        let taken = false;
+        void uam.setUserLoginMark(() => { taken = true; done(true); })
+          .catch((e) => log('home: login mark failed', e))
+          .finally(() => { if (!taken) done(false); });
+      },
       getUamUserInfo: (ok, fail) => void uam.getUamUserInfo(ok, fail),
       userConfig: (key, value, done) => uam.userConfig(key, value, done ? () => done() : undefined),
       getAllconfigs: () => Promise.resolve(uam.getAllconfigs()),
@@ -130,7 +137,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     language: app.language(),
     log,
   });
-  return { uam, groups, auth, opener, wiring };
+  return { cacheDataPath, uam, groups, auth, opener, wiring };
 }
 
 /** The listeners of the page events, in their start order (sign-out is the context's). */

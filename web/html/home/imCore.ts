@@ -45,6 +45,8 @@ export interface ImCoreDeps {
   files?: ImFilesOptions;
   /** False while the network is gone. */
   isOnline?(): boolean;
+  /** Settles when the stored sessions may load (the first step of the home data load); waited for at most 15 s. */
+  sessionListReady?(): PromiseLike<void> | undefined;
   /** `ProxySingleChatMethod` methods that are not the sender's (the page events answer them). */
   otherProxyMethod?(method: string, args: unknown): void;
   batchLimits?: Partial<BatchLimits>;
@@ -63,6 +65,8 @@ export interface ImCore {
   /** Stops taking messages, stores what was queued, and waits for the SQL queue. */
   stop(): Promise<void>;
 }
+
+const SESSION_LIST_WAIT_MS = 15_000;
 
 const BUS_NETWORK_EVENTS: ReadonlySet<ZeqNetworkEvent> = new Set(['OnNetworkOffline', 'OnNetworkOnline']);
 
@@ -190,7 +194,15 @@ export function startImCore(deps: ImCoreDeps): ImCore {
 
   let stopped = false;
   messager.start();
-  const ready = sessions.load().then(() => {
+  const sessionListReady = () => {
+    const waited = deps.sessionListReady?.();
+    if (!waited) return Promise.resolve();
+    let timer: unknown;
+    const capped = new Promise<void>((resolve) => { timer = timers.setTimeout(resolve, SESSION_LIST_WAIT_MS); });
+    return Promise.race([Promise.resolve(waited).catch(() => undefined), capped]).finally(() => timers.clearTimeout(timer));
+  };
+  // the page finishes building its services before the sessions wait on them
+  const ready = Promise.resolve().then(sessionListReady).then(() => sessions.load()).then(() => {
     sessions.updateView();
     if (!stopped) connection.start();
   });

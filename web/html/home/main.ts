@@ -16,6 +16,8 @@ import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
 import { createHomeServices, startHomeListeners } from './homeServices.js';
+import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
+import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
 
 const start = startPage();
@@ -35,12 +37,28 @@ store.taskBarApps = readTaskBarApps(localStorage.getItem('TaskbarFixApp'));
 const context = app ? createHomeContext(app) : undefined;
 // the page events answer the chat methods that are not the sender's; they are built once the core is
 let services: ReturnType<typeof createHomeServices> | undefined;
-const im = context?.startIm({ otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args) });
+let directory: HomeDirectory | undefined;
+const im = context?.startIm({
+  otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args),
+  sessionListReady: () => directory?.sync.sessionListReady,
+});
 if (app && im) installAutomation(app, im);
 services = app && context && im
-  ? createHomeServices({ app, storage: localStorage, context, im, store, config: start.config, flags: start.flags, log })
+  ? createHomeServices({
+    app, storage: localStorage, context, im, store, config: start.config, flags: start.flags, log,
+    hooks: {
+      dailySync: () => directory?.sync.dailySync(),
+      refreshGlobalAvatar: () => directory?.avatars.refreshGlobalAvatar(),
+    },
+  })
   : undefined;
-if (services) startHomeListeners(services.wiring);
+if (app && context && im && services) {
+  directory = createHomeDirectory({
+    app, storage: localStorage, context, im, services, config: start.config, cacheDataPath: services.cacheDataPath, log,
+  });
+  context.beforeDrain(() => directory!.flush());
+  startHomeListeners(services.wiring);
+}
 
 const root = createHomeRoot({
   bus: {
@@ -63,6 +81,10 @@ const root = createHomeRoot({
   showWindow: (name) => (app?.window as { show?(name: string): void } | undefined)?.show?.(name),
   log,
   hooks: {
+    startServices: directory ? [
+      ['downloadAvatar', () => directory!.avatars.downloadAvatar()],
+      ['lazyLoadOnHomePanel', () => void directory!.sync.lazyLoadOnHomePanel()],
+    ] : [],
     toast: (shown) => UiPopup.toast(shown),
     getAppNoticeContent: () => void services?.uam.getAppNoticeContent(),
     isIdentityInvalid: () => context?.auth.isIdentityInvalid ?? false,
@@ -79,6 +101,16 @@ if (im) {
 }
 if (app) root.start();
 
-createApp({
-  render: () => h(HomeFrame, { root, userName, fullScreen: isFullScreenMode(layout), ...shown }),
-}).use(pinia).use(start.i18n).mount('#app');
+const frame = createApp({
+  render: () => h(HomeFrame, {
+    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout), ...shown,
+  }),
+});
+if (directory) frame.provide(AVATAR_SERVICES, directory.avatarServices);
+frame.use(pinia).use(start.i18n).mount('#app');
+
+// the chat area's watermark, when the enterprise asks for one
+const chatArea = document.querySelector<HTMLElement>('[data-testid="home-content"]');
+if (directory && chatArea && directory.watermark.set(chatArea, { from: 'message' })) {
+  void directory.watermark.texts().then((texts) => { chatArea.dataset.watermark = texts.join('\n'); });
+}

@@ -1,0 +1,126 @@
+// The home window's directory data: users, organisations and service accounts, the avatar cache, the
+// stepwise home data load with its daily sync, and the watermark policy over them.
+import type { ImLayout } from '../../../src/common/wire.js';
+import type { AvatarServices } from '../common/components/avatarServices.js';
+import { createAvatarCache, type AvatarCache } from '../common/directory/avatarCache.js';
+import type { CacheFs } from '../common/directory/imageCacheFiles.js';
+import { createHomeSyncService } from '../common/directory/homeDataSync.js';
+import { createOrganizationService } from '../common/directory/organizationService.js';
+import { createServiceNoService } from '../common/directory/serviceNoService.js';
+import { createUserService } from '../common/directory/userService.js';
+import { appDataAddress, text, type PageApp } from '../common/hostEnv.js';
+import { createSqlHelper } from '../common/im/sqlHelper.js';
+import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
+import type { ConfigReader } from '../common/pageConfig.js';
+import { PubSub } from '../common/pubSub.js';
+import { pageTimers } from '../common/pageServices.js';
+import { createWatermarkPolicy } from '../common/watermark.js';
+import type { HomeContext } from './homeContext.js';
+import type { ImCore } from './imCore.js';
+import type { HomeServices } from './homeServices.js';
+
+export type HomeSync = ReturnType<typeof createHomeSyncService>;
+
+export interface HomeDirectory {
+  sync: HomeSync;
+  avatars: AvatarCache;
+  avatarServices: AvatarServices;
+  watermark: ReturnType<typeof createWatermarkPolicy>;
+  /** Writes what waits for its timer; runs before the messaging core drains at exit. */
+  flush(): Promise<void>;
+}
+
+export interface HomeDirectoryDeps {
+  app: PageApp;
+  storage: Storage;
+  context: HomeContext;
+  im: ImCore;
+  services: HomeServices;
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  cacheDataPath(): string;
+  log(...values: unknown[]): void;
+}
+
+type DirectoryHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void } };
+
+export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
+  const { storage, context, im, services, log } = deps;
+  const app = deps.app as DirectoryHost;
+  const { serverConfig, request } = context;
+  const getConfigJSON = (key: string) => deps.config.getConfigJSON(key);
+  const sql = createSqlHelper(im.queue);
+  const textOf = (key: string) => text(key);
+
+  const users = createUserService({
+    request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage, getConfigJSON, text: textOf, sql,
+  });
+  const serviceNos = createServiceNoService({
+    request, bases: () => serverConfig.bases, storeGetFile: () => serverConfig.api.storeGetFile, store: storage,
+    text: textOf, isSyncOnLogin: () => false, log,
+  });
+  const organizations = createOrganizationService({ request, bases: () => serverConfig.bases, text: textOf });
+  void organizations;
+
+  const avatars = createAvatarCache({
+    fs: app.fs,
+    network: app.network,
+    fetch: (input, init) => fetch(input, init),
+    store: storage,
+    pubSub: PubSub,
+    authQueue: context.auth.queue,
+    timers: pageTimers,
+    cacheDataPath: deps.cacheDataPath,
+    api: () => serverConfig.api,
+    getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail),
+    getProxyDownloadUrl: (address) => address,
+    isHomeWindow: true,
+    root: () => document,
+    localAddress: (path) => appDataAddress(path),
+    log,
+  });
+
+  const sync = createHomeSyncService({
+    request,
+    bases: () => serverConfig.bases,
+    api: () => serverConfig.api,
+    store: storage,
+    hostStore: app.storage,
+    sql,
+    pubSub: PubSub,
+    bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
+    layout: () => deps.config.layout() as ImLayout,
+    getConfigJSON,
+    timers: pageTimers,
+    log,
+    directory: {
+      getMyGroups: (done) => services.groups.getMyGroups(done as never),
+      getAllconfigs: () => services.uam.getAllconfigs(),
+      userConfig: (key, value, done) => services.uam.userConfig(key, value, done ? () => done(undefined) : undefined),
+      getManageServiceNos: (done) => serviceNos.getManageServiceNos(done as never),
+      getUamUsersByOrgId: (orgId, ok, fail) => users.getUamUsersByOrgId(orgId, ok as never, fail),
+      getUserById: (userId, ok, fail) => users.getUserById(userId, ok as never, () => fail()),
+    },
+  });
+
+  const watermark = createWatermarkPolicy({
+    store: storage,
+    hostStore: app.storage,
+    text: textOf,
+    getUserMetaFields: () => Promise.resolve(sync.getUserMetaFields()) as never,
+  });
+
+  return {
+    sync,
+    avatars,
+    avatarServices: {
+      cache: avatars,
+      pubSub: PubSub,
+      cacheDataPath: deps.cacheDataPath,
+      localAddress: (path) => appDataAddress(path),
+    },
+    watermark,
+    async flush() {
+      await Promise.allSettled([sync.flushTableWrites(), services.groups.flushSaves()]);
+    },
+  };
+}
