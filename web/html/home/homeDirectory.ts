@@ -2,13 +2,14 @@
 // stepwise home data load with its daily sync, and the watermark policy over them.
 import type { ImLayout } from '../../../src/common/wire.js';
 import type { AvatarServices } from '../common/components/avatarServices.js';
-import { createAvatarCache, type AvatarCache } from '../common/directory/avatarCache.js';
+import type { AvatarCache } from '../common/directory/avatarCache.js';
+import { createPageAvatars } from '../common/components/pageAvatars.js';
 import type { CacheFs } from '../common/directory/imageCacheFiles.js';
 import { createHomeSyncService } from '../common/directory/homeDataSync.js';
 import { createOrganizationService } from '../common/directory/organizationService.js';
 import { createServiceNoService } from '../common/directory/serviceNoService.js';
 import { createUserService } from '../common/directory/userService.js';
-import { appDataAddress, text, type PageApp } from '../common/hostEnv.js';
+import { text, type PageApp } from '../common/hostEnv.js';
 import { createSqlHelper } from '../common/im/sqlHelper.js';
 import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
 import type { ConfigReader } from '../common/pageConfig.js';
@@ -61,21 +62,15 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
   const organizations = createOrganizationService({ request, bases: () => serverConfig.bases, text: textOf });
   void organizations;
 
-  const avatars = createAvatarCache({
+  const { avatars, avatarServices } = createPageAvatars({
     fs: app.fs,
     network: app.network,
-    fetch: (input, init) => fetch(input, init),
     store: storage,
-    pubSub: PubSub,
     authQueue: context.auth.queue,
-    timers: pageTimers,
     cacheDataPath: deps.cacheDataPath,
     api: () => serverConfig.api,
     getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail),
-    getProxyDownloadUrl: (address) => address,
     isHomeWindow: true,
-    root: () => document,
-    localAddress: (path) => appDataAddress(path),
     log,
   });
 
@@ -112,12 +107,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
   return {
     sync,
     avatars,
-    avatarServices: {
-      cache: avatars,
-      pubSub: PubSub,
-      cacheDataPath: deps.cacheDataPath,
-      localAddress: (path) => appDataAddress(path),
-    },
+    avatarServices,
     watermark,
     async flush() {
       await Promise.allSettled([sync.flushTableWrites(), services.groups.flushSaves()]);

@@ -472,7 +472,7 @@ describe('the login mark', () => {
   });
 
   it('runs at start, on focus and every 24 hours; a focus while one runs posts no second mark', async () => {
-    let answer: (() => void) | undefined;
+    let answer: ((taken: boolean) => void) | undefined;
     const t = setup({ uam: { setUserLoginMark: (done) => { t.steps.push('setUserLoginMark'); answer = done; } } });
     t.wiring.HomePageEvent();
     t.pageWindow.dispatchEvent(new Event('focus'));

@@ -1,0 +1,16 @@
+import { createApp } from 'vue';
+import { pageApp } from '../common/hostEnv.js';
+import { startPage } from '../common/pageBootstrap.js';
+import TrayMenuPage, { type TrayMenuHost } from './TrayMenuPage.vue';
+
+const start = startPage();
+const host = pageApp() as unknown as TrayMenuHost | undefined;
+
+if (host) {
+  createApp(TrayMenuPage, {
+    host,
+    isOpen: start.queryParam('isOpen') !== '',
+    useHelpCenter: start.config.getConfigJSON('useHelpCenter'),
+    useOnlineServicer: start.config.getConfigJSON('useOnlineServicer'),
+  }).use(start.i18n).mount('#app');
+}

@@ -1,0 +1,42 @@
+// What the tray message window builds on its page API: the server paths and an avatar cache of its own
+// (not the home window's: it only reads the shared counters).
+import { createPageAvatars, type PageAvatars } from '../common/components/pageAvatars.js';
+import type { CacheFs } from '../common/directory/imageCacheFiles.js';
+import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
+import { envParams, type PageApp } from '../common/hostEnv.js';
+import { cacheDataPathOf } from '../common/loginFlow.js';
+import type { ConfigReader } from '../common/pageConfig.js';
+import { createPageServices, textOf } from '../common/pageServices.js';
+
+export type TrayPageApp = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void } };
+
+export interface TrayFloatServices extends PageAvatars {
+  initServerConfigPath(): void;
+}
+
+export function createTrayFloatServices(
+  app: TrayPageApp,
+  storage: Storage,
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>,
+  log: (...values: unknown[]) => void,
+): TrayFloatServices {
+  const { serverConfig } = createPageServices({ app, storage, config, log });
+  const cacheDataPath = () => {
+    const appData = envParams()?.AppDataPath;
+    return appData ? cacheDataPathOf(appData, textOf(config.getConfigJSON('cacheFolder')) || 'cache') : '';
+  };
+  const avatars = createPageAvatars({
+    fs: app.fs,
+    network: app.network,
+    store: storage,
+    // the home window renews the token; the avatar is asked for again at the next pop
+    authQueue: { add401Req: () => app.trigger('RefreshAuthEvent', []) },
+    cacheDataPath,
+    api: () => serverConfig.api,
+    // this window shows no badge pendants
+    getUserPendant: (_query, _ok, fail) => fail(),
+    isHomeWindow: false,
+    log,
+  });
+  return { ...avatars, initServerConfigPath: () => serverConfig.reload() };
+}
