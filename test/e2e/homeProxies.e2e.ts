@@ -55,6 +55,14 @@ test.beforeAll(async () => {
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: webDir } });
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId('home-user-name')).toHaveText('张三');
+  // the stored and offline sessions load after the first directory step; wait until the list is still
+  let last = -1;
+  await expect.poll(async () => {
+    const now = await sessionCount();
+    const still = now === last;
+    last = now;
+    return still;
+  }, { timeout: 30_000, intervals: [1500] }).toBe(true);
   other = await client.openWindow(home, 'proxyProbe', 'html/probe/index.html');
 });
 
