@@ -106,8 +106,9 @@ function client(fake = fakeApp(), store = new MemoryStore(), config: Record<stri
     RSAPublicKey: fs.readFileSync(new URL('../../config.json', import.meta.url), 'utf8').match(/-----BEGIN PUBLIC KEY-----[^"]*/)![0].replace(/\\n/g, '\n'),
     useGetEnterpriseInfoReq: 1, imlayout: {}, ...config,
   } as Record<string, unknown>)[key];
-  // a request that waits 60 s in production gives up after 300 ms here; the full-screen close waits 50 ms
-  const shorter = (ms: number) => (ms >= 60_000 ? 300 : ms === 6_000 ? 50 : ms);
+  // a request that waits 60 s in production gives up after 1 s here (a busy machine answers well inside it);
+  // the full-screen close waits 50 ms
+  const shorter = (ms: number) => (ms >= 60_000 ? 1000 : ms === 6_000 ? 50 : ms);
   const timers = { ...realTimers, setTimeout: (fn: () => void, ms: number) => setTimeout(fn, shorter(ms)) };
   const serverConfig = createServerConfig({ store });
   const service = createLoginService({
@@ -211,7 +212,7 @@ describe('after the grant', () => {
     ['the user load answers no user', { path: '/uamapi/v1/users/context', status: 200, body: { code: 200, data: null, message: 'success' } }, zh.User_SyncDatasFail],
     ['the user load is refused', { path: '/uamapi/v1/users/context', status: 200, body: { code: 403, data: null, message: '账号已停用' } }, '账号已停用'],
     ['the switch load fails', { path: '/uam/odata/allconfigs', status: 503 }, zh.User_SyncDatasFail],
-    ['the switch load times out', { path: '/uam/odata/allconfigs', delayMs: 1500 }, zh.LogonTimeout],
+    ['the switch load times out', { path: '/uam/odata/allconfigs', delayMs: 3000 }, zh.LogonTimeout],
     ['the enterprise load fails', { path: '/uamapi/v1/enterprises/info', status: 502 }, zh.User_SyncDatasFail],
   ])('ends the sign-in when %s, leaving nothing signed in', async (_name, fault, message) => {
     await control('faults', fault);
