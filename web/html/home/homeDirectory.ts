@@ -6,6 +6,9 @@ import type { AvatarCache } from '../common/directory/avatarCache.js';
 import { createPageAvatars } from '../common/components/pageAvatars.js';
 import type { CacheFs } from '../common/directory/imageCacheFiles.js';
 import { createHomeSyncService } from '../common/directory/homeDataSync.js';
+import { createCardInfoService } from '../common/directory/cardInfoService.js';
+import { createGroupOperations } from '../common/directory/groupOperations.js';
+import { UiPopup } from '../common/elementPopupKit.js';
 import { createOrganizationService } from '../common/directory/organizationService.js';
 import { createServiceNoService } from '../common/directory/serviceNoService.js';
 import { createUserService } from '../common/directory/userService.js';
@@ -24,6 +27,8 @@ export type HomeSync = ReturnType<typeof createHomeSyncService>;
 
 export interface HomeDirectory {
   sync: HomeSync;
+  users: ReturnType<typeof createUserService>;
+  cardInfo: ReturnType<typeof createCardInfoService>;
   avatars: AvatarCache;
   avatarServices: AvatarServices;
   watermark: ReturnType<typeof createWatermarkPolicy>;
@@ -60,7 +65,6 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     text: textOf, isSyncOnLogin: () => false, log,
   });
   const organizations = createOrganizationService({ request, bases: () => serverConfig.bases, text: textOf });
-  void organizations;
 
   const { avatars, avatarServices } = createPageAvatars({
     fs: app.fs,
@@ -97,6 +101,26 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     },
   });
 
+  const cardInfo = createCardInfoService({
+    groups: { ...services.groups, ...createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: textOf }) },
+    users,
+    serviceNos,
+    orgs: organizations,
+    homeData: sync,
+    store: storage,
+    hostStore: app.storage,
+    popup: UiPopup,
+    pubSub: PubSub,
+    bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
+    isGlobalWindow: () => false,
+    text: (key, values) => text(key, values),
+    language: () => ({ 'zh-CN': 'zh_cn', 'zh-HK': 'zh_hk' } as Record<string, string>)[app.language()] ?? 'en',
+    storeGetFile: () => serverConfig.api.storeGetFile,
+    saveFile: (name) => log('card: saving a file is not offered here', name),
+    controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
+    log,
+  });
+
   const watermark = createWatermarkPolicy({
     store: storage,
     hostStore: app.storage,
@@ -106,6 +130,8 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
 
   return {
     sync,
+    users,
+    cardInfo,
     avatars,
     avatarServices,
     watermark,

@@ -73,6 +73,16 @@ const BUS_NETWORK_EVENTS: ReadonlySet<ZeqNetworkEvent> = new Set(['OnNetworkOffl
 const ADMIN_SQL = `SELECT 1 FROM group_members WHERE groupId = ? AND userId = ? AND coalesce(isDeleted, 0) = 0 AND memberRole IN (1, 2)
   UNION ALL SELECT 1 FROM groups WHERE groupId = ? AND ownerId = ? LIMIT 1`;
 
+/** Whether the user owns or administers the group (the server checks department administrators itself). */
+export function isConversationAdmin(queue: SqlQueue, userId: string, conversationId: string, conversationType: number): Promise<boolean> {
+  if (conversationType === TO_TYPE.ORGANIZTION) return Promise.resolve(true);
+  if (conversationType !== TO_TYPE.GROUP) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    queue.query({ sql: ADMIN_SQL, params: [conversationId, userId, conversationId, userId] }, (status, rows) =>
+      resolve(status === 'success' && (rows?.length ?? 0) > 0));
+  });
+}
+
 export function startImCore(deps: ImCoreDeps): ImCore {
   const { app, storage, pubSub, timers, log } = deps;
   const me = () => storage.getItem('CurrentUserId') ?? '';
@@ -153,15 +163,8 @@ export function startImCore(deps: ImCoreDeps): ImCore {
         log('im: online file message failed', record.msg_id, e);
       }
     },
-    isConversationAdmin: (userId, conversationId, conversationType) => {
-      // the server checks department administrators itself; there is no local roster of them
-      if (conversationType === TO_TYPE.ORGANIZTION) return Promise.resolve(true);
-      if (conversationType !== TO_TYPE.GROUP) return Promise.resolve(false);
-      return new Promise((resolve) => {
-        queue.query({ sql: ADMIN_SQL, params: [conversationId, userId, conversationId, userId] }, (status, rows) =>
-          resolve(status === 'success' && (rows?.length ?? 0) > 0));
-      });
-    },
+    isConversationAdmin: (userId, conversationId, conversationType) =>
+      isConversationAdmin(queue, userId, conversationId, conversationType),
   });
 
   const sender = createMessageSender({

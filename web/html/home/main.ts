@@ -17,6 +17,9 @@ import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
 import { createHomeServices, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
+import { createHomeConversations, type HomeConversations } from './homeConversations.js';
+import SessionList from './SessionList.vue';
+import ChatArea from './chat/ChatArea.vue';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
 
@@ -38,6 +41,7 @@ const context = app ? createHomeContext(app) : undefined;
 // the page events answer the chat methods that are not the sender's; they are built once the core is
 let services: ReturnType<typeof createHomeServices> | undefined;
 let directory: HomeDirectory | undefined;
+let conversations: HomeConversations | undefined;
 const im = context?.startIm({
   otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args),
   sessionListReady: () => directory?.sync.sessionListReady,
@@ -49,6 +53,7 @@ services = app && context && im
     hooks: {
       dailySync: () => directory?.sync.dailySync(),
       refreshGlobalAvatar: () => directory?.avatars.refreshGlobalAvatar(),
+      clickOpenSession: () => conversations?.sessionList.clickOpenSession(),
     },
   })
   : undefined;
@@ -57,6 +62,9 @@ if (app && context && im && services) {
     app, storage: localStorage, context, im, services, config: start.config, cacheDataPath: services.cacheDataPath, log,
   });
   context.beforeDrain(() => directory!.flush());
+  conversations = createHomeConversations({
+    app, storage: localStorage, context, im, services, directory, store, config: start.config, log,
+  });
   startHomeListeners(services.wiring);
 }
 
@@ -86,6 +94,8 @@ const root = createHomeRoot({
       ['lazyLoadOnHomePanel', () => void directory!.sync.lazyLoadOnHomePanel()],
     ] : [],
     toast: (shown) => UiPopup.toast(shown),
+    scrollToNextUnread: () => conversations?.sessionList.scrollToNextUnread(),
+    showOpenConversation: () => conversations?.sessionList.showOpenConversation() ?? false,
     getAppNoticeContent: () => void services?.uam.getAppNoticeContent(),
     isIdentityInvalid: () => context?.auth.isIdentityInvalid ?? false,
   },
@@ -100,11 +110,19 @@ if (im) {
   });
 }
 if (app) root.start();
+void conversations?.sessionList.start();
 
+// the message tab: the session list beside the chat area
+const messageView = () => conversations
+  ? h('div', { class: 'home-messages' }, [
+    h(SessionList, { list: conversations.sessionList }),
+    h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader }),
+  ])
+  : null;
 const frame = createApp({
   render: () => h(HomeFrame, {
     root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout), ...shown,
-  }),
+  }, { default: ({ tabView }: { tabView: string }) => [h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()])] }),
 });
 if (directory) frame.provide(AVATAR_SERVICES, directory.avatarServices);
 frame.use(pinia).use(start.i18n).mount('#app');

@@ -135,4 +135,19 @@ describe('sessions', () => {
     await call((d) => store.delMsgSession('peer', d));
     expect(await new Promise((r) => store.getSessionById('peer', r))).toBeUndefined();
   });
+
+  it('lists only the sessions whose last message comes from a service account, newest first', async () => {
+    await call((d) => store.saveMessages([
+      msg('s1', { talk_with_id: 'sn1', talk_with_type: 5, from_id: 'sn1', from_type: 5, send_time: NOW }),
+      msg('s2', { talk_with_id: 'sn2', talk_with_type: 5, from_id: 'sn2', from_type: 5, send_time: NOW + 1 }),
+      msg('mine', { talk_with_id: 'sn3', talk_with_type: 5, from_id: 'me', from_type: 1, send_time: NOW + 2 }),
+      msg('u1', { send_time: NOW + 3 }),
+    ], d));
+    for (const [talkWithId, msgId] of [['sn1', 's1'], ['sn2', 's2'], ['sn3', 'mine'], ['peer', 'u1']]) {
+      await call((d) => store.saveSession({ talkWithId, msgId }, d));
+    }
+    const [status, found] = await call((d) => store.getServiceNoSessions(d));
+    expect(status).toBe('success');
+    expect(found.map((s: any) => s.talkWithId)).toEqual(['sn2', 'sn1']);
+  });
 });

@@ -281,6 +281,15 @@ export function createMessageStore(queue: SqlQueue) {
       }, done);
     },
 
+    /** The stored sessions whose last message comes from a service account, newest first. */
+    getServiceNoSessions(done: Done<Array<SessionRow & Partial<MessageRow>>>) {
+      rows({
+        sql: `SELECT m.*, s.* FROM message_session s JOIN message m ON m.msg_id = s.msgId
+          WHERE m.from_type = ? ORDER BY coalesce(m.send_time, 0) DESC`,
+        params: [PUBLICACCOUNT],
+      }, done);
+    },
+
     getSessionById(talkWithId: string, done: (row?: SessionRow & Partial<MessageRow>) => void) {
       rows<SessionRow & Partial<MessageRow>>({
         sql: 'SELECT m.*, s.* FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId WHERE s.talkWithId = ?',

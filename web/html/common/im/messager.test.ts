@@ -185,3 +185,29 @@ describe('keyword', () => {
     expect(messageKeyword({ msg_id: 'k', ...record } as MessageRecord)).toBe(expected);
   });
 });
+
+describe('session cursor answers', () => {
+  it('publish the conversation topic the session list waits on, until stopped', () => {
+    const frames = new Map<string, (body: any) => void>();
+    const hub = createPubSub({ trigger: () => undefined, report: () => undefined });
+    const heard: unknown[] = [];
+    hub.subscribe('SessionCursoru5', (value) => void heard.push(value));
+    const cursorMessager = createMessager({
+      connection: { onFrame: ((name: string, fn: (body: any) => void) => (frames.set(name, fn), () => frames.delete(name))) as never, send: () => true },
+      queue: createSqlQueue(db),
+      sessions: { addMsg: () => undefined, updateView: () => undefined },
+      pubSub: hub,
+      bus: { trigger: () => undefined },
+      timers,
+      log: () => undefined,
+      currentUserId: () => ME,
+      isConversationAdmin: async () => false,
+    });
+    cursorMessager.start();
+    frames.get('dSessionCursor')?.({ conversationId: 'u5', lastSendTime: 9 });
+    frames.get('dSessionCursor')?.({ conversationId: 'u6', lastSendTime: 9 });
+    cursorMessager.stop();
+    expect(heard).toEqual([{ conversationId: 'u5', lastSendTime: 9 }]);
+    expect(frames.size).toBe(0);
+  });
+});

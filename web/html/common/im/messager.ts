@@ -449,6 +449,8 @@ export function createMessager(deps: MessagerDeps) {
         deps.connection.onFrame('dOfflineMsg', (page) => {
           for (const body of page.messages) receive(body, { offline: true });
         }),
+        // the session list waits for this answer before it clears a conversation
+        deps.connection.onFrame('dSessionCursor', (cursor) => deps.pubSub.publish(`SessionCursor${cursor.conversationId}`, cursor)),
       );
     },
 

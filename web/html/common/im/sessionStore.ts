@@ -27,18 +27,70 @@ export interface SessionEntry {
   msgStatus?: number;
   workStatus?: unknown;
   sessionStatusText?: string;
+  /** Enterprise code of the peer. */
+  sessionEcode?: string;
+  /** Type, content (parsed unless plain text), sender name and read-report state of the last message. */
+  msgType?: number;
+  content?: unknown;
+  fromName?: string;
+  is_need_send_read?: number;
+  lastShowTime?: string;
+  isForceTop?: boolean;
+  isFold?: boolean;
+  labels?: string[];
+  collection?: { code: string; name?: string } | null;
+  isSubscription?: boolean;
+  isAppSession?: boolean;
+  readTagTitle?: string;
+  /** Type tag: its class, text and (a group's own tag) colour. */
+  ncClass?: string;
+  ncText?: string;
+  tagColor?: string;
+  /** Ids of the sessions an aggregate ("fold", "subscriptions", a collection) stands for. */
+  members?: string[];
+  /** The subscription accounts of the "subscriptions" aggregate; their rows go when it is deleted. */
+  subscriptions?: string[];
   /** Changed since the last save. */
   updated?: boolean;
   [attr: string]: unknown;
 }
 
-/** The list component: it is handed the sorted list at every redraw. */
+export interface AddSessionRequest {
+  id: string;
+  type?: number;
+  name?: string;
+  eCode?: string;
+  expInfo?: string | null;
+}
+
+/**
+ * The list component: it is handed the sorted list at every redraw. The optional members are the display
+ * rules of the list (pins, folding, do-not-disturb, type tags, groups); without them entries stay as stored.
+ */
 export interface SessionListView {
   setSessions(sessions: SessionEntry[]): void;
   /** The shown session, if any. */
   currentViewId?: string;
+  /** The subscription account shown inside the "subscriptions" aggregate. */
+  currentSubscriptionId?: string;
   /** Whether the window has the focus and the shown room is visible. */
   isCurrentRoomVisible?(): boolean;
+  /** The stored entries as the list keeps them (some are left out); run once when the list registers. */
+  prepareStored?(entries: SessionEntry[]): SessionEntry[];
+  /** Display fields of a peer first seen in a message. */
+  prepareNew?(entry: SessionEntry, record: MessageRecord): void;
+  /** Recomputes the status marks of every entry (folding stays). */
+  refreshStatus?(entries: SessionEntry[]): void;
+  /** The marks that follow the last message (read mark, time label). */
+  messageMarks?(entry: SessionEntry): void;
+  /** A session not listed yet, from its stored row and the request. */
+  loadSession?(request: AddSessionRequest): Promise<SessionEntry>;
+  /** What the list shows of the entries (a group filter, aggregates); sorted afterwards. */
+  groupSessions?(entries: SessionEntry[]): SessionEntry[];
+  /** Work-status texts by session id; rejects when they could not be asked for. */
+  getSessionStatusText?(entries: SessionEntry[]): Promise<Record<string, string>>;
+  /** Writes a member of the user configuration (`IgnoreUnreadTime<id>`). */
+  setUserConfig?(key: string, value: unknown): void;
 }
 
 /** What the per-type session handler decides for one message. */
@@ -65,10 +117,6 @@ export interface SessionStoreDeps {
   trayNotice?(record: MessageRecord, session: SessionEntry): void;
   /** The server's behaviour record of sessions (labels, groups); nothing when the service is not there. */
   getMsBehavior?(sessionIds: string[]): Promise<Record<string, string | null>>;
-  /** The user configuration (`IgnoreUnreadTime<id>`). */
-  setUserConfig?(key: string, value: unknown): void;
-  /** Work-status texts by session id. */
-  getSessionStatusText?(sessionIds: string[]): Promise<Record<string, string>>;
   /** The window's message briefs; without them the store briefs with its own texts and user. */
   briefs?: Pick<MessageBrief, 'getMsgBrief'>;
   log(...values: unknown[]): void;
@@ -109,7 +157,9 @@ export function sessionEffect(
   return { brief: brief(record), countUnread, notify: countUnread && !info.offline };
 }
 
-function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: MessageRecord) => string): SessionEntry {
+/** A stored session row joined with its last message; the message fields stay unset when it has none. */
+export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: MessageRecord) => string): SessionEntry {
+  const hasMsg = !!row.msg_id;
   return {
     sessionId: row.talkWithId,
     sessionType: Number(row.talk_with_type ?? 1),
@@ -126,6 +176,13 @@ function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: Me
     draft: String(row.draft ?? ''),
     newNotice: String(row.newNotice ?? ''),
     expInfo: row.expInfo ?? null,
+    sessionEcode: row.talk_with_company ?? undefined,
+    ...(hasMsg ? {
+      msgType: Number(row.msg_type),
+      content: row.content,
+      fromName: row.from_name ?? undefined,
+      is_need_send_read: Number(row.is_need_send_read ?? 0),
+    } : {}),
   };
 }
 
@@ -154,6 +211,9 @@ export function createSessionStore(deps: SessionStoreDeps) {
   const briefs = deps.briefs ?? createMessageBrief({ currentUserId: me, text, language: () => '', log: deps.log });
   const brief = (record: MessageRecord) => briefs.getMsgBrief(record);
   const find = (id: string) => entries.find((e) => e.sessionId === id);
+  // what the view showed at the last redraw, aggregates included
+  let shown: SessionEntry[] = [];
+  const findShown = (id: string) => find(id) ?? shown.find((e) => e.sessionId === id);
   const newest = () => entries.reduce((max, e) => Math.max(max, e.sendTime), 0);
   const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0);
 
@@ -188,9 +248,10 @@ export function createSessionStore(deps: SessionStoreDeps) {
       });
     },
 
-    /** Registers the list view and draws it. */
+    /** Registers the list view, lets it prepare the stored entries, and draws it. */
     observer(list: SessionListView) {
       view = list;
+      if (list.prepareStored) entries = list.prepareStored(entries);
       api.updateView();
     },
 
@@ -208,8 +269,9 @@ export function createSessionStore(deps: SessionStoreDeps) {
       }
       saveUpdated();
       const sorted = sortSessions(entries);
-      if (view && current && !find(current)) view.currentViewId = undefined;
-      view?.setSessions(sorted);
+      shown = view?.groupSessions ? sortSessions(view.groupSessions(entries)) : sorted;
+      if (view && current && !findShown(current)) view.currentViewId = undefined;
+      view?.setSessions(shown);
       for (const listener of [...listeners]) {
         try {
           listener(sorted);
@@ -229,7 +291,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
     },
 
     /** Lists a session (or raises a listed one to the top); both callers of a running load are answered. */
-    addSession(request: { id: string; type?: number; name?: string; expInfo?: string | null }, _ignored?: unknown, callback?: (entry: SessionEntry) => void) {
+    addSession(request: AddSessionRequest, _ignored?: unknown, callback?: (entry: SessionEntry) => void) {
       const listed = find(request.id);
       if (listed) {
         listed.sendTime = newest() + 1;
@@ -246,18 +308,26 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const callers = callback ? [callback] : [];
       loading.set(request.id, callers);
       const behaviour = deps.getMsBehavior ? deps.getMsBehavior([request.id]).catch(() => ({} as Record<string, string | null>)) : Promise.resolve({} as Record<string, string | null>);
-      void behaviour.then((found) => {
+      const plain = (expInfo: string | null): SessionEntry => ({
+        sessionId: request.id,
+        sessionType: Number(request.type ?? 1),
+        sessionName: request.name ?? '',
+        sendTime: 0,
+        notDisturb: false,
+        unReadCount: 0,
+        tag: '',
+        expInfo,
+      });
+      const build = (expInfo: string | null): Promise<SessionEntry> => {
+        if (!view?.loadSession) return Promise.resolve(plain(expInfo));
+        return view.loadSession({ ...request, expInfo }).catch((e: unknown) => {
+          deps.log('session: stored session not loaded', request.id, e);
+          return plain(expInfo);
+        });
+      };
+      void behaviour.then((found) => build(found[request.id] ?? request.expInfo ?? null)).then((built) => {
         loading.delete(request.id);
-        const entry = find(request.id) ?? {
-          sessionId: request.id,
-          sessionType: Number(request.type ?? 1),
-          sessionName: request.name ?? '',
-          sendTime: 0,
-          notDisturb: false,
-          unReadCount: 0,
-          tag: '',
-          expInfo: found[request.id] ?? request.expInfo ?? null,
-        };
+        const entry = find(request.id) ?? built;
         entry.sendTime = newest() + 1;
         entry.updated = true;
         if (!find(request.id)) entries.push(entry);
@@ -300,17 +370,24 @@ export function createSessionStore(deps: SessionStoreDeps) {
           sessionId: peer,
           sessionType: Number(record.talk_with_type ?? 1),
           sessionName: String(record.talk_with_name ?? ''),
+          sessionEcode: record.talk_with_company,
           sendTime,
           notDisturb: false,
           unReadCount: 0,
           tag: '',
         };
+        view?.prepareNew?.(entry, record);
         entries.push(entry);
       }
       entry.sendTime = Math.max(entry.sendTime, sendTime);
       entry.brief = effect.brief ?? '';
       entry.lastMsgId = record.msg_id;
       entry.lastFromId = record.from_id;
+      entry.fromName = record.from_name;
+      entry.msgType = type;
+      entry.content = record.content;
+      entry.is_need_send_read = Number(record.is_need_send_read ?? 0);
+      view?.messageMarks?.(entry);
       if (effect.countUnread) entry.unReadCount += 1;
       const atIds = String(record.at_user_ids ?? '').split(',');
       if (effect.countUnread && (atIds.includes(me()) || atIds.includes('ALL'))) {
@@ -321,9 +398,11 @@ export function createSessionStore(deps: SessionStoreDeps) {
       if (effect.notify) deps.trayNotice?.(record, entry);
     },
 
-    deleteSession(entry: Pick<SessionEntry, 'sessionId'>) {
-      entries = entries.filter((e) => e.sessionId !== entry.sessionId);
-      deps.store.delMsgSession(entry.sessionId);
+    /** Removes the entry and its stored row; "subscriptions" takes the rows of its accounts along. */
+    deleteSession(entry: Pick<SessionEntry, 'sessionId' | 'subscriptions'>) {
+      const ids = new Set([entry.sessionId, ...(entry.sessionId === SUBSCRIPTIONS_ID ? entry.subscriptions ?? [] : [])]);
+      entries = entries.filter((e) => !ids.has(e.sessionId));
+      for (const id of ids) deps.store.delMsgSession(id);
       api.updateView();
     },
 
@@ -345,17 +424,33 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
     saveIgnoreUnreadTime(sessionId: string) {
       if (sessionId !== FOLD_ID && sessionId !== SUBSCRIPTIONS_ID) return;
-      const entry = find(sessionId);
-      if (entry) deps.setUserConfig?.(`IgnoreUnreadTime${sessionId}`, entry.sendTime + 1);
+      const entry = findShown(sessionId);
+      if (entry) view?.setUserConfig?.(`IgnoreUnreadTime${sessionId}`, entry.sendTime + 1);
     },
 
+    /** Status marks again; the shown view follows a session that became or stopped being a subscription. */
     refreshSessionStatus() {
+      view?.refreshStatus?.(entries);
+      if (view) {
+        const account = view.currentSubscriptionId;
+        const current = view.currentViewId;
+        if (current === SUBSCRIPTIONS_ID && account && find(account)?.isSubscription === false) {
+          view.currentViewId = account;
+          view.currentSubscriptionId = undefined;
+        } else if (current && current !== SUBSCRIPTIONS_ID && find(current)?.isSubscription) {
+          view.currentViewId = SUBSCRIPTIONS_ID;
+          view.currentSubscriptionId = current;
+        }
+      }
       api.updateView();
     },
 
     async setSessionStatusText() {
-      if (!deps.getSessionStatusText) return;
-      const texts = await deps.getSessionStatusText(entries.map((e) => e.sessionId)).catch(() => ({} as Record<string, string>));
+      if (!view?.getSessionStatusText) return;
+      const texts = await view.getSessionStatusText(entries).catch((e: unknown) => {
+        deps.log('session: work status texts not loaded', e);
+        return {} as Record<string, string>;
+      });
       let changed = false;
       for (const entry of entries) {
         const value = texts[entry.sessionId];

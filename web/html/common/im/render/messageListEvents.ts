@@ -1,0 +1,57 @@
+// The listeners a message list needs for what its markup cannot say without inline handlers: a message
+// picture that loaded or failed, a click on a failed picture (it retries), and a click on a masked bubble.
+const FAILED = '.loadfail';
+
+export interface MessageListEventDeps {
+  /** A click on the mask of a receipt or burn-after-reading message. */
+  openMaskedMsg(msgId: string): void;
+}
+
+function pictureOf(failed: Element): HTMLImageElement | null {
+  return failed.parentElement?.querySelector<HTMLImageElement>('img.loaded') ?? null;
+}
+
+/** Binds the list element's listeners; the answer removes them. */
+export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): () => void {
+  const loaded = (event: Event) => {
+    const img = event.target as Element | null;
+    if (!(img instanceof HTMLImageElement) || !img.classList.contains('loaded')) return;
+    img.parentElement?.querySelector('.loading')?.setAttribute('hidden', '');
+    img.parentElement?.querySelector(FAILED)?.setAttribute('hidden', '');
+    img.removeAttribute('hidden');
+  };
+  const failed = (event: Event) => {
+    const img = event.target as Element | null;
+    if (!(img instanceof HTMLImageElement) || !img.classList.contains('loaded')) return;
+    img.setAttribute('hidden', '');
+    img.parentElement?.querySelector('.loading')?.setAttribute('hidden', '');
+    img.parentElement?.querySelector(FAILED)?.removeAttribute('hidden');
+  };
+  const clicked = (event: Event) => {
+    const target = event.target as Element | null;
+    const retry = target?.closest(FAILED);
+    if (retry && !retry.classList.contains('notfound')) {
+      const img = pictureOf(retry);
+      if (img) {
+        const address = img.getAttribute('src') ?? '';
+        retry.setAttribute('hidden', '');
+        img.parentElement?.querySelector('.loading')?.removeAttribute('hidden');
+        img.setAttribute('src', '');
+        img.setAttribute('src', address);
+      }
+      return;
+    }
+    const mask = target?.closest('.msgMask');
+    const message = mask?.closest('.message');
+    if (mask && message?.id) deps.openMaskedMsg(message.id);
+  };
+  // load and error do not bubble; the list hears them while they go down
+  list.addEventListener('load', loaded, true);
+  list.addEventListener('error', failed, true);
+  list.addEventListener('click', clicked);
+  return () => {
+    list.removeEventListener('load', loaded, true);
+    list.removeEventListener('error', failed, true);
+    list.removeEventListener('click', clicked);
+  };
+}

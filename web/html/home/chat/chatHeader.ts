@@ -1,0 +1,95 @@
+// The chat header's rules and actions, shared by the room kinds that show it: which controls it offers for a
+// peer kind, and what its avatar, name and buttons open.
+import type { BrowserUrlOptions } from '../../common/windowOpener.js';
+import { TO_TYPE } from '../../common/im/msgCodes.js';
+import type { HomeStore } from '../homeStore.js';
+import type { ChatPubSub } from './messageListFrame.js';
+
+export interface ChatHeaderPeer {
+  id: string;
+  name: string;
+  type: number;
+  isSubScription?: boolean;
+}
+
+export interface ChatHeaderDeps {
+  /** Configuration of the deployment (`showUserOnlineStatus`). */
+  config(key: string): unknown;
+  /** Local storage (`CurrentUserId`, `CurrentUserName`). */
+  storage: { getItem(key: string): string | null };
+  home: Pick<HomeStore, 'openSelectUser' | 'openFloatCardInfo' | 'openCardInfo'>;
+  openBrowserUrl(options: BrowserUrlOptions): void;
+  /** Base address of the service-account web application, ending in "/". */
+  serviceNoUrl(): string;
+  pubSub: ChatPubSub;
+  /** Whether a service account is followed as a subscription. */
+  isSubscription?(accountId: string): boolean;
+}
+
+export interface ChatHeaderRules {
+  showUserOnlineStatus: boolean;
+  showCreateGroup: boolean;
+  showMem: boolean;
+}
+
+/** The header's controls for the peer kind; the online tag is decided once, when the header is made. */
+export function chatHeaderRules(type: number, config: (key: string) => unknown): ChatHeaderRules {
+  return {
+    showUserOnlineStatus: Number(config('showUserOnlineStatus')) === 1 && type === TO_TYPE.USER,
+    showCreateGroup: type === TO_TYPE.USER,
+    showMem: type === TO_TYPE.GROUP || type === TO_TYPE.ORGANIZTION,
+  };
+}
+
+export function createChatHeaderActions(deps: ChatHeaderDeps) {
+  return {
+    rules: (type: number) => chatHeaderRules(type, deps.config),
+
+    /** The card of the peer: the floating user card, the card window for other kinds, none for a department. */
+    openCard(peer: ChatHeaderPeer) {
+      if (peer.type === TO_TYPE.ORGANIZTION) return;
+      const request = { id: peer.id, name: peer.name, type: peer.type, isSubScription: peer.isSubScription, isPopup: true };
+      if (peer.type === TO_TYPE.USER) deps.home.openFloatCardInfo(request);
+      else deps.home.openCardInfo(request);
+    },
+
+    /** The group-creation picker with the peer and the user already chosen. */
+    createGroup(peer: ChatHeaderPeer) {
+      deps.home.openSelectUser({
+        type: 'GroupCreate',
+        selectedUsers: [
+          { id: peer.id, name: peer.name, type: peer.type, isDefaultUser: true },
+          {
+            id: deps.storage.getItem('CurrentUserId') ?? '',
+            name: deps.storage.getItem('CurrentUserName') ?? '',
+            type: TO_TYPE.USER,
+            isDefaultUser: true,
+          },
+        ],
+      });
+    },
+
+    /** The managed service account's page for sending an article. */
+    sendServNoWen(peer: ChatHeaderPeer) {
+      deps.openBrowserUrl({
+        name: peer.name,
+        needTicket: true,
+        url: `${deps.serviceNoUrl()}serviceNo/index#/pageForwat?serviceNoId=${encodeURIComponent(peer.id)}`,
+      });
+    },
+
+    /** Back from a subscription account's room to the subscription list. */
+    back(peer: ChatHeaderPeer) {
+      deps.pubSub.publish('BackToSubscriptions', peer.id);
+    },
+
+    /** For a service account: follows `RefreshSubScriptionStatus`; answers the unsubscribe. */
+    watchSubscription(peer: ChatHeaderPeer, set: (isSubScription: boolean) => void): () => void {
+      if (peer.type !== TO_TYPE.PUBLICACCOUNT || !deps.isSubscription) return () => undefined;
+      const recompute = () => set(deps.isSubscription!(peer.id));
+      return deps.pubSub.subscribe('RefreshSubScriptionStatus', recompute);
+    },
+  };
+}
+
+export type ChatHeaderActions = ReturnType<typeof createChatHeaderActions>;

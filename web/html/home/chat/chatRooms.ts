@@ -1,0 +1,108 @@
+// The conversation area's rooms: one room per conversation, made on its first opening, shown while it is the
+// current one and kept hidden otherwise, destroyed only when its session goes.
+import { markRaw, reactive } from 'vue';
+import type { OpenRequest, SessionRooms } from '../sessionList.js';
+import { createSingleChatRoom, type ChatRoomDeps, type SingleChatRoom } from './chatRoom.js';
+import type { ListViewChange } from './messageListFrame.js';
+
+/** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
+export type ChatRoom = SingleChatRoom;
+
+type RoomFactory = (request: OpenRequest, deps: ChatRoomDeps) => ChatRoom;
+
+const TypeToChat: Readonly<Record<string, RoomFactory>> = {
+  1: createSingleChatRoom,
+};
+
+export const roomKey = (request: Pick<OpenRequest, 'view' | 'type'>): string =>
+  request.view ? String(request.view) : String(request.type);
+
+export interface ChatRoomsDeps {
+  room: ChatRoomDeps;
+  /** Clears the unread state of the session (the session store's `setSessionReaded`). */
+  markRead(sessionId: string): void;
+  pubSub: { publish(topic: string, value?: unknown): void };
+  log(...values: unknown[]): void;
+}
+
+export interface ChatRoomsState {
+  /** The mounted rooms, in the order they were opened. */
+  rooms: ChatRoom[];
+  /** The shown room's peer id; empty when none is. */
+  currentId: string;
+}
+
+export function createChatRooms(deps: ChatRoomsDeps) {
+  const state = reactive<ChatRoomsState>({ rooms: [], currentId: '' });
+  const openViews = new Map<string, ChatRoom>();
+
+  const hideRooms = () => {
+    for (const room of openViews.values()) room.hide();
+    state.currentId = '';
+  };
+
+  const markRead = (id: string) => {
+    try {
+      deps.markRead(id);
+    } catch (e) {
+      deps.log('chat rooms: session not marked read', id, e);
+    }
+  };
+
+  const openRoom = (request: OpenRequest): boolean => {
+    let room = openViews.get(request.id);
+    if (!room) {
+      const make = TypeToChat[roomKey(request)];
+      if (!make) {
+        deps.log('chat rooms: no room for', roomKey(request), request.id);
+        return false;
+      }
+      // the room's own state is reactive; the room object itself is not a view model
+      room = markRaw(make(request, deps.room));
+      openViews.set(request.id, room);
+      state.rooms.push(room);
+    }
+    hideRooms();
+    room.show();
+    state.currentId = request.id;
+    deps.pubSub.publish(`ChatMsgInitMsgs${request.id}`, true);
+    markRead(request.id);
+    return true;
+  };
+
+  const closeRoom = (id: string) => {
+    const room = openViews.get(id);
+    if (!room) return;
+    openViews.delete(id);
+    room.destroy();
+    state.rooms = state.rooms.filter((r) => r !== room);
+    if (state.currentId === id) state.currentId = '';
+  };
+
+  return {
+    state,
+    /** Shows the conversation's room, making it on the first opening; false for a kind without a room here. */
+    openRoom,
+    hasRoom: (id: string) => openViews.has(id),
+    get: (id: string): ChatRoom | undefined => openViews.get(id),
+    hideRooms,
+    /** The session was deleted: its room goes. */
+    closeRoom,
+
+    /** The renderer changed or removed a shown message (its `onViewChange`). */
+    viewChanged(msgId: string, change: ListViewChange) {
+      for (const room of openViews.values()) room.list.viewChanged(msgId, change);
+    },
+
+    /** The user clicked inside a room's messages: its session counts as read. */
+    clicked(id: string) {
+      if (openViews.has(id)) markRead(id);
+    },
+
+    dispose() {
+      for (const id of [...openViews.keys()]) closeRoom(id);
+    },
+  } satisfies SessionRooms & Record<string, unknown>;
+}
+
+export type ChatRooms = ReturnType<typeof createChatRooms>;

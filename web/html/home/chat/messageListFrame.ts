@@ -1,0 +1,557 @@
+// The message list of one conversation: the latest page of history, older pages as the user scrolls up (the
+// rows on screen stay where they are), live messages at the bottom or behind the new-message tip, read reports
+// of what the user has seen, and a window of drawn rows so that a long conversation keeps a small DOM.
+// The rows' markup comes from the message renderer; this module decides which rows exist and where.
+import { reactive } from 'vue';
+import type { Timers } from '../../common/discovery.js';
+import { isMyMsg, type MessageRecord } from '../../common/im/messageModel.js';
+import type { MessageRow } from '../../common/im/messageStore.js';
+import { FROM_TYPE, MSG_TYPE, SEND_STATUS } from '../../common/im/msgCodes.js';
+import type { ShownMessage } from '../../common/im/render/shownMessages.js';
+import { createRowWindow } from './rowWindow.js';
+
+/** What the list needs of the message renderer. */
+export interface ListRenderer {
+  /** Markup of one message; the renderer keeps the record in its shown-message map. */
+  getMsgDOM(record: MessageRecord): string;
+  /** Markup of the time header of the record's send time; two messages share a header when it is equal. */
+  getMsgFormatTime(record: MessageRecord): string;
+  /** The other side's drawn messages now in view that were not seen before (marked `jsendedread`), and those
+   * of them that wait for a read report. */
+  getVisibleAreaReadedMsg(list: HTMLElement): { needSeendReadMsgIds: string[]; readedMsgIds: string[] };
+  /** Binds the renderer's own handlers of the list (picture states, masked bubbles); answers the unbind. */
+  bindMessageList?(list: HTMLElement): () => void;
+}
+
+/** What the renderer did to a drawn message by itself. */
+export type ListViewChange = 'removed' | 'recalled' | 'unmasked';
+
+export type HistoryDone = (status: 'success' | 'fail', records?: MessageRecord[], detail?: unknown) => void;
+/** At most `size` messages of the conversation sent before `upper` (the latest when none), oldest first. */
+export type HistoryPage = (sessionId: string, upper: number | undefined, size: number, done: HistoryDone) => void;
+
+/** The page's publish/subscribe hub, as the chat views use it. */
+export interface ChatPubSub {
+  publish(topic: string, value?: unknown): void;
+  subscribe(topic: string, handler: (value: unknown) => void): () => void;
+}
+
+/** The scroll box, as the component sees it. */
+export interface ScrollView {
+  scrollTop(): number;
+  setScrollTop(top: number): void;
+  viewportHeight(): number;
+  /** The scroll box itself, for the renderer's scan of what is in view. */
+  element(): HTMLElement | undefined;
+}
+
+export interface MessageListDeps {
+  /** Peer id of the conversation. */
+  id: string;
+  history: HistoryPage;
+  /** The stored row of a message, to draw it again after a recall or a deletion. */
+  getMsgById(msgId: string, done: (row?: MessageRow) => void): void;
+  renderer: ListRenderer;
+  pubSub: Pick<ChatPubSub, 'subscribe'>;
+  currentUserId(): string;
+  /** Sends the read reports of messages the user has seen. */
+  reportRead(msgIds: string[]): void;
+  timers: Timers;
+  log(...values: unknown[]): void;
+  pageSize?: number;
+  /** Height of a row not drawn yet, px. */
+  estimatedRowHeight?: number;
+  /** Rows drawn above and below the visible ones. */
+  overscan?: number;
+}
+
+export interface ListRow {
+  id: string;
+  /** The time header when the row starts a new minute, then the message. */
+  html: string;
+  sending: boolean;
+  /** The message was in view once; its element keeps the mark `jsendedread` when drawn again. */
+  seen: boolean;
+}
+
+export interface MessageListState {
+  rows: ListRow[];
+  /** Height of the rows not drawn above and below, px. */
+  padTop: number;
+  padBottom: number;
+  /** Older messages may exist: the bar that loads them is shown. */
+  moreBtn: boolean;
+  /** Messages that arrived below while the user read further up; 0 hides the tip. */
+  newMsgTip: number;
+  /** The first page has been read. */
+  loaded: boolean;
+}
+
+export const PAGE_SIZE = 20;
+const ESTIMATED_ROW_HEIGHT = 72;
+const OVERSCAN = 6;
+/** Scrolled this close to the top, the next older page loads. */
+const TOP_SLACK = 40;
+/** Scrolled this close to the end, the list counts as at the bottom. */
+const BOTTOM_SLACK = 30;
+const READ_SCAN_DELAY_MS = 300;
+
+/** Records that are commands or notices, not rows of the list. */
+const NOT_LISTED: ReadonlySet<number> = new Set([
+  MSG_TYPE.READED, MSG_TYPE.EVENT, MSG_TYPE.RECEIPT, MSG_TYPE.RECALL, MSG_TYPE.ADMINRECALL,
+]);
+/** Control commands that change another message or a side view, not shown as a line of their own. */
+const SIDE_CTRL_CMDS: ReadonlySet<number> = new Set([19, 20, 1000, 1001]);
+
+function parsed(content: unknown): Record<string, unknown> | undefined {
+  if (typeof content === 'object' && content !== null) return content as Record<string, unknown>;
+  if (typeof content !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(content);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A live record that becomes a row (the same choice as the history read, plus the side commands). */
+export function isListedLive(record: MessageRecord): boolean {
+  const type = Number(record.msg_type);
+  if (NOT_LISTED.has(type) || Number(record.is_visible ?? 1) === 0) return false;
+  if (type !== MSG_TYPE.CTRL) return true;
+  if (Number(record.from_type) === FROM_TYPE.PUBLICACCOUNT) return false;
+  return !SIDE_CTRL_CMDS.has(Number(parsed(record.content)?.cmd));
+}
+
+/** The message a recall command names. */
+export function recalledTarget(record: MessageRecord): string | undefined {
+  const type = Number(record.msg_type);
+  if (type === MSG_TYPE.RECALL) return String(record.content ?? '').trim() || undefined;
+  if (type === MSG_TYPE.ADMINRECALL) {
+    const id = parsed(record.content)?.msgId;
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+  return undefined;
+}
+
+const timeOf = (record: MessageRecord) => Number(record.send_time ?? record.create_time ?? 0) || 0;
+
+export function createMessageList(deps: MessageListDeps) {
+  const pageSize = deps.pageSize ?? PAGE_SIZE;
+  const estimate = deps.estimatedRowHeight ?? ESTIMATED_ROW_HEIGHT;
+  const { timers, log } = deps;
+  const me = () => deps.currentUserId();
+
+  const state = reactive<MessageListState>({
+    rows: [], padTop: 0, padBottom: 0, moreBtn: false, newMsgTip: 0, loaded: false,
+  });
+
+  /** Oldest first. */
+  let items: MessageRecord[] = [];
+  let indexById = new Map<string, number>();
+  const markup = new Map<string, string>();
+  const headers = new Map<string, string>();
+  /** Drawn heights, with whether the row carried its time header then. */
+  const measured = new Map<string, { height: number; header: boolean }>();
+  const seen = new Set<string>();
+  const reported = new Set<string>();
+  let view: ScrollView | undefined;
+  let shown = false;
+  let atBottom = true;
+  let moreLoad: Promise<boolean> | undefined;
+  let firstLoad: Promise<void> | undefined;
+  let readTimer: unknown;
+  let disposed = false;
+
+  /** The renderer's markup of a record, made once; the renderer formats its argument in place, so it gets a copy. */
+  const cached = (cache: Map<string, string>, record: MessageRecord, render: (copy: MessageRecord) => string) => {
+    let html = cache.get(record.msg_id);
+    if (html === undefined) {
+      html = safe(() => render({ ...record }), '');
+      cache.set(record.msg_id, html);
+    }
+    return html;
+  };
+  const headerOf = (record: MessageRecord) => cached(headers, record, (copy) => deps.renderer.getMsgFormatTime(copy));
+  const markupOf = (record: MessageRecord) => cached(markup, record, (copy) => deps.renderer.getMsgDOM(copy));
+  const hasHeader = (index: number) => index === 0 || headerOf(items[index]) !== headerOf(items[index - 1]);
+
+  function safe<T>(fn: () => T, fallback: T): T {
+    try {
+      return fn();
+    } catch (e) {
+      log('message list: renderer failed', deps.id, e);
+      return fallback;
+    }
+  }
+
+  const geometry = createRowWindow({
+    count: () => items.length,
+    heightOf: (i) => {
+      const m = measured.get(items[i].msg_id);
+      return m && m.header === hasHeader(i) ? m.height : estimate;
+    },
+  }, deps.overscan ?? OVERSCAN);
+
+  const reindex = () => {
+    indexById = new Map(items.map((r, i) => [r.msg_id, i]));
+    geometry.invalidate();
+  };
+
+  const viewport = () => ({ top: view?.scrollTop() ?? 0, height: view?.viewportHeight() ?? 0 });
+  const maxTop = () => Math.max(0, geometry.totalHeight() - viewport().height);
+
+  /** Draws the rows that meet the visible area. */
+  const draw = () => {
+    const { top, height } = viewport();
+    // a hidden room has no size; its rows stay as they were until it is shown again
+    if (!view || height <= 0) return;
+    const { start, end } = geometry.range(top, height);
+    const rows: ListRow[] = [];
+    for (let i = start; i < end; i++) {
+      const record = items[i];
+      rows.push({
+        id: record.msg_id,
+        html: (hasHeader(i) ? headerOf(record) : '') + markupOf(record),
+        sending: Number(record.send_status) === SEND_STATUS.SENDDING,
+        seen: seen.has(record.msg_id),
+      });
+    }
+    state.rows = rows;
+    state.padTop = geometry.offsetOf(start);
+    state.padBottom = Math.max(0, geometry.totalHeight() - geometry.offsetOf(end));
+  };
+
+  const stickToBottom = () => {
+    atBottom = true;
+    state.newMsgTip = 0;
+    view?.setScrollTop(maxTop());
+    draw();
+  };
+
+  /** Runs a change of rows or heights so that what the user reads stays where it is (or the end stays in view). */
+  const keepingPlace = (change: () => void) => {
+    if (atBottom || !view) {
+      change();
+      reindex();
+      if (atBottom) stickToBottom();
+      else draw();
+      return;
+    }
+    const top = view.scrollTop();
+    const anchorIndex = geometry.indexAt(top);
+    const anchor = items[anchorIndex]?.msg_id;
+    const within = top - geometry.offsetOf(anchorIndex);
+    change();
+    reindex();
+    const now = anchor === undefined ? undefined : indexById.get(anchor);
+    if (now !== undefined) view.setScrollTop(geometry.offsetOf(now) + within);
+    draw();
+  };
+
+  const scheduleReadScan = () => {
+    if (readTimer !== undefined) timers.clearTimeout(readTimer);
+    readTimer = timers.setTimeout(() => {
+      readTimer = undefined;
+      scanRead();
+    }, READ_SCAN_DELAY_MS);
+  };
+
+  /** Reports the peer's messages in view that wait for a read report, each once. */
+  const scanRead = () => {
+    const box = view?.element();
+    if (!shown || disposed || !box || viewport().height <= 0) return;
+    const found = safe(() => deps.renderer.getVisibleAreaReadedMsg(box), { needSeendReadMsgIds: [], readedMsgIds: [] });
+    for (const id of found.readedMsgIds) seen.add(id);
+    const ids = found.needSeendReadMsgIds.filter((id) => indexById.has(id) && !reported.has(id));
+    if (ids.length === 0) return;
+    for (const id of ids) reported.add(id);
+    try {
+      deps.reportRead(ids);
+    } catch (e) {
+      log('message list: read report failed', deps.id, e);
+    }
+  };
+
+  /** Merges records into the list in send-time order; a record already listed is replaced. */
+  const merge = (records: MessageRecord[]): number => {
+    let added = 0;
+    for (const record of records) {
+      if (!record?.msg_id) continue;
+      const at = indexById.get(record.msg_id);
+      if (at !== undefined) {
+        items[at] = { ...items[at], ...record };
+        markup.delete(record.msg_id);
+        continue;
+      }
+      items.push(record);
+      indexById.set(record.msg_id, items.length - 1);
+      added++;
+    }
+    items.sort((a, b) => timeOf(a) - timeOf(b));
+    return added;
+  };
+
+  const readPage = (upper: number | undefined, size = pageSize): Promise<MessageRecord[] | undefined> =>
+    new Promise((resolve) => {
+      try {
+        deps.history(deps.id, upper, size, (status, records, detail) => {
+          if (status !== 'success') {
+            log('message list: history not read', deps.id, detail);
+            resolve(undefined);
+            return;
+          }
+          resolve(records ?? []);
+        });
+      } catch (e) {
+        log('message list: history not read', deps.id, e);
+        resolve(undefined);
+      }
+    });
+
+  const loadFirstPage = (): Promise<void> => {
+    firstLoad ??= (async () => {
+      const page = await readPage(undefined);
+      if (disposed) return;
+      state.loaded = true;
+      if (!page) return;
+      state.moreBtn = page.length >= pageSize;
+      keepingPlace(() => merge(page));
+    })();
+    return firstLoad;
+  };
+
+  const readOlder = async (): Promise<boolean> => {
+    // the page is read from the oldest shown millisecond on, so that messages of that same millisecond that
+    // are not shown yet are not skipped; it is larger by the shown ones it brings back again
+    const edge = items.length > 0 ? timeOf(items[0]) : undefined;
+    let again = 0;
+    while (edge !== undefined && again < items.length && timeOf(items[again]) === edge) again++;
+    const size = pageSize + again;
+    const page = await readPage(edge === undefined ? undefined : edge + 1, size);
+    if (!page || disposed) return false;
+    state.moreBtn = page.length >= size;
+    const fresh = page.filter((r) => !indexById.has(r.msg_id));
+    if (fresh.length === 0) return false;
+    keepingPlace(() => merge(fresh));
+    return true;
+  };
+
+  /** The page before the oldest shown message; answers whether anything was added. */
+  const loadMoreMsgs = async (): Promise<boolean> => {
+    if (disposed) return false;
+    if (!state.loaded) {
+      await loadFirstPage();
+      return items.length > 0;
+    }
+    if (moreLoad) return moreLoad;
+    if (!state.moreBtn) return false;
+    moreLoad = readOlder().finally(() => {
+      moreLoad = undefined;
+    });
+    return moreLoad;
+  };
+
+  /** Scrolls to the end after the delay, then calls back. */
+  const scrollToBottom = (delayMs = 0, callback?: () => void) => {
+    const run = () => {
+      if (disposed) return;
+      stickToBottom();
+      scheduleReadScan();
+      callback?.();
+    };
+    if (delayMs > 0) timers.setTimeout(run, delayMs);
+    else run();
+  };
+
+  /** Shows the tip for an unread message that arrived below; answers whether it did (the list then stays put). */
+  const setNewMessageTip = (_record: MessageRecord): boolean => {
+    if (atBottom) return false;
+    state.newMsgTip += 1;
+    return true;
+  };
+
+  /** Draws a listed message again from its stored row; a row that is gone or hidden leaves the list. */
+  const refreshMsg = (msgId: string) => {
+    if (!indexById.has(msgId)) return;
+    deps.getMsgById(msgId, (row) => {
+      if (disposed || !indexById.has(msgId)) return;
+      keepingPlace(() => {
+        markup.delete(msgId);
+        measured.delete(msgId);
+        if (!row || Number(row.is_visible ?? 1) === 0) {
+          items = items.filter((r) => r.msg_id !== msgId);
+          return;
+        }
+        merge([row as MessageRecord]);
+      });
+    });
+  };
+
+  /** A message of the conversation, live: a new row, a changed row, or a command about another row. */
+  const addMsg = (record: MessageRecord) => {
+    if (disposed || !record?.msg_id) return;
+    const target = recalledTarget(record);
+    if (target) return refreshMsg(target);
+    if (!isListedLive(record)) return;
+    const known = indexById.get(record.msg_id);
+    if (known !== undefined) {
+      const before = items[known];
+      keepingPlace(() => {
+        if (timeOf(before) !== timeOf(record)) headers.delete(record.msg_id);
+        merge([record]);
+      });
+      return;
+    }
+    keepingPlace(() => merge([record]));
+    if (isMyMsg(record, me()) || !setNewMessageTip(record)) scrollToBottom();
+  };
+
+  const msgStatusChange = (value: { msgId?: string; status?: number; sendTime?: number } | undefined) => {
+    const at = value?.msgId === undefined ? undefined : indexById.get(value.msgId);
+    if (at === undefined || value?.status === undefined) return;
+    const changed: Partial<MessageRecord> = { msg_id: value.msgId, send_status: value.status };
+    if (value.sendTime) changed.send_time = value.sendTime;
+    addMsg({ ...items[at], ...changed });
+  };
+
+  const subscriptions = [
+    deps.pubSub.subscribe(`ChatMsg${deps.id}`, (record) => addMsg(record as MessageRecord)),
+    // the sender's own record, shown at once; the session store's copy of it later only replaces it
+    deps.pubSub.subscribe('AddDisplayerMsg', (record) => {
+      const own = record as MessageRecord | undefined;
+      if (own?.to_id === deps.id && isMyMsg(own, me())) addMsg(own);
+    }),
+    deps.pubSub.subscribe('MsgStatusEvent', (value) => msgStatusChange(value as Parameters<typeof msgStatusChange>[0])),
+    // a burnt message leaves its conversation
+    deps.pubSub.subscribe('ResetSessionLastMsg', (msgId) => typeof msgId === 'string' && refreshMsg(msgId)),
+    deps.pubSub.subscribe(`ChatMsgInitMsgs${deps.id}`, () => void showLatest()),
+    deps.pubSub.subscribe(`ChatLoadHistoryMsg${deps.id}`, (msgId) => void loadUntil(String(msgId ?? ''))),
+  ];
+
+  /** The latest messages, scrolled to the end (the room was shown). */
+  const showLatest = async () => {
+    await loadFirstPage();
+    if (!disposed) scrollToBottom();
+  };
+
+  /** Loads older pages until the message is listed, then brings it into view; answers whether it is. */
+  const loadUntil = async (msgId: string): Promise<boolean> => {
+    if (!msgId) return false;
+    await loadFirstPage();
+    while (!indexById.has(msgId) && !disposed) {
+      if (!(await loadMoreMsgs())) break;
+    }
+    const at = indexById.get(msgId);
+    if (at === undefined || !view) return at !== undefined;
+    atBottom = false;
+    view.setScrollTop(Math.min(geometry.offsetOf(at), maxTop()));
+    draw();
+    scheduleReadScan();
+    return true;
+  };
+
+  return {
+    state,
+
+    /** The component's scroll box; the list draws for its size from now on. */
+    attach(scrollView: ScrollView) {
+      view = scrollView;
+      if (atBottom) stickToBottom();
+      else draw();
+    },
+
+    /** The room was shown or hidden. Read reports are sent only while shown. */
+    setShown(visible: boolean) {
+      shown = visible;
+      if (visible) scheduleReadScan();
+    },
+
+    loadFirstPage,
+    loadMoreMsgs,
+    showLatest,
+    loadUntil,
+    addMsg,
+    refreshMsg,
+    scrollToBottom,
+    setNewMessageTip,
+
+    /** The user scrolled (or the box was resized). */
+    onScroll() {
+      if (!view || disposed) return;
+      const { top, height } = viewport();
+      if (height <= 0) return;
+      atBottom = top >= maxTop() - BOTTOM_SLACK;
+      if (atBottom) state.newMsgTip = 0;
+      draw();
+      if (top <= TOP_SLACK && state.moreBtn && !moreLoad) void loadMoreMsgs();
+      scheduleReadScan();
+    },
+
+    /** The box changed size or became visible again. */
+    onResize() {
+      if (!view || disposed) return;
+      if (atBottom) stickToBottom();
+      else draw();
+      scheduleReadScan();
+    },
+
+    /** Heights of drawn rows; rows hidden with their room report 0 and are ignored. */
+    onMeasured(heights: Array<[msgId: string, height: number]>) {
+      const changed = heights.filter(([id, height]) => {
+        const at = indexById.get(id);
+        if (at === undefined || !(height > 0)) return false;
+        const header = hasHeader(at);
+        const old = measured.get(id);
+        return !old || old.header !== header || Math.abs(old.height - height) >= 1;
+      });
+      if (changed.length === 0) return;
+      keepingPlace(() => {
+        for (const [id, height] of changed) measured.set(id, { height, header: hasHeader(indexById.get(id)!) });
+      });
+    },
+
+    /** The renderer changed or took away a drawn message: the list follows, so that the row is drawn the same
+     * way when it comes into view again. */
+    viewChanged(msgId: string, change: ListViewChange) {
+      const at = indexById.get(msgId);
+      if (at === undefined || disposed) return;
+      if (change === 'recalled') return refreshMsg(msgId);
+      keepingPlace(() => {
+        markup.delete(msgId);
+        measured.delete(msgId);
+        if (change === 'removed') items = items.filter((r) => r.msg_id !== msgId);
+        else items[at] = { ...items[at], is_read_receipt_msg: 1 };
+      });
+    },
+
+    /** The renderer's handlers on the scroll box; answers the unbind. */
+    bind(box: HTMLElement): () => void {
+      return safe(() => deps.renderer.bindMessageList?.(box), undefined) ?? (() => undefined);
+    },
+
+    /** Ids of the listed messages, oldest first. */
+    msgIds(): string[] {
+      return items.map((r) => r.msg_id);
+    },
+
+    isAtBottom: () => atBottom,
+
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      if (readTimer !== undefined) timers.clearTimeout(readTimer);
+      for (const unsubscribe of subscriptions) unsubscribe();
+    },
+  };
+}
+
+export type MessageList = ReturnType<typeof createMessageList>;
+
+/** History pages from the renderer's loader, which formats them into the shown-message map. */
+export function historyFromRenderer(
+  renderer: { getHistoryMsgs(id: string, upper: number | undefined, size: number | undefined, done: (records: ShownMessage[], failure?: unknown) => void): void },
+): HistoryPage {
+  return (id, upper, size, done) => renderer.getHistoryMsgs(id, upper, size, (records, failure) =>
+    (failure === undefined ? done('success', records as unknown as MessageRecord[]) : done('fail', undefined, failure)));
+}

@@ -1,0 +1,175 @@
+// The home window's conversations: the message renderer, the session list and the chat rooms over the
+// messaging core and the directory data.
+import { createEmojiCache } from '../common/directory/emojiCache.js';
+import type { CacheFs } from '../common/directory/imageCacheFiles.js';
+import { UiPopup } from '../common/elementPopupKit.js';
+import { appDataAddress, text, type PageApp } from '../common/hostEnv.js';
+import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
+import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
+import { formatShowTime } from '../common/im/render/timeHeaders.js';
+import { createSessionViewHelper } from '../common/im/sessionViewHelper.js';
+import type { ConfigReader } from '../common/pageConfig.js';
+import { pageTimers } from '../common/pageServices.js';
+import { PubSub } from '../common/pubSub.js';
+import { createChatHeaderActions } from './chat/chatHeader.js';
+import { createChatRooms } from './chat/chatRooms.js';
+import { historyFromRenderer } from './chat/messageListFrame.js';
+import type { HomeContext } from './homeContext.js';
+import type { HomeDirectory } from './homeDirectory.js';
+import type { HomeServices } from './homeServices.js';
+import type { HomeStore } from './homeStore.js';
+import { type ImCore, isConversationAdmin } from './imCore.js';
+import { createSessionList } from './sessionList.js';
+
+export interface HomeConversationsDeps {
+  app: PageApp;
+  storage: Storage;
+  context: HomeContext;
+  im: ImCore;
+  services: HomeServices;
+  directory: HomeDirectory;
+  store: HomeStore;
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  log(...values: unknown[]): void;
+}
+
+export function createHomeConversations(deps: HomeConversationsDeps) {
+  const { app, storage, context, im, services, directory, store, config, log } = deps;
+  const { serverConfig } = context;
+  const me = () => storage.getItem('CurrentUserId') ?? '';
+  const bus = {
+    listen: (name: string, handler: (...args: any[]) => void) => app.listen(name, handler),
+    removeListen: (name: string) => app.removeListen(name),
+    trigger: (name: string, args?: unknown[]) => app.trigger(name, args),
+  };
+
+  const texts = createRendererTexts({
+    currentUserName: storage.getItem('CurrentUserName') ?? '',
+    opensLinksInSystemBrowser: () => String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1',
+    storeAddresses: () => ({ storeGetFile: serverConfig.api.storeGetFile, storeGetFileV2: serverConfig.api.storeGetFileV2 }),
+    accessToken: () => storage.getItem('AccessToken') ?? '',
+    proxyDownloadUrl: (address) => address,
+    currentUserId: me,
+    text: (key) => text(key),
+    language: () => app.language(),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    trigger: (name, args) => app.trigger(name, args),
+    log,
+  });
+
+  const emojis = createEmojiCache({
+    fs: (app as unknown as { fs: CacheFs }).fs,
+    fetch: (input, init) => fetch(input, init),
+    store: storage,
+    authQueue: context.auth.queue,
+    cacheDataPath: services.cacheDataPath,
+    storeGetFile: () => serverConfig.api.storeGetFile,
+    localAddress: (path) => appDataAddress(path),
+    log,
+  });
+
+  let chatRooms: ReturnType<typeof createChatRooms> | undefined;
+  const renderer = createMessageRenderer({
+    texts,
+    text: (key) => text(key),
+    currentUserId: me,
+    language: () => app.language(),
+    store: im.store,
+    queue: im.queue,
+    avatars: directory.avatars,
+    emojis,
+    users: directory.users,
+    server: serverConfig,
+    config,
+    storage,
+    hostStore: app.storage,
+    bus: { trigger: (name, args) => app.trigger(name, args), publish: (topic, value) => PubSub.publish(topic, value) },
+    timers: pageTimers,
+    notify: (shown) => UiPopup.toast(shown),
+    isConversationAdmin: (userId, conversationId, type) => isConversationAdmin(im.queue, userId, conversationId, type),
+    getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
+    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    onViewChange: (msgId, change) => chatRooms?.viewChanged(msgId, change),
+    log,
+  });
+
+  chatRooms = createChatRooms({
+    room: {
+      pubSub: PubSub,
+      storage,
+      card: directory.cardInfo,
+      sender: im.sender,
+      saveReceiptList: (msgId, target) => renderer.saveReceiptList(msgId, target),
+      list: {
+        history: historyFromRenderer(renderer),
+        getMsgById: (id, done) => im.store.getMsgById(id, done),
+        renderer,
+        currentUserId: me,
+        reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
+        timers: pageTimers,
+        log,
+      },
+      log,
+    },
+    markRead: (id) => im.sessions.setSessionReaded(id),
+    pubSub: PubSub,
+    log,
+  });
+  const rooms = chatRooms;
+
+  const chatHeader = createChatHeaderActions({
+    config: (key) => config.getConfigJSON(key),
+    storage,
+    home: store,
+    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    serviceNoUrl: () => serverConfig.bases.serviceNoUrl ?? '',
+    pubSub: PubSub,
+  });
+
+  const sessionView = createSessionViewHelper({
+    storage,
+    hostStore: app.storage,
+    text: (key, values) => text(key, values),
+    formatShowTime: (time, short) => String(formatShowTime(time, short)),
+    briefs: texts,
+    externalUserTag: (userId, eCode) => directory.users.getExternalUserTag(userId, eCode),
+    groupTag: (groupId) => services.groups.getTagByGroupId(groupId),
+    getUserByIds: (ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail),
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    store: im.store,
+    log,
+  });
+
+  const sessionList = createSessionList({
+    sessions: im.sessions,
+    view: sessionView,
+    store: im.store,
+    sendSessionCursor: (cursor) => im.sender.SendSessionCursor(cursor),
+    rooms,
+    pubSub: PubSub,
+    bus,
+    home: store,
+    storage,
+    config: (key) => config.getConfigJSON(key),
+    text: (key, values) => text(key, values),
+    popup: UiPopup,
+    timers: pageTimers,
+    ready: im.ready,
+    isFocused: () => document.hasFocus(),
+    hooks: {
+      refreshAvatar: (id, type) => directory.avatars.refreshAvatar(id, type),
+      lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
+      getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
+      userConfig: (key, value) => services.uam.userConfig(key, value),
+      messageViews: {
+        refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),
+        refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids as never),
+      },
+    },
+    log,
+  });
+
+  return { renderer, rooms, chatHeader, sessionList };
+}
+
+export type HomeConversations = ReturnType<typeof createHomeConversations>;
