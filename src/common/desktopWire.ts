@@ -42,6 +42,11 @@ export interface ScreenshotParams {
 /** true: a picture is on the clipboard; false: cancelled or no tool; null: the call was ignored. */
 export type ScreenshotAnswer = boolean | null;
 
+/** Why no capture can be taken here: no display to capture, or no capture tool installed. */
+export type ScreenshotUnavailable = 'noDisplay' | 'noTool';
+
+export type ScreenshotAvailability = { available: true } | { available: false; reason: ScreenshotUnavailable };
+
 export interface AudioPathParams { path: string }
 export interface AmrToMp3Params { path: string; folder: string }
 

@@ -4,7 +4,9 @@ import { createCopyConverter, createFfmpegConverter, type AudioConverter } from 
 import { createFfmpegPlayer, createMemoryPlayer, defaultSink, type AudioSink, type VoicePlayer } from './audio/voicePlayer.js';
 import { createMemoryFileDialogs, createSystemFileDialogs, type FileDialogs } from './dialogs/fileDialogs.js';
 import { createPrograms, desktopSession, type Programs } from './programs.js';
-import { createMemoryCapture, createScreenshotTaker, createToolCapture, type ScreenshotTaker } from './screenshot/screenshotTaker.js';
+import {
+  createMemoryCapture, createScreenshotTaker, createToolCapture, toolCaptureAvailability, type ScreenshotTaker,
+} from './screenshot/screenshotTaker.js';
 import {
   createMemoryAutostart, createUnsupportedAutostart, createXdgAutostart, xdgAutostartDir, type Autostart,
 } from './system/autostart.js';
@@ -63,7 +65,7 @@ export function createDesktopServices(kind: 'memory' | 'desktop', host: Host, op
       autostart: createMemoryAutostart(rules),
       dialogs: createMemoryFileDialogs(),
       captures,
-      screenshot: createScreenshotTaker(captures.capture, host.log),
+      screenshot: createScreenshotTaker(captures.capture, host.log, Date.now, captures.probe),
       voicePlayer: createMemoryPlayer(),
       audioConverter: createCopyConverter(),
     };
@@ -84,7 +86,9 @@ export function createDesktopServices(kind: 'memory' | 'desktop', host: Host, op
       ? createXdgAutostart(xdgAutostartDir(env, home), rules)
       : createUnsupportedAutostart(host.log, process.platform),
     dialogs: createSystemFileDialogs(programs, session, home),
-    screenshot: createScreenshotTaker(createToolCapture(programs, clipboard, session, host.log), host.log),
+    screenshot: createScreenshotTaker(
+      createToolCapture(programs, clipboard, session, host.log), host.log, Date.now, () => toolCaptureAvailability(programs, session),
+    ),
     voicePlayer: createFfmpegPlayer(programs, opts.audioSink !== undefined ? opts.audioSink : defaultSink(env), host.log),
     audioConverter: createFfmpegConverter(programs),
   };

@@ -1,9 +1,12 @@
-import type { ScreenshotAnswer } from '../../common/desktopWire.js';
+import type { ScreenshotAnswer, ScreenshotAvailability } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
 import type { OperationTable } from '../operationTypes.js';
 
 export function screenshotOperations(_host: HostServices, platform: Pick<DesktopServices, 'screenshot'>): OperationTable {
   // The picture always goes to the clipboard, the only place callers ask for.
-  return { 'screenshot.shot': (): Promise<ScreenshotAnswer> => platform.screenshot.shot() };
+  return {
+    'screenshot.shot': (): Promise<ScreenshotAnswer> => platform.screenshot.shot(),
+    'screenshot.availability': (): ScreenshotAvailability => platform.screenshot.availability(),
+  };
 }

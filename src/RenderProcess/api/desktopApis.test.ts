@@ -61,6 +61,21 @@ describe('app.screenshot.shot', () => {
   });
 });
 
+describe('app.screenshot.availability', () => {
+  it('hands back the host\'s answer, or the failure to ask', () => {
+    const unavailable = { available: false, reason: 'noTool' };
+    const { call, calls } = fakeCaller(succeed(unavailable));
+    const success = vi.fn();
+    screenshotApi(call).screenshot.availability({ success });
+    expect(calls).toEqual([['screenshot.availability', {}]]);
+    expect(success).toHaveBeenCalledWith(unavailable);
+
+    const error = vi.fn();
+    screenshotApi(fakeCaller(fail('host unavailable')).call).screenshot.availability({ success, error });
+    expect(error).toHaveBeenCalledWith('host unavailable');
+  });
+});
+
 describe('app.fs.runFileDialog', () => {
   it('sends the request as data and hands back the paths or the failure', () => {
     const paths = vi.fn();

@@ -1,4 +1,4 @@
-import type { ScreenshotAnswer } from '../../common/desktopWire.js';
+import type { ScreenshotAnswer, ScreenshotAvailability } from '../../common/desktopWire.js';
 import type { NativeCaller } from '../nativeCall.js';
 import { splitCallbacks } from '../nativeCall.js';
 
@@ -13,6 +13,11 @@ export function screenshotApi(call: NativeCaller) {
           success: (result: ScreenshotAnswer) => { if (result !== null && result !== undefined) callbacks.success?.(result === true); },
           error: () => callbacks.success?.(false),
         });
+      },
+      /** Whether a capture can run here, and why not; `error` when the host could not be asked. */
+      availability(options: { success(answer: ScreenshotAvailability): void; error?(reason: unknown): void }): void {
+        const { callbacks } = splitCallbacks(options);
+        call.async('screenshot.availability', {}, callbacks);
       },
     },
   };

@@ -5,7 +5,7 @@ import type { DesktopSession } from '../programs.js';
 import { createMemoryClipboard, type Clipboard } from '../system/clipboard.js';
 import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { createFakePrograms } from '../testing/fakePrograms.js';
-import { createMemoryCapture, createScreenshotTaker, createToolCapture } from './screenshotTaker.js';
+import { createMemoryCapture, createScreenshotTaker, createToolCapture, toolCaptureAvailability } from './screenshotTaker.js';
 
 const x11: DesktopSession = { wayland: false, x11: true, desktop: 'gnome' };
 
@@ -80,5 +80,25 @@ describe('capture with the desktop tool', () => {
 
     const cancelled = createToolCapture(createFakePrograms({ flameshot: '/usr/bin/flameshot' }), clip, x11, createMemoryLogger(), noWait);
     expect(await cancelled()).toBe(false);
+  });
+
+  it('runs the Deepin tool where both it and the Kylin tool are installed', async () => {
+    const programs = createFakePrograms({ '/bin/kylin-screenshot': '/bin/kylin-screenshot', '/usr/bin/deepin-screen-recorder': '/usr/bin/deepin-screen-recorder' });
+    await createToolCapture(programs, pictureClipboard(), x11, createMemoryLogger(), noWait)();
+    expect(programs.calls.map((c) => c.file)).toEqual(['/usr/bin/deepin-screen-recorder']);
+  });
+});
+
+describe('whether a capture can run', () => {
+  it.each([
+    ['a display and a tool', x11, { flameshot: '/usr/bin/flameshot' }, { available: true }],
+    ['no tool', x11, {}, { available: false, reason: 'noTool' }],
+    ['no display', { wayland: false, x11: false, desktop: '' }, { flameshot: '/usr/bin/flameshot' }, { available: false, reason: 'noDisplay' }],
+  ])('%s', async (_what, session, installed, expected) => {
+    expect(toolCaptureAvailability(createFakePrograms(installed), session)).toEqual(expected);
+    const mem = createMemoryCapture();
+    mem.availability = expected as typeof mem.availability;
+    const ops = screenshotOperations(createFakeHost(), { screenshot: createScreenshotTaker(mem.capture, createMemoryLogger(), Date.now, mem.probe) });
+    expect(await ops['screenshot.availability'](fakeContext(), {})).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { ScreenshotAvailability } from '../../common/desktopWire.js';
 import type { Logger } from '../../MainProcess/logger.js';
 import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
 import type { Clipboard } from '../system/clipboard.js';
@@ -5,18 +6,25 @@ import type { Clipboard } from '../system/clipboard.js';
 /** One capture: true when a picture was placed on the clipboard, false when cancelled or impossible. */
 export type Capture = () => Promise<boolean>;
 
+/** Whether a capture could run now, so that a page can say why it cannot before trying. */
+export type CaptureProbe = () => ScreenshotAvailability;
+
 export interface ScreenshotTaker {
   /** null when ignored: a capture is running, or the previous call was less than a second ago. */
   shot(): Promise<boolean | null>;
+  availability(): ScreenshotAvailability;
 }
 
 export const SHOT_INTERVAL_MS = 1000;
 
 /** One capture at a time, and none within a second of the previous accepted call. */
-export function createScreenshotTaker(capture: Capture, log: Logger, now: () => number = Date.now): ScreenshotTaker {
+export function createScreenshotTaker(
+  capture: Capture, log: Logger, now: () => number = Date.now, probe: CaptureProbe = () => ({ available: true }),
+): ScreenshotTaker {
   let running = false;
   let last = -Infinity;
   return {
+    availability: probe,
     async shot() {
       const t = now();
       if (running || t - last < SHOT_INTERVAL_MS) return null;
@@ -43,8 +51,9 @@ export interface CaptureTool {
 export const CAPTURE_TOOLS: readonly CaptureTool[] = [
   { program: 'gnome-screenshot', args: ['-c', '-a'] },
   { program: 'spectacle', args: ['-b', '-r', '-c'] },
-  { program: '/bin/kylin-screenshot', args: ['gui', '-d', '400'] },
+  // where a desktop ships both, the Deepin tool is the one its users know
   { program: '/usr/bin/deepin-screen-recorder', args: [] },
+  { program: '/bin/kylin-screenshot', args: ['gui', '-d', '400'] },
   { program: 'flameshot', args: ['gui', '-c'] },
 ];
 
@@ -66,6 +75,11 @@ export interface ToolCaptureOptions {
 }
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export function toolCaptureAvailability(programs: Programs, session: DesktopSession): ScreenshotAvailability {
+  if (!hasDisplay(session)) return { available: false, reason: 'noDisplay' };
+  return findCaptureTool(programs) ? { available: true } : { available: false, reason: 'noTool' };
+}
 
 /** Runs the desktop's capture tool and judges the result by the picture on the clipboard. */
 export function createToolCapture(programs: Programs, clipboard: Clipboard, session: DesktopSession, log: Logger, opts: ToolCaptureOptions = {}): Capture {
@@ -99,13 +113,17 @@ export function createToolCapture(programs: Programs, clipboard: Clipboard, sess
   };
 }
 
-/** Captures answered from a queue (false when empty), for tests. */
-export function createMemoryCapture(): { capture: Capture; queue(result: boolean): void; calls: number } {
+/** Captures answered from a queue (false when empty), for tests; `availability` is what the probe answers. */
+export function createMemoryCapture(): {
+  capture: Capture; probe: CaptureProbe; queue(result: boolean): void; calls: number; availability: ScreenshotAvailability;
+} {
   const results: boolean[] = [];
   const mem = {
     calls: 0,
+    availability: { available: true } as ScreenshotAvailability,
     queue(result: boolean) { results.push(result); },
     capture: async () => { mem.calls++; return results.shift() ?? false; },
+    probe: () => mem.availability,
   };
   return mem;
 }

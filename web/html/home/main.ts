@@ -16,6 +16,9 @@ import HomeFrame from './HomeFrame.vue';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
+import { installScreenCapture, type ScreenshotHost } from '../common/screenCapture.js';
+import { setChatFont } from '../common/settings/chatFont.js';
+import { isWindows } from '../common/imUtils.js';
 import { createHomeServices, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
 import { createHomeConversations, type HomeConversations } from './homeConversations.js';
@@ -27,6 +30,8 @@ import { readTaskBarApps, useHomeStore } from './homeStore.js';
 const start = startPage();
 const app = pageApp();
 document.title = text('AppName');
+if (app) installScreenCapture(app.screenshot as ScreenshotHost, { isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log: (...values) => void FileLogger.wirteToday(...values) });
+setChatFont(document, localStorage);
 
 const pinia = createPinia();
 const shown = reactive({ sessionCount: 0, unreadCount: 0 });

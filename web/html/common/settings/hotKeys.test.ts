@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { createHotKeySettings, getHotKeyStr, type HotKeyField, type HotKeyModel, type HotKeyPress } from './hotKeys.js';
+
+const CODES: Record<string, number> = {
+  Shift: 16, Ctrl: 17, Alt: 18, Cmd: 91, Backspace: 8, Enter: 13, Esc: 27, Tab: 9, Left: 37, Delete: 46,
+  NUM0: 96, NUM5: 101, F1: 112, F5: 116, F12: 123,
+};
+
+/** "Ctrl+Shift+A" → the key-down of A with Ctrl and Shift held; "Ctrl" alone → the key-down of Ctrl. */
+function press(combo: string): HotKeyPress {
+  const parts = combo.split('+');
+  const key = parts[parts.length - 1];
+  const held = new Set(parts.slice(0, -1));
+  if (key === 'Ctrl' || key === 'Shift' || key === 'Alt') held.add(key);
+  return {
+    keyCode: CODES[key] ?? key.charCodeAt(0),
+    ctrlKey: held.has('Ctrl'),
+    shiftKey: held.has('Shift'),
+    altKey: held.has('Alt'),
+  };
+}
+
+describe('key press to hot-key string', () => {
+  it.each([
+    ['S', 'Ctrl+Shift+S'],
+    ['Ctrl+Alt+S', 'Ctrl+Alt+S'],
+    ['Alt+S', 'Alt+S'],
+    ['Shift+Alt+Ctrl+7', 'Ctrl+Shift+Alt+7'],
+    ['Shift+F5', 'F5'],
+    ['F12', 'F12'],
+    ['NUM5', 'Ctrl+Shift+NUM5'],
+    ['Alt+NUM0', 'Alt+NUM0'],
+    ['Cmd+A', 'Ctrl+Shift+A'],
+    ['Backspace', undefined],
+    ['Ctrl+Left', undefined],
+    ['Ctrl', undefined],
+  ])('%s gives %s', (combo, expected) => {
+    expect(getHotKeyStr(press(combo))).toBe(expected);
+  });
+
+  it.each([
+    ['F5', undefined],
+    ['NUM5', undefined],
+    ['S', 'Ctrl+Shift+S'],
+  ])('on macOS %s gives %s', (combo, expected) => {
+    expect(getHotKeyStr(press(combo), true)).toBe(expected);
+  });
+});
+
+const TEXTS: Record<string, string> = {
+  Not: '无',
+  Setting_HotKey_Enter: '请按下快捷键',
+  Setting_HotKey_Occupied: '快捷键 {name} 已被占用',
+};
+
+interface Setup {
+  taken?: string[];
+  isMac?: boolean;
+  /** The host never answers a registration. */
+  silent?: boolean;
+  stored?: Partial<HotKeyModel>;
+}
+
+function setup(options: Setup = {}) {
+  const stored = new Map<string, string>(Object.entries({
+    SnipHotkey: 'Ctrl+Shift+A', OpenChatHotkey: 'Ctrl+Shift+O', customizeSendMsgKey: 'Alt+S', ...options.stored,
+  }));
+  const registered = new Set([stored.get('SnipHotkey')!, stored.get('OpenChatHotkey')!]);
+  const hostCalls: string[] = [];
+  const toasts: string[] = [];
+  const timers: Array<() => void> = [];
+  const settings = createHotKeySettings({
+    system: {
+      registerHotKey({ hotkey, success, error }) {
+        hostCalls.push(`register ${hotkey}`);
+        if (options.silent) return;
+        if (options.taken?.includes(hotkey)) return error?.({ msg: 'used by another program' });
+        registered.add(hotkey);
+        success?.();
+      },
+      unregisterHotKey({ hotkey, success }) {
+        hostCalls.push(`unregister ${hotkey}`);
+        registered.delete(hotkey);
+        success?.();
+      },
+    },
+    storage: { getItem: (key) => stored.get(key) ?? null },
+    userConfig: async (key, value) => void stored.set(key, value),
+    text: (key, values = {}) => (TEXTS[key] ?? key).replace(/\{(\w+)\}/g, (_all, name: string) => values[name] ?? ''),
+    toast: (text) => void toasts.push(text),
+    isMac: options.isMac ?? false,
+    timers: { setTimeout: (fn) => void timers.push(fn) },
+    log: () => undefined,
+  });
+  const model: HotKeyModel = { SnipHotkey: '', OpenChatHotkey: '', customizeSendMsgKey: '' };
+  const binding = settings.hotkeyInit(model);
+  return { binding, model, stored, registered, hostCalls, toasts, timers };
+}
+
+/** Presses the keys in order, each with the ones before it still held, as a keyboard reports them. */
+async function type(binding: ReturnType<typeof setup>['binding'], field: HotKeyField, keys: string[]) {
+  const outcomes: string[] = [];
+  for (let i = 0; i < keys.length; i++) outcomes.push(await binding.keyDown(field, press(keys.slice(0, i + 1).join('+'))));
+  return outcomes;
+}
+
+describe('recording a hot key from a key sequence', () => {
+  it.each<[string, HotKeyField, string[], Setup, { outcomes: string[]; stored: string; toasts?: string[]; host: string[] }]>([
+    ['Ctrl, Shift, S in the screenshot input', 'SnipHotkey', ['Ctrl', 'Shift', 'S'], {},
+      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Shift+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Shift+S'] }],
+    ['Ctrl, Alt, S in the screenshot input', 'SnipHotkey', ['Ctrl', 'Alt', 'S'], {},
+      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Alt+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Alt+S'] }],
+    ['Shift, F5 in the main-window input', 'OpenChatHotkey', ['Shift', 'F5'], {},
+      { outcomes: ['ignored', 'recorded'], stored: 'F5', host: ['unregister Ctrl+Shift+O', 'register F5'] }],
+    ['S alone in the screenshot input', 'SnipHotkey', ['S'], {},
+      { outcomes: ['recorded'], stored: 'Ctrl+Shift+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Shift+S'] }],
+    ['A alone while the screenshot key is Ctrl+Shift+A', 'SnipHotkey', ['A'], {},
+      { outcomes: ['occupied'], stored: 'Ctrl+Shift+A', toasts: ['快捷键 Ctrl+Shift+A 已被占用'], host: [] }],
+    ['the main-window key pressed in the screenshot input', 'SnipHotkey', ['Ctrl', 'Shift', 'O'], {},
+      { outcomes: ['ignored', 'ignored', 'occupied'], stored: 'Ctrl+Shift+A', toasts: ['快捷键 Ctrl+Shift+O 已被占用'], host: [] }],
+    ['Ctrl, Alt, K in the send-key input stays inside the client', 'customizeSendMsgKey', ['Ctrl', 'Alt', 'K'], {},
+      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Alt+K', host: [] }],
+    ['Backspace in the send-key input removes the send key', 'customizeSendMsgKey', ['Backspace'], {},
+      { outcomes: ['removed'], stored: '无', host: [] }],
+    ['Esc in the screenshot input removes the shortcut', 'SnipHotkey', ['Esc'], {},
+      { outcomes: ['removed'], stored: '无', host: ['unregister Ctrl+Shift+A'] }],
+    ['F5 on macOS removes the shortcut', 'SnipHotkey', ['F5'], { isMac: true },
+      { outcomes: ['removed'], stored: '无', host: ['unregister Ctrl+Shift+A'] }],
+    ['a new key after none unregisters nothing', 'SnipHotkey', ['Ctrl', 'Shift', 'S'], { stored: { SnipHotkey: '无' } },
+      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Shift+S', host: ['register Ctrl+Shift+S'] }],
+  ])('%s', async (_what, field, keys, options, expected) => {
+    const t = setup(options);
+    expect(await type(t.binding, field, keys)).toEqual(expected.outcomes);
+    expect(t.stored.get(field)).toBe(expected.stored);
+    expect(t.binding.current(field)).toBe(expected.stored);
+    expect(t.toasts).toEqual(expected.toasts ?? []);
+    expect(t.hostCalls).toEqual(expected.host);
+  });
+
+  it('never stores "none" while the modifiers of a combination go down', async () => {
+    const t = setup();
+    for (const modifier of ['Ctrl', 'Ctrl+Shift', 'Ctrl+Shift+Alt', 'Cmd']) {
+      expect(await t.binding.keyDown('SnipHotkey', press(modifier))).toBe('ignored');
+      expect(t.stored.get('SnipHotkey')).toBe('Ctrl+Shift+A');
+      expect(t.registered.has('Ctrl+Shift+A')).toBe(true);
+    }
+    expect(t.hostCalls).toEqual([]);
+  });
+
+  it('takes a key held down once, not again for each repeat', async () => {
+    const t = setup();
+    expect(await t.binding.keyDown('SnipHotkey', press('Ctrl+Alt+Z'))).toBe('recorded');
+    expect(await t.binding.keyDown('SnipHotkey', { ...press('Ctrl+Alt+Z'), repeat: true })).toBe('ignored');
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('shows the prompt while focused and the stored key after blur', async () => {
+    const t = setup();
+    expect(t.model.SnipHotkey).toBe('Ctrl+Shift+A');
+    t.binding.focus('SnipHotkey');
+    expect(t.model.SnipHotkey).toBe('请按下快捷键');
+    await type(t.binding, 'SnipHotkey', ['A']);
+    expect(t.model.SnipHotkey).toBe('请按下快捷键');
+    await type(t.binding, 'SnipHotkey', ['Ctrl', 'Alt', 'Z']);
+    expect(t.model.SnipHotkey).toBe('Ctrl+Alt+Z');
+    t.binding.blur('SnipHotkey');
+    expect(t.model.SnipHotkey).toBe('Ctrl+Alt+Z');
+  });
+});
+
+describe('a registration the host refuses', () => {
+  it('keeps the previous hot key registered, stored and current', async () => {
+    const t = setup({ taken: ['Ctrl+Shift+Q'] });
+    t.binding.focus('SnipHotkey');
+    expect(await type(t.binding, 'SnipHotkey', ['Ctrl', 'Shift', 'Q'])).toEqual(['ignored', 'ignored', 'refused']);
+    expect(t.toasts).toEqual(['快捷键  已被占用']);
+    expect(t.hostCalls).toEqual(['unregister Ctrl+Shift+A', 'register Ctrl+Shift+Q', 'register Ctrl+Shift+A']);
+    expect(t.registered.has('Ctrl+Shift+A')).toBe(true);
+    expect(t.stored.get('SnipHotkey')).toBe('Ctrl+Shift+A');
+    expect(t.binding.current('SnipHotkey')).toBe('Ctrl+Shift+A');
+    t.binding.blur('SnipHotkey');
+    expect(t.model.SnipHotkey).toBe('Ctrl+Shift+A');
+    // the kept key still counts as taken by this entry
+    expect(await type(t.binding, 'SnipHotkey', ['A'])).toEqual(['occupied']);
+  });
+
+  it('counts a host that never answers as a refusal', async () => {
+    const t = setup({ silent: true });
+    const pending = t.binding.keyDown('OpenChatHotkey', press('Ctrl+Alt+M'));
+    let settled = false;
+    void pending.then(() => { settled = true; });
+    // let every wait run out
+    for (let i = 0; i < 20 && !settled; i++) {
+      await Promise.resolve();
+      for (const fire of t.timers.splice(0)) fire();
+    }
+    expect(await pending).toBe('refused');
+    expect(t.stored.get('OpenChatHotkey')).toBe('Ctrl+Shift+O');
+  });
+
+  it('handles presses one after another', async () => {
+    const t = setup();
+    const outcomes = await Promise.all([
+      t.binding.keyDown('SnipHotkey', press('Ctrl+Alt+1')),
+      t.binding.keyDown('OpenChatHotkey', press('Ctrl+Alt+1')),
+    ]);
+    expect(outcomes).toEqual(['recorded', 'occupied']);
+    expect(t.stored.get('OpenChatHotkey')).toBe('Ctrl+Shift+O');
+  });
+});

@@ -1,0 +1,198 @@
+// The client's hot keys: the rule that turns a key press into a hot-key string, and the recording of the
+// screenshot, main-window and custom send keys from presses in the settings view. The first two are
+// system-wide shortcuts registered with the host; the send key lives inside the client only.
+
+/** What the recording reads of a key event; a DOM `KeyboardEvent` is one. */
+export interface HotKeyPress {
+  keyCode: number;
+  ctrlKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+  /** A key held down repeats its key-down. */
+  repeat?: boolean;
+}
+
+export type HotKeyField = 'SnipHotkey' | 'OpenChatHotkey' | 'customizeSendMsgKey';
+
+export interface HotKeyEntry {
+  field: HotKeyField;
+  /** Class of the settings input that records it. */
+  inputClass: string;
+  /** Registered with the host as a system-wide shortcut. */
+  systemWide: boolean;
+}
+
+export const HOTKEY_ENTRIES: readonly HotKeyEntry[] = [
+  { field: 'SnipHotkey', inputClass: 'jsnipHotkey', systemWide: true },
+  { field: 'OpenChatHotkey', inputClass: 'jopenchatHotkey', systemWide: true },
+  { field: 'customizeSendMsgKey', inputClass: 'jsendMsgKey', systemWide: false },
+];
+
+// Shift, Ctrl, Alt, the OS keys (left, right, menu) and Meta as some layouts report it
+const MODIFIER_CODES = new Set([16, 17, 18, 91, 92, 93, 224, 225]);
+
+/** The name of a key, or undefined for a key without one (arrows, Backspace, Esc …). */
+function keyName(keyCode: number, isMac: boolean): { name: string; functionKey: boolean } | undefined {
+  if (keyCode >= 65 && keyCode <= 90) return { name: String.fromCharCode(keyCode), functionKey: false };
+  if (keyCode >= 48 && keyCode <= 57) return { name: String.fromCharCode(keyCode), functionKey: false };
+  if (isMac) return undefined;
+  if (keyCode >= 96 && keyCode <= 105) return { name: `NUM${keyCode - 96}`, functionKey: false };
+  if (keyCode >= 112 && keyCode <= 123) return { name: `F${keyCode - 111}`, functionKey: true };
+  return undefined;
+}
+
+/**
+ * "Ctrl+", "Shift+", "Alt+" (each when held, in that order) and the key's name; a key pressed without any
+ * of them counts as Ctrl+Shift; a function key is its bare name whatever is held. Cmd is never part of it.
+ */
+export function getHotKeyStr(event: HotKeyPress, isMac = false): string | undefined {
+  const key = keyName(event.keyCode, isMac);
+  if (!key) return undefined;
+  if (key.functionKey) return key.name;
+  if (!event.ctrlKey && !event.shiftKey && !event.altKey) return `Ctrl+Shift+${key.name}`;
+  return `${event.ctrlKey ? 'Ctrl+' : ''}${event.shiftKey ? 'Shift+' : ''}${event.altKey ? 'Alt+' : ''}${key.name}`;
+}
+
+/** A key-down of Ctrl, Shift, Alt or Cmd alone: the start of a combination, never a key of its own. */
+export function isModifierKey(event: Pick<HotKeyPress, 'keyCode'>): boolean {
+  return MODIFIER_CODES.has(event.keyCode);
+}
+
+/** The text of `Not`, and the forms older settings hold, all mean "no hot key". */
+export function isNoHotKey(value: string | null | undefined, notText: string): boolean {
+  return !value || value === notText || value === '无';
+}
+
+/** `app.system` as the recording uses it. */
+export interface HotKeySystem {
+  registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: { msg: string }) => void }): void;
+  unregisterHotKey(options: { hotkey: string; success?: () => void }): void;
+}
+
+export interface HotKeySettingsDeps {
+  system: HotKeySystem;
+  /** Local storage. */
+  storage: { getItem(key: string): string | null };
+  /** Stores a user setting, local storage included. */
+  userConfig(key: HotKeyField, value: string): unknown;
+  text(key: string, values?: Record<string, string>): string;
+  toast(text: string): void;
+  isMac: boolean;
+  timers: { setTimeout(fn: () => void, ms: number): unknown };
+  log(...values: unknown[]): void;
+}
+
+/** The settings view's model: what the three inputs show. */
+export type HotKeyModel = Record<HotKeyField, string>;
+
+export type KeyDownOutcome = 'ignored' | 'occupied' | 'refused' | 'recorded' | 'removed';
+
+export interface HotKeyBinding {
+  readonly model: HotKeyModel;
+  /** The entry's hot key as it stands (registered, for the system-wide ones). */
+  current(field: HotKeyField): string;
+  focus(field: HotKeyField): void;
+  blur(field: HotKeyField): void;
+  /** Presses are handled one after another, in the order they came; a failure is logged, never thrown. */
+  keyDown(field: HotKeyField, event: HotKeyPress): Promise<KeyDownOutcome>;
+}
+
+// the host answers at once; a page that cannot reach it must not wait for ever
+const HOST_WAIT_MS = 3_000;
+
+export function createHotKeySettings(deps: HotKeySettingsDeps) {
+  const notText = () => deps.text('Not');
+  const entryOf = (field: HotKeyField) => HOTKEY_ENTRIES.find((e) => e.field === field)!;
+
+  const register = (hotkey: string) => new Promise<string | undefined>((resolve) => {
+    let answered = false;
+    const answer = (refusal: string | undefined) => {
+      if (answered) return;
+      answered = true;
+      resolve(refusal);
+    };
+    deps.timers.setTimeout(() => answer('no answer from the host'), HOST_WAIT_MS);
+    deps.system.registerHotKey({ hotkey, success: () => answer(undefined), error: (e) => answer(e?.msg ?? 'refused') });
+  });
+
+  const unregister = (hotkey: string) => new Promise<void>((resolve) => {
+    if (isNoHotKey(hotkey, notText())) return resolve();
+    deps.timers.setTimeout(resolve, HOST_WAIT_MS);
+    deps.system.unregisterHotKey({ hotkey, success: () => resolve() });
+  });
+
+  /** Binds the three inputs to the model; each entry starts from its stored setting. */
+  function hotkeyInit(model: HotKeyModel): HotKeyBinding {
+    const current = {} as Record<HotKeyField, string>;
+    for (const { field } of HOTKEY_ENTRIES) {
+      current[field] = deps.storage.getItem(field) ?? '';
+      model[field] = current[field];
+    }
+    let queue: Promise<unknown> = Promise.resolve();
+
+    const record = async (entry: HotKeyEntry, hotkey: string): Promise<KeyDownOutcome> => {
+      if (HOTKEY_ENTRIES.some((e) => current[e.field] === hotkey)) {
+        deps.toast(deps.text('Setting_HotKey_Occupied', { name: hotkey }));
+        return 'occupied';
+      }
+      const previous = current[entry.field];
+      if (entry.systemWide) {
+        await unregister(previous);
+        const refusal = await register(hotkey);
+        if (refusal !== undefined) {
+          deps.log('hot key refused', entry.field, hotkey, refusal);
+          deps.toast(deps.text('Setting_HotKey_Occupied', { name: '' }));
+          // the previous shortcut was given up for the new one: take it back
+          if (!isNoHotKey(previous, notText())) {
+            const lost = await register(previous);
+            if (lost !== undefined) deps.log('hot key not restored', entry.field, previous, lost);
+          }
+          return 'refused';
+        }
+      }
+      current[entry.field] = hotkey;
+      binding.model[entry.field] = hotkey;
+      await deps.userConfig(entry.field, hotkey);
+      return 'recorded';
+    };
+
+    const remove = async (entry: HotKeyEntry): Promise<KeyDownOutcome> => {
+      if (entry.systemWide) await unregister(current[entry.field]);
+      const none = notText();
+      current[entry.field] = none;
+      binding.model[entry.field] = none;
+      await deps.userConfig(entry.field, none);
+      return 'removed';
+    };
+
+    const binding: HotKeyBinding = {
+      model,
+      current: (field) => current[field],
+      focus(field) {
+        binding.model[field] = deps.text('Setting_HotKey_Enter');
+      },
+      blur(field) {
+        binding.model[field] = deps.storage.getItem(field) ?? '';
+      },
+      keyDown(field, event) {
+        // Ctrl, Shift or Alt going down begins a combination; only the key that completes it counts
+        if (isModifierKey(event) || event.repeat) return Promise.resolve('ignored');
+        const hotkey = getHotKeyStr(event, deps.isMac);
+        const entry = entryOf(field);
+        const run = queue
+          .then(() => (hotkey === undefined ? remove(entry) : record(entry, hotkey)))
+          .catch((e: unknown): KeyDownOutcome => {
+            deps.log('hot key not recorded', field, e);
+            return 'ignored';
+          });
+        queue = run;
+        return run;
+      },
+    };
+    return binding;
+  }
+
+  return { hotkeyInit, getHotKeyStr: (event: HotKeyPress) => getHotKeyStr(event, deps.isMac) };
+}
+
+export type HotKeySettings = ReturnType<typeof createHotKeySettings>;
