@@ -27,6 +27,7 @@ import { storeRoutes } from './store/routes.js';
 import { Directory } from './uam/directory.js';
 import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
+import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { mountSyncRoutes } from './uam/syncRoutes.js';
 import { loadUserExtras } from './uam/userBook.js';
@@ -148,6 +149,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   mountSyncRoutes(router, { otherEnterprises: loadUserExtras(options.fixturesDir).otherEnterprises });
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   if (options.control) {
