@@ -184,6 +184,7 @@ describe('fs.base64DecodeAndWrite', () => {
     ['a path that is a folder', () => dir],
   ])('answers 404 when writing into %s fails', async (_label, file) => {
     expect(await ops()('fs.base64DecodeAndWrite', { filePath: file(), data: 'AAAA' })).toEqual({ code: 404 });
+    expect(fs.readdirSync(dir).filter((name) => name.endsWith('.part'))).toEqual([]);
   });
 });
 

@@ -196,7 +196,15 @@ export function fsOperations(host: HostServices): OperationTable {
       const file = localPath(p?.filePath);
       if (file === null || typeof p.data !== 'string') return { code: 404 };
       try {
-        await fsp.writeFile(file, decodeBase64Payload(p.data));
+        // readers never see a half-written file: it appears under its name only when complete
+        const part = `${file}.${crypto.randomBytes(4).toString('hex')}.part`;
+        try {
+          await fsp.writeFile(part, decodeBase64Payload(p.data));
+          await fsp.rename(part, file);
+        } catch (e) {
+          await fsp.rm(part, { force: true });
+          throw e;
+        }
         return { code: 200 };
       } catch (e) {
         ctx.log.warn(`fs.base64DecodeAndWrite failed: ${reason(e)}`);

@@ -29,7 +29,10 @@ const diskFs: CacheFs = {
     fs.promises.writeFile(o.filePath, o.data ?? '').then(() => o.success?.(), (e) => o.error?.(e));
   },
   base64DecodeAndWrite: (o) => {
-    fs.promises.writeFile(o.filePath, Buffer.from(o.data.slice(o.data.indexOf(',') + 1), 'base64'))
+    // as the host does: the file shows under its name only when complete
+    const part = `${o.filePath}.part`;
+    fs.promises.writeFile(part, Buffer.from(o.data.slice(o.data.indexOf(',') + 1), 'base64'))
+      .then(() => fs.promises.rename(part, o.filePath))
       .then(() => o.success({ code: 200 }), () => o.success({ code: 404 }));
   },
 };
