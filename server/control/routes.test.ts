@@ -40,6 +40,19 @@ describe('the control interface', () => {
     await client.close();
   });
 
+  it('sends a command as the platform itself, and at a chosen send time', async () => {
+    const client = await ZeqTestClient.connect(server, token);
+    const at = Date.now() - 3_600_000;
+    const command = JSON.stringify({ cmd: 5 });
+    const ack = await control('send', { from: 'system', fromType: 0, fromName: '王五', to: 'g003', toType: 2, msgType: 0, content: command, sendTime: at });
+    expect(ack.data).toMatchObject({ code: 200, send_time: at });
+    expect((await client.next(ZEQ_COMMAND.dRecMsg)).body).toMatchObject({ from_id: 'system', from_type: 0, from_name: '王五', to_id: 'g003', send_time: at });
+    // later sends keep counting on from the newest time
+    expect((await control('send', { from: 'u005', to: 'u001', content: 'after' })).data.send_time).toBeGreaterThan(at);
+    expect((await control('send', { from: 'u005', to: 'u001', content: 'x', sendTime: -1 })).code).toBe(400);
+    await client.close();
+  });
+
   it('pushes a frame, drops a connection and reports the frames received', async () => {
     const client = await ZeqTestClient.connect(server, token, 'pushed');
     const { data: before } = await control('received/last');

@@ -9,6 +9,7 @@ import type { RequestContext, Route } from '../http/types.js';
 import { encodeFrame } from '../im/codec.js';
 import { ZEQ_COMMAND, type ZeqCommandName } from '../im/commands.js';
 import type { ImServer } from '../im/imServer.js';
+import { PEER_TYPE } from '../im/sendRules.js';
 import type { CaptchaStore } from '../sso/captcha.js';
 import type { SmsCodeStore } from '../sso/sms.js';
 import type { TokenStore } from '../sso/tokens.js';
@@ -63,8 +64,14 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const b = await readJsonObject(ctx);
       const from = str(b.from);
       const to = str(b.to);
-      const sender = from ? deps.im.senderOf(from, str(b.deviceId) ?? 'control') : undefined;
+      const deviceId = str(b.deviceId) ?? 'control';
+      // the platform itself (group commands): any id, with the name the command names it by
+      const system = num(b.fromType) === PEER_TYPE.SYSTEM;
+      const sender = from && system ? { id: from, name: str(b.fromName) ?? '', type: PEER_TYPE.SYSTEM, deviceId }
+        : from ? deps.im.senderOf(from, deviceId) : undefined;
       if (!sender || !to || typeof b.content !== 'string') return replyFail(ctx, 400, 'from (a fixture user or service account), to and content are required', 400);
+      const sendTime = num(b.sendTime);
+      if (sendTime !== undefined && !(sendTime > 0)) return replyFail(ctx, 400, 'sendTime must be a positive time in ms', 400);
       const extra = b.extra && typeof b.extra === 'object' && !Array.isArray(b.extra) ? (b.extra as Record<string, unknown>) : {};
       const ack = deps.im.sendAs(sender, {
         ...extra,
@@ -73,7 +80,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         to_id: to,
         to_type: num(b.toType) ?? 1,
         content: b.content,
-      });
+      }, undefined, sendTime);
       replyOk(ctx, ack);
     }),
 

@@ -71,13 +71,14 @@ export class ImServer implements ConnectionHost {
     return undefined;
   }
 
-  /** Sends as the given sender; answers the `dSendMsg` body. */
-  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection): FrameBody {
-    const decision = decideSend(this.options.directory, this.store, sender, body, Date.now());
+  /** Sends as the given sender, at `sendTime` when given (tests); answers the `dSendMsg` body. */
+  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number): FrameBody {
+    const decision = decideSend(this.options.directory, this.store, sender, body, sendTime ?? Date.now());
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!decision.ok) return { msg_id: msgId, code: 400, ...decision.refusal };
     const { record } = decision;
     if (!decision.duplicate) {
+      if (sendTime !== undefined) record.send_time = sendTime;
       this.store.add(record, decision.receivers);
       if (decision.recalls) this.store.markRecalled(decision.recalls);
       for (const userId of decision.receivers) this.deliver(userId, record);
