@@ -20,6 +20,13 @@ import type { HomeServices } from './homeServices.js';
 import type { HomeStore } from './homeStore.js';
 import { type ImCore, isConversationAdmin } from './imCore.js';
 import { createSessionList } from './sessionList.js';
+import { type ChatFooterViewServices } from './chat/chatFooter.js';
+import { createSpecialDrafts } from '../common/im/render/specialDrafts.js';
+import { createChatEditorOps } from '../common/im/chatEditorOps.js';
+import { createCustomEmoji, type EmojiFolderFs } from '../common/im/emoji/customEmoji.js';
+import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
+import { pageEditorServices } from '../common/im/editor/editorServices.js';
+import { currEmojiObj } from '../common/imUtils.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -169,7 +176,71 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
-  return { renderer, rooms, chatHeader, sessionList };
+  const special = createSpecialDrafts({ text: (key) => text(key), notify: (shown) => UiPopup.toast(shown) });
+  const editorOps = createChatEditorOps({
+    text: (key) => text(key),
+    timers: pageTimers,
+    page: document,
+    storage,
+    window: app.window as unknown as { show(name?: string): void; hide(name?: string): void },
+    shot: (options) => (app as unknown as { screenshot: { shot(o: typeof options): void } }).screenshot.shot(options),
+    trigger: (name, args) => app.trigger(name, args),
+    log,
+  });
+  const customEmoji = createCustomEmoji({
+    storage,
+    fs: (app as unknown as { fs: EmojiFolderFs }).fs,
+    emojiDir: () => `${services.cacheDataPath()}emoji/`,
+    cache: emojis,
+    emoPackageDetails: createEmoPackageDetails({
+      request: context.request, url: () => serverConfig.api.emoPackageDetails, text: (key) => text(key),
+    }),
+    memory: currEmojiObj,
+    trigger: (name, args) => app.trigger(name, args),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    notify: (shown) => UiPopup.toast(shown),
+    timers: pageTimers,
+    log,
+  });
+  const editorServices = pageEditorServices({ notify: (shown) => UiPopup.toast(shown), log });
+  const footerServices: ChatFooterViewServices = {
+    cards: directory.cardInfo,
+    storage,
+    text: (key, values) => text(key, values),
+    notify: (shown) => UiPopup.toast(shown),
+    pubSub: PubSub,
+    special,
+    formatMsgContent: (markup) => texts.formatMsgContent(markup),
+    getDraftBrief: (draft) => texts.getDraftBrief(draft),
+    userConfig: (key, value) => services.uam.userConfig(key, value),
+    editorOps,
+    clipboardPicture: async () => {
+      try {
+        for (const item of await navigator.clipboard.read()) {
+          const type = item.types.find((t) => t.startsWith('image/'));
+          if (!type) continue;
+          const blob = await item.getType(type);
+          return await new Promise<string>((resolve, reject) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(String(reader.result));
+            reader.onerror = () => reject(reader.error);
+            reader.readAsDataURL(blob);
+          });
+        }
+      } catch (e) {
+        log('footer: clipboard picture not read', e);
+      }
+      return undefined;
+    },
+    sendServicenoReply: im.sender.sendServicenoReply,
+    uploader: im.files?.uploader,
+    renderer,
+    customEmoji,
+    currentUser: () => ({ id: me(), name: storage.getItem('CurrentUserName') ?? '' }),
+    log,
+  };
+
+  return { renderer, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

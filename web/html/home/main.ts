@@ -24,6 +24,9 @@ import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
 import { createHomeConversations, type HomeConversations } from './homeConversations.js';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
+import ChatFooter from './chat/ChatFooter.vue';
+import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
+import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
 
@@ -60,6 +63,7 @@ services = app && context && im
       dailySync: () => directory?.sync.dailySync(),
       refreshGlobalAvatar: () => directory?.avatars.refreshGlobalAvatar(),
       clickOpenSession: () => conversations?.sessionList.clickOpenSession(),
+      openScreenshotTool: () => conversations?.editorOps.openScreenshotTool(),
     },
   })
   : undefined;
@@ -122,7 +126,9 @@ void conversations?.sessionList.start();
 const messageView = () => conversations
   ? h('div', { class: 'home-messages' }, [
     h(SessionList, { list: conversations.sessionList }),
-    h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader }),
+    h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader }, {
+      footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
+    }),
   ])
   : null;
 const frame = createApp({
@@ -131,6 +137,10 @@ const frame = createApp({
   }, { default: ({ tabView }: { tabView: string }) => [h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()])] }),
 });
 if (directory) frame.provide(AVATAR_SERVICES, directory.avatarServices);
+if (conversations) {
+  frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
+  frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
+}
 frame.use(pinia).use(start.i18n).mount('#app');
 
 // the chat area's watermark, when the enterprise asks for one
