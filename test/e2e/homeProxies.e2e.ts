@@ -1,11 +1,12 @@
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { ROOT, runHost, TestClient } from './support/client.js';
+import { startRemotePage } from './support/remotePage.js';
 import { signInAs } from './support/signIn.js';
 
 declare const app: any;
@@ -44,12 +45,7 @@ async function showContacts(): Promise<void> {
 }
 
 test.beforeAll(async () => {
-  remote = http.createServer((_req, res) => {
-    res.setHeader('content-type', 'text/html');
-    res.end('<!doctype html><title>remote</title><p>remote page</p>');
-  });
-  await new Promise<void>((r) => remote.listen(0, '127.0.0.1', r));
-  remoteUrl = `http://127.0.0.1:${(remote.address() as any).port}/remote.html`;
+  ({ server: remote, url: remoteUrl } = await startRemotePage());
   webDir = webDirWithProbePage();
   server = await startPlatformServer({ control: true });
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: webDir } });

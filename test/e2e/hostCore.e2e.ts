@@ -1,10 +1,11 @@
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { ROOT, runHost, TestClient } from './support/client.js';
+import { startRemotePage } from './support/remotePage.js';
 
 declare const app: any;
 
@@ -15,12 +16,7 @@ let remoteUrl: string;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  remote = http.createServer((_req, res) => {
-    res.setHeader('content-type', 'text/html');
-    res.end('<!doctype html><title>remote</title><p>remote page</p>');
-  });
-  await new Promise<void>((r) => remote.listen(0, '127.0.0.1', r));
-  remoteUrl = `http://127.0.0.1:${(remote.address() as any).port}/remote.html`;
+  ({ server: remote, url: remoteUrl } = await startRemotePage());
   client = await TestClient.start();
 });
 
