@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defineComponent, nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { createPageI18n } from '../../common/pageBootstrap.js';
 import { createPubSub } from '../../common/pubSub.js';
 import type { MessageRecord } from '../../common/im/messageModel.js';
@@ -49,6 +49,8 @@ interface AreaOptions {
   rows?: MessageRow[];
   cards?: Record<string, UserCardAnswer>;
   config?: Record<string, unknown>;
+  /** The area's `footer` slot, as the home window fills it. */
+  footer?: (props: Record<string, unknown>) => unknown;
 }
 
 async function openArea(options: AreaOptions = {}) {
@@ -89,6 +91,7 @@ async function openArea(options: AreaOptions = {}) {
   });
   wrapper = mount(ChatArea, {
     props: { rooms, header },
+    slots: options.footer ? { footer: options.footer as never } : {},
     attachTo: document.body,
     global: { plugins: [createPageI18n({ EnvLang: 'en-US', I18n: { MoreHistoryMsgs: 'More messages', Chat_NewMsgTip: 'New messages' } })], stubs: { EntityAvatar: Avatar } },
   });
@@ -157,6 +160,17 @@ describe('room markup', () => {
     t.pubSub.publish('RefreshUserOnlineStatusx', true);
     await nextTick();
     expect(t.w.get('#x [data-testid="chat-online"]').classes()).toContain('nc-online');
+  });
+
+  it('the footer slot is filled under the list with the conversation and the room\'s send handlers', async () => {
+    const footer = vi.fn((props: Record<string, unknown>) => h('div', { class: 'box-foot' }, String(props.name)));
+    const t = await openArea({ rows: conversation(1), footer });
+    await t.open(PEER, 'Peer');
+    expect(t.w.get(`#${PEER} .box-body + .box-foot`).text()).toBe('Peer');
+    const [props] = footer.mock.calls.at(-1)!;
+    expect(props).toMatchObject({ id: PEER, name: 'Peer', type: 1 });
+    expect(props.sendMsg).toBe(t.rooms.state.rooms[0].sendMsg);
+    expect(props.saveReceiptList).toEqual(expect.any(Function));
   });
 
   it('the room shown is the current one; the others stay mounted but hidden', async () => {

@@ -54,13 +54,18 @@ describe('the face box', () => {
 });
 
 describe('putting a face in', () => {
-  const editor = (onlyText = false) => ({ insertHtml: vi.fn<(m: string) => void>(), scrollToBottom: vi.fn<(ms: number) => void>(), onlyText });
+  const editor = (onlyText = false) => ({
+    insertHtml: vi.fn<(m: string) => void>(), focus: vi.fn<() => void>(), scrollToBottom: vi.fn<(ms: number) => void>(), onlyText,
+  });
 
-  it('an editor takes the picture at its caret and scrolls to the end', () => {
+  it('an editor takes the picture at its caret, has the focus back from the picker, and scrolls to the end', () => {
     const e = editor();
     insertFace(e, { value: 'x' }, 1, '[呲牙]');
     expect(e.insertHtml).toHaveBeenCalledWith(faceImageMarkup(1));
     expect(faceImageMarkup(1)).toBe('<img src="static/face/1.png" />');
+    // typing goes on after the face, not into the page the picker was clicked in
+    expect(e.focus).toHaveBeenCalledTimes(1);
+    expect(e.focus.mock.invocationCallOrder[0]).toBeGreaterThan(e.insertHtml.mock.invocationCallOrder[0]);
     expect(e.scrollToBottom).toHaveBeenCalledWith(0);
   });
 

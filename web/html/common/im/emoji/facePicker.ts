@@ -19,6 +19,8 @@ export interface FaceEditor {
   insertHtml(markup: string): void;
   /** A text-only editor takes the face code instead of its picture. */
   onlyText?: boolean;
+  /** Takes the focus back from the picker, so that typing goes on after the face. */
+  focus?(): void;
   scrollToBottom?(delayMs: number): void;
 }
 
@@ -41,11 +43,12 @@ export function pickedFaceCode(index: number, tip = '', names: readonly string[]
 
 /**
  * Puts a face in: with an editor its picture markup at the caret (the code for a text-only editor), then the
- * editor scrolled to the end; without one the code appended to the input (or handed to the function).
+ * editor focused again and scrolled to the end; without one the code appended to the input (or handed to the function).
  */
 export function insertFace(editor: FaceEditor | null | undefined, input: FaceInput | null | undefined, index: number, code: string): void {
   if (editor) {
     editor.insertHtml(editor.onlyText ? escapeHtml(code) : faceImageMarkup(index));
+    editor.focus?.();
     editor.scrollToBottom?.(0);
   } else if (typeof input === 'function') {
     input(code);
