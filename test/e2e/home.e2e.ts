@@ -109,3 +109,18 @@ test('a link to a discovered base carries its ticket, a foreign one none; sign-o
   await expect(login.getByTestId('login-account')).toBeVisible();
   await expect.poll(() => [home.isClosed(), ownPage.isClosed(), otherPage.isClosed()]).toEqual([true, true, true]);
 });
+
+test('the settings popup changes the password', async () => {
+  const login = await client.page('html/login/');
+  const home = await signInAs(client, 'zhangsan', 'html/login/');
+  await home.locator('.el-message-box button').first().click({ timeout: 10_000 }).catch(() => undefined);
+  await home.getByTestId('home-settings').click();
+  await home.getByTestId('settings-password').click();
+  const field = (id: string) => home.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+  await field('password-old').fill('Zerav@2025');
+  await field('password-new').fill('Zerav@2026x');
+  await field('password-repeat').fill('Zerav@2026x');
+  await home.getByTestId('password-ok').click();
+  await expect(home.locator('.el-message')).toContainText('密码修改成功');
+  expect(login.isClosed()).toBe(true);
+});

@@ -18,7 +18,12 @@ import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
 import { installScreenCapture, type ScreenshotHost } from '../common/screenCapture.js';
 import { setChatFont } from '../common/settings/chatFont.js';
-import { isWindows } from '../common/imUtils.js';
+import { isMac, isWindows } from '../common/imUtils.js';
+import { createHotKeySettings, type HotKeySystem } from '../common/settings/hotKeys.js';
+import { createPasswordChange } from '../common/settings/passwordChange.js';
+import SettingsPopup from './settings/SettingsPopup.vue';
+import 'element-plus/es/components/dialog/style/css';
+import 'element-plus/es/components/input/style/css';
 import { createHomeServices, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
 import { createHomeConversations, type HomeConversations } from './homeConversations.js';
@@ -122,6 +127,33 @@ if (im) {
 if (app) root.start();
 void conversations?.sessionList.start();
 
+// the settings popup: global hot keys and the password change
+const settings = app && services ? {
+  hotKeys: createHotKeySettings({
+    system: app.system as unknown as HotKeySystem,
+    storage: localStorage,
+    userConfig: (key, value) => services!.uam.userConfig(key, value),
+    text: (key, values) => text(key, values),
+    toast: (shown) => UiPopup.toast(shown),
+    isMac,
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+    log,
+  }),
+  password: createPasswordChange({
+    resetPassword: (next, old, ok, fail) => services!.uam.resetPassword(next, old, ok, fail),
+    getConfigJSON: (key) => start.config.getConfigJSON(key),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  }),
+} : undefined;
+const settingsPopup = () => settings
+  ? h(SettingsPopup, {
+    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password,
+    'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
+  })
+  : null;
+
 // the message tab: the session list beside the chat area
 const messageView = () => conversations
   ? h('div', { class: 'home-messages' }, [
@@ -134,7 +166,10 @@ const messageView = () => conversations
 const frame = createApp({
   render: () => h(HomeFrame, {
     root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout), ...shown,
-  }, { default: ({ tabView }: { tabView: string }) => [h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()])] }),
+  }, { default: ({ tabView }: { tabView: string }) => [
+    h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
+    settingsPopup(),
+  ] }),
 });
 if (directory) frame.provide(AVATAR_SERVICES, directory.avatarServices);
 if (conversations) {
