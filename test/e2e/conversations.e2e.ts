@@ -45,7 +45,7 @@ test.beforeAll(async () => {
   // waiting offline: a long conversation with 王五 that ends with a picture, a file from 赵六, a group command
   for (let i = 0; i < OLDER; i++) ids[`older${i}`] = await send({ from: PEER.id, content: `较早的消息 ${i}`, sendTime: base + i * 20_000 });
   const minute = base + 30 * MINUTE;
-  ids.link = await send({ from: PEER.id, content: '文档在 https://docs.zerav.test/spec?id=7 请查收', sendTime: minute });
+  ids.link = await send({ from: PEER.id, content: '文档在 https://docs.zerav.test/guide?id=7 请查收', sendTime: minute });
   ids.bold = await send({ from: PEER.id, content: '<b>不是粗体</b>', sendTime: minute + 20_000 });
   ids.file = await send({ from: PEER.id, msgType: 3, content: JSON.stringify(file('会议纪要.docx', PEER.id)), sendTime: minute + MINUTE });
   ids.photo = await send({ from: PEER.id, msgType: 2, content: JSON.stringify(photo), sendTime: minute + 2 * MINUTE });
@@ -106,7 +106,7 @@ test('a click opens the room: the peer\'s name, one time header a minute, a link
   expect(new Set(headers).size).toBe(headers.length);
 
   const link = row(ids.link).locator('a.url');
-  await expect(link).toHaveText('https://docs.zerav.test/spec?id=7');
+  await expect(link).toHaveText('https://docs.zerav.test/guide?id=7');
   await expect(row(ids.bold).locator('.text')).toHaveText('<b>不是粗体</b>');
   await expect(room().locator('.message-box b')).toHaveCount(0);
 

@@ -67,7 +67,7 @@ type PageSource = 'HomePagePath' | 'url' | 'wemeetInvite' | 'groupSolitaire'
   | 'DiskSelectPath' | 'ContactSelectPath' | 'RichTextPath' | 'NoTitleWinPath' | 'blankWindowPagePath'
   | 'faceRecognitionPagePath' | 'xyMeetingPagePath';
 
-export interface WindowSpec {
+export interface WindowKind {
   /** The window name, or the prefix that the item's key follows. */
   name: string;
   page: PageSource;
@@ -105,7 +105,7 @@ export const WINDOWS = {
   openFaceRecognitionLogin: { name: 'faceRecognition', page: 'faceRecognitionPagePath', width: 900, height: 600, windowFlag: 'NoResizable' },
   openXYMeeting: { name: 'XYMeeting', page: 'xyMeetingPagePath', width: 900, height: 600, transparentTitleBar: true },
   openXYControlMeeting: { name: 'controlMeeting', page: 'url', width: 900, height: 600, transparentTitleBar: true },
-} as const satisfies Record<string, WindowSpec>;
+} as const satisfies Record<string, WindowKind>;
 
 export const HOME_WINDOW = WINDOWS.openHome.name;
 /** Width of a history window that shows one conversation. */
@@ -129,11 +129,11 @@ export function windowOptions(name: string, uri: string, width: number, height: 
   };
 }
 
-function specFlags(spec: WindowSpec): Partial<OpenerWindowOptions> {
+function kindFlags(kind: WindowKind): Partial<OpenerWindowOptions> {
   const flags: Partial<OpenerWindowOptions> = {};
-  if (spec.transparentTitleBar) flags.transparentTitleBar = true;
-  if (spec.windowFlag) flags.windowFlag = spec.windowFlag;
-  if (spec.alwaysOnTop) flags.alwaysOnTop = true;
+  if (kind.transparentTitleBar) flags.transparentTitleBar = true;
+  if (kind.windowFlag) flags.windowFlag = kind.windowFlag;
+  if (kind.alwaysOnTop) flags.alwaysOnTop = true;
   return flags;
 }
 
@@ -386,8 +386,8 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     });
   };
 
-  const openSpec = (spec: WindowSpec, name: string, uri: string, extra: Partial<OpenerWindowOptions> = {}, hooks: OpenHooks = {}) =>
-    showOrOpen(windowOptions(name, uri, spec.width, spec.height, { ...specFlags(spec), ...extra }), spec.titleBar === true, hooks);
+  const openKind = (kind: WindowKind, name: string, uri: string, extra: Partial<OpenerWindowOptions> = {}, hooks: OpenHooks = {}) =>
+    showOrOpen(windowOptions(name, uri, kind.width, kind.height, { ...kindFlags(kind), ...extra }), kind.titleBar === true, hooks);
 
   /** `CommonBroswerWindow` without the names whose windows have closed (the host answers `exists` at once). */
   const pruneBrowserList = () => {
@@ -426,15 +426,15 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
   };
 
   const openBlankWin = (options: BlankWinOptions) => {
-    const spec = WINDOWS.openBlankWin;
+    const kind = WINDOWS.openBlankWin;
     const handle = options.handleName || encodeURIComponent(options.url);
-    const width = positiveOr(options.bound?.width, spec.width);
-    const height = positiveOr(options.bound?.height, spec.height);
+    const width = positiveOr(options.bound?.width, kind.width);
+    const height = positiveOr(options.bound?.height, kind.height);
     setCookieLocal(options.url, options.needTicket, () => {
       let url = UrlAddParam(options.url, 't', now());
       if (options.needTicket) url = withToken(url, 'accessToken');
-      showOrOpen(windowOptions(handle, pagePath(spec.page), width, height, {
-        ...specFlags(spec), title: options.name, userData: { url },
+      showOrOpen(windowOptions(handle, pagePath(kind.page), width, height, {
+        ...kindFlags(kind), title: options.name, userData: { url },
       }), false, { shown: options.callback, opened: options.callback });
     });
   };
@@ -452,71 +452,71 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     },
 
     openVideo(url) {
-      const spec = WINDOWS.openVideo;
-      openSpec(spec, encodeURIComponent(url), pagePath(spec.page), { userData: { url } });
+      const kind = WINDOWS.openVideo;
+      openKind(kind, encodeURIComponent(url), pagePath(kind.page), { userData: { url } });
     },
 
     openBigVideo(url) {
-      const spec = WINDOWS.openBigVideo;
-      openSpec(spec, encodeURIComponent(url), url, { title: deps.text('Window_Title_VideoPlayer') });
+      const kind = WINDOWS.openBigVideo;
+      openKind(kind, encodeURIComponent(url), url, { title: deps.text('Window_Title_VideoPlayer') });
     },
 
     openWemeetInvite(meeting) {
-      const spec = WINDOWS.openWemeetInvite;
+      const kind = WINDOWS.openWemeetInvite;
       const code = String(meeting?.meeting_code ?? '');
       const record = { ...meeting, userName: store.getItem('CurrentUserName') ?? '' };
       // the page decodes the parameter twice
       const page = `${env.WebPath.replace(/[\\/]+$/, '')}/${WEMEET_INVITE_PAGE}`;
       const uri = UrlAddParam(page, 'params', encodeURIComponent(JSON.stringify(record)));
-      const height = onWindows ? WEMEET_INVITE_HEIGHT_WINDOWS : spec.height;
-      showOrOpen(windowOptions(spec.name + code, uri, spec.width, height, {
-        ...specFlags(spec), title: deps.text('Window_Title_MeetingCode') + code,
+      const height = onWindows ? WEMEET_INVITE_HEIGHT_WINDOWS : kind.height;
+      showOrOpen(windowOptions(kind.name + code, uri, kind.width, height, {
+        ...kindFlags(kind), title: deps.text('Window_Title_MeetingCode') + code,
       }), true);
     },
 
     openHistoryMsg(params = {}) {
-      const spec = WINDOWS.openHistoryMsg;
+      const kind = WINDOWS.openHistoryMsg;
       const id = params.id === undefined || params.id === null ? '' : String(params.id);
-      showOrOpen(windowOptions(spec.name + id, pagePath(spec.page), id ? HISTORY_WINDOW_ONE_WIDTH : spec.width, spec.height, {
+      showOrOpen(windowOptions(kind.name + id, pagePath(kind.page), id ? HISTORY_WINDOW_ONE_WIDTH : kind.width, kind.height, {
         userData: params,
       }), false);
     },
 
     openFavorProfile() {
-      const spec = WINDOWS.openFavorProfile;
-      openSpec(spec, spec.name, pagePath(spec.page));
+      const kind = WINDOWS.openFavorProfile;
+      openKind(kind, kind.name, pagePath(kind.page));
     },
 
     openCombineMsg(msgId, combined) {
-      const spec = WINDOWS.openCombineMsg;
+      const kind = WINDOWS.openCombineMsg;
       const isRecord = !!combined && Array.isArray(combined.msgs);
-      const name = isRecord ? combinedMsgWindowName(combined) : spec.name + msgId;
-      const uri = UrlAddParam(pagePath(spec.page), 'msgId', isRecord ? 'IsCombineMsgs' : msgId);
-      openSpec(spec, name, uri, {}, { beforeOpen: () => { if (isRecord) app.storage.set('CombineMsgsInfo', combined); } });
+      const name = isRecord ? combinedMsgWindowName(combined) : kind.name + msgId;
+      const uri = UrlAddParam(pagePath(kind.page), 'msgId', isRecord ? 'IsCombineMsgs' : msgId);
+      openKind(kind, name, uri, {}, { beforeOpen: () => { if (isRecord) app.storage.set('CombineMsgsInfo', combined); } });
     },
 
     openDynamicProfile(id, type, name) {
-      const spec = WINDOWS.openDynamicProfile;
-      openSpec(spec, spec.name + id, pagePath(spec.page), { userData: { id, type, name } });
+      const kind = WINDOWS.openDynamicProfile;
+      openKind(kind, kind.name + id, pagePath(kind.page), { userData: { id, type, name } });
     },
 
     openCardInfo(id, type, extParams) {
-      const spec = WINDOWS.openCardInfo;
-      openSpec(spec, spec.name, pagePath(spec.page), { userData: { id, type, extParams } });
+      const kind = WINDOWS.openCardInfo;
+      openKind(kind, kind.name, pagePath(kind.page), { userData: { id, type, extParams } });
     },
 
     openDiskSelect(diskParams) {
-      const spec = WINDOWS.openDiskSelect;
-      openSpec(spec, spec.name, pagePath(spec.page), { userData: diskParams });
+      const kind = WINDOWS.openDiskSelect;
+      openKind(kind, kind.name, pagePath(kind.page), { userData: diskParams });
     },
 
     openContactSelect(selectUserParams) {
-      const spec = WINDOWS.openContactSelect;
-      openSpec(spec, spec.name, pagePath(spec.page), { userData: selectUserParams });
+      const kind = WINDOWS.openContactSelect;
+      openKind(kind, kind.name, pagePath(kind.page), { userData: selectUserParams });
     },
 
     openBrowserUrl(options) {
-      const spec = WINDOWS.openBrowserUrl;
+      const kind = WINDOWS.openBrowserUrl;
       const formatted = formatUrl(options.url, formatSources());
       if (!formatted) {
         if (options.isShowErrorUrlTip) deps.toast(deps.text('Msg_TypeNoSupport'));
@@ -539,8 +539,8 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
           return;
         }
         pruneBrowserList();
-        const width = positiveOr(getUrlQueryString(formatted, 'win_width'), spec.width);
-        const height = positiveOr(getUrlQueryString(formatted, 'win_height'), spec.height);
+        const width = positiveOr(getUrlQueryString(formatted, 'win_width'), kind.width);
+        const height = positiveOr(getUrlQueryString(formatted, 'win_height'), kind.height);
         setCookieLocal(formatted, options.needTicket, () => {
           let url = formatted;
           if (options.needTicket && !(options.fromSource === 'AppDesktop' && !deps.openUrlAppendAccessToken())) {
@@ -580,20 +580,20 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     },
 
     openRichText(id, content) {
-      const spec = WINDOWS.openRichText;
+      const kind = WINDOWS.openRichText;
       const name = id || guid();
       const title = deps.text('Window_Title_Contents');
-      openSpec(spec, name, pagePath(spec.page), { title, userData: { title, content } }, { opened: () => addBrowserWindow(name) });
+      openKind(kind, name, pagePath(kind.page), { title, userData: { title, content } }, { opened: () => addBrowserWindow(name) });
     },
 
     openNoTitleWin(name, title, url, needTicket = true, winStatus) {
-      const spec = WINDOWS.openNoTitleWin;
+      const kind = WINDOWS.openNoTitleWin;
       setCookieLocal(url, needTicket, () => {
         let address = UrlAddParam(url, 'fromNoTitlebarWin', 1);
         address = UrlAddParam(address, 'pcCloseCode', `newwin,${name}`);
         address = UrlAddParam(address, 't', now());
         if (needTicket && deps.openUrlAppendAccessToken()) address = withToken(address, 'accessToken');
-        openSpec(spec, name, pagePath(spec.page), {
+        openKind(kind, name, pagePath(kind.page), {
           title: title || deps.text('Window_Title_Contents'),
           isFullScreen: fullScreenStatus(winStatus),
           userData: { url: address },
@@ -604,34 +604,34 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     openBlankWin,
 
     openGroupSolitaire(name, id, type, chainsId) {
-      const spec = WINDOWS.openGroupSolitaire;
+      const kind = WINDOWS.openGroupSolitaire;
       let url = UrlAddParam(server.api.groupSolitaire, 'name', name);
       url = UrlAddParam(url, 'id', id);
       url = UrlAddParam(url, 'type', type);
       if (chainsId) url = UrlAddParam(url, 'chainsId', chainsId);
-      openBlankWin({ name, url, bound: { width: spec.width, height: spec.height }, handleName: spec.name });
+      openBlankWin({ name, url, bound: { width: kind.width, height: kind.height }, handleName: kind.name });
     },
 
     openFaceRecognitionLogin(options, callback) {
-      const spec = WINDOWS.openFaceRecognitionLogin;
-      let uri = UrlAddParam(pagePath(spec.page), 'openMode', options.openMode);
+      const kind = WINDOWS.openFaceRecognitionLogin;
+      let uri = UrlAddParam(pagePath(kind.page), 'openMode', options.openMode);
       uri = UrlAddParam(uri, 'authTypes', (options.authTypes ?? []).join(','));
-      openSpec(spec, spec.name, uri, {}, { shown: callback, opened: callback });
+      openKind(kind, kind.name, uri, {}, { shown: callback, opened: callback });
     },
 
     openXYMeeting(userData) {
-      const spec = WINDOWS.openXYMeeting;
-      openSpec(spec, spec.name, pagePath(spec.page), { title: 'XYMeeting', userData });
+      const kind = WINDOWS.openXYMeeting;
+      openKind(kind, kind.name, pagePath(kind.page), { title: 'XYMeeting', userData });
     },
 
     openXYControlMeeting(url, meetingNumber) {
-      const spec = WINDOWS.openXYControlMeeting;
+      const kind = WINDOWS.openXYControlMeeting;
       const scripts = xyControlScripts(meetingNumber);
-      openSpec(spec, spec.name, url, { title: 'controlMeeting' }, {
+      openKind(kind, kind.name, url, { title: 'controlMeeting' }, {
         opened: () => {
-          app.window.executeJavaScript(spec.name, scripts.log);
-          deps.timers.setTimeout(() => app.window.executeJavaScript(spec.name, scripts.host), XY_HOST_CLICK_MS);
-          deps.timers.setTimeout(() => app.window.executeJavaScript(spec.name, scripts.join), XY_JOIN_MS);
+          app.window.executeJavaScript(kind.name, scripts.log);
+          deps.timers.setTimeout(() => app.window.executeJavaScript(kind.name, scripts.host), XY_HOST_CLICK_MS);
+          deps.timers.setTimeout(() => app.window.executeJavaScript(kind.name, scripts.join), XY_JOIN_MS);
         },
       });
     },
