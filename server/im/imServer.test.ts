@@ -169,6 +169,7 @@ describe('send, acknowledge and deliver', () => {
     ['a text over the word limit', { ...textMessage('u002', 'x'.repeat(5001)) }, '80000003'],
     ['a sender other than the signed-in user', { ...textMessage('u002', 'forged'), from_id: 'u002' }, '80000004'],
     ['an unknown receiver', textMessage('nobody', 'hello'), '80000002'],
+    ['a disabled receiver', textMessage('u029', 'hello'), '80000010'],
     ['a group the sender is not in', textMessage('g004', 'hello', 2), '80000005'],
     ['a recall of somebody else’s message', { msg_id: msgId(), msg_type: 66, to_id: 'u001', to_type: 1, content: 'fx-0001-c4ca4238' }, '80000008'],
   ])('refuses %s with its errorCode', async (_name, body, errorCode) => {

@@ -21,6 +21,7 @@ export const SEND_REFUSAL = {
   duplicateId: { errorCode: '80000007', content: '消息编号重复' },
   recallRefused: { errorCode: '80000008', content: '无权撤回该消息' },
   noReply: { errorCode: '80000009', content: '该服务号不接受回复' },
+  disabledReceiver: { errorCode: '80000010', content: '该账号已被停用，无法发送消息' },
 } as const;
 
 export type Refusal = (typeof SEND_REFUSAL)[keyof typeof SEND_REFUSAL];
@@ -109,7 +110,10 @@ export function decideSend(dir: Directory, store: MessageStore, sender: Sender, 
   let echoToSender = false;
   switch (toType) {
     case PEER_TYPE.USER: {
-      if (!dir.users.has(toId)) return refuse(SEND_REFUSAL.unknownReceiver);
+      const receiver = dir.users.get(toId);
+      if (!receiver) return refuse(SEND_REFUSAL.unknownReceiver);
+      // a disabled account receives nothing, whatever the sending client checked
+      if (!receiver.isEnable && toId !== sender.id) return refuse(SEND_REFUSAL.disabledReceiver);
       echoToSender = toId === sender.id;
       receivers = echoToSender ? [] : [toId];
       break;
