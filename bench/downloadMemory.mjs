@@ -9,6 +9,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { measure } from './measureRss.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -39,26 +40,14 @@ if (process.argv[2] === 'serve') {
   const url = `http://127.0.0.1:${port}/file`;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-dl-'));
 
-  async function measure(name, run) {
-    globalThis.gc?.();
-    const before = process.memoryUsage().rss;
-    let peak = before;
-    const timer = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss); }, 20);
-    const started = performance.now();
-    await run();
-    const seconds = (performance.now() - started) / 1000;
-    clearInterval(timer);
-    peak = Math.max(peak, process.memoryUsage().rss);
-    console.log(`${name.padEnd(12)} ${(mib / seconds).toFixed(0).padStart(6)} MiB/s   RSS growth ${((peak - before) / 1048576).toFixed(1).padStart(6)} MiB`);
-  }
 
   console.log(`download of ${mib} MiB from a loopback server`);
-  await measure('baseline', async () => {
+  await measure('baseline', mib, async () => {
     const res = await fetch(url);
     await pipeline(Readable.fromWeb(res.body), fs.createWriteStream(path.join(dir, 'baseline.bin')));
   });
   let reports = 0;
-  await measure('downloadFile', () => downloadFile({
+  await measure('downloadFile', mib, () => downloadFile({
     url, fileDir: dir, fileName: 'client.bin', onProgress: () => { reports++; },
   }));
   console.log(`progress reports: ${reports}`);

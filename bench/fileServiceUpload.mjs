@@ -9,6 +9,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import WebSocket from 'ws';
+import { measure } from './measureRss.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -36,27 +37,15 @@ if (process.argv[2] === 'sink') {
   const secret = crypto.randomBytes(32).toString('hex');
   const service = await startFileService({ secret, webDir: dir, appDataDir: dir, log: () => undefined });
 
-  async function measure(name, run) {
-    globalThis.gc?.();
-    const before = process.memoryUsage().rss;
-    let peak = before;
-    const timer = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss); }, 20);
-    const started = performance.now();
-    await run();
-    const seconds = (performance.now() - started) / 1000;
-    clearInterval(timer);
-    peak = Math.max(peak, process.memoryUsage().rss);
-    console.log(`${name.padEnd(12)} ${(mib / seconds).toFixed(0).padStart(6)} MiB/s   RSS growth ${((peak - before) / 1048576).toFixed(1).padStart(6)} MiB`);
-  }
 
   console.log(`upload of ${mib} MiB to a loopback server`);
-  await measure('baseline', () => new Promise((resolve, reject) => {
+  await measure('baseline', mib, () => new Promise((resolve, reject) => {
     const req = http.request(url, { method: 'POST', headers: { 'content-length': fs.statSync(file).size } }, (res) => { res.resume(); res.on('end', resolve); });
     req.on('error', reject);
     pipeline(fs.createReadStream(file), req).catch(reject);
   }));
   let reports = 0;
-  await measure('service', () => new Promise((resolve, reject) => {
+  await measure('service', mib, () => new Promise((resolve, reject) => {
     const ws = new WebSocket(`ws://127.0.0.1:${service.port}/v1/doc/upload?secret=${secret}`);
     ws.on('open', () => ws.send(JSON.stringify({ type: 'upload', data: { filePath: file, url, fieldName: 'file', fileName: 'big.bin', headers: {} } })));
     ws.on('message', (raw) => {

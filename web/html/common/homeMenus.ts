@@ -74,9 +74,14 @@ function portalAllowed(storage: HomeMenuSources['storage']): boolean {
   return allowed.some((n) => orgNum.includes(n));
 }
 
-export function readPinnedTabs(stored: string | null | undefined): PinnedTab[] {
+/** A stored JSON list; a value that does not parse gives none. */
+export function readJsonList(stored: string | null | undefined): unknown[] {
   const list = JsonParse(stored ?? '');
-  return Array.isArray(list) ? (list.filter((t) => t && typeof t === 'object') as PinnedTab[]) : [];
+  return Array.isArray(list) ? list : [];
+}
+
+export function readPinnedTabs(stored: string | null | undefined): PinnedTab[] {
+  return readJsonList(stored).filter((t) => t && typeof t === 'object') as PinnedTab[];
 }
 
 /** The stored pinned tabs without that application. */

@@ -360,6 +360,8 @@ export function platformFlags(userAgent: string): PlatformFlags {
 const flags = platformFlags(String((globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? ''));
 export const { isMac, isWindows, isLinux, isKestroWindows, FileSep, OS_VERSION } = flags;
 export const CopyFileSep = 'KESTROFILE:';
+/** The host's platform name ("win32", "darwin", "linux") as this page's browser reports it. */
+export const PLATFORM_NAME = isWindows ? 'win32' : isMac ? 'darwin' : 'linux';
 
 // Global patterns (find and replace in text) carry the g flag; whole-text checks do not.
 export const RegExp_Url = /(?:https?:\/\/|www\.)[A-Za-z0-9/\-.@?_!~$%&=:#;+]+/gi;

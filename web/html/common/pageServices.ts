@@ -15,6 +15,13 @@ export const pageTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The page timers with intervals, for services that poll. */
+export const pageIntervalTimers = {
+  ...pageTimers,
+  setInterval: (fn: () => void, ms: number): unknown => globalThis.setInterval(fn, ms),
+  clearInterval: (handle: unknown) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
 export const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 

@@ -7,7 +7,8 @@ import { FileLogger } from '../common/fileLogger.js';
 import { envParams, type PageApp, text } from '../common/hostEnv.js';
 import type { ImRequest } from '../common/imRequest.js';
 import { startPage } from '../common/pageBootstrap.js';
-import { createPageServices, type PageServices } from '../common/pageServices.js';
+import { createPageServices, type PageServices, pageTimers, textOf } from '../common/pageServices.js';
+import { PLATFORM_NAME } from '../common/imUtils.js';
 import { cacheDataPathOf } from '../common/loginFlow.js';
 import type { ServerConfig } from '../common/serverConfig.js';
 import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
@@ -26,26 +27,13 @@ export interface HomeContext {
   exit: HomeExit;
   /** Starts the messaging core once (after the page is up); later calls answer the same one. */
   startIm(options?: Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListReady'>): ImCore;
+  /** The installation's cache folder, ending in "/". */
+  cacheDataPath(): string;
   /** Runs before the messaging core drains at exit (tables waiting for their timer). */
   beforeDrain(flush: () => Promise<void>): void;
 }
 
-function hostPlatform(): string {
-  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  if (/Windows/i.test(agent)) return 'win32';
-  if (/Mac OS X|Macintosh/i.test(agent)) return 'darwin';
-  return 'linux';
-}
-
-const timers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as number),
-};
-
-function textSetting(app: PageApp, key: string): string {
-  const value = app.getConfigJSON(key);
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+const timers: Timers = pageTimers;
 
 export function createHomeContext(pageApi: PageApp, storage: Storage = localStorage): HomeContext {
   const app = pageApi as HomeHost;
@@ -68,6 +56,11 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
   const { config } = startPage();
   services = createPageServices({ app, storage, config, log, queue: auth.queue });
   const { serverConfig, request } = services;
+
+  const cacheDataPath = () => {
+    const appData = envParams()?.AppDataPath;
+    return appData ? cacheDataPathOf(appData, textOf(app.getConfigJSON('cacheFolder')) || 'cache') : '';
+  };
 
   let im: ImCore | undefined;
   const flushes: Array<() => Promise<void>> = [];
@@ -100,11 +93,11 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
       log,
       refreshToken: (done) => auth.refresher.refresh(done),
       deviceId: () => envParams()?.DeviceId ?? '',
-      platform: hostPlatform,
+      platform: () => PLATFORM_NAME,
       isFocused: () => typeof document !== 'undefined' && document.hasFocus(),
       isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
       text: (key, values) => text(key, values),
-      setting: (key) => storage.getItem(key) ?? (textSetting(app, key) || undefined),
+      setting: (key) => storage.getItem(key) ?? (textOf(app.getConfigJSON(key)) || undefined),
       notify: (shown) => UiPopup.toast(shown),
       files: {
         host: app,
@@ -112,12 +105,9 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
         canCarryToken: (address) => serverConfig.canCarryToken(address),
         authQueue: auth.queue,
         request,
-        cacheDataPath: () => {
-          const appData = envParams()?.AppDataPath;
-          return appData ? cacheDataPathOf(appData, textSetting(app, 'cacheFolder') || 'cache') : '';
-        },
+        cacheDataPath,
       },
     }));
 
-  return { serverConfig, auth, request, exit, startIm, beforeDrain: (flush) => void flushes.push(flush) };
+  return { serverConfig, auth, request, exit, cacheDataPath, startIm, beforeDrain: (flush) => void flushes.push(flush) };
 }

@@ -2,13 +2,12 @@
 // window openers, and the page events through which other windows and the host reach the home window.
 import type { ImLayout } from '../../../src/common/wire.js';
 import { UiPopup } from '../common/elementPopupKit.js';
-import { envParams, text, type PageApp } from '../common/hostEnv.js';
-import { OS_VERSION } from '../common/imUtils.js';
-import { cacheDataPathOf } from '../common/loginFlow.js';
+import { text, type PageApp } from '../common/hostEnv.js';
+import { OS_VERSION, PLATFORM_NAME } from '../common/imUtils.js';
 import type { ConfigReader } from '../common/pageConfig.js';
 import { getMessageAppCode } from '../common/pageHelper.js';
 import { PubSub } from '../common/pubSub.js';
-import { createPageOpener, type OpenerPageApp, pageTimers, textOf } from '../common/pageServices.js';
+import { createPageOpener, type OpenerPageApp, pageIntervalTimers, pageTimers } from '../common/pageServices.js';
 import type { AuthHelper } from '../common/authHelper.js';
 import type { WindowOpener } from '../common/windowOpener.js';
 import { createGroupService } from '../common/directory/groupService.js';
@@ -42,23 +41,12 @@ export interface HomeServicesDeps {
   log(...values: unknown[]): void;
 }
 
-const intervalTimers = {
-  ...pageTimers,
-  setInterval: (fn: () => void, ms: number): unknown => globalThis.setInterval(fn, ms),
-  clearInterval: (handle: unknown) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-const hostPlatform = () => (/Windows/i.test(navigator.userAgent) ? 'win32' : /Mac OS X/i.test(navigator.userAgent) ? 'darwin' : 'linux');
-
 export function createHomeServices(deps: HomeServicesDeps): HomeServices {
   const { app, storage, context, im, config, log } = deps;
   const getConfigJSON = (key: string) => config.getConfigJSON(key);
   const { serverConfig, request } = context;
   const layout = () => config.layout() as ImLayout;
-  const cacheDataPath = () => {
-    const appData = envParams()?.AppDataPath;
-    return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
-  };
+  const { cacheDataPath } = context;
 
   const uam = createUamService({
     request,
@@ -131,9 +119,9 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     text: (key, values) => text(key, values),
     popup: UiPopup,
     webBaseUrl: () => serverConfig.bases.webBaseUrl,
-    timers: intervalTimers,
+    timers: pageIntervalTimers,
     page: { window, document },
-    platform: hostPlatform(),
+    platform: PLATFORM_NAME,
     language: app.language(),
     log,
   });

@@ -1,8 +1,7 @@
 // The home window's one store: popup flags with their requests, the current tab, and the few shared lists.
 // State and mutations only; every `open…` writes the request before the flag.
 import { defineStore } from 'pinia';
-import type { HomeView } from '../common/homeMenus.js';
-import { JsonParse } from '../common/imUtils.js';
+import { type HomeView, readJsonList } from '../common/homeMenus.js';
 
 type Request = Record<string, unknown>;
 
@@ -182,7 +181,4 @@ export function commitHome(store: HomeStore, name: unknown, payload?: unknown): 
 }
 
 /** `TaskbarFixApp` as a list; a value that does not parse gives none. */
-export function readTaskBarApps(stored: string | null): unknown[] {
-  const list = JsonParse(stored ?? '');
-  return Array.isArray(list) ? list : [];
-}
+export const readTaskBarApps = (stored: string | null): unknown[] => readJsonList(stored);

@@ -9,7 +9,7 @@ import type { FileTransfer } from '../common/im/files/fileUploader.js';
 import type { UploadJob } from '../common/im/files/transferService.js';
 import { createFakeAppDb } from '../common/im/testing/fakeAppDb.js';
 import { createPubSub } from '../common/pubSub.js';
-import { passwordToken } from '../common/testing/liveServer.js';
+import { passwordToken, waitUntil } from '../common/testing/liveServer.js';
 import { startImCore, type ImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
 
@@ -30,15 +30,7 @@ async function control<T = any>(route: string, body?: unknown): Promise<T> {
   return ((await response.json()) as { data: T }).data;
 }
 
-async function until<T>(probe: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 5000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const until = waitUntil(5000);
 
 /** The messages bob's client sent since `since`. */
 async function sentByBob(since: number): Promise<Array<{ msg_id: string; msg_type: number; to_id: string; content: string }>> {

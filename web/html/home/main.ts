@@ -16,6 +16,7 @@ import HomeFrame from './HomeFrame.vue';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
+import { pageIntervalTimers } from '../common/pageServices.js';
 import { installScreenCapture, type ScreenshotHost } from '../common/screenCapture.js';
 import { setChatFont } from '../common/settings/chatFont.js';
 import { isMac, isWindows } from '../common/imUtils.js';
@@ -38,14 +39,14 @@ import { readTaskBarApps, useHomeStore } from './homeStore.js';
 const start = startPage();
 const app = pageApp();
 document.title = text('AppName');
-if (app) installScreenCapture(app.screenshot as ScreenshotHost, { isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log: (...values) => void FileLogger.wirteToday(...values) });
+const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
+if (app) installScreenCapture(app.screenshot as ScreenshotHost, { isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log });
 setChatFont(document, localStorage);
 
 const pinia = createPinia();
 const shown = reactive({ sessionCount: 0, unreadCount: 0 });
 const userName = localStorage.getItem('CurrentUserName') ?? '';
 const layout = (start.config.getConfigJSON('imlayout') ?? {}) as ImLayout;
-const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 
 setActivePinia(pinia);
 const store = useHomeStore(pinia);
@@ -95,11 +96,7 @@ const root = createHomeRoot({
   config: (key) => start.config.getConfigJSON(key),
   text: (key) => text(key),
   language: app?.language() ?? 'zh-CN',
-  timers: {
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (handle) => clearTimeout(handle as number),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-  },
+  timers: pageIntervalTimers,
   pageHeight: () => window.innerHeight,
   showWindow: (name) => (app?.window as { show?(name: string): void } | undefined)?.show?.(name),
   log,
@@ -136,7 +133,7 @@ const settings = app && services ? {
     text: (key, values) => text(key, values),
     toast: (shown) => UiPopup.toast(shown),
     isMac,
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+    timers: pageIntervalTimers,
     log,
   }),
   password: createPasswordChange({
