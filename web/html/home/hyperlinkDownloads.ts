@@ -1,6 +1,6 @@
 // Downloads that links inside the home window start in its web contents: each becomes a record in the host
 // store `wendFileDownload` and in the download table (through `fileDownloadSql`, answered by the root).
-import { DOWNLOAD_STATU, type DownloadRow, withoutToken } from '../common/im/files/downloadRecords.js';
+import { DOWNLOAD_STATU, downloadRecordId, type DownloadRow, withoutToken } from '../common/im/files/downloadRecords.js';
 
 /** What the host tells of one download; the save path and the received bytes may be unknown for a while. */
 export interface HyperlinkDownloadItem {
@@ -66,7 +66,7 @@ export function createHyperlinkDownloads(deps: HyperlinkDownloadDeps): (item: Hy
         const first = !record;
         const received = typeof item.receivedBytes === 'number' && item.receivedBytes >= 0 ? item.receivedBytes : totalBytes;
         record = {
-          id: first ? `${fileName}${startTime}${url}` : record!.id,
+          id: first ? downloadRecordId(fileName, startTime, url) : record!.id,
           fileName, keyword: fileName, filePath, fileUrl: url,
           statu: DOWNLOAD_STATU.DOWNLOADING,
           receivedBytes: first ? 0 : received,
