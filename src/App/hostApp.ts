@@ -17,7 +17,7 @@ import { serviceOperationGroups } from '../MainProcess/operations/index.js';
 import { windowOperations } from '../MainProcess/operations/windowOperations.js';
 import type { OperationTable } from '../MainProcess/operationTypes.js';
 import { servePages } from '../MainProcess/pageServer.js';
-import { isClientFrame } from '../MainProcess/windows/frameTrust.js';
+import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
@@ -45,7 +45,8 @@ export interface HostAppOptions {
 /** The running host: one browser, the window registry, the bus, the store and the native calls. */
 export class HostApp {
   readonly store = new MemoryHostStore();
-  readonly mailbox = new FrameMailbox();
+  readonly trust = new FrameTrust();
+  readonly mailbox = new FrameMailbox((frame) => this.trust.isClientFrame(frame));
   readonly bus: EventBus;
   readonly lifecycle: Lifecycle;
   windows!: WindowManager;
@@ -91,6 +92,7 @@ export class HostApp {
       webPath: env.WebPath,
       bus: this.bus,
       log,
+      trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       onLastWindowClosed: () => this.lifecycle.requestQuit(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
@@ -108,11 +110,15 @@ export class HostApp {
     const dispatcher = new NativeDispatcher({
       operations: { ...this.operations(), ...wired.operations },
       log,
+      isClientFrame: (frame) => this.trust.isClientFrame(frame),
       windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
       push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
       delivered: (frame) => this.mailbox.delivered(frame),
     });
-    await servePages(this.context, env.WebPath, dispatcher, log, env.AppDataPath);
+    await servePages({
+      context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
+      onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
+    });
     await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
     await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
     await this.context.addInitScript({ content: this.opts.pageApiScript });
@@ -214,8 +220,8 @@ export class HostApp {
     } catch {
       return;
     }
-    if (!isClientFrame(frame)) {
-      this.opts.log.warn(`refused bus event ${String(record.eventName)} from ${originOf(frame.url())}`);
+    if (!this.trust.isClientFrame(frame)) {
+      this.opts.log.warn(`refused bus event ${JSON.stringify(String(record.eventName))} from ${originOf(frame.url())}`);
       return;
     }
     if (typeof record.eventName === 'string') this.bus.trigger(record.eventName, Array.isArray(record.args) ? record.args : []);

@@ -1,5 +1,4 @@
 import type { Frame } from 'playwright-core';
-import { isClientFrame } from './windows/frameTrust.js';
 import { CHANNEL } from '../common/wire.js';
 
 type Letter = [channel: string, payload: unknown];
@@ -17,8 +16,10 @@ interface Box {
 export class FrameMailbox {
   private readonly queues = new WeakMap<Frame, Box>();
 
+  constructor(private readonly isClientFrame: (frame: Frame) => boolean) {}
+
   send(frame: Frame, channel: string, payload: unknown): void {
-    if (frame.isDetached() || !isClientFrame(frame)) return;
+    if (frame.isDetached() || !this.isClientFrame(frame)) return;
     let box = this.queues.get(frame);
     if (!box) this.queues.set(frame, (box = { letters: [], busy: false, idle: [] }));
     box.letters.push([channel, payload]);

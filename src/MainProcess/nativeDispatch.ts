@@ -2,12 +2,13 @@ import type { Frame } from 'playwright-core';
 import type { AsyncAnswer, NativeCallRecord, SyncAnswer } from '../common/wire.js';
 import type { Logger } from './logger.js';
 import { type CallContext, OperationError, type OperationTable } from './operationTypes.js';
-import { isClientFrame } from './windows/frameTrust.js';
 import { originOf } from './windows/windowUri.js';
 
 export interface DispatchDeps {
   operations: OperationTable;
   log: Logger;
+  /** Whether the frame shows a client page the host may answer. */
+  isClientFrame(frame: Frame): boolean;
   windowOf(frame: Frame): string | null;
   push(frame: Frame, channel: string, payload: unknown): void;
   /** Resolves once the reports pushed to the frame so far have arrived. */
@@ -41,13 +42,13 @@ export class NativeDispatcher {
 
   private async run(frame: Frame | null, record: NativeCallRecord | null): Promise<Outcome> {
     if (!record) return { ok: false, error: 'not a native call record' };
-    if (!frame || !isClientFrame(frame)) {
-      this.deps.log.warn(`refused ${record.method} from ${frame ? originOf(frame.url()) : 'an unknown frame'}`);
+    if (!frame || !this.deps.isClientFrame(frame)) {
+      this.deps.log.warn(`refused ${JSON.stringify(record.method)} from ${frame ? originOf(frame.url()) : 'an unknown frame'}`);
       return { ok: false, error: 'refused: not a client page' };
     }
     const op = Object.hasOwn(this.deps.operations, record.method) ? this.deps.operations[record.method] : undefined;
     if (!op) {
-      this.deps.log.warn(`unknown method ${record.method}`);
+      this.deps.log.warn(`unknown method ${JSON.stringify(record.method)}`);
       return { ok: false, error: `unknown method ${record.method}` };
     }
     const ctx: CallContext = {

@@ -1,10 +1,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Frame, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
 import { CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
 import type { Logger } from './logger.js';
 import type { NativeDispatcher } from './nativeDispatch.js';
-import { isClientFrame } from './windows/frameTrust.js';
+import { documentVerdict, syncCallVerdict } from './requestProvenance.js';
+import type { FrameTrust } from './windows/frameTrust.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -41,33 +42,89 @@ export function appDataFileFor(appDataPath: string, pathname: string): string | 
   return file && APP_DATA_TYPES.has(path.extname(file).toLowerCase()) ? file : null;
 }
 
+export interface PageServerDeps {
+  context: BrowserContext;
+  webPath: string;
+  dispatcher: NativeDispatcher;
+  trust: FrameTrust;
+  log: Logger;
+  appDataPath?: string;
+  /**
+   * A navigation onto the client origin was refused in this frame, which keeps its document; null for a
+   * window a page is opening, whose frame the browser does not name yet: it shows an error page instead.
+   */
+  onRefusedNavigation(frame: Frame | null): void;
+}
+
+type Answer = { status: number; contentType?: string; headers?: Record<string, string>; body: string | Buffer };
+
+/**
+ * Every answer names the client origin as the one that may read it; without that header the interception
+ * would let the asking origin read it, whatever that origin is.
+ */
+function answer(route: Route, a: Answer): Promise<void> {
+  const headers = { ...(a.contentType ? { 'content-type': a.contentType } : {}), ...a.headers, 'access-control-allow-origin': CLIENT_ORIGIN };
+  return route.fulfill({ status: a.status, headers, body: a.body }).catch(() => undefined);
+}
+
+function requestFrame(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null; // a request without a frame is refused by the caller
+  }
+}
+
 /**
  * Serves the client origin by interception: the web folder's files, and the synchronous native calls.
- * Nothing listens on a port.
+ * Nothing listens on a port. Client documents go only to navigations the host or a client page started.
  */
-export async function servePages(
-  context: BrowserContext, webPath: string, dispatcher: NativeDispatcher, log: Logger, appDataPath?: string,
-) {
+export async function servePages(deps: PageServerDeps): Promise<void> {
+  const { context, webPath, log, trust } = deps;
+  // 204 makes the browser drop a navigation: the frame keeps the document it has
+  const dropNavigation = async (route: Route, frame: Frame | null, what: string, reason: string) => {
+    log.warn(`refused ${what} ${JSON.stringify(route.request().url())}: ${reason}`);
+    if (frame) await answer(route, { status: 204, body: '' });
+    else await route.abort('blockedbyclient').catch(() => undefined);
+    deps.onRefusedNavigation(frame);
+  };
+
   await context.route(`${CLIENT_ORIGIN}/**`, async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
+    const frame = requestFrame(request);
+    const headers = await request.allHeaders().catch(() => request.headers());
+    const isNavigation = request.isNavigationRequest();
     if (url.pathname === SYNC_CALL_PATH) {
-      let frame: Frame | null = null;
-      try {
-        frame = request.frame();
-      } catch { /* a request without a frame is refused below */ }
-      const answer = request.method() === 'POST'
-        ? await dispatcher.handleSync(frame, request.postData())
-        : { error: 'refused' };
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }).catch(() => undefined);
+      const verdict = syncCallVerdict({ method: request.method(), isNavigation, resourceType: request.resourceType(), headers });
+      if (!verdict.ok) {
+        if (isNavigation) return dropNavigation(route, frame, 'native call', verdict.reason);
+        log.warn(`refused native call: ${verdict.reason}`);
+        await answer(route, { status: 403, contentType: 'application/json', body: JSON.stringify({ error: 'refused' }) });
+        return;
+      }
+      const reply = await deps.dispatcher.handleSync(frame, request.postData());
+      await answer(route, { status: 200, contentType: 'application/json', body: JSON.stringify(reply) });
       return;
+    }
+    const origin = headers.origin;
+    if (!isNavigation && origin !== undefined && origin !== CLIENT_ORIGIN) {
+      log.warn(`refused ${JSON.stringify(url.pathname)} to ${JSON.stringify(origin)}`);
+      await answer(route, { status: 403, contentType: 'text/plain', body: 'Refused' });
+      return;
+    }
+    if (isNavigation) {
+      const startedByHost = !!frame && trust.isHostNavigation(frame, request.url());
+      const verdict = documentVerdict({ referer: headers.referer, startedByHost });
+      if (!verdict.ok) return dropNavigation(route, frame, 'client page', verdict.reason);
+      if (startedByHost && frame) trust.navigationDone(frame.page());
     }
     if (request.method() !== 'GET' && request.method() !== 'HEAD') {
-      await route.fulfill({ status: 405, body: '' }).catch(() => undefined);
+      await answer(route, { status: 405, body: '' });
       return;
     }
-    if (appDataPath && url.pathname.startsWith(APP_DATA_PATH_PREFIX)) {
-      await serveAppDataFile(route, appDataPath, url.pathname);
+    if (deps.appDataPath && url.pathname.startsWith(APP_DATA_PATH_PREFIX)) {
+      await serveAppDataFile(route, deps.appDataPath, url.pathname, !!frame && trust.isClientFrame(frame));
       return;
     }
     let file = webFileFor(webPath, url.pathname);
@@ -75,29 +132,24 @@ export async function servePages(
       if (!file) throw new Error('outside');
       if ((await fs.stat(file)).isDirectory()) file = path.join(file, 'index.html');
       const body = await fs.readFile(file);
-      await route.fulfill({
+      await answer(route, {
         status: 200,
         headers: { 'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
         body,
       });
     } catch {
       log.info(`no page at ${url.pathname}`);
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }).catch(() => undefined);
+      await answer(route, { status: 404, contentType: 'text/plain', body: 'Not found' });
     }
   });
 }
 
-async function serveAppDataFile(route: Route, appDataPath: string, pathname: string): Promise<void> {
-  const request = route.request();
-  let frame: Frame | null = null;
-  try {
-    frame = request.frame();
-  } catch { /* refused below */ }
-  const file = frame && isClientFrame(frame) ? appDataFileFor(appDataPath, pathname) : null;
+async function serveAppDataFile(route: Route, appDataPath: string, pathname: string, toClientFrame: boolean): Promise<void> {
+  const file = toClientFrame ? appDataFileFor(appDataPath, pathname) : null;
   try {
     if (!file) throw new Error('refused');
     const body = await fs.readFile(file);
-    await route.fulfill({
+    await answer(route, {
       status: 200,
       headers: {
         'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -107,6 +159,6 @@ async function serveAppDataFile(route: Route, appDataPath: string, pathname: str
       body,
     });
   } catch {
-    await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }).catch(() => undefined);
+    await answer(route, { status: 404, contentType: 'text/plain', body: 'Not found' });
   }
 }

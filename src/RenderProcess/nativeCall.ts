@@ -1,5 +1,5 @@
 import {
-  ANSWER_PREFIX, CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH,
+  ANSWER_PREFIX, CHANNEL, CLIENT_ORIGIN, SYNC_CALL_HEADER, SYNC_CALL_PATH,
   type AsyncAnswer, type NativeCallRecord, type SyncAnswer,
 } from '../common/wire.js';
 
@@ -59,6 +59,7 @@ export function createNativeCaller(win: Window, channels: Map<string, Callback>)
       try {
         xhr.open('POST', CLIENT_ORIGIN + SYNC_CALL_PATH, false);
         xhr.setRequestHeader('Content-Type', 'application/json');
+        xhr.setRequestHeader(SYNC_CALL_HEADER, '1');
         xhr.send(JSON.stringify(record));
         const answer = JSON.parse(xhr.responseText) as SyncAnswer;
         if (answer.error !== undefined) {

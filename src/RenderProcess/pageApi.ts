@@ -27,7 +27,10 @@ function isClientFrame(): boolean {
 function install(): void {
   const channels = new Map<string, Callback>();
   const call = createNativeCaller(window, channels);
-  const mirror = new Map<string, unknown>(Object.entries(call.sync<Record<string, unknown>>('storage.snapshot') ?? {}));
+  // the host answers only frames it trusts: a page it refuses gets no `app`
+  const snapshot = call.sync<Record<string, unknown>>('storage.snapshot');
+  if (!snapshot || typeof snapshot !== 'object') return;
+  const mirror = new Map<string, unknown>(Object.entries(snapshot));
   const listeners = new Map<string, Handler>();
   const webViews = new Map<string, HTMLIFrameElement>();
   const webViewListeners = new Map<string, (event: WebViewEvent) => void>();

@@ -16,6 +16,9 @@ export const CHANNEL = {
 /** Path of the synchronous native call endpoint on the client origin. */
 export const SYNC_CALL_PATH = '/' + CHANNEL.nativeApi;
 
+/** Header the page API sets on its synchronous calls: no form or no-cors request can carry it. */
+export const SYNC_CALL_HEADER = 'X-Native-Call';
+
 /** Prefix of one-shot answer channels. */
 export const ANSWER_PREFIX = 'RenderProWin';
 

@@ -94,7 +94,7 @@ test('a remote page in an embedded web view asks the same and gets nothing', asy
     return typeof w.app;
   });
   expect(seen).toBe('undefined');
-  await expect.poll(() => client.hostLog()).toContain('refused bus event ProxyOpenChat from http://127.0.0.1');
+  await expect.poll(() => client.hostLog()).toContain('refused bus event "ProxyOpenChat" from http://127.0.0.1');
   // a client window's request sent after it is served, so the refused one had its chance to arrive first
   await other.evaluate(() => app.trigger('ProxyOpenChat', [{ id: 'u007', type: 1, name: '孙七' }]));
   await expect.poll(tabView).toBe('MsgView');

@@ -134,6 +134,8 @@ test('native calls: sync answers before the next statement, async exactly once, 
     }));
     const xhr = new XMLHttpRequest();
     xhr.open('POST', '/NativeApiOnMain', false);
+    xhr.setRequestHeader('Content-Type', 'application/json');
+    xhr.setRequestHeader('X-Native-Call', '1');
     xhr.send(JSON.stringify({ method: 'no.such', isSync: true }));
     return { order, stored: app.storage.get('probeKey'), mode, answers, unknownAsync, unknownSync: JSON.parse(xhr.responseText) };
   });
@@ -185,13 +187,13 @@ test('a remote page gets no page API, in an embedded web view or a browser windo
     });
     expect(tries.app).toBe('undefined');
     expect(tries.async).toEqual({ channel: 'e', data: 'refused: not a client page' });
-    // either the browser withholds the answer or the answer is the refusal
-    expect(['blocked', '{"error":"refused: not a client page"}']).toContain(tries.sync);
+    // the endpoint refuses it, and the browser does not let the remote page read the refusal
+    expect(tries.sync).toBe('blocked');
   }
-  await expect.poll(() => client.hostLog()).toContain('refused storage.get from http://127.0.0.1');
+  await expect.poll(() => client.hostLog()).toContain('refused "storage.get" from http://127.0.0.1');
   const log = client.hostLog();
-  expect(log).toContain('refused window.exists from http://127.0.0.1');
-  expect(log).toContain('refused bus event RemoteProbe from http://127.0.0.1');
+  expect(log).toContain('refused native call: not JSON');
+  expect(log).toContain('refused bus event "RemoteProbe" from http://127.0.0.1');
 });
 
 test('a missing or broken config.json ends the start with a message naming the file', async () => {

@@ -1,6 +1,5 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../common/wire.js';
-import { isClientFrame } from './frameTrust.js';
 
 /** Chromium's network error codes, by the name the browser reports a failed request with. */
 const NET_ERROR_CODES: Record<string, number> = {
@@ -38,7 +37,7 @@ export function netErrorCode(errorText: string | undefined): number {
 export type WebViewReport = (holder: Frame, event: WebViewEvent) => void;
 
 /** The client frame that holds this frame as an embedded web view, and the web view's id. */
-async function webViewOf(frame: Frame): Promise<{ holder: Frame; id: string } | undefined> {
+async function webViewOf(frame: Frame, isClientFrame: (frame: Frame) => boolean): Promise<{ holder: Frame; id: string } | undefined> {
   const holder = frame.parentFrame();
   if (!holder || !isClientFrame(holder)) return undefined;
   const element = await frame.frameElement().catch(() => undefined);
@@ -52,7 +51,7 @@ async function webViewOf(frame: Frame): Promise<{ holder: Frame; id: string } | 
  * Reports to a page what only the host can see of its embedded web views, whatever their origin: when the
  * page in one has loaded (with its title) and when its main frame failed, with the network error code.
  */
-export function watchWebViews(page: Page, report: WebViewReport): void {
+export function watchWebViews(page: Page, report: WebViewReport, isClientFrame: (frame: Frame) => boolean): void {
   const navigations = new WeakMap<Frame, number>();
 
   page.on('framenavigated', (frame) => {
@@ -64,7 +63,7 @@ export function watchWebViews(page: Page, report: WebViewReport): void {
     void (async () => {
       await frame.waitForLoadState('load').catch(() => undefined);
       if (frame.isDetached() || navigations.get(frame) !== seq) return;
-      const view = await webViewOf(frame);
+      const view = await webViewOf(frame, isClientFrame);
       if (!view) return;
       const title = await frame.title().catch(() => '');
       report(view.holder, { id: view.id, kind: 'loaded', url: frame.url(), title });
@@ -81,7 +80,7 @@ export function watchWebViews(page: Page, report: WebViewReport): void {
     }
     if (frame === page.mainFrame()) return;
     const errorText = request.failure()?.errorText ?? '';
-    void webViewOf(frame).then((view) => {
+    void webViewOf(frame, isClientFrame).then((view) => {
       if (view) report(view.holder, { id: view.id, kind: 'failed', url: request.url(), errorCode: netErrorCode(errorText), errorText });
     });
   });

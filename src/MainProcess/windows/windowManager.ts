@@ -4,6 +4,7 @@ import type { HostBus } from '../hostServices.js';
 import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
+import type { FrameTrust } from './frameTrust.js';
 import { watchWebViews } from './webViewWatch.js';
 import { isClientUrl, resolveWindowUri } from './windowUri.js';
 
@@ -13,6 +14,8 @@ const DEFAULT_MIN = 200;
 export const CRASH_REBUILD_DELAY_MS = 100;
 export const CRASH_REBUILDS_PER_SPAN = 3;
 export const CRASH_SPAN_MS = 60_000;
+/** A window showing an error page this soon after a refused first navigation is taken as the refused one. */
+const REFUSED_POPUP_SPAN_MS = 10_000;
 
 type CdpWindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
@@ -36,6 +39,7 @@ export interface WindowManagerDeps {
   webPath: string;
   bus: HostBus;
   log: Logger;
+  trust: FrameTrust;
   remoteDebuggingPort?: number;
   /** The user closed the last window. */
   onLastWindowClosed(): void;
@@ -49,6 +53,7 @@ export class WindowManager {
   readonly registry = new WindowRegistry();
   private screen?: ScreenArea;
   private readonly crashTimes = new Map<string, number[]>();
+  private framelessRefusalAt = -Infinity;
 
   constructor(private readonly deps: WindowManagerDeps) {}
 
@@ -82,12 +87,15 @@ export class WindowManager {
     const page = await this.deps.context.newPage();
     const entry = this.adopt(page, options.name, options);
     await this.applyInitialBounds(entry);
+    this.deps.trust.expectNavigation(page, url);
     try {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
     } catch (e) {
       this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
       if (!isClientUrl(url)) return; // a remote page shows its own error
       throw new OperationError(`cannot load ${url}`);
+    } finally {
+      this.deps.trust.navigationDone(page);
     }
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
     await this.applyInitialState(entry);
@@ -97,17 +105,44 @@ export class WindowManager {
   adopt(page: Page, name: string, options: WindowOptions): WindowEntry {
     const entry: WindowEntry = { name, page, options, userData: options.userData, hidden: false, closing: false };
     this.registry.add(entry);
+    this.deps.trust.watch(page);
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
     page.on('crash', () => void this.rebuild(entry));
-    watchWebViews(page, (holder, event) => this.deps.webViewEvent?.(holder, event));
+    watchWebViews(page, (holder, event) => this.deps.webViewEvent?.(holder, event), (f) => this.deps.trust.isClientFrame(f));
     return entry;
+  }
+
+  /**
+   * A navigation onto the client origin was refused. A window a page opened for it (not one of the host's)
+   * is closed: a remote page gets no client window by opening one.
+   */
+  async refusedNavigation(frame: Frame | null): Promise<void> {
+    if (!frame) {
+      this.framelessRefusalAt = (this.deps.now ?? Date.now)();
+      return;
+    }
+    const page = frame.page();
+    if (frame !== page.mainFrame() || this.deps.trust.createdByHost(page)) return;
+    await this.closeOpened(page);
+  }
+
+  private async closeOpened(page: Page): Promise<void> {
+    this.deps.log.warn('closed a window a page opened onto the client origin');
+    await page.close({ runBeforeUnload: false }).catch(() => undefined);
   }
 
   /** A page's new window is named by its address; an address asked for again shows the window it has. */
   private async adoptPopup(popup: Page): Promise<void> {
+    this.deps.trust.watch(popup);
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
     if (popup.isClosed()) return;
+    // the error page of a window whose first navigation onto the client origin was refused
+    const now = (this.deps.now ?? Date.now)();
+    if (popup.url().startsWith('chrome-error:') && now - this.framelessRefusalAt < REFUSED_POPUP_SPAN_MS) {
+      await this.closeOpened(popup);
+      return;
+    }
     const url = popup.url();
     const name = encodeURIComponent(url);
     const existing = this.registry.get(name);
