@@ -11,6 +11,7 @@ describe('secrets never reach a log', () => {
     ['{"password":"p@ss","user":"li"}', '{"password":"***","user":"li"}'],
     ['{"refresh_token": "r1", "loginTicket": "lt"}', '{"refresh_token": "***", "loginTicket": "***"}'],
     ['Authorization: Bearer abc.def.ghi', 'Authorization: Bearer ***'],
+    ['refused ["--remote-debugging-port=9222","LoginTicket=lt1"] and --client-secret=s1', 'refused ["--remote-debugging-port=9222","LoginTicket=***"] and --client-secret=***'],
     ['plain text stays', 'plain text stays'],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output);

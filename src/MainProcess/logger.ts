@@ -10,10 +10,10 @@ export interface Logger {
 
 const SECRET_KEYS = /(token|password|passwd|pwd|secret|ticket|key|authorization|jwt|cookie)/i;
 
-/** Replaces secrets in a text: query values and JSON members whose names look like credentials. */
+/** Replaces secrets in a text: query values, arguments (`--name=value`) and JSON members whose names look like credentials. */
 export function redact(text: string): string {
   return text
-    .replace(/([?&;]([a-z_]*)=)([^&\s"']*)/gi, (all, head: string, name: string) =>
+    .replace(/((?:^|[?&;\s"'])(?:--)?([a-z_][\w-]*)=)([^&\s"']*)/gi, (all, head: string, name: string) =>
       SECRET_KEYS.test(name) ? head + '***' : all)
     .replace(/("([A-Za-z_]*)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, (all, head: string, name: string) =>
       SECRET_KEYS.test(name) ? head + '"***"' : all)
