@@ -9,8 +9,12 @@ import { HostApp } from './App/hostApp.js';
 import { readLanguage } from './App/language.js';
 import { PRODUCT, PROTOCOL_SCHEMES } from './App/product.js';
 import { acquireInstanceLock } from './App/singleInstance.js';
-import { createFileLogger } from './MainProcess/logger.js';
+import { ensurePrivateFolder } from './MainProcess/files/privateFolder.js';
+import { openHostLogs } from './MainProcess/logger.js';
 import { findChromium } from './platform/chromium.js';
+
+// Every folder and file the host, Chromium and the child programs make is the user's alone.
+process.umask(0o077);
 
 function fail(message: string): never {
   process.stderr.write(message + '\n');
@@ -21,14 +25,15 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const commandLine = parseCommandLine(argv, PROTOCOL_SCHEMES);
   const paths = resolveAppPaths({ appNameEN: PRODUCT.nameEN, userDataDir: commandLine.userDataDir });
+  const appData = ensurePrivateFolder(paths.AppDataPath);
+  if (!appData.ok) fail(`the application-data folder cannot be kept private: ${appData.reason}`);
 
   let app: HostApp | undefined;
   const pending: string[][] = [];
   const lock = await acquireInstanceLock(paths.AppDataPath, argv, (args) => (app ? app.onSecondStart(args) : pending.push(args)));
   if (!lock.primary) process.exit(0);
 
-  const log = createFileLogger(path.join(paths.TempPath, 'logs', 'host.log'), { echo: true });
-  const pageLog = createFileLogger(path.join(paths.TempPath, 'logs', 'page-api.log'));
+  const { log, pageLog } = openHostLogs(paths.LogPath);
   const lang = readLanguage(paths.AppDataPath);
   const files = {
     configJsonPath: path.join(paths.WebPath, 'config.json'),

@@ -7,6 +7,8 @@ export interface AppPaths {
   AppDataParentDic: string;
   WebPath: string;
   TempPath: string;
+  /** The host's and the pages' log files: the user's own folder, never the shared temporary one. */
+  LogPath: string;
   DirEXEPath: string;
   EXEPath: string;
 }
@@ -30,6 +32,8 @@ export function resolveAppPaths(opts: { appNameEN: string; userDataDir?: string;
     // a development setting may name another web folder
     WebPath: path.resolve(env.ZERAV_WEB_DIR || path.join(root, 'dist', 'web')),
     TempPath: path.join(os.tmpdir() || '/tmp', opts.appNameEN),
+    // logs stay with the data they describe, under --user-data-dir too, whatever XDG_STATE_HOME says
+    LogPath: path.join(appData, 'logs'),
     DirEXEPath: root,
     EXEPath: path.join(root, 'dist', 'src', 'main.js'),
   };

@@ -16,6 +16,18 @@ export interface CommandLine {
 
 const KEY_VALUE = /^(?:--)?([A-Za-z_][\w-]*)(?:=(.*))?$/s;
 
+/** An argument of the form `key`, `key=value`, `--key` or `--key=value`; the key in lower case. */
+export function keyValueOf(arg: string): { key: string; value?: string } | null {
+  const m = KEY_VALUE.exec(arg);
+  return m ? { key: m[1].toLowerCase(), value: m[2] } : null;
+}
+
+/** True when the argument starts with a link of one of the schemes (`<scheme>://`), in any case. */
+export function isProtocolLink(arg: string, schemes: readonly string[]): boolean {
+  const lower = arg.toLowerCase();
+  return schemes.some((s) => lower.startsWith(s.toLowerCase() + '://'));
+}
+
 /**
  * Parses the argument list. An argument that holds a protocol link is taken only as a link: its query is
  * never read as options, so a link cannot carry a login ticket or switch the update check off.
@@ -29,10 +41,9 @@ export function parseCommandLine(argv: readonly string[], schemes: readonly stri
       result.protocolLink = arg.slice(lower.indexOf(prefixes.find((p) => lower.includes(p))!));
       continue;
     }
-    const m = KEY_VALUE.exec(arg);
-    if (!m) continue;
-    const key = m[1].toLowerCase();
-    const value = m[2];
+    const kv = keyValueOf(arg);
+    if (!kv) continue;
+    const { key, value } = kv;
     switch (key) {
       case 'http_url': if (value) result.httpUrl = value; break;
       case 'local_url': if (value) result.localUrl = value; break;

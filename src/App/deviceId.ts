@@ -12,7 +12,7 @@ export function loadDeviceId(appDataParent: string, appNameEN: string): string {
     if (SAVED_ID.test(saved)) return saved;
   } catch { /* made below */ }
   const id = 'rdm-' + crypto.randomBytes(20).toString('hex');
-  fs.mkdirSync(appDataParent, { recursive: true });
-  fs.writeFileSync(file, id);
+  fs.mkdirSync(appDataParent, { recursive: true, mode: 0o700 });
+  fs.writeFileSync(file, id, { mode: 0o600 });
   return id;
 }

@@ -28,6 +28,7 @@ import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
 import { PROTOCOL_SCHEMES } from './product.js';
+import { relaunchArgs } from './relaunchArgs.js';
 import { decideUpdate, fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 
 export interface HostAppOptions {
@@ -268,16 +269,19 @@ export class HostApp {
   }
 
   private async relaunch(options: unknown): Promise<never> {
-    const args = [this.opts.env.EXEPath, ...relaunchArgs(options)];
-    spawn(process.execPath, args, { detached: true, stdio: 'ignore' }).unref();
+    const { env, commandLine, log } = this.opts;
+    const plan = relaunchArgs(options, {
+      appDataPath: env.AppDataPath,
+      userDataDirGiven: commandLine.userDataDir !== undefined,
+      headless: commandLine.headless,
+      schemes: PROTOCOL_SCHEMES,
+    });
+    if (plan.refused.length > 0) log.warn(`relaunch: refused arguments ${JSON.stringify(plan.refused)}`);
+    const child = spawn(process.execPath, [env.EXEPath, ...plan.args], { detached: true, stdio: 'ignore' });
+    child.on('error', (e) => log.error(`relaunch failed: ${e.message}`));
+    child.unref();
     return this.shutdown(0);
   }
-}
-
-function relaunchArgs(options: unknown): string[] {
-  if (!options || typeof options !== 'object') return [];
-  const args = (options as { args?: unknown }).args;
-  return Array.isArray(args) ? args.filter((a): a is string => typeof a === 'string') : [];
 }
 
 function stringRecord(input: Record<string, unknown>): Record<string, string> {

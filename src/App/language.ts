@@ -24,7 +24,7 @@ export function writeLanguage(appDataPath: string, code: string): boolean {
     if (parsed && typeof parsed === 'object') data = parsed;
   } catch { /* a fresh file */ }
   data.language = code;
-  fs.mkdirSync(appDataPath, { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(data));
+  fs.mkdirSync(appDataPath, { recursive: true, mode: 0o700 });
+  fs.writeFileSync(file, JSON.stringify(data), { mode: 0o600 });
   return true;
 }

@@ -17,7 +17,7 @@ export function loadInstallKey(appDataPath: string): Buffer {
   const existing = readKeyFile(file);
   if (existing) return existing;
 
-  fs.mkdirSync(appDataPath, { recursive: true });
+  fs.mkdirSync(appDataPath, { recursive: true, mode: 0o700 });
   const tmp = `${file}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`;
   try {
     const fd = fs.openSync(tmp, 'wx', 0o600);

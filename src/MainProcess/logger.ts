@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensurePrivateFolder } from './files/privateFolder.js';
 
 export interface Logger {
   info(...parts: unknown[]): void;
@@ -9,22 +10,33 @@ export interface Logger {
 
 const SECRET_KEYS = /(token|password|passwd|pwd|secret|ticket|key|authorization|jwt|cookie)/i;
 
-/** Replaces secrets in a text: query values and JSON members whose names look like credentials. */
+/** Replaces secrets in a text: query values, arguments (`--name=value`) and JSON members whose names look like credentials. */
 export function redact(text: string): string {
   return text
-    .replace(/([?&;]([a-z_]*)=)([^&\s"']*)/gi, (all, head: string, name: string) =>
+    .replace(/((?:^|[?&;\s"'])(?:--)?([a-z_][\w-]*)=)([^&\s"']*)/gi, (all, head: string, name: string) =>
       SECRET_KEYS.test(name) ? head + '***' : all)
     .replace(/("([A-Za-z_]*)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, (all, head: string, name: string) =>
       SECRET_KEYS.test(name) ? head + '"***"' : all)
     .replace(/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g, '$1 ***');
 }
 
+const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]/g;
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** Writes control characters and line separators as escapes, so that a text cannot start a log line of its own. */
+export function escapeControls(text: string): string {
+  return text.replace(CONTROL, (c) => {
+    const code = c.charCodeAt(0);
+    return NAMED[c] ?? (code > 0xff ? `\\u${code.toString(16)}` : `\\x${code.toString(16).padStart(2, '0')}`);
+  });
+}
+
 function render(parts: unknown[]): string {
-  return redact(
+  return escapeControls(redact(
     parts
       .map((p) => (p instanceof Error ? p.stack ?? p.message : typeof p === 'string' ? p : safeJson(p)))
       .join(' '),
-  );
+  ));
 }
 
 function safeJson(value: unknown): string {
@@ -40,19 +52,93 @@ function stamp(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** Appends dated lines to one log file; also echoes warnings and errors to stderr when asked. */
+type Level = 'info' | 'warn' | 'error';
+type Sink = (level: Level, line: string) => void;
+
+function lineOf(level: Level, parts: unknown[]): string {
+  return `${stamp()} [${level}] ${render(parts)}\n`;
+}
+
+function lineLogger(sink: Sink): Logger {
+  const write = (level: Level) => (...parts: unknown[]) => sink(level, lineOf(level, parts));
+  return { info: write('info'), warn: write('warn'), error: write('error') };
+}
+
+function toStderr(line: string): void {
+  process.stderr.write(line);
+}
+
+function stderrOnly(why: string): void {
+  toStderr(lineOf('error', [`${why}; logging to stderr only`]));
+}
+
+/** Every line to stderr: the logger of last resort when no log file can be trusted. */
+export function createStderrLogger(): Logger {
+  return lineLogger((_level, line) => toStderr(line));
+}
+
+const LOG_FLAGS = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | fs.constants.O_NOFOLLOW;
+
+function openLogFile(file: string): number {
+  const fd = fs.openSync(file, LOG_FLAGS, 0o600);
+  try {
+    const stat = fs.fstatSync(fd);
+    if (!stat.isFile()) throw new Error('it is not a regular file');
+    if (process.platform !== 'win32' && (stat.mode & 0o077) !== 0) fs.fchmodSync(fd, 0o600);
+    return fd;
+  } catch (e) {
+    fs.closeSync(fd);
+    throw e;
+  }
+}
+
+function whyNot(e: unknown): string {
+  // O_NOFOLLOW answers ELOOP when a symbolic link stands in the file's place
+  return (e as NodeJS.ErrnoException).code === 'ELOOP' ? 'it is a symbolic link' : (e as Error).message;
+}
+
+/**
+ * Appends dated lines to one log file (0600, never through a symbolic link); also echoes warnings and errors to
+ * stderr when asked. When the file cannot be opened or written, the lines go to stderr, after one that says why.
+ */
 export function createFileLogger(file: string, opts: { echo?: boolean } = {}): Logger {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const stream = fs.createWriteStream(file, { flags: 'a' });
-  const write = (level: string, parts: unknown[]) => {
-    const line = `${stamp()} [${level}] ${render(parts)}\n`;
-    stream.write(line);
-    if (opts.echo && level !== 'info') process.stderr.write(line);
-  };
+  let fd: number;
+  try {
+    fd = openLogFile(file);
+  } catch (e) {
+    stderrOnly(`cannot open the log file ${file}: ${whyNot(e)}`);
+    return createStderrLogger();
+  }
+  let broken = false;
+  return lineLogger((level, line) => {
+    if (!broken) {
+      try {
+        fs.writeSync(fd, line);
+      } catch (e) {
+        broken = true;
+        stderrOnly(`cannot write the log file ${file}: ${(e as Error).message}`);
+      }
+    }
+    if (broken || (opts.echo && level !== 'info')) toStderr(line);
+  });
+}
+
+export interface HostLogs {
+  log: Logger;
+  pageLog: Logger;
+}
+
+/** The host's log and the page API's log in the per-user log folder; stderr only when that folder is refused. */
+export function openHostLogs(dir: string): HostLogs {
+  const folder = ensurePrivateFolder(dir);
+  if (!folder.ok) {
+    stderrOnly(`the log folder is refused: ${folder.reason}`);
+    const log = createStderrLogger();
+    return { log, pageLog: log };
+  }
   return {
-    info: (...p) => write('info', p),
-    warn: (...p) => write('warn', p),
-    error: (...p) => write('error', p),
+    log: createFileLogger(path.join(dir, 'host.log'), { echo: true }),
+    pageLog: createFileLogger(path.join(dir, 'page-api.log')),
   };
 }
 

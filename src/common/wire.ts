@@ -130,6 +130,8 @@ export interface EnvParams {
   AppDataParentDic: string;
   WebPath: string;
   TempPath: string;
+  /** The per-user log folder (0700) that the host's and the pages' logs are written to. */
+  LogPath: string;
   DirEXEPath: string;
   EXEPath: string;
   AppNameEN: string;

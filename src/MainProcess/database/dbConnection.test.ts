@@ -38,6 +38,19 @@ describe('opening', () => {
     );
   });
 
+  it('creates the database and its WAL files 0600 whatever the umask', () => {
+    const file = path.join(dir, 'fresh.db');
+    const umask = process.umask(0);
+    try {
+      const fresh = DbConnection.open(file, KEY);
+      fresh.execute('CREATE TABLE x (a)');
+      for (const made of [file, `${file}-wal`, `${file}-shm`]) expect(fs.statSync(made).mode & 0o777).toBe(0o600);
+      fresh.close();
+    } finally {
+      process.umask(umask);
+    }
+  });
+
   it.each([
     ['too short', 'abcd'],
     ['not hex', 'zz'.repeat(32)],

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { BindParams, ExecuteResult, Row, SqlStatement, TransactionResult } from './dbProtocol.js';
 import { StatementCache } from './statementCache.js';
@@ -48,6 +49,18 @@ function isMultiStatement(e: unknown): boolean {
 }
 
 /**
+ * Creates a missing database file 0600 whatever the umask: SQLite would make it 0644, and it gives the WAL and
+ * shared-memory files the database file's mode. An empty file opens as a new database.
+ */
+function createPrivately(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL, 0o600));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+}
+
+/**
  * One SQLCipher connection in the compatibility-3 format (SQLCipher 3 defaults, raw 256-bit key),
  * in WAL mode, with its prepared statements cached.
  */
@@ -59,6 +72,7 @@ export class DbConnection {
   static open(path: string, keyHex: string): DbConnection {
     // Checked before it is pasted into the pragma.
     if (!RAW_KEY.test(keyHex)) throw new DbFailure('database key must be 64 hex digits', 'DB_BAD_KEY');
+    createPrivately(path);
     const db = new Database(path);
     try {
       db.pragma(`cipher='sqlcipher'`);

@@ -43,7 +43,7 @@ function readKey(keyFile: string, installKey: Buffer): string | null {
 }
 
 function writeKey(keyFile: string, installKey: Buffer, hex: string): void {
-  fs.mkdirSync(path.dirname(keyFile), { recursive: true });
+  fs.mkdirSync(path.dirname(keyFile), { recursive: true, mode: 0o700 });
   const tmp = `${keyFile}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`;
   try {
     fs.writeFileSync(tmp, sealText(installKey, hex), { mode: 0o600, flag: 'wx' });

@@ -139,12 +139,22 @@ describe('downloadFile outcomes', () => {
 });
 
 describe('downloadFile target names', () => {
-  it('writes into <fileName>.<0-999>.downloading while receiving', async () => {
+  it('writes into <fileName>.<0-999>.downloading, 0600, while receiving', async () => {
     const controller = new AbortController();
     let names: string[] = [];
-    await run({ route: '/hang', signal: controller.signal, onProgress: () => { names = listing(); controller.abort(); } });
+    let mode = 0;
+    await run({
+      route: '/hang',
+      signal: controller.signal,
+      onProgress: () => {
+        names = listing();
+        mode = fs.statSync(path.join(dir, names[0])).mode & 0o777;
+        controller.abort();
+      },
+    });
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^report\.pdf\.([0-9]|[1-9][0-9]{1,2})\.downloading$/);
+    expect(mode).toBe(0o600);
   });
 
   it('keeps a taken name with RENAME and picks the next free variant', async () => {

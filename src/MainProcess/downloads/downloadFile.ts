@@ -104,7 +104,7 @@ async function openTempFile(dir: string, fileName: string): Promise<{ file: stri
   for (let attempt = 0; ; attempt++) {
     const file = path.join(dir, `${fileName}.${Math.floor(Math.random() * 1000)}.downloading`);
     try {
-      return { file, handle: await fsp.open(file, 'wx') };
+      return { file, handle: await fsp.open(file, 'wx', 0o600) };
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 20) throw e;
     }

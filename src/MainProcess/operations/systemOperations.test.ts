@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDesktopServices } from '../../platform/desktopServices.js';
 import { createFakeHost, fakeContext } from '../../platform/testing/fakeHost.js';
 import { createFakePrograms } from '../../platform/testing/fakePrograms.js';
+import { OperationError } from '../operationTypes.js';
 import { systemOperations } from './systemOperations.js';
 
 const screen = { pixelX: 1920, pixelY: 1080, workArea: { x: 0, y: 27, width: 1920, height: 1053 } };
@@ -15,11 +16,12 @@ describe('system operations on the desktop', () => {
     return { host, programs, ops: systemOperations(host, platform, { screenInfo: () => screen }) };
   }
 
-  it('opens a decoded file address as one argument and refuses an option', async () => {
+  it('opens a web address and answers a refused one with an error', async () => {
     const { host, programs, ops } = desktop({ DISPLAY: ':0' }, { 'xdg-open': '/usr/bin/xdg-open' });
-    await ops['system.openUri'](ctx, { uri: '-x' });
-    await ops['system.openUri'](ctx, { uri: 'file:///a%20b' });
-    expect(programs.launched).toEqual([{ file: '/usr/bin/xdg-open', args: ['file:///a b'] }]);
+    expect(() => ops['system.openUri'](ctx, { uri: '-x' })).toThrow(OperationError);
+    expect(() => ops['system.openUri'](ctx, { uri: 'file:///a%20b' })).toThrow('openUri refused: file: addresses are not opened');
+    await ops['system.openUri'](ctx, { uri: 'https://example.test/a b' });
+    expect(programs.launched).toEqual([{ file: '/usr/bin/xdg-open', args: ['https://example.test/a%20b'] }]);
     expect(host.log.lines.join('\n')).toMatch(/openUri refused/);
   });
 

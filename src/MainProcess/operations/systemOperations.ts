@@ -3,7 +3,7 @@ import type {
 } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
-import type { OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationTable } from '../operationTypes.js';
 
 export interface SystemOperationOptions {
   /** The primary display, as the browser sees it. */
@@ -19,7 +19,10 @@ function asText(value: unknown): string {
 
 export function systemOperations(host: HostServices, platform: Platform, options: SystemOperationOptions): OperationTable {
   return {
-    'system.openUri': (_ctx, p: Partial<OpenUriParams> | undefined) => { platform.opener.open(p?.uri); },
+    'system.openUri': (_ctx, p: Partial<OpenUriParams> | undefined) => {
+      const opened = platform.opener.open(p?.uri);
+      if (!opened.ok) throw new OperationError(`openUri refused: ${opened.reason}`);
+    },
     'system.clipBoardContent': (): Promise<string> => platform.clipboard.read(),
     'system.setClipBoardContent': async (_ctx, p: Partial<ClipboardWriteParams> | undefined) => {
       await platform.clipboard.write(asText(p?.data));

@@ -1,37 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../MainProcess/logger.js';
 import { createFakePrograms } from '../testing/fakePrograms.js';
-import { createUriOpener } from './uriOpener.js';
+import { createMemoryUriOpener, createUriOpener } from './uriOpener.js';
 
 const installed = { 'xdg-open': '/usr/bin/xdg-open', open: '/usr/bin/open' };
 
 describe('opening an address with the default handler', () => {
   it.each([
-    ['https://example.test/a?b=1 c', 'https://example.test/a?b=1 c'],
-    ['file:///a%20b', 'file:///a b'],
-    ['file:///home/u/%E6%96%87%E4%BB%B6.docx', 'file:///home/u/文件.docx'],
-    // Only "file:///" addresses are decoded.
-    ['https://example.test/%2Dx', 'https://example.test/%2Dx'],
+    ['https://example.test/a?b=1', 'https://example.test/a?b=1'],
+    ['http://example.test', 'http://example.test/'],
+    ['HTTPS://Example.Test/%E6%96%87?q=a b', 'https://example.test/%E6%96%87?q=a%20b'],
+    ['mailto:li@example.test?subject=hi', 'mailto:li@example.test?subject=hi'],
+    ['zerav://msg?id=u1&type=1', 'zerav://msg?id=u1&type=1'],
+    ['Zerav://wemeetjoin?code=12', 'zerav://wemeetjoin?code=12'],
   ])('hands %j to xdg-open as the one argument %j', (address, passed) => {
     const programs = createFakePrograms(installed);
-    createUriOpener(programs, createMemoryLogger(), 'linux').open(address);
+    expect(createUriOpener(programs, createMemoryLogger(), 'linux').open(address)).toEqual({ ok: true });
     expect(programs.launched).toEqual([{ file: '/usr/bin/xdg-open', args: [passed] }]);
   });
 
   it.each([
-    ['-x'],
-    ['--help'],
-    ['%2D-x file:///a'], // decoded first, then judged
-    ['file:///%E6%96'], // broken encoding
-    [''],
-    [undefined],
-    [{ uri: 'https://example.test' }],
-  ])('refuses %j and logs it', (address) => {
+    ['file:///etc/passwd', 'file: addresses are not opened'],
+    ['FILE:///home/u/a%20b', 'file: addresses are not opened'],
+    ['javascript:alert(1)', 'javascript: addresses are not opened'],
+    ['smb://server/share', 'smb: addresses are not opened'],
+    ['data:text/html,<script>1</script>', 'data: addresses are not opened'],
+    ['ftp://example.test/x', 'ftp: addresses are not opened'],
+    ['vscode://file/etc', 'vscode: addresses are not opened'],
+    ['-x', 'not an address'],
+    ['--help', 'not an address'],
+    ['/etc/passwd', 'not an address'],
+    ['example.test/a', 'not an address'],
+    ['', 'empty address'],
+    [undefined, 'empty address'],
+    [{ uri: 'https://example.test' }, 'empty address'],
+  ])('refuses %j: %s', (address, reason) => {
     const programs = createFakePrograms(installed);
     const log = createMemoryLogger();
-    createUriOpener(programs, log, 'linux').open(address);
+    expect(createUriOpener(programs, log, 'linux').open(address)).toEqual({ ok: false, reason });
     expect(programs.launched).toEqual([]);
-    expect(log.lines.join('\n')).toMatch(/openUri refused/);
+    expect(log.lines).toEqual([`[warn] openUri refused: ${reason}`]);
+  });
+
+  it('judges the same way without a desktop', () => {
+    const opener = createMemoryUriOpener(createMemoryLogger());
+    expect(opener.open('file:///etc/passwd').ok).toBe(false);
+    expect(opener.open('https://example.test/').ok).toBe(true);
+    expect(opener.opened).toEqual(['https://example.test/']);
   });
 
   it.each([
@@ -45,10 +60,10 @@ describe('opening an address with the default handler', () => {
     expect(programs.launched[0].args).toEqual(['https://example.test/?a=1&b=2']);
   });
 
-  it('logs a missing opener and reports nothing', () => {
+  it('logs a missing opener and answers the call', () => {
     const programs = createFakePrograms({});
     const log = createMemoryLogger();
-    expect(() => createUriOpener(programs, log, 'linux').open('https://example.test')).not.toThrow();
+    expect(createUriOpener(programs, log, 'linux').open('https://example.test')).toEqual({ ok: true });
     expect(programs.launched).toEqual([]);
     expect(log.lines.join('\n')).toMatch(/xdg-open not found/);
   });

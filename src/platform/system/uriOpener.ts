@@ -1,25 +1,27 @@
+import { PROTOCOL_SCHEMES } from '../../App/product.js';
 import type { Logger } from '../../MainProcess/logger.js';
 import type { Programs } from '../programs.js';
 
 export type Prepared = { ok: true; uri: string } | { ok: false; reason: string };
+export type Opened = { ok: true } | { ok: false; reason: string };
+
+/** Web and mail addresses and the client's own links: never local files, shares, scripts or inline data. */
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', ...PROTOCOL_SCHEMES.map((s) => `${s.toLowerCase()}:`)]);
 
 /**
- * Checks and normalises what a page asks to open. An argument starting with "-" would be read as an option
- * by the opener program, so it is refused; "file:///" addresses are percent-decoded first.
+ * Checks what a page asks to open: it must parse as an address of an openable scheme. The opener is given the
+ * parsed, normalised form, which starts with the scheme and so is never read as one of its options.
  */
 export function prepareUri(address: unknown): Prepared {
   if (typeof address !== 'string' || address.trim() === '') return { ok: false, reason: 'empty address' };
-  let uri = address;
-  if (uri.includes('file:///')) {
-    try {
-      uri = decodeURIComponent(uri);
-    } catch {
-      return { ok: false, reason: 'malformed percent-encoding' };
-    }
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return { ok: false, reason: 'not an address' };
   }
-  if (uri.startsWith('-')) return { ok: false, reason: 'address starts with "-"' };
-  if (uri.includes('\0')) return { ok: false, reason: 'address contains NUL' };
-  return { ok: true, uri };
+  if (!OPENABLE.has(url.protocol)) return { ok: false, reason: `${url.protocol} addresses are not opened` };
+  return { ok: true, uri: url.href };
 }
 
 /** The default-handler program and its arguments for one address. */
@@ -30,25 +32,28 @@ export function openerCommand(platform: NodeJS.Platform, uri: string): { file: s
 }
 
 export interface UriOpener {
-  /** Hands the address to the system's default handler; failures are logged, never reported. */
-  open(address: unknown): void;
+  /**
+   * Hands the address to the system's default handler. A refused address is answered; a handler that is missing
+   * or fails is only logged, as it is known after the answer.
+   */
+  open(address: unknown): Opened;
+}
+
+function refuse(log: Logger, prepared: Prepared & { ok: false }): Opened {
+  log.warn(`openUri refused: ${prepared.reason}`);
+  return prepared;
 }
 
 export function createUriOpener(programs: Programs, log: Logger, platform: NodeJS.Platform = process.platform): UriOpener {
   return {
     open(address) {
       const prepared = prepareUri(address);
-      if (!prepared.ok) {
-        log.warn(`openUri refused: ${prepared.reason}`);
-        return;
-      }
+      if (!prepared.ok) return refuse(log, prepared);
       const { file, args } = openerCommand(platform, prepared.uri);
       const found = programs.find(file) ?? (platform === 'win32' ? file : null);
-      if (!found) {
-        log.warn(`openUri: ${file} not found`);
-        return;
-      }
-      programs.launch(found, args, (message) => log.warn(`openUri: ${file} failed: ${message}`));
+      if (!found) log.warn(`openUri: ${file} not found`);
+      else programs.launch(found, args, (message) => log.warn(`openUri: ${file} failed: ${message}`));
+      return { ok: true };
     },
   };
 }
@@ -59,8 +64,9 @@ export function createMemoryUriOpener(log: Logger): UriOpener & { opened: string
     opened,
     open(address) {
       const prepared = prepareUri(address);
-      if (prepared.ok) opened.push(prepared.uri);
-      else log.warn(`openUri refused: ${prepared.reason}`);
+      if (!prepared.ok) return refuse(log, prepared);
+      opened.push(prepared.uri);
+      return { ok: true };
     },
   };
 }

@@ -15,7 +15,7 @@ async function openPartFile(filePath: string): Promise<{ name: string; handle: f
   for (let n = 1; ; n++) {
     const name = `${filePath}.${n}.downloading`;
     try {
-      return { name, handle: await fs.promises.open(name, 'wx') };
+      return { name, handle: await fs.promises.open(name, 'wx', 0o600) };
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 1000) throw e;
     }

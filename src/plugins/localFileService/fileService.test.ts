@@ -260,7 +260,7 @@ describe('failed and cancelled jobs', () => {
     expect(after).toBe(0);
   });
 
-  it('cancels a download and removes its part file', async () => {
+  it('cancels a download and removes its part file, which only its user can read', async () => {
     const peer = await listen((_req, res) => {
       res.writeHead(200, { 'Content-Length': 10 * 1024 * 1024 });
       const timer = setInterval(() => res.write(Buffer.alloc(16 * 1024)), 10);
@@ -272,6 +272,7 @@ describe('failed and cancelled jobs', () => {
     const handle = client().download({ url: peer.url, filePath: target }, { progress: () => progressed() });
     await started;
     expect(siblings(target)).toEqual(['c.bin.1.downloading']);
+    expect(fs.statSync(`${target}.1.downloading`).mode & 0o777).toBe(0o600);
     handle.cancel();
     for (let i = 0; i < 50 && siblings(target).length; i++) await new Promise((r) => setTimeout(r, 20));
     await peer.close();

@@ -69,7 +69,7 @@ export class TestClient {
   }
 
   get logDir(): string {
-    return path.join(this.dir, 'Zerav', 'logs');
+    return path.join(this.appData, 'logs');
   }
 
   static async start(opts: { args?: string[]; env?: NodeJS.ProcessEnv } = {}): Promise<TestClient> {

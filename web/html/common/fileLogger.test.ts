@@ -15,7 +15,7 @@ function fakeHost(opts: { delays?: number[]; failFirst?: boolean } = {}) {
       if (opts.failFirst && n === 0) throw new Error('disk full');
       files.set(filePath, (files.get(filePath) ?? '') + data);
     },
-    tempPath: () => '/tmp/Zerav/',
+    logPath: () => '/home/u/.config/Zerav/logs/',
     now: () => T0,
     report: (message) => reports.push(message),
   };
@@ -26,8 +26,8 @@ describe('day log entries', () => {
   it('writes a dated entry: time line, one line per value, then a blank line', async () => {
     const { log, files } = fakeHost();
     await log.wirteToday('登录成功', { uid: 'u1', n: 2 }, 7);
-    expect([...files.keys()]).toEqual(['/tmp/Zerav/logs/wend_2024-03-05.log']);
-    expect(files.get('/tmp/Zerav/logs/wend_2024-03-05.log')).toBe(
+    expect([...files.keys()]).toEqual(['/home/u/.config/Zerav/logs/wend_2024-03-05.log']);
+    expect(files.get('/home/u/.config/Zerav/logs/wend_2024-03-05.log')).toBe(
       '2024-03-05 08:09:10\n登录成功\n{"uid":"u1","n":2}\n7\n\n',
     );
   });
@@ -35,7 +35,7 @@ describe('day log entries', () => {
   it('writes an HTTP entry with address, status, times and duration in 毫秒', async () => {
     const { log, files } = fakeHost();
     await log.writeHttp({ url: 'http://h/api/users?id=1', status: 200, startTime: T0, endTime: T0 + 1234 });
-    expect(files.get('/tmp/Zerav/logs/wend_2024-03-05.log')).toBe(
+    expect(files.get('/home/u/.config/Zerav/logs/wend_2024-03-05.log')).toBe(
       '接口：http://h/api/users?id=1\n状态：200\n开始时间：2024-03-05 08:09:10\n结束时间：2024-03-05 08:09:11\n调用时长：1234毫秒\n\n',
     );
   });
@@ -43,7 +43,7 @@ describe('day log entries', () => {
   it('keeps entries whole and in call order when writes finish out of order', async () => {
     const { log, files } = fakeHost({ delays: [30, 0, 10] });
     await Promise.all([log.wirteToday('one', 'one-b'), log.wirteToday('two'), log.wirteToday('three')]);
-    expect(files.get('/tmp/Zerav/logs/wend_2024-03-05.log')).toBe(
+    expect(files.get('/home/u/.config/Zerav/logs/wend_2024-03-05.log')).toBe(
       '2024-03-05 08:09:10\none\none-b\n\n2024-03-05 08:09:10\ntwo\n\n2024-03-05 08:09:10\nthree\n\n',
     );
   });
@@ -53,7 +53,7 @@ describe('day log entries', () => {
     await log.wirteToday('lost');
     await log.wirteToday('kept');
     expect(reports).toEqual(['day log: write failed']);
-    expect(files.get('/tmp/Zerav/logs/wend_2024-03-05.log')).toBe('2024-03-05 08:09:10\nkept\n\n');
+    expect(files.get('/home/u/.config/Zerav/logs/wend_2024-03-05.log')).toBe('2024-03-05 08:09:10\nkept\n\n');
   });
 });
 
@@ -89,7 +89,7 @@ describe('secrets never reach the log', () => {
       endTime: T0,
       details: ['login_ticket=LT-9', { refresh_token: 'RT-456' }],
     });
-    const written = files.get('/tmp/Zerav/logs/wend_2024-03-05.log') ?? '';
+    const written = files.get('/home/u/.config/Zerav/logs/wend_2024-03-05.log') ?? '';
     for (const secret of SECRETS) expect(written).not.toContain(secret);
     expect(written).toContain('接口：http://h/store/getFile?fileId=9&access_token=***');
     expect(written).toContain('{"token":"***","nested":{"url":"http://h/?jwt=***","list":[{"password":"***"}]}}');
@@ -100,6 +100,6 @@ describe('secrets never reach the log', () => {
     const loop: Record<string, unknown> = { a: 1 };
     loop.self = loop;
     await log.wirteToday(loop);
-    expect(files.get('/tmp/Zerav/logs/wend_2024-03-05.log')).toContain('{"a":1,"self":"[Circular]"}');
+    expect(files.get('/home/u/.config/Zerav/logs/wend_2024-03-05.log')).toContain('{"a":1,"self":"[Circular]"}');
   });
 });

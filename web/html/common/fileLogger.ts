@@ -1,4 +1,4 @@
-// The IM pages' day log: <TempPath>/logs/wend_<yyyy-MM-dd>.log. Entries are queued, so they never interleave,
+// The IM pages' day log: <LogPath>/wend_<yyyy-MM-dd>.log, in the user's own log folder. Entries are queued, so they never interleave,
 // and masked, so no token, ticket or password reaches the file.
 import { envParams, pageApp } from './hostEnv.js';
 import { formatDate } from './imUtils.js';
@@ -7,7 +7,8 @@ import { maskText, maskValue } from './logMask.js';
 export interface FileLoggerDeps {
   /** Appends the text to the file. */
   append(filePath: string, data: string): Promise<void>;
-  tempPath(): string | undefined;
+  /** The host's per-user log folder. */
+  logPath(): string | undefined;
   now(): number;
   /** Where a failed write goes: the console only. */
   report(message: string, error: unknown): void;
@@ -37,8 +38,8 @@ function lineOf(value: unknown): string {
   }
 }
 
-export function dayLogPath(tempPath: string, time: number): string {
-  return `${tempPath.replace(/[\\/]+$/, '')}/logs/wend_${formatDate(time, 'yyyy-MM-dd')}.log`;
+export function dayLogPath(logPath: string, time: number): string {
+  return `${logPath.replace(/[\\/]+$/, '')}/wend_${formatDate(time, 'yyyy-MM-dd')}.log`;
 }
 
 export function createFileLogger(deps: FileLoggerDeps) {
@@ -47,13 +48,13 @@ export function createFileLogger(deps: FileLoggerDeps) {
   const enqueue = (lines: string[], time: number): Promise<void> => {
     const data = lines.join('\n') + '\n\n';
     tail = tail.then(async () => {
-      const temp = deps.tempPath();
-      if (!temp) {
-        deps.report('day log: no temporary folder', undefined);
+      const folder = deps.logPath();
+      if (!folder) {
+        deps.report('day log: no log folder', undefined);
         return;
       }
       try {
-        await deps.append(dayLogPath(temp, time), data);
+        await deps.append(dayLogPath(folder, time), data);
       } catch (e) {
         deps.report('day log: write failed', e);
       }
@@ -104,7 +105,7 @@ function appendThroughHost(filePath: string, data: string): Promise<void> {
 /** The logger of this page. */
 export const FileLogger: FileLoggerApi = createFileLogger({
   append: appendThroughHost,
-  tempPath: () => envParams()?.TempPath,
+  logPath: () => envParams()?.LogPath,
   now: () => Date.now(),
   report: (message, error) => console.error(message, error),
 });
