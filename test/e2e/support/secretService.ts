@@ -3,6 +3,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PRODUCT } from '../../../src/App/product.js';
+import { loadInstallKey } from '../../../src/MainProcess/installKey.js';
+import { createMemoryLogger } from '../../../src/MainProcess/logger.js';
+import { createPrograms } from '../../../src/platform/programs.js';
+import { createSecretToolStore } from '../../../src/platform/secrets/secretTool.js';
+import type { TestClient } from './client.js';
 
 /** A private session bus with an unlocked keyring on it, for the programs given `env`. */
 export interface SecretService {
@@ -135,4 +141,11 @@ export async function startSecretService(): Promise<SecretService> {
     await stop();
     throw e;
   }
+}
+
+/** The installation key of a client, found where the client keeps it, with the client's environment. */
+export async function clientInstallKey(client: TestClient): Promise<Buffer> {
+  const env = { ...process.env, ...client.env };
+  const secrets = createSecretToolStore({ programs: createPrograms(env), env });
+  return (await loadInstallKey({ appDataPath: client.appData, appName: PRODUCT.nameEN, secrets, log: createMemoryLogger() })).key;
 }
