@@ -45,28 +45,28 @@ describe('the installation key in the secret service', () => {
     expect((await loadInstallKey(options(path.join(dir, 'link')))).key.equals(a.key)).toBe(true);
   });
 
-  it('falls back to the 0600 file where no secret service runs, and says so', async () => {
-    secrets.unavailable = 'no session bus';
+  const refusal = 'Object does not exist at path /org/freedesktop/secrets/collection/login';
+  it.each([
+    ['no secret service runs', () => { secrets.unavailable = 'no session bus'; },
+      'no secret service: the installation key is kept in FILE (no session bus)'],
+    ['the service refuses a new key', () => { secrets.keepFailure = refusal; },
+      `the secret service did not take the installation key (${refusal}): it is kept in FILE`],
+  ])('stays in the 0600 file while %s, says so, and moves into the service once it takes it', async (_label, arrange, warning) => {
+    arrange();
     const o = options();
     const first = await loadInstallKey(o);
     expect(first.store).toBe('file');
     expect(fs.readFileSync(keyFile(o)).equals(first.key)).toBe(true);
     expect(fs.statSync(keyFile(o)).mode & 0o777).toBe(0o600);
-    expect(o.log.lines).toEqual([
-      expect.stringContaining(`[warn] no secret service: the installation key is kept in ${keyFile(o)} (no session bus)`),
-    ]);
+    expect(o.log.lines).toEqual([expect.stringContaining(`[warn] ${warning.replace('FILE', keyFile(o))}`)]);
     expect((await loadInstallKey(o)).key.equals(first.key)).toBe(true);
-  });
 
-  it('moves the key of an older file into the secret service, then deletes the file', async () => {
-    const o = options();
-    const old = loadInstallKeyFile(o.appDataPath);
-    const moved = await loadInstallKey(o);
-    expect(moved).toEqual({ key: old, store: 'secret-service' });
-    expect(held(o)).toBe(old.toString('base64'));
+    [secrets.unavailable, secrets.keepFailure] = [null, null];
+    expect(await loadInstallKey(o)).toEqual({ key: first.key, store: 'secret-service' });
+    expect(held(o)).toBe(first.key.toString('base64'));
     expect(fs.existsSync(keyFile(o))).toBe(false);
-    expect(o.log.lines.join('\n')).toContain(`moved from ${keyFile(o)} into the secret service`);
-    expect((await loadInstallKey(o)).key.equals(old)).toBe(true);
+    expect(o.log.lines.at(-1)).toContain(`moved from ${keyFile(o)} into the secret service`);
+    expect((await loadInstallKey(o)).key.equals(first.key)).toBe(true);
   });
 
   it('keeps the secret service\'s key over a file with another, leaving the file alone', async () => {
@@ -87,7 +87,7 @@ describe('the installation key in the secret service', () => {
   });
 
   it.each([
-    ['the service fails', () => { secrets.failure = 'the collection is locked'; }, /locked/],
+    ['the service fails a lookup', () => { secrets.fetchFailure = 'the collection is locked'; }, /locked/],
     ['the service holds no key of 32 bytes', (o: InstallKeyOptions) =>
       secrets.keep({ application: 'Zerav', install: installId(o.appDataPath) }, 'x', Buffer.alloc(16).toString('base64')), /no valid installation key/],
     ['the file to move is broken', (o: InstallKeyOptions) => fs.writeFileSync(keyFile(o), 'short'), /has 5 bytes/],
@@ -106,7 +106,7 @@ describe('the installation key in the secret service', () => {
     const key = await hostInstallKey(o);
     expect(key.store).toBe('secret-service');
     expect(key.key().toString('base64')).toBe(held(o));
-    secrets.failure = 'the collection is locked';
+    secrets.fetchFailure = 'the collection is locked';
     const broken = await hostInstallKey(options(path.join(dir, 'other')));
     expect(broken.store).toBeNull();
     expect(() => broken.key()).toThrow('the installation key cannot be loaded: the collection is locked');

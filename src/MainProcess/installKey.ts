@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { SecretStore } from '../platform/secrets/secretStore.js';
+import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
 import { INSTALL_KEY_BYTES, installKeyFileOf, loadInstallKeyFile, readInstallKeyFile } from './installKeyFile.js';
 import type { Logger } from './logger.js';
 
@@ -53,17 +53,20 @@ function fileKeyBeside(file: string, log: Logger): Buffer | null {
   }
 }
 
-function inFile(opts: InstallKeyOptions, reason: string): LoadedInstallKey {
-  const key = loadInstallKeyFile(opts.appDataPath);
-  opts.log.warn(`no secret service: the installation key is kept in ${installKeyFileOf(opts.appDataPath)} (${reason})`);
+function inFile(opts: InstallKeyOptions, warning: (file: string) => string, fresh?: Buffer): LoadedInstallKey {
+  const key = loadInstallKeyFile(opts.appDataPath, fresh);
+  opts.log.warn(warning(installKeyFileOf(opts.appDataPath)));
   return { key, store: 'file' };
 }
 
+const noService = (reason: string) => (file: string) => `no secret service: the installation key is kept in ${file} (${reason})`;
+
 /**
  * The key of this installation, kept in the desktop's Secret Service and created there at the first start.
- * Where no Secret Service runs it stays in `<appDataPath>/install.key`. A key file found beside a running
- * service is moved into it, so that what was sealed with it still opens; when the service already holds a
- * different key, the service's key is used and the file is left as it is.
+ * Where no Secret Service runs, or it refuses to keep a new key, it stays in `<appDataPath>/install.key`.
+ * A key file found beside a running service is moved into it, so that what was sealed with it still opens;
+ * when the service already holds a different key, the service's key is used and the file is left as it is.
+ * A service that fails to answer a lookup fails the load: it may hold the key.
  */
 export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedInstallKey> {
   const { appDataPath, secrets, log } = opts;
@@ -72,15 +75,15 @@ export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedIns
   const file = installKeyFileOf(appDataPath);
 
   const held = await secrets.fetch(name);
-  if (held.kind === 'unavailable') return inFile(opts, held.reason);
+  if (held.kind === 'unavailable') return inFile(opts, noService(held.reason));
   if (held.kind === 'found') {
     const key = decodeKey(held.secret);
-    const old = fs.existsSync(file) ? fileKeyBeside(file, log) : null;
-    if (old?.equals(key)) {
+    const beside = fs.existsSync(file) ? fileKeyBeside(file, log) : null;
+    if (beside?.equals(key)) {
       // a move that stopped before the file was removed
       fs.rmSync(file, { force: true });
       log.info(`the installation key is in the secret service; removed ${file}`);
-    } else if (old) {
+    } else if (beside) {
       log.warn(`the secret service holds the installation key; ${file} holds another key and is left alone`);
     }
     return { key, store: 'secret-service' };
@@ -88,8 +91,16 @@ export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedIns
 
   const old = readInstallKeyFile(file);
   const key = old ?? crypto.randomBytes(INSTALL_KEY_BYTES);
-  const kept = await secrets.keep(name, `${opts.appName} installation key (${appDataPath})`, key.toString('base64'));
-  if (kept.kind === 'unavailable') return inFile(opts, kept.reason);
+  let kept: SecretKeep;
+  try {
+    kept = await secrets.keep(name, `${opts.appName} installation key (${appDataPath})`, key.toString('base64'));
+  } catch (e) {
+    // It holds no key of this installation (the lookup said so), so the file's key stays the only one; the
+    // same key goes into the file, in case the service kept it after all.
+    if (!(e instanceof SecretServiceError)) throw e;
+    return inFile(opts, (f) => `the secret service did not take the installation key (${e.message}): it is kept in ${f}`, key);
+  }
+  if (kept.kind === 'unavailable') return inFile(opts, noService(kept.reason), key);
   const stored = await secrets.fetch(name);
   if (stored.kind !== 'found' || !decodeKey(stored.secret).equals(key)) {
     throw new Error('the secret service did not keep the installation key');

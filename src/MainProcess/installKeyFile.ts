@@ -24,11 +24,11 @@ export function readInstallKeyFile(file: string): Buffer | null {
 }
 
 /**
- * The key in `<appDataPath>/install.key`: 32 random bytes, 0600, created at the first start.
+ * The key in `<appDataPath>/install.key`: 32 bytes (random unless given), 0600, created at the first start.
  * The file is written under a temporary name and hard-linked into place, so it never appears half written
  * and two starts racing each other end up with the one key that was linked first.
  */
-export function loadInstallKeyFile(appDataPath: string): Buffer {
+export function loadInstallKeyFile(appDataPath: string, fresh: Buffer = crypto.randomBytes(INSTALL_KEY_BYTES)): Buffer {
   const file = installKeyFileOf(appDataPath);
   const existing = readInstallKeyFile(file);
   if (existing) return existing;
@@ -39,7 +39,7 @@ export function loadInstallKeyFile(appDataPath: string): Buffer {
     const fd = fs.openSync(tmp, 'wx', 0o600);
     try {
       if (process.platform !== 'win32') fs.fchmodSync(fd, 0o600);
-      fs.writeSync(fd, crypto.randomBytes(INSTALL_KEY_BYTES));
+      fs.writeSync(fd, fresh);
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);

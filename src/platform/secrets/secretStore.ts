@@ -23,11 +23,11 @@ export interface SecretStore {
 
 const keyOf = (name: SecretName): string => JSON.stringify([name.application, name.install]);
 
-/** Secrets in a map, for tests: `unavailable` plays a machine without the service, `failure` a broken one. */
+/** Secrets in a map, for tests: `unavailable` plays a machine without the service, the failures a broken one. */
 export class MemorySecretStore implements SecretStore {
   unavailable: string | null = null;
-  failure: string | null = null;
-  readonly labels = new Map<string, string>();
+  fetchFailure: string | null = null;
+  keepFailure: string | null = null;
   private readonly secrets = new Map<string, string>();
 
   secretOf(name: SecretName): string | undefined {
@@ -36,16 +36,15 @@ export class MemorySecretStore implements SecretStore {
 
   async fetch(name: SecretName): Promise<SecretFetch> {
     if (this.unavailable !== null) return { kind: 'unavailable', reason: this.unavailable };
-    if (this.failure !== null) throw new SecretServiceError(this.failure);
+    if (this.fetchFailure !== null) throw new SecretServiceError(this.fetchFailure);
     const secret = this.secrets.get(keyOf(name));
     return secret === undefined ? { kind: 'none' } : { kind: 'found', secret };
   }
 
-  async keep(name: SecretName, label: string, secret: string): Promise<SecretKeep> {
+  async keep(name: SecretName, _label: string, secret: string): Promise<SecretKeep> {
     if (this.unavailable !== null) return { kind: 'unavailable', reason: this.unavailable };
-    if (this.failure !== null) throw new SecretServiceError(this.failure);
+    if (this.keepFailure !== null) throw new SecretServiceError(this.keepFailure);
     this.secrets.set(keyOf(name), secret);
-    this.labels.set(keyOf(name), label);
     return { kind: 'kept' };
   }
 }

@@ -3,7 +3,7 @@ import { hasSessionBus, type Env } from '../desktopSession.js';
 import type { Programs, RunResult } from '../programs.js';
 import { SecretServiceError, type SecretFetch, type SecretKeep, type SecretName, type SecretStore } from './secretStore.js';
 
-export const SECRET_TOOL_TIMEOUT_MS = 5000;
+const SECRET_TOOL_TIMEOUT_MS = 5000;
 
 // What libsecret and GDBus say when nothing serves org.freedesktop.secrets on the bus, or there is no bus.
 const NO_SERVICE = [
