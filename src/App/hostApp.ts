@@ -7,6 +7,7 @@ import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
+import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
 import type { Logger } from '../MainProcess/logger.js';
 import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
@@ -22,6 +23,8 @@ import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
 import type { Platform } from '../platform/index.js';
+import { createPrograms } from '../platform/programs.js';
+import { createSecretToolStore } from '../platform/secrets/secretTool.js';
 import { wirePlatform } from './platformOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
@@ -51,6 +54,7 @@ export class HostApp {
   readonly bus: EventBus;
   readonly lifecycle: Lifecycle;
   windows!: WindowManager;
+  private installKey!: InstallKey;
   private context!: BrowserContext;
   private platform?: Platform;
   private fileService?: LocalFileServiceHost;
@@ -70,13 +74,20 @@ export class HostApp {
   }
 
   get services(): HostServices {
-    return { env: this.opts.env, store: this.store, bus: this.bus, log: this.opts.log };
+    return { env: this.opts.env, store: this.store, bus: this.bus, log: this.opts.log, installKey: this.installKey };
   }
 
   async start(): Promise<void> {
     const { env, commandLine, log } = this.opts;
     // the file service is needed only after sign-in: it starts beside the browser, not before the windows
     const fileService = this.startFileService();
+    // read before any page can ask for it, while the browser starts
+    const installKey = hostInstallKey({
+      appDataPath: env.AppDataPath,
+      appName: env.AppNameEN,
+      secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
+      log,
+    });
     this.context = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
@@ -84,6 +95,7 @@ export class HostApp {
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
     });
     this.context.on('close', () => void this.shutdown(0));
+    this.installKey = await installKey;
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
     await this.context.setExtraHTTPHeaders(requestHeaders);

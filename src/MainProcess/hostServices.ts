@@ -1,4 +1,5 @@
 import type { EnvParams } from '../common/wire.js';
+import type { InstallKey } from './installKey.js';
 import type { Logger } from './logger.js';
 
 export type BusHandler = (...args: unknown[]) => void;
@@ -23,4 +24,6 @@ export interface HostServices {
   store: HostStore;
   bus: HostBus;
   log: Logger;
+  /** The key that seals the database keys, the remembered sign-in and encrypted files. */
+  installKey: InstallKey;
 }

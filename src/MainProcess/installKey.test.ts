@@ -1,58 +1,115 @@
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { transformSync } from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadInstallKey, openBytes, openText, sealBytes, sealText } from './installKey.js';
+import { MemorySecretStore } from '../platform/secrets/secretStore.js';
+import {
+  hostInstallKey, installId, loadInstallKey, openBytes, openText, sealBytes, sealText, type InstallKeyOptions,
+} from './installKey.js';
+import { loadInstallKeyFile } from './installKeyFile.js';
+import { createMemoryLogger } from './logger.js';
 
 let dir: string;
-beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'installkey-')); });
+let secrets: MemorySecretStore;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'installkey-'));
+  secrets = new MemorySecretStore();
+});
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-describe('loadInstallKey', () => {
-  it('creates a private 32-byte key once and reuses it', () => {
-    const appData = path.join(dir, 'AppData', 'client');
-    const first = loadInstallKey(appData);
-    const file = path.join(appData, 'install.key');
-    expect(first.length).toBe(32);
-    expect(fs.readFileSync(file).equals(first)).toBe(true);
-    if (process.platform !== 'win32') expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-    expect(loadInstallKey(appData).equals(first)).toBe(true);
-    expect(fs.readdirSync(appData)).toEqual(['install.key']);
+function options(appData = path.join(dir, 'appdata')): InstallKeyOptions & { log: ReturnType<typeof createMemoryLogger> } {
+  return { appDataPath: appData, appName: 'Zerav', secrets, log: createMemoryLogger() };
+}
+const keyFile = (o: InstallKeyOptions) => path.join(o.appDataPath, 'install.key');
+const held = (o: InstallKeyOptions) => secrets.secretOf({ application: 'Zerav', install: installId(o.appDataPath) });
+
+describe('the installation key in the secret service', () => {
+  it('is created there at the first start, as Base64, and read back at the next', async () => {
+    const o = options();
+    const first = await loadInstallKey(o);
+    expect(first.store).toBe('secret-service');
+    expect(first.key.length).toBe(32);
+    expect(held(o)).toBe(first.key.toString('base64'));
+    expect(fs.readdirSync(o.appDataPath)).toEqual([]);
+    expect((await loadInstallKey(o)).key.equals(first.key)).toBe(true);
+    expect(o.log.lines).toEqual([]);
   });
 
-  it.each([0, 31, 33])('refuses a key file of %i bytes', (size) => {
-    fs.writeFileSync(path.join(dir, 'install.key'), Buffer.alloc(size, 1));
-    expect(() => loadInstallKey(dir)).toThrow(/install key/);
+  it('is one key per application-data folder', async () => {
+    const a = await loadInstallKey(options(path.join(dir, 'a')));
+    const b = await loadInstallKey(options(path.join(dir, 'b')));
+    expect(a.key.equals(b.key)).toBe(false);
+    expect(installId(path.join(dir, 'a'))).toMatch(/^[0-9a-f]{64}$/);
+    fs.symlinkSync(path.join(dir, 'a'), path.join(dir, 'link'));
+    expect((await loadInstallKey(options(path.join(dir, 'link')))).key.equals(a.key)).toBe(true);
   });
 
-  it('gives every one of several starts racing each other the same key', async () => {
-    // Separate processes, released at one moment so the creations really overlap; the module is
-    // compiled for plain node.
-    const source = fs.readFileSync(fileURLToPath(new URL('./installKey.ts', import.meta.url)), 'utf8');
-    const compiled = path.join(dir, 'installKey.mjs');
-    fs.writeFileSync(compiled, transformSync(source, { loader: 'ts', format: 'esm' }).code);
-    const appData = path.join(dir, 'shared');
-    const startAt = Date.now() + 800;
-    const script = `import { loadInstallKey } from ${JSON.stringify(new URL('file://' + compiled).href)};
-      while (Date.now() < ${startAt});
-      process.stdout.write(loadInstallKey(${JSON.stringify(appData)}).toString('hex'));`;
-    const run = () => new Promise<string>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--input-type=module', '-e', script]);
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (d) => { out += d; });
-      child.stderr.on('data', (d) => { err += d; });
-      child.on('error', reject);
-      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err))));
-    });
-    const keys = await Promise.all(Array.from({ length: 8 }, run));
-    expect(new Set(keys).size).toBe(1);
-    expect(keys[0]).toBe(fs.readFileSync(path.join(appData, 'install.key')).toString('hex'));
-    expect(fs.readdirSync(appData)).toEqual(['install.key']);
+  const refusal = 'Object does not exist at path /org/freedesktop/secrets/collection/login';
+  it.each([
+    ['no secret service runs', () => { secrets.unavailable = 'no session bus'; },
+      'no secret service: the installation key is kept in FILE (no session bus)'],
+    ['the service refuses a new key', () => { secrets.keepFailure = refusal; },
+      `the secret service did not take the installation key (${refusal}): it is kept in FILE`],
+  ])('stays in the 0600 file while %s, says so, and moves into the service once it takes it', async (_label, arrange, warning) => {
+    arrange();
+    const o = options();
+    const first = await loadInstallKey(o);
+    expect(first.store).toBe('file');
+    expect(fs.readFileSync(keyFile(o)).equals(first.key)).toBe(true);
+    expect(fs.statSync(keyFile(o)).mode & 0o777).toBe(0o600);
+    expect(o.log.lines).toEqual([expect.stringContaining(`[warn] ${warning.replace('FILE', keyFile(o))}`)]);
+    expect((await loadInstallKey(o)).key.equals(first.key)).toBe(true);
+
+    [secrets.unavailable, secrets.keepFailure] = [null, null];
+    expect(await loadInstallKey(o)).toEqual({ key: first.key, store: 'secret-service' });
+    expect(held(o)).toBe(first.key.toString('base64'));
+    expect(fs.existsSync(keyFile(o))).toBe(false);
+    expect(o.log.lines.at(-1)).toContain(`moved from ${keyFile(o)} into the secret service`);
+    expect((await loadInstallKey(o)).key.equals(first.key)).toBe(true);
+  });
+
+  it('keeps the secret service\'s key over a file with another, leaving the file alone', async () => {
+    const o = options();
+    const kept = (await loadInstallKey(o)).key;
+    const other = loadInstallKeyFile(o.appDataPath);
+    expect((await loadInstallKey(o)).key.equals(kept)).toBe(true);
+    expect(fs.readFileSync(keyFile(o)).equals(other)).toBe(true);
+    expect(o.log.lines.join('\n')).toMatch(/\[warn\] the secret service holds the installation key; .*install\.key holds another key/);
+  });
+
+  it('finishes a move that stopped before the file was deleted', async () => {
+    const o = options();
+    const key = (await loadInstallKey(o)).key;
+    fs.writeFileSync(keyFile(o), key, { mode: 0o600 });
+    expect((await loadInstallKey(o)).key.equals(key)).toBe(true);
+    expect(fs.existsSync(keyFile(o))).toBe(false);
+  });
+
+  it.each([
+    ['the service fails a lookup', () => { secrets.fetchFailure = 'the collection is locked'; }, /locked/],
+    ['the service holds no key of 32 bytes', (o: InstallKeyOptions) =>
+      secrets.keep({ application: 'Zerav', install: installId(o.appDataPath) }, 'x', Buffer.alloc(16).toString('base64')), /no valid installation key/],
+    ['the file to move is broken', (o: InstallKeyOptions) => fs.writeFileSync(keyFile(o), 'short'), /has 5 bytes/],
+  ])('is refused, with no new key anywhere, when %s', async (_label, arrange, reason) => {
+    const o = options();
+    fs.mkdirSync(o.appDataPath, { recursive: true });
+    await arrange(o);
+    const [stored, file] = [held(o), fs.existsSync(keyFile(o)) ? fs.readFileSync(keyFile(o)) : null];
+    await expect(loadInstallKey(o)).rejects.toThrow(reason);
+    expect(held(o)).toBe(stored);
+    expect(fs.existsSync(keyFile(o)) ? fs.readFileSync(keyFile(o)) : null).toEqual(file);
+  });
+
+  it('is held by the host, which tells where it is kept, or why it could not be loaded', async () => {
+    const o = options();
+    const key = await hostInstallKey(o);
+    expect(key.store).toBe('secret-service');
+    expect(key.key().toString('base64')).toBe(held(o));
+    secrets.fetchFailure = 'the collection is locked';
+    const broken = await hostInstallKey(options(path.join(dir, 'other')));
+    expect(broken.store).toBeNull();
+    expect(() => broken.key()).toThrow('the installation key cannot be loaded: the collection is locked');
   });
 });
 

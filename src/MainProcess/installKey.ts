@@ -1,64 +1,131 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
+import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
+import { INSTALL_KEY_BYTES, installKeyFileOf, loadInstallKeyFile, readInstallKeyFile } from './installKeyFile.js';
+import type { Logger } from './logger.js';
 
-const KEY_FILE = 'install.key';
-const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 
-/**
- * The key of this installation: 32 random bytes in `<appDataPath>/install.key`, created at the first start.
- * The file is written under a temporary name and hard-linked into place, so it never appears half written
- * and two starts racing each other end up with the one key that was linked first.
- */
-export function loadInstallKey(appDataPath: string): Buffer {
-  const file = path.join(appDataPath, KEY_FILE);
-  const existing = readKeyFile(file);
-  if (existing) return existing;
+export type InstallKeyStore = 'secret-service' | 'file';
 
-  fs.mkdirSync(appDataPath, { recursive: true, mode: 0o700 });
-  const tmp = `${file}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-  try {
-    const fd = fs.openSync(tmp, 'wx', 0o600);
-    try {
-      if (process.platform !== 'win32') fs.fchmodSync(fd, 0o600);
-      fs.writeSync(fd, crypto.randomBytes(KEY_BYTES));
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    try {
-      fs.linkSync(tmp, file);
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    }
-  } finally {
-    fs.rmSync(tmp, { force: true });
+export interface LoadedInstallKey {
+  key: Buffer;
+  store: InstallKeyStore;
+}
+
+export interface InstallKeyOptions {
+  appDataPath: string;
+  /** The application attribute of the key in the Secret Service. */
+  appName: string;
+  secrets: SecretStore;
+  log: Logger;
+}
+
+/** The installation key as the host holds it once loaded. */
+export interface InstallKey {
+  /** The key; throws the reason when it could not be loaded. */
+  key(): Buffer;
+  /** Where the key is kept; null when it could not be loaded. */
+  readonly store: InstallKeyStore | null;
+}
+
+/** Names this installation in the Secret Service: every application-data folder has a key of its own. */
+export function installId(appDataPath: string): string {
+  return crypto.createHash('sha256').update(fs.realpathSync(appDataPath)).digest('hex');
+}
+
+function decodeKey(secret: string): Buffer {
+  const key = Buffer.from(secret, 'base64');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(secret) || key.length !== INSTALL_KEY_BYTES) {
+    throw new Error(`the secret service holds no valid installation key (${secret.length} characters)`);
   }
-  const key = readKeyFile(file);
-  if (!key) throw new Error(`install key ${file} could not be created`);
   return key;
 }
 
-/** Loads the key on first use and keeps it for the life of the caller. */
-export function installKeyLoader(appDataPath: string): () => Buffer {
-  let key: Buffer | undefined;
-  return () => (key ??= loadInstallKey(appDataPath));
+/** The key file, or null when it cannot be read: a key that is not used is only reported. */
+function fileKeyBeside(file: string, log: Logger): Buffer | null {
+  try {
+    return readInstallKeyFile(file);
+  } catch (e) {
+    log.warn(`${(e as Error).message}; it is left alone`);
+    return null;
+  }
 }
 
-function readKeyFile(file: string): Buffer | null {
-  let data: Buffer;
+function inFile(opts: InstallKeyOptions, warning: (file: string) => string, fresh?: Buffer): LoadedInstallKey {
+  const key = loadInstallKeyFile(opts.appDataPath, fresh);
+  opts.log.warn(warning(installKeyFileOf(opts.appDataPath)));
+  return { key, store: 'file' };
+}
+
+const noService = (reason: string) => (file: string) => `no secret service: the installation key is kept in ${file} (${reason})`;
+
+/**
+ * The key of this installation, kept in the desktop's Secret Service and created there at the first start.
+ * Where no Secret Service runs, or it refuses to keep a new key, it stays in `<appDataPath>/install.key`.
+ * A key file found beside a running service is moved into it, so that what was sealed with it still opens;
+ * when the service already holds a different key, the service's key is used and the file is left as it is.
+ * A service that fails to answer a lookup fails the load: it may hold the key.
+ */
+export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedInstallKey> {
+  const { appDataPath, secrets, log } = opts;
+  fs.mkdirSync(appDataPath, { recursive: true, mode: 0o700 });
+  const name = { application: opts.appName, install: installId(appDataPath) };
+  const file = installKeyFileOf(appDataPath);
+
+  const held = await secrets.fetch(name);
+  if (held.kind === 'unavailable') return inFile(opts, noService(held.reason));
+  if (held.kind === 'found') {
+    const key = decodeKey(held.secret);
+    const beside = fs.existsSync(file) ? fileKeyBeside(file, log) : null;
+    if (beside?.equals(key)) {
+      // a move that stopped before the file was removed
+      fs.rmSync(file, { force: true });
+      log.info(`the installation key is in the secret service; removed ${file}`);
+    } else if (beside) {
+      log.warn(`the secret service holds the installation key; ${file} holds another key and is left alone`);
+    }
+    return { key, store: 'secret-service' };
+  }
+
+  const old = readInstallKeyFile(file);
+  const key = old ?? crypto.randomBytes(INSTALL_KEY_BYTES);
+  let kept: SecretKeep;
   try {
-    data = fs.readFileSync(file);
+    kept = await secrets.keep(name, `${opts.appName} installation key (${appDataPath})`, key.toString('base64'));
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw e;
+    // It holds no key of this installation (the lookup said so), so the file's key stays the only one; the
+    // same key goes into the file, in case the service kept it after all.
+    if (!(e instanceof SecretServiceError)) throw e;
+    return inFile(opts, (f) => `the secret service did not take the installation key (${e.message}): it is kept in ${f}`, key);
   }
-  if (data.length !== KEY_BYTES) {
-    throw new Error(`install key ${file} has ${data.length} bytes, expected ${KEY_BYTES}`);
+  if (kept.kind === 'unavailable') return inFile(opts, noService(kept.reason), key);
+  const stored = await secrets.fetch(name);
+  if (stored.kind !== 'found' || !decodeKey(stored.secret).equals(key)) {
+    throw new Error('the secret service did not keep the installation key');
   }
-  return data;
+  if (old) {
+    fs.rmSync(file, { force: true });
+    log.info(`the installation key moved from ${file} into the secret service`);
+  }
+  return { key, store: 'secret-service' };
+}
+
+/** The host's key: loading never fails the start, a key that could not be loaded fails each use instead. */
+export async function hostInstallKey(opts: InstallKeyOptions): Promise<InstallKey> {
+  try {
+    const loaded = await loadInstallKey(opts);
+    return { key: () => loaded.key, store: loaded.store };
+  } catch (e) {
+    const failure = new Error(`the installation key cannot be loaded: ${e instanceof Error ? e.message : String(e)}`);
+    opts.log.error(failure.message);
+    return unloadedInstallKey(failure);
+  }
+}
+
+export function unloadedInstallKey(failure: Error): InstallKey {
+  return { key: () => { throw failure; }, store: null };
 }
 
 /** AES-256-GCM; the result is IV (12 bytes) | tag (16 bytes) | ciphertext. */

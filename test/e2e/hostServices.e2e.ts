@@ -4,8 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { loadInstallKey, openText } from '../../src/MainProcess/installKey.js';
+import { openText } from '../../src/MainProcess/installKey.js';
 import { TestClient } from './support/client.js';
+import { clientInstallKey } from './support/secretService.js';
 
 declare const app: any;
 
@@ -97,7 +98,7 @@ test('10,000 statements of one transaction land in order while the bus stays qui
 test('the database opens in the sqlcipher tool with its key, and not without', async () => {
   test.skip(!hasSqlcipher, 'sqlcipher is not installed');
   await login.evaluate((file) => new Promise((r) => app.db.close({ connect: file }, r)), dbFile());
-  const key = openText(loadInstallKey(client.appData), fs.readFileSync(dbFile() + '.key', 'utf8').trim());
+  const key = openText(await clientInstallKey(client), fs.readFileSync(dbFile() + '.key', 'utf8').trim());
   const withKey = execFileSync('sqlcipher', [dbFile()], {
     input: `PRAGMA key = "x'${key}'";\nPRAGMA cipher_compatibility = 3;\nSELECT count(*) FROM message;\n`,
   }).toString();

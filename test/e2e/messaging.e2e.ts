@@ -3,9 +3,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { loadInstallKey, openText } from '../../src/MainProcess/installKey.js';
+import { openText } from '../../src/MainProcess/installKey.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
+import { clientInstallKey } from './support/secretService.js';
 import { signInAs } from './support/signIn.js';
 
 declare const app: any;
@@ -134,7 +135,7 @@ test('after a crash right after a burst, every message the server saw acknowledg
   const receipts = await control(`received/frames?since=${since}&userId=${A.id}&command=uRecMsg`);
   const acknowledged: string[] = receipts.flatMap((f: any) => f.body.msg_ids ?? [f.body.msg_id]);
   const file = path.join(client.appData, 'cache', A.id, `${A.id}_dfs.db`);
-  const key = openText(loadInstallKey(client.appData), fs.readFileSync(file + '.key', 'utf8').trim());
+  const key = openText(await clientInstallKey(client), fs.readFileSync(file + '.key', 'utf8').trim());
   const db = new Database(file);
   db.pragma(`cipher='sqlcipher'`);
   db.pragma('legacy=3');

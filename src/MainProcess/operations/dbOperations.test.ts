@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeHost, fakeContext, type FakeHost } from '../../platform/testing/fakeHost.js';
 import { DbBridge } from '../database/dbBridge.js';
 import { builtDbWorkerUrl } from '../database/dbWorkerForTests.js';
-import { loadInstallKey, openText, sealText } from '../installKey.js';
+import { openText, sealText } from '../installKey.js';
 import type { OperationTable } from '../operationTypes.js';
 import { dbOperations } from './dbOperations.js';
 
@@ -47,7 +47,7 @@ async function failure(method: string, params: unknown): Promise<{ message: stri
 }
 
 const userDb = (uid = 'u1') => path.join(root, 'cache', uid, `${uid}_dfs.db`);
-const keyHexOf = (file: string) => openText(loadInstallKey(root), fs.readFileSync(file + '.key', 'utf8'));
+const keyHexOf = (file: string) => openText(host.installKey.key(), fs.readFileSync(file + '.key', 'utf8'));
 
 function sqlcipher(file: string, script: string) {
   return spawnSync('sqlcipher', [file], { input: script, encoding: 'utf8' });
@@ -105,7 +105,7 @@ describe('db.open', () => {
     await call('db.open', { path: file });
     await call('db.execute', { sql: 'CREATE TABLE t (v)' });
     await call('db.close', { connect: file });
-    fs.writeFileSync(file + '.key', sealText(loadInstallKey(root), crypto.randomBytes(32).toString('hex')));
+    fs.writeFileSync(file + '.key', sealText(host.installKey.key(), crypto.randomBytes(32).toString('hex')));
     expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'SQLITE_NOTADB' });
   });
 });
@@ -198,10 +198,10 @@ describe.skipIf(!hasSqlcipher)('files shared with the sqlcipher program', () => 
     const made = sqlcipher(file, withKey(hex, "CREATE TABLE m (body TEXT); INSERT INTO m VALUES ('from the tool');"));
     expect(made.stderr).toBe('');
 
-    fs.writeFileSync(file + '.key', sealText(loadInstallKey(root), crypto.randomBytes(32).toString('hex')));
+    fs.writeFileSync(file + '.key', sealText(host.installKey.key(), crypto.randomBytes(32).toString('hex')));
     expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'SQLITE_NOTADB' });
 
-    fs.writeFileSync(file + '.key', sealText(loadInstallKey(root), hex));
+    fs.writeFileSync(file + '.key', sealText(host.installKey.key(), hex));
     await call('db.open', { path: file });
     expect(await call('db.query', { sql: 'SELECT body FROM m' })).toEqual([{ body: 'from the tool' }]);
   });

@@ -5,7 +5,6 @@ import { DbKeyError, databaseKey } from '../database/dbKeyFile.js';
 import { databasePathUnder } from '../database/dbPath.js';
 import type { BindParams, DbErrorValue, DbRequest, ResponseOf, SqlStatement } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
-import { loadInstallKey } from '../installKey.js';
 import { OperationError, type OperationTable } from '../operationTypes.js';
 
 export interface DbOperationOptions {
@@ -42,7 +41,6 @@ function checkSql(sql: unknown, index?: number): string {
  */
 export function dbOperations(host: HostServices, options: DbOperationOptions = {}): OperationTable {
   const bridge = options.bridge ?? new DbBridge({ log: host.log });
-  let installKey: Buffer | undefined;
 
   const pathOf = (given: unknown): string => {
     const file = databasePathUnder(host.env.AppDataPath, given);
@@ -68,8 +66,7 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
       let key: string;
       try {
         fs.mkdirSync(path.dirname(file), { recursive: true });
-        installKey ??= loadInstallKey(host.env.AppDataPath);
-        key = databaseKey(file, installKey);
+        key = databaseKey(file, host.installKey.key());
       } catch (e) {
         if (e instanceof DbKeyError) fail({ message: e.message, code: e.code });
         fail({ message: `the database cannot be opened: ${(e as Error).message}`, code: 'DB_OPEN_FAILED' });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FILE_MAGIC } from '../files/fileCipher.js';
 import { makeZip } from '../files/fixtures/makeZip.js';
 import type { HostServices } from '../hostServices.js';
+import { fixedInstallKey } from '../../platform/testing/fakeHost.js';
 import { createMemoryLogger } from '../logger.js';
 import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
 import { fsOperations } from './fsOperations.js';
@@ -24,6 +25,7 @@ function fakeHost(appData: string): HostServices {
     store: { get: (k) => store.get(k), set: (k, v) => { store.set(k, v); } },
     bus: { trigger: () => undefined, on: () => () => undefined },
     log: createMemoryLogger(),
+    installKey: fixedInstallKey(appData),
   };
 }
 

@@ -12,7 +12,6 @@ import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
 import type { HostServices } from '../hostServices.js';
-import { installKeyLoader } from '../installKey.js';
 import { OperationError, type OperationTable } from '../operationTypes.js';
 
 /** Only absolute local paths: a relative one would resolve against the host's working folder. */
@@ -84,7 +83,6 @@ function decodeBase64Payload(data: string): Buffer {
 }
 
 export function fsOperations(host: HostServices): OperationTable {
-  const installKey = installKeyLoader(host.env.AppDataPath);
   const special: SpecialPaths = {
     DIR_APP_DATA: host.env.AppDataPath,
     DIR_WEBAPP: host.env.WebPath,
@@ -128,7 +126,7 @@ export function fsOperations(host: HostServices): OperationTable {
       }
       if (p.encrypted !== true) return data.toString('utf8');
       try {
-        return decryptOrExplain(installKey(), data, file);
+        return decryptOrExplain(host.installKey.key(), data, file);
       } catch (e) {
         throw new OperationError(reason(e));
       }
@@ -143,9 +141,9 @@ export function fsOperations(host: HostServices): OperationTable {
           let text = data;
           if (p.append === true) {
             const old = await readIfExists(file);
-            if (old !== null) text = decryptOrExplain(installKey(), old, file) + data;
+            if (old !== null) text = decryptOrExplain(host.installKey.key(), old, file) + data;
           }
-          await replaceFile(file, encryptFileText(installKey(), text));
+          await replaceFile(file, encryptFileText(host.installKey.key(), text));
         } else if (p.append === true) {
           await fsp.appendFile(file, data, 'utf8');
         } else {

@@ -1,18 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fixedInstallKey } from '../../platform/testing/fakeHost.js';
 import type { HostServices } from '../hostServices.js';
+import { unloadedInstallKey } from '../installKey.js';
 import { createMemoryLogger } from '../logger.js';
 import type { CallContext } from '../operationTypes.js';
 import { utilCryptoOperations } from './utilCryptoOperations.js';
 
-let dir: string;
-beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'utilcrypto-')); });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-function cipher(appData: string) {
-  const host = { env: { AppDataPath: appData }, log: createMemoryLogger() } as unknown as HostServices;
+function cipher(appData: string, installKey = fixedInstallKey(appData)) {
+  const host = { env: { AppDataPath: appData }, log: createMemoryLogger(), installKey } as unknown as HostServices;
   const table = utilCryptoOperations(host);
   const log = createMemoryLogger();
   const ctx: CallContext = { windowName: 'diskWindow', frameUrl: 'http://client.invalid/', push: () => undefined, log };
@@ -27,7 +22,7 @@ describe('util.encrypt and util.decrypt', () => {
   const password = 'disk-passw0rd 密码';
 
   it('round-trips as Base64 text, also after a restart of the host', () => {
-    const appData = path.join(dir, 'appdata');
+    const appData = '/home/u/appdata';
     const sealed = cipher(appData).encrypt(password);
     expect(sealed).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(sealed).not.toContain('passw0rd');
@@ -36,26 +31,24 @@ describe('util.encrypt and util.decrypt', () => {
   });
 
   it.each([
-    ['another install', (s: string) => cipher(path.join(dir, 'other')).decrypt(s)],
-    ['a changed character', (s: string) => cipher(path.join(dir, 'appdata')).decrypt((s[0] === 'A' ? 'B' : 'A') + s.slice(1))],
-    ['not Base64', () => cipher(path.join(dir, 'appdata')).decrypt('plain words')],
+    ['another install', (s: string) => cipher('/home/u/other').decrypt(s)],
+    ['a changed character', (s: string) => cipher('/home/u/appdata').decrypt((s[0] === 'A' ? 'B' : 'A') + s.slice(1))],
+    ['not Base64', () => cipher('/home/u/appdata').decrypt('plain words')],
   ])('gives "" for text from %s', (_label, decrypt) => {
-    expect(decrypt(cipher(path.join(dir, 'appdata')).encrypt(password))).toBe('');
+    expect(decrypt(cipher('/home/u/appdata').encrypt(password))).toBe('');
   });
 
   it('logs a failure without the text', () => {
-    const c = cipher(path.join(dir, 'appdata'));
+    const c = cipher('/home/u/appdata');
     expect(c.decrypt('bm90IHNlYWxlZCBwYXNzdzByZA==')).toBe('');
     expect(c.log.lines).toHaveLength(1);
     expect(c.log.lines.join()).not.toMatch(/bm90|passw0rd/);
   });
 
-  it('gives "" and logs when the install key file is broken', () => {
-    const appData = path.join(dir, 'broken');
-    fs.mkdirSync(appData);
-    fs.writeFileSync(path.join(appData, 'install.key'), 'short');
-    const c = cipher(appData);
+  it('gives "" and logs when the installation key could not be loaded', () => {
+    const c = cipher('/home/u/broken', unloadedInstallKey(new Error('the installation key cannot be loaded: locked')));
     expect(c.encrypt(password)).toBe('');
-    expect(c.log.lines.join()).toMatch(/install key/);
+    expect(c.decrypt('bm90IHNlYWxlZCBwYXNzdzByZA==')).toBe('');
+    expect(c.log.lines.join()).toMatch(/installation key cannot be loaded: locked/);
   });
 });

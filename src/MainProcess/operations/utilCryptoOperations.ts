@@ -1,6 +1,6 @@
 import type { TextParams } from '../../common/fileWire.js';
 import type { HostServices } from '../hostServices.js';
-import { installKeyLoader, openText, sealText } from '../installKey.js';
+import { openText, sealText } from '../installKey.js';
 import type { CallContext, OperationTable } from '../operationTypes.js';
 
 function asText(value: unknown): string {
@@ -9,12 +9,11 @@ function asText(value: unknown): string {
 
 /** The string cipher of the pages, under the install key. Texts never reach the log. */
 export function utilCryptoOperations(host: HostServices): OperationTable {
-  const installKey = installKeyLoader(host.env.AppDataPath);
   const keyOrLog = (ctx: CallContext, op: string): Buffer | null => {
     try {
-      return installKey();
+      return host.installKey.key();
     } catch (e) {
-      ctx.log.error(`${op}: no install key: ${(e as Error).message}`);
+      ctx.log.error(`${op}: ${(e as Error).message}`);
       return null;
     }
   };

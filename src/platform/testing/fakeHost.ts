@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { BusHandler, HostServices } from '../../MainProcess/hostServices.js';
 import { createMemoryLogger } from '../../MainProcess/logger.js';
 import type { CallContext } from '../../MainProcess/operationTypes.js';
@@ -36,6 +37,7 @@ export function createFakeHost(): FakeHost {
       },
     },
     log,
+    installKey: fixedInstallKey(),
     triggered,
     values,
     emit(eventName, ...args) {
@@ -54,4 +56,10 @@ export function fakeContext(windowName = 'homeWindow'): CallContext {
     push: () => undefined,
     log: createMemoryLogger(),
   };
+}
+
+/** An installation key held in memory; hosts built on the same application-data folder get the same one. */
+export function fixedInstallKey(appDataPath?: string): HostServices['installKey'] {
+  const key = appDataPath === undefined ? crypto.randomBytes(32) : crypto.createHash('sha256').update(appDataPath).digest();
+  return { key: () => key, store: 'secret-service' };
 }
