@@ -31,7 +31,7 @@ describe('the installation key in the secret service', () => {
     expect(first.store).toBe('secret-service');
     expect(first.key.length).toBe(32);
     expect(held(o)).toBe(first.key.toString('base64'));
-    expect(fs.readdirSync(o.appDataPath)).toEqual([]);
+    expect(fs.readdirSync(o.appDataPath)).toEqual(['install.id']);
     expect((await loadInstallKey(o)).key.equals(first.key)).toBe(true);
     expect(o.log.lines).toEqual([]);
   });
@@ -43,6 +43,12 @@ describe('the installation key in the secret service', () => {
     expect(installId(path.join(dir, 'a'))).toMatch(/^[0-9a-f]{64}$/);
     fs.symlinkSync(path.join(dir, 'a'), path.join(dir, 'link'));
     expect((await loadInstallKey(options(path.join(dir, 'link')))).key.equals(a.key)).toBe(true);
+  });
+
+  it('stays with a folder that is moved, so its databases still open', async () => {
+    const before = await loadInstallKey(options(path.join(dir, 'old')));
+    fs.renameSync(path.join(dir, 'old'), path.join(dir, 'moved'));
+    expect((await loadInstallKey(options(path.join(dir, 'moved')))).key.equals(before.key)).toBe(true);
   });
 
   const refusal = 'Object does not exist at path /org/freedesktop/secrets/collection/login';

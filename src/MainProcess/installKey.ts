@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
 import { INSTALL_KEY_BYTES, installKeyFileOf, loadInstallKeyFile, readInstallKeyFile } from './installKeyFile.js';
 import type { Logger } from './logger.js';
@@ -30,9 +31,32 @@ export interface InstallKey {
   readonly store: InstallKeyStore | null;
 }
 
-/** Names this installation in the Secret Service: every application-data folder has a key of its own. */
+const ID_FILE = 'install.id';
+
+/**
+ * Names this installation in the Secret Service: a random id kept in the folder (it opens nothing by itself), so
+ * every application-data folder has a key of its own and a folder that is moved still finds its key.
+ */
 export function installId(appDataPath: string): string {
-  return crypto.createHash('sha256').update(fs.realpathSync(appDataPath)).digest('hex');
+  const file = path.join(appDataPath, ID_FILE);
+  const read = () => {
+    const id = fs.readFileSync(file, 'utf8').trim();
+    if (!/^[0-9a-f]{64}$/.test(id)) throw new Error(`${file} holds no installation id`);
+    return id;
+  };
+  try {
+    return read();
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  fs.mkdirSync(appDataPath, { recursive: true, mode: 0o700 });
+  try {
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  } catch (e) {
+    // another start wrote it first
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  return read();
 }
 
 function decodeKey(secret: string): Buffer {
