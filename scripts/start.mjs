@@ -2,30 +2,14 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { root, setUp } from './setup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-const onPath = (name) => (process.env.PATH ?? '').split(path.delimiter).some((d) => fs.existsSync(path.join(d, name)));
 
-if (!fs.existsSync(path.join(root, 'node_modules'))) run('npm', ['ci', '--no-audit', '--no-fund']);
-const need = [];
-const needChromium = !process.env.ZERAV_CHROMIUM && !['chromium', 'chromium-browser', 'google-chrome'].some(onPath);
-if (needChromium) need.push('chromium');
-// the installation key goes to the desktop's Secret Service through secret-tool
-if (!onPath('secret-tool')) need.push('libsecret-tools');
-if (need.length > 0 && process.getuid?.() === 0 && onPath('apt-get')) {
-  run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', ...need]);
-} else if (needChromium) {
-  console.error('Chromium is missing: install it (Debian: sudo apt-get install chromium) or set ZERAV_CHROMIUM.');
-  process.exit(1);
-} else if (need.length > 0) {
-  console.error('secret-tool is missing (Debian: sudo apt-get install libsecret-tools): the installation key stays in a file.');
-}
+if (!setUp()) process.exit(1);
 // rebuild only when a source is newer than the last build
 const stamp = path.join(root, 'dist', '.built');
 const newest = (dir) => {

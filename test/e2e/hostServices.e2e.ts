@@ -15,14 +15,6 @@ let login: Page;
 let files: http.Server;
 let filesUrl: string;
 
-const hasSqlcipher = (() => {
-  try {
-    execFileSync('sqlcipher', ['-version']);
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 test.describe.configure({ mode: 'serial' });
 
@@ -96,7 +88,6 @@ test('10,000 statements of one transaction land in order while the bus stays qui
 });
 
 test('the database opens in the sqlcipher tool with its key, and not without', async () => {
-  test.skip(!hasSqlcipher, 'sqlcipher is not installed');
   await login.evaluate((file) => new Promise((r) => app.db.close({ connect: file }, r)), dbFile());
   const key = openText(await clientInstallKey(client), fs.readFileSync(dbFile() + '.key', 'utf8').trim());
   const withKey = execFileSync('sqlcipher', [dbFile()], {

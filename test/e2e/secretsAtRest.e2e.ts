@@ -38,12 +38,12 @@ test.afterAll(async () => {
 });
 
 /** Every file under the folder, with its mode; links are not followed. */
-function walk(dir: string, out: { file: string; mode: number; isDir: boolean }[] = []) {
+function walk(dir: string, out: { file: string; mode: number; isDir: boolean; isFile: boolean }[] = []) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isSymbolicLink()) continue;
     const mode = fs.lstatSync(file).mode & 0o777;
-    out.push({ file, mode, isDir: entry.isDirectory() });
+    out.push({ file, mode, isDir: entry.isDirectory(), isFile: entry.isFile() });
     if (entry.isDirectory()) walk(file, out);
   }
   return out;
@@ -111,7 +111,7 @@ test('no token, password or message text lies in clear under the application dat
   const found: string[] = [];
   for (const root of [client.dir, homeDir]) {
     for (const entry of walk(root)) {
-      if (entry.isDir) continue;
+      if (!entry.isFile) continue;
       const data = fs.readFileSync(entry.file);
       for (const n of needles) if (data.includes(n.bytes)) found.push(`${n.name} in ${path.relative(root, entry.file)}`);
     }
@@ -126,7 +126,7 @@ test('the application-data folders are the user\'s alone, and a copy of them ope
 
   const copy = path.join(client.dir, 'copy');
   fs.cpSync(client.appData, copy, { recursive: true });
-  const files = walk(copy).filter((e) => !e.isDir);
+  const files = walk(copy).filter((e) => e.isFile);
   const databases = files.filter((e) => e.file.endsWith('_dfs.db'));
   expect(databases.length).toBeGreaterThan(0);
   expect(files.some((e) => path.basename(e.file) === 'install.key')).toBe(false);

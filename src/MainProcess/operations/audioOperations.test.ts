@@ -10,7 +10,6 @@ import { OperationError } from '../operationTypes.js';
 import { audioOperations } from './audioOperations.js';
 
 const programs = createPrograms();
-const ffmpeg = programs.find('ffmpeg');
 
 /**
  * An AMR-NB file of 12.2 kbit/s frames (header byte 0x3C, 31 bytes of speech bits each, 20 ms per frame).
@@ -35,7 +34,8 @@ let dir: string;
 beforeEach(async () => { dir = await fs.mkdtemp(path.join(os.tmpdir(), 'voice-')); });
 afterEach(async () => { await fs.rm(dir, { recursive: true, force: true }); });
 
-describe.skipIf(!ffmpeg)('voice files with ffmpeg', () => {
+// ffmpeg comes with the test set-up
+describe('voice files with ffmpeg', () => {
   const platform = () => ({
     voicePlayer: createFfmpegPlayer(programs, { format: 'null', target: '-' }, createFakeHost().log),
     audioConverter: createFfmpegConverter(programs),

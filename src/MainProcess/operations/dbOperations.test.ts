@@ -11,7 +11,6 @@ import { openText, sealText } from '../installKey.js';
 import type { OperationTable } from '../operationTypes.js';
 import { dbOperations } from './dbOperations.js';
 
-const hasSqlcipher = spawnSync('sqlcipher', ['-version']).status === 0;
 
 let workerUrl: URL;
 let root: string;
@@ -171,8 +170,8 @@ describe('statements', () => {
   });
 });
 
-// Needs Debian's `sqlcipher` program.
-describe.skipIf(!hasSqlcipher)('files shared with the sqlcipher program', () => {
+// Debian's `sqlcipher` program comes with the test set-up.
+describe('files shared with the sqlcipher program', () => {
   it('a database written here opens there with its key and compatibility 3, and not without the key', async () => {
     const file = userDb();
     await call('db.open', { path: file });
