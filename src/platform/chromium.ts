@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
@@ -39,10 +40,14 @@ export async function launchChromium(opts: LaunchOptions): Promise<BrowserContex
     '--disable-quic',
     '--no-first-run',
     '--no-default-browser-check',
+    // addresses carry the access token; a cache folder that cannot be made leaves Chromium with no disk cache
+    `--disk-cache-dir=${os.devNull}`,
   ];
   if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
   // a headless browser has no display of its own; give it one of a common desktop size
   if (opts.headless) args.push('--screen-info={1920x1080}');
+  // the disk cache of an older version holds token-bearing addresses
+  fs.rmSync(path.join(opts.profileDir, 'Default', 'Cache'), { recursive: true, force: true });
   return chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,

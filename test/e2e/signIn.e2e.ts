@@ -118,6 +118,20 @@ test('no log line holds a token, ticket or password', async () => {
   for (const secret of seenSecrets) expect(logs.includes(secret), `a secret in the logs`).toBe(false);
 });
 
+test('after quitting, no file of the application data holds a token, ticket or password in clear', async () => {
+  const login = await client.page('noAutoLogin=true');
+  await login.evaluate(() => app.exit());
+  await client.waitForExit(15_000);
+  const files = fs.readdirSync(client.appData, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  const holding = files.filter((file) => {
+    const bytes = fs.readFileSync(file);
+    return [...seenSecrets].some((s) => bytes.includes(s) || bytes.includes(Buffer.from(s, 'utf16le')));
+  });
+  expect(holding).toEqual([]);
+});
+
 /** A login ticket as a signed-in device would request one for another. */
 async function ticketFor(user: string): Promise<string> {
   const config = fs.readFileSync(path.join(ROOT, 'web/config.json'), 'utf8');

@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Frame, Page } from 'playwright-core';
 import { TestClient } from './support/client.js';
@@ -129,6 +131,29 @@ test('the embedded page asks its window for a CAS ticket and gets an answer, emp
   await expect.poll(() => frame.evaluate(() => (window as any).casReply), { timeout: 10_000 })
     .toEqual({ channel: 'casTicket', args: [JSON.stringify({ st: '', serviceUrl: `${base}/service` })] });
   expect([...hits.keys()].filter((path) => path.startsWith('/cas/'))).toEqual([]);
+  await blank.evaluate(() => app.window.close());
+});
+
+test('a page the embedded view went on to, on another origin, gets no answer, and the refusal is logged', async () => {
+  const url = `${base}/start.html`;
+  const blank = await openSmallWindow('blankElsewhere', 'blankWindow', { url });
+  const elsewhere = `${base.replace('127.0.0.1', 'localhost')}/elsewhere.html`;
+  await (await frameShowing(blank, url)).evaluate((to) => { location.href = to; }, elsewhere);
+  const frame = await frameShowing(blank, elsewhere);
+  const own = new URL(elsewhere).origin;
+  const requests = [
+    { IeUrl: `${own}/opened.html` },
+    { casTicket: { casUrl: `${base}/cas/login`, casTicketUrl: `${base}/cas/v1/tickets/`, serviceUrl: `${own}/service` } },
+  ];
+  await frame.evaluate((channels) => {
+    window.addEventListener('message', (event) => { (window as any).reply = event.data; });
+    for (const channel of channels) window.parent.postMessage({ channel }, '*');
+  }, requests.map((r) => JSON.stringify(r)));
+  const refusals = () => fs.readdirSync(client.logDir)
+    .map((f) => fs.readFileSync(path.join(client.logDir, f), 'utf8'))
+    .join('\n').split('web view request refused').length - 1;
+  await expect.poll(refusals, { timeout: 10_000 }).toBe(2);
+  expect(await frame.evaluate(() => (window as any).reply)).toBeUndefined();
   await blank.evaluate(() => app.window.close());
 });
 

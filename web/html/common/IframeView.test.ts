@@ -71,23 +71,38 @@ describe('the embedded web view in the client', () => {
     expect(wrapper.emitted()).not.toHaveProperty('loadSuccess');
   });
 
-  it('serves the messages of the page inside, and only those', () => {
+  it('serves the deployment\'s pages inside it, answering the frame on their origin, and refuses the others', () => {
     clientRegistry();
-    const ipc: WebviewIpcDeps = { openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn() };
-    wrapper = mount({ render: () => h(IframeView, { frameUrl: 'about:blank#app' }) }, {
+    const ipc: WebviewIpcDeps = {
+      openUrlUsingIE: vi.fn(),
+      getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
+      serviceAddresses: () => ['https://base.example/uam/'],
+      log: vi.fn(),
+    };
+    wrapper = mount({ render: () => h(IframeView, { frameUrl: 'https://app.example/portal/' }) }, {
       attachTo: document.body, global: { provide: { [WEBVIEW_IPC as symbol]: ipc } },
     });
     // the test DOM loads no frames: the frame's window is a stand-in
     const inner = { postMessage: vi.fn() };
     Object.defineProperty(frameOf(wrapper), 'contentWindow', { value: inner });
-    const post = (source: unknown, origin: string) => window.dispatchEvent(new MessageEvent('message', {
-      data: { channel: JSON.stringify({ IeUrl: 'https://a.example/' }) }, origin, source: source as Window,
+    const post = (source: unknown, origin: string, channel: unknown) => window.dispatchEvent(new MessageEvent('message', {
+      data: { channel: JSON.stringify(channel) }, origin, source: source as Window,
     }));
-    post(window, 'https://a.example');
-    post(inner, 'null');
+    const open = { IeUrl: 'https://a.example/' };
+    post(window, 'https://app.example', open);
+    post(inner, 'null', open);
+    post(inner, 'https://evil.example', open);
+    post(inner, 'https://evil.example', { casTicket: { casUrl: 'https://cas.example/', casTicketUrl: 'https://cas.example/t/', serviceUrl: 'https://evil.example/' } });
     expect(ipc.openUrlUsingIE).not.toHaveBeenCalled();
-    post(inner, 'https://a.example');
-    expect(ipc.openUrlUsingIE).toHaveBeenCalledWith('https://a.example/');
+    expect(ipc.getCasSTTicket).not.toHaveBeenCalled();
+    expect(ipc.log).toHaveBeenCalledTimes(2);
+
+    post(inner, 'https://app.example', open);
+    post(inner, 'https://base.example', open);
+    expect(ipc.openUrlUsingIE).toHaveBeenCalledTimes(2);
+    post(inner, 'https://app.example', { casTicket: { casUrl: 'https://cas.example/', casTicketUrl: 'https://cas.example/t/', serviceUrl: 'https://app.example/cb' } });
+    expect(inner.postMessage).toHaveBeenCalledWith(
+      { channel: 'casTicket', args: [JSON.stringify({ st: 'ST-1', serviceUrl: 'https://app.example/cb' })] }, 'https://app.example');
   });
 });
 

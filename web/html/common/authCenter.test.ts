@@ -102,7 +102,7 @@ async function signIn(store: ReturnType<typeof memoryStore>) {
     fetch, store, timers: { setTimeout, clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
     ssoEndpoint: sso, getConfigJSON: (key) => shipped[key], text: (key) => key,
   });
-  const outcome = await service.loginByPassword({ loginId: 'zhangsan', password: 'Zerav@2025' });
+  const outcome = await service.loginByPassword({ loginId: 'zhangsan', password: 'Zerav@2025', remember: false });
   if (!outcome.ok) throw new Error(outcome.failure.message);
 }
 

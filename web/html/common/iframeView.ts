@@ -53,7 +53,8 @@ export interface WebViewBindingOptions {
   win: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   timers: Timers;
   onHostEvent(event: WebViewEvent): void;
-  onMessage(message: WebviewMessage, reply: (channel: string, ...args: unknown[]) => void): void;
+  /** A message of the page inside from `origin`; `reply` answers the frame's window on that origin only. */
+  onMessage(message: WebviewMessage, origin: string, reply: (channel: string, ...args: unknown[]) => void): void;
   /** The element is in place and registered. */
   onReady(frame: HTMLIFrameElement): void;
 }
@@ -73,9 +74,9 @@ export function bindWebView(options: WebViewBindingOptions): () => void {
     const message = parseWebviewMessage(data && typeof data === 'object' ? data.channel : undefined);
     // an opaque origin cannot be addressed, so it gets no answer either
     if (!message || event.origin === 'null') return;
-    const source = event.source as Window;
+    const target = frame.contentWindow;
     const origin = event.origin;
-    options.onMessage(message, (channel, ...args) => source.postMessage({ channel, args }, origin));
+    options.onMessage(message, origin, (channel, ...args) => target?.postMessage({ channel, args }, origin));
   };
 
   const attach = () => {

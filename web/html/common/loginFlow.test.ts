@@ -129,7 +129,7 @@ function client(fake = fakeApp(), store = new MemoryStore(), config: Record<stri
   });
   const signIn = async (loginId = 'zhangsan') => {
     expect(await flow.prepare()).toEqual({ ok: true });
-    const granted = await service.loginByPassword({ loginId, password: 'Zerav@2025' });
+    const granted = await service.loginByPassword({ loginId, password: 'Zerav@2025', remember: true });
     if (!granted.ok) throw new Error(granted.failure.message);
     return { tokens: granted.value, result: await flow.complete(granted.value) };
   };

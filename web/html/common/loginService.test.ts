@@ -53,7 +53,7 @@ describe('password grant', () => {
   it('signs in the demo user and keeps the token set and identity keys', async () => {
     const { service, store, host, kept } = setup();
     store.set('Uid', 'u999');
-    const outcome = await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD });
+    const outcome = await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD, remember: true });
     expect(outcome.ok).toBe(true);
     if (!outcome.ok) return;
     expect(outcome.value).toMatchObject({ uid: 'u001', orgNum: 'ZRV0010101', loginMode: 'normal' });
@@ -67,13 +67,20 @@ describe('password grant', () => {
     expect(kept.get('LoginKeyWord')).toBe(PASSWORD);
   });
 
+  it('keeps the password only when the user asked to be remembered', async () => {
+    const { service, kept } = setup();
+    kept.set('LoginKeyWord', 'of an earlier sign-in');
+    expect(await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD, remember: false })).toMatchObject({ ok: true });
+    expect(kept.has('LoginKeyWord')).toBe(false);
+  });
+
   it.each([
     ['a wrong password', 'lisi', 'wrong', 'refused', 'invalid_grant', '用户名或密码错误'],
     ['an unknown user', 'nobody', PASSWORD, 'refused', 'invalid_grant', '用户名或密码错误'],
     ['a disabled account', 'tangning', PASSWORD, 'refused', 'invalid_grant', '账号已停用'],
   ])('answers the server\'s text for %s and stores nothing', async (_name, loginId, password, kind, code, message) => {
     const { service, store } = setup();
-    const outcome = await service.loginByPassword({ loginId, password });
+    const outcome = await service.loginByPassword({ loginId, password, remember: false });
     expect(outcome).toEqual({ ok: false, failure: { kind, code, message } });
     expect(store.size).toBe(0);
   });
@@ -81,9 +88,9 @@ describe('password grant', () => {
   it('asks for a captcha after three failures and signs in with it', async () => {
     const { service } = setup();
     expect(await service.captchaNeeded('wangwu')).toBe(false);
-    for (let i = 0; i < 3; i++) await service.loginByPassword({ loginId: 'wangwu', password: 'wrong' });
+    for (let i = 0; i < 3; i++) await service.loginByPassword({ loginId: 'wangwu', password: 'wrong', remember: false });
     expect(await service.captchaNeeded('wangwu')).toBe(true);
-    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD }))
+    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD, remember: false }))
       .toEqual({ ok: false, failure: { kind: 'captcha', code: 'captcha_required', message: '请输入验证码' } });
 
     const pageKey = service.newPageKey();
@@ -91,17 +98,17 @@ describe('password grant', () => {
     expect(image.headers.get('content-type')).toContain('image/svg+xml');
     const { code } = await control(`captcha?pageKey=${encodeURIComponent(pageKey)}`);
     const wrongCode = String((Number(code) + 1) % 10000).padStart(4, '0');
-    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD, pageKey, randomCode: wrongCode }))
+    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD, remember: false, pageKey, randomCode: wrongCode }))
       .toMatchObject({ ok: false, failure: { kind: 'captcha', code: 'invalid_captcha' } });
     await fetch(service.captchaImageUrl(pageKey));
     const fresh = await control(`captcha?pageKey=${encodeURIComponent(pageKey)}`);
-    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD, pageKey, randomCode: fresh.code }))
+    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD, remember: false, pageKey, randomCode: fresh.code }))
       .toMatchObject({ ok: true, value: { uid: 'u003' } });
   });
 
   it('fails with the network text when the server cannot be reached', async () => {
     const { service, store } = setup({ fetch: () => Promise.reject(new TypeError('fetch failed')) });
-    expect(await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD }))
+    expect(await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD, remember: false }))
       .toEqual({ ok: false, failure: { kind: 'unreachable', message: '网络异常' } });
     expect(await service.captchaNeeded('zhangsan')).toBe(false);
     expect(store.size).toBe(0);
@@ -109,7 +116,7 @@ describe('password grant', () => {
 
   it.each(['clientId', 'clientSecret', 'RSAPublicKey'])('refuses to sign in without the setting %s', async (key) => {
     const { service } = setup({ getConfigJSON: (k) => (k === key ? undefined : shipped[k]) });
-    const outcome = await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD });
+    const outcome = await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD, remember: false });
     expect(outcome).toMatchObject({ ok: false, failure: { kind: 'config' } });
     if (!outcome.ok) expect(outcome.failure.message).toContain(key);
   });
@@ -122,7 +129,7 @@ describe('password grant', () => {
       path: '/sso/oauth2/token', status: 200, times: 1,
       body: { access_token: 'a', refresh_token: 'r', expires_in: 7200, loginMode: 'normal' },
     });
-    expect(await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD }))
+    expect(await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD, remember: false }))
       .toEqual({ ok: false, failure: { kind: 'invalidReply', message: MISSING_UID_TEXT } });
     expect(Object.fromEntries(store)).toEqual({ Uid: 'u002', AccessToken: 'previous' });
   });
@@ -130,7 +137,7 @@ describe('password grant', () => {
 
 async function signedIn(loginId: string) {
   const context = setup();
-  const outcome = await context.service.loginByPassword({ loginId, password: PASSWORD });
+  const outcome = await context.service.loginByPassword({ loginId, password: PASSWORD, remember: false });
   if (!outcome.ok) throw new Error(outcome.failure.message);
   return { ...context, tokens: outcome.value };
 }

@@ -26,6 +26,8 @@ export interface GrantTokens extends TokenSet {
 export interface PasswordCredentials {
   loginId: string;
   password: string;
+  /** The user asked to be remembered: only then is the password kept (`LoginKeyWord`). */
+  remember: boolean;
   /** Both only once the server asks for a captcha. */
   pageKey?: string;
   randomCode?: string;
@@ -175,6 +177,7 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
   };
 
   /** A sign-in grant: the reply must name the user, then the token and identity keys are replaced. */
+  /** A given `password` is kept; without one, a kept password is removed. */
   const signIn = async (fields: Fields, loginId: string, password?: string): Promise<Outcome<GrantTokens>> => {
     const granted = await tokenGrant(fields);
     if (!granted.ok) return granted;
@@ -220,7 +223,7 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
   });
 
   const service: LoginService = {
-    async loginByPassword({ loginId, password, pageKey, randomCode }) {
+    async loginByPassword({ loginId, password, remember, pageKey, randomCode }) {
       const key = setting('RSAPublicKey');
       if (!key.ok) return key;
       let enciphered: string;
@@ -231,7 +234,7 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
       }
       const fields: Fields = { grant_type: 'password', username: loginId, password: enciphered };
       if (pageKey && randomCode) Object.assign(fields, { pageKey, randomCode });
-      return signIn(fields, loginId, password);
+      return signIn(fields, loginId, remember ? password : undefined);
     },
 
     loginByTicket(ticket) {

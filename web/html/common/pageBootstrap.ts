@@ -6,9 +6,18 @@ import { envParams, pageApp, type PageApp } from './hostEnv.js';
 import { isMac, isWindows, isLinux } from './imUtils.js';
 import { createConfigReader, hidingRules, pageFlags, readQueryParam, type ConfigReader } from './pageConfig.js';
 
+/** The sign-in password, enciphered by the host. */
+export const PASSWORD_KEY = 'LoginKeyWord';
+
+/**
+ * Keys that hold a token or a password. Chromium writes local storage to the profile in clear, so these
+ * live in the host store only (in memory, the same in every window) and never reach local storage.
+ */
+export const SECRET_KEYS: readonly string[] = ['AccessToken', 'RefreshToken', 'Token', PASSWORD_KEY];
+
 /** Keys of local storage that other windows and the host read through the host store. */
 export const MIRRORED_KEYS: readonly string[] = [
-  'AccessToken', 'RefreshToken', 'AccessTokenExpires', 'Uid', 'LoginId', 'LoginMode', 'OrgNum',
+  ...SECRET_KEYS, 'AccessTokenExpires', 'Uid', 'LoginId', 'LoginMode', 'OrgNum',
   'CurrentUserId', 'CurrentUserName', 'CurrentUserOrgId', 'CurrentUserOrgName', 'CurrentUserOrgFullCode',
   'CurrentUserPhone', 'CurrentECode', 'CurrentEName', 'CurrentUserPicture', 'CurrentUserEmail',
   'CurrentUserPostDescription', 'UserPermission', 'UserSecretLevel', 'ENTERPRISE_MODEL', 'OtherEnterpriseEcode',
@@ -22,20 +31,39 @@ export const MIRRORED_KEYS: readonly string[] = [
 export const MIRROR_PREFIX = 'localStorage';
 
 interface HostStore {
+  get(key: string): unknown;
   set(key: string, value: unknown): void;
 }
 
-/** Copies the listed keys into the host store now and on every later write or removal in this page. */
-export function observerLocalStorage(storage: Storage, host: HostStore, keys: readonly string[] = MIRRORED_KEYS): () => void {
-  const listed = new Set(keys);
-  for (const key of listed) {
-    const value = storage.getItem(key);
-    if (value !== null) host.set(MIRROR_PREFIX + key, value);
-  }
+/**
+ * Copies the listed keys into the host store now and on every later write or removal in this page. The
+ * secret keys are read from and written to the host store instead of local storage; a copy an older version
+ * left in local storage is removed.
+ */
+export function observerLocalStorage(
+  storage: Storage,
+  host: HostStore,
+  keys: readonly string[] = MIRRORED_KEYS,
+  secrets: readonly string[] = SECRET_KEYS,
+): () => void {
+  const secret = new Set(secrets);
+  const listed = new Set([...keys, ...secret]);
   const proto = Object.getPrototypeOf(storage) as Storage;
-  const { setItem, removeItem, clear } = proto;
+  const { getItem, setItem, removeItem, clear } = proto;
+  for (const key of listed) {
+    const value = getItem.call(storage, key);
+    if (value === null) continue;
+    if (secret.has(key)) removeItem.call(storage, key);
+    else host.set(MIRROR_PREFIX + key, value);
+  }
+  proto.getItem = function (this: Storage, key: string) {
+    if (this !== storage || !secret.has(String(key))) return getItem.call(this, key);
+    const value = host.get(MIRROR_PREFIX + key);
+    return value === undefined || value === null ? null : String(value);
+  };
   proto.setItem = function (this: Storage, key: string, value: string) {
-    setItem.call(this, key, value);
+    const isSecret = this === storage && secret.has(String(key));
+    if (!isSecret) setItem.call(this, key, value);
     if (this === storage && listed.has(String(key))) host.set(MIRROR_PREFIX + key, String(value));
   };
   proto.removeItem = function (this: Storage, key: string) {
@@ -46,7 +74,7 @@ export function observerLocalStorage(storage: Storage, host: HostStore, keys: re
     clear.call(this);
     if (this === storage) for (const key of listed) host.set(MIRROR_PREFIX + key, undefined);
   };
-  return () => Object.assign(proto, { setItem, removeItem, clear });
+  return () => Object.assign(proto, { getItem, setItem, removeItem, clear });
 }
 
 export interface CloseRule {

@@ -164,6 +164,8 @@ export interface ServerConfig {
   readonly api: ApiTable;
   /** True when the bearer token may go to this address. */
   canCarryToken(address: string): boolean;
+  /** The deployment's own addresses: the bases, the discovered addresses and the configured extra ones. */
+  serviceAddresses(): readonly string[];
   reload(): void;
 }
 
@@ -175,6 +177,7 @@ export function createServerConfig(options: ServerConfigOptions): ServerConfig {
     get bases() { return bases; },
     get api() { return api; },
     canCarryToken: (address) => isUnderPrefix(address, prefixes),
+    serviceAddresses: () => prefixes,
     reload() {
       bases = readServerBases(options.store, options.fallbacks);
       api = buildApi(bases);

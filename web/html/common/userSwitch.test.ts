@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SECRET_KEYS } from './pageBootstrap.js';
 import { clearPreviousUser, REMEMBERED_LOGIN_KEY, type UserSwitchApp } from './userSwitch.js';
 
 class MemoryStore {
@@ -14,12 +15,13 @@ class MemoryStore {
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms / 100), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 
 describe('signing the user out of this client', () => {
-  it('removes the user\'s keys, password and cookies, keeping the deployment and the remembered login', async () => {
+  it('removes the user\'s keys, tokens, password and cookies, keeping the deployment and the remembered login', async () => {
     const store = new MemoryStore({
       AllServerPaths: JSON.stringify({ uamApiUri: 'http://api/' }), uamApiUri: 'http://api/',
-      [REMEMBERED_LOGIN_KEY]: 'sealed', LoginKeyWord: 'sealed-password', AccessToken: 't', CurrentUserId: 'u001', dbPath: '/db/u001_dfs.db',
+      [REMEMBERED_LOGIN_KEY]: 'sealed', CurrentUserId: 'u001', dbPath: '/db/u001_dfs.db',
     });
-    const host = new Map<string, unknown>([['CurrentUser', { userId: 'u001' }], ['localStorageAccessToken', 't'], ['MyFriends', []]]);
+    // the tokens and the password live in the host store only
+    const host = new Map<string, unknown>([['CurrentUser', { userId: 'u001' }], ['MyFriends', []], ...SECRET_KEYS.map((k) => [`localStorage${k}`, 's'] as const)]);
     const calls: string[] = [];
     const app: UserSwitchApp = {
       storage: { get: (k) => host.get(k), set: (k, v) => void (v === undefined ? host.delete(k) : host.set(k, v)) },

@@ -1,6 +1,6 @@
 // Removes every trace of the previously signed-in user from this client: local storage, the host
 // store, the browser cookies and the user's database connection.
-import { MIRROR_PREFIX, MIRRORED_KEYS } from './pageBootstrap.js';
+import { MIRROR_PREFIX, MIRRORED_KEYS, PASSWORD_KEY } from './pageBootstrap.js';
 import type { KeyValueStore } from './serverConfig.js';
 
 /** Local storage that can be walked (window.localStorage fits). */
@@ -36,9 +36,6 @@ export const REMEMBERED_LOGIN_KEY = 'LoginRemembered';
 
 /** Local storage: the path of the open user database. */
 export const DB_PATH_KEY = 'dbPath';
-
-/** The sign-in password, enciphered by the host. */
-export const PASSWORD_KEY = 'LoginKeyWord';
 
 /** What a grant writes before the after-grant work starts. */
 export const GRANT_LOCAL_KEYS: readonly string[] = [

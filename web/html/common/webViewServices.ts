@@ -6,8 +6,9 @@ import type { PageApp } from './hostEnv.js';
 import { isWindows } from './imUtils.js';
 import { startPage } from './pageBootstrap.js';
 import { createPageOpener, createPageServices, type OpenerPageApp } from './pageServices.js';
+import type { WebviewIpcDeps } from './webviewIpcActions.js';
 
-export function createWebViewServices(pageApi: PageApp, storage: Storage = localStorage): BlankWindowHelpers {
+export function createWebViewServices(pageApi: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
   const app = pageApi as OpenerPageApp;
   const { config, flags } = startPage();
   // session tokens travel in ticket addresses: the day log never holds them
@@ -26,7 +27,7 @@ export function createWebViewServices(pageApi: PageApp, storage: Storage = local
     toast: (shown) => log('toast', shown),
   });
 
-  return createBlankWindowHelpers({
+  const helpers = createBlankWindowHelpers({
     onWindows: isWindows,
     openUri: (address) => app.system.openUri(address),
     setCookieLocal: (url, needTicket, next) => opener.setCookieLocal(url, needTicket, next),
@@ -38,4 +39,5 @@ export function createWebViewServices(pageApi: PageApp, storage: Storage = local
     trigger: (eventName, args) => app.trigger(eventName, args),
     log,
   });
+  return { ...helpers, serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
 }

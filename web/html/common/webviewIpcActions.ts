@@ -1,7 +1,8 @@
 // The two things a page inside an embedded web view can ask of the page that holds it. The page posts
 // `{channel, args}` to its parent window; `channel` is a JSON text: {"IeUrl": address} or
 // {"casTicket": {"casUrl", "casTicketUrl", "serviceUrl"}}. The ticket comes back on the channel "casTicket"
-// with one argument, the JSON text {st, serviceUrl}. Pure: no DOM, no page API.
+// with one argument, the JSON text {st, serviceUrl}. Only the deployment's own web applications are served.
+// Pure: no DOM, no page API.
 
 export type WebviewMessage =
   | { kind: 'IeUrl'; url: string }
@@ -21,6 +22,16 @@ export type CasTicketCallback = (serviceUrl: string, ticket: string) => void;
 export interface WebviewIpcDeps {
   openUrlUsingIE(url: string): void;
   getCasSTTicket(replyName: string, casUrl: string, casTicketUrl: string, serviceUrl: string, callback?: CasTicketCallback): void;
+  /** The deployment's service addresses (the discovered bases among them). */
+  serviceAddresses(): readonly string[];
+  /** The page logger. */
+  log(...values: unknown[]): void;
+}
+
+/** Who posted a message: the message's origin and the address the client opened the web view on. */
+export interface WebviewSender {
+  origin: string;
+  openedOn: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -28,6 +39,34 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The origin of an http(s) address; none for any other. */
+function httpOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The deployment's own web applications are on the origins of its service addresses, and on the origin of
+ * the address the client itself opened the web view on (the client chose to open that application).
+ */
+export function isDeploymentOrigin(origin: string, openedOn: string, serviceAddresses: readonly string[]): boolean {
+  if (httpOrigin(origin) !== origin) return false;
+  return httpOrigin(openedOn) === origin || serviceAddresses.some((address) => httpOrigin(address) === origin);
+}
+
+/** Why the request is refused, or undefined when it is served. */
+export function refusalOf(message: WebviewMessage, sender: WebviewSender, serviceAddresses: readonly string[]): string | undefined {
+  if (!isDeploymentOrigin(sender.origin, sender.openedOn, serviceAddresses)) return 'not a web application of the deployment';
+  if (message.kind === 'IeUrl' && !httpOrigin(message.url)) return 'not a web address';
+  // a ticket is good for the service it names: only that service's own pages get one
+  if (message.kind === 'casTicket' && httpOrigin(message.serviceUrl) !== sender.origin) return 'the service is not on the sender\'s origin';
+  return undefined;
+}
 
 /** The action a channel name asks for; anything else is no message of ours. */
 export function parseWebviewMessage(channel: unknown): WebviewMessage | undefined {
@@ -49,12 +88,18 @@ export function parseWebviewMessage(channel: unknown): WebviewMessage | undefine
   return casUrl && casTicketUrl ? { kind: 'casTicket', casUrl, casTicketUrl, serviceUrl } : undefined;
 }
 
-/** Runs the action; `reply` sends a message back to the web view that asked. */
+/** Runs the action when the sender may ask for it; `reply` sends a message back to the web view that asked. */
 export function runWebviewIpcAction(
   message: WebviewMessage,
+  sender: WebviewSender,
   reply: (channel: string, ...args: unknown[]) => void,
   deps: WebviewIpcDeps,
 ): void {
+  const refused = refusalOf(message, sender, deps.serviceAddresses());
+  if (refused) {
+    deps.log('web view request refused', message.kind, sender.origin, refused);
+    return;
+  }
   if (message.kind === 'IeUrl') {
     deps.openUrlUsingIE(message.url);
     return;

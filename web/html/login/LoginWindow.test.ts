@@ -34,7 +34,7 @@ describe('account and password sign-in', () => {
     await typeCredentials(w);
     await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
     await flushPromises();
-    expect(service.loginByPassword).toHaveBeenCalledWith({ loginId: 'zhangsan', password: 'Zerav@2025' });
+    expect(service.loginByPassword).toHaveBeenCalledWith({ loginId: 'zhangsan', password: 'Zerav@2025', remember: false });
     expect(flow.prepare.mock.invocationCallOrder[0]).toBeLessThan(service.loginByPassword.mock.invocationCallOrder[0]);
     expect(flow.complete).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u001' }));
     expect(w.find('[data-testid="login-error"]').exists()).toBe(false);
@@ -120,7 +120,7 @@ describe('captcha', () => {
     await input(w, 'login-captcha').setValue('1234');
     await input(w, 'login-captcha').trigger('keydown', { key: 'Enter' });
     await flushPromises();
-    expect(service.loginByPassword).toHaveBeenLastCalledWith({ loginId: 'zhangsan', password: 'Zerav@2025', pageKey: 'login.default_2', randomCode: '1234' });
+    expect(service.loginByPassword).toHaveBeenLastCalledWith({ loginId: 'zhangsan', password: 'Zerav@2025', remember: false, pageKey: 'login.default_2', randomCode: '1234' });
     // the code was spent: a fresh image and an empty field
     expect(image()).toBe('http://sso.test/servlet/validatecode?pageKey=login.default_3');
     expect((input(w, 'login-captcha').element as HTMLInputElement).value).toBe('');
@@ -154,6 +154,7 @@ describe('remembered account', () => {
     await w.get('[data-testid="login-remember"] input').setValue(true);
     await w.get('[data-testid="login-submit"]').trigger('click');
     await flushPromises();
+    expect(first.service.loginByPassword).toHaveBeenCalledWith(expect.objectContaining({ remember: true }));
     expect(first.app.util.encrypt).toHaveBeenCalled();
     const kept = [...storage.items.values()].join('\n');
     expect(kept).not.toContain('Zerav@2025');

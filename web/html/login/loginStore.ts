@@ -146,7 +146,7 @@ export const useLoginStore = defineStore('login', () => {
       }
       const withCode = captcha.shown ? { pageKey: captcha.pageKey, randomCode: captcha.code.trim() } : {};
       sent = true;
-      const outcome = await service.loginByPassword({ loginId, password: secret, ...withCode });
+      const outcome = await service.loginByPassword({ loginId, password: secret, remember: remember.value, ...withCode });
       if (outcome.ok) {
         if (remember.value) rememberLogin(deps.storage, deps.host, { loginId, password: secret });
         else forgetLogin(deps.storage);
