@@ -28,12 +28,40 @@ export interface LaunchOptions {
   remoteDebuggingPort?: number;
 }
 
+/**
+ * Addresses opened in the client's windows can carry the access token, and Chromium writes them in clear to its
+ * history, its session-restore files and its disk cache. The client restores no session and shows no history:
+ * history saving is turned off, the session folder is taken by an empty file so none can be written, and what an
+ * older version left is removed.
+ */
+export function keepNoAddresses(profileDir: string): void {
+  const profile = path.join(profileDir, 'Default');
+  fs.mkdirSync(profile, { recursive: true, mode: 0o700 });
+  for (const name of ['Cache', 'History', 'History-journal', 'History-wal', 'Sessions', 'Current Session', 'Current Tabs', 'Last Session', 'Last Tabs']) {
+    const file = path.join(profile, name);
+    if (fs.existsSync(file) && !(name === 'Sessions' && fs.statSync(file).isFile())) fs.rmSync(file, { recursive: true, force: true });
+  }
+  fs.rmSync(path.join(profileDir, 'segmentation_platform'), { recursive: true, force: true });
+  if (!fs.existsSync(path.join(profile, 'Sessions'))) fs.writeFileSync(path.join(profile, 'Sessions'), '', { mode: 0o600 });
+  const prefsFile = path.join(profile, 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read = JSON.parse(fs.readFileSync(prefsFile, 'utf8'));
+    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read;
+  } catch { /* a first start, or a file Chromium will write anew */ }
+  const history = prefs.history && typeof prefs.history === 'object' ? (prefs.history as Record<string, unknown>) : {};
+  if (history.saving_disabled === true) return;
+  prefs.history = { ...history, saving_disabled: true };
+  fs.writeFileSync(prefsFile, JSON.stringify(prefs), { mode: 0o600 });
+}
+
 export async function launchChromium(opts: LaunchOptions): Promise<BrowserContext> {
   const args = [
     // the client origin is a secure context that frames http and https web applications
     `--unsafely-treat-insecure-origin-as-secure=${CLIENT_ORIGIN}`,
-    // enterprise applications and the client's own services live on loopback and private addresses
-    '--disable-features=LocalNetworkAccessChecks',
+    // enterprise applications and the client's own services live on loopback and private addresses; the
+    // segmentation platform keeps visited addresses, which carry tokens, in a database of its own
+    '--disable-features=LocalNetworkAccessChecks,SegmentationPlatform',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -46,8 +74,7 @@ export async function launchChromium(opts: LaunchOptions): Promise<BrowserContex
   if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
   // a headless browser has no display of its own; give it one of a common desktop size
   if (opts.headless) args.push('--screen-info={1920x1080}');
-  // the disk cache of an older version holds token-bearing addresses
-  fs.rmSync(path.join(opts.profileDir, 'Default', 'Cache'), { recursive: true, force: true });
+  keepNoAddresses(opts.profileDir);
   return chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,

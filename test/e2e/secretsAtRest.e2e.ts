@@ -82,6 +82,12 @@ test('the user signs in, sends and receives a message', async () => {
   expect(tokens.access).toBeTruthy();
   expect(tokens.refresh).toBeTruthy();
   Object.assign(secrets, { access: tokens.access!, refresh: tokens.refresh!, password: DEMO_PASSWORD, sent: SENT, received: RECEIVED });
+  // a web application of the deployment opened with its ticket: the address carries the token
+  await home.evaluate((url) => (window as any).app.trigger('ProxyOpenWindow', [{ url, name: 'own', needTicket: true }]),
+    `${server.baseUrl}uam/apps/page.html`);
+  const own = await client.page('/uam/apps/page.html');
+  expect(new URL(own.url()).searchParams.get('accessToken')).toBeTruthy();
+  await new Promise((r) => setTimeout(r, 1500));
 });
 
 test('a relaunch asked for by a page takes no debugging port and no automation switch', async () => {
@@ -125,7 +131,7 @@ test('the application-data folders are the user\'s alone, and a copy of them ope
   expect(fs.statSync(client.appData).mode & 0o777).toBe(0o700);
 
   const copy = path.join(client.dir, 'copy');
-  fs.cpSync(client.appData, copy, { recursive: true });
+  fs.cpSync(client.appData, copy, { recursive: true, filter: (src) => !fs.lstatSync(src).isSocket() });
   const files = walk(copy).filter((e) => e.isFile);
   const databases = files.filter((e) => e.file.endsWith('_dfs.db'));
   expect(databases.length).toBeGreaterThan(0);
