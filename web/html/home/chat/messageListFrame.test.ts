@@ -220,15 +220,12 @@ describe('live messages', () => {
     expect(t.list.state.rows.at(-1)!.html).toContain('acknowledged');
   });
 
-  it('a refused own message stays failed, marks the session, and is sent again once: by its upload when that failed', async () => {
+  it('a refused own message stays failed and is sent again once by its mark: by its upload when that failed', async () => {
     const resend = vi.fn<(msgId: string) => void>();
     const t = await openList(conversation(2), { resend });
-    const marks: unknown[] = [];
-    t.pubSub.subscribe('SetSessionMsgStatus', (id) => void marks.push([id, t.list.sendMark()]));
     await t.show();
     await t.live(message(3, { from_id: ME, to_id: PEER, send_status: 0 }));
     await t.live(message(4, { from_id: ME, to_id: PEER, send_status: 0 }));
-    expect(t.list.sendMark()).toBe(1);
     const restart = vi.fn();
     t.pubSub.publish('MsgStatusEvent', { msgId: 'm3', status: 2 });
     t.pubSub.publish('MsgStatusEvent', { msgId: 'm4', status: 2, reSendFunc: restart });
@@ -236,7 +233,6 @@ describe('live messages', () => {
       expect.objectContaining({ id: 'm3', sending: false, html: expect.stringContaining('msgerror') }),
       expect.objectContaining({ id: 'm4', sending: false, html: expect.stringContaining('msgerror') }),
     ]);
-    expect(marks).toEqual([[PEER, 2], [PEER, 2]]);
 
     t.list.resendFailed('m3');
     t.list.resendFailed('m3');
@@ -246,10 +242,25 @@ describe('live messages', () => {
     t.list.resendFailed('m4');
     expect(restart).toHaveBeenCalledTimes(1);
     expect(resend).toHaveBeenCalledTimes(1);
-    t.pubSub.publish('MsgStatusEvent', { msgId: 'm3', status: 1 });
+  });
+
+  it('the session\'s send mark follows the newest message: failed, being sent, or neither once a newer one came', async () => {
+    const t = await openList(conversation(2));
+    const marks: number[] = [];
+    t.pubSub.subscribe('SetSessionMsgStatus', (id) => {
+      expect(id).toBe(PEER);
+      marks.push(t.list.sendMark());
+    });
+    await t.show();
+    await t.live(message(3, { from_id: ME, to_id: PEER, send_status: 0 }));
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm3', status: 2 });
+    await t.live(message(4, { from_id: ME, to_id: PEER, send_status: 0 }));
     t.pubSub.publish('MsgStatusEvent', { msgId: 'm4', status: 1 });
-    expect(t.list.sendMark()).toBe(0);
-    expect(marks.at(-1)).toEqual([PEER, 0]);
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm3', status: 2 });
+    await t.live(message(5, { from_id: ME, to_id: PEER, send_status: 0 }));
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm5', status: 2 });
+    await t.live(message(6));
+    expect(marks).toEqual([1, 2, 1, 0, 1, 2, 0]);
   });
 
   it('the sender\'s own record shows at once, and the session store\'s copy of it stays the same row', async () => {

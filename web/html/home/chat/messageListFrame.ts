@@ -331,7 +331,7 @@ export function createMessageList(deps: MessageListDeps) {
       state.moreBtn = page.length >= pageSize;
       keepingPlace(() => merge(page));
       // a message that failed before (a refusal, or an exit while it was sent) marks the session too
-      if (sendMark() !== SESSION_MSG_STATUS.NORMAL) sendMarkChanged();
+      followSendMark();
     })();
     return firstLoad;
   };
@@ -416,17 +416,25 @@ export function createMessageList(deps: MessageListDeps) {
         if (timeOf(before) !== timeOf(record)) headers.delete(record.msg_id);
         merge([record]);
       });
+      followSendMark();
       return;
     }
     keepingPlace(() => merge([record]));
     if (isMyMsg(record, me()) || !setNewMessageTip(record)) scrollToBottom();
+    followSendMark();
   };
 
   /** Functions that start a failed upload again, by message id. */
   const restarts = new Map<string, () => void>();
 
-  /** The session's send mark follows the room's messages. */
-  const sendMarkChanged = () => deps.pubSub.publish('SetSessionMsgStatus', deps.id);
+  /** The session's send mark follows the room's messages: the session list is told when it changes. */
+  let shownMark: number = SESSION_MSG_STATUS.NORMAL;
+  const followSendMark = () => {
+    const mark = sendMark();
+    if (mark === shownMark) return;
+    shownMark = mark;
+    deps.pubSub.publish('SetSessionMsgStatus', deps.id);
+  };
 
   const msgStatusChange = (value: SendStatusChange | undefined) => {
     const msgId = value?.msgId;
@@ -437,7 +445,6 @@ export function createMessageList(deps: MessageListDeps) {
     const changed: Partial<MessageRecord> = { msg_id: msgId, send_status: value.status };
     if (value.sendTime) changed.send_time = value.sendTime;
     addMsg({ ...items[at], ...changed });
-    sendMarkChanged();
   };
 
   /** A click on the failure mark: the message is being sent again, by its upload when that failed, else by the sender. */
@@ -447,7 +454,6 @@ export function createMessageList(deps: MessageListDeps) {
     const record = items[at];
     if (!isMyMsg(record, me()) || Number(record.send_status) !== SEND_STATUS.FAIL) return;
     addMsg({ ...record, send_status: SEND_STATUS.SENDDING });
-    sendMarkChanged();
     const restart = restarts.get(msgId);
     restarts.delete(msgId);
     try {
@@ -458,16 +464,15 @@ export function createMessageList(deps: MessageListDeps) {
     }
   };
 
-  /** SENDFAIL while a shown own message failed, SENDING while one is being sent, else NORMAL. */
+  /** The session's send mark: SENDFAIL while the newest message is an own one that failed, SENDING while it is
+   * being sent, else NORMAL. An older failure stays marked in the room only, so that the row never marks a
+   * newer message, sent or received, as failed. */
   const sendMark = (): number => {
-    let mark: number = SESSION_MSG_STATUS.NORMAL;
-    for (const record of items) {
-      if (!isMyMsg(record, me())) continue;
-      const status = Number(record.send_status);
-      if (status === SEND_STATUS.FAIL) return SESSION_MSG_STATUS.SENDFAIL;
-      if (status === SEND_STATUS.SENDDING) mark = SESSION_MSG_STATUS.SENDING;
-    }
-    return mark;
+    const newest = items.at(-1);
+    if (!newest || !isMyMsg(newest, me())) return SESSION_MSG_STATUS.NORMAL;
+    const status = Number(newest.send_status);
+    if (status === SEND_STATUS.FAIL) return SESSION_MSG_STATUS.SENDFAIL;
+    return status === SEND_STATUS.SENDDING ? SESSION_MSG_STATUS.SENDING : SESSION_MSG_STATUS.NORMAL;
   };
 
   const subscriptions = [
