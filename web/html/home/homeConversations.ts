@@ -4,6 +4,7 @@ import { createEmojiCache } from '../common/directory/emojiCache.js';
 import type { CacheFs } from '../common/directory/imageCacheFiles.js';
 import { UiPopup } from '../common/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/hostEnv.js';
+import { SESSION_MSG_STATUS } from '../common/im/msgCodes.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
@@ -113,6 +114,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         renderer,
         currentUserId: me,
         reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
+        resend: (msgId) => im.sender.reSendMsg(msgId),
         timers: pageTimers,
         log,
       },
@@ -168,6 +170,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
+      roomMsgStatus: (id) => rooms.get(id)?.list.sendMark() ?? SESSION_MSG_STATUS.NORMAL,
       messageViews: {
         refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),
         refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids as never),

@@ -59,6 +59,7 @@ async function openArea(options: AreaOptions = {}) {
   const pubSub = createPubSub({ trigger: () => undefined, report: (_topic, error) => { throw error; } });
   const timers = manualTimers();
   const reportRead = vi.fn<(ids: string[]) => void>();
+  const resend = vi.fn<(msgId: string) => void>();
   const sessions = createSessionStore({
     store, pubSub, bus: { trigger: () => undefined }, currentUserId: () => ME, log: () => undefined,
   });
@@ -75,6 +76,7 @@ async function openArea(options: AreaOptions = {}) {
         renderer: createFakeRenderer(),
         currentUserId: () => ME,
         reportRead,
+        resend,
         timers,
         log: () => undefined,
       },
@@ -126,7 +128,7 @@ async function openArea(options: AreaOptions = {}) {
     sessions.addMsg(record as MessageRecord);
     await idle();
   };
-  return { w, store, pubSub, timers, reportRead, sessions, rooms, home, open, box, drawn, screenTop, scrollTo, live, idle };
+  return { w, store, pubSub, timers, reportRead, resend, sessions, rooms, home, open, box, drawn, screenTop, scrollTo, live, idle };
 }
 
 describe('room markup', () => {
@@ -182,6 +184,21 @@ describe('room markup', () => {
     await t.open('a', 'A');
     expect(t.w.findAll('.chat-room')).toHaveLength(2);
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
+  });
+});
+
+describe('a refused message', () => {
+  it('a click on its failure mark sends it again, and only that click', async () => {
+    const t = await openArea({ rows: [...conversation(2), message(3, { from_id: ME, to_id: PEER, send_status: 2 })] });
+    await t.open();
+    const row = () => t.box().querySelector<HTMLElement>('[data-msg-row="m3"]')!;
+    await t.w.get('[data-msg-row="m3"] .content').trigger('click');
+    expect(t.resend).not.toHaveBeenCalled();
+    row().querySelector<HTMLElement>('.msgerror')!.click();
+    await t.idle();
+    expect(t.resend.mock.calls).toEqual([['m3']]);
+    expect(row().classList.contains('sending')).toBe(true);
+    expect(row().querySelector('.msgerror')).toBeNull();
   });
 });
 

@@ -29,6 +29,7 @@ function roomDeps(card: (id: string, done: (answer: UserCardAnswer) => void) => 
       renderer: createFakeRenderer(),
       currentUserId: () => ME,
       reportRead: () => undefined,
+      resend: () => undefined,
       timers: manualTimers(),
       log: () => undefined,
     },
