@@ -119,6 +119,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       log,
     },
     markRead: (id) => im.sessions.setSessionReaded(id),
+    text: (key, values) => text(key, values),
     pubSub: PubSub,
     log,
   });
