@@ -8,7 +8,9 @@ import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
 import { createSessionViewHelper } from '../common/im/sessionViewHelper.js';
-import type { ConfigReader } from '../common/pageConfig.js';
+import type { ConfigReader, pageFlags } from '../common/pageConfig.js';
+import { TO_TYPE } from '../common/im/msgCodes.js';
+import { HOME_WINDOW } from './homeRoot.js';
 import { pageTimers } from '../common/pageServices.js';
 import { PubSub } from '../common/pubSub.js';
 import { createChatHeaderActions } from './chat/chatHeader.js';
@@ -37,11 +39,13 @@ export interface HomeConversationsDeps {
   directory: HomeDirectory;
   store: HomeStore;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  /** The page flags (`_isMiniVersion`: the minimalist edition). */
+  flags: Pick<ReturnType<typeof pageFlags>, '_isMiniVersion'>;
   log(...values: unknown[]): void;
 }
 
 export function createHomeConversations(deps: HomeConversationsDeps) {
-  const { app, storage, context, im, services, directory, store, config, log } = deps;
+  const { app, storage, context, im, services, directory, store, config, flags, log } = deps;
   const { serverConfig } = context;
   const me = () => storage.getItem('CurrentUserId') ?? '';
   const bus = {
@@ -132,6 +136,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     serviceNoUrl: () => serverConfig.bases.serviceNoUrl ?? '',
     pubSub: PubSub,
+    isSubscription: (accountId) => sessionView.isSubscription(accountId, TO_TYPE.PUBLICACCOUNT),
   });
 
   const sessionView = createSessionViewHelper({
@@ -165,11 +170,21 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     ready: im.ready,
     isFocused: () => document.hasFocus(),
     hooks: {
+      openSpecialServiceNo: (request) => renderer.openSpecialServiceNo(request.id),
+      getDeptInfo: (orgId, done) => directory.cardInfo.getDeptInfo(orgId, done),
+      getServinoCardInfo: (accountId, done) => directory.cardInfo.getServinoCardInfo(accountId, done),
+      openServiceNoEvent: (accountId) => directory.serviceNos.openServiceNoEvent(accountId),
       refreshAvatar: (id, type) => directory.avatars.refreshAvatar(id, type),
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
+      focusWindow: () => (app.window as unknown as { show(name?: string): void }).show(HOME_WINDOW),
+      // the session groups (filters above the list) are not kept by this client yet: the list shows every session
+      msGroup: () => undefined,
+      reloadMsGroup: async () => undefined,
+      roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
       messageViews: {
+        refreshDelMsgView: (msgId) => { if (typeof msgId === 'string' && msgId) rooms.viewChanged(msgId, 'removed'); },
         refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),
         refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids as never),
       },
@@ -234,6 +249,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       return undefined;
     },
     sendServicenoReply: im.sender.sendServicenoReply,
+    loading: () => {
+      UiPopup.loading();
+      return () => UiPopup.closeLoading();
+    },
+    minimalist: () => flags._isMiniVersion,
     uploader: im.files?.uploader,
     renderer,
     customEmoji,

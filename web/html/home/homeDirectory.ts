@@ -29,6 +29,7 @@ export interface HomeDirectory {
   sync: HomeSync;
   users: ReturnType<typeof createUserService>;
   cardInfo: ReturnType<typeof createCardInfoService>;
+  serviceNos: ReturnType<typeof createServiceNoService>;
   avatars: AvatarCache;
   avatarServices: AvatarServices;
   watermark: ReturnType<typeof createWatermarkPolicy>;
@@ -132,6 +133,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     sync,
     users,
     cardInfo,
+    serviceNos,
     avatars,
     avatarServices,
     watermark,
