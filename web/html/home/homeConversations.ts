@@ -29,6 +29,7 @@ import { createCustomEmoji, type EmojiFolderFs } from '../common/im/emoji/custom
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { currEmojiObj } from '../common/imUtils.js';
+import { idListHas } from '../common/directory/idList.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -124,6 +125,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     markRead: (id) => im.sessions.setSessionReaded(id),
     text: (key, values) => text(key, values),
+    isProjectGroup: (groupId) => idListHas(storage.getItem('projectGroupIds'), groupId),
     pubSub: PubSub,
     log,
   });

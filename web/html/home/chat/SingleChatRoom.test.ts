@@ -89,6 +89,7 @@ async function openArea(options: AreaOptions = {}) {
     },
     markRead: (id) => sessions.setSessionReaded(id),
     text: (key) => key,
+    isProjectGroup: () => false,
     pubSub,
     log: () => undefined,
   });

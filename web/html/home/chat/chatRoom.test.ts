@@ -117,7 +117,7 @@ describe('rooms of the conversation area', () => {
     const t = roomDeps();
     const markRead = vi.fn();
     const text = (key: string, values?: Record<string, string>) => (values ? `${key}(${Object.values(values).join()})` : key);
-    const rooms = createChatRooms({ room: t.deps, markRead, text, pubSub: t.pubSub, log: () => undefined });
+    const rooms = createChatRooms({ room: t.deps, markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, log: () => undefined });
     return { ...t, rooms, markRead };
   }
 
@@ -158,6 +158,9 @@ describe('rooms of the conversation area', () => {
     expect(() => t.rooms.viewChanged('m1', 'removed')).not.toThrow();
     open(t, 'a');
     expect([a.state.shown, g.state.shown]).toEqual([true, false]);
+    // a project's group says it is a project
+    t.rooms.openRoom({ id: 'p1', name: 'P', type: 2 });
+    expect(t.rooms.get('p1')!.state).toMatchObject({ line: 'ChatRoomNotYet(SessionTypeProject)' });
   });
 
   it('a deleted session takes its room along', () => {
@@ -173,18 +176,19 @@ describe('rooms of the conversation area', () => {
 });
 
 describe('the stand-in room', () => {
-  it.each([
-    [{ type: 2 }, 'group'],
-    [{ type: 4 }, 'department'],
-    [{ type: 5 }, 'serviceAccount'],
-    [{ type: 5, view: 'Subscription' }, 'subscription'],
-    [{ type: 5, isSubScription: true }, 'subscription'],
-    [{ type: 2, view: 'Project' }, 'project'],
-    [{ type: 2, isProject: true }, 'project'],
-    [{ type: 1, view: 'FriendInvite' }, 'other'],
-    [{ type: 8 }, 'other'],
-  ] as const)('%o is a %s conversation', (request, kind) => {
-    expect(standInKindOf(request)).toBe(kind);
+  it.each<[Parameters<typeof standInKindOf>[0], string, boolean]>([
+    [{ type: 2 }, 'group', false],
+    [{ type: 4 }, 'department', false],
+    [{ type: 5 }, 'serviceAccount', false],
+    [{ type: 5, view: 'Subscription' }, 'subscription', false],
+    [{ type: 5, isSubScription: true }, 'subscription', false],
+    [{ type: 2, view: 'Project' }, 'project', false],
+    [{ type: 2, isProject: true }, 'project', false],
+    [{ type: 2 }, 'project', true],
+    [{ type: 1, view: 'FriendInvite' }, 'other', false],
+    [{ type: 8 }, 'other', false],
+  ])('%o is a %s conversation (project group: %s)', (request, kind, projectGroup) => {
+    expect(standInKindOf(request, projectGroup)).toBe(kind);
   });
 
   it('the line names the kind from the text tables; other kinds have a line of their own', () => {

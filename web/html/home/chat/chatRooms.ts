@@ -33,6 +33,8 @@ export interface ChatRoomsDeps {
   markRead(sessionId: string): void;
   /** The text tables (the stand-in room's line). */
   text(key: string, values?: Record<string, string>): string;
+  /** Whether a group belongs to a project (local storage `projectGroupIds`). */
+  isProjectGroup(groupId: string): boolean;
   pubSub: { publish(topic: string, value?: unknown): void };
   log(...values: unknown[]): void;
 }
@@ -66,7 +68,7 @@ export function createChatRooms(deps: ChatRoomsDeps) {
     if (!room) {
       const make = TypeToChat[roomKey(request)];
       // the room's own state is reactive; the room object itself is not a view model
-      room = markRaw(make ? make(request, deps.room) : createStandInRoom(request, deps.text));
+      room = markRaw(make ? make(request, deps.room) : createStandInRoom(request, deps.text, deps.isProjectGroup(request.id)));
       openViews.set(request.id, room);
       state.rooms.push(room);
     }

@@ -16,12 +16,13 @@ const KIND_TEXT: Readonly<Record<Exclude<StandInKind, 'other'>, string>> = {
   project: 'SessionTypeProject',
 };
 
-export function standInKindOf(request: Pick<OpenRequest, 'type' | 'view' | 'isProject' | 'isSubScription'>): StandInKind {
+/** The kind of a conversation; `projectGroup` tells a group that belongs to a project. */
+export function standInKindOf(request: Pick<OpenRequest, 'type' | 'view' | 'isProject' | 'isSubScription'>, projectGroup = false): StandInKind {
   if (request.view === 'Project' || request.isProject) return 'project';
   if (request.view === 'Subscription' || request.isSubScription) return 'subscription';
   if (request.view) return 'other';
   switch (Number(request.type)) {
-    case TO_TYPE.GROUP: return 'group';
+    case TO_TYPE.GROUP: return projectGroup ? 'project' : 'group';
     case TO_TYPE.ORGANIZTION: return 'department';
     case TO_TYPE.PUBLICACCOUNT: return 'serviceAccount';
     default: return 'other';
@@ -42,8 +43,8 @@ export interface StandInRoomState {
   shown: boolean;
 }
 
-export function createStandInRoom(request: OpenRequest, text: (key: string, values?: Record<string, string>) => string) {
-  const kind = standInKindOf(request);
+export function createStandInRoom(request: OpenRequest, text: (key: string, values?: Record<string, string>) => string, projectGroup = false) {
+  const kind = standInKindOf(request, projectGroup);
   const state = reactive<StandInRoomState>({
     id: request.id,
     name: request.name ?? '',
