@@ -101,6 +101,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     isConversationAdmin: (userId, conversationId, type) => isConversationAdmin(im.queue, userId, conversationId, type),
     getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    actions: {
+      // the re-edit of an own recalled text: the footer of its room appends it to the draft
+      setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
+    },
     onViewChange: (msgId, change) => chatRooms?.viewChanged(msgId, change),
     log,
   });
@@ -220,7 +224,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     timers: pageTimers,
     log,
   });
-  const editorServices = pageEditorServices({ notify: (shown) => UiPopup.toast(shown), log });
+  const editorServices = pageEditorServices({
+    notify: (shown) => UiPopup.toast(shown), hideMsgMoreOperationEl: () => renderer.hideMsgMoreOperationEl(), log,
+  });
   const footerServices: ChatFooterViewServices = {
     cards: directory.cardInfo,
     storage,

@@ -117,7 +117,8 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     text: (key, values) => text(key, values),
     language: () => ({ 'zh-CN': 'zh_cn', 'zh-HK': 'zh_hk' } as Record<string, string>)[app.language()] ?? 'en',
     storeGetFile: () => serverConfig.api.storeGetFile,
-    saveFile: (name) => log('card: saving a file is not offered here', name),
+    // the card's file save is not built yet: the user is told so
+    saveFile: () => UiPopup.toast(text('NoSupportVersion')),
     controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
     log,
   });
