@@ -44,7 +44,7 @@ export type OpenRequest = {
 
 /** The chat area's rooms, one per conversation; the lead connects them to the room components. */
 export interface SessionRooms {
-  /** Shows the request's room, making it on the first opening; false when no room serves its kind. */
+  /** Shows the request's room, making it on the first opening (a stand-in room for a kind without its own). */
   openRoom(request: OpenRequest): boolean;
   hasRoom(id: string): boolean;
   /** The session went: its room is destroyed. */
