@@ -12,6 +12,7 @@ import type { AuthHelper } from '../common/authHelper.js';
 import type { WindowOpener } from '../common/windowOpener.js';
 import { createGroupService } from '../common/directory/groupService.js';
 import { createUamService, type UamService } from '../common/directory/uamService.js';
+import type { RequiredLoads } from '../common/directory/homeDataSync.js';
 import type { HomeContext } from './homeContext.js';
 import { createHomeEventWiring, type HomeEventHooks, type HomeEventHost, type HomeEventWiring } from './homeEventWiring.js';
 import type { ImCore } from './imCore.js';
@@ -37,7 +38,9 @@ export interface HomeServicesDeps {
   store: HomeStore;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   flags: { _isOpenUrlAppendAccessToken: boolean };
-  hooks?: HomeEventHooks;
+  /** The loads of the sync button's check. */
+  requiredData(): RequiredLoads;
+  hooks: HomeEventHooks;
   log(...values: unknown[]): void;
 }
 
@@ -83,7 +86,6 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     log,
   });
 
-  const asPromise = (load: () => PromiseLike<unknown>) => () => Promise.resolve(load());
   const wiring = createHomeEventWiring({
     bus: { listen: (n, h) => app.listen(n, h), removeListen: (n) => app.removeListen(n), trigger: (n, a) => app.trigger(n, a) },
     host: app as unknown as HomeEventHost,
@@ -107,11 +109,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
       getEnterpriseInfo: () => Promise.resolve(uam.getEnterpriseInfo()),
     },
     auth: { add401Req: (replay, fail) => context.auth.queue.add401Req(replay, fail), setAppCookieToLocal: auth.setAppCookieToLocal },
-    requiredData: {
-      always: [asPromise(() => uam.getAllconfigs()), asPromise(() => uam.getEnterpriseInfo())],
-      messageTab: [asPromise(() => groups.getMyGroups())],
-      appTab: [],
-    },
+    requiredData: deps.requiredData,
     hooks: deps.hooks,
     storage,
     layout: layout(),

@@ -43,6 +43,12 @@ export interface ImFilesOptions {
   request: ImRequest;
   /** The installation's cache folder, ending in "/". */
   cacheDataPath(): string;
+  /** The minimalist edition: drops of files are ignored. */
+  minimalist(): boolean;
+  /** The confirm-send dialog of the chosen files. */
+  confirmFiles(files: FileEntry[], ok: (files: FileEntry[]) => void, cancel: () => void): void;
+  /** The network check of the downloads: true when the servers answer. */
+  serverAnswers(): Promise<boolean>;
   /** The local transfer service; the host's by default. */
   transfer?: FileTransfer;
   fetch?: typeof fetch;
@@ -112,6 +118,8 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     notify: deps.notify,
     publish: (topic, value) => pubSub.publish(topic, value),
     cacheDataPath: deps.cacheDataPath,
+    minimalist: deps.minimalist,
+    confirm: deps.confirmFiles,
     timers: deps.timers,
     log,
     newId: guid,
@@ -124,7 +132,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     token,
     canCarryToken: deps.canCarryToken,
     refreshToken: () => new Promise<void>((resolve, reject) => deps.authQueue.add401Req(resolve, reject)),
-    isOnline: async () => deps.isOnline(),
+    isOnline: async () => deps.isOnline() && deps.serverAnswers(),
     records: createDownloadRecords(createSqlHelper(deps.queue)),
     request: deps.request,
     previewUrl: () => deps.api().previewFilePath,

@@ -60,16 +60,39 @@ let conversations: HomeConversations | undefined;
 const im = context?.startIm({
   otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args),
   sessionListReady: () => directory?.sync.sessionListReady,
+  serverAnswers: () => new Promise<boolean>((resolve) => {
+    if (!services) resolve(false);
+    else services.uam.getAllUserFieldsWithFlag(() => resolve(true), () => resolve(false));
+  }),
 });
+// what a part of the client that is not built yet would do: the user who reaches it is told so
+const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
 if (app && im) installAutomation(app, im);
 services = app && context && im
   ? createHomeServices({
     app, storage: localStorage, context, im, store, config: start.config, flags: start.flags, log,
+    requiredData: () => directory!.sync.requiredLoads(),
     hooks: {
       dailySync: () => directory?.sync.dailySync(),
       refreshGlobalAvatar: () => directory?.avatars.refreshGlobalAvatar(),
       clickOpenSession: () => conversations?.sessionList.clickOpenSession(),
+      clickNewMsgTip: () => conversations?.rooms.clickNewMsgTip(),
       openScreenshotTool: () => conversations?.editorOps.openScreenshotTool(),
+      homeTabClick: (appCode) => root.clickTab(appCode),
+      closeAllNotification: () => context.notifications.closeAll(),
+      // discovery ran before the sign-in opened this window
+      doAfterGetServerConfig: (next) => next(),
+      favorMsg: (_record, done) => {
+        notBuilt();
+        done({ code: 501, message: text('NoSupportVersion') });
+      },
+      joinWeMeet: notBuilt,
+      // nothing to watch or refresh yet: no certificate-key sign-in, no request headers of a zero-trust gateway,
+      // no to-do centre, no date pickers in this window
+      checkPkiPullOutTiming: () => undefined,
+      startRequestInterceptor: () => undefined,
+      refreshToDoServices: () => undefined,
+      setDatePickerLanguage: () => undefined,
     },
   })
   : undefined;
@@ -79,7 +102,7 @@ if (app && context && im && services) {
   });
   context.beforeDrain(() => directory!.flush());
   conversations = createHomeConversations({
-    app, storage: localStorage, context, im, services, directory, store, config: start.config, log,
+    app, storage: localStorage, context, im, services, directory, store, config: start.config, flags: start.flags, log,
   });
   startHomeListeners(services.wiring);
 }
@@ -110,6 +133,14 @@ const root = createHomeRoot({
     showOpenConversation: () => conversations?.sessionList.showOpenConversation() ?? false,
     getAppNoticeContent: () => void services?.uam.getAppNoticeContent(),
     isIdentityInvalid: () => context?.auth.isIdentityInvalid ?? false,
+    syncRequiredData: () => services?.wiring.syncRequiredData() ?? Promise.resolve(false),
+    closeNotifications: (key) => context?.notifications.close(key),
+    openWeMeet: notBuilt,
+    openAppMenu: notBuilt,
+    // no feed, meeting or dock here yet: no new posts, no meeting to leave, the tray flashes instead of a badge
+    hasNewDynamic: (done) => done(false),
+    leaveMeeting: () => undefined,
+    setMacDockBadge: () => undefined,
   },
 });
 

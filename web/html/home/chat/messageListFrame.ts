@@ -609,6 +609,11 @@ export function createMessageList(deps: MessageListDeps) {
       return items.map((r) => r.msg_id);
     },
 
+    /** Send states of the listed messages, oldest first. */
+    sendStatuses(): number[] {
+      return items.map((r) => Number(r.send_status ?? SEND_STATUS.SUCCESS));
+    },
+
     isAtBottom: () => atBottom,
 
     dispose() {
