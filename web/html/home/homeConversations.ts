@@ -191,7 +191,6 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       reloadMsGroup: async () => undefined,
       roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
-      roomMsgStatus: (id) => rooms.get(id)?.list.sendMark() ?? SESSION_MSG_STATUS.NORMAL,
       messageViews: {
         refreshDelMsgView: (msgId) => { if (typeof msgId === 'string' && msgId) rooms.viewChanged(msgId, 'removed'); },
         refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),

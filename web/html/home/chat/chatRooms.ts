@@ -6,7 +6,7 @@ import type { OpenRequest, SessionRooms } from '../sessionList.js';
 import { createSingleChatRoom, type ChatRoomDeps, type SingleChatRoom } from './chatRoom.js';
 import type { ListViewChange } from './messageListFrame.js';
 import { createStandInRoom, type StandInRoom } from './standInRoom.js';
-import { SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/msgCodes.js';
+import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/msgCodes.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
 export type ChatRoom = SingleChatRoom | StandInRoom;
@@ -16,13 +16,6 @@ type RoomFactory = (request: OpenRequest, deps: ChatRoomDeps) => ChatRoom;
 const TypeToChat: Readonly<Record<string, RoomFactory>> = {
   1: createSingleChatRoom,
 };
-
-/** The session list's send mark of a room: failed when one message failed, sending while one is on its way. */
-export function sessionMsgStatusOf(statuses: readonly number[]): SessionMsgStatus {
-  if (statuses.includes(SEND_STATUS.FAIL)) return SESSION_MSG_STATUS.SENDFAIL;
-  if (statuses.some((s) => s === SEND_STATUS.SENDDING || s === SEND_STATUS.QUEUED)) return SESSION_MSG_STATUS.SENDING;
-  return SESSION_MSG_STATUS.NORMAL;
-}
 
 export const roomKey = (request: Pick<OpenRequest, 'view' | 'type'>): string =>
   request.view ? String(request.view) : String(request.type);
@@ -107,7 +100,7 @@ export function createChatRooms(deps: ChatRoomsDeps) {
     /** The send mark of the conversation's room (`SetSessionMsgStatus` without a status); normal without a list. */
     msgStatus(id: string): SessionMsgStatus {
       const room = openViews.get(id);
-      return room?.kind === 'single' ? sessionMsgStatusOf(room.list.sendStatuses()) : SESSION_MSG_STATUS.NORMAL;
+      return room?.kind === 'single' ? room.list.sendMark() : SESSION_MSG_STATUS.NORMAL;
     },
 
     /** The window got the focus: the shown room's new-message tip, when it shows, takes the user down. */
