@@ -1,4 +1,4 @@
-import { createApp, h, reactive } from 'vue';
+import { createApp, h } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/im/render/messages.css';
@@ -44,7 +44,6 @@ if (app) installScreenCapture(app.screenshot as ScreenshotHost, { isWindows, tex
 setChatFont(document, localStorage);
 
 const pinia = createPinia();
-const shown = reactive({ sessionCount: 0, unreadCount: 0 });
 const userName = localStorage.getItem('CurrentUserName') ?? '';
 const layout = (start.config.getConfigJSON('imlayout') ?? {}) as ImLayout;
 
@@ -146,16 +145,10 @@ const root = createHomeRoot({
 
 (window as unknown as { _G: unknown })._G = { Vue: createApp, store, i18n: start.i18n };
 
-if (im) {
-  im.sessions.onChange((sessions) => {
-    shown.sessionCount = sessions.length;
-    shown.unreadCount = im.sessions.unreadTotal;
-  });
-}
 if (app) root.start();
 void conversations?.sessionList.start();
 
-// the settings popup: global hot keys and the password change
+// the settings popup: global hot keys, the password change and signing out
 const settings = app && services ? {
   hotKeys: createHotKeySettings({
     system: app.system as unknown as HotKeySystem,
@@ -174,10 +167,12 @@ const settings = app && services ? {
     toast: (shown) => UiPopup.toast(shown),
     log,
   }),
+  // the host signs the user out, closes this window and opens the login window
+  signOut: () => app.trigger('LogoutEvent', []),
 } : undefined;
 const settingsPopup = () => settings
   ? h(SettingsPopup, {
-    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password,
+    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, signOut: settings.signOut,
     'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
   })
   : null;
@@ -193,7 +188,7 @@ const messageView = () => conversations
   : null;
 const frame = createApp({
   render: () => h(HomeFrame, {
-    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout), ...shown,
+    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
     settingsPopup(),
