@@ -112,7 +112,7 @@ describe('password grant', () => {
   ])('a %s reply without a description shows the text of %s, not the code', async (error, key) => {
     const reply = new Response(JSON.stringify({ error }), { status: 400, headers: { 'Content-Type': 'application/json' } });
     const { service } = setup({ fetch: async () => reply });
-    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD }))
+    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD, remember: false }))
       .toEqual({ ok: false, failure: { kind: 'captcha', code: error, message: key } });
   });
 
