@@ -13,6 +13,7 @@ import { UiPopup } from '../common/elementPopupKit.js';
 import { startPage } from '../common/pageBootstrap.js';
 import { isFullScreenMode } from '../common/homeMenus.js';
 import HomeFrame from './HomeFrame.vue';
+import TabStandIn from './TabStandIn.vue';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
@@ -191,6 +192,9 @@ const frame = createApp({
     root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
+    tabView === 'MsgView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+      h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
+    ]),
     settingsPopup(),
   ] }),
 });
