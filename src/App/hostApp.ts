@@ -28,7 +28,8 @@ import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
 import { PROTOCOL_SCHEMES } from './product.js';
-import { decideUpdate, fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
+import { fetchManifest, updatePlatform } from './updateCheck.js';
+import { createUpdateFlow } from './updateFlow.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
@@ -132,8 +133,7 @@ export class HostApp {
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
-    this.bus.on('MacCheckUpdate', (address, manifest) =>
-      void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
+    const updates = this.updateFlow();
 
     // pages that the browser opened by itself (an empty first tab) are not windows of ours
     for (const page of this.context.pages()) if (!this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
@@ -141,8 +141,9 @@ export class HostApp {
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
     } else {
-      if (!commandLine.noCheckUpdate) await this.checkUpdate({ forceShow: false });
-      await this.openLoginWindow('');
+      const openLogin = () => this.openLoginWindow('');
+      if (commandLine.noCheckUpdate) await openLogin();
+      else await updates.check({ forceShow: false }, openLogin);
     }
     await fileService;
     log.info('started');
@@ -234,26 +235,27 @@ export class HostApp {
     }
   }
 
-  private async checkUpdate(opts: { forceShow: boolean; address?: string; manifest?: unknown }): Promise<void> {
-    const { env, log } = this.opts;
-    const base = opts.address ?? env.ConfigJSON.updateCheckUrl;
-    if (!base) return;
-    const platform = updatePlatform();
-    const address = updateCheckAddress(base, platform);
-    const manifest = opts.manifest ?? (await fetchManifest(address));
-    if (!manifest) {
-      log.info('update check: no manifest');
-      return;
-    }
+  private updateFlow() {
+    const { env } = this.opts;
     const skin = this.opts.layout.SkinSetting as { themeColor?: string } | undefined;
-    const decision = decideUpdate({
-      manifest, platform, forceShow: opts.forceShow, checkAddress: address, tempPath: env.TempPath,
-      versionCode: env.ConfigJSON.versionCode, version: env.ConfigJSON.version,
+    return createUpdateFlow({
+      bus: this.bus,
+      log: this.opts.log,
+      platform: updatePlatform(),
+      checkUrl: () => env.ConfigJSON.updateCheckUrl ?? '',
+      versionCode: env.ConfigJSON.versionCode,
+      version: env.ConfigJSON.version,
+      tempPath: env.TempPath,
       themeColor: skin?.themeColor ?? '',
+      updatePagePath: env.UpdatePagePath,
+      fetchManifest: (address) => fetchManifest(address),
       markerExists: (name) => fs.existsSync(path.join(env.AppDataPath, name)),
+      windows: {
+        exists: (name) => this.windows.exists(name),
+        show: (name) => this.windows.show(this.windows.registry.get(name)),
+        open: (options) => this.windows.open(options),
+      },
     });
-    if (decision.kind === 'show') log.info(`update available: ${decision.entry.VersionName ?? ''} (${decision.entry.VersionCode})`);
-    else log.info(`update check: ${decision.reason}`);
   }
 
   private async shutdown(code: number): Promise<never> {
