@@ -1,10 +1,10 @@
 import type { WindowOptions } from '../common/wire.js';
 import {
-  ignoreMarkerName, isNewer, manifestEntry,
+  ignoreMarkerName, isNewer, manifestEntry, updateCheckAddress,
   type ManifestEntry, type UpdateManifest, type UpdatePlatform, type UpdateWindowData,
 } from '../common/updateManifest.js';
 
-export { ignoreMarkerName };
+export { ignoreMarkerName, updateCheckAddress };
 export type { ManifestEntry, UpdateManifest, UpdatePlatform, UpdateWindowData };
 
 export type UpdateDecision =
@@ -13,10 +13,6 @@ export type UpdateDecision =
 
 export function updatePlatform(platform: NodeJS.Platform = process.platform): UpdatePlatform {
   return platform === 'darwin' ? 'mac' : platform === 'win32' ? 'windows' : 'linux';
-}
-
-export function updateCheckAddress(base: string, platform: UpdatePlatform, random = Math.random()): string {
-  return `${base}?random=${random}&client=${platform}`;
 }
 
 export function decideUpdate(input: {

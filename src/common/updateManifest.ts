@@ -24,6 +24,11 @@ export interface UpdateWindowData {
   versionInfos: UpdateManifest;
 }
 
+/** The manifest address of one check: a random number against caches, and the platform. */
+export function updateCheckAddress(base: string, platform: UpdatePlatform, random = Math.random()): string {
+  return `${base}?random=${random}&client=${platform}`;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 

@@ -168,6 +168,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
+      getLastestVersionName: (from, done) => services.versions.getLastestVersionName(from, done),
+      openVersionUpdate: (from) => services.versions.openVersionUpdate(from),
       messageViews: {
         refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),
         refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids as never),

@@ -431,6 +431,14 @@ describe('requests of the other windows', () => {
     expect(t.wiring.dragIntoFiles).toEqual([{ url: '/tmp/a.txt', type: 2 }]);
   });
 
+  it('the tray version check while signed in opens the version-update view', () => {
+    const opened: string[] = [];
+    const t = setup({ local: { userLoginMarkDate: '2025-06-12' }, hooks: { openVersionUpdate: (from) => void opened.push(from) } });
+    t.wiring.HomePageEvent();
+    t.deliver('CheckUpdateAfterLogin');
+    expect(opened).toEqual(['fromMsgSession']);
+  });
+
   it('a loaded page gets the script of its origin in its window', () => {
     const t = setup({ local: { userLoginMarkDate: '2025-06-12' }, layout: { JsInject: { 'oa.example/app/index': 'init("{wendUserId}")' } } });
     t.wiring.HomePageEvent();

@@ -481,6 +481,8 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
       if (script) host.window.executeJavaScript(windowName, script);
     },
     EventNetworkStateChanged: (online: unknown) => networkChanged(online),
+    // the tray's version check while signed in
+    CheckUpdateAfterLogin: () => hook('openVersionUpdate')?.('fromMsgSession'),
     EventSystemPower: (state: unknown) => {
       if (Number(state) === 1) trigger('RefreshScheduleView');
     },

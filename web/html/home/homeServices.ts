@@ -12,6 +12,7 @@ import type { AuthHelper } from '../common/authHelper.js';
 import type { WindowOpener } from '../common/windowOpener.js';
 import { createGroupService } from '../common/directory/groupService.js';
 import { createUamService, type UamService } from '../common/directory/uamService.js';
+import { createVersionCheck, type VersionCheck } from '../common/versionCheck.js';
 import type { HomeContext } from './homeContext.js';
 import { createHomeEventWiring, type HomeEventHooks, type HomeEventHost, type HomeEventWiring } from './homeEventWiring.js';
 import type { ImCore } from './imCore.js';
@@ -27,6 +28,7 @@ export interface HomeServices {
   auth: AuthHelper;
   opener: WindowOpener;
   wiring: HomeEventWiring;
+  versions: VersionCheck;
 }
 
 export interface HomeServicesDeps {
@@ -83,6 +85,19 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     log,
   });
 
+  const versions = createVersionCheck({
+    checkUrl: () => String(getConfigJSON('updateCheckUrl') ?? ''),
+    versionCode: () => getConfigJSON('versionCode'),
+    platform: PLATFORM_NAME === 'win32' ? 'windows' : PLATFORM_NAME === 'darwin' ? 'mac' : 'linux',
+    fetchJson: async (address) => {
+      const res = await fetch(address, { cache: 'no-store' });
+      if (!res.ok) throw new Error(`status ${res.status}`);
+      return res.json();
+    },
+    trigger: (eventName, args) => app.trigger(eventName, args),
+    log,
+  });
+
   const asPromise = (load: () => PromiseLike<unknown>) => () => Promise.resolve(load());
   const wiring = createHomeEventWiring({
     bus: { listen: (n, h) => app.listen(n, h), removeListen: (n) => app.removeListen(n), trigger: (n, a) => app.trigger(n, a) },
@@ -112,7 +127,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
       messageTab: [asPromise(() => groups.getMyGroups())],
       appTab: [],
     },
-    hooks: deps.hooks,
+    hooks: { openVersionUpdate: (from) => versions.openVersionUpdate(from), ...deps.hooks },
     storage,
     layout: layout(),
     config: getConfigJSON,
@@ -125,7 +140,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     language: app.language(),
     log,
   });
-  return { cacheDataPath, uam, groups, auth, opener, wiring };
+  return { cacheDataPath, uam, groups, auth, opener, wiring, versions };
 }
 
 /** The listeners of the page events, in their start order (sign-out is the context's). */

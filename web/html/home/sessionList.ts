@@ -732,6 +732,8 @@ export function createSessionList(deps: SessionListDeps) {
     selectGroupType,
     refreshAllUnReadCount,
     msGroupRefresh,
+    /** A click on the forced-update layer brings the update window back. */
+    showVersionUpdate: () => hooks.openVersionUpdate?.('fromMsgSession'),
     dispose(): void {
       disposed = true;
       for (const cleanup of cleanups.splice(0)) cleanup();
