@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
+import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
+import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
@@ -77,12 +79,16 @@ export class HostApp {
     const { env, commandLine, log } = this.opts;
     // the file service is needed only after sign-in: it starts beside the browser, not before the windows
     const fileService = this.startFileService();
+    const downloadFolder = systemDownloadFolder();
     this.context = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
       headless: commandLine.headless,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
+      downloadsPath: downloadFolder,
     });
+    const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
+    await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
     this.context.on('close', () => void this.shutdown(0));
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
@@ -109,7 +115,7 @@ export class HostApp {
     });
     this.platform = wired.platform;
     const dispatcher = new NativeDispatcher({
-      operations: { ...this.operations(), ...wired.operations },
+      operations: { ...this.operations(), ...wired.operations, ...linkDownloads.operations() },
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
       windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,

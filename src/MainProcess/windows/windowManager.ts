@@ -5,7 +5,7 @@ import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
-import { watchWebViews } from './webViewWatch.js';
+import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViews } from './webViewWatch.js';
 import { isClientUrl, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
@@ -109,7 +109,11 @@ export class WindowManager {
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
     page.on('crash', () => void this.rebuild(entry));
-    watchWebViews(page, (holder, event) => this.deps.webViewEvent?.(holder, event), (f) => this.deps.trust.isClientFrame(f));
+    watchWebViews(page, (holder, event) => {
+      this.deps.webViewEvent?.(holder, event);
+      const loadEnd = loadEndEvent(entry.name, event);
+      if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
+    }, (f) => this.deps.trust.isClientFrame(f));
     return entry;
   }
 
@@ -273,6 +277,16 @@ export class WindowManager {
   async executeJavaScript(entry: WindowEntry | undefined, script: string): Promise<void> {
     if (!entry || typeof script !== 'string') return;
     await entry.page.evaluate(script).catch((e) => this.deps.log.warn(`script in ${entry.name} failed`, e.message));
+  }
+
+  /** A script for an embedded web view, named as its load end named it; nothing when the view is gone. */
+  async executeInWebView(name: unknown, script: string): Promise<void> {
+    const view = typeof name === 'string' ? parseWebViewName(name) : undefined;
+    const entry = view && this.registry.get(view.windowName);
+    if (!view || !entry || typeof script !== 'string') return;
+    const frame = await findWebViewFrame(entry.page, view.id, (f) => this.deps.trust.isClientFrame(f));
+    if (!frame) return;
+    await frame.evaluate(script).catch((e) => this.deps.log.warn(`script in a web view of ${entry.name} failed`, e.message));
   }
 
   /** Opens the protocol's own inspector on the window; needs a debugging port. */

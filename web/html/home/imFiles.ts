@@ -7,7 +7,7 @@ import type { ImRequest } from '../common/imRequest.js';
 import { guid } from '../common/imUtils.js';
 import type { PubSubHub } from '../common/pubSub.js';
 import type { DraftItem } from '../common/im/atUserIds.js';
-import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
+import { createDownloadRecords, type DownloadRecords } from '../common/im/files/downloadRecords.js';
 import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
 import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
 import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
@@ -66,6 +66,8 @@ export interface ImFilesDeps extends ImFilesOptions {
 export interface ImFiles {
   uploader: FileUploader;
   downloads: DownloadService;
+  /** The download table (file downloads and the browser's link downloads alike). */
+  records: DownloadRecords;
   online: OnlineFileTransfer;
   dispose(): void;
 }
@@ -117,6 +119,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     newId: guid,
   });
 
+  const records = createDownloadRecords(createSqlHelper(deps.queue));
   const downloads = createDownloadService({
     network: host.network,
     fs: host.fs,
@@ -125,7 +128,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     canCarryToken: deps.canCarryToken,
     refreshToken: () => new Promise<void>((resolve, reject) => deps.authQueue.add401Req(resolve, reject)),
     isOnline: async () => deps.isOnline(),
-    records: createDownloadRecords(createSqlHelper(deps.queue)),
+    records,
     request: deps.request,
     previewUrl: () => deps.api().previewFilePath,
     fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
@@ -190,6 +193,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
   return {
     uploader,
     downloads,
+    records,
     online,
     dispose: () => subscriptions.splice(0).forEach((off) => off()),
   };

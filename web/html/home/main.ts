@@ -35,6 +35,7 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
+import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
 
 const start = startPage();
 const app = pageApp();
@@ -70,6 +71,8 @@ services = app && context && im
       refreshGlobalAvatar: () => directory?.avatars.refreshGlobalAvatar(),
       clickOpenSession: () => conversations?.sessionList.clickOpenSession(),
       openScreenshotTool: () => conversations?.editorOps.openScreenshotTool(),
+      watchDownloads: (onStart) =>
+        followLinkDownloads((handler) => (app.downloads as { listen: DownloadEventSource }).listen(handler), onStart),
     },
   })
   : undefined;
@@ -110,6 +113,11 @@ const root = createHomeRoot({
     showOpenConversation: () => conversations?.sessionList.showOpenConversation() ?? false,
     getAppNoticeContent: () => void services?.uam.getAppNoticeContent(),
     isIdentityInvalid: () => context?.auth.isIdentityInvalid ?? false,
+    saveDownloadRecord: (record, status) => {
+      const records = im?.files?.records;
+      const saved = status === 'insert' ? records?.insertInfo(record) : status === 'uplate' ? records?.uplateInfo(record) : undefined;
+      saved?.catch((e) => log('home: download record not saved', status, e));
+    },
   },
 });
 
