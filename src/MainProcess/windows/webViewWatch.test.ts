@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadEndEvent, netErrorCode, parseWebViewName, webViewName } from './webViewWatch.js';
+import { loadEndEvent, netErrorCode, parseWebViewName, webViewName, windowLoadEndEvent } from './webViewWatch.js';
 
 describe('network error codes of failed web view loads', () => {
   it.each([
@@ -22,6 +22,12 @@ describe('web view names on the bus', () => {
     expect(loadEndEvent('homeWindow', { id: 'webview42', kind: 'loaded', url: 'http://oa.example/', title: 'OA' }))
       .toEqual({ eventName: 'EventBrowserLoadEnd', args: ['http://oa.example/', 'homeWindow#webview42'] });
     expect(loadEndEvent('homeWindow', { id: 'webview42', kind: 'failed', url: 'http://x/', errorCode: -105, errorText: '' })).toBeUndefined();
+  });
+
+  it('a browser window showing a web page is told by its own name; a client page or an empty one is not told', () => {
+    expect(windowLoadEndEvent('oaWin', 'https://oa.example/a')).toEqual({ eventName: 'EventBrowserLoadEnd', args: ['https://oa.example/a', 'oaWin'] });
+    expect(windowLoadEndEvent('homeWindow', 'http://client.invalid/html/home/index.html')).toBeUndefined();
+    expect(windowLoadEndEvent('x', 'about:blank')).toBeUndefined();
   });
 
   it.each([

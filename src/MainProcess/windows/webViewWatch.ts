@@ -1,5 +1,6 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../common/wire.js';
+import { isClientUrl } from './windowUri.js';
 
 /** Chromium's network error codes, by the name the browser reports a failed request with. */
 const NET_ERROR_CODES: Record<string, number> = {
@@ -50,9 +51,16 @@ export function parseWebViewName(name: string): { windowName: string; id: string
   return { windowName: name.slice(0, at), id: name.slice(at + 1) };
 }
 
+type LoadEnd = { eventName: 'EventBrowserLoadEnd'; args: [url: string, name: string] };
+
 /** The bus event of a web view whose page finished loading: `EventBrowserLoadEnd` [url, web view name]. */
-export function loadEndEvent(windowName: string, event: WebViewEvent): { eventName: string; args: [string, string] } | undefined {
+export function loadEndEvent(windowName: string, event: WebViewEvent): LoadEnd | undefined {
   return event.kind === 'loaded' ? { eventName: 'EventBrowserLoadEnd', args: [event.url, webViewName(windowName, event.id)] } : undefined;
+}
+
+/** The same for a window that shows a web page itself (a browser window); the client's own pages are not told. */
+export function windowLoadEndEvent(windowName: string, url: string): LoadEnd | undefined {
+  return /^https?:\/\//i.test(url) && !isClientUrl(url) ? { eventName: 'EventBrowserLoadEnd', args: [url, windowName] } : undefined;
 }
 
 /** The client frame that holds this frame as an embedded web view, and the web view's id. */

@@ -5,7 +5,7 @@ import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
-import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViews } from './webViewWatch.js';
+import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
 import { isClientUrl, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
@@ -114,6 +114,10 @@ export class WindowManager {
       const loadEnd = loadEndEvent(entry.name, event);
       if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
     }, (f) => this.deps.trust.isClientFrame(f));
+    page.on('load', () => {
+      const loadEnd = windowLoadEndEvent(entry.name, page.url());
+      if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
+    });
     return entry;
   }
 
