@@ -141,8 +141,9 @@ export class HostApp {
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     const updates = this.updateFlow();
 
-    // pages that the browser opened by itself (an empty first tab) are not windows of ours
-    for (const page of this.context.pages()) if (!this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
+    // pages that the browser opened by itself (an empty first tab) are not windows of ours; they close once a
+    // window of ours is open, since a browser with a desktop ends when its last window closes
+    const strays = this.context.pages().filter((page) => !this.windows.registry.ofPage(page));
 
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
@@ -151,6 +152,7 @@ export class HostApp {
       if (commandLine.noCheckUpdate) await openLogin();
       else await updates.check({ forceShow: false }, openLogin);
     }
+    for (const page of strays) await page.close().catch(() => undefined);
     await fileService;
     log.info('started');
   }
