@@ -124,6 +124,12 @@ test.describe('a newer version and link downloads', () => {
       { fileName: REPORT_NAME, filePath: saved, statu: 2, totalBytes: REPORT_BYTES },
     ]);
     await window.locator('#win-close').click();
+
+    // a browser window that shows the page itself gets the script as well
+    await home.evaluate((url) => app.trigger('ProxyOpenWindow', [{ url, name: '测试应用', needTicket: false }]), `${remoteBase}/app.html`);
+    const browserWindow = await client.page(`${remoteBase}/app.html`);
+    await expect(browserWindow.locator('#who')).toHaveText('张三(zhangsan)');
+    await browserWindow.close();
   });
 
   test('the version check of the tray opens the update page again; ignoring the version marks it and closes the page', async () => {
