@@ -191,6 +191,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       reloadMsGroup: async () => undefined,
       roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
+      getLastestVersionName: (from, done) => services.versions.getLastestVersionName(from, done),
+      openVersionUpdate: (from) => services.versions.openVersionUpdate(from),
       messageViews: {
         refreshDelMsgView: (msgId) => { if (typeof msgId === 'string' && msgId) rooms.viewChanged(msgId, 'removed'); },
         refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),

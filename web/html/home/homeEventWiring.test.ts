@@ -111,6 +111,8 @@ function setup(options: Options = {}) {
       homeTabClick: () => undefined,
       setDatePickerLanguage: () => undefined,
       doAfterGetServerConfig: (next) => next(),
+      openVersionUpdate: () => undefined,
+      watchDownloads: () => undefined,
       ...options.hooks,
     },
     storage: { getItem: (k) => local.get(k) ?? null, setItem: (k, v) => void local.set(k, v), removeItem: (k) => void local.delete(k) },
@@ -430,6 +432,14 @@ describe('requests of the other windows', () => {
     expect(t.names()).toEqual(['RefreshScheduleView']);
     expect(t.published).toEqual([['OpenDyDetail', 'b1'], ['ChatMsgInitMsgsc1', true]]);
     expect(t.wiring.dragIntoFiles).toEqual([{ url: '/tmp/a.txt', type: 2 }]);
+  });
+
+  it('the tray version check while signed in opens the version-update view', () => {
+    const opened: string[] = [];
+    const t = setup({ local: { userLoginMarkDate: '2025-06-12' }, hooks: { openVersionUpdate: (from) => void opened.push(from) } });
+    t.wiring.HomePageEvent();
+    t.deliver('CheckUpdateAfterLogin');
+    expect(opened).toEqual(['fromMsgSession']);
   });
 
   it('a loaded page gets the script of its origin in its window', () => {

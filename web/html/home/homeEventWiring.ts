@@ -36,7 +36,8 @@ export interface HomeEventHost {
     close(name?: string): void;
     exists(name: string, callback?: (exists: boolean) => void): boolean;
     showMode(options: { name?: string; success?: (mode: string) => void }): void;
-    executeJavaScript(name: string, script: string): void;
+    /** `onlyAt`: the script runs only while the window or view still shows a page of that address's origin. */
+    executeJavaScript(name: string, script: string, onlyAt?: string): void;
   };
   tray: { showMessage(title: string, body: string, data?: unknown): unknown };
   /** Calls back once for each auxiliary program that had to be started again. */
@@ -95,7 +96,7 @@ export interface HomeEventHooks {
   checkPkiPullOutTiming(): void;
   startRequestInterceptor(): void;
   refreshToDoServices(): void;
-  openVersionUpdate?(from: string): void;
+  openVersionUpdate(from: string): void;
   openScreenshotTool(): void;
   favorMsg(record: unknown, done: (result: unknown) => void): void;
   joinWeMeet(code: string): void;
@@ -110,7 +111,7 @@ export interface HomeEventHooks {
   /** Runs once server discovery has run. */
   doAfterGetServerConfig(next: () => void): void;
   /** The host's reports of downloads in the home window's web contents. */
-  watchDownloads?(onStart: (item: HyperlinkDownloadItem) => HyperlinkDownloadTracker): void;
+  watchDownloads(onStart: (item: HyperlinkDownloadItem) => HyperlinkDownloadTracker): void;
 }
 
 export interface HomePopup {
@@ -468,9 +469,12 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     EventBrowserLoadEnd: (url: unknown, windowName: unknown) => {
       if (typeof url !== 'string' || typeof windowName !== 'string' || !windowName) return;
       const script = findJsInjectScript(jsInject, url);
-      if (script) host.window.executeJavaScript(windowName, script);
+      // the script carries the user's identity: it runs only on the page that loaded, not on one navigated to since
+      if (script) host.window.executeJavaScript(windowName, script, url);
     },
     EventNetworkStateChanged: (online: unknown) => networkChanged(online),
+    // the tray's version check while signed in
+    CheckUpdateAfterLogin: () => hook('openVersionUpdate')?.('fromMsgSession'),
     EventSystemPower: (state: unknown) => {
       if (Number(state) === 1) trigger('RefreshScheduleView');
     },

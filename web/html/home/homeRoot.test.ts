@@ -6,6 +6,7 @@ import { commitHome, useHomeStore } from './homeStore.js';
 
 const quietHooks = (): HomeRootHooks => ({
   startServices: [],
+  saveDownloadRecord: () => undefined,
   scrollToNextUnread: () => undefined,
   openWeMeet: () => undefined,
   openAppMenu: () => undefined,

@@ -35,7 +35,7 @@ export interface HomeRootHooks {
   setMacDockBadge(text: string, kind: number): void;
   closeNotifications(key: string): void;
   /** The download records' writer (`fileDownloadSql`); none yet skips the record. */
-  saveDownloadRecord?(record: unknown, status: string): void;
+  saveDownloadRecord(record: unknown, status: string): void;
   leaveMeeting(): void;
   isIdentityInvalid(): boolean;
   toast(text: string): void;
@@ -299,7 +299,7 @@ export function createHomeRoot(deps: HomeRootDeps) {
     if (first) tabToggle(first.view, first.appCode || undefined);
     if (storage.getItem('LoginSyncedData') === 'yes') state.syncStatus = 'online';
     bus.listen('fileDownloadSql', (record: unknown, options: { status?: string } = {}) =>
-      hooks.saveDownloadRecord?.(record, options.status ?? ''));
+      hooks.saveDownloadRecord(record, options.status ?? ''));
     bus.listen('meetingStatus', (status: unknown) => { if (Number(status) === 7) hooks.leaveMeeting(); });
     bus.listen('getMeetingRoomNo', (room: unknown) => { state.meetingRoomNo = String(room ?? ''); });
     bus.listen('CoopOpenTaskDetail', (taskId: unknown, coopId?: unknown, operationType?: unknown) =>

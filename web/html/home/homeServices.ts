@@ -13,6 +13,7 @@ import type { WindowOpener } from '../common/windowOpener.js';
 import { createGroupService } from '../common/directory/groupService.js';
 import { createUamService, type UamService } from '../common/directory/uamService.js';
 import type { RequiredLoads } from '../common/directory/homeDataSync.js';
+import { createVersionCheck, type VersionCheck } from '../common/versionCheck.js';
 import type { HomeContext } from './homeContext.js';
 import { createHomeEventWiring, type HomeEventHooks, type HomeEventHost, type HomeEventWiring } from './homeEventWiring.js';
 import type { ImCore } from './imCore.js';
@@ -28,6 +29,7 @@ export interface HomeServices {
   auth: AuthHelper;
   opener: WindowOpener;
   wiring: HomeEventWiring;
+  versions: VersionCheck;
 }
 
 export interface HomeServicesDeps {
@@ -40,7 +42,8 @@ export interface HomeServicesDeps {
   flags: { _isOpenUrlAppendAccessToken: boolean };
   /** The loads of the sync button's check. */
   requiredData(): RequiredLoads;
-  hooks: HomeEventHooks;
+  /** Every page-event hook but the version view, which these services supply. */
+  hooks: Omit<HomeEventHooks, 'openVersionUpdate'>;
   log(...values: unknown[]): void;
 }
 
@@ -86,6 +89,18 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     log,
   });
 
+  const versions = createVersionCheck({
+    checkUrl: () => String(getConfigJSON('updateCheckUrl') ?? ''),
+    versionCode: () => getConfigJSON('versionCode'),
+    platform: PLATFORM_NAME === 'win32' ? 'windows' : PLATFORM_NAME === 'darwin' ? 'mac' : 'linux',
+    fetchJson: async (address) => {
+      const res = await fetch(address, { cache: 'no-store' });
+      if (!res.ok) throw new Error(`status ${res.status}`);
+      return res.json();
+    },
+    trigger: (eventName, args) => app.trigger(eventName, args),
+    log,
+  });
   const wiring = createHomeEventWiring({
     bus: { listen: (n, h) => app.listen(n, h), removeListen: (n) => app.removeListen(n), trigger: (n, a) => app.trigger(n, a) },
     host: app as unknown as HomeEventHost,
@@ -110,7 +125,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     },
     auth: { add401Req: (replay, fail) => context.auth.queue.add401Req(replay, fail), setAppCookieToLocal: auth.setAppCookieToLocal },
     requiredData: deps.requiredData,
-    hooks: deps.hooks,
+    hooks: { ...deps.hooks, openVersionUpdate: (from) => versions.openVersionUpdate(from) },
     storage,
     layout: layout(),
     config: getConfigJSON,
@@ -123,7 +138,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     language: app.language(),
     log,
   });
-  return { cacheDataPath, uam, groups, auth, opener, wiring };
+  return { cacheDataPath, uam, groups, auth, opener, wiring, versions };
 }
 
 /** The listeners of the page events, in their start order (sign-out is the context's). */

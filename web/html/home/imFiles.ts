@@ -7,7 +7,7 @@ import type { ImRequest } from '../common/imRequest.js';
 import { guid } from '../common/imUtils.js';
 import type { PubSubHub } from '../common/pubSub.js';
 import type { DraftItem } from '../common/im/atUserIds.js';
-import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
+import { createDownloadRecords, type DownloadRecords } from '../common/im/files/downloadRecords.js';
 import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
 import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
 import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
@@ -72,6 +72,8 @@ export interface ImFilesDeps extends ImFilesOptions {
 export interface ImFiles {
   uploader: FileUploader;
   downloads: DownloadService;
+  /** The download table (file downloads and the browser's link downloads alike). */
+  records: DownloadRecords;
   online: OnlineFileTransfer;
   dispose(): void;
 }
@@ -125,6 +127,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     newId: guid,
   });
 
+  const records = createDownloadRecords(createSqlHelper(deps.queue));
   const downloads = createDownloadService({
     network: host.network,
     fs: host.fs,
@@ -133,7 +136,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     canCarryToken: deps.canCarryToken,
     refreshToken: () => new Promise<void>((resolve, reject) => deps.authQueue.add401Req(resolve, reject)),
     isOnline: async () => deps.isOnline() && deps.serverAnswers(),
-    records: createDownloadRecords(createSqlHelper(deps.queue)),
+    records,
     request: deps.request,
     previewUrl: () => deps.api().previewFilePath,
     fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
@@ -198,6 +201,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
   return {
     uploader,
     downloads,
+    records,
     online,
     dispose: () => subscriptions.splice(0).forEach((off) => off()),
   };

@@ -36,6 +36,7 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
+import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
 
 const start = startPage();
 const app = pageApp();
@@ -93,6 +94,8 @@ services = app && context && im
       startRequestInterceptor: () => undefined,
       refreshToDoServices: () => undefined,
       setDatePickerLanguage: () => undefined,
+      watchDownloads: (onStart) =>
+        followLinkDownloads((handler) => (app.downloads as { listen: DownloadEventSource }).listen(handler), onStart),
     },
   })
   : undefined;
@@ -141,6 +144,11 @@ const root = createHomeRoot({
     hasNewDynamic: (done) => done(false),
     leaveMeeting: () => undefined,
     setMacDockBadge: () => undefined,
+    saveDownloadRecord: (record, status) => {
+      const records = im?.files?.records;
+      const saved = status === 'insert' ? records?.insertInfo(record) : status === 'uplate' ? records?.uplateInfo(record) : undefined;
+      saved?.catch((e) => log('home: download record not saved', status, e));
+    },
   },
 });
 

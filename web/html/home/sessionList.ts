@@ -78,7 +78,7 @@ export interface SessionListHooks {
   reloadMsGroup(): Promise<MsGroupSet | undefined>;
   /** Answers only when a newer version exists. */
   getLastestVersionName?(from: string, done: (version: { VersionName: string; IsForce: boolean }) => void): void;
-  openVersionUpdate?(from: string): void;
+  openVersionUpdate(from: string): void;
   messageViews: MessageViewRefresh;
   /** The send mark of a room's messages: SENDFAIL when one failed, SENDING while one is sent, else NORMAL. */
   roomMsgStatus(sessionId: string): number;
@@ -548,7 +548,7 @@ export function createSessionList(deps: SessionListDeps) {
   function checkVersion(): void {
     hooks.getLastestVersionName?.('fromMsgSession', (version) => {
       if (version.IsForce) {
-        hooks.openVersionUpdate?.('fromMsgSession');
+        hooks.openVersionUpdate('fromMsgSession');
         after(FORCE_MASK_DELAY_MS, () => { state.forceUpdateMask = true; });
       } else {
         state.versionUpdateTip = text('NoticeVersionUpdate', { version: String(version.VersionName ?? '') });
@@ -724,6 +724,8 @@ export function createSessionList(deps: SessionListDeps) {
     selectGroupType,
     refreshAllUnReadCount,
     msGroupRefresh,
+    /** A click on the forced-update layer brings the update window back. */
+    showVersionUpdate: () => hooks.openVersionUpdate('fromMsgSession'),
     dispose(): void {
       disposed = true;
       for (const cleanup of cleanups.splice(0)) cleanup();

@@ -161,6 +161,7 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
     ready,
     isFocused: () => options.focused ?? false,
     hooks: {
+      openVersionUpdate: () => undefined,
       openSpecialServiceNo: () => undefined,
       getDeptInfo: () => undefined,
       getServinoCardInfo: () => undefined,
