@@ -54,7 +54,7 @@ export class TestClient {
   stderr = '';
   private child?: ChildProcess;
 
-  constructor(readonly dir: string, readonly port: number, readonly extraArgs: string[], readonly extraEnv: NodeJS.ProcessEnv) {}
+  constructor(readonly dir: string, public port: number, readonly extraArgs: string[], readonly extraEnv: NodeJS.ProcessEnv) {}
 
   get appData(): string {
     return path.join(this.dir, 'appdata');
@@ -79,7 +79,7 @@ export class TestClient {
     return client;
   }
 
-  private async launch(): Promise<void> {
+  private async launch(attempt = 1): Promise<void> {
     const child = spawn(process.execPath, [MAIN, ...this.args, `--remote-debugging-port=${this.port}`], {
       env: { ...process.env, ...this.env },
     });
@@ -92,7 +92,18 @@ export class TestClient {
       child.stdout!.on('data', check);
       child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`client ended (${code}):\n${this.stderr}`)); });
     });
-    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.port}`);
+    try {
+      this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.port}`);
+    } catch (e) {
+      // another program took the free port before the browser did: start again on another one
+      if (attempt >= 3) throw e;
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await ended;
+      this.port = await freePort();
+      this.stdout = '';
+      await this.launch(attempt + 1);
+    }
   }
 
   pages(): Page[] {
