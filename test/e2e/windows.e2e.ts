@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { TestClient } from './support/client.js';
@@ -82,5 +84,7 @@ test('the page API reports the language, names and command line', async () => {
   expect(info.cl).toContain('--headless');
   expect(info.cfg).toBe(1);
   await login.evaluate(() => app.setLanguage('en-US'));
-  await expect.poll(() => login.evaluate(() => app.language())).toBe('en-US');
+  // stored for the next start; this run keeps the language of its texts
+  await expect.poll(() => fs.readFileSync(path.join(client.appData, 'common.json'), 'utf8')).toContain('"en-US"');
+  expect(await login.evaluate(() => app.language())).toBe('zh-CN');
 });
