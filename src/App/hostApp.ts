@@ -135,8 +135,9 @@ export class HostApp {
     this.bus.on('MacCheckUpdate', (address, manifest) =>
       void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
 
-    // pages that the browser opened by itself (an empty first tab) are not windows of ours
-    for (const page of this.context.pages()) if (!this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
+    // pages that the browser opened by itself (an empty first tab) are not windows of ours; they close once one
+    // of ours is open, since a browser on a display that has just lost its last window may fail to open another
+    const strays = this.context.pages().filter((page) => !this.windows.registry.ofPage(page));
 
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
@@ -144,6 +145,7 @@ export class HostApp {
       if (!commandLine.noCheckUpdate) await this.checkUpdate({ forceShow: false });
       await this.openLoginWindow('');
     }
+    for (const page of strays) await page.close().catch(() => undefined);
     await fileService;
     log.info('started');
   }
