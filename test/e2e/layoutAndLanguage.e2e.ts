@@ -159,7 +159,7 @@ test('a language chosen on the login window is kept for the next start, and the 
   await expect(toast(login, '语言设置将在下次启动时生效')).toBeVisible();
   // this run keeps its language
   await expect(login.getByTestId('login-submit')).toHaveText('登录');
-  await expect.poll(() => fs.readFileSync(path.join(client.appData, 'common.json'), 'utf8')).toContain('"en-US"');
+  await expect.poll(() => client.storedLanguage()).toBe('en-US');
 
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId(`session-${PEER}`)).toBeVisible({ timeout: 30_000 });

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { TestClient } from './support/client.js';
 
@@ -11,7 +9,7 @@ test('after a crash the client starts again on the same application data', async
     const login = await client.page('html/login/');
     await login.evaluate(() => app.setLanguage('en-US'));
     // stored for the next start; this run keeps its language
-    await expect.poll(() => fs.readFileSync(path.join(client.appData, 'common.json'), 'utf8')).toContain('"en-US"');
+    await expect.poll(() => client.storedLanguage()).toBe('en-US');
     expect(await login.evaluate(() => app.language())).toBe('zh-CN');
     await client.restart();
     const again = await client.page('html/login/');

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { TestClient } from './support/client.js';
@@ -85,6 +83,6 @@ test('the page API reports the language, names and command line', async () => {
   expect(info.cfg).toBe(1);
   await login.evaluate(() => app.setLanguage('en-US'));
   // stored for the next start; this run keeps the language of its texts
-  await expect.poll(() => fs.readFileSync(path.join(client.appData, 'common.json'), 'utf8')).toContain('"en-US"');
+  await expect.poll(() => client.storedLanguage()).toBe('en-US');
   expect(await login.evaluate(() => app.language())).toBe('zh-CN');
 });

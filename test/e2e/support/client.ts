@@ -166,6 +166,15 @@ export class TestClient {
     await this.launch();
   }
 
+  /** The language stored for the next start, undefined until one is. */
+  storedLanguage(): string | undefined {
+    try {
+      return (JSON.parse(readOr(path.join(this.appData, 'common.json'))) as { language?: string }).language;
+    } catch {
+      return undefined;
+    }
+  }
+
   hostLog(): string {
     return readOr(path.join(this.logDir, 'host.log'));
   }
