@@ -136,11 +136,24 @@ export class TestClient {
     const child = this.child;
     if (!child || child.exitCode !== null) return;
     const ended = new Promise((r) => child.once('exit', r));
+    const browserPid = this.browserPid();
     child.kill('SIGKILL');
     await ended;
-    // the browser the host started goes with it
+    // the browser the host started goes with it, a moment later when it runs on a display
     await this.browser.close().catch(() => undefined);
+    if (browserPid) await gone(browserPid, 10_000);
     this.stdout = '';
+  }
+
+  /** The process of the browser that holds the profile, read from the browser's own lock. */
+  private browserPid(): number | undefined {
+    try {
+      const holder = fs.readlinkSync(path.join(this.appData, 'browser-profile', 'SingletonLock'));
+      const pid = Number(holder.slice(holder.lastIndexOf('-') + 1));
+      return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Waits for the host to end by itself; answers its exit code. */
@@ -164,6 +177,15 @@ export class TestClient {
     await this.launch();
   }
 
+  /** The language stored for the next start, undefined until one is. */
+  storedLanguage(): string | undefined {
+    try {
+      return (JSON.parse(readOr(path.join(this.appData, 'common.json'))) as { language?: string }).language;
+    } catch {
+      return undefined;
+    }
+  }
+
   hostLog(): string {
     return readOr(path.join(this.logDir, 'host.log'));
   }
@@ -178,6 +200,18 @@ export class TestClient {
     }
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+async function gone(pid: number, timeoutMs: number): Promise<void> {
+  for (const until = Date.now() + timeoutMs; Date.now() < until;) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`process ${pid} did not end`);
 }
 
 function readOr(file: string): string {
