@@ -114,6 +114,18 @@ describe('transactions', () => {
     expect(count()).toBe(2);
   });
 
+  it('a full database answers SQLITE_FULL, keeps what it held, and takes the batch once there is room', () => {
+    db.transaction(['a', 'b'].map(good));
+    const pages = (db.query('PRAGMA page_count')[0] as { page_count: number }).page_count;
+    // the size limit fails as a full disk does
+    db.query(`PRAGMA max_page_count = ${pages}`);
+    const big = Array.from({ length: 20 }, (_, i) => good(`${i}`.padEnd(3000, 'x')));
+    expect(() => db.transaction(big)).toThrow(expect.objectContaining({ code: 'SQLITE_FULL' }));
+    expect(count()).toBe(2);
+    db.query(`PRAGMA max_page_count = ${pages * 100}`);
+    expect(db.transaction(big)).toEqual({ changes: 20 });
+  });
+
   it('answers the total of changes', () => {
     db.transaction(['a', 'b', 'c'].map(good));
     expect(db.transaction([{ sql: "UPDATE t SET n = 1 WHERE v <> 'c'" }, { sql: 'DELETE FROM t' }])).toEqual({ changes: 5 });

@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, h, ref } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/base.css';
@@ -187,6 +187,14 @@ const settingsPopup = () => settings
   })
   : null;
 
+// received messages that wait for disk space: the user is told until they are stored
+const diskNotice = ref('');
+const showDiskFull = (full: boolean) => { diskNotice.value = full ? text('DiskFullNotice') : ''; };
+if (im) {
+  showDiskFull(im.messager.diskFull);
+  im.messager.onDiskFull(showDiskFull);
+}
+
 // the message tab: the session list beside the chat area
 const messageView = () => conversations
   ? h('div', { class: 'home-messages' }, [
@@ -199,6 +207,7 @@ const messageView = () => conversations
 const frame = createApp({
   render: () => h(HomeFrame, {
     root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
+    notice: diskNotice.value,
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
     tabView === 'MsgView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [

@@ -90,6 +90,23 @@ export function saveMessageSql(record: DbRecord): SqlStatement {
   };
 }
 
+/** The ids among the given that `message` holds already. */
+export function storedMsgIdsSql(msgIds: string[]): SqlStatement {
+  return { sql: 'SELECT msg_id FROM message WHERE msg_id IN (SELECT value FROM json_each(?))', params: [JSON.stringify(msgIds)] };
+}
+
+/** Inserts the session or changes only the fields given. */
+export function saveSessionSql(session: SessionRow): SqlStatement {
+  const { talkWithId, ...fields } = session;
+  const given = Object.entries(fields).filter(([, v]) => v !== undefined);
+  if (given.length === 0) {
+    return { sql: 'INSERT OR IGNORE INTO message_session (talkWithId) VALUES (?)', params: [talkWithId] };
+  }
+  const insert = getReplaceSql('message_session', session);
+  const set = given.map(([c]) => `"${checkColumn('message_session', c)}" = excluded."${c}"`).join(', ');
+  return { sql: insert.sql.replace('INSERT OR REPLACE', 'INSERT') + ` ON CONFLICT(talkWithId) DO UPDATE SET ${set}`, params: insert.params };
+}
+
 const REPLY_COLUMNS = 'r.from_id AS reply_from_id, r.from_name AS reply_from_name, r.msg_type AS reply_msg_type, r.content AS reply_content';
 const REPLY_JOIN = 'LEFT JOIN message r ON r.msg_id = m.reply_msg_id';
 /** Feed notices (CTRL from a service account), EVENT and RECEIPT are not listed. */
@@ -256,16 +273,7 @@ export function createMessageStore(queue: SqlQueue) {
 
     /** Inserts the session or changes only the fields given. */
     saveSession(session: SessionRow, done?: DbDone) {
-      guard(() => {
-        const { talkWithId, ...fields } = session;
-        const given = Object.entries(fields).filter(([, v]) => v !== undefined);
-        if (given.length === 0) {
-          return { sql: 'INSERT OR IGNORE INTO message_session (talkWithId) VALUES (?)', params: [talkWithId] };
-        }
-        const insert = getReplaceSql('message_session', session);
-        const set = given.map(([c]) => `"${checkColumn('message_session', c)}" = excluded."${c}"`).join(', ');
-        return { sql: insert.sql.replace('INSERT OR REPLACE', 'INSERT') + ` ON CONFLICT(talkWithId) DO UPDATE SET ${set}`, params: insert.params };
-      }, done, (s) => queue.execute(s, done));
+      guard(() => saveSessionSql(session), done, (s) => queue.execute(s, done));
     },
 
     updateSession(talkWithId: string, fields: Partial<SessionRow>, done?: DbDone) {

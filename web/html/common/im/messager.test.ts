@@ -2,20 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPubSub } from '../pubSub.js';
-import { createMessager, messageKeyword, type Messager } from './messager.js';
+import { BATCH_LIMITS, createMessager, messageKeyword, type Messager } from './messager.js';
 import type { MessageRecord } from './messageModel.js';
+import { createMessageStore } from './messageStore.js';
+import { createSessionStore } from './sessionStore.js';
 import { createSqlQueue } from './sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 const ME = 'u100';
 
-/** Timers fired by hand. */
+/** Timers fired by hand; `waits` lists the delays asked for. */
 function manualTimers() {
   const pending = new Map<number, () => void>();
+  const waits: number[] = [];
   let next = 0;
   return {
-    setTimeout: (fn: () => void) => (pending.set(++next, fn), next),
+    waits,
+    setTimeout: (fn: () => void, ms: number) => (pending.set(++next, fn), waits.push(ms), next),
     clearTimeout: (handle: unknown) => void pending.delete(handle as number),
     fire() {
       const due = [...pending.values()];
@@ -56,7 +60,10 @@ beforeEach(async () => {
       },
     },
     queue: createSqlQueue(db),
-    sessions: { addMsg: (record) => void delivered.push(record), updateView: () => undefined },
+    sessions: {
+      storedBatch: (messages) => ({ statements: [], commit: () => void delivered.push(...messages.map((m) => m.record)) }),
+      updateView: () => undefined,
+    },
     pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
     bus: { trigger: (name) => void triggered.push(name) },
     timers,
@@ -221,7 +228,7 @@ describe('session cursor answers', () => {
     const cursorMessager = createMessager({
       connection: { onFrame: ((name: string, fn: (body: any) => void) => (frames.set(name, fn), () => frames.delete(name))) as never, send: () => true },
       queue: createSqlQueue(db),
-      sessions: { addMsg: () => undefined, updateView: () => undefined },
+      sessions: { storedBatch: () => ({ statements: [], commit: () => undefined }), updateView: () => undefined },
       pubSub: hub,
       bus: { trigger: () => undefined },
       timers,
@@ -235,5 +242,143 @@ describe('session cursor answers', () => {
     cursorMessager.stop();
     expect(heard).toEqual([{ conversationId: 'u5', lastSendTime: 9 }]);
     expect(frames.size).toBe(0);
+  });
+});
+
+describe('with the session store', () => {
+  /** The receive pipeline over a database whose disk can be made full, with the real session store. */
+  async function pipeline(limits: { keptMax?: number } = {}) {
+    const disk = { full: false };
+    const fullError = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    const fakeDb = createFakeAppDb({ failWhen: (kind) => (disk.full && kind === 'transaction' ? fullError : undefined) });
+    await new Promise((r) => fakeDb.open({ path: '/u.db' }, r));
+    fakeDb.raw().exec(initSql);
+    const clock = manualTimers();
+    const queue = createSqlQueue(fakeDb);
+    const notices: string[] = [];
+    const sessions = createSessionStore({
+      store: createMessageStore(queue),
+      pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+      bus: { trigger: () => undefined },
+      currentUserId: () => ME,
+      trayNotice: (record) => void notices.push(record.msg_id),
+      log: () => undefined,
+    });
+    const frames: Array<{ command: string; body: any; sessionRows: unknown[] }> = [];
+    const core = createMessager({
+      connection: {
+        onFrame: () => () => undefined,
+        send: (command, body: any) => {
+          // what a kill -9 right after this frame would leave
+          frames.push({ command, body, sessionRows: fakeDb.raw().prepare('SELECT talkWithId, msgId, unReadCount FROM message_session').all() });
+          return true;
+        },
+      },
+      queue,
+      sessions,
+      pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+      bus: { trigger: () => undefined },
+      timers: clock,
+      log: () => undefined,
+      currentUserId: () => ME,
+      isConversationAdmin: async () => false,
+      limits,
+    });
+    const full: boolean[] = [];
+    core.onDiskFull((value) => void full.push(value));
+    const acks = () => frames.filter((f) => f.command === 'uRecMsg').flatMap((f) => f.body.msg_ids ?? [f.body.msg_id]);
+    const settle = async () => {
+      await core.flush();
+      await queue.drain();
+    };
+    return { disk, fakeDb, clock, sessions, core, frames, notices, full, acks, settle };
+  }
+  const unread = (p: Awaited<ReturnType<typeof pipeline>>) => p.sessions.getSessions().map((e) => [e.sessionId, e.unReadCount]);
+
+  it('counts what is new to the database: a stored message delivered again counts nothing, a copy in the same batch neither', async () => {
+    const p = await pipeline();
+    p.core.receive(msg('m1', { send_time: 2000 }));
+    await p.settle();
+    p.core.receive(msg('m1', { send_time: 2000 }), { offline: true });
+    p.core.receive(msg('m0', { send_time: 1000 }), { offline: true });
+    p.core.receive(msg('m0', { send_time: 1000 }));
+    await p.settle();
+    expect(unread(p)).toEqual([['peer', 2]]);
+    expect(p.sessions.getSessions()[0]).toMatchObject({ lastMsgId: 'm1', brief: 'text m1' });
+    expect(p.notices).toEqual(['m1']);
+    expect(p.acks()).toEqual(['m1', 'm1', 'm0', 'm0']);
+  });
+
+  it('writes the session row in the batch\'s transaction, so it is there when the receipt leaves', async () => {
+    const p = await pipeline();
+    for (let i = 0; i < 3; i++) p.core.receive(msg(`m${i}`, { send_time: 1000 + i }));
+    p.core.receive(msg('g1', { from_id: 'u7', to_id: 'g9', to_type: 2 }));
+    await p.settle();
+    const receipt = p.frames.find((f) => f.command === 'uRecMsg')!;
+    expect(receipt.body.msg_ids).toEqual(['m0', 'm1', 'm2', 'g1']);
+    expect(receipt.sessionRows).toEqual([
+      { talkWithId: 'peer', msgId: 'm2', unReadCount: 3 },
+      { talkWithId: 'g9', msgId: 'g1', unReadCount: 1 },
+    ]);
+    const writes = p.fakeDb.calls.filter((c) => c.kind === 'transaction' || c.kind === 'execute');
+    expect(writes).toHaveLength(1);
+    expect(writes[0].sql).toMatch(/INSERT INTO message \(.*INSERT INTO "message_session"/s);
+  });
+
+  it('keeps what a full disk refused, says so once, tries again with a growing wait, and stores it all once there is room', async () => {
+    const p = await pipeline();
+    p.disk.full = true;
+    for (let i = 0; i < 20; i++) p.core.receive(msg(`m${i}`, { send_time: 1000 + i }));
+    await p.settle();
+    p.core.receive(msg('m20', { send_time: 2000 }));
+    p.clock.fire();
+    await p.settle();
+    expect(p.acks()).toEqual([]);
+    expect(p.full).toEqual([true]);
+    expect(p.core.diskFull).toBe(true);
+    expect(unread(p)).toEqual([]);
+    for (let i = 0; i < 5; i++) {
+      p.clock.fire();
+      await p.settle();
+    }
+    const retryWaits = () => p.clock.waits.filter((ms) => ms !== BATCH_LIMITS.delayMs);
+    expect(retryWaits()).toEqual([1000, 2000, 4000, 8000, 15_000, 15_000, 15_000]);
+    expect(p.full).toEqual([true]);
+
+    p.disk.full = false;
+    p.clock.fire();
+    await p.settle();
+    expect(p.full).toEqual([true, false]);
+    expect([...p.acks()].sort()).toEqual(Array.from({ length: 21 }, (_, i) => `m${i}`).sort());
+    expect(unread(p)).toEqual([['peer', 21]]);
+    expect(p.clock.size).toBe(0);
+    // the wait starts small again
+    p.disk.full = true;
+    p.core.receive(msg('m21'));
+    p.clock.fire();
+    await p.settle();
+    expect(retryWaits().at(-1)).toBe(1000);
+  });
+
+  it('keeps at most its limit and asks the offline queue again for the rest once messages are stored', async () => {
+    const p = await pipeline({ keptMax: 3 });
+    p.disk.full = true;
+    for (let i = 0; i < 5; i++) p.core.receive(msg(`m${i}`, { send_time: 1000 + i }));
+    await p.settle();
+    p.disk.full = false;
+    p.clock.fire();
+    await p.settle();
+    expect(p.acks()).toEqual(['m0', 'm1', 'm2']);
+    expect(p.frames.filter((f) => f.command === 'uOfflineMsg').map((f) => f.body)).toEqual([{ cursor: 0 }]);
+  });
+
+  it('a message that fails for what it holds is not kept, and a full disk alone raises the notice', async () => {
+    const p = await pipeline();
+    p.fakeDb.raw().exec(`CREATE TRIGGER poison BEFORE INSERT ON message WHEN NEW.content = 'poison'
+      BEGIN SELECT RAISE(ABORT, 'poisoned row'); END;`);
+    p.core.receive(msg('bad', { content: 'poison' }));
+    await p.settle();
+    expect(p.clock.size).toBe(0);
+    expect(p.full).toEqual([]);
   });
 });

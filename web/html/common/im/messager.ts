@@ -6,7 +6,8 @@ import type { PubSubHub } from '../pubSub.js';
 import {
   getInsertMsg, isMyMsg, isNeedSendReadType, isPlainTextMsg, msgFlag, type MessageFields, type MessageRecord,
 } from './messageModel.js';
-import { saveMessageSql } from './messageStore.js';
+import { isDiskFull, mayPassLater } from './dbFailure.js';
+import { saveMessageSql, storedMsgIdsSql } from './messageStore.js';
 import { FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from './msgCodes.js';
 import type { BindValue, SqlQueue, SqlStatement } from './sqlQueue.js';
 import { getReplaceSql } from './sqlHelper.js';
@@ -17,16 +18,26 @@ export interface ReceiveOptions {
   offline?: boolean;
 }
 
-/** What the session store learns about a message once it is stored. */
-export interface DeliveredMessage {
+/** A stored message, as the session store learns of it. */
+export interface StoredMessage {
   record: MessageRecord;
   offline: boolean;
   /** For a recall that was applied: the id of the message it removed. */
   recalledMsgId?: string;
+  /** Not stored before: only such a message is counted unread and notified. */
+  fresh: boolean;
+}
+
+/** What a batch of stored messages does to the sessions. */
+export interface SessionBatch {
+  /** The session rows it changes, written in the batch's own transaction. */
+  statements: SqlStatement[];
+  /** Takes the change into the list; called once the transaction committed. */
+  commit(): void;
 }
 
 export interface MessagerSessions {
-  addMsg(record: MessageRecord, info: { offline: boolean; recalledMsgId?: string }): void;
+  storedBatch(messages: StoredMessage[]): SessionBatch;
   /** The session list is redrawn once per stored batch. */
   updateView(): void;
 }
@@ -40,9 +51,15 @@ export interface BatchLimits {
   maxStatements: number;
   /** …or this long after the last one was queued. */
   delayMs: number;
+  /** Messages that could not be stored are tried again after this wait, doubled after each failed try… */
+  retryMs: number;
+  /** …up to this. */
+  retryMaxMs: number;
+  /** Messages kept to try again at most; beyond them the offline queue is asked again once storing works. */
+  keptMax: number;
 }
 
-export const BATCH_LIMITS: BatchLimits = { maxStatements: 200, delayMs: 300 };
+export const BATCH_LIMITS: BatchLimits = { maxStatements: 200, delayMs: 300, retryMs: 1000, retryMaxMs: 15_000, keptMax: 5000 };
 
 export interface MessagerDeps {
   connection: Pick<ZeqConnection, 'onFrame' | 'send'>;
@@ -118,6 +135,8 @@ interface Item {
 
 const isString = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+type StoreResult = { ok: true; error?: undefined } | { ok: false; error: unknown };
+
 export function createMessager(deps: MessagerDeps) {
   const limits: BatchLimits = { ...BATCH_LIMITS, ...deps.limits };
   const { queue, log } = deps;
@@ -145,14 +164,55 @@ export function createMessager(deps: MessagerDeps) {
     }
   };
 
-  const delivered = (items: Item[]) => {
+  const runTransaction = (statements: SqlStatement[]) =>
+    new Promise<StoreResult>((resolve) => {
+      if (statements.length === 0) {
+        resolve({ ok: true });
+        return;
+      }
+      queue.transaction(statements, (status, result) => resolve(status === 'success' ? { ok: true } : { ok: false, error: result }));
+    });
+
+  /** The ids of the items' messages that are stored already. */
+  const storedIds = (items: Item[]) =>
+    new Promise<{ ok: true; ids: Set<string> } | { ok: false; error: unknown }>((resolve) => {
+      const ids = [...new Set(items.filter((item) => item.deliver).map((item) => item.record.msg_id))];
+      if (ids.length === 0) {
+        resolve({ ok: true, ids: new Set() });
+        return;
+      }
+      queue.query<{ msg_id: string }>(storedMsgIdsSql(ids), (status, rows) => resolve(status === 'success'
+        ? { ok: true, ids: new Set((rows ?? []).map((row) => row.msg_id)) }
+        : { ok: false, error: rows }));
+    });
+
+  /**
+   * Stores the items with the session rows they change in one transaction; once it committed, the session
+   * store takes them, the server gets the receipt and the list is redrawn.
+   */
+  const store = async (items: Item[]): Promise<StoreResult> => {
+    const known = await storedIds(items);
+    if (!known.ok) return known;
+    const seen = new Set<string>();
+    const messages: StoredMessage[] = [];
     for (const item of items) {
       if (!item.deliver) continue;
-      try {
-        deps.sessions.addMsg(item.record, { offline: item.offline, recalledMsgId: item.recalledMsgId });
-      } catch (e) {
-        log('messager: session store failed', item.record.msg_id, e);
-      }
+      const id = item.record.msg_id;
+      messages.push({ record: item.record, offline: item.offline, recalledMsgId: item.recalledMsgId, fresh: !known.ids.has(id) && !seen.has(id) });
+      seen.add(id);
+    }
+    let sessions: SessionBatch = { statements: [], commit: () => undefined };
+    try {
+      sessions = deps.sessions.storedBatch(messages);
+    } catch (e) {
+      log('messager: session rows not prepared', e);
+    }
+    const result = await runTransaction([...items.flatMap((item) => item.statements), ...sessions.statements]);
+    if (!result.ok) return result;
+    try {
+      sessions.commit();
+    } catch (e) {
+      log('messager: session store failed', e);
     }
     acknowledge(items.map((item) => item.record.msg_id));
     try {
@@ -160,31 +220,111 @@ export function createMessager(deps: MessagerDeps) {
     } catch (e) {
       log('messager: session redraw failed', e);
     }
+    return result;
   };
 
-  const runTransaction = (statements: SqlStatement[]) =>
-    new Promise<{ ok: boolean; error?: unknown }>((resolve) => {
-      if (statements.length === 0) {
-        resolve({ ok: true });
-        return;
-      }
-      queue.transaction(statements, (status, result) => resolve({ ok: status === 'success', error: result }));
-    });
+  // ---- messages kept after a failure that may pass (a full disk) ----
 
-  const runBatch = async (items: Item[]) => {
-    const all = await runTransaction(items.flatMap((item) => item.statements));
+  /** By message id, oldest first. */
+  const kept = new Map<string, Item>();
+  let keptOverflow = false;
+  let retryTimer: unknown;
+  let retryWaitMs = limits.retryMs;
+  let stopped = false;
+  let diskFull = false;
+  const diskFullListeners = new Set<(full: boolean) => void>();
+
+  const setDiskFull = (full: boolean) => {
+    if (diskFull === full) return;
+    diskFull = full;
+    log(full ? 'messager: the disk is full, received messages wait' : 'messager: messages are stored again');
+    for (const listener of [...diskFullListeners]) {
+      try {
+        listener(full);
+      } catch (e) {
+        log('messager: disk state listener failed', e);
+      }
+    }
+  };
+
+  const clearRetry = () => {
+    if (retryTimer !== undefined) deps.timers.clearTimeout(retryTimer);
+    retryTimer = undefined;
+  };
+
+  const scheduleRetry = (ms: number) => {
+    if (retryTimer !== undefined || stopped) return;
+    retryTimer = deps.timers.setTimeout(() => {
+      retryTimer = undefined;
+      if (kept.size === 0) return;
+      const items = [...kept.values()];
+      kept.clear();
+      retryWaitMs = Math.min(retryWaitMs * 2, limits.retryMaxMs);
+      let chunk: Item[] = [];
+      let count = 0;
+      for (const item of items) {
+        chunk.push(item);
+        count += item.statements.length;
+        if (count > limits.maxStatements) {
+          runBatch(chunk);
+          chunk = [];
+          count = 0;
+        }
+      }
+      if (chunk.length > 0) runBatch(chunk);
+    }, ms);
+  };
+
+  /** Not acknowledged, so the server keeps them too; kept here so that they need no new connection. */
+  const keep = (items: Item[], error: unknown) => {
+    log('messager: messages not stored, tried again later', items.length, error);
+    if (stopped) return;
+    for (const item of items) {
+      if (kept.has(item.record.msg_id) || kept.size < limits.keptMax) kept.set(item.record.msg_id, item);
+      else keptOverflow = true;
+    }
+    if (isDiskFull(error)) setDiskFull(true);
+    scheduleRetry(retryWaitMs);
+  };
+
+  const storingWorks = () => {
+    setDiskFull(false);
+    retryWaitMs = limits.retryMs;
+    if (kept.size > 0) {
+      clearRetry();
+      scheduleRetry(0);
+    } else if (keptOverflow) {
+      keptOverflow = false;
+      // the messages left out wait in the server's queue
+      if (!deps.connection.send('uOfflineMsg', { cursor: 0 })) log('messager: offline queue not asked again, connection down');
+    }
+  };
+
+  const storeItems = async (items: Item[]) => {
+    const all = await store(items);
     if (all.ok) {
-      delivered(items);
+      storingWorks();
+      return;
+    }
+    if (mayPassLater(all.error) || items.length === 1) {
+      if (mayPassLater(all.error)) keep(items, all.error);
+      else log('messager: message not stored', items[0].record.msg_id, all.error);
       return;
     }
     log('messager: batch failed, storing one by one', items.length, all.error);
-    const stored: Item[] = [];
     for (const item of items) {
-      const one = await runTransaction(item.statements);
-      if (one.ok) stored.push(item);
+      const one = await store([item]);
+      if (one.ok) storingWorks();
+      else if (mayPassLater(one.error)) keep([item], one.error);
       else log('messager: message not stored', item.record.msg_id, one.error);
     }
-    delivered(stored);
+  };
+
+  /** Batches store one after another, so each reads which of its messages are new right before it commits. */
+  let storing: Promise<void> = Promise.resolve();
+  const runBatch = (items: Item[]) => {
+    storing = storing.then(() => storeItems(items)).catch((e: unknown) => log('messager: batch failed', e));
+    track(storing);
   };
 
   const flushNow = () => {
@@ -194,7 +334,7 @@ export function createMessager(deps: MessagerDeps) {
     const items = batch;
     batch = [];
     queuedStatements = 0;
-    track(runBatch(items));
+    runBatch(items);
   };
 
   const enqueue = (item: Item) => {
@@ -448,9 +588,13 @@ export function createMessager(deps: MessagerDeps) {
       );
     },
 
-    /** Stops listening; what is queued still runs with `flush`. */
+    /** Stops listening; what is queued still runs with `flush`. Kept messages wait in the server's queue. */
     stop() {
       unsubscribe.splice(0).forEach((off) => off());
+      stopped = true;
+      clearRetry();
+      if (kept.size > 0) log('messager: stopped with messages not stored, the server keeps them', kept.size);
+      kept.clear();
     },
 
     /** Runs the waiting batch now and resolves once every batch (and recall check) so far has answered. */
@@ -463,6 +607,17 @@ export function createMessager(deps: MessagerDeps) {
 
     get queued(): number {
       return batch.length;
+    },
+
+    /** Whether received messages wait because the disk is full. */
+    get diskFull(): boolean {
+      return diskFull;
+    },
+
+    /** Told when the disk becomes full and when messages are stored again; answers the unsubscribe. */
+    onDiskFull(listener: (full: boolean) => void): () => void {
+      diskFullListeners.add(listener);
+      return () => void diskFullListeners.delete(listener);
     },
   };
 }

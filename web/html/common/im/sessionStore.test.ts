@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPubSub } from '../pubSub.js';
 import type { MessageRecord } from './messageModel.js';
 import { createMessageStore } from './messageStore.js';
-import { createSessionStore, FOLD_ID, sortSessions, type SessionEntry, type SessionStore } from './sessionStore.js';
+import {
+  createSessionStore, FOLD_ID, orderTime, SEND_TIME_TOLERANCE_MS, sortSessions, type SessionEntry, type SessionStore,
+} from './sessionStore.js';
 import { createSqlQueue, type SqlQueue } from './sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
 
@@ -69,18 +71,99 @@ describe('the session store', () => {
     talk_with_name: 'Peer', talk_with_type: 1, send_time: 1000, is_read: 0, ...fields,
   });
 
-  it('counts unread, tags mentions, notifies only live messages, and ignores an older or repeated one', () => {
-    sessions.addMsg(record('m1', { send_time: 1000 }), { offline: true });
-    sessions.addMsg(record('m2', { send_time: 2000, at_user_ids: `x,${ME}` }), { offline: false });
-    sessions.addMsg(record('m2', { send_time: 2000 }), { offline: false });
-    sessions.addMsg(record('old', { send_time: 1500 }), { offline: false });
-    sessions.addMsg(record('mine', { from_id: ME, is_read: 1, send_time: 3000, talk_with_id: 'other' }), { offline: false });
-    expect(sessions.getSessions().map((e) => [e.sessionId, e.unReadCount, e.tag, e.brief])).toEqual([
-      ['other', 0, '', 'hi mine'],
-      ['peer', 2, '[有人@我]', 'hi m2'],
-    ]);
-    expect(notices).toEqual(['m2']);
-    expect(published.filter((t) => t === 'ChatMsgpeer')).toHaveLength(4);
+  /** Stores the batch's session rows in one transaction, as the receive pipeline does, then commits it. */
+  const storeBatch = async (store: SessionStore, messages: Array<[MessageRecord, { fresh?: boolean; offline?: boolean }?]>) => {
+    const batch = store.storedBatch(messages.map(([r, o]) => ({ record: r, offline: o?.offline ?? false, fresh: o?.fresh ?? true })));
+    await new Promise<void>((resolve, reject) => queue.transaction(batch.statements, (status, e) => (status === 'success' ? resolve() : reject(e))));
+    batch.commit();
+    store.updateView();
+  };
+  const shown = () => sessions.getSessions().map((e) => [e.sessionId, e.unReadCount, e.tag, e.brief]);
+  const sessionRows = () => db.raw().prepare('SELECT talkWithId, msgId, unReadCount FROM message_session ORDER BY talkWithId').all();
+
+  describe('counting stored messages', () => {
+    it('counts every new message whatever its time, tags mentions, notifies live ones, and briefs the newest', async () => {
+      await storeBatch(sessions, [[record('m1', { send_time: 1000 })], [record('m2', { send_time: 2000, at_user_ids: `x,${ME}` })]]);
+      // an older message that arrives later (a reconnect while messages flow) is new all the same
+      await storeBatch(sessions, [[record('old', { send_time: 1500 })], [record('oldOffline', { send_time: 1400 }), { offline: true }]]);
+      await storeBatch(sessions, [[record('mine', { from_id: ME, is_read: 1, send_time: 3000, talk_with_id: 'other' })]]);
+      expect(shown()).toEqual([
+        ['other', 0, '', 'hi mine'],
+        ['peer', 4, '[有人@我]', 'hi m2'],
+      ]);
+      expect(notices).toEqual(['m1', 'm2', 'old']);
+      expect(published.filter((t) => t === 'ChatMsgpeer')).toHaveLength(4);
+    });
+
+    it('a message delivered again counts nothing and raises no notice, also in the batch that first stored it', async () => {
+      await storeBatch(sessions, [[record('m1')], [record('m1'), { fresh: false }]]);
+      await storeBatch(sessions, [[record('m1'), { fresh: false }], [record('m0', { send_time: 500 }), { fresh: false }]]);
+      expect(shown()).toEqual([['peer', 1, '', 'hi m1']]);
+      expect(notices).toEqual(['m1']);
+    });
+
+    it('a record dated a year ahead, then 5 ordinary ones: 6 unread, the brief of the newest ordinary one, also after a restart', async () => {
+      const now = Date.now();
+      await storeBatch(sessions, [[record('future', { send_time: now + 365 * 86_400_000 })]]);
+      for (let i = 1; i <= 5; i++) await storeBatch(sessions, [[record(`o${i}`, { send_time: now + i * 1000 })]]);
+      expect(shown()).toEqual([['peer', 6, '', 'hi o5']]);
+      expect(sessions.getSessions()[0].sendTime).toBeLessThanOrEqual(now + SEND_TIME_TOLERANCE_MS);
+
+      // the next start reads the rows the batches wrote
+      db.raw().exec(`INSERT INTO message (msg_id, msg_type, content, talk_with_id, send_time, is_read)
+        VALUES ('o5', 1, 'hi o5', 'peer', ${now + 5000}, 0)`);
+      const again = createSessionStore({
+        store: createMessageStore(queue), pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+        bus: { trigger: () => undefined }, currentUserId: () => ME, log: () => undefined,
+      });
+      await again.load();
+      await storeBatch(again, [[record('o6', { send_time: now + 6000 })]]);
+      expect(again.getSessions().map((e) => [e.unReadCount, e.brief])).toEqual([[7, 'hi o6']]);
+    });
+
+    it.each([
+      ['a day', 86_400_000, 'now'],
+      ['four minutes', 4 * 60_000, 'sent'],
+    ])('a send time %s (%i ms) ahead of the clock orders as %s', (_what, ahead, expected) => {
+      const now = 1_700_000_000_000;
+      expect(orderTime(now + ahead, now)).toBe(expected === 'now' ? now : now + ahead);
+    });
+
+    it('writes the session rows in the batch\'s statements, before the list takes the change', async () => {
+      sessions.observer({ setSessions: () => undefined });
+      await storeBatch(sessions, [[record('a1', { talk_with_id: 'a' })]]);
+      const batch = sessions.storedBatch([
+        { record: record('a2', { talk_with_id: 'a', send_time: 2000 }), offline: false, fresh: true },
+        { record: record('b1', { talk_with_id: 'b', at_user_ids: ME }), offline: false, fresh: true },
+      ]);
+      await new Promise((r) => queue.transaction(batch.statements, r));
+      expect(sessions.getSessions().map((e) => [e.sessionId, e.unReadCount])).toEqual([['a', 1]]);
+      expect(db.raw().prepare('SELECT talkWithId, msgId, unReadCount, tag FROM message_session ORDER BY talkWithId').all()).toEqual([
+        { talkWithId: 'a', msgId: 'a2', unReadCount: 2, tag: '' },
+        { talkWithId: 'b', msgId: 'b1', unReadCount: 1, tag: '[有人@我]' },
+      ]);
+      // read while the batch was written: the read state is saved once the list takes the batch
+      sessions.setSessionReaded('a');
+      batch.commit();
+      sessions.updateView();
+      await queue.drain();
+      expect(sessionRows()).toEqual([
+        { talkWithId: 'a', msgId: 'a2', unReadCount: 1 },
+        { talkWithId: 'b', msgId: 'b1', unReadCount: 1 },
+      ]);
+      expect(sessions.getSessions().map((e) => [e.sessionId, e.unReadCount])).toEqual([['a', 1], ['b', 1]]);
+    });
+
+    it('reading a session marks its messages read up to the latest send time, a wrong future one included', async () => {
+      const now = Date.now();
+      const future = now + 365 * 86_400_000;
+      db.raw().exec(`INSERT INTO message (msg_id, msg_type, content, talk_with_id, send_time, is_read)
+        VALUES ('f', 1, 'a', 'peer', ${future}, 0), ('n', 1, 'b', 'peer', ${now}, 0)`);
+      await storeBatch(sessions, [[record('f', { send_time: future })], [record('n', { send_time: now })]]);
+      expect(sessions.setSessionReaded('peer')).toBeLessThanOrEqual(now + SEND_TIME_TOLERANCE_MS);
+      await queue.drain();
+      expect(db.raw().prepare('SELECT count(*) AS n FROM message WHERE is_read = 0').get()).toEqual({ n: 0 });
+    });
   });
 
   it('a receipt read command only refreshes the receipt view', () => {

@@ -1,8 +1,9 @@
 // The home window's session list: one entry per peer, kept in memory, sorted for the view, persisted to
 // `message_session`, and told about every stored message by the receive pipeline.
 import type { PubSubHub } from '../pubSub.js';
+import type { SessionBatch, StoredMessage } from './messager.js';
 import { isMyMsg, type MessageRecord } from './messageModel.js';
-import type { MessageStore, SessionRow } from './messageStore.js';
+import { saveSessionSql, type MessageStore, type SessionRow } from './messageStore.js';
 import { MSG_TYPE, SESSION_MSG_STATUS } from './msgCodes.js';
 import { createMessageBrief, type MessageBrief } from './render/messageBrief.js';
 
@@ -10,8 +11,12 @@ export interface SessionEntry {
   sessionId: string;
   sessionType: number;
   sessionName: string;
-  /** Send time of the newest message (or a raised time for a draft or an opened chat), ms. */
+  /** Order time of the newest message (or a raised time for a draft or an opened chat), ms. */
   sendTime: number;
+  /** Order time of the last message, the one the brief shows. */
+  lastMsgTime?: number;
+  /** The latest send time of the session's messages as they came, a wrong future one included; reading marks up to it. */
+  latestSendTime?: number;
   notDisturb: boolean;
   unReadCount: number;
   /** A mark such as "someone mentioned me"; empty when none. */
@@ -119,6 +124,8 @@ export interface SessionStoreDeps {
   getMsBehavior?(sessionIds: string[]): Promise<Record<string, string | null>>;
   /** The window's message briefs; without them the store briefs with its own texts and user. */
   briefs?: Pick<MessageBrief, 'getMsgBrief'>;
+  /** The local clock, ms; `Date.now` when absent. */
+  now?(): number;
   log(...values: unknown[]): void;
 }
 
@@ -128,6 +135,16 @@ export const SUBSCRIPTIONS_ID = 'subscriptions';
 export const FOLD_AFTER = 10;
 const STORED_SESSIONS_MAX = 200;
 const RECEIPT_CMD = 2;
+/** How far a send time may lie ahead of the local clock (the server's clock may run ahead a little). */
+export const SEND_TIME_TOLERANCE_MS = 5 * 60_000;
+
+/**
+ * The time a message is ordered by: its send time, unless that lies further ahead of the local clock than
+ * the tolerance. Such a time is wrong, not early, and the message is ordered as sent now.
+ */
+export function orderTime(sendTime: number, now: number): number {
+  return sendTime > now + SEND_TIME_TOLERANCE_MS ? now : sendTime;
+}
 
 /** Newest pinned first, then newest; the "fold" aggregate after the first ten plain entries. */
 export function sortSessions(entries: SessionEntry[]): SessionEntry[] {
@@ -163,13 +180,14 @@ export function mentionTag(text: (key: string) => string): string {
 }
 
 /** A stored session row joined with its last message; the message fields stay unset when it has none. */
-export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: MessageRecord) => string): SessionEntry {
+export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: MessageRecord) => string, now = Date.now()): SessionEntry {
   const hasMsg = !!row.msg_id;
+  const sent = Number(row.send_time ?? 0);
   return {
     sessionId: row.talkWithId,
     sessionType: Number(row.talk_with_type ?? 1),
     sessionName: String(row.talk_with_name ?? ''),
-    sendTime: Number(row.send_time ?? 0),
+    sendTime: orderTime(sent, now),
     notDisturb: Number(row.isNoNotify) === 1,
     unReadCount: Number(row.unReadCount ?? 0),
     tag: String(row.tag ?? ''),
@@ -183,6 +201,8 @@ export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (rec
     expInfo: row.expInfo ?? null,
     sessionEcode: row.talk_with_company ?? undefined,
     ...(hasMsg ? {
+      lastMsgTime: orderTime(sent, now),
+      latestSendTime: sent,
       msgType: Number(row.msg_type),
       content: row.content,
       fromName: row.from_name ?? undefined,
@@ -220,6 +240,105 @@ export function createSessionStore(deps: SessionStoreDeps) {
   let shown: SessionEntry[] = [];
   const findShown = (id: string) => find(id) ?? shown.find((e) => e.sessionId === id);
   const newest = () => entries.reduce((max, e) => Math.max(max, e.sendTime), 0);
+  const clock = () => deps.now?.() ?? Date.now();
+  /** Finds each session once per batch. */
+  const entryLookup = () => {
+    const seen = new Map<string, SessionEntry | undefined>();
+    return {
+      get(id: string): SessionEntry | undefined {
+        if (!seen.has(id)) seen.set(id, find(id));
+        return seen.get(id);
+      },
+      set: (id: string, entry: SessionEntry) => void seen.set(id, entry),
+    };
+  };
+
+  /** What a stored message does to its session; nothing for a receipt or a message still being sent. */
+  const effectOf = (message: StoredMessage): SessionEffect | undefined => {
+    const { record } = message;
+    if (!record.talk_with_id || isReceipt(record) || record.isLocalCreateMsg) return undefined;
+    return sessionEffect(record, me(), message, brief);
+  };
+
+  const newEntry = (record: MessageRecord): SessionEntry => ({
+    sessionId: String(record.talk_with_id),
+    sessionType: Number(record.talk_with_type ?? 1),
+    sessionName: String(record.talk_with_name ?? ''),
+    sessionEcode: record.talk_with_company,
+    sendTime: 0,
+    notDisturb: false,
+    unReadCount: 0,
+    tag: '',
+  });
+
+  /**
+   * One message's change to its session: the newest by order time gives the brief and the place, and every
+   * message stored for the first time counts, whatever its time. Answers whether it raises a notice.
+   */
+  const takeMessage = (entry: SessionEntry, message: StoredMessage, effect: SessionEffect, now: number): boolean => {
+    const { record } = message;
+    const sent = Number(record.send_time ?? 0);
+    const time = orderTime(sent, now);
+    const shownTime = entry.lastMsgId ? entry.lastMsgTime ?? entry.sendTime : -Infinity;
+    entry.sendTime = Math.max(entry.sendTime, time);
+    entry.latestSendTime = Math.max(entry.latestSendTime ?? 0, sent);
+    if (time >= shownTime) {
+      entry.lastMsgTime = time;
+      entry.brief = effect.brief ?? '';
+      entry.lastMsgId = record.msg_id;
+      entry.lastFromId = record.from_id;
+      entry.fromName = record.from_name;
+      entry.msgType = Number(record.msg_type);
+      entry.content = record.content;
+      entry.is_need_send_read = Number(record.is_need_send_read ?? 0);
+    }
+    if (!message.fresh || !effect.countUnread) return false;
+    entry.unReadCount += 1;
+    const atIds = String(record.at_user_ids ?? '').split(',');
+    if (atIds.includes(me()) || atIds.includes('ALL')) {
+      entry.tag = mentionTag(text);
+      entry.tagTime = time;
+    }
+    return effect.notify;
+  };
+
+  /** Hands a stored message to the open room and takes it into its session; answers the entry it changed. */
+  const deliver = (
+    message: StoredMessage, effect: SessionEffect | undefined, now: number, listed: ReturnType<typeof entryLookup>,
+  ): SessionEntry | undefined => {
+    const { record } = message;
+    const peer = String(record.talk_with_id ?? '');
+    if (!peer) return undefined;
+    if (isReceipt(record)) {
+      const content = safeJson(record.content);
+      deps.bus.trigger('RefreshReceiptMsgView', [content?.msgIds ?? content?.msgId]);
+      return undefined;
+    }
+    deps.pubSub.publish(`ChatMsg${peer}`, record);
+    let entry = listed.get(peer);
+    if (record.isLocalCreateMsg) {
+      if (entry) entry.msgStatus = SESSION_MSG_STATUS.SENDING;
+      return undefined;
+    }
+    if (!effect) return undefined;
+    if (effect.briefOnly) {
+      if (entry && message.recalledMsgId && entry.lastMsgId === message.recalledMsgId) {
+        entry.brief = effect.brief ?? '';
+        entry.updated = true;
+      }
+      return undefined;
+    }
+    if (!entry) {
+      entry = newEntry(record);
+      view?.prepareNew?.(entry, record);
+      entries.push(entry);
+      listed.set(peer, entry);
+    }
+    const notify = takeMessage(entry, message, effect, now);
+    view?.messageMarks?.(entry);
+    if (notify) deps.trayNotice?.(record, entry);
+    return entry;
+  };
   const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0);
 
   const saveUpdated = () => {
@@ -341,66 +460,47 @@ export function createSessionStore(deps: SessionStoreDeps) {
       });
     },
 
-    /** A stored message: to the open room, then to its session. The list is redrawn by the caller. */
+    /**
+     * A batch of stored messages: the session rows it changes, to be written in the batch's own transaction,
+     * and the change itself, taken into the list once that transaction committed. The caller redraws.
+     */
+    storedBatch(messages: StoredMessage[]): SessionBatch {
+      const now = clock();
+      const effects = messages.map(effectOf);
+      const planned = new Map<string, SessionEntry>();
+      const listedNow = entryLookup();
+      messages.forEach((message, i) => {
+        const effect = effects[i];
+        if (!effect || effect.briefOnly) return;
+        const peer = String(message.record.talk_with_id);
+        let draft = planned.get(peer);
+        if (!draft) {
+          const listed = listedNow.get(peer);
+          draft = listed ? { ...listed } : newEntry(message.record);
+          planned.set(peer, draft);
+        }
+        takeMessage(draft, message, effect, now);
+      });
+      const rows = [...planned.values()].map(rowOfEntry);
+      return {
+        statements: rows.map(saveSessionSql),
+        commit() {
+          const listed = entryLookup();
+          messages.forEach((message, i) => deliver(message, effects[i], now, listed));
+          // what changed meanwhile (the session was read while the batch was written) is saved at the redraw
+          for (const row of rows) {
+            const entry = listed.get(row.talkWithId);
+            if (entry && JSON.stringify(rowOfEntry(entry)) !== JSON.stringify(row)) entry.updated = true;
+          }
+        },
+      };
+    },
+
+    /** A message its caller stores: to the open room, then to its session. The list is redrawn by the caller. */
     addMsg(record: MessageRecord, info: { offline: boolean; recalledMsgId?: string } = { offline: false }) {
-      const peer = String(record.talk_with_id ?? '');
-      if (!peer) return;
-      const type = Number(record.msg_type);
-      if (type === MSG_TYPE.READED) {
-        const content = safeJson(record.content);
-        if (Number(content?.cmd) === RECEIPT_CMD) {
-          deps.bus.trigger('RefreshReceiptMsgView', [content?.msgIds ?? content?.msgId]);
-          return;
-        }
-      }
-      deps.pubSub.publish(`ChatMsg${peer}`, record);
-      let entry = find(peer);
-      if (record.isLocalCreateMsg) {
-        if (entry) entry.msgStatus = SESSION_MSG_STATUS.SENDING;
-        return;
-      }
-      const effect = sessionEffect(record, me(), info, brief);
-      if (effect.briefOnly) {
-        if (entry && info.recalledMsgId && entry.lastMsgId === info.recalledMsgId) {
-          entry.brief = effect.brief ?? '';
-          entry.updated = true;
-        }
-        return;
-      }
-      const sendTime = Number(record.send_time ?? 0);
-      // a listed session that already shows this message or a newer one stays as it is
-      if (entry && entry.sendTime >= sendTime) return;
-      if (!entry) {
-        entry = {
-          sessionId: peer,
-          sessionType: Number(record.talk_with_type ?? 1),
-          sessionName: String(record.talk_with_name ?? ''),
-          sessionEcode: record.talk_with_company,
-          sendTime,
-          notDisturb: false,
-          unReadCount: 0,
-          tag: '',
-        };
-        view?.prepareNew?.(entry, record);
-        entries.push(entry);
-      }
-      entry.sendTime = Math.max(entry.sendTime, sendTime);
-      entry.brief = effect.brief ?? '';
-      entry.lastMsgId = record.msg_id;
-      entry.lastFromId = record.from_id;
-      entry.fromName = record.from_name;
-      entry.msgType = type;
-      entry.content = record.content;
-      entry.is_need_send_read = Number(record.is_need_send_read ?? 0);
-      view?.messageMarks?.(entry);
-      if (effect.countUnread) entry.unReadCount += 1;
-      const atIds = String(record.at_user_ids ?? '').split(',');
-      if (effect.countUnread && (atIds.includes(me()) || atIds.includes('ALL'))) {
-        entry.tag = mentionTag(text);
-        entry.tagTime = sendTime;
-      }
-      entry.updated = true;
-      if (effect.notify) deps.trayNotice?.(record, entry);
+      const message: StoredMessage = { record, ...info, fresh: true };
+      const entry = deliver(message, effectOf(message), clock(), entryLookup());
+      if (entry) entry.updated = true;
     },
 
     /** Removes the entry and its stored row; "subscriptions" takes the rows of its accounts along. */
@@ -421,7 +521,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
         entry.tag = '';
         entry.newNotice = '';
         entry.updated = true;
-        deps.store.setMsgsReaded(sessionId, entry.sendTime);
+        deps.store.setMsgsReaded(sessionId, Math.max(entry.sendTime, entry.latestSendTime ?? 0));
         if (redraw) api.updateView();
       }
       return entry.sendTime;
@@ -521,7 +621,8 @@ export function createSessionStore(deps: SessionStoreDeps) {
             entry.brief = brief(last as MessageRecord);
             entry.lastMsgId = last.msg_id;
             entry.lastFromId = last.from_id ?? undefined;
-            entry.sendTime = Number(last.send_time ?? entry.sendTime);
+            entry.sendTime = orderTime(Number(last.send_time ?? entry.sendTime), clock());
+            entry.lastMsgTime = entry.sendTime;
           }
           entry.updated = true;
           api.updateView();
@@ -548,6 +649,10 @@ export function createSessionStore(deps: SessionStoreDeps) {
     },
   };
   return api;
+}
+
+function isReceipt(record: MessageRecord): boolean {
+  return Number(record.msg_type) === MSG_TYPE.READED && Number(safeJson(record.content)?.cmd) === RECEIPT_CMD;
 }
 
 function safeJson(content: unknown): any {
