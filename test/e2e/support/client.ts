@@ -72,9 +72,11 @@ export class TestClient {
     return path.join(this.appData, 'logs');
   }
 
-  static async start(opts: { args?: string[]; env?: NodeJS.ProcessEnv } = {}): Promise<TestClient> {
+  /** `prepare` gets the application-data folder before the host starts (a test mounts a file system there). */
+  static async start(opts: { args?: string[]; env?: NodeJS.ProcessEnv; prepare?: (appData: string) => void } = {}): Promise<TestClient> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-e2e-'));
     const client = new TestClient(dir, await freePort(), opts.args ?? [], opts.env ?? {});
+    opts.prepare?.(client.appData);
     await client.launch();
     return client;
   }
@@ -134,11 +136,11 @@ export class TestClient {
   /** Ends the host at once, as a crash would; the application-data folder stays. */
   async kill(): Promise<void> {
     const child = this.child;
-    if (!child || child.exitCode !== null) return;
-    const ended = new Promise((r) => child.once('exit', r));
+    if (!child || ended(child)) return;
+    const exited = new Promise((r) => child.once('exit', r));
     const browserPid = this.browserPid();
     child.kill('SIGKILL');
-    await ended;
+    await exited;
     // the browser the host started goes with it, a moment later when it runs on a display
     await this.browser.close().catch(() => undefined);
     if (browserPid) await gone(browserPid, 10_000);
@@ -192,14 +194,19 @@ export class TestClient {
 
   async stop(): Promise<void> {
     const child = this.child;
-    if (child && child.exitCode === null) {
-      const ended = new Promise((r) => child.once('exit', r));
+    if (child && !ended(child)) {
+      const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
-      await Promise.race([ended, new Promise((r) => setTimeout(r, 5000))]);
-      if (child.exitCode === null) child.kill('SIGKILL');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (!ended(child)) child.kill('SIGKILL');
     }
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** A process killed by a signal keeps `exitCode` null. */
+function ended(child: ChildProcess): boolean {
+  return child.exitCode !== null || child.signalCode !== null;
 }
 
 async function gone(pid: number, timeoutMs: number): Promise<void> {
