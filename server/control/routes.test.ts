@@ -47,8 +47,11 @@ describe('the control interface', () => {
     const ack = await control('send', { from: 'system', fromType: 0, fromName: '王五', to: 'g003', toType: 2, msgType: 0, content: command, sendTime: at });
     expect(ack.data).toMatchObject({ code: 200, send_time: at });
     expect((await client.next(ZEQ_COMMAND.dRecMsg)).body).toMatchObject({ from_id: 'system', from_type: 0, from_name: '王五', to_id: 'g003', send_time: at });
-    // later sends keep counting on from the newest time
+    // later sends keep counting on from the server's clock, also after one dated a year ahead
     expect((await control('send', { from: 'u005', to: 'u001', content: 'after' })).data.send_time).toBeGreaterThan(at);
+    const ahead = Date.now() + 365 * 86_400_000;
+    expect((await control('send', { from: 'u005', to: 'u001', content: 'ahead', sendTime: ahead })).data.send_time).toBe(ahead);
+    expect((await control('send', { from: 'u005', to: 'u001', content: 'next' })).data.send_time).toBeLessThan(Date.now() + 1000);
     expect((await control('send', { from: 'u005', to: 'u001', content: 'x', sendTime: -1 })).code).toBe(400);
     await client.close();
   });

@@ -71,9 +71,12 @@ export class ImServer implements ConnectionHost {
     return undefined;
   }
 
-  /** Sends as the given sender, at `sendTime` when given (tests); answers the `dSendMsg` body. */
+  /**
+   * Sends as the given sender, at `sendTime` when given (tests): that time is the message's own and leaves the
+   * server's clock, so that one dated ahead does not date every later message ahead. Answers the `dSendMsg` body.
+   */
   sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number): FrameBody {
-    const decision = decideSend(this.options.directory, this.store, sender, body, sendTime ?? Date.now());
+    const decision = decideSend(this.options.directory, this.store, sender, body, Date.now());
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!decision.ok) return { msg_id: msgId, code: 400, ...decision.refusal };
     const { record } = decision;

@@ -62,7 +62,6 @@ export class MessageStore {
   add(record: MessageRecord, receivers: string[]): void {
     const stored: StoredMessage = { record, seq: ++this.seq, receivers, recalled: false };
     this.byId.set(record.msg_id, stored);
-    this.lastSendTime = Math.max(this.lastSendTime, record.send_time);
     for (const userId of receivers) {
       let queue = this.pending.get(userId);
       if (!queue) this.pending.set(userId, (queue = new Map()));

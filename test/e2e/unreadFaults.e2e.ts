@@ -96,26 +96,35 @@ test('one record dated a year ahead, then 5 ordinary ones: 6 unread and the brie
 
 test('kill -9 of the host and its browser during a 2,000-message burst, three times: every message stored once, counted as stored', async () => {
   test.setTimeout(300_000);
-  const peer = 'u006';
-  // the crash falls early, in the middle and late in the burst
+  // ten conversations: each batch changes ten session rows, which widens the moment a crash could split them off
+  const peers = Array.from({ length: 10 }, (_, i) => `u0${String(i + 6).padStart(2, '0')}`);
+  const unreadOf = async (page: Page) => Object.fromEntries(await Promise.all(peers.map(async (p) => [p, await unreadRows(page, p)])));
+  // the crash falls early, in the middle and late in the burst, right after a receipt
   for (const [round, killAt] of [[0, 150], [1, 900], [2, 1700]] as const) {
     const tag = `突发${round}`;
+    const since = (await control('received/last')).seq;
     const sent: string[] = [];
     const burst = (async () => {
-      for (let i = 0; i < 2000; i++) sent.push(await send(peer, `${tag} ${i}`));
+      for (let i = 0; i < 2000; i++) sent.push(await send(peers[i % peers.length], `${tag} ${i}`));
     })();
-    await expect.poll(() => count(home, 'content LIKE ?', [`${tag} %`]), { timeout: 60_000, intervals: [50] }).toBeGreaterThanOrEqual(killAt);
+    const acknowledged = async () => (await control(`received/frames?since=${since}&userId=${ME.id}&command=uRecMsg`))
+      .reduce((n: number, f: { body: { msg_ids?: string[] } }) => n + (f.body.msg_ids?.length ?? 1), 0);
+    await expect.poll(acknowledged, { timeout: 60_000, intervals: [10] }).toBeGreaterThanOrEqual(killAt);
     await client.kill();
     await burst;
     await client.restart();
     home = await signInAs(client, ME.login);
     await expect.poll(() => count(home, 'content LIKE ?', [`${tag} %`]), { timeout: 60_000 }).toBe(2000);
     const ids = (await dbQuery<{ msg_id: string }>(home, 'SELECT msg_id FROM message WHERE content LIKE ?', [`${tag} %`])).map((r) => r.msg_id);
+    expect(ids.length).toBe(new Set(sent).size);
     expect(new Set(ids)).toEqual(new Set(sent));
-    const rows = await expectCountedAsStored(home, peer);
-    expect(rows).toBe(2000 * (round + 1));
-    await expect.poll(async () => (await dbQuery(home, 'SELECT unReadCount FROM message_session WHERE talkWithId = ?', [peer]))[0]?.unReadCount)
-      .toBe(rows);
+    const rows = await unreadOf(home);
+    expect(Object.values(rows).every((n) => n === 200 * (round + 1))).toBe(true);
+    await expect.poll(async () => Object.fromEntries(await Promise.all(peers.map(async (p) => [p, await shownUnread(home, p)]))), { timeout: 30_000 })
+      .toEqual(rows);
+    const saved = await dbQuery<{ talkWithId: string; unReadCount: number }>(home,
+      `SELECT talkWithId, unReadCount FROM message_session WHERE talkWithId IN (${peers.map(() => '?').join(', ')})`, peers);
+    expect(Object.fromEntries(saved.map((r) => [r.talkWithId, r.unReadCount]))).toEqual(rows);
   }
   // the conversation with a record dated a year ahead kept its count and brief over the restarts, and takes new ones
   await expect(row(home, 'u004').getByTestId('session-brief')).toHaveText('普通消息 5');

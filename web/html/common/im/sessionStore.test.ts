@@ -5,7 +5,7 @@ import { createPubSub } from '../pubSub.js';
 import type { MessageRecord } from './messageModel.js';
 import { createMessageStore } from './messageStore.js';
 import {
-  createSessionStore, FOLD_ID, orderTime, SEND_TIME_TOLERANCE_MS, sortSessions, type SessionEntry, type SessionStore,
+  createSessionStore, FOLD_ID, orderTimes, SEND_TIME_TOLERANCE_MS, sortSessions, type SessionEntry, type SessionStore,
 } from './sessionStore.js';
 import { createSqlQueue, type SqlQueue } from './sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
@@ -121,12 +121,25 @@ describe('the session store', () => {
       expect(again.getSessions().map((e) => [e.unReadCount, e.brief])).toEqual([[7, 'hi o6']]);
     });
 
-    it.each([
-      ['a day', 86_400_000, 'now'],
-      ['four minutes', 4 * 60_000, 'sent'],
-    ])('a send time %s (%i ms) ahead of the clock orders as %s', (_what, ahead, expected) => {
-      const now = 1_700_000_000_000;
-      expect(orderTime(now + ahead, now)).toBe(expected === 'now' ? now : now + ahead);
+    it('a record dated a year ahead in one batch with the ordinary ones sent just before it came: the newest ordinary one briefs', async () => {
+      const now = Date.now();
+      await storeBatch(sessions, [[record('earlier', { talk_with_id: 'other', send_time: now - 10_000 })]]);
+      await storeBatch(sessions, [
+        [record('future', { send_time: now + 365 * 86_400_000 })],
+        ...Array.from({ length: 5 }, (_, i) => [record(`o${i + 1}`, { send_time: now - 5000 + i })] as [MessageRecord]),
+      ]);
+      expect(shown()).toEqual([['peer', 6, '', 'hi o5'], ['other', 1, '', 'hi earlier']]);
+    });
+
+    const NOW = 1_700_000_000_000;
+    const AHEAD = NOW + 365 * 86_400_000;
+    it.each<[string, number[], number, number[]]>([
+      ['four minutes ahead is believed', [NOW + 240_000], 0, [NOW + 240_000]],
+      ['a wrong time follows the newest listed', [AHEAD, NOW - 50], NOW - 100, [NOW - 99, NOW - 50]],
+      ['a wrong time follows the newest before it in the batch', [NOW - 100, AHEAD, NOW - 99], NOW - 500, [NOW - 100, NOW - 99, NOW - 99]],
+      ['with nothing known a wrong time is now', [AHEAD], 0, [NOW]],
+    ])('order times: %s', (_what, sent, listed, expected) => {
+      expect(orderTimes(sent, NOW, () => listed)).toEqual(expected);
     });
 
     it('writes the session rows in the batch\'s statements, before the list takes the change', async () => {

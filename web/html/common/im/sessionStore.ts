@@ -138,12 +138,29 @@ const RECEIPT_CMD = 2;
 /** How far a send time may lie ahead of the local clock (the server's clock may run ahead a little). */
 export const SEND_TIME_TOLERANCE_MS = 5 * 60_000;
 
+/** A send time further ahead of the local clock than the tolerance is wrong, not early. */
+export function isWrongSendTime(sendTime: number, now: number): boolean {
+  return sendTime > now + SEND_TIME_TOLERANCE_MS;
+}
+
 /**
- * The time a message is ordered by: its send time, unless that lies further ahead of the local clock than
- * the tolerance. Such a time is wrong, not early, and the message is ordered as sent now.
+ * The times messages are ordered by, in the order they came: the send time, or for a wrong one the time just
+ * after the newest known before it (`newestListed` answers the list's newest; asked only then), or now when
+ * none is known.
  */
-export function orderTime(sendTime: number, now: number): number {
-  return sendTime > now + SEND_TIME_TOLERANCE_MS ? now : sendTime;
+export function orderTimes(sendTimes: readonly number[], now: number, newestListed: () => number): number[] {
+  let listed: number | undefined;
+  let seen = 0;
+  return sendTimes.map((sent) => {
+    let time = sent;
+    if (isWrongSendTime(sent, now)) {
+      listed ??= newestListed();
+      const known = Math.max(listed, seen);
+      time = known > 0 ? known + 1 : now;
+    }
+    seen = Math.max(seen, time);
+    return time;
+  });
 }
 
 /** Newest pinned first, then newest; the "fold" aggregate after the first ten plain entries. */
@@ -183,11 +200,12 @@ export function mentionTag(text: (key: string) => string): string {
 export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: MessageRecord) => string, now = Date.now()): SessionEntry {
   const hasMsg = !!row.msg_id;
   const sent = Number(row.send_time ?? 0);
+  const time = isWrongSendTime(sent, now) ? now : sent;
   return {
     sessionId: row.talkWithId,
     sessionType: Number(row.talk_with_type ?? 1),
     sessionName: String(row.talk_with_name ?? ''),
-    sendTime: orderTime(sent, now),
+    sendTime: time,
     notDisturb: Number(row.isNoNotify) === 1,
     unReadCount: Number(row.unReadCount ?? 0),
     tag: String(row.tag ?? ''),
@@ -201,7 +219,7 @@ export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (rec
     expInfo: row.expInfo ?? null,
     sessionEcode: row.talk_with_company ?? undefined,
     ...(hasMsg ? {
-      lastMsgTime: orderTime(sent, now),
+      lastMsgTime: time,
       latestSendTime: sent,
       msgType: Number(row.msg_type),
       content: row.content,
@@ -253,6 +271,8 @@ export function createSessionStore(deps: SessionStoreDeps) {
     };
   };
 
+  const timesOf = (messages: StoredMessage[]) => orderTimes(messages.map((m) => Number(m.record.send_time ?? 0)), clock(), newest);
+
   /** What a stored message does to its session; nothing for a receipt or a message still being sent. */
   const effectOf = (message: StoredMessage): SessionEffect | undefined => {
     const { record } = message;
@@ -275,10 +295,9 @@ export function createSessionStore(deps: SessionStoreDeps) {
    * One message's change to its session: the newest by order time gives the brief and the place, and every
    * message stored for the first time counts, whatever its time. Answers whether it raises a notice.
    */
-  const takeMessage = (entry: SessionEntry, message: StoredMessage, effect: SessionEffect, now: number): boolean => {
+  const takeMessage = (entry: SessionEntry, message: StoredMessage, effect: SessionEffect, time: number): boolean => {
     const { record } = message;
     const sent = Number(record.send_time ?? 0);
-    const time = orderTime(sent, now);
     const shownTime = entry.lastMsgId ? entry.lastMsgTime ?? entry.sendTime : -Infinity;
     entry.sendTime = Math.max(entry.sendTime, time);
     entry.latestSendTime = Math.max(entry.latestSendTime ?? 0, sent);
@@ -304,7 +323,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
   /** Hands a stored message to the open room and takes it into its session; answers the entry it changed. */
   const deliver = (
-    message: StoredMessage, effect: SessionEffect | undefined, now: number, listed: ReturnType<typeof entryLookup>,
+    message: StoredMessage, effect: SessionEffect | undefined, time: number, listed: ReturnType<typeof entryLookup>,
   ): SessionEntry | undefined => {
     const { record } = message;
     const peer = String(record.talk_with_id ?? '');
@@ -334,7 +353,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       entries.push(entry);
       listed.set(peer, entry);
     }
-    const notify = takeMessage(entry, message, effect, now);
+    const notify = takeMessage(entry, message, effect, time);
     view?.messageMarks?.(entry);
     if (notify) deps.trayNotice?.(record, entry);
     return entry;
@@ -465,8 +484,8 @@ export function createSessionStore(deps: SessionStoreDeps) {
      * and the change itself, taken into the list once that transaction committed. The caller redraws.
      */
     storedBatch(messages: StoredMessage[]): SessionBatch {
-      const now = clock();
       const effects = messages.map(effectOf);
+      const times = timesOf(messages);
       const planned = new Map<string, SessionEntry>();
       const listedNow = entryLookup();
       messages.forEach((message, i) => {
@@ -479,14 +498,14 @@ export function createSessionStore(deps: SessionStoreDeps) {
           draft = listed ? { ...listed } : newEntry(message.record);
           planned.set(peer, draft);
         }
-        takeMessage(draft, message, effect, now);
+        takeMessage(draft, message, effect, times[i]);
       });
       const rows = [...planned.values()].map(rowOfEntry);
       return {
         statements: rows.map(saveSessionSql),
         commit() {
           const listed = entryLookup();
-          messages.forEach((message, i) => deliver(message, effects[i], now, listed));
+          messages.forEach((message, i) => deliver(message, effects[i], times[i], listed));
           // what changed meanwhile (the session was read while the batch was written) is saved at the redraw
           for (const row of rows) {
             const entry = listed.get(row.talkWithId);
@@ -499,7 +518,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
     /** A message its caller stores: to the open room, then to its session. The list is redrawn by the caller. */
     addMsg(record: MessageRecord, info: { offline: boolean; recalledMsgId?: string } = { offline: false }) {
       const message: StoredMessage = { record, ...info, fresh: true };
-      const entry = deliver(message, effectOf(message), clock(), entryLookup());
+      const entry = deliver(message, effectOf(message), timesOf([message])[0], entryLookup());
       if (entry) entry.updated = true;
     },
 
@@ -621,7 +640,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
             entry.brief = brief(last as MessageRecord);
             entry.lastMsgId = last.msg_id;
             entry.lastFromId = last.from_id ?? undefined;
-            entry.sendTime = orderTime(Number(last.send_time ?? entry.sendTime), clock());
+            entry.sendTime = orderTimes([Number(last.send_time ?? entry.sendTime)], clock(), newest)[0];
             entry.lastMsgTime = entry.sendTime;
           }
           entry.updated = true;
