@@ -260,18 +260,8 @@ export function createMessager(deps: MessagerDeps) {
       const items = [...kept.values()];
       kept.clear();
       retryWaitMs = Math.min(retryWaitMs * 2, limits.retryMaxMs);
-      let chunk: Item[] = [];
-      let count = 0;
-      for (const item of items) {
-        chunk.push(item);
-        count += item.statements.length;
-        if (count > limits.maxStatements) {
-          runBatch(chunk);
-          chunk = [];
-          count = 0;
-        }
-      }
-      if (chunk.length > 0) runBatch(chunk);
+      for (const item of items) enqueue(item);
+      flushNow();
     }, ms);
   };
 
@@ -300,23 +290,21 @@ export function createMessager(deps: MessagerDeps) {
     }
   };
 
+  /** Kept when the failure may pass; otherwise left to the server, which sends them again on the next connection. */
+  const notStored = (items: Item[], error: unknown) => {
+    if (mayPassLater(error)) keep(items, error);
+    else for (const item of items) log('messager: message not stored', item.record.msg_id, error);
+  };
+
   const storeItems = async (items: Item[]) => {
     const all = await store(items);
-    if (all.ok) {
-      storingWorks();
-      return;
-    }
-    if (mayPassLater(all.error) || items.length === 1) {
-      if (mayPassLater(all.error)) keep(items, all.error);
-      else log('messager: message not stored', items[0].record.msg_id, all.error);
-      return;
-    }
+    if (all.ok) return storingWorks();
+    if (items.length === 1 || mayPassLater(all.error)) return notStored(items, all.error);
     log('messager: batch failed, storing one by one', items.length, all.error);
     for (const item of items) {
       const one = await store([item]);
       if (one.ok) storingWorks();
-      else if (mayPassLater(one.error)) keep([item], one.error);
-      else log('messager: message not stored', item.record.msg_id, one.error);
+      else notStored([item], one.error);
     }
   };
 
