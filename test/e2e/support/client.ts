@@ -68,6 +68,11 @@ export class TestClient {
     return ['--headless', `--user-data-dir=${this.appData}`, ...this.extraArgs];
   }
 
+  /** The host's process id while it runs. */
+  get pid(): number | undefined {
+    return this.child?.exitCode === null ? this.child.pid : undefined;
+  }
+
   get logDir(): string {
     return path.join(this.appData, 'logs');
   }
