@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
@@ -22,9 +23,12 @@ import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
+import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
+import { sessionBusAddress } from '../platform/desktopSession.js';
 import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
+import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
 import { wirePlatform } from './platformOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
@@ -57,6 +61,7 @@ export class HostApp {
   private installKey!: InstallKey;
   private context!: BrowserContext;
   private platform?: Platform;
+  private sessionBus: SessionBus | null = null;
   private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
 
@@ -88,6 +93,7 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
+    const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
     this.context = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
@@ -96,6 +102,7 @@ export class HostApp {
     });
     this.context.on('close', () => void this.shutdown(0));
     this.installKey = await installKey;
+    this.sessionBus = await sessionBus;
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
     await this.context.setExtraHTTPHeaders(requestHeaders);
@@ -107,12 +114,13 @@ export class HostApp {
       log,
       trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
-      onLastWindowClosed: () => this.lifecycle.requestQuit(),
+      onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
     });
 
     const wired = wirePlatform({
       kind: commandLine.headless ? 'memory' : 'desktop',
+      sessionBus: this.sessionBus,
       services: this.services,
       env,
       windows: this.windows,
@@ -145,8 +153,11 @@ export class HostApp {
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
-    this.bus.on('MacCheckUpdate', (address, manifest) =>
-      void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
+    // the tray menu asks with WindowCheckUpdate, the IM pages with either
+    for (const name of ['MacCheckUpdate', 'WindowCheckUpdate']) {
+      this.bus.on(name, (address, manifest) =>
+        void this.checkUpdate({ forceShow: true, address: typeof address === 'string' && address ? address : undefined, manifest }));
+    }
 
     // pages that the browser opened by itself (an empty first tab) are not windows of ours
     for (const page of this.context.pages()) if (!this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
@@ -158,7 +169,23 @@ export class HostApp {
       await this.openLoginWindow('');
     }
     await fileService;
+    if (process.platform === 'linux') void this.registerLinkHandler();
     log.info('started');
+  }
+
+  /** Links of the client's scheme start it (a second start hands the link to the running one). */
+  private async registerLinkHandler(): Promise<void> {
+    const { env, commandLine, log } = this.opts;
+    // a client kept in another folder is reached only when the link starts it with that folder
+    const folder = commandLine.userDataDir !== undefined ? [`--user-data-dir=${env.AppDataPath}`] : [];
+    await registerProtocolHandler({
+      scheme: PROTOCOL_SCHEMES[0],
+      appName: env.AppNameEN,
+      command: [process.execPath, env.EXEPath, ...folder],
+      dataHome: xdgDataHome(process.env, os.homedir()),
+      programs: createPrograms(process.env),
+      log,
+    }).catch((e: Error) => log.warn('link handler:', e.message));
   }
 
   /** A later start handed over its arguments. */
@@ -273,6 +300,7 @@ export class HostApp {
     if (!this.shuttingDown) {
       this.shuttingDown = true;
       this.platform?.dispose();
+      this.sessionBus?.close();
       this.fileService?.stop();
       await this.context?.close().catch(() => undefined);
       this.opts.onExit();

@@ -35,6 +35,7 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
+import { createHomeWindowClose } from './homeWindowClose.js';
 
 const start = startPage();
 const app = pageApp();
@@ -160,9 +161,17 @@ const messageView = () => conversations
     }),
   ])
   : null;
+const closeWindow = app ? createHomeWindowClose({
+  hostStore: app.storage,
+  hideWindow: () => (app.window as { hide?(name?: string): void }).hide?.(),
+  confirm: (options) => UiPopup.confirm(options),
+  trigger: (name, args) => app.trigger(name, args),
+  text: (key) => text(key),
+}) : undefined;
 const frame = createApp({
   render: () => h(HomeFrame, {
-    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout), ...shown,
+    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
+    closeWindow, ...shown,
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
     settingsPopup(),
