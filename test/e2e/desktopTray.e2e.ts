@@ -62,7 +62,7 @@ test('the client registers its tray item with a picture, a tooltip and the tray 
   await expect.poll(async () => (await item.props()).IconName).toBe('zerav-tray-normal');
   const after = await item.props();
   expect(fs.existsSync(path.join(String(after.IconThemePath), `${after.IconName}.svg`))).toBe(true);
-  expect((after.ToolTip as unknown[])[3]).toContain('张三');
+  expect((after.ToolTip as unknown[]).slice(2)).toEqual(['泽瓦', '张三 已登录']);
   expect((await item.menu()).map((m) => m.label)).toEqual(['帮助', '检查更新', '切换账号', '退出']);
 });
 

@@ -52,8 +52,7 @@ export class DbusMenu extends dbus.interface.Interface {
     this.LayoutUpdated();
   }
 
-  /** The item ids' entries, for tests and the host. */
-  entryOf(id: number): MenuEntry | undefined {
+  private entryOf(id: number): MenuEntry | undefined {
     return id === ROOT_ID ? undefined : this.entries[id - 1];
   }
 

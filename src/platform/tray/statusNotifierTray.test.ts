@@ -44,7 +44,7 @@ describe('the tray icon on the session bus', () => {
     const item = await peers.view(name);
     expect(await item.props()).toMatchObject({
       Id: 'zerav', Title: '泽瓦', Status: 'Active', IconName: 'zerav-tray-normal', IconThemePath: '/opt/zerav/res/tray',
-      ToolTip: ['', [], '泽瓦', '泽瓦\n张三 已登录'], Menu: '/MenuBar', ItemIsMenu: false,
+      ToolTip: ['', [], '泽瓦', '张三 已登录'], Menu: '/MenuBar', ItemIsMenu: false,
     });
     expect(await item.menu()).toEqual([{ id: 1, label: '帮助' }, { id: 2, label: 'Switch__account' }]);
 
@@ -54,8 +54,9 @@ describe('the tray icon on the session bus', () => {
     expect(events.onClick).toHaveBeenCalledTimes(1);
 
     tray.setIcon('gray');
+    tray.setTooltip('网络已断开');
     tray.setMenu([{ title: '退出', id: 'ExitAppEvent' }]);
-    expect((await item.props()).IconName).toBe('zerav-tray-gray');
+    expect(await item.props()).toMatchObject({ IconName: 'zerav-tray-gray', ToolTip: ['', [], '泽瓦', '网络已断开'] });
     expect(await item.menu()).toEqual([{ id: 1, label: '退出' }]);
     tray.dispose();
   });

@@ -18,6 +18,15 @@ export function trayIconName(prefix: string, icon: TrayIcon): string {
   return `${prefix}-tray-${icon}`;
 }
 
+/**
+ * A tooltip of several lines is a title (its first line, the application's name) over the rest; one line
+ * goes under the item's title.
+ */
+export function tooltipParts(title: string, text: string): [string, string] {
+  const nl = text.indexOf('\n');
+  return nl < 0 ? [title, text] : [text.slice(0, nl), text.slice(nl + 1)];
+}
+
 interface ItemState {
   id: string;
   title: string;
@@ -45,7 +54,7 @@ class StatusNotifierItem extends dbus.interface.Interface {
   get AttentionIconName(): string { return ''; }
   get AttentionIconPixmap(): unknown[] { return []; }
   get AttentionMovieName(): string { return ''; }
-  get ToolTip(): [string, unknown[], string, string] { return ['', [], this.state.title, this.state.tooltip]; }
+  get ToolTip(): [string, unknown[], string, string] { return ['', [], ...tooltipParts(this.state.title, this.state.tooltip)]; }
   get ItemIsMenu(): boolean { return false; }
   get Menu(): string { return MENU_PATH; }
 

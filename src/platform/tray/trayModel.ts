@@ -37,7 +37,6 @@ export class TrayModel {
   private tooltip = '';
   private menu: MenuEntry[] = [];
   private flashTimer: ReturnType<typeof setInterval> | null = null;
-  private shown = false;
   private saidNoTray = false;
   private readonly disposers: Array<() => void> = [];
 
@@ -71,11 +70,6 @@ export class TrayModel {
 
   get currentMenu(): readonly MenuEntry[] {
     return this.menu;
-  }
-
-  /** True while the desktop shows the icon: a window hidden to the tray can be brought back from it. */
-  get isShown(): boolean {
-    return this.shown;
   }
 
   signIn(name: unknown): void {
@@ -150,7 +144,6 @@ export class TrayModel {
   }
 
   private available(shown: boolean): void {
-    this.shown = shown;
     this.opts.store.set(TRAY_SHOWN_KEY, shown);
     if (shown || this.saidNoTray) return;
     this.saidNoTray = true;
