@@ -18,6 +18,6 @@ describe('desktop session detection', () => {
     [{ XDG_RUNTIME_DIR: '/run/user/1000' }, [], null],
     [{ DISPLAY: ':0' }, ['/bus'], null],
   ])('session bus of %j with %j → %s', (env, files, expected) => {
-    expect(sessionBusAddress(env, (p) => files.includes(p))).toBe(expected);
+    expect(sessionBusAddress(env, (p) => (files as string[]).includes(p))).toBe(expected);
   });
 });
