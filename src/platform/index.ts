@@ -133,13 +133,10 @@ export function createPlatform(kind: PlatformKind, host: HostServices, opts: Pla
   const os = opts.os ?? currentOs();
   const bus = opts.sessionBus ?? null;
   if (kind === 'memory') {
-    const backends = {
-      tray: new MemoryTrayBackend(),
-      notifications: new MemoryNotificationBackend(),
-      hotkeys: new MemoryHotkeyBackend(),
-      power: new MemoryPowerSource(),
-    };
-    if (bus) return assemble(kind, host, os, { ...backends, ...busPresence(host, bus) }, true);
+    const hotkeys = new MemoryHotkeyBackend();
+    const power = new MemoryPowerSource();
+    if (bus) return assemble(kind, host, os, { ...busPresence(host, bus), hotkeys, power }, true);
+    const backends = { tray: new MemoryTrayBackend(), notifications: new MemoryNotificationBackend(), hotkeys, power };
     const platform: MemoryPlatform = { ...assemble(kind, host, os, backends, false), backends };
     return platform;
   }

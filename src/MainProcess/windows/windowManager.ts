@@ -425,9 +425,8 @@ export class WindowManager {
  * does when no one listens.
  */
 async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
-  const stay = dialog.type() === 'beforeunload' && isClientUrl(page.url());
-  const answer = dialog.type() === 'beforeunload' && !stay ? dialog.accept() : dialog.dismiss();
-  await answer.catch(() => undefined);
+  const leavesRemotePage = dialog.type() === 'beforeunload' && !isClientUrl(page.url());
+  await (leavesRemotePage ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
 }
 
 /**

@@ -241,6 +241,14 @@ describe('menu and icon events', () => {
     expect(host.log.lines.filter((l) => l.includes('no tray'))).toHaveLength(1);
   });
 
+  it('brings the client forward when the icon goes, as a window hidden to the tray has no other way back', () => {
+    makeTray();
+    host.emit('OnUserLogin', true, 'Ann');
+    backend.setShown(false);
+    backend.setShown(false);
+    expect(activations).toEqual([{ signedIn: true }]);
+  });
+
   it('stops listening once disposed', () => {
     const tray = makeTray();
     tray.dispose();

@@ -37,6 +37,7 @@ export class TrayModel {
   private tooltip = '';
   private menu: MenuEntry[] = [];
   private flashTimer: ReturnType<typeof setInterval> | null = null;
+  private shown = false;
   private saidNoTray = false;
   private readonly disposers: Array<() => void> = [];
 
@@ -144,7 +145,11 @@ export class TrayModel {
   }
 
   private available(shown: boolean): void {
+    const gone = this.shown && !shown;
+    this.shown = shown;
     this.opts.store.set(TRAY_SHOWN_KEY, shown);
+    // a window hidden to the tray would have no way back
+    if (gone) this.opts.onActivate?.({ signedIn: this.signedIn });
     if (shown || this.saidNoTray) return;
     this.saidNoTray = true;
     this.opts.log.warn('no tray: the desktop shows no tray icon (no status notifier watcher with a tray host on the session bus); closing the home window asks whether to quit');
