@@ -142,6 +142,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     store,
     pubSub,
     bus: { trigger: (name, args) => app.trigger(name, args) },
+    timers,
     currentUserId: me,
     pinnedIds: () => pinnedSessionIds({ storage, hostStore: app.storage }),
     text,
@@ -152,7 +153,8 @@ export function startImCore(deps: ImCoreDeps): ImCore {
   const messager = createMessager({
     connection,
     queue,
-    sessions,
+    // an offline fetch draws the list at most once a second, not once per batch
+    sessions: { addMsg: (record, info) => sessions.addMsg(record, info), updateView: () => sessions.batchStored() },
     pubSub,
     bus: { trigger: (name, args) => app.trigger(name, args) },
     timers,

@@ -61,6 +61,7 @@ describe('the session store', () => {
       store: createMessageStore(queue),
       pubSub: hub,
       bus: { trigger: (name, args) => void triggered.push([name, args]) },
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
       pinnedIds: () => pinned,
       text: (key) => (key === 'Msg_SomeoneAtMe' ? '[有人@我]' : ''),
@@ -167,6 +168,57 @@ describe('the session store', () => {
     expect(db.raw().prepare('SELECT count(*) AS n FROM message_session').get()).toEqual({ n: 0 });
   });
 
+  it('while batches of offline messages are stored, saves each at once and draws at most once a second; a live one draws at once', async () => {
+    let time = 0;
+    const due: Array<{ at: number; fn: () => void }> = [];
+    const paced = createSessionStore({
+      store: createMessageStore(queue),
+      pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+      bus: { trigger: () => undefined },
+      timers: {
+        setTimeout: (fn, ms) => { const job = { at: time + ms, fn }; due.push(job); return job; },
+        clearTimeout: (job) => void due.splice(due.indexOf(job as never) >>> 0, 1),
+      },
+      now: () => time,
+      currentUserId: () => ME,
+      pinnedIds: () => [],
+      log: () => undefined,
+    });
+    const drawn: string[][] = [];
+    paced.observer({ setSessions: (list) => void drawn.push(list.map((e) => e.sessionId)) });
+    let sent = 0;
+    const batch = (id: string, offline: boolean) => {
+      paced.addMsg(record(id, { talk_with_id: id, send_time: 1000 + ++sent }), { offline });
+      paced.batchStored();
+    };
+    const rows = async () => {
+      await queue.drain();
+      return (db.raw().prepare('SELECT talkWithId FROM message_session ORDER BY talkWithId').all() as Array<{ talkWithId: string }>).map((r) => r.talkWithId);
+    };
+    drawn.length = 0;
+    time = 2000;
+    batch('a', true);
+    expect(drawn).toEqual([['a']]);
+    time += 300;
+    batch('b', true);
+    time += 300;
+    batch('c', true);
+    expect(drawn).toHaveLength(1);
+    expect(await rows()).toEqual(['a', 'b', 'c']);
+    expect(due.map((job) => job.at)).toEqual([3000]);
+    time = 3000;
+    due.shift()!.fn();
+    expect(drawn.at(-1)!.sort()).toEqual(['a', 'b', 'c']);
+    time += 100;
+    batch('d', false);
+    expect(drawn).toHaveLength(3);
+    time += 100;
+    batch('e', true);
+    paced.setSessionAttr({ sessionId: 'a', key: 'sessionName', value: 'A' });
+    expect(drawn).toHaveLength(4);
+    expect(due).toEqual([]);
+  });
+
   it('hands the tray window only the sessions it may list, however long the list', () => {
     for (let i = 0; i < 40; i++) sessions.addMsg(record(`r${i}`, { talk_with_id: `ring${i}`, send_time: 1000 + i }), { offline: true });
     sessions.updateView();
@@ -184,6 +236,7 @@ describe('the session store', () => {
       store: createMessageStore(queue),
       pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
       bus: { trigger: () => undefined },
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
       pinnedIds: () => [],
       getMsBehavior: () => new Promise((resolve) => (release = () => resolve({ g1: '{"label":1}' }))),
@@ -204,6 +257,7 @@ describe('the session store', () => {
       store: createMessageStore(queue),
       pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
       bus: { trigger: () => undefined },
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
       pinnedIds: () => [],
       text: (key) => texts[key] ?? '',

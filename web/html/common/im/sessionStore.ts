@@ -1,5 +1,6 @@
 // The home window's session list: one entry per peer, kept in memory, sorted for the view, persisted to
 // `message_session`, and told about every stored message by the receive pipeline.
+import type { Timers } from '../discovery.js';
 import type { PubSubHub } from '../pubSub.js';
 import { isMyMsg, type MessageRecord } from './messageModel.js';
 import type { MessageStore, SessionRow, SessionValues } from './messageStore.js';
@@ -109,6 +110,9 @@ export interface SessionStoreDeps {
   store: Pick<MessageStore, 'saveSessions' | 'getSessions' | 'setMsgsReaded' | 'delMsgSession' | 'getHistoryMsgs'>;
   pubSub: Pick<PubSubHub, 'publish'>;
   bus: SessionBus;
+  /** Times the drawing of the list while an offline fetch stores batch after batch. */
+  timers: Timers;
+  now?(): number;
   currentUserId(): string;
   /** Sessions pinned or forced to the top by the user's lists: loaded whatever their age. */
   pinnedIds(): readonly string[];
@@ -128,6 +132,8 @@ export const SUBSCRIPTIONS_ID = 'subscriptions';
 export const FOLD_AFTER = 10;
 /** Sessions loaded at start besides those with unread messages, a pin or a draft. */
 export const STORED_SESSIONS_MAX = 200;
+/** While batches of only offline messages are stored, the list is drawn at most once in this time. */
+export const OFFLINE_REDRAW_MS = 1000;
 /** The tray message window lists at most this many sessions. */
 export const TRAY_SESSIONS_MAX = 15;
 const RECEIPT_CMD = 2;
@@ -258,6 +264,11 @@ export function createSessionStore(deps: SessionStoreDeps) {
   /** Entries changed since the last save. */
   const changed = new Set<SessionEntry>();
   let view: SessionListView | undefined;
+  const now = deps.now ?? Date.now;
+  let lastDraw = Number.NEGATIVE_INFINITY;
+  let drawTimer: unknown;
+  /** A live message was stored since the last drawing. */
+  let liveSinceDraw = false;
   const listeners = new Set<(sessions: SessionEntry[]) => void>();
   const loading = new Map<string, Array<(entry: SessionEntry) => void>>();
   const text = (key: string) => deps.text?.(key) ?? '';
@@ -332,7 +343,12 @@ export function createSessionStore(deps: SessionStoreDeps) {
       return () => void listeners.delete(listener);
     },
 
+    /** Saves the changed rows and draws the list, the tray window's list and the listeners' lists. */
     updateView() {
+      if (drawTimer !== undefined) deps.timers.clearTimeout(drawTimer);
+      drawTimer = undefined;
+      lastDraw = now();
+      liveSinceDraw = false;
       const current = view?.currentViewId;
       if (current && view?.isCurrentRoomVisible?.()) {
         const entry = find(current);
@@ -352,6 +368,24 @@ export function createSessionStore(deps: SessionStoreDeps) {
         }
       }
       trayList();
+    },
+
+    /**
+     * A batch of messages was stored: its rows are saved at once. The list is drawn at once too, unless the
+     * batch held only offline messages and it was drawn less than `OFFLINE_REDRAW_MS` ago: then it is drawn
+     * when that time is over, so that a long offline fetch does not sort and draw the whole list per batch.
+     */
+    batchStored() {
+      const wait = lastDraw + OFFLINE_REDRAW_MS - now();
+      if (liveSinceDraw || wait <= 0) {
+        api.updateView();
+        return;
+      }
+      saveChanged();
+      drawTimer ??= deps.timers.setTimeout(() => {
+        drawTimer = undefined;
+        api.updateView();
+      }, wait);
     },
 
     getSessions(): SessionEntry[] {
@@ -421,6 +455,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
         }
       }
       deps.pubSub.publish(`ChatMsg${peer}`, record);
+      if (!info.offline) liveSinceDraw = true;
       let entry = find(peer);
       if (record.isLocalCreateMsg) {
         if (entry) entry.msgStatus = SESSION_MSG_STATUS.SENDING;
