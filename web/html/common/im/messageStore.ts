@@ -81,6 +81,15 @@ export function saveSessionsSql(rows: readonly SessionValues[]): SqlStatement[] 
   return statements;
 }
 
+/**
+ * The columns of a session's last message that the list reads, its brief included. A long list crosses from the
+ * host row by row, so the load carries no column it does not need.
+ */
+const LAST_MESSAGE_COLUMNS = [
+  'msg_id', 'msg_type', 'content', 'from_id', 'from_name', 'from_type', 'to_id', 'to_name', 'to_type', 'send_time',
+  'talk_with_name', 'talk_with_company', 'talk_with_type', 'is_need_send_read', 'is_need_read_receipt', 'is_delete_after_read', 'file_path',
+] as const;
+
 /** Which stored sessions the list loads. */
 export interface SessionLoadRule {
   /** Pinned or forced to the top by the user's lists (rows with a pin time are kept anyway). */
@@ -101,7 +110,8 @@ export function sessionsToLoadSql(rule: SessionLoadRule): SqlStatement {
       chosen AS (
         SELECT id FROM listed ORDER BY kept DESC, newest DESC
         LIMIT max(?, (SELECT count(*) FROM listed WHERE kept)))
-      SELECT m.*, s.* FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId
+      SELECT ${LAST_MESSAGE_COLUMNS.map((c) => `m."${checkColumn('message', c)}"`).join(', ')}, s.*
+      FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId
       WHERE s.talkWithId IN (SELECT id FROM chosen)
       ORDER BY coalesce(m.send_time, 0) DESC`,
     params: [JSON.stringify(rule.pinned.map(String)), cap],

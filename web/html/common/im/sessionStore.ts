@@ -271,7 +271,13 @@ export function createSessionStore(deps: SessionStoreDeps) {
   let liveSinceDraw = false;
   const listeners = new Set<(sessions: SessionEntry[]) => void>();
   const loading = new Map<string, Array<(entry: SessionEntry) => void>>();
-  const text = (key: string) => deps.text?.(key) ?? '';
+  // the texts of the run's language, asked for once each: a long list briefs thousands of messages at load
+  const texts = new Map<string, string>();
+  const text = (key: string) => {
+    let found = texts.get(key);
+    if (found === undefined) texts.set(key, (found = deps.text?.(key) ?? ''));
+    return found;
+  };
   const me = () => deps.currentUserId();
   const briefs = deps.briefs ?? createMessageBrief({ currentUserId: me, text, language: () => '', log: deps.log });
   const brief = (record: MessageRecord) => briefs.getMsgBrief(record);
