@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
-import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
@@ -88,12 +88,13 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
-    this.context = await launchChromium({
+    const browser = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
       headless: commandLine.headless,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
     });
+    this.context = browser.context;
     this.context.on('close', () => void this.shutdown(0));
     this.installKey = await installKey;
     const layoutHeaders = this.opts.layout.RequestHeaders;
@@ -102,6 +103,8 @@ export class HostApp {
 
     this.windows = new WindowManager({
       context: this.context,
+      firstWindow: browser.firstWindow,
+      startAppWindow: browser.startAppWindow,
       webPath: env.WebPath,
       bus: this.bus,
       log,
@@ -144,12 +147,15 @@ export class HostApp {
     this.store.set('envParams', env);
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
+    this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     this.bus.on('MacCheckUpdate', (address, manifest) =>
       void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
 
-    // pages that the browser opened by itself (an empty first tab) are not windows of ours
-    for (const page of this.context.pages()) if (!this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
+    // pages that the browser opened by itself are not windows of ours; its first window shows the first of ours
+    for (const page of this.context.pages()) {
+      if (page !== browser.firstWindow && !this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
+    }
 
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
@@ -157,6 +163,7 @@ export class HostApp {
       if (!commandLine.noCheckUpdate) await this.checkUpdate({ forceShow: false });
       await this.openLoginWindow('');
     }
+    await this.windows.dropFirstWindow();
     await fileService;
     log.info('started');
   }

@@ -47,7 +47,10 @@ export function runHost(args: string[], env: NodeJS.ProcessEnv, timeoutMs = 15_0
   });
 }
 
-/** One running client: the real host, headless, on a fresh application-data folder. */
+/** Set to 1 to start the client with windows on the display (under xvfb-run), not headless. */
+export const HEADED = process.env.ZERAV_E2E_HEADED === '1';
+
+/** One running client: the real host, headless unless `HEADED`, on a fresh application-data folder. */
 export class TestClient {
   browser!: Browser;
   stdout = '';
@@ -65,7 +68,7 @@ export class TestClient {
   }
 
   get args(): string[] {
-    return ['--headless', `--user-data-dir=${this.appData}`, ...this.extraArgs];
+    return [...(HEADED ? [] : ['--headless']), `--user-data-dir=${this.appData}`, ...this.extraArgs];
   }
 
   get logDir(): string {
