@@ -20,13 +20,14 @@ const CLIENT = [
   { pkg: 'chromium', present: () => !!process.env.ZERAV_CHROMIUM || ['chromium', 'chromium-browser', 'google-chrome'].some(onPath), why: 'the windows', required: true },
   { pkg: 'fonts-noto-cjk', present: hasCjkFont, why: 'Chinese texts' },
   { pkg: 'libsecret-tools', present: () => onPath('secret-tool'), why: 'the installation key in the desktop\'s Secret Service' },
+  { pkg: 'xdg-utils', present: () => onPath('xdg-mime'), why: 'the zerav:// link handler', requiredByTests: true },
 ];
 const TESTS = [
   { pkg: 'sqlcipher', present: () => onPath('sqlcipher'), why: 'the database tests', required: true },
   { pkg: 'ffmpeg', present: () => onPath('ffmpeg'), why: 'the voice tests', required: true },
   { pkg: 'gnome-keyring', present: () => onPath('gnome-keyring-daemon'), why: 'the installation key tests', required: true },
-  { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key tests', required: true },
-  { pkg: 'xvfb', present: () => onPath('xvfb-run'), why: 'the application window test, on a virtual display', required: true },
+  { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key, tray and notification tests', required: true },
+  { pkg: 'xvfb', present: () => onPath('Xvfb'), why: 'the tests on a display', required: true },
 ];
 
 function run(cmd, args) {
@@ -47,5 +48,5 @@ export function setUp({ forTests = false } = {}) {
     missing = missing.filter((p) => !p.present());
   }
   for (const p of missing) console.error(`${p.pkg} is missing (Debian: sudo apt-get install ${p.pkg}): needed for ${p.why}.`);
-  return !missing.some((p) => p.required);
+  return !missing.some((p) => p.required || (forTests && p.requiredByTests));
 }

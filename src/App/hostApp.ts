@@ -1,10 +1,13 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
+import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
+import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
@@ -22,9 +25,12 @@ import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
+import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
+import { sessionBusAddress } from '../platform/desktopSession.js';
 import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
+import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
 import { wirePlatform } from './platformOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
@@ -32,7 +38,8 @@ import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
 import { PROTOCOL_SCHEMES } from './product.js';
 import { relaunchArgs } from './relaunchArgs.js';
-import { decideUpdate, fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
+import { fetchManifest, updatePlatform } from './updateCheck.js';
+import { createUpdateFlow } from './updateFlow.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
@@ -57,6 +64,7 @@ export class HostApp {
   private installKey!: InstallKey;
   private context!: BrowserContext;
   private platform?: Platform;
+  private sessionBus: SessionBus | null = null;
   private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
 
@@ -88,15 +96,21 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
+    const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
+    const downloadFolder = systemDownloadFolder();
     const browser = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
       headless: commandLine.headless,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
+      downloadsPath: downloadFolder,
     });
     this.context = browser.context;
+    const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
+    await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
     this.context.on('close', () => void this.shutdown(0));
     this.installKey = await installKey;
+    this.sessionBus = await sessionBus;
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
     await this.context.setExtraHTTPHeaders(requestHeaders);
@@ -110,12 +124,13 @@ export class HostApp {
       log,
       trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
-      onLastWindowClosed: () => this.lifecycle.requestQuit(),
+      onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
     });
 
     const wired = wirePlatform({
       kind: commandLine.headless ? 'memory' : 'desktop',
+      sessionBus: this.sessionBus,
       services: this.services,
       env,
       windows: this.windows,
@@ -124,7 +139,7 @@ export class HostApp {
     });
     this.platform = wired.platform;
     const dispatcher = new NativeDispatcher({
-      operations: { ...this.operations(), ...wired.operations },
+      operations: { ...this.operations(), ...wired.operations, ...linkDownloads.operations() },
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
       windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
@@ -149,23 +164,39 @@ export class HostApp {
     this.store.set('ipAddress', {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
-    this.bus.on('MacCheckUpdate', (address, manifest) =>
-      void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
+    const updates = this.updateFlow();
 
-    // pages that the browser opened by itself are not windows of ours; its first window shows the first of ours
-    for (const page of this.context.pages()) {
-      if (page !== browser.firstWindow && !this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
-    }
+    // pages that the browser opened by itself are not windows of ours; they close once a window of ours is open,
+    // since a browser with a desktop ends when its last window closes. Its first window shows the first of ours.
+    const strays = this.context.pages().filter((page) => page !== browser.firstWindow && !this.windows.registry.ofPage(page));
 
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
     } else {
-      if (!commandLine.noCheckUpdate) await this.checkUpdate({ forceShow: false });
-      await this.openLoginWindow('');
+      const openLogin = () => this.openLoginWindow('');
+      if (commandLine.noCheckUpdate) await openLogin();
+      else await updates.check({ forceShow: false }, openLogin);
     }
+    for (const page of strays) await page.close().catch(() => undefined);
     await this.windows.dropFirstWindow();
     await fileService;
+    if (process.platform === 'linux') void this.registerLinkHandler();
     log.info('started');
+  }
+
+  /** Links of the client's scheme start it (a second start hands the link to the running one). */
+  private async registerLinkHandler(): Promise<void> {
+    const { env, commandLine, log } = this.opts;
+    // a client kept in another folder is reached only when the link starts it with that folder
+    const folder = commandLine.userDataDir !== undefined ? [`--user-data-dir=${env.AppDataPath}`] : [];
+    await registerProtocolHandler({
+      scheme: PROTOCOL_SCHEMES[0],
+      appName: env.AppNameEN,
+      command: [process.execPath, env.EXEPath, ...folder],
+      dataHome: xdgDataHome(process.env, os.homedir()),
+      programs: createPrograms(process.env),
+      log,
+    }).catch((e: Error) => log.warn('link handler:', e.message));
   }
 
   /** A later start handed over its arguments. */
@@ -207,6 +238,7 @@ export class HostApp {
       ...appOperations({
         store: this.store,
         appDataPath: this.opts.env.AppDataPath,
+        language: this.opts.env.EnvLang,
         commandLine: this.opts.commandLine.raw,
         info: { name: this.opts.env.AppNameCN, name_en: this.opts.env.AppNameEN },
         lifecycle: this.lifecycle,
@@ -254,32 +286,34 @@ export class HostApp {
     }
   }
 
-  private async checkUpdate(opts: { forceShow: boolean; address?: string; manifest?: unknown }): Promise<void> {
-    const { env, log } = this.opts;
-    const base = opts.address ?? env.ConfigJSON.updateCheckUrl;
-    if (!base) return;
-    const platform = updatePlatform();
-    const address = updateCheckAddress(base, platform);
-    const manifest = opts.manifest ?? (await fetchManifest(address));
-    if (!manifest) {
-      log.info('update check: no manifest');
-      return;
-    }
+  private updateFlow() {
+    const { env } = this.opts;
     const skin = this.opts.layout.SkinSetting as { themeColor?: string } | undefined;
-    const decision = decideUpdate({
-      manifest, platform, forceShow: opts.forceShow, checkAddress: address, tempPath: env.TempPath,
-      versionCode: env.ConfigJSON.versionCode, version: env.ConfigJSON.version,
+    return createUpdateFlow({
+      bus: this.bus,
+      log: this.opts.log,
+      platform: updatePlatform(),
+      checkUrl: () => env.ConfigJSON.updateCheckUrl ?? '',
+      versionCode: env.ConfigJSON.versionCode,
+      version: env.ConfigJSON.version,
+      tempPath: env.TempPath,
       themeColor: skin?.themeColor ?? '',
+      updatePagePath: env.UpdatePagePath,
+      fetchManifest: (address) => fetchManifest(address),
       markerExists: (name) => fs.existsSync(path.join(env.AppDataPath, name)),
+      windows: {
+        exists: (name) => this.windows.exists(name),
+        show: (name) => this.windows.show(this.windows.registry.get(name)),
+        open: (options) => this.windows.open(options),
+      },
     });
-    if (decision.kind === 'show') log.info(`update available: ${decision.entry.VersionName ?? ''} (${decision.entry.VersionCode})`);
-    else log.info(`update check: ${decision.reason}`);
   }
 
   private async shutdown(code: number): Promise<never> {
     if (!this.shuttingDown) {
       this.shuttingDown = true;
       this.platform?.dispose();
+      this.sessionBus?.close();
       this.fileService?.stop();
       await this.context?.close().catch(() => undefined);
       this.opts.onExit();

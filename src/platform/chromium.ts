@@ -27,6 +27,8 @@ export interface LaunchOptions {
   profileDir: string;
   headless: boolean;
   remoteDebuggingPort?: number;
+  /** Where the browser saves what pages download. */
+  downloadsPath: string;
 }
 
 /**
@@ -127,6 +129,7 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
   const context = await chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,
+    downloadsPath: opts.downloadsPath,
     args,
     // the application window takes the place of the blank tab a persistent context starts with
     ignoreDefaultArgs: ['about:blank'],

@@ -1,9 +1,12 @@
+// Client windows as application windows: headless, what their pages get of the window, the browser's menu and
+// keys; on a display of its own, the login and home windows as a person sees them.
 import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import { expect, type TestInfo, test } from '@playwright/test';
 import type { Frame, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { HEADED, TestClient } from './support/client.js';
+import { TestClient } from './support/client.js';
+import { startDisplay, type VirtualDisplay } from './support/display.js';
 import { signInAs } from './support/signIn.js';
 
 declare const app: any;
@@ -43,11 +46,10 @@ const sizes = (page: Page, name: string) => page.evaluate((n) => new Promise<any
   success: (b: any) => resolve({ bounds: { width: b.width, height: b.height }, outer: [outerWidth, outerHeight], inner: [innerWidth, innerHeight] }),
 })), name);
 
-/** Under a display, the whole screen as a person sees it, kept with the test's results. */
-async function screenshot(info: TestInfo, name: string): Promise<void> {
-  if (!HEADED) return;
+/** The whole display as a person sees it, kept with the test's results. */
+async function screenshot(info: TestInfo, display: string, name: string): Promise<void> {
   const file = info.outputPath(`${name}.png`);
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-i', process.env.DISPLAY ?? ':0', '-frames:v', '1', file], {
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'x11grab', '-i', display, '-frames:v', '1', file], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   await info.attach(name, { path: file, contentType: 'image/png' });
@@ -83,14 +85,12 @@ async function preventedIn(frame: Frame, type: 'keydown' | 'contextmenu', act: (
   return frame.evaluate(() => (window as any).__prevented);
 }
 
-test('the login and home windows are application windows at the sizes the window table names: the page fills the window', async ({}, info) => {
+test('the login and home windows are application windows at the sizes the window table names: the page fills the window', async () => {
   await expect(login.getByTestId('login-account')).toBeVisible();
-  await screenshot(info, 'login');
   expect(await sizes(login, 'loginWindow')).toEqual({ bounds: { width: 542, height: 340 }, outer: [542, 340], inner: [542, 340] });
 
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId('session-u002')).toBeVisible();
-  await screenshot(info, 'home');
   const width = await home.evaluate(() => app.getConfigJSON('MainPanelDefaultWidth'));
   const height = await home.evaluate(() => app.getConfigJSON('MainPanelDefaultHeight'));
   await expect.poll(() => sizes(home, 'homeWindow')).toEqual({ bounds: { width, height }, outer: [width, height], inner: [width, height] });
@@ -137,7 +137,7 @@ test('F5, Ctrl+R and the browser\'s other keys do nothing: the chat room stays o
   expect(client.pages()).toHaveLength(windows);
 });
 
-test('remote pages keep their own menu and keys; one the client opens shows in a window with its address', async ({}, info) => {
+test('remote pages keep their own menu and keys; one the client opens shows in a window with its address', async () => {
   const url = `${remoteBase}/app.html`;
   await home.evaluate((u) => new Promise<void>((resolve, reject) =>
     app.window.open({ name: 'blankApp', uri: `html/blankWindow/index.html?w=blankApp`, userData: { url: u }, success: resolve, error: reject })), url);
@@ -157,11 +157,42 @@ test('remote pages keep their own menu and keys; one the client opens shows in a
     app.window.openbrowser({ name: 'remoteDoc', uri: u, success: resolve, error: reject })), doc);
   const browser = await client.page(doc);
   await expect(browser.locator('#remote-text')).toHaveText('remote /doc.html');
-  await screenshot(info, 'remote-page');
   // a bar for the address, and no tab strip or toolbar
   const chrome = await browser.evaluate(() => outerHeight - innerHeight);
   expect(chrome).toBeGreaterThan(20);
   expect(chrome).toBeLessThan(60);
   await home.evaluate(() => app.window.close('remoteDoc'));
   await expect.poll(() => home.evaluate(() => app.window.exists('remoteDoc'))).toBe(false);
+});
+
+test.describe('on a display', () => {
+  let display: VirtualDisplay | undefined;
+  let shown: TestClient | undefined;
+
+  test.beforeAll(async () => {
+    display = await startDisplay('1600x1000');
+    shown = await TestClient.start({
+      args: ['--headless=false'],
+      env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, DISPLAY: display.name, WAYLAND_DISPLAY: '' },
+    });
+  });
+
+  test.afterAll(async () => {
+    await shown?.stop();
+    display?.stop();
+  });
+
+  test('the login and home windows have no tab strip, toolbar or address bar: the page fills the window', async ({}, info) => {
+    const shownLogin = await shown!.page('html/login/');
+    await expect(shownLogin.getByTestId('login-account')).toBeVisible();
+    await screenshot(info, display!.name, 'login');
+    expect(await sizes(shownLogin, 'loginWindow')).toEqual({ bounds: { width: 542, height: 340 }, outer: [542, 340], inner: [542, 340] });
+    // another user than the headless client's, whose messages that client took
+    const shownHome = await signInAs(shown!, 'lisi');
+    await expect(shownHome.getByTestId('session-u001')).toBeVisible({ timeout: 20_000 });
+    await screenshot(info, display!.name, 'home');
+    const { outer, inner } = await sizes(shownHome, 'homeWindow');
+    expect(Math.abs(outer[1] - inner[1])).toBeLessThanOrEqual(2);
+    expect(inner[0]).toBe(outer[0]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Dialog, Frame, Page } from 'playwright-core';
 import type { Bounds, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
 import type { LaunchedBrowser } from '../../platform/chromium.js';
 import type { HostBus } from '../hostServices.js';
@@ -6,9 +6,9 @@ import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
-import { watchWebViews } from './webViewWatch.js';
+import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
 import { type WindowKind, WindowMaker } from './windowMaker.js';
-import { isClientUrl, resolveWindowUri } from './windowUri.js';
+import { isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
 const DEFAULT_MIN = 200;
@@ -117,12 +117,25 @@ export class WindowManager {
       this.deps.trust.navigationDone(page);
     }
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
+    if (isClientUrl(url)) await this.allowClosePrompt(entry);
     await this.applyInitialState(entry);
   }
 
   /** The first window, if no client window took it, is not kept. */
   async dropFirstWindow(): Promise<void> {
     await this.maker.dropFirstWindow();
+  }
+
+  /**
+   * Chromium asks a page before closing it (beforeunload) only once the page had a user gesture. A client
+   * window whose close control takes a close request over must be asked from the start, so it gets one.
+   */
+  private async allowClosePrompt(entry: WindowEntry): Promise<void> {
+    try {
+      await (await this.session(entry)).send('Runtime.evaluate', { expression: 'void 0', userGesture: true });
+    } catch (e) {
+      this.deps.log.warn(`close prompt of ${entry.name}`, (e as Error).message);
+    }
   }
 
   /** Registers a window's page; a page's own new windows are of kind `browser`: they never open the host's. */
@@ -133,7 +146,16 @@ export class WindowManager {
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
     page.on('crash', () => void this.rebuild(entry));
-    watchWebViews(page, (holder, event) => this.deps.webViewEvent?.(holder, event), (f) => this.deps.trust.isClientFrame(f));
+    page.on('dialog', (dialog) => void answerDialog(page, dialog));
+    watchWebViews(page, (holder, event) => {
+      this.deps.webViewEvent?.(holder, event);
+      const loadEnd = loadEndEvent(entry.name, event);
+      if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
+    }, (f) => this.deps.trust.isClientFrame(f));
+    page.on('load', () => {
+      const loadEnd = windowLoadEndEvent(entry.name, page.url());
+      if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
+    });
     return entry;
   }
 
@@ -245,9 +267,11 @@ export class WindowManager {
 
   async show(entry: WindowEntry | undefined): Promise<void> {
     if (!entry) return;
+    const wasHidden = entry.hidden;
     entry.hidden = false;
     const { windowState } = await this.windowBounds(entry);
     if (windowState === 'minimized') await this.setCdpBounds(entry, { windowState: 'normal' });
+    if (wasHidden) await this.emulateFocus(entry, true);
     await entry.page.bringToFront().catch(() => undefined);
   }
 
@@ -255,6 +279,19 @@ export class WindowManager {
     if (!entry) return;
     entry.hidden = true;
     await this.setCdpBounds(entry, { windowState: 'minimized' });
+    await this.emulateFocus(entry, false);
+  }
+
+  /**
+   * Playwright tells every page that it has the focus. A hidden window has none, and its page must know (a
+   * message then raises a desktop notification): it sees its real focus until it is shown again.
+   */
+  private async emulateFocus(entry: WindowEntry, enabled: boolean): Promise<void> {
+    try {
+      await (await this.session(entry)).send('Emulation.setFocusEmulationEnabled', { enabled });
+    } catch (e) {
+      this.deps.log.warn(`focus of ${entry.name}`, (e as Error).message);
+    }
   }
 
   async setState(entry: WindowEntry | undefined, windowState: CdpWindowState): Promise<void> {
@@ -304,9 +341,19 @@ export class WindowManager {
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
   }
 
-  async executeJavaScript(entry: WindowEntry | undefined, script: string): Promise<void> {
+  async executeJavaScript(entry: WindowEntry | undefined, script: string, onlyAt?: string): Promise<void> {
     if (!entry || typeof script !== 'string') return;
-    await entry.page.evaluate(script).catch((e) => this.deps.log.warn(`script in ${entry.name} failed`, e.message));
+    await runScript(entry.page.mainFrame(), script, onlyAt).catch((e) => this.deps.log.warn(`script in ${entry.name} failed`, e.message));
+  }
+
+  /** A script for an embedded web view, named as its load end named it; nothing when the view is gone. */
+  async executeInWebView(name: unknown, script: string, onlyAt?: string): Promise<void> {
+    const view = typeof name === 'string' ? parseWebViewName(name) : undefined;
+    const entry = view && this.registry.get(view.windowName);
+    if (!view || !entry || typeof script !== 'string') return;
+    const frame = await findWebViewFrame(entry.page, view.id, (f) => this.deps.trust.isClientFrame(f));
+    if (!frame) return;
+    await runScript(frame, script, onlyAt).catch((e) => this.deps.log.warn(`script in a web view of ${entry.name} failed`, e.message));
   }
 
   /** Opens the protocol's own inspector on the window; needs a debugging port. */
@@ -404,6 +451,31 @@ export class WindowManager {
       this.deps.log.warn(`bounds of ${entry.name}`, (e as Error).message);
     }
   }
+}
+
+/**
+ * A client page asks to stay open (beforeunload) only when its own close control took the request over, so the
+ * close is refused; a remote page's leave prompt is accepted, and other dialogs are dismissed, as Playwright
+ * does when no one listens.
+ */
+async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
+  const leavesRemotePage = dialog.type() === 'beforeunload' && !isClientUrl(page.url());
+  await (leavesRemotePage ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+}
+
+/**
+ * Runs a script in the frame; with `onlyAt`, only while the frame shows a page of that address's origin. The check
+ * runs in the same evaluation as the script, so a page the frame navigated to since cannot receive it.
+ */
+async function runScript(frame: Frame, script: string, onlyAt?: string): Promise<void> {
+  if (onlyAt === undefined) {
+    await frame.evaluate(script);
+    return;
+  }
+  const origin = originOf(onlyAt);
+  await frame.evaluate(([o, s]) => {
+    if (location.origin === o) (0, eval)(s);
+  }, [origin, script] as const);
 }
 
 function numberOr(value: unknown, fallback: number): number {

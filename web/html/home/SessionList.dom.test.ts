@@ -139,4 +139,19 @@ describe('the session list', () => {
     await w.get('.session-list__back').trigger('click');
     expect(kit.list.state.currentMsgGroup.code).toBe('all');
   });
+
+  it('a forced update covers the whole page: keys are swallowed and a click on the layer brings the update back', async () => {
+    const asked: string[] = [];
+    const kit = await createSessionListKit([], { hooks: { openVersionUpdate: (from) => void asked.push(from) } });
+    show(kit);
+    kit.list.state.forceUpdateMask = true;
+    await nextTick();
+    const mask = document.body.querySelector<HTMLElement>(':scope > [data-testid="session-force-update"]');
+    expect(mask).not.toBeNull();
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    mask!.click();
+    expect(asked).toEqual(['fromMsgSession']);
+  });
 });

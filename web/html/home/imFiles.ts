@@ -7,8 +7,9 @@ import type { ImRequest } from '../common/imRequest.js';
 import { guid } from '../common/imUtils.js';
 import type { PubSubHub } from '../common/pubSub.js';
 import type { DraftItem } from '../common/im/atUserIds.js';
-import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
+import { createDownloadRecords, type DownloadRecords } from '../common/im/files/downloadRecords.js';
 import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
+import { fileDialogRefusalKey } from '../common/im/files/fileDialogRefusal.js';
 import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
 import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
 import { TransferService } from '../common/im/files/transferService.js';
@@ -43,6 +44,12 @@ export interface ImFilesOptions {
   request: ImRequest;
   /** The installation's cache folder, ending in "/". */
   cacheDataPath(): string;
+  /** The minimalist edition: drops of files are ignored. */
+  minimalist(): boolean;
+  /** The confirm-send dialog of the chosen files. */
+  confirmFiles(files: FileEntry[], ok: (files: FileEntry[]) => void, cancel: () => void): void;
+  /** The network check of the downloads: true when the servers answer. */
+  serverAnswers(): Promise<boolean>;
   /** The local transfer service; the host's by default. */
   transfer?: FileTransfer;
   fetch?: typeof fetch;
@@ -66,6 +73,8 @@ export interface ImFilesDeps extends ImFilesOptions {
 export interface ImFiles {
   uploader: FileUploader;
   downloads: DownloadService;
+  /** The download table (file downloads and the browser's link downloads alike). */
+  records: DownloadRecords;
   online: OnlineFileTransfer;
   dispose(): void;
 }
@@ -86,9 +95,22 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     get: (key: string): unknown => (key === 'cacheDataPath' ? deps.cacheDataPath() : storage.getItem(key) ?? host.storage.get(key)),
   };
 
+  // a dialog that cannot open says why, whoever asked for it
+  const fs: ImFilesHost['fs'] = {
+    ...host.fs,
+    runFileDialog: (options) => host.fs.runFileDialog({
+      ...options,
+      error: (e) => {
+        log('file dialog not shown', e);
+        deps.notify(deps.text(fileDialogRefusalKey(e)));
+        options.error(e);
+      },
+    }),
+  };
+
   const fileInfo = (path: string) => {
-    if (!host.fs.pathExists(path)) return { exists: false, isDirectory: false, size: 0 };
-    const info = host.fs.info(path);
+    if (!fs.pathExists(path)) return { exists: false, isDirectory: false, size: 0 };
+    const info = fs.info(path);
     return { exists: true, isDirectory: info.isDirectory, size: info.size };
   };
 
@@ -100,32 +122,35 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     sender: deps.sender,
     fileInfo,
     writeBase64: (filePath, data, done) =>
-      host.fs.base64DecodeAndWrite({ filePath, data, success: (result) => done(result?.code === 200) }),
-    openFileDialog: (kind, done) => host.fs.runFileDialog({
+      fs.base64DecodeAndWrite({ filePath, data, success: (result) => done(result?.code === 200) }),
+    openFileDialog: (kind, done) => fs.runFileDialog({
       type: kind === 'folder' ? 'openFolder' : 'openMulti',
       success: (paths) => done(paths ?? []),
       error: () => done([]),
     }),
-    zipFolder: (folder, archive, done) => host.fs.zipFolder(folder, archive, (ok) => done(ok)),
+    zipFolder: (folder, archive, done) => fs.zipFolder(folder, archive, (ok) => done(ok)),
     setting: deps.setting,
     text: deps.text,
     notify: deps.notify,
     publish: (topic, value) => pubSub.publish(topic, value),
     cacheDataPath: deps.cacheDataPath,
+    minimalist: deps.minimalist,
+    confirm: deps.confirmFiles,
     timers: deps.timers,
     log,
     newId: guid,
   });
 
+  const records = createDownloadRecords(createSqlHelper(deps.queue));
   const downloads = createDownloadService({
     network: host.network,
-    fs: host.fs,
+    fs,
     storage: hostStorage,
     token,
     canCarryToken: deps.canCarryToken,
     refreshToken: () => new Promise<void>((resolve, reject) => deps.authQueue.add401Req(resolve, reject)),
-    isOnline: async () => deps.isOnline(),
-    records: createDownloadRecords(createSqlHelper(deps.queue)),
+    isOnline: async () => deps.isOnline() && deps.serverAnswers(),
+    records,
     request: deps.request,
     previewUrl: () => deps.api().previewFilePath,
     fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
@@ -190,6 +215,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
   return {
     uploader,
     downloads,
+    records,
     online,
     dispose: () => subscriptions.splice(0).forEach((off) => off()),
   };

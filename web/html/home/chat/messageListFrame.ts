@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Timers } from '../../common/discovery.js';
 import { isMyMsg, type MessageRecord } from '../../common/im/messageModel.js';
 import type { MessageRow } from '../../common/im/messageStore.js';
-import { FROM_TYPE, MSG_TYPE, SEND_STATUS, SESSION_MSG_STATUS } from '../../common/im/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/msgCodes.js';
 import type { ShownMessage } from '../../common/im/render/shownMessages.js';
 import { createRowWindow } from './rowWindow.js';
 
@@ -467,7 +467,7 @@ export function createMessageList(deps: MessageListDeps) {
   /** The session's send mark: SENDFAIL while the newest message is an own one that failed, SENDING while it is
    * being sent, else NORMAL. An older failure stays marked in the room only, so that the row never marks a
    * newer message, sent or received, as failed. */
-  const sendMark = (): number => {
+  const sendMark = (): SessionMsgStatus => {
     const newest = items.at(-1);
     if (!newest || !isMyMsg(newest, me())) return SESSION_MSG_STATUS.NORMAL;
     const status = Number(newest.send_status);
