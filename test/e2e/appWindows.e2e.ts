@@ -182,6 +182,16 @@ test.describe('on a display', () => {
     display?.stop();
   });
 
+  test('the only window, crashed, opens again as an application window, started from outside the browser', async () => {
+    const first = await shown!.page('html/login/');
+    const cdp = await first.context().newCDPSession(first);
+    void cdp.send('Page.crash').catch(() => undefined);
+    await expect.poll(() => first.isClosed(), { timeout: 15_000 }).toBe(true);
+    const again = await shown!.page('html/login/');
+    await expect(again.getByTestId('login-account')).toBeVisible();
+    expect(await sizes(again, 'loginWindow')).toEqual({ bounds: { width: 542, height: 340 }, outer: [542, 340], inner: [542, 340] });
+  });
+
   test('the login and home windows have no tab strip, toolbar or address bar: the page fills the window', async ({}, info) => {
     const shownLogin = await shown!.page('html/login/');
     await expect(shownLogin.getByTestId('login-account')).toBeVisible();
