@@ -50,7 +50,11 @@ async function main(): Promise<void> {
   }
   if (loaded.layoutError) log.warn(loaded.layoutError);
   // without a configured server the client talks to the local platform server it was started with
-  if (!loaded.config.microServiceUrl && process.env.ZERAV_DISCOVERY_URL) loaded.config.microServiceUrl = process.env.ZERAV_DISCOVERY_URL;
+  if (!loaded.config.microServiceUrl && process.env.ZERAV_DISCOVERY_URL) {
+    loaded.config.microServiceUrl = process.env.ZERAV_DISCOVERY_URL;
+    // and its update offer, unless the deployment names its own
+    if (!loaded.config.updateCheckUrl) loaded.config.updateCheckUrl = new URL('/update/manifest.json', process.env.ZERAV_DISCOVERY_URL).toString();
+  }
 
   const chromiumPath = findChromium();
   if (!chromiumPath) {

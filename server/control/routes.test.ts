@@ -53,6 +53,21 @@ describe('the control interface', () => {
     await client.close();
   });
 
+  it('sends a message of a type clients may not show, and counts each receipt of each message', async () => {
+    const client = await ZeqTestClient.connect(server, token, 'receipts');
+    const sent: string[] = [];
+    for (const msgType of [4, 18]) sent.push((await control('send', { from: 'u005', to: 'u001', msgType, content: '{"brief":"b"}' })).data.msg_id);
+    expect((await client.next(ZEQ_COMMAND.dRecMsg)).body).toMatchObject({ msg_id: sent[0], msg_type: 4 });
+    expect((await client.next(ZEQ_COMMAND.dRecMsg)).body).toMatchObject({ msg_id: sent[1], msg_type: 18 });
+    client.send(ZEQ_COMMAND.uRecMsg, { msg_id: sent[0] });
+    client.send(ZEQ_COMMAND.uRecMsg, { msg_ids: sent });
+    const counts = async () => (await control('acks?userId=u001')).data.byId;
+    for (let i = 0; i < 50 && (await counts())[sent[1]] !== 1; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await counts()).toMatchObject({ [sent[0]]: 2, [sent[1]]: 1 });
+    expect((await control('acks')).code).toBe(400);
+    await client.close();
+  });
+
   it('pushes a frame, drops a connection and reports the frames received', async () => {
     const client = await ZeqTestClient.connect(server, token, 'pushed');
     const { data: before } = await control('received/last');

@@ -132,6 +132,11 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       replyOk(ctx, deps.received.framesSince(sinceOf(ctx), { userId: ctx.url.searchParams.get('userId') ?? undefined, command: code }));
     }),
     route('GET', 'received/last', (ctx) => replyOk(ctx, { seq: deps.received.lastSeq })),
+    route('GET', 'acks', (ctx) => {
+      const userId = ctx.url.searchParams.get('userId');
+      if (!userId) return replyFail(ctx, 400, 'userId is required', 400);
+      replyOk(ctx, { userId, byId: deps.im.store.receiptCounts(userId) });
+    }),
     route('DELETE', 'received', (ctx) => {
       deps.received.clear();
       replyOk(ctx, null);

@@ -34,6 +34,8 @@ export class MessageStore {
   private readonly byId = new Map<string, StoredMessage>();
   /** userId → seq → message, in arrival order. */
   private readonly pending = new Map<string, Map<number, StoredMessage>>();
+  /** userId → msgId → receipts naming it. */
+  private readonly receipts = new Map<string, Map<string, number>>();
   private seq = 0;
   private lastSendTime = 0;
 
@@ -68,8 +70,11 @@ export class MessageStore {
     }
   }
 
-  /** Removes acknowledged messages from the user's queue; answers how many were pending. */
+  /** Removes acknowledged messages from the user's queue; answers how many were pending. Every receipt is counted. */
   acknowledge(userId: string, msgIds: string[]): number {
+    let counts = this.receipts.get(userId);
+    if (!counts) this.receipts.set(userId, (counts = new Map()));
+    for (const id of msgIds) counts.set(id, (counts.get(id) ?? 0) + 1);
     const queue = this.pending.get(userId);
     if (!queue) return 0;
     let count = 0;
@@ -111,6 +116,11 @@ export class MessageStore {
       }
     }
     return count;
+  }
+
+  /** How often the user acknowledged each message, by id. */
+  receiptCounts(userId: string): Record<string, number> {
+    return Object.fromEntries(this.receipts.get(userId) ?? []);
   }
 
   pendingCount(userId: string): number {

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
+import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
+import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
@@ -32,7 +34,8 @@ import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
 import { PROTOCOL_SCHEMES } from './product.js';
 import { relaunchArgs } from './relaunchArgs.js';
-import { decideUpdate, fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
+import { fetchManifest, updatePlatform } from './updateCheck.js';
+import { createUpdateFlow } from './updateFlow.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
@@ -88,12 +91,16 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
+    const downloadFolder = systemDownloadFolder();
     this.context = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
       headless: commandLine.headless,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
+      downloadsPath: downloadFolder,
     });
+    const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
+    await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
     this.context.on('close', () => void this.shutdown(0));
     this.installKey = await installKey;
     const layoutHeaders = this.opts.layout.RequestHeaders;
@@ -121,7 +128,7 @@ export class HostApp {
     });
     this.platform = wired.platform;
     const dispatcher = new NativeDispatcher({
-      operations: { ...this.operations(), ...wired.operations },
+      operations: { ...this.operations(), ...wired.operations, ...linkDownloads.operations() },
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
       windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
@@ -145,18 +152,20 @@ export class HostApp {
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
-    this.bus.on('MacCheckUpdate', (address, manifest) =>
-      void this.checkUpdate({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest }));
+    const updates = this.updateFlow();
 
-    // pages that the browser opened by itself (an empty first tab) are not windows of ours
-    for (const page of this.context.pages()) if (!this.windows.registry.ofPage(page)) await page.close().catch(() => undefined);
+    // pages that the browser opened by itself (an empty first tab) are not windows of ours; they close once a
+    // window of ours is open, since a browser with a desktop ends when its last window closes
+    const strays = this.context.pages().filter((page) => !this.windows.registry.ofPage(page));
 
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
     } else {
-      if (!commandLine.noCheckUpdate) await this.checkUpdate({ forceShow: false });
-      await this.openLoginWindow('');
+      const openLogin = () => this.openLoginWindow('');
+      if (commandLine.noCheckUpdate) await openLogin();
+      else await updates.check({ forceShow: false }, openLogin);
     }
+    for (const page of strays) await page.close().catch(() => undefined);
     await fileService;
     log.info('started');
   }
@@ -247,26 +256,27 @@ export class HostApp {
     }
   }
 
-  private async checkUpdate(opts: { forceShow: boolean; address?: string; manifest?: unknown }): Promise<void> {
-    const { env, log } = this.opts;
-    const base = opts.address ?? env.ConfigJSON.updateCheckUrl;
-    if (!base) return;
-    const platform = updatePlatform();
-    const address = updateCheckAddress(base, platform);
-    const manifest = opts.manifest ?? (await fetchManifest(address));
-    if (!manifest) {
-      log.info('update check: no manifest');
-      return;
-    }
+  private updateFlow() {
+    const { env } = this.opts;
     const skin = this.opts.layout.SkinSetting as { themeColor?: string } | undefined;
-    const decision = decideUpdate({
-      manifest, platform, forceShow: opts.forceShow, checkAddress: address, tempPath: env.TempPath,
-      versionCode: env.ConfigJSON.versionCode, version: env.ConfigJSON.version,
+    return createUpdateFlow({
+      bus: this.bus,
+      log: this.opts.log,
+      platform: updatePlatform(),
+      checkUrl: () => env.ConfigJSON.updateCheckUrl ?? '',
+      versionCode: env.ConfigJSON.versionCode,
+      version: env.ConfigJSON.version,
+      tempPath: env.TempPath,
       themeColor: skin?.themeColor ?? '',
+      updatePagePath: env.UpdatePagePath,
+      fetchManifest: (address) => fetchManifest(address),
       markerExists: (name) => fs.existsSync(path.join(env.AppDataPath, name)),
+      windows: {
+        exists: (name) => this.windows.exists(name),
+        show: (name) => this.windows.show(this.windows.registry.get(name)),
+        open: (options) => this.windows.open(options),
+      },
     });
-    if (decision.kind === 'show') log.info(`update available: ${decision.entry.VersionName ?? ''} (${decision.entry.VersionCode})`);
-    else log.info(`update check: ${decision.reason}`);
   }
 
   private async shutdown(code: number): Promise<never> {

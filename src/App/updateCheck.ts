@@ -1,25 +1,11 @@
-export type UpdatePlatform = 'mac' | 'linux' | 'windows';
+import type { WindowOptions } from '../common/wire.js';
+import {
+  ignoreMarkerName, isNewer, manifestEntry, updateCheckAddress,
+  type ManifestEntry, type UpdateManifest, type UpdatePlatform, type UpdateWindowData,
+} from '../common/updateManifest.js';
 
-export interface ManifestEntry {
-  VersionCode: number | string;
-  VersionName?: string;
-  IsForce?: boolean | number;
-  lastForceCode?: number | string;
-  Description?: string[];
-  DownloadUrls?: string[];
-  DownloadUrl?: string;
-}
-
-export type UpdateManifest = Partial<Record<UpdatePlatform, ManifestEntry>>;
-
-export interface UpdateWindowData {
-  TempPath: string;
-  VersionCode: number | string | undefined;
-  Version: string | undefined;
-  CheckVersionUrl: string;
-  themeColor: string;
-  versionInfos: UpdateManifest;
-}
+export { ignoreMarkerName, updateCheckAddress };
+export type { ManifestEntry, UpdateManifest, UpdatePlatform, UpdateWindowData };
 
 export type UpdateDecision =
   | { kind: 'continue'; reason: string }
@@ -27,16 +13,6 @@ export type UpdateDecision =
 
 export function updatePlatform(platform: NodeJS.Platform = process.platform): UpdatePlatform {
   return platform === 'darwin' ? 'mac' : platform === 'win32' ? 'windows' : 'linux';
-}
-
-export function updateCheckAddress(base: string, platform: UpdatePlatform, random = Math.random()): string {
-  return `${base}?random=${random}&client=${platform}`;
-}
-
-/** The marker's name comes from the manifest: only plain names count, never a path. */
-export function ignoreMarkerName(entry: ManifestEntry): string | null {
-  const name = `IgnoreUpdate-${entry.VersionName ?? ''}-${entry.VersionCode}`;
-  return /^[\w.\-]+$/.test(name) && !name.includes('..') ? name : null;
 }
 
 export function decideUpdate(input: {
@@ -51,8 +27,8 @@ export function decideUpdate(input: {
   markerExists(name: string): boolean;
 }): UpdateDecision {
   const manifest = input.manifest as UpdateManifest;
-  const entry = manifest && typeof manifest === 'object' ? manifest[input.platform] : undefined;
-  if (!entry || typeof entry !== 'object') return { kind: 'continue', reason: 'no entry for ' + input.platform };
+  const entry = manifestEntry(manifest, input.platform);
+  if (!entry) return { kind: 'continue', reason: 'no entry for ' + input.platform };
   const windowData: UpdateWindowData = {
     TempPath: input.tempPath,
     VersionCode: input.versionCode,
@@ -62,11 +38,25 @@ export function decideUpdate(input: {
     versionInfos: manifest,
   };
   if (input.forceShow) return { kind: 'show', entry, windowData };
-  const newer = Number(input.versionCode) < Number(entry.VersionCode);
-  if (!newer) return { kind: 'continue', reason: 'up to date' };
+  if (!isNewer(entry, input.versionCode)) return { kind: 'continue', reason: 'up to date' };
   const marker = ignoreMarkerName(entry);
   if (marker && input.markerExists(marker)) return { kind: 'continue', reason: 'ignored by the user' };
   return { kind: 'show', entry, windowData };
+}
+
+export const UPDATE_WINDOW = 'updateWindow';
+
+/** The update window of macOS and Linux: the update page with the check's data. */
+export function updateWindowOptions(uri: string, windowData: UpdateWindowData): WindowOptions {
+  return {
+    name: UPDATE_WINDOW,
+    uri,
+    userData: windowData,
+    bounds: { width: 500, height: 380 },
+    boundsFlag: 'WindowCenter',
+    windowFlag: 'NoMaximizable|NoResizable',
+    showMode: 'Normal',
+  };
 }
 
 /** GET the manifest with a 5 s time-out; any failure gives null. */

@@ -2,7 +2,8 @@
 // the object `app`; remote pages get nothing from here.
 import {
   CHANNEL, CLIENT_ORIGIN,
-  type AppInfo, type BusEventRecord, type EnvParams, type LanguageCode, type StorageChange, type WebViewEvent,
+  type AppInfo, type BusEventRecord, type EnvParams, type LanguageCode, type LinkDownloadEvent, type StorageChange,
+  type WebViewEvent,
 } from '../common/wire.js';
 import { serviceApiGroups } from './api/index.js';
 import { windowApi } from './api/windowApi.js';
@@ -35,6 +36,7 @@ function install(): void {
   const webViews = new Map<string, HTMLIFrameElement>();
   const webViewListeners = new Map<string, (event: WebViewEvent) => void>();
   const inPage = new Map<string, () => void>();
+  let downloadListener: ((event: LinkDownloadEvent) => void) | undefined;
 
   const deliver = (record: BusEventRecord) => {
     const handler = listeners.get(record.eventName);
@@ -64,6 +66,12 @@ function install(): void {
     } else if (channel === CHANNEL.webViewEvent) {
       const event = payload as WebViewEvent;
       webViewListeners.get(event.id)?.(event);
+    } else if (channel === CHANNEL.downloadEvent) {
+      try {
+        downloadListener?.(payload as LinkDownloadEvent);
+      } catch (e) {
+        call.log('error', 'download listener threw', String(e));
+      }
     } else channels.get(channel)?.(payload);
   };
   Object.defineProperty(window, CHANNEL.receiver, { value: receive });
@@ -130,6 +138,14 @@ function install(): void {
       unregister(id: string) {
         webViews.delete(id);
         webViewListeners.delete(id);
+      },
+    },
+    downloads: {
+      /** The browser's downloads (links and the like) from now on: start, progress and end of each. */
+      listen(handler: (event: LinkDownloadEvent) => void) {
+        if (typeof handler !== 'function') return;
+        downloadListener = handler;
+        call.async('downloads.watch', {});
       },
     },
     getConfigJSON(key?: string): unknown {

@@ -11,6 +11,7 @@ export const CHANNEL = {
   storageChanged: 'HostStorageChanged',
   receiver: '__appReceive',
   webViewEvent: 'WebViewEvent',
+  downloadEvent: 'LinkDownloadEvent',
 } as const;
 
 /** Path of the synchronous native call endpoint on the client origin. */
@@ -55,6 +56,21 @@ export const WEB_VIEW_ID_ATTRIBUTE = 'data-webview-id';
 export type WebViewEvent =
   | { id: string; kind: 'loaded'; url: string; title: string }
   | { id: string; kind: 'failed'; url: string; errorCode: number; errorText: string };
+
+/** One download the browser makes for a page (a link, a navigation to a file), as the host reports it. */
+export interface LinkDownloadItem {
+  url: string;
+  /** 0 while the server has not announced a length. */
+  totalBytes: number;
+  receivedBytes: number;
+  /** Where the file goes; it appears there under this name only once complete. */
+  savePath: string;
+}
+
+/** A download's start, its progress and its end, to the pages that asked for them (`app.downloads.listen`). */
+export type LinkDownloadEvent =
+  | { id: string; kind: 'started' | 'progressing'; item: LinkDownloadItem }
+  | { id: string; kind: 'ended'; state: 'completed' | 'cancelled' | 'interrupted'; item: LinkDownloadItem };
 
 export interface BusEventRecord {
   eventName: string;

@@ -26,6 +26,8 @@ export interface LaunchOptions {
   profileDir: string;
   headless: boolean;
   remoteDebuggingPort?: number;
+  /** Where the browser saves what pages download. */
+  downloadsPath: string;
 }
 
 /**
@@ -78,6 +80,7 @@ export async function launchChromium(opts: LaunchOptions): Promise<BrowserContex
   return chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,
+    downloadsPath: opts.downloadsPath,
     args,
     // the sandbox stays on for ordinary users; Chromium refuses to start sandboxed as root
     chromiumSandbox: process.getuid?.() !== 0,

@@ -36,7 +36,7 @@ function webDirWithProbePage(): string {
   return dir;
 }
 
-const sessionCount = async () => Number(await home.getByTestId('home-session-count').textContent());
+const sessionRow = (id: string) => home.getByTestId(`session-${id}`);
 const tabView = () => home.getByTestId('home-content').getAttribute('data-tab-view');
 
 async function showContacts(): Promise<void> {
@@ -52,10 +52,11 @@ test.beforeAll(async () => {
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId('home-user-name')).toHaveText('张三');
   // the stored and offline sessions load after the first directory step; wait until the list is still
+  const rows = home.getByTestId('session-scroll').locator('.session-list__row');
   let last = -1;
   await expect.poll(async () => {
-    const now = await sessionCount();
-    const still = now === last;
+    const now = await rows.count();
+    const still = now === last && now > 0;
     last = now;
     return still;
   }, { timeout: 30_000, intervals: [1500] }).toBe(true);
@@ -71,15 +72,15 @@ test.afterAll(async () => {
 
 test('another window asks ProxyOpenChat: the home window switches to its messages and lists the conversation', async () => {
   await showContacts();
-  const before = await sessionCount();
+  await expect(sessionRow('u007')).toHaveCount(0);
   await other.evaluate(() => app.trigger('ProxyOpenChat', [{ id: 'u007', type: 1, name: '孙七', needAddSession: true }]));
   await expect.poll(tabView).toBe('MsgView');
-  await expect.poll(sessionCount).toBe(before + 1);
+  await expect(sessionRow('u007')).toBeVisible();
 });
 
 test('a remote page in an embedded web view asks the same and gets nothing', async () => {
   await showContacts();
-  const before = await sessionCount();
+  await expect(sessionRow('u008')).toHaveCount(0);
   await other.evaluate((url) => new Promise<void>((resolve) => {
     const frame = document.createElement('iframe');
     frame.src = url;
@@ -98,16 +99,16 @@ test('a remote page in an embedded web view asks the same and gets nothing', asy
   // a client window's request sent after it is served, so the refused one had its chance to arrive first
   await other.evaluate(() => app.trigger('ProxyOpenChat', [{ id: 'u007', type: 1, name: '孙七' }]));
   await expect.poll(tabView).toBe('MsgView');
-  expect(await sessionCount()).toBe(before);
+  await expect(sessionRow('u008')).toHaveCount(0);
 });
 
 test('a protocol link handed over by a second start opens its chat and is taken', async () => {
   await showContacts();
-  const before = await sessionCount();
+  await expect(sessionRow('u004')).toHaveCount(0);
   const second = await runHost([...client.args, 'zerav://msg?id=u004&type=1&name=%E8%B5%B5%E5%85%AD'], client.env);
   expect(second.exitCode).toBe(0);
   await expect.poll(tabView).toBe('MsgView');
-  await expect.poll(sessionCount).toBe(before + 1);
+  await expect(sessionRow('u004')).toBeVisible();
   await expect.poll(() => home.evaluate(() => app.storage.get('CommandLineStr'))).toBeNull();
 });
 

@@ -77,8 +77,13 @@ test('20 messages each way are stored once, acknowledged after storing, and coun
   // B's conversation holds the fixture's earlier messages to A too
   const unreadFromB = (await query(home, 'SELECT count(*) AS n FROM message WHERE is_read = 0 AND talk_with_id = ?', [B.id]))[0].n;
   expect(unreadFromB).toBeGreaterThanOrEqual(20);
-  await expect.poll(async () => Number(await home.getByTestId('home-unread-count').textContent()), { timeout: 20_000 }).toBeGreaterThanOrEqual(unreadFromB);
-  expect(Number(await home.getByTestId('home-session-count').textContent())).toBeGreaterThanOrEqual(1);
+  // the message tab's badge counts them, "99+" past 99
+  const badge = async () => {
+    const shown = await home.getByTestId('home-badge-MsgView').textContent({ timeout: 1000 }).catch(() => '0');
+    return shown === '99+' ? 100 : Number(shown);
+  };
+  await expect.poll(badge, { timeout: 20_000 }).toBeGreaterThanOrEqual(Math.min(unreadFromB, 100));
+  await expect(home.getByTestId(`session-${B.id}`)).toBeVisible();
   const receipts = await control(`received/frames?since=${since}&userId=${A.id}&command=uRecMsg`);
   const acknowledged = receipts.flatMap((f: any) => f.body.msg_ids ?? [f.body.msg_id]);
   for (const id of sentByB) expect(acknowledged).toContain(id);

@@ -122,32 +122,37 @@ function toFailure(e: unknown, signal?: AbortSignal): DownloadError {
   return fail(0, DOWNLOAD_TEXT.network);
 }
 
+/**
+ * Moves a finished file into the folder under the name, or a free variant of it when the name is taken,
+ * never replacing a file; the path it took. The file must be in the same file system as the folder.
+ */
+export async function moveUnderFreeName(
+  from: string, dir: string, name: string, opts: { retryDelayMs?: number; signal?: AbortSignal } = {},
+): Promise<string> {
+  const linked = await linkUnderFreeName(from, dir, name);
+  if (linked !== undefined) {
+    await fsp.rm(from, { force: true }).catch(() => undefined);
+    return path.join(dir, linked);
+  }
+  const target = path.join(dir, await freeFileName(dir, name));
+  await renameWithRetry(from, target, { delayMs: opts.retryDelayMs, signal: opts.signal });
+  return target;
+}
+
 /** Moves the finished temporary file to its final name; the path it took. */
 async function placeFile(temp: string, req: DownloadRequest, signal?: AbortSignal): Promise<string> {
   const failed = (e: unknown) => {
     if (signal?.aborted) return fail(0, DOWNLOAD_TEXT.aborted);
     return fail(0, `Rename failed (${(e as NodeJS.ErrnoException).code ?? 'unknown'})`);
   };
-  if (req.option === 'RENAME') {
-    let linked: string | undefined;
-    try {
-      linked = await linkUnderFreeName(temp, req.fileDir, req.fileName);
-    } catch (e) {
-      throw failed(e);
-    }
-    if (linked !== undefined) {
-      await fsp.rm(temp, { force: true }).catch(() => undefined);
-      return path.join(req.fileDir, linked);
-    }
-  }
-  const finalName = req.option === 'RENAME' ? await freeFileName(req.fileDir, req.fileName) : req.fileName;
-  const target = path.join(req.fileDir, finalName);
   try {
+    if (req.option === 'RENAME') return await moveUnderFreeName(temp, req.fileDir, req.fileName, { retryDelayMs: req.renameRetryDelayMs, signal });
+    const target = path.join(req.fileDir, req.fileName);
     await renameWithRetry(temp, target, { delayMs: req.renameRetryDelayMs, signal });
+    return target;
   } catch (e) {
     throw failed(e);
   }
-  return target;
 }
 
 /**

@@ -27,8 +27,11 @@ export function windowOperations(windows: WindowManager): OperationTable {
     },
     'window.setBounds': (ctx, p: SetBoundsParams) => windows.setBounds(target(ctx.windowName, p), p ?? {}),
     'window.userData': (ctx, p: Named) => target(ctx.windowName, p)?.userData,
-    'window.executeJavaScript': (ctx, p: Named & { script: string }) =>
-      windows.executeJavaScript(target(ctx.windowName, p), p?.script),
+    'window.executeJavaScript': (ctx, p: Named & { script: string; onlyAt?: unknown }) => {
+      const entry = target(ctx.windowName, p);
+      const onlyAt = typeof p?.onlyAt === 'string' ? p.onlyAt : undefined;
+      return entry ? windows.executeJavaScript(entry, p?.script, onlyAt) : windows.executeInWebView(p?.name, p?.script, onlyAt);
+    },
     'window.showDevTools': (ctx, p: Named) => windows.showDevTools(target(ctx.windowName, p)),
   };
 }

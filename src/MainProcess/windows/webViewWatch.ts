@@ -1,5 +1,6 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../common/wire.js';
+import { isClientUrl } from './windowUri.js';
 
 /** Chromium's network error codes, by the name the browser reports a failed request with. */
 const NET_ERROR_CODES: Record<string, number> = {
@@ -36,6 +37,32 @@ export function netErrorCode(errorText: string | undefined): number {
 
 export type WebViewReport = (holder: Frame, event: WebViewEvent) => void;
 
+const WEB_VIEW_NAME_MARK = '#';
+
+/** The name a web view goes by on the bus and for `window.executeJavaScript`: its window's name and its id. */
+export function webViewName(windowName: string, id: string): string {
+  return `${windowName}${WEB_VIEW_NAME_MARK}${id}`;
+}
+
+/** The window and web view a web view name stands for. */
+export function parseWebViewName(name: string): { windowName: string; id: string } | undefined {
+  const at = name.lastIndexOf(WEB_VIEW_NAME_MARK);
+  if (at <= 0 || at === name.length - 1) return undefined;
+  return { windowName: name.slice(0, at), id: name.slice(at + 1) };
+}
+
+type LoadEnd = { eventName: 'EventBrowserLoadEnd'; args: [url: string, name: string] };
+
+/** The bus event of a web view whose page finished loading: `EventBrowserLoadEnd` [url, web view name]. */
+export function loadEndEvent(windowName: string, event: WebViewEvent): LoadEnd | undefined {
+  return event.kind === 'loaded' ? { eventName: 'EventBrowserLoadEnd', args: [event.url, webViewName(windowName, event.id)] } : undefined;
+}
+
+/** The same for a window that shows a web page itself (a browser window); the client's own pages are not told. */
+export function windowLoadEndEvent(windowName: string, url: string): LoadEnd | undefined {
+  return /^https?:\/\//i.test(url) && !isClientUrl(url) ? { eventName: 'EventBrowserLoadEnd', args: [url, windowName] } : undefined;
+}
+
 /** The client frame that holds this frame as an embedded web view, and the web view's id. */
 async function webViewOf(frame: Frame, isClientFrame: (frame: Frame) => boolean): Promise<{ holder: Frame; id: string } | undefined> {
   const holder = frame.parentFrame();
@@ -45,6 +72,16 @@ async function webViewOf(frame: Frame, isClientFrame: (frame: Frame) => boolean)
   const id = await element.getAttribute(WEB_VIEW_ID_ATTRIBUTE).catch(() => null);
   await element.dispose().catch(() => undefined);
   return id ? { holder, id } : undefined;
+}
+
+/** The frame of the page's web view with that id, whatever the origin of the page inside. */
+export async function findWebViewFrame(page: Page, id: string, isClientFrame: (frame: Frame) => boolean): Promise<Frame | undefined> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || frame.isDetached()) continue;
+    const view = await webViewOf(frame, isClientFrame);
+    if (view?.id === id) return frame;
+  }
+  return undefined;
 }
 
 /**

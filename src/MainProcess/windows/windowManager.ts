@@ -5,8 +5,8 @@ import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
-import { watchWebViews } from './webViewWatch.js';
-import { isClientUrl, resolveWindowUri } from './windowUri.js';
+import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
+import { isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
 const DEFAULT_MIN = 200;
@@ -109,7 +109,15 @@ export class WindowManager {
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
     page.on('crash', () => void this.rebuild(entry));
-    watchWebViews(page, (holder, event) => this.deps.webViewEvent?.(holder, event), (f) => this.deps.trust.isClientFrame(f));
+    watchWebViews(page, (holder, event) => {
+      this.deps.webViewEvent?.(holder, event);
+      const loadEnd = loadEndEvent(entry.name, event);
+      if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
+    }, (f) => this.deps.trust.isClientFrame(f));
+    page.on('load', () => {
+      const loadEnd = windowLoadEndEvent(entry.name, page.url());
+      if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
+    });
     return entry;
   }
 
@@ -270,9 +278,19 @@ export class WindowManager {
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
   }
 
-  async executeJavaScript(entry: WindowEntry | undefined, script: string): Promise<void> {
+  async executeJavaScript(entry: WindowEntry | undefined, script: string, onlyAt?: string): Promise<void> {
     if (!entry || typeof script !== 'string') return;
-    await entry.page.evaluate(script).catch((e) => this.deps.log.warn(`script in ${entry.name} failed`, e.message));
+    await runScript(entry.page.mainFrame(), script, onlyAt).catch((e) => this.deps.log.warn(`script in ${entry.name} failed`, e.message));
+  }
+
+  /** A script for an embedded web view, named as its load end named it; nothing when the view is gone. */
+  async executeInWebView(name: unknown, script: string, onlyAt?: string): Promise<void> {
+    const view = typeof name === 'string' ? parseWebViewName(name) : undefined;
+    const entry = view && this.registry.get(view.windowName);
+    if (!view || !entry || typeof script !== 'string') return;
+    const frame = await findWebViewFrame(entry.page, view.id, (f) => this.deps.trust.isClientFrame(f));
+    if (!frame) return;
+    await runScript(frame, script, onlyAt).catch((e) => this.deps.log.warn(`script in a web view of ${entry.name} failed`, e.message));
   }
 
   /** Opens the protocol's own inspector on the window; needs a debugging port. */
@@ -370,6 +388,21 @@ export class WindowManager {
       this.deps.log.warn(`bounds of ${entry.name}`, (e as Error).message);
     }
   }
+}
+
+/**
+ * Runs a script in the frame; with `onlyAt`, only while the frame shows a page of that address's origin. The check
+ * runs in the same evaluation as the script, so a page the frame navigated to since cannot receive it.
+ */
+async function runScript(frame: Frame, script: string, onlyAt?: string): Promise<void> {
+  if (onlyAt === undefined) {
+    await frame.evaluate(script);
+    return;
+  }
+  const origin = originOf(onlyAt);
+  await frame.evaluate(([o, s]) => {
+    if (location.origin === o) (0, eval)(s);
+  }, [origin, script] as const);
 }
 
 function numberOr(value: unknown, fallback: number): number {

@@ -53,7 +53,7 @@ export function windowApi(call: NativeCaller) {
         cb?.(data);
         return data;
       },
-      executeJavaScript: (name: string, script: string) => call.async('window.executeJavaScript', { name, script }),
+      executeJavaScript: (name: string, script: string, onlyAt?: string) => call.async('window.executeJavaScript', { name, script, onlyAt }),
       showDevTools: named('window.showDevTools'),
       showMenu: noSupport(call, 'window.showMenu'),
       initMenu: noSupport(call, 'window.initMenu'),

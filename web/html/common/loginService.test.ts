@@ -106,6 +106,16 @@ describe('password grant', () => {
       .toMatchObject({ ok: true, value: { uid: 'u003' } });
   });
 
+  it.each([
+    ['captcha_required', 'Login_Tip_NeedCaptcha'],
+    ['invalid_captcha', 'Login_Tip_CaptchaError'],
+  ])('a %s reply without a description shows the text of %s, not the code', async (error, key) => {
+    const reply = new Response(JSON.stringify({ error }), { status: 400, headers: { 'Content-Type': 'application/json' } });
+    const { service } = setup({ fetch: async () => reply });
+    expect(await service.loginByPassword({ loginId: 'wangwu', password: PASSWORD, remember: false }))
+      .toEqual({ ok: false, failure: { kind: 'captcha', code: error, message: key } });
+  });
+
   it('fails with the network text when the server cannot be reached', async () => {
     const { service, store } = setup({ fetch: () => Promise.reject(new TypeError('fetch failed')) });
     expect(await service.loginByPassword({ loginId: 'zhangsan', password: PASSWORD, remember: false }))

@@ -90,6 +90,11 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 const CLIENT_HEADERS = { ClientType: 'pc', 'X-Requested-With': 'XMLHttpRequest' };
+/** The grant errors that ask for a captcha, with the text shown when the server sends none. */
+const CAPTCHA_TEXT_KEYS: Readonly<Record<string, string>> = {
+  captcha_required: 'Login_Tip_NeedCaptcha',
+  invalid_captcha: 'Login_Tip_CaptchaError',
+};
 
 export interface LoginService {
   loginByPassword(credentials: PasswordCredentials): Promise<Outcome<GrantTokens>>;
@@ -161,9 +166,9 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
     if (answer.status === 200 && nonEmptyText(reply.access_token)) return { ok: true, value: reply };
     const code = nonEmptyText(reply.error);
     if (!code) return fail(networkError());
-    const message = nonEmptyText(reply.error_description) ?? code;
-    const kind = code === 'captcha_required' || code === 'invalid_captcha' ? 'captcha' : 'refused';
-    return fail({ kind, code, message });
+    const captchaText = CAPTCHA_TEXT_KEYS[code];
+    const message = nonEmptyText(reply.error_description) ?? (captchaText ? deps.text(captchaText) : code);
+    return fail({ kind: captchaText ? 'captcha' : 'refused', code, message });
   };
 
   const keepTokens = (reply: Record<string, unknown>) => {

@@ -28,7 +28,7 @@ function show(kit: SessionListKit) {
     props: { list: kit.list },
     attachTo: document.body,
     global: {
-      plugins: [createPageI18n({ EnvLang: 'zh-CN', I18n: { SessionDraft: '[草稿]', Back: '返回', Close: '关闭' } })],
+      plugins: [createPageI18n({ EnvLang: 'zh-CN', I18n: { SessionDraft: '[草稿]', Back: '返回', Close: '关闭', SendFail: '发送失败' } })],
       provide: { [AVATAR_SERVICES as symbol]: avatars },
     },
   });
@@ -76,7 +76,10 @@ describe('the session list', () => {
       entry(2, { draft: '还没写完', unReadCount: 0 }),
       entry(3, { sessionType: 2, fromName: 'Tom', msgType: 66, brief: 'Tom撤回了一条消息', notDisturb: true, unReadCount: 2 }),
       entry(4, { sessionName: '<b>x</b>', brief: '<img src=x onerror=alert(1)>' }),
+      entry(5, { readTagTitle: '[未读]' }),
+      entry(6, { readTagTitle: '[未读]' }),
     ]);
+    kit.sessions.setSessionMsgStatus('s6', 2);
     kit.sessions.updateView();
     const w = show(kit);
     await nextTick();
@@ -93,6 +96,11 @@ describe('the session list', () => {
     expect(row('s3').get('[data-testid="session-unread"]').classes()).toContain('is-quiet');
     expect(row('s4').get('[data-testid="session-name"]').text()).toBe('<b>x</b>');
     expect(row('s4').find('img[src="x"]').exists()).toBe(false);
+    // a failed send shows its mark, and no read mark beside it
+    expect(row('s5').text()).toContain('[未读]');
+    expect(row('s5').find('[data-testid="session-send-fail"]').exists()).toBe(false);
+    expect(row('s6').get('[data-testid="session-send-fail"]').attributes('title')).toBe('发送失败');
+    expect(row('s6').text()).not.toContain('未读');
   });
 
   it('a click opens the conversation; the close button deletes it without opening it', async () => {
@@ -130,5 +138,20 @@ describe('the session list', () => {
     expect(w.get('[data-testid="session-group"]').text()).toContain('未读');
     await w.get('.session-list__back').trigger('click');
     expect(kit.list.state.currentMsgGroup.code).toBe('all');
+  });
+
+  it('a forced update covers the whole page: keys are swallowed and a click on the layer brings the update back', async () => {
+    const asked: string[] = [];
+    const kit = await createSessionListKit([], { hooks: { openVersionUpdate: (from) => void asked.push(from) } });
+    show(kit);
+    kit.list.state.forceUpdateMask = true;
+    await nextTick();
+    const mask = document.body.querySelector<HTMLElement>(':scope > [data-testid="session-force-update"]');
+    expect(mask).not.toBeNull();
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    mask!.click();
+    expect(asked).toEqual(['fromMsgSession']);
   });
 });

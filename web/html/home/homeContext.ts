@@ -18,6 +18,8 @@ import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.j
 import { messageSoundPath } from '../common/im/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
+import { createFileSendConfirm } from './fileSendConfirm.js';
+import { createNotificationKeeper, type NotificationKeeper, type NotifyingTray } from '../common/notificationKeeper.js';
 
 type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost & ImFilesHost;
 
@@ -27,14 +29,22 @@ export interface HomeContext {
   request: ImRequest;
   exit: HomeExit;
   /** Starts the messaging core once (after the page is up); later calls answer the same one. */
-  startIm(options?: Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListReady'>): ImCore;
+  startIm(options: HomeImOptions): ImCore;
   /** The installation's cache folder, ending in "/". */
   cacheDataPath(): string;
   /** Runs before the messaging core drains at exit (tables waiting for their timer). */
   beforeDrain(flush: () => Promise<void>): void;
+  /** The desktop notifications the window shows, kept so that they can be closed. */
+  notifications: NotificationKeeper;
 }
 
 const timers: Timers = pageTimers;
+
+/** What the page's later services give the messaging core. */
+export type HomeImOptions = Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListReady'> & {
+  /** The downloads' network check: true when the servers answer. */
+  serverAnswers(): Promise<boolean>;
+};
 
 export function createHomeContext(pageApi: PageApp, storage: Storage = localStorage): HomeContext {
   const app = pageApi as HomeHost;
@@ -54,7 +64,7 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
     log,
   });
 
-  const { config } = startPage();
+  const { config, flags } = startPage();
   services = createPageServices({ app, storage, config, log, queue: auth.queue });
   const { serverConfig, request } = services;
 
@@ -84,10 +94,18 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
   const fullScreen = [true, 1, '1', 'true'].includes(layout?.FullScreenMode as never);
   listenUserLogout({ app, store: storage, timers, closeDelayMs: fullScreen ? FULL_SCREEN_CLOSE_DELAY_MS : 0 });
 
-  const startIm = (options: Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListReady'> = {}) =>
+  const confirmFiles = createFileSendConfirm({
+    confirm: (options) => UiPopup.confirm(options),
+    toast: (shown) => UiPopup.toast(shown),
+    text: (key, values) => text(key, values),
+  });
+  const notifications = createNotificationKeeper((app as unknown as { tray: NotifyingTray }).tray, log);
+  // the core's notices go through the keeper; everything else is the page API itself
+  const imHost = Object.assign(Object.create(app) as HomeHost, { tray: notifications.tray });
+  const startIm = ({ serverAnswers, ...options }: HomeImOptions) =>
     (im ??= startImCore({
       ...options,
-      app: app as unknown as ImCoreHost,
+      app: imHost as unknown as ImCoreHost,
       storage,
       pubSub: PubSub,
       timers,
@@ -108,8 +126,13 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
         authQueue: auth.queue,
         request,
         cacheDataPath,
+        minimalist: () => flags._isMiniVersion,
+        confirmFiles,
+        serverAnswers,
       },
     }));
 
-  return { serverConfig, auth, request, exit, cacheDataPath, startIm, beforeDrain: (flush) => void flushes.push(flush) };
+  return {
+    serverConfig, auth, request, exit, cacheDataPath, startIm, notifications, beforeDrain: (flush) => void flushes.push(flush),
+  };
 }

@@ -4,11 +4,14 @@ import { createEmojiCache } from '../common/directory/emojiCache.js';
 import type { CacheFs } from '../common/directory/imageCacheFiles.js';
 import { UiPopup } from '../common/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/hostEnv.js';
+import { SESSION_MSG_STATUS } from '../common/im/msgCodes.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
 import { createSessionViewHelper } from '../common/im/sessionViewHelper.js';
-import type { ConfigReader } from '../common/pageConfig.js';
+import type { ConfigReader, pageFlags } from '../common/pageConfig.js';
+import { TO_TYPE } from '../common/im/msgCodes.js';
+import { HOME_WINDOW } from './homeRoot.js';
 import { pageTimers } from '../common/pageServices.js';
 import { PubSub } from '../common/pubSub.js';
 import { createChatHeaderActions } from './chat/chatHeader.js';
@@ -27,6 +30,7 @@ import { createCustomEmoji, type EmojiFolderFs } from '../common/im/emoji/custom
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { currEmojiObj } from '../common/imUtils.js';
+import { idListHas } from '../common/directory/idList.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -37,11 +41,13 @@ export interface HomeConversationsDeps {
   directory: HomeDirectory;
   store: HomeStore;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  /** The page flags (`_isMiniVersion`: the minimalist edition). */
+  flags: Pick<ReturnType<typeof pageFlags>, '_isMiniVersion'>;
   log(...values: unknown[]): void;
 }
 
 export function createHomeConversations(deps: HomeConversationsDeps) {
-  const { app, storage, context, im, services, directory, store, config, log } = deps;
+  const { app, storage, context, im, services, directory, store, config, flags, log } = deps;
   const { serverConfig } = context;
   const me = () => storage.getItem('CurrentUserId') ?? '';
   const bus = {
@@ -96,6 +102,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     isConversationAdmin: (userId, conversationId, type) => isConversationAdmin(im.queue, userId, conversationId, type),
     getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    actions: {
+      // the re-edit of an own recalled text: the footer of its room appends it to the draft
+      setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
+    },
     onViewChange: (msgId, change) => chatRooms?.viewChanged(msgId, change),
     log,
   });
@@ -113,12 +123,15 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         renderer,
         currentUserId: me,
         reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
+        resend: (msgId) => im.sender.reSendMsg(msgId),
         timers: pageTimers,
         log,
       },
       log,
     },
     markRead: (id) => im.sessions.setSessionReaded(id),
+    text: (key, values) => text(key, values),
+    isProjectGroup: (groupId) => idListHas(storage.getItem('projectGroupIds'), groupId),
     pubSub: PubSub,
     log,
   });
@@ -131,6 +144,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     serviceNoUrl: () => serverConfig.bases.serviceNoUrl ?? '',
     pubSub: PubSub,
+    isSubscription: (accountId) => sessionView.isSubscription(accountId, TO_TYPE.PUBLICACCOUNT),
   });
 
   const sessionView = createSessionViewHelper({
@@ -164,11 +178,23 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     ready: im.ready,
     isFocused: () => document.hasFocus(),
     hooks: {
+      openSpecialServiceNo: (request) => renderer.openSpecialServiceNo(request.id),
+      getDeptInfo: (orgId, done) => directory.cardInfo.getDeptInfo(orgId, done),
+      getServinoCardInfo: (accountId, done) => directory.cardInfo.getServinoCardInfo(accountId, done),
+      openServiceNoEvent: (accountId) => directory.serviceNos.openServiceNoEvent(accountId),
       refreshAvatar: (id, type) => directory.avatars.refreshAvatar(id, type),
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
+      focusWindow: () => (app.window as unknown as { show(name?: string): void }).show(HOME_WINDOW),
+      // the session groups (filters above the list) are not kept by this client yet: the list shows every session
+      msGroup: () => undefined,
+      reloadMsGroup: async () => undefined,
+      roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
+      getLastestVersionName: (from, done) => services.versions.getLastestVersionName(from, done),
+      openVersionUpdate: (from) => services.versions.openVersionUpdate(from),
       messageViews: {
+        refreshDelMsgView: (msgId) => { if (typeof msgId === 'string' && msgId) rooms.viewChanged(msgId, 'removed'); },
         refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),
         refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids as never),
       },
@@ -202,7 +228,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     timers: pageTimers,
     log,
   });
-  const editorServices = pageEditorServices({ notify: (shown) => UiPopup.toast(shown), log });
+  const editorServices = pageEditorServices({
+    notify: (shown) => UiPopup.toast(shown), hideMsgMoreOperationEl: () => renderer.hideMsgMoreOperationEl(), log,
+  });
   const footerServices: ChatFooterViewServices = {
     cards: directory.cardInfo,
     storage,
@@ -233,6 +261,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       return undefined;
     },
     sendServicenoReply: im.sender.sendServicenoReply,
+    loading: () => {
+      UiPopup.loading();
+      return () => UiPopup.closeLoading();
+    },
+    minimalist: () => flags._isMiniVersion,
     uploader: im.files?.uploader,
     renderer,
     customEmoji,

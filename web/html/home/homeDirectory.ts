@@ -29,6 +29,7 @@ export interface HomeDirectory {
   sync: HomeSync;
   users: ReturnType<typeof createUserService>;
   cardInfo: ReturnType<typeof createCardInfoService>;
+  serviceNos: ReturnType<typeof createServiceNoService>;
   avatars: AvatarCache;
   avatarServices: AvatarServices;
   watermark: ReturnType<typeof createWatermarkPolicy>;
@@ -116,7 +117,8 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     text: (key, values) => text(key, values),
     language: () => ({ 'zh-CN': 'zh_cn', 'zh-HK': 'zh_hk' } as Record<string, string>)[app.language()] ?? 'en',
     storeGetFile: () => serverConfig.api.storeGetFile,
-    saveFile: (name) => log('card: saving a file is not offered here', name),
+    // the card's file save is not built yet: the user is told so
+    saveFile: () => UiPopup.toast(text('NoSupportVersion')),
     controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
     log,
   });
@@ -132,6 +134,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     sync,
     users,
     cardInfo,
+    serviceNos,
     avatars,
     avatarServices,
     watermark,

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPubSub } from '../common/pubSub.js';
+import type { RequiredLoads } from '../common/directory/homeDataSync.js';
 import {
-  createHomeEventWiring, type HomeEventHooks, type HomeEventWiringDeps, type HomeUamServices, type RequiredDataLoads,
+  createHomeEventWiring, type HomeEventHooks, type HomeEventWiringDeps, type HomeUamServices,
 } from './homeEventWiring.js';
 
 type Options = {
-  hooks?: HomeEventHooks;
+  hooks?: Partial<HomeEventHooks>;
   uam?: Partial<HomeUamServices>;
   platform?: string;
   layout?: Record<string, unknown>;
-  requiredData?: Partial<RequiredDataLoads>;
+  requiredData?: Partial<RequiredLoads>;
   local?: Record<string, string>;
   config?: Record<string, unknown>;
   noIm?: boolean;
@@ -94,12 +95,24 @@ function setup(options: Options = {}) {
       add401Req: (replay) => { steps.push('add401Req'); replay(); },
       setAppCookieToLocal: (_id, done, failed) => (hostStore.get('cookiesFail') ? failed() : done()),
     },
-    requiredData: { always: [], messageTab: [], appTab: [], ...options.requiredData },
+    requiredData: () => ({ always: [], messageTab: [], appTab: [], ...options.requiredData }),
     hooks: {
       closeAllNotification: () => void steps.push('closeAllNotification'),
       dailySync: () => void steps.push('dailySync'),
       refreshGlobalAvatar: () => void steps.push('refreshGlobalAvatar'),
       refreshToDoServices: () => void steps.push('refreshToDoServices'),
+      checkPkiPullOutTiming: () => undefined,
+      startRequestInterceptor: () => undefined,
+      openScreenshotTool: () => undefined,
+      favorMsg: () => undefined,
+      joinWeMeet: () => undefined,
+      clickNewMsgTip: () => undefined,
+      clickOpenSession: () => undefined,
+      homeTabClick: () => undefined,
+      setDatePickerLanguage: () => undefined,
+      doAfterGetServerConfig: (next) => next(),
+      openVersionUpdate: () => undefined,
+      watchDownloads: () => undefined,
       ...options.hooks,
     },
     storage: { getItem: (k) => local.get(k) ?? null, setItem: (k, v) => void local.set(k, v), removeItem: (k) => void local.delete(k) },
@@ -359,16 +372,6 @@ describe('requests of the other windows', () => {
     ]);
   });
 
-  it('a request for a service that is not there yet is logged once and answers nothing', () => {
-    const t = started();
-    expect(() => {
-      t.deliver('ProxyFavorMsg', { msg_id: 'm1' }, 'Answer1');
-      t.deliver('ProxyFavorMsg', { msg_id: 'm2' }, 'Answer2');
-    }).not.toThrow();
-    expect(t.triggered).toEqual([]);
-    expect(t.logs.filter((l) => l.includes('favorMsg'))).toHaveLength(1);
-  });
-
   it('a favourite is answered on the event named in the request', () => {
     const t = setup({ hooks: { favorMsg: (_record, done) => done({ code: 200 }) } });
     t.wiring.HomePageEvent();
@@ -429,6 +432,14 @@ describe('requests of the other windows', () => {
     expect(t.names()).toEqual(['RefreshScheduleView']);
     expect(t.published).toEqual([['OpenDyDetail', 'b1'], ['ChatMsgInitMsgsc1', true]]);
     expect(t.wiring.dragIntoFiles).toEqual([{ url: '/tmp/a.txt', type: 2 }]);
+  });
+
+  it('the tray version check while signed in opens the version-update view', () => {
+    const opened: string[] = [];
+    const t = setup({ local: { userLoginMarkDate: '2025-06-12' }, hooks: { openVersionUpdate: (from) => void opened.push(from) } });
+    t.wiring.HomePageEvent();
+    t.deliver('CheckUpdateAfterLogin');
+    expect(opened).toEqual(['fromMsgSession']);
   });
 
   it('a loaded page gets the script of its origin in its window', () => {

@@ -10,6 +10,7 @@ import { buildJsInject, findJsInjectScript, type JsInjectTable } from '../common
 import { homeHasTab } from '../common/pageHelper.js';
 import type { PubSubHub } from '../common/pubSub.js';
 import type { KeyValueStore } from '../common/serverConfig.js';
+import type { RequiredLoads } from '../common/directory/homeDataSync.js';
 import { createCommandLineBehavior, type CommandLineBehavior } from './commandLineBehavior.js';
 import { HOME_WINDOW, type WindowBounds } from './homeExit.js';
 import { createHyperlinkDownloads, type HyperlinkDownloadItem, type HyperlinkDownloadTracker } from './hyperlinkDownloads.js';
@@ -35,7 +36,8 @@ export interface HomeEventHost {
     close(name?: string): void;
     exists(name: string, callback?: (exists: boolean) => void): boolean;
     showMode(options: { name?: string; success?: (mode: string) => void }): void;
-    executeJavaScript(name: string, script: string): void;
+    /** `onlyAt`: the script runs only while the window or view still shows a page of that address's origin. */
+    executeJavaScript(name: string, script: string, onlyAt?: string): void;
   };
   tray: { showMessage(title: string, body: string, data?: unknown): unknown };
   /** Calls back once for each auxiliary program that had to be started again. */
@@ -85,42 +87,31 @@ export interface HomeEventAuth {
   setAppCookieToLocal(clientId: string | undefined, done: () => void, failed: (request?: unknown) => void): void;
 }
 
-/** One load of the sync check; it fails by rejecting. */
-export type RequiredLoad = () => Promise<unknown>;
-
-export interface RequiredDataLoads {
-  /** Configurations, user fields, department members, organisations, interaction nodes. */
-  always: RequiredLoad[];
-  /** Friends, groups, service accounts, do-not-disturb list, managed service accounts, message sticks. */
-  messageTab: RequiredLoad[];
-  /** Applications. */
-  appTab: RequiredLoad[];
-}
-
-/** Services of parts of the client that come later; a missing one is logged once and skipped. */
+/** The services of the home window that the page events call; the window supplies every one (a stand-in for
+ * a part that is not built yet). The two that are still optional are logged once and skipped when absent. */
 export interface HomeEventHooks {
   /** The day's directory reload; 'failed' leaves the day unmarked. */
-  dailySync?(): PromiseLike<unknown> | void;
-  refreshGlobalAvatar?(): void;
-  checkPkiPullOutTiming?(): void;
-  startRequestInterceptor?(): void;
-  refreshToDoServices?(): void;
-  openVersionUpdate?(from: string): void;
-  openScreenshotTool?(): void;
-  favorMsg?(record: unknown, done: (result: unknown) => void): void;
-  joinWeMeet?(code: string): void;
+  dailySync(): PromiseLike<unknown> | void;
+  refreshGlobalAvatar(): void;
+  checkPkiPullOutTiming(): void;
+  startRequestInterceptor(): void;
+  refreshToDoServices(): void;
+  openVersionUpdate(from: string): void;
+  openScreenshotTool(): void;
+  favorMsg(record: unknown, done: (result: unknown) => void): void;
+  joinWeMeet(code: string): void;
   /** Clicks the chat's new-message tip when it is shown. */
-  clickNewMsgTip?(): void;
+  clickNewMsgTip(): void;
   /** Clicks the open conversation's entry in the session list when a conversation is shown. */
-  clickOpenSession?(): void;
+  clickOpenSession(): void;
   /** Clicks the menu entry of that application code. */
-  homeTabClick?(appCode: string): void;
-  setDatePickerLanguage?(language: 'en' | 'ch'): void;
-  closeAllNotification?(): void;
-  /** Runs once server discovery has run (it has, in the home window, unless told otherwise). */
-  doAfterGetServerConfig?(next: () => void): void;
+  homeTabClick(appCode: string): void;
+  setDatePickerLanguage(language: 'en' | 'ch'): void;
+  closeAllNotification(): void;
+  /** Runs once server discovery has run. */
+  doAfterGetServerConfig(next: () => void): void;
   /** The host's reports of downloads in the home window's web contents. */
-  watchDownloads?(onStart: (item: HyperlinkDownloadItem) => HyperlinkDownloadTracker): void;
+  watchDownloads(onStart: (item: HyperlinkDownloadItem) => HyperlinkDownloadTracker): void;
 }
 
 export interface HomePopup {
@@ -145,8 +136,9 @@ export interface HomeEventWiringDeps {
   exit: { appExit(next?: unknown): Promise<void> };
   uam: HomeUamServices;
   auth: HomeEventAuth;
-  requiredData: RequiredDataLoads;
-  hooks?: HomeEventHooks;
+  /** The loads of the sync button's check (the home data service's `requiredLoads`). */
+  requiredData(): RequiredLoads;
+  hooks: HomeEventHooks;
   /** Local storage. */
   storage: KeyValueStore;
   layout: ImLayout;
@@ -217,13 +209,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWiring {
   const { bus, host, pubSub, storage, timers, log, uam, auth, popup, openers } = deps;
-  const hooks = deps.hooks ?? {};
+  const { hooks } = deps;
   const now = deps.now ?? Date.now;
   const cleanups: Array<() => void> = [];
 
   const missing = new Set<string>();
-  /** A later service, or a logged skip (once per name). */
-  const hook = <K extends keyof HomeEventHooks>(name: K): NonNullable<HomeEventHooks[K]> | undefined => {
+  /** An optional service, or a logged skip (once per name). */
+  const hook = <K extends 'openVersionUpdate' | 'watchDownloads'>(name: K): NonNullable<HomeEventHooks[K]> | undefined => {
     const fn = hooks[name];
     if (fn) return fn as NonNullable<HomeEventHooks[K]>;
     if (!missing.has(name)) {
@@ -291,12 +283,12 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
       if (finished) return;
       release();
       // a day whose sync failed is not marked: the network coming back tries again
-      void Promise.resolve(hook('dailySync')?.()).then((outcome) => {
+      void Promise.resolve(hooks.dailySync()).then((outcome) => {
         if (outcome !== 'failed') uam.userConfig('userLoginMarkDate', today);
       }, (e) => log('home events: daily sync failed', e));
-      hook('refreshGlobalAvatar')?.();
+      hooks.refreshGlobalAvatar();
       pubSub.publish('refreshTask_Myday');
-      hook('refreshToDoServices')?.();
+      hooks.refreshToDoServices();
     };
     try {
       uam.setUserLoginMark((taken) => {
@@ -377,7 +369,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
       const first = !leaving;
       leaving = true;
       if (first) {
-        hook('closeAllNotification')?.();
+        hooks.closeAllNotification();
         try {
           host.wemeet?.logout();
         } catch (e) {
@@ -406,8 +398,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
         }
         openers.openBrowserUrl({ name: deps.text('Tray_Menu_Help'), url: `${base.replace(/\/+$/, '')}/faq/index.html`, needTicket: false });
       };
-      if (hooks.doAfterGetServerConfig) hooks.doAfterGetServerConfig(open);
-      else open();
+      hooks.doAfterGetServerConfig(open);
     });
   }
 
@@ -434,7 +425,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     listen('EventHotkey', (key: unknown) => {
       if (typeof key !== 'string' || !key) return;
       if (key === storage.getItem('SnipHotkey')) {
-        if (!burnReading()) hook('openScreenshotTool')?.();
+        if (!burnReading()) hooks.openScreenshotTool();
       } else if (key === storage.getItem('OpenChatHotkey')) {
         host.window.showMode({
           name: HOME_WINDOW,
@@ -466,7 +457,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
 
   function proxyChatMethod(method: string, args: unknown): void {
     if (method === 'HomeTabClick') {
-      if (typeof args === 'string' && args) hook('homeTabClick')?.(args);
+      if (typeof args === 'string' && args) hooks.homeTabClick(args);
     } else if (method === 'RegisterPubSub') {
       if (typeof args === 'string' && args) pubSub.subAppTriggerEvent(args);
     } else {
@@ -478,9 +469,12 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     EventBrowserLoadEnd: (url: unknown, windowName: unknown) => {
       if (typeof url !== 'string' || typeof windowName !== 'string' || !windowName) return;
       const script = findJsInjectScript(jsInject, url);
-      if (script) host.window.executeJavaScript(windowName, script);
+      // the script carries the user's identity: it runs only on the page that loaded, not on one navigated to since
+      if (script) host.window.executeJavaScript(windowName, script, url);
     },
     EventNetworkStateChanged: (online: unknown) => networkChanged(online),
+    // the tray's version check while signed in
+    CheckUpdateAfterLogin: () => hook('openVersionUpdate')?.('fromMsgSession'),
     EventSystemPower: (state: unknown) => {
       if (Number(state) === 1) trigger('RefreshScheduleView');
     },
@@ -495,7 +489,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     ProxyOpenCardWindow: (id: unknown, type: unknown, extParams: unknown) => openers.openCardInfo(String(id ?? ''), type, extParams),
     ProxyOpenContactSelect: (selectUserParams: unknown) => openers.openContactSelect(selectUserParams),
     ProxyFavorMsg: (record: unknown, answerEvent: unknown) => {
-      hook('favorMsg')?.(record, (result) => {
+      hooks.favorMsg(record, (result) => {
         if (typeof answerEvent === 'string' && answerEvent) trigger(answerEvent, [result]);
       });
     },
@@ -540,10 +534,10 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
 
   function focusRefresh(): void {
     loginMark();
-    hook('clickNewMsgTip')?.();
+    hooks.clickNewMsgTip();
     pubSub.publish('RefreshToDoList');
     trigger('MainPanelWinFocused');
-    hook('clickOpenSession')?.();
+    hooks.clickOpenSession();
   }
 
   function listenFocus(): void {
@@ -585,7 +579,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     started = true;
     exportJsInject();
     for (const [eventName, handler] of Object.entries(requests)) listen(eventName, handler);
-    hook('checkPkiPullOutTiming')?.();
+    hooks.checkPkiPullOutTiming();
     // the forced re-login notice after `LoginOutAfterHours` belongs to the auth centre, as does the token timer
     hook('watchDownloads')?.(createHyperlinkDownloads({ hostStore: host.storage, trigger, window: host.window, now }));
     listenFocus();
@@ -594,8 +588,8 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     loginMark();
     const daily = timers.setInterval(loginMark, DAY_MS);
     cleanups.push(() => timers.clearInterval(daily));
-    hook('refreshToDoServices')?.();
-    hook('startRequestInterceptor')?.();
+    hooks.refreshToDoServices();
+    hooks.startRequestInterceptor();
     const fastLogin = timers.setTimeout(() => {
       if (Number(deps.config('fastLoginMode')) !== 1) return;
       const ignore = () => undefined;
@@ -604,7 +598,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
       uam.getEnterpriseInfo().catch(ignore);
     }, FAST_LOGIN_RELOAD_MS);
     cleanups.push(() => timers.clearTimeout(fastLogin));
-    hook('setDatePickerLanguage')?.(deps.language === 'en-US' ? 'en' : 'ch');
+    hooks.setDatePickerLanguage(deps.language === 'en-US' ? 'en' : 'ch');
     if (deps.platform === 'win32') listenWindowsKeys();
     // a link that started the client waits until the home window can open the chat
     commandLine.doBehavior();
@@ -619,10 +613,11 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
       const user = await new Promise<unknown>((resolve) => uam.getUamUserInfo(resolve, () => resolve(undefined)));
       if (!user) throw new Error('no user');
       const tabs = storage.getItem('TabMenuApps');
+      const required = deps.requiredData();
       const loads = [
-        ...deps.requiredData.always,
-        ...(homeHasTab(deps.layout, tabs, 'Message') ? deps.requiredData.messageTab : []),
-        ...(homeHasTab(deps.layout, tabs, 'App') ? deps.requiredData.appTab : []),
+        ...required.always,
+        ...(homeHasTab(deps.layout, tabs, 'Message') ? required.messageTab : []),
+        ...(homeHasTab(deps.layout, tabs, 'App') ? required.appTab : []),
       ];
       await Promise.all(loads.map((load) => load()));
       storage.setItem('LoginSyncedData', 'yes');

@@ -4,7 +4,25 @@ import { createPubSub } from '../common/pubSub.js';
 import { createHomeRoot, type HomeRootHooks } from './homeRoot.js';
 import { commitHome, useHomeStore } from './homeStore.js';
 
-function setup(tabs: Array<Record<string, unknown>>, values: Record<string, string> = {}, hooks: HomeRootHooks = {}) {
+const quietHooks = (): HomeRootHooks => ({
+  startServices: [],
+  saveDownloadRecord: () => undefined,
+  scrollToNextUnread: () => undefined,
+  openWeMeet: () => undefined,
+  openAppMenu: () => undefined,
+  showOpenConversation: () => false,
+  getAppNoticeContent: () => undefined,
+  hasNewDynamic: () => undefined,
+  setMacDockBadge: () => undefined,
+  closeNotifications: () => undefined,
+  leaveMeeting: () => undefined,
+  isIdentityInvalid: () => false,
+  toast: () => undefined,
+  syncRequiredData: async () => true,
+});
+
+function setup(tabs: Array<Record<string, unknown>>, values: Record<string, string> = {}, hooks: Partial<HomeRootHooks> = {},
+  config: Record<string, unknown> = {}) {
   setActivePinia(createPinia());
   const store = useHomeStore();
   const listeners = new Map<string, (...args: any[]) => void>();
@@ -26,7 +44,7 @@ function setup(tabs: Array<Record<string, unknown>>, values: Record<string, stri
     store,
     layout: { tab: tabs },
     storage,
-    config: () => undefined,
+    config: (key) => config[key],
     text: (k) => k,
     language: 'zh-CN',
     timers: { setTimeout: (fn) => fn(), clearTimeout: () => undefined, setInterval: (fn) => intervals.push(fn) },
@@ -34,7 +52,7 @@ function setup(tabs: Array<Record<string, unknown>>, values: Record<string, stri
     showWindow: (name) => shownWindows.push(name),
     log: () => undefined,
     now: () => now,
-    hooks,
+    hooks: { ...quietHooks(), ...hooks },
   });
   root.start();
   root.mount();
@@ -97,6 +115,14 @@ describe('tabToggle', () => {
     t.root.tabToggle('WeMeet');
     expect(openWeMeet).toHaveBeenCalled();
     expect(t.store.tabView).toBe('MsgView');
+  });
+
+  it('HomeTabClick clicks the entry of that application code; an unknown code changes nothing', () => {
+    const t = setup([{ code: 'Message' }, { code: 'Home', url: 'https://p/', app_code: 'portal' }]);
+    t.root.clickTab('nope');
+    expect(t.store.tabView).toBe('MsgView');
+    t.root.clickTab('portal');
+    expect([t.store.tabView, t.root.state.currentUrlTabView]).toEqual(['UrlTabView', 'portal']);
   });
 
   it('a URL tab becomes current by its code and is told it is active', () => {
@@ -186,5 +212,29 @@ describe('home store', () => {
     store.openCardInfo({ id: 'a' });
     store.openCardInfo({ id: 'b' });
     expect([store.showCardInfo, store.cardInfoParams]).toEqual([true, { id: 'b' }]);
+  });
+});
+
+describe('the sync button', () => {
+  it.each([
+    ['configuration loginFaultTolerantMode 1', {}, { loginFaultTolerantMode: 1 }, true],
+    ['local storage LoginMode "fault"', { LoginMode: 'fault' }, {}, true],
+    ['a normal sign-in', { LoginMode: 'password' }, { loginFaultTolerantMode: 0 }, false],
+  ])('shows with %s: %s', (_name, values, config, shown) => {
+    expect(setup([{ code: 'Message' }], values, {}, config).root.state.showSyncRequiredData).toBe(shown);
+  });
+
+  it('starts online after a synced sign-in and follows each check; a check refused while one runs changes nothing', async () => {
+    const outcomes: Array<boolean | undefined> = [false, undefined, true];
+    const syncRequiredData = vi.fn(async () => outcomes.shift());
+    const t = setup([{ code: 'Message' }], { LoginMode: 'fault', LoginSyncedData: 'yes' }, { syncRequiredData });
+    expect(t.root.state.syncStatus).toBe('online');
+    await t.root.syncRequiredData();
+    expect(t.root.state.syncStatus).toBe('offline');
+    await t.root.syncRequiredData();
+    expect(t.root.state.syncStatus).toBe('offline');
+    await t.root.syncRequiredData();
+    expect(t.root.state.syncStatus).toBe('online');
+    expect(syncRequiredData).toHaveBeenCalledTimes(3);
   });
 });

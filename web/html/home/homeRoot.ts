@@ -21,22 +21,26 @@ export interface HomeRootBus {
   trigger(eventName: string, args?: unknown[]): void;
 }
 
-/** What later parts of the client give the root; a missing one is skipped. */
+/** The services of the home window that the root calls; the window supplies every one (a stand-in for a part
+ * that is not built yet). */
 export interface HomeRootHooks {
   /** The start services of the home window, in their order. */
-  startServices?: Array<[name: string, start: () => void]>;
-  scrollToNextUnread?(): void;
-  openWeMeet?(): void;
-  openAppMenu?(appCode: string): void;
-  showOpenConversation?(): boolean;
-  getAppNoticeContent?(): void;
-  hasNewDynamic?(done: (flag: boolean) => void): void;
-  setMacDockBadge?(text: string, kind: number): void;
-  closeNotifications?(key: string): void;
-  saveDownloadRecord?(record: unknown, status: string): void;
-  leaveMeeting?(): void;
-  isIdentityInvalid?(): boolean;
-  toast?(text: string): void;
+  startServices: Array<[name: string, start: () => void]>;
+  scrollToNextUnread(): void;
+  openWeMeet(): void;
+  openAppMenu(appCode: string): void;
+  showOpenConversation(): boolean;
+  getAppNoticeContent(): void;
+  hasNewDynamic(done: (flag: boolean) => void): void;
+  setMacDockBadge(text: string, kind: number): void;
+  closeNotifications(key: string): void;
+  /** The download records' writer (`fileDownloadSql`); none yet skips the record. */
+  saveDownloadRecord(record: unknown, status: string): void;
+  leaveMeeting(): void;
+  isIdentityInvalid(): boolean;
+  toast(text: string): void;
+  /** The sync button's check (the page events' `syncRequiredData`). */
+  syncRequiredData(): Promise<boolean | undefined>;
 }
 
 export interface HomeRootDeps {
@@ -54,7 +58,7 @@ export interface HomeRootDeps {
   showWindow(name: string): void;
   log(...values: unknown[]): void;
   now?: () => number;
-  hooks?: HomeRootHooks;
+  hooks: HomeRootHooks;
 }
 
 export interface HomeRootState {
@@ -72,13 +76,17 @@ export interface HomeRootState {
   lastShowMaskFrameTime: number | null;
   meetingRoomNo: string;
   replyDetailMsgId: string;
+  /** Fault-tolerant sign-in: the frame shows the button that re-runs the required-data sync. */
+  showSyncRequiredData: boolean;
+  /** The sync button's state: "online" after a good check, "offline" after a failed one. */
+  syncStatus: '' | 'online' | 'offline';
 }
 
 export const menuKey = (menu: Pick<HomeMenu, 'view' | 'appCode'>) => `${menu.view}${menu.appCode ?? ''}`;
 
 export function createHomeRoot(deps: HomeRootDeps) {
   const { bus, pubSub, store, storage, timers, log } = deps;
-  const hooks = deps.hooks ?? {};
+  const { hooks } = deps;
   const now = deps.now ?? Date.now;
   const menus = getHomeMenus({
     layout: deps.layout, storage, text: deps.text, language: deps.language, useWeMeet: deps.config('useWeMeet'),
@@ -99,6 +107,8 @@ export function createHomeRoot(deps: HomeRootDeps) {
     lastShowMaskFrameTime: null,
     meetingRoomNo: '',
     replyDetailMsgId: '',
+    showSyncRequiredData: Number(deps.config('loginFaultTolerantMode')) === 1 || storage.getItem('LoginMode') === 'fault',
+    syncStatus: '',
   });
 
   const setMenusLayout = () => {
@@ -110,12 +120,12 @@ export function createHomeRoot(deps: HomeRootDeps) {
 
   function tabToggle(view: HomeView, appCode?: string): void {
     if (view === 'WeMeet') {
-      hooks.openWeMeet?.();
+      hooks.openWeMeet();
       return;
     }
     pubSub.publish('HideAllChatRooms');
     if (view === 'AppMenu') {
-      if (appCode) hooks.openAppMenu?.(appCode);
+      if (appCode) hooks.openAppMenu(appCode);
       return;
     }
     const previous = store.tabView;
@@ -123,8 +133,8 @@ export function createHomeRoot(deps: HomeRootDeps) {
     state.tabsInitNow[view] = true;
     switch (view) {
       case 'MsgView':
-        if (previous === 'MsgView') hooks.scrollToNextUnread?.();
-        hooks.showOpenConversation?.();
+        if (previous === 'MsgView') hooks.scrollToNextUnread();
+        hooks.showOpenConversation();
         break;
       case 'ScheduleView':
       case 'ScheduleViewOld':
@@ -199,11 +209,11 @@ export function createHomeRoot(deps: HomeRootDeps) {
     const [id, type, name, kind, extra] = fields;
     if (kind === 'project') {
       pubSub.publish('OpenPLXQ', id);
-      hooks.closeNotifications?.(String(id));
+      hooks.closeNotifications(String(id));
     } else if (kind === 'diskfile') {
       tabToggle('DiskTabView');
       bus.trigger('uploadOpen', [extra]);
-      hooks.closeNotifications?.('diskfile');
+      hooks.closeNotifications('diskfile');
     } else {
       pubSub.publish('OpenChat', { id, type, name });
       deps.showWindow(HOME_WINDOW);
@@ -213,7 +223,7 @@ export function createHomeRoot(deps: HomeRootDeps) {
   /** The start sequence: services, the root's listeners, the notice and its poll; the window shows at the end. */
   function start(): void {
     setMenusLayout();
-    for (const [name, run] of hooks.startServices ?? []) {
+    for (const [name, run] of hooks.startServices) {
       try {
         run();
       } catch (e) {
@@ -227,7 +237,7 @@ export function createHomeRoot(deps: HomeRootDeps) {
     bus.listen('MsgViewRefreshAllUnReadCount', (count: unknown) => {
       const n = Math.max(0, Number(count) || 0);
       setUnread('MsgView', n);
-      hooks.setMacDockBadge?.(badgeText(n), 0);
+      hooks.setMacDockBadge(badgeText(n), 0);
     });
     bus.listen('EventNotificationClicked', notificationClicked);
     bus.listen('JumpToTabView', (view: HomeView) => tabToggle(view));
@@ -235,11 +245,11 @@ export function createHomeRoot(deps: HomeRootDeps) {
     checkShowMaskFrame();
     bus.listen('CloseHomeMaskFrame', () => { state.showMaskFrame = false; });
     bus.listen('OpenHomeMaskFrame', () => checkShowMaskFrame());
-    hooks.getAppNoticeContent?.();
+    hooks.getAppNoticeContent();
     timers.setInterval(() => {
-      hooks.getAppNoticeContent?.();
-      if (hasFeedTab && !hooks.isIdentityInvalid?.()) {
-        hooks.hasNewDynamic?.((flag) => { state.menusRedDot.DynamicView = Boolean(flag); });
+      hooks.getAppNoticeContent();
+      if (hasFeedTab && !hooks.isIdentityInvalid()) {
+        hooks.hasNewDynamic((flag) => { state.menusRedDot.DynamicView = Boolean(flag); });
       }
     }, NOTICE_POLL_MS);
     if (hasFeedTab) {
@@ -270,13 +280,27 @@ export function createHomeRoot(deps: HomeRootDeps) {
     deps.showWindow(HOME_WINDOW);
   }
 
+  /** `HomeTabClick`: the menu entry of that application code, as if the user clicked it. */
+  function clickTab(appCode: string): void {
+    const menu = state.menus.find((m) => m.appCode === appCode);
+    if (menu) tabToggle(menu.view, menu.appCode || undefined);
+    else log('home: no menu entry for', appCode);
+  }
+
+  /** The sync button: the required-data check, and the button's state from its outcome. */
+  async function syncRequiredData(): Promise<void> {
+    const outcome = await hooks.syncRequiredData();
+    if (outcome !== undefined) state.syncStatus = outcome ? 'online' : 'offline';
+  }
+
   /** After the frame is in the page: the first tab, the taskbar, and the bus listeners of the root. */
   function mount(): void {
     const first = state.menus[0];
     if (first) tabToggle(first.view, first.appCode || undefined);
+    if (storage.getItem('LoginSyncedData') === 'yes') state.syncStatus = 'online';
     bus.listen('fileDownloadSql', (record: unknown, options: { status?: string } = {}) =>
-      hooks.saveDownloadRecord?.(record, options.status ?? ''));
-    bus.listen('meetingStatus', (status: unknown) => { if (Number(status) === 7) hooks.leaveMeeting?.(); });
+      hooks.saveDownloadRecord(record, options.status ?? ''));
+    bus.listen('meetingStatus', (status: unknown) => { if (Number(status) === 7) hooks.leaveMeeting(); });
     bus.listen('getMeetingRoomNo', (room: unknown) => { state.meetingRoomNo = String(room ?? ''); });
     bus.listen('CoopOpenTaskDetail', (taskId: unknown, coopId?: unknown, operationType?: unknown) =>
       store.openCoopTaskDetail({ taskId, coopId: coopId ?? '', operationType: operationType ?? '' }));
@@ -292,10 +316,10 @@ export function createHomeRoot(deps: HomeRootDeps) {
   }
 
   return {
-    state, tabToggle, checkShowMaskFrame, setMenusLayout, isActive, start, mount,
+    state, tabToggle, clickTab, checkShowMaskFrame, setMenusLayout, isActive, start, mount, syncRequiredData,
     badge: (menu: HomeMenu) => badgeText(state.menusUnReadCount[menuKey(menu)] ?? 0),
     redDot: (menu: HomeMenu) => Boolean(state.menusRedDot[menuKey(menu)]) && !(state.menusUnReadCount[menuKey(menu)] > 0),
-    toast: (key: string) => hooks.toast?.(deps.text(key)),
+    toast: (key: string) => hooks.toast(deps.text(key)),
   };
 }
 

@@ -12,6 +12,8 @@ import type { AuthHelper } from '../common/authHelper.js';
 import type { WindowOpener } from '../common/windowOpener.js';
 import { createGroupService } from '../common/directory/groupService.js';
 import { createUamService, type UamService } from '../common/directory/uamService.js';
+import type { RequiredLoads } from '../common/directory/homeDataSync.js';
+import { createVersionCheck, type VersionCheck } from '../common/versionCheck.js';
 import type { HomeContext } from './homeContext.js';
 import { createHomeEventWiring, type HomeEventHooks, type HomeEventHost, type HomeEventWiring } from './homeEventWiring.js';
 import type { ImCore } from './imCore.js';
@@ -27,6 +29,7 @@ export interface HomeServices {
   auth: AuthHelper;
   opener: WindowOpener;
   wiring: HomeEventWiring;
+  versions: VersionCheck;
 }
 
 export interface HomeServicesDeps {
@@ -37,7 +40,10 @@ export interface HomeServicesDeps {
   store: HomeStore;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   flags: { _isOpenUrlAppendAccessToken: boolean };
-  hooks?: HomeEventHooks;
+  /** The loads of the sync button's check. */
+  requiredData(): RequiredLoads;
+  /** Every page-event hook but the version view, which these services supply. */
+  hooks: Omit<HomeEventHooks, 'openVersionUpdate'>;
   log(...values: unknown[]): void;
 }
 
@@ -83,7 +89,18 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     log,
   });
 
-  const asPromise = (load: () => PromiseLike<unknown>) => () => Promise.resolve(load());
+  const versions = createVersionCheck({
+    checkUrl: () => String(getConfigJSON('updateCheckUrl') ?? ''),
+    versionCode: () => getConfigJSON('versionCode'),
+    platform: PLATFORM_NAME === 'win32' ? 'windows' : PLATFORM_NAME === 'darwin' ? 'mac' : 'linux',
+    fetchJson: async (address) => {
+      const res = await fetch(address, { cache: 'no-store' });
+      if (!res.ok) throw new Error(`status ${res.status}`);
+      return res.json();
+    },
+    trigger: (eventName, args) => app.trigger(eventName, args),
+    log,
+  });
   const wiring = createHomeEventWiring({
     bus: { listen: (n, h) => app.listen(n, h), removeListen: (n) => app.removeListen(n), trigger: (n, a) => app.trigger(n, a) },
     host: app as unknown as HomeEventHost,
@@ -107,12 +124,8 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
       getEnterpriseInfo: () => Promise.resolve(uam.getEnterpriseInfo()),
     },
     auth: { add401Req: (replay, fail) => context.auth.queue.add401Req(replay, fail), setAppCookieToLocal: auth.setAppCookieToLocal },
-    requiredData: {
-      always: [asPromise(() => uam.getAllconfigs()), asPromise(() => uam.getEnterpriseInfo())],
-      messageTab: [asPromise(() => groups.getMyGroups())],
-      appTab: [],
-    },
-    hooks: deps.hooks,
+    requiredData: deps.requiredData,
+    hooks: { ...deps.hooks, openVersionUpdate: (from) => versions.openVersionUpdate(from) },
     storage,
     layout: layout(),
     config: getConfigJSON,
@@ -125,7 +138,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     language: app.language(),
     log,
   });
-  return { cacheDataPath, uam, groups, auth, opener, wiring };
+  return { cacheDataPath, uam, groups, auth, opener, wiring, versions };
 }
 
 /** The listeners of the page events, in their start order (sign-out is the context's). */

@@ -92,6 +92,9 @@ beforeAll(async () => {
       authQueue: { add401Req: (replay) => replay() },
       request: { get: () => undefined, post: () => undefined, callAjax: () => undefined, withOutToken: () => undefined },
       cacheDataPath: () => '/cache/',
+      minimalist: () => false,
+      confirmFiles: (files, ok) => ok(files),
+      serverAnswers: async () => true,
     },
   });
   await core.ready;

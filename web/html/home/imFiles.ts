@@ -7,7 +7,7 @@ import type { ImRequest } from '../common/imRequest.js';
 import { guid } from '../common/imUtils.js';
 import type { PubSubHub } from '../common/pubSub.js';
 import type { DraftItem } from '../common/im/atUserIds.js';
-import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
+import { createDownloadRecords, type DownloadRecords } from '../common/im/files/downloadRecords.js';
 import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
 import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
 import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
@@ -43,6 +43,12 @@ export interface ImFilesOptions {
   request: ImRequest;
   /** The installation's cache folder, ending in "/". */
   cacheDataPath(): string;
+  /** The minimalist edition: drops of files are ignored. */
+  minimalist(): boolean;
+  /** The confirm-send dialog of the chosen files. */
+  confirmFiles(files: FileEntry[], ok: (files: FileEntry[]) => void, cancel: () => void): void;
+  /** The network check of the downloads: true when the servers answer. */
+  serverAnswers(): Promise<boolean>;
   /** The local transfer service; the host's by default. */
   transfer?: FileTransfer;
   fetch?: typeof fetch;
@@ -66,6 +72,8 @@ export interface ImFilesDeps extends ImFilesOptions {
 export interface ImFiles {
   uploader: FileUploader;
   downloads: DownloadService;
+  /** The download table (file downloads and the browser's link downloads alike). */
+  records: DownloadRecords;
   online: OnlineFileTransfer;
   dispose(): void;
 }
@@ -112,11 +120,14 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     notify: deps.notify,
     publish: (topic, value) => pubSub.publish(topic, value),
     cacheDataPath: deps.cacheDataPath,
+    minimalist: deps.minimalist,
+    confirm: deps.confirmFiles,
     timers: deps.timers,
     log,
     newId: guid,
   });
 
+  const records = createDownloadRecords(createSqlHelper(deps.queue));
   const downloads = createDownloadService({
     network: host.network,
     fs: host.fs,
@@ -124,8 +135,8 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     token,
     canCarryToken: deps.canCarryToken,
     refreshToken: () => new Promise<void>((resolve, reject) => deps.authQueue.add401Req(resolve, reject)),
-    isOnline: async () => deps.isOnline(),
-    records: createDownloadRecords(createSqlHelper(deps.queue)),
+    isOnline: async () => deps.isOnline() && deps.serverAnswers(),
+    records,
     request: deps.request,
     previewUrl: () => deps.api().previewFilePath,
     fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
@@ -190,6 +201,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
   return {
     uploader,
     downloads,
+    records,
     online,
     dispose: () => subscriptions.splice(0).forEach((off) => off()),
   };

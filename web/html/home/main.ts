@@ -1,4 +1,4 @@
-import { createApp, h, reactive } from 'vue';
+import { createApp, h } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/im/render/messages.css';
@@ -13,6 +13,7 @@ import { UiPopup } from '../common/elementPopupKit.js';
 import { startPage } from '../common/pageBootstrap.js';
 import { isFullScreenMode } from '../common/homeMenus.js';
 import HomeFrame from './HomeFrame.vue';
+import TabStandIn from './TabStandIn.vue';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
@@ -35,6 +36,7 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
+import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
 
 const start = startPage();
 const app = pageApp();
@@ -44,7 +46,6 @@ if (app) installScreenCapture(app.screenshot as ScreenshotHost, { isWindows, tex
 setChatFont(document, localStorage);
 
 const pinia = createPinia();
-const shown = reactive({ sessionCount: 0, unreadCount: 0 });
 const userName = localStorage.getItem('CurrentUserName') ?? '';
 const layout = (start.config.getConfigJSON('imlayout') ?? {}) as ImLayout;
 
@@ -60,16 +61,41 @@ let conversations: HomeConversations | undefined;
 const im = context?.startIm({
   otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args),
   sessionListReady: () => directory?.sync.sessionListReady,
+  serverAnswers: () => new Promise<boolean>((resolve) => {
+    if (!services) resolve(false);
+    else services.uam.getAllUserFieldsWithFlag(() => resolve(true), () => resolve(false));
+  }),
 });
+// what a part of the client that is not built yet would do: the user who reaches it is told so
+const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
 if (app && im) installAutomation(app, im);
 services = app && context && im
   ? createHomeServices({
     app, storage: localStorage, context, im, store, config: start.config, flags: start.flags, log,
+    requiredData: () => directory!.sync.requiredLoads(),
     hooks: {
       dailySync: () => directory?.sync.dailySync(),
       refreshGlobalAvatar: () => directory?.avatars.refreshGlobalAvatar(),
       clickOpenSession: () => conversations?.sessionList.clickOpenSession(),
+      clickNewMsgTip: () => conversations?.rooms.clickNewMsgTip(),
       openScreenshotTool: () => conversations?.editorOps.openScreenshotTool(),
+      homeTabClick: (appCode) => root.clickTab(appCode),
+      closeAllNotification: () => context.notifications.closeAll(),
+      // discovery ran before the sign-in opened this window
+      doAfterGetServerConfig: (next) => next(),
+      favorMsg: (_record, done) => {
+        notBuilt();
+        done({ code: 501, message: text('NoSupportVersion') });
+      },
+      joinWeMeet: notBuilt,
+      // nothing to watch or refresh yet: no certificate-key sign-in, no request headers of a zero-trust gateway,
+      // no to-do centre, no date pickers in this window
+      checkPkiPullOutTiming: () => undefined,
+      startRequestInterceptor: () => undefined,
+      refreshToDoServices: () => undefined,
+      setDatePickerLanguage: () => undefined,
+      watchDownloads: (onStart) =>
+        followLinkDownloads((handler) => (app.downloads as { listen: DownloadEventSource }).listen(handler), onStart),
     },
   })
   : undefined;
@@ -79,7 +105,7 @@ if (app && context && im && services) {
   });
   context.beforeDrain(() => directory!.flush());
   conversations = createHomeConversations({
-    app, storage: localStorage, context, im, services, directory, store, config: start.config, log,
+    app, storage: localStorage, context, im, services, directory, store, config: start.config, flags: start.flags, log,
   });
   startHomeListeners(services.wiring);
 }
@@ -110,21 +136,28 @@ const root = createHomeRoot({
     showOpenConversation: () => conversations?.sessionList.showOpenConversation() ?? false,
     getAppNoticeContent: () => void services?.uam.getAppNoticeContent(),
     isIdentityInvalid: () => context?.auth.isIdentityInvalid ?? false,
+    syncRequiredData: () => services?.wiring.syncRequiredData() ?? Promise.resolve(false),
+    closeNotifications: (key) => context?.notifications.close(key),
+    openWeMeet: notBuilt,
+    openAppMenu: notBuilt,
+    // no feed, meeting or dock here yet: no new posts, no meeting to leave, the tray flashes instead of a badge
+    hasNewDynamic: (done) => done(false),
+    leaveMeeting: () => undefined,
+    setMacDockBadge: () => undefined,
+    saveDownloadRecord: (record, status) => {
+      const records = im?.files?.records;
+      const saved = status === 'insert' ? records?.insertInfo(record) : status === 'uplate' ? records?.uplateInfo(record) : undefined;
+      saved?.catch((e) => log('home: download record not saved', status, e));
+    },
   },
 });
 
 (window as unknown as { _G: unknown })._G = { Vue: createApp, store, i18n: start.i18n };
 
-if (im) {
-  im.sessions.onChange((sessions) => {
-    shown.sessionCount = sessions.length;
-    shown.unreadCount = im.sessions.unreadTotal;
-  });
-}
 if (app) root.start();
 void conversations?.sessionList.start();
 
-// the settings popup: global hot keys and the password change
+// the settings popup: global hot keys, the password change and signing out
 const settings = app && services ? {
   hotKeys: createHotKeySettings({
     system: app.system as unknown as HotKeySystem,
@@ -143,10 +176,12 @@ const settings = app && services ? {
     toast: (shown) => UiPopup.toast(shown),
     log,
   }),
+  // the host signs the user out, closes this window and opens the login window
+  signOut: () => app.trigger('LogoutEvent', []),
 } : undefined;
 const settingsPopup = () => settings
   ? h(SettingsPopup, {
-    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password,
+    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, signOut: settings.signOut,
     'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
   })
   : null;
@@ -162,9 +197,12 @@ const messageView = () => conversations
   : null;
 const frame = createApp({
   render: () => h(HomeFrame, {
-    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout), ...shown,
+    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
+    tabView === 'MsgView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+      h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
+    ]),
     settingsPopup(),
   ] }),
 });

@@ -44,7 +44,7 @@ export type OpenRequest = {
 
 /** The chat area's rooms, one per conversation; the lead connects them to the room components. */
 export interface SessionRooms {
-  /** Shows the request's room, making it on the first opening; false when no room serves its kind. */
+  /** Shows the request's room, making it on the first opening (a stand-in room for a kind without its own). */
   openRoom(request: OpenRequest): boolean;
   hasRoom(id: string): boolean;
   /** The session went: its room is destroyed. */
@@ -59,30 +59,31 @@ export interface MessageViewRefresh {
   refreshReceiptMsgView(msgIds: unknown): void;
 }
 
-/** Services of other parts of the home window; a missing one is skipped. */
+/** Services of other parts of the home window; the window supplies every one (a stand-in for a part that is
+ * not built yet), except the version check, which is skipped when absent. */
 export interface SessionListHooks {
   /** A service account that opens a page elsewhere answers `isSpecial` without a view; `view` names its own room. */
-  openSpecialServiceNo?(request: OpenRequest): SpecialServiceNo | undefined;
-  getDeptInfo?(orgId: string, done: (org: Record<string, unknown>) => void): void;
-  getServinoCardInfo?(accountId: string, done: (account: Record<string, unknown>) => void): void;
-  openServiceNoEvent?(accountId: string): void;
-  refreshAvatar?(id: string, type: EntityType): void;
-  lazyLoadOnSession?(request: OpenRequest): void;
-  getUserOnlineStatus?(userId: string): void;
+  openSpecialServiceNo(request: OpenRequest): SpecialServiceNo | undefined;
+  getDeptInfo(orgId: string, done: (org: Record<string, unknown>) => void): void;
+  getServinoCardInfo(accountId: string, done: (account: Record<string, unknown>) => void): void;
+  openServiceNoEvent(accountId: string): void;
+  refreshAvatar(id: string, type: EntityType): void;
+  lazyLoadOnSession(request: OpenRequest): void;
+  getUserOnlineStatus(userId: string): void;
   /** Brings the home window to the front (the to-do account). */
-  focusWindow?(): void;
+  focusWindow(): void;
   /** The session groups of the window (`_msGroup`). */
-  msGroup?(): MsGroupSet | undefined;
+  msGroup(): MsGroupSet | undefined;
   /** Reloads the session groups from the server. */
-  reloadMsGroup?(): Promise<MsGroupSet | undefined>;
+  reloadMsGroup(): Promise<MsGroupSet | undefined>;
   /** Answers only when a newer version exists. */
   getLastestVersionName?(from: string, done: (version: { VersionName: string; IsForce: boolean }) => void): void;
-  openVersionUpdate?(from: string): void;
-  messageViews?: Partial<MessageViewRefresh>;
+  openVersionUpdate(from: string): void;
+  messageViews: MessageViewRefresh;
   /** The send mark of a room's messages: SENDFAIL when one failed, SENDING while one is sent, else NORMAL. */
-  roomMsgStatus?(sessionId: string): number;
+  roomMsgStatus(sessionId: string): number;
   /** Writes a member of the user configuration (database and local storage). */
-  userConfig?(key: string, value: unknown): void;
+  userConfig(key: string, value: unknown): void;
 }
 
 export interface SessionListBus {
@@ -115,7 +116,7 @@ export interface SessionListDeps {
   ready: PromiseLike<void>;
   /** Whether the home window has the focus. */
   isFocused?(): boolean;
-  hooks?: SessionListHooks;
+  hooks: SessionListHooks;
   now?(): number;
   random?(): number;
   log(...values: unknown[]): void;
@@ -187,7 +188,7 @@ export function toOpenRequest(value: unknown): OpenRequest | undefined {
 
 export function createSessionList(deps: SessionListDeps) {
   const { sessions, view, rooms, pubSub, bus, home, storage, timers, log } = deps;
-  const hooks = deps.hooks ?? {};
+  const { hooks } = deps;
   const now = deps.now ?? Date.now;
   const text = (key: string, values?: Record<string, string>) => deps.text(key, values);
 
@@ -280,10 +281,7 @@ export function createSessionList(deps: SessionListDeps) {
     }),
     getSessionStatusText: (entries) =>
       (Number(deps.config('useGetUsersWorkStatusReq')) === 1 ? view.getSessionStatusText(entries) : Promise.resolve({})),
-    setUserConfig: (key, value) => {
-      if (hooks.userConfig) hooks.userConfig(key, value);
-      else storage.setItem(key, String(value));
-    },
+    setUserConfig: (key, value) => hooks.userConfig(key, value),
   };
 
   // ---- showing ----
@@ -353,7 +351,7 @@ export function createSessionList(deps: SessionListDeps) {
   function roomRequest(request: OpenRequest): OpenRequest | undefined {
     if (request.type !== TO_TYPE.PUBLICACCOUNT) return request;
     if (request.id === SUBSCRIPTIONS_ID) return { ...request, view: 'Subscription' };
-    const special = hooks.openSpecialServiceNo?.(request);
+    const special = hooks.openSpecialServiceNo(request);
     if (special?.isSpecial && !special.view) return undefined;
     return special?.view ? { ...request, view: special.view } : request;
   }
@@ -438,7 +436,7 @@ export function createSessionList(deps: SessionListDeps) {
     switch (type) {
       case TO_TYPE.USER:
         if (Number(deps.config('useGetUsersWorkStatusReq')) === 1) pubSub.publish('RefreshUserInfo', id);
-        hooks.getUserOnlineStatus?.(id);
+        hooks.getUserOnlineStatus(id);
         break;
       case TO_TYPE.GROUP:
         if (throttled(refreshTimes.group, id, REFRESH_INTERVALS.group)) {
@@ -447,26 +445,26 @@ export function createSessionList(deps: SessionListDeps) {
         }
         break;
       case TO_TYPE.ORGANIZTION:
-        hooks.getDeptInfo?.(id, (org) => setSessionName(id, String(org.orgName ?? org.name ?? '')));
+        hooks.getDeptInfo(id, (org) => setSessionName(id, String(org.orgName ?? org.name ?? '')));
         break;
       case TO_TYPE.PUBLICACCOUNT:
-        hooks.getServinoCardInfo?.(id, (account) => {
+        hooks.getServinoCardInfo(id, (account) => {
           setSessionName(id, String(account.name ?? ''), request.isSubScription === true);
           if (account.code === 'Task') {
             pubSub.publish('RefreshToDoList');
-            hooks.focusWindow?.();
+            hooks.focusWindow();
           }
         });
         if (throttled(refreshTimes.serviceNo, id, REFRESH_INTERVALS.serviceNo)) {
           log('服务号事件，5分钟触发一次');
-          hooks.openServiceNoEvent?.(id);
+          hooks.openServiceNoEvent(id);
         }
         break;
       default:
         break;
     }
-    if (throttled(refreshTimes.avatar, id, REFRESH_INTERVALS.avatar)) hooks.refreshAvatar?.(id, type as EntityType);
-    hooks.lazyLoadOnSession?.(request);
+    if (throttled(refreshTimes.avatar, id, REFRESH_INTERVALS.avatar)) hooks.refreshAvatar(id, type as EntityType);
+    hooks.lazyLoadOnSession(request);
   }
 
   /** Renames the session everywhere; the "subscriptions" aggregate's brief follows at the next redraw. */
@@ -550,7 +548,7 @@ export function createSessionList(deps: SessionListDeps) {
   function checkVersion(): void {
     hooks.getLastestVersionName?.('fromMsgSession', (version) => {
       if (version.IsForce) {
-        hooks.openVersionUpdate?.('fromMsgSession');
+        hooks.openVersionUpdate('fromMsgSession');
         after(FORCE_MASK_DELAY_MS, () => { state.forceUpdateMask = true; });
       } else {
         state.versionUpdateTip = text('NoticeVersionUpdate', { version: String(version.VersionName ?? '') });
@@ -590,12 +588,6 @@ export function createSessionList(deps: SessionListDeps) {
   const subscribe = (topic: string, handler: (value: any) => void) => {
     cleanups.push(pubSub.subscribe(topic, handler));
   };
-  const viewsHook = <K extends keyof MessageViewRefresh>(name: K) => (...args: Parameters<MessageViewRefresh[K]>) => {
-    const refresh = hooks.messageViews?.[name] as ((...a: unknown[]) => void) | undefined;
-    if (refresh) refresh(...args);
-    else log('session list: no message view for', name);
-  };
-
   function refreshStatusAndGroups(): void {
     sessions.refreshSessionStatus();
   }
@@ -609,7 +601,7 @@ export function createSessionList(deps: SessionListDeps) {
     subscribe('SetSessionMsgStatus', (value) => {
       const id = String((isRecord(value) ? value.sessionId : value) ?? '');
       if (!id) return;
-      const status = isRecord(value) && value.status !== undefined ? Number(value.status) : hooks.roomMsgStatus?.(id);
+      const status = isRecord(value) && value.status !== undefined ? Number(value.status) : hooks.roomMsgStatus(id);
       sessions.setSessionMsgStatus(id, Number(status) || SESSION_MSG_STATUS.NORMAL);
     });
     subscribe('ResetGroupEventTime', (groupId) => { refreshTimes.group.delete(String(groupId ?? '')); });
@@ -622,9 +614,9 @@ export function createSessionList(deps: SessionListDeps) {
     subscribe('MsBehaviorRefresh', (ids) => void sessions.refreshMsBehavior(Array.isArray(ids) ? ids.map(String) : []));
     subscribe('MsGroupRefresh', () => void msGroupRefresh());
     listen('GlobalWindowSetMsgSessionAttr', (change) => { if (isRecord(change)) sessions.setSessionAttr(change as never); });
-    listen('RefreshDelMsgView', viewsHook('refreshDelMsgView'));
-    listen('RefreshWuHenMsgView', viewsHook('refreshWuHenMsgView'));
-    listen('RefreshReceiptMsgView', viewsHook('refreshReceiptMsgView'));
+    listen('RefreshDelMsgView', (msgId, mode) => hooks.messageViews.refreshDelMsgView(msgId, mode));
+    listen('RefreshWuHenMsgView', (msgIds) => hooks.messageViews.refreshWuHenMsgView(msgIds));
+    listen('RefreshReceiptMsgView', (msgIds) => hooks.messageViews.refreshReceiptMsgView(msgIds));
     listen('OnSnipCaptureSave', () => { if (state.currentViewId) pubSub.publish(`ChatEditor${state.currentViewId}`); });
     listen('RefreshAllWidgetsData', () => storage.setItem('RefreshWidgetDataNow', String((deps.random ?? Math.random)())));
   }
@@ -647,7 +639,7 @@ export function createSessionList(deps: SessionListDeps) {
   }
 
   async function msGroupRefresh(): Promise<void> {
-    const groups = await hooks.reloadMsGroup?.().catch((e: unknown) => {
+    const groups = await hooks.reloadMsGroup().catch((e: unknown) => {
       log('session list: session groups not reloaded', e);
       return undefined;
     });
@@ -660,7 +652,7 @@ export function createSessionList(deps: SessionListDeps) {
   function initSessionList(): Promise<void> {
     initing ??= (async () => {
       log('开始初始化会话列表~');
-      state.msGroup = hooks.msGroup?.() ?? state.msGroup;
+      state.msGroup = hooks.msGroup() ?? state.msGroup;
       await deps.ready;
       if (disposed) return;
       state.sessionsNeedLazyLoad = true;
@@ -732,6 +724,8 @@ export function createSessionList(deps: SessionListDeps) {
     selectGroupType,
     refreshAllUnReadCount,
     msGroupRefresh,
+    /** A click on the forced-update layer brings the update window back. */
+    showVersionUpdate: () => hooks.openVersionUpdate('fromMsgSession'),
     dispose(): void {
       disposed = true;
       for (const cleanup of cleanups.splice(0)) cleanup();

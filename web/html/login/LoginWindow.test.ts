@@ -106,6 +106,8 @@ describe('captcha', () => {
       .mockResolvedValueOnce({ ok: false, failure: { kind: 'captcha', code: 'captcha_required', message: '请输入验证码' } })
       .mockResolvedValueOnce(refused({ code: 'invalid_grant', message: '用户名或密码错误' }))
       .mockResolvedValueOnce(granted());
+    // the first check comes before the server counted the account's failures
+    service.captchaNeeded.mockResolvedValueOnce(false).mockResolvedValue(true);
     const w = await open(deps);
     expect(w.find('[data-testid="login-captcha"]').exists()).toBe(false);
     await typeCredentials(w);
@@ -129,6 +131,44 @@ describe('captcha', () => {
     await w.get('[data-testid="login-submit"]').trigger('click');
     await flushPromises();
     expect(service.loginByPassword).toHaveBeenLastCalledWith(expect.objectContaining({ pageKey: 'login.default_3', randomCode: '5678' }));
+  });
+
+  it('follows the server after each refused password: the row shows under the refusal, and goes when no longer needed', async () => {
+    const { deps, service } = fakeDeps();
+    service.loginByPassword.mockResolvedValue(refused({ code: 'invalid_grant', message: '用户名或密码错误' }));
+    service.captchaNeeded.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const w = await open(deps);
+    await typeCredentials(w, 'zhangsan', 'wrong');
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    // before the grant, then after the refusal
+    expect(service.captchaNeeded).toHaveBeenCalledTimes(2);
+    expect(w.get('[data-testid="login-error"]').text()).toBe('用户名或密码错误');
+    expect(w.get('[data-testid="login-captcha-image"]').attributes('src')).toContain('login.default_1');
+    expect(document.activeElement).toBe(input(w, 'login-password').element);
+
+    service.captchaNeeded.mockResolvedValue(false);
+    await input(w, 'login-captcha').setValue('1234');
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="login-captcha"]').exists()).toBe(false);
+  });
+
+  it('a wrong captcha shows why, with a fresh image and the captcha field focused', async () => {
+    const { deps, service } = fakeDeps();
+    service.captchaNeeded.mockResolvedValue(true);
+    service.loginByPassword.mockResolvedValue({ ok: false, failure: { kind: 'captcha', code: 'invalid_captcha', message: '验证码错误' } });
+    const w = await open(deps);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    await input(w, 'login-captcha').setValue('0000');
+    await input(w, 'login-captcha').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(w.get('[data-testid="login-error"]').text()).toBe('验证码错误');
+    expect(w.get('[data-testid="login-captcha-image"]').attributes('src')).not.toContain('login.default_1');
+    expect((input(w, 'login-captcha').element as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(input(w, 'login-captcha').element);
   });
 
   it('appears before the first attempt when the server says the account needs one', async () => {

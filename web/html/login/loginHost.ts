@@ -2,6 +2,8 @@
 import { pageApp } from '../common/hostEnv.js';
 import type { StringCipher } from './rememberedLogin.js';
 
+const LOGIN_WINDOW = 'loginWindow';
+
 export type LanguageCode = 'zh-CN' | 'zh-HK' | 'en-US';
 
 export const LANGUAGES: readonly { code: LanguageCode; label: string }[] = [
@@ -14,6 +16,8 @@ export interface LoginHost extends StringCipher {
   commandLine(): readonly unknown[];
   language(): string;
   setLanguage(code: LanguageCode): void;
+  /** Sets the login window's whole height (frame included); the width stays. */
+  setWindowHeight(height: number): void;
 }
 
 interface HostApp {
@@ -21,6 +25,7 @@ interface HostApp {
   commandLine?(): unknown;
   language?(): string;
   setLanguage?(code: string): void;
+  window?: { setBounds?(options: { name: string; bounds: { height: number } }): void };
 }
 
 /** The host through `window.app`; outside the client every call is a no-op and the cipher refuses. */
@@ -34,5 +39,6 @@ export function createLoginHost(app: HostApp | undefined = pageApp() as HostApp 
     },
     language: () => app?.language?.() ?? 'zh-CN',
     setLanguage: (code) => app?.setLanguage?.(code),
+    setWindowHeight: (height) => app?.window?.setBounds?.({ name: LOGIN_WINDOW, bounds: { height } }),
   };
 }

@@ -114,6 +114,17 @@ export const useLoginStore = defineStore('login', () => {
     newCaptcha();
   }
 
+  function hideCaptcha(): void {
+    Object.assign(captcha, { shown: false, pageKey: '', imageUrl: '', code: '' });
+  }
+
+  /** After a refused password: the row follows the server's answer, so it shows once the account needs it. */
+  async function checkCaptcha(loginId: string): Promise<void> {
+    const needed = await service.captchaNeeded(loginId);
+    if (needed && !captcha.shown) showCaptcha();
+    else if (!needed && captcha.shown) hideCaptcha();
+  }
+
   function setRemember(value: boolean): void {
     remember.value = value;
     if (!value) forgetLogin(deps.storage);
@@ -162,7 +173,9 @@ export const useLoginStore = defineStore('login', () => {
     }
     // a captcha is good for one try
     if (sent && captcha.shown) newCaptcha();
-    return failure?.kind === 'refused' ? 'password' : undefined;
+    if (failure?.kind !== 'refused') return undefined;
+    await checkCaptcha(loginId);
+    return 'password';
   }
 
   function signInWithTicket(ticket: string): Promise<SignInResult> {
@@ -290,6 +303,10 @@ export const useLoginStore = defineStore('login', () => {
     return !result.ok && result.failure?.kind === 'refused' ? 'smsCode' : undefined;
   }
 
+  function fitWindowHeight(height: number): void {
+    if (!deps.fullScreen) deps.host.setWindowHeight(height);
+  }
+
   function chooseLanguage(code: LanguageCode): void {
     language.value = code;
     deps.host.setLanguage(code);
@@ -321,6 +338,6 @@ export const useLoginStore = defineStore('login', () => {
     qr, sms,
     start, dispose, selectTab, setRemember, newCaptcha,
     signInWithPassword, signInWithTicket, newQrCode, stopQr,
-    sendSmsCode, signInWithSms, chooseLanguage,
+    sendSmsCode, signInWithSms, chooseLanguage, fitWindowHeight,
   };
 });

@@ -46,6 +46,20 @@ describe('picture and its fall-backs', () => {
     expect(w.get('img').attributes('src')).toBe(picture);
   });
 
+  it.each([
+    ['a user without a word', 1, 'John'],
+    ['a group', 2, '项目A组'],
+  ])('%s whose default picture is missing too shows the bare avatar form, no broken picture', async (_what, type, name) => {
+    const w = mountAvatar({ id: 'x1', type, name }, servicesWith().services);
+    await w.get('img').trigger('error');
+    await w.get('img').trigger('error');
+    expect(w.find('img').exists()).toBe(false);
+    const form = w.get('span.wordAvatar');
+    expect(form.classes()).toContain('wordLen0');
+    expect(form.text()).toBe('');
+    expect(form.attributes()).toMatchObject({ avatarid: 'x1', avatartype: String(type) });
+  });
+
   it('an avatar the cache knows to be missing falls back at once', () => {
     const w = mountAvatar({ id: 'u6', type: 1, name: '孙七' }, servicesWith(() => '').services);
     expect(w.get('.wordAvatar').text()).toBe('孙七');

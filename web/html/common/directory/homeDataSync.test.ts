@@ -489,6 +489,34 @@ describe('the daily sync', () => {
   });
 });
 
+describe('the loads of the sync check', () => {
+  const everything = () => ({
+    ...fullServer(), 'v1/userfields/config': ok([]), 'v1/organizations/users': ok([]), 'v1/user/friend/list': ok([]),
+    'app:es/authorized': ok([]),
+  });
+  const run = (loads: Array<() => Promise<unknown>>) => finished(Promise.allSettled(loads.map((load) => load())));
+
+  it('each tab\'s loads ask the server again, cached lists included', async () => {
+    const h = await homeSyncHarness({ replies: everything(), config: { useGetInteractionNodesReq: 1 } });
+    const loads = h.sync.requiredLoads();
+    expect([loads.always.length, loads.messageTab.length, loads.appTab.length]).toEqual([5, 6, 1]);
+    const outcomes = await run([...loads.always, ...loads.messageTab, ...loads.appTab]);
+    expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([]);
+    expect(h.calls.sort()).toEqual(['getAllconfigs', 'getManageServiceNos', 'getMyGroups', 'getUamUsersByOrgId org-fe']);
+    expect(h.server.paths().sort()).toEqual(['app:es/authorized', 'sn:v2/servicenos/authorized', 'v1/interaction/nodes',
+      'v1/msgstick/list', 'v1/nodisturbing/list', 'v1/organizations/list', 'v1/organizations/users', 'v1/user/friend/list',
+      'v1/userfields/config']);
+  });
+
+  it('a load whose server did not answer rejects, even where the list falls back to the local table', async () => {
+    const h = await homeSyncHarness({ replies: { ...everything(), 'v1/nodisturbing/list': 'fail', 'v1/userfields/config': { status: 500, body: {} } } });
+    const { always, messageTab } = h.sync.requiredLoads();
+    const outcomes = await run([...always, ...messageTab]);
+    const failed = outcomes.flatMap((o) => (o.status === 'rejected' ? [String((o.reason as Error).message)] : []));
+    expect(failed).toEqual(['home data: user fields not loaded', 'home data: do-not-disturb list not loaded']);
+  });
+});
+
 describe('the alias of the current user', () => {
   it('is loaded once per page; a failed load is tried again', async () => {
     const h = await homeSyncHarness({ replies: { 'v1/users/u001/details': 'fail' } });

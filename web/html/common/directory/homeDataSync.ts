@@ -70,6 +70,18 @@ export interface HomeSyncDeps {
 
 export type DailySyncOutcome = 'skipped' | 'success' | 'failed';
 
+/** One load of the sync check; it fails by rejecting. */
+export type RequiredLoad = () => Promise<unknown>;
+
+export interface RequiredLoads {
+  /** Configurations, user fields, department members, organisations, interaction nodes. */
+  always: RequiredLoad[];
+  /** Friends, groups, service accounts, do-not-disturb list, managed service accounts, message sticks. */
+  messageTab: RequiredLoad[];
+  /** Applications. */
+  appTab: RequiredLoad[];
+}
+
 /** A loader's answer and whether the server gave it (false: a fallback). */
 interface Loaded<T> {
   ok: boolean;
@@ -434,6 +446,16 @@ export function createHomeSyncService(deps: HomeSyncDeps) {
     timers.setTimeout(() => store.setItem('BeginDailySync', 'Yes'), DAILY_SYNC_ALLOWED_AFTER_MS);
   };
 
+  const loadManageServiceNos = () => settled(() => new Promise<void>((resolve) => {
+    const answered = deps.directory.getManageServiceNos(() => resolve());
+    if (answered && typeof answered.then === 'function') answered.then(() => resolve(), () => resolve());
+  }));
+
+  /** A load of the sync check: it rejects when the server's answer was not had (a fallback is no success). */
+  const checked = (label: string, load: () => Promise<boolean>): RequiredLoad => async () => {
+    if (!(await load())) throw new Error(`home data: ${label} not loaded`);
+  };
+
   let daily: Promise<DailySyncOutcome> | undefined;
 
   const runDailySync = async (): Promise<DailySyncOutcome> => {
@@ -448,10 +470,7 @@ export function createHomeSyncService(deps: HomeSyncDeps) {
         settled(() => deps.directory.getMyGroups()),
         loaded(loadServiceNos()),
         loaded(loadNoDisturb(true)),
-        settled(() => new Promise<void>((resolve) => {
-          const answered = deps.directory.getManageServiceNos(() => resolve());
-          if (answered && typeof answered.then === 'function') answered.then(() => resolve(), () => resolve());
-        })),
+        loadManageServiceNos(),
         loaded(loadPins(true)),
       );
     }
@@ -493,6 +512,28 @@ export function createHomeSyncService(deps: HomeSyncDeps) {
       if (store.getItem('BeginDailySync') !== 'Yes') return Promise.resolve('skipped');
       daily ??= runDailySync().finally(() => { daily = undefined; });
       return daily;
+    },
+
+    /** The loads of the sync button's check, by the tab that needs them; each run reloads from the server. */
+    requiredLoads(): RequiredLoads {
+      return {
+        always: [
+          checked('configurations', () => settled(() => deps.directory.getAllconfigs())),
+          checked('user fields', () => loaded(loadUserFields(true))),
+          checked('department users', () => loaded(loadDepartmentUsers(true))),
+          checked('organisations', () => loaded(loadOrgs())),
+          checked('interaction nodes', () => loaded(loadInteractionNodes())),
+        ],
+        messageTab: [
+          checked('friends', () => loaded(loadFriends(true))),
+          checked('groups', () => settled(() => deps.directory.getMyGroups())),
+          checked('service accounts', () => loaded(loadServiceNos())),
+          checked('do-not-disturb list', () => loaded(loadNoDisturb(true))),
+          checked('managed service accounts', loadManageServiceNos),
+          checked('message sticks', () => loaded(loadPins(true))),
+        ],
+        appTab: [checked('applications', () => loaded(loadEsApps()))],
+      };
     },
 
     /** True once the session list may load (the first step is done). */

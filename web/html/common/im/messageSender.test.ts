@@ -194,12 +194,13 @@ describe('an own message', () => {
   });
 
   it.each([
-    ['80000001', '部门人数超过上限，无法发起部门聊天', '部门人数超过 500 人，无法发送消息'],
-    ['80000003', '消息内容超过字数上限', '消息内容超过字数限制'],
-    ['80000005', '您不在该会话中，无法发送消息', '您不在该会话中，无法发送消息'],
-  ])('a refusal %s shows its text and fails the message', async (errorCode, content, shown) => {
+    ['80000001', 400, '部门人数超过上限，无法发起部门聊天', '部门人数超过 500 人，无法发送消息'],
+    ['80000003', 400, '消息内容超过字数上限', '消息内容超过字数限制'],
+    ['80000005', 400, '您不在该会话中，无法发送消息', '您不在该会话中，无法发送消息'],
+    [undefined, 503, '', '发送失败'],
+  ])('a refusal %s (code %i) shows its text and fails the message', async (errorCode, code, content, shown) => {
     const { msgId, results } = await sendText();
-    ack({ msg_id: msgId, code: 400, errorCode, content });
+    ack({ msg_id: msgId, code, errorCode, content });
     await settle();
     expect(notified).toEqual([shown]);
     expect(results).toEqual([{ status: 'fail', msgId, errorCode, text: shown, storedStatus: 2 }]);

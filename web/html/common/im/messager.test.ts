@@ -31,7 +31,8 @@ function manualTimers() {
 let db: FakeAppDb;
 let messager: Messager;
 let timers: ReturnType<typeof manualTimers>;
-let sent: Array<{ command: string; body: any }>;
+/** Frames the client sent; a receipt notes which of its ids were stored when it left. */
+let sent: Array<{ command: string; body: any; storedThen?: string[] }>;
 let delivered: MessageRecord[];
 let triggered: string[];
 let admins: Set<string>;
@@ -46,7 +47,14 @@ beforeEach(async () => {
   triggered = [];
   admins = new Set();
   messager = createMessager({
-    connection: { onFrame: () => () => undefined, send: (command, body) => (sent.push({ command, body }), true) },
+    connection: {
+      onFrame: () => () => undefined,
+      send: (command, body: any) => {
+        const ids: string[] = command === 'uRecMsg' ? body.msg_ids ?? [body.msg_id] : [];
+        sent.push({ command, body, storedThen: ids.filter((id) => row(id) !== undefined) });
+        return true;
+      },
+    },
     queue: createSqlQueue(db),
     sessions: { addMsg: (record) => void delivered.push(record), updateView: () => undefined },
     pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
@@ -100,13 +108,31 @@ describe('batching', () => {
     expect(acked()).toEqual(['own', 'theirs', 'theirs']);
   });
 
-  it('drops unknown and unsupported types but acknowledges them', async () => {
-    messager.receive(msg('x1', { msg_type: 4242 }));
-    messager.receive(msg('x2', { msg_type: 18 }));
+  it.each<[string, unknown, number]>([
+    ['audio', 4, 4],
+    ['points mall', 18, 18],
+    ['location sharing', 20, 20],
+    ['general deal', 26, 26],
+    ['a code the client has no name for', 4242, 4242],
+    ['a type that is no number', 'voice?', 901117],
+  ])('a message the client cannot show (%s) is stored, handed on, and acknowledged only once stored', async (_name, wireType, storedType) => {
+    messager.receive(msg('x1', { msg_type: wireType as number, content: '{"brief":"b"}' }));
     await messager.flush();
-    expect(rows()).toEqual([]);
-    expect(acked()).toEqual(['x1', 'x2']);
-    expect(delivered).toEqual([]);
+    expect(rows().map((r) => [r.msg_id, r.msg_type])).toEqual([['x1', storedType]]);
+    expect(delivered.map((r) => r.msg_id)).toEqual(['x1']);
+    expect(sent.filter((s) => s.command === 'uRecMsg')).toEqual([expect.objectContaining({ storedThen: ['x1'] })]);
+  });
+
+  it('a batch whose statement fails acknowledges the stored messages only, of whatever type', async () => {
+    db.raw().exec(`CREATE TRIGGER poison BEFORE INSERT ON message WHEN NEW.content = 'poison'
+      BEGIN SELECT RAISE(ABORT, 'poisoned row'); END;`);
+    messager.receive(msg('a', { msg_type: 18, content: '{}' }));
+    messager.receive(msg('bad', { msg_type: 4, content: 'poison' }));
+    messager.receive(msg('b', { msg_type: 26, content: '{}' }));
+    await messager.flush();
+    expect(rows().map((r) => r.msg_id)).toEqual(['a', 'b']);
+    expect(acked()).toEqual(['a', 'b']);
+    for (const receipt of sent.filter((s) => s.command === 'uRecMsg')) expect(receipt.storedThen).toEqual(receipt.body.msg_ids ?? [receipt.body.msg_id]);
   });
 
   it('an online schedule message only asks for the form and is not stored; offline it is stored', async () => {

@@ -67,9 +67,6 @@ const KEYWORD_MAX = 1000;
 const NO_KEYWORD_TYPES: ReadonlySet<number> = new Set([
   MSG_TYPE.CTRL, MSG_TYPE.VIDEOCHAT, MSG_TYPE.HONGBAO, MSG_TYPE.REALTIMEADDR, MSG_TYPE.VOICECHAT,
 ]);
-const KNOWN_TYPES: ReadonlySet<number> = new Set(Object.values(MSG_TYPE));
-/** Types the client cannot show at all; acknowledged and dropped. */
-const UNSUPPORTED_TYPES: ReadonlySet<number> = new Set([MSG_TYPE.AUDIO, MSG_TYPE.HONGBAO, MSG_TYPE.REALTIMEADDR, MSG_TYPE.GENERALDEAL]);
 const BRIEF_MEMBERS = ['brief', 'title', 'show_name', 'file_name', 'shareName', 'card_name', 'msg_content', 'addr', 'content'];
 const READ_CMD = { BURN: 1, RECEIPT: 2 } as const;
 const PRAISE_ADD = 1000;
@@ -387,15 +384,12 @@ export function createMessager(deps: MessagerDeps) {
   const receive = (body: ZeqMessageBody, options: ReceiveOptions = {}) => {
     const offline = options.offline === true;
     if (!isString(body.msg_id)) return;
-    const type = Number(body.msg_type);
-    if (!Number.isInteger(type) || !KNOWN_TYPES.has(type) || UNSUPPORTED_TYPES.has(type)) {
-      log('messager: dropped a message of unsupported type', body.msg_id, body.msg_type);
-      enqueue({ record: body as unknown as MessageRecord, statements: [], offline, deliver: false });
-      return;
-    }
+    // every message is kept, also of a type the client cannot show: the renderer says so in its place
+    const wireType = Number(body.msg_type);
+    const type = Number.isInteger(wireType) ? wireType : MSG_TYPE.NOSUPPORT;
     let record: MessageRecord;
     try {
-      record = complete(body, offline);
+      record = complete({ ...body, msg_type: type }, offline);
     } catch (e) {
       log('messager: dropped a message that cannot be completed', body.msg_id, e);
       return;

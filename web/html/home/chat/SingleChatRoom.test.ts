@@ -9,7 +9,8 @@ import type { MessageRow, MessageStore } from '../../common/im/messageStore.js';
 import { createSessionStore } from '../../common/im/sessionStore.js';
 import { createChatHeaderActions } from './chatHeader.js';
 import type { UserCardAnswer } from './chatRoom.js';
-import { createChatRooms } from './chatRooms.js';
+import { createChatRooms, type ChatRoom } from './chatRooms.js';
+import type { SingleChatRoom } from './chatRoom.js';
 import ChatArea from './ChatArea.vue';
 import {
   ME, PEER, conversation, createChatStore, createFakeRenderer, historyFromStore, manualTimers, message, save, settle,
@@ -53,12 +54,19 @@ interface AreaOptions {
   footer?: (props: Record<string, unknown>) => unknown;
 }
 
+/** The one-to-one room among the area's rooms. */
+function singleRoom(room: ChatRoom | undefined): SingleChatRoom {
+  if (room?.kind !== 'single') throw new Error('not a one-to-one room');
+  return room;
+}
+
 async function openArea(options: AreaOptions = {}) {
   const store: MessageStore = await createChatStore();
   if (options.rows?.length) await save(store, options.rows);
   const pubSub = createPubSub({ trigger: () => undefined, report: (_topic, error) => { throw error; } });
   const timers = manualTimers();
   const reportRead = vi.fn<(ids: string[]) => void>();
+  const resend = vi.fn<(msgId: string) => void>();
   const sessions = createSessionStore({
     store, pubSub, bus: { trigger: () => undefined }, currentUserId: () => ME, log: () => undefined,
   });
@@ -75,12 +83,15 @@ async function openArea(options: AreaOptions = {}) {
         renderer: createFakeRenderer(),
         currentUserId: () => ME,
         reportRead,
+        resend,
         timers,
         log: () => undefined,
       },
       log: () => undefined,
     },
     markRead: (id) => sessions.setSessionReaded(id),
+    text: (key) => key,
+    isProjectGroup: () => false,
     pubSub,
     log: () => undefined,
   });
@@ -126,7 +137,7 @@ async function openArea(options: AreaOptions = {}) {
     sessions.addMsg(record as MessageRecord);
     await idle();
   };
-  return { w, store, pubSub, timers, reportRead, sessions, rooms, home, open, box, drawn, screenTop, scrollTo, live, idle };
+  return { w, store, pubSub, timers, reportRead, resend, sessions, rooms, home, open, box, drawn, screenTop, scrollTo, live, idle };
 }
 
 describe('room markup', () => {
@@ -169,7 +180,7 @@ describe('room markup', () => {
     expect(t.w.get(`#${PEER} .box-body + .box-foot`).text()).toBe('Peer');
     const [props] = footer.mock.calls.at(-1)!;
     expect(props).toMatchObject({ id: PEER, name: 'Peer', type: 1 });
-    expect(props.sendMsg).toBe(t.rooms.state.rooms[0].sendMsg);
+    expect(props.sendMsg).toBe(singleRoom(t.rooms.state.rooms[0]).sendMsg);
     expect(props.saveReceiptList).toEqual(expect.any(Function));
   });
 
@@ -182,6 +193,34 @@ describe('room markup', () => {
     await t.open('a', 'A');
     expect(t.w.findAll('.chat-room')).toHaveLength(2);
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
+  });
+
+  it('a group opened after a one-to-one room shows its stand-in line in place of that room, with no footer', async () => {
+    const footer = vi.fn(() => h('div', { class: 'box-foot' }));
+    const t = await openArea({ rows: conversation(2), footer });
+    await t.open(PEER, 'Peer');
+    t.rooms.openRoom({ id: 'g1', name: 'Team', type: 2 });
+    await t.idle();
+    expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
+    expect(t.w.get('#g1').isVisible()).toBe(true);
+    expect(t.w.get('#g1 [data-testid="chat-title"]').text()).toBe('Team');
+    expect(t.w.get('#g1 [data-testid="chat-stand-in"]').text()).toBe('ChatRoomNotYet');
+    expect(t.w.find('#g1 .box-foot').exists()).toBe(false);
+  });
+});
+
+describe('a refused message', () => {
+  it('a click on its failure mark sends it again, and only that click', async () => {
+    const t = await openArea({ rows: [...conversation(2), message(3, { from_id: ME, to_id: PEER, send_status: 2 })] });
+    await t.open();
+    const row = () => t.box().querySelector<HTMLElement>('[data-msg-row="m3"]')!;
+    await t.w.get('[data-msg-row="m3"] .content').trigger('click');
+    expect(t.resend).not.toHaveBeenCalled();
+    row().querySelector<HTMLElement>('.msgerror')!.click();
+    await t.idle();
+    expect(t.resend.mock.calls).toEqual([['m3']]);
+    expect(row().classList.contains('sending')).toBe(true);
+    expect(row().querySelector('.msgerror')).toBeNull();
   });
 });
 
@@ -196,11 +235,11 @@ describe('paging and scrolling', () => {
     const firstTop = (t.box().querySelector('.message-box') as HTMLElement).offsetTop;
     await t.scrollTo(firstTop + 20);
     expect(t.screenTop('m31')).toBe(-20);
-    expect(t.rooms.get(PEER)!.list.msgIds()).toHaveLength(40);
+    expect(singleRoom(t.rooms.get(PEER)).list.msgIds()).toHaveLength(40);
 
     await t.w.get('[data-testid="chat-more"]').trigger('click');
     await t.idle();
-    expect(t.rooms.get(PEER)!.list.msgIds()[0]).toBe('m1');
+    expect(singleRoom(t.rooms.get(PEER)).list.msgIds()[0]).toBe('m1');
     expect(t.screenTop('m31')).toBe(-20);
     expect(t.w.find('[data-testid="chat-more"]').exists()).toBe(false);
   });
@@ -287,9 +326,9 @@ describe('a long conversation', () => {
     await t.open();
     const nodes = () => t.w.get(`#${PEER}`).element.querySelectorAll('*').length;
     expect(nodes()).toBeLessThan(300);
-    expect(await t.rooms.get(PEER)!.list.loadUntil('m1')).toBe(true);
+    expect(await singleRoom(t.rooms.get(PEER)).list.loadUntil('m1')).toBe(true);
     await t.idle();
-    expect(t.rooms.get(PEER)!.list.msgIds()).toHaveLength(10_000);
+    expect(singleRoom(t.rooms.get(PEER)).list.msgIds()).toHaveLength(10_000);
     expect(t.drawn()[0]).toBe('m1');
     expect(nodes()).toBeLessThan(300);
     await t.scrollTo(300_000);

@@ -4,6 +4,7 @@ import type { ChatTarget } from '../../common/im/messageSender.js';
 import { chatHeaderRules, createChatHeaderActions } from './chatHeader.js';
 import { createSingleChatRoom, type ChatRoomDeps, type UserCardAnswer } from './chatRoom.js';
 import { createChatRooms } from './chatRooms.js';
+import { standInKindOf, standInLine } from './standInRoom.js';
 import { ME, PEER, createFakeRenderer, manualTimers } from './testing/chatFixtures.js';
 
 function roomDeps(card: (id: string, done: (answer: UserCardAnswer) => void) => void = () => undefined) {
@@ -29,6 +30,7 @@ function roomDeps(card: (id: string, done: (answer: UserCardAnswer) => void) => 
       renderer: createFakeRenderer(),
       currentUserId: () => ME,
       reportRead: () => undefined,
+      resend: () => undefined,
       timers: manualTimers(),
       log: () => undefined,
     },
@@ -115,7 +117,8 @@ describe('rooms of the conversation area', () => {
   function area() {
     const t = roomDeps();
     const markRead = vi.fn();
-    const rooms = createChatRooms({ room: t.deps, markRead, pubSub: t.pubSub, log: () => undefined });
+    const text = (key: string, values?: Record<string, string>) => (values ? `${key}(${Object.values(values).join()})` : key);
+    const rooms = createChatRooms({ room: t.deps, markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, log: () => undefined });
     return { ...t, rooms, markRead };
   }
 
@@ -144,9 +147,25 @@ describe('rooms of the conversation area', () => {
     expect(t.markRead).toHaveBeenCalledTimes(2);
   });
 
-  it('a kind without a room here is refused, and a deleted session takes its room along', () => {
+  it('a kind without a room of its own gets the stand-in, which hides the room shown before', () => {
     const t = area();
-    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 2 })).toBe(false);
+    const a = open(t, 'a')!;
+    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 2 })).toBe(true);
+    const g = t.rooms.get('g')!;
+    expect(g.kind).toBe('standIn');
+    expect(g.state).toMatchObject({ name: 'G', line: 'ChatRoomNotYet(SessionTypeGroup)', shown: true });
+    expect([a.state.shown, t.rooms.state.currentId]).toEqual([false, 'g']);
+    // a message view change reaches the rooms that have a message list only
+    expect(() => t.rooms.viewChanged('m1', 'removed')).not.toThrow();
+    open(t, 'a');
+    expect([a.state.shown, g.state.shown]).toEqual([true, false]);
+    // a project's group says it is a project
+    t.rooms.openRoom({ id: 'p1', name: 'P', type: 2 });
+    expect(t.rooms.get('p1')!.state).toMatchObject({ line: 'ChatRoomNotYet(SessionTypeProject)' });
+  });
+
+  it('a deleted session takes its room along', () => {
+    const t = area();
     const a = open(t, 'a')!;
     t.rooms.closeRoom('a');
     expect(t.rooms.state).toMatchObject({ rooms: [], currentId: '' });
@@ -154,6 +173,30 @@ describe('rooms of the conversation area', () => {
     t.pubSub.publish('RefreshUserInfo', 'a');
     expect(t.getUserCardInfo).toHaveBeenCalledTimes(1);
     expect(open(t, 'a')).not.toBe(a);
+  });
+});
+
+describe('the stand-in room', () => {
+  it.each<[Parameters<typeof standInKindOf>[0], string, boolean]>([
+    [{ type: 2 }, 'group', false],
+    [{ type: 4 }, 'department', false],
+    [{ type: 5 }, 'serviceAccount', false],
+    [{ type: 5, view: 'Subscription' }, 'subscription', false],
+    [{ type: 5, isSubScription: true }, 'subscription', false],
+    [{ type: 2, view: 'Project' }, 'project', false],
+    [{ type: 2, isProject: true }, 'project', false],
+    [{ type: 2 }, 'project', true],
+    [{ type: 1, view: 'FriendInvite' }, 'other', false],
+    [{ type: 8 }, 'other', false],
+  ])('%o is a %s conversation (project group: %s)', (request, kind, projectGroup) => {
+    expect(standInKindOf(request, projectGroup)).toBe(kind);
+  });
+
+  it('the line names the kind from the text tables; other kinds have a line of their own', () => {
+    const tables: Record<string, string> = { ChatRoomNotYet: '{kind} conversations wait', SessionTypeOrg: 'Department', ChatRoomNotYetOther: 'Not here yet' };
+    const text = (key: string, values: Record<string, string> = {}) => (tables[key] ?? key).replace('{kind}', values.kind ?? '');
+    expect(standInLine('department', text)).toBe('Department conversations wait');
+    expect(standInLine('other', text)).toBe('Not here yet');
   });
 });
 

@@ -1,12 +1,15 @@
 // The conversation area's rooms: one room per conversation, made on its first opening, shown while it is the
-// current one and kept hidden otherwise, destroyed only when its session goes.
+// current one and kept hidden otherwise, destroyed only when its session goes. A kind without a room of its
+// own gets the stand-in room, which says so.
 import { markRaw, reactive } from 'vue';
 import type { OpenRequest, SessionRooms } from '../sessionList.js';
 import { createSingleChatRoom, type ChatRoomDeps, type SingleChatRoom } from './chatRoom.js';
 import type { ListViewChange } from './messageListFrame.js';
+import { createStandInRoom, type StandInRoom } from './standInRoom.js';
+import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/msgCodes.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
-export type ChatRoom = SingleChatRoom;
+export type ChatRoom = SingleChatRoom | StandInRoom;
 
 type RoomFactory = (request: OpenRequest, deps: ChatRoomDeps) => ChatRoom;
 
@@ -21,6 +24,10 @@ export interface ChatRoomsDeps {
   room: ChatRoomDeps;
   /** Clears the unread state of the session (the session store's `setSessionReaded`). */
   markRead(sessionId: string): void;
+  /** The text tables (the stand-in room's line). */
+  text(key: string, values?: Record<string, string>): string;
+  /** Whether a group belongs to a project (local storage `projectGroupIds`). */
+  isProjectGroup(groupId: string): boolean;
   pubSub: { publish(topic: string, value?: unknown): void };
   log(...values: unknown[]): void;
 }
@@ -53,12 +60,8 @@ export function createChatRooms(deps: ChatRoomsDeps) {
     let room = openViews.get(request.id);
     if (!room) {
       const make = TypeToChat[roomKey(request)];
-      if (!make) {
-        deps.log('chat rooms: no room for', roomKey(request), request.id);
-        return false;
-      }
       // the room's own state is reactive; the room object itself is not a view model
-      room = markRaw(make(request, deps.room));
+      room = markRaw(make ? make(request, deps.room) : createStandInRoom(request, deps.text, deps.isProjectGroup(request.id)));
       openViews.set(request.id, room);
       state.rooms.push(room);
     }
@@ -81,7 +84,7 @@ export function createChatRooms(deps: ChatRoomsDeps) {
 
   return {
     state,
-    /** Shows the conversation's room, making it on the first opening; false for a kind without a room here. */
+    /** Shows the conversation's room, making it on the first opening (the stand-in for a kind without one). */
     openRoom,
     hasRoom: (id: string) => openViews.has(id),
     get: (id: string): ChatRoom | undefined => openViews.get(id),
@@ -91,7 +94,19 @@ export function createChatRooms(deps: ChatRoomsDeps) {
 
     /** The renderer changed or removed a shown message (its `onViewChange`). */
     viewChanged(msgId: string, change: ListViewChange) {
-      for (const room of openViews.values()) room.list.viewChanged(msgId, change);
+      for (const room of openViews.values()) if (room.kind === 'single') room.list.viewChanged(msgId, change);
+    },
+
+    /** The send mark of the conversation's room (`SetSessionMsgStatus` without a status); normal without a list. */
+    msgStatus(id: string): SessionMsgStatus {
+      const room = openViews.get(id);
+      return room?.kind === 'single' ? room.list.sendMark() : SESSION_MSG_STATUS.NORMAL;
+    },
+
+    /** The window got the focus: the shown room's new-message tip, when it shows, takes the user down. */
+    clickNewMsgTip(): void {
+      const room = openViews.get(state.currentId);
+      if (room?.kind === 'single' && room.list.state.newMsgTip > 0) room.list.scrollToBottom();
     },
 
     /** The user clicked inside a room's messages: its session counts as read. */

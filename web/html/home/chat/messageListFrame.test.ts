@@ -8,7 +8,7 @@ import {
 
 const ROW = 60;
 
-async function openList(rows: MessageRow[], options: { height?: number; rowHeight?: (id: string) => number; estimate?: number } = {}) {
+async function openList(rows: MessageRow[], options: { height?: number; rowHeight?: (id: string) => number; estimate?: number; resend?: (msgId: string) => void } = {}) {
   const store: MessageStore = await createChatStore();
   await save(store, rows);
   const pubSub = createPubSub({ trigger: () => undefined, report: (_topic, error) => { throw error; } });
@@ -22,6 +22,7 @@ async function openList(rows: MessageRow[], options: { height?: number; rowHeigh
     pubSub,
     currentUserId: () => ME,
     reportRead: () => undefined,
+    resend: options.resend ?? (() => undefined),
     timers,
     log: () => undefined,
     pageSize: 20,
@@ -130,7 +131,7 @@ describe('history pages', () => {
     const list = createMessageList({
       id: PEER, history: (_id, _upper, _size, done) => done('fail', undefined, 'disk gone'),
       getMsgById: (_id, done) => done(), renderer: createFakeRenderer(), pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
-      currentUserId: () => ME, reportRead: () => undefined, timers: manualTimers(), log,
+      currentUserId: () => ME, reportRead: () => undefined, resend: () => undefined, timers: manualTimers(), log,
     });
     await list.loadFirstPage();
     expect(list.state).toMatchObject({ loaded: true, moreBtn: false, rows: [] });
@@ -217,6 +218,49 @@ describe('live messages', () => {
     await t.live(message(6, { from_id: ME, to_id: PEER, send_status: 1, content: 'acknowledged' }));
     expect(t.list.msgIds()).toEqual(range(1, 6));
     expect(t.list.state.rows.at(-1)!.html).toContain('acknowledged');
+  });
+
+  it('a refused own message stays failed and is sent again once by its mark: by its upload when that failed', async () => {
+    const resend = vi.fn<(msgId: string) => void>();
+    const t = await openList(conversation(2), { resend });
+    await t.show();
+    await t.live(message(3, { from_id: ME, to_id: PEER, send_status: 0 }));
+    await t.live(message(4, { from_id: ME, to_id: PEER, send_status: 0 }));
+    const restart = vi.fn();
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm3', status: 2 });
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm4', status: 2, reSendFunc: restart });
+    expect(t.list.state.rows.slice(-2)).toEqual([
+      expect.objectContaining({ id: 'm3', sending: false, html: expect.stringContaining('msgerror') }),
+      expect.objectContaining({ id: 'm4', sending: false, html: expect.stringContaining('msgerror') }),
+    ]);
+
+    t.list.resendFailed('m3');
+    t.list.resendFailed('m3');
+    t.list.resendFailed('m1');
+    expect(resend.mock.calls).toEqual([['m3']]);
+    expect(t.list.state.rows.find((r) => r.id === 'm3')).toMatchObject({ sending: true });
+    t.list.resendFailed('m4');
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(resend).toHaveBeenCalledTimes(1);
+  });
+
+  it('the session\'s send mark follows the newest message: failed, being sent, or neither once a newer one came', async () => {
+    const t = await openList(conversation(2));
+    const marks: number[] = [];
+    t.pubSub.subscribe('SetSessionMsgStatus', (id) => {
+      expect(id).toBe(PEER);
+      marks.push(t.list.sendMark());
+    });
+    await t.show();
+    await t.live(message(3, { from_id: ME, to_id: PEER, send_status: 0 }));
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm3', status: 2 });
+    await t.live(message(4, { from_id: ME, to_id: PEER, send_status: 0 }));
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm4', status: 1 });
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm3', status: 2 });
+    await t.live(message(5, { from_id: ME, to_id: PEER, send_status: 0 }));
+    t.pubSub.publish('MsgStatusEvent', { msgId: 'm5', status: 2 });
+    await t.live(message(6));
+    expect(marks).toEqual([1, 2, 1, 0, 1, 2, 0]);
   });
 
   it('the sender\'s own record shows at once, and the session store\'s copy of it stays the same row', async () => {

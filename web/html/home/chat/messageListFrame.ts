@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { Timers } from '../../common/discovery.js';
 import { isMyMsg, type MessageRecord } from '../../common/im/messageModel.js';
 import type { MessageRow } from '../../common/im/messageStore.js';
-import { FROM_TYPE, MSG_TYPE, SEND_STATUS } from '../../common/im/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/msgCodes.js';
 import type { ShownMessage } from '../../common/im/render/shownMessages.js';
 import { createRowWindow } from './rowWindow.js';
 
@@ -52,10 +52,12 @@ export interface MessageListDeps {
   /** The stored row of a message, to draw it again after a recall or a deletion. */
   getMsgById(msgId: string, done: (row?: MessageRow) => void): void;
   renderer: ListRenderer;
-  pubSub: Pick<ChatPubSub, 'subscribe'>;
+  pubSub: ChatPubSub;
   currentUserId(): string;
   /** Sends the read reports of messages the user has seen. */
   reportRead(msgIds: string[]): void;
+  /** Sends a failed own message again (the sender's `reSendMsg`). */
+  resend(msgId: string): void;
   timers: Timers;
   log(...values: unknown[]): void;
   pageSize?: number;
@@ -135,6 +137,17 @@ export function recalledTarget(record: MessageRecord): string | undefined {
 }
 
 const timeOf = (record: MessageRecord) => Number(record.send_time ?? record.create_time ?? 0) || 0;
+
+/** The failure mark of a refused own message, inside its message element. */
+const FAILURE_MARK = '.msgerror';
+
+/** A status change of an own message; a failed upload brings the function that starts it again. */
+export interface SendStatusChange {
+  msgId?: string;
+  status?: number;
+  sendTime?: number;
+  reSendFunc?: () => void;
+}
 
 export function createMessageList(deps: MessageListDeps) {
   const pageSize = deps.pageSize ?? PAGE_SIZE;
@@ -317,6 +330,8 @@ export function createMessageList(deps: MessageListDeps) {
       if (!page) return;
       state.moreBtn = page.length >= pageSize;
       keepingPlace(() => merge(page));
+      // a message that failed before (a refusal, or an exit while it was sent) marks the session too
+      followSendMark();
     })();
     return firstLoad;
   };
@@ -401,18 +416,63 @@ export function createMessageList(deps: MessageListDeps) {
         if (timeOf(before) !== timeOf(record)) headers.delete(record.msg_id);
         merge([record]);
       });
+      followSendMark();
       return;
     }
     keepingPlace(() => merge([record]));
     if (isMyMsg(record, me()) || !setNewMessageTip(record)) scrollToBottom();
+    followSendMark();
   };
 
-  const msgStatusChange = (value: { msgId?: string; status?: number; sendTime?: number } | undefined) => {
-    const at = value?.msgId === undefined ? undefined : indexById.get(value.msgId);
-    if (at === undefined || value?.status === undefined) return;
-    const changed: Partial<MessageRecord> = { msg_id: value.msgId, send_status: value.status };
+  /** Functions that start a failed upload again, by message id. */
+  const restarts = new Map<string, () => void>();
+
+  /** The session's send mark follows the room's messages: the session list is told when it changes. */
+  let shownMark: number = SESSION_MSG_STATUS.NORMAL;
+  const followSendMark = () => {
+    const mark = sendMark();
+    if (mark === shownMark) return;
+    shownMark = mark;
+    deps.pubSub.publish('SetSessionMsgStatus', deps.id);
+  };
+
+  const msgStatusChange = (value: SendStatusChange | undefined) => {
+    const msgId = value?.msgId;
+    const at = msgId === undefined ? undefined : indexById.get(msgId);
+    if (msgId === undefined || at === undefined || value?.status === undefined) return;
+    if (value.status === SEND_STATUS.FAIL && typeof value.reSendFunc === 'function') restarts.set(msgId, value.reSendFunc);
+    else if (value.status !== SEND_STATUS.FAIL) restarts.delete(msgId);
+    const changed: Partial<MessageRecord> = { msg_id: msgId, send_status: value.status };
     if (value.sendTime) changed.send_time = value.sendTime;
     addMsg({ ...items[at], ...changed });
+  };
+
+  /** A click on the failure mark: the message is being sent again, by its upload when that failed, else by the sender. */
+  const resendFailed = (msgId: string) => {
+    const at = indexById.get(msgId);
+    if (at === undefined || disposed) return;
+    const record = items[at];
+    if (!isMyMsg(record, me()) || Number(record.send_status) !== SEND_STATUS.FAIL) return;
+    addMsg({ ...record, send_status: SEND_STATUS.SENDDING });
+    const restart = restarts.get(msgId);
+    restarts.delete(msgId);
+    try {
+      if (restart) restart();
+      else deps.resend(msgId);
+    } catch (e) {
+      log('message list: resend failed', msgId, e);
+    }
+  };
+
+  /** The session's send mark: SENDFAIL while the newest message is an own one that failed, SENDING while it is
+   * being sent, else NORMAL. An older failure stays marked in the room only, so that the row never marks a
+   * newer message, sent or received, as failed. */
+  const sendMark = (): SessionMsgStatus => {
+    const newest = items.at(-1);
+    if (!newest || !isMyMsg(newest, me())) return SESSION_MSG_STATUS.NORMAL;
+    const status = Number(newest.send_status);
+    if (status === SEND_STATUS.FAIL) return SESSION_MSG_STATUS.SENDFAIL;
+    return status === SEND_STATUS.SENDDING ? SESSION_MSG_STATUS.SENDING : SESSION_MSG_STATUS.NORMAL;
   };
 
   const subscriptions = [
@@ -422,7 +482,7 @@ export function createMessageList(deps: MessageListDeps) {
       const own = record as MessageRecord | undefined;
       if (own?.to_id === deps.id && isMyMsg(own, me())) addMsg(own);
     }),
-    deps.pubSub.subscribe('MsgStatusEvent', (value) => msgStatusChange(value as Parameters<typeof msgStatusChange>[0])),
+    deps.pubSub.subscribe('MsgStatusEvent', (value) => msgStatusChange(value as SendStatusChange | undefined)),
     // a burnt message leaves its conversation
     deps.pubSub.subscribe('ResetSessionLastMsg', (msgId) => typeof msgId === 'string' && refreshMsg(msgId)),
     deps.pubSub.subscribe(`ChatMsgInitMsgs${deps.id}`, () => void showLatest()),
@@ -525,10 +585,24 @@ export function createMessageList(deps: MessageListDeps) {
       });
     },
 
-    /** The renderer's handlers on the scroll box; answers the unbind. */
+    /** The renderer's handlers on the scroll box, and the failure marks' resend; answers the unbind. */
     bind(box: HTMLElement): () => void {
-      return safe(() => deps.renderer.bindMessageList?.(box), undefined) ?? (() => undefined);
+      const unbind = safe(() => deps.renderer.bindMessageList?.(box), undefined);
+      const clicked = (event: Event) => {
+        const mark = (event.target as Element | null)?.closest?.(FAILURE_MARK);
+        const row = mark?.closest<HTMLElement>('[data-msg-row]');
+        if (!mark || !row?.dataset.msgRow) return;
+        resendFailed(row.dataset.msgRow);
+      };
+      box.addEventListener('click', clicked);
+      return () => {
+        box.removeEventListener('click', clicked);
+        unbind?.();
+      };
     },
+
+    resendFailed,
+    sendMark,
 
     /** Ids of the listed messages, oldest first. */
     msgIds(): string[] {

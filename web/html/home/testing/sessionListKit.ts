@@ -9,7 +9,7 @@ import { createSessionViewHelper } from '../../common/im/sessionViewHelper.js';
 import { createSqlQueue } from '../../common/im/sqlQueue.js';
 import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
 import type { HomeView } from '../../common/homeMenus.js';
-import { createSessionList, type OpenRequest, type SessionListHooks } from '../sessionList.js';
+import { createSessionList, type MessageViewRefresh, type OpenRequest, type SessionListHooks } from '../sessionList.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 export const ME = 'u100';
@@ -61,7 +61,7 @@ export interface KitOptions {
   local?: Record<string, string>;
   sticks?: Record<string, number>;
   config?: Record<string, unknown>;
-  hooks?: SessionListHooks;
+  hooks?: Partial<Omit<SessionListHooks, 'messageViews'>> & { messageViews?: Partial<MessageViewRefresh> };
   /** Room kinds the chat area can make (`view`, else `type`); users only by default. */
   roomKinds?: string[];
   focused?: boolean;
@@ -160,7 +160,23 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
     timers: clock.timers,
     ready,
     isFocused: () => options.focused ?? false,
-    hooks: options.hooks,
+    hooks: {
+      openVersionUpdate: () => undefined,
+      openSpecialServiceNo: () => undefined,
+      getDeptInfo: () => undefined,
+      getServinoCardInfo: () => undefined,
+      openServiceNoEvent: () => undefined,
+      refreshAvatar: () => undefined,
+      lazyLoadOnSession: () => undefined,
+      getUserOnlineStatus: () => undefined,
+      focusWindow: () => undefined,
+      msGroup: () => undefined,
+      reloadMsGroup: async () => undefined,
+      roomMsgStatus: () => 0,
+      userConfig: (key, value) => storage.setItem(key, String(value)),
+      ...options.hooks,
+      messageViews: { refreshDelMsgView: () => undefined, refreshWuHenMsgView: () => undefined, refreshReceiptMsgView: () => undefined, ...options.hooks?.messageViews },
+    },
     now: clock.now,
     random: () => 0.25,
     log: () => undefined,

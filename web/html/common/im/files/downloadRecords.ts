@@ -54,7 +54,17 @@ export interface DownloadRecords {
   /** The saved path may carry a new name (a free one beside an existing file): the row takes it. */
   finish(id: string, filePath: string, now: number): Promise<void>;
   fail(id: string, now: number): Promise<void>;
+  /** A record the home window's link downloads made, as it is (a row of the same id is replaced). */
+  insertInfo(record: unknown): Promise<void>;
+  /** The end of such a download: `statu`, and `endTime` and `receivedBytes` when the record carries them. */
+  uplateInfo(record: unknown): Promise<void>;
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const ROW_TEXTS = ['id', 'fileName', 'keyword', 'filePath', 'fileUrl'] as const;
+const ROW_NUMBERS = ['statu', 'receivedBytes', 'totalBytes', 'startTime', 'endTime'] as const;
 
 /** One row per download, so that downloading an address again keeps the earlier row. */
 export function createDownloadRecords(sql: SqlHelper): DownloadRecords {
@@ -79,5 +89,20 @@ export function createDownloadRecords(sql: SqlHelper): DownloadRecords {
       return update(id, { fileName, keyword: fileName, filePath, statu: DOWNLOAD_STATU.FINISHED, endTime: now });
     },
     fail: (id, now) => update(id, { statu: DOWNLOAD_STATU.FAILED, endTime: now }),
+    insertInfo: async (record) => {
+      if (!isRecord(record) || typeof record.id !== 'string' || !record.id) throw new Error('download record without id');
+      const row: Record<string, string | number> = {};
+      for (const key of ROW_TEXTS) row[key] = String(record[key] ?? '');
+      for (const key of ROW_NUMBERS) row[key] = Number(record[key]) || 0;
+      // a token the address may hold is never kept
+      row.fileUrl = withoutToken(String(row.fileUrl));
+      await settle((done) => sql.replace('file_download', row, done));
+    },
+    uplateInfo: async (record) => {
+      if (!isRecord(record) || typeof record.id !== 'string' || !record.id) throw new Error('download record without id');
+      const fields: Record<string, number> = { statu: Number(record.statu) || 0 };
+      for (const key of ['endTime', 'receivedBytes'] as const) if (Number(record[key])) fields[key] = Number(record[key]);
+      await update(record.id, fields);
+    },
   };
 }

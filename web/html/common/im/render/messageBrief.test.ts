@@ -60,6 +60,7 @@ describe('getMsgBrief by type', () => {
     ['service card', msg(19, { card_type: 5, card_name: '小助手' }), '[服务号名片]小助手'],
     ['location sharing', msg(20, '{}'), '暂不支持“位置共享”，请在手机端查看'],
     ['big video', msg(23, '{}'), '[视频]'],
+    ['general deal', msg(26, { brief: '交易' }), '[暂不支持该消息类型]'],
     ['combined history', msg(24, '{}'), '[聊天记录]'],
     ['online file waiting', msg(25, { cmd: 1, file_name: 'a.iso' }), '[文件]a.iso'],
     ['online file marked failed', msg(25, { cmd: 1, file_name: 'a.iso' }, { from_id: ME, file_path: 'Fail' }), '文件“a.iso”发送失败'],

@@ -68,6 +68,7 @@ describe('one template per message type', () => {
     ['COMPLEX other', msg(99, { type: 7, contents: [] }), '.unsupport', zh('Msg_TypeNoSupport')],
     ['ASCTRL', msg(999, 'line'), '.msg-ctrl', 'line'],
     ['AUDIO', msg(4, {}), '.unsupport', zh('Msg_TypeNoSupport')],
+    ['GENERALDEAL', msg(26, { brief: 'deal' }), '.unsupport', zh('Msg_TypeNoSupport')],
     ['an unknown code', msg(4242, {}), '.unsupport', zh('Msg_TypeNoSupport')],
     ['broken JSON', msg(3, '{"file_name":'), '.unsupport', zh('Msg_TypeNoSupport')],
   ])('%s', (_name, record, selector, text) => {

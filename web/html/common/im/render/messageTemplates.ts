@@ -48,6 +48,8 @@ export interface MessageShell {
   extraClass?: string;
   bubbleClass?: string;
   maskInfo?: MaskInfo;
+  /** An own message the server did not take: the failure mark, with this tip, stands beside the bubble. */
+  sendFailTip?: string;
 }
 
 function avatarMarkup(s: MessageShell): string {
@@ -75,6 +77,7 @@ function shell(s: MessageShell, body: string): string {
     + '<div class="message-center">'
     + `<div class="message-name"><span class="name">${e(s.name)}</span>${tag}<span class="time">${e(s.shoWTime)}</span></div>`
     + `<div class="bubble-more">${maskMarkup(s.maskInfo)}`
+    + (s.sendFailTip === undefined ? '' : `<span class="msgerror"${attr('title', s.sendFailTip)}></span>`)
     + `<div class="bubble${s.bubbleClass ? ` ${e(s.bubbleClass)}` : ''}"${hidden(masked)}>`
     + `<div class="content">${body}${more}</div>`
     + '<div class="bubble-emoji"></div></div>'

@@ -3,7 +3,7 @@
 // text functions, which escape them; service HTML only through the allow-list sanitiser.
 import { escapeHtml, formatDate, getFormatSize, guid, JsonParse, RegExp_HTTP, UrlAddParam } from '../../imUtils.js';
 import { storeReferenceId, uamImgRoot } from '../../directory/storeAddress.js';
-import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType } from '../msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, SEND_STATUS } from '../msgCodes.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { mentionedIds } from './formatMessage.js';
 import { BIG_VIDEO_COVER, getLoadingPic, picLoadFail } from './imagePlaceholder.js';
@@ -142,6 +142,7 @@ export function createMessageView(deps: MessageViewDeps) {
     nameTag: str(record.nameTag),
     avatar: str(record.avatar),
     shoWTime: str(record.shoWTime),
+    sendFailTip: record.isMe === true && Number(record.send_status) === SEND_STATUS.FAIL ? t('SendFail') : undefined,
     ...extra,
   });
 

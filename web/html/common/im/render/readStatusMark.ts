@@ -3,7 +3,7 @@
 import type { Timers } from '../../discovery.js';
 import { formatDate } from '../../imUtils.js';
 import type { MessageStore } from '../messageStore.js';
-import { FROM_TYPE, MSG_TYPE, SEND_READTYPE, TO_TYPE } from '../msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../msgCodes.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import type { ReceiptRow, RenderQueries } from './renderQueries.js';
 import type { ShownMessage } from './shownMessages.js';
@@ -48,6 +48,7 @@ export interface ReadStatusMarkDeps {
   log(...values: unknown[]): void;
 }
 
+const UNSENT: ReadonlySet<number> = new Set([SEND_STATUS.SENDDING, SEND_STATUS.FAIL]);
 const isFileMessage = (record: ShownMessage) => record.msg_type === MSG_TYPE.FILE || record.msg_type === MSG_TYPE.DISKSHARE;
 
 export function createReadStatusMark(deps: ReadStatusMarkDeps) {
@@ -130,9 +131,10 @@ export function createReadStatusMark(deps: ReadStatusMarkDeps) {
     writeMark(record, t(read ? (file ? 'Msg_FileReaded' : 'Msg_Readed') : (file ? 'Msg_FileUnRead' : 'Msg_UnRead')), !read);
   });
 
-  /** Draws (or redraws) the read-status mark of an own message once it is on the page. */
+  /** Draws (or redraws) the read-status mark of an own message once it is on the page; a message being sent or
+   * refused has not reached anyone, so it has none. */
   const showReceiptUnRead = (record: ShownMessage | undefined): void => {
-    if (!record || record.msg_type === MSG_TYPE.RECALL) return;
+    if (!record || record.msg_type === MSG_TYPE.RECALL || UNSENT.has(Number(record.send_status ?? SEND_STATUS.SUCCESS))) return;
     if (!(record.isMe || Number(record.from_type) === FROM_TYPE.PUBLICACCOUNT)) return;
     const readReport = Number(record.is_need_send_read ?? SEND_READTYPE.NONE) !== SEND_READTYPE.NONE
       && Number(record.talk_with_type) !== TO_TYPE.GROUP;

@@ -237,6 +237,18 @@ describe('read-status marks of own messages', () => {
     expect(markOf(el)!.textContent).toBe(zh('Msg_Readed'));
   });
 
+  it.each([
+    ['refused', 2, true],
+    ['being sent', 0, false],
+  ])('an own message %s has no read mark; a refused one carries the failure mark', async (_name, status, failed) => {
+    const el = show(mine(1, 'x', { is_need_send_read: SEND_READTYPE.UNSEND, send_status: status }));
+    const theirs = show(msg(1, 'y', { send_status: 2 }));
+    await afterMark();
+    expect(markOf(el)).toBeNull();
+    expect(el.querySelector('.bubble-more .msgerror')?.getAttribute('title')).toBe(failed ? zh('SendFail') : undefined);
+    expect(theirs.querySelector('.msgerror')).toBeNull();
+  });
+
   it('an own burn-after-reading message reads unread, turns read when the reader burns it, and leaves 3 s later', async () => {
     const el = show(mine(1, 'secret', { is_delete_after_read: 'true' }));
     await afterMark();

@@ -53,8 +53,9 @@ export function createFakeRenderer(doc: () => Document = () => document): ListRe
     getMsgDOM: (record: MessageRecord) => {
       shown.put(record as unknown as ShownMessage);
       const masked = Number(record.is_need_read_receipt) === 1 && Number(record.is_read_receipt_msg) !== 1 ? ' masked' : '';
+      const failed = record.from_id === ME && Number(record.send_status) === 2 ? '<span class="msgerror"></span>' : '';
       return `<div id="${escapeHtml(record.msg_id)}" class="message ${record.from_id === ME ? 'me' : 'he'}${masked}">`
-        + `<div class="content">${escapeHtml(record.content)}</div></div>`;
+        + `${failed}<div class="content">${escapeHtml(record.content)}</div></div>`;
     },
     getMsgFormatTime: (record: MessageRecord) =>
       `<div class="msg-time"><div class="message-system"><span>${Math.floor(Number(record.send_time) / MINUTE)}</span></div></div>`,

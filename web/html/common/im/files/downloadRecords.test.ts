@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createSqlHelper } from '../sqlHelper.js';
+import { createSqlQueue } from '../sqlQueue.js';
+import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
+import { createDownloadRecords, DOWNLOAD_STATU } from './downloadRecords.js';
+
+const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
+let db: FakeAppDb;
+
+beforeEach(async () => {
+  db = createFakeAppDb();
+  await new Promise((r) => db.open({ path: '/u.db' }, r));
+  db.raw().exec(initSql);
+});
+
+const rows = () => db.raw().prepare('SELECT * FROM file_download').all();
+
+describe('records of link downloads', () => {
+  it('insert the record as it is, once per id, and end it with its state', async () => {
+    const records = createDownloadRecords(createSqlHelper(createSqlQueue(db)));
+    const record = {
+      id: 'r.pdf1000http://a/r.pdf', fileName: 'r.pdf', keyword: 'r.pdf', filePath: '/dl/r.pdf', fileUrl: 'http://a/r.pdf?access_token=s3cret',
+      statu: DOWNLOAD_STATU.DOWNLOADING, receivedBytes: 0, totalBytes: 2048, startTime: 1000, endTime: 1000, extra: 'dropped',
+    };
+    await records.insertInfo(record);
+    await records.insertInfo({ ...record, totalBytes: 4096 });
+    await records.uplateInfo({ id: record.id, statu: DOWNLOAD_STATU.FINISHED });
+    expect(rows()).toEqual([{
+      id: record.id, fileName: 'r.pdf', keyword: 'r.pdf', filePath: '/dl/r.pdf', fileUrl: 'http://a/r.pdf',
+      statu: 2, receivedBytes: 0, totalBytes: 4096, startTime: 1000, endTime: 1000,
+    }]);
+    await records.uplateInfo({ id: record.id, statu: DOWNLOAD_STATU.FAILED, endTime: 5000, receivedBytes: 9 });
+    expect(rows()[0]).toMatchObject({ statu: 3, endTime: 5000, receivedBytes: 9 });
+  });
+
+  it('refuses a record without id', async () => {
+    const records = createDownloadRecords(createSqlHelper(createSqlQueue(db)));
+    await expect(records.insertInfo({ fileName: 'x' })).rejects.toThrow('without id');
+    await expect(records.uplateInfo(null)).rejects.toThrow('without id');
+    expect(rows()).toEqual([]);
+  });
+});
