@@ -1,4 +1,4 @@
-// Every picture the renderer, the emoji panel, the avatar component and the home tabs can ask for is a
+// Every picture the renderer, the emoji panel, the avatar component, the home tabs and the empty states ask for is a
 // picture file of the built web folder, at the address the pages resolve. Reads dist/web: build first.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CLIENT_ORIGIN } from '../../../src/common/wire.js';
 import { avatarFallback } from './components/avatarServices.js';
 import { defaultAvatar, FILE_KINDS, getDefaultAvatar, getFileImages } from './directory/avatarImages.js';
+import { NO_DATA_PICTURE, NO_RIGHT_PICTURE } from './emptyStates.js';
 import { BUILT_IN, getHomeMenus } from './homeMenus.js';
 import { facePages, tabsOf } from './im/emoji/emojiPanel.js';
 import { faceImageSrc } from './im/render/faceCodes.js';
@@ -44,6 +45,7 @@ const asked: Array<[string, string[]]> = [
     ...avatarTypes.flatMap((type) => { const f = avatarFallback(type, 'Tom'); return 'picture' in f ? [f.picture] : []; }),
     defaultAvatar.fold,
   ]],
+  ['the empty states', [NO_DATA_PICTURE, NO_RIGHT_PICTURE]],
 ];
 
 describe('the pictures the pages ask for', () => {
