@@ -27,6 +27,7 @@ const TESTS = [
   { pkg: 'ffmpeg', present: () => onPath('ffmpeg'), why: 'the voice tests', required: true },
   { pkg: 'gnome-keyring', present: () => onPath('gnome-keyring-daemon'), why: 'the installation key tests', required: true },
   { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key tests', required: true },
+  { pkg: 'xvfb', present: () => onPath('Xvfb'), why: 'the tests on a display', required: true },
 ];
 
 function run(cmd, args) {

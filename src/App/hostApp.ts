@@ -209,6 +209,7 @@ export class HostApp {
       ...appOperations({
         store: this.store,
         appDataPath: this.opts.env.AppDataPath,
+        language: this.opts.env.EnvLang,
         commandLine: this.opts.commandLine.raw,
         info: { name: this.opts.env.AppNameCN, name_en: this.opts.env.AppNameEN },
         lifecycle: this.lifecycle,

@@ -34,6 +34,24 @@ export interface FileDialogParams {
   filePath?: string;
 }
 
+/** Why no file dialog was shown: no display, no dialog program (zenity or kdialog), or the program failed. */
+export type FileDialogUnavailable = 'noDisplay' | 'noProgram' | 'failed';
+
+/** The error answer of `fs.runFileDialog`. */
+export interface FileDialogRefusal {
+  reason: FileDialogUnavailable;
+  msg: string;
+}
+
+/** Why a global hot key was refused: the desktop offers none, another program holds it, or the call failed. */
+export type HotkeyRefusalReason = 'noGlobalHotkeys' | 'occupied' | 'failed';
+
+/** The error answer of `system.registerHotKey`. */
+export interface HotkeyRefusal {
+  reason: HotkeyRefusalReason;
+  msg: string;
+}
+
 export interface ScreenshotParams {
   save?: string;
   isMips?: boolean;

@@ -57,7 +57,14 @@ function writePicture(name: string): string {
  * Sends local files to a user through the home window's uploader, as the chat footer's file control does;
  * answers the pre-sent records (their message ids) once every upload has started.
  */
-function sendFiles(page: Page, to: { id: string; name: string }, paths: string[]): Promise<Array<{ msg_id: string; msg_type: number }>> {
+async function sendFiles(page: Page, to: { id: string; name: string }, paths: string[]): Promise<Array<{ msg_id: string; msg_type: number }>> {
+  const started = sendFilesStarted(page, to, paths);
+  // the uploader asks the user to confirm the chosen files, as the file control does
+  await page.locator('.el-message-box__btns .el-button--primary').click();
+  return started;
+}
+
+function sendFilesStarted(page: Page, to: { id: string; name: string }, paths: string[]): Promise<Array<{ msg_id: string; msg_type: number }>> {
   return page.evaluate(([peer, chosen]) => new Promise<any[]>((resolve, reject) => {
     const uploader = window.__zeravAutomation!.im.files!.uploader;
     const started: any[] = [];

@@ -8,7 +8,9 @@ test('after a crash the client starts again on the same application data', async
   try {
     const login = await client.page('html/login/');
     await login.evaluate(() => app.setLanguage('en-US'));
-    await expect.poll(() => login.evaluate(() => app.language())).toBe('en-US');
+    // stored for the next start; this run keeps its language
+    await expect.poll(() => client.storedLanguage()).toBe('en-US');
+    expect(await login.evaluate(() => app.language())).toBe('zh-CN');
     await client.restart();
     const again = await client.page('html/login/');
     expect(await again.evaluate(() => app.language())).toBe('en-US');

@@ -82,5 +82,7 @@ test('the page API reports the language, names and command line', async () => {
   expect(info.cl).toContain('--headless');
   expect(info.cfg).toBe(1);
   await login.evaluate(() => app.setLanguage('en-US'));
-  await expect.poll(() => login.evaluate(() => app.language())).toBe('en-US');
+  // stored for the next start; this run keeps the language of its texts
+  await expect.poll(() => client.storedLanguage()).toBe('en-US');
+  expect(await login.evaluate(() => app.language())).toBe('zh-CN');
 });

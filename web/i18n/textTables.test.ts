@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { faceArr, faceNameKey } from '../html/common/im/render/faceCodes.js';
 
 const LANGS = ['zh-CN', 'zh-HK', 'en-US'] as const;
 type Lang = (typeof LANGS)[number];
@@ -59,6 +60,13 @@ describe('default text tables', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+
+  it('names every face of the face table in every language, the Chinese name being its code', () => {
+    const names = (lang: Lang) => faceArr.map((_code, index) => tables[lang][faceNameKey(index)]);
+    expect(names('zh-CN')).toEqual([...faceArr]);
+    for (const lang of LANGS) expect(names(lang).filter((name) => typeof name !== 'string'), lang).toEqual([]);
+    expect(names('en-US').filter((name, index) => name === faceArr[index] && !/^[a-z]+$/.test(name))).toEqual([]);
   });
 
   it('keeps the texts the tray and sign-in pages rely on', () => {

@@ -1,5 +1,5 @@
-import type { AppInfo } from '../../common/wire.js';
-import { readLanguage, writeLanguage } from '../../App/language.js';
+import type { AppInfo, LanguageCode } from '../../common/wire.js';
+import { writeLanguage } from '../../App/language.js';
 import type { Lifecycle } from '../../App/lifecycle.js';
 import type { MemoryHostStore } from '../hostStore.js';
 import type { Logger } from '../logger.js';
@@ -8,6 +8,8 @@ import type { OperationTable } from '../operationTypes.js';
 export interface AppOperationDeps {
   store: MemoryHostStore;
   appDataPath: string;
+  /** The language this run shows, read from the application data at start. */
+  language: LanguageCode;
   commandLine: readonly string[];
   info: AppInfo;
   lifecycle: Lifecycle;
@@ -24,7 +26,8 @@ export function appOperations(deps: AppOperationDeps): OperationTable {
       const level = p?.level === 'error' || p?.level === 'warn' ? p.level : 'info';
       deps.pageLog[level](`[${ctx.windowName ?? ctx.frameUrl}] ${String(p?.text ?? '').slice(0, 8192)}`);
     },
-    language: () => readLanguage(deps.appDataPath),
+    // the texts of a run are those of its start: a page opened after a switch still matches them
+    language: () => deps.language,
     setLanguage: (_ctx, p: { code: string }) => { writeLanguage(deps.appDataPath, p?.code); },
     info: () => deps.info,
     commandLine: () => [...deps.commandLine],

@@ -1,5 +1,6 @@
-import type { FileDialogParams } from '../../common/desktopWire.js';
+import type { FileDialogParams, FileDialogRefusal } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
+import { DialogUnavailable } from '../../platform/dialogs/fileDialogs.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type OperationTable } from '../operationTypes.js';
 
@@ -9,9 +10,10 @@ export function dialogOperations(host: HostServices, platform: Pick<DesktopServi
       try {
         return await platform.dialogs.show(p);
       } catch (e) {
-        const message = e instanceof Error ? e.message : String(e);
-        host.log.warn(`file dialog: ${message}`);
-        throw new OperationError(message, message);
+        const msg = e instanceof Error ? e.message : String(e);
+        host.log.warn(`file dialog: ${msg}`);
+        const refusal: FileDialogRefusal = { reason: e instanceof DialogUnavailable ? e.reason : 'failed', msg };
+        throw new OperationError(msg, refusal);
       }
     },
   };

@@ -38,10 +38,10 @@ describe('system.registerHotKey and system.unregisterHotKey', () => {
     expect(host.argsOf('EventHotkey')).toEqual([['Ctrl+Shift+A'], ['Ctrl+Shift+A']]);
   });
 
-  it('answers error({msg}) for a taken shortcut and keeps the ones registered before', async () => {
+  it('answers error({reason, msg}) for a taken shortcut and keeps the ones registered before', async () => {
     await ops['system.registerHotKey'](ctx, { hotkey: 'Ctrl+Shift+O' });
     platform.backends.hotkeys.taken.add('Ctrl+Alt+Z');
-    expect(await refusal(ops['system.registerHotKey'](ctx, { hotkey: 'Ctrl+Alt+Z' }))).toEqual({ msg: 'Ctrl+Alt+Z is used by another program' });
+    expect(await refusal(ops['system.registerHotKey'](ctx, { hotkey: 'Ctrl+Alt+Z' }))).toEqual({ reason: 'occupied', msg: 'Ctrl+Alt+Z is used by another program' });
     expect(platform.hotkeys.registered()).toEqual(['Ctrl+Shift+O']);
     platform.backends.hotkeys.press('Ctrl+Shift+O');
     expect(host.argsOf('EventHotkey')).toEqual([['Ctrl+Shift+O']]);
@@ -51,7 +51,7 @@ describe('system.registerHotKey and system.unregisterHotKey', () => {
     const h = createFakeHost();
     const desktop = createPlatform('desktop', h, { os: 'linux', env: {} });
     const detail = await refusal(systemHotkeyOperations(h, desktop)['system.registerHotKey'](ctx, { hotkey: 'Ctrl+Shift+A' }));
-    expect(detail).toEqual({ msg: NO_GLOBAL_HOTKEYS });
+    expect(detail).toEqual({ reason: 'noGlobalHotkeys', msg: NO_GLOBAL_HOTKEYS });
     desktop.dispose();
   });
 
@@ -61,7 +61,7 @@ describe('system.registerHotKey and system.unregisterHotKey', () => {
   });
 
   it('refuses an empty hot key with a message', async () => {
-    expect(await refusal(ops['system.registerHotKey'](ctx, { hotkey: ' ' }))).toEqual({ msg: 'hot key missing' });
+    expect(await refusal(ops['system.registerHotKey'](ctx, { hotkey: ' ' }))).toEqual({ reason: 'failed', msg: 'hot key missing' });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { HotkeyRefusal } from '../../common/desktopWire.js';
 import type { Platform } from '../../platform/index.js';
 import { APP_MENU_TYPES, readMenuEntries, type AppMenuType } from '../../platform/menus/appMenus.js';
 import type { HostServices } from '../hostServices.js';
@@ -5,7 +6,9 @@ import { OperationError, type OperationTable } from '../operationTypes.js';
 
 function hotkeyOf(p: { hotkey?: unknown } | undefined): string {
   const hotkey = p?.hotkey;
-  if (typeof hotkey !== 'string' || hotkey.trim() === '') throw new OperationError('hot key missing', { msg: 'hot key missing' });
+  if (typeof hotkey !== 'string' || hotkey.trim() === '') {
+    throw new OperationError('hot key missing', { reason: 'failed', msg: 'hot key missing' } satisfies HotkeyRefusal);
+  }
   return hotkey;
 }
 
@@ -16,7 +19,7 @@ export function systemHotkeyOperations(host: HostServices, platform: Platform): 
       const result = await platform.hotkeys.register(hotkey);
       if (!result.ok) {
         host.log.warn('hot key refused:', hotkey, result.msg);
-        throw new OperationError(result.msg, { msg: result.msg });
+        throw new OperationError(result.msg, { reason: result.reason, msg: result.msg } satisfies HotkeyRefusal);
       }
     },
 

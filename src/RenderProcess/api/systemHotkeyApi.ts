@@ -1,10 +1,11 @@
+import type { HotkeyRefusal } from '../../common/desktopWire.js';
 import { splitCallbacks, type NativeCaller } from '../nativeCall.js';
 
 /** `app.system`: system-wide hot keys, the dock badge and the application menus. */
 export function systemHotkeyApi(call: NativeCaller) {
   return {
     system: {
-      registerHotKey(opts: { hotkey: string; success?: () => void; error?: (e: { msg: string }) => void }) {
+      registerHotKey(opts: { hotkey: string; success?: () => void; error?: (e: HotkeyRefusal) => void }) {
         const { params, callbacks } = splitCallbacks(opts);
         call.async('system.registerHotKey', params, callbacks);
       },

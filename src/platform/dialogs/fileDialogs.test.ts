@@ -26,13 +26,16 @@ describe('system file dialog', () => {
   });
 
   it.each([
-    ['no dialog program', {}, x11, {}],
-    ['no display', zenity, { wayland: false, x11: false, desktop: '' }, {}],
-    ['zenity cannot open the display', zenity, x11, { code: 1, stderr: 'cannot open display: :9' }],
-    ['the program crashes', zenity, x11, { code: null, stderr: '' }],
-  ] as const)('fails when there is %s', async (_name, installed, session, answer) => {
+    ['no dialog program', {}, x11, {}, 'noProgram'],
+    ['no display', zenity, { wayland: false, x11: false, desktop: '' }, {}, 'noDisplay'],
+    ['zenity cannot open the display', zenity, x11, { code: 1, stderr: 'cannot open display: :9' }, 'noDisplay'],
+    ['the program crashes', zenity, x11, { code: null, stderr: '' }, 'failed'],
+    ['a program that does not start', zenity, x11, { code: null, stderr: '', startError: 'EACCES' }, 'failed'],
+  ] as const)('fails when there is %s, naming the reason', async (_name, installed, session, answer, reason) => {
     const { dialogs } = dialogsAnswering(answer, installed, session);
-    await expect(dialogs.show({ type: 'open' })).rejects.toBeInstanceOf(DialogUnavailable);
+    const failure = await dialogs.show({ type: 'open' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DialogUnavailable);
+    expect((failure as DialogUnavailable).reason).toBe(reason);
   });
 
   it('uses kdialog on KDE', async () => {
@@ -50,7 +53,7 @@ describe('fs.runFileDialog operation', () => {
     const ops = dialogOperations(host, { dialogs });
     const failure = (await Promise.resolve(ops['fs.runFileDialog'](fakeContext(), { type: 'open' })).catch((e: unknown) => e)) as OperationError;
     expect(failure).toBeInstanceOf(OperationError);
-    expect(failure.detail).toMatch(/No file dialog program/);
+    expect(failure.detail).toEqual({ reason: 'noProgram', msg: expect.stringMatching(/No file dialog program \(zenity or kdialog\)/) });
   });
 
   it('answers queued choices from the memory dialogs, then cancels', async () => {

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
-import type { FileDialogParams } from '../../common/desktopWire.js';
+import type { FileDialogParams, FileDialogUnavailable } from '../../common/desktopWire.js';
 import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
 import { dialogArgs, isDialogType, parseDialogOutput, type DialogProgram } from './fileDialogArgs.js';
 
-/** Thrown when no dialog can be shown; its message goes to the page's `error`. */
-export class DialogUnavailable extends Error {}
+/** Thrown when no dialog can be shown; its reason and message go to the page's `error`. */
+export class DialogUnavailable extends Error {
+  constructor(message: string, readonly reason: FileDialogUnavailable = 'failed') {
+    super(message);
+  }
+}
 
 export interface FileDialogs {
   /** Absolute chosen paths; [] when cancelled. Rejects with DialogUnavailable when no dialog can be shown. */
@@ -31,16 +35,17 @@ export function createSystemFileDialogs(programs: Programs, session: DesktopSess
   return {
     async show(req) {
       if (!req || !isDialogType(req.type)) throw new DialogUnavailable('Unknown dialog type');
-      if (!hasDisplay(session)) throw new DialogUnavailable('No display for the file dialog');
+      if (!hasDisplay(session)) throw new DialogUnavailable('No display for the file dialog', 'noDisplay');
       const program = pickProgram(programs, session);
-      if (!program) throw new DialogUnavailable('No file dialog program (zenity or kdialog) found');
+      if (!program) throw new DialogUnavailable('No file dialog program (zenity or kdialog) found', 'noProgram');
       const start = typeof req.filePath === 'string' && req.filePath ? req.filePath : undefined;
       const args = dialogArgs(program.kind, req, { path: start, isFolder: isFolder(start), fallbackDir: home });
       const r = await programs.run(program.file, args);
       if (r.code === 0) return parseDialogOutput(r.stdout.toString());
       // Both programs exit with 1 on cancel; zenity also does when it cannot reach the display.
       if (r.code === 1 && !/display/i.test(r.stderr)) return [];
-      throw new DialogUnavailable(r.startError ?? (r.stderr.trim().split('\n')[0] || `${program.kind} exited with ${r.code}`));
+      const why = r.startError ?? (r.stderr.trim().split('\n')[0] || `${program.kind} exited with ${r.code}`);
+      throw new DialogUnavailable(why, !r.startError && /display/i.test(r.stderr) ? 'noDisplay' : 'failed');
     },
   };
 }

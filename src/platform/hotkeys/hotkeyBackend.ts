@@ -1,5 +1,11 @@
-/** A refusal of the system, with the text the settings page shows. */
-export class HotkeyRefused extends Error {}
+import type { HotkeyRefusalReason } from '../../common/desktopWire.js';
+
+/** A refusal of the system: why, for the settings page, and a text for the log. */
+export class HotkeyRefused extends Error {
+  constructor(message: string, readonly reason: HotkeyRefusalReason) {
+    super(message);
+  }
+}
 
 export const NO_GLOBAL_HOTKEYS = 'global hot keys are not available on this desktop';
 
@@ -21,7 +27,7 @@ export class MemoryHotkeyBackend implements HotkeyBackend {
   private onPress: ((hotkey: string) => void) | null = null;
 
   async register(hotkey: string): Promise<void> {
-    if (this.taken.has(hotkey)) throw new HotkeyRefused(`${hotkey} is used by another program`);
+    if (this.taken.has(hotkey)) throw new HotkeyRefused(`${hotkey} is used by another program`, 'occupied');
     this.registered.add(hotkey);
   }
 
@@ -45,7 +51,7 @@ export class MemoryHotkeyBackend implements HotkeyBackend {
 /** No global-shortcut service is reachable without a desktop portal library: every registration is refused. */
 export class UnavailableHotkeyBackend implements HotkeyBackend {
   async register(): Promise<void> {
-    throw new HotkeyRefused(NO_GLOBAL_HOTKEYS);
+    throw new HotkeyRefused(NO_GLOBAL_HOTKEYS, 'noGlobalHotkeys');
   }
   async unregister(): Promise<void> {}
   connect(): void {}

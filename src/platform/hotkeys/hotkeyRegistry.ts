@@ -1,8 +1,9 @@
+import type { HotkeyRefusal } from '../../common/desktopWire.js';
 import type { HostBus } from '../../MainProcess/hostServices.js';
 import type { Logger } from '../../MainProcess/logger.js';
 import { HotkeyRefused, type HotkeyBackend } from './hotkeyBackend.js';
 
-export type RegisterResult = { ok: true } | { ok: false; msg: string };
+export type RegisterResult = { ok: true } | ({ ok: false } & HotkeyRefusal);
 
 /** The client's system-wide shortcuts; each press is broadcast as `EventHotkey` [hotkey]. */
 export class HotkeyRegistry {
@@ -24,9 +25,9 @@ export class HotkeyRegistry {
     try {
       await this.backend.register(hotkey);
     } catch (e) {
-      const msg = e instanceof HotkeyRefused ? e.message : `hot key ${hotkey} could not be registered`;
-      if (!(e instanceof HotkeyRefused)) this.log.error('hot key registration failed:', String(e));
-      return { ok: false, msg };
+      if (e instanceof HotkeyRefused) return { ok: false, reason: e.reason, msg: e.message };
+      this.log.error('hot key registration failed:', String(e));
+      return { ok: false, reason: 'failed', msg: `hot key ${hotkey} could not be registered` };
     }
     this.keys.add(hotkey);
     return { ok: true };

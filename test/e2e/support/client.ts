@@ -54,7 +54,7 @@ export class TestClient {
   stderr = '';
   private child?: ChildProcess;
 
-  constructor(readonly dir: string, readonly port: number, readonly extraArgs: string[], readonly extraEnv: NodeJS.ProcessEnv) {}
+  constructor(readonly dir: string, public port: number, readonly extraArgs: string[], readonly extraEnv: NodeJS.ProcessEnv) {}
 
   get appData(): string {
     return path.join(this.dir, 'appdata');
@@ -79,7 +79,7 @@ export class TestClient {
     return client;
   }
 
-  private async launch(): Promise<void> {
+  private async launch(attempt = 1): Promise<void> {
     const child = spawn(process.execPath, [MAIN, ...this.args, `--remote-debugging-port=${this.port}`], {
       env: { ...process.env, ...this.env },
     });
@@ -92,7 +92,18 @@ export class TestClient {
       child.stdout!.on('data', check);
       child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`client ended (${code}):\n${this.stderr}`)); });
     });
-    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.port}`);
+    try {
+      this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.port}`);
+    } catch (e) {
+      // another program took the free port before the browser did: start again on another one
+      if (attempt >= 3) throw e;
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await ended;
+      this.port = await freePort();
+      this.stdout = '';
+      await this.launch(attempt + 1);
+    }
   }
 
   pages(): Page[] {
@@ -125,11 +136,24 @@ export class TestClient {
     const child = this.child;
     if (!child || child.exitCode !== null) return;
     const ended = new Promise((r) => child.once('exit', r));
+    const browserPid = this.browserPid();
     child.kill('SIGKILL');
     await ended;
-    // the browser the host started goes with it
+    // the browser the host started goes with it, a moment later when it runs on a display
     await this.browser.close().catch(() => undefined);
+    if (browserPid) await gone(browserPid, 10_000);
     this.stdout = '';
+  }
+
+  /** The process of the browser that holds the profile, read from the browser's own lock. */
+  private browserPid(): number | undefined {
+    try {
+      const holder = fs.readlinkSync(path.join(this.appData, 'browser-profile', 'SingletonLock'));
+      const pid = Number(holder.slice(holder.lastIndexOf('-') + 1));
+      return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Waits for the host to end by itself; answers its exit code. */
@@ -153,6 +177,15 @@ export class TestClient {
     await this.launch();
   }
 
+  /** The language stored for the next start, undefined until one is. */
+  storedLanguage(): string | undefined {
+    try {
+      return (JSON.parse(readOr(path.join(this.appData, 'common.json'))) as { language?: string }).language;
+    } catch {
+      return undefined;
+    }
+  }
+
   hostLog(): string {
     return readOr(path.join(this.logDir, 'host.log'));
   }
@@ -167,6 +200,18 @@ export class TestClient {
     }
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+async function gone(pid: number, timeoutMs: number): Promise<void> {
+  for (const until = Date.now() + timeoutMs; Date.now() < until;) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`process ${pid} did not end`);
 }
 
 function readOr(file: string): string {

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import '../common/base.css';
 import { pageApp } from '../common/hostEnv.js';
 import { WEBVIEW_IPC } from '../common/iframeView.js';
 import { startPage } from '../common/pageBootstrap.js';

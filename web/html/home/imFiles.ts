@@ -9,6 +9,7 @@ import type { PubSubHub } from '../common/pubSub.js';
 import type { DraftItem } from '../common/im/atUserIds.js';
 import { createDownloadRecords, type DownloadRecords } from '../common/im/files/downloadRecords.js';
 import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
+import { fileDialogRefusalKey } from '../common/im/files/fileDialogRefusal.js';
 import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
 import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
 import { TransferService } from '../common/im/files/transferService.js';
@@ -94,9 +95,22 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     get: (key: string): unknown => (key === 'cacheDataPath' ? deps.cacheDataPath() : storage.getItem(key) ?? host.storage.get(key)),
   };
 
+  // a dialog that cannot open says why, whoever asked for it
+  const fs: ImFilesHost['fs'] = {
+    ...host.fs,
+    runFileDialog: (options) => host.fs.runFileDialog({
+      ...options,
+      error: (e) => {
+        log('file dialog not shown', e);
+        deps.notify(deps.text(fileDialogRefusalKey(e)));
+        options.error(e);
+      },
+    }),
+  };
+
   const fileInfo = (path: string) => {
-    if (!host.fs.pathExists(path)) return { exists: false, isDirectory: false, size: 0 };
-    const info = host.fs.info(path);
+    if (!fs.pathExists(path)) return { exists: false, isDirectory: false, size: 0 };
+    const info = fs.info(path);
     return { exists: true, isDirectory: info.isDirectory, size: info.size };
   };
 
@@ -108,13 +122,13 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     sender: deps.sender,
     fileInfo,
     writeBase64: (filePath, data, done) =>
-      host.fs.base64DecodeAndWrite({ filePath, data, success: (result) => done(result?.code === 200) }),
-    openFileDialog: (kind, done) => host.fs.runFileDialog({
+      fs.base64DecodeAndWrite({ filePath, data, success: (result) => done(result?.code === 200) }),
+    openFileDialog: (kind, done) => fs.runFileDialog({
       type: kind === 'folder' ? 'openFolder' : 'openMulti',
       success: (paths) => done(paths ?? []),
       error: () => done([]),
     }),
-    zipFolder: (folder, archive, done) => host.fs.zipFolder(folder, archive, (ok) => done(ok)),
+    zipFolder: (folder, archive, done) => fs.zipFolder(folder, archive, (ok) => done(ok)),
     setting: deps.setting,
     text: deps.text,
     notify: deps.notify,
@@ -130,7 +144,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
   const records = createDownloadRecords(createSqlHelper(deps.queue));
   const downloads = createDownloadService({
     network: host.network,
-    fs: host.fs,
+    fs,
     storage: hostStorage,
     token,
     canCarryToken: deps.canCarryToken,

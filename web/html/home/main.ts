@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
+import '../common/base.css';
 import '../common/im/render/messages.css';
 import 'element-plus/es/components/button/style/css';
 import 'element-plus/es/components/message/style/css';

@@ -11,6 +11,7 @@ import 'element-plus/es/components/option/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/tab-pane/style/css';
 import 'element-plus/es/components/tabs/style/css';
+import '../common/base.css';
 import { UiPopup } from '../common/elementPopupKit.js';
 import { text } from '../common/hostEnv.js';
 import { startPage } from '../common/pageBootstrap.js';

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import '../common/base.css';
 import { pageApp } from '../common/hostEnv.js';
 import { startPage } from '../common/pageBootstrap.js';
 import TrayMenuPage, { type TrayMenuHost } from './TrayMenuPage.vue';

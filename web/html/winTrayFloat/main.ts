@@ -1,5 +1,6 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
+import '../common/base.css';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { FileLogger } from '../common/fileLogger.js';
 import { pageApp } from '../common/hostEnv.js';

@@ -157,6 +157,11 @@ export function sessionEffect(
   return { brief: brief(record), countUnread, notify: countUnread && !info.offline };
 }
 
+/** The mark of a session whose unread messages mention the user, in the current language. */
+export function mentionTag(text: (key: string) => string): string {
+  return text('Msg_SomeoneAtMe') || '@';
+}
+
 /** A stored session row joined with its last message; the message fields stay unset when it has none. */
 export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (record: MessageRecord) => string): SessionEntry {
   const hasMsg = !!row.msg_id;
@@ -391,7 +396,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       if (effect.countUnread) entry.unReadCount += 1;
       const atIds = String(record.at_user_ids ?? '').split(',');
       if (effect.countUnread && (atIds.includes(me()) || atIds.includes('ALL'))) {
-        entry.tag = text('Msg_SomeoneAtMe') || '@';
+        entry.tag = mentionTag(text);
         entry.tagTime = sendTime;
       }
       entry.updated = true;

@@ -75,6 +75,12 @@ describe('stored sessions', () => {
     expect(on).toEqual([]);
   });
 
+  it('shows a stored mention mark in the current language, whatever language it was stored in', () => {
+    const english = helperWith({}, { text: (key) => (key === 'Msg_SomeoneAtMe' ? '[You were mentioned]' : TEXTS[key] ?? key) });
+    const [mentioned, plain] = english.prepareStored([stored('g1', 3, { sessionType: 2, tag: '[有人提到我]' }), stored('g2', 2, { sessionType: 2 })]);
+    expect([mentioned.tag, plain.tag]).toEqual(['[You were mentioned]', '']);
+  });
+
   it('counts the unread total without the quiet sessions', () => {
     const helper = helperWith({ GroupNoDisturbIds: 'g1' });
     const entries = helper.prepareStored([

@@ -7,7 +7,7 @@ import { isPlainTextMsg, type MessageRecord } from './messageModel.js';
 import type { MessageRow, MessageStore, SessionRow } from './messageStore.js';
 import { MSG_TYPE, SEND_READTYPE, SESSION_MSG_STATUS, TO_TYPE } from './msgCodes.js';
 import type { MessageBrief } from './render/messageBrief.js';
-import { entryOfRow, type AddSessionRequest, type SessionEntry } from './sessionStore.js';
+import { entryOfRow, mentionTag, type AddSessionRequest, type SessionEntry } from './sessionStore.js';
 
 export interface SessionViewDeps {
   /** Local storage: the id lists, `CurrentUserId`, `CurrentUserName`, `CurrentECode`. */
@@ -216,6 +216,8 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
         if (deps.isEnablePLXQ?.()) continue;
         entry.tag = '';
       }
+      // the row keeps the mark as shown when it was set, perhaps in another language
+      if (entry.tag) entry.tag = mentionTag(text);
       applyMarks(entry, l, entry.sendTime, parseBehaviour(entry.expInfo));
       applyTypeTag(entry);
       if (entry.sessionId === me()) entry.sessionName = storage.getItem('CurrentUserName') ?? entry.sessionName;
@@ -291,7 +293,7 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
           Object.assign(entry, {
             msgType: stored.msgType, content: stored.msgType === undefined ? undefined : parsedContent(stored.msgType, stored.content),
             lastMsgId: stored.lastMsgId, lastFromId: stored.lastFromId, fromName: stored.fromName,
-            is_need_send_read: stored.is_need_send_read, unReadCount: stored.unReadCount, tag: stored.tag,
+            is_need_send_read: stored.is_need_send_read, unReadCount: stored.unReadCount, tag: stored.tag && mentionTag(text),
             tagTime: stored.tagTime, newNotice: stored.newNotice, sessionEcode: stored.sessionEcode ?? entry.sessionEcode,
             // the list shows the last stored message rather than an empty line
             brief: stored.brief ?? '',

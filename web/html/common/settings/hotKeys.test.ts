@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HotkeyRefusal } from '../../../../src/common/desktopWire.js';
 import { createHotKeySettings, getHotKeyStr, type HotKeyField, type HotKeyModel, type HotKeyPress } from './hotKeys.js';
 
 const CODES: Record<string, number> = {
@@ -51,10 +52,14 @@ const TEXTS: Record<string, string> = {
   Not: '无',
   Setting_HotKey_Enter: '请按下快捷键',
   Setting_HotKey_Occupied: '快捷键 {name} 已被占用',
+  Setting_HotKey_Unavailable: '当前桌面不支持全局快捷键，无法设置快捷键 {name}',
+  Setting_HotKey_Failed: '快捷键 {name} 设置失败',
 };
 
 interface Setup {
   taken?: string[];
+  /** Every registration is refused with this answer. */
+  refusal?: Partial<HotkeyRefusal>;
   isMac?: boolean;
   /** The host never answers a registration. */
   silent?: boolean;
@@ -74,7 +79,8 @@ function setup(options: Setup = {}) {
       registerHotKey({ hotkey, success, error }) {
         hostCalls.push(`register ${hotkey}`);
         if (options.silent) return;
-        if (options.taken?.includes(hotkey)) return error?.({ msg: 'used by another program' });
+        if (options.refusal) return error?.(options.refusal);
+        if (options.taken?.includes(hotkey)) return error?.({ reason: 'occupied', msg: 'used by another program' });
         registered.add(hotkey);
         success?.();
       },
@@ -173,7 +179,7 @@ describe('a registration the host refuses', () => {
     const t = setup({ taken: ['Ctrl+Shift+Q'] });
     t.binding.focus('SnipHotkey');
     expect(await type(t.binding, 'SnipHotkey', ['Ctrl', 'Shift', 'Q'])).toEqual(['ignored', 'ignored', 'refused']);
-    expect(t.toasts).toEqual(['快捷键  已被占用']);
+    expect(t.toasts).toEqual(['快捷键 Ctrl+Shift+Q 已被占用']);
     expect(t.hostCalls).toEqual(['unregister Ctrl+Shift+A', 'register Ctrl+Shift+Q', 'register Ctrl+Shift+A']);
     expect(t.registered.has('Ctrl+Shift+A')).toBe(true);
     expect(t.stored.get('SnipHotkey')).toBe('Ctrl+Shift+A');
@@ -182,6 +188,19 @@ describe('a registration the host refuses', () => {
     expect(t.model.SnipHotkey).toBe('Ctrl+Shift+A');
     // the kept key still counts as taken by this entry
     expect(await type(t.binding, 'SnipHotkey', ['A'])).toEqual(['occupied']);
+  });
+
+  it.each<[string, Partial<HotkeyRefusal>, string]>([
+    ['a desktop without global hot keys', { reason: 'noGlobalHotkeys', msg: 'global hot keys are not available on this desktop' },
+      '当前桌面不支持全局快捷键，无法设置快捷键 Ctrl+Alt+M'],
+    ['a key another program holds', { reason: 'occupied', msg: 'Ctrl+Alt+M is used by another program' }, '快捷键 Ctrl+Alt+M 已被占用'],
+    ['a failed call', { reason: 'failed', msg: 'hot key Ctrl+Alt+M could not be registered' }, '快捷键 Ctrl+Alt+M 设置失败'],
+    ['an answer without a reason', { msg: 'refused' }, '快捷键 Ctrl+Alt+M 设置失败'],
+  ])('names the reason of %s', async (_what, refusal, line) => {
+    const t = setup({ refusal });
+    expect(await t.binding.keyDown('OpenChatHotkey', press('Ctrl+Alt+M'))).toBe('refused');
+    expect(t.toasts).toEqual([line]);
+    expect(t.stored.get('OpenChatHotkey')).toBe('Ctrl+Shift+O');
   });
 
   it('counts a host that never answers as a refusal', async () => {
@@ -195,6 +214,7 @@ describe('a registration the host refuses', () => {
       for (const fire of t.timers.splice(0)) fire();
     }
     expect(await pending).toBe('refused');
+    expect(t.toasts).toEqual(['快捷键 Ctrl+Alt+M 设置失败']);
     expect(t.stored.get('OpenChatHotkey')).toBe('Ctrl+Shift+O');
   });
 

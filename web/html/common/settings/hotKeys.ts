@@ -1,6 +1,7 @@
 // The client's hot keys: the rule that turns a key press into a hot-key string, and the recording of the
 // screenshot, main-window and custom send keys from presses in the settings view. The first two are
 // system-wide shortcuts registered with the host; the send key lives inside the client only.
+import type { HotkeyRefusal, HotkeyRefusalReason } from '../../../../src/common/desktopWire.js';
 
 /** What the recording reads of a key event; a DOM `KeyboardEvent` is one. */
 export interface HotKeyPress {
@@ -65,7 +66,7 @@ export function isNoHotKey(value: string | null | undefined, notText: string): b
 
 /** `app.system` as the recording uses it. */
 export interface HotKeySystem {
-  registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: { msg: string }) => void }): void;
+  registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: Partial<HotkeyRefusal>) => void }): void;
   unregisterHotKey(options: { hotkey: string; success?: () => void }): void;
 }
 
@@ -100,19 +101,32 @@ export interface HotKeyBinding {
 // the host answers at once; a page that cannot reach it must not wait for ever
 const HOST_WAIT_MS = 3_000;
 
+/** The line that tells the user why a hot key was not set ({name} is the hot key). */
+export const HOTKEY_REFUSAL_TEXT_KEYS: Readonly<Record<HotkeyRefusalReason, string>> = {
+  noGlobalHotkeys: 'Setting_HotKey_Unavailable',
+  occupied: 'Setting_HotKey_Occupied',
+  failed: 'Setting_HotKey_Failed',
+};
+
+/** The host's refusal as a known reason; anything else counts as a failed call. */
+function refusalOf(answer: Partial<HotkeyRefusal> | undefined): HotkeyRefusal {
+  const msg = typeof answer?.msg === 'string' ? answer.msg : 'refused';
+  return answer?.reason && answer.reason in HOTKEY_REFUSAL_TEXT_KEYS ? { reason: answer.reason, msg } : { reason: 'failed', msg };
+}
+
 export function createHotKeySettings(deps: HotKeySettingsDeps) {
   const notText = () => deps.text('Not');
   const entryOf = (field: HotKeyField) => HOTKEY_ENTRIES.find((e) => e.field === field)!;
 
-  const register = (hotkey: string) => new Promise<string | undefined>((resolve) => {
+  const register = (hotkey: string) => new Promise<HotkeyRefusal | undefined>((resolve) => {
     let answered = false;
-    const answer = (refusal: string | undefined) => {
+    const answer = (refusal: HotkeyRefusal | undefined) => {
       if (answered) return;
       answered = true;
       resolve(refusal);
     };
-    deps.timers.setTimeout(() => answer('no answer from the host'), HOST_WAIT_MS);
-    deps.system.registerHotKey({ hotkey, success: () => answer(undefined), error: (e) => answer(e?.msg ?? 'refused') });
+    deps.timers.setTimeout(() => answer({ reason: 'failed', msg: 'no answer from the host' }), HOST_WAIT_MS);
+    deps.system.registerHotKey({ hotkey, success: () => answer(undefined), error: (e) => answer(refusalOf(e)) });
   });
 
   const unregister = (hotkey: string) => new Promise<void>((resolve) => {
@@ -140,12 +154,12 @@ export function createHotKeySettings(deps: HotKeySettingsDeps) {
         await unregister(previous);
         const refusal = await register(hotkey);
         if (refusal !== undefined) {
-          deps.log('hot key refused', entry.field, hotkey, refusal);
-          deps.toast(deps.text('Setting_HotKey_Occupied', { name: '' }));
+          deps.log('hot key refused', entry.field, hotkey, refusal.reason, refusal.msg);
+          deps.toast(deps.text(HOTKEY_REFUSAL_TEXT_KEYS[refusal.reason], { name: hotkey }));
           // the previous shortcut was given up for the new one: take it back
           if (!isNoHotKey(previous, notText())) {
             const lost = await register(previous);
-            if (lost !== undefined) deps.log('hot key not restored', entry.field, previous, lost);
+            if (lost !== undefined) deps.log('hot key not restored', entry.field, previous, lost.reason, lost.msg);
           }
           return 'refused';
         }

@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import type { LanguageCode } from '../../../../../src/common/wire.js';
 import { createPageI18n } from '../../pageBootstrap.js';
 import FacePicker from './FacePicker.vue';
 import { createRecentFaces, RECENT_FACES_KEY } from './facePicker.js';
+
+const table = (lang: string) =>
+  // the page environment's own address is no file location: the tables are found from this file's folder
+  JSON.parse(readFileSync(path.join(import.meta.dirname, `../../../../i18n/${lang}-default.json`), 'utf8')) as Record<string, string>;
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -14,7 +21,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function open(props: Record<string, unknown> = {}) {
+function open(props: Record<string, unknown> = {}, lang: LanguageCode = 'zh-CN') {
   const editor = { insertHtml: vi.fn<(m: string) => void>(), scrollToBottom: vi.fn() };
   const picked: string[] = [];
   const opened: boolean[] = [];
@@ -26,7 +33,7 @@ function open(props: Record<string, unknown> = {}) {
   ]));
   wrapper = mount(Host, {
     attachTo: document.body,
-    global: { plugins: [createPageI18n({ EnvLang: 'zh-CN', I18n: { Face_RecentUse: '最近使用' } })] },
+    global: { plugins: [createPageI18n({ EnvLang: lang, I18n: table(lang) })] },
   });
   const box = () => document.querySelector<HTMLElement>('.face-box');
   const click = async (el: Element | null | undefined) => {
@@ -66,6 +73,16 @@ describe('the face picker', () => {
 
     await p.click(p.button());
     expect(p.box()!.querySelector('.changyong .face-icon')!.getAttribute('title')).toBe('惊呆了');
+  });
+
+  it('names the faces in the user\'s language while the code it reports stays the table\'s own', async () => {
+    const p = open({ tip: '' }, 'en-US');
+    await flushPromises();
+    await p.click(p.button());
+    const face = p.box()!.querySelector('table.normal .face[faceindex="20"]')!;
+    expect(face.querySelector('.face-icon')!.getAttribute('title')).toBe('Stunned');
+    await p.click(face);
+    expect(p.picked).toEqual(['[惊呆了]']);
   });
 
   it('without an editor the code is appended to the input named by `assign`', async () => {

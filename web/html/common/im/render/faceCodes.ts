@@ -34,6 +34,11 @@ export function faceIndex(name: string): number {
   return indexByName.get(name) ?? -1;
 }
 
+/** The text-table key of a face's shown name; the code above stays the same in every language. */
+export function faceNameKey(index: number): string {
+  return `FaceName_${index}`;
+}
+
 export function faceCode(index: number): string {
   return `[${faceArr[index]}]`;
 }
