@@ -21,12 +21,13 @@ const CLIENT = [
   { pkg: 'fonts-noto-cjk', present: () => hasFont(':lang=zh'), why: 'Chinese texts' },
   { pkg: 'fonts-noto-color-emoji', present: () => hasFont('Noto Color Emoji'), why: 'emoji in messages' },
   { pkg: 'libsecret-tools', present: () => onPath('secret-tool'), why: 'the installation key in the desktop\'s Secret Service' },
+  { pkg: 'xdg-utils', present: () => onPath('xdg-mime'), why: 'the zerav:// link handler', requiredByTests: true },
 ];
 const TESTS = [
   { pkg: 'sqlcipher', present: () => onPath('sqlcipher'), why: 'the database tests', required: true },
   { pkg: 'ffmpeg', present: () => onPath('ffmpeg'), why: 'the voice tests', required: true },
   { pkg: 'gnome-keyring', present: () => onPath('gnome-keyring-daemon'), why: 'the installation key tests', required: true },
-  { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key tests', required: true },
+  { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key, tray and notification tests', required: true },
   { pkg: 'xvfb', present: () => onPath('Xvfb'), why: 'the tests on a display', required: true },
 ];
 
@@ -48,5 +49,5 @@ export function setUp({ forTests = false } = {}) {
     missing = missing.filter((p) => !p.present());
   }
   for (const p of missing) console.error(`${p.pkg} is missing (Debian: sudo apt-get install ${p.pkg}): needed for ${p.why}.`);
-  return !missing.some((p) => p.required);
+  return !missing.some((p) => p.required || (forTests && p.requiredByTests));
 }
