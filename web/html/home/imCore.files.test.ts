@@ -77,6 +77,7 @@ beforeAll(async () => {
     pubSub,
     timers,
     log: () => undefined,
+    messageSound: '',
     refreshToken: (done) => done(),
     deviceId: () => 'dev-files',
     platform: () => 'linux',
