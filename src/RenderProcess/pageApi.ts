@@ -6,8 +6,8 @@ import {
   type WebViewEvent,
 } from '../common/wire.js';
 import { serviceApiGroups } from './api/index.js';
-import { keepBrowserDefaultsAway } from './browserDefaults.js';
 import { windowApi } from './api/windowApi.js';
+import { keepBrowserDefaultsAway } from './browserDefaults.js';
 import { asData, type Callback, createNativeCaller } from './nativeCall.js';
 
 type Handler = (...args: any[]) => void;
@@ -205,7 +205,7 @@ function installDropHandler(call: ReturnType<typeof createNativeCaller>, handler
   };
 }
 
-// a blank frame's window goes on to the srcdoc or same-origin document loaded into it, without its listeners
+// a frame's window can outlive its first, blank document: each document gets the listeners once
 const KEPT_AWAY = Symbol.for('zerav.browserDefaultsAway');
 if (isClientFrame(true) && !Object.hasOwn(document, KEPT_AWAY)) {
   Object.defineProperty(document, KEPT_AWAY, { value: true });
