@@ -78,6 +78,7 @@ beforeAll(async () => {
     timers,
     log: () => undefined,
     refreshToken: (done) => done(),
+    onTokenRenewed: () => () => undefined,
     deviceId: () => 'dev-files',
     platform: () => 'linux',
     isFocused: () => true,
