@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
@@ -24,9 +25,12 @@ import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
+import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
+import { sessionBusAddress } from '../platform/desktopSession.js';
 import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
+import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
 import { wirePlatform } from './platformOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
@@ -60,6 +64,7 @@ export class HostApp {
   private installKey!: InstallKey;
   private context!: BrowserContext;
   private platform?: Platform;
+  private sessionBus: SessionBus | null = null;
   private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
 
@@ -91,6 +96,7 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
+    const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
     const downloadFolder = systemDownloadFolder();
     this.context = await launchChromium({
       executablePath: this.opts.chromiumPath,
@@ -103,6 +109,7 @@ export class HostApp {
     await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
     this.context.on('close', () => void this.shutdown(0));
     this.installKey = await installKey;
+    this.sessionBus = await sessionBus;
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
     await this.context.setExtraHTTPHeaders(requestHeaders);
@@ -114,12 +121,13 @@ export class HostApp {
       log,
       trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
-      onLastWindowClosed: () => this.lifecycle.requestQuit(),
+      onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
     });
 
     const wired = wirePlatform({
       kind: commandLine.headless ? 'memory' : 'desktop',
+      sessionBus: this.sessionBus,
       services: this.services,
       env,
       windows: this.windows,
@@ -167,7 +175,23 @@ export class HostApp {
     }
     for (const page of strays) await page.close().catch(() => undefined);
     await fileService;
+    if (process.platform === 'linux') void this.registerLinkHandler();
     log.info('started');
+  }
+
+  /** Links of the client's scheme start it (a second start hands the link to the running one). */
+  private async registerLinkHandler(): Promise<void> {
+    const { env, commandLine, log } = this.opts;
+    // a client kept in another folder is reached only when the link starts it with that folder
+    const folder = commandLine.userDataDir !== undefined ? [`--user-data-dir=${env.AppDataPath}`] : [];
+    await registerProtocolHandler({
+      scheme: PROTOCOL_SCHEMES[0],
+      appName: env.AppNameEN,
+      command: [process.execPath, env.EXEPath, ...folder],
+      dataHome: xdgDataHome(process.env, os.homedir()),
+      programs: createPrograms(process.env),
+      log,
+    }).catch((e: Error) => log.warn('link handler:', e.message));
   }
 
   /** A later start handed over its arguments. */
@@ -284,6 +308,7 @@ export class HostApp {
     if (!this.shuttingDown) {
       this.shuttingDown = true;
       this.platform?.dispose();
+      this.sessionBus?.close();
       this.fileService?.stop();
       await this.context?.close().catch(() => undefined);
       this.opts.onExit();

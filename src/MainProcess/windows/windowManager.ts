@@ -1,4 +1,4 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Dialog, Frame, Page } from 'playwright-core';
 import type { Bounds, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
 import type { HostBus } from '../hostServices.js';
 import type { Logger } from '../logger.js';
@@ -98,7 +98,20 @@ export class WindowManager {
       this.deps.trust.navigationDone(page);
     }
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
+    if (isClientUrl(url)) await this.allowClosePrompt(entry);
     await this.applyInitialState(entry);
+  }
+
+  /**
+   * Chromium asks a page before closing it (beforeunload) only once the page had a user gesture. A client
+   * window whose close control takes a close request over must be asked from the start, so it gets one.
+   */
+  private async allowClosePrompt(entry: WindowEntry): Promise<void> {
+    try {
+      await (await this.session(entry)).send('Runtime.evaluate', { expression: 'void 0', userGesture: true });
+    } catch (e) {
+      this.deps.log.warn(`close prompt of ${entry.name}`, (e as Error).message);
+    }
   }
 
   /** Registers a page the host did not create (a new-window request of a page). */
@@ -109,6 +122,7 @@ export class WindowManager {
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
     page.on('crash', () => void this.rebuild(entry));
+    page.on('dialog', (dialog) => void answerDialog(page, dialog));
     watchWebViews(page, (holder, event) => {
       this.deps.webViewEvent?.(holder, event);
       const loadEnd = loadEndEvent(entry.name, event);
@@ -219,9 +233,11 @@ export class WindowManager {
 
   async show(entry: WindowEntry | undefined): Promise<void> {
     if (!entry) return;
+    const wasHidden = entry.hidden;
     entry.hidden = false;
     const { windowState } = await this.windowBounds(entry);
     if (windowState === 'minimized') await this.setCdpBounds(entry, { windowState: 'normal' });
+    if (wasHidden) await this.emulateFocus(entry, true);
     await entry.page.bringToFront().catch(() => undefined);
   }
 
@@ -229,6 +245,19 @@ export class WindowManager {
     if (!entry) return;
     entry.hidden = true;
     await this.setCdpBounds(entry, { windowState: 'minimized' });
+    await this.emulateFocus(entry, false);
+  }
+
+  /**
+   * Playwright tells every page that it has the focus. A hidden window has none, and its page must know (a
+   * message then raises a desktop notification): it sees its real focus until it is shown again.
+   */
+  private async emulateFocus(entry: WindowEntry, enabled: boolean): Promise<void> {
+    try {
+      await (await this.session(entry)).send('Emulation.setFocusEmulationEnabled', { enabled });
+    } catch (e) {
+      this.deps.log.warn(`focus of ${entry.name}`, (e as Error).message);
+    }
   }
 
   async setState(entry: WindowEntry | undefined, windowState: CdpWindowState): Promise<void> {
@@ -388,6 +417,16 @@ export class WindowManager {
       this.deps.log.warn(`bounds of ${entry.name}`, (e as Error).message);
     }
   }
+}
+
+/**
+ * A client page asks to stay open (beforeunload) only when its own close control took the request over, so the
+ * close is refused; a remote page's leave prompt is accepted, and other dialogs are dismissed, as Playwright
+ * does when no one listens.
+ */
+async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
+  const leavesRemotePage = dialog.type() === 'beforeunload' && !isClientUrl(page.url());
+  await (leavesRemotePage ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
 }
 
 /**

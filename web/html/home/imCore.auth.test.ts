@@ -67,6 +67,7 @@ async function start(answers: Array<() => GrantResult>) {
     platform: () => 'linux',
     isFocused: () => true,
     WebSocket: FakeSocket,
+    messageSound: '',
   });
   const shown: ImStatus[] = [];
   watchImStatus({ connection: core.connection, identity, started: core.ready }, (status) => void shown.push(status));

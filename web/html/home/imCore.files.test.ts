@@ -77,6 +77,7 @@ beforeAll(async () => {
     pubSub,
     timers,
     log: () => undefined,
+    messageSound: '',
     refreshToken: (done) => done(),
     onTokenRenewed: () => () => undefined,
     deviceId: () => 'dev-files',

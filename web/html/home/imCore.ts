@@ -37,6 +37,8 @@ export interface ImCoreDeps {
   deviceId(): string;
   platform(): string;
   isFocused(): boolean;
+  /** The file path of the new-message sound ("" plays none). */
+  messageSound: string;
   WebSocket?: ZeqSocketConstructor;
   text?(key: string, values?: Record<string, string>): string;
   /** Local storage, then configuration. */
@@ -151,6 +153,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     storage,
     platform: deps.platform,
     isFocused: deps.isFocused,
+    soundPath: deps.messageSound,
     log,
   });
 

@@ -66,6 +66,7 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
     pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
     log: () => undefined,
+    messageSound: '',
     // the home window's refresher stores a new token before it answers
     refreshToken: (done) => void signIn(loginId).then((fresh) => {
       storage.set('AccessToken', fresh);
