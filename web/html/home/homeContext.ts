@@ -111,6 +111,7 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
       timers,
       log,
       refreshToken: (done) => auth.refresher.refresh(done),
+      onTokenRenewed: (listener) => auth.refresher.onRenewed(listener),
       deviceId: () => envParams()?.DeviceId ?? '',
       platform: () => PLATFORM_NAME,
       isFocused: () => typeof document !== 'undefined' && document.hasFocus(),

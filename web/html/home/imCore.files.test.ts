@@ -79,6 +79,7 @@ beforeAll(async () => {
     log: () => undefined,
     messageSound: '',
     refreshToken: (done) => done(),
+    onTokenRenewed: () => () => undefined,
     deviceId: () => 'dev-files',
     platform: () => 'linux',
     isFocused: () => true,

@@ -53,6 +53,7 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
   ]);
   const bus: Client['bus'] = [];
   let refreshed = 0;
+  const renewed = new Set<() => void>();
   const core = startImCore({
     app: {
       db,
@@ -70,8 +71,13 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
     refreshToken: (done) => void signIn(loginId).then((fresh) => {
       storage.set('AccessToken', fresh);
       refreshed += 1;
+      for (const listener of [...renewed]) listener();
       done();
     }),
+    onTokenRenewed: (listener) => {
+      renewed.add(listener);
+      return () => void renewed.delete(listener);
+    },
     deviceId: () => `dev-${loginId}`,
     platform: () => 'linux',
     isFocused: () => true,
