@@ -9,16 +9,17 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 const onPath = (name) => (process.env.PATH ?? '').split(path.delimiter).some((d) => fs.existsSync(path.join(d, name)));
 
-/** Chinese texts are drawn with a CJK font; fontconfig tells whether one is installed. */
-const hasCjkFont = () => {
-  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+/** Whether fontconfig knows a font matching the pattern. */
+const hasFont = (pattern) => {
+  const r = spawnSync('fc-list', [pattern, 'family'], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim() !== '';
 };
 
 /** Each Debian package, what tells that it is there, and why it is needed. */
 const CLIENT = [
   { pkg: 'chromium', present: () => !!process.env.ZERAV_CHROMIUM || ['chromium', 'chromium-browser', 'google-chrome'].some(onPath), why: 'the windows', required: true },
-  { pkg: 'fonts-noto-cjk', present: hasCjkFont, why: 'Chinese texts' },
+  { pkg: 'fonts-noto-cjk', present: () => hasFont(':lang=zh'), why: 'Chinese texts' },
+  { pkg: 'fonts-noto-color-emoji', present: () => hasFont('Noto Color Emoji'), why: 'emoji in messages' },
   { pkg: 'libsecret-tools', present: () => onPath('secret-tool'), why: 'the installation key in the desktop\'s Secret Service' },
   { pkg: 'xdg-utils', present: () => onPath('xdg-mime'), why: 'the zerav:// link handler', requiredByTests: true },
 ];

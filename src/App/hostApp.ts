@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
-import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
@@ -98,13 +98,14 @@ export class HostApp {
     });
     const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
     const downloadFolder = systemDownloadFolder();
-    this.context = await launchChromium({
+    const browser = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
       headless: commandLine.headless,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       downloadsPath: downloadFolder,
     });
+    this.context = browser.context;
     const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
     await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
     this.context.on('close', () => void this.shutdown(0));
@@ -116,6 +117,8 @@ export class HostApp {
 
     this.windows = new WindowManager({
       context: this.context,
+      firstWindow: browser.firstWindow,
+      startAppWindow: browser.startAppWindow,
       webPath: env.WebPath,
       bus: this.bus,
       log,
@@ -159,12 +162,13 @@ export class HostApp {
     this.store.set('envParams', env);
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
+    this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     const updates = this.updateFlow();
 
-    // pages that the browser opened by itself (an empty first tab) are not windows of ours; they close once a
-    // window of ours is open, since a browser with a desktop ends when its last window closes
-    const strays = this.context.pages().filter((page) => !this.windows.registry.ofPage(page));
+    // pages that the browser opened by itself are not windows of ours; they close once a window of ours is open,
+    // since a browser with a desktop ends when its last window closes. Its first window shows the first of ours.
+    const strays = this.context.pages().filter((page) => page !== browser.firstWindow && !this.windows.registry.ofPage(page));
 
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
@@ -174,6 +178,7 @@ export class HostApp {
       else await updates.check({ forceShow: false }, openLogin);
     }
     for (const page of strays) await page.close().catch(() => undefined);
+    await this.windows.dropFirstWindow();
     await fileService;
     if (process.platform === 'linux') void this.registerLinkHandler();
     log.info('started');
