@@ -114,7 +114,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const status = num(b.status);
       const count = (v: unknown) => (num(v) === undefined ? undefined : Math.max(0, Math.floor(num(v)!)));
       const rule: FaultRule = {
-        path, method: str(b.method), delayMs: Math.max(0, num(b.delayMs) ?? 0), status, body: b.body, times: num(b.times),
+        path, method: str(b.method), delayMs: Math.max(0, num(b.delayMs) ?? 0), status, body: b.body, times: num(b.times), durationMs: count(b.durationMs),
         dropAfterBytes: count(b.dropAfterBytes), pauseAfterBytes: count(b.pauseAfterBytes), pauseMs: count(b.pauseMs),
       };
       replyOk(ctx, deps.faults.add(rule));
@@ -161,6 +161,10 @@ export function controlRoutes(deps: ControlDeps): Route[] {
     route('POST', 'tokens/expire', async (ctx) => {
       const b = await readJsonObject(ctx);
       replyOk(ctx, { expired: deps.tokens.expireAccess(str(b.userId)) });
+    }),
+    route('POST', 'tokens/forget', async (ctx) => {
+      await readJsonObject(ctx);
+      replyOk(ctx, deps.tokens.forgetAll());
     }),
     route('POST', 'tokens/lifetime', async (ctx) => {
       const ms = num((await readJsonObject(ctx)).ms);

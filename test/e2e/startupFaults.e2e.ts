@@ -96,7 +96,7 @@ test.describe('a start that cannot go on', () => {
   async function start(appData: string, env: NodeJS.ProcessEnv) {
     fs.rmSync(recorded(), { force: true });
     const run = await runHost([`--user-data-dir=${appData}`], {
-      TMPDIR: dir, DISPLAY: ':99', WAYLAND_DISPLAY: '', XDG_CURRENT_DESKTOP: '', PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, ...env,
+      TMPDIR: dir, XDG_DATA_HOME: path.join(dir, 'data'), DISPLAY: ':99', WAYLAND_DISPLAY: '', XDG_CURRENT_DESKTOP: '', PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, ...env,
     });
     const zenity = fs.existsSync(recorded()) ? fs.readFileSync(recorded(), 'utf8').split('\n').filter(Boolean) : null;
     return { ...run, zenity };

@@ -32,9 +32,13 @@ export interface ImCoreDeps {
   log(...values: unknown[]): void;
   /** The home window's token refresher. */
   refreshToken: Reauthenticate;
+  /** Calls the listener after every successful token renewal; answers the unsubscribe. */
+  onTokenRenewed(listener: () => void): () => void;
   deviceId(): string;
   platform(): string;
   isFocused(): boolean;
+  /** The file path of the new-message sound ("" plays none). */
+  messageSound: string;
   WebSocket?: ZeqSocketConstructor;
   text?(key: string, values?: Record<string, string>): string;
   /** Local storage, then configuration. */
@@ -67,6 +71,8 @@ export interface ImCore {
 }
 
 const SESSION_LIST_WAIT_MS = 15_000;
+const RENEW_AGAIN_STEP_MS = 5_000;
+const RENEW_AGAIN_MAX_MS = 60_000;
 
 const BUS_NETWORK_EVENTS: ReadonlySet<ZeqNetworkEvent> = new Set(['OnNetworkOffline', 'OnNetworkOnline']);
 
@@ -115,16 +121,31 @@ export function startImCore(deps: ImCoreDeps): ImCore {
         return pubSub.subscribe(event, () => handler());
       },
     },
+    // the connection starts again after the renewal (below); an unreachable server is retried by the refresher,
+    // a refusal ends the sign-in
     onAuthFailed: (reason) => {
-      log('im: authentication refused, renewing the token', reason);
-      deps.refreshToken((failure) => {
-        if (failure) {
-          log('im: token renewal failed, connection stays closed', failure.kind);
-          return;
-        }
-        if (!stopped) connection.start();
-      });
+      refusedInARow += 1;
+      const wait = Math.min((refusedInARow - 1) * RENEW_AGAIN_STEP_MS, RENEW_AGAIN_MAX_MS);
+      log('im: authentication refused, renewing the token', reason, `in:${wait}ms`);
+      if (renewTimer !== undefined) timers.clearTimeout(renewTimer);
+      renewTimer = timers.setTimeout(() => {
+        renewTimer = undefined;
+        if (stopped) return;
+        deps.refreshToken((failure) => {
+          if (failure) log('im: token renewal failed', failure.kind);
+        });
+      }, wait);
     },
+  });
+  // a server that refuses every fresh token is asked again only after a growing wait
+  let refusedInARow = 0;
+  let renewTimer: unknown;
+  let connectionStarted = false;
+  const offState = connection.onStateChange((state) => {
+    if (state === 'authenticated') refusedInARow = 0;
+  });
+  const offRenewed = deps.onTokenRenewed(() => {
+    if (connectionStarted && !stopped) connection.start();
   });
 
   const trayNotice = createTrayNotice({
@@ -132,6 +153,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     storage,
     platform: deps.platform,
     isFocused: deps.isFocused,
+    soundPath: deps.messageSound,
     log,
   });
 
@@ -207,13 +229,18 @@ export function startImCore(deps: ImCoreDeps): ImCore {
   // the page finishes building its services before the sessions wait on them
   const ready = Promise.resolve().then(sessionListReady).then(() => sessions.load()).then(() => {
     sessions.updateView();
-    if (!stopped) connection.start();
+    if (stopped) return;
+    connectionStarted = true;
+    connection.start();
   });
 
   let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
       stopped = true;
+      offRenewed();
+      offState();
+      if (renewTimer !== undefined) timers.clearTimeout(renewTimer);
       await ready.catch(() => undefined);
       messager.stop();
       sender.dispose();

@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, h, ref } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/base.css';
@@ -37,7 +37,9 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
+import { createHomeWindowClose } from './homeWindowClose.js';
 import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
+import { type ImStatus, watchImStatus } from './imStatus.js';
 
 const start = startPage();
 const app = pageApp();
@@ -196,9 +198,21 @@ const messageView = () => conversations
     }),
   ])
   : null;
+// the line that says when the IM connection is not online
+const imStatus = ref<ImStatus>('connecting');
+if (context && im) watchImStatus({ connection: im.connection, identity: context.auth.identity, started: im.ready }, (status) => { imStatus.value = status; });
+const closeWindow = app ? createHomeWindowClose({
+  hostStore: app.storage,
+  hideWindow: () => (app.window as { hide?(name?: string): void }).hide?.(),
+  confirm: (options) => UiPopup.confirm(options),
+  trigger: (name, args) => app.trigger(name, args),
+  text: (key) => text(key),
+}) : undefined;
 const frame = createApp({
   render: () => h(HomeFrame, {
     root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
+    closeWindow,
+    imStatus: context && im ? imStatus.value : 'online',
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
     tabView === 'MsgView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
