@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
 import { DB_FAILURE } from '../common/dbFailures.js';
+import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
 import { INSTALL_KEY_BYTES, installKeyFileOf, loadInstallKeyFile, readInstallKeyFile } from './installKeyFile.js';
 import type { Logger } from './logger.js';
 
