@@ -140,7 +140,8 @@ export class TestClient {
   /** Ends the host at once, as a crash would; the application-data folder stays. */
   async kill(): Promise<void> {
     const child = this.child;
-    if (!child || child.exitCode !== null) return;
+    // a host killed by a signal keeps a null exit code
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const ended = new Promise((r) => child.once('exit', r));
     const browserPid = this.browserPid();
     child.kill('SIGKILL');
