@@ -21,9 +21,9 @@ function windowEntries(): Record<string, string> {
   return entries;
 }
 
-/** The deployment's files travel with the pages as they are. */
+/** The deployment's files and the pictures of the pages travel with the pages as they are. */
 function copyDeploymentFiles(): Plugin {
-  const items = ['config.json', 'i18n', 'res', 'init.sql', 'migrations'];
+  const items = ['config.json', 'i18n', 'res', 'init.sql', 'migrations', 'html/static'];
   return {
     name: 'copy-deployment-files',
     closeBundle() {
@@ -37,10 +37,23 @@ function copyDeploymentFiles(): Plugin {
   };
 }
 
+/**
+ * The pages name their pictures relative to the folder of pages ("static/face/0.svg"); each window lives one
+ * folder further down, so its documents resolve relative addresses against that folder.
+ */
+const PAGE_BASE = '/html/';
+
+function pageBase(): Plugin {
+  return {
+    name: 'page-base',
+    transformIndexHtml: () => [{ tag: 'base', attrs: { href: PAGE_BASE }, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), copyDeploymentFiles()],
+  plugins: [vue(), pageBase(), copyDeploymentFiles()],
   publicDir: false,
   build: {
     outDir,

@@ -9,23 +9,25 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 const onPath = (name) => (process.env.PATH ?? '').split(path.delimiter).some((d) => fs.existsSync(path.join(d, name)));
 
-/** Chinese texts are drawn with a CJK font; fontconfig tells whether one is installed. */
-const hasCjkFont = () => {
-  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+/** Whether fontconfig knows a font matching the pattern. */
+const hasFont = (pattern) => {
+  const r = spawnSync('fc-list', [pattern, 'family'], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim() !== '';
 };
 
 /** Each Debian package, what tells that it is there, and why it is needed. */
 const CLIENT = [
   { pkg: 'chromium', present: () => !!process.env.ZERAV_CHROMIUM || ['chromium', 'chromium-browser', 'google-chrome'].some(onPath), why: 'the windows', required: true },
-  { pkg: 'fonts-noto-cjk', present: hasCjkFont, why: 'Chinese texts' },
+  { pkg: 'fonts-noto-cjk', present: () => hasFont(':lang=zh'), why: 'Chinese texts' },
+  { pkg: 'fonts-noto-color-emoji', present: () => hasFont('Noto Color Emoji'), why: 'emoji in messages' },
   { pkg: 'libsecret-tools', present: () => onPath('secret-tool'), why: 'the installation key in the desktop\'s Secret Service' },
+  { pkg: 'xdg-utils', present: () => onPath('xdg-mime'), why: 'the zerav:// link handler', requiredByTests: true },
 ];
 const TESTS = [
   { pkg: 'sqlcipher', present: () => onPath('sqlcipher'), why: 'the database tests', required: true },
   { pkg: 'ffmpeg', present: () => onPath('ffmpeg'), why: 'the voice tests', required: true },
   { pkg: 'gnome-keyring', present: () => onPath('gnome-keyring-daemon'), why: 'the installation key tests', required: true },
-  { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key tests', required: true },
+  { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key, tray and notification tests', required: true },
   { pkg: 'xvfb', present: () => onPath('Xvfb'), why: 'the tests on a display', required: true },
 ];
 
@@ -47,5 +49,5 @@ export function setUp({ forTests = false } = {}) {
     missing = missing.filter((p) => !p.present());
   }
   for (const p of missing) console.error(`${p.pkg} is missing (Debian: sudo apt-get install ${p.pkg}): needed for ${p.why}.`);
-  return !missing.some((p) => p.required);
+  return !missing.some((p) => p.required || (forTests && p.requiredByTests));
 }

@@ -20,23 +20,31 @@ export interface FaultRule extends BodyFault {
   body?: unknown;
   /** How many requests it still applies to; absent means until cleared. */
   times?: number;
+  /** How many milliseconds from now it applies; absent means until cleared. */
+  durationMs?: number;
 }
 
 export interface StoredFault extends FaultRule {
   id: number;
+  /** When it stops applying (ms since 1970), for a rule with a duration. */
+  until?: number;
 }
 
 export class FaultRegistry {
   private rules: StoredFault[] = [];
   private nextId = 1;
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   add(rule: FaultRule): StoredFault {
-    const stored = { ...rule, id: this.nextId++ };
+    const stored: StoredFault = { ...rule, id: this.nextId++ };
+    if (rule.durationMs !== undefined) stored.until = this.now() + rule.durationMs;
     this.rules.push(stored);
     return stored;
   }
 
   list(): StoredFault[] {
+    this.dropEnded();
     return [...this.rules];
   }
 
@@ -46,10 +54,16 @@ export class FaultRegistry {
 
   /** The first rule for the request, counted as used. */
   take(method: string, pathname: string): StoredFault | undefined {
+    this.dropEnded();
     const rule = this.rules.find((r) => pathname.startsWith(r.path) && (!r.method || r.method.toUpperCase() === method));
     if (!rule) return undefined;
     if (rule.times !== undefined && --rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
     return rule;
+  }
+
+  private dropEnded(): void {
+    const now = this.now();
+    this.rules = this.rules.filter((r) => r.until === undefined || r.until > now);
   }
 }
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZEQ_COMMAND } from '../im/commands.js';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn, textMessage, ZeqTestClient } from '../testing/harness.js';
+import { api, signIn, textMessage, tokenRequest, ZeqTestClient } from '../testing/harness.js';
 
 let server: RunningPlatformServer;
 let token: string;
@@ -71,6 +71,21 @@ describe('the control interface', () => {
     await client.close();
   });
 
+  it('queues many messages at once, each from a sender of its own or all from one', async () => {
+    const bob = await ZeqTestClient.connect(server, (await signIn(server, 'bob')).access_token);
+    expect((await control('send/many', { to: 'u006', count: 3, content: '批量' })).data).toEqual({ sent: 3 });
+    expect((await control('send/many', { to: 'u006', count: 2, from: 'u005' })).data).toEqual({ sent: 2 });
+    bob.send(ZEQ_COMMAND.uOfflineMsg, { cursor: 0 });
+    const page = (await bob.next(ZEQ_COMMAND.dOfflineMsg)).body as { messages: Array<{ from_id: string; from_name: string }> };
+    const fromIds = page.messages.map((m) => m.from_id).filter((id) => id.startsWith('peer-') || id === 'u005');
+    expect(fromIds).toEqual(['peer-000001', 'peer-000002', 'peer-000003', 'u005', 'u005']);
+    expect(page.messages.find((m) => m.from_id === 'peer-000002')?.from_name).toBe('联系人000002');
+    for (const bad of [{ to: 'u006', count: 0 }, { to: 'u006' }, { to: 'u006', count: 1, from: 'nobody' }, { to: 'nobody', count: 1 }]) {
+      expect((await control('send/many', bad)).code, JSON.stringify(bad)).toBe(400);
+    }
+    await bob.close();
+  });
+
   it('pushes a frame, drops a connection and reports the frames received', async () => {
     const client = await ZeqTestClient.connect(server, token, 'pushed');
     const { data: before } = await control('received/last');
@@ -104,6 +119,14 @@ describe('the control interface', () => {
 
     await control('faults', { path: '/zeq/ws/', status: 502, times: 1 });
     await expect(ZeqTestClient.open(server)).rejects.toThrow(/502/);
+
+    const fault = await control('faults', { path: '/uamapi/v1/users/context', status: 503, durationMs: 300 });
+    expect(fault.data.until).toBeGreaterThan(Date.now());
+    expect((await call('uamapi/v1/users/context')).status).toBe(503);
+    expect((await call('uamapi/v1/users/context')).status).toBe(503);
+    await new Promise((r) => setTimeout(r, 320));
+    expect((await call('uamapi/v1/users/context')).status).toBe(200);
+    expect((await control('faults')).data).toEqual([]);
   });
 
   it('cuts or pauses a stored file body after a number of bytes, and reads what the store holds', async () => {
@@ -150,6 +173,17 @@ describe('the control interface', () => {
     const manifest = await (await fetch(server.baseUrl + 'update/manifest.json?random=1&client=linux')).json();
     expect(manifest.linux).toMatchObject({ VersionCode: 250, VersionName: '2.5.0', IsForce: true });
     expect(Object.keys(manifest).sort()).toEqual(['linux', 'mac', 'windows']);
+  });
+
+  it('forgets every sign-in, as a restart would', async () => {
+    const signedIn = await signIn(server, 'wangwu');
+    const { data } = await control('tokens/forget', {});
+    expect(data.access).toBeGreaterThanOrEqual(2);
+    expect(data.refresh).toBeGreaterThanOrEqual(2);
+    expect((await api(server, token)('uamapi/v1/users/context')).status).toBe(401);
+    const refresh = await tokenRequest(server, { grant_type: 'refresh_token', refresh_token: signedIn.refresh_token });
+    expect(refresh.status).toBe(400);
+    expect(await refresh.json()).toMatchObject({ error: 'invalid_grant' });
   });
 });
 

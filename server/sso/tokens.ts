@@ -99,6 +99,15 @@ export class TokenStore {
     return count;
   }
 
+  /** Forgets every token and ticket, as a restarted server would; answers how many of each it knew. */
+  forgetAll(): { access: number; refresh: number; tickets: number } {
+    const counts = { access: this.access.size, refresh: this.refresh.size, tickets: this.tickets.size };
+    this.access.clear();
+    this.refresh.clear();
+    this.tickets.clear();
+    return counts;
+  }
+
   setAccessLifetime(ms: number): void {
     this.lifetimes.accessMs = ms;
   }

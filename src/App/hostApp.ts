@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
-import { CHANNEL, type EnvParams, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
@@ -24,9 +25,12 @@ import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { launchChromium } from '../platform/chromium.js';
+import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
+import { sessionBusAddress } from '../platform/desktopSession.js';
 import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
+import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
 import { wirePlatform } from './platformOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
@@ -60,6 +64,7 @@ export class HostApp {
   private installKey!: InstallKey;
   private context!: BrowserContext;
   private platform?: Platform;
+  private sessionBus: SessionBus | null = null;
   private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
 
@@ -91,35 +96,41 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
+    const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
     const downloadFolder = systemDownloadFolder();
-    this.context = await launchChromium({
+    const browser = await launchChromium({
       executablePath: this.opts.chromiumPath,
       profileDir: path.join(env.AppDataPath, 'browser-profile'),
       headless: commandLine.headless,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       downloadsPath: downloadFolder,
     });
+    this.context = browser.context;
     const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
     await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
     this.context.on('close', () => void this.shutdown(0));
     this.installKey = await installKey;
+    this.sessionBus = await sessionBus;
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
     await this.context.setExtraHTTPHeaders(requestHeaders);
 
     this.windows = new WindowManager({
       context: this.context,
+      firstWindow: browser.firstWindow,
+      startAppWindow: browser.startAppWindow,
       webPath: env.WebPath,
       bus: this.bus,
       log,
       trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
-      onLastWindowClosed: () => this.lifecycle.requestQuit(),
+      onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
     });
 
     const wired = wirePlatform({
       kind: commandLine.headless ? 'memory' : 'desktop',
+      sessionBus: this.sessionBus,
       services: this.services,
       env,
       windows: this.windows,
@@ -151,12 +162,13 @@ export class HostApp {
     this.store.set('envParams', env);
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
+    this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     const updates = this.updateFlow();
 
-    // pages that the browser opened by itself (an empty first tab) are not windows of ours; they close once a
-    // window of ours is open, since a browser with a desktop ends when its last window closes
-    const strays = this.context.pages().filter((page) => !this.windows.registry.ofPage(page));
+    // pages that the browser opened by itself are not windows of ours; they close once a window of ours is open,
+    // since a browser with a desktop ends when its last window closes. Its first window shows the first of ours.
+    const strays = this.context.pages().filter((page) => page !== browser.firstWindow && !this.windows.registry.ofPage(page));
 
     if (commandLine.httpUrl || commandLine.localUrl) {
       await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
@@ -166,8 +178,25 @@ export class HostApp {
       else await updates.check({ forceShow: false }, openLogin);
     }
     for (const page of strays) await page.close().catch(() => undefined);
+    await this.windows.dropFirstWindow();
     await fileService;
+    if (process.platform === 'linux') void this.registerLinkHandler();
     log.info('started');
+  }
+
+  /** Links of the client's scheme start it (a second start hands the link to the running one). */
+  private async registerLinkHandler(): Promise<void> {
+    const { env, commandLine, log } = this.opts;
+    // a client kept in another folder is reached only when the link starts it with that folder
+    const folder = commandLine.userDataDir !== undefined ? [`--user-data-dir=${env.AppDataPath}`] : [];
+    await registerProtocolHandler({
+      scheme: PROTOCOL_SCHEMES[0],
+      appName: env.AppNameEN,
+      command: [process.execPath, env.EXEPath, ...folder],
+      dataHome: xdgDataHome(process.env, os.homedir()),
+      programs: createPrograms(process.env),
+      log,
+    }).catch((e: Error) => log.warn('link handler:', e.message));
   }
 
   /** A later start handed over its arguments. */
@@ -284,6 +313,7 @@ export class HostApp {
     if (!this.shuttingDown) {
       this.shuttingDown = true;
       this.platform?.dispose();
+      this.sessionBus?.close();
       this.fileService?.stop();
       await this.context?.close().catch(() => undefined);
       this.opts.onExit();

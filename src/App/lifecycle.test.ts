@@ -42,6 +42,17 @@ describe('quit', () => {
   });
 });
 
+describe('the last window closed by the user', () => {
+  it('ends the client even while signed in, as no window is left to save its place', () => {
+    const { bus, life, deps, delivered } = setup();
+    bus.trigger('OnUserLogin', [true, 'Li Lei']);
+    life.shouldExit = false;
+    life.lastWindowClosed();
+    expect(deps.shutdown).toHaveBeenCalledWith(0);
+    expect(delivered).not.toContain('SaveMainPanelPosition["EventAppExit","ExitNowEvent"]');
+  });
+});
+
 describe('sign-out', () => {
   it('goes through the home window, then announces OnUserLogout and reopens the login window', async () => {
     const { bus, deps, delivered } = setup();

@@ -38,6 +38,11 @@ export class Lifecycle {
     else this.deps.bus.trigger('ExitAppEvent');
   }
 
+  /** The user closed the last window: no page is left to save its place or to answer, so the client ends. */
+  lastWindowClosed(): void {
+    void this.exitNow(0);
+  }
+
   exitNow(code: number): Promise<never> {
     if (!this.ending) this.deps.log.info(`exit ${code}`);
     this.ending = true;

@@ -12,7 +12,8 @@ import { trayOperations } from '../MainProcess/operations/trayOperations.js';
 import type { OperationTable } from '../MainProcess/operationTypes.js';
 import type { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { createDesktopServices } from '../platform/desktopServices.js';
-import { createPlatform, type MemoryPlatform, type Platform } from '../platform/index.js';
+import type { SessionBus } from '../platform/dbus/sessionBus.js';
+import { createPlatform, isMemoryPlatform, type MemoryPlatform, type Platform } from '../platform/index.js';
 import type { TrayModel } from '../platform/tray/trayModel.js';
 
 export interface PlatformWiring {
@@ -22,11 +23,13 @@ export interface PlatformWiring {
 }
 
 /**
- * The operations that need what Chromium lacks. Headless runs keep tray, notifications and the rest in
- * memory; a desktop run uses the desktop's own services.
+ * The operations that need what Chromium lacks. Headless runs keep the desktop services in memory; a desktop
+ * run uses the desktop's own. The tray and the notifications use the session bus whenever there is one,
+ * headless too.
  */
 export function wirePlatform(input: {
   kind: 'memory' | 'desktop';
+  sessionBus: SessionBus | null;
   services: HostServices;
   env: EnvParams;
   windows: WindowManager;
@@ -34,9 +37,9 @@ export function wirePlatform(input: {
   requestHeaders: Record<string, string>;
 }): PlatformWiring {
   const { kind, services, windows, context } = input;
-  const platform = createPlatform(kind, services);
+  const platform = createPlatform(kind, services, { sessionBus: input.sessionBus });
   const desktop = createDesktopServices(kind, services);
-  if (kind === 'memory') logTrayTooltip(platform as MemoryPlatform, services);
+  if (isMemoryPlatform(platform)) logTrayTooltip(platform, services);
   const tray = platform.createTray({
     texts: input.env.I18n,
     config: input.env.ConfigJSON,

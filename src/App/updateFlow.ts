@@ -82,8 +82,11 @@ export function createUpdateFlow(deps: UpdateFlowDeps) {
     }
   }
 
-  bus.on('MacCheckUpdate', (address, manifest) =>
-    void check({ forceShow: true, address: typeof address === 'string' ? address : undefined, manifest: manifest ?? undefined }));
+  // the tray menu asks with WindowCheckUpdate, the IM pages with either; an empty address is the configured one
+  for (const name of ['MacCheckUpdate', 'WindowCheckUpdate']) {
+    bus.on(name, (address, manifest) =>
+      void check({ forceShow: true, address: typeof address === 'string' && address ? address : undefined, manifest: manifest ?? undefined }));
+  }
 
   return { check };
 }

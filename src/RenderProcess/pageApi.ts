@@ -1,5 +1,5 @@
 // The page API: runs in every page and embedded web view before the page's own scripts. Client pages get
-// the object `app`; remote pages get nothing from here.
+// the object `app` and none of the browser's own menu and keys; remote pages get nothing from here.
 import {
   CHANNEL, CLIENT_ORIGIN,
   type AppInfo, type BusEventRecord, type EnvParams, type LanguageCode, type LinkDownloadEvent, type StorageChange,
@@ -7,17 +7,21 @@ import {
 } from '../common/wire.js';
 import { serviceApiGroups } from './api/index.js';
 import { windowApi } from './api/windowApi.js';
+import { keepBrowserDefaultsAway } from './browserDefaults.js';
 import { asData, type Callback, createNativeCaller } from './nativeCall.js';
 
 type Handler = (...args: any[]) => void;
 
 const IN_PAGE_EVENTS = new Set(['EventNetworkStateChanged', 'EventDragEnter']);
 
-/** This frame and every frame holding it show client pages. */
-function isClientFrame(): boolean {
+/**
+ * This frame and every frame holding it show client pages: by their address, or with `inherited` also blank and
+ * srcdoc documents, which take their origin from the page that made them.
+ */
+function isClientFrame(inherited = false): boolean {
   try {
     for (let w: Window = window; ; w = w.parent) {
-      if (w.location.origin !== CLIENT_ORIGIN) return false;
+      if ((inherited ? w.origin : w.location.origin) !== CLIENT_ORIGIN) return false;
       if (w === w.parent) return true;
     }
   } catch {
@@ -201,4 +205,11 @@ function installDropHandler(call: ReturnType<typeof createNativeCaller>, handler
   };
 }
 
+// a frame's window can outlive its first, blank document: each document gets the listeners once
+const KEPT_AWAY = Symbol.for('zerav.browserDefaultsAway');
+if (isClientFrame(true) && !Object.hasOwn(document, KEPT_AWAY)) {
+  Object.defineProperty(document, KEPT_AWAY, { value: true });
+  // also in a page's own frames that the host gives no `app`, such as an editing frame
+  keepBrowserDefaultsAway(window);
+}
 if (isClientFrame() && !Object.hasOwn(window, 'app')) install();

@@ -20,6 +20,12 @@ export const SYNC_CALL_PATH = '/' + CHANNEL.nativeApi;
 /** Header the page API sets on its synchronous calls: no form or no-cors request can carry it. */
 export const SYNC_CALL_HEADER = 'X-Native-Call';
 
+/** Host store key: true when the client was started with a debugging port, and pages let the developer tools open. */
+export const DEV_TOOLS_KEY = 'DevToolsAllowed';
+
+/** Host store key: true while the desktop shows the client's tray icon, false while it shows none. */
+export const TRAY_SHOWN_KEY = 'trayIconShown';
+
 /** Prefix of one-shot answer channels. */
 export const ANSWER_PREFIX = 'RenderProWin';
 

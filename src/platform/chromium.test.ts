@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { keepNoAddresses } from './chromium.js';
+import { PROFILE_PREFERENCES, findChromium, prepareProfile, withPreferences } from './chromium.js';
 
 let dir: string;
 beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-')); });
@@ -10,10 +10,14 @@ afterEach(() => { fs.rmSync(dir, { recursive: true, force: true }); });
 
 const prefs = () => JSON.parse(fs.readFileSync(path.join(dir, 'Default', 'Preferences'), 'utf8'));
 
-describe('a profile that keeps no visited address', () => {
-  it('turns history off and takes the session folder on a first start', () => {
-    keepNoAddresses(dir);
-    expect(prefs().history).toEqual({ saving_disabled: true });
+describe('a profile that keeps no visited address and shows no browser bubble', () => {
+  it('turns history, translation, password and form saving off and takes the session folder on a first start', () => {
+    prepareProfile(dir);
+    expect(prefs()).toEqual(PROFILE_PREFERENCES);
+    expect(prefs()).toMatchObject({
+      history: { saving_disabled: true }, translate: { enabled: false }, credentials_enable_service: false,
+      profile: { password_manager_enabled: false },
+    });
     expect(fs.statSync(path.join(dir, 'Default', 'Sessions')).isFile()).toBe(true);
   });
 
@@ -24,19 +28,60 @@ describe('a profile that keeps no visited address', () => {
     fs.writeFileSync(path.join(profile, 'History'), 'http://x/?accessToken=t');
     fs.mkdirSync(path.join(profile, 'Cache'));
     fs.mkdirSync(path.join(dir, 'segmentation_platform'));
-    fs.writeFileSync(path.join(profile, 'Preferences'), JSON.stringify({ intl: { accept_languages: 'zh-CN' }, history: { x: 1 } }));
-    keepNoAddresses(dir);
+    fs.writeFileSync(path.join(profile, 'Preferences'), JSON.stringify({
+      intl: { accept_languages: 'zh-CN' }, history: { x: 1 }, translate: { enabled: true }, profile: { name: 'p', exit_type: 'Crashed' },
+    }));
+    prepareProfile(dir);
     expect(fs.existsSync(path.join(profile, 'History'))).toBe(false);
     expect(fs.existsSync(path.join(profile, 'Cache'))).toBe(false);
     expect(fs.existsSync(path.join(dir, 'segmentation_platform'))).toBe(false);
     expect(fs.statSync(path.join(profile, 'Sessions')).isFile()).toBe(true);
-    expect(prefs()).toEqual({ intl: { accept_languages: 'zh-CN' }, history: { x: 1, saving_disabled: true } });
+    expect(prefs()).toMatchObject({
+      intl: { accept_languages: 'zh-CN' }, history: { x: 1, saving_disabled: true }, translate: { enabled: false },
+      profile: { name: 'p', exit_type: 'Crashed', password_manager_enabled: false },
+    });
+  });
+
+  it('does not write a file that has the preferences already', () => {
+    prepareProfile(dir);
+    const file = path.join(dir, 'Default', 'Preferences');
+    fs.utimesSync(file, 1, 1);
+    prepareProfile(dir);
+    expect(fs.statSync(file).mtimeMs).toBe(1000);
   });
 
   it('survives a broken preferences file', () => {
     fs.mkdirSync(path.join(dir, 'Default'));
     fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), '{broken');
-    keepNoAddresses(dir);
+    prepareProfile(dir);
     expect(prefs().history.saving_disabled).toBe(true);
+  });
+});
+
+describe('setting preferences', () => {
+  it('sets nested values and keeps the others; a value that is no record is replaced', () => {
+    expect(withPreferences({ a: { b: 1, c: 2 }, d: [1], e: 'x' }, { a: { c: 3, f: { g: true } }, d: { h: 1 }, e: false }))
+      .toEqual({ a: { b: 1, c: 3, f: { g: true } }, d: { h: 1 }, e: false });
+  });
+});
+
+describe('finding the browser', () => {
+  const program = (name: string, mode = 0o755) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, '#!/bin/sh\n', { mode });
+    return file;
+  };
+
+  it.each([
+    ['the program the setting names', () => ({ ZERAV_CHROMIUM: program('my-browser'), PATH: '' }), (d: string) => ({ path: path.join(d, 'my-browser') })],
+    ['a known name on PATH', () => { program('chromium-browser'); return { PATH: `/nowhere:${dir}` }; },
+      (d: string) => ({ path: path.join(d, 'chromium-browser') })],
+    ['no program where the setting points', () => ({ ZERAV_CHROMIUM: path.join(dir, 'gone'), PATH: dir }),
+      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'gone')}` })],
+    ['a setting naming a file that cannot be run', () => ({ ZERAV_CHROMIUM: program('plain', 0o644) }),
+      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'plain')}` })],
+    ['nothing on PATH', () => ({ PATH: dir }), () => ({ missing: expect.stringContaining('Chromium was not found on PATH') })],
+  ])('answers %s', (_case, env, expected) => {
+    expect(findChromium(env())).toEqual(expected(dir));
   });
 });

@@ -1,24 +1,27 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
+import { findProgram } from './programs.js';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** The browser program: a setting, else the first known name on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.ZERAV_CHROMIUM) return env.ZERAV_CHROMIUM;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of CANDIDATES) {
-      const file = path.join(dir, name);
-      try {
-        fs.accessSync(file, fs.constants.X_OK);
-        return file;
-      } catch { /* next */ }
-    }
+export type ChromiumLookup = { path: string } | { missing: string };
+
+/** The browser program: the one `ZERAV_CHROMIUM` names, else the first known name on PATH; else why not. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+  const set = env.ZERAV_CHROMIUM;
+  if (set) {
+    const found = findProgram(set.includes('/') ? path.resolve(set) : set, env);
+    return found ? { path: found } : { missing: `ZERAV_CHROMIUM names no program that can be run: ${set}` };
   }
-  return null;
+  for (const name of CANDIDATES) {
+    const found = findProgram(name, env);
+    if (found) return { path: found };
+  }
+  return { missing: 'Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set ZERAV_CHROMIUM.' };
 }
 
 export interface LaunchOptions {
@@ -31,12 +34,37 @@ export interface LaunchOptions {
 }
 
 /**
- * Addresses opened in the client's windows can carry the access token, and Chromium writes them in clear to its
- * history, its session-restore files and its disk cache. The client restores no session and shows no history:
- * history saving is turned off, the session folder is taken by an empty file so none can be written, and what an
- * older version left is removed.
+ * What the client sets in the profile's preferences before each start. Addresses opened in the client's windows
+ * can carry the access token, and Chromium writes them in clear to its history; a desktop program offers no page
+ * translation and keeps no passwords, addresses or cards of its own pages, so none of those bubbles show.
  */
-export function keepNoAddresses(profileDir: string): void {
+export const PROFILE_PREFERENCES: Record<string, unknown> = {
+  history: { saving_disabled: true },
+  translate: { enabled: false },
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+  autofill: { profile_enabled: false, credit_card_enabled: false },
+};
+
+type Prefs = Record<string, unknown>;
+const isRecord = (v: unknown): v is Prefs => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The preferences with the wanted values set in them, keeping every other value. */
+export function withPreferences(prefs: Prefs, wanted: Prefs): Prefs {
+  const out: Prefs = { ...prefs };
+  for (const [key, value] of Object.entries(wanted)) {
+    out[key] = isRecord(value) ? withPreferences(isRecord(prefs[key]) ? prefs[key] : {}, value) : value;
+  }
+  return out;
+}
+
+/**
+ * Readies the profile before a start: Chromium also writes visited addresses to its session-restore files and
+ * its segmentation database, and the client restores no session and shows no history, so the session folder is
+ * taken by an empty file that none can be written, what an older version left is removed, and the profile's
+ * preferences get `PROFILE_PREFERENCES`.
+ */
+export function prepareProfile(profileDir: string): void {
   const profile = path.join(profileDir, 'Default');
   fs.mkdirSync(profile, { recursive: true, mode: 0o700 });
   for (const name of ['Cache', 'History', 'History-journal', 'History-wal', 'Sessions', 'Current Session', 'Current Tabs', 'Last Session', 'Last Tabs']) {
@@ -46,24 +74,44 @@ export function keepNoAddresses(profileDir: string): void {
   fs.rmSync(path.join(profileDir, 'segmentation_platform'), { recursive: true, force: true });
   if (!fs.existsSync(path.join(profile, 'Sessions'))) fs.writeFileSync(path.join(profile, 'Sessions'), '', { mode: 0o600 });
   const prefsFile = path.join(profile, 'Preferences');
-  let prefs: Record<string, unknown> = {};
+  let prefs: Prefs = {};
   try {
     const read = JSON.parse(fs.readFileSync(prefsFile, 'utf8'));
-    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read;
+    if (isRecord(read)) prefs = read;
   } catch { /* a first start, or a file Chromium will write anew */ }
-  const history = prefs.history && typeof prefs.history === 'object' ? (prefs.history as Record<string, unknown>) : {};
-  if (history.saving_disabled === true) return;
-  prefs.history = { ...history, saving_disabled: true };
-  fs.writeFileSync(prefsFile, JSON.stringify(prefs), { mode: 0o600 });
+  const wanted = withPreferences(prefs, PROFILE_PREFERENCES);
+  if (JSON.stringify(wanted) !== JSON.stringify(prefs)) fs.writeFileSync(prefsFile, JSON.stringify(wanted), { mode: 0o600 });
 }
 
-export async function launchChromium(opts: LaunchOptions): Promise<BrowserContext> {
+/** What the first application window shows until the host loads a page into it. */
+export const FIRST_WINDOW_URL = 'data:text/html,';
+
+export interface LaunchedBrowser {
+  context: BrowserContext;
+  /** The application window the browser started with. */
+  firstWindow: Page | null;
+  /**
+   * Opens one more application window showing `address`, as a second start of the browser program on the same
+   * profile hands its `--app` address to the running one. Null when headless: a headless browser takes no hand-over.
+   */
+  startAppWindow: ((address: string) => Promise<void>) | null;
+}
+
+/** A second start that has not handed over its address by then is ended. */
+const HAND_OVER_TIMEOUT_MS = 20_000;
+
+export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrowser> {
+  // the sandbox stays on for ordinary users; Chromium refuses to start sandboxed as root
+  const sandboxed = process.getuid?.() !== 0;
+  // without the sandbox Chromium puts a bar saying so over each window it starts with; the test-type switch keeps it away
+  const noSandboxBar = sandboxed ? [] : ['--test-type'];
   const args = [
     // the client origin is a secure context that frames http and https web applications
     `--unsafely-treat-insecure-origin-as-secure=${CLIENT_ORIGIN}`,
     // enterprise applications and the client's own services live on loopback and private addresses; the
-    // segmentation platform keeps visited addresses, which carry tokens, in a database of its own
-    '--disable-features=LocalNetworkAccessChecks,SegmentationPlatform',
+    // segmentation platform keeps visited addresses, which carry tokens, in a database of its own; the client's
+    // pages are not for translating
+    '--disable-features=LocalNetworkAccessChecks,SegmentationPlatform,Translate',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -72,21 +120,48 @@ export async function launchChromium(opts: LaunchOptions): Promise<BrowserContex
     '--no-default-browser-check',
     // addresses carry the access token; a cache folder that cannot be made leaves Chromium with no disk cache
     `--disk-cache-dir=${os.devNull}`,
+    // the first window is an application window: no tab strip, toolbar or address bar
+    `--app=${FIRST_WINDOW_URL}`,
+    ...noSandboxBar,
   ];
   if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
   // a headless browser has no display of its own; give it one of a common desktop size
   if (opts.headless) args.push('--screen-info={1920x1080}');
-  keepNoAddresses(opts.profileDir);
-  return chromium.launchPersistentContext(opts.profileDir, {
+  prepareProfile(opts.profileDir);
+  const context = await chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,
     downloadsPath: opts.downloadsPath,
     args,
-    // the sandbox stays on for ordinary users; Chromium refuses to start sandboxed as root
-    chromiumSandbox: process.getuid?.() !== 0,
+    // the application window takes the place of the blank tab a persistent context starts with
+    ignoreDefaultArgs: ['about:blank'],
+    chromiumSandbox: sandboxed,
     viewport: null,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
+  });
+  const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
+  const startAppWindow = opts.headless
+    ? null
+    : (address: string) => handOver(opts.executablePath, [
+      `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBar, `--app=${address}`,
+    ]);
+  return { context, firstWindow, startAppWindow };
+}
+
+/** Runs a second start of the browser program, which hands its arguments to the running browser and ends. */
+function handOver(program: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (d) => { stderr = (stderr + d).slice(-2000); });
+    const timer = setTimeout(() => child.kill('SIGKILL'), HAND_OVER_TIMEOUT_MS);
+    child.once('error', (e) => { clearTimeout(timer); reject(e); });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`the browser's second start ended with ${signal ?? code}: ${stderr.trim().split('\n').pop() ?? ''}`));
+    });
   });
 }

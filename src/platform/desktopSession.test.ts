@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasDesktopSession, hasSessionBus } from './desktopSession.js';
+import { hasDesktopSession, sessionBusAddress } from './desktopSession.js';
 
 describe('desktop session detection', () => {
   it.each([
@@ -13,11 +13,11 @@ describe('desktop session detection', () => {
   });
 
   it.each([
-    [{ DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x' }, [], true],
-    [{ XDG_RUNTIME_DIR: '/run/user/1000' }, ['/run/user/1000/bus'], true],
-    [{ XDG_RUNTIME_DIR: '/run/user/1000' }, [], false],
-    [{ DISPLAY: ':0' }, ['/bus'], false],
+    [{ DBUS_SESSION_BUS_ADDRESS: 'unix:path=/x', XDG_RUNTIME_DIR: '/run/user/1000' }, ['/run/user/1000/bus'], 'unix:path=/x'],
+    [{ XDG_RUNTIME_DIR: '/run/user/1000' }, ['/run/user/1000/bus'], 'unix:path=/run/user/1000/bus'],
+    [{ XDG_RUNTIME_DIR: '/run/user/1000' }, [], null],
+    [{ DISPLAY: ':0' }, ['/bus'], null],
   ])('session bus of %j with %j → %s', (env, files, expected) => {
-    expect(hasSessionBus(env, (p) => files.includes(p))).toBe(expected);
+    expect(sessionBusAddress(env, (p) => (files as string[]).includes(p))).toBe(expected);
   });
 });

@@ -1,14 +1,14 @@
-import fs from 'node:fs';
+import path from 'node:path';
 import type { DeploymentConfig, TextTable } from '../common/wire.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
-import { hasDesktopSession, hasSessionBus, type Env } from './desktopSession.js';
+import type { SessionBus } from './dbus/sessionBus.js';
 import { currentOs, type HostOs } from './hostOs.js';
 import { HotkeyRegistry } from './hotkeys/hotkeyRegistry.js';
 import { MemoryHotkeyBackend, UnavailableHotkeyBackend, type HotkeyBackend } from './hotkeys/hotkeyBackend.js';
 import { UnavailableWemeetSdk, type ZoomSdk } from './meeting/meetingSdk.js';
 import { WemeetBridge } from './meeting/wemeetBridge.js';
 import { AppMenuStore, DockBadge } from './menus/appMenus.js';
-import { GdbusNotificationBackend } from './notifications/gdbusNotifications.js';
+import { BusNotificationBackend } from './notifications/busNotifications.js';
 import {
   MemoryNotificationBackend, NullNotificationBackend, type NotificationBackend,
 } from './notifications/notificationBackend.js';
@@ -16,6 +16,7 @@ import { NotificationCenter } from './notifications/notificationCenter.js';
 import { ClockJumpDetector } from './power/clockJump.js';
 import { Login1PowerSource } from './power/login1Power.js';
 import { attachPowerEvents, MemoryPowerSource, type PowerSource } from './power/powerSource.js';
+import { StatusNotifierTray, trayIconName } from './tray/statusNotifierTray.js';
 import { MemoryTrayBackend, NullTrayBackend, type TrayBackend } from './tray/trayBackend.js';
 import { TrayModel, type TrayActivation } from './tray/trayModel.js';
 
@@ -31,7 +32,7 @@ export interface TrayOptions {
 export interface Platform {
   kind: PlatformKind;
   os: HostOs;
-  /** True when notifications reach a desktop. */
+  /** True when the tray and the notifications are the desktop's, on the session bus. */
   desktop: boolean;
   notifications: NotificationCenter;
   hotkeys: HotkeyRegistry;
@@ -56,7 +57,16 @@ export interface MemoryPlatform extends Platform {
 
 export interface PlatformOptions {
   os?: HostOs;
-  env?: Env;
+  /**
+   * The session bus connection: the tray icon and the notifications go there, whatever the kind. Without one a
+   * desktop run has neither and a memory run keeps both in memory.
+   */
+  sessionBus?: SessionBus | null;
+}
+
+/** The tray pictures, named by state (`<product>-tray-<state>`), in the web folder. */
+export function trayIconDir(webPath: string): string {
+  return path.join(webPath, 'res', 'tray');
 }
 
 interface Backends {
@@ -66,17 +76,22 @@ interface Backends {
   power: PowerSource;
 }
 
-function desktopBackends(host: HostServices, os: HostOs, env: Env): Backends & { desktop: boolean } {
-  const linux = os === 'linux';
-  const desktop = linux && hasDesktopSession(env) && hasSessionBus(env, (p) => fs.existsSync(p));
+/** The tray and the notifications on the session bus. */
+function busPresence(host: HostServices, bus: SessionBus): Pick<Backends, 'tray' | 'notifications'> {
+  const id = host.env.AppNameEN.toLowerCase();
+  const iconDir = trayIconDir(host.env.WebPath);
   return {
-    desktop,
-    tray: new NullTrayBackend(),
-    notifications: desktop
-      ? new GdbusNotificationBackend(host.env.AppNameEN || host.env.AppNameCN, host.log)
-      : new NullNotificationBackend(),
+    tray: new StatusNotifierTray({ bus, id, title: host.env.AppNameCN || host.env.AppNameEN, iconDir, log: host.log }),
+    notifications: new BusNotificationBackend(bus, host.env.AppNameEN || host.env.AppNameCN,
+      path.join(iconDir, trayIconName(id, 'normal') + '.svg'), host.log),
+  };
+}
+
+function desktopBackends(host: HostServices, os: HostOs, bus: SessionBus | null): Backends {
+  return {
+    ...(bus ? busPresence(host, bus) : { tray: new NullTrayBackend(), notifications: new NullNotificationBackend() }),
     hotkeys: new UnavailableHotkeyBackend(),
-    power: linux ? new Login1PowerSource(new ClockJumpDetector(), host.log) : new ClockJumpDetector(),
+    power: os === 'linux' ? new Login1PowerSource(new ClockJumpDetector(), host.log) : new ClockJumpDetector(),
   };
 }
 
@@ -109,23 +124,25 @@ function assemble(kind: PlatformKind, host: HostServices, os: HostOs, b: Backend
 
 /**
  * The platform layer for this run. "desktop" uses the Linux desktop's services where a session offers
- * them and honest stand-ins elsewhere; "memory" keeps everything in memory for tests to read and drive.
+ * them and honest stand-ins elsewhere; "memory" keeps everything in memory for tests to read and drive, but
+ * for the tray and the notifications when it is given a session bus.
  */
-export function createPlatform(kind: 'memory', host: HostServices, opts?: PlatformOptions): MemoryPlatform;
-export function createPlatform(kind: 'desktop', host: HostServices, opts?: PlatformOptions): Platform;
+export function createPlatform(kind: 'memory', host: HostServices, opts?: { os?: HostOs }): MemoryPlatform;
 export function createPlatform(kind: PlatformKind, host: HostServices, opts?: PlatformOptions): Platform;
 export function createPlatform(kind: PlatformKind, host: HostServices, opts: PlatformOptions = {}): Platform {
   const os = opts.os ?? currentOs();
+  const bus = opts.sessionBus ?? null;
   if (kind === 'memory') {
-    const backends = {
-      tray: new MemoryTrayBackend(),
-      notifications: new MemoryNotificationBackend(),
-      hotkeys: new MemoryHotkeyBackend(),
-      power: new MemoryPowerSource(),
-    };
+    const hotkeys = new MemoryHotkeyBackend();
+    const power = new MemoryPowerSource();
+    if (bus) return assemble(kind, host, os, { ...busPresence(host, bus), hotkeys, power }, true);
+    const backends = { tray: new MemoryTrayBackend(), notifications: new MemoryNotificationBackend(), hotkeys, power };
     const platform: MemoryPlatform = { ...assemble(kind, host, os, backends, false), backends };
     return platform;
   }
-  const { desktop, ...backends } = desktopBackends(host, os, opts.env ?? process.env);
-  return assemble(kind, host, os, backends, desktop);
+  return assemble(kind, host, os, desktopBackends(host, os, bus), bus !== null);
+}
+
+export function isMemoryPlatform(platform: Platform): platform is MemoryPlatform {
+  return 'backends' in platform;
 }

@@ -1,6 +1,5 @@
 // The home window on a real desktop display, in three window sizes; the language switch of the login window;
 // and what the user is told when the desktop lacks global hot keys, a file dialog program or a capture tool.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { ROOT, TestClient } from './support/client.js';
+import { startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 
@@ -21,28 +21,13 @@ const DESKTOP_PROGRAMS = ['zenity', 'kdialog', 'gnome-screenshot', 'spectacle', 
 const FIXED_PLACE_TOOLS = ['/usr/bin/deepin-screen-recorder', '/bin/kylin-screenshot'];
 
 let dir: string;
-let display: ChildProcess;
+let display: VirtualDisplay | undefined;
 let server: RunningPlatformServer;
 let control: ReturnType<typeof controlOf>;
 let client: TestClient;
 let home: Page;
 
 test.describe.configure({ mode: 'serial' });
-
-/** A display of its own: the client runs as on a desktop, with the desktop platform. */
-async function startDisplay(): Promise<string> {
-  display = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
-  const number = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    display.stdio[3]!.on('data', (chunk) => {
-      out += chunk;
-      if (out.includes('\n')) resolve(out.trim());
-    });
-    display.once('error', (e) => reject(new Error(`Xvfb is needed for this test: ${e.message}`)));
-    display.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
-  });
-  return `:${number}`;
-}
 
 /** A folder of links to every program on PATH except the named ones, the first of a name winning as on PATH. */
 function pathWithout(names: readonly string[], into: string): string {
@@ -133,7 +118,8 @@ test.beforeAll(async () => {
     if (fs.existsSync(file)) throw new Error(`${file} is installed: this test needs a desktop without a capture tool`);
   }
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-layout-'));
-  const screen = await startDisplay();
+  display = await startDisplay();
+  const screen = display.name;
   server = await startPlatformServer({ control: true, fixturesDir: fixturesWithLongName(path.join(dir, 'fixtures')) });
   control = controlOf(server);
   client = await TestClient.start({
@@ -148,7 +134,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await client?.stop();
   await server?.close();
-  display?.kill();
+  display?.stop();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 

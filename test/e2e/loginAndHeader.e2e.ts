@@ -53,8 +53,8 @@ async function captchaCode(page: Page): Promise<string> {
   return ((await reply.json()) as { data: { code: string } }).data.code;
 }
 
-test('three wrong passwords bring the captcha row, and the window grows so the button and the error stay inside', async () => {
-  const heightBefore = await login.evaluate(() => window.innerHeight);
+test('three wrong passwords bring the captcha row, and the button and the error stay inside the window', async () => {
+  const heightBefore = await login.evaluate(() => window.outerHeight);
   await typeInto(field(login, 'login-account'), 'zhangsan');
   for (let i = 0; i < 3; i++) {
     await typeInto(field(login, 'login-password'), `wrong-${i}`);
@@ -64,7 +64,8 @@ test('three wrong passwords bring the captcha row, and the window grows so the b
   }
   await expect(login.getByTestId('login-captcha')).toBeVisible();
   await expect(login.getByTestId('login-captcha-image')).toBeVisible();
-  await expect.poll(() => login.evaluate(() => window.innerHeight)).toBeGreaterThan(heightBefore);
+  // with no browser frame the form with its captcha row fits the height the window opened with, never less
+  expect(await login.evaluate(() => window.outerHeight)).toBeGreaterThanOrEqual(heightBefore);
   await expect.poll(() => outsideViewport(login, ['login-captcha', 'login-captcha-image', 'login-submit', 'login-error'])).toEqual([]);
   // nothing is scrolled out of sight either
   expect(await login.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight)).toBe(true);

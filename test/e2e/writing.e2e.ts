@@ -81,13 +81,13 @@ test('text, a face, an emoji and a pasted picture go out as one rich text: sendi
   await footer(PEER.id).getByTestId('chat-emoji').click();
   const panel = footer(PEER.id).getByTestId('emoji-panel');
   await expect(panel).toBeVisible();
-  // no face pictures ship here: each face shows its name
+  // each face carries its name as its title
   await panel.locator('.face-icon[title="微笑"]').click();
   await expect(panel).toHaveCount(0);
   await home.keyboard.insertText('😀');
   await paste(PEER.id, { png: PNG.toString('base64') });
   await expect(editorBody(PEER.id).locator('img[src^="data:image/png"]')).toHaveCount(1);
-  expect(await editorMarkup(PEER.id)).toContain('static/face/0.png');
+  expect(await editorMarkup(PEER.id)).toContain('static/face/0.svg');
   await home.keyboard.press('Enter');
 
   const pending = room(PEER.id).locator('.message-row.sending');

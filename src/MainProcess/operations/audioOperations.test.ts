@@ -112,6 +112,21 @@ describe('voice playback', () => {
     expect(statuses.slice(4)).toEqual(expect.arrayContaining([[c, 1], [b, 1]]));
     expect(statuses).toHaveLength(6);
   });
+
+  it('plays the client\'s own new-message sound beside the window\'s voice, which goes on', async () => {
+    const host = createFakeHost();
+    host.env.WebPath = path.join(dir, 'web');
+    const voice = path.join(dir, 'v.amr');
+    const notice = path.join(host.env.WebPath, 'res', 'sounds', 'message.wav');
+    await fs.mkdir(path.dirname(notice), { recursive: true });
+    for (const f of [voice, notice]) await fs.writeFile(f, amrFixture(1));
+    const player = createMemoryPlayer();
+    const ops = audioOperations(host, { voicePlayer: player, audioConverter: createCopyConverter() });
+    ops['audio.play'](fakeContext('homeWindow'), { path: voice });
+    ops['audio.play'](fakeContext('homeWindow'), { path: notice });
+    expect(host.argsOf('EventAudioPlayStatus')).toEqual([[voice, 0], [notice, 0]]);
+    expect(player.played).toEqual([voice, notice]);
+  });
 });
 
 describe('reading a voice file as Base64', () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import path from 'node:path';
 import { AUDIO_PLAY_STATUS_EVENT, type AmrToMp3Params, type AudioPathParams } from '../../common/desktopWire.js';
 import { createVoicePlayback, type VoicePlayback } from '../../platform/audio/voicePlayback.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
@@ -19,10 +20,21 @@ export function createBusVoicePlayback(host: HostServices, platform: Pick<Deskto
 
 const windowKey = (ctx: CallContext) => ctx.windowName ?? ctx.frameUrl;
 
+/** The client's own sounds (the new-message sound) play beside a window's voice instead of stopping it. */
+const NOTICE_KEY = '\u0000notice';
+
+function isNoticeSound(webPath: string, file: unknown): boolean {
+  if (typeof file !== 'string' || !webPath) return false;
+  const rel = path.relative(path.join(webPath, 'res', 'sounds'), path.resolve(file));
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+}
+
 export function audioOperations(host: HostServices, platform: Platform, options: AudioOperationOptions = {}): OperationTable {
   const playback = options.playback ?? createBusVoicePlayback(host, platform);
   return {
-    'audio.play': (ctx, p: Partial<AudioPathParams> | undefined) => { playback.play(windowKey(ctx), p?.path); },
+    'audio.play': (ctx, p: Partial<AudioPathParams> | undefined) => {
+      playback.play(isNoticeSound(host.env.WebPath, p?.path) ? NOTICE_KEY : windowKey(ctx), p?.path);
+    },
     'audio.amrToMp3': async (_ctx, p: Partial<AmrToMp3Params> | undefined): Promise<string> => {
       try {
         return await platform.audioConverter.toMp3(p?.path as string, p?.folder as string);

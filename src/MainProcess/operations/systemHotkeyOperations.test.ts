@@ -49,7 +49,7 @@ describe('system.registerHotKey and system.unregisterHotKey', () => {
 
   it('refuses every shortcut on a desktop without a shortcut service', async () => {
     const h = createFakeHost();
-    const desktop = createPlatform('desktop', h, { os: 'linux', env: {} });
+    const desktop = createPlatform('desktop', h, { os: 'linux', sessionBus: null });
     const detail = await refusal(systemHotkeyOperations(h, desktop)['system.registerHotKey'](ctx, { hotkey: 'Ctrl+Shift+A' }));
     expect(detail).toEqual({ reason: 'noGlobalHotkeys', msg: NO_GLOBAL_HOTKEYS });
     desktop.dispose();

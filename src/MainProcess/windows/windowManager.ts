@@ -1,15 +1,18 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Dialog, Frame, Page } from 'playwright-core';
 import type { Bounds, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
+import type { LaunchedBrowser } from '../../platform/chromium.js';
 import type { HostBus } from '../hostServices.js';
 import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
 import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
+import { type WindowKind, WindowMaker } from './windowMaker.js';
 import { isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
 const DEFAULT_MIN = 200;
+const FALLBACK_SCREEN: ScreenArea = { left: 0, top: 0, width: 1280, height: 800 };
 /** A crashed window opens again after this wait; one that crashed this often within the span is closed. */
 export const CRASH_REBUILD_DELAY_MS = 100;
 export const CRASH_REBUILDS_PER_SPAN = 3;
@@ -36,6 +39,8 @@ interface ScreenArea {
 
 export interface WindowManagerDeps {
   context: BrowserContext;
+  firstWindow: LaunchedBrowser['firstWindow'];
+  startAppWindow: LaunchedBrowser['startAppWindow'];
   webPath: string;
   bus: HostBus;
   log: Logger;
@@ -54,8 +59,17 @@ export class WindowManager {
   private screen?: ScreenArea;
   private readonly crashTimes = new Map<string, number[]>();
   private framelessRefusalAt = -Infinity;
+  private readonly maker: WindowMaker;
 
-  constructor(private readonly deps: WindowManagerDeps) {}
+  constructor(private readonly deps: WindowManagerDeps) {
+    this.maker = new WindowMaker({
+      context: deps.context,
+      firstWindow: deps.firstWindow,
+      startAppWindow: deps.startAppWindow,
+      openers: () => this.openers(),
+      log: deps.log,
+    });
+  }
 
   get context(): BrowserContext {
     return this.deps.context;
@@ -74,7 +88,10 @@ export class WindowManager {
     return typeof name === 'string' && this.registry.get(name) !== undefined;
   }
 
-  /** Opens the window and resolves once it shows its page. */
+  /**
+   * Opens the window and resolves once it shows its page: a client page in an application window, a remote
+   * page in a browser's popup window.
+   */
   async open(options: WindowOptions, asBrowser = false): Promise<void> {
     if (!options || typeof options.name !== 'string' || !options.name) throw new OperationError('window needs a name');
     const url = resolveWindowUri(options.uri, this.deps.webPath);
@@ -84,9 +101,11 @@ export class WindowManager {
       await this.show(existing);
       return;
     }
-    const page = await this.deps.context.newPage();
-    const entry = this.adopt(page, options.name, options);
-    await this.applyInitialBounds(entry);
+    const rect = await this.initialRect(options);
+    const kind: WindowKind = isClientUrl(url) ? 'app' : 'browser';
+    const page = await this.maker.make(kind, rect);
+    const entry = this.adopt(page, options.name, options, kind);
+    await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
     this.deps.trust.expectNavigation(page, url);
     try {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
@@ -98,17 +117,36 @@ export class WindowManager {
       this.deps.trust.navigationDone(page);
     }
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
+    if (isClientUrl(url)) await this.allowClosePrompt(entry);
     await this.applyInitialState(entry);
   }
 
-  /** Registers a page the host did not create (a new-window request of a page). */
-  adopt(page: Page, name: string, options: WindowOptions): WindowEntry {
-    const entry: WindowEntry = { name, page, options, userData: options.userData, hidden: false, closing: false };
+  /** The first window, if no client window took it, is not kept. */
+  async dropFirstWindow(): Promise<void> {
+    await this.maker.dropFirstWindow();
+  }
+
+  /**
+   * Chromium asks a page before closing it (beforeunload) only once the page had a user gesture. A client
+   * window whose close control takes a close request over must be asked from the start, so it gets one.
+   */
+  private async allowClosePrompt(entry: WindowEntry): Promise<void> {
+    try {
+      await (await this.session(entry)).send('Runtime.evaluate', { expression: 'void 0', userGesture: true });
+    } catch (e) {
+      this.deps.log.warn(`close prompt of ${entry.name}`, (e as Error).message);
+    }
+  }
+
+  /** Registers a window's page; a page's own new windows are of kind `browser`: they never open the host's. */
+  adopt(page: Page, name: string, options: WindowOptions, kind: WindowKind): WindowEntry {
+    const entry: WindowEntry = { name, page, kind, options, userData: options.userData, hidden: false, closing: false };
     this.registry.add(entry);
     this.deps.trust.watch(page);
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
     page.on('crash', () => void this.rebuild(entry));
+    page.on('dialog', (dialog) => void answerDialog(page, dialog));
     watchWebViews(page, (holder, event) => {
       this.deps.webViewEvent?.(holder, event);
       const loadEnd = loadEndEvent(entry.name, event);
@@ -142,6 +180,7 @@ export class WindowManager {
 
   /** A page's new window is named by its address; an address asked for again shows the window it has. */
   private async adoptPopup(popup: Page): Promise<void> {
+    if (this.maker.claim(popup)) return;
     this.deps.trust.watch(popup);
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
     if (popup.isClosed()) return;
@@ -159,7 +198,7 @@ export class WindowManager {
       await this.show(existing);
       return;
     }
-    this.adopt(popup, name, { name, uri: url, needTitleBar: true });
+    this.adopt(popup, name, { name, uri: url, needTitleBar: true }, 'browser');
   }
 
   /**
@@ -191,6 +230,15 @@ export class WindowManager {
     this.forget(entry);
   }
 
+  /** Client pages in application windows that can open another window, shown ones first. */
+  private openers(): Page[] {
+    const { trust } = this.deps;
+    return this.registry.all()
+      .filter((e) => e.kind === 'app' && !e.closing && !e.page.isClosed() && trust.isClientFrame(e.page.mainFrame()))
+      .sort((a, b) => Number(a.hidden) - Number(b.hidden))
+      .map((e) => e.page);
+  }
+
   private mayRebuild(name: string): boolean {
     const now = (this.deps.now ?? Date.now)();
     const recent = (this.crashTimes.get(name) ?? []).filter((t) => now - t < CRASH_SPAN_MS);
@@ -219,9 +267,11 @@ export class WindowManager {
 
   async show(entry: WindowEntry | undefined): Promise<void> {
     if (!entry) return;
+    const wasHidden = entry.hidden;
     entry.hidden = false;
     const { windowState } = await this.windowBounds(entry);
     if (windowState === 'minimized') await this.setCdpBounds(entry, { windowState: 'normal' });
+    if (wasHidden) await this.emulateFocus(entry, true);
     await entry.page.bringToFront().catch(() => undefined);
   }
 
@@ -229,6 +279,19 @@ export class WindowManager {
     if (!entry) return;
     entry.hidden = true;
     await this.setCdpBounds(entry, { windowState: 'minimized' });
+    await this.emulateFocus(entry, false);
+  }
+
+  /**
+   * Playwright tells every page that it has the focus. A hidden window has none, and its page must know (a
+   * message then raises a desktop notification): it sees its real focus until it is shown again.
+   */
+  private async emulateFocus(entry: WindowEntry, enabled: boolean): Promise<void> {
+    try {
+      await (await this.session(entry)).send('Emulation.setFocusEmulationEnabled', { enabled });
+    } catch (e) {
+      this.deps.log.warn(`focus of ${entry.name}`, (e as Error).message);
+    }
   }
 
   async setState(entry: WindowEntry | undefined, windowState: CdpWindowState): Promise<void> {
@@ -269,7 +332,7 @@ export class WindowManager {
     if (!entry) return;
     const current = await this.rect(entry);
     const wanted: Bounds = { ...current, ...pickNumbers(params.bounds) };
-    const rect = this.clampToMinimum(entry, wanted as WindowRect);
+    const rect = this.clampToMinimum(entry.options, wanted as WindowRect);
     if (params.boundsFlag && /HCenter/i.test(params.boundsFlag)) {
       const screen = await this.screenArea(entry.page);
       rect.x = Math.round(screen.left + (screen.width - rect.width) / 2);
@@ -303,32 +366,30 @@ export class WindowManager {
     }
     const session = await this.session(entry);
     const { targetInfo } = await session.send('Target.getTargetInfo');
-    const inspector = await this.deps.context.newPage();
+    const inspector = await this.maker.make('browser', await this.initialRect({ name: 'devTools', uri: '' }));
     await inspector.goto(
       `http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`,
     ).catch(() => undefined);
   }
 
-  private clampToMinimum(entry: WindowEntry, rect: WindowRect): WindowRect {
-    const minW = numberOr(entry.options.minWidth, DEFAULT_MIN);
-    const minH = numberOr(entry.options.minHeight, DEFAULT_MIN);
+  private clampToMinimum(options: WindowOptions, rect: WindowRect): WindowRect {
+    const minW = numberOr(options.minWidth, DEFAULT_MIN);
+    const minH = numberOr(options.minHeight, DEFAULT_MIN);
     return { ...rect, width: Math.max(Math.round(rect.width), minW), height: Math.max(Math.round(rect.height), minH) };
   }
 
-  private async applyInitialBounds(entry: WindowEntry): Promise<void> {
-    const o = entry.options;
-    const size = this.clampToMinimum(entry, {
+  /** Where a new window goes: its size (never below its minimum) and position, else centred on the screen. */
+  private async initialRect(o: WindowOptions): Promise<WindowRect> {
+    const size = this.clampToMinimum(o, {
       x: 0, y: 0,
       width: numberOr(o.bounds?.width, DEFAULT_SIZE.width),
       height: numberOr(o.bounds?.height, DEFAULT_SIZE.height),
     });
-    const screen = await this.screenArea(entry.page);
+    const screen = await this.screenArea();
     const centred = !Number.isFinite(o.x ?? o.bounds?.x) || /WindowCenter/i.test(o.boundsFlag ?? '');
     const x = centred ? screen.left + (screen.width - size.width) / 2 : Number(o.x ?? o.bounds?.x);
     const y = centred ? screen.top + (screen.height - size.height) / 2 : Number(o.y ?? o.bounds?.y ?? 0);
-    await this.setCdpBounds(entry, {
-      left: Math.max(0, Math.round(x)), top: Math.max(0, Math.round(y)), width: size.width, height: size.height,
-    });
+    return { x: Math.max(0, Math.round(x)), y: Math.max(0, Math.round(y)), width: size.width, height: size.height };
   }
 
   private async applyInitialState(entry: WindowEntry): Promise<void> {
@@ -340,21 +401,23 @@ export class WindowManager {
 
   /** The primary display's work area, as the browser sees it. */
   async workArea(): Promise<WindowRect> {
-    const page = this.registry.all()[0]?.page;
-    const area = page ? await this.screenArea(page) : { left: 0, top: 0, width: 1280, height: 800 };
+    const area = await this.screenArea();
     return { x: area.left, y: area.top, width: area.width, height: area.height };
   }
 
-  private async screenArea(page: Page): Promise<ScreenArea> {
+  /** Read once from a window's page: the first window's before any client window is open. */
+  private async screenArea(page = this.registry.all()[0]?.page ?? this.deps.firstWindow): Promise<ScreenArea> {
     if (this.screen) return this.screen;
-    const area = await page
-      .evaluate(() => {
+    if (!page) return FALLBACK_SCREEN;
+    try {
+      this.screen = await page.evaluate(() => {
         const s = window.screen as Screen & { availLeft?: number; availTop?: number };
         return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
-      })
-      .catch(() => ({ left: 0, top: 0, width: 1280, height: 800 }));
-    this.screen = area;
-    return area;
+      });
+      return this.screen;
+    } catch {
+      return FALLBACK_SCREEN;
+    }
   }
 
   private async session(entry: WindowEntry) {
@@ -388,6 +451,16 @@ export class WindowManager {
       this.deps.log.warn(`bounds of ${entry.name}`, (e as Error).message);
     }
   }
+}
+
+/**
+ * A client page asks to stay open (beforeunload) only when its own close control took the request over, so the
+ * close is refused; a remote page's leave prompt is accepted, and other dialogs are dismissed, as Playwright
+ * does when no one listens.
+ */
+async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
+  const leavesRemotePage = dialog.type() === 'beforeunload' && !isClientUrl(page.url());
+  await (leavesRemotePage ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
 }
 
 /**

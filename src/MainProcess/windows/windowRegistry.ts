@@ -1,9 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { WindowOptions } from '../../common/wire.js';
+import type { WindowKind } from './windowMaker.js';
 
 export interface WindowEntry {
   name: string;
   page: Page;
+  /** Only application windows open further windows of the host's. */
+  kind: WindowKind;
   options: WindowOptions;
   userData: unknown;
   /** Hidden by the host (`showMode` "Hide" or `hide`): reported as "show" by `showMode`. */

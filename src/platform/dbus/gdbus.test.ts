@@ -1,41 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { gvariantString, gvariantStringArray, parseMonitorLine, readUint32 } from './gdbus.js';
-
-describe('gvariantString', () => {
-  it.each([
-    ['plain', "'plain'"],
-    ["it's", "'it\\'s'"],
-    ['back\\slash', "'back\\\\slash'"],
-    ['two\nlines\ttab', "'two\\nlines\\ttab'"],
-    ['bell\u0007', "'bell\\u0007'"],
-    ['[1, 2] "q" 新消息 😀', "'[1, 2] \"q\" 新消息 😀'"],
-    ['', "''"],
-  ])('%j → %s', (input, literal) => {
-    expect(gvariantString(input)).toBe(literal);
-  });
-
-  it('writes an empty list with its type, which gdbus cannot infer', () => {
-    expect(gvariantStringArray([])).toBe('@as []');
-    expect(gvariantStringArray(['default', ''])).toBe("['default', '']");
-  });
-});
+import { parseMonitorLine } from './gdbus.js';
 
 describe('parseMonitorLine', () => {
   it('reads signal lines as gdbus monitor prints them', () => {
-    expect(parseMonitorLine("/org/freedesktop/Notifications: org.freedesktop.Notifications.ActionInvoked (uint32 12, 'default')"))
-      .toEqual({ path: '/org/freedesktop/Notifications', signal: 'org.freedesktop.Notifications.ActionInvoked', args: "uint32 12, 'default'" });
+    expect(parseMonitorLine('/org/freedesktop/login1: org.freedesktop.login1.Manager.PrepareForSleep (true,)'))
+      .toEqual({ path: '/org/freedesktop/login1', signal: 'org.freedesktop.login1.Manager.PrepareForSleep', args: 'true,' });
   });
 
   it.each([
-    'Monitoring signals on object /org/freedesktop/Notifications owned by org.freedesktop.Notifications',
-    'The name org.freedesktop.Notifications is owned by :1.0',
+    'Monitoring signals on object /org/freedesktop/login1 owned by org.freedesktop.login1',
+    'The name org.freedesktop.login1 is owned by :1.0',
     '',
   ])('ignores the status line %j', (line) => {
     expect(parseMonitorLine(line)).toBeNull();
-  });
-
-  it('reads the id of a Notify answer', () => {
-    expect(readUint32('(uint32 42,)\n')).toBe(42);
-    expect(readUint32('()')).toBeNull();
   });
 });

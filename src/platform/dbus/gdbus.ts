@@ -1,31 +1,9 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-
-/**
- * A GVariant text literal for a string. gdbus parses every argument as GVariant text, so an unquoted
- * title such as "it's" or "[x]" would fail to parse or be read as another type.
- */
-export function gvariantString(text: string): string {
-  let out = "'";
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (ch === '\\' || ch === "'") out += '\\' + ch;
-    else if (ch === '\n') out += '\\n';
-    else if (ch === '\t') out += '\\t';
-    else if (ch === '\r') out += '\\r';
-    else if (code < 0x20 || code === 0x7f) out += '\\u' + code.toString(16).padStart(4, '0');
-    else out += ch;
-  }
-  return out + "'";
-}
-
-/** A GVariant text literal for a list of strings. */
-export function gvariantStringArray(items: readonly string[]): string {
-  return items.length === 0 ? '@as []' : '[' + items.map(gvariantString).join(', ') + ']';
-}
+// The system bus signals the host watches with `gdbus monitor` (the login manager's power events).
+import { spawn, type ChildProcess } from 'node:child_process';
 
 export interface MonitorSignal {
   path: string;
-  /** Interface and member, e.g. "org.freedesktop.Notifications.ActionInvoked". */
+  /** Interface and member, e.g. "org.freedesktop.login1.Manager.PrepareForSleep". */
   signal: string;
   /** The argument tuple as gdbus printed it, without the outer parentheses. */
   args: string;
@@ -38,23 +16,6 @@ export function parseMonitorLine(line: string): MonitorSignal | null {
   const m = SIGNAL_LINE.exec(line);
   return m ? { path: m[1], signal: m[2], args: m[3] } : null;
 }
-
-/** The first `uint32 N` in a printed tuple, e.g. "(uint32 7,)". */
-export function readUint32(text: string): number | null {
-  const m = /uint32 (\d+)/.exec(text);
-  return m ? Number(m[1]) : null;
-}
-
-export type GdbusRunner = (args: readonly string[]) => Promise<string>;
-
-/** Runs `gdbus` with an argument vector (never a shell) and resolves its standard output. */
-export const runGdbus: GdbusRunner = (args) =>
-  new Promise((resolve, reject) => {
-    execFile('gdbus', [...args], { timeout: 5000, windowsHide: true }, (err, stdout, stderr) => {
-      if (err) reject(new Error(String(stderr || err.message).trim()));
-      else resolve(String(stdout));
-    });
-  });
 
 export interface MonitorProcess {
   stop(): void;

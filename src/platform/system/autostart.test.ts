@@ -3,21 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../MainProcess/logger.js';
-import { createXdgAutostart, entryKeys, execLine } from './autostart.js';
-
-describe('Exec line of a desktop entry', () => {
-  it.each([
-    ['/usr/bin/client', '/usr/bin/client'],
-    ['/opt/My App/client', '"/opt/My App/client"'],
-    ['/opt/100%/client', '/opt/100%%/client'],
-    // $ is escaped for the quoting, and that backslash again for the value: \\$
-    ['/opt/a$b "c"/client', '"/opt/a\\\\$b \\\\"c\\\\"/client"'],
-    // a literal backslash ends up as four
-    ['/opt/a\\b/client', '"/opt/a\\\\\\\\b/client"'],
-  ])('%s → %s', (program, line) => {
-    expect(execLine(program)).toBe(line);
-  });
-});
+import { createXdgAutostart } from './autostart.js';
+import { entryKeys } from './desktopEntry.js';
 
 describe('start at login (XDG autostart)', () => {
   let dir: string;

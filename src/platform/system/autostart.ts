@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../../MainProcess/logger.js';
+import { breaksLine, entryKeys, escapeEntryValue, execLine } from './desktopEntry.js';
 
 /** Start-at-login entries, by name. */
 export interface Autostart {
@@ -15,54 +16,22 @@ export function validEntryName(name: unknown): name is string {
   return typeof name === 'string' && name.length <= 100 && /^[\p{L}\p{N}][\p{L}\p{N} ._-]*$/u.test(name);
 }
 
-const RESERVED = /[\s"'\\><~|&;$*?#()`]/;
-
-/** One argument of an Exec line, quoted as desktop entries require when it holds a reserved character. */
-export function quoteExecArgument(arg: string): string {
-  const percent = arg.replace(/%/g, '%%');
-  if (!RESERVED.test(arg)) return percent;
-  return '"' + percent.replace(/["`$\\]/g, (c) => '\\' + c) + '"';
-}
-
-/** The string escapes of desktop entry values, applied after the Exec quoting. */
-function escapeValue(value: string): string {
-  return value.replace(/\\/g, '\\\\');
-}
-
-export function execLine(program: string): string {
-  return escapeValue(quoteExecArgument(program));
-}
-
 export function desktopEntry(name: string, program: string): string {
   return [
     '[Desktop Entry]',
     'Type=Application',
-    `Name=${escapeValue(name)}`,
-    `Exec=${execLine(program)}`,
+    `Name=${escapeEntryValue(name)}`,
+    `Exec=${execLine([program])}`,
     'X-GNOME-Autostart-enabled=true',
     '',
   ].join('\n');
-}
-
-/** Keys of the [Desktop Entry] group. */
-export function entryKeys(text: string): Map<string, string> {
-  const keys = new Map<string, string>();
-  let inMain = false;
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (line.startsWith('[')) { inMain = line === '[Desktop Entry]'; continue; }
-    if (!inMain || !line || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq > 0) keys.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim());
-  }
-  return keys;
 }
 
 /** Whether an entry's text starts this program and is not switched off. */
 export function entryStarts(text: string, program: string): boolean {
   const keys = entryKeys(text);
   if (keys.get('Hidden') === 'true' || keys.get('X-GNOME-Autostart-enabled') === 'false') return false;
-  return keys.get('Exec') === execLine(program);
+  return keys.get('Exec') === execLine([program]);
 }
 
 interface Rules {
@@ -102,7 +71,7 @@ export function createXdgAutostart(dir: string, rules: Rules): Autostart {
       if (!checkName(rules, name, 'setStartup')) return;
       const own = allowedProgram(rules, program, 'setStartup');
       if (!own) return;
-      if (/[\r\n\0]/.test(own)) { rules.log.warn('setStartup refused: program path holds a line break'); return; }
+      if (breaksLine(own)) { rules.log.warn('setStartup refused: program path holds a line break'); return; }
       try {
         await fs.mkdir(dir, { recursive: true });
         await fs.writeFile(file(name), desktopEntry(name, own), { mode: 0o644 });

@@ -16,6 +16,8 @@ export interface TrayEvents {
   onMenu(id: string): void;
   /** The icon's place on screen became known or changed. */
   onBounds(bounds: WindowRect): void;
+  /** Whether the desktop shows the icon, once known and at each change. */
+  onAvailable(shown: boolean): void;
 }
 
 /** What shows the tray icon. */
@@ -39,6 +41,7 @@ export class MemoryTrayBackend implements TrayBackend {
   icon: TrayIcon | null = null;
   tooltip = '';
   menu: MenuEntry[] = [];
+  shown = true;
   private events: TrayEvents | null = null;
 
   setIcon(icon: TrayIcon): void {
@@ -58,10 +61,17 @@ export class MemoryTrayBackend implements TrayBackend {
 
   connect(events: TrayEvents): void {
     this.events = events;
+    events.onAvailable(this.shown);
   }
 
   dispose(): void {
     this.events = null;
+  }
+
+  /** The desktop starts or stops showing the icon. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    this.events?.onAvailable(shown);
   }
 
   /** The icons set so far, in order. */
@@ -82,14 +92,13 @@ export class MemoryTrayBackend implements TrayBackend {
   }
 }
 
-/**
- * No tray icon: a status notifier item must host an object on the session bus, which the `gdbus` and
- * `dbus-send` programs cannot do.
- */
+/** No tray icon: there is no session bus to publish one on. */
 export class NullTrayBackend implements TrayBackend {
   setIcon(): void {}
   setTooltip(): void {}
   setMenu(): void {}
-  connect(): void {}
+  connect(events: TrayEvents): void {
+    events.onAvailable(false);
+  }
   dispose(): void {}
 }

@@ -25,7 +25,7 @@ let activations: TrayActivation[];
 
 function makeTray(os: HostOs = 'linux', config: DeploymentConfig = { useHelpCenter: 1, useOnlineServicer: 1 }, appMenus?: AppMenuStore) {
   return new TrayModel({
-    backend, bus: host.bus, store: host.store, texts, config, os, appMenus,
+    backend, bus: host.bus, store: host.store, log: host.log, texts, config, os, appMenus,
     onActivate: (s) => activations.push(s),
   });
 }
@@ -135,7 +135,7 @@ describe('sign-in, network and sign-out states', () => {
     makeTray();
     expect(backend.icon).toBe('gray');
     expect(backend.tooltip).toBe('Waiting for sign-in');
-    expect(menuIds()).toEqual(['OpenHelpCenterEvent', 'MacCheckUpdate', 'LogoutEvent', 'ExitAppEvent']);
+    expect(menuIds()).toEqual(['OpenHelpCenterEvent', 'WindowCheckUpdate', 'LogoutEvent', 'ExitAppEvent']);
   });
 
   it.each([
@@ -157,17 +157,17 @@ describe('sign-in, network and sign-out states', () => {
     {
       name: 'sign-out', events: [['OnUserLogin', true, 'Ann'], ['OnUserLogout']],
       icon: 'gray', tooltip: 'Zerav\nSigned out',
-      menu: ['OpenHelpCenterEvent', 'MacCheckUpdate', 'LogoutEvent', 'ExitAppEvent'],
+      menu: ['OpenHelpCenterEvent', 'WindowCheckUpdate', 'LogoutEvent', 'ExitAppEvent'],
     },
     {
       name: 'online report after sign-out', events: [['OnUserLogin', true, 'Ann'], ['OnUserLogout'], ['OnNetworkOnline', 'Ann']],
       icon: 'gray', tooltip: 'Zerav\nSigned out',
-      menu: ['OpenHelpCenterEvent', 'MacCheckUpdate', 'LogoutEvent', 'ExitAppEvent'],
+      menu: ['OpenHelpCenterEvent', 'WindowCheckUpdate', 'LogoutEvent', 'ExitAppEvent'],
     },
     {
       name: 'sign-in reported as failed', events: [['OnUserLogin', false, 'Ann']],
       icon: 'gray', tooltip: 'Zerav\nSigned out',
-      menu: ['OpenHelpCenterEvent', 'MacCheckUpdate', 'LogoutEvent', 'ExitAppEvent'],
+      menu: ['OpenHelpCenterEvent', 'WindowCheckUpdate', 'LogoutEvent', 'ExitAppEvent'],
     },
   ])('$name', ({ events, icon, tooltip, menu }) => {
     makeTray();
@@ -192,9 +192,11 @@ describe('sign-in, network and sign-out states', () => {
     expect(activations).toEqual([{ signedIn: false }]);
   });
 
-  it('uses the Windows version check before sign-in on Windows', () => {
-    makeTray('win32');
+  it.each(['linux', 'win32', 'darwin'] as const)('asks for the version check as the tray menu page does on %s', (os) => {
+    makeTray(os);
     expect(menuIds()).toContain('WindowCheckUpdate');
+    host.emit('OnUserLogin', true, 'Ann');
+    expect(menuIds()).toContain('CheckUpdateAfterLogin');
   });
 });
 
@@ -217,7 +219,7 @@ describe('menu and icon events', () => {
     makeTray('linux', {}, menus);
     menus.set('dockMenu', [{ title: 'Sync', id: 'TrayEventSync' }]);
     menus.set('optionMenu', [{ title: 'Sync', id: 'TrayEventSync' }, { title: 'Exit', id: 'ExitAppEvent' }]);
-    expect(menuIds()).toEqual(['MacCheckUpdate', 'LogoutEvent', 'ExitAppEvent', 'TrayEventSync']);
+    expect(menuIds()).toEqual(['WindowCheckUpdate', 'LogoutEvent', 'ExitAppEvent', 'TrayEventSync']);
     backend.choose('TrayEventSync');
     expect(host.argsOf('TrayEventSync')).toEqual([[]]);
   });
@@ -227,6 +229,24 @@ describe('menu and icon events', () => {
     makeTray('darwin', {}, menus);
     menus.set('dockMenu', [{ title: 'Sync', id: 'TrayEventSync' }]);
     expect(menuIds()).not.toContain('TrayEventSync');
+  });
+
+  it('keeps whether the desktop shows the icon in the host store, and logs once that there is no tray', () => {
+    makeTray();
+    expect(host.values.get('trayIconShown')).toBe(true);
+    backend.setShown(false);
+    backend.setShown(true);
+    backend.setShown(false);
+    expect(host.values.get('trayIconShown')).toBe(false);
+    expect(host.log.lines.filter((l) => l.includes('no tray'))).toHaveLength(1);
+  });
+
+  it('brings the client forward when the icon goes, as a window hidden to the tray has no other way back', () => {
+    makeTray();
+    host.emit('OnUserLogin', true, 'Ann');
+    backend.setShown(false);
+    backend.setShown(false);
+    expect(activations).toEqual([{ signedIn: true }]);
   });
 
   it('stops listening once disposed', () => {

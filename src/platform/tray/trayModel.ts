@@ -1,4 +1,4 @@
-import type { DeploymentConfig, TextTable, WindowRect } from '../../common/wire.js';
+import { TRAY_SHOWN_KEY, type DeploymentConfig, type TextTable, type WindowRect } from '../../common/wire.js';
 import type { HostBus, HostStore } from '../../MainProcess/hostServices.js';
 import type { Logger } from '../../MainProcess/logger.js';
 import type { HostOs } from '../hostOs.js';
@@ -22,7 +22,7 @@ export interface TrayModelOptions {
   texts: TextTable;
   config: DeploymentConfig;
   os: HostOs;
-  log?: Logger;
+  log: Logger;
   /** Off macOS the dock and application menus set by pages join the tray menu. */
   appMenus?: AppMenuStore;
   /** A click on the icon: bring the client forward. */
@@ -37,6 +37,8 @@ export class TrayModel {
   private tooltip = '';
   private menu: MenuEntry[] = [];
   private flashTimer: ReturnType<typeof setInterval> | null = null;
+  private shown = false;
+  private saidNoTray = false;
   private readonly disposers: Array<() => void> = [];
 
   constructor(private readonly opts: TrayModelOptions) {
@@ -44,6 +46,7 @@ export class TrayModel {
       onClick: () => this.activate(),
       onMenu: (id) => this.choose(id),
       onBounds: (b) => this.bounds(b),
+      onAvailable: (shown) => this.available(shown),
     });
     const on = (name: string, fn: (...args: unknown[]) => void) => this.disposers.push(opts.bus.on(name, fn));
     on('OnUserLogin', (status, name) => (status === false || status === 'false' ? this.signOut() : this.signIn(name)));
@@ -135,10 +138,21 @@ export class TrayModel {
 
   private choose(id: string): void {
     if (!this.menu.some((e) => e.id === id)) {
-      this.opts.log?.warn('tray menu: unknown entry', id);
+      this.opts.log.warn('tray menu: unknown entry', id);
       return;
     }
     this.opts.bus.trigger(id, []);
+  }
+
+  private available(shown: boolean): void {
+    const gone = this.shown && !shown;
+    this.shown = shown;
+    this.opts.store.set(TRAY_SHOWN_KEY, shown);
+    // a window hidden to the tray would have no way back
+    if (gone) this.opts.onActivate?.({ signedIn: this.signedIn });
+    if (shown || this.saidNoTray) return;
+    this.saidNoTray = true;
+    this.opts.log.warn('no tray: the desktop shows no tray icon (no status notifier watcher with a tray host on the session bus); closing the home window asks whether to quit');
   }
 
   private bounds(b: WindowRect): void {
@@ -174,7 +188,7 @@ export class TrayModel {
 
   private showMenu(): void {
     const { os, texts, config, appMenus } = this.opts;
-    const base = trayMenuEntries(this.signedIn, os, texts, config);
+    const base = trayMenuEntries(this.signedIn, texts, config);
     this.menu = appMenus && os !== 'darwin' ? withExtraEntries(base, appMenus.all()) : base;
     this.opts.backend.setMenu(this.menu);
   }

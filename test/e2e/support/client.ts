@@ -60,12 +60,18 @@ export class TestClient {
     return path.join(this.dir, 'appdata');
   }
 
+  /** The client's files outside its application-data folder (the link handler's entry) stay in the test's folder. */
   get env(): NodeJS.ProcessEnv {
-    return { TMPDIR: this.dir, ...this.extraEnv };
+    return { TMPDIR: this.dir, XDG_DATA_HOME: path.join(this.dir, 'data'), XDG_CONFIG_HOME: path.join(this.dir, 'config'), ...this.extraEnv };
   }
 
   get args(): string[] {
     return ['--headless', `--user-data-dir=${this.appData}`, ...this.extraArgs];
+  }
+
+  /** The host's process id while it runs. */
+  get pid(): number | undefined {
+    return this.child && !ended(this.child) ? this.child.pid : undefined;
   }
 
   get logDir(): string {

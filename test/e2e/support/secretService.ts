@@ -1,7 +1,6 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PRODUCT } from '../../../src/App/product.js';
 import { loadInstallKey } from '../../../src/MainProcess/installKey.js';
@@ -9,62 +8,12 @@ import { createMemoryLogger } from '../../../src/MainProcess/logger.js';
 import { createPrograms } from '../../../src/platform/programs.js';
 import { createSecretToolStore } from '../../../src/platform/secrets/secretTool.js';
 import type { TestClient } from './client.js';
+import { READY_MS, startSessionBus } from './sessionBus.js';
 
 /** A private session bus with an unlocked keyring on it, for the programs given `env`. */
 export interface SecretService {
   env: { DBUS_SESSION_BUS_ADDRESS: string };
   stop(): Promise<void>;
-}
-
-const READY_MS = 10_000;
-
-// Only the daemons started here answer on this bus: no service files, so nothing is activated behind our back.
-const busConfig = (dir: string) => `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
- "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
-<busconfig>
-  <type>session</type>
-  <listen>unix:dir=${dir}</listen>
-  <auth>EXTERNAL</auth>
-  <policy context="default">
-    <allow send_destination="*" eavesdrop="true"/>
-    <allow eavesdrop="true"/>
-    <allow own="*"/>
-  </policy>
-</busconfig>
-`;
-
-function ended(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const done = ended(child);
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-  await done;
-  clearTimeout(timer);
-}
-
-/** The first line the program prints on standard output. */
-function firstLine(child: ChildProcess, what: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`${what} printed nothing: ${err}`)), READY_MS);
-    child.stderr!.on('data', (d) => { err += d; });
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const end = out.indexOf('\n');
-      if (end >= 0) {
-        clearTimeout(timer);
-        resolve(out.slice(0, end).trim());
-      }
-    });
-    child.once('error', (e) => { clearTimeout(timer); reject(new Error(`${what} cannot start: ${e.message}`)); });
-    child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`${what} ended (${code}): ${err}`)); });
-  });
 }
 
 function secretTool(args: string[], env: NodeJS.ProcessEnv, input?: string): Promise<string> {
@@ -94,38 +43,27 @@ async function roundTrip(env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 /**
- * Starts `dbus-daemon` on a private socket and an unlocked `gnome-keyring-daemon` (secrets only) on it,
- * with its keyrings in a private folder; answers once a store and lookup went through.
+ * Starts a private session bus and an unlocked `gnome-keyring-daemon` (secrets only) on it, with its keyrings in
+ * a private folder; answers once a store and lookup went through.
  */
 export async function startSecretService(): Promise<SecretService> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'secret-service-'));
-  const home = path.join(dir, 'home');
-  const runtime = path.join(dir, 'run');
-  for (const d of [home, runtime]) fs.mkdirSync(d, { mode: 0o700 });
-  fs.writeFileSync(path.join(dir, 'bus.conf'), busConfig(dir));
-  const children: ChildProcess[] = [];
-  const stop = async () => {
-    for (const child of children.reverse()) await stopChild(child);
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
+  const bus = await startSessionBus('secret-service-');
   try {
-    const bus = spawn('dbus-daemon', [`--config-file=${path.join(dir, 'bus.conf')}`, '--nofork', '--print-address=1'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(bus);
-    const address = await firstLine(bus, 'dbus-daemon');
+    const home = path.join(bus.dir, 'home');
+    const runtime = path.join(bus.dir, 'run');
+    for (const d of [home, runtime]) fs.mkdirSync(d, { mode: 0o700 });
     const daemonEnv: NodeJS.ProcessEnv = {
       PATH: process.env.PATH,
       HOME: home,
       XDG_DATA_HOME: path.join(home, '.local', 'share'),
       XDG_CONFIG_HOME: path.join(home, '.config'),
       XDG_RUNTIME_DIR: runtime,
-      DBUS_SESSION_BUS_ADDRESS: address,
+      DBUS_SESSION_BUS_ADDRESS: bus.address,
     };
     const keyring = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
       env: daemonEnv, stdio: ['pipe', 'ignore', 'pipe'],
     });
-    children.push(keyring);
+    bus.adopt(keyring);
     let keyringErr = '';
     keyring.stderr!.on('data', (d) => { keyringErr += d; });
     const started = new Promise<never>((_, reject) => {
@@ -134,11 +72,10 @@ export async function startSecretService(): Promise<SecretService> {
     });
     // --unlock reads the new login keyring's password from standard input
     keyring.stdin!.end(crypto.randomBytes(12).toString('hex'));
-    const env = { DBUS_SESSION_BUS_ADDRESS: address };
-    await Promise.race([roundTrip({ ...process.env, ...env }), started]);
-    return { env, stop };
+    await Promise.race([roundTrip({ ...process.env, ...bus.env }), started]);
+    return { env: bus.env, stop: bus.stop };
   } catch (e) {
-    await stop();
+    await bus.stop();
     throw e;
   }
 }

@@ -105,6 +105,7 @@ export function registerAuthCenter(deps: AuthCenterDeps): AuthCenter {
     }),
     onRefreshed: (tokens) => deps.hostStore.set('AccessToken', tokens.access_token),
     identity,
+    log: deps.log,
   });
 
   const queue = createAuthQueue({

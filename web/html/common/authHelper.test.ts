@@ -52,7 +52,7 @@ async function setup(options: { signedIn?: boolean; refreshToken?: string; secre
   const identity = createIdentityLoss({ showDialog: (f, closed) => { dialogs.push(f); closed(); }, trigger: () => undefined });
   const config: Record<string, string> = { clientId: 'zerav-desktop', clientSecret: options.secret ?? 'zerav-desktop-secret' };
   const grant = createRefreshGrant({ fetch: fetchImpl, timers, ssoEndpoint: () => sso, clientId: config.clientId, clientSecret: config.clientSecret, text: (k) => k });
-  const refresher = createTokenRefresher({ store, timers, grant, identity });
+  const refresher = createTokenRefresher({ store, timers, grant, identity, log: () => undefined });
   const queue = createAuthQueue({ reauthenticate: refresher.refresh, identity, timers });
   const serverConfig = createServerConfig({ store });
   const request = createImRequest({

@@ -18,6 +18,8 @@ export type Trigger = (eventName: string, args: unknown[]) => void;
 export interface IdentityLoss {
   readonly invalid: boolean;
   declare(failure: ReauthFailure): void;
+  /** Calls the listener once the identity is declared invalid; answers the unsubscribe. */
+  onDeclared(listener: () => void): () => void;
 }
 
 export interface IdentityLossDeps {
@@ -28,12 +30,18 @@ export interface IdentityLossDeps {
 
 export function createIdentityLoss(deps: IdentityLossDeps): IdentityLoss {
   let invalid = false;
+  const listeners = new Set<() => void>();
   return {
     get invalid() { return invalid; },
     declare(failure) {
       if (invalid) return;
       invalid = true;
       deps.showDialog(failure, () => deps.trigger('LogoutEvent', []));
+      for (const listener of [...listeners]) listener();
+    },
+    onDeclared(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
   };
 }

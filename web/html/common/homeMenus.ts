@@ -50,7 +50,7 @@ export interface HomeMenuSources {
 
 interface BuiltIn { view: HomeView; titleKey: string; clas: string }
 
-const BUILT_IN: Record<string, BuiltIn> = {
+export const BUILT_IN: Readonly<Record<string, BuiltIn>> = {
   Message: { view: 'MsgView', titleKey: 'MainMenuTextMessage', clas: 'wend-icon-menu-message' },
   ScheduleTask: { view: 'ScheduleView', titleKey: 'MainMenuTextSchedule', clas: 'wend-icon-menu-schedule' },
   ScheduleOld: { view: 'ScheduleViewOld', titleKey: 'MainMenuTextSchedule', clas: 'wend-icon-menu-schedule' },

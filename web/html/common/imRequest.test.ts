@@ -48,7 +48,7 @@ function client(refresh: { status: number; body: unknown } | 'down', withQueue =
   const grant = createRefreshGrant({
     fetch: net.fetchImpl, timers, ssoEndpoint: () => SSO, clientId: 'c', clientSecret: 's', text: (k) => k,
   });
-  const refresher = createTokenRefresher({ store, timers, grant, identity });
+  const refresher = createTokenRefresher({ store, timers, grant, identity, log: () => undefined });
   const queue = createAuthQueue({ reauthenticate: refresher.refresh, identity, timers, trigger });
   const config = createServerConfig({ store });
   const log: string[][] = [];

@@ -42,7 +42,15 @@ export function basic(user: string, password: string): string {
   return `Basic ${btoa(binary)}`;
 }
 
-/** POST <sso>oauth2/token with grant_type=refresh_token, authenticated as the OAuth client. */
+/** HTTP statuses that say "not again" to this request: every 4xx except time-out, too early and too many requests. */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 425 && status !== 429;
+}
+
+/**
+ * POST <sso>oauth2/token with grant_type=refresh_token, authenticated as the OAuth client. A 4xx
+ * (invalid_grant, …) is a refusal; no answer, a time-out or a 5xx leaves the server unreachable.
+ */
 export function createRefreshGrant(deps: RefreshGrantDeps): RefreshGrant {
   return (refreshToken, done) => {
     const unreachable = (): GrantResult => ({ ok: false, failure: { kind: 'unreachable', message: deps.text('NetWorkError') } });
@@ -65,14 +73,16 @@ export function createRefreshGrant(deps: RefreshGrantDeps): RefreshGrant {
         try {
           reply = (await response.json()) as Record<string, unknown>;
         } catch {
-          return unreachable();
+          // a refusal without a readable body is still a refusal
+          if (!isRefusal(response.status)) return unreachable();
         }
         if (response.ok && typeof reply.access_token === 'string' && reply.access_token) {
           return { ok: true, tokens: reply as TokenSet };
         }
-        if ((response.status === 400 || response.status === 401) && typeof reply.error === 'string') {
-          const message = typeof reply.error_description === 'string' ? reply.error_description : reply.error;
-          return { ok: false, failure: { kind: 'refused', code: reply.error, message } };
+        if (isRefusal(response.status)) {
+          const code = typeof reply.error === 'string' ? reply.error : response.status;
+          const message = typeof reply.error_description === 'string' ? reply.error_description : String(code);
+          return { ok: false, failure: { kind: 'refused', code, message } };
         }
         return unreachable();
       })
@@ -84,20 +94,41 @@ export function createRefreshGrant(deps: RefreshGrantDeps): RefreshGrant {
   };
 }
 
+/** Waits between renewals that found the server unreachable: doubling from `firstMs` up to `maxMs`. */
+export interface RetryDelays {
+  firstMs: number;
+  maxMs: number;
+}
+
+// short enough that the connection is back within seconds after the server is
+export const RENEWAL_RETRY: RetryDelays = { firstMs: 1_000, maxMs: 5_000 };
+
+/** The wait before the given retry (1 for the first) of a renewal that found the server unreachable. */
+export function retryDelayMs(attempt: number, delays: RetryDelays = RENEWAL_RETRY): number {
+  return Math.min(delays.firstMs * 2 ** Math.max(0, attempt - 1), delays.maxMs);
+}
+
 export interface TokenRefresherDeps {
   store: KeyValueStore;
   timers: Timers;
   grant: RefreshGrant;
   /** After the new tokens are stored (e.g. to copy `AccessToken` into the host store). */
   onRefreshed?(tokens: TokenSet): void;
-  /** A refused timed renewal takes the identity-invalid path. */
-  identity?: IdentityLoss;
+  /** A refused renewal takes the identity-invalid path. */
+  identity: IdentityLoss;
+  retry?: RetryDelays;
+  log(...values: unknown[]): void;
 }
 
 export interface TokenRefresher {
   /** Renews the token; callers that arrive while a renewal runs share it. Fits the 401 queue. */
   refresh: Reauthenticate;
-  /** Starts the timer for a token of this lifetime (default: the stored `AccessTokenExpires`). */
+  /** Calls the listener after every successful renewal; answers the unsubscribe. */
+  onRenewed(listener: () => void): () => void;
+  /**
+   * Starts the timer for a token of this lifetime (default: the stored `AccessTokenExpires`). While
+   * started, a renewal that finds the server unreachable is tried again with a growing wait.
+   */
   start(expiresInSeconds?: number): void;
   stop(): void;
 }
@@ -105,19 +136,56 @@ export interface TokenRefresher {
 export function createTokenRefresher(deps: TokenRefresherDeps): TokenRefresher {
   let waiting: Array<(failure?: ReauthFailure) => void> | undefined;
   let timer: unknown;
+  let running = false;
+  let failedInARow = 0;
+  const renewed = new Set<() => void>();
 
-  const schedule = (expiresInSeconds: number) => {
+  const setTimer = (ms: number, fn: () => void) => {
     if (timer !== undefined) deps.timers.clearTimeout(timer);
-    if (!Number.isFinite(expiresInSeconds) || expiresInSeconds <= 0) {
-      timer = undefined;
-      return;
-    }
     timer = deps.timers.setTimeout(() => {
       timer = undefined;
-      refresh((failure) => {
-        if (failure?.kind === 'refused') deps.identity?.declare(failure);
-      });
-    }, refreshDelayMs(expiresInSeconds));
+      fn();
+    }, ms);
+  };
+
+  const clearTimer = () => {
+    if (timer !== undefined) deps.timers.clearTimeout(timer);
+    timer = undefined;
+  };
+
+  const renewNow = () => refresh(() => undefined);
+
+  const schedule = (expiresInSeconds: number) => {
+    if (!running) return;
+    if (!Number.isFinite(expiresInSeconds) || expiresInSeconds <= 0) {
+      clearTimer();
+      return;
+    }
+    setTimer(refreshDelayMs(expiresInSeconds), renewNow);
+  };
+
+  const succeeded = () => {
+    failedInARow = 0;
+    for (const listener of [...renewed]) {
+      try {
+        listener();
+      } catch (e) {
+        deps.log('token: renewal listener failed', e);
+      }
+    }
+  };
+
+  const failed = (failure: ReauthFailure) => {
+    if (failure.kind === 'refused') {
+      clearTimer();
+      deps.identity.declare(failure);
+      return;
+    }
+    failedInARow += 1;
+    if (!running) return;
+    const wait = retryDelayMs(failedInARow, deps.retry);
+    deps.log('token: renewal failed, trying again', `in:${wait}ms`, `info:${failure.message}`);
+    setTimer(wait, renewNow);
   };
 
   const refresh: Reauthenticate = (done) => {
@@ -125,10 +193,16 @@ export function createTokenRefresher(deps: TokenRefresherDeps): TokenRefresher {
       waiting.push(done);
       return;
     }
+    if (deps.identity.invalid) {
+      done({ kind: 'refused', message: '' });
+      return;
+    }
     const callers = [done];
     waiting = callers;
     const settle = (failure?: ReauthFailure) => {
       waiting = undefined;
+      if (failure) failed(failure);
+      else succeeded();
       for (const caller of callers) caller(failure);
     };
     const used = deps.store.getItem('RefreshToken') ?? '';
@@ -158,12 +232,17 @@ export function createTokenRefresher(deps: TokenRefresherDeps): TokenRefresher {
 
   return {
     refresh,
+    onRenewed(listener) {
+      renewed.add(listener);
+      return () => void renewed.delete(listener);
+    },
     start(expiresInSeconds) {
+      running = true;
       schedule(expiresInSeconds ?? Number(deps.store.getItem('AccessTokenExpires')));
     },
     stop() {
-      if (timer !== undefined) deps.timers.clearTimeout(timer);
-      timer = undefined;
+      running = false;
+      clearTimer();
     },
   };
 }

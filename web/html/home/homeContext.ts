@@ -15,6 +15,7 @@ import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type
 import { clearPreviousUser, type UserSwitchApp } from '../common/userSwitch.js';
 import { PubSub } from '../common/pubSub.js';
 import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
+import { messageSoundPath } from '../common/im/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
@@ -110,9 +111,11 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
       timers,
       log,
       refreshToken: (done) => auth.refresher.refresh(done),
+      onTokenRenewed: (listener) => auth.refresher.onRenewed(listener),
       deviceId: () => envParams()?.DeviceId ?? '',
       platform: () => PLATFORM_NAME,
       isFocused: () => typeof document !== 'undefined' && document.hasFocus(),
+      messageSound: messageSoundPath(envParams()?.WebPath),
       isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
       text: (key, values) => text(key, values),
       setting: (key) => storage.getItem(key) ?? (textOf(app.getConfigJSON(key)) || undefined),

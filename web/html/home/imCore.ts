@@ -9,6 +9,7 @@ import { isMyMsg } from '../common/im/messageModel.js';
 import { createMessageStore, type MessageStore } from '../common/im/messageStore.js';
 import { TO_TYPE } from '../common/im/msgCodes.js';
 import { createSessionStore, type SessionStore } from '../common/im/sessionStore.js';
+import { pinnedSessionIds } from '../common/im/sessionViewHelper.js';
 import { createSqlQueue, type PageDb, type SqlQueue } from '../common/im/sqlQueue.js';
 import { createTrayNotice, type TrayNoticeHost } from '../common/im/trayNotice.js';
 import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../common/im/zeqConnection.js';
@@ -18,6 +19,8 @@ export type MessageSender = ReturnType<typeof createMessageSender>;
 
 export interface ImCoreHost extends TrayNoticeHost {
   db: PageDb;
+  /** The host store (`MsgSticks`, the user's pins). */
+  storage: { get(key: string): unknown };
   listen(eventName: string, handler: (...args: any[]) => void): void;
   removeListen(eventName: string): void;
   trigger(eventName: string, args?: unknown[]): void;
@@ -25,16 +28,20 @@ export interface ImCoreHost extends TrayNoticeHost {
 
 export interface ImCoreDeps {
   app: ImCoreHost;
-  /** Local storage: `zeqSocketEndpoint`, `AccessToken`, `CurrentUserId`, `dbPath`, `enableMsgSound`. */
+  /** Local storage: `zeqSocketEndpoint`, `AccessToken`, `CurrentUserId`, `dbPath`, `enableMsgSound`, the forced-top id lists. */
   storage: { getItem(key: string): string | null };
   pubSub: PubSubHub;
   timers: Timers;
   log(...values: unknown[]): void;
   /** The home window's token refresher. */
   refreshToken: Reauthenticate;
+  /** Calls the listener after every successful token renewal; answers the unsubscribe. */
+  onTokenRenewed(listener: () => void): () => void;
   deviceId(): string;
   platform(): string;
   isFocused(): boolean;
+  /** The file path of the new-message sound ("" plays none). */
+  messageSound: string;
   WebSocket?: ZeqSocketConstructor;
   text?(key: string, values?: Record<string, string>): string;
   /** Local storage, then configuration. */
@@ -67,6 +74,8 @@ export interface ImCore {
 }
 
 const SESSION_LIST_WAIT_MS = 15_000;
+const RENEW_AGAIN_STEP_MS = 5_000;
+const RENEW_AGAIN_MAX_MS = 60_000;
 
 const BUS_NETWORK_EVENTS: ReadonlySet<ZeqNetworkEvent> = new Set(['OnNetworkOffline', 'OnNetworkOnline']);
 
@@ -115,16 +124,31 @@ export function startImCore(deps: ImCoreDeps): ImCore {
         return pubSub.subscribe(event, () => handler());
       },
     },
+    // the connection starts again after the renewal (below); an unreachable server is retried by the refresher,
+    // a refusal ends the sign-in
     onAuthFailed: (reason) => {
-      log('im: authentication refused, renewing the token', reason);
-      deps.refreshToken((failure) => {
-        if (failure) {
-          log('im: token renewal failed, connection stays closed', failure.kind);
-          return;
-        }
-        if (!stopped) connection.start();
-      });
+      refusedInARow += 1;
+      const wait = Math.min((refusedInARow - 1) * RENEW_AGAIN_STEP_MS, RENEW_AGAIN_MAX_MS);
+      log('im: authentication refused, renewing the token', reason, `in:${wait}ms`);
+      if (renewTimer !== undefined) timers.clearTimeout(renewTimer);
+      renewTimer = timers.setTimeout(() => {
+        renewTimer = undefined;
+        if (stopped) return;
+        deps.refreshToken((failure) => {
+          if (failure) log('im: token renewal failed', failure.kind);
+        });
+      }, wait);
     },
+  });
+  // a server that refuses every fresh token is asked again only after a growing wait
+  let refusedInARow = 0;
+  let renewTimer: unknown;
+  let connectionStarted = false;
+  const offState = connection.onStateChange((state) => {
+    if (state === 'authenticated') refusedInARow = 0;
+  });
+  const offRenewed = deps.onTokenRenewed(() => {
+    if (connectionStarted && !stopped) connection.start();
   });
 
   const trayNotice = createTrayNotice({
@@ -132,6 +156,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     storage,
     platform: deps.platform,
     isFocused: deps.isFocused,
+    soundPath: deps.messageSound,
     log,
   });
 
@@ -139,7 +164,9 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     store,
     pubSub,
     bus: { trigger: (name, args) => app.trigger(name, args) },
+    timers,
     currentUserId: me,
+    pinnedIds: () => pinnedSessionIds({ storage, hostStore: app.storage }),
     text,
     trayNotice,
     log,
@@ -148,7 +175,8 @@ export function startImCore(deps: ImCoreDeps): ImCore {
   const messager = createMessager({
     connection,
     queue,
-    sessions,
+    // an offline fetch draws the list at most once a second, not once per batch
+    sessions: { storedBatch: (messages) => sessions.storedBatch(messages), updateView: () => sessions.batchStored() },
     pubSub,
     bus: { trigger: (name, args) => app.trigger(name, args) },
     timers,
@@ -207,13 +235,18 @@ export function startImCore(deps: ImCoreDeps): ImCore {
   // the page finishes building its services before the sessions wait on them
   const ready = Promise.resolve().then(sessionListReady).then(() => sessions.load()).then(() => {
     sessions.updateView();
-    if (!stopped) connection.start();
+    if (stopped) return;
+    connectionStarted = true;
+    connection.start();
   });
 
   let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
       stopped = true;
+      offRenewed();
+      offState();
+      if (renewTimer !== undefined) timers.clearTimeout(renewTimer);
       await ready.catch(() => undefined);
       messager.stop();
       sender.dispose();

@@ -37,7 +37,9 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
+import { createHomeWindowClose } from './homeWindowClose.js';
 import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
+import { type ImStatus, watchImStatus } from './imStatus.js';
 
 const start = startPage();
 const app = pageApp();
@@ -204,9 +206,21 @@ const messageView = () => conversations
     }),
   ])
   : null;
+// the line that says when the IM connection is not online
+const imStatus = ref<ImStatus>('connecting');
+if (context && im) watchImStatus({ connection: im.connection, identity: context.auth.identity, started: im.ready }, (status) => { imStatus.value = status; });
+const closeWindow = app ? createHomeWindowClose({
+  hostStore: app.storage,
+  hideWindow: () => (app.window as { hide?(name?: string): void }).hide?.(),
+  confirm: (options) => UiPopup.confirm(options),
+  trigger: (name, args) => app.trigger(name, args),
+  text: (key) => text(key),
+}) : undefined;
 const frame = createApp({
   render: () => h(HomeFrame, {
     root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
+    closeWindow,
+    imStatus: context && im ? imStatus.value : 'online',
     notice: diskNotice.value,
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),

@@ -36,9 +36,9 @@ describe('picture and its fall-backs', () => {
   });
 
   it.each([
-    ['a user without a word', 1, 'John', 'static/avatar/packrepl/user.png'],
-    ['a user whose name ends in empty parentheses', 1, 'Tom()', 'static/avatar/packrepl/user.png'],
-    ['a group, never a word', 2, '前端群', 'static/avatar/packrepl/group.png'],
+    ['a user without a word', 1, 'John', 'static/avatar/packrepl/user.svg'],
+    ['a user whose name ends in empty parentheses', 1, 'Tom()', 'static/avatar/packrepl/user.svg'],
+    ['a group, never a word', 2, '前端群', 'static/avatar/packrepl/group.svg'],
   ])('%s shows the default picture of its type', async (_what, type, name, picture) => {
     const w = mountAvatar({ id: 'x1', type, name }, servicesWith().services);
     await w.get('img').trigger('error');

@@ -112,7 +112,7 @@ describe('avatar addresses', () => {
   it('a daily avatar has a dated file; the fold id, an empty id and the background form', () => {
     const { cache } = cacheWith();
     cache.getFormatAvatarPath('sn1', 5, false, true);
-    expect(cache.getFormatAvatarPath('fold', 2)).toBe('static/avatar/packrepl/fold.png');
+    expect(cache.getFormatAvatarPath('fold', 2)).toBe('static/avatar/packrepl/fold.svg');
     expect(cache.getFormatAvatarPath('', 1)).toBe('');
     expect(cache.getFormatBgAvatarPath('g1', 2, true)).toBe(`${AVATAR}?id=g1&type=2&size=0x180&access_token=tk&t=1001`);
   });
@@ -215,11 +215,11 @@ describe('own avatar and chat background', () => {
 describe('pictures that ship with the client', () => {
   it.each([
     ['pdf', 'pdf'], ['PDF', 'unknow'], ['docx', 'word'], ['folder', 'folder2'], ['team', 'team'], ['7z', 'zip'], ['exe', 'unknow'],
-  ])('getFileImages(%s) is the %s icon', (ext, kind) => expect(getFileImages(ext)).toBe(`static/FileImages/${kind}.png`));
+  ])('getFileImages(%s) is the %s icon', (ext, kind) => expect(getFileImages(ext)).toBe(`static/FileImages/${kind}.svg`));
 
   it.each([
-    ['3', 'static/avatar/packrepl/user.png'], [2, 'static/avatar/packrepl/group.png'], [8, 'static/avatar/packrepl/work.png'],
-    [14, 'static/avatar/project.png'], ['local', 'static/avatar/logo.png'], ['fold', 'static/avatar/packrepl/user.png'],
+    ['3', 'static/avatar/packrepl/user.svg'], [2, 'static/avatar/packrepl/group.svg'], [8, 'static/avatar/packrepl/work.svg'],
+    [14, 'static/avatar/project.svg'], ['local', 'static/avatar/logo.svg'], ['fold', 'static/avatar/packrepl/user.svg'],
   ])('getDefaultAvatar(%j) is %s', (type, picture) => expect(getDefaultAvatar(type)).toBe(picture));
 });
 

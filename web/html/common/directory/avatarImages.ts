@@ -1,20 +1,21 @@
-// The pictures that ship with the client: the default avatar of each entity type and the file-type icons.
+// The pictures that ship with the client (SVG files of the web folder): the default avatar of each entity type
+// and the file-type icons.
 
 export type EntityType = number | string;
 
 /** Default avatars by entity type; every type not listed shows the user picture. */
 export const defaultAvatar = {
-  1: 'static/avatar/packrepl/user.png',
-  2: 'static/avatar/packrepl/group.png',
-  4: 'static/avatar/packrepl/org.png',
-  5: 'static/avatar/packrepl/serviceno.png',
-  7: 'static/avatar/packrepl/robot.png',
-  8: 'static/avatar/packrepl/work.png',
-  13: 'static/avatar/label.png',
-  14: 'static/avatar/project.png',
-  15: 'static/avatar/app.png',
-  local: 'static/avatar/logo.png',
-  fold: 'static/avatar/packrepl/fold.png',
+  1: 'static/avatar/packrepl/user.svg',
+  2: 'static/avatar/packrepl/group.svg',
+  4: 'static/avatar/packrepl/org.svg',
+  5: 'static/avatar/packrepl/serviceno.svg',
+  7: 'static/avatar/packrepl/robot.svg',
+  8: 'static/avatar/packrepl/work.svg',
+  13: 'static/avatar/label.svg',
+  14: 'static/avatar/project.svg',
+  15: 'static/avatar/app.svg',
+  local: 'static/avatar/logo.svg',
+  fold: 'static/avatar/packrepl/fold.svg',
 } as const;
 
 export function getDefaultAvatar(type: EntityType | null | undefined): string {
@@ -24,7 +25,10 @@ export function getDefaultAvatar(type: EntityType | null | undefined): string {
   return /^\d+$/.test(key) && known ? known : defaultAvatar[1];
 }
 
-const FILE_KINDS: Record<string, readonly string[]> = {
+const FILE_IMAGES_FOLDER = 'static/FileImages/';
+
+/** The file kinds that have an icon, and their extensions. */
+export const FILE_KINDS: Readonly<Record<string, readonly string[]>> = {
   excel: ['xls', 'xlsx'],
   music: ['mp3', 'wma', 'wav', 'mod', 'ogg', 'm4a'],
   pdf: ['pdf'],
@@ -43,5 +47,5 @@ const KIND_OF_EXTENSION = new Map(Object.entries(FILE_KINDS).flatMap(([kind, ext
 
 /** The icon of a file kind, matched exactly: "PDF" is not "pdf". */
 export function getFileImages(extension: string | null | undefined): string {
-  return `static/FileImages/${KIND_OF_EXTENSION.get(String(extension ?? '')) ?? 'unknow'}.png`;
+  return `${FILE_IMAGES_FOLDER}${KIND_OF_EXTENSION.get(String(extension ?? '')) ?? 'unknow'}.svg`;
 }

@@ -53,6 +53,7 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
   ]);
   const bus: Client['bus'] = [];
   let refreshed = 0;
+  const renewed = new Set<() => void>();
   const core = startImCore({
     app: {
       db,
@@ -60,17 +61,24 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
       removeListen: () => undefined,
       trigger: (name, args) => void bus.push([name, args ?? []]),
       tray: { showMessage: () => undefined },
+      storage: { get: () => undefined },
     },
     storage: { getItem: (key) => storage.get(key) ?? null },
     pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
     log: () => undefined,
+    messageSound: '',
     // the home window's refresher stores a new token before it answers
     refreshToken: (done) => void signIn(loginId).then((fresh) => {
       storage.set('AccessToken', fresh);
       refreshed += 1;
+      for (const listener of [...renewed]) listener();
       done();
     }),
+    onTokenRenewed: (listener) => {
+      renewed.add(listener);
+      return () => void renewed.delete(listener);
+    },
     deviceId: () => `dev-${loginId}`,
     platform: () => 'linux',
     isFocused: () => true,

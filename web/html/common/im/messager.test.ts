@@ -260,7 +260,9 @@ describe('with the session store', () => {
       store: createMessageStore(queue),
       pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
       bus: { trigger: () => undefined },
+      timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
       currentUserId: () => ME,
+      pinnedIds: () => [],
       trayNotice: (record) => void notices.push(record.msg_id),
       log: () => undefined,
     });
@@ -322,7 +324,7 @@ describe('with the session store', () => {
     ]);
     const writes = p.fakeDb.calls.filter((c) => c.kind === 'transaction' || c.kind === 'execute');
     expect(writes).toHaveLength(1);
-    expect(writes[0].sql).toMatch(/INSERT INTO message \(.*INSERT INTO "message_session"/s);
+    expect(writes[0].sql).toMatch(/INSERT INTO message \(.*INSERT INTO message_session /s);
   });
 
   it('keeps what a full disk refused, says so once, tries again with a growing wait, and stores it all once there is room', async () => {

@@ -30,6 +30,14 @@ export interface TrayNoticeDecision {
 const NONE: TrayNoticeDecision = { systemNotification: false, flashTray: false, flashFrame: false, sound: false };
 export const FRAME_FLASH_MS = 4000;
 
+/** The new-message sound: a file of the web folder, which the host plays. */
+export const MESSAGE_SOUND = 'res/sounds/message.wav';
+
+/** The sound's path in the web folder at `webPath`; "" while the folder is not known. */
+export function messageSoundPath(webPath: string | undefined): string {
+  return webPath ? `${webPath.replace(/[\\/]+$/, '')}/${MESSAGE_SOUND}` : '';
+}
+
 export function decideTrayNotice(input: TrayNoticeInput): TrayNoticeDecision {
   if (!input.unread || (input.notDisturb && !input.tagged)) return NONE;
   const windows = input.platform === 'win32';

@@ -36,12 +36,12 @@ describe('frame table', () => {
       },
     ],
   ])('reads and writes %s', (_name, frameHex, frame) => {
-    expect(new FrameReader().push(hex(frameHex))).toEqual([frame]);
+    expect(new FrameReader().push(hex(frameHex))).toEqual({ frames: [frame], errors: [] });
     expect(toHex(encodeFrame(frame.command, frame.body))).toBe(frameHex.replace(/\s+/g, ''));
   });
 
   it('reads and writes a body over 64 KiB', () => {
-    const [frame] = new FrameReader().push(bigFrame());
+    const [frame] = new FrameReader().push(bigFrame()).frames;
     expect(frame).toEqual({ command: 12, operation: 0, body: { content: 'a'.repeat(49152) } });
     expect(Buffer.from(encodeFrame(12, { content: 'a'.repeat(49152) })).equals(bigFrame())).toBe(true);
   });
@@ -55,17 +55,17 @@ describe('frame table', () => {
 
 describe('socket messages and frames', () => {
   it('reads two frames from one chunk', () => {
-    const frames = new FrameReader().push(hex(HEARTBEAT + SEND_HI));
+    const { frames } = new FrameReader().push(hex(HEARTBEAT + SEND_HI));
     expect(frames.map((f) => f.command)).toEqual([3, 10]);
   });
 
   it('reads a frame split over three chunks, header included', () => {
     const bytes = hex(SEND_HI + HEARTBEAT);
     const reader = new FrameReader();
-    expect(reader.push(bytes.subarray(0, 5))).toEqual([]);
-    expect(reader.push(bytes.subarray(5, 20))).toEqual([]);
+    expect(reader.push(bytes.subarray(0, 5)).frames).toEqual([]);
+    expect(reader.push(bytes.subarray(5, 20)).frames).toEqual([]);
     expect(reader.bufferedBytes).toBe(20);
-    expect(reader.push(bytes.subarray(20)).map((f) => f.command)).toEqual([10, 3]);
+    expect(reader.push(bytes.subarray(20)).frames.map((f) => f.command)).toEqual([10, 3]);
     expect(reader.bufferedBytes).toBe(0);
   });
 
@@ -73,16 +73,16 @@ describe('socket messages and frames', () => {
     const bytes = bigFrame();
     const reader = new FrameReader();
     const frames: ZeqFrame[] = [];
-    for (let at = 0; at < bytes.length; at += 1000) frames.push(...reader.push(bytes.subarray(at, at + 1000)));
+    for (let at = 0; at < bytes.length; at += 1000) frames.push(...reader.push(bytes.subarray(at, at + 1000)).frames);
     expect(frames).toHaveLength(1);
     expect((frames[0].body as { content: string }).content).toHaveLength(49152);
   });
 
   it('keeps a truncated frame until the end of the stream, then refuses it', () => {
     const reader = new FrameReader();
-    expect(reader.push(hex(SEND_HI).subarray(0, 30))).toEqual([]);
+    expect(reader.push(hex(SEND_HI).subarray(0, 30)).frames).toEqual([]);
     expect(() => reader.finish()).toThrow(new FrameError('incomplete frame: 30 bytes left over'));
-    expect(reader.push(hex(HEARTBEAT))).toEqual([{ command: 3, operation: 0 }]);
+    expect(reader.push(hex(HEARTBEAT)).frames).toEqual([{ command: 3, operation: 0 }]);
   });
 });
 
@@ -105,25 +105,44 @@ describe('malformed frames', () => {
       'command 21: messages[0].content is not text',
     ],
   ])('refuses %s', (_name, frameHex, reason) => {
-    expect(() => new FrameReader().push(hex(frameHex))).toThrow(new FrameError(reason));
+    const reader = new FrameReader();
+    expect(reader.push(hex(frameHex))).toEqual({ frames: [], errors: [new FrameError(reason)] });
+    expect(reader.bufferedBytes).toBe(0);
   });
 
-  it('hands back the frames read before the fault and starts afresh with the next chunk', () => {
+  it.each<[string, string]>([
+    // the length is readable, the body is not JSON
+    ['a body that is not JSON', '05 0c 00 01 00000003 616263'],
+    // a wrong header byte: nothing tells where the frame ends
+    ['a wrong header byte', '06 0c 00 01 00000003 616263'],
+    // a length that runs 4 bytes into the next frame
+    ['a length too long', '05 0c 00 01 00000007 616263'],
+    // a length that stops inside its own body, which holds the header byte
+    ['a length too short, over a body holding the header byte', '05 0c 00 01 00000001 61 05 ff 63'],
+  ])('reads the good frame behind %s in the same chunk', (_name, badHex) => {
     const reader = new FrameReader();
-    let error: unknown;
-    try {
-      reader.push(hex(HEARTBEAT + '06 03 00 00 00000000' + HEARTBEAT));
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(FrameError);
-    expect((error as FrameError).frames).toEqual([{ command: 3, operation: 0 }]);
+    const batch = reader.push(hex(HEARTBEAT + badHex + AUTH_OK + SEND_HI));
+    expect(batch.frames).toEqual([
+      { command: 3, operation: 0 },
+      { command: 2, operation: 0, body: { code: 200 } },
+      { command: 10, operation: 0, body: { msg_id: 'm1', content: 'hi' } },
+    ]);
+    expect(batch.errors.length).toBeGreaterThan(0);
+    expect(batch.errors.every((e) => e instanceof FrameError)).toBe(true);
     expect(reader.bufferedBytes).toBe(0);
-    expect(reader.push(hex(AUTH_OK))).toEqual([{ command: 2, operation: 0, body: { code: 200 } }]);
+  });
+
+  it('keeps a good frame that starts behind a bad one and ends in the next chunk', () => {
+    const reader = new FrameReader();
+    const bytes = hex('06 0c 00 01 00000003 616263' + SEND_HI);
+    const first = reader.push(bytes.subarray(0, 20));
+    expect(first.frames).toEqual([]);
+    expect(first.errors).toHaveLength(1);
+    expect(reader.push(bytes.subarray(20)).frames).toEqual([{ command: 10, operation: 0, body: { msg_id: 'm1', content: 'hi' } }]);
   });
 
   it('takes a smaller body limit', () => {
-    expect(() => new FrameReader({ maxBodyLength: 16 }).push(hex(SEND_HI))).toThrow('body length 32 is over the limit');
+    expect(new FrameReader({ maxBodyLength: 16 }).push(hex(SEND_HI)).errors).toEqual([new FrameError('command 10: body length 32 is over the limit')]);
   });
 
   it.each<[string, number, unknown]>([
@@ -148,7 +167,7 @@ describe('mutated frames', () => {
     };
   }
 
-  it('never lets anything but a FrameError escape', () => {
+  it('reports every fault as a FrameError, never by throwing', () => {
     const next = random(20240611);
     const int = (n: number) => Math.floor(next() * n);
     const seeds = [SEND_HI, HEARTBEAT, AUTH_OK, REC_CJK, OFFLINE_PAGE].map(hex);
@@ -166,15 +185,17 @@ describe('mutated frames', () => {
         else if (kind === 3) bytes = Uint8Array.from([...bytes, ...seeds[int(seeds.length)]]);
         else if (bytes.length > 8) bytes[4 + int(4)] = int(256);
       }
+      const cut = int(bytes.length + 1);
+      for (const part of [bytes.subarray(0, cut), bytes.subarray(cut)]) {
+        const batch = reader.push(part);
+        counts.frames += batch.frames.length;
+        counts.errors += batch.errors.length;
+      }
       try {
-        const cut = int(bytes.length + 1);
-        counts.frames += reader.push(bytes.subarray(0, cut)).length;
-        counts.frames += reader.push(bytes.subarray(cut)).length;
         reader.finish();
       } catch (e) {
         if (!(e instanceof FrameError)) throw e;
         counts.errors++;
-        reader.reset();
       }
     }
     // the mutations must reach both outcomes, or the test proves nothing

@@ -18,15 +18,15 @@ export interface ZeqFrame {
   body?: unknown;
 }
 
-/** A frame that cannot be read or written. `frames` holds those of the same chunk read before it. */
+/** A frame that cannot be read or written. */
 export class FrameError extends Error {
   override name = 'FrameError';
-  constructor(
-    message: string,
-    readonly frames: ZeqFrame[] = [],
-  ) {
-    super(message);
-  }
+}
+
+/** What one chunk gave: the frames read, and a FrameError for each stretch of bytes skipped. */
+export interface FrameBatch {
+  frames: ZeqFrame[];
+  errors: FrameError[];
 }
 
 type JsonObject = Record<string, unknown>;
@@ -97,7 +97,9 @@ export interface FrameReaderOptions {
 
 /**
  * Splits socket messages into frames. A chunk may hold several frames and a frame may span
- * chunks. After a FrameError the buffered bytes are dropped, so the next chunk starts afresh.
+ * chunks. After a malformed frame the reader skips to the next byte that can start a frame (a
+ * header byte that never occurs in a JSON body, followed by a possible head), so the frames behind
+ * a bad one are still read.
  */
 export class FrameReader {
   private readonly maxBodyLength: number;
@@ -114,26 +116,29 @@ export class FrameReader {
     return this.end - this.start;
   }
 
-  push(chunk: Uint8Array): ZeqFrame[] {
-    const frames: ZeqFrame[] = [];
+  push(chunk: Uint8Array): FrameBatch {
+    const batch: FrameBatch = { frames: [], errors: [] };
     const direct = this.bufferedBytes === 0;
     if (!direct) this.append(chunk);
     const data = direct ? chunk : this.buf;
     let pos = direct ? 0 : this.start;
     const limit = direct ? chunk.length : this.end;
-    try {
-      while (pos < limit) {
+    while (pos < limit) {
+      try {
         if (data[pos] !== ZEQ_HEADER) throw new FrameError(`header byte is ${data[pos]}, not ${ZEQ_HEADER}`);
         if (limit - pos < FRAME_HEAD_LENGTH) break;
         const length = this.bodyLength(data, pos);
         if (limit - pos - FRAME_HEAD_LENGTH < length) break;
-        frames.push(decode(data, pos, length));
+        batch.frames.push(decode(data, pos, length));
         pos += FRAME_HEAD_LENGTH + length;
+      } catch (e) {
+        if (!(e instanceof FrameError)) {
+          this.reset();
+          throw e;
+        }
+        batch.errors.push(e);
+        pos = this.nextHead(data, pos + 1, limit);
       }
-    } catch (e) {
-      this.reset();
-      if (e instanceof FrameError) throw new FrameError(e.message, frames);
-      throw e;
     }
     if (direct) {
       if (pos < limit) this.append(chunk.subarray(pos));
@@ -141,7 +146,7 @@ export class FrameReader {
       this.start = pos;
       if (this.start === this.end) this.reset();
     }
-    return frames;
+    return batch;
   }
 
   /** At the end of the stream: throws FrameError when a frame is incomplete. Resets either way. */
@@ -157,15 +162,36 @@ export class FrameReader {
     this.end = 0;
   }
 
+  /** The first position from `from` where a frame can start, as far as the bytes there show; `limit` when none. */
+  private nextHead(data: Uint8Array, from: number, limit: number): number {
+    for (let at = data.indexOf(ZEQ_HEADER, from); at !== -1 && at < limit; at = data.indexOf(ZEQ_HEADER, at + 1)) {
+      if (this.canStartFrame(data, at, limit)) return at;
+    }
+    return limit;
+  }
+
+  private canStartFrame(data: Uint8Array, at: number, limit: number): boolean {
+    if (at + 2 < limit && data[at + 2] !== 0) return false;
+    if (at + 3 < limit && data[at + 3] !== 0 && data[at + 3] !== 1) return false;
+    return limit - at < FRAME_HEAD_LENGTH || this.headFault(data, at) === undefined;
+  }
+
   private bodyLength(data: Uint8Array, pos: number): number {
+    const fault = this.headFault(data, pos);
+    if (fault) throw new FrameError(fault);
+    return lengthAt(data, pos);
+  }
+
+  /** Why the whole head at `pos` cannot start a frame, or undefined when it can. */
+  private headFault(data: Uint8Array, pos: number): string | undefined {
     const command = data[pos + 1];
     const flag = data[pos + 3];
-    const length = ((data[pos + 4] << 24) | (data[pos + 5] << 16) | (data[pos + 6] << 8) | data[pos + 7]) >>> 0;
-    if (flag !== 0 && flag !== 1) throw new FrameError(`command ${command}: body flag is ${flag}`);
-    if (flag === 0 && length !== 0) throw new FrameError(`command ${command}: no body flag but length ${length}`);
-    if (flag === 1 && length === 0) throw new FrameError(`command ${command}: body flag but length 0`);
-    if (length > this.maxBodyLength) throw new FrameError(`command ${command}: body length ${length} is over the limit`);
-    return length;
+    const length = lengthAt(data, pos);
+    if (flag !== 0 && flag !== 1) return `command ${command}: body flag is ${flag}`;
+    if (flag === 0 && length !== 0) return `command ${command}: no body flag but length ${length}`;
+    if (flag === 1 && length === 0) return `command ${command}: body flag but length 0`;
+    if (length > this.maxBodyLength) return `command ${command}: body length ${length} is over the limit`;
+    return undefined;
   }
 
   private append(chunk: Uint8Array): void {
@@ -185,6 +211,10 @@ export class FrameReader {
     this.buf.set(chunk, this.end);
     this.end += chunk.length;
   }
+}
+
+function lengthAt(data: Uint8Array, pos: number): number {
+  return ((data[pos + 4] << 24) | (data[pos + 5] << 16) | (data[pos + 6] << 8) | data[pos + 7]) >>> 0;
 }
 
 function decode(data: Uint8Array, pos: number, length: number): ZeqFrame {

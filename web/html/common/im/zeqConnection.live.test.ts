@@ -91,12 +91,16 @@ describe('against the platform server', () => {
     // a good frame in front of a bad one in the same message still arrives: "hi" scrambles to "l5Y="
     await control('push', { userId: 'u009', hex: frame('0c', json({ msg_id: 'ok1', msg_type: 1, content: 'l5Y=' })) + '0600' });
     await until(() => got.dRecMsg.length === 1);
-    await control('send', { from: 'u001', to: 'u009', content: 'still here' });
+    // and one behind a bad one: "ok" scrambles to "kJQ="
+    await control('push', { userId: 'u009', hex: frame('0c', Buffer.from('not json').toString('hex')) + frame('0c', json({ msg_id: 'ok2', msg_type: 1, content: 'kJQ=' })) });
     await until(() => got.dRecMsg.length === 2);
-    expect(got.dRecMsg.map((m) => m.content)).toEqual(['hi', 'still here']);
+    await control('send', { from: 'u001', to: 'u009', content: 'still here' });
+    await until(() => got.dRecMsg.length === 3);
+    expect(got.dRecMsg.map((m) => m.content)).toEqual(['hi', 'ok', 'still here']);
     expect(conn.state).toBe('authenticated');
     expect((await connectionsOf('u009')).map((c) => c.id)).toEqual([before.id]);
-    expect(log.filter((line) => line[0] === 'zeq: dropped a malformed frame').length).toBeGreaterThanOrEqual(4);
+    const faults = log.filter((line) => line[0] === 'zeq: skipped a malformed frame' || line[0] === 'zeq: dropped an incomplete frame');
+    expect(faults.length).toBeGreaterThanOrEqual(6);
   });
 
   it('reconnects after the server cuts the socket', async () => {

@@ -1,62 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPubSub } from '../pubSub.js';
-import { encodeFrame, FrameReader, type ZeqFrame } from './zeqCodec.js';
-import { ZEQ_COMMANDS, type ZeqCommandName, zeqCommandName } from './zeqCommands.js';
-import { socketUrl, ZeqConnection, type ZeqConnectionDeps, type ZeqSocket } from './zeqConnection.js';
-
-/** A socket whose server side the test plays; `refuse` makes every new socket fail as an unreachable server does. */
-class FakeSocket implements ZeqSocket {
-  static all: FakeSocket[] = [];
-  static refuse = false;
-  binaryType = 'blob';
-  onopen: ZeqSocket['onopen'] = null;
-  onmessage: ZeqSocket['onmessage'] = null;
-  onclose: ZeqSocket['onclose'] = null;
-  onerror: ZeqSocket['onerror'] = null;
-  readonly createdAt = Date.now();
-  readonly sent: ZeqFrame[] = [];
-  closed?: { code?: number; reason?: string };
-  private readonly reader = new FrameReader();
-
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-    if (FakeSocket.refuse) queueMicrotask(() => this.serverClose(1006));
-  }
-
-  send(data: Uint8Array): void {
-    this.sent.push(...this.reader.push(data));
-  }
-
-  close(code?: number, reason?: string): void {
-    this.closed = { code, reason };
-  }
-
-  names(): Array<string | undefined> {
-    return this.sent.map((f) => zeqCommandName(f.command));
-  }
-
-  count(name: ZeqCommandName): number {
-    return this.names().filter((n) => n === name).length;
-  }
-
-  open(): void {
-    this.onopen?.({});
-  }
-
-  reply(name: ZeqCommandName, body?: unknown): void {
-    this.onmessage?.({ data: encodeFrame(ZEQ_COMMANDS[name], body).slice().buffer });
-  }
-
-  /** Opens and accepts the authentication. */
-  accept(): void {
-    this.open();
-    this.reply('dAuth', { code: 200, message: 'success', userId: 'u001', serverTime: Date.now(), heartbeatInterval: 30000 });
-  }
-
-  serverClose(code: number, reason = ''): void {
-    this.onclose?.({ code, reason });
-  }
-}
+import { ZEQ_COMMANDS, zeqCommandName } from './zeqCommands.js';
+import { FakeSocket } from './testing/fakeZeqSocket.js';
+import { socketUrl, ZeqConnection, type ZeqConnectionDeps } from './zeqConnection.js';
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1];
 
@@ -313,6 +259,45 @@ describe('frames', () => {
     expect(got).toEqual(['你好']);
     expect(conn.state).toBe('authenticated');
     expect(log.map((line) => line[0])).toEqual(expect.arrayContaining(['zeq: dropped a malformed body', 'zeq: handler failed', 'zeq: dropped a text message']));
+    conn.stop();
+  });
+
+  it('takes the good message behind a bad frame in the same socket message', async () => {
+    const { conn, log } = setup();
+    const got: string[] = [];
+    conn.onFrame('dRecMsg', (m) => void got.push(m.msg_id));
+    conn.start();
+    await tick(0);
+    const socket = last();
+    socket.accept();
+    // a dRecMsg whose body is not JSON, then {"msg_id":"m2","content":"G0JfGlpCD2Bnfw=="}
+    const chunk = Buffer.from((
+      '050c0001 00000003 616263' +
+      '050c0001 0000002c 7b226d73675f6964223a226d32222c22636f6e74656e74223a2247304a66476c70434432426e66773d3d227d'
+    ).replace(/\s/g, ''), 'hex');
+    socket.onmessage?.({ data: chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.length) });
+    expect(got).toEqual(['m2']);
+    expect(log.map((line) => line[0])).toContain('zeq: skipped a malformed frame');
+    expect(conn.state).toBe('authenticated');
+    conn.stop();
+  });
+});
+
+describe('state changes', () => {
+  it('tells its listeners each state once, through a refused token and a start again', async () => {
+    const { conn } = setup();
+    const seen: string[] = [];
+    const off = conn.onStateChange((state) => void seen.push(state));
+    conn.start();
+    await tick(0);
+    last().accept();
+    last().serverClose(4001, 'token expired');
+    conn.start();
+    await tick(0);
+    last().open();
+    off();
+    last().reply('dAuth', { code: 200, message: 'success' });
+    expect(seen).toEqual(['connecting', 'open', 'authenticated', 'closed', 'connecting', 'open']);
     conn.stop();
   });
 });

@@ -131,6 +131,7 @@ export class ZeqConnection {
   private readonly intervals: ZeqIntervals;
   private readonly handlers = new Map<string, Set<(body: unknown) => void>>();
   private readonly readQueue = new Map<string, QueuedRead>();
+  private readonly stateListeners = new Set<(state: ZeqState) => void>();
   private current: ZeqState = 'closed';
   private running = false;
   private socket?: ZeqSocket;
@@ -156,6 +157,12 @@ export class ZeqConnection {
 
   get state(): ZeqState {
     return this.current;
+  }
+
+  /** Calls the listener at every change of `state`; answers the unsubscribe. */
+  onStateChange(listener: (state: ZeqState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => void this.stateListeners.delete(listener);
   }
 
   /** Connects, and keeps the connection up until `stop()`. */
@@ -211,6 +218,18 @@ export class ZeqConnection {
     return [...this.readQueue.keys()];
   }
 
+  private setState(next: ZeqState): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(next);
+      } catch (e) {
+        this.deps.log('zeq: state listener failed', e);
+      }
+    }
+  }
+
   private networkOffline(): void {
     this.offline = true;
     this.closeSocket(1000, 'network offline');
@@ -236,7 +255,7 @@ export class ZeqConnection {
       this.afterClose();
       return;
     }
-    this.current = 'connecting';
+    this.setState('connecting');
     this.authRefusal = undefined;
     const url = socketUrl(this.deps.endpoint());
     if (!url) {
@@ -252,7 +271,7 @@ export class ZeqConnection {
     }
     if (generation !== this.generation) return;
     if (!token) {
-      this.current = 'closed';
+      this.setState('closed');
       this.deps.log('zeq: no access token');
       this.deps.onAuthFailed?.('token missing');
       return;
@@ -270,7 +289,7 @@ export class ZeqConnection {
     this.reader = new FrameReader();
     socket.onopen = () => {
       if (generation !== this.generation) return;
-      this.current = 'open';
+      this.setState('open');
       this.deps.log('zeq: open', url);
       const auth: AuthBody = { token, deviceId: this.deps.deviceId(), clientType: 'pc' };
       this.write(ZEQ_COMMANDS.uAuth, auth);
@@ -288,7 +307,7 @@ export class ZeqConnection {
       this.deps.log('zeq: closed', event.code, event.reason);
       this.detach();
       if (event.code === AUTH_REFUSED || this.authRefusal !== undefined) {
-        this.current = 'closed';
+        this.setState('closed');
         this.clearReconnect();
         this.deps.onAuthFailed?.(event.reason || this.authRefusal || '');
         return;
@@ -317,14 +336,14 @@ export class ZeqConnection {
     }
     let frames: ZeqFrame[] = [];
     try {
-      frames = this.reader.push(bytes);
+      const batch = this.reader.push(bytes);
+      frames = batch.frames;
+      for (const error of batch.errors) this.deps.log('zeq: skipped a malformed frame', error.message);
       // every socket message holds whole frames: a cut one must not swallow the next message
       this.reader.finish();
     } catch (e) {
       this.reader = new FrameReader();
-      this.deps.log(e instanceof FrameError ? 'zeq: dropped a malformed frame' : 'zeq: frame reader failed', e);
-      // frames in front of the bad one still count
-      if (e instanceof FrameError && e.frames.length > 0) frames = e.frames;
+      this.deps.log(e instanceof FrameError ? 'zeq: dropped an incomplete frame' : 'zeq: frame reader failed', e);
     }
     const generation = this.generation;
     for (const frame of frames) {
@@ -360,7 +379,7 @@ export class ZeqConnection {
       case 'dAuth': {
         const auth = body as AuthReply;
         if (auth.code === 200) {
-          this.current = 'authenticated';
+          this.setState('authenticated');
           this.reconnectWaitMs = this.intervals.reconnectStepMs;
           this.lastOfflineCursor = undefined;
           this.fetchOffline(0);
@@ -440,7 +459,7 @@ export class ZeqConnection {
     const socket = this.socket;
     this.generation += 1;
     this.detach();
-    this.current = 'closed';
+    this.setState('closed');
     if (!socket) return;
     try {
       socket.close(code, reason);
@@ -468,7 +487,7 @@ export class ZeqConnection {
 
   /** The connection is down: check every interval until the wait has passed, then try again with a longer wait. */
   private afterClose(): void {
-    this.current = 'closed';
+    this.setState('closed');
     this.clearReconnect();
     if (!this.running) return;
     this.waitedMs = 0;

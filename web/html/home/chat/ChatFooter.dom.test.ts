@@ -17,7 +17,7 @@ import { CHAT_FOOTER_SERVICES, type ChatFooterViewServices, type FooterCards, ty
 import type { FooterRenderer } from './chatFooterUploads.js';
 import ChatFooter from './ChatFooter.vue';
 import { createChatStore, manualTimers, settle } from './testing/chatFixtures.js';
-import { colleague, createFooterKit, emojiImage, face, ME, PASTED, TABLE, text, type FooterKit } from './testing/footerKit.js';
+import { colleague, createFooterKit, face, ME, PASTED, TABLE, text, type FooterKit } from './testing/footerKit.js';
 
 const PEER = { id: 'u-peer', name: 'Peer', type: 1 };
 
@@ -302,7 +302,7 @@ describe('a message typed in a single chat', () => {
     kit.cards.set(PEER.id, colleague({ isEnable: false }));
     const sendMsg = vi.fn();
     const { editor } = show(kit, {}, sendMsg);
-    editor.markup = `hi ${emojiImage('1f600')}`;
+    editor.markup = 'hi 😀';
     editor.emit('send', editor.markup);
     expect(sendMsg).not.toHaveBeenCalled();
     expect(kit.notices).toEqual(['This account is disabled; messages cannot be sent']);

@@ -5,7 +5,7 @@ import {
   chatRefusals, createChatFooter, isPureFaceText, sendTypeEntries, type CardData, type FooterConversation, type FooterEditor,
   type SendRuleContext,
 } from './chatFooter.js';
-import { colleague, createFooterKit, ECODE, emojiImage, face, PASTED, text } from './testing/footerKit.js';
+import { colleague, createFooterKit, ECODE, face, PASTED, text } from './testing/footerKit.js';
 
 const USER: FooterConversation = { id: 'u-peer', name: 'Peer', type: 1 };
 const GROUP: FooterConversation = { id: 'g1', name: 'Team', type: 2 };
@@ -201,7 +201,7 @@ describe('sending the editor content', () => {
 
   it('sends text, a face, an emoji and a pasted picture as one list of items, and empties the editor', () => {
     const { sent, footer } = setUp();
-    const editor = fakeEditor(`hi ${face(0)}${emojiImage('1f600')}<img src="${PASTED}">`);
+    const editor = fakeEditor(`hi ${face(0)}😀<img src="${PASTED}">`);
     footer.attach(editor);
     expect(footer.prepareToSend(editor.getDraftMarkup())).toBe('sent');
     expect(sent).toHaveLength(1);

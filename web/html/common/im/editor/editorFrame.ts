@@ -1,5 +1,7 @@
 // The inline frame an editor lives in: a document of its own that runs no script and loads only pictures,
 // and the style sheets of the four set-ups.
+import { EMOJI_FONTS } from '../render/emojiFaces.js';
+import { FACE_FOLDER } from '../render/faceCodes.js';
 
 /** Same origin, so the page can edit the frame's document; no `allow-scripts`, so nothing in it ever runs. */
 export const EDITOR_SANDBOX = 'allow-same-origin';
@@ -26,8 +28,8 @@ const px = (value: number | undefined, fallback: number) => `${Number.isFinite(v
 
 /** The rules every editor frame shares: non-editable units, face and emoji sizes, the placeholder. */
 export function sharedFrameCss(size: FaceSize = {}, facesToTop = false): string {
-  const faces = 'img[src^="static/face"],img[src^="static/emoji"]';
-  return 'html{height:100%}html,body{margin:0;word-wrap:break-word;font-family:system-ui,sans-serif}'
+  const faces = `img[src^="${FACE_FOLDER}"]`;
+  return `html{height:100%}html,body{margin:0;word-wrap:break-word;font-family:system-ui,sans-serif,${EMOJI_FONTS}}`
     + 'body{min-height:100%;box-sizing:border-box;outline:none;cursor:text}'
     + `span[contenteditable="false"]{color:${ACCENT};cursor:pointer;user-select:none;-webkit-user-select:none}`
     + `${faces}{width:${px(size.faceW, DEFAULT_FACE_PX)};height:${px(size.faceH, DEFAULT_FACE_PX)};margin:0 1px;`

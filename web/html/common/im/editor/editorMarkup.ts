@@ -1,16 +1,16 @@
 // The markup the editors insert for a face, an emoji and a mention; the chat footer reads each back into
 // message text (face codes, emoji characters, "@" and a name).
 import { escapeHtml } from '../../imUtils.js';
-import { parseEmoji, replaceToIcon } from '../render/emojiFaces.js';
+import { replaceToIcon } from '../render/emojiFaces.js';
 
 /** A face code ("[" + name + "]") as its picture (any other text escaped). */
 export function faceInsertMarkup(code: string): string {
   return replaceToIcon(escapeHtml(code));
 }
 
-/** An emoji as its picture (any other text escaped). */
+/** An emoji as text: the editor draws it with the emoji font. */
 export function emojiInsertMarkup(emoji: string): string {
-  return parseEmoji(escapeHtml(emoji));
+  return escapeHtml(emoji);
 }
 
 export interface MentionUser {

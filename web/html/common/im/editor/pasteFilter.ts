@@ -1,6 +1,8 @@
 // The markup a chat input may hold: a few elements and the attributes that faces, pictures, mentions,
 // marks and the reply bar need. Pasted, dropped, typed and inserted markup all pass the same allow-list.
 import DOMPurify, { type WindowLike } from 'dompurify';
+import { regexStrEscape } from '../../imUtils.js';
+import { FACE_FOLDER, FACE_PICTURE_TYPE } from '../render/faceCodes.js';
 
 /** `chat`: the chat and feed post editors; `line`: the comment and reply editors (no `div`). */
 export type EditorMarkupKind = 'chat' | 'line';
@@ -23,8 +25,8 @@ const BLOCKS = [
 
 /** Pictures from the web and inline pictures of common raster types. */
 const WEB_OR_INLINE = /^(?:https?:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp);base64,)/i;
-/** The client's own face and emoji pictures. */
-const OWN_PICTURE = /^static\/(?:face|emoji)\/(?:[\w-]+\/)*[\w-]+\.png$/;
+/** The client's own face pictures. */
+const OWN_PICTURE = new RegExp(`^${regexStrEscape(FACE_FOLDER)}\\d+${regexStrEscape(FACE_PICTURE_TYPE)}$`);
 
 /** Whether an editor may show a picture from this address. */
 export function isEditorPictureSrc(src: string): boolean {

@@ -93,7 +93,7 @@ describe('the emoji panel', () => {
   it('a face goes into the editor, is reported as its code and closes the panel', async () => {
     const p = await openPanel();
     await p.click(p.q('.emo-cell')[132]);
-    expect(p.editor.insertHtml).toHaveBeenCalledWith('<img src="static/face/132.png" />');
+    expect(p.editor.insertHtml).toHaveBeenCalledWith('<img src="static/face/132.svg" />');
     expect(p.editor.scrollToBottom).toHaveBeenCalledWith(0);
     expect(p.picked).toEqual(['[会议]']);
     expect(p.showEmo.value).toBe(false);

@@ -66,7 +66,7 @@ describe('the face picker', () => {
     await p.click(p.button());
     await p.click(p.box()!.querySelector('table.normal .face[faceindex="20"]'));
     expect(p.picked).toEqual(['[惊呆了]']);
-    expect(p.editor.insertHtml).toHaveBeenCalledWith('<img src="static/face/20.png" />');
+    expect(p.editor.insertHtml).toHaveBeenCalledWith('<img src="static/face/20.svg" />');
     expect(p.editor.scrollToBottom).toHaveBeenCalledWith(0);
     expect(JSON.parse(localStorage.getItem(`${RECENT_FACES_KEY}u001`)!)[0]).toBe(20);
     expect(shown(p.box())).toBe(false);

@@ -44,7 +44,7 @@ describe('tabs', () => {
       ['defaultid', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6'],
       ['p7', 'p8', 'p9'],
     ]);
-    expect(panel.state.tabSlides[0][0]).toEqual({ type: 1, typeId: 'defaultid', icon: 'static/face/default.png' });
+    expect(panel.state.tabSlides[0][0]).toEqual({ type: 1, typeId: 'defaultid', icon: 'static/face/default.svg' });
     expect(packageOfTab(list, 1, 0)?.packageId).toBe('p7');
     expect(packageOfTab(list, 0, 6)?.packageId).toBe('p6');
 
@@ -84,7 +84,7 @@ describe('a click on a cell', () => {
     const editor = { insertHtml: vi.fn(), scrollToBottom: vi.fn() };
     const sendItem = vi.fn();
     expect(clickHandler({ kind: 'face', index: 49, name: '点赞' }, { editor, sendItem })).toBe('[点赞]');
-    expect(editor.insertHtml).toHaveBeenCalledWith('<img src="static/face/49.png" />');
+    expect(editor.insertHtml).toHaveBeenCalledWith('<img src="static/face/49.svg" />');
     const item = packages(1)[0].emoPackageItem[0];
     expect(clickHandler({ kind: 'item', item }, { editor, sendItem })).toBeUndefined();
     expect(sendItem).toHaveBeenCalledWith(item);

@@ -2,7 +2,7 @@
 // of the current tab cut into pages, and the page-wide memory of the last tab and page.
 import { reactive } from 'vue';
 import type { EmojiSelection } from '../../imUtils.js';
-import { FACE_FOLDER, faceArr, faceCode } from '../render/faceCodes.js';
+import { FACE_TAB_ICON, faceArr, faceCode } from '../render/faceCodes.js';
 import type { ShownEmojiItem, ShownEmojiPackage } from './customEmoji.js';
 import { insertFace, type FaceEditor, type FaceInput } from './facePicker.js';
 
@@ -23,7 +23,7 @@ export interface EmojiTab {
   icon: string;
 }
 
-export const DEFAULT_TAB: Readonly<EmojiTab> = { type: TAB_TYPE.FACE, typeId: 'defaultid', icon: `${FACE_FOLDER}default.png` };
+export const DEFAULT_TAB: Readonly<EmojiTab> = { type: TAB_TYPE.FACE, typeId: 'defaultid', icon: FACE_TAB_ICON };
 
 /** One cell of a page: a face of the table or an item of a package. */
 export type EmojiCell =

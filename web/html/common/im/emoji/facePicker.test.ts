@@ -62,7 +62,7 @@ describe('putting a face in', () => {
     const e = editor();
     insertFace(e, { value: 'x' }, 1, '[呲牙]');
     expect(e.insertHtml).toHaveBeenCalledWith(faceImageMarkup(1));
-    expect(faceImageMarkup(1)).toBe('<img src="static/face/1.png" />');
+    expect(faceImageMarkup(1)).toBe('<img src="static/face/1.svg" />');
     // typing goes on after the face, not into the page the picker was clicked in
     expect(e.focus).toHaveBeenCalledTimes(1);
     expect(e.focus.mock.invocationCallOrder[0]).toBeGreaterThan(e.insertHtml.mock.invocationCallOrder[0]);

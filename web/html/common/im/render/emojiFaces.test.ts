@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  createChatFaceInstaller, emojiFromName, emojiName, filterEmoji, parseEmoji, replaceEmojiToText, replaceToIcon,
+  createChatFaceInstaller, filterEmoji, parseEmoji, replaceEmojiToText, replaceToIcon,
   type FacePickerOptions,
 } from './emojiFaces.js';
 import { faceArr, faceList, faceStr, faceWords } from './faceCodes.js';
@@ -11,40 +11,27 @@ describe('the face table', () => {
     expect(faceArr).toHaveLength(133);
     expect([faceArr[0], faceArr[48], faceArr[90], faceArr[132]]).toEqual(['微笑', '抱拳', '不要不要', '会议']);
     expect(faceStr.split(',')).toEqual(faceArr);
-    expect(faceList['<img src="static/face/0.png" />']).toBe('[微笑]');
-    expect(faceWords['\\[会议\\]']).toBe('<img src="static/face/132.png" />');
+    expect(faceList['<img src="static/face/0.svg" />']).toBe('[微笑]');
+    expect(faceWords['\\[会议\\]']).toBe('<img src="static/face/132.svg" />');
   });
 });
 
-describe('faces and emoji as pictures', () => {
+describe('faces as pictures, emoji as characters of the emoji font', () => {
   it.each([
-    ['[微笑]', '<img src="static/face/0.png" />'],
-    ['a[不要不要]b[不要]', 'a<img src="static/face/90.png" />b<img src="static/face/89.png" />'],
-    ['[ok][OK][微笑', '<img src="static/face/46.png" />[OK][微笑'],
+    ['[微笑]', '<img src="static/face/0.svg" />'],
+    ['a[不要不要]b[不要]', 'a<img src="static/face/90.svg" />b<img src="static/face/89.svg" />'],
+    ['[ok][OK][微笑', '<img src="static/face/46.svg" />[OK][微笑'],
     ['', ''],
   ])('replaceToIcon(%j)', (text, markup) => {
     expect(replaceToIcon(text)).toBe(markup);
   });
 
-  it.each([
-    ['😀', '1f600'],
-    ['👍🏽', '1f44d-1f3fd'],
-    ['👨‍👩‍👧', '1f468-200d-1f469-200d-1f467'],
-    ['🇨🇳', '1f1e8-1f1f3'],
-    ['1️⃣', '31-fe0f-20e3'],
-    ['❤️', '2764-fe0f'],
-  ])('%s is one picture named %s, and the name gives it back', (emoji, name) => {
-    expect(parseEmoji(`a${emoji}b`)).toBe(`a<img src="static/emoji/36x36/${name}.png" />b`);
-    expect(emojiName(emoji)).toBe(name);
-    expect(emojiFromName(name)).toBe(emoji);
+  it.each(['😀', '👍🏽', '👨‍👩‍👧', '🇨🇳', '1️⃣', '❤️', '📎'])('%s stays one unit of text in the emoji element', (emoji) => {
+    expect(parseEmoji(`a${emoji}b`)).toBe(`a<span class="emoji">${emoji}</span>b`);
   });
 
   it('leaves digits, signs and CJK text alone', () => {
     expect(parseEmoji('#1 价格 100% 3*4')).toBe('#1 价格 100% 3*4');
-  });
-
-  it.each(['', 'zz', '1f600-', 'd83d', '110000', '1f600/../x'])('%j is no picture name', (name) => {
-    expect(emojiFromName(name)).toBe('');
   });
 });
 
@@ -77,8 +64,8 @@ describe('the chat face panel', () => {
 
 describe('picture placeholders', () => {
   it('shows the English loading picture only for en-US', () => {
-    expect(getLoadingPic('en-US')).toBe('static/msg/pic_loading_en.png');
-    expect(getLoadingPic('zh-HK')).toBe('static/msg/pic_loading_zh.png');
-    expect(picLoadFail).toBe('static/msg/pic_loadfail.png');
+    expect(getLoadingPic('en-US')).toBe('static/msg/pic_loading_en.svg');
+    expect(getLoadingPic('zh-HK')).toBe('static/msg/pic_loading_zh.svg');
+    expect(picLoadFail).toBe('static/msg/pic_loadfail.svg');
   });
 });

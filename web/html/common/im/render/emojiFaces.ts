@@ -1,7 +1,11 @@
-// Emoji and face pictures in message text: drawn as images, written back as characters and face codes.
+// Emoji and faces in message text: emoji stay characters, drawn by the colour emoji font; faces become their
+// pictures and are written back as face codes.
 import { faceArr, faceImageMarkup, faceIndex, faceRegExp, FACE_FOLDER } from './faceCodes.js';
 
-export const EMOJI_FOLDER = 'static/emoji/36x36/';
+/** The class of the element around each emoji of rendered text; the style sheets give it the emoji font. */
+export const EMOJI_CLASS = 'emoji';
+/** The colour emoji fonts of the desktops, for style rules written in code; messages.css names the same. */
+export const EMOJI_FONTS = "'Noto Color Emoji','Apple Color Emoji','Segoe UI Emoji'";
 
 // One emoji as a user sees it: a flag, a keycap, or a pictograph with its presentation selector, skin tone,
 // tag characters and zero-width-joined followers.
@@ -29,27 +33,10 @@ const EMOJI_CHARACTERS = new RegExp(
   'gi',
 );
 
-/** The picture name of an emoji: its code points in lower-case hexadecimal joined by "-". */
-export function emojiName(emoji: string): string {
-  return [...emoji].map((c) => c.codePointAt(0)!.toString(16)).join('-');
-}
-
-/** The characters of a picture name, or "" when the name is not one. */
-export function emojiFromName(name: string): string {
-  if (!/^[0-9a-f]{1,6}(?:-[0-9a-f]{1,6})*$/i.test(name)) return '';
-  const points = name.split('-').map((hex) => parseInt(hex, 16));
-  if (points.some((p) => p > 0x10ffff || (p >= 0xd800 && p <= 0xdfff))) return '';
-  return String.fromCodePoint(...points);
-}
-
-export function emojiImageMarkup(emoji: string): string {
-  return `<img src="${EMOJI_FOLDER}${emojiName(emoji)}.png" />`;
-}
-
-/** Every emoji replaced by its picture. The text is markup already: nothing else is escaped here. */
+/** Every emoji as one unit in the emoji font. The text is markup already: nothing else is escaped here. */
 export function parseEmoji(text: string): string {
   if (!text) return text ?? '';
-  return String(text).replace(EMOJI_SEQUENCE, emojiImageMarkup);
+  return String(text).replace(EMOJI_SEQUENCE, (emoji) => `<span class="${EMOJI_CLASS}">${emoji}</span>`);
 }
 
 /** Every face code replaced by its picture. */

@@ -2,6 +2,10 @@
 import { regexStrEscape } from '../../imUtils.js';
 
 export const FACE_FOLDER = 'static/face/';
+/** The face pictures are SVG files of the web folder, one per index. */
+export const FACE_PICTURE_TYPE = '.svg';
+/** The face tab's icon of the emoji panel. */
+export const FACE_TAB_ICON = `${FACE_FOLDER}default${FACE_PICTURE_TYPE}`;
 
 /** Face names; a face's index is its position. */
 export const faceArr: readonly string[] = [
@@ -39,8 +43,9 @@ export function faceCode(index: number): string {
   return `[${faceArr[index]}]`;
 }
 
-export function faceImageSrc(index: number): string {
-  return `${FACE_FOLDER}${index}.png`;
+/** The picture of a face, in the client's face folder or a caller's own. */
+export function faceImageSrc(index: number, folder: string = FACE_FOLDER): string {
+  return `${folder}${index}${FACE_PICTURE_TYPE}`;
 }
 
 /** The picture markup the pickers insert for a face. */

@@ -320,8 +320,8 @@ describe('loaders', () => {
     await settle();
     expect(labels(await p3)).toEqual([`#${zh('Date_Earlier')}`, 'f6']);
     const first = (await p1)[1] as ShownMessage;
-    expect(first).toMatchObject({ fileName: 'today.txt', fileSize: '10B', fileTime: '2030/05/22 09:00', icon: 'static/FileImages/unknow.png' });
-    expect((await p2)[1]).toMatchObject({ fileName: 'monday.xlsx', icon: 'static/FileImages/excel.png' });
+    expect(first).toMatchObject({ fileName: 'today.txt', fileSize: '10B', fileTime: '2030/05/22 09:00', icon: 'static/FileImages/unknow.svg' });
+    expect((await p2)[1]).toMatchObject({ fileName: 'monday.xlsx', icon: 'static/FileImages/excel.svg' });
   });
 
   it('a failed read hands over an empty page and its failure; setShowMsg keeps the stored creation time', async () => {

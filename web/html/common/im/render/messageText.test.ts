@@ -45,8 +45,8 @@ describe('parseText', () => {
     ['', ''],
     ['a<b>c</b>', 'a&lt;b&gt;c&lt;/b&gt;'],
     ['a  b\nc', 'a &nbsp;b<br/>c'],
-    ['[微笑]', '<img src="static/face/0.png" />'],
-    ['hi😀', 'hi<img src="static/emoji/36x36/1f600.png" />'],
+    ['[微笑]', '<img src="static/face/0.svg" />'],
+    ['hi😀👍🎉', 'hi<span class="emoji">😀</span><span class="emoji">👍</span><span class="emoji">🎉</span>'],
   ])('%j gives %j', (text, markup) => {
     expect(parseText(text)).toBe(markup);
   });
@@ -142,7 +142,7 @@ describe('formatMsgContent', () => {
     ['<p>\n\ta\n</p>\n<p>\n\tb\n</p>', 'a\nb'],
     ['1 &lt; 2 &amp;&amp; 3 &gt; 2 &amp;lt;', '1 < 2 && 3 > 2 &lt;'],
     ['a<br>\u200Bb', 'a\nb'],
-    ['<img src="static/emoji/36x36/1f468-200d-1f469.png">', '👨‍👩'],
+    ['<span class="emoji">👨‍👩</span>', '👨‍👩'],
     ['x<img src="http://tracker.example/p.png">y', 'xy'],
   ])('%j is the text %j', (markup, text) => {
     expect(formatMsgContent(markup)).toBe(text);
@@ -151,7 +151,7 @@ describe('formatMsgContent', () => {
   it('cuts text and pictures into items in reading order', () => {
     const data = 'data:image/png;base64,iVBORw0KGgo=';
     const items = formatMsgContent(
-      `one <img src="static/face/0.png"><img src="static/emoji/36x36/1f600.png" /><img src="${data}">two`,
+      `one <img src="static/face/0.svg">😀<img src="${data}">two`,
     );
     expect(items).toEqual([
       { msg_type: 1, content: 'one [微笑]😀' },
@@ -207,8 +207,8 @@ describe('picture and file addresses', () => {
   it.each([
     ['', 'png', ''],
     ['http://x.example/a.png', 'png', 'http://x.example/a.png'],
-    ['local:bigvideo', 'png', 'static/msg/bigvideo.png'],
-    ['local:../../secret', 'png', 'static/msg/pic_loadfail.png'],
+    ['local:bigvideo', 'png', 'static/msg/bigvideo.svg'],
+    ['local:../../secret', 'png', 'static/msg/pic_loadfail.svg'],
     ['store://f 1', 'png', direct('f%201', 'size=0x718&access_token=tok')],
     ['f1', 'GIF', direct('f1', 'access_token=tok')],
   ])('parseImgUrl(%j, %j)', (reference, extension, url) => {

@@ -1,14 +1,14 @@
 // Message text as markup (escaped, links, emoji, faces, mentions), the chat editor's markup as message
 // content, and the addresses of the pictures and files that messages name.
 import {
-  escapeHtml, getUrlQueryString, guid, htmlSpecialChars, JsonParse, RegExp_HTTP, RegExp_Url, Regexp_Emoji,
+  escapeHtml, getUrlQueryString, guid, htmlSpecialChars, JsonParse, RegExp_HTTP, RegExp_Url,
   regexStrEscape, unescapeHtml, UrlAddParam,
 } from '../../imUtils.js';
 import { analyseAtUserIds, type DraftItem } from '../atUserIds.js';
 import { MSG_TYPE } from '../msgCodes.js';
-import { emojiFromName, parseEmoji, replaceToIcon } from './emojiFaces.js';
-import { faceArr, faceCode } from './faceCodes.js';
-import { picLoadFail } from './imagePlaceholder.js';
+import { parseEmoji, replaceToIcon } from './emojiFaces.js';
+import { FACE_FOLDER, FACE_PICTURE_TYPE, faceArr, faceCode } from './faceCodes.js';
+import { msgPicture, picLoadFail } from './imagePlaceholder.js';
 
 export { analyseAtUserIds };
 export type { DraftItem, MentionMember } from '../atUserIds.js';
@@ -49,8 +49,7 @@ export function urlLinkArguments(link: { getAttribute(name: string): string | nu
 
 // ---- editor markup into content ----
 
-const FACE_IMAGE = /<img\s+src="static\/face\/(\d+)\.png"\s*\/?>/gi;
-const EMOJI_IMAGE = /<img\s+src="static\/emoji\/36x36\/([0-9a-f-]+)\.png"\s*\/?>/gi;
+const FACE_IMAGE = new RegExp(`<img\\s+src="${regexStrEscape(FACE_FOLDER)}(\\d+)${regexStrEscape(FACE_PICTURE_TYPE)}"\\s*\\/?>`, 'gi');
 const IMAGE = /<img\b[^>]*>/gi;
 const SRC = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 // A br becomes this mark until block tags are laid out, so that its line is never taken for layout.
@@ -125,13 +124,12 @@ export function createMessageText(deps: MessageTextDeps) {
     return `<a class="url" data-url="${escapeHtml(encoded)}" data-system-browser="${system}">${escapedUrl}</a>`;
   };
 
-  /** Text as markup: escaped, links unless `plain`, emoji and faces as pictures. */
+  /** Text as markup: escaped, links unless `plain`, emoji in the emoji font, faces as pictures. */
   const parseText = (text: unknown, plain = false): string => {
     if (text === undefined || text === null || text === '') return '';
     let markup = htmlSpecialChars(String(text));
     if (!plain) markup = markup.replace(RegExp_Url, linkMarkup);
-    markup = parseEmoji(markup).replace(Regexp_Emoji, '');
-    return replaceToIcon(markup);
+    return replaceToIcon(parseEmoji(markup));
   };
 
   /**
@@ -193,9 +191,7 @@ export function createMessageText(deps: MessageTextDeps) {
   const formatMsgContent = (editorMarkup: string): MessageContent => {
     let html = editorLines(String(editorMarkup ?? ''));
     if (html.replace(/\n/g, '') === '') return false;
-    html = html
-      .replace(FACE_IMAGE, (image, index: string) => (faceArr[Number(index)] !== undefined ? faceCode(Number(index)) : image))
-      .replace(EMOJI_IMAGE, (image, name: string) => emojiFromName(name) || image);
+    html = html.replace(FACE_IMAGE, (image, index: string) => (faceArr[Number(index)] !== undefined ? faceCode(Number(index)) : image));
     const pictures: DraftItem[] = [];
     html = html.replace(IMAGE, (image) => {
       const picture = pictureOfImage(image);
@@ -226,7 +222,7 @@ export function createMessageText(deps: MessageTextDeps) {
     if (RegExp_HTTP.test(reference)) return reference;
     if (reference.startsWith(LOCAL_SCHEME)) {
       const name = reference.slice(LOCAL_SCHEME.length);
-      return /^[\w-]+$/.test(name) ? `static/msg/${name}.png` : picLoadFail;
+      return /^[\w-]+$/.test(name) ? msgPicture(name) : picLoadFail;
     }
     const template = deps.storeAddresses().storeGetFileV2;
     if (!template) return '';

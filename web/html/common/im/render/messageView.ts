@@ -6,7 +6,7 @@ import { storeReferenceId, uamImgRoot } from '../../directory/storeAddress.js';
 import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, SEND_STATUS } from '../msgCodes.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { mentionedIds } from './formatMessage.js';
-import { getLoadingPic, picLoadFail } from './imagePlaceholder.js';
+import { BIG_VIDEO_COVER, getLoadingPic, picLoadFail } from './imagePlaceholder.js';
 import type { RendererTexts } from './messageRendererTexts.js';
 import {
   markup, renderTemplate, type ComplexButton, type ComplexItem, type FileFields, type MaskInfo, type Markup,
@@ -43,7 +43,6 @@ export interface MessageViewDeps {
 /** Text of a message that failed to render; the built-in words when the table has none. */
 export const BROKEN_MESSAGE_KEY = 'Msg_ExceptionContent';
 const BROKEN_MESSAGE_TEXT = '此消息存在异常内容';
-const BIG_VIDEO_COVER = 'static/msg/bigvideo.png';
 const LINK_SCHEMES = /^(?:https?:|mailto:)/i;
 
 type Fields = Record<string, unknown>;

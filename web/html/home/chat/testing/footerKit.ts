@@ -7,6 +7,7 @@ import type { UserRecord } from '../../../common/directory/userService.js';
 import { createPubSub } from '../../../common/pubSub.js';
 import { fillFirst } from '../../../common/im/render/briefTexts.js';
 import { createMessageBrief } from '../../../common/im/render/messageBrief.js';
+import { faceImageMarkup } from '../../../common/im/render/faceCodes.js';
 import { createMessageText } from '../../../common/im/render/messageText.js';
 import { createSpecialDrafts } from '../../../common/im/render/specialDrafts.js';
 import type { CardData, ChatFooterServices } from '../chatFooter.js';
@@ -96,7 +97,5 @@ export function colleague(fields: CardData = {}): CardData {
 }
 
 /** Editor markup of a face picture, as the pickers insert it. */
-export const face = (index: number) => `<img src="static/face/${index}.png" />`;
-/** Editor markup of an emoji picture. */
-export const emojiImage = (name: string) => `<img src="static/emoji/36x36/${name}.png" />`;
+export const face = faceImageMarkup;
 export const PASTED = 'data:image/png;base64,iVBORw0KGgo=';

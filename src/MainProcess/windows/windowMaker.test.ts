@@ -1,0 +1,88 @@
+import { EventEmitter } from 'node:events';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_WINDOW_URL } from '../../platform/chromium.js';
+import type { Logger } from '../logger.js';
+import { WindowMaker, type WindowMakerDeps } from './windowMaker.js';
+
+const RECT = { x: 10.4, y: -5, width: 542, height: 340 };
+const log = { warn: vi.fn(), info: vi.fn(), error: vi.fn() } as unknown as Logger;
+
+/** A browser whose pages show up as the real one's do: as a `page` event of the context, with their address. */
+function fakeBrowser() {
+  const context = new EventEmitter() as EventEmitter & { newPage: () => Promise<Page> };
+  const opened: string[] = [];
+  const page = (address: string, opts: { fails?: boolean } = {}) => {
+    let url = address;
+    const p = {
+      url: () => url,
+      isClosed: () => false,
+      goto: vi.fn(async (to: string) => { url = to; }),
+      close: vi.fn(async () => undefined),
+      // a page that opens a window: the browser shows it, with the address asked for
+      evaluate: vi.fn(async (_fn: unknown, [to, features]: [string, string]) => {
+        if (opts.fails) throw new Error('Execution context was destroyed');
+        opened.push(features);
+        show(to);
+      }),
+    };
+    return p as unknown as Page & { goto: ReturnType<typeof vi.fn>; evaluate: ReturnType<typeof vi.fn> };
+  };
+  const show = (address: string) => {
+    const p = page(address);
+    setTimeout(() => context.emit('page', p), 1);
+    return p;
+  };
+  context.newPage = async () => page('about:blank');
+  return { context: context as unknown as BrowserContext, page, show, opened };
+}
+
+function maker(b: ReturnType<typeof fakeBrowser>, deps: Partial<WindowMakerDeps>) {
+  return new WindowMaker({ context: b.context, firstWindow: null, startAppWindow: null, openers: () => [], log, ...deps });
+}
+
+afterEach(() => { vi.useRealTimers(); });
+
+describe('making application windows', () => {
+  it('hands out the first window first, showing a blank page', async () => {
+    const b = fakeBrowser();
+    const first = b.page(FIRST_WINDOW_URL);
+    const m = maker(b, { firstWindow: first, openers: () => { throw new Error('not asked'); } });
+    expect(await m.make('app', RECT)).toBe(first);
+    expect(first.url()).toBe('about:blank');
+  });
+
+  it('opens a popup from an application window, at the rectangle, and claims it from the page\'s popups', async () => {
+    const b = fakeBrowser();
+    const broken = b.page('http://client.invalid/a', { fails: true });
+    const opener = b.page('http://client.invalid/b');
+    const m = maker(b, { openers: () => [broken, opener] });
+    const made = await m.make('app', RECT);
+    expect(made.url()).toMatch(/^about:blank#[0-9a-f]{32}$/);
+    expect(b.opened).toEqual(['popup,noopener,left=10,top=0,width=542,height=340']);
+    expect(m.claim(made)).toBe(true);
+    expect(m.claim(b.page('about:blank#' + '0'.repeat(32)))).toBe(false);
+    expect(m.claim(b.page('http://remote.example/#' + '1'.repeat(32)))).toBe(false);
+  });
+
+  it('without a window to open from, starts one from outside, else takes a plain page', async () => {
+    const b = fakeBrowser();
+    const started: string[] = [];
+    const m = maker(b, { startAppWindow: async (address) => { started.push(address); b.show(address); } });
+    const made = await m.make('app', RECT);
+    expect(started[0]).toMatch(new RegExp(`^${FIRST_WINDOW_URL}#[0-9a-f]{32}$`));
+    expect(made.url()).toBe('about:blank');
+    expect(m.claim(made)).toBe(true);
+    expect((await maker(b, {}).make('app', RECT)).url()).toBe('about:blank');
+  });
+
+  it('gives up on a window that does not show', async () => {
+    vi.useFakeTimers();
+    const b = fakeBrowser();
+    const m = maker(b, { startAppWindow: async () => undefined });
+    const made = m.make('app', RECT);
+    const failed = expect(made).rejects.toThrow('opened no window');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await failed;
+  });
+});
