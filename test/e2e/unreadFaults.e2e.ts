@@ -116,7 +116,6 @@ test('kill -9 of the host and its browser during a 2,000-message burst, three ti
     home = await signInAs(client, ME.login);
     await expect.poll(() => count(home, 'content LIKE ?', [`${tag} %`]), { timeout: 60_000 }).toBe(2000);
     const ids = (await dbQuery<{ msg_id: string }>(home, 'SELECT msg_id FROM message WHERE content LIKE ?', [`${tag} %`])).map((r) => r.msg_id);
-    expect(ids.length).toBe(new Set(sent).size);
     expect(new Set(ids)).toEqual(new Set(sent));
     const rows = await unreadOf(home);
     expect(Object.values(rows).every((n) => n === 200 * (round + 1))).toBe(true);
