@@ -60,6 +60,16 @@ describe('picture and its fall-backs', () => {
     expect(form.attributes()).toMatchObject({ avatarid: 'x1', avatartype: String(type) });
   });
 
+  it('a picture is drawn only once it loaded, so a failing one never shows as a broken picture', async () => {
+    const w = mountAvatar({ id: 'u1', type: 2, name: '前端组' }, servicesWith().services);
+    expect(w.get('img').classes()).toContain('is-pending');
+    await w.get('img').trigger('error');
+    // the group's default picture, again hidden until it loads
+    expect(w.get('img').classes()).toContain('is-pending');
+    await w.get('img').trigger('load');
+    expect(w.get('img').classes()).not.toContain('is-pending');
+  });
+
   it('an avatar the cache knows to be missing falls back at once', () => {
     const w = mountAvatar({ id: 'u6', type: 1, name: '孙七' }, servicesWith(() => '').services);
     expect(w.get('.wordAvatar').text()).toBe('孙七');
