@@ -135,9 +135,12 @@ test('a send while the server is unreachable fails at 30 s, and a resend succeed
 test('after a crash right after a burst, every message the server saw acknowledged is in the database', async () => {
   test.setTimeout(120_000);
   const since = (await control('received/last')).seq;
+  const receiptsSince = () => control(`received/frames?since=${since}&userId=${A.id}&command=uRecMsg`);
   for (let i = 0; i < 300; i++) await fromB(`burst ${i}`);
+  // a busy machine may not have acknowledged anything yet: the crash comes once the first receipt did
+  await expect.poll(async () => (await receiptsSince()).length, { timeout: 30_000, intervals: [20] }).toBeGreaterThan(0);
   await client.kill();
-  const receipts = await control(`received/frames?since=${since}&userId=${A.id}&command=uRecMsg`);
+  const receipts = await receiptsSince();
   const acknowledged: string[] = receipts.flatMap((f: any) => f.body.msg_ids ?? [f.body.msg_id]);
   const file = path.join(client.appData, 'cache', A.id, `${A.id}_dfs.db`);
   const key = openText(await clientInstallKey(client), fs.readFileSync(file + '.key', 'utf8').trim());
