@@ -3,7 +3,7 @@
 import type { PubSubHub } from '../pubSub.js';
 import { isMyMsg, type MessageRecord } from './messageModel.js';
 import type { MessageStore, SessionRow } from './messageStore.js';
-import { MSG_TYPE, SESSION_MSG_STATUS } from './msgCodes.js';
+import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from './msgCodes.js';
 import { createMessageBrief, type MessageBrief } from './render/messageBrief.js';
 
 export interface SessionEntry {
@@ -127,7 +127,6 @@ export const SUBSCRIPTIONS_ID = 'subscriptions';
 /** Entries without a top time shown before the "fold" aggregate. */
 export const FOLD_AFTER = 10;
 const STORED_SESSIONS_MAX = 200;
-const RECEIPT_CMD = 2;
 
 /** Newest pinned first, then newest; the "fold" aggregate after the first ten plain entries. */
 export function sortSessions(entries: SessionEntry[]): SessionEntry[] {
@@ -348,7 +347,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const type = Number(record.msg_type);
       if (type === MSG_TYPE.READED) {
         const content = safeJson(record.content);
-        if (Number(content?.cmd) === RECEIPT_CMD) {
+        if (Number(content?.cmd) === READED_CMDTYPE.RECEIPT) {
           deps.bus.trigger('RefreshReceiptMsgView', [content?.msgIds ?? content?.msgId]);
           return;
         }
