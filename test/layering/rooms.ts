@@ -25,9 +25,16 @@ const ROOMS: readonly Room[] = [
   { path: 'scripts', may: ['web/html/common'] },
 ];
 
+/** Test helpers that stand beside the code they serve instead of in a testing/ folder. */
+const TEST_HELPERS = new Set([
+  'src/MainProcess/database/dbWorkerForTests.ts',
+  'src/MainProcess/files/fixtures/makeZip.ts',
+  'web/html/login/loginTestKit.ts',
+]);
+
 /** Test code: files of tests and of test kits. */
 function isTestCode(file: string): boolean {
-  return /\.test\.ts$/.test(file) || file.includes('/testing/') || file.startsWith('test/');
+  return /\.test\.ts$/.test(file) || file.includes('/testing/') || file.startsWith('test/') || TEST_HELPERS.has(file);
 }
 
 /** Only tests, test kits and benchmarks import test code. */
