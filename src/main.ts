@@ -1,53 +1,58 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { resolveAppPaths, installRoot } from './App/appPaths.js';
-import { parseCommandLine } from './App/commandLine.js';
-import { loadConfig, StartupFileError } from './App/configLoader.js';
+import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
+import { parseCommandLine, type CommandLine } from './App/commandLine.js';
+import { loadConfig } from './App/configLoader.js';
 import { loadDeviceId } from './App/deviceId.js';
 import { buildEnvParams } from './App/envParams.js';
 import { HostApp } from './App/hostApp.js';
 import { readLanguage } from './App/language.js';
 import { PRODUCT, PROTOCOL_SCHEMES } from './App/product.js';
-import { acquireInstanceLock } from './App/singleInstance.js';
+import { acquireInstanceLock, type InstanceLock } from './App/singleInstance.js';
+import { StartupFailure, startupFailureReporter } from './App/startupFailure.js';
 import { ensurePrivateFolder } from './MainProcess/files/privateFolder.js';
-import { openHostLogs } from './MainProcess/logger.js';
+import { createStderrLogger, openHostLogs, type HostLogs, type Logger } from './MainProcess/logger.js';
 import { findChromium } from './platform/chromium.js';
+import { createPrograms, desktopSession } from './platform/programs.js';
 
 // Every folder and file the host, Chromium and the child programs make is the user's alone.
 process.umask(0o077);
 
-function fail(message: string): never {
-  process.stderr.write(message + '\n');
-  process.exit(1);
+/** Later starts hand over their arguments: kept until the host is ready, then passed on as they come. */
+function secondStarts() {
+  const pending: string[][] = [];
+  let handler: ((args: string[]) => void) | undefined;
+  return {
+    receive(args: string[]): void {
+      if (handler) handler(args);
+      else pending.push(args);
+    },
+    deliverTo(to: (args: string[]) => void): void {
+      handler = to;
+      for (const args of pending.splice(0)) to(args);
+    },
+  };
 }
 
-async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const commandLine = parseCommandLine(argv, PROTOCOL_SCHEMES);
-  const paths = resolveAppPaths({ appNameEN: PRODUCT.nameEN, userDataDir: commandLine.userDataDir });
-  const appData = ensurePrivateFolder(paths.AppDataPath);
-  if (!appData.ok) fail(`the application-data folder cannot be kept private: ${appData.reason}`);
+interface Started {
+  commandLine: CommandLine;
+  paths: AppPaths;
+  logs: HostLogs;
+  lock: InstanceLock;
+  later: ReturnType<typeof secondStarts>;
+}
 
-  let app: HostApp | undefined;
-  const pending: string[][] = [];
-  const lock = await acquireInstanceLock(paths.AppDataPath, argv, (args) => (app ? app.onSecondStart(args) : pending.push(args)));
-  if (!lock.primary) process.exit(0);
-
-  const { log, pageLog } = openHostLogs(paths.LogPath);
+/** Everything after the single-instance lock: the configuration, the browser, the first window. */
+async function run(s: Started): Promise<void> {
+  const { commandLine, paths } = s;
+  const { log, pageLog } = s.logs;
   const lang = readLanguage(paths.AppDataPath);
   const files = {
     configJsonPath: path.join(paths.WebPath, 'config.json'),
     i18nFileDefaultPath: path.join(paths.WebPath, 'i18n', `${lang}-default.json`),
     i18nFilePath: path.join(paths.WebPath, 'i18n', `${lang}.json`),
   };
-  let loaded;
-  try {
-    loaded = loadConfig(files, { cn: PRODUCT.nameCN, en: PRODUCT.nameEN }, lang);
-  } catch (e) {
-    lock.lock.release();
-    if (e instanceof StartupFileError) fail(e.message);
-    throw e;
-  }
+  const loaded = loadConfig(files, { cn: PRODUCT.nameCN, en: PRODUCT.nameEN }, lang);
   if (loaded.layoutError) log.warn(loaded.layoutError);
   // without a configured server the client talks to the local platform server it was started with
   if (!loaded.config.microServiceUrl && process.env.ZERAV_DISCOVERY_URL) {
@@ -56,16 +61,10 @@ async function main(): Promise<void> {
     if (!loaded.config.updateCheckUrl) loaded.config.updateCheckUrl = new URL('/update/manifest.json', process.env.ZERAV_DISCOVERY_URL).toString();
   }
 
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    lock.lock.release();
-    fail('Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set ZERAV_CHROMIUM.');
-  }
+  const chromium = findChromium();
+  if ('missing' in chromium) throw new StartupFailure(chromium.missing);
   const pageApiFile = path.join(installRoot(), 'dist', 'pageApi.js');
-  if (!fs.existsSync(pageApiFile)) {
-    lock.lock.release();
-    fail(`${pageApiFile} is missing: run npm run build`);
-  }
+  if (!fs.existsSync(pageApiFile)) throw new StartupFailure(`${pageApiFile} is missing: run npm run build`);
 
   const env = buildEnvParams({
     paths,
@@ -76,15 +75,54 @@ async function main(): Promise<void> {
     files,
   });
 
-  app = new HostApp({
-    commandLine, env, layout: loaded.layout, chromiumPath, log, pageLog,
+  const app = new HostApp({
+    commandLine, env, layout: loaded.layout, chromiumPath: chromium.path, log, pageLog,
     pageApiScript: fs.readFileSync(pageApiFile, 'utf8'),
-    onExit: () => lock.lock.release(),
+    onExit: () => s.lock.release(),
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app!.lifecycle.requestQuit());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.lifecycle.requestQuit());
   await app.start();
-  for (const args of pending.splice(0)) app.onSecondStart(args);
+  s.later.deliverTo((args) => app.onSecondStart(args));
   process.stdout.write(`${PRODUCT.nameEN} ready\n`);
 }
 
-main().catch((e) => fail(`start failed: ${e?.stack ?? e}`));
+function reporter(headless: boolean, title: () => string) {
+  return startupFailureReporter({ headless, programs: createPrograms(process.env), session: desktopSession(process.env), title });
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const commandLine = parseCommandLine(argv, PROTOCOL_SCHEMES);
+  const paths = resolveAppPaths({ appNameEN: PRODUCT.nameEN, userDataDir: commandLine.userDataDir });
+  const report = reporter(commandLine.headless, () => (readLanguage(paths.AppDataPath) === 'en-US' ? PRODUCT.nameEN : PRODUCT.nameCN));
+  const fail = async (e: unknown, log: Logger, lock?: InstanceLock): Promise<never> => {
+    lock?.release();
+    await report(e, log);
+    process.exit(1);
+  };
+
+  const appData = ensurePrivateFolder(paths.AppDataPath);
+  if (!appData.ok) {
+    return fail(new StartupFailure(`the application-data folder cannot be kept private: ${appData.reason}`), createStderrLogger());
+  }
+  const logs = openHostLogs(paths.LogPath);
+
+  const later = secondStarts();
+  let lock: InstanceLock;
+  try {
+    const taken = await acquireInstanceLock(paths.AppDataPath, argv, (args) => later.receive(args));
+    if (!taken.primary) process.exit(0);
+    lock = taken.lock;
+  } catch (e) {
+    return fail(e, logs.log);
+  }
+  try {
+    await run({ commandLine, paths, logs, lock, later });
+  } catch (e) {
+    await fail(e, logs.log, lock);
+  }
+}
+
+// a failure before the command line is read
+main().catch((e) => reporter(process.argv.includes('--headless'), () => PRODUCT.nameCN)(e, createStderrLogger())
+  .finally(() => process.exit(1)));

@@ -68,6 +68,21 @@ describe('the control interface', () => {
     await client.close();
   });
 
+  it('queues many messages at once, each from a sender of its own or all from one', async () => {
+    const bob = await ZeqTestClient.connect(server, (await signIn(server, 'bob')).access_token);
+    expect((await control('send/many', { to: 'u006', count: 3, content: '批量' })).data).toEqual({ sent: 3 });
+    expect((await control('send/many', { to: 'u006', count: 2, from: 'u005' })).data).toEqual({ sent: 2 });
+    bob.send(ZEQ_COMMAND.uOfflineMsg, { cursor: 0 });
+    const page = (await bob.next(ZEQ_COMMAND.dOfflineMsg)).body as { messages: Array<{ from_id: string; from_name: string }> };
+    const fromIds = page.messages.map((m) => m.from_id).filter((id) => id.startsWith('peer-') || id === 'u005');
+    expect(fromIds).toEqual(['peer-000001', 'peer-000002', 'peer-000003', 'u005', 'u005']);
+    expect(page.messages.find((m) => m.from_id === 'peer-000002')?.from_name).toBe('联系人000002');
+    for (const bad of [{ to: 'u006', count: 0 }, { to: 'u006' }, { to: 'u006', count: 1, from: 'nobody' }, { to: 'nobody', count: 1 }]) {
+      expect((await control('send/many', bad)).code, JSON.stringify(bad)).toBe(400);
+    }
+    await bob.close();
+  });
+
   it('pushes a frame, drops a connection and reports the frames received', async () => {
     const client = await ZeqTestClient.connect(server, token, 'pushed');
     const { data: before } = await control('received/last');

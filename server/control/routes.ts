@@ -33,6 +33,9 @@ export interface ControlDeps {
 const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
+/** Messages one `send/many` call queues at most. */
+const MANY_MAX = 100_000;
+
 function selection(body: Record<string, unknown>): { userId?: string; connectionId?: number } {
   return { userId: str(body.userId), connectionId: num(body.connectionId) };
 }
@@ -82,6 +85,28 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         content: b.content,
       }, undefined, sendTime);
       replyOk(ctx, ack);
+    }),
+
+    route('POST', 'send/many', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const to = str(b.to);
+      const count = num(b.count);
+      if (!to || count === undefined || !Number.isInteger(count) || count < 1 || count > MANY_MAX) {
+        return replyFail(ctx, 400, `to (a fixture user) and count (1 to ${MANY_MAX}) are required`, 400);
+      }
+      const one = str(b.from);
+      const fixed = one ? deps.im.senderOf(one, 'control') : undefined;
+      if (one && !fixed) return replyFail(ctx, 400, 'from must be a fixture user or service account', 400);
+      const prefix = typeof b.content === 'string' ? b.content : 'message';
+      let sent = 0;
+      for (let i = 1; i <= count; i++) {
+        const n = String(i).padStart(6, '0');
+        const sender = fixed ?? { id: `peer-${n}`, name: `联系人${n}`, type: PEER_TYPE.USER, deviceId: 'control' };
+        const ack = deps.im.sendAs(sender, { msg_id: crypto.randomUUID(), msg_type: 1, to_id: to, to_type: PEER_TYPE.USER, content: `${prefix} ${i}` });
+        if (ack.code !== 200) return replyFail(ctx, 400, `message ${i} refused: ${String(ack.content ?? ack.errorCode)}`, 400);
+        sent++;
+      }
+      replyOk(ctx, { sent });
     }),
 
     route('POST', 'push', async (ctx) => {

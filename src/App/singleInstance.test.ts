@@ -20,6 +20,13 @@ describe('single-instance lock', () => {
     expect(received).toEqual([['zerav://msg?id=u1']]);
   });
 
+  it('names why it cannot be taken', async () => {
+    const file = path.join(dir, 'a-file');
+    fs.writeFileSync(file, '');
+    await expect(acquireInstanceLock(path.join(file, 'appdata'), [], () => undefined))
+      .rejects.toThrow(`cannot take the single-instance lock in ${path.join(file, 'appdata')}: ENOTDIR: not a directory`);
+  });
+
   it('replaces a socket file left by a start that died', async () => {
     const stale = fs.mkdtempSync(path.join(os.tmpdir(), 'lock-'));
     fs.writeFileSync(path.join(stale, 'instance.sock'), '');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { StartupFailure } from './startupFailure.js';
 
 export interface InstanceLock {
   /** Stops listening for later starts. */
@@ -22,19 +23,26 @@ export async function acquireInstanceLock(
   argv: readonly string[],
   onSecondStart: (argv: string[]) => void,
 ): Promise<LockResult> {
-  fs.mkdirSync(appDataPath, { recursive: true });
   const socketPath = path.join(appDataPath, 'instance.sock');
-  for (let attempt = 0; attempt < 3; attempt++) {
-    if (await handOff(socketPath, argv)) return { primary: false };
-    const server = await listen(socketPath, onSecondStart);
-    if (server) {
-      return {
-        primary: true,
-        lock: { release: () => { server.close(); fs.rmSync(socketPath, { force: true }); } },
-      };
+  let why = 'another start keeps taking it';
+  try {
+    fs.mkdirSync(appDataPath, { recursive: true });
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await handOff(socketPath, argv)) return { primary: false };
+      const listened = await listen(socketPath, onSecondStart);
+      if ('server' in listened) {
+        const { server } = listened;
+        return {
+          primary: true,
+          lock: { release: () => { server.close(); fs.rmSync(socketPath, { force: true }); } },
+        };
+      }
+      why = listened.error.message;
     }
+  } catch (e) {
+    why = (e as Error).message;
   }
-  throw new Error('cannot take the single-instance lock in ' + appDataPath);
+  throw new StartupFailure(`cannot take the single-instance lock in ${appDataPath}: ${why}`);
 }
 
 function handOff(socketPath: string, argv: readonly string[]): Promise<boolean> {
@@ -52,7 +60,7 @@ function handOff(socketPath: string, argv: readonly string[]): Promise<boolean> 
   });
 }
 
-function listen(socketPath: string, onSecondStart: (argv: string[]) => void): Promise<net.Server | null> {
+function listen(socketPath: string, onSecondStart: (argv: string[]) => void): Promise<{ server: net.Server } | { error: Error }> {
   return new Promise((resolve) => {
     const server = net.createServer((socket) => {
       let data = '';
@@ -70,10 +78,15 @@ function listen(socketPath: string, onSecondStart: (argv: string[]) => void): Pr
       });
       socket.on('error', () => undefined);
     });
-    server.once('error', () => resolve(null));
+    server.once('error', (error) => resolve({ error }));
     server.listen(socketPath, () => {
-      fs.chmodSync(socketPath, 0o600);
-      resolve(server);
+      try {
+        fs.chmodSync(socketPath, 0o600);
+        resolve({ server });
+      } catch (e) {
+        server.close();
+        resolve({ error: e as Error });
+      }
     });
   });
 }

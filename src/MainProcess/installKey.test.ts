@@ -107,15 +107,34 @@ describe('the installation key in the secret service', () => {
     expect(fs.existsSync(keyFile(o)) ? fs.readFileSync(keyFile(o)) : null).toEqual(file);
   });
 
-  it('is held by the host, which tells where it is kept, or why it could not be loaded', async () => {
+  it('is held by the host, which tells where it is kept', async () => {
     const o = options();
     const key = await hostInstallKey(o);
     expect(key.store).toBe('secret-service');
     expect(key.key().toString('base64')).toBe(held(o));
-    secrets.fetchFailure = 'the collection is locked';
-    const broken = await hostInstallKey(options(path.join(dir, 'other')));
+  });
+
+  it.each([
+    ['the service fails a lookup', 'INSTALL_KEY_SERVICE_FAILED', () => { secrets.fetchFailure = 'the collection is locked'; },
+      'the collection is locked'],
+    ['the service holds a damaged key', 'INSTALL_KEY_UNREADABLE', (o: InstallKeyOptions) =>
+      secrets.keep({ application: 'Zerav', install: installId(o.appDataPath) }, 'x', 'AAAA'), 'no valid installation key'],
+    ['the key file is damaged', 'INSTALL_KEY_UNREADABLE', (o: InstallKeyOptions) => {
+      secrets.unavailable = 'no session bus';
+      fs.writeFileSync(keyFile(o), crypto.randomBytes(31));
+    }, 'has 31 bytes, expected 32'],
+    ['the key file cannot be read', 'INSTALL_KEY_UNREADABLE', (o: InstallKeyOptions) => {
+      secrets.unavailable = 'no session bus';
+      fs.mkdirSync(keyFile(o));
+    }, 'cannot be read'],
+  ])('fails each use with its own code when %s', async (_case, code, arrange, reason) => {
+    const o = options();
+    fs.mkdirSync(o.appDataPath, { recursive: true });
+    await arrange(o);
+    const broken = await hostInstallKey(o);
     expect(broken.store).toBeNull();
-    expect(() => broken.key()).toThrow('the installation key cannot be loaded: the collection is locked');
+    expect(() => broken.key()).toThrow(expect.objectContaining({ code, message: expect.stringContaining(reason) }));
+    expect(o.log.lines).toEqual([expect.stringContaining(`[error] the installation key cannot be loaded: `)]);
   });
 });
 

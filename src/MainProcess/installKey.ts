@@ -1,9 +1,19 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DB_FAILURE } from '../common/dbFailures.js';
 import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
 import { INSTALL_KEY_BYTES, installKeyFileOf, loadInstallKeyFile, readInstallKeyFile } from './installKeyFile.js';
 import type { Logger } from './logger.js';
+
+type InstallKeyCode = typeof DB_FAILURE.installKeyUnreadable | typeof DB_FAILURE.installKeyServiceFailed;
+
+/** The installation key cannot be had: nothing sealed with it opens. */
+export class InstallKeyError extends Error {
+  constructor(message: string, readonly code: InstallKeyCode = DB_FAILURE.installKeyUnreadable) {
+    super(message);
+  }
+}
 
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
@@ -62,7 +72,7 @@ export function installId(appDataPath: string): string {
 function decodeKey(secret: string): Buffer {
   const key = Buffer.from(secret, 'base64');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(secret) || key.length !== INSTALL_KEY_BYTES) {
-    throw new Error(`the secret service holds no valid installation key (${secret.length} characters)`);
+    throw new InstallKeyError(`the secret service holds no valid installation key (${secret.length} characters)`);
   }
   return key;
 }
@@ -127,7 +137,7 @@ export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedIns
   if (kept.kind === 'unavailable') return inFile(opts, noService(kept.reason), key);
   const stored = await secrets.fetch(name);
   if (stored.kind !== 'found' || !decodeKey(stored.secret).equals(key)) {
-    throw new Error('the secret service did not keep the installation key');
+    throw new InstallKeyError('the secret service did not keep the installation key', DB_FAILURE.installKeyServiceFailed);
   }
   if (old) {
     fs.rmSync(file, { force: true });
@@ -136,13 +146,21 @@ export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedIns
   return { key, store: 'secret-service' };
 }
 
+/** Why the key could not be loaded: a Secret Service that failed, or a key (or its name) that is damaged. */
+function loadFailure(e: unknown): InstallKeyError {
+  const message = `the installation key cannot be loaded: ${e instanceof Error ? e.message : String(e)}`;
+  if (e instanceof InstallKeyError) return new InstallKeyError(message, e.code);
+  if (e instanceof SecretServiceError) return new InstallKeyError(message, DB_FAILURE.installKeyServiceFailed);
+  return new InstallKeyError(message);
+}
+
 /** The host's key: loading never fails the start, a key that could not be loaded fails each use instead. */
 export async function hostInstallKey(opts: InstallKeyOptions): Promise<InstallKey> {
   try {
     const loaded = await loadInstallKey(opts);
     return { key: () => loaded.key, store: loaded.store };
   } catch (e) {
-    const failure = new Error(`the installation key cannot be loaded: ${e instanceof Error ? e.message : String(e)}`);
+    const failure = loadFailure(e);
     opts.log.error(failure.message);
     return unloadedInstallKey(failure);
   }

@@ -8,14 +8,14 @@ export function installKeyFileOf(appDataPath: string): string {
   return path.join(appDataPath, 'install.key');
 }
 
-/** The key in the file, or null when there is none; a file of the wrong size is refused. */
+/** The key in the file, or null when there is none; a file that cannot be read or has the wrong size is refused. */
 export function readInstallKeyFile(file: string): Buffer | null {
   let data: Buffer;
   try {
     data = fs.readFileSync(file);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw e;
+    throw new Error(`install key ${file} cannot be read: ${(e as Error).message}`);
   }
   if (data.length !== INSTALL_KEY_BYTES) {
     throw new Error(`install key ${file} has ${data.length} bytes, expected ${INSTALL_KEY_BYTES}`);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PROFILE_PREFERENCES, prepareProfile, withPreferences } from './chromium.js';
+import { PROFILE_PREFERENCES, findChromium, prepareProfile, withPreferences } from './chromium.js';
 
 let dir: string;
 beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-')); });
@@ -62,5 +62,26 @@ describe('setting preferences', () => {
   it('sets nested values and keeps the others; a value that is no record is replaced', () => {
     expect(withPreferences({ a: { b: 1, c: 2 }, d: [1], e: 'x' }, { a: { c: 3, f: { g: true } }, d: { h: 1 }, e: false }))
       .toEqual({ a: { b: 1, c: 3, f: { g: true } }, d: { h: 1 }, e: false });
+  });
+});
+
+describe('finding the browser', () => {
+  const program = (name: string, mode = 0o755) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, '#!/bin/sh\n', { mode });
+    return file;
+  };
+
+  it.each([
+    ['the program the setting names', () => ({ ZERAV_CHROMIUM: program('my-browser'), PATH: '' }), (d: string) => ({ path: path.join(d, 'my-browser') })],
+    ['a known name on PATH', () => { program('chromium-browser'); return { PATH: `/nowhere:${dir}` }; },
+      (d: string) => ({ path: path.join(d, 'chromium-browser') })],
+    ['no program where the setting points', () => ({ ZERAV_CHROMIUM: path.join(dir, 'gone'), PATH: dir }),
+      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'gone')}` })],
+    ['a setting naming a file that cannot be run', () => ({ ZERAV_CHROMIUM: program('plain', 0o644) }),
+      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'plain')}` })],
+    ['nothing on PATH', () => ({ PATH: dir }), () => ({ missing: expect.stringContaining('Chromium was not found on PATH') })],
+  ])('answers %s', (_case, env, expected) => {
+    expect(findChromium(env())).toEqual(expected(dir));
   });
 });

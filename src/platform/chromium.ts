@@ -4,22 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
+import { findProgram } from './programs.js';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** The browser program: a setting, else the first known name on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.ZERAV_CHROMIUM) return env.ZERAV_CHROMIUM;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of CANDIDATES) {
-      const file = path.join(dir, name);
-      try {
-        fs.accessSync(file, fs.constants.X_OK);
-        return file;
-      } catch { /* next */ }
-    }
+export type ChromiumLookup = { path: string } | { missing: string };
+
+/** The browser program: the one `ZERAV_CHROMIUM` names, else the first known name on PATH; else why not. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+  const set = env.ZERAV_CHROMIUM;
+  if (set) {
+    const found = findProgram(set.includes('/') ? path.resolve(set) : set, env);
+    return found ? { path: found } : { missing: `ZERAV_CHROMIUM names no program that can be run: ${set}` };
   }
-  return null;
+  for (const name of CANDIDATES) {
+    const found = findProgram(name, env);
+    if (found) return { path: found };
+  }
+  return { missing: 'Chromium was not found on PATH; install it (Debian: apt-get install chromium) or set ZERAV_CHROMIUM.' };
 }
 
 export interface LaunchOptions {

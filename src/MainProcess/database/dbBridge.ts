@@ -56,6 +56,8 @@ export class DbBridge {
   request<R extends DbRequest>(request: R): Promise<ResponseOf<R>> {
     const worker = this.worker ?? this.start();
     const answer = this.post(worker, request);
+    // the worker closes it first, whatever it answers
+    if (request.type === 'setAside') this.opened.delete(request.path);
     return answer.then((response) => {
       this.remember(request, response);
       return response as ResponseOf<R>;

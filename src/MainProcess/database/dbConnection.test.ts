@@ -34,7 +34,7 @@ describe('opening', () => {
     db.close();
 
     expect(() => DbConnection.open(path.join(dir, 'u.db'), '00'.repeat(32))).toThrow(
-      expect.objectContaining({ code: 'SQLITE_NOTADB' }),
+      expect.objectContaining({ code: 'DB_UNREADABLE', message: expect.stringContaining('SQLITE_NOTADB') }),
     );
   });
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
+import { DB_FAILURE, dbFailureKind } from '../../common/dbFailures.js';
 import type { BindParams, ExecuteResult, Row, SqlStatement, TransactionResult } from './dbProtocol.js';
 import { StatementCache } from './statementCache.js';
 
@@ -60,6 +61,43 @@ function createPrivately(file: string): void {
   }
 }
 
+/** Checked before it is pasted into the pragma. */
+function checkKey(keyHex: string): void {
+  if (!RAW_KEY.test(keyHex)) throw new DbFailure('database key must be 64 hex digits', 'DB_BAD_KEY');
+}
+
+/**
+ * An existing file opened with the SQLCipher 3 settings and its raw key; nothing is read yet. A read-only
+ * connection leaves the files as they are when it closes (no checkpoint).
+ */
+export function openKeyed(path: string, keyHex: string, opts: { readonly?: boolean } = {}): Database.Database {
+  checkKey(keyHex);
+  const db = new Database(path, { fileMustExist: true, readonly: opts.readonly ?? false });
+  try {
+    db.pragma(`cipher='sqlcipher'`);
+    db.pragma('legacy=3');
+    db.pragma(`key="x'${keyHex}'"`);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+/**
+ * The first read, which tries the key. The key comes from its sealed file, so a file it does not open is
+ * damaged (SQLCipher tells a wrong key from a damaged first page no better than SQLITE_NOTADB).
+ */
+export function readSchema(db: Database.Database): void {
+  try {
+    db.prepare('SELECT count(*) FROM sqlite_master').get();
+  } catch (e) {
+    const cause = e as Error & { code?: string };
+    if (dbFailureKind(cause.code) !== 'unreadable') throw e;
+    throw new DbFailure(`the database cannot be read with its key (${cause.code}: ${cause.message})`, DB_FAILURE.dbUnreadable);
+  }
+}
+
 /**
  * One SQLCipher connection in the compatibility-3 format (SQLCipher 3 defaults, raw 256-bit key),
  * in WAL mode, with its prepared statements cached.
@@ -70,16 +108,17 @@ export class DbConnection {
   private constructor(private readonly db: Database.Database, readonly path: string) {}
 
   static open(path: string, keyHex: string): DbConnection {
-    // Checked before it is pasted into the pragma.
-    if (!RAW_KEY.test(keyHex)) throw new DbFailure('database key must be 64 hex digits', 'DB_BAD_KEY');
+    checkKey(keyHex);
     createPrivately(path);
-    const db = new Database(path);
+    // tried read-only first: a read-write connection closing on a file it cannot read deletes its WAL
+    const probe = openKeyed(path, keyHex, { readonly: true });
     try {
-      db.pragma(`cipher='sqlcipher'`);
-      db.pragma('legacy=3');
-      db.pragma(`key="x'${keyHex}'"`);
-      // The key is only tried on the first read: a wrong one fails here with SQLITE_NOTADB.
-      db.prepare('SELECT count(*) FROM sqlite_master').get();
+      readSchema(probe);
+    } finally {
+      probe.close();
+    }
+    const db = openKeyed(path, keyHex);
+    try {
       db.pragma('journal_mode = WAL');
     } catch (e) {
       db.close();

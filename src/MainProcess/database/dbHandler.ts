@@ -1,5 +1,6 @@
 import { DbConnection, DbFailure } from './dbConnection.js';
 import type { DbErrorValue, DbRequest, DbResponses } from './dbProtocol.js';
+import { setAsideDatabase } from './dbSetAside.js';
 
 /**
  * The worker's state: one connection per database file, in the order they were opened. Requests without
@@ -15,6 +16,14 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
       throw new DbFailure(name === undefined ? 'no database is open' : `database is not open: ${name}`, 'DB_NOT_OPEN');
     }
     return found;
+  };
+
+  const close = (name: string): boolean => {
+    const open = connections.get(name);
+    if (!open) return false;
+    connections.delete(name);
+    open.close();
+    return true;
   };
 
   return (request) => {
@@ -34,12 +43,12 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
         return connection(request.path).transaction(request.statements);
       case 'close': {
         const name = request.path ?? [...connections.keys()].pop();
-        const open = name === undefined ? undefined : connections.get(name);
-        if (!open || name === undefined) return { closed: false };
-        connections.delete(name);
-        open.close();
-        return { closed: true };
+        return { closed: name !== undefined && close(name) };
       }
+      case 'setAside':
+        // its connection goes first: closing it later would write to the moved files
+        close(request.path);
+        return setAsideDatabase(request.path, request.key, request.target);
       default:
         throw new DbFailure(`unknown request: ${String((request as { type?: unknown })?.type)}`, 'DB_BAD_REQUEST');
     }

@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DB_FAILURE } from '../../common/dbFailures.js';
 import { openText, sealText } from '../installKey.js';
 
 const RAW_KEY = /^[0-9a-f]{64}$/;
 
+type DbKeyCode = typeof DB_FAILURE.dbKeyUnreadable | typeof DB_FAILURE.dbKeyMissing;
+
 export class DbKeyError extends Error {
-  constructor(message: string, readonly code: string) {
+  constructor(message: string, readonly code: DbKeyCode) {
     super(message);
   }
 }
@@ -36,9 +39,9 @@ function readKey(keyFile: string, installKey: Buffer): string | null {
   try {
     hex = openText(installKey, sealed);
   } catch {
-    throw new DbKeyError(`the database key cannot be read: ${keyFile}`, 'DB_KEY_UNREADABLE');
+    throw new DbKeyError(`the database key cannot be read: ${keyFile}`, DB_FAILURE.dbKeyUnreadable);
   }
-  if (!RAW_KEY.test(hex)) throw new DbKeyError(`the database key is malformed: ${keyFile}`, 'DB_KEY_UNREADABLE');
+  if (!RAW_KEY.test(hex)) throw new DbKeyError(`the database key is malformed: ${keyFile}`, DB_FAILURE.dbKeyUnreadable);
   return hex;
 }
 
@@ -51,6 +54,16 @@ function writeKey(keyFile: string, installKey: Buffer, hex: string): void {
   } finally {
     fs.rmSync(tmp, { force: true });
   }
+}
+
+const noKey = (keyFile: string) => new DbKeyError(`the database has no key beside it: ${keyFile}`, DB_FAILURE.dbKeyMissing);
+
+/** The key of an existing database; nothing is written. */
+export function existingDatabaseKey(dbFile: string, installKey: Buffer): string {
+  const keyFile = keyFileOf(dbFile);
+  const known = readKey(keyFile, installKey);
+  if (!known) throw noKey(keyFile);
+  return known;
 }
 
 /**
@@ -69,7 +82,7 @@ export function databaseKey(dbFile: string, installKey: Buffer): string {
     if (!(e instanceof DbKeyError) || !fresh) throw e;
   }
   if (known) return known;
-  if (!fresh) throw new DbKeyError(`the database has no key beside it: ${keyFile}`, 'DB_KEY_MISSING');
+  if (!fresh) throw noKey(keyFile);
   const hex = crypto.randomBytes(32).toString('hex');
   writeKey(keyFile, installKey, hex);
   return hex;

@@ -38,7 +38,15 @@ export interface CloseRequest {
   path?: string;
 }
 
-export type DbRequest = OpenRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest;
+/** Closes the database and moves it with its journal files to `target`, when it is itself unreadable. */
+export interface SetAsideRequest {
+  type: 'setAside';
+  path: string;
+  key: string;
+  target: string;
+}
+
+export type DbRequest = OpenRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest | SetAsideRequest;
 
 export interface OpenResult {
   path: string;
@@ -60,12 +68,23 @@ export interface CloseResult {
   closed: boolean;
 }
 
+export interface SetAsideResult {
+  path: string;
+  /** Why the database was found unreadable. */
+  reason: string;
+  /** Why its WAL could not be written into it first; null when it was. */
+  checkpointFailure: string | null;
+  /** The files now under the new name, the database last. */
+  moved: string[];
+}
+
 export interface DbResponses {
   open: OpenResult;
   execute: ExecuteResult;
   query: Row[];
   transaction: TransactionResult;
   close: CloseResult;
+  setAside: SetAsideResult;
 }
 
 export type ResponseOf<R extends DbRequest> = DbResponses[R['type']];
@@ -73,7 +92,10 @@ export type ResponseOf<R extends DbRequest> = DbResponses[R['type']];
 /** A failure carried back as a value. */
 export interface DbErrorValue {
   message: string;
-  /** SQLite's code ("SQLITE_CONSTRAINT_UNIQUE", "SQLITE_NOTADB", …) or one of ours ("DB_NOT_OPEN", "DB_WORKER_STOPPED", …). */
+  /**
+   * SQLite's code ("SQLITE_CONSTRAINT_UNIQUE", …) or one of ours ("DB_NOT_OPEN", "DB_WORKER_STOPPED", …, and the
+   * key and readability codes of `common/dbFailures`).
+   */
   code?: string;
   /** In a transaction: the position (from 0) of the statement that failed. */
   index?: number;

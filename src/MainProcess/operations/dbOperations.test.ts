@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeHost, fakeContext, type FakeHost } from '../../platform/testing/fakeHost.js';
 import { DbBridge } from '../database/dbBridge.js';
 import { builtDbWorkerUrl } from '../database/dbWorkerForTests.js';
-import { openText, sealText } from '../installKey.js';
+import { InstallKeyError, openText, sealText, unloadedInstallKey } from '../installKey.js';
 import type { OperationTable } from '../operationTypes.js';
 import { dbOperations } from './dbOperations.js';
 
@@ -105,7 +105,78 @@ describe('db.open', () => {
     await call('db.execute', { sql: 'CREATE TABLE t (v)' });
     await call('db.close', { connect: file });
     fs.writeFileSync(file + '.key', sealText(host.installKey.key(), crypto.randomBytes(32).toString('hex')));
-    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'SQLITE_NOTADB' });
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'DB_UNREADABLE' });
+  });
+});
+
+/** Name, inode and content of every file in the folder. */
+function folderState(dir: string): Record<string, string> {
+  return Object.fromEntries(fs.readdirSync(dir).map((name) => {
+    const file = path.join(dir, name);
+    return [name, `${fs.statSync(file).ino}:${crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex')}`];
+  }));
+}
+
+async function healthyDatabase(): Promise<string> {
+  const file = userDb();
+  await call('db.open', { path: file });
+  await call('db.execute', { sql: 'CREATE TABLE t (v)' });
+  await call('db.execute', { sql: "INSERT INTO t VALUES ('kept')" });
+  await call('db.close', { connect: file });
+  return file;
+}
+
+describe('db.setAside', () => {
+  const asideOf = (file: string) => file.replace(/\.db$/, '_broken_20260102_030405.db');
+
+  it.each([
+    ['its key file is damaged', 'DB_KEY_UNREADABLE', (file: string) => fs.writeFileSync(file + '.key', 'not sealed')],
+    ['its key file is gone', 'DB_KEY_MISSING', (file: string) => fs.rmSync(file + '.key')],
+    ['the installation key is damaged', 'INSTALL_KEY_UNREADABLE', () => {
+      host.installKey = unloadedInstallKey(new InstallKeyError('install key /x/install.key has 31 bytes, expected 32'));
+    }],
+    ['the secret service failed', 'INSTALL_KEY_SERVICE_FAILED', () => {
+      host.installKey = unloadedInstallKey(new InstallKeyError('the collection is locked', 'INSTALL_KEY_SERVICE_FAILED'));
+    }],
+  ])('never moves a healthy database when %s: open and set-aside fail with %s', async (_case, code, arrange) => {
+    const file = await healthyDatabase();
+    arrange(file);
+    const before = folderState(path.dirname(file));
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code });
+    expect((await failure('db.setAside', { path: file, to: asideOf(file) })).detail).toMatchObject({ code });
+    expect(folderState(path.dirname(file))).toEqual(before);
+  });
+
+  it('refuses a healthy database with its key, and moves one whose file is damaged, journals and all', async () => {
+    const file = await healthyDatabase();
+    expect((await failure('db.setAside', { path: file, to: asideOf(file) })).detail).toMatchObject({ code: 'DB_READABLE' });
+    expect(fs.existsSync(asideOf(file))).toBe(false);
+
+    const data = fs.readFileSync(file);
+    data.fill(0x55, 100, 200);
+    fs.writeFileSync(file, data);
+    fs.writeFileSync(`${file}-wal`, 'a journal');
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'DB_UNREADABLE' });
+    expect(await call('db.setAside', { path: file, to: asideOf(file) })).toMatchObject({ moved: [`${asideOf(file)}-shm`, `${asideOf(file)}-wal`, asideOf(file)] });
+    expect(fs.readFileSync(`${asideOf(file)}-wal`, 'utf8')).toBe('a journal');
+    expect(fs.readdirSync(path.dirname(file)).filter((n) => n.startsWith('u1_dfs.db'))).toEqual(['u1_dfs.db.key']);
+    expect(host.log.lines.join('\n')).toContain(`database set aside: ${file} -> ${asideOf(file)}`);
+    // the fresh database keeps the key, so the one set aside stays readable with it
+    const key = keyHexOf(file);
+    await call('db.open', { path: file });
+    expect(keyHexOf(file)).toBe(key);
+  });
+
+  it.each([
+    ['in another folder', (file: string) => path.join(root, 'elsewhere.db')],
+    ['not a database name', (file: string) => file + '.old'],
+    ['the database itself', (file: string) => file],
+    ['outside the application data', () => '/tmp/x.db'],
+  ])('refuses a new name %s', async (_case, to) => {
+    const file = await healthyDatabase();
+    const before = folderState(path.dirname(file));
+    expect((await failure('db.setAside', { path: file, to: to(file) })).detail).toMatchObject({ code: expect.stringMatching(/^DB_(BAD_REQUEST|PATH_REFUSED)$/) });
+    expect(folderState(path.dirname(file))).toEqual(before);
   });
 });
 
@@ -198,7 +269,7 @@ describe('files shared with the sqlcipher program', () => {
     expect(made.stderr).toBe('');
 
     fs.writeFileSync(file + '.key', sealText(host.installKey.key(), crypto.randomBytes(32).toString('hex')));
-    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'SQLITE_NOTADB' });
+    expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'DB_UNREADABLE' });
 
     fs.writeFileSync(file + '.key', sealText(host.installKey.key(), hex));
     await call('db.open', { path: file });

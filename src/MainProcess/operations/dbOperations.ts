@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DbBridge, DbError } from '../database/dbBridge.js';
-import { DbKeyError, databaseKey } from '../database/dbKeyFile.js';
+import { DbKeyError, databaseKey, existingDatabaseKey } from '../database/dbKeyFile.js';
 import { databasePathUnder } from '../database/dbPath.js';
 import type { BindParams, DbErrorValue, DbRequest, ResponseOf, SqlStatement } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
+import { InstallKeyError } from '../installKey.js';
 import { OperationError, type OperationTable } from '../operationTypes.js';
 
 export interface DbOperationOptions {
@@ -60,21 +61,44 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
     }
   };
 
+  /** The database's key; a key that cannot be had fails with its own code. */
+  const keyOf = (file: string, read: (file: string, installKey: Buffer) => string): string => {
+    try {
+      return read(file, host.installKey.key());
+    } catch (e) {
+      if (e instanceof DbKeyError || e instanceof InstallKeyError) fail({ message: e.message, code: e.code });
+      fail({ message: `the database cannot be opened: ${(e as Error).message}`, code: 'DB_OPEN_FAILED' });
+    }
+  };
+
+  const logged = <T>(what: string, file: string, answer: Promise<T>): Promise<T> => answer.catch((e: unknown) => {
+    if (e instanceof OperationError) host.log.warn(`${what} failed:`, file, e.message);
+    throw e;
+  });
+
   return {
     'db.open': (_ctx, p: { path?: string }) => {
       const file = pathOf(p?.path);
-      let key: string;
-      try {
-        fs.mkdirSync(path.dirname(file), { recursive: true });
-        key = databaseKey(file, host.installKey.key());
-      } catch (e) {
-        if (e instanceof DbKeyError) fail({ message: e.message, code: e.code });
-        fail({ message: `the database cannot be opened: ${(e as Error).message}`, code: 'DB_OPEN_FAILED' });
-      }
-      return send({ type: 'open', path: file, key }).catch((e: unknown) => {
-        if (e instanceof OperationError) host.log.warn('db.open failed:', file, e.message);
-        throw e;
+      const key = keyOf(file, (f, installKey) => {
+        fs.mkdirSync(path.dirname(f), { recursive: true });
+        return databaseKey(f, installKey);
       });
+      return logged('db.open', file, send({ type: 'open', path: file, key }));
+    },
+
+    /** Moves an unreadable database aside (`to`: a new name in its folder); a readable one, or one without its key, stays. */
+    'db.setAside': (_ctx, p: { path?: string; to?: string }) => {
+      const file = pathOf(p?.path);
+      const target = pathOf(p?.to);
+      if (path.dirname(target) !== path.dirname(file) || !target.endsWith('.db') || target === file) {
+        fail({ message: 'a database is set aside under a new .db name in its own folder', code: 'DB_BAD_REQUEST' });
+      }
+      return logged('db.setAside', file, send({ type: 'setAside', path: file, key: keyOf(file, existingDatabaseKey), target }))
+        .then((moved) => {
+          const checkpoint = moved.checkpointFailure === null ? 'done' : `not possible: ${moved.checkpointFailure}`;
+          host.log.warn(`database set aside: ${file} -> ${target} (${moved.reason}; checkpoint ${checkpoint})`);
+          return moved;
+        });
     },
 
     'db.execute': (_ctx, p: StatementParams) =>

@@ -33,6 +33,7 @@ describe('app.db', () => {
     ['transaction', { statements: [{ sql: 'DELETE FROM t' }] }, 'db.transaction', { statements: [{ sql: 'DELETE FROM t' }] }],
     ['transaction', [{ sql: 'DELETE FROM t' }], 'db.transaction', { statements: [{ sql: 'DELETE FROM t' }] }],
     ['close', { connect: '/app/u.db' }, 'db.close', { connect: '/app/u.db' }],
+    ['setAside', { path: '/app/u.db', to: '/app/u_broken.db' }, 'db.setAside', { path: '/app/u.db', to: '/app/u_broken.db' }],
   ] as const)('%s(%j) asks the host for %s and calls back "success" with its answer', (name, record, method, params) => {
     const { call, calls } = fakeCaller(() => ({ answered: method }));
     const seen: unknown[][] = [];

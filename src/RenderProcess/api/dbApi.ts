@@ -48,6 +48,10 @@ export function dbApi(call: NativeCaller) {
       close(record: { connect?: string }, callback?: DbCallback): void {
         run('db.close', { connect: record?.connect }, callback);
       },
+      /** Moves an unreadable database and its journal files to `to`; the host refuses a readable one. */
+      setAside(record: { path: string; to: string }, callback?: DbCallback): void {
+        run('db.setAside', { path: record?.path, to: record?.to }, callback);
+      },
     },
   };
 }

@@ -1,7 +1,6 @@
 import path from 'node:path';
 import type { FileDialogParams, FileDialogType } from '../../common/desktopWire.js';
-
-export type DialogProgram = 'zenity' | 'kdialog';
+import type { DialogProgram } from './dialogProgram.js';
 
 export const DIALOG_TYPES: readonly FileDialogType[] = ['open', 'openMulti', 'openFolder', 'save'];
 

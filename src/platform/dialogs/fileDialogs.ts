@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import type { FileDialogParams, FileDialogUnavailable } from '../../common/desktopWire.js';
 import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
-import { dialogArgs, isDialogType, parseDialogOutput, type DialogProgram } from './fileDialogArgs.js';
+import { pickDialogProgram } from './dialogProgram.js';
+import { dialogArgs, isDialogType, parseDialogOutput } from './fileDialogArgs.js';
 
 /** Thrown when no dialog can be shown; its reason and message go to the page's `error`. */
 export class DialogUnavailable extends Error {
@@ -16,15 +17,6 @@ export interface FileDialogs {
   show(req: FileDialogParams): Promise<string[]>;
 }
 
-function pickProgram(programs: Programs, session: DesktopSession): { kind: DialogProgram; file: string } | null {
-  const zenity = programs.find('zenity');
-  const kdialog = programs.find('kdialog');
-  if (kdialog && session.desktop.includes('kde')) return { kind: 'kdialog', file: kdialog };
-  if (zenity) return { kind: 'zenity', file: zenity };
-  if (kdialog) return { kind: 'kdialog', file: kdialog };
-  return null;
-}
-
 function isFolder(p: string | undefined): boolean {
   if (!p) return false;
   try { return fs.statSync(p).isDirectory(); } catch { return false; }
@@ -36,7 +28,7 @@ export function createSystemFileDialogs(programs: Programs, session: DesktopSess
     async show(req) {
       if (!req || !isDialogType(req.type)) throw new DialogUnavailable('Unknown dialog type');
       if (!hasDisplay(session)) throw new DialogUnavailable('No display for the file dialog', 'noDisplay');
-      const program = pickProgram(programs, session);
+      const program = pickDialogProgram(programs, session);
       if (!program) throw new DialogUnavailable('No file dialog program (zenity or kdialog) found', 'noProgram');
       const start = typeof req.filePath === 'string' && req.filePath ? req.filePath : undefined;
       const args = dialogArgs(program.kind, req, { path: start, isFolder: isFolder(start), fallbackDir: home });

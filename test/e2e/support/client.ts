@@ -69,6 +69,11 @@ export class TestClient {
     return ['--headless', `--user-data-dir=${this.appData}`, ...this.extraArgs];
   }
 
+  /** The host's process id while it runs. */
+  get pid(): number | undefined {
+    return this.child?.exitCode === null ? this.child.pid : undefined;
+  }
+
   get logDir(): string {
     return path.join(this.appData, 'logs');
   }
@@ -135,7 +140,8 @@ export class TestClient {
   /** Ends the host at once, as a crash would; the application-data folder stays. */
   async kill(): Promise<void> {
     const child = this.child;
-    if (!child || child.exitCode !== null) return;
+    // a host killed by a signal keeps a null exit code
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const ended = new Promise((r) => child.once('exit', r));
     const browserPid = this.browserPid();
     child.kill('SIGKILL');

@@ -55,9 +55,9 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
       query: (r, cb) => db.query(r, cb),
       transaction: (r, cb) => db.transaction(r, cb),
       close: (r, cb) => { calls.push(['db.close', r.connect]); db.close(r, cb); },
+      setAside: (r, cb) => { calls.push(['db.setAside', r.path]); db.setAside(r, cb); },
     },
     fs: {
-      pathExists: (p) => fs.existsSync(p),
       createDirectory: (p) => void calls.push(['createDirectory', p]),
       read: (o) => {
         try {
@@ -66,8 +66,6 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
           o.error(e);
         }
       },
-      copyFile: (o) => o.error(),
-      delete: (o) => o.error?.(),
       openDirAndSeletPath: () => undefined,
     },
   };

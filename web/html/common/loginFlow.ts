@@ -122,6 +122,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     now: deps.now ?? Date.now,
     wait: (ms) => new Promise((resolve) => deps.timers.setTimeout(resolve, ms)),
     log: (message, detail) => deps.log?.(message, detail),
+    text: deps.text,
   });
   const faultTolerant = () => Boolean(deps.getConfigJSON('loginFaultTolerantMode')) || store.getItem('LoginMode') === 'fault';
   const switchDeps = { app, store, timers: deps.timers, log: deps.log };

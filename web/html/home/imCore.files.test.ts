@@ -72,7 +72,7 @@ beforeAll(async () => {
     ['dbPath', '/u.db'],
   ]);
   core = startImCore({
-    app: { db, listen: () => undefined, removeListen: () => undefined, trigger: () => undefined, tray: { showMessage: () => undefined } },
+    app: { db, listen: () => undefined, removeListen: () => undefined, trigger: () => undefined, tray: { showMessage: () => undefined }, storage: { get: () => undefined } },
     storage: { getItem: (key) => storage.get(key) ?? null },
     pubSub,
     timers,

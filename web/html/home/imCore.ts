@@ -9,6 +9,7 @@ import { isMyMsg } from '../common/im/messageModel.js';
 import { createMessageStore, type MessageStore } from '../common/im/messageStore.js';
 import { TO_TYPE } from '../common/im/msgCodes.js';
 import { createSessionStore, type SessionStore } from '../common/im/sessionStore.js';
+import { pinnedSessionIds } from '../common/im/sessionViewHelper.js';
 import { createSqlQueue, type PageDb, type SqlQueue } from '../common/im/sqlQueue.js';
 import { createTrayNotice, type TrayNoticeHost } from '../common/im/trayNotice.js';
 import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../common/im/zeqConnection.js';
@@ -18,6 +19,8 @@ export type MessageSender = ReturnType<typeof createMessageSender>;
 
 export interface ImCoreHost extends TrayNoticeHost {
   db: PageDb;
+  /** The host store (`MsgSticks`, the user's pins). */
+  storage: { get(key: string): unknown };
   listen(eventName: string, handler: (...args: any[]) => void): void;
   removeListen(eventName: string): void;
   trigger(eventName: string, args?: unknown[]): void;
@@ -25,7 +28,7 @@ export interface ImCoreHost extends TrayNoticeHost {
 
 export interface ImCoreDeps {
   app: ImCoreHost;
-  /** Local storage: `zeqSocketEndpoint`, `AccessToken`, `CurrentUserId`, `dbPath`, `enableMsgSound`. */
+  /** Local storage: `zeqSocketEndpoint`, `AccessToken`, `CurrentUserId`, `dbPath`, `enableMsgSound`, the forced-top id lists. */
   storage: { getItem(key: string): string | null };
   pubSub: PubSubHub;
   timers: Timers;
@@ -161,7 +164,9 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     store,
     pubSub,
     bus: { trigger: (name, args) => app.trigger(name, args) },
+    timers,
     currentUserId: me,
+    pinnedIds: () => pinnedSessionIds({ storage, hostStore: app.storage }),
     text,
     trayNotice,
     log,
@@ -170,7 +175,8 @@ export function startImCore(deps: ImCoreDeps): ImCore {
   const messager = createMessager({
     connection,
     queue,
-    sessions,
+    // an offline fetch draws the list at most once a second, not once per batch
+    sessions: { addMsg: (record, info) => sessions.addMsg(record, info), updateView: () => sessions.batchStored() },
     pubSub,
     bus: { trigger: (name, args) => app.trigger(name, args) },
     timers,

@@ -96,7 +96,7 @@ export interface SessionListDeps {
   sessions: Pick<SessionStore, 'observer' | 'updateView' | 'addSession' | 'deleteSession' | 'setSessionReaded'
     | 'saveIgnoreUnreadTime' | 'getDefaultSessions' | 'setSessionStatusText' | 'refreshSessionStatus' | 'updateChatDraftBrief'
     | 'setSessionAttr' | 'setMsgSessionAttrByLastMsgId' | 'setSessionMsgStatus' | 'resetSessionLastMsg' | 'addMsg'
-    | 'setSessionNameExtStatus' | 'refreshMsBehavior'>;
+    | 'setSessionNameExtStatus' | 'refreshMsBehavior' | 'getSession'>;
   view: Pick<SessionViewHelper, 'prepareStored' | 'prepareNew' | 'refreshSessionStatus' | 'messageMarks' | 'getSessionById'
     | 'getSessionStatusText' | 'getAppSessions' | 'unreadOf'>;
   store: Pick<MessageStore, 'delMsgsByTalkWithId' | 'saveMessages'>;
@@ -240,7 +240,7 @@ export function createSessionList(deps: SessionListDeps) {
     return true;
   };
 
-  const listedEntry = (id: string) => sessions.getDefaultSessions().find((e) => e.sessionId === id);
+  const listedEntry = (id: string) => sessions.getSession(id);
 
   function showPlaceholder(): void {
     rooms.hideRooms();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { traySessions, type SessionEntry } from '../common/im/sessionStore.js';
 import { buildTrayList, TRAY_LIST_MAX, trayWindowHeight, unreadCountText, type TraySessionRecord } from './trayMessageList.js';
 
 const session = (id: string, sendTime: number, extra: Partial<TraySessionRecord> = {}): TraySessionRecord => ({
@@ -36,6 +37,30 @@ describe('which conversations are listed', () => {
   it('skips records that are not session records', () => {
     expect(ids([null, 'x', 7, { sessionName: 'no id' }, session('ok', 5)])).toEqual(['ok']);
     expect(ids({ sessionId: 'not a list' })).toEqual([]);
+  });
+});
+
+describe('the sessions the home window sends', () => {
+  it('list what the whole session list would, for any ignore time after which at most 15 quiet sessions were mentioned', () => {
+    const entries: SessionEntry[] = [];
+    for (let i = 0; i < 300; i++) {
+      // mostly quiet sessions that mention the user, a few that ring, and some of each kind the tray skips
+      const kind = i % 10;
+      const tagTime = (i * 7919) % 3000;
+      entries.push({
+        sessionId: `s${i}`, sessionName: `s${i}`, sessionType: 1, sendTime: tagTime + ((i * 104_729) % 1000), unReadCount: kind === 9 ? 0 : 1 + (i % 4),
+        notDisturb: kind >= 1 && kind <= 7, tag: kind >= 1 && kind <= 6 ? '@' : '', tagTime,
+        isFold: kind === 8 && i % 20 === 8, isSubscription: kind === 8 && i % 20 === 18,
+      });
+    }
+    const quietMentionedAfter = (t: number) => entries.filter((e) => e.notDisturb && e.tag && (e.tagTime ?? 0) > t && e.unReadCount > 0).length;
+    const times = [0, 2000, 2700, 2800, 2850, 2900, 2950, 2990, 4000].filter((t) => quietMentionedAfter(t) <= TRAY_LIST_MAX);
+    expect(times.length).toBeGreaterThan(2);
+    const sent = traySessions(entries);
+    expect(sent.length).toBeLessThanOrEqual(2 * TRAY_LIST_MAX);
+    for (const t of times) {
+      for (const newest of [0, 3500]) expect(buildTrayList(sent, t, newest), `ignore time ${t}`).toEqual(buildTrayList(entries, t, newest));
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // Which conversations the tray message window lists, and whether the tray icon flashes, from the session
 // records the home window's session store sends.
-import { FOLD_ID, SUBSCRIPTIONS_ID } from '../common/im/sessionStore.js';
+import { FOLD_ID, SUBSCRIPTIONS_ID, TRAY_SESSIONS_MAX } from '../common/im/sessionStore.js';
 
 /** A session record as it arrives in `RefreshWindowTrayMession`; only these fields are read. */
 export interface TraySessionRecord {
@@ -33,7 +33,7 @@ export interface TrayListResult {
   flash: boolean;
 }
 
-export const TRAY_LIST_MAX = 15;
+export const TRAY_LIST_MAX = TRAY_SESSIONS_MAX;
 export const TRAY_WINDOW_NAME = 'TrayMessageWindow';
 export const TRAY_WINDOW_WIDTH = 200;
 export const TRAY_TITLE_HEIGHT = 36;

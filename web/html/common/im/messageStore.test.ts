@@ -128,12 +128,58 @@ describe('sessions', () => {
     await call((d) => store.saveSession({ talkWithId: 'peer', msgId: 'm1', unReadCount: 3, draft: 'hi' }, d));
     await call((d) => store.saveSession({ talkWithId: 'peer', unReadCount: 0 }, d));
     await call((d) => store.saveSession({ talkWithId: 'b', msgId: 'm2' }, d));
-    const [, sessions] = await call((d) => store.getSessions(d));
+    const [, sessions] = await call((d) => store.getSessions({ pinned: [], cap: 200 }, d));
     expect(sessions.map((s: any) => [s.talkWithId, s.unReadCount, s.draft, s.content])).toEqual([
       ['b', 0, '', 'text m2'], ['peer', 0, 'hi', 'text m1'],
     ]);
     await call((d) => store.delMsgSession('peer', d));
     expect(await new Promise((r) => store.getSessionById('peer', r))).toBeUndefined();
+  });
+
+  describe('which stored sessions are loaded', () => {
+    // oldest first: the kept ones are older than every plain one
+    const stored: Array<[id: string, fields: Record<string, unknown>]> = [
+      ['unread', { unReadCount: 2 }], ['pinnedRow', { topTime: NOW }], ['pinnedByList', {}], ['draft', { draft: '稍后回复' }],
+      ['plain0', {}], ['plain1', {}], ['plain2', {}], ['plain3', {}], ['plain4', {}],
+    ];
+    beforeEach(async () => {
+      await call((d) => store.saveMessages(stored.map(([id], i) => msg(`m-${id}`, { talk_with_id: id, send_time: NOW + i })), d));
+      await call((d) => store.saveSessions(stored.map(([id, fields]) => ({
+        talkWithId: id, msgId: `m-${id}`, unReadCount: 0, topTime: 0, tag: '', tagTime: 0, isNoNotify: 0, draft: '', newNotice: '', expInfo: null, ...fields,
+      })), d));
+      // a row whose message is gone counts as the oldest
+      await call((d) => store.saveSession({ talkWithId: 'noMessage', msgId: 'gone', unReadCount: 1 }, d));
+    });
+    const load = async (cap: number) => {
+      const [status, rows] = await call((d) => store.getSessions({ pinned: ['pinnedByList', 'notStored'], cap }, d));
+      expect(status).toBe('success');
+      return rows.map((r: { talkWithId: string }) => r.talkWithId);
+    };
+
+    it.each([
+      [7, ['plain4', 'plain3', 'draft', 'pinnedByList', 'pinnedRow', 'unread', 'noMessage']],
+      [3, ['draft', 'pinnedByList', 'pinnedRow', 'unread', 'noMessage']],
+      [100, ['plain4', 'plain3', 'plain2', 'plain1', 'plain0', 'draft', 'pinnedByList', 'pinnedRow', 'unread', 'noMessage']],
+    ])('with a cap of %i: unread, pinned and draft sessions always, the newest others up to the cap, newest first', async (cap, expected) => {
+      expect(await load(cap)).toEqual(expected);
+    });
+  });
+
+  it('saves whole rows in one statement, inserting new ones and replacing stored ones', async () => {
+    const row = (talkWithId: string, unReadCount: number) => ({
+      talkWithId, msgId: null, unReadCount, topTime: 0, tag: '', tagTime: 0, isNoNotify: 0, draft: '', newNotice: '', expInfo: null,
+    });
+    await call((d) => store.saveSession({ talkWithId: 'a', unReadCount: 5, draft: 'old' }, d));
+    const before = app.calls.length;
+    const many = Array.from({ length: 1200 }, (_, i) => row(`s${i}`, 1));
+    const [status] = await call((d) => store.saveSessions([row('a', 1), ...many], d));
+    expect(status).toBe('success');
+    // 1201 rows: three statements of up to 500 rows, in one transaction
+    expect(app.calls.slice(before).map((c) => c.kind)).toEqual(['transaction']);
+    expect(app.raw().prepare('SELECT count(*) AS n, sum(unReadCount) AS unread FROM message_session').get()).toEqual({ n: 1201, unread: 1201 });
+    expect(app.raw().prepare("SELECT unReadCount, draft FROM message_session WHERE talkWithId = 'a'").get()).toEqual({ unReadCount: 1, draft: '' });
+    await call((d) => store.saveSessions([row('b', 2)], d));
+    expect(app.calls.at(-1)).toMatchObject({ kind: 'execute' });
   });
 
   it('lists only the sessions whose last message comes from a service account, newest first', async () => {

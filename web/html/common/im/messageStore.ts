@@ -50,6 +50,68 @@ export interface SessionRow {
   [column: string]: unknown;
 }
 
+/** Every column of a session row, as the session list saves it. */
+export type SessionValues = Required<Pick<SessionRow,
+  'talkWithId' | 'msgId' | 'unReadCount' | 'topTime' | 'tag' | 'tagTime' | 'isNoNotify' | 'draft' | 'newNotice' | 'expInfo'>>;
+
+const SESSION_COLUMNS = ['talkWithId', 'msgId', 'unReadCount', 'topTime', 'tag', 'tagTime', 'isNoNotify', 'draft', 'newNotice', 'expInfo'] as const;
+/** Rows per statement: 10 bound values each, well inside SQLite's limit of bound values. */
+const SESSION_ROWS_PER_STATEMENT = 500;
+
+/** Upserts of whole session rows, one statement for up to 500 rows. */
+export function saveSessionsSql(rows: readonly SessionValues[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  const columns = SESSION_COLUMNS.map((c) => `"${checkColumn('message_session', c)}"`);
+  const marks = `(${columns.map(() => '?').join(', ')})`;
+  const set = columns.filter((c) => c !== '"talkWithId"').map((c) => `${c} = excluded.${c}`).join(', ');
+  for (let at = 0; at < rows.length; at += SESSION_ROWS_PER_STATEMENT) {
+    const part = rows.slice(at, at + SESSION_ROWS_PER_STATEMENT);
+    statements.push({
+      sql: `INSERT INTO message_session (${columns.join(', ')}) VALUES ${part.map(() => marks).join(', ')}`
+        + ` ON CONFLICT(talkWithId) DO UPDATE SET ${set}`,
+      params: part.flatMap((row) => SESSION_COLUMNS.map((c) => bindable(row[c], c))),
+    });
+  }
+  return statements;
+}
+
+/**
+ * The columns of a session's last message that the list reads, its brief included. A long list crosses from the
+ * host row by row, so the load carries no column it does not need.
+ */
+const LAST_MESSAGE_COLUMNS = [
+  'msg_id', 'msg_type', 'content', 'from_id', 'from_name', 'from_type', 'to_id', 'to_name', 'to_type', 'send_time',
+  'talk_with_name', 'talk_with_company', 'talk_with_type', 'is_need_send_read', 'is_need_read_receipt', 'is_delete_after_read', 'file_path',
+] as const;
+
+/** Which stored sessions the list loads. */
+export interface SessionLoadRule {
+  /** Pinned or forced to the top by the user's lists (rows with a pin time are kept anyway). */
+  pinned: readonly string[];
+  /** Sessions beyond the kept ones are loaded, newest first, until this many are loaded in all. */
+  cap: number;
+}
+
+/** Sessions with unread messages, a pin or a draft are always loaded; the newest others fill up to the cap. */
+export function sessionsToLoadSql(rule: SessionLoadRule): SqlStatement {
+  const cap = Number.isInteger(rule.cap) && rule.cap >= 0 ? rule.cap : 0;
+  return {
+    sql: `WITH listed AS (
+        SELECT s.talkWithId AS id, coalesce(m.send_time, 0) AS newest,
+          (s.unReadCount > 0 OR s.topTime > 0 OR coalesce(s.draft, '') <> ''
+            OR s.talkWithId IN (SELECT value FROM json_each(?))) AS kept
+        FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId),
+      chosen AS (
+        SELECT id FROM listed ORDER BY kept DESC, newest DESC
+        LIMIT max(?, (SELECT count(*) FROM listed WHERE kept)))
+      SELECT ${LAST_MESSAGE_COLUMNS.map((c) => `m."${checkColumn('message', c)}"`).join(', ')}, s.*
+      FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId
+      WHERE s.talkWithId IN (SELECT id FROM chosen)
+      ORDER BY coalesce(m.send_time, 0) DESC`,
+    params: [JSON.stringify(rule.pinned.map(String)), cap],
+  };
+}
+
 /** Columns the server's copy of a message decides; the others are the client's own state. */
 export const SERVER_OWNED_COLUMNS = [
   'msg_type', 'content', 'from_id', 'from_name', 'from_type', 'from_company', 'from_device',
@@ -262,17 +324,27 @@ export function createMessageStore(queue: SqlQueue) {
       }, done, (s) => queue.execute(s, done));
     },
 
+    /** Whole session rows, in one statement (or one per 500 rows) inside one transaction. */
+    saveSessions(rows: readonly SessionValues[], done?: DbDone) {
+      let statements: SqlStatement[];
+      try {
+        statements = saveSessionsSql(rows);
+      } catch (e) {
+        done?.('fail', e);
+        return;
+      }
+      if (statements.length === 0) done?.('success');
+      else if (statements.length === 1) queue.execute(statements[0], done);
+      else queue.transaction(statements, done);
+    },
+
     updateSession(talkWithId: string, fields: Partial<SessionRow>, done?: DbDone) {
       guard(() => updateSql('message_session', fields, { talkWithId }), done, (s) => queue.execute(s, done));
     },
 
-    /** The stored sessions with their last messages, newest first, at most 200. */
-    getSessions(done: Done<Array<SessionRow & Partial<MessageRow>>>) {
-      rows({
-        sql: `SELECT m.*, s.* FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId
-          ORDER BY coalesce(m.send_time, 0) DESC LIMIT 200`,
-        params: [],
-      }, done);
+    /** The stored sessions the rule loads, with their last messages, newest first. */
+    getSessions(rule: SessionLoadRule, done: Done<Array<SessionRow & Partial<MessageRow>>>) {
+      rows(sessionsToLoadSql(rule), done);
     },
 
     /** The stored sessions whose last message comes from a service account, newest first. */

@@ -61,6 +61,7 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
       removeListen: () => undefined,
       trigger: (name, args) => void bus.push([name, args ?? []]),
       tray: { showMessage: () => undefined },
+      storage: { get: () => undefined },
     },
     storage: { getItem: (key) => storage.get(key) ?? null },
     pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPubSub } from '../pubSub.js';
 import type { MessageRecord } from './messageModel.js';
 import { createMessageStore } from './messageStore.js';
-import { createSessionStore, FOLD_ID, sortSessions, type SessionEntry, type SessionStore } from './sessionStore.js';
+import {
+  createSessionStore, FOLD_ID, sortSessions, STORED_SESSIONS_MAX, TRAY_SESSIONS_MAX, type SessionEntry, type SessionStore,
+} from './sessionStore.js';
 import { createSqlQueue, type SqlQueue } from './sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from './testing/fakeAppDb.js';
 
@@ -41,8 +43,10 @@ describe('the session store', () => {
   let published: string[];
   let triggered: Array<[string, unknown[]]>;
   let notices: string[];
+  let pinned: string[];
 
   beforeEach(async () => {
+    pinned = [];
     db = createFakeAppDb();
     await new Promise((r) => db.open({ path: '/u.db' }, r));
     db.raw().exec(initSql);
@@ -57,7 +61,9 @@ describe('the session store', () => {
       store: createMessageStore(queue),
       pubSub: hub,
       bus: { trigger: (name, args) => void triggered.push([name, args]) },
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
+      pinnedIds: () => pinned,
       text: (key) => (key === 'Msg_SomeoneAtMe' ? '[有人@我]' : ''),
       trayNotice: (record) => void notices.push(record.msg_id),
       log: () => undefined,
@@ -107,13 +113,132 @@ describe('the session store', () => {
     ]);
   });
 
+  describe('loading the stored sessions', () => {
+    /** `unread` old sessions with unread messages, one old pinned one, then `plain` newer read ones. */
+    const storeRows = (unread: number, plain: number) => {
+      const insertMsg = db.raw().prepare('INSERT INTO message (msg_id, msg_type, content, talk_with_id, send_time) VALUES (?, 1, ?, ?, ?)');
+      const insertRow = db.raw().prepare('INSERT INTO message_session (talkWithId, msgId, unReadCount) VALUES (?, ?, ?)');
+      db.raw().transaction(() => {
+        const add = (id: string, time: number, count: number) => {
+          insertMsg.run(`m-${id}`, `hi ${id}`, id, time);
+          insertRow.run(id, `m-${id}`, count);
+        };
+        for (let i = 0; i < unread; i++) add(`unread${i}`, 1000 + i, (i % 3) + 1);
+        add('pin', 500, 0);
+        for (let i = 0; i < plain; i++) add(`plain${i}`, 100_000 + i, 0);
+      })();
+      pinned = ['pin'];
+    };
+
+    it.each([
+      ['more unread sessions than the cap', 250, 300, 251],
+      ['a few unread sessions', 5, 300, STORED_SESSIONS_MAX],
+    ])('with %s: every unread and pinned one, the newest others up to the cap', async (_case, unread, plain, loaded) => {
+      storeRows(unread, plain);
+      await sessions.load();
+      const listed = sessions.getDefaultSessions().map((e) => e.sessionId);
+      expect(listed).toHaveLength(loaded);
+      expect(listed).toEqual(expect.arrayContaining(['pin', ...Array.from({ length: unread }, (_, i) => `unread${i}`)]));
+      expect(listed.filter((id) => id.startsWith('plain'))).toEqual(
+        Array.from({ length: loaded - unread - 1 }, (_, i) => `plain${plain - 1 - i}`),
+      );
+      const stored = db.raw().prepare('SELECT sum(unReadCount) AS n FROM message_session').get() as { n: number };
+      expect(sessions.unreadTotal).toBe(stored.n);
+    });
+  });
+
+  it('saves the rows a redraw changed in one statement, and only those', async () => {
+    db.raw().exec("INSERT INTO message_session (talkWithId, unReadCount) VALUES ('untouched', 7)");
+    for (let i = 0; i < 50; i++) sessions.addMsg(record(`m${i}`, { talk_with_id: `peer${i}`, send_time: 1000 + i }), { offline: true });
+    const before = db.calls.length;
+    sessions.updateView();
+    await queue.drain();
+    expect(db.calls.slice(before).filter((c) => c.sql.includes('message_session'))).toHaveLength(1);
+    expect(db.raw().prepare('SELECT count(*) AS n, sum(unReadCount) AS unread FROM message_session').get()).toEqual({ n: 51, unread: 57 });
+    const again = db.calls.length;
+    sessions.updateView();
+    await queue.drain();
+    expect(db.calls.slice(again).filter((c) => c.sql.includes('message_session'))).toEqual([]);
+  });
+
+  it('a session deleted before the redraw is not saved again', async () => {
+    sessions.addMsg(record('m1'), { offline: true });
+    sessions.deleteSession({ sessionId: 'peer' });
+    await queue.drain();
+    expect(db.raw().prepare('SELECT count(*) AS n FROM message_session').get()).toEqual({ n: 0 });
+  });
+
+  it('while batches of offline messages are stored, saves each at once and draws at most once a second; a live one draws at once', async () => {
+    let time = 0;
+    const due: Array<{ at: number; fn: () => void }> = [];
+    const paced = createSessionStore({
+      store: createMessageStore(queue),
+      pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+      bus: { trigger: () => undefined },
+      timers: {
+        setTimeout: (fn, ms) => { const job = { at: time + ms, fn }; due.push(job); return job; },
+        clearTimeout: (job) => void due.splice(due.indexOf(job as never) >>> 0, 1),
+      },
+      now: () => time,
+      currentUserId: () => ME,
+      pinnedIds: () => [],
+      log: () => undefined,
+    });
+    const drawn: string[][] = [];
+    paced.observer({ setSessions: (list) => void drawn.push(list.map((e) => e.sessionId)) });
+    let sent = 0;
+    const batch = (id: string, offline: boolean) => {
+      paced.addMsg(record(id, { talk_with_id: id, send_time: 1000 + ++sent }), { offline });
+      paced.batchStored();
+    };
+    const rows = async () => {
+      await queue.drain();
+      return (db.raw().prepare('SELECT talkWithId FROM message_session ORDER BY talkWithId').all() as Array<{ talkWithId: string }>).map((r) => r.talkWithId);
+    };
+    drawn.length = 0;
+    time = 2000;
+    batch('a', true);
+    expect(drawn).toEqual([['a']]);
+    time += 300;
+    batch('b', true);
+    time += 300;
+    batch('c', true);
+    expect(drawn).toHaveLength(1);
+    expect(await rows()).toEqual(['a', 'b', 'c']);
+    expect(due.map((job) => job.at)).toEqual([3000]);
+    time = 3000;
+    due.shift()!.fn();
+    expect(drawn.at(-1)!.sort()).toEqual(['a', 'b', 'c']);
+    time += 100;
+    batch('d', false);
+    expect(drawn).toHaveLength(3);
+    time += 100;
+    batch('e', true);
+    paced.setSessionAttr({ sessionId: 'a', key: 'sessionName', value: 'A' });
+    expect(drawn).toHaveLength(4);
+    expect(due).toEqual([]);
+  });
+
+  it('hands the tray window only the sessions it may list, however long the list', () => {
+    for (let i = 0; i < 40; i++) sessions.addMsg(record(`r${i}`, { talk_with_id: `ring${i}`, send_time: 1000 + i }), { offline: true });
+    sessions.updateView();
+    const [name, [list]] = triggered.at(-1)! as [string, [SessionEntry[]]];
+    expect(name).toBe('RefreshWindowTrayMession');
+    expect(list.map((e) => e.sessionId)).toEqual(Array.from({ length: TRAY_SESSIONS_MAX }, (_, i) => `ring${39 - i}`));
+    expect(Object.keys(list[0]).sort()).toEqual([
+      'isAppSession', 'isFold', 'isSubscription', 'notDisturb', 'sendTime', 'sessionId', 'sessionName', 'sessionType', 'tag', 'tagTime', 'unReadCount',
+    ]);
+  });
+
   it('answers both callers when a session is added twice while it loads', async () => {
     let release!: () => void;
     const slow = createSessionStore({
       store: createMessageStore(queue),
       pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
       bus: { trigger: () => undefined },
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
+      pinnedIds: () => [],
       getMsBehavior: () => new Promise((resolve) => (release = () => resolve({ g1: '{"label":1}' }))),
       log: () => undefined,
     });
@@ -132,7 +257,9 @@ describe('the session store', () => {
       store: createMessageStore(queue),
       pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
       bus: { trigger: () => undefined },
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
+      pinnedIds: () => [],
       text: (key) => texts[key] ?? '',
       log: () => undefined,
     });

@@ -1,8 +1,9 @@
 // The home window's session list: one entry per peer, kept in memory, sorted for the view, persisted to
 // `message_session`, and told about every stored message by the receive pipeline.
+import type { Timers } from '../discovery.js';
 import type { PubSubHub } from '../pubSub.js';
 import { isMyMsg, type MessageRecord } from './messageModel.js';
-import type { MessageStore, SessionRow } from './messageStore.js';
+import type { MessageStore, SessionRow, SessionValues } from './messageStore.js';
 import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from './msgCodes.js';
 import { createMessageBrief, type MessageBrief } from './render/messageBrief.js';
 
@@ -50,8 +51,6 @@ export interface SessionEntry {
   members?: string[];
   /** The subscription accounts of the "subscriptions" aggregate; their rows go when it is deleted. */
   subscriptions?: string[];
-  /** Changed since the last save. */
-  updated?: boolean;
   [attr: string]: unknown;
 }
 
@@ -108,10 +107,15 @@ export interface SessionBus {
 }
 
 export interface SessionStoreDeps {
-  store: Pick<MessageStore, 'saveSession' | 'getSessions' | 'setMsgsReaded' | 'delMsgSession' | 'getHistoryMsgs'>;
+  store: Pick<MessageStore, 'saveSessions' | 'getSessions' | 'setMsgsReaded' | 'delMsgSession' | 'getHistoryMsgs'>;
   pubSub: Pick<PubSubHub, 'publish'>;
   bus: SessionBus;
+  /** Times the drawing of the list while an offline fetch stores batch after batch. */
+  timers: Timers;
+  now?(): number;
   currentUserId(): string;
+  /** Sessions pinned or forced to the top by the user's lists: loaded whatever their age. */
+  pinnedIds(): readonly string[];
   text?(key: string): string;
   /** The tray notice for a message of a session. */
   trayNotice?(record: MessageRecord, session: SessionEntry): void;
@@ -126,11 +130,18 @@ export const FOLD_ID = 'fold';
 export const SUBSCRIPTIONS_ID = 'subscriptions';
 /** Entries without a top time shown before the "fold" aggregate. */
 export const FOLD_AFTER = 10;
-const STORED_SESSIONS_MAX = 200;
+/** Sessions loaded at start besides those with unread messages, a pin or a draft. */
+export const STORED_SESSIONS_MAX = 200;
+/** While batches of only offline messages are stored, the list is drawn at most once in this time. */
+export const OFFLINE_REDRAW_MS = 1000;
+/** The tray message window lists at most this many sessions. */
+export const TRAY_SESSIONS_MAX = 15;
+
+const byOrder = (a: SessionEntry, b: SessionEntry) => (b.topTime ?? 0) - (a.topTime ?? 0) || b.sendTime - a.sendTime;
 
 /** Newest pinned first, then newest; the "fold" aggregate after the first ten plain entries. */
 export function sortSessions(entries: SessionEntry[]): SessionEntry[] {
-  const sorted = [...entries].sort((a, b) => (b.topTime ?? 0) - (a.topTime ?? 0) || b.sendTime - a.sendTime);
+  const sorted = [...entries].sort(byOrder);
   const at = sorted.findIndex((e) => e.sessionId === FOLD_ID);
   if (at < 0) return sorted;
   const [fold] = sorted.splice(at, 1);
@@ -190,7 +201,47 @@ export function entryOfRow(row: SessionRow & Partial<MessageRecord>, brief: (rec
   };
 }
 
-function rowOfEntry(entry: SessionEntry): SessionRow {
+/** What the tray message window reads of a session. */
+export type TraySession = Pick<SessionEntry, 'sessionId' | 'sessionName' | 'sessionType' | 'unReadCount' | 'sendTime' | 'tag'
+  | 'tagTime' | 'notDisturb' | 'isFold' | 'isAppSession' | 'isSubscription'>;
+
+/** The `limit` entries with the largest key, largest first, in one pass. */
+function largest(entries: readonly SessionEntry[], limit: number, key: (e: SessionEntry) => number): SessionEntry[] {
+  const top: SessionEntry[] = [];
+  for (const entry of entries) {
+    const k = key(entry);
+    if (top.length === limit && k <= key(top[limit - 1])) continue;
+    let at = top.length;
+    while (at > 0 && key(top[at - 1]) < k) at--;
+    top.splice(at, 0, entry);
+    if (top.length > limit) top.pop();
+  }
+  return top;
+}
+
+/**
+ * The sessions the tray window may list: the newest unread ones that ring, and the do-not-disturb ones
+ * mentioned most recently (which the tray lists when mentioned after its ignore time). Each kind is capped at
+ * what the tray lists, so what crosses the bus does not grow with the session list.
+ */
+export function traySessions(entries: readonly SessionEntry[]): TraySession[] {
+  const ringing: SessionEntry[] = [];
+  const mentioned: SessionEntry[] = [];
+  for (const e of entries) {
+    if (!(e.unReadCount > 0) || e.sessionId === FOLD_ID || e.sessionId === SUBSCRIPTIONS_ID) continue;
+    if (e.isFold || e.isAppSession || e.isSubscription) continue;
+    if (!e.notDisturb) ringing.push(e);
+    else if (e.tag) mentioned.push(e);
+  }
+  const picked = new Set([...largest(ringing, TRAY_SESSIONS_MAX, (e) => e.sendTime), ...largest(mentioned, TRAY_SESSIONS_MAX, (e) => e.tagTime ?? 0)]);
+  // in the list's order, which the tray keeps among equal times
+  return entries.filter((e) => picked.has(e)).map((e) => ({
+    sessionId: e.sessionId, sessionName: e.sessionName, sessionType: e.sessionType, unReadCount: e.unReadCount, sendTime: e.sendTime,
+    tag: e.tag, tagTime: e.tagTime, notDisturb: e.notDisturb, isFold: e.isFold, isAppSession: e.isAppSession, isSubscription: e.isSubscription,
+  }));
+}
+
+function rowOfEntry(entry: SessionEntry): SessionValues {
   return {
     talkWithId: entry.sessionId,
     msgId: entry.lastMsgId ?? null,
@@ -206,46 +257,78 @@ function rowOfEntry(entry: SessionEntry): SessionRow {
 }
 
 export function createSessionStore(deps: SessionStoreDeps) {
+  // kept in the list's order between redraws, so that sorting again is nearly a single pass
   let entries: SessionEntry[] = [];
+  const byId = new Map<string, SessionEntry>();
+  /** Entries changed since the last save. */
+  const changed = new Set<SessionEntry>();
   let view: SessionListView | undefined;
+  const now = deps.now ?? Date.now;
+  let lastDraw = Number.NEGATIVE_INFINITY;
+  let drawTimer: unknown;
+  /** A live message was stored since the last drawing. */
+  let liveSinceDraw = false;
   const listeners = new Set<(sessions: SessionEntry[]) => void>();
   const loading = new Map<string, Array<(entry: SessionEntry) => void>>();
-  const text = (key: string) => deps.text?.(key) ?? '';
+  // the texts of the run's language, asked for once each: a long list briefs thousands of messages at load
+  const texts = new Map<string, string>();
+  const text = (key: string) => {
+    let found = texts.get(key);
+    if (found === undefined) texts.set(key, (found = deps.text?.(key) ?? ''));
+    return found;
+  };
   const me = () => deps.currentUserId();
   const briefs = deps.briefs ?? createMessageBrief({ currentUserId: me, text, language: () => '', log: deps.log });
   const brief = (record: MessageRecord) => briefs.getMsgBrief(record);
-  const find = (id: string) => entries.find((e) => e.sessionId === id);
+  const find = (id: string) => byId.get(id);
+  const listed = (entry: SessionEntry) => byId.get(entry.sessionId) === entry;
+  const replaceAll = (list: SessionEntry[]) => {
+    entries = [...list];
+    byId.clear();
+    for (const entry of entries) byId.set(entry.sessionId, entry);
+  };
+  const append = (entry: SessionEntry) => {
+    entries.push(entry);
+    byId.set(entry.sessionId, entry);
+  };
+  const touch = (entry: SessionEntry) => void changed.add(entry);
   // what the view showed at the last redraw, aggregates included
   let shown: SessionEntry[] = [];
   const findShown = (id: string) => find(id) ?? shown.find((e) => e.sessionId === id);
   const newest = () => entries.reduce((max, e) => Math.max(max, e.sendTime), 0);
   const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0);
 
-  const saveUpdated = () => {
-    for (const entry of entries) {
-      if (!entry.updated) continue;
-      entry.updated = false;
-      deps.store.saveSession(rowOfEntry(entry), (status, error) => {
-        if (status !== 'success') deps.log('session: not saved', entry.sessionId, error);
-      });
-    }
+  /** The changed rows in one statement; rows that could not be saved are tried again at the next redraw. */
+  const saveChanged = () => {
+    const saved = [...changed].filter(listed);
+    changed.clear();
+    if (saved.length === 0) return;
+    deps.store.saveSessions(saved.map(rowOfEntry), (status, error) => {
+      if (status === 'success') return;
+      deps.log('session: rows not saved', saved.length, error);
+      for (const entry of saved) if (listed(entry)) changed.add(entry);
+    });
   };
 
-  const trayList = () => deps.bus.trigger('RefreshWindowTrayMession', [sortSessions(entries).map((e) => ({ ...e }))]);
+  const trayList = () => deps.bus.trigger('RefreshWindowTrayMession', [traySessions(entries)]);
 
   const api = {
     setDefaultSessions(list: SessionEntry[]) {
-      entries = [...list];
+      replaceAll(list);
     },
     getDefaultSessions(): SessionEntry[] {
       return entries;
     },
+    /** The listed session of that id. */
+    getSession(id: string): SessionEntry | undefined {
+      return find(id);
+    },
 
-    /** Loads the stored sessions (at most 200, newest first). */
+    /** Loads the stored sessions: every one with unread messages, a pin or a draft, then the newest up to 200 in all. */
     load(): Promise<void> {
       return new Promise((resolve) => {
-        deps.store.getSessions((status, rows) => {
-          if (status === 'success' && rows) entries = rows.slice(0, STORED_SESSIONS_MAX).map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief));
+        deps.store.getSessions({ pinned: deps.pinnedIds(), cap: STORED_SESSIONS_MAX }, (status, rows) => {
+          if (status === 'success' && rows) replaceAll(rows.map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief)));
           else deps.log('session: stored sessions not loaded', rows);
           resolve();
         });
@@ -255,7 +338,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
     /** Registers the list view, lets it prepare the stored entries, and draws it. */
     observer(list: SessionListView) {
       view = list;
-      if (list.prepareStored) entries = list.prepareStored(entries);
+      if (list.prepareStored) replaceAll(list.prepareStored(entries));
       api.updateView();
     },
 
@@ -265,13 +348,19 @@ export function createSessionStore(deps: SessionStoreDeps) {
       return () => void listeners.delete(listener);
     },
 
+    /** Saves the changed rows and draws the list, the tray window's list and the listeners' lists. */
     updateView() {
+      if (drawTimer !== undefined) deps.timers.clearTimeout(drawTimer);
+      drawTimer = undefined;
+      lastDraw = now();
+      liveSinceDraw = false;
       const current = view?.currentViewId;
       if (current && view?.isCurrentRoomVisible?.()) {
         const entry = find(current);
         if (entry && (entry.unReadCount > 0 || entry.tag)) api.setSessionReaded(current, false);
       }
-      saveUpdated();
+      saveChanged();
+      entries.sort(byOrder);
       const sorted = sortSessions(entries);
       shown = view?.groupSessions ? sortSessions(view.groupSessions(entries)) : sorted;
       if (view && current && !findShown(current)) view.currentViewId = undefined;
@@ -286,6 +375,24 @@ export function createSessionStore(deps: SessionStoreDeps) {
       trayList();
     },
 
+    /**
+     * A batch of messages was stored: its rows are saved at once. The list is drawn at once too, unless the
+     * batch held only offline messages and it was drawn less than `OFFLINE_REDRAW_MS` ago: then it is drawn
+     * when that time is over, so that a long offline fetch does not sort and draw the whole list per batch.
+     */
+    batchStored() {
+      const wait = lastDraw + OFFLINE_REDRAW_MS - now();
+      if (liveSinceDraw || wait <= 0) {
+        api.updateView();
+        return;
+      }
+      saveChanged();
+      drawTimer ??= deps.timers.setTimeout(() => {
+        drawTimer = undefined;
+        api.updateView();
+      }, wait);
+    },
+
     getSessions(): SessionEntry[] {
       return sortSessions(entries);
     },
@@ -296,12 +403,12 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
     /** Lists a session (or raises a listed one to the top); both callers of a running load are answered. */
     addSession(request: AddSessionRequest, _ignored?: unknown, callback?: (entry: SessionEntry) => void) {
-      const listed = find(request.id);
-      if (listed) {
-        listed.sendTime = newest() + 1;
-        listed.updated = true;
+      const known = find(request.id);
+      if (known) {
+        known.sendTime = newest() + 1;
+        touch(known);
         api.updateView();
-        callback?.(listed);
+        callback?.(known);
         return;
       }
       const waiting = loading.get(request.id);
@@ -333,8 +440,8 @@ export function createSessionStore(deps: SessionStoreDeps) {
         loading.delete(request.id);
         const entry = find(request.id) ?? built;
         entry.sendTime = newest() + 1;
-        entry.updated = true;
-        if (!find(request.id)) entries.push(entry);
+        touch(entry);
+        if (!find(request.id)) append(entry);
         api.updateView();
         for (const caller of callers) caller(entry);
       });
@@ -353,6 +460,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
         }
       }
       deps.pubSub.publish(`ChatMsg${peer}`, record);
+      if (!info.offline) liveSinceDraw = true;
       let entry = find(peer);
       if (record.isLocalCreateMsg) {
         if (entry) entry.msgStatus = SESSION_MSG_STATUS.SENDING;
@@ -362,7 +470,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       if (effect.briefOnly) {
         if (entry && info.recalledMsgId && entry.lastMsgId === info.recalledMsgId) {
           entry.brief = effect.brief ?? '';
-          entry.updated = true;
+          touch(entry);
         }
         return;
       }
@@ -381,7 +489,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
           tag: '',
         };
         view?.prepareNew?.(entry, record);
-        entries.push(entry);
+        append(entry);
       }
       entry.sendTime = Math.max(entry.sendTime, sendTime);
       entry.brief = effect.brief ?? '';
@@ -398,14 +506,14 @@ export function createSessionStore(deps: SessionStoreDeps) {
         entry.tag = mentionTag(text);
         entry.tagTime = sendTime;
       }
-      entry.updated = true;
+      touch(entry);
       if (effect.notify) deps.trayNotice?.(record, entry);
     },
 
     /** Removes the entry and its stored row; "subscriptions" takes the rows of its accounts along. */
     deleteSession(entry: Pick<SessionEntry, 'sessionId' | 'subscriptions'>) {
       const ids = new Set([entry.sessionId, ...(entry.sessionId === SUBSCRIPTIONS_ID ? entry.subscriptions ?? [] : [])]);
-      entries = entries.filter((e) => !ids.has(e.sessionId));
+      replaceAll(entries.filter((e) => !ids.has(e.sessionId)));
       for (const id of ids) deps.store.delMsgSession(id);
       api.updateView();
     },
@@ -419,7 +527,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
         entry.unReadCount = 0;
         entry.tag = '';
         entry.newNotice = '';
-        entry.updated = true;
+        touch(entry);
         deps.store.setMsgsReaded(sessionId, entry.sendTime);
         if (redraw) api.updateView();
       }
@@ -485,7 +593,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       if (!entry || (entry.draft ?? '') === change.draft) return;
       entry.draft = change.draft;
       if (change.draft) entry.sendTime = newest() + 1;
-      entry.updated = true;
+      touch(entry);
       api.updateView();
     },
 
@@ -493,7 +601,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const entry = find(change.sessionId);
       if (!entry) return;
       entry[change.key] = change.value;
-      entry.updated = true;
+      touch(entry);
       api.updateView();
     },
 
@@ -501,7 +609,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const entry = entries.find((e) => e.lastMsgId === change.msgId);
       if (!entry) return;
       entry[change.key] = change.value;
-      entry.updated = true;
+      touch(entry);
       api.updateView();
     },
 
@@ -522,7 +630,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
             entry.lastFromId = last.from_id ?? undefined;
             entry.sendTime = Number(last.send_time ?? entry.sendTime);
           }
-          entry.updated = true;
+          touch(entry);
           api.updateView();
           resolve();
         });

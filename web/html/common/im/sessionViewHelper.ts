@@ -7,7 +7,7 @@ import { isPlainTextMsg, type MessageRecord } from './messageModel.js';
 import type { MessageRow, MessageStore, SessionRow } from './messageStore.js';
 import { MSG_TYPE, SEND_READTYPE, SESSION_MSG_STATUS, TO_TYPE } from './msgCodes.js';
 import type { MessageBrief } from './render/messageBrief.js';
-import { entryOfRow, mentionTag, type AddSessionRequest, type SessionEntry } from './sessionStore.js';
+import { entryOfRow, mentionTag, STORED_SESSIONS_MAX, type AddSessionRequest, type SessionEntry } from './sessionStore.js';
 
 export interface SessionViewDeps {
   /** Local storage: the id lists, `CurrentUserId`, `CurrentUserName`, `CurrentECode`. */
@@ -81,6 +81,22 @@ export function parseBehaviour(expInfo: unknown): Behaviour {
   };
 }
 
+type IdLists = Pick<SessionViewDeps, 'storage' | 'hostStore'>;
+
+/** The user's pins (`MsgSticks`, session id → pin time) and the sessions the enterprise forces to the top. */
+function pinLists(deps: IdLists) {
+  return {
+    sticks: asRecord(deps.hostStore.get('MsgSticks')) ?? {},
+    forceTop: new Set(['MsgTopGroupIds', 'MsgTopServiceNoIds'].flatMap((key) => splitIdList(deps.storage.getItem(key)))),
+  };
+}
+
+/** Ids of the sessions that are pinned or forced to the top. */
+export function pinnedSessionIds(deps: IdLists): string[] {
+  const { sticks, forceTop } = pinLists(deps);
+  return [...new Set([...Object.keys(sticks).filter((id) => Number(sticks[id]) > 0), ...forceTop])];
+}
+
 /** Content as the list keeps it: parsed unless the type is plain text. */
 function parsedContent(type: number, content: unknown): unknown {
   return isPlainTextMsg(type) ? content : JsonParse(content);
@@ -94,9 +110,9 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
   let proxyToApp: string[] | undefined;
 
   const lists = () => {
-    const sticks = asRecord(deps.hostStore.get('MsgSticks')) ?? {};
+    const { sticks, forceTop } = pinLists(deps);
     return {
-      forceTop: ids('MsgTopGroupIds', 'MsgTopServiceNoIds'),
+      forceTop,
       noDisturb: ids('GroupNoDisturbIds', 'ServiceNoNoDisturbIds', 'OrgNoDisturbIds', 'UserNoDisturbIds'),
       pinOf: (id: string) => Number(sticks[id] ?? 0) || 0,
     };
@@ -241,7 +257,7 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
     const store = deps.store;
     if (!store) return Promise.resolve({ entries: [], unread: 0 });
     return new Promise((resolve) => {
-      store.getSessions((status, rows) => {
+      store.getSessions({ pinned: pinnedSessionIds(deps), cap: STORED_SESSIONS_MAX }, (status, rows) => {
         if (status !== 'success' || !rows) {
           deps.log('session view: stored sessions not loaded', rows);
           resolve({ entries: [], unread: 0 });

@@ -6,11 +6,13 @@ import {
   DB_BROKEN_TEXT, DB_REPAIRED_TEXT, DB_SCRIPTS_MISSING_TEXT, createUserCacheDb, type UserCacheDeps,
 } from './userCacheDb.js';
 
+const hostFailure = (message: string, code: string) => Object.assign(new Error(message), { code });
+
 const web = path.resolve(__dirname, '../../..');
 const DB = '/app/cache/u1/u1_dfs.db';
 const NOW = new Date(2026, 0, 2, 3, 4, 5).getTime();
 
-function harness(options: { app?: FakeAppDb; files?: Record<string, string>; copyFails?: boolean } = {}) {
+function harness(options: { app?: FakeAppDb; files?: Record<string, string> } = {}) {
   const app = options.app ?? createFakeAppDb();
   const files: Record<string, string> = options.files ?? {
     '/web/init.sql': fs.readFileSync(path.join(web, 'init.sql'), 'utf8'),
@@ -25,13 +27,6 @@ function harness(options: { app?: FakeAppDb; files?: Record<string, string>; cop
     fs: {
       read: ({ filePath, success, error }) => setImmediate(() => (filePath in files ? success(files[filePath]) : error(new Error('ENOENT')))),
       createDirectory: (p) => events.push(`mkdir ${p}`),
-      pathExists: (p) => app.has(p),
-      copyFile: ({ from, to, success, error }) => setImmediate(() => {
-        if (options.copyFails) return error(new Error('EACCES'));
-        events.push(`copy ${from} -> ${to}`);
-        success();
-      }),
-      delete: ({ filePath, success }) => { app.forget(filePath); events.push(`delete ${filePath}`); success?.(); },
       openDirAndSeletPath: (p) => events.push(`reveal ${p}`),
     },
     env: { AppDataPath: '/app/', WebPath: '/web', DbInitSqlPath: '/web/init.sql' },
@@ -40,6 +35,7 @@ function harness(options: { app?: FakeAppDb; files?: Record<string, string>; cop
     now: () => NOW,
     wait: async () => {},
     log: () => {},
+    text: (key) => `text:${key}`,
   };
   const userCache = createUserCacheDb(deps);
   const create = (uid = 'u1') => new Promise<{ ok: boolean; text?: string }>((resolve) => {
@@ -68,7 +64,7 @@ describe('UserCacheDb.createUserCache', () => {
     const before = migrationCalls();
     expect(await h.create()).toEqual({ ok: true });
     expect(migrationCalls()).toBe(before);
-    expect(h.events.some((e) => e.startsWith('copy'))).toBe(false);
+    expect(h.app.calls.some((c) => c.kind === 'setAside')).toBe(false);
   });
 
   it('skips columns that already exist and keeps the other members of the user configuration', async () => {
@@ -91,34 +87,57 @@ describe('UserCacheDb.createUserCache', () => {
     });
     const h = harness({ app });
     expect(await h.create()).toEqual({ ok: true });
-    expect(h.events.filter((e) => e.startsWith('copy') || e.startsWith('delete'))).toEqual([]);
+    expect(h.app.calls.filter((c) => c.kind === 'setAside')).toEqual([]);
   });
 
-  it('sets a database aside and says "repaired" only once a fresh one works', async () => {
+  it('sets an unreadable database aside and says "repaired" only once a fresh one works', async () => {
     let broken = true;
-    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'execute' && broken ? new Error('file is not a database') : undefined) });
+    const app = createFakeAppDb({
+      failWhen: (kind) => (kind === 'execute' && broken ? hostFailure('file is not a database', 'SQLITE_NOTADB') : undefined),
+    });
     const h = harness({ app });
     await new Promise((r) => app.open({ path: DB }, r));
     app.raw(DB).exec("CREATE TABLE old_history (x); INSERT INTO old_history VALUES ('kept')");
     const oldDb = app.raw(DB);
-    const origForget = app.forget;
-    app.forget = (p) => { origForget(p); broken = false; };
+    const setAside = app.setAside;
+    app.setAside = (record, done) => { broken = false; setAside(record, done); };
     expect(await h.create()).toEqual({ ok: false, text: DB_REPAIRED_TEXT });
-    expect(h.events).toContain(`copy ${DB} -> /app/cache/u1/u1_dfs_broken_20260102_030405.db`);
+    const target = '/app/cache/u1/u1_dfs_broken_20260102_030405.db';
+    expect(app.calls.filter((c) => c.kind === 'setAside')).toEqual([{ kind: 'setAside', sql: '', connect: DB }]);
+    expect(app.raw(target)).toBe(oldDb);
     expect(oldDb.prepare('SELECT x FROM old_history').get()).toEqual({ x: 'kept' });
     expect(columns(app, 'message').length).toBeGreaterThan(0);
     expect(h.store.has('dbPath')).toBe(false);
   });
 
   it.each([
-    ['the file cannot be moved', { copyFails: true }],
-    ['the fresh database fails too', { copyFails: false }],
-  ])('answers "broken" and shows the folder when %s', async (_case, { copyFails }) => {
-    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'execute' ? new Error('disk I/O error') : undefined) });
-    const h = harness({ app, copyFails });
+    ['the host does not move it', 'DB_UNREADABLE', true, 1],
+    ['the fresh database fails too', 'DB_UNREADABLE', false, 1],
+    ['the disk fails, which leaves it readable', 'SQLITE_IOERR', false, 0],
+    ['the disk is full', 'SQLITE_FULL', false, 0],
+  ])('answers "broken" and shows the folder when %s', async (_case, code, moveFails, setAsides) => {
+    const app = createFakeAppDb({
+      failWhen: (kind) => (kind === 'execute' ? hostFailure('the base schema failed', code)
+        : kind === 'setAside' && moveFails ? hostFailure('the database passes its integrity check', 'DB_READABLE') : undefined),
+    });
+    const h = harness({ app });
     await new Promise((r) => app.open({ path: DB }, r));
     expect(await h.create()).toEqual({ ok: false, text: DB_BROKEN_TEXT });
     expect(h.events).toContain(`reveal ${DB}`);
+    expect(app.calls.filter((c) => c.kind === 'setAside')).toHaveLength(setAsides);
+  });
+
+  it.each([
+    ['INSTALL_KEY_UNREADABLE', 'CacheDb_InstallKeyUnreadable', false],
+    ['INSTALL_KEY_SERVICE_FAILED', 'CacheDb_KeyringFailed', false],
+    ['DB_KEY_UNREADABLE', 'CacheDb_KeyUnreadable', true],
+    ['DB_KEY_MISSING', 'CacheDb_KeyUnreadable', true],
+  ])('leaves the database where it is, untried again, when its key cannot be had (%s)', async (code, textKey, reveals) => {
+    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'open' ? hostFailure('no key', code) : undefined) });
+    const h = harness({ app });
+    expect(await h.create()).toEqual({ ok: false, text: `text:${textKey}` });
+    expect(app.calls.map((c) => c.kind)).toEqual(['open', 'close']);
+    expect(h.events.includes(`reveal ${DB}`)).toBe(reveals);
   });
 
   it('leaves the database alone when the client\'s own scripts are missing', async () => {

@@ -1,5 +1,7 @@
-// Creates or opens the signed-in user's message database, brings its schema up to date and, when that
-// cannot be done, sets the file aside and starts a fresh one. The host makes and keeps the database key.
+// Creates or opens the signed-in user's message database, brings its schema up to date and, when the file
+// itself cannot be read, sets it aside and starts a fresh one. The host makes and keeps the database key; a key
+// that cannot be had leaves the database where it is.
+import { dbFailureKind, type DbFailureKind } from '../../../../src/common/dbFailures.js';
 import type { KeyValueStore } from '../serverConfig.js';
 import { formatDate } from '../imUtils.js';
 import {
@@ -13,12 +15,16 @@ export const DB_BROKEN_TEXT = '缓存数据库已损坏';
 export const DB_SCRIPTS_MISSING_TEXT = '缓存数据库脚本缺失，请重新安装客户端';
 export const INVALID_USER_ID_TEXT = '用户标识无效，无法打开缓存数据库';
 
+/** Text table keys of the failures that leave the database untouched because its key cannot be had. */
+export const KEY_FAILURE_TEXT: Partial<Record<DbFailureKind, string>> = {
+  installKey: 'CacheDb_InstallKeyUnreadable',
+  keyService: 'CacheDb_KeyringFailed',
+  dbKey: 'CacheDb_KeyUnreadable',
+};
+
 export interface UserCacheFs {
   read(options: { filePath: string; success(text: string): void; error(reason?: unknown): void }): void;
   createDirectory(path: string): void;
-  pathExists(path: string): boolean;
-  copyFile(options: { from: string; to: string; success(): void; error(reason?: unknown): void }): void;
-  delete(target: { filePath: string; success?(): void; error?(): void }): void;
   openDirAndSeletPath(path: string): void;
 }
 
@@ -26,6 +32,7 @@ export interface UserCacheDeps {
   db: PageDb & {
     open(record: { path: string }, callback: DbDone): void;
     close(record: { connect?: string }, callback: DbDone): void;
+    setAside(record: { path: string; to: string }, callback: DbDone): void;
   };
   fs: UserCacheFs;
   env: { AppDataPath: string; WebPath: string; DbInitSqlPath: string };
@@ -35,7 +42,9 @@ export interface UserCacheDeps {
   now(): number;
   wait(ms: number): Promise<void>;
   log(message: string, detail?: unknown): void;
-  /** Tries of each step before the database is set aside. */
+  /** A text of the current text table. */
+  text(key: string): string;
+  /** Tries of each step that failed for a reason that may pass (a lock, a busy host). */
   attempts?: number;
 }
 
@@ -73,7 +82,10 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
     fn((status, result) => (status === 'success' ? resolve(result) : reject(Object.assign(new Error(`${step}: ${describe(result)}`), { cause: result }))));
   });
 
-  /** Tries a step again after a pause: a locked file or a busy host is often gone a moment later. */
+  /**
+   * Tries a step again after a pause: a locked file or a busy host is often gone a moment later. A key that
+   * cannot be had or a file that cannot be read stays so.
+   */
   async function withRetry<T>(step: string, fn: () => Promise<T>): Promise<T> {
     let last: unknown;
     for (let i = 1; i <= attempts; i++) {
@@ -82,6 +94,7 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
       } catch (e) {
         last = e;
         deps.log(`缓存数据库 ${step} 第 ${i} 次失败`, describe(e));
+        if (kindOf(e) !== 'other') break;
         if (i < attempts) await deps.wait(RETRY_DELAY_MS * i);
       }
     }
@@ -117,21 +130,14 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
     }
   };
 
-  /** Copies the file aside, then removes it with its journal files; false when the file stays in place. */
+  /** The host moves the file with its journal files, once it has found it unreadable; false when it stays. */
   async function setAside(dbPath: string): Promise<boolean> {
-    if (!deps.fs.pathExists(dbPath)) return true;
     const target = brokenDbPath(dbPath, deps.now());
     try {
-      await new Promise<void>((resolve, reject) => deps.fs.copyFile({ from: dbPath, to: target, success: resolve, error: reject }));
+      await call('setAside', (done) => deps.db.setAside({ path: dbPath, to: target }, done));
     } catch (e) {
       deps.log('缓存数据库重命名失败', describe(e));
       return false;
-    }
-    const removed = await new Promise<boolean>((resolve) =>
-      deps.fs.delete({ filePath: dbPath, success: () => resolve(true), error: () => resolve(false) }));
-    if (!removed) return false;
-    for (const extra of [`${dbPath}-wal`, `${dbPath}-shm`]) {
-      if (deps.fs.pathExists(extra)) deps.fs.delete({ filePath: extra });
     }
     deps.log('缓存数据库已移至', target);
     return true;
@@ -157,7 +163,14 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
         await prepare(dbPath, uid, scripts);
       } catch (cause) {
         await closeQuietly(dbPath);
-        if (!(await setAside(dbPath))) {
+        const kind = kindOf(cause);
+        const keyText = KEY_FAILURE_TEXT[kind];
+        if (keyText) {
+          if (kind === 'dbKey') deps.fs.openDirAndSeletPath(dbPath);
+          failure(deps.text(keyText), cause);
+          return;
+        }
+        if (kind !== 'unreadable' || !(await setAside(dbPath))) {
           deps.fs.openDirAndSeletPath(dbPath);
           failure(DB_BROKEN_TEXT, cause);
           return;
@@ -179,6 +192,12 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
       success();
     },
   };
+}
+
+/** What the host's code of a failed step says about the database; a step's error carries the host's record as cause. */
+function kindOf(e: unknown): DbFailureKind {
+  const code = (v: unknown) => (v && typeof v === 'object' ? (v as { code?: unknown }).code : undefined);
+  return dbFailureKind(code(e) ?? code((e as { cause?: unknown } | undefined)?.cause));
 }
 
 function describe(e: unknown): string {

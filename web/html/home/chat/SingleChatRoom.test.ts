@@ -69,7 +69,7 @@ async function openArea(options: AreaOptions = {}) {
   const reportRead = vi.fn<(ids: string[]) => void>();
   const resend = vi.fn<(msgId: string) => void>();
   const sessions = createSessionStore({
-    store, pubSub, bus: { trigger: () => undefined }, currentUserId: () => ME, log: () => undefined,
+    store, pubSub, bus: { trigger: () => undefined }, timers, currentUserId: () => ME, pinnedIds: () => [], log: () => undefined,
   });
   const rooms = createChatRooms({
     room: {

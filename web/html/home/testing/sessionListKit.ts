@@ -99,7 +99,7 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
   const queue = createSqlQueue(db);
   const store = createMessageStore(queue);
   const sessions = createSessionStore({
-    store, pubSub: hub, bus, currentUserId: () => ME, text: (k) => TEXTS[k] ?? k, log: () => undefined,
+    store, pubSub: hub, bus, timers: clock.timers, now: clock.now, currentUserId: () => ME, pinnedIds: () => Object.keys(options.sticks ?? {}), text: (k) => TEXTS[k] ?? k, log: () => undefined,
   });
   const view = createSessionViewHelper({
     storage,

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3-multiple-ciphers';
 import type { BindValue, DbDone, SqlStatement } from '../sqlQueue.js';
 
-type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close';
+type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside';
 
 export interface FakeAppDbOptions {
   /** An error for this call makes it fail as the host would; undefined lets it run. */
@@ -15,6 +15,8 @@ export interface FakeAppDb {
   query(record: { connect?: string; sql: string; params?: BindValue[] }, callback?: DbDone): void;
   transaction(record: { connect?: string; statements: SqlStatement[] }, callback?: DbDone): void;
   close(record: { connect?: string }, callback?: DbDone): void;
+  /** Closes the database and moves it to the new name, as the host does with an unreadable one. */
+  setAside(record: { path: string; to: string }, callback?: DbDone): void;
   /** Direct access for the test's own checks. */
   raw(path?: string): Database.Database;
   calls: Array<{ kind: Kind; sql: string; connect?: string }>;
@@ -102,6 +104,16 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
     },
     close(record, callback) {
       answer('close', '', record.connect, callback, () => ({ closed: open.delete(record.connect ?? latest ?? '') }));
+    },
+    setAside(record, callback) {
+      answer('setAside', '', record.path, callback, () => {
+        const db = files.get(record.path);
+        if (!db) throw Object.assign(new Error(`there is no database to set aside: ${record.path}`), { code: 'DB_NOT_FOUND' });
+        open.delete(record.path);
+        files.delete(record.path);
+        files.set(record.to, db);
+        return { path: record.to };
+      });
     },
   };
 }

@@ -22,8 +22,9 @@ export interface EditorBrowser {
 
 /** A page of the client's kind (http origin, so that relative face addresses resolve) with the modules loaded. */
 export async function openEditorBrowser(): Promise<EditorBrowser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium on PATH (set ZERAV_CHROMIUM)');
+  const found = findChromium();
+  if ('missing' in found) throw new Error(found.missing);
+  const executablePath = found.path;
   const bundle = await build({ entryPoints: [entry], bundle: true, write: false, format: 'iife', target: 'chrome120', logLevel: 'silent' });
   const browser: Browser = await chromium.launch({ executablePath, headless: true });
   const page = await browser.newPage();

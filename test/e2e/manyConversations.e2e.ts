@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { HomeAutomation } from '../../web/html/home/automation.js';
+import { TestClient } from './support/client.js';
+import { controlOf, dbQuery } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+
+declare const window: { __zeravAutomation?: HomeAutomation };
+
+const CONVERSATIONS = 20_000;
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+
+test.describe.configure({ mode: 'serial', timeout: 600_000 });
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  client = await TestClient.start({ args: ['--automation'], env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+const scalar = async (home: Page, sql: string) => (await dbQuery<{ n: number }>(home, sql))[0].n;
+const PEER_ROWS = "FROM message_session WHERE talkWithId LIKE 'peer-%'";
+
+test('after a restart every conversation with unread messages is listed, the last one at the bottom, and the total counts them all', async () => {
+  // each from a sender of its own: one conversation with one unread message each
+  expect(await control('send/many', { to: 'u001', count: CONVERSATIONS, content: '离线消息' })).toEqual({ sent: CONVERSATIONS });
+  let home = await signInAs(client, 'zhangsan');
+  await expect.poll(() => scalar(home, `SELECT coalesce(sum(unReadCount), 0) AS n ${PEER_ROWS}`), { timeout: 180_000 }).toBe(CONVERSATIONS);
+  await expect.poll(async () => Object.keys((await control('acks?userId=u001')).byId).length, { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(CONVERSATIONS);
+
+  await client.restart();
+  home = await signInAs(client, 'zhangsan');
+  await expect.poll(() => home.evaluate(() => window.__zeravAutomation?.im.ready !== undefined), { timeout: 30_000 }).toBe(true);
+  await home.evaluate(() => window.__zeravAutomation!.im.ready);
+
+  // every stored conversation with unread messages is in the list, and the total counts every unread row
+  const listed = await home.evaluate(async () => {
+    const sessions = window.__zeravAutomation!.im.sessions;
+    const rows = await new Promise<Array<{ id: string; unread: number }>>((resolve, reject) => (window as any).app.db.query(
+      { connect: localStorage.getItem('dbPath'), sql: 'SELECT talkWithId AS id, unReadCount AS unread FROM message_session WHERE unReadCount > 0' },
+      (status: string, found: any) => (status === 'success' ? resolve(found) : reject(new Error(JSON.stringify(found))))));
+    const missing = rows.filter((row) => !sessions.getSession(row.id)).map((row) => row.id);
+    return { unreadRows: rows.length, missing, total: sessions.unreadTotal, stored: rows.reduce((sum, row) => sum + row.unread, 0) };
+  });
+  expect(listed.unreadRows).toBeGreaterThanOrEqual(CONVERSATIONS);
+  expect(listed.missing).toEqual([]);
+  expect(listed.total).toBe(listed.stored);
+  await expect(home.getByTestId('home-badge-MsgView')).toHaveText('99+');
+
+  // the list draws only what is on screen: at the bottom the oldest conversation shows
+  const list = home.getByTestId('session-scroll');
+  await expect.poll(() => list.evaluate((box) => box.scrollHeight / 64), { timeout: 10_000 }).toBeGreaterThanOrEqual(CONVERSATIONS);
+  await list.hover();
+  await expect.poll(async () => {
+    await home.mouse.wheel(0, 2_000_000);
+    return list.evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
+  }).toBe(true);
+  await expect(home.getByTestId('session-peer-000001')).toBeVisible();
+  await expect(home.getByTestId('session-peer-000001').getByTestId('session-brief')).toHaveText('离线消息 1');
+  await expect(home.getByTestId('session-peer-000001').getByTestId('session-unread')).toHaveText('1');
+  const bottom = await list.locator('.session-list__row').evaluateAll((rows) => {
+    const last = rows.reduce((a, b) => (b.getBoundingClientRect().top > a.getBoundingClientRect().top ? b : a));
+    return last.getAttribute('sid');
+  });
+  const oldest = await home.evaluate(() => window.__zeravAutomation!.im.sessions.getSessions().at(-1)?.sessionId);
+  expect(bottom).toBe(oldest);
+});

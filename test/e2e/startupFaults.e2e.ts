@@ -1,0 +1,159 @@
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { ROOT, runHost, TestClient } from './support/client.js';
+import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+const texts = JSON.parse(fs.readFileSync(path.join(ROOT, 'dist/web/i18n/zh-CN-default.json'), 'utf8')) as Record<string, string>;
+// no session bus: the installation key is kept in the install.key file
+const noSecretService = { DBUS_SESSION_BUS_ADDRESS: `unix:path=${path.join(os.tmpdir(), `no-bus-${process.pid}`)}` };
+
+test.describe('a damaged installation key', () => {
+  let server: RunningPlatformServer;
+  let client: TestClient;
+
+  test.beforeAll(async () => {
+    server = await startPlatformServer();
+    client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ...noSecretService } });
+  });
+
+  test.afterAll(async () => {
+    await client?.stop();
+    await server?.close();
+  });
+
+  /** Name, inode and content of every file of the user's folder. */
+  function userFolder(): Record<string, string> {
+    const dir = path.join(client.appData, 'cache', 'u001');
+    return Object.fromEntries(fs.readdirSync(dir, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => {
+      const file = path.join(dir, e.name);
+      return [e.name, `${fs.statSync(file).ino}:${crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex')}`];
+    }));
+  }
+
+  async function signInTyping(): Promise<void> {
+    const login = await client.page('html/login/');
+    await login.getByTestId('login-account').fill('zhangsan');
+    await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await login.getByTestId('login-password').press('Enter');
+  }
+
+  test('gets its own message and leaves the database as it was, and the restored key signs in again', async () => {
+    const keyFile = path.join(client.appData, 'install.key');
+    await signInAs(client, 'zhangsan');
+    expect(fs.statSync(keyFile).size).toBe(32);
+    await client.kill();
+    const key = fs.readFileSync(keyFile);
+    const before = userFolder();
+    expect(Object.keys(before)).toEqual(expect.arrayContaining(['u001_dfs.db', 'u001_dfs.db.key']));
+
+    const damages: Array<[string, Buffer, string]> = [
+      // a file of the wrong size is an installation key that cannot be read
+      ['cut short', key.subarray(0, 31), 'CacheDb_InstallKeyUnreadable'],
+      // one of the right size is another key: the database's key file does not open with it
+      ['overwritten', Buffer.from(key.map((b) => b ^ 0xff)), 'CacheDb_KeyUnreadable'],
+    ];
+    for (const [how, damaged, textKey] of damages) {
+      await test.step(`the key file ${how}`, async () => {
+        fs.writeFileSync(keyFile, damaged);
+        await client.restart();
+        await signInTyping();
+        const login = await client.page('html/login/');
+        await expect(login.getByTestId('login-error')).toHaveText(texts[textKey], { timeout: 20_000 });
+        expect(userFolder()).toEqual(before);
+        await client.kill();
+      });
+    }
+    expect(client.hostLog()).toContain(`the installation key cannot be loaded: install key ${keyFile} has 31 bytes, expected 32`);
+
+    fs.writeFileSync(keyFile, key);
+    await client.restart();
+    await signInAs(client, 'zhangsan');
+    expect(Object.keys(userFolder()).filter((name) => name.includes('broken'))).toEqual([]);
+  });
+});
+
+test.describe('a start that cannot go on', () => {
+  let dir: string;
+  const fakeZenity = () => path.join(dir, 'bin', 'zenity');
+  const recorded = () => path.join(dir, 'zenity-args');
+
+  test.beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-startfault-'));
+    fs.mkdirSync(path.join(dir, 'bin'));
+    // records its arguments, one a line, as a user would read them in the box
+    fs.writeFileSync(fakeZenity(), `#!/bin/sh\nprintf '%s\\n' "$@" > "${recorded()}"\n`, { mode: 0o755 });
+  });
+
+  test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** Runs the host as a desktop launch would (no --headless), with the fake zenity first on PATH. */
+  async function start(appData: string, env: NodeJS.ProcessEnv) {
+    fs.rmSync(recorded(), { force: true });
+    const run = await runHost([`--user-data-dir=${appData}`], {
+      TMPDIR: dir, XDG_DATA_HOME: path.join(dir, 'data'), DISPLAY: ':99', WAYLAND_DISPLAY: '', XDG_CURRENT_DESKTOP: '', PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, ...env,
+    });
+    const zenity = fs.existsSync(recorded()) ? fs.readFileSync(recorded(), 'utf8').split('\n').filter(Boolean) : null;
+    return { ...run, zenity };
+  }
+
+  /** The cause in one line of stderr (and of the log, when there is one), and in the error box. */
+  function expectReported(run: Awaited<ReturnType<typeof start>>, line: string | RegExp, log: string | null) {
+    expect(run.exitCode).toBe(1);
+    const errors = run.stderr.split('\n').filter((l) => l.includes('[error]'));
+    const named = errors.filter((l) => (typeof line === 'string' ? l.endsWith(`[error] ${line}`) : line.test(l)));
+    expect(named, run.stderr).toHaveLength(1);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+    const text = named[0].slice(named[0].indexOf('[error] ') + 8);
+    if (log !== null) expect(log).toContain(`[error] ${text}`);
+    expect(run.zenity).toEqual(['--error', '--no-markup', '--title=泽瓦', `--text=${text}`]);
+  }
+
+  test('a config.json that does not parse', async () => {
+    const web = webDirWith({});
+    try {
+      const config = path.join(web.dir, 'config.json');
+      fs.writeFileSync(config, '{ "microServiceUrl": ');
+      const appData = path.join(dir, 'config-appdata');
+      const run = await start(appData, { ZERAV_WEB_DIR: web.dir });
+      expectReported(run, `${config}解析失败！`, fs.readFileSync(path.join(appData, 'logs', 'host.log'), 'utf8'));
+
+      // without a display nothing is shown, and the line still goes out
+      const bare = await start(appData, { ZERAV_WEB_DIR: web.dir, DISPLAY: '' });
+      expect(bare.exitCode).toBe(1);
+      expect(bare.stderr).toContain(`[error] ${config}解析失败！`);
+      expect(bare.zenity).toBeNull();
+    } finally {
+      web.remove();
+    }
+  });
+
+  test('a ZERAV_CHROMIUM that names no program', async () => {
+    const appData = path.join(dir, 'chromium-appdata');
+    const missing = path.join(dir, 'no-such-chromium');
+    const run = await start(appData, { ZERAV_CHROMIUM: missing });
+    expectReported(run, `ZERAV_CHROMIUM names no program that can be run: ${missing}`,
+      fs.readFileSync(path.join(appData, 'logs', 'host.log'), 'utf8'));
+  });
+
+  test('an application-data folder on a read-only file system', async () => {
+    const appData = path.join(dir, 'readonly-appdata');
+    fs.mkdirSync(appData, { mode: 0o700 });
+    // root writes through permission bits: a read-only tmpfs mounted on the folder stops it
+    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'ro,mode=0700,size=1m', 'tmpfs', appData], { encoding: 'utf8' });
+    expect(mounted.status, mounted.stderr).toBe(0);
+    try {
+      const run = await start(appData, {});
+      // no log file can be written there: the lines go to stderr
+      expectReported(run, /\[error\] cannot take the single-instance lock in .*: listen EROFS: read-only file system .*instance\.sock$/, null);
+      expect(run.stderr).toContain('the log folder is refused');
+    } finally {
+      spawnSync('umount', [appData]);
+    }
+  });
+});
