@@ -6,19 +6,59 @@ import vue from '@vitejs/plugin-vue';
 const root = path.resolve(import.meta.dirname, 'web');
 const outDir = path.resolve(import.meta.dirname, 'dist/web');
 
-/** One HTML entry per window: web/<area>/<window>/index.html. */
-function windowEntries(): Record<string, string> {
-  const entries: Record<string, string> = {};
-  for (const area of ['html', 'update']) {
-    const dir = path.join(root, area);
-    if (!fs.existsSync(dir)) continue;
-    if (fs.existsSync(path.join(dir, 'index.html'))) entries[area] = path.join(dir, 'index.html');
-    for (const name of fs.readdirSync(dir)) {
-      const file = path.join(dir, name, 'index.html');
-      if (fs.existsSync(file)) entries[`${area}/${name}`] = file;
-    }
-  }
-  return entries;
+/**
+ * The windows: each folder under web/ holds the window's `main.ts`, which mounts the page and imports the base
+ * style; its document is made from one template with the title given here.
+ */
+const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
+  { folder: 'html/blankWindow', title: '' },
+  { folder: 'html/home', title: 'Home' },
+  { folder: 'html/login', title: 'Login' },
+  { folder: 'html/noTitleWin', title: '' },
+  { folder: 'html/refreshAppCookie', title: '' },
+  { folder: 'html/richText', title: '' },
+  { folder: 'html/winTray', title: '' },
+  { folder: 'html/winTrayFloat', title: '' },
+  { folder: 'update', title: '' },
+];
+
+const windowDocument = (title: string): string => `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <title>${title}</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="./main.ts"></script>
+  </body>
+</html>
+`;
+
+const documentPath = (folder: string): string => path.join(root, folder, 'index.html');
+
+/** Folders of web/html/ and web/update that hold a window's `main.ts`. */
+function windowFolders(): string[] {
+  const html = path.join(root, 'html');
+  const folders = fs.readdirSync(html).map((name) => `html/${name}`);
+  return [...folders, 'update'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
+}
+
+/** Serves each window's document from the template, and refuses a window folder missing from the table. */
+function windowPages(): Plugin {
+  const documents = new Map(WINDOWS.map((w) => [documentPath(w.folder), windowDocument(w.title)]));
+  return {
+    name: 'window-pages',
+    buildStart() {
+      const listed = WINDOWS.map((w) => w.folder).sort();
+      const found = windowFolders();
+      if (listed.join() !== found.join()) {
+        throw new Error(`the windows table lists [${listed.join(', ')}] but web/ has main.ts in [${found.join(', ')}]`);
+      }
+    },
+    resolveId: (id) => (documents.has(id) ? id : null),
+    load: (id) => documents.get(id) ?? null,
+  };
 }
 
 /** The deployment's files and the pictures of the pages travel with the pages as they are. */
@@ -53,12 +93,12 @@ function pageBase(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), pageBase(), copyDeploymentFiles()],
+  plugins: [vue(), windowPages(), pageBase(), copyDeploymentFiles()],
   publicDir: false,
   build: {
     outDir,
     emptyOutDir: true,
     target: 'chrome120',
-    rollupOptions: { input: windowEntries() },
+    rollupOptions: { input: Object.fromEntries(WINDOWS.map((w) => [w.folder, documentPath(w.folder)])) },
   },
 });

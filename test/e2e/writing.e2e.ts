@@ -188,3 +188,19 @@ test('a message to a disabled user is refused with its notice and nothing reache
   expect(await dbQuery(home, 'SELECT msg_id FROM message WHERE talk_with_id = ?', [DISABLED.id])).toEqual([]);
   expect(await sentSince(since, DISABLED.id)).toEqual([]);
 });
+
+test('the bar between the messages and the footer sets the footer\'s height, kept by every room', async () => {
+  const height = async (id: string) => (await footer(id).boundingBox())!.height;
+  const before = await height(DISABLED.id);
+  const bar = (await room(DISABLED.id).locator('.editor-resize-bar').boundingBox())!;
+  await home.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(bar.x + bar.width / 2, bar.y - 80, { steps: 5 });
+  await home.mouse.up();
+  const dragged = await height(DISABLED.id);
+  expect(dragged).toBeGreaterThan(before + 70);
+
+  await home.getByTestId(`session-${PEER.id}`).click();
+  await expect(room(PEER.id)).toBeVisible();
+  expect(await height(PEER.id)).toBe(dragged);
+});

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import '../html/common/base.css';
 import type { ImLayout } from '../../src/common/wire.js';
 import type { UpdatePlatform, UpdateWindowData } from '../../src/common/updateManifest.js';
 import { FileLogger } from '../html/common/fileLogger.js';

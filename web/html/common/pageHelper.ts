@@ -1,5 +1,6 @@
 // Page helpers over the layout configuration and local storage. Pure: the caller hands in both.
 import type { ImLayout } from '../../../src/common/wire.js';
+import { MSG_TYPE } from './im/msgCodes.js';
 
 interface TabEntry {
   code?: string;
@@ -40,16 +41,13 @@ export function getContactVisibleMenus(layout: ImLayout, enterpriseModel: string
   };
 }
 
-export const VOICECHAT = 22;
-export const VIDEOCHAT = 15;
-
 /** Call switches of a window; both off unless the window turns them on. */
 export function createCallSwitches() {
   const switches = { audio: false, video: false };
   return {
     enable(kind: 'audio' | 'video', on: boolean) { switches[kind] = on; },
     _isNotSupportVideoChat(msgType: number): boolean {
-      return (msgType === VOICECHAT && !switches.audio) || (msgType === VIDEOCHAT && !switches.video);
+      return (msgType === MSG_TYPE.VOICECHAT && !switches.audio) || (msgType === MSG_TYPE.VIDEOCHAT && !switches.video);
     },
   };
 }

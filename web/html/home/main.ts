@@ -35,6 +35,7 @@ import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
+import { createEditorResizer } from '../common/im/editor/editorResizer.js';
 import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
 import { createHomeWindowClose } from './homeWindowClose.js';
@@ -197,11 +198,12 @@ if (im) {
   im.messager.onDiskFull(showDiskFull);
 }
 
-// the message tab: the session list beside the chat area
+// the message tab: the session list beside the chat area, whose rooms share one footer height
+const editorResizer = createEditorResizer({ window, singleChat: false });
 const messageView = () => conversations
   ? h('div', { class: 'home-messages' }, [
     h(SessionList, { list: conversations.sessionList }),
-    h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader }, {
+    h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer }, {
       footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
     }),
   ])

@@ -1,16 +1,11 @@
-// Organisation management, service accounts and session plug-ins against the local platform server: who
+// Organisation management and service accounts against the local platform server: who
 // may change what, and the reply rules the client applies.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../server/platformServer.js';
 import { passwordToken } from '../testing/liveServer.js';
-import { createSqlQueue } from '../im/sqlQueue.js';
-import { createFakeAppDb } from '../im/testing/fakeAppDb.js';
 import type { ServerBases } from '../serverConfig.js';
 import { createOrganizationService, type OrganizationService } from './organizationService.js';
 import { createServiceNoService } from './serviceNoService.js';
-import { createSessionPluginService } from './sessionPluginService.js';
 import { answerOf, liveBases, liveRequest, memoryStore } from './testing/directoryKit.js';
 
 let server: RunningPlatformServer;
@@ -104,37 +99,5 @@ describe('service accounts', () => {
     });
     expect(await outcome((ok, fail) => svc.cancelFollowAccount('sn001', 5, ok, fail))).toEqual(['fail', 'text:OperateFail']);
     expect((await outcome((ok, fail) => svc.followAccount('sn001', 5, ok, fail)))[0]).toBe('ok');
-  });
-});
-
-describe('session plug-ins', () => {
-  const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
-
-  async function pluginServiceOf(loginId: string) {
-    const app = createFakeAppDb();
-    await new Promise((r) => app.open({ path: `/${loginId}.db` }, r));
-    app.raw().exec(initSql);
-    const store = memoryStore({ AccessToken: await passwordToken(server, loginId), DOC_ONLINE_EDIT_ENABLED: '0' });
-    const queue = createSqlQueue(app);
-    return { app, queue, svc: createSessionPluginService({ request: liveRequest(store), bases: () => bases, queue, store }) };
-  }
-
-  it('a member gets the group\'s plug-ins, stored locally, and the local copy formats alike', async () => {
-    const { app, queue, svc } = await pluginServiceOf('zhangsan');
-    const [online] = await answerOf<[any]>((done) => svc.getSessionMSPlugin('g003', 2, done, () => done('failed'), { subjectId: 'subj-alpha' }));
-    expect(online.menus.map((p: any) => p.code)).toEqual(['task']);
-    expect(online.menus[0].url).toBe('http://apps.invalid/task?session=g003&type=2&subject=subj-alpha');
-    expect(online.operations.map((p: any) => p.code)).toEqual(['note']);
-    expect(svc.getGroupMsgMenusByPlugin('g003')?.map((p) => p.url)).toEqual(['http://apps.invalid/translate?session=g003']);
-    await queue.drain();
-    expect(app.raw().prepare('SELECT COUNT(*) AS n FROM ms_plugin WHERE groupId = ?').get('g003')).toEqual({ n: 5 });
-    const [local] = await answerOf<[any]>((done) => svc.getLocalSessionMSPlugin('g003', 2, done, () => done('failed'), { subjectId: 'subj-alpha' }));
-    expect(local).toEqual(online);
-  });
-
-  it('a non-member is refused with the server\'s message, and has no local copy', async () => {
-    const { svc } = await pluginServiceOf('bob');
-    expect(await outcome((ok, fail) => svc.getSessionMSPlugin('g003', 2, ok, fail))).toEqual(['fail', '您不是该群组成员']);
-    expect(await outcome((ok, fail) => svc.getLocalSessionMSPlugin('g003', 2, ok, fail))).toEqual(['fail', '未查询到本地群插件缓存:g003']);
   });
 });

@@ -1,19 +1,13 @@
 // Queries of the local message and session tables. Values are always bound; searches match the
 // keyword literally.
 import { checkColumn } from './dbSchema.js';
+import { FROM_TYPE, MSG_TYPE, SEND_STATUS, TO_TYPE } from './msgCodes.js';
 import {
   LIKE_ESCAPE, bindable, createSqlHelper, getReplaceSql, likeContains, updateSql, type DbRecord,
 } from './sqlHelper.js';
 import type { BindValue, DbDone, SqlQueue, SqlStatement } from './sqlQueue.js';
 
-const RECALL = 66;
-const ADMINRECALL = 67;
-const TEXT = 1;
-const CTRL = 0;
-const EVENT = 8;
-const RECEIPT = 97;
-const PUBLICACCOUNT = 5;
-const WORKMAIN = 8;
+const { RECALL, ADMINRECALL, TEXT, CTRL, EVENT, RECEIPT } = MSG_TYPE;
 
 /** A row of `message` (with the replied message's fields when a read joins them). */
 export interface MessageRow {
@@ -160,7 +154,7 @@ export function storedMsgIdsSql(msgIds: string[]): SqlStatement {
 const REPLY_COLUMNS = 'r.from_id AS reply_from_id, r.from_name AS reply_from_name, r.msg_type AS reply_msg_type, r.content AS reply_content';
 const REPLY_JOIN = 'LEFT JOIN message r ON r.msg_id = m.reply_msg_id';
 /** Feed notices (CTRL from a service account), EVENT and RECEIPT are not listed. */
-const LISTED = `NOT (m.msg_type = ${CTRL} AND m.from_type = ${PUBLICACCOUNT}) AND m.msg_type NOT IN (${EVENT}, ${RECEIPT})`;
+const LISTED = `NOT (m.msg_type = ${CTRL} AND m.from_type = ${FROM_TYPE.PUBLICACCOUNT}) AND m.msg_type NOT IN (${EVENT}, ${RECEIPT})`;
 /** 2080-01-01, the upper bound when none is given. */
 const FAR_FUTURE = 3471292800000;
 const DAY_MS = 86_400_000;
@@ -251,7 +245,7 @@ export function createMessageStore(queue: SqlQueue) {
 
     /** Own messages still marked as being sent (left over from an earlier run) become failed. */
     failUnsentMsgs(fromId: string, done?: DbDone) {
-      sql.update('message', { send_status: 2 }, { from_id: fromId, send_status: 0 }, done);
+      sql.update('message', { send_status: SEND_STATUS.FAIL }, { from_id: fromId, send_status: SEND_STATUS.SENDDING }, done);
     },
 
     /** Adds the receipt rows of a sent message; rows already there stay. */
@@ -309,7 +303,7 @@ export function createMessageStore(queue: SqlQueue) {
                     WHERE x.talk_with_id = t.talk_with_id AND x.send_time >= ? AND x.keyword LIKE ? ${LIKE_ESCAPE}
                     ORDER BY x.send_time DESC LIMIT 1)
             FROM (SELECT talk_with_id, MAX(send_time) AS newest FROM message
-                  WHERE send_time >= ? AND (talk_with_type IS NULL OR talk_with_type <> ${WORKMAIN})
+                  WHERE send_time >= ? AND (talk_with_type IS NULL OR talk_with_type <> ${TO_TYPE.WORKMAIN})
                     AND keyword LIKE ? ${LIKE_ESCAPE}
                   GROUP BY talk_with_id ORDER BY newest DESC LIMIT 3) t)
           ORDER BY m.send_time DESC`,
@@ -363,7 +357,7 @@ export function createMessageStore(queue: SqlQueue) {
       rows({
         sql: `SELECT m.*, s.* FROM message_session s JOIN message m ON m.msg_id = s.msgId
           WHERE m.from_type = ? ORDER BY coalesce(m.send_time, 0) DESC`,
-        params: [PUBLICACCOUNT],
+        params: [FROM_TYPE.PUBLICACCOUNT],
       }, done);
     },
 

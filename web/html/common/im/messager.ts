@@ -8,7 +8,7 @@ import {
 } from './messageModel.js';
 import { isDiskFull, mayPassLater } from './dbFailure.js';
 import { saveMessageSql, storedMsgIdsSql } from './messageStore.js';
-import { FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from './msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from './msgCodes.js';
 import type { BindValue, SqlQueue, SqlStatement } from './sqlQueue.js';
 import { getReplaceSql } from './sqlHelper.js';
 import type { ZeqConnection, ZeqMessageBody } from './zeqConnection.js';
@@ -85,7 +85,6 @@ const NO_KEYWORD_TYPES: ReadonlySet<number> = new Set([
   MSG_TYPE.CTRL, MSG_TYPE.VIDEOCHAT, MSG_TYPE.HONGBAO, MSG_TYPE.REALTIMEADDR, MSG_TYPE.VOICECHAT,
 ]);
 const BRIEF_MEMBERS = ['brief', 'title', 'show_name', 'file_name', 'shareName', 'card_name', 'msg_content', 'addr', 'content'];
-const READ_CMD = { BURN: 1, RECEIPT: 2 } as const;
 const PRAISE_ADD = 1000;
 const PRAISE_REMOVE = 1001;
 const TRANSFER_COOP = 19;
@@ -404,7 +403,7 @@ export function createMessager(deps: MessagerDeps) {
       return [{ sql: `UPDATE message SET is_read = 1 WHERE msg_id IN (${marks})`, params: ids }];
     }
     const cmd = Number(content?.cmd);
-    if (cmd === READ_CMD.BURN) {
+    if (cmd === READED_CMDTYPE.DELETE_AFTER_READ) {
       return [{
         sql: `UPDATE message SET content = '', keyword = '', is_visible = 0
           WHERE msg_id IN (${marks}) AND talk_with_id = ? AND is_delete_after_read IN ('true', '1', 1)`,

@@ -5,7 +5,7 @@ import type { PubSubHub } from '../pubSub.js';
 import type { SessionBatch, StoredMessage } from './messager.js';
 import { isMyMsg, type MessageRecord } from './messageModel.js';
 import { saveSessionsSql, type MessageStore, type SessionRow, type SessionValues } from './messageStore.js';
-import { MSG_TYPE, SESSION_MSG_STATUS } from './msgCodes.js';
+import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from './msgCodes.js';
 import { createMessageBrief, type MessageBrief } from './render/messageBrief.js';
 
 export interface SessionEntry {
@@ -141,7 +141,6 @@ export const STORED_SESSIONS_MAX = 200;
 export const OFFLINE_REDRAW_MS = 1000;
 /** The tray message window lists at most this many sessions. */
 export const TRAY_SESSIONS_MAX = 15;
-const RECEIPT_CMD = 2;
 /** How far a send time may lie ahead of the local clock (the server's clock may run ahead a little). */
 export const SEND_TIME_TOLERANCE_MS = 5 * 60_000;
 
@@ -760,7 +759,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
 }
 
 function isReceipt(record: MessageRecord): boolean {
-  return Number(record.msg_type) === MSG_TYPE.READED && Number(safeJson(record.content)?.cmd) === RECEIPT_CMD;
+  return Number(record.msg_type) === MSG_TYPE.READED && Number(safeJson(record.content)?.cmd) === READED_CMDTYPE.RECEIPT;
 }
 
 function safeJson(content: unknown): any {

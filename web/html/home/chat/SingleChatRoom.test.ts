@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
+import { createEditorResizer } from '../../common/im/editor/editorResizer.js';
 import { createPageI18n } from '../../common/pageBootstrap.js';
 import { createPubSub } from '../../common/pubSub.js';
 import type { MessageRecord } from '../../common/im/messageModel.js';
@@ -100,8 +101,9 @@ async function openArea(options: AreaOptions = {}) {
     config: (key) => options.config?.[key], storage: { getItem: () => null }, home: home as never,
     openBrowserUrl: vi.fn(), serviceNoUrl: () => '', pubSub,
   });
+  const resizer = createEditorResizer({ window, singleChat: false });
   wrapper = mount(ChatArea, {
-    props: { rooms, header },
+    props: { rooms, header, resizer },
     slots: options.footer ? { footer: options.footer as never } : {},
     attachTo: document.body,
     global: { plugins: [createPageI18n({ EnvLang: 'en-US', I18n: { MoreHistoryMsgs: 'More messages', Chat_NewMsgTip: 'New messages' } })], stubs: { EntityAvatar: Avatar } },
@@ -182,6 +184,21 @@ describe('room markup', () => {
     expect(props).toMatchObject({ id: PEER, name: 'Peer', type: 1 });
     expect(props.sendMsg).toBe(singleRoom(t.rooms.state.rooms[0]).sendMsg);
     expect(props.saveReceiptList).toEqual(expect.any(Function));
+  });
+
+  it('a drag on the splitter of one room gives every room, one opened later too, that footer height', async () => {
+    Object.defineProperty(window, 'innerHeight', { value: 800, configurable: true });
+    const footer = () => h('div', { class: 'box-foot' }, [h('div', { class: 'content' })]);
+    const t = await openArea({ rows: conversation(2), footer });
+    await t.open(PEER, 'Peer');
+    const foot = (id: string) => t.w.get(`#${id} .box-foot`).element as HTMLElement;
+    expect(foot(PEER).style.height).toBe('');
+    t.w.get(`#${PEER} .box-body > .editor-resize-bar`).element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    t.w.get(`#${PEER}`).element.dispatchEvent(new MouseEvent('mousemove', { clientY: 500 }));
+    document.dispatchEvent(new MouseEvent('mouseup'));
+    expect(foot(PEER).style.height).toBe('300px');
+    await t.open('a', 'A');
+    expect(foot('a').style.height).toBe('300px');
   });
 
   it('the room shown is the current one; the others stay mounted but hidden', async () => {

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createChatFaceInstaller, filterEmoji, parseEmoji, replaceEmojiToText, replaceToIcon,
-  type FacePickerOptions,
-} from './emojiFaces.js';
+import { filterEmoji, parseEmoji, replaceEmojiToText, replaceToIcon } from './emojiFaces.js';
 import { faceArr, faceList, faceStr, faceWords } from './faceCodes.js';
 import { getLoadingPic, picLoadFail } from './imagePlaceholder.js';
 
@@ -46,19 +43,6 @@ describe('emoji characters in plain text', () => {
   ])('%j filters to %j and words to %j', (text, filtered, worded) => {
     expect(filterEmoji(text)).toBe(filtered);
     expect(replaceEmojiToText(text, '表情')).toBe(worded);
-  });
-});
-
-describe('the chat face panel', () => {
-  it('installs the face picker with the panel id, face folder and face names', () => {
-    const installed: Array<[unknown, FacePickerOptions]> = [];
-    const initChatFace = createChatFaceInstaller((opener, options) => void installed.push([opener, options]));
-    const onOpen = () => undefined;
-    initChatFace('g1', 'content', 'editor', 'button', undefined, onOpen);
-    expect(installed).toEqual([['button', {
-      id: 'faceboxg1', path: 'static/face/', assign: 'content', keditor: 'editor', match: faceArr, container: '.jchat',
-      onclick: onOpen, onselect: undefined,
-    }]]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Emoji and faces in message text: emoji stay characters, drawn by the colour emoji font; faces become their
 // pictures and are written back as face codes.
-import { faceArr, faceImageMarkup, faceIndex, faceRegExp, FACE_FOLDER } from './faceCodes.js';
+import { faceImageMarkup, faceIndex, faceRegExp } from './faceCodes.js';
 
 /** The class of the element around each emoji of rendered text; the style sheets give it the emoji font. */
 export const EMOJI_CLASS = 'emoji';
@@ -55,46 +55,4 @@ export function filterEmoji(text: string): string {
 export function replaceEmojiToText(text: string, emotionWord: string): string {
   if (!text) return '';
   return String(text).replace(EMOJI_CHARACTERS, `[${emotionWord}]`);
-}
-
-/** Where a chosen face code goes: an element id, an element, or a function. */
-export type FaceTarget = string | object | ((code: string) => void);
-
-/** The options the face picker takes. */
-export interface FacePickerOptions {
-  id: string;
-  path: string;
-  assign: FaceTarget;
-  keditor?: unknown;
-  match: readonly string[];
-  container: string;
-  onclick?: (shown: boolean) => void;
-  onselect?: (code: string) => void;
-}
-
-/** Builds a face picker on the element that opens it. */
-export type FacePickerInstaller = (opener: unknown, options: FacePickerOptions) => void;
-
-/** The chat rooms' face panel, set up over the page's face picker. */
-export function createChatFaceInstaller(install: FacePickerInstaller) {
-  return function initChatFace(
-    panelId: string,
-    target: FaceTarget,
-    editor: unknown,
-    opener: unknown,
-    container = '.jchat',
-    onOpen?: (shown: boolean) => void,
-    onChoose?: (code: string) => void,
-  ): void {
-    install(opener, {
-      id: `facebox${panelId}`,
-      path: FACE_FOLDER,
-      assign: target,
-      keditor: editor,
-      match: faceArr,
-      container,
-      onclick: onOpen,
-      onselect: onChoose,
-    });
-  };
 }

@@ -1,0 +1,108 @@
+// Which folder of the tree may import which: the rooms, in the order a file is matched against them
+// (first match wins; `*` stands for one folder name and makes a room of each folder it matches).
+// A file may always import files of its own room.
+import type { LayerRules, Room } from './checkLayers.js';
+
+const HOST = ['src/common', 'src/platform', 'src/App', 'src/MainProcess'];
+const PAGES = ['src/common', 'web/html/common'];
+
+const ROOMS: readonly Room[] = [
+  { path: 'src/common', may: [] },
+  { path: 'src/RenderProcess', may: ['src/common'] },
+  { path: 'src/plugins', may: ['src/common'] },
+  { path: 'src/platform', may: ['src/common'] },
+  { path: 'src/App', may: HOST },
+  { path: 'src/MainProcess', may: HOST },
+  { path: 'src/main.ts', may: HOST },
+  { path: 'web/html/common', may: ['src/common'] },
+  // Each window folder is a room of its own: windows share code only through web/html/common.
+  { path: 'web/html/*', may: PAGES },
+  { path: 'web/update', may: PAGES },
+  { path: 'web/i18n', may: ['web/html/common'] },
+  { path: 'server', may: [] },
+  { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
+  { path: 'bench', may: ['server', 'test', ...HOST] },
+  { path: 'scripts', may: ['web/html/common'] },
+];
+
+/** Test helpers that stand beside the code they serve instead of in a testing/ folder. */
+const TEST_HELPERS = new Set([
+  'src/MainProcess/database/dbWorkerForTests.ts',
+  'src/MainProcess/files/fixtures/makeZip.ts',
+  'web/html/login/loginTestKit.ts',
+]);
+
+/** Test code: files of tests and of test kits. */
+function isTestCode(file: string): boolean {
+  return /\.test\.ts$/.test(file) || file.includes('/testing/') || file.startsWith('test/') || TEST_HELPERS.has(file);
+}
+
+/** Only tests, test kits and benchmarks import test code. */
+function mayImportTestCode(file: string): boolean {
+  return isTestCode(file) || file.startsWith('bench/');
+}
+
+/** Rooms that tests and test kits may import besides their own room's: the local server and the shared test support. */
+const TEST_PEERS: readonly string[] = ['server', 'test'];
+
+/**
+ * Imports that break a rule today, each listed as [importing file, imported file] so that no new one can be
+ * added unnoticed. An entry that no longer matches an import fails the check too: remove it.
+ */
+const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
+  // The desktop capabilities still take the host's logger, service types and product name from the host.
+  ['src/platform/audio/voicePlayback.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/audio/voicePlayer.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/dbus/sessionBus.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/dbus/sessionBus.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/desktopServices.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/dialogs/fileDialogs.test.ts', 'src/MainProcess/operationTypes.ts'],
+  ['src/platform/dialogs/fileDialogs.test.ts', 'src/MainProcess/operations/dialogOperations.ts'],
+  ['src/platform/hotkeys/hotkeyRegistry.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/hotkeys/hotkeyRegistry.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/index.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/meeting/wemeetBridge.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/meeting/wemeetBridge.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/notifications/busNotifications.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/notifications/busNotifications.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/notifications/notificationCenter.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/notifications/notificationCenter.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/power/login1Power.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/power/power.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/power/powerSource.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/screenshot/screenshotTaker.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/screenshot/screenshotTaker.test.ts', 'src/MainProcess/operations/screenshotOperations.ts'],
+  ['src/platform/screenshot/screenshotTaker.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/autostart.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/autostart.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/clipboard.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/clipboard.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/protocolHandler.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/protocolHandler.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/uriOpener.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/uriOpener.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/testing/fakeHost.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/testing/fakeHost.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/testing/fakeHost.ts', 'src/MainProcess/operationTypes.ts'],
+  ['src/platform/tray/statusNotifierTray.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/tray/statusNotifierTray.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/tray/trayModel.ts', 'src/MainProcess/hostServices.ts'],
+  ['src/platform/tray/trayModel.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/system/uriOpener.ts', 'src/App/product.ts'],
+  // The local file service's test drives the pages' transfer client against it.
+  ['src/plugins/localFileService/fileService.test.ts', 'web/html/common/im/files/transferService.ts'],
+  // Test kits of the pages that drive a real browser and the host's downloader.
+  ['web/html/common/im/editor/testing/browserPage.ts', 'src/platform/chromium.ts'],
+  ['web/html/common/im/files/testing/hostNetwork.ts', 'src/MainProcess/downloads/downloadFile.ts'],
+  // Shared page code that still reaches into a window folder.
+  ['web/html/common/im/render/serviceHtml.ts', 'web/html/richText/richTextContent.ts'],
+  ['web/html/common/im/messager.live.test.ts', 'web/html/home/imCore.ts'],
+];
+
+export const LAYER_RULES: LayerRules = {
+  rooms: ROOMS,
+  isTestCode,
+  mayImportTestCode,
+  testPeers: TEST_PEERS,
+  exceptions: KNOWN_EXCEPTIONS,
+};
