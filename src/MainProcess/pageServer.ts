@@ -93,7 +93,9 @@ export async function servePages(deps: PageServerDeps): Promise<void> {
     const request = route.request();
     const url = new URL(request.url());
     const frame = requestFrame(request);
-    const headers = await request.allHeaders().catch(() => request.headers());
+    // the provisional headers hold what is judged (Origin, Referer, the content type, our own header);
+    // `allHeaders()` would add a DevTools round trip to every request
+    const headers = request.headers();
     const isNavigation = request.isNavigationRequest();
     if (url.pathname === SYNC_CALL_PATH) {
       const verdict = syncCallVerdict({ method: request.method(), isNavigation, resourceType: request.resourceType(), headers });

@@ -18,9 +18,12 @@ export class FrameTrust {
   private readonly tainted = new WeakSet<Frame>();
   private readonly created = new WeakSet<Page>();
   private readonly expected = new WeakMap<Page, string>();
+  private readonly watched = new WeakSet<Page>();
 
-  /** Follows every document the page's frames commit. */
+  /** Follows every document the page's frames commit; a page is followed once. */
   watch(page: Page): void {
+    if (this.watched.has(page)) return;
+    this.watched.add(page);
     const check = (frame: Frame) => {
       if (isForeignDocument(frame.url())) this.tainted.add(frame);
     };
