@@ -101,7 +101,7 @@ export function iconPictures() {
   for (const [name, body] of Object.entries(fileIcons)) files[`web/html/static/FileImages/${name}.svg`] = svg(body);
   for (const [name, doc] of Object.entries(placeholders)) files[`web/html/static/msg/${name}.svg`] = doc;
   for (const [name, doc] of Object.entries(emptyStates)) files[`web/html/static/images/${name}.svg`] = doc;
-  for (const [name, doc] of Object.entries(lineIcons)) files[`web/html/common/icons/${name}.svg`] = doc;
+  for (const [name, doc] of Object.entries(lineIcons)) files[`web/html/common/ui/icons/${name}.svg`] = doc;
   files['web/res/icons/zerav.svg'] = svg(appMark());
   return files;
 }

@@ -6,6 +6,8 @@ export interface Room {
   path: string;
   /** Rooms (paths or patterns) whose files this room may import. */
   may: readonly string[];
+  /** Rooms that this room's tests and test kits may import besides those. */
+  testsMay?: readonly string[];
 }
 
 export interface LayerRules {
@@ -67,7 +69,7 @@ function breach(rules: LayerRules, edge: ImportEdge): string | null {
   const allowed =
     target.id === source.id ||
     source.room.may.some((pattern) => matches(pattern, target.id)) ||
-    (testing && rules.testPeers.some((pattern) => matches(pattern, target.id)));
+    (testing && [...rules.testPeers, ...(source.room.testsMay ?? [])].some((pattern) => matches(pattern, target.id)));
   return allowed ? null : roomRule(source.id, source.room);
 }
 

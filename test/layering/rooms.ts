@@ -4,7 +4,14 @@
 import type { LayerRules, Room } from './checkLayers.js';
 
 const HOST = ['src/common', 'src/platform', 'src/App', 'src/MainProcess'];
-const PAGES = ['src/common', 'web/html/common'];
+// The shared page code: pure helpers, the HTTP client, the IM wire protocol and the controls stand apart so
+// that they cannot reach back into the rest of it.
+const BASE = 'web/html/common/base';
+const NET = 'web/html/common/net';
+const PROTOCOL = 'web/html/common/im/protocol';
+const UI = 'web/html/common/ui';
+const SHARED = ['web/html/common', BASE, NET, PROTOCOL, UI];
+const PAGES = ['src/common', ...SHARED];
 
 const ROOMS: readonly Room[] = [
   { path: 'src/common', may: [] },
@@ -14,15 +21,20 @@ const ROOMS: readonly Room[] = [
   { path: 'src/App', may: HOST },
   { path: 'src/MainProcess', may: HOST },
   { path: 'src/main.ts', may: HOST },
-  { path: 'web/html/common', may: ['src/common'] },
+  // Their tests may drive them with the rest of the shared page code.
+  { path: BASE, may: ['src/common'], testsMay: SHARED },
+  { path: NET, may: ['src/common', BASE], testsMay: SHARED },
+  { path: PROTOCOL, may: ['src/common', BASE, NET], testsMay: SHARED },
+  { path: UI, may: ['src/common', BASE, 'web/html/common'], testsMay: SHARED },
+  { path: 'web/html/common', may: PAGES },
   // Each window folder is a room of its own: windows share code only through web/html/common.
   { path: 'web/html/*', may: PAGES },
   { path: 'web/update', may: PAGES },
-  { path: 'web/i18n', may: ['web/html/common'] },
+  { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
   { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
   { path: 'bench', may: ['server', 'test', ...HOST] },
-  { path: 'scripts', may: ['web/html/common'] },
+  { path: 'scripts', may: SHARED },
 ];
 
 /** Test helpers that stand beside the code they serve instead of in a testing/ folder. */
@@ -96,7 +108,7 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   ['web/html/common/im/files/testing/hostNetwork.ts', 'src/MainProcess/downloads/downloadFile.ts'],
   // Shared page code that still reaches into a window folder.
   ['web/html/common/im/render/serviceHtml.ts', 'web/html/richText/richTextContent.ts'],
-  ['web/html/common/im/messager.live.test.ts', 'web/html/home/imCore.ts'],
+  ['web/html/common/im/receive/messager.live.test.ts', 'web/html/home/imCore.ts'],
 ];
 
 export const LAYER_RULES: LayerRules = {

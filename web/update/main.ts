@@ -1,12 +1,12 @@
 import { createApp } from 'vue';
-import '../html/common/base.css';
+import '../html/common/ui/base.css';
 import type { ImLayout } from '../../src/common/wire.js';
 import type { UpdatePlatform, UpdateWindowData } from '../../src/common/updateManifest.js';
-import { FileLogger } from '../html/common/fileLogger.js';
-import { pageApp, text } from '../html/common/hostEnv.js';
-import { isMac, isWindows } from '../html/common/imUtils.js';
-import { startPage } from '../html/common/pageBootstrap.js';
-import { pageTimers } from '../html/common/pageServices.js';
+import { FileLogger } from '../html/common/page/fileLogger.js';
+import { pageApp, text } from '../html/common/page/hostEnv.js';
+import { isMac, isWindows } from '../html/common/base/imUtils.js';
+import { startPage } from '../html/common/page/pageBootstrap.js';
+import { pageTimers } from '../html/common/page/pageServices.js';
 import UpdatePage from './UpdatePage.vue';
 import { createUpdatePage, type UpdatePageHost } from './updatePage.js';
 

@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { createPageI18n } from '../common/pageBootstrap.js';
+import { createPageI18n } from '../common/page/pageBootstrap.js';
 import BlankWindowApp from './BlankWindowApp.vue';
 
 /** The web view stands in: the test emits its events. */

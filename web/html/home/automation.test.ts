@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageApp } from '../common/hostEnv.js';
+import type { PageApp } from '../common/page/hostEnv.js';
 import { installAutomation } from './automation.js';
 import type { ImCore } from './imCore.js';
 

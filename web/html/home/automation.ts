@@ -1,5 +1,5 @@
 // A handle for test drivers on the home window, present only when the host was started with `--automation`.
-import type { PageApp } from '../common/hostEnv.js';
+import type { PageApp } from '../common/page/hostEnv.js';
 import type { ImCore } from './imCore.js';
 
 /** What a driver reaches on `window.__zeravAutomation`. */

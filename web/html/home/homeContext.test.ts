@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageApp } from '../common/hostEnv.js';
+import type { PageApp } from '../common/page/hostEnv.js';
 
 const cleared = vi.hoisted(() => ({ calls: [] as unknown[] }));
-vi.mock('../common/userSwitch.js', () => ({
+vi.mock('../common/auth/userSwitch.js', () => ({
   clearPreviousUser: async (deps: unknown) => void cleared.calls.push(deps),
 }));
 

@@ -1,25 +1,25 @@
 // The home window's real objects: the server bases, the token care, the HTTP client on its 401 queue and
 // the quit and sign-out steps, all built from `window.app` and local storage.
-import { type AuthCenter, registerAuthCenter } from '../common/authCenter.js';
-import type { Timers } from '../common/discovery.js';
-import { UiPopup } from '../common/elementPopupKit.js';
-import { FileLogger } from '../common/fileLogger.js';
-import { envParams, type PageApp, text } from '../common/hostEnv.js';
-import type { ImRequest } from '../common/imRequest.js';
-import { startPage } from '../common/pageBootstrap.js';
-import { createPageServices, type PageServices, pageTimers, textOf } from '../common/pageServices.js';
-import { PLATFORM_NAME } from '../common/imUtils.js';
-import { cacheDataPathOf } from '../common/loginFlow.js';
-import type { ServerConfig } from '../common/serverConfig.js';
-import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/userLogout.js';
-import { clearPreviousUser, type UserSwitchApp } from '../common/userSwitch.js';
-import { PubSub } from '../common/pubSub.js';
+import { type AuthCenter, registerAuthCenter } from './authCenter.js';
+import type { Timers } from '../common/net/discovery.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { FileLogger } from '../common/page/fileLogger.js';
+import { envParams, type PageApp, text } from '../common/page/hostEnv.js';
+import type { ImRequest } from '../common/net/httpClient.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { createPageServices, type PageServices, pageTimers, textOf } from '../common/page/pageServices.js';
+import { PLATFORM_NAME } from '../common/base/imUtils.js';
+import { cacheDataPathOf } from '../common/auth/loginFlow.js';
+import type { ServerConfig } from '../common/net/serverBases.js';
+import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/auth/userLogout.js';
+import { clearPreviousUser, type UserSwitchApp } from '../common/auth/userSwitch.js';
+import { PubSub } from '../common/page/pubSub.js';
 import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
-import { messageSoundPath } from '../common/im/trayNotice.js';
+import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
-import { createNotificationKeeper, type NotificationKeeper, type NotifyingTray } from '../common/notificationKeeper.js';
+import { createNotificationKeeper, type NotificationKeeper, type NotifyingTray } from './notificationKeeper.js';
 
 type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost & ImFilesHost;
 

@@ -1,19 +1,19 @@
 // The home window's conversations: the message renderer, the session list and the chat rooms over the
 // messaging core and the directory data.
-import { createEmojiCache } from '../common/directory/emojiCache.js';
-import type { CacheFs } from '../common/directory/imageCacheFiles.js';
-import { UiPopup } from '../common/elementPopupKit.js';
-import { appDataAddress, text, type PageApp } from '../common/hostEnv.js';
-import { SESSION_MSG_STATUS } from '../common/im/msgCodes.js';
+import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
+import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
+import { SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
-import { createSessionViewHelper } from '../common/im/sessionViewHelper.js';
-import type { ConfigReader, pageFlags } from '../common/pageConfig.js';
-import { TO_TYPE } from '../common/im/msgCodes.js';
+import { createSessionViewHelper } from '../common/im/render/sessionViewHelper.js';
+import type { ConfigReader, pageFlags } from '../common/page/pageConfig.js';
+import { TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import { HOME_WINDOW } from './homeRoot.js';
-import { pageTimers } from '../common/pageServices.js';
-import { PubSub } from '../common/pubSub.js';
+import { pageTimers } from '../common/page/pageServices.js';
+import { PubSub } from '../common/page/pubSub.js';
 import { createChatHeaderActions } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
 import { historyFromRenderer } from './chat/messageListFrame.js';
@@ -25,12 +25,12 @@ import { type ImCore, isConversationAdmin } from './imCore.js';
 import { createSessionList } from './sessionList.js';
 import { type ChatFooterViewServices } from './chat/chatFooter.js';
 import { createSpecialDrafts } from '../common/im/render/specialDrafts.js';
-import { createChatEditorOps } from '../common/im/chatEditorOps.js';
+import { createChatEditorOps } from '../common/im/editor/chatEditorOps.js';
 import { createCustomEmoji, type EmojiFolderFs } from '../common/im/emoji/customEmoji.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
-import { currEmojiObj } from '../common/imUtils.js';
-import { idListHas } from '../common/directory/idList.js';
+import { currEmojiObj } from '../common/base/imUtils.js';
+import { idListHas } from '../common/base/idList.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;

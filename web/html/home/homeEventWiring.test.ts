@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPubSub } from '../common/pubSub.js';
-import type { RequiredLoads } from '../common/directory/homeDataSync.js';
+import { createPubSub } from '../common/page/pubSub.js';
+import type { RequiredLoads } from '../common/directory/sync/homeDataSync.js';
 import {
   createHomeEventWiring, type HomeEventHooks, type HomeEventWiringDeps, type HomeUamServices,
 } from './homeEventWiring.js';

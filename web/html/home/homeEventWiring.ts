@@ -2,15 +2,15 @@
 // host's network, power, hot-key, help, download and exit events; also the daily login mark and the sync
 // button's check of the required data. The root calls the members once at start.
 import type { ImLayout } from '../../../src/common/wire.js';
-import type { Timers } from '../common/discovery.js';
-import type { HomeView } from '../common/homeMenus.js';
-import { guid, formatDate, RegExp_Url } from '../common/imUtils.js';
-import { MSG_TYPE, TO_TYPE } from '../common/im/msgCodes.js';
-import { buildJsInject, findJsInjectScript, type JsInjectTable } from '../common/jsInject.js';
-import { homeHasTab } from '../common/pageHelper.js';
-import type { PubSubHub } from '../common/pubSub.js';
-import type { KeyValueStore } from '../common/serverConfig.js';
-import type { RequiredLoads } from '../common/directory/homeDataSync.js';
+import type { Timers } from '../common/net/discovery.js';
+import type { HomeView } from './homeMenus.js';
+import { guid, formatDate, RegExp_Url } from '../common/base/imUtils.js';
+import { MSG_TYPE, TO_TYPE } from '../common/im/protocol/msgCodes.js';
+import { buildJsInject, findJsInjectScript, type JsInjectTable } from './jsInject.js';
+import { homeHasTab } from '../common/page/layoutRules.js';
+import type { PubSubHub } from '../common/page/pubSub.js';
+import type { KeyValueStore } from '../common/net/serverBases.js';
+import type { RequiredLoads } from '../common/directory/sync/homeDataSync.js';
 import { createCommandLineBehavior, type CommandLineBehavior } from './commandLineBehavior.js';
 import { HOME_WINDOW, type WindowBounds } from './homeExit.js';
 import { createHyperlinkDownloads, type HyperlinkDownloadItem, type HyperlinkDownloadTracker } from './hyperlinkDownloads.js';

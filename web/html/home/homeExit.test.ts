@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Timers } from '../common/discovery.js';
+import type { Timers } from '../common/net/discovery.js';
 import { type DbCallback, DB_CLOSE_WAIT_MS, type HomeExitHost, registerHomeExit } from './homeExit.js';
 
 type DbAnswer = 'success' | 'fail' | 'never';

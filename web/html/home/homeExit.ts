@@ -1,8 +1,8 @@
 // The home window's part of quitting and signing out. The host asks it to save its place
 // (`SaveMainPanelPosition` [thenEvent, thenArg]); it then runs its own exit steps on `EventAppExit` [next]
 // and hands back to the host with `next`.
-import type { Timers } from '../common/discovery.js';
-import type { KeyValueStore } from '../common/serverConfig.js';
+import type { Timers } from '../common/net/discovery.js';
+import type { KeyValueStore } from '../common/net/serverBases.js';
 
 export interface WindowBounds {
   x?: number;

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPubSub } from '../common/pubSub.js';
+import { createPubSub } from '../common/page/pubSub.js';
 import { createHomeRoot, type HomeRootHooks } from './homeRoot.js';
 import { commitHome, useHomeStore } from './homeStore.js';
 

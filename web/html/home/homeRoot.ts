@@ -2,13 +2,13 @@
 // other windows and components use to reach it. The frame component only shows this state.
 import { reactive } from 'vue';
 import type { ImLayout } from '../../../src/common/wire.js';
-import type { Timers } from '../common/discovery.js';
+import type { Timers } from '../common/net/discovery.js';
 import {
   badgeText, getHomeMenus, getHomeTabsInitStatus, getMenuLayout, getUrlTabViews, type HomeMenu, type HomeView,
   type MenuLayout,
-} from '../common/homeMenus.js';
-import { splitActionParams, UrlAddParam } from '../common/imUtils.js';
-import type { PubSubHub } from '../common/pubSub.js';
+} from './homeMenus.js';
+import { splitActionParams, UrlAddParam } from '../common/base/imUtils.js';
+import type { PubSubHub } from '../common/page/pubSub.js';
 import { commitHome, type HomeStore } from './homeStore.js';
 
 export const HOME_WINDOW = 'homeWindow';

@@ -1,19 +1,19 @@
 // The home window's services over its messaging core: the directory services of the signed-in user, the
 // window openers, and the page events through which other windows and the host reach the home window.
 import type { ImLayout } from '../../../src/common/wire.js';
-import { UiPopup } from '../common/elementPopupKit.js';
-import { text, type PageApp } from '../common/hostEnv.js';
-import { OS_VERSION, PLATFORM_NAME } from '../common/imUtils.js';
-import type { ConfigReader } from '../common/pageConfig.js';
-import { getMessageAppCode } from '../common/pageHelper.js';
-import { PubSub } from '../common/pubSub.js';
-import { createPageOpener, type OpenerPageApp, pageIntervalTimers, pageTimers } from '../common/pageServices.js';
-import type { AuthHelper } from '../common/authHelper.js';
-import type { WindowOpener } from '../common/windowOpener.js';
-import { createGroupService } from '../common/directory/groupService.js';
-import { createUamService, type UamService } from '../common/directory/uamService.js';
-import type { RequiredLoads } from '../common/directory/homeDataSync.js';
-import { createVersionCheck, type VersionCheck } from '../common/versionCheck.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { text, type PageApp } from '../common/page/hostEnv.js';
+import { OS_VERSION, PLATFORM_NAME } from '../common/base/imUtils.js';
+import type { ConfigReader } from '../common/page/pageConfig.js';
+import { getMessageAppCode } from '../common/page/layoutRules.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { createPageOpener, type OpenerPageApp, pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
+import type { AuthHelper } from '../common/auth/webSignOn.js';
+import type { WindowOpener } from '../common/windows/windowOpener.js';
+import { createGroupService } from '../common/directory/groups/groupService.js';
+import { createUamService, type UamService } from '../common/directory/users/uamService.js';
+import type { RequiredLoads } from '../common/directory/sync/homeDataSync.js';
+import { createVersionCheck, type VersionCheck } from './versionCheck.js';
 import type { HomeContext } from './homeContext.js';
 import { createHomeEventWiring, type HomeEventHooks, type HomeEventHost, type HomeEventWiring } from './homeEventWiring.js';
 import type { ImCore } from './imCore.js';

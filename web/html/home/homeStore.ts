@@ -1,7 +1,7 @@
 // The home window's one store: popup flags with their requests, the current tab, and the few shared lists.
 // State and mutations only; every `open…` writes the request before the flag.
 import { defineStore } from 'pinia';
-import { type HomeView, readJsonList } from '../common/homeMenus.js';
+import { type HomeView, readJsonList } from './homeMenus.js';
 
 type Request = Record<string, unknown>;
 

@@ -4,11 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createIdentityLoss, type ReauthFailure } from '../common/authQueue.js';
+import { createIdentityLoss, type ReauthFailure } from '../common/net/authQueue.js';
 import { createFakeAppDb } from '../common/im/testing/fakeAppDb.js';
 import { FakeSocket } from '../common/im/testing/fakeZeqSocket.js';
-import { createPubSub } from '../common/pubSub.js';
-import { createTokenRefresher, type GrantResult } from '../common/tokenRefresh.js';
+import { createPubSub } from '../common/page/pubSub.js';
+import { createTokenRefresher, type GrantResult } from '../common/auth/tokenRefresh.js';
 import { startImCore, type ImCore } from './imCore.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
 

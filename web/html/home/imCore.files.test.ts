@@ -8,7 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../../server
 import type { FileTransfer } from '../common/im/files/fileUploader.js';
 import type { UploadJob } from '../common/im/files/transferService.js';
 import { createFakeAppDb } from '../common/im/testing/fakeAppDb.js';
-import { createPubSub } from '../common/pubSub.js';
+import { createPubSub } from '../common/page/pubSub.js';
 import { passwordToken, waitUntil } from '../common/testing/liveServer.js';
 import { startImCore, type ImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';

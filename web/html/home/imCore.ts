@@ -1,18 +1,18 @@
 // The home window's messaging core: the one IM connection, the page's SQL queue, the receive pipeline, the
 // session list and the sender, started for the signed-in user and drained before the database closes.
-import type { Reauthenticate } from '../common/authQueue.js';
-import type { Timers } from '../common/discovery.js';
-import type { PubSubHub } from '../common/pubSub.js';
-import { type BatchLimits, createMessager, type Messager } from '../common/im/messager.js';
-import { createMessageSender } from '../common/im/messageSender.js';
-import { isMyMsg } from '../common/im/messageModel.js';
-import { createMessageStore, type MessageStore } from '../common/im/messageStore.js';
-import { TO_TYPE } from '../common/im/msgCodes.js';
-import { createSessionStore, type SessionStore } from '../common/im/sessionStore.js';
-import { pinnedSessionIds } from '../common/im/sessionViewHelper.js';
-import { createSqlQueue, type PageDb, type SqlQueue } from '../common/im/sqlQueue.js';
-import { createTrayNotice, type TrayNoticeHost } from '../common/im/trayNotice.js';
-import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../common/im/zeqConnection.js';
+import type { Reauthenticate } from '../common/net/authQueue.js';
+import type { Timers } from '../common/net/discovery.js';
+import type { PubSubHub } from '../common/page/pubSub.js';
+import { type BatchLimits, createMessager, type Messager } from '../common/im/receive/messager.js';
+import { createMessageSender } from '../common/im/send/messageSender.js';
+import { isMyMsg } from '../common/im/protocol/messageModel.js';
+import { createMessageStore, type MessageStore } from '../common/im/store/messageStore.js';
+import { TO_TYPE } from '../common/im/protocol/msgCodes.js';
+import { createSessionStore, type SessionStore } from '../common/im/store/sessionStore.js';
+import { pinnedSessionIds } from '../common/im/render/sessionViewHelper.js';
+import { createSqlQueue, type PageDb, type SqlQueue } from '../common/im/store/sqlQueue.js';
+import { createTrayNotice, type TrayNoticeHost } from '../common/im/receive/trayNotice.js';
+import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../common/im/protocol/zeqConnection.js';
 import { createImFiles, type ImFiles, type ImFilesOptions } from './imFiles.js';
 
 export type MessageSender = ReturnType<typeof createMessageSender>;

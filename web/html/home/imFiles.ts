@@ -1,22 +1,22 @@
 // The home window's file services over its messaging core: uploads to the file store, downloads, and online
 // transfers to a user, whose commands travel as FILEONLINE messages through the sender.
-import type { AuthQueue } from '../common/authQueue.js';
-import type { ApiTable } from '../common/apiTable.js';
-import type { Timers } from '../common/discovery.js';
-import type { ImRequest } from '../common/imRequest.js';
-import { guid } from '../common/imUtils.js';
-import type { PubSubHub } from '../common/pubSub.js';
-import type { DraftItem } from '../common/im/atUserIds.js';
+import type { AuthQueue } from '../common/net/authQueue.js';
+import type { ApiTable } from '../common/net/apiTable.js';
+import type { Timers } from '../common/net/discovery.js';
+import type { ImRequest } from '../common/net/httpClient.js';
+import { guid } from '../common/base/imUtils.js';
+import type { PubSubHub } from '../common/page/pubSub.js';
+import type { DraftItem } from '../common/im/send/atUserIds.js';
 import { createDownloadRecords, type DownloadRecords } from '../common/im/files/downloadRecords.js';
 import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
 import { fileDialogRefusalKey } from '../common/im/files/fileDialogRefusal.js';
 import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
 import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
 import { TransferService } from '../common/im/files/transferService.js';
-import type { MessageSender } from '../common/im/messageSender.js';
-import { MSG_TYPE, TO_TYPE } from '../common/im/msgCodes.js';
-import { createSqlHelper } from '../common/im/sqlHelper.js';
-import type { SqlQueue } from '../common/im/sqlQueue.js';
+import type { MessageSender } from '../common/im/send/messageSender.js';
+import { MSG_TYPE, TO_TYPE } from '../common/im/protocol/msgCodes.js';
+import { createSqlHelper } from '../common/im/store/sqlHelper.js';
+import type { SqlQueue } from '../common/im/store/sqlQueue.js';
 
 /** The page API's file and download calls the services use. */
 export interface ImFilesHost {

@@ -1,5 +1,5 @@
 // What the home window shows of its IM connection: connecting, online, offline or signed out.
-import type { ZeqState } from '../common/im/zeqConnection.js';
+import type { ZeqState } from '../common/im/protocol/zeqConnection.js';
 
 export type ImStatus = 'connecting' | 'online' | 'offline' | 'signedOut';
 

@@ -1,7 +1,7 @@
 // The session list's groups: which entries a group filter shows, and the aggregates of the group "all"
 // (folded sessions, subscription accounts, collections) that stand for their members there.
-import { ExtSessionType, TO_TYPE } from '../common/im/msgCodes.js';
-import { FOLD_ID, SUBSCRIPTIONS_ID, type SessionEntry } from '../common/im/sessionStore.js';
+import { ExtSessionType, TO_TYPE } from '../common/im/protocol/msgCodes.js';
+import { FOLD_ID, SUBSCRIPTIONS_ID, type SessionEntry } from '../common/im/store/sessionStore.js';
 
 export interface MsgGroup {
   code: string;

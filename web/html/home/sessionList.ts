@@ -6,19 +6,19 @@
 // area's rooms (`openRoom`, `hasRoom`, `closeRoom`, `hideRooms`), call `start()`, and give the component the
 // controller as its `list` prop; `dispose()` at exit.
 import { shallowReactive } from 'vue';
-import type { Timers } from '../common/discovery.js';
-import type { EntityType } from '../common/directory/avatarImages.js';
-import { getInsertMsg, type MessageRecord } from '../common/im/messageModel.js';
-import type { MessageStore } from '../common/im/messageStore.js';
-import { ExtSessionType, SESSION_MSG_STATUS, TO_TYPE } from '../common/im/msgCodes.js';
+import type { Timers } from '../common/net/discovery.js';
+import type { EntityType } from '../common/directory/avatars/avatarImages.js';
+import { getInsertMsg, type MessageRecord } from '../common/im/protocol/messageModel.js';
+import type { MessageStore } from '../common/im/store/messageStore.js';
+import { ExtSessionType, SESSION_MSG_STATUS, TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import {
   FOLD_ID, SUBSCRIPTIONS_ID, type AddSessionRequest, type SessionEntry, type SessionListView, type SessionStore,
-} from '../common/im/sessionStore.js';
+} from '../common/im/store/sessionStore.js';
 import type { SpecialServiceNo } from '../common/im/render/specialServiceNo.js';
-import type { SessionViewHelper } from '../common/im/sessionViewHelper.js';
-import type { SessionCursorBody } from '../common/im/zeqCommands.js';
-import type { PubSubHub } from '../common/pubSub.js';
-import type { HomeView } from '../common/homeMenus.js';
+import type { SessionViewHelper } from '../common/im/render/sessionViewHelper.js';
+import type { SessionCursorBody } from '../common/im/protocol/zeqCommands.js';
+import type { PubSubHub } from '../common/page/pubSub.js';
+import type { HomeView } from './homeMenus.js';
 import { ALL_GROUP, groupSessions, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
 
 /** The record that opens a conversation, here or for another window (`OpenChat`, `ProxyOpenChat`). */

@@ -1,5 +1,5 @@
 // What the login window asks of the host.
-import { pageApp } from '../common/hostEnv.js';
+import { pageApp } from '../common/page/hostEnv.js';
 import type { StringCipher } from './rememberedLogin.js';
 
 const LOGIN_WINDOW = 'loginWindow';

@@ -1,8 +1,8 @@
 // The login window's state: the three ways of signing in, the command-line ticket, the remembered account.
 import { defineStore } from 'pinia';
 import { inject, reactive, ref, type InjectionKey } from 'vue';
-import { RegExp_Mobile } from '../common/imUtils.js';
-import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/loginService.js';
+import { RegExp_Mobile } from '../common/base/imUtils.js';
+import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/auth/loginService.js';
 import type { LanguageCode, LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';

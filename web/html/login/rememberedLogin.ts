@@ -1,6 +1,6 @@
 // The account and password the user asked to be remembered, kept only as the host's ciphertext.
 
-import { REMEMBERED_LOGIN_KEY } from '../common/userSwitch.js';
+import { REMEMBERED_LOGIN_KEY } from '../common/auth/userSwitch.js';
 
 export { REMEMBERED_LOGIN_KEY };
 

@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { createPageI18n, installCloseRule } from '../common/pageBootstrap.js';
+import { createPageI18n, installCloseRule } from '../common/page/pageBootstrap.js';
 import NoTitleWindow, { type NoTitleWindowHost } from './NoTitleWindow.vue';
 
 const WebView = defineComponent({ name: 'IframeView', props: { frameUrl: String }, template: '<div />' });

@@ -1,10 +1,10 @@
 import { createApp } from 'vue';
-import '../common/base.css';
-import { pageApp } from '../common/hostEnv.js';
-import { WEBVIEW_IPC } from '../common/iframeView.js';
-import { startPage } from '../common/pageBootstrap.js';
-import { closeOnUserLogout, userDataText } from '../common/smallWindowPage.js';
-import { createWebViewServices } from '../common/webViewServices.js';
+import '../common/ui/base.css';
+import { pageApp } from '../common/page/hostEnv.js';
+import { WEBVIEW_IPC } from '../common/windows/webView.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
+import { createWebViewServices } from '../common/windows/webViewServices.js';
 import NoTitleWindow, { type NoTitleWindowHost } from './NoTitleWindow.vue';
 
 const start = startPage();

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
-import '../common/base.css';
-import { pageApp } from '../common/hostEnv.js';
-import { startPage } from '../common/pageBootstrap.js';
+import '../common/ui/base.css';
+import { pageApp } from '../common/page/hostEnv.js';
+import { startPage } from '../common/page/pageBootstrap.js';
 import CookieRefreshPage from './CookieRefreshPage.vue';
 import { type CookieRefreshHost, startCookieRefresh } from './refreshAppCookie.js';
 

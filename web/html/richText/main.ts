@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
-import '../common/base.css';
-import { pageApp } from '../common/hostEnv.js';
-import { startPage } from '../common/pageBootstrap.js';
-import { closeOnUserLogout, type SmallWindowHost, userDataText } from '../common/smallWindowPage.js';
+import '../common/ui/base.css';
+import { pageApp } from '../common/page/hostEnv.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { closeOnUserLogout, type SmallWindowHost, userDataText } from '../common/page/smallWindowPage.js';
 import { createRichTextSanitizer } from './richTextContent.js';
 import RichTextWindow from './RichTextWindow.vue';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { createPageI18n } from '../common/pageBootstrap.js';
+import { createPageI18n } from '../common/page/pageBootstrap.js';
 import TrayMenuPage, { type TrayMenuHost } from './TrayMenuPage.vue';
 
 const TEXTS = { Tray_Menu_Help: 'Help', Tray_Menu_Feedback: 'Feedback', Tray_Menu_VersionTest: 'Check for updates', Tray_Menu_SwitchAccount: 'Switch account', Tray_Menu_Exit: 'Exit' };

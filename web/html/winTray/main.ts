@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
-import '../common/base.css';
-import { pageApp } from '../common/hostEnv.js';
-import { startPage } from '../common/pageBootstrap.js';
+import '../common/ui/base.css';
+import { pageApp } from '../common/page/hostEnv.js';
+import { startPage } from '../common/page/pageBootstrap.js';
 import TrayMenuPage, { type TrayMenuHost } from './TrayMenuPage.vue';
 
 const start = startPage();

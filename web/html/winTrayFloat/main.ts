@@ -1,11 +1,11 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
-import '../common/base.css';
-import { AVATAR_SERVICES } from '../common/components/avatarServices.js';
-import { FileLogger } from '../common/fileLogger.js';
-import { pageApp } from '../common/hostEnv.js';
-import { startPage } from '../common/pageBootstrap.js';
-import { pageTimers } from '../common/pageServices.js';
+import '../common/ui/base.css';
+import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { FileLogger } from '../common/page/fileLogger.js';
+import { pageApp } from '../common/page/hostEnv.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { pageTimers } from '../common/page/pageServices.js';
 import TrayFloatPage from './TrayFloatPage.vue';
 import { createTrayFloatServices, type TrayPageApp } from './trayFloatServices.js';
 import { TRAY_FLOAT_DEPS, type TrayFloatHost } from './trayFloatStore.js';

@@ -2,7 +2,7 @@
 // and hides. The host and the home window drive it through bus events.
 import { defineStore } from 'pinia';
 import { inject, ref, type InjectionKey } from 'vue';
-import type { Timers } from '../common/discovery.js';
+import type { Timers } from '../common/net/discovery.js';
 import {
   buildTrayList, openChatRequest, trayWindowHeight, TRAY_WINDOW_NAME, TRAY_WINDOW_WIDTH, type TrayMessageEntry,
 } from './trayMessageList.js';

@@ -2,12 +2,12 @@
 // pages, administrators, mute lists, the enterprise switches and the password change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../server/platformServer.js';
-import { rsaEncryptBase64 } from '../rsaPkcs1.js';
+import { rsaEncryptBase64 } from '../auth/rsaPkcs1.js';
 import { clientConfig, passwordToken } from '../testing/liveServer.js';
-import type { GroupRecord } from './groupCache.js';
-import { createGroupOperations } from './groupOperations.js';
-import { createGroupService } from './groupService.js';
-import { createUamService } from './uamService.js';
+import type { GroupRecord } from './groups/groupCache.js';
+import { createGroupOperations } from './groups/groupOperations.js';
+import { createGroupService } from './groups/groupService.js';
+import { createUamService } from './users/uamService.js';
 import { keyText, liveRequest, manualTimers, memoryStore, openUserDb } from './testing/directoryTesting.js';
 
 let server: RunningPlatformServer;

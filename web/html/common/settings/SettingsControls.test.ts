@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive, ref } from 'vue';
-import { createPageI18n } from '../pageBootstrap.js';
+import { createPageI18n } from '../page/pageBootstrap.js';
 import { createHotKeySettings, type HotKeyModel } from './hotKeys.js';
 import HotKeyInput from './HotKeyInput.vue';
 import PasswordChange from './PasswordChange.vue';

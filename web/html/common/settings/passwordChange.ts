@@ -1,6 +1,6 @@
 // The password change: the form's rules, then the new password enciphered with the deployment's RSA key and
 // the old one handed to the directory service, which sends it as the server expects.
-import { rsaEncryptBase64, type RandomFill } from '../rsaPkcs1.js';
+import { rsaEncryptBase64, type RandomFill } from '../auth/rsaPkcs1.js';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 16;

@@ -1,7 +1,7 @@
 // Test helpers for module tests that run against the local platform server.
 import fs from 'node:fs';
 import type { RunningPlatformServer } from '../../../../server/platformServer.js';
-import { rsaEncryptBase64 } from '../rsaPkcs1.js';
+import { rsaEncryptBase64 } from '../auth/rsaPkcs1.js';
 
 export interface ClientConfig {
   clientId: string;

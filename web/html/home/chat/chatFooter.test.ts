@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ChatRequest } from '../../common/im/messageSender.js';
+import type { ChatRequest } from '../../common/im/send/messageSender.js';
 import { SEND_KEY_MODE } from '../../common/im/editor/chatEditor.js';
 import {
   chatRefusals, createChatFooter, isPureFaceText, sendTypeEntries, type CardData, type FooterConversation, type FooterEditor,

@@ -3,14 +3,14 @@
 // and the page topics that reach the editor. Refusals only guide the user; the server enforces the same
 // rights on every message.
 import type { InjectionKey } from 'vue';
-import type { UserRecord } from '../../common/directory/userService.js';
-import { Regexp_ChinesePunctuation, Regexp_EnglishPunctuation } from '../../common/imUtils.js';
-import type { ChatEditorLike, ChatEditorOps } from '../../common/im/chatEditorOps.js';
+import type { UserRecord } from '../../common/directory/users/userService.js';
+import { Regexp_ChinesePunctuation, Regexp_EnglishPunctuation } from '../../common/base/imUtils.js';
+import type { ChatEditorLike, ChatEditorOps } from '../../common/im/editor/chatEditorOps.js';
 import { SEND_KEY_MODE, type SendKeyMode } from '../../common/im/editor/chatEditor.js';
 import type { CustomEmoji } from '../../common/im/emoji/customEmoji.js';
 import type { FileUploader } from '../../common/im/files/fileUploader.js';
-import type { ChatDraft, ChatRequest, ChatTarget } from '../../common/im/messageSender.js';
-import { TO_TYPE } from '../../common/im/msgCodes.js';
+import type { ChatDraft, ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
+import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { filterEmoji } from '../../common/im/render/emojiFaces.js';
 import { faceRegExp } from '../../common/im/render/faceCodes.js';
 import type { DraftForBrief } from '../../common/im/render/messageBrief.js';

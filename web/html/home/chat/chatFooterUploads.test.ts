@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFileUploader, type FileUploaderDeps } from '../../common/im/files/fileUploader.js';
 import type { TransferHandlers } from '../../common/im/files/transferService.js';
-import type { ChatRequest } from '../../common/im/messageSender.js';
+import type { ChatRequest } from '../../common/im/send/messageSender.js';
 import { createChatFooter, type FooterConversation } from './chatFooter.js';
 import { createFooterUploads, type FooterRenderer } from './chatFooterUploads.js';
 import { colleague, createFooterKit, ME, text } from './testing/footerKit.js';

@@ -1,7 +1,7 @@
 // The chat header's rules and actions, shared by the room kinds that show it: which controls it offers for a
 // peer kind, and what its avatar, name and buttons open.
-import type { BrowserUrlOptions } from '../../common/windowOpener.js';
-import { TO_TYPE } from '../../common/im/msgCodes.js';
+import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
+import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { HomeStore } from '../homeStore.js';
 import type { ChatPubSub } from './messageListFrame.js';
 

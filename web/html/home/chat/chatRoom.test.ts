@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPubSub } from '../../common/pubSub.js';
-import type { ChatTarget } from '../../common/im/messageSender.js';
+import { createPubSub } from '../../common/page/pubSub.js';
+import type { ChatTarget } from '../../common/im/send/messageSender.js';
 import { chatHeaderRules, createChatHeaderActions } from './chatHeader.js';
 import { createSingleChatRoom, type ChatRoomDeps, type UserCardAnswer } from './chatRoom.js';
 import { createChatRooms } from './chatRooms.js';

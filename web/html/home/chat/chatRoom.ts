@@ -1,9 +1,9 @@
 // The room of a conversation with one person: the peer's card data (alias, work status, whether a chat is
 // allowed), the online state, its message list, and the footer's sends and receipt lists.
 import { reactive } from 'vue';
-import type { UserCardResult } from '../../common/directory/cardInfoService.js';
-import type { ChatRequest, ChatTarget } from '../../common/im/messageSender.js';
-import { TO_TYPE } from '../../common/im/msgCodes.js';
+import type { UserCardResult } from '../../common/directory/users/cardInfoService.js';
+import type { ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
+import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 

@@ -6,7 +6,7 @@ import type { OpenRequest, SessionRooms } from '../sessionList.js';
 import { createSingleChatRoom, type ChatRoomDeps, type SingleChatRoom } from './chatRoom.js';
 import type { ListViewChange } from './messageListFrame.js';
 import { createStandInRoom, type StandInRoom } from './standInRoom.js';
-import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/msgCodes.js';
+import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/protocol/msgCodes.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
 export type ChatRoom = SingleChatRoom | StandInRoom;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPubSub } from '../../common/pubSub.js';
-import type { MessageRow, MessageStore } from '../../common/im/messageStore.js';
+import { createPubSub } from '../../common/page/pubSub.js';
+import type { MessageRow, MessageStore } from '../../common/im/store/messageStore.js';
 import { createMessageList, type ScrollView } from './messageListFrame.js';
 import {
   ME, MINUTE, PEER, T0, conversation, createChatStore, createFakeRenderer, historyFromStore, manualTimers, message, save, settle,

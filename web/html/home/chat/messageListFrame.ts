@@ -3,10 +3,10 @@
 // of what the user has seen, and a window of drawn rows so that a long conversation keeps a small DOM.
 // The rows' markup comes from the message renderer; this module decides which rows exist and where.
 import { reactive } from 'vue';
-import type { Timers } from '../../common/discovery.js';
-import { isMyMsg, type MessageRecord } from '../../common/im/messageModel.js';
-import type { MessageRow } from '../../common/im/messageStore.js';
-import { FROM_TYPE, MSG_TYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/msgCodes.js';
+import type { Timers } from '../../common/net/discovery.js';
+import { isMyMsg, type MessageRecord } from '../../common/im/protocol/messageModel.js';
+import type { MessageRow } from '../../common/im/store/messageStore.js';
+import { FROM_TYPE, MSG_TYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/protocol/msgCodes.js';
 import type { ShownMessage } from '../../common/im/render/shownMessages.js';
 import { createRowWindow } from './rowWindow.js';
 

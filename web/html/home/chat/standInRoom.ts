@@ -2,7 +2,7 @@
 // subscriptions, projects, invitations): the conversation's name and a line that tells the user so. It takes
 // the place of the previous room, so no other conversation's messages stay on screen under its row.
 import { reactive } from 'vue';
-import { TO_TYPE } from '../../common/im/msgCodes.js';
+import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 
 export type StandInKind = 'group' | 'department' | 'serviceAccount' | 'subscription' | 'project' | 'other';

@@ -2,13 +2,13 @@
 // memory, a hand-run clock and recording fakes of the bus, rooms and popups.
 import fs from 'node:fs';
 import path from 'node:path';
-import { createPubSub } from '../../common/pubSub.js';
-import { createMessageStore } from '../../common/im/messageStore.js';
-import { createSessionStore } from '../../common/im/sessionStore.js';
-import { createSessionViewHelper } from '../../common/im/sessionViewHelper.js';
-import { createSqlQueue } from '../../common/im/sqlQueue.js';
+import { createPubSub } from '../../common/page/pubSub.js';
+import { createMessageStore } from '../../common/im/store/messageStore.js';
+import { createSessionStore } from '../../common/im/store/sessionStore.js';
+import { createSessionViewHelper } from '../../common/im/render/sessionViewHelper.js';
+import { createSqlQueue } from '../../common/im/store/sqlQueue.js';
 import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
-import type { HomeView } from '../../common/homeMenus.js';
+import type { HomeView } from '../homeMenus.js';
 import { createSessionList, type MessageViewRefresh, type OpenRequest, type SessionListHooks } from '../sessionList.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');

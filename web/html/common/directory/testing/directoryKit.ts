@@ -1,8 +1,8 @@
 // Helpers of the directory tests: an in-memory local storage, a scripted HTTP client and one that talks to
 // the local platform server.
 import type { RunningPlatformServer } from '../../../../../server/platformServer.js';
-import { createImRequest, type ImRequest, type ImRequestRecord, type RequestData, type RequestOptions } from '../../imRequest.js';
-import type { KeyValueStore, ServerBases } from '../../serverConfig.js';
+import { createImRequest, type ImRequest, type ImRequestRecord, type RequestData, type RequestOptions } from '../../net/httpClient.js';
+import type { KeyValueStore, ServerBases } from '../../net/serverBases.js';
 
 export function memoryStore(init: Record<string, string> = {}): KeyValueStore & { map: Map<string, string> } {
   const map = new Map(Object.entries(init));

@@ -2,9 +2,9 @@
 // answering from handlers by path, and timers the test runs.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ImRequest } from '../../imRequest.js';
-import type { KeyValueStore } from '../../serverConfig.js';
-import { createSqlQueue, type SqlQueue } from '../../im/sqlQueue.js';
+import type { ImRequest } from '../../net/httpClient.js';
+import type { KeyValueStore } from '../../net/serverBases.js';
+import { createSqlQueue, type SqlQueue } from '../../im/store/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
 
 const WEB = path.resolve(__dirname, '../../../..');

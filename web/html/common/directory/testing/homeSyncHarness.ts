@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ImLayout } from '../../../../../src/common/wire.js';
-import { createSqlHelper } from '../../im/sqlHelper.js';
-import { createSqlQueue } from '../../im/sqlQueue.js';
+import { createSqlHelper } from '../../im/store/sqlHelper.js';
+import { createSqlQueue } from '../../im/store/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
-import { createHomeSyncService, type HomeSyncDeps, type HomeSyncDirectory } from '../homeDataSync.js';
+import { createHomeSyncService, type HomeSyncDeps, type HomeSyncDirectory } from '../sync/homeDataSync.js';
 import { memoryStore, scriptedRequest, type ScriptedAnswer } from './directoryKit.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');

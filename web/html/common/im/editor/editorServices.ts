@@ -1,9 +1,9 @@
 // The services a page gives its chat editors (`app.provide(CHAT_EDITOR_SERVICES, …)`), and their usual
 // form over the page's own storage, texts, host clipboard and configuration.
 import type { InjectionKey } from 'vue';
-import { pageApp, text } from '../../hostEnv.js';
-import { isMac, isWindows } from '../../imUtils.js';
-import { pageFlags } from '../../pageConfig.js';
+import { pageApp, text } from '../../page/hostEnv.js';
+import { isMac, isWindows } from '../../base/imUtils.js';
+import { pageFlags } from '../../page/pageConfig.js';
 import { getHotKeyStr } from '../../settings/hotKeys.js';
 import type { EditorSetupServices } from './chatEditor.js';
 import { createPasteFilter } from './pasteFilter.js';

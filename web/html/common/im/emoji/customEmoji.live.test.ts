@@ -2,8 +2,8 @@
 // cached from the store, and "nothing changed" on the next forced load.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../../server/platformServer.js';
-import { buildApi } from '../../apiTable.js';
-import { createEmojiCache } from '../../directory/emojiCache.js';
+import { buildApi } from '../../net/apiTable.js';
+import { createEmojiCache } from '../../directory/avatars/emojiCache.js';
 import { liveBases, liveRequest, memoryFs, memoryStore } from '../../directory/testing/directoryKit.js';
 import { passwordToken } from '../../testing/liveServer.js';
 import { createCustomEmoji, UPDATE_TIMES_KEY, type ShownEmojiPackage } from './customEmoji.js';

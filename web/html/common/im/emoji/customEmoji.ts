@@ -1,11 +1,11 @@
 // The enterprise's custom emoji packages: loaded from the server at most every 12 hours, kept in local storage
 // per enterprise with their pictures in the emoji image cache, and an item sent at once as an EMOJI message.
-import type { Timers } from '../../discovery.js';
-import type { EmojiCache } from '../../directory/emojiCache.js';
-import { guid, type EmojiSelection } from '../../imUtils.js';
-import type { KeyValueStore } from '../../serverConfig.js';
-import { getDefaultSendReadType, getInsertMsg, type MessageRow } from '../messageModel.js';
-import { FROM_TYPE, MSG_TYPE, SEND_STATUS } from '../msgCodes.js';
+import type { Timers } from '../../net/discovery.js';
+import type { EmojiCache } from '../../directory/avatars/emojiCache.js';
+import { guid, type EmojiSelection } from '../../base/imUtils.js';
+import type { KeyValueStore } from '../../net/serverBases.js';
+import { getDefaultSendReadType, getInsertMsg, type MessageRow } from '../protocol/messageModel.js';
+import { FROM_TYPE, MSG_TYPE, SEND_STATUS } from '../protocol/msgCodes.js';
 import type { EmoPackageDetails } from './emoPackageDetails.js';
 
 export interface EmojiPackageItem {

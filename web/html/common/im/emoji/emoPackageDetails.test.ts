@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImRequest, ImRequestRecord } from '../../imRequest.js';
+import type { ImRequest, ImRequestRecord } from '../../net/httpClient.js';
 import { createEmoPackageDetails } from './emoPackageDetails.js';
 
 const TEXTS: Record<string, string> = { NetWorkError: '网络异常，请检查网络连接', OperateFail: '操作失败' };

@@ -1,6 +1,6 @@
 // The enterprise's custom emoji packages as the server gives them, changed since a time.
-import { failureMessage, type ImRequest } from '../../imRequest.js';
-import { transportText } from '../../directory/replyRules.js';
+import { failureMessage, type ImRequest } from '../../net/httpClient.js';
+import { transportText } from '../../directory/sync/replyRules.js';
 
 /** The server's "nothing changed since then". */
 export const EMO_UNCHANGED = 402201;

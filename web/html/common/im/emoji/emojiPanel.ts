@@ -1,7 +1,7 @@
 // The emoji panel's model: the tabs (the face table, then one per custom package, seven to a slide), the items
 // of the current tab cut into pages, and the page-wide memory of the last tab and page.
 import { reactive } from 'vue';
-import type { EmojiSelection } from '../../imUtils.js';
+import type { EmojiSelection } from '../../base/imUtils.js';
 import { FACE_TAB_ICON, faceArr, faceCode } from '../render/faceCodes.js';
 import type { ShownEmojiItem, ShownEmojiPackage } from './customEmoji.js';
 import { insertFace, type FaceEditor, type FaceInput } from './facePicker.js';

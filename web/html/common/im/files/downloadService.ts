@@ -1,6 +1,6 @@
 // Downloads of files into the user's folders and the cache, through the host's streamed download.
-import type { ImRequest } from '../../imRequest.js';
-import { maskText } from '../../logMask.js';
+import type { ImRequest } from '../../net/httpClient.js';
+import { maskText } from '../../base/logMask.js';
 import { downloadRecordId, withoutToken, type DownloadRecords } from './downloadRecords.js';
 
 export interface DownloadProgress {

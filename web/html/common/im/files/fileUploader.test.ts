@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ReauthFailure } from '../../authQueue.js';
+import type { ReauthFailure } from '../../net/authQueue.js';
 import type { UploadJob } from './transferService.js';
 import {
   checkFileSize, createFileUploader, fileMsgType, type FileEntry, type FileUploaderDeps, type LocalFileInfo,

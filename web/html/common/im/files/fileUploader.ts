@@ -1,10 +1,10 @@
 // Sends local files into a conversation: each file is streamed to the store by the local transfer service,
 // then goes out as a PHOTO or FILE message whose content carries the stored file id.
-import type { ReauthFailure } from '../../authQueue.js';
-import type { Timers } from '../../discovery.js';
-import type { DraftItem } from '../atUserIds.js';
-import type { ChatTarget, MessageSender } from '../messageSender.js';
-import { MSG_TYPE, SEND_STATUS } from '../msgCodes.js';
+import type { ReauthFailure } from '../../net/authQueue.js';
+import type { Timers } from '../../net/discovery.js';
+import type { DraftItem } from '../send/atUserIds.js';
+import type { ChatTarget, MessageSender } from '../send/messageSender.js';
+import { MSG_TYPE, SEND_STATUS } from '../protocol/msgCodes.js';
 import type { TransferFailure, TransferHandle, TransferService, UploadJob } from './transferService.js';
 
 export const PEER_FILE_LIMIT_BYTES = 20_971_520;

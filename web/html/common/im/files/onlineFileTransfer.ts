@@ -1,6 +1,6 @@
 // Online (peer-to-peer) files: commands travel as FILEONLINE messages between the two users, the bytes
 // through the file store (the sender uploads once the receiver is ready, the receiver downloads).
-import { MSG_TYPE, OnlineFileCmdType, type OnlineFileCmd } from '../msgCodes.js';
+import { MSG_TYPE, OnlineFileCmdType, type OnlineFileCmd } from '../protocol/msgCodes.js';
 
 /** The content of a FILEONLINE message. */
 export interface OnlineFileContent {

@@ -1,4 +1,4 @@
-import { pageApp } from '../../hostEnv.js';
+import { pageApp } from '../../page/hostEnv.js';
 
 export interface UploadJob {
   filePath: string;

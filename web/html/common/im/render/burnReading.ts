@@ -1,7 +1,7 @@
 // The reading pop-up of a masked message (a receipt opened by click, or a burn-after-reading message): the
 // text over the page; for burn after reading a 30-second counter, the page behind blurred, and the host
 // store's `isWuhenReading` true so that the screenshot key does nothing while it is open.
-import type { Timers } from '../../discovery.js';
+import type { Timers } from '../../net/discovery.js';
 import type { ShownMessage } from './shownMessages.js';
 
 export const BURN_READING_SECONDS = 30;

@@ -1,9 +1,9 @@
 // The one-line text of a message: the session list, tray notices, reply quotes, recall lines, drafts and
 // exports all show this.
-import { escapeHtml, JsonParse } from '../../imUtils.js';
-import { unscrambleContent } from '../contentScramble.js';
-import { isMyMsg, msgFlag } from '../messageModel.js';
-import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, TO_TYPE } from '../msgCodes.js';
+import { escapeHtml, JsonParse } from '../../base/imUtils.js';
+import { unscrambleContent } from '../protocol/contentScramble.js';
+import { isMyMsg, msgFlag } from '../protocol/messageModel.js';
+import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, TO_TYPE } from '../protocol/msgCodes.js';
 import { asText, bracketed, fillFirst, parsedRecord, type MessageLike, type TextOf } from './briefTexts.js';
 import { faceRegExp } from './faceCodes.js';
 import { createGroupCommands } from './groupCommands.js';

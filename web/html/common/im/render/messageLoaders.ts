@@ -1,8 +1,8 @@
 // Pages of messages read from the local database, formatted and put into the shown-message map before the
 // caller gets them. A failed read hands the caller an empty page and the failure's detail.
-import { formatDate, getFormatSize, TIME } from '../../imUtils.js';
-import type { MessageRow, MessageStore } from '../messageStore.js';
-import { MSG_TYPE } from '../msgCodes.js';
+import { formatDate, getFormatSize, TIME } from '../../base/imUtils.js';
+import type { MessageRow, MessageStore } from '../store/messageStore.js';
+import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { TextOf } from './briefTexts.js';
 import { diskShareUrl, extensionOf } from './messageView.js';
 import type { MessageFilter, RenderQueries } from './renderQueries.js';

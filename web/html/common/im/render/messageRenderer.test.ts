@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scrambleContent } from '../contentScramble.js';
-import { MSG_TYPE } from '../msgCodes.js';
+import { scrambleContent } from '../protocol/contentScramble.js';
+import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { ShownMessage } from './shownMessages.js';
 import {
   createRendererFixture, ME, PEER, resetTestPage, SENT, settle, STORE, testMessage, useTestClock, zh, type RendererFixture,

@@ -11,17 +11,17 @@
 // `refreshReceiptMaskInfoView`, `refreshReceiptMsgView` and `refreshWuHenMsgView`; a recall record of the
 // conversation goes to `showRecall`. Markup is built as strings: every field is escaped or made by the text
 // functions, which escape what they take; nothing is run from a message.
-import type { AvatarCache } from '../../directory/avatarCache.js';
-import type { EmojiCache } from '../../directory/emojiCache.js';
-import type { UserService } from '../../directory/userService.js';
-import type { Timers } from '../../discovery.js';
-import { escapeHtml, guid, JsonParse } from '../../imUtils.js';
-import type { ConfigReader } from '../../pageConfig.js';
-import type { ServerConfig } from '../../serverConfig.js';
-import type { BrowserUrlOptions } from '../../windowOpener.js';
-import type { MessageStore } from '../messageStore.js';
-import { MSG_TYPE } from '../msgCodes.js';
-import type { SqlQueue } from '../sqlQueue.js';
+import type { AvatarCache } from '../../directory/avatars/avatarCache.js';
+import type { EmojiCache } from '../../directory/avatars/emojiCache.js';
+import type { UserService } from '../../directory/users/userService.js';
+import type { Timers } from '../../net/discovery.js';
+import { escapeHtml, guid, JsonParse } from '../../base/imUtils.js';
+import type { ConfigReader } from '../../page/pageConfig.js';
+import type { ServerConfig } from '../../net/serverBases.js';
+import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
+import type { MessageStore } from '../store/messageStore.js';
+import { MSG_TYPE } from '../protocol/msgCodes.js';
+import type { SqlQueue } from '../store/sqlQueue.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { createFormatMessage } from './formatMessage.js';
 import { createMessageLoaders } from './messageLoaders.js';

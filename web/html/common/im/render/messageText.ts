@@ -3,15 +3,15 @@
 import {
   escapeHtml, getUrlQueryString, guid, htmlSpecialChars, JsonParse, RegExp_HTTP, RegExp_Url,
   regexStrEscape, unescapeHtml, UrlAddParam,
-} from '../../imUtils.js';
-import { analyseAtUserIds, type DraftItem } from '../atUserIds.js';
-import { MSG_TYPE } from '../msgCodes.js';
+} from '../../base/imUtils.js';
+import { analyseAtUserIds, type DraftItem } from '../send/atUserIds.js';
+import { MSG_TYPE } from '../protocol/msgCodes.js';
 import { parseEmoji, replaceToIcon } from './emojiFaces.js';
 import { FACE_FOLDER, FACE_PICTURE_TYPE, faceArr, faceCode } from './faceCodes.js';
 import { msgPicture, picLoadFail } from './imagePlaceholder.js';
 
 export { analyseAtUserIds };
-export type { DraftItem, MentionMember } from '../atUserIds.js';
+export type { DraftItem, MentionMember } from '../send/atUserIds.js';
 
 /** Picture height asked of the store for message pictures. */
 export const SCREEN_HEIGHT = 718;

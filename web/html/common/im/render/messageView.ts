@@ -1,9 +1,9 @@
 // One formatted message as markup: the fields every bubble shows, then the template of its type with the
 // fields that template takes. Texts from a message, user or server go into markup escaped, or through the
 // text functions, which escape them; service HTML only through the allow-list sanitiser.
-import { escapeHtml, formatDate, getFormatSize, guid, JsonParse, RegExp_HTTP, UrlAddParam } from '../../imUtils.js';
-import { storeReferenceId, uamImgRoot } from '../../directory/storeAddress.js';
-import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, SEND_STATUS } from '../msgCodes.js';
+import { escapeHtml, formatDate, getFormatSize, guid, JsonParse, RegExp_HTTP, UrlAddParam } from '../../base/imUtils.js';
+import { storeReferenceId, uamImgRoot } from '../../directory/avatars/storeAddress.js';
+import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, SEND_STATUS } from '../protocol/msgCodes.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { mentionedIds } from './formatMessage.js';
 import { BIG_VIDEO_COVER, getLoadingPic, picLoadFail } from './imagePlaceholder.js';

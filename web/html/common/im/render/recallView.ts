@@ -1,9 +1,9 @@
 // A recalled message on view: its bubble and every quote of it in replies give way to the recall line. A
 // recall counts only from the message's own sender; an administrator's recall only from an administrator
 // of the conversation.
-import type { Timers } from '../../discovery.js';
-import { escapeHtml } from '../../imUtils.js';
-import { MSG_TYPE } from '../msgCodes.js';
+import type { Timers } from '../../net/discovery.js';
+import { escapeHtml } from '../../base/imUtils.js';
+import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { MessageLike, TextOf } from './briefTexts.js';
 import type { ShownMessage } from './shownMessages.js';
 

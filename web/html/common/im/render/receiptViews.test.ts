@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMessageSender } from '../messageSender.js';
-import { createMessageStore } from '../messageStore.js';
-import { MSG_TYPE, SEND_READTYPE } from '../msgCodes.js';
-import { createSqlQueue } from '../sqlQueue.js';
-import type { ZeqMessageBody } from '../zeqConnection.js';
+import { createMessageSender } from '../send/messageSender.js';
+import { createMessageStore } from '../store/messageStore.js';
+import { MSG_TYPE, SEND_READTYPE } from '../protocol/msgCodes.js';
+import { createSqlQueue } from '../store/sqlQueue.js';
+import type { ZeqMessageBody } from '../protocol/zeqConnection.js';
 import type { ShownMessage } from './shownMessages.js';
 import {
   createRendererFixture, ME, PEER, resetTestPage, settle, testMessage, useTestClock, zh, type RendererFixture,

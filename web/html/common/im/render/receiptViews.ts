@@ -7,9 +7,9 @@
 // - the sender's side: the read-status mark (`showReceiptUnRead`), refreshed by `refreshReceiptMsgView` and
 //   `refreshWuHenMsgView` when the peer's read command arrives;
 // - read reports of what is on screen, recall lines, button results and the special service accounts.
-import type { Timers } from '../../discovery.js';
-import type { MessageStore } from '../messageStore.js';
-import { SEND_READTYPE } from '../msgCodes.js';
+import type { Timers } from '../../net/discovery.js';
+import type { MessageStore } from '../store/messageStore.js';
+import { SEND_READTYPE } from '../protocol/msgCodes.js';
 import type { MessageLike, TextOf } from './briefTexts.js';
 import { createBurnReading } from './burnReading.js';
 import { createButtonResults } from './buttonResults.js';

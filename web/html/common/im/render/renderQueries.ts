@@ -1,10 +1,10 @@
 // The message list's reads of the local database that the message store does not offer: mentions, time
 // windows, pages by offset, pictures and files of a conversation, receipt rows and button results. Every
 // value is bound; a keyword matches literally.
-import { LIKE_ESCAPE, likeContains } from '../sqlHelper.js';
-import type { BindValue, DbDone, SqlQueue, SqlStatement } from '../sqlQueue.js';
-import type { MessageRow } from '../messageStore.js';
-import { FROM_TYPE, MSG_TYPE } from '../msgCodes.js';
+import { LIKE_ESCAPE, likeContains } from '../store/sqlHelper.js';
+import type { BindValue, DbDone, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
+import type { MessageRow } from '../store/messageStore.js';
+import { FROM_TYPE, MSG_TYPE } from '../protocol/msgCodes.js';
 
 /** Bounds (exclusive, ms) and a keyword that the message's `keyword` must contain. */
 export interface MessageFilter {

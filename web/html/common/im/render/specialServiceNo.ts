@@ -1,5 +1,5 @@
 // Service accounts that open a view or a page of their own instead of a chat, found by their code.
-import type { BrowserUrlOptions } from '../../windowOpener.js';
+import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
 
 export interface SpecialServiceNo {
   isSpecial: boolean;

@@ -1,8 +1,8 @@
 // Time headers of a message list: the label of a send time, and the headers' place in the list. A header is
 // an element without an id directly before the first message it dates; messages and control lines always
 // have ids, so "a previous sibling without an id" is a header.
-import type { Timers } from '../../discovery.js';
-import { formatDate } from '../../imUtils.js';
+import type { Timers } from '../../net/discovery.js';
+import { formatDate } from '../../base/imUtils.js';
 import type { ShownMessages } from './shownMessages.js';
 
 export const HEADER_FADE_MS = 400;

@@ -1,6 +1,6 @@
 // Test double of `app.db` over a real SQLite database: the host's answers, asynchronous and in order.
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { BindValue, DbDone, SqlStatement } from '../sqlQueue.js';
+import type { BindValue, DbDone, SqlStatement } from '../store/sqlQueue.js';
 
 type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside';
 

@@ -1,7 +1,7 @@
 // A socket of the IM connection whose server side the test plays.
-import { encodeFrame, FrameReader, type ZeqFrame } from '../zeqCodec.js';
-import { ZEQ_COMMANDS, type ZeqCommandName, zeqCommandName } from '../zeqCommands.js';
-import type { ZeqSocket } from '../zeqConnection.js';
+import { encodeFrame, FrameReader, type ZeqFrame } from '../protocol/zeqCodec.js';
+import { ZEQ_COMMANDS, type ZeqCommandName, zeqCommandName } from '../protocol/zeqCommands.js';
+import type { ZeqSocket } from '../protocol/zeqConnection.js';
 
 /** A socket whose server side the test plays; `refuse` makes every new socket fail as an unreachable server does. */
 export class FakeSocket implements ZeqSocket {

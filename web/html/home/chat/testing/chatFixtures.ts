@@ -2,10 +2,10 @@
 // the message markup the list relies on, and timers the test runs by hand.
 import fs from 'node:fs';
 import path from 'node:path';
-import { escapeHtml } from '../../../common/imUtils.js';
-import type { MessageRecord } from '../../../common/im/messageModel.js';
-import { createMessageStore, type MessageRow, type MessageStore } from '../../../common/im/messageStore.js';
-import { createSqlQueue } from '../../../common/im/sqlQueue.js';
+import { escapeHtml } from '../../../common/base/imUtils.js';
+import type { MessageRecord } from '../../../common/im/protocol/messageModel.js';
+import { createMessageStore, type MessageRow, type MessageStore } from '../../../common/im/store/messageStore.js';
+import { createSqlQueue } from '../../../common/im/store/sqlQueue.js';
 import { createFakeAppDb } from '../../../common/im/testing/fakeAppDb.js';
 import { createReadScan } from '../../../common/im/render/readScan.js';
 import { createShownMessages, type ShownMessage } from '../../../common/im/render/shownMessages.js';

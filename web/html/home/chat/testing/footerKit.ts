@@ -2,9 +2,9 @@
 // data and local storage the test sets.
 import fs from 'node:fs';
 import path from 'node:path';
-import { notRelationWith, relationContextOf } from '../../../common/directory/userRelation.js';
-import type { UserRecord } from '../../../common/directory/userService.js';
-import { createPubSub } from '../../../common/pubSub.js';
+import { notRelationWith, relationContextOf } from '../../../common/directory/users/userRelation.js';
+import type { UserRecord } from '../../../common/directory/users/userService.js';
+import { createPubSub } from '../../../common/page/pubSub.js';
 import { fillFirst } from '../../../common/im/render/briefTexts.js';
 import { createMessageBrief } from '../../../common/im/render/messageBrief.js';
 import { faceImageMarkup } from '../../../common/im/render/faceCodes.js';

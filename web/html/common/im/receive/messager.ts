@@ -1,0 +1,612 @@
+// The receive pipeline: every message from the socket (live or from the offline pages) is completed, turned
+// into statements by its type, stored in batches of one transaction, handed to the session store, and only
+// then acknowledged to the server, so a message the client failed to store comes again.
+import type { Timers } from '../../net/discovery.js';
+import type { PubSubHub } from '../../page/pubSub.js';
+import {
+  getInsertMsg, isMyMsg, isNeedSendReadType, isPlainTextMsg, msgFlag, type MessageFields, type MessageRecord,
+} from '../protocol/messageModel.js';
+import { isDiskFull, mayPassLater } from '../store/dbFailure.js';
+import { saveMessageSql, storedMsgIdsSql } from '../store/messageStore.js';
+import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
+import type { BindValue, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
+import { getReplaceSql } from '../store/sqlHelper.js';
+import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
+
+export interface ReceiveOptions {
+  /** Fetched through the offline pages: no live-only effects. */
+  offline?: boolean;
+}
+
+/** A stored message, as the session store learns of it. */
+export interface StoredMessage {
+  record: MessageRecord;
+  offline: boolean;
+  /** For a recall that was applied: the id of the message it removed. */
+  recalledMsgId?: string;
+  /** Not stored before: only such a message is counted unread and notified. */
+  fresh: boolean;
+}
+
+/** What a batch of stored messages does to the sessions. */
+export interface SessionBatch {
+  /** The session rows it changes, written in the batch's own transaction. */
+  statements: SqlStatement[];
+  /** Takes the change into the list; called once the transaction committed. */
+  commit(): void;
+}
+
+export interface MessagerSessions {
+  storedBatch(messages: StoredMessage[]): SessionBatch;
+  /** The session list is redrawn once per stored batch. */
+  updateView(): void;
+}
+
+export interface MessagerBus {
+  trigger(eventName: string, args: unknown[]): void;
+}
+
+export interface BatchLimits {
+  /** A batch runs once more statements than this are queued. */
+  maxStatements: number;
+  /** …or this long after the last one was queued. */
+  delayMs: number;
+  /** Messages that could not be stored are tried again after this wait, doubled after each failed try… */
+  retryMs: number;
+  /** …up to this. */
+  retryMaxMs: number;
+  /** Messages kept to try again at most; beyond them the offline queue is asked again once storing works. */
+  keptMax: number;
+}
+
+export const BATCH_LIMITS: BatchLimits = { maxStatements: 200, delayMs: 300, retryMs: 1000, retryMaxMs: 15_000, keptMax: 5000 };
+
+export interface MessagerDeps {
+  connection: Pick<ZeqConnection, 'onFrame' | 'send'>;
+  queue: SqlQueue;
+  sessions: MessagerSessions;
+  pubSub: Pick<PubSubHub, 'publish'>;
+  bus: MessagerBus;
+  timers: Timers;
+  log(...values: unknown[]): void;
+  currentUserId(): string;
+  /** Whether the user may recall others' messages in that group or department (administrator recall). */
+  isConversationAdmin(userId: string, conversationId: string, conversationType: number): Promise<boolean>;
+  /** A live FILEONLINE message, for the online file transfer. */
+  onlineFile?(record: MessageRecord): void;
+  /** The search text of a message; the built-in one when absent. */
+  keyword?(record: MessageRecord): string;
+  newUuid?(): string;
+  limits?: Partial<BatchLimits>;
+}
+
+const KEYWORD_MAX = 1000;
+const NO_KEYWORD_TYPES: ReadonlySet<number> = new Set([
+  MSG_TYPE.CTRL, MSG_TYPE.VIDEOCHAT, MSG_TYPE.HONGBAO, MSG_TYPE.REALTIMEADDR, MSG_TYPE.VOICECHAT,
+]);
+const BRIEF_MEMBERS = ['brief', 'title', 'show_name', 'file_name', 'shareName', 'card_name', 'msg_content', 'addr', 'content'];
+const PRAISE_ADD = 1000;
+const PRAISE_REMOVE = 1001;
+const TRANSFER_COOP = 19;
+const FEED_NOTICE = 98;
+const SYNC = 1003;
+
+function parseObject(content: unknown): Record<string, unknown> | undefined {
+  if (typeof content === 'object' && content !== null && !Array.isArray(content)) return content as Record<string, unknown>;
+  if (typeof content !== 'string') return undefined;
+  try {
+    const value = JSON.parse(content) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The search text of a message: its text, or the brief of a structured one; nothing for secret or silent ones. */
+export function messageKeyword(record: MessageRecord): string {
+  const type = Number(record.msg_type);
+  if (NO_KEYWORD_TYPES.has(type) || msgFlag(record.is_delete_after_read) || msgFlag(record.is_need_read_receipt)) return '';
+  let text = '';
+  if (isPlainTextMsg(type) || type === MSG_TYPE.COMPLEX) text = String(record.content ?? '');
+  else if (type === MSG_TYPE.RICHTEXT) {
+    try {
+      const parts = JSON.parse(String(record.content)) as Array<{ msg_type?: number; content?: unknown }>;
+      text = Array.isArray(parts) ? parts.filter((p) => Number(p?.msg_type) === MSG_TYPE.TEXT).map((p) => String(p.content ?? '')).join('') : '';
+    } catch {
+      text = '';
+    }
+  } else {
+    const content = parseObject(record.content);
+    const member = content && BRIEF_MEMBERS.find((key) => typeof content[key] === 'string' && content[key] !== '');
+    text = member ? String(content[member]) : '';
+  }
+  return text.slice(0, KEYWORD_MAX);
+}
+
+interface Item {
+  record: MessageRecord;
+  statements: SqlStatement[];
+  offline: boolean;
+  recalledMsgId?: string;
+  /** Ask the session store; false for commands that only change stored rows. */
+  deliver: boolean;
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+type StoreResult = { ok: true; error?: undefined } | { ok: false; error: unknown };
+
+export function createMessager(deps: MessagerDeps) {
+  const limits: BatchLimits = { ...BATCH_LIMITS, ...deps.limits };
+  const { queue, log } = deps;
+  const me = () => deps.currentUserId();
+  const keywordOf = deps.keyword ?? messageKeyword;
+  const newUuid = deps.newUuid ?? (() => globalThis.crypto.randomUUID());
+
+  let batch: Item[] = [];
+  let queuedStatements = 0;
+  let timer: unknown;
+  /** Batches handed to the queue and not yet answered, plus recall checks still running. */
+  const inFlight = new Set<Promise<void>>();
+  const unsubscribe: Array<() => void> = [];
+
+  const track = (work: Promise<void>) => {
+    inFlight.add(work);
+    void work.finally(() => inFlight.delete(work));
+  };
+
+  const acknowledge = (ids: string[]) => {
+    if (ids.length === 0) return;
+    if (!deps.connection.send('uRecMsg', ids.length === 1 ? { msg_id: ids[0] } : { msg_ids: ids })) {
+      // the server keeps them queued and sends them again on the next connection
+      log('messager: receipt not sent, connection down', ids.length);
+    }
+  };
+
+  const runTransaction = (statements: SqlStatement[]) =>
+    new Promise<StoreResult>((resolve) => {
+      if (statements.length === 0) {
+        resolve({ ok: true });
+        return;
+      }
+      queue.transaction(statements, (status, result) => resolve(status === 'success' ? { ok: true } : { ok: false, error: result }));
+    });
+
+  /** The ids of the items' messages that are stored already. */
+  const storedIds = (items: Item[]) =>
+    new Promise<{ ok: true; ids: Set<string> } | { ok: false; error: unknown }>((resolve) => {
+      const ids = [...new Set(items.filter((item) => item.deliver).map((item) => item.record.msg_id))];
+      if (ids.length === 0) {
+        resolve({ ok: true, ids: new Set() });
+        return;
+      }
+      queue.query<{ msg_id: string }>(storedMsgIdsSql(ids), (status, rows) => resolve(status === 'success'
+        ? { ok: true, ids: new Set((rows ?? []).map((row) => row.msg_id)) }
+        : { ok: false, error: rows }));
+    });
+
+  /**
+   * Stores the items with the session rows they change in one transaction; once it committed, the session
+   * store takes them, the server gets the receipt and the list is redrawn.
+   */
+  const store = async (items: Item[]): Promise<StoreResult> => {
+    const known = await storedIds(items);
+    if (!known.ok) return known;
+    const seen = new Set<string>();
+    const messages: StoredMessage[] = [];
+    for (const item of items) {
+      if (!item.deliver) continue;
+      const id = item.record.msg_id;
+      messages.push({ record: item.record, offline: item.offline, recalledMsgId: item.recalledMsgId, fresh: !known.ids.has(id) && !seen.has(id) });
+      seen.add(id);
+    }
+    let sessions: SessionBatch = { statements: [], commit: () => undefined };
+    try {
+      sessions = deps.sessions.storedBatch(messages);
+    } catch (e) {
+      log('messager: session rows not prepared', e);
+    }
+    const result = await runTransaction([...items.flatMap((item) => item.statements), ...sessions.statements]);
+    if (!result.ok) return result;
+    try {
+      sessions.commit();
+    } catch (e) {
+      log('messager: session store failed', e);
+    }
+    acknowledge(items.map((item) => item.record.msg_id));
+    try {
+      deps.sessions.updateView();
+    } catch (e) {
+      log('messager: session redraw failed', e);
+    }
+    return result;
+  };
+
+  // ---- messages kept after a failure that may pass (a full disk) ----
+
+  /** By message id, oldest first. */
+  const kept = new Map<string, Item>();
+  let keptOverflow = false;
+  let retryTimer: unknown;
+  let retryWaitMs = limits.retryMs;
+  let stopped = false;
+  let diskFull = false;
+  const diskFullListeners = new Set<(full: boolean) => void>();
+
+  const setDiskFull = (full: boolean) => {
+    if (diskFull === full) return;
+    diskFull = full;
+    log(full ? 'messager: the disk is full, received messages wait' : 'messager: messages are stored again');
+    for (const listener of [...diskFullListeners]) {
+      try {
+        listener(full);
+      } catch (e) {
+        log('messager: disk state listener failed', e);
+      }
+    }
+  };
+
+  const clearRetry = () => {
+    if (retryTimer !== undefined) deps.timers.clearTimeout(retryTimer);
+    retryTimer = undefined;
+  };
+
+  const scheduleRetry = (ms: number) => {
+    if (retryTimer !== undefined || stopped) return;
+    retryTimer = deps.timers.setTimeout(() => {
+      retryTimer = undefined;
+      if (kept.size === 0) return;
+      const items = [...kept.values()];
+      kept.clear();
+      retryWaitMs = Math.min(retryWaitMs * 2, limits.retryMaxMs);
+      for (const item of items) enqueue(item);
+      flushNow();
+    }, ms);
+  };
+
+  /** Not acknowledged, so the server keeps them too; kept here so that they need no new connection. */
+  const keep = (items: Item[], error: unknown) => {
+    log('messager: messages not stored, tried again later', items.length, error);
+    if (stopped) return;
+    for (const item of items) {
+      if (kept.has(item.record.msg_id) || kept.size < limits.keptMax) kept.set(item.record.msg_id, item);
+      else keptOverflow = true;
+    }
+    if (isDiskFull(error)) setDiskFull(true);
+    scheduleRetry(retryWaitMs);
+  };
+
+  const storingWorks = () => {
+    setDiskFull(false);
+    retryWaitMs = limits.retryMs;
+    if (kept.size > 0) {
+      clearRetry();
+      scheduleRetry(0);
+    } else if (keptOverflow) {
+      keptOverflow = false;
+      // the messages left out wait in the server's queue
+      if (!deps.connection.send('uOfflineMsg', { cursor: 0 })) log('messager: offline queue not asked again, connection down');
+    }
+  };
+
+  /** Kept when the failure may pass; otherwise left to the server, which sends them again on the next connection. */
+  const notStored = (items: Item[], error: unknown) => {
+    if (mayPassLater(error)) keep(items, error);
+    else for (const item of items) log('messager: message not stored', item.record.msg_id, error);
+  };
+
+  const storeItems = async (items: Item[]) => {
+    const all = await store(items);
+    if (all.ok) return storingWorks();
+    if (items.length === 1 || mayPassLater(all.error)) return notStored(items, all.error);
+    log('messager: batch failed, storing one by one', items.length, all.error);
+    for (const item of items) {
+      const one = await store([item]);
+      if (one.ok) storingWorks();
+      else notStored([item], one.error);
+    }
+  };
+
+  /** Batches store one after another, so each reads which of its messages are new right before it commits. */
+  let storing: Promise<void> = Promise.resolve();
+  const runBatch = (items: Item[]) => {
+    storing = storing.then(() => storeItems(items)).catch((e: unknown) => log('messager: batch failed', e));
+    track(storing);
+  };
+
+  const flushNow = () => {
+    if (timer !== undefined) deps.timers.clearTimeout(timer);
+    timer = undefined;
+    if (batch.length === 0) return;
+    const items = batch;
+    batch = [];
+    queuedStatements = 0;
+    runBatch(items);
+  };
+
+  const enqueue = (item: Item) => {
+    batch.push(item);
+    queuedStatements += item.statements.length;
+    if (queuedStatements > limits.maxStatements) {
+      flushNow();
+      return;
+    }
+    if (timer !== undefined) deps.timers.clearTimeout(timer);
+    timer = deps.timers.setTimeout(flushNow, limits.delayMs);
+  };
+
+  // ---- store handlers ----
+
+  const replyStatements = (row: MessageRecord): SqlStatement[] => {
+    const answered = row.reply_msg_id;
+    if (!isString(answered) || answered === row.msg_id) return [];
+    const root = 'coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?)';
+    return [
+      { sql: 'UPDATE message SET was_replied = 1 WHERE msg_id = ?', params: [answered] },
+      // an answered message that is no reply itself becomes a root
+      { sql: 'INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ?, \'\')', params: [answered, answered] },
+      {
+        sql: `INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ${root}, '')`,
+        params: [row.msg_id, answered, answered],
+      },
+      {
+        sql: `UPDATE reply_info SET childrens = coalesce(childrens, '') || ? || ','
+          WHERE msgId = ${root} AND instr(',' || coalesce(childrens, ''), ',' || ? || ',') = 0`,
+        params: [row.msg_id, answered, answered, row.msg_id],
+      },
+    ];
+  };
+
+  const saveStatements = (row: MessageRecord): SqlStatement[] => [
+    saveMessageSql(getInsertMsg(row as MessageFields, me()) as Record<string, unknown>),
+    ...replyStatements(row),
+  ];
+
+  const controlStatements = (row: MessageRecord, content: Record<string, unknown> | undefined): SqlStatement[] | undefined => {
+    const cmd = Number(content?.cmd);
+    const params = (parseObject(content?.params) ?? {}) as Record<string, unknown>;
+    if (cmd === PRAISE_ADD || cmd === PRAISE_REMOVE) {
+      const msgId = params.msgId;
+      const emoji = params.emoji;
+      if (!isString(msgId) || !isString(emoji)) return [];
+      const fromId = String(row.from_id ?? '');
+      if (cmd === PRAISE_REMOVE) {
+        return [{ sql: 'DELETE FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?', params: [msgId, fromId, emoji] }];
+      }
+      return [
+        getReplaceSql('praise_info', { msgId, fromId, fromName: row.from_name ?? '', emoji, sendTime: row.send_time ?? null }),
+        { sql: 'UPDATE message SET was_praised = 1 WHERE msg_id = ?', params: [msgId] },
+      ];
+    }
+    if (cmd === TRANSFER_COOP) {
+      const pick = (key: string) => (typeof params[key] === 'string' || typeof params[key] === 'number' ? params[key] : null);
+      return [
+        ...saveStatements(row),
+        getReplaceSql('group_Transfers', {
+          targetId: row.to_id ?? '', targetName: row.to_name ?? '', content: pick('content'), actionText: pick('actionText'),
+          action: pick('action'), templateCode: pick('templateCode'), scope: pick('scope'),
+        }),
+      ];
+    }
+    return undefined;
+  };
+
+  /** Read commands change the rows they name; a peer may only touch the messages of its own conversation. */
+  const readStatements = (row: MessageRecord, content: Record<string, unknown> | undefined): SqlStatement[] => {
+    const raw = content?.msgIds ?? content?.msg_ids ?? content?.msgId;
+    const ids = (Array.isArray(raw) ? raw : [raw]).filter(isString);
+    if (ids.length === 0) return [];
+    const marks = ids.map(() => '?').join(', ');
+    const from = String(row.from_id ?? '');
+    if (from === me()) {
+      // read on another device of the user
+      return [{ sql: `UPDATE message SET is_read = 1 WHERE msg_id IN (${marks})`, params: ids }];
+    }
+    const cmd = Number(content?.cmd);
+    if (cmd === READED_CMDTYPE.DELETE_AFTER_READ) {
+      return [{
+        sql: `UPDATE message SET content = '', keyword = '', is_visible = 0
+          WHERE msg_id IN (${marks}) AND talk_with_id = ? AND is_delete_after_read IN ('true', '1', 1)`,
+        params: [...ids, from],
+      }];
+    }
+    const readTime = Number(row.send_time) || null;
+    return [
+      {
+        sql: `UPDATE message SET is_need_send_read = ${SEND_READTYPE.SENDED}
+          WHERE msg_id IN (${marks}) AND from_id = ? AND (talk_with_id = ? OR talk_with_type <> ${TO_TYPE.USER})`,
+        params: [...ids, me(), from],
+      },
+      {
+        sql: `UPDATE message_readreceipt SET isRead = 1, readTime = ? WHERE msgId IN (${marks}) AND userId = ?`,
+        params: [readTime, ...ids, from],
+      },
+    ];
+  };
+
+  const recallStatement = (msgId: string, type: number, where: string, params: BindValue[]): SqlStatement => ({
+    sql: `UPDATE message SET msg_type = ?, content = '', keyword = '' WHERE msg_id = ? ${where}`,
+    params: [type, msgId, ...params],
+  });
+
+  /** A recall counts only from the original sender, or from an administrator of the conversation. */
+  const recall = (row: MessageRecord, offline: boolean) => {
+    const type = Number(row.msg_type);
+    const from = String(row.from_id ?? '');
+    const content = type === MSG_TYPE.ADMINRECALL ? parseObject(row.content) : undefined;
+    const target = type === MSG_TYPE.RECALL ? String(row.content ?? '').trim() : content?.msgId;
+    const ignore = (why: string) => {
+      log('messager: recall ignored', row.msg_id, why);
+      enqueue({ record: row, statements: [], offline, deliver: false });
+    };
+    if (!isString(target) || !from) {
+      ignore('no message named');
+      return;
+    }
+    if (type === MSG_TYPE.RECALL) {
+      enqueue({
+        record: row,
+        statements: [recallStatement(target, type, 'AND from_id = ?', [from])],
+        offline,
+        recalledMsgId: target,
+        deliver: true,
+      });
+      return;
+    }
+    const conversation = String(row.to_id ?? '');
+    const kind = Number(row.to_type);
+    track(deps.isConversationAdmin(from, conversation, kind).catch((e) => {
+      log('messager: administrator check failed', e);
+      return false;
+    }).then((admin) => {
+      if (!admin) {
+        ignore('sender is no administrator');
+        return;
+      }
+      enqueue({
+        record: row,
+        statements: [recallStatement(target, type, 'AND talk_with_id = ?', [conversation])],
+        offline,
+        recalledMsgId: target,
+        deliver: true,
+      });
+    }));
+  };
+
+  // ---- live-only effects ----
+
+  const liveEffects = (row: MessageRecord, content: Record<string, unknown> | undefined) => {
+    const type = Number(row.msg_type);
+    if (type === MSG_TYPE.FILEONLINE) deps.onlineFile?.(row);
+    if (type === MSG_TYPE.CTRL) {
+      const cmd = Number(content?.cmd);
+      if (cmd === FEED_NOTICE && Number(row.from_type) === FROM_TYPE.PUBLICACCOUNT) deps.bus.trigger('RefreshdynamicMsgNum', []);
+      if (cmd === SYNC && content?.module === 'task') {
+        const params = parseObject(content.params);
+        if (params && isString(params.sourceId)) deps.pubSub.publish(`WatchBoardsUpdate${params.sourceId}`, params);
+      }
+    }
+  };
+
+  /** Completes a wire record into the record the table and the views read. */
+  const complete = (body: ZeqMessageBody, offline: boolean): MessageRecord => {
+    const record = { ...body, msg_type: Number(body.msg_type), content: typeof body.content === 'string' ? body.content : JSON.stringify(body.content ?? '') } as MessageRecord;
+    const own = isMyMsg(record, me());
+    record.is_read = own ? 1 : Number(record.is_read) === 1 ? 1 : 0;
+    record.send_status ??= SEND_STATUS.SUCCESS;
+    record.is_visible ??= 1;
+    record.is_read_receipt_msg ??= 0;
+    if (record.is_need_send_read === undefined) {
+      // the receiver reports reading only to a single user peer, and only for types whose reading is reported
+      const peerIsUser = Number(record.to_type) === TO_TYPE.USER && !String(record.from_id ?? '').includes('@');
+      record.is_need_send_read = !own && peerIsUser && isNeedSendReadType(record.msg_type) ? SEND_READTYPE.UNSEND : SEND_READTYPE.NONE;
+    }
+    record.keyword = keywordOf(record);
+    record.msg_uuid = newUuid();
+    if (offline) record.offline = true;
+    const row = getInsertMsg(record as MessageFields, me());
+    return { ...record, talk_with_id: row.talk_with_id as string, talk_with_name: row.talk_with_name as string, talk_with_type: row.talk_with_type as number };
+  };
+
+  const receive = (body: ZeqMessageBody, options: ReceiveOptions = {}) => {
+    const offline = options.offline === true;
+    if (!isString(body.msg_id)) return;
+    // every message is kept, also of a type the client cannot show: the renderer says so in its place
+    const wireType = Number(body.msg_type);
+    const type = Number.isInteger(wireType) ? wireType : MSG_TYPE.NOSUPPORT;
+    let record: MessageRecord;
+    try {
+      record = complete({ ...body, msg_type: type }, offline);
+    } catch (e) {
+      log('messager: dropped a message that cannot be completed', body.msg_id, e);
+      return;
+    }
+    const content = isPlainTextMsg(type) ? undefined : parseObject(record.content);
+    if (!offline) liveEffects(record, content);
+    switch (type) {
+      case MSG_TYPE.SCHEDULE:
+        if (!offline) {
+          deps.bus.trigger('formConfirm', []);
+          enqueue({ record, statements: [], offline, deliver: false });
+          return;
+        }
+        break;
+      case MSG_TYPE.READED:
+        enqueue({ record, statements: readStatements(record, content), offline, deliver: true });
+        return;
+      case MSG_TYPE.RECALL:
+      case MSG_TYPE.ADMINRECALL:
+        recall(record, offline);
+        return;
+      case MSG_TYPE.CTRL: {
+        const statements = controlStatements(record, content);
+        if (statements) {
+          enqueue({ record, statements, offline, deliver: Number(content?.cmd) === TRANSFER_COOP });
+          return;
+        }
+        break;
+      }
+      default:
+        break;
+    }
+    let statements: SqlStatement[];
+    try {
+      statements = saveStatements(record);
+    } catch (e) {
+      log('messager: dropped a message that cannot be stored', record.msg_id, e);
+      return;
+    }
+    enqueue({ record, statements, offline, deliver: true });
+  };
+
+  return {
+    receive,
+
+    /** Listens to the connection's live messages and offline pages. */
+    start() {
+      if (unsubscribe.length) return;
+      unsubscribe.push(
+        deps.connection.onFrame('dRecMsg', (body) => receive(body)),
+        deps.connection.onFrame('dOfflineMsg', (page) => {
+          for (const body of page.messages) receive(body, { offline: true });
+        }),
+        // the session list waits for this answer before it clears a conversation
+        deps.connection.onFrame('dSessionCursor', (cursor) => deps.pubSub.publish(`SessionCursor${cursor.conversationId}`, cursor)),
+      );
+    },
+
+    /** Stops listening; what is queued still runs with `flush`. Kept messages wait in the server's queue. */
+    stop() {
+      unsubscribe.splice(0).forEach((off) => off());
+      stopped = true;
+      clearRetry();
+      if (kept.size > 0) log('messager: stopped with messages not stored, the server keeps them', kept.size);
+      kept.clear();
+    },
+
+    /** Runs the waiting batch now and resolves once every batch (and recall check) so far has answered. */
+    async flush(): Promise<void> {
+      while (batch.length > 0 || inFlight.size > 0) {
+        flushNow();
+        await Promise.all([...inFlight]);
+      }
+    },
+
+    get queued(): number {
+      return batch.length;
+    },
+
+    /** Whether received messages wait because the disk is full. */
+    get diskFull(): boolean {
+      return diskFull;
+    },
+
+    /** Told when the disk becomes full and when messages are stored again; answers the unsubscribe. */
+    onDiskFull(listener: (full: boolean) => void): () => void {
+      diskFullListeners.add(listener);
+      return () => void diskFullListeners.delete(listener);
+    },
+  };
+}
+
+export type Messager = ReturnType<typeof createMessager>;

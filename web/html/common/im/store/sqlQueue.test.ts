@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createSqlQueue, type DbDone, type PageDb } from './sqlQueue.js';
+import { createFakeAppDb } from '../testing/fakeAppDb.js';
+
+describe('serial SQL queue', () => {
+  it('sends each statement only after the previous one answered, and answers in arrival order', async () => {
+    const app = createFakeAppDb();
+    await new Promise((r) => app.open({ path: '/d.db' }, r));
+    const queue = createSqlQueue(app, { connect: () => '/d.db' });
+    const seen: string[] = [];
+    queue.execute({ sql: 'CREATE TABLE t (v INTEGER)' }, (s) => seen.push(`create ${s}`));
+    for (let i = 0; i < 3; i++) queue.execute({ sql: 'INSERT INTO t VALUES (?)', params: [i] }, (s) => seen.push(`insert ${i} ${s}`));
+    queue.query({ sql: 'SELECT v FROM t ORDER BY rowid' }, (s, rows) => seen.push(`rows ${JSON.stringify(rows)}`));
+    expect(app.calls.length).toBe(2); // the open, then only the first statement
+    await queue.drain();
+    expect(seen).toEqual(['create success', 'insert 0 success', 'insert 1 success', 'insert 2 success', 'rows [{"v":0},{"v":1},{"v":2}]']);
+    expect(app.calls.slice(1).every((c) => c.connect === '/d.db')).toBe(true);
+  });
+
+  it('settles every callback when the host fails, throws, or a callback throws, and goes on', async () => {
+    let n = 0;
+    const db: PageDb = {
+      execute: (_r, cb) => {
+        n++;
+        if (n === 1) setImmediate(() => cb('fail', { message: 'locked' }));
+        else if (n === 2) throw new Error('bridge gone');
+        else setImmediate(() => cb('success', { changes: 1 }));
+      },
+      query: (_r, cb) => setImmediate(() => { cb('success', []); cb('success', ['twice']); }),
+      transaction: (_r, cb) => setImmediate(() => cb('fail', { message: 'statement 2 of 2 failed', index: 1 })),
+    };
+    const report = vi.fn();
+    const queue = createSqlQueue(db, { report });
+    const done: Array<Parameters<DbDone>> = [];
+    queue.execute({ sql: 'a' }, (...a) => done.push(a));
+    queue.execute({ sql: 'b' }, (...a) => done.push(a));
+    queue.execute({ sql: 'c' }, () => { throw new Error('caller bug'); });
+    queue.query({ sql: 'd' }, (...a) => done.push(a as Parameters<DbDone>));
+    queue.transaction([{ sql: 'e' }, { sql: 'f' }], (...a) => done.push(a));
+    queue.execute({ sql: 'g' }, (...a) => done.push(a));
+    await queue.drain();
+    expect(done.map((d) => d[0])).toEqual(['fail', 'fail', 'success', 'fail', 'success']);
+    expect(done[1][1]).toBeInstanceOf(Error);
+    expect(report).toHaveBeenCalledOnce();
+    expect(queue.pending).toBe(0);
+  });
+});

@@ -1,0 +1,286 @@
+// The API path table: every REST address of the IM pages, each a service base followed by its path.
+import type { BaseKey, ServerBases } from './serverBases.js';
+
+type Entry = readonly [BaseKey, string];
+
+/** key → [base, path]. A path that begins with "/" is appended unchanged (two slashes after the base). */
+export const API_PATHS = {
+  // file store
+  storeUpload: ['storeUri', 'store/upload'],
+  storeGetFile: ['storeUri', 'store/getFile?fileId='],
+  storeGetFileV2: ['storeUri', 'v2/{id}/download'],
+  storeSaveToDocument: ['storeUri', 'v2/{id}/share/document'],
+  shareToDropbox: ['storeUri', 'store/shareToDropbox'],
+  previewFilePath: ['storeUri', 'store/getPreviewUrl'],
+  getAvatarById: ['storeUri', 'v2/avatar'],
+
+  // disk open API
+  diskOpenApi: ['diskOpenApi', ''],
+  downloadShareFile: ['diskOpenApi', 'stream/share/download'],
+  getDiskSystemInfo: ['diskOpenApi', 'system/info'],
+  getPublicList: ['diskOpenApi', 'public/list_class'],
+  getDiskFileInfo: ['diskOpenApi', 'file/info?file='],
+  getDiskFileList: ['diskOpenApi', 'file/list'],
+  getDiskShareCreate: ['diskOpenApi', 'file/share/create'],
+  getDiskSendFile: ['diskOpenApi', 'file/sendFile'],
+  getDiskOrgList: ['diskOpenApi', 'org/list'],
+  getDiskShareSaveas: ['diskOpenApi', 'file/share/saveas'],
+  createDiskFolder: ['diskOpenApi', 'file/mkdirs'],
+
+  // UAM API: users, groups, organisations
+  getUpdateUserUrl: ['uamApiUri', 'v1/users/modify'],
+  resetGroupAdmin: ['uamApiUri', 'v2/groups/{id}/admin/reset'],
+  getSearchUsers: ['uamApiUri', 'v1/users/search'],
+  getSearchMyGroups: ['uamApiUri', 'v1/groups/search'],
+  getUsersByOrgId: ['uamApiUri', 'v1/organizations/users'],
+  getUserMetaFields: ['uamApiUri', 'v1/userfields/config'],
+  getUserByIds: ['uamApiUri', 'v1/users/batch'],
+  getGroupDetails: ['uamApiUri', 'v2/groups/{groupId}/details'],
+  updateGroup: ['uamApiUri', 'v2/groups/{groupId}/update'],
+  applyJoinGroup: ['uamApiUri', 'v2/groups/{groupId}/apply'],
+  allowInviteToGroup: ['uamApiUri', 'v2/groups/{groupId}/members/apply'],
+  delGroupMembers: ['uamApiUri', 'v2/groups/{groupId}/members/delete'],
+  getFormalGroups: ['uamApiUri', '/v3/groups/formal/page'],
+  getTemplatesList: ['uamApiUri', '/v1/ms_template/list'],
+  getGroupByJoinCode: ['uamApiUri', 'v1/groups/joincode/{joincode}'],
+  getPublicGroups: ['uamApiUri', 'v1/groups/public'],
+  getFriends: ['uamApiUri', 'v1/user/friend/list'],
+  getInteractionNodes: ['uamApiUri', 'v1/interaction/nodes'],
+  addVirtualOrg: ['uamApiUri', 'v1/organizations/create'],
+  delVirtualOrg: ['uamApiUri', 'v1/organizations/{orgId}/delete'],
+  addOrgAdmin: ['uamApiUri', 'v1/org/admin/set'],
+  addOrgUsers: ['uamApiUri', 'v1/org/user/add'],
+  getServicer: ['uamApiUri', 'v1/users/servicer'],
+  addMsgStick: ['uamApiUri', 'v1/msgstick/add'],
+  delMsgStick: ['uamApiUri', 'v1/msgstick/{stickId}/delete'],
+  msGroup: ['uamApiUri', 'v1/ms/group'],
+  emoPackageDetails: ['uamApiUri', 'v1/emoticon/packages'],
+  getPublicMsgId: ['uamApiUri', 'v1/servicenos/msg/publicid'],
+  translateText: ['uamApiUri', 'v1/translate/text'],
+  convertTxt: ['uamApiUri', 'v1/convert/txt'],
+  groupSolitaire: ['webBaseUrl', 'groupSolitaire/index.html'],
+  getSimpleBusinessList: ['specialUri', 'webBusiness/getSimpleBusinessList'],
+
+  // UAM API: bulletins, favourites, templates
+  createGroupBulletin: ['uamApiUri', 'v1/groups/{groupId}/bulletins/create'],
+  listAndTotalGroupBulletin: ['uamApiUri', 'v1/groups/{groupId}/bulletins'],
+  deleteGroupBulletin: ['uamApiUri', 'v1/groups/{groupId}/bulletins/delete'],
+  detailGroupBulletin: ['uamApiUri', 'v1/groups/bulletin/{bulletinId}'],
+  setImportantBulletin: ['uamApiUri', 'v1/groups/bulletins/important'],
+  unimportantBulletin: ['uamApiUri', 'v1/groups/bulletins/unimportant'],
+  createOrgBulletin: ['uamApiUri', 'v1/org/{orgId}/bulletins/create'],
+  getOrgBulletins: ['uamApiUri', 'v1/org/{orgId}/bulletins'],
+  deleteOrgBulletin: ['uamApiUri', 'v1/org/bulletins/{bulletinId}/delete'],
+  getOrgBulletinDetail: ['uamApiUri', 'v1/org/bulletins/{bulletinId}'],
+  setOrgBulletinImportant: ['uamApiUri', 'v1/org/bulletins/{bulletinId}/important'],
+  unimportantOrgBulletin: ['uamApiUri', 'v1/org/bulletins/{bulletinId}/unimportant'],
+  getFavorList: ['uamApiUri', 'v1/favorites'],
+  addFavor: ['uamApiUri', 'v1/favorites'],
+  delFavor: ['uamApiUri', 'v1/favorites/{itemId}'],
+  msTemplateCategory: ['uamApiUri', 'v1/ms_template_category'],
+  getWorkSpaceType: ['uamApiUri', '/v1/ms_template/list'],
+
+  // UAM service
+  applyServiceNo: ['uamUri', 'entities/ServiceNo/create?view=apply&_inframe=1'],
+  getServiceConfigList: ['uamUri', 'odata/getWebEsServiceList?$format=json'],
+
+  // service accounts
+  getManageServiceNos: ['serviceNoUri', 'v1/servicenos/operates'],
+  getServiceNos: ['serviceNoUri', 'v2/servicenos/authorized'],
+
+  // IM server
+  getAllHistoryMsgs: ['zeqHttpUri', 'private/get/history/period'],
+  getRemoteHistoryMsgs: ['zeqQueryUri', 'get/history/date'],
+  isRegDevice: ['zeqHttpUri', 'zeq/isRegDevice'],
+
+  // application desktop
+  getEscategory: ['appApiUri', 'escategory/get'],
+  getEscategoryAppItem: ['appApiUri', 'escategory/{categoryId}/appItem'],
+  searchApp: ['appApiUri', 'escategory/{categoryName}/search'],
+  getDeskDetails: ['appApiUri', 'desk/details'],
+  createDeskFolder: ['appApiUri', 'desk/folder'],
+  operateDeskApp: ['appApiUri', 'desk/app'],
+  delDeskBox: ['appApiUri', 'desk/folder/{folderId}/remove'],
+  getDeskWidgets: ['appApiUri', 'v1/desk/{deskCode}/widgets'],
+  getDeskWidgetsList: ['appApiUri', 'v1/desk/widgets'],
+  getWidgetsCategory: ['appApiUri', 'v1/desk/widgets/category'],
+  getDeskList: ['appApiUri', 'v2/desk/list'],
+  getNewDeskDetails: ['appApiUri', 'v2/desk/{deskId}/details'],
+  operateApp: ['appApiUri', 'v2/desk/app'],
+  operateDeskFolder: ['appApiUri', 'v2/desk/folder'],
+  delDeskFolder: ['appApiUri', 'v2/desk/folder/{folderId}/remove'],
+  getEsApp: ['appApiUri', 'esapp?terminalCode=1&code='],
+  getAppStatus: ['appApiUri', 'v2/es/authorized/tip_status?terminalType=4&lastTime=0'],
+  esappCheck: ['appApiUri', 'esapp/check/1'],
+  getEsApps: ['appApiUri', 'es/authorized?terminalType=4'],
+  postAnalysisLogs: ['logsUri', 'v1/operations/collect'],
+
+  // to-do centre
+  todoSource: ['toDoUri', 'v1/sources'],
+  todoCount: ['toDoUri', 'v1/api/todos/count'],
+  readCount: ['toDoUri', 'v1/api/toreads/count'],
+  historyCount: ['toDoUri', 'v1/api/history/count'],
+  todoList: ['toDoUri', 'v1/api/todos'],
+  readList: ['toDoUri', 'v1/api/toreads'],
+  doneList: ['toDoUri', 'api/todo/done_list'],
+  quickDeal: ['toDoUri', 'api/todo/quick_deal'],
+
+  // feeds
+  hasNewDynamic: ['blogUri', 'v1/blog/list/hasnew'],
+  getDynamicNav: ['blogUri', 'v1/navigation/list'],
+  getLabelList: ['blogUri', 'v2/label/list'],
+  getLabelBlogs: ['blogUri', 'v1/blog/list/navigation'],
+  getTopBlogList: ['blogUri', 'v1/blog/list/top'],
+  getTopicBlogs: ['blogUri', 'v1/blog/list/topic'],
+  searchDynamic: ['blogUri', 'v1/blog/list/search'],
+  getSearchAdvanceBlogs: ['blogUri', 'v1/blog/list/search/advance'],
+  getNewestTopic: ['blogUri', 'v1/topic/list/newest'],
+  getScopeUsers: ['blogUri', 'v1/blog/list/security'],
+  getDynamicByIds: ['blogUri', 'v1/blog/list/detail'],
+  getCommentByIds: ['blogUri', 'v2/comments/details'],
+  getCommentReplyByIds: ['blogUri', 'v2/comments/reply/details'],
+  getProfileBlogs: ['blogUri', 'v1/blog/list/profile'],
+  getDynamicDetail: ['blogUri', 'v2/info/detail'],
+  getBlogComments: ['blogUri', 'v2/info/{blogId}/comments'],
+  getCommentReplys: ['blogUri', 'v2/comments/{commentId}/replys'],
+  getCommentPraises: ['blogUri', 'v2/comments/{commentId}/praises'],
+  getCommentPraisesV3: ['blogUri', 'v3/comments/{commentId}/praises'],
+  commentDynamic: ['blogUri', 'v1/info/comment'],
+  praiseDynamic: ['blogUri', 'v1/info/praise'],
+  praiseComment: ['blogUri', 'v1/info/comment/praise'],
+  praiseReply: ['blogUri', 'v1/info/comment/reply/praise'],
+  favorDynamic: ['blogUri', 'v1/info/favor'],
+  delDynamic: ['blogUri', 'v1/info'],
+  informDynamic: ['blogUri', 'v1/info/inform'],
+  informComment: ['blogUri', 'v2/comments/inform'],
+  setBlogLabel: ['blogUri', 'v1/info/label'],
+  setCommentLabel: ['blogUri', 'v1/info/comment/label'],
+  setBlogScope: ['blogUri', 'v1/info/scope'],
+  dynamicInfoTop: ['blogUri', 'v1/info/top'],
+  getDynamicAccount: ['blogUri', 'v1/account'],
+  followAccount: ['blogUri', 'v1/account/follow'],
+  cancelFollowAccount: ['blogUri', 'v1/account/follow'],
+  pubUserDynamic: ['blogUri', 'v1/info/user'],
+  pubProjectDynamic: ['blogUri', 'v1/info/project'],
+  shareDynamic: ['blogUri', 'v1/info/share'],
+  shareComment: ['blogUri', 'v2/comments/share'],
+  isProjectMember: ['blogUri', 'v1/project/{projectId}/is-member'],
+
+  // intelligent customer service
+  getSuspensionKnowledge: ['icsUri', '/v1/ics/{serviceNoId}/suspensionKnowledge'],
+  getInputAssociate: ['icsUri', '/v1/ics/{serviceNoId}/inputAssociate'],
+
+  // calendar
+  createSchedule: ['calendarUri', '/v1/schedule'],
+  updateSchedule: ['calendarUri', '/v1/schedule/{scheduleId}'],
+  getScheduleInfo: ['calendarUri', '/v1/schedule/{scheduleId}'],
+  delSchedule: ['calendarUri', '/v1/schedule/{scheduleId}/delete'],
+  createScheduleGroup: ['calendarUri', '/v1/schedule/{scheduleId}/group'],
+  getScheduleOperation: ['calendarUri', '/v1/operation/{scheduleId}'],
+  sendScheduleOperation: ['calendarUri', '/v1/operation/comment'],
+  delScheduleOperation: ['calendarUri', '/v1/operation/comment/{commentId}'],
+  getScheduleMinute: ['calendarUri', '/v1/schedule/minutes'],
+  saveScheduleMinute: ['calendarUri', '/v1/schedule/{scheduleId}/minutes'],
+  addReservedMeeting: ['calendarUri', '/v1/meeting_room'],
+  getMeetingList: ['calendarUri', '/v1/meeting_room'],
+  delReservedMeeting: ['calendarUri', '/v1/meeting_room/{id}'],
+  getReservedMeetingList: ['calendarUri', '/v1/meeting_room/book'],
+  updateRemindTimes: ['calendarUri', '/v1/schedule/{scheduleId}/remind'],
+  getSchedules: ['calendarUri', '/v1/schedule/query/schedules'],
+  getGroupSchedules: ['calendarUri', '/v1/schedule/query/source/{sourceId}/schedules'],
+  updateParticipantStatus: ['calendarUri', '/v1/participant/schedules'],
+  updateScheduleStatus: ['calendarUri', '/v1/schedule/{scheduleId}/status'],
+  addRelation: ['calendarUri', '/v1/schedule/relation/add'],
+
+  // meetings
+  startVideoMeeting: ['rtcUri', 'v1/xylink/meeting'],
+  XYMeetingRoomInfo: ['rtcUri', '/v1/xylink/meeting/room_no'],
+  XYMeetingInfo: ['rtcUri', '/v1/xylink/meeting/meeting'],
+  initXYMeetingSDK: ['rtcUri', '/v1/xylink/meeting/config'],
+  joinXYMeeting: ['rtcUri', '/v1/xylink/meeting/meeting/join'],
+  leaveXYMeeting: ['rtcUri', '/v1/xylink/meeting/meeting/leave'],
+  endVideoXYMeeting: ['rtcUri', 'v1/xylink/meeting/{meetingNumber}/end'],
+  inviteXYMeetingUsers: ['rtcUri', '/v1/xylink/meeting/invite/users?roomNo='],
+  joinVideoMeeting: ['rtcUri', 'v2/meeting/join?roomNo='],
+  detailsVideoMeeting: ['rtcUri', 'v2/meeting'],
+  leaveVideoMeeting: ['rtcUri', 'v2/meeting/leave?roomNo='],
+  changeMeetingStatus: ['rtcUri', 'v2/meeting/status?roomNo=&status=1'],
+  endVideoMeeting: ['rtcUri', 'v2/meeting/end?roomNo='],
+  openVideoMeeting: ['rtcUri', 'rtcweb/index.html'],
+  getWeMeetAccount: ['rtcUri', 'v1/tencent/meeting/config'],
+  getXYMeetingVods: ['rtcUri', '/v1/xylink/meeting/vodId/page'],
+  getXYMeetingVodDownloadurl: ['rtcUri', '/v1/xylink/meeting/vods/{vodId}/downloadurl'],
+
+  // tasks and work spaces
+  taskDefaultMenu: ['taskUri', 'v1/app_component'],
+  taskDiyMenu: ['taskUri', 'v1/user/inventory/group'],
+  createTaskList: ['taskUri', 'v1/inventory'],
+  delList: ['taskUri', 'v1/inventory'],
+  modifyList: ['taskUri', 'v1/inventory/{id}'],
+  getAllSpace: ['taskUri', 'v1/group/formal/page'],
+  getTaskCountBySourceId: ['taskUri', 'v1/task/analysis/sources/task/num'],
+  worktopUrl: ['taskUri', 'v1/worktop/user'],
+
+  // extension and web business
+  getWebCommonList: ['specialUri', 'webCommon/getList'],
+  getWebAllList: ['specialUri', 'webWidget/getList'],
+  saveOrUpdateWebCommon: ['specialUri', 'webCommon/saveOrUpdate'],
+  getJoinFormInfo: ['specialUri', 'webCommon/getJoinFormInfo'],
+  getApprovalUserList: ['specialUri', 'extendApproval/getApprovalUserList'],
+  deleteApprovalUser: ['specialUri', 'extendApproval/deleteApprovalUser'],
+  isWebCommonAdmin: ['specialUri', 'extendApproval/isAdmin'],
+  sendWebApproval: ['specialUri', 'extendApproval/sendApproval'],
+  getExistsMemberList: ['specialUri', 'extendApproval/getExistsMemberList'],
+  getScheduleDateInMonth: ['specialUri', 'scheduleTaskView/getScheduleDateInMonth'],
+  getBusinessList: ['specialUri', 'webBusiness/getBusinessList'],
+  getAllBusinessList: ['specialUri', 'webBusiness/getAllBusinessList'],
+  getBusinessSummaryInfo: ['specialUri', 'webBusiness/getBusinessSummaryInfo'],
+  concernFocus: ['specialUri', 'webConcern/concern'],
+  cancelFocus: ['specialUri', 'webConcern/cancel'],
+  getWebBusinessTotalNum: ['specialUri', 'webBusiness/getTotalUnreadNumber'],
+  clearWebBusinessUnread: ['specialUri', 'webBusiness/clearUnread/{entityName}/{sourceId}'],
+  ignoreWebBusiness: ['specialUri', 'webBusiness/ignore/{entityName}/{sourceId}'],
+  getBusinessById: ['specialUri', 'webBusiness/getBusinessById/{sourceId}'],
+  gerProjectGroup: ['specialUri', 'webWidget/getOrCreateGroup'],
+
+  // document library
+  filesCreate: ['panServerUri', 'v1/files/create'],
+  dirInfo: ['panServerUri', 'v1/directories/{dirId}/info'],
+  fileList: ['panServerUri', 'v1/directories/{dirId}/items'],
+  uploadValid: ['panServerUri', 'v1/files/upload/valid'],
+  deleteFile: ['panServerUri', 'v1/files/delete'],
+  deleteFolder: ['panServerUri', 'v1/directories/delete'],
+  createFolder: ['panServerUri', 'v1/directories/create'],
+  renameFile: ['panServerUri', 'v1/files/rename'],
+  renameFolder: ['panServerUri', 'v1/directories/rename'],
+  downloadFile: ['panServerUri', 'v1/sign/download'],
+  docS3Download: ['panServerUri', 'v1/sign/download'],
+  getFilePreviewUrl: ['panServerUri', 'v1/files/{fileId}/preview'],
+  moveFile: ['panServerUri', '/v1/files/move'],
+  moveDir: ['panServerUri', '/v1/directories/move'],
+  getDirChild: ['panServerUri', '/v1/directories/{dirId}/child'],
+  createEmptyFile: ['panServerUri', '/v1/files/create/blank'],
+  getDocS3UploadSign: ['panServerUri', 'v1/sign/upload'],
+  getDocS3MultiPartUploadId: ['panServerUri', 'v1/sign/multipart/upload/start'],
+  getDocS3MultiPartUploadSign: ['panServerUri', 'v1/sign/multipart/upload/parts'],
+  commitS3UploadSign: ['panServerUri', 'v1/sign/upload/commit'],
+
+  // online office
+  setOnlineFilePermission: ['driveWpsUri', '/v1/api/file/permission/add'],
+  getOnlineFileUrl: ['driveWpsUri', '/v1/api/file/wps3rd'],
+} as const satisfies Record<string, Entry>;
+
+export type ApiKey = keyof typeof API_PATHS;
+
+/** The table callers read: one address per key. */
+export type ApiTable = { readonly [K in ApiKey]: string };
+
+/** Builds every entry from its base; an entry whose base was not discovered is "" (never a relative address). */
+export function buildApi(bases: ServerBases): ApiTable {
+  const table = {} as Record<ApiKey, string>;
+  for (const key of Object.keys(API_PATHS) as ApiKey[]) {
+    const [base, path] = API_PATHS[key];
+    table[key] = bases[base] ? bases[base] + path : '';
+  }
+  return table;
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { createCallSwitches, getContactVisibleMenus, getMessageAppCode, homeHasTab } from './layoutRules.js';
+
+const layout = { tab: [{ code: 'Message', app_code: 'msg01' }, { code: 'Disk' }], Contact: [{ code: 'Friend' }, { code: 'Department' }] };
+
+describe('layout helpers', () => {
+  it.each([
+    ['Disk', null, true],
+    ['Task', null, false],
+    ['Task', 'name=x&appCode=Task&tabPos=2', true],
+  ])('homeHasTab(%s, %j)', (code, pinned, expected) => {
+    expect(homeHasTab(layout, pinned, code)).toBe(expected);
+  });
+
+  it('getMessageAppCode answers the Message tab code or ""', () => {
+    expect(getMessageAppCode(layout)).toBe('msg01');
+    expect(getMessageAppCode({})).toBe('');
+  });
+
+  it.each([
+    [{}, '1', { hasFriend: true, hasGroup: true, hasOrganization: true, hasOtherEnterprise: true, hasDepartment: true, hasServiceNo: true }],
+    [layout, '1', { hasFriend: true, hasGroup: false, hasOrganization: false, hasOtherEnterprise: false, hasDepartment: true, hasServiceNo: false }],
+    [{}, '2', { hasFriend: true, hasGroup: true, hasOrganization: false, hasOtherEnterprise: true, hasDepartment: false, hasServiceNo: true }],
+  ])('getContactVisibleMenus(%j, %s)', (l, model, expected) => {
+    expect(getContactVisibleMenus(l, model)).toEqual(expected);
+  });
+
+  it('call switches are off until the window turns them on', () => {
+    const calls = createCallSwitches();
+    expect(calls._isNotSupportVideoChat(22)).toBe(true);
+    expect(calls._isNotSupportVideoChat(15)).toBe(true);
+    expect(calls._isNotSupportVideoChat(1)).toBe(false);
+    calls.enable('video', true);
+    expect(calls._isNotSupportVideoChat(15)).toBe(false);
+    expect(calls._isNotSupportVideoChat(22)).toBe(true);
+  });
+});

@@ -1,0 +1,139 @@
+// Pop-up notices and dialogs. The rules (escaping, texts, defaults, when a dialog closes) live here; the
+// control kit only draws them.
+import { escapeHtml } from '../base/imUtils.js';
+
+export type PopupAction = 'confirm' | 'cancel' | 'close';
+
+export interface PopupKit {
+  /** Removes every notice on screen. */
+  closeAllMessages(): void;
+  message(options: { html: string; duration: number }): void;
+  /** `decide` answers whether the dialog closes after the action. */
+  dialog(options: {
+    title: string;
+    html: string;
+    okText: string;
+    cancelText?: string;
+    showClose: boolean;
+    okClass?: string;
+    cancelClass?: string;
+    decide(action: PopupAction): boolean;
+    opened?(): void;
+  }): { close(): void };
+  loading(options: { text?: string; target?: string | HTMLElement; mask: boolean }): { close(): void };
+}
+
+export interface UiPopupDeps {
+  kit: PopupKit;
+  text(key: string): string;
+  isOnline(): boolean;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content?: string;
+  okText?: string;
+  cancelText?: string;
+  /** Answering false keeps the dialog open. */
+  ok?: () => unknown;
+  cancel?: () => void;
+  okNoAutoClose?: boolean;
+  noXssEncode?: boolean;
+  onContentReady?: () => void;
+}
+
+export interface XYConfirmOptions extends ConfirmOptions {
+  okBtnClass?: string;
+  cancelBtnClass?: string;
+}
+
+export interface SimpleConfirmOptions {
+  tip?: string;
+  content?: string;
+  okText?: string;
+  ok?: () => void;
+  noXssEncode?: boolean;
+}
+
+const TOAST_MS = 2000;
+
+export function createUiPopup(deps: UiPopupDeps) {
+  const { kit, text } = deps;
+  let loading: { close(): void } | undefined;
+  let masked: { close(): void } | undefined;
+
+  const content = (value: string | undefined, raw?: boolean) => (raw ? value ?? '' : escapeHtml(value));
+
+  const twoButtons = (options: XYConfirmOptions, closeCallsCancel: boolean) =>
+    kit.dialog({
+      title: options.title ?? text('Tip'),
+      html: content(options.content, options.noXssEncode),
+      okText: options.okText ?? text('Ok'),
+      cancelText: options.cancelText ?? text('Cancel'),
+      showClose: true,
+      okClass: options.okBtnClass,
+      cancelClass: options.cancelBtnClass,
+      opened: options.onContentReady,
+      decide(action) {
+        if (action === 'confirm') {
+          const answer = options.ok?.();
+          return answer !== false && !options.okNoAutoClose;
+        }
+        if (action === 'cancel' || closeCallsCancel) options.cancel?.();
+        return true;
+      },
+    });
+
+  return {
+    /** A short notice at the top centre; a new one removes those on screen. */
+    toast(message: unknown): void {
+      let shown = String(message ?? '');
+      if (shown === text('NetWorkError') && deps.isOnline()) shown = text('ServiceNotAvailable');
+      kit.closeAllMessages();
+      kit.message({ html: escapeHtml(shown).replace(/\r?\n/g, '<br/>'), duration: TOAST_MS });
+    },
+
+    /** OK and Cancel; the close icon acts as Cancel. */
+    confirm(options: ConfirmOptions) {
+      return twoButtons(options, true);
+    },
+
+    /** As `confirm`, but the close icon closes without calling either callback. */
+    XYconfirm(options: XYConfirmOptions) {
+      return twoButtons(options, false);
+    },
+
+    /** One button that runs `ok` and closes. */
+    simpleConfirm(options: SimpleConfirmOptions) {
+      return kit.dialog({
+        title: options.tip ?? text('Tip'),
+        html: content(options.content, options.noXssEncode),
+        okText: options.okText ?? text('Ok'),
+        showClose: false,
+        decide(action) {
+          if (action === 'confirm') options.ok?.();
+          return true;
+        },
+      });
+    },
+
+    loading(message?: string, container?: string | HTMLElement): void {
+      loading?.close();
+      loading = kit.loading({ text: message, target: container, mask: false });
+    },
+    closeLoading(): void {
+      loading?.close();
+      loading = undefined;
+    },
+    loadingWithMask(message?: string): void {
+      masked?.close();
+      masked = kit.loading({ text: message, mask: true });
+    },
+    closeLoadingMask(): void {
+      masked?.close();
+      masked = undefined;
+    },
+  };
+}
+
+export type UiPopupApi = ReturnType<typeof createUiPopup>;

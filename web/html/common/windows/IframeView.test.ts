@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import type { WebViewEvent } from '../../../../src/common/wire.js';
+import IframeView from './IframeView.vue';
+import { bindWebView, BROWSER_SANDBOX, ELEMENT_RETRY_MS, WEBVIEW_IPC } from './webView.js';
+import type { WebviewIpcDeps } from './webViewMessages.js';
+
+let wrapper: VueWrapper | undefined;
+const globals = globalThis as { app?: unknown };
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  delete globals.app;
+});
+
+type HostReport = { [K in WebViewEvent['kind']]: Omit<Extract<WebViewEvent, { kind: K }>, 'id'> }[WebViewEvent['kind']];
+
+/** A page API with only the web view registry. */
+function clientRegistry() {
+  const listeners = new Map<string, (event: WebViewEvent) => void>();
+  const registry = {
+    register: vi.fn((id: string, _frame: HTMLIFrameElement, onEvent?: (event: WebViewEvent) => void) => { if (onEvent) listeners.set(id, onEvent); }),
+    unregister: vi.fn((id: string) => listeners.delete(id)),
+  };
+  globals.app = { webViews: registry };
+  const report = (event: HostReport) => {
+    const [id, listener] = [...listeners][0];
+    listener({ ...event, id } as WebViewEvent);
+  };
+  return { registry, report };
+}
+
+const frameOf = (w: VueWrapper) => w.get('iframe').element as HTMLIFrameElement;
+
+describe('the embedded web view in the client', () => {
+  it('registers its frame under its id, unsandboxed, and loads the address after that', () => {
+    const { registry } = clientRegistry();
+    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' } });
+    const frame = frameOf(wrapper);
+    const [id, registered] = registry.register.mock.calls[0];
+    expect(id).toMatch(/^webview\d+$/);
+    expect(registered).toBe(frame);
+    expect(frame.getAttribute('data-webview-id')).toBe(id);
+    expect(frame.hasAttribute('sandbox')).toBe(false);
+    expect(frame.getAttribute('src')).toBe('about:blank#app');
+    wrapper.unmount();
+    wrapper = undefined;
+    expect(registry.unregister).toHaveBeenCalledWith(id);
+  });
+
+  it.each([
+    [{ kind: 'loaded', url: 'https://a.example/', title: '404 Not Found' }, 'loadSuccess', { url: 'https://a.example/', title: '404 Not Found' }],
+    [{ kind: 'failed', url: 'https://a.example/', errorCode: -3, errorText: 'net::ERR_ABORTED' }, 'loadSuccess', { url: 'https://a.example/', title: '' }],
+    [{ kind: 'failed', url: 'https://a.example/', errorCode: -310, errorText: 'net::ERR_TOO_MANY_REDIRECTS' }, 'loadSuccess', { url: 'https://a.example/', title: '' }],
+    [{ kind: 'failed', url: 'https://a.example/', errorCode: -102, errorText: 'net::ERR_CONNECTION_REFUSED' }, 'loadError', { url: 'https://a.example/', errorCode: -102 }],
+  ] as const)('a host report %j emits %s', (event, name, payload) => {
+    const { report } = clientRegistry();
+    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' } });
+    report(event);
+    expect(wrapper.emitted(name)).toEqual([[payload]]);
+    expect(wrapper.emitted(name === 'loadSuccess' ? 'loadError' : 'loadSuccess')).toBeUndefined();
+  });
+
+  it('emits nothing before it has an address', () => {
+    const { report } = clientRegistry();
+    wrapper = mount(IframeView, { props: { frameUrl: '' } });
+    report({ kind: 'loaded', url: 'about:blank', title: '' });
+    expect(wrapper.emitted()).not.toHaveProperty('loadSuccess');
+  });
+
+  it('serves the deployment\'s pages inside it, answering the frame on their origin, and refuses the others', () => {
+    clientRegistry();
+    const ipc: WebviewIpcDeps = {
+      openUrlUsingIE: vi.fn(),
+      getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
+      serviceAddresses: () => ['https://base.example/uam/'],
+      log: vi.fn(),
+    };
+    wrapper = mount({ render: () => h(IframeView, { frameUrl: 'https://app.example/portal/' }) }, {
+      attachTo: document.body, global: { provide: { [WEBVIEW_IPC as symbol]: ipc } },
+    });
+    // the test DOM loads no frames: the frame's window is a stand-in
+    const inner = { postMessage: vi.fn() };
+    Object.defineProperty(frameOf(wrapper), 'contentWindow', { value: inner });
+    const post = (source: unknown, origin: string, channel: unknown) => window.dispatchEvent(new MessageEvent('message', {
+      data: { channel: JSON.stringify(channel) }, origin, source: source as Window,
+    }));
+    const open = { IeUrl: 'https://a.example/' };
+    post(window, 'https://app.example', open);
+    post(inner, 'null', open);
+    post(inner, 'https://evil.example', open);
+    post(inner, 'https://evil.example', { casTicket: { casUrl: 'https://cas.example/', casTicketUrl: 'https://cas.example/t/', serviceUrl: 'https://evil.example/' } });
+    expect(ipc.openUrlUsingIE).not.toHaveBeenCalled();
+    expect(ipc.getCasSTTicket).not.toHaveBeenCalled();
+    expect(ipc.log).toHaveBeenCalledTimes(2);
+
+    post(inner, 'https://app.example', open);
+    post(inner, 'https://base.example', open);
+    expect(ipc.openUrlUsingIE).toHaveBeenCalledTimes(2);
+    post(inner, 'https://app.example', { casTicket: { casUrl: 'https://cas.example/', casTicketUrl: 'https://cas.example/t/', serviceUrl: 'https://app.example/cb' } });
+    expect(inner.postMessage).toHaveBeenCalledWith(
+      { channel: 'casTicket', args: [JSON.stringify({ st: 'ST-1', serviceUrl: 'https://app.example/cb' })] }, 'https://app.example');
+  });
+});
+
+describe('the embedded web view in a plain browser', () => {
+  it('is a sandboxed frame judged by its document: content loaded, empty failed', async () => {
+    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' }, attachTo: document.body });
+    const frame = frameOf(wrapper);
+    expect(frame.getAttribute('sandbox')).toBe(BROWSER_SANDBOX);
+    // the test DOM loads no frames: the frame's document is one of its own
+    const doc = document.implementation.createHTMLDocument('page');
+    Object.defineProperty(frame, 'contentDocument', { value: doc });
+    const failures = () => wrapper!.emitted('loadError') ?? [];
+    const before = failures().length;
+    frame.dispatchEvent(new Event('load'));
+    expect(failures().slice(before)).toEqual([[{ url: 'about:blank#app' }]]);
+    doc.body.innerHTML = '<p>page</p>';
+    frame.dispatchEvent(new Event('load'));
+    expect(wrapper.emitted('loadSuccess')).toEqual([[expect.objectContaining({ url: 'about:blank#app' })]]);
+  });
+});
+
+describe('binding a web view to its element', () => {
+  it('looks for the element every 100 ms until it exists, then registers it once', () => {
+    vi.useFakeTimers();
+    try {
+      let element: HTMLIFrameElement | null = null;
+      const registry = { register: vi.fn(), unregister: vi.fn() };
+      const onReady = vi.fn();
+      const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as number) };
+      const unbind = bindWebView({
+        id: 'webview1', element: () => element, registry, win: window, timers,
+        onHostEvent: vi.fn(), onMessage: vi.fn(), onReady,
+      });
+      vi.advanceTimersByTime(ELEMENT_RETRY_MS * 2);
+      expect(registry.register).not.toHaveBeenCalled();
+      element = document.createElement('iframe');
+      vi.advanceTimersByTime(ELEMENT_RETRY_MS);
+      expect(registry.register).toHaveBeenCalledOnce();
+      expect(onReady).toHaveBeenCalledWith(element);
+      unbind();
+      expect(registry.unregister).toHaveBeenCalledWith('webview1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

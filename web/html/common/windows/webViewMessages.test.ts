@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import { parseWebviewMessage, refusalOf, runWebviewIpcAction, type WebviewIpcDeps, type WebviewMessage } from './webViewMessages.js';
+
+const cas = { casUrl: 'https://cas.example/cas', casTicketUrl: 'https://cas.example/cas/v1/tickets/', serviceUrl: 'https://app.example/' };
+const SERVICES = ['http://10.0.0.5:8080/uam/', 'https://sso.example/sso/', 'ws://10.0.0.9:7000/'];
+
+describe('web view messages', () => {
+  it.each([
+    ['{"IeUrl":"https://a.example/"}', { kind: 'IeUrl', url: 'https://a.example/' }],
+    [JSON.stringify({ casTicket: cas }), { kind: 'casTicket', ...cas }],
+    [JSON.stringify({ casTicket: { casUrl: cas.casUrl, casTicketUrl: cas.casTicketUrl } }), { kind: 'casTicket', ...cas, serviceUrl: '' }],
+    ['not json', undefined],
+    ['"IeUrl"', undefined],
+    ['{"IeUrl":""}', undefined],
+    ['{"IeUrl":5}', undefined],
+    [JSON.stringify({ casTicket: { casUrl: cas.casUrl } }), undefined],
+    [JSON.stringify({ casTicket: 'x' }), undefined],
+    [undefined, undefined],
+    [42, undefined],
+  ])('channel %j', (channel, message) => {
+    expect(parseWebviewMessage(channel)).toEqual(message);
+  });
+});
+
+describe('who is answered', () => {
+  const open = (url: string): WebviewMessage => ({ kind: 'IeUrl', url });
+  const ticket = (serviceUrl: string): WebviewMessage => ({ kind: 'casTicket', ...cas, serviceUrl });
+  const APP = 'https://app.example/portal/index.html';
+  const FOREIGN = 'not a web application of the deployment';
+
+  it.each([
+    ['a page on a service base', open('https://a.example/'), 'http://10.0.0.5:8080', APP, undefined],
+    ['a page on the address the client opened', open('https://a.example/'), 'https://app.example', APP, undefined],
+    ['the opened address written with its default port', open('https://a.example/'), 'https://app.example', 'https://app.example:443/', undefined],
+    ['a page the view was sent on to', open('https://a.example/'), 'https://evil.example', APP, FOREIGN],
+    ['another port of a base host', open('https://a.example/'), 'http://10.0.0.5:9090', APP, FOREIGN],
+    ['another scheme of a base host', open('https://a.example/'), 'https://10.0.0.5:8080', APP, FOREIGN],
+    ['a WebSocket base is no page origin', open('https://a.example/'), 'http://10.0.0.9:7000', APP, FOREIGN],
+    ['an opaque origin', open('https://a.example/'), 'null', 'about:blank', FOREIGN],
+    ['a local file to open', open('file:///etc/passwd'), 'https://app.example', APP, 'not a web address'],
+    ['a script address to open', open('javascript:alert(1)'), 'https://app.example', APP, 'not a web address'],
+    ['a ticket for the sender\'s own service', ticket('https://app.example/cb?x=1'), 'https://app.example', APP, undefined],
+    ['a ticket for another service', ticket('https://sso.example/sso/'), 'https://app.example', APP, 'the service is not on the sender\'s origin'],
+    ['a ticket without a service', ticket(''), 'https://app.example', APP, 'the service is not on the sender\'s origin'],
+    ['a ticket asked for by a foreign page', ticket('https://evil.example/'), 'https://evil.example', APP, FOREIGN],
+  ])('%s', (_name, message, origin, openedOn, refusal) => {
+    expect(refusalOf(message, { origin, openedOn }, SERVICES)).toBe(refusal);
+  });
+});
+
+describe('running a request', () => {
+  const deps = (): WebviewIpcDeps => ({
+    openUrlUsingIE: vi.fn(),
+    getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
+    serviceAddresses: () => SERVICES,
+    log: vi.fn(),
+  });
+  const sender = { origin: 'https://app.example', openedOn: 'https://app.example/' };
+
+  it('opens an address, or answers a ticket on the casTicket channel with {st, serviceUrl}', () => {
+    const d = deps();
+    const reply = vi.fn();
+    runWebviewIpcAction({ kind: 'IeUrl', url: 'https://a.example/' }, sender, reply, d);
+    expect(d.openUrlUsingIE).toHaveBeenCalledWith('https://a.example/');
+    runWebviewIpcAction({ kind: 'casTicket', ...cas }, sender, reply, d);
+    expect(d.getCasSTTicket).toHaveBeenCalledWith('', cas.casUrl, cas.casTicketUrl, cas.serviceUrl, expect.any(Function));
+    expect(reply).toHaveBeenCalledOnce();
+    expect(reply).toHaveBeenCalledWith('casTicket', JSON.stringify({ st: 'ST-1', serviceUrl: cas.serviceUrl }));
+    expect(d.log).not.toHaveBeenCalled();
+  });
+
+  it('logs a refused request and answers nothing', () => {
+    const d = deps();
+    const reply = vi.fn();
+    const foreign = { origin: 'https://evil.example', openedOn: 'https://app.example/' };
+    runWebviewIpcAction({ kind: 'IeUrl', url: 'https://a.example/' }, foreign, reply, d);
+    runWebviewIpcAction({ kind: 'casTicket', ...cas }, foreign, reply, d);
+    expect(d.openUrlUsingIE).not.toHaveBeenCalled();
+    expect(d.getCasSTTicket).not.toHaveBeenCalled();
+    expect(reply).not.toHaveBeenCalled();
+    expect(d.log).toHaveBeenCalledTimes(2);
+    expect(d.log).toHaveBeenCalledWith('web view request refused', 'casTicket', 'https://evil.example', 'not a web application of the deployment');
+  });
+});

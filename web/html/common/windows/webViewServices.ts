@@ -1,0 +1,43 @@
+// What a small window gives the web views it holds, built from the page API and local storage: the blank
+// window's helpers over the page's own HTTP client, sign-on helper and window openers.
+import { createBlankWindowHelpers, type BlankWindowHelpers } from './blankWindowHelpers.js';
+import { FileLogger } from '../page/fileLogger.js';
+import type { PageApp } from '../page/hostEnv.js';
+import { isWindows } from '../base/imUtils.js';
+import { startPage } from '../page/pageBootstrap.js';
+import { createPageOpener, createPageServices, type OpenerPageApp } from '../page/pageServices.js';
+import type { WebviewIpcDeps } from './webViewMessages.js';
+
+export function createWebViewServices(pageApi: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
+  const app = pageApi as OpenerPageApp;
+  const { config, flags } = startPage();
+  // session tokens travel in ticket addresses: the day log never holds them
+  const secrets = new Set<string>();
+  const redact = (line: unknown) => {
+    let out = typeof line === 'string' ? line : JSON.stringify(line) ?? '';
+    for (const secret of secrets) out = out.split(secret).join('***');
+    return out;
+  };
+  const log = (...values: unknown[]) => void FileLogger.wirteToday(...values.map(redact));
+  const services = createPageServices({ app, storage, config, log });
+  const { request } = services;
+  const { auth, opener } = createPageOpener({
+    app, storage, services, config, log,
+    openUrlAppendAccessToken: () => flags._isOpenUrlAppendAccessToken,
+    toast: (shown) => log('toast', shown),
+  });
+
+  const helpers = createBlankWindowHelpers({
+    onWindows: isWindows,
+    openUri: (address) => app.system.openUri(address),
+    setCookieLocal: (url, needTicket, next) => opener.setCookieLocal(url, needTicket, next),
+    auth,
+    postTicket(address, token, form, ok, fail) {
+      secrets.add(token);
+      request.post(address + token, form, (_reply, _status, sent) => ok(sent.responseText), () => fail());
+    },
+    trigger: (eventName, args) => app.trigger(eventName, args),
+    log,
+  });
+  return { ...helpers, serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
+}
