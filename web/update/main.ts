@@ -4,7 +4,7 @@ import type { ImLayout } from '../../src/common/wire.js';
 import type { UpdatePlatform, UpdateWindowData } from '../../src/common/updateManifest.js';
 import { FileLogger } from '../html/common/page/fileLogger.js';
 import { pageApp, text } from '../html/common/page/hostEnv.js';
-import { isMac, isWindows } from '../html/common/base/imUtils.js';
+import { isMac, isWindows } from '../html/common/base/platform.js';
 import { startPage } from '../html/common/page/pageBootstrap.js';
 import { pageTimers } from '../html/common/page/pageServices.js';
 import UpdatePage from './UpdatePage.vue';

@@ -1,7 +1,8 @@
 // The confirm-send dialog of chosen files: one line per file with its size ("-" for a folder); empty files are
 // dropped with a notice before the user is asked.
 import type { FileEntry } from '../common/im/files/fileUploader.js';
-import { escapeHtml, getFormatSize } from '../common/base/imUtils.js';
+import { escapeHtml } from '../common/base/html.js';
+import { getFormatSize } from '../common/base/text.js';
 
 export interface FileSendConfirmDeps {
   /** A two-button dialog; its content is markup. */

@@ -8,7 +8,7 @@ import { envParams, type PageApp, text } from '../common/page/hostEnv.js';
 import type { ImRequest } from '../common/net/httpClient.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, type PageServices, pageTimers, textOf } from '../common/page/pageServices.js';
-import { PLATFORM_NAME } from '../common/base/imUtils.js';
+import { PLATFORM_NAME } from '../common/base/platform.js';
 import { cacheDataPathOf } from '../common/auth/loginFlow.js';
 import type { ServerConfig } from '../common/net/serverBases.js';
 import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/auth/userLogout.js';

@@ -27,9 +27,9 @@ import { type ChatFooterViewServices } from './chat/chatFooter.js';
 import { createSpecialDrafts } from '../common/im/render/specialDrafts.js';
 import { createChatEditorOps } from '../common/im/editor/chatEditorOps.js';
 import { createCustomEmoji, type EmojiFolderFs } from '../common/im/emoji/customEmoji.js';
+import { createEmojiSelection } from '../common/im/emoji/emojiPanel.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
-import { currEmojiObj } from '../common/base/imUtils.js';
 import { idListHas } from '../common/base/idList.js';
 
 export interface HomeConversationsDeps {
@@ -213,6 +213,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     trigger: (name, args) => app.trigger(name, args),
     log,
   });
+  const emojiMemory = createEmojiSelection();
   const customEmoji = createCustomEmoji({
     storage,
     fs: (app as unknown as { fs: EmojiFolderFs }).fs,
@@ -221,7 +222,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     emoPackageDetails: createEmoPackageDetails({
       request: context.request, url: () => serverConfig.api.emoPackageDetails, text: (key) => text(key),
     }),
-    memory: currEmojiObj,
+    memory: emojiMemory,
     trigger: (name, args) => app.trigger(name, args),
     publish: (topic, value) => PubSub.publish(topic, value),
     notify: (shown) => UiPopup.toast(shown),
@@ -269,6 +270,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     uploader: im.files?.uploader,
     renderer,
     customEmoji,
+    emojiMemory,
     currentUser: () => ({ id: me(), name: storage.getItem('CurrentUserName') ?? '' }),
     log,
   };

@@ -4,7 +4,9 @@
 import type { ImLayout } from '../../../src/common/wire.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { HomeView } from './homeMenus.js';
-import { guid, formatDate, RegExp_Url } from '../common/base/imUtils.js';
+import { RegExp_Url } from '../common/base/patterns.js';
+import { guid } from '../common/base/text.js';
+import { formatDate } from '../common/base/time.js';
 import { MSG_TYPE, TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import { buildJsInject, findJsInjectScript, type JsInjectTable } from './jsInject.js';
 import { homeHasTab } from '../common/page/layoutRules.js';

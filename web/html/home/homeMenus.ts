@@ -1,6 +1,6 @@
 // The home window's menu bar: its entries from the deployment layout and the pinned tabs, and its sizes.
 import type { ImLayout } from '../../../src/common/wire.js';
-import { JsonParse } from '../common/base/imUtils.js';
+import { JsonParse } from '../common/base/text.js';
 
 export type HomeView =
   | 'MsgView' | 'ScheduleView' | 'ScheduleViewOld' | 'TaskView' | 'ContactView' | 'DynamicView' | 'DiskTabView'

@@ -7,7 +7,8 @@ import {
   badgeText, getHomeMenus, getHomeTabsInitStatus, getMenuLayout, getUrlTabViews, type HomeMenu, type HomeView,
   type MenuLayout,
 } from './homeMenus.js';
-import { splitActionParams, UrlAddParam } from '../common/base/imUtils.js';
+import { splitActionParams } from '../common/base/text.js';
+import { UrlAddParam } from '../common/base/urls.js';
 import type { PubSubHub } from '../common/page/pubSub.js';
 import { commitHome, type HomeStore } from './homeStore.js';
 

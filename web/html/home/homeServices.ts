@@ -3,7 +3,7 @@
 import type { ImLayout } from '../../../src/common/wire.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { text, type PageApp } from '../common/page/hostEnv.js';
-import { OS_VERSION, PLATFORM_NAME } from '../common/base/imUtils.js';
+import { OS_VERSION, PLATFORM_NAME } from '../common/base/platform.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PubSub } from '../common/page/pubSub.js';

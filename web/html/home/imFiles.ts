@@ -4,7 +4,7 @@ import type { AuthQueue } from '../common/net/authQueue.js';
 import type { ApiTable } from '../common/net/apiTable.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { ImRequest } from '../common/net/httpClient.js';
-import { guid } from '../common/base/imUtils.js';
+import { guid } from '../common/base/text.js';
 import type { PubSubHub } from '../common/page/pubSub.js';
 import type { DraftItem } from '../common/im/send/atUserIds.js';
 import { createDownloadRecords, type DownloadRecords } from '../common/im/files/downloadRecords.js';

@@ -21,7 +21,7 @@ import { createHomeRoot } from './homeRoot.js';
 import { pageIntervalTimers } from '../common/page/pageServices.js';
 import { installScreenCapture, type ScreenshotHost } from './screenCapture.js';
 import { setChatFont } from '../common/settings/chatFont.js';
-import { isMac, isWindows } from '../common/base/imUtils.js';
+import { isMac, isWindows } from '../common/base/platform.js';
 import { createHotKeySettings, type HotKeySystem } from '../common/settings/hotKeys.js';
 import { createPasswordChange } from '../common/settings/passwordChange.js';
 import SettingsPopup from './settings/SettingsPopup.vue';

@@ -1,7 +1,7 @@
 // The login window's state: the three ways of signing in, the command-line ticket, the remembered account.
 import { defineStore } from 'pinia';
 import { inject, reactive, ref, type InjectionKey } from 'vue';
-import { RegExp_Mobile } from '../common/base/imUtils.js';
+import { RegExp_Mobile } from '../common/base/patterns.js';
 import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/auth/loginService.js';
 import type { LanguageCode, LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';

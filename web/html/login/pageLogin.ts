@@ -1,7 +1,7 @@
 // The sign-in objects of a page, built from the page API, local storage and the deployment configuration.
 import { FileLogger } from '../common/page/fileLogger.js';
 import { envParams, pageApp, text, type PageApp } from '../common/page/hostEnv.js';
-import { OS_VERSION } from '../common/base/imUtils.js';
+import { OS_VERSION } from '../common/base/platform.js';
 import { createLoginFlow, type LoginFlow, type LoginFlowApp } from '../common/auth/loginFlow.js';
 import { createLoginService, type LoginService } from '../common/auth/loginService.js';
 import { startPage } from '../common/page/pageBootstrap.js';

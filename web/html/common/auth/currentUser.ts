@@ -2,7 +2,7 @@
 // from the user database into local storage.
 import type { ImRequest } from '../net/httpClient.js';
 import { type Answer, dataOf, requestOnce, timedOut } from '../net/httpAwait.js';
-import { parseDateText } from '../base/imUtils.js';
+import { parseDateText } from '../base/time.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import type { DbDone, SqlStatement } from '../im/store/sqlQueue.js';
 

@@ -1,7 +1,7 @@
 // The IM pages' day log: <LogPath>/wend_<yyyy-MM-dd>.log, in the user's own log folder. Entries are queued, so they never interleave,
 // and masked, so no token, ticket or password reaches the file.
 import { envParams, pageApp } from './hostEnv.js';
-import { formatDate } from '../base/imUtils.js';
+import { formatDate } from '../base/time.js';
 import { maskText, maskValue } from '../base/logMask.js';
 
 export interface FileLoggerDeps {

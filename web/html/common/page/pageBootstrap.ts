@@ -3,7 +3,7 @@
 import { createI18n } from 'vue-i18n';
 import type { EnvParams, TextTable } from '../../../../src/common/wire.js';
 import { envParams, pageApp, type PageApp } from './hostEnv.js';
-import { isMac, isWindows, isLinux } from '../base/imUtils.js';
+import { isMac, isWindows, isLinux } from '../base/platform.js';
 import { createConfigReader, hidingRules, pageFlags, readQueryParam, type ConfigReader } from './pageConfig.js';
 
 /** The sign-in password, enciphered by the host. */

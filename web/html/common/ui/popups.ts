@@ -1,6 +1,6 @@
 // Pop-up notices and dialogs. The rules (escaping, texts, defaults, when a dialog closes) live here; the
 // control kit only draws them.
-import { escapeHtml } from '../base/imUtils.js';
+import { escapeHtml } from '../base/html.js';
 
 export type PopupAction = 'confirm' | 'cancel' | 'close';
 

@@ -2,7 +2,7 @@
 // in the system's browser, and a CAS service ticket fetched with the web applications' single-sign-on
 // session. No DOM and no page API: what they act on comes in.
 import type { AuthHelper } from '../auth/webSignOn.js';
-import { encodeUri } from '../base/imUtils.js';
+import { encodeUri } from '../base/urls.js';
 import type { CasTicketCallback } from './webViewMessages.js';
 
 export interface FittedImage {

@@ -3,7 +3,7 @@
 import { createBlankWindowHelpers, type BlankWindowHelpers } from './blankWindowHelpers.js';
 import { FileLogger } from '../page/fileLogger.js';
 import type { PageApp } from '../page/hostEnv.js';
-import { isWindows } from '../base/imUtils.js';
+import { isWindows } from '../base/platform.js';
 import { startPage } from '../page/pageBootstrap.js';
 import { createPageOpener, createPageServices, type OpenerPageApp } from '../page/pageServices.js';
 import type { WebviewIpcDeps } from './webViewMessages.js';

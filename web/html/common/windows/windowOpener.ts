@@ -6,7 +6,9 @@ import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
 import type { EnvParams, SetBoundsParams, WindowOptions, WindowRect } from '../../../../src/common/wire.js';
 import type { AuthHelper } from '../auth/webSignOn.js';
 import type { Timers } from '../net/discovery.js';
-import { getUrlQueryString, guid, isWindows, splitActionParams, UrlAddParam } from '../base/imUtils.js';
+import { isWindows } from '../base/platform.js';
+import { guid, splitActionParams } from '../base/text.js';
+import { getUrlQueryString, UrlAddParam } from '../base/urls.js';
 import { formatReqUrl, type KeyValueStore, type ServerConfig } from '../net/serverBases.js';
 import { BROWSER_WINDOW_LIST, browserWindowNames } from '../auth/userLogout.js';
 

@@ -13,6 +13,7 @@ import { createMessageSender } from '../../common/im/send/messageSender.js';
 import type { ChatRequest } from '../../common/im/send/messageSender.js';
 import type { SendMsgReply } from '../../common/im/protocol/zeqCommands.js';
 import type { ZeqMessageBody } from '../../common/im/protocol/zeqConnection.js';
+import { createEmojiSelection } from '../../common/im/emoji/emojiPanel.js';
 import { CHAT_FOOTER_SERVICES, type ChatFooterViewServices, type FooterCards, type FooterEditor } from './chatFooter.js';
 import type { FooterRenderer } from './chatFooterUploads.js';
 import ChatFooter from './ChatFooter.vue';
@@ -93,7 +94,7 @@ function show(kit: FooterKit, extra: Partial<ChatFooterViewServices> = {}, sendM
   room.id = PEER.id;
   room.className = 'chat-room jchat';
   document.body.append(room);
-  const services: ChatFooterViewServices = { ...kit.services, currentUser: () => ({ id: ME, name: 'Me' }), ...extra };
+  const services: ChatFooterViewServices = { ...kit.services, currentUser: () => ({ id: ME, name: 'Me' }), emojiMemory: createEmojiSelection(), ...extra };
   wrapper = mount(ChatFooter, {
     props: { ...PEER, sendMsg },
     attachTo: room,

@@ -4,10 +4,11 @@
 // rights on every message.
 import type { InjectionKey } from 'vue';
 import type { UserRecord } from '../../common/directory/users/userService.js';
-import { Regexp_ChinesePunctuation, Regexp_EnglishPunctuation } from '../../common/base/imUtils.js';
+import { Regexp_ChinesePunctuation, Regexp_EnglishPunctuation } from '../../common/base/patterns.js';
 import type { ChatEditorLike, ChatEditorOps } from '../../common/im/editor/chatEditorOps.js';
 import { SEND_KEY_MODE, type SendKeyMode } from '../../common/im/editor/chatEditor.js';
 import type { CustomEmoji } from '../../common/im/emoji/customEmoji.js';
+import type { EmojiSelection } from '../../common/im/emoji/emojiPanel.js';
 import type { FileUploader } from '../../common/im/files/fileUploader.js';
 import type { ChatDraft, ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
@@ -214,6 +215,8 @@ export interface ChatFooterViewServices extends ChatFooterServices {
   renderer?: FooterRenderer;
   /** The enterprise's custom emoji packages of the emoji panel. */
   customEmoji?: CustomEmoji;
+  /** The window's memory of the emoji panel's last tab and page. */
+  emojiMemory: EmojiSelection;
   currentUser(): { id: string; name: string };
   /** The minimalist edition: no file or screenshot controls. */
   minimalist?(): boolean;

@@ -1,7 +1,7 @@
 // The chat footer's upload options record: a file message is shown as soon as its upload starts, follows its
 // progress in the shown message, and leaves for the sender once the store has the file. The uploader keeps
 // the record per conversation for the file controls, drops and pastes.
-import { getFormatSize } from '../../common/base/imUtils.js';
+import { getFormatSize } from '../../common/base/text.js';
 import { fileMessageContent, fileMsgType, type FileEntry, type UploadOptions } from '../../common/im/files/fileUploader.js';
 import type { ChatRequest } from '../../common/im/send/messageSender.js';
 import { FROM_TYPE, SEND_STATUS, TO_TYPE } from '../../common/im/protocol/msgCodes.js';

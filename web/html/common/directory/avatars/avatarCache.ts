@@ -3,7 +3,7 @@
 // local file when cached, else the server address while the download fills the cache.
 import type { AuthQueue } from '../../net/authQueue.js';
 import type { Timers } from '../../net/discovery.js';
-import { formatDate } from '../../base/imUtils.js';
+import { formatDate } from '../../base/time.js';
 import type { PubSubHub } from '../../page/pubSub.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import type { HostDownloadOptions } from '../../im/files/downloadService.js';

@@ -4,7 +4,7 @@ import type { InjectionKey } from 'vue';
 import type { PubSubHub } from '../../page/pubSub.js';
 import type { AvatarCache } from './avatarCache.js';
 import { getDefaultAvatar, type EntityType } from './avatarImages.js';
-import { getLastChineseWord } from '../../base/imUtils.js';
+import { getLastChineseWord } from '../../base/text.js';
 
 export interface AvatarServices {
   cache: Pick<AvatarCache, 'getFormatAvatarPath' | 'getFormatPendantAvatarPath' | 'getDefaultAvatar'>;

@@ -1,7 +1,7 @@
 // The user's groups and their members in the user database (`groups`, `group_members`): the rows as
 // written, the local group list, the searches and the reads that stand in when the server cannot answer.
 // Every value, search texts included, is a bound parameter.
-import { parseDateText } from '../../base/imUtils.js';
+import { parseDateText } from '../../base/time.js';
 import { bindable, getReplaceSql, likeContains, LIKE_ESCAPE, pickColumns, type DbRecord } from '../../im/store/sqlHelper.js';
 import type { BindValue, DbStatus, SqlQueue, SqlStatement } from '../../im/store/sqlQueue.js';
 import type { GroupMemberRecord } from './groupMembers.js';

@@ -1,6 +1,6 @@
 // Group members as the service hands them out: roles, display and search names, mute time left and the
 // hidden mark; and the texts of the muted-members list.
-import { getExpireInInfo } from '../../base/imUtils.js';
+import { getExpireInInfo } from '../../base/time.js';
 import { pinyinOf } from '../users/searchNames.js';
 
 /** The server's member of one group. */

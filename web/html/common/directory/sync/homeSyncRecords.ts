@@ -1,6 +1,7 @@
 // The records of the home data load as the client keeps them: organisations, service accounts, user
 // field definitions, do-not-disturb entries and pins. Pure: no requests, no storage.
-import { JsonParse, parseDateText } from '../../base/imUtils.js';
+import { JsonParse } from '../../base/text.js';
+import { parseDateText } from '../../base/time.js';
 
 export type Fields = Record<string, unknown>;
 

@@ -3,7 +3,8 @@
 import { discoveryRequest } from '../../net/discovery.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { isOkReply } from '../../net/httpClient.js';
-import { escapeHtml, parseDateText } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
+import { parseDateText } from '../../base/time.js';
 import type { SimpleConfirmOptions } from '../../ui/popups.js';
 
 export interface AppNoticeDeps {

@@ -4,7 +4,9 @@
 // before sending or forwarding, and the export of a group's members. One instance per page, with its caches.
 // Every operation answers through callbacks and shows its own notices; none throws to the caller.
 import { failureMessage, isOkReply, type ImRequestRecord } from '../../net/httpClient.js';
-import { escapeHtml, JsonParse, RegExp_Email, RegExp_Mobile, Regexp_Date } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
+import { RegExp_Email, RegExp_Mobile, Regexp_Date } from '../../base/patterns.js';
+import { JsonParse } from '../../base/text.js';
 import type { ConfirmOptions } from '../../ui/popups.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import { orgsById, userFieldEntries, type UserFieldEntry } from './cardUserFields.js';

@@ -1,7 +1,8 @@
 // What the user card shows of a user: one entry per user field, with the rules for strangers and for users
 // of other enterprises, and the organisation paths. Pure. The server sends the same rights; this decides
 // only what the card offers.
-import { formatDate, JsonParse } from '../../base/imUtils.js';
+import { JsonParse } from '../../base/text.js';
+import { formatDate } from '../../base/time.js';
 import { textInLanguage, toMs, type OrgRecord, type UserFieldDefinition } from '../sync/homeSyncRecords.js';
 
 /** An entry of the card's field list. */

@@ -1,7 +1,8 @@
 // The four editor set-ups of the IM pages: the chat footer's editor (send keys, pasted pictures and copied
 // files, its context menu), the feed post and comment editors, and the one-line reply editor.
 import type { Timers } from '../../net/discovery.js';
-import { CopyFileSep, escapeHtml, type PlatformFlags } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
+import { CopyFileSep, type PlatformFlags } from '../../base/platform.js';
 import { isNoHotKey } from '../../settings/hotKeys.js';
 import { createSpecialDrafts } from '../render/specialDrafts.js';
 import { bindEditorContextMenu, copySelection, cutSelection } from './editorContextMenu.js';

@@ -1,6 +1,6 @@
 // The rich-text control under every chat input: an editable body in a sandboxed inline frame whose markup
 // never holds more than its allow-list, a line break written as `br`, and insertion at the caret.
-import { htmlSpecialChars } from '../../base/imUtils.js';
+import { htmlSpecialChars } from '../../base/html.js';
 import { EDITOR_SANDBOX, editorFrameDocument } from './editorFrame.js';
 import type { EditorMarkupKind, FilterOptions, PasteFilter } from './pasteFilter.js';
 

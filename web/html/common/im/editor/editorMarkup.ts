@@ -1,6 +1,6 @@
 // The markup the editors insert for a face, an emoji and a mention; the chat footer reads each back into
 // message text (face codes, emoji characters, "@" and a name).
-import { escapeHtml } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
 import { replaceToIcon } from '../render/emojiFaces.js';
 
 /** A face code ("[" + name + "]") as its picture (any other text escaped). */

@@ -2,7 +2,7 @@
 // form over the page's own storage, texts, host clipboard and configuration.
 import type { InjectionKey } from 'vue';
 import { pageApp, text } from '../../page/hostEnv.js';
-import { isMac, isWindows } from '../../base/imUtils.js';
+import { isMac, isWindows } from '../../base/platform.js';
 import { pageFlags } from '../../page/pageConfig.js';
 import { getHotKeyStr } from '../../settings/hotKeys.js';
 import type { EditorSetupServices } from './chatEditor.js';

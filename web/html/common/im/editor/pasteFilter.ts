@@ -1,7 +1,7 @@
 // The markup a chat input may hold: a few elements and the attributes that faces, pictures, mentions,
 // marks and the reply bar need. Pasted, dropped, typed and inserted markup all pass the same allow-list.
 import DOMPurify, { type WindowLike } from 'dompurify';
-import { regexStrEscape } from '../../base/imUtils.js';
+import { regexStrEscape } from '../../base/text.js';
 import { FACE_FOLDER, FACE_PICTURE_TYPE } from '../render/faceCodes.js';
 
 /** `chat`: the chat and feed post editors; `line`: the comment and reply editors (no `div`). */

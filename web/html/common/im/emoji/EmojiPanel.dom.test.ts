@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import type { EmojiSelection } from '../../base/imUtils.js';
+import type { EmojiSelection } from './emojiPanel.js';
 import { createPageI18n } from '../../page/pageBootstrap.js';
 import { createCustomEmoji, LOCAL_DATA_KEY, UPDATE_TIMES_KEY } from './customEmoji.js';
 import EmojiPanel from './EmojiPanel.vue';

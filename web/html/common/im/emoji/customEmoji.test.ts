@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EmojiSelection } from '../../base/imUtils.js';
+import type { EmojiSelection } from './emojiPanel.js';
 import { MSG_TYPE, SEND_READTYPE, SEND_STATUS } from '../protocol/msgCodes.js';
 import { createCustomEmoji, LOCAL_DATA_KEY, RELOAD_AFTER_MS, UPDATE_TIMES_KEY, type ShownEmojiPackage } from './customEmoji.js';
 import { EMO_UNCHANGED, type EmoPackageReply } from './emoPackageDetails.js';

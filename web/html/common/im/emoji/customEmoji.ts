@@ -2,7 +2,8 @@
 // per enterprise with their pictures in the emoji image cache, and an item sent at once as an EMOJI message.
 import type { Timers } from '../../net/discovery.js';
 import type { EmojiCache } from '../../directory/avatars/emojiCache.js';
-import { guid, type EmojiSelection } from '../../base/imUtils.js';
+import { guid } from '../../base/text.js';
+import type { EmojiSelection } from './emojiPanel.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import { getDefaultSendReadType, getInsertMsg, type MessageRow } from '../protocol/messageModel.js';
 import { FROM_TYPE, MSG_TYPE, SEND_STATUS } from '../protocol/msgCodes.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { EmojiSelection } from '../../base/imUtils.js';
+import type { EmojiSelection } from './emojiPanel.js';
 import type { ShownEmojiPackage } from './customEmoji.js';
 import { clickHandler, createEmojiPanel, facePages, packageOfTab, TAB_TYPE, type EmojiCell } from './emojiPanel.js';
 

@@ -1,7 +1,6 @@
 // The emoji panel's model: the tabs (the face table, then one per custom package, seven to a slide), the items
 // of the current tab cut into pages, and the page-wide memory of the last tab and page.
 import { reactive } from 'vue';
-import type { EmojiSelection } from '../../base/imUtils.js';
 import { FACE_TAB_ICON, faceArr, faceCode } from '../render/faceCodes.js';
 import type { ShownEmojiItem, ShownEmojiPackage } from './customEmoji.js';
 import { insertFace, type FaceEditor, type FaceInput } from './facePicker.js';
@@ -87,9 +86,19 @@ export interface EmojiPanelState {
   packages: ShownEmojiPackage[];
 }
 
+/** The panel's memory of the last tab and face page: one per window, kept while the window lives. */
+export interface EmojiSelection {
+  typeObj: { pageId: string; typeIndex: number };
+  emojiObj: { pageId: string; emojiIndex: number };
+}
+
+export function createEmojiSelection(): EmojiSelection {
+  return { typeObj: { pageId: '', typeIndex: 0 }, emojiObj: { pageId: '', emojiIndex: 0 } };
+}
+
 export interface EmojiPanelOptions {
   size: EmojiSize;
-  /** The page's memory of the last tab and face page (`currEmojiObj`). */
+  /** The window's memory of the last tab and face page (`currEmojiObj`). */
   memory: EmojiSelection;
 }
 

@@ -1,5 +1,5 @@
 // Putting a chosen face into an editor or an input.
-import { escapeHtml } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
 import { faceImageMarkup } from '../render/faceCodes.js';
 
 /** An editor that takes faces at its caret. */

@@ -1,5 +1,5 @@
 // The client's own face set: a face travels in text as "[name]" and shows as the picture of its index.
-import { regexStrEscape } from '../../base/imUtils.js';
+import { regexStrEscape } from '../../base/text.js';
 
 export const FACE_FOLDER = 'static/face/';
 /** The face pictures are SVG files of the web folder, one per index. */

@@ -1,7 +1,7 @@
 // A stored or received message made ready for the views: a disguised message unwrapped (only where a
 // disguise belongs, always under its real sender), JSON content parsed, flags as booleans, the reply's
 // quote prepared. Running it twice on one record changes nothing more.
-import { JsonParse } from '../../base/imUtils.js';
+import { JsonParse } from '../../base/text.js';
 import { unscrambleContent } from '../protocol/contentScramble.js';
 import { isMultiplayerChat, isMyMsg, isPlainTextMsg, msgFlag } from '../protocol/messageModel.js';
 import { FROM_TYPE, MSG_TYPE } from '../protocol/msgCodes.js';

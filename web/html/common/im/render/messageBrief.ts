@@ -1,6 +1,7 @@
 // The one-line text of a message: the session list, tray notices, reply quotes, recall lines, drafts and
 // exports all show this.
-import { escapeHtml, JsonParse } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
+import { JsonParse } from '../../base/text.js';
 import { unscrambleContent } from '../protocol/contentScramble.js';
 import { isMyMsg, msgFlag } from '../protocol/messageModel.js';
 import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, TO_TYPE } from '../protocol/msgCodes.js';

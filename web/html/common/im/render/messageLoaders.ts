@@ -1,6 +1,7 @@
 // Pages of messages read from the local database, formatted and put into the shown-message map before the
 // caller gets them. A failed read hands the caller an empty page and the failure's detail.
-import { formatDate, getFormatSize, TIME } from '../../base/imUtils.js';
+import { getFormatSize } from '../../base/text.js';
+import { formatDate, TIME } from '../../base/time.js';
 import type { MessageRow, MessageStore } from '../store/messageStore.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { TextOf } from './briefTexts.js';

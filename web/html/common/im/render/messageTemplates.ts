@@ -2,7 +2,8 @@
 // field goes in through the one escaper, and only `Markup` values (made by the text functions, which
 // escape what they take) go in as they are. Inline event attributes are never written: clicks, loads and
 // errors are handled by the list's delegated listeners.
-import { escapeHtml as e, getLastChineseWord } from '../../base/imUtils.js';
+import { escapeHtml as e } from '../../base/html.js';
+import { getLastChineseWord } from '../../base/text.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 
 declare const MARKUP: unique symbol;

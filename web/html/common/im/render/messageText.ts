@@ -1,9 +1,9 @@
 // Message text as markup (escaped, links, emoji, faces, mentions), the chat editor's markup as message
 // content, and the addresses of the pictures and files that messages name.
-import {
-  escapeHtml, getUrlQueryString, guid, htmlSpecialChars, JsonParse, RegExp_HTTP, RegExp_Url,
-  regexStrEscape, unescapeHtml, UrlAddParam,
-} from '../../base/imUtils.js';
+import { escapeHtml, htmlSpecialChars, unescapeHtml } from '../../base/html.js';
+import { RegExp_HTTP, RegExp_Url } from '../../base/patterns.js';
+import { guid, JsonParse, regexStrEscape } from '../../base/text.js';
+import { getUrlQueryString, UrlAddParam } from '../../base/urls.js';
 import { analyseAtUserIds, type DraftItem } from '../send/atUserIds.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import { parseEmoji, replaceToIcon } from './emojiFaces.js';

@@ -1,7 +1,11 @@
 // One formatted message as markup: the fields every bubble shows, then the template of its type with the
 // fields that template takes. Texts from a message, user or server go into markup escaped, or through the
 // text functions, which escape them; service HTML only through the allow-list sanitiser.
-import { escapeHtml, formatDate, getFormatSize, guid, JsonParse, RegExp_HTTP, UrlAddParam } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
+import { RegExp_HTTP } from '../../base/patterns.js';
+import { getFormatSize, guid, JsonParse } from '../../base/text.js';
+import { formatDate } from '../../base/time.js';
+import { UrlAddParam } from '../../base/urls.js';
 import { storeReferenceId, uamImgRoot } from '../../directory/avatars/storeAddress.js';
 import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, SEND_STATUS } from '../protocol/msgCodes.js';
 import { fillFirst, type TextOf } from './briefTexts.js';

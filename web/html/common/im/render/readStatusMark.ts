@@ -1,7 +1,7 @@
 // The sender's side of receipts and read reports: the mark beside an own message saying whether it was
 // read (or how many have not read it), the expected readers of a one-to-one receipt, and the receipt list.
 import type { Timers } from '../../net/discovery.js';
-import { formatDate } from '../../base/imUtils.js';
+import { formatDate } from '../../base/time.js';
 import type { MessageStore } from '../store/messageStore.js';
 import { FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 import { fillFirst, type TextOf } from './briefTexts.js';

@@ -2,7 +2,7 @@
 // recall counts only from the message's own sender; an administrator's recall only from an administrator
 // of the conversation.
 import type { Timers } from '../../net/discovery.js';
-import { escapeHtml } from '../../base/imUtils.js';
+import { escapeHtml } from '../../base/html.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { MessageLike, TextOf } from './briefTexts.js';
 import type { ShownMessage } from './shownMessages.js';

@@ -2,7 +2,7 @@
 // open request, with their status marks (pinned, forced to the top, do-not-disturb, folded, type tag, read mark).
 // Shared by the IM pages; the id lists are read on every call, since the home data sync rewrites them.
 import { idListHas, splitIdList } from '../../base/idList.js';
-import { JsonParse } from '../../base/imUtils.js';
+import { JsonParse } from '../../base/text.js';
 import { isPlainTextMsg, type MessageRecord } from '../protocol/messageModel.js';
 import type { MessageRow, MessageStore, SessionRow } from '../store/messageStore.js';
 import { MSG_TYPE, SEND_READTYPE, SESSION_MSG_STATUS, TO_TYPE } from '../protocol/msgCodes.js';

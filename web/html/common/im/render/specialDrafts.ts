@@ -1,6 +1,7 @@
 // The two special sending modes as the chat editor marks them (read receipt, burn after reading), and the
 // analysis of an editor draft into the flags, the reply and the content that the sender takes.
-import { regexStrEscape, unescapeHtml } from '../../base/imUtils.js';
+import { unescapeHtml } from '../../base/html.js';
+import { regexStrEscape } from '../../base/text.js';
 import type { TextOf } from './briefTexts.js';
 
 /** Stands where the receipt mark was: a receipt acknowledged as soon as it is seen. */

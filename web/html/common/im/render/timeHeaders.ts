@@ -2,7 +2,7 @@
 // an element without an id directly before the first message it dates; messages and control lines always
 // have ids, so "a previous sibling without an id" is a header.
 import type { Timers } from '../../net/discovery.js';
-import { formatDate } from '../../base/imUtils.js';
+import { formatDate } from '../../base/time.js';
 import type { ShownMessages } from './shownMessages.js';
 
 export const HEADER_FADE_MS = 400;

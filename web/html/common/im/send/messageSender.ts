@@ -2,7 +2,7 @@
 // the IM connection. An own message is stored as being sent before its frame leaves, so that a crash or a
 // refusal never loses it; the server's acknowledgement then sets its send time and status.
 import type { Timers } from '../../net/discovery.js';
-import { guid } from '../../base/imUtils.js';
+import { guid } from '../../base/text.js';
 import { analyseAtUserIds, type DraftItem, type MentionMember } from './atUserIds.js';
 import { scrambleContent } from '../protocol/contentScramble.js';
 import { getDefaultSendReadType, getInsertMsg, isDeleteAfterRead, isNeedReadReceipt, isNeedSendReadType, msgFlag } from '../protocol/messageModel.js';

@@ -3,7 +3,7 @@
 // that cannot be had leaves the database where it is.
 import { dbFailureKind, type DbFailureKind } from '../../../../../src/common/dbFailures.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
-import { formatDate } from '../../base/imUtils.js';
+import { formatDate } from '../../base/time.js';
 import {
   MIGRATION_NAME, applyMigration, pendingMigrations, runInitSql, type Migration,
 } from './schemaMigrations.js';

@@ -2,7 +2,7 @@
 // the message markup the list relies on, and timers the test runs by hand.
 import fs from 'node:fs';
 import path from 'node:path';
-import { escapeHtml } from '../../../common/base/imUtils.js';
+import { escapeHtml } from '../../../common/base/html.js';
 import type { MessageRecord } from '../../../common/im/protocol/messageModel.js';
 import { createMessageStore, type MessageRow, type MessageStore } from '../../../common/im/store/messageStore.js';
 import { createSqlQueue } from '../../../common/im/store/sqlQueue.js';
