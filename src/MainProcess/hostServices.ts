@@ -1,6 +1,6 @@
+import type { Logger } from '../common/logger.js';
 import type { EnvParams } from '../common/wire.js';
 import type { InstallKey } from './installKey.js';
-import type { Logger } from './logger.js';
 
 export type BusHandler = (...args: unknown[]) => void;
 

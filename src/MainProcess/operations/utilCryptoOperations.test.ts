@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../../common/logger.js';
 import { fixedInstallKey } from '../../platform/testing/fakeHost.js';
 import type { HostServices } from '../hostServices.js';
 import { unloadedInstallKey } from '../installKey.js';
-import { createMemoryLogger } from '../logger.js';
 import type { CallContext } from '../operationTypes.js';
 import { utilCryptoOperations } from './utilCryptoOperations.js';
 

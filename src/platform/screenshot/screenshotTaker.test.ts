@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { screenshotOperations } from '../../MainProcess/operations/screenshotOperations.js';
 import type { DesktopSession } from '../programs.js';
 import { createMemoryClipboard, type Clipboard } from '../system/clipboard.js';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
+import { createMemoryLogger } from '../../common/logger.js';
 import type { BusHandler, HostServices } from '../../MainProcess/hostServices.js';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
 import type { CallContext } from '../../MainProcess/operationTypes.js';
 
 export interface FakeHost extends HostServices {
