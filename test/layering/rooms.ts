@@ -63,7 +63,6 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   ['src/platform/testing/fakeHost.ts', 'src/MainProcess/hostServices.ts'],
   ['src/platform/testing/fakeHost.ts', 'src/MainProcess/operationTypes.ts'],
   ['src/platform/tray/trayModel.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/system/uriOpener.ts', 'src/App/product.ts'],
   // The local file service's test drives the pages' transfer client against it.
   ['src/plugins/localFileService/fileService.test.ts', 'web/html/common/im/files/transferService.ts'],
   // Test kits of the pages that drive a real browser and the host's downloader.
