@@ -50,19 +50,6 @@ const TEST_PEERS: readonly string[] = ['server', 'test'];
  * added unnoticed. An entry that no longer matches an import fails the check too: remove it.
  */
 const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
-  // The desktop capabilities still take the host's logger, service types and product name from the host.
-  ['src/platform/desktopServices.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/dialogs/fileDialogs.test.ts', 'src/MainProcess/operationTypes.ts'],
-  ['src/platform/dialogs/fileDialogs.test.ts', 'src/MainProcess/operations/dialogOperations.ts'],
-  ['src/platform/hotkeys/hotkeyRegistry.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/index.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/meeting/wemeetBridge.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/notifications/notificationCenter.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/power/powerSource.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/screenshot/screenshotTaker.test.ts', 'src/MainProcess/operations/screenshotOperations.ts'],
-  ['src/platform/testing/fakeHost.ts', 'src/MainProcess/hostServices.ts'],
-  ['src/platform/testing/fakeHost.ts', 'src/MainProcess/operationTypes.ts'],
-  ['src/platform/tray/trayModel.ts', 'src/MainProcess/hostServices.ts'],
   // The local file service's test drives the pages' transfer client against it.
   ['src/plugins/localFileService/fileService.test.ts', 'web/html/common/im/files/transferService.ts'],
   // Test kits of the pages that drive a real browser and the host's downloader.

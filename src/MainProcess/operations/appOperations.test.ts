@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readLanguage } from '../../App/language.js';
 import type { Lifecycle } from '../../App/lifecycle.js';
 import { createMemoryLogger } from '../../common/logger.js';
-import { fakeContext } from '../../platform/testing/fakeHost.js';
 import { MemoryHostStore } from '../hostStore.js';
+import { fakeContext } from '../testing/fakeHost.js';
 import { appOperations } from './appOperations.js';
 
 const dirs: string[] = [];

@@ -6,8 +6,8 @@ import { createMemoryLogger } from '../../common/logger.js';
 import { FILE_MAGIC } from '../files/fileCipher.js';
 import { makeZip } from '../files/fixtures/makeZip.js';
 import type { HostServices } from '../hostServices.js';
-import { fixedInstallKey } from '../../platform/testing/fakeHost.js';
 import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
+import { fixedInstallKey } from '../testing/fakeHost.js';
 import { fsOperations } from './fsOperations.js';
 
 let dir: string;
