@@ -7,11 +7,12 @@ import { loadDeviceId } from './App/deviceId.js';
 import { buildEnvParams } from './App/envParams.js';
 import { HostApp } from './App/hostApp.js';
 import { readLanguage } from './App/language.js';
-import { PRODUCT, PROTOCOL_SCHEMES } from './App/product.js';
 import { acquireInstanceLock, type InstanceLock } from './App/singleInstance.js';
 import { StartupFailure, startupFailureReporter } from './App/startupFailure.js';
+import type { Logger } from './common/logger.js';
+import { PRODUCT, PROTOCOL_SCHEMES } from './common/product.js';
 import { ensurePrivateFolder } from './MainProcess/files/privateFolder.js';
-import { createStderrLogger, openHostLogs, type HostLogs, type Logger } from './MainProcess/logger.js';
+import { createStderrLogger, openHostLogs, type HostLogs } from './MainProcess/logger.js';
 import { findChromium } from './platform/chromium.js';
 import { createPrograms, desktopSession } from './platform/programs.js';
 

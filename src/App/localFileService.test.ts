@@ -5,8 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../common/logger.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
-import { createMemoryLogger } from '../MainProcess/logger.js';
 import { LocalFileServiceHost } from './localFileService.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import readline from 'node:readline';
-import type { HostStore } from '../MainProcess/hostServices.js';
-import type { Logger } from '../MainProcess/logger.js';
+import type { HostStore } from '../common/hostServices.js';
+import type { Logger } from '../common/logger.js';
 
 export interface LocalFileServiceOptions {
   /** The compiled entry of the service. */

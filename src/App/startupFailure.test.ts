@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../MainProcess/logger.js';
+import { createMemoryLogger } from '../common/logger.js';
 import type { DesktopSession } from '../platform/programs.js';
 import { createFakePrograms, type Answer } from '../platform/testing/fakePrograms.js';
 import { StartupFileError } from './configLoader.js';

@@ -1,4 +1,4 @@
-import type { Logger } from '../MainProcess/logger.js';
+import type { Logger } from '../common/logger.js';
 import { showErrorDialog } from '../platform/dialogs/errorDialog.js';
 import type { DesktopSession, Programs } from '../platform/programs.js';
 import { StartupFileError } from './configLoader.js';

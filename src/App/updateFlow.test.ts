@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryLogger } from '../common/logger.js';
 import type { WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
-import { createMemoryLogger } from '../MainProcess/logger.js';
 import { createUpdateFlow } from './updateFlow.js';
 
 const NEWER = { linux: { VersionCode: 2, VersionName: '0.2.0' } };

@@ -1,6 +1,6 @@
+import type { HostBus } from '../common/hostServices.js';
+import type { Logger } from '../common/logger.js';
 import type { WindowOptions } from '../common/wire.js';
-import type { HostBus } from '../MainProcess/hostServices.js';
-import type { Logger } from '../MainProcess/logger.js';
 import { decideUpdate, UPDATE_WINDOW, updateCheckAddress, updateWindowOptions, type UpdatePlatform } from './updateCheck.js';
 
 export interface UpdateFlowDeps {

@@ -1,6 +1,6 @@
+import type { BusHandler, HostBus } from '../common/hostServices.js';
+import type { Logger } from '../common/logger.js';
 import type { BusEventRecord } from '../common/wire.js';
-import type { BusHandler, HostBus } from './hostServices.js';
-import type { Logger } from './logger.js';
 
 /**
  * The bus: every event goes as a deep copy to every window (which passes it to its embedded web views),

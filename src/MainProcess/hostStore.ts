@@ -1,5 +1,5 @@
+import type { HostStore } from '../common/hostServices.js';
 import type { StorageChange } from '../common/wire.js';
-import type { HostStore } from './hostServices.js';
 
 /**
  * The key/value store shared by all windows for the life of the host process. Values are kept as JSON

@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../common/logger.js';
 import { MemorySecretStore } from '../platform/secrets/secretStore.js';
 import {
   hostInstallKey, installId, loadInstallKey, openBytes, openText, sealBytes, sealText, type InstallKeyOptions,
 } from './installKey.js';
 import { loadInstallKeyFile } from './installKeyFile.js';
-import { createMemoryLogger } from './logger.js';
 
 let dir: string;
 let secrets: MemorySecretStore;

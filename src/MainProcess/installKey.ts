@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DB_FAILURE } from '../common/dbFailures.js';
+import type { Logger } from '../common/logger.js';
 import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
 import { INSTALL_KEY_BYTES, installKeyFileOf, loadInstallKeyFile, readInstallKeyFile } from './installKeyFile.js';
-import type { Logger } from './logger.js';
 
 type InstallKeyCode = typeof DB_FAILURE.installKeyUnreadable | typeof DB_FAILURE.installKeyServiceFailed;
 

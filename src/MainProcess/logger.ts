@@ -1,51 +1,8 @@
+// The host's loggers: dated lines in the per-user log files, stderr when no file can be trusted.
 import fs from 'node:fs';
 import path from 'node:path';
+import { renderLogParts, type Logger } from '../common/logger.js';
 import { ensurePrivateFolder } from './files/privateFolder.js';
-
-export interface Logger {
-  info(...parts: unknown[]): void;
-  warn(...parts: unknown[]): void;
-  error(...parts: unknown[]): void;
-}
-
-const SECRET_KEYS = /(token|password|passwd|pwd|secret|ticket|key|authorization|jwt|cookie)/i;
-
-/** Replaces secrets in a text: query values, arguments (`--name=value`) and JSON members whose names look like credentials. */
-export function redact(text: string): string {
-  return text
-    .replace(/((?:^|[?&;\s"'])(?:--)?([a-z_][\w-]*)=)([^&\s"']*)/gi, (all, head: string, name: string) =>
-      SECRET_KEYS.test(name) ? head + '***' : all)
-    .replace(/("([A-Za-z_]*)"\s*:\s*)"(?:[^"\\]|\\.)*"/g, (all, head: string, name: string) =>
-      SECRET_KEYS.test(name) ? head + '"***"' : all)
-    .replace(/\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g, '$1 ***');
-}
-
-const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]/g;
-const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
-
-/** Writes control characters and line separators as escapes, so that a text cannot start a log line of its own. */
-export function escapeControls(text: string): string {
-  return text.replace(CONTROL, (c) => {
-    const code = c.charCodeAt(0);
-    return NAMED[c] ?? (code > 0xff ? `\\u${code.toString(16)}` : `\\x${code.toString(16).padStart(2, '0')}`);
-  });
-}
-
-function render(parts: unknown[]): string {
-  return escapeControls(redact(
-    parts
-      .map((p) => (p instanceof Error ? p.stack ?? p.message : typeof p === 'string' ? p : safeJson(p)))
-      .join(' '),
-  ));
-}
-
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -56,7 +13,7 @@ type Level = 'info' | 'warn' | 'error';
 type Sink = (level: Level, line: string) => void;
 
 function lineOf(level: Level, parts: unknown[]): string {
-  return `${stamp()} [${level}] ${render(parts)}\n`;
+  return `${stamp()} [${level}] ${renderLogParts(parts)}\n`;
 }
 
 function lineLogger(sink: Sink): Logger {
@@ -142,9 +99,3 @@ export function openHostLogs(dir: string): HostLogs {
   };
 }
 
-/** A logger that keeps its lines in memory (tests). */
-export function createMemoryLogger(): Logger & { lines: string[] } {
-  const lines: string[] = [];
-  const push = (level: string) => (...p: unknown[]) => { lines.push(`[${level}] ${render(p)}`); };
-  return { lines, info: push('info'), warn: push('warn'), error: push('error') };
-}

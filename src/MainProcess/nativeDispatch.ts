@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
+import type { Logger } from '../common/logger.js';
 import type { AsyncAnswer, NativeCallRecord, SyncAnswer } from '../common/wire.js';
-import type { Logger } from './logger.js';
 import { type CallContext, OperationError, type OperationTable } from './operationTypes.js';
 import { originOf } from './windows/windowUri.js';
 

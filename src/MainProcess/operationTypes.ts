@@ -1,4 +1,4 @@
-import type { Logger } from './logger.js';
+import type { Logger } from '../common/logger.js';
 
 /** Who made a native call, as the host judged it from the calling frame. */
 export interface CallContext {

@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
+import type { Logger } from '../common/logger.js';
 import { CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
-import type { Logger } from './logger.js';
 import type { NativeDispatcher } from './nativeDispatch.js';
 import { documentVerdict, syncCallVerdict } from './requestProvenance.js';
 import type { FrameTrust } from './windows/frameTrust.js';

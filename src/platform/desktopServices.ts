@@ -1,5 +1,5 @@
 import os from 'node:os';
-import type { HostServices } from '../MainProcess/hostServices.js';
+import type { PlatformHost } from '../common/hostServices.js';
 import { createCopyConverter, createFfmpegConverter, type AudioConverter } from './audio/amrConverter.js';
 import { createFfmpegPlayer, createMemoryPlayer, defaultSink, type AudioSink, type VoicePlayer } from './audio/voicePlayer.js';
 import { createMemoryFileDialogs, createSystemFileDialogs, type FileDialogs } from './dialogs/fileDialogs.js';
@@ -48,7 +48,7 @@ export interface DesktopOptions {
   audioSink?: AudioSink | null;
 }
 
-type Host = Pick<HostServices, 'env' | 'log'>;
+type Host = Pick<PlatformHost, 'env' | 'log'>;
 
 export function createDesktopServices(kind: 'memory', host: Host): MemoryDesktopServices;
 export function createDesktopServices(kind: 'desktop', host: Host, opts?: DesktopOptions): DesktopServices;

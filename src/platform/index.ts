@@ -1,6 +1,6 @@
 import path from 'node:path';
+import type { PlatformHost } from '../common/hostServices.js';
 import type { DeploymentConfig, TextTable } from '../common/wire.js';
-import type { HostServices } from '../MainProcess/hostServices.js';
 import type { SessionBus } from './dbus/sessionBus.js';
 import { currentOs, type HostOs } from './hostOs.js';
 import { HotkeyRegistry } from './hotkeys/hotkeyRegistry.js';
@@ -77,7 +77,7 @@ interface Backends {
 }
 
 /** The tray and the notifications on the session bus. */
-function busPresence(host: HostServices, bus: SessionBus): Pick<Backends, 'tray' | 'notifications'> {
+function busPresence(host: PlatformHost, bus: SessionBus): Pick<Backends, 'tray' | 'notifications'> {
   const id = host.env.AppNameEN.toLowerCase();
   const iconDir = trayIconDir(host.env.WebPath);
   return {
@@ -87,7 +87,7 @@ function busPresence(host: HostServices, bus: SessionBus): Pick<Backends, 'tray'
   };
 }
 
-function desktopBackends(host: HostServices, os: HostOs, bus: SessionBus | null): Backends {
+function desktopBackends(host: PlatformHost, os: HostOs, bus: SessionBus | null): Backends {
   return {
     ...(bus ? busPresence(host, bus) : { tray: new NullTrayBackend(), notifications: new NullNotificationBackend() }),
     hotkeys: new UnavailableHotkeyBackend(),
@@ -95,7 +95,7 @@ function desktopBackends(host: HostServices, os: HostOs, bus: SessionBus | null)
   };
 }
 
-function assemble(kind: PlatformKind, host: HostServices, os: HostOs, b: Backends, desktop: boolean): Platform {
+function assemble(kind: PlatformKind, host: PlatformHost, os: HostOs, b: Backends, desktop: boolean): Platform {
   const appMenus = new AppMenuStore();
   const notifications = new NotificationCenter(b.notifications, host.bus, host.log);
   const hotkeys = new HotkeyRegistry(b.hotkeys, host.bus, host.log);
@@ -127,9 +127,9 @@ function assemble(kind: PlatformKind, host: HostServices, os: HostOs, b: Backend
  * them and honest stand-ins elsewhere; "memory" keeps everything in memory for tests to read and drive, but
  * for the tray and the notifications when it is given a session bus.
  */
-export function createPlatform(kind: 'memory', host: HostServices, opts?: { os?: HostOs }): MemoryPlatform;
-export function createPlatform(kind: PlatformKind, host: HostServices, opts?: PlatformOptions): Platform;
-export function createPlatform(kind: PlatformKind, host: HostServices, opts: PlatformOptions = {}): Platform {
+export function createPlatform(kind: 'memory', host: PlatformHost, opts?: { os?: HostOs }): MemoryPlatform;
+export function createPlatform(kind: PlatformKind, host: PlatformHost, opts?: PlatformOptions): Platform;
+export function createPlatform(kind: PlatformKind, host: PlatformHost, opts: PlatformOptions = {}): Platform {
   const os = opts.os ?? currentOs();
   const bus = opts.sessionBus ?? null;
   if (kind === 'memory') {

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Logger } from '../logger.js';
+import type { Logger } from '../../common/logger.js';
 import type { DbAnswer, DbErrorValue, DbRequest, OpenRequest, ResponseOf } from './dbProtocol.js';
 
 /** A failed database request, with the worker's code and, for a transaction, the failing statement. */

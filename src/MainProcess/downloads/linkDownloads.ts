@@ -1,8 +1,8 @@
 import path from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { HostBus } from '../../common/hostServices.js';
+import { redact, type Logger } from '../../common/logger.js';
 import { CHANNEL, type LinkDownloadEvent, type LinkDownloadItem } from '../../common/wire.js';
-import type { HostBus } from '../hostServices.js';
-import { redact, type Logger } from '../logger.js';
 import type { OperationTable } from '../operationTypes.js';
 import { moveUnderFreeName } from './downloadFile.js';
 import { freeFileName, isPlainFileName } from './freeFileName.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { revealInFileManager } from './revealInFileManager.js';
 
 function fakeRunner(failing: string[]) {

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Logger } from '../logger.js';
+import type { Logger } from '../../common/logger.js';
 
 /** Runs a program with an argument vector (never a shell); rejects when it cannot start or exits non-zero. */
 export type ProgramRunner = (program: string, args: string[]) => Promise<void>;

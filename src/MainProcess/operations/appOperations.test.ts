@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readLanguage } from '../../App/language.js';
 import type { Lifecycle } from '../../App/lifecycle.js';
-import { fakeContext } from '../../platform/testing/fakeHost.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { MemoryHostStore } from '../hostStore.js';
-import { createMemoryLogger } from '../logger.js';
+import { fakeContext } from '../testing/fakeHost.js';
 import { appOperations } from './appOperations.js';
 
 const dirs: string[] = [];

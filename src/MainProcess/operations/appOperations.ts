@@ -1,8 +1,8 @@
+import type { Logger } from '../../common/logger.js';
 import type { AppInfo, LanguageCode } from '../../common/wire.js';
 import { writeLanguage } from '../../App/language.js';
 import type { Lifecycle } from '../../App/lifecycle.js';
 import type { MemoryHostStore } from '../hostStore.js';
-import type { Logger } from '../logger.js';
 import type { OperationTable } from '../operationTypes.js';
 
 export interface AppOperationDeps {

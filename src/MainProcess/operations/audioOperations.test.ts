@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCopyConverter, createFfmpegConverter } from '../../platform/audio/amrConverter.js';
 import { createFfmpegPlayer, createMemoryPlayer } from '../../platform/audio/voicePlayer.js';
 import { createPrograms } from '../../platform/programs.js';
-import { createFakeHost, fakeContext } from '../../platform/testing/fakeHost.js';
 import { OperationError } from '../operationTypes.js';
+import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { audioOperations } from './audioOperations.js';
 
 const programs = createPrograms();

@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeHost, fakeContext, type FakeHost } from '../../platform/testing/fakeHost.js';
 import { DbBridge } from '../database/dbBridge.js';
 import { builtDbWorkerUrl } from '../database/dbWorkerForTests.js';
 import { InstallKeyError, openText, sealText, unloadedInstallKey } from '../installKey.js';
 import type { OperationTable } from '../operationTypes.js';
+import { createFakeHost, fakeContext, type FakeHost } from '../testing/fakeHost.js';
 import { dbOperations } from './dbOperations.js';
 
 

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../../common/logger.js';
 import type { HostServices } from '../hostServices.js';
-import { createMemoryLogger } from '../logger.js';
 import { OperationError, type CallContext } from '../operationTypes.js';
 import { downloadOperations, type DownloadOperationOptions } from './downloadOperations.js';
 

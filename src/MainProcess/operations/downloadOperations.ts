@@ -1,7 +1,7 @@
+import { redact } from '../../common/logger.js';
 import { DownloadError, downloadFile, type DownloadResult } from '../downloads/downloadFile.js';
 import { DownloadRegistry, downloadOwner } from '../downloads/downloadRegistry.js';
 import type { HostServices } from '../hostServices.js';
-import { redact } from '../logger.js';
 import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
 
 export interface DownloadOperationOptions {

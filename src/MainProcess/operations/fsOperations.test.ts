@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../../common/logger.js';
 import { FILE_MAGIC } from '../files/fileCipher.js';
 import { makeZip } from '../files/fixtures/makeZip.js';
 import type { HostServices } from '../hostServices.js';
-import { fixedInstallKey } from '../../platform/testing/fakeHost.js';
-import { createMemoryLogger } from '../logger.js';
 import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
+import { fixedInstallKey } from '../testing/fakeHost.js';
 import { fsOperations } from './fsOperations.js';
 
 let dir: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createPlatform } from '../../platform/index.js';
 import { ZOOM_UNAVAILABLE } from '../../platform/meeting/meetingSdk.js';
-import { createFakeHost, fakeContext } from '../../platform/testing/fakeHost.js';
 import { OperationError } from '../operationTypes.js';
+import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { meetingOperations } from './meetingOperations.js';
 
 const ctx = fakeContext('homeWindow');

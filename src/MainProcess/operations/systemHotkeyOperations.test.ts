@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPlatform, type MemoryPlatform } from '../../platform/index.js';
 import { NO_GLOBAL_HOTKEYS } from '../../platform/hotkeys/hotkeyBackend.js';
-import { createFakeHost, fakeContext, type FakeHost } from '../../platform/testing/fakeHost.js';
 import { OperationError } from '../operationTypes.js';
+import { createFakeHost, fakeContext, type FakeHost } from '../testing/fakeHost.js';
 import { systemHotkeyOperations } from './systemHotkeyOperations.js';
 
 let host: FakeHost;

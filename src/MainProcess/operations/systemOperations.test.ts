@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDesktopServices } from '../../platform/desktopServices.js';
-import { createFakeHost, fakeContext } from '../../platform/testing/fakeHost.js';
 import { createFakePrograms } from '../../platform/testing/fakePrograms.js';
 import { OperationError } from '../operationTypes.js';
+import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { systemOperations } from './systemOperations.js';
 
 const screen = { pixelX: 1920, pixelY: 1080, workArea: { x: 0, y: 27, width: 1920, height: 1053 } };

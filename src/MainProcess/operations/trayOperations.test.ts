@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WindowRect } from '../../common/wire.js';
 import { createPlatform, type MemoryPlatform } from '../../platform/index.js';
-import { createFakeHost, fakeContext, type FakeHost } from '../../platform/testing/fakeHost.js';
 import { OperationError } from '../operationTypes.js';
+import { createFakeHost, fakeContext, type FakeHost } from '../testing/fakeHost.js';
 import { trayOperations } from './trayOperations.js';
 
 let host: FakeHost;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fixedInstallKey } from '../../platform/testing/fakeHost.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import type { HostServices } from '../hostServices.js';
 import { unloadedInstallKey } from '../installKey.js';
-import { createMemoryLogger } from '../logger.js';
 import type { CallContext } from '../operationTypes.js';
+import { fixedInstallKey } from '../testing/fakeHost.js';
 import { utilCryptoOperations } from './utilCryptoOperations.js';
 
 function cipher(appData: string, installKey = fixedInstallKey(appData)) {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryLogger } from '../../common/logger.js';
 import type { HostServices } from '../hostServices.js';
-import { createMemoryLogger } from '../logger.js';
 import type { CallContext } from '../operationTypes.js';
 import { zipOperations } from './zipOperations.js';
 

@@ -1,6 +1,6 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import type { Logger } from '../logger.js';
+import type { Logger } from '../../common/logger.js';
 import { programFileName } from './programArgs.js';
 
 /** The kernel keeps at most this many characters of a process name in `comm`. */

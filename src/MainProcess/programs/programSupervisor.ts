@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import type { Logger } from '../logger.js';
+import type { Logger } from '../../common/logger.js';
 import { isSingleton, maskCommandLine, portArgument, programFileName, toArguments } from './programArgs.js';
 
 export interface ExecuteRequest {

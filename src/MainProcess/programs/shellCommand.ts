@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import type { Logger } from '../logger.js';
+import type { Logger } from '../../common/logger.js';
 import { maskCommandLine } from './programArgs.js';
 
 /** Quotes one word for /bin/sh so that nothing inside it is expanded. */

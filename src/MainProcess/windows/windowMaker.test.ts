@@ -1,8 +1,8 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Logger } from '../../common/logger.js';
 import { FIRST_WINDOW_URL } from '../../platform/chromium.js';
-import type { Logger } from '../logger.js';
 import { WindowMaker, type WindowMakerDeps } from './windowMaker.js';
 
 const RECT = { x: 10.4, y: -5, width: 542, height: 340 };

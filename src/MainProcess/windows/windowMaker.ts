@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Logger } from '../../common/logger.js';
 import type { WindowRect } from '../../common/wire.js';
 import { FIRST_WINDOW_URL, type LaunchedBrowser } from '../../platform/chromium.js';
-import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 
 /**

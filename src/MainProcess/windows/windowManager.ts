@@ -1,8 +1,8 @@
 import type { BrowserContext, Dialog, Frame, Page } from 'playwright-core';
+import type { HostBus } from '../../common/hostServices.js';
+import type { Logger } from '../../common/logger.js';
 import type { Bounds, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
 import type { LaunchedBrowser } from '../../platform/chromium.js';
-import type { HostBus } from '../hostServices.js';
-import type { Logger } from '../logger.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';

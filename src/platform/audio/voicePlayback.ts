@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { AudioPlayStatus } from '../../common/desktopWire.js';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
 import type { Playback, VoicePlayer } from './voicePlayer.js';
 
 export type StatusReport = (file: string, status: AudioPlayStatus) => void;

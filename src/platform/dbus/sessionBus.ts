@@ -1,5 +1,5 @@
 import dbus from 'dbus-next';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
 
 /** An object the client publishes: a dbus-next interface with its members configured. */
 export type BusInterface = InstanceType<typeof dbus.interface.Interface>;

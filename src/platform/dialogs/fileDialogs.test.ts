@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dialogOperations } from '../../MainProcess/operations/dialogOperations.js';
-import { OperationError } from '../../MainProcess/operationTypes.js';
 import type { DesktopSession } from '../programs.js';
-import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { createFakePrograms, type Answer } from '../testing/fakePrograms.js';
-import { createMemoryFileDialogs, createSystemFileDialogs, DialogUnavailable } from './fileDialogs.js';
+import { createSystemFileDialogs, DialogUnavailable } from './fileDialogs.js';
 
 const x11: DesktopSession = { wayland: false, x11: true, desktop: 'xfce' };
 const zenity = { zenity: '/usr/bin/zenity' };
@@ -43,25 +40,5 @@ describe('system file dialog', () => {
       { ...zenity, kdialog: '/usr/bin/kdialog' }, { ...x11, desktop: 'kde' });
     expect(await dialogs.show({ type: 'openFolder' })).toEqual(['/home/u/Docs']);
     expect(programs.calls[0].file).toBe('/usr/bin/kdialog');
-  });
-});
-
-describe('fs.runFileDialog operation', () => {
-  it('answers the error channel with the reason when no dialog can be shown', async () => {
-    const host = createFakeHost();
-    const dialogs = createSystemFileDialogs(createFakePrograms({}), x11);
-    const ops = dialogOperations(host, { dialogs });
-    const failure = (await Promise.resolve(ops['fs.runFileDialog'](fakeContext(), { type: 'open' })).catch((e: unknown) => e)) as OperationError;
-    expect(failure).toBeInstanceOf(OperationError);
-    expect(failure.detail).toEqual({ reason: 'noProgram', msg: expect.stringMatching(/No file dialog program \(zenity or kdialog\)/) });
-  });
-
-  it('answers queued choices from the memory dialogs, then cancels', async () => {
-    const dialogs = createMemoryFileDialogs();
-    dialogs.queue(['/tmp/a.txt']);
-    const ops = dialogOperations(createFakeHost(), { dialogs });
-    expect(await ops['fs.runFileDialog'](fakeContext(), { type: 'open', filters: ['.txt'] })).toEqual(['/tmp/a.txt']);
-    expect(await ops['fs.runFileDialog'](fakeContext(), { type: 'open' })).toEqual([]);
-    expect(dialogs.requests.map((r) => r.filters)).toEqual([['.txt'], undefined]);
   });
 });

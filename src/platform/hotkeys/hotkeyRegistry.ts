@@ -1,6 +1,6 @@
 import type { HotkeyRefusal } from '../../common/desktopWire.js';
-import type { HostBus } from '../../MainProcess/hostServices.js';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { HostBus } from '../../common/hostServices.js';
+import type { Logger } from '../../common/logger.js';
 import { HotkeyRefused, type HotkeyBackend } from './hotkeyBackend.js';
 
 export type RegisterResult = { ok: true } | ({ ok: false } & HotkeyRefusal);

@@ -1,5 +1,5 @@
-import type { HostBus } from '../../MainProcess/hostServices.js';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { HostBus } from '../../common/hostServices.js';
+import type { Logger } from '../../common/logger.js';
 import { initOptions, type WemeetSdk } from './meetingSdk.js';
 import { filterWemeetCallback, readWemeetCallback, type WemeetAccount, type WemeetCallback } from './wemeetFilter.js';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import dbus from 'dbus-next';
 import { startDesktopPeers, type DesktopPeers } from '../../../test/e2e/support/desktopPeers.js';
 import { startSessionBus, type PrivateSessionBus } from '../../../test/e2e/support/sessionBus.js';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { openSessionBus, type SessionBus } from '../dbus/sessionBus.js';
 import { BusNotificationBackend } from './busNotifications.js';
 

@@ -1,5 +1,5 @@
-import type { HostBus } from '../../MainProcess/hostServices.js';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { HostBus } from '../../common/hostServices.js';
+import type { Logger } from '../../common/logger.js';
 import type { NotificationBackend } from './notificationBackend.js';
 
 /** A notification without data goes away by itself after this long. */

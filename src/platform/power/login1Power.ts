@@ -1,4 +1,4 @@
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
 import { parseMonitorLine, startGdbusMonitor, type MonitorProcess, type MonitorStarter } from '../dbus/gdbus.js';
 import type { PowerSource, PowerState } from './powerSource.js';
 

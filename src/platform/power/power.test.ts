@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import type { MonitorHandlers } from '../dbus/gdbus.js';
 import { createFakeHost } from '../testing/fakeHost.js';
 import { ClockJumpDetector } from './clockJump.js';

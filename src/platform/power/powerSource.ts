@@ -1,4 +1,4 @@
-import type { HostBus } from '../../MainProcess/hostServices.js';
+import type { HostBus } from '../../common/hostServices.js';
 
 /** 0: the system is going to sleep; 1: it woke up. */
 export type PowerState = 0 | 1;

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
-import { screenshotOperations } from '../../MainProcess/operations/screenshotOperations.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import type { DesktopSession } from '../programs.js';
 import { createMemoryClipboard, type Clipboard } from '../system/clipboard.js';
-import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { createFakePrograms } from '../testing/fakePrograms.js';
 import { createMemoryCapture, createScreenshotTaker, createToolCapture, toolCaptureAvailability } from './screenshotTaker.js';
 
@@ -33,13 +31,6 @@ describe('one capture at a time', () => {
     expect(await taker.shot()).toBeNull();
     finish(true);
     expect(await first).toBe(true);
-  });
-
-  it('answers null to the page for an ignored call', async () => {
-    const mem = createMemoryCapture();
-    const ops = screenshotOperations(createFakeHost(), { screenshot: createScreenshotTaker(mem.capture, createMemoryLogger()) });
-    expect(await ops['screenshot.shot'](fakeContext(), { save: 'clipboard' })).toBe(false);
-    expect(await ops['screenshot.shot'](fakeContext(), { save: 'clipboard' })).toBeNull();
   });
 });
 
@@ -94,11 +85,7 @@ describe('whether a capture can run', () => {
     ['a display and a tool', x11, { flameshot: '/usr/bin/flameshot' }, { available: true }],
     ['no tool', x11, {}, { available: false, reason: 'noTool' }],
     ['no display', { wayland: false, x11: false, desktop: '' }, { flameshot: '/usr/bin/flameshot' }, { available: false, reason: 'noDisplay' }],
-  ])('%s', async (_what, session, installed, expected) => {
+  ])('%s', (_what, session, installed, expected) => {
     expect(toolCaptureAvailability(createFakePrograms(installed), session)).toEqual(expected);
-    const mem = createMemoryCapture();
-    mem.availability = expected as typeof mem.availability;
-    const ops = screenshotOperations(createFakeHost(), { screenshot: createScreenshotTaker(mem.capture, createMemoryLogger(), Date.now, mem.probe) });
-    expect(await ops['screenshot.availability'](fakeContext(), {})).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import type { ScreenshotAvailability } from '../../common/desktopWire.js';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
 import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
 import type { Clipboard } from '../system/clipboard.js';
 

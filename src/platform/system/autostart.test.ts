@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { createXdgAutostart } from './autostart.js';
 import { entryKeys } from './desktopEntry.js';
 

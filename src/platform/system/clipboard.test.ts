@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import type { DesktopSession } from '../programs.js';
 import { createFakePrograms, type ProgramCall } from '../testing/fakePrograms.js';
 import { createSystemClipboard, parseUriList } from './clipboard.js';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { COPIED_FILE_MARKER } from '../../common/desktopWire.js';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
 import type { DesktopSession, Programs, RunResult } from '../programs.js';
 
 export interface Clipboard {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { createPrograms } from '../programs.js';
 import { createFakePrograms } from '../testing/fakePrograms.js';
 import { entryKeys } from './desktopEntry.js';

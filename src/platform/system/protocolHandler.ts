@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
 import type { Programs } from '../programs.js';
 import { breaksLine, entryKeys, escapeEntryValue, execLine } from './desktopEntry.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { createFakePrograms } from '../testing/fakePrograms.js';
 import { createMemoryUriOpener, createUriOpener } from './uriOpener.js';
 

@@ -1,5 +1,5 @@
-import { PROTOCOL_SCHEMES } from '../../App/product.js';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
+import { PROTOCOL_SCHEMES } from '../../common/product.js';
 import type { Programs } from '../programs.js';
 
 export type Prepared = { ok: true; uri: string } | { ok: false; reason: string };

@@ -1,9 +1,7 @@
-import crypto from 'node:crypto';
-import type { BusHandler, HostServices } from '../../MainProcess/hostServices.js';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
-import type { CallContext } from '../../MainProcess/operationTypes.js';
+import type { BusHandler, PlatformHost } from '../../common/hostServices.js';
+import { createMemoryLogger } from '../../common/logger.js';
 
-export interface FakeHost extends HostServices {
+export interface FakeHost extends PlatformHost {
   /** Every bus event triggered, in order. */
   triggered: Array<{ eventName: string; args: unknown[] }>;
   values: Map<string, unknown>;
@@ -37,7 +35,6 @@ export function createFakeHost(): FakeHost {
       },
     },
     log,
-    installKey: fixedInstallKey(),
     triggered,
     values,
     emit(eventName, ...args) {
@@ -47,19 +44,4 @@ export function createFakeHost(): FakeHost {
       return triggered.filter((t) => t.eventName === eventName).map((t) => t.args);
     },
   };
-}
-
-export function fakeContext(windowName = 'homeWindow'): CallContext {
-  return {
-    windowName,
-    frameUrl: `http://client.invalid/html/${windowName}/index.html`,
-    push: () => undefined,
-    log: createMemoryLogger(),
-  };
-}
-
-/** An installation key held in memory; hosts built on the same application-data folder get the same one. */
-export function fixedInstallKey(appDataPath?: string): HostServices['installKey'] {
-  const key = appDataPath === undefined ? crypto.randomBytes(32) : crypto.createHash('sha256').update(appDataPath).digest();
-  return { key: () => key, store: 'secret-service' };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDesktopPeers, type DesktopPeers } from '../../../test/e2e/support/desktopPeers.js';
 import { startSessionBus, type PrivateSessionBus } from '../../../test/e2e/support/sessionBus.js';
-import { createMemoryLogger } from '../../MainProcess/logger.js';
+import { createMemoryLogger } from '../../common/logger.js';
 import { openSessionBus, type SessionBus } from '../dbus/sessionBus.js';
 import { StatusNotifierTray } from './statusNotifierTray.js';
 import type { TrayEvents } from './trayBackend.js';

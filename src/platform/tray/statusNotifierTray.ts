@@ -1,5 +1,5 @@
 import dbus from 'dbus-next';
-import type { Logger } from '../../MainProcess/logger.js';
+import type { Logger } from '../../common/logger.js';
 import { busErrorText, type BusTarget, type SessionBus } from '../dbus/sessionBus.js';
 import { DbusMenu } from './dbusMenu.js';
 import type { MenuEntry, TrayBackend, TrayEvents, TrayIcon } from './trayBackend.js';

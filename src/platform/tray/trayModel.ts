@@ -1,6 +1,6 @@
+import type { HostBus, HostStore } from '../../common/hostServices.js';
+import type { Logger } from '../../common/logger.js';
 import { TRAY_SHOWN_KEY, type DeploymentConfig, type TextTable, type WindowRect } from '../../common/wire.js';
-import type { HostBus, HostStore } from '../../MainProcess/hostServices.js';
-import type { Logger } from '../../MainProcess/logger.js';
 import type { HostOs } from '../hostOs.js';
 import type { AppMenuStore } from '../menus/appMenus.js';
 import type { MenuEntry, TrayBackend, TrayIcon } from './trayBackend.js';

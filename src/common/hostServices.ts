@@ -1,0 +1,29 @@
+// What the host hands the parts it builds: its environment, its store, the event bus and its log.
+import type { Logger } from './logger.js';
+import type { EnvParams } from './wire.js';
+
+export type BusHandler = (...args: unknown[]) => void;
+
+/** The host's key/value store shared by all windows for the life of the process. */
+export interface HostStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+}
+
+/** The event bus as host code sees it. */
+export interface HostBus {
+  /** Delivers to every window (and their embedded web views), then to the host's own listener. */
+  trigger(eventName: string, args?: unknown[]): void;
+  /** The host's one listener for a name; returns a function that removes it. */
+  on(eventName: string, handler: BusHandler): () => void;
+}
+
+export type HostEnv = Pick<EnvParams, 'AppDataPath' | 'AppDataParentDic' | 'WebPath' | 'TempPath' | 'DirEXEPath' | 'EXEPath' | 'AppNameEN' | 'AppNameCN' | 'DeviceId'>;
+
+/** What the desktop capabilities get from the host. */
+export interface PlatformHost {
+  env: HostEnv;
+  store: HostStore;
+  bus: HostBus;
+  log: Logger;
+}
