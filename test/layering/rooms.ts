@@ -72,6 +72,8 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   ['src/platform/dialogs/fileDialogs.test.ts', 'src/MainProcess/operations/dialogOperations.ts'],
   ['src/platform/hotkeys/hotkeyRegistry.ts', 'src/MainProcess/hostServices.ts'],
   ['src/platform/hotkeys/hotkeyRegistry.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/hotkeys/portalHotkeys.test.ts', 'src/MainProcess/logger.ts'],
+  ['src/platform/hotkeys/portalHotkeys.ts', 'src/MainProcess/logger.ts'],
   ['src/platform/index.ts', 'src/MainProcess/hostServices.ts'],
   ['src/platform/meeting/wemeetBridge.ts', 'src/MainProcess/hostServices.ts'],
   ['src/platform/meeting/wemeetBridge.ts', 'src/MainProcess/logger.ts'],
