@@ -52,6 +52,11 @@ export interface HotkeyRefusal {
   msg: string;
 }
 
+/** The answer of `system.hotKeyAvailability`: whether this desktop takes global hot keys at all. */
+export interface HotkeyAvailability {
+  available: boolean;
+}
+
 export interface ScreenshotParams {
   save?: string;
   isMips?: boolean;

@@ -4,7 +4,10 @@ import type { DeploymentConfig, TextTable } from '../common/wire.js';
 import type { SessionBus } from './dbus/sessionBus.js';
 import { currentOs, type HostOs } from './hostOs.js';
 import { HotkeyRegistry } from './hotkeys/hotkeyRegistry.js';
-import { MemoryHotkeyBackend, UnavailableHotkeyBackend, type HotkeyBackend } from './hotkeys/hotkeyBackend.js';
+import {
+  MemoryHotkeyBackend, PreferredHotkeyBackend, UnavailableHotkeyBackend, type HotkeyBackend,
+} from './hotkeys/hotkeyBackend.js';
+import { PortalHotkeyBackend } from './hotkeys/portalHotkeys.js';
 import { UnavailableWemeetSdk, type ZoomSdk } from './meeting/meetingSdk.js';
 import { WemeetBridge } from './meeting/wemeetBridge.js';
 import { AppMenuStore, DockBadge } from './menus/appMenus.js';
@@ -58,8 +61,9 @@ export interface MemoryPlatform extends Platform {
 export interface PlatformOptions {
   os?: HostOs;
   /**
-   * The session bus connection: the tray icon and the notifications go there, whatever the kind. Without one a
-   * desktop run has neither and a memory run keeps both in memory.
+   * The session bus connection: the tray icon and the notifications go there, whatever the kind, and the global
+   * shortcuts when the desktop portal answers. Without one a desktop run has none of them and a memory run keeps
+   * them in memory.
    */
   sessionBus?: SessionBus | null;
 }
@@ -87,10 +91,17 @@ function busPresence(host: PlatformHost, bus: SessionBus): Pick<Backends, 'tray'
   };
 }
 
+/** The desktop portal's global shortcuts when it answers on the bus, else the fallback. */
+function busHotkeys(host: PlatformHost, bus: SessionBus, fallback: HotkeyBackend): HotkeyBackend {
+  const portal = new PortalHotkeyBackend({ bus, appName: host.env.AppNameCN || host.env.AppNameEN, log: host.log });
+  return new PreferredHotkeyBackend(portal, fallback);
+}
+
 function desktopBackends(host: PlatformHost, os: HostOs, bus: SessionBus | null): Backends {
+  const noHotkeys = new UnavailableHotkeyBackend();
   return {
     ...(bus ? busPresence(host, bus) : { tray: new NullTrayBackend(), notifications: new NullNotificationBackend() }),
-    hotkeys: new UnavailableHotkeyBackend(),
+    hotkeys: bus ? busHotkeys(host, bus, noHotkeys) : noHotkeys,
     power: os === 'linux' ? new Login1PowerSource(new ClockJumpDetector(), host.log) : new ClockJumpDetector(),
   };
 }
@@ -125,7 +136,7 @@ function assemble(kind: PlatformKind, host: PlatformHost, os: HostOs, b: Backend
 /**
  * The platform layer for this run. "desktop" uses the Linux desktop's services where a session offers
  * them and honest stand-ins elsewhere; "memory" keeps everything in memory for tests to read and drive, but
- * for the tray and the notifications when it is given a session bus.
+ * for the tray, the notifications and the portal's global shortcuts when it is given a session bus.
  */
 export function createPlatform(kind: 'memory', host: PlatformHost, opts?: { os?: HostOs }): MemoryPlatform;
 export function createPlatform(kind: PlatformKind, host: PlatformHost, opts?: PlatformOptions): Platform;
@@ -135,7 +146,7 @@ export function createPlatform(kind: PlatformKind, host: PlatformHost, opts: Pla
   if (kind === 'memory') {
     const hotkeys = new MemoryHotkeyBackend();
     const power = new MemoryPowerSource();
-    if (bus) return assemble(kind, host, os, { ...busPresence(host, bus), hotkeys, power }, true);
+    if (bus) return assemble(kind, host, os, { ...busPresence(host, bus), hotkeys: busHotkeys(host, bus, hotkeys), power }, true);
     const backends = { tray: new MemoryTrayBackend(), notifications: new MemoryNotificationBackend(), hotkeys, power };
     const platform: MemoryPlatform = { ...assemble(kind, host, os, backends, false), backends };
     return platform;

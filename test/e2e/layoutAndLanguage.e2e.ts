@@ -183,17 +183,15 @@ test('at 500×400, 1040×700 and 1600×1000 nothing is cut off and a long name u
   await resize(home, 1040, 700);
 });
 
-test('a hot key on a desktop without global hot keys names that reason, not a taken key', async () => {
+test('on a desktop without global hot keys the hot-key fields say so, not that a key is taken', async () => {
   await home.getByTestId('home-settings').click();
   const popup = home.getByTestId('settings-popup');
   await expect(popup).toBeVisible();
-  await popup.getByTestId('hotkey-SnipHotkey').click();
-  await home.keyboard.press('Control+Alt+Q');
-  await expect(toast(home, '当前桌面不支持全局快捷键，无法设置快捷键 Ctrl+Alt+Q')).toBeVisible();
-  await expect(toast(home, '已被占用')).toHaveCount(0);
-  // nothing was stored: the input shows the key it had
-  await popup.getByTestId('hotkey-SnipHotkey').blur();
-  await expect(popup.getByTestId('hotkey-SnipHotkey')).toHaveValue('Ctrl+Shift+A');
+  for (const field of ['SnipHotkey', 'OpenChatHotkey']) await expect(popup.getByTestId(`hotkey-${field}`)).toHaveText('当前桌面不支持全局快捷键');
+  // nothing to press a key into
+  await expect(popup.locator('input.jsnipHotkey, input.jopenchatHotkey')).toHaveCount(0);
+  await expect(popup.getByText('已被占用')).toHaveCount(0);
+  await popup.screenshot({ path: test.info().outputPath('settings-without-global-hot-keys.png') });
   await home.keyboard.press('Escape');
   await expect(popup).toBeHidden();
 });

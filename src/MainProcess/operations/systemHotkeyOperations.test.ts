@@ -55,6 +55,15 @@ describe('system.registerHotKey and system.unregisterHotKey', () => {
     desktop.dispose();
   });
 
+  it.each([
+    ['in memory', () => createPlatform('memory', createFakeHost(), { os: 'linux' }), true],
+    ['on a desktop without a session bus', () => createPlatform('desktop', createFakeHost(), { os: 'linux', sessionBus: null }), false],
+  ])('answers whether the desktop takes global hot keys at all, %s', async (_where, make, available) => {
+    const p = make();
+    expect(await systemHotkeyOperations(host, p)['system.hotKeyAvailability'](ctx, {})).toEqual({ available });
+    p.dispose();
+  });
+
   it('answers success for a shortcut that was never registered', async () => {
     await expect(ops['system.unregisterHotKey'](ctx, { hotkey: 'Ctrl+Q' })).resolves.toBeUndefined();
     await expect(ops['system.unregisterHotKey'](ctx, {})).resolves.toBeUndefined();

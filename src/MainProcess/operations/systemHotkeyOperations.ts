@@ -1,4 +1,4 @@
-import type { HotkeyRefusal } from '../../common/desktopWire.js';
+import type { HotkeyAvailability, HotkeyRefusal } from '../../common/desktopWire.js';
 import type { Platform } from '../../platform/index.js';
 import { APP_MENU_TYPES, readMenuEntries, type AppMenuType } from '../../platform/menus/appMenus.js';
 import type { HostServices } from '../hostServices.js';
@@ -22,6 +22,8 @@ export function systemHotkeyOperations(host: HostServices, platform: Platform): 
         throw new OperationError(result.msg, { reason: result.reason, msg: result.msg } satisfies HotkeyRefusal);
       }
     },
+
+    'system.hotKeyAvailability': async (): Promise<HotkeyAvailability> => ({ available: await platform.hotkeys.available() }),
 
     // Always answers success, whatever became of the shortcut.
     'system.unregisterHotKey': async (_ctx, p: { hotkey?: unknown }) => {

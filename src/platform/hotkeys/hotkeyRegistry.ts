@@ -42,6 +42,14 @@ export class HotkeyRegistry {
     }
   }
 
+  /** False where the desktop takes no global shortcuts, or cannot say. */
+  available(): Promise<boolean> {
+    return this.backend.available().catch((e: unknown) => {
+      this.log.warn('hot keys: availability unknown:', String(e));
+      return false;
+    });
+  }
+
   registered(): string[] {
     return [...this.keys];
   }

@@ -10,6 +10,7 @@ import type { PasswordFields } from './passwordChange.js';
 
 const TEXTS = {
   Not: '无', Setting_HotKey_Enter: '请按下快捷键', Setting_HotKey_Occupied: '快捷键 {name} 已被占用',
+  Setting_HotKey_NoGlobalShortcuts: '当前桌面不支持全局快捷键',
   Setting_EditPassword: '修改密码', Setting_OldPassword: '原密码', Setting_NewPassword: '新密码', Setting_ConfirmPassword: '确认密码',
   Setting_Tip_NewPasswordLimit: '请输入8-16位新密码', Ok: '确定', Cancel: '取消',
 };
@@ -19,21 +20,33 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+function hotKeyBinding() {
+  const stored = new Map([['SnipHotkey', 'Ctrl+Shift+A'], ['OpenChatHotkey', 'Ctrl+Shift+O'], ['customizeSendMsgKey', 'Alt+S']]);
+  const registerHotKey = vi.fn(({ success }: { success?: () => void }) => success?.());
+  let answer: (available: boolean) => void = () => undefined;
+  const settings = createHotKeySettings({
+    system: {
+      registerHotKey,
+      unregisterHotKey: ({ success }) => success?.(),
+      hotKeyAvailability: ({ success }) => { answer = (available) => success({ available }); },
+    },
+    storage: { getItem: (key) => stored.get(key) ?? null },
+    userConfig: (key, value) => void stored.set(key, value),
+    text: (key, values = {}) => (TEXTS[key as keyof typeof TEXTS] ?? key).replace('{name}', values.name ?? ''),
+    toast: () => undefined,
+    isMac: false,
+    timers: { setTimeout: () => undefined },
+    log: () => undefined,
+  });
+  const binding = settings.hotkeyInit(reactive<HotKeyModel>({ SnipHotkey: '', OpenChatHotkey: '', customizeSendMsgKey: '' }));
+  // the host answers after the view is built
+  return { binding, stored, registerHotKey, answerAvailability: (available: boolean) => answer(available) };
+}
+
 describe('the hot-key input', () => {
   it('records Ctrl+Shift+S from its key-downs and shows the stored key again on blur', async () => {
-    const stored = new Map([['SnipHotkey', 'Ctrl+Shift+A'], ['OpenChatHotkey', 'Ctrl+Shift+O'], ['customizeSendMsgKey', 'Alt+S']]);
-    const registerHotKey = vi.fn(({ success }: { success?: () => void }) => success?.());
-    const settings = createHotKeySettings({
-      system: { registerHotKey, unregisterHotKey: ({ success }) => success?.() },
-      storage: { getItem: (key) => stored.get(key) ?? null },
-      userConfig: (key, value) => void stored.set(key, value),
-      text: (key, values = {}) => (TEXTS[key as keyof typeof TEXTS] ?? key).replace('{name}', values.name ?? ''),
-      toast: () => undefined,
-      isMac: false,
-      timers: { setTimeout: () => undefined },
-      log: () => undefined,
-    });
-    const binding = settings.hotkeyInit(reactive<HotKeyModel>({ SnipHotkey: '', OpenChatHotkey: '', customizeSendMsgKey: '' }));
+    const { binding, stored, registerHotKey, answerAvailability } = hotKeyBinding();
+    answerAvailability(true);
     const w = mount(HotKeyInput, { props: { binding, field: 'SnipHotkey' }, attachTo: document.body });
     const input = w.get('input.jsnipHotkey');
     expect((input.element as HTMLInputElement).value).toBe('Ctrl+Shift+A');
@@ -52,6 +65,20 @@ describe('the hot-key input', () => {
     await input.trigger('blur');
     expect((input.element as HTMLInputElement).value).toBe('Ctrl+Shift+S');
     w.unmount();
+  });
+
+  it('says in place of a system-wide input that the desktop takes no global hot keys, once the host answers', async () => {
+    const { binding, answerAvailability } = hotKeyBinding();
+    const snip = mount(HotKeyInput, { props: { binding, field: 'SnipHotkey' }, attachTo: document.body });
+    const send = mount(HotKeyInput, { props: { binding, field: 'customizeSendMsgKey' }, attachTo: document.body });
+    expect(snip.find('input').exists()).toBe(true);
+    answerAvailability(false);
+    await flushPromises();
+    expect(snip.find('input').exists()).toBe(false);
+    expect(snip.get('[data-testid="hotkey-SnipHotkey"]').text()).toBe('当前桌面不支持全局快捷键');
+    expect((send.get('input.jsendMsgKey').element as HTMLInputElement).value).toBe('Alt+S');
+    snip.unmount();
+    send.unmount();
   });
 });
 

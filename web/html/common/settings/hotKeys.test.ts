@@ -54,6 +54,7 @@ const TEXTS: Record<string, string> = {
   Setting_HotKey_Occupied: '快捷键 {name} 已被占用',
   Setting_HotKey_Unavailable: '当前桌面不支持全局快捷键，无法设置快捷键 {name}',
   Setting_HotKey_Failed: '快捷键 {name} 设置失败',
+  Setting_HotKey_NoGlobalShortcuts: '当前桌面不支持全局快捷键',
 };
 
 interface Setup {
@@ -63,7 +64,9 @@ interface Setup {
   isMac?: boolean;
   /** The host never answers a registration. */
   silent?: boolean;
-  stored?: Partial<HotKeyModel>;
+  stored?: Partial<Record<HotKeyField, string>>;
+  /** The host's answer to whether the desktop takes global hot keys; 'error' when it cannot be asked. */
+  available?: boolean | 'error';
 }
 
 function setup(options: Setup = {}) {
@@ -88,6 +91,10 @@ function setup(options: Setup = {}) {
         hostCalls.push(`unregister ${hotkey}`);
         registered.delete(hotkey);
         success?.();
+      },
+      hotKeyAvailability({ success, error }) {
+        if (options.available === 'error') error?.('host unavailable');
+        else success({ available: options.available ?? true });
       },
     },
     storage: { getItem: (key) => stored.get(key) ?? null },
@@ -171,6 +178,19 @@ describe('recording a hot key from a key sequence', () => {
     expect(t.model.SnipHotkey).toBe('Ctrl+Alt+Z');
     t.binding.blur('SnipHotkey');
     expect(t.model.SnipHotkey).toBe('Ctrl+Alt+Z');
+  });
+});
+
+describe('a desktop without global hot keys', () => {
+  it.each<[string, Setup['available'], string | undefined]>([
+    ['the host says there are none', false, '当前桌面不支持全局快捷键'],
+    ['the host says there are', true, undefined],
+    ['the host cannot be asked', 'error', undefined],
+  ])('the system-wide entries say so when %s; the send key stays an input', (_what, available, notice) => {
+    const { binding } = setup({ available });
+    expect(binding.notice('SnipHotkey')).toBe(notice);
+    expect(binding.notice('OpenChatHotkey')).toBe(notice);
+    expect(binding.notice('customizeSendMsgKey')).toBeUndefined();
   });
 });
 

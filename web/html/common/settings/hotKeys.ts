@@ -1,7 +1,7 @@
 // The client's hot keys: the rule that turns a key press into a hot-key string, and the recording of the
 // screenshot, main-window and custom send keys from presses in the settings view. The first two are
 // system-wide shortcuts registered with the host; the send key lives inside the client only.
-import type { HotkeyRefusal, HotkeyRefusalReason } from '../../../../src/common/desktopWire.js';
+import type { HotkeyAvailability, HotkeyRefusal, HotkeyRefusalReason } from '../../../../src/common/desktopWire.js';
 
 /** What the recording reads of a key event; a DOM `KeyboardEvent` is one. */
 export interface HotKeyPress {
@@ -68,6 +68,7 @@ export function isNoHotKey(value: string | null | undefined, notText: string): b
 export interface HotKeySystem {
   registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: Partial<HotkeyRefusal>) => void }): void;
   unregisterHotKey(options: { hotkey: string; success?: () => void }): void;
+  hotKeyAvailability(options: { success(answer: HotkeyAvailability): void; error?(reason: unknown): void }): void;
 }
 
 export interface HotKeySettingsDeps {
@@ -83,8 +84,8 @@ export interface HotKeySettingsDeps {
   log(...values: unknown[]): void;
 }
 
-/** The settings view's model: what the three inputs show. */
-export type HotKeyModel = Record<HotKeyField, string>;
+/** The settings view's model: what the three inputs show, and false once the host said the desktop has no global hot keys. */
+export type HotKeyModel = Record<HotKeyField, string> & { globalHotKeys?: boolean };
 
 export type KeyDownOutcome = 'ignored' | 'occupied' | 'refused' | 'recorded' | 'removed';
 
@@ -92,6 +93,8 @@ export interface HotKeyBinding {
   readonly model: HotKeyModel;
   /** The entry's hot key as it stands (registered, for the system-wide ones). */
   current(field: HotKeyField): string;
+  /** What the entry shows in place of its input: that this desktop takes no global hot keys. */
+  notice(field: HotKeyField): string | undefined;
   focus(field: HotKeyField): void;
   blur(field: HotKeyField): void;
   /** Presses are handled one after another, in the order they came; a failure is logged, never thrown. */
@@ -182,6 +185,8 @@ export function createHotKeySettings(deps: HotKeySettingsDeps) {
     const binding: HotKeyBinding = {
       model,
       current: (field) => current[field],
+      notice: (field) => (entryOf(field).systemWide && binding.model.globalHotKeys === false
+        ? deps.text('Setting_HotKey_NoGlobalShortcuts') : undefined),
       focus(field) {
         binding.model[field] = deps.text('Setting_HotKey_Enter');
       },
@@ -203,6 +208,11 @@ export function createHotKeySettings(deps: HotKeySettingsDeps) {
         return run;
       },
     };
+    deps.system.hotKeyAvailability({
+      success: (answer) => { if (answer?.available === false) binding.model.globalHotKeys = false; },
+      // the input stays: a registration still says why it failed
+      error: (reason) => deps.log('hot key availability unknown', reason),
+    });
     return binding;
   }
 
