@@ -15,6 +15,7 @@ import { Router } from './http/router.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
+import { imAnnouncer } from './im/announcer.js';
 import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
 import { QrLoginStore } from './sso/qrLogin.js';
@@ -144,7 +145,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   );
   const uamDeps = { directory, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
-  router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({ directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), baseUrl: () => baseUrl }));
+  router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
+    directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), baseUrl: () => baseUrl, announce: imAnnouncer(im, log),
+  }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));

@@ -75,16 +75,18 @@ export class ImServer implements ConnectionHost {
    * Sends as the given sender, at `sendTime` when given (tests): that time is the message's own and leaves the
    * server's clock, so that one dated ahead does not date every later message ahead. Answers the `dSendMsg` body.
    */
-  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number): FrameBody {
+  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number, alsoTo: readonly string[] = []): FrameBody {
     const decision = decideSend(this.options.directory, this.store, sender, body, Date.now());
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!decision.ok) return { msg_id: msgId, code: 400, ...decision.refusal };
     const { record } = decision;
     if (!decision.duplicate) {
       if (sendTime !== undefined) record.send_time = sendTime;
-      this.store.add(record, decision.receivers);
+      // `alsoTo`: users a group command took out of the group, who are no receivers any more
+      const receivers = [...new Set([...decision.receivers, ...alsoTo.filter((id) => id !== sender.id && this.options.directory.users.has(id))])];
+      this.store.add(record, receivers);
       if (decision.recalls) this.store.markRecalled(decision.recalls);
-      for (const userId of decision.receivers) this.deliver(userId, record);
+      for (const userId of receivers) this.deliver(userId, record);
       if (decision.echoToSender) this.deliver(sender.id, record, from);
     }
     return { msg_id: record.msg_id, code: 200, send_time: record.send_time };

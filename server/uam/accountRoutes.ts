@@ -12,6 +12,8 @@ import { GroupBook } from './groupBook.js';
 import { groupRoutes } from './groupRoutes.js';
 import { PersonalBook } from './personalBook.js';
 import { userOf } from './routes.js';
+import { groupNotices } from './groupNotices.js';
+import { type Announcer, syncCommand } from '../im/announcer.js';
 
 export interface AccountRouteDeps {
   directory: Directory;
@@ -20,6 +22,8 @@ export interface AccountRouteDeps {
   userFields: UserFieldFixture[];
   notice: NoticeFixture;
   rsaPrivateKey: crypto.KeyObject;
+  /** Tells the user's other devices what changed. */
+  announce: Announcer;
   now: () => number;
 }
 
@@ -95,10 +99,11 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
       if (!f.stickId || !Number.isInteger(type)) return replyFail(ctx, 400, ACCOUNT_TEXT.badStick);
       const pin = personal.addPin(me, f.stickId, type, deps.now());
       deps.groups.touchView(me, f.stickId);
+      deps.announce.toUser(me, syncCommand('msgStick'));
       replyOk(ctx, pin);
     }),
     route('POST', 'v1/msgstick/:stickId/delete', (ctx, me) => {
-      personal.removePin(me, ctx.params.stickId);
+      if (personal.removePin(me, ctx.params.stickId)) deps.announce.toUser(me, syncCommand('msgStick'));
       deps.groups.touchView(me, ctx.params.stickId);
       replyOk(ctx, null);
     }),
@@ -114,16 +119,20 @@ export function groupAndAccountRoutes(options: {
   fixtures: Fixtures;
   rsaPrivateKey: crypto.KeyObject;
   baseUrl: () => string;
+  announce: Announcer;
   now?: () => number;
 }): Route[] {
   const now = options.now ?? Date.now;
   const personal = new PersonalBook(options.fixtures.personal);
   const groups = new GroupBook({ directory: options.directory, personal, extras: options.fixtures.groupExtras, now, baseUrl: options.baseUrl });
   return [
-    ...groupRoutes({ groups, templates: options.fixtures.groupExtras.templates, eCode: options.directory.enterprise.eCode }),
+    ...groupRoutes({
+      groups, notices: groupNotices(options.announce, options.directory), announce: options.announce,
+      templates: options.fixtures.groupExtras.templates, eCode: options.directory.enterprise.eCode,
+    }),
     ...accountRoutes({
       directory: options.directory, personal, groups, userFields: options.fixtures.userFields, notice: options.fixtures.notice,
-      rsaPrivateKey: options.rsaPrivateKey, now,
+      rsaPrivateKey: options.rsaPrivateKey, announce: options.announce, now,
     }),
   ];
 }

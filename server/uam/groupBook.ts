@@ -334,7 +334,8 @@ export class GroupBook {
     this.touch(g);
   }
 
-  addMembers(actorId: string, groupId: string, users: Array<{ id: string; memRole?: number }>): void {
+  /** Answers the users that joined (those already in the group are left as they are). */
+  addMembers(actorId: string, groupId: string, users: Array<{ id: string; memRole?: number }>): string[] {
     const g = this.memberGroup(groupId, actorId);
     const actorRole = this.role(g, actorId)!;
     if (actorRole === ROLE.member && g.isAllowMemInvite !== 1) throw refuse(403, GROUP_TEXT.inviteClosed);
@@ -346,6 +347,7 @@ export class GroupBook {
       const asked = users.find((u) => u.id === id)?.memRole;
       this.addMember(g, id, actorRole >= ROLE.admin && asked === ROLE.admin ? ROLE.admin : ROLE.member, at);
     }
+    return fresh;
   }
 
   removeMembers(actorId: string, groupId: string, userIds: string[]): void {
@@ -406,8 +408,8 @@ export class GroupBook {
     this.touch(g, actorId);
   }
 
-  /** The administrators become exactly the listed members. */
-  resetAdmins(actorId: string, groupId: string, userIds: string[]): void {
+  /** The administrators become exactly the listed members; answers who became one and who no longer is. */
+  resetAdmins(actorId: string, groupId: string, userIds: string[]): { added: string[]; removed: string[] } {
     const g = this.memberGroup(groupId, actorId, ROLE.owner);
     const wanted = new Set(userIds);
     for (const id of wanted) {
@@ -418,6 +420,8 @@ export class GroupBook {
     const changed = g.members.filter((m) => m.memberRole !== ROLE.owner && (m.memberRole === ROLE.admin) !== wanted.has(m.userId));
     for (const m of changed) m.memberRole = wanted.has(m.userId) ? ROLE.admin : ROLE.member;
     this.touch(g, ...changed.map((m) => m.userId));
+    const ids = (admin: boolean) => changed.filter((m) => (m.memberRole === ROLE.admin) === admin).map((m) => m.userId);
+    return { added: ids(true), removed: ids(false) };
   }
 
   transfer(actorId: string, groupId: string, userId: string): void {

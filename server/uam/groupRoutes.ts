@@ -4,10 +4,15 @@ import { readBody, readFields, readJsonObject } from '../http/body.js';
 import { HttpError, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { GROUP_TEXT, type GroupBook } from './groupBook.js';
+import type { GroupNotices } from './groupNotices.js';
+import { type Announcer, syncCommand } from '../im/announcer.js';
 import { intParam, sinceParam, userOf } from './routes.js';
 
 export interface GroupRouteDeps {
   groups: GroupBook;
+  /** The group commands of member changes. */
+  notices: GroupNotices;
+  announce: Announcer;
   templates: Array<{ id: string; code: string; tagText: string; name: string }>;
   eCode: string;
 }
@@ -74,16 +79,20 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
       done(ctx);
     }),
     route('POST', 'v2/groups/:groupId/members', async (ctx, me) => {
-      book.addMembers(me, ctx.params.groupId, usersOf((await readJsonObject(ctx)).users));
+      const joined = book.addMembers(me, ctx.params.groupId, usersOf((await readJsonObject(ctx)).users));
+      deps.notices.joined(ctx.params.groupId, me, joined);
       done(ctx);
     }),
     route('POST', 'v2/groups/:groupId/members/delete', async (ctx, me) => {
       const body = await readBody(ctx);
-      book.removeMembers(me, ctx.params.groupId, idsOf(Array.isArray(body) ? body : (body as { users?: unknown } | undefined)?.users));
+      const removed = idsOf(Array.isArray(body) ? body : (body as { users?: unknown } | undefined)?.users);
+      book.removeMembers(me, ctx.params.groupId, removed);
+      deps.notices.removed(ctx.params.groupId, me, [...new Set(removed)]);
       done(ctx);
     }),
     route('POST', 'v2/groups/:groupId/quit', (ctx, me) => {
       book.quit(me, ctx.params.groupId);
+      deps.notices.left(ctx.params.groupId, me);
       done(ctx);
     }),
     route('POST', 'v2/groups/:groupId/dismiss', (ctx, me) => {
@@ -92,7 +101,9 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
     }),
     route('POST', 'v2/groups/:groupId/apply', async (ctx, me) => {
       const f = await readFields(ctx);
-      replyOk(ctx, { status: book.apply(me, ctx.params.groupId, f.content ?? '', f.joinCode ?? '') });
+      const status = book.apply(me, ctx.params.groupId, f.content ?? '', f.joinCode ?? '');
+      if (status === 'joined') deps.notices.joined(ctx.params.groupId, me, [me]);
+      replyOk(ctx, { status });
     }),
     route('POST', 'v2/groups/:groupId/members/apply', async (ctx, me) => {
       const body = await readJsonObject(ctx);
@@ -105,7 +116,8 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
       done(ctx);
     }),
     route('POST', 'v2/groups/:groupId/admin/reset', async (ctx, me) => {
-      book.resetAdmins(me, ctx.params.groupId, idsOf((await readJsonObject(ctx)).users));
+      const change = book.resetAdmins(me, ctx.params.groupId, idsOf((await readJsonObject(ctx)).users));
+      deps.notices.adminsChanged(ctx.params.groupId, me, change);
       done(ctx);
     }),
     route('POST', 'v2/groups/:groupId/transfer', async (ctx, me) => {
@@ -119,6 +131,7 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
       const f = await readFields(ctx);
       if (!f.groupId || (f.notifySetting !== '0' && f.notifySetting !== '1')) throw badRequest();
       book.setNotify(me, f.groupId, Number(f.notifySetting));
+      deps.announce.toUser(me, syncCommand('noDisturbing'));
       done(ctx);
     }),
     route('POST', 'v1/groups/:groupId/silent', (ctx, me) => {

@@ -19,6 +19,8 @@ import type { ConfigReader } from '../common/page/pageConfig.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { pageTimers } from '../common/page/pageServices.js';
 import { createWatermarkPolicy } from './watermark.js';
+import { createControlCommands } from '../common/im/receive/controlCommands.js';
+import { createGroupRefresh } from '../common/im/render/groupCommands.js';
 import type { HomeContext } from './homeContext.js';
 import type { ImCore } from './imCore.js';
 import type { HomeServices } from './homeServices.js';
@@ -122,6 +124,22 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
     log,
   });
+
+  // the platform's control messages: pins, do-not-disturb and groups loaded again, avatars fetched again, members synced
+  const controls = createControlCommands({
+    homeSync: sync,
+    groups: services.groups,
+    avatars,
+    refreshGroupInfo: createGroupRefresh({
+      currentUserId: () => storage.getItem('CurrentUserId') ?? '',
+      publish: (topic, value) => PubSub.publish(topic, value),
+      trigger: (eventName, args) => app.trigger(eventName, args),
+      log,
+    }),
+    pubSub: PubSub,
+    log,
+  });
+  im.messager.onControl((action, record) => controls.handle(action, record));
 
   const watermark = createWatermarkPolicy({
     store: storage,

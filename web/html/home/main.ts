@@ -134,6 +134,7 @@ const root = createHomeRoot({
     startServices: directory ? [
       ['downloadAvatar', () => directory!.avatars.downloadAvatar()],
       ['lazyLoadOnHomePanel', () => void directory!.sync.lazyLoadOnHomePanel()],
+      ['getManageServiceNos', () => void directory!.serviceNos.getManageServiceNos(() => undefined)],
     ] : [],
     toast: (shown) => UiPopup.toast(shown),
     scrollToNextUnread: () => conversations?.sessionList.scrollToNextUnread(),

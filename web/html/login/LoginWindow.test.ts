@@ -254,3 +254,63 @@ describe('automatic sign-in with a command-line ticket', () => {
     expect((input(w, 'login-account').element as HTMLInputElement).disabled).toBe(false);
   });
 });
+
+describe('the SMS check of the sign-in', () => {
+  /** A sign-in whose after-grant flow asks for the SMS check, as the flow does with `smsLoginVerify`. */
+  async function signInAskingSms() {
+    const { deps, service, flow } = fakeDeps();
+    let confirmed: Promise<boolean> | undefined;
+    flow.complete.mockImplementation(async () => {
+      confirmed = deps.smsCheck.verify('13810000000');
+      return (await confirmed) ? { ok: true } : { ok: false, message: '' };
+    });
+    const w = await open(deps);
+    await typeCredentials(w);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    const code = () => document.querySelector<HTMLInputElement>('[data-testid="sms-verify-code"] input, input[data-testid="sms-verify-code"]')!;
+    const click = async (id: string) => {
+      document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.click();
+      await flushPromises();
+    };
+    const type = async (value: string) => {
+      code().value = value;
+      code().dispatchEvent(new Event('input'));
+      await flushPromises();
+    };
+    return { deps, service, w, code, click, type, confirmed: () => confirmed! };
+  }
+
+  it('asks for the code sent to the masked phone, refuses a wrong one with the service\'s text and goes on with the right one', async () => {
+    const s = await signInAskingSms();
+    expect(document.querySelector('[data-testid="sms-verify-tip"]')?.textContent).toBe('请输入发送到 138****0000 的短信验证码');
+    expect(s.service.sendSmsCode).toHaveBeenCalledWith('13810000000');
+    expect(document.querySelector('[data-testid="sms-verify-send"]')?.textContent?.trim()).toBe('60秒后重新获取');
+
+    await s.click('sms-verify-submit');
+    expect(document.querySelector('[data-testid="sms-verify-error"]')?.textContent).toBe(TEXTS.Login_Tip_NeedSmsCode);
+    expect(s.service.checkSmsCode).not.toHaveBeenCalled();
+
+    s.service.checkSmsCode.mockResolvedValueOnce(refused({ message: '短信验证码错误或已过期' }));
+    await s.type('111111');
+    await s.click('sms-verify-submit');
+    expect(document.querySelector('[data-testid="sms-verify-error"]')?.textContent).toBe('短信验证码错误或已过期');
+    expect(s.code().value).toBe('');
+
+    await s.type('654321');
+    s.code().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await flushPromises();
+    expect(s.service.checkSmsCode).toHaveBeenLastCalledWith('13810000000', '654321');
+    expect(await s.confirmed()).toBe(true);
+    expect(s.deps.smsCheck.state.open).toBe(false);
+    expect(s.w.find('[data-testid="login-error"]').exists()).toBe(false);
+  });
+
+  it('ends the sign-in when the dialog is closed, with the form usable again', async () => {
+    const s = await signInAskingSms();
+    await s.click('sms-verify-cancel');
+    expect(await s.confirmed()).toBe(false);
+    expect(s.service.checkSmsCode).not.toHaveBeenCalled();
+    expect((input(s.w, 'login-account').element as HTMLInputElement).disabled).toBe(false);
+  });
+});

@@ -6,6 +6,7 @@ import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common
 import type { LanguageCode, LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
+import type { SmsVerification } from './smsVerification.js';
 
 type StepResult = { ok: true } | { ok: false; message: string };
 
@@ -23,6 +24,8 @@ export type LoginGrants = Pick<
 export interface LoginDeps {
   service: LoginGrants;
   flow: SignInFlow;
+  /** The SMS check the sign-in asks for when the deployment sets `smsLoginVerify`. */
+  smsCheck: SmsVerification;
   host: LoginHost;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   queryParam(name: string): string;
@@ -333,6 +336,7 @@ export const useLoginStore = defineStore('login', () => {
 
   return {
     fullScreen: deps.fullScreen,
+    smsCheck: deps.smsCheck,
     tab, busy, signedIn, error, language,
     account, password, remember, captcha,
     qr, sms,

@@ -7,6 +7,7 @@ import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, Q
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
+import { createSmsVerification } from './smsVerification.js';
 
 export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
 
@@ -29,6 +30,11 @@ export const TEXTS: Record<string, string> = {
   Login_Sms_Resend: '{num}秒后重新获取',
   Login_Qr_Scanned: '扫描成功',
   Login_Qr_Waiting: '请扫码',
+  Login_SmsVerify_Title: '短信验证',
+  Login_SmsVerify_Tip: '请输入发送到 {phone} 的短信验证码',
+  Login_SmsVerify_Wrong: '短信验证码错误，请重新输入',
+  Ok: '确定',
+  Cancel: '取消',
 };
 
 export class MemoryStorage {
@@ -64,19 +70,25 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     createQrCode: vi.fn(async (): Promise<Outcome<QrCode>> => ({ ok: true, value: { qrKey: `k${++pageKeys}`, qrContent: `zerav://qrlogin?qrKey=k${pageKeys}`, expiresIn: 120 } })),
     qrCodeStatus: vi.fn(async (_key: string): Promise<Outcome<QrStatus>> => ({ ok: true, value: { status: 0 } })),
     sendSmsCode: vi.fn(async (_mobile: string): Promise<Outcome<SmsSent>> => ({ ok: true, value: { expiresIn: 300, resendAfter: 60 } })),
+    checkSmsCode: vi.fn(async (_mobile: string, _code: string): Promise<Outcome<boolean>> => ({ ok: true, value: true })),
   };
   const flow = {
     prepare: vi.fn(async (): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
     complete: vi.fn(async (_tokens: GrantTokens): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
   };
   const storage = options.storage ?? new MemoryStorage();
+  const text = (key: string) => TEXTS[key] ?? key;
+  const smsCheck = createSmsVerification({
+    service, text, timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
+  });
   const deps = {
     service,
     flow,
+    smsCheck,
     host: createLoginHost(app),
     storage,
     queryParam: (name: string) => options.query?.[name] ?? '',
-    text: (key: string) => TEXTS[key] ?? key,
+    text,
     toast: vi.fn(),
     fullScreen: false,
   } satisfies LoginDeps;

@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/button/style/css';
 import 'element-plus/es/components/checkbox/style/css';
+import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/loading/style/css';
 import 'element-plus/es/components/message/style/css';
@@ -21,12 +22,13 @@ import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 
 const page = startPage();
-const { service, flow } = createPageLogin();
+const { service, flow, smsCheck } = createPageLogin();
 const fullScreen = page.config.layout().FullScreenMode;
 
 const deps: LoginDeps = {
   service,
   flow,
+  smsCheck,
   host: createLoginHost(),
   storage: window.localStorage,
   queryParam: page.queryParam,

@@ -5,9 +5,10 @@ import { OS_VERSION } from '../common/base/platform.js';
 import { createLoginFlow, type LoginFlow, type LoginFlowApp } from '../common/auth/loginFlow.js';
 import { createLoginService, type LoginService } from '../common/auth/loginService.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageServices, pageTimers as timers } from '../common/page/pageServices.js';
+import { createPageServices, pageIntervalTimers, pageTimers as timers } from '../common/page/pageServices.js';
+import { createSmsVerification, type SmsVerification } from './smsVerification.js';
 
-export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
+export function createPageLogin(): { service: LoginService; flow: LoginFlow; smsCheck: SmsVerification } {
   const app = pageApp() as (PageApp & LoginFlowApp & { util: { encrypt(text: string): string } }) | undefined;
   const env = envParams();
   if (!app || !env) throw new Error('the sign-in needs the client page API');
@@ -37,6 +38,8 @@ export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
     },
   });
 
+  const smsCheck = createSmsVerification({ service, text, timers: pageIntervalTimers });
+
   const flow = createLoginFlow({
     app,
     store,
@@ -48,7 +51,8 @@ export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
     getConfigJSON,
     text,
     osVersion: OS_VERSION,
+    verifySms: (phone) => smsCheck.verify(phone),
     log,
   });
-  return { service, flow };
+  return { service, flow, smsCheck };
 }

@@ -1,7 +1,8 @@
 // The signed-in user at sign-in: the context user into the current-user keys, and the user's settings
 // from the user database into local storage.
-import type { ImRequest } from '../net/httpClient.js';
+import { isOkReply, type ImRequest } from '../net/httpClient.js';
 import { type Answer, dataOf, requestOnce, timedOut } from '../net/httpAwait.js';
+import { type ApiCacheStore, fetchOrCached } from '../directory/sync/apiCache.js';
 import { parseDateText } from '../base/time.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import type { DbDone, SqlStatement } from '../im/store/sqlQueue.js';
@@ -18,6 +19,10 @@ export interface CurrentUserDeps {
   uamApiUri(): string;
   getConfigJSON(key: string): unknown;
   text(key: string): string;
+  /** The user database's reply cache: fast sign-in (`fastLoginMode` 1) takes the last context user from it. */
+  cache: ApiCacheStore;
+  /** The SMS check (`smsLoginVerify`): true once the code sent to the phone was confirmed, false when given up. */
+  verifySms(phone: string): Promise<boolean>;
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -91,14 +96,21 @@ export async function checkLoginId(deps: Pick<CurrentUserDeps, 'request' | 'getC
   return text(reply.m) || deps.text('User_SyncDatasFail');
 }
 
-/** Loads the context user; a reply without the user fails the sign-in. */
+/** Loads the context user, then the SMS and the pre-login checks; a reply without the user fails the sign-in. */
 export async function loadCurrentUser(deps: CurrentUserDeps, tokens: UserRecord, faultTolerant: boolean): Promise<Loaded> {
-  const answer = await requestOnce(deps.request, 'GET', `${deps.uamApiUri()}v1/users/context`);
+  const answer = await fetchOrCached(deps.cache, deps.request, `${deps.uamApiUri()}v1/users/context`, {
+    useCache: Number(deps.getConfigJSON('fastLoginMode')) === 1,
+    // the sign-in keeps the reply for the next fast sign-in; its login sync does not
+    save: true,
+    succeeded: (reply) => isOkReply(reply) && isRecord(reply.data),
+  });
   if (!answer.ok && faultTolerant) return { ok: true, user: fallbackUser(deps.store, tokens) ?? tokens };
   const user = dataOf(answer);
   if (!isRecord(user) || !text(user.userId)) return { ok: false, message: failureText(deps, answer) };
   storeCurrentUser(deps.store, user);
   deps.hostStore.set('CurrentUser', user);
+  // given up by the user: nothing more to say
+  if (deps.getConfigJSON('smsLoginVerify') && !(await deps.verifySms(deps.store.getItem('CurrentUserPhone') ?? ''))) return { ok: false, message: '' };
   const refused = await checkLoginId(deps, user);
   if (refused !== undefined) return { ok: false, message: refused };
   return { ok: true, user };

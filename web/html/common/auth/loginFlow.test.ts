@@ -98,7 +98,7 @@ afterEach(() => control('faults', undefined, 'DELETE'));
 const realTimers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 
 /** One login window: local storage and host store survive between sign-ins of the same client. */
-function client(fake = fakeApp(), store = new MemoryStore(), config: Record<string, unknown> = {}) {
+function client(fake = fakeApp(), store = new MemoryStore(), config: Record<string, unknown> = {}, verifySms: (phone: string) => Promise<boolean> = async () => true) {
   const getConfigJSON = (key: string) => ({
     microServiceUrl: server.discoveryUrl, clientId: 'zerav-desktop', clientSecret: 'zerav-desktop-secret',
     RSAPublicKey: fs.readFileSync(new URL('../../../config.json', import.meta.url), 'utf8').match(/-----BEGIN PUBLIC KEY-----[^"]*/)![0].replace(/\\n/g, '\n'),
@@ -124,6 +124,7 @@ function client(fake = fakeApp(), store = new MemoryStore(), config: Record<stri
     app: fake.app, store, request, serverConfig, fetch, timers, getConfigJSON, text,
     env: { AppDataPath: APP_DATA, WebPath: WEB, HomePagePath: 'html/home/index.html', DbInitSqlPath: INIT_SQL },
     osVersion: 'Linux',
+    verifySms,
   });
   const signIn = async (loginId = 'zhangsan') => {
     expect(await flow.prepare()).toEqual({ ok: true });
@@ -131,7 +132,7 @@ function client(fake = fakeApp(), store = new MemoryStore(), config: Record<stri
     if (!granted.ok) throw new Error(granted.failure.message);
     return { tokens: granted.value, result: await flow.complete(granted.value) };
   };
-  return { ...fake, store, flow, signIn };
+  return { ...fake, store, flow, service, signIn };
 }
 
 describe('after the grant', () => {
@@ -245,6 +246,71 @@ describe('after the grant', () => {
     const result = await c.flow.complete({ access_token: 'x', uid } as GrantTokens);
     expect(result).toEqual({ ok: false, message: MISSING_UID_TEXT });
     expect(c.names()).not.toContain('db.open');
+  });
+});
+
+describe('the SMS check of the sign-in', () => {
+  const DB = `${APP_DATA}/cache/u001/u001_dfs.db`;
+
+  it('asks for the code sent to the user\'s phone between the user load and the sync; a wrong code is refused, the right one signs in', async () => {
+    const asked: string[] = [];
+    const refusals: string[] = [];
+    let c!: ReturnType<typeof client>;
+    c = client(fakeApp(), new MemoryStore(), { smsLoginVerify: 1 }, async (phone) => {
+      asked.push(phone);
+      // the sync has not run yet: the check comes right after the user load
+      expect(c.store.getItem('ENTERPRISE_MODEL')).toBeNull();
+      expect((await c.service.sendSmsCode(phone)).ok).toBe(true);
+      const { code } = await control(`sms?mobile=${phone}`);
+      const wrong = await c.service.checkSmsCode(phone, code === '000000' ? '111111' : '000000');
+      if (!wrong.ok) refusals.push(wrong.failure.message);
+      const right = await c.service.checkSmsCode(phone, code);
+      return right.ok && right.value;
+    });
+    expect((await c.signIn()).result).toEqual({ ok: true });
+    expect(asked).toEqual(['13810000000']);
+    expect(refusals).toEqual(['短信验证码错误或已过期']);
+    expect(c.names()).toContain('window.open');
+  });
+
+  it('ends the sign-in without a text when the dialog is closed, leaving nothing signed in', async () => {
+    const c = client(fakeApp(), new MemoryStore(), { smsLoginVerify: 1 }, async () => false);
+    expect((await c.signIn()).result).toEqual({ ok: false, message: '' });
+    expect(c.names()).not.toContain('window.open');
+    expect(c.store.map.get('AccessToken')).toBeUndefined();
+    expect(c.calls).toContainEqual(['db.close', DB]);
+  });
+
+  it('is not asked for without the deployment setting', async () => {
+    let asked = 0;
+    const c = client(fakeApp(), new MemoryStore(), {}, async () => { asked += 1; return false; });
+    expect((await c.signIn()).result).toEqual({ ok: true });
+    expect(asked).toBe(0);
+  });
+});
+
+describe('fast sign-in', () => {
+  const DB = `${APP_DATA}/cache/u001/u001_dfs.db`;
+
+  it('takes the context user of the last sign-in and the switches the home window kept, without asking for them', async () => {
+    const fake = fakeApp();
+    const store = new MemoryStore();
+    expect((await client(fake, store).signIn()).result).toEqual({ ok: true });
+    const kept = fake.db.raw(DB).prepare('SELECT apiUrl FROM api_cache').all() as Array<{ apiUrl: string }>;
+    expect(kept.map((row) => row.apiUrl)).toEqual([`${server.baseUrl}uamapi/v1/users/context`]);
+    // what the home window's switch load keeps
+    fake.db.raw(DB).prepare('INSERT OR REPLACE INTO api_cache (apiUrl, apiData) VALUES (?, ?)')
+      .run(`${server.baseUrl}uam/odata/allconfigs`, JSON.stringify({ code: 200, data: [{ code: 'ENTERPRISE_MODEL', value: '2' }] }));
+
+    const { seq } = await control('received/last');
+    const again = client(fake, store, { fastLoginMode: 1 });
+    expect((await again.signIn()).result).toEqual({ ok: true });
+    const paths = ((await control(`received/http?since=${seq}`)) as Array<{ path: string }>).map((r) => r.path);
+    expect(paths).not.toContain('/uamapi/v1/users/context');
+    expect(paths).not.toContain('/uam/odata/allconfigs');
+    expect(paths).toContain('/uamapi/v1/enterprises/info');
+    expect(store.getItem('CurrentUserName')).toBe('张三');
+    expect(store.getItem('ENTERPRISE_MODEL')).toBe('2');
   });
 });
 

@@ -11,13 +11,15 @@ import type { ServerConfig } from '../net/serverBases.js';
 import { createUserCacheDb, type UserCacheDeps, type UserCacheFs } from '../im/store/userCacheDb.js';
 import { clearPreviousUser, type EnumerableStore, GRANT_HOST_KEYS, GRANT_LOCAL_KEYS, type UserSwitchApp } from './userSwitch.js';
 import { openHomeWindow } from '../windows/windowOpener.js';
+import { createApiCacheStore } from '../directory/sync/apiCache.js';
+import { createSqlQueue } from '../im/store/sqlQueue.js';
 
 export type FlowResult = { ok: true } | { ok: false; message: string };
 
 export interface LoginFlow {
   /** Discovery, unless it already ran in this sign-in; answers the failure text. */
   prepare(): Promise<FlowResult>;
-  /** After a successful grant: clears the previous user, opens the user's database, loads the user and settings, binds the device, registers hot keys, runs the login sync, then setAppShouldExit(false), opens `homeWindow`, triggers `OnUserLogin` [true, userName] and closes the login window. */
+  /** After a successful grant: clears the previous user, opens the user's database, loads the user (with the SMS check) and settings, binds the device, registers hot keys, runs the login sync, then setAppShouldExit(false), opens `homeWindow`, triggers `OnUserLogin` [true, userName] and closes the login window. */
   complete(tokens: GrantTokens): Promise<FlowResult>;
 }
 
@@ -60,6 +62,8 @@ export interface LoginFlowDeps {
   text(key: string): string;
   /** The system name sent with the device's sign-in mark. */
   osVersion: string;
+  /** The SMS check of the login window, asked when the deployment sets `smsLoginVerify`: true once confirmed, false when closed. */
+  verifySms(phone: string): Promise<boolean>;
   log?(...values: unknown[]): void;
   now?(): number;
 }
@@ -124,6 +128,11 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     log: (message, detail) => deps.log?.(message, detail),
     text: deps.text,
   });
+  // the user database's reply cache, on the database the sign-in opens
+  const apiCache = createApiCacheStore(createSqlQueue(app.db, {
+    connect: () => store.getItem('dbPath') ?? undefined,
+    report: (message, error) => deps.log?.(message, error),
+  }));
   const faultTolerant = () => Boolean(deps.getConfigJSON('loginFaultTolerantMode')) || store.getItem('LoginMode') === 'fault';
   const switchDeps = { app, store, timers: deps.timers, log: deps.log };
   const syncDeps: LoginSyncDeps = {
@@ -202,6 +211,8 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
       uamApiUri: () => serverConfig.bases.uamApiUri,
       getConfigJSON: deps.getConfigJSON,
       text: deps.text,
+      cache: apiCache,
+      verifySms: deps.verifySms,
     }, tokens, faultTolerant());
     if (!loaded.ok) return fail(loaded.message);
     // the database was opened for the grant's user: a different context user must not use it
@@ -215,7 +226,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     await markDeviceLogin(syncDeps, deps.osVersion, app.storage.get('ipAddress') as { ip?: unknown; mac?: unknown } | undefined);
     await registerHotKeys();
 
-    const syncFailure = await runLoginSync(syncDeps, faultTolerant());
+    const syncFailure = await runLoginSync(syncDeps, apiCache, faultTolerant());
     if (syncFailure !== undefined) return fail(syncFailure);
 
     const opened = await openHome();

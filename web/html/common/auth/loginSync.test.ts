@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImRequest } from '../net/httpClient.js';
+import type { ApiCacheStore } from '../directory/sync/apiCache.js';
 import { loadAllConfigs, loadEnterpriseInfo, type LoginSyncDeps } from './loginSync.js';
 
 function store() {
@@ -21,7 +22,12 @@ function deps(reply: unknown, config: Record<string, unknown> = {}) {
     request, store: s, uamUri: () => 'http://uam/', uamApiUri: () => 'http://api/',
     getConfigJSON: (k) => config[k], text: (k) => k, timers: { setTimeout: (fn) => setTimeout(fn, 0) },
   };
-  return { d, map: s.map, asked };
+  const cached = new Map<string, unknown>();
+  const cache: ApiCacheStore = {
+    getApiCache: async (url) => cached.get(url.split('?')[0]),
+    saveApiCache: async (url, value) => void cached.set(url.split('?')[0], value),
+  };
+  return { d, map: s.map, asked, cache, cached };
 }
 
 describe('the enterprise switches', () => {
@@ -29,8 +35,8 @@ describe('the enterprise switches', () => {
     ['the current form', { code: 200, data: [{ code: 'ENTERPRISE_MODEL', value: '2' }, { code: 'NOT_A_SWITCH', value: 'x' }, { code: 'ANYCHAT_IS_ENABLED', value: '0' }] }],
     ['the old form', { d: { allconfigs: JSON.stringify({ s: 1, r: [{ code: 'ENTERPRISE_MODEL', value: '2' }, { code: 'NOT_A_SWITCH', value: 'x' }, { code: 'ANYCHAT_IS_ENABLED', value: '0' }] }) } }],
   ])('are copied from %s; unknown codes are ignored', async (_name, reply) => {
-    const { d, map } = deps(reply);
-    expect(await loadAllConfigs(d)).toBeUndefined();
+    const { d, map, cache } = deps(reply);
+    expect(await loadAllConfigs(d, cache)).toBeUndefined();
     expect(map.get('ENTERPRISE_MODEL')).toBe('2');
     expect(map.get('ANYCHAT_IS_ENABLED')).toBe('0');
     expect(map.get('STORE_ONLINE_PREVIEW_ENABLED')).toBe('1');
@@ -38,31 +44,48 @@ describe('the enterprise switches', () => {
   });
 
   it('fail the sign-in when the reply reports no success, leaving the watermark switch as it was', async () => {
-    const { d, map } = deps({ code: 500, data: null, message: 'x' });
+    const { d, map, cache } = deps({ code: 500, data: null, message: 'x' });
     map.set('IS_SETTING_CHATWINDOW_WATERMARK', '1');
-    expect(await loadAllConfigs(d)).toBe('User_SyncDatasFail');
+    expect(await loadAllConfigs(d, cache)).toBe('User_SyncDatasFail');
     expect(map.get('IS_SETTING_CHATWINDOW_WATERMARK')).toBe('1');
   });
 
   it('are overridden by useNoS3FileEncrypt', async () => {
-    const { d, map } = deps({ code: 200, data: [{ code: 'STORE_CLIENT_SIGN_ENABLED', value: '1' }] }, { useNoS3FileEncrypt: 1 });
-    await loadAllConfigs(d);
+    const { d, map, cache } = deps({ code: 200, data: [{ code: 'STORE_CLIENT_SIGN_ENABLED', value: '1' }] }, { useNoS3FileEncrypt: 1 });
+    await loadAllConfigs(d, cache);
     expect([map.get('STORE_CLIENT_SIGN_ENABLED'), map.get('STORE_FILE_ENCRYPT_ENABLED')]).toEqual(['0', '1']);
   });
 });
 
 describe('the enterprise information', () => {
   it('gives the disk bases and the layout', async () => {
-    const { d, map, asked } = deps({ code: 200, data: { details: { diskServiceUrl: 'http://disk/openapi', onlineDocUrl: 'http://wps/', indiviConfig: '{"tab":[]}' } } }, { useGetEnterpriseInfoReq: 1 });
+    const { d, map, asked, cache } = deps({ code: 200, data: { details: { diskServiceUrl: 'http://disk/openapi', onlineDocUrl: 'http://wps/', indiviConfig: '{"tab":[]}' } } }, { useGetEnterpriseInfoReq: 1 });
     map.set('CurrentECode', 'ZRV001');
-    expect(await loadEnterpriseInfo(d)).toBeUndefined();
+    expect(await loadEnterpriseInfo(d, cache)).toBeUndefined();
     expect(asked).toEqual(['http://api/v1/enterprises/info {"eCode":"ZRV001"}']);
     expect([map.get('diskApiUrl'), map.get('diskDriveUrl'), map.get('driveWpsUri'), map.get('UIConfig')]).toEqual(['http://disk/openapi', 'http://disk/drive', 'http://wps/', '{"tab":[]}']);
   });
 
   it('is not asked for unless the deployment says so', async () => {
-    const { d, asked } = deps({});
-    expect(await loadEnterpriseInfo(d)).toBeUndefined();
+    const { d, asked, cache } = deps({});
+    expect(await loadEnterpriseInfo(d, cache)).toBeUndefined();
     expect(asked).toEqual([]);
+  });
+});
+
+describe('fast sign-in', () => {
+  const SWITCHES = 'http://uam/odata/allconfigs';
+  it.each([
+    ['takes the cached switches without asking', { fastLoginMode: 1 }, { code: 200, data: [{ code: 'ENTERPRISE_MODEL', value: '2' }] }, '2', []],
+    ['asks the server when the cached reply reports no success', { fastLoginMode: 1 }, { code: 500, data: null }, '1', [`${SWITCHES}?$format=json`]],
+    ['asks the server when the deployment does not sign in fast', {}, { code: 200, data: [{ code: 'ENTERPRISE_MODEL', value: '2' }] }, '1', [`${SWITCHES}?$format=json`]],
+  ])('%s', async (_name, config, cachedReply, model, asked) => {
+    const t = deps({ code: 200, data: [{ code: 'ENTERPRISE_MODEL', value: '1' }] }, config);
+    t.cached.set(SWITCHES, cachedReply);
+    expect(await loadAllConfigs(t.d, t.cache)).toBeUndefined();
+    expect(t.map.get('ENTERPRISE_MODEL')).toBe(model);
+    expect(t.asked).toEqual(asked);
+    // the login sync never fills the cache: the home window's loads do
+    expect(t.cached.get(SWITCHES)).toEqual(cachedReply);
   });
 });

@@ -3,6 +3,7 @@
 import type { ImRequest } from '../net/httpClient.js';
 import { type Answer, dataOf, requestOnce, timedOut } from '../net/httpAwait.js';
 import type { KeyValueStore } from '../net/serverBases.js';
+import { type ApiCacheStore, fetchOrCached } from '../directory/sync/apiCache.js';
 
 export interface LoginSyncDeps {
   request: ImRequest;
@@ -57,8 +58,14 @@ export function switchList(reply: unknown): unknown[] | undefined {
   return reply.code === 200 && Array.isArray(reply.data) ? reply.data : undefined;
 }
 
-export async function loadAllConfigs(deps: LoginSyncDeps): Promise<StepResult> {
-  const answer = await requestOnce(deps.request, 'GET', `${deps.uamUri()}odata/allconfigs?$format=json`);
+/** Fast sign-in (`fastLoginMode` 1) answers the login sync's loads from the user database's reply cache when it can. */
+const fastLogin = (deps: LoginSyncDeps) => Number(deps.getConfigJSON('fastLoginMode')) === 1;
+
+/** The login sync reads the cache but never fills it: the home window's loads do. */
+export async function loadAllConfigs(deps: LoginSyncDeps, cache: ApiCacheStore): Promise<StepResult> {
+  const answer = await fetchOrCached(cache, deps.request, `${deps.uamUri()}odata/allconfigs?$format=json`, {
+    useCache: fastLogin(deps), save: false, succeeded: (reply) => switchList(reply) !== undefined,
+  });
   if (!answer.ok) return syncFailure(deps, answer);
   const list = switchList(answer.reply);
   // a reply without the switches must not leave the security switches (watermarks) as they were
@@ -83,13 +90,15 @@ export function applySwitches(store: KeyValueStore, list: unknown[], getConfigJS
   }
 }
 
-export async function loadEnterpriseInfo(deps: LoginSyncDeps): Promise<StepResult> {
+export async function loadEnterpriseInfo(deps: LoginSyncDeps, cache: ApiCacheStore): Promise<StepResult> {
   if (Number(deps.getConfigJSON('useGetEnterpriseInfoReq')) !== 1) {
     await new Promise<void>((resolve) => deps.timers.setTimeout(resolve, 10));
     return undefined;
   }
   const eCode = deps.store.getItem('CurrentECode') ?? '';
-  const answer = await requestOnce(deps.request, 'GET', `${deps.uamApiUri()}v1/enterprises/info`, { eCode });
+  const answer = await fetchOrCached(cache, deps.request, `${deps.uamApiUri()}v1/enterprises/info`, {
+    useCache: fastLogin(deps), save: false, data: { eCode },
+  });
   if (!answer.ok) return syncFailure(deps, answer);
   applyEnterpriseInfo(deps.store, dataOf(answer));
   return undefined;
@@ -121,8 +130,8 @@ export async function loadServicer(deps: LoginSyncDeps): Promise<void> {
 }
 
 /** The login sync; fault-tolerant sign-in goes on whatever the loads answer. */
-export async function runLoginSync(deps: LoginSyncDeps, faultTolerant: boolean): Promise<StepResult> {
-  const [configs, enterprise] = await Promise.all([loadAllConfigs(deps), loadEnterpriseInfo(deps), loadServicer(deps)]);
+export async function runLoginSync(deps: LoginSyncDeps, cache: ApiCacheStore, faultTolerant: boolean): Promise<StepResult> {
+  const [configs, enterprise] = await Promise.all([loadAllConfigs(deps, cache), loadEnterpriseInfo(deps, cache), loadServicer(deps)]);
   const failure = configs ?? enterprise;
   if (failure !== undefined && faultTolerant) {
     deps.log?.('登录同步失败，容错登录继续', failure);

@@ -1,6 +1,8 @@
 // The API response cache of the user database: the last reply of an endpoint, kept under its origin and
 // path (the query does not count), for fast sign-in and for loads that must answer without the server.
 import type { SqlQueue } from '../../im/store/sqlQueue.js';
+import { type Answer, requestOnce } from '../../net/httpAwait.js';
+import { isOkReply, type ImRequest, type RequestData } from '../../net/httpClient.js';
 
 /** Replies longer than this are not kept. */
 export const API_CACHE_MAX_CHARS = 99_999;
@@ -45,4 +47,28 @@ export function createApiCacheStore(queue: SqlQueue): ApiCacheStore {
       });
     },
   };
+}
+
+export interface CachedFetch {
+  /** Answer the cached reply, when it counts as success, without asking the server. */
+  useCache: boolean;
+  /** Keep a fetched reply that counts as success. */
+  save: boolean;
+  /** Which replies count as success; `code` 200 by default. */
+  succeeded?(reply: unknown): boolean;
+  data?: RequestData;
+}
+
+/** A GET answered from the cache when asked to (fast sign-in), else by the server; a refusal never replaces a good reply. */
+export async function fetchOrCached(cache: ApiCacheStore, request: ImRequest, url: string, options: CachedFetch): Promise<Answer> {
+  const succeeded = options.succeeded ?? isOkReply;
+  if (options.useCache) {
+    const cached = await cache.getApiCache(url);
+    if (cached !== undefined && succeeded(cached)) {
+      return { ok: true, reply: cached, request: { method: 'GET', url, status: 200, statusText: 'cache', responseText: '' } };
+    }
+  }
+  const answer = await requestOnce(request, 'GET', url, options.data);
+  if (answer.ok && succeeded(answer.reply) && options.save) await cache.saveApiCache(url, answer.reply);
+  return answer;
 }

@@ -255,10 +255,11 @@ describe('service accounts', () => {
   });
 
   it.each([
-    ['another enterprise leaves the built-in account out', 'E9', 'sn1,sn2'],
-    ['its own enterprise keeps it', 'E1', 'sn1,sn2,sn3'],
-  ])('%s', async (_name, eCode, all) => {
-    const h = await loaded({ overrides: { builtInServiceNo: { accountId: 'sn3', eCode } } });
+    ['another enterprise leaves the built-in account of the deployment out', { accountId: 'sn3', eCode: 'E9' }, 'sn1,sn2'],
+    ['its own enterprise keeps it', { accountId: 'sn3', eCode: 'E1' }, 'sn1,sn2,sn3'],
+    ['a deployment setting without its enterprise names no account', { accountId: 'sn3' }, 'sn1,sn2,sn3'],
+  ])('%s', async (_name, builtInServiceNo, all) => {
+    const h = await loaded({ config: { builtInServiceNo } });
     expect(h.store.getItem('AllServiceNoIds')).toBe(all);
   });
 

@@ -62,8 +62,6 @@ export interface HomeSyncDeps {
   log(...values: unknown[]): void;
   directory: HomeSyncDirectory;
   sessionGroups?: SessionGroups;
-  /** A deployment's own account that only its own enterprise sees. */
-  builtInServiceNo?: { accountId: string; eCode: string };
   tableWriteDelayMs?: number;
   now?(): number;
 }
@@ -113,6 +111,16 @@ const DAILY_SYNC_ALLOWED_AFTER_MS = 60_000;
 
 const dataOfReply = (reply: unknown): unknown => (reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined);
 const nonEmpty = (value: unknown) => (Array.isArray(value) ? value.length > 0 : !!value && typeof value === 'object' && Object.keys(value).length > 0);
+
+/**
+ * The deployment's own service account that only its own enterprise sees (configuration `builtInServiceNo`,
+ * {`accountId`, `eCode`}); nothing when the deployment names none or names it incompletely.
+ */
+export function builtInServiceNo(value: unknown): { accountId: string; eCode: string } | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { accountId, eCode } = value as Record<string, unknown>;
+  return typeof accountId === 'string' && accountId && typeof eCode === 'string' && eCode ? { accountId, eCode } : undefined;
+}
 
 export function createHomeSyncService(deps: HomeSyncDeps) {
   const { store, hostStore, timers, log } = deps;
@@ -245,7 +253,7 @@ export function createHomeSyncService(deps: HomeSyncDeps) {
       publishServiceNos(accounts);
       return { ok: false, value: accounts };
     }
-    const skip = deps.builtInServiceNo;
+    const skip = builtInServiceNo(deps.getConfigJSON('builtInServiceNo'));
     const skipId = skip && skip.eCode !== (store.getItem('CurrentECode') ?? '') ? skip.accountId : undefined;
     const accounts = uniqueServiceNos(listOf(answer.reply.data), skipId);
     publishServiceNos(accounts);

@@ -6,11 +6,11 @@ import { checkLoginId, fallbackUser, isRecord, storeCurrentUser, type UserRecord
 import type { Timers } from '../../net/discovery.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { isOkReply, failureMessage } from '../../net/httpClient.js';
-import { type Answer, requestOnce } from '../../net/httpAwait.js';
+import type { Answer } from '../../net/httpAwait.js';
 import { applyEnterpriseInfo, applySwitches, loadServicer, type LoginSyncDeps, markDeviceLogin, switchList } from '../../auth/loginSync.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import type { SqlQueue } from '../../im/store/sqlQueue.js';
-import { createApiCacheStore } from '../sync/apiCache.js';
+import { createApiCacheStore, fetchOrCached } from '../sync/apiCache.js';
 import { createAppNotice, type AppNoticeDeps } from './appNotice.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
 import { splitIdList } from '../../base/idList.js';
@@ -41,8 +41,6 @@ export interface UamServiceDeps {
   messageAppCode(): string;
   /** Set by the sign-in window for its login sync. */
   isSyncOnLogin?(): boolean;
-  /** The SMS check of the sign-in window; answers true once the code was confirmed, false when closed. */
-  verifySms?(phone: string): Promise<boolean>;
   toast?(text: string): void;
   /** The application notice's pop-up and the bus; without them no notice is shown. */
   notice?: Pick<AppNoticeDeps, 'simpleConfirm' | 'trigger'>;
@@ -107,27 +105,13 @@ export function createUamService(deps: UamServiceDeps) {
     getConfigJSON: deps.getConfigJSON, text: deps.text, timers: deps.timers, log: deps.log,
   });
 
-  /**
-   * With `useCache`, the cached reply when it reports success; else (or without one) a fetch, whose
-   * successful reply is cached unless the sign-in syncs.
-   */
-  const fetchOrCached = async (url: string, useCache: boolean, succeeded: (reply: unknown) => boolean = isOkReply): Promise<Answer> => {
-    if (useCache) {
-      const cached = await apiCache.getApiCache(url);
-      if (cached !== undefined && succeeded(cached)) {
-        return { ok: true, reply: cached, request: { method: 'GET', url, status: 200, statusText: 'cache', responseText: '' } };
-      }
-    }
-    const answer = await requestOnce(request, 'GET', url);
-    // a refusal must not replace the last good reply
-    if (answer.ok && succeeded(answer.reply) && !syncOnLogin()) void apiCache.saveApiCache(url, answer.reply);
-    return answer;
-  };
+  const fetchOrCachedReply = (url: string, useCache: boolean, succeeded?: (reply: unknown) => boolean): Promise<Answer> =>
+    fetchOrCached(apiCache, request, url, { useCache, save: !syncOnLogin(), succeeded });
 
-  /** The current user: the current-user keys, the host store's `CurrentUser`, the SMS and pre-login checks. */
+  /** The current user: the current-user keys, the host store's `CurrentUser` and the pre-login check. */
   const getUamUserInfo = async (ok: (user: UserRecord) => void, fail: () => void, options: UamUserOptions = {}, login?: UserRecord): Promise<void> => {
     const url = api('v1/users/context');
-    const answer = await fetchOrCached(url, !!login && fastLogin(), (reply) => isOkReply(reply) && isRecord(reply.data));
+    const answer = await fetchOrCachedReply(url, !!login && fastLogin(), (reply) => isOkReply(reply) && isRecord(reply.data));
     if (!answer.ok) {
       const faultTolerant = !!deps.getConfigJSON('loginFaultTolerantMode') || store.getItem('LoginMode') === 'fault';
       if (!faultTolerant) return fail();
@@ -139,10 +123,7 @@ export function createUamService(deps: UamServiceDeps) {
     if (!isRecord(user)) return fail();
     storeCurrentUser(store, user);
     deps.hostStore.set('CurrentUser', user);
-    // the SMS check belongs to the sign-in window; a page without its dialog is already signed in
-    if (deps.getConfigJSON('smsLoginVerify') && deps.verifySms) {
-      if (!(await deps.verifySms(store.getItem('CurrentUserPhone') ?? ''))) return fail();
-    }
+    // the SMS check is the sign-in's own: a reload of the signed-in user asks for no code
     if (options.checkLoginId) {
       const refused = await checkLoginId({ request, getConfigJSON: deps.getConfigJSON, text: deps.text }, user);
       if (refused !== undefined) {
@@ -156,7 +137,7 @@ export function createUamService(deps: UamServiceDeps) {
   const getAllconfigs = (): Completion<void, LoadFailure> => {
     const completion = createCompletion<void, LoadFailure>();
     void (async () => {
-      const answer = await fetchOrCached(uam('odata/allconfigs?$format=json'), syncOnLogin() && fastLogin(), (reply) => switchList(reply) !== undefined);
+      const answer = await fetchOrCachedReply(uam('odata/allconfigs?$format=json'), syncOnLogin() && fastLogin(), (reply) => switchList(reply) !== undefined);
       if (!answer.ok) return completion.reject(loadFailure(answer, '获取全局配置'));
       const list = switchList(answer.reply);
       if (list) applySwitches(store, list, deps.getConfigJSON);
@@ -173,7 +154,7 @@ export function createUamService(deps: UamServiceDeps) {
     }
     void (async () => {
       const url = `${api('v1/enterprises/info')}?eCode=${encodeURIComponent(store.getItem('CurrentECode') ?? '')}`;
-      const answer = await fetchOrCached(url, syncOnLogin() && fastLogin());
+      const answer = await fetchOrCachedReply(url, syncOnLogin() && fastLogin());
       if (!answer.ok) {
         if (syncOnLogin()) return completion.reject(loadFailure(answer, '获取企业信息'));
         return completion.resolve();

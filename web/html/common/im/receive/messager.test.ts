@@ -207,6 +207,26 @@ describe('commands that change stored rows', () => {
   });
 });
 
+describe('control commands of the platform', () => {
+  const ctrl = (id: string, fields: Partial<MessageRecord>, content: Record<string, unknown>) =>
+    msg(id, { msg_type: 0, from_id: 'system', from_type: 0, ...fields, content: JSON.stringify(content) });
+
+  it('acts on a command to the user\'s devices and keeps it out of every conversation; a group command stays the group\'s line', async () => {
+    const told: Array<[string, string]> = [];
+    messager.onControl((action, record) => told.push([record.msg_id, action.kind]));
+    messager.receive(ctrl('pin', {}, { cmd: 7, params: 'msgStick' }));
+    messager.receive(ctrl('faces', {}, { cmd: 28 }), { offline: true });
+    messager.receive(ctrl('join', { to_id: 'g1', to_type: 2 }, { cmd: 0, params: '[]' }));
+    // the same command from a user is a line like any other, and asks nothing
+    messager.receive(ctrl('fake', { from_id: 'peer', from_type: 1 }, { cmd: 7, params: 'msgStick' }));
+    await messager.flush();
+    expect(told).toEqual([['pin', 'sync'], ['faces', 'avatars'], ['join', 'group']]);
+    expect(rows().map((r) => r.msg_id)).toEqual(['fake', 'join']);
+    expect(delivered.map((r) => r.msg_id)).toEqual(['join', 'fake']);
+    expect(acked()).toEqual(expect.arrayContaining(['pin', 'faces', 'join', 'fake']));
+  });
+});
+
 describe('keyword', () => {
   it.each([
     [{ msg_type: 1, content: 'x'.repeat(1200) }, 'x'.repeat(1000)],

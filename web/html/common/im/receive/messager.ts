@@ -12,6 +12,7 @@ import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYP
 import type { BindValue, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
 import { getReplaceSql } from '../store/sqlHelper.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
+import { type ControlAction, controlActionOf } from './controlCommands.js';
 
 export interface ReceiveOptions {
   /** Fetched through the offline pages: no live-only effects. */
@@ -232,6 +233,17 @@ export function createMessager(deps: MessagerDeps) {
   let stopped = false;
   let diskFull = false;
   const diskFullListeners = new Set<(full: boolean) => void>();
+  const controlListeners = new Set<(action: ControlAction, record: MessageRecord) => void>();
+
+  const tellControl = (action: ControlAction, record: MessageRecord) => {
+    for (const listener of [...controlListeners]) {
+      try {
+        listener(action, record);
+      } catch (e) {
+        log('messager: control command failed', record.msg_id, e);
+      }
+    }
+  };
 
   const setDiskFull = (full: boolean) => {
     if (diskFull === full) return;
@@ -539,6 +551,13 @@ export function createMessager(deps: MessagerDeps) {
         recall(record, offline);
         return;
       case MSG_TYPE.CTRL: {
+        const action = controlActionOf(record, content, me());
+        if (action) tellControl(action, record);
+        // a command to the user's devices is no line of any conversation: only acknowledged
+        if (action && action.kind !== 'group') {
+          enqueue({ record, statements: [], offline, deliver: false });
+          return;
+        }
         const statements = controlStatements(record, content);
         if (statements) {
           enqueue({ record, statements, offline, deliver: Number(content?.cmd) === TRANSFER_COOP });
@@ -599,6 +618,12 @@ export function createMessager(deps: MessagerDeps) {
     /** Whether received messages wait because the disk is full. */
     get diskFull(): boolean {
       return diskFull;
+    },
+
+    /** Told of every control message that asks something of the client (live or offline); answers the unsubscribe. */
+    onControl(listener: (action: ControlAction, record: MessageRecord) => void): () => void {
+      controlListeners.add(listener);
+      return () => void controlListeners.delete(listener);
     },
 
     /** Told when the disk becomes full and when messages are stored again; answers the unsubscribe. */
