@@ -31,6 +31,7 @@ import { createEmojiSelection } from '../common/im/emoji/emojiPanel.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { idListHas } from '../common/base/idList.js';
+import { createRoomDrops } from './chat/roomDrops.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -232,6 +233,16 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   const editorServices = pageEditorServices({
     notify: (shown) => UiPopup.toast(shown), hideMsgMoreOperationEl: () => renderer.hideMsgMoreOperationEl(), log,
   });
+  const drops = createRoomDrops({
+    subscribe: (topic, handler) => PubSub.subscribe(topic, handler),
+    upload: (convId, paths) => {
+      if (im.files) im.files.uploader.bingDragFile(convId)(paths);
+      else log('footer: no uploader for the dropped files', convId);
+    },
+    log,
+  });
+  // what is not built yet says so
+  const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
   const footerServices: ChatFooterViewServices = {
     cards: directory.cardInfo,
     storage,
@@ -267,6 +278,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       return () => UiPopup.closeLoading();
     },
     minimalist: () => flags._isMiniVersion,
+    config: (key) => config.getConfigJSON(key),
+    openDisk: notBuilt,
+    openHistory: notBuilt,
+    drops,
     uploader: im.files?.uploader,
     renderer,
     customEmoji,
