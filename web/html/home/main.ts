@@ -20,13 +20,15 @@ import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
 import { pageIntervalTimers } from '../common/page/pageServices.js';
 import { installScreenCapture, type ScreenshotHost } from './screenCapture.js';
-import { setChatFont } from '../common/settings/chatFont.js';
+import { createChatFontSetting, setChatFont } from '../common/settings/chatFont.js';
 import { isMac, isWindows } from '../common/base/platform.js';
 import { createHotKeySettings, type HotKeySystem } from '../common/settings/hotKeys.js';
 import { createPasswordChange } from '../common/settings/passwordChange.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
+import 'element-plus/es/components/select/style/css';
+import 'element-plus/es/components/option/style/css';
 import { createHomeServices, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
 import { createHomeConversations, type HomeConversations } from './homeConversations.js';
@@ -180,12 +182,13 @@ const settings = app && services ? {
     toast: (shown) => UiPopup.toast(shown),
     log,
   }),
+  chatFont: createChatFontSetting({ doc: document, storage: localStorage, userConfig: (key, value) => services!.uam.userConfig(key, value), log }),
   // the host signs the user out, closes this window and opens the login window
   signOut: () => app.trigger('LogoutEvent', []),
 } : undefined;
 const settingsPopup = () => settings
   ? h(SettingsPopup, {
-    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, signOut: settings.signOut,
+    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
     'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
   })
   : null;
