@@ -4,6 +4,7 @@ import { createPinia } from 'pinia';
 import { vi } from 'vitest';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/auth/loginService.js';
+import type { PasswordChangeOutcome } from '../common/settings/passwordChange.js';
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
@@ -29,6 +30,8 @@ export const TEXTS: Record<string, string> = {
   Login_Sms_Resend: '{num}秒后重新获取',
   Login_Qr_Scanned: '扫描成功',
   Login_Qr_Waiting: '请扫码',
+  Login_Tip_ForceEditPassword: '首次登录请先修改初始密码',
+  Setting_Tip_EditPasswordSuccess: '密码修改成功，请重新登录',
 };
 
 export class MemoryStorage {
@@ -64,6 +67,10 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     createQrCode: vi.fn(async (): Promise<Outcome<QrCode>> => ({ ok: true, value: { qrKey: `k${++pageKeys}`, qrContent: `zerav://qrlogin?qrKey=k${pageKeys}`, expiresIn: 120 } })),
     qrCodeStatus: vi.fn(async (_key: string): Promise<Outcome<QrStatus>> => ({ ok: true, value: { status: 0 } })),
     sendSmsCode: vi.fn(async (_mobile: string): Promise<Outcome<SmsSent>> => ({ ok: true, value: { expiresIn: 300, resendAfter: 60 } })),
+    forgetTokens: vi.fn(),
+  };
+  const password = {
+    editPassword: vi.fn(async (_old: string, _next: string, _repeat: string, _done: (text: string) => void): Promise<PasswordChangeOutcome> => 'changed'),
   };
   const flow = {
     prepare: vi.fn(async (): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
@@ -73,6 +80,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
   const deps = {
     service,
     flow,
+    password,
     host: createLoginHost(app),
     storage,
     queryParam: (name: string) => options.query?.[name] ?? '',
@@ -80,7 +88,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     toast: vi.fn(),
     fullScreen: false,
   } satisfies LoginDeps;
-  return { deps, service, flow, storage, app };
+  return { deps, service, flow, password, storage, app };
 }
 
 /** Lets pending promise chains run. */

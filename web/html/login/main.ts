@@ -21,12 +21,13 @@ import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 
 const page = startPage();
-const { service, flow } = createPageLogin();
+const { service, flow, password } = createPageLogin();
 const fullScreen = page.config.layout().FullScreenMode;
 
 const deps: LoginDeps = {
   service,
   flow,
+  password,
   host: createLoginHost(),
   storage: window.localStorage,
   queryParam: page.queryParam,

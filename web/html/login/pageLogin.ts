@@ -6,8 +6,11 @@ import { createLoginFlow, type LoginFlow, type LoginFlowApp } from '../common/au
 import { createLoginService, type LoginService } from '../common/auth/loginService.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, pageTimers as timers } from '../common/page/pageServices.js';
+import { createPasswordModify } from '../common/directory/users/passwordModify.js';
+import { createPasswordChange, type PasswordChange } from '../common/settings/passwordChange.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
 
-export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
+export function createPageLogin(): { service: LoginService; flow: LoginFlow; password: PasswordChange } {
   const app = pageApp() as (PageApp & LoginFlowApp & { util: { encrypt(text: string): string } }) | undefined;
   const env = envParams();
   if (!app || !env) throw new Error('the sign-in needs the client page API');
@@ -50,5 +53,13 @@ export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
     osVersion: OS_VERSION,
     log,
   });
-  return { service, flow };
+  // the sign-in's forced change of an initial password, with the grant's token
+  const password = createPasswordChange({
+    resetPassword: createPasswordModify({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text }),
+    getConfigJSON,
+    text,
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  return { service, flow, password };
 }
