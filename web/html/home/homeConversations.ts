@@ -32,6 +32,7 @@ import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { idListHas } from '../common/base/idList.js';
 import { createRoomDrops } from './chat/roomDrops.js';
+import { readClipboardPicture, type ClipboardImageHost } from '../common/im/editor/clipboardPicture.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -254,24 +255,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getDraftBrief: (draft) => texts.getDraftBrief(draft),
     userConfig: (key, value) => services.uam.userConfig(key, value),
     editorOps,
-    clipboardPicture: async () => {
-      try {
-        for (const item of await navigator.clipboard.read()) {
-          const type = item.types.find((t) => t.startsWith('image/'));
-          if (!type) continue;
-          const blob = await item.getType(type);
-          return await new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          });
-        }
-      } catch (e) {
-        log('footer: clipboard picture not read', e);
-      }
-      return undefined;
-    },
+    clipboardPicture: () => readClipboardPicture(app.system as unknown as ClipboardImageHost, log),
     sendServicenoReply: im.sender.sendServicenoReply,
     loading: () => {
       UiPopup.loading();

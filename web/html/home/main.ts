@@ -18,8 +18,9 @@ import TabStandIn from './TabStandIn.vue';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
-import { pageIntervalTimers } from '../common/page/pageServices.js';
+import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
 import { installScreenCapture, type ScreenshotHost } from './screenCapture.js';
+import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
 import { createChatFontSetting, setChatFont } from '../common/settings/chatFont.js';
 import { isMac, isWindows } from '../common/base/platform.js';
 import { createHotKeySettings, type HotKeySystem } from '../common/settings/hotKeys.js';
@@ -48,7 +49,21 @@ const start = startPage();
 const app = pageApp();
 document.title = text('AppName');
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
-if (app) installScreenCapture(app.screenshot as ScreenshotHost, { isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log });
+type WindowExists = { exists(name: string, callback: (open: boolean) => void): void };
+if (app) {
+  installScreenCapture(app.screenshot as ScreenshotHost, {
+    isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log,
+    // without a desktop capture tool: the picture of the screen in the client's own editor window
+    editor: {
+      cacheDataPath: () => services?.cacheDataPath() ?? '',
+      openEditor: (capturePath) => services?.opener.openScreenshotEditor(capturePath),
+      editorOpen: () => new Promise((resolve) => (app.window as unknown as WindowExists).exists(SCREENSHOT_WINDOW, resolve)),
+      listen: (name, handler) => app.listen(name, handler),
+      removeListen: (name) => app.removeListen(name),
+      timers: pageTimers,
+    },
+  });
+}
 setChatFont(document, localStorage);
 
 const pinia = createPinia();
