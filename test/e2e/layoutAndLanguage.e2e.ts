@@ -17,7 +17,8 @@ const SERVICE_ACCOUNT = 'sn001';
 const LONG_NAME = '前端技术交流与架构设计讨论群（二〇二五年度全体成员）';
 const SIZES = [[500, 400], [1040, 700], [1600, 1000]] as const;
 /** The desktop's dialog and capture programs, kept off the client's PATH so that it meets a desktop without them. */
-const DESKTOP_PROGRAMS = ['zenity', 'kdialog', 'gnome-screenshot', 'spectacle', 'flameshot', 'deepin-screen-recorder', 'kylin-screenshot'];
+// ffmpeg too: with it the client grabs the screen itself and crops the picture in its own editor window
+const DESKTOP_PROGRAMS = ['zenity', 'kdialog', 'gnome-screenshot', 'spectacle', 'flameshot', 'deepin-screen-recorder', 'kylin-screenshot', 'ffmpeg'];
 const FIXED_PLACE_TOOLS = ['/usr/bin/deepin-screen-recorder', '/bin/kylin-screenshot'];
 
 let dir: string;
@@ -191,9 +192,9 @@ test('a hot key on a desktop without global hot keys names that reason, not a ta
   await home.keyboard.press('Control+Alt+Q');
   await expect(toast(home, '当前桌面不支持全局快捷键，无法设置快捷键 Ctrl+Alt+Q')).toBeVisible();
   await expect(toast(home, '已被占用')).toHaveCount(0);
-  // nothing was stored: the input shows the key it had
+  // Ctrl and Alt going down gave up the key, and the refused one was not stored: the entry has none
   await popup.getByTestId('hotkey-SnipHotkey').blur();
-  await expect(popup.getByTestId('hotkey-SnipHotkey')).toHaveValue('Ctrl+Shift+A');
+  await expect(popup.getByTestId('hotkey-SnipHotkey')).toHaveValue('无');
   await home.keyboard.press('Escape');
   await expect(popup).toBeHidden();
 });
