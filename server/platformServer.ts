@@ -159,7 +159,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,
-      controlRoutes({ im, tokens, captcha, sms, faults, received, files, getRelease: () => release, setRelease: (r) => (release = r) }),
+      controlRoutes({ im, tokens, captcha, sms, faults, received, files, directory, getRelease: () => release, setRelease: (r) => (release = r) }),
     );
   }
 

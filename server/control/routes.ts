@@ -14,6 +14,7 @@ import type { CaptchaStore } from '../sso/captcha.js';
 import type { SmsCodeStore } from '../sso/sms.js';
 import type { TokenStore } from '../sso/tokens.js';
 import type { FileStore, StoredFile } from '../store/fileStore.js';
+import type { Directory } from '../uam/directory.js';
 import type { UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
 import type { ReceivedLog } from './receivedLog.js';
@@ -26,6 +27,7 @@ export interface ControlDeps {
   faults: FaultRegistry;
   received: ReceivedLog;
   files: FileStore;
+  directory: Directory;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
 }
@@ -196,6 +198,13 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (ms === undefined || ms <= 0) return replyFail(ctx, 400, 'ms must be a positive number', 400);
       deps.tokens.setAccessLifetime(ms);
       replyOk(ctx, { ms });
+    }),
+
+    route('POST', 'users/initialPassword', async (ctx) => {
+      const user = deps.directory.users.get(str((await readJsonObject(ctx)).userId) ?? '');
+      if (!user) return replyFail(ctx, 404, 'no user of that id', 404);
+      user.hasInitPassword = 0;
+      replyOk(ctx, { userId: user.userId, hasInitPassword: 0 });
     }),
 
     route('GET', 'update', (ctx) => replyOk(ctx, deps.getRelease())),

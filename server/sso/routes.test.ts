@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadFixtures } from '../fixtures/loader.js';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
@@ -94,6 +95,25 @@ describe('every sign-on grant answers a token set', () => {
     } finally {
       await short.close();
     }
+  });
+});
+
+describe('a user on the initial password', () => {
+  it('signs in marked to change it first; the change lifts the mark, and a refresh never carries it', async () => {
+    expect(await control('users/initialPassword', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'u005' }) })).toMatchObject({ code: 200 });
+    const first = await signIn(server, 'alice');
+    expect(first.forceEditPassword).toBe(true);
+    const refreshed = await tokenRequest(server, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    expect((await refreshed.json()) as TokenReply).not.toHaveProperty('forceEditPassword');
+    const digest = (text: string) => crypto.createHash('md5').update(text).digest('base64');
+    const changed = await fetch(`${server.baseUrl}uamapi/v1/users/password/modify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${first.access_token}` },
+      body: new URLSearchParams({ oldPassword: digest(DEMO.password), newPassword: encryptPkcs1Base64('Grace#2030', rsaPublicKey()) }),
+    }).then((r) => r.json());
+    expect(changed).toMatchObject({ code: 200 });
+    expect(await signIn(server, 'alice', 'Grace#2030')).not.toHaveProperty('forceEditPassword');
+    expect(await control('users/initialPassword', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 'nobody' }) })).toMatchObject({ code: 404 });
   });
 });
 

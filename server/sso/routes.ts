@@ -133,7 +133,10 @@ async function tokenEndpoint(deps: SsoDeps, ctx: RequestContext): Promise<void> 
     }
     const clientId = deps.clients.authenticate(ctx, f);
     const user = grantUser(deps, f.grant_type ?? '', f, clientId);
-    sendJson(ctx.res, 200, tokenReply(deps, user, clientId), { Pragma: 'no-cache' });
+    const reply = tokenReply(deps, user, clientId);
+    // a user still on the initial password signs in only to change it
+    if (f.grant_type !== 'refresh_token' && user.hasInitPassword === 0) reply.forceEditPassword = true;
+    sendJson(ctx.res, 200, reply, { Pragma: 'no-cache' });
   } catch (err) {
     if (err instanceof OAuthError) return sendOAuthError(ctx, err);
     throw err;

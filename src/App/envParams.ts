@@ -26,6 +26,7 @@ const SECONDARY_PAGES: Record<string, string> = {
   faceRecognitionPagePath: 'faceRecognition',
   xyMeetingPagePath: 'xyMeeting',
   StartMeetingPagePath: 'startMeeting',
+  ScreenshotPagePath: 'screenshot',
 };
 
 export function buildEnvParams(input: {

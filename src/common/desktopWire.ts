@@ -68,7 +68,26 @@ export type ScreenshotAnswer = boolean | null;
 /** Why no capture can be taken here: no display to capture, or no capture tool installed. */
 export type ScreenshotUnavailable = 'noDisplay' | 'noTool';
 
-export type ScreenshotAvailability = { available: true } | { available: false; reason: ScreenshotUnavailable };
+/**
+ * How a capture is taken here: `tool`, the desktop's capture tool leaves the picture on the clipboard;
+ * `screen`, the host writes a picture of the whole screen and the client's own editor window crops it.
+ */
+export type ScreenshotMode = 'tool' | 'screen';
+
+export type ScreenshotAvailability = { available: true; mode?: ScreenshotMode } | { available: false; reason: ScreenshotUnavailable };
+
+/** `screenshot.captureScreen`: the PNG file the whole screen is written to. */
+export interface ScreenCaptureParams {
+  path: string;
+}
+
+/** A picture on the clipboard, as `system.clipBoardImage` answers and `system.setClipBoardImage` takes it. */
+export interface ClipboardImage {
+  /** Only PNG pictures travel. */
+  type: 'image/png';
+  /** Base64 of the bytes. */
+  data: string;
+}
 
 export interface AudioPathParams { path: string }
 export interface AmrToMp3Params { path: string; folder: string }

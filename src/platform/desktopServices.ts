@@ -5,7 +5,7 @@ import { createFfmpegPlayer, createMemoryPlayer, defaultSink, type AudioSink, ty
 import { createMemoryFileDialogs, createSystemFileDialogs, type FileDialogs } from './dialogs/fileDialogs.js';
 import { createPrograms, desktopSession, type Programs } from './programs.js';
 import {
-  createMemoryCapture, createScreenshotTaker, createToolCapture, toolCaptureAvailability, type ScreenshotTaker,
+  createMemoryCapture, createScreenGrab, createScreenshotTaker, createToolCapture, toolCaptureAvailability, type ScreenshotTaker,
 } from './screenshot/screenshotTaker.js';
 import {
   createMemoryAutostart, createUnsupportedAutostart, createXdgAutostart, xdgAutostartDir, type Autostart,
@@ -88,6 +88,7 @@ export function createDesktopServices(kind: 'memory' | 'desktop', host: Host, op
     dialogs: createSystemFileDialogs(programs, session, home),
     screenshot: createScreenshotTaker(
       createToolCapture(programs, clipboard, session, host.log), host.log, Date.now, () => toolCaptureAvailability(programs, session),
+      createScreenGrab(programs, session, env.DISPLAY, host.log),
     ),
     voicePlayer: createFfmpegPlayer(programs, opts.audioSink !== undefined ? opts.audioSink : defaultSink(env), host.log),
     audioConverter: createFfmpegConverter(programs),

@@ -17,7 +17,8 @@ const SERVICE_ACCOUNT = 'sn001';
 const LONG_NAME = '前端技术交流与架构设计讨论群（二〇二五年度全体成员）';
 const SIZES = [[500, 400], [1040, 700], [1600, 1000]] as const;
 /** The desktop's dialog and capture programs, kept off the client's PATH so that it meets a desktop without them. */
-const DESKTOP_PROGRAMS = ['zenity', 'kdialog', 'gnome-screenshot', 'spectacle', 'flameshot', 'deepin-screen-recorder', 'kylin-screenshot'];
+// ffmpeg too: with it the client grabs the screen itself and crops the picture in its own editor window
+const DESKTOP_PROGRAMS = ['zenity', 'kdialog', 'gnome-screenshot', 'spectacle', 'flameshot', 'deepin-screen-recorder', 'kylin-screenshot', 'ffmpeg'];
 const FIXED_PLACE_TOOLS = ['/usr/bin/deepin-screen-recorder', '/bin/kylin-screenshot'];
 
 let dir: string;

@@ -1,4 +1,4 @@
-import type { ScreenshotAnswer, ScreenshotAvailability } from '../../common/desktopWire.js';
+import type { ScreenCaptureParams, ScreenshotAnswer, ScreenshotAvailability } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
 import type { OperationTable } from '../operationTypes.js';
@@ -8,5 +8,7 @@ export function screenshotOperations(_host: HostServices, platform: Pick<Desktop
   return {
     'screenshot.shot': (): Promise<ScreenshotAnswer> => platform.screenshot.shot(),
     'screenshot.availability': (): ScreenshotAvailability => platform.screenshot.availability(),
+    'screenshot.captureScreen': (_ctx, p: Partial<ScreenCaptureParams> | undefined): Promise<boolean> =>
+      platform.screenshot.captureScreen(typeof p?.path === 'string' ? p.path : ''),
   };
 }

@@ -50,6 +50,15 @@ describe('system operations (memory platform)', () => {
     expect(await ops['system.clipBoardContent'](ctx, undefined)).toBe('copied');
   });
 
+  it('carries PNG pictures to and from the clipboard, and refuses anything else', async () => {
+    const { ops } = memory();
+    expect(await ops['system.clipBoardImage'](ctx, undefined)).toBeNull();
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64');
+    await ops['system.setClipBoardImage'](ctx, { type: 'image/png', data: png });
+    expect(await ops['system.clipBoardImage'](ctx, undefined)).toEqual({ type: 'image/png', data: png });
+    await expect(ops['system.setClipBoardImage'](ctx, { type: 'image/png', data: Buffer.from('<svg/>').toString('base64') })).rejects.toThrow('PNG');
+  });
+
   it('sets, checks and removes start at login for the client\'s own program', async () => {
     const { host, ops } = memory();
     const own = host.env.EXEPath;

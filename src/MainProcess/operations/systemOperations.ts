@@ -1,5 +1,5 @@
 import type {
-  ClipboardWriteParams, CursorPoint, OpenUriParams, ScreenInfo, StartupParams,
+  ClipboardImage, ClipboardWriteParams, CursorPoint, OpenUriParams, ScreenInfo, StartupParams,
 } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
@@ -17,6 +17,9 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const isPng = (bytes: Buffer) => bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+
 export function systemOperations(host: HostServices, platform: Platform, options: SystemOperationOptions): OperationTable {
   return {
     'system.openUri': (_ctx, p: Partial<OpenUriParams> | undefined) => {
@@ -26,6 +29,15 @@ export function systemOperations(host: HostServices, platform: Platform, options
     'system.clipBoardContent': (): Promise<string> => platform.clipboard.read(),
     'system.setClipBoardContent': async (_ctx, p: Partial<ClipboardWriteParams> | undefined) => {
       await platform.clipboard.write(asText(p?.data));
+    },
+    'system.clipBoardImage': async (): Promise<ClipboardImage | null> => {
+      const png = await platform.clipboard.readImage();
+      return png ? { type: 'image/png', data: png.toString('base64') } : null;
+    },
+    'system.setClipBoardImage': async (_ctx, p: Partial<ClipboardImage> | undefined) => {
+      const png = typeof p?.data === 'string' ? Buffer.from(p.data, 'base64') : Buffer.alloc(0);
+      if (!isPng(png)) throw new OperationError('setClipBoardImage takes a PNG picture');
+      await platform.clipboard.writeImage(png);
     },
     'system.screen': (): ScreenInfo | Promise<ScreenInfo> => options.screenInfo(),
     'system.cursor': (): Promise<CursorPoint> => platform.pointer.cursor(),

@@ -14,6 +14,13 @@ export function screenshotApi(call: NativeCaller) {
           error: () => callbacks.success?.(false),
         });
       },
+      /** The whole screen into a PNG file: `success(true)` once it is written. */
+      captureScreen(options: { path: string; success?(written: boolean): void }): void {
+        call.async('screenshot.captureScreen', { path: options?.path }, {
+          success: (written: unknown) => options?.success?.(written === true),
+          error: () => options?.success?.(false),
+        });
+      },
       /** Whether a capture can run here, and why not; `error` when the host could not be asked. */
       availability(options: { success(answer: ScreenshotAvailability): void; error?(reason: unknown): void }): void {
         const { callbacks } = splitCallbacks(options);

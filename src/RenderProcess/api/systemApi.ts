@@ -1,4 +1,4 @@
-import type { CursorPoint, ScreenInfo } from '../../common/desktopWire.js';
+import type { ClipboardImage, CursorPoint, ScreenInfo } from '../../common/desktopWire.js';
 import type { NativeCaller } from '../nativeCall.js';
 
 type Callback = (...args: any[]) => void;
@@ -20,6 +20,20 @@ export function systemApi(call: NativeCaller) {
       // Blocking, so that a paste right after a copy reads what was copied.
       setClipBoardContent(options: { data?: unknown }): void {
         call.sync('system.setClipBoardContent', { data: options?.data });
+      },
+      /** `success` gets the PNG picture on the clipboard, or null when there is none. */
+      clipBoardImage(options: { success?(image: ClipboardImage | null): void; error?(reason: unknown): void }): void {
+        call.async('system.clipBoardImage', {}, {
+          success: (image: ClipboardImage | null) => options?.success?.(image ?? null),
+          error: (reason: unknown) => options?.error?.(reason),
+        });
+      },
+      /** Puts a PNG picture (Base64 in `data`) on the clipboard. */
+      setClipBoardImage(options: { data: string; success?(): void; error?(reason: unknown): void }): void {
+        call.async('system.setClipBoardImage', { type: 'image/png', data: options?.data }, {
+          success: () => options?.success?.(),
+          error: (reason: unknown) => options?.error?.(reason),
+        });
       },
       screen(): ScreenInfo | undefined {
         return call.sync<ScreenInfo>('system.screen');

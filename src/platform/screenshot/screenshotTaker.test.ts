@@ -3,7 +3,7 @@ import { createMemoryLogger } from '../../common/logger.js';
 import type { DesktopSession } from '../programs.js';
 import { createMemoryClipboard, type Clipboard } from '../system/clipboard.js';
 import { createFakePrograms } from '../testing/fakePrograms.js';
-import { createMemoryCapture, createScreenshotTaker, createToolCapture, toolCaptureAvailability } from './screenshotTaker.js';
+import { createMemoryCapture, createScreenGrab, createScreenshotTaker, createToolCapture, toolCaptureAvailability } from './screenshotTaker.js';
 
 const x11: DesktopSession = { wayland: false, x11: true, desktop: 'gnome' };
 
@@ -82,10 +82,44 @@ describe('capture with the desktop tool', () => {
 
 describe('whether a capture can run', () => {
   it.each([
-    ['a display and a tool', x11, { flameshot: '/usr/bin/flameshot' }, { available: true }],
+    ['a display and a tool', x11, { flameshot: '/usr/bin/flameshot' }, { available: true, mode: 'tool' }],
+    ['a tool and ffmpeg', x11, { flameshot: '/usr/bin/flameshot', ffmpeg: '/usr/bin/ffmpeg' }, { available: true, mode: 'tool' }],
+    ['an X11 screen and ffmpeg only', x11, { ffmpeg: '/usr/bin/ffmpeg' }, { available: true, mode: 'screen' }],
+    ['ffmpeg on Wayland only', { wayland: true, x11: false, desktop: 'gnome' }, { ffmpeg: '/usr/bin/ffmpeg' }, { available: false, reason: 'noTool' }],
     ['no tool', x11, {}, { available: false, reason: 'noTool' }],
     ['no display', { wayland: false, x11: false, desktop: '' }, { flameshot: '/usr/bin/flameshot' }, { available: false, reason: 'noDisplay' }],
   ])('%s', (_what, session, installed, expected) => {
     expect(toolCaptureAvailability(createFakePrograms(installed), session)).toEqual(expected);
+  });
+});
+
+describe('the picture of the whole screen', () => {
+  it('is one frame of the X11 screen that ffmpeg writes as PNG', async () => {
+    const programs = createFakePrograms({ ffmpeg: '/usr/bin/ffmpeg' });
+    const grab = createScreenGrab(programs, x11, ':7', createMemoryLogger());
+    expect(await grab('/data/cache/u001/screenshot.png')).toBe(true);
+    expect(programs.calls.map((c) => [c.file, ...c.args])).toEqual([
+      ['/usr/bin/ffmpeg', '-loglevel', 'error', '-f', 'x11grab', '-i', ':7', '-frames:v', '1', '-y', '/data/cache/u001/screenshot.png'],
+    ]);
+  });
+
+  it.each([
+    ['a relative path', { ffmpeg: '/usr/bin/ffmpeg' }, 'screenshot.png', ':7'],
+    ['a path that is no PNG', { ffmpeg: '/usr/bin/ffmpeg' }, '/data/cache/u001/notes.txt', ':7'],
+    ['no ffmpeg', {}, '/data/cache/u001/screenshot.png', ':7'],
+    ['no display', { ffmpeg: '/usr/bin/ffmpeg' }, '/data/cache/u001/screenshot.png', undefined],
+  ])('is not taken for %s', async (_what, installed, file, display) => {
+    const programs = createFakePrograms(installed);
+    const log = createMemoryLogger();
+    expect(await createScreenGrab(programs, x11, display, log)(file)).toBe(false);
+    expect(programs.calls).toEqual([]);
+  });
+
+  it('reports a failed grab as no picture, through the taker', async () => {
+    const programs = createFakePrograms({ ffmpeg: '/usr/bin/ffmpeg' }, () => ({ code: 1, stderr: 'Cannot open display' }));
+    const log = createMemoryLogger();
+    const taker = createScreenshotTaker(async () => false, log, Date.now, undefined, createScreenGrab(programs, x11, ':7', log));
+    expect(await taker.captureScreen('/data/cache/u001/screenshot.png')).toBe(false);
+    expect(log.lines.some((line) => line.includes('capture screenshot error'))).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { ScreenshotAvailability } from '../../common/desktopWire.js';
 import type { Logger } from '../../common/logger.js';
 import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
@@ -9,9 +10,14 @@ export type Capture = () => Promise<boolean>;
 /** Whether a capture could run now, so that a page can say why it cannot before trying. */
 export type CaptureProbe = () => ScreenshotAvailability;
 
+/** Writes a picture of the whole screen to a PNG file; false when none could be taken. */
+export type ScreenGrab = (file: string) => Promise<boolean>;
+
 export interface ScreenshotTaker {
   /** null when ignored: a capture is running, or the previous call was less than a second ago. */
   shot(): Promise<boolean | null>;
+  /** The whole screen into a PNG file, for the client's own screenshot editor. */
+  captureScreen(file: string): Promise<boolean>;
   availability(): ScreenshotAvailability;
 }
 
@@ -20,11 +26,20 @@ export const SHOT_INTERVAL_MS = 1000;
 /** One capture at a time, and none within a second of the previous accepted call. */
 export function createScreenshotTaker(
   capture: Capture, log: Logger, now: () => number = Date.now, probe: CaptureProbe = () => ({ available: true }),
+  grab: ScreenGrab = async () => false,
 ): ScreenshotTaker {
   let running = false;
   let last = -Infinity;
   return {
     availability: probe,
+    async captureScreen(file) {
+      try {
+        return await grab(file);
+      } catch (e) {
+        log.warn('capture screenshot error', e);
+        return false;
+      }
+    },
     async shot() {
       const t = now();
       if (running || t - last < SHOT_INTERVAL_MS) return null;
@@ -78,7 +93,36 @@ const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function toolCaptureAvailability(programs: Programs, session: DesktopSession): ScreenshotAvailability {
   if (!hasDisplay(session)) return { available: false, reason: 'noDisplay' };
-  return findCaptureTool(programs) ? { available: true } : { available: false, reason: 'noTool' };
+  if (findCaptureTool(programs)) return { available: true, mode: 'tool' };
+  return canGrabScreen(programs, session) ? { available: true, mode: 'screen' } : { available: false, reason: 'noTool' };
+}
+
+/** Without a capture tool, an X11 screen is read by ffmpeg's screen grabber. */
+function canGrabScreen(programs: Programs, session: DesktopSession): boolean {
+  return session.x11 && programs.find('ffmpeg') !== null;
+}
+
+const GRAB_TIMEOUT_MS = 15_000;
+
+/** The whole X11 screen (the display of `DISPLAY`) as one PNG frame. */
+export function createScreenGrab(programs: Programs, session: DesktopSession, display: string | undefined, log: Logger): ScreenGrab {
+  return async (file) => {
+    const ffmpeg = programs.find('ffmpeg');
+    if (!canGrabScreen(programs, session) || !ffmpeg || !display) {
+      log.warn('capture screenshot error: no X11 screen to read');
+      return false;
+    }
+    if (!path.isAbsolute(file) || path.extname(file).toLowerCase() !== '.png') {
+      log.warn('capture screenshot error: not an absolute PNG path', file);
+      return false;
+    }
+    const r = await programs.run(ffmpeg, ['-loglevel', 'error', '-f', 'x11grab', '-i', display, '-frames:v', '1', '-y', file], {
+      timeoutMs: GRAB_TIMEOUT_MS,
+    });
+    if (r.code === 0) return true;
+    log.warn('capture screenshot error', r.startError ?? (r.stderr.trim() || r.code));
+    return false;
+  };
 }
 
 /** Runs the desktop's capture tool and judges the result by the picture on the clipboard. */

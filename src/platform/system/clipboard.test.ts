@@ -71,6 +71,24 @@ describe('system clipboard', () => {
     }
   });
 
+  it('reads and writes PNG pictures through the tool, keeping the client\'s own where no tool sees pictures', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000', 'hex');
+    const programs = createFakePrograms(wl, (c) =>
+      c.args.includes('--list-types') ? { stdout: 'image/png\n' } : { stdout: png });
+    const clip = createSystemClipboard(programs, wayland, createMemoryLogger());
+    await clip.writeImage(png);
+    expect(programs.calls.at(-1)).toMatchObject({ file: '/usr/bin/wl-copy', args: ['--type', 'image/png'], opts: { input: png } });
+    expect(await clip.readImage()).toEqual(png);
+    expect(programs.calls.at(-1)).toMatchObject({ file: '/usr/bin/wl-paste', args: ['--no-newline', '--type', 'image/png'] });
+
+    const bare = createSystemClipboard(createFakePrograms({}), x11, createMemoryLogger());
+    await bare.writeImage(png);
+    expect(await bare.readImage()).toEqual(png);
+    // a copied text takes the picture's place
+    await bare.write('text');
+    expect(await bare.readImage()).toBeUndefined();
+  });
+
   it('tells pictures apart by their bytes', async () => {
     let png = 'one';
     const programs = createFakePrograms(wl, (c) =>

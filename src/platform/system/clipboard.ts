@@ -10,6 +10,10 @@ export interface Clipboard {
   write(text: string): Promise<void>;
   /** Digest of the picture on the clipboard, "" when there is none or it cannot be read. */
   imageDigest(): Promise<string>;
+  /** The PNG picture on the clipboard, undefined when there is none. */
+  readImage(): Promise<Buffer | undefined>;
+  /** Puts a PNG picture on the clipboard in place of what was there. */
+  writeImage(png: Buffer): Promise<void>;
   /** Whether pictures on the clipboard can be seen at all. */
   readonly seesImages: boolean;
 }
@@ -44,7 +48,10 @@ interface ToolSet {
   /** Lists offered types, one per line; absent when the tool cannot. */
   listTypes?: [string, string[]];
   readType?: (type: string) => [string, string[]];
+  writeType?: (type: string) => [string, string[]];
 }
+
+const PNG = 'image/png';
 
 function toolSets(programs: Programs, session: DesktopSession): ToolSet[] {
   const sets: ToolSet[] = [];
@@ -57,6 +64,7 @@ function toolSets(programs: Programs, session: DesktopSession): ToolSet[] {
       write: [copy, []],
       listTypes: [paste, ['--list-types']],
       readType: (type) => [paste, ['--no-newline', '--type', type]],
+      writeType: (type) => [copy, ['--type', type]],
     });
   }
   if (session.x11) {
@@ -67,6 +75,7 @@ function toolSets(programs: Programs, session: DesktopSession): ToolSet[] {
       write: [xclip, ['-selection', 'clipboard', '-in']],
       listTypes: [xclip, ['-selection', 'clipboard', '-out', '-target', 'TARGETS']],
       readType: (type) => [xclip, ['-selection', 'clipboard', '-out', '-target', type]],
+      writeType: (type) => [xclip, ['-selection', 'clipboard', '-target', type, '-in']],
     });
     const xsel = programs.find('xsel');
     if (xsel) sets.push({
@@ -87,13 +96,19 @@ export function createSystemClipboard(programs: Programs, session: DesktopSessio
   const memory = createMemoryClipboard();
   if (!tools) return memory;
 
-  const run = (cmd: [string, string[]], input?: string): Promise<RunResult> =>
+  const run = (cmd: [string, string[]], input?: string | Buffer): Promise<RunResult> =>
     programs.run(cmd[0], cmd[1], { timeoutMs: TIMEOUT_MS, input });
 
   const types = async (): Promise<string[]> => {
     if (!tools.listTypes) return [];
     const r = await run(tools.listTypes);
     return r.code === 0 ? r.stdout.toString().split(/\r?\n/).map((t) => t.trim()).filter(Boolean) : [];
+  };
+
+  /** The tools fork to keep owning the selection; only their exit matters here. */
+  const hand = async (cmd: [string, string[]], input: string | Buffer) => {
+    const r = await programs.run(cmd[0], cmd[1], { timeoutMs: TIMEOUT_MS, input, untilExit: true });
+    if (r.code !== 0) log.warn(`clipboard: ${tools.name} write failed`, r.startError ?? r.code);
   };
 
   return {
@@ -114,9 +129,16 @@ export function createSystemClipboard(programs: Programs, session: DesktopSessio
     },
     async write(text) {
       await memory.write(text);
-      // The tools fork to keep owning the selection; only their exit matters here.
-      const r = await programs.run(tools.write[0], tools.write[1], { timeoutMs: TIMEOUT_MS, input: text, untilExit: true });
-      if (r.code !== 0) log.warn(`clipboard: ${tools.name} write failed`, r.startError ?? r.code);
+      await hand(tools.write, text);
+    },
+    async readImage() {
+      if (!tools.readType || !(await types()).includes(PNG)) return memory.readImage();
+      const r = await run(tools.readType(PNG));
+      return r.code === 0 && r.stdout.length ? r.stdout : memory.readImage();
+    },
+    async writeImage(png) {
+      await memory.writeImage(png);
+      if (tools.writeType) await hand(tools.writeType(PNG), png);
     },
     async imageDigest() {
       if (!tools.readType) return '';
@@ -128,13 +150,24 @@ export function createSystemClipboard(programs: Programs, session: DesktopSessio
   };
 }
 
-export function createMemoryClipboard(): Clipboard & { text: string } {
+/** The clipboard of the client alone: one text or one picture, the last written. */
+export function createMemoryClipboard(): Clipboard & { text: string; image: Buffer | undefined } {
   const clip = {
     text: '',
+    image: undefined as Buffer | undefined,
+    // only its own pictures: a desktop tool's never reach it
     seesImages: false,
     async read() { return clip.text; },
-    async write(text: string) { clip.text = text; },
-    async imageDigest() { return ''; },
+    async write(text: string) {
+      clip.text = text;
+      clip.image = undefined;
+    },
+    async imageDigest() { return clip.image ? createHash('sha256').update(clip.image).digest('hex') : ''; },
+    async readImage() { return clip.image; },
+    async writeImage(png: Buffer) {
+      clip.image = Buffer.from(png);
+      clip.text = '';
+    },
   };
   return clip;
 }

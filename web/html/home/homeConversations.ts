@@ -31,6 +31,8 @@ import { createEmojiSelection } from '../common/im/emoji/emojiPanel.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { idListHas } from '../common/base/idList.js';
+import { createRoomDrops } from './chat/roomDrops.js';
+import { readClipboardPicture, type ClipboardImageHost } from '../common/im/editor/clipboardPicture.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -232,6 +234,16 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   const editorServices = pageEditorServices({
     notify: (shown) => UiPopup.toast(shown), hideMsgMoreOperationEl: () => renderer.hideMsgMoreOperationEl(), log,
   });
+  const drops = createRoomDrops({
+    subscribe: (topic, handler) => PubSub.subscribe(topic, handler),
+    upload: (convId, paths) => {
+      if (im.files) im.files.uploader.bingDragFile(convId)(paths);
+      else log('footer: no uploader for the dropped files', convId);
+    },
+    log,
+  });
+  // what is not built yet says so
+  const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
   const footerServices: ChatFooterViewServices = {
     cards: directory.cardInfo,
     storage,
@@ -243,30 +255,17 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getDraftBrief: (draft) => texts.getDraftBrief(draft),
     userConfig: (key, value) => services.uam.userConfig(key, value),
     editorOps,
-    clipboardPicture: async () => {
-      try {
-        for (const item of await navigator.clipboard.read()) {
-          const type = item.types.find((t) => t.startsWith('image/'));
-          if (!type) continue;
-          const blob = await item.getType(type);
-          return await new Promise<string>((resolve, reject) => {
-            const reader = new FileReader();
-            reader.onload = () => resolve(String(reader.result));
-            reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(blob);
-          });
-        }
-      } catch (e) {
-        log('footer: clipboard picture not read', e);
-      }
-      return undefined;
-    },
+    clipboardPicture: () => readClipboardPicture(app.system as unknown as ClipboardImageHost, log),
     sendServicenoReply: im.sender.sendServicenoReply,
     loading: () => {
       UiPopup.loading();
       return () => UiPopup.closeLoading();
     },
     minimalist: () => flags._isMiniVersion,
+    config: (key) => config.getConfigJSON(key),
+    openDisk: notBuilt,
+    openHistory: notBuilt,
+    drops,
     uploader: im.files?.uploader,
     renderer,
     customEmoji,

@@ -30,7 +30,7 @@ function setup(options: Options = {}) {
   const pubSub = createPubSub({ trigger: (name, args) => triggered.push([name, args]), report: () => undefined });
   const topic = (name: string) => pubSub.subscribe(name, (value) => void published.push([name, value]));
   for (const name of ['OpenChat', 'CloseDyDetail', 'ResetZeqReconnectIntervalTime', 'refreshTask_Myday', 'RefreshToDoList',
-    'AppDesktopCloseApp', 'OpenDyDetail', 'RefreshContactView', 'RefreshServiceNoAllowReply', 'ChatMsgInitMsgsc1']) topic(name);
+    'AppDesktopCloseApp', 'OpenDyDetail', 'RefreshContactView', 'RefreshServiceNoAllowReply', 'ChatMsgInitMsgsc1', 'DragIntoFiles']) topic(name);
   const pageWindow = new EventTarget();
   const pageDocument = new EventTarget();
   const sessions: Array<Record<string, unknown>> = [];
@@ -430,7 +430,7 @@ describe('requests of the other windows', () => {
     t.deliver('EventDragEnter', [{ url: '/tmp/a.txt', type: 2 }]);
     expect(t.steps).toEqual(['toast 已保存', 'toast 暂不支持本地编辑文件', 'tray Tip File_Tip_Downloaded', 'tray 标题 正文']);
     expect(t.names()).toEqual(['RefreshScheduleView']);
-    expect(t.published).toEqual([['OpenDyDetail', 'b1'], ['ChatMsgInitMsgsc1', true]]);
+    expect(t.published).toEqual([['OpenDyDetail', 'b1'], ['ChatMsgInitMsgsc1', true], ['DragIntoFiles', [{ url: '/tmp/a.txt', type: 2 }]]]);
     expect(t.wiring.dragIntoFiles).toEqual([{ url: '/tmp/a.txt', type: 2 }]);
   });
 

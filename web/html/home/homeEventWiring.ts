@@ -16,6 +16,7 @@ import type { RequiredLoads } from '../common/directory/sync/homeDataSync.js';
 import { createCommandLineBehavior, type CommandLineBehavior } from './commandLineBehavior.js';
 import { HOME_WINDOW, type WindowBounds } from './homeExit.js';
 import { createHyperlinkDownloads, type HyperlinkDownloadItem, type HyperlinkDownloadTracker } from './hyperlinkDownloads.js';
+import { DROPPED_FILES_TOPIC } from './chat/roomDrops.js';
 
 type Handler = (...args: any[]) => void;
 
@@ -486,6 +487,8 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     NotificationShowMessage: (title: unknown, body: unknown) => host.tray.showMessage(String(title ?? ''), String(body ?? '')),
     EventDragEnter: (files: unknown) => {
       dragIntoFiles = Array.isArray(files) ? files : [];
+      // the room the files were dropped on uploads them
+      pubSub.publish(DROPPED_FILES_TOPIC, dragIntoFiles);
     },
     ProxyOpenDiskSelect: (diskParams: unknown) => openers.openDiskSelect(diskParams),
     ProxyOpenCardWindow: (id: unknown, type: unknown, extParams: unknown) => openers.openCardInfo(String(id ?? ''), type, extParams),

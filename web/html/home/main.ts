@@ -18,15 +18,18 @@ import TabStandIn from './TabStandIn.vue';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
-import { pageIntervalTimers } from '../common/page/pageServices.js';
+import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
 import { installScreenCapture, type ScreenshotHost } from './screenCapture.js';
-import { setChatFont } from '../common/settings/chatFont.js';
+import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
+import { createChatFontSetting, setChatFont } from '../common/settings/chatFont.js';
 import { isMac, isWindows } from '../common/base/platform.js';
 import { createHotKeySettings, type HotKeySystem } from '../common/settings/hotKeys.js';
 import { createPasswordChange } from '../common/settings/passwordChange.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
+import 'element-plus/es/components/select/style/css';
+import 'element-plus/es/components/option/style/css';
 import { createHomeServices, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
 import { createHomeConversations, type HomeConversations } from './homeConversations.js';
@@ -46,7 +49,21 @@ const start = startPage();
 const app = pageApp();
 document.title = text('AppName');
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
-if (app) installScreenCapture(app.screenshot as ScreenshotHost, { isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log });
+type WindowExists = { exists(name: string, callback: (open: boolean) => void): void };
+if (app) {
+  installScreenCapture(app.screenshot as ScreenshotHost, {
+    isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log,
+    // without a desktop capture tool: the picture of the screen in the client's own editor window
+    editor: {
+      cacheDataPath: () => services?.cacheDataPath() ?? '',
+      openEditor: (capturePath) => services?.opener.openScreenshotEditor(capturePath),
+      editorOpen: () => new Promise((resolve) => (app.window as unknown as WindowExists).exists(SCREENSHOT_WINDOW, resolve)),
+      listen: (name, handler) => app.listen(name, handler),
+      removeListen: (name) => app.removeListen(name),
+      timers: pageTimers,
+    },
+  });
+}
 setChatFont(document, localStorage);
 
 const pinia = createPinia();
@@ -181,12 +198,13 @@ const settings = app && services ? {
     toast: (shown) => UiPopup.toast(shown),
     log,
   }),
+  chatFont: createChatFontSetting({ doc: document, storage: localStorage, userConfig: (key, value) => services!.uam.userConfig(key, value), log }),
   // the host signs the user out, closes this window and opens the login window
   signOut: () => app.trigger('LogoutEvent', []),
 } : undefined;
 const settingsPopup = () => settings
   ? h(SettingsPopup, {
-    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, signOut: settings.signOut,
+    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
     'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
   })
   : null;

@@ -314,3 +314,53 @@ describe('the SMS check of the sign-in', () => {
     expect((input(s.w, 'login-account').element as HTMLInputElement).disabled).toBe(false);
   });
 });
+
+describe('a user on the initial password', () => {
+  const forced = () => refused({ kind: 'forceEditPassword', code: 'forceEditPassword', message: TEXTS.Login_Tip_ForceEditPassword });
+
+  it('changes it in place of the forms with editPassword, then signs in again with the new one', async () => {
+    const { deps, service, flow, password } = fakeDeps();
+    service.loginByPassword.mockImplementationOnce(async () => forced());
+    const w = await open(deps);
+    await typeCredentials(w);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(flow.complete).not.toHaveBeenCalled();
+    expect(w.get('[data-testid="login-error"]').text()).toBe(TEXTS.Login_Tip_ForceEditPassword);
+    expect(w.find('[data-testid="login-account"]').exists()).toBe(false);
+    // the password just typed is the old one
+    expect((input(w, 'password-old').element as HTMLInputElement).value).toBe('Zerav@2025');
+    await input(w, 'password-new').setValue('Grace#2030');
+    await input(w, 'password-repeat').setValue('Grace#2030');
+    await w.get('[data-testid="password-ok"]').trigger('click');
+    await flushPromises();
+    expect(password.editPassword).toHaveBeenCalledWith('Zerav@2025', 'Grace#2030', 'Grace#2030', expect.any(Function));
+    expect(service.forgetTokens).toHaveBeenCalledTimes(1);
+    expect(deps.toast).toHaveBeenCalledWith(TEXTS.Setting_Tip_EditPasswordSuccess);
+    expect((input(w, 'login-password').element as HTMLInputElement).value).toBe('');
+    await input(w, 'login-password').setValue('Grace#2030');
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(service.loginByPassword).toHaveBeenLastCalledWith({ loginId: 'zhangsan', password: 'Grace#2030', remember: false });
+    expect(flow.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the change open while editPassword refuses it, and gives it up on Cancel', async () => {
+    const { deps, service, password } = fakeDeps();
+    service.loginByPassword.mockImplementationOnce(async () => forced());
+    password.editPassword.mockImplementation(async () => 'invalid');
+    const w = await open(deps);
+    await typeCredentials(w);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    await w.get('[data-testid="password-ok"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="forced-password-change"]').exists()).toBe(true);
+    expect(service.forgetTokens).not.toHaveBeenCalled();
+    await w.get('[data-testid="password-cancel"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="forced-password-change"]').exists()).toBe(false);
+    expect(service.forgetTokens).toHaveBeenCalledTimes(1);
+    expect(w.find('[data-testid="login-account"]').exists()).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia';
 import { inject, reactive, ref, type InjectionKey } from 'vue';
 import { RegExp_Mobile } from '../common/base/patterns.js';
 import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/auth/loginService.js';
+import type { PasswordChange } from '../common/settings/passwordChange.js';
 import type { LanguageCode, LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
@@ -19,6 +20,7 @@ export interface SignInFlow {
 export type LoginGrants = Pick<
   LoginService,
   'loginByPassword' | 'loginByTicket' | 'loginBySms' | 'captchaNeeded' | 'newPageKey' | 'captchaImageUrl' | 'createQrCode' | 'qrCodeStatus' | 'sendSmsCode'
+  | 'forgetTokens'
 >;
 
 export interface LoginDeps {
@@ -26,6 +28,8 @@ export interface LoginDeps {
   flow: SignInFlow;
   /** The SMS check the sign-in asks for when the deployment sets `smsLoginVerify`. */
   smsCheck: SmsVerification;
+  /** The password change a user on the initial password must make before signing in. */
+  password: Pick<PasswordChange, 'editPassword'>;
   host: LoginHost;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   queryParam(name: string): string;
@@ -72,6 +76,8 @@ export const useLoginStore = defineStore('login', () => {
   let qrTimer: ReturnType<typeof setTimeout> | undefined;
 
   const sms = reactive({ mobile: '', code: '', countdown: 0, sending: false });
+  /** The forced change of an initial password, shown in place of the sign-in forms. */
+  const forcedChange = reactive({ shown: false, busy: false, oldPassword: '', newPassword: '', repeatPassword: '' });
   let smsTimer: ReturnType<typeof setInterval> | undefined;
 
   /** Discovery, the grant, then the after-grant flow; each failure leaves its text and re-enables the form. */
@@ -89,6 +95,7 @@ export const useLoginStore = defineStore('login', () => {
       if (!granted) return { ok: false };
       if (!granted.ok) {
         error.value = granted.failure.message;
+        if (granted.failure.kind === 'forceEditPassword') openForcedChange();
         return { ok: false, failure: granted.failure };
       }
       const done = await flow.complete(granted.value);
@@ -104,6 +111,45 @@ export const useLoginStore = defineStore('login', () => {
       // after a success the window is closing: the form stays disabled
       if (!signedIn.value) busy.value = false;
     }
+  }
+
+  function openForcedChange(oldPassword = ''): void {
+    stopQr();
+    Object.assign(forcedChange, { shown: true, busy: false, oldPassword, newPassword: '', repeatPassword: '' });
+  }
+
+  function closeForcedChange(): void {
+    Object.assign(forcedChange, { shown: false, busy: false, oldPassword: '', newPassword: '', repeatPassword: '' });
+  }
+
+  /** OK of the forced change: once the password changed, the user signs in again with the new one. */
+  async function submitForcedChange(): Promise<boolean> {
+    if (forcedChange.busy) return false;
+    forcedChange.busy = true;
+    let outcome: Awaited<ReturnType<LoginDeps['password']['editPassword']>>;
+    try {
+      outcome = await deps.password.editPassword(forcedChange.oldPassword, forcedChange.newPassword, forcedChange.repeatPassword, () => undefined);
+    } finally {
+      forcedChange.busy = false;
+    }
+    if (outcome !== 'changed') return false;
+    service.forgetTokens();
+    closeForcedChange();
+    // a remembered password is the old one
+    forgetLogin(deps.storage);
+    remember.value = false;
+    password.value = '';
+    error.value = '';
+    deps.toast(text('Setting_Tip_EditPasswordSuccess'));
+    return true;
+  }
+
+  /** Gives up the change: the grant's tokens go, and the forms come back. */
+  function cancelForcedChange(): void {
+    service.forgetTokens();
+    closeForcedChange();
+    error.value = '';
+    if (tab.value === 'qr') void newQrCode();
   }
 
   function newCaptcha(): void {
@@ -170,6 +216,10 @@ export const useLoginStore = defineStore('login', () => {
     if (result.ok) return undefined;
     if (asked) return 'captcha';
     const failure = result.failure;
+    if (failure?.kind === 'forceEditPassword') {
+      forcedChange.oldPassword = secret;
+      return undefined;
+    }
     if (failure?.kind === 'captcha') {
       showCaptcha();
       return 'captcha';
@@ -229,7 +279,7 @@ export const useLoginStore = defineStore('login', () => {
       stopQr();
       const result = await signInWithTicket(loginTicket);
       // the code is spent either way
-      if (!result.ok && tab.value === 'qr') void newQrCode();
+      if (!result.ok && tab.value === 'qr' && !forcedChange.shown) void newQrCode();
       return;
     }
     if (status === QR_EXPIRED) {
@@ -339,8 +389,8 @@ export const useLoginStore = defineStore('login', () => {
     smsCheck: deps.smsCheck,
     tab, busy, signedIn, error, language,
     account, password, remember, captcha,
-    qr, sms,
-    start, dispose, selectTab, setRemember, newCaptcha,
+    qr, sms, forcedChange,
+    start, dispose, submitForcedChange, cancelForcedChange, selectTab, setRemember, newCaptcha,
     signInWithPassword, signInWithTicket, newQrCode, stopQr,
     sendSmsCode, signInWithSms, chooseLanguage, fitWindowHeight,
   };

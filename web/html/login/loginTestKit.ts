@@ -4,6 +4,7 @@ import { createPinia } from 'pinia';
 import { vi } from 'vitest';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/auth/loginService.js';
+import type { PasswordChangeOutcome } from '../common/settings/passwordChange.js';
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
@@ -35,6 +36,8 @@ export const TEXTS: Record<string, string> = {
   Login_SmsVerify_Wrong: '短信验证码错误，请重新输入',
   Ok: '确定',
   Cancel: '取消',
+  Login_Tip_ForceEditPassword: '首次登录请先修改初始密码',
+  Setting_Tip_EditPasswordSuccess: '密码修改成功，请重新登录',
 };
 
 export class MemoryStorage {
@@ -71,6 +74,10 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     qrCodeStatus: vi.fn(async (_key: string): Promise<Outcome<QrStatus>> => ({ ok: true, value: { status: 0 } })),
     sendSmsCode: vi.fn(async (_mobile: string): Promise<Outcome<SmsSent>> => ({ ok: true, value: { expiresIn: 300, resendAfter: 60 } })),
     checkSmsCode: vi.fn(async (_mobile: string, _code: string): Promise<Outcome<boolean>> => ({ ok: true, value: true })),
+    forgetTokens: vi.fn(),
+  };
+  const password = {
+    editPassword: vi.fn(async (_old: string, _next: string, _repeat: string, _done: (text: string) => void): Promise<PasswordChangeOutcome> => 'changed'),
   };
   const flow = {
     prepare: vi.fn(async (): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
@@ -85,6 +92,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     service,
     flow,
     smsCheck,
+    password,
     host: createLoginHost(app),
     storage,
     queryParam: (name: string) => options.query?.[name] ?? '',
@@ -92,7 +100,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     toast: vi.fn(),
     fullScreen: false,
   } satisfies LoginDeps;
-  return { deps, service, flow, storage, app };
+  return { deps, service, flow, password, storage, app };
 }
 
 /** Lets pending promise chains run. */

@@ -22,13 +22,14 @@ import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 
 const page = startPage();
-const { service, flow, smsCheck } = createPageLogin();
+const { service, flow, smsCheck, password } = createPageLogin();
 const fullScreen = page.config.layout().FullScreenMode;
 
 const deps: LoginDeps = {
   service,
   flow,
   smsCheck,
+  password,
   host: createLoginHost(),
   storage: window.localStorage,
   queryParam: page.queryParam,

@@ -6,9 +6,12 @@ import { createLoginFlow, type LoginFlow, type LoginFlowApp } from '../common/au
 import { createLoginService, type LoginService } from '../common/auth/loginService.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, pageIntervalTimers, pageTimers as timers } from '../common/page/pageServices.js';
+import { createPasswordModify } from '../common/directory/users/passwordModify.js';
+import { createPasswordChange, type PasswordChange } from '../common/settings/passwordChange.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createSmsVerification, type SmsVerification } from './smsVerification.js';
 
-export function createPageLogin(): { service: LoginService; flow: LoginFlow; smsCheck: SmsVerification } {
+export function createPageLogin(): { service: LoginService; flow: LoginFlow; smsCheck: SmsVerification; password: PasswordChange } {
   const app = pageApp() as (PageApp & LoginFlowApp & { util: { encrypt(text: string): string } }) | undefined;
   const env = envParams();
   if (!app || !env) throw new Error('the sign-in needs the client page API');
@@ -54,5 +57,13 @@ export function createPageLogin(): { service: LoginService; flow: LoginFlow; sms
     verifySms: (phone) => smsCheck.verify(phone),
     log,
   });
-  return { service, flow, smsCheck };
+  // the sign-in's forced change of an initial password, with the grant's token
+  const password = createPasswordChange({
+    resetPassword: createPasswordModify({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text }),
+    getConfigJSON,
+    text,
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  return { service, flow, smsCheck, password };
 }

@@ -152,6 +152,25 @@ async function signedIn(loginId: string) {
   return { ...context, tokens: outcome.value };
 }
 
+describe('a user on the initial password', () => {
+  it('is refused as forceEditPassword with only the tokens kept, for the change, until they are forgotten', async () => {
+    await control('users/initialPassword', { userId: 'u006' });
+    const { service, store, host } = setup();
+    const outcome = await service.loginByPassword({ loginId: 'bob', password: PASSWORD, remember: true });
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'forceEditPassword', code: 'forceEditPassword', message: 'Login_Tip_ForceEditPassword' } });
+    expect([...store.keys()].sort()).toEqual(['AccessToken', 'AccessTokenExpires', 'RefreshToken', 'Token']);
+    // a ticket of that user signs in no further either, and says why
+    const ticket = await service.requestLoginTicket();
+    expect(ticket.ok).toBe(true);
+    if (!ticket.ok) return;
+    const reasons = await new Promise((resolve) => service.loginByLoginTicket(ticket.value, (...r) => resolve(r)));
+    expect(reasons).toEqual(['fail', 'forceEditPassword']);
+    service.forgetTokens();
+    expect([...store.keys()]).toEqual([]);
+    expect(host.get('AccessToken')).toBe('');
+  });
+});
+
 describe('login tickets and refresh', () => {
   it('a requested ticket signs in once, taken whole, and forgets the stored password', async () => {
     const first = await signedIn('zhangsan');

@@ -6,9 +6,13 @@ import { type RandomFill, rsaEncryptBase64 } from './rsaPkcs1.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import type { TokenSet } from './tokenRefresh.js';
 
-/** Why a call failed: `captcha` asks for (another) captcha, `unreachable` means no usable answer. */
+/**
+ * Why a call failed: `captcha` asks for (another) captcha, `unreachable` means no usable answer,
+ * `forceEditPassword` that the user must replace the initial password first (the grant's tokens are kept
+ * for that change only).
+ */
 export interface LoginFailure {
-  kind: 'refused' | 'captcha' | 'unreachable' | 'invalidReply' | 'config';
+  kind: 'refused' | 'captcha' | 'unreachable' | 'invalidReply' | 'config' | 'forceEditPassword';
   /** The server's `error` (grants) or `code` (envelope replies). */
   code?: string | number;
   message: string;
@@ -70,6 +74,8 @@ export interface LoginServiceDeps {
 }
 
 export const CAPTCHA_CHECK_TIMEOUT_MS = 1000;
+/** The grant's mark of a user who must replace the initial password, and the sign-in's reason for it. */
+export const FORCE_EDIT_PASSWORD = 'forceEditPassword';
 export const MISSING_UID_TEXT = '登录失败：服务器未返回用户标识，请联系管理员';
 export const MISSING_CONFIG_TEXT = '客户端配置缺少 {key}，无法登录';
 
@@ -103,6 +109,8 @@ export interface LoginService {
   /** callback("success") or callback("fail", reason text). */
   loginByLoginTicket(ticket: string, callback: (result: 'success' | 'fail', reason?: string) => void): void;
   loginBySms(mobile: string, code: string): Promise<Outcome<GrantTokens>>;
+  /** Drops the tokens of a grant that did not end in a sign-in. */
+  forgetTokens(): void;
   /** Spends the stored `RefreshToken` and stores the new pair. */
   refresh(): Promise<Outcome<TokenSet>>;
   /** A one-time login ticket for the signed-in user. */
@@ -192,6 +200,9 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
     if (!uid) return fail({ kind: 'invalidReply', message: MISSING_UID_TEXT });
     const { store } = deps;
     keepTokens(reply);
+    if (reply.forceEditPassword === true) {
+      return fail({ kind: 'forceEditPassword', code: FORCE_EDIT_PASSWORD, message: deps.text('Login_Tip_ForceEditPassword') });
+    }
     store.setItem('Uid', uid);
     store.setItem('LoginMode', typeof reply.loginMode === 'string' ? reply.loginMode : '');
     store.setItem('OrgNum', typeof reply.orgNum === 'string' ? reply.orgNum : '');
@@ -249,8 +260,13 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
     loginByLoginTicket(ticket, callback) {
       void service.loginByTicket(ticket).then((outcome) => {
         if (outcome.ok) callback('success');
-        else callback('fail', outcome.failure.message);
+        else callback('fail', outcome.failure.kind === 'forceEditPassword' ? FORCE_EDIT_PASSWORD : outcome.failure.message);
       });
+    },
+
+    forgetTokens() {
+      for (const key of ['Token', 'AccessToken', 'RefreshToken', 'AccessTokenExpires']) deps.store.removeItem(key);
+      deps.hostStore?.set('AccessToken', '');
     },
 
     loginBySms(mobile, code) {

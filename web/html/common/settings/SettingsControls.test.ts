@@ -56,7 +56,8 @@ describe('the hot-key input', () => {
     await input.trigger('keydown', { keyCode: 17, ctrlKey: true });
     await input.trigger('keydown', { keyCode: 16, ctrlKey: true, shiftKey: true });
     await flushPromises();
-    expect(stored.get('SnipHotkey')).toBe('Ctrl+Shift+A');
+    // Ctrl and Shift have no name: going down they take the key away
+    expect(stored.get('SnipHotkey')).toBe('无');
     await input.trigger('keydown', { keyCode: 83, ctrlKey: true, shiftKey: true });
     await flushPromises();
     expect((input.element as HTMLInputElement).value).toBe('Ctrl+Shift+S');

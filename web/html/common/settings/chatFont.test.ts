@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { chatFontSize, setChatFont } from './chatFont.js';
+import { chatFontSize, createChatFontSetting, setChatFont } from './chatFont.js';
 
 function frame(markup: string): HTMLIFrameElement {
   const element = document.createElement('iframe');
@@ -40,5 +40,24 @@ describe('the chat font', () => {
     ['14', 14], ['12.5', 12.5], [null, 13], ['', 13], ['0', 13], ['-2', 13], ['16px;}body{display:none', 13],
   ])('a stored %j gives %d px', (stored, size) => {
     expect(chatFontSize(stored)).toBe(size);
+  });
+});
+
+describe('the chat font setting', () => {
+  it('stores the chosen size as the user setting and applies it at once', () => {
+    const stored = new Map<string, string>();
+    const setting = createChatFontSetting({
+      doc: document,
+      storage: { getItem: (key) => stored.get(key) ?? null },
+      userConfig: (key, value) => void stored.set(key, value),
+      log: () => undefined,
+    });
+    expect(setting.current()).toBe(13);
+    setting.choose(18);
+    expect(stored.get('SettingChatFont')).toBe('18');
+    expect(setting.current()).toBe(18);
+    expect(styles(document)).toEqual(['.message .bubble { font-size: 18px; }']);
+    setting.choose(Number.NaN);
+    expect(stored.get('SettingChatFont')).toBe('18');
   });
 });

@@ -38,3 +38,33 @@ export function setChatFont(doc: Document, storage: { getItem(key: string): stri
   replaceStyle(doc, `.message .bubble { font-size: ${size}px; }`);
   for (const editor of editorDocuments(doc)) replaceStyle(editor, `body { font-size: ${size}px; }`);
 }
+
+/** The sizes the settings offer, in px. */
+export const CHAT_FONT_SIZES: readonly number[] = [12, 13, 14, 15, 16, 18, 20];
+
+export interface ChatFontSettingDeps {
+  doc: Document;
+  /** Local storage. */
+  storage: { getItem(key: string): string | null };
+  /** Stores a user setting, local storage included. */
+  userConfig(key: string, value: string): unknown;
+  log(...values: unknown[]): void;
+}
+
+/** The settings view's chat font: the stored size, and a new one stored and applied at once. */
+export function createChatFontSetting(deps: ChatFontSettingDeps) {
+  return {
+    current: () => chatFontSize(deps.storage.getItem('SettingChatFont')),
+    choose(size: number): void {
+      if (!Number.isFinite(size) || size <= 0) return;
+      try {
+        deps.userConfig('SettingChatFont', String(size));
+      } catch (e) {
+        deps.log('chat font not stored', e);
+      }
+      setChatFont(deps.doc, deps.storage);
+    },
+  };
+}
+
+export type ChatFontSetting = ReturnType<typeof createChatFontSetting>;

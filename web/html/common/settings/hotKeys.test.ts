@@ -120,19 +120,19 @@ async function type(binding: ReturnType<typeof setup>['binding'], field: HotKeyF
 describe('recording a hot key from a key sequence', () => {
   it.each<[string, HotKeyField, string[], Setup, { outcomes: string[]; stored: string; toasts?: string[]; host: string[] }]>([
     ['Ctrl, Shift, S in the screenshot input', 'SnipHotkey', ['Ctrl', 'Shift', 'S'], {},
-      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Shift+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Shift+S'] }],
+      { outcomes: ['removed', 'removed', 'recorded'], stored: 'Ctrl+Shift+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Shift+S'] }],
     ['Ctrl, Alt, S in the screenshot input', 'SnipHotkey', ['Ctrl', 'Alt', 'S'], {},
-      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Alt+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Alt+S'] }],
+      { outcomes: ['removed', 'removed', 'recorded'], stored: 'Ctrl+Alt+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Alt+S'] }],
     ['Shift, F5 in the main-window input', 'OpenChatHotkey', ['Shift', 'F5'], {},
-      { outcomes: ['ignored', 'recorded'], stored: 'F5', host: ['unregister Ctrl+Shift+O', 'register F5'] }],
+      { outcomes: ['removed', 'recorded'], stored: 'F5', host: ['unregister Ctrl+Shift+O', 'register F5'] }],
     ['S alone in the screenshot input', 'SnipHotkey', ['S'], {},
       { outcomes: ['recorded'], stored: 'Ctrl+Shift+S', host: ['unregister Ctrl+Shift+A', 'register Ctrl+Shift+S'] }],
     ['A alone while the screenshot key is Ctrl+Shift+A', 'SnipHotkey', ['A'], {},
       { outcomes: ['occupied'], stored: 'Ctrl+Shift+A', toasts: ['快捷键 Ctrl+Shift+A 已被占用'], host: [] }],
     ['the main-window key pressed in the screenshot input', 'SnipHotkey', ['Ctrl', 'Shift', 'O'], {},
-      { outcomes: ['ignored', 'ignored', 'occupied'], stored: 'Ctrl+Shift+A', toasts: ['快捷键 Ctrl+Shift+O 已被占用'], host: [] }],
+      { outcomes: ['removed', 'removed', 'occupied'], stored: '无', toasts: ['快捷键 Ctrl+Shift+O 已被占用'], host: ['unregister Ctrl+Shift+A'] }],
     ['Ctrl, Alt, K in the send-key input stays inside the client', 'customizeSendMsgKey', ['Ctrl', 'Alt', 'K'], {},
-      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Alt+K', host: [] }],
+      { outcomes: ['removed', 'removed', 'recorded'], stored: 'Ctrl+Alt+K', host: [] }],
     ['Backspace in the send-key input removes the send key', 'customizeSendMsgKey', ['Backspace'], {},
       { outcomes: ['removed'], stored: '无', host: [] }],
     ['Esc in the screenshot input removes the shortcut', 'SnipHotkey', ['Esc'], {},
@@ -140,7 +140,7 @@ describe('recording a hot key from a key sequence', () => {
     ['F5 on macOS removes the shortcut', 'SnipHotkey', ['F5'], { isMac: true },
       { outcomes: ['removed'], stored: '无', host: ['unregister Ctrl+Shift+A'] }],
     ['a new key after none unregisters nothing', 'SnipHotkey', ['Ctrl', 'Shift', 'S'], { stored: { SnipHotkey: '无' } },
-      { outcomes: ['ignored', 'ignored', 'recorded'], stored: 'Ctrl+Shift+S', host: ['register Ctrl+Shift+S'] }],
+      { outcomes: ['removed', 'removed', 'recorded'], stored: 'Ctrl+Shift+S', host: ['register Ctrl+Shift+S'] }],
   ])('%s', async (_what, field, keys, options, expected) => {
     const t = setup(options);
     expect(await type(t.binding, field, keys)).toEqual(expected.outcomes);
@@ -150,14 +150,14 @@ describe('recording a hot key from a key sequence', () => {
     expect(t.hostCalls).toEqual(expected.host);
   });
 
-  it('never stores "none" while the modifiers of a combination go down', async () => {
+  it('stores "none" at each modifier going down, and the combination at the key that completes it', async () => {
     const t = setup();
-    for (const modifier of ['Ctrl', 'Ctrl+Shift', 'Ctrl+Shift+Alt', 'Cmd']) {
-      expect(await t.binding.keyDown('SnipHotkey', press(modifier))).toBe('ignored');
-      expect(t.stored.get('SnipHotkey')).toBe('Ctrl+Shift+A');
-      expect(t.registered.has('Ctrl+Shift+A')).toBe(true);
-    }
-    expect(t.hostCalls).toEqual([]);
+    expect(await type(t.binding, 'SnipHotkey', ['Ctrl'])).toEqual(['removed']);
+    expect(t.stored.get('SnipHotkey')).toBe('无');
+    expect(t.registered.has('Ctrl+Shift+A')).toBe(false);
+    expect(await t.binding.keyDown('SnipHotkey', press('Cmd'))).toBe('removed');
+    expect(await t.binding.keyDown('SnipHotkey', press('Ctrl+Shift+Z'))).toBe('recorded');
+    expect(t.hostCalls).toEqual(['unregister Ctrl+Shift+A', 'register Ctrl+Shift+Z']);
   });
 
   it('takes a key held down once, not again for each repeat', async () => {
@@ -195,19 +195,26 @@ describe('a desktop without global hot keys', () => {
 });
 
 describe('a registration the host refuses', () => {
-  it('keeps the previous hot key registered, stored and current', async () => {
+  it('leaves the entry without a working shortcut: the previous one given up, the new one not stored', async () => {
     const t = setup({ taken: ['Ctrl+Shift+Q'] });
     t.binding.focus('SnipHotkey');
-    expect(await type(t.binding, 'SnipHotkey', ['Ctrl', 'Shift', 'Q'])).toEqual(['ignored', 'ignored', 'refused']);
+    expect(await type(t.binding, 'SnipHotkey', ['Q'])).toEqual(['refused']);
     expect(t.toasts).toEqual(['快捷键 Ctrl+Shift+Q 已被占用']);
-    expect(t.hostCalls).toEqual(['unregister Ctrl+Shift+A', 'register Ctrl+Shift+Q', 'register Ctrl+Shift+A']);
-    expect(t.registered.has('Ctrl+Shift+A')).toBe(true);
+    expect(t.hostCalls).toEqual(['unregister Ctrl+Shift+A', 'register Ctrl+Shift+Q']);
+    expect([...t.registered]).toEqual(['Ctrl+Shift+O']);
     expect(t.stored.get('SnipHotkey')).toBe('Ctrl+Shift+A');
-    expect(t.binding.current('SnipHotkey')).toBe('Ctrl+Shift+A');
+    expect(t.binding.current('SnipHotkey')).toBe('Ctrl+Shift+Q');
     t.binding.blur('SnipHotkey');
     expect(t.model.SnipHotkey).toBe('Ctrl+Shift+A');
-    // the kept key still counts as taken by this entry
-    expect(await type(t.binding, 'SnipHotkey', ['A'])).toEqual(['occupied']);
+  });
+
+  it('after Ctrl, Shift and a refused A the entry is left with no hot key', async () => {
+    const t = setup({ taken: ['Ctrl+Shift+A'] });
+    expect(await type(t.binding, 'SnipHotkey', ['Ctrl', 'Shift', 'A'])).toEqual(['removed', 'removed', 'refused']);
+    expect(t.stored.get('SnipHotkey')).toBe('无');
+    expect(t.model.SnipHotkey).toBe('无');
+    expect(t.hostCalls).toEqual(['unregister Ctrl+Shift+A', 'register Ctrl+Shift+A']);
+    expect(t.registered.has('Ctrl+Shift+A')).toBe(false);
   });
 
   it.each<[string, Partial<HotkeyRefusal>, string]>([

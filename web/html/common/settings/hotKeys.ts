@@ -29,9 +29,6 @@ export const HOTKEY_ENTRIES: readonly HotKeyEntry[] = [
   { field: 'customizeSendMsgKey', inputClass: 'jsendMsgKey', systemWide: false },
 ];
 
-// Shift, Ctrl, Alt, the OS keys (left, right, menu) and Meta as some layouts report it
-const MODIFIER_CODES = new Set([16, 17, 18, 91, 92, 93, 224, 225]);
-
 /** The name of a key, or undefined for a key without one (arrows, Backspace, Esc …). */
 function keyName(keyCode: number, isMac: boolean): { name: string; functionKey: boolean } | undefined {
   if (keyCode >= 65 && keyCode <= 90) return { name: String.fromCharCode(keyCode), functionKey: false };
@@ -52,11 +49,6 @@ export function getHotKeyStr(event: HotKeyPress, isMac = false): string | undefi
   if (key.functionKey) return key.name;
   if (!event.ctrlKey && !event.shiftKey && !event.altKey) return `Ctrl+Shift+${key.name}`;
   return `${event.ctrlKey ? 'Ctrl+' : ''}${event.shiftKey ? 'Shift+' : ''}${event.altKey ? 'Alt+' : ''}${key.name}`;
-}
-
-/** A key-down of Ctrl, Shift, Alt or Cmd alone: the start of a combination, never a key of its own. */
-export function isModifierKey(event: Pick<HotKeyPress, 'keyCode'>): boolean {
-  return MODIFIER_CODES.has(event.keyCode);
 }
 
 /** The text of `Not`, and the forms older settings hold, all mean "no hot key". */
@@ -91,7 +83,7 @@ export type KeyDownOutcome = 'ignored' | 'occupied' | 'refused' | 'recorded' | '
 
 export interface HotKeyBinding {
   readonly model: HotKeyModel;
-  /** The entry's hot key as it stands (registered, for the system-wide ones). */
+  /** The string the entry took last: its hot key, or the one the host just refused. */
   current(field: HotKeyField): string;
   /** What the entry shows in place of its input: that this desktop takes no global hot keys. */
   notice(field: HotKeyField): string | undefined;
@@ -157,13 +149,10 @@ export function createHotKeySettings(deps: HotKeySettingsDeps) {
         await unregister(previous);
         const refusal = await register(hotkey);
         if (refusal !== undefined) {
+          // the previous shortcut is given up and nothing is stored: the entry has no working shortcut
           deps.log('hot key refused', entry.field, hotkey, refusal.reason, refusal.msg);
           deps.toast(deps.text(HOTKEY_REFUSAL_TEXT_KEYS[refusal.reason], { name: hotkey }));
-          // the previous shortcut was given up for the new one: take it back
-          if (!isNoHotKey(previous, notText())) {
-            const lost = await register(previous);
-            if (lost !== undefined) deps.log('hot key not restored', entry.field, previous, lost.reason, lost.msg);
-          }
+          current[entry.field] = hotkey;
           return 'refused';
         }
       }
@@ -194,8 +183,9 @@ export function createHotKeySettings(deps: HotKeySettingsDeps) {
         binding.model[field] = deps.storage.getItem(field) ?? '';
       },
       keyDown(field, event) {
-        // Ctrl, Shift or Alt going down begins a combination; only the key that completes it counts
-        if (isModifierKey(event) || event.repeat) return Promise.resolve('ignored');
+        // Ctrl, Shift and Alt have no name: going down they remove the key, and the key completing the
+        // combination records it
+        if (event.repeat) return Promise.resolve('ignored');
         const hotkey = getHotKeyStr(event, deps.isMac);
         const entry = entryOf(field);
         const run = queue

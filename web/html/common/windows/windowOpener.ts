@@ -67,7 +67,7 @@ export interface WindowOpenerDeps {
 type PageSource = 'HomePagePath' | 'url' | 'wemeetInvite' | 'groupSolitaire'
   | 'VideoPagePath' | 'HistoryMsgPagePath' | 'FavorPagePath' | 'DynamicProfilePagePath' | 'CardInfoPath'
   | 'DiskSelectPath' | 'ContactSelectPath' | 'RichTextPath' | 'NoTitleWinPath' | 'blankWindowPagePath'
-  | 'faceRecognitionPagePath' | 'xyMeetingPagePath';
+  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath';
 
 export interface WindowKind {
   /** The window name, or the prefix that the item's key follows. */
@@ -107,9 +107,13 @@ export const WINDOWS = {
   openFaceRecognitionLogin: { name: 'faceRecognition', page: 'faceRecognitionPagePath', width: 900, height: 600, windowFlag: 'NoResizable' },
   openXYMeeting: { name: 'XYMeeting', page: 'xyMeetingPagePath', width: 900, height: 600, transparentTitleBar: true },
   openXYControlMeeting: { name: 'controlMeeting', page: 'url', width: 900, height: 600, transparentTitleBar: true },
+  openScreenshotEditor: { name: 'screenshotWindow', page: 'ScreenshotPagePath', width: 800, height: 600, windowFlag: 'NoResizable', alwaysOnTop: true },
 } as const satisfies Record<string, WindowKind>;
 
 export const HOME_WINDOW = WINDOWS.openHome.name;
+export const SCREENSHOT_WINDOW = WINDOWS.openScreenshotEditor.name;
+/** The bus event of the screenshot editor window: [true] with the picture on the clipboard, [false] given up. */
+export const SCREENSHOT_CALLBACK_EVENT = 'screenshotCallbackEvent';
 /** Width of a history window that shows one conversation. */
 export const HISTORY_WINDOW_ONE_WIDTH = 710;
 export const WEMEET_INVITE_HEIGHT_WINDOWS = 530;
@@ -328,6 +332,8 @@ export interface WindowOpener {
   openBigVideo(url: string): void;
   openWemeetInvite(meeting: { meeting_code?: unknown; [key: string]: unknown }): void;
   openHistoryMsg(params?: { id?: unknown; [key: string]: unknown }): void;
+  /** The screenshot editor over the whole screen, on a picture of it (`img`, the capture file). */
+  openScreenshotEditor(capturePath: string): void;
   openFavorProfile(): void;
   openCombineMsg(msgId: string, combined?: CombinedMsgs): void;
   openDynamicProfile(id: string, type: unknown, name: string): void;
@@ -481,6 +487,17 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
       const id = params.id === undefined || params.id === null ? '' : String(params.id);
       showOrOpen(windowOptions(kind.name + id, pagePath(kind.page), id ? HISTORY_WINDOW_ONE_WIDTH : kind.width, kind.height, {
         userData: params,
+      }), false);
+    },
+
+    openScreenshotEditor(capturePath) {
+      const kind = WINDOWS.openScreenshotEditor;
+      // the screen's size at its corner as well: a desktop without a window manager knows no full screen
+      const screen = app.system.screen();
+      const width = positiveOr(screen?.pixelX, kind.width);
+      const height = positiveOr(screen?.pixelY, kind.height);
+      showOrOpen(windowOptions(kind.name, `${pagePath(kind.page)}?img=${encodeURIComponent(capturePath)}`, width, height, {
+        ...kindFlags(kind), x: 0, y: 0, boundsFlag: '', isFullScreen: true, skipTaskbar: true,
       }), false);
     },
 

@@ -94,7 +94,16 @@ function show(kit: FooterKit, extra: Partial<ChatFooterViewServices> = {}, sendM
   room.id = PEER.id;
   room.className = 'chat-room jchat';
   document.body.append(room);
-  const services: ChatFooterViewServices = { ...kit.services, currentUser: () => ({ id: ME, name: 'Me' }), emojiMemory: createEmojiSelection(), ...extra };
+  const services: ChatFooterViewServices = {
+    ...kit.services,
+    currentUser: () => ({ id: ME, name: 'Me' }),
+    emojiMemory: createEmojiSelection(),
+    config: () => undefined,
+    openDisk: () => undefined,
+    openHistory: () => undefined,
+    drops: { bind: () => () => undefined },
+    ...extra,
+  };
   wrapper = mount(ChatFooter, {
     props: { ...PEER, sendMsg },
     attachTo: room,
@@ -182,10 +191,76 @@ describe('the chat footer', () => {
     const { wrapper: w, editor } = show(kitWithPeer(), { uploader });
     const options = uploader.bindClick.mock.calls[0][0];
     expect(options).toMatchObject({ id: PEER.id, name: 'Peer', type: 1, _isUser: true });
+    await flushPromises();
     await w.get('[data-testid="chat-file"]').trigger('click');
     expect(uploader.clickControl).toHaveBeenCalledWith(PEER.id, 'jfile');
     editor.emit('paste-files', ['/home/me/a.txt', '/home/me/b.txt']);
     expect(uploader.confirmAndUploadFiles).toHaveBeenCalledWith(['/home/me/a.txt', '/home/me/b.txt'], options, 'paste');
+  });
+
+  it('offers the file controls the uploader binds, and reads them again after the login sync', async () => {
+    let controls = ['jfile', 'jcdfile'];
+    const uploader = { bindClick: vi.fn((_options: UploadOptions) => controls), clickControl: vi.fn(), confirmAndUploadFiles: vi.fn() };
+    const kit = kitWithPeer();
+    const { wrapper: w } = show(kit, { uploader });
+    await flushPromises();
+    const shown = () => w.findAll('.chatoper-file').map((el) => el.attributes('title'));
+    expect(shown()).toEqual([text('Chat_SelectFile'), text('Chat_SendConfidentialFile')]);
+    controls = ['jfile', 'jfolder'];
+    kit.pubSub.publish('RefreshChatFooterContent');
+    await flushPromises();
+    expect(shown()).toEqual([text('Chat_SelectFile'), text('Chat_SelectFolder')]);
+    await w.get('[data-testid="chat-jfolder"]').trigger('click');
+    expect(uploader.clickControl).toHaveBeenCalledWith(PEER.id, 'jfolder');
+  });
+
+  it('marks the draft burn-after-reading from the more menu, which then closes; the draft goes out marked', async () => {
+    const sent: ChatRequest[] = [];
+    const kit = kitWithPeer();
+    const editorOps = createChatEditorOps({ text, timers: manualTimers(), page: document, log: () => undefined });
+    const { wrapper: w, editor } = show(kit, { editorOps }, (r) => void sent.push(r));
+    await flushPromises();
+    const menu = () => w.get('[data-testid="chat-more-menu"]').element as HTMLElement;
+    expect(menu().style.display).toBe('none');
+    await w.get('[data-testid="chat-more"]').trigger('click');
+    expect(menu().style.display).toBe('');
+    (w.get('[data-testid="chat-receipt"]').element as HTMLElement).click();
+    expect(editor.markup).toBe(`${editorOps.markOf('normal')}&nbsp;`);
+    expect(menu().style.display).toBe('none');
+    await w.get('[data-testid="chat-more"]').trigger('click');
+    (w.get('[data-testid="chat-wuhen"]').element as HTMLElement).click();
+    editor.markup += 'secret';
+    editor.emit('send', editor.markup);
+    expect(sent).toEqual([{ isNeedReadReceipt: false, isDeleteAfterRead: true, content: 'secret' }]);
+  });
+
+  it('keeps the screenshot mode chosen in any footer, and stores it', async () => {
+    const kit = kitWithPeer();
+    const { wrapper: w } = show(kit);
+    const arrow = () => w.get('[data-testid="chat-cut-type"]');
+    expect(arrow().attributes('title')).toBe(text('ScreenShotShowChat'));
+    await arrow().trigger('click');
+    await w.get('[data-cut-type="0"]').trigger('click');
+    expect(kit.settings).toEqual([['ScreenShotType', 0]]);
+    await flushPromises();
+    expect(arrow().attributes('title')).toBe(text('ScreenShotHideChat'));
+    kit.pubSub.publish('RefreshChatFooterCutType', 1);
+    await flushPromises();
+    expect(arrow().attributes('title')).toBe(text('ScreenShotShowChat'));
+  });
+
+  it('sends a window shake, and hands the disk-file and history controls to the window', async () => {
+    const sent: ChatRequest[] = [];
+    const openDisk = vi.fn();
+    const openHistory = vi.fn();
+    const { wrapper: w } = show(kitWithPeer(), { config: (key) => (key === 'useDiskShare' ? 1 : undefined), openDisk, openHistory },
+      (r) => void sent.push(r));
+    await w.get('[data-testid="chat-shake"]').trigger('click');
+    await w.get('[data-testid="chat-disk"]').trigger('click');
+    await w.get('[data-testid="chat-history"]').trigger('click');
+    expect(sent).toEqual([{ msgId: expect.any(String), msgType: 16, content: '' }]);
+    expect(openDisk).toHaveBeenCalledWith({ id: PEER.id, type: 1, name: 'Peer', oper: 'send' });
+    expect(openHistory).toHaveBeenCalledWith({ id: PEER.id, name: 'Peer', type: 1 });
   });
 
   it('shows no file or screenshot control in the minimalist edition', () => {

@@ -18,6 +18,8 @@ import type { DraftForBrief } from '../../common/im/render/messageBrief.js';
 import type { MessageContent } from '../../common/im/render/messageText.js';
 import type { AnalysedDraft } from '../../common/im/render/specialDrafts.js';
 import type { FooterRenderer } from './chatFooterUploads.js';
+import type { DiskRequest } from './chatFooterTools.js';
+import type { RoomDrops } from './roomDrops.js';
 
 export type ChatFeature = 'VideoChat' | 'VoiceChat';
 
@@ -194,8 +196,9 @@ export interface ChatFooterServices {
   getDraftBrief(draft: DraftForBrief): string;
   /** Stores a user setting (`sendMsgKey`) and its local-storage key. */
   userConfig(key: string, value: unknown): void;
-  /** The reply and mark operations on an editor. */
-  editorOps?: Pick<ChatEditorOps, 'removeReplyContent' | 'removeReceiptContent' | 'focusKeditorCursorToEnd' | 'openScreenshotTool'>;
+  /** The reply and mark operations on an editor, and the mark controls of the footer's more menu. */
+  editorOps: Pick<ChatEditorOps,
+    'removeReplyContent' | 'removeReceiptContent' | 'focusKeditorCursorToEnd' | 'openScreenshotTool' | 'bindReceiptOper' | 'bindWuhenOper'>;
   /** A picture on the clipboard as a data URL (a screenshot just taken). */
   clipboardPicture?(): Promise<string | undefined>;
   /** Members of a department conversation as far as loaded, and their load (scope 2). */
@@ -220,6 +223,14 @@ export interface ChatFooterViewServices extends ChatFooterServices {
   currentUser(): { id: string; name: string };
   /** The minimalist edition: no file or screenshot controls. */
   minimalist?(): boolean;
+  /** The deployment configuration (`useDiskShare`, `useConfidentialFile`). */
+  config(key: string): unknown;
+  /** The disk picker of the home window, for sending disk files. */
+  openDisk(request: DiskRequest): void;
+  /** The history of a conversation's messages. */
+  openHistory(conv: { id: string; name: string; type: number }): void;
+  /** Files dropped on a room's messages or editor go to its uploader. */
+  drops: Pick<RoomDrops, 'bind'>;
 }
 
 export const CHAT_FOOTER_SERVICES: InjectionKey<ChatFooterViewServices> = Symbol('chatFooterServices');
@@ -231,6 +242,16 @@ export interface FooterEvents {
 }
 
 export type SendOutcome = 'sent' | 'refused' | 'empty' | 'busy';
+
+/** What a footer's view does on the window-wide footer topics. */
+export interface FooterTopicHandlers {
+  /** `RefreshChatFooterContent`: the configuration may have changed with the login sync. */
+  refreshContent(): void;
+  /** `RefreshChatFooterCutType` with the screenshot mode. */
+  cutType(mode: unknown): void;
+  /** `IntelligenceInputAssociate` with a control message's input association. */
+  inputAssociate(data: unknown): void;
+}
 
 /** The draft as the sender takes it, before empty content is ruled out. */
 export type AnalysedChatDraft = Omit<ChatDraft, 'content' | 'isNeedReadReceipt' | 'isDeleteAfterRead'>
@@ -383,7 +404,7 @@ export function createChatFooter(conv: FooterConversation, services: ChatFooterS
   const addReplyDesc = (markup: unknown) => {
     const handle = editor?.editor();
     const ops = services.editorOps;
-    if (typeof markup !== 'string' || !handle || !ops) return;
+    if (typeof markup !== 'string' || !handle) return;
     ops.removeReplyContent(handle);
     ops.removeReceiptContent(handle);
     handle.setContent(markup + handle.getContent());
@@ -423,9 +444,16 @@ export function createChatFooter(conv: FooterConversation, services: ChatFooterS
       });
     },
 
+    /** The window-wide topics of footers: controls read again after the login sync, the screenshot mode. */
+    followFooterTopics(handlers: FooterTopicHandlers) {
+      subscribe('RefreshChatFooterContent', () => handlers.refreshContent());
+      subscribe('RefreshChatFooterCutType', (mode) => handlers.cutType(mode));
+      subscribe('IntelligenceInputAssociate', (data) => handlers.inputAssociate(data));
+    },
+
     /** Takes a screenshot to the clipboard; the editor of the shown room then pastes it. */
     screenshot() {
-      services.editorOps?.openScreenshotTool();
+      services.editorOps.openScreenshotTool();
     },
 
     dispose() {

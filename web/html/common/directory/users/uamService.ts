@@ -1,12 +1,11 @@
 // The directory service's first concern: who the signed-in user is, the user's own settings, and the
 // enterprise switches and information that the server hands out. Everything ends in local storage (and,
 // for the user record, the host store), where every window reads it.
-import SparkMD5 from 'spark-md5';
 import { checkLoginId, fallbackUser, isRecord, storeCurrentUser, type UserRecord } from '../../auth/currentUser.js';
 import type { Timers } from '../../net/discovery.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { isOkReply, failureMessage } from '../../net/httpClient.js';
-import type { Answer } from '../../net/httpAwait.js';
+import { type Answer, requestOnce } from '../../net/httpAwait.js';
 import { applyEnterpriseInfo, applySwitches, loadServicer, type LoginSyncDeps, markDeviceLogin, switchList } from '../../auth/loginSync.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import type { SqlQueue } from '../../im/store/sqlQueue.js';
@@ -15,6 +14,7 @@ import { createAppNotice, type AppNoticeDeps } from './appNotice.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
 import { splitIdList } from '../../base/idList.js';
 import { createUserConfigStore, type UserConfigStore } from './userConfig.js';
+import { createPasswordModify } from './passwordModify.js';
 
 export interface HostStore {
   get(key: string): unknown;
@@ -82,10 +82,7 @@ function loadFailure(answer: Answer, message: string): LoadFailure {
   return { status: answer.request.statusText, statusCode: answer.request.status, message, url: answer.request.url, responseText: answer.request.responseText };
 }
 
-/** Base64 of the MD5 digest of the text's UTF-8 bytes, as the password change sends the old password. */
-export function md5Base64(value: string): string {
-  return btoa(SparkMD5.hash(value, true));
-}
+export { md5Base64 } from './passwordModify.js';
 
 export function createUamService(deps: UamServiceDeps) {
   const { store, request } = deps;
@@ -221,13 +218,7 @@ export function createUamService(deps: UamServiceDeps) {
         () => done({}), { contentType: 'application/json' });
     },
 
-    /** `newPassword` comes encrypted by the caller; the old one goes as the Base64 of its MD5 digest. */
-    resetPassword(newPassword: string, oldPassword: string, ok: (text: string) => void, fail: (text: string) => void): void {
-      request.post(api('v1/users/password/modify'), { oldPassword: md5Base64(oldPassword), newPassword }, (reply) => {
-        if (isOkReply(reply)) ok(deps.text('OperateSuccess'));
-        else fail(failureMessage(reply, deps.text('OperateFail')));
-      }, (record) => fail(failureMessage(record, deps.text('OperateFail'))));
-    },
+    resetPassword: createPasswordModify({ request, uamApiUri: () => deps.bases().uamApiUri, text: (key) => deps.text(key) }),
 
     /** The online customer-service account; a failure only resolves. */
     getServicer(done?: () => void): Completion<void> {

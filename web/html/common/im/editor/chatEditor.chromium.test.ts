@@ -105,6 +105,23 @@ describe('pasting HTML into the editor', () => {
     expect(markup).not.toMatch(/script|onclick/);
   });
 
+  it('hands dropped files on to the page as a drop on the editor\'s place, and keeps the draft', async () => {
+    const seen = await browser.page.evaluate(() => {
+      const { editor } = globalThis as unknown as EditorPage;
+      editor.setContent('draft');
+      const names: string[] = [];
+      const host = document.querySelector<HTMLElement>('.content')!;
+      host.addEventListener('drop', (event) => names.push(...Array.from(event.dataTransfer?.files ?? [], (f) => f.name)));
+      const data = new DataTransfer();
+      data.items.add(new File(['a'], 'a.txt'));
+      data.items.add(new File(['b'], 'b.txt'));
+      const event = new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true });
+      editor.body.dispatchEvent(event);
+      return { names, prevented: event.defaultPrevented, markup: editor.getContent() };
+    });
+    expect(seen).toEqual({ names: ['a.txt', 'b.txt'], prevented: true, markup: 'draft' });
+  });
+
   it('keeps bold and other formats out of typed text', async () => {
     await browser.page.keyboard.type('a');
     await browser.page.keyboard.press('Control+b');

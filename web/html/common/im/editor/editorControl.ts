@@ -227,7 +227,10 @@ export async function createEditorControl(host: HTMLElement, settings: EditorSet
     if (draggingInside || !data) return;
     // a dropped file would also take the frame to it, and the draft with it
     event.preventDefault();
-    if (data.types.includes('Files')) return;
+    if (data.types.includes('Files')) {
+      forwardFileDrop(event, data);
+      return;
+    }
     const at = doc.caretRangeFromPoint?.(event.clientX, event.clientY);
     if (at && body.contains(at.startContainer)) select(at);
     const html = data.types.includes('text/html') ? data.getData('text/html') : '';
@@ -241,6 +244,15 @@ export async function createEditorControl(host: HTMLElement, settings: EditorSet
   body.addEventListener('focus', refreshPlaceholder);
   win.addEventListener('blur', () => control.afterBlur?.());
   refreshPlaceholder();
+
+  /** Dropped files belong to the page (a room uploads them): the drop goes on as one on the editor's place there. */
+  function forwardFileDrop(event: DragEvent, data: DataTransfer) {
+    const View = container.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    if (typeof View?.DragEvent !== 'function') return;
+    container.dispatchEvent(new View.DragEvent('drop', {
+      dataTransfer: data, bubbles: true, cancelable: true, clientX: event.clientX, clientY: event.clientY,
+    }));
+  }
 
   function insertLineBreak() {
     insertHtml(LINE_BREAK);

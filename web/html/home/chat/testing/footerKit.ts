@@ -10,6 +10,7 @@ import { createMessageBrief } from '../../../common/im/render/messageBrief.js';
 import { faceImageMarkup } from '../../../common/im/render/faceCodes.js';
 import { createMessageText } from '../../../common/im/render/messageText.js';
 import { createSpecialDrafts } from '../../../common/im/render/specialDrafts.js';
+import { createChatEditorOps } from '../../../common/im/editor/chatEditorOps.js';
 import type { CardData, ChatFooterServices } from '../chatFooter.js';
 
 export const TABLE = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../../../../i18n/en-US-default.json'), 'utf8')) as Record<string, string>;
@@ -83,6 +84,7 @@ export function createFooterKit(overrides: Partial<ChatFooterServices> = {}): Fo
       settings.push([key, value]);
       storage.set(key, String(value));
     },
+    editorOps: createChatEditorOps({ text, timers: { setTimeout: (fn) => setTimeout(fn, 0) }, log: () => undefined }),
     deptMembers: (id) => deptMembers.get(id),
     loadDeptMembers: (id) => void loads.push(`deptMembers:${id}`),
     log: () => undefined,
