@@ -83,7 +83,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         to_id: to,
         to_type: num(b.toType) ?? 1,
         content: b.content,
-      }, undefined, sendTime);
+      }, undefined, sendTime, b.toSenderDevices === true);
       replyOk(ctx, ack);
     }),
 

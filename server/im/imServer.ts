@@ -75,7 +75,11 @@ export class ImServer implements ConnectionHost {
    * Sends as the given sender, at `sendTime` when given (tests): that time is the message's own and leaves the
    * server's clock, so that one dated ahead does not date every later message ahead. Answers the `dSendMsg` body.
    */
-  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number): FrameBody {
+  /**
+   * `toSenderDevices` (tests): the sender's own connections get the message too, as they would when the sender
+   * sent it from another device.
+   */
+  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number, toSenderDevices = false): FrameBody {
     const decision = decideSend(this.options.directory, this.store, sender, body, Date.now());
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!decision.ok) return { msg_id: msgId, code: 400, ...decision.refusal };
@@ -85,7 +89,7 @@ export class ImServer implements ConnectionHost {
       this.store.add(record, decision.receivers);
       if (decision.recalls) this.store.markRecalled(decision.recalls);
       for (const userId of decision.receivers) this.deliver(userId, record);
-      if (decision.echoToSender) this.deliver(sender.id, record, from);
+      if (decision.echoToSender || toSenderDevices) this.deliver(sender.id, record, from);
     }
     return { msg_id: record.msg_id, code: 200, send_time: record.send_time };
   }

@@ -4,7 +4,7 @@ import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
 import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
-import { SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
+import { SEND_READTYPE, SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
@@ -31,6 +31,10 @@ import { createEmojiSelection } from '../common/im/emoji/emojiPanel.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { idListHas } from '../common/base/idList.js';
+import { createUrlOpener } from '../common/im/actions/openUrl.js';
+import { createReadReport } from '../common/im/actions/readReport.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
+import { findJsInjectScript } from './jsInject.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -82,6 +86,23 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
 
   let chatRooms: ReturnType<typeof createChatRooms> | undefined;
+  const readReport = createReadReport({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    currentUserId: me,
+    trigger: (name, args) => app.trigger(name, args),
+  });
+  const links = createUrlOpener({
+    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    openUri: (address) => app.system.openUri(address),
+    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    hasInjectedScript: (address) => !!findJsInjectScript(services.wiring.jsInject, address),
+    // the feed is not built yet: the user who follows a post link is told so
+    openDyDetail: () => UiPopup.toast(text('NoSupportVersion')),
+    readReport,
+    text: (key) => text(key),
+    timers: pageTimers,
+    log,
+  });
   const renderer = createMessageRenderer({
     texts,
     text: (key) => text(key),
@@ -102,6 +123,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     isConversationAdmin: (userId, conversationId, type) => isConversationAdmin(im.queue, userId, conversationId, type),
     getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    links,
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
@@ -124,6 +146,14 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         currentUserId: me,
         reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
         resend: (msgId) => im.sender.reSendMsg(msgId),
+        ownRead: (msgIds) => {
+          for (const msgId of msgIds) {
+            im.store.updateMsgAttrs(msgId, { is_need_send_read: SEND_READTYPE.SENDED }, (status, detail) => {
+              if (status !== 'success') log('conversations: own read not stored', msgId, detail);
+            });
+          }
+          renderer.refreshReceiptMsgView(msgIds);
+        },
         timers: pageTimers,
         log,
       },
@@ -194,9 +224,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       getLastestVersionName: (from, done) => services.versions.getLastestVersionName(from, done),
       openVersionUpdate: (from) => services.versions.openVersionUpdate(from),
       messageViews: {
-        refreshDelMsgView: (msgId) => { if (typeof msgId === 'string' && msgId) rooms.viewChanged(msgId, 'removed'); },
-        refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),
-        refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids as never),
+        refreshDelMsgView: (msgId, mode) => renderer.refreshDelMsgView(msgId, mode),
+        refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids),
+        refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids),
+        refreshReceiptMaskInfoView: (records) => renderer.refreshReceiptMaskInfoView(records),
       },
     },
     log,

@@ -57,6 +57,8 @@ export interface MessageViewRefresh {
   refreshDelMsgView(msgId: unknown, mode: unknown): void;
   refreshWuHenMsgView(msgIds: unknown): void;
   refreshReceiptMsgView(msgIds: unknown): void;
+  /** A receipt was read or a burn-after-reading message burnt in some window: its mask or the message goes. */
+  refreshReceiptMaskInfoView(records: unknown): void;
 }
 
 /** Services of other parts of the home window; the window supplies every one (a stand-in for a part that is
@@ -617,6 +619,7 @@ export function createSessionList(deps: SessionListDeps) {
     listen('RefreshDelMsgView', (msgId, mode) => hooks.messageViews.refreshDelMsgView(msgId, mode));
     listen('RefreshWuHenMsgView', (msgIds) => hooks.messageViews.refreshWuHenMsgView(msgIds));
     listen('RefreshReceiptMsgView', (msgIds) => hooks.messageViews.refreshReceiptMsgView(msgIds));
+    listen('RefreshReceiptMaskInfoView', (records) => hooks.messageViews.refreshReceiptMaskInfoView(records));
     listen('OnSnipCaptureSave', () => { if (state.currentViewId) pubSub.publish(`ChatEditor${state.currentViewId}`); });
     listen('RefreshAllWidgetsData', () => storage.setItem('RefreshWidgetDataNow', String((deps.random ?? Math.random)())));
   }

@@ -175,7 +175,7 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
       roomMsgStatus: () => 0,
       userConfig: (key, value) => storage.setItem(key, String(value)),
       ...options.hooks,
-      messageViews: { refreshDelMsgView: () => undefined, refreshWuHenMsgView: () => undefined, refreshReceiptMsgView: () => undefined, ...options.hooks?.messageViews },
+      messageViews: { refreshDelMsgView: () => undefined, refreshWuHenMsgView: () => undefined, refreshReceiptMsgView: () => undefined, refreshReceiptMaskInfoView: () => undefined, ...options.hooks?.messageViews },
     },
     now: clock.now,
     random: () => 0.25,
