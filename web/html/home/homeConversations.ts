@@ -16,6 +16,7 @@ import { pageTimers } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createChatHeaderActions } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
+import { createChatBackground } from './chat/chatBackground.js';
 import { historyFromRenderer } from './chat/messageListFrame.js';
 import type { HomeContext } from './homeContext.js';
 import type { HomeDirectory } from './homeDirectory.js';
@@ -33,6 +34,7 @@ import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { idListHas } from '../common/base/idList.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
+import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { findJsInjectScript } from './jsInject.js';
 
@@ -49,6 +51,9 @@ export interface HomeConversationsDeps {
   flags: Pick<ReturnType<typeof pageFlags>, '_isMiniVersion'>;
   log(...values: unknown[]): void;
 }
+
+/** A configuration switch that is on: present, and neither empty, 0 nor false. */
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && String(value) !== '0';
 
 export function createHomeConversations(deps: HomeConversationsDeps) {
   const { app, storage, context, im, services, directory, store, config, flags, log } = deps;
@@ -127,6 +132,13 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
+      autoDownload: createAutoDownload({
+        downloadFile: (options) => (im.files ? im.files.downloads.downloadFile(options) : Promise.resolve()),
+        parseFileUrl: (reference) => texts.parseFileUrl(reference),
+        saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+        onSaved: (msgId) => chatRooms?.viewChanged(msgId, 'changed'),
+        log,
+      }),
     },
     onViewChange: (msgId, change) => chatRooms?.viewChanged(msgId, change),
     log,
@@ -160,6 +172,13 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       log,
     },
     markRead: (id) => im.sessions.setSessionReaded(id),
+    background: createChatBackground({
+      setMsgWindowBg: () => renderer.setMsgWindowBg(),
+      storage,
+      pubSub: PubSub,
+      localAddress: (path) => appDataAddress(path),
+    }),
+    quickDownload: isSet(config.getConfigJSON('fileQuickDownload')),
     text: (key, values) => text(key, values),
     isProjectGroup: (groupId) => idListHas(storage.getItem('projectGroupIds'), groupId),
     pubSub: PubSub,

@@ -93,6 +93,8 @@ async function openArea(options: AreaOptions = {}) {
       log: () => undefined,
     },
     markRead: (id) => sessions.setSessionReaded(id),
+    background: { show: () => undefined, state: { image: '' } },
+    quickDownload: false,
     text: (key) => key,
     isProjectGroup: () => false,
     pubSub,

@@ -33,8 +33,8 @@ export interface ListRenderer {
   getMyReadedMsgIds?(containerId: string, time: number): string[];
 }
 
-/** What the renderer did to a drawn message by itself. */
-export type ListViewChange = 'removed' | 'recalled' | 'unmasked';
+/** What the renderer did to a drawn message by itself; `changed`: its stored row changed (a file saved for it). */
+export type ListViewChange = 'removed' | 'recalled' | 'unmasked' | 'changed';
 
 export type HistoryDone = (status: 'success' | 'fail', records?: MessageRecord[], detail?: unknown) => void;
 /** At most `size` messages of the conversation sent before `upper` (the latest when none), oldest first. */
@@ -613,7 +613,7 @@ export function createMessageList(deps: MessageListDeps) {
     viewChanged(msgId: string, change: ListViewChange) {
       const at = indexById.get(msgId);
       if (at === undefined || disposed) return;
-      if (change === 'recalled') return refreshMsg(msgId);
+      if (change === 'recalled' || change === 'changed') return refreshMsg(msgId);
       keepingPlace(() => {
         markup.delete(msgId);
         measured.delete(msgId);

@@ -27,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 describe('opening a link of a message', () => {
   const enc = encodeURIComponent;
 
-  it.each([
+  it.each<[string, string, boolean, { browser?: string; system?: string }]>([
     ['a link in the client', 'https://docs.zerav.test/a?b=1', false, { browser: 'https://docs.zerav.test/a?b=1' }],
     ['a link for the system', 'https://docs.zerav.test/a?b=1', true, { system: 'https://docs.zerav.test/a?b=1' }],
     ['a www link for the system gets its scheme', 'www.zerav.test/路径', true, { system: 'http://www.zerav.test/%E8%B7%AF%E5%BE%84' }],
