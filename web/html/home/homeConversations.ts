@@ -206,6 +206,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     groupTag: (groupId) => services.groups.getTagByGroupId(groupId),
     getUserByIds: (ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail),
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    serviceNoMsgProxyToApp: () => (config.layout() as { ServiceNoMsgProxyToApp?: unknown }).ServiceNoMsgProxyToApp,
     store: im.store,
     log,
   });
@@ -225,6 +226,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     popup: UiPopup,
     timers: pageTimers,
     ready: im.ready,
+    msgNavTops: services.uam.getMsgTabNavTopInfo(),
     isFocused: () => document.hasFocus(),
     hooks: {
       openSpecialServiceNo: (request) => renderer.openSpecialServiceNo(request.id),
@@ -235,9 +237,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
       focusWindow: () => (app.window as unknown as { show(name?: string): void }).show(HOME_WINDOW),
-      // the session groups (filters above the list) are not kept by this client yet: the list shows every session
-      msGroup: () => undefined,
-      reloadMsGroup: async () => undefined,
+      msGroup: () => directory.msGroups.msGroup(),
+      reloadMsGroup: () => directory.msGroups.getMsGroup(),
       roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
       getLastestVersionName: (from, done) => services.versions.getLastestVersionName(from, done),
