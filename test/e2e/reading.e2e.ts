@@ -171,3 +171,19 @@ test('an own text recalled from the user\'s phone shows "重新编辑", which pu
   await line.locator('.re-edit').click();
   await expect(editorBody(homeA, B.id)).toHaveText(text);
 });
+
+test('the session group switch shows the user\'s groups; "未读" lists only the conversations with unread messages', async () => {
+  const groups = homeA.getByTestId('session-groups');
+  await expect(groups.locator('.session-list__group-label')).toHaveText(['全部', '未读', '@我', '项目群', '标签', '重要客户']);
+  const unread = groups.getByTestId('session-group-unread');
+  const waiting = Number(await unread.locator('.session-list__group-num').textContent() ?? 0);
+  await control('send', { from: 'u005', to: A.id, content: '下午三点开会' });
+  await expect(unread.locator('.session-list__group-num')).toHaveText(String(waiting + 1), { timeout: 15_000 });
+  await unread.click();
+  await expect(unread).toHaveClass(/is-active/);
+  await expect(homeA.getByTestId('session-u005')).toBeVisible();
+  // read conversations are not in the group
+  await expect(homeA.getByTestId(`session-${B.id}`)).toHaveCount(0);
+  await groups.getByTestId('session-group-all').click();
+  await expect(homeA.getByTestId(`session-${B.id}`)).toBeVisible();
+});

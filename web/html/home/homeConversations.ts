@@ -91,6 +91,15 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
 
   let chatRooms: ReturnType<typeof createChatRooms> | undefined;
+  /** The peer read own messages: their marks, and the read mark of a session whose last message one was. */
+  const ownMessagesRead = (ids: unknown) => {
+    renderer.refreshReceiptMsgView(ids);
+    for (const msgId of Array.isArray(ids) ? ids : [ids]) {
+      if (typeof msgId !== 'string' || !msgId) continue;
+      im.sessions.setMsgSessionAttrByLastMsgId({ msgId, key: 'is_need_send_read', value: SEND_READTYPE.SENDED });
+      im.sessions.setMsgSessionAttrByLastMsgId({ msgId, key: 'readTagTitle', value: '' });
+    }
+  };
   const readReport = createReadReport({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
     currentUserId: me,
@@ -164,7 +173,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
               if (status !== 'success') log('conversations: own read not stored', msgId, detail);
             });
           }
-          renderer.refreshReceiptMsgView(msgIds);
+          ownMessagesRead(msgIds);
         },
         timers: pageTimers,
         log,
@@ -246,7 +255,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       messageViews: {
         refreshDelMsgView: (msgId, mode) => renderer.refreshDelMsgView(msgId, mode),
         refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids),
-        refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids),
+        refreshReceiptMsgView: (ids) => ownMessagesRead(ids),
         refreshReceiptMaskInfoView: (records) => renderer.refreshReceiptMaskInfoView(records),
       },
     },
