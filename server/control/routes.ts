@@ -85,7 +85,7 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         to_id: to,
         to_type: num(b.toType) ?? 1,
         content: b.content,
-      }, undefined, sendTime);
+      }, undefined, sendTime, { toSenderDevices: b.toSenderDevices === true });
       replyOk(ctx, ack);
     }),
 

@@ -24,7 +24,7 @@ export function imAnnouncer(im: ImServer, log: Log): Announcer {
   const send = (name: string, toId: string, toType: number, content: Record<string, unknown>, alsoTo: readonly string[] = []) => {
     const sender = { id: PLATFORM_ID, name, type: PEER_TYPE.SYSTEM, deviceId: 'platform' };
     const body = { msg_id: crypto.randomUUID(), msg_type: CTRL, to_id: toId, to_type: toType, content: JSON.stringify(content), is_count_unread: false };
-    const ack = im.sendAs(sender, body, undefined, undefined, alsoTo);
+    const ack = im.sendAs(sender, body, undefined, undefined, { alsoTo });
     if (ack.code !== 200) log(`announcement to ${toId} refused: ${String(ack.content ?? ack.errorCode)}`);
   };
   return {

@@ -75,19 +75,25 @@ export class ImServer implements ConnectionHost {
    * Sends as the given sender, at `sendTime` when given (tests): that time is the message's own and leaves the
    * server's clock, so that one dated ahead does not date every later message ahead. Answers the `dSendMsg` body.
    */
-  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number, alsoTo: readonly string[] = []): FrameBody {
+  /**
+   * `alsoTo`: users a group command took out of the group, who are no receivers any more. `toSenderDevices`
+   * (tests): the sender's own connections get the message too, as they would when the sender sent it from
+   * another device.
+   */
+  sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number,
+    extra: { alsoTo?: readonly string[]; toSenderDevices?: boolean } = {}): FrameBody {
     const decision = decideSend(this.options.directory, this.store, sender, body, Date.now());
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!decision.ok) return { msg_id: msgId, code: 400, ...decision.refusal };
     const { record } = decision;
     if (!decision.duplicate) {
       if (sendTime !== undefined) record.send_time = sendTime;
-      // `alsoTo`: users a group command took out of the group, who are no receivers any more
+      const alsoTo = extra.alsoTo ?? [];
       const receivers = [...new Set([...decision.receivers, ...alsoTo.filter((id) => id !== sender.id && this.options.directory.users.has(id))])];
       this.store.add(record, receivers);
       if (decision.recalls) this.store.markRecalled(decision.recalls);
       for (const userId of receivers) this.deliver(userId, record);
-      if (decision.echoToSender) this.deliver(sender.id, record, from);
+      if (decision.echoToSender || extra.toSenderDevices) this.deliver(sender.id, record, from);
     }
     return { msg_id: record.msg_id, code: 200, send_time: record.send_time };
   }

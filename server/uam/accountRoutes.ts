@@ -27,6 +27,12 @@ export interface AccountRouteDeps {
   now: () => number;
 }
 
+const DEFAULT_SESSION_GROUPS = [
+  { code: 'all', name: '全部' },
+  { code: 'unread', name: '未读' },
+  { code: 'atme', name: '@我' },
+];
+
 export const ACCOUNT_TEXT = {
   notSelf: '只能修改自己的信息',
   notEditable: '该字段不允许修改',
@@ -107,6 +113,9 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
       deps.groups.touchView(me, ctx.params.stickId);
       replyOk(ctx, null);
     }),
+
+    // the session groups of the session list: the fixed groups every user has, then the user's own
+    route('GET', 'v1/ms/group', (ctx, me) => replyOk(ctx, { defaultGroup: DEFAULT_SESSION_GROUPS, ...personal.sessionGroupsOf(me) })),
 
     // the notice itself, without the envelope
     route('GET', 'v1/notice/content', (ctx) => sendJson(ctx.res, 200, deps.notice)),

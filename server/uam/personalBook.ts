@@ -17,8 +17,11 @@ export interface PinEntry {
   stickTime: number;
 }
 
+export type SessionGroupsEntry = NonNullable<PersonalFixture['sessionGroups']>;
+
 interface Own {
   friends: Set<string>;
+  sessionGroups: SessionGroupsEntry;
   noDisturb: Map<string, NoDisturbEntry>;
   pins: Map<string, PinEntry>;
   passwordDigestHash: string;
@@ -33,6 +36,7 @@ export class PersonalBook {
         friends: new Set(f.friends),
         noDisturb: new Map(f.noDisturb.map((e) => [e.instanceId, { ...e }])),
         pins: new Map(f.pins.map((p) => [p.stickId, { ...p }])),
+        sessionGroups: structuredClone(f.sessionGroups ?? { collection: [], labels: [] }),
         passwordDigestHash: f.passwordDigestHash,
       });
     }
@@ -40,7 +44,7 @@ export class PersonalBook {
 
   private of(userId: string): Own {
     let own = this.own.get(userId);
-    if (!own) this.own.set(userId, (own = { friends: new Set(), noDisturb: new Map(), pins: new Map(), passwordDigestHash: '' }));
+    if (!own) this.own.set(userId, (own = { friends: new Set(), noDisturb: new Map(), pins: new Map(), sessionGroups: { collection: [], labels: [] }, passwordDigestHash: '' }));
     return own;
   }
 
@@ -64,6 +68,10 @@ export class PersonalBook {
     const list = this.of(userId).noDisturb;
     if (on) list.set(instanceId, { instanceId, instanceType, msgReceiveMode: 1, lastUpdatedDate: at });
     else list.delete(instanceId);
+  }
+
+  sessionGroupsOf(userId: string): SessionGroupsEntry {
+    return structuredClone(this.of(userId).sessionGroups);
   }
 
   pinList(userId: string): PinEntry[] {

@@ -90,7 +90,7 @@ test.afterAll(async () => {
 test('a burn-after-reading message goes out from the more menu, marked so for the server', async () => {
   const since = await lastSeq();
   const more = footer(home, PEER.id).getByTestId('chat-more-menu');
-  await footer(home, PEER.id).getByTestId('chat-more').click();
+  await footer(home, PEER.id).getByTestId('chat-more-ops').click();
   await expect(more).toBeVisible();
   await more.getByTestId('chat-wuhen').click();
   await expect(more).toBeHidden();

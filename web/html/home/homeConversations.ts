@@ -4,7 +4,7 @@ import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
 import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
-import { SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
+import { SEND_READTYPE, SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
@@ -16,6 +16,7 @@ import { pageTimers } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createChatHeaderActions } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
+import { createChatBackground } from './chat/chatBackground.js';
 import { historyFromRenderer } from './chat/messageListFrame.js';
 import type { HomeContext } from './homeContext.js';
 import type { HomeDirectory } from './homeDirectory.js';
@@ -33,6 +34,11 @@ import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { idListHas } from '../common/base/idList.js';
 import { createRoomDrops } from './chat/roomDrops.js';
 import { readClipboardPicture, type ClipboardImageHost } from '../common/im/editor/clipboardPicture.js';
+import { createUrlOpener } from '../common/im/actions/openUrl.js';
+import { createReadReport } from '../common/im/actions/readReport.js';
+import { createAutoDownload } from '../common/im/actions/autoDownload.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
+import { findJsInjectScript } from './jsInject.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -47,6 +53,9 @@ export interface HomeConversationsDeps {
   flags: Pick<ReturnType<typeof pageFlags>, '_isMiniVersion'>;
   log(...values: unknown[]): void;
 }
+
+/** A configuration switch that is on: present, and neither empty, 0 nor false. */
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && String(value) !== '0';
 
 export function createHomeConversations(deps: HomeConversationsDeps) {
   const { app, storage, context, im, services, directory, store, config, flags, log } = deps;
@@ -84,6 +93,32 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
 
   let chatRooms: ReturnType<typeof createChatRooms> | undefined;
+  /** The peer read own messages: their marks, and the read mark of a session whose last message one was. */
+  const ownMessagesRead = (ids: unknown) => {
+    renderer.refreshReceiptMsgView(ids);
+    for (const msgId of Array.isArray(ids) ? ids : [ids]) {
+      if (typeof msgId !== 'string' || !msgId) continue;
+      im.sessions.setMsgSessionAttrByLastMsgId({ msgId, key: 'is_need_send_read', value: SEND_READTYPE.SENDED });
+      im.sessions.setMsgSessionAttrByLastMsgId({ msgId, key: 'readTagTitle', value: '' });
+    }
+  };
+  const readReport = createReadReport({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    currentUserId: me,
+    trigger: (name, args) => app.trigger(name, args),
+  });
+  const links = createUrlOpener({
+    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    openUri: (address) => app.system.openUri(address),
+    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    hasInjectedScript: (address) => !!findJsInjectScript(services.wiring.jsInject, address),
+    // the feed is not built yet: the user who follows a post link is told so
+    openDyDetail: () => UiPopup.toast(text('NoSupportVersion')),
+    readReport,
+    text: (key) => text(key),
+    timers: pageTimers,
+    log,
+  });
   const renderer = createMessageRenderer({
     texts,
     text: (key) => text(key),
@@ -104,9 +139,17 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     isConversationAdmin: (userId, conversationId, type) => isConversationAdmin(im.queue, userId, conversationId, type),
     getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    links,
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
+      autoDownload: createAutoDownload({
+        downloadFile: (options) => (im.files ? im.files.downloads.downloadFile(options) : Promise.resolve()),
+        parseFileUrl: (reference) => texts.parseFileUrl(reference),
+        saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+        onSaved: (msgId) => chatRooms?.viewChanged(msgId, 'changed'),
+        log,
+      }),
     },
     onViewChange: (msgId, change) => chatRooms?.viewChanged(msgId, change),
     log,
@@ -126,12 +169,27 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         currentUserId: me,
         reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
         resend: (msgId) => im.sender.reSendMsg(msgId),
+        ownRead: (msgIds) => {
+          for (const msgId of msgIds) {
+            im.store.updateMsgAttrs(msgId, { is_need_send_read: SEND_READTYPE.SENDED }, (status, detail) => {
+              if (status !== 'success') log('conversations: own read not stored', msgId, detail);
+            });
+          }
+          ownMessagesRead(msgIds);
+        },
         timers: pageTimers,
         log,
       },
       log,
     },
     markRead: (id) => im.sessions.setSessionReaded(id),
+    background: createChatBackground({
+      setMsgWindowBg: () => renderer.setMsgWindowBg(),
+      storage,
+      pubSub: PubSub,
+      localAddress: (path) => appDataAddress(path),
+    }),
+    quickDownload: isSet(config.getConfigJSON('fileQuickDownload')),
     text: (key, values) => text(key, values),
     isProjectGroup: (groupId) => idListHas(storage.getItem('projectGroupIds'), groupId),
     pubSub: PubSub,
@@ -159,6 +217,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     groupTag: (groupId) => services.groups.getTagByGroupId(groupId),
     getUserByIds: (ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail),
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    serviceNoMsgProxyToApp: () => (config.layout() as { ServiceNoMsgProxyToApp?: unknown }).ServiceNoMsgProxyToApp,
     store: im.store,
     log,
   });
@@ -178,6 +237,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     popup: UiPopup,
     timers: pageTimers,
     ready: im.ready,
+    msgNavTops: services.uam.getMsgTabNavTopInfo(),
     isFocused: () => document.hasFocus(),
     hooks: {
       openSpecialServiceNo: (request) => renderer.openSpecialServiceNo(request.id),
@@ -188,17 +248,17 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
       focusWindow: () => (app.window as unknown as { show(name?: string): void }).show(HOME_WINDOW),
-      // the session groups (filters above the list) are not kept by this client yet: the list shows every session
-      msGroup: () => undefined,
-      reloadMsGroup: async () => undefined,
+      msGroup: () => directory.msGroups.msGroup(),
+      reloadMsGroup: () => directory.msGroups.getMsGroup(),
       roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
       getLastestVersionName: (from, done) => services.versions.getLastestVersionName(from, done),
       openVersionUpdate: (from) => services.versions.openVersionUpdate(from),
       messageViews: {
-        refreshDelMsgView: (msgId) => { if (typeof msgId === 'string' && msgId) rooms.viewChanged(msgId, 'removed'); },
-        refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids as never),
-        refreshReceiptMsgView: (ids) => renderer.refreshReceiptMsgView(ids as never),
+        refreshDelMsgView: (msgId, mode) => renderer.refreshDelMsgView(msgId, mode),
+        refreshWuHenMsgView: (ids) => renderer.refreshWuHenMsgView(ids),
+        refreshReceiptMsgView: (ids) => ownMessagesRead(ids),
+        refreshReceiptMaskInfoView: (records) => renderer.refreshReceiptMaskInfoView(records),
       },
     },
     log,

@@ -14,6 +14,8 @@ import { createServiceNoService } from '../common/directory/users/serviceNoServi
 import { createUserService } from '../common/directory/users/userService.js';
 import { text, type PageApp } from '../common/page/hostEnv.js';
 import { createSqlHelper } from '../common/im/store/sqlHelper.js';
+import { createMsGroups, type MsGroups } from '../common/im/store/msGroups.js';
+import { createApiCacheStore } from '../common/directory/sync/apiCache.js';
 import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { PubSub } from '../common/page/pubSub.js';
@@ -35,6 +37,8 @@ export interface HomeDirectory {
   avatars: AvatarCache;
   avatarServices: AvatarServices;
   watermark: ReturnType<typeof createWatermarkPolicy>;
+  /** The session groups of the session list. */
+  msGroups: MsGroups;
   /** Writes what waits for its timer; runs before the messaging core drains at exit. */
   flush(): Promise<void>;
 }
@@ -81,6 +85,17 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     log,
   });
 
+  const msGroups = createMsGroups({
+    request,
+    url: () => serverConfig.api.msGroup ?? '',
+    apiCache: createApiCacheStore(im.queue),
+    queue: im.queue,
+    storage,
+    userConfig: (key, value) => services.uam.userConfig(key, value),
+    groupTag: (groupId) => services.groups.getTagByGroupId(groupId),
+    log,
+  });
+
   const sync = createHomeSyncService({
     request,
     bases: () => serverConfig.bases,
@@ -102,6 +117,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
       getUamUsersByOrgId: (orgId, ok, fail) => users.getUamUsersByOrgId(orgId, ok as never, fail),
       getUserById: (userId, ok, fail) => users.getUserById(userId, ok as never, () => fail()),
     },
+    sessionGroups: msGroups,
   });
 
   const cardInfo = createCardInfoService({
@@ -156,6 +172,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     avatars,
     avatarServices,
     watermark,
+    msGroups,
     async flush() {
       await Promise.allSettled([sync.flushTableWrites(), services.groups.flushSaves()]);
     },

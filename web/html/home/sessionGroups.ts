@@ -1,23 +1,10 @@
 // The session list's groups: which entries a group filter shows, and the aggregates of the group "all"
 // (folded sessions, subscription accounts, collections) that stand for their members there.
 import { ExtSessionType, TO_TYPE } from '../common/im/protocol/msgCodes.js';
+import type { MsgGroup } from '../common/im/store/msGroups.js';
 import { FOLD_ID, SUBSCRIPTIONS_ID, type SessionEntry } from '../common/im/store/sessionStore.js';
 
-export interface MsgGroup {
-  code: string;
-  name?: string;
-  isLabel?: boolean;
-  isCollection?: boolean;
-  /** Unread count of the group. */
-  num?: number;
-  [field: string]: unknown;
-}
-
-export interface MsGroupSet {
-  defaultGroup: MsgGroup[];
-  collection: MsgGroup[];
-  labels: MsgGroup[];
-}
+export type { MsgGroup, MsGroupSet } from '../common/im/store/msGroups.js';
 
 /** Sessions opened while "atme" or "unread" was selected stay in that group until it is left. */
 export interface OpenedSessions {
@@ -118,4 +105,9 @@ function groupAll(entries: SessionEntry[], ctx: GroupingContext): SessionEntry[]
     }));
   }
   return shown;
+}
+
+/** The unread count of a group: what its entries wait with, quiet ones left out. */
+export function groupUnread(entries: readonly SessionEntry[], ctx: GroupingContext): number {
+  return groupSessions(entries, ctx).reduce((sum, e) => sum + (!e.notDisturb && e.unReadCount > 0 ? e.unReadCount : 0), 0);
 }

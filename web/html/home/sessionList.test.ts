@@ -107,6 +107,35 @@ describe('opening', () => {
     expect(kit.ids()).toEqual(['c1']);
   });
 
+  it('the group switch offers the user\'s groups with what waits in each; a reload of the groups keeps or leaves the filter', async () => {
+    const groups = {
+      defaultGroup: [{ code: 'all', name: '全部' }, { code: 'unread', name: '未读' }, { code: 'atme', name: '@我' }],
+      collection: [{ code: 'vip', name: '客户', isCollection: true }],
+      labels: [{ code: 'l1', name: '重要', isLabel: true }],
+    };
+    let served = groups;
+    const kit = await createSessionListKit([
+      { id: 'c1', sendTime: 50, unread: 2, expInfo: '{"collection":{"code":"vip","name":"客户"}}' },
+      { id: 'a', sendTime: 40, unread: 1, expInfo: '{"labels":["l1"]}' },
+      { id: 'b', sendTime: 30 },
+      { id: 'q', sendTime: 20, unread: 4 },
+    ], { local: { UserNoDisturbIds: 'q,' }, hooks: { msGroup: () => groups, reloadMsGroup: async () => served } });
+    expect(kit.list.switchGroups().map((g) => g.code)).toEqual(['all', 'unread', 'atme', 'vip', 'labelall', 'l1']);
+    expect(kit.list.state.msGroupNums).toEqual({ all: 3, unread: 3, atme: 0, vip: 2, labelall: 1, l1: 1 });
+
+    kit.list.selectGroupType(groups.defaultGroup[1]);
+    expect(kit.ids()).toEqual(['c1', 'a', 'q']);
+    kit.list.selectGroupType(groups.labels[0]);
+    expect(kit.ids()).toEqual(['a']);
+    await kit.list.msGroupRefresh();
+    expect(kit.list.state.currentMsgGroup.code).toBe('l1');
+    served = { ...groups, labels: [] };
+    kit.hub.publish('MsGroupRefresh');
+    await kit.settle();
+    expect(kit.list.state.currentMsgGroup.code).toBe('all');
+    expect(kit.list.switchGroups().map((g) => g.code)).toEqual(['all', 'unread', 'atme', 'vip']);
+  });
+
   it('only adding the view keeps the tab, the shown session and its draft', async () => {
     const kit = await createSessionListKit([{ id: 'a', sendTime: 2 }, { id: 'b', sendTime: 1 }]);
     kit.list.openSession(kit.entry('a')!);

@@ -19,7 +19,7 @@ import type { SessionViewHelper } from '../common/im/render/sessionViewHelper.js
 import type { SessionCursorBody } from '../common/im/protocol/zeqCommands.js';
 import type { PubSubHub } from '../common/page/pubSub.js';
 import type { HomeView } from './homeMenus.js';
-import { ALL_GROUP, groupSessions, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
+import { ALL_GROUP, groupSessions, groupUnread, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
 
 /** The record that opens a conversation, here or for another window (`OpenChat`, `ProxyOpenChat`). */
 export type OpenRequest = {
@@ -57,6 +57,8 @@ export interface MessageViewRefresh {
   refreshDelMsgView(msgId: unknown, mode: unknown): void;
   refreshWuHenMsgView(msgIds: unknown): void;
   refreshReceiptMsgView(msgIds: unknown): void;
+  /** A receipt was read or a burn-after-reading message burnt in some window: its mask or the message goes. */
+  refreshReceiptMaskInfoView(records: unknown): void;
 }
 
 /** Services of other parts of the home window; the window supplies every one (a stand-in for a part that is
@@ -84,6 +86,13 @@ export interface SessionListHooks {
   roomMsgStatus(sessionId: string): number;
   /** Writes a member of the user configuration (database and local storage). */
   userConfig(key: string, value: unknown): void;
+}
+
+/** Layout offsets of the message tab and whether the layout gives it a portal application (`getMsgTabNavTopInfo`). */
+export interface MsgNavTops {
+  portalNav: string;
+  chatList: string;
+  hasPortal: boolean;
 }
 
 export interface SessionListBus {
@@ -114,6 +123,7 @@ export interface SessionListDeps {
   timers: Timers;
   /** Settles once the stored sessions are loaded and the IM connection is started. */
   ready: PromiseLike<void>;
+  msgNavTops: MsgNavTops;
   /** Whether the home window has the focus. */
   isFocused?(): boolean;
   hooks: SessionListHooks;
@@ -127,7 +137,10 @@ export interface SessionListState {
   sessions: SessionEntry[];
   msgUnReadNum: number;
   msGroup: MsGroupSet;
+  /** Unread count of each group, by its code. */
+  msGroupNums: Record<string, number>;
   currentMsgGroup: MsgGroup;
+  msgNavTops: MsgNavTops;
   openedSession: OpenedSessions;
   isInitedSessionList: boolean;
   sessionsNeedLazyLoad: boolean;
@@ -196,7 +209,9 @@ export function createSessionList(deps: SessionListDeps) {
     sessions: [],
     msgUnReadNum: 0,
     msGroup: emptyGroups(),
+    msGroupNums: {},
     currentMsgGroup: { code: ALL_GROUP },
+    msgNavTops: deps.msgNavTops,
     openedSession: { atme: {}, unread: {} },
     isInitedSessionList: false,
     sessionsNeedLazyLoad: false,
@@ -242,6 +257,30 @@ export function createSessionList(deps: SessionListDeps) {
 
   const listedEntry = (id: string) => sessions.getSession(id);
 
+  const grouping = (group: Pick<MsgGroup, 'code'>) => ({
+    group,
+    opened: state.openedSession,
+    ignoreUnreadTime: (id: string) => Number(storage.getItem(`IgnoreUnreadTime${id}`) ?? 0) || 0,
+    foldName: text('CollapsedSessions'),
+    subscriptionsName: text('SubscriptionSessions'),
+  });
+
+  /** The groups the switch offers: the fixed ones, the collections, all labels when there are labels, each label. */
+  function switchGroups(): MsgGroup[] {
+    const { defaultGroup, collection, labels } = state.msGroup;
+    const all = defaultGroup.some((g) => g.code === ALL_GROUP) ? [] : [{ code: ALL_GROUP, name: text('MsGroup_All') }];
+    const labelAll = labels.length > 0 ? [{ code: 'labelall', name: text('Label'), isLabel: true }] : [];
+    return [...all, ...defaultGroup, ...collection, ...labelAll, ...labels];
+  }
+
+  /** The unread counts of the switch's groups over every session. */
+  function updateMsGroupUnread(): void {
+    const entries = sessions.getDefaultSessions();
+    const nums: Record<string, number> = {};
+    for (const group of switchGroups()) nums[group.code] = groupUnread(entries, grouping(group));
+    state.msGroupNums = nums;
+  }
+
   function showPlaceholder(): void {
     rooms.hideRooms();
     state.showEmptyChat = true;
@@ -272,13 +311,7 @@ export function createSessionList(deps: SessionListDeps) {
     refreshStatus: (entries) => view.refreshSessionStatus(entries),
     messageMarks: (entry) => view.messageMarks(entry),
     loadSession: (request) => view.getSessionById(request),
-    groupSessions: (entries) => groupSessions(entries, {
-      group: state.currentMsgGroup,
-      opened: state.openedSession,
-      ignoreUnreadTime: (id) => Number(storage.getItem(`IgnoreUnreadTime${id}`) ?? 0) || 0,
-      foldName: text('CollapsedSessions'),
-      subscriptionsName: text('SubscriptionSessions'),
-    }),
+    groupSessions: (entries) => groupSessions(entries, grouping(state.currentMsgGroup)),
     getSessionStatusText: (entries) =>
       (Number(deps.config('useGetUsersWorkStatusReq')) === 1 ? view.getSessionStatusText(entries) : Promise.resolve({})),
     setUserConfig: (key, value) => hooks.userConfig(key, value),
@@ -309,6 +342,7 @@ export function createSessionList(deps: SessionListDeps) {
       state.sessions = sorted;
     }
     refreshAllUnReadCount();
+    updateMsGroupUnread();
     home.appSessions = view.getAppSessions(sorted);
   }
 
@@ -617,6 +651,7 @@ export function createSessionList(deps: SessionListDeps) {
     listen('RefreshDelMsgView', (msgId, mode) => hooks.messageViews.refreshDelMsgView(msgId, mode));
     listen('RefreshWuHenMsgView', (msgIds) => hooks.messageViews.refreshWuHenMsgView(msgIds));
     listen('RefreshReceiptMsgView', (msgIds) => hooks.messageViews.refreshReceiptMsgView(msgIds));
+    listen('RefreshReceiptMaskInfoView', (records) => hooks.messageViews.refreshReceiptMaskInfoView(records));
     listen('OnSnipCaptureSave', () => { if (state.currentViewId) pubSub.publish(`ChatEditor${state.currentViewId}`); });
     listen('RefreshAllWidgetsData', () => storage.setItem('RefreshWidgetDataNow', String((deps.random ?? Math.random)())));
   }
@@ -644,6 +679,11 @@ export function createSessionList(deps: SessionListDeps) {
       return undefined;
     });
     if (groups) state.msGroup = groups;
+    // a group that is gone leaves the filter
+    const code = state.currentMsgGroup.code;
+    if (code !== ALL_GROUP && !switchGroups().some((g) => g.code === code) && !['unread', 'atme', FOLD_ID].includes(code)) {
+      state.currentMsgGroup = { code: ALL_GROUP };
+    }
     sessions.updateView();
   }
 
@@ -652,9 +692,10 @@ export function createSessionList(deps: SessionListDeps) {
   function initSessionList(): Promise<void> {
     initing ??= (async () => {
       log('开始初始化会话列表~');
-      state.msGroup = hooks.msGroup() ?? state.msGroup;
       await deps.ready;
       if (disposed) return;
+      // the groups came with the first step of the home data load, which the stored sessions waited for
+      state.msGroup = hooks.msGroup() ?? state.msGroup;
       state.sessionsNeedLazyLoad = true;
       sessions.observer(listView);
       state.isInitedSessionList = true;
@@ -724,6 +765,7 @@ export function createSessionList(deps: SessionListDeps) {
     selectGroupType,
     refreshAllUnReadCount,
     msGroupRefresh,
+    switchGroups,
     /** A click on the forced-update layer brings the update window back. */
     showVersionUpdate: () => hooks.openVersionUpdate('fromMsgSession'),
     dispose(): void {

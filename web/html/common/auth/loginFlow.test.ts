@@ -335,7 +335,8 @@ describe('switching users in one client', () => {
     const values = [...store.map.values()].join('\n');
     expect(values).not.toMatch(/u001|张三|zhangsan|SetBlogLabel|110101199010101000/);
     expect(store.getItem('UIConfig')).toBe('');
-    expect(store.getItem('ChatBgFileId')).toBeNull();
+    // A's background is gone; B's is asked for
+    expect(store.getItem('ChatBgFileId')).toBe('Uninitialized');
     expect(store.getItem('CurrentUserId')).toBe('u002');
     expect(store.getItem('LoginKeyWord')).toBe('sealed:Zerav@2025');
     expect(store.getItem(REMEMBERED_LOGIN_KEY)).toBe('sealed-remembered');
@@ -355,10 +356,13 @@ describe('switching users in one client', () => {
     const fake = fakeApp();
     const store = new MemoryStore();
     expect((await client(fake, store).signIn()).result).toEqual({ ok: true });
+    store.setItem('ChatBgImageLocalPath', '/data/zerav/cache/u001/chatbg.png?t=1');
     store.setItem('ChatBgFileId', 'bg-of-a');
     fake.calls.length = 0;
     expect((await client(fake, store).signIn()).result).toEqual({ ok: true });
     expect(fake.names()).not.toContain('deleteCookies');
-    expect(store.getItem('ChatBgFileId')).toBe('bg-of-a');
+    expect(store.getItem('ChatBgImageLocalPath')).toBe('/data/zerav/cache/u001/chatbg.png?t=1');
+    // the background setting is asked for again at every sign-in
+    expect(store.getItem('ChatBgFileId')).toBe('Uninitialized');
   });
 });

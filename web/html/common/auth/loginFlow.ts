@@ -222,6 +222,8 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
 
     store.setItem('BeginDailySync', 'No');
     store.setItem('ManageServiceNoIds', 'Uninitialized');
+    // the chat background may have changed on another device: the home window asks for it again
+    store.setItem('ChatBgFileId', 'Uninitialized');
     for (const key of HOME_CACHE_KEYS) app.storage.set(key, undefined);
     await markDeviceLogin(syncDeps, deps.osVersion, app.storage.get('ipAddress') as { ip?: unknown; mac?: unknown } | undefined);
     await registerHotKeys();

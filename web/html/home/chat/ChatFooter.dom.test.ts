@@ -222,12 +222,12 @@ describe('the chat footer', () => {
     await flushPromises();
     const menu = () => w.get('[data-testid="chat-more-menu"]').element as HTMLElement;
     expect(menu().style.display).toBe('none');
-    await w.get('[data-testid="chat-more"]').trigger('click');
+    await w.get('[data-testid="chat-more-ops"]').trigger('click');
     expect(menu().style.display).toBe('');
     (w.get('[data-testid="chat-receipt"]').element as HTMLElement).click();
     expect(editor.markup).toBe(`${editorOps.markOf('normal')}&nbsp;`);
     expect(menu().style.display).toBe('none');
-    await w.get('[data-testid="chat-more"]').trigger('click');
+    await w.get('[data-testid="chat-more-ops"]').trigger('click');
     (w.get('[data-testid="chat-wuhen"]').element as HTMLElement).click();
     editor.markup += 'secret';
     editor.emit('send', editor.markup);

@@ -68,6 +68,7 @@ async function openArea(options: AreaOptions = {}) {
   const timers = manualTimers();
   const reportRead = vi.fn<(ids: string[]) => void>();
   const resend = vi.fn<(msgId: string) => void>();
+  const ownRead = vi.fn<(ids: string[]) => void>();
   const sessions = createSessionStore({
     store, pubSub, bus: { trigger: () => undefined }, timers, currentUserId: () => ME, pinnedIds: () => [], log: () => undefined,
   });
@@ -85,12 +86,15 @@ async function openArea(options: AreaOptions = {}) {
         currentUserId: () => ME,
         reportRead,
         resend,
+        ownRead,
         timers,
         log: () => undefined,
       },
       log: () => undefined,
     },
     markRead: (id) => sessions.setSessionReaded(id),
+    background: { show: () => undefined, state: { image: '' } },
+    quickDownload: false,
     text: (key) => key,
     isProjectGroup: () => false,
     pubSub,
@@ -139,7 +143,7 @@ async function openArea(options: AreaOptions = {}) {
     sessions.addMsg(record as MessageRecord);
     await idle();
   };
-  return { w, store, pubSub, timers, reportRead, resend, sessions, rooms, home, open, box, drawn, screenTop, scrollTo, live, idle };
+  return { w, store, pubSub, timers, reportRead, resend, ownRead, sessions, rooms, home, open, box, drawn, screenTop, scrollTo, live, idle };
 }
 
 describe('room markup', () => {
@@ -317,6 +321,19 @@ describe('reading', () => {
     await t.scrollTo(t.box().scrollTop + 1);
     t.timers.runAll();
     expect(reported(t)).toEqual(['m22', 'm23', 'm24', 'm25', 'm26', 'm29', 'm30']);
+  });
+
+  it('the user\'s own messages sent before the peer\'s message the user read count as read; later ones wait', async () => {
+    const own = (n: number) => message(n, { from_id: ME, to_id: PEER });
+    const t = await openArea({ rows: [own(1), own(2), message(3), own(4)] });
+    await t.open();
+    t.timers.runAll();
+    expect(reported(t)).toEqual(['m3']);
+    expect(t.ownRead).toHaveBeenCalledWith(['m1', 'm2']);
+    await t.live(message(5));
+    t.timers.runAll();
+    expect(t.ownRead).toHaveBeenLastCalledWith(['m4']);
+    expect(t.ownRead).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -118,8 +118,11 @@ describe('rooms of the conversation area', () => {
     const t = roomDeps();
     const markRead = vi.fn();
     const text = (key: string, values?: Record<string, string>) => (values ? `${key}(${Object.values(values).join()})` : key);
-    const rooms = createChatRooms({ room: t.deps, markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, log: () => undefined });
-    return { ...t, rooms, markRead };
+    const background = { show: vi.fn(), state: { image: '' } };
+    const rooms = createChatRooms({
+      room: t.deps, markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, background, quickDownload: false, log: () => undefined,
+    });
+    return { ...t, rooms, markRead, background };
   }
 
   const open = (t: ReturnType<typeof area>, id: string, type = 1) => (t.rooms.openRoom({ id, name: id.toUpperCase(), type }) ? t.rooms.get(id) : undefined);
@@ -133,6 +136,8 @@ describe('rooms of the conversation area', () => {
     expect(t.rooms.state.currentId).toBe('a');
     expect([a.state.shown, b.state.shown]).toEqual([true, false]);
     expect(t.getUserCardInfo).toHaveBeenCalledTimes(2);
+    // each showing lets the chat background load or show
+    expect(t.background.show).toHaveBeenCalledTimes(3);
     t.rooms.hideRooms();
     expect([a.state.shown, t.rooms.state.currentId]).toEqual([false, '']);
   });

@@ -7,6 +7,7 @@ import { createSingleChatRoom, type ChatRoomDeps, type SingleChatRoom } from './
 import type { ListViewChange } from './messageListFrame.js';
 import { createStandInRoom, type StandInRoom } from './standInRoom.js';
 import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/protocol/msgCodes.js';
+import type { ChatBackground } from './chatBackground.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
 export type ChatRoom = SingleChatRoom | StandInRoom;
@@ -29,6 +30,10 @@ export interface ChatRoomsDeps {
   /** Whether a group belongs to a project (local storage `projectGroupIds`). */
   isProjectGroup(groupId: string): boolean;
   pubSub: { publish(topic: string, value?: unknown): void };
+  /** The picture behind the message lists. */
+  background: Pick<ChatBackground, 'show' | 'state'>;
+  /** The deployment opens files by downloading them at once (configuration `fileQuickDownload`). */
+  quickDownload: boolean;
   log(...values: unknown[]): void;
 }
 
@@ -37,10 +42,12 @@ export interface ChatRoomsState {
   rooms: ChatRoom[];
   /** The shown room's peer id; empty when none is. */
   currentId: string;
+  /** The area is marked for quick file download. */
+  quickDownload: boolean;
 }
 
 export function createChatRooms(deps: ChatRoomsDeps) {
-  const state = reactive<ChatRoomsState>({ rooms: [], currentId: '' });
+  const state = reactive<ChatRoomsState>({ rooms: [], currentId: '', quickDownload: deps.quickDownload });
   const openViews = new Map<string, ChatRoom>();
 
   const hideRooms = () => {
@@ -68,6 +75,7 @@ export function createChatRooms(deps: ChatRoomsDeps) {
     hideRooms();
     room.show();
     state.currentId = request.id;
+    deps.background.show();
     deps.pubSub.publish(`ChatMsgInitMsgs${request.id}`, true);
     markRead(request.id);
     return true;
@@ -84,6 +92,8 @@ export function createChatRooms(deps: ChatRoomsDeps) {
 
   return {
     state,
+    /** The background picture's address ("" for none). */
+    background: deps.background.state,
     /** Shows the conversation's room, making it on the first opening (the stand-in for a kind without one). */
     openRoom,
     hasRoom: (id: string) => openViews.has(id),
@@ -92,7 +102,7 @@ export function createChatRooms(deps: ChatRoomsDeps) {
     /** The session was deleted: its room goes. */
     closeRoom,
 
-    /** The renderer changed or removed a shown message (its `onViewChange`). */
+    /** The renderer changed or removed a shown message (its `onViewChange`, and a file saved for it). */
     viewChanged(msgId: string, change: ListViewChange) {
       for (const room of openViews.values()) if (room.kind === 'single') room.list.viewChanged(msgId, change);
     },

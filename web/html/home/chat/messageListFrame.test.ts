@@ -146,6 +146,8 @@ describe('history pages', () => {
     t.measure();
     expect(t.list.msgIds()[0]).toBe('m1');
     expect(t.screenTop('m5')).toBe(0);
+    // the component marks the message found
+    expect(t.list.state.focusId).toBe('m5');
   });
 });
 

@@ -6,7 +6,9 @@ import { reactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
 import { isMyMsg, type MessageRecord } from '../../common/im/protocol/messageModel.js';
 import type { MessageRow } from '../../common/im/store/messageStore.js';
-import { FROM_TYPE, MSG_TYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/protocol/msgCodes.js';
+import {
+  FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus,
+} from '../../common/im/protocol/msgCodes.js';
 import type { ShownMessage } from '../../common/im/render/shownMessages.js';
 import { createRowWindow } from './rowWindow.js';
 
@@ -19,12 +21,20 @@ export interface ListRenderer {
   /** The other side's drawn messages now in view that were not seen before (marked `jsendedread`), and those
    * of them that wait for a read report. */
   getVisibleAreaReadedMsg(list: HTMLElement): { needSeendReadMsgIds: string[]; readedMsgIds: string[] };
-  /** Binds the renderer's own handlers of the list (picture states, masked bubbles); answers the unbind. */
+  /** Binds the renderer's own handlers of the list (picture states, masked bubbles, links); answers the unbind. */
   bindMessageList?(list: HTMLElement): () => void;
+  /** Retries the failed pictures in view. */
+  reloadErrorMsgImage?(list: HTMLElement): void;
+  /** Draws the read-status marks again into messages drawn anew without them. */
+  restoreMarks?(root: ParentNode): void;
+  /** A recall of a drawn message: its quotes and line, and the re-edit button of an own text. */
+  showRecall?(recall: MessageRecord): unknown;
+  /** Own messages of the container that the time covers and that still wait for a read report. */
+  getMyReadedMsgIds?(containerId: string, time: number): string[];
 }
 
-/** What the renderer did to a drawn message by itself. */
-export type ListViewChange = 'removed' | 'recalled' | 'unmasked';
+/** What the renderer did to a drawn message by itself; `changed`: its stored row changed (a file saved for it). */
+export type ListViewChange = 'removed' | 'recalled' | 'unmasked' | 'changed';
 
 export type HistoryDone = (status: 'success' | 'fail', records?: MessageRecord[], detail?: unknown) => void;
 /** At most `size` messages of the conversation sent before `upper` (the latest when none), oldest first. */
@@ -58,6 +68,8 @@ export interface MessageListDeps {
   reportRead(msgIds: string[]): void;
   /** Sends a failed own message again (the sender's `reSendMsg`). */
   resend(msgId: string): void;
+  /** Own messages that count as read now that the user read the peer's later ones. */
+  ownRead?(msgIds: string[]): void;
   timers: Timers;
   log(...values: unknown[]): void;
   pageSize?: number;
@@ -87,6 +99,8 @@ export interface MessageListState {
   newMsgTip: number;
   /** The first page has been read. */
   loaded: boolean;
+  /** The message brought into view from a quote; it is marked `msgfocusto`. */
+  focusId: string;
 }
 
 export const PAGE_SIZE = 20;
@@ -156,7 +170,7 @@ export function createMessageList(deps: MessageListDeps) {
   const me = () => deps.currentUserId();
 
   const state = reactive<MessageListState>({
-    rows: [], padTop: 0, padBottom: 0, moreBtn: false, newMsgTip: 0, loaded: false,
+    rows: [], padTop: 0, padBottom: 0, moreBtn: false, newMsgTip: 0, loaded: false, focusId: '',
   });
 
   /** Oldest first. */
@@ -276,6 +290,7 @@ export function createMessageList(deps: MessageListDeps) {
     if (!shown || disposed || !box || viewport().height <= 0) return;
     const found = safe(() => deps.renderer.getVisibleAreaReadedMsg(box), { needSeendReadMsgIds: [], readedMsgIds: [] });
     for (const id of found.readedMsgIds) seen.add(id);
+    safe(() => deps.renderer.reloadErrorMsgImage?.(box), undefined);
     const ids = found.needSeendReadMsgIds.filter((id) => indexById.has(id) && !reported.has(id));
     if (ids.length === 0) return;
     for (const id of ids) reported.add(id);
@@ -283,6 +298,24 @@ export function createMessageList(deps: MessageListDeps) {
       deps.reportRead(ids);
     } catch (e) {
       log('message list: read report failed', deps.id, e);
+    }
+    countOwnRead(ids);
+  };
+
+  /** The peer wrote after the user's own messages: those sent up to the newest one read now count as read. */
+  const countOwnRead = (readIds: string[]) => {
+    const time = Math.max(...readIds.map((id) => timeOf(items[indexById.get(id)!])));
+    if (!deps.ownRead || !deps.renderer.getMyReadedMsgIds || !(time > 0)) return;
+    const own = safe(() => deps.renderer.getMyReadedMsgIds!(deps.id, time), []);
+    if (own.length === 0) return;
+    for (const id of own) {
+      const at = indexById.get(id);
+      if (at !== undefined) items[at] = { ...items[at], is_need_send_read: SEND_READTYPE.SENDED };
+    }
+    try {
+      deps.ownRead(own);
+    } catch (e) {
+      log('message list: own reads not counted', deps.id, e);
     }
   };
 
@@ -407,7 +440,10 @@ export function createMessageList(deps: MessageListDeps) {
   const addMsg = (record: MessageRecord) => {
     if (disposed || !record?.msg_id) return;
     const target = recalledTarget(record);
-    if (target) return refreshMsg(target);
+    if (target) {
+      if (indexById.has(target)) safe(() => deps.renderer.showRecall?.(record), undefined);
+      return refreshMsg(target);
+    }
     if (!isListedLive(record)) return;
     const known = indexById.get(record.msg_id);
     if (known !== undefined) {
@@ -504,6 +540,7 @@ export function createMessageList(deps: MessageListDeps) {
     }
     const at = indexById.get(msgId);
     if (at === undefined || !view) return at !== undefined;
+    state.focusId = msgId;
     atBottom = false;
     view.setScrollTop(Math.min(geometry.offsetOf(at), maxTop()));
     draw();
@@ -576,13 +613,23 @@ export function createMessageList(deps: MessageListDeps) {
     viewChanged(msgId: string, change: ListViewChange) {
       const at = indexById.get(msgId);
       if (at === undefined || disposed) return;
-      if (change === 'recalled') return refreshMsg(msgId);
+      if (change === 'recalled' || change === 'changed') return refreshMsg(msgId);
       keepingPlace(() => {
         markup.delete(msgId);
         measured.delete(msgId);
         if (change === 'removed') items = items.filter((r) => r.msg_id !== msgId);
         else items[at] = { ...items[at], is_read_receipt_msg: 1 };
       });
+    },
+
+    /** The rows were drawn again: the read-status marks and the focus mark come back. */
+    decorate(container: HTMLElement) {
+      safe(() => deps.renderer.restoreMarks?.(container), undefined);
+      for (const el of container.querySelectorAll('.message.msgfocusto')) if (el.id !== state.focusId) el.classList.remove('msgfocusto');
+      if (!state.focusId) return;
+      for (const row of container.querySelectorAll<HTMLElement>('[data-msg-row]')) {
+        if (row.dataset.msgRow === state.focusId) row.querySelector('.message')?.classList.add('msgfocusto');
+      }
     },
 
     /** The renderer's handlers on the scroll box, and the failure marks' resend; answers the unbind. */

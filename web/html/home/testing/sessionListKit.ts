@@ -108,6 +108,7 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
     formatShowTime: (time) => `t${time}`,
     briefs: { getMsgBrief: (record) => String(record.content ?? '') },
     externalUserTag: () => '',
+    serviceNoMsgProxyToApp: () => options.config?.ServiceNoMsgProxyToApp,
     store,
     now: clock.now,
     log: () => undefined,
@@ -159,6 +160,7 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
     popup: { confirm: (o) => void popups.confirms.push(o), toast: (t) => void popups.toasts.push(t) },
     timers: clock.timers,
     ready,
+    msgNavTops: { portalNav: '0px', chatList: '0px', hasPortal: false },
     isFocused: () => options.focused ?? false,
     hooks: {
       openVersionUpdate: () => undefined,
@@ -175,7 +177,10 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
       roomMsgStatus: () => 0,
       userConfig: (key, value) => storage.setItem(key, String(value)),
       ...options.hooks,
-      messageViews: { refreshDelMsgView: () => undefined, refreshWuHenMsgView: () => undefined, refreshReceiptMsgView: () => undefined, ...options.hooks?.messageViews },
+      messageViews: {
+        refreshDelMsgView: () => undefined, refreshWuHenMsgView: () => undefined, refreshReceiptMsgView: () => undefined,
+        refreshReceiptMaskInfoView: () => undefined, ...options.hooks?.messageViews,
+      },
     },
     now: clock.now,
     random: () => 0.25,

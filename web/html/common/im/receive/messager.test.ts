@@ -40,6 +40,7 @@ let sent: Array<{ command: string; body: any; storedThen?: string[] }>;
 let delivered: MessageRecord[];
 let triggered: string[];
 let admins: Set<string>;
+let pubSub: ReturnType<typeof createPubSub>;
 
 beforeEach(async () => {
   db = createFakeAppDb();
@@ -50,6 +51,7 @@ beforeEach(async () => {
   delivered = [];
   triggered = [];
   admins = new Set();
+  pubSub = createPubSub({ trigger: () => undefined, report: () => undefined });
   messager = createMessager({
     connection: {
       onFrame: () => () => undefined,
@@ -64,7 +66,7 @@ beforeEach(async () => {
       storedBatch: (messages) => ({ statements: [], commit: () => void delivered.push(...messages.map((m) => m.record)) }),
       updateView: () => undefined,
     },
-    pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+    pubSub,
     bus: { trigger: (name) => void triggered.push(name) },
     timers,
     log: () => undefined,
@@ -148,6 +150,19 @@ describe('batching', () => {
     await messager.flush();
     expect(triggered).toEqual(['formConfirm']);
     expect(rows().map((r) => r.msg_id)).toEqual(['s2']);
+  });
+});
+
+describe('session behaviour changed on another device', () => {
+  it('names the sessions whose behaviour to reload, or else has the session groups reloaded', () => {
+    const heard: unknown[][] = [];
+    pubSub.subscribe('MsBehaviorRefresh', (ids) => void heard.push(['MsBehaviorRefresh', ids]));
+    pubSub.subscribe('MsGroupRefresh', () => void heard.push(['MsGroupRefresh']));
+    const sync = (params: unknown) => msg(`c${heard.length}`, { msg_type: 0, content: JSON.stringify({ cmd: 1003, module: 'ms', params }) });
+    messager.receive(sync(JSON.stringify({ sessionIds: ['g1', 'u2'] })));
+    messager.receive(sync({}));
+    messager.receive(sync(JSON.stringify({ sessionIds: ['g1'] })), { offline: true });
+    expect(heard).toEqual([['MsBehaviorRefresh', ['g1', 'u2']], ['MsGroupRefresh']]);
   });
 });
 

@@ -497,6 +497,13 @@ export function createMessager(deps: MessagerDeps) {
         const params = parseObject(content.params);
         if (params && isString(params.sourceId)) deps.pubSub.publish(`WatchBoardsUpdate${params.sourceId}`, params);
       }
+      // another device changed the behaviour of some sessions, or else the session groups
+      if (cmd === SYNC && content?.module === 'ms') {
+        const ids = parseObject(content.params)?.sessionIds;
+        const sessionIds = Array.isArray(ids) ? ids.filter(isString) : [];
+        if (sessionIds.length > 0) deps.pubSub.publish('MsBehaviorRefresh', sessionIds);
+        else deps.pubSub.publish('MsGroupRefresh');
+      }
     }
   };
 

@@ -1,10 +1,22 @@
 // The listeners a message list needs for what its markup cannot say without inline handlers: a message
-// picture that loaded or failed, a click on a failed picture (it retries), and a click on a masked bubble.
+// picture that loaded or failed, a click on a failed picture (it retries), on a masked bubble, on a link of a
+// text or of a service's HTML, on a quoted message and on the re-edit button of a recalled text.
+import { urlLinkArguments } from './messageText.js';
+import { RICH_LINK_CLASS, richTextLinkAddress } from './serviceHtml.js';
+
 const FAILED = '.loadfail';
 
 export interface MessageListEventDeps {
   /** A click on the mask of a receipt or burn-after-reading message. */
   openMaskedMsg(msgId: string): void;
+  /** A link of a message text, with the arguments its markup carries and the message's id. */
+  openUrl(encoded: string, needTicket: boolean, systemBrowser: boolean, msgId: string): void;
+  /** A link of a service's HTML (its address) in the message of that id. */
+  openOldRichTextUrl(href: string, msgId: string): void;
+  /** A click on the quote of a replied message: the list brings that message into view. */
+  focusToMsg(quotedMsgId: string, msgId: string): void;
+  /** The re-edit button of a recalled own text. */
+  reEdit(msgId: string): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -41,9 +53,32 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
       }
       return;
     }
-    const mask = target?.closest('.msgMask');
-    const message = mask?.closest('.message');
-    if (mask && message?.id) deps.openMaskedMsg(message.id);
+    const msgId = target?.closest('.message')?.id ?? '';
+    if (!msgId) return;
+    if (target?.closest('.msgMask')) {
+      deps.openMaskedMsg(msgId);
+      return;
+    }
+    const link = target?.closest('a.url');
+    const args = link ? urlLinkArguments(link) : undefined;
+    if (args) {
+      event.preventDefault();
+      deps.openUrl(...args, msgId);
+      return;
+    }
+    const rich = target?.closest(`a.${RICH_LINK_CLASS}`);
+    if (rich) {
+      event.preventDefault();
+      deps.openOldRichTextUrl(richTextLinkAddress(rich) ?? '', msgId);
+      return;
+    }
+    if (target?.closest('.re-edit')) {
+      deps.reEdit(msgId);
+      return;
+    }
+    const quote = target?.closest('.reply-quote');
+    const quoted = quote?.getAttribute('replymsgid');
+    if (quoted) deps.focusToMsg(quoted, msgId);
   };
   // load and error do not bubble; the list hears them while they go down
   list.addEventListener('load', loaded, true);

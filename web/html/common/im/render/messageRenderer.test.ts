@@ -412,4 +412,39 @@ describe('page operations', () => {
     expect(downloadChatBg).toHaveBeenCalledWith('bg1');
     expect(bg.renderer.setMsgWindowBg()).toBe(true);
   });
+
+  it('a click on a link, a service link or a quote goes to its action; a deleted message leaves at once in a multiple deletion', () => {
+    const text = render(msg(1, 'see https://a.zerav.test/p?q=1 now'));
+    const list = text.parentElement!;
+    list.insertAdjacentHTML('beforeend', fx.renderer.getMsgDOM(msg(99, { type: 1, contents: [{ content: '<p><a href="https://svc.zerav.test/x">详情</a></p>' }] })));
+    list.insertAdjacentHTML('beforeend', fx.renderer.getMsgDOM(msg(1, 'answer', { reply_msg_id: 'q-1', reply_msg_type: 1, reply_from_name: 'Peer', reply_content: 'question' })));
+    const [, service, reply] = [...list.querySelectorAll<HTMLElement>('.message')];
+    fx.renderer.bindMessageList(list);
+    text.querySelector<HTMLElement>('a.url')!.click();
+    service.querySelector<HTMLElement>('a.third-party-link')!.click();
+    reply.querySelector<HTMLElement>('.reply-quote')!.click();
+    expect(fx.opened).toEqual([
+      [encodeURIComponent('https://a.zerav.test/p?q=1'), false, true, text.id],
+      ['https://svc.zerav.test/x', service.id],
+    ]);
+    expect(fx.published).toContainEqual([`ChatLoadHistoryMsg${PEER}`, 'q-1']);
+
+    fx.renderer.refreshDelMsgView(text.id, 'MultiDel');
+    expect(document.getElementById(text.id)).toBeNull();
+  });
+
+  it('a read-status mark lost when its row is drawn anew comes back at once', async () => {
+    const list = document.createElement('div');
+    document.body.appendChild(list);
+    const record = msg(1, 'mine', { from_id: ME, to_id: PEER, is_need_send_read: 1 });
+    const markup = fx.renderer.getMsgDOM(record);
+    list.innerHTML = markup;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(list.querySelector('.readedInfo')!.textContent).toBe(zh('Msg_UnRead'));
+    // the list puts the cached markup back, as when the row scrolls into view again
+    list.innerHTML = markup;
+    expect(list.querySelector('.readedInfo')).toBeNull();
+    fx.renderer.restoreMarks(list);
+    expect(list.querySelector('.readedInfo.active')!.textContent).toBe(zh('Msg_UnRead'));
+  });
 });

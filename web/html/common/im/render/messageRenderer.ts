@@ -20,6 +20,7 @@ import { guid, JsonParse } from '../../base/text.js';
 import type { ConfigReader } from '../../page/pageConfig.js';
 import type { ServerConfig } from '../../net/serverBases.js';
 import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
+import type { UrlOpener } from '../actions/openUrl.js';
 import type { MessageStore } from '../store/messageStore.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { SqlQueue } from '../store/sqlQueue.js';
@@ -35,7 +36,7 @@ import type { RecallInfo } from './recallView.js';
 import { createRenderQueries } from './renderQueries.js';
 import { createServiceHtml, type ServiceHtmlCleaner } from './serviceHtml.js';
 import { createShownMessages, type MessageInput, type ShownMessage } from './shownMessages.js';
-import { createTimeHeaders, formatShowTime } from './timeHeaders.js';
+import { createTimeHeaders, fadeOutAndRemove, formatShowTime } from './timeHeaders.js';
 
 export type { MessageInput, ShownMessage } from './shownMessages.js';
 export type { RecallInfo } from './recallView.js';
@@ -76,6 +77,8 @@ export interface MessageRendererDeps {
   /** One user setting from the server into local storage (`getUserSetts` of the UAM service). */
   getUserSetts(settType: string, key: string): PromiseLike<unknown>;
   openBrowserUrl(options: BrowserUrlOptions): void;
+  /** Opens the links of messages (a click on one counts as reading its message). */
+  links: Pick<UrlOpener, 'openUrl' | 'openOldRichTextUrl'>;
   /** The business-centre page of the CRM (a special service account opens it). */
   businessCentreUrl?(): string;
   /** True while the window's switch for that call kind is off; both are off unless the window turns them on. */
@@ -143,6 +146,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     autoDownload: deps.actions?.autoDownload,
     onViewChange: deps.onViewChange,
     log: deps.log,
+    now,
   });
 
   let serviceHtml = deps.serviceHtml;
@@ -159,6 +163,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     storeGetFile: () => deps.server.api.storeGetFile ?? '',
     accessToken: () => deps.storage.getItem('AccessToken') ?? '',
     isNotSupportVideoChat: deps.isNotSupportVideoChat ?? ((type) => CALL_TYPES.has(type)),
+    reEditLabel: (msgId) => receipts.reEditLabel(msgId),
     serviceHtml: (html) => {
       serviceHtml ??= createServiceHtml(doc().defaultView as unknown as Window & typeof globalThis);
       return serviceHtml(html);
@@ -287,6 +292,24 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
   const getSubscriptionUnReadCount = (sessions: ReadonlyArray<{ unReadCount?: unknown }> | undefined | null): number =>
     (sessions ?? []).reduce((sum, session) => sum + (Number(session?.unReadCount) || 0), 0);
 
+  /** A click on the quote of a replied message: its conversation's list loads history until the message is in it. */
+  const focusToMsg = (quotedMsgId: string, msgId: string): void => {
+    const peer = String(shown.get(msgId)?.talk_with_id ?? '');
+    if (peer && quotedMsgId) deps.bus.publish(`ChatLoadHistoryMsg${peer}`, quotedMsgId);
+  };
+
+  /** A message deleted in another window leaves this one: faded out, or at once for a multiple deletion. */
+  const refreshDelMsgView = (msgId: unknown, mode?: unknown): void => {
+    if (typeof msgId !== 'string' || !msgId) return;
+    const el = doc().getElementById(msgId);
+    if (el) {
+      headers.hideMsgTimeForHiddenMsg(el, mode === 'MultiDel' ? 'MultiDel' : undefined);
+      if (mode === 'MultiDel') el.remove();
+      else fadeOutAndRemove(el, deps.timers);
+    }
+    deps.onViewChange?.(msgId, 'removed');
+  };
+
   /** A recall record of the conversation, applied to the message it names once its sender may recall it. */
   const showRecall = (recall: { msg_type: unknown; content: unknown; from_id?: unknown }, tip?: string): Promise<boolean> => {
     const type = Number(recall?.msg_type);
@@ -320,7 +343,15 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     hideMsgMoreOperationEl,
     getSubscriptionUnReadCount,
     showRecall,
-    bindMessageList: (list: HTMLElement) => bindMessageList(list, { openMaskedMsg: receipts.openMaskedMsg }),
+    focusToMsg,
+    refreshDelMsgView,
+    bindMessageList: (list: HTMLElement) => bindMessageList(list, {
+      openMaskedMsg: receipts.openMaskedMsg,
+      openUrl: (encoded, needTicket, systemBrowser, msgId) => deps.links.openUrl(encoded, needTicket, systemBrowser, msgId),
+      openOldRichTextUrl: (href, msgId) => void deps.links.openOldRichTextUrl(href, msgId),
+      focusToMsg,
+      reEdit: receipts.reEdit,
+    }),
   };
 }
 

@@ -217,7 +217,8 @@ export type ComplexItem =
 
 export interface TemplateData {
   't:msg-time': { content: string };
-  't:msg-ctrl': { msgId: string; ct: Markup };
+  /** `reEdit`: the label of the re-edit button of a recalled own text. */
+  't:msg-ctrl': { msgId: string; ct: Markup; reEdit?: string };
   't:msg-unsupport': { shell: MessageShell; ct: Markup };
   't:msg-text': { shell: MessageShell; ct: Markup };
   't:msg-reply': { shell: MessageShell; replyMsgId: string; replyFrom: Markup; ct?: Markup; cts?: RichItem[]; pictures?: PicturePlaceholders };
@@ -309,7 +310,8 @@ type Templates = { [N in TemplateName]: (data: TemplateData[N]) => string };
 export const TEMPLATES: Templates = {
   't:msg-time': (d) => `<div class="msg-time"><div class="message-system"><span>${e(d.content)}</span></div></div>`,
 
-  't:msg-ctrl': (d) => `<div class="message msg-ctrl"${attr('id', d.msgId)}><div class="shake-msg">${d.ct}</div></div>`,
+  't:msg-ctrl': (d) => `<div class="message msg-ctrl"${attr('id', d.msgId)}><div class="shake-msg">${d.ct}`
+    + `${d.reEdit ? `<span class="re-edit">${e(d.reEdit)}</span>` : ''}</div></div>`,
 
   't:msg-unsupport': (d) => shell(d.shell, `<div class="text unsupport">${d.ct}</div>`),
 

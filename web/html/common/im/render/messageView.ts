@@ -38,6 +38,8 @@ export interface MessageViewDeps {
   accessToken(): string;
   /** True while the window's switch for that kind of call is off. */
   isNotSupportVideoChat(msgType: number): boolean;
+  /** The re-edit button's label while a recalled own text may still be edited again. */
+  reEditLabel(msgId: string): string | undefined;
   serviceHtml: ServiceHtmlCleaner;
   log(...values: unknown[]): void;
   newId?(): string;
@@ -496,7 +498,8 @@ export function createMessageView(deps: MessageViewDeps) {
         const ct = Number(record.from_type) === FROM_TYPE.PUBLICACCOUNT
           ? escapeHtml(t('MessageWithdrew'))
           : fillFirst(escapeHtml(t('Msg_ReCall')), { name: record.isMe ? escapeHtml(t('You')) : escapeHtml(record.from_name) });
-        return { view: ctrl(record, markup(ct)), mark: false };
+        const reEdit = record.isMe ? deps.reEditLabel(str(record.msg_id)) : undefined;
+        return { view: { name: 't:msg-ctrl', data: { msgId: str(record.msg_id), ct: markup(ct), reEdit } }, mark: false };
       }
       case MSG_TYPE.ADMINRECALL: {
         const who = record0(record.content);

@@ -51,8 +51,17 @@ export interface ReadStatusMarkDeps {
 const UNSENT: ReadonlySet<number> = new Set([SEND_STATUS.SENDDING, SEND_STATUS.FAIL]);
 const isFileMessage = (record: ShownMessage) => record.msg_type === MSG_TYPE.FILE || record.msg_type === MSG_TYPE.DISKSHARE;
 
+interface DrawnMark {
+  record: ShownMessage;
+  label: string;
+  active: boolean;
+  onClick?: () => void;
+}
+
 export function createReadStatusMark(deps: ReadStatusMarkDeps) {
   const t = deps.text;
+  /** The last mark written for each message, drawn again when the list draws its element anew. */
+  const drawn = new Map<string, DrawnMark>();
 
   const receiptRows = (msgId: string, done: (rows: ReceiptRow[]) => void) => {
     deps.timers.setTimeout(() => deps.queries.getReceiptRows(msgId, (status, rows) => {
@@ -84,8 +93,12 @@ export function createReadStatusMark(deps: ReadStatusMarkDeps) {
   };
 
   const writeMark = (record: ShownMessage, label: string, active: boolean, onClick?: () => void) => {
+    drawn.set(String(record.msg_id), { record, label, active, onClick });
     const el = deps.doc().getElementById(String(record.msg_id));
-    if (!el) return;
+    if (el) markElement(el, { record, label, active, onClick });
+  };
+
+  const markElement = (el: Element, { record, label, active, onClick }: DrawnMark) => {
     const holder = el.querySelector('.bubble-more') ?? el.querySelector('.message-center > div');
     if (!holder) return;
     el.querySelectorAll('.readedInfo').forEach((old) => old.remove());
@@ -109,6 +122,7 @@ export function createReadStatusMark(deps: ReadStatusMarkDeps) {
   };
 
   const removeBurnt = (record: ShownMessage) => {
+    drawn.delete(String(record.msg_id));
     const el = deps.doc().getElementById(String(record.msg_id));
     if (!el) return;
     deps.hideMsgTimeForHiddenMsg(el);
@@ -180,7 +194,15 @@ export function createReadStatusMark(deps: ReadStatusMarkDeps) {
     });
   };
 
-  return { showReceiptUnRead, saveReceiptList, getReceiptList };
+  /** Draws the marks again into the messages under the root that were drawn anew without theirs. */
+  const restoreMarks = (root: ParentNode): void => {
+    for (const el of root.querySelectorAll('.message.me[id], .message.he[id]')) {
+      const mark = drawn.get(el.id);
+      if (mark && !el.querySelector('.readedInfo')) markElement(el, mark);
+    }
+  };
+
+  return { showReceiptUnRead, saveReceiptList, getReceiptList, restoreMarks };
 }
 
 export type ReadStatusMark = ReturnType<typeof createReadStatusMark>;

@@ -34,6 +34,7 @@ export interface RecallViewDeps {
   /** The list frame learns that a shown message changed. */
   onRecalled?(msgId: string): void;
   log(...values: unknown[]): void;
+  now?(): number;
 }
 
 const REEDITABLE: ReadonlySet<number> = new Set([MSG_TYPE.TEXT, MSG_TYPE.RICHTEXT]);
@@ -43,6 +44,17 @@ function withId(root: ParentNode, id: string): Element[] {
 }
 
 export function createRecallView(deps: RecallViewDeps) {
+  /** Own recalled texts that may still be edited again: the message as it was, and until when. */
+  const editable = new Map<string, { original: ShownMessage; until: number }>();
+  const now = () => deps.now?.() ?? Date.now();
+
+  const expire = (msgId: string) => {
+    if (!editable.delete(msgId)) return;
+    for (const el of withId(deps.doc(), msgId)) el.querySelectorAll('.re-edit').forEach((button) => button.remove());
+    // a list that keeps the drawn line draws it again, now without the button
+    deps.onRecalled?.(msgId);
+  };
+
   const allowed = async (record: ShownMessage, info: RecallInfo): Promise<boolean> => {
     const from = String(info?.fromId ?? '');
     if (!from) return false;
@@ -73,6 +85,12 @@ export function createRecallView(deps: RecallViewDeps) {
     // a list that draws the message again from its record shows the recall too
     record.msg_type = Number(info.msgType);
     record.content = info.content ?? '';
+
+    const reEditable = Number(info.msgType) === MSG_TYPE.RECALL && original.isMe === true && REEDITABLE.has(Number(original.msg_type));
+    if (reEditable) {
+      editable.set(msgId, { original, until: now() + RE_EDIT_MS });
+      deps.timers.setTimeout(() => expire(msgId), RE_EDIT_MS);
+    }
     deps.onRecalled?.(msgId);
 
     const el = doc.getElementById(msgId);
@@ -81,13 +99,11 @@ export function createRecallView(deps: RecallViewDeps) {
     line.className = 'shake-msg';
     line.textContent = info.tip || deps.getMsgBrief(inputs);
     el.replaceChildren(line);
-    if (Number(info.msgType) !== MSG_TYPE.RECALL || original.isMe !== true || !REEDITABLE.has(Number(original.msg_type))) return;
+    if (!reEditable) return;
     const button = doc.createElement('span');
     button.className = 're-edit';
     button.textContent = deps.text('ReEdit');
-    button.addEventListener('click', () => deps.setMsgToEditor?.(original));
     line.appendChild(button);
-    deps.timers.setTimeout(() => button.remove(), RE_EDIT_MS);
   };
 
   /** Shows the recall once its sender is allowed to recall the message; resolves whether it was applied. */
@@ -101,7 +117,19 @@ export function createRecallView(deps: RecallViewDeps) {
     return true;
   };
 
-  return { recallMsgOnView };
+  /** The label of the re-edit button while the recalled own text may still be edited again. */
+  const reEditLabel = (msgId: string): string | undefined => {
+    const entry = editable.get(msgId);
+    return entry && entry.until > now() ? deps.text('ReEdit') : undefined;
+  };
+
+  /** A click on the re-edit button: the text goes back to the editor. */
+  const reEdit = (msgId: string): void => {
+    const entry = editable.get(msgId);
+    if (entry && entry.until > now()) deps.setMsgToEditor?.(entry.original);
+  };
+
+  return { recallMsgOnView, reEditLabel, reEdit };
 }
 
 export type RecallView = ReturnType<typeof createRecallView>;

@@ -290,9 +290,11 @@ describe('recall on view', () => {
     }
   });
 
-  it('an own recalled text offers re-editing for 5 minutes; an own picture or another\'s text does not', async () => {
+  it('an own recalled text offers re-editing for 5 minutes, also drawn again; an own picture or another\'s text does not', async () => {
     const setMsgToEditor = vi.fn();
-    fx = await createRendererFixture({ actions: { setMsgToEditor } });
+    const changes: Array<[string, string]> = [];
+    fx = await createRendererFixture({ actions: { setMsgToEditor }, onViewChange: (id, change) => void changes.push([id, change]) });
+    fx.renderer.bindMessageList(list);
     const text = mine(1, 'typo');
     const photo = mine(2, { download_url: 'store://p' });
     const theirs = msg(1, 'theirs');
@@ -305,10 +307,17 @@ describe('recall on view', () => {
     expect(els[2].querySelector('.re-edit')).toBeNull();
     (els[0].querySelector('.re-edit') as HTMLElement).click();
     expect(setMsgToEditor).toHaveBeenCalledWith(expect.objectContaining({ msg_type: MSG_TYPE.TEXT, content: 'typo' }));
+    // the list draws the recalled row again from its stored form
+    const stored = { ...text, msg_type: MSG_TYPE.RECALL, content: '' };
+    const redrawn = () => new DOMParser().parseFromString(fx.renderer.getMsgDOM({ ...stored }), 'text/html').querySelector('.re-edit');
+    expect(redrawn()?.textContent).toBe(zh('ReEdit'));
     await vi.advanceTimersByTimeAsync(299_000);
     expect(els[0].querySelector('.re-edit')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(els[0].querySelector('.re-edit')).toBeNull();
+    expect(redrawn()).toBeNull();
+    // the list is told twice: at the recall and when the button's time is over
+    expect(changes.filter(([id]) => id === text.msg_id)).toEqual([[text.msg_id, 'recalled'], [text.msg_id, 'recalled']]);
     expect(await fx.renderer.showRecall({ msg_type: MSG_TYPE.RECALL, content: 'never-shown', from_id: PEER })).toBe(false);
   });
 });

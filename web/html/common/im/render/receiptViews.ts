@@ -60,9 +60,13 @@ export interface ReceiptViewDeps extends Omit<SpecialServiceNoDeps, 'hostStore' 
   /** The list frame learns that a shown message changed or left. */
   onViewChange?(msgId: string, change: ViewChange): void;
   log(...values: unknown[]): void;
+  now?(): number;
 }
 
-const idList = (ids: unknown): string[] => (Array.isArray(ids) ? ids : [ids]).filter((id): id is string => typeof id === 'string' && id !== '');
+/** Message ids, or the records of other windows (which carry `msg_id`). */
+const idList = (ids: unknown): string[] => (Array.isArray(ids) ? ids : [ids])
+  .map((id) => (id && typeof id === 'object' ? (id as { msg_id?: unknown }).msg_id : id))
+  .filter((id): id is string => typeof id === 'string' && id !== '');
 
 /** The fields the sender's read command needs, as plain values that cross windows. */
 function readCommandRecord(record: ShownMessage): Record<string, unknown> {
@@ -95,7 +99,7 @@ export function createReceiptViews(deps: ReceiptViewDeps) {
   });
   const recall = createRecallView({
     doc, timers: deps.timers, text: deps.text, getMsgBrief: deps.getMsgBrief, getReplyBrief: deps.getReplyBrief,
-    isConversationAdmin: deps.isConversationAdmin, setMsgToEditor: deps.setMsgToEditor, log: deps.log,
+    isConversationAdmin: deps.isConversationAdmin, setMsgToEditor: deps.setMsgToEditor, log: deps.log, now: deps.now,
     onRecalled: (msgId) => deps.onViewChange?.(msgId, 'recalled'),
   });
   const buttons = createButtonResults({ doc, queries: deps.queries, log: deps.log });
@@ -182,6 +186,9 @@ export function createReceiptViews(deps: ReceiptViewDeps) {
     saveReceiptList: marks.saveReceiptList,
     getReceiptList: marks.getReceiptList,
     getMyReadedMsgIds: scan.getMyReadedMsgIds,
+    restoreMarks: marks.restoreMarks,
+    reEditLabel: recall.reEditLabel,
+    reEdit: recall.reEdit,
     getVisibleAreaReadedMsg: scan.getVisibleAreaReadedMsg,
     recallMsgOnView: recall.recallMsgOnView,
     setMsgRelationContentView: buttons.setMsgRelationContentView,

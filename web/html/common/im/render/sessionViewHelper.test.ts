@@ -22,6 +22,7 @@ function helperWith(local: Record<string, string> = {}, options: Partial<Session
     formatShowTime: (time, short) => `${short ? 's' : 'l'}${time}`,
     briefs: { getMsgBrief: (record) => `brief ${String(record.content)}` },
     externalUserTag: (id, eCode) => (id.includes('@') ? '合作方' : eCode && eCode !== 'e1' ? '外部' : ''),
+    serviceNoMsgProxyToApp: () => undefined,
     log: () => undefined,
     ...options,
   });

@@ -24,8 +24,9 @@ export interface SessionViewDeps {
   groupTag?(groupId: string): unknown;
   isPLXQAccountId?(id: string): boolean;
   isEnablePLXQ?(): boolean;
-  /** The layout value `ServiceNoMsgProxyToApp` of the configuration `imlayout`. */
-  serviceNoMsgProxyToApp?(): unknown;
+  /** The layout value `ServiceNoMsgProxyToApp` of the configuration `imlayout`: the names of the service
+   * accounts whose messages belong to an application. */
+  serviceNoMsgProxyToApp(): unknown;
   /** Users by ids joined with ","; the service asks in batches of 50. */
   getUserByIds?(ids: string, ok: (users: Array<{ userId?: unknown; workStatus?: unknown }>) => void, fail: () => void): void;
   /** The page's shown-message map. */
@@ -122,7 +123,7 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
   /** The account names of the layout value, read once. */
   const appAccountNames = (): string[] => {
     if (proxyToApp) return proxyToApp;
-    const value = deps.serviceNoMsgProxyToApp?.();
+    const value = deps.serviceNoMsgProxyToApp();
     proxyToApp = Array.isArray(value) ? value.map(String).filter(Boolean) : splitIdList(typeof value === 'string' ? value : '');
     return proxyToApp;
   };

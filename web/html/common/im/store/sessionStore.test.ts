@@ -185,11 +185,14 @@ describe('the session store', () => {
     });
   });
 
-  it('a receipt read command only refreshes the receipt view', () => {
+  it('a receipt read command only refreshes the receipt view; a burn report also refreshes the burnt messages\' views', () => {
     sessions.addMsg(record('rd', { msg_type: 95, content: JSON.stringify({ cmd: 2, msgIds: ['a'] }) }), { offline: false });
     expect(published).toEqual([]);
     expect(triggered).toEqual([['RefreshReceiptMsgView', [['a']]]]);
     expect(sessions.getSessions()).toEqual([]);
+    triggered.length = 0;
+    sessions.addMsg(record('bd', { msg_type: 95, content: JSON.stringify({ cmd: 1, msgIds: ['b'] }) }), { offline: false });
+    expect(triggered).toEqual([['RefreshWuHenMsgView', [['b']]]]);
   });
 
   it('persists at redraw, sends the tray list, and marks stored messages read when the session is read', async () => {

@@ -392,6 +392,11 @@ export function createSessionStore(deps: SessionStoreDeps) {
       deps.bus.trigger('RefreshReceiptMsgView', [content?.msgIds ?? content?.msgId]);
       return undefined;
     }
+    // the reader burnt them: the sender's marks turn to read and the messages leave every window
+    if (isBurnReport(record)) {
+      const content = safeJson(record.content);
+      deps.bus.trigger('RefreshWuHenMsgView', [content?.msgIds ?? content?.msgId]);
+    }
     deps.pubSub.publish(`ChatMsg${peer}`, record);
     if (!message.offline) liveSinceDraw = true;
     let entry = find(peer);
@@ -760,6 +765,10 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
 function isReceipt(record: MessageRecord): boolean {
   return Number(record.msg_type) === MSG_TYPE.READED && Number(safeJson(record.content)?.cmd) === READED_CMDTYPE.RECEIPT;
+}
+
+function isBurnReport(record: MessageRecord): boolean {
+  return Number(record.msg_type) === MSG_TYPE.READED && Number(safeJson(record.content)?.cmd) === READED_CMDTYPE.DELETE_AFTER_READ;
 }
 
 function safeJson(content: unknown): any {

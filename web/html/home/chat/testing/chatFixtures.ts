@@ -60,6 +60,7 @@ export function createFakeRenderer(doc: () => Document = () => document): ListRe
     getMsgFormatTime: (record: MessageRecord) =>
       `<div class="msg-time"><div class="message-system"><span>${Math.floor(Number(record.send_time) / MINUTE)}</span></div></div>`,
     getVisibleAreaReadedMsg: (list) => scan.getVisibleAreaReadedMsg(list),
+    getMyReadedMsgIds: (containerId, time) => scan.getMyReadedMsgIds(containerId, time),
   };
 }
 

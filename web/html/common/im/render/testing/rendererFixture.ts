@@ -78,6 +78,8 @@ export interface RendererFixture {
   logs: unknown[][];
   /** Bus listeners other modules registered (the sender's). */
   listeners: Map<string, (...args: any[]) => void>;
+  /** The links the list opened: the arguments of `openUrl`, or the address of a service link. */
+  opened: unknown[][];
   save(rows: Array<Partial<MessageRow> & { msg_id: string }>): void;
 }
 
@@ -94,6 +96,7 @@ export async function createRendererFixture(overrides: Partial<MessageRendererDe
   const logs: unknown[][] = [];
   const hostStore = new Map<string, unknown>();
   const listeners = new Map<string, (...args: any[]) => void>();
+  const opened: unknown[][] = [];
   const text = (key: string) => TABLE[key] ?? key;
   const log = (...values: unknown[]) => void logs.push(values);
   const texts = createRendererTexts({
@@ -144,6 +147,13 @@ export async function createRendererFixture(overrides: Partial<MessageRendererDe
     isConversationAdmin: async (userId) => userId === 'u-admin',
     getUserSetts: async () => undefined,
     openBrowserUrl: () => undefined,
+    links: {
+      openUrl: (...args) => void opened.push(args),
+      openOldRichTextUrl: (href, msgId) => {
+        opened.push([href, msgId]);
+        return false;
+      },
+    },
     serviceHtml: createServiceHtml(purifierWindow(window)),
     log,
     newId: (() => {
@@ -167,5 +177,5 @@ export async function createRendererFixture(overrides: Partial<MessageRendererDe
       });
     }
   };
-  return { renderer, app, triggered, published, notices, hostStore, storage, logs, listeners, save };
+  return { renderer, app, triggered, published, notices, hostStore, storage, logs, listeners, opened, save };
 }
