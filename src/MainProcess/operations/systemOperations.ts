@@ -3,7 +3,7 @@ import type {
 } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup } from '../operationTypes.js';
 
 export interface SystemOperationOptions {
   /** The primary display, as the browser sees it. */
@@ -17,7 +17,10 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function systemOperations(host: HostServices, platform: Platform, options: SystemOperationOptions): OperationTable {
+type SystemOperation = 'system.openUri' | 'system.clipBoardContent' | 'system.setClipBoardContent' | 'system.screen'
+  | 'system.cursor' | 'system.deviceId' | 'system.checkStartup' | 'system.setStartup' | 'system.removeStartup';
+
+export function systemOperations(host: HostServices, platform: Platform, options: SystemOperationOptions): OperationGroup<SystemOperation> {
   return {
     'system.openUri': (_ctx, p: Partial<OpenUriParams> | undefined) => {
       const opened = platform.opener.open(p?.uri);
