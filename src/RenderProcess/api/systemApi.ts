@@ -1,49 +1,49 @@
-import type { CursorPoint, ScreenInfo } from '../../common/desktopWire.js';
+import type { PageSystem } from '../../common/pageApp.js';
 import type { NativeCaller } from '../nativeCall.js';
 
-type Callback = (...args: any[]) => void;
+type DesktopSystem = Omit<PageSystem, 'registerHotKey' | 'unregisterHotKey' | 'setDockBadge' | 'setMenu'>;
 
 /** Operations this host does not carry out; callers still find them. */
 function noSupport(): void {
   console.log('No Support Func');
 }
 
-export function systemApi(call: NativeCaller) {
+export function systemApi(call: NativeCaller): { system: DesktopSystem } {
   return {
     system: {
-      openUri(uri: string): void {
+      openUri(uri) {
         call.async('system.openUri', { uri });
       },
-      clipBoardContent(): string {
-        return call.sync<string>('system.clipBoardContent') ?? '';
+      clipBoardContent() {
+        return call.sync('system.clipBoardContent') ?? '';
       },
       // Blocking, so that a paste right after a copy reads what was copied.
-      setClipBoardContent(options: { data?: unknown }): void {
+      setClipBoardContent(options) {
         call.sync('system.setClipBoardContent', { data: options?.data });
       },
-      screen(): ScreenInfo | undefined {
-        return call.sync<ScreenInfo>('system.screen');
+      screen() {
+        return call.sync('system.screen');
       },
-      cursor(): CursorPoint {
-        return call.sync<CursorPoint>('system.cursor') ?? { x: 0, y: 0 };
+      cursor() {
+        return call.sync('system.cursor') ?? { x: 0, y: 0 };
       },
-      deviceId(): string {
-        return call.sync<string>('system.deviceId') ?? '';
+      deviceId() {
+        return call.sync('system.deviceId') ?? '';
       },
-      checkStartup(name: string, path: string, callback?: Callback): void {
+      checkStartup(name, path, callback) {
         call.async('system.checkStartup', { name, path }, {
-          success: (flag: unknown) => callback?.(flag === true),
+          success: (flag) => callback?.(flag === true),
           error: () => callback?.(false),
         });
       },
-      setStartup(name: string, path?: string): void {
+      setStartup(name, path) {
         call.async('system.setStartup', { name, path });
       },
-      removeStartup(name: string): void {
+      removeStartup(name) {
         call.async('system.removeStartup', { name });
       },
-      startDrag(_callback?: Callback): void { noSupport(); },
-      simulateEscape(_callback?: Callback): void { noSupport(); },
+      startDrag: noSupport,
+      simulateEscape: noSupport,
     },
   };
 }
