@@ -46,8 +46,7 @@ export type HomeImOptions = Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListRe
   serverAnswers(): Promise<boolean>;
 };
 
-export function createHomeContext(pageApi: PageApp, storage: Storage = localStorage): HomeContext {
-  const app = pageApi as HomeHost;
+export function createHomeContext(app: PageApp, storage: Storage = localStorage): HomeContext {
   const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
   let services: PageServices | undefined;
   const auth = registerAuthCenter({
@@ -99,13 +98,13 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
     toast: (shown) => UiPopup.toast(shown),
     text: (key, values) => text(key, values),
   });
-  const notifications = createNotificationKeeper((app as unknown as { tray: NotifyingTray }).tray, log);
+  const notifications = createNotificationKeeper(app.tray, log);
   // the core's notices go through the keeper; everything else is the page API itself
-  const imHost = Object.assign(Object.create(app) as HomeHost, { tray: notifications.tray });
+  const imHost: ImCoreHost = Object.assign(Object.create(app) as PageApp, { tray: notifications.tray });
   const startIm = ({ serverAnswers, ...options }: HomeImOptions) =>
     (im ??= startImCore({
       ...options,
-      app: imHost as unknown as ImCoreHost,
+      app: imHost,
       storage,
       pubSub: PubSub,
       timers,

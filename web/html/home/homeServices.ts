@@ -7,7 +7,7 @@ import { OS_VERSION, PLATFORM_NAME } from '../common/base/platform.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { createPageOpener, type OpenerPageApp, pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
+import { createPageOpener, pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
 import type { AuthHelper } from '../common/auth/webSignOn.js';
 import type { WindowOpener } from '../common/windows/windowOpener.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
@@ -79,7 +79,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
   });
 
   const { auth, opener } = createPageOpener({
-    app: app as OpenerPageApp,
+    app,
     storage,
     services: { serverConfig, request, getConfigJSON },
     config,

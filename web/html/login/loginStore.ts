@@ -3,7 +3,8 @@ import { defineStore } from 'pinia';
 import { inject, reactive, ref, type InjectionKey } from 'vue';
 import { RegExp_Mobile } from '../common/base/patterns.js';
 import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/auth/loginService.js';
-import type { LanguageCode, LoginHost } from './loginHost.js';
+import type { LanguageCode } from '../../../src/common/wire.js';
+import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
 
