@@ -73,8 +73,7 @@ export interface PageWindow {
 }
 
 /** Called once: `('success', answer)` or `('fail', failure)`. */
-export type DbCallback<K extends AsyncOperation> =
-  (...outcome: [status: 'success', answer: AnswerOf<K>] | [status: 'fail', failure: CallFailure<K>]) => void;
+export type DbCallback<K extends AsyncOperation> = (status: 'success' | 'fail', result?: AnswerOf<K> | CallFailure<K>) => void;
 
 /** Statements on the encrypted user database, run in the host one after another. */
 export interface PageDb {

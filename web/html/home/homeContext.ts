@@ -11,17 +11,14 @@ import { createPageServices, type PageServices, pageTimers, textOf } from '../co
 import { PLATFORM_NAME } from '../common/base/platform.js';
 import { cacheDataPathOf } from '../common/auth/loginFlow.js';
 import type { ServerConfig } from '../common/net/serverBases.js';
-import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/auth/userLogout.js';
-import { clearPreviousUser, type UserSwitchApp } from '../common/auth/userSwitch.js';
+import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS } from '../common/auth/userLogout.js';
+import { clearPreviousUser } from '../common/auth/userSwitch.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
+import { type HomeExit, registerHomeExit } from './homeExit.js';
 import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
-import type { ImFilesHost } from './imFiles.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
-import { createNotificationKeeper, type NotificationKeeper, type NotifyingTray } from './notificationKeeper.js';
-
-type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost & ImFilesHost;
+import { createNotificationKeeper, type NotificationKeeper } from './notificationKeeper.js';
 
 export interface HomeContext {
   serverConfig: ServerConfig;

@@ -4,7 +4,6 @@ import type { ImLayout } from '../../../src/common/wire.js';
 import type { AvatarServices } from '../common/directory/avatars/avatarServices.js';
 import type { AvatarCache } from '../common/directory/avatars/avatarCache.js';
 import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
-import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import { createHomeSyncService } from '../common/directory/sync/homeDataSync.js';
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
@@ -14,7 +13,6 @@ import { createServiceNoService } from '../common/directory/users/serviceNoServi
 import { createUserService } from '../common/directory/users/userService.js';
 import { text, type PageApp } from '../common/page/hostEnv.js';
 import { createSqlHelper } from '../common/im/store/sqlHelper.js';
-import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { pageTimers } from '../common/page/pageServices.js';
@@ -48,11 +46,8 @@ export interface HomeDirectoryDeps {
   log(...values: unknown[]): void;
 }
 
-type DirectoryHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void } };
-
 export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
-  const { storage, context, im, services, log } = deps;
-  const app = deps.app as DirectoryHost;
+  const { app, storage, context, im, services, log } = deps;
   const { serverConfig, request } = context;
   const getConfigJSON = (key: string) => deps.config.getConfigJSON(key);
   const sql = createSqlHelper(im.queue);
