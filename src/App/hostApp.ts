@@ -15,12 +15,6 @@ import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
 import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
-import { appOperations } from '../MainProcess/operations/appOperations.js';
-import { cookieOperations } from '../MainProcess/operations/cookieOperations.js';
-import { dropOperations } from '../MainProcess/operations/dropOperations.js';
-import { serviceOperationGroups } from '../MainProcess/operations/index.js';
-import { windowOperations } from '../MainProcess/operations/windowOperations.js';
-import type { OperationTable } from '../MainProcess/operationTypes.js';
 import { servePages } from '../MainProcess/pageServer.js';
 import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
@@ -32,11 +26,12 @@ import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
 import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
-import { wirePlatform } from './platformOperations.js';
+import { hostOperations } from './hostOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
+import { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
 import { fetchManifest, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
@@ -134,12 +129,26 @@ export class HostApp {
       services: this.services,
       env,
       windows: this.windows,
-      context: this.context,
-      requestHeaders,
     });
     this.platform = wired.platform;
     const dispatcher = new NativeDispatcher({
-      operations: { ...this.operations(), ...wired.operations, ...linkDownloads.operations() },
+      operations: hostOperations({
+        services: this.services,
+        app: {
+          store: this.store,
+          appDataPath: env.AppDataPath,
+          language: env.EnvLang,
+          commandLine: commandLine.raw,
+          info: { name: env.AppNameCN, name_en: env.AppNameEN },
+          lifecycle: this.lifecycle,
+          pageLog: this.opts.pageLog,
+        },
+        windows: this.windows,
+        context: this.context,
+        platform: wired,
+        linkDownloads,
+        requestHeaders,
+      }),
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
       windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
@@ -231,25 +240,6 @@ export class HostApp {
       this.opts.log.error('cannot open', address, e.message);
       throw e;
     });
-  }
-
-  private operations(): OperationTable {
-    const table: OperationTable = {
-      ...appOperations({
-        store: this.store,
-        appDataPath: this.opts.env.AppDataPath,
-        language: this.opts.env.EnvLang,
-        commandLine: this.opts.commandLine.raw,
-        info: { name: this.opts.env.AppNameCN, name_en: this.opts.env.AppNameEN },
-        lifecycle: this.lifecycle,
-        pageLog: this.opts.pageLog,
-      }),
-      ...windowOperations(this.windows),
-      ...dropOperations(this.windows),
-      ...cookieOperations(this.context),
-    };
-    for (const build of serviceOperationGroups) Object.assign(table, build(this.services));
-    return table;
   }
 
   /** Pages find the service through `HttpDirPort` and `HttpDirSecret`; the client runs on without it. */

@@ -1,5 +1,6 @@
 import type { Frame } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
+import { isOperationName } from '../common/pageApiContract.js';
 import type { AsyncAnswer, NativeCallRecord, SyncAnswer } from '../common/wire.js';
 import { type CallContext, OperationError, type OperationTable } from './operationTypes.js';
 import { originOf } from './windows/windowUri.js';
@@ -16,6 +17,9 @@ export interface DispatchDeps {
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** An operation as the dispatcher runs it: with whatever record the page sent. */
+type WireOperation = (ctx: CallContext, params: unknown) => unknown;
 
 /**
  * Runs native call records. Only frames that show client pages (and are held only by client pages) are
@@ -46,7 +50,7 @@ export class NativeDispatcher {
       this.deps.log.warn(`refused ${JSON.stringify(record.method)} from ${frame ? originOf(frame.url()) : 'an unknown frame'}`);
       return { ok: false, error: 'refused: not a client page' };
     }
-    const op = Object.hasOwn(this.deps.operations, record.method) ? this.deps.operations[record.method] : undefined;
+    const op = isOperationName(record.method) ? this.deps.operations[record.method] as WireOperation : undefined;
     if (!op) {
       this.deps.log.warn(`unknown method ${JSON.stringify(record.method)}`);
       return { ok: false, error: `unknown method ${record.method}` };

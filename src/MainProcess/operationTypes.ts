@@ -1,4 +1,5 @@
 import type { Logger } from '../common/logger.js';
+import type { AnswerOf, OperationName, RequestOf } from '../common/pageApiContract.js';
 
 /** Who made a native call, as the host judged it from the calling frame. */
 export interface CallContext {
@@ -20,7 +21,20 @@ export class OperationError extends Error {
   }
 }
 
-export type Operation<P = any, R = unknown> = (ctx: CallContext, params: P) => R | Promise<R>;
+/**
+ * The host's side of one operation of the page API. The record comes from a page: the contract says what it
+ * should hold, and the operation still checks what it reads.
+ */
+export type Operation<K extends OperationName> = (ctx: CallContext, params: RequestOf<K>) => AnswerOf<K> | Promise<AnswerOf<K>>;
 
-/** One group of host operations, keyed by the dotted wire name ("fs.read", "window.open"). */
-export type OperationTable = Record<string, Operation>;
+/** A record as it arrives from a page: the contract's fields, each of any value until checked. */
+export type Untrusted<T> = { [F in keyof T]?: unknown };
+
+/** Every operation of the page API, keyed by its wire name ("fs.read", "window.open"). */
+export type OperationTable = { [K in OperationName]: Operation<K> };
+
+/** The operations of one group. */
+export type OperationGroup<K extends OperationName> = Pick<OperationTable, K>;
+
+/** The names under a prefix ("db" for "db.open", "db.query", …). */
+export type OperationsUnder<Prefix extends string> = Extract<OperationName, `${Prefix}.${string}`>;

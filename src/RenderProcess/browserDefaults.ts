@@ -1,6 +1,7 @@
 // Keeps the browser's own behaviour out of a client page: its context menu, and what it does on its keys (see
 // browserKeys.ts). The page's handlers see every event as before; a page that shows a menu of its own, or takes
 // a key for itself, prevents the default itself.
+import type { PageApp } from '../common/pageApp.js';
 import { DEV_TOOLS_KEY } from '../common/wire.js';
 import { browserKeyOf } from './browserKeys.js';
 
@@ -32,7 +33,8 @@ function isField(target: EventTarget | null): boolean {
 function devToolsAllowed(win: Window): boolean {
   try {
     for (let w = win; ; w = w.parent) {
-      const api = (w as unknown as { app?: { storage?: { get(key: string): unknown } } }).app;
+      // where the host gave no page API, `app` may be the page's own variable
+      const api = (w as Window & { app?: Partial<PageApp> }).app;
       if (api?.storage) return api.storage.get(DEV_TOOLS_KEY) === true;
       if (w === w.parent) return false;
     }

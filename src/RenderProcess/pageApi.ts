@@ -1,16 +1,16 @@
 // The page API: runs in every page and embedded web view before the page's own scripts. Client pages get
 // the object `app` and none of the browser's own menu and keys; remote pages get nothing from here.
+import type { PageApp } from '../common/pageApp.js';
 import {
   CHANNEL, CLIENT_ORIGIN,
-  type AppInfo, type BusEventRecord, type EnvParams, type LanguageCode, type LinkDownloadEvent, type StorageChange,
-  type WebViewEvent,
+  type BusEventRecord, type EnvParams, type LinkDownloadEvent, type StorageChange, type WebViewEvent,
 } from '../common/wire.js';
-import { serviceApiGroups } from './api/index.js';
-import { windowApi } from './api/windowApi.js';
+import { serviceApi } from './api/index.js';
 import { keepBrowserDefaultsAway } from './browserDefaults.js';
-import { asData, type Callback, createNativeCaller } from './nativeCall.js';
+import { asData, type ChannelListener, createNativeCaller, type NativeCaller } from './nativeCall.js';
 
-type Handler = (...args: any[]) => void;
+/** A listener as the page API calls it: with the event's arguments, whatever they are. */
+type Handler = (...args: unknown[]) => void;
 
 const IN_PAGE_EVENTS = new Set(['EventNetworkStateChanged', 'EventDragEnter']);
 
@@ -30,10 +30,10 @@ function isClientFrame(inherited = false): boolean {
 }
 
 function install(): void {
-  const channels = new Map<string, Callback>();
+  const channels = new Map<string, ChannelListener>();
   const call = createNativeCaller(window, channels);
   // the host answers only frames it trusts: a page it refuses gets no `app`
-  const snapshot = call.sync<Record<string, unknown>>('storage.snapshot');
+  const snapshot = call.sync('storage.snapshot');
   if (!snapshot || typeof snapshot !== 'object') return;
   const mirror = new Map<string, unknown>(Object.entries(snapshot));
   const listeners = new Map<string, Handler>();
@@ -105,27 +105,29 @@ function install(): void {
 
   const env = () => mirror.get('envParams') as EnvParams | undefined;
 
-  const app: Record<string, any> = {
-    trigger(eventName: string, args?: unknown[]) {
+  const app: PageApp = {
+    trigger(eventName, args) {
       if (typeof eventName !== 'string' || !eventName) return;
       const record: BusEventRecord = { eventName, args: asData(Array.isArray(args) ? args : args === undefined ? [] : [args]) };
       mainBus()?.(JSON.stringify(record)).catch(() => undefined);
     },
-    listen(eventName: string, handler: Handler, filterFlag?: boolean) {
-      if (typeof eventName !== 'string' || typeof handler !== 'function') return;
+    listen(eventName, listener, filterFlag) {
+      if (typeof eventName !== 'string' || typeof listener !== 'function') return;
+      // the bus carries the arguments its sender gave; the listener's own types are the sender's promise
+      const handler = listener as Handler;
       if (IN_PAGE_EVENTS.has(eventName)) bindInPage(eventName, handler, filterFlag);
       else listeners.set(eventName, handler);
     },
-    removeListen(eventName: string) {
+    removeListen(eventName) {
       listeners.delete(eventName);
       inPage.get(eventName)?.();
       inPage.delete(eventName);
     },
     storage: {
-      get(key: string): unknown {
+      get(key) {
         return mirror.has(key) ? structuredClone(mirror.get(key)) : undefined;
       },
-      set(key: string, value: unknown) {
+      set(key, value) {
         const copy = asData(value);
         if (copy === undefined) mirror.delete(key);
         else mirror.set(key, copy);
@@ -134,45 +136,40 @@ function install(): void {
     },
     webViews: {
       /** The frame's bus events from now on, and what the host sees of it to `onEvent`. */
-      register(id: string, frame: HTMLIFrameElement, onEvent?: (event: WebViewEvent) => void) {
+      register(id, frame, onEvent) {
         webViews.set(id, frame);
         if (typeof onEvent === 'function') webViewListeners.set(id, onEvent);
         else webViewListeners.delete(id);
       },
-      unregister(id: string) {
+      unregister(id) {
         webViews.delete(id);
         webViewListeners.delete(id);
       },
     },
     downloads: {
       /** The browser's downloads (links and the like) from now on: start, progress and end of each. */
-      listen(handler: (event: LinkDownloadEvent) => void) {
+      listen(handler) {
         if (typeof handler !== 'function') return;
         downloadListener = handler;
         call.async('downloads.watch', {});
       },
     },
-    getConfigJSON(key?: string): unknown {
-      const config = env()?.ConfigJSON as Record<string, unknown> | undefined;
+    getConfigJSON(key) {
+      const config = env()?.ConfigJSON;
       if (!config) return undefined;
       return structuredClone(key === undefined ? config : config[key]);
     },
-    language: (): LanguageCode => call.sync<LanguageCode>('language') ?? 'zh-CN',
-    setLanguage: (code: string) => call.async('setLanguage', { code }),
-    info: (): AppInfo | undefined => call.sync<AppInfo>('info'),
-    commandLine: (): string[] => call.sync<string[]>('commandLine') ?? [],
-    setAppShouldExit: (flag: boolean) => call.async('setAppShouldExit', { flag: flag === true }),
+    language: () => call.sync('language') ?? 'zh-CN',
+    setLanguage: (code) => call.async('setLanguage', { code }),
+    info: () => call.sync('info'),
+    commandLine: () => call.sync('commandLine') ?? [],
+    setAppShouldExit: (flag) => call.async('setAppShouldExit', { flag: flag === true }),
     exit: () => call.async('exit', {}),
-    logout: (options?: unknown) => call.async('logout', { options }),
+    logout: (options) => call.async('logout', { options }),
     context: () => undefined,
     answerIPCEvent: () => undefined,
+    ...serviceApi(call),
   };
-
-  for (const part of [windowApi(call), ...serviceApiGroups.map((build) => build(call))]) {
-    for (const [key, value] of Object.entries(part)) {
-      app[key] = value && typeof value === 'object' && typeof app[key] === 'object' ? { ...app[key], ...value } : value;
-    }
-  }
 
   Object.defineProperty(window, 'app', { value: app, configurable: false, writable: false });
   // pages tell from this flag that the client shows them
@@ -180,14 +177,14 @@ function install(): void {
 }
 
 /** Drops on the page's first top-level element: local paths of what was dropped, before the page sees it. */
-function installDropHandler(call: ReturnType<typeof createNativeCaller>, handler: Handler): () => void {
+function installDropHandler(call: NativeCaller, handler: Handler): () => void {
   const target = () => document.body?.firstElementChild ?? document.body;
   const over = (e: Event) => e.preventDefault();
   const drop = (e: Event) => {
     const files = (e as DragEvent).dataTransfer?.files;
     if (!files?.length) return;
     (window as unknown as { __appDropped: File[] }).__appDropped = [...files];
-    call.async('drop.paths', { count: files.length }, { success: (items: unknown) => handler(items ?? []) });
+    call.async('drop.paths', { count: files.length }, { success: (items) => handler(items ?? []) });
   };
   const attach = () => {
     const el = target();

@@ -100,3 +100,100 @@ export type AudioPlayStatus = (typeof AudioPlayStatus)[keyof typeof AudioPlaySta
 
 /** Marker before each path of files copied in the file manager. */
 export const COPIED_FILE_MARKER = 'KESTROFILE:';
+
+/** A file or folder dropped on a window's page. */
+export interface DroppedItem {
+  url: string;
+  /** 2 file, 3 folder, 0 anything else. */
+  type: 0 | 2 | 3;
+}
+
+export interface CookieRecord {
+  name: string;
+  value: string;
+  /** The address the cookie belongs to; or `domain` and `path`. */
+  url?: string;
+  domain?: string;
+  path?: string;
+  /** Seconds since 1970. */
+  expires?: number;
+  httpOnly?: boolean;
+  secure?: boolean;
+}
+
+/** A program a page starts: `args` become `--key=value` arguments; `option` "Singleton" keeps one running. */
+export interface ExecuteParams {
+  program: string;
+  args?: Record<string, unknown>;
+  option?: string;
+}
+
+/** A program that had to be started again (`checkExecutedFilesAlive`). */
+export interface RestartedProgram {
+  fileName: string;
+  port?: string;
+}
+
+/** A line for `/bin/sh`: `exe` quoted, followed by `command`. */
+export interface ShellCommandParams {
+  command?: string;
+  exe?: string;
+}
+
+export interface NotificationParams {
+  /** The page's handle of the notification, unique within the page. */
+  id: string;
+  title: string;
+  body: string;
+  data?: unknown;
+}
+
+export interface MessageWindowParams {
+  name: string;
+  width: number;
+  height: number;
+}
+
+export interface HotkeyParams { hotkey: string }
+export interface DockBadgeParams { text: string }
+
+export type AppMenuType = 'dockMenu' | 'optionMenu';
+
+/** A menu entry; choosing it raises the bus event `id`. */
+export interface AppMenuEntry {
+  title: string;
+  id: string;
+}
+
+export interface AppMenuParams {
+  type: AppMenuType;
+  data: AppMenuEntry[];
+}
+
+export interface ZoomInitParams {
+  domain: string;
+  appkey: string;
+  appsecret: string;
+}
+
+export interface ZoomJoinParams {
+  meetingNumber: string;
+  userName: string;
+  audioOff: boolean;
+  startOption: unknown;
+}
+
+/** The account a page hands to `wemeet.init`. */
+export interface WemeetAccount {
+  sdk_id?: string;
+  sdk_token?: string;
+  data_path?: string;
+  sso_url?: string;
+  id_token?: string;
+  language?: string;
+}
+
+/** The error answer of the meeting calls. */
+export interface MeetingRefusal {
+  msg: string;
+}

@@ -66,3 +66,36 @@ export interface SpecialPathParams {
 export interface TextParams {
   text: string;
 }
+
+export interface ZipFolderParams {
+  folder: string;
+  archive: string;
+}
+
+/** A download into a file (`network.download`). */
+export interface DownloadParams {
+  url: string;
+  fileDir: string;
+  fileName: string;
+  /** "RENAME" keeps an existing file and picks a free name; anything else replaces it. */
+  option?: string;
+}
+
+export interface DownloadProgress {
+  PercentComplete: number;
+  TotalBytes: number;
+  ReceiveBytes: number;
+}
+
+export interface DownloadResult {
+  FilePath: string;
+  fullPath: string;
+}
+
+/** What the page's `error` receives. */
+export interface DownloadFailure {
+  statusCode: number;
+  message: string;
+  /** `message` of a JSON error answer. */
+  actualMessage?: string;
+}

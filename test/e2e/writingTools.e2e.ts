@@ -128,10 +128,13 @@ test('files dropped from the desktop on the messages and on the editor are confi
     expect(stored.sha256).toBe(digest(message.file_name === 'notes.md' ? b : a));
   }
 
-  // the editor's frame hands a drop on to the room instead of taking it
+  // the editor's frame hands a drop on to the room instead of taking it; the first question's overlay has
+  // gone first, or it would take the drop
+  await expect(home.locator('.el-message-box')).toBeHidden();
   const again = await lastSeq();
   await editorBody(home, PEER.id).evaluate((body) => { body.innerHTML = '草稿'; });
   await dropFiles(home, footer(home, PEER.id).locator('iframe'), [c]);
+  await expect(home.locator('.el-message-box')).toContainText('later.txt');
   await confirm.click();
   await expect.poll(async () => (await sentSince(again, PEER.id)).filter((m) => m.msg_type === 3).length, { timeout: 30_000 }).toBe(1);
   await expect(editorBody(home, PEER.id)).toHaveText('草稿');

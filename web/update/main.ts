@@ -10,21 +10,8 @@ import { pageTimers } from '../html/common/page/pageServices.js';
 import UpdatePage from './UpdatePage.vue';
 import { createUpdatePage, type UpdatePageHost } from './updatePage.js';
 
-/** The page API calls of the update page. */
-interface UpdateApp {
-  trigger(eventName: string, args?: unknown[]): void;
-  exit(): void;
-  window: { userData(): unknown; exists(name: string): boolean; close(name?: string): void; minimize(name?: string): void };
-  fs: {
-    specialPath(name: string): unknown;
-    write(options: { filePath: string; data: string; success(): void; error(): void }): void;
-  };
-  system: { openUri(uri: string): void };
-  network: { download(options: unknown): void; cancelDownloadsForCurrentWindow(): void };
-}
-
 const start = startPage();
-const app = pageApp() as unknown as UpdateApp | undefined;
+const app = pageApp();
 document.title = text('Update_Title');
 const platform: UpdatePlatform = isMac ? 'mac' : isWindows ? 'windows' : 'linux';
 const layout = start.config.layout() as ImLayout & { SkinSetting?: { themeColor?: string } };

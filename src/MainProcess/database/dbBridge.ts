@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Logger } from '../../common/logger.js';
-import type { DbAnswer, DbErrorValue, DbRequest, OpenRequest, ResponseOf } from './dbProtocol.js';
+import type { DbErrorValue } from '../../common/dbWire.js';
+import type { DbAnswer, DbRequest, OpenRequest, ResponseOf } from './dbProtocol.js';
 
 /** A failed database request, with the worker's code and, for a transaction, the failing statement. */
 export class DbError extends Error {

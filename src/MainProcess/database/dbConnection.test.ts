@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DbConnection } from './dbConnection.js';
-import type { SqlStatement } from './dbProtocol.js';
+import type { SqlStatement } from '../../common/dbWire.js';
 
 const KEY = crypto.randomBytes(32).toString('hex');
 let dir: string;

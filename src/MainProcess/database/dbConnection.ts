@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { DB_FAILURE, dbFailureKind } from '../../common/dbFailures.js';
-import type { BindParams, ExecuteResult, Row, SqlStatement, TransactionResult } from './dbProtocol.js';
+import type { BindParams, ExecuteResult, Row, SqlStatement, TransactionResult } from '../../common/dbWire.js';
 import { StatementCache } from './statementCache.js';
 
 type Statement = Database.Statement<unknown[], unknown>;

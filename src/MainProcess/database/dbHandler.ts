@@ -1,5 +1,6 @@
 import { DbConnection, DbFailure } from './dbConnection.js';
-import type { DbErrorValue, DbRequest, DbResponses } from './dbProtocol.js';
+import type { DbErrorValue } from '../../common/dbWire.js';
+import type { DbRequest, DbResponses } from './dbProtocol.js';
 import { setAsideDatabase } from './dbSetAside.js';
 
 /**

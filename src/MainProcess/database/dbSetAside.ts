@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type Database from 'better-sqlite3-multiple-ciphers';
 import { DB_FAILURE, dbFailureKind } from '../../common/dbFailures.js';
 import { DbFailure, openKeyed, readSchema } from './dbConnection.js';
-import type { SetAsideResult } from './dbProtocol.js';
+import type { SetAsideResult } from '../../common/dbWire.js';
 
 /** The files of one database, its journals first: a journal left without its database would be replayed into the next. */
 const filesOf = (db: string) => [`${db}-shm`, `${db}-wal`, `${db}-journal`, db];

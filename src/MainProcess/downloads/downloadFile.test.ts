@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { downloadFile, DownloadError, type DownloadProgress, type DownloadRequest } from './downloadFile.js';
+import type { DownloadProgress } from '../../common/fileWire.js';
+import { downloadFile, DownloadError, type DownloadRequest } from './downloadFile.js';
 
 const BODY = crypto.randomBytes(300_000);
 const PIECE = 16 * 1024;

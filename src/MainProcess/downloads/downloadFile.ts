@@ -2,28 +2,10 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { DownloadFailure, DownloadProgress, DownloadResult } from '../../common/fileWire.js';
 import { freeFileName, isPlainFileName, linkUnderFreeName } from './freeFileName.js';
 import { createProgressThrottle } from './progressThrottle.js';
 import { renameWithRetry } from './renameWithRetry.js';
-
-export interface DownloadProgress {
-  PercentComplete: number;
-  TotalBytes: number;
-  ReceiveBytes: number;
-}
-
-export interface DownloadResult {
-  FilePath: string;
-  fullPath: string;
-}
-
-/** What the page's `error` receives. */
-export interface DownloadFailure {
-  statusCode: number;
-  message: string;
-  /** `message` of a JSON error answer. */
-  actualMessage?: string;
-}
 
 export class DownloadError extends Error {
   constructor(readonly failure: DownloadFailure) {

@@ -3,7 +3,7 @@ import type { BrowserContext, CDPSession } from 'playwright-core';
 import type { HostBus } from '../../common/hostServices.js';
 import { redact, type Logger } from '../../common/logger.js';
 import { CHANNEL, type LinkDownloadEvent, type LinkDownloadItem } from '../../common/wire.js';
-import type { OperationTable } from '../operationTypes.js';
+import type { OperationGroup } from '../operationTypes.js';
 import { moveUnderFreeName } from './downloadFile.js';
 import { freeFileName, isPlainFileName } from './freeFileName.js';
 import { createProgressThrottle } from './progressThrottle.js';
@@ -143,7 +143,7 @@ export class LinkDownloads {
     await this.session.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: folder, eventsEnabled: true });
   }
 
-  operations(): OperationTable {
+  operations(): OperationGroup<'downloads.watch'> {
     return {
       /** The calling window gets every download's events on its receiver from now on. */
       'downloads.watch': (ctx) => {

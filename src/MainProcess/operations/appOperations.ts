@@ -3,7 +3,7 @@ import type { AppInfo, LanguageCode } from '../../common/wire.js';
 import { writeLanguage } from '../../App/language.js';
 import type { Lifecycle } from '../../App/lifecycle.js';
 import type { MemoryHostStore } from '../hostStore.js';
-import type { OperationTable } from '../operationTypes.js';
+import type { OperationGroup } from '../operationTypes.js';
 
 export interface AppOperationDeps {
   store: MemoryHostStore;
@@ -16,8 +16,11 @@ export interface AppOperationDeps {
   pageLog: Logger;
 }
 
+type AppOperation = 'storage.snapshot' | 'storage.get' | 'storage.set' | 'log.write' | 'language' | 'setLanguage' | 'info'
+  | 'commandLine' | 'setAppShouldExit' | 'exit' | 'logout';
+
 /** The store, the page API's log and the top-level operations of `app`. */
-export function appOperations(deps: AppOperationDeps): OperationTable {
+export function appOperations(deps: AppOperationDeps): OperationGroup<AppOperation> {
   return {
     'storage.snapshot': () => deps.store.snapshot(),
     'storage.get': (_ctx, p: { key: string }) => deps.store.get(String(p?.key)),

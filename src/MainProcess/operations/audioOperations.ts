@@ -4,7 +4,7 @@ import { AUDIO_PLAY_STATUS_EVENT, type AmrToMp3Params, type AudioPathParams } fr
 import { createVoicePlayback, type VoicePlayback } from '../../platform/audio/voicePlayback.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
+import { OperationError, type CallContext, type OperationGroup, type OperationsUnder } from '../operationTypes.js';
 
 type Platform = Pick<DesktopServices, 'voicePlayer' | 'audioConverter'>;
 
@@ -29,7 +29,9 @@ function isNoticeSound(webPath: string, file: unknown): boolean {
   return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }
 
-export function audioOperations(host: HostServices, platform: Platform, options: AudioOperationOptions = {}): OperationTable {
+export function audioOperations(
+  host: HostServices, platform: Platform, options: AudioOperationOptions = {},
+): OperationGroup<OperationsUnder<'audio'>> {
   const playback = options.playback ?? createBusVoicePlayback(host, platform);
   return {
     'audio.play': (ctx, p: Partial<AudioPathParams> | undefined) => {

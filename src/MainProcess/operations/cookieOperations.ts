@@ -1,21 +1,9 @@
 import type { BrowserContext } from 'playwright-core';
-import { OperationError, type OperationTable } from '../operationTypes.js';
-
-export interface CookieRecord {
-  name: string;
-  value: string;
-  /** The address the cookie belongs to; or `domain` and `path`. */
-  url?: string;
-  domain?: string;
-  path?: string;
-  /** Seconds since 1970. */
-  expires?: number;
-  httpOnly?: boolean;
-  secure?: boolean;
-}
+import type { CookieRecord } from '../../common/desktopWire.js';
+import { OperationError, type OperationGroup } from '../operationTypes.js';
 
 /** The cookies of the one browser session that every window and web view shares. */
-export function cookieOperations(context: BrowserContext): OperationTable {
+export function cookieOperations(context: BrowserContext): OperationGroup<'util.deleteCookies' | 'util.setCookies'> {
   return {
     'util.deleteCookies': () => context.clearCookies(),
     'util.setCookies': async (_ctx, p: { cookies?: CookieRecord[] } | CookieRecord[]) => {

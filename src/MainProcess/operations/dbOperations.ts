@@ -3,21 +3,18 @@ import path from 'node:path';
 import { DbBridge, DbError } from '../database/dbBridge.js';
 import { DbKeyError, databaseKey, existingDatabaseKey } from '../database/dbKeyFile.js';
 import { databasePathUnder } from '../database/dbPath.js';
-import type { BindParams, DbErrorValue, DbRequest, ResponseOf, SqlStatement } from '../database/dbProtocol.js';
+import type { BindParams, DbErrorValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../common/dbWire.js';
+import type { DbRequest, ResponseOf } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
 import { InstallKeyError } from '../installKey.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
 export interface DbOperationOptions {
   /** The worker's owner; by default one made for this table. */
   bridge?: DbBridge;
 }
 
-interface StatementParams {
-  connect?: string;
-  sql?: string;
-  params?: BindParams;
-}
+type StatementParams = Untrusted<DbStatementRequest>;
 
 function fail(value: DbErrorValue): never {
   throw new OperationError(value.message, value);
@@ -40,7 +37,7 @@ function checkSql(sql: unknown, index?: number): string {
  * `db.*`: the pages' encrypted user databases, run one statement after another on the database worker.
  * Values reach SQLite only as bound parameters.
  */
-export function dbOperations(host: HostServices, options: DbOperationOptions = {}): OperationTable {
+export function dbOperations(host: HostServices, options: DbOperationOptions = {}): OperationGroup<OperationsUnder<'db'>> {
   const bridge = options.bridge ?? new DbBridge({ log: host.log });
 
   const pathOf = (given: unknown): string => {
@@ -107,7 +104,7 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
     'db.query': (_ctx, p: StatementParams) =>
       send({ type: 'query', path: connectOf(p), sql: checkSql(p?.sql), params: checkParams(p?.params) }),
 
-    'db.transaction': (_ctx, p: { connect?: string; statements?: unknown }) => {
+    'db.transaction': (_ctx, p: Untrusted<DbTransactionRequest>) => {
       if (!Array.isArray(p?.statements)) fail({ message: 'statements must be a list', code: 'DB_BAD_REQUEST' });
       const statements: SqlStatement[] = p.statements.map((s: unknown, index: number) => {
         const item = s as StatementParams | null;

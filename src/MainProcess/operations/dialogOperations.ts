@@ -2,9 +2,9 @@ import type { FileDialogParams, FileDialogRefusal } from '../../common/desktopWi
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import { DialogUnavailable } from '../../platform/dialogs/fileDialogs.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup } from '../operationTypes.js';
 
-export function dialogOperations(host: HostServices, platform: Pick<DesktopServices, 'dialogs'>): OperationTable {
+export function dialogOperations(host: HostServices, platform: Pick<DesktopServices, 'dialogs'>): OperationGroup<'fs.runFileDialog'> {
   return {
     'fs.runFileDialog': async (_ctx, p: FileDialogParams): Promise<string[]> => {
       try {

@@ -1,8 +1,9 @@
 import { redact } from '../../common/logger.js';
-import { DownloadError, downloadFile, type DownloadResult } from '../downloads/downloadFile.js';
+import type { DownloadParams, DownloadResult } from '../../common/fileWire.js';
+import { DownloadError, downloadFile } from '../downloads/downloadFile.js';
 import { DownloadRegistry, downloadOwner } from '../downloads/downloadRegistry.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
+import { OperationError, type CallContext, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
 export interface DownloadOperationOptions {
   /** Headers added to every download request (deployment request headers and the like). */
@@ -13,13 +14,6 @@ export interface DownloadOperationOptions {
   renameRetryDelayMs?: number;
 }
 
-interface DownloadParams {
-  url?: string;
-  fileDir?: string;
-  fileName?: string;
-  option?: string;
-}
-
 function urlOf(params: unknown): string | undefined {
   if (typeof params === 'string') return params;
   const url = (params as { url?: unknown } | null)?.url;
@@ -27,7 +21,7 @@ function urlOf(params: unknown): string | undefined {
 }
 
 /** `network.*`: downloads into files, each page cancelling only its own. */
-export function downloadOperations(_host: HostServices, options: DownloadOperationOptions = {}): OperationTable {
+export function downloadOperations(_host: HostServices, options: DownloadOperationOptions = {}): OperationGroup<OperationsUnder<'network'>> {
   const registry = new DownloadRegistry();
 
   async function requestHeaders(ctx: CallContext, url: string): Promise<Record<string, string>> {
@@ -42,7 +36,7 @@ export function downloadOperations(_host: HostServices, options: DownloadOperati
   }
 
   return {
-    'network.download': async (ctx, params: DownloadParams): Promise<DownloadResult> => {
+    'network.download': async (ctx, params: Untrusted<DownloadParams>): Promise<DownloadResult> => {
       const url = String(params?.url ?? '');
       const { signal, done } = registry.start(downloadOwner(ctx.windowName, ctx.frameUrl), url);
       try {
@@ -50,7 +44,7 @@ export function downloadOperations(_host: HostServices, options: DownloadOperati
           url,
           fileDir: params?.fileDir as string,
           fileName: params?.fileName as string,
-          option: params?.option,
+          option: params?.option as string | undefined,
           headers: await requestHeaders(ctx, url),
           signal,
           fetch: options.fetch,

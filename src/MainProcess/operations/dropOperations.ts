@@ -1,17 +1,12 @@
 import fs from 'node:fs/promises';
-import type { OperationTable } from '../operationTypes.js';
+import type { DroppedItem } from '../../common/desktopWire.js';
+import type { OperationGroup } from '../operationTypes.js';
 import type { WindowManager } from '../windows/windowManager.js';
 
-export interface DroppedItem {
-  url: string;
-  /** 2 file, 3 folder, 0 anything else. */
-  type: 0 | 2 | 3;
-}
-
 /** Local paths of files dropped on a window's page; what cannot be examined is left out. */
-export function dropOperations(windows: WindowManager): OperationTable {
+export function dropOperations(windows: WindowManager): OperationGroup<'drop.paths'> {
   return {
-    'drop.paths': async (ctx, p: { count?: number }) => {
+    'drop.paths': async (ctx, p: { count?: unknown }) => {
       const entry = ctx.windowName ? windows.registry.get(ctx.windowName) : undefined;
       // the protocol reads file paths in the window's own page; embedded web views get none
       if (!entry || entry.page.mainFrame().url() !== ctx.frameUrl) return [];

@@ -12,7 +12,7 @@ import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup, type OperationsUnder } from '../operationTypes.js';
 
 /** Only absolute local paths: a relative one would resolve against the host's working folder. */
 function localPath(value: unknown): string | null {
@@ -82,7 +82,9 @@ function decodeBase64Payload(data: string): Buffer {
   return Buffer.from(body, 'base64');
 }
 
-export function fsOperations(host: HostServices): OperationTable {
+type FileOperation = Exclude<OperationsUnder<'fs'>, 'fs.runFileDialog' | 'fs.zipFolder'>;
+
+export function fsOperations(host: HostServices): OperationGroup<FileOperation> {
   const special: SpecialPaths = {
     DIR_APP_DATA: host.env.AppDataPath,
     DIR_WEBAPP: host.env.WebPath,

@@ -1,19 +1,17 @@
+import type { WemeetAccount } from '../../common/desktopWire.js';
 import type { Platform } from '../../platform/index.js';
 import { ZOOM_UNAVAILABLE } from '../../platform/meeting/meetingSdk.js';
-import type { WemeetAccount } from '../../platform/meeting/wemeetFilter.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
-type Params = Record<string, unknown>;
-
-function record(p: unknown): Params {
-  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Params) : {};
+function record<T>(p: T | undefined): Untrusted<T> {
+  return p && typeof p === 'object' && !Array.isArray(p) ? p : {};
 }
 
 // The SDK keys and tokens in these parameters are never logged.
-export function meetingOperations(host: HostServices, platform: Platform): OperationTable {
+export function meetingOperations(host: HostServices, platform: Platform): OperationGroup<OperationsUnder<'zoom' | 'wemeet'>> {
   return {
-    'zoom.init': async (_ctx, p: Params) => {
+    'zoom.init': async (_ctx, p) => {
       const zoom = platform.zoom;
       if (!zoom) throw new OperationError(ZOOM_UNAVAILABLE, { msg: ZOOM_UNAVAILABLE });
       const { domain, appkey, appsecret } = record(p);
@@ -25,7 +23,7 @@ export function meetingOperations(host: HostServices, platform: Platform): Opera
       }
     },
 
-    'zoom.join': (_ctx, p: Params) => {
+    'zoom.join': (_ctx, p) => {
       const zoom = platform.zoom;
       if (!zoom) {
         host.log.warn('zoom.join:', ZOOM_UNAVAILABLE);
@@ -35,11 +33,11 @@ export function meetingOperations(host: HostServices, platform: Platform): Opera
       zoom.join(String(meetingNumber ?? ''), String(userName ?? ''), Boolean(audioOff), startOption);
     },
 
-    'wemeet.init': (_ctx, p: Params) => {
+    'wemeet.init': (_ctx, p) => {
       platform.wemeet.init(record(p) as WemeetAccount);
     },
 
-    'wemeet.join': (_ctx, p: Params) => {
+    'wemeet.join': (_ctx, p) => {
       platform.wemeet.join(record(p));
     },
 

@@ -1,5 +1,5 @@
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup } from '../operationTypes.js';
 import { killProcessesNamed } from '../programs/processKiller.js';
 import { ProgramSupervisor, type ExecuteRequest } from '../programs/programSupervisor.js';
 import { runShellCommand, shellCommandLine } from '../programs/shellCommand.js';
@@ -7,7 +7,9 @@ import { runShellCommand, shellCommandLine } from '../programs/shellCommand.js';
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Programs the pages start, restart and end: `execute`, `executeUpdate`, `killProcess`, `checkExecutedFilesAlive`, `util.execOSXCommand`. */
-export function programOperations(_host: HostServices, supervisor = new ProgramSupervisor()): OperationTable {
+type ProgramOperation = 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive' | 'util.execOSXCommand';
+
+export function programOperations(_host: HostServices, supervisor = new ProgramSupervisor()): OperationGroup<ProgramOperation> {
   return {
     execute: async (ctx, params: ExecuteRequest) => {
       try {

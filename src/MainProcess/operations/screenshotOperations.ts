@@ -1,9 +1,11 @@
 import type { ScreenCaptureParams, ScreenshotAnswer, ScreenshotAvailability } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
-import type { OperationTable } from '../operationTypes.js';
+import type { OperationGroup, OperationsUnder } from '../operationTypes.js';
 
-export function screenshotOperations(_host: HostServices, platform: Pick<DesktopServices, 'screenshot'>): OperationTable {
+export function screenshotOperations(
+  _host: HostServices, platform: Pick<DesktopServices, 'screenshot'>,
+): OperationGroup<OperationsUnder<'screenshot'>> {
   // The picture always goes to the clipboard, the only place callers ask for.
   return {
     'screenshot.shot': (): Promise<ScreenshotAnswer> => platform.screenshot.shot(),

@@ -1,8 +1,8 @@
-import type { HotkeyAvailability, HotkeyRefusal } from '../../common/desktopWire.js';
+import type { AppMenuType, HotkeyAvailability, HotkeyRefusal } from '../../common/desktopWire.js';
 import type { Platform } from '../../platform/index.js';
-import { APP_MENU_TYPES, readMenuEntries, type AppMenuType } from '../../platform/menus/appMenus.js';
+import { APP_MENU_TYPES, readMenuEntries } from '../../platform/menus/appMenus.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup } from '../operationTypes.js';
 
 function hotkeyOf(p: { hotkey?: unknown } | undefined): string {
   const hotkey = p?.hotkey;
@@ -12,7 +12,10 @@ function hotkeyOf(p: { hotkey?: unknown } | undefined): string {
   return hotkey;
 }
 
-export function systemHotkeyOperations(host: HostServices, platform: Platform): OperationTable {
+type HotkeyOperation = 'system.registerHotKey' | 'system.unregisterHotKey' | 'system.hotKeyAvailability' | 'system.setDockBadge'
+  | 'system.setMenu';
+
+export function systemHotkeyOperations(host: HostServices, platform: Platform): OperationGroup<HotkeyOperation> {
   return {
     'system.registerHotKey': async (_ctx, p: { hotkey?: unknown }) => {
       const hotkey = hotkeyOf(p);

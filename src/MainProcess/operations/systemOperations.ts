@@ -3,7 +3,7 @@ import type {
 } from '../../common/desktopWire.js';
 import type { DesktopServices } from '../../platform/desktopServices.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type OperationTable } from '../operationTypes.js';
+import { OperationError, type OperationGroup } from '../operationTypes.js';
 
 export interface SystemOperationOptions {
   /** The primary display, as the browser sees it. */
@@ -20,7 +20,11 @@ function asText(value: unknown): string {
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const isPng = (bytes: Buffer) => bytes.length > PNG_SIGNATURE.length && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
 
-export function systemOperations(host: HostServices, platform: Platform, options: SystemOperationOptions): OperationTable {
+type SystemOperation = 'system.openUri' | 'system.clipBoardContent' | 'system.setClipBoardContent' | 'system.clipBoardImage'
+  | 'system.setClipBoardImage' | 'system.screen' | 'system.cursor' | 'system.deviceId' | 'system.checkStartup'
+  | 'system.setStartup' | 'system.removeStartup';
+
+export function systemOperations(host: HostServices, platform: Platform, options: SystemOperationOptions): OperationGroup<SystemOperation> {
   return {
     'system.openUri': (_ctx, p: Partial<OpenUriParams> | undefined) => {
       const opened = platform.opener.open(p?.uri);

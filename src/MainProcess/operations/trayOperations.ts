@@ -3,7 +3,7 @@ import type { Platform } from '../../platform/index.js';
 import { placeAboveTray, readTrayBounds } from '../../platform/tray/placeAboveTray.js';
 import { TRAY_BOUNDS_KEY } from '../../platform/tray/trayModel.js';
 import type { HostServices } from '../hostServices.js';
-import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
+import { OperationError, type CallContext, type OperationGroup, type OperationsUnder } from '../operationTypes.js';
 
 export interface TrayOperationOptions {
   /** Moves the named window to `rect` and shows it. */
@@ -35,7 +35,7 @@ function positive(value: unknown, what: string): number {
   return n;
 }
 
-export function trayOperations(host: HostServices, platform: Platform, options: TrayOperationOptions): OperationTable {
+export function trayOperations(host: HostServices, platform: Platform, options: TrayOperationOptions): OperationGroup<OperationsUnder<'tray'>> {
   return {
     'tray.showMessage': (ctx, p: ShowMessageParams = {}) => {
       platform.notifications.show(handleKey(ctx, p.id), { title: asText(p.title), body: asText(p.body), data: p.data });

@@ -1,14 +1,14 @@
 import type { TextParams } from '../../common/fileWire.js';
 import type { HostServices } from '../hostServices.js';
 import { openText, sealText } from '../installKey.js';
-import type { CallContext, OperationTable } from '../operationTypes.js';
+import type { CallContext, OperationGroup } from '../operationTypes.js';
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
 /** The string cipher of the pages, under the install key. Texts never reach the log. */
-export function utilCryptoOperations(host: HostServices): OperationTable {
+export function utilCryptoOperations(host: HostServices): OperationGroup<'util.encrypt' | 'util.decrypt'> {
   const keyOrLog = (ctx: CallContext, op: string): Buffer | null => {
     try {
       return host.installKey.key();

@@ -1,11 +1,11 @@
 import type { SetBoundsParams, WindowOptions } from '../../common/wire.js';
-import type { OperationTable } from '../operationTypes.js';
+import type { OperationGroup, OperationsUnder } from '../operationTypes.js';
 import type { WindowManager } from '../windows/windowManager.js';
 
 interface Named { name?: string }
 
 /** `window.*`: an operation without a name acts on the calling window. */
-export function windowOperations(windows: WindowManager): OperationTable {
+export function windowOperations(windows: WindowManager): OperationGroup<OperationsUnder<'window'>> {
   const target = (caller: string | null, p: Named | undefined) => windows.target(caller, p?.name);
   return {
     'window.open': (_ctx, options: WindowOptions) => windows.open(options),

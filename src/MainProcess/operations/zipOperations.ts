@@ -1,19 +1,14 @@
 import path from 'node:path';
-import type { Outcome } from '../../common/fileWire.js';
+import type { Outcome, ZipFolderParams } from '../../common/fileWire.js';
 import { zipFolder } from '../files/zipWriter.js';
 import type { HostServices } from '../hostServices.js';
-import type { OperationTable } from '../operationTypes.js';
-
-export interface ZipFolderParams {
-  folder: string;
-  archive: string;
-}
+import type { OperationGroup } from '../operationTypes.js';
 
 const absolute = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' && path.isAbsolute(value) ? path.resolve(value) : null;
 
 /** Folder archives for sending a folder as one file. */
-export function zipOperations(_host: HostServices): OperationTable {
+export function zipOperations(_host: HostServices): OperationGroup<'fs.zipFolder'> {
   return {
     'fs.zipFolder': async (ctx, p: ZipFolderParams): Promise<Outcome> => {
       const folder = absolute(p?.folder);

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AsyncCallbacks, NativeCaller } from '../nativeCall.js';
+import { fakeCaller as recordingCaller } from '../testing/fakeCaller.js';
 import { dbApi } from './dbApi.js';
 
 /** A caller whose host answers each call with `answer(method, params)`: a value, or a thrown failure. */
 function fakeCaller(answer: (method: string, params: unknown) => unknown) {
-  const calls: Array<{ method: string; params: unknown }> = [];
-  const call: NativeCaller = {
-    sync: () => undefined,
-    async(method: string, params?: unknown, callbacks: AsyncCallbacks = {}) {
-      calls.push({ method, params: JSON.parse(JSON.stringify(params)) });
+  const { call, calls } = recordingCaller({
+    settle(method, params, callbacks) {
       let result: unknown;
       try {
         result = answer(method, params);
@@ -18,9 +15,8 @@ function fakeCaller(answer: (method: string, params: unknown) => unknown) {
       }
       callbacks.success?.(result);
     },
-    log: () => undefined,
-  };
-  return { call, calls };
+  });
+  return { call, calls: () => calls.map(({ method, params }) => ({ method, params: JSON.parse(JSON.stringify(params)) })) };
 }
 
 describe('app.db', () => {
@@ -38,7 +34,7 @@ describe('app.db', () => {
     const { call, calls } = fakeCaller(() => ({ answered: method }));
     const seen: unknown[][] = [];
     (dbApi(call).db[name] as (r: unknown, cb: (...a: unknown[]) => void) => void)(record, (...a) => seen.push(a));
-    expect(calls).toEqual([{ method, params }]);
+    expect(calls()).toEqual([{ method, params }]);
     expect(seen).toEqual([['success', { answered: method }]]);
   });
 
@@ -53,6 +49,6 @@ describe('app.db', () => {
   it('needs no callback (the exit sequence closes without one)', () => {
     const { call, calls } = fakeCaller(() => { throw { detail: 'not open' }; });
     expect(() => dbApi(call).db.close({ connect: '/app/u.db' })).not.toThrow();
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
   });
 });

@@ -1,55 +1,43 @@
+import type { DbStatementRequest } from '../../common/dbWire.js';
+import type { AsyncOperation, RequestOf } from '../../common/pageApiContract.js';
+import type { DbCallback, PageApp } from '../../common/pageApp.js';
 import type { NativeCaller } from '../nativeCall.js';
 
-export type DbCallback = (status: 'success' | 'fail', result?: unknown) => void;
+type DbOperation = Extract<AsyncOperation, `db.${string}`>;
 
-type BindParams = unknown[] | Record<string, unknown>;
-
-export interface DbStatementRecord {
-  /** Database path (local storage `dbPath`); the most recently opened database when absent. */
-  connect?: string;
-  sql: string;
-  params?: BindParams;
-}
-
-export interface DbTransactionRecord {
-  connect?: string;
-  statements: Array<{ sql: string; params?: BindParams }>;
-}
-
-/** A bare text is a statement without values; a bare list, the statements of a transaction. */
-function statementOf(record: DbStatementRecord | string) {
+/** A bare text is a statement without values. */
+function statementOf(record: DbStatementRequest | string): DbStatementRequest {
   const r = typeof record === 'string' ? { sql: record } : record;
   return { connect: r?.connect, sql: r?.sql, params: r?.params };
 }
 
 /** `app.db`: statements on the encrypted user database, run in the host one after another. */
-export function dbApi(call: NativeCaller) {
-  const run = (method: string, params: unknown, callback?: DbCallback) => {
+export function dbApi(call: NativeCaller): Pick<PageApp, 'db'> {
+  const run = <K extends DbOperation>(method: K, params: RequestOf<K>, callback?: DbCallback<K>) => {
     call.async(method, params, {
-      success: (result: unknown) => callback?.('success', result),
-      error: (error: unknown) => callback?.('fail', error),
+      success: (result) => callback?.('success', result),
+      error: (error) => callback?.('fail', error),
     });
   };
   return {
     db: {
-      open(record: { path: string }, callback?: DbCallback): void {
+      open(record, callback) {
         run('db.open', { path: record?.path }, callback);
       },
-      execute(record: DbStatementRecord | string, callback?: DbCallback): void {
+      execute(record, callback) {
         run('db.execute', statementOf(record), callback);
       },
-      query(record: DbStatementRecord | string, callback?: DbCallback): void {
+      query(record, callback) {
         run('db.query', statementOf(record), callback);
       },
-      transaction(record: DbTransactionRecord | DbTransactionRecord['statements'], callback?: DbCallback): void {
+      transaction(record, callback) {
         const r = Array.isArray(record) ? { statements: record } : record;
         run('db.transaction', { connect: r?.connect, statements: r?.statements }, callback);
       },
-      close(record: { connect?: string }, callback?: DbCallback): void {
+      close(record, callback) {
         run('db.close', { connect: record?.connect }, callback);
       },
-      /** Moves an unreadable database and its journal files to `to`; the host refuses a readable one. */
-      setAside(record: { path: string; to: string }, callback?: DbCallback): void {
+      setAside(record, callback) {
         run('db.setAside', { path: record?.path, to: record?.to }, callback);
       },
     },

@@ -1,35 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AsyncCallbacks, NativeCaller } from '../nativeCall.js';
+import { fail, fakeCaller, succeed } from '../testing/fakeCaller.js';
 import { audioApi } from './audioApi.js';
 import { dialogApi } from './dialogApi.js';
 import { screenshotApi } from './screenshotApi.js';
 import { systemApi } from './systemApi.js';
-
-type Settle = (method: string, cb: AsyncCallbacks) => void;
-
-/** A caller whose sync answers are scripted and whose async calls settle as told. */
-function fakeCaller(settle: Settle = () => undefined, syncAnswers: Record<string, unknown> = {}) {
-  const calls: Array<[string, unknown]> = [];
-  const call: NativeCaller = {
-    sync: <T>(method: string, params?: unknown) => { calls.push([method, params]); return syncAnswers[method] as T; },
-    async: (method, params, callbacks = {}) => { calls.push([method, params]); settle(method, callbacks); },
-    log: () => undefined,
-  };
-  return { calls, call };
-}
-
-const succeed = (value: unknown): Settle => (_m, cb) => cb.success?.(value);
-const fail = (value: unknown): Settle => (_m, cb) => cb.error?.(value);
 
 describe('app.audio callback forms', () => {
   it.each([
     [succeed('/c/v.mp3'), ['success', '/c/v.mp3']],
     [fail('audio file not found: v.amr'), ['err', 'audio file not found: v.amr']],
   ])('amrToMp3 calls back (status, value)', (settle, args) => {
-    const { call, calls } = fakeCaller(settle);
+    const { call, sent } = fakeCaller({ settle });
     const cb = vi.fn();
     audioApi(call).audio.amrToMp3('/c/v.amr', '/c', cb);
-    expect(calls).toEqual([['audio.amrToMp3', { path: '/c/v.amr', folder: '/c' }]]);
+    expect(sent).toEqual([['audio.amrToMp3', { path: '/c/v.amr', folder: '/c' }]]);
     expect(cb).toHaveBeenCalledWith(...args);
   });
 
@@ -38,7 +22,7 @@ describe('app.audio callback forms', () => {
     [succeed(null), []],
     [fail('host unavailable'), []],
   ])('getBase64Str calls back with the data, or with nothing', (settle, args) => {
-    const { call } = fakeCaller(settle);
+    const { call } = fakeCaller({ settle });
     const cb = vi.fn();
     audioApi(call).audio.getBase64Str('/c/v.mp3', cb);
     expect(cb).toHaveBeenCalledWith(...args);
@@ -53,10 +37,10 @@ describe('app.screenshot.shot', () => {
     [succeed(null), []],
     [fail('host unavailable'), [[false]]],
   ])('answers success once per capture, never for an ignored call', (settle, expected) => {
-    const { call, calls } = fakeCaller(settle);
+    const { call, sent } = fakeCaller({ settle });
     const success = vi.fn();
     screenshotApi(call).screenshot.shot({ save: 'clipboard', success });
-    expect(calls).toEqual([['screenshot.shot', { save: 'clipboard' }]]);
+    expect(sent).toEqual([['screenshot.shot', { save: 'clipboard' }]]);
     expect(success.mock.calls).toEqual(expected);
   });
 });
@@ -64,14 +48,14 @@ describe('app.screenshot.shot', () => {
 describe('app.screenshot.availability', () => {
   it('hands back the host\'s answer, or the failure to ask', () => {
     const unavailable = { available: false, reason: 'noTool' };
-    const { call, calls } = fakeCaller(succeed(unavailable));
+    const { call, sent } = fakeCaller({ settle: succeed(unavailable) });
     const success = vi.fn();
     screenshotApi(call).screenshot.availability({ success });
-    expect(calls).toEqual([['screenshot.availability', {}]]);
+    expect(sent).toEqual([['screenshot.availability', {}]]);
     expect(success).toHaveBeenCalledWith(unavailable);
 
     const error = vi.fn();
-    screenshotApi(fakeCaller(fail('host unavailable')).call).screenshot.availability({ success, error });
+    screenshotApi(fakeCaller({ settle: fail('host unavailable') }).call).screenshot.availability({ success, error });
     expect(error).toHaveBeenCalledWith('host unavailable');
   });
 });
@@ -79,13 +63,13 @@ describe('app.screenshot.availability', () => {
 describe('app.fs.runFileDialog', () => {
   it('sends the request as data and hands back the paths or the failure', () => {
     const paths = vi.fn();
-    const { call, calls } = fakeCaller(succeed(['/home/u/a.png']));
+    const { call, sent } = fakeCaller({ settle: succeed(['/home/u/a.png']) });
     dialogApi(call).fs.runFileDialog({ type: 'open', filters: ['.png'], success: paths, error: vi.fn() });
-    expect(calls).toEqual([['fs.runFileDialog', { type: 'open', filters: ['.png'] }]]);
+    expect(sent).toEqual([['fs.runFileDialog', { type: 'open', filters: ['.png'] }]]);
     expect(paths).toHaveBeenCalledWith(['/home/u/a.png']);
 
     const error = vi.fn();
-    dialogApi(fakeCaller(fail('No display for the file dialog')).call).fs.runFileDialog({ type: 'save', success: vi.fn(), error });
+    dialogApi(fakeCaller({ settle: fail('No display for the file dialog') }).call).fs.runFileDialog({ type: 'save', success: vi.fn(), error });
     expect(error).toHaveBeenCalledWith('No display for the file dialog');
   });
 });
@@ -105,19 +89,19 @@ describe('app.system', () => {
     [fail('x'), false],
   ])('checkStartup calls back with a flag', (settle, flag) => {
     const cb = vi.fn();
-    systemApi(fakeCaller(settle).call).system.checkStartup('Client', '/opt/c', cb);
+    systemApi(fakeCaller({ settle }).call).system.checkStartup('Client', '/opt/c', cb);
     expect(cb).toHaveBeenCalledWith(flag);
   });
 
   it('startDrag and simulateEscape only log "No Support Func" and never call back', () => {
-    const { call, calls } = fakeCaller(succeed('/tmp'));
+    const { call, sent } = fakeCaller({ settle: succeed('/tmp') });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const cb = vi.fn();
     systemApi(call).system.startDrag(cb);
     systemApi(call).system.simulateEscape(cb);
     expect(log.mock.calls).toEqual([['No Support Func'], ['No Support Func']]);
     expect(cb).not.toHaveBeenCalled();
-    expect(calls).toEqual([]);
+    expect(sent).toEqual([]);
     log.mockRestore();
   });
 });

@@ -1,16 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AsyncCallbacks, NativeCaller } from '../nativeCall.js';
+import { fakeCaller as recordingCaller, type FakeCallerOptions } from '../testing/fakeCaller.js';
 import { fsApi } from './fsApi.js';
 
 /** A caller whose sync answers are scripted and whose async calls settle as told. */
-function fakeCaller(syncAnswers: Record<string, unknown>, asyncSettle: (cb: AsyncCallbacks) => void = () => undefined) {
-  const calls: Array<[string, unknown]> = [];
-  const call: NativeCaller = {
-    sync: <T>(method: string, params?: unknown) => { calls.push([method, params]); return syncAnswers[method] as T; },
-    async: (method, params, callbacks = {}) => { calls.push([method, params]); asyncSettle(callbacks); },
-    log: () => undefined,
-  };
-  return { calls, fs: fsApi(call).fs };
+function fakeCaller(syncAnswers: Record<string, unknown>, settle?: FakeCallerOptions['settle']) {
+  const { call, sent } = recordingCaller({ answer: (method) => syncAnswers[method], settle });
+  return { calls: sent, fs: fsApi(call).fs };
 }
 
 describe('app.fs.unzip', () => {
@@ -48,19 +43,19 @@ describe('app.fs.delete', () => {
 
 describe('app.fs callbacks', () => {
   it('base64DecodeAndWrite reports a failed call as success({code: 404})', () => {
-    const { fs } = fakeCaller({}, (cb) => cb.error?.('host unavailable'));
+    const { fs } = fakeCaller({}, (_m, _p, cb) => cb.error?.('host unavailable'));
     const success = vi.fn();
     fs.base64DecodeAndWrite({ filePath: '/p.png', data: 'AAAA', success });
     expect(success).toHaveBeenCalledWith({ code: 404 });
   });
 
   it('copyFile calls back without arguments; read passes the text and only data crosses', () => {
-    const { fs, calls } = fakeCaller({}, (cb) => cb.error?.('EACCES'));
+    const { fs, calls } = fakeCaller({}, (_m, _p, cb) => cb.error?.('EACCES'));
     const error = vi.fn();
     fs.copyFile({ from: '/a', to: '/b', success: vi.fn(), error });
     expect(error).toHaveBeenCalledWith();
 
-    const ok = fakeCaller({}, (cb) => cb.success?.('text'));
+    const ok = fakeCaller({}, (_m, _p, cb) => cb.success?.('text'));
     const success = vi.fn();
     ok.fs.read({ filePath: '/a', encrypted: true, success, error: vi.fn() });
     expect(success).toHaveBeenCalledWith('text');

@@ -1,85 +1,78 @@
-import {
-  MISSING_FILE_INFO,
-  type Base64WriteResult, type FileInfo, type Outcome, type SpecialPaths,
-} from '../../common/fileWire.js';
-import { splitCallbacks, type AsyncCallbacks, type Callback, type NativeCaller } from '../nativeCall.js';
+import { MISSING_FILE_INFO, type Base64WriteResult } from '../../common/fileWire.js';
+import type { PageFs } from '../../common/pageApp.js';
+import { splitCallbacks, type NativeCaller } from '../nativeCall.js';
 
-interface DeleteRecord {
-  filePath: string;
-  success?: Callback;
-  error?: Callback;
-}
+type FileOperations = Omit<PageFs, 'runFileDialog' | 'zipFolder'>;
 
-const withoutArgs = (fn?: Callback) => () => fn?.();
+const withoutArgs = (fn?: () => void) => () => fn?.();
 
-/** The file operations of `app` (`app.fs`), except the file dialog. */
-export function fsApi(call: NativeCaller) {
-  /** An asynchronous call made with one `{..., success, error}` record. */
-  const send = (method: string, options: unknown, map = (cb: AsyncCallbacks): AsyncCallbacks => cb) => {
-    const { params, callbacks } = splitCallbacks(options);
-    call.async(method, params, map({ success: callbacks.success, error: callbacks.error }));
-  };
-
+/** The file operations of `app` (`app.fs`), except the file dialog and folder archives. */
+export function fsApi(call: NativeCaller): { fs: FileOperations } {
   return {
     fs: {
-      pathExists: (path: string): boolean => call.sync<boolean>('fs.pathExists', { path }) === true,
+      pathExists: (path) => call.sync('fs.pathExists', { path }) === true,
 
-      directoryExists: (path: string): boolean => call.sync<boolean>('fs.directoryExists', { path }) === true,
+      directoryExists: (path) => call.sync('fs.directoryExists', { path }) === true,
 
-      createDirectory(path: string): void {
+      createDirectory(path) {
         call.sync('fs.createDirectory', { path });
       },
 
-      info: (path: string): FileInfo => call.sync<FileInfo>('fs.info', { path }) ?? { ...MISSING_FILE_INFO },
+      info: (path) => call.sync('fs.info', { path }) ?? { ...MISSING_FILE_INFO },
 
-      read(options: unknown): void {
-        send('fs.read', options);
+      read(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('fs.read', params, { success: callbacks.success, error: callbacks.error });
       },
 
-      write(options: unknown): void {
-        send('fs.write', options, (cb) => ({ success: withoutArgs(cb.success), error: cb.error }));
+      write(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('fs.write', params, { success: withoutArgs(callbacks.success), error: callbacks.error });
       },
 
       /** Deletes before it returns, then calls back. */
-      delete(target: string | DeleteRecord): void {
-        const record: Partial<DeleteRecord> = typeof target === 'string' ? { filePath: target } : target ?? {};
-        const answer = call.sync<Outcome>('fs.delete', { filePath: record.filePath });
+      delete(target) {
+        const record = typeof target === 'string' ? { filePath: target } : target ?? {};
+        const answer = call.sync('fs.delete', { filePath: record.filePath });
         if (answer?.ok) record.success?.();
         else record.error?.();
       },
 
-      copyFile(options: unknown): void {
-        send('fs.copyFile', options, (cb) => ({ success: withoutArgs(cb.success), error: withoutArgs(cb.error) }));
+      copyFile(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('fs.copyFile', params, { success: withoutArgs(callbacks.success), error: withoutArgs(callbacks.error) });
       },
 
-      copyDirectory(options: unknown): void {
-        send('fs.copyDirectory', options, (cb) => ({ success: withoutArgs(cb.success), error: cb.error }));
+      copyDirectory(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('fs.copyDirectory', params, { success: withoutArgs(callbacks.success), error: callbacks.error });
       },
 
       // Only `success` is part of this call: a failure of any kind reports code 404.
-      base64DecodeAndWrite(options: unknown): void {
-        send('fs.base64DecodeAndWrite', options, (cb) => ({
-          success: cb.success,
-          error: () => cb.success?.({ code: 404 } satisfies Base64WriteResult),
-        }));
+      base64DecodeAndWrite(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('fs.base64DecodeAndWrite', params, {
+          success: callbacks.success,
+          error: () => callbacks.success?.({ code: 404 } satisfies Base64WriteResult),
+        });
       },
 
-      openDirAndSeletPath(path: string): void {
+      openDirAndSeletPath(path) {
         call.async('fs.openDirAndSeletPath', { path });
       },
 
-      specialPath(name?: string): SpecialPaths | string | undefined {
+      specialPath(name) {
         return call.sync('fs.specialPath', name === undefined ? {} : { name });
       },
 
       /** Blocks until the archive is extracted; throws with the host's reason when it is refused or bad. */
-      unzip(archive: string, folder: string): void {
-        const answer = call.sync<Outcome>('fs.unzip', { archive, folder });
+      unzip(archive, folder) {
+        const answer = call.sync('fs.unzip', { archive, folder });
         if (!answer) throw new Error('unzip failed: no answer from the host');
         if (!answer.ok) throw new Error(answer.message);
       },
 
-      setIcon(folderPath: string, iconPath: string): void {
+      setIcon(folderPath, iconPath) {
         call.async('fs.setIcon', { folderPath, iconPath });
       },
     },

@@ -1,3 +1,4 @@
+import type { PageApp } from '../../common/pageApp.js';
 import type { NativeCaller } from '../nativeCall.js';
 import { audioApi } from './audioApi.js';
 import { cookieApi } from './cookieApi.js';
@@ -12,22 +13,26 @@ import { systemApi } from './systemApi.js';
 import { systemHotkeyApi } from './systemHotkeyApi.js';
 import { trayApi } from './trayApi.js';
 import { utilCryptoApi } from './utilCryptoApi.js';
+import { windowApi } from './windowApi.js';
 import { zipApi } from './zipApi.js';
 
-/** Builders of the page API groups that are plain calls to host services; one line per group. */
-export const serviceApiGroups: Array<(call: NativeCaller) => Record<string, unknown>> = [
-  dbApi,
-  trayApi,
-  systemHotkeyApi,
-  systemApi,
-  dialogApi,
-  screenshotApi,
-  audioApi,
-  meetingApi,
-  fsApi,
-  utilCryptoApi,
-  networkApi,
-  programApi,
-  cookieApi,
-  zipApi,
-];
+/** The groups of `app` that are plain calls to host services. */
+export type ServiceApi = Pick<PageApp, 'window' | 'db' | 'fs' | 'system' | 'tray' | 'screenshot' | 'audio' | 'zoom'
+  | 'wemeet' | 'network' | 'util' | 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive'>;
+
+export function serviceApi(call: NativeCaller): ServiceApi {
+  const { util: programUtil, ...programs } = programApi(call);
+  return {
+    ...windowApi(call),
+    ...dbApi(call),
+    fs: { ...fsApi(call).fs, ...dialogApi(call).fs, ...zipApi(call).fs },
+    system: { ...systemApi(call).system, ...systemHotkeyApi(call).system },
+    ...trayApi(call),
+    ...screenshotApi(call),
+    ...audioApi(call),
+    ...meetingApi(call),
+    ...networkApi(call),
+    util: { ...cookieApi(call).util, ...utilCryptoApi(call).util, ...programUtil },
+    ...programs,
+  };
+}

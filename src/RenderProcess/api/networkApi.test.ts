@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AsyncCallbacks, NativeCaller } from '../nativeCall.js';
+import { fakeCaller } from '../testing/fakeCaller.js';
 import { networkApi } from './networkApi.js';
 
 describe('networkApi', () => {
   it('sends the download as data and keeps progress, success and error in the page', () => {
-    const calls: Array<{ method: string; params: unknown; callbacks?: AsyncCallbacks }> = [];
-    const call = { async: (method, params, callbacks) => { calls.push({ method, params, callbacks }); } } as NativeCaller;
+    const { call, calls } = fakeCaller();
     const progress = vi.fn();
     networkApi(call).network.download({ url: 'http://x/f', fileDir: '/d', fileName: 'f', option: 'RENAME', progress, success: vi.fn(), error: vi.fn() });
     expect(calls[0].method).toBe('network.download');

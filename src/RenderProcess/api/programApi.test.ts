@@ -1,17 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AsyncCallbacks, NativeCaller } from '../nativeCall.js';
+import { fakeCaller } from '../testing/fakeCaller.js';
 import { programApi } from './programApi.js';
-
-function fakeCaller() {
-  const calls: Array<{ method: string; params: unknown; callbacks?: AsyncCallbacks }> = [];
-  const logs: unknown[][] = [];
-  const call: NativeCaller = {
-    sync: () => undefined,
-    async: (method, params, callbacks) => { calls.push({ method, params, callbacks }); },
-    log: (...parts) => { logs.push(parts); },
-  };
-  return { call, calls, logs };
-}
 
 describe('programApi', () => {
   it('calls done(fileName, port) for each restarted program', () => {
@@ -20,7 +9,7 @@ describe('programApi', () => {
     programApi(call).checkExecutedFilesAlive(done);
     calls[0].callbacks?.progress?.({ fileName: 'DiskSync', port: '5100' });
     calls[0].callbacks?.progress?.({ fileName: 'Other' });
-    calls[0].callbacks?.success?.();
+    calls[0].callbacks?.success?.(undefined);
     expect(calls[0].method).toBe('checkExecutedFilesAlive');
     expect(done.mock.calls).toEqual([['DiskSync', '5100'], ['Other', undefined]]);
   });

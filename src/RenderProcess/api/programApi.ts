@@ -1,40 +1,46 @@
-import { splitCallbacks, type Callback, type NativeCaller } from '../nativeCall.js';
+import type { PageApp, PageUtil, UnsupportedCall } from '../../common/pageApp.js';
+import { splitCallbacks, type NativeCaller } from '../nativeCall.js';
 
 const NO_SUPPORT = 'No Support Func';
 
+type ProgramApi = Pick<PageApp, 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive'> & {
+  util: Pick<PageUtil, 'execOSXCommand' | 'execCommand' | 'sudoExecCommand'>;
+};
+
 /** Top-level program operations of `app`, and the command runners of `app.util`. */
-export function programApi(call: NativeCaller) {
-  const unsupported = (options?: unknown): void => {
+export function programApi(call: NativeCaller): ProgramApi {
+  const unsupported: UnsupportedCall = (options) => {
     call.log('warn', NO_SUPPORT);
-    splitCallbacks(options).callbacks.error?.({ code: -1, message: NO_SUPPORT });
+    const error = options?.error;
+    if (typeof error === 'function') error({ code: -1, message: NO_SUPPORT });
   };
 
   return {
-    execute(options: unknown): void {
+    execute(options) {
       const { params, callbacks } = splitCallbacks(options);
       call.async('execute', params, {
         success: () => callbacks.success?.(),
-        error: (why: unknown) => callbacks.error?.(why),
+        error: (why) => callbacks.error?.(why),
       });
     },
-    executeUpdate(options: unknown): void {
+    executeUpdate(options) {
       const { params, callbacks } = splitCallbacks(options);
       call.async('executeUpdate', params, {
         success: () => callbacks.success?.(),
         error: () => callbacks.error?.(),
       });
     },
-    killProcess(path: string): void {
+    killProcess(path) {
       call.async('killProcess', { path });
     },
     /** `done(fileName, port)` fires once for each program that had to be started again. */
-    checkExecutedFilesAlive(done?: Callback): void {
+    checkExecutedFilesAlive(done) {
       call.async('checkExecutedFilesAlive', {}, typeof done === 'function'
-        ? { progress: (r: { fileName?: string; port?: string } | undefined) => done(r?.fileName, r?.port) }
+        ? { progress: (r) => done(r?.fileName, r?.port) }
         : {});
     },
     util: {
-      execOSXCommand(options: unknown): void {
+      execOSXCommand(options) {
         call.async('util.execOSXCommand', splitCallbacks(options).params);
       },
       execCommand: unsupported,

@@ -1,34 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import type { AsyncCallbacks, NativeCaller } from '../nativeCall.js';
+import { fakeCaller as recordingCaller } from '../testing/fakeCaller.js';
 import { meetingApi } from './meetingApi.js';
 import { systemHotkeyApi } from './systemHotkeyApi.js';
 import { trayApi } from './trayApi.js';
 
-function recordingCaller() {
-  const calls: Array<{ method: string; params: unknown; callbacks?: AsyncCallbacks }> = [];
-  const logs: unknown[][] = [];
-  const call: NativeCaller = {
-    sync: () => undefined,
-    async: (method, params, callbacks) => { calls.push({ method, params, callbacks }); },
-    log: (level, ...parts) => { logs.push([level, ...parts]); },
-  };
-  return { call, calls, logs };
-}
-
 describe('app.tray notification handles', () => {
   it('returns a handle whose close closes that notification', () => {
-    const { call, calls } = recordingCaller();
+    const { call, sent } = recordingCaller();
     const { tray } = trayApi(call);
     const a = tray.showMessage('Ann', 'hi', '["u1",1,"Ann","chat",""]');
     const b = tray.showMessage('Bo', 'yo');
     expect(a.id).not.toBe(b.id);
     a.close();
     tray.closeNotification(b);
-    expect(calls).toEqual([
-      { method: 'tray.showMessage', params: { id: a.id, title: 'Ann', body: 'hi', data: '["u1",1,"Ann","chat",""]' }, callbacks: undefined },
-      { method: 'tray.showMessage', params: { id: b.id, title: 'Bo', body: 'yo', data: undefined }, callbacks: undefined },
-      { method: 'tray.closeNotification', params: { id: a.id }, callbacks: undefined },
-      { method: 'tray.closeNotification', params: { id: b.id }, callbacks: undefined },
+    expect(sent).toEqual([
+      ['tray.showMessage', { id: a.id, title: 'Ann', body: 'hi', data: '["u1",1,"Ann","chat",""]' }],
+      ['tray.showMessage', { id: b.id, title: 'Bo', body: 'yo', data: undefined }],
+      ['tray.closeNotification', { id: a.id }],
+      ['tray.closeNotification', { id: b.id }],
     ]);
   });
 

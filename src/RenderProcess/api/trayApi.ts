@@ -1,14 +1,10 @@
+import type { NotificationHandle, PageApp } from '../../common/pageApp.js';
 import type { NativeCaller } from '../nativeCall.js';
-
-export interface NotificationHandle {
-  readonly id: string;
-  close(): void;
-}
 
 const NO_SUPPORT = 'No Support Func';
 
 /** `app.tray`: desktop notifications by handle, the tray message window, and the tray calls this host keeps for itself. */
-export function trayApi(call: NativeCaller) {
+export function trayApi(call: NativeCaller): Pick<PageApp, 'tray'> {
   let counter = 0;
   // Unique within the page; the host keeps handles per window.
   const prefix = Date.now().toString(36) + Math.floor(Math.random() * 1e6).toString(36);
@@ -20,13 +16,13 @@ export function trayApi(call: NativeCaller) {
 
   return {
     tray: {
-      showMessage(title: string, body: string, data?: unknown): NotificationHandle {
+      showMessage(title, body, data) {
         const id = `${prefix}-${++counter}`;
         call.async('tray.showMessage', { id, title, body, data });
         return { id, close: () => closeNotification(id) };
       },
       closeNotification,
-      showMessageWindow(opts: { name: string; width: number; height: number }) {
+      showMessageWindow(opts) {
         call.async('tray.showMessageWindow', { name: opts?.name, width: opts?.width, height: opts?.height });
       },
       add: noSupport('add'),

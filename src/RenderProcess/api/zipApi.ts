@@ -1,17 +1,16 @@
-import type { Outcome } from '../../common/fileWire.js';
+import type { PageFs } from '../../common/pageApp.js';
 import type { NativeCaller } from '../nativeCall.js';
 
 /** `app.fs.zipFolder`: done(true) once the archive is complete, done(false, reason) when it is not. */
-export function zipApi(call: NativeCaller) {
+export function zipApi(call: NativeCaller): { fs: Pick<PageFs, 'zipFolder'> } {
   return {
     fs: {
-      zipFolder(folder: string, archive: string, done?: (ok: boolean, reason?: string) => void): void {
+      zipFolder(folder, archive, done) {
         call.async('fs.zipFolder', { folder, archive }, {
-          success: (answer: unknown) => {
-            const outcome = answer as Outcome | undefined;
+          success: (outcome) => {
             done?.(outcome?.ok === true, outcome && !outcome.ok ? outcome.message : undefined);
           },
-          error: (why: unknown) => done?.(false, String(why)),
+          error: (why) => done?.(false, String(why)),
         });
       },
     },

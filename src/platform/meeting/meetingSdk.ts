@@ -1,4 +1,5 @@
-import type { WemeetAccount, WemeetCallback } from './wemeetFilter.js';
+import type { WemeetAccount } from '../../common/desktopWire.js';
+import type { WemeetCallback } from './wemeetFilter.js';
 
 /** The application title the meeting SDK shows. */
 export const WEMEET_APP_TITLE = '网络会议';

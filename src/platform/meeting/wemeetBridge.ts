@@ -1,7 +1,8 @@
+import type { WemeetAccount } from '../../common/desktopWire.js';
 import type { HostBus } from '../../common/hostServices.js';
 import type { Logger } from '../../common/logger.js';
 import { initOptions, type WemeetSdk } from './meetingSdk.js';
-import { filterWemeetCallback, readWemeetCallback, type WemeetAccount, type WemeetCallback } from './wemeetFilter.js';
+import { filterWemeetCallback, readWemeetCallback, type WemeetCallback } from './wemeetFilter.js';
 
 /** Drives the meeting SDK for the pages and passes its callbacks, filtered, to the bus as `WemeetEvent`. */
 export class WemeetBridge {

@@ -1,3 +1,5 @@
+import type { WemeetAccount } from '../../common/desktopWire.js';
+
 /** One callback of the meeting SDK as pages receive it in `WemeetEvent`. */
 export interface WemeetRecord {
   func: string;
@@ -8,16 +10,6 @@ export interface WemeetRecord {
 
 /** A callback as the SDK gives it: a record, its JSON text, or a plain "Func, code: N" text. */
 export type WemeetCallback = WemeetRecord | string;
-
-/** The account a page hands to `wemeet.init`. */
-export interface WemeetAccount {
-  sdk_id?: string;
-  sdk_token?: string;
-  data_path?: string;
-  sso_url?: string;
-  id_token?: string;
-  language?: string;
-}
 
 export interface WemeetFilterState {
   account: WemeetAccount | null;

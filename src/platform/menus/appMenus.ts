@@ -1,7 +1,7 @@
+import type { AppMenuType } from '../../common/desktopWire.js';
 import type { HostOs } from '../hostOs.js';
 import type { MenuEntry } from '../tray/trayBackend.js';
 
-export type AppMenuType = 'dockMenu' | 'optionMenu';
 export const APP_MENU_TYPES: readonly AppMenuType[] = ['dockMenu', 'optionMenu'];
 
 /** Keeps only well-formed `{title, id}` entries of a page's menu list. */

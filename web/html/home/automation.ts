@@ -25,8 +25,8 @@ export function automationRequested(args: readonly unknown[]): boolean {
 }
 
 export function installAutomation(app: PageApp, im: ImCore, target: Window = window): void {
-  const commandLine = app.commandLine as (() => unknown) | undefined;
-  const args = typeof commandLine === 'function' ? commandLine.call(app) : undefined;
+  // a page without the whole page API (a test's) has no command line
+  const args = typeof app.commandLine === 'function' ? app.commandLine() : undefined;
   if (!Array.isArray(args) || !automationRequested(args)) return;
   target.__zeravAutomation = { im };
 }

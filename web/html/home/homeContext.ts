@@ -11,17 +11,14 @@ import { createPageServices, type PageServices, pageTimers, textOf } from '../co
 import { PLATFORM_NAME } from '../common/base/platform.js';
 import { cacheDataPathOf } from '../common/auth/loginFlow.js';
 import type { ServerConfig } from '../common/net/serverBases.js';
-import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/auth/userLogout.js';
-import { clearPreviousUser, type UserSwitchApp } from '../common/auth/userSwitch.js';
+import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS } from '../common/auth/userLogout.js';
+import { clearPreviousUser } from '../common/auth/userSwitch.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
+import { type HomeExit, registerHomeExit } from './homeExit.js';
 import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
-import type { ImFilesHost } from './imFiles.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
-import { createNotificationKeeper, type NotificationKeeper, type NotifyingTray } from './notificationKeeper.js';
-
-type HomeHost = PageApp & HomeExitHost & UserSwitchApp & UserLogoutHost & ImFilesHost;
+import { createNotificationKeeper, type NotificationKeeper } from './notificationKeeper.js';
 
 export interface HomeContext {
   serverConfig: ServerConfig;
@@ -46,8 +43,7 @@ export type HomeImOptions = Pick<ImCoreDeps, 'otherProxyMethod' | 'sessionListRe
   serverAnswers(): Promise<boolean>;
 };
 
-export function createHomeContext(pageApi: PageApp, storage: Storage = localStorage): HomeContext {
-  const app = pageApi as HomeHost;
+export function createHomeContext(app: PageApp, storage: Storage = localStorage): HomeContext {
   const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
   let services: PageServices | undefined;
   const auth = registerAuthCenter({
@@ -99,13 +95,13 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
     toast: (shown) => UiPopup.toast(shown),
     text: (key, values) => text(key, values),
   });
-  const notifications = createNotificationKeeper((app as unknown as { tray: NotifyingTray }).tray, log);
+  const notifications = createNotificationKeeper(app.tray, log);
   // the core's notices go through the keeper; everything else is the page API itself
-  const imHost = Object.assign(Object.create(app) as HomeHost, { tray: notifications.tray });
+  const imHost: ImCoreHost = Object.assign(Object.create(app) as PageApp, { tray: notifications.tray });
   const startIm = ({ serverAnswers, ...options }: HomeImOptions) =>
     (im ??= startImCore({
       ...options,
-      app: imHost as unknown as ImCoreHost,
+      app: imHost,
       storage,
       pubSub: PubSub,
       timers,

@@ -1,7 +1,6 @@
 // The home window's conversations: the message renderer, the session list and the chat rooms over the
 // messaging core and the directory data.
 import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
-import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
 import { SEND_READTYPE, SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
@@ -27,13 +26,13 @@ import { createSessionList } from './sessionList.js';
 import { type ChatFooterViewServices } from './chat/chatFooter.js';
 import { createSpecialDrafts } from '../common/im/render/specialDrafts.js';
 import { createChatEditorOps } from '../common/im/editor/chatEditorOps.js';
-import { createCustomEmoji, type EmojiFolderFs } from '../common/im/emoji/customEmoji.js';
+import { createCustomEmoji } from '../common/im/emoji/customEmoji.js';
 import { createEmojiSelection } from '../common/im/emoji/emojiPanel.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { idListHas } from '../common/base/idList.js';
 import { createRoomDrops } from './chat/roomDrops.js';
-import { readClipboardPicture, type ClipboardImageHost } from '../common/im/editor/clipboardPicture.js';
+import { readClipboardPicture } from '../common/im/editor/clipboardPicture.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
@@ -82,7 +81,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
 
   const emojis = createEmojiCache({
-    fs: (app as unknown as { fs: CacheFs }).fs,
+    fs: app.fs,
     fetch: (input, init) => fetch(input, init),
     store: storage,
     authQueue: context.auth.queue,
@@ -247,7 +246,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       refreshAvatar: (id, type) => directory.avatars.refreshAvatar(id, type),
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
-      focusWindow: () => (app.window as unknown as { show(name?: string): void }).show(HOME_WINDOW),
+      focusWindow: () => app.window.show(HOME_WINDOW),
       msGroup: () => directory.msGroups.msGroup(),
       reloadMsGroup: () => directory.msGroups.getMsGroup(),
       roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
@@ -270,15 +269,15 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     timers: pageTimers,
     page: document,
     storage,
-    window: app.window as unknown as { show(name?: string): void; hide(name?: string): void },
-    shot: (options) => (app as unknown as { screenshot: { shot(o: typeof options): void } }).screenshot.shot(options),
+    window: app.window,
+    shot: (options) => app.screenshot.shot(options),
     trigger: (name, args) => app.trigger(name, args),
     log,
   });
   const emojiMemory = createEmojiSelection();
   const customEmoji = createCustomEmoji({
     storage,
-    fs: (app as unknown as { fs: EmojiFolderFs }).fs,
+    fs: app.fs,
     emojiDir: () => `${services.cacheDataPath()}emoji/`,
     cache: emojis,
     emoPackageDetails: createEmoPackageDetails({
@@ -315,7 +314,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getDraftBrief: (draft) => texts.getDraftBrief(draft),
     userConfig: (key, value) => services.uam.userConfig(key, value),
     editorOps,
-    clipboardPicture: () => readClipboardPicture(app.system as unknown as ClipboardImageHost, log),
+    clipboardPicture: () => readClipboardPicture(app.system, log),
     sendServicenoReply: im.sender.sendServicenoReply,
     loading: () => {
       UiPopup.loading();

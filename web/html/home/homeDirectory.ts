@@ -4,7 +4,6 @@ import type { ImLayout } from '../../../src/common/wire.js';
 import type { AvatarServices } from '../common/directory/avatars/avatarServices.js';
 import type { AvatarCache } from '../common/directory/avatars/avatarCache.js';
 import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
-import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import { createHomeSyncService } from '../common/directory/sync/homeDataSync.js';
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
@@ -54,11 +53,8 @@ export interface HomeDirectoryDeps {
   log(...values: unknown[]): void;
 }
 
-type DirectoryHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void } };
-
 export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
-  const { storage, context, im, services, log } = deps;
-  const app = deps.app as DirectoryHost;
+  const { app, storage, context, im, services, log } = deps;
   const { serverConfig, request } = context;
   const getConfigJSON = (key: string) => deps.config.getConfigJSON(key);
   const sql = createSqlHelper(im.queue);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WindowState } from '../../../src/common/wire.js';
 import { createPubSub } from '../common/page/pubSub.js';
 import type { RequiredLoads } from '../common/directory/sync/homeDataSync.js';
 import {
@@ -63,7 +64,7 @@ function setup(options: Options = {}) {
         minimize: (name) => void steps.push(`minimize ${name}`),
         close: (name) => void steps.push(`close ${name ?? ''}`),
         exists: () => true,
-        showMode: ({ success }) => success?.(String(hostStore.get('mode') ?? 'Normal')),
+        showMode: ({ success }) => success?.((hostStore.get('mode') ?? 'Normal') as WindowState),
         executeJavaScript: (name, script) => void steps.push(`run ${name} ${script}`),
       },
       tray: { showMessage: (title, body) => void steps.push(`tray ${title} ${body}`) },

@@ -1,7 +1,7 @@
 // The home window as the one place that answers the other windows (`Proxy…` on the bus) and follows the
 // host's network, power, hot-key, help, download and exit events; also the daily login mark and the sync
 // button's check of the required data. The root calls the members once at start.
-import type { ImLayout } from '../../../src/common/wire.js';
+import type { ImLayout, WindowState } from '../../../src/common/wire.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { HomeView } from './homeMenus.js';
 import { RegExp_Url } from '../common/base/patterns.js';
@@ -38,7 +38,7 @@ export interface HomeEventHost {
     minimize(name?: string): void;
     close(name?: string): void;
     exists(name: string, callback?: (exists: boolean) => void): boolean;
-    showMode(options: { name?: string; success?: (mode: string) => void }): void;
+    showMode(options: { name?: string; success?(mode: WindowState | undefined): void }): void;
     /** `onlyAt`: the script runs only while the window or view still shows a page of that address's origin. */
     executeJavaScript(name: string, script: string, onlyAt?: string): void;
   };

@@ -7,7 +7,7 @@ import { OS_VERSION, PLATFORM_NAME } from '../common/base/platform.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { createPageOpener, type OpenerPageApp, pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
+import { createPageOpener, pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
 import type { AuthHelper } from '../common/auth/webSignOn.js';
 import type { WindowOpener } from '../common/windows/windowOpener.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
@@ -15,7 +15,7 @@ import { createUamService, type UamService } from '../common/directory/users/uam
 import type { RequiredLoads } from '../common/directory/sync/homeDataSync.js';
 import { createVersionCheck, type VersionCheck } from './versionCheck.js';
 import type { HomeContext } from './homeContext.js';
-import { createHomeEventWiring, type HomeEventHooks, type HomeEventHost, type HomeEventWiring } from './homeEventWiring.js';
+import { createHomeEventWiring, type HomeEventHooks, type HomeEventWiring } from './homeEventWiring.js';
 import type { ImCore } from './imCore.js';
 import type { HomeStore } from './homeStore.js';
 
@@ -79,7 +79,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
   });
 
   const { auth, opener } = createPageOpener({
-    app: app as OpenerPageApp,
+    app,
     storage,
     services: { serverConfig, request, getConfigJSON },
     config,
@@ -103,7 +103,7 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
   });
   const wiring = createHomeEventWiring({
     bus: { listen: (n, h) => app.listen(n, h), removeListen: (n) => app.removeListen(n), trigger: (n, a) => app.trigger(n, a) },
-    host: app as unknown as HomeEventHost,
+    host: app,
     pubSub: PubSub,
     store: deps.store,
     openers: opener,

@@ -19,11 +19,11 @@ import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
 import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
-import { installScreenCapture, type ScreenshotHost } from './screenCapture.js';
+import { installScreenCapture } from './screenCapture.js';
 import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
 import { createChatFontSetting, setChatFont } from '../common/settings/chatFont.js';
 import { isMac, isWindows } from '../common/base/platform.js';
-import { createHotKeySettings, type HotKeySystem } from '../common/settings/hotKeys.js';
+import { createHotKeySettings } from '../common/settings/hotKeys.js';
 import { createPasswordChange } from '../common/settings/passwordChange.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import 'element-plus/es/components/dialog/style/css';
@@ -42,22 +42,21 @@ import { createEditorResizer } from '../common/im/editor/editorResizer.js';
 import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
 import { createHomeWindowClose } from './homeWindowClose.js';
-import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
+import { followLinkDownloads } from './linkDownloadWatch.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
 
 const start = startPage();
 const app = pageApp();
 document.title = text('AppName');
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
-type WindowExists = { exists(name: string, callback: (open: boolean) => void): void };
 if (app) {
-  installScreenCapture(app.screenshot as ScreenshotHost, {
+  installScreenCapture(app.screenshot, {
     isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log,
     // without a desktop capture tool: the picture of the screen in the client's own editor window
     editor: {
       cacheDataPath: () => services?.cacheDataPath() ?? '',
       openEditor: (capturePath) => services?.opener.openScreenshotEditor(capturePath),
-      editorOpen: () => new Promise((resolve) => (app.window as unknown as WindowExists).exists(SCREENSHOT_WINDOW, resolve)),
+      editorOpen: () => new Promise((resolve) => app.window.exists(SCREENSHOT_WINDOW, resolve)),
       listen: (name, handler) => app.listen(name, handler),
       removeListen: (name) => app.removeListen(name),
       timers: pageTimers,
@@ -116,7 +115,7 @@ services = app && context && im
       refreshToDoServices: () => undefined,
       setDatePickerLanguage: () => undefined,
       watchDownloads: (onStart) =>
-        followLinkDownloads((handler) => (app.downloads as { listen: DownloadEventSource }).listen(handler), onStart),
+        followLinkDownloads((handler) => app.downloads.listen(handler), onStart),
     },
   })
   : undefined;
@@ -145,7 +144,7 @@ const root = createHomeRoot({
   language: app?.language() ?? 'zh-CN',
   timers: pageIntervalTimers,
   pageHeight: () => window.innerHeight,
-  showWindow: (name) => (app?.window as { show?(name: string): void } | undefined)?.show?.(name),
+  showWindow: (name) => app?.window.show(name),
   log,
   hooks: {
     startServices: directory ? [
@@ -182,7 +181,7 @@ void conversations?.sessionList.start();
 // the settings popup: global hot keys, the password change and signing out
 const settings = app && services ? {
   hotKeys: createHotKeySettings({
-    system: app.system as unknown as HotKeySystem,
+    system: app.system,
     storage: localStorage,
     userConfig: (key, value) => services!.uam.userConfig(key, value),
     text: (key, values) => text(key, values),
@@ -232,7 +231,7 @@ const imStatus = ref<ImStatus>('connecting');
 if (context && im) watchImStatus({ connection: im.connection, identity: context.auth.identity, started: im.ready }, (status) => { imStatus.value = status; });
 const closeWindow = app ? createHomeWindowClose({
   hostStore: app.storage,
-  hideWindow: () => (app.window as { hide?(name?: string): void }).hide?.(),
+  hideWindow: () => app.window.hide(),
   confirm: (options) => UiPopup.confirm(options),
   trigger: (name, args) => app.trigger(name, args),
   text: (key) => text(key),

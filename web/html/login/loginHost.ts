@@ -1,10 +1,9 @@
 // What the login window asks of the host.
+import type { LanguageCode } from '../../../src/common/wire.js';
 import { pageApp } from '../common/page/hostEnv.js';
 import type { StringCipher } from './rememberedLogin.js';
 
 const LOGIN_WINDOW = 'loginWindow';
-
-export type LanguageCode = 'zh-CN' | 'zh-HK' | 'en-US';
 
 export const LANGUAGES: readonly { code: LanguageCode; label: string }[] = [
   { code: 'zh-CN', label: '简体中文' },
@@ -20,6 +19,7 @@ export interface LoginHost extends StringCipher {
   setWindowHeight(height: number): void;
 }
 
+/** The part of the page API the login window uses; tests hand in fakes of it. */
 interface HostApp {
   util?: { encrypt?(text: string): string; decrypt?(text: string): string };
   commandLine?(): unknown;
@@ -29,7 +29,7 @@ interface HostApp {
 }
 
 /** The host through `window.app`; outside the client every call is a no-op and the cipher refuses. */
-export function createLoginHost(app: HostApp | undefined = pageApp() as HostApp | undefined): LoginHost {
+export function createLoginHost(app: HostApp | undefined = pageApp()): LoginHost {
   return {
     encrypt: (text) => app?.util?.encrypt?.(text) ?? '',
     decrypt: (text) => app?.util?.decrypt?.(text) ?? '',

@@ -1,8 +1,8 @@
 // The sign-in objects of a page, built from the page API, local storage and the deployment configuration.
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envParams, pageApp, text, type PageApp } from '../common/page/hostEnv.js';
+import { envParams, pageApp, text } from '../common/page/hostEnv.js';
 import { OS_VERSION } from '../common/base/platform.js';
-import { createLoginFlow, type LoginFlow, type LoginFlowApp } from '../common/auth/loginFlow.js';
+import { createLoginFlow, type LoginFlow } from '../common/auth/loginFlow.js';
 import { createLoginService, type LoginService } from '../common/auth/loginService.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, pageIntervalTimers, pageTimers as timers } from '../common/page/pageServices.js';
@@ -12,7 +12,7 @@ import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createSmsVerification, type SmsVerification } from './smsVerification.js';
 
 export function createPageLogin(): { service: LoginService; flow: LoginFlow; smsCheck: SmsVerification; password: PasswordChange } {
-  const app = pageApp() as (PageApp & LoginFlowApp & { util: { encrypt(text: string): string } }) | undefined;
+  const app = pageApp();
   const env = envParams();
   if (!app || !env) throw new Error('the sign-in needs the client page API');
   const { config } = startPage();

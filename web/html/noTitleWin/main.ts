@@ -5,13 +5,12 @@ import { WEBVIEW_IPC } from '../common/windows/webView.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
 import { createWebViewServices } from '../common/windows/webViewServices.js';
-import NoTitleWindow, { type NoTitleWindowHost } from './NoTitleWindow.vue';
+import NoTitleWindow from './NoTitleWindow.vue';
 
 const start = startPage();
 const app = pageApp();
-const host = app as unknown as NoTitleWindowHost | undefined;
-if (host) closeOnUserLogout(host);
+if (app) closeOnUserLogout(app);
 
-const root = createApp(NoTitleWindow, { host, url: host ? userDataText(host, 'url') : '' }).use(start.i18n);
+const root = createApp(NoTitleWindow, { host: app, url: app ? userDataText(app, 'url') : '' }).use(start.i18n);
 if (app) root.provide(WEBVIEW_IPC, createWebViewServices(app));
 root.mount('#app');

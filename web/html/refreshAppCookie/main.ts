@@ -3,10 +3,10 @@ import '../common/ui/base.css';
 import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import CookieRefreshPage from './CookieRefreshPage.vue';
-import { type CookieRefreshHost, startCookieRefresh } from './refreshAppCookie.js';
+import { startCookieRefresh } from './refreshAppCookie.js';
 
 const start = startPage();
 createApp(CookieRefreshPage).mount('#app');
 
-const app = pageApp() as unknown as CookieRefreshHost | undefined;
+const app = pageApp();
 if (app) startCookieRefresh(app, start.queryParam('return_url'), (address) => window.location.assign(address));

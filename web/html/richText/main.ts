@@ -2,12 +2,12 @@ import { createApp } from 'vue';
 import '../common/ui/base.css';
 import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { closeOnUserLogout, type SmallWindowHost, userDataText } from '../common/page/smallWindowPage.js';
+import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
 import { createRichTextSanitizer } from './richTextContent.js';
 import RichTextWindow from './RichTextWindow.vue';
 
 startPage();
-const host = pageApp() as unknown as SmallWindowHost | undefined;
+const host = pageApp();
 if (host) closeOnUserLogout(host);
 
 createApp(RichTextWindow, {

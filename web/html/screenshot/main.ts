@@ -3,17 +3,12 @@ import '../common/ui/base.css';
 import { appDataAddress, pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { closeOnUserLogout, type SmallWindowHost } from '../common/page/smallWindowPage.js';
+import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import ScreenshotEditor, { type ScreenshotEditorHost } from './ScreenshotEditor.vue';
 import { SCREENSHOT_CALLBACK_EVENT } from '../common/windows/windowOpener.js';
 
-interface EditorPageApp extends SmallWindowHost {
-  trigger(eventName: string, args?: unknown[]): void;
-  system: { setClipBoardImage(options: { data: string; success?(): void; error?(reason: unknown): void }): void };
-}
-
 const start = startPage();
-const app = pageApp() as unknown as EditorPageApp | undefined;
+const app = pageApp();
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 if (app) closeOnUserLogout(app);
 

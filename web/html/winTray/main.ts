@@ -2,10 +2,10 @@ import { createApp } from 'vue';
 import '../common/ui/base.css';
 import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import TrayMenuPage, { type TrayMenuHost } from './TrayMenuPage.vue';
+import TrayMenuPage from './TrayMenuPage.vue';
 
 const start = startPage();
-const host = pageApp() as unknown as TrayMenuHost | undefined;
+const host = pageApp();
 
 if (host) {
   createApp(TrayMenuPage, {

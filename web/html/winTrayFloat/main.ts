@@ -7,8 +7,8 @@ import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { pageTimers } from '../common/page/pageServices.js';
 import TrayFloatPage from './TrayFloatPage.vue';
-import { createTrayFloatServices, type TrayPageApp } from './trayFloatServices.js';
-import { TRAY_FLOAT_DEPS, type TrayFloatHost } from './trayFloatStore.js';
+import { createTrayFloatServices } from './trayFloatServices.js';
+import { TRAY_FLOAT_DEPS } from './trayFloatStore.js';
 
 // the window lives from start to exit: it does not close at sign-out like the other small windows
 const start = startPage();
@@ -16,13 +16,13 @@ const app = pageApp();
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 
 if (app) {
-  const services = createTrayFloatServices(app as TrayPageApp, localStorage, start.config, log);
+  const services = createTrayFloatServices(app, localStorage, start.config, log);
   createApp(TrayFloatPage)
     .use(createPinia())
     .use(start.i18n)
     .provide(AVATAR_SERVICES, services.avatarServices)
     .provide(TRAY_FLOAT_DEPS, {
-      host: app as unknown as TrayFloatHost,
+      host: app,
       initServerConfigPath: services.initServerConfigPath,
       refreshGlobalAvatar: () => services.avatars.refreshGlobalAvatar(),
       timers: pageTimers,

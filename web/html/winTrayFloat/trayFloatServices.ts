@@ -1,21 +1,17 @@
 // What the tray message window builds on its page API: the server paths and an avatar cache of its own
 // (not the home window's: it only reads the shared counters).
 import { createPageAvatars, type PageAvatars } from '../common/directory/avatars/pageAvatars.js';
-import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
-import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
 import { envParams, type PageApp } from '../common/page/hostEnv.js';
 import { cacheDataPathOf } from '../common/auth/loginFlow.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageServices, textOf } from '../common/page/pageServices.js';
-
-export type TrayPageApp = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void } };
 
 export interface TrayFloatServices extends PageAvatars {
   initServerConfigPath(): void;
 }
 
 export function createTrayFloatServices(
-  app: TrayPageApp,
+  app: PageApp,
   storage: Storage,
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>,
   log: (...values: unknown[]) => void,

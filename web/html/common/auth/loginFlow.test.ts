@@ -40,7 +40,7 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
     setAppShouldExit: (flag) => void calls.push(['setAppShouldExit', flag]),
     window: {
       open: (o) => { calls.push(['window.open', o.name, o]); o.success?.(); },
-      exists: (_name, callback) => callback(false),
+      exists: (_name, callback) => { callback?.(false); return false; },
       show: (name) => void calls.push(['window.show', name]),
       close: (name) => void calls.push(['window.close', name]),
     },

@@ -1,7 +1,6 @@
 // The work after a successful grant: the previous user cleared, the user's database, the user and the
 // settings loaded, the device marked, hot keys, the login sync, then the home window.
-import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
-import type { WindowOptions } from '../../../../src/common/wire.js';
+import type { PageSystem, PageWindow } from '../../../../src/common/pageApp.js';
 import { loadCurrentUser, resumeUserConfig } from './currentUser.js';
 import { discoverServers, type Timers } from '../net/discovery.js';
 import type { ImRequest } from '../net/httpClient.js';
@@ -23,23 +22,13 @@ export interface LoginFlow {
   complete(tokens: GrantTokens): Promise<FlowResult>;
 }
 
-type Callback = (...args: any[]) => void;
-
 export interface LoginFlowApp extends Omit<UserSwitchApp, 'db'> {
   db: UserCacheDeps['db'];
   fs: UserCacheFs;
   trigger(eventName: string, args?: unknown[]): void;
   setAppShouldExit(flag: boolean): void;
-  window: {
-    open(options: WindowOptions & { success?: Callback; error?: Callback }): void;
-    exists(name: string, callback: (exists: boolean) => void): unknown;
-    show(name?: string): void;
-    close(name?: string): void;
-  };
-  system: {
-    registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: { msg: string }) => void }): void;
-    screen(): ScreenInfo | undefined;
-  };
+  window: Pick<PageWindow, 'open' | 'exists' | 'show' | 'close'>;
+  system: Pick<PageSystem, 'registerHotKey' | 'screen'>;
 }
 
 export interface LoginFlowEnv {
@@ -152,7 +141,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
       const hotkey = store.getItem(key) ?? '';
       if (none.has(hotkey)) continue;
       const refusal = await answered<string | undefined>(deps.timers, HOTKEY_WAIT_MS, 'no answer', (done) =>
-        app.system.registerHotKey({ hotkey, success: () => done(undefined), error: (e) => done(e?.msg ?? 'refused') }));
+        app.system.registerHotKey({ hotkey, success: () => done(undefined), error: (e) => done(typeof e === 'string' ? e : e?.msg ?? 'refused') }));
       if (refusal !== undefined) deps.log?.('注册快捷键失败', key, hotkey, refusal);
     }
   };

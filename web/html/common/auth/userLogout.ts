@@ -5,7 +5,7 @@ import { pageApp } from '../page/hostEnv.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 
 export interface UserLogoutHost {
-  listen(eventName: string, handler: (...args: any[]) => void): void;
+  listen(eventName: string, handler: () => void): void;
   trigger(eventName: string, args?: unknown[]): void;
   window: { close(name?: string): void };
   wemeet?: { logout?(): void };
@@ -36,7 +36,7 @@ export function browserWindowNames(value: string | null): string[] {
 }
 
 export function listenUserLogout(options: Partial<UserLogoutDeps> = {}): void {
-  const app = options.app ?? (pageApp() as unknown as UserLogoutHost | undefined);
+  const app = options.app ?? pageApp();
   if (!app) return;
   const store = options.store ?? globalThis.localStorage;
   const timers = options.timers ?? { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) };

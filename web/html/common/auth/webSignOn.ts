@@ -1,20 +1,15 @@
 // Web-application sign-on: the SSO session cookies of the deployment's web apps, and the JWT, login
 // ticket and exchanged token that web pages are opened with. Every call goes through the IM request
 // client, so tokens only travel to the discovered service bases.
+import type { CookieRecord as HostCookie } from '../../../../src/common/desktopWire.js';
 import type { IdentityLoss } from '../net/authQueue.js';
 import type { Timers } from '../net/discovery.js';
 import type { ImRequest, ImRequestRecord, RequestData, RequestError, RequestSuccess } from '../net/httpClient.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import { basic, type TokenSet } from './tokenRefresh.js';
 
-/** A cookie as `app.util.setCookies` takes it; the host marks https ones Secure. */
-export interface CookieRecord {
-  name: string;
-  value: string;
-  url: string;
-  /** True for https: the cookie never travels over plain http. */
-  secure: boolean;
-}
+/** A cookie as the sign-on hands it to `app.util.setCookies`; the host marks https ones Secure. */
+export type CookieRecord = Required<Pick<HostCookie, 'name' | 'value' | 'url' | 'secure'>>;
 
 /** One session token of the create_session reply. */
 export interface SessionToken {

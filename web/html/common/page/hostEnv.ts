@@ -1,31 +1,9 @@
+import type { PageApp } from '../../../../src/common/pageApp.js';
 import type { EnvParams } from '../../../../src/common/wire.js';
 
-type Callback = (...args: any[]) => void;
+export type { PageApp };
 
-export interface FsWriteOptions {
-  filePath: string;
-  data?: string;
-  append?: boolean;
-  encrypted?: boolean;
-  success?: () => void;
-  error?: (reason?: unknown) => void;
-}
-
-/** The page API as IM pages see it; absent when a page runs outside the client. */
-export interface PageApp {
-  trigger(eventName: string, args?: unknown[]): void;
-  listen(eventName: string, handler: Callback, filterFlag?: boolean): void;
-  removeListen(eventName: string): void;
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void };
-  language(): string;
-  getConfigJSON(key?: string): unknown;
-  setConfigJSON?(key: string, value: unknown): void;
-  fs: { write(options: FsWriteOptions): void };
-  system: { openUri(uri: string): void };
-  window: { close(name?: string): void };
-  [group: string]: unknown;
-}
-
+/** The page API; absent when a page runs outside the client. */
 export function pageApp(): PageApp | undefined {
   return (globalThis as { app?: PageApp }).app;
 }

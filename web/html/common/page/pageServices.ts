@@ -1,14 +1,13 @@
 // The server objects every IM page builds the same way: the discovered bases, the HTTP client, and on
 // request the sign-on helper and the window openers over them.
-import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
-import { type AuthHelper, createAuthHelper, type CookieRecord } from '../auth/webSignOn.js';
+import { type AuthHelper, createAuthHelper } from '../auth/webSignOn.js';
 import type { AuthQueue, IdentityLoss } from '../net/authQueue.js';
 import type { Timers } from '../net/discovery.js';
 import { envParams, text, type PageApp } from './hostEnv.js';
 import { createImRequest, type ImRequest } from '../net/httpClient.js';
 import type { ConfigReader } from './pageConfig.js';
 import { createServerConfig, formatReqUrl, type ServerConfig } from '../net/serverBases.js';
-import { createWindowOpener, type WindowOpener, type WindowOpenerHost } from '../windows/windowOpener.js';
+import { createWindowOpener, type WindowOpener } from '../windows/windowOpener.js';
 
 export const pageTimers: Timers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
@@ -73,14 +72,8 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
   return { serverConfig, request, getConfigJSON };
 }
 
-/** The parts of `app` the sign-on helper and the openers use. */
-export type OpenerPageApp = PageApp & WindowOpenerHost & {
-  system: { openUri(uri: string): void; screen(): ScreenInfo | undefined };
-  util: { setCookies(cookies: CookieRecord[], callback: (ok: boolean) => void): void };
-};
-
 export interface PageOpenerDeps {
-  app: OpenerPageApp;
+  app: PageApp;
   storage: Storage;
   services: PageServices;
   config: Pick<ConfigReader, 'layout'>;

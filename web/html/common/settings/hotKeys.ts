@@ -56,10 +56,10 @@ export function isNoHotKey(value: string | null | undefined, notText: string): b
   return !value || value === notText || value === '无';
 }
 
-/** `app.system` as the recording uses it. */
+/** `app.system` as the recording uses it; a refusal is read even when it lacks its reason. */
 export interface HotKeySystem {
-  registerHotKey(options: { hotkey: string; success?: () => void; error?: (e: Partial<HotkeyRefusal>) => void }): void;
-  unregisterHotKey(options: { hotkey: string; success?: () => void }): void;
+  registerHotKey(options: { hotkey: string; success?(): void; error?(e: Partial<HotkeyRefusal> | string): void }): void;
+  unregisterHotKey(options: { hotkey: string; success?(): void }): void;
   hotKeyAvailability(options: { success(answer: HotkeyAvailability): void; error?(reason: unknown): void }): void;
 }
 
@@ -104,7 +104,9 @@ export const HOTKEY_REFUSAL_TEXT_KEYS: Readonly<Record<HotkeyRefusalReason, stri
 };
 
 /** The host's refusal as a known reason; anything else counts as a failed call. */
-function refusalOf(answer: Partial<HotkeyRefusal> | undefined): HotkeyRefusal {
+/** A failure on the way to the host is a text: it counts as a failed call. */
+function refusalOf(answer: Partial<HotkeyRefusal> | string | undefined): HotkeyRefusal {
+  if (typeof answer === 'string') return { reason: 'failed', msg: answer };
   const msg = typeof answer?.msg === 'string' ? answer.msg : 'refused';
   return answer?.reason && answer.reason in HOTKEY_REFUSAL_TEXT_KEYS ? { reason: answer.reason, msg } : { reason: 'failed', msg };
 }

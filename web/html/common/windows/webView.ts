@@ -2,6 +2,7 @@
 // web views and the messages of the page inside. In the client the host reports loads and failures (it
 // alone sees a remote page); in a plain browser the frame is sandboxed and judged by its own document.
 import type { InjectionKey } from 'vue';
+import type { PageWebViews } from '../../../../src/common/pageApp.js';
 import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../../../src/common/wire.js';
 import type { Timers } from '../net/discovery.js';
 import { parseWebviewMessage, type WebviewIpcDeps, type WebviewMessage, type WebviewPost } from './webViewMessages.js';
@@ -18,11 +19,6 @@ const LOADED_ERROR_CODES = new Set([-3, -310]);
 
 export type LoadOutcome = { ok: true; url: string; title: string } | { ok: false; url: string; errorCode: number };
 
-/** The page API's registry (`app.webViews`): bus events reach registered web views. */
-export interface WebViewRegistry {
-  register(id: string, frame: HTMLIFrameElement, onEvent?: (event: WebViewEvent) => void): void;
-  unregister(id: string): void;
-}
 
 export function newWebViewId(random: () => number = Math.random): string {
   return `webview${Math.floor(random() * 1e9)}`;
@@ -47,8 +43,8 @@ export function frameHasContent(frame: HTMLIFrameElement): boolean {
 export interface WebViewBindingOptions {
   id: string;
   element(): HTMLIFrameElement | null | undefined;
-  /** Present inside the client. */
-  registry?: WebViewRegistry;
+  /** The page API's registry (`app.webViews`), through which bus events reach the frame; present inside the client. */
+  registry?: PageWebViews;
   /** The window whose messages come from the frame. */
   win: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   timers: Timers;

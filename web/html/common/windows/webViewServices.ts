@@ -5,11 +5,10 @@ import { FileLogger } from '../page/fileLogger.js';
 import type { PageApp } from '../page/hostEnv.js';
 import { isWindows } from '../base/platform.js';
 import { startPage } from '../page/pageBootstrap.js';
-import { createPageOpener, createPageServices, type OpenerPageApp } from '../page/pageServices.js';
+import { createPageOpener, createPageServices } from '../page/pageServices.js';
 import type { WebviewIpcDeps } from './webViewMessages.js';
 
-export function createWebViewServices(pageApi: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
-  const app = pageApi as OpenerPageApp;
+export function createWebViewServices(app: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
   const { config, flags } = startPage();
   // session tokens travel in ticket addresses: the day log never holds them
   const secrets = new Set<string>();

@@ -5,7 +5,7 @@ import { createServerConfig, type KeyValueStore } from '../net/serverBases.js';
 import { listenUserLogout } from '../auth/userLogout.js';
 import {
   BROWSER_OPEN_WAIT_MS, combinedMsgWindowName, createWindowOpener, formatUrl, type FormatUrlSources, homeWindowSize,
-  type OpenerWindowOptions, type WindowOpenerDeps, xyControlScripts,
+  type OpenerWindowOptions, type WindowCallbacks, type WindowOpenerDeps, xyControlScripts,
 } from './windowOpener.js';
 
 const BASE = 'https://im.example.com/';
@@ -38,7 +38,7 @@ function setup(options: { config?: Record<string, unknown>; appendToken?: boolea
   const hostStore = new Map<string, unknown>();
   const toasts: string[] = [];
   let answer: Answer = 'success';
-  const answerWith = (o: OpenerWindowOptions & { success?: () => void; error?: (e: unknown) => void }, via: Opened['via']) => {
+  const answerWith = (o: OpenerWindowOptions & WindowCallbacks, via: Opened['via']) => {
     const { success, error, ...rest } = o;
     opened.push({ ...rest, via } as Opened);
     steps.push(`${via} ${o.name}`);

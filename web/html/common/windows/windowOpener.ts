@@ -2,6 +2,7 @@
 // open window of a name is shown instead of opened again. Also the web-page side: openable addresses, the
 // sign-on cookies before a page opens, and the list of browser windows that sign-out closes.
 import SparkMD5 from 'spark-md5';
+import type { CallCallbacks } from '../../../../src/common/pageApp.js';
 import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
 import type { EnvParams, SetBoundsParams, WindowOptions, WindowRect } from '../../../../src/common/wire.js';
 import type { AuthHelper } from '../auth/webSignOn.js';
@@ -12,17 +13,12 @@ import { getUrlQueryString, UrlAddParam } from '../base/urls.js';
 import { formatReqUrl, type KeyValueStore, type ServerConfig } from '../net/serverBases.js';
 import { BROWSER_WINDOW_LIST, browserWindowNames } from '../auth/userLogout.js';
 
-type Callback = (...args: any[]) => void;
-
 /** The window options every opener sends; `radian` is the corner radius, which this host leaves to the page. */
 export interface OpenerWindowOptions extends WindowOptions {
   radian: number;
 }
 
-export interface WindowCallbacks {
-  success?: Callback;
-  error?: Callback;
-}
+export type WindowCallbacks = CallCallbacks<'window.open'>;
 
 /** The parts of `app` the openers use. */
 export interface WindowOpenerHost {

@@ -10,10 +10,6 @@ import { createPasteFilter } from './pasteFilter.js';
 
 export const CHAT_EDITOR_SERVICES: InjectionKey<EditorSetupServices> = Symbol('chatEditorServices');
 
-interface ClipboardHost {
-  system?: { clipBoardContent?(): string };
-}
-
 export type PageEditorServiceDeps = Pick<EditorSetupServices, 'notify'>
   & Partial<Pick<EditorSetupServices, 'hotKeyOf' | 'readPictureFile' | 'hideMsgMoreOperationEl' | 'log'>>;
 
@@ -25,7 +21,7 @@ export function pageEditorServices(deps: PageEditorServiceDeps, win: Window & ty
     text: (key) => text(key),
     notify: deps.notify,
     // outside the client there is no host clipboard: pastes read the browser's own
-    clipboardText: () => (app as ClipboardHost | undefined)?.system?.clipBoardContent?.() ?? '',
+    clipboardText: () => app?.system.clipBoardContent() ?? '',
     hotKeyOf: deps.hotKeyOf ?? ((event) => getHotKeyStr(event, isMac)),
     minimalist: () => (app ? pageFlags(app)._isMiniVersion : false),
     platform: { isMac, isWindows },

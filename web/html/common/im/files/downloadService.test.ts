@@ -10,7 +10,8 @@ import { createSqlHelper } from '../store/sqlHelper.js';
 import { createSqlQueue } from '../store/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { createDownloadRecords, DOWNLOAD_STATU, withoutToken } from './downloadRecords.js';
-import { createDownloadService, MAX_RETRIES, type DownloadFailure, type DownloadServiceDeps, type HostDownloadOptions } from './downloadService.js';
+import type { DownloadFailure } from '../../../../../src/common/fileWire.js';
+import { createDownloadService, MAX_RETRIES, type DownloadServiceDeps, type HostDownloadOptions } from './downloadService.js';
 import { createHostNetwork, stoppingFetch, type HostNetwork } from './testing/hostNetwork.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');

@@ -1,19 +1,9 @@
 // Downloads of files into the user's folders and the cache, through the host's streamed download.
+import type { DownloadFailure, DownloadProgress } from '../../../../../src/common/fileWire.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { maskText } from '../../base/logMask.js';
 import { downloadRecordId, withoutToken, type DownloadRecords } from './downloadRecords.js';
 
-export interface DownloadProgress {
-  PercentComplete: number;
-  TotalBytes: number;
-  ReceiveBytes: number;
-}
-
-export interface DownloadFailure {
-  statusCode: number;
-  message: string;
-  actualMessage?: string;
-}
 
 /** What `app.network.download` takes: the host writes "<name>.<n>.downloading" and renames it at the end. */
 export interface HostDownloadOptions {

@@ -1,4 +1,5 @@
 // Whether a new message raises a notice, and which: a pure decision, then a thin layer that carries it out.
+import type { PageWindow } from '../../../../../src/common/pageApp.js';
 import type { MessageRecord } from '../protocol/messageModel.js';
 import type { SessionEntry } from '../store/sessionStore.js';
 
@@ -52,7 +53,8 @@ export function decideTrayNotice(input: TrayNoticeInput): TrayNoticeDecision {
 export interface TrayNoticeHost {
   tray: { showMessage(title: string, body: string, data?: unknown): unknown };
   trigger(eventName: string, args?: unknown[]): void;
-  window?: { flashFrame?(options: { durationMs: number }): void };
+  /** The frame flash is a call of Windows hosts; this host's page API has none. */
+  window?: PageWindow & { flashFrame?(options: { durationMs: number }): void };
   audio?: { play(path: string): void };
 }
 

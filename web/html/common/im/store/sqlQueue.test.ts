@@ -24,9 +24,9 @@ describe('serial SQL queue', () => {
         n++;
         if (n === 1) setImmediate(() => cb('fail', { message: 'locked' }));
         else if (n === 2) throw new Error('bridge gone');
-        else setImmediate(() => cb('success', { changes: 1 }));
+        else setImmediate(() => cb('success', { changes: 1, lastInsertRowid: 1 }));
       },
-      query: (_r, cb) => setImmediate(() => { cb('success', []); cb('success', ['twice']); }),
+      query: (_r, cb) => setImmediate(() => { cb('success', []); cb('success', [{ v: 'twice' }]); }),
       transaction: (_r, cb) => setImmediate(() => cb('fail', { message: 'statement 2 of 2 failed', index: 1 })),
     };
     const report = vi.fn();

@@ -1,22 +1,19 @@
 // The page's serial SQL queue: each statement goes to the host after the previous one has answered, and
 // every callback is called exactly once, whatever the host or an earlier callback does.
 
+import type { BindValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../../../../src/common/dbWire.js';
+import type { DbCallback } from '../../../../../src/common/pageApp.js';
+
+export type { BindValue, SqlStatement };
+
 export type DbStatus = 'success' | 'fail';
 export type DbDone<T = unknown> = (status: DbStatus, result?: T) => void;
 
-export type BindValue = string | number | bigint | boolean | null | Uint8Array;
-
-/** A statement of fixed SQL text; everything that varies is a bound value. */
-export interface SqlStatement {
-  sql: string;
-  params?: BindValue[];
-}
-
 /** The part of `app.db` the queue drives. */
 export interface PageDb {
-  execute(record: { connect?: string; sql: string; params?: BindValue[] }, callback: DbDone): void;
-  query(record: { connect?: string; sql: string; params?: BindValue[] }, callback: DbDone): void;
-  transaction(record: { connect?: string; statements: SqlStatement[] }, callback: DbDone): void;
+  execute(record: DbStatementRequest, callback: DbCallback<'db.execute'>): void;
+  query(record: DbStatementRequest, callback: DbCallback<'db.query'>): void;
+  transaction(record: DbTransactionRequest, callback: DbCallback<'db.transaction'>): void;
 }
 
 export interface SqlQueueOptions {

@@ -1,6 +1,8 @@
 // Test double of `app.db` over a real SQLite database: the host's answers, asynchronous and in order.
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { BindValue, DbDone, SqlStatement } from '../store/sqlQueue.js';
+import type { BindParams, DbStatementRequest, DbTransactionRequest } from '../../../../../src/common/dbWire.js';
+import type { AnswerOf } from '../../../../../src/common/pageApiContract.js';
+import type { DbCallback } from '../../../../../src/common/pageApp.js';
 
 type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside';
 
@@ -10,13 +12,13 @@ export interface FakeAppDbOptions {
 }
 
 export interface FakeAppDb {
-  open(record: { path: string }, callback?: DbDone): void;
-  execute(record: { connect?: string; sql: string; params?: BindValue[] }, callback?: DbDone): void;
-  query(record: { connect?: string; sql: string; params?: BindValue[] }, callback?: DbDone): void;
-  transaction(record: { connect?: string; statements: SqlStatement[] }, callback?: DbDone): void;
-  close(record: { connect?: string }, callback?: DbDone): void;
+  open(record: { path: string }, callback?: DbCallback<'db.open'>): void;
+  execute(record: DbStatementRequest, callback?: DbCallback<'db.execute'>): void;
+  query(record: DbStatementRequest, callback?: DbCallback<'db.query'>): void;
+  transaction(record: DbTransactionRequest, callback?: DbCallback<'db.transaction'>): void;
+  close(record: { connect?: string }, callback?: DbCallback<'db.close'>): void;
   /** Closes the database and moves it to the new name, as the host does with an unreadable one. */
-  setAside(record: { path: string; to: string }, callback?: DbDone): void;
+  setAside(record: { path: string; to: string }, callback?: DbCallback<'db.setAside'>): void;
   /** Direct access for the test's own checks. */
   raw(path?: string): Database.Database;
   calls: Array<{ kind: Kind; sql: string; connect?: string }>;
@@ -39,7 +41,8 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
     return files.get(path)!;
   };
 
-  const answer = (kind: Kind, sql: string, connect: string | undefined, callback: DbDone | undefined, run: () => unknown) => {
+  // the answers are the driver's own, taken as the host's records
+  const answer = <K extends `db.${Kind}`>(kind: Kind, sql: string, connect: string | undefined, callback: DbCallback<K> | undefined, run: () => unknown) => {
     calls.push({ kind, sql, connect });
     setImmediate(() => {
       let result: unknown;
@@ -51,22 +54,25 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
         callback?.('fail', { message: (e as Error).message, code: (e as { code?: string }).code });
         return;
       }
-      callback?.('success', result);
+      callback?.('success', result as AnswerOf<K>);
     });
   };
 
-  const execute = (db: Database.Database, sql: string, params: BindValue[] = []) => {
+  /** Positional values spread, named ones go as one record. */
+  const bound = (params: BindParams | undefined): unknown[] => (Array.isArray(params) ? params : params ? [params] : []);
+
+  const execute = (db: Database.Database, sql: string, params?: BindParams) => {
     let statement: Database.Statement;
     try {
       statement = db.prepare(sql);
     } catch (e) {
-      if (e instanceof RangeError && /more than one statement/.test(e.message) && params.length === 0) {
+      if (e instanceof RangeError && /more than one statement/.test(e.message) && bound(params).length === 0) {
         db.exec(sql);
         return { changes: 0, lastInsertRowid: 0 };
       }
       throw e;
     }
-    const r = statement.run(...params);
+    const r = statement.run(...bound(params));
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   };
 
@@ -90,7 +96,7 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
       answer('execute', record.sql, record.connect, callback, () => execute(dbOf(record.connect), record.sql, record.params));
     },
     query(record, callback) {
-      answer('query', record.sql, record.connect, callback, () => dbOf(record.connect).prepare(record.sql).all(...(record.params ?? [])));
+      answer('query', record.sql, record.connect, callback, () => dbOf(record.connect).prepare(record.sql).all(...bound(record.params)));
     },
     transaction(record, callback) {
       answer('transaction', record.statements.map((s) => s.sql).join(';\n'), record.connect, callback, () => {

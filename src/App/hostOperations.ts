@@ -1,0 +1,78 @@
+import type { BrowserContext } from 'playwright-core';
+import type { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
+import type { HostServices } from '../MainProcess/hostServices.js';
+import { appOperations, type AppOperationDeps } from '../MainProcess/operations/appOperations.js';
+import { audioOperations } from '../MainProcess/operations/audioOperations.js';
+import { cookieOperations } from '../MainProcess/operations/cookieOperations.js';
+import { dbOperations } from '../MainProcess/operations/dbOperations.js';
+import { dialogOperations } from '../MainProcess/operations/dialogOperations.js';
+import { downloadOperations } from '../MainProcess/operations/downloadOperations.js';
+import { dropOperations } from '../MainProcess/operations/dropOperations.js';
+import { fsOperations } from '../MainProcess/operations/fsOperations.js';
+import { meetingOperations } from '../MainProcess/operations/meetingOperations.js';
+import { programOperations } from '../MainProcess/operations/programOperations.js';
+import { screenshotOperations } from '../MainProcess/operations/screenshotOperations.js';
+import { systemHotkeyOperations } from '../MainProcess/operations/systemHotkeyOperations.js';
+import { systemOperations } from '../MainProcess/operations/systemOperations.js';
+import { trayOperations } from '../MainProcess/operations/trayOperations.js';
+import { utilCryptoOperations } from '../MainProcess/operations/utilCryptoOperations.js';
+import { windowOperations } from '../MainProcess/operations/windowOperations.js';
+import { zipOperations } from '../MainProcess/operations/zipOperations.js';
+import type { OperationTable } from '../MainProcess/operationTypes.js';
+import type { WindowManager } from '../MainProcess/windows/windowManager.js';
+import type { PlatformWiring } from './platformWiring.js';
+
+export interface HostOperationDeps {
+  services: HostServices;
+  app: AppOperationDeps;
+  windows: WindowManager;
+  context: BrowserContext;
+  platform: Pick<PlatformWiring, 'platform' | 'desktop' | 'playback'>;
+  linkDownloads: Pick<LinkDownloads, 'operations'>;
+  /** Headers of every request the client makes (the deployment's request headers). */
+  requestHeaders: Record<string, string>;
+}
+
+/** The host's one table of page API operations: every operation of the contract, each from the group that serves it. */
+export function hostOperations(deps: HostOperationDeps): OperationTable {
+  const { services, windows, context } = deps;
+  const { platform, desktop, playback } = deps.platform;
+  return {
+    ...appOperations(deps.app),
+    ...windowOperations(windows),
+    ...dropOperations(windows),
+    ...cookieOperations(context),
+    ...deps.linkDownloads.operations(),
+    ...dbOperations(services),
+    ...fsOperations(services),
+    ...dialogOperations(services, desktop),
+    ...zipOperations(services),
+    ...utilCryptoOperations(services),
+    ...programOperations(services),
+    ...trayOperations(services, platform, {
+      placeWindow: async (name, rect) => {
+        const entry = windows.registry.get(name);
+        await windows.setBounds(entry, { bounds: rect });
+        await windows.show(entry);
+      },
+      workArea: () => windows.workArea(),
+    }),
+    ...systemHotkeyOperations(services, platform),
+    ...meetingOperations(services, platform),
+    ...systemOperations(services, desktop, {
+      screenInfo: async () => {
+        const area = await windows.workArea();
+        return { pixelX: area.width, pixelY: area.height, workArea: area };
+      },
+    }),
+    ...screenshotOperations(services, desktop),
+    ...audioOperations(services, desktop, { playback }),
+    ...downloadOperations(services, {
+      extraHeaders: () => deps.requestHeaders,
+      cookieHeader: async (url) => {
+        const cookies = await context.cookies(url);
+        return cookies.length ? cookies.map((c) => `${c.name}=${c.value}`).join('; ') : undefined;
+      },
+    }),
+  };
+}

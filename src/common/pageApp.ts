@@ -1,0 +1,253 @@
+// `app`, the page API that every client page finds on its window: its groups and their call forms.
+import type { DbStatementRequest, DbTransactionRequest, SqlStatement } from './dbWire.js';
+import type {
+  AppMenuParams, ClipboardImage, CookieRecord, CursorPoint, DockBadgeParams, ExecuteParams, FileDialogParams,
+  HotkeyAvailability, HotkeyParams,
+  MessageWindowParams, ScreenInfo, ScreenshotAvailability, ScreenshotParams, ShellCommandParams, ZoomInitParams,
+} from './desktopWire.js';
+import type {
+  Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, ReadParams, SpecialPaths, WriteParams,
+} from './fileWire.js';
+import type { AnswerOf, AsyncOperation, FailureOf, ProgressOf } from './pageApiContract.js';
+import type {
+  AppInfo, LanguageCode, LinkDownloadEvent, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState,
+} from './wire.js';
+
+/** What an `error` callback gets: the host's failure value, or the text of a failure on the way to it. */
+export type CallFailure<K extends AsyncOperation> = FailureOf<K> | string;
+
+/** `success` and `error` given in an asynchronous call's own record. */
+export interface CallCallbacks<K extends AsyncOperation> {
+  success?(answer: AnswerOf<K>): void;
+  error?(reason: CallFailure<K>): void;
+}
+
+/** `success` and `error` that are told only that the call ended. */
+export interface DoneCallbacks {
+  success?(): void;
+  error?(): void;
+}
+
+/** A bus listener; its arguments are the event's. */
+export type BusListener = (...args: never[]) => void;
+
+export interface PageStorage {
+  /** A copy of the host store's value, read from the page's own mirror. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+}
+
+export interface PageWebViews {
+  /** The frame's bus events from now on, and what the host sees of it to `onEvent`. */
+  register(id: string, frame: HTMLIFrameElement, onEvent?: (event: WebViewEvent) => void): void;
+  unregister(id: string): void;
+}
+
+export interface PageDownloads {
+  /** The browser's downloads (links and the like) from now on: start, progress and end of each. */
+  listen(handler: (event: LinkDownloadEvent) => void): void;
+}
+
+/** Without a name an operation acts on the calling window. */
+export interface PageWindow {
+  open(options: WindowOptions & CallCallbacks<'window.open'>): void;
+  openbrowser(options: WindowOptions & CallCallbacks<'window.openbrowser'>): void;
+  exists(name: string, callback?: (exists: boolean) => void): boolean;
+  show(name?: string): void;
+  hide(name?: string): void;
+  close(name?: string): void;
+  minimize(name?: string): void;
+  maximize(name?: string): void;
+  restore(name?: string): void;
+  zoom(): void;
+  toggleFullScreen(): void;
+  isMaximize(name?: string | null, callback?: (maximized: boolean) => void): boolean;
+  showMode(options?: { name?: string; success?(mode: WindowState | undefined): void }): void;
+  /** The window's rectangle; the page's own size when the host knows none. */
+  bounds(options?: { name?: string; success?(rect: Partial<WindowRect>): void }): void;
+  setBounds(options: SetBoundsParams & { success?(): void }): void;
+  userData(name?: string | null | ((data: unknown) => void), callback?: (data: unknown) => void): unknown;
+  executeJavaScript(name: string, script: string, onlyAt?: string): void;
+  showDevTools(name?: string): void;
+  showMenu(): void;
+  initMenu(): void;
+}
+
+/** Called once: `('success', answer)` or `('fail', failure)`. */
+export type DbCallback<K extends AsyncOperation> = (status: 'success' | 'fail', result?: AnswerOf<K> | CallFailure<K>) => void;
+
+/** Statements on the encrypted user database, run in the host one after another. */
+export interface PageDb {
+  open(record: { path: string }, callback?: DbCallback<'db.open'>): void;
+  /** A bare text is a statement without values. */
+  execute(record: DbStatementRequest | string, callback?: DbCallback<'db.execute'>): void;
+  query(record: DbStatementRequest | string, callback?: DbCallback<'db.query'>): void;
+  /** A bare list is the statements of a transaction on the latest database. */
+  transaction(record: DbTransactionRequest | SqlStatement[], callback?: DbCallback<'db.transaction'>): void;
+  close(record: { connect?: string }, callback?: DbCallback<'db.close'>): void;
+  /** Moves an unreadable database and its journal files to `to`; the host refuses a readable one. */
+  setAside(record: { path: string; to: string }, callback?: DbCallback<'db.setAside'>): void;
+}
+
+export interface PageFs {
+  pathExists(path: string): boolean;
+  directoryExists(path: string): boolean;
+  createDirectory(path: string): void;
+  info(path: string): FileInfo;
+  read(options: ReadParams & CallCallbacks<'fs.read'>): void;
+  write(options: WriteParams & { success?(): void; error?(reason: CallFailure<'fs.write'>): void }): void;
+  /** Deletes before it returns, then calls back. */
+  delete(target: string | ({ filePath: string } & DoneCallbacks)): void;
+  copyFile(options: CopyParams & DoneCallbacks): void;
+  copyDirectory(options: CopyParams & { success?(): void; error?(reason: CallFailure<'fs.copyDirectory'>): void }): void;
+  /** Only `success` is part of this call: a failure of any kind reports code 404. */
+  base64DecodeAndWrite(options: Base64WriteParams & { success?(result: Base64WriteResult): void }): void;
+  openDirAndSeletPath(path: string): void;
+  /** Every special path without a name; the one named, or undefined for an unknown name. */
+  specialPath(name?: string): SpecialPaths | string | undefined;
+  /** Blocks until the archive is extracted; throws with the host's reason when it is refused or bad. */
+  unzip(archive: string, folder: string): void;
+  setIcon(folderPath: string, iconPath: string): void;
+  /** Paths are absolute, [] when cancelled. */
+  runFileDialog(options: FileDialogParams & CallCallbacks<'fs.runFileDialog'>): void;
+  /** done(true) once the archive is complete, done(false, reason) when it is not. */
+  zipFolder(folder: string, archive: string, done?: (ok: boolean, reason?: string) => void): void;
+}
+
+export interface PageSystem {
+  openUri(uri: string): void;
+  clipBoardContent(): string;
+  /** Blocking, so that a paste right after a copy reads what was copied. */
+  setClipBoardContent(options: { data: string }): void;
+  /** `success` gets the PNG picture on the clipboard, or null when there is none. */
+  clipBoardImage(options: { success?(image: ClipboardImage | null): void; error?(reason: unknown): void }): void;
+  /** Puts a PNG picture (Base64 in `data`) on the clipboard. */
+  setClipBoardImage(options: { data: string; success?(): void; error?(reason: unknown): void }): void;
+  screen(): ScreenInfo | undefined;
+  cursor(): CursorPoint;
+  deviceId(): string;
+  checkStartup(name: string, path: string, callback?: (enabled: boolean) => void): void;
+  setStartup(name: string, path?: string): void;
+  removeStartup(name: string): void;
+  startDrag(callback?: () => void): void;
+  simulateEscape(callback?: () => void): void;
+  registerHotKey(options: HotkeyParams & { success?(): void; error?(reason: CallFailure<'system.registerHotKey'>): void }): void;
+  /** Always answers success, also when the host could not be reached. */
+  unregisterHotKey(options: HotkeyParams & { success?(): void }): void;
+  /** Whether this desktop takes global hot keys; `error` when the host could not be asked. */
+  hotKeyAvailability(options: { success(answer: HotkeyAvailability): void; error?(reason: unknown): void }): void;
+  setDockBadge(options: DockBadgeParams): void;
+  setMenu(options: AppMenuParams): void;
+}
+
+export interface NotificationHandle {
+  readonly id: string;
+  close(): void;
+}
+
+/** Desktop notifications by handle and the tray message window; the other tray calls do nothing here. */
+export interface PageTray {
+  showMessage(title: string, body: string, data?: unknown): NotificationHandle;
+  closeNotification(handle: NotificationHandle | string | null | undefined): void;
+  showMessageWindow(options: MessageWindowParams): void;
+  add(...args: unknown[]): void;
+  setIcon(...args: unknown[]): void;
+  setTip(...args: unknown[]): void;
+  flash(...args: unknown[]): void;
+  restore(...args: unknown[]): void;
+  hideMessageWindow(...args: unknown[]): void;
+}
+
+export interface PageScreenshot {
+  /** success(true) with a picture on the clipboard, success(false) when cancelled. */
+  shot(options: ScreenshotParams & { success?(captured: boolean): void }): void;
+  /** Whether a capture can run here, and why not; `error` when the host could not be asked. */
+  availability(options: { success(answer: ScreenshotAvailability): void; error?(reason: string): void }): void;
+  /** Writes a PNG picture of the whole screen to `path`; success(false) when none could be taken. */
+  captureScreen(options: { path: string; success?(written: boolean): void }): void;
+}
+
+export interface PageAudio {
+  play(path: string): void;
+  amrToMp3(path: string, folder: string, callback?: (status: 'success' | 'err', value: string) => void): void;
+  /** The file's data, or nothing when it cannot be read. */
+  getBase64Str(path: string, callback?: (data?: string) => void): void;
+}
+
+/** The meeting SDK bridges; Tencent results arrive only as the bus event `WemeetEvent`. */
+export interface PageZoom {
+  init(options: ZoomInitParams & { success?(): void; error?(reason: CallFailure<'zoom.init'>): void }): void;
+  join(meetingNumber: string, userName: string, audioOff: boolean, startOption: unknown): void;
+}
+
+export interface PageWemeet {
+  init(account: Record<string, unknown>): void;
+  join(params: Record<string, unknown>): void;
+  toHomeView(): void;
+  logout(): void;
+}
+
+/** Downloads run in the host; progress arrives any number of times before the one answer. */
+export interface PageNetwork {
+  download(options: DownloadParams & CallCallbacks<'network.download'> & {
+    progress?(report: ProgressOf<'network.download'>): void;
+  }): void;
+  cancelDownload(url: string): void;
+  cancelDownloadsForCurrentWindow(): void;
+}
+
+/** A call this host does not carry out: it answers `error` at once, whatever the record holds. */
+export type UnsupportedCall = (options?: Record<string, unknown> & { error?(reason: { code: number; message: string }): void }) => void;
+
+export interface PageUtil {
+  /** Blocking. */
+  deleteCookies(): void;
+  setCookies(cookies: CookieRecord[], callback?: (ok: boolean) => void): void;
+  /** The host's string cipher; "" when it fails. */
+  encrypt(text: string): string;
+  decrypt(text: string): string;
+  execOSXCommand(options: ShellCommandParams): void;
+  execCommand: UnsupportedCall;
+  sudoExecCommand: UnsupportedCall;
+}
+
+/** The page API as every client page finds it in `window.app`. */
+export interface PageApp {
+  /** A bus event to every window and the host. */
+  trigger(eventName: string, args?: unknown[]): void;
+  /** The page's one listener for the event name. */
+  listen(eventName: string, handler: BusListener, filterFlag?: boolean): void;
+  removeListen(eventName: string): void;
+  storage: PageStorage;
+  webViews: PageWebViews;
+  downloads: PageDownloads;
+  getConfigJSON(key?: string): unknown;
+  /** Given by the page's own start-up, beside the `getConfigJSON` it puts in place. */
+  setConfigJSON?(key: string, value: unknown): void;
+  language(): LanguageCode;
+  setLanguage(code: string): void;
+  info(): AppInfo | undefined;
+  commandLine(): string[];
+  setAppShouldExit(flag: boolean): void;
+  exit(): void;
+  /** Starts the client again with `options`. */
+  logout(options?: unknown): void;
+  context(): undefined;
+  answerIPCEvent(): undefined;
+  window: PageWindow;
+  db: PageDb;
+  fs: PageFs;
+  system: PageSystem;
+  tray: PageTray;
+  screenshot: PageScreenshot;
+  audio: PageAudio;
+  zoom: PageZoom;
+  wemeet: PageWemeet;
+  network: PageNetwork;
+  util: PageUtil;
+  execute(options: ExecuteParams & { success?(): void; error?(reason: CallFailure<'execute'>): void }): void;
+  executeUpdate(options: { program: string } & DoneCallbacks): void;
+  killProcess(path: string): void;
+  /** `done(fileName, port)` fires once for each program that had to be started again. */
+  checkExecutedFilesAlive(done?: (fileName: string, port?: string) => void): void;
+}
