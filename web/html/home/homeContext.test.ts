@@ -80,7 +80,9 @@ describe('home window assembly', () => {
   it('withdraws online file transfers at once on EventAppExit, before the messaging core drains', async () => {
     localStorage.setItem('dbPath', '/data/u001/u001_dfs.db');
     const { app, handlers } = fakeApp();
-    createHomeContext(app, localStorage).startIm({ serverAnswers: async () => true });
+    createHomeContext(app, localStorage).startIm({
+      serverAnswers: async () => true, sessionListReady: () => Promise.resolve(), otherProxyMethod: () => undefined,
+    });
     handlers.get('EventAppExit')?.('');
     expect(core.steps).toEqual(['cancelAll']);
     await vi.advanceTimersByTimeAsync(500);

@@ -21,6 +21,7 @@ import type { HomeContext } from './homeContext.js';
 import type { HomeDirectory } from './homeDirectory.js';
 import type { HomeServices } from './homeServices.js';
 import type { HomeStore } from './homeStore.js';
+import type { StandIns } from './homeStandIns.js';
 import { type ImCore, isConversationAdmin } from './imCore.js';
 import { createSessionList } from './sessionList.js';
 import { type ChatFooterViewServices } from './chat/chatFooter.js';
@@ -43,6 +44,7 @@ export interface HomeConversationsDeps {
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   /** The page flags (`_isMiniVersion`: the minimalist edition). */
   flags: Pick<ReturnType<typeof pageFlags>, '_isMiniVersion'>;
+  standIns: StandIns;
   log(...values: unknown[]): void;
 }
 
@@ -161,6 +163,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
+  const noSessionGroups = deps.standIns.absent('sessionGroups');
   const sessionList = createSessionList({
     sessions: im.sessions,
     view: sessionView,
@@ -186,9 +189,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       lazyLoadOnSession: () => void directory.sync.lazyLoadOnSession(),
       getUserOnlineStatus: (userId) => im.sender.getUserOnlineStatus(userId),
       focusWindow: () => (app.window as unknown as { show(name?: string): void }).show(HOME_WINDOW),
-      // the session groups (filters above the list) are not kept by this client yet: the list shows every session
-      msGroup: () => undefined,
-      reloadMsGroup: async () => undefined,
+      // no session groups yet: the list shows every session
+      msGroup: () => void noSessionGroups(),
+      reloadMsGroup: async () => void noSessionGroups(),
       roomMsgStatus: (sessionId) => rooms.msgStatus(sessionId),
       userConfig: (key, value) => services.uam.userConfig(key, value),
       getLastestVersionName: (from, done) => services.versions.getLastestVersionName(from, done),

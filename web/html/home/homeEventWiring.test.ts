@@ -13,7 +13,7 @@ type Options = {
   requiredData?: Partial<RequiredLoads>;
   local?: Record<string, string>;
   config?: Record<string, unknown>;
-  noIm?: boolean;
+  senderFails?: boolean;
 };
 
 const TODAY = new Date(2025, 5, 12, 9, 0, 0).getTime();
@@ -79,8 +79,14 @@ function setup(options: Options = {}) {
       openNoTitleWin: (name, title, url) => void steps.push(`openNoTitleWin ${name} ${title} ${url}`),
       openBrowserUrl: (o) => void steps.push(`openBrowserUrl ${JSON.stringify(o)}`),
     },
-    im: () => (options.noIm ? undefined : {
-      sender: { sendMyMsg: (...args: unknown[]) => { steps.push('sendMyMsg'); sent.push(args); } },
+    im: {
+      sender: {
+        sendMyMsg: (...args: unknown[]) => {
+          if (options.senderFails) throw new Error('socket gone');
+          steps.push('sendMyMsg');
+          sent.push(args);
+        },
+      },
       sessions: {
         addSession: (request, _ignored, callback) => {
           steps.push(`addSession ${request.id}`);
@@ -88,7 +94,7 @@ function setup(options: Options = {}) {
           setTimeout(() => callback?.(), 0);
         },
       },
-    }),
+    },
     exit: { appExit: async () => { appExit++; steps.push('appExit'); } },
     uam,
     auth: {
@@ -298,8 +304,8 @@ describe('EventAppExit', () => {
     expect(t.sent).toHaveLength(1);
   });
 
-  it('without the messaging core the exit still runs', () => {
-    const t = setup({ noIm: true });
+  it('a leaving message that cannot be sent does not stop the exit', () => {
+    const t = setup({ senderFails: true });
     t.wiring.listenAppExit();
     t.deliver('EventAppExit');
     expect(t.steps).toEqual(['closeAllNotification', 'wemeet.logout', 'appExit']);

@@ -90,7 +90,7 @@ export interface HomeEventAuth {
 }
 
 /** The services of the home window that the page events call; the window supplies every one (a stand-in for
- * a part that is not built yet). The two that are still optional are logged once and skipped when absent. */
+ * a part that is not built yet). */
 export interface HomeEventHooks {
   /** The day's directory reload; 'failed' leaves the day unmarked. */
   dailySync(): PromiseLike<unknown> | void;
@@ -132,8 +132,8 @@ export interface HomeEventWiringDeps {
   pubSub: Pick<PubSubHub, 'publish' | 'subAppTriggerEvent'>;
   store: HomeEventStore;
   openers: HomeWindowOpeners;
-  /** The messaging core, once started. */
-  im(): HomeEventIm | undefined;
+  /** The messaging core. */
+  im: HomeEventIm;
   /** The quit steps of the home window (sign-out and quit). */
   exit: { appExit(next?: unknown): Promise<void> };
   uam: HomeUamServices;
@@ -215,18 +215,6 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
   const now = deps.now ?? Date.now;
   const cleanups: Array<() => void> = [];
 
-  const missing = new Set<string>();
-  /** An optional service, or a logged skip (once per name). */
-  const hook = <K extends 'openVersionUpdate' | 'watchDownloads'>(name: K): NonNullable<HomeEventHooks[K]> | undefined => {
-    const fn = hooks[name];
-    if (fn) return fn as NonNullable<HomeEventHooks[K]>;
-    if (!missing.has(name)) {
-      missing.add(name);
-      log('home events: no service for', name);
-    }
-    return undefined;
-  };
-
   const listen = (eventName: string, handler: Handler) =>
     bus.listen(eventName, (...args: unknown[]) => {
       try {
@@ -254,8 +242,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     host.window.show(HOME_WINDOW);
     pubSub.publish('CloseDyDetail');
     const open = () => pubSub.publish('OpenChat', target);
-    const sessions = deps.im()?.sessions;
-    if (needAddSession && sessions) sessions.addSession({ id: target.id, type: target.type, name: target.name }, undefined, open);
+    if (needAddSession) deps.im.sessions.addSession({ id: target.id, type: target.type, name: target.name }, undefined, open);
     else open();
   }
 
@@ -360,9 +347,8 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
   let leaving = false;
   function leaveMessage(): void {
     const me = storage.getItem('CurrentUserId') ?? '';
-    const sender = deps.im()?.sender;
-    if (!me || !sender) return;
-    sender.sendMyMsg(guid(), MSG_TYPE.CTRL, me, storage.getItem('CurrentUserName') ?? '', TO_TYPE.USER, '', { cmd: CTRL_LEAVING }, now(),
+    if (!me) return;
+    deps.im.sender.sendMyMsg(guid(), MSG_TYPE.CTRL, me, storage.getItem('CurrentUserName') ?? '', TO_TYPE.USER, '', { cmd: CTRL_LEAVING }, now(),
       { is_count_unread: false, isNeedReadReceipt: false, isDeleteAfterRead: false, atUserIds: '' });
   }
 
@@ -476,7 +462,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     },
     EventNetworkStateChanged: (online: unknown) => networkChanged(online),
     // the tray's version check while signed in
-    CheckUpdateAfterLogin: () => hook('openVersionUpdate')?.('fromMsgSession'),
+    CheckUpdateAfterLogin: () => hooks.openVersionUpdate('fromMsgSession'),
     EventSystemPower: (state: unknown) => {
       if (Number(state) === 1) trigger('RefreshScheduleView');
     },
@@ -583,7 +569,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     for (const [eventName, handler] of Object.entries(requests)) listen(eventName, handler);
     hooks.checkPkiPullOutTiming();
     // the forced re-login notice after `LoginOutAfterHours` belongs to the auth centre, as does the token timer
-    hook('watchDownloads')?.(createHyperlinkDownloads({ hostStore: host.storage, trigger, window: host.window, now }));
+    hooks.watchDownloads(createHyperlinkDownloads({ hostStore: host.storage, trigger, window: host.window, now }));
     listenFocus();
     listen('CheckExecuteFileAlive', checkExecuteFileAlive);
     cleanups.push(preventDefaultDrag());

@@ -35,7 +35,8 @@ function setup(options: { db?: DbAnswer; clear?: () => Promise<void>; bounds?: (
     timers,
     stopAuth: () => void steps.push('stopAuth'),
     clearPreviousUser: options.clear ?? (async () => void steps.push('clearPreviousUser')),
-    drainIm: options.drainIm && (() => options.drainIm!(steps)),
+    leaving: () => undefined,
+    drainIm: () => options.drainIm?.(steps) ?? Promise.resolve(),
     log: () => undefined,
   });
   const deliver = (name: string, ...args: unknown[]) => handlers.get(name)?.(...args);

@@ -32,9 +32,9 @@ export interface HomeExitDeps {
   /** Removes the signed-in user's data (sign-out only). */
   clearPreviousUser(): Promise<void>;
   /** Runs first, while the connection is still up (withdraws online file transfers). */
-  leaving?(): void;
+  leaving(): void;
   /** Stores the messages still waiting and empties the SQL queue; runs before the database closes. */
-  drainIm?(): Promise<void>;
+  drainIm(): Promise<void>;
   log(...values: unknown[]): void;
 }
 
@@ -98,13 +98,13 @@ export function createHomeExit(deps: HomeExitDeps): HomeExit {
   const run = async (next: string) => {
     deps.stopAuth();
     try {
-      deps.leaving?.();
+      deps.leaving();
     } catch (e) {
       deps.log('leaving step failed', String(e));
     }
     await wait(EXIT_DELAY_MS);
     app.setAppShouldExit(true);
-    if (deps.drainIm) await drainIm(deps.drainIm);
+    await drainIm(deps.drainIm);
     const dbPath = deps.store.getItem('dbPath') ?? '';
     if (dbPath) await closeDatabase(dbPath);
     if (SIGN_OUT_EVENTS.has(next)) {

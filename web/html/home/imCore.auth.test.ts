@@ -67,6 +67,12 @@ async function start(answers: Array<() => GrantResult>) {
     platform: () => 'linux',
     isFocused: () => true,
     WebSocket: FakeSocket,
+    text: (key) => key,
+    setting: () => undefined,
+    notify: () => undefined,
+    isOnline: () => true,
+    sessionListReady: () => Promise.resolve(),
+    otherProxyMethod: () => undefined,
     messageSound: '',
   });
   const shown: ImStatus[] = [];

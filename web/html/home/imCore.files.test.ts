@@ -85,6 +85,11 @@ beforeAll(async () => {
     isFocused: () => true,
     WebSocket,
     text: (key) => key,
+    setting: () => undefined,
+    notify: () => undefined,
+    isOnline: () => true,
+    sessionListReady: () => Promise.resolve(),
+    otherProxyMethod: () => undefined,
     files: {
       host,
       transfer,

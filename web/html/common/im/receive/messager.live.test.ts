@@ -83,6 +83,12 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
     platform: () => 'linux',
     isFocused: () => true,
     WebSocket,
+    text: (key) => key,
+    setting: () => undefined,
+    notify: () => undefined,
+    isOnline: () => true,
+    sessionListReady: () => Promise.resolve(),
+    otherProxyMethod: () => undefined,
     batchLimits,
   });
   running.push(core);
