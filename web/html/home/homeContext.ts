@@ -14,7 +14,7 @@ import type { ServerConfig } from '../common/net/serverBases.js';
 import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS, type UserLogoutHost } from '../common/auth/userLogout.js';
 import { clearPreviousUser, type UserSwitchApp } from '../common/auth/userSwitch.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { type HomeExit, type HomeExitHost, registerHomeExit } from './homeExit.js';
+import { createHomeExit, type HomeExit, type HomeExitHost } from './homeExit.js';
 import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
@@ -75,7 +75,7 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
 
   let im: ImCore | undefined;
   const flushes: Array<() => Promise<void>> = [];
-  const exit = registerHomeExit({
+  const exit = createHomeExit({
     app,
     store: storage,
     timers,

@@ -14,6 +14,7 @@ type Options = {
   local?: Record<string, string>;
   config?: Record<string, unknown>;
   senderFails?: boolean;
+  boundsFail?: boolean;
 };
 
 const TODAY = new Date(2025, 5, 12, 9, 0, 0).getTime();
@@ -57,7 +58,11 @@ function setup(options: Options = {}) {
     host: {
       storage: { get: (k) => hostStore.get(k), set: (k, v) => void hostStore.set(k, v) },
       window: {
-        bounds: ({ name, success }) => { steps.push(`bounds ${name}`); success?.({ x: 10, y: 20, width: 900, height: 640 }); },
+        bounds: ({ name, success }) => {
+          if (options.boundsFail) throw new Error('window gone');
+          steps.push(`bounds ${name}`);
+          success?.({ x: 10, y: 20, width: 900, height: 640 });
+        },
         show: (name) => void steps.push(`show ${name}`),
         hide: (name) => void steps.push(`hide ${name ?? ''}`),
         minimize: (name) => void steps.push(`minimize ${name}`),
@@ -276,6 +281,14 @@ describe('saving the window position', () => {
     expect(t.triggered).toEqual([['EventAppExit', ['ExitNowEvent']]]);
     stored!();
     expect(t.triggered).toHaveLength(1);
+  });
+
+  it('bounds that cannot be read still hand on at once', () => {
+    const t = setup({ boundsFail: true });
+    t.wiring.listenMainPanelPosition();
+    t.deliver('SaveMainPanelPosition', 'EventAppExit', 'MacLogOut');
+    expect(t.triggered).toEqual([['EventAppExit', ['MacLogOut']]]);
+    expect(t.userConfig.has('MainPanelPosition')).toBe(false);
   });
 
   it('a setting store that never answers does not keep the client from quitting', async () => {
