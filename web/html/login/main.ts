@@ -13,21 +13,23 @@ import 'element-plus/es/components/tab-pane/style/css';
 import 'element-plus/es/components/tabs/style/css';
 import '../common/ui/base.css';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
-import { text } from '../common/page/hostEnv.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageLogin } from './pageLogin.js';
+import { createPageLogin, type LoginPageApp } from './pageLogin.js';
 import LoginWindow from './LoginWindow.vue';
-import { createLoginHost } from './loginHost.js';
+import { createLoginHost, type LoginHostApp } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 
 const page = startPage();
-const { service, flow } = createPageLogin();
+const app = pageApp() as (LoginPageApp & LoginHostApp) | undefined;
+if (!app) throw new Error('the login window runs only inside the client');
+const { service, flow } = createPageLogin(app);
 const fullScreen = page.config.layout().FullScreenMode;
 
 const deps: LoginDeps = {
   service,
   flow,
-  host: createLoginHost(),
+  host: createLoginHost(app),
   storage: window.localStorage,
   queryParam: page.queryParam,
   text: (key) => text(key),

@@ -1,16 +1,17 @@
 // The sign-in objects of a page, built from the page API, local storage and the deployment configuration.
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envParams, pageApp, text, type PageApp } from '../common/page/hostEnv.js';
+import { envParams, text, type PageApp } from '../common/page/hostEnv.js';
 import { OS_VERSION } from '../common/base/platform.js';
 import { createLoginFlow, type LoginFlow, type LoginFlowApp } from '../common/auth/loginFlow.js';
 import { createLoginService, type LoginService } from '../common/auth/loginService.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, pageTimers as timers } from '../common/page/pageServices.js';
 
-export function createPageLogin(): { service: LoginService; flow: LoginFlow } {
-  const app = pageApp() as (PageApp & LoginFlowApp & { util: { encrypt(text: string): string } }) | undefined;
+export type LoginPageApp = PageApp & LoginFlowApp & { util: { encrypt(text: string): string } };
+
+export function createPageLogin(app: LoginPageApp): { service: LoginService; flow: LoginFlow } {
   const env = envParams();
-  if (!app || !env) throw new Error('the sign-in needs the client page API');
+  if (!env) throw new Error('the sign-in needs the client page API');
   const { config } = startPage();
   const getConfigJSON = (key: string) => config.getConfigJSON(key);
   const store = window.localStorage;

@@ -9,9 +9,11 @@ import NoTitleWindow, { type NoTitleWindowHost } from './NoTitleWindow.vue';
 
 const start = startPage();
 const app = pageApp();
-const host = app as unknown as NoTitleWindowHost | undefined;
-if (host) closeOnUserLogout(host);
+if (!app) throw new Error('the window runs only inside the client');
+const host = app as unknown as NoTitleWindowHost;
+closeOnUserLogout(host);
 
-const root = createApp(NoTitleWindow, { host, url: host ? userDataText(host, 'url') : '' }).use(start.i18n);
-if (app) root.provide(WEBVIEW_IPC, createWebViewServices(app));
-root.mount('#app');
+createApp(NoTitleWindow, { host, url: userDataText(host, 'url') })
+  .use(start.i18n)
+  .provide(WEBVIEW_IPC, createWebViewServices(app))
+  .mount('#app');
