@@ -53,7 +53,7 @@ function setup(options: Options = {}) {
     bus: {
       listen: (name, handler) => void handlers.set(name, handler),
       removeListen: (name) => void handlers.delete(name),
-      trigger: (name, args = []) => void triggered.push([name, args]),
+      trigger: (name, args) => void triggered.push([name, args ?? []]),
     },
     host: {
       storage: { get: (k) => hostStore.get(k), set: (k, v) => void hostStore.set(k, v) },

@@ -1,6 +1,7 @@
 // The home window as the one place that answers the other windows (`Proxy…` on the bus) and follows the
 // host's network, power, hot-key, help, download and exit events; also the daily login mark and the sync
 // button's check of the required data. The root calls the members once at start.
+import type { TypedBus } from '../../../src/common/busEvents.js';
 import type { ImLayout } from '../../../src/common/wire.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { HomeView } from './homeMenus.js';
@@ -17,13 +18,59 @@ import { createCommandLineBehavior, type CommandLineBehavior } from './commandLi
 import { HOME_WINDOW, type WindowBounds } from './homeExit.js';
 import { createHyperlinkDownloads, type HyperlinkDownloadItem, type HyperlinkDownloadTracker } from './hyperlinkDownloads.js';
 
+declare module '../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** The application desktop closes an application, by its id. */
+    AppDesktopCloseApp: string;
+    /** A feed post's detail, by the post's id. */
+    OpenDyDetail: unknown;
+    /** The day changed or the user signed in again: "my day" of the tasks refreshes. */
+    refreshTask_Myday: undefined;
+    RefreshToDoList: undefined;
+    /** The server answers again: the IM connection tries at once. */
+    ResetZeqReconnectIntervalTime: undefined;
+  }
+}
+
+declare module '../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** Requests of the other windows, which the home window answers. */
+    ProxyOpenChat: [request: ChatRequest];
+    ProxyOpenDiskSelect: [diskParams: unknown];
+    ProxyOpenCardWindow: [id: string, type: unknown, extParams?: unknown];
+    ProxyOpenContactSelect: [selectUserParams: unknown];
+    /** Favourites the record; the answer goes to `answerEvent`. */
+    ProxyFavorMsg: [record: unknown, answerEvent?: string];
+    ProxyOpenNoTitleWindow: [url: string, title?: string];
+    ProxyOpenWindow: [options: { url: string; [option: string]: unknown }];
+    ProxyOpenDyDetail: [blogId: unknown];
+    /** "newwin,<window name>" or "app,<application id>", URI-encoded. */
+    ProxyCloseWindow: [code: string];
+    ProxyShowDialogToast: [text: string];
+    ProxyRefresh401: [];
+    SetHomeTabUrl: [url: string];
+    ProxyLocalEditFile: [request?: unknown];
+    ProxyChatMsgInitMsgs: [conversationId: string];
+    /** Renews the web applications' sign-on cookies; `AppCookieRefreshFinish` follows. */
+    RefreshAppCookies: [];
+    AppCookieRefreshFinish: [];
+    NotificationShowMessage: [title: string, body: string];
+    /** A link download of the home window ended. */
+    EventHyperlinkDownload: [url: string, result: { success: boolean }];
+    /** Restarts the auxiliary programs that died. */
+    CheckExecuteFileAlive: [];
+    /** The disk module reloads after its program was started again. */
+    ReloadDiskModule: [];
+    MainPanelWinFocused: [];
+    RefreshScheduleView: [];
+  }
+}
+
 type Handler = (...args: any[]) => void;
 
 /** The page bus (`app.listen`, `app.removeListen`, `app.trigger`). */
-export interface HomeEventBus {
-  listen(eventName: string, handler: Handler, filterFlag?: boolean): void;
+export interface HomeEventBus extends TypedBus {
   removeListen(eventName: string): void;
-  trigger(eventName: string, args?: unknown[]): void;
 }
 
 /** The parts of the page API used here besides the bus. */

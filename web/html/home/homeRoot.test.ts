@@ -79,7 +79,7 @@ describe('home root start and mount', () => {
     expect(t.store.showCardInfo).toBe(true);
     expect(t.store.cardInfoParams).toEqual({ id: 'u2', type: 1 });
     t.pubSub.publish('ProxyOpenModal', ['$reset', {}]);
-    t.pubSub.publish('ProxyOpenModal', 'not a pair');
+    t.pubSub.publish('ProxyOpenModal', 'not a pair' as never);
     expect(t.store.showCardInfo).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 // The home window's root: its menu bar state, the tab switch, the mask frame, and the page-wide events that
 // other windows and components use to reach it. The frame component only shows this state.
 import { reactive } from 'vue';
+import type { TypedBus } from '../../../src/common/busEvents.js';
 import type { ImLayout } from '../../../src/common/wire.js';
 import type { Timers } from '../common/net/discovery.js';
 import {
@@ -12,15 +13,75 @@ import { UrlAddParam } from '../common/base/urls.js';
 import type { PubSubHub } from '../common/page/pubSub.js';
 import { commitHome, type HomeStore } from './homeStore.js';
 
+declare module '../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** A store mutation and its payload, committed by the root: components outside its tree open popups this way. */
+    ProxyOpenModal: [mutation: string, payload?: unknown];
+    /** Before a tab switch every chat room hides. */
+    HideAllChatRooms: undefined;
+    /** A tab's content starts. */
+    ContactTabInit: undefined;
+    DynamicTabInit: undefined;
+    DynamicRefreshList: undefined;
+    AppDesktopInit: undefined;
+    /** The feed's post and list overlays close. */
+    CloseDyDetail: undefined;
+    /** A project's detail, by its id. */
+    OpenPLXQ: unknown;
+    /** The group-to-work-space popup, with its request. */
+    OpenTransferCoop: unknown;
+    OpenPswJoinGroupView: undefined;
+    /** The public group search, with the searched text. */
+    OpenSearchPublicGroup: unknown;
+    /** An incoming video meeting invitation. */
+    OpenVideoXYInviteView: { fromId?: string; [field: string]: unknown };
+    /** The reply thread of a message, by its id. */
+    MsgOpenReplyDetail: unknown;
+    /** The collaboration library switches to a work space's module. */
+    changeCoopModule: { id?: string; menuCode?: string; [field: string]: unknown };
+    /** The window was resized; the bar is laid out again first. */
+    OnWindowResize: undefined;
+  }
+}
+
+declare module '../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The unread count of the message tab. */
+    MsgViewRefreshAllUnReadCount: [count: number];
+    JumpToTabView: [view: HomeView];
+    CloseHomeMaskFrame: [];
+    OpenHomeMaskFrame: [];
+    RefreshDynamicHasNew: [flag: boolean];
+    RefreshDynamicMsgCount: [count: number];
+    ProxyOpenBulletin: [request?: { groupId?: string; bulletinTitle?: string; bulletinContent?: string }];
+    /** A download record to insert ("insert") or update ("uplate"). */
+    fileDownloadSql: [record: unknown, options?: { status?: string }];
+    meetingStatus: [status: number];
+    getMeetingRoomNo: [room: string];
+    CoopOpenTaskDetail: [taskId: unknown, coopId?: unknown, operationType?: unknown];
+    handleOpenReportDetail: [reportId: unknown, groupId?: unknown, groupName?: unknown];
+    handleOpenCreateReportForm: [templateId: unknown, groupId?: unknown, groupName?: unknown];
+    openGroupTaskTab: [request?: { groupId?: string; menuCode?: string; taskId?: string }];
+    /** The tabs' contents start or return to their first page. */
+    ScheduleCanlendarInit: [];
+    AppDesktopToHome: [];
+    TaskViewInit: [];
+    DocumentViewInit: [];
+    /** The disk tab's upload list, at the server path of a file. */
+    uploadOpen: [path: unknown];
+    refreshmeetingData: [];
+    /** A message to the widget of an application tab (`{action: "TabActive"}` when its tab shows). */
+    [eventName: `WidgetMessage${string}`]: [message: { action: string; [field: string]: unknown }];
+  }
+}
+
 export const HOME_WINDOW = 'homeWindow';
 const NOTICE_POLL_MS = 300_000;
 const GROUP_TASK_DELAY_MS = 1_500;
 const DAY_MS = 86_400_000;
 
-export interface HomeRootBus {
-  listen(eventName: string, handler: (...args: any[]) => void): void;
-  trigger(eventName: string, args?: unknown[]): void;
-}
+/** The page bus, typed by the map of bus events. */
+export type HomeRootBus = TypedBus;
 
 /** The services of the home window that the root calls; the window supplies every one (a stand-in for a part
  * that is not built yet). */
@@ -216,7 +277,8 @@ export function createHomeRoot(deps: HomeRootDeps) {
       bus.trigger('uploadOpen', [extra]);
       hooks.closeNotifications('diskfile');
     } else {
-      pubSub.publish('OpenChat', { id, type, name });
+      // the session list judges the fields; a notification of ours carries them as they were stored
+      pubSub.publish('OpenChat', { id: id as string, type: type as number, name: name as string });
       deps.showWindow(HOME_WINDOW);
     }
   }

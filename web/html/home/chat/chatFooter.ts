@@ -19,6 +19,15 @@ import type { MessageContent } from '../../common/im/render/messageText.js';
 import type { AnalysedDraft } from '../../common/im/render/specialDrafts.js';
 import type { FooterRenderer } from './chatFooterUploads.js';
 
+declare module '../../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** The footer of that conversation: a reply to quote, the draft to store, a text to append. */
+    [topic: `ChatAddReplyDesc${string}`]: unknown;
+    [topic: `ChatEditingDraft${string}`]: undefined;
+    [topic: `ChatEditorAppendMsg${string}`]: string;
+  }
+}
+
 export type ChatFeature = 'VideoChat' | 'VoiceChat';
 
 /** The conversation a footer sends into, as its room sets it. */
