@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
-import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
@@ -209,7 +209,7 @@ export class HostApp {
   }
 
   async openLoginWindow(query: string): Promise<void> {
-    const fullScreen = Boolean(this.opts.layout.FullScreenMode);
+    const fullScreen = isFullScreenMode(this.opts.layout);
     const options: WindowOptions = {
       name: 'loginWindow',
       uri: this.opts.env.LoginPagePath + query,

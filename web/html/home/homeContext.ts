@@ -1,5 +1,6 @@
 // The home window's real objects: the server bases, the token care, the HTTP client on its 401 queue and
 // the quit and sign-out steps, all built from `window.app` and local storage.
+import { isFullScreenMode } from '../../../src/common/wire.js';
 import { type AuthCenter, registerAuthCenter } from './authCenter.js';
 import type { Timers } from '../common/net/discovery.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
@@ -90,8 +91,7 @@ export function createHomeContext(pageApi: PageApp, storage: Storage = localStor
     log,
   });
 
-  const layout = app.getConfigJSON('imlayout') as { FullScreenMode?: unknown } | undefined;
-  const fullScreen = [true, 1, '1', 'true'].includes(layout?.FullScreenMode as never);
+  const fullScreen = isFullScreenMode(config.layout());
   listenUserLogout({ app, store: storage, timers, closeDelayMs: fullScreen ? FULL_SCREEN_CLOSE_DELAY_MS : 0 });
 
   const confirmFiles = createFileSendConfirm({

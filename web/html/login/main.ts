@@ -12,6 +12,7 @@ import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/tab-pane/style/css';
 import 'element-plus/es/components/tabs/style/css';
 import '../common/ui/base.css';
+import { isFullScreenMode } from '../../../src/common/wire.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
@@ -24,7 +25,6 @@ const page = startPage();
 const app = pageApp() as (LoginPageApp & LoginHostApp) | undefined;
 if (!app) throw new Error('the login window runs only inside the client');
 const { service, flow } = createPageLogin(app);
-const fullScreen = page.config.layout().FullScreenMode;
 
 const deps: LoginDeps = {
   service,
@@ -34,7 +34,7 @@ const deps: LoginDeps = {
   queryParam: page.queryParam,
   text: (key) => text(key),
   toast: (message) => UiPopup.toast(message),
-  fullScreen: fullScreen === true || fullScreen === 1 || fullScreen === '1' || fullScreen === 'true',
+  fullScreen: isFullScreenMode(page.config.layout()),
 };
 
 document.title = text('AppName');
