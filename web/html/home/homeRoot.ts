@@ -53,6 +53,8 @@ declare module '../../../src/common/busEvents.js' {
     OpenHomeMaskFrame: [];
     RefreshDynamicHasNew: [flag: boolean];
     RefreshDynamicMsgCount: [count: number];
+    /** A click inside a task view: the task's detail closes. */
+    closeTaskDetailWin: [];
     ProxyOpenBulletin: [request?: { groupId?: string; bulletinTitle?: string; bulletinContent?: string }];
     /** A download record to insert ("insert") or update ("uplate"). */
     fileDownloadSql: [record: unknown, options?: { status?: string }];
@@ -76,9 +78,12 @@ declare module '../../../src/common/busEvents.js' {
 }
 
 export const HOME_WINDOW = 'homeWindow';
+/** The sign-in sound: a file of the web folder, which the host plays like the new-message sound. */
+export const LOGIN_SOUND = 'res/sounds/login.wav';
 const NOTICE_POLL_MS = 300_000;
 const GROUP_TASK_DELAY_MS = 1_500;
 const DAY_MS = 86_400_000;
+const WIDE_SCREEN_PX = 1366;
 
 /** The page bus, typed by the map of bus events. */
 export type HomeRootBus = TypedBus;
@@ -103,6 +108,22 @@ export interface HomeRootHooks {
   toast(text: string): void;
   /** The sync button's check (the page events' `syncRequiredData`). */
   syncRequiredData(): Promise<boolean | undefined>;
+  /** The sound of a sign-in. */
+  playLoginSound(): void;
+  /** The lists of the chat editor that an outside click closes besides the root's own menu. */
+  hideMentionList(): void;
+  hideQuickStartList(): void;
+}
+
+/** The page the root lays out and listens to. */
+export interface HomePage {
+  width(): number;
+  height(): number;
+  /** A click anywhere on the page, with the element clicked. */
+  onClick(handler: (target: EventTarget | null) => void): void;
+  onResize(handler: () => void): void;
+  /** The body's wide-screen style. */
+  setWideScreen(wide: boolean): void;
 }
 
 export interface HomeRootDeps {
@@ -116,7 +137,7 @@ export interface HomeRootDeps {
   text(key: string): string;
   language: string;
   timers: Timers & { setInterval(fn: () => void, ms: number): unknown };
-  pageHeight(): number;
+  page: HomePage;
   showWindow(name: string): void;
   log(...values: unknown[]): void;
   now?: () => number;
@@ -174,8 +195,18 @@ export function createHomeRoot(deps: HomeRootDeps) {
   });
 
   const setMenusLayout = () => {
-    state.menusLayout = getMenuLayout(state.menus.length, deps.pageHeight(), state.showMenuText);
+    state.menusLayout = getMenuLayout(state.menus.length, deps.page.height(), state.showMenuText);
   };
+  const setWideScreen = () => deps.page.setWideScreen(deps.page.width() > WIDE_SCREEN_PX);
+
+  /** A click anywhere closes the menus that are open; one inside a task view also closes the task's detail. */
+  function pageClicked(target: EventTarget | null): void {
+    state.showMenuMore = false;
+    hooks.hideMentionList();
+    hooks.hideQuickStartList();
+    const element = target as { closest?(selector: string): unknown } | null;
+    if (typeof element?.closest === 'function' && element.closest('.wendui')) bus.trigger('closeTaskDetailWin');
+  }
 
   const isActive = (menu: HomeMenu) =>
     menu.view === store.tabView && (!menu.appCode || menu.appCode === state.currentUrlTabView);
@@ -285,6 +316,7 @@ export function createHomeRoot(deps: HomeRootDeps) {
 
   /** The start sequence: services, the root's listeners, the notice and its poll; the window shows at the end. */
   function start(): void {
+    deps.page.onClick(pageClicked);
     setMenusLayout();
     for (const [name, run] of hooks.startServices) {
       try {
@@ -356,10 +388,17 @@ export function createHomeRoot(deps: HomeRootDeps) {
     if (outcome !== undefined) state.syncStatus = outcome ? 'online' : 'offline';
   }
 
-  /** After the frame is in the page: the first tab, the taskbar, and the bus listeners of the root. */
+  /** After the frame is in the page: the sign-in sound, the first tab, the page's width, and the bus listeners of the root. */
   function mount(): void {
+    if (storage.getItem('enableLoginSound') === '1') hooks.playLoginSound();
     const first = state.menus[0];
     if (first) tabToggle(first.view, first.appCode || undefined);
+    setWideScreen();
+    deps.page.onResize(() => {
+      setMenusLayout();
+      pubSub.publish('OnWindowResize');
+      setWideScreen();
+    });
     if (storage.getItem('LoginSyncedData') === 'yes') state.syncStatus = 'online';
     bus.listen('fileDownloadSql', (record: unknown, options: { status?: string } = {}) =>
       hooks.saveDownloadRecord(record, options.status ?? ''));

@@ -11,9 +11,10 @@ import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
-import { isFullScreenMode, type ImLayout } from '../../../src/common/wire.js';
+import type { ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { pageApp, text } from '../common/page/hostEnv.js';
+import { envParams, pageApp, text } from '../common/page/hostEnv.js';
+import { soundPath } from '../common/im/receive/trayNotice.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { startPage } from '../common/page/pageBootstrap.js';
@@ -25,6 +26,8 @@ import { createPasswordChange } from '../common/settings/passwordChange.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { createEditorResizer } from '../common/im/editor/editorResizer.js';
 import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { WEBVIEW_IPC } from '../common/windows/webView.js';
+import { createWebViewServices } from '../common/windows/webViewServices.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
 import SessionList from './SessionList.vue';
@@ -34,12 +37,14 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
-import { createHomeRoot } from './homeRoot.js';
+import { createHomeRoot, LOGIN_SOUND } from './homeRoot.js';
 import { installScreenCapture, type ScreenshotHost } from './screenCapture.js';
 import { createHomeServices, createHomeWiring, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory } from './homeDirectory.js';
 import { createHomeConversations } from './homeConversations.js';
 import { createStandIns } from './homeStandIns.js';
+import { installHomeGlobals } from './homeGlobals.js';
+import { createResourceLoader } from './pageResources.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
 import { createHomeWindowClose } from './homeWindowClose.js';
 import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
@@ -97,7 +102,13 @@ const root = createHomeRoot({
   text: (key) => text(key),
   language: app.language(),
   timers: pageIntervalTimers,
-  pageHeight: () => window.innerHeight,
+  page: {
+    width: () => window.innerWidth,
+    height: () => window.innerHeight,
+    onClick: (handler) => document.addEventListener('click', (event) => handler(event.target)),
+    onResize: (handler) => window.addEventListener('resize', handler),
+    setWideScreen: (wide) => document.body.classList.toggle('widescreen', wide),
+  },
   showWindow: (name) => (app.window as { show?(name: string): void }).show?.(name),
   log,
   hooks: {
@@ -118,6 +129,12 @@ const root = createHomeRoot({
       standIns.absent('feedNewPosts')();
       done(false);
     },
+    playLoginSound: () => {
+      const path = soundPath(envParams()?.WebPath, LOGIN_SOUND);
+      if (path) (app.audio as { play(file: string): void }).play(path);
+    },
+    hideMentionList: standIns.absent('mentionList'),
+    hideQuickStartList: standIns.absent('quickStartList'),
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
@@ -153,7 +170,14 @@ const wiring = createHomeWiring({
 });
 startHomeListeners(wiring);
 
-(window as unknown as { _G: unknown })._G = { Vue: createApp, store, i18n: start.i18n };
+// what the web views of this window ask for, and the page globals for code outside the component tree
+const webViews = createWebViewServices(app);
+installHomeGlobals(window, {
+  _G: { Vue: createApp, store, i18n: start.i18n },
+  _g: webViews,
+  _msg: conversations.renderer,
+  ...createResourceLoader(document),
+});
 
 root.start();
 void conversations.sessionList.start();
@@ -214,7 +238,6 @@ const frame = createApp({
     root,
     userName: storage.getItem('CurrentUserName') ?? '',
     userId: storage.getItem('CurrentUserId') ?? '',
-    fullScreen: isFullScreenMode(layout),
     closeWindow,
     imStatus: imStatus.value,
     notice: diskNotice.value,
@@ -227,6 +250,7 @@ const frame = createApp({
   ] }),
 });
 frame.provide(AVATAR_SERVICES, directory.avatarServices);
+frame.provide(WEBVIEW_IPC, webViews);
 frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.use(pinia).use(start.i18n).mount('#app');
