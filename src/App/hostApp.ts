@@ -126,6 +126,7 @@ export class HostApp {
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
+      protocolLink: (address) => this.takeProtocolLink(address),
     });
 
     const wired = wirePlatform({
@@ -203,8 +204,12 @@ export class HostApp {
   onSecondStart(argv: string[]): void {
     const cl = parseCommandLine(argv, PROTOCOL_SCHEMES);
     this.opts.log.info('second start');
-    if (!cl.protocolLink) return;
-    this.store.set('CommandLineStr', cl.protocolLink);
+    if (cl.protocolLink) this.takeProtocolLink(cl.protocolLink);
+  }
+
+  /** A link of the client's scheme reached the running client: the home window acts on it. */
+  private takeProtocolLink(link: string): void {
+    this.store.set('CommandLineStr', link);
     this.bus.trigger('DoWebOpenUrl');
   }
 
