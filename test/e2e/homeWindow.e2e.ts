@@ -70,17 +70,21 @@ test('the sign-in plays its sound; the tabs beyond the bar sit in the more-menu,
   home = await signInAs(client, 'zhangsan');
   await expect.poll(() => home.evaluate(() => (window as any).playedSounds as string[])).toEqual([expect.stringMatching(/[\\/]res\/sounds\/login\.wav$/)]);
 
-  const more = home.locator('.home-frame__more');
-  await expect(more).toBeVisible();
-  await more.getByRole('button').click();
-  const list = more.locator('.home-frame__more-list');
-  await expect(list).toBeVisible();
+  const more = home.getByTestId('home-more');
+  await more.click();
+  const list = home.getByTestId('home-more-list');
   await expect(list.locator('li').last()).toHaveText('会议');
+  // the bar and the menu beside it lie inside the window
+  const size = home.viewportSize() ?? await home.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  for (const box of [await more.boundingBox(), await list.boundingBox(), await home.getByTestId('home-settings').boundingBox()]) {
+    expect(box!.y + box!.height).toBeLessThanOrEqual(size.height);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+  }
   await home.getByTestId('home-user-name').click();
   await expect(list).toHaveCount(0);
 
   // the meeting entry reaches a part that is not built: the user is told so
-  await more.getByRole('button').click();
+  await more.click();
   await list.locator('li', { hasText: '会议' }).click();
   await expect(home.locator('.el-message').filter({ hasText: NOT_SUPPORTED })).toBeVisible();
 });

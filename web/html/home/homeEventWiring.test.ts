@@ -503,11 +503,16 @@ describe('the login mark', () => {
 
   it('runs at start, on focus and every 24 hours; a focus while one runs posts no second mark', async () => {
     let answer: ((taken: boolean) => void) | undefined;
-    const t = setup({ uam: { setUserLoginMark: (done) => { t.steps.push('setUserLoginMark'); answer = done; } } });
+    const t = setup({
+      uam: { setUserLoginMark: (done) => { t.steps.push('setUserLoginMark'); answer = done; } },
+      hooks: { clickNewMsgTip: () => void t.steps.push('clickNewMsgTip'), clickOpenSession: () => void t.steps.push('clickOpenSession') },
+    });
     t.wiring.HomePageEvent();
     t.pageWindow.dispatchEvent(new Event('focus'));
     expect(t.wiring.winFocus).toBe(true);
     expect(t.steps.filter((s) => s === 'setUserLoginMark')).toHaveLength(1);
+    // the shown room's new-message tip is clicked, then the open conversation's entry
+    expect(t.steps.filter((s) => s.startsWith('click'))).toEqual(['clickNewMsgTip', 'clickOpenSession']);
     expect(t.names()).toContain('MainPanelWinFocused');
     answer!(true);
     t.pageWindow.dispatchEvent(new Event('blur'));
