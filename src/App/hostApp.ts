@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
-import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
@@ -121,6 +121,7 @@ export class HostApp {
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
+      protocolLink: (address) => this.takeProtocolLink(address),
     });
 
     const wired = wirePlatform({
@@ -212,13 +213,17 @@ export class HostApp {
   onSecondStart(argv: string[]): void {
     const cl = parseCommandLine(argv, PROTOCOL_SCHEMES);
     this.opts.log.info('second start');
-    if (!cl.protocolLink) return;
-    this.store.set('CommandLineStr', cl.protocolLink);
+    if (cl.protocolLink) this.takeProtocolLink(cl.protocolLink);
+  }
+
+  /** A link of the client's scheme reached the running client: the home window acts on it. */
+  private takeProtocolLink(link: string): void {
+    this.store.set('CommandLineStr', link);
     this.bus.trigger('DoWebOpenUrl');
   }
 
   async openLoginWindow(query: string): Promise<void> {
-    const fullScreen = Boolean(this.opts.layout.FullScreenMode);
+    const fullScreen = isFullScreenMode(this.opts.layout);
     const options: WindowOptions = {
       name: 'loginWindow',
       uri: this.opts.env.LoginPagePath + query,

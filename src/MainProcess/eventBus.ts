@@ -1,3 +1,4 @@
+import type { BusArgs, DeclaredBusName } from '../common/busEvents.js';
 import type { BusHandler, HostBus } from '../common/hostServices.js';
 import type { Logger } from '../common/logger.js';
 import type { BusEventRecord } from '../common/wire.js';
@@ -11,7 +12,7 @@ export class EventBus implements HostBus {
 
   constructor(private readonly deliverToWindows: (record: BusEventRecord) => void, private readonly log: Logger) {}
 
-  trigger(eventName: string, args: unknown[] = []): void {
+  trigger<N extends string>(eventName: N & DeclaredBusName<N>, args: BusArgs<N> | unknown[] = []): void {
     if (typeof eventName !== 'string' || !eventName) return;
     const record: BusEventRecord = { eventName, args: copyArgs(args) };
     this.deliverToWindows(record);
@@ -24,11 +25,13 @@ export class EventBus implements HostBus {
     }
   }
 
-  on(eventName: string, handler: BusHandler): () => void {
+  on<N extends string>(eventName: N & DeclaredBusName<N>, handler: (...args: BusArgs<N>) => void): () => void {
+    // what travels is data of any shape: the map names what a handler may expect
+    const held = handler as BusHandler;
     let set = this.handlers.get(eventName);
     if (!set) this.handlers.set(eventName, (set = new Set()));
-    set.add(handler);
-    return () => { set!.delete(handler); };
+    set.add(held);
+    return () => { set!.delete(held); };
   }
 }
 

@@ -1,4 +1,5 @@
 // What the host hands the parts it builds: its environment, its store, the event bus and its log.
+import type { BusArgs, DeclaredBusName } from './busEvents.js';
 import type { Logger } from './logger.js';
 import type { EnvParams } from './wire.js';
 
@@ -10,12 +11,12 @@ export interface HostStore {
   set(key: string, value: unknown): void;
 }
 
-/** The event bus as host code sees it. */
+/** The event bus as host code sees it, typed by the map of bus events. */
 export interface HostBus {
   /** Delivers to every window (and their embedded web views), then to the host's own listener. */
-  trigger(eventName: string, args?: unknown[]): void;
+  trigger<N extends string>(eventName: N & DeclaredBusName<N>, args?: BusArgs<N>): void;
   /** The host's one listener for a name; returns a function that removes it. */
-  on(eventName: string, handler: BusHandler): () => void;
+  on<N extends string>(eventName: N & DeclaredBusName<N>, handler: (...args: BusArgs<N>) => void): () => void;
 }
 
 export type HostEnv = Pick<EnvParams, 'AppDataPath' | 'AppDataParentDic' | 'WebPath' | 'TempPath' | 'DirEXEPath' | 'EXEPath' | 'AppNameEN' | 'AppNameCN' | 'DeviceId'>;

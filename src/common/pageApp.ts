@@ -8,6 +8,7 @@ import type {
 import type {
   Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, ReadParams, SpecialPaths, WriteParams,
 } from './fileWire.js';
+import type { BusArgs, DeclaredBusName } from './busEvents.js';
 import type { AnswerOf, AsyncOperation, FailureOf, ProgressOf } from './pageApiContract.js';
 import type {
   AppInfo, LanguageCode, LinkDownloadEvent, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState,
@@ -214,9 +215,9 @@ export interface PageUtil {
 /** The page API as every client page finds it in `window.app`. */
 export interface PageApp {
   /** A bus event to every window and the host. */
-  trigger(eventName: string, args?: unknown[]): void;
+  trigger<N extends string>(eventName: N & DeclaredBusName<N>, args?: BusArgs<N>): void;
   /** The page's one listener for the event name. */
-  listen(eventName: string, handler: BusListener, filterFlag?: boolean): void;
+  listen<N extends string>(eventName: N & DeclaredBusName<N>, handler: (...args: BusArgs<N>) => void, filterFlag?: boolean): void;
   removeListen(eventName: string): void;
   storage: PageStorage;
   webViews: PageWebViews;

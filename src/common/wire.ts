@@ -193,4 +193,10 @@ export interface ImLayout {
   [key: string]: unknown;
 }
 
+/** Full-screen mode is on for `FullScreenMode` true, 1, "1" or "true"; "0", "false" and anything else leave it off. */
+export function isFullScreenMode(layout: Pick<ImLayout, 'FullScreenMode'> | null | undefined): boolean {
+  const value = layout?.FullScreenMode;
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
 export type TextTable = Record<string, string>;

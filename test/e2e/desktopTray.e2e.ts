@@ -111,8 +111,9 @@ test('the tray menu\'s switch-account entry signs out', async () => {
   await expect.poll(async () => (await item.props()).IconName).toBe('zerav-tray-gray');
 });
 
-test('without a tray, closing the home window asks whether to quit, and the host log says once that there is no tray', async () => {
+test('without a tray, closing the home window asks whether to quit, the host log says once that there is no tray, and the next start has the size the window had', async () => {
   home = await signInAs(client, 'zhangsan', 'noAutoLogin=true');
+  await home.evaluate(() => app.window.setBounds({ name: 'homeWindow', bounds: { width: 1180, height: 760 } }));
   await peers.dropWatcher();
   await expect.poll(() => client.hostLog().match(/\[warn\] no tray/g)?.length ?? 0).toBe(1);
   // the window learns it from the host store, as the user would see the icon go
@@ -129,4 +130,10 @@ test('without a tray, closing the home window asks whether to quit, and the host
   await ask.getByRole('button', { name: '确定' }).click();
   expect(await client.waitForExit(20_000)).toBe(0);
   expect(client.hostLog().match(/\[warn\] no tray/g)).toHaveLength(1);
+
+  await client.restart();
+  home = await signInAs(client, 'zhangsan');
+  const bounds = () => home.evaluate(() => new Promise<any>((resolve) => app.window.bounds({ name: 'homeWindow', success: resolve })));
+  await expect.poll(async () => (await bounds())?.width).toBe(1180);
+  expect((await bounds()).height).toBe(760);
 });

@@ -37,7 +37,7 @@ export function sourceFiles(root: string, folders: readonly string[]): string[] 
 }
 
 /** The script part of a file: a single-file component's `<script>` blocks, or the whole text. */
-function scriptText(file: string, text: string): string {
+export function scriptText(file: string, text: string): string {
   if (!file.endsWith('.vue')) return text;
   // Keep the line numbers of the component by blanking everything outside its scripts.
   let out = '';

@@ -1,4 +1,4 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../common/wire.js';
 import { isClientUrl } from './windowUri.js';
 
@@ -120,5 +120,37 @@ export function watchWebViews(page: Page, report: WebViewReport, isClientFrame: 
     void webViewOf(frame, isClientFrame).then((view) => {
       if (view) report(view.holder, { id: view.id, kind: 'failed', url: request.url(), errorCode: netErrorCode(errorText), errorText });
     });
+  });
+}
+
+/**
+ * A page in an embedded web view that asks for a new window on an address of the client's own link scheme:
+ * the address goes to `onLink` (as a link handed over by a second start would). The browser's own popup for it
+ * opens nothing. Web views show remote pages, which the browser runs in frames of their own process, each
+ * with its own DevTools session.
+ */
+export function watchWebViewLinks(
+  page: Page,
+  isClientFrame: (frame: Frame) => boolean,
+  isClientLink: (address: string) => boolean,
+  onLink: (address: string) => void,
+): void {
+  // each page a web view goes to may run in another process: the session follows the latest one
+  const sessions = new WeakMap<Frame, CDPSession>();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) return;
+    void (async () => {
+      if (!(await webViewOf(frame, isClientFrame))) return;
+      // a frame in the page's own process has no session of its own: it shows no remote page
+      const session = await page.context().newCDPSession(frame).catch(() => undefined);
+      if (!session) return;
+      const before = sessions.get(frame);
+      sessions.set(frame, session);
+      await before?.detach().catch(() => undefined);
+      session.on('Page.windowOpen', (event: { url: string }) => {
+        if (isClientLink(event.url)) onLink(event.url);
+      });
+      await session.send('Page.enable').catch(() => undefined);
+    })();
   });
 }

@@ -6,7 +6,8 @@ import type { LaunchedBrowser } from '../../platform/chromium.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
-import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
+import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViewLinks, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
+import { PROTOCOL_SCHEMES } from '../../common/product.js';
 import { type WindowKind, WindowMaker } from './windowMaker.js';
 import { isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
 
@@ -50,6 +51,8 @@ export interface WindowManagerDeps {
   onLastWindowClosed(): void;
   /** What the host saw of an embedded web view, for the client frame that holds it. */
   webViewEvent?(holder: Frame, event: WebViewEvent): void;
+  /** An address of the client's link scheme that a page in a web view asked a window for. */
+  protocolLink(address: string): void;
   now?(): number;
 }
 
@@ -152,6 +155,7 @@ export class WindowManager {
       const loadEnd = loadEndEvent(entry.name, event);
       if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
     }, (f) => this.deps.trust.isClientFrame(f));
+    watchWebViewLinks(page, (f) => this.deps.trust.isClientFrame(f), isProtocolLink, (address) => this.deps.protocolLink(address));
     page.on('load', () => {
       const loadEnd = windowLoadEndEvent(entry.name, page.url());
       if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
@@ -490,4 +494,10 @@ function pickNumbers(bounds: Bounds | undefined): Bounds {
     if (bounds?.[key] !== undefined && Number.isFinite(n)) out[key] = n;
   }
   return out;
+}
+
+/** An address of the client's own link scheme. */
+function isProtocolLink(address: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(address)?.[1]?.toLowerCase();
+  return scheme !== undefined && PROTOCOL_SCHEMES.includes(scheme);
 }

@@ -25,13 +25,15 @@ export function createFakeHost(): FakeHost {
     },
     store: { get: (k) => values.get(k), set: (k, v) => { values.set(k, v); } },
     bus: {
-      trigger(eventName, args = []) {
-        triggered.push({ eventName, args: JSON.parse(JSON.stringify(args)) });
-        handlers.get(eventName)?.(...args);
+      trigger(eventName, args) {
+        const list: unknown[] = args ?? [];
+        triggered.push({ eventName, args: JSON.parse(JSON.stringify(list)) });
+        handlers.get(eventName)?.(...list);
       },
       on(eventName, handler) {
-        handlers.set(eventName, handler);
-        return () => { if (handlers.get(eventName) === handler) handlers.delete(eventName); };
+        const held = handler as BusHandler;
+        handlers.set(eventName, held);
+        return () => { if (handlers.get(eventName) === held) handlers.delete(eventName); };
       },
     },
     log,

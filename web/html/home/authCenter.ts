@@ -6,6 +6,15 @@ import type { KeyValueStore } from '../common/net/serverBases.js';
 import { createRefreshGrant, createTokenRefresher, type TokenRefresher } from '../common/auth/tokenRefresh.js';
 import type { UiPopupApi } from '../common/ui/popups.js';
 
+declare module '../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** Renew the sign-in now (a window's request failed with 401). */
+    RefreshAuthEvent: [];
+    /** The identity is no longer valid: the dialog that says why. */
+    ShowIdentityInvalidWin: [reason?: unknown];
+  }
+}
+
 export const IDENTITY_INVALID_TEXT = '当前帐号已失效，请重新登录';
 export const DISK_REFRESH_FAILED_TEXT = '云盘刷新Token失败';
 

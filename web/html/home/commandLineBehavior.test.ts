@@ -21,7 +21,7 @@ describe('getInfoFromWebUrl', () => {
   });
 });
 
-function setup(stored: unknown, withMeeting = true) {
+function setup(stored: unknown) {
   const store = new Map<string, unknown>([['CommandLineStr', stored]]);
   const opened: unknown[] = [];
   const joined: string[] = [];
@@ -31,7 +31,7 @@ function setup(stored: unknown, withMeeting = true) {
   const behavior = createCommandLineBehavior({
     hostStore: { get: (k) => store.get(k), set: (k, v) => void store.set(k, v) },
     openChat: (target) => void opened.push(target),
-    joinWeMeet: withMeeting ? (code) => void joined.push(code) : undefined,
+    joinWeMeet: (code) => void joined.push(code),
     confirm: (options) => { asked.push(options.content); ok = options.ok; },
     text: (key, values) => `${key} ${values?.code}`,
     log: (...values) => void logs.push(values),
@@ -59,11 +59,9 @@ describe('doBehavior', () => {
     expect(t.joined).toEqual(['987654321']);
   });
 
-  it.each([
-    ['another function stays stored for the next wake-up', 'zerav://open?x=1', true],
-    ['wemeetjoin stays stored until the meeting service is there', 'zerav://wemeetjoin?code=1', false],
-  ])('%s', (_name, link, withMeeting) => {
-    const t = setup(link, withMeeting);
+  it('a link of another function stays stored for the next wake-up', () => {
+    const link = 'zerav://open?x=1';
+    const t = setup(link);
     t.behavior.doBehavior();
     expect(t.store.get('CommandLineStr')).toBe(link);
     expect([...t.opened, ...t.asked]).toEqual([]);

@@ -38,8 +38,8 @@ export interface CommandLineDeps {
   hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
   /** Opens the conversation in the home window, listing it first when it is missing. */
   openChat(target: { id: string; type: number; name: string }): void;
-  /** Joins a Tencent meeting by its code; absent until the meeting service is there. */
-  joinWeMeet?(code: string): void;
+  /** Joins a Tencent meeting by its code. */
+  joinWeMeet(code: string): void;
   confirm(options: { content: string; ok: () => void }): void;
   text(key: string, values?: Record<string, string>): string;
   log(...values: unknown[]): void;
@@ -73,11 +73,6 @@ export function createCommandLineBehavior(deps: CommandLineDeps): CommandLineBeh
         }
         deps.openChat({ id: record.id, type: Number(record.type) || 1, name: record.name ?? '' });
       } else if (record.func === 'wemeetjoin') {
-        const join = deps.joinWeMeet;
-        if (!join) {
-          deps.log('protocol link: no meeting service for wemeetjoin');
-          return;
-        }
         taken();
         const code = (record.code ?? '').trim();
         if (!code) {
@@ -85,7 +80,7 @@ export function createCommandLineBehavior(deps: CommandLineDeps): CommandLineBeh
           return;
         }
         // a link from any web page must not put the user into a meeting unasked
-        deps.confirm({ content: deps.text('WeMeet_Tip_JoinConfirm', { code }), ok: () => join(code) });
+        deps.confirm({ content: deps.text('WeMeet_Tip_JoinConfirm', { code }), ok: () => deps.joinWeMeet(code) });
       }
     },
   };

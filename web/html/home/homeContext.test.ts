@@ -39,7 +39,6 @@ function fakeApp(config: Record<string, unknown> = {}) {
     db: { close: (r: { connect?: string }, cb?: (s: 'success') => void) => { steps.push(`db.close ${r.connect}`); cb?.('success'); } },
     window: {
       close: (name?: string) => void steps.push(`close ${name ?? 'self'}`),
-      bounds: ({ success }: { success?: (r: object) => void }) => success?.({ width: 800, height: 600 }),
     },
   };
   return { app: app as unknown as PageApp, steps, handlers };
@@ -54,24 +53,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('home window assembly', () => {
-  it('answers the host through the whole sign-out chain, then closes on OnUserLogout', async () => {
+  it('runs the exit steps of a sign-out through to the host, then closes on OnUserLogout', async () => {
     localStorage.setItem('dbPath', '/data/u001/u001_dfs.db');
     const { app, steps, handlers } = fakeApp();
-    createHomeContext(app, localStorage);
-    expect([...handlers.keys()].sort()).toEqual(
-      ['EventAppExit', 'OnUserLogout', 'RefreshAuthEvent', 'SaveMainPanelPosition', 'ShowIdentityInvalidWin'],
-    );
+    const context = createHomeContext(app, localStorage);
+    expect([...handlers.keys()].sort()).toEqual(['OnUserLogout', 'RefreshAuthEvent', 'ShowIdentityInvalidWin']);
 
-    handlers.get('SaveMainPanelPosition')?.('EventAppExit', 'MacLogOut');
+    void context.exit.appExit('MacLogOut');
     await vi.advanceTimersByTimeAsync(500);
-    expect(steps).toEqual([
-      'trigger EventAppExit ["MacLogOut"]',
-      'setAppShouldExit true',
-      'db.close /data/u001/u001_dfs.db',
-      'trigger MacLogOut []',
-    ]);
+    expect(steps).toEqual(['setAppShouldExit true', 'db.close /data/u001/u001_dfs.db', 'trigger MacLogOut []']);
     expect(cleared.calls).toHaveLength(1);
-    expect(localStorage.getItem('MainPanelPosition')).toBe('{"width":800,"height":600}');
 
     handlers.get('OnUserLogout')?.();
     expect(steps.at(-1)).toBe('close self');
@@ -79,9 +70,10 @@ describe('home window assembly', () => {
 
   it('withdraws online file transfers at once on EventAppExit, before the messaging core drains', async () => {
     localStorage.setItem('dbPath', '/data/u001/u001_dfs.db');
-    const { app, handlers } = fakeApp();
-    createHomeContext(app, localStorage).startIm({ serverAnswers: async () => true });
-    handlers.get('EventAppExit')?.('');
+    const { app } = fakeApp();
+    const context = createHomeContext(app, localStorage);
+    context.startIm({ serverAnswers: async () => true, sessionListReady: () => Promise.resolve(), otherProxyMethod: () => undefined });
+    void context.exit.appExit('');
     expect(core.steps).toEqual(['cancelAll']);
     await vi.advanceTimersByTimeAsync(500);
     expect(core.steps).toEqual(['cancelAll', 'im.stop']);

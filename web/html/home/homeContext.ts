@@ -1,5 +1,6 @@
 // The home window's real objects: the server bases, the token care, the HTTP client on its 401 queue and
 // the quit and sign-out steps, all built from `window.app` and local storage.
+import { isFullScreenMode } from '../../../src/common/wire.js';
 import { type AuthCenter, registerAuthCenter } from './authCenter.js';
 import type { Timers } from '../common/net/discovery.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
@@ -14,7 +15,7 @@ import type { ServerConfig } from '../common/net/serverBases.js';
 import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS } from '../common/auth/userLogout.js';
 import { clearPreviousUser } from '../common/auth/userSwitch.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { type HomeExit, registerHomeExit } from './homeExit.js';
+import { createHomeExit, type HomeExit, type HomeExitHost } from './homeExit.js';
 import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
@@ -71,7 +72,7 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
 
   let im: ImCore | undefined;
   const flushes: Array<() => Promise<void>> = [];
-  const exit = registerHomeExit({
+  const exit = createHomeExit({
     app,
     store: storage,
     timers,
@@ -86,8 +87,7 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
     log,
   });
 
-  const layout = app.getConfigJSON('imlayout') as { FullScreenMode?: unknown } | undefined;
-  const fullScreen = [true, 1, '1', 'true'].includes(layout?.FullScreenMode as never);
+  const fullScreen = isFullScreenMode(config.layout());
   listenUserLogout({ app, store: storage, timers, closeDelayMs: fullScreen ? FULL_SCREEN_CLOSE_DELAY_MS : 0 });
 
   const confirmFiles = createFileSendConfirm({

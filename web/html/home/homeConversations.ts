@@ -21,6 +21,7 @@ import type { HomeContext } from './homeContext.js';
 import type { HomeDirectory } from './homeDirectory.js';
 import type { HomeServices } from './homeServices.js';
 import type { HomeStore } from './homeStore.js';
+import type { StandIns } from './homeStandIns.js';
 import { type ImCore, isConversationAdmin } from './imCore.js';
 import { createSessionList } from './sessionList.js';
 import { type ChatFooterViewServices } from './chat/chatFooter.js';
@@ -37,7 +38,6 @@ import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
-import { findJsInjectScript } from './jsInject.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -50,6 +50,9 @@ export interface HomeConversationsDeps {
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   /** The page flags (`_isMiniVersion`: the minimalist edition). */
   flags: Pick<ReturnType<typeof pageFlags>, '_isMiniVersion'>;
+  standIns: StandIns;
+  /** Whether the deployment injects a script into the page at that address (then the client's own browser shows it). */
+  hasInjectedScript(address: string): boolean;
   log(...values: unknown[]): void;
 }
 
@@ -110,7 +113,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     openUri: (address) => app.system.openUri(address),
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
-    hasInjectedScript: (address) => !!findJsInjectScript(services.wiring.jsInject, address),
+    hasInjectedScript: (address) => deps.hasInjectedScript(address),
     // the feed is not built yet: the user who follows a post link is told so
     openDyDetail: () => UiPopup.toast(text('NoSupportVersion')),
     readReport,

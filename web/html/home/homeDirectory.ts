@@ -25,6 +25,7 @@ import { createGroupRefresh } from '../common/im/render/groupCommands.js';
 import type { HomeContext } from './homeContext.js';
 import type { ImCore } from './imCore.js';
 import type { HomeServices } from './homeServices.js';
+import type { StandIns } from './homeStandIns.js';
 
 export type HomeSync = ReturnType<typeof createHomeSyncService>;
 
@@ -50,6 +51,7 @@ export interface HomeDirectoryDeps {
   services: HomeServices;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   cacheDataPath(): string;
+  standIns: StandIns;
   log(...values: unknown[]): void;
 }
 
@@ -131,8 +133,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     text: (key, values) => text(key, values),
     language: () => ({ 'zh-CN': 'zh_cn', 'zh-HK': 'zh_hk' } as Record<string, string>)[app.language()] ?? 'en',
     storeGetFile: () => serverConfig.api.storeGetFile,
-    // the card's file save is not built yet: the user is told so
-    saveFile: () => UiPopup.toast(text('NoSupportVersion')),
+    saveFile: deps.standIns.notBuilt('cardFileSave'),
     controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
     log,
   });

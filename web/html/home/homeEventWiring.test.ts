@@ -14,7 +14,8 @@ type Options = {
   requiredData?: Partial<RequiredLoads>;
   local?: Record<string, string>;
   config?: Record<string, unknown>;
-  noIm?: boolean;
+  senderFails?: boolean;
+  boundsFail?: boolean;
 };
 
 const TODAY = new Date(2025, 5, 12, 9, 0, 0).getTime();
@@ -53,12 +54,16 @@ function setup(options: Options = {}) {
     bus: {
       listen: (name, handler) => void handlers.set(name, handler),
       removeListen: (name) => void handlers.delete(name),
-      trigger: (name, args = []) => void triggered.push([name, args]),
+      trigger: (name, args) => void triggered.push([name, args ?? []]),
     },
     host: {
       storage: { get: (k) => hostStore.get(k), set: (k, v) => void hostStore.set(k, v) },
       window: {
-        bounds: ({ name, success }) => { steps.push(`bounds ${name}`); success?.({ x: 10, y: 20, width: 900, height: 640 }); },
+        bounds: ({ name, success }) => {
+          if (options.boundsFail) throw new Error('window gone');
+          steps.push(`bounds ${name}`);
+          success?.({ x: 10, y: 20, width: 900, height: 640 });
+        },
         show: (name) => void steps.push(`show ${name}`),
         hide: (name) => void steps.push(`hide ${name ?? ''}`),
         minimize: (name) => void steps.push(`minimize ${name}`),
@@ -80,8 +85,14 @@ function setup(options: Options = {}) {
       openNoTitleWin: (name, title, url) => void steps.push(`openNoTitleWin ${name} ${title} ${url}`),
       openBrowserUrl: (o) => void steps.push(`openBrowserUrl ${JSON.stringify(o)}`),
     },
-    im: () => (options.noIm ? undefined : {
-      sender: { sendMyMsg: (...args: unknown[]) => { steps.push('sendMyMsg'); sent.push(args); } },
+    im: {
+      sender: {
+        sendMyMsg: (...args: unknown[]) => {
+          if (options.senderFails) throw new Error('socket gone');
+          steps.push('sendMyMsg');
+          sent.push(args);
+        },
+      },
       sessions: {
         addSession: (request, _ignored, callback) => {
           steps.push(`addSession ${request.id}`);
@@ -89,7 +100,7 @@ function setup(options: Options = {}) {
           setTimeout(() => callback?.(), 0);
         },
       },
-    }),
+    },
     exit: { appExit: async () => { appExit++; steps.push('appExit'); } },
     uam,
     auth: {
@@ -273,6 +284,14 @@ describe('saving the window position', () => {
     expect(t.triggered).toHaveLength(1);
   });
 
+  it('bounds that cannot be read still hand on at once', () => {
+    const t = setup({ boundsFail: true });
+    t.wiring.listenMainPanelPosition();
+    t.deliver('SaveMainPanelPosition', 'EventAppExit', 'MacLogOut');
+    expect(t.triggered).toEqual([['EventAppExit', ['MacLogOut']]]);
+    expect(t.userConfig.has('MainPanelPosition')).toBe(false);
+  });
+
   it('a setting store that never answers does not keep the client from quitting', async () => {
     const t = setup({ uam: { userConfig: () => undefined } });
     t.wiring.listenMainPanelPosition();
@@ -299,8 +318,8 @@ describe('EventAppExit', () => {
     expect(t.sent).toHaveLength(1);
   });
 
-  it('without the messaging core the exit still runs', () => {
-    const t = setup({ noIm: true });
+  it('a leaving message that cannot be sent does not stop the exit', () => {
+    const t = setup({ senderFails: true });
     t.wiring.listenAppExit();
     t.deliver('EventAppExit');
     expect(t.steps).toEqual(['closeAllNotification', 'wemeet.logout', 'appExit']);
@@ -485,11 +504,16 @@ describe('the login mark', () => {
 
   it('runs at start, on focus and every 24 hours; a focus while one runs posts no second mark', async () => {
     let answer: ((taken: boolean) => void) | undefined;
-    const t = setup({ uam: { setUserLoginMark: (done) => { t.steps.push('setUserLoginMark'); answer = done; } } });
+    const t = setup({
+      uam: { setUserLoginMark: (done) => { t.steps.push('setUserLoginMark'); answer = done; } },
+      hooks: { clickNewMsgTip: () => void t.steps.push('clickNewMsgTip'), clickOpenSession: () => void t.steps.push('clickOpenSession') },
+    });
     t.wiring.HomePageEvent();
     t.pageWindow.dispatchEvent(new Event('focus'));
     expect(t.wiring.winFocus).toBe(true);
     expect(t.steps.filter((s) => s === 'setUserLoginMark')).toHaveLength(1);
+    // the shown room's new-message tip is clicked, then the open conversation's entry
+    expect(t.steps.filter((s) => s.startsWith('click'))).toEqual(['clickNewMsgTip', 'clickOpenSession']);
     expect(t.names()).toContain('MainPanelWinFocused');
     answer!(true);
     t.pageWindow.dispatchEvent(new Event('blur'));

@@ -1,6 +1,7 @@
 // The home window as the one place that answers the other windows (`Proxy…` on the bus) and follows the
 // host's network, power, hot-key, help, download and exit events; also the daily login mark and the sync
 // button's check of the required data. The root calls the members once at start.
+import type { TypedBus } from '../../../src/common/busEvents.js';
 import type { ImLayout, WindowState } from '../../../src/common/wire.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { HomeView } from './homeMenus.js';
@@ -16,15 +17,64 @@ import type { RequiredLoads } from '../common/directory/sync/homeDataSync.js';
 import { createCommandLineBehavior, type CommandLineBehavior } from './commandLineBehavior.js';
 import { HOME_WINDOW, type WindowBounds } from './homeExit.js';
 import { createHyperlinkDownloads, type HyperlinkDownloadItem, type HyperlinkDownloadTracker } from './hyperlinkDownloads.js';
-import { DROPPED_FILES_TOPIC } from './chat/roomDrops.js';
+import { DROPPED_FILES_TOPIC, type DroppedItem } from './chat/roomDrops.js';
+
+const isDroppedItem = (item: unknown): item is DroppedItem =>
+  isRecord(item) && typeof item.url === 'string' && (item.type === 0 || item.type === 2 || item.type === 3);
+
+declare module '../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** The application desktop closes an application, by its id. */
+    AppDesktopCloseApp: string;
+    /** A feed post's detail, by the post's id. */
+    OpenDyDetail: unknown;
+    /** The day changed or the user signed in again: "my day" of the tasks refreshes. */
+    refreshTask_Myday: undefined;
+    RefreshToDoList: undefined;
+    /** The server answers again: the IM connection tries at once. */
+    ResetZeqReconnectIntervalTime: undefined;
+  }
+}
+
+declare module '../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** Requests of the other windows, which the home window answers. */
+    ProxyOpenChat: [request: ChatRequest];
+    ProxyOpenDiskSelect: [diskParams: unknown];
+    ProxyOpenCardWindow: [id: string, type: unknown, extParams?: unknown];
+    ProxyOpenContactSelect: [selectUserParams: unknown];
+    /** Favourites the record; the answer goes to `answerEvent`. */
+    ProxyFavorMsg: [record: unknown, answerEvent?: string];
+    ProxyOpenNoTitleWindow: [url: string, title?: string];
+    ProxyOpenWindow: [options: { url: string; [option: string]: unknown }];
+    ProxyOpenDyDetail: [blogId: unknown];
+    /** "newwin,<window name>" or "app,<application id>", URI-encoded. */
+    ProxyCloseWindow: [code: string];
+    ProxyShowDialogToast: [text: string];
+    ProxyRefresh401: [];
+    SetHomeTabUrl: [url: string];
+    ProxyLocalEditFile: [request?: unknown];
+    ProxyChatMsgInitMsgs: [conversationId: string];
+    /** Renews the web applications' sign-on cookies; `AppCookieRefreshFinish` follows. */
+    RefreshAppCookies: [];
+    AppCookieRefreshFinish: [];
+    NotificationShowMessage: [title: string, body: string];
+    /** A link download of the home window ended. */
+    EventHyperlinkDownload: [url: string, result: { success: boolean }];
+    /** Restarts the auxiliary programs that died. */
+    CheckExecuteFileAlive: [];
+    /** The disk module reloads after its program was started again. */
+    ReloadDiskModule: [];
+    MainPanelWinFocused: [];
+    RefreshScheduleView: [];
+  }
+}
 
 type Handler = (...args: any[]) => void;
 
 /** The page bus (`app.listen`, `app.removeListen`, `app.trigger`). */
-export interface HomeEventBus {
-  listen(eventName: string, handler: Handler, filterFlag?: boolean): void;
+export interface HomeEventBus extends TypedBus {
   removeListen(eventName: string): void;
-  trigger(eventName: string, args?: unknown[]): void;
 }
 
 /** The parts of the page API used here besides the bus. */
@@ -91,7 +141,7 @@ export interface HomeEventAuth {
 }
 
 /** The services of the home window that the page events call; the window supplies every one (a stand-in for
- * a part that is not built yet). The two that are still optional are logged once and skipped when absent. */
+ * a part that is not built yet). */
 export interface HomeEventHooks {
   /** The day's directory reload; 'failed' leaves the day unmarked. */
   dailySync(): PromiseLike<unknown> | void;
@@ -133,8 +183,8 @@ export interface HomeEventWiringDeps {
   pubSub: Pick<PubSubHub, 'publish' | 'subAppTriggerEvent'>;
   store: HomeEventStore;
   openers: HomeWindowOpeners;
-  /** The messaging core, once started. */
-  im(): HomeEventIm | undefined;
+  /** The messaging core. */
+  im: HomeEventIm;
   /** The quit steps of the home window (sign-out and quit). */
   exit: { appExit(next?: unknown): Promise<void> };
   uam: HomeUamServices;
@@ -201,7 +251,7 @@ export interface HomeEventWiring {
   loginMark(): void;
   readonly winFocus: boolean;
   /** The items last dragged onto the page. */
-  readonly dragIntoFiles: unknown[];
+  readonly dragIntoFiles: DroppedItem[];
   readonly jsInject: JsInjectTable;
   /** Stops the timers. */
   dispose(): void;
@@ -216,18 +266,6 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
   const now = deps.now ?? Date.now;
   const cleanups: Array<() => void> = [];
 
-  const missing = new Set<string>();
-  /** An optional service, or a logged skip (once per name). */
-  const hook = <K extends 'openVersionUpdate' | 'watchDownloads'>(name: K): NonNullable<HomeEventHooks[K]> | undefined => {
-    const fn = hooks[name];
-    if (fn) return fn as NonNullable<HomeEventHooks[K]>;
-    if (!missing.has(name)) {
-      missing.add(name);
-      log('home events: no service for', name);
-    }
-    return undefined;
-  };
-
   const listen = (eventName: string, handler: Handler) =>
     bus.listen(eventName, (...args: unknown[]) => {
       try {
@@ -240,7 +278,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
 
   let jsInject: JsInjectTable = {};
   let winFocus = false;
-  let dragIntoFiles: unknown[] = [];
+  let dragIntoFiles: DroppedItem[] = [];
 
   // ---- conversations asked for from elsewhere ----
 
@@ -255,8 +293,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     host.window.show(HOME_WINDOW);
     pubSub.publish('CloseDyDetail');
     const open = () => pubSub.publish('OpenChat', target);
-    const sessions = deps.im()?.sessions;
-    if (needAddSession && sessions) sessions.addSession({ id: target.id, type: target.type, name: target.name }, undefined, open);
+    if (needAddSession) deps.im.sessions.addSession({ id: target.id, type: target.type, name: target.name }, undefined, open);
     else open();
   }
 
@@ -361,9 +398,8 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
   let leaving = false;
   function leaveMessage(): void {
     const me = storage.getItem('CurrentUserId') ?? '';
-    const sender = deps.im()?.sender;
-    if (!me || !sender) return;
-    sender.sendMyMsg(guid(), MSG_TYPE.CTRL, me, storage.getItem('CurrentUserName') ?? '', TO_TYPE.USER, '', { cmd: CTRL_LEAVING }, now(),
+    if (!me) return;
+    deps.im.sender.sendMyMsg(guid(), MSG_TYPE.CTRL, me, storage.getItem('CurrentUserName') ?? '', TO_TYPE.USER, '', { cmd: CTRL_LEAVING }, now(),
       { is_count_unread: false, isNeedReadReceipt: false, isDeleteAfterRead: false, atUserIds: '' });
   }
 
@@ -477,7 +513,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     },
     EventNetworkStateChanged: (online: unknown) => networkChanged(online),
     // the tray's version check while signed in
-    CheckUpdateAfterLogin: () => hook('openVersionUpdate')?.('fromMsgSession'),
+    CheckUpdateAfterLogin: () => hooks.openVersionUpdate('fromMsgSession'),
     EventSystemPower: (state: unknown) => {
       if (Number(state) === 1) trigger('RefreshScheduleView');
     },
@@ -486,7 +522,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     },
     NotificationShowMessage: (title: unknown, body: unknown) => host.tray.showMessage(String(title ?? ''), String(body ?? '')),
     EventDragEnter: (files: unknown) => {
-      dragIntoFiles = Array.isArray(files) ? files : [];
+      dragIntoFiles = Array.isArray(files) ? files.filter(isDroppedItem) : [];
       // the room the files were dropped on uploads them
       pubSub.publish(DROPPED_FILES_TOPIC, dragIntoFiles);
     },
@@ -586,7 +622,7 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
     for (const [eventName, handler] of Object.entries(requests)) listen(eventName, handler);
     hooks.checkPkiPullOutTiming();
     // the forced re-login notice after `LoginOutAfterHours` belongs to the auth centre, as does the token timer
-    hook('watchDownloads')?.(createHyperlinkDownloads({ hostStore: host.storage, trigger, window: host.window, now }));
+    hooks.watchDownloads(createHyperlinkDownloads({ hostStore: host.storage, trigger, window: host.window, now }));
     listenFocus();
     listen('CheckExecuteFileAlive', checkExecuteFileAlive);
     cleanups.push(preventDefaultDrag());

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Timers } from '../common/net/discovery.js';
-import { type DbCallback, DB_CLOSE_WAIT_MS, type HomeExitHost, registerHomeExit } from './homeExit.js';
+import { createHomeExit, type DbCallback, DB_CLOSE_WAIT_MS, type HomeExitHost } from './homeExit.js';
 
 type DbAnswer = 'success' | 'fail' | 'never';
 
-function setup(options: { db?: DbAnswer; clear?: () => Promise<void>; bounds?: () => never; drainIm?: (steps: string[]) => Promise<void> } = {}) {
+function setup(options: { db?: DbAnswer; clear?: () => Promise<void>; drainIm?: (steps: string[]) => Promise<void> } = {}) {
   const steps: string[] = [];
-  const handlers = new Map<string, (...args: any[]) => void>();
   const store = new Map<string, string>([['dbPath', '/data/u001/u001_dfs.db']]);
   const app: HomeExitHost = {
-    listen: (name, handler) => void handlers.set(name, handler),
     trigger: (name, args) => void steps.push(`trigger ${name} ${JSON.stringify(args)}`),
     setAppShouldExit: (flag) => void steps.push(`setAppShouldExit ${flag}`),
     exit: () => void steps.push('exit'),
@@ -20,51 +18,28 @@ function setup(options: { db?: DbAnswer; clear?: () => Promise<void>; bounds?: (
         setTimeout(() => options.db === 'fail' ? callback?.('fail', 'locked') : callback?.('success'), 5);
       },
     },
-    window: {
-      bounds({ name, success }) {
-        if (options.bounds) options.bounds();
-        steps.push(`bounds ${name}`);
-        success?.({ x: 10, y: 20, width: 900, height: 640 });
-      },
-    },
   };
   const timers: Timers = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) };
-  const exit = registerHomeExit({
+  const exit = createHomeExit({
     app,
     store: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
     timers,
     stopAuth: () => void steps.push('stopAuth'),
     clearPreviousUser: options.clear ?? (async () => void steps.push('clearPreviousUser')),
-    drainIm: options.drainIm && (() => options.drainIm!(steps)),
+    leaving: () => undefined,
+    drainIm: () => options.drainIm?.(steps) ?? Promise.resolve(),
     log: () => undefined,
   });
-  const deliver = (name: string, ...args: unknown[]) => handlers.get(name)?.(...args);
-  return { steps, store, exit, deliver };
+  return { steps, store, exit };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('saving the window position', () => {
-  it('stores the home window bounds, then hands on thenEvent with thenArg', () => {
-    const t = setup();
-    t.deliver('SaveMainPanelPosition', 'EventAppExit', 'ExitNowEvent');
-    expect(t.steps).toEqual(['bounds homeWindow', 'trigger EventAppExit ["ExitNowEvent"]']);
-    expect(JSON.parse(t.store.get('MainPanelPosition') ?? '')).toEqual({ x: 10, y: 20, width: 900, height: 640 });
-  });
-
-  it('still hands on when the bounds cannot be read', () => {
-    const t = setup({ bounds: () => { throw new Error('gone'); } });
-    t.deliver('SaveMainPanelPosition', 'EventAppExit', 'MacLogOut');
-    expect(t.steps).toEqual(['trigger EventAppExit ["MacLogOut"]']);
-    expect(t.store.has('MainPanelPosition')).toBe(false);
-  });
-});
-
 describe('exit steps', () => {
   it('quit: stops the token care at once, then after 500 ms allows the exit, closes the database and triggers ExitNowEvent', async () => {
     const t = setup();
-    t.deliver('EventAppExit', 'ExitNowEvent');
+    void t.exit.appExit('ExitNowEvent');
     expect(t.steps).toEqual(['stopAuth']);
     await vi.advanceTimersByTimeAsync(499);
     expect(t.steps).toEqual(['stopAuth']);
@@ -84,7 +59,7 @@ describe('exit steps', () => {
         });
       },
     });
-    t.deliver('EventAppExit', 'ExitNowEvent');
+    void t.exit.appExit('ExitNowEvent');
     await vi.advanceTimersByTimeAsync(500 + 1000);
     expect(t.steps).toEqual(['stopAuth', 'setAppShouldExit true', 'drain started']);
     await vi.advanceTimersByTimeAsync(DB_CLOSE_WAIT_MS + 10);
@@ -94,14 +69,14 @@ describe('exit steps', () => {
 
   it.each(['MacLogOut', 'WindowLogOut'])('sign-out (%s): the signed-in user is cleared after the database closes and before the host is told', async (next) => {
     const t = setup();
-    t.deliver('EventAppExit', next);
+    void t.exit.appExit(next);
     await vi.advanceTimersByTimeAsync(600);
     expect(t.steps).toEqual(['stopAuth', 'setAppShouldExit true', 'db.close /data/u001/u001_dfs.db', 'clearPreviousUser', `trigger ${next} []`]);
   });
 
   it.each<[DbAnswer, number]>([['fail', 505], ['never', 500 + DB_CLOSE_WAIT_MS]])('a database close answering %s does not stop the exit', async (db, after) => {
     const t = setup({ db });
-    t.deliver('EventAppExit', 'ExitNowEvent');
+    void t.exit.appExit('ExitNowEvent');
     await vi.advanceTimersByTimeAsync(after - 1);
     expect(t.steps.at(-1)).toBe('db.close /data/u001/u001_dfs.db');
     await vi.advanceTimersByTimeAsync(1 + 5);
@@ -110,7 +85,7 @@ describe('exit steps', () => {
 
   it('a failed clearing still ends the sign-out', async () => {
     const t = setup({ clear: () => Promise.reject(new Error('disk full')) });
-    t.deliver('EventAppExit', 'MacLogOut');
+    void t.exit.appExit('MacLogOut');
     await vi.advanceTimersByTimeAsync(600);
     expect(t.steps.at(-1)).toBe('trigger MacLogOut []');
   });
@@ -118,15 +93,15 @@ describe('exit steps', () => {
   it('without a next event it quits; without a database it skips the close', async () => {
     const t = setup();
     t.store.delete('dbPath');
-    t.deliver('EventAppExit');
+    void t.exit.appExit();
     await vi.advanceTimersByTimeAsync(600);
     expect(t.steps).toEqual(['stopAuth', 'setAppShouldExit true', 'exit']);
   });
 
   it('a second request while leaving runs nothing twice', async () => {
     const t = setup();
-    t.deliver('EventAppExit', 'ExitNowEvent');
-    t.deliver('EventAppExit', 'ExitNowEvent');
+    void t.exit.appExit('ExitNowEvent');
+    void t.exit.appExit('ExitNowEvent');
     await vi.advanceTimersByTimeAsync(600);
     expect(t.steps.filter((s) => s.startsWith('trigger'))).toEqual(['trigger ExitNowEvent []']);
     expect(t.steps.filter((s) => s === 'stopAuth')).toHaveLength(1);

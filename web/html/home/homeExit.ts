@@ -1,6 +1,5 @@
-// The home window's part of quitting and signing out. The host asks it to save its place
-// (`SaveMainPanelPosition` [thenEvent, thenArg]); it then runs its own exit steps on `EventAppExit` [next]
-// and hands back to the host with `next`.
+// The home window's part of quitting and signing out: once the host had it save its place, the page events
+// run these steps on `EventAppExit` [next], which hand back to the host with `next`.
 import type { Timers } from '../common/net/discovery.js';
 import type { KeyValueStore } from '../common/net/serverBases.js';
 
@@ -14,17 +13,15 @@ export interface WindowBounds {
 export type DbCallback = (status: 'success' | 'fail', result?: unknown) => void;
 
 export interface HomeExitHost {
-  listen(eventName: string, handler: (...args: any[]) => void): void;
   trigger(eventName: string, args?: unknown[]): void;
   setAppShouldExit(flag: boolean): void;
   exit(): void;
   db: { close(record: { connect?: string }, callback?: DbCallback): void };
-  window: { bounds(options: { name?: string; success?: (rect: WindowBounds) => void }): void };
 }
 
 export interface HomeExitDeps {
   app: HomeExitHost;
-  /** Local storage (`MainPanelPosition`, `dbPath`). */
+  /** Local storage (`dbPath`). */
   store: KeyValueStore;
   timers: Timers;
   /** Ends the token care: no renewal may run once the user is leaving. */
@@ -32,9 +29,9 @@ export interface HomeExitDeps {
   /** Removes the signed-in user's data (sign-out only). */
   clearPreviousUser(): Promise<void>;
   /** Runs first, while the connection is still up (withdraws online file transfers). */
-  leaving?(): void;
+  leaving(): void;
   /** Stores the messages still waiting and empties the SQL queue; runs before the database closes. */
-  drainIm?(): Promise<void>;
+  drainIm(): Promise<void>;
   log(...values: unknown[]): void;
 }
 
@@ -47,7 +44,6 @@ export const EXIT_DELAY_MS = 500;
 export const DB_CLOSE_WAIT_MS = 5000;
 
 export interface HomeExit {
-  savePosition(thenEvent?: unknown, thenArg?: unknown): void;
   /** The exit steps; settles once `next` was triggered (or the quit asked for). */
   appExit(next?: unknown): Promise<void>;
 }
@@ -98,13 +94,13 @@ export function createHomeExit(deps: HomeExitDeps): HomeExit {
   const run = async (next: string) => {
     deps.stopAuth();
     try {
-      deps.leaving?.();
+      deps.leaving();
     } catch (e) {
       deps.log('leaving step failed', String(e));
     }
     await wait(EXIT_DELAY_MS);
     app.setAppShouldExit(true);
-    if (deps.drainIm) await drainIm(deps.drainIm);
+    await drainIm(deps.drainIm);
     const dbPath = deps.store.getItem('dbPath') ?? '';
     if (dbPath) await closeDatabase(dbPath);
     if (SIGN_OUT_EVENTS.has(next)) {
@@ -119,29 +115,10 @@ export function createHomeExit(deps: HomeExitDeps): HomeExit {
   };
 
   return {
-    savePosition(thenEvent, thenArg) {
-      try {
-        app.window.bounds({
-          name: HOME_WINDOW,
-          success: (rect) => deps.store.setItem('MainPanelPosition', JSON.stringify(rect)),
-        });
-      } catch (e) {
-        // the position is a convenience; the quit goes on without it
-        deps.log('saving the window position failed', String(e));
-      }
-      if (typeof thenEvent === 'string' && thenEvent) app.trigger(thenEvent, thenArg === undefined ? [] : [thenArg]);
-    },
     appExit(next) {
       // a second request while leaving (a double click on quit) joins the first
       exiting ??= run(typeof next === 'string' ? next : '');
       return exiting;
     },
   };
-}
-
-export function registerHomeExit(deps: HomeExitDeps): HomeExit {
-  const exit = createHomeExit(deps);
-  deps.app.listen('SaveMainPanelPosition', (thenEvent: unknown, thenArg: unknown) => exit.savePosition(thenEvent, thenArg));
-  deps.app.listen('EventAppExit', (next: unknown) => void exit.appExit(next));
-  return exit;
 }

@@ -155,8 +155,6 @@ export function getHighSounds(layout: ImLayout): HighSound[] {
     .map(([key, file]) => ({ id: `jHighSound${key}`, src: `static/source/sounds/${file as string}` }));
 }
 
-export const isFullScreenMode = (layout: ImLayout) => Boolean(layout.FullScreenMode);
-
 export interface MenuLayout {
   iconHeight: string;
   iconMargin: string;

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPubSub } from '../common/page/pubSub.js';
-import { createHomeRoot, type HomeRootHooks } from './homeRoot.js';
+import { createHomeRoot, type HomePage, type HomeRootHooks } from './homeRoot.js';
 import { commitHome, useHomeStore } from './homeStore.js';
 
 const quietHooks = (): HomeRootHooks => ({
@@ -19,10 +19,32 @@ const quietHooks = (): HomeRootHooks => ({
   isIdentityInvalid: () => false,
   toast: () => undefined,
   syncRequiredData: async () => true,
+  playLoginSound: () => undefined,
+  hideMentionList: () => undefined,
+  hideQuickStartList: () => undefined,
 });
 
+/** A page of that width whose clicks and resizes the test sends. */
+function fakePage(width: number) {
+  const page = {
+    width,
+    wide: [] as boolean[],
+    click: (_target: EventTarget | null) => undefined as void,
+    resize: () => undefined as void,
+  };
+  const api: HomePage = {
+    width: () => page.width,
+    height: () => 800,
+    onClick: (handler) => { page.click = handler; },
+    onResize: (handler) => { page.resize = handler; },
+    setWideScreen: (wide) => void page.wide.push(wide),
+  };
+  return { page, api };
+}
+
 function setup(tabs: Array<Record<string, unknown>>, values: Record<string, string> = {}, hooks: Partial<HomeRootHooks> = {},
-  config: Record<string, unknown> = {}) {
+  config: Record<string, unknown> = {}, width = 1040) {
+  const { page, api } = fakePage(width);
   setActivePinia(createPinia());
   const store = useHomeStore();
   const listeners = new Map<string, (...args: any[]) => void>();
@@ -48,7 +70,7 @@ function setup(tabs: Array<Record<string, unknown>>, values: Record<string, stri
     text: (k) => k,
     language: 'zh-CN',
     timers: { setTimeout: (fn) => fn(), clearTimeout: () => undefined, setInterval: (fn) => intervals.push(fn) },
-    pageHeight: () => 800,
+    page: api,
     showWindow: (name) => shownWindows.push(name),
     log: () => undefined,
     now: () => now,
@@ -57,7 +79,7 @@ function setup(tabs: Array<Record<string, unknown>>, values: Record<string, stri
   root.start();
   root.mount();
   return {
-    root, store, listeners, triggered, published, pubSub, intervals, shownWindows,
+    root, store, listeners, triggered, published, pubSub, intervals, shownWindows, page,
     setNow: (t: number) => { now = t; },
     fire: (name: string, ...args: unknown[]) => listeners.get(name)!(...args),
   };
@@ -79,7 +101,7 @@ describe('home root start and mount', () => {
     expect(t.store.showCardInfo).toBe(true);
     expect(t.store.cardInfoParams).toEqual({ id: 'u2', type: 1 });
     t.pubSub.publish('ProxyOpenModal', ['$reset', {}]);
-    t.pubSub.publish('ProxyOpenModal', 'not a pair');
+    t.pubSub.publish('ProxyOpenModal', 'not a pair' as never);
     expect(t.store.showCardInfo).toBe(true);
   });
 
@@ -91,6 +113,42 @@ describe('home root start and mount', () => {
     t.fire('MsgViewRefreshAllUnReadCount', 0);
     expect(dock).toEqual(['99+', '']);
     expect(t.root.badge(t.root.state.menus[0]!)).toBe('');
+  });
+});
+
+describe('the page around the root', () => {
+  it.each([['1', 1], ['0', 0], [undefined, 0]])('enableLoginSound %j plays the sign-in sound %i times at mount', (flag, times) => {
+    let played = 0;
+    setup([{ code: 'Message' }], flag === undefined ? {} : { enableLoginSound: flag }, { playLoginSound: () => void played++ });
+    expect(played).toBe(times);
+  });
+
+  it('a click anywhere closes the more-menu and the editor lists; only one inside a task view closes the task detail', () => {
+    const hidden: string[] = [];
+    const t = setup([{ code: 'Message' }], {}, {
+      hideMentionList: () => void hidden.push('mention'), hideQuickStartList: () => void hidden.push('quick'),
+    });
+    t.root.state.showMenuMore = true;
+    // an element answers `closest` as the DOM does: itself or an ancestor matching the selector
+    const element = (insideTaskView: boolean) =>
+      ({ closest: (selector: string) => (insideTaskView && selector === '.wendui' ? {} : null) }) as unknown as EventTarget;
+    const inTask = element(true);
+    t.page.click(element(false));
+    expect(t.root.state.showMenuMore).toBe(false);
+    expect(hidden).toEqual(['mention', 'quick']);
+    expect(t.triggered.some(([name]) => name === 'closeTaskDetailWin')).toBe(false);
+    t.page.click(inTask);
+    expect(t.triggered).toContainEqual(['closeTaskDetailWin', undefined]);
+  });
+
+  it('the wide-screen style follows the window above 1366 px; a resize lays the bar out again and tells the page', () => {
+    const t = setup(Array.from({ length: 8 }, () => ({ code: 'Message' })), {}, {}, {}, 1366);
+    expect(t.page.wide).toEqual([false]);
+    expect(t.root.state.menusLayout).toMatchObject({ showNum: 8 });
+    t.page.width = 1600;
+    t.page.resize();
+    expect(t.page.wide).toEqual([false, true]);
+    expect(t.published.map(([topic]) => topic)).toContain('OnWindowResize');
   });
 });
 

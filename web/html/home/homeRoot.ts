@@ -1,6 +1,7 @@
 // The home window's root: its menu bar state, the tab switch, the mask frame, and the page-wide events that
 // other windows and components use to reach it. The frame component only shows this state.
 import { reactive } from 'vue';
+import type { TypedBus } from '../../../src/common/busEvents.js';
 import type { ImLayout } from '../../../src/common/wire.js';
 import type { Timers } from '../common/net/discovery.js';
 import {
@@ -12,15 +13,80 @@ import { UrlAddParam } from '../common/base/urls.js';
 import type { PubSubHub } from '../common/page/pubSub.js';
 import { commitHome, type HomeStore } from './homeStore.js';
 
+declare module '../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** A store mutation and its payload, committed by the root: components outside its tree open popups this way. */
+    ProxyOpenModal: [mutation: string, payload?: unknown];
+    /** Before a tab switch every chat room hides. */
+    HideAllChatRooms: undefined;
+    /** A tab's content starts. */
+    ContactTabInit: undefined;
+    DynamicTabInit: undefined;
+    DynamicRefreshList: undefined;
+    AppDesktopInit: undefined;
+    /** The feed's post and list overlays close. */
+    CloseDyDetail: undefined;
+    /** A project's detail, by its id. */
+    OpenPLXQ: unknown;
+    /** The group-to-work-space popup, with its request. */
+    OpenTransferCoop: unknown;
+    OpenPswJoinGroupView: undefined;
+    /** The public group search, with the searched text. */
+    OpenSearchPublicGroup: unknown;
+    /** An incoming video meeting invitation. */
+    OpenVideoXYInviteView: { fromId?: string; [field: string]: unknown };
+    /** The reply thread of a message, by its id. */
+    MsgOpenReplyDetail: unknown;
+    /** The collaboration library switches to a work space's module. */
+    changeCoopModule: { id?: string; menuCode?: string; [field: string]: unknown };
+    /** The window was resized; the bar is laid out again first. */
+    OnWindowResize: undefined;
+  }
+}
+
+declare module '../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The unread count of the message tab. */
+    MsgViewRefreshAllUnReadCount: [count: number];
+    JumpToTabView: [view: HomeView];
+    CloseHomeMaskFrame: [];
+    OpenHomeMaskFrame: [];
+    RefreshDynamicHasNew: [flag: boolean];
+    RefreshDynamicMsgCount: [count: number];
+    /** A click inside a task view: the task's detail closes. */
+    closeTaskDetailWin: [];
+    ProxyOpenBulletin: [request?: { groupId?: string; bulletinTitle?: string; bulletinContent?: string }];
+    /** A download record to insert ("insert") or update ("uplate"). */
+    fileDownloadSql: [record: unknown, options?: { status?: string }];
+    meetingStatus: [status: number];
+    getMeetingRoomNo: [room: string];
+    CoopOpenTaskDetail: [taskId: unknown, coopId?: unknown, operationType?: unknown];
+    handleOpenReportDetail: [reportId: unknown, groupId?: unknown, groupName?: unknown];
+    handleOpenCreateReportForm: [templateId: unknown, groupId?: unknown, groupName?: unknown];
+    openGroupTaskTab: [request?: { groupId?: string; menuCode?: string; taskId?: string }];
+    /** The tabs' contents start or return to their first page. */
+    ScheduleCanlendarInit: [];
+    AppDesktopToHome: [];
+    TaskViewInit: [];
+    DocumentViewInit: [];
+    /** The disk tab's upload list, at the server path of a file. */
+    uploadOpen: [path: unknown];
+    refreshmeetingData: [];
+    /** A message to the widget of an application tab (`{action: "TabActive"}` when its tab shows). */
+    [eventName: `WidgetMessage${string}`]: [message: { action: string; [field: string]: unknown }];
+  }
+}
+
 export const HOME_WINDOW = 'homeWindow';
+/** The sign-in sound: a file of the web folder, which the host plays like the new-message sound. */
+export const LOGIN_SOUND = 'res/sounds/login.wav';
 const NOTICE_POLL_MS = 300_000;
 const GROUP_TASK_DELAY_MS = 1_500;
 const DAY_MS = 86_400_000;
+const WIDE_SCREEN_PX = 1366;
 
-export interface HomeRootBus {
-  listen(eventName: string, handler: (...args: any[]) => void): void;
-  trigger(eventName: string, args?: unknown[]): void;
-}
+/** The page bus, typed by the map of bus events. */
+export type HomeRootBus = TypedBus;
 
 /** The services of the home window that the root calls; the window supplies every one (a stand-in for a part
  * that is not built yet). */
@@ -42,6 +108,22 @@ export interface HomeRootHooks {
   toast(text: string): void;
   /** The sync button's check (the page events' `syncRequiredData`). */
   syncRequiredData(): Promise<boolean | undefined>;
+  /** The sound of a sign-in. */
+  playLoginSound(): void;
+  /** The lists of the chat editor that an outside click closes besides the root's own menu. */
+  hideMentionList(): void;
+  hideQuickStartList(): void;
+}
+
+/** The page the root lays out and listens to. */
+export interface HomePage {
+  width(): number;
+  height(): number;
+  /** A click anywhere on the page, with the element clicked. */
+  onClick(handler: (target: EventTarget | null) => void): void;
+  onResize(handler: () => void): void;
+  /** The body's wide-screen style. */
+  setWideScreen(wide: boolean): void;
 }
 
 export interface HomeRootDeps {
@@ -55,7 +137,7 @@ export interface HomeRootDeps {
   text(key: string): string;
   language: string;
   timers: Timers & { setInterval(fn: () => void, ms: number): unknown };
-  pageHeight(): number;
+  page: HomePage;
   showWindow(name: string): void;
   log(...values: unknown[]): void;
   now?: () => number;
@@ -113,8 +195,18 @@ export function createHomeRoot(deps: HomeRootDeps) {
   });
 
   const setMenusLayout = () => {
-    state.menusLayout = getMenuLayout(state.menus.length, deps.pageHeight(), state.showMenuText);
+    state.menusLayout = getMenuLayout(state.menus.length, deps.page.height(), state.showMenuText);
   };
+  const setWideScreen = () => deps.page.setWideScreen(deps.page.width() > WIDE_SCREEN_PX);
+
+  /** A click anywhere closes the menus that are open; one inside a task view also closes the task's detail. */
+  function pageClicked(target: EventTarget | null): void {
+    state.showMenuMore = false;
+    hooks.hideMentionList();
+    hooks.hideQuickStartList();
+    const element = target as { closest?(selector: string): unknown } | null;
+    if (typeof element?.closest === 'function' && element.closest('.wendui')) bus.trigger('closeTaskDetailWin');
+  }
 
   const isActive = (menu: HomeMenu) =>
     menu.view === store.tabView && (!menu.appCode || menu.appCode === state.currentUrlTabView);
@@ -216,13 +308,15 @@ export function createHomeRoot(deps: HomeRootDeps) {
       bus.trigger('uploadOpen', [extra]);
       hooks.closeNotifications('diskfile');
     } else {
-      pubSub.publish('OpenChat', { id, type, name });
+      // the session list judges the fields; a notification of ours carries them as they were stored
+      pubSub.publish('OpenChat', { id: id as string, type: type as number, name: name as string });
       deps.showWindow(HOME_WINDOW);
     }
   }
 
   /** The start sequence: services, the root's listeners, the notice and its poll; the window shows at the end. */
   function start(): void {
+    deps.page.onClick(pageClicked);
     setMenusLayout();
     for (const [name, run] of hooks.startServices) {
       try {
@@ -294,10 +388,17 @@ export function createHomeRoot(deps: HomeRootDeps) {
     if (outcome !== undefined) state.syncStatus = outcome ? 'online' : 'offline';
   }
 
-  /** After the frame is in the page: the first tab, the taskbar, and the bus listeners of the root. */
+  /** After the frame is in the page: the sign-in sound, the first tab, the page's width, and the bus listeners of the root. */
   function mount(): void {
+    if (storage.getItem('enableLoginSound') === '1') hooks.playLoginSound();
     const first = state.menus[0];
     if (first) tabToggle(first.view, first.appCode || undefined);
+    setWideScreen();
+    deps.page.onResize(() => {
+      setMenusLayout();
+      pubSub.publish('OnWindowResize');
+      setWideScreen();
+    });
     if (storage.getItem('LoginSyncedData') === 'yes') state.syncStatus = 'online';
     bus.listen('fileDownloadSql', (record: unknown, options: { status?: string } = {}) =>
       hooks.saveDownloadRecord(record, options.status ?? ''));

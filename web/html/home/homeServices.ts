@@ -1,5 +1,6 @@
 // The home window's services over its messaging core: the directory services of the signed-in user, the
-// window openers, and the page events through which other windows and the host reach the home window.
+// window openers and the version check; and the page events through which other windows and the host reach
+// the home window, built once every part they call is.
 import type { ImLayout } from '../../../src/common/wire.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { text, type PageApp } from '../common/page/hostEnv.js';
@@ -28,7 +29,6 @@ export interface HomeServices {
   groups: GroupService;
   auth: AuthHelper;
   opener: WindowOpener;
-  wiring: HomeEventWiring;
   versions: VersionCheck;
 }
 
@@ -37,12 +37,22 @@ export interface HomeServicesDeps {
   storage: Storage;
   context: HomeContext;
   im: ImCore;
-  store: HomeStore;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   flags: { _isOpenUrlAppendAccessToken: boolean };
+  log(...values: unknown[]): void;
+}
+
+export interface HomeWiringDeps {
+  app: PageApp;
+  storage: Storage;
+  context: HomeContext;
+  im: ImCore;
+  services: HomeServices;
+  store: HomeStore;
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   /** The loads of the sync button's check. */
   requiredData(): RequiredLoads;
-  /** Every page-event hook but the version view, which these services supply. */
+  /** Every page-event hook but the version view, which the services supply. */
   hooks: Omit<HomeEventHooks, 'openVersionUpdate'>;
   log(...values: unknown[]): void;
 }
@@ -101,13 +111,23 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     trigger: (eventName, args) => app.trigger(eventName, args),
     log,
   });
-  const wiring = createHomeEventWiring({
+  return { cacheDataPath, uam, groups, auth, opener, versions };
+}
+
+/** The page events over the built services; the hooks reach the parts built after the services. */
+export function createHomeWiring(deps: HomeWiringDeps): HomeEventWiring {
+  const { app, storage, context, im, config, log } = deps;
+  const { uam, auth, opener, versions } = deps.services;
+  const { serverConfig } = context;
+  const getConfigJSON = (key: string) => config.getConfigJSON(key);
+  const layout = () => config.layout() as ImLayout;
+  return createHomeEventWiring({
     bus: { listen: (n, h) => app.listen(n, h), removeListen: (n) => app.removeListen(n), trigger: (n, a) => app.trigger(n, a) },
     host: app,
     pubSub: PubSub,
     store: deps.store,
     openers: opener,
-    im: () => im,
+    im,
     exit: context.exit,
     uam: {
       getServicer: (done) => void uam.getServicer(done),
@@ -138,7 +158,6 @@ export function createHomeServices(deps: HomeServicesDeps): HomeServices {
     language: app.language(),
     log,
   });
-  return { cacheDataPath, uam, groups, auth, opener, wiring, versions };
 }
 
 /** The listeners of the page events, in their start order (sign-out is the context's). */

@@ -11,6 +11,7 @@ import { createPubSub } from '../common/page/pubSub.js';
 import { createTokenRefresher, type GrantResult } from '../common/auth/tokenRefresh.js';
 import { startImCore, type ImCore } from './imCore.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
+import { quietCoreServices } from '../common/im/testing/quietCore.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../init.sql'), 'utf8');
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
@@ -67,6 +68,7 @@ async function start(answers: Array<() => GrantResult>) {
     platform: () => 'linux',
     isFocused: () => true,
     WebSocket: FakeSocket,
+    ...quietCoreServices,
     messageSound: '',
   });
   const shown: ImStatus[] = [];

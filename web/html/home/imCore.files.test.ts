@@ -12,6 +12,7 @@ import { createPubSub } from '../common/page/pubSub.js';
 import { passwordToken, waitUntil } from '../common/testing/liveServer.js';
 import { startImCore, type ImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
+import { quietCoreServices } from '../common/im/testing/quietCore.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../init.sql'), 'utf8');
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
@@ -84,7 +85,7 @@ beforeAll(async () => {
     platform: () => 'linux',
     isFocused: () => true,
     WebSocket,
-    text: (key) => key,
+    ...quietCoreServices,
     files: {
       host,
       transfer,

@@ -42,20 +42,21 @@ export interface ImCoreDeps {
   isFocused(): boolean;
   /** The file path of the new-message sound ("" plays none). */
   messageSound: string;
+  /** The browser's by default. */
   WebSocket?: ZeqSocketConstructor;
-  text?(key: string, values?: Record<string, string>): string;
+  text(key: string, values?: Record<string, string>): string;
   /** Local storage, then configuration. */
-  setting?(key: string): string | undefined;
+  setting(key: string): string | undefined;
   /** Shows a short notice (refusals, upload failures). */
-  notify?(text: string): void;
-  /** Builds the file services (uploads, downloads, online transfers) when given. */
+  notify(text: string): void;
+  /** Builds the file services (uploads, downloads, online transfers) when given; tests of the core alone leave them out. */
   files?: ImFilesOptions;
   /** False while the network is gone. */
-  isOnline?(): boolean;
+  isOnline(): boolean;
   /** Settles when the stored sessions may load (the first step of the home data load); waited for at most 15 s. */
-  sessionListReady?(): PromiseLike<void> | undefined;
+  sessionListReady(): PromiseLike<void>;
   /** `ProxySingleChatMethod` methods that are not the sender's (the page events answer them). */
-  otherProxyMethod?(method: string, args: unknown): void;
+  otherProxyMethod(method: string, args: unknown): void;
   batchLimits?: Partial<BatchLimits>;
 }
 
@@ -95,9 +96,7 @@ export function isConversationAdmin(queue: SqlQueue, userId: string, conversatio
 export function startImCore(deps: ImCoreDeps): ImCore {
   const { app, storage, pubSub, timers, log } = deps;
   const me = () => storage.getItem('CurrentUserId') ?? '';
-  const text = (key: string, values?: Record<string, string>) => deps.text?.(key, values) ?? '';
-  const setting = (key: string) => deps.setting?.(key);
-  const notify = (shown: string) => deps.notify?.(shown);
+  const { text, setting, notify } = deps;
   let files: ImFiles | undefined;
   const queue = createSqlQueue(app.db, {
     connect: () => storage.getItem('dbPath') ?? undefined,
@@ -213,21 +212,20 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     notify,
     uploadPictures: deps.files ? (items) => files!.uploader.uploadPictures(items) : undefined,
     onAcknowledged: (record) => messager.receive(record as { msg_id: string }),
-    otherProxyMethod: (method, args) => deps.otherProxyMethod?.(method, args),
+    otherProxyMethod: (method, args) => deps.otherProxyMethod(method, args),
   });
 
   if (deps.files) {
     files = createImFiles({
       ...deps.files, sender, queue, storage, pubSub, timers, log, setting, text, notify,
-      isOnline: () => deps.isOnline?.() ?? true,
+      isOnline: () => deps.isOnline(),
     });
   }
 
   let stopped = false;
   messager.start();
   const sessionListReady = () => {
-    const waited = deps.sessionListReady?.();
-    if (!waited) return Promise.resolve();
+    const waited = deps.sessionListReady();
     let timer: unknown;
     const capped = new Promise<void>((resolve) => { timer = timers.setTimeout(resolve, SESSION_LIST_WAIT_MS); });
     return Promise.race([Promise.resolve(waited).catch(() => undefined), capped]).finally(() => timers.clearTimeout(timer));

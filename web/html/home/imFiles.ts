@@ -18,6 +18,13 @@ import { MSG_TYPE, TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import { createSqlHelper } from '../common/im/store/sqlHelper.js';
 import type { SqlQueue } from '../common/im/store/sqlQueue.js';
 
+declare module '../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** An online transfer becomes an offline upload. */
+    ChangeToOfflineFile: ChangeToOfflineFileValue;
+  }
+}
+
 /** The page API's file and download calls the services use. */
 export interface ImFilesHost {
   fs: Omit<DownloadServiceDeps['fs'], 'runFileDialog'> & {

@@ -1,3 +1,6 @@
+// The home window's composition root: every service of the window is built here, in the order of what it
+// needs, and each module gets all it calls as required parameters; a part not built yet is a stand-in
+// from the one table of `homeStandIns`.
 import { createApp, h, ref } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
@@ -6,241 +9,257 @@ import '../common/im/render/messages.css';
 import 'element-plus/es/components/button/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
-import type { ImLayout } from '../../../src/common/wire.js';
-import { PubSub } from '../common/page/pubSub.js';
-import { pageApp, text } from '../common/page/hostEnv.js';
-import { FileLogger } from '../common/page/fileLogger.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
-import { startPage } from '../common/page/pageBootstrap.js';
-import { isFullScreenMode } from './homeMenus.js';
-import HomeFrame from './HomeFrame.vue';
-import TabStandIn from './TabStandIn.vue';
-import { createHomeContext } from './homeContext.js';
-import { installAutomation } from './automation.js';
-import { createHomeRoot } from './homeRoot.js';
-import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
-import { installScreenCapture } from './screenCapture.js';
-import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
-import { createChatFontSetting, setChatFont } from '../common/settings/chatFont.js';
-import { isMac, isWindows } from '../common/base/platform.js';
-import { createHotKeySettings } from '../common/settings/hotKeys.js';
-import { createPasswordChange } from '../common/settings/passwordChange.js';
-import SettingsPopup from './settings/SettingsPopup.vue';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
-import { createHomeServices, startHomeListeners } from './homeServices.js';
-import { createHomeDirectory, type HomeDirectory } from './homeDirectory.js';
-import { createHomeConversations, type HomeConversations } from './homeConversations.js';
+import type { ImLayout } from '../../../src/common/wire.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { envParams, pageApp, text } from '../common/page/hostEnv.js';
+import { soundPath } from '../common/im/receive/trayNotice.js';
+import { FileLogger } from '../common/page/fileLogger.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
+import { isMac, isWindows } from '../common/base/platform.js';
+import { createChatFontSetting, setChatFont } from '../common/settings/chatFont.js';
+import { createHotKeySettings } from '../common/settings/hotKeys.js';
+import { createPasswordChange } from '../common/settings/passwordChange.js';
+import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
+import { createEditorResizer } from '../common/im/editor/editorResizer.js';
+import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { WEBVIEW_IPC } from '../common/windows/webView.js';
+import { createWebViewServices } from '../common/windows/webViewServices.js';
+import HomeFrame from './HomeFrame.vue';
+import TabStandIn from './TabStandIn.vue';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
-import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
-import { createEditorResizer } from '../common/im/editor/editorResizer.js';
-import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import SettingsPopup from './settings/SettingsPopup.vue';
+import { createHomeContext } from './homeContext.js';
+import { installAutomation } from './automation.js';
+import { createHomeRoot, LOGIN_SOUND } from './homeRoot.js';
+import { installScreenCapture } from './screenCapture.js';
+import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
+import { createHomeServices, createHomeWiring, startHomeListeners } from './homeServices.js';
+import { createHomeDirectory } from './homeDirectory.js';
+import { createHomeConversations } from './homeConversations.js';
+import { createStandIns } from './homeStandIns.js';
+import { installHomeGlobals } from './homeGlobals.js';
+import { createResourceLoader } from './pageResources.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
 import { createHomeWindowClose } from './homeWindowClose.js';
 import { followLinkDownloads } from './linkDownloadWatch.js';
+import { findJsInjectScript } from './jsInject.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
 
 const start = startPage();
-const app = pageApp();
+const found = pageApp();
+if (!found) throw new Error('the home window runs only inside the client');
+const app = found;
 document.title = text('AppName');
+const storage = localStorage;
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
-if (app) {
-  installScreenCapture(app.screenshot, {
-    isWindows, text: (key) => text(key), toast: (shown) => UiPopup.toast(shown), log,
-    // without a desktop capture tool: the picture of the screen in the client's own editor window
-    editor: {
-      cacheDataPath: () => services?.cacheDataPath() ?? '',
-      openEditor: (capturePath) => services?.opener.openScreenshotEditor(capturePath),
-      editorOpen: () => new Promise((resolve) => app.window.exists(SCREENSHOT_WINDOW, resolve)),
-      listen: (name, handler) => app.listen(name, handler),
-      removeListen: (name) => app.removeListen(name),
-      timers: pageTimers,
-    },
-  });
-}
-setChatFont(document, localStorage);
+const toast = (shown: string) => UiPopup.toast(shown);
+setChatFont(document, storage);
 
 const pinia = createPinia();
-const userName = localStorage.getItem('CurrentUserName') ?? '';
-const layout = (start.config.getConfigJSON('imlayout') ?? {}) as ImLayout;
-
 setActivePinia(pinia);
 const store = useHomeStore(pinia);
-store.taskBarApps = readTaskBarApps(localStorage.getItem('TaskbarFixApp'));
+store.taskBarApps = readTaskBarApps(storage.getItem('TaskbarFixApp'));
+const layout = (start.config.getConfigJSON('imlayout') ?? {}) as ImLayout;
+const standIns = createStandIns({ toast, text: (key) => text(key), log });
 
-const context = app ? createHomeContext(app) : undefined;
-// the page events answer the chat methods that are not the sender's; they are built once the core is
-let services: ReturnType<typeof createHomeServices> | undefined;
-let directory: HomeDirectory | undefined;
-let conversations: HomeConversations | undefined;
-const im = context?.startIm({
-  otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args),
-  sessionListReady: () => directory?.sync.sessionListReady,
+const context = createHomeContext(app);
+// the core calls back into the services below only once a message or a bus event arrives, after this
+// module has built them all
+const im = context.startIm({
+  otherProxyMethod: (method, args) => wiring.proxyChatMethod(method, args),
+  sessionListReady: () => directory.sync.sessionListReady,
   serverAnswers: () => new Promise<boolean>((resolve) => {
-    if (!services) resolve(false);
-    else services.uam.getAllUserFieldsWithFlag(() => resolve(true), () => resolve(false));
+    services.uam.getAllUserFieldsWithFlag(() => resolve(true), () => resolve(false));
   }),
 });
-// what a part of the client that is not built yet would do: the user who reaches it is told so
-const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
-if (app && im) installAutomation(app, im);
-services = app && context && im
-  ? createHomeServices({
-    app, storage: localStorage, context, im, store, config: start.config, flags: start.flags, log,
-    requiredData: () => directory!.sync.requiredLoads(),
-    hooks: {
-      dailySync: () => directory?.sync.dailySync(),
-      refreshGlobalAvatar: () => directory?.avatars.refreshGlobalAvatar(),
-      clickOpenSession: () => conversations?.sessionList.clickOpenSession(),
-      clickNewMsgTip: () => conversations?.rooms.clickNewMsgTip(),
-      openScreenshotTool: () => conversations?.editorOps.openScreenshotTool(),
-      homeTabClick: (appCode) => root.clickTab(appCode),
-      closeAllNotification: () => context.notifications.closeAll(),
-      // discovery ran before the sign-in opened this window
-      doAfterGetServerConfig: (next) => next(),
-      favorMsg: (_record, done) => {
-        notBuilt();
-        done({ code: 501, message: text('NoSupportVersion') });
-      },
-      joinWeMeet: notBuilt,
-      // nothing to watch or refresh yet: no certificate-key sign-in, no request headers of a zero-trust gateway,
-      // no to-do centre, no date pickers in this window
-      checkPkiPullOutTiming: () => undefined,
-      startRequestInterceptor: () => undefined,
-      refreshToDoServices: () => undefined,
-      setDatePickerLanguage: () => undefined,
-      watchDownloads: (onStart) =>
-        followLinkDownloads((handler) => app.downloads.listen(handler), onStart),
-    },
-  })
-  : undefined;
-if (app && context && im && services) {
-  directory = createHomeDirectory({
-    app, storage: localStorage, context, im, services, config: start.config, cacheDataPath: services.cacheDataPath, log,
-  });
-  context.beforeDrain(() => directory!.flush());
-  conversations = createHomeConversations({
-    app, storage: localStorage, context, im, services, directory, store, config: start.config, flags: start.flags, log,
-  });
-  startHomeListeners(services.wiring);
-}
+installAutomation(app, im);
+
+const services = createHomeServices({ app, storage, context, im, config: start.config, flags: start.flags, log });
+installScreenCapture(app.screenshot, {
+  isWindows, text: (key) => text(key), toast, log,
+  // without a desktop capture tool: the picture of the screen in the client's own editor window
+  editor: {
+    cacheDataPath: () => services.cacheDataPath(),
+    openEditor: (capturePath) => services.opener.openScreenshotEditor(capturePath),
+    editorOpen: () => new Promise((resolve) => app.window.exists(SCREENSHOT_WINDOW, resolve)),
+    listen: (name, handler) => app.listen(name, handler),
+    removeListen: (name) => app.removeListen(name),
+    timers: pageTimers,
+  },
+});
+const directory = createHomeDirectory({
+  app, storage, context, im, services, config: start.config, cacheDataPath: services.cacheDataPath, standIns, log,
+});
+context.beforeDrain(() => directory.flush());
+const conversations = createHomeConversations({
+  app, storage, context, im, services, directory, store, config: start.config, flags: start.flags, standIns,
+  // the page events are wired below; a link is followed only after they are
+  hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
+  log,
+});
 
 const root = createHomeRoot({
   bus: {
-    listen: (name, handler) => app?.listen(name, handler),
-    trigger: (name, args) => app?.trigger(name, args),
+    listen: (name, handler) => app.listen(name, handler),
+    trigger: (name, args) => app.trigger(name, args),
   },
   pubSub: PubSub,
   store,
   layout,
-  storage: localStorage,
+  storage,
   config: (key) => start.config.getConfigJSON(key),
   text: (key) => text(key),
-  language: app?.language() ?? 'zh-CN',
+  language: app.language(),
   timers: pageIntervalTimers,
-  pageHeight: () => window.innerHeight,
-  showWindow: (name) => app?.window.show(name),
+  page: {
+    width: () => window.innerWidth,
+    height: () => window.innerHeight,
+    onClick: (handler) => document.addEventListener('click', (event) => handler(event.target)),
+    onResize: (handler) => window.addEventListener('resize', handler),
+    setWideScreen: (wide) => document.body.classList.toggle('widescreen', wide),
+  },
+  showWindow: (name) => app.window.show(name),
   log,
   hooks: {
-    startServices: directory ? [
-      ['downloadAvatar', () => directory!.avatars.downloadAvatar()],
-      ['lazyLoadOnHomePanel', () => void directory!.sync.lazyLoadOnHomePanel()],
-      ['getManageServiceNos', () => void directory!.serviceNos.getManageServiceNos(() => undefined)],
-    ] : [],
-    toast: (shown) => UiPopup.toast(shown),
-    scrollToNextUnread: () => conversations?.sessionList.scrollToNextUnread(),
-    showOpenConversation: () => conversations?.sessionList.showOpenConversation() ?? false,
-    getAppNoticeContent: () => void services?.uam.getAppNoticeContent(),
-    isIdentityInvalid: () => context?.auth.isIdentityInvalid ?? false,
-    syncRequiredData: () => services?.wiring.syncRequiredData() ?? Promise.resolve(false),
-    closeNotifications: (key) => context?.notifications.close(key),
-    openWeMeet: notBuilt,
-    openAppMenu: notBuilt,
-    // no feed, meeting or dock here yet: no new posts, no meeting to leave, the tray flashes instead of a badge
-    hasNewDynamic: (done) => done(false),
-    leaveMeeting: () => undefined,
-    setMacDockBadge: () => undefined,
+    startServices: [
+      ['downloadAvatar', () => directory.avatars.downloadAvatar()],
+      ['lazyLoadOnHomePanel', () => void directory.sync.lazyLoadOnHomePanel()],
+      ['getManageServiceNos', () => void directory.serviceNos.getManageServiceNos(() => undefined)],
+    ],
+    toast,
+    scrollToNextUnread: () => conversations.sessionList.scrollToNextUnread(),
+    showOpenConversation: () => conversations.sessionList.showOpenConversation(),
+    getAppNoticeContent: () => void services.uam.getAppNoticeContent(),
+    isIdentityInvalid: () => context.auth.isIdentityInvalid,
+    syncRequiredData: () => wiring.syncRequiredData(),
+    closeNotifications: (key) => context.notifications.close(key),
+    openWeMeet: standIns.notBuilt('meetings'),
+    openAppMenu: standIns.notBuilt('appMenu'),
+    hasNewDynamic: (done) => {
+      standIns.absent('feedNewPosts')();
+      done(false);
+    },
+    playLoginSound: () => {
+      const path = soundPath(envParams()?.WebPath, LOGIN_SOUND);
+      if (path) app.audio.play(path);
+    },
+    hideMentionList: standIns.absent('mentionList'),
+    hideQuickStartList: standIns.absent('quickStartList'),
+    leaveMeeting: standIns.absent('meetingLeave'),
+    setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
-      const records = im?.files?.records;
+      const records = im.files?.records;
       const saved = status === 'insert' ? records?.insertInfo(record) : status === 'uplate' ? records?.uplateInfo(record) : undefined;
       saved?.catch((e) => log('home: download record not saved', status, e));
     },
   },
 });
 
-(window as unknown as { _G: unknown })._G = { Vue: createApp, store, i18n: start.i18n };
+const wiring = createHomeWiring({
+  app, storage, context, im, services, store, config: start.config, log,
+  requiredData: () => directory.sync.requiredLoads(),
+  hooks: {
+    dailySync: () => directory.sync.dailySync(),
+    refreshGlobalAvatar: () => directory.avatars.refreshGlobalAvatar(),
+    clickOpenSession: () => conversations.sessionList.clickOpenSession(),
+    clickNewMsgTip: () => conversations.rooms.clickNewMsgTip(),
+    openScreenshotTool: () => conversations.editorOps.openScreenshotTool(),
+    homeTabClick: (appCode) => root.clickTab(appCode),
+    closeAllNotification: () => context.notifications.closeAll(),
+    // discovery ran before the sign-in opened this window
+    doAfterGetServerConfig: (next) => next(),
+    favorMsg: (_record, done) => done(standIns.notBuiltAnswer('favourites')),
+    joinWeMeet: standIns.notBuilt('meetings'),
+    checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
+    startRequestInterceptor: standIns.absent('requestInterceptor'),
+    refreshToDoServices: standIns.absent('toDoServices'),
+    setDatePickerLanguage: standIns.absent('datePickerLanguage'),
+    watchDownloads: (onStart) =>
+      followLinkDownloads((handler) => app.downloads.listen(handler), onStart),
+  },
+});
+startHomeListeners(wiring);
 
-if (app) root.start();
-void conversations?.sessionList.start();
+// what the web views of this window ask for, and the page globals for code outside the component tree
+const webViews = createWebViewServices(app);
+installHomeGlobals(window, {
+  _G: { Vue: createApp, store, i18n: start.i18n },
+  _g: webViews,
+  _msg: conversations.renderer,
+  ...createResourceLoader(document),
+});
+
+root.start();
+void conversations.sessionList.start();
 
 // the settings popup: global hot keys, the password change and signing out
-const settings = app && services ? {
+const settings = {
   hotKeys: createHotKeySettings({
     system: app.system,
-    storage: localStorage,
-    userConfig: (key, value) => services!.uam.userConfig(key, value),
+    storage,
+    userConfig: (key, value) => services.uam.userConfig(key, value),
     text: (key, values) => text(key, values),
-    toast: (shown) => UiPopup.toast(shown),
+    toast,
     isMac,
     timers: pageIntervalTimers,
     log,
   }),
   password: createPasswordChange({
-    resetPassword: (next, old, ok, fail) => services!.uam.resetPassword(next, old, ok, fail),
+    resetPassword: (next, old, ok, fail) => services.uam.resetPassword(next, old, ok, fail),
     getConfigJSON: (key) => start.config.getConfigJSON(key),
     text: (key) => text(key),
-    toast: (shown) => UiPopup.toast(shown),
+    toast,
     log,
   }),
-  chatFont: createChatFontSetting({ doc: document, storage: localStorage, userConfig: (key, value) => services!.uam.userConfig(key, value), log }),
+  chatFont: createChatFontSetting({ doc: document, storage, userConfig: (key, value) => services.uam.userConfig(key, value), log }),
   // the host signs the user out, closes this window and opens the login window
   signOut: () => app.trigger('LogoutEvent', []),
-} : undefined;
-const settingsPopup = () => settings
-  ? h(SettingsPopup, {
-    modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
-    'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
-  })
-  : null;
+};
+const settingsPopup = () => h(SettingsPopup, {
+  modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
+  'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
+});
 
 // received messages that wait for disk space: the user is told until they are stored
 const diskNotice = ref('');
 const showDiskFull = (full: boolean) => { diskNotice.value = full ? text('DiskFullNotice') : ''; };
-if (im) {
-  showDiskFull(im.messager.diskFull);
-  im.messager.onDiskFull(showDiskFull);
-}
+showDiskFull(im.messager.diskFull);
+im.messager.onDiskFull(showDiskFull);
 
 // the message tab: the session list beside the chat area, whose rooms share one footer height
 const editorResizer = createEditorResizer({ window, singleChat: false });
-const messageView = () => conversations
-  ? h('div', { class: 'home-messages' }, [
-    h(SessionList, { list: conversations.sessionList }),
-    h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer }, {
-      footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
-    }),
-  ])
-  : null;
+const messageView = () => h('div', { class: 'home-messages' }, [
+  h(SessionList, { list: conversations.sessionList }),
+  h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer }, {
+    footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
+  }),
+]);
 // the line that says when the IM connection is not online
 const imStatus = ref<ImStatus>('connecting');
-if (context && im) watchImStatus({ connection: im.connection, identity: context.auth.identity, started: im.ready }, (status) => { imStatus.value = status; });
-const closeWindow = app ? createHomeWindowClose({
+watchImStatus({ connection: im.connection, identity: context.auth.identity, started: im.ready }, (status) => { imStatus.value = status; });
+const closeWindow = createHomeWindowClose({
   hostStore: app.storage,
   hideWindow: () => app.window.hide(),
   confirm: (options) => UiPopup.confirm(options),
   trigger: (name, args) => app.trigger(name, args),
   text: (key) => text(key),
-}) : undefined;
+});
 const frame = createApp({
   render: () => h(HomeFrame, {
-    root, userName, userId: directory ? localStorage.getItem('CurrentUserId') ?? '' : '', fullScreen: isFullScreenMode(layout),
+    root,
+    userName: storage.getItem('CurrentUserName') ?? '',
+    userId: storage.getItem('CurrentUserId') ?? '',
     closeWindow,
-    imStatus: context && im ? imStatus.value : 'online',
+    imStatus: imStatus.value,
     notice: diskNotice.value,
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
@@ -250,15 +269,14 @@ const frame = createApp({
     settingsPopup(),
   ] }),
 });
-if (directory) frame.provide(AVATAR_SERVICES, directory.avatarServices);
-if (conversations) {
-  frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
-  frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
-}
+frame.provide(AVATAR_SERVICES, directory.avatarServices);
+frame.provide(WEBVIEW_IPC, webViews);
+frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
+frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.use(pinia).use(start.i18n).mount('#app');
 
 // the chat area's watermark, when the enterprise asks for one
 const chatArea = document.querySelector<HTMLElement>('[data-testid="home-content"]');
-if (directory && chatArea && directory.watermark.set(chatArea, { from: 'message' })) {
+if (chatArea && directory.watermark.set(chatArea, { from: 'message' })) {
   void directory.watermark.texts().then((texts) => { chatArea.dataset.watermark = texts.join('\n'); });
 }

@@ -21,6 +21,54 @@ import type { PubSubHub } from '../common/page/pubSub.js';
 import type { HomeView } from './homeMenus.js';
 import { ALL_GROUP, groupSessions, groupUnread, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
 
+declare module '../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** Opens the conversation (listing it first when `needAddSession`). */
+    OpenChat: { id: string; type?: number; name?: string; [field: string]: unknown };
+    /** The subscriptions list again, leaving a subscription's room. */
+    BackToSubscriptions: string;
+    /** A session's draft brief changed. */
+    UpdateChatDraftBrief: { sessionId: string; draft: string };
+    /** One attribute of a session, by the session's id or by its last message's id. */
+    SetMsgSessionAttrByLastMsgId: { msgId: string; key: string; value: unknown };
+    /** A session's send mark: by id (from its room) or with the status. */
+    SetSessionMsgStatus: string | { sessionId: string; status?: number };
+    SetSessionNameExtStatus: { id: string; workStatus: unknown };
+    /** A group's events may be fetched again, by its id. */
+    ResetGroupEventTime: string;
+    MsgSessionClearUnread: unknown;
+    /** The behaviour marks of these sessions were changed. */
+    MsBehaviorRefresh: string[];
+    MsGroupRefresh: undefined;
+    RefreshMsgSessionStatus: undefined;
+    /** A newer version may exist: the list checks. */
+    RefreshWendVersionTip: undefined;
+    /** The session's shown name changed. */
+    [topic: `RefreshChatName${string}`]: string;
+    RefreshSubscriptionsName: { id: string; name: string };
+    /** The current room's footer pastes the screenshot just taken (the names of `ChatEditorAppendMsg<id>` share the
+     * prefix, so its value is among these). */
+    [topic: `ChatEditor${string}`]: string | undefined;
+  }
+}
+
+declare module '../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A notice the client made itself, listed as if it had been received. */
+    AddLocalMsg: [record: unknown];
+    /** A session attribute set in another window. */
+    GlobalWindowSetMsgSessionAttr: [change: { sessionId: string; key: string; value: unknown }];
+    /** Messages that other windows deleted, burnt or acknowledged. */
+    RefreshDelMsgView: [msgId: unknown, mode?: unknown];
+    RefreshWuHenMsgView: [msgIds: unknown];
+    RefreshReceiptMsgView: [msgIds: unknown];
+    /** A screenshot was taken into the clipboard. */
+    OnSnipCaptureSave: [];
+    RefreshAllWidgetsData: [];
+    RefreshSessionListEvent: [];
+  }
+}
+
 /** The record that opens a conversation, here or for another window (`OpenChat`, `ProxyOpenChat`). */
 export type OpenRequest = {
   id: string;

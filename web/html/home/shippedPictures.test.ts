@@ -11,7 +11,8 @@ import { BUILT_IN, getHomeMenus } from './homeMenus.js';
 import { facePages, tabsOf } from '../common/im/emoji/emojiPanel.js';
 import { faceImageSrc } from '../common/im/render/faceCodes.js';
 import { BIG_VIDEO_COVER, getLoadingPic, picLoadFail } from '../common/im/render/imagePlaceholder.js';
-import { messageSoundPath } from '../common/im/receive/trayNotice.js';
+import { messageSoundPath, soundPath } from '../common/im/receive/trayNotice.js';
+import { LOGIN_SOUND } from './homeRoot.js';
 
 const BUILT = path.resolve(import.meta.dirname, '../../../dist/web');
 const WINDOWS = ['home', 'login', 'winTray', 'winTrayFloat', 'richText', 'noTitleWin', 'blankWindow', 'refreshAppCookie'];
@@ -92,9 +93,11 @@ describe('the pictures the pages ask for', () => {
     expect(undrawn).toEqual([]);
   });
 
-  it('the new-message sound and the application icon ship in the web folder', () => {
-    const sound = fs.readFileSync(messageSoundPath(BUILT));
-    expect([sound.subarray(0, 4).toString(), sound.subarray(8, 12).toString()]).toEqual(['RIFF', 'WAVE']);
+  it('the new-message and sign-in sounds and the application icon ship in the web folder', () => {
+    for (const file of [messageSoundPath(BUILT), soundPath(BUILT, LOGIN_SOUND)]) {
+      const sound = fs.readFileSync(file);
+      expect([sound.subarray(0, 4).toString(), sound.subarray(8, 12).toString()], file).toEqual(['RIFF', 'WAVE']);
+    }
     expect(pictureKind(path.join(BUILT, 'res/icons/zerav.svg'))).toBe('svg');
     for (const size of [16, 24, 32, 48, 64, 128, 256]) {
       const png = fs.readFileSync(path.join(BUILT, `res/icons/zerav-${size}.png`));

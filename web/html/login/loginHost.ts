@@ -1,6 +1,5 @@
 // What the login window asks of the host.
 import type { LanguageCode } from '../../../src/common/wire.js';
-import { pageApp } from '../common/page/hostEnv.js';
 import type { StringCipher } from './rememberedLogin.js';
 
 const LOGIN_WINDOW = 'loginWindow';
@@ -19,26 +18,25 @@ export interface LoginHost extends StringCipher {
   setWindowHeight(height: number): void;
 }
 
-/** The part of the page API the login window uses; tests hand in fakes of it. */
-interface HostApp {
-  util?: { encrypt?(text: string): string; decrypt?(text: string): string };
-  commandLine?(): unknown;
-  language?(): string;
-  setLanguage?(code: string): void;
-  window?: { setBounds?(options: { name: string; bounds: { height: number } }): void };
+/** The page API calls the login window makes. */
+export interface LoginHostApp {
+  util: { encrypt(text: string): string; decrypt(text: string): string };
+  commandLine(): unknown;
+  language(): string;
+  setLanguage(code: string): void;
+  window: { setBounds(options: { name: string; bounds: { height: number } }): void };
 }
 
-/** The host through `window.app`; outside the client every call is a no-op and the cipher refuses. */
-export function createLoginHost(app: HostApp | undefined = pageApp()): LoginHost {
+export function createLoginHost(app: LoginHostApp): LoginHost {
   return {
-    encrypt: (text) => app?.util?.encrypt?.(text) ?? '',
-    decrypt: (text) => app?.util?.decrypt?.(text) ?? '',
+    encrypt: (text) => app.util.encrypt(text),
+    decrypt: (text) => app.util.decrypt(text),
     commandLine() {
-      const args = app?.commandLine?.();
+      const args = app.commandLine();
       return Array.isArray(args) ? args : [];
     },
-    language: () => app?.language?.() ?? 'zh-CN',
-    setLanguage: (code) => app?.setLanguage?.(code),
-    setWindowHeight: (height) => app?.window?.setBounds?.({ name: LOGIN_WINDOW, bounds: { height } }),
+    language: () => app.language(),
+    setLanguage: (code) => app.setLanguage(code),
+    setWindowHeight: (height) => app.window.setBounds({ name: LOGIN_WINDOW, bounds: { height } }),
   };
 }

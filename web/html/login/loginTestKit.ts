@@ -57,6 +57,7 @@ export function fakeApp(commandLine: string[] = []) {
     commandLine: vi.fn(() => commandLine),
     language: vi.fn(() => 'zh-CN'),
     setLanguage: vi.fn(),
+    window: { setBounds: vi.fn() },
   };
 }
 

@@ -13,8 +13,9 @@ import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/tab-pane/style/css';
 import 'element-plus/es/components/tabs/style/css';
 import '../common/ui/base.css';
+import { isFullScreenMode } from '../../../src/common/wire.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
-import { text } from '../common/page/hostEnv.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageLogin } from './pageLogin.js';
 import LoginWindow from './LoginWindow.vue';
@@ -22,20 +23,21 @@ import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 
 const page = startPage();
-const { service, flow, smsCheck, password } = createPageLogin();
-const fullScreen = page.config.layout().FullScreenMode;
+const app = pageApp();
+if (!app) throw new Error('the login window runs only inside the client');
+const { service, flow, smsCheck, password } = createPageLogin(app);
 
 const deps: LoginDeps = {
   service,
   flow,
   smsCheck,
   password,
-  host: createLoginHost(),
+  host: createLoginHost(app),
   storage: window.localStorage,
   queryParam: page.queryParam,
   text: (key) => text(key),
   toast: (message) => UiPopup.toast(message),
-  fullScreen: fullScreen === true || fullScreen === 1 || fullScreen === '1' || fullScreen === 'true',
+  fullScreen: isFullScreenMode(page.config.layout()),
 };
 
 document.title = text('AppName');

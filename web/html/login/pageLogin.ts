@@ -1,6 +1,6 @@
 // The sign-in objects of a page, built from the page API, local storage and the deployment configuration.
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envParams, pageApp, text } from '../common/page/hostEnv.js';
+import { envParams, text, type PageApp } from '../common/page/hostEnv.js';
 import { OS_VERSION } from '../common/base/platform.js';
 import { createLoginFlow, type LoginFlow } from '../common/auth/loginFlow.js';
 import { createLoginService, type LoginService } from '../common/auth/loginService.js';
@@ -11,10 +11,9 @@ import { createPasswordChange, type PasswordChange } from '../common/settings/pa
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createSmsVerification, type SmsVerification } from './smsVerification.js';
 
-export function createPageLogin(): { service: LoginService; flow: LoginFlow; smsCheck: SmsVerification; password: PasswordChange } {
-  const app = pageApp();
+export function createPageLogin(app: PageApp): { service: LoginService; flow: LoginFlow; smsCheck: SmsVerification; password: PasswordChange } {
   const env = envParams();
-  if (!app || !env) throw new Error('the sign-in needs the client page API');
+  if (!env) throw new Error('the sign-in needs the client page API');
   const { config } = startPage();
   const getConfigJSON = (key: string) => config.getConfigJSON(key);
   const store = window.localStorage;

@@ -9,8 +9,11 @@ import NoTitleWindow from './NoTitleWindow.vue';
 
 const start = startPage();
 const app = pageApp();
-if (app) closeOnUserLogout(app);
+if (!app) throw new Error('the window runs only inside the client');
+const host = app;
+closeOnUserLogout(host);
 
-const root = createApp(NoTitleWindow, { host: app, url: app ? userDataText(app, 'url') : '' }).use(start.i18n);
-if (app) root.provide(WEBVIEW_IPC, createWebViewServices(app));
-root.mount('#app');
+createApp(NoTitleWindow, { host, url: userDataText(host, 'url') })
+  .use(start.i18n)
+  .provide(WEBVIEW_IPC, createWebViewServices(app))
+  .mount('#app');

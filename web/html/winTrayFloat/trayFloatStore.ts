@@ -7,6 +7,15 @@ import {
   buildTrayList, openChatRequest, trayWindowHeight, TRAY_WINDOW_NAME, TRAY_WINDOW_WIDTH, type TrayMessageEntry,
 } from './trayMessageList.js';
 
+declare module '../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The tray message window hides, resizes, may pop again. */
+    IsHideWindowTrayMession: [];
+    ResizeWindowTrayMession: [];
+    TrayMessageCanPop: [];
+  }
+}
+
 /** The page API as this window uses it. */
 export interface TrayFloatHost {
   listen(eventName: string, handler: (...args: unknown[]) => void): void;

@@ -1,6 +1,8 @@
 // The work after a successful grant: the previous user cleared, the user's database, the user and the
 // settings loaded, the device marked, hot keys, the login sync, then the home window.
 import type { PageSystem, PageWindow } from '../../../../src/common/pageApp.js';
+import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
+import { isFullScreenMode, type WindowOptions } from '../../../../src/common/wire.js';
 import { loadCurrentUser, resumeUserConfig } from './currentUser.js';
 import { discoverServers, type Timers } from '../net/discovery.js';
 import type { ImRequest } from '../net/httpClient.js';
@@ -147,7 +149,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   };
 
   const openHome = async (): Promise<FlowResult> => {
-    const fullScreen = Boolean(layout().FullScreenMode);
+    const fullScreen = isFullScreenMode(layout());
     app.setAppShouldExit(false);
     const failure = await answered<string | undefined>(deps.timers, WINDOW_WAIT_MS, 'no answer', (done) =>
       openHomeWindow({

@@ -4,6 +4,13 @@ import type { Timers } from '../net/discovery.js';
 import { pageApp } from '../page/hostEnv.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The disk window closes at sign-out without asking. */
+    RERavuForceCloseDiskWindow: [];
+  }
+}
+
 export interface UserLogoutHost {
   listen(eventName: string, handler: () => void): void;
   trigger(eventName: string, args?: unknown[]): void;

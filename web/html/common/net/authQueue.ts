@@ -2,6 +2,13 @@
 // each is replayed once, or answered with the failure when the re-authentication fails.
 import type { Timers } from './discovery.js';
 
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A window renewed the sign-in: every window replays its parked calls. */
+    Retry401ReqEvent: [];
+  }
+}
+
 /** Why a re-authentication failed: `refused` means the server will not renew this sign-in. */
 export interface ReauthFailure {
   kind: 'refused' | 'unreachable';

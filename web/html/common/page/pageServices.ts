@@ -1,6 +1,8 @@
 // The server objects every IM page builds the same way: the discovered bases, the HTTP client, and on
 // request the sign-on helper and the window openers over them.
-import { type AuthHelper, createAuthHelper } from '../auth/webSignOn.js';
+import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
+import { isFullScreenMode } from '../../../../src/common/wire.js';
+import { type AuthHelper, createAuthHelper, type CookieRecord } from '../auth/webSignOn.js';
 import type { AuthQueue, IdentityLoss } from '../net/authQueue.js';
 import type { Timers } from '../net/discovery.js';
 import { envParams, text, type PageApp } from './hostEnv.js';
@@ -112,7 +114,7 @@ export function createPageOpener(deps: PageOpenerDeps): { auth: AuthHelper; open
     getConfigJSON,
     text: (key) => text(key),
     toast: deps.toast,
-    isFullScreenMode: () => [true, 1, '1', 'true'].includes(deps.config.layout().FullScreenMode as never),
+    isFullScreenMode: () => isFullScreenMode(deps.config.layout()),
     openUrlAppendAccessToken: deps.openUrlAppendAccessToken,
     timers: pageTimers,
     ...(deps.isWindows !== undefined ? { isWindows: deps.isWindows } : {}),

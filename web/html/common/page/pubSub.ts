@@ -2,13 +2,16 @@
 import { pageApp } from './hostEnv.js';
 
 /**
- * One typed value per topic name; modules that own a topic declare it here by interface merging, e.g.
+ * One typed value per topic name; the module that owns a topic declares it here by interface merging, e.g.
  * `declare module './pubSub.js' { interface PubSubTopics { [topic: `ChatMsg${string}`]: MessageRecord } }`.
+ * The hub takes a literal name only when it is declared; a name built at run time passes with any value.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PubSubTopics {}
 
-export type TopicValue<T extends string> = T extends keyof PubSubTopics ? PubSubTopics[T] : unknown;
+export type TopicName = keyof PubSubTopics & string;
+export type DeclaredTopic<T extends string> = string extends T ? unknown : T extends TopicName ? unknown : never;
+export type TopicValue<T extends string> = T extends TopicName ? PubSubTopics[T] : unknown;
 export type TopicHandler<T extends string> = (value: TopicValue<T>, topic: T) => void;
 
 /** Calling it removes the subscription; `token` is the same subscription as text. */
@@ -48,7 +51,7 @@ export function createPubSub(deps: PubSubDeps = defaultDeps) {
   };
 
   return {
-    subscribe<T extends string>(topic: T, handler: TopicHandler<T>): Subscription {
+    subscribe<T extends string>(topic: T & DeclaredTopic<T>, handler: TopicHandler<T>): Subscription {
       const token = String(++counter);
       let handlers = topics.get(topic);
       if (!handlers) topics.set(topic, (handlers = new Map()));
@@ -57,7 +60,7 @@ export function createPubSub(deps: PubSubDeps = defaultDeps) {
     },
 
     /** Calls the topic's handlers, the last subscribed first; one that throws does not stop the others. */
-    publish<T extends string>(topic: T, value?: TopicValue<T>): void {
+    publish<T extends string>(topic: T & DeclaredTopic<T>, value?: TopicValue<T>): void {
       const handlers = [...(topics.get(topic)?.values() ?? [])].reverse();
       for (const handler of handlers) {
         try {

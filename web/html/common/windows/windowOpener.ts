@@ -13,6 +13,13 @@ import { getUrlQueryString, UrlAddParam } from '../base/urls.js';
 import { formatReqUrl, type KeyValueStore, type ServerConfig } from '../net/serverBases.js';
 import { BROWSER_WINDOW_LIST, browserWindowNames } from '../auth/userLogout.js';
 
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The screenshot editor window's answer: true with the picture on the clipboard, false given up. */
+    screenshotCallbackEvent: [taken: boolean];
+  }
+}
+
 /** The window options every opener sends; `radian` is the corner radius, which this host leaves to the page. */
 export interface OpenerWindowOptions extends WindowOptions {
   radian: number;
@@ -109,7 +116,7 @@ export const WINDOWS = {
 export const HOME_WINDOW = WINDOWS.openHome.name;
 export const SCREENSHOT_WINDOW = WINDOWS.openScreenshotEditor.name;
 /** The bus event of the screenshot editor window: [true] with the picture on the clipboard, [false] given up. */
-export const SCREENSHOT_CALLBACK_EVENT = 'screenshotCallbackEvent';
+export const SCREENSHOT_CALLBACK_EVENT = 'screenshotCallbackEvent' as const;
 /** Width of a history window that shows one conversation. */
 export const HISTORY_WINDOW_ONE_WIDTH = 710;
 export const WEMEET_INVITE_HEIGHT_WINDOWS = 530;

@@ -21,6 +21,17 @@ import type { FooterRenderer } from './chatFooterUploads.js';
 import type { DiskRequest } from './chatFooterTools.js';
 import type { RoomDrops } from './roomDrops.js';
 
+declare module '../../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** The footer's screenshot mode changed (stored as `ScreenShotType`). */
+    RefreshChatFooterCutType: unknown;
+    /** The footer of that conversation: a reply to quote, the draft to store, a text to append. */
+    [topic: `ChatAddReplyDesc${string}`]: unknown;
+    [topic: `ChatEditingDraft${string}`]: undefined;
+    [topic: `ChatEditorAppendMsg${string}`]: string;
+  }
+}
+
 export type ChatFeature = 'VideoChat' | 'VoiceChat';
 
 /** The conversation a footer sends into, as its room sets it. */

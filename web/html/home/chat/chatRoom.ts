@@ -7,6 +7,13 @@ import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 
+declare module '../../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** A user's card was reloaded, by the user's id. */
+    RefreshUserInfo: string;
+  }
+}
+
 /** The peer's user record from the user card, with whether the card allows a chat. */
 export interface PeerInfo {
   canChat?: boolean;

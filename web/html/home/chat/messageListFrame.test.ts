@@ -62,7 +62,7 @@ async function openList(rows: MessageRow[], options: { height?: number; rowHeigh
   };
   const total = () => list.state.padTop + list.state.rows.reduce((sum, r) => sum + rowHeight(r.id), 0) + list.state.padBottom;
   const live = async (record: Record<string, unknown> & { msg_id: string }) => {
-    pubSub.publish(`ChatMsg${PEER}`, record);
+    pubSub.publish(`ChatMsg${PEER}`, record as never);
     await settle();
     measure();
   };

@@ -12,6 +12,17 @@ import {
 import type { ShownMessage } from '../../common/im/render/shownMessages.js';
 import { createRowWindow } from './rowWindow.js';
 
+declare module '../../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** The room's list loads its first page (true: again). */
+    [topic: `ChatMsgInitMsgs${string}`]: boolean;
+    /** The room's list loads older pages until the message is in it. */
+    [topic: `ChatLoadHistoryMsg${string}`]: string;
+    /** A message the user made here (sent, uploaded, a notice), shown before the server has it. */
+    AddDisplayerMsg: Record<string, unknown>;
+  }
+}
+
 /** What the list needs of the message renderer. */
 export interface ListRenderer {
   /** Markup of one message; the renderer keeps the record in its shown-message map. */

@@ -2,13 +2,19 @@
 // event names the room at once; the local paths come a moment later from the page API (`EventDragEnter`,
 // relayed as the page topic `DragIntoFiles`), and go to the room the last drop landed in.
 
+import type { DroppedItem } from '../../../../src/common/desktopWire.js';
+
+export type { DroppedItem };
+
+declare module '../../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** The local paths of the files last dropped on the window. */
+    DragIntoFiles: DroppedItem[];
+  }
+}
+
 export const DROPPED_FILES_TOPIC = 'DragIntoFiles';
 
-/** One entry of the page API's drop report: the local path, 2 a file, 3 a folder, 0 anything else. */
-export interface DroppedItem {
-  url: string;
-  type: number;
-}
 
 const FILE = 2;
 const FOLDER = 3;

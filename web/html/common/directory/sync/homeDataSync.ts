@@ -21,6 +21,28 @@ import { uamImgRoot } from '../avatars/storeAddress.js';
 
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {
+    /** The directory data were loaded again: the views that show them refresh. */
+    RefreshAppDesktop: undefined;
+    RefreshAppTabMenu: undefined;
+    RefreshContactView: undefined;
+    RefreshChatDeptView: undefined;
+    RefreshChatFooterContent: undefined;
+    RefreshSubscriptions: undefined;
+    RefreshSubScriptionStatus: undefined;
+    RefreshServiceNoAllowReply: undefined;
+    RefreshServiceNosMenu: undefined;
+  }
+}
+
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    OrgChatEnableEvent: [];
+    RefreshWidgetInfos: [];
+  }
+}
+
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
     /** The first step of the home data load is done: the session list may load. */
     InitSessionListEvent: undefined;
   }

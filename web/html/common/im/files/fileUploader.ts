@@ -7,6 +7,13 @@ import type { ChatTarget, MessageSender } from '../send/messageSender.js';
 import { MSG_TYPE, SEND_STATUS } from '../protocol/msgCodes.js';
 import type { TransferFailure, TransferHandle, TransferService, UploadJob } from './transferService.js';
 
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A folder being zipped for upload: the size written so far. */
+    ZipFolderProgress: { convId: string; id: string; size: number };
+  }
+}
+
 export const PEER_FILE_LIMIT_BYTES = 20_971_520;
 export const ONLINE_ADVICE_BYTES = 209_715_200;
 export const ZIP_STEADY_READINGS = 5;

@@ -5,6 +5,9 @@ import { FakeSocket } from '../testing/fakeZeqSocket.js';
 import { socketUrl, ZeqConnection, type ZeqConnectionDeps } from './zeqConnection.js';
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1];
+// the network events are bus events; this hub stands in for their source
+const NETWORK_OFFLINE: string = 'OnNetworkOffline';
+const NETWORK_ONLINE: string = 'OnNetworkOnline';
 
 function setup(overrides: Partial<ZeqConnectionDeps> = {}) {
   const hub = createPubSub({ trigger: () => undefined, report: () => undefined });
@@ -157,12 +160,12 @@ describe('reconnect', () => {
     await tick(0);
     const socket = last();
     socket.accept();
-    hub.publish('OnNetworkOffline');
+    hub.publish(NETWORK_OFFLINE);
     expect(socket.closed).toBeDefined();
     expect(conn.state).toBe('closed');
     await tick(5 * 60_000);
     expect(FakeSocket.all).toHaveLength(1);
-    hub.publish('OnNetworkOnline');
+    hub.publish(NETWORK_ONLINE);
     await tick(0);
     expect(FakeSocket.all).toHaveLength(2);
     conn.stop();

@@ -8,6 +8,7 @@ import { startImCore, type ImCore } from '../../../home/imCore.js';
 import { createPubSub } from '../../page/pubSub.js';
 import { controlOf, passwordToken, waitUntil } from '../../testing/liveServer.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
+import { quietCoreServices } from '../testing/quietCore.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 
@@ -83,6 +84,7 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
     platform: () => 'linux',
     isFocused: () => true,
     WebSocket,
+    ...quietCoreServices,
     batchLimits,
   });
   running.push(core);

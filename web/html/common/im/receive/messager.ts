@@ -14,6 +14,24 @@ import { getReplaceSql } from '../store/sqlHelper.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 import { type ControlAction, controlActionOf } from './controlCommands.js';
 
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** The peer's read position in a conversation. */
+    [topic: `SessionCursor${string}`]: unknown;
+    /** A work space's boards changed. */
+    [topic: `WatchBoardsUpdate${string}`]: unknown;
+  }
+}
+
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The feed's new-message count changed. */
+    RefreshdynamicMsgNum: [];
+    /** A form's confirmation message arrived. */
+    formConfirm: [record: unknown];
+  }
+}
+
 export interface ReceiveOptions {
   /** Fetched through the offline pages: no live-only effects. */
   offline?: boolean;

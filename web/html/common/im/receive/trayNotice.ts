@@ -34,10 +34,12 @@ export const FRAME_FLASH_MS = 4000;
 /** The new-message sound: a file of the web folder, which the host plays. */
 export const MESSAGE_SOUND = 'res/sounds/message.wav';
 
-/** The sound's path in the web folder at `webPath`; "" while the folder is not known. */
-export function messageSoundPath(webPath: string | undefined): string {
-  return webPath ? `${webPath.replace(/[\\/]+$/, '')}/${MESSAGE_SOUND}` : '';
+/** A sound's path in the web folder at `webPath`; "" while the folder is not known. */
+export function soundPath(webPath: string | undefined, sound: string): string {
+  return webPath ? `${webPath.replace(/[\\/]+$/, '')}/${sound}` : '';
 }
+
+export const messageSoundPath = (webPath: string | undefined): string => soundPath(webPath, MESSAGE_SOUND);
 
 export function decideTrayNotice(input: TrayNoticeInput): TrayNoticeDecision {
   if (!input.unread || (input.notDisturb && !input.tagged)) return NONE;

@@ -6,6 +6,24 @@ import { isMyMsg, isTalkWithToType, msgFlag } from '../protocol/messageModel.js'
 import { FROM_TYPE, TO_TYPE } from '../protocol/msgCodes.js';
 import { asText, bracketed, fillFirst, parsed, parsedRecord, presentText, type MessageLike, type TextOf } from './briefTexts.js';
 
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A group's data changed, by the group's id (the name with the new name). */
+    RefreshGroupInfo: string;
+    RefreshGroupUsers: string;
+    RefreshGroupBulletinList: string;
+    RefreshGroupName: { groupId: string; name: string };
+    RefreshTaskWorkTopMenu: string;
+    RefreshTaskWordSpace: { groupId: string; reloadNow: boolean };
+  }
+}
+
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    RefreshMyGroupList: [];
+  }
+}
+
 export interface GroupCommandDeps {
   currentUserId(): string;
   text: TextOf;

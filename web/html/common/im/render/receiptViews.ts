@@ -22,6 +22,13 @@ import { createSpecialDrafts } from './specialDrafts.js';
 import { createSpecialServiceNo, type SpecialServiceNoDeps } from './specialServiceNo.js';
 import { fadeOutAndRemove } from './timeHeaders.js';
 
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A receipt message was read here: its mask goes in every window. */
+    RefreshReceiptMaskInfoView: [msgIds: unknown];
+  }
+}
+
 export type ViewChange = 'removed' | 'recalled' | 'unmasked';
 
 export interface ReceiptViewBus {

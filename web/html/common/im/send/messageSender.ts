@@ -11,6 +11,27 @@ import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYP
 import type { SendMsgReply, SessionCursorBody } from '../protocol/zeqCommands.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A sent message's status changed. */
+    MsgStatusEvent: { msgId: string; status: number; [field: string]: unknown };
+    /** The session's last message was replaced (burnt, recalled), by the message's id. */
+    ResetSessionLastMsg: string;
+    /** A user's online state, by the user's id (older windows send the flag alone). */
+    [topic: `RefreshUserOnlineStatus${string}`]: { userId: string; online: unknown } | boolean;
+  }
+}
+
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** Sending asked by other windows; answers go to `answerEvent`. */
+    ProxySingleChatMethod: [method: string, args: unknown, answerEvent?: string];
+    ProxySendChatMsg: [target: unknown, message: unknown, answerEvent?: string];
+    ProxySendReadedRecepit: [record: unknown, answerEvent?: string];
+    SendReadedByMsgIdEvent: [ids: string | string[], answerEvent?: string];
+  }
+}
+
 /** A member of a group or department conversation. */
 export interface ChatMember extends MentionMember {
   name?: string;

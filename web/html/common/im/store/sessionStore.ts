@@ -8,6 +8,21 @@ import { saveSessionsSql, type MessageStore, type SessionRow, type SessionValues
 import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from '../protocol/msgCodes.js';
 import { createMessageBrief, type MessageBrief } from '../render/messageBrief.js';
 
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A message of the conversation with that peer, stored and listed (the names of `ChatMsgInitMsgs<id>` share the
+     * prefix, so its value is among these). */
+    [topic: `ChatMsg${string}`]: MessageRecord | boolean;
+  }
+}
+
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The tray message window's list. */
+    RefreshWindowTrayMession: [sessions: unknown[]];
+  }
+}
+
 export interface SessionEntry {
   sessionId: string;
   sessionType: number;
