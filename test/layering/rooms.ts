@@ -67,8 +67,7 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   // Test kits of the pages that drive a real browser and the host's downloader.
   ['web/html/common/im/editor/testing/browserPage.ts', 'src/platform/chromium.ts'],
   ['web/html/common/im/files/testing/hostNetwork.ts', 'src/MainProcess/downloads/downloadFile.ts'],
-  // Shared page code that still reaches into a window folder.
-  ['web/html/common/im/render/serviceHtml.ts', 'web/html/richText/richTextContent.ts'],
+  // The receive pipeline's live test runs it inside the home window's messaging core.
   ['web/html/common/im/receive/messager.live.test.ts', 'web/html/home/imCore.ts'],
 ];
 

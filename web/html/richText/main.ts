@@ -3,7 +3,7 @@ import '../common/ui/base.css';
 import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
-import { createRichTextSanitizer } from './richTextContent.js';
+import { createRichTextSanitizer } from '../common/im/render/richTextContent.js';
 import RichTextWindow from './RichTextWindow.vue';
 
 startPage();

@@ -2,7 +2,7 @@
 // rules kept only when harmless and scoped under ".third-party ", and its links turned into addresses that
 // the message actions open (the page itself never follows them).
 import type { WindowLike } from 'dompurify';
-import { createRichTextSanitizer } from '../../../richText/richTextContent.js';
+import { createRichTextSanitizer } from './richTextContent.js';
 
 export const THIRD_PARTY_SCOPE = '.third-party ';
 export const RICH_LINK_CLASS = 'third-party-link';
