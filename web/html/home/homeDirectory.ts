@@ -18,7 +18,7 @@ import type { HostDownloadOptions } from '../common/im/files/downloadService.js'
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { pageTimers } from '../common/page/pageServices.js';
-import { createWatermarkPolicy } from './watermark.js';
+import { createWatermarkPolicy } from '../common/page/watermark.js';
 import type { HomeContext } from './homeContext.js';
 import type { ImCore } from './imCore.js';
 import type { HomeServices } from './homeServices.js';

@@ -25,6 +25,7 @@ import { isMac, isWindows } from '../common/base/platform.js';
 import { createHotKeySettings, type HotKeySystem } from '../common/settings/hotKeys.js';
 import { createPasswordChange } from '../common/settings/passwordChange.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
+import { createHomeLogUpload } from './settings/homeLogUpload.js';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import { createHomeServices, startHomeListeners } from './homeServices.js';
@@ -41,6 +42,9 @@ import { readTaskBarApps, useHomeStore } from './homeStore.js';
 import { createHomeWindowClose } from './homeWindowClose.js';
 import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
+import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
+import { createHomeCards, type HomeCards } from './cards/homeCards.js';
+import HomeCardPopups from './cards/HomeCardPopups.vue';
 
 const start = startPage();
 const app = pageApp();
@@ -62,6 +66,7 @@ const context = app ? createHomeContext(app) : undefined;
 let services: ReturnType<typeof createHomeServices> | undefined;
 let directory: HomeDirectory | undefined;
 let conversations: HomeConversations | undefined;
+let cards: HomeCards | undefined;
 const im = context?.startIm({
   otherProxyMethod: (method, args) => services?.wiring.proxyChatMethod(method, args),
   sessionListReady: () => directory?.sync.sessionListReady,
@@ -112,6 +117,12 @@ if (app && context && im && services) {
     app, storage: localStorage, context, im, services, directory, store, config: start.config, flags: start.flags, log,
   });
   startHomeListeners(services.wiring);
+  cards = createHomeCards({
+    storage: localStorage, store, directory, services, request: context.request, serverConfig: context.serverConfig,
+    uploader: im.files?.uploader, bus: { trigger: (name, args) => app.trigger(name, args) }, pubSub: PubSub,
+    config: (key) => start.config.getConfigJSON(key), layout: () => layout, text: (key, values) => text(key, values),
+    popup: UiPopup, newId: () => crypto.randomUUID(), log,
+  });
 }
 
 const root = createHomeRoot({
@@ -182,10 +193,23 @@ const settings = app && services ? {
   }),
   // the host signs the user out, closes this window and opens the login window
   signOut: () => app.trigger('LogoutEvent', []),
+  uploadLogs: () => {
+    const logs = im?.files ? createHomeLogUpload(app, im.files.uploader, log) : undefined;
+    if (!logs) return notBuilt();
+    UiPopup.confirm({
+      content: text('Setting_UploadLogConfirm'),
+      // the support conversation shows the logs as they go out
+      ok: () => {
+        store.closePopup('showSetting');
+        logs.sendLogs();
+      },
+    });
+  },
 } : undefined;
 const settingsPopup = () => settings
   ? h(SettingsPopup, {
     modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, signOut: settings.signOut,
+    uploadLogs: settings.uploadLogs,
     'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
   })
   : null;
@@ -230,9 +254,11 @@ const frame = createApp({
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    cards ? h(HomeCardPopups, { cards }) : null,
   ] }),
 });
 if (directory) frame.provide(AVATAR_SERVICES, directory.avatarServices);
+if (cards) frame.provide(CARD_SERVICES, cards.services);
 if (conversations) {
   frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
   frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);

@@ -1,10 +1,22 @@
 // The listeners a message list needs for what its markup cannot say without inline handlers: a message
-// picture that loaded or failed, a click on a failed picture (it retries), and a click on a masked bubble.
+// picture that loaded or failed, a click on a failed picture (it retries), a click on a masked bubble, and a
+// click on a sender's avatar (its card).
 const FAILED = '.loadfail';
+
+/** The sender of a message whose avatar was clicked, and where the click was. */
+export interface SenderClick {
+  id: string;
+  type: number;
+  name: string;
+  pageX: number;
+  pageY: number;
+}
 
 export interface MessageListEventDeps {
   /** A click on the mask of a receipt or burn-after-reading message. */
   openMaskedMsg(msgId: string): void;
+  /** A click on a sender's avatar. */
+  openSenderCard(sender: SenderClick): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -39,6 +51,14 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
         img.setAttribute('src', '');
         img.setAttribute('src', address);
       }
+      return;
+    }
+    const avatar = target?.closest('.message-avatar [avatarid]');
+    if (avatar) {
+      const id = avatar.getAttribute('avatarid') ?? '';
+      const name = avatar.closest('.message')?.querySelector('.message-name .name')?.textContent?.trim() ?? '';
+      const click = event as MouseEvent;
+      if (id) deps.openSenderCard({ id, type: Number(avatar.getAttribute('avatartype')) || 1, name, pageX: click.pageX, pageY: click.pageY });
       return;
     }
     const mask = target?.closest('.msgMask');

@@ -26,7 +26,7 @@ import type { SqlQueue } from '../store/sqlQueue.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { createFormatMessage } from './formatMessage.js';
 import { createMessageLoaders } from './messageLoaders.js';
-import { bindMessageList } from './messageListEvents.js';
+import { bindMessageList, type SenderClick } from './messageListEvents.js';
 import type { RendererTexts } from './messageRendererTexts.js';
 import { markup, renderTemplate } from './messageTemplates.js';
 import { createMessageView } from './messageView.js';
@@ -81,6 +81,8 @@ export interface MessageRendererDeps {
   /** True while the window's switch for that call kind is off; both are off unless the window turns them on. */
   isNotSupportVideoChat?(msgType: number): boolean;
   extras?: MessageExtras;
+  /** A click on a sender's avatar in a shown message: the sender's card. */
+  openSenderCard(sender: SenderClick): void;
   /** Message actions that other parts of the page own. */
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
@@ -320,7 +322,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     hideMsgMoreOperationEl,
     getSubscriptionUnReadCount,
     showRecall,
-    bindMessageList: (list: HTMLElement) => bindMessageList(list, { openMaskedMsg: receipts.openMaskedMsg }),
+    bindMessageList: (list: HTMLElement) => bindMessageList(list, { openMaskedMsg: receipts.openMaskedMsg, openSenderCard: deps.openSenderCard }),
   };
 }
 

@@ -144,6 +144,7 @@ export async function createRendererFixture(overrides: Partial<MessageRendererDe
     isConversationAdmin: async (userId) => userId === 'u-admin',
     getUserSetts: async () => undefined,
     openBrowserUrl: () => undefined,
+    openSenderCard: (sender) => void triggered.push(['openSenderCard', [sender]]),
     serviceHtml: createServiceHtml(purifierWindow(window)),
     log,
     newId: (() => {
