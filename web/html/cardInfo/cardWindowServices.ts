@@ -11,6 +11,7 @@ import { createGroupOperations } from '../common/directory/groups/groupOperation
 import { createGroupService } from '../common/directory/groups/groupService.js';
 import type { Fields, UserFields } from '../common/directory/sync/homeSyncRecords.js';
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
+import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createUamService } from '../common/directory/users/uamService.js';
@@ -80,17 +81,7 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
     },
     store: storage,
     hostStore: app.storage,
-    popup: UiPopup,
-    pubSub: PubSub,
-    bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
-    isGlobalWindow: () => true,
-    text: (key, values) => text(key, values),
-    language: () => ({ 'zh-CN': 'zh_cn', 'zh-HK': 'zh_hk' } as Record<string, string>)[app.language()] ?? 'en',
-    storeGetFile: () => serverConfig.api.storeGetFile,
-    // no card of this window exports a member list
-    saveFile: () => UiPopup.toast(text('NoSupportVersion')),
-    controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
-    log,
+    ...pageCardInfoParts(app, { isGlobalWindow: true, storeGetFile: () => serverConfig.api.storeGetFile, log }),
   });
   const { avatars, avatarServices } = createPageAvatars({
     fs: app.fs,

@@ -7,6 +7,7 @@ import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
 import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import { createHomeSyncService } from '../common/directory/sync/homeDataSync.js';
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
+import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
@@ -110,17 +111,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     homeData: sync,
     store: storage,
     hostStore: app.storage,
-    popup: UiPopup,
-    pubSub: PubSub,
-    bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
-    isGlobalWindow: () => false,
-    text: (key, values) => text(key, values),
-    language: () => ({ 'zh-CN': 'zh_cn', 'zh-HK': 'zh_hk' } as Record<string, string>)[app.language()] ?? 'en',
-    storeGetFile: () => serverConfig.api.storeGetFile,
-    // the card's file save is not built yet: the user is told so
-    saveFile: () => UiPopup.toast(text('NoSupportVersion')),
-    controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
-    log,
+    ...pageCardInfoParts(app, { isGlobalWindow: false, storeGetFile: () => serverConfig.api.storeGetFile, log }),
   });
 
   const watermark = createWatermarkPolicy({

@@ -7,6 +7,15 @@ import { openCardChat, type CardEvents, type CardServices } from './cardServices
 type Fields = Record<string, unknown>;
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** What the head of an account card shows. */
+export interface AccountHead {
+  id: string;
+  type: number;
+  name: string;
+  icon: string;
+  closable: boolean;
+}
 const isFollowed = (account: Fields) => !(account.isFollow === false || Number(account.isFollow ?? 0) === 0);
 
 export interface ServiceNoCardState {
@@ -16,6 +25,8 @@ export interface ServiceNoCardState {
   isLoad: boolean;
   isPopup: boolean;
   showOpenChatBtn: boolean;
+  /** The home layout has the feed tab: the account's feed is offered. */
+  hasDynamic: boolean;
   /** The account could not be loaded. */
   failed: boolean;
 }
@@ -23,7 +34,7 @@ export interface ServiceNoCardState {
 export function createServiceNoCard(services: CardServices, request: CardRequest, events: CardEvents) {
   const { host, text, toast } = services;
   const state = reactive<ServiceNoCardState>({
-    info: undefined, sameCompany: false, isLoad: true, isPopup: !!request.isPopup, showOpenChatBtn: !request.isSubScription, failed: false,
+    info: undefined, sameCompany: false, isLoad: true, isPopup: !!request.isPopup, showOpenChatBtn: !request.isSubScription, hasDynamic: services.hasTab('Dynamic'), failed: false,
   });
   const name = () => request.name || textOf(state.info?.name);
 
@@ -44,6 +55,10 @@ export function createServiceNoCard(services: CardServices, request: CardRequest
   return {
     state,
     getInfo,
+    head: (): AccountHead => ({ id: request.id, type: CARD_TYPE.SERVICE_NO, name: name(), icon: textOf(state.info?.icon), closable: state.isPopup }),
+    close(): void {
+      if (state.isPopup) events.close();
+    },
     followText: () => (state.info && isFollowed(state.info) ? text('Dynamic_Account_cancelFollow') : text('Dynamic_Account_Follow')),
 
     openChat(): void {
@@ -84,6 +99,9 @@ export function createRobotCard(services: CardServices, request: CardRequest, ev
   const state = reactive<RobotCardState>({ info: undefined, isLoad: true, isPopup: !!request.isPopup });
   return {
     state,
+    head: (): AccountHead => ({
+      id: request.id, type: CARD_TYPE.ROBOT, name: textOf(state.info?.name) || request.name || '', icon: textOf(state.info?.iconUrl), closable: state.isPopup,
+    }),
     getInfo(): void {
       state.isLoad = true;
       services.robots.getRobotBaseSource<Fields>(request.id, (robot) => {

@@ -32,6 +32,11 @@ export function badgesOf(reply: unknown): UserBadge[] | undefined {
   }));
 }
 
+/** A user's badges; nothing when the list could not be had. */
+function loadBadges(services: CardServices, userId: string, done: (badges: UserBadge[] | undefined) => void): void {
+  services.users.getUserBadges({ userId }, (reply) => done(badgesOf(reply)), () => done(undefined));
+}
+
 /** Wears a badge or takes it off; on success the user's pendant is fetched again and `done` runs. Failures are only logged. */
 function setWorn(services: CardServices, badgeId: string, worn: boolean, done: () => void): void {
   const call = worn ? services.users.removeUserBadge : services.users.wearUserBadge;
@@ -57,16 +62,12 @@ export function createBadgeDetailCard(services: CardServices, request: CardReque
   const badgeId = request.id;
   const state = reactive<BadgeDetailState>({ loaded: false, existBadge: false, wearStatus: false, badgeInfo: undefined, isSelf: !!request.isSelf });
 
-  const loadOwn = () => {
-    services.users.getUserBadges({ userId: services.currentUser().id }, (reply) => {
-      const own = badgesOf(reply)?.find((b) => b.badgeId === badgeId);
-      state.existBadge = !!own;
-      state.wearStatus = own?.wear ?? false;
-      state.loaded = true;
-    }, () => {
-      state.loaded = true;
-    });
-  };
+  const loadOwn = () => loadBadges(services, services.currentUser().id, (badges) => {
+    const own = badges?.find((b) => b.badgeId === badgeId);
+    state.existBadge = !!own;
+    state.wearStatus = own?.wear ?? false;
+    state.loaded = true;
+  });
 
   return {
     state,
@@ -107,18 +108,13 @@ export function createUserBadges(services: CardServices, user: { id: string; nam
   const state = reactive<UserBadgesState>({ badges: [], currentBadgeUrl: '', loadedStatus: false, isSelf: user.id === services.currentUser().id });
   let subscription: Subscription | undefined;
 
-  const load = () => {
-    services.users.getUserBadges({ userId: user.id }, (reply) => {
-      const badges = badgesOf(reply);
-      if (badges) {
-        state.badges = badges;
-        state.currentBadgeUrl = services.pictureAddress(badges.find((b) => b.wear)?.pendantIcon ?? '');
-      }
-      state.loadedStatus = true;
-    }, () => {
-      state.loadedStatus = true;
-    });
-  };
+  const load = () => loadBadges(services, user.id, (badges) => {
+    if (badges) {
+      state.badges = badges;
+      state.currentBadgeUrl = services.pictureAddress(badges.find((b) => b.wear)?.pendantIcon ?? '');
+    }
+    state.loadedStatus = true;
+  });
 
   return {
     state,

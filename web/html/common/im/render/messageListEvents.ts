@@ -5,9 +5,10 @@ const FAILED = '.loadfail';
 
 /** The sender of a message whose avatar was clicked, and where the click was. */
 export interface SenderClick {
+  /** The message whose sender it is. */
+  msgId: string;
   id: string;
   type: number;
-  name: string;
   pageX: number;
   pageY: number;
 }
@@ -56,9 +57,9 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     const avatar = target?.closest('.message-avatar [avatarid]');
     if (avatar) {
       const id = avatar.getAttribute('avatarid') ?? '';
-      const name = avatar.closest('.message')?.querySelector('.message-name .name')?.textContent?.trim() ?? '';
+      const msgId = avatar.closest('.message')?.id ?? '';
       const click = event as MouseEvent;
-      if (id) deps.openSenderCard({ id, type: Number(avatar.getAttribute('avatartype')) || 1, name, pageX: click.pageX, pageY: click.pageY });
+      if (id) deps.openSenderCard({ msgId, id, type: Number(avatar.getAttribute('avatartype')) || 1, pageX: click.pageX, pageY: click.pageY });
       return;
     }
     const mask = target?.closest('.msgMask');

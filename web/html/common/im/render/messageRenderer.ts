@@ -81,8 +81,8 @@ export interface MessageRendererDeps {
   /** True while the window's switch for that call kind is off; both are off unless the window turns them on. */
   isNotSupportVideoChat?(msgType: number): boolean;
   extras?: MessageExtras;
-  /** A click on a sender's avatar in a shown message: the sender's card. */
-  openSenderCard(sender: SenderClick): void;
+  /** A click on a sender's avatar in a shown message: the sender's card, with the name the message gives. */
+  openSenderCard(sender: Omit<SenderClick, 'msgId'> & { name: string }): void;
   /** Message actions that other parts of the page own. */
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
@@ -322,7 +322,10 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     hideMsgMoreOperationEl,
     getSubscriptionUnReadCount,
     showRecall,
-    bindMessageList: (list: HTMLElement) => bindMessageList(list, { openMaskedMsg: receipts.openMaskedMsg, openSenderCard: deps.openSenderCard }),
+    bindMessageList: (list: HTMLElement) => bindMessageList(list, {
+      openMaskedMsg: receipts.openMaskedMsg,
+      openSenderCard: ({ msgId, ...sender }) => deps.openSenderCard({ ...sender, name: String(shown.get(msgId)?.from_name ?? '') }),
+    }),
   };
 }
 
