@@ -163,6 +163,14 @@ test('the own card refuses an invalid e-mail with its text, saves a valid one, a
 });
 
 test('the cutter refuses a file that is no picture and one over 2 MB before any upload, and saves a picture as the avatar', async () => {
+  // an own message, whose avatar the chat shows
+  await home.getByTestId('session-u002').click();
+  await home.getByTestId('chat-footer-u002').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('头像换了吗');
+  await home.keyboard.press('Enter');
+  const ownAvatar = home.getByTestId('chat-room-u002').locator(`.message.me .message-avatar [avatarid="${ME.id}"]`).last();
+  await expect(ownAvatar).toBeVisible();
+  const inChat = await ownAvatar.getAttribute('src');
   await openOwnCard();
   await floatingCard().getByTestId('user-card-avatar').click();
   const cutter = home.getByTestId('avatar-cutter');
@@ -192,6 +200,7 @@ test('the cutter refuses a file that is no picture and one over 2 MB before any 
   expect(avatar).not.toBe(`avatar-${ME.id}`);
   expect((await control(`store/files/${avatar}`)).ownerId).toBe(ME.id);
   await expect.poll(() => home.getByTestId('home-avatar').getAttribute('src'), { timeout: 15_000 }).not.toBe(before);
+  await expect.poll(() => ownAvatar.getAttribute('src'), { timeout: 15_000 }).not.toBe(inChat);
   await closeFloatingCard();
 });
 
@@ -219,7 +228,7 @@ test('the card window shows the empty card for an id the server does not know', 
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/cardInfo/'))).toBe(false);
 });
 
-test('the settings send the day logs zipped to the online service, without token or password', async () => {
+test('the settings send the day logs zipped to the online service, without token, password or key', async () => {
   const token = await home.evaluate(() => localStorage.getItem('AccessToken') ?? '');
   expect(token).not.toBe('');
   // a line that reached the day log unmasked, as a careless writer might leave it
@@ -228,7 +237,8 @@ test('the settings send the day logs zipped to the online service, without token
     const name = `wend_${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}.log`;
     app.fs.write({
       filePath: `${app.storage.get('envParams').LogPath}/${name}`,
-      data: `GET /x?access_token=${secret}&password=${password}\nAuthorization: Bearer ${secret}\n\n`, append: true, success: resolve, error: reject,
+      data: `GET /x?access_token=${secret}&password=${password}\nAuthorization: Bearer ${secret}\n`
+        + '-----BEGIN PRIVATE KEY-----\nKEYBYTES123\n-----END PRIVATE KEY-----\n\n', append: true, success: resolve, error: reject,
     });
   }), [token, DEMO_PASSWORD]);
 
@@ -237,10 +247,13 @@ test('the settings send the day logs zipped to the online service, without token
   await home.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
   const service = home.getByTestId('chat-room-u030');
   await expect(service.locator('.message.me').getByText('wendLogs', { exact: true })).toBeVisible({ timeout: 30_000 });
-  const frames = await control('received/frames?userId=u001&command=uSendMsg');
-  const sent = frames.map((f: { body: { content?: string; to_id?: string } }) => f.body).find((b: { to_id?: string; content?: string }) =>
-    b.to_id === 'u030' && String(b.content).includes('wendLogs'));
-  const fileId = JSON.parse(sent.content).download_url as string;
+  // the message goes out once the archive is stored
+  const sentLogs = async () => {
+    const frames: Array<{ body: { content?: string; to_id?: string } }> = await control('received/frames?userId=u001&command=uSendMsg');
+    return frames.map((f) => f.body).find((b) => b.to_id === 'u030' && String(b.content).includes('wendLogs'));
+  };
+  await expect.poll(sentLogs, { timeout: 30_000 }).toBeTruthy();
+  const fileId = JSON.parse(String((await sentLogs())!.content)).download_url as string;
   const response = await fetch(new URL(`_control/store/files/${fileId}/content`, server.baseUrl));
   const entries = await zipEntries(Buffer.from(await response.arrayBuffer()));
   const names = [...entries.keys()];
@@ -249,6 +262,7 @@ test('the settings send the day logs zipped to the online service, without token
   expect(all).toContain('access_token=***');
   expect(all).not.toContain(token);
   expect(all).not.toContain(DEMO_PASSWORD);
+  expect(all).not.toContain('KEYBYTES123');
 });
 
 test('after a restart the own card shows the saved e-mail', async () => {
