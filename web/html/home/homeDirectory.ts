@@ -9,7 +9,6 @@ import { createHomeSyncService } from '../common/directory/sync/homeDataSync.js'
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
 import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createUserService } from '../common/directory/users/userService.js';
