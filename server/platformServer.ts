@@ -146,20 +146,31 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const uamDeps = { directory, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
-    directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), baseUrl: () => baseUrl, announce: imAnnouncer(im, log),
+    directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), files, baseUrl: () => baseUrl,
+    announce: imAnnouncer(im, log),
   }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
-  mountSyncRoutes(router, { otherEnterprises: loadUserExtras(options.fixturesDir).otherEnterprises });
+  const userExtras = loadUserExtras(options.fixturesDir);
+  mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   if (options.control) {
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,
-      controlRoutes({ im, tokens, captcha, sms, faults, received, files, directory, getRelease: () => release, setRelease: (r) => (release = r) }),
+      controlRoutes({
+        im, tokens, captcha, sms, faults, received, files, directory, getRelease: () => release, setRelease: (r) => (release = r),
+        outsideUser: (userId) => {
+          for (const e of userExtras.otherEnterprises) {
+            const user = e.users.find((u) => u.userId === userId);
+            if (user) return { name: user.name, eCode: e.eCode };
+          }
+          return undefined;
+        },
+      }),
     );
   }
 

@@ -15,6 +15,7 @@ import type { SmsCodeStore } from '../sso/sms.js';
 import type { TokenStore } from '../sso/tokens.js';
 import type { FileStore, StoredFile } from '../store/fileStore.js';
 import type { Directory } from '../uam/directory.js';
+import { sendStoredFile } from '../store/routes.js';
 import type { UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
 import type { ReceivedLog } from './receivedLog.js';
@@ -30,6 +31,8 @@ export interface ControlDeps {
   directory: Directory;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
+  /** A user of an interacting enterprise, who may send to the directory's users too. */
+  outsideUser: (userId: string) => { name: string; eCode: string } | undefined;
 }
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
@@ -70,10 +73,13 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const from = str(b.from);
       const to = str(b.to);
       const deviceId = str(b.deviceId) ?? 'control';
-      // the platform itself (group commands): any id, with the name the command names it by
-      const system = num(b.fromType) === PEER_TYPE.SYSTEM;
-      const sender = from && system ? { id: from, name: str(b.fromName) ?? '', type: PEER_TYPE.SYSTEM, deviceId }
-        : from ? deps.im.senderOf(from, deviceId) : undefined;
+      // the platform itself (group commands) and robots: any id, with the name the message names it by
+      const fromType = num(b.fromType);
+      const named = fromType === PEER_TYPE.SYSTEM || fromType === PEER_TYPE.ROBOT;
+      const outside = from ? deps.outsideUser(from) : undefined;
+      const sender = from && named ? { id: from, name: str(b.fromName) ?? '', type: fromType, deviceId }
+        : from && outside ? { id: from, name: outside.name, type: PEER_TYPE.USER, deviceId, company: outside.eCode }
+          : from ? deps.im.senderOf(from, deviceId) : undefined;
       if (!sender || !to || typeof b.content !== 'string') return replyFail(ctx, 400, 'from (a fixture user or service account), to and content are required', 400);
       const sendTime = num(b.sendTime);
       if (sendTime !== undefined && !(sendTime > 0)) return replyFail(ctx, 400, 'sendTime must be a positive time in ms', 400);
@@ -174,6 +180,13 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (!file) return replyFail(ctx, 404, 'no stored file of that id', 404);
       const { fileId, fileName, size, contentType, ownerId, md5 } = file;
       replyOk(ctx, { fileId, fileName, size, contentType, ownerId, md5, sha256: await storedDigest(file) });
+    }),
+
+    // the stored bytes themselves, for tests that look inside an uploaded file
+    route('GET', 'store/files/:fileId/content', (ctx) => {
+      const file = deps.files.get(ctx.params.fileId);
+      if (!file) return replyFail(ctx, 404, 'no stored file of that id', 404);
+      sendStoredFile(ctx, file);
     }),
 
     route('GET', 'captcha', (ctx) => {

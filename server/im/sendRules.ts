@@ -6,7 +6,7 @@ export const MSG_TYPE = { TEXT: 1, FILEONLINE: 25, RECALL: 66, ADMINRECALL: 67, 
 
 /** `cmd` values of an online file command (offer 1 … transport 9). */
 export const ONLINE_FILE_CMDS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 9];
-export const PEER_TYPE = { SYSTEM: 0, USER: 1, GROUP: 2, ORGANIZATION: 4, PUBLICACCOUNT: 5 } as const;
+export const PEER_TYPE = { SYSTEM: 0, USER: 1, GROUP: 2, ORGANIZATION: 4, PUBLICACCOUNT: 5, ROBOT: 7 } as const;
 
 export const MAX_TEXT_LENGTH = 5000;
 
@@ -29,9 +29,11 @@ export type Refusal = (typeof SEND_REFUSAL)[keyof typeof SEND_REFUSAL];
 export interface Sender {
   id: string;
   name: string;
-  /** FROM_TYPE: 0 the platform itself (control interface only), 1 user, 5 service account. */
+  /** FROM_TYPE: 0 the platform itself and 7 a robot (control interface only), 1 user, 5 service account. */
   type: number;
   deviceId: string;
+  /** The sender's enterprise when it is not the directory's own (a user of an interacting enterprise). */
+  company?: string;
 }
 
 export type SendDecision =
@@ -162,7 +164,7 @@ export function decideSend(dir: Directory, store: MessageStore, sender: Sender, 
     from_id: sender.id,
     from_name: sender.name,
     from_type: sender.type,
-    from_company: eCode,
+    from_company: sender.company ?? eCode,
     from_device: sender.deviceId,
     to_id: toId,
     to_type: toType,

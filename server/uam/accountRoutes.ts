@@ -7,8 +7,10 @@ import { replyFail, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { decryptPkcs1Base64 } from '../sso/rsaPassword.js';
 import { hashSecret } from '../sso/secrets.js';
+import type { FileStore } from '../store/fileStore.js';
 import type { Directory } from './directory.js';
 import { GroupBook } from './groupBook.js';
+import { profileChangeRefusal } from './profileFields.js';
 import { groupRoutes } from './groupRoutes.js';
 import { PersonalBook } from './personalBook.js';
 import { userOf } from './routes.js';
@@ -24,6 +26,8 @@ export interface AccountRouteDeps {
   rsaPrivateKey: crypto.KeyObject;
   /** Tells the user's other devices what changed. */
   announce: Announcer;
+  /** The store, whose files a new avatar must be among. */
+  files: FileStore;
   now: () => number;
 }
 
@@ -43,8 +47,6 @@ export const ACCOUNT_TEXT = {
 } as const;
 
 const MIN_PASSWORD_LENGTH = 8;
-/** Profile fields kept on the user record; others of the configuration are not stored here. */
-const PROFILE_FIELDS = new Set(['telephone', 'email', 'postDescription', 'alias']);
 
 export function accountRoutes(deps: AccountRouteDeps): Route[] {
   const { directory: dir, personal } = deps;
@@ -60,12 +62,12 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
       const user = dir.users.get(me)!;
       const changes = Object.entries(body).filter(([field]) => field !== 'userId');
       for (const [field, value] of changes) {
-        if (!PROFILE_FIELDS.has(field) || (field !== 'alias' && !editable.has(field)) || (value !== null && typeof value !== 'string')) {
-          return replyFail(ctx, 400, ACCOUNT_TEXT.notEditable);
-        }
+        const refusal = profileChangeRefusal(field, value, { editable, files: deps.files, userId: me });
+        if (refusal) return replyFail(ctx, 400, refusal);
       }
       const own = user as unknown as Record<string, unknown>;
-      for (const [field, value] of changes) own[field] = value ?? '';
+      // the avatar is the user-field "picture", kept as the record's `avatar`
+      for (const [field, value] of changes) own[field === 'picture' ? 'avatar' : field] = value ?? '';
       user.lastUpdatedDate = deps.now();
       replyOk(ctx, dir.userRecord(user, true));
     }),
@@ -127,6 +129,7 @@ export function groupAndAccountRoutes(options: {
   directory: Directory;
   fixtures: Fixtures;
   rsaPrivateKey: crypto.KeyObject;
+  files: FileStore;
   baseUrl: () => string;
   announce: Announcer;
   now?: () => number;
@@ -141,7 +144,7 @@ export function groupAndAccountRoutes(options: {
     }),
     ...accountRoutes({
       directory: options.directory, personal, groups, userFields: options.fixtures.userFields, notice: options.fixtures.notice,
-      rsaPrivateKey: options.rsaPrivateKey, announce: options.announce, now,
+      rsaPrivateKey: options.rsaPrivateKey, announce: options.announce, files: options.files, now,
     }),
   ];
 }

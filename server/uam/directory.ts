@@ -75,6 +75,7 @@ export class Directory {
       homeTelephone: '',
       email: u.email,
       postDescription: u.postDescription,
+      birthday: u.birthday ?? '',
       type: u.type,
       isVisible: 1,
       isFriend: 0,

@@ -9,7 +9,7 @@ import type { Directory, UserRecord } from './directory.js';
 
 /** A user of the interacting enterprise: the directory's user fields that such a record has. */
 export type OtherUserFixture = Pick<UserFixture,
-  'userId' | 'loginId' | 'name' | 'orgId' | 'avatar' | 'mobile' | 'telephone' | 'email' | 'postDescription' | 'secretLevel'>;
+  'userId' | 'loginId' | 'name' | 'orgId' | 'avatar' | 'mobile' | 'telephone' | 'email' | 'postDescription' | 'birthday' | 'secretLevel'>;
 
 export interface OtherEnterpriseFixture {
   eCode: string;
@@ -111,7 +111,8 @@ export const USER_TEXT = {
 
 const FRIEND_REQUEST_MAX = 25;
 
-const PRIVATE_FIELDS = ['telephone', 'homeTelephone', 'mobile', 'mobile2', 'mobile3', 'email', 'identityNum'] as const;
+/** What a stranger of another enterprise never receives of a user. */
+const PRIVATE_FIELDS = ['telephone', 'homeTelephone', 'mobile', 'mobile2', 'mobile3', 'email', 'identityNum', 'birthday'] as const;
 
 export interface UserBookDeps {
   directory: Directory;
@@ -179,7 +180,7 @@ export class UserBook {
     return {
       userId: user.userId, loginId: user.loginId, name: user.name, alias: '', orgId: user.orgId, orgName: org?.name ?? '',
       eCode: enterprise.eCode, eName: enterprise.name, avatar: user.avatar, mobile: user.mobile, mobile2: '', mobile3: '',
-      telephone: user.telephone, homeTelephone: '', email: user.email, postDescription: user.postDescription, type: 1,
+      telephone: user.telephone, homeTelephone: '', email: user.email, postDescription: user.postDescription, birthday: user.birthday ?? '', type: 1,
       isEnable: true, status: 1, secretLevel: user.secretLevel,
     };
   }

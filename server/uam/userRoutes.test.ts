@@ -1,6 +1,7 @@
 // What the server refuses a user who may not see or change something.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
+import { avatarPng } from '../store/avatarImage.js';
 import { api, signIn } from '../testing/harness.js';
 import { parseFilters } from './identityRoutes.js';
 
@@ -71,5 +72,55 @@ describe('avatar requests', () => {
     for (const id of ['u001', 'u001', 'u006']) await fetch(`${server.baseUrl}files/v2/avatar?id=${id}&type=1&access_token=${token}`);
     const counts = ((await (await fetch(`${server.baseUrl}_control/avatar/requests`)).json()) as { data: { byId: Record<string, number> } }).data;
     expect(counts.byId).toMatchObject({ u001: 2, u006: 1 });
+  });
+});
+
+describe('what a user record carries, by who asks', () => {
+  const PRIVATE = ['telephone', 'mobile', 'email', 'birthday', 'identityNum'];
+  const seen = async (who: string, userId: string) => {
+    const body = (await (await as[who](`uamapi/v2/users/${userId}/details`)).json()) as { data: { user: Record<string, unknown> } };
+    return PRIVATE.filter((field) => field in body.data.user);
+  };
+
+  it.each([
+    ['a stranger of another enterprise', 'zhangsan', 'p001', []],
+    ['a friend', 'zhangsan', 'u002', ['telephone', 'mobile', 'email', 'birthday']],
+    ['a colleague who is no friend', 'zhangsan', 'u004', ['telephone', 'mobile', 'email', 'birthday']],
+    ['oneself', 'zhangsan', 'u001', PRIVATE],
+  ])('%s', async (_who, viewer, userId, fields) => {
+    expect(await seen(viewer, userId)).toEqual(fields);
+  });
+});
+
+describe('changing one\'s own record', () => {
+  const upload = async (who: string, name: string, data: Buffer) => {
+    const body = new FormData();
+    body.append('file', new Blob([data]), name);
+    const reply = (await (await as[who]('files/store/upload', { method: 'POST', body })).json()) as { data: { fileId: string } };
+    return reply.data.fileId;
+  };
+  const modify = async (who: string, fields: Record<string, unknown>) =>
+    (await (await as[who]('uamapi/v1/users/modify', json(fields))).json()) as { code: number; message: string; data: Record<string, unknown> };
+
+  it.each([
+    ['another user\'s record', { userId: 'u002', email: 'x@zerav.example' }, 403, '只能修改自己的信息'],
+    ['a field the configuration does not let be edited', { userId: 'u001', mobile: '13800000000' }, 400, '该字段不允许修改'],
+    ['a field outside the configuration', { userId: 'u001', secretLevel: '0' }, 400, '该字段不允许修改'],
+    ['an e-mail that is no address', { userId: 'u001', email: 'zhangsan' }, 400, '邮箱格式不正确'],
+    ['a birthday that is no date', { userId: 'u001', birthday: '1990-02-30' }, 400, '日期格式不正确'],
+    ['an avatar that is no stored file', { userId: 'u001', picture: 'no-such-file' }, 400, '头像须为不超过2M的JPG或PNG图片'],
+  ])('refuses %s', async (_what, fields, code, message) => {
+    expect(await modify('zhangsan', fields)).toMatchObject({ code, message });
+  });
+
+  it('takes a picture the user stored as the avatar, and refuses another user\'s file and a file that is no picture', async () => {
+    const others = await upload('lisi', 'face.png', avatarPng('lisi-face'));
+    expect(await modify('zhangsan', { userId: 'u001', picture: others })).toMatchObject({ code: 400 });
+    const text = await upload('zhangsan', 'face.png', Buffer.from('not a picture'));
+    expect(await modify('zhangsan', { userId: 'u001', picture: text })).toMatchObject({ code: 400 });
+    const own = await upload('zhangsan', 'face.png', avatarPng('zhangsan-face'));
+    expect(await modify('zhangsan', { userId: 'u001', picture: own, birthday: '1990-10-09' })).toMatchObject({ code: 200, data: { avatar: own, birthday: '1990-10-09' } });
+    const avatar = await as.zhangsan('files/v2/avatar?id=u001&type=1');
+    expect(Buffer.from(await avatar.arrayBuffer()).equals(avatarPng('zhangsan-face'))).toBe(true);
   });
 });

@@ -97,7 +97,8 @@ test('the send menu of a room closes on a click outside it', async () => {
   await room.getByTestId('chat-send-type').click();
   const menu = room.getByTestId('chat-send-type-menu');
   await expect(menu).toBeVisible();
-  await room.getByTestId('chat-title').click();
+  // the message list: a click there opens nothing of its own
+  await room.getByTestId('chat-messages').click({ position: { x: 40, y: 20 } });
   await expect(menu).toBeHidden();
 });
 

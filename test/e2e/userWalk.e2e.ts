@@ -52,7 +52,7 @@ async function faultsOn(page: Page, where: string): Promise<string[]> {
   return faults;
 }
 
-test('sign in, open every conversation, send a text, open the settings, visit each tab and sign out', async () => {
+test('sign in, open every conversation, send a text, open the settings and the own card, visit each tab and sign out', async () => {
   const faults: string[] = [];
   const login = await client.page('html/login/');
   faults.push(...await faultsOn(login, 'login'));
@@ -100,6 +100,12 @@ test('sign in, open every conversation, send a text, open the settings, visit ea
   faults.push(...await faultsOn(home, 'settings'));
   await home.keyboard.press('Escape');
   await expect(home.getByTestId('settings-sign-out')).toBeHidden();
+
+  await home.getByTestId('home-avatar').click();
+  await expect(home.getByTestId('floating-card').getByTestId('user-card-name')).toBeVisible();
+  faults.push(...await faultsOn(home, 'own card'));
+  await home.getByTestId('floating-card').getByTestId('card-close').click();
+  await expect(home.getByTestId('floating-card')).toBeHidden();
 
   const tabs = await home.locator('[data-testid^="home-tab-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
   expect(tabs.length).toBeGreaterThan(1);

@@ -13,7 +13,7 @@ import { TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import { HOME_WINDOW } from './homeRoot.js';
 import { pageTimers } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { createChatHeaderActions } from './chat/chatHeader.js';
+import { createChatHeaderActions, openPeerCard } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
 import { createChatBackground } from './chat/chatBackground.js';
 import { historyFromRenderer } from './chat/messageListFrame.js';
@@ -142,6 +142,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     links,
+    openSenderCard: ({ pageX, pageY, ...sender }) => openPeerCard(store, sender, { pageX, pageY }),
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),

@@ -6,8 +6,8 @@ import type { AvatarCache } from '../common/directory/avatars/avatarCache.js';
 import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
 import { createHomeSyncService } from '../common/directory/sync/homeDataSync.js';
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
+import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createUserService } from '../common/directory/users/userService.js';
@@ -19,7 +19,7 @@ import type { HostDownloadOptions } from '../common/im/files/downloadService.js'
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { pageTimers } from '../common/page/pageServices.js';
-import { createWatermarkPolicy } from './watermark.js';
+import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { createControlCommands } from '../common/im/receive/controlCommands.js';
 import { createGroupRefresh } from '../common/im/render/groupCommands.js';
 import type { HomeContext } from './homeContext.js';
@@ -126,16 +126,9 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     homeData: sync,
     store: storage,
     hostStore: app.storage,
-    popup: UiPopup,
-    pubSub: PubSub,
-    bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
-    isGlobalWindow: () => false,
-    text: (key, values) => text(key, values),
-    language: () => ({ 'zh-CN': 'zh_cn', 'zh-HK': 'zh_hk' } as Record<string, string>)[app.language()] ?? 'en',
-    storeGetFile: () => serverConfig.api.storeGetFile,
-    saveFile: deps.standIns.notBuilt('cardFileSave'),
-    controlValue: (elementId) => document.querySelector<HTMLInputElement>(`#${CSS.escape(elementId)}`)?.value,
-    log,
+    ...pageCardInfoParts(app, {
+      isGlobalWindow: false, storeGetFile: () => serverConfig.api.storeGetFile, saveFile: deps.standIns.notBuilt('cardFileSave'), log,
+    }),
   });
 
   // the platform's control messages: pins, do-not-disturb and groups loaded again, avatars fetched again, members synced

@@ -37,6 +37,7 @@ import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
+import { createHomeLogUpload } from './settings/homeLogUpload.js';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot, LOGIN_SOUND } from './homeRoot.js';
@@ -53,6 +54,9 @@ import { createHomeWindowClose } from './homeWindowClose.js';
 import { followLinkDownloads } from './linkDownloadWatch.js';
 import { findJsInjectScript } from './jsInject.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
+import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
+import { createHomeCards, type HomeCards } from './cards/homeCards.js';
+import HomeCardPopups from './cards/HomeCardPopups.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -105,6 +109,12 @@ const conversations = createHomeConversations({
   // the page events are wired below; a link is followed only after they are
   hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
   log,
+});
+const cards: HomeCards = createHomeCards({
+  storage, store, directory, services, request: context.request, serverConfig: context.serverConfig,
+  uploader: im.files?.uploader, bus: { trigger: (name, args) => app.trigger(name, args) }, pubSub: PubSub,
+  config: (key) => start.config.getConfigJSON(key), layout: () => layout, text: (key, values) => text(key, values),
+  popup: UiPopup, newId: () => crypto.randomUUID(), log,
 });
 
 const root = createHomeRoot({
@@ -223,9 +233,22 @@ const settings = {
   chatFont: createChatFontSetting({ doc: document, storage, userConfig: (key, value) => services.uam.userConfig(key, value), log }),
   // the host signs the user out, closes this window and opens the login window
   signOut: () => app.trigger('LogoutEvent', []),
+  uploadLogs: () => {
+    const logs = im.files ? createHomeLogUpload(app, im.files.uploader, log) : undefined;
+    if (!logs) return toast(text('NoSupportVersion'));
+    UiPopup.confirm({
+      content: text('Setting_UploadLogConfirm'),
+      // the support conversation shows the logs as they go out
+      ok: () => {
+        store.closePopup('showSetting');
+        logs.sendLogs();
+      },
+    });
+  },
 };
 const settingsPopup = () => h(SettingsPopup, {
   modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
+  uploadLogs: settings.uploadLogs,
   'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
 });
 
@@ -267,12 +290,14 @@ const frame = createApp({
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    cards ? h(HomeCardPopups, { cards }) : null,
   ] }),
 });
 frame.provide(AVATAR_SERVICES, directory.avatarServices);
 frame.provide(WEBVIEW_IPC, webViews);
 frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
+frame.provide(CARD_SERVICES, cards.services);
 frame.use(pinia).use(start.i18n).mount('#app');
 
 // the chat area's watermark, when the enterprise asks for one

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CLIENT_ORIGIN } from '../../../src/common/wire.js';
 import { avatarFallback } from '../common/directory/avatars/avatarServices.js';
 import { defaultAvatar, FILE_KINDS, getDefaultAvatar, getFileImages } from '../common/directory/avatars/avatarImages.js';
-import { NO_DATA_PICTURE, NO_RIGHT_PICTURE } from './emptyStates.js';
+import { NO_DATA_PICTURE, NO_RIGHT_PICTURE } from '../common/ui/emptyStates.js';
 import { BUILT_IN, getHomeMenus } from './homeMenus.js';
 import { facePages, tabsOf } from '../common/im/emoji/emojiPanel.js';
 import { faceImageSrc } from '../common/im/render/faceCodes.js';

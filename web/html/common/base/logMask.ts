@@ -1,9 +1,11 @@
 // Masks secrets before anything is written to a log: token, ticket, password and key values in addresses,
-// form and JSON texts, records, authorization headers and credentials in addresses.
+// form and JSON texts, records, authorization headers, credentials in addresses and private keys in PEM form.
 
 export const MASK = '***';
 
-const SECRET_NAME = /token|ticket|passw|pwd|secret|jwt|authorization|cookie|credential|^str_bill$|^loginkeyword$|^code$/i;
+const SECRET_NAME = /token|ticket|passw|pwd|secret|jwt|authorization|cookie|credential|private_?key|api_?key|db_?key|cipher_?key|^str_bill$|^loginkeyword$|^code$/i;
+/** A key in PEM form, whatever names it. */
+const PEM_KEY = /-----BEGIN ([A-Z ]*)PRIVATE KEY-----[\s\S]*?-----END \1PRIVATE KEY-----/g;
 
 export function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name);
@@ -23,7 +25,8 @@ export function maskText(text: string): string {
     // Authorization header values
     .replace(/\b(Bearer|Bear|Basic)\s+[A-Za-z0-9\-._~+/=]+/g, `$1 ${MASK}`)
     // user:password@ in addresses
-    .replace(/(\/\/[^/\s:@]+:)[^@/\s]+@/g, `$1${MASK}@`);
+    .replace(/(\/\/[^/\s:@]+:)[^@/\s]+@/g, `$1${MASK}@`)
+    .replace(PEM_KEY, MASK);
 }
 
 function safeDecode(text: string): string {

@@ -148,9 +148,11 @@ describe('the signed-in user', () => {
 
   it('changes only the user’s own editable fields', async () => {
     const me = await pageOf('zhangsan', 'u001');
-    const update = (userId: string, fields: Record<string, unknown>) => new Promise<Record<string, unknown>>((resolve) => me.uam.updateUser(userId, fields, resolve));
+    const update = (userId: string, fields: Record<string, unknown>) => new Promise<unknown>((resolve) =>
+      me.uam.updateUser(userId, fields, resolve, (text) => resolve({ refused: text })));
     expect(await update('u001', { email: 'z@zerav.example' })).toMatchObject({ code: 200, data: { email: 'z@zerav.example' } });
-    expect(await update('u002', { email: 'x@zerav.example' })).toEqual({});
-    expect(await update('u001', { secretLevel: '0' })).toEqual({});
+    expect(await update('u002', { email: 'x@zerav.example' })).toEqual({ refused: '只能修改自己的信息' });
+    expect(await update('u001', { secretLevel: '0' })).toEqual({ refused: '该字段不允许修改' });
+    expect(await update('u001', { email: 'not-a-mail' })).toEqual({ refused: '邮箱格式不正确' });
   });
 });

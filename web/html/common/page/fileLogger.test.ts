@@ -58,7 +58,7 @@ describe('day log entries', () => {
 });
 
 describe('secrets never reach the log', () => {
-  const SECRETS = ['AT-123', 'RT-456', 'pw-789', 'TK-abc', 'jwt.x.y', 'LT-9', 'sEcReT'];
+  const SECRETS = ['AT-123', 'RT-456', 'pw-789', 'TK-abc', 'jwt.x.y', 'LT-9', 'sEcReT', 'MIIEv-KEY'];
 
   it.each([
     ['query parameters', 'http://h/a?access_token=AT-123&x=1&refresh_token=RT-456&ticket=TK-abc#login_token=LT-9'],
@@ -68,6 +68,8 @@ describe('secrets never reach the log', () => {
     ['JSON inside JSON', '{"body":"{\\"token\\":\\"AT-123\\",\\"ok\\":1}"}'],
     ['authorization header', 'Authorization: Bearer AT-123'],
     ['credentials in an address', 'http://admin:sEcReT@disc.example/server/configs'],
+    ['keys by name', '{"privateKey":"MIIEv-KEY","apiKey":"sEcReT"} db_key=pw-789'],
+    ['a private key in PEM form', 'key: -----BEGIN RSA PRIVATE KEY-----\nMIIEv-KEY\n-----END RSA PRIVATE KEY-----'],
   ])('masks %s', (_name, input) => {
     const out = maskText(input);
     for (const secret of SECRETS) expect(out).not.toContain(secret);

@@ -1,7 +1,7 @@
 // The chat header's rules and actions, shared by the room kinds that show it: which controls it offers for a
 // peer kind, and what its avatar, name and buttons open.
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
-import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { FROM_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { HomeStore } from '../homeStore.js';
 import type { ChatPubSub } from './messageListFrame.js';
 
@@ -41,16 +41,23 @@ export function chatHeaderRules(type: number, config: (key: string) => unknown):
   };
 }
 
+/**
+ * The card of a peer or sender: the floating user card (at the click when one is given), the card popup for
+ * other kinds, none for a department or the platform itself.
+ */
+export function openPeerCard(home: Pick<HomeStore, 'openFloatCardInfo' | 'openCardInfo'>, peer: ChatHeaderPeer, at?: { pageX: number; pageY: number }) {
+  if (peer.type === TO_TYPE.ORGANIZTION || peer.type === FROM_TYPE.SYSTEM || !peer.id) return;
+  const request = { id: peer.id, name: peer.name, type: peer.type, isSubScription: peer.isSubScription, isPopup: true, ...at };
+  if (peer.type === TO_TYPE.USER) home.openFloatCardInfo(request);
+  else home.openCardInfo(request);
+}
+
 export function createChatHeaderActions(deps: ChatHeaderDeps) {
   return {
     rules: (type: number) => chatHeaderRules(type, deps.config),
 
-    /** The card of the peer: the floating user card, the card window for other kinds, none for a department. */
-    openCard(peer: ChatHeaderPeer) {
-      if (peer.type === TO_TYPE.ORGANIZTION) return;
-      const request = { id: peer.id, name: peer.name, type: peer.type, isSubScription: peer.isSubScription, isPopup: true };
-      if (peer.type === TO_TYPE.USER) deps.home.openFloatCardInfo(request);
-      else deps.home.openCardInfo(request);
+    openCard(peer: ChatHeaderPeer, at?: { pageX: number; pageY: number }) {
+      openPeerCard(deps.home, peer, at);
     },
 
     /** The group-creation picker with the peer and the user already chosen. */

@@ -2,7 +2,7 @@
 // subscriptions, projects, invitations): the conversation's name and a line that tells the user so. It takes
 // the place of the previous room, so no other conversation's messages stay on screen under its row.
 import { reactive } from 'vue';
-import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { FROM_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 
 export type StandInKind = 'group' | 'department' | 'serviceAccount' | 'subscription' | 'project' | 'other';
@@ -28,6 +28,9 @@ export function standInKindOf(request: Pick<OpenRequest, 'type' | 'view' | 'isPr
     default: return 'other';
   }
 }
+
+/** Conversations whose stand-in room opens a card from its head: service accounts and robots. */
+export const hasStandInCard = (type: number): boolean => type === TO_TYPE.PUBLICACCOUNT || type === FROM_TYPE.ROBOT;
 
 /** The line shown in the room area, from the text tables. */
 export function standInLine(kind: StandInKind, text: (key: string, values?: Record<string, string>) => string): string {

@@ -188,7 +188,11 @@ export function createCardInfoService(deps: CardInfoDeps) {
 
   // ---- cards ----
 
-  const getUserCardInfo = (userId: string, callback: (result: UserCardResult) => void) => {
+  /**
+   * `failed`, when given, hears why no card came: "unknown" when the server knows no such user (or reports it
+   * gone), "failed" when it could not be asked.
+   */
+  const getUserCardInfo = (userId: string, callback: (result: UserCardResult) => void, failed?: (why: 'unknown' | 'failed') => void) => {
     deps.users.getUserInfoAndAuthorityById(userId, (reply) => {
       void (async () => {
         const base = { ...(reply.data?.user ?? { userId }) } as UserRecord;
@@ -207,10 +211,13 @@ export function createCardInfoService(deps: CardInfoDeps) {
         cache.set(userId, base);
         callback({ base, sameEName, canChat, authority: reply.data?.authority, userFieldArr });
       })().catch((e) => deps.log('card: user card failed', userId, e));
-    }, (error) => {
-      // no callback: the card stays in its loading state
+    }, (error, refusal) => {
+      // no callback: a card without `failed` stays in its loading state
       recordError(userId, error);
-      if (error && error.status === 400 && bodyCode(error) === 400) cache.set(userId, { userId, type: 1, isDeleted: true });
+      const gone = (!!error && error.status === 400 && bodyCode(error) === 400);
+      if (gone) cache.set(userId, { userId, type: 1, isDeleted: true });
+      const code = (refusal as { code?: unknown } | undefined)?.code;
+      failed?.(gone || code === 404 || code === 400 ? 'unknown' : 'failed');
     });
   };
 

@@ -213,9 +213,12 @@ export function createUamService(deps: UamServiceDeps) {
       if (await markDeviceLogin(syncDeps(), deps.osVersion(), client)) done?.();
     },
 
-    updateUser(userId: string, fields: Record<string, unknown>, done: (reply: Record<string, unknown>) => void): void {
-      request.post(api('v1/users/modify'), { ...fields, userId }, (reply) => done(isOkReply(reply) ? (reply as unknown as Record<string, unknown>) : {}),
-        () => done({}), { contentType: 'application/json' });
+    /** `ok` with the reply on code 200; `fail` with the server's text (a refused field says why), else `OperateFail`. */
+    updateUser(userId: string, fields: Record<string, unknown>, ok: (reply: Record<string, unknown>) => void, fail: (text: string) => void): void {
+      request.post(api('v1/users/modify'), { ...fields, userId }, (reply) => {
+        if (isOkReply(reply)) ok(reply as unknown as Record<string, unknown>);
+        else fail(failureMessage(reply, deps.text('OperateFail')));
+      }, (record) => fail(failureMessage(record, deps.text('NetWorkError'))), { contentType: 'application/json' });
     },
 
     resetPassword: createPasswordModify({ request, uamApiUri: () => deps.bases().uamApiUri, text: (key) => deps.text(key) }),

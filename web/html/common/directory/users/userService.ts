@@ -200,10 +200,11 @@ export function createUserService(deps: UserServiceDeps) {
       }, (record) => fail(record));
     },
 
-    getUserInfoAndAuthorityById(userId: string, ok: (reply: UserAuthorityReply) => void, fail: (error?: ImRequestRecord) => void): void {
+    /** `fail` gets the failed request, or the refusing reply (`code` 404: no such user). */
+    getUserInfoAndAuthorityById(userId: string, ok: (reply: UserAuthorityReply) => void, fail: (error?: ImRequestRecord, refusal?: unknown) => void): void {
       deps.request.get(`${uamApi()}v2/users/${path(userId)}/details`, null, (reply) => {
         if (!isOkReply(reply)) {
-          fail();
+          fail(undefined, reply);
           return;
         }
         const whole = reply as UserAuthorityReply;

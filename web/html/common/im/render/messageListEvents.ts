@@ -1,10 +1,21 @@
 // The listeners a message list needs for what its markup cannot say without inline handlers: a message
 // picture that loaded or failed, a click on a failed picture (it retries), on a masked bubble, on a link of a
-// text or of a service's HTML, on a quoted message and on the re-edit button of a recalled text.
+// text or of a service's HTML, on a quoted message, on the re-edit button of a recalled text and on a
+// sender's avatar (its card).
 import { urlLinkArguments } from './messageText.js';
 import { RICH_LINK_CLASS, richTextLinkAddress } from './serviceHtml.js';
 
 const FAILED = '.loadfail';
+
+/** The sender of a message whose avatar was clicked, and where the click was. */
+export interface SenderClick {
+  /** The message whose sender it is. */
+  msgId: string;
+  id: string;
+  type: number;
+  pageX: number;
+  pageY: number;
+}
 
 export interface MessageListEventDeps {
   /** A click on the mask of a receipt or burn-after-reading message. */
@@ -17,6 +28,8 @@ export interface MessageListEventDeps {
   focusToMsg(quotedMsgId: string, msgId: string): void;
   /** The re-edit button of a recalled own text. */
   reEdit(msgId: string): void;
+  /** A click on a sender's avatar. */
+  openSenderCard(sender: SenderClick): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -51,6 +64,14 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
         img.setAttribute('src', '');
         img.setAttribute('src', address);
       }
+      return;
+    }
+    const avatar = target?.closest('.message-avatar [avatarid]');
+    if (avatar) {
+      const id = avatar.getAttribute('avatarid') ?? '';
+      const msgId = avatar.closest('.message')?.id ?? '';
+      const click = event as MouseEvent;
+      if (id) deps.openSenderCard({ msgId, id, type: Number(avatar.getAttribute('avatartype')) || 1, pageX: click.pageX, pageY: click.pageY });
       return;
     }
     const msgId = target?.closest('.message')?.id ?? '';

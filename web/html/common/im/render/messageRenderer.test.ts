@@ -397,6 +397,17 @@ describe('page operations', () => {
     unbind();
   });
 
+  it('a click on a sender\'s avatar asks for that sender\'s card with the name the message gives', () => {
+    const el = render(msg(1, 'hi', { from_id: 'p001', from_name: '钱多多', from_type: 1 }));
+    const unbind = fx.renderer.bindMessageList(el.parentElement!);
+    el.querySelector<HTMLElement>('.message-avatar [avatarid]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    el.querySelector<HTMLElement>('.bubble')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(fx.triggered.filter(([name]) => name === 'openSenderCard')).toEqual([
+      ['openSenderCard', [{ id: 'p001', type: 1, name: '钱多多', pageX: 0, pageY: 0 }]],
+    ]);
+    unbind();
+  });
+
   it('the cancelled-upload line escapes the file name; the chat background loads once when not known', async () => {
     const line = show(fx.renderer.getCancelUploadFileHTML('<b>a.txt</b>'));
     expect(line.querySelector('b')).toBeNull();

@@ -27,7 +27,7 @@ import type { SqlQueue } from '../store/sqlQueue.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { createFormatMessage } from './formatMessage.js';
 import { createMessageLoaders } from './messageLoaders.js';
-import { bindMessageList } from './messageListEvents.js';
+import { bindMessageList, type SenderClick } from './messageListEvents.js';
 import type { RendererTexts } from './messageRendererTexts.js';
 import { markup, renderTemplate } from './messageTemplates.js';
 import { createMessageView } from './messageView.js';
@@ -84,6 +84,8 @@ export interface MessageRendererDeps {
   /** True while the window's switch for that call kind is off; both are off unless the window turns them on. */
   isNotSupportVideoChat?(msgType: number): boolean;
   extras?: MessageExtras;
+  /** A click on a sender's avatar in a shown message: the sender's card, with the name the message gives. */
+  openSenderCard(sender: Omit<SenderClick, 'msgId'> & { name: string }): void;
   /** Message actions that other parts of the page own. */
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
@@ -351,6 +353,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
       openOldRichTextUrl: (href, msgId) => void deps.links.openOldRichTextUrl(href, msgId),
       focusToMsg,
       reEdit: receipts.reEdit,
+      openSenderCard: ({ msgId, ...sender }) => deps.openSenderCard({ ...sender, name: String(shown.get(msgId)?.from_name ?? '') }),
     }),
   };
 }

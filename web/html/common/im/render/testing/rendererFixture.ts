@@ -154,6 +154,7 @@ export async function createRendererFixture(overrides: Partial<MessageRendererDe
         return false;
       },
     },
+    openSenderCard: (sender) => void triggered.push(['openSenderCard', [sender]]),
     serviceHtml: createServiceHtml(purifierWindow(window)),
     log,
     newId: (() => {

@@ -1,0 +1,125 @@
+// The card window's services: the directory objects a card reads, over this window's page API, HTTP client
+// and database. The home window loaded the user-field configuration and the friends into the host store at
+// sign-in; this window reads them from there.
+import type { ImLayout } from '../../../src/common/wire.js';
+import { cacheDataPathOf } from '../common/auth/loginFlow.js';
+import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
+import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
+import type { CardHost, CardServices } from '../common/directory/cards/cardServices.js';
+import { createCardServices } from '../common/directory/cards/pageCardServices.js';
+import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
+import { createGroupService } from '../common/directory/groups/groupService.js';
+import type { Fields, UserFields } from '../common/directory/sync/homeSyncRecords.js';
+import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
+import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
+import { createOrganizationService } from '../common/directory/users/organizationService.js';
+import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
+import { createUamService } from '../common/directory/users/uamService.js';
+import { createUserService } from '../common/directory/users/userService.js';
+import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
+import { createSqlHelper } from '../common/im/store/sqlHelper.js';
+import { createSqlQueue, type PageDb } from '../common/im/store/sqlQueue.js';
+import { envParams, text, type PageApp } from '../common/page/hostEnv.js';
+import type { ConfigReader } from '../common/page/pageConfig.js';
+import { createPageServices, pageTimers, textOf } from '../common/page/pageServices.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { createWatermarkPolicy } from '../common/page/watermark.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import type { AvatarServices } from '../common/directory/avatars/avatarServices.js';
+
+type CardWindowHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void }; db: PageDb };
+
+export interface CardWindowServicesDeps {
+  app: PageApp;
+  storage: Storage;
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  host: CardHost;
+  log(...values: unknown[]): void;
+}
+
+export function createCardWindowServices(deps: CardWindowServicesDeps): { cards: CardServices; avatars: AvatarServices } {
+  const { storage, log } = deps;
+  const app = deps.app as CardWindowHost;
+  const getConfigJSON = (key: string) => deps.config.getConfigJSON(key);
+  const { serverConfig, request } = createPageServices({ app, storage, config: deps.config, log });
+  const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
+  const textOf1 = (key: string) => text(key);
+  const cacheDataPath = () => {
+    const appData = envParams()?.AppDataPath;
+    return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
+  };
+
+  const users = createUserService({
+    request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage, getConfigJSON, text: textOf1, sql: createSqlHelper(queue),
+  });
+  const serviceNos = createServiceNoService({
+    request, bases: () => serverConfig.bases, storeGetFile: () => serverConfig.api.storeGetFile, store: storage,
+    text: textOf1, isSyncOnLogin: () => false, log,
+  });
+  const groups = {
+    ...createGroupService({
+      request, store: storage, queue, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key, values) => text(key, values), timers: pageTimers, log,
+    }),
+    ...createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: textOf1 }),
+  };
+  const uam = createUamService({
+    request, store: storage, hostStore: app.storage, queue, bases: () => serverConfig.bases, getConfigJSON,
+    text: (key, values) => text(key, values), timers: pageTimers, osVersion: () => '', cacheDataPath, messageAppCode: () => '', log,
+  });
+  const userMetaFields = async () => app.storage.get('UserFields') as UserFields | undefined;
+  const cardInfo = createCardInfoService({
+    groups,
+    users,
+    serviceNos,
+    orgs: createOrganizationService({ request, bases: () => serverConfig.bases, text: textOf1 }),
+    homeData: {
+      getUserMetaFields: userMetaFields,
+      getFriends: async () => {
+        const friends = app.storage.get('MyFriends');
+        return Array.isArray(friends) ? (friends as Fields[]) : [];
+      },
+    },
+    store: storage,
+    hostStore: app.storage,
+    ...pageCardInfoParts(app, {
+      isGlobalWindow: true, storeGetFile: () => serverConfig.api.storeGetFile,
+      // the member export's file save is not built yet: the user is told so
+      saveFile: () => UiPopup.toast(text('NoSupportVersion')),
+      log,
+    }),
+  });
+  const { avatars, avatarServices } = createPageAvatars({
+    fs: app.fs,
+    network: app.network,
+    store: storage,
+    // the home window renews the token; a picture refused here simply shows the default
+    authQueue: { add401Req: () => undefined },
+    cacheDataPath,
+    api: () => serverConfig.api,
+    getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail),
+    isHomeWindow: false,
+    log,
+  });
+  const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: textOf1, getUserMetaFields: userMetaFields });
+
+  const cards = createCardServices({
+    host: deps.host,
+    cards: cardInfo,
+    users,
+    updateUser: (userId, fields, ok, fail) => uam.updateUser(userId, fields, ok, fail),
+    serviceNos,
+    robots: groups,
+    userMetaFields,
+    avatars,
+    watermark: (element) => void watermark.set(element, { from: 'contact' }),
+    storage,
+    storeGetFile: () => serverConfig.api.storeGetFile,
+    config: getConfigJSON,
+    layout: () => deps.config.layout() as ImLayout,
+    text: (key, values) => text(key, values),
+    popup: UiPopup,
+    pubSub: PubSub,
+    log,
+  });
+  return { cards, avatars: avatarServices };
+}

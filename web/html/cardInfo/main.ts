@@ -1,0 +1,52 @@
+import { createApp, h } from 'vue';
+import { createPinia } from 'pinia';
+import '../common/ui/base.css';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/message-box/style/css';
+import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
+import { FileLogger } from '../common/page/fileLogger.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { closeOnUserLogout, type SmallWindowHost } from '../common/page/smallWindowPage.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import CardWindow from './CardWindow.vue';
+import { createCardWindowServices } from './cardWindowServices.js';
+import { commitCardWindow, useCardWindowStore } from './cardWindowStore.js';
+
+const start = startPage();
+const app = pageApp();
+const host = app as unknown as SmallWindowHost | undefined;
+document.title = text('Card');
+const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
+// cards shared with the home window reach it over the bus from here
+(window as unknown as { __isGlobalWindow: boolean }).__isGlobalWindow = true;
+
+const pinia = createPinia();
+const store = useCardWindowStore(pinia);
+const closeWindow = () => host?.window.close();
+
+const root = createApp({ render: () => h(CardWindow, { closeWindow }) }).use(pinia).use(start.i18n);
+if (app && host) {
+  closeOnUserLogout(host);
+  const { cards, avatars } = createCardWindowServices({
+    app,
+    storage: localStorage,
+    config: start.config,
+    host: {
+      isGlobalWindow: true,
+      commit: (mutation, payload) => commitCardWindow(store, mutation, payload),
+      closeWindow,
+      bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
+      pubSub: PubSub,
+      // neither the favourites nor the feeds are in this client yet
+      openFavorProfile: () => UiPopup.toast(text('NoSupportVersion')),
+      openUserProfile: () => UiPopup.toast(text('NoSupportVersion')),
+    },
+    log,
+  });
+  root.provide(CARD_SERVICES, cards).provide(AVATAR_SERVICES, avatars);
+  store.openCardInfo(host.window.userData());
+}
+root.mount('#app');

@@ -1,0 +1,103 @@
+// The cards of the home window: the card services over the window's directory, the store as the cards' road
+// to the window's popups, and the avatar cutter's saving.
+import type { CardServices } from '../../common/directory/cards/cardServices.js';
+import { createCardServices } from '../../common/directory/cards/pageCardServices.js';
+import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
+import { getDefaultAvatar, type EntityType } from '../../common/directory/avatars/avatarImages.js';
+import type { FileUploader } from '../../common/im/files/fileUploader.js';
+import type { ImRequest } from '../../common/net/httpClient.js';
+import type { ServerConfig } from '../../common/net/serverBases.js';
+import type { PubSubHub } from '../../common/page/pubSub.js';
+import type { ImLayout } from '../../../../src/common/wire.js';
+import type { HomeDirectory } from '../homeDirectory.js';
+import type { HomeServices } from '../homeServices.js';
+import { commitHome, type HomeStore } from '../homeStore.js';
+import { saveAvatar, type AvatarCutRequest } from './avatarCutter.js';
+import { createAvatarUpload } from './avatarUpload.js';
+
+export interface HomeCardsDeps {
+  storage: Storage;
+  store: HomeStore;
+  directory: HomeDirectory;
+  services: Pick<HomeServices, 'uam'>;
+  request: ImRequest;
+  serverConfig: Pick<ServerConfig, 'api' | 'bases'>;
+  /** The home window's file uploader; none when the local transfer service is not there. */
+  uploader: Pick<FileUploader, 'base64StrToCacheFile' | 'uploadFile'> | undefined;
+  bus: { trigger(eventName: string, args?: unknown[]): void };
+  pubSub: Pick<PubSubHub, 'publish' | 'subscribe'>;
+  config(key: string): unknown;
+  layout(): ImLayout;
+  text(key: string, values?: Record<string, string>): string;
+  popup: { toast(text: string): void; loading(): void; closeLoading(): void };
+  newId(): string;
+  log(...values: unknown[]): void;
+}
+
+export interface HomeCards {
+  services: CardServices;
+  /** The avatar the cutter starts from: the entity's own, never a cached copy. */
+  startPicture(request: AvatarCutRequest): string;
+  fallbackPicture(type: EntityType): string;
+  saveAvatar(request: AvatarCutRequest, dataUrl: string): void;
+}
+
+export function createHomeCards(deps: HomeCardsDeps): HomeCards {
+  const { storage, store, directory, text, popup } = deps;
+  const token = () => storage.getItem('AccessToken') ?? '';
+  const notBuilt = () => popup.toast(text('NoSupportVersion'));
+  const groups = createGroupOperations({ request: deps.request, uamApiUri: () => deps.serverConfig.bases.uamApiUri, text: (key) => text(key) });
+
+  const services = createCardServices({
+    host: {
+      isGlobalWindow: false,
+      commit: (mutation, payload) => commitHome(store, mutation, payload),
+      // the home window is no global window: a card never closes it
+      closeWindow: () => undefined,
+      bus: deps.bus,
+      pubSub: deps.pubSub,
+      // neither the favourites nor the feeds are in this client yet
+      openFavorProfile: notBuilt,
+      openUserProfile: notBuilt,
+    },
+    cards: directory.cardInfo,
+    users: directory.users,
+    updateUser: (userId, fields, ok, fail) => deps.services.uam.updateUser(userId, fields, ok, fail),
+    serviceNos: directory.serviceNos,
+    robots: groups,
+    userMetaFields: () => directory.sync.getUserMetaFields(false),
+    avatars: directory.avatars,
+    watermark: (element) => void directory.watermark.set(element, { from: 'contact' }),
+    storage,
+    storeGetFile: () => deps.serverConfig.api.storeGetFile,
+    config: deps.config,
+    layout: deps.layout,
+    text,
+    popup,
+    pubSub: deps.pubSub,
+    log: deps.log,
+  });
+
+  const upload = deps.uploader ? createAvatarUpload(deps.uploader, deps.newId) : undefined;
+
+  return {
+    services,
+    startPicture: (request) => {
+      const base = deps.serverConfig.api.getAvatarById;
+      return `${base}?type=${encodeURIComponent(String(request.type))}&id=${encodeURIComponent(request.id)}`
+        + `&access_token=${encodeURIComponent(token())}&t=${Date.now()}`;
+    },
+    fallbackPicture: (type) => getDefaultAvatar(type),
+    saveAvatar: (request, dataUrl) => saveAvatar({
+      uploadImage: (picture, done) => (upload ? upload.uploadImage(picture, done) : done('error')),
+      updateUser: (userId, fields, ok, fail) => deps.services.uam.updateUser(userId, fields, () => ok(), fail),
+      updateGroup: (groupId, fields, ok, fail) => groups.updateGroup(groupId, fields, ok, fail),
+      refreshAvatar: (id, type) => directory.avatars.refreshAvatar(id, type),
+      downloadAvatar: () => directory.avatars.downloadAvatar(),
+      loading: services.loading,
+      toast: (shown) => popup.toast(shown),
+      text: (key) => text(key),
+      close: () => store.closePopup('showPopupName'),
+    }, request, dataUrl),
+  };
+}
