@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, ref, watch } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/ui/base.css';
@@ -10,11 +10,14 @@ import type { ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { elementPopupKit, UiPopup } from '../common/ui/elementPopupKit.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { isFullScreenMode } from './homeMenus.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
+import DocumentWeb from '../common/document/views/DocumentWeb.vue';
+import { DOCUMENT_LIBRARY, type DocumentLibrary } from '../common/document/documentLibrary.js';
+import { createHomeDocuments } from './homeDocuments.js';
 import { createHomeContext } from './homeContext.js';
 import { installAutomation } from './automation.js';
 import { createHomeRoot } from './homeRoot.js';
@@ -130,6 +133,12 @@ if (app && context && im && services) {
   });
   startHomeListeners(services.wiring);
 }
+// the documents tab's library, drawn once the tab is first opened and kept while the window lives
+const documents: DocumentLibrary | undefined = context && services
+  ? createHomeDocuments({ context, opener: services.opener, storage: localStorage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log })
+  : undefined;
+const documentsOpened = ref(false);
+watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpened.value = true; });
 
 const root = createHomeRoot({
   bus: {
@@ -245,13 +254,17 @@ const frame = createApp({
     notice: diskNotice.value,
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
-    tabView === 'MsgView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    documents && documentsOpened.value
+      ? h('div', { class: 'home-tab', style: { display: tabView === 'DocumentView' ? 'flex' : 'none' } }, [h(DocumentWeb)])
+      : null,
+    tabView === 'MsgView' || (documents && tabView === 'DocumentView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
   ] }),
 });
 if (directory) frame.provide(AVATAR_SERVICES, directory.avatarServices);
+if (documents) frame.provide(DOCUMENT_LIBRARY, documents);
 if (conversations) {
   frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
   frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);

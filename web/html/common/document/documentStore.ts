@@ -9,8 +9,8 @@ import { headerSortText, type SortChange } from './sortText.js';
 import { downloadOps, type TransferList, type TransferTask, uploadOps } from './transferLists.js';
 
 export type SortKind = 'recent' | 'other';
-/** A folder opened, a path list, or "" (a list of the navigation). */
-export type BackValue = DocumentItem | PathEntry[] | '';
+/** A folder opened, a navigation entry, a path list, or "". */
+export type BackValue = DocumentItem | NavNode | PathEntry[] | '';
 
 interface History {
   entries: BackValue[];
@@ -84,6 +84,12 @@ export function createDocumentStore(pinia: Pinia, deps: DocumentStoreDeps) {
         const h = history(id);
         h.entries = [...h.entries.slice(0, h.at + 1), val];
         h.at = h.entries.length - 1;
+      },
+      /** The entry shown is kept as this value instead (a folder with its breadcrumb). */
+      replaceBackState({ id, val }: { id: string; val: BackValue }) {
+        const h = history(id);
+        if (h.at < 0) h.at = h.entries.push(val) - 1;
+        else h.entries[h.at] = val;
       },
       backClickState: (id: string) => {
         const h = histories.value[id] ?? { entries: [], at: -1 };

@@ -98,3 +98,17 @@ export async function buildNavigation(entries: NavNode[], userId: string, deps: 
   }
   return built;
 }
+
+const fixed = (code: string, name: string, fields: Partial<NavNode> = {}): NavNode =>
+  ({ code, id: code, name, root: false, canShow: true, slotComponents: null, ...fields });
+
+/** The navigation as shown: recent use, the built entries, sharing with its two lists, the recycle bin, and sync where offered. */
+export function fixedNavigation(built: NavNode[], syncSupported: boolean): NavNode[] {
+  return [
+    fixed('recent', '最近使用'),
+    ...built,
+    fixed('share', '共享协作', { childItems: [fixed('myShare', '我共享的'), fixed('receivedShare', '共享给我')] }),
+    fixed('recycle', '回收站', { trashType: 'personal' }),
+    ...(syncSupported ? [fixed('sync', '同步')] : []),
+  ];
+}
