@@ -152,7 +152,6 @@ test('a file row dropped on a folder row moves the file into the folder; its nam
   // by name downwards the folders come first, then plan.pdf: both on screen
   const name = home.getByTestId('column-name');
   await name.click();
-  await name.click();
   await expect(name.locator('.document-table__arrow')).toHaveClass(/is-desc/);
   await expect(rows().nth(3)).toHaveAttribute('data-testid', 'row-plan.pdf');
   await row('plan.pdf').locator('.document-table__name').dragTo(row('会议纪要'));

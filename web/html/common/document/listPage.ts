@@ -8,7 +8,7 @@ import type { DocEventBus, OperateRecord } from './docEventBus.js';
 import type { DocFacade } from './docFacade.js';
 import type { BackValue, DocumentStore } from './documentStore.js';
 import type { NavNode } from './navigationTree.js';
-import { listSortField } from './sortText.js';
+import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
 
 export const PAGE_SIZE = 20;
@@ -120,7 +120,7 @@ export function createListPage(deps: ListPageDeps) {
     state.paths = paths;
     state.isSharePage = !!dir.code && dir.code in SHARE_WAY;
     state.isShareType = state.isSharePage ? String(dir.code) : '';
-    state.sortText = store.getCurrentSortInfo(sortKind()) ?? 'name asc';
+    state.sortText = store.getCurrentSortInfo(sortKind()) ?? defaultSortText(dir.code);
     store.setBreadcrumb({ id: deps.emitId, paths });
     refreshHistory();
     void load(0);

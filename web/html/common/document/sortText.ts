@@ -37,3 +37,8 @@ export function arrowOf(stored: string | undefined): ArrowState {
   return stored && /^asc$/i.test(storedOrder(stored)) ? 'desc' : 'asc';
 }
 
+
+/** The sort of a list the user has not sorted: the recent list by opening time, newest first; the others by name. */
+export function defaultSortText(code: string | undefined): string {
+  return code === 'recent' ? 'updatedAt desc' : 'name asc';
+}

@@ -10,7 +10,7 @@ import { isFolderItem, type DocumentItem } from './docItem.js';
 import type { DocumentStore } from './documentStore.js';
 import { NAME_TEXT } from './docNames.js';
 import type { RenameFlow } from './renameFlow.js';
-import { arrowOf, headerSortText, storedOrder, type ArrowState, type SortChange } from './sortText.js';
+import { arrowOf, defaultSortText, headerSortText, storedOrder, type ArrowState, type SortChange } from './sortText.js';
 
 /** The folder or list shown. */
 export interface CurrentDirInfo {
@@ -135,6 +135,11 @@ export function tableRowClassName(item: DocumentItem, dir: CurrentDirInfo, isSha
   return classes;
 }
 
+/** Entries of a folder are renamed and deleted in place; those of recent use, the recycle bin, shares and space lists are not. */
+export function renamedHere(dir: CurrentDirInfo, isSharePage: boolean): boolean {
+  return dir.code !== 'recent' && dir.code !== 'recycle' && !isSharePage && !Array.isArray(dir.listInfo);
+}
+
 /** The icon's name for a row. */
 export function iconName(item: DocumentItem): string {
   if (item.status === -1) return 'invalid';
@@ -194,8 +199,11 @@ export function createTableState(deps: TableStateDeps) {
     if (item.id) state.looks[item.id] = { cells, background: background ?? state.looks[item.id]?.background };
   };
 
+  /** The recycle bin shows who deleted an entry and when; a list of spaces when and by whom it was made. */
   const title = (slot: ColumnSlot): string => {
-    if (slot === 'size') return state.sizeHeaderTitle;
+    if (slot === 'size') return state.sizeHeaderTitle && isRecycle() ? '删除人' : state.sizeHeaderTitle;
+    if (slot === 'creatorBy' && isRecycle()) return '删除时间';
+    if (slot === 'creatorBy' && Array.isArray(dir().listInfo)) return '创建时间（拥有者）';
     if (slot === 'createTime') return state.shareTimeHeaderTitle;
     if (slot === 'expiredTime') return state.shareExpireHeaderTitle;
     if (slot === 'shareType') return state.shareType;
@@ -210,7 +218,8 @@ export function createTableState(deps: TableStateDeps) {
 
   /** The header arrows: the named column shows the order a click asks for next, the other sortable ones none. */
   const updateSortArrow = (slot: ColumnSlot) => {
-    const stored = store.getCurrentSortInfo(sortKind());
+    // a list not sorted yet counts as sorted by its default
+    const stored = store.getCurrentSortInfo(sortKind()) ?? defaultSortText(dir().code);
     for (const column of state.documentColumns) {
       column.sortable = canSort(column.slot, dir(), props.isSharePage);
       column.order = column.sortable && column.slot === slot ? arrowOf(stored) : 'custom';
@@ -219,7 +228,7 @@ export function createTableState(deps: TableStateDeps) {
 
   /** Every column that may be sorted is sortable again, its arrows from the stored sort. */
   const initPageState = () => {
-    const stored = store.getCurrentSortInfo(sortKind());
+    const stored = store.getCurrentSortInfo(sortKind()) ?? defaultSortText(dir().code);
     const slot = (stored?.startsWith('updatedAt') ? 'creatorBy' : stored?.startsWith('size') ? 'size' : 'name') as ColumnSlot;
     updateSortArrow(slot);
     state.sortShown = { slot, desc: /^desc$/i.test(storedOrder(stored)) };
