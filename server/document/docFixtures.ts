@@ -1,8 +1,6 @@
 // The document service's seed (`fixtures/documents.json`): personal, team, department and public spaces with
 // their folders and files, the recycle bins, recent use and shares.
-import fs from 'node:fs';
-import path from 'node:path';
-import { defaultFixturesDir } from '../fixtures/loader.js';
+import { defaultFixturesDir, readJson } from '../fixtures/loader.js';
 
 /** A file, a folder with its children, or a run of files named by a pattern with "{n}" (01, 02, …). */
 export type DocEntryFixture =
@@ -43,12 +41,7 @@ export interface DocumentFixtures {
 }
 
 export function loadDocumentFixtures(dir = defaultFixturesDir()): DocumentFixtures {
-  const file = path.join(dir, 'documents.json');
-  try {
-    return JSON.parse(fs.readFileSync(file, 'utf8')) as DocumentFixtures;
-  } catch (err) {
-    throw new Error(`fixture ${file}: ${(err as Error).message}`);
-  }
+  return readJson(dir, 'documents.json') as DocumentFixtures;
 }
 
 /** The entries of a fixture list with every series spelled out. */

@@ -204,3 +204,17 @@ test('a connection cut while the next page loads keeps the rows shown, and scrol
   await scrollToEnd();
   await expect(rows()).toHaveCount(28);
 });
+
+test('a tile deleted after the question goes into the recycle bin', async () => {
+  await home.getByTestId('view-tiles').click();
+  await home.getByTestId('tile-notes').hover();
+  await home.getByTestId('tile-delete-notes').click();
+  const question = home.locator('.el-message-box');
+  await expect(question.locator('.el-message-box__title')).toHaveText('确认删除');
+  await expect(question).toContainText('确定删除所选中的文件吗？');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(home.getByTestId('tile-notes')).toHaveCount(0);
+  await home.getByTestId('view-list').click();
+  await home.getByTestId('nav-recycle').click();
+  await expect(row('notes')).toContainText('张三');
+});

@@ -100,19 +100,8 @@ export interface ListEnvelope {
 }
 
 /** The folder or space a listing belongs to, as far as its entries copy from it. */
-export interface ListedFolder {
-  useOnlineEdit?: number;
-  xShareId?: string;
-  shareId?: string;
-  shareWay?: number;
-  canManage?: boolean;
-  teamId?: string;
-  departmentId?: string;
-  publicId?: string;
-  publicCode?: string;
-  resourceId?: string;
-  cloudPanEnabled?: boolean;
-}
+export type ListedFolder = Pick<DocumentItem, 'useOnlineEdit' | 'xShareId' | 'shareId' | 'shareWay' | 'canManage' | 'teamId' | 'departmentId'
+  | 'publicId' | 'publicCode' | 'resourceId' | 'cloudPanEnabled'>;
 
 export interface LoadOptions {
   isOfficeFile(extension: string): boolean;
