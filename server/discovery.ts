@@ -12,6 +12,7 @@ export const SERVICE_PATH = {
   zeqSocket: 'zeq/ws/',
   zeqHttp: 'zeq/http/',
   iam: 'iam/',
+  pan: 'pan/',
   update: 'update/',
   control: '_control/',
 } as const;
@@ -31,6 +32,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     zeqSocketEndpoint: ws + SERVICE_PATH.zeqSocket,
     zeqHttpUri: baseUrl + SERVICE_PATH.zeqHttp,
     iamUri: baseUrl + SERVICE_PATH.iam,
+    panServerUri: baseUrl + SERVICE_PATH.pan,
   };
 }
 

@@ -7,6 +7,9 @@ import { avatarRequestRoutes } from './control/avatarRequests.js';
 import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.js';
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
+import { loadDocumentFixtures } from './document/docFixtures.js';
+import { DocumentLibrary } from './document/docLibrary.js';
+import { documentRoutes } from './document/docRoutes.js';
 import { loadFixtures } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
@@ -156,6 +159,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
+  const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
+  router.mount(SERVICE_PATH.pan, documentRoutes(documents));
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   if (options.control) {
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
@@ -223,6 +228,11 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
         const fault = faults.take(method, url.pathname);
         if (fault) {
           if (fault.delayMs > 0) await sleep(fault.delayMs);
+          // the connection cut before any answer, as when the network goes away mid-request
+          if (fault.cut) {
+            req.socket.destroy();
+            return;
+          }
           if (fault.status !== undefined) return replyFault(res, fault);
           if (hasBodyFault(fault)) ctx.bodyFault = fault;
         }

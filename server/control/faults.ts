@@ -16,6 +16,8 @@ export interface FaultRule extends BodyFault {
   delayMs: number;
   /** HTTP status to answer instead of the real reply; absent means only delay. */
   status?: number;
+  /** The connection is cut before any answer (after the delay). */
+  cut?: boolean;
   /** Reply body (JSON) for a failure; absent gives the envelope with the status as code. */
   body?: unknown;
   /** How many requests it still applies to; absent means until cleared. */

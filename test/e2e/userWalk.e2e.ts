@@ -111,8 +111,9 @@ test('sign in, open every conversation, send a text, open the settings and the o
   expect(tabs.length).toBeGreaterThan(1);
   for (const tab of tabs) {
     await home.getByTestId(tab).click();
-    // the message tab is built; every other tab says that it is not yet
+    // the message and document tabs are built; every other tab says that it is not yet
     if (tab === 'home-tab-MsgView') await expect(home.getByTestId('session-list')).toBeVisible();
+    else if (tab === 'home-tab-DocumentView') await expect(home.getByTestId('document-list').locator('tbody tr').first()).toBeVisible();
     else await expect(home.getByTestId('tab-stand-in')).toContainText('暂不能在电脑端使用');
     faults.push(...await faultsOn(home, tab));
   }

@@ -1,7 +1,7 @@
 // The home window's composition root: every service of the window is built here, in the order of what it
 // needs, and each module gets all it calls as required parameters; a part not built yet is a stand-in
 // from the one table of `homeStandIns`.
-import { createApp, h, ref } from 'vue';
+import { createApp, h, ref, watch } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/ui/base.css';
@@ -9,6 +9,9 @@ import '../common/im/render/messages.css';
 import 'element-plus/es/components/button/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import DocumentWeb from '../common/document/views/DocumentWeb.vue';
+import { DOCUMENT_LIBRARY, type DocumentLibrary } from '../common/document/documentLibrary.js';
+import { createHomeDocuments } from './homeDocuments.js';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
@@ -18,7 +21,7 @@ import { PubSub } from '../common/page/pubSub.js';
 import { envParams, pageApp, text } from '../common/page/hostEnv.js';
 import { soundPath } from '../common/im/receive/trayNotice.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { elementPopupKit, UiPopup } from '../common/ui/elementPopupKit.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
 import { isMac, isWindows } from '../common/base/platform.js';
@@ -116,6 +119,12 @@ const cards: HomeCards = createHomeCards({
   config: (key) => start.config.getConfigJSON(key), layout: () => layout, text: (key, values) => text(key, values),
   popup: UiPopup, newId: () => crypto.randomUUID(), log,
 });
+// the documents tab's library, drawn once the tab is first opened and kept while the window lives
+const documents: DocumentLibrary = createHomeDocuments({
+  context, opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
+});
+const documentsOpened = ref(false);
+watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpened.value = true; });
 
 const root = createHomeRoot({
   bus: {
@@ -286,7 +295,10 @@ const frame = createApp({
     notice: diskNotice.value,
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
-    tabView === 'MsgView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    documentsOpened.value
+      ? h('div', { class: 'home-tab', style: { display: tabView === 'DocumentView' ? 'flex' : 'none' } }, [h(DocumentWeb)])
+      : null,
+    tabView === 'MsgView' || tabView === 'DocumentView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
@@ -298,6 +310,7 @@ frame.provide(WEBVIEW_IPC, webViews);
 frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(CARD_SERVICES, cards.services);
+frame.provide(DOCUMENT_LIBRARY, documents);
 frame.use(pinia).use(start.i18n).mount('#app');
 
 // the chat area's watermark, when the enterprise asks for one

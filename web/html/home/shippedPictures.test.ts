@@ -13,6 +13,7 @@ import { faceImageSrc } from '../common/im/render/faceCodes.js';
 import { BIG_VIDEO_COVER, getLoadingPic, picLoadFail } from '../common/im/render/imagePlaceholder.js';
 import { messageSoundPath, soundPath } from '../common/im/receive/trayNotice.js';
 import { LOGIN_SOUND } from './homeRoot.js';
+import { DOCUMENT_ICON_NAMES, documentIcon } from '../common/document/docIcons.js';
 
 const BUILT = path.resolve(import.meta.dirname, '../../../dist/web');
 const WINDOWS = ['home', 'login', 'winTray', 'winTrayFloat', 'richText', 'noTitleWin', 'blankWindow', 'refreshAppCookie'];
@@ -47,6 +48,7 @@ const asked: Array<[string, string[]]> = [
     defaultAvatar.fold,
   ]],
   ['the empty states', [NO_DATA_PICTURE, NO_RIGHT_PICTURE]],
+  ['the document library\'s icons', [...DOCUMENT_ICON_NAMES, 'plan.docx', 'noext'].map(documentIcon)],
 ];
 
 describe('the pictures the pages ask for', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, HtmlEncode, htmlSpecialChars, htmlSpecialCharsToOneline, unescapeHtml } from './html.js';
+import { escapeHtml, HtmlEncode, htmlSpecialChars, htmlSpecialCharsToOneline, ScriptStringEncode, unescapeHtml } from './html.js';
 
 describe('escaping for markup', () => {
   it.each([
@@ -40,8 +40,53 @@ describe('escaping for markup', () => {
     expect(unescapeHtml('&amp;lt; &copy;')).toBe('&lt; &copy;');
   });
 
-  it('HtmlEncode encodes blanks, breaks, quotes, slash and brackets', () => {
-    expect(HtmlEncode(`a b\n"&'/<>`)).toBe('a&nbsp;b<br/>&quot;&amp;&#x27;&#x2F;&lt;&gt;');
+});
+
+describe('HtmlEncode', () => {
+  it.each([
+    ['a b', 'a&nbsp;b'],
+    ['a\nb', 'a<br/>b'],
+    [`"&'/<>`, '&quot;&amp;&#x27;&#x2F;&lt;&gt;'],
+    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;&#x2F;script&gt;'],
+    ['\u00a2', '&cent;'],
+    ['\u00c0\u00c6\u00d0\u00de\u00df', '&Agrave;&AElig;&ETH;&THORN;&szlig;'],
+    ['caf\u00e9', 'caf&eacute;'],
+    ['\u00f8\u00ff', '&oslash;&yuml;'],
+    // the signs 215 and 247, 160-191 other than 162, and a carriage return stay
+    ['\u00d7\u00f7\u00a0\u00a9\u00bf\r', '\u00d7\u00f7\u00a0\u00a9\u00bf\r'],
+    ['中文 text', '中文&nbsp;text'],
+    ['', ''],
+  ])('%j becomes %j', (input, expected) => {
+    expect(HtmlEncode(input)).toBe(expected);
+  });
+
+  it('gives "" for no value', () => {
     expect(HtmlEncode(undefined)).toBe('');
+    expect(HtmlEncode(null)).toBe('');
+  });
+});
+
+describe('ScriptStringEncode', () => {
+  it.each([
+    ['abcXYZ019', 'abcXYZ019'],
+    ['\n\r\t\b\f', '\\n\\r\\t\\b\\f'],
+    [`'"&\\`, `\\'\\"\\&\\\\`],
+    ['/<>', '\\x2F\\x3C\\x3E'],
+    [' ', '\\x20'],
+    ['\u001f', '\\x1f'],
+    ['\u0001', '\\x01'],
+    ['.=-', '\\x2e\\x3d\\x2d'],
+    ['\u4e2d', '\\u4e2d'],
+    ['\u00e9', '\\u00e9'],
+    ['</script><script>x()</script>', '\\x3C\\x2Fscript\\x3E\\x3Cscript\\x3Ex\\x28\\x29\\x3C\\x2Fscript\\x3E'],
+    ['', ''],
+  ])('%j becomes %j', (input, expected) => {
+    expect(ScriptStringEncode(input)).toBe(expected);
+  });
+
+  it('gives a literal that reads back as the text', () => {
+    const text = `a'b"c\\d\n</script>中😀`;
+    expect(new Function(`return '${ScriptStringEncode(text)}';`)()).toBe(text);
+    expect(ScriptStringEncode(undefined)).toBe('');
   });
 });

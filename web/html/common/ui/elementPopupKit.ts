@@ -21,6 +21,7 @@ export const elementPopupKit: PopupKit = {
       cancelButtonText: options.cancelText,
       confirmButtonClass: options.okClass,
       cancelButtonClass: options.cancelClass,
+      ...(options.container ? { appendTo: options.container } : {}),
       showClose: options.showClose,
       distinguishCancelAndClose: true,
       closeOnClickModal: false,
@@ -32,9 +33,10 @@ export const elementPopupKit: PopupKit = {
     if (options.opened) queueMicrotask(options.opened);
     return { close: () => ElMessageBox.close() };
   },
-  loading({ text: message, target, mask }) {
+  loading({ text: message, target, mask, customClass }) {
     return ElLoading.service({
       text: message,
+      customClass,
       target: target ?? document.body,
       fullscreen: mask,
       lock: mask,

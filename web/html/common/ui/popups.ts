@@ -17,16 +17,22 @@ export interface PopupKit {
     showClose: boolean;
     okClass?: string;
     cancelClass?: string;
+    /** Where the dialog is placed (the page body by default). */
+    container?: string | HTMLElement;
     decide(action: PopupAction): boolean;
     opened?(): void;
   }): { close(): void };
-  loading(options: { text?: string; target?: string | HTMLElement; mask: boolean }): { close(): void };
+  loading(options: { text?: string; target?: string | HTMLElement; mask: boolean; customClass?: string }): { close(): void };
 }
 
 export interface UiPopupDeps {
   kit: PopupKit;
   text(key: string): string;
   isOnline(): boolean;
+  /** Text to markup for notices and dialogs (escaped, line feeds as breaks, by default). */
+  encode?(text: string): string;
+  /** The style class of the loading overlay. */
+  loadingClass?: string;
 }
 
 export interface ConfirmOptions {
@@ -40,12 +46,12 @@ export interface ConfirmOptions {
   okNoAutoClose?: boolean;
   noXssEncode?: boolean;
   onContentReady?: () => void;
-}
-
-export interface XYConfirmOptions extends ConfirmOptions {
   okBtnClass?: string;
   cancelBtnClass?: string;
+  container?: string | HTMLElement;
 }
+
+export type XYConfirmOptions = ConfirmOptions;
 
 export interface SimpleConfirmOptions {
   tip?: string;
@@ -62,7 +68,8 @@ export function createUiPopup(deps: UiPopupDeps) {
   let loading: { close(): void } | undefined;
   let masked: { close(): void } | undefined;
 
-  const content = (value: string | undefined, raw?: boolean) => (raw ? value ?? '' : escapeHtml(value));
+  const encode = deps.encode ?? ((value: string) => escapeHtml(value).replace(/\r?\n/g, '<br/>'));
+  const content = (value: string | undefined, raw?: boolean) => (raw ? value ?? '' : deps.encode ? encode(value ?? '') : escapeHtml(value));
 
   const twoButtons = (options: XYConfirmOptions, closeCallsCancel: boolean) =>
     kit.dialog({
@@ -73,6 +80,7 @@ export function createUiPopup(deps: UiPopupDeps) {
       showClose: true,
       okClass: options.okBtnClass,
       cancelClass: options.cancelBtnClass,
+      container: options.container,
       opened: options.onContentReady,
       decide(action) {
         if (action === 'confirm') {
@@ -90,7 +98,7 @@ export function createUiPopup(deps: UiPopupDeps) {
       let shown = String(message ?? '');
       if (shown === text('NetWorkError') && deps.isOnline()) shown = text('ServiceNotAvailable');
       kit.closeAllMessages();
-      kit.message({ html: escapeHtml(shown).replace(/\r?\n/g, '<br/>'), duration: TOAST_MS });
+      kit.message({ html: encode(shown), duration: TOAST_MS });
     },
 
     /** OK and Cancel; the close icon acts as Cancel. */
@@ -119,7 +127,8 @@ export function createUiPopup(deps: UiPopupDeps) {
 
     loading(message?: string, container?: string | HTMLElement): void {
       loading?.close();
-      loading = kit.loading({ text: message, target: container, mask: false });
+      const customClass = deps.loadingClass && [deps.loadingClass, ...(message ? ['with-text'] : [])].join(' ');
+      loading = kit.loading({ text: message, target: container, mask: false, ...(customClass ? { customClass } : {}) });
     },
     closeLoading(): void {
       loading?.close();

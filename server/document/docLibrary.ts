@@ -1,0 +1,407 @@
+// The document service's state: spaces with their folder trees, each user's rights by role, the recycle
+// bins, recent use and shares. Every operation checks the caller's rights itself; refusals are DocErrors.
+import type { Directory } from '../uam/directory.js';
+import { expandEntries, type DocEntryFixture, type DocumentFixtures, type ShareFixture } from './docFixtures.js';
+
+/** A refusal of the service: its code and text, inside the envelope (HTTP 200 unless a status is given). */
+export class DocError extends Error {
+  constructor(readonly code: number, message: string, readonly status = 200) {
+    super(message);
+  }
+}
+
+export const DOC_ERROR = {
+  badRequest: [400, '请求参数错误'],
+  forbidden: [403, '没有权限执行该操作'],
+  notFound: [404001, '文件或文件夹不存在或已被删除'],
+  sameName: [430031, '目标位置已存在同名文件或文件夹'],
+  emptyName: [430032, '名称不能为空'],
+  badCharacters: [430036, '名称不能包含以下字符：\\ / : * ? " < > |'],
+  tooLong: [430037, '名称长度不能超过255个字符'],
+  intoItself: [430038, '不能将文件夹移动到自身或其子文件夹中'],
+  notFolder: [430039, '目标不是文件夹'],
+} as const satisfies Record<string, readonly [number, string]>;
+
+export function fail(which: keyof typeof DOC_ERROR, status = 200): DocError {
+  const [code, message] = DOC_ERROR[which];
+  return new DocError(code, message, status);
+}
+
+export const PERMISSION_FLAGS = [
+  'readable', 'previewable', 'downloadable', 'copyable', 'moveable', 'editable', 'onlineEditable', 'uploadable',
+  'deleteable', 'shareable', 'manageable',
+] as const;
+export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
+export type Permissions = Record<PermissionFlag, boolean>;
+
+export const ROLES = ['拥有者', '管理者', '编辑者', '查看者'] as const;
+export type Role = (typeof ROLES)[number];
+
+const granted = (flags: readonly PermissionFlag[]): Permissions =>
+  Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, flags.includes(f)])) as Permissions;
+const READER: readonly PermissionFlag[] = ['readable', 'previewable', 'downloadable', 'copyable'];
+const EDITOR: readonly PermissionFlag[] = PERMISSION_FLAGS.filter((f) => f !== 'manageable');
+
+export const ROLE_PERMISSIONS: Readonly<Record<Role, Permissions>> = {
+  拥有者: granted(PERMISSION_FLAGS),
+  管理者: granted(PERMISSION_FLAGS),
+  编辑者: granted(EDITOR),
+  查看者: granted(READER),
+};
+
+export type SpaceKind = 'user' | 'team' | 'department' | 'public';
+
+export interface Space {
+  /** "U" + user id for a personal space, else the principal id with its kind letter: T team, D department, P public. */
+  principalId: string;
+  kind: SpaceKind;
+  name: string;
+  rootId: string;
+  createdAt: number;
+  ownerId: string;
+  roleOf(userId: string): Role | undefined;
+}
+
+export interface DocNode {
+  id: string;
+  name: string;
+  type: 'F' | 'D';
+  parentId: string | null;
+  spaceId: string;
+  size: number;
+  createdAt: number;
+  updatedAt: number;
+  creatorId: string;
+  updatorId: string;
+  /** In the recycle bin: when, by whom, and the folder path it was deleted from. */
+  trashed?: { at: number; by: string; originPath: string };
+}
+
+interface RecentRecord { recentuseId: string; nodeId: string; openedAt: number }
+interface ShareRecord extends ShareFixture { nodeId: string; sharerId: string }
+
+export type SortKey = 'name' | 'size' | 'updatedAt';
+export interface Sort { key: SortKey; desc: boolean }
+
+/** "name asc", "size desc", "updatedAt asc", …; anything else sorts by name, ascending. */
+export function parseSort(text: string | null | undefined): Sort {
+  const [field = '', order = ''] = String(text ?? '').trim().split(/\s+/);
+  const key = (['name', 'size', 'updatedAt'] as const).find((k) => k.toLowerCase() === field.toLowerCase()) ?? 'name';
+  return { key, desc: order.toLowerCase() === 'desc' };
+}
+
+const FORBIDDEN = /[\\/:*?"<>|]/;
+const MAX_NAME = 255;
+/** Entries of the recycle bin can be restored for this long. */
+export const TRASH_KEEP_MS = 30 * 86_400_000;
+
+export function checkName(name: unknown): string {
+  if (typeof name !== 'string' || !name.trim()) throw fail('emptyName');
+  if (FORBIDDEN.test(name) || name === '.' || name === '..') throw fail('badCharacters');
+  if (name.length > MAX_NAME) throw fail('tooLong');
+  return name;
+}
+
+export interface Page<T> { items: T[]; total: number }
+
+const paged = <T>(all: T[], offset: number, limit: number): Page<T> => ({ items: all.slice(offset, offset + limit), total: all.length });
+
+export class DocumentLibrary {
+  private readonly nodes = new Map<string, DocNode>();
+  private readonly spaces = new Map<string, Space>();
+  private readonly recent = new Map<string, RecentRecord[]>();
+  private readonly shares = new Map<string, { mine: ShareRecord[]; received: ShareRecord[] }>();
+  private nextId = 1;
+
+  constructor(private readonly directory: Directory, fixtures: DocumentFixtures, private readonly now: () => number = Date.now) {
+    this.seed(fixtures);
+  }
+
+  // ---- spaces ----
+
+  /** The user's personal space, made on first use. */
+  personalSpace(userId: string): Space {
+    const principalId = `U${userId}`;
+    const known = this.spaces.get(principalId);
+    if (known) return known;
+    return this.addSpace({ principalId, kind: 'user', name: '个人空间', ownerId: userId, createdAt: this.now(), roleOf: (id) => (id === userId ? '拥有者' : undefined) });
+  }
+
+  teamSpaces(userId: string): Space[] {
+    return [...this.spaces.values()].filter((s) => s.kind === 'team' && s.roleOf(userId));
+  }
+
+  departmentSpaces(userId: string): Space[] {
+    const orgId = this.directory.users.get(userId)?.orgId;
+    const space = orgId ? this.spaces.get(`D${orgId}`) ?? this.departmentSpace(orgId) : undefined;
+    return space ? [space] : [];
+  }
+
+  publicSpaces(userId: string): Space[] {
+    return [...this.spaces.values()].filter((s) => s.kind === 'public' && s.roleOf(userId));
+  }
+
+  /** A space by its principal id ("private" is the caller's personal space); a team also by its number alone. */
+  space(userId: string, principalId: string): Space {
+    if (principalId === 'private' || principalId === '' || principalId === `U${userId}`) return this.personalSpace(userId);
+    const space = this.spaces.get(principalId) ?? this.spaces.get(`T${principalId}`);
+    if (!space || !space.roleOf(userId)) throw fail('notFound');
+    return space;
+  }
+
+  permissionsIn(space: Space, userId: string): Permissions {
+    const role = space.roleOf(userId);
+    return role ? ROLE_PERMISSIONS[role] : granted([]);
+  }
+
+  // ---- reading ----
+
+  /** A live node the user may read, with its space. */
+  readable(userId: string, id: string): { node: DocNode; space: Space } {
+    const node = this.nodes.get(id);
+    if (!node || this.isTrashed(node)) throw fail('notFound');
+    const space = this.spaces.get(node.spaceId)!;
+    if (!this.permissionsIn(space, userId).readable) throw fail('notFound');
+    return { node, space };
+  }
+
+  /** A directory the user may read, found by its id or, for a space, by the space's principal id. */
+  directoryOf(userId: string, id: string): { node: DocNode; space: Space } {
+    const space = this.spaces.get(id) ?? this.spaces.get(`T${id}`);
+    const found = space && space.roleOf(userId) ? this.readable(userId, space.rootId) : this.readable(userId, id);
+    if (found.node.type !== 'D') throw fail('notFolder');
+    return found;
+  }
+
+  children(dirId: string): DocNode[] {
+    return [...this.nodes.values()].filter((n) => n.parentId === dirId && !n.trashed);
+  }
+
+  list(userId: string, dirId: string, sort: Sort, offset: number, limit: number): Page<DocNode> {
+    const { node } = this.directoryOf(userId, dirId);
+    return paged(this.sorted(this.children(node.id), sort), offset, limit);
+  }
+
+  /** The folders from the space's root down to the node, the node included (the root left out). */
+  pathOf(node: DocNode): DocNode[] {
+    const path: DocNode[] = [];
+    for (let n: DocNode | undefined = node; n && n.parentId !== null; n = this.nodes.get(n.parentId)) path.unshift(n);
+    return path;
+  }
+
+  sorted(list: DocNode[], sort: Sort): DocNode[] {
+    const sign = sort.desc ? -1 : 1;
+    return [...list].sort((a, b) => {
+      if (a.type !== b.type) return a.type === 'D' ? -1 : 1;
+      const by = sort.key === 'name' ? a.name.localeCompare(b.name, 'zh-Hans-CN', { numeric: true }) : a[sort.key] - b[sort.key];
+      return sign * (by || a.name.localeCompare(b.name, 'zh-Hans-CN', { numeric: true }));
+    });
+  }
+
+  userName(userId: string): string {
+    return this.directory.users.get(userId)?.name ?? '';
+  }
+
+  // ---- changes ----
+
+  rename(userId: string, id: string, type: 'F' | 'D', name: unknown): DocNode {
+    const { node, space } = this.readable(userId, id);
+    if (node.type !== type || node.parentId === null) throw fail('notFound');
+    if (!this.permissionsIn(space, userId).editable) throw fail('forbidden');
+    const checked = checkName(name);
+    if (checked !== node.name && this.nameTaken(node.parentId, checked)) throw fail('sameName');
+    node.name = checked;
+    this.touch(node, userId);
+    return node;
+  }
+
+  /** The upload check: a name free in a folder the user may upload into. */
+  uploadValid(userId: string, dirId: string, name: unknown): void {
+    const { node, space } = this.directoryOf(userId, dirId);
+    if (!this.permissionsIn(space, userId).uploadable) throw fail('forbidden');
+    const checked = checkName(name);
+    if (this.nameTaken(node.id, checked)) throw fail('sameName', 409);
+  }
+
+  move(userId: string, ids: string[], targetId: string): void {
+    const target = this.directoryOf(userId, targetId);
+    if (!this.permissionsIn(target.space, userId).uploadable) throw fail('forbidden');
+    const moving = ids.map((id) => this.readable(userId, id));
+    for (const { node, space } of moving) {
+      if (!this.permissionsIn(space, userId).moveable || node.parentId === null) throw fail('forbidden');
+      if (node.type === 'D' && this.pathOf(target.node).some((n) => n.id === node.id)) throw fail('intoItself');
+      if (node.parentId !== target.node.id && this.nameTaken(target.node.id, node.name)) throw fail('sameName');
+    }
+    for (const { node } of moving) {
+      node.parentId = target.node.id;
+      this.moveSubtree(node, target.node.spaceId);
+      this.touch(node, userId);
+    }
+  }
+
+  /** Into the recycle bin of its space; the folder's contents go with it. */
+  remove(userId: string, ids: string[]): void {
+    const removing = ids.map((id) => this.readable(userId, id));
+    for (const { node, space } of removing) {
+      if (!this.permissionsIn(space, userId).deleteable || node.parentId === null) throw fail('forbidden');
+    }
+    for (const { node } of removing) {
+      const parent = this.nodes.get(node.parentId!)!;
+      node.trashed = { at: this.now(), by: userId, originPath: '/' + this.pathOf(parent).map((n) => n.name).join('/') };
+    }
+  }
+
+  trash(userId: string, principalId: string, sort: Sort, offset: number, limit: number): Page<DocNode> {
+    const space = this.space(userId, principalId);
+    if (!this.permissionsIn(space, userId).readable) throw fail('forbidden');
+    const entries = [...this.nodes.values()].filter((n) => n.spaceId === space.principalId && n.trashed);
+    return paged(this.sorted(entries, sort), offset, limit);
+  }
+
+  recentOf(userId: string, sort: Sort, page: number, limit: number): Page<{ record: RecentRecord; node: DocNode }> {
+    const entries = (this.recent.get(userId) ?? []).flatMap((record) => {
+      const node = this.nodes.get(record.nodeId);
+      return node ? [{ record, node }] : [];
+    });
+    const sign = sort.desc ? -1 : 1;
+    entries.sort((a, b) => sign * (sort.key === 'name' ? a.node.name.localeCompare(b.node.name, 'zh-Hans-CN') : a.record.openedAt - b.record.openedAt));
+    return paged(entries, Math.max(0, page - 1) * limit, limit);
+  }
+
+  sharesOf(userId: string, way: 'mine' | 'received'): ShareRecord[] {
+    return this.shares.get(userId)?.[way] ?? [];
+  }
+
+  share(userId: string, shareId: string): ShareRecord {
+    const all = this.shares.get(userId);
+    const found = [...(all?.mine ?? []), ...(all?.received ?? [])].find((s) => s.id === shareId);
+    if (!found) throw fail('notFound');
+    return found;
+  }
+
+  node(id: string): DocNode | undefined {
+    return this.nodes.get(id);
+  }
+
+  isTrashed(node: DocNode): boolean {
+    for (let n: DocNode | undefined = node; n; n = n.parentId === null ? undefined : this.nodes.get(n.parentId)) {
+      if (n.trashed) return true;
+    }
+    return false;
+  }
+
+  /** A live node by its path from the space's root ("项目资料/需求说明.docx"). */
+  findByPath(space: Space, path: string): DocNode | undefined {
+    let current = this.nodes.get(space.rootId);
+    for (const part of path.split('/').filter(Boolean)) {
+      current = current && this.children(current.id).find((n) => n.name === part);
+    }
+    return current;
+  }
+
+  // ---- internals ----
+
+  private nameTaken(dirId: string, name: string): boolean {
+    return this.children(dirId).some((n) => n.name === name);
+  }
+
+  private touch(node: DocNode, userId: string): void {
+    node.updatedAt = this.now();
+    node.updatorId = userId;
+  }
+
+  private moveSubtree(node: DocNode, spaceId: string): void {
+    node.spaceId = spaceId;
+    for (const child of [...this.nodes.values()].filter((n) => n.parentId === node.id)) this.moveSubtree(child, spaceId);
+  }
+
+  private newId(): string {
+    return `n${this.nextId++}`;
+  }
+
+  private addSpace(space: Omit<Space, 'rootId'>): Space {
+    const rootId = this.newId();
+    this.nodes.set(rootId, {
+      id: rootId, name: space.name, type: 'D', parentId: null, spaceId: space.principalId, size: 0,
+      createdAt: space.createdAt, updatedAt: space.createdAt, creatorId: space.ownerId, updatorId: space.ownerId,
+    });
+    const full = { ...space, rootId };
+    this.spaces.set(space.principalId, full);
+    return full;
+  }
+
+  private departmentSpace(orgId: string): Space | undefined {
+    const org = this.directory.orgs.get(orgId);
+    if (!org) return undefined;
+    return this.addSpace({
+      principalId: `D${orgId}`, kind: 'department', name: org.name, ownerId: '', createdAt: this.now(),
+      roleOf: (id) => (this.directory.users.get(id)?.orgId === orgId ? '编辑者' : undefined),
+    });
+  }
+
+  private addEntries(space: Space, parentId: string, entries: DocEntryFixture[], defaultCreator: string): void {
+    for (const entry of expandEntries(entries)) {
+      const id = this.newId();
+      const creatorId = entry.creatorId ?? defaultCreator;
+      this.nodes.set(id, {
+        id, name: entry.name, type: entry.type === 'D' ? 'D' : 'F', parentId, spaceId: space.principalId,
+        size: entry.type === 'D' ? 0 : entry.size, createdAt: entry.updatedAt, updatedAt: entry.updatedAt, creatorId,
+        updatorId: ('updatorId' in entry && entry.updatorId) || creatorId,
+      });
+      if (entry.type === 'D') this.addEntries(space, id, entry.children, defaultCreator);
+    }
+  }
+
+  private seed(fixtures: DocumentFixtures): void {
+    for (const [userId, entries] of Object.entries(fixtures.personal)) {
+      const space = this.personalSpace(userId);
+      this.addEntries(space, space.rootId, entries, userId);
+    }
+    for (const team of fixtures.teams) {
+      const space = this.addSpace({
+        principalId: team.groupId, kind: 'team', name: team.name, ownerId: team.ownerId, createdAt: team.createdAt,
+        roleOf: (id) => team.members[id] as Role | undefined,
+      });
+      this.addEntries(space, space.rootId, team.items, team.ownerId);
+    }
+    for (const dept of fixtures.departments) {
+      const space = this.departmentSpace(dept.orgId);
+      if (space) this.addEntries(space, space.rootId, dept.items, '');
+    }
+    for (const lib of fixtures.publics) {
+      const space = this.addSpace({
+        principalId: lib.id, kind: 'public', name: lib.name, ownerId: lib.adminId, createdAt: lib.createdAt,
+        roleOf: (id) => (id === lib.adminId ? '管理者' : this.directory.users.has(id) ? '查看者' : undefined),
+      });
+      this.addEntries(space, space.rootId, lib.items, lib.adminId);
+    }
+    for (const [userId, entries] of Object.entries(fixtures.trash)) {
+      const space = this.personalSpace(userId);
+      for (const entry of entries) {
+        const id = this.newId();
+        this.nodes.set(id, {
+          id, name: entry.name, type: entry.type ?? 'F', parentId: space.rootId, spaceId: space.principalId, size: entry.size ?? 0,
+          createdAt: entry.updatedAt, updatedAt: entry.updatedAt, creatorId: userId, updatorId: userId,
+          trashed: { at: entry.deletedAt, by: userId, originPath: entry.originPath },
+        });
+      }
+    }
+    for (const [userId, entries] of Object.entries(fixtures.recent)) {
+      const space = this.personalSpace(userId);
+      this.recent.set(userId, entries.flatMap((entry, i) => {
+        const node = this.findByPath(space, entry.path);
+        return node ? [{ recentuseId: `r${i + 1}`, nodeId: node.id, openedAt: entry.openedAt }] : [];
+      }));
+    }
+    for (const [userId, { mine, received }] of Object.entries(fixtures.shares)) {
+      const resolve = (share: ShareFixture, sharerId: string): ShareRecord[] => {
+        const node = this.findByPath(this.personalSpace(sharerId), share.path);
+        return node ? [{ ...share, nodeId: node.id, sharerId }] : [];
+      };
+      this.shares.set(userId, {
+        mine: mine.flatMap((s) => resolve(s, userId)),
+        received: received.flatMap((s) => resolve(s, s.owner ?? userId)),
+      });
+    }
+  }
+}

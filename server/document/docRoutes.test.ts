@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
+import { api, signIn } from '../testing/harness.js';
+
+let server: RunningPlatformServer;
+const as: Record<string, ReturnType<typeof api>> = {};
+type Reply = { code: number; data: any; message?: string; total?: number; count?: number };
+type Item = { id: string; name: string; type: string; size?: number; permissions: Record<string, boolean> };
+
+beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  for (const login of ['zhangsan', 'lisi', 'wangwu']) as[login] = api(server, (await signIn(server, login)).access_token);
+});
+afterAll(() => server.close());
+
+const get = async (who: string, path: string): Promise<Reply> => (await as[who](`pan/${path}`)).json() as Promise<Reply>;
+const post = async (who: string, path: string, body: unknown): Promise<{ status: number; reply: Reply }> => {
+  const res = await as[who](`pan/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, reply: (await res.json()) as Reply };
+};
+const rootOf = async (who: string): Promise<string> => (await get(who, 'v1/principals/info?code=user')).data.rootId;
+const listAll = async (who: string, dirId: string, sort = 'name asc'): Promise<Item[]> =>
+  (await get(who, `v1/directories/${dirId}/items?offset=0&limit=100&sortField=${encodeURIComponent(sort)}`)).data;
+const byName = async (who: string, dirId: string, name: string): Promise<Item> => (await listAll(who, dirId)).find((i) => i.name === name)!;
+
+describe('the navigation and the spaces', () => {
+  it('names the four kinds of space, each with its names per language', async () => {
+    const nav = await get('zhangsan', 'v1/classifies');
+    expect(nav.data.map((n: { code: string }) => n.code)).toEqual(['user', 'department', 'team', 'public']);
+    expect(JSON.parse(nav.data[0].multiLang)).toEqual({ zh_CN: '个人空间', en: 'My space', zh_HK: '個人空間' });
+  });
+
+  it('answers each user the spaces they belong to, with their rights', async () => {
+    expect((await get('zhangsan', 'v1/departments/spaces')).data).toMatchObject([{ id: 'Dorg-fe', name: '前端组' }]);
+    const teams = await get('zhangsan', 'v1/groups?offset=0&limit=20&scope=1&isCount=true');
+    expect(teams).toMatchObject({ total: 1, data: [{ groupId: 'T1001', name: '项目Alpha团队', ownerName: '王五', role: '编辑者' }] });
+    expect(teams.data[0].permissions).toMatchObject({ editable: true, manageable: false });
+    expect((await get('lisi', 'v1/groups')).data[0].permissions).toMatchObject({ readable: true, editable: false });
+    expect((await get('zhangsan', 'v1/publics')).data[0]).toMatchObject({ id: 'Plib-rules', permissions: { readable: true, uploadable: false } });
+    expect(await get('zhangsan', 'v1/principals/info?code=team&principalId=T9999')).toMatchObject({ code: 404001 });
+  });
+});
+
+describe('listings', () => {
+  it('pages the personal space by 20, folders first, with the whole count beside', async () => {
+    const root = await rootOf('zhangsan');
+    const first = await get('zhangsan', `v1/directories/${root}/items?offset=0&limit=20&sortField=name%20asc`);
+    const second = await get('zhangsan', `v1/directories/${root}/items?offset=20&limit=20&sortField=name%20asc`);
+    expect([first.total, first.data.length, second.data.length]).toEqual([29, 20, 9]);
+    expect(first.data.slice(0, 3).map((i: Item) => i.type)).toEqual(['D', 'D', 'D']);
+    expect([...first.data, ...second.data].find((i: Item) => i.name === 'plan.docx')).toMatchObject({ type: 'F', size: 36864, creatorBy: '张三', permissions: { manageable: true } });
+  });
+
+  it.each([
+    ['size desc', (items: Item[]) => items.filter((i) => i.type === 'F')[0].name, '演示视频.mp4'],
+    ['size asc', (items: Item[]) => items.filter((i) => i.type === 'F')[0].name, 'notes'],
+    ['updatedAt desc', (items: Item[]) => items.filter((i) => i.type === 'F')[0].name, 'plan.docx'],
+    ['anything', (items: Item[]) => items[0].name, '会议纪要'],
+  ])('sorts by "%s"', async (sort, pick, expected) => {
+    expect(pick(await listAll('zhangsan', await rootOf('zhangsan'), sort))).toBe(expected);
+  });
+
+  it('keeps one user out of another one’s folders, and lists a space by its id', async () => {
+    const root = await rootOf('zhangsan');
+    expect(await get('lisi', `v1/directories/${root}/items`)).toMatchObject({ code: 404001, message: '文件或文件夹不存在或已被删除' });
+    expect((await listAll('lisi', 'T1001')).map((i) => i.name)).toEqual(['发布计划', '里程碑.xlsx']);
+    expect(await get('zhangsan', 'v1/directories/T1001/child')).toMatchObject({ count: 1, data: [{ name: '发布计划', groupId: 'T1001' }] });
+  });
+
+  it('lists the recycle bin, recent use and shares', async () => {
+    const trash = await get('zhangsan', 'v1/recycle/private?offset=0&limit=20');
+    expect(trash.total).toBe(2);
+    expect(trash.data[0]).toMatchObject({ name: '草稿', principalId: 'private', trashTypeNum: 0, createdBy: '张三', originPath: '/项目资料' });
+    const recent = await post('zhangsan', 'v1/recentuse/list', { sortField: 'updatedAt desc', limit: 20, page: 1 });
+    expect(recent.reply.data.map((r: { path: string }) => r.path)).toEqual(['/plan.docx', '/项目资料/需求说明.docx', '/预算.xlsx']);
+    expect((await get('zhangsan', 'v1/shares/1')).data.map((s: { name: string; status: number }) => [s.name, s.status]))
+      .toEqual([['预算.xlsx', 0], ['会议纪要', 1]]);
+    expect((await get('zhangsan', 'v1/shares/2')).data[0]).toMatchObject({ name: '个人笔记.txt', creatorName: '李四', shareWay: 2 });
+  });
+});
+
+describe('changes and their refusals', () => {
+  it.each([
+    ['预算.xlsx', 430031, '目标位置已存在同名文件或文件夹'],
+    ['a/b.docx', 430036, '名称不能包含以下字符：\\ / : * ? " < > |'],
+    ['..', 430036, '名称不能包含以下字符：\\ / : * ? " < > |'],
+    ['  ', 430032, '名称不能为空'],
+    ['x'.repeat(256), 430037, '名称长度不能超过255个字符'],
+  ])('refuses to rename a file to %j', async (name, code, message) => {
+    const file = await byName('zhangsan', await rootOf('zhangsan'), 'logo.png');
+    expect((await post('zhangsan', 'v1/files/rename', { id: file.id, name })).reply).toMatchObject({ code, message });
+    expect((await byName('zhangsan', await rootOf('zhangsan'), 'logo.png')).id).toBe(file.id);
+  });
+
+  it('renames files and folders, and only for users who may edit', async () => {
+    const root = await rootOf('zhangsan');
+    const file = await byName('zhangsan', root, 'notes');
+    expect((await post('zhangsan', 'v1/files/rename', { id: file.id, name: 'notes.md' })).reply.data).toMatchObject({ id: file.id, name: 'notes.md', updatorBy: '张三' });
+    const folder = await byName('zhangsan', root, '设计稿');
+    expect((await post('zhangsan', 'v1/files/rename', { id: folder.id, name: 'x' })).reply.code).toBe(404001);
+    expect((await post('zhangsan', 'v1/directories/rename', { dirId: folder.id, name: '设计稿-v2' })).reply.code).toBe(200);
+    const teamFile = await byName('lisi', 'T1001', '里程碑.xlsx');
+    expect((await post('lisi', 'v1/files/rename', { id: teamFile.id, name: 'm.xlsx' })).reply).toMatchObject({ code: 403, message: '没有权限执行该操作' });
+  });
+
+  it('answers the upload check with HTTP 409 and 430031 for a name in use', async () => {
+    const root = await rootOf('zhangsan');
+    expect(await post('zhangsan', 'v1/files/upload/valid', { dirId: root, name: 'plan.docx', size: 1 })).toEqual({
+      status: 409, reply: { code: 430031, data: null, message: '目标位置已存在同名文件或文件夹' },
+    });
+    expect((await post('zhangsan', 'v1/files/upload/valid', { dirId: root, name: 'plan.pdf', size: 1 })).reply.data).toEqual({ valid: true });
+  });
+
+  it('moves files and folders into a folder, and refuses moves onto a file, into itself or onto a name in use', async () => {
+    const root = await rootOf('zhangsan');
+    const [target, file, other, plan] = await Promise.all(['项目资料', '预算.xlsx', '会议纪要', 'plan.docx'].map((n) => byName('zhangsan', root, n)));
+    const inside = await byName('zhangsan', target.id, '设计评审');
+    expect((await post('zhangsan', 'v1/directories/move', { dirId: target.id, targetParentId: inside.id })).reply.code).toBe(430038);
+    expect((await post('zhangsan', 'v1/directories/move', { dirId: target.id, targetParentId: target.id })).reply.code).toBe(430038);
+    expect((await post('zhangsan', 'v1/files/move', { ids: [file.id], targetParentId: plan.id })).reply.code).toBe(430039);
+    expect((await post('zhangsan', 'v1/files/move', { ids: [file.id], targetParentId: target.id })).reply.code).toBe(200);
+    expect((await listAll('zhangsan', target.id)).map((i) => i.name)).toContain('预算.xlsx');
+    expect((await listAll('zhangsan', root)).map((i) => i.name)).not.toContain('预算.xlsx');
+    expect((await post('zhangsan', 'v1/directories/move', { dirId: other.id, targetParentId: target.id })).reply.code).toBe(200);
+    // a team space by its id, and by its number for folders
+    expect((await post('zhangsan', 'v1/files/move', { ids: [plan.id], targetParentId: 'T1001' })).reply.code).toBe(200);
+    expect((await listAll('lisi', 'T1001')).map((i) => i.name)).toContain('plan.docx');
+    const viewerFile = await byName('lisi', 'T1001', 'plan.docx');
+    expect((await post('lisi', 'v1/files/move', { ids: [viewerFile.id], targetParentId: 'T1001' })).reply.code).toBe(403);
+  });
+
+  it('puts deleted entries into the recycle bin of their space', async () => {
+    const root = await rootOf('wangwu');
+    const team = await listAll('wangwu', 'T1001');
+    const plan = team.find((i) => i.name === '发布计划')!;
+    expect((await post('wangwu', 'v1/directories/delete', { dirId: plan.id })).reply.code).toBe(200);
+    expect((await listAll('wangwu', 'T1001')).map((i) => i.name)).not.toContain('发布计划');
+    expect((await get('wangwu', 'v1/recycle/T1001')).data).toMatchObject([{ name: '发布计划', trashTypeNum: 1, createdBy: '王五', groupId: 'T1001' }]);
+    expect((await get('wangwu', `v1/directories/${plan.id}/items`)).code).toBe(404001);
+    expect(await get('wangwu', 'v1/recycle/private')).toMatchObject({ total: 0 });
+    expect(root).toMatch(/^n\d+$/);
+  });
+});
+
+describe('the control interface', () => {
+  it('cuts the connection of a listing request once', async () => {
+    const root = await rootOf('zhangsan');
+    const path = `/pan/v1/directories/${root}/items`;
+    await fetch(`${server.baseUrl}_control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, cut: true, times: 1 }) });
+    await expect(as.zhangsan(`pan/v1/directories/${root}/items`)).rejects.toThrow();
+    expect((await get('zhangsan', `v1/directories/${root}/items`)).code).toBe(200);
+  });
+});

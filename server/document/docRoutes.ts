@@ -1,0 +1,198 @@
+// The document service's REST paths (`[PAN]` = /pan/): navigation, spaces, listings in pages, rename,
+// the upload check, move, delete, the recycle bins, recent use and shares, in the envelope
+// `{code, data, message}` with `total` and `count` beside listings.
+import { readJsonObject } from '../http/body.js';
+import { replyOk, sendJson } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { intParam, userOf } from '../uam/routes.js';
+import {
+  DocError, type DocNode, type DocumentLibrary, fail, parseSort, PERMISSION_FLAGS, ROLE_PERMISSIONS, ROLES, type Space, TRASH_KEEP_MS,
+} from './docLibrary.js';
+
+export const DOC_PAGE_MAX = 100;
+
+/** The navigation list: the four kinds of space the service offers. */
+const CLASSIFIES = [
+  { code: 'user', name: '个人空间', en: 'My space', hk: '個人空間' },
+  { code: 'department', name: '部门空间', en: 'Departments', hk: '部門空間' },
+  { code: 'team', name: '团队空间', en: 'Teams', hk: '團隊空間' },
+  { code: 'public', name: '公共库', en: 'Public libraries', hk: '公共庫', showDivider: true },
+];
+
+const PERMISSION_NAMES: Record<string, string> = {
+  readable: '查看', previewable: '预览', downloadable: '下载', copyable: '复制', moveable: '移动', editable: '编辑',
+  onlineEditable: '在线编辑', uploadable: '上传', deleteable: '删除', shareable: '共享', manageable: '管理',
+};
+
+const TRASH_KIND = { user: 0, team: 1, department: 2, public: 3 } as const;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const idList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((id): id is string => typeof id === 'string') : []);
+
+function pageOf(ctx: RequestContext): { offset: number; limit: number } {
+  return { offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 20, 1, DOC_PAGE_MAX) };
+}
+
+export function documentRoutes(lib: DocumentLibrary): Route[] {
+  const spaceOfNode = (node: DocNode, userId: string): Space => lib.space(userId, node.spaceId);
+  const spaceFields = (space: Space) =>
+    space.kind === 'team' || space.kind === 'department' ? { groupId: space.principalId } : space.kind === 'public' ? { publicId: space.principalId } : {};
+
+  const item = (node: DocNode, userId: string, space = spaceOfNode(node, userId)) => ({
+    id: node.id,
+    name: node.name,
+    type: node.type,
+    ...(node.type === 'F' ? { size: node.size } : {}),
+    createdAt: node.createdAt,
+    updatedAt: node.updatedAt,
+    creatorId: node.creatorId,
+    creatorBy: lib.userName(node.creatorId),
+    updatorBy: lib.userName(node.updatorId),
+    permissions: lib.permissionsIn(space, userId),
+    ...spaceFields(space),
+  });
+
+  const spaceRecord = (space: Space, userId: string) => ({
+    id: space.principalId, name: space.name, rootId: space.rootId, principalId: space.principalId, createdAt: space.createdAt,
+    permissions: lib.permissionsIn(space, userId), role: space.roleOf(userId),
+  });
+
+  /** Runs the handler; a refusal of the library becomes its envelope. */
+  const route = (method: Route['method'], path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void): Route => ({
+    method, path, auth: 'bearer',
+    handler: async (ctx) => {
+      try {
+        await handler(ctx, userOf(ctx).userId);
+      } catch (err) {
+        if (!(err instanceof DocError)) throw err;
+        sendJson(ctx.res, err.status, { code: err.code, data: null, message: err.message });
+      }
+    },
+  });
+
+  return [
+    route('GET', 'v1/classifies', (ctx) => replyOk(ctx, CLASSIFIES.map((c) => ({
+      code: c.code, id: '', name: c.name, multiLang: JSON.stringify({ zh_CN: c.name, en: c.en, zh_HK: c.hk }), icon: '', iconHover: '',
+      root: true, canShow: true, showDivider: c.showDivider === true, slotComponents: null, childItems: [],
+    })))),
+
+    route('GET', 'v1/principals/info', (ctx, userId) => {
+      const code = ctx.url.searchParams.get('code') ?? '';
+      const principalId = ctx.url.searchParams.get('principalId') ?? '';
+      if (code === 'user') return replyOk(ctx, spaceRecord(lib.personalSpace(userId), userId));
+      if (!['team', 'department', 'public'].includes(code)) throw fail('notFound');
+      replyOk(ctx, spaceRecord(lib.space(userId, principalId), userId));
+    }),
+    route('GET', 'v1/departments/spaces', (ctx, userId) => replyOk(ctx, lib.departmentSpaces(userId).map((s) => spaceRecord(s, userId)))),
+    route('GET', 'v1/groups', (ctx, userId) => {
+      const { offset, limit } = pageOf(ctx);
+      const teams = lib.teamSpaces(userId);
+      replyOk(ctx, teams.slice(offset, offset + limit).map((s) => ({
+        ...spaceRecord(s, userId), groupId: s.principalId, ownerName: lib.userName(s.ownerId), createdDate: s.createdAt,
+      })), { total: teams.length, count: teams.length });
+    }),
+    route('GET', 'v1/publics', (ctx, userId) => replyOk(ctx, lib.publicSpaces(userId).map((s) => spaceRecord(s, userId)))),
+
+    route('GET', 'v1/directories/:dirId/items', (ctx, userId) => {
+      const { offset, limit } = pageOf(ctx);
+      const { items, total } = lib.list(userId, ctx.params.dirId, parseSort(ctx.url.searchParams.get('sortField')), offset, limit);
+      replyOk(ctx, items.map((n) => item(n, userId)), { total });
+    }),
+    route('GET', 'v1/directories/:dirId/info', (ctx, userId) => {
+      const { node, space } = lib.directoryOf(userId, ctx.params.dirId);
+      replyOk(ctx, { ...item(node, userId, space), paths: lib.pathOf(node).map((n) => ({ id: n.id, name: n.name })) });
+    }),
+    route('GET', 'v1/directories/:dirId/child', (ctx, userId) => {
+      const { node } = lib.directoryOf(userId, ctx.params.dirId);
+      const folders = lib.sorted(lib.children(node.id).filter((n) => n.type === 'D'), parseSort('name asc'));
+      replyOk(ctx, folders.map((n) => item(n, userId)), { count: folders.length });
+    }),
+
+    route('POST', 'v1/files/rename', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      replyOk(ctx, item(lib.rename(userId, text(b.id), 'F', b.name), userId));
+    }),
+    route('POST', 'v1/directories/rename', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      replyOk(ctx, item(lib.rename(userId, text(b.dirId), 'D', b.name), userId));
+    }),
+    route('POST', 'v1/files/upload/valid', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      lib.uploadValid(userId, text(b.dirId), b.name);
+      replyOk(ctx, { valid: true });
+    }),
+    route('POST', 'v1/files/move', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const ids = idList(b.ids);
+      if (!ids.length) throw fail('badRequest');
+      lib.move(userId, ids, text(b.targetParentId));
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/directories/move', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      if (!text(b.dirId)) throw fail('badRequest');
+      lib.move(userId, [text(b.dirId)], text(b.targetParentId));
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/files/delete', async (ctx, userId) => {
+      const ids = idList((await readJsonObject(ctx)).ids);
+      if (!ids.length) throw fail('badRequest');
+      lib.remove(userId, ids);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/directories/delete', async (ctx, userId) => {
+      const dirId = text((await readJsonObject(ctx)).dirId);
+      if (!dirId) throw fail('badRequest');
+      lib.remove(userId, [dirId]);
+      replyOk(ctx, null);
+    }),
+
+    route('GET', 'v1/recycle/:principalId', (ctx, userId) => {
+      const { offset, limit } = pageOf(ctx);
+      const space = lib.space(userId, ctx.params.principalId);
+      const { items, total } = lib.trash(userId, ctx.params.principalId, parseSort(ctx.url.searchParams.get('sortField')), offset, limit);
+      replyOk(ctx, items.map((n) => ({
+        ...item(n, userId, space),
+        // in the recycle bin an entry is dated by its deletion
+        createdAt: n.trashed!.at,
+        principalId: ctx.params.principalId,
+        originPath: n.trashed!.originPath,
+        createdBy: lib.userName(n.trashed!.by),
+        validityTime: n.trashed!.at + TRASH_KEEP_MS,
+        trashTypeNum: TRASH_KIND[space.kind],
+      })), { total });
+    }),
+    route('POST', 'v1/recentuse/list', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const limit = Math.min(DOC_PAGE_MAX, Math.max(1, Number(b.limit) || 20));
+      const { items, total } = lib.recentOf(userId, parseSort(text(b.sortField)), Math.max(1, Number(b.page) || 1), limit);
+      replyOk(ctx, items.map(({ record, node }) => ({
+        ...item(node, userId),
+        recentuseId: record.recentuseId,
+        path: '/' + lib.pathOf(node).map((n) => n.name).join('/'),
+        updatedAt: record.openedAt,
+        deleted: lib.isTrashed(node),
+      })), { total });
+    }),
+    route('GET', 'v1/shares/:way', (ctx, userId) => {
+      const way = ctx.params.way === '1' ? 'mine' : ctx.params.way === '2' ? 'received' : undefined;
+      if (!way) throw fail('badRequest');
+      const { offset, limit } = pageOf(ctx);
+      const shares = lib.sharesOf(userId, way);
+      replyOk(ctx, shares.slice(offset, offset + limit).map((s) => {
+        const node = lib.node(s.nodeId);
+        return {
+          id: s.id, name: node?.name ?? '', resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
+          creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
+          // a share whose entry is gone is invalid
+          status: node && !lib.isTrashed(node) ? s.status : -1,
+        };
+      }), { total: shares.length });
+    }),
+
+    route('GET', 'v1/permissions/definitions', (ctx) =>
+      replyOk(ctx, PERMISSION_FLAGS.map((key) => ({ key, name: PERMISSION_NAMES[key] })))),
+    route('GET', 'v1/permissions/roles', (ctx) =>
+      replyOk(ctx, ROLES.map((name) => ({ name, permissions: ROLE_PERMISSIONS[name] })))),
+  ];
+}

@@ -1,0 +1,100 @@
+// The document library of one window: its services built once from what the window supplies, and the key by
+// which its components receive them.
+import type { Pinia } from 'pinia';
+import type { InjectionKey } from 'vue';
+import type { ImRequest } from '../net/httpClient.js';
+import type { PopupKit } from '../ui/popups.js';
+import { createDocApi, type DocApi } from './docApi.js';
+import { createDocConfig } from './docConfig.js';
+import { createDocDialogs, type DocDialogs } from './docDialogs.js';
+import { createDocEventBus, type DocEventBus } from './docEventBus.js';
+import { createDocFacade, type DocFacade } from './docFacade.js';
+import { createDocHttp } from './docHttp.js';
+import type { DocumentItem } from './docItem.js';
+import { createDocumentStore, type DocumentStore } from './documentStore.js';
+import type { NavNode } from './navigationTree.js';
+import { createRenameFlow, type RenameFlow } from './renameFlow.js';
+import { createSpaceList } from './spaceList.js';
+
+/** The document environment the window hands to the library. */
+export interface DocumentModuleEnv {
+  /** The document service's base URL (discovery's `panServerUri`), read when a request is made. */
+  panServerUri(): string;
+  userId: string;
+}
+
+export interface DocumentLibraryDeps {
+  env: DocumentModuleEnv;
+  request: ImRequest;
+  pinia: Pinia;
+  popupKit: PopupKit;
+  text(key: string): string;
+  isOnline(): boolean;
+  /** Inside the desktop client. */
+  isWend: boolean;
+  /** Local storage `AccessToken`. */
+  accessToken(): string;
+  /** Opens an address of the service (a share) in a window of its own. */
+  openWindow(href: string): void;
+  log(...values: unknown[]): void;
+}
+
+export interface DocumentLibrary {
+  userId: string;
+  /** Inside the desktop client. */
+  isWend: boolean;
+  api: DocApi;
+  facade: DocFacade;
+  dialogs: DocDialogs;
+  store: DocumentStore;
+  bus: DocEventBus;
+  rename: RenameFlow;
+  /** Loads the service's navigation list into the store. */
+  loadNavigation(): void;
+  /** A file's preview (not offered yet: the user is told so). */
+  preview(item: DocumentItem): void;
+  openWindow(href: string): void;
+  /** What the client does not do yet: the user is told so. */
+  notBuilt(): void;
+  /** The sync client's answers; there is none yet, so nothing is synchronised and the entry is not offered. */
+  isSynced(id: string): boolean;
+  isSyncSupported(): boolean;
+  log(...values: unknown[]): void;
+}
+
+export const DOCUMENT_LIBRARY: InjectionKey<DocumentLibrary> = Symbol('document library');
+
+export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrary {
+  const { env, text, log } = deps;
+  let base = env.panServerUri();
+  let config = createDocConfig(base);
+  // the configuration follows the discovered base when discovery runs again
+  const currentConfig = () => {
+    if (env.panServerUri() !== base) config = createDocConfig((base = env.panServerUri()));
+    return config;
+  };
+  const http = createDocHttp(deps.request);
+  const dialogs = createDocDialogs({ kit: deps.popupKit, text, isOnline: deps.isOnline, isWend: deps.isWend });
+  const api = createDocApi({ http, config: currentConfig, text, accessToken: deps.accessToken, identitySign: () => store.global.identitySign });
+  const spaces = createSpaceList({ http, config: currentConfig, text });
+  const facade = createDocFacade({ api, spaces, loading: (shown, container) => dialogs.loading(shown, container) });
+  const store = createDocumentStore(deps.pinia, { facade, userId: env.userId, log });
+  const bus = createDocEventBus((error) => log('document library: a listener failed', error));
+  const notBuilt = () => dialogs.toast(text('NoSupportVersion'));
+  return {
+    userId: env.userId,
+    isWend: deps.isWend,
+    api, facade, dialogs, store, bus,
+    rename: createRenameFlow({ api, dialogs }),
+    loadNavigation: () => api.getClassifies(
+      (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
+      (message) => dialogs.toast(message),
+    ),
+    preview: () => notBuilt(),
+    openWindow: deps.openWindow,
+    notBuilt,
+    isSynced: () => false,
+    isSyncSupported: () => false,
+    log,
+  };
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { breadcrumbView } from './breadcrumb.js';
+import { breadcrumbAfterOpen, createListPage } from './listPage.js';
+import type { NavNode } from './navigationTree.js';
+import { doc, docDoubles } from './testing/tableKit.js';
+import type { Scripted, SentRequest } from './testing/fakeDocHttp.js';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const files = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `f${from + i}`, name: `f${from + i}.txt`, type: 'F', size: 1 }));
+const user: NavNode = { code: 'user', id: 'root', name: '个人空间' };
+
+/** A service with 45 entries in every folder, in pages as asked. */
+function pageWith(answer: (r: SentRequest) => Scripted = (r) => {
+  const { offset = 0, limit = 20 } = (r.data ?? {}) as { offset?: number; limit?: number };
+  return { reply: { code: 200, data: files(offset, Math.min(limit, 45 - offset)), total: 45 } };
+}) {
+  const doubles = docDoubles(answer);
+  const notBuilt: string[] = [];
+  const page = createListPage({
+    emitId: 'p1', api: doubles.api, facade: doubles.facade, store: doubles.store, dialogs: doubles.dialogs, bus: doubles.bus,
+    notBuilt: () => notBuilt.push('x'), isSynced: () => false, log: () => undefined,
+  });
+  return { ...doubles, page, notBuilt, asked: () => doubles.sent.map((r) => [r.url.replace(/^.*\/pan\//, ''), r.data]) };
+}
+
+describe('listing in pages', () => {
+  it('lists the first 20, appends the next page, and asks no more once all are shown', async () => {
+    const kit = pageWith();
+    kit.page.openNav(user);
+    await flush();
+    expect([kit.page.state.listInfo.list.length, kit.page.state.listInfo.total]).toEqual([20, 45]);
+    kit.page.loadMore();
+    kit.page.loadMore();
+    await flush();
+    kit.page.loadMore();
+    await flush();
+    kit.page.loadMore();
+    expect(kit.page.state.listInfo.list.map((i) => i.id).slice(18, 22)).toEqual(['f18', 'f19', 'f20', 'f21']);
+    expect(kit.asked().map(([, data]) => (data as { offset: number }).offset)).toEqual([0, 20, 40]);
+    expect(kit.page.state.listInfo.list[0]).toMatchObject({ extension: 'txt', canContextMenu: true });
+  });
+
+  it('keeps the rows shown when a page fails, shows the failure and may ask again', async () => {
+    let cut = true;
+    const kit = pageWith((r) => {
+      const { offset = 0 } = r.data as { offset: number };
+      if (offset === 20 && cut) return { status: 0, responseText: '' };
+      return { reply: { code: 200, data: files(offset, 20), total: 45 } };
+    });
+    kit.page.openNav(user);
+    await flush();
+    kit.page.loadMore();
+    await flush();
+    expect([kit.page.state.listInfo.list.length, kit.page.state.pageFailures, kit.notices]).toEqual([20, 1, ['服务不可用']]);
+    cut = false;
+    kit.page.loadMore();
+    await flush();
+    expect(kit.page.state.listInfo.list.length).toBe(40);
+  });
+
+  it('drops the answer of a folder left before it came', async () => {
+    const kit = pageWith();
+    kit.page.openNav(user);
+    kit.page.gotoFolder(doc('D', 'D'));
+    await flush();
+    expect(kit.page.state.currentDirInfo.id).toBe('id-D');
+    expect(kit.page.state.listInfo.list.length).toBe(20);
+  });
+});
+
+describe('what each list asks for', () => {
+  it.each([
+    ['recent use, newest first', { code: 'recent', id: 'recent', name: '最近使用' }, ['v1/recentuse/list', { sortField: 'updatedAt desc', limit: 20, page: 1 }]],
+    ['the recycle bin', { code: 'recycle', id: 'recycle', name: '回收站', trashType: 'personal' }, ['v1/recycle/private', { offset: 0, limit: 20, sortField: 'name asc' }]],
+    ['my shares', { code: 'myShare', id: 'myShare', name: '我共享的' }, ['v1/shares/1', { offset: 0, limit: 20, sortField: 'name asc' }]],
+    ['the personal space', user, ['v1/directories/root/items', { offset: 0, limit: 20, sortField: 'name asc' }]],
+  ] as const)('%s', async (_what, node, request) => {
+    const kit = pageWith(() => ({ reply: { code: 200, data: [], total: 0 } }));
+    kit.page.openNav(node as NavNode);
+    await flush();
+    expect(kit.asked()).toEqual([request]);
+    expect(kit.page.state.isSharePage).toBe(node.code === 'myShare');
+  });
+
+  it('shows a list of spaces as folder rows without asking, and lists a space by its id', async () => {
+    const kit = pageWith();
+    kit.page.openNav({ code: 'team', id: 'team', name: '团队空间', listInfo: [doc('Alpha', '', { id: 'T1', createdDate: '2025-04-01', ownerName: '王五' })] });
+    await flush();
+    expect(kit.sent).toEqual([]);
+    expect(kit.page.state.listInfo.list[0]).toMatchObject({ type: 'D', updatedAt: '2025-04-01', creatorBy: '王五' });
+    kit.page.gotoFolder(kit.page.state.listInfo.list[0]);
+    await flush();
+    expect(kit.asked()[0][0]).toBe('v1/directories/T1/items');
+  });
+
+  it('sends the sort of a sort text, the creator as the update time', async () => {
+    const kit = pageWith();
+    kit.page.openNav(user);
+    kit.page.setSortType('creatorBy desc');
+    await flush();
+    expect(kit.asked().map(([, d]) => (d as { sortField: string }).sortField)).toEqual(['name asc', 'updatedAt desc']);
+  });
+});
+
+describe('the breadcrumb and the history', () => {
+  it.each([
+    ['extends by a folder not on it', [{ id: 'a', name: 'A' }], doc('B', 'D', { id: 'b' }), ['A', 'B']],
+    ['cuts back to a folder on it', [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }, { id: 'c', name: 'C' }], doc('A', 'D', { id: 'a' }), ['A']],
+    ['takes the folder’s own path', [{ id: 'a', name: 'A' }], doc('Z', 'D', { id: 'z', paths: [{ id: 'y', name: 'Y' }, { id: 'z', name: 'Z' }] }), ['Y', 'Z']],
+  ])('%s', (_what, paths, item, names) => {
+    expect(breadcrumbAfterOpen(paths, item).map((p) => p.name)).toEqual(names);
+  });
+
+  it('goes back and forward through folders and navigation entries with their breadcrumbs', async () => {
+    const kit = pageWith();
+    const recent: NavNode = { code: 'recent', id: 'recent', name: '最近使用' };
+    kit.page.openNav(user);
+    const open = (item: ReturnType<typeof doc>) => {
+      kit.store.pushBackState({ id: 'p1', val: item });
+      kit.page.gotoFolder(item);
+    };
+    open(doc('A', 'D'));
+    open(doc('B', 'D'));
+    kit.page.openNav(recent);
+    const crumbs = () => [kit.page.state.rootInfo?.name, ...kit.page.state.paths.map((p) => p.name)];
+    kit.page.back();
+    expect(crumbs()).toEqual(['个人空间', 'A', 'B']);
+    kit.page.back();
+    kit.page.back();
+    expect([crumbs(), kit.page.state.canBack, kit.page.state.canForward]).toEqual([['个人空间'], false, true]);
+    kit.page.forward();
+    expect(crumbs()).toEqual(['个人空间', 'A']);
+    // the breadcrumb's own folder: recorded by the page
+    kit.page.gotoFolder(doc('A', 'D'), false);
+    expect(kit.page.state.canForward).toBe(false);
+  });
+});
+
+describe('moves asked for on the bus', () => {
+  it('moves for its own page only, then lists again; a refusal shows its text', async () => {
+    const kit = pageWith((r) => (r.url.endsWith('/move') ? { reply: { code: 430031, message: '目标位置已存在同名文件或文件夹' } } : { reply: { code: 200, data: [], total: 0 } }));
+    kit.page.openNav(user);
+    await flush();
+    const target = doc('D', 'D');
+    kit.bus.emit('operate', { operate: 'moveTo', item: [doc('a.txt')], targetId: target, emitId: 'other' });
+    kit.bus.emit('operate', { operate: 'moveTo', item: [doc('a.txt')], targetId: target, emitId: 'p1' });
+    await flush();
+    await flush();
+    expect(kit.asked().map(([url]) => url)).toEqual(['v1/directories/root/items', '/v1/files/move', 'v1/directories/root/items']);
+    expect(kit.notices).toEqual(['目标位置已存在同名文件或文件夹']);
+  });
+});
+
+describe('the shortened breadcrumb', () => {
+  const path = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `${i}`, name: `F${i}` }));
+  it.each([
+    [2, -1, []],
+    [3, 0, ['F0']],
+    [5, 2, ['F0', 'F1', 'F2']],
+  ])('of %i folders puts the ellipsis at %i, listing %j', (n, at, omitted) => {
+    const view = breadcrumbView(path(n));
+    expect([view.ellipsisAt, view.omitted.map((p) => p.name)]).toEqual([at, omitted]);
+  });
+});
