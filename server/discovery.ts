@@ -13,6 +13,10 @@ export const SERVICE_PATH = {
   zeqHttp: 'zeq/http/',
   iam: 'iam/',
   update: 'update/',
+  /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
+  disk: 'disk/',
+  drive: 'disk/openapi/',
+  diskSso: 'disk/sso/',
   control: '_control/',
 } as const;
 

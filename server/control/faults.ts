@@ -18,6 +18,12 @@ export interface FaultRule extends BodyFault {
   status?: number;
   /** Reply body (JSON) for a failure; absent gives the envelope with the status as code. */
   body?: unknown;
+  /** A reply body sent as it stands (an HTML error page, an empty body), in place of `body`. */
+  rawBody?: string;
+  /** Its content type; text/html by default. */
+  contentType?: string;
+  /** The connection is cut before any answer. */
+  cut?: boolean;
   /** How many requests it still applies to; absent means until cleared. */
   times?: number;
   /** How many milliseconds from now it applies; absent means until cleared. */
