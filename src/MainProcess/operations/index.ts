@@ -1,6 +1,7 @@
 import type { HostServices } from '../hostServices.js';
 import type { OperationTable } from '../operationTypes.js';
 import { dbOperations } from './dbOperations.js';
+import { diskServiceOperations } from './diskServiceOperations.js';
 import { fsOperations } from './fsOperations.js';
 import { programOperations } from './programOperations.js';
 import { utilCryptoOperations } from './utilCryptoOperations.js';
@@ -13,4 +14,5 @@ export const serviceOperationGroups: Array<(host: HostServices) => OperationTabl
   utilCryptoOperations,
   zipOperations,
   (host) => programOperations(host),
+  diskServiceOperations,
 ];

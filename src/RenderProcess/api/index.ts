@@ -3,6 +3,7 @@ import { audioApi } from './audioApi.js';
 import { cookieApi } from './cookieApi.js';
 import { dbApi } from './dbApi.js';
 import { dialogApi } from './dialogApi.js';
+import { diskServiceApi } from './diskServiceApi.js';
 import { fsApi } from './fsApi.js';
 import { meetingApi } from './meetingApi.js';
 import { networkApi } from './networkApi.js';
@@ -30,4 +31,5 @@ export const serviceApiGroups: Array<(call: NativeCaller) => Record<string, unkn
   programApi,
   cookieApi,
   zipApi,
+  diskServiceApi,
 ];
