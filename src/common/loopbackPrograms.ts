@@ -24,3 +24,8 @@ export function listeningPort(program: LoopbackProgram, line: string): number | 
   const port = Number(text.slice(prefix.length));
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
 }
+
+/** Host store keys where the pages find the disk's two services and their secrets of this start. */
+export const DISK_SERVICE_KEYS = {
+  pcPort: 'DiskServicePort', pcSecret: 'DiskServiceSecret', syncPort: 'SyncServicePort', syncSecret: 'SyncServiceSecret',
+} as const;

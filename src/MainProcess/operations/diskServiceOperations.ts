@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DISK_SETTINGS_VARIABLE } from '../../common/loopbackPrograms.js';
+import { DISK_SERVICE_KEYS, DISK_SETTINGS_VARIABLE } from '../../common/loopbackPrograms.js';
 import { systemDownloadFolder } from '../downloads/downloadFolder.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type OperationTable } from '../operationTypes.js';
@@ -22,11 +22,6 @@ export interface DiskServicesAnswer {
   pcPort: number;
   syncPort: number;
 }
-
-/** Host store keys where the pages find the two services and their secrets of this start. */
-export const DISK_SERVICE_KEYS = {
-  pcPort: 'DiskServicePort', pcSecret: 'DiskServiceSecret', syncPort: 'SyncServicePort', syncSecret: 'SyncServiceSecret',
-} as const;
 
 const httpUrl = (value: unknown, what: string): string => {
   if (typeof value !== 'string' || !/^https?:\/\/[^\s]+$/i.test(value)) throw new OperationError(`${what} is not an http address`);
@@ -92,6 +87,9 @@ export function diskServiceOperations(host: HostServices): OperationTable {
       throw new OperationError(e.message);
     });
   }
+
+  // the next user's disk starts with services of its own
+  host.bus.on('OnUserLogout', stop);
 
   return {
     'diskServices.start': (_ctx, p: DiskServicesRequest) => start(p ?? {}),

@@ -41,6 +41,11 @@ import { readTaskBarApps, useHomeStore } from './homeStore.js';
 import { createHomeWindowClose } from './homeWindowClose.js';
 import { followLinkDownloads, type DownloadEventSource } from './linkDownloadWatch.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
+import { homeHasTab } from '../common/page/layoutRules.js';
+import { CLIENT_ORIGIN } from '../../../src/common/wire.js';
+import DiskTab from './DiskTab.vue';
+import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
+import { getStartIndexPath, killServices, runService, setDiskConfigJSON, type DiskServicesHost } from './diskStartModule.js';
 
 const start = startPage();
 const app = pageApp();
@@ -159,6 +164,30 @@ const root = createHomeRoot({
 
 (window as unknown as { _G: unknown })._G = { Vue: createApp, store, i18n: start.i18n };
 
+// the disk tab: the local disk programs, the disk's token set and its start page in the tab's web view
+let diskTab: DiskTabHost | undefined;
+if (app && services && homeHasTab(layout, localStorage.getItem('TabMenuApps'), 'Disk')) {
+  const diskServices = app.diskServices as DiskServicesHost;
+  const ua = navigator.userAgent;
+  diskTab = createDiskTabHost({
+    hasDiskTab: true,
+    loadConfig: () => setDiskConfigJSON(localStorage, (key) => start.config.getConfigJSON(key), text('AppName')),
+    runService: (config) => runService(diskServices, config),
+    killServices: () => killServices(diskServices),
+    accessToken: () => localStorage.getItem('AccessToken') ?? '',
+    exchangeToken: (token) => new Promise((resolve, reject) => services!.auth.getV3AccessTokenByV2(token, resolve, reject, true)),
+    startAddress: (tokens, ports) => getStartIndexPath(tokens, ports, {
+      storage: localStorage, origin: CLIENT_ORIGIN, cacheDataPath: services!.cacheDataPath(),
+      platform: isMac ? 'isMac' : isWindows ? 'isWin' : 'isLinux', cpu: /x86_64|x64|amd64|aarch64|arm64/i.test(ua) ? 'x64' : 'x86',
+      themeColor: layout.SkinSetting?.themeColor ?? '', getConfigJSON: (key) => start.config.getConfigJSON(key), now: () => Date.now(),
+    }),
+    log,
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+  });
+  app.listen('ReloadDiskModule', () => diskTab!.reload());
+  diskTab.start();
+}
+
 if (app) root.start();
 void conversations?.sessionList.start();
 
@@ -227,7 +256,9 @@ const frame = createApp({
     notice: diskNotice.value,
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
-    tabView === 'MsgView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    // the disk stays in its web view while another tab shows
+    diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
+    tabView === 'MsgView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),

@@ -79,6 +79,9 @@ export const WINDOW_TABLE = {
 } as const satisfies Record<string, WindowRow>;
 
 export type WindowKey = keyof typeof WINDOW_TABLE;
+
+/** The page folders of the disk windows this client ships; the others are not built yet. */
+export const BUILT_PAGES: readonly string[] = ['diskIndex', 'diskMessagebox'];
 export type WindowEntries = Record<WindowKey, DiskWindowOptions>;
 
 /** The address of a disk page below the disk page folder. */

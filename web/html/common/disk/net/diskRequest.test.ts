@@ -134,6 +134,14 @@ describe('the disk requests', () => {
     expect(errors).toEqual([]);
   });
 
+  it('hands an ended sign-in to the page\'s handler without a refresh', async () => {
+    const refreshToken = vi.fn(async () => true);
+    const { request, errors } = harness([new Response('{"code":"app.ex.161","message":"已在其他设备登录"}', { status: 401 })], undefined, { refreshToken });
+    await expect(request({ method: 'GET', url: `${DRIVE}/file/list` })).rejects.toThrow();
+    expect(refreshToken).not.toHaveBeenCalled();
+    expect(errors[0].code).toBe('app.ex.161');
+  });
+
   it('does not ask for a refresh for a 401 of another host, nor replays when none was had', async () => {
     const refreshToken = vi.fn(async () => false);
     const { request, sent, errors } = harness([new Response('', { status: 401 }), new Response('', { status: 401 })], undefined, { refreshToken });

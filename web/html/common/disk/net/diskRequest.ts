@@ -181,7 +181,8 @@ export function createDiskRequest(deps: DiskRequestDeps): DiskRequest {
       try {
         return await send<T>(options);
       } catch (e) {
-        const refreshed = e instanceof DiskRequestError && e.status === 401 && !options.withoutToken && deps.refreshToken
+        // an ended sign-in is no expired token: it is told and the client relaunched, never refreshed
+        const refreshed = e instanceof DiskRequestError && e.status === 401 && e.code !== 'app.ex.161' && !options.withoutToken && deps.refreshToken
           && deps.trustedOrigins().includes(originOf(options.url)) && await deps.refreshToken();
         if (!refreshed) throw e;
         return await send<T>(options);
