@@ -29,19 +29,36 @@ export interface EditingOptions {
   watchMs?: number;
 }
 
-/** The system's opener of the platform, started without a shell. */
+/** How long an opener may run before it counts as having started the program. */
+const OPENER_WAIT_MS = 10_000;
+
+/**
+ * The system's opener of the platform, started without a shell. It fails when the opener says it found no
+ * program (a non-zero exit); one that keeps running has started it.
+ */
 export function systemOpener(platform: NodeJS.Platform = process.platform): (file: string) => Promise<void> {
-  const [command, args]: [string, (file: string) => string[]] = platform === 'darwin' ? ['open', (f) => [f]]
-    : platform === 'win32' ? ['explorer.exe', (f) => [f]] : ['xdg-open', (f) => [f]];
+  const command = platform === 'darwin' ? 'open' : platform === 'win32' ? 'explorer.exe' : 'xdg-open';
   return (file) => new Promise((resolve, reject) => {
-    const child = spawn(command, args(file), { stdio: 'ignore', detached: true });
-    child.once('error', reject);
-    child.once('spawn', () => {
+    const child = spawn(command, [file], { stdio: 'ignore', detached: true });
+    const timer = setTimeout(() => {
       child.unref();
       resolve();
+    }, OPENER_WAIT_MS);
+    timer.unref();
+    child.once('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      // the file manager of Windows answers 1 also when it did open the file
+      if (code === 0 || platform === 'win32') resolve();
+      else reject(new Error(`${command} ended with ${code}`));
     });
   });
 }
+
+const NO_PROGRAM = '没有能打开该文件的程序';
 
 const saveInfo = (e: Edited, success = true) => ({
   success, file_id: e.file_id, file_name: e.file_name, friendly_path: e.friendly_path, server_path: `${e.folderPath}${e.file_name}`,
@@ -81,7 +98,12 @@ export class FileEditing {
       }, abort.signal);
       await fs.promises.rename(`${local}.fresh`, local);
       sendFrame(ws, { event: 'progress', data: { percent: 100, transmitted: item.size, total: item.size } });
-      await this.opts.openWithSystem(local);
+      try {
+        await this.opts.openWithSystem(local);
+      } catch (e) {
+        this.opts.log(`opener: ${(e as Error).message}`);
+        throw new Error(NO_PROGRAM);
+      }
       const edited: Edited = {
         file_id: item.id, file_name: item.name, local_path: local, folderPath: item.fullPath, friendly_path: item.friendlyFullPath ?? '',
         mtimeMs: (await fs.promises.stat(local)).mtimeMs,

@@ -127,13 +127,19 @@ export async function startLoopback(opts: LoopbackOptions): Promise<RunningLoopb
     sockets.handleUpgrade(req, socket, head, (ws) => handler(ws, url));
   });
 
+  const running = await listenOnLoopback(server, sockets, opts.port);
+  port = running.port;
+  return running;
+}
+
+/** Listens on 127.0.0.1; closing ends the sockets and every connection at once. */
+export async function listenOnLoopback(server: http.Server, sockets: WebSocketServer, port = 0): Promise<RunningLoopback> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+    server.listen(port, '127.0.0.1', () => resolve());
   });
-  port = (server.address() as AddressInfo).port;
   return {
-    port,
+    port: (server.address() as AddressInfo).port,
     close: () => new Promise<void>((resolve) => {
       for (const ws of sockets.clients) ws.terminate();
       sockets.close();
