@@ -1,6 +1,7 @@
 // The home window's disk tab: the disk's start with its sign-in, its failure pages and their retry, the hidden
 // notify window and what it makes of the local disk service's notices, and an ended sign-in.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { startDesktopPeers, type DesktopPeers } from './support/desktopPeers.js'
 import { controlOf } from './support/platformControl.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
 import { signInAs } from './support/signIn.js';
+import { signIn as grant } from '../../server/testing/harness.js';
 
 const SERVICE_DOWN = '云盘服务开小差，稍后刷新重试~';
 const NO_RIGHT = '权限不足，请联系管理员';
@@ -21,6 +23,7 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let home: Page;
+let bin: string;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -29,7 +32,10 @@ test.beforeAll(async () => {
   peers = await startDesktopPeers(bus.address, { watcher: false });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ...bus.env } });
+  // the desktop's opener of files: it starts the user's program and says so
+  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'disk-bin-'));
+  fs.writeFileSync(path.join(bin, 'xdg-open'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ...bus.env, PATH: `${bin}:${process.env.PATH}` } });
 });
 
 test.afterAll(async () => {
@@ -37,6 +43,7 @@ test.afterAll(async () => {
   await server?.close();
   peers?.stop();
   await bus?.stop();
+  if (bin) fs.rmSync(bin, { recursive: true, force: true });
 });
 
 const disk = (page: Page): FrameLocator => page.frameLocator('iframe[data-testid="disk-frame"]');
@@ -138,6 +145,31 @@ test('a token the server refused comes back from the local disk service as -1, a
   await expect.poll(() => home.evaluate(() => localStorage.getItem('auth_accessToken')), { timeout: 15_000 }).not.toBe(old);
   await new Promise((r) => setTimeout(r, 1500));
   expect(await received('/disk/sso/oauth/2/token', since)).toBe(1);
+});
+
+test('a file saved while someone else holds its lock is not sent back: the message box asks where to keep the copy', async () => {
+  expect(await openThroughService(home, 'f0101-logo')).toContain('"message":""');
+  const lisi = (await grant(server, 'lisi')).access_token;
+  const locked = await fetch(`${server.baseUrl}disk/openapi/file/lock`, {
+    method: 'POST', headers: { Authorization: `Bearer ${lisi}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'files=f0101-logo',
+  });
+  expect(locked.status).toBe(200);
+  const copy = await home.evaluate(async () => {
+    const app = (window as any).app;
+    const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/file/edit/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
+    return ((await res.json()) as { data: Array<{ file_id: string; local_path: string }> }).data.find((e) => e.file_id === 'f0101-logo')!.local_path;
+  });
+  // the user saves the copy in the program that has it open
+  await new Promise((r) => setTimeout(r, 50));
+  fs.writeFileSync(copy, 'PNG edited');
+  const box = await client.page('html/diskMessagebox/', 15_000);
+  await expect(box.getByTestId('disk-message-box-title')).toHaveText('确认');
+  await expect(box.getByTestId('disk-message-box')).toContainText('文件已被锁定，修改无法保存到云盘。是否把本地副本另存到其他文件夹？');
+  await expect(box.getByTestId('disk-message-box-ok')).toHaveText('确定');
+  await expect(disk(home).getByTestId('disk-modal-cover')).toBeVisible();
+  await box.getByTestId('disk-message-box-cancel').click();
+  await expect.poll(() => box.isClosed()).toBe(true);
+  await expect(disk(home).getByTestId('disk-modal-cover')).toHaveCount(0);
 });
 
 test('with every space switched off the disk tab says the user has no right', async () => {

@@ -1,4 +1,6 @@
 import { createApp, h } from 'vue';
+import 'element-plus/es/components/base/style/css';
+import 'element-plus/es/components/message/style/css';
 import '../common/ui/base.css';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';

@@ -1,4 +1,5 @@
 import { createApp, h } from 'vue';
+import '../common/ui/base.css';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
