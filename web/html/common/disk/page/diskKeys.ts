@@ -10,28 +10,36 @@ export interface KeyWriter {
   removeItem(key: string): void;
 }
 
+/** The keys the start page writes, in their order, each from its address parameter or fixed. */
+const START_KEYS: ReadonlyArray<readonly [key: string, from: (p: StartParams) => string | undefined]> = [
+  ['pc_port', (p) => p.pc_port],
+  ['pc_service', (p) => p.pc_service],
+  ['sync_port', (p) => p.sync_port],
+  ['sync_service', (p) => p.sync_service],
+  ['platform', (p) => p.pf],
+  ['auth_userId', (p) => p.userId],
+  ['username', (p) => p.userName],
+  ['auth_identity', (p) => p.identity],
+  ['auth_userName', (p) => p.auth_userName],
+  ['auth_account_invalid', () => '0'],
+  ['DISK_APP_DATA', (p) => p.DISK_APP_DATA],
+  ['isShowSyncPan', (p) => p.isShowSyncPan],
+  ['isREravuHack', () => '1'],
+  ['diskWebDir', (p) => p.diskWeb?.replace(/^file:\/\//, '')],
+  ['diskHidePreviewAndQrcode', (p) => p.diskHidePreviewAndQrcode],
+  ['useOnlineEdit', (p) => p.useOnlineEdit],
+  ['ThemeColor', (p) => p.ThemeColor],
+  ['virtual_disk', (p) => virtualDiskProgram(p.cpu)],
+];
+
 /**
  * Writes the keys of the start address in their order; a parameter that is absent leaves its key unset
  * (not the text "null"), so an absent colour or switch reads as absent.
  */
-export function writeStartKeys(storage: KeyWriter, p: StartParams): void {
-  const put = (key: string, value: string | undefined) => (value === undefined ? storage.removeItem(key) : storage.setItem(key, value));
-  put('pc_port', p.pc_port);
-  put('pc_service', p.pc_service);
-  put('sync_port', p.sync_port);
-  put('sync_service', p.sync_service);
-  put('platform', p.pf);
-  put('auth_userId', p.userId);
-  put('username', p.userName);
-  put('auth_identity', p.identity);
-  put('auth_userName', p.auth_userName);
-  storage.setItem('auth_account_invalid', '0');
-  put('DISK_APP_DATA', p.DISK_APP_DATA);
-  put('isShowSyncPan', p.isShowSyncPan);
-  storage.setItem('isREravuHack', '1');
-  put('diskWebDir', p.diskWeb?.replace(/^file:\/\//, ''));
-  put('diskHidePreviewAndQrcode', p.diskHidePreviewAndQrcode);
-  put('useOnlineEdit', p.useOnlineEdit);
-  put('ThemeColor', p.ThemeColor);
-  storage.setItem('virtual_disk', virtualDiskProgram(p.cpu));
+export function writeStartKeys(storage: KeyWriter, params: StartParams): void {
+  for (const [key, from] of START_KEYS) {
+    const value = from(params);
+    if (value === undefined) storage.removeItem(key);
+    else storage.setItem(key, value);
+  }
 }
