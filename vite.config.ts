@@ -13,6 +13,10 @@ const outDir = path.resolve(import.meta.dirname, 'dist/web');
 const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/blankWindow', title: '' },
   { folder: 'html/cardInfo', title: '' },
+  { folder: 'html/diskIndex', title: '' },
+  { folder: 'html/diskMessagebox', title: '' },
+  { folder: 'html/diskNotify', title: '' },
+  { folder: 'html/diskStart', title: '' },
   { folder: 'html/home', title: 'Home' },
   { folder: 'html/login', title: 'Login' },
   { folder: 'html/noTitleWin', title: '' },

@@ -14,6 +14,10 @@ export const SERVICE_PATH = {
   iam: 'iam/',
   pan: 'pan/',
   update: 'update/',
+  /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
+  disk: 'disk/',
+  drive: 'disk/openapi/',
+  diskSso: 'disk/sso/',
   control: '_control/',
 } as const;
 

@@ -36,6 +36,11 @@ import { mountUserRoutes } from './uam/userRoutes.js';
 import { mountSyncRoutes } from './uam/syncRoutes.js';
 import { loadUserExtras } from './uam/userBook.js';
 import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/manifest.js';
+import { driveControlRoutes } from './drive/driveControl.js';
+import { loadDriveFixture } from './drive/driveFixture.js';
+import { DriveModel } from './drive/driveModel.js';
+import { driveRoutes } from './drive/driveRoutes.js';
+import { diskSsoRoutes } from './drive/diskSso.js';
 
 export interface PlatformServerOptions {
   /** 0 or absent: a free port. */
@@ -79,6 +84,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function replyFault(res: http.ServerResponse, fault: StoredFault): void {
   const status = fault.status!;
+  if (fault.rawBody !== undefined) {
+    res.writeHead(status, { 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(fault.rawBody) });
+    res.end(fault.rawBody);
+    return;
+  }
   sendJson(res, status, fault.body !== undefined ? fault.body : { code: status, data: null, message: 'injected fault' });
 }
 
@@ -162,7 +172,11 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   router.mount(SERVICE_PATH.pan, documentRoutes(documents));
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
+  const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
+  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));
+  router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
+    router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,
@@ -287,6 +301,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   });
   const port = (server.address() as { port: number }).port;
   baseUrl = `http://${HOST}:${port}/`;
+  // the enterprise's cloud disk lives on this server unless the fixture names another
+  directory.enterprise.details.diskServiceUrl ??= baseUrl + SERVICE_PATH.disk;
   log(`platform server on ${baseUrl}${options.control ? ' (control interface on)' : ''}`);
 
   let closing: Promise<void> | undefined;
@@ -301,6 +317,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        await drive.close();
         await files.close();
       })()),
   };

@@ -20,6 +20,10 @@ export interface FaultRule extends BodyFault {
   cut?: boolean;
   /** Reply body (JSON) for a failure; absent gives the envelope with the status as code. */
   body?: unknown;
+  /** A reply body sent as it stands (an HTML error page, an empty body), in place of `body`. */
+  rawBody?: string;
+  /** Its content type; text/html by default. */
+  contentType?: string;
   /** How many requests it still applies to; absent means until cleared. */
   times?: number;
   /** How many milliseconds from now it applies; absent means until cleared. */

@@ -147,7 +147,8 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const status = num(b.status);
       const count = (v: unknown) => (num(v) === undefined ? undefined : Math.max(0, Math.floor(num(v)!)));
       const rule: FaultRule = {
-        path, method: str(b.method), delayMs: Math.max(0, num(b.delayMs) ?? 0), status, cut: b.cut === true, body: b.body, times: num(b.times), durationMs: count(b.durationMs),
+        path, method: str(b.method), delayMs: Math.max(0, num(b.delayMs) ?? 0), status, body: b.body, times: num(b.times), durationMs: count(b.durationMs),
+        rawBody: typeof b.rawBody === 'string' ? b.rawBody : undefined, contentType: str(b.contentType), cut: b.cut === true,
         dropAfterBytes: count(b.dropAfterBytes), pauseAfterBytes: count(b.pauseAfterBytes), pauseMs: count(b.pauseMs),
       };
       replyOk(ctx, deps.faults.add(rule));

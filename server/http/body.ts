@@ -51,6 +51,13 @@ export async function readFields(ctx: RequestContext): Promise<Record<string, st
   return {};
 }
 
+/** A form body with its repeated keys kept; the request log sees its last values. */
+export async function readForm(ctx: RequestContext, limit = MAX_BODY_BYTES): Promise<URLSearchParams> {
+  const form = new URLSearchParams((await readRaw(ctx, limit)).toString('utf8'));
+  ctx.body = Object.fromEntries(form);
+  return form;
+}
+
 /** The body as a JSON object; anything else is a bad request. */
 export async function readJsonObject(ctx: RequestContext): Promise<Record<string, unknown>> {
   const body = await readBody(ctx);

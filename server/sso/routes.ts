@@ -128,7 +128,8 @@ async function tokenEndpoint(deps: SsoDeps, ctx: RequestContext): Promise<void> 
     if (f.grant_type === 'token_client_credentials') {
       const subject = exchangeSubject(ctx, f, deps.clients, deps.tokens);
       const user = activeUser(deps, deps.directory.users.get(subject.userId), SESSION_TEXT.tokenInvalid);
-      const reply = { ...tokenReply(deps, user, subject.clientId), cipher_token: crypto.randomBytes(32).toString('base64url') };
+      // the sign-on server's own token of the user rides along: the cloud disk buys its login tickets with it
+      const reply = { ...tokenReply(deps, user, subject.clientId), cipher_token: deps.tokens.issueSsoToken(user.userId) };
       return sendJson(ctx.res, 200, reply, { Pragma: 'no-cache' });
     }
     const clientId = deps.clients.authenticate(ctx, f);

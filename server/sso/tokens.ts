@@ -42,6 +42,8 @@ export class TokenStore {
   private readonly access = new Map<string, AccessEntry>();
   private readonly refresh = new Map<string, RefreshEntry>();
   private readonly tickets = new Map<string, TicketEntry>();
+  /** The sign-on server's own tokens of a user (the `ex.token` of a sign-in), which buy login tickets. */
+  private readonly ssoTokens = new Map<string, TicketEntry>();
 
   constructor(
     private readonly lifetimes: TokenLifetimes,
@@ -65,10 +67,11 @@ export class TokenStore {
     return { ok: true, userId: entry.userId, clientId: entry.clientId };
   }
 
-  /** Spends a refresh token of that client: a second use, or another client's, finds nothing. */
-  spendRefresh(token: string, clientId: string): RefreshEntry | undefined {
+  /** Spends a refresh token of that client (or of one of those): a second use, or another client's, finds nothing. */
+  spendRefresh(token: string, clientId: string | readonly string[]): RefreshEntry | undefined {
     const entry = this.refresh.get(token);
-    if (!entry || entry.clientId !== clientId) return undefined;
+    const clients = typeof clientId === 'string' ? [clientId] : clientId;
+    if (!entry || !clients.includes(entry.clientId)) return undefined;
     this.refresh.delete(token);
     return entry.expiresAt > this.now() ? entry : undefined;
   }
@@ -77,6 +80,17 @@ export class TokenStore {
     const ticket = newToken();
     this.tickets.set(ticket, { userId, expiresAt: this.now() + this.lifetimes.loginTicketMs });
     return ticket;
+  }
+
+  issueSsoToken(userId: string): string {
+    const token = newToken();
+    this.ssoTokens.set(token, { userId, expiresAt: this.now() + this.lifetimes.refreshMs });
+    return token;
+  }
+
+  ssoTokenUser(token: string): string | undefined {
+    const entry = this.ssoTokens.get(token);
+    return entry && entry.expiresAt > this.now() ? entry.userId : undefined;
   }
 
   spendLoginTicket(ticket: string): string | undefined {
@@ -105,6 +119,7 @@ export class TokenStore {
     this.access.clear();
     this.refresh.clear();
     this.tickets.clear();
+    this.ssoTokens.clear();
     return counts;
   }
 
@@ -115,7 +130,7 @@ export class TokenStore {
   private sweep(): void {
     if (this.access.size + this.refresh.size + this.tickets.size < 20000) return;
     const t = this.now();
-    for (const map of [this.access, this.refresh, this.tickets] as Map<string, { expiresAt: number }>[]) {
+    for (const map of [this.access, this.refresh, this.tickets, this.ssoTokens] as Map<string, { expiresAt: number }>[]) {
       for (const [k, v] of map) if (v.expiresAt <= t) map.delete(k);
     }
   }

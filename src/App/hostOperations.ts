@@ -5,6 +5,7 @@ import { appOperations, type AppOperationDeps } from '../MainProcess/operations/
 import { audioOperations } from '../MainProcess/operations/audioOperations.js';
 import { cookieOperations } from '../MainProcess/operations/cookieOperations.js';
 import { dbOperations } from '../MainProcess/operations/dbOperations.js';
+import { diskServiceOperations } from '../MainProcess/operations/diskServiceOperations.js';
 import { dialogOperations } from '../MainProcess/operations/dialogOperations.js';
 import { downloadOperations } from '../MainProcess/operations/downloadOperations.js';
 import { dropOperations } from '../MainProcess/operations/dropOperations.js';
@@ -49,6 +50,7 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
     ...zipOperations(services),
     ...utilCryptoOperations(services),
     ...programOperations(services),
+    ...diskServiceOperations(services),
     ...trayOperations(services, platform, {
       placeWindow: async (name, rect) => {
         const entry = windows.registry.get(name);

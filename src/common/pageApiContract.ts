@@ -17,6 +17,7 @@ import type {
   DownloadResult, FileInfo, Outcome, PathParams, ReadParams, SetIconParams, SpecialPathParams, SpecialPaths, TextParams,
   UnzipParams, WriteParams, ZipFolderParams,
 } from './fileWire.js';
+import type { DiskServicesAnswer, DiskServicesRequest } from './loopbackPrograms.js';
 import type { AppInfo, LanguageCode, SetBoundsParams, WindowOptions, WindowRect, WindowState } from './wire.js';
 
 /** Synchronous calls block the page until the host answers; asynchronous ones answer later, once. */
@@ -169,6 +170,9 @@ export interface PageApiOperations {
   'screenshot.shot': Async<ScreenshotParams, ScreenshotAnswer>;
   'screenshot.availability': Async<NoParams, ScreenshotAvailability>;
   'screenshot.captureScreen': Async<ScreenCaptureParams, boolean>;
+  // the disk tab's local disk and sync services
+  'diskServices.start': Async<DiskServicesRequest, DiskServicesAnswer>;
+  'diskServices.stop': Async<NoParams>;
   /** Statuses arrive as the bus event `EventAudioPlayStatus`. */
   'audio.play': Async<AudioPathParams>;
   /** The path of the MP3 file. */
@@ -284,6 +288,8 @@ export const PAGE_API_OPERATIONS = {
   'screenshot.shot': 'async',
   'screenshot.availability': 'async',
   'screenshot.captureScreen': 'async',
+  'diskServices.start': 'async',
+  'diskServices.stop': 'async',
   'audio.play': 'async',
   'audio.amrToMp3': 'async',
   'audio.getBase64Str': 'async',

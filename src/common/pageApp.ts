@@ -9,6 +9,7 @@ import type {
   Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, ReadParams, SpecialPaths, WriteParams,
 } from './fileWire.js';
 import type { BusArgs, DeclaredBusName } from './busEvents.js';
+import type { DiskServicesRequest } from './loopbackPrograms.js';
 import type { AnswerOf, AsyncOperation, FailureOf, ProgressOf } from './pageApiContract.js';
 import type {
   AppInfo, LanguageCode, LinkDownloadEvent, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState,
@@ -213,6 +214,12 @@ export interface PageUtil {
 }
 
 /** The page API as every client page finds it in `window.app`. */
+/** The disk tab's local disk and sync services. */
+export interface PageDiskServices {
+  start(options: DiskServicesRequest & CallCallbacks<'diskServices.start'>): void;
+  stop(done?: () => void): void;
+}
+
 export interface PageApp {
   /** A bus event to every window and the host. */
   trigger<N extends string>(eventName: N & DeclaredBusName<N>, args?: BusArgs<N>): void;
@@ -241,6 +248,7 @@ export interface PageApp {
   system: PageSystem;
   tray: PageTray;
   screenshot: PageScreenshot;
+  diskServices: PageDiskServices;
   audio: PageAudio;
   zoom: PageZoom;
   wemeet: PageWemeet;

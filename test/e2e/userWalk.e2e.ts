@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { ROOT, TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
@@ -24,7 +24,7 @@ test.afterAll(async () => {
 });
 
 /** What a user would take for a fault: a bare value, a text key, a picture that did not load. */
-async function faultsOn(page: Page, where: string): Promise<string[]> {
+async function faultsOn(page: Page | Frame, where: string): Promise<string[]> {
   await page.waitForTimeout(300);
   const seen = await page.evaluate(() => {
     const texts: string[] = [];
@@ -111,10 +111,15 @@ test('sign in, open every conversation, send a text, open the settings and the o
   expect(tabs.length).toBeGreaterThan(1);
   for (const tab of tabs) {
     await home.getByTestId(tab).click();
-    // the message and document tabs are built; every other tab says that it is not yet
+    // the message, document and disk tabs are built; every other tab says that it is not yet
     if (tab === 'home-tab-MsgView') await expect(home.getByTestId('session-list')).toBeVisible();
     else if (tab === 'home-tab-DocumentView') await expect(home.getByTestId('document-list').locator('tbody tr').first()).toBeVisible();
-    else await expect(home.getByTestId('tab-stand-in')).toContainText('暂不能在电脑端使用');
+    else if (tab === 'home-tab-DiskTabView') {
+      await expect(home.frameLocator('iframe[data-testid="disk-frame"]').getByTestId('disk-list')).toContainText('工作文档', { timeout: 30_000 });
+      const diskPage = home.frames().find((f) => f.url().includes('/html/diskIndex/'));
+      expect(diskPage).toBeTruthy();
+      faults.push(...await faultsOn(diskPage!, 'disk page'));
+    } else await expect(home.getByTestId('tab-stand-in')).toContainText('暂不能在电脑端使用');
     faults.push(...await faultsOn(home, tab));
   }
 

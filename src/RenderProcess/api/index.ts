@@ -4,6 +4,7 @@ import { audioApi } from './audioApi.js';
 import { cookieApi } from './cookieApi.js';
 import { dbApi } from './dbApi.js';
 import { dialogApi } from './dialogApi.js';
+import { diskServiceApi } from './diskServiceApi.js';
 import { fsApi } from './fsApi.js';
 import { meetingApi } from './meetingApi.js';
 import { networkApi } from './networkApi.js';
@@ -18,7 +19,7 @@ import { zipApi } from './zipApi.js';
 
 /** The groups of `app` that are plain calls to host services. */
 export type ServiceApi = Pick<PageApp, 'window' | 'db' | 'fs' | 'system' | 'tray' | 'screenshot' | 'audio' | 'zoom'
-  | 'wemeet' | 'network' | 'util' | 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive'>;
+  | 'wemeet' | 'network' | 'util' | 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive' | 'diskServices'>;
 
 export function serviceApi(call: NativeCaller): ServiceApi {
   const { util: programUtil, ...programs } = programApi(call);
@@ -34,5 +35,6 @@ export function serviceApi(call: NativeCaller): ServiceApi {
     ...networkApi(call),
     util: { ...cookieApi(call).util, ...utilCryptoApi(call).util, ...programUtil },
     ...programs,
+    ...diskServiceApi(call),
   };
 }

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { checkRequest } from './requestGuard.js';
+import { listenOnLoopback } from '../loopback/loopbackServer.js';
 import { serveFile } from './staticFolder.js';
 import { proxyDownload } from './proxyDownload.js';
 import { runTransferJob, type JobKind } from './transferSocket.js';
@@ -73,19 +73,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
     sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => runTransferJob(ws, kind, opts.log));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  port = (server.address() as AddressInfo).port;
-
-  return {
-    port,
-    close: () => new Promise<void>((resolve) => {
-      for (const ws of sockets.clients) ws.terminate();
-      sockets.close();
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
-  };
+  const running = await listenOnLoopback(server, sockets, opts.port);
+  port = running.port;
+  return running;
 }

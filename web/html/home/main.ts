@@ -16,7 +16,7 @@ import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
-import type { ImLayout } from '../../../src/common/wire.js';
+import { CLIENT_ORIGIN, type ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { envParams, pageApp, text } from '../common/page/hostEnv.js';
 import { soundPath } from '../common/im/receive/trayNotice.js';
@@ -60,6 +60,10 @@ import { type ImStatus, watchImStatus } from './imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { createHomeCards, type HomeCards } from './cards/homeCards.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
+import { homeHasTab } from '../common/page/layoutRules.js';
+import DiskTab from './DiskTab.vue';
+import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
+import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 
 const start = startPage();
 const found = pageApp();
@@ -208,6 +212,30 @@ const wiring = createHomeWiring({
 });
 startHomeListeners(wiring);
 
+// the disk tab: the local disk programs, the disk's token set and its start page in the tab's web view
+let diskTab: DiskTabHost | undefined;
+if (homeHasTab(layout, localStorage.getItem('TabMenuApps'), 'Disk')) {
+  const diskServices = app.diskServices;
+  const ua = navigator.userAgent;
+  diskTab = createDiskTabHost({
+    hasDiskTab: true,
+    loadConfig: () => setDiskConfigJSON(localStorage, (key) => start.config.getConfigJSON(key), text('AppName')),
+    runService: (config) => runService(diskServices, config),
+    killServices: () => killServices(diskServices),
+    accessToken: () => localStorage.getItem('AccessToken') ?? '',
+    exchangeToken: (token) => new Promise((resolve, reject) => services.auth.getV3AccessTokenByV2(token, resolve, reject, true)),
+    startAddress: (tokens, ports) => getStartIndexPath(tokens, ports, {
+      storage: localStorage, origin: CLIENT_ORIGIN, cacheDataPath: services.cacheDataPath(),
+      platform: isMac ? 'isMac' : isWindows ? 'isWin' : 'isLinux', cpu: /x86_64|x64|amd64|aarch64|arm64/i.test(ua) ? 'x64' : 'x86',
+      themeColor: layout.SkinSetting?.themeColor ?? '', getConfigJSON: (key) => start.config.getConfigJSON(key), now: () => Date.now(),
+    }),
+    log,
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+  });
+  app.listen('ReloadDiskModule', () => diskTab!.reload());
+  diskTab.start();
+}
+
 // what the web views of this window ask for, and the page globals for code outside the component tree
 const webViews = createWebViewServices(app);
 installHomeGlobals(window, {
@@ -298,7 +326,9 @@ const frame = createApp({
     documentsOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'DocumentView' ? 'flex' : 'none' } }, [h(DocumentWeb)])
       : null,
-    tabView === 'MsgView' || tabView === 'DocumentView' ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    // the disk stays in its web view while another tab shows
+    diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
+    tabView === 'MsgView' || tabView === 'DocumentView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),

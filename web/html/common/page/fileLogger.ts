@@ -91,7 +91,7 @@ export function createFileLogger(deps: FileLoggerDeps) {
 
 export type FileLoggerApi = ReturnType<typeof createFileLogger>;
 
-function appendThroughHost(filePath: string, data: string): Promise<void> {
+export function appendThroughHost(filePath: string, data: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const app = pageApp();
     if (!app) {

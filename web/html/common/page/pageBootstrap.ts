@@ -5,6 +5,7 @@ import type { EnvParams, TextTable } from '../../../../src/common/wire.js';
 import { envParams, pageApp, type PageApp } from './hostEnv.js';
 import { isMac, isWindows, isLinux } from '../base/platform.js';
 import { createConfigReader, hidingRules, pageFlags, readQueryParam, type ConfigReader } from './pageConfig.js';
+import { DISK_SECRET_KEYS } from '../disk/page/diskKeys.js';
 
 /** The sign-in password, enciphered by the host. */
 export const PASSWORD_KEY = 'LoginKeyWord';
@@ -13,7 +14,9 @@ export const PASSWORD_KEY = 'LoginKeyWord';
  * Keys that hold a token or a password. Chromium writes local storage to the profile in clear, so these
  * live in the host store only (in memory, the same in every window) and never reach local storage.
  */
-export const SECRET_KEYS: readonly string[] = ['AccessToken', 'RefreshToken', 'Token', PASSWORD_KEY];
+export const SECRET_KEYS: readonly string[] = [
+  'AccessToken', 'RefreshToken', 'Token', PASSWORD_KEY, ...DISK_SECRET_KEYS,
+];
 
 /** Keys of local storage that other windows and the host read through the host store. */
 export const MIRRORED_KEYS: readonly string[] = [

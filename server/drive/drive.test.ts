@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
+import { DEMO, signIn } from '../testing/harness.js';
+import { freeName, isValidName, orderAndPage } from './driveModel.js';
+import { DISK_CLIENT } from './diskSso.js';
+
+let server: RunningPlatformServer;
+let zhangsan: string;
+let lisi: string;
+let wangwu: string;
+
+beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  [zhangsan, lisi, wangwu] = await Promise.all(['zhangsan', 'lisi', 'wangwu'].map(async (id) => (await signIn(server, id)).access_token));
+});
+
+afterAll(() => server?.close());
+
+const drive = (path: string) => `${server.baseUrl}disk/openapi/${path}`;
+
+async function call(token: string, method: 'GET' | 'POST', path: string, fields: Array<[string, string]> = []): Promise<{ status: number; body: any }> {
+  const form = new URLSearchParams(fields).toString();
+  const res = await fetch(method === 'GET' ? `${drive(path)}?${form}` : drive(path), {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
+    body: method === 'POST' ? form : undefined,
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+const names = (rows: Array<{ name: string }>) => rows.map((r) => r.name);
+
+describe('the drive server', () => {
+  it('answers the space settings and the user\'s permission codes as bare values', async () => {
+    const info = await call(zhangsan, 'GET', 'system/information');
+    expect(info.status).toBe(200);
+    expect(info.body).toMatchObject({ privateName: '个人空间', enabledPrivate: '1', trashKeepDay: 30 });
+    const perms = await call(zhangsan, 'GET', 'perm/func/get_user_permissions');
+    expect(perms.body['client:function:system:logout']).toBe(true);
+    expect(Object.keys((await call((await signIn(server, 'zhaoliu')).access_token, 'GET', 'perm/func/get_user_permissions')).body).length).toBeGreaterThan(5);
+  });
+
+  it('refuses a request without a valid token', async () => {
+    expect((await call('nope', 'GET', 'system/information')).status).toBe(401);
+  });
+
+  it('lists the personal space folders first, and pages by offset', async () => {
+    const list = await call(zhangsan, 'GET', 'file/list', [['path', '/Private'], ['orders', '[{"by":"type","ascending":true},{"by":"name","ascending":true}]']]);
+    expect(list.status).toBe(200);
+    expect(list.body.hasPermission).toBe(true);
+    expect(list.body.rows.map((r: { type: string }) => r.type)).toEqual(['D', 'D', 'F']);
+    expect(list.body.rows[0]).toMatchObject({ fullPath: '/Private/', parentId: 'PRIVATE0-0000-0000-0000-000000000000', principalId: 'Uu001', permissions: { deleteable: true } });
+    const paged = await call(zhangsan, 'GET', 'file/list', [['path', '/Private'], ['options', '{"dataLimitMode":"hasMore"}'], ['bounds', '{"offset":0,"limit":2}']]);
+    expect(paged.body).toMatchObject({ hasMore: true });
+    expect(paged.body.rows).toHaveLength(2);
+  });
+
+  it('keeps each user\'s personal space to that user', async () => {
+    expect(names((await call(lisi, 'GET', 'file/list', [['path', '/Private']])).body.rows)).toEqual(['李四的笔记.txt']);
+    expect((await call(lisi, 'GET', 'file/info', [['file', 'f0001-weekly']])).status).toBe(403);
+  });
+
+  it('gives team members their role, and a folder entry overrides it', async () => {
+    const asReader = await call(wangwu, 'GET', 'file/list', [['path', '/t001']]);
+    expect(names(asReader.body.rows)).toEqual(['设计稿']);
+    expect(asReader.body.rows[0].permissions).toMatchObject({ readable: true, downloadable: true, uploadable: false, deleteable: false });
+    expect((await call(wangwu, 'GET', 'file/list', [['path', '/d0102-review']])).body).toMatchObject({ rows: [], hasPermission: false });
+    expect((await call(wangwu, 'POST', 'file/mkdirs', [['path', '/d0101-design/新文件夹']])).status).toBe(403);
+    expect(names((await call(zhangsan, 'GET', 'file/list', [['path', '/t001']])).body.rows).sort()).toEqual(['设计稿', '评审记录']);
+  });
+
+  it('answers -7 for a folder that can no longer be reached', async () => {
+    const gone = await call(zhangsan, 'GET', 'file/list', [['path', '/no-such-folder']]);
+    expect(gone.status).toBe(400);
+    expect(gone.body.code).toBe(-7);
+  });
+
+  it('creates, renames, moves, copies, deletes and restores, with the bin keeping what was deleted', async () => {
+    const made = await call(zhangsan, 'POST', 'file/mkdirs', [['path', '/u001/临时']]);
+    expect(made.body).toMatchObject({ name: '临时', type: 'D', fullPath: '/Private/' });
+    const clash = await call(zhangsan, 'GET', 'file/check_dir_name', [['parentDirId', 'u001'], ['childDirName', '临时']]);
+    expect(clash.body).toBe('临时(1)');
+    const renamed = await call(zhangsan, 'POST', 'file/move', [['from', `D${made.body.id}`], ['to', '../归档']]);
+    expect(renamed.body).toEqual([made.body.id]);
+    expect((await call(zhangsan, 'POST', 'file/move', [['from', 'Ff0003-welcome'], ['to', made.body.id]])).status).toBe(200);
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0003-welcome']])).body.fullPath).toBe('/Private/归档/');
+    const copied = await call(zhangsan, 'POST', 'file/copy', [['from', 'Ff0003-welcome'], ['to', made.body.id]]);
+    expect(copied.body[0].name).toBe('欢迎使用云盘(1).txt');
+    expect((await call(zhangsan, 'POST', 'file/move', [['from', `D${made.body.id}`], ['to', made.body.id]])).status).toBe(400);
+    expect((await call(zhangsan, 'POST', 'file/delete', [['files', `D${made.body.id}`]])).status).toBe(200);
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0003-welcome']])).body).toMatchObject({ exists: false, inTrash: true });
+    const bin = await call(zhangsan, 'GET', 'file/trash/list', [['type', 'Private']]);
+    expect(names(bin.body.rows)).toEqual(['归档']);
+    await call(zhangsan, 'POST', 'file/trash/restore', [['files', `D${made.body.id}`]]);
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0003-welcome']])).body.exists).toBe(true);
+    // back where it was for the other cases
+    await call(zhangsan, 'POST', 'file/move', [['from', 'Ff0003-welcome'], ['to', 'u001']]);
+  });
+
+  it('finds items by full path and answers a null id for a path that names nothing', async () => {
+    const found = await call(zhangsan, 'POST', 'file/batchInfo', [['ids', '/Private/工作文档/周报.docx'], ['ids', '/Private/没有'], ['ids', 'f0301-rules']]);
+    expect(found.body.map((e: { id: string | null }) => e.id)).toEqual(['f0001-weekly', null, 'f0301-rules']);
+    const chain = await call(zhangsan, 'GET', 'file/chain', [['path', 'd0001-work']]);
+    expect(chain.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
+    expect(chain.body[0].fullPath).toBe('/Private/');
+  });
+
+  it('moves bytes in and out: an upload refused on a clash unless renamed, overwritten as a new version, and downloaded', async () => {
+    const upload = (name: string, ondup: string, text: string) => fetch(`${drive('stream/upload')}?${new URLSearchParams({ path: '/Private/工作文档', name, ondup })}`, {
+      method: 'POST', headers: { Authorization: `Bearer ${zhangsan}` }, body: text,
+    });
+    expect((await upload('周报.docx', '', 'x')).status).toBe(409);
+    expect(((await (await upload('周报.docx', 'rename', 'copy')).json()) as { name: string }).name).toBe('周报(1).docx');
+    const over = (await (await upload('周报.docx', 'overwrite', '第二版')).json()) as { id: string; version: number; size: number };
+    expect(over).toMatchObject({ id: 'f0001-weekly', version: 2, size: Buffer.byteLength('第二版') });
+    const down = await fetch(`${drive('stream/download')}?fileId=f0001-weekly`, { headers: { Authorization: `Bearer ${zhangsan}` } });
+    expect(await down.text()).toBe('第二版');
+    const first = await fetch(`${drive('stream/download')}?fileId=f0001-weekly&version=1`, { headers: { Authorization: `Bearer ${zhangsan}` } });
+    expect(await first.text()).toBe('本周完成云盘起始页的联调。');
+    expect((await call(zhangsan, 'GET', 'file/version/list', [['file', 'f0001-weekly']])).body.rows.map((r: { version: number }) => r.version)).toEqual([2, 1]);
+    const foreign = await fetch(`${drive('stream/download')}?fileId=f0001-weekly`, { headers: { Authorization: `Bearer ${lisi}` } });
+    expect(foreign.status).toBe(403);
+  });
+
+  it('locks for one user, and unlocking someone else\'s lock answers an error entry', async () => {
+    await call(zhangsan, 'POST', 'file/lock', [['files', 'f0101-logo']]);
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0101-logo']])).body.locked.by.fullName).toBe('张三');
+    expect((await call(lisi, 'POST', 'file/unlock', [['files', 'f0101-logo']])).body[0].errorMsg).toBeTruthy();
+    expect((await call(lisi, 'POST', 'file/delete', [['files', 'Ff0101-logo']])).status).toBe(423);
+    expect((await call(zhangsan, 'POST', 'file/unlock', [['files', 'f0101-logo']])).body).toEqual([{ id: 'f0101-logo' }]);
+  });
+
+  it('reads the department space for its members only and the library for everyone', async () => {
+    expect(names((await call(lisi, 'GET', 'file/list', [['path', '/org-fe']])).body.rows)).toEqual(['组内规范']);
+    expect((await call(wangwu, 'GET', 'file/list', [['path', '/org-fe']])).body.hasPermission).toBe(false);
+    expect(names((await call(wangwu, 'GET', 'file/list', [['path', 'Public'], ['classId', 'pc001']])).body.rows)).toEqual(['考勤制度.txt']);
+  });
+
+  it('lists nothing of a space the enterprise switched off', async () => {
+    await fetch(`${server.baseUrl}_control/drive/system`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"enabledTeam":"0"}' });
+    expect((await call(zhangsan, 'GET', 'file/list', [['path', '/t001']])).body.hasPermission).toBe(false);
+    expect((await call(zhangsan, 'GET', 'system/information')).body.enabledTeam).toBe('0');
+    await fetch(`${server.baseUrl}_control/drive/system`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"enabledTeam":"1"}' });
+  });
+});
+
+describe('the disk sign-on server', () => {
+  const sso = (path: string, fields: Record<string, string>) => fetch(`${server.baseUrl}disk/sso/${path}`, {
+    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
+  });
+  const lines = async (res: Response) => Object.fromEntries((await res.text()).trim().split('\n').map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)]));
+  const client = { 'openid.ex.client_id': DISK_CLIENT.id, 'openid.ex.client_secret': DISK_CLIENT.secret, 'openid.mode': 'checkid_setup' };
+
+  it('signs in by password in lines of key and value, and refuses a wrong one', async () => {
+    const ok = await lines(await sso('v2', { ...client, credential_type: 'password', username: 'zhangsan', password: DEMO.password }));
+    expect(ok).toMatchObject({ mode: 'id_res', identity: 'zhangsan', 'ex.eCode': 'ZRV001' });
+    expect(ok['ex.oauth_access_token']).toBeTruthy();
+    expect((await lines(await sso('v2', { ...client, credential_type: 'password', username: 'zhangsan', password: 'x' }))).mode).toBe('fail');
+    expect((await lines(await sso('v2', { ...client, 'openid.ex.client_secret': 'x', credential_type: 'password', username: 'zhangsan', password: DEMO.password }))).mode).toBe('fail');
+  });
+
+  it('buys a login ticket with the sign-on token and signs in with it once', async () => {
+    const first = await lines(await sso('v2', { ...client, credential_type: 'password', username: 'lisi', password: DEMO.password }));
+    const ticket = (await lines(await sso('v2', { 'openid.mode': 'login_ticket_setup', 'openid.ex.token': first['ex.token'] })))['ex.login_ticket'];
+    expect((await lines(await sso('v2', { ...client, credential_type: 'login_ticket', login_ticket: ticket }))).identity).toBe('lisi');
+    expect((await lines(await sso('v2', { ...client, credential_type: 'login_ticket', login_ticket: ticket }))).mode).toBe('fail');
+  });
+
+  it('refreshes the tokens the desktop client traded for the disk, once', async () => {
+    const traded = await fetch(`${server.baseUrl}sso/oauth2/token`, {
+      method: 'POST', headers: { Authorization: `Bearer ${zhangsan}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'token_client_credentials', access_token: zhangsan }).toString(),
+    });
+    const set = (await traded.json()) as { refresh_token: string; cipher_token: string };
+    const refresh = () => sso('oauth/2/token', { client_id: 'clientId', grant_type: 'refresh_token', refresh_token: set.refresh_token });
+    const renewed = await refresh();
+    expect(renewed.status).toBe(200);
+    expect((await renewed.json()) as object).toHaveProperty('access_token');
+    expect((await refresh()).status).toBe(400);
+    // the traded set's sign-on token buys a login ticket
+    expect((await lines(await sso('v2', { 'openid.mode': 'login_ticket_setup', 'openid.ex.token': set.cipher_token }))).mode).toBe('id_res');
+  });
+});
+
+describe('faults the control interface puts on a path', () => {
+  const fault = (rule: object) => fetch(`${server.baseUrl}_control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(rule) });
+
+  it.each([
+    ['an HTML page', { status: 502, rawBody: '<html><body>Bad Gateway</body></html>' }, 502, '<html><body>Bad Gateway</body></html>'],
+    ['an empty body', { status: 200, rawBody: '' }, 200, ''],
+  ])('answers %s', async (_case, rule, status, text) => {
+    await fault({ path: '/disk/openapi/system/information', times: 1, ...rule });
+    const res = await fetch(drive('system/information'), { headers: { Authorization: `Bearer ${zhangsan}` } });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe(text);
+  });
+
+  it('cuts the connection', async () => {
+    await fault({ path: '/disk/openapi/system/information', times: 1, cut: true });
+    await expect(fetch(drive('system/information'), { headers: { Authorization: `Bearer ${zhangsan}` } })).rejects.toThrow();
+  });
+});
+
+describe('drive names and lists', () => {
+  it.each([['a.txt', true], ['', false], ['  ', false], ['a/b', false], ['a\\b', false], ['..', false], ['a:b', false]])('%j is a valid name: %s', (name, ok) => {
+    expect(isValidName(name)).toBe(ok);
+  });
+
+  it('finds a free name beside the taken ones', () => {
+    expect(freeName('a.txt', new Set(['a.txt', 'a(1).txt']))).toBe('a(2).txt');
+    expect(freeName('文件夹', new Set(['文件夹']))).toBe('文件夹(1)');
+  });
+
+  it('pages by page number and answers the total', () => {
+    const rows = Array.from({ length: 5 }, (_, i) => ({ name: `n${i}`, type: 'F' }));
+    expect(orderAndPage(rows, [{ by: 'name', ascending: false }], { dataLimitMode: 'Page' }, { pageNum: 2, pageSize: 2 })).toEqual({
+      rows: [{ name: 'n2', type: 'F' }, { name: 'n1', type: 'F' }], total: 5,
+    });
+  });
+});

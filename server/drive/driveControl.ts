@@ -1,0 +1,32 @@
+// The drive's part of the test control interface: the space settings and a user's function permissions.
+import { readJsonObject } from '../http/body.js';
+import { replyFail, replyOk } from '../http/envelope.js';
+import type { Route } from '../http/types.js';
+import type { DriveModel } from './driveModel.js';
+
+export function driveControlRoutes(model: DriveModel): Route[] {
+  return [
+    { method: 'GET', path: 'drive/system', auth: 'none', handler: (ctx) => replyOk(ctx, model.system) },
+    {
+      // merges the given fields into the space settings
+      method: 'POST', path: 'drive/system', auth: 'none',
+      handler: async (ctx) => {
+        model.system = { ...model.system, ...(await readJsonObject(ctx)) };
+        replyOk(ctx, model.system);
+      },
+    },
+    {
+      // {userId, codes}: the user's permission codes; no codes gives the user the default ones again
+      method: 'POST', path: 'drive/permissions', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        const codes = b.codes === undefined || b.codes === null ? undefined : b.codes;
+        if (typeof b.userId !== 'string' || (codes !== undefined && !(Array.isArray(codes) && codes.every((c) => typeof c === 'string')))) {
+          return replyFail(ctx, 400, 'userId and a list of codes are required', 400);
+        }
+        model.setUserPermissions(b.userId, codes as string[] | undefined);
+        replyOk(ctx, model.permissionMap(b.userId));
+      },
+    },
+  ];
+}

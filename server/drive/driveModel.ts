@@ -1,0 +1,899 @@
+// The drive's files and folders per space, kept in memory with their contents in a folder of their own; every
+// operation is judged by the rights of the user who asks.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Directory } from '../uam/directory.js';
+import { isRole, permissionsOf, roleAllows, type ItemPermissions, type Right, type Role } from './driveRights.js';
+
+/** A refusal: the HTTP status and the body's code and message. */
+export class DriveError extends Error {
+  constructor(readonly status: number, readonly code: string | number, message: string) {
+    super(message);
+  }
+}
+
+export const DRIVE_TEXT = {
+  notFound: '文件不存在或已被删除',
+  folderGone: '文件夹不存在或已被删除',
+  forbidden: '没有权限执行该操作',
+  nameTaken: '目标文件夹中已存在同名文件',
+  badName: '名称不能为空，也不能含有 \\ / : * ? " < > |',
+  locked: '文件已被他人锁定',
+  notLocked: '文件未被锁定',
+  intoItself: '不能移动到自身或其子文件夹中',
+  spaceOff: '该空间未开启',
+} as const;
+
+const notFound = () => new DriveError(404, 'app.ex.404', DRIVE_TEXT.notFound);
+const forbidden = () => new DriveError(403, 'app.ex.403', DRIVE_TEXT.forbidden);
+
+/** The parent ids of a space's top items, by kind of space. */
+export const ROOT_PARENT = {
+  U: 'PRIVATE0-0000-0000-0000-000000000000',
+  T: 'TEAM0000-0000-0000-0000-000000000000',
+  D: 'ORG00000-0000-0000-0000-000000000000',
+  P: 'PUBLIC00-0000-0000-0000-000000000000',
+} as const;
+
+type SpaceKind = keyof typeof ROOT_PARENT;
+
+interface Version {
+  version: number;
+  contentId: string;
+  size: number;
+  time: number;
+  by: string;
+  remark: string;
+}
+
+interface Item {
+  id: string;
+  name: string;
+  type: 'F' | 'D';
+  /** "" for a top item of its space. */
+  parentId: string;
+  /** The owning space: "U", "T", "D" or "P" and its id. */
+  principal: string;
+  versions: Version[];
+  createdTime: number;
+  createdBy: string;
+  modifiedTime: number;
+  modifiedBy: string;
+  /** Set on the item the user deleted; its content goes with it. */
+  deleted?: { time: number; by: string };
+  locked?: { by: string; time: number };
+  acl?: Record<string, Role>;
+  tags: string[];
+  open: boolean;
+  downloadTimes: number;
+  previewTimes: number;
+}
+
+export interface DriveFixture {
+  system: Record<string, unknown>;
+  permissions: { default: string[]; users?: Record<string, string[]> };
+  teams: Array<{ teamId: string; name: string; members: Record<string, string> }>;
+  departmentManagers?: Record<string, string[]>;
+  libraries: Array<{ classId: string; name: string; managers: string[] }>;
+  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string> }>;
+}
+
+export type Orders = Array<{ by?: string; ascending?: boolean }>;
+export type Bounds = { offset?: number; limit?: number; pageNum?: number; pageSize?: number };
+
+const INVALID_NAME = /[\\/:*?"<>|\u0000-\u001f]/;
+
+export function isValidName(name: string): boolean {
+  return name.trim() !== '' && name !== '.' && name !== '..' && !INVALID_NAME.test(name) && name.length <= 255;
+}
+
+const extOf = (name: string) => (name.lastIndexOf('.') > 0 ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
+
+/** A free name beside the taken ones: "name(1).ext", "name(2).ext", … */
+export function freeName(wished: string, taken: ReadonlySet<string>): string {
+  if (!taken.has(wished)) return wished;
+  const dot = wished.lastIndexOf('.');
+  const stem = dot > 0 ? wished.slice(0, dot) : wished;
+  const ext = dot > 0 ? wished.slice(dot) : '';
+  for (let n = 1; ; n++) {
+    const candidate = `${stem}(${n})${ext}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+export class DriveModel {
+  readonly items = new Map<string, Item>();
+  private readonly teams = new Map<string, { teamId: string; name: string; members: Record<string, Role> }>();
+  private readonly libraries = new Map<string, { classId: string; name: string; managers: string[] }>();
+  private readonly deptManagers: Record<string, string[]>;
+  private readonly attention = new Map<string, Set<string>>();
+  private readonly recent = new Map<string, Map<string, number>>();
+  system: Record<string, unknown>;
+  private readonly permissionDefault: string[];
+  private readonly userPermissions: Map<string, string[]>;
+
+  private constructor(
+    fixture: DriveFixture,
+    private readonly directory: Directory,
+    private readonly contentDir: string,
+    private readonly now: () => number,
+  ) {
+    this.system = { ...fixture.system };
+    this.permissionDefault = [...fixture.permissions.default];
+    this.userPermissions = new Map(Object.entries(fixture.permissions.users ?? {}));
+    for (const t of fixture.teams) {
+      const members: Record<string, Role> = {};
+      for (const [uid, role] of Object.entries(t.members)) if (isRole(role)) members[uid] = role;
+      this.teams.set(t.teamId, { teamId: t.teamId, name: t.name, members });
+    }
+    for (const l of fixture.libraries) this.libraries.set(l.classId, { ...l });
+    this.deptManagers = { ...fixture.departmentManagers };
+  }
+
+  static async create(fixture: DriveFixture, directory: Directory, parentDir: string, now: () => number = Date.now): Promise<DriveModel> {
+    const dir = await fs.promises.mkdtemp(path.join(parentDir, 'zerav-drive-'));
+    const model = new DriveModel(fixture, directory, dir, now);
+    for (const f of fixture.items) {
+      const acl: Record<string, Role> = {};
+      for (const [who, role] of Object.entries(f.acl ?? {})) if (isRole(role)) acl[who] = role;
+      const item = model.newItem(f.id, f.name, f.type, f.parent, f.space, 'system');
+      if (Object.keys(acl).length) item.acl = acl;
+      if (f.type === 'F') item.versions = [model.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, 'system')];
+    }
+    return model;
+  }
+
+  close(): Promise<void> {
+    return fs.promises.rm(this.contentDir, { recursive: true, force: true });
+  }
+
+  // ---- settings and permissions -------------------------------------------------------------------------
+
+  permissionMap(userId: string): Record<string, boolean> {
+    const codes = this.userPermissions.get(userId) ?? this.permissionDefault;
+    return Object.fromEntries(codes.map((code) => [code, true]));
+  }
+
+  setUserPermissions(userId: string, codes: string[] | undefined): void {
+    if (codes) this.userPermissions.set(userId, codes);
+    else this.userPermissions.delete(userId);
+  }
+
+  private spaceEnabled(kind: SpaceKind): boolean {
+    const key = { U: 'enabledPrivate', T: 'enabledTeam', D: 'enabledOrg', P: 'enabledPublic' }[kind];
+    return String(this.system[key]) === '1';
+  }
+
+  // ---- spaces, roles and paths --------------------------------------------------------------------------
+
+  private kindOf(principal: string): SpaceKind {
+    return principal.slice(0, 1) as SpaceKind;
+  }
+
+  private orgChain(orgId: string): string[] {
+    const chain: string[] = [];
+    for (let id: string | undefined = orgId; id && !chain.includes(id); id = this.directory.orgs.get(id)?.parentId) chain.push(id);
+    return chain;
+  }
+
+  private spaceRole(principal: string, userId: string): Role {
+    const id = principal.slice(1);
+    switch (this.kindOf(principal)) {
+      case 'U':
+        return id === userId ? 'owner' : 'none';
+      case 'T':
+        return this.teams.get(id)?.members[userId] ?? 'none';
+      case 'D': {
+        if (this.deptManagers[id]?.includes(userId)) return 'manager';
+        const user = this.directory.users.get(userId);
+        return user && this.orgChain(user.orgId).includes(id) ? 'reader' : 'none';
+      }
+      case 'P': {
+        const library = this.libraries.get(id);
+        if (!library) return 'none';
+        return library.managers.includes(userId) ? 'manager' : 'reader';
+      }
+      default:
+        return 'none';
+    }
+  }
+
+  /** The nearest folder entry for the user (or one of the departments above the user) decides, else the space. */
+  roleOf(item: Item, userId: string): Role {
+    if (!this.spaceEnabled(this.kindOf(item.principal))) return 'none';
+    const space = this.spaceRole(item.principal, userId);
+    if (space === 'owner' || space === 'manager') return space;
+    const user = this.directory.users.get(userId);
+    const who = [`U${userId}`, ...(user ? this.orgChain(user.orgId).map((o) => `D${o}`) : [])];
+    for (let at: Item | undefined = item; at; at = at.parentId ? this.items.get(at.parentId) : undefined) {
+      const entry = who.map((w) => at!.acl?.[w]).find((r) => r !== undefined);
+      if (entry) return entry;
+    }
+    return space;
+  }
+
+  private rootRole(principal: string, userId: string): Role {
+    return this.spaceEnabled(this.kindOf(principal)) ? this.spaceRole(principal, userId) : 'none';
+  }
+
+  private require(item: Item, userId: string, right: Right): void {
+    if (!roleAllows(this.roleOf(item, userId), right)) throw forbidden();
+  }
+
+  private requireRoot(principal: string, userId: string, right: Right): void {
+    if (!roleAllows(this.rootRole(principal, userId), right)) throw forbidden();
+  }
+
+  private isGone(item: Item): boolean {
+    for (let at: Item | undefined = item; at; at = at.parentId ? this.items.get(at.parentId) : undefined) if (at.deleted) return true;
+    return false;
+  }
+
+  /** A live item the user may read; anything else is as if it did not exist or was forbidden. */
+  private live(id: string, userId: string): Item {
+    const item = this.items.get(id);
+    if (!item || this.isGone(item)) throw notFound();
+    this.require(item, userId, 'readable');
+    return item;
+  }
+
+  private ancestors(item: Item): Item[] {
+    const chain: Item[] = [];
+    for (let at = item.parentId ? this.items.get(item.parentId) : undefined; at; at = at.parentId ? this.items.get(at.parentId) : undefined) chain.unshift(at);
+    return chain;
+  }
+
+  private rootSegment(principal: string): string {
+    const id = principal.slice(1);
+    return { U: '/Private', T: `/Team/${id}`, D: `/Org/${id}`, P: `/Public/${id}` }[this.kindOf(principal)];
+  }
+
+  private rootDisplay(principal: string): string {
+    const id = principal.slice(1);
+    const s = (key: string) => String(this.system[key] ?? '');
+    switch (this.kindOf(principal)) {
+      case 'U': return `/${s('privateName')}`;
+      case 'T': return `/${s('teamName')}/${this.teams.get(id)?.name ?? id}`;
+      case 'D': return `/${s('orgName')}/${this.directory.orgs.get(id)?.name ?? id}`;
+      default: return `/${s('publicName')}/${this.libraries.get(id)?.name ?? id}`;
+    }
+  }
+
+  /** The path of the folder that holds the item, ending in "/". */
+  private fullPathOf(item: Item, display = false): string {
+    const names = this.ancestors(item).map((a) => a.name);
+    return [display ? this.rootDisplay(item.principal) : this.rootSegment(item.principal), ...names].join('/') + '/';
+  }
+
+  /** The space root named by an id as the callers name it: the user's own id, a team or department id, a library. */
+  private rootOf(spec: string, classId: string, userId: string): string | undefined {
+    if (spec === userId || spec === 'Private' || spec === ROOT_PARENT.U) return `U${userId}`;
+    if (spec === 'Public' || spec === ROOT_PARENT.P) return classId && this.libraries.has(classId) ? `P${classId}` : undefined;
+    if (this.teams.has(spec)) return `T${spec}`;
+    if (this.directory.orgs.has(spec)) return `D${spec}`;
+    if (this.libraries.has(spec)) return `P${spec}`;
+    return undefined;
+  }
+
+  /** A folder to work in: a space root or a live folder. */
+  private folderOf(spec: string, classId: string, userId: string): { principal: string; folder?: Item } {
+    const root = this.rootOf(spec, classId, userId);
+    if (root) return { principal: root };
+    const folder = this.items.get(spec);
+    if (!folder || folder.type !== 'D' || this.isGone(folder)) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
+    return { principal: folder.principal, folder };
+  }
+
+  private children(principal: string, folderId: string): Item[] {
+    return [...this.items.values()].filter((i) => i.principal === principal && i.parentId === folderId && !i.deleted);
+  }
+
+  private requireIn(target: { principal: string; folder?: Item }, userId: string, right: Right): void {
+    if (target.folder) this.require(target.folder, userId, right);
+    else this.requireRoot(target.principal, userId, right);
+  }
+
+  /** An item or a folder by its full path ("/Private/a/b", "/Team/<id>/a", "/Org/<id>/a", "/Public/<class>/a"). */
+  resolveFullPath(fullPath: string, userId: string): { principal: string; item?: Item } | undefined {
+    const parts = fullPath.split('/').filter(Boolean);
+    let principal: string | undefined;
+    if (parts[0] === 'Private') {
+      principal = `U${userId}`;
+      parts.shift();
+    } else if (['Team', 'Org', 'Public'].includes(parts[0]) && parts[1]) {
+      principal = `${{ Team: 'T', Org: 'D', Public: 'P' }[parts[0]]}${parts[1]}`;
+      parts.splice(0, 2);
+    }
+    if (!principal) return undefined;
+    let item: Item | undefined;
+    for (const name of parts) {
+      item = this.children(principal, item?.id ?? '').find((c) => c.name === name);
+      if (!item) return undefined;
+    }
+    return { principal, item };
+  }
+
+  // ---- records as the clients read them -----------------------------------------------------------------
+
+  private userName(userId: string): string {
+    return this.directory.users.get(userId)?.name ?? userId;
+  }
+
+  record(item: Item, userId: string): Record<string, unknown> {
+    const current = item.versions[item.versions.length - 1];
+    const ext = item.type === 'F' ? extOf(item.name) : '';
+    const kind = this.kindOf(item.principal);
+    return {
+      id: item.id,
+      name: item.name,
+      type: item.type,
+      extension: ext,
+      extensionDesc: item.type === 'D' ? '文件夹' : ext ? `${ext.toUpperCase()} 文件` : '文件',
+      size: item.type === 'F' ? current?.size ?? 0 : 0,
+      version: current?.version ?? 0,
+      fullPath: this.fullPathOf(item),
+      friendlyFullPath: this.fullPathOf(item, true),
+      parentId: item.parentId || ROOT_PARENT[kind],
+      ...(kind === 'P' ? { classId: item.principal.slice(1) } : {}),
+      principalId: item.principal,
+      permissions: permissionsOf(this.roleOf(item, userId)),
+      ...(item.locked ? { locked: { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } } : {}),
+      exists: !this.isGone(item),
+      inTrash: this.isGone(item),
+      attented: this.attention.get(userId)?.has(item.id) ?? false,
+      scanState: 1,
+      preview: { available: item.type === 'F', status: item.type === 'F' ? '' : '文件夹不能预览' },
+      createdTime: item.createdTime,
+      modifiedTime: item.modifiedTime,
+      creator: { name: this.userName(item.createdBy) },
+      ...(item.open ? { open: true } : {}),
+    };
+  }
+
+  /** The record of a space root as a node of a chain. */
+  private rootRecord(principal: string, userId: string): Record<string, unknown> {
+    const kind = this.kindOf(principal);
+    const id = principal.slice(1);
+    const name = { U: String(this.system.privateName ?? ''), T: this.teams.get(id)?.name, D: this.directory.orgs.get(id)?.name, P: this.libraries.get(id)?.name }[kind] ?? id;
+    return {
+      id: kind === 'U' ? 'Private' : kind === 'P' ? 'Public' : id,
+      name, type: 'D', fullPath: `${this.rootSegment(principal)}/`, principalId: principal,
+      ...(kind === 'T' ? { nodeType: 'Team' } : kind === 'D' ? { nodeType: 'Org' } : {}),
+      ...(kind === 'P' ? { classId: id } : {}),
+      permissions: permissionsOf(this.rootRole(principal, userId)),
+    };
+  }
+
+  // ---- reading ------------------------------------------------------------------------------------------
+
+  info(file: string, userId: string): Record<string, unknown> {
+    const id = file.replace(/\/Open$/, '');
+    const item = this.items.get(id);
+    if (!item) throw notFound();
+    this.require(item, userId, 'readable');
+    return this.record(item, userId);
+  }
+
+  /** Each entry by id or full path; an entry that names nothing the user may read has the id null. */
+  batchInfo(ids: string[], userId: string): Array<Record<string, unknown>> {
+    return ids.map((spec) => {
+      try {
+        if (spec.startsWith('/')) {
+          const found = this.resolveFullPath(spec, userId);
+          if (!found?.item) return { id: null, name: '', fullPath: spec };
+          this.require(found.item, userId, 'readable');
+          return this.record(found.item, userId);
+        }
+        return this.record(this.live(spec, userId), userId);
+      } catch {
+        return { id: null, name: '', fullPath: spec };
+      }
+    });
+  }
+
+  list(pathSpec: string, classId: string, userId: string): { rows: Array<Record<string, unknown>>; hasPermission: boolean } {
+    const spec = pathSpec.replace(/^\/+/, '').replace(/\/Open$/, '');
+    const target = this.folderOf(spec, classId, userId);
+    const readable = target.folder ? roleAllows(this.roleOf(target.folder, userId), 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
+    if (!readable) return { rows: [], hasPermission: false };
+    const rows = this.children(target.principal, target.folder?.id ?? '')
+      .filter((c) => roleAllows(this.roleOf(c, userId), 'readable'))
+      .map((c) => this.record(c, userId));
+    return { rows, hasPermission: true };
+  }
+
+  chain(pathSpec: string, userId: string): Array<Record<string, unknown>> {
+    let principal: string;
+    let folder: Item | undefined;
+    if (pathSpec.startsWith('/')) {
+      const found = this.resolveFullPath(pathSpec, userId);
+      if (!found) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
+      ({ principal, item: folder } = found);
+    } else {
+      ({ principal, folder } = this.folderOf(pathSpec, '', userId));
+    }
+    if (folder) this.require(folder, userId, 'readable');
+    else this.requireRoot(principal, userId, 'readable');
+    const nodes = folder ? [...this.ancestors(folder), folder] : [];
+    return [this.rootRecord(principal, userId), ...nodes.map((n) => this.record(n, userId))];
+  }
+
+  /** A name not yet taken in the folder, derived from the wished one. */
+  freeNameIn(parentSpec: string, wished: string, classId: string, userId: string): string {
+    const target = this.folderOf(parentSpec, classId, userId);
+    return freeName(wished, new Set(this.children(target.principal, target.folder?.id ?? '').map((c) => c.name)));
+  }
+
+  search(keyword: string, userId: string): Array<Record<string, unknown>> {
+    const needle = keyword.trim().toLowerCase();
+    if (!needle) return [];
+    return [...this.items.values()]
+      .filter((i) => !this.isGone(i) && i.name.toLowerCase().includes(needle) && roleAllows(this.roleOf(i, userId), 'readable'))
+      .map((i) => this.record(i, userId));
+  }
+
+  // ---- writing ------------------------------------------------------------------------------------------
+
+  private newItem(id: string, name: string, type: 'F' | 'D', parentId: string, principal: string, userId: string): Item {
+    const t = this.now();
+    const item: Item = {
+      id, name, type, parentId, principal, versions: [], createdTime: t, createdBy: userId, modifiedTime: t, modifiedBy: userId,
+      tags: [], open: false, downloadTimes: 0, previewTimes: 0,
+    };
+    this.items.set(id, item);
+    return item;
+  }
+
+  private storeBuffer(data: Buffer, version: number, userId: string): Version {
+    const contentId = crypto.randomBytes(12).toString('hex');
+    fs.writeFileSync(path.join(this.contentDir, contentId), data);
+    return { version, contentId, size: data.length, time: this.now(), by: userId, remark: '' };
+  }
+
+  private checkName(name: string): void {
+    if (!isValidName(name)) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
+  }
+
+  private clash(principal: string, folderId: string, name: string, except?: string): Item | undefined {
+    return this.children(principal, folderId).find((c) => c.name === name && c.id !== except);
+  }
+
+  /** "/" + parent id (or a root as the callers name it) + "/" + new folder name. */
+  mkdirs(pathSpec: string, classId: string, userId: string): Record<string, unknown> {
+    const trimmed = pathSpec.replace(/^\/+/, '');
+    const slash = trimmed.indexOf('/');
+    if (slash < 0) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
+    const target = this.folderOf(trimmed.slice(0, slash), classId, userId);
+    this.requireIn(target, userId, 'uploadable');
+    let parentId = target.folder?.id ?? '';
+    let made: Item | undefined;
+    for (const name of trimmed.slice(slash + 1).split('/').filter(Boolean)) {
+      this.checkName(name);
+      const existing = this.clash(target.principal, parentId, name);
+      if (existing && existing.type !== 'D') throw new DriveError(409, 'app.ex.409', DRIVE_TEXT.nameTaken);
+      made = existing ?? this.newItem(crypto.randomUUID(), name, 'D', parentId, target.principal, userId);
+      parentId = made.id;
+    }
+    if (!made) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
+    return this.record(made, userId);
+  }
+
+  /** Typed references ("F" or "D" and the id) or bare ids. */
+  private referenced(refs: string[], userId: string): Item[] {
+    return refs.map((ref) => {
+      const bare = /^[FD]/.test(ref) && this.items.has(ref.slice(1)) ? ref.slice(1) : ref;
+      return this.live(bare, userId);
+    });
+  }
+
+  private isInside(item: Item, folder: Item | undefined): boolean {
+    for (let at = folder; at; at = at.parentId ? this.items.get(at.parentId) : undefined) if (at.id === item.id) return true;
+    return false;
+  }
+
+  private touch(item: Item, userId: string): void {
+    item.modifiedTime = this.now();
+    item.modifiedBy = userId;
+  }
+
+  /** Moves the items into a folder, or renames one in place when `to` is "../" and the new name. */
+  move(refs: string[], to: string, userId: string): string[] {
+    const items = this.referenced(refs, userId);
+    if (to.startsWith('../')) {
+      const name = to.slice(3);
+      this.checkName(name);
+      if (items.length !== 1) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
+      const [item] = items;
+      this.require(item, userId, 'editable');
+      if (this.clash(item.principal, item.parentId, name, item.id)) throw new DriveError(409, 'app.ex.409', DRIVE_TEXT.nameTaken);
+      item.name = name;
+      this.touch(item, userId);
+      return [item.id];
+    }
+    const target = this.folderOf(to, to, userId);
+    this.requireIn(target, userId, 'uploadable');
+    for (const item of items) {
+      this.require(item, userId, 'deleteable');
+      if (this.isInside(item, target.folder)) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.intoItself);
+      if (this.clash(target.principal, target.folder?.id ?? '', item.name, item.id)) throw new DriveError(409, 'app.ex.409', DRIVE_TEXT.nameTaken);
+    }
+    for (const item of items) this.relocate(item, target.principal, target.folder?.id ?? '', userId);
+    return items.map((i) => i.id);
+  }
+
+  private relocate(item: Item, principal: string, parentId: string, userId: string): void {
+    item.parentId = parentId;
+    const move = (i: Item) => {
+      i.principal = principal;
+      for (const c of [...this.items.values()].filter((x) => x.parentId === i.id)) move(c);
+    };
+    move(item);
+    this.touch(item, userId);
+  }
+
+  copy(refs: string[], to: string, userId: string): Array<Record<string, unknown>> {
+    const items = this.referenced(refs, userId);
+    const target = this.folderOf(to, to, userId);
+    this.requireIn(target, userId, 'uploadable');
+    for (const item of items) {
+      this.require(item, userId, 'downloadable');
+      if (this.isInside(item, target.folder)) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.intoItself);
+    }
+    return items.map((item) => {
+      const taken = new Set(this.children(target.principal, target.folder?.id ?? '').map((c) => c.name));
+      return this.record(this.clone(item, target.principal, target.folder?.id ?? '', freeName(item.name, taken), userId), userId);
+    });
+  }
+
+  private clone(item: Item, principal: string, parentId: string, name: string, userId: string): Item {
+    const copy = this.newItem(crypto.randomUUID(), name, item.type, parentId, principal, userId);
+    if (item.type === 'F') {
+      const current = item.versions[item.versions.length - 1];
+      copy.versions = [this.storeBuffer(fs.readFileSync(path.join(this.contentDir, current.contentId)), 1, userId)];
+    }
+    for (const child of this.children(item.principal, item.id)) this.clone(child, principal, copy.id, child.name, userId);
+    return copy;
+  }
+
+  delete(refs: string[], userId: string): void {
+    const items = this.referenced(refs, userId);
+    for (const item of items) {
+      this.require(item, userId, 'deleteable');
+      if (item.locked && item.locked.by !== userId) throw new DriveError(423, 'app.ex.423', DRIVE_TEXT.locked);
+    }
+    for (const item of items) item.deleted = { time: this.now(), by: userId };
+  }
+
+  // ---- recycle bins -------------------------------------------------------------------------------------
+
+  /** "Private", "Team/<id>", "Org/<id>" or "Public/<class id>". */
+  private binPrincipal(type: string, userId: string, classId = ''): string {
+    const [kind, id = ''] = type.split('/');
+    const principal = kind === 'Private' ? `U${userId}` : kind === 'Team' ? `T${id}` : kind === 'Org' ? `D${id}` : kind === 'Public' ? `P${id || classId}` : '';
+    if (!principal) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.notFound);
+    this.requireRoot(principal, userId, 'restoreable');
+    return principal;
+  }
+
+  trashList(type: string, userId: string): Array<Record<string, unknown>> {
+    const principal = this.binPrincipal(type, userId);
+    return [...this.items.values()].filter((i) => i.principal === principal && i.deleted).map((i) => ({
+      ...this.record(i, userId), deleteInfo: { time: i.deleted!.time, by: { fullName: this.userName(i.deleted!.by) } },
+    }));
+  }
+
+  trashInfo(type: string, classId: string, userId: string): { size: number; deleteInfo: { count: number } } {
+    const principal = this.binPrincipal(type, userId, classId);
+    const binned = [...this.items.values()].filter((i) => i.principal === principal && this.isGone(i));
+    return { size: binned.reduce((sum, i) => sum + (i.versions.at(-1)?.size ?? 0), 0), deleteInfo: { count: binned.filter((i) => i.deleted).length } };
+  }
+
+  /** The binned items named, or every one of a bin scope. */
+  private binned(refs: string[], userId: string): Item[] {
+    const out: Item[] = [];
+    for (const ref of refs) {
+      if (/^(Private|Team\/|Org\/|Public\/)/.test(ref)) {
+        const principal = this.binPrincipal(ref, userId);
+        out.push(...[...this.items.values()].filter((i) => i.principal === principal && i.deleted));
+        continue;
+      }
+      const id = /^[FD]/.test(ref) && this.items.has(ref.slice(1)) ? ref.slice(1) : ref;
+      const item = this.items.get(id);
+      if (!item?.deleted) throw notFound();
+      this.require(item, userId, 'restoreable');
+      out.push(item);
+    }
+    return out;
+  }
+
+  restore(refs: string[], userId: string): void {
+    for (const item of this.binned(refs, userId)) {
+      const parent = item.parentId ? this.items.get(item.parentId) : undefined;
+      if (parent && this.isGone(parent)) item.parentId = '';
+      const taken = new Set(this.children(item.principal, item.parentId).map((c) => c.name));
+      item.name = freeName(item.name, taken);
+      delete item.deleted;
+    }
+  }
+
+  purge(refs: string[], userId: string): void {
+    const drop = (item: Item) => {
+      for (const child of [...this.items.values()].filter((c) => c.parentId === item.id)) drop(child);
+      for (const v of item.versions) fs.rmSync(path.join(this.contentDir, v.contentId), { force: true });
+      this.items.delete(item.id);
+    };
+    for (const item of this.binned(refs, userId)) drop(item);
+  }
+
+  // ---- locks, versions, tags, follows -------------------------------------------------------------------
+
+  lock(refs: string[], userId: string): void {
+    for (const item of this.referenced(refs, userId)) {
+      this.require(item, userId, 'lockable');
+      if (item.locked && item.locked.by !== userId) throw new DriveError(423, 'app.ex.423', DRIVE_TEXT.locked);
+      item.locked = { by: userId, time: this.now() };
+    }
+  }
+
+  unlock(refs: string[], userId: string): Array<{ id: string; errorMsg?: string }> {
+    return this.referenced(refs, userId).map((item) => {
+      if (!item.locked) return { id: item.id, errorMsg: DRIVE_TEXT.notLocked };
+      const manager = roleAllows(this.roleOf(item, userId), 'manageable');
+      if (item.locked.by !== userId && !manager) return { id: item.id, errorMsg: DRIVE_TEXT.locked };
+      delete item.locked;
+      return { id: item.id };
+    });
+  }
+
+  lockedExists(refs: string[], userId: string): boolean {
+    return this.referenced(refs, userId).some((i) => i.locked !== undefined);
+  }
+
+  private file(id: string, userId: string): Item {
+    const item = this.live(id, userId);
+    if (item.type !== 'F') throw notFound();
+    return item;
+  }
+
+  versionList(id: string, userId: string): Array<Record<string, unknown>> {
+    const item = this.file(id, userId);
+    return [...item.versions].reverse().map((v) => ({
+      version: v.version, fileName: item.name, size: v.size, time: v.time, remark: v.remark, creator: { name: this.userName(v.by) },
+    }));
+  }
+
+  private versionOf(item: Item, version: number): Version {
+    const found = item.versions.find((v) => v.version === version);
+    if (!found) throw notFound();
+    return found;
+  }
+
+  versionInfo(id: string, version: number, userId: string): Record<string, unknown> {
+    const item = this.file(id, userId);
+    const v = this.versionOf(item, version);
+    return { version: v.version, fileName: item.name, size: v.size, time: v.time, remark: v.remark };
+  }
+
+  versionDelete(id: string, version: number, userId: string): void {
+    const item = this.file(id, userId);
+    this.require(item, userId, 'editable');
+    if (item.versions.at(-1)?.version === version) throw new DriveError(400, 'app.ex.400', '当前版本不能删除');
+    const v = this.versionOf(item, version);
+    item.versions = item.versions.filter((x) => x !== v);
+    fs.rmSync(path.join(this.contentDir, v.contentId), { force: true });
+  }
+
+  versionClear(id: string, userId: string): void {
+    const item = this.file(id, userId);
+    this.require(item, userId, 'editable');
+    for (const v of item.versions.slice(0, -1)) fs.rmSync(path.join(this.contentDir, v.contentId), { force: true });
+    item.versions = item.versions.slice(-1);
+  }
+
+  /** The old version's content becomes a new current version. */
+  versionRevert(id: string, version: number, userId: string): void {
+    const item = this.file(id, userId);
+    this.require(item, userId, 'editable');
+    const v = this.versionOf(item, version);
+    const next = (item.versions.at(-1)?.version ?? 0) + 1;
+    item.versions.push(this.storeBuffer(fs.readFileSync(path.join(this.contentDir, v.contentId)), next, userId));
+    this.touch(item, userId);
+  }
+
+  versionRemark(id: string, version: number, remark: string, userId: string): void {
+    const item = this.file(id, userId);
+    this.require(item, userId, 'editable');
+    this.versionOf(item, version).remark = remark;
+  }
+
+  property(id: string, userId: string): Record<string, unknown> {
+    const item = this.live(id, userId);
+    const below = [...this.items.values()].filter((i) => !this.isGone(i) && this.ancestors(i).includes(item));
+    return {
+      name: item.name, type: item.type, size: item.type === 'F' ? item.versions.at(-1)?.size ?? 0 : below.reduce((s, i) => s + (i.versions.at(-1)?.size ?? 0), 0),
+      createdTime: item.createdTime, createdBy: this.userName(item.createdBy), lastUpdatedTime: item.modifiedTime, lastUpdatedBy: this.userName(item.modifiedBy),
+      deletedTime: item.deleted?.time ?? null, deletedBy: item.deleted ? this.userName(item.deleted.by) : null,
+      dirAmount: below.filter((i) => i.type === 'D').length, fileAmount: below.filter((i) => i.type === 'F').length,
+      path: this.fullPathOf(item, true), isDir: item.type === 'D', deleted: Boolean(item.deleted),
+      downloadTimes: item.downloadTimes, previewTimes: item.previewTimes,
+    };
+  }
+
+  countFolderDownload(id: string, userId: string): void {
+    this.live(id, userId).downloadTimes++;
+  }
+
+  findTags(ids: string[], userId: string): Record<string, string[]> {
+    return Object.fromEntries(ids.map((id) => [id, this.live(id, userId).tags]));
+  }
+
+  /** `resources` are "F~id" or "D~id"; the tags replace what the item kept. */
+  setTags(resources: string[], tags: string[], userId: string): void {
+    for (const resource of resources) {
+      const item = this.live(resource.replace(/^[FD]~/, ''), userId);
+      this.require(item, userId, 'editable');
+      item.tags = [...new Set(tags.map((t) => t.trim()).filter(Boolean))];
+    }
+  }
+
+  setOpen(ids: string[], open: boolean, userId: string): void {
+    for (const id of ids) {
+      const item = this.live(id, userId);
+      if (item.type !== 'D') throw notFound();
+      this.require(item, userId, 'manageable');
+      item.open = open;
+    }
+  }
+
+  follow(ids: string[], userId: string): void {
+    const set = this.attention.get(userId) ?? new Set<string>();
+    for (const id of ids) set.add(this.live(id, userId).id);
+    this.attention.set(userId, set);
+  }
+
+  unfollow(ids: string[], userId: string): void {
+    for (const id of ids) this.attention.get(userId)?.delete(id);
+  }
+
+  followed(userId: string): Array<Record<string, unknown>> {
+    return [...(this.attention.get(userId) ?? [])].flatMap((id) => {
+      const item = this.items.get(id);
+      return item && !this.isGone(item) && roleAllows(this.roleOf(item, userId), 'readable') ? [this.record(item, userId)] : [];
+    });
+  }
+
+  private used(item: Item, userId: string): void {
+    const map = this.recent.get(userId) ?? new Map<string, number>();
+    map.set(item.id, this.now());
+    this.recent.set(userId, map);
+  }
+
+  /** Recently used files, newest first, grouped by day; `before` pages on by the last time received. */
+  recentlyUsed(limit: number, before: number | undefined, userId: string): { rows: Array<Record<string, unknown>>; hasMore: boolean } {
+    const entries = [...(this.recent.get(userId) ?? new Map<string, number>())]
+      .map(([id, time]) => ({ item: this.items.get(id), time }))
+      .filter((e): e is { item: Item; time: number } => !!e.item && !this.isGone(e.item) && (before === undefined || e.time < before))
+      .sort((a, b) => b.time - a.time);
+    const page = entries.slice(0, limit);
+    const groups = new Map<string, Array<Record<string, unknown>>>();
+    for (const { item, time } of page) {
+      const day = new Date(time).toISOString().slice(0, 10);
+      groups.set(day, [...(groups.get(day) ?? []), { ...this.record(item, userId), lastUsedTime: time, oper: 'open' }]);
+    }
+    return { rows: [...groups].map(([groupCode, fileList]) => ({ groupCode, groupName: groupCode, fileList })), hasMore: entries.length > limit };
+  }
+
+  /** Copies the items into the personal space of every user named (or of every member of a department named). */
+  sendTo(refs: string[], dest: string[], userId: string): number {
+    const items = this.referenced(refs, userId);
+    for (const item of items) this.require(item, userId, 'shareable');
+    const users = new Set<string>();
+    for (const d of dest) {
+      if (d.startsWith('U') && this.directory.users.has(d.slice(1))) users.add(d.slice(1));
+      else if (d.startsWith('D')) for (const u of this.directory.orgUsers(d.slice(1), true)) users.add(u.userId);
+    }
+    for (const to of users) {
+      for (const item of items) {
+        const taken = new Set(this.children(`U${to}`, '').map((c) => c.name));
+        this.clone(item, `U${to}`, '', freeName(item.name, taken), userId);
+      }
+    }
+    return users.size;
+  }
+
+  // ---- contents -----------------------------------------------------------------------------------------
+
+  /** The content of a file version the user may download (or preview), counted as used. */
+  content(id: string, version: number | undefined, userId: string, right: 'downloadable' | 'previewable'): { path: string; size: number; name: string } {
+    const item = this.file(id, userId);
+    this.require(item, userId, right);
+    const v = version === undefined ? item.versions.at(-1)! : this.versionOf(item, version);
+    if (right === 'downloadable') item.downloadTimes++;
+    else item.previewTimes++;
+    this.used(item, userId);
+    return { path: path.join(this.contentDir, v.contentId), size: v.size, name: item.name };
+  }
+
+  /**
+   * Stores an uploaded body as a file of the folder at `folderPath` (a full path): a new file, a new version
+   * of the one of that name ("overwrite"), a copy under a free name ("rename"), or a refusal when the name is taken.
+   */
+  async upload(folderPath: string, name: string, ondup: string, body: Readable, userId: string): Promise<Record<string, unknown>> {
+    this.checkName(name);
+    const found = this.resolveFullPath(folderPath, userId);
+    if (!found || (found.item && (found.item.type !== 'D' || this.isGone(found.item)))) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
+    const target = { principal: found.principal, folder: found.item };
+    this.requireIn(target, userId, 'uploadable');
+    const parentId = found.item?.id ?? '';
+    const existing = this.clash(found.principal, parentId, name);
+    if (existing && (ondup !== 'overwrite' || existing.type !== 'F')) {
+      if (ondup !== 'rename') throw new DriveError(409, 'app.ex.409', DRIVE_TEXT.nameTaken);
+    }
+    if (existing?.type === 'F' && ondup === 'overwrite') {
+      this.require(existing, userId, 'editable');
+      if (existing.locked && existing.locked.by !== userId) throw new DriveError(423, 'app.ex.423', DRIVE_TEXT.locked);
+    }
+    const contentId = crypto.randomBytes(12).toString('hex');
+    const file = path.join(this.contentDir, contentId);
+    let size = 0;
+    body.on('data', (chunk: Buffer) => { size += chunk.length; });
+    await pipeline(body, fs.createWriteStream(file));
+    const version: Version = { version: 1, contentId, size, time: this.now(), by: userId, remark: '' };
+    let item: Item;
+    if (existing?.type === 'F' && ondup === 'overwrite') {
+      item = existing;
+      version.version = (item.versions.at(-1)?.version ?? 0) + 1;
+      item.versions.push(version);
+      this.touch(item, userId);
+    } else {
+      const taken = new Set(this.children(found.principal, parentId).map((c) => c.name));
+      item = this.newItem(crypto.randomUUID(), freeName(name, taken), 'F', parentId, found.principal, userId);
+      item.versions = [version];
+    }
+    this.used(item, userId);
+    return this.record(item, userId);
+  }
+
+  /** An empty file at the full path, in a folder the user may upload to. */
+  createEmptyFile(fullPath: string, userId: string): Record<string, unknown> {
+    const slash = fullPath.lastIndexOf('/');
+    const name = fullPath.slice(slash + 1);
+    this.checkName(name);
+    const found = this.resolveFullPath(fullPath.slice(0, slash) || '/', userId);
+    if (!found || (found.item && found.item.type !== 'D')) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
+    this.requireIn({ principal: found.principal, folder: found.item }, userId, 'uploadable');
+    if (this.clash(found.principal, found.item?.id ?? '', name)) throw new DriveError(409, 'app.ex.409', DRIVE_TEXT.nameTaken);
+    const item = this.newItem(crypto.randomUUID(), name, 'F', found.item?.id ?? '', found.principal, userId);
+    item.versions = [this.storeBuffer(Buffer.alloc(0), 1, userId)];
+    return this.record(item, userId);
+  }
+}
+
+/** Sorts by the orders in turn (folders first when "type" leads) and pages by offset or by page number. */
+export function orderAndPage(rows: Array<Record<string, unknown>>, orders: Orders, options: { dataLimitMode?: string }, bounds: Bounds) {
+  const keyOf = (row: Record<string, unknown>, by: string) => {
+    if (by === 'type') return row.type === 'D' ? 0 : 1;
+    if (by === 'ext') return String(row.extension ?? '');
+    return row[by] as string | number;
+  };
+  const sorted = [...rows].sort((a, b) => {
+    for (const { by = 'name', ascending = true } of orders.length ? orders : [{ by: 'name' }]) {
+      const x = keyOf(a, by);
+      const y = keyOf(b, by);
+      const c = typeof x === 'number' && typeof y === 'number' ? x - y : String(x ?? '').localeCompare(String(y ?? ''), 'zh-CN');
+      if (c !== 0) return ascending ? c : -c;
+    }
+    return 0;
+  });
+  if (options.dataLimitMode === 'Page') {
+    const size = Math.max(1, Number(bounds.pageSize) || 50);
+    const page = Math.max(1, Number(bounds.pageNum) || 1);
+    return { rows: sorted.slice((page - 1) * size, page * size), total: sorted.length };
+  }
+  const offset = Math.max(0, Number(bounds.offset) || 0);
+  const limit = Math.max(1, Number(bounds.limit) || 100);
+  return { rows: sorted.slice(offset, offset + limit), total: sorted.length, hasMore: offset + limit < sorted.length };
+}

@@ -1,0 +1,144 @@
+// The drive server's REST routes: a success answers the bare JSON value, a failure an error status whose body
+// carries {code, message}.
+import fs from 'node:fs';
+import { readForm } from '../http/body.js';
+import { sendJson } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders } from './driveModel.js';
+
+/** Fields of a GET query or a form body, repeated keys kept. */
+interface Fields {
+  get(name: string): string;
+  all(name: string): string[];
+}
+
+const fieldsOf = (params: URLSearchParams): Fields => ({ get: (name) => params.get(name) ?? '', all: (name) => params.getAll(name) });
+
+function jsonField<T>(fields: Fields, name: string, fallback: T): T {
+  const text = fields.get(name);
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new DriveError(400, 'app.ex.400', `${name} 不是 JSON`);
+  }
+}
+
+const optionalNumber = (text: string) => (text === '' ? undefined : Number(text));
+
+function listReply(fields: Fields, rows: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) {
+  const orders = jsonField<Orders>(fields, 'orders', [{ by: 'type' }]);
+  const options = jsonField<{ dataLimitMode?: string }>(fields, 'options', {});
+  const bounds = jsonField<Bounds>(fields, 'bounds', {});
+  return { ...orderAndPage(rows, Array.isArray(orders) ? orders : [], options ?? {}, bounds ?? {}), ...extra };
+}
+
+type Handler = (ctx: RequestContext, fields: Fields, userId: string) => unknown | Promise<unknown>;
+
+/** Runs a handler with the request's fields and answers its value, or the refusal it throws. */
+function route(method: Route['method'], path: string, handler: Handler): Route {
+  return {
+    method, path, auth: 'bearer',
+    handler: async (ctx) => {
+      try {
+        const params = method === 'GET' ? ctx.url.searchParams : await readForm(ctx);
+        const value = await handler(ctx, fieldsOf(params), ctx.user!.userId);
+        if (!ctx.res.headersSent) sendJson(ctx.res, 200, value === undefined ? true : value);
+      } catch (e) {
+        if (!(e instanceof DriveError)) throw e;
+        sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+      }
+    },
+  };
+}
+
+function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean): Promise<void> {
+  ctx.res.writeHead(200, {
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': content.size,
+    'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(content.name)}`,
+    'Cache-Control': 'no-store',
+  });
+  return new Promise((resolve, reject) => {
+    const stream = fs.createReadStream(content.path);
+    stream.on('error', reject);
+    ctx.res.on('close', () => resolve());
+    stream.pipe(ctx.res);
+  });
+}
+
+export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined): Route[] {
+  return [
+    route('GET', 'system/information', () => model.system),
+    route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),
+    route('GET', 'user/info', (_ctx, _f, uid) => ({ id: uid, fullName: userName(uid) ?? uid, deleted: false })),
+
+    route('GET', 'file/info', (_ctx, f, uid) => model.info(f.get('file'), uid)),
+    route('POST', 'file/batchInfo', (_ctx, f, uid) => model.batchInfo(f.all('ids'), uid)),
+    route('GET', 'file/list', (_ctx, f, uid) => {
+      const { rows, hasPermission } = model.list(f.get('path'), f.get('classId'), uid);
+      return listReply(f, rows, { hasPermission });
+    }),
+    route('GET', 'file/chain', (_ctx, f, uid) => model.chain(f.get('path'), uid)),
+    route('GET', 'file/check_dir_name', (_ctx, f, uid) => model.freeNameIn(f.get('parentDirId'), f.get('childDirName'), f.get('classId'), uid)),
+    route('GET', 'file/get_file_name', (_ctx, f, uid) => model.freeNameIn(f.get('parentId'), f.get('fileName'), f.get('classId'), uid)),
+    route('POST', 'file/mkdirs', (_ctx, f, uid) => model.mkdirs(f.get('path'), f.get('classId'), uid)),
+    route('POST', 'file/move', (_ctx, f, uid) => model.move(f.all('from'), f.get('to'), uid)),
+    route('POST', 'file/copy', (_ctx, f, uid) => model.copy(f.all('from'), f.get('to'), uid)),
+    route('POST', 'file/delete', (_ctx, f, uid) => { model.delete(f.all('files'), uid); }),
+    route('GET', 'file/search', (_ctx, f, uid) => listReply(f, model.search(f.get('keyword'), uid))),
+    route('GET', 'file/advanced_search', (_ctx, f, uid) => listReply(f, model.search(f.get('keyword'), uid))),
+    route('POST', 'file/lock', (_ctx, f, uid) => { model.lock(f.all('files'), uid); }),
+    route('POST', 'file/unlock', (_ctx, f, uid) => model.unlock(f.all('files'), uid)),
+    route('GET', 'file/locked/exists', (_ctx, f, uid) => model.lockedExists(f.all('files'), uid)),
+    route('GET', 'file/version/info', (_ctx, f, uid) => model.versionInfo(f.get('file'), Number(f.get('version')), uid)),
+    route('GET', 'file/version/list', (_ctx, f, uid) => {
+      const rows = model.versionList(f.get('file'), uid);
+      return { rows, total: rows.length };
+    }),
+    route('POST', 'file/version/delete', (_ctx, f, uid) => { model.versionDelete(f.get('file'), Number(f.get('version')), uid); }),
+    route('POST', 'file/version/clear', (_ctx, f, uid) => { model.versionClear(f.get('file'), uid); }),
+    route('POST', 'file/version/revert', (_ctx, f, uid) => { model.versionRevert(f.get('file'), Number(f.get('version')), uid); }),
+    route('POST', 'file/version/remark', (_ctx, f, uid) => { model.versionRemark(f.get('file'), Number(f.get('version')), f.get('remark'), uid); }),
+    route('GET', 'file/check_position', () => true),
+    route('GET', 'file/get_property', (_ctx, f, uid) => model.property(f.get('id'), uid)),
+    route('POST', 'file/add_download_log', (_ctx, f, uid) => { model.countFolderDownload(f.get('dirId'), uid); }),
+    route('POST', 'file/find_tags', (_ctx, f, uid) => model.findTags(f.all('resIds'), uid)),
+    route('POST', 'file/create_tags', (_ctx, f, uid) => { model.setTags(f.all('resources'), f.all('tags'), uid); return true; }),
+    route('POST', 'file/create_temple_file', (_ctx, f, uid) => model.createEmptyFile(f.get('fullPath'), uid)),
+    route('POST', 'file/set_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), true, uid); }),
+    route('POST', 'file/cancel_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), false, uid); }),
+    route('GET', 'file/recent_used', (_ctx, f, uid) =>
+      model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
+    route('POST', 'file/sendTo', (_ctx, f, uid) => ({ count: model.sendTo(f.all('files'), f.all('dest'), uid) })),
+
+    route('GET', 'file/trash/list', (_ctx, f, uid) => listReply(f, model.trashList(f.get('type'), uid))),
+    route('POST', 'file/trash/restore', (_ctx, f, uid) => { model.restore(f.all('files'), uid); }),
+    route('POST', 'file/trash/delete', (_ctx, f, uid) => { model.purge(f.all('files'), uid); }),
+    route('GET', 'file/trash/info', (_ctx, f, uid) => model.trashInfo(f.get('type'), f.get('classId'), uid)),
+
+    route('GET', 'attention/list', (_ctx, f, uid) => listReply(f, model.followed(uid))),
+    route('POST', 'attention/add', (_ctx, f, uid) => { model.follow(f.all('dataIds'), uid); return true; }),
+    route('POST', 'attention/delete', (_ctx, f, uid) => { model.unfollow(f.all('ids'), uid); return true; }),
+
+    route('GET', 'stream/preview', (ctx, f, uid) =>
+      sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable'), true)),
+    route('GET', 'stream/download', (ctx, f, uid) =>
+      sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'downloadable'), false)),
+    // the body is the file itself; where it goes is in the query
+    {
+      method: 'POST', path: 'stream/upload', auth: 'bearer',
+      handler: async (ctx) => {
+        const q = ctx.url.searchParams;
+        try {
+          const record = await model.upload(q.get('path') ?? '', q.get('name') ?? '', q.get('ondup') ?? '', ctx.req, ctx.user!.userId);
+          sendJson(ctx.res, 200, record);
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          ctx.req.resume();
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
+  ];
+}

@@ -1,0 +1,18 @@
+import type { PageApp } from '../../common/pageApp.js';
+import { splitCallbacks, type NativeCaller } from '../nativeCall.js';
+
+/** `app.diskServices`: the disk tab starts and stops the local disk service and the local sync service. */
+export function diskServiceApi(call: NativeCaller): Pick<PageApp, 'diskServices'> {
+  return {
+    diskServices: {
+      /** `{siteUrl, apiUrl, ssoUrl, version, versionCode, appName, checkUrl, success({pcPort, syncPort}), error(reason)}`. */
+      start(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('diskServices.start', params, callbacks);
+      },
+      stop(done) {
+        call.async('diskServices.stop', {}, typeof done === 'function' ? { success: () => done() } : {});
+      },
+    },
+  };
+}

@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
+import { signIn } from '../../../server/testing/harness.js';
+import { startDiskService, type RunningDiskService } from './diskService.js';
+import { STATE, type QueueRow } from './transferQueue.js';
+
+const SECRET = 's'.repeat(64);
+let server: RunningPlatformServer;
+let service: RunningDiskService;
+let tmp: string;
+let token: string;
+const opened: string[] = [];
+
+const base = () => `http://127.0.0.1:${service.port}`;
+const headers = (extra: Record<string, string> = {}) => ({ 'X-Local-Secret': SECRET, Authorization: `Bearer ${token}`, ...extra });
+const form = (fields: Array<[string, string]>) => ({
+  method: 'POST', headers: headers({ 'Content-Type': 'application/x-www-form-urlencoded' }), body: new URLSearchParams(fields).toString(),
+});
+
+async function until<T>(read: () => T | undefined | false | Promise<T | undefined | false>, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 30));
+  }
+}
+
+function socket(pathAndQuery: string): Promise<{ ws: WebSocket; frames: unknown[] }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${service.port}${pathAndQuery}${pathAndQuery.includes('?') ? '&' : '?'}secret=${SECRET}`);
+  const frames: unknown[] = [];
+  ws.on('message', (data) => {
+    const text = String(data);
+    try {
+      frames.push(JSON.parse(text));
+    } catch {
+      frames.push(text);
+    }
+  });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve({ ws, frames }));
+    ws.once('error', reject);
+  });
+}
+
+beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  token = (await signIn(server, 'zhangsan')).access_token;
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'disk-service-'));
+  fs.mkdirSync(path.join(tmp, 'downloads'));
+  service = await startDiskService({
+    secret: SECRET, appDataDir: path.join(tmp, 'app'), downloadHome: path.join(tmp, 'downloads'),
+    settings: { api_url: `${server.baseUrl}disk/openapi`, site_url: `${server.baseUrl}disk`, app_name: '泽瓦' },
+    log: () => undefined, pushIntervalMs: 20, watchMs: 50,
+    openWithSystem: async (file) => { opened.push(file); },
+  });
+});
+
+afterAll(async () => {
+  await service?.close();
+  await server?.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('the local disk service', () => {
+  it('answers only callers with the secret, and cross-origin only for the client\'s pages', async () => {
+    expect((await fetch(`${base()}/config`)).status).toBe(403);
+    expect((await fetch(`${base()}/config`, { headers: { 'X-Local-Secret': 'x'.repeat(64) } })).status).toBe(403);
+    const preflight = await fetch(`${base()}/config`, { method: 'OPTIONS', headers: { Origin: 'http://client.invalid', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-local-secret' } });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://client.invalid');
+    expect((await fetch(`${base()}/config`, { method: 'OPTIONS', headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'GET' } })).status).toBe(403);
+    expect((await fetch(`${base()}/config`, { headers: { ...headers(), Origin: 'http://evil.test' } })).status).toBe(403);
+    await expect(new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${service.port}/v1/connect`);
+      ws.once('open', () => resolve('open'));
+      ws.once('error', reject);
+    })).rejects.toThrow();
+  });
+
+  it('answers the disk settings, and keeps its own settings without handing the token back', async () => {
+    const config = (await (await fetch(`${base()}/config`, { headers: headers() })).json()) as { data: { api_url: string } };
+    expect(config.data.api_url).toBe(`${server.baseUrl}disk/openapi`);
+    expect((await fetch(`${base()}/v1/settings/init`, { headers: headers() })).status).toBe(200);
+    await fetch(`${base()}/v1/setting`, form([['key', 'checkDownloadPath'], ['value', 'true']]));
+    const read = async (key: string) => ((await (await fetch(`${base()}/v1/setting?key=${key}`, { headers: headers() })).json()) as { data: string }).data;
+    expect(await read('checkDownloadPath')).toBe('true');
+    expect(await read('access_token')).toBe('');
+    const saved = fs.readFileSync(path.join(tmp, 'app', 'disk-service', 'settings.json'), 'utf8');
+    expect(saved).toContain('checkDownloadPath');
+    expect(saved).not.toContain(token);
+  });
+
+  it('uploads a local file into a disk folder and downloads it back, the queue socket following both', async () => {
+    const local = path.join(tmp, '上传的文件.txt');
+    fs.writeFileSync(local, '从本机上传的内容');
+    const { ws, frames } = await socket('/v1/tqueue/list?direction=up');
+    expect((await fetch(`${base()}/v1/tqueue/inqueue`, form([['dest', 'Private/工作文档'], ['src', local], ['direction', 'up'], ['principal', 'Uu001'], ['priority', '0'], ['ondup', '']]))).status).toBe(200);
+    const row = await until(async () => ((await (await fetch(`${base()}/v1/tqueue/list?user=x`, { headers: headers() })).json()) as { rows: QueueRow[] }).rows.find((r) => r.src === local && r.state === STATE.finished));
+    expect(row.errorMessage).toBe('');
+    expect(frames.some((f) => (f as { rows?: QueueRow[] }).rows?.some((r) => r.src === local))).toBe(true);
+    ws.close();
+    const [item] = (await (await fetch(`${server.baseUrl}disk/openapi/file/batchInfo`, {
+      method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'ids=' + encodeURIComponent('/Private/工作文档/上传的文件.txt'),
+    })).json()) as Array<{ id: string; size: number }>;
+    expect(item.size).toBe(Buffer.byteLength('从本机上传的内容'));
+    await fetch(`${base()}/v1/tqueue/inqueue`, form([['src', `${item.id}:1`], ['fileFullPath', '/Private/工作文档/上传的文件.txt'], ['fileSize', String(item.size)], ['user', 'zhangsan'], ['direction', 'down'], ['priority', '0'], ['dest', '${DOWNLOAD_HOME}/上传的文件.txt']]));
+    await until(() => fs.existsSync(path.join(tmp, 'downloads', '上传的文件.txt')));
+    expect(fs.readFileSync(path.join(tmp, 'downloads', '上传的文件.txt'), 'utf8')).toBe('从本机上传的内容');
+  });
+
+  it('downloads a folder with its content, a name already taken locally getting a free one', async () => {
+    fs.mkdirSync(path.join(tmp, 'downloads', '工作文档'));
+    await fetch(`${base()}/v1/tqueue/inqueue`, form([['dirId', 'd0001-work'], ['dirName', '工作文档'], ['user', 'zhangsan'], ['direction', 'down'], ['priority', '0'], ['dest', '']]));
+    const folder = path.join(tmp, 'downloads', '工作文档(1)');
+    await until(() => fs.existsSync(path.join(folder, '项目计划.xlsx')));
+    expect(fs.readFileSync(path.join(folder, '周报.docx'), 'utf8')).toBe('本周完成云盘起始页的联调。');
+  });
+
+  it('refuses a download whose local name would leave the target folder', async () => {
+    const res = await fetch(`${base()}/v1/tqueue/inqueue`, form([['dirId', 'd0001-work'], ['dirName', '..'], ['direction', 'down'], ['dest', '']]));
+    expect(res.status).toBe(400);
+  });
+
+  it('opens a file for editing, says so on the notify socket, and sends a saved copy back as a new version', async () => {
+    const { ws, frames } = await socket('/v1/connect');
+    const open = await socket('/v1/file/open?fileId=f0002-plan');
+    await until(() => open.frames.some((f) => (f as { event?: string }).event === 'termination'));
+    expect(open.frames.at(-1)).toEqual({ event: 'termination', data: { message: '' } });
+    expect(opened.at(-1)).toMatch(/项目计划\.xlsx$/);
+    await until(() => frames.find((f) => (f as { type?: number }).type === 3));
+    const edits = (await (await fetch(`${base()}/v1/file/edit/list`, { headers: headers() })).json()) as { data: Array<{ file_id: string; local_path: string }> };
+    const copy = edits.data.find((e) => e.file_id === 'f0002-plan')!;
+    await new Promise((r) => setTimeout(r, 60));
+    fs.writeFileSync(copy.local_path, '里程碑,负责人\n联调,张三\n上线,李四\n');
+    const saved = await until(() => frames.find((f) => (f as { type?: number }).type === 4), 5000);
+    expect(saved).toMatchObject({ type: 4, content: { success: true, file_id: 'f0002-plan', file_name: '项目计划.xlsx' } });
+    const info = (await (await fetch(`${server.baseUrl}disk/openapi/file/info?file=f0002-plan`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { version: number };
+    expect(info.version).toBe(2);
+    ws.close();
+  });
+
+  it('tells the notify socket when opening a file failed, and once when the token was refused', async () => {
+    const { ws, frames } = await socket('/v1/connect');
+    const open = await socket('/v1/file/open?fileId=no-such-file');
+    await until(() => frames.find((f) => (f as { type?: number }).type === 2));
+    expect(frames.find((f) => (f as { type?: number }).type === 2)).toEqual({ type: 2, content: '文件不存在或已被删除' });
+    expect(open.frames.at(-1)).toEqual({ event: 'termination', data: { message: '文件不存在或已被删除' } });
+    await fetch(`${server.baseUrl}_control/tokens/expire`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await Promise.all([socket('/v1/file/open?fileId=f0003-welcome'), socket('/v1/file/open?fileId=f0002-plan')]);
+    await until(() => frames.some((f) => (f as { type?: number }).type === -1));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(frames.filter((f) => (f as { type?: number }).type === -1)).toHaveLength(1);
+    ws.close();
+  });
+});

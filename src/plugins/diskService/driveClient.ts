@@ -1,0 +1,128 @@
+// The local services' own calls to the drive server, with the user's current access token.
+import fs from 'node:fs';
+import type http from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import { downloadFile } from '../localFileService/fileDownload.js';
+import { byteCounter, failureOf, readReply, requestFor, requireHttpUrl, TransferError } from '../localFileService/multipartUpload.js';
+
+/** A file or folder as the drive server answers it, with the fields these services read. */
+export interface DriveItem {
+  id: string | null;
+  name: string;
+  type: 'F' | 'D';
+  size: number;
+  version: number;
+  fullPath: string;
+  friendlyFullPath?: string;
+  modifiedTime?: number;
+  principalId?: string;
+}
+
+/** A refusal of the drive server: the HTTP status and the body's code. */
+export class DriveFailure extends Error {
+  constructor(readonly status: number, readonly code: unknown, message: string) {
+    super(message);
+  }
+}
+
+export interface DriveClientOptions {
+  apiUrl(): string;
+  token(): string;
+  /** Told whenever the server refuses the token. */
+  onUnauthorized(): void;
+}
+
+const PAGE = 500;
+
+export class DriveClient {
+  constructor(private readonly opts: DriveClientOptions) {}
+
+  private headers(): Record<string, string> {
+    return { Authorization: `Bearer ${this.opts.token()}`, 'X-Requested-With': 'XMLHttpRequest' };
+  }
+
+  private url(path: string): string {
+    return `${this.opts.apiUrl().replace(/\/+$/, '')}/${path}`;
+  }
+
+  private refused(status: number): void {
+    if (status === 401) this.opts.onUnauthorized();
+  }
+
+  async json<T>(method: 'GET' | 'POST', path: string, fields: Record<string, string | string[]> = {}): Promise<T> {
+    const form = new URLSearchParams();
+    for (const [k, v] of Object.entries(fields)) for (const one of Array.isArray(v) ? v : [v]) form.append(k, one);
+    const res = await fetch(method === 'GET' ? `${this.url(path)}?${form}` : this.url(path), {
+      method,
+      headers: { ...this.headers(), ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
+      body: method === 'POST' ? form.toString() : undefined,
+    });
+    const text = await res.text();
+    if (!res.ok) {
+      this.refused(res.status);
+      let body: { code?: unknown; message?: unknown } = {};
+      try {
+        body = JSON.parse(text) as typeof body;
+      } catch { /* no JSON body */ }
+      throw new DriveFailure(res.status, body.code, typeof body.message === 'string' && body.message ? body.message : `HTTP ${res.status}`);
+    }
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  info(fileId: string, version?: number | string): Promise<DriveItem> {
+    return this.json('GET', 'file/info', version === undefined || version === '' ? { file: fileId } : { file: fileId, version: String(version) });
+  }
+
+  /** Every item of a folder ("/" + id, or a space root such as "/Private"), all pages. */
+  async list(path: string): Promise<DriveItem[]> {
+    const rows: DriveItem[] = [];
+    for (let offset = 0; ; offset += PAGE) {
+      const page = await this.json<{ rows: DriveItem[]; hasMore?: boolean }>('GET', 'file/list', {
+        path, options: JSON.stringify({ dataLimitMode: 'hasMore' }), bounds: JSON.stringify({ offset, limit: PAGE }),
+      });
+      rows.push(...page.rows);
+      if (!page.hasMore) return rows;
+    }
+  }
+
+  batchInfo(paths: string[]): Promise<DriveItem[]> {
+    return this.json('POST', 'file/batchInfo', { ids: paths });
+  }
+
+  /** A folder below `parent` (a folder id, or a space root as the server names it). */
+  mkdirs(parent: string, name: string): Promise<DriveItem> {
+    return this.json('POST', 'file/mkdirs', { path: `/${parent}/${name}` });
+  }
+
+  async download(fileId: string, version: number | string | undefined, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<void> {
+    const query = new URLSearchParams({ fileId, ...(version === undefined || version === '' ? {} : { version: String(version) }) });
+    try {
+      await downloadFile({ url: `${this.url('stream/download')}?${query}`, filePath, headers: this.headers() }, onProgress, signal);
+    } catch (e) {
+      if (e instanceof TransferError) this.refused(e.statusCode);
+      throw e;
+    }
+  }
+
+  /** Streams a local file into the folder at a full path; `ondup` says what happens to a file of that name. */
+  async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<DriveItem> {
+    const stat = await fs.promises.stat(filePath);
+    const url = requireHttpUrl(`${this.url('stream/upload')}?${new URLSearchParams({ path: folderPath, name, ondup })}`);
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const req = requestFor(url)(url, {
+        method: 'POST', signal,
+        headers: { ...this.headers(), 'Content-Type': 'application/octet-stream', 'Content-Length': stat.size },
+      });
+      req.on('response', resolve);
+      req.on('error', reject);
+      pipeline(fs.createReadStream(filePath), byteCounter((n) => onProgress(n, stat.size)), req).catch(reject);
+    });
+    const body = await readReply(res);
+    const status = res.statusCode ?? 0;
+    if (status !== 200) {
+      this.refused(status);
+      throw failureOf(status, res.statusMessage, body);
+    }
+    return JSON.parse(body) as DriveItem;
+  }
+}

@@ -1,0 +1,159 @@
+// Opening a drive file for editing: a local copy in the cache, opened with the system's program for it, and
+// sent back as a new version whenever it is saved.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { WebSocket } from 'ws';
+import { sendFrame } from '../loopback/loopbackServer.js';
+import { DriveFailure, type DriveClient, type DriveItem } from './driveClient.js';
+import type { NotifyHub } from './notifyHub.js';
+import { isSafeName } from './transferQueue.js';
+
+interface Edited {
+  file_id: string;
+  file_name: string;
+  local_path: string;
+  folderPath: string;
+  friendly_path: string;
+  mtimeMs: number;
+}
+
+export interface EditingOptions {
+  drive: DriveClient;
+  hub: NotifyHub;
+  cacheHome(): string;
+  /** Opens a local file with the system's program for it; rejects when none could be started. */
+  openWithSystem(file: string): Promise<void>;
+  log(line: string): void;
+  /** How often an open copy is looked at for a save. */
+  watchMs?: number;
+}
+
+/** How long an opener may run before it counts as having started the program. */
+const OPENER_WAIT_MS = 10_000;
+
+/**
+ * The system's opener of the platform, started without a shell. It fails when the opener says it found no
+ * program (a non-zero exit); one that keeps running has started it.
+ */
+export function systemOpener(platform: NodeJS.Platform = process.platform): (file: string) => Promise<void> {
+  const command = platform === 'darwin' ? 'open' : platform === 'win32' ? 'explorer.exe' : 'xdg-open';
+  return (file) => new Promise((resolve, reject) => {
+    const child = spawn(command, [file], { stdio: 'ignore', detached: true });
+    const timer = setTimeout(() => {
+      child.unref();
+      resolve();
+    }, OPENER_WAIT_MS);
+    timer.unref();
+    child.once('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      // the file manager of Windows answers 1 also when it did open the file
+      if (code === 0 || platform === 'win32') resolve();
+      else reject(new Error(`${command} ended with ${code}`));
+    });
+  });
+}
+
+const NO_PROGRAM = '没有能打开该文件的程序';
+
+const saveInfo = (e: Edited, success = true) => ({
+  success, file_id: e.file_id, file_name: e.file_name, friendly_path: e.friendly_path, server_path: `${e.folderPath}${e.file_name}`,
+});
+
+export class FileEditing {
+  private readonly edited = new Map<string, Edited>();
+
+  constructor(private readonly opts: EditingOptions) {}
+
+  list(): Array<{ file_id: string; file_name: string; local_path: string }> {
+    return [...this.edited.values()].map(({ file_id, file_name, local_path }) => ({ file_id, file_name, local_path }));
+  }
+
+  /** One open per connection: progress while the copy arrives, then "termination" with a message on failure. */
+  open(ws: WebSocket, fileId: string): void {
+    const abort = new AbortController();
+    ws.on('close', () => abort.abort());
+    const end = (message: string) => {
+      sendFrame(ws, { event: 'termination', data: { message } });
+      ws.close();
+    };
+    const run = async () => {
+      let item: DriveItem;
+      try {
+        item = await this.opts.drive.info(fileId);
+      } catch (e) {
+        throw new Error(e instanceof DriveFailure ? e.message : '文件信息读取失败');
+      }
+      if (!item.id || item.type !== 'F' || !isSafeName(item.name)) throw new Error('文件不存在或不能打开');
+      const folder = path.join(this.opts.cacheHome(), item.id);
+      const local = path.join(folder, item.name);
+      await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+      await this.opts.drive.download(item.id, item.version, `${local}.fresh`, (transmitted, total) => {
+        const percent = total > 0 ? Math.min(99, Math.floor((transmitted / total) * 100)) : 0;
+        sendFrame(ws, { event: 'progress', data: { percent, transmitted, total } });
+      }, abort.signal);
+      await fs.promises.rename(`${local}.fresh`, local);
+      sendFrame(ws, { event: 'progress', data: { percent: 100, transmitted: item.size, total: item.size } });
+      try {
+        await this.opts.openWithSystem(local);
+      } catch (e) {
+        this.opts.log(`opener: ${(e as Error).message}`);
+        throw new Error(NO_PROGRAM);
+      }
+      const edited: Edited = {
+        file_id: item.id, file_name: item.name, local_path: local, folderPath: item.fullPath, friendly_path: item.friendlyFullPath ?? '',
+        mtimeMs: (await fs.promises.stat(local)).mtimeMs,
+      };
+      this.watch(edited);
+      this.opts.hub.send({ type: 3, content: saveInfo(edited) });
+    };
+    run().then(() => end(''), (e: Error) => {
+      if (abort.signal.aborted) return;
+      const message = e.message || '打开文件失败';
+      this.opts.log(`open failed: ${message}`);
+      this.opts.hub.send({ type: 2, content: message });
+      end(message);
+    });
+  }
+
+  private watch(edited: Edited): void {
+    const previous = this.edited.get(edited.file_id);
+    if (previous) fs.unwatchFile(previous.local_path);
+    this.edited.set(edited.file_id, edited);
+    fs.watchFile(edited.local_path, { interval: this.opts.watchMs ?? 2000 }, (now) => {
+      if (now.mtimeMs === 0) {
+        fs.unwatchFile(edited.local_path);
+        this.edited.delete(edited.file_id);
+      } else if (now.mtimeMs !== edited.mtimeMs) {
+        edited.mtimeMs = now.mtimeMs;
+        void this.saveBack(edited);
+      }
+    });
+  }
+
+  /** A saved copy goes up as a new version; a lock or a vanished file asks the user where to keep the copy. */
+  private async saveBack(edited: Edited): Promise<void> {
+    const folder = edited.folderPath.replace(/\/$/, '') || '/';
+    try {
+      await this.opts.drive.upload(folder, edited.file_name, 'overwrite', edited.local_path, () => undefined, new AbortController().signal);
+      this.opts.hub.send({ type: 4, content: saveInfo(edited) });
+    } catch (e) {
+      const status = (e as { statusCode?: number }).statusCode;
+      const message = (e as Error).message;
+      this.opts.log(`save back failed: ${message}`);
+      if (status === 423) this.opts.hub.send({ type: 1, content: { src: edited.local_path } });
+      else if (status === 400 || status === 404) this.opts.hub.send({ type: 5, content: { src: edited.local_path } });
+      // any other failure is told as a plain notice
+      else this.opts.hub.send({ type: 6, content: `「${edited.file_name}」保存到云盘失败：${message}` });
+    }
+  }
+
+  close(): void {
+    for (const e of this.edited.values()) fs.unwatchFile(e.local_path);
+    this.edited.clear();
+  }
+}
