@@ -269,20 +269,20 @@ export class DriveModel {
   }
 
   /** The space root named by an id as the callers name it: the user's own id, a team or department id, a library. */
-  private rootOf(spec: string, classId: string, userId: string): string | undefined {
-    if (spec === userId || spec === 'Private' || spec === ROOT_PARENT.U) return `U${userId}`;
-    if (spec === 'Public' || spec === ROOT_PARENT.P) return classId && this.libraries.has(classId) ? `P${classId}` : undefined;
-    if (this.teams.has(spec)) return `T${spec}`;
-    if (this.directory.orgs.has(spec)) return `D${spec}`;
-    if (this.libraries.has(spec)) return `P${spec}`;
+  private rootOf(parent: string, classId: string, userId: string): string | undefined {
+    if (parent === userId || parent === 'Private' || parent === ROOT_PARENT.U) return `U${userId}`;
+    if (parent === 'Public' || parent === ROOT_PARENT.P) return classId && this.libraries.has(classId) ? `P${classId}` : undefined;
+    if (this.teams.has(parent)) return `T${parent}`;
+    if (this.directory.orgs.has(parent)) return `D${parent}`;
+    if (this.libraries.has(parent)) return `P${parent}`;
     return undefined;
   }
 
   /** A folder to work in: a space root or a live folder. */
-  private folderOf(spec: string, classId: string, userId: string): { principal: string; folder?: Item } {
-    const root = this.rootOf(spec, classId, userId);
+  private folderOf(parent: string, classId: string, userId: string): { principal: string; folder?: Item } {
+    const root = this.rootOf(parent, classId, userId);
     if (root) return { principal: root };
-    const folder = this.items.get(spec);
+    const folder = this.items.get(parent);
     if (!folder || folder.type !== 'D' || this.isGone(folder)) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
     return { principal: folder.principal, folder };
   }
@@ -379,24 +379,24 @@ export class DriveModel {
 
   /** Each entry by id or full path; an entry that names nothing the user may read has the id null. */
   batchInfo(ids: string[], userId: string): Array<Record<string, unknown>> {
-    return ids.map((spec) => {
+    return ids.map((ref) => {
       try {
-        if (spec.startsWith('/')) {
-          const found = this.resolveFullPath(spec, userId);
-          if (!found?.item) return { id: null, name: '', fullPath: spec };
+        if (ref.startsWith('/')) {
+          const found = this.resolveFullPath(ref, userId);
+          if (!found?.item) return { id: null, name: '', fullPath: ref };
           this.require(found.item, userId, 'readable');
           return this.record(found.item, userId);
         }
-        return this.record(this.live(spec, userId), userId);
+        return this.record(this.live(ref, userId), userId);
       } catch {
-        return { id: null, name: '', fullPath: spec };
+        return { id: null, name: '', fullPath: ref };
       }
     });
   }
 
-  list(pathSpec: string, classId: string, userId: string): { rows: Array<Record<string, unknown>>; hasPermission: boolean } {
-    const spec = pathSpec.replace(/^\/+/, '').replace(/\/Open$/, '');
-    const target = this.folderOf(spec, classId, userId);
+  list(pathName: string, classId: string, userId: string): { rows: Array<Record<string, unknown>>; hasPermission: boolean } {
+    const parent = pathName.replace(/^\/+/, '').replace(/\/Open$/, '');
+    const target = this.folderOf(parent, classId, userId);
     const readable = target.folder ? roleAllows(this.roleOf(target.folder, userId), 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
     if (!readable) return { rows: [], hasPermission: false };
     const rows = this.children(target.principal, target.folder?.id ?? '')
@@ -405,15 +405,15 @@ export class DriveModel {
     return { rows, hasPermission: true };
   }
 
-  chain(pathSpec: string, userId: string): Array<Record<string, unknown>> {
+  chain(pathName: string, userId: string): Array<Record<string, unknown>> {
     let principal: string;
     let folder: Item | undefined;
-    if (pathSpec.startsWith('/')) {
-      const found = this.resolveFullPath(pathSpec, userId);
+    if (pathName.startsWith('/')) {
+      const found = this.resolveFullPath(pathName, userId);
       if (!found) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
       ({ principal, item: folder } = found);
     } else {
-      ({ principal, folder } = this.folderOf(pathSpec, '', userId));
+      ({ principal, folder } = this.folderOf(pathName, '', userId));
     }
     if (folder) this.require(folder, userId, 'readable');
     else this.requireRoot(principal, userId, 'readable');
@@ -462,8 +462,8 @@ export class DriveModel {
   }
 
   /** "/" + parent id (or a root as the callers name it) + "/" + new folder name. */
-  mkdirs(pathSpec: string, classId: string, userId: string): Record<string, unknown> {
-    const trimmed = pathSpec.replace(/^\/+/, '');
+  mkdirs(pathName: string, classId: string, userId: string): Record<string, unknown> {
+    const trimmed = pathName.replace(/^\/+/, '');
     const slash = trimmed.indexOf('/');
     if (slash < 0) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
     const target = this.folderOf(trimmed.slice(0, slash), classId, userId);
