@@ -9,6 +9,7 @@ import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
 import type { SmsVerification } from './smsVerification.js';
+import { createResendCountdown, pageIntervals } from './resendCountdown.js';
 
 type StepResult = { ok: true } | { ok: false; message: string };
 
@@ -46,7 +47,6 @@ export type LoginTab = 'password' | 'qr' | 'sms';
 export type LoginField = 'account' | 'password' | 'captcha' | 'mobile' | 'smsCode';
 
 export const QR_POLL_MS = 5000;
-export const SMS_RESEND_SECONDS = 60;
 
 const QR_CONFIRMED = 1;
 const QR_SCANNED = 2;
@@ -79,7 +79,6 @@ export const useLoginStore = defineStore('login', () => {
   const sms = reactive({ mobile: '', code: '', countdown: 0, sending: false });
   /** The forced change of an initial password, shown in place of the sign-in forms. */
   const forcedChange = reactive({ shown: false, busy: false, oldPassword: '', newPassword: '', repeatPassword: '' });
-  let smsTimer: ReturnType<typeof setInterval> | undefined;
 
   /** Discovery, the grant, then the after-grant flow; each failure leaves its text and re-enables the form. */
   async function signIn(grant: () => Promise<Outcome<GrantTokens> | undefined>): Promise<SignInResult> {
@@ -299,20 +298,7 @@ export const useLoginStore = defineStore('login', () => {
     else stopQr();
   }
 
-  function stopCountdown(): void {
-    if (smsTimer !== undefined) clearInterval(smsTimer);
-    smsTimer = undefined;
-    sms.countdown = 0;
-  }
-
-  function startCountdown(): void {
-    stopCountdown();
-    sms.countdown = SMS_RESEND_SECONDS;
-    smsTimer = setInterval(() => {
-      sms.countdown -= 1;
-      if (sms.countdown <= 0) stopCountdown();
-    }, 1000);
-  }
+  const { start: startCountdown, stop: stopCountdown } = createResendCountdown(sms, pageIntervals);
 
   async function sendSmsCode(): Promise<LoginField | undefined> {
     if (sms.countdown > 0 || sms.sending || busy.value) return undefined;

@@ -9,6 +9,7 @@ import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 import { createSmsVerification } from './smsVerification.js';
+import { pageIntervals } from './resendCountdown.js';
 
 export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
 
@@ -87,7 +88,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
   const storage = options.storage ?? new MemoryStorage();
   const text = (key: string) => TEXTS[key] ?? key;
   const smsCheck = createSmsVerification({
-    service, text, timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
+    service, text, timers: pageIntervals,
   });
   const deps = {
     service,

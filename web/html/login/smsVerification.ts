@@ -2,13 +2,12 @@
 // and again after the countdown; the typed code is checked with the SMS service before the sign-in goes on.
 import { reactive } from 'vue';
 import type { LoginService } from '../common/auth/loginService.js';
-
-export const SMS_VERIFY_RESEND_SECONDS = 60;
+import { createResendCountdown, type IntervalTimers } from './resendCountdown.js';
 
 export interface SmsVerificationDeps {
   service: Pick<LoginService, 'sendSmsCode' | 'checkSmsCode'>;
   text(key: string): string;
-  timers: { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void };
+  timers: IntervalTimers;
 }
 
 export interface SmsVerificationState {
@@ -34,24 +33,10 @@ export function createSmsVerification(deps: SmsVerificationDeps) {
   const state = reactive<SmsVerificationState>({ open: false, maskedPhone: '', code: '', error: '', countdown: 0, sending: false, checking: false });
   let phone = '';
   let answer: ((confirmed: boolean) => void) | undefined;
-  let timer: unknown;
   // an answer that comes after the dialog closed (or opened again) belongs to no one
   let run = 0;
 
-  const stopCountdown = () => {
-    if (timer !== undefined) deps.timers.clearInterval(timer);
-    timer = undefined;
-    state.countdown = 0;
-  };
-
-  const startCountdown = () => {
-    stopCountdown();
-    state.countdown = SMS_VERIFY_RESEND_SECONDS;
-    timer = deps.timers.setInterval(() => {
-      state.countdown -= 1;
-      if (state.countdown <= 0) stopCountdown();
-    }, 1000);
-  };
+  const { start: startCountdown, stop: stopCountdown } = createResendCountdown(state, deps.timers);
 
   const finish = (confirmed: boolean) => {
     const done = answer;
