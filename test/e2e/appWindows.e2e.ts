@@ -6,7 +6,7 @@ import { expect, type TestInfo, test } from '@playwright/test';
 import type { Frame, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { startDisplay, type VirtualDisplay } from './support/display.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { signInAs } from './support/signIn.js';
 
 declare const app: any;
@@ -171,10 +171,7 @@ test.describe('on a display', () => {
 
   test.beforeAll(async () => {
     display = await startDisplay('1600x1000');
-    shown = await TestClient.start({
-      args: ['--headless=false'],
-      env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, DISPLAY: display.name, WAYLAND_DISPLAY: '' },
-    });
+    shown = await TestClient.start(shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl }));
   });
 
   test.afterAll(async () => {

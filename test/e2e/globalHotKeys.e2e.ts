@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { startDisplay, type VirtualDisplay } from './support/display.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { startGlobalShortcutsPortal, type GlobalShortcutsPortal } from './support/globalShortcutsPortal.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
 import { signInAs } from './support/signIn.js';
@@ -36,13 +36,9 @@ test.beforeAll(async () => {
   portal = await startGlobalShortcutsPortal(bus.address);
   display = await startDisplay();
   server = await startPlatformServer({});
-  client = await TestClient.start({
-    args: ['--headless=false'],
-    env: {
-      ZERAV_DISCOVERY_URL: server.discoveryUrl, DISPLAY: display.name, WAYLAND_DISPLAY: '',
-      PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, ...bus.env,
-    },
-  });
+  client = await TestClient.start(shownOn(display, {
+    ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, ...bus.env,
+  }));
 });
 
 test.afterAll(async () => {

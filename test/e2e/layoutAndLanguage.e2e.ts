@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { ROOT, TestClient } from './support/client.js';
-import { startDisplay, type VirtualDisplay } from './support/display.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 
@@ -120,16 +120,11 @@ test.beforeAll(async () => {
   }
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-layout-'));
   display = await startDisplay();
-  const screen = display.name;
   server = await startPlatformServer({ control: true, fixturesDir: fixturesWithLongName(path.join(dir, 'fixtures')) });
   control = controlOf(server);
-  client = await TestClient.start({
-    args: ['--headless=false'],
-    env: {
-      ZERAV_DISCOVERY_URL: server.discoveryUrl, DISPLAY: screen, WAYLAND_DISPLAY: '',
-      PATH: pathWithout(DESKTOP_PROGRAMS, path.join(dir, 'bin')),
-    },
-  });
+  client = await TestClient.start(shownOn(display, {
+    ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: pathWithout(DESKTOP_PROGRAMS, path.join(dir, 'bin')),
+  }));
 });
 
 test.afterAll(async () => {

@@ -10,7 +10,7 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { startDisplay, type VirtualDisplay } from './support/display.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
 
@@ -232,10 +232,7 @@ test.describe('on a display without a capture tool', () => {
 
   test.beforeAll(async () => {
     display = await startDisplay('1280x800');
-    shown = await TestClient.start({
-      args: ['--headless=false'],
-      env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, DISPLAY: display.name, WAYLAND_DISPLAY: '' },
-    });
+    shown = await TestClient.start(shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl }));
   });
 
   test.afterAll(async () => {

@@ -26,3 +26,8 @@ export async function startDisplay(size = '1920x1200'): Promise<VirtualDisplay> 
     throw e;
   }
 }
+
+/** The start options of a client shown on that display (a desktop client with windows, not a headless one). */
+export function shownOn(display: VirtualDisplay, env: Record<string, string>): { args: string[]; env: Record<string, string> } {
+  return { args: ['--headless=false'], env: { ...env, DISPLAY: display.name, WAYLAND_DISPLAY: '' } };
+}
