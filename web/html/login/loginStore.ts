@@ -9,7 +9,8 @@ import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
 import type { SmsVerification } from './smsVerification.js';
-import { createResendCountdown, pageIntervals } from './resendCountdown.js';
+import { pageIntervalTimers } from '../common/page/pageServices.js';
+import { createResendCountdown } from './resendCountdown.js';
 
 type StepResult = { ok: true } | { ok: false; message: string };
 
@@ -298,7 +299,7 @@ export const useLoginStore = defineStore('login', () => {
     else stopQr();
   }
 
-  const { start: startCountdown, stop: stopCountdown } = createResendCountdown(sms, pageIntervals);
+  const { start: startCountdown, stop: stopCountdown } = createResendCountdown(sms, pageIntervalTimers);
 
   async function sendSmsCode(): Promise<LoginField | undefined> {
     if (sms.countdown > 0 || sms.sending || busy.value) return undefined;

@@ -9,7 +9,7 @@ import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 import { createSmsVerification } from './smsVerification.js';
-import { pageIntervals } from './resendCountdown.js';
+import { pageIntervalTimers } from '../common/page/pageServices.js';
 
 export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
 
@@ -88,7 +88,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
   const storage = options.storage ?? new MemoryStorage();
   const text = (key: string) => TEXTS[key] ?? key;
   const smsCheck = createSmsVerification({
-    service, text, timers: pageIntervals,
+    service, text, timers: pageIntervalTimers,
   });
   const deps = {
     service,

@@ -7,11 +7,6 @@ export interface IntervalTimers {
   clearInterval(handle: unknown): void;
 }
 
-export const pageIntervals: IntervalTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 export interface ResendCountdown {
   start(): void;
   stop(): void;
