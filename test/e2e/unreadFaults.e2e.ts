@@ -70,7 +70,8 @@ test('a reconnect while 350 live messages arrive and 100 wait offline: the count
   const since = (await control('received/last')).seq;
   await control('drop', { userId: ME.id });
   await expect.poll(async () => (await control('connections')).some((c: { userId?: string }) => c.userId === ME.id)).toBe(false);
-  for (let i = 0; i < 100; i++) await send(peer, `离线 ${i}`);
+  // in one request, so that all of them are queued before the client's reconnect, however busy the machine
+  expect((await control('send/many', { from: peer, to: ME.id, count: 100, content: '离线' })).sent).toBe(100);
   // paced so that the client's own reconnect (after about 5 s) falls among them
   for (let i = 0; i < 350; i++) {
     await send(peer, `在线 ${i}`);
