@@ -38,6 +38,12 @@ import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
+import { createMessageExtras } from '../common/im/render/messageExtras.js';
+import { createMessageOps } from './chat/messageOps.js';
+import { webBusinessStandIn, type WebBusinessSeam } from './chat/webBusinessSeam.js';
+import type { TransferTipRow } from './chat/groupRoom.js';
+import type { ListRenderer } from './chat/messageListFrame.js';
+import type { DeptMember } from './chat/deptRoom.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -53,6 +59,8 @@ export interface HomeConversationsDeps {
   standIns: StandIns;
   /** Whether the deployment injects a script into the page at that address (then the client's own browser shows it). */
   hasInjectedScript(address: string): boolean;
+  /** The web business service (the project of a group, the business hall); a stand-in says it is missing. */
+  webBusiness?: WebBusinessSeam;
   log(...values: unknown[]): void;
 }
 
@@ -158,7 +166,102 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
+  const notBuiltText = () => text('NoSupportVersion');
+  const business = deps.webBusiness ?? webBusinessStandIn({ notBuilt: notBuiltText, log });
+  let replyPanelOpen = false;
+  const extras = createMessageExtras({
+    queue: im.queue,
+    text: (key, values) => text(key, values),
+    currentUserId: me,
+    doc: () => document,
+    publish: (topic, value) => PubSub.publish(topic, value),
+    replyPanelOpen: () => replyPanelOpen,
+    openReplyDetail: (rootId) => PubSub.publish('MsgOpenReplyDetail', rootId),
+    removePraise: (msgId, emoji) => im.sender.sendEmojiPraise(msgId, emoji, (result) => {
+      if (result.status === 'success') extras.showEmojiPraise(msgId);
+      else UiPopup.toast(result.text);
+    }),
+    log,
+  });
+  PubSub.subscribe('MsgPraiseChanged', (msgId) => { if (typeof msgId === 'string') extras.showEmojiPraise(msgId); });
+  PubSub.subscribe('MsgOpenReplyDetail', (msgId) => { replyPanelOpen = typeof msgId === 'string' && msgId !== ''; });
+  const msgOps = createMessageOps({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId) as never,
+    getMsgById: (msgId, done) => im.store.getMsgById(msgId, done),
+    getReplyBrief: (record) => texts.getReplyBrief(record as never),
+    currentUserId: me,
+    isSilentMode: (groupId) => directory.cardInfo.isSilentMode(groupId),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    sendEmojiPraise: (msgId, emoji, callback) => im.sender.sendEmojiPraise(msgId, emoji, callback),
+    praiseChanged: (msgId) => extras.showEmojiPraise(msgId),
+    extrasClick: (target) => extras.click(target),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  // the lists draw with the renderer, and lay the reply counts and reactions on again after each draw
+  const listRenderer: ListRenderer = {
+    getMsgDOM: (record) => renderer.getMsgDOM(record),
+    getMsgFormatTime: (record) => renderer.getMsgFormatTime(record),
+    getVisibleAreaReadedMsg: (box) => renderer.getVisibleAreaReadedMsg(box),
+    bindMessageList: (box) => {
+      const unbind = renderer.bindMessageList(box);
+      const unbindOps = msgOps.bind(box);
+      return () => {
+        unbindOps();
+        unbind();
+      };
+    },
+    reloadErrorMsgImage: (box) => renderer.reloadErrorMsgImage(box),
+    restoreMarks: (root) => {
+      renderer.restoreMarks(root);
+      extras.decorate(root);
+    },
+    showRecall: (recall) => renderer.showRecall(recall),
+    getMyReadedMsgIds: (containerId, time) => renderer.getMyReadedMsgIds(containerId, time),
+  };
+  const transferTips = (groupId: string) => new Promise<TransferTipRow[]>((resolve) => {
+    im.queue.query<TransferTipRow>({ sql: 'SELECT * FROM group_Transfers WHERE targetId = ? AND isShowTip = 1', params: [groupId] }, (status, rows) => {
+      if (status !== 'success') log('conversations: transfer tips not read', groupId, rows);
+      resolve(status === 'success' && Array.isArray(rows) ? rows : []);
+    });
+  });
+  const bulletinsMissing = { openList: () => UiPopup.toast(text('TabViewNotYet', { name: text('GroupBulletins') })) };
+
   chatRooms = createChatRooms({
+    group: {
+      timers: pageTimers,
+      groups: services.groups,
+      cards: directory.cardInfo,
+      transferTips,
+      business,
+      home: store,
+      bulletins: bulletinsMissing,
+    },
+    dept: {
+      timers: pageTimers,
+      cards: directory.cardInfo,
+      deptUsers: (orgId, ok, fail) => void directory.users.getUamUsersByOrgId(orgId, (users, total) => ok(users as unknown as DeptMember[], total), fail,
+        { scope: 2 }).then(undefined, () => undefined),
+      openCard: (request) => store.openCardInfo(request),
+      bulletins: bulletinsMissing,
+    },
+    project: {
+      timers: pageTimers,
+      business,
+      setCookieLocal: (address) => new Promise((resolve) => services.opener.setCookieLocal(address, true, () => resolve())),
+      getGroup: (groupId, done) => services.groups.getGroupByGroupId(groupId, (group) => done({ groupId: group.groupId, name: String(group.name ?? '') }),
+        (shown) => done(undefined, shown)),
+      openChat: (group) => app.trigger('ProxyOpenChat', [{ id: group.groupId, name: group.name, type: TO_TYPE.GROUP, needAddSession: true }]),
+      hostStore: app.storage,
+      loading: () => {
+        UiPopup.loading();
+        return () => UiPopup.closeLoading();
+      },
+      toast: (shown) => UiPopup.toast(shown),
+      text: (key) => text(key),
+      now: () => Date.now(),
+    },
     room: {
       pubSub: PubSub,
       storage,
@@ -168,7 +271,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       list: {
         history: historyFromRenderer(renderer),
         getMsgById: (id, done) => im.store.getMsgById(id, done),
-        renderer,
+        renderer: listRenderer,
+        showReplyNum: (msgId, options) => extras.showReplyNum(msgId, options),
         currentUserId: me,
         reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
         resend: (msgId) => im.sender.reSendMsg(msgId),
@@ -337,7 +441,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   };
 
-  return { renderer, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, extras, msgOps };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

@@ -2,7 +2,7 @@
 // allowed), the online state, its message list, and the footer's sends and receipt lists.
 import { reactive } from 'vue';
 import type { UserCardResult } from '../../common/directory/users/cardInfoService.js';
-import type { ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
+import type { ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
@@ -41,7 +41,7 @@ export interface ChatRoomDeps {
   /** Local storage (`CurrentUserId`). */
   storage: { getItem(key: string): string | null };
   card: { getUserCardInfo(userId: string, done: (answer: UserCardAnswer) => void): void };
-  sender: { sendChatMsg(target: ChatTarget, request: ChatRequest): unknown };
+  sender: { sendChatMsg(target: ChatTarget, request: ChatRequest, callback?: SendCallback): unknown };
   /** Keeps the expected readers of a receipt message. */
   saveReceiptList(msgId: string, target: ChatTarget): void;
   /** The message list's services; its id is the room's. */
@@ -110,8 +110,8 @@ export function createSingleChatRoom(request: OpenRequest, deps: ChatRoomDeps) {
     getInfo,
 
     /** A draft the footer analysed. */
-    sendMsg(message: ChatRequest) {
-      return deps.sender.sendChatMsg(target(), message);
+    sendMsg(message: ChatRequest, callback?: SendCallback) {
+      return deps.sender.sendChatMsg(target(), message, callback);
     },
 
     saveReceiptList(msgId: string) {

@@ -8,21 +8,36 @@ import type { ListViewChange } from './messageListFrame.js';
 import { createStandInRoom, type StandInRoom } from './standInRoom.js';
 import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/protocol/msgCodes.js';
 import type { ChatBackground } from './chatBackground.js';
+import { createGroupChatRoom, type GroupChatRoom, type GroupRoomDeps } from './groupRoom.js';
+import { createDeptChatRoom, type DeptChatRoom, type DeptRoomDeps } from './deptRoom.js';
+import { createProjectChatRoom, type ProjectChatRoom, type ProjectRoomDeps } from './projectRoom.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
-export type ChatRoom = SingleChatRoom | StandInRoom;
+export type ChatRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom | ProjectChatRoom | StandInRoom;
+/** The rooms with a message list. */
+export type ListRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom;
 
-type RoomFactory = (request: OpenRequest, deps: ChatRoomDeps) => ChatRoom;
+type Shared = 'pubSub' | 'storage' | 'sender' | 'saveReceiptList' | 'list' | 'log';
+type RoomFactory = (request: OpenRequest, deps: ChatRoomsDeps) => ChatRoom;
 
 const TypeToChat: Readonly<Record<string, RoomFactory>> = {
-  1: createSingleChatRoom,
+  1: (request, deps) => createSingleChatRoom(request, deps.room),
+  2: (request, deps) => createGroupChatRoom(request, { ...deps.room, ...deps.group }),
+  4: (request, deps) => createDeptChatRoom(request, { ...deps.room, ...deps.dept }),
+  Project: (request, deps) => createProjectChatRoom(request, { pubSub: deps.room.pubSub, log: deps.room.log, ...deps.project }),
 };
+
+const hasList = (room: ChatRoom | undefined): room is ListRoom =>
+  room?.kind === 'single' || room?.kind === 'group' || room?.kind === 'department';
 
 export const roomKey = (request: Pick<OpenRequest, 'view' | 'type'>): string =>
   request.view ? String(request.view) : String(request.type);
 
 export interface ChatRoomsDeps {
   room: ChatRoomDeps;
+  group: Omit<GroupRoomDeps, Shared>;
+  dept: Omit<DeptRoomDeps, Shared>;
+  project: Omit<ProjectRoomDeps, 'pubSub' | 'log'>;
   /** Clears the unread state of the session (the session store's `setSessionReaded`). */
   markRead(sessionId: string): void;
   /** The text tables (the stand-in room's line). */
@@ -68,7 +83,7 @@ export function createChatRooms(deps: ChatRoomsDeps) {
     if (!room) {
       const make = TypeToChat[roomKey(request)];
       // the room's own state is reactive; the room object itself is not a view model
-      room = markRaw(make ? make(request, deps.room) : createStandInRoom(request, deps.text, deps.isProjectGroup(request.id)));
+      room = markRaw(make ? make(request, deps) : createStandInRoom(request, deps.text, deps.isProjectGroup(request.id)));
       openViews.set(request.id, room);
       state.rooms.push(room);
     }
@@ -104,19 +119,19 @@ export function createChatRooms(deps: ChatRoomsDeps) {
 
     /** The renderer changed or removed a shown message (its `onViewChange`, and a file saved for it). */
     viewChanged(msgId: string, change: ListViewChange) {
-      for (const room of openViews.values()) if (room.kind === 'single') room.list.viewChanged(msgId, change);
+      for (const room of openViews.values()) if (hasList(room)) room.list.viewChanged(msgId, change);
     },
 
     /** The send mark of the conversation's room (`SetSessionMsgStatus` without a status); normal without a list. */
     msgStatus(id: string): SessionMsgStatus {
       const room = openViews.get(id);
-      return room?.kind === 'single' ? room.list.sendMark() : SESSION_MSG_STATUS.NORMAL;
+      return hasList(room) ? room.list.sendMark() : SESSION_MSG_STATUS.NORMAL;
     },
 
     /** The window got the focus: the shown room's new-message tip, when it shows, takes the user down. */
     clickNewMsgTip(): void {
       const room = openViews.get(state.currentId);
-      if (room?.kind === 'single' && room.list.state.newMsgTip > 0) room.list.scrollToBottom();
+      if (hasList(room) && room.list.state.newMsgTip > 0) room.list.scrollToBottom();
     },
 
     /** The user clicked inside a room's messages: its session counts as read. */

@@ -20,6 +20,8 @@ declare module '../../page/pubSub.js' {
     [topic: `SessionCursor${string}`]: unknown;
     /** A work space's boards changed. */
     [topic: `WatchBoardsUpdate${string}`]: unknown;
+    /** The reactions of a message changed, by the message's id. */
+    MsgPraiseChanged: string;
   }
 }
 
@@ -149,6 +151,8 @@ interface Item {
   recalledMsgId?: string;
   /** Ask the session store; false for commands that only change stored rows. */
   deliver: boolean;
+  /** A reaction changed on this message: the shown one is told once the rows are stored. */
+  praised?: string;
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -233,6 +237,7 @@ export function createMessager(deps: MessagerDeps) {
       log('messager: session store failed', e);
     }
     acknowledge(items.map((item) => item.record.msg_id));
+    for (const item of items) if (item.praised) deps.pubSub.publish('MsgPraiseChanged', item.praised);
     try {
       deps.sessions.updateView();
     } catch (e) {
@@ -585,7 +590,9 @@ export function createMessager(deps: MessagerDeps) {
         }
         const statements = controlStatements(record, content);
         if (statements) {
-          enqueue({ record, statements, offline, deliver: Number(content?.cmd) === TRANSFER_COOP });
+          const cmd = Number(content?.cmd);
+          const praised = cmd === PRAISE_ADD || cmd === PRAISE_REMOVE ? parseObject(content?.params)?.msgId : undefined;
+          enqueue({ record, statements, offline, deliver: cmd === TRANSFER_COOP, praised: isString(praised) ? praised : undefined });
           return;
         }
         break;
