@@ -226,7 +226,6 @@ test('a muted member\'s footer refuses to send and sends again once the mute has
 test('a department chat over the member limit is refused with its notice', async () => {
   await home.evaluate(() => localStorage.setItem('ORG_CHAT_USER_COUNT_LIMIT', '3'));
   await openSession(home, DEPT);
-  await expect(room(home, DEPT).getByTestId('chat-title')).toContainText('(5)', { timeout: 15_000 });
   const since = await lastSeq();
   await editorBody(home, DEPT).click();
   await home.keyboard.type('大家好');

@@ -18,6 +18,8 @@ export interface DeptMember extends ChatMember {
 export interface DeptInfo {
   name?: string;
   fullCode?: string;
+  /** The directory's spelling of `fullCode`. */
+  fullcode?: string;
   isIn?: unknown;
   isAdmin?: unknown;
   enableChat?: unknown;
@@ -32,7 +34,7 @@ const isOff = (v: unknown) => v === false || v === 0 || v === '0' || v === 'fals
 
 /** The user is in the department: the user's full code holds the department's, or the record says so. */
 export function inDept(info: DeptInfo, userOrgFullCode: string): boolean {
-  const code = String(info.fullCode ?? '');
+  const code = String(info.fullCode ?? info.fullcode ?? '');
   return (code !== '' && userOrgFullCode.includes(code)) || isOne(info.isIn);
 }
 
