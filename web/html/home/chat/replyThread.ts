@@ -22,6 +22,9 @@ export interface ReplyThreadDeps {
 }
 
 const RECALLED: ReadonlySet<number> = new Set([MSG_TYPE.RECALL, MSG_TYPE.ADMINRECALL]);
+/** A message with what its quote shows of the message it answers. */
+const WITH_QUOTE = `SELECT m.*, r.from_id AS reply_from_id, r.from_name AS reply_from_name, r.msg_type AS reply_msg_type,
+  r.content AS reply_content FROM message m LEFT JOIN message r ON r.msg_id = m.reply_msg_id`;
 
 export type ReplyOutcome = 'sent' | 'empty' | 'tooLong' | 'noRoot';
 
@@ -40,12 +43,12 @@ export function createReplyThreads(deps: ReplyThreadDeps) {
   /** The thread of the message; none when the message is not stored. */
   const load = async (msgId: string): Promise<ReplyThread | undefined> => {
     const rootId = (await rows<{ id: string }>('SELECT coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?) AS id', [msgId, msgId]))[0]?.id ?? msgId;
-    const [root] = await rows<MessageRow>('SELECT * FROM message WHERE msg_id = ?', [rootId]);
+    const [root] = await rows<MessageRow>(`${WITH_QUOTE} WHERE m.msg_id = ?`, [rootId]);
     if (!root) return undefined;
     const [info] = await rows<{ childrens?: string | null }>('SELECT childrens FROM reply_info WHERE msgId = ? AND sourceMsgId = msgId', [rootId]);
     const ids = [...new Set(String(info?.childrens ?? '').split(',').map((id) => id.trim()).filter(Boolean))];
     const replies = ids.length === 0 ? [] : await rows<MessageRow>(
-      `SELECT * FROM message WHERE msg_id IN (${ids.map(() => '?').join(', ')}) AND is_visible = 1 ORDER BY send_time`, ids,
+      `${WITH_QUOTE} WHERE m.msg_id IN (${ids.map(() => '?').join(', ')}) AND m.is_visible = 1 ORDER BY m.send_time`, ids,
     );
     return { root: shownForm(root), replies: replies.map((r) => ({ ...shownForm(r), was_replied: 0 })) };
   };
