@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
 import type { ChatMember, ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
+import { roomLife } from './roomLife.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
@@ -89,7 +90,10 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
     shown: false,
   });
   const list: MessageList = createMessageList({ ...deps.list, id: orgId, pubSub });
-  let destroyed = false;
+  const releases: Array<() => void> = [];
+  const life = roomLife({
+    state, list, target: () => target(), sender: deps.sender, saveReceiptList: deps.saveReceiptList, releases,
+  });
   let loaded = false;
 
   const thisDept = () => inDept(state.info, state.curUserOrgFullCode);
@@ -97,7 +101,7 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
   const getGroupUsers = () => {
     if (isOff(state.info.enableChat)) return;
     deps.deptUsers(orgId, (users, total) => {
-      if (destroyed) return;
+      if (life.destroyed) return;
       loaded = true;
       state.groupUsers = users;
       state.groupUserTotal = total;
@@ -120,7 +124,7 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
     pubSub.subscribe('RefreshChatDeptView', () => {
       state.curUserOrgFullCode = deps.storage.getItem('CurrentUserOrgFullCode') ?? '';
       timers.setTimeout(() => {
-        if (destroyed) return;
+        if (life.destroyed) return;
         if (!thisDept()) state.groupUsers = [];
         else if (state.groupUsers.length === 0) getGroupUsers();
       }, DEPT_VIEW_DELAY_MS);
@@ -128,13 +132,14 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
   ];
 
   deps.cards.getDeptInfo(orgId, (info) => {
-    if (destroyed) return;
+    if (life.destroyed) return;
     state.info = info ?? {};
     if (info?.name) state.name = String(info.name);
     getGroupUsers();
   });
 
   const target = (): ChatTarget => ({ id: orgId, name: state.name, type: TO_TYPE.ORGANIZTION, eCode: '', users: state.groupUsers });
+  releases.push(...subscriptions, cancelCard);
 
   return {
     kind: 'department' as const,
@@ -148,13 +153,11 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
     members: (): { total: number } | undefined => (loaded ? { total: Number(state.groupUserTotal) || state.groupUsers.length } : undefined),
     getGroupUsers,
 
-    sendMsg(message: ChatRequest, callback?: SendCallback) {
-      return deps.sender.sendChatMsg(target(), message, callback);
-    },
-
-    saveReceiptList(msgId: string) {
-      deps.saveReceiptList(msgId, target());
-    },
+    sendMsg: life.sendMsg,
+    saveReceiptList: life.saveReceiptList,
+    show: life.show,
+    hide: life.hide,
+    destroy: life.destroy,
 
     toggleMember() {
       state.showMember = !state.showMember;
@@ -172,24 +175,6 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
     openChat(id: string, type: number, name: string) {
       cancelCard();
       pubSub.publish('OpenChat', { id, type, name });
-    },
-
-    show() {
-      state.shown = true;
-      list.setShown(true);
-    },
-
-    hide() {
-      state.shown = false;
-      list.setShown(false);
-    },
-
-    destroy() {
-      if (destroyed) return;
-      destroyed = true;
-      cancelCard();
-      for (const unsubscribe of subscriptions) unsubscribe();
-      list.dispose();
     },
   };
 }

@@ -7,6 +7,7 @@ import type { GroupRecord } from '../../common/directory/groups/groupCache.js';
 import type { EnrichedMember } from '../../common/directory/groups/groupMembers.js';
 import type { MemberPageDone, MemberPageRequest } from '../../common/directory/groups/groupService.js';
 import type { ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
+import { roomLife } from './roomLife.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
@@ -162,7 +163,10 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     shown: false,
   });
   const list: MessageList = createMessageList({ ...deps.list, id: groupId, pubSub });
-  let destroyed = false;
+  const releases: Array<() => void> = [];
+  const life = roomLife({
+    state, list, target: () => target(), sender: deps.sender, saveReceiptList: deps.saveReceiptList, releases,
+  });
 
   const role = (): number => {
     const value = Number((state.group as GroupRecord).memberRole);
@@ -176,7 +180,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   };
 
   const setGroupInfo = (group: GroupRecord) => {
-    if (destroyed || !group) return;
+    if (life.destroyed || !group) return;
     state.group = group;
     state.isWorkGroup = Number(group.type) === 4;
     if (group.name) state.name = String(group.name);
@@ -203,11 +207,11 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   const currentShowName = () => state.groupUsers.find((m) => m.userId === me())?.showName ?? '';
 
   const getUsers = (_id: string = groupId, errorType = 'ReqFailGetLocal') => {
-    if (state.groupUserLoading || state.nomore || destroyed) return;
+    if (state.groupUserLoading || state.nomore || life.destroyed) return;
     state.groupUserLoading = true;
     const page = state.page;
     deps.groups.getAllGroupUsersByGroupId({ groupId, offset: (page - 1) * MEMBER_PAGE, errorType }, (_req, total, members, noMore, source) => {
-      if (destroyed) return;
+      if (life.destroyed) return;
       state.groupUserLoading = false;
       if (total !== '') state.groupUserTotal = total;
       // the room keeps every page loaded, so that mentions and receipt lists see all of them
@@ -235,7 +239,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
 
   let silentTimer: unknown;
   const checkSilentMode = () => {
-    if (destroyed) return;
+    if (life.destroyed) return;
     state.isSilentMode = deps.cards.isSilentMode(groupId);
     if (!state.isSilentMode) return;
     if (silentTimer !== undefined) timers.clearTimeout(silentTimer);
@@ -256,7 +260,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     deps.cards.getGroupCardInfo(groupId, (card) => {
       void deps.transferTips(groupId).then((rows) => {
         const row = rows.find((r) => transferTipShown(r, Number(card.memberRole ?? ROLE.none), card.templateCode as string | undefined));
-        if (row && !destroyed) state.transferTip = { content: row.content, actionText: row.actionText, action: row.action };
+        if (row && !life.destroyed) state.transferTip = { content: row.content, actionText: row.actionText, action: row.action };
       }, (e: unknown) => log('group room: transfer tips not read', groupId, e));
     }, (shown) => log('group room: group card failed', groupId, shown));
   };
@@ -269,7 +273,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
       if (timer !== undefined) timers.clearTimeout(timer);
       timer = timers.setTimeout(() => {
         timer = undefined;
-        if (!destroyed) run();
+        if (!life.destroyed) run();
       }, ms);
     };
   };
@@ -316,6 +320,9 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   ];
 
   const target = (): ChatTarget => ({ id: groupId, name: state.name, type: TO_TYPE.GROUP, users: state.groupUsers });
+  releases.push(...subscriptions, () => {
+    if (silentTimer !== undefined) timers.clearTimeout(silentTimer);
+  });
 
   // creation: the cached group first, then the server's; the first page of members for the footer
   void deps.groups.getGroupFromLocal(groupId, (group) => {
@@ -336,13 +343,11 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     canEdit,
     memberNumTip,
 
-    sendMsg(message: ChatRequest, callback?: SendCallback) {
-      return deps.sender.sendChatMsg(target(), message, callback);
-    },
-
-    saveReceiptList(msgId: string) {
-      deps.saveReceiptList(msgId, target());
-    },
+    sendMsg: life.sendMsg,
+    saveReceiptList: life.saveReceiptList,
+    show: life.show,
+    hide: life.hide,
+    destroy: life.destroy,
 
     toggleMember() {
       state.showMember = !state.showMember;
@@ -357,24 +362,6 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
       state.transferTip = null;
       state.showTranserCoopTip = false;
       deps.storage.setItem?.(`showCoopTip_${groupId}`, '0');
-    },
-
-    show() {
-      state.shown = true;
-      list.setShown(true);
-    },
-
-    hide() {
-      state.shown = false;
-      list.setShown(false);
-    },
-
-    destroy() {
-      if (destroyed) return;
-      destroyed = true;
-      if (silentTimer !== undefined) timers.clearTimeout(silentTimer);
-      for (const unsubscribe of subscriptions) unsubscribe();
-      list.dispose();
     },
   };
 }
