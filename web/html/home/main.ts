@@ -39,6 +39,7 @@ import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
 import ReplyDetail from './chat/ReplyDetail.vue';
+import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
 import { createReplyThreads } from './chat/replyThread.js';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
@@ -177,7 +178,7 @@ const root = createHomeRoot({
       const path = soundPath(envParams()?.WebPath, LOGIN_SOUND);
       if (path) app.audio.play(path);
     },
-    hideMentionList: standIns.absent('mentionList'),
+    hideMentionList: () => hideSuggests(document),
     hideQuickStartList: standIns.absent('quickStartList'),
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),

@@ -71,6 +71,14 @@ export interface MentionSuggest {
 /** The widgets attached to each editor, by key: attaching twice keeps the first. */
 const attached = new WeakMap<EditorControl, Map<string, MentionSuggest>>();
 
+/** The widget of each list element, so that a click elsewhere on the page can close it. */
+const byElement = new WeakMap<Element, MentionSuggest>();
+
+/** Closes every open list under the root (the page's outside click). */
+export function hideSuggests(root: ParentNode): void {
+  for (const el of root.querySelectorAll('.suggest.open')) byElement.get(el)?.hide();
+}
+
 export function hasSuggest(control: EditorControl, key = '@'): boolean {
   return attached.get(control)?.has(key) ?? false;
 }
@@ -233,5 +241,6 @@ export function attachSuggest<C extends SuggestCandidate>(
   const byKey = attached.get(control) ?? new Map<string, MentionSuggest>();
   byKey.set(key, widget);
   attached.set(control, byKey);
+  byElement.set(list, widget);
   return widget;
 }
