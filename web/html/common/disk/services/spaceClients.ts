@@ -37,6 +37,7 @@ export interface LibraryClassRecord {
   name: string;
   permissions?: Record<string, boolean>;
   quota?: QuotaBlock;
+  [field: string]: unknown;
 }
 
 export interface DiskUser {
