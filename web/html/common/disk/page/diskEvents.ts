@@ -23,8 +23,6 @@ declare module '../../../../../src/common/busEvents.js' {
     refreshSideBar: unknown[];
     /** The transfer count of the local disk service: [whether transfers are unfinished]. */
     isHasTransfers: unknown[];
-    /** A disk window asks the main window to open a folder: [destination path of an upload]. */
-    uploadOpen: unknown[];
     /** [path, open flag, open folder id, owner name] of a system message's place. */
     openPathFromMsg: unknown[];
     /** [server path] of a sync pair. */
