@@ -53,6 +53,8 @@ describe('the drive server', () => {
     expect(classes.body.map((c: { id: string; name: string }) => [c.id, c.name])).toEqual([['pc001', '公司制度'], ['pc002', '产品手册']]);
     expect((await call(zhangsan, 'GET', 'user/info', [['options', 'withQuota']])).body).toMatchObject({ id: 'u001', quota: { total: 10240 } });
     expect((await call(zhangsan, 'GET', 'message/read_nums')).body).toEqual({ systemNum: 0, shareNum: 0 });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 't001']])).body).toMatchObject({ id: 't001', nodeType: 'Team', permissions: { manageable: true } });
+    expect((await call(lisi, 'GET', 'file/info', [['file', 'pc001']])).body).toMatchObject({ id: 'Public', classId: 'pc001' });
   });
 
   it('refuses a request without a valid token', async () => {

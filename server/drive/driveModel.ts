@@ -372,7 +372,12 @@ export class DriveModel {
   info(file: string, userId: string): Record<string, unknown> {
     const id = file.replace(/\/Open$/, '');
     const item = this.items.get(id);
-    if (!item) throw notFound();
+    if (!item) {
+      // a team, department or library named by its id answers as its space root
+      const root = this.rootOf(id, '', userId);
+      if (root && root.slice(0, 1) !== 'U' && this.rootRole(root, userId) !== 'none') return this.rootRecord(root, userId);
+      throw notFound();
+    }
     this.require(item, userId, 'readable');
     return this.record(item, userId);
   }
