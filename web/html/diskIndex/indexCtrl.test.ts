@@ -78,6 +78,7 @@ function setUp() {
     }),
     socket: (_url, onMessage) => ({ start: () => { onCount = onMessage; } }),
     transferCountUrl: () => 'ws://127.0.0.1:5001/v1/tqueue/unfinished/count',
+    refreshToken: async () => undefined,
     log: () => undefined,
   });
   const settle = () => new Promise((r) => setTimeout(r, 10));

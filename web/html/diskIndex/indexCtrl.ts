@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { hasPermission, type DiskConfig, type PermissionMap } from '../common/disk/config/diskConfig.js';
 import { markOf, renameRoot } from '../common/disk/nav/breadcrumb.js';
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
-import { buildNavEntries, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
+import { buildNavEntries, entryKey, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
 import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type SpaceRoots, type SystemInformation } from '../common/disk/nav/spaces.js';
 import { DiskRequestError, type DiskRequest } from '../common/disk/net/diskRequest.js';
 import type { ReconnectingOptions, SocketLike } from '../common/disk/net/reconnectingSocket.js';
@@ -40,6 +40,8 @@ export interface IndexDeps {
   socket(url: () => string, onMessage: (text: string) => void): { start(): void };
   /** The transfer count socket's address, built anew for every opening. */
   transferCountUrl(): string;
+  /** Refreshes the disk's access token. */
+  refreshToken(): Promise<unknown>;
   log(...values: unknown[]): void;
 }
 
@@ -123,7 +125,9 @@ export function createIndexCtrl(deps: IndexDeps) {
     state.canForward = cwd.canForward();
     const teamOrOrgList = chain.length === 2 && (chain[0].id === 'Team' || chain[0].id === 'Org');
     state.canUp = chain.length > 1 && !teamOrOrgList;
-    state.mark = markOf(chain[0]) ?? state.mark;
+    // a root without an entry of its own leaves the mark where it was
+    const mark = markOf(chain[0]);
+    if (mark && state.navEntries.some((e) => entryKey(e).toLowerCase() === mark.toLowerCase())) state.mark = mark;
     const root = String(chain[0]?.id ?? '');
     state.inBin = root.startsWith('trash_');
     state.canOpenBin = !state.inBin && binFor(chain, { ...config.RNODE_TRASH_PRIVATE } as ChainNode, binTexts()) !== undefined;
@@ -216,7 +220,8 @@ export function createIndexCtrl(deps: IndexDeps) {
     await Promise.all([
       read('threeColumnView').then((v) => { state.threeColumnView = v !== 'false'; }, (e) => deps.log('setting not read', e)),
       read('checkDownloadPath').then((v) => deps.storage.setItem('checkDownloadPath', v === 'true' ? 'true' : 'false'), (e) => deps.log('setting not read', e)),
-      read('viewStyle').then((v) => deps.storage.setItem('raRizViewStyle', typeof v === 'string' && v ? v : 'icon'), (e) => deps.log('setting not read', e)),
+      read('openSynchr').then((v) => app.trigger(v === 'true' ? 'enableSynchronDisk' : 'disableSynchronDisk'), (e) => deps.log('setting not read', e)),
+    read('viewStyle').then((v) => deps.storage.setItem('raRizViewStyle', typeof v === 'string' && v ? v : 'icon'), (e) => deps.log('setting not read', e)),
     ]);
   }
 
@@ -430,6 +435,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     });
     on('teamDissolutionSuccess', () => cwd.replace([config.RNODE_TEAM as unknown as ChainNode]));
     on('msgNumFunTr', () => void getReadNumFun());
+    on('refreshtoken_websocket', () => void deps.refreshToken().catch((e) => deps.log('token not refreshed', e)));
     on('hasSystemMsgTr', () => void getReadNumFun());
   }
 

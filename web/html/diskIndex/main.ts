@@ -45,6 +45,7 @@ if (app) {
       }),
       // the local service takes the secret of this start; the address is built again for every reconnect
       transferCountUrl: () => localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/tqueue/unfinished/count`),
+      refreshToken: () => page.sso.refreshAccessToken(),
       socket: (url, onMessage) => transferSocket(url, onMessage, (address) => new WebSocket(address) as never),
     });
     ctrl.value = index;

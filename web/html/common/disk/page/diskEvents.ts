@@ -28,6 +28,8 @@ declare module '../../../../../src/common/busEvents.js' {
     /** [server path] of a sync pair. */
     openServerPathListen: unknown[];
     disableSynchronDisk: unknown[];
+    /** Asks the disk main window for a new access token. */
+    refreshtoken_websocket: unknown[];
     shareModifySuccess: unknown[];
     sendToSuccess: unknown[];
     createTeamSuccess: unknown[];
