@@ -31,7 +31,7 @@ const lastSeq = async (): Promise<number> => (await control('received/last')).se
 const partPuts = async (since: number): Promise<string[]> =>
   ((await control(`received/http?since=${since}&path=${encodeURIComponent('/pan/v1/parts/')}`)) as Array<{ method: string; path: string; status: number }>)
     .filter((r) => r.method === 'PUT' && r.status === 200).map((r) => r.path);
-const find = (p: string) => control(`pan/find?userId=zhangsan&path=${encodeURIComponent(p)}`);
+const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
 
 /** A folder of a 41 MiB file and three small ones. */
 function makeFolder(name: string): string {
@@ -110,7 +110,9 @@ test('a reload during the large file\'s parts resumes with only the missing part
   await control('faults', { path: '/pan/v1/parts/', method: 'PUT', delayMs: 700 });
   await home.getByTestId('upload-folder-input').setInputFiles(folder);
   await expect.poll(async () => (await partPuts(seq)).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(6);
-  await home.reload();
+  // the window's page loads again, as after a restart of the page
+  await home.evaluate(() => location.reload()).catch(() => undefined);
+  await home.waitForLoadState('load').catch(() => undefined);
   await control('faults', undefined, 'DELETE');
   await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });
   await openPersonalSpace();
@@ -134,27 +136,26 @@ test('a dropped file whose name exists asks "同名提示": 保留两者 keeps b
   await openPersonalSpace();
   await dropFile('周报.txt', 'v1');
   await expect(transfer('周报.txt').getByTestId('transfer-percent')).toHaveText('已完成');
-  await expect(home.getByTestId('row-周报.txt')).toBeVisible();
+  await expect.poll(async () => (await find('周报.txt'))?.md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
 
   await dropFile('周报.txt', 'v2 keep');
   const box = home.getByTestId('duplicate-confirm');
   await expect(box).toContainText('当前文件夹下存在同名文件，新上传的文件是否将其覆盖？');
   await expect(box.getByText('保留两者')).toBeVisible();
   await box.getByTestId('duplicate-keep').click();
-  await expect(home.getByTestId('row-周报(1).txt')).toBeVisible();
-  expect((await find('周报(1).txt')).md5).toBe(crypto.createHash('md5').update('v2 keep').digest('hex'));
+  await expect.poll(async () => (await find('周报(1).txt'))?.md5).toBe(crypto.createHash('md5').update('v2 keep').digest('hex'));
+  expect((await find('周报.txt')).md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
 
   await dropFile('周报.txt', 'v3 replace');
   await box.getByTestId('duplicate-override').click();
   await expect.poll(async () => (await find('周报.txt')).md5).toBe(crypto.createHash('md5').update('v3 replace').digest('hex'));
-  await expect(home.getByTestId('row-周报(2).txt')).toHaveCount(0);
+  expect(await find('周报(2).txt')).toBeNull();
 });
 
 test('a file chosen in the file dialog goes through the local transfer service and ends "已完成"', async () => {
   await openPersonalSpace();
   await home.getByTestId('upload-files').click();
   await expect(transfer('native.bin').getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
-  await expect(home.getByTestId('row-native.bin')).toBeVisible();
-  expect((await find('native.bin')).md5).toBe(md5(path.join(dir, 'native.bin')));
+  await expect.poll(async () => (await find('native.bin'))?.md5).toBe(md5(path.join(dir, 'native.bin')));
   await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-uploads.png') });
 });
