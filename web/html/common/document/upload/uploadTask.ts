@@ -411,7 +411,7 @@ export class SingleUploadTask extends UploadTask {
       this.cancelTest();
       this.status = 'UPLOAD_UPLOADING_PART';
       const size = this.fileInfo.size;
-      const reply = await this.put(signed.uploadUrl, this.fileInfo as unknown as Blob, {}, (loaded) => {
+      const reply = await this.put(signed.uploadUrl, this.fileInfo.slice(0, size) as unknown as Blob, {}, (loaded) => {
         this.bytesSent = loaded;
         this.percent = size ? ((100 * loaded) / size).toFixed(2) : 'NaN';
       }, this.cancelToken.signal).catch((e: unknown) => {
