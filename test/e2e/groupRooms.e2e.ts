@@ -7,7 +7,6 @@ import { signInAs } from './support/signIn.js';
 
 const ME = 'u001';
 const TEAM = 'g001';
-const ALL_HANDS = 'g002';
 const ALPHA = 'g003';
 const DEPT = 'org-fe';
 /** A message of David Liu in the team group (the demo data). */
@@ -65,32 +64,52 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-test('a group opens with its member count and tag; "@" picks a member and the server gets the id', async () => {
-  await openSession(home, ALL_HANDS);
-  await expect(room(home, ALL_HANDS).getByTestId('chat-member-num')).toHaveText('(29)', { timeout: 15_000 });
-  await expect(room(home, ALL_HANDS).getByTestId('chat-group-tag')).toHaveText('全员');
-  await expect(message(home, ALL_HANDS, 'fx-0009-45c48cce')).toContainText('全员大会');
+test('a group opens with its member count and tag; a muted member\'s footer refuses until the mute has run out', async () => {
+  await control('groups/mute', { groupId: ALPHA, userId: ME, ms: 4000 });
+  await openSession(home, ALPHA);
+  await expect(room(home, ALPHA).getByTestId('chat-member-num')).toHaveText('(8)', { timeout: 15_000 });
+  await expect(room(home, ALPHA).getByTestId('chat-group-tag')).toHaveText('项目');
+  await expect(message(home, ALPHA, 'fx-0006-1679091c')).toContainText('Alpha 项目周五发布');
+  // a group on a template has its chat and task tabs; the task view is not there yet
+  await room(home, ALPHA).getByTestId('group-tab-task').click();
+  await expect(room(home, ALPHA).getByTestId('group-task-view')).toContainText('任务');
+  await room(home, ALPHA).getByTestId('group-tab-chat').click();
 
+  await editorBody(home, ALPHA).click();
+  await home.keyboard.type('我来说两句');
+  await expect(async () => {
+    await home.keyboard.press('Enter');
+    await expect(toast(home)).toHaveText('你已被禁言', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(editorBody(home, ALPHA)).toContainText('我来说两句');
   const since = await lastSeq();
-  await editorBody(home, ALL_HANDS).click();
+  // the mute ends 4 s after it began; the footer follows 5 s after that
+  await expect.poll(async () => {
+    await editorBody(home, ALPHA).click();
+    await home.keyboard.press('Enter');
+    return (await sentSince(since, ALPHA)).length;
+  }, { timeout: 20_000, intervals: [1000] }).toBe(1);
+  await expect(editorBody(home, ALPHA)).toHaveText('');
+});
+
+test('"@" picks a member and the server gets the id', async () => {
+  const since = await lastSeq();
+  await editorBody(home, ALPHA).click();
   await home.keyboard.type('@');
-  const list = footer(home, ALL_HANDS).getByTestId('mention-list');
+  const list = footer(home, ALPHA).getByTestId('mention-list');
   await expect(list).toHaveClass(/open/, { timeout: 10_000 });
   // the all-members entry first, then every member
   await expect(list.locator('li').first()).toHaveAttribute('data-value', '全体成员');
-  await home.keyboard.type('lis');
+  await home.keyboard.type('zhao');
   await expect(list.locator('li')).toHaveCount(1);
-  await expect(list.locator('li')).toHaveAttribute('data-value', '李四');
+  await expect(list.locator('li')).toHaveAttribute('data-value', '赵六');
   await home.keyboard.press('Enter');
   await expect(list).not.toHaveClass(/open/);
-  await expect(editorBody(home, ALL_HANDS).locator('span[contenteditable="false"]')).toHaveText('@李四');
+  await expect(editorBody(home, ALPHA).locator('span[contenteditable="false"]')).toHaveText('@赵六');
   await home.keyboard.type('明天见');
-  await home.keyboard.press('Enter');
-
-  await expect.poll(() => sentSince(since, ALL_HANDS), { timeout: 15_000 }).toHaveLength(1);
-  const [sent] = await sentSince(since, ALL_HANDS);
-  expect(sent.content.replace(/[\u200B\u200D\u00A0 ]/g, '')).toBe('@李四明天见');
-  expect(sent.at_user_ids).toBe('u002');
+  const [sent] = await sendTyped(home, ALPHA, since);
+  expect(sent.content.replace(/[\u200B\u200D\u00A0 ]/g, '')).toBe('@赵六明天见');
+  expect(sent.at_user_ids).toBe('u004');
   await home.screenshot({ path: test.info().outputPath('group-room.png') });
 });
 
@@ -202,25 +221,6 @@ test('a refusal of the server keeps the draft and shows its reason', async () =>
   await expect(editorBody(home, TEAM)).toContainText('还能发吗');
   expect((await sentSince(since, TEAM)).length).toBe(1);
   await control('groups/mute', { groupId: TEAM, userId: ME, ms: 0 });
-});
-
-test('a muted member\'s footer refuses to send and sends again once the mute has run out', async () => {
-  await control('groups/mute', { groupId: ALPHA, userId: ME, ms: 4000 });
-  await openSession(home, ALPHA);
-  await editorBody(home, ALPHA).click();
-  await home.keyboard.type('我来说两句');
-  await expect(async () => {
-    await home.keyboard.press('Enter');
-    await expect(toast(home)).toHaveText('你已被禁言', { timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  await expect(editorBody(home, ALPHA)).toContainText('我来说两句');
-  const since = await lastSeq();
-  // the mute ends 4 s after it began; the footer follows 5 s after that
-  await expect.poll(async () => {
-    await editorBody(home, ALPHA).click();
-    await home.keyboard.press('Enter');
-    return (await sentSince(since, ALPHA)).length;
-  }, { timeout: 20_000, intervals: [1000] }).toBe(1);
 });
 
 test('a department chat over the member limit is refused with its notice', async () => {
