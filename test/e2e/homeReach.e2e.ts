@@ -7,11 +7,11 @@ import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
-/** The stand-in line of each kind of conversation the home window does not open yet. */
+/** The stand-in line of each kind of conversation the home window does not open yet; the others have footers. */
 const STAND_IN = {
-  group: '群组会话暂不能在电脑端打开，请在手机端查看',
-  project: '项目会话暂不能在电脑端打开，请在手机端查看',
-  department: '部门会话暂不能在电脑端打开，请在手机端查看',
+  group: '',
+  project: '',
+  department: '',
   serviceAccount: '服务号会话暂不能在电脑端打开，请在手机端查看',
 } as const;
 /** The kind of a listed conversation, by the tag of its row (a one-to-one row has none). */
@@ -57,7 +57,7 @@ test.afterAll(async () => {
   web?.remove();
 });
 
-test('every conversation of the list opens its room area: a one-to-one room with its footer, any other kind its line', async () => {
+test('every conversation of the list opens its room area: a room with its footer, a kind not built yet its line', async () => {
   const rows: Array<{ id: string; tag: string }> = await home.locator('.session-list__row').evaluateAll((els) => els.map((el) => ({
     id: el.getAttribute('sid') ?? '',
     tag: [...(el.querySelector('.session-list__tag')?.classList ?? [])].find((c) => c.startsWith('nc-')) ?? '',
@@ -75,7 +75,7 @@ test('every conversation of the list opens its room area: a one-to-one room with
     const room = home.getByTestId(`chat-room-${id}`);
     await expect(room).toBeVisible();
     const kind = kinds.get(id)!;
-    if (kind === 'single') {
+    if (kind === 'single' || !STAND_IN[kind]) {
       await expect(room.getByTestId(`chat-footer-${id}`)).toBeVisible();
       await expect(room.getByTestId('chat-editor')).toBeVisible();
       await expect(room.getByTestId('chat-stand-in')).toHaveCount(0);
