@@ -239,6 +239,8 @@ describe('sending the editor content', () => {
     // the sender's outcome, whether the draft comes back
     ['a refusal of the server', { status: 'fail', msgId: 'm1', errorCode: '80000011', text: 'muted' }, 'hello'],
     ['a time-out', { status: 'fail', msgId: 'm1', text: 'failed' }, ''],
+    ['a text over the limit', { status: 'fail', msgId: 'm1', errorCode: '80000003', text: 'too long' }, ''],
+    ['a dissolved group', { status: 'fail', msgId: 'm1', errorCode: '80000002', text: 'gone' }, 'hello'],
     ['a success', { status: 'success', msgId: 'm1' }, ''],
   ] as const)('after %s the editor holds %j', (_what, outcome, left) => {
     const kit = createFooterKit();

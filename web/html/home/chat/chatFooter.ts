@@ -288,6 +288,10 @@ export interface FooterEvents {
 
 export type SendOutcome = 'sent' | 'refused' | 'empty' | 'busy';
 
+/** Refusals about the user's place in the conversation (gone, removed, muted): the draft comes back for later.
+ * Others (a text over the limit) leave the failed message in the room, which its mark sends again. */
+export const DRAFT_BACK_CODES: ReadonlySet<string> = new Set(['80000002', '80000005', '80000011']);
+
 /** What a footer's view does on the window-wide footer topics. */
 export interface FooterTopicHandlers {
   /** `RefreshChatFooterContent`: the configuration may have changed with the login sync. */
@@ -418,7 +422,7 @@ export function createChatFooter(conv: FooterConversation, services: ChatFooterS
     const sentFrom = editor;
     // a refusal of the server (muted, dissolved, removed) gives the draft back, unless a new one was begun
     events.sendMsg(ready, (result) => {
-      if (result.status !== 'fail' || !result.errorCode || editor !== sentFrom || !sentFrom) return;
+      if (result.status !== 'fail' || !DRAFT_BACK_CODES.has(result.errorCode ?? '') || editor !== sentFrom || !sentFrom) return;
       if (sentFrom.getDraftMarkup().replace(/[\u200B\u200D]|<br\s*\/?>/g, '').trim() === '') sentFrom.appendMarkup(markup);
     });
     editor?.clear();
