@@ -199,10 +199,11 @@ export function uploadRoutes(uploads: DocUploads): Route[] {
       replyOk(ctx, record(lib.createFolder(userId, text(b.parentId), b.name, b.ondup === true)));
     }),
 
-    // single upload: one signed address, then a commit with its ETag
+    // single upload: one signed address, then a commit with its ETag; without a folder only the content
+    // is stored, for a later file creation
     route('POST', 'v1/sign/upload', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
-      targetOf(userId, text(b.dirId));
+      if (text(b.dirId)) targetOf(userId, text(b.dirId));
       const session = uploads.start(userId, b.name, b.size, 1);
       replyOk(ctx, { uploadId: session.uploadId, storeId: session.uploadId, uploadUrl: uploads.sign(session, 1).partUploadUrl });
     }),
