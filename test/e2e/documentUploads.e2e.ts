@@ -186,4 +186,13 @@ test('a document opened for editing from its menu goes back as its new content a
   expect((await find('会议纪要/周会-0602.docx')).size).toBe(fs.statSync(copy).size);
   // replaced in place: no second file of the name
   expect((await find('会议纪要')).children).toEqual(['周会-0602.docx']);
+
+  // the tiles offer the same menu; a click elsewhere closes it
+  await home.getByTestId('view-tiles').click();
+  await home.getByTestId('tile-周会-0602.docx').click({ button: 'right' });
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-tile-menu.png') });
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['在线编辑', '重命名', '删除']);
+  await home.getByTestId('document-tiles').click({ position: { x: 5, y: 5 } });
+  await expect(home.getByTestId('context-menu')).toBeHidden();
+  await home.getByTestId('view-list').click();
 });
