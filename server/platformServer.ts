@@ -41,6 +41,9 @@ import { loadDriveFixture } from './drive/driveFixture.js';
 import { DriveModel } from './drive/driveModel.js';
 import { driveRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
+import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
+import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
+import { businessRoutes, loadBusinessFixtures } from './special/businessRoutes.js';
 
 export interface PlatformServerOptions {
   /** 0 or absent: a free port. */
@@ -171,6 +174,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   router.mount(SERVICE_PATH.pan, documentRoutes(documents));
+  router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));
+  router.mount(SERVICE_PATH.todo, todoRoutes(loadTodoFixtures(options.fixturesDir)));
+  router.mount(SERVICE_PATH.special, businessRoutes(loadBusinessFixtures(options.fixturesDir)));
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));
