@@ -13,7 +13,9 @@ export interface TodoItemFixture {
   userId: string;
   box: TodoBox;
   title: string;
+  /** The source system's name; its code is what a query names. */
   source: string;
+  sourceCode: string;
   createdTime: number;
   quickDeal: boolean;
   status: number;
@@ -46,7 +48,7 @@ function query(items: TodoItemFixture[], ctx: RequestContext, userId: string, bo
     .filter((i) => !title || i.title.includes(title))
     .filter((i) => !start || i.createdTime >= start)
     .filter((i) => !end || i.createdTime <= end)
-    .filter((i) => !source || i.source === source)
+    .filter((i) => !source || i.sourceCode === source)
     .sort((a, b) => b.createdTime - a.createdTime);
   const list = found.slice((page - 1) * limit, page * limit).map(({ userId: _u, box: _b, ...item }) => item);
   return { list, total: found.length };

@@ -16,6 +16,8 @@ import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
+import 'element-plus/es/components/date-picker/style/css';
+import 'element-plus/es/components/pagination/style/css';
 import { CLIENT_ORIGIN, type ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { envParams, pageApp, text } from '../common/page/hostEnv.js';
@@ -49,6 +51,9 @@ import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
 import { createHomeServices, createHomeWiring, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory } from './homeDirectory.js';
 import { createHomeConversations } from './homeConversations.js';
+import { createKnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
+import { createWebBusinessService } from '../common/directory/services/webBusinessService.js';
+import { uamImgRoot } from '../common/directory/avatars/storeAddress.js';
 import { createStandIns } from './homeStandIns.js';
 import { installHomeGlobals } from './homeGlobals.js';
 import { createResourceLoader } from './pageResources.js';
@@ -111,10 +116,27 @@ const directory = createHomeDirectory({
   app, storage, context, im, services, config: start.config, cacheDataPath: services.cacheDataPath, standIns, log,
 });
 context.beforeDrain(() => directory.flush());
+// the service accounts' knowledge suggestions and the business hall, for the rooms that show them
+const knowledge = createKnowledgeSuggestions({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
+const webBusiness = createWebBusinessService({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
+  iconAddress: (icon) => uamImgRoot(context.serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
+  text: (key) => text(key),
+  now: () => Date.now(),
+  log,
+});
 const conversations = createHomeConversations({
   app, storage, context, im, services, directory, store, config: start.config, flags: start.flags, standIns,
   // the page events are wired below; a link is followed only after they are
   hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
+  knowledge,
+  webBusiness,
+  // the web views' helpers are made below, before any to-do item can be opened
+  casTicket: (casUrl, casTicketUrl, serviceUrl) => new Promise((resolve) => {
+    webViews.getCasSTTicket('', casUrl, casTicketUrl, serviceUrl, (_service, ticket) => resolve(String(ticket ?? '')));
+  }),
   log,
 });
 const cards: HomeCards = createHomeCards({
@@ -204,7 +226,7 @@ const wiring = createHomeWiring({
     joinWeMeet: standIns.notBuilt('meetings'),
     checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
     startRequestInterceptor: standIns.absent('requestInterceptor'),
-    refreshToDoServices: standIns.absent('toDoServices'),
+    refreshToDoServices: () => void conversations.todoCas.initCasInfo(),
     setDatePickerLanguage: standIns.absent('datePickerLanguage'),
     watchDownloads: (onStart) =>
       followLinkDownloads((handler) => app.downloads.listen(handler), onStart),

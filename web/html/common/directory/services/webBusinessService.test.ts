@@ -36,7 +36,7 @@ describe('business items', () => {
       brief: '@{"id":"u3","name":"王五"} 说 <b>好</b>  \n@{bad} 完',
       homePageParams: '{"pcHomeUrl":"{web}/project/{id}?v={entityName}","entityName":"entityName"}',
     }, { sourceId: 's2', operationType: 33, createdTime: new Date(2025, 11, 31, 23, 5).getTime() }));
-    const [status, items] = await answerOf<[string, any[]]>((done) => service.getBusinessList(2, done));
+    const [status, items] = await answerOf<[string, any]>((done) => service.getBusinessList(2, done));
     expect(status).toBe('success');
     expect(request.calls[0].data).toEqual({ page: 2, pageSize: 15 });
     expect(items[0]).toMatchObject({
