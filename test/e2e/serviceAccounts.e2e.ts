@@ -84,6 +84,18 @@ test('an account with a menu shows the menu instead of the editor; its items sen
   await expect(toast()).toHaveText('在登录页点击“忘记密码”即可重置');
 });
 
+test('the head of a managed account opens the accounts the user manages', async () => {
+  const room = home.getByTestId(`chat-room-${DESK.id}`);
+  await room.getByTestId('chat-my-service-nos').click();
+  const popup = home.getByTestId('my-service-nos');
+  await expect(popup).toContainText('我的服务号');
+  await expect(popup.locator('.appicon')).toHaveText([DESK.name, WEEKLY.name, '+申请服务号']);
+  await expect(popup.getByTestId(`my-service-no-${DESK.id}`).locator('img')).toHaveJSProperty('complete', true);
+  if (shot) await home.screenshot({ path: `${shot}/managed.png` });
+  await popup.getByTestId('my-service-nos-close').click();
+  await expect(popup).toHaveCount(0);
+});
+
 test('the keyboard entry shows the editor, and the footer leads back to the menu', async () => {
   const room = home.getByTestId(`chat-room-${DESK.id}`);
   await room.getByTestId('service-menu-keyboard').click();

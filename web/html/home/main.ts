@@ -65,6 +65,8 @@ import { type ImStatus, watchImStatus } from './imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { createHomeCards, type HomeCards } from './cards/homeCards.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
+import MyServiceNos from './chat/MyServiceNos.vue';
+import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
@@ -335,6 +337,14 @@ const closeWindow = createHomeWindowClose({
   trigger: (name, args) => app.trigger(name, args),
   text: (key) => text(key),
 });
+// the service accounts the user manages, from the head of a managed account's room
+const managedServiceNos = createManagedServiceNos({
+  getManageServiceNos: (done) => void directory.serviceNos.getManageServiceNos(done),
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+  bus: { listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name) },
+  toast,
+  text: (key) => text(key),
+});
 const frame = createApp({
   render: () => h(HomeFrame, {
     root,
@@ -355,6 +365,9 @@ const frame = createApp({
     ]),
     settingsPopup(),
     cards ? h(HomeCardPopups, { cards }) : null,
+    store.showPopupName === MANAGED_SERVICE_NOS_POPUP
+      ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })
+      : null,
   ] }),
 });
 frame.provide(AVATAR_SERVICES, directory.avatarServices);
