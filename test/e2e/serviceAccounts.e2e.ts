@@ -156,3 +156,15 @@ test('the "Task" account opens the to-do centre with the server\'s items', async
   await centre.getByTestId('todo-tab-done').click();
   await expect(centre.getByTestId('todo-item-title')).toHaveText(['请审批：张三的差旅报销单', '已审批：李四的加班申请']);
 });
+
+test('the settings open the quick debugger with the client\'s folders', async () => {
+  await home.getByTestId('home-settings').click();
+  await home.getByTestId('settings-quick-debugger').click();
+  const panel = home.getByTestId('quick-debugger');
+  await expect(panel).toContainText('缓存目录');
+  await expect(panel).toContainText('日志目录');
+  await expect(panel).toContainText(client.appData);
+  if (shot) await home.screenshot({ path: `${shot}/debugger.png` });
+  await panel.getByTestId('quick-debugger-close').click();
+  await expect(panel).toHaveCount(0);
+});

@@ -66,6 +66,8 @@ import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { createHomeCards, type HomeCards } from './cards/homeCards.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
 import MyServiceNos from './chat/MyServiceNos.vue';
+import QuickDebuggerPanel from './QuickDebugger.vue';
+import { createQuickDebugger } from './quickDebugger.js';
 import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
@@ -310,6 +312,10 @@ const settings = {
 const settingsPopup = () => h(SettingsPopup, {
   modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
   uploadLogs: settings.uploadLogs,
+  openQuickDebugger: () => {
+    store.closePopup('showSetting');
+    store.openQuickDebugger({});
+  },
   'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
 });
 
@@ -336,6 +342,20 @@ const closeWindow = createHomeWindowClose({
   confirm: (options) => UiPopup.confirm(options),
   trigger: (name, args) => app.trigger(name, args),
   text: (key) => text(key),
+});
+// the quick debugger for support staff, from the settings
+const quickDebugger = createQuickDebugger({
+  cacheDataPath: () => services.cacheDataPath(),
+  tempPath: () => envParams()?.TempPath ?? '',
+  storage,
+  currentConversationId: () => conversations.rooms.state.currentId,
+  window: {
+    exists: (name, callback) => app.window.exists(name, callback),
+    userData: (name, callback) => app.window.userData(name, callback),
+    showDevTools: (name) => app.window.showDevTools(name),
+  },
+  openUri: (uri) => app.system.openUri(uri),
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
 });
 // the service accounts the user manages, from the head of a managed account's room
 const managedServiceNos = createManagedServiceNos({
@@ -365,6 +385,7 @@ const frame = createApp({
     ]),
     settingsPopup(),
     cards ? h(HomeCardPopups, { cards }) : null,
+    store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP
       ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })
       : null,
