@@ -231,7 +231,7 @@ const wiring = createHomeWiring({
     checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
     startRequestInterceptor: standIns.absent('requestInterceptor'),
     refreshToDoServices: () => void conversations.todoCas.initCasInfo(),
-    setDatePickerLanguage: standIns.absent('datePickerLanguage'),
+    setDatePickerLanguage: (language) => { store.datePickerLanguage = language; },
     watchDownloads: (onStart) =>
       followLinkDownloads((handler) => app.downloads.listen(handler), onStart),
   },
