@@ -43,7 +43,6 @@ import { formatReqUrl } from '../common/net/serverBases.js';
 import { guid } from '../common/base/text.js';
 import type { KnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
 import type { WebBusinessService } from '../common/directory/services/webBusinessService.js';
-import { SUBSCRIPTIONS_ID } from '../common/im/store/sessionStore.js';
 import { createServiceMenuActions } from './chat/serviceMenuActions.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
@@ -400,11 +399,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   };
 
-  // the last unread subscription was read: the "subscriptions" entry of the list loses its mark
-  PubSub.subscribe('SetSubscriptionReaded', () => {
-    im.sessions.setSessionReaded(SUBSCRIPTIONS_ID);
-    im.sessions.updateView();
-  });
+  // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
+  PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
   return { renderer, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas };
 }
