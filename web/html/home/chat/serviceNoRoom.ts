@@ -14,15 +14,6 @@ import type { OpenRequest } from '../sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import { menuItemsOf, type MenuAccount, type ServiceMenuActions, type ServiceMenuItem } from './serviceMenuActions.js';
 
-declare module '../../common/page/pubSub.js' {
-  interface PubSubTopics {
-    /** The menus of the service accounts were loaded again. */
-    RefreshServiceNosMenu: undefined;
-    /** The accounts that accept no replies changed. */
-    RefreshServiceNoAllowReply: undefined;
-  }
-}
-
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
     /** A message of the service account, for the account's own page (the name it got in `msgeventname`). */
