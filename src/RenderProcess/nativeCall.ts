@@ -105,7 +105,8 @@ export function createNativeCaller(win: Window, channels: Map<string, ChannelLis
   };
 
   const callSync = (method: string, params: unknown): unknown => {
-    const record: NativeCallRecord = { method, params: asData(params), isSync: true, isBlockProcess: true };
+    // serialised once: JSON drops functions and undefined members as a copy would
+    const record: NativeCallRecord = { method, params, isSync: true, isBlockProcess: true };
     const xhr = new XMLHttpRequest();
     try {
       xhr.open('POST', CLIENT_ORIGIN + SYNC_CALL_PATH, false);
@@ -126,7 +127,7 @@ export function createNativeCaller(win: Window, channels: Map<string, ChannelLis
 
   const callAsync = (method: string, params: unknown, callbacks: WireCallbacks): void => {
     const record: NativeCallRecord = {
-      method, params: asData(params), isSync: false, isBlockProcess: false,
+      method, params, isSync: false, isBlockProcess: false,
       successEventName: randomChannel(), errorEventName: randomChannel(),
     };
     if (callbacks.progress) {

@@ -108,7 +108,7 @@ function install(): void {
   const app: PageApp = {
     trigger(eventName, args) {
       if (typeof eventName !== 'string' || !eventName) return;
-      const record: BusEventRecord = { eventName, args: asData(Array.isArray(args) ? args : args === undefined ? [] : [args]) };
+      const record: BusEventRecord = { eventName, args: Array.isArray(args) ? args : args === undefined ? [] : [args] };
       mainBus()?.(JSON.stringify(record)).catch(() => undefined);
     },
     listen(eventName, listener, filterFlag) {
@@ -126,6 +126,10 @@ function install(): void {
     storage: {
       get(key) {
         return mirror.has(key) ? structuredClone(mirror.get(key)) : undefined;
+      },
+      view(key) {
+        const value = mirror.get(key);
+        return value !== null && typeof value === 'object' ? deepFreeze(value) : value;
       },
       set(key, value) {
         const copy = asData(value);
@@ -174,6 +178,14 @@ function install(): void {
   Object.defineProperty(window, 'app', { value: app, configurable: false, writable: false });
   // pages tell from this flag that the client shows them
   Object.defineProperty(window, 'isClientPage', { value: true });
+}
+
+/** Freezes the value and everything in it, once; the mirror's values are its own, so freezing harms no one. */
+function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const member of Object.values(value)) deepFreeze(member);
+  return value;
 }
 
 /** Drops on the page's first top-level element: local paths of what was dropped, before the page sees it. */
