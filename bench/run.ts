@@ -8,7 +8,10 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['offline sync', benchOfflineSync],
 ];
 
+// `node dist/bench-run.mjs offline` runs the benches whose names hold the word
+const only = process.argv[2];
 for (const [name, run] of benches) {
+  if (only && !name.includes(only)) continue;
   try {
     await run();
   } catch (e) {
