@@ -6,11 +6,12 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
-import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, isFullScreenMode, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
+import { PageLanes } from '../MainProcess/pageLanes.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
@@ -52,7 +53,8 @@ export interface HostAppOptions {
 export class HostApp {
   readonly store = new MemoryHostStore();
   readonly trust = new FrameTrust();
-  readonly mailbox = new FrameMailbox((frame) => this.trust.isClientFrame(frame));
+  readonly mailbox = new FrameMailbox((frame) => this.trust.isClientFrame(frame), (frame) => this.lanes?.of(frame));
+  private lanes?: PageLanes;
   readonly bus: EventBus;
   readonly lifecycle: Lifecycle;
   windows!: WindowManager;
@@ -64,7 +66,7 @@ export class HostApp {
   private shuttingDown = false;
 
   constructor(private readonly opts: HostAppOptions) {
-    this.bus = new EventBus((record) => this.deliverToWindows(record), opts.log);
+    this.bus = new EventBus((_record, json) => this.deliverToWindows(json), opts.log);
     this.lifecycle = new Lifecycle({
       bus: this.bus,
       log: opts.log,
@@ -160,16 +162,30 @@ export class HostApp {
       context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
       onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
     });
+    const lanes = new PageLanes({
+      context: this.context, log, isClientFrame: (frame) => this.trust.isClientFrame(frame),
+      call: (frame, json) => dispatcher.handleAsync(frame, json),
+      trigger: (frame, json) => this.onPageTrigger(frame, json),
+    });
+    this.lanes = lanes;
+    this.context.on('page', (page) => void lanes.attach(page));
+    await Promise.all(this.context.pages().map((page) => lanes.attach(page)));
     await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
     await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
     await this.context.addInitScript({ content: this.opts.pageApiScript });
     this.store.watch((change) => {
+      const json = JSON.stringify(change);
       for (const entry of this.windows.registry.all()) {
-        for (const frame of entry.page.frames()) this.mailbox.send(frame, CHANNEL.storageChanged, change);
+        for (const frame of entry.page.frames()) this.mailbox.sendJson(frame, CHANNEL.storageChanged, json);
       }
     });
 
     this.store.set('envParams', env);
+    const facts = (): HostFacts => ({
+      language: env.EnvLang, info: { name: env.AppNameCN, name_en: env.AppNameEN }, commandLine: [...commandLine.raw], windows: this.windows.registry.names(),
+    });
+    this.store.set(HOST_FACTS_KEY, facts());
+    this.windows.registry.watch(() => this.store.set(HOST_FACTS_KEY, facts()));
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
@@ -274,10 +290,10 @@ export class HostApp {
     if (typeof record.eventName === 'string') this.bus.trigger(record.eventName, Array.isArray(record.args) ? record.args : []);
   }
 
-  private deliverToWindows(record: { eventName: string; args?: unknown[] }): void {
+  private deliverToWindows(json: string): void {
     if (!this.windows) return;
     for (const entry of this.windows.registry.all()) {
-      if (!entry.closing) this.mailbox.send(entry.page.mainFrame(), CHANNEL.renderBus, record);
+      if (!entry.closing) this.mailbox.sendJson(entry.page.mainFrame(), CHANNEL.renderBus, json);
     }
   }
 

@@ -2,12 +2,12 @@
 // the object `app` and none of the browser's own menu and keys; remote pages get nothing from here.
 import type { PageApp } from '../common/pageApp.js';
 import {
-  CHANNEL, CLIENT_ORIGIN,
-  type BusEventRecord, type EnvParams, type LinkDownloadEvent, type StorageChange, type WebViewEvent,
+  CHANNEL, CLIENT_ORIGIN, HOST_FACTS_KEY,
+  type BusEventRecord, type EnvParams, type HostFacts, type LinkDownloadEvent, type StorageChange, type WebViewEvent,
 } from '../common/wire.js';
 import { serviceApi } from './api/index.js';
 import { keepBrowserDefaultsAway } from './browserDefaults.js';
-import { asData, type ChannelListener, createNativeCaller, type NativeCaller } from './nativeCall.js';
+import { asData, type ChannelListener, createNativeCaller, type NativeCaller, topLane } from './nativeCall.js';
 
 /** A listener as the page API calls it: with the event's arguments, whatever they are. */
 type Handler = (...args: unknown[]) => void;
@@ -31,11 +31,12 @@ function isClientFrame(inherited = false): boolean {
 
 function install(): void {
   const channels = new Map<string, ChannelListener>();
-  const call = createNativeCaller(window, channels);
+  const mirror = new Map<string, unknown>();
+  const call = createNativeCaller(window, channels, () => mirror.get(HOST_FACTS_KEY) as HostFacts | undefined);
   // the host answers only frames it trusts: a page it refuses gets no `app`
   const snapshot = call.sync('storage.snapshot');
   if (!snapshot || typeof snapshot !== 'object') return;
-  const mirror = new Map<string, unknown>(Object.entries(snapshot));
+  for (const [key, value] of Object.entries(snapshot)) mirror.set(key, value);
   const listeners = new Map<string, Handler>();
   const webViews = new Map<string, HTMLIFrameElement>();
   const webViewListeners = new Map<string, (event: WebViewEvent) => void>();
@@ -102,6 +103,7 @@ function install(): void {
   };
 
   const mainBus = () => (window as unknown as Record<string, (json: string) => Promise<unknown>>)[CHANNEL.mainBus];
+  const busLane = topLane(window, CHANNEL.laneBus);
 
   const env = () => mirror.get('envParams') as EnvParams | undefined;
 
@@ -109,7 +111,10 @@ function install(): void {
     trigger(eventName, args) {
       if (typeof eventName !== 'string' || !eventName) return;
       const record: BusEventRecord = { eventName, args: Array.isArray(args) ? args : args === undefined ? [] : [args] };
-      mainBus()?.(JSON.stringify(record)).catch(() => undefined);
+      const json = JSON.stringify(record);
+      const fast = busLane();
+      if (fast) fast(json);
+      else mainBus()?.(json).catch(() => undefined);
     },
     listen(eventName, listener, filterFlag) {
       if (typeof eventName !== 'string' || typeof listener !== 'function') return;
@@ -175,9 +180,20 @@ function install(): void {
     ...serviceApi(call),
   };
 
+  if (window === window.top) reportStateChanges(call);
   Object.defineProperty(window, 'app', { value: app, configurable: false, writable: false });
   // pages tell from this flag that the client shows them
   Object.defineProperty(window, 'isClientPage', { value: true });
+}
+
+/**
+ * The host keeps the window's state as it last read it; a resize, or the window shown or hidden, makes it ask
+ * again. Each report goes before any later call of the page, so none of them is answered from the old state.
+ */
+function reportStateChanges(call: NativeCaller): void {
+  const report = () => call.async('window.stateChanged', {});
+  window.addEventListener('resize', report);
+  document.addEventListener('visibilitychange', report);
 }
 
 /** Freezes the value and everything in it, once; the mirror's values are its own, so freezing harms no one. */
