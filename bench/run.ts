@@ -1,8 +1,10 @@
 import { benchDbInserts } from './dbInserts.bench.js';
+import { benchLaunch } from './launch.bench.js';
 import { benchNativeCalls } from './nativeCalls.bench.js';
 import { benchOfflineSync } from './offlineSync.bench.js';
 
 const benches: Array<[string, () => Promise<void>]> = [
+  ['launch', benchLaunch],
   ['native calls', benchNativeCalls],
   ['database inserts', benchDbInserts],
   ['offline sync', benchOfflineSync],

@@ -8,8 +8,8 @@ import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
 import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
-import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
+import type { EarlyBrowser } from './browserStart.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
@@ -20,7 +20,6 @@ import { servePages } from '../MainProcess/pageServer.js';
 import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
-import { launchChromium } from '../platform/chromium.js';
 import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
 import { sessionBusAddress } from '../platform/desktopSession.js';
 import type { Platform } from '../platform/index.js';
@@ -34,14 +33,15 @@ import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
 import { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
-import { fetchManifest, updatePlatform } from './updateCheck.js';
+import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
   env: EnvParams;
   layout: Record<string, unknown>;
-  chromiumPath: string;
+  /** The browser, launched by the start while the host's own modules load. */
+  browser: EarlyBrowser;
   pageApiScript: string;
   log: Logger;
   pageLog: Logger;
@@ -94,14 +94,11 @@ export class HostApp {
       log,
     });
     const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
-    const downloadFolder = systemDownloadFolder();
-    const browser = await launchChromium({
-      executablePath: this.opts.chromiumPath,
-      profileDir: path.join(env.AppDataPath, 'browser-profile'),
-      headless: commandLine.headless,
-      remoteDebuggingPort: commandLine.remoteDebuggingPort,
-      downloadsPath: downloadFolder,
-    });
+    // the start's update manifest is asked for while the browser starts; the login window waits for it as before
+    const checking = !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
+    if (checking) this.prefetchManifest(updateCheckAddress(env.ConfigJSON.updateCheckUrl!, updatePlatform()));
+    const { folder: downloadFolder, browser: launched } = this.opts.browser;
+    const browser = await launched;
     this.context = browser.context;
     const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
     await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
@@ -297,6 +294,19 @@ export class HostApp {
     }
   }
 
+  private prefetched?: { address: string; manifest: Promise<unknown | null> };
+
+  private prefetchManifest(address: string): void {
+    this.prefetched = { address, manifest: fetchManifest(address) };
+  }
+
+  /** The manifest fetched ahead for that address, once; otherwise fetched now. */
+  private takeManifest(address: string): Promise<unknown | null> {
+    const early = this.prefetched;
+    this.prefetched = undefined;
+    return early?.address === address ? early.manifest : fetchManifest(address);
+  }
+
   private updateFlow() {
     const { env } = this.opts;
     const skin = this.opts.layout.SkinSetting as { themeColor?: string } | undefined;
@@ -310,7 +320,7 @@ export class HostApp {
       tempPath: env.TempPath,
       themeColor: skin?.themeColor ?? '',
       updatePagePath: env.UpdatePagePath,
-      fetchManifest: (address) => fetchManifest(address),
+      fetchManifest: (address) => this.takeManifest(address),
       markerExists: (name) => fs.existsSync(path.join(env.AppDataPath, name)),
       windows: {
         exists: (name) => this.windows.exists(name),
