@@ -22,7 +22,8 @@ function bindValue(value: unknown): unknown {
 
 function bindArgs(params: BindParams | undefined): unknown[] {
   if (params === undefined || params === null) return [];
-  if (Array.isArray(params)) return params.map(bindValue);
+  // most rows hold no boolean: they bind as they came, without a copy
+  if (Array.isArray(params)) return params.some((v) => typeof v === 'boolean') ? params.map(bindValue) : params;
   if (typeof params === 'object') {
     const named: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(params)) named[k] = bindValue(v);
