@@ -162,6 +162,7 @@ export class HostApp {
     const lanes = new PageLanes({
       context: this.context, log, isClientFrame: (frame) => this.trust.isClientFrame(frame),
       call: (frame, json) => dispatcher.handleAsync(frame, json),
+      callSync: (frame, body) => dispatcher.handleSync(frame, body),
       trigger: (frame, json) => this.onPageTrigger(frame, json),
     });
     this.lanes = lanes;

@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
-import { CHANNEL, CLIENT_ORIGIN, type AsyncAnswer } from '../common/wire.js';
+import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH, type AsyncAnswer, type SyncAnswer } from '../common/wire.js';
+import { syncCallVerdict } from './requestProvenance.js';
 
 export interface PageLaneDeps {
   context: BrowserContext;
@@ -11,6 +12,15 @@ export interface PageLaneDeps {
   call(frame: Frame, json: string): Promise<AsyncAnswer>;
   /** A bus event record the frame sent. */
   trigger(frame: Frame, json: string): void;
+  /** Runs a synchronous native call record of the frame. */
+  callSync(frame: Frame, body: string): Promise<SyncAnswer>;
+}
+
+interface RequestPaused {
+  requestId: string;
+  frameId: string;
+  resourceType: string;
+  request: { method: string; headers: Record<string, string>; postData?: string };
 }
 
 interface ContextCreated {
@@ -68,6 +78,9 @@ export class PageLane {
     });
     this.session.on('Runtime.executionContextsCleared', () => { this.topContext = undefined; });
     this.session.on('Runtime.bindingCalled', (e: BindingCalled) => this.called(e));
+    this.session.on('Fetch.requestPaused', (e: RequestPaused) => void this.paused(e));
+    // the synchronous endpoint only: every other request of the window keeps its usual road
+    await this.session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }] });
     await this.session.send('Runtime.addBinding', { name: CHANNEL.laneCall });
     await this.session.send('Runtime.addBinding', { name: CHANNEL.laneBus });
     await this.session.send('Runtime.enable');
@@ -89,6 +102,33 @@ export class PageLane {
       // the caller's own world gets its answer, even a refusal, so that it does not wait for ever
       this.evaluate(e.executionContextId, receiverCall(answer.channel, JSON.stringify(answer.data) ?? 'null'));
     });
+  }
+
+  /**
+   * A synchronous call of the top client page is answered here; anything else, refusals included, goes on to
+   * the page server, which judges and logs it.
+   */
+  private async paused(e: RequestPaused): Promise<void> {
+    const frame = this.page.mainFrame();
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(e.request.headers ?? {})) headers[k.toLowerCase()] = v;
+    const ours = e.frameId === this.topFrameId && this.topContext !== undefined && typeof e.request.postData === 'string'
+      && syncCallVerdict({ method: e.request.method, isNavigation: e.resourceType === 'Document', resourceType: e.resourceType.toLowerCase(), headers }).ok
+      && this.deps.isClientFrame(frame);
+    if (!ours) {
+      await this.session.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
+      return;
+    }
+    const answer = await this.deps.callSync(frame, e.request.postData!);
+    await this.session.send('Fetch.fulfillRequest', {
+      requestId: e.requestId,
+      responseCode: 200,
+      responseHeaders: [
+        { name: 'content-type', value: 'application/json' },
+        { name: 'access-control-allow-origin', value: CLIENT_ORIGIN },
+      ],
+      body: Buffer.from(JSON.stringify(answer)).toString('base64'),
+    }).catch(() => undefined);
   }
 
   private evaluate(contextId: number, expression: string): void {
