@@ -33,7 +33,8 @@ const ROOMS: readonly Room[] = [
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
   { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
-  { path: 'bench', may: ['server', 'test', ...HOST] },
+  // benches run the client's own statements raw, as the baseline beside its pipeline
+  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common'] },
   { path: 'scripts', may: SHARED },
 ];
 
