@@ -15,13 +15,10 @@ type Token = { t: '(' | ')' | ',' } | { t: 'word'; v: string } | { t: 'text'; v:
 
 const BINARY_OPS = new Set(['eq', 'ne', 'lt', 'le', 'gt', 'ge', 'in', 'co', 'like']);
 
-/** Undoes the client's value encoding ("'" "(" ")" "[" "]" as %27 %28 %29 %5B %5D) and any other %XX. */
+/** Undoes the client's value encoding of "'" "(" ")" "[" "]" "%" (%27 %28 %29 %5B %5D %25); other text stays. */
 export function decodeQueryValue(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text.replace(/%27/g, "'").replace(/%28/g, '(').replace(/%29/g, ')').replace(/%5B/gi, '[').replace(/%5D/gi, ']');
-  }
+  const chars: Record<string, string> = { '27': "'", '28': '(', '29': ')', '5B': '[', '5D': ']', '25': '%' };
+  return text.replace(/%(27|28|29|5B|5D|25)/gi, (_, hex: string) => chars[hex.toUpperCase()]!);
 }
 
 function tokenize(source: string): Token[] {
