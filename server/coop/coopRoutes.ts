@@ -2,7 +2,7 @@
 // its lists, the tasks of a list, the task query, partial updates, order numbers and the board order, in the
 // envelope `{code, data, message}`. A refusal answers its HTTP status with the envelope and the reason.
 import { readJsonObject } from '../http/body.js';
-import { replyOk, sendJson } from '../http/envelope.js';
+import { replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
@@ -25,6 +25,14 @@ export function coopRoutes(model: CoopModel): Route[] {
       }
     },
   });
+  /** A partial update: PATCH, or POST with the override header as the client's HTTP client sends it. */
+  const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void): Route[] => [
+    route('PATCH', path, handler),
+    route('POST', path, (ctx, userId) => {
+      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new CoopError(405, TEXT.methodNotAllowed);
+      return handler(ctx, userId);
+    }),
+  ];
   const page = (ctx: RequestContext, fallback = 50) => ({
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER),
     limit: intParam(ctx, 'limit', fallback, 1, COOP_PAGE_MAX),
@@ -52,7 +60,7 @@ export function coopRoutes(model: CoopModel): Route[] {
       const list = model.listDetail(ctx.params.id!, userId);
       replyOk(ctx, model.listTasks(list.sourceId, list.id, userId, param(ctx, 'status'), offset, limit));
     }),
-    route('PATCH', 'v1/inventory/:id', async (ctx, userId) => replyOk(ctx, model.modifyList(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    ...patch('v1/inventory/:id', async (ctx, userId) => replyOk(ctx, model.modifyList(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('DELETE', 'v1/inventory/:id', (ctx, userId) => {
       model.deleteList(ctx.params.id!, userId);
       replyOk(ctx, null);
@@ -67,7 +75,7 @@ export function coopRoutes(model: CoopModel): Route[] {
       }));
     }),
     route('POST', 'v1/task', async (ctx, userId) => replyOk(ctx, model.createTask(userId, await readJsonObject(ctx)))),
-    route('PATCH', 'v1/task/:id', async (ctx, userId) => replyOk(ctx, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    ...patch('v1/task/:id', async (ctx, userId) => replyOk(ctx, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('POST', 'v1/task/:id/sort', async (ctx, userId) => {
       const body = await readJsonObject(ctx);
       replyOk(ctx, model.sortTask(ctx.params.id!, userId, number(body.lower), number(body.upper)));

@@ -29,6 +29,8 @@ export interface CooperationSpace {
   getListDetail(listId: string): Promise<CoopEnvelope<TaskListRecord>>;
   getWatchBoardsList(spaceId: string, archived: 0 | 1, offset: number, limit: number): Promise<TaskListRecord[]>;
   getTaskBoardSort(ownerId: string, source: string, kind: 'inventory'): Promise<CoopEnvelope<string[]>>;
+  /** Keeps the board's column order (list ids, `taskBox` for the tasks in no list). */
+  saveTaskBoardSort(ownerId: string, source: string, ids: string[]): Promise<void>;
   getTaskCreateTypeList(): Promise<TaskType[]>;
 }
 
@@ -76,6 +78,7 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     getWatchBoardsList: (spaceId, archived, offset, limit) =>
       body('GET', `v1/cooperation_space/${enc(spaceId)}/inventory`, { isArchived: archived, offset, limit }),
     getTaskBoardSort: (ownerId, source, kind) => envelope('GET', `v1/board_sort/${enc(ownerId)}`, { source, kind }),
+    saveTaskBoardSort: async (ownerId, source, ids) => void (await body('PUT', `v1/board_sort/${enc(ownerId)}`, { source, kind: 'inventory', ids })),
     getTaskCreateTypeList: () => body('GET', 'v1/task_type'),
   };
 }

@@ -16,6 +16,8 @@ export interface DragContainer<T = unknown> {
   ghostClass: string;
   /** Only a press inside an element of this class lifts an item. */
   handleClass?: string;
+  /** The direction the items run: down (default) or across. */
+  axis?: 'x' | 'y';
 }
 
 /** Items of a container are its children of this class. */
@@ -63,7 +65,8 @@ export function createDragGroup(doc: Document = document) {
     doc.body.appendChild(ghost);
     const placeholder = doc.createElement('div');
     placeholder.className = d.source.placeholderClass;
-    placeholder.style.height = `${rect.height}px`;
+    if (d.source.axis === 'x') placeholder.style.width = `${rect.width}px`;
+    else placeholder.style.height = `${rect.height}px`;
     d.ghost = ghost;
     d.placeholder = placeholder;
     d.item.style.display = 'none';
@@ -83,9 +86,10 @@ export function createDragGroup(doc: Document = document) {
       return;
     }
     const items = itemsOf(target, d.item);
+    const across = target.axis === 'x';
     const at = items.filter((el) => {
       const r = el.getBoundingClientRect();
-      return r.top + r.height / 2 < y;
+      return across ? r.left + r.width / 2 < x : r.top + r.height / 2 < y;
     }).length;
     d.insertAt = at;
     const before = items[at];
@@ -138,6 +142,8 @@ export function createDragGroup(doc: Document = document) {
     if (c.handleClass && !target.closest(`.${c.handleClass}`)) return;
     const item = target.closest(`.${DRAG_ITEM}`) as HTMLElement | null;
     if (!item || item.parentElement !== c.el) return;
+    // no text selection while the item is held
+    event.preventDefault();
     const rect = item.getBoundingClientRect();
     drag = {
       source: c, item, index: itemsOf(c).indexOf(item), startX: event.clientX, startY: event.clientY,
@@ -149,12 +155,13 @@ export function createDragGroup(doc: Document = document) {
 
   return {
     /** Adds a container; the returned function takes it out again. */
-    register(container: DragContainer): () => void {
-      const listener = pressOn(container);
-      containers.add(container);
+    register<T>(container: DragContainer<T>): () => void {
+      const c = container as DragContainer;
+      const listener = pressOn(c);
+      containers.add(c);
       container.el.addEventListener('mousedown', listener);
       return () => {
-        containers.delete(container);
+        containers.delete(c);
         container.el.removeEventListener('mousedown', listener);
       };
     },

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The kit's component files, by path below this folder, in table order.
 import type { Component } from 'vue';
 import type { KitDescriptor } from './kitRegistry.js';

@@ -1,0 +1,127 @@
+// A group conversation's task tab by clicks and drags: the board's columns in the saved order, a card dragged
+// to the second place of another list that stays there, a list renamed in place, a change made by a second
+// member arriving without a reload, and a drop the server refuses that puts the card back.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });
+  await home.locator('.el-message-box button').first().click({ timeout: 3000 }).catch(() => undefined);
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+type Received = { method: string; path: string; query: Record<string, string>; body: unknown };
+const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
+const receivedSince = async (seq: number): Promise<Received[]> => control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/')}`);
+
+const column = (id: string) => home.getByTestId(`list-column-${id}`);
+const cardsOf = (id: string) => column(id).locator('.task-card');
+const cardIds = (id: string) => cardsOf(id).evaluateAll((els) => els.map((el) => el.getAttribute('taskid')));
+const card = (taskId: string) => home.getByTestId(`task-card-${taskId}`);
+
+/** Presses on the card, moves in steps to the point and lets go, as a hand would. */
+async function dragTo(taskId: string, x: number, y: number) {
+  const box = (await card(taskId).boundingBox())!;
+  await home.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2 + 10, { steps: 4 });
+  await home.mouse.move(x, y, { steps: 12 });
+  await home.mouse.up();
+}
+
+test('the group conversation\'s task tab shows one column per list in the saved order', async () => {
+  await home.getByTestId('session-g001').click();
+  const room = home.getByTestId('chat-room-g001');
+  await expect(room.getByTestId('chat-stand-in')).toBeVisible();
+  await room.getByTestId('chat-tab-task').click();
+  const board = room.getByTestId('watch-boards');
+  await expect(board).toBeVisible();
+  await expect(board.getByTestId('list-name')).toHaveText(['进行中', '待处理', '未分组任务', '已上线']);
+  await expect(cardIds('list-todo')).resolves.toEqual(['t101', 't102', 't103']);
+  await expect(cardIds('list-doing')).resolves.toEqual(['t201', 't202', 't203']);
+  // unfinished tasks by default; the child task shows on its parent's card
+  await expect(cardIds('list-done')).resolves.toEqual(['t302']);
+  await expect(column('list-done').getByTestId('list-count')).toHaveText('(1)');
+  await expect(cardIds('taskBox')).resolves.toEqual(['t401']);
+  await expect(card('t201')).toContainText('子任务 0/1');
+  await expect(card('t203')).toHaveText(/修复表格\[筛选\]的'引号'问题/);
+});
+
+test('a card dragged to the second place of another list gets a number between its neighbours and stays there', async () => {
+  const seq = await lastSeq();
+  const target = (await card('t202').boundingBox())!;
+  await dragTo('t101', target.x + target.width / 2, target.y + 3);
+  await expect.poll(() => cardIds('list-doing')).toEqual(['t201', 't101', 't202', 't203']);
+  await expect(cardIds('list-todo')).resolves.toEqual(['t102', 't103']);
+  await expect.poll(async () => (await receivedSince(seq)).filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body]))
+    .toEqual([
+      ['POST', '/coop/v1/task/t101', { invId: 'list-doing' }],
+      // t201 and t202 hold the fourth and fifth steps of the fixture's numbering
+      ['POST', '/coop/v1/task/t101/sort', { lower: 4 * 65536, upper: 5 * 65536 }],
+    ]);
+  await expect(column('list-doing').getByTestId('list-count')).toHaveText('(4)');
+});
+
+test('a double-click on a list name renames the list', async () => {
+  await column('list-todo').getByTestId('list-name').dblclick();
+  const input = column('list-todo').getByTestId('list-name-input');
+  await expect(input).toBeFocused();
+  await input.fill('待办事项');
+  await input.press('Enter');
+  await expect(column('list-todo').getByTestId('list-name')).toHaveText('待办事项');
+});
+
+test('a change made by a second member arrives without a reload, and the board then shows what the server keeps', async () => {
+  const seq = await lastSeq();
+  await control('coop/as', { userId: 'u002', call: 'modifyTask', id: 't202', fields: { title: '消息列表虚拟滚动（李四改）' } });
+  await expect(card('t202')).toContainText('消息列表虚拟滚动（李四改）');
+  // the board loaded every column again from the server: the dragged card and the new name are kept there
+  const loads = (await receivedSince(seq)).filter((r) => r.method === 'GET').map((r) => r.path);
+  expect(loads).toEqual(expect.arrayContaining(['/coop/v1/cooperation_space/coop-g001/inventory', '/coop/v1/inventory/list-doing/tasks']));
+  await expect(cardIds('list-doing')).resolves.toEqual(['t201', 't101', 't202', 't203']);
+  await expect(column('list-todo').getByTestId('list-name')).toHaveText('待办事项');
+  await expect(home.getByTestId('watch-boards').getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务', '已上线']);
+});
+
+test('a new task of a second member appears in its column', async () => {
+  await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', invId: 'list-done', title: '发布说明' } });
+  await expect(column('list-done').locator('.task-card').last()).toContainText('发布说明');
+});
+
+test('a drop the server refuses puts the card back where it was, with the server\'s reason', async () => {
+  await control('faults', { path: '/coop/v1/task/t102', method: 'POST', status: 409, body: { code: 409, data: null, message: '任务已被他人移到其他清单' }, times: 1 });
+  const target = (await card('t201').boundingBox())!;
+  await dragTo('t102', target.x + target.width / 2, target.y + 3);
+  await expect(home.locator('.el-message--error').last()).toContainText('任务已被他人移到其他清单');
+  await expect.poll(() => cardIds('list-todo')).toEqual(['t102', 't103']);
+  await expect.poll(() => cardIds('list-doing')).toEqual(['t201', 't101', 't202', 't203']);
+  await control('faults', undefined, 'DELETE');
+});
+
+test('a card dragged within its list keeps its new place', async () => {
+  const target = (await card('t201').boundingBox())!;
+  await dragTo('t203', target.x + target.width / 2, target.y + 3);
+  await expect.poll(() => cardIds('list-doing')).toEqual(['t203', 't201', 't101', 't202']);
+  await column('list-doing').getByTestId('list-menu').click();
+  await home.locator('.el-dropdown-menu__item:visible', { hasText: '显示已完成的任务' }).click();
+  await expect.poll(() => cardIds('list-doing')).toEqual(['t203', 't201', 't101', 't202']);
+});
