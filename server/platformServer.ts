@@ -1,5 +1,6 @@
 // The local platform server: one loopback port, every service under its own path prefix.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { controlRoutes } from './control/routes.js';
@@ -13,6 +14,7 @@ import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
 import { documentRoutes } from './document/docRoutes.js';
+import { DocUploads, uploadControlRoutes, uploadRoutes } from './document/docUploads.js';
 import { defaultFixturesDir, loadFixtures, readJson } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
@@ -183,6 +185,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.coop, coopRoutes(coop));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   router.mount(SERVICE_PATH.pan, documentRoutes(documents));
+  const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
+  router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads));
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));
@@ -190,6 +194,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
+    router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,
@@ -332,6 +337,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
         });
         await drive.close();
         await files.close();
+        fs.rmSync(docUploads.dir, { recursive: true, force: true });
       })()),
   };
 }

@@ -75,6 +75,8 @@ export interface DocNode {
   updatorId: string;
   /** In the recycle bin: when, by whom, and the folder path it was deleted from. */
   trashed?: { at: number; by: string; originPath: string };
+  /** An uploaded file's stored bytes and their MD5 (hex). */
+  content?: { path: string; md5: string };
 }
 
 interface RecentRecord { recentuseId: string; nodeId: string; openedAt: number }
@@ -223,6 +225,52 @@ export class DocumentLibrary {
     if (this.nameTaken(node.id, checked)) throw fail('sameName', 409);
   }
 
+  /** A folder the user may upload into, for a new entry. */
+  uploadTarget(userId: string, dirId: string): { node: DocNode; space: Space } {
+    const found = this.directoryOf(userId, dirId);
+    if (!this.permissionsIn(found.space, userId).uploadable) throw fail('forbidden');
+    return found;
+  }
+
+  /**
+   * A new folder; with `merge` an existing folder of that name is answered instead, otherwise a taken name
+   * gets a free one ("资料(1)").
+   */
+  createFolder(userId: string, parentId: string, name: unknown, merge: boolean): DocNode {
+    const { node: parent } = this.uploadTarget(userId, parentId);
+    const checked = checkName(name);
+    const existing = this.children(parent.id).find((n) => n.name === checked);
+    if (existing?.type === 'D' && merge) return existing;
+    return this.addNode(userId, parent, existing ? this.freeName(parent.id, checked) : checked, 'D', 0);
+  }
+
+  /**
+   * An uploaded file into the folder: `replace` puts the new content in place of a file of the same name,
+   * otherwise a taken name gets a free one ("a(1).txt").
+   */
+  storeFile(userId: string, dirId: string, name: unknown, size: number, content: { path: string; md5: string }, replace: boolean): DocNode {
+    const { node: parent } = this.uploadTarget(userId, dirId);
+    const checked = checkName(name);
+    const existing = this.children(parent.id).find((n) => n.name === checked);
+    if (existing && replace && existing.type === 'F') {
+      Object.assign(existing, { size, content });
+      this.touch(existing, userId);
+      return existing;
+    }
+    const node = this.addNode(userId, parent, existing ? this.freeName(parent.id, checked) : checked, 'F', size);
+    node.content = content;
+    return node;
+  }
+
+  /** Stored content the user may read whose MD5 and size give this key. */
+  readableContent(userId: string, fileHash: string): { path: string; md5: string; size: number } | undefined {
+    for (const node of this.nodes.values()) {
+      if (node.type !== 'F' || !node.content || node.content.md5 + String(node.size) !== fileHash || this.isTrashed(node)) continue;
+      if (this.permissionsIn(this.spaces.get(node.spaceId)!, userId).readable) return { ...node.content, size: node.size };
+    }
+    return undefined;
+  }
+
   move(userId: string, ids: string[], targetId: string): void {
     const target = this.directoryOf(userId, targetId);
     if (!this.permissionsIn(target.space, userId).uploadable) throw fail('forbidden');
@@ -303,6 +351,24 @@ export class DocumentLibrary {
 
   private nameTaken(dirId: string, name: string): boolean {
     return this.children(dirId).some((n) => n.name === name);
+  }
+
+  private freeName(dirId: string, name: string): string {
+    const dot = name.lastIndexOf('.');
+    const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    for (let i = 1; ; i++) {
+      const candidate = `${stem}(${i})${ext}`;
+      if (!this.nameTaken(dirId, candidate)) return candidate;
+    }
+  }
+
+  private addNode(userId: string, parent: DocNode, name: string, type: 'F' | 'D', size: number): DocNode {
+    const at = this.now();
+    const node: DocNode = {
+      id: this.newId(), name, type, parentId: parent.id, spaceId: parent.spaceId, size, createdAt: at, updatedAt: at, creatorId: userId, updatorId: userId,
+    };
+    this.nodes.set(node.id, node);
+    return node;
   }
 
   private touch(node: DocNode, userId: string): void {

@@ -21,7 +21,9 @@ export interface RunningFileService {
   close(): Promise<void>;
 }
 
-const SOCKET_PATHS: Record<string, JobKind> = { '/v1/doc/upload': 'upload', '/v1/doc/download': 'download' };
+const SOCKET_PATHS: Record<string, JobKind> = {
+  '/v1/doc/upload': 'upload', '/v1/doc/download': 'download', '/v1/pan/upload': 'docUpload', '/v1/pan/folder': 'docFolderUpload',
+};
 
 function mountedPath(pathname: string, mount: string): string | null {
   if (pathname === mount) return '';

@@ -1,9 +1,18 @@
 import path from 'node:path';
 import type { WebSocket } from 'ws';
 import { downloadFile, type DownloadRequest } from './fileDownload.js';
+import { parseDocFolder, parseDocUpload, runDocUpload, uploadDocFolder } from './docTransfer.js';
 import { TransferError, uploadFile, type UploadRequest } from './multipartUpload.js';
 
-export type JobKind = 'upload' | 'download';
+export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload';
+
+type Runner = (data: Record<string, unknown>, progress: (count: number, total: number) => void, signal: AbortSignal) => Promise<unknown>;
+const RUNNERS: Record<JobKind, Runner> = {
+  upload: (data, progress, signal) => uploadFile(parseUpload(data), progress, signal),
+  download: (data, progress, signal) => downloadFile(parseDownload(data), progress, signal),
+  docUpload: (data, progress, signal) => runDocUpload(parseDocUpload(data), progress, signal),
+  docFolderUpload: (data, progress, signal) => uploadDocFolder(parseDocFolder(data), progress, signal),
+};
 
 /** Progress is sent at most this often, and once more at the end. */
 const PROGRESS_INTERVAL_MS = 200;
@@ -63,9 +72,7 @@ export function runTransferJob(ws: WebSocket, kind: JobKind, log: (line: string)
       }
       const data = message?.data && typeof message.data === 'object' ? (message.data as Record<string, unknown>) : {};
       if (message?.type !== kind) throw new TransferError(400, `expected a ${kind} message`);
-      return kind === 'upload'
-        ? uploadFile(parseUpload(data), progress, abort.signal)
-        : downloadFile(parseDownload(data), progress, abort.signal);
+      return RUNNERS[kind](data, progress, abort.signal);
     };
     run().then(
       (result) => {

@@ -4,9 +4,14 @@ import { createDocumentLibrary, type DocumentLibrary } from '../common/document/
 import type { PopupKit } from '../common/ui/popups.js';
 import type { WindowOpener } from '../common/windows/windowOpener.js';
 import type { HomeContext } from './homeContext.js';
+import type { DocTransferService } from '../common/document/nativeUpload.js';
+import type { ImFilesHost } from './imFiles.js';
+import { TransferService } from '../common/im/files/transferService.js';
 
 export interface HomeDocumentsDeps {
-  context: Pick<HomeContext, 'serverConfig' | 'request'>;
+  context: Pick<HomeContext, 'serverConfig' | 'request' | 'auth'>;
+  /** The page API's file calls and host store. */
+  host: Pick<ImFilesHost, 'storage'> & { fs: Pick<ImFilesHost['fs'], 'runFileDialog' | 'info'> };
   opener: Pick<WindowOpener, 'openBrowserUrl'>;
   storage: Pick<Storage, 'getItem'>;
   pinia: Pinia;
@@ -15,8 +20,16 @@ export interface HomeDocumentsDeps {
   log(...values: unknown[]): void;
 }
 
+/** The document jobs of the local transfer service. */
+export function docTransferService(service: TransferService): DocTransferService {
+  return {
+    docUpload: (args, handlers) => service.job('/v1/pan/upload', 'docUpload', args, handlers),
+    docFolderUpload: (args, handlers) => service.job('/v1/pan/folder', 'docFolderUpload', args, handlers),
+  };
+}
+
 export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
-  const { context, storage } = deps;
+  const { context, storage, host } = deps;
   return createDocumentLibrary({
     env: { panServerUri: () => context.serverConfig.bases.panServerUri, userId: storage.getItem('CurrentUserId') ?? '' },
     request: context.request,
@@ -27,6 +40,13 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
     isWend: true,
     accessToken: () => storage.getItem('AccessToken') ?? '',
     openWindow: (href) => deps.opener.openBrowserUrl({ url: href }),
+    native: {
+      transfer: docTransferService(new TransferService({ storage: host.storage })),
+      runFileDialog: (options) => host.fs.runFileDialog(options),
+      info: (path) => host.fs.info(path),
+      // the job asks again with the renewed token; a renewal that fails ends in the job's next refusal
+      add401Req: (renewed) => context.auth.refresher.refresh(() => renewed()),
+    },
     log: deps.log,
   });
 }

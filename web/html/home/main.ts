@@ -129,6 +129,7 @@ const cards: HomeCards = createHomeCards({
 // the documents tab's library, drawn once the tab is first opened and kept while the window lives
 const documents: DocumentLibrary = createHomeDocuments({
   context, opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
+  host: { storage: app.storage, fs: app.fs },
 });
 // the task library of the group conversations' task tabs
 const tasks = createHomeTasks({

@@ -15,6 +15,8 @@ import { createDocumentStore, type DocumentStore } from './documentStore.js';
 import type { NavNode } from './navigationTree.js';
 import { createRenameFlow, type RenameFlow } from './renameFlow.js';
 import { createSpaceList } from './spaceList.js';
+import { createNativeUpload, type NativeUpload, type NativeUploadDeps } from './nativeUpload.js';
+import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -36,6 +38,8 @@ export interface DocumentLibraryDeps {
   accessToken(): string;
   /** Opens an address of the service (a share) in a window of its own. */
   openWindow(href: string): void;
+  /** Inside the desktop client: the local transfer service, the file dialog and the sign-in renewal. */
+  native: Pick<NativeUploadDeps, 'transfer' | 'runFileDialog' | 'info' | 'add401Req'> | null;
   log(...values: unknown[]): void;
 }
 
@@ -49,6 +53,12 @@ export interface DocumentLibrary {
   store: DocumentStore;
   bus: DocEventBus;
   rename: RenameFlow;
+  /** The browser upload engine. */
+  uploads: UploadEngine;
+  /** Uploads through the local transfer service; null outside the desktop client. */
+  native: NativeUpload | null;
+  panServerUrl(): string;
+  accessToken(): string;
   /** Loads the service's navigation list into the store. */
   loadNavigation(): void;
   /** A file's preview (not offered yet: the user is told so). */
@@ -81,9 +91,17 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
   const store = createDocumentStore(deps.pinia, { facade, userId: env.userId, log });
   const bus = createDocEventBus((error) => log('document library: a listener failed', error));
   const notBuilt = () => dialogs.toast(text('NoSupportVersion'));
+  const uploads = createUploadEngine({ log, alert: (shown) => dialogs.toast(shown) });
+  const native = deps.native ? createNativeUpload({
+    ...deps.native, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken, log,
+  }) : null;
   return {
     userId: env.userId,
     isWend: deps.isWend,
+    uploads,
+    native,
+    panServerUrl: () => currentConfig().panServerUrl,
+    accessToken: deps.accessToken,
     api, facade, dialogs, store, bus,
     rename: createRenameFlow({ api, dialogs }),
     loadNavigation: () => api.getClassifies(

@@ -103,6 +103,11 @@ export class TransferService {
     return this.run('/v1/doc/download', { type: 'download', data: job }, handlers as TransferHandlers<unknown>);
   }
 
+  /** Any job of the service: the path of its socket, its message type and its data. */
+  job(path: string, type: string, data: unknown, handlers: TransferHandlers<unknown>): TransferHandle {
+    return this.run(path, { type, data }, handlers);
+  }
+
   private run(path: string, message: { type: string; data: unknown }, handlers: TransferHandlers<unknown>): TransferHandle {
     const address = this.address();
     let done = false;

@@ -1,0 +1,305 @@
+// Uploads into the document service: single and multipart sessions whose parts go by PUT to signed part
+// addresses (each answered with an ETag), completion into a folder after the content's digest is checked,
+// and signed download addresses. Part bytes wait in a temporary folder until the session completes.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { readJsonObject } from '../http/body.js';
+import { replyOk, sendJson } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { userOf } from '../uam/routes.js';
+import { DocError, type DocNode, type DocumentLibrary, fail } from './docLibrary.js';
+
+export const UPLOAD_CODE = {
+  contentHeld: [430033, '文件已存在，无需上传'],
+  targetGone: [430001, '目标文件夹不存在'],
+  badParts: [430041, '分片信息不完整'],
+  digestMismatch: [430040, '文件内容校验失败'],
+  noSession: [430042, '上传任务不存在或已过期'],
+} as const;
+
+/** Part signs handed out per request: the client asks again for the rest. */
+export const SIGNS_PER_REPLY = 5;
+/** A signed part or download address is good for this long. */
+export const SIGN_LIFETIME_MS = 30 * 60_000;
+/** Longest part the service takes (a single upload is one part of up to 16 MiB). */
+const MAX_PART_BYTES = 16 * 1024 * 1024 + 1024;
+const SESSION_KEEP_MS = 25 * 3_600_000;
+
+interface Part { etag: string; size: number; file: string }
+
+interface Session {
+  uploadId: string;
+  userId: string;
+  name: string;
+  size: number;
+  partCount: number;
+  parts: Map<number, Part>;
+  startedAt: number;
+}
+
+const uploadFail = (which: keyof typeof UPLOAD_CODE) => new DocError(UPLOAD_CODE[which][0], UPLOAD_CODE[which][1]);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const wholeNumber = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1);
+
+export interface UploadCounters {
+  /** Part PUTs the service stored, by upload id. */
+  partPuts: number;
+}
+
+export class DocUploads {
+  readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pan-uploads-'));
+  private readonly sessions = new Map<string, Session>();
+  private readonly secret = crypto.randomBytes(32);
+  readonly counters: UploadCounters = { partPuts: 0 };
+
+  constructor(readonly lib: DocumentLibrary, private readonly base: () => string, private readonly now: () => number = Date.now) {}
+
+  start(userId: string, name: unknown, size: unknown, partCount: number): Session {
+    const bytes = wholeNumber(size);
+    if (!text(name) || bytes < 0 || partCount < 1) throw fail('badRequest');
+    this.dropExpired();
+    const session: Session = {
+      uploadId: crypto.randomBytes(12).toString('hex'), userId, name: text(name), size: bytes, partCount, parts: new Map(), startedAt: this.now(),
+    };
+    this.sessions.set(session.uploadId, session);
+    return session;
+  }
+
+  session(userId: string, uploadId: unknown): Session {
+    const found = this.sessions.get(text(uploadId));
+    if (!found || found.userId !== userId) throw uploadFail('noSession');
+    return found;
+  }
+
+  sign(session: Session, partNum: number): { partNum: number; partUploadUrl: string } {
+    const expires = this.now() + SIGN_LIFETIME_MS;
+    const target = `parts/${session.uploadId}/${partNum}`;
+    return { partNum, partUploadUrl: `${this.base()}v1/${target}?expires=${expires}&sign=${this.mac(target, expires)}` };
+  }
+
+  downloadSign(node: DocNode): string {
+    const expires = this.now() + SIGN_LIFETIME_MS;
+    const target = `content/${node.id}`;
+    return `${this.base()}v1/${target}?expires=${expires}&sign=${this.mac(target, expires)}`;
+  }
+
+  /** True when the address carries a valid, unexpired signature for the target. */
+  signed(target: string, url: URL): boolean {
+    const expires = Number(url.searchParams.get('expires'));
+    const given = Buffer.from(url.searchParams.get('sign') ?? '', 'utf8');
+    const wanted = Buffer.from(this.mac(target, expires), 'utf8');
+    return Number.isFinite(expires) && expires >= this.now() && given.length === wanted.length && crypto.timingSafeEqual(given, wanted);
+  }
+
+  async putPart(ctx: RequestContext, uploadId: string, partNum: number): Promise<string> {
+    const session = this.sessions.get(uploadId);
+    if (!session || partNum < 1 || partNum > session.partCount) throw uploadFail('noSession');
+    if (Number(ctx.req.headers['content-length'] ?? 0) > MAX_PART_BYTES) throw fail('badRequest', 413);
+    const file = path.join(this.dir, `${uploadId}.${partNum}`);
+    const hash = crypto.createHash('md5');
+    let size = 0;
+    await pipeline(ctx.req, async function* (source) {
+      for await (const chunk of source) {
+        size += (chunk as Buffer).length;
+        if (size > MAX_PART_BYTES) throw fail('badRequest', 413);
+        hash.update(chunk as Buffer);
+        yield chunk;
+      }
+    }, fs.createWriteStream(file));
+    const etag = `"${hash.digest('hex')}"`;
+    session.parts.set(partNum, { etag, size, file });
+    this.counters.partPuts++;
+    return etag;
+  }
+
+  /**
+   * Joins the parts named by the ETags into one file, checks its length and its digest against the
+   * size-check key (MD5 followed by the size), and stores it in the folder.
+   */
+  async complete(session: Session, dirId: string, name: unknown, fileHash: string, etags: Array<{ partNum: number; etag: string }>, replace: boolean): Promise<DocNode> {
+    this.lib.uploadTarget(session.userId, dirId);
+    if (etags.length !== session.partCount) throw uploadFail('badParts');
+    const parts = etags.map(({ partNum, etag }, i) => {
+      const part = session.parts.get(partNum);
+      if (partNum !== i + 1 || !part || part.etag.replace(/"/g, '') !== etag.replace(/"/g, '')) throw uploadFail('badParts');
+      return part;
+    });
+    if (parts.reduce((sum, p) => sum + p.size, 0) !== session.size) throw uploadFail('badParts');
+    const target = path.join(this.dir, `file-${session.uploadId}`);
+    const hash = crypto.createHash('md5');
+    const out = fs.createWriteStream(target);
+    for (const part of parts) {
+      await pipeline(fs.createReadStream(part.file), async function* (source) {
+        for await (const chunk of source) {
+          hash.update(chunk as Buffer);
+          yield chunk;
+        }
+      }, out, { end: false });
+    }
+    await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
+    const md5 = hash.digest('hex');
+    this.forget(session);
+    if (fileHash && fileHash !== md5 + String(session.size)) {
+      fs.rmSync(target, { force: true });
+      throw uploadFail('digestMismatch');
+    }
+    return this.lib.storeFile(session.userId, dirId, name || session.name, session.size, { path: target, md5 }, replace);
+  }
+
+  forget(session: Session): void {
+    this.sessions.delete(session.uploadId);
+    for (const part of session.parts.values()) fs.rmSync(part.file, { force: true });
+  }
+
+  private dropExpired(): void {
+    for (const session of [...this.sessions.values()]) if (this.now() - session.startedAt > SESSION_KEEP_MS) this.forget(session);
+  }
+
+  private mac(target: string, expires: number): string {
+    return crypto.createHmac('sha256', this.secret).update(`${target}\n${expires}`).digest('hex');
+  }
+}
+
+function etagList(v: unknown): Array<{ partNum: number; etag: string }> {
+  if (!Array.isArray(v)) return [];
+  return v.map((e) => ({ partNum: Number((e as { partNum?: unknown })?.partNum), etag: text((e as { etag?: unknown })?.etag) }));
+}
+
+const partsOf = (size: number) => Math.max(1, Math.ceil(size / 5_242_880));
+
+export function uploadRoutes(uploads: DocUploads): Route[] {
+  const { lib } = uploads;
+  const route = (method: Route['method'], p: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, auth: Route['auth'] = 'bearer'): Route => ({
+    method, path: p, auth,
+    handler: async (ctx) => {
+      try {
+        await handler(ctx, auth === 'none' ? '' : userOf(ctx).userId);
+      } catch (err) {
+        if (!(err instanceof DocError)) throw err;
+        sendJson(ctx.res, err.status, { code: err.code, data: null, message: err.message });
+      }
+    },
+  });
+  /** The target folder of a completion: gone (or never there) is its own refusal. */
+  const targetOf = (userId: string, dirId: string) => {
+    try {
+      return lib.uploadTarget(userId, dirId);
+    } catch (err) {
+      if (err instanceof DocError && err.code === 404001) throw uploadFail('targetGone');
+      throw err;
+    }
+  };
+  const record = (node: DocNode) => ({ id: node.id, name: node.name, type: node.type, size: node.size, dirId: node.parentId, createdAt: node.createdAt, updatedAt: node.updatedAt });
+
+  return [
+    route('POST', 'v1/directories/create', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      replyOk(ctx, record(lib.createFolder(userId, text(b.parentId), b.name, b.ondup === true)));
+    }),
+
+    // single upload: one signed address, then a commit with its ETag
+    route('POST', 'v1/sign/upload', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      targetOf(userId, text(b.dirId));
+      const session = uploads.start(userId, b.name, b.size, 1);
+      replyOk(ctx, { uploadId: session.uploadId, storeId: session.uploadId, uploadUrl: uploads.sign(session, 1).partUploadUrl });
+    }),
+    route('POST', 'v1/sign/upload/commit', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const session = uploads.session(userId, b.uploadId);
+      targetOf(userId, text(b.dirId));
+      const node = await uploads.complete(session, text(b.dirId), b.name, text(b.fileHash), [{ partNum: 1, etag: text(b.etag) }], b.ondup === true);
+      replyOk(ctx, record(node));
+    }),
+
+    route('POST', 'v2/files/upload/start', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const size = wholeNumber(b.size);
+      // content is taken over by its digest only from a file the caller may read already
+      if (text(b.fileHash) && lib.readableContent(userId, text(b.fileHash))) throw uploadFail('contentHeld');
+      replyOk(ctx, { uploadId: uploads.start(userId, b.name, size, partsOf(size)).uploadId });
+    }),
+    route('POST', 'v1/sign/multipart/upload/parts', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const session = uploads.session(userId, b.uploadId);
+      const offset = Math.max(1, Number(b.offset) || 1);
+      const last = Math.min(session.partCount, offset + SIGNS_PER_REPLY - 1);
+      const partUploadSigns = [];
+      for (let n = offset; n <= last; n++) partUploadSigns.push(uploads.sign(session, n));
+      replyOk(ctx, { uploadId: session.uploadId, partUploadSigns });
+    }),
+    route('POST', 'v1/sign/multipart/upload/parts/optional', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const session = uploads.session(userId, b.uploadId);
+      const wanted = (Array.isArray(b.partNumList) ? b.partNumList : []).map(Number).filter((n) => Number.isInteger(n) && n >= 1 && n <= session.partCount);
+      replyOk(ctx, { uploadId: session.uploadId, partUploadSigns: wanted.map((n) => uploads.sign(session, n)) });
+    }),
+    route('POST', 'v2/files/upload/complete', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const dirId = text(b.dirId);
+      targetOf(userId, dirId);
+      if (!text(b.uploadId)) {
+        const held = lib.readableContent(userId, text(b.fileHash));
+        if (!held) throw uploadFail('noSession');
+        const copy = path.join(uploads.dir, `copy-${crypto.randomBytes(8).toString('hex')}`);
+        fs.copyFileSync(held.path, copy);
+        return replyOk(ctx, record(lib.storeFile(userId, dirId, b.name, held.size, { path: copy, md5: held.md5 }, b.ondup === true)));
+      }
+      const session = uploads.session(userId, b.uploadId);
+      replyOk(ctx, record(await uploads.complete(session, dirId, b.name, text(b.fileHash), etagList(b.partETags), b.ondup === true)));
+    }),
+    // a file made from an upload session whose parts are stored (local editing, the open path set)
+    route('POST', 'v1/files/create', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const session = uploads.session(userId, b.uploadId || b.storeId);
+      const etags = Array.isArray(b.partETags)
+        ? etagList(b.partETags)
+        : [...session.parts.entries()].sort(([a], [c]) => a - c).map(([partNum, p]) => ({ partNum, etag: p.etag }));
+      targetOf(userId, text(b.dirId));
+      replyOk(ctx, record(await uploads.complete(session, text(b.dirId), b.name, '', etags, b.ondup === true)));
+    }),
+
+    route('PUT', 'v1/parts/:uploadId/:partNum', async (ctx) => {
+      const { uploadId, partNum } = ctx.params;
+      if (!uploads.signed(`parts/${uploadId}/${partNum}`, ctx.url)) throw fail('forbidden', 403);
+      const etag = await uploads.putPart(ctx, uploadId, Number(partNum));
+      ctx.res.writeHead(200, { ETag: etag, 'Content-Length': 0 }).end();
+    }, 'none'),
+
+    route('GET', 'v1/sign/download', (ctx, userId) => {
+      const { node } = lib.readable(userId, ctx.url.searchParams.get('fileId') ?? '');
+      if (node.type !== 'F') throw fail('notFound');
+      replyOk(ctx, { downloadSign: uploads.downloadSign(node) });
+    }),
+    route('GET', 'v1/content/:fileId', (ctx) => {
+      const node = lib.node(ctx.params.fileId);
+      if (!uploads.signed(`content/${ctx.params.fileId}`, ctx.url) || !node || node.type !== 'F') throw fail('forbidden', 403);
+      const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': String(node.size) };
+      if (!node.content) return void ctx.res.writeHead(200, headers).end(Buffer.alloc(node.size));
+      ctx.res.writeHead(200, headers);
+      fs.createReadStream(node.content.path).pipe(ctx.res);
+    }, 'none'),
+  ];
+}
+
+/** For tests: the stored content's digest, and how many parts were stored. */
+export function uploadControlRoutes(uploads: DocUploads): Route[] {
+  return [
+    { method: 'GET', path: 'pan/files/:fileId', auth: 'none', handler: (ctx) => {
+      const node = uploads.lib.node(ctx.params.fileId);
+      if (!node) return sendJson(ctx.res, 404, { code: 404, data: null, message: 'no such file' });
+      replyOk(ctx, { id: node.id, name: node.name, size: node.size, md5: node.content?.md5 ?? null, parentId: node.parentId });
+    } },
+    { method: 'GET', path: 'pan/find', auth: 'none', handler: (ctx) => {
+      const q = ctx.url.searchParams;
+      const node = uploads.lib.findByPath(uploads.lib.personalSpace(q.get('userId') ?? ''), q.get('path') ?? '');
+      if (!node) return sendJson(ctx.res, 404, { code: 404, data: null, message: 'no such entry' });
+      replyOk(ctx, { id: node.id, name: node.name, type: node.type, size: node.size, md5: node.content?.md5 ?? null,
+        children: uploads.lib.children(node.id).map((c) => c.name).sort() });
+    } },
+    { method: 'GET', path: 'pan/uploads', auth: 'none', handler: (ctx) => replyOk(ctx, { ...uploads.counters }) },
+  ];
+}

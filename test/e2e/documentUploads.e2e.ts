@@ -1,0 +1,161 @@
+// Uploads in the documents tab: a folder with a large file goes up in 5 MiB parts and is listed; a reload
+// during its parts resumes with only the missing ones; a name in use asks "同名提示"; a file chosen in the
+// system's file dialog goes through the local transfer service.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+
+const PART = 5 * 1024 * 1024;
+const BIG = 41 * 1024 * 1024;
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+let dir: string;
+
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(180_000);
+
+const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
+const partPuts = async (since: number): Promise<string[]> =>
+  ((await control(`received/http?since=${since}&path=${encodeURIComponent('/pan/v1/parts/')}`)) as Array<{ method: string; path: string; status: number }>)
+    .filter((r) => r.method === 'PUT' && r.status === 200).map((r) => r.path);
+const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
+
+/** A folder of a 41 MiB file and three small ones. */
+function makeFolder(name: string): string {
+  const root = path.join(dir, name);
+  fs.mkdirSync(path.join(root, 'notes'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'big.bin'), crypto.randomBytes(BIG));
+  fs.writeFileSync(path.join(root, 'a.txt'), '第一份');
+  fs.writeFileSync(path.join(root, 'b.txt'), 'second');
+  fs.writeFileSync(path.join(root, 'notes', 'c.md'), '# 三');
+  return root;
+}
+
+async function openPersonalSpace() {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+}
+
+/** Drops one file onto the list, as the browser hands a dropped file to the page. */
+async function dropFile(name: string, content: string) {
+  await home.getByTestId('document-list').evaluate((target, [n, c]) => {
+    const dt = new DataTransfer();
+    dt.items.add(new File([c], n, { type: 'text/plain' }));
+    target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
+    target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  }, [name, content] as const);
+}
+
+const transfer = (name: string) => home.getByTestId(`transfer-${name}`);
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-docup-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  fs.writeFileSync(path.join(dir, 'native.bin'), crypto.randomBytes(3 * 1024 * 1024 + 7));
+  // the system's file dialog, answering with the file the user picks
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${path.join(dir, 'native.bin')}"\n`, { mode: 0o755 });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });
+  await home.locator('.el-message-box button').first().click({ timeout: 3000 }).catch(() => undefined);
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a folder with a 41 MiB file is created, sent in 5 MiB parts and listed', async () => {
+  const folder = makeFolder('上传资料');
+  await openPersonalSpace();
+  const seq = await lastSeq();
+  await home.getByTestId('upload-folder-input').setInputFiles(folder);
+  const item = transfer('上传资料');
+  await expect(item).toBeVisible();
+  await expect(item.getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 120_000 });
+  await expect(home.getByTestId('row-上传资料')).toBeVisible();
+  expect((await find('上传资料')).children).toEqual(['a.txt', 'b.txt', 'big.bin', 'notes']);
+  expect((await find('上传资料/notes')).children).toEqual(['c.md']);
+  const stored = await find('上传资料/big.bin');
+  expect(stored.md5).toBe(md5(path.join(folder, 'big.bin')));
+  const puts = await partPuts(seq);
+  // three single uploads and the large file's ceil(41 / 5) parts
+  expect(puts.length).toBe(3 + Math.ceil(BIG / PART));
+});
+
+test('a reload during the large file\'s parts resumes with only the missing parts', async () => {
+  const folder = makeFolder('续传资料');
+  await openPersonalSpace();
+  const seq = await lastSeq();
+  await control('faults', { path: '/pan/v1/parts/', method: 'PUT', delayMs: 700 });
+  await home.getByTestId('upload-folder-input').setInputFiles(folder);
+  await expect.poll(async () => (await partPuts(seq)).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(6);
+  // the window's page loads again, as after a restart of the page
+  await home.evaluate(() => location.reload()).catch(() => undefined);
+  await home.waitForLoadState('load').catch(() => undefined);
+  await control('faults', undefined, 'DELETE');
+  await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });
+  await openPersonalSpace();
+  await expect(home.getByTestId('row-续传资料')).toBeVisible();
+  const again = await lastSeq();
+  await home.getByTestId('upload-folder-input').setInputFiles(folder);
+  // the folder is there already: overwrite merges into it
+  await expect(home.getByTestId('duplicate-confirm')).toContainText('同名提示');
+  await home.getByTestId('duplicate-override').click();
+  await expect(transfer('续传资料').getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 120_000 });
+  // the small files go again (one PUT each); the large file sends only the parts the first run did not store
+  const resent = (await partPuts(again)).length - 3;
+  expect(resent).toBeGreaterThan(0);
+  expect(resent).toBeLessThan(Math.ceil(BIG / PART));
+  const stored = await find('续传资料/big.bin');
+  expect(stored.md5).toBe(md5(path.join(folder, 'big.bin')));
+  expect((await find('续传资料')).children).toEqual(['a.txt', 'b.txt', 'big.bin', 'notes']);
+});
+
+test('a dropped file whose name exists asks "同名提示": 保留两者 keeps both, 覆盖 replaces', async () => {
+  await openPersonalSpace();
+  await dropFile('周报.txt', 'v1');
+  await expect(transfer('周报.txt').getByTestId('transfer-percent')).toHaveText('已完成');
+  await expect.poll(async () => (await find('周报.txt'))?.md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
+
+  await dropFile('周报.txt', 'v2 keep');
+  const box = home.getByTestId('duplicate-confirm');
+  await expect(box).toContainText('当前文件夹下存在同名文件，新上传的文件是否将其覆盖？');
+  await expect(box.getByText('保留两者')).toBeVisible();
+  await box.getByTestId('duplicate-keep').click();
+  await expect.poll(async () => (await find('周报(1).txt'))?.md5).toBe(crypto.createHash('md5').update('v2 keep').digest('hex'));
+  expect((await find('周报.txt')).md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
+
+  await dropFile('周报.txt', 'v3 replace');
+  await box.getByTestId('duplicate-override').click();
+  await expect.poll(async () => (await find('周报.txt')).md5).toBe(crypto.createHash('md5').update('v3 replace').digest('hex'));
+  expect(await find('周报(2).txt')).toBeNull();
+});
+
+test('a file chosen in the file dialog goes through the local transfer service and ends "已完成"', async () => {
+  await openPersonalSpace();
+  await home.getByTestId('upload-files').click();
+  await expect(transfer('native.bin').getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
+  await expect.poll(async () => (await find('native.bin'))?.md5).toBe(md5(path.join(dir, 'native.bin')));
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-uploads.png') });
+});
