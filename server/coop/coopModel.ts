@@ -221,8 +221,9 @@ export class CoopModel {
     this.announce(userId, list.sourceId, { type: 'list', invId: listId });
   }
 
-  private topLevel(spaceId: string, invId: string | null) {
-    return [...this.tasks.values()].filter((t) => t.sourceId === spaceId && !t.isDeleted && !t.parent && (t.invId ?? null) === invId);
+  /** The space's top-level tasks of one list, of no list (null), or of every list (undefined). */
+  private topLevel(spaceId: string, invId: string | null | undefined) {
+    return [...this.tasks.values()].filter((t) => t.sourceId === spaceId && !t.isDeleted && !t.parent && (invId === undefined || (t.invId ?? null) === invId));
   }
 
   private withChildren(task: Task): Task {
@@ -335,6 +336,35 @@ export class CoopModel {
   setBoardSort(ownerId: string, userId: string, ids: string[]): void {
     if (ownerId !== userId) this.space(ownerId, userId);
     this.boardSorts.set(ownerId, ids);
+  }
+
+  /** The custom columns of a board: one entry per value of the field among the space's tasks. */
+  dimension(spaceId: string, userId: string, groupType: string): Array<Record<string, unknown>> {
+    this.space(spaceId, userId);
+    const tasks = this.topLevel(spaceId, undefined);
+    switch (groupType) {
+      case 'principalId': {
+        const seen = new Map<string, string>();
+        for (const t of tasks) if (t.principalId) seen.set(String(t.principalId), String(t.principalName || this.deps.userName(String(t.principalId))));
+        return [...seen].map(([principalId, principalName]) => ({ principalId, principalName }));
+      }
+      case 'status': return [{ status: 0, name: '待处理' }, { status: 2, name: '进行中' }, { status: 1, name: '已完成' }, { status: 3, name: '已关闭' }];
+      case 'type': return this.taskTypes().map((t) => ({ type: t.code, name: t.name }));
+      case 'level': return [{ level: 'h', name: '高' }, { level: 'm', name: '中' }, { level: 'n', name: '普通' }];
+      case 'tags': {
+        const seen = new Map<string, string>();
+        for (const t of tasks) {
+          try {
+            const list = JSON.parse(String(t.tags || '[]')) as Array<{ id?: unknown; name?: unknown }>;
+            for (const tag of Array.isArray(list) ? list : []) if (typeof tag.id === 'string') seen.set(tag.id, String(tag.name ?? tag.id));
+          } catch {
+            // a task whose tags are not a list has none
+          }
+        }
+        return [...[...seen].map(([id, name]) => ({ id, name })), { id: 'default', name: '无标签' }];
+      }
+      default: throw new CoopError(400, `groupType ${groupType} 无效`);
+    }
   }
 
   taskTypes() {

@@ -80,6 +80,7 @@ export function coopRoutes(model: CoopModel): Route[] {
       const body = await readJsonObject(ctx);
       replyOk(ctx, model.sortTask(ctx.params.id!, userId, number(body.lower), number(body.upper)));
     }),
+    route('GET', 'v1/task/dimension', (ctx, userId) => replyOk(ctx, model.dimension(param(ctx, 'sourceId'), userId, param(ctx, 'groupType')))),
     route('GET', 'v1/task_type', (ctx) => replyOk(ctx, model.taskTypes())),
     route('GET', 'v1/board_sort/:ownerId', (ctx, userId) => replyOk(ctx, model.boardSort(ctx.params.ownerId!, userId))),
     route('PUT', 'v1/board_sort/:ownerId', async (ctx, userId) => {

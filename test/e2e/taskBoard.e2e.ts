@@ -125,3 +125,30 @@ test('a card dragged within its list keeps its new place', async () => {
   await home.locator('.el-dropdown-menu__item:visible', { hasText: '显示已完成的任务' }).click();
   await expect.poll(() => cardIds('list-doing')).toEqual(['t203', 't201', 't101', 't202']);
 });
+
+test('a right-click on a list\'s head opens its menu, which shows the finished tasks too', async () => {
+  await column('list-done').locator('.coop-list-column__head').scrollIntoViewIfNeeded();
+  await column('list-done').locator('.coop-list-column__head').click({ button: 'right' });
+  const menu = home.getByTestId('context-menu');
+  await expect(menu).toBeVisible();
+  await expect(menu.locator('.u-menu-item')).toHaveText(['显示已完成的任务', '归档清单', '删除清单']);
+  await menu.getByText('显示已完成的任务').click();
+  await expect(menu).toBeHidden();
+  await expect(card('t301')).toBeVisible();
+  await expect(column('list-done').getByTestId('list-count')).toHaveText('(3)');
+});
+
+test('the custom-columns menu lays the tasks out by principal, and back by list', async () => {
+  await home.getByTestId('custom-columns-button').click();
+  await home.locator('.el-dropdown-menu__item:visible', { hasText: '按负责人' }).click();
+  await expect(home.getByTestId('diy-column-name')).toHaveText(['张三', '李四']);
+  await expect(home.getByTestId('diy-column-u001').locator('.task-card')).toHaveCount(2);
+  await expect(home.getByTestId('diy-column-u002').locator('.task-card')).toHaveText([/升级构建工具/]);
+  await home.getByTestId('custom-columns-button').click();
+  await home.locator('.el-dropdown-menu__item:visible', { hasText: '按任务状态' }).click();
+  await expect(home.getByTestId('diy-column-name')).toHaveText(['待处理', '进行中', '已完成', '已关闭']);
+  await expect(home.getByTestId('diy-column-1').locator('.task-card')).toHaveCount(1);
+  await home.getByTestId('custom-columns-button').click();
+  await home.locator('.el-dropdown-menu__item:visible', { hasText: '按清单' }).click();
+  await expect(home.getByTestId('watch-boards').getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务', '已上线']);
+});

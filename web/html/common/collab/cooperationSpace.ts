@@ -32,6 +32,21 @@ export interface CooperationSpace {
   /** Keeps the board's column order (list ids, `taskBox` for the tasks in no list). */
   saveTaskBoardSort(ownerId: string, source: string, ids: string[]): Promise<void>;
   getTaskCreateTypeList(): Promise<TaskType[]>;
+  /** The custom columns of a board by one field of the tasks. */
+  taskDimension(query: { source: string; sourceId: string; groupType: DimensionField }): Promise<DimensionEntry[]>;
+}
+
+export type DimensionField = 'principalId' | 'status' | 'type' | 'tags' | 'level';
+
+/** One custom column as the service gives it (the fields depend on the kind). */
+export interface DimensionEntry {
+  principalId?: string;
+  principalName?: string;
+  status?: number;
+  type?: string;
+  level?: string;
+  id?: string;
+  name?: string;
 }
 
 export interface CooperationSpaceDeps {
@@ -80,5 +95,6 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     getTaskBoardSort: (ownerId, source, kind) => envelope('GET', `v1/board_sort/${enc(ownerId)}`, { source, kind }),
     saveTaskBoardSort: async (ownerId, source, ids) => void (await body('PUT', `v1/board_sort/${enc(ownerId)}`, { source, kind: 'inventory', ids })),
     getTaskCreateTypeList: () => body('GET', 'v1/task_type'),
+    taskDimension: (query) => body('GET', 'v1/task/dimension', { ...query }),
   };
 }

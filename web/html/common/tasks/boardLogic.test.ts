@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskListRecord } from '../collab/coopRecords.js';
-import { noticeAction, orderLists } from './boardLogic.js';
+import { completeDimension, diyFilters, noticeAction, orderLists } from './boardLogic.js';
 import { listFilters, NO_FILTERS } from './taskFilters.js';
 import { quotedValue } from '../collab/queryValue.js';
 
@@ -44,4 +44,27 @@ describe('the filtered query of a list column', () => {
     ['every option in order', { principalId: 'u001', title: `title eq ${quotedValue("a'(b)%")}`, tag: "tags co 'x'" }, false,
       "((isDeleted eq false) and (parent is null) and (status in 0) and (principalId eq u001) and (tags co 'x') and (title eq 'a%27%28b%29%25'))"],
   ])('%s', (_, options, pseudo, expected) => expect(listFilters({ ...NO_FILTERS, ...options }, pseudo)).toBe(expected));
+});
+
+describe('custom columns', () => {
+  it.each([
+    ['principal', { principalId: 'u1', principalName: '张三' }, { name: '张三', id: 'u1', value: 'u1' }],
+    ['status', { status: 2, name: '进行中' }, { name: '进行中', id: '2', value: 2 }],
+    ['type', { type: 'wendTask', name: '任务' }, { name: '任务', id: 'wendTask', value: 'wendTask' }],
+    ['tags', { id: 'default', name: '无标签' }, { name: '无标签', id: 'default', value: 'default' }],
+    ['level', { level: 'h', name: '高' }, { name: '高', id: 'h', value: 'h' }],
+  ] as const)('a %s entry', (mode, entry, expected) => {
+    expect(completeDimension(mode, [entry], 'owner')).toEqual([{ ...expected, sourceId: 'owner', isScroll: false }]);
+  });
+
+  it.each([
+    ['principal', { id: 'u1', value: 'u1' }, false, {}, '(isDeleted eq false) and (parent is null) and (principalId eq u1) and (status in 0)'],
+    ['tags', { id: 'default', value: 'default' }, true, {}, '(isDeleted eq false) and (parent is null) and (tags is null) and (status in 0,1)'],
+    ['tags', { id: 'x', value: 'x' }, false, { principalId: 'u2' }, '(isDeleted eq false) and (parent is null) and (tags co x) and (status in 0) and (status in 0) and (principalId eq u2)'],
+    // a status column adds neither the status-in clause nor the filter's status
+    ['status', { id: '1', value: 1 }, true, { status: '0,1' }, '(isDeleted eq false) and (parent is null) and (status eq 1)'],
+    ['principal', { id: 'u1', value: 'u1' }, false, { principalId: 'u2' }, '(isDeleted eq false) and (parent is null) and (principalId eq u1) and (status in 0) and (status in 0)'],
+  ] as const)('the query of a %s column', (mode, entry, showFinished, filters, expected) => {
+    expect(diyFilters(mode, entry, showFinished, { ...NO_FILTERS, ...filters })).toBe(expected);
+  });
 });

@@ -29,7 +29,12 @@ declare module '../page/pubSub.js' {
     reloadListByFilters: { filters: FilterOptions; coopId: string };
     /** Every task menu closes but that of task `id`. */
     closeMenus: { id?: string; closeNow?: boolean };
-    hideTaskContextMenu: number;
+    /** Every open kit context menu closes (the time, or the id of the menu that opens). */
+    hideTaskContextMenu: number | { id: string };
+    /** A kit context menu opens. */
+    openContextMenu: undefined;
+    /** The board's column area scrolled: custom columns that came into view load. */
+    'on-scroll': undefined;
     /** A list was renamed. */
     updateListName: { recordId: string; name: string };
     /** The view of a space is shown again: catch up on the notices it missed. */
