@@ -152,3 +152,19 @@ test('the custom-columns menu lays the tasks out by principal, and back by list'
   await home.locator('.el-dropdown-menu__item:visible', { hasText: '按清单' }).click();
   await expect(home.getByTestId('watch-boards').getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务', '已上线']);
 });
+
+test('a list is removed after its confirmation', async () => {
+  await column('list-done').getByTestId('list-menu').click();
+  await home.locator('.el-dropdown-menu__item:visible', { hasText: '删除清单' }).click();
+  const dialog = home.locator('.u-modal');
+  await expect(dialog).toContainText('删除后，不可恢复！且所有成员无法查看');
+  await dialog.getByTestId('modal-cancel').click();
+  await expect(dialog).toBeHidden();
+  await expect(column('list-done')).toBeVisible();
+  await column('list-done').getByTestId('list-menu').click();
+  await home.locator('.el-dropdown-menu__item:visible', { hasText: '删除清单' }).click();
+  await home.locator('.u-modal').getByTestId('modal-ok').click();
+  await expect(home.locator('.el-message--success').last()).toContainText('删除成功');
+  await expect(column('list-done')).toHaveCount(0);
+  await expect(home.getByTestId('watch-boards').getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务']);
+});

@@ -3,6 +3,7 @@
 import type { App } from 'vue';
 import type { TaskLibraryStore } from '../collab/libraryEnv.js';
 import { KIT_FILES } from './kit/kitFiles.js';
+import './kitStyles.js';
 import { registerKit } from './kit/kitRegistry.js';
 import NoData from './NoData.vue';
 import { installPageHelpers } from './pageHelpers.js';

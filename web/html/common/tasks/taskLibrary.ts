@@ -50,8 +50,6 @@ export interface TaskHub {
 export interface TaskNotices {
   success(text: string): void;
   error(text: string): void;
-  /** Resolves true when the user confirms. */
-  confirm(options: { title: string; text: string; okText: string }): Promise<boolean>;
 }
 
 export interface TaskLibrary {
