@@ -59,6 +59,17 @@ describe('the collaboration model', () => {
     expect(() => model().m.modifyTask('t1', 'u1', fields)).toThrow(message);
   });
 
+  it('a new list follows the others and a member who left hears of no change', () => {
+    const { m, notices, groups } = model();
+    groups.g1 = ['u1'];
+    const list = m.createList('u1', { sourceId: 'coop-g1', name: ' 新清单 ' });
+    expect(list.name).toBe('新清单');
+    expect(m.listRecords('coop-g1', 'u1', false, 0, 100).map((l) => l.name)).toEqual(['未分组任务', 'A', 'B', '新清单']);
+    expect(notices).toEqual([{ to: [], notice: { sourceId: 'coop-g1', type: 'list', invId: list.id } }]);
+    expect(() => m.createList('u1', { sourceId: 'coop-g1', name: '  ' })).toThrow('清单名称不能为空');
+    expect(() => m.listRecords('coop-g1', 'u2', false, 0, 100)).toThrow('你不是该协作空间的成员');
+  });
+
   it('lists the tasks in no list as the entry without an id, first', () => {
     const { m } = model();
     expect(m.listRecords('coop-g1', 'u1', false, 0, 100).map((l) => 'id' in l ? l.id : '(none)')).toEqual(['(none)', 'a', 'b']);

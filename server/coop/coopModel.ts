@@ -199,6 +199,16 @@ export class CoopModel {
     return { id: l.id, name: l.name, sourceId: l.sourceId, isArchived: l.isArchived };
   }
 
+  createList(userId: string, fields: Record<string, unknown>) {
+    const space = this.space(typeof fields.sourceId === 'string' ? fields.sourceId : '', userId);
+    const name = typeof fields.name === 'string' ? fields.name.trim() : '';
+    if (!name || name.length > 50) throw new CoopError(400, '清单名称不能为空，且不超过50个字');
+    const list: TaskList = { id: this.nextId('list'), name, sourceId: space.id, isArchived: false, createdAt: this.deps.now() + this.counter };
+    this.lists.set(list.id, list);
+    this.announce(userId, space.id, { type: 'list', invId: list.id });
+    return this.listDetail(list.id, userId);
+  }
+
   modifyList(listId: string, userId: string, fields: Record<string, unknown>) {
     const list = this.list(listId, userId);
     if ('name' in fields) {

@@ -54,6 +54,7 @@ export function coopRoutes(model: CoopModel): Route[] {
       const { offset, limit } = page(ctx);
       replyOk(ctx, model.listTasks(ctx.params.id!, null, userId, param(ctx, 'status'), offset, limit));
     }),
+    route('POST', 'v1/inventory', async (ctx, userId) => replyOk(ctx, model.createList(userId, await readJsonObject(ctx)))),
     route('GET', 'v1/inventory/:id', (ctx, userId) => replyOk(ctx, model.listDetail(ctx.params.id!, userId))),
     route('GET', 'v1/inventory/:id/tasks', (ctx, userId) => {
       const { offset, limit } = page(ctx);

@@ -131,7 +131,7 @@ test('a right-click on a list\'s head opens its menu, which shows the finished t
   await column('list-done').locator('.coop-list-column__head').click({ button: 'right' });
   const menu = home.getByTestId('context-menu');
   await expect(menu).toBeVisible();
-  await expect(menu.locator('.u-menu-item')).toHaveText(['显示已完成的任务', '归档清单', '删除清单']);
+  await expect(menu.locator('.u-menu-item')).toHaveText(['显示已完成的任务', '归档清单', '删除清单', '在此后新建清单']);
   await menu.getByText('显示已完成的任务').click();
   await expect(menu).toBeHidden();
   await expect(card('t301')).toBeVisible();
@@ -167,4 +167,31 @@ test('a list is removed after its confirmation', async () => {
   await expect(home.locator('.el-message--success').last()).toContainText('删除成功');
   await expect(column('list-done')).toHaveCount(0);
   await expect(home.getByTestId('watch-boards').getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务']);
+});
+
+test('a new list is created behind the last column and keeps its place; archived lists show when asked for', async () => {
+  const board = home.getByTestId('watch-boards');
+  await board.getByTestId('create-list-button').click();
+  const input = board.getByTestId('create-list-input');
+  await expect(input).toBeFocused();
+  await input.fill('发布清单');
+  await input.press('Enter');
+  await expect(board.getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务', '发布清单']);
+  // the board loads its lists again in the order it keeps, with the archived one at the end
+  await board.getByTestId('show-archived').check();
+  await expect(board.getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务', '发布清单', '旧需求']);
+  await expect(column('list-old').locator('.task-card')).toHaveText([/旧版兼容/]);
+  await board.getByTestId('show-archived').uncheck();
+  await expect(board.getByTestId('list-name')).toHaveText(['进行中', '待办事项', '未分组任务', '发布清单']);
+});
+
+test('a list created behind a column that is not the last goes right after it', async () => {
+  const board = home.getByTestId('watch-boards');
+  await column('list-doing').getByTestId('list-menu').click();
+  await home.locator('.el-dropdown-menu__item:visible', { hasText: '在此后新建清单' }).click();
+  const input = column('list-doing').getByTestId('create-list-input');
+  await expect(input).toBeFocused();
+  await input.fill('评审中');
+  await input.press('Enter');
+  await expect(board.getByTestId('list-name')).toHaveText(['进行中', '评审中', '待办事项', '未分组任务', '发布清单']);
 });

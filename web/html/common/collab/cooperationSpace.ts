@@ -24,6 +24,8 @@ export interface CooperationSpace {
   /** The server gives the task a number between the two (0: no neighbour on that side) and keeps it. */
   updateTaskListSort(taskId: string, lower: number, upper: number): Promise<CoopEnvelope<number>>;
   getMembers(spaceId: string): Promise<CoopEnvelope<SpaceMember[]>>;
+  /** A new task list of the space. */
+  createList(fields: { name: string; sourceId: string }): Promise<TaskListRecord>;
   delList(listId: string): Promise<void>;
   modifyList(listId: string, fields: { name: string } | { isArchived: boolean }): Promise<void>;
   getListDetail(listId: string): Promise<CoopEnvelope<TaskListRecord>>;
@@ -87,6 +89,7 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     modifyTask: (taskId, fields) => body('PATCH', `v1/task/${enc(taskId)}`, { ...fields }),
     updateTaskListSort: (taskId, lower, upper) => envelope('POST', `v1/task/${enc(taskId)}/sort`, { lower, upper }),
     getMembers: (spaceId) => envelope('GET', `v1/cooperation_space/${enc(spaceId)}/members`),
+    createList: (fields) => body('POST', 'v1/inventory', { ...fields }),
     delList: async (listId) => void (await body('DELETE', `v1/inventory/${enc(listId)}`)),
     modifyList: async (listId, fields) => void (await body('PATCH', `v1/inventory/${enc(listId)}`, { ...fields })),
     getListDetail: (listId) => envelope('GET', `v1/inventory/${enc(listId)}`),
