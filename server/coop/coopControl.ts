@@ -22,7 +22,7 @@ export function coopControlRoutes(model: CoopModel): Route[] {
         }
       } catch (err) {
         if (!(err instanceof CoopError)) throw err;
-        sendJson(ctx.res, err.code, { code: err.code, data: null, message: err.message });
+        sendJson(ctx.res, 200, { code: err.code, data: null, message: err.message });
       }
     },
   }];

@@ -1,8 +1,9 @@
 // The collaboration service's REST paths (`[COOP]` = /coop/, the discovered `taskUri`): a group's space,
 // its lists, the tasks of a list, the task query, partial updates, order numbers and the board order, in the
-// envelope `{code, data, message}`. A refusal answers its HTTP status with the envelope and the reason.
+// envelope `{code, data, message}`. A refusal is HTTP 200 with its code and reason; a query the language
+// cannot read is HTTP 400.
 import { readJsonObject } from '../http/body.js';
-import { replyOk, sendJson, TEXT } from '../http/envelope.js';
+import { HttpError, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
@@ -19,7 +20,7 @@ export function coopRoutes(model: CoopModel): Route[] {
       try {
         await handler(ctx, userOf(ctx).userId);
       } catch (err) {
-        if (err instanceof CoopError) sendJson(ctx.res, err.code, { code: err.code, data: null, message: err.message });
+        if (err instanceof CoopError) sendJson(ctx.res, 200, { code: err.code, data: null, message: err.message });
         else if (err instanceof QueryError) sendJson(ctx.res, 400, { code: 400, data: null, message: `查询条件错误：${err.message}` });
         else throw err;
       }
@@ -29,7 +30,7 @@ export function coopRoutes(model: CoopModel): Route[] {
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void): Route[] => [
     route('PATCH', path, handler),
     route('POST', path, (ctx, userId) => {
-      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new CoopError(405, TEXT.methodNotAllowed);
+      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: 'PATCH' });
       return handler(ctx, userId);
     }),
   ];
