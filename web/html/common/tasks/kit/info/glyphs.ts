@@ -9,6 +9,8 @@ const COLUMNS = 'M4 5h4v14H4Zm6 0h4v14h-4Zm6 0h4v14h-4Z';
 const CHECK = 'm9.5 16.2-4-4L4 13.7l5.5 5.5L20 8.7l-1.4-1.4Z';
 const FOLD = 'M4 6h16v2H4Zm6 5h10v2H10Zm-6 5h16v2H4Zm0-5 3 2-3 2Z';
 const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2h4Z';
+const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
+const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
 
 export const GLYPHS: Readonly<Record<string, string>> = {
@@ -27,4 +29,6 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-zhankai': FOLD,
   'task-icon-star': STAR,
   'md-expand': EXPAND,
+  'md-eye': EYE,
+  'wend-icon-archive': BOX,
 };
