@@ -53,7 +53,9 @@ export const useTaskLibraryStore = defineStore('taskLibrary', () => {
     apiBaseUrl: '', uamPath: '', storePath: '', blogBaseUrl: '', token: '', coopId: '', currentUser: { userId: '', name: '' },
     themeColor: '', taskUrl: '', uamApiUrl: '', coopName: '', deviceId: '', debugMode: false, startDayOfWeekIndex: 0,
   });
-  return { global };
+  /** The components of the current space (`uri`, `enabled`); not written by the library. */
+  const page = reactive<{ currentComponentList: Array<{ uri: string; enabled: boolean }> }>({ currentComponentList: [] });
+  return { global, page };
 });
 
 export type TaskLibraryStore = ReturnType<typeof useTaskLibraryStore>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bool, clone, css, dateTimeFormat, displayDateTime, displayDateTime1, displayMonthDay } from './pageHelpers.js';
+import { bool, clone, css, getComponent, isEnabledComponent, keyValueList, paramText } from './pageHelpers.js';
 
 describe('page helpers', () => {
   it.each([
@@ -17,10 +17,23 @@ describe('page helpers', () => {
     expect(clone('')).toBe('');
   });
 
-  it('date texts of 5 March 2024 09:07:02, empty values unchanged', () => {
-    const at = new Date(2024, 2, 5, 9, 7, 2);
-    expect([displayDateTime(at), displayDateTime1(at), displayMonthDay(at), dateTimeFormat(at)])
-      .toEqual(['2024年03月05日 09:07:02', '2024-03-05 09:07', '3月5日', '03月05日 09:07']);
-    expect([displayDateTime1(0), displayDateTime1(''), displayDateTime1(null)]).toEqual([0, '', null]);
+  it('$keyValueList', () => expect(keyValueList([{ id: 1, name: 'a' }], 'name', 'id')).toEqual([{ key: 'a', value: 1 }]));
+
+  it.each([
+    [[], undefined, false],
+    [[], [{ uri: 'task', enabled: true }], true],
+    [[{ uri: 'task', enabled: false }], [{ uri: 'task', enabled: true }], false],
+    [[{ uri: 'doc', enabled: true }, { uri: 'task', enabled: true }], undefined, true],
+  ])('$isEnabledComponent of %j and %j → %s', (stored, given, expected) => expect(isEnabledComponent('task', stored, given)).toBe(expected));
+
+  it('$getComponent', () => {
+    expect(getComponent('task', [])).toBe(false);
+    expect(getComponent('task', [{ uri: 'doc', enabled: true }])).toBeNull();
+    expect(getComponent('doc', [{ uri: 'doc', enabled: true }])).toEqual({ uri: 'doc', enabled: true });
   });
+
+  it.each([
+    [null, 'null'], [0, '0'], ['', ''], [false, 'false'], [undefined, 'undefined'], ['a', "'a'"], [12, '12'],
+    [[1, 'b'], "[1,'b']"], [{ b: [null], a: 'x' }, "{a:'x',b:[null]}"], [{ toString: () => 'own' }, 'own'],
+  ])('the console text of %j is %s', (value, expected) => expect(paramText(value)).toBe(expected));
 });
