@@ -195,3 +195,21 @@ test('a list created behind a column that is not the last goes right after it', 
   await input.press('Enter');
   await expect(board.getByTestId('list-name')).toHaveText(['进行中', '评审中', '待办事项', '未分组任务', '发布清单']);
 });
+
+test('a card held at the edge of the board scrolls it, so it reaches a column out of sight', async () => {
+  const target = home.locator('.coop-list-column', { hasText: '发布清单' });
+  const area = (await home.locator('.watch-boards__area').boundingBox())!;
+  await home.locator('.watch-boards__area').evaluate((el) => (el.scrollLeft = 0));
+  await expect.poll(async () => (await target.boundingBox())!.x).toBeGreaterThan(area.x + area.width);
+  const box = (await card('t202').boundingBox())!;
+  await home.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(box.x + box.width / 2 + 10, box.y + 20, { steps: 3 });
+  await home.mouse.move(area.x + area.width - 15, area.y + 150, { steps: 10 });
+  await expect.poll(async () => (await target.boundingBox())!.x + 140).toBeLessThan(area.x + area.width - 40);
+  const shown = (await target.boundingBox())!;
+  await home.mouse.move(shown.x + 140, shown.y + 80, { steps: 5 });
+  await home.mouse.up();
+  await expect(target.locator('.task-card')).toHaveText([/消息列表虚拟滚动/]);
+  await expect.poll(() => cardIds('list-doing')).toEqual(['t203', 't201', 't101']);
+});

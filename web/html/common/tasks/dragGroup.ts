@@ -24,6 +24,10 @@ export interface DragContainer<T = unknown> {
 export const DRAG_ITEM = 'drag-item';
 /** A move shorter than this is a click, not a drag. */
 const START_DISTANCE = 5;
+/** Held this close to the edge of a scrolling area, the dragged item scrolls it, this far per tick. */
+const SCROLL_EDGE = 40;
+const SCROLL_STEP = 14;
+const SCROLL_TICK_MS = 16;
 
 interface Drag {
   source: DragContainer;
@@ -44,6 +48,43 @@ export type DragGroup = ReturnType<typeof createDragGroup>;
 export function createDragGroup(doc: Document = document) {
   const containers = new Set<DragContainer>();
   let drag: Drag | undefined;
+  let pointer = { x: 0, y: 0 };
+  let ticker: number | undefined;
+  const view = doc.defaultView!;
+
+  /** The areas under the pointer that scroll, innermost first. */
+  const scrollingAreas = (x: number, y: number) => {
+    const areas: Array<{ el: HTMLElement; across: boolean; down: boolean }> = [];
+    for (let el = doc.elementFromPoint(x, y) as HTMLElement | null; el && el !== doc.body; el = el.parentElement) {
+      const style = view.getComputedStyle(el);
+      const across = /(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth;
+      const down = /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+      if (across || down) areas.push({ el, across, down });
+    }
+    return areas;
+  };
+
+  const autoScroll = () => {
+    const d = drag;
+    if (!d?.ghost) return;
+    let scrolled = false;
+    for (const { el, across, down } of scrollingAreas(pointer.x, pointer.y)) {
+      const r = el.getBoundingClientRect();
+      const dx = pointer.x < r.left + SCROLL_EDGE ? -SCROLL_STEP : pointer.x > r.right - SCROLL_EDGE ? SCROLL_STEP : 0;
+      const dy = pointer.y < r.top + SCROLL_EDGE ? -SCROLL_STEP : pointer.y > r.bottom - SCROLL_EDGE ? SCROLL_STEP : 0;
+      const left = el.scrollLeft;
+      const top = el.scrollTop;
+      if (across && dx) el.scrollLeft += dx;
+      if (down && dy) el.scrollTop += dy;
+      scrolled ||= el.scrollLeft !== left || el.scrollTop !== top;
+    }
+    if (scrolled) move(d, pointer.x, pointer.y);
+  };
+  // a timer rather than animation frames, which a window in the background does not get
+  const stopScroll = () => {
+    if (ticker !== undefined) view.clearInterval(ticker);
+    ticker = undefined;
+  };
 
   const itemsOf = (c: DragContainer, without?: HTMLElement) =>
     [...c.el.children].filter((el): el is HTMLElement => el.classList.contains(DRAG_ITEM) && el !== without);
@@ -71,6 +112,8 @@ export function createDragGroup(doc: Document = document) {
     d.placeholder = placeholder;
     d.item.style.display = 'none';
     doc.body.classList.add('u-dragging');
+    stopScroll();
+    ticker = view.setInterval(autoScroll, SCROLL_TICK_MS);
   };
 
   const move = (d: Drag, x: number, y: number) => {
@@ -101,6 +144,7 @@ export function createDragGroup(doc: Document = document) {
   };
 
   const finish = (d: Drag) => {
+    stopScroll();
     d.ghost?.remove();
     d.placeholder?.remove();
     d.item.style.display = '';
@@ -124,6 +168,7 @@ export function createDragGroup(doc: Document = document) {
       start(drag);
     }
     event.preventDefault();
+    pointer = { x: event.clientX, y: event.clientY };
     move(drag, event.clientX, event.clientY);
   };
 
