@@ -41,6 +41,22 @@ describe('the drive server', () => {
     expect(Object.keys((await call((await signIn(server, 'zhaoliu')).access_token, 'GET', 'perm/func/get_user_permissions')).body).length).toBeGreaterThan(5);
   });
 
+  it('answers the spaces a user belongs to, the library classes and the user with a quota', async () => {
+    const teams = await call(zhangsan, 'GET', 'team/list', [['filter', '{"onlyMember":true}'], ['options', 'withPermissions']]);
+    expect(teams.body.rows.map((t: { id: string; isOwner: boolean }) => [t.id, t.isOwner])).toEqual([['t001', true], ['t002', false]]);
+    expect(teams.body.rows[1]).toMatchObject({ nodeType: 'Team', principalId: 'Tt002', permissions: { readable: true, uploadable: false } });
+    expect((await call(wangwu, 'GET', 'team/list', [['filter', '{"onlyMember":true}']])).body.rows.map((t: { id: string }) => t.id)).toEqual(['t001']);
+    const orgs = await call(zhangsan, 'GET', 'org/list');
+    expect(orgs.body.rows.length).toBeGreaterThan(0);
+    expect(orgs.body.rows[0]).toMatchObject({ nodeType: 'Org', parentId: 'ORG00000-0000-0000-0000-000000000000' });
+    const classes = await call(zhangsan, 'GET', 'public/list_class');
+    expect(classes.body.map((c: { id: string; name: string }) => [c.id, c.name])).toEqual([['pc001', '公司制度'], ['pc002', '产品手册']]);
+    expect((await call(zhangsan, 'GET', 'user/info', [['options', 'withQuota']])).body).toMatchObject({ id: 'u001', quota: { total: 10240 } });
+    expect((await call(zhangsan, 'GET', 'message/read_nums')).body).toEqual({ systemNum: 0, shareNum: 0 });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 't001']])).body).toMatchObject({ id: 't001', nodeType: 'Team', permissions: { manageable: true } });
+    expect((await call(lisi, 'GET', 'file/info', [['file', 'pc001']])).body).toMatchObject({ id: 'Public', classId: 'pc001' });
+  });
+
   it('refuses a request without a valid token', async () => {
     expect((await call('nope', 'GET', 'system/information')).status).toBe(401);
   });

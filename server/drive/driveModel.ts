@@ -372,7 +372,12 @@ export class DriveModel {
   info(file: string, userId: string): Record<string, unknown> {
     const id = file.replace(/\/Open$/, '');
     const item = this.items.get(id);
-    if (!item) throw notFound();
+    if (!item) {
+      // a team, department or library named by its id answers as its space root
+      const root = this.rootOf(id, '', userId);
+      if (root && root.slice(0, 1) !== 'U' && this.rootRole(root, userId) !== 'none') return this.rootRecord(root, userId);
+      throw notFound();
+    }
     this.require(item, userId, 'readable');
     return this.record(item, userId);
   }
@@ -756,6 +761,77 @@ export class DriveModel {
 
   unfollow(ids: string[], userId: string): void {
     for (const id of ids) this.attention.get(userId)?.delete(id);
+  }
+
+  // ---- spaces, people and counts ------------------------------------------------------------------------
+
+  /** Bytes the space holds, and a quota of 10 GB per space (`total` in megabytes). */
+  quotaOf(principal: string): { used: number; total: number; percent: number } {
+    let used = 0;
+    for (const item of this.items.values()) {
+      if (item.principal !== principal || item.type !== 'F' || this.isGone(item)) continue;
+      used += item.versions[item.versions.length - 1]?.size ?? 0;
+    }
+    const total = 10 * 1024;
+    return { used, total, percent: Math.round((used / (total * 1024 * 1024)) * 10000) / 100 };
+  }
+
+  private spaceExtras(principal: string, userId: string, options: string[]): Record<string, unknown> {
+    return {
+      ...(options.includes('withQuota') ? { quota: this.quotaOf(principal) } : {}),
+      ...(options.includes('withPermissions') ? { permissions: permissionsOf(this.rootRole(principal, userId)) } : {}),
+    };
+  }
+
+  private teamRecord(teamId: string, userId: string, options: string[]): Record<string, unknown> {
+    const team = this.teams.get(teamId)!;
+    const role = team.members[userId];
+    return {
+      id: team.teamId, name: team.name, summary: '', isOpen: false, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
+      isOwner: role === 'owner', isAdmin: role === 'manager', ...this.spaceExtras(`T${teamId}`, userId, options),
+    };
+  }
+
+  /** The teams the user belongs to (or every team, for the open-team list). */
+  teamList(userId: string, onlyMember: boolean, options: string[]): Array<Record<string, unknown>> {
+    if (!this.spaceEnabled('T')) return [];
+    return [...this.teams.values()].filter((t) => !onlyMember || t.members[userId]).map((t) => this.teamRecord(t.teamId, userId, options));
+  }
+
+  teamInfo(teamId: string, userId: string, options: string[]): Record<string, unknown> {
+    if (!this.teams.has(teamId) || this.rootRole(`T${teamId}`, userId) === 'none') throw notFound();
+    return this.teamRecord(teamId, userId, options);
+  }
+
+  private orgRecord(orgId: string, userId: string, options: string[]): Record<string, unknown> {
+    const isAdmin = this.deptManagers[orgId]?.includes(userId) ?? false;
+    return {
+      id: orgId, name: this.directory.orgs.get(orgId)?.name ?? orgId, principalId: `D${orgId}`, nodeType: 'Org', parentId: ROOT_PARENT.D,
+      isAdmin, isDirector: false, ...this.spaceExtras(`D${orgId}`, userId, options),
+    };
+  }
+
+  /** The user's departments, the top one first. */
+  orgList(userId: string, options: string[]): Array<Record<string, unknown>> {
+    if (!this.spaceEnabled('D')) return [];
+    const user = this.directory.users.get(userId);
+    return (user ? this.orgChain(user.orgId).reverse() : []).map((id) => this.orgRecord(id, userId, options));
+  }
+
+  orgInfo(orgId: string, userId: string, options: string[]): Record<string, unknown> {
+    if (!this.directory.orgs.has(orgId) || this.rootRole(`D${orgId}`, userId) === 'none') throw notFound();
+    return this.orgRecord(orgId, userId, options);
+  }
+
+  /** The library classes the user may see, with the user's rights at each root. */
+  libraryClasses(userId: string): Array<Record<string, unknown>> {
+    return [...this.libraries.values()].map((l) => ({ id: l.classId, name: l.name, permissions: permissionsOf(this.spaceRole(`P${l.classId}`, userId)) }));
+  }
+
+  libraryInfo(classId: string, userId: string, options: string[]): Record<string, unknown> {
+    const library = this.libraries.get(classId);
+    if (!library) throw notFound();
+    return { id: classId, name: library.name, ...this.spaceExtras(`P${classId}`, userId, options) };
   }
 
   followed(userId: string): Array<Record<string, unknown>> {

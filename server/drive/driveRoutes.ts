@@ -71,7 +71,27 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
   return [
     route('GET', 'system/information', () => model.system),
     route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),
-    route('GET', 'user/info', (_ctx, _f, uid) => ({ id: uid, fullName: userName(uid) ?? uid, deleted: false })),
+    route('GET', 'user/info', (_ctx, f, uid) => {
+      const who = f.get('key') || uid;
+      const name = userName(who);
+      if (!name) throw new DriveError(404, 404, '用户不存在');
+      return { id: who, fullName: name, deleted: false, ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
+    }),
+    route('GET', 'team/list', (_ctx, f, uid) => {
+      const filter = jsonField<{ onlyMember?: boolean }>(f, 'filter', {});
+      const rows = model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
+      return { rows, total: rows.length };
+    }),
+    route('GET', 'team/info', (_ctx, f, uid) => model.teamInfo(f.get('id'), uid, f.all('options'))),
+    route('GET', 'org/list', (_ctx, f, uid) => {
+      const rows = model.orgList(uid, f.all('options'));
+      return { rows, total: rows.length };
+    }),
+    route('GET', 'org/info', (_ctx, f, uid) => model.orgInfo(f.get('id'), uid, f.all('options'))),
+    route('GET', 'public/list_class', (_ctx, _f, uid) => model.libraryClasses(uid)),
+    route('GET', 'public/info', (_ctx, f, uid) => model.libraryInfo(f.get('id'), uid, f.all('options'))),
+    // new shares and system messages are not kept by this server
+    route('GET', 'message/read_nums', () => ({ systemNum: 0, shareNum: 0 })),
 
     route('GET', 'file/info', (_ctx, f, uid) => model.info(f.get('file'), uid)),
     route('POST', 'file/batchInfo', (_ctx, f, uid) => model.batchInfo(f.all('ids'), uid)),

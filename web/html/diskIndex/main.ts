@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, shallowRef } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/loading/style/css';
@@ -6,23 +6,25 @@ import '../common/ui/base.css';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
+import { localSocketUrl } from '../common/disk/net/localServices.js';
 import { bootDiskPage, type DiskPageApp } from '../common/disk/page/diskBoot.js';
 import { addStyles, isThemeColor, skinStyles, withOpacity } from '../common/disk/page/platformFixes.js';
+import { messageService, orgService, publicService, teamService, userService } from '../common/disk/services/spaceClients.js';
 import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.js';
-import { createDiskHome, enabledSpaces, type DiskHome, type DiskSpace } from './diskHome.js';
-import DiskHomePage from './DiskHomePage.vue';
+import { createListing } from './diskListing.js';
+import DiskIndexPage from './DiskIndexPage.vue';
+import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js';
 
 const start = startPage();
 const app = pageApp() as unknown as DiskPageApp | undefined;
-const home = ref<DiskHome | null>(null);
-const spaces = ref<DiskSpace[]>([]);
-const failure = ref('');
+const ctrl = shallowRef<IndexCtrl | null>(null);
+let failure = '';
 
 if (app) {
   const boot = bootDiskPage({ win: window, app, builtPages: BUILT_PAGES, text: (key, values) => text(key, values), showNotice: elementNotice, openOverlay: elementOverlay });
   if (!boot.ok) {
     console.error('disk: no configuration', boot.reason);
-    failure.value = text('DiskConfigUnreadable');
+    failure = text('DiskConfigUnreadable');
   } else {
     const { page } = boot;
     // inside the IM client's tab the page takes the client's theme colour
@@ -31,15 +33,26 @@ if (app) {
       page.storage.setItem('ThemeColor01', withOpacity(color, 0.1));
       addStyles(document, skinStyles(color));
     }
-    const disk = createDiskHome({ files: page.files, folderText: text('DiskFolder'), log: page.log });
-    app.listen('addModal', disk.addModal);
-    app.listen('removeModal', disk.removeModal);
-    home.value = disk;
-    spaces.value = enabledSpaces(page.config);
-    void disk.load();
+    document.title = page.config.APP_NAME;
+    const teams = teamService(page.request, page.config);
+    const orgs = orgService(page.request, page.config);
+    const index = createIndexCtrl({
+      config: page.config, storage: page.storage, app, request: page.request, files: page.files,
+      users: userService(page.request, page.config), messages: messageService(page.request, page.config), publics: publicService(page.request, page.config),
+      notices: page.notices, appService: page.appService, text: (key, values) => text(key, values), log: page.log,
+      createListing: (cwd, onNoRight) => createListing({
+        cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, folderText: text('DiskFolder'), log: page.log, onNoRight,
+      }),
+      // the local service takes the secret of this start; the address is built again for every reconnect
+      transferCountUrl: () => localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/tqueue/unfinished/count`),
+      refreshToken: () => page.sso.refreshAccessToken(),
+      socket: (url, onMessage) => transferSocket(url, onMessage, (address) => new WebSocket(address) as never),
+    });
+    ctrl.value = index;
+    void index.start();
   }
 } else {
-  failure.value = text('DiskConfigUnreadable');
+  failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskHomePage, { home: home.value, spaces: spaces.value, failure: failure.value }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, failure }) }).use(start.i18n).mount('#app');

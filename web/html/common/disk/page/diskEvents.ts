@@ -17,6 +17,28 @@ declare module '../../../../../src/common/busEvents.js' {
     sendOutLook: unknown[];
     /** A share being created was given up. */
     cancelCreateShare: unknown[];
+    /** The disk main window re-read the user's function permissions: [permission map]. */
+    refreshUserPermission: unknown[];
+    /** The disk main window re-read the space switches: the names, the switches and the library classes. */
+    refreshSideBar: unknown[];
+    /** The transfer count of the local disk service: [whether transfers are unfinished]. */
+    isHasTransfers: unknown[];
+    /** [path, open flag, open folder id, owner name] of a system message's place. */
+    openPathFromMsg: unknown[];
+    /** [server path] of a sync pair. */
+    openServerPathListen: unknown[];
+    disableSynchronDisk: unknown[];
+    /** Asks the disk main window for a new access token. */
+    refreshtoken_websocket: unknown[];
+    shareModifySuccess: unknown[];
+    sendToSuccess: unknown[];
+    createTeamSuccess: unknown[];
+    /** [the drive server's message]. */
+    createTeamFail: unknown[];
+    teamDissolutionSuccess: unknown[];
+    /** System messages were deleted or read: the unread counts are read again. */
+    msgNumFunTr: unknown[];
+    hasSystemMsgTr: unknown[];
     /** The disk tab's start failed: its retry. */
     DiskTabInitFailRetry: unknown[];
   }

@@ -1,0 +1,465 @@
+// The disk main window's controller: the current folder with its history, the side menu, the first space, the
+// refresh, the recycle bins, the bus events the disk's other windows send, the transfer count and the quota.
+import { reactive } from 'vue';
+import { hasPermission, type DiskConfig, type PermissionMap } from '../common/disk/config/diskConfig.js';
+import { markOf, renameRoot } from '../common/disk/nav/breadcrumb.js';
+import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
+import { buildNavEntries, entryKey, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
+import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type SpaceRoots, type SystemInformation } from '../common/disk/nav/spaces.js';
+import { DiskRequestError, type DiskRequest } from '../common/disk/net/diskRequest.js';
+import type { ReconnectingOptions, SocketLike } from '../common/disk/net/reconnectingSocket.js';
+import { ReconnectingSocket } from '../common/disk/net/reconnectingSocket.js';
+import type { NoticeQueue } from '../common/disk/page/diskNotices.js';
+import type { AppService } from '../common/disk/services/appService.js';
+import type { fileService } from '../common/disk/services/driveClients.js';
+import { quotaBytes, type DiskUser, type messageService, type publicService, type userService } from '../common/disk/services/spaceClients.js';
+import { bytesToSize } from '../common/disk/util/diskText.js';
+import type { Listing } from './diskListing.js';
+import { fitChain, folderOfDestination, publicDocumentChain } from './pathOpening.js';
+
+export interface IndexApp {
+  trigger(eventName: string, args?: unknown[]): void;
+  listen(eventName: string, handler: (...args: any[]) => void): void;
+  storage: { get(key: string): unknown };
+  window: { exists(name: string): boolean; show(name?: string): void; close(name?: string): void };
+}
+
+export interface IndexDeps {
+  config: DiskConfig;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  app: IndexApp;
+  request: DiskRequest;
+  files: ReturnType<typeof fileService>;
+  users: ReturnType<typeof userService>;
+  messages: ReturnType<typeof messageService>;
+  publics: ReturnType<typeof publicService>;
+  notices: NoticeQueue;
+  appService: Pick<AppService, 'open'>;
+  text(key: string, values?: Record<string, string>): string;
+  createListing(cwd: Cwd, onNoRight: () => void): Listing;
+  socket(url: () => string, onMessage: (text: string) => void): { start(): void };
+  /** The transfer count socket's address, built anew for every opening. */
+  transferCountUrl(): string;
+  /** Refreshes the disk's access token. */
+  refreshToken(): Promise<unknown>;
+  log(...values: unknown[]): void;
+}
+
+/** The transfer count socket over the page's WebSocket, reopened 5 s after it closed. */
+export function transferSocket(url: () => string, onMessage: (text: string) => void, open: (url: string) => SocketLike): ReconnectingSocket {
+  const opts: ReconnectingOptions = {
+    url, interval: 5000, open, onMessage,
+    setTimer: (fn, ms) => setTimeout(fn, ms), clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+  return new ReconnectingSocket(opts);
+}
+
+export interface IndexState {
+  user: DiskUser | null;
+  isNoAuth: boolean;
+  isHasTransfers: boolean;
+  /** 0 finished, 1 syncing, 2 paused. */
+  synchronousState: number;
+  permissionArrayResult: PermissionMap;
+  isShowPersonalDetail: boolean;
+  isShowEditPsw: boolean;
+  isShowlogOut: boolean;
+  isShowSystemMsg: boolean;
+  searchEnabled: boolean;
+  enableSyncService: boolean;
+  enableSynchronManage: boolean;
+  threeColumnView: boolean;
+  /** Dialogs open over the page. */
+  modals: number;
+  navEntries: NavEntry[];
+  hasNewShare: boolean;
+  hasSystemMsg: boolean;
+  quotaText: string;
+  quotaPercent: number;
+  /** A copy of the chain, for drawing. */
+  chain: ChainNode[];
+  mark: string | undefined;
+  canBack: boolean;
+  canForward: boolean;
+  canUp: boolean;
+  canOpenBin: boolean;
+  inBin: boolean;
+  started: boolean;
+}
+
+const SWITCHED = new Set(['Private', 'Team', 'Org', 'Public', 'Open', 'Share', 'MyAttention', 'RecentlyUsed']);
+const ROOT_IDS = new Set(['Private', 'Team', 'Org', 'Public', 'Open', 'Share', 'ShareTo', 'ShareBy', 'MyAttention', 'RecentlyUsed', 'Wps', 'noNav', 'search']);
+
+export function createIndexCtrl(deps: IndexDeps) {
+  const { config, app, text } = deps;
+  const perms = (): PermissionMap => (Array.isArray(config.permissionArrayResult) ? {} : config.permissionArrayResult);
+  const cwd = new Cwd({ userId: () => deps.storage.getItem('auth_userId') ?? '' });
+  const state = reactive<IndexState>({
+    user: null, isNoAuth: false, isHasTransfers: false, synchronousState: 0, permissionArrayResult: perms(),
+    isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false,
+    enableSyncService: false, enableSynchronManage: false, threeColumnView: false, modals: 0, navEntries: [], hasNewShare: false,
+    hasSystemMsg: false, quotaText: '', quotaPercent: 0, chain: [], mark: undefined, canBack: false, canForward: false, canUp: false,
+    canOpenBin: false, inBin: false, started: false,
+  });
+  const listing = deps.createListing(cwd, () => void checkSpaceStillOn());
+  const roots = config as unknown as SpaceRoots & Record<string, ChainNode>;
+  let fullPathForBack: ChainNode[] | undefined;
+  let libraries: LibraryClass[] | undefined;
+
+  const granted = (code: string) => Object.hasOwn(state.permissionArrayResult, code);
+  const recentlyUsed = () => granted('client:menu:recent_used');
+  const binTexts = () => ({ personalBin: text('RecycleBinName', { name: config.personalName ?? '' }), bin: text('Btn_RecycleBin') });
+
+  function applySwitches(): void {
+    state.isShowPersonalDetail = granted('client:function:system:check_personal_detail');
+    state.isShowEditPsw = granted('client:function:system:modify_passwod') && config.uamMode === 'MANAGER';
+    state.isShowlogOut = granted('client:function:system:logout');
+    state.isShowSystemMsg = granted('client:function:system:read_message');
+    state.searchEnabled = granted('client:function:file_index:full_search');
+  }
+
+  function onCwdChanged(): void {
+    const chain = cwd.getChain();
+    state.chain = [...chain];
+    state.canBack = cwd.canBack();
+    state.canForward = cwd.canForward();
+    const teamOrOrgList = chain.length === 2 && (chain[0].id === 'Team' || chain[0].id === 'Org');
+    state.canUp = chain.length > 1 && !teamOrOrgList;
+    // a root without an entry of its own leaves the mark where it was
+    const mark = markOf(chain[0]);
+    if (mark && state.navEntries.some((e) => entryKey(e).toLowerCase() === mark.toLowerCase())) state.mark = mark;
+    const root = String(chain[0]?.id ?? '');
+    state.inBin = root.startsWith('trash_');
+    state.canOpenBin = !state.inBin && binFor(chain, { ...config.RNODE_TRASH_PRIVATE } as ChainNode, binTexts()) !== undefined;
+    void listing.load();
+  }
+  cwd.onChanged(onCwdChanged);
+
+  // ---- the side menu ------------------------------------------------------------------------------------
+
+  const labels = () => ({
+    OnlineDoc: text('OnlineDoc'), Nav_Recent: text('Nav_Recent'), Btn_ShareToMe: text('Btn_ShareToMe'), Btn_MyShare: text('Btn_MyShare'),
+    Nav_MyAttention: text('Nav_MyAttention'),
+  });
+
+  function navSwitches(info: { personalName?: string; teamName?: string; orgName?: string } & Record<string, unknown>): NavSwitches {
+    return {
+      personalName: info.personalName, teamName: info.teamName, orgName: info.orgName, enablePrivate: info.enablePrivate, enabledTeam: info.enabledTeam,
+      enabledOrg: info.enabledOrg, enableShare: info.enableShare, enableAttention: info.enableAttention, enableRecentlyUsed: recentlyUsed(),
+      enableWPS: config.enableOnlineEdit,
+    };
+  }
+
+  async function getReadNumFun(): Promise<void> {
+    try {
+      const nums = await deps.messages.getReadNumNew();
+      state.hasSystemMsg = Number(nums?.systemNum) > 0;
+      state.hasNewShare = Number(nums?.shareNum) > 0;
+    } catch (e) {
+      deps.log('unread counts not read', e);
+    }
+  }
+
+  async function startSideMenu(): Promise<void> {
+    await getReadNumFun();
+    try {
+      libraries = await deps.publics.listClass();
+    } catch (e) {
+      deps.log('library classes not read', e);
+    }
+    const entries = buildNavEntries(navSwitches(config as never), roots as never, labels(), libraries, deps.storage.getItem('useOnlineEdit') !== '0');
+    registerEntries(cwd, entries, true);
+    state.navEntries = entries;
+  }
+
+  function refreshSideBar(info: SystemInformation, classes: LibraryClass[]): void {
+    const names = { privateName: info.privateName, teamName: info.teamName, orgName: info.orgName };
+    const entries = buildNavEntries(
+      navSwitches({ ...switchesOf(info), personalName: info.privateName, teamName: info.teamName, orgName: info.orgName }),
+      roots as never, labels(), classes.map((c) => ({ ...c })), true,
+    );
+    registerEntries(cwd, entries, false);
+    state.navEntries = entries;
+    renameRoot(cwd.getChain(), names);
+    app.trigger('refreshSideBar', [
+      info.privateName, info.teamName, info.orgName, info.enabledPrivate, info.enabledPublic, info.enableOpen, info.enabledOrg, info.enableShare,
+      info.enabledTeam, classes, info.enableAttention, recentlyUsed(),
+    ]);
+  }
+
+  // ---- the first space ----------------------------------------------------------------------------------
+
+  function open(choice: { node: ChainNode; noAuth: boolean; notice?: string }): void {
+    if (choice.notice) void deps.notices.notify(text(choice.notice), 'error');
+    state.isNoAuth = choice.noAuth;
+    cwd.replace([choice.node]);
+  }
+
+  async function chooseFirstSpace(): Promise<void> {
+    const counts = getReadNumFun();
+    let user: DiskUser;
+    try {
+      user = await deps.users.info();
+    } catch (e) {
+      deps.log('user not read', e);
+      return;
+    }
+    state.user = user;
+    state.isNoAuth = false;
+    open(firstSpace(config, roots, cwd.publicNav[0], recentlyUsed()));
+    const outlookval = new URLSearchParams(globalThis.location?.search ?? '').get('outlookval');
+    if (outlookval) showOrOpen('selectFileForShare', 'WNDSETTINGS_SELECTFILEFORSHARE');
+    await counts;
+  }
+
+  async function readSettings(): Promise<void> {
+    const read = async (key: string): Promise<unknown> => {
+      const reply = await deps.request<{ data?: unknown }>({ method: 'GET', url: `${config.PCAPI_ENDPOINT}/v1/setting`, data: { key } });
+      return reply?.data;
+    };
+    await Promise.all([
+      read('threeColumnView').then((v) => { state.threeColumnView = v !== 'false'; }, (e) => deps.log('setting not read', e)),
+      read('checkDownloadPath').then((v) => deps.storage.setItem('checkDownloadPath', v === 'true' ? 'true' : 'false'), (e) => deps.log('setting not read', e)),
+      read('openSynchr').then((v) => app.trigger(v === 'true' ? 'enableSynchronDisk' : 'disableSynchronDisk'), (e) => deps.log('setting not read', e)),
+    read('viewStyle').then((v) => deps.storage.setItem('raRizViewStyle', typeof v === 'string' && v ? v : 'icon'), (e) => deps.log('setting not read', e)),
+    ]);
+  }
+
+  // ---- the refresh --------------------------------------------------------------------------------------
+
+  async function rereadRights(node: ChainNode): Promise<void> {
+    let id: string | undefined;
+    if (typeof node.principalId === 'string') id = 'TDP'.includes(node.principalId.slice(0, 1)) ? String(node.id) : undefined;
+    else if (node.nodeType === 'Org' || node.nodeType === 'Team') id = String(node.id);
+    else if (node.parentId === 'PUBLIC00-0000-0000-0000-000000000000') id = node.classId;
+    if (!id) return;
+    try {
+      const info = await deps.files.info(id);
+      if (info?.permissions) node.permissions = info.permissions as ChainNode['permissions'];
+    } catch (e) {
+      deps.log('rights not read', e);
+    }
+  }
+
+  let refreshing: Promise<void> | undefined;
+
+  /** Re-reads the switches and the user's permissions, and moves away from a space that is off now. */
+  function refresh(): Promise<void> {
+    refreshing ??= runRefresh().finally(() => { refreshing = undefined; });
+    return refreshing;
+  }
+
+  async function runRefresh(): Promise<void> {
+    const current = cwd.info();
+    const rights = current ? rereadRights(current) : Promise.resolve();
+    const hadRecentlyUsed = recentlyUsed();
+    let info: SystemInformation = {};
+    try {
+      info = await deps.request<SystemInformation>({ method: 'GET', url: `${config.WEBAPI_ENDPOINT}/system/information` }) ?? {};
+      if (info.trashKeepDay !== undefined) config.trashKeepDay = info.trashKeepDay;
+    } catch (e) {
+      deps.log('space settings not read', e);
+    }
+    if (config.isREravuHack && info.privateName === undefined) return;
+    const counts = getReadNumFun();
+    let classes: LibraryClass[];
+    try {
+      state.permissionArrayResult = (await deps.users.getUserPermissions()) ?? {};
+      applySwitches();
+      state.enableSyncService = granted('client:function:sync_tray:enable');
+      classes = (await deps.publics.listClass()) ?? [];
+    } catch (e) {
+      deps.log('refresh stopped', e);
+      return;
+    }
+    await rights;
+    app.trigger('refreshUserPermission', [state.permissionArrayResult]);
+    refreshSideBar(info, classes);
+    const root = cwd.getChain()[0];
+    if (rootAllowed(root, switchesOf(info), hadRecentlyUsed)) {
+      cwd.reload();
+    } else {
+      const choice = spaceAfterRefresh(info, roots, classes, hadRecentlyUsed);
+      if (choice) {
+        if (root && SWITCHED.has(String(root.id)) && info.privateName !== undefined && !choice.notice) {
+          void deps.notices.notify(text('DiskSpaceClosed', { name: root.name, next: choice.node.name }), 'info');
+        }
+        open(choice);
+      }
+    }
+    await counts;
+  }
+
+  let checkedAt = -1;
+
+  /** A listing found no right at a space: when the space was switched off meanwhile, the refresh moves away. */
+  async function checkSpaceStillOn(): Promise<void> {
+    const root = cwd.getChain()[0];
+    if (!root || !SWITCHED.has(String(root.id)) || checkedAt === cwd.version) return;
+    checkedAt = cwd.version;
+    try {
+      const info = await deps.request<SystemInformation>({ method: 'GET', url: `${config.WEBAPI_ENDPOINT}/system/information`, ownErrors: true });
+      if (!rootAllowed(root, switchesOf(info ?? {}), recentlyUsed())) await refresh();
+    } catch (e) {
+      deps.log('space settings not read', e);
+    }
+  }
+
+  // ---- bins, history and opening ------------------------------------------------------------------------
+
+  function openBin(): void {
+    const found = binFor(cwd.getChain(), config.RNODE_TRASH_PRIVATE as unknown as ChainNode, binTexts());
+    if (!found) return;
+    fullPathForBack = found.back;
+    cwd.replace([found.bin]);
+  }
+
+  function returnToDocuments(): void {
+    if (fullPathForBack) cwd.replace(fullPathForBack);
+  }
+
+  /** Whether the folder a history entry ends in is still there; roots, teams and departments always are. */
+  async function stillThere(chain: ChainNode[]): Promise<boolean> {
+    const last = chain[chain.length - 1];
+    if (!last || last.type !== 'D' || ROOT_IDS.has(String(last.id)) || last.nodeType || String(last.id).startsWith('trash_') || chain.length === 1) return true;
+    try {
+      const item = await deps.request<{ inTrash?: boolean; exists?: boolean }>({
+        method: 'GET', url: `${config.WEBAPI_ENDPOINT}/file/info`, data: { file: String(last.id) }, ownErrors: true,
+      });
+      return !item?.inTrash && item?.exists !== false;
+    } catch (e) {
+      if (e instanceof DiskRequestError && (e.status === 404 || e.status === 400)) return false;
+      return true;
+    }
+  }
+
+  let stepping = false;
+
+  /** Back or forward, passing over entries whose folder is gone. */
+  async function step(direction: -1 | 1): Promise<void> {
+    if (stepping || !(direction < 0 ? cwd.canBack() : cwd.canForward())) return;
+    stepping = true;
+    try {
+      for (let pos = cwd.trackPos + direction; cwd.entryAt(pos); pos += direction) {
+        if (await stillThere(cwd.entryAt(pos)!.chain)) {
+          cwd.goTo(pos);
+          return;
+        }
+        deps.log('history entry skipped: its folder is gone', pos);
+      }
+    } finally {
+      stepping = false;
+    }
+  }
+
+  function openRow(node: ChainNode): void {
+    if (node.type === 'F') return;
+    cwd.replace(node);
+  }
+
+  function showOrOpen(name: string, entry: string, size?: { width: number; height: number }): void {
+    if (app.window.exists(name)) {
+      app.window.show(name);
+      if (size) (app.window as unknown as { setBounds?(o: unknown): void }).setBounds?.({ name, bounds: size });
+    } else {
+      deps.appService.open((config as unknown as Record<string, never>)[entry]);
+    }
+  }
+
+  async function openPath(path: string, fit: (nodes: ChainNode[]) => ChainNode[], thenShow: boolean): Promise<void> {
+    try {
+      const nodes = (await deps.files.chain(path)) as unknown as ChainNode[];
+      if (!Array.isArray(nodes) || nodes.length === 0) return;
+      cwd.replace(fit(fitChain(nodes, config.personalName ?? '')));
+      if (thenShow) app.window.show();
+    } catch (e) {
+      deps.log('place not opened', path, e);
+    }
+  }
+
+  // ---- transfers, quota and the bus ---------------------------------------------------------------------
+
+  function onTransferCount(message: string): void {
+    state.isHasTransfers = message !== '0';
+    app.trigger('isHasTransfers', [state.isHasTransfers]);
+  }
+
+  async function refreshQuota(): Promise<void> {
+    try {
+      const user = await deps.users.info({ options: 'withQuota' });
+      const quota = user?.quota;
+      if (!quota) return;
+      state.quotaText = `${bytesToSize(quota.used)}/${bytesToSize(quotaBytes(quota))}`;
+      state.quotaPercent = quotaBytes(quota) - quota.used <= 0 ? 100 : Number(quota.percent) || 0;
+    } catch (e) {
+      deps.log('quota not read', e);
+    }
+  }
+
+  function listenBus(): void {
+    const on = (name: string, handler: (...args: any[]) => void) => app.listen(name, handler);
+    on('addModal', () => { state.modals++; });
+    on('removeModal', () => { state.modals = Math.max(0, state.modals - 1); });
+    on('uploadOpen', (dest: unknown) => { if (typeof dest === 'string') void openPath(folderOfDestination(dest), (c) => c, true); });
+    on('openServerPathListen', (path: unknown) => {
+      if (typeof path !== 'string') return;
+      app.window.show(config.mainWindow === 'diskWindow' ? 'diskWindow' : undefined);
+      void openPath(path, (c) => c, false);
+    });
+    on('openPathFromMsg', (path: unknown, flag: unknown, folderId: unknown, owner: unknown) => {
+      const isDoc = flag === 'open_doc';
+      const asked = isDoc ? String(folderId ?? '') : `${String(path ?? '')}/`;
+      void openPath(asked, (c) => (isDoc ? publicDocumentChain(c, String(owner ?? ''), config.RNODE_OPEN as unknown as ChainNode) : c), true);
+    });
+    on('syncState', () => {
+      const value = deps.storage.getItem('sync_state');
+      const next = ({ 同步中: 1, 暂停同步: 2, 同步完成: 0 } as Record<string, number>)[value ?? ''];
+      if (next !== undefined) state.synchronousState = next;
+    });
+    on('enableSynchronDisk', () => { state.enableSynchronManage = true; });
+    on('disableSynchronDisk', () => { state.enableSynchronManage = false; });
+    on('shareModifySuccess', () => void deps.notices.notify(text('noty_ModifySuccess'), 'info', 1000));
+    on('sendToSuccess', () => {
+      void deps.notices.notify(text('noty_SendSuccess'), 'info');
+      app.window.close('sendToWindow');
+    });
+    on('createTeamSuccess', () => {
+      void deps.notices.notify(text('noty_CreateSuccess'), 'info');
+      app.trigger('removeModal');
+      void refresh();
+    });
+    on('createTeamFail', (message: unknown) => {
+      void deps.notices.notify(String(message ?? ''), 'error');
+      app.trigger('removeModal');
+      void refresh();
+    });
+    on('teamDissolutionSuccess', () => cwd.replace([config.RNODE_TEAM as unknown as ChainNode]));
+    on('msgNumFunTr', () => void getReadNumFun());
+    on('refreshtoken_websocket', () => void deps.refreshToken().catch((e) => deps.log('token not refreshed', e)));
+    on('hasSystemMsgTr', () => void getReadNumFun());
+  }
+
+  async function start(): Promise<void> {
+    applySwitches();
+    state.enableSyncService = (app.storage.get('enableSyncService') === true || deps.storage.getItem('isShowSyncPan') === '1')
+      && hasPermission(config, 'client:function:sync_tray:enable');
+    void readSettings();
+    listenBus();
+    deps.socket(() => deps.transferCountUrl(), onTransferCount).start();
+    await startSideMenu();
+    await chooseFirstSpace();
+    state.started = true;
+  }
+
+  return {
+    state, cwd, listing, start, refresh, openBin, returnToDocuments, openRow, refreshQuota,
+    back: () => step(-1), forward: () => step(1), up: () => cwd.up(),
+    openEntry: (entry: NavEntry) => openEntry(cwd, entry),
+    openChain: (chain: ChainNode[]) => cwd.replace(chain),
+    reload: () => cwd.reload(),
+    openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
+    onTransferCount,
+  };
+}
+
+export type IndexCtrl = ReturnType<typeof createIndexCtrl>;
