@@ -213,3 +213,22 @@ test('a card held at the edge of the board scrolls it, so it reaches a column ou
   await expect(target.locator('.task-card')).toHaveText([/消息列表虚拟滚动/]);
   await expect.poll(() => cardIds('list-doing')).toEqual(['t203', 't201', 't101']);
 });
+
+test('a column\'s search finds a title with quotes and brackets as typed, and a typed query stays a value', async () => {
+  const seq = await lastSeq();
+  const head = column('list-doing').locator('.coop-list-column__head');
+  await head.getByTestId('search-open').click();
+  const input = head.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  await input.fill("[筛选]的'引号'");
+  await input.press('Enter');
+  await expect.poll(() => cardIds('list-doing')).toEqual(['t203']);
+  const sent = (await receivedSince(seq)).find((r) => r.path === '/coop/v1/task/query/filters')!;
+  expect(sent.query.filters).toContain("(title co '%5B筛选%5D的%27引号%27')");
+  await input.fill("') or (isDeleted eq false");
+  await input.press('Enter');
+  await expect.poll(() => cardIds('list-doing')).toEqual([]);
+  await expect(home.locator('.el-message--error')).toHaveCount(0);
+  await head.locator('.el-input__clear').click();
+  await expect.poll(() => cardIds('list-doing')).toEqual(['t203', 't201', 't101']);
+});

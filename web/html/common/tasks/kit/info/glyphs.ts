@@ -11,6 +11,7 @@ const FOLD = 'M4 6h16v2H4Zm6 5h10v2H10Zm-6 5h16v2H4Zm0-5 3 2-3 2Z';
 const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2h4Z';
 const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
 const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
+const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
 
 export const GLYPHS: Readonly<Record<string, string>> = {
@@ -30,5 +31,6 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-star': STAR,
   'md-expand': EXPAND,
   'md-eye': EYE,
+  'ios-search': SEARCH,
   'wend-icon-archive': BOX,
 };
