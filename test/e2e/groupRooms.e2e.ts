@@ -70,10 +70,10 @@ test('a group opens with its member count and tag; a muted member\'s footer refu
   await expect(room(home, ALPHA).getByTestId('chat-member-num')).toHaveText('(8)', { timeout: 15_000 });
   await expect(room(home, ALPHA).getByTestId('chat-group-tag')).toHaveText('项目');
   await expect(message(home, ALPHA, 'fx-0006-1679091c')).toContainText('Alpha 项目周五发布');
-  // a group on a template has its chat and task tabs; the task view is not there yet
-  await room(home, ALPHA).getByTestId('group-tab-task').click();
-  await expect(room(home, ALPHA).getByTestId('group-task-view')).toContainText('任务');
-  await room(home, ALPHA).getByTestId('group-tab-chat').click();
+  // a group has its chat and task tabs
+  await room(home, ALPHA).getByTestId('chat-tab-task').click();
+  await expect(room(home, ALPHA).getByTestId('group-task-view')).toBeVisible();
+  await room(home, ALPHA).getByTestId('chat-tab-chat').click();
   // the member panel lists the members loaded, the bulletins say they are missing
   await room(home, ALPHA).getByTestId('chat-members').click();
   const panel = room(home, ALPHA).getByTestId('group-members-panel');

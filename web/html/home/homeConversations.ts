@@ -4,6 +4,7 @@ import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
 import { SEND_READTYPE, SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
+import { isOkReply } from '../common/net/httpClient.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
@@ -15,6 +16,7 @@ import { pageTimers } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createChatHeaderActions, openPeerCard } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
+import type { ChatRoomDeps } from './chat/chatRoom.js';
 import { createChatBackground } from './chat/chatBackground.js';
 import { historyFromRenderer } from './chat/messageListFrame.js';
 import type { HomeContext } from './homeContext.js';
@@ -40,10 +42,16 @@ import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
-import { webBusinessStandIn, type WebBusinessSeam } from './chat/webBusinessSeam.js';
+import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
 import type { TransferTipRow } from './chat/groupRoom.js';
 import type { ListRenderer } from './chat/messageListFrame.js';
 import type { DeptMember } from './chat/deptRoom.js';
+import { guid } from '../common/base/text.js';
+import type { KnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
+import type { WebBusinessService } from '../common/directory/services/webBusinessService.js';
+import { createServiceMenuActions } from './chat/serviceMenuActions.js';
+import { createTodoService } from './todo/todoService.js';
+import { createCasTodoHelper } from './todo/casTodoHelper.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -59,10 +67,18 @@ export interface HomeConversationsDeps {
   standIns: StandIns;
   /** Whether the deployment injects a script into the page at that address (then the client's own browser shows it). */
   hasInjectedScript(address: string): boolean;
-  /** The web business service (the project of a group, the business hall); a stand-in says it is missing. */
-  webBusiness?: WebBusinessSeam;
+  /** The knowledge suggestions of the service accounts' customer service. */
+  knowledge: KnowledgeSuggestions;
+  /** The business hall: the group and project rooms read a group's business item and its project through it. */
+  webBusiness: WebBusinessService;
+  /** A CAS service ticket for the address (the web views' `getCasSTTicket`); "" when none could be had. */
+  casTicket(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
   log(...values: unknown[]): void;
 }
+
+/** The deployment's list of to-do sources whose addresses always open in the client (configuration `todoInClientSources`). */
+const listOfNames = (value: unknown): string[] =>
+  Array.isArray(value) ? value.map(String) : typeof value === 'string' && value ? value.split(',').map((v) => v.trim()).filter(Boolean) : [];
 
 /** A configuration switch that is on: present, and neither empty, 0 nor false. */
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && String(value) !== '0';
@@ -166,8 +182,17 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
-  const notBuiltText = () => text('NoSupportVersion');
-  const business = deps.webBusiness ?? webBusinessStandIn({ notBuilt: notBuiltText, log });
+  // the group and project rooms ask the business hall through the window's web business service
+  const business: WebBusinessSeam = {
+    getProjectByActionParams: (actionParams) => {
+      const project = deps.webBusiness.getProjectByActionParams(typeof actionParams === 'string' ? actionParams : '');
+      return { projectId: project.projectId, projectCacheUrl: project.projectPage };
+    },
+    isEnablePLXQ: () => directory.users.isEnablePLXQ(),
+    getWebBusinessTotalNum: (done) => deps.webBusiness.getWebBusinessTotalNum(() => done(true), () => done(false)),
+    getProjectGroup: (projectId, entityName, create, done) => deps.webBusiness.getProjectGroup(projectId, entityName, create,
+      (status, value) => done(status === 'success' ? { status, groupId: value || undefined } : { status: 'error', text: value })),
+  };
   let replyPanelOpen = false;
   const extras = createMessageExtras({
     queue: im.queue,
@@ -227,6 +252,48 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     });
   });
   const bulletinsMissing = { openList: () => UiPopup.toast(text('TabViewNotYet', { name: text('GroupBulletins') })) };
+  const listDeps: ChatRoomDeps['list'] = {
+    history: historyFromRenderer(renderer),
+    getMsgById: (id, done) => im.store.getMsgById(id, done),
+    renderer: listRenderer,
+    showReplyNum: (msgId, options) => extras.showReplyNum(msgId, options),
+    currentUserId: me,
+    reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
+    resend: (msgId) => im.sender.reSendMsg(msgId),
+    ownRead: (msgIds) => {
+      for (const msgId of msgIds) {
+        im.store.updateMsgAttrs(msgId, { is_need_send_read: SEND_READTYPE.SENDED }, (status, detail) => {
+          if (status !== 'success') log('conversations: own read not stored', msgId, detail);
+        });
+      }
+      ownMessagesRead(msgIds);
+    },
+    timers: pageTimers,
+    log,
+  };
+
+  const menuActions = createServiceMenuActions({
+    send: (target, message) => im.sender.sendChatMsg(target, message),
+    openUrl: (title, url) => services.opener.openBrowserUrl({ name: title, url, needTicket: true }),
+    toast: (shown) => UiPopup.toast(shown),
+    text: (key) => text(key),
+    newId: guid,
+    log,
+  });
+  const todoService = createTodoService({ request: context.request, api: () => serverConfig.api });
+  const todoCas = createCasTodoHelper({
+    loadJumpList: () => new Promise((resolve, reject) => {
+      const base = serverConfig.bases.toDoUri;
+      if (!base) return reject(new Error('the to-do service was not discovered'));
+      context.request.get(`${base}jump/cache`, null, (reply) => (isOkReply(reply) ? resolve(reply.data) : reject(reply)), (record) => reject(record));
+    }),
+    getCasTicket: (casUrl, casTicketUrl, serviceUrl) => deps.casTicket(casUrl, casTicketUrl, serviceUrl),
+    openInClient: (url, title) => services.opener.openBrowserUrl({ name: title, url, needTicket: true }),
+    openWithSystem: (url) => app.system.openUri(url),
+    inClientSources: () => listOfNames(config.getConfigJSON('todoInClientSources')),
+    secondServiceUrl: () => String(config.getConfigJSON('todoSecondServiceUrl') ?? ''),
+    log,
+  });
 
   chatRooms = createChatRooms({
     group: {
@@ -268,27 +335,28 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       card: directory.cardInfo,
       sender: im.sender,
       saveReceiptList: (msgId, target) => renderer.saveReceiptList(msgId, target),
-      list: {
-        history: historyFromRenderer(renderer),
-        getMsgById: (id, done) => im.store.getMsgById(id, done),
-        renderer: listRenderer,
-        showReplyNum: (msgId, options) => extras.showReplyNum(msgId, options),
-        currentUserId: me,
-        reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
-        resend: (msgId) => im.sender.reSendMsg(msgId),
-        ownRead: (msgIds) => {
-          for (const msgId of msgIds) {
-            im.store.updateMsgAttrs(msgId, { is_need_send_read: SEND_READTYPE.SENDED }, (status, detail) => {
-              if (status !== 'success') log('conversations: own read not stored', msgId, detail);
-            });
-          }
-          ownMessagesRead(msgIds);
-        },
-        timers: pageTimers,
-        log,
-      },
+      list: listDeps,
       log,
     },
+    serviceNo: {
+      pubSub: PubSub,
+      bus: { trigger: (name, args) => app.trigger(name, args) },
+      storage,
+      hostStore: app.storage,
+      card: directory.cardInfo,
+      managed: { getManageServiceNos: (done) => void directory.serviceNos.getManageServiceNos(() => done()) },
+      sender: im.sender,
+      setCookieLocal: (url, needTicket, then) => services.opener.setCookieLocal(url, needTicket, then),
+      menuActions,
+      knowledge: deps.knowledge,
+      icsUri: () => serverConfig.bases.icsUri ?? '',
+      list: listDeps,
+      timers: pageTimers,
+      now: () => Date.now(),
+      log,
+    },
+    subscriptions: { pubSub: PubSub, getSubscriptionSession: () => sessionView.getSubscriptionSession(), log },
+    todo: { service: todoService, cas: todoCas, pubSub: PubSub, log },
     markRead: (id) => im.sessions.setSessionReaded(id),
     background: createChatBackground({
       setMsgWindowBg: () => renderer.setMsgWindowBg(),
@@ -441,7 +509,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   };
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, extras, msgOps };
+  // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
+  PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
+
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

@@ -12,10 +12,15 @@ import 'element-plus/es/components/message-box/style/css';
 import DocumentWeb from '../common/document/views/DocumentWeb.vue';
 import { DOCUMENT_LIBRARY, type DocumentLibrary } from '../common/document/documentLibrary.js';
 import { createHomeDocuments } from './homeDocuments.js';
+import { TASK_LIBRARY } from '../common/tasks/taskLibrary.js';
+import { installTaskLibrary } from '../common/tasks/install.js';
+import { createHomeTasks } from './tasks/homeTasks.js';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
+import 'element-plus/es/components/date-picker/style/css';
+import 'element-plus/es/components/pagination/style/css';
 import { CLIENT_ORIGIN, type ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { envParams, pageApp, text } from '../common/page/hostEnv.js';
@@ -39,6 +44,8 @@ import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
 import ReplyDetail from './chat/ReplyDetail.vue';
+import GroupTaskTab from './tasks/GroupTaskTab.vue';
+import { GROUP_TASK_TAB } from './chat/groupTabs.js';
 import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
 import { createReplyThreads } from './chat/replyThread.js';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
@@ -52,6 +59,9 @@ import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
 import { createHomeServices, createHomeWiring, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory } from './homeDirectory.js';
 import { createHomeConversations } from './homeConversations.js';
+import { createKnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
+import { createWebBusinessService } from '../common/directory/services/webBusinessService.js';
+import { uamImgRoot } from '../common/directory/avatars/storeAddress.js';
 import { createStandIns } from './homeStandIns.js';
 import { installHomeGlobals } from './homeGlobals.js';
 import { createResourceLoader } from './pageResources.js';
@@ -63,6 +73,10 @@ import { type ImStatus, watchImStatus } from './imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { createHomeCards, type HomeCards } from './cards/homeCards.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
+import MyServiceNos from './chat/MyServiceNos.vue';
+import QuickDebuggerPanel from './QuickDebugger.vue';
+import { createQuickDebugger } from './quickDebugger.js';
+import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
@@ -114,10 +128,27 @@ const directory = createHomeDirectory({
   app, storage, context, im, services, config: start.config, cacheDataPath: services.cacheDataPath, standIns, log,
 });
 context.beforeDrain(() => directory.flush());
+// the service accounts' knowledge suggestions and the business hall, for the rooms that show them
+const knowledge = createKnowledgeSuggestions({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
+const webBusiness = createWebBusinessService({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
+  iconAddress: (icon) => uamImgRoot(context.serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
+  text: (key) => text(key),
+  now: () => Date.now(),
+  log,
+});
 const conversations = createHomeConversations({
   app, storage, context, im, services, directory, store, config: start.config, flags: start.flags, standIns,
   // the page events are wired below; a link is followed only after they are
   hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
+  knowledge,
+  webBusiness,
+  // the web views' helpers are made below, before any to-do item can be opened
+  casTicket: (casUrl, casTicketUrl, serviceUrl) => new Promise((resolve) => {
+    webViews.getCasSTTicket('', casUrl, casTicketUrl, serviceUrl, (_service, ticket) => resolve(String(ticket ?? '')));
+  }),
   log,
 });
 const cards: HomeCards = createHomeCards({
@@ -130,6 +161,11 @@ const cards: HomeCards = createHomeCards({
 const documents: DocumentLibrary = createHomeDocuments({
   context, opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
   host: { storage: app.storage, fs: app.fs },
+});
+// the task library of the group conversations' task tabs
+const tasks = createHomeTasks({
+  context, storage, pinia, trigger: (name, args) => app.trigger(name, args),
+  hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
 });
 const documentsOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpened.value = true; });
@@ -208,8 +244,8 @@ const wiring = createHomeWiring({
     joinWeMeet: standIns.notBuilt('meetings'),
     checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
     startRequestInterceptor: standIns.absent('requestInterceptor'),
-    refreshToDoServices: standIns.absent('toDoServices'),
-    setDatePickerLanguage: standIns.absent('datePickerLanguage'),
+    refreshToDoServices: () => void conversations.todoCas.initCasInfo(),
+    setDatePickerLanguage: (language) => { store.datePickerLanguage = language; },
     watchDownloads: (onStart) =>
       followLinkDownloads((handler) => app.downloads.listen(handler), onStart),
   },
@@ -290,6 +326,10 @@ const settings = {
 const settingsPopup = () => h(SettingsPopup, {
   modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
   uploadLogs: settings.uploadLogs,
+  openQuickDebugger: () => {
+    store.closePopup('showSetting');
+    store.openQuickDebugger({});
+  },
   'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
 });
 
@@ -337,6 +377,28 @@ const closeWindow = createHomeWindowClose({
   trigger: (name, args) => app.trigger(name, args),
   text: (key) => text(key),
 });
+// the quick debugger for support staff, from the settings
+const quickDebugger = createQuickDebugger({
+  cacheDataPath: () => services.cacheDataPath(),
+  tempPath: () => envParams()?.TempPath ?? '',
+  storage,
+  currentConversationId: () => conversations.rooms.state.currentId,
+  window: {
+    exists: (name, callback) => app.window.exists(name, callback),
+    userData: (name, callback) => app.window.userData(name, callback),
+    showDevTools: (name) => app.window.showDevTools(name),
+  },
+  openUri: (uri) => app.system.openUri(uri),
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+});
+// the service accounts the user manages, from the head of a managed account's room
+const managedServiceNos = createManagedServiceNos({
+  getManageServiceNos: (done) => void directory.serviceNos.getManageServiceNos(done),
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+  bus: { listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name) },
+  toast,
+  text: (key) => text(key),
+});
 const frame = createApp({
   render: () => h(HomeFrame, {
     root,
@@ -357,14 +419,21 @@ const frame = createApp({
     ]),
     settingsPopup(),
     cards ? h(HomeCardPopups, { cards }) : null,
+    store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
+    store.showPopupName === MANAGED_SERVICE_NOS_POPUP
+      ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })
+      : null,
   ] }),
 });
 frame.provide(AVATAR_SERVICES, directory.avatarServices);
 frame.provide(WEBVIEW_IPC, webViews);
 frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
+frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(DOCUMENT_LIBRARY, documents);
+frame.provide(TASK_LIBRARY, tasks);
+installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');
 
 // the chat area's watermark, when the enterprise asks for one

@@ -13,6 +13,7 @@ import type { UserCardAnswer } from './chatRoom.js';
 import { createChatRooms, type ChatRoom } from './chatRooms.js';
 import type { SingleChatRoom } from './chatRoom.js';
 import ChatArea from './ChatArea.vue';
+import { otherRoomServices } from './testing/serviceRoomKit.js';
 import {
   ME, PEER, conversation, createChatStore, createFakeRenderer, historyFromStore, manualTimers, message, save, settle, quietRoomKinds,
 } from './testing/chatFixtures.js';
@@ -93,6 +94,10 @@ async function openArea(options: AreaOptions = {}) {
       },
       log: () => undefined,
     },
+    ...otherRoomServices(pubSub, {
+      history: historyFromStore(store), getMsgById: (id, done) => store.getMsgById(id, done), renderer: createFakeRenderer(),
+      currentUserId: () => ME, reportRead, resend, timers, log: () => undefined,
+    }),
     markRead: (id) => sessions.setSessionReaded(id),
     background: { show: () => undefined, state: { image: '' } },
     quickDownload: false,
@@ -217,16 +222,16 @@ describe('room markup', () => {
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
   });
 
-  it('a service account opened after a one-to-one room shows its stand-in line in place of that room, with no footer', async () => {
+  it('an invitation account opened after a one-to-one room shows its stand-in line in place of that room, with no footer', async () => {
     const footer = vi.fn(() => h('div', { class: 'box-foot' }));
     const t = await openArea({ rows: conversation(2), footer });
     await t.open(PEER, 'Peer');
-    t.rooms.openRoom({ id: 'g1', name: 'Team', type: 5 });
+    t.rooms.openRoom({ id: 'g1', name: 'Team', type: 2, view: 'GroupInvite' });
     await t.idle();
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
     expect(t.w.get('#g1').isVisible()).toBe(true);
     expect(t.w.get('#g1 [data-testid="chat-title"]').text()).toBe('Team');
-    expect(t.w.get('#g1 [data-testid="chat-stand-in"]').text()).toBe('ChatRoomNotYet');
+    expect(t.w.get('#g1 [data-testid="chat-stand-in"]').text()).toBe('ChatRoomNotYetOther');
     expect(t.w.find('#g1 .box-foot').exists()).toBe(false);
   });
 });

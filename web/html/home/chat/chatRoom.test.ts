@@ -6,6 +6,7 @@ import { createSingleChatRoom, type ChatRoomDeps, type UserCardAnswer } from './
 import { createChatRooms } from './chatRooms.js';
 import { standInKindOf, standInLine } from './standInRoom.js';
 import { ME, PEER, createFakeRenderer, manualTimers, quietRoomKinds } from './testing/chatFixtures.js';
+import { otherRoomServices } from './testing/serviceRoomKit.js';
 
 function roomDeps(card: (id: string, done: (answer: UserCardAnswer) => void) => void = () => undefined) {
   const pubSub = createPubSub({ trigger: () => undefined, report: (_topic, error) => { throw error; } });
@@ -120,7 +121,8 @@ describe('rooms of the conversation area', () => {
     const text = (key: string, values?: Record<string, string>) => (values ? `${key}(${Object.values(values).join()})` : key);
     const background = { show: vi.fn(), state: { image: '' } };
     const rooms = createChatRooms({
-      ...quietRoomKinds(manualTimers()), room: t.deps, markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, background, quickDownload: false, log: () => undefined,
+      ...quietRoomKinds(manualTimers()), room: t.deps, ...otherRoomServices(t.pubSub, t.deps.list),
+      markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, background, quickDownload: false, log: () => undefined,
     });
     return { ...t, rooms, markRead, background };
   }
@@ -155,10 +157,10 @@ describe('rooms of the conversation area', () => {
   it('a kind without a room of its own gets the stand-in, which hides the room shown before', () => {
     const t = area();
     const a = open(t, 'a')!;
-    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 5 })).toBe(true);
+    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 2, view: 'GroupInvite' })).toBe(true);
     const g = t.rooms.get('g')!;
     expect(g.kind).toBe('standIn');
-    expect(g.state).toMatchObject({ name: 'G', line: 'ChatRoomNotYet(SessionTypeService)', shown: true });
+    expect(g.state).toMatchObject({ name: 'G', line: 'ChatRoomNotYetOther', shown: true });
     expect([a.state.shown, t.rooms.state.currentId]).toEqual([false, 'g']);
     // a message view change reaches the rooms that have a message list only
     expect(() => t.rooms.viewChanged('m1', 'removed')).not.toThrow();

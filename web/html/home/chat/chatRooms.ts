@@ -11,11 +11,14 @@ import type { ChatBackground } from './chatBackground.js';
 import { createGroupChatRoom, type GroupChatRoom, type GroupRoomDeps } from './groupRoom.js';
 import { createDeptChatRoom, type DeptChatRoom, type DeptRoomDeps } from './deptRoom.js';
 import { createProjectChatRoom, type ProjectChatRoom, type ProjectRoomDeps } from './projectRoom.js';
+import type { MessageList } from './messageListFrame.js';
+import { createServiceNoRoom, type ServiceNoRoom, type ServiceNoRoomDeps } from './serviceNoRoom.js';
+import { createSubscriptionList, type SubscriptionList, type SubscriptionListDeps } from './subscriptionList.js';
+import { createTodoCentre, type TodoCentre, type TodoCentreDeps } from '../todo/todoCentre.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
-export type ChatRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom | ProjectChatRoom | StandInRoom;
-/** The rooms with a message list. */
-export type ListRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom;
+export type ChatRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom | ProjectChatRoom | StandInRoom | ServiceNoRoom | SubscriptionList
+  | TodoCentre;
 
 type Shared = 'pubSub' | 'storage' | 'sender' | 'saveReceiptList' | 'list' | 'log';
 type RoomFactory = (request: OpenRequest, deps: ChatRoomsDeps) => ChatRoom;
@@ -25,10 +28,14 @@ const TypeToChat: Readonly<Record<string, RoomFactory>> = {
   2: (request, deps) => createGroupChatRoom(request, { ...deps.room, ...deps.group }),
   4: (request, deps) => createDeptChatRoom(request, { ...deps.room, ...deps.dept }),
   Project: (request, deps) => createProjectChatRoom(request, { pubSub: deps.room.pubSub, log: deps.room.log, ...deps.project }),
+  5: (request, deps) => createServiceNoRoom(request, deps.serviceNo),
+  Subscription: (request, deps) => createSubscriptionList(request, deps.subscriptions),
+  todo: (request, deps) => createTodoCentre(request, deps.todo),
 };
 
-const hasList = (room: ChatRoom | undefined): room is ListRoom =>
-  room?.kind === 'single' || room?.kind === 'group' || room?.kind === 'department';
+/** The message list of a room that shows one. */
+const listOf = (room: ChatRoom | undefined): MessageList | undefined =>
+  room?.kind === 'single' || room?.kind === 'serviceNo' || room?.kind === 'group' || room?.kind === 'department' ? room.list : undefined;
 
 export const roomKey = (request: Pick<OpenRequest, 'view' | 'type'>): string =>
   request.view ? String(request.view) : String(request.type);
@@ -38,6 +45,10 @@ export interface ChatRoomsDeps {
   group: Omit<GroupRoomDeps, Shared>;
   dept: Omit<DeptRoomDeps, Shared>;
   project: Omit<ProjectRoomDeps, 'pubSub' | 'log'>;
+  /** Service-account rooms, the subscription list and the to-do centre of the "Task" account. */
+  serviceNo: ServiceNoRoomDeps;
+  subscriptions: SubscriptionListDeps;
+  todo: TodoCentreDeps;
   /** Clears the unread state of the session (the session store's `setSessionReaded`). */
   markRead(sessionId: string): void;
   /** The text tables (the stand-in room's line). */
@@ -119,19 +130,18 @@ export function createChatRooms(deps: ChatRoomsDeps) {
 
     /** The renderer changed or removed a shown message (its `onViewChange`, and a file saved for it). */
     viewChanged(msgId: string, change: ListViewChange) {
-      for (const room of openViews.values()) if (hasList(room)) room.list.viewChanged(msgId, change);
+      for (const room of openViews.values()) listOf(room)?.viewChanged(msgId, change);
     },
 
     /** The send mark of the conversation's room (`SetSessionMsgStatus` without a status); normal without a list. */
     msgStatus(id: string): SessionMsgStatus {
-      const room = openViews.get(id);
-      return hasList(room) ? room.list.sendMark() : SESSION_MSG_STATUS.NORMAL;
+      return listOf(openViews.get(id))?.sendMark() ?? SESSION_MSG_STATUS.NORMAL;
     },
 
     /** The window got the focus: the shown room's new-message tip, when it shows, takes the user down. */
     clickNewMsgTip(): void {
-      const room = openViews.get(state.currentId);
-      if (hasList(room) && room.list.state.newMsgTip > 0) room.list.scrollToBottom();
+      const list = listOf(openViews.get(state.currentId));
+      if (list && list.state.newMsgTip > 0) list.scrollToBottom();
     },
 
     /** The user clicked inside a room's messages: its session counts as read. */

@@ -6,6 +6,8 @@ import type { Component, InjectionKey } from 'vue';
 export interface GroupTaskTabProps {
   groupId: string;
   groupName: string;
+  /** The tab is the one shown (the board follows its task notices only then). */
+  visible: boolean;
 }
 
 export const GROUP_TASK_TAB: InjectionKey<Component<GroupTaskTabProps>> = Symbol('groupTaskTab');
@@ -15,8 +17,8 @@ export interface GroupTab {
   textKey: string;
 }
 
-/** A group on a template has module tabs; a plain group has only its chat. */
-export function groupTabs(templateId: unknown, canChat: boolean): GroupTab[] {
-  if (!canChat || typeof templateId !== 'string' || !templateId) return [];
+/** A member has the module tabs in a group on a template, and in every group while the window has a task view. */
+export function groupTabs(templateId: unknown, canChat: boolean, hasTaskView = false): GroupTab[] {
+  if (!canChat || (!hasTaskView && (typeof templateId !== 'string' || !templateId))) return [];
   return [{ code: 'chat', textKey: 'GroupTabChat' }, { code: 'task', textKey: 'GroupTabTask' }];
 }

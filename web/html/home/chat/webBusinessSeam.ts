@@ -1,6 +1,5 @@
 // What the group and project rooms ask of the web business service (the business hall's items and the
-// project of a group). The window supplies the service; until it is there the stand-in below answers, logs
-// once and tells the user who reaches it.
+// project of a group); the window adapts its service to it.
 
 /** The project of a group, read from its `actionParams`. */
 export interface GroupProject {
@@ -24,33 +23,3 @@ export interface ProjectBusiness {
 }
 
 export type WebBusinessSeam = GroupBusiness & ProjectBusiness;
-
-export interface StandInBusinessDeps {
-  /** The text shown for what is not built ("当前版本暂不支持该功能"). */
-  notBuilt(): string;
-  log(...values: unknown[]): void;
-}
-
-export function webBusinessStandIn(deps: StandInBusinessDeps): WebBusinessSeam {
-  let logged = false;
-  const once = () => {
-    if (logged) return;
-    logged = true;
-    deps.log('rooms: no web business service yet');
-  };
-  return {
-    getProjectByActionParams: () => {
-      once();
-      return undefined;
-    },
-    isEnablePLXQ: () => false,
-    getWebBusinessTotalNum: (done) => {
-      once();
-      done(false);
-    },
-    getProjectGroup: (_projectId, _entityName, _create, done) => {
-      once();
-      done({ status: 'error', text: deps.notBuilt() });
-    },
-  };
-}
