@@ -191,7 +191,8 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
       state.projectId = project.projectId ?? '';
       state.projectCacheUrl = project.projectCacheUrl ?? '';
     }
-    if (!(group.templateId && role() > ROLE.none)) state.menuActiveCode = 'chat';
+    // a member keeps the tab chosen (every group has its task tab in this window); one who left is back at the chat
+    if (role() <= ROLE.none) state.menuActiveCode = 'chat';
     state.groupTag = groupTagOf(group.extendParams);
   };
 
