@@ -214,6 +214,26 @@ export function createFileList(deps: FileListDeps) {
     }
   }
 
+  /** Uploads queued here that the socket has not shown yet: a finished one with an error is told. */
+  const pending = new Map<string, number>();
+  async function checkPending(): Promise<void> {
+    if (pending.size === 0) return;
+    let all: TransferRow[] = [];
+    try {
+      all = (await deps.tqueue.list()).rows ?? [];
+    } catch (e) {
+      deps.log('queue not read', e);
+      return;
+    }
+    for (const [src, at] of [...pending]) {
+      const task = all.filter((r) => r.direction === 'up' && r.src === src && Number(r.time ?? 0) >= at - 1000).at(-1);
+      if (!task) continue;
+      pending.delete(src);
+      if (task.state !== 1) knownUp.set(task.id, baseName(src));
+      else if (task.errorMessage) deps.notify(deps.text('DiskUploadFailed', { name: baseName(src), reason: task.errorMessage }), 'error');
+    }
+  }
+
   const ended = (before: Map<string, string>, now: readonly TransferRow[]) => new Map([...before].filter(([id]) => !now.some((r) => r.id === id)));
 
   function onUpQueue(text: string): void {
@@ -228,6 +248,7 @@ export function createFileList(deps: FileListDeps) {
     tasks = message.rows as unknown as UploadTask[];
     const gone = ended(knownUp, message.rows);
     knownUp = new Map(message.rows.map((r) => [r.id, baseName(r.src)]));
+    for (const r of message.rows) pending.delete(r.src);
     refreshUploads();
     void tellEnded(gone, 'up');
   }
@@ -308,11 +329,15 @@ export function createFileList(deps: FileListDeps) {
       if (sources.length === 0) return;
     }
     sawUpQueue = false;
+    const queuedAt = deps.now();
     const queued = await deps.tqueue.upload(sources, fullPath, principalOf(node), rule);
     if (!queued) {
       deps.notify(deps.text('DiskUploadNotQueued'), 'error');
       return;
     }
+    // an upload may end, or fail, before the queue's socket ever shows it unfinished
+    for (const src of sources) pending.set(src, queuedAt);
+    deps.setTimer(() => void checkPending(), 1500);
     // small files may be done before the queue reports them
     deps.setTimer(() => {
       if (sawUpQueue) return;
