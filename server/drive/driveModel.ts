@@ -112,6 +112,8 @@ export class DriveModel {
   private readonly attention = new Map<string, Set<string>>();
   private readonly recent = new Map<string, Map<string, number>>();
   system: Record<string, unknown>;
+  /** The demo's members joined their teams when the server started. */
+  private readonly startedAt: number;
   private readonly permissionDefault: string[];
   private readonly userPermissions: Map<string, string[]>;
 
@@ -122,6 +124,7 @@ export class DriveModel {
     private readonly now: () => number,
   ) {
     this.system = { ...fixture.system };
+    this.startedAt = now();
     this.permissionDefault = [...fixture.permissions.default];
     this.userPermissions = new Map(Object.entries(fixture.permissions.users ?? {}));
     for (const t of fixture.teams) {
@@ -797,7 +800,7 @@ export class DriveModel {
     const role = team.members[userId];
     return {
       id: team.teamId, name: team.name, summary: '', isOpen: false, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
-      isOwner: role === 'owner', isAdmin: role === 'manager', ...this.spaceExtras(`T${teamId}`, userId, options),
+      isOwner: role === 'owner', isAdmin: role === 'manager', ...(role ? { joinTime: this.startedAt } : {}), ...this.spaceExtras(`T${teamId}`, userId, options),
     };
   }
 

@@ -119,6 +119,7 @@ test('the view toggle shows tiles, and the choice stays after the window is load
   await expect(disk.getByTestId('disk-file-list')).toHaveAttribute('data-view', 'icon');
   await expect(disk.getByTestId('disk-list-header')).toHaveCount(0);
   await expect(row('照片').locator('.tile-name')).toHaveText('照片');
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-disk-list-tiles.png') });
   await diskFrame().evaluate(() => location.reload()).catch(() => undefined);
   await expect(disk.getByTestId('disk-file-list')).toHaveCount(0, { timeout: 10_000 }).catch(() => undefined);
   await expect(crumbs()).toHaveText(['个人空间'], { timeout: 30_000 });
@@ -157,6 +158,8 @@ test('the team root lists the teams with the user\'s role, and a click enters a 
   await expect(disk.getByTestId('disk-space-header')).toHaveText(/团队名称\s*我的身份\s*加入时间/);
   await expect(disk.getByTestId('disk-row-t001')).toContainText('所有者');
   await expect(disk.getByTestId('disk-row-t002')).toContainText('成员');
+  await expect(disk.getByTestId('disk-row-t002')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-disk-list-teams.png') });
   await disk.getByTestId('disk-row-t002').click();
   await expect(crumbs()).toHaveText(['团队空间', '前端技术组']);
 });
@@ -176,6 +179,7 @@ test('"My shares" lists share rows with their columns and hides the detail area'
   await expect(row('欢迎使用云盘.txt').locator('[data-column="shareType"]')).toHaveText('公开');
   await expect(row('欢迎使用云盘.txt').locator('[data-column="shareState"]')).toHaveText('永久有效');
   await expect(disk.getByTestId('disk-detail')).toHaveCount(0);
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-disk-list-shares.png') });
 });
 
 test('the recycle bin shows the deletion time and the days left', async () => {
@@ -186,6 +190,7 @@ test('the recycle bin shows the deletion time and the days left', async () => {
   const binned = row('旧报告.txt');
   await expect(binned.locator('[data-column="delTime"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   await expect(binned.locator('[data-column="remaining"]')).toHaveText('30天');
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-disk-list-bin.png') });
   await disk.getByTestId('disk-return-documents').click();
 });
 
@@ -253,7 +258,8 @@ test('a name from the server with separators and control characters is shown as 
   await control('faults', { path: '/disk/openapi/file/info', status: 200, body: record, times: 1 });
   await row('逃逸').click();
   await disk.getByTestId('disk-download').click();
-  await new Promise((r) => setTimeout(r, 1500));
+  await expect(disk.getByText('的名称不能用作本地文件名，未下载')).toBeVisible();
+  await new Promise((r) => setTimeout(r, 1000));
   expect(fs.readdirSync(downloads)).toEqual(['季度数据.bin']);
   expect(fs.existsSync(path.resolve(downloads, '..', '..', '逃逸\u0007<b>x</b>.txt'))).toBe(false);
   expect(await disk.locator('b').count()).toBe(0);

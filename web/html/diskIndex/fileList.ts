@@ -74,6 +74,10 @@ export interface ToolbarState {
   restore: boolean;
 }
 
+/** A name that can stand in a local folder as it is. */
+// eslint-disable-next-line no-control-regex
+export const isLocalName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f\u007f]/.test(name);
+
 const baseName = (p: string) => p.replace(/\\/g, '/').split('/').pop() ?? p;
 
 /** The typed ids of rows as the operations take them. */
@@ -347,8 +351,12 @@ export function createFileList(deps: FileListDeps) {
   }
 
   async function download(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
-    const granted = await checked(ids, 'download');
+    const checkedItems = await checked(ids, 'download');
     isDownload = true;
+    // a name that would become a path of its own is not written to the disk
+    const unsafe = checkedItems.filter((i) => !isLocalName(String(i.name)));
+    if (unsafe.length) deps.notify(deps.text('DiskUnsafeName', { name: unsafe[0].name }), 'error');
+    const granted = checkedItems.filter((i) => !unsafe.includes(i));
     const sources = granted.filter((i) => i.type === 'F' || i.type === 'D').map((i) => `${i.type}${i.id}${i.type === 'D' && cwd.getChain()[0]?.id === 'Open' ? '/Open' : ''}`);
     if (sources.length) await deps.tqueue.download(sources, DOWNLOAD_HOME);
   }
