@@ -1,4 +1,5 @@
 import { benchDbInserts } from './dbInserts.bench.js';
+import { benchDiskListing } from './diskListing.bench.js';
 import { benchNativeCalls } from './nativeCalls.bench.js';
 import { benchOfflineSync } from './offlineSync.bench.js';
 
@@ -6,6 +7,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['native calls', benchNativeCalls],
   ['database inserts', benchDbInserts],
   ['offline sync', benchOfflineSync],
+  ['disk listing', benchDiskListing],
 ];
 
 for (const [name, run] of benches) {
