@@ -1,4 +1,4 @@
-// Throughput and peak memory growth of one run, printed on one line.
+// Throughput and peak memory growth of one run, printed on one line; answers the seconds and the growth in MiB.
 export async function measure(name, mib, run) {
   globalThis.gc?.();
   const before = process.memoryUsage().rss;
@@ -9,5 +9,7 @@ export async function measure(name, mib, run) {
   const seconds = (performance.now() - started) / 1000;
   clearInterval(timer);
   peak = Math.max(peak, process.memoryUsage().rss);
-  console.log(`${name.padEnd(12)} ${(mib / seconds).toFixed(0).padStart(6)} MiB/s   RSS growth ${((peak - before) / 1048576).toFixed(1).padStart(6)} MiB`);
+  const growth = (peak - before) / 1048576;
+  console.log(`${name.padEnd(12)} ${(mib / seconds).toFixed(0).padStart(6)} MiB/s   RSS growth ${growth.toFixed(1).padStart(6)} MiB`);
+  return { seconds, growth };
 }

@@ -13,6 +13,10 @@ export const SERVICE_PATH = {
   zeqHttp: 'zeq/http/',
   iam: 'iam/',
   pan: 'pan/',
+  /** The customer service of the service accounts, the to-do service and the business hall. */
+  ics: 'ics/',
+  todo: 'todo/',
+  special: 'special/',
   update: 'update/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
   disk: 'disk/',
@@ -37,6 +41,9 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     zeqHttpUri: baseUrl + SERVICE_PATH.zeqHttp,
     iamUri: baseUrl + SERVICE_PATH.iam,
     panServerUri: baseUrl + SERVICE_PATH.pan,
+    icsUri: baseUrl + SERVICE_PATH.ics,
+    toDoUri: baseUrl + SERVICE_PATH.todo,
+    specialUri: baseUrl + SERVICE_PATH.special,
   };
 }
 

@@ -43,6 +43,9 @@ import { loadDriveFixture } from './drive/driveFixture.js';
 import { DriveModel } from './drive/driveModel.js';
 import { driveRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
+import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
+import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
+import { businessRoutes, loadBusinessFixtures } from './special/businessRoutes.js';
 
 export interface PlatformServerOptions {
   /** 0 or absent: a free port. */
@@ -173,6 +176,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   router.mount(SERVICE_PATH.pan, documentRoutes(documents));
+  router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));
+  router.mount(SERVICE_PATH.todo, todoRoutes(loadTodoFixtures(options.fixturesDir)));
+  router.mount(SERVICE_PATH.special, businessRoutes(loadBusinessFixtures(options.fixturesDir)));
   const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
   router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads));
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));

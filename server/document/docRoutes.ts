@@ -42,6 +42,7 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
     id: node.id,
     name: node.name,
     type: node.type,
+    ...(node.parentId ? { dirId: node.parentId } : {}),
     ...(node.type === 'F' ? { size: node.size } : {}),
     createdAt: node.createdAt,
     updatedAt: node.updatedAt,

@@ -130,16 +130,15 @@ export class DocUploads {
     if (parts.reduce((sum, p) => sum + p.size, 0) !== session.size) throw uploadFail('badParts');
     const target = path.join(this.dir, `file-${session.uploadId}`);
     const hash = crypto.createHash('md5');
-    const out = fs.createWriteStream(target);
-    for (const part of parts) {
-      await pipeline(fs.createReadStream(part.file), async function* (source) {
-        for await (const chunk of source) {
+    // one pipeline over every part, so the output stream gains no listener per part
+    await pipeline(async function* () {
+      for (const part of parts) {
+        for await (const chunk of fs.createReadStream(part.file)) {
           hash.update(chunk as Buffer);
-          yield chunk;
+          yield chunk as Buffer;
         }
-      }, out, { end: false });
-    }
-    await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
+      }
+    }, fs.createWriteStream(target));
     const md5 = hash.digest('hex');
     this.forget(session);
     if (fileHash && fileHash !== md5 + String(session.size)) {
@@ -200,10 +199,11 @@ export function uploadRoutes(uploads: DocUploads): Route[] {
       replyOk(ctx, record(lib.createFolder(userId, text(b.parentId), b.name, b.ondup === true)));
     }),
 
-    // single upload: one signed address, then a commit with its ETag
+    // single upload: one signed address, then a commit with its ETag; without a folder only the content
+    // is stored, for a later file creation
     route('POST', 'v1/sign/upload', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
-      targetOf(userId, text(b.dirId));
+      if (text(b.dirId)) targetOf(userId, text(b.dirId));
       const session = uploads.start(userId, b.name, b.size, 1);
       replyOk(ctx, { uploadId: session.uploadId, storeId: session.uploadId, uploadUrl: uploads.sign(session, 1).partUploadUrl });
     }),

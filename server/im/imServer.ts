@@ -1,4 +1,5 @@
 // The IM WebSocket service: connections by user, delivery, receipts, offline pages and cursors.
+import { randomUUID } from 'node:crypto';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -10,7 +11,7 @@ import { FRAME_HEAD_BYTES, scrambleRecord, type FrameBody, type ZeqFrame } from 
 import { ZEQ_CLOSE, ZEQ_COMMAND } from './commands.js';
 import { ZeqConnection, type AuthResult, type ConnectionHost } from './connection.js';
 import { MessageStore, type MessageRecord, type OfflinePage } from './messageStore.js';
-import { decideSend, PEER_TYPE, type Sender } from './sendRules.js';
+import { decideSend, MSG_TYPE, PEER_TYPE, type Sender } from './sendRules.js';
 
 export interface ImServerOptions {
   directory: Directory;
@@ -129,7 +130,25 @@ export class ImServer implements ConnectionHost {
   }
 
   sendMessage(conn: ZeqConnection, body: FrameBody): FrameBody {
-    return this.sendAs(this.senderOf(conn.userId!, conn.deviceId)!, body, conn);
+    const ack = this.sendAs(this.senderOf(conn.userId!, conn.deviceId)!, body, conn);
+    if (ack.code === 200) this.answerMenuEvent(conn.userId!, body);
+    return ack;
+  }
+
+  /** A service account answers a menu event of its conversation with the text its fixture names for the key. */
+  private answerMenuEvent(userId: string, body: FrameBody): void {
+    if (Number(body.to_type) !== PEER_TYPE.PUBLICACCOUNT || Number(body.msg_type) !== MSG_TYPE.EVENT) return;
+    const account = this.options.directory.serviceAccounts.get(String(body.to_id ?? ''));
+    let key = '';
+    try {
+      key = String((JSON.parse(String(body.content ?? '')) as { key?: unknown })?.key ?? '');
+    } catch {
+      return;
+    }
+    const reply = account?.eventReplies?.[key];
+    if (!account || !reply) return;
+    const sender = this.senderOf(account.accountId, 'serviceno')!;
+    this.sendAs(sender, { msg_id: randomUUID(), msg_type: 1, to_id: userId, to_type: PEER_TYPE.USER, content: reply });
   }
 
   acknowledge(conn: ZeqConnection, msgIds: string[]): void {

@@ -2,7 +2,7 @@
 import type { Directory } from '../uam/directory.js';
 import type { MessageRecord, MessageStore } from './messageStore.js';
 
-export const MSG_TYPE = { TEXT: 1, FILEONLINE: 25, RECALL: 66, ADMINRECALL: 67, READED: 95 } as const;
+export const MSG_TYPE = { TEXT: 1, EVENT: 8, FILEONLINE: 25, RECALL: 66, ADMINRECALL: 67, READED: 95 } as const;
 
 /** `cmd` values of an online file command (offer 1 … transport 9). */
 export const ONLINE_FILE_CMDS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 9];

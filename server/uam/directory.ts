@@ -204,14 +204,16 @@ export class Directory {
       url: s.url,
       eCode: this.enterprise.eCode,
       isSystem: s.isSystem,
-      isFollow: true,
+      isFollow: s.isFollow ?? true,
       isAllowReply: s.isAllowReply,
       isSticky: false,
       isTerminalShow: true,
       msgReceiveType: 0,
       isDeleted: false,
       isEnabled: true,
-      menu: '[]',
+      menu: JSON.stringify(s.menu ?? []),
+      invokeType: s.invokeType ?? 2,
+      actionParams: s.actionParams ?? '',
       lastUpdatedDate: s.lastUpdatedDate,
     };
   }

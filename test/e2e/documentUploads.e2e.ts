@@ -1,6 +1,7 @@
 // Uploads in the documents tab: a folder with a large file goes up in 5 MiB parts and is listed; a reload
 // during its parts resumes with only the missing ones; a name in use asks "同名提示"; a file chosen in the
-// system's file dialog goes through the local transfer service.
+// system's file dialog goes through the local transfer service; a document opened for editing from its menu
+// is saved back as its new content.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -68,6 +69,8 @@ test.beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'native.bin'), crypto.randomBytes(3 * 1024 * 1024 + 7));
   // the system's file dialog, answering with the file the user picks
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${path.join(dir, 'native.bin')}"\n`, { mode: 0o755 });
+  // the system's opener: records the file it would open in its program
+  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened.txt')}"\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   display = await startDisplay('1600x1000');
@@ -158,4 +161,38 @@ test('a file chosen in the file dialog goes through the local transfer service a
   await expect(transfer('native.bin').getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
   await expect.poll(async () => (await find('native.bin'))?.md5).toBe(md5(path.join(dir, 'native.bin')));
   await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-uploads.png') });
+});
+
+test('a document opened for editing from its menu goes back as its new content after each save', async () => {
+  await openPersonalSpace();
+  await home.getByTestId('open-会议纪要').click();
+  await home.getByTestId('open-周会-0602.docx').click({ button: 'right' });
+  await expect(home.getByTestId('context-menu')).toBeVisible();
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-menu.png') });
+  await home.getByTestId('context-edit').click();
+  await expect(home.getByTestId('context-menu')).toBeHidden();
+  const openedList = path.join(dir, 'opened.txt');
+  await expect.poll(() => fs.existsSync(openedList) && fs.readFileSync(openedList, 'utf8').trim(), { timeout: 30_000 }).toMatch(/周会-0602\.docx$/);
+  const copy = fs.readFileSync(openedList, 'utf8').trim().split('\n').pop()!;
+  expect(fs.statSync(copy).size).toBe(15360);
+
+  // the user saves in the program, twice
+  for (const text of ['第一次修改', '第二次修改']) {
+    await new Promise((r) => setTimeout(r, 1100));
+    fs.appendFileSync(copy, text);
+    await expect.poll(async () => (await find('会议纪要/周会-0602.docx'))?.md5, { timeout: 30_000 }).toBe(md5(copy));
+  }
+  await expect(home.getByText('周会-0602.docx更新成功').first()).toBeVisible();
+  expect((await find('会议纪要/周会-0602.docx')).size).toBe(fs.statSync(copy).size);
+  // replaced in place: no second file of the name
+  expect((await find('会议纪要')).children).toEqual(['周会-0602.docx']);
+
+  // the tiles offer the same menu; a click elsewhere closes it
+  await home.getByTestId('view-tiles').click();
+  await home.getByTestId('tile-周会-0602.docx').click({ button: 'right' });
+  await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-tile-menu.png') });
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['在线编辑', '重命名', '删除']);
+  await home.getByTestId('document-tiles').click({ position: { x: 5, y: 5 } });
+  await expect(home.getByTestId('context-menu')).toBeHidden();
+  await home.getByTestId('view-list').click();
 });

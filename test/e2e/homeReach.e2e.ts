@@ -12,10 +12,9 @@ const STAND_IN = {
   group: '群组会话暂不能在电脑端打开，请在手机端查看',
   project: '项目会话暂不能在电脑端打开，请在手机端查看',
   department: '部门会话暂不能在电脑端打开，请在手机端查看',
-  serviceAccount: '服务号会话暂不能在电脑端打开，请在手机端查看',
 } as const;
 /** The kind of a listed conversation, by the tag of its row (a one-to-one row has none). */
-const TAG_KIND: Record<string, keyof typeof STAND_IN> = {
+const TAG_KIND: Record<string, keyof typeof STAND_IN | 'serviceAccount'> = {
   'nc-group': 'group', 'nc-project': 'project', 'nc-org': 'department', 'nc-service': 'serviceAccount',
 };
 /** Conversations the list must hold among the fixtures': the two sent below included. */
@@ -79,6 +78,11 @@ test('every conversation of the list opens its room area: a one-to-one room with
       await expect(room.getByTestId(`chat-footer-${id}`)).toBeVisible();
       await expect(room.getByTestId('chat-editor')).toBeVisible();
       await expect(room.getByTestId('chat-stand-in')).toHaveCount(0);
+    } else if (kind === 'serviceAccount') {
+      // the system notices take no replies: their messages and no footer
+      await expect(room.locator('.message').filter({ hasText: '系统将于今晚维护' })).toBeVisible();
+      await expect(room).toHaveClass(/onlyReceiveMsg/);
+      await expect(room.locator('.box-foot')).toHaveCount(0);
     } else {
       await expect(room.getByTestId('chat-stand-in')).toHaveText(STAND_IN[kind]);
       await expect(room.locator('.box-foot')).toHaveCount(0);

@@ -89,7 +89,7 @@ test('with smsLoginVerify the sign-in asks for the SMS code sent to the phone, r
   await expect(home.getByTestId('home-user-name')).toHaveText('张三');
   await expect(home.getByTestId('session-u007')).toBeVisible({ timeout: 30_000 });
   // the managed service accounts were asked for when the home window started
-  await expect.poll(() => home.evaluate(() => localStorage.getItem('ManageServiceNoIds')), { timeout: 20_000 }).toBe('');
+  await expect.poll(() => home.evaluate(() => localStorage.getItem('ManageServiceNoIds')), { timeout: 20_000 }).toBe('sn003,sn004');
 });
 
 test('a pin made on another device of the same user moves the conversation to the top at once, and its removal back', async () => {

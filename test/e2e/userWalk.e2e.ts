@@ -79,7 +79,8 @@ test('sign in, open every conversation, send a text, open the settings and the o
       await expect(footer).toBeVisible();
       single ||= id;
     } else {
-      await expect(room.getByTestId('chat-stand-in')).toBeVisible();
+      // a kind without a room of its own says so; an account that takes no replies shows its messages only
+      await expect(room.getByTestId('chat-stand-in').or(room.locator('.box-body'))).toBeVisible();
     }
     faults.push(...await faultsOn(home, `conversation ${id}`));
   }

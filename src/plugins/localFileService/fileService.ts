@@ -6,6 +6,8 @@ import { listenOnLoopback } from '../loopback/loopbackServer.js';
 import { serveFile } from './staticFolder.js';
 import { proxyDownload } from './proxyDownload.js';
 import { runTransferJob, type JobKind } from './transferSocket.js';
+import { watchLocalEdit } from './docEditing.js';
+import { systemOpener } from '../diskService/fileEditing.js';
 
 export interface FileServiceOptions {
   port?: number;
@@ -14,6 +16,9 @@ export interface FileServiceOptions {
   appDataDir: string;
   /** One line per refusal or failure; never given secrets or query strings. */
   log(line: string): void;
+  /** Opens a copy for editing (the system's opener by default). */
+  openWithSystem?(file: string): Promise<void>;
+  watchMs?: number;
 }
 
 export interface RunningFileService {
@@ -23,7 +28,10 @@ export interface RunningFileService {
 
 const SOCKET_PATHS: Record<string, JobKind> = {
   '/v1/doc/upload': 'upload', '/v1/doc/download': 'download', '/v1/pan/upload': 'docUpload', '/v1/pan/folder': 'docFolderUpload',
+  '/v1/pan/download': 'docDownload',
 };
+/** The watch of a copy opened for editing. */
+const EDIT_PATH = '/v1/pan/edit';
 
 function mountedPath(pathname: string, mount: string): string | null {
   if (pathname === mount) return '';
@@ -33,6 +41,7 @@ function mountedPath(pathname: string, mount: string): string | null {
 /** The local file and transfer service: loopback only, every caller proving the per-start secret. */
 export async function startFileService(opts: FileServiceOptions): Promise<RunningFileService> {
   const esappDir = path.join(opts.appDataDir, 'esapp');
+  const tempDir = path.join(opts.appDataDir, 'temp', 'docEdit');
   let port = 0;
   const refuse = (req: http.IncomingMessage, reason: string): void => {
     const pathname = (req.url ?? '/').split('?')[0];
@@ -66,13 +75,17 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   server.on('upgrade', (req, socket, head) => {
     const refusal = checkRequest(req, port, opts.secret, true);
-    const kind = SOCKET_PATHS[(req.url ?? '/').split('?')[0]];
-    if (refusal || !kind) {
+    const socketPath = (req.url ?? '/').split('?')[0];
+    const kind = SOCKET_PATHS[socketPath];
+    if (refusal || (!kind && socketPath !== EDIT_PATH)) {
       refuse(req, refusal ?? 'unknown path');
       socket.end(`HTTP/1.1 ${refusal ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => runTransferJob(ws, kind, opts.log));
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      if (kind) runTransferJob(ws, kind, opts.log, { tempDir });
+      else watchLocalEdit(ws, { tempDir, openWithSystem: opts.openWithSystem ?? systemOpener(), log: opts.log, watchMs: opts.watchMs });
+    });
   });
 
   const running = await listenOnLoopback(server, sockets, opts.port);

@@ -1,17 +1,25 @@
 import path from 'node:path';
 import type { WebSocket } from 'ws';
 import { downloadFile, type DownloadRequest } from './fileDownload.js';
+import { parseDocDownload, runDocDownload } from './docEditing.js';
 import { parseDocFolder, parseDocUpload, runDocUpload, uploadDocFolder } from './docTransfer.js';
 import { TransferError, uploadFile, type UploadRequest } from './multipartUpload.js';
 
-export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload';
+export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload' | 'docDownload';
 
-type Runner = (data: Record<string, unknown>, progress: (count: number, total: number) => void, signal: AbortSignal) => Promise<unknown>;
+/** What the jobs may need of the service. */
+export interface JobContext {
+  /** The temporary folder documents are downloaded into for editing. */
+  tempDir: string;
+}
+
+type Runner = (data: Record<string, unknown>, progress: (count: number, total: number) => void, signal: AbortSignal, context: JobContext) => Promise<unknown>;
 const RUNNERS: Record<JobKind, Runner> = {
   upload: (data, progress, signal) => uploadFile(parseUpload(data), progress, signal),
   download: (data, progress, signal) => downloadFile(parseDownload(data), progress, signal),
   docUpload: (data, progress, signal) => runDocUpload(parseDocUpload(data), progress, signal),
   docFolderUpload: (data, progress, signal) => uploadDocFolder(parseDocFolder(data), progress, signal),
+  docDownload: (data, progress, signal, context) => runDocDownload(parseDocDownload(data, context.tempDir), progress, signal),
 };
 
 /** Progress is sent at most this often, and once more at the end. */
@@ -48,7 +56,7 @@ export function parseDownload(data: Record<string, unknown>): DownloadRequest {
 }
 
 /** One job per connection: the first message starts it, closing the connection cancels it. */
-export function runTransferJob(ws: WebSocket, kind: JobKind, log: (line: string) => void): void {
+export function runTransferJob(ws: WebSocket, kind: JobKind, log: (line: string) => void, context: JobContext): void {
   const abort = new AbortController();
   ws.on('close', () => abort.abort());
   const send = (message: unknown) => {
@@ -72,7 +80,7 @@ export function runTransferJob(ws: WebSocket, kind: JobKind, log: (line: string)
       }
       const data = message?.data && typeof message.data === 'object' ? (message.data as Record<string, unknown>) : {};
       if (message?.type !== kind) throw new TransferError(400, `expected a ${kind} message`);
-      return RUNNERS[kind](data, progress, abort.signal);
+      return RUNNERS[kind](data, progress, abort.signal, context);
     };
     run().then(
       (result) => {

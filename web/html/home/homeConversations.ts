@@ -4,6 +4,7 @@ import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
 import { SEND_READTYPE, SESSION_MSG_STATUS } from '../common/im/protocol/msgCodes.js';
+import { isOkReply } from '../common/net/httpClient.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
@@ -15,6 +16,7 @@ import { pageTimers } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createChatHeaderActions, openPeerCard } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
+import type { ChatRoomDeps } from './chat/chatRoom.js';
 import { createChatBackground } from './chat/chatBackground.js';
 import { historyFromRenderer } from './chat/messageListFrame.js';
 import type { HomeContext } from './homeContext.js';
@@ -38,6 +40,12 @@ import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
+import { guid } from '../common/base/text.js';
+import type { KnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
+import type { WebBusinessService } from '../common/directory/services/webBusinessService.js';
+import { createServiceMenuActions } from './chat/serviceMenuActions.js';
+import { createTodoService } from './todo/todoService.js';
+import { createCasTodoHelper } from './todo/casTodoHelper.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -53,8 +61,18 @@ export interface HomeConversationsDeps {
   standIns: StandIns;
   /** Whether the deployment injects a script into the page at that address (then the client's own browser shows it). */
   hasInjectedScript(address: string): boolean;
+  /** The knowledge suggestions of the service accounts' customer service. */
+  knowledge: KnowledgeSuggestions;
+  /** The business hall: the group and project rooms read a group's business item and its project through it. */
+  webBusiness: WebBusinessService;
+  /** A CAS service ticket for the address (the web views' `getCasSTTicket`); "" when none could be had. */
+  casTicket(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
   log(...values: unknown[]): void;
 }
+
+/** The deployment's list of to-do sources whose addresses always open in the client (configuration `todoInClientSources`). */
+const listOfNames = (value: unknown): string[] =>
+  Array.isArray(value) ? value.map(String) : typeof value === 'string' && value ? value.split(',').map((v) => v.trim()).filter(Boolean) : [];
 
 /** A configuration switch that is on: present, and neither empty, 0 nor false. */
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && String(value) !== '0';
@@ -158,6 +176,48 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
+  const listDeps: ChatRoomDeps['list'] = {
+    history: historyFromRenderer(renderer),
+    getMsgById: (id, done) => im.store.getMsgById(id, done),
+    renderer,
+    currentUserId: me,
+    reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
+    resend: (msgId) => im.sender.reSendMsg(msgId),
+    ownRead: (msgIds) => {
+      for (const msgId of msgIds) {
+        im.store.updateMsgAttrs(msgId, { is_need_send_read: SEND_READTYPE.SENDED }, (status, detail) => {
+          if (status !== 'success') log('conversations: own read not stored', msgId, detail);
+        });
+      }
+      ownMessagesRead(msgIds);
+    },
+    timers: pageTimers,
+    log,
+  };
+
+  const menuActions = createServiceMenuActions({
+    send: (target, message) => im.sender.sendChatMsg(target, message),
+    openUrl: (title, url) => services.opener.openBrowserUrl({ name: title, url, needTicket: true }),
+    toast: (shown) => UiPopup.toast(shown),
+    text: (key) => text(key),
+    newId: guid,
+    log,
+  });
+  const todoService = createTodoService({ request: context.request, api: () => serverConfig.api });
+  const todoCas = createCasTodoHelper({
+    loadJumpList: () => new Promise((resolve, reject) => {
+      const base = serverConfig.bases.toDoUri;
+      if (!base) return reject(new Error('the to-do service was not discovered'));
+      context.request.get(`${base}jump/cache`, null, (reply) => (isOkReply(reply) ? resolve(reply.data) : reject(reply)), (record) => reject(record));
+    }),
+    getCasTicket: (casUrl, casTicketUrl, serviceUrl) => deps.casTicket(casUrl, casTicketUrl, serviceUrl),
+    openInClient: (url, title) => services.opener.openBrowserUrl({ name: title, url, needTicket: true }),
+    openWithSystem: (url) => app.system.openUri(url),
+    inClientSources: () => listOfNames(config.getConfigJSON('todoInClientSources')),
+    secondServiceUrl: () => String(config.getConfigJSON('todoSecondServiceUrl') ?? ''),
+    log,
+  });
+
   chatRooms = createChatRooms({
     room: {
       pubSub: PubSub,
@@ -165,26 +225,28 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       card: directory.cardInfo,
       sender: im.sender,
       saveReceiptList: (msgId, target) => renderer.saveReceiptList(msgId, target),
-      list: {
-        history: historyFromRenderer(renderer),
-        getMsgById: (id, done) => im.store.getMsgById(id, done),
-        renderer,
-        currentUserId: me,
-        reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
-        resend: (msgId) => im.sender.reSendMsg(msgId),
-        ownRead: (msgIds) => {
-          for (const msgId of msgIds) {
-            im.store.updateMsgAttrs(msgId, { is_need_send_read: SEND_READTYPE.SENDED }, (status, detail) => {
-              if (status !== 'success') log('conversations: own read not stored', msgId, detail);
-            });
-          }
-          ownMessagesRead(msgIds);
-        },
-        timers: pageTimers,
-        log,
-      },
+      list: listDeps,
       log,
     },
+    serviceNo: {
+      pubSub: PubSub,
+      bus: { trigger: (name, args) => app.trigger(name, args) },
+      storage,
+      hostStore: app.storage,
+      card: directory.cardInfo,
+      managed: { getManageServiceNos: (done) => void directory.serviceNos.getManageServiceNos(() => done()) },
+      sender: im.sender,
+      setCookieLocal: (url, needTicket, then) => services.opener.setCookieLocal(url, needTicket, then),
+      menuActions,
+      knowledge: deps.knowledge,
+      icsUri: () => serverConfig.bases.icsUri ?? '',
+      list: listDeps,
+      timers: pageTimers,
+      now: () => Date.now(),
+      log,
+    },
+    subscriptions: { pubSub: PubSub, getSubscriptionSession: () => sessionView.getSubscriptionSession(), log },
+    todo: { service: todoService, cas: todoCas, pubSub: PubSub, log },
     markRead: (id) => im.sessions.setSessionReaded(id),
     background: createChatBackground({
       setMsgWindowBg: () => renderer.setMsgWindowBg(),
@@ -337,7 +399,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   };
 
-  return { renderer, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps };
+  // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
+  PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
+
+  return { renderer, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

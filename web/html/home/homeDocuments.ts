@@ -5,6 +5,7 @@ import type { PopupKit } from '../common/ui/popups.js';
 import type { WindowOpener } from '../common/windows/windowOpener.js';
 import type { HomeContext } from './homeContext.js';
 import type { DocTransferService } from '../common/document/nativeUpload.js';
+import type { LocalEditTransfer } from '../common/document/localEdit.js';
 import type { ImFilesHost } from './imFiles.js';
 import { TransferService } from '../common/im/files/transferService.js';
 
@@ -21,10 +22,17 @@ export interface HomeDocumentsDeps {
 }
 
 /** The document jobs of the local transfer service. */
-export function docTransferService(service: TransferService): DocTransferService {
+export function docTransferService(service: TransferService): DocTransferService & LocalEditTransfer {
   return {
     docUpload: (args, handlers) => service.job('/v1/pan/upload', 'docUpload', args, handlers),
     docFolderUpload: (args, handlers) => service.job('/v1/pan/folder', 'docFolderUpload', args, handlers),
+    docDownload: (args, handlers) => service.job('/v1/pan/download', 'docDownload', args, handlers),
+    docEditLocal: ({ file, modified, error }) => service.watch('/v1/pan/edit', 'docEditLocal', { file: { localPath: file.localPath } }, {
+      event: (type, data) => {
+        if (type === 'modified') modified(String((data as { path?: unknown } | null)?.path ?? ''));
+      },
+      error,
+    }),
   };
 }
 

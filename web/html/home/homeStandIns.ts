@@ -11,10 +11,6 @@ export const ABSENT = [
   'pkiPullOutWatch',
   // no request headers of a zero-trust gateway
   'requestInterceptor',
-  // no to-do centre
-  'toDoServices',
-  // no date pickers in this window
-  'datePickerLanguage',
   // no feed: no new posts to ask about
   'feedNewPosts',
   // no meeting to leave

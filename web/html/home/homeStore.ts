@@ -27,6 +27,8 @@ export interface HomeState {
   showSetting: boolean;
   quickDebuggerParams: Request;
   showQuickDebugger: boolean;
+  /** The language of the date pickers. */
+  datePickerLanguage: 'ch' | 'en';
   diskParams: Request;
   showDisk: boolean;
   /** The one named popup shown; false after it closed. */
@@ -82,6 +84,7 @@ const initialState = (): HomeState => ({
   showSetting: false,
   quickDebuggerParams: {},
   showQuickDebugger: false,
+  datePickerLanguage: 'ch',
   diskParams: {},
   showDisk: false,
   showPopupName: '',

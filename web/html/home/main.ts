@@ -16,6 +16,8 @@ import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
+import 'element-plus/es/components/date-picker/style/css';
+import 'element-plus/es/components/pagination/style/css';
 import { CLIENT_ORIGIN, type ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { envParams, pageApp, text } from '../common/page/hostEnv.js';
@@ -49,6 +51,9 @@ import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
 import { createHomeServices, createHomeWiring, startHomeListeners } from './homeServices.js';
 import { createHomeDirectory } from './homeDirectory.js';
 import { createHomeConversations } from './homeConversations.js';
+import { createKnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
+import { createWebBusinessService } from '../common/directory/services/webBusinessService.js';
+import { uamImgRoot } from '../common/directory/avatars/storeAddress.js';
 import { createStandIns } from './homeStandIns.js';
 import { installHomeGlobals } from './homeGlobals.js';
 import { createResourceLoader } from './pageResources.js';
@@ -60,6 +65,10 @@ import { type ImStatus, watchImStatus } from './imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { createHomeCards, type HomeCards } from './cards/homeCards.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
+import MyServiceNos from './chat/MyServiceNos.vue';
+import QuickDebuggerPanel from './QuickDebugger.vue';
+import { createQuickDebugger } from './quickDebugger.js';
+import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
@@ -111,10 +120,27 @@ const directory = createHomeDirectory({
   app, storage, context, im, services, config: start.config, cacheDataPath: services.cacheDataPath, standIns, log,
 });
 context.beforeDrain(() => directory.flush());
+// the service accounts' knowledge suggestions and the business hall, for the rooms that show them
+const knowledge = createKnowledgeSuggestions({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
+const webBusiness = createWebBusinessService({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
+  iconAddress: (icon) => uamImgRoot(context.serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
+  text: (key) => text(key),
+  now: () => Date.now(),
+  log,
+});
 const conversations = createHomeConversations({
   app, storage, context, im, services, directory, store, config: start.config, flags: start.flags, standIns,
   // the page events are wired below; a link is followed only after they are
   hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
+  knowledge,
+  webBusiness,
+  // the web views' helpers are made below, before any to-do item can be opened
+  casTicket: (casUrl, casTicketUrl, serviceUrl) => new Promise((resolve) => {
+    webViews.getCasSTTicket('', casUrl, casTicketUrl, serviceUrl, (_service, ticket) => resolve(String(ticket ?? '')));
+  }),
   log,
 });
 const cards: HomeCards = createHomeCards({
@@ -205,8 +231,8 @@ const wiring = createHomeWiring({
     joinWeMeet: standIns.notBuilt('meetings'),
     checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
     startRequestInterceptor: standIns.absent('requestInterceptor'),
-    refreshToDoServices: standIns.absent('toDoServices'),
-    setDatePickerLanguage: standIns.absent('datePickerLanguage'),
+    refreshToDoServices: () => void conversations.todoCas.initCasInfo(),
+    setDatePickerLanguage: (language) => { store.datePickerLanguage = language; },
     watchDownloads: (onStart) =>
       followLinkDownloads((handler) => app.downloads.listen(handler), onStart),
   },
@@ -287,6 +313,10 @@ const settings = {
 const settingsPopup = () => h(SettingsPopup, {
   modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
   uploadLogs: settings.uploadLogs,
+  openQuickDebugger: () => {
+    store.closePopup('showSetting');
+    store.openQuickDebugger({});
+  },
   'onUpdate:modelValue': (open: boolean) => { if (!open) store.closePopup('showSetting'); },
 });
 
@@ -314,6 +344,28 @@ const closeWindow = createHomeWindowClose({
   trigger: (name, args) => app.trigger(name, args),
   text: (key) => text(key),
 });
+// the quick debugger for support staff, from the settings
+const quickDebugger = createQuickDebugger({
+  cacheDataPath: () => services.cacheDataPath(),
+  tempPath: () => envParams()?.TempPath ?? '',
+  storage,
+  currentConversationId: () => conversations.rooms.state.currentId,
+  window: {
+    exists: (name, callback) => app.window.exists(name, callback),
+    userData: (name, callback) => app.window.userData(name, callback),
+    showDevTools: (name) => app.window.showDevTools(name),
+  },
+  openUri: (uri) => app.system.openUri(uri),
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+});
+// the service accounts the user manages, from the head of a managed account's room
+const managedServiceNos = createManagedServiceNos({
+  getManageServiceNos: (done) => void directory.serviceNos.getManageServiceNos(done),
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+  bus: { listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name) },
+  toast,
+  text: (key) => text(key),
+});
 const frame = createApp({
   render: () => h(HomeFrame, {
     root,
@@ -334,6 +386,10 @@ const frame = createApp({
     ]),
     settingsPopup(),
     cards ? h(HomeCardPopups, { cards }) : null,
+    store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
+    store.showPopupName === MANAGED_SERVICE_NOS_POPUP
+      ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })
+      : null,
   ] }),
 });
 frame.provide(AVATAR_SERVICES, directory.avatarServices);

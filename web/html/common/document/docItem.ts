@@ -69,6 +69,10 @@ export interface DocumentItem {
   isPublic?: boolean;
   /** Upload progress shown on the row. */
   percentage?: number;
+  /** The folder holding the entry. */
+  dirId?: string;
+  /** The local copy of a document opened for editing. */
+  localPath?: string;
   // added when the listing is loaded
   extension?: string;
   canOnlineEdit?: boolean;

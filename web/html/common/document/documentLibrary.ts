@@ -15,7 +15,8 @@ import { createDocumentStore, type DocumentStore } from './documentStore.js';
 import type { NavNode } from './navigationTree.js';
 import { createRenameFlow, type RenameFlow } from './renameFlow.js';
 import { createSpaceList } from './spaceList.js';
-import { createNativeUpload, type NativeUpload, type NativeUploadDeps } from './nativeUpload.js';
+import { createLocalEdit, type LocalEdit, type LocalEditTransfer } from './localEdit.js';
+import { createNativeUpload, type DocTransferService, type NativeUpload, type NativeUploadDeps } from './nativeUpload.js';
 import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js';
 
 /** The document environment the window hands to the library. */
@@ -39,7 +40,7 @@ export interface DocumentLibraryDeps {
   /** Opens an address of the service (a share) in a window of its own. */
   openWindow(href: string): void;
   /** Inside the desktop client: the local transfer service, the file dialog and the sign-in renewal. */
-  native: Pick<NativeUploadDeps, 'transfer' | 'runFileDialog' | 'info' | 'add401Req'> | null;
+  native: (Pick<NativeUploadDeps, 'runFileDialog' | 'info' | 'add401Req'> & { transfer: DocTransferService & LocalEditTransfer }) | null;
   log(...values: unknown[]): void;
 }
 
@@ -57,6 +58,8 @@ export interface DocumentLibrary {
   uploads: UploadEngine;
   /** Uploads through the local transfer service; null outside the desktop client. */
   native: NativeUpload | null;
+  /** Editing documents on the user's computer; null outside the desktop client. */
+  localEdit: LocalEdit | null;
   panServerUrl(): string;
   accessToken(): string;
   /** Loads the service's navigation list into the store. */
@@ -95,11 +98,17 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
   const native = deps.native ? createNativeUpload({
     ...deps.native, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken, log,
   }) : null;
+  const localEdit = deps.native ? createLocalEdit({
+    transfer: deps.native.transfer, add401Req: deps.native.add401Req, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken,
+    createFromLocalEdit: (record, onOk, onFail, shareId) => api.filesCreateFromLocalEdit(record, onOk, (message) => onFail(message ?? ''), shareId),
+    notice: (shown) => dialogs.toast(shown), success: (shown) => dialogs.toast(shown), log,
+  }) : null;
   return {
     userId: env.userId,
     isWend: deps.isWend,
     uploads,
     native,
+    localEdit,
     panServerUrl: () => currentConfig().panServerUrl,
     accessToken: deps.accessToken,
     api, facade, dialogs, store, bus,

@@ -13,6 +13,7 @@ import type { UserCardAnswer } from './chatRoom.js';
 import { createChatRooms, type ChatRoom } from './chatRooms.js';
 import type { SingleChatRoom } from './chatRoom.js';
 import ChatArea from './ChatArea.vue';
+import { otherRoomServices } from './testing/serviceRoomKit.js';
 import {
   ME, PEER, conversation, createChatStore, createFakeRenderer, historyFromStore, manualTimers, message, save, settle,
 } from './testing/chatFixtures.js';
@@ -92,6 +93,10 @@ async function openArea(options: AreaOptions = {}) {
       },
       log: () => undefined,
     },
+    ...otherRoomServices(pubSub, {
+      history: historyFromStore(store), getMsgById: (id, done) => store.getMsgById(id, done), renderer: createFakeRenderer(),
+      currentUserId: () => ME, reportRead, resend, timers, log: () => undefined,
+    }),
     markRead: (id) => sessions.setSessionReaded(id),
     background: { show: () => undefined, state: { image: '' } },
     quickDownload: false,

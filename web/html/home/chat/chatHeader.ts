@@ -4,6 +4,7 @@ import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { FROM_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { HomeStore } from '../homeStore.js';
 import type { ChatPubSub } from './messageListFrame.js';
+import { MANAGED_SERVICE_NOS_POPUP } from './managedServiceNos.js';
 
 export interface ChatHeaderPeer {
   id: string;
@@ -17,7 +18,7 @@ export interface ChatHeaderDeps {
   config(key: string): unknown;
   /** Local storage (`CurrentUserId`, `CurrentUserName`). */
   storage: { getItem(key: string): string | null };
-  home: Pick<HomeStore, 'openSelectUser' | 'openFloatCardInfo' | 'openCardInfo'>;
+  home: Pick<HomeStore, 'openSelectUser' | 'openFloatCardInfo' | 'openCardInfo' | 'showPopup'>;
   openBrowserUrl(options: BrowserUrlOptions): void;
   /** Base address of the service-account web application, ending in "/". */
   serviceNoUrl(): string;
@@ -83,6 +84,11 @@ export function createChatHeaderActions(deps: ChatHeaderDeps) {
         needTicket: true,
         url: `${deps.serviceNoUrl()}serviceNo/index#/pageForwat?serviceNoId=${encodeURIComponent(peer.id)}`,
       });
+    },
+
+    /** The popup of the service accounts the user manages. */
+    openManagedServiceNos() {
+      deps.home.showPopup({ showPopupName: MANAGED_SERVICE_NOS_POPUP });
     },
 
     /** Back from a subscription account's room to the subscription list. */

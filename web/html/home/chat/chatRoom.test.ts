@@ -6,6 +6,7 @@ import { createSingleChatRoom, type ChatRoomDeps, type UserCardAnswer } from './
 import { createChatRooms } from './chatRooms.js';
 import { standInKindOf, standInLine } from './standInRoom.js';
 import { ME, PEER, createFakeRenderer, manualTimers } from './testing/chatFixtures.js';
+import { otherRoomServices } from './testing/serviceRoomKit.js';
 
 function roomDeps(card: (id: string, done: (answer: UserCardAnswer) => void) => void = () => undefined) {
   const pubSub = createPubSub({ trigger: () => undefined, report: (_topic, error) => { throw error; } });
@@ -120,7 +121,8 @@ describe('rooms of the conversation area', () => {
     const text = (key: string, values?: Record<string, string>) => (values ? `${key}(${Object.values(values).join()})` : key);
     const background = { show: vi.fn(), state: { image: '' } };
     const rooms = createChatRooms({
-      room: t.deps, markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, background, quickDownload: false, log: () => undefined,
+      room: t.deps, ...otherRoomServices(t.pubSub, t.deps.list),
+      markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, background, quickDownload: false, log: () => undefined,
     });
     return { ...t, rooms, markRead, background };
   }

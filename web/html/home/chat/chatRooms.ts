@@ -8,21 +8,36 @@ import type { ListViewChange } from './messageListFrame.js';
 import { createStandInRoom, type StandInRoom } from './standInRoom.js';
 import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/protocol/msgCodes.js';
 import type { ChatBackground } from './chatBackground.js';
+import type { MessageList } from './messageListFrame.js';
+import { createServiceNoRoom, type ServiceNoRoom, type ServiceNoRoomDeps } from './serviceNoRoom.js';
+import { createSubscriptionList, type SubscriptionList, type SubscriptionListDeps } from './subscriptionList.js';
+import { createTodoCentre, type TodoCentre, type TodoCentreDeps } from '../todo/todoCentre.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
-export type ChatRoom = SingleChatRoom | StandInRoom;
+export type ChatRoom = SingleChatRoom | StandInRoom | ServiceNoRoom | SubscriptionList | TodoCentre;
 
-type RoomFactory = (request: OpenRequest, deps: ChatRoomDeps) => ChatRoom;
+type RoomFactory = (request: OpenRequest, deps: ChatRoomsDeps) => ChatRoom;
 
 const TypeToChat: Readonly<Record<string, RoomFactory>> = {
-  1: createSingleChatRoom,
+  1: (request, deps) => createSingleChatRoom(request, deps.room),
+  5: (request, deps) => createServiceNoRoom(request, deps.serviceNo),
+  Subscription: (request, deps) => createSubscriptionList(request, deps.subscriptions),
+  todo: (request, deps) => createTodoCentre(request, deps.todo),
 };
+
+/** The message list of a room that shows one. */
+const listOf = (room: ChatRoom | undefined): MessageList | undefined =>
+  room?.kind === 'single' ? room.list : room?.kind === 'serviceNo' ? room.list : undefined;
 
 export const roomKey = (request: Pick<OpenRequest, 'view' | 'type'>): string =>
   request.view ? String(request.view) : String(request.type);
 
 export interface ChatRoomsDeps {
   room: ChatRoomDeps;
+  /** Service-account rooms, the subscription list and the to-do centre of the "Task" account. */
+  serviceNo: ServiceNoRoomDeps;
+  subscriptions: SubscriptionListDeps;
+  todo: TodoCentreDeps;
   /** Clears the unread state of the session (the session store's `setSessionReaded`). */
   markRead(sessionId: string): void;
   /** The text tables (the stand-in room's line). */
@@ -68,7 +83,7 @@ export function createChatRooms(deps: ChatRoomsDeps) {
     if (!room) {
       const make = TypeToChat[roomKey(request)];
       // the room's own state is reactive; the room object itself is not a view model
-      room = markRaw(make ? make(request, deps.room) : createStandInRoom(request, deps.text, deps.isProjectGroup(request.id)));
+      room = markRaw(make ? make(request, deps) : createStandInRoom(request, deps.text, deps.isProjectGroup(request.id)));
       openViews.set(request.id, room);
       state.rooms.push(room);
     }
@@ -104,19 +119,18 @@ export function createChatRooms(deps: ChatRoomsDeps) {
 
     /** The renderer changed or removed a shown message (its `onViewChange`, and a file saved for it). */
     viewChanged(msgId: string, change: ListViewChange) {
-      for (const room of openViews.values()) if (room.kind === 'single') room.list.viewChanged(msgId, change);
+      for (const room of openViews.values()) listOf(room)?.viewChanged(msgId, change);
     },
 
     /** The send mark of the conversation's room (`SetSessionMsgStatus` without a status); normal without a list. */
     msgStatus(id: string): SessionMsgStatus {
-      const room = openViews.get(id);
-      return room?.kind === 'single' ? room.list.sendMark() : SESSION_MSG_STATUS.NORMAL;
+      return listOf(openViews.get(id))?.sendMark() ?? SESSION_MSG_STATUS.NORMAL;
     },
 
     /** The window got the focus: the shown room's new-message tip, when it shows, takes the user down. */
     clickNewMsgTip(): void {
-      const room = openViews.get(state.currentId);
-      if (room?.kind === 'single' && room.list.state.newMsgTip > 0) room.list.scrollToBottom();
+      const list = listOf(openViews.get(state.currentId));
+      if (list && list.state.newMsgTip > 0) list.scrollToBottom();
     },
 
     /** The user clicked inside a room's messages: its session counts as read. */

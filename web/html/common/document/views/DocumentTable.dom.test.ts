@@ -17,13 +17,17 @@ afterEach(() => {
 function show(list: DocumentItem[], dir: CurrentDirInfo = { code: 'user', id: 'root' }) {
   const doubles = docDoubles();
   const previews: DocumentItem[] = [];
-  const library = { ...doubles, userId: 'u001', isWend: true, preview: (item: DocumentItem) => previews.push(item), openWindow: () => undefined } as unknown as DocumentLibrary;
+  const edited: DocumentItem[] = [];
+  const library = {
+    ...doubles, userId: 'u001', isWend: true, preview: (item: DocumentItem) => previews.push(item), openWindow: () => undefined,
+    localEdit: { editFile: (item: DocumentItem) => edited.push(item) },
+  } as unknown as DocumentLibrary;
   wrapper = mount(DocumentTable, {
     props: { listInfo: { list, total: list.length }, showAsList: true, currentDirInfo: dir, emitId: 'p1' },
     attachTo: document.body,
     global: { provide: { [DOCUMENT_LIBRARY as symbol]: library } },
   });
-  return { wrapper, previews };
+  return { wrapper, previews, edited, questions: doubles.questions };
 }
 
 const cells = (w: VueWrapper, name: string) =>
@@ -67,5 +71,34 @@ describe('the document table', () => {
     expect(input.element.value).toBe('b.txt');
     expect([input.element.selectionStart, input.element.selectionEnd]).toEqual([1, 1]);
     expect(w.findAll('[data-testid^="rename-"]')).toEqual([]);
+  });
+
+  it('opens the item menu on a right click: editing, rename in place and delete, and closes it on a click elsewhere', async () => {
+    const { wrapper: w, edited, questions } = show([doc('a.docx', 'F', { extension: 'docx', canOnlineEdit: true, permissions: { editable: true, deleteable: true, onlineEditable: true } })]);
+    await nextTick();
+    const menu = async () => {
+      await w.get('[data-testid="open-a.docx"]').trigger('contextmenu', { clientX: 40, clientY: 60 });
+      await nextTick();
+      await nextTick();
+      return w.find('[data-testid="context-menu"]');
+    };
+    expect((await menu()).findAll('li').map((li) => li.text())).toEqual(['在线编辑', '重命名', '删除']);
+    await w.get('[data-testid="context-edit"]').trigger('click');
+    expect(edited.map((e) => e.name)).toEqual(['a.docx']);
+    expect(w.find('[data-testid="context-menu"]').exists()).toBe(false);
+
+    await menu();
+    await w.get('[data-testid="context-rename"]').trigger('click');
+    expect(w.get<HTMLInputElement>('[data-testid="document-name-input"]').element.value).toBe('a.docx');
+    await w.get('[data-testid="document-name-input"]').trigger('keydown', { key: 'Escape' });
+
+    await menu();
+    await w.get('[data-testid="context-delete"]').trigger('click');
+    expect(questions.map((q) => q.title)).toEqual(['确认删除']);
+
+    expect((await menu()).exists()).toBe(true);
+    document.body.click();
+    await nextTick();
+    expect(w.find('[data-testid="context-menu"]').exists()).toBe(false);
   });
 });

@@ -108,6 +108,48 @@ export class TransferService {
     return this.run(path, { type, data }, handlers);
   }
 
+  /**
+   * A job that stays open: every message of the service but "error" goes to `event`, until `cancel` or
+   * until the connection ends (an error then, unless cancelled).
+   */
+  watch(path: string, type: string, data: unknown, handlers: { event(type: string, data: unknown): void; error?(failure: TransferFailure): void }): TransferHandle {
+    const address = this.address();
+    let done = false;
+    const fail = (failure: TransferFailure) => {
+      if (done) return;
+      done = true;
+      handlers.error?.(failure);
+    };
+    if (!address) {
+      queueMicrotask(() => fail(NOT_RUNNING));
+      return { cancel: () => { done = true; } };
+    }
+    const socket = this.openSocket(`ws://127.0.0.1:${address.port}${path}?secret=${encodeURIComponent(address.secret)}`);
+    socket.onopen = () => socket.send(JSON.stringify({ type, data }));
+    socket.onmessage = (ev) => {
+      if (done) return;
+      let reply: { type?: unknown; data?: unknown };
+      try {
+        reply = JSON.parse(String(ev.data));
+      } catch {
+        return;
+      }
+      if (reply.type === 'error') {
+        const failure = (reply.data ?? {}) as Partial<TransferFailure>;
+        fail({ statusCode: Number(failure.statusCode ?? 0), message: String(failure.message ?? '') });
+        socket.close();
+      } else if (typeof reply.type === 'string') handlers.event(reply.type, reply.data);
+    };
+    socket.onerror = () => fail(CLOSED);
+    socket.onclose = () => fail(CLOSED);
+    return {
+      cancel: () => {
+        done = true;
+        socket.close();
+      },
+    };
+  }
+
   private run(path: string, message: { type: string; data: unknown }, handlers: TransferHandlers<unknown>): TransferHandle {
     const address = this.address();
     let done = false;

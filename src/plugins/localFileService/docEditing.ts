@@ -1,0 +1,126 @@
+// Local editing of documents: the download of a document into the service's temporary folder, and the
+// watch of such a copy, opened in the system's program for it, reporting every saved change.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { WebSocket } from 'ws';
+import { downloadFile } from './fileDownload.js';
+import { requireHttpUrl, TransferError } from './multipartUpload.js';
+
+/** Stands for the service's temporary folder at the start of a page's save path. */
+export const TEMP_DIR_MARK = '${TempDir}';
+
+export interface DocDownloadArgs {
+  docUri: string;
+  token: string;
+  fileId: string;
+  /** Inside the temporary folder. */
+  savePath: string;
+  override: boolean;
+  headers: Record<string, string>;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const shareHeaders = (v: unknown): Record<string, string> =>
+  Object.fromEntries(Object.entries(v && typeof v === 'object' ? v : {}).filter(([k, x]) => typeof x === 'string' && x !== '' && !/[\r\n]/.test(x) && /^x-share-/i.test(k)));
+
+/**
+ * The local path of a save path given as the mark, a separator and a path below it; any other path, or one
+ * that climbs out of the folder, is refused.
+ */
+export function tempPathOf(tempDir: string, savePath: string): string {
+  if (!savePath.startsWith(TEMP_DIR_MARK)) throw new TransferError(400, 'invalid save path');
+  const rest = savePath.slice(TEMP_DIR_MARK.length).split(/[\\/]+/).filter(Boolean);
+  if (!rest.length || rest.some((segment) => segment === '.' || segment === '..' || segment.includes('\0'))) throw new TransferError(400, 'invalid save path');
+  return path.join(tempDir, ...rest);
+}
+
+/** True for a path inside the temporary folder (never the folder itself). */
+export function isInside(tempDir: string, file: string): boolean {
+  const relative = path.relative(tempDir, path.resolve(file));
+  return !!relative && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+export function parseDocDownload(d: Record<string, unknown>, tempDir: string): DocDownloadArgs {
+  const args = { docUri: text(d.docUri) || text(d.panUri), token: text(d.token), fileId: text(d.fileId), savePath: text(d.savePath), override: d.override !== false, headers: shareHeaders(d.headers) };
+  if (!args.docUri || !args.token || !args.fileId || !args.savePath) throw new TransferError(400, 'docUri, token, fileId and savePath are required');
+  requireHttpUrl(args.docUri);
+  return { ...args, savePath: tempPathOf(tempDir, args.savePath) };
+}
+
+/** Downloads the document's current content to its save path; answers where it was saved. */
+export async function runDocDownload(args: DocDownloadArgs, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<{ savePath: string; fileId: string }> {
+  if (!args.override && fs.existsSync(args.savePath)) throw new TransferError(409, 'file exists');
+  const base = args.docUri.endsWith('/') ? args.docUri : `${args.docUri}/`;
+  let reply: Response;
+  try {
+    reply = await fetch(new URL(`v1/sign/download?fileId=${encodeURIComponent(args.fileId)}`, base), {
+      signal, headers: { ...args.headers, Authorization: `Bearer ${args.token}` },
+    });
+  } catch (e) {
+    throw new TransferError(0, signal.aborted ? 'cancelled' : (e as Error).message);
+  }
+  const envelope = (await reply.json().catch(() => null)) as { code?: number; message?: string; data?: { downloadSign?: unknown } } | null;
+  if (reply.status === 401) throw new TransferError(401, envelope?.message || 'token expired');
+  const sign = text(envelope?.data?.downloadSign);
+  if (!reply.ok || (envelope?.code !== undefined && envelope.code !== 200) || !sign) {
+    throw new TransferError(reply.ok ? 500 : reply.status, envelope?.message || `HTTP ${reply.status}`);
+  }
+  await downloadFile({ url: new URL(sign, base).href, filePath: args.savePath, headers: {} }, onProgress, signal);
+  return { savePath: args.savePath, fileId: args.fileId };
+}
+
+export interface EditWatchOptions {
+  tempDir: string;
+  openWithSystem(file: string): Promise<void>;
+  log(line: string): void;
+  /** How often the copy is looked at for a save. */
+  watchMs?: number;
+}
+
+/**
+ * One watch per connection: the first message names the copy (`file.localPath`, inside the temporary
+ * folder); it is opened in the system's program and every later save is sent as "modified" with its path,
+ * until the page closes the connection.
+ */
+export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
+  let watched: string | null = null;
+  const send = (message: unknown) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  };
+  const fail = (statusCode: number, message: string) => {
+    opts.log(`docEditLocal failed: ${statusCode} ${message}`);
+    send({ type: 'error', data: { statusCode, message } });
+    ws.close(1000);
+  };
+  ws.on('close', () => {
+    if (watched) fs.unwatchFile(watched);
+    watched = null;
+  });
+  ws.once('message', (raw) => {
+    let file = '';
+    try {
+      const message = JSON.parse(String(raw)) as { type?: unknown; data?: { file?: { localPath?: unknown } } };
+      if (message?.type === 'docEditLocal') file = text(message.data?.file?.localPath);
+    } catch {
+      // answered below
+    }
+    if (!file || !isInside(opts.tempDir, file)) return fail(400, 'invalid local path');
+    const local = path.resolve(file);
+    let mtimeMs: number;
+    try {
+      mtimeMs = fs.statSync(local).mtimeMs;
+    } catch {
+      return fail(404, 'file not found');
+    }
+    opts.openWithSystem(local).then(() => {
+      if (ws.readyState !== ws.OPEN) return;
+      watched = local;
+      fs.watchFile(local, { interval: opts.watchMs ?? 1000 }, (now) => {
+        if (now.mtimeMs === 0 || now.mtimeMs === mtimeMs) return;
+        mtimeMs = now.mtimeMs;
+        send({ type: 'modified', data: { path: local } });
+      });
+      send({ type: 'opened', data: { path: local } });
+    }, (e: Error) => fail(500, `没有能打开该文件的程序：${e.message}`));
+  });
+}

@@ -1,0 +1,36 @@
+// The entries of an item's right-click menu that this client carries out, each shown only while the item's
+// rights admit it. Lists of the same order as the more-operations menu, without the entries not offered yet.
+import type { DocumentItem } from './docItem.js';
+import { isLocalEditFile } from './docApi.js';
+
+export type MenuOperate = 'edit' | 'rename' | 'delete';
+
+export interface MenuEntry {
+  text: string;
+  operate: MenuOperate;
+}
+
+const ENTRY: Record<MenuOperate, MenuEntry> = {
+  edit: { text: '在线编辑', operate: 'edit' },
+  rename: { text: '重命名', operate: 'rename' },
+  delete: { text: '删除', operate: 'delete' },
+};
+
+export interface MenuContext {
+  /** Documents can be edited on this computer (inside the desktop client). */
+  canEditLocally: boolean;
+  /** Rename in place is offered in the list shown. */
+  canRenameHere: boolean;
+}
+
+/** The entries for the item, in menu order; none for recycle-bin entries, shares and spaces. */
+export function contextMenuEntries(item: DocumentItem, context: MenuContext): MenuEntry[] {
+  if (typeof item.trashTypeNum === 'number' || item.type === undefined || item.groupId) return [];
+  const rights = item.permissions ?? {};
+  const entries: MenuEntry[] = [];
+  const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
+  if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
+  if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
+  if (rights.deleteable) entries.push(ENTRY.delete);
+  return entries;
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { TransferFailure, TransferHandlers } from '../im/files/transferService.js';
+import { contextMenuEntries, type MenuContext } from './contextMenuEntries.js';
+import type { DocumentItem } from './docItem.js';
+import { createLocalEdit, type LocalEditTransfer } from './localEdit.js';
+
+type Call = { job: string; args: Record<string, unknown>; handlers: TransferHandlers<unknown> };
+
+/** The transfer service as the page sees it: every job is kept for the test to answer. */
+function fakeTransfer() {
+  const calls: Call[] = [];
+  const watches: Array<{ localPath?: string; modified(path: string): void; error?(f: TransferFailure): void }> = [];
+  const transfer: LocalEditTransfer = {
+    docDownload: (args, handlers) => { calls.push({ job: 'docDownload', args, handlers }); return { cancel: () => undefined }; },
+    docUpload: (args, handlers) => { calls.push({ job: 'docUpload', args, handlers }); return { cancel: () => undefined }; },
+    docEditLocal: ({ file, modified, error }) => { watches.push({ localPath: file.localPath, modified, error }); return { cancel: () => undefined }; },
+  };
+  return { transfer, calls, watches, uploads: () => calls.filter((c) => c.job === 'docUpload') };
+}
+
+function setup(createAnswer: 'ok' | string = 'ok') {
+  const fake = fakeTransfer();
+  const notices: string[] = [];
+  const created: Array<{ record: Record<string, unknown>; shareId?: string }> = [];
+  let token = 't1';
+  let renewals = 0;
+  const edit = createLocalEdit({
+    transfer: fake.transfer,
+    panServerUrl: () => 'http://pan/',
+    accessToken: () => token,
+    add401Req: (renewed) => { renewals++; token = `t${renewals + 1}`; renewed(); },
+    createFromLocalEdit: (record, onOk, onFail, shareId) => {
+      created.push({ record, shareId });
+      if (createAnswer === 'ok') onOk({ id: 'f1' });
+      else onFail(createAnswer);
+    },
+    notice: (t) => notices.push(t),
+    success: (t) => notices.push(t),
+    now: () => 1700000000000,
+    log: () => undefined,
+  });
+  return { ...fake, edit, notices, created, renewals: () => renewals };
+}
+
+const item = (fields: Partial<DocumentItem> = {}): DocumentItem => ({ id: 'f1', name: '周报.docx', type: 'F', dirId: 'd1', ...fields } as DocumentItem);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('editing a document locally', () => {
+  it('downloads into the temporary folder, watches the copy and sends each save back as the new content', async () => {
+    const s = setup();
+    s.edit.editFile(item({ shareId: 's9' }));
+    const download = s.calls[0];
+    expect(download).toMatchObject({ job: 'docDownload', args: { docUri: 'http://pan/', token: 't1', fileId: 'f1', override: true, savePath: '${TempDir}/1700000000000/周报.docx' } });
+    download.handlers.success!({ savePath: '/tmp/svc/1700000000000/周报.docx' });
+    expect(s.watches[0].localPath).toBe('/tmp/svc/1700000000000/周报.docx');
+
+    s.watches[0].modified('/tmp/svc/1700000000000/周报.docx');
+    await flush();
+    const upload = s.uploads()[0];
+    expect(upload.args).toEqual({
+      taskId: 'f1', docUri: 'http://pan/', token: 't1', filePath: '/tmp/svc/1700000000000/周报.docx', fileName: '周报.docx', useEncrypt: false, headers: { 'x-share-id': 's9' },
+    });
+    upload.handlers.success!({ uploadId: 'u1', storeId: 'u1', name: '周报.docx', size: 12 });
+    expect(s.created).toEqual([{ record: { uploadId: 'u1', ondup: true, name: '周报.docx', size: 12, storeId: 'u1', dirId: 'd1' }, shareId: 's9' }]);
+    expect(s.notices).toEqual(['周报.docx更新成功']);
+  });
+
+  it('sends saves one after another, and every save once', async () => {
+    const s = setup();
+    s.edit.editFile(item());
+    s.calls[0].handlers.success!({ savePath: '/c/周报.docx' });
+    s.watches[0].modified('/c/周报.docx');
+    s.watches[0].modified('/c/周报.docx');
+    await flush();
+    expect(s.uploads()).toHaveLength(1);
+    s.uploads()[0].handlers.success!({ uploadId: 'u1', storeId: 'u1' });
+    await flush();
+    expect(s.uploads()).toHaveLength(2);
+    s.uploads()[1].handlers.success!({ uploadId: 'u2', storeId: 'u2', secret: 'k' });
+    await flush();
+    expect(s.created.map((c) => c.record.uploadId)).toEqual(['u1', 'u2']);
+    expect(s.created[1].record.secret).toBe('k');
+    expect(s.created[0].record).not.toHaveProperty('secret');
+  });
+
+  it.each([
+    ['the download fails', async (s: ReturnType<typeof setup>) => s.calls[0].handlers.error!({ statusCode: 500, message: 'x' }), ['周报.docx下载失败，无法编辑'], 0],
+    ['the upload fails', async (s: ReturnType<typeof setup>) => (await save(s)).error!({ statusCode: 500, message: '磁盘已满' }), ['周报.docx更新失败，磁盘已满'], 0],
+    ['the copy cannot be opened', async (s: ReturnType<typeof setup>) => { s.calls[0].handlers.success!({ savePath: '/c/a' }); s.watches[0].error!({ statusCode: 500, message: '没有能打开该文件的程序' }); },
+      ['周报.docx打开失败，没有能打开该文件的程序'], 0],
+  ])('tells the user when %s and records nothing', async (_name, act, notices, created) => {
+    const s = setup();
+    s.edit.editFile(item());
+    await act(s);
+    await flush();
+    expect(s.notices).toEqual(notices);
+    expect(s.created).toHaveLength(created);
+  });
+
+  it('renews an expired sign-in and sends the same save again with the new token', async () => {
+    const s = setup();
+    s.edit.editFile(item());
+    (await save(s)).error!({ statusCode: 401, message: 'token expired' });
+    expect(s.renewals()).toBe(1);
+    expect(s.uploads().map((u) => u.args.token)).toEqual(['t1', 't2']);
+    s.uploads()[1].handlers.success!({ uploadId: 'u1', storeId: 'u1' });
+    expect(s.created).toHaveLength(1);
+  });
+
+  it('shows the refusal of the file creation as it stands', async () => {
+    const s = setup('文件已被锁定');
+    s.edit.editFile(item());
+    (await save(s)).success!({ uploadId: 'u1', storeId: 'u1' });
+    expect(s.notices).toEqual(['文件已被锁定']);
+  });
+});
+
+/** Downloads, opens and saves once; answers the upload's handlers. */
+async function save(s: ReturnType<typeof setup>): Promise<TransferHandlers<unknown>> {
+  s.calls[0].handlers.success!({ savePath: '/c/周报.docx' });
+  s.watches[0].modified('/c/周报.docx');
+  await flush();
+  return s.uploads().at(-1)!.handlers;
+}
+
+describe('the entries of an item\'s menu', () => {
+  const inClient: MenuContext = { canEditLocally: true, canRenameHere: true };
+  const all = { onlineEditable: true, editable: true, deleteable: true };
+  it.each([
+    ['an office file with every right, in the client', item({ extension: 'docx', canOnlineEdit: true, permissions: all }), inClient, ['在线编辑', '重命名', '删除']],
+    ['the same file in a browser', item({ extension: 'docx', canOnlineEdit: true, permissions: all }), { ...inClient, canEditLocally: false }, ['重命名', '删除']],
+    ['a file of a space that turned editing off', item({ extension: 'docx', canOnlineEdit: true, useOnlineEdit: 0, permissions: all }), inClient, ['重命名', '删除']],
+    ['a file no local program edits', item({ extension: 'pdf', canOnlineEdit: true, permissions: all }), inClient, ['重命名', '删除']],
+    ['a file without the online-edit right', item({ extension: 'docx', canOnlineEdit: true, permissions: { editable: true } }), inClient, ['重命名']],
+    ['a folder', item({ type: 'D', permissions: all }), inClient, ['重命名', '删除']],
+    ['a list where names are not changed in place', item({ type: 'D', permissions: all }), { ...inClient, canRenameHere: false }, ['删除']],
+    ['a recycle-bin entry', item({ trashTypeNum: 1, permissions: all }), inClient, []],
+  ])('%s', (_name, it_, context, texts) => {
+    expect(contextMenuEntries(it_, context).map((e) => e.text)).toEqual(texts);
+  });
+});

@@ -1,0 +1,113 @@
+// Room services of the service-account rooms, the subscription list and the to-do centre for tests: every
+// call is recorded, every answer comes from the options.
+import type { ChatTarget, ChatRequest } from '../../../common/im/send/messageSender.js';
+import type { KnowledgeEntry } from '../../../common/directory/services/knowledgeService.js';
+import type { SubscriptionSession } from '../../../common/im/render/sessionViewHelper.js';
+import type { ChatRoomsDeps } from '../chatRooms.js';
+import type { ChatPubSub, MessageListDeps } from '../messageListFrame.js';
+import { createServiceMenuActions, type MenuAccount, type MenuMessage } from '../serviceMenuActions.js';
+import type { ServiceNoRecord, ServiceNoRoomDeps } from '../serviceNoRoom.js';
+import type { TodoCentreDeps } from '../../todo/todoCentre.js';
+import type { TodoPage, TodoService } from '../../todo/todoService.js';
+import { manualTimers } from './chatFixtures.js';
+
+export interface ServiceRoomOptions {
+  accounts?: ServiceNoRecord[];
+  storage?: Record<string, string>;
+  card?: Record<string, unknown>;
+  knowledge?: KnowledgeEntry[] | 'fail';
+  /** Holds the managed-accounts fetch until the test calls `finishManaged`. */
+  holdManaged?: boolean;
+  managedIds?: string;
+  today?: () => number;
+}
+
+export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDeps, 'id' | 'pubSub'>, options: ServiceRoomOptions = {}) {
+  const storage = new Map(Object.entries(options.storage ?? {}));
+  const calls = {
+    triggered: [] as Array<[string, unknown[]]>,
+    sent: [] as Array<[ChatTarget, ChatRequest]>,
+    menuSent: [] as Array<[MenuAccount, MenuMessage]>,
+    opened: [] as Array<[string, string]>,
+    toasts: [] as string[],
+    cookies: [] as string[],
+    managedFetches: 0,
+    cards: 0,
+  };
+  const held: Array<() => void> = [];
+  const timers = manualTimers();
+  const menuActions = createServiceMenuActions({
+    send: (target, message) => calls.menuSent.push([target, message]),
+    openUrl: (title, url) => calls.opened.push([title, url]),
+    toast: (shown) => calls.toasts.push(shown),
+    text: (key) => key,
+    newId: () => `id-${calls.menuSent.length + 1}`,
+    log: () => undefined,
+  });
+  const serviceNo: ServiceNoRoomDeps = {
+    pubSub,
+    bus: { trigger: (name, args) => calls.triggered.push([name, args]) },
+    storage: { getItem: (key) => storage.get(key) ?? null },
+    hostStore: { get: (key) => (key === 'ServiceNos' ? options.accounts ?? [] : undefined) },
+    card: { getServinoCardInfo: (_id, done) => { calls.cards++; done(options.card ?? {}); } },
+    managed: {
+      getManageServiceNos: (done) => {
+        calls.managedFetches++;
+        const finish = () => {
+          storage.set('ManageServiceNoIds', options.managedIds ?? '');
+          done();
+        };
+        if (options.holdManaged) held.push(finish);
+        else finish();
+      },
+    },
+    sender: { sendChatMsg: (target, request) => calls.sent.push([target, request]) },
+    setCookieLocal: (url, _ticket, then) => {
+      calls.cookies.push(url);
+      then();
+    },
+    menuActions,
+    knowledge: {
+      getSuspensionKnowledge: (_id, ok, fail) => (options.knowledge === 'fail' ? fail?.('down') : ok(options.knowledge ?? [])),
+    },
+    icsUri: () => 'http://ics.test/',
+    list,
+    timers,
+    now: options.today ?? (() => new Date(2026, 0, 10, 9).getTime()),
+    log: () => undefined,
+  };
+  return {
+    serviceNo, calls, storage, timers,
+    finishManaged: () => held.splice(0).forEach((finish) => finish()),
+  };
+}
+
+export function subscriptionServices(pubSub: ChatPubSub, sessions: () => SubscriptionSession[] = () => []) {
+  return { pubSub, getSubscriptionSession: async () => sessions(), log: () => undefined };
+}
+
+export type TodoAnswers = Partial<{ [K in keyof TodoService]: TodoService[K] }>;
+
+/** A to-do service whose calls succeed with nothing, unless the answers say otherwise. */
+export function todoServices(pubSub: ChatPubSub, answers: TodoAnswers = {}) {
+  const opened: Array<[unknown, string]> = [];
+  const service: TodoService = {
+    getTodoSource: async () => [],
+    count: async () => 0,
+    list: async (): Promise<TodoPage> => ({ items: [], total: 0 }),
+    quickDeal: async () => undefined,
+    ...answers,
+  };
+  const deps: TodoCentreDeps = {
+    service,
+    cas: { lookDetail: async (action, source) => { opened.push([action, source]); } },
+    pubSub,
+    log: () => undefined,
+  };
+  return { deps, opened };
+}
+
+/** The room services besides the one-to-one room's, for a conversation area under test. */
+export function otherRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDeps, 'id' | 'pubSub'>): Pick<ChatRoomsDeps, 'serviceNo' | 'subscriptions' | 'todo'> {
+  return { serviceNo: serviceRoomServices(pubSub, list).serviceNo, subscriptions: subscriptionServices(pubSub), todo: todoServices(pubSub).deps };
+}
