@@ -33,7 +33,8 @@ const ROOMS: readonly Room[] = [
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
   { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
-  { path: 'bench', may: ['server', 'test', ...HOST] },
+  // benchmarks of page code run it under Node
+  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common', 'web/html/diskIndex'] },
   { path: 'scripts', may: SHARED },
 ];
 
