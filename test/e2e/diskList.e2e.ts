@@ -66,6 +66,8 @@ test.beforeAll(async () => {
   // the system's file dialog answers with what the test put in its answer file
   fs.writeFileSync(path.join(dir, 'answer'), '');
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'answer')}"\n`, { mode: 0o755 });
+  // the desktop's opener of files notes what it was asked to open
+  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened')}"\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   // the data the walk finds: a large folder, an empty one, a team file the user may only read, a share, a deleted file
@@ -134,6 +136,16 @@ test('a double click enters a folder and the breadcrumb follows', async () => {
   await expect(disk.getByTestId('disk-list')).toContainText('周报.docx');
   await crumbs().first().click();
   await expect(crumbs()).toHaveText(['个人空间']);
+});
+
+test('a double click on a file fetches it with progress shown, then opens it in the desktop\'s program', async () => {
+  await row('工作文档').dblclick();
+  await control('faults', { path: '/disk/openapi/stream/download', delayMs: 1500, times: 1 });
+  await row('周报.docx').dblclick();
+  await expect(disk.getByTestId('disk-open-progress')).toBeVisible();
+  await expect(disk.getByTestId('disk-open-progress')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => (fs.existsSync(path.join(dir, 'opened')) ? fs.readFileSync(path.join(dir, 'opened'), 'utf8') : ''), { timeout: 15_000 }).toMatch(/周报\.docx\n$/);
+  await crumbs().first().click();
 });
 
 test('in a folder of 250 items, scrolling to the end asks the offsets 100 and 200', async () => {
