@@ -49,6 +49,20 @@ export interface ListingDeps {
   log(...values: unknown[]): void;
   /** A listing found no right at a space: the space may have been switched off meanwhile. */
   onNoRight(): void;
+  /** The folder listed is gone (the server's code -7): the list goes to the personal space. */
+  onFolderGone?(): void;
+  /** Shares were listed: the user has seen the new ones. */
+  onSharesListed?(): void;
+}
+
+/** The code in a failed answer's JSON body, if any. */
+export function failureCode(e: unknown): unknown {
+  if (!(e instanceof DiskRequestError)) return undefined;
+  try {
+    return (JSON.parse(e.responseText) as { code?: unknown })?.code;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The bin type the trash list asks for, from a bin node's id. */
@@ -107,6 +121,7 @@ export function createListing(deps: ListingDeps) {
       case 'shareTo': {
         const to = ctx.kind === 'shareTo';
         const reply = await (to ? deps.shares.listSharedToMe() : deps.shares.listSharedByMe());
+        deps.onSharesListed?.();
         return { rows: shareRows(reply).map((s) => shareRow(s, to, deps.text)), hasMore: false, hasPermission: true };
       }
       case 'attention': {
@@ -148,7 +163,9 @@ export function createListing(deps: ListingDeps) {
       if (mine !== seq) return;
       deps.log('listing failed', node.id, e);
       state.rows = [];
-      if (e instanceof DiskRequestError && e.status === 403) {
+      if (failureCode(e) === -7 && deps.onFolderGone) {
+        deps.onFolderGone();
+      } else if (e instanceof DiskRequestError && e.status === 403) {
         state.noRight = true;
         state.empty = emptyPicture(ctx.kind, String(node.id ?? ''), false);
         deps.onNoRight();

@@ -40,15 +40,18 @@ if (app) {
     }
     document.title = page.config.APP_NAME;
     const teams = teamService(page.request, page.config);
+    const messages = messageService(page.request, page.config);
     const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
     let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files,
-      users: userService(page.request, page.config), messages: messageService(page.request, page.config), publics: publicService(page.request, page.config),
+      users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
       notices: page.notices, appService: page.appService, text: (key, values) => text(key, values), log: page.log,
       createListing: (cwd, onNoRight) => createListing({
         cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, shares, log: page.log, onNoRight,
+        onFolderGone: () => cwd.replace([{ ...page.config.RNODE_PRIVATE } as never]),
+        onSharesListed: () => void messages.getReadShare().then((answer) => { if (answer === 'success') index.state.hasNewShare = false; }, (e) => page.log('shares not marked read', e)),
         permissions: () => index.state.permissionArrayResult, userId: () => page.storage.getItem('auth_userId') ?? '', text: (key, values) => text(key, values),
       }),
       onTransfers: (busy) => list.value?.onTransfers(busy),
