@@ -136,6 +136,10 @@ test('a double click enters a folder and the breadcrumb follows', async () => {
   await expect(disk.getByTestId('disk-list')).toContainText('周报.docx');
   await crumbs().first().click();
   await expect(crumbs()).toHaveText(['个人空间']);
+  // one click on a name opens it too, a moment later
+  await row('照片').getByTestId('disk-name').click();
+  await expect(crumbs()).toHaveText(['个人空间', '照片']);
+  await crumbs().first().click();
 });
 
 test('a double click on a file fetches it with progress shown, then opens it in the desktop\'s program', async () => {
@@ -177,7 +181,7 @@ test('the team root lists the teams with the user\'s role, and a click enters a 
 });
 
 test('a file the user may not delete disables Delete, while Download stays available', async () => {
-  await row('接口约定.md').click();
+  await row('接口约定.md').locator('[data-column="size"]').click();
   await expect(row('接口约定.md')).toHaveClass(/select/);
   await expect(disk.getByTestId('disk-download')).toBeEnabled();
   await expect(disk.getByTestId('disk-delete')).toBeDisabled();
@@ -250,7 +254,7 @@ test('an upload the drive refuses is told, and no item of it is shown', async ()
 
 test('a download shows its progress and ends with the file on disk, byte-identical', async () => {
   await control('faults', { path: '/disk/openapi/stream/download', delayMs: 2000, times: 1 });
-  await row('季度数据.bin').click();
+  await row('季度数据.bin').locator('[data-column="size"]').click();
   await disk.getByTestId('disk-download').click();
   await expect(disk.getByTestId('disk-download-季度数据.bin').getByTestId('disk-download-percent')).toHaveText(/^\d+%$/);
   await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-disk-list-downloading.png') });
@@ -268,7 +272,7 @@ test('a name from the server with separators and control characters is shown as 
   await expect(row('逃逸').locator('[data-column="name"]')).toHaveText(evil.replace('\u0007', '\u0007'));
   await control('faults', { path: '/disk/openapi/file/batchInfo', status: 200, body: [record], times: 1 });
   await control('faults', { path: '/disk/openapi/file/info', status: 200, body: record, times: 1 });
-  await row('逃逸').click();
+  await row('逃逸').locator('[data-column="size"]').click();
   await disk.getByTestId('disk-download').click();
   await expect(disk.getByText('的名称不能用作本地文件名，未下载')).toBeVisible();
   await new Promise((r) => setTimeout(r, 1000));

@@ -123,6 +123,24 @@ describe('upload rows from the queue', () => {
   });
 });
 
+describe('opening by the name', () => {
+  it.each<[string, Array<'name' | 'double' | 'ctrl-name'>, number]>([
+    ['one click on a name opens it once its half second is up', ['name'], 1],
+    ['a double click within the half second opens it once', ['name', 'double'], 1],
+    ['a click with Ctrl held only selects', ['ctrl-name'], 0],
+  ])('%s', (_name, steps, opened) => {
+    const t = setUp([PRIVATE], [file('d3', { type: 'D', name: '照片' })]);
+    const row = t.list.rows.value[0];
+    for (const step of steps) {
+      if (step === 'double') t.list.onDoubleClick(row);
+      else t.list.onNameClick(row, { ctrlKey: step === 'ctrl-name' });
+    }
+    for (const fire of t.timers.splice(0)) fire();
+    expect(t.reloads()).toBe(opened);
+    if (opened) expect(t.cwd.getIdChain()).toEqual(['Private', 'd3']);
+  });
+});
+
 describe('downloads', () => {
   it('a folder of the open-documents space goes with "/Open", a file as it is', async () => {
     const open: ChainNode[] = [{ id: 'Open', name: '公开文档' }, { id: 'd9', name: '公开', type: 'D' }];

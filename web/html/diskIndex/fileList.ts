@@ -421,6 +421,21 @@ export function createFileList(deps: FileListDeps) {
     refreshUploads();
   });
 
+  // a single click on a name opens the item half a second later, unless a double click comes first
+  let nameClick = 0;
+  function onNameClick(row: ListRow | UploadRow, e: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean }): void {
+    if (e.ctrlKey || e.metaKey || e.shiftKey || !('key' in row) || row.kind !== 'item') return;
+    const mine = ++nameClick;
+    deps.setTimer(() => {
+      if (mine === nameClick && listing.state.rows.includes(row)) open(row);
+    }, 500);
+  }
+
+  function onDoubleClick(row: ListRow | UploadRow): void {
+    nameClick++;
+    open(row);
+  }
+
   function start(): void {
     deps.queueSocket('up', onUpQueue);
     deps.queueSocket('down', onDownQueue);
@@ -428,7 +443,7 @@ export function createFileList(deps: FileListDeps) {
 
   return {
     state, rows, selectedRows, toolbar, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    upload, download, remove, open, cancelOpen, start, keyOf,
+    upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }
 
