@@ -242,6 +242,24 @@ test('Upload of two files goes through the local transfer queue; their rows show
   await expect(row('会议纪要.txt')).toBeVisible();
 });
 
+test('Upload folder sends the chosen folder with its files, and the list then shows it', async () => {
+  const folder = path.join(dir, '季度汇报');
+  fs.mkdirSync(path.join(folder, '附件'), { recursive: true });
+  fs.writeFileSync(path.join(folder, '汇报.txt'), '第三季度汇报\n');
+  fs.writeFileSync(path.join(folder, '附件', '图表.csv'), 'a,b\n1,2\n');
+  fs.writeFileSync(path.join(dir, 'answer'), `${folder}\n`);
+  await disk.getByTestId('disk-upload-folder').click();
+  await expect(row('季度汇报')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => {
+    const token = (await grant(server, 'zhangsan')).access_token;
+    const chain = await fetch(`${server.baseUrl}disk/openapi/file/batchInfo`, {
+      method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([['ids', '/Private/工作文档/季度汇报/汇报.txt'], ['ids', '/Private/工作文档/季度汇报/附件/图表.csv']]),
+    });
+    return ((await chain.json()) as Array<{ id: string | null }>).map((i) => !!i.id);
+  }, { timeout: 20_000 }).toEqual([true, true]);
+});
+
 test('an upload the drive refuses is told, and no item of it is shown', async () => {
   fs.writeFileSync(path.join(dir, 'answer'), `${path.join(dir, '坏文件.txt')}\n`);
   await control('faults', { path: '/disk/openapi/stream/upload', status: 500, body: { code: 500, message: '存储不可用' }, times: 1 });

@@ -112,6 +112,18 @@ describe('upload rows from the queue', () => {
     expect(t.reloads()).toBe(2);
   });
 
+  it.each<[string, boolean[], boolean, number]>([
+    ['the count at the socket\'s start lists nothing again', [false], false, 0],
+    ['the end of the transfers lists the folder again', [true, false], false, 1],
+    ['a later count of none lists it again', [false, false], false, 1],
+    ['unless the last transfer started here was a download', [true, false], true, 0],
+  ])('%s', async (_name, counts, downloaded, reloads) => {
+    const t = setUp([PRIVATE, FOLDER]);
+    if (downloaded) await t.list.download(['Ff1']);
+    for (const busy of counts) t.list.onTransfers(busy);
+    expect(t.reloads()).toBe(reloads);
+  });
+
   it('a selected upload row turns every operation off', async () => {
     const t = setUp([PRIVATE, FOLDER], [file('f1')]);
     t.sockets.get('up')!(message([{ id: '1', dest: 'Private/资料/a.txt', src: '/h/a.txt' }]));

@@ -32,8 +32,8 @@ export interface FileListDeps {
   };
   /** Stores a setting of the local disk service. */
   saveSetting(key: string, value: string): Promise<unknown>;
-  /** The system's file dialog; [] when cancelled. */
-  chooseFiles(): Promise<string[]>;
+  /** The system's file dialog, for files or one folder; [] when cancelled. */
+  chooseFiles(kind?: 'files' | 'folder'): Promise<string[]>;
   /** A reconnecting socket of the queue's unfinished transfers in one direction. */
   queueSocket(direction: 'up' | 'down', onMessage: (text: string) => void): SocketHandle;
   /** The local disk service's socket that fetches a file and opens it. */
@@ -275,9 +275,13 @@ export function createFileList(deps: FileListDeps) {
     void tellEnded(gone, 'down');
   }
 
-  /** No transfer is left: the list is listed again, unless the last transfer was a download. */
+  /** No transfer is left: the list is listed again, unless the last transfer was a download. The count the socket
+   * gives when it opens only tells the state at the start. */
+  let counted = false;
   function onTransfers(busy: boolean): void {
-    if (busy || isDownload) return;
+    const first = !counted;
+    counted = true;
+    if (first || busy || isDownload) return;
     lastRelist = deps.now();
     cwd.reload();
   }
@@ -310,7 +314,8 @@ export function createFileList(deps: FileListDeps) {
     return String(node.principalId ?? '');
   }
 
-  async function upload(): Promise<void> {
+  /** Uploads files chosen in the system's dialog, or one folder with everything in it. */
+  async function upload(kind: 'files' | 'folder' = 'files'): Promise<void> {
     const node = cwd.info();
     const fullPath = cwd.getFullPath();
     if (!node || !fullPath) return;
@@ -318,7 +323,7 @@ export function createFileList(deps: FileListDeps) {
     const folder = await checkUploadFolder(node, deps.batchInfo);
     if (!folder.isExists) return checkMsg(true, false, deps.text('noty_HasNoFoundPath'));
     if (!folder.hasPermission) return checkMsg(false, true, deps.text('noty_NoPreviewPermission'));
-    const picked = await deps.chooseFiles();
+    const picked = (await deps.chooseFiles(kind)).slice(0, kind === 'folder' ? 1 : undefined);
     if (picked.length === 0) return;
     const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
     if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');

@@ -5,14 +5,15 @@ import { ElMessageBox } from 'element-plus';
 type Text = (key: string, values?: Record<string, string>) => string;
 
 interface DialogApp {
-  fs?: { runFileDialog?(options: { type: 'openMulti'; success(paths: string[]): void; error(reason?: unknown): void }): void };
+  fs?: { runFileDialog?(options: { type: 'openMulti' | 'openFolder'; success(paths: string[]): void; error(reason?: unknown): void }): void };
 }
 
-/** The files the user picks; none when the dialog was cancelled or could not open. */
-export function chooseFiles(app: DialogApp): Promise<string[]> {
+/** The files (or the one folder) the user picks; none when the dialog was cancelled or could not open. */
+export function chooseFiles(app: DialogApp, kind: 'files' | 'folder' = 'files'): Promise<string[]> {
   return new Promise((resolve) => {
     if (!app.fs?.runFileDialog) return resolve([]);
-    app.fs.runFileDialog({ type: 'openMulti', success: (paths) => resolve(Array.isArray(paths) ? paths : []), error: () => resolve([]) });
+    const type = kind === 'folder' ? 'openFolder' : 'openMulti';
+    app.fs.runFileDialog({ type, success: (paths) => resolve(Array.isArray(paths) ? paths : []), error: () => resolve([]) });
   });
 }
 

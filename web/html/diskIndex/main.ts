@@ -66,7 +66,7 @@ if (app) {
       cwd: index.cwd, listing: index.listing, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids),
       tqueue: page.tqueue, saveSetting: (key, value) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true }),
-      chooseFiles: () => chooseFiles(app as unknown as Parameters<typeof chooseFiles>[0]),
+      chooseFiles: (kind) => chooseFiles(app as unknown as Parameters<typeof chooseFiles>[0], kind),
       queueSocket: (direction, onMessage) => {
         const socket = transferSocket(() => localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/tqueue/list?direction=${direction}`), onMessage,
           (address) => new WebSocket(address) as never);
