@@ -298,3 +298,12 @@ test('a name from the server with separators and control characters is shown as 
   expect(fs.existsSync(path.resolve(downloads, '..', '..', '逃逸\u0007<b>x</b>.txt'))).toBe(false);
   expect(await disk.locator('b').count()).toBe(0);
 });
+
+test('the recently used files come under the titles of their days', async () => {
+  await disk.getByTestId('disk-nav-RecentlyUsed').click();
+  await expect(crumbs()).toHaveText(['最近使用']);
+  await expect(disk.locator('.RecentlyUsedHeaderTitle').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  await expect(row('季度数据.bin')).toBeVisible();
+  await row('季度数据.bin').locator('[data-column="size"]').click();
+  await expect(disk.getByTestId('disk-download')).toBeEnabled();
+});

@@ -73,6 +73,13 @@ describe('failed listings', () => {
     expect({ failed: t.listing.state.failed, noRight: t.listing.state.noRight }).toEqual(flags);
   });
 
+  it('recently used files come under the titles of their groups', async () => {
+    const t = setUp(() => ({ body: { rows: [{ groupCode: 'today', groupName: '今天', fileList: [{ ...folder(1), type: 'F', name: 'a.txt' }] }, { groupCode: 'old', groupName: '更早', fileList: [{ ...folder(2), type: 'F', name: 'b.txt' }] }], hasMore: false } }));
+    t.cwd.replace([{ id: 'RecentlyUsed', name: '最近使用' }], true);
+    await t.listing.load();
+    expect(t.listing.state.rows.map((r) => [r.kind, r.name])).toEqual([['group', '今天'], ['item', 'a.txt'], ['group', '更早'], ['item', 'b.txt']]);
+  });
+
   it('listing the shares received marks them read and shows them as share rows', async () => {
     const t = setUp(() => ({ text: '{"rows":[{"id":"s1","name":"a.pdf","shareType":"S","numberOfFiles":1,"valid":true}]}' }));
     t.cwd.replace([{ id: 'ShareTo', name: '我收到的' }], true);

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import {
-  columnsOf, contextOf, emptyPicture, itemRow, shareRow, sortOrders, spaceRow, type Column, type ItemContext, type ListContext, type ListRow, type Text,
+  columnsOf, contextOf, emptyPicture, groupRow, itemRow, shareRow, sortOrders, spaceRow, type Column, type ItemContext, type ListContext, type ListRow, type Text,
 } from '../common/disk/list/listItems.js';
 import { getPermissionsForPrivate, getUserPermissions, isPrivate } from '../common/disk/list/permissions.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
@@ -130,7 +130,8 @@ export function createListing(deps: ListingDeps) {
       }
       case 'recent': {
         const reply = await deps.files.recentlyUsedFloder(PAGE_SIZE);
-        return { rows: items((reply.rows ?? []).flatMap((g) => g.fileList ?? [])), hasMore: false, hasPermission: true };
+        const groups = reply.rows ?? [];
+        return { rows: groups.flatMap((g) => [groupRow(g.groupCode, g.groupName ?? g.groupCode), ...items(g.fileList)]), hasMore: false, hasPermission: true };
       }
       case 'folder': {
         const libraryRoot = id === 'Public' && node.classId;

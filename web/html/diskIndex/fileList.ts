@@ -132,13 +132,16 @@ export function createFileList(deps: FileListDeps) {
 
   // ---- selection -----------------------------------------------------------------------------------------
 
+  const selectable = (row: ListRow | UploadRow) => !('kind' in row) || row.kind !== 'group';
+
   function click(row: ListRow | UploadRow, e: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean }): void {
+    if (!selectable(row)) return;
     const all = rows.value;
     const at = all.indexOf(row);
     const key = keyOf(row);
     if (e.shiftKey && state.anchor >= 0) {
       const [from, to] = [Math.min(state.anchor, at), Math.max(state.anchor, at)];
-      state.selected = new Set(all.slice(from, to + 1).map(keyOf));
+      state.selected = new Set(all.slice(from, to + 1).filter(selectable).map(keyOf));
       return;
     }
     if (e.ctrlKey || e.metaKey) {
@@ -156,7 +159,7 @@ export function createFileList(deps: FileListDeps) {
   }
 
   function selectAll(on: boolean): void {
-    state.selected = on ? new Set(rows.value.map(keyOf)) : new Set();
+    state.selected = on ? new Set(rows.value.filter(selectable).map(keyOf)) : new Set();
   }
 
   // ---- the view ------------------------------------------------------------------------------------------

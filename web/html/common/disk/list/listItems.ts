@@ -88,7 +88,7 @@ export interface ListRow {
   /** The typed id: "F"/"D" + id, "shareBy"/"shareTo" + id, "UQ…" for an upload. */
   key: string;
   id: string;
-  kind: 'item' | 'share' | 'team' | 'org';
+  kind: 'item' | 'share' | 'team' | 'org' | 'group';
   type: string;
   name: string;
   /** Icon name: "folder", an extension, "shareZip" for several shared items, or "other". */
@@ -216,6 +216,14 @@ export function spaceRow(space: SpaceRecord, nodeType: 'Team' | 'Org', text: Tex
     key: `D${space.id}`, id: String(space.id), kind: nodeType === 'Team' ? 'team' : 'org', type: 'D', name: String(space.name), icon: nodeType === 'Team' ? 'team' : 'org',
     tooltip: String(space.name), cells: { name: String(space.name), ...(nodeType === 'Team' ? { status: identity, modified: time(space.joinTime) } : {}) },
     locked: false, dim: false, attented: false, item: node,
+  };
+}
+
+/** The title of a group of recently used files. */
+export function groupRow(code: string, name: string): ListRow {
+  return {
+    key: `group${code}`, id: `group-${code}`, kind: 'group', type: 'group', name, icon: '', tooltip: name, cells: {}, locked: false, dim: false, attented: false,
+    item: { id: code, name, type: 'D', size: 0, fullPath: '' } as unknown as ListItem,
   };
 }
 
