@@ -22,6 +22,9 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   const uploads: Array<{ src: readonly string[]; dest: string; principal: string; ondup?: string }> = [];
   const downloads: Array<readonly string[]> = [];
   const notices: string[] = [];
+  const opens: Array<{ fileId: string; send: (text: string) => void }> = [];
+  const closes: string[] = [];
+  const told: number[] = [];
   const sockets = new Map<string, (text: string) => void>();
   const timers: Array<() => void> = [];
   let now = 100_000;
@@ -39,14 +42,15 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     },
     saveSetting: async () => undefined, chooseFiles: async () => picked,
     queueSocket: (direction, onMessage) => { sockets.set(direction, onMessage); return { close: () => undefined }; },
-    openSocket: () => ({ close: () => undefined }),
+    openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
+    tellHome: (status) => { told.push(status.type); },
     notify: (text) => { notices.push(text); }, askClash: async () => clash, confirmDelete: async () => true, refresh: () => undefined,
     text: (key) => key, separator: '/', cacheHome: () => undefined, now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);
   list.start();
   return {
-    list, cwd, uploads, downloads, notices, sockets, timers, answers,
+    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told,
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, answerClash: (v: boolean | undefined) => { clash = v; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -150,6 +154,32 @@ describe('opening by the name', () => {
     for (const fire of t.timers.splice(0)) fire();
     expect(t.reloads()).toBe(opened);
     if (opened) expect(t.cwd.getIdChain()).toEqual(['Private', 'd3']);
+  });
+});
+
+describe('opening a file', () => {
+  const frame = (event: string, data: object) => JSON.stringify({ event, data });
+  it('shows the fetch under way, then tells the home window the file is open', () => {
+    const t = setUp([PRIVATE], [file('f1', { size: 3 * 1024 * 1024 })]);
+    t.list.open(t.list.rows.value[0]);
+    expect(t.opens.map((o) => o.fileId)).toEqual(['f1']);
+    t.opens[0].send(frame('progress', { percent: 50, transmitted: 1.5 * 1024 * 1024, total: 3 * 1024 * 1024 }));
+    expect(t.list.state.opening).toEqual({ percent: 50, text: '1.50 MB/3.00 MB\u00a0(50%)' });
+    t.opens[0].send(frame('progress', { percent: 100, transmitted: 1, total: 1 }));
+    expect(t.list.state.opening).toBeNull();
+    expect(t.told).toEqual([3]);
+  });
+
+  it('an ending with a message shows it and closes; Esc stops a fetch without telling an ending', () => {
+    const t = setUp([PRIVATE], [file('f1'), file('f2')]);
+    t.list.open(t.list.rows.value[0]);
+    t.opens[0].send(frame('termination', { message: '文件不存在或已被删除' }));
+    expect([t.notices, t.told, t.closes]).toEqual([['文件不存在或已被删除'], [2], ['f1']]);
+    t.list.open(t.list.rows.value[1]);
+    t.opens[1].send(frame('progress', { percent: 10, transmitted: 1, total: 10 }));
+    t.list.cancelOpen();
+    expect(t.list.state.opening).toBeNull();
+    expect(t.told).toEqual([2]);
   });
 });
 

@@ -39,6 +39,8 @@ export interface FileListDeps {
   /** The local disk service's socket that fetches a file and opens it. */
   openSocket(fileId: string, onMessage: (text: string) => void, onClose: () => void): SocketHandle;
   notify(text: string, kind: 'error' | 'info'): void;
+  /** Inside the IM client's disk tab: tells the home window how an opening went. */
+  tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** Asks about names in use: true to keep both under new names, false to skip them, undefined to give up. */
   askClash(name: string): Promise<boolean | undefined>;
   confirmDelete(count: number): Promise<boolean>;
@@ -396,8 +398,10 @@ export function createFileList(deps: FileListDeps) {
       if (message.event === 'progress') {
         const pct = Number(data.percent) || 0;
         state.opening = pct >= 100 ? null : { percent: pct, text: `${bytesToSize(Number(data.transmitted) || 0)}/${bytesToSize(Number(data.total) || 0)}\u00a0(${pct}%)` };
+        if (pct >= 100) deps.tellHome?.({ type: 3, content: item });
       } else if (message.event === 'termination') {
         if (data.message) deps.notify(String(data.message), 'error');
+        deps.tellHome?.({ type: 2 });
         handle.close();
       }
     }, () => {

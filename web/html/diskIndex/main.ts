@@ -80,6 +80,7 @@ if (app) {
         return { close: () => ws.close() };
       },
       notify: (message, kind) => void page.notices.notify(message, kind),
+      tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
       askClash: (name) => askClash(name, (key, values) => text(key, values)),
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       refresh: () => void index.refresh(),
