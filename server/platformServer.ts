@@ -8,11 +8,14 @@ import { avatarRequestRoutes } from './control/avatarRequests.js';
 import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.js';
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
+import { coopControlRoutes } from './coop/coopControl.js';
+import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
+import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
 import { documentRoutes } from './document/docRoutes.js';
 import { DocUploads, uploadControlRoutes, uploadRoutes } from './document/docUploads.js';
-import { loadFixtures } from './fixtures/loader.js';
+import { defaultFixturesDir, loadFixtures, readJson } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
 import { HttpError, sendJson, TEXT } from './http/envelope.js';
@@ -174,6 +177,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
+  const announcer = imAnnouncer(im, log);
+  const coop = new CoopModel({
+    groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
+    groupName: (groupId) => directory.groups.get(groupId)?.name,
+    userName: (userId) => directory.users.get(userId)?.name ?? userId,
+    notify: (members, notice) => { for (const userId of members) announcer.toUser(userId, taskSyncCommand(notice)); },
+    now: Date.now,
+  }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
+  router.mount(SERVICE_PATH.coop, coopRoutes(coop));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   router.mount(SERVICE_PATH.pan, documentRoutes(documents));
   router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));
@@ -187,6 +199,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(

@@ -106,9 +106,12 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const fixed = one ? deps.im.senderOf(one, 'control') : undefined;
       if (one && !fixed) return replyFail(ctx, 400, 'from must be a fixture user or service account', 400);
       const prefix = typeof b.content === 'string' ? b.content : 'message';
+      // without a sender each message comes from a peer of its own, or from one of `peers` in turn
+      const peers = num(b.peers);
+      if (peers !== undefined && !(Number.isInteger(peers) && peers >= 1)) return replyFail(ctx, 400, 'peers must be a whole number from 1', 400);
       let sent = 0;
       for (let i = 1; i <= count; i++) {
-        const n = String(i).padStart(6, '0');
+        const n = String(peers === undefined ? i : ((i - 1) % peers) + 1).padStart(6, '0');
         const sender = fixed ?? { id: `peer-${n}`, name: `联系人${n}`, type: PEER_TYPE.USER, deviceId: 'control' };
         const ack = deps.im.sendAs(sender, { msg_id: crypto.randomUUID(), msg_type: 1, to_id: to, to_type: PEER_TYPE.USER, content: `${prefix} ${i}` });
         if (ack.code !== 200) return replyFail(ctx, 400, `message ${i} refused: ${String(ack.content ?? ack.errorCode)}`, 400);
@@ -170,6 +173,11 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const userId = ctx.url.searchParams.get('userId');
       if (!userId) return replyFail(ctx, 400, 'userId is required', 400);
       replyOk(ctx, { userId, byId: deps.im.store.receiptCounts(userId) });
+    }),
+    route('GET', 'pending', (ctx) => {
+      const userId = ctx.url.searchParams.get('userId');
+      if (!userId) return replyFail(ctx, 400, 'userId is required', 400);
+      replyOk(ctx, { userId, pending: deps.im.store.pendingCount(userId) });
     }),
     route('DELETE', 'received', (ctx) => {
       deps.received.clear();

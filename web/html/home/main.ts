@@ -12,6 +12,9 @@ import 'element-plus/es/components/message-box/style/css';
 import DocumentWeb from '../common/document/views/DocumentWeb.vue';
 import { DOCUMENT_LIBRARY, type DocumentLibrary } from '../common/document/documentLibrary.js';
 import { createHomeDocuments } from './homeDocuments.js';
+import { TASK_LIBRARY } from '../common/tasks/taskLibrary.js';
+import { installTaskLibrary } from '../common/tasks/install.js';
+import { createHomeTasks } from './tasks/homeTasks.js';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
@@ -153,6 +156,11 @@ const cards: HomeCards = createHomeCards({
 const documents: DocumentLibrary = createHomeDocuments({
   context, opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
   host: { storage: app.storage, fs: app.fs },
+});
+// the task library of the group conversations' task tabs
+const tasks = createHomeTasks({
+  context, storage, pinia, trigger: (name, args) => app.trigger(name, args),
+  hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
 });
 const documentsOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpened.value = true; });
@@ -398,6 +406,8 @@ frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(DOCUMENT_LIBRARY, documents);
+frame.provide(TASK_LIBRARY, tasks);
+installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');
 
 // the chat area's watermark, when the enterprise asks for one
