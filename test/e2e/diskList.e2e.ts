@@ -307,3 +307,15 @@ test('the recently used files come under the titles of their days', async () => 
   await row('季度数据.bin').locator('[data-column="size"]').click();
   await expect(disk.getByTestId('disk-download')).toBeEnabled();
 });
+
+test('Delete asks first, then moves the selected file to the recycle bin', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await row('工作文档').dblclick();
+  await row('会议纪要.txt').locator('[data-column="size"]').click();
+  await disk.getByTestId('disk-delete').click();
+  await expect(disk.locator('.el-message-box')).toContainText('确定删除选中的 1 项吗？');
+  await disk.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(disk.getByTestId('disk-list')).not.toContainText('会议纪要.txt');
+  await disk.getByTestId('disk-recycle-bin').click();
+  await expect(row('会议纪要.txt').locator('[data-column="remaining"]')).toHaveText('30天');
+});
