@@ -76,6 +76,7 @@ describe('the embedded web view in the client', () => {
     const ipc: WebviewIpcDeps = {
       openUrlUsingIE: vi.fn(),
       getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
+      proxyCloseWindow: vi.fn(),
       serviceAddresses: () => ['https://base.example/uam/'],
       log: vi.fn(),
     };

@@ -52,6 +52,7 @@ describe('running a request', () => {
   const deps = (): WebviewIpcDeps => ({
     openUrlUsingIE: vi.fn(),
     getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
+    proxyCloseWindow: vi.fn(),
     serviceAddresses: () => SERVICES,
     log: vi.fn(),
   });
@@ -67,6 +68,16 @@ describe('running a request', () => {
     expect(reply).toHaveBeenCalledOnce();
     expect(reply).toHaveBeenCalledWith('casTicket', JSON.stringify({ st: 'ST-1', serviceUrl: cas.serviceUrl }));
     expect(d.log).not.toHaveBeenCalled();
+  });
+
+  it('hands a deployment page\'s close code to the home window; a foreign page closes nothing', () => {
+    const d = deps();
+    const close = parseWebviewMessage(JSON.stringify({ ProxyCloseWindow: 'app,app-1' }))!;
+    expect(parseWebviewMessage(JSON.stringify({ ProxyCloseWindow: 'home' }))).toBeUndefined();
+    runWebviewIpcAction(close, { origin: 'https://evil.example', openedOn: 'https://app.example/' }, vi.fn(), d);
+    expect(d.proxyCloseWindow).not.toHaveBeenCalled();
+    runWebviewIpcAction(close, sender, vi.fn(), d);
+    expect(d.proxyCloseWindow).toHaveBeenCalledWith('app,app-1');
   });
 
   it('logs a refused request and answers nothing', () => {

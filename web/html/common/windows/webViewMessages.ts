@@ -1,12 +1,14 @@
 // The two things a page inside an embedded web view can ask of the page that holds it. The page posts
 // `{channel, args}` to its parent window; `channel` is a JSON text: {"IeUrl": address} or
 // {"casTicket": {"casUrl", "casTicketUrl", "serviceUrl"}}. The ticket comes back on the channel "casTicket"
-// with one argument, the JSON text {st, serviceUrl}. Only the deployment's own web applications are served.
+// with one argument, the JSON text {st, serviceUrl}. {"ProxyCloseWindow": close code} closes the dialog or
+// window the page was opened in (the code it was given, "app,<id>" or "newwin,<name>"). Only the deployment's own web applications are served.
 // Pure: no DOM, no page API.
 
 export type WebviewMessage =
   | { kind: 'IeUrl'; url: string }
-  | { kind: 'casTicket'; casUrl: string; casTicketUrl: string; serviceUrl: string };
+  | { kind: 'casTicket'; casUrl: string; casTicketUrl: string; serviceUrl: string }
+  | { kind: 'ProxyCloseWindow'; code: string };
 
 export const CAS_TICKET_CHANNEL = 'casTicket';
 
@@ -21,6 +23,8 @@ export type CasTicketCallback = (serviceUrl: string, ticket: string) => void;
 
 export interface WebviewIpcDeps {
   openUrlUsingIE(url: string): void;
+  /** Hands a page's close code to the home window. */
+  proxyCloseWindow(code: string): void;
   getCasSTTicket(replyName: string, casUrl: string, casTicketUrl: string, serviceUrl: string, callback?: CasTicketCallback): void;
   /** The deployment's service addresses (the discovered bases among them). */
   serviceAddresses(): readonly string[];
@@ -80,6 +84,8 @@ export function parseWebviewMessage(channel: unknown): WebviewMessage | undefine
   if (!isRecord(record)) return undefined;
   const url = text(record.IeUrl);
   if (url) return { kind: 'IeUrl', url };
+  const closeCode = text(record.ProxyCloseWindow);
+  if (closeCode) return /^(app|newwin),./.test(closeCode) ? { kind: 'ProxyCloseWindow', code: closeCode } : undefined;
   const cas = record.casTicket;
   if (!isRecord(cas)) return undefined;
   const casUrl = text(cas.casUrl);
@@ -102,6 +108,10 @@ export function runWebviewIpcAction(
   }
   if (message.kind === 'IeUrl') {
     deps.openUrlUsingIE(message.url);
+    return;
+  }
+  if (message.kind === 'ProxyCloseWindow') {
+    deps.proxyCloseWindow(message.code);
     return;
   }
   deps.getCasSTTicket('', message.casUrl, message.casTicketUrl, message.serviceUrl, (serviceUrl, st) =>

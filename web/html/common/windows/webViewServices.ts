@@ -38,5 +38,8 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
     trigger: (eventName, args) => app.trigger(eventName, args),
     log,
   });
-  return { ...helpers, serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
+  return {
+    ...helpers,
+    proxyCloseWindow: (code) => app.trigger('ProxyCloseWindow', [code]),
+    serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
 }
