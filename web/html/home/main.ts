@@ -302,6 +302,7 @@ const appDesktop = createAppDesktop({
   toast,
   text: (key, values) => text(key, values),
   now: () => Date.now(),
+  setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
 });
 PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));

@@ -31,6 +31,7 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
     toast: vi.fn(),
     text: (key, values) => `${key}${values ? JSON.stringify(values) : ''}`,
     now: () => 5,
+    setTimer: (fn, ms) => setTimeout(fn, ms),
     log: () => {},
     ...over,
   };
@@ -105,6 +106,24 @@ describe('the application desktop', () => {
       handleName: 'https%3A%2F%2Fapp.example%2Fhome',
     });
     expect(deps.addToTaskBar).toHaveBeenCalledWith(app, 'https%3A%2F%2Fapp.example%2Fhome');
+  });
+
+  it('a dialog whose page never answers shows that it failed and can still be closed', () => {
+    vi.useFakeTimers();
+    try {
+      const { desktop, cookiesSet } = setUp();
+      desktop.openApp(record({ id: 'slow' }));
+      cookiesSet();
+      desktop.openApp(record({ id: 'quick' }));
+      cookiesSet();
+      desktop.loaded('quick', true);
+      vi.advanceTimersByTime(30_000);
+      expect(desktop.state.openApps.map((e) => [e.id, e.loadType])).toEqual([['slow', 'Failed'], ['quick', 'Loaded']]);
+      desktop.closeApp('slow');
+      expect(desktop.state.openApps.map((e) => e.id)).toEqual(['quick']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a launch the desktop cannot serve with a line', () => {

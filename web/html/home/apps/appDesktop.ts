@@ -50,10 +50,13 @@ export interface AppDesktopDeps {
   toast(text: string): void;
   text(key: string, values?: Record<string, string>): string;
   now(): number;
+  setTimer(fn: () => void, ms: number): void;
   log(...values: unknown[]): void;
 }
 
 export const FIRST_DIALOG_Z = 20;
+/** A dialog whose page has not answered by then shows that it failed; its close button stays. */
+export const APP_LOAD_TIMEOUT_MS = 30_000;
 
 const withQuery = (address: string, key: string, value: string) => {
   const url = new URL(address);
@@ -166,6 +169,10 @@ export function createAppDesktop(deps: AppDesktopDeps) {
           noTitleBar: plan.noTitleBar, loadType: 'Loading',
         });
         deps.addToTaskBar(record);
+        deps.setTimer(() => {
+          const entry = state.openApps.find((e) => e.id === record.id && e.href === address);
+          if (entry?.loadType === 'Loading') entry.loadType = 'Failed';
+        }, APP_LOAD_TIMEOUT_MS);
       };
       // a JWT goes on the plain launch address
       signedOn(plan.signOn, plan.signOn === 'jwt' ? record.href : href, add, () => leaveWaiting(record.id));
