@@ -29,11 +29,19 @@ export function cookieNames(header: string | undefined): string[] {
   return (header ?? '').split(';').map((part) => part.split('=')[0].trim()).filter(Boolean);
 }
 
-// the dialog page hands its close code (the query value `pcCloseCode`) to the desktop that holds it
-const CLOSE_SCRIPT = `document.getElementById('close').onclick = function () {
-  var code = new URLSearchParams(location.search).get('pcCloseCode') || '';
-  parent.postMessage({ channel: JSON.stringify({ ProxyCloseWindow: code }) }, '*');
-};`;
+// the dialog page hands its close code (the query value `pcCloseCode`) to the desktop that holds it, and
+// asks the client for its environment and the access token, showing each answer as it comes
+const CLOSE_SCRIPT = `function post(record) { parent.postMessage({ channel: JSON.stringify(record) }, '*'); }
+document.getElementById('close').onclick = function () {
+  post({ ProxyCloseWindow: new URLSearchParams(location.search).get('pcCloseCode') || '' });
+};
+document.getElementById('env').onclick = function () { post({ WidgetEventGetEnvVar: 'demoEnv' }); };
+document.getElementById('token').onclick = function () { post({ WidgetEventGetAccessToken: 'demoToken' }); };
+window.addEventListener('message', function (event) {
+  var data = event.data || {};
+  var shown = document.getElementById(data.channel === 'demoEnv' ? 'env-answer' : 'token-answer');
+  if (shown) shown.textContent = JSON.stringify(data.args);
+});`;
 
 export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Route[] {
   const bearer = (method: Route['method'], path: string, handler: Route['handler']): Route => ({ method, path, auth: 'bearer', handler });
@@ -51,7 +59,9 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
       sendPage(ctx, '协同办公', `<h1>协同办公</h1><p data-testid="seen-cookies">${escapeHtml(names.join(','))}</p>`);
     }),
     page('demo/dialog', (ctx) => sendPage(ctx, '审批助手',
-      `<h1>审批助手</h1><button id="close" type="button">完成并关闭</button><script>${CLOSE_SCRIPT}</script>`)),
+      '<h1>审批助手</h1><button id="close" type="button">完成并关闭</button> <button id="env" type="button">读取环境</button> '
+      + '<button id="token" type="button">读取令牌</button><p id="env-answer"></p><p id="token-answer"></p>'
+      + `<script>${CLOSE_SCRIPT}</script>`)),
     page('demo/plain', (ctx) => sendPage(ctx, '门户网站', '<h1>门户网站</h1>')),
   ];
 }

@@ -1,7 +1,7 @@
 // The applications tab by clicks: the local server's desk with its folder tabs and icons; an application
 // that opens in a browser window of the client with the sign-on cookies the server then sees; one that opens
-// in a dialog of the desktop and closes itself with its close code; one whose address is not a web address
-// shows a clear line and opens nothing.
+// in a dialog of the desktop, gets the client's environment but not the access token, and closes itself with
+// its close code; one whose address is not a web address shows a clear line and opens nothing.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -57,6 +57,13 @@ test('open mode 4 opens a dialog without title bar that closes itself with its c
   await expect(dialog.locator('.app-dialog__title')).toHaveCount(0);
   const frame = dialog.frameLocator('iframe');
   await expect(frame.locator('h1')).toHaveText('审批助手');
+  // the page asks the client: the environment record comes back, the access token is refused to its origin
+  await frame.getByRole('button', { name: '读取环境' }).click();
+  await expect(frame.locator('#env-answer')).not.toBeEmpty();
+  const env = JSON.parse(await frame.locator('#env-answer').innerText()) as Array<Record<string, string>>;
+  expect(env[0]).toMatchObject({ language: 'zh_cn', themeColor: expect.stringMatching(/^#/), uamUri: `${server.baseUrl}uam/` });
+  await frame.getByRole('button', { name: '读取令牌' }).click();
+  await expect(frame.locator('#token-answer')).toHaveText(/"error".*"Forbidden"/);
   await frame.getByRole('button', { name: '完成并关闭' }).click();
   await expect(dialog).toHaveCount(0);
 });

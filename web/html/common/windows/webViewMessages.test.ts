@@ -53,6 +53,8 @@ describe('running a request', () => {
     openUrlUsingIE: vi.fn(),
     getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
     proxyCloseWindow: vi.fn(),
+    widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
+    tokenOrigins: () => ['https://trusted.example'],
     serviceAddresses: () => SERVICES,
     log: vi.fn(),
   });
@@ -78,6 +80,23 @@ describe('running a request', () => {
     expect(d.proxyCloseWindow).not.toHaveBeenCalled();
     runWebviewIpcAction(close, sender, vi.fn(), d);
     expect(d.proxyCloseWindow).toHaveBeenCalledWith('app,app-1');
+  });
+
+  it('answers a plugin request on its reply name; credentials only to a listed origin, a refusal to any other', () => {
+    const d = deps();
+    const ask = (event: string) => parseWebviewMessage(JSON.stringify({ [event]: 'reply-1' }))!;
+    const reply = vi.fn();
+    runWebviewIpcAction(ask('WidgetEventGetEnvVar'), sender, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('reply-1', { language: 'zh_cn' });
+    runWebviewIpcAction(ask('WidgetEventGetAccessToken'), sender, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', { code: 'Forbidden', message: 'the origin is not allowed credentials' });
+    expect(d.widgetAnswer).toHaveBeenCalledTimes(1);
+    runWebviewIpcAction(ask('WidgetEventGetAccessToken'), { origin: 'https://trusted.example', openedOn: 'https://trusted.example/a' }, reply, d);
+    expect(d.widgetAnswer).toHaveBeenLastCalledWith('WidgetEventGetAccessToken');
+    // the deployment's list does not stand in for being a deployment page at all
+    runWebviewIpcAction(ask('WidgetEventGetEnvVar'), { origin: 'https://evil.example', openedOn: 'https://app.example/' }, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', expect.objectContaining({ code: 'Forbidden' }));
+    expect(d.widgetAnswer).toHaveBeenCalledTimes(2);
   });
 
   it('logs a refused request and answers nothing', () => {
