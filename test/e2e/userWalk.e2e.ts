@@ -75,12 +75,16 @@ test('sign in, open every conversation, send a text, open the settings and the o
     const room = home.getByTestId(`chat-room-${id}`);
     await expect(room).toBeVisible();
     const footer = room.getByTestId(`chat-footer-${id}`);
-    if (await footer.count()) {
+    if (await room.getByTestId('service-menu').count()) {
+      // an account with a menu shows the menu in the editor's place
+      await expect(room.getByTestId('service-menu')).toBeVisible();
+    } else if (await footer.count()) {
       await expect(footer).toBeVisible();
       single ||= id;
     } else {
-      // a kind without a room of its own says so; an account that takes no replies shows its messages only
-      await expect(room.getByTestId('chat-stand-in').or(room.locator('.box-body'))).toBeVisible();
+      // a kind without a room of its own says so; an account that takes no replies shows its messages only;
+      // the to-do account shows the to-do centre
+      await expect(room.getByTestId('chat-stand-in').or(room.locator('.box-body')).or(room.getByTestId('todo-tab-todo'))).toBeVisible();
     }
     faults.push(...await faultsOn(home, `conversation ${id}`));
   }
