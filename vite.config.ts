@@ -11,6 +11,7 @@ const outDir = path.resolve(import.meta.dirname, 'dist/web');
  * style; its document is made from one template with the title given here.
  */
 const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
+  { folder: 'html/applicationInfo', title: '' },
   { folder: 'html/blankWindow', title: '' },
   { folder: 'html/cardInfo', title: '' },
   { folder: 'html/diskIndex', title: '' },

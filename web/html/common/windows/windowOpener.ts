@@ -70,7 +70,7 @@ export interface WindowOpenerDeps {
 type PageSource = 'HomePagePath' | 'url' | 'wemeetInvite' | 'groupSolitaire'
   | 'VideoPagePath' | 'HistoryMsgPagePath' | 'FavorPagePath' | 'DynamicProfilePagePath' | 'CardInfoPath'
   | 'DiskSelectPath' | 'ContactSelectPath' | 'RichTextPath' | 'NoTitleWinPath' | 'blankWindowPagePath'
-  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath';
+  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath';
 
 export interface WindowKind {
   /** The window name, or the prefix that the item's key follows. */
@@ -110,6 +110,7 @@ export const WINDOWS = {
   openFaceRecognitionLogin: { name: 'faceRecognition', page: 'faceRecognitionPagePath', width: 900, height: 600, windowFlag: 'NoResizable' },
   openXYMeeting: { name: 'XYMeeting', page: 'xyMeetingPagePath', width: 900, height: 600, transparentTitleBar: true },
   openXYControlMeeting: { name: 'controlMeeting', page: 'url', width: 900, height: 600, transparentTitleBar: true },
+  openApplicationInfo: { name: 'applicationInfo', page: 'ApplicationInfoPath', width: 560, height: 600, transparentTitleBar: true },
   openScreenshotEditor: { name: 'screenshotWindow', page: 'ScreenshotPagePath', width: 800, height: 600, windowFlag: 'NoResizable', alwaysOnTop: true },
 } as const satisfies Record<string, WindowKind>;
 
@@ -342,6 +343,8 @@ export interface WindowOpener {
   openDynamicProfile(id: string, type: unknown, name: string): void;
   openCardInfo(id: string, type: unknown, extParams?: unknown): void;
   openDiskSelect(diskParams: unknown): void;
+  /** The list of the downloads made in the home window. */
+  openApplicationInfo(): void;
   openContactSelect(selectUserParams: unknown): void;
   openBrowserUrl(options: BrowserUrlOptions): void;
   openRichText(id: string | undefined, content: unknown): void;
@@ -530,6 +533,11 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     openDiskSelect(diskParams) {
       const kind = WINDOWS.openDiskSelect;
       openKind(kind, kind.name, pagePath(kind.page), { userData: diskParams });
+    },
+
+    openApplicationInfo() {
+      const kind = WINDOWS.openApplicationInfo;
+      openKind(kind, kind.name, pagePath(kind.page));
     },
 
     openContactSelect(selectUserParams) {
