@@ -18,6 +18,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },
   { folder: 'html/diskStart', title: '' },
+  { folder: 'html/gallery', title: '' },
   { folder: 'html/home', title: 'Home' },
   { folder: 'html/login', title: 'Login' },
   { folder: 'html/noTitleWin', title: '' },

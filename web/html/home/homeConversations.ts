@@ -1,5 +1,7 @@
 // The home window's conversations: the message renderer, the session list and the chat rooms over the
 // messaging core and the directory data.
+import { isWindows } from '../common/base/platform.js';
+import { collectGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
 import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
@@ -76,6 +78,9 @@ const listOfNames = (value: unknown): string[] =>
 
 /** A configuration switch that is on: present, and neither empty, 0 nor false. */
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && String(value) !== '0';
+
+/** The height a Windows frame adds to the picture viewer. */
+const WINDOWS_FRAME_EXTRA = 30;
 
 export function createHomeConversations(deps: HomeConversationsDeps) {
   const { app, storage, context, im, services, directory, store, config, flags, log } = deps;
@@ -161,6 +166,14 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     links,
     openSenderCard: ({ pageX, pageY, ...sender }) => openPeerCard(store, sender, { pageX, pageY }),
+    openPicture: (picture, container) => {
+      const area = app.system.screen()?.workArea;
+      const list = collectGallery(container, picture, { width: Number(area?.width) || window.screen.availWidth, height: Number(area?.height) || window.screen.availHeight }, isWindows ? WINDOWS_FRAME_EXTRA : 0);
+      openPhotoGallery({
+        storage: app.storage,
+        openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
+      }, list);
+    },
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),

@@ -70,7 +70,7 @@ export interface WindowOpenerDeps {
 type PageSource = 'HomePagePath' | 'url' | 'wemeetInvite' | 'groupSolitaire'
   | 'VideoPagePath' | 'HistoryMsgPagePath' | 'FavorPagePath' | 'DynamicProfilePagePath' | 'CardInfoPath'
   | 'DiskSelectPath' | 'ContactSelectPath' | 'RichTextPath' | 'NoTitleWinPath' | 'blankWindowPagePath'
-  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath';
+  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath' | 'GalleryPagePath';
 
 export interface WindowKind {
   /** The window name, or the prefix that the item's key follows. */
@@ -111,6 +111,7 @@ export const WINDOWS = {
   openXYMeeting: { name: 'XYMeeting', page: 'xyMeetingPagePath', width: 900, height: 600, transparentTitleBar: true },
   openXYControlMeeting: { name: 'controlMeeting', page: 'url', width: 900, height: 600, transparentTitleBar: true },
   openApplicationInfo: { name: 'applicationInfo', page: 'ApplicationInfoPath', width: 560, height: 600, transparentTitleBar: true },
+  openPhotoGallery: { name: 'photoGalleryWin', page: 'GalleryPagePath', width: 615, height: 415, titleBar: true },
   openScreenshotEditor: { name: 'screenshotWindow', page: 'ScreenshotPagePath', width: 800, height: 600, windowFlag: 'NoResizable', alwaysOnTop: true },
 } as const satisfies Record<string, WindowKind>;
 
@@ -125,6 +126,7 @@ export const WEMEET_INVITE_HEIGHT_WINDOWS = 530;
 export const WEMEET_INVITE_PAGE = 'html/static/source/wemeet-invite/index.html';
 const PDF_VIEWER_PAGE = 'static/source/pdfjs/web/viewer';
 const SCREEN_MARGIN = 20;
+const GALLERY_FRAME = 8;
 const PLXQ_WIDTH = 1150;
 /** How long an open of `openBrowserUrl` may wait for the host's answer before the handle is free again. */
 export const BROWSER_OPEN_WAIT_MS = 30_000;
@@ -345,6 +347,8 @@ export interface WindowOpener {
   openDiskSelect(diskParams: unknown): void;
   /** The list of the downloads made in the home window. */
   openApplicationInfo(): void;
+  /** The picture viewer's window of that name, its content `width` × `height` plus the frame allowance. */
+  openPhotoGallery(name: string, width: number, height: number): void;
   openContactSelect(selectUserParams: unknown): void;
   openBrowserUrl(options: BrowserUrlOptions): void;
   openRichText(id: string | undefined, content: unknown): void;
@@ -538,6 +542,12 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     openApplicationInfo() {
       const kind = WINDOWS.openApplicationInfo;
       openKind(kind, kind.name, pagePath(kind.page));
+    },
+
+    openPhotoGallery(name, width, height) {
+      const kind = WINDOWS.openPhotoGallery;
+      const bounds = { width: width + GALLERY_FRAME, height: height + GALLERY_FRAME };
+      openKind(kind, name, pagePath(kind.page), { bounds, minWidth: kind.width, minHeight: kind.height }, { opened: () => app.window.show(name) });
     },
 
     openContactSelect(selectUserParams) {

@@ -30,6 +30,8 @@ export interface MessageListEventDeps {
   reEdit(msgId: string): void;
   /** A click on a sender's avatar. */
   openSenderCard(sender: SenderClick): void;
+  /** A click on a shown picture of a message, with the container whose pictures the viewer pages through. */
+  openPicture?(picture: HTMLImageElement, container: Element): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -78,6 +80,11 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     if (!msgId) return;
     if (target?.closest('.msgMask')) {
       deps.openMaskedMsg(msgId);
+      return;
+    }
+    const picture = target?.closest('img.gallery-pic');
+    if (picture instanceof HTMLImageElement && deps.openPicture) {
+      deps.openPicture(picture, picture.closest('.message')?.closest('.gallerys') ?? list);
       return;
     }
     const link = target?.closest('a.url');

@@ -86,6 +86,8 @@ export interface MessageRendererDeps {
   extras?: MessageExtras;
   /** A click on a sender's avatar in a shown message: the sender's card, with the name the message gives. */
   openSenderCard(sender: Omit<SenderClick, 'msgId'> & { name: string }): void;
+  /** A click on a message's picture: the picture viewer on the pictures of the container. */
+  openPicture?(picture: HTMLImageElement, container: Element): void;
   /** Message actions that other parts of the page own. */
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
@@ -354,6 +356,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
       focusToMsg,
       reEdit: receipts.reEdit,
       openSenderCard: ({ msgId, ...sender }) => deps.openSenderCard({ ...sender, name: String(shown.get(msgId)?.from_name ?? '') }),
+      openPicture: deps.openPicture,
     }),
   };
 }
