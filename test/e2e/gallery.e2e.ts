@@ -39,6 +39,9 @@ test.beforeAll(async () => {
     expect(ack.code).toBe(200);
     photos[key] = ack.msg_id;
   }
+  const file = JSON.stringify({ file_name: '会议纪要.docx', show_name: '会议纪要.docx', download_url: 'avatar-u003', extension: 'docx', size: 2048 });
+  const ack = await control('send', { to: ME, from: PEER.id, msgType: 3, content: file, sendTime: sendTime + 2000 });
+  photos.docx = ack.msg_id;
   home = await signInAs(client, 'zhangsan');
 });
 
@@ -54,7 +57,7 @@ const picture = (msgId: string): Locator =>
 
 test('a picture of a chat opens the viewer on it among the room\'s pictures; arrows, zoom, turn and save work', async () => {
   await home.getByTestId(`session-${PEER.id}`).click({ timeout: 30_000 });
-  for (const id of Object.values(photos)) {
+  for (const id of [photos.first, photos.second]) {
     await expect.poll(() => picture(id).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
   }
   await picture(photos.first).click();
@@ -90,4 +93,17 @@ test('a picture of a chat opens the viewer on it among the room\'s pictures; arr
   expect(client.pages().filter((p) => p.url().includes('html/gallery/'))).toHaveLength(1);
   await shown.dblclick();
   await expect.poll(() => gallery.isClosed()).toBe(true);
+});
+
+test('the preview control of a document message opens a window on the store\'s preview address, once per message', async () => {
+  const row = home.getByTestId(`chat-room-${PEER.id}`).locator(`[data-msg-row="${photos.docx}"]`);
+  await expect(row.locator('.attach.file .title')).toHaveText('会议纪要.docx');
+  await row.locator('.filepreview').click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  const address = new URL(preview.url());
+  expect(address.searchParams.get('fileId')).toBe('avatar-u003');
+  expect(address.searchParams.get('furl')).toContain('store/getFile?fileId=avatar-u003');
+  await row.locator('.filepreview').click();
+  await expect.poll(() => client.pages().filter((p) => p.url().includes('/store/preview')).length).toBe(1);
 });

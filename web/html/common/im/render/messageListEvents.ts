@@ -32,6 +32,8 @@ export interface MessageListEventDeps {
   openSenderCard(sender: SenderClick): void;
   /** A click on a shown picture of a message, with the container whose pictures the viewer pages through. */
   openPicture?(picture: HTMLImageElement, container: Element): void;
+  /** The preview control of a file message. */
+  previewFile?(msgId: string): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -80,6 +82,10 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     if (!msgId) return;
     if (target?.closest('.msgMask')) {
       deps.openMaskedMsg(msgId);
+      return;
+    }
+    if (target?.closest('.filepreview') && deps.previewFile) {
+      deps.previewFile(msgId);
       return;
     }
     const picture = target?.closest('img.gallery-pic');

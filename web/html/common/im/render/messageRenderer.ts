@@ -88,6 +88,8 @@ export interface MessageRendererDeps {
   openSenderCard(sender: Omit<SenderClick, 'msgId'> & { name: string }): void;
   /** A click on a message's picture: the picture viewer on the pictures of the container. */
   openPicture?(picture: HTMLImageElement, container: Element): void;
+  /** The preview of a file message; file messages show a preview control only when given. */
+  previewFile?(record: ShownMessage): void;
   /** Message actions that other parts of the page own. */
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
@@ -168,6 +170,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     accessToken: () => deps.storage.getItem('AccessToken') ?? '',
     isNotSupportVideoChat: deps.isNotSupportVideoChat ?? ((type) => CALL_TYPES.has(type)),
     reEditLabel: (msgId) => receipts.reEditLabel(msgId),
+    canPreviewFiles: () => !!deps.previewFile,
     serviceHtml: (html) => {
       serviceHtml ??= createServiceHtml(doc().defaultView as unknown as Window & typeof globalThis);
       return serviceHtml(html);
@@ -357,6 +360,10 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
       reEdit: receipts.reEdit,
       openSenderCard: ({ msgId, ...sender }) => deps.openSenderCard({ ...sender, name: String(shown.get(msgId)?.from_name ?? '') }),
       openPicture: deps.openPicture,
+      previewFile: (msgId) => {
+        const record = shown.get(msgId);
+        if (record) deps.previewFile?.(record);
+      },
     }),
   };
 }
