@@ -25,6 +25,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/refreshAppCookie', title: '' },
   { folder: 'html/richText', title: '' },
   { folder: 'html/screenshot', title: '' },
+  { folder: 'html/video', title: '' },
   { folder: 'html/winTray', title: '' },
   { folder: 'html/winTrayFloat', title: '' },
   { folder: 'update', title: '' },

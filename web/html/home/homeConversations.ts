@@ -3,6 +3,7 @@
 import { isWindows } from '../common/base/platform.js';
 import { collectGallery, type GalleryList, openPhotoGallery, singleGallery } from '../common/im/gallery/galleryOpener.js';
 import { createFilePreview } from '../common/im/files/filePreview.js';
+import { videoWindowRequest } from '../common/im/files/videoWindow.js';
 import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
@@ -189,6 +190,14 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       const area = app.system.screen()?.workArea;
       const list = collectGallery(container, picture, { width: Number(area?.width) || window.screen.availWidth, height: Number(area?.height) || window.screen.availHeight }, isWindows ? WINDOWS_FRAME_EXTRA : 0);
       openGallery(list);
+    },
+    playVideo: (record) => {
+      const reference = String(((record.content ?? {}) as Record<string, unknown>).download_url ?? '');
+      const request = videoWindowRequest(texts.parseFileUrl(reference), /^https?:\/\//i.test(reference), reference, {
+        accessToken: () => storage.getItem('AccessToken') ?? '',
+        canCarryToken: (address) => serverConfig.canCarryToken(address),
+      });
+      if (request) services.opener.openVideoGallery(request.name, request.url);
     },
     previewFile: previewsFiles ? (record) => {
       const content = (record.content ?? {}) as Record<string, unknown>;

@@ -112,6 +112,7 @@ export const WINDOWS = {
   openXYControlMeeting: { name: 'controlMeeting', page: 'url', width: 900, height: 600, transparentTitleBar: true },
   openApplicationInfo: { name: 'applicationInfo', page: 'ApplicationInfoPath', width: 560, height: 600, transparentTitleBar: true },
   openPhotoGallery: { name: 'photoGalleryWin', page: 'GalleryPagePath', width: 615, height: 415, titleBar: true },
+  openVideoGallery: { name: 'videoGalleryWin', page: 'VideoPagePath', width: 960, height: 600, transparentTitleBar: true },
   openScreenshotEditor: { name: 'screenshotWindow', page: 'ScreenshotPagePath', width: 800, height: 600, windowFlag: 'NoResizable', alwaysOnTop: true },
 } as const satisfies Record<string, WindowKind>;
 
@@ -347,6 +348,8 @@ export interface WindowOpener {
   openDiskSelect(diskParams: unknown): void;
   /** The list of the downloads made in the home window. */
   openApplicationInfo(): void;
+  /** A message's video in the window of that name. */
+  openVideoGallery(name: string, url: string): void;
   /** The picture viewer's window of that name, its content `width` × `height` plus the frame allowance. */
   openPhotoGallery(name: string, width: number, height: number): void;
   openContactSelect(selectUserParams: unknown): void;
@@ -548,6 +551,11 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
       const kind = WINDOWS.openPhotoGallery;
       const bounds = { width: width + GALLERY_FRAME, height: height + GALLERY_FRAME };
       openKind(kind, name, pagePath(kind.page), { bounds, minWidth: kind.width, minHeight: kind.height }, { opened: () => app.window.show(name) });
+    },
+
+    openVideoGallery(name, url) {
+      const kind = WINDOWS.openVideoGallery;
+      openKind(kind, name, pagePath(kind.page), { userData: { url } });
     },
 
     openContactSelect(selectUserParams) {

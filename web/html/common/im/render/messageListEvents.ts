@@ -34,6 +34,8 @@ export interface MessageListEventDeps {
   openPicture?(picture: HTMLImageElement, container: Element): void;
   /** The preview control of a file message. */
   previewFile?(msgId: string): void;
+  /** A click on a video message. */
+  playVideo?(msgId: string): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -86,6 +88,10 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     }
     if (target?.closest('.filepreview') && deps.previewFile) {
       deps.previewFile(msgId);
+      return;
+    }
+    if (target?.closest('.attach.video') && deps.playVideo) {
+      deps.playVideo(msgId);
       return;
     }
     const picture = target?.closest('img.gallery-pic');

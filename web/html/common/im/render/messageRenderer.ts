@@ -90,6 +90,8 @@ export interface MessageRendererDeps {
   openPicture?(picture: HTMLImageElement, container: Element): void;
   /** The preview of a file message; file messages show a preview control only when given. */
   previewFile?(record: ShownMessage): void;
+  /** Plays a video message. */
+  playVideo?(record: ShownMessage): void;
   /** Message actions that other parts of the page own. */
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
@@ -363,6 +365,10 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
       previewFile: (msgId) => {
         const record = shown.get(msgId);
         if (record) deps.previewFile?.(record);
+      },
+      playVideo: (msgId) => {
+        const record = shown.get(msgId);
+        if (record) deps.playVideo?.(record);
       },
     }),
   };

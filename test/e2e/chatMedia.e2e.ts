@@ -1,4 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -16,6 +19,7 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let home: Page;
 let display: VirtualDisplay;
+let videos: http.Server;
 let dir = '';
 const photos: Record<string, string> = {};
 const savedTo = () => path.join(dir, '存档.png');
@@ -42,6 +46,20 @@ test.beforeAll(async () => {
   const file = JSON.stringify({ file_name: '会议纪要.docx', show_name: '会议纪要.docx', download_url: 'avatar-u003', extension: 'docx', size: 2048 });
   const ack = await control('send', { to: ME, from: PEER.id, msgType: 3, content: file, sendTime: sendTime + 2000 });
   photos.docx = ack.msg_id;
+  // a short clip the system can play, and bytes that are no video, served from a page of their own
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libvpx', path.join(dir, 'clip.webm')]);
+  fs.writeFileSync(path.join(dir, 'broken.webm'), 'not a video');
+  videos = http.createServer((req, res) => {
+    const file = path.join(dir, path.basename(req.url ?? ''));
+    if (!fs.existsSync(file)) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': 'video/webm', 'access-control-allow-origin': '*' }).end(fs.readFileSync(file));
+  });
+  await new Promise<void>((r) => videos.listen(0, '127.0.0.1', r));
+  const videoBase = `http://127.0.0.1:${(videos.address() as AddressInfo).port}`;
+  for (const [key, name] of [['clip', 'clip.webm'], ['broken', 'broken.webm']] as const) {
+    const content = JSON.stringify({ file_name: name, download_url: `${videoBase}/${name}`, size: 1000 });
+    photos[key] = (await control('send', { to: ME, from: PEER.id, msgType: 23, content, sendTime: sendTime + 3000 + (key === 'clip' ? 0 : 1000) })).msg_id;
+  }
   home = await signInAs(client, 'zhangsan');
 });
 
@@ -49,6 +67,7 @@ test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   display?.stop();
+  videos?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -106,4 +125,20 @@ test('the preview control of a document message opens a window on the store\'s p
   expect(address.searchParams.get('furl')).toContain('store/getFile?fileId=avatar-u003');
   await row.locator('.filepreview').click();
   await expect.poll(() => client.pages().filter((p) => p.url().includes('/store/preview')).length).toBe(1);
+});
+
+test('a video message plays in a window of its own; one the system cannot play says so', async () => {
+  const row = (id: string) => home.getByTestId(`chat-room-${PEER.id}`).locator(`[data-msg-row="${id}"]`);
+  await row(photos.clip).locator('.attach.video').click();
+  const player = await client.page('html/video/');
+  const video = player.getByTestId('video-player');
+  await expect(video).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThan(1);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  await player.screenshot({ path: test.info().outputPath('video.png') });
+  await player.locator('#win-close').click();
+
+  await row(photos.broken).locator('.attach.video').click();
+  const broken = await client.page('html/video/');
+  await expect(broken.getByTestId('video-failed')).toHaveText('该视频无法播放');
 });
