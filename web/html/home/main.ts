@@ -43,6 +43,11 @@ import TabStandIn from './TabStandIn.vue';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
+import ReplyDetail from './chat/ReplyDetail.vue';
+import GroupTaskTab from './tasks/GroupTaskTab.vue';
+import { GROUP_TASK_TAB } from './chat/groupTabs.js';
+import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
+import { createReplyThreads } from './chat/replyThread.js';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import { createHomeLogUpload } from './settings/homeLogUpload.js';
@@ -75,6 +80,9 @@ import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/manag
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
+import AppDesktopTab from './apps/AppDesktopTab.vue';
+import { createAppDesktop } from './apps/appDesktop.js';
+import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 
 const start = startPage();
@@ -210,7 +218,7 @@ const root = createHomeRoot({
       const path = soundPath(envParams()?.WebPath, LOGIN_SOUND);
       if (path) app.audio.play(path);
     },
-    hideMentionList: standIns.absent('mentionList'),
+    hideMentionList: () => hideSuggests(document),
     hideQuickStartList: standIns.absent('quickStartList'),
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
@@ -270,6 +278,39 @@ if (homeHasTab(layout, localStorage.getItem('TabMenuApps'), 'Disk')) {
   app.listen('ReloadDiskModule', () => diskTab!.reload());
   diskTab.start();
 }
+
+// the applications tab: the desks from the application service and the launch of their applications
+const appDesktop = createAppDesktop({
+  service: createAppDesktopService({
+    request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
+  }),
+  sources: () => ({
+    uamUri: context.serverConfig.bases.uamUri ?? '',
+    analysisstaticUrl: storage.getItem('analysisstaticUrl') ?? '',
+    discovered: (key) => storage.getItem(key),
+    storeGetFile: context.serverConfig.api.storeGetFile,
+    accessToken: storage.getItem('AccessToken') ?? '',
+  }),
+  opener: services.opener,
+  openSystem: (url) => app.system.openUri(url),
+  loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
+  ssoEndpoint: () => context.serverConfig.bases.ssoEndpoint ?? '',
+  // no PKI client on this desktop
+  checkPki: (_ok, fail) => fail(text('PkiCheckUnavailable')),
+  appendAccessToken: () => start.flags._isOpenUrlAppendAccessToken,
+  accessToken: () => storage.getItem('AccessToken') ?? '',
+  hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
+  addToTaskBar: (record, windowName) => {
+    if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
+  },
+  notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+  toast,
+  text: (key, values) => text(key, values),
+  now: () => Date.now(),
+  setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
+  log,
+});
+PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
 
 // what the web views of this window ask for, and the page globals for code outside the component tree
 const webViews = createWebViewServices(app);
@@ -336,11 +377,31 @@ im.messager.onDiskFull(showDiskFull);
 
 // the message tab: the session list beside the chat area, whose rooms share one footer height
 const editorResizer = createEditorResizer({ window, singleChat: false });
+const replyThreads = createReplyThreads({
+  queue: im.queue,
+  getMsgBrief: (row) => conversations.texts.getMsgBrief(row as never),
+  members: (id) => [...(services.groups.getGroupUserInfos(id)?.values() ?? [])],
+  sender: im.sender,
+  log,
+});
+// a work-space suggestion's action runs as a message action, which this window does not have yet
+const openAction = () => UiPopup.toast(text('NoSupportVersion'));
 const messageView = () => h('div', { class: 'home-messages' }, [
   h(SessionList, { list: conversations.sessionList }),
-  h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer }, {
+  h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
   }),
+  root.state.replyDetailMsgId
+    ? h(ReplyDetail, {
+      msgId: root.state.replyDetailMsgId,
+      threads: replyThreads,
+      render: (record) => conversations.renderer.getMsgDOM(record),
+      decorate: (el) => conversations.extras.decorate(el),
+      subscribe: (topic, handler) => PubSub.subscribe(topic, handler),
+      publish: (topic, value) => PubSub.publish(topic, value),
+      toast: (shown) => UiPopup.toast(shown),
+    })
+    : null,
 ]);
 // the line that says when the IM connection is not online
 const imStatus = ref<ImStatus>('connecting');
@@ -390,7 +451,8 @@ const frame = createApp({
       : null,
     // the disk stays in its web view while another tab shows
     diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
-    tabView === 'MsgView' || tabView === 'DocumentView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
+    tabView === 'MsgView' || tabView === 'DocumentView' || tabView === 'AppView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
@@ -405,6 +467,7 @@ frame.provide(AVATAR_SERVICES, directory.avatarServices);
 frame.provide(WEBVIEW_IPC, webViews);
 frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
+frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(DOCUMENT_LIBRARY, documents);
 frame.provide(TASK_LIBRARY, tasks);
