@@ -11,18 +11,21 @@ const outDir = path.resolve(import.meta.dirname, 'dist/web');
  * style; its document is made from one template with the title given here.
  */
 const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
+  { folder: 'html/applicationInfo', title: '' },
   { folder: 'html/blankWindow', title: '' },
   { folder: 'html/cardInfo', title: '' },
   { folder: 'html/diskIndex', title: '' },
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },
   { folder: 'html/diskStart', title: '' },
+  { folder: 'html/gallery', title: '' },
   { folder: 'html/home', title: 'Home' },
   { folder: 'html/login', title: 'Login' },
   { folder: 'html/noTitleWin', title: '' },
   { folder: 'html/refreshAppCookie', title: '' },
   { folder: 'html/richText', title: '' },
   { folder: 'html/screenshot', title: '' },
+  { folder: 'html/video', title: '' },
   { folder: 'html/winTray', title: '' },
   { folder: 'html/winTrayFloat', title: '' },
   { folder: 'update', title: '' },

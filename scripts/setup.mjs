@@ -25,7 +25,7 @@ const CLIENT = [
 ];
 const TESTS = [
   { pkg: 'sqlcipher', present: () => onPath('sqlcipher'), why: 'the database tests', required: true },
-  { pkg: 'ffmpeg', present: () => onPath('ffmpeg'), why: 'the voice tests', required: true },
+  { pkg: 'ffmpeg', present: () => onPath('ffmpeg'), why: 'the voice tests and the video playback test', required: true },
   { pkg: 'gnome-keyring', present: () => onPath('gnome-keyring-daemon'), why: 'the installation key tests', required: true },
   { pkg: 'dbus', present: () => onPath('dbus-daemon'), why: 'the installation key, tray and notification tests', required: true },
   { pkg: 'xvfb', present: () => onPath('Xvfb'), why: 'the tests on a display', required: true },

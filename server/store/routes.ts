@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { BodyFault } from '../control/faults.js';
-import { replyFail, replyOk, TEXT } from '../http/envelope.js';
+import { replyFail, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { Directory } from '../uam/directory.js';
 import { UploadError, type FileStore, type StoredFile } from './fileStore.js';
@@ -145,6 +145,37 @@ export function storeRoutes(deps: StoreDeps): Route[] {
       path: 'store/getFile',
       auth: 'bearer-or-query',
       handler: (ctx) => download(ctx, ctx.url.searchParams.get('fileId') ?? ''),
+    },
+    {
+      // the preview service: the address of a page that shows the file
+      method: 'GET',
+      path: 'store/getPreviewUrl',
+      auth: 'bearer-or-query',
+      handler: (ctx) => {
+        const fileId = ctx.url.searchParams.get('fileId') ?? '';
+        const file = fileId ? deps.files.get(fileId) : undefined;
+        if (!file) return sendJson(ctx.res, 200, { s: 0, m: '文件不存在或已过期' });
+        // beside this route, under the same base
+        const page = new URL('preview', ctx.url);
+        page.search = '';
+        page.searchParams.set('fileId', fileId);
+        page.searchParams.set('furl', new URL(`getFile?fileId=${encodeURIComponent(fileId)}`, ctx.url).toString());
+        sendJson(ctx.res, 200, { s: 1, r: page.toString() });
+      },
+    },
+    {
+      method: 'GET',
+      path: 'store/preview',
+      // a demo page that shows only the file's name and size
+      auth: 'none',
+      handler: (ctx) => {
+        const file = deps.files.get(ctx.url.searchParams.get('fileId') ?? '');
+        const name = (file?.fileName ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+        ctx.res.writeHead(file ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
+        ctx.res.end(file
+          ? `<!doctype html><title>${name}</title><h1 id="preview-name">${name}</h1><p id="preview-size">${file.size} B</p>`
+          : '<!doctype html><title>404</title><p>文件不存在</p>');
+      },
     },
     {
       method: 'GET',

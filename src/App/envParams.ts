@@ -9,6 +9,7 @@ export function imPageUrl(page: string): string {
 }
 
 const SECONDARY_PAGES: Record<string, string> = {
+  ApplicationInfoPath: 'applicationInfo',
   CardInfoPath: 'cardInfo',
   DiskSelectPath: 'diskSelect',
   GalleryPagePath: 'gallery',

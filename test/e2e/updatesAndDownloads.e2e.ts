@@ -57,6 +57,9 @@ test.describe('a newer version and link downloads', () => {
   let remote: http.Server;
   let remoteBase = '';
   let downloads = '';
+  let fakeBin = '';
+  /** What the file manager was asked to show. */
+  const shownItems = () => fs.existsSync(path.join(fakeBin, 'shown')) ? fs.readFileSync(path.join(fakeBin, 'shown'), 'utf8') : '';
 
   test.beforeAll(async () => {
     server = await startPlatformServer({
@@ -70,8 +73,11 @@ test.describe('a newer version and link downloads', () => {
     web = webDirWith({
       imlayout: { ...LAYOUT, JsInject: { [`${remoteBase}/app.html`]: 'document.getElementById("who").textContent = "{wendUserName}"' } },
     });
+    // the file manager's show-items call, recorded
+    fakeBin = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bin-'));
+    fs.writeFileSync(path.join(fakeBin, 'dbus-send'), `#!/bin/sh\necho "$@" >> "${fakeBin}/shown"\n`, { mode: 0o755 });
     client = await TestClient.start({
-      env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, XDG_DOWNLOAD_DIR: downloads },
+      env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, XDG_DOWNLOAD_DIR: downloads, PATH: `${fakeBin}:${process.env.PATH}` },
     });
   });
 
@@ -81,6 +87,7 @@ test.describe('a newer version and link downloads', () => {
     remote?.close();
     web?.remove();
     fs.rmSync(downloads, { recursive: true, force: true });
+    fs.rmSync(fakeBin, { recursive: true, force: true });
   });
 
   test('the start shows the offered version; "later" goes on to the login window, and after sign-in the notice shows', async () => {
@@ -116,7 +123,31 @@ test.describe('a newer version and link downloads', () => {
     // while it runs the record follows the bytes received, and the file is not there under its name yet
     await expect.poll(async () => (await records())[0]?.receivedBytes).toBeGreaterThan(0);
     expect(fs.existsSync(saved)).toBe(false);
+
+    // the download window follows it while it runs, then shows it finished
+    await home.getByTestId('home-downloads').click();
+    const list = await client.page('html/applicationInfo/');
+    await expect(list.getByTestId('download-title')).toHaveText('下载管理');
+    const entry = list.getByTestId('download-entry');
+    await expect(entry).toHaveCount(1);
+    await expect(entry.getByTestId('download-name')).toHaveText(REPORT_NAME);
+    await expect(entry.getByTestId('download-progress')).toHaveText(/^[\d.]+[KM]?B \/ 2\.86MB \(\d+%\)$/);
+    await expect(entry.getByTestId('download-remove')).toHaveCount(0);
     await expect.poll(async () => (await records())[0]?.statu, { timeout: 15_000 }).toBe(2);
+    await expect(entry.getByTestId('download-look')).toHaveText('查看', { timeout: 5_000 });
+    await expect(entry.getByTestId('download-size')).toHaveText('2.86MB');
+    await entry.getByTestId('download-look').click();
+    await expect.poll(shownItems).toContain(`file://${encodeURI(saved)}`);
+
+    // a search by part of the name finds it, another text finds nothing
+    await list.getByTestId('download-search').fill('报告');
+    await expect(entry).toHaveCount(1);
+    await list.getByTestId('download-search').fill('会议');
+    await expect(entry).toHaveCount(0);
+    await expect(list.getByTestId('download-empty')).toHaveText(/暂无下载文件/);
+    await list.getByTestId('download-search-clear').click();
+    await expect(entry).toHaveCount(1);
+    await list.screenshot({ path: test.info().outputPath('download-window.png') });
 
     expect(fs.statSync(saved).size).toBe(REPORT_BYTES);
     expect(fs.readdirSync(downloads)).toEqual([REPORT_NAME]);
@@ -124,6 +155,13 @@ test.describe('a newer version and link downloads', () => {
       { fileName: REPORT_NAME, filePath: saved, statu: 2, totalBytes: REPORT_BYTES },
     ]);
     await window.locator('#win-close').click();
+
+    // removing the entry keeps the file
+    await list.getByTestId('download-remove').click();
+    await expect(list.getByTestId('download-empty')).toBeVisible();
+    expect(await dbQuery(home, 'SELECT id FROM file_download')).toEqual([]);
+    expect(fs.existsSync(saved)).toBe(true);
+    await list.locator('#win-close').click();
 
     // a browser window that shows the page itself gets the script as well
     await home.evaluate((url) => app.trigger('ProxyOpenWindow', [{ url, name: '测试应用', needTicket: false }]), `${remoteBase}/app.html`);

@@ -1,5 +1,9 @@
 // The home window's conversations: the message renderer, the session list and the chat rooms over the
 // messaging core and the directory data.
+import { isWindows } from '../common/base/platform.js';
+import { collectGallery, type GalleryList, openPhotoGallery, singleGallery } from '../common/im/gallery/galleryOpener.js';
+import { createFilePreview } from '../common/im/files/filePreview.js';
+import { videoWindowRequest } from '../common/im/files/videoWindow.js';
 import { createEmojiCache } from '../common/directory/avatars/emojiCache.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
@@ -84,6 +88,9 @@ const listOfNames = (value: unknown): string[] =>
 /** A configuration switch that is on: present, and neither empty, 0 nor false. */
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && String(value) !== '0';
 
+/** The height a Windows frame adds to the picture viewer. */
+const WINDOWS_FRAME_EXTRA = 30;
+
 export function createHomeConversations(deps: HomeConversationsDeps) {
   const { app, storage, context, im, services, directory, store, config, flags, log } = deps;
   const { serverConfig } = context;
@@ -146,6 +153,24 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     timers: pageTimers,
     log,
   });
+  const openGallery = (list: GalleryList | undefined, suffix?: string) => openPhotoGallery({
+    storage: app.storage,
+    openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
+  }, list, suffix);
+  const filePreview = createFilePreview({
+    getPreviewFilePath: (fileId, done) => (im.files ? im.files.downloads.getPreviewFilePath(fileId, done) : done({ s: 0, m: text('NetWorkError') })),
+    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+    storeFileAddress: (fileId) => {
+      const address = `${serverConfig.api.storeGetFile ?? ''}${encodeURIComponent(fileId)}`;
+      const token = storage.getItem('AccessToken') ?? '';
+      return token && serverConfig.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
+    },
+    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    openPhotoGallery: (address, name, suffix) => openGallery(singleGallery(address, name), suffix),
+    toast: (shown) => UiPopup.toast(shown),
+  });
+  const previewsFiles = String(config.getConfigJSON('useFilePreview') ?? '1') !== '0' && config.getConfigJSON('useFilePreview') !== false;
   const renderer = createMessageRenderer({
     texts,
     text: (key) => text(key),
@@ -168,6 +193,25 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     links,
     openSenderCard: ({ pageX, pageY, ...sender }) => openPeerCard(store, sender, { pageX, pageY }),
+    openPicture: (picture, container) => {
+      const area = app.system.screen()?.workArea;
+      const list = collectGallery(container, picture, { width: Number(area?.width) || window.screen.availWidth, height: Number(area?.height) || window.screen.availHeight }, isWindows ? WINDOWS_FRAME_EXTRA : 0);
+      openGallery(list);
+    },
+    playVideo: (record) => {
+      const reference = String(((record.content ?? {}) as Record<string, unknown>).download_url ?? '');
+      const request = videoWindowRequest(texts.parseFileUrl(reference), /^https?:\/\//i.test(reference), reference, {
+        accessToken: () => storage.getItem('AccessToken') ?? '',
+        canCarryToken: (address) => serverConfig.canCarryToken(address),
+      });
+      if (request) services.opener.openVideoGallery(request.name, request.url);
+    },
+    previewFile: previewsFiles ? (record) => {
+      const content = (record.content ?? {}) as Record<string, unknown>;
+      const fileId = typeof content.download_url === 'string' ? content.download_url : '';
+      const name = String(content.show_name || content.file_name || '');
+      if (fileId) filePreview.previewStoreFile(fileId, name, typeof content.extension === 'string' ? content.extension : undefined, record.msg_id);
+    } : undefined,
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),

@@ -443,6 +443,7 @@ const frame = createApp({
     closeWindow,
     imStatus: imStatus.value,
     notice: diskNotice.value,
+    openDownloads: () => services.opener.openApplicationInfo(),
   }, { default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
     documentsOpened.value

@@ -70,7 +70,7 @@ export interface WindowOpenerDeps {
 type PageSource = 'HomePagePath' | 'url' | 'wemeetInvite' | 'groupSolitaire'
   | 'VideoPagePath' | 'HistoryMsgPagePath' | 'FavorPagePath' | 'DynamicProfilePagePath' | 'CardInfoPath'
   | 'DiskSelectPath' | 'ContactSelectPath' | 'RichTextPath' | 'NoTitleWinPath' | 'blankWindowPagePath'
-  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath';
+  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath' | 'GalleryPagePath';
 
 export interface WindowKind {
   /** The window name, or the prefix that the item's key follows. */
@@ -110,6 +110,9 @@ export const WINDOWS = {
   openFaceRecognitionLogin: { name: 'faceRecognition', page: 'faceRecognitionPagePath', width: 900, height: 600, windowFlag: 'NoResizable' },
   openXYMeeting: { name: 'XYMeeting', page: 'xyMeetingPagePath', width: 900, height: 600, transparentTitleBar: true },
   openXYControlMeeting: { name: 'controlMeeting', page: 'url', width: 900, height: 600, transparentTitleBar: true },
+  openApplicationInfo: { name: 'applicationInfo', page: 'ApplicationInfoPath', width: 560, height: 600, transparentTitleBar: true },
+  openPhotoGallery: { name: 'photoGalleryWin', page: 'GalleryPagePath', width: 615, height: 415, titleBar: true },
+  openVideoGallery: { name: 'videoGalleryWin', page: 'VideoPagePath', width: 960, height: 600, transparentTitleBar: true },
   openScreenshotEditor: { name: 'screenshotWindow', page: 'ScreenshotPagePath', width: 800, height: 600, windowFlag: 'NoResizable', alwaysOnTop: true },
 } as const satisfies Record<string, WindowKind>;
 
@@ -124,6 +127,7 @@ export const WEMEET_INVITE_HEIGHT_WINDOWS = 530;
 export const WEMEET_INVITE_PAGE = 'html/static/source/wemeet-invite/index.html';
 const PDF_VIEWER_PAGE = 'static/source/pdfjs/web/viewer';
 const SCREEN_MARGIN = 20;
+const GALLERY_FRAME = 8;
 const PLXQ_WIDTH = 1150;
 /** How long an open of `openBrowserUrl` may wait for the host's answer before the handle is free again. */
 export const BROWSER_OPEN_WAIT_MS = 30_000;
@@ -342,6 +346,12 @@ export interface WindowOpener {
   openDynamicProfile(id: string, type: unknown, name: string): void;
   openCardInfo(id: string, type: unknown, extParams?: unknown): void;
   openDiskSelect(diskParams: unknown): void;
+  /** The list of the downloads made in the home window. */
+  openApplicationInfo(): void;
+  /** A message's video in the window of that name. */
+  openVideoGallery(name: string, url: string): void;
+  /** The picture viewer's window of that name, its content `width` × `height` plus the frame allowance. */
+  openPhotoGallery(name: string, width: number, height: number): void;
   openContactSelect(selectUserParams: unknown): void;
   openBrowserUrl(options: BrowserUrlOptions): void;
   openRichText(id: string | undefined, content: unknown): void;
@@ -530,6 +540,22 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     openDiskSelect(diskParams) {
       const kind = WINDOWS.openDiskSelect;
       openKind(kind, kind.name, pagePath(kind.page), { userData: diskParams });
+    },
+
+    openApplicationInfo() {
+      const kind = WINDOWS.openApplicationInfo;
+      openKind(kind, kind.name, pagePath(kind.page));
+    },
+
+    openPhotoGallery(name, width, height) {
+      const kind = WINDOWS.openPhotoGallery;
+      const bounds = { width: width + GALLERY_FRAME, height: height + GALLERY_FRAME };
+      openKind(kind, name, pagePath(kind.page), { bounds, minWidth: kind.width, minHeight: kind.height }, { opened: () => app.window.show(name) });
+    },
+
+    openVideoGallery(name, url) {
+      const kind = WINDOWS.openVideoGallery;
+      openKind(kind, name, pagePath(kind.page), { userData: { url } });
     },
 
     openContactSelect(selectUserParams) {

@@ -42,3 +42,33 @@ describe('records of link downloads', () => {
     expect(rows()).toEqual([]);
   });
 });
+
+describe('reads and removals of the download list', () => {
+  const row = (n: number, fileName: string) => ({
+    id: `${fileName}${n}`, fileName, keyword: fileName, filePath: `/dl/${fileName}`, fileUrl: 'http://a/f',
+    statu: DOWNLOAD_STATU.FINISHED, receivedBytes: 1, totalBytes: 1, startTime: n, endTime: n,
+  });
+
+  it('pages of ten, newest first; a keyword matches anywhere and literally; removals by id and all', async () => {
+    const records = createDownloadRecords(createSqlHelper(createSqlQueue(db)));
+    for (let n = 1; n <= 11; n++) await records.insertInfo(row(n, n === 3 ? '季度_报告.pdf' : `file${n}.txt`));
+    const first = await records.queryInfo(0);
+    expect(first.map((r) => r.startTime)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
+    expect((await records.queryInfo(10)).map((r) => r.startTime)).toEqual([1]);
+    expect((await records.queryKeywordInfo('_报', 0)).map((r) => r.fileName)).toEqual(['季度_报告.pdf']);
+    // "_" is no wildcard, "%" finds nothing
+    expect(await records.queryKeywordInfo('e_', 0)).toEqual([]);
+    expect(await records.queryKeywordInfo('%', 0)).toEqual([]);
+    expect(await records.queryKeywordInfo('', 0)).toHaveLength(10);
+    await records.delInfo('file11.txt11');
+    expect((await records.queryInfo(0))[0].startTime).toBe(10);
+    await records.delAllInfo();
+    expect(rows()).toEqual([]);
+  });
+
+  it('a failed read rejects, so the list stays as it was', async () => {
+    const records = createDownloadRecords(createSqlHelper(createSqlQueue(db)));
+    db.raw().exec('DROP TABLE file_download');
+    await expect(records.queryInfo(0)).rejects.toBeDefined();
+  });
+});

@@ -58,7 +58,15 @@ export interface DownloadRecords {
   insertInfo(record: unknown): Promise<void>;
   /** The end of such a download: `statu`, and `endTime` and `receivedBytes` when the record carries them. */
   uplateInfo(record: unknown): Promise<void>;
+  delInfo(id: string): Promise<void>;
+  delAllInfo(): Promise<void>;
+  /** Newest first, a page of `DOWNLOAD_PAGE` rows from the offset. */
+  queryInfo(offset: number): Promise<DownloadRow[]>;
+  /** As `queryInfo`, only rows whose name holds the keyword (literally, anywhere). */
+  queryKeywordInfo(keyword: string, offset: number): Promise<DownloadRow[]>;
 }
+
+export const DOWNLOAD_PAGE = 10;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -70,6 +78,12 @@ const ROW_NUMBERS = ['statu', 'receivedBytes', 'totalBytes', 'startTime', 'endTi
 export function createDownloadRecords(sql: SqlHelper): DownloadRecords {
   const settle = (run: (done: (status: string, detail?: unknown) => void) => void) =>
     new Promise<void>((resolve, reject) => run((status, detail) => (status === 'success' ? resolve() : reject(detail))));
+
+  const page = (cond: Record<string, { op: 'contains'; value: string }>, offset: number) =>
+    new Promise<DownloadRow[]>((resolve, reject) =>
+      sql.query('file_download', '*', cond, (status, rows) =>
+        status === 'success' ? resolve((rows ?? []) as unknown as DownloadRow[]) : reject(rows),
+      { orderBy: [['startTime', 'DESC']], limit: DOWNLOAD_PAGE, offset: Math.max(0, Math.floor(offset) || 0) }));
 
   const update = (id: string, fields: Record<string, unknown>) =>
     settle((done) => sql.update('file_download', fields, { id }, done));
@@ -104,5 +118,9 @@ export function createDownloadRecords(sql: SqlHelper): DownloadRecords {
       for (const key of ['endTime', 'receivedBytes'] as const) if (Number(record[key])) fields[key] = Number(record[key]);
       await update(record.id, fields);
     },
+    delInfo: (id) => settle((done) => sql.del('file_download', { id }, done)),
+    delAllInfo: () => settle((done) => sql.delAll('file_download', done)),
+    queryInfo: (offset) => page({}, offset),
+    queryKeywordInfo: (keyword, offset) => page(keyword ? { keyword: { op: 'contains', value: keyword } } : {}, offset),
   };
 }

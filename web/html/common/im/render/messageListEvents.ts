@@ -30,6 +30,12 @@ export interface MessageListEventDeps {
   reEdit(msgId: string): void;
   /** A click on a sender's avatar. */
   openSenderCard(sender: SenderClick): void;
+  /** A click on a shown picture of a message, with the container whose pictures the viewer pages through. */
+  openPicture?(picture: HTMLImageElement, container: Element): void;
+  /** The preview control of a file message. */
+  previewFile?(msgId: string): void;
+  /** A click on a video message. */
+  playVideo?(msgId: string): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -78,6 +84,19 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     if (!msgId) return;
     if (target?.closest('.msgMask')) {
       deps.openMaskedMsg(msgId);
+      return;
+    }
+    if (target?.closest('.filepreview') && deps.previewFile) {
+      deps.previewFile(msgId);
+      return;
+    }
+    if (target?.closest('.attach.video') && deps.playVideo) {
+      deps.playVideo(msgId);
+      return;
+    }
+    const picture = target?.closest('img.gallery-pic');
+    if (picture instanceof HTMLImageElement && deps.openPicture) {
+      deps.openPicture(picture, picture.closest('.message')?.closest('.gallerys') ?? list);
       return;
     }
     const link = target?.closest('a.url');

@@ -86,6 +86,12 @@ export interface MessageRendererDeps {
   extras?: MessageExtras;
   /** A click on a sender's avatar in a shown message: the sender's card, with the name the message gives. */
   openSenderCard(sender: Omit<SenderClick, 'msgId'> & { name: string }): void;
+  /** A click on a message's picture: the picture viewer on the pictures of the container. */
+  openPicture?(picture: HTMLImageElement, container: Element): void;
+  /** The preview of a file message; file messages show a preview control only when given. */
+  previewFile?(record: ShownMessage): void;
+  /** Plays a video message. */
+  playVideo?(record: ShownMessage): void;
   /** Message actions that other parts of the page own. */
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
@@ -166,6 +172,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     accessToken: () => deps.storage.getItem('AccessToken') ?? '',
     isNotSupportVideoChat: deps.isNotSupportVideoChat ?? ((type) => CALL_TYPES.has(type)),
     reEditLabel: (msgId) => receipts.reEditLabel(msgId),
+    canPreviewFiles: () => !!deps.previewFile,
     serviceHtml: (html) => {
       serviceHtml ??= createServiceHtml(doc().defaultView as unknown as Window & typeof globalThis);
       return serviceHtml(html);
@@ -354,6 +361,15 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
       focusToMsg,
       reEdit: receipts.reEdit,
       openSenderCard: ({ msgId, ...sender }) => deps.openSenderCard({ ...sender, name: String(shown.get(msgId)?.from_name ?? '') }),
+      openPicture: deps.openPicture,
+      previewFile: (msgId) => {
+        const record = shown.get(msgId);
+        if (record) deps.previewFile?.(record);
+      },
+      playVideo: (msgId) => {
+        const record = shown.get(msgId);
+        if (record) deps.playVideo?.(record);
+      },
     }),
   };
 }

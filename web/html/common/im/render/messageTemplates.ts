@@ -120,7 +120,7 @@ export interface FileFields {
   file_path: string;
   isUpload?: boolean;
   bottomViewTip: string;
-  texts: { open: string; openDir: string; download: string; cancel: string };
+  texts: { open: string; openDir: string; download: string; cancel: string; preview?: string };
 }
 
 export interface VideoFields {
@@ -277,6 +277,7 @@ function fileBody(f: FileFields, kind: string): string {
     + `<span class="filedownload"${attr('downurl', f.fileUrl)}${attr('auth', f.downloadAuthType)}>${e(f.texts.download)}</span>`
     + `<span class="openfile"${attr('localpath', f.file_path)}>${e(f.texts.open)}</span>`
     + `<span class="openDir"${attr('localpath', f.file_path)}>${e(f.texts.openDir)}</span>`
+    + (kind === 'file' && f.texts.preview ? `<span class="filepreview">${e(f.texts.preview)}</span>` : '')
     + '</div>'
     + (f.bottomViewTip ? `<div class="bottom-tip">${e(f.bottomViewTip)}</div>` : '')
     + '</div>';

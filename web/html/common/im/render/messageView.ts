@@ -41,6 +41,8 @@ export interface MessageViewDeps {
   /** The re-edit button's label while a recalled own text may still be edited again. */
   reEditLabel(msgId: string): string | undefined;
   serviceHtml: ServiceHtmlCleaner;
+  /** File messages get a preview control (the configuration's `useFilePreview` and a window that previews). */
+  canPreviewFiles?(): boolean;
   log(...values: unknown[]): void;
   newId?(): string;
   random?(): number;
@@ -176,7 +178,7 @@ export function createMessageView(deps: MessageViewDeps) {
     });
   };
 
-  const fileTexts = () => ({ open: t('Open'), openDir: t('OpenFolder'), download: t('Download'), cancel: t('Cancel') });
+  const fileTexts = () => ({ open: t('Open'), openDir: t('OpenFolder'), download: t('Download'), cancel: t('Cancel'), preview: deps.canPreviewFiles?.() ? t('Preview') : '' });
 
   const fileFields = (record: ShownMessage, c: Fields): FileFields => {
     const fileUrl = texts.parseFileUrl(str(c.download_url));

@@ -1,0 +1,71 @@
+// Previews of file-store files: pictures in the picture viewer, other files on the store's preview service in
+// a browser window named after the message, so that a second preview of it shows the same window.
+import { withoutToken } from './downloadRecords.js';
+
+export const PREVIEW_WINDOW_PREFIX = 'onlineWin';
+const PICTURES = ['jpg', 'jpeg', 'png', 'bmp', 'gif', 'webp'];
+
+export type PreviewReply = { s: 1; r: unknown } | { s: 0; m: string };
+
+export interface FilePreviewDeps {
+  getPreviewFilePath(fileId: string, done: (reply: PreviewReply) => void): void;
+  /** The layout's request-address replacements. */
+  formatReqUrl(address: string): string;
+  /** True for an address of the platform's own services, which may carry the user's token. */
+  canCarryToken(address: string): boolean;
+  /** The address of a store file with the user's token (through the local proxy where the pages use it). */
+  storeFileAddress(fileId: string): string;
+  openBrowserUrl(options: { handleName: string; name: string; url: string; systemDefaultButton: false }): void;
+  openPhotoGallery(address: string, name: string, suffix: string): void;
+  toast(text: string): void;
+}
+
+const extensionOf = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+};
+
+/**
+ * The preview address with the file address under `furl` rewritten by the layout; a token stays only in an
+ * address of the platform's own services.
+ */
+export function previewAddress(address: string, deps: Pick<FilePreviewDeps, 'formatReqUrl' | 'canCarryToken'>): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return '';
+  }
+  const furl = url.searchParams.get('furl');
+  if (furl) {
+    const rewritten = deps.formatReqUrl(furl);
+    url.searchParams.set('furl', deps.canCarryToken(rewritten) ? rewritten : withoutToken(rewritten));
+  }
+  const text = url.toString();
+  return deps.canCarryToken(text) ? text : withoutToken(text);
+}
+
+export interface FilePreview {
+  previewStoreFile(fileId: string, fileName: string, extension: string | undefined, suffix: string): void;
+}
+
+export function createFilePreview(deps: FilePreviewDeps): FilePreview {
+  return {
+    previewStoreFile(fileId, fileName, extension, suffix) {
+      const ext = (extension || extensionOf(fileName)).toLowerCase();
+      if (PICTURES.includes(ext)) {
+        deps.openPhotoGallery(deps.storeFileAddress(fileId), fileName, suffix);
+        return;
+      }
+      deps.getPreviewFilePath(fileId, (reply) => {
+        if (reply.s !== 1) {
+          deps.toast(reply.m);
+          return;
+        }
+        const url = typeof reply.r === 'string' ? previewAddress(reply.r, deps) : '';
+        if (!url) return;
+        deps.openBrowserUrl({ handleName: PREVIEW_WINDOW_PREFIX + suffix, name: fileName, url, systemDefaultButton: false });
+      });
+    },
+  };
+}

@@ -1,0 +1,92 @@
+// Opening the picture viewer on a clicked picture: the pictures of its container as the list, the window
+// sized to the clicked one, and the window named after that picture so that a second click shows it again.
+import { fileKeyOf, fitInto, openingSize, realAddress, type Size } from './galleryRules.js';
+
+export interface GalleryEntry {
+  url: string;
+  name: string;
+  imgWidth: number;
+  imgHeight: number;
+  uname: string;
+  utype: string;
+  uid: string;
+  sname: string;
+  refreshSize?: boolean;
+}
+
+export const GALLERY_IMGS_KEY = 'photoGalleryImgs';
+export const GALLERY_INDEX_KEY = 'photoGalleryActiveIndex';
+export const GALLERY_WINDOW_PREFIX = 'photoGalleryWin';
+
+export interface GalleryList {
+  entries: GalleryEntry[];
+  activeIndex: number;
+  content: Size;
+  /** The clicked picture's address. */
+  address: string;
+}
+
+/** A picture's address: `path` stands in for a data address. */
+export function pictureAddress(img: Element): string {
+  const src = img.getAttribute('src') ?? '';
+  return src.startsWith('data:image') ? img.getAttribute('path') ?? '' : src;
+}
+
+const naturalOf = (img: HTMLImageElement): Size => ({ width: img.naturalWidth || img.width || 1, height: img.naturalHeight || img.height || 1 });
+
+function decoded(text: string | null): string {
+  if (!text) return '';
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The list for a click on `clicked` among the "gallery-pic" pictures of `container`; undefined when nothing opens. */
+export function collectGallery(container: Element, clicked: HTMLImageElement, workArea: Size, extra = 0): GalleryList | undefined {
+  const address = pictureAddress(clicked);
+  if (!address || !clicked.isConnected || clicked.hidden) return undefined;
+  const { content, picture } = openingSize(workArea, naturalOf(clicked), extra);
+  const entries: GalleryEntry[] = [];
+  let activeIndex = 0;
+  for (const img of container.querySelectorAll<HTMLImageElement>('img.gallery-pic')) {
+    const url = pictureAddress(img);
+    if (!url) continue;
+    const size = url === address ? picture : fitInto(naturalOf(img), content);
+    if (url === address) activeIndex = entries.length;
+    entries.push({
+      url, name: img.getAttribute('name') ?? '', imgWidth: size.width, imgHeight: size.height,
+      uname: img.getAttribute('_uname') ?? '', utype: img.getAttribute('_utype') ?? '', uid: img.getAttribute('_uid') ?? '',
+      sname: decoded(img.getAttribute('_sname')),
+    });
+  }
+  return { entries, activeIndex, content, address };
+}
+
+/** The list of one address: sized once it has loaded. */
+export function singleGallery(address: string, name: string): GalleryList | undefined {
+  if (!address) return undefined;
+  return {
+    entries: [{ url: address, name, imgWidth: 1, imgHeight: 1, uname: '', utype: '', uid: '', sname: '', refreshSize: true }],
+    activeIndex: 0, content: { width: 1024, height: 700 }, address,
+  };
+}
+
+export const galleryWindowName = (list: GalleryList, suffix?: string): string =>
+  suffix ? `onlineWin${suffix}` : GALLERY_WINDOW_PREFIX + fileKeyOf(realAddress(list.address));
+
+export interface GalleryOpenDeps {
+  /** The host store. */
+  storage: { set(key: string, value: unknown): void };
+  /** Shows the window of that name when it is open; else opens the viewer at that content size. */
+  openWindow(name: string, content: Size): void;
+}
+
+/** Hands the list to the viewer and opens or shows its window. */
+export function openPhotoGallery(deps: GalleryOpenDeps, list: GalleryList | undefined, suffix?: string): void {
+  if (!list || list.entries.length === 0) return;
+  deps.storage.set(GALLERY_IMGS_KEY, JSON.stringify(list.entries));
+  deps.storage.set(GALLERY_INDEX_KEY, list.activeIndex);
+  deps.openWindow(galleryWindowName(list, suffix), list.content);
+}
