@@ -73,6 +73,13 @@ import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
+import ContactPicker from '../common/directory/picker/ContactPicker.vue';
+import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
+import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
+import { getContactVisibleMenus } from '../common/page/layoutRules.js';
+import { createHomePicker } from './homePicker.js';
+import StartChatChoice from './StartChatChoice.vue';
+import QuickStartMenu from './QuickStartMenu.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -326,10 +333,54 @@ const showDiskFull = (full: boolean) => { diskNotice.value = full ? text('DiskFu
 showDiskFull(im.messager.diskFull);
 im.messager.onDiskFull(showDiskFull);
 
+// the contact picker and the start-chat choice, opened through the store
+const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
+const homePicker = createHomePicker({
+  store,
+  storage,
+  mayViewOrg: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasOrganization
+    && services.uam.getPermissions().CanViewOrgStruct === 1,
+  orgs: () => {
+    const orgs = app.storage.get('Orgs');
+    return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
+  },
+  loadOrgUsers: (orgId) => loadOrgUsers(context.request, context.serverConfig.bases.uamApiUri, orgId, storage.getItem('CurrentECode') ?? ''),
+  searchUsers: (keyword, scope) => new Promise((resolve) => {
+    directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users.map((u) => ({
+      id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
+    }))), { page: 1, size: 13, scope });
+  }),
+  createGroup: (group) => new Promise((resolve, reject) => {
+    groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
+  }),
+  openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+  useSameCompanyMode: () => start.config.getConfigJSON('useSameCompanyMode'),
+  text: (key, values) => text(key, values),
+  toast,
+});
+const pickerPopups = () => [
+  store.showStartChat ? h(StartChatChoice, {
+    onClose: () => store.closePopup('showStartChat'),
+    onNext: (type: 0 | 1) => {
+      store.closePopup('showStartChat');
+      if (type === 0) PubSub.publish('ProxyOpenModal', ['openSelectUser', { type: 'StartChat', isShowNextBtn: true, title: text('CreateNewChatGroup') }]);
+      else standIns.notBuilt('workSpaces')();
+    },
+  }) : null,
+  homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,
+];
+const QUICK_START = ['QuickStart_Chat'] as const;
+const openQuickStart = (code: string) => {
+  if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
+};
+
 // the message tab: the session list beside the chat area, whose rooms share one footer height
 const editorResizer = createEditorResizer({ window, singleChat: false });
 const messageView = () => h('div', { class: 'home-messages' }, [
-  h(SessionList, { list: conversations.sessionList }),
+  h('div', { class: 'home-sessions' }, [
+    h('div', { class: 'home-search-bar' }, [h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
+    h(SessionList, { list: conversations.sessionList }),
+  ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
   }),
@@ -385,6 +436,7 @@ const frame = createApp({
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP

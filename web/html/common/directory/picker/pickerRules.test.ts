@@ -23,7 +23,7 @@ describe('adding an entry to the picker list', () => {
   });
 
   it('names the limit and the group text in its refusals', () => {
-    expect(addEntry(u('c'), ctx({ mostNumber: 1, list: [u('a')] }))).toMatchObject({ values: { num: 1 } });
+    expect(addEntry(u('c'), ctx({ mostNumber: 1, list: [u('a')] }))).toMatchObject({ values: { num: '1' } });
     expect(addEntry(g('x'), ctx({ purpose: 'SelectGroupBack', list: [g('x')] }))).toMatchObject({ values: { name: '<Group>' }, duplicateOf: 'x' });
   });
 
@@ -53,7 +53,7 @@ describe('a new group from the picked list', () => {
 });
 
 describe('who cannot receive', () => {
-  const text = (key: string, v: Record<string, string | number>) => `${key}:${v.names}${v.num === undefined ? '' : `/${v.num}`}`;
+  const text = (key: string, v: Record<string, string>) => `${key}:${v.names}${v.num === undefined ? '' : `/${v.num}`}`;
   const people = (n: number, over: Partial<{ reachable: boolean; enabled: boolean }>) =>
     Array.from({ length: n }, (_, i) => ({ name: `n${i + 1}`, reachable: true, enabled: true, ...over }));
 

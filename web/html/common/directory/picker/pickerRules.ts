@@ -32,7 +32,7 @@ export interface AddRuleContext {
 /** A refusal names its text key and the values of its placeholders; an empty key refuses silently. */
 export type AddOutcome =
   | { ok: true; list: PickerEntry[] }
-  | { ok: false; key: string; values?: Record<string, string | number>; duplicateOf?: string };
+  | { ok: false; key: string; values?: Record<string, string>; duplicateOf?: string };
 
 export function addEntry(entry: PickerEntry, ctx: AddRuleContext): AddOutcome {
   const { list, purpose } = ctx;
@@ -42,7 +42,7 @@ export function addEntry(entry: PickerEntry, ctx: AddRuleContext): AddOutcome {
       : { ok: false, key: 'SelectUser_MemberAlreadyExist', duplicateOf: entry.id };
   }
   if (typeof ctx.mostNumber === 'number' && list.length >= ctx.mostNumber) {
-    return { ok: false, key: 'MostSupportNumber', values: { num: ctx.mostNumber } };
+    return { ok: false, key: 'MostSupportNumber', values: { num: String(ctx.mostNumber) } };
   }
   if (purpose === 'StartChat') {
     const hasGroup = list.some((e) => e.type === 2);
@@ -85,11 +85,11 @@ export interface ReceiverState {
 }
 
 /** The lines of the notice about users who cannot receive; none when all can. */
-export function receivabilityTexts(users: readonly ReceiverState[], text: (key: string, values: Record<string, string | number>) => string): string[] {
+export function receivabilityTexts(users: readonly ReceiverState[], text: (key: string, values: Record<string, string>) => string): string[] {
   const lines: string[] = [];
   const unreachable = users.filter((u) => !u.reachable).map((u) => u.name);
   if (unreachable.length > 10) {
-    lines.push(text('FriendCanSendWithNum', { names: unreachable.slice(0, 10).join('、'), num: unreachable.length }));
+    lines.push(text('FriendCanSendWithNum', { names: unreachable.slice(0, 10).join('、'), num: String(unreachable.length) }));
   } else if (unreachable.length) {
     lines.push(text('FriendCanSend', { names: unreachable.join('、') }));
   }

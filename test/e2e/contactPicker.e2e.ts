@@ -1,0 +1,70 @@
+// Starting a group chat by clicks: the quick-start menu, the start-chat choice, the contact picker with the
+// organisation tree and the pinyin search, the server's new group and its room.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+const shot = process.env.ZERAV_SHOTS;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.getByTestId('quick-start')).toBeVisible({ timeout: 30_000 });
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+const folder = (picker: ReturnType<Page['getByTestId']>, name: string) => picker.getByTestId('org-folder').filter({ hasText: name }).first();
+
+test('a group chat started from the quick-start menu with people of the tree and of the search', async () => {
+  const { seq: since } = await control('received/last');
+  await home.getByTestId('quick-start').click();
+  await home.getByTestId('quick-start-QuickStart_Chat').click();
+  await expect(home.getByTestId('start-chat-choice')).toBeVisible();
+  await home.getByTestId('start-chat-next').click();
+
+  const picker = home.getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-title')).toHaveText('创建群聊');
+  await folder(picker, '泽拉维科技').click();
+  await folder(picker, '研发中心').click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u003"]').click();
+  await folder(picker, '前端组').click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u002"]').click();
+
+  await picker.getByTestId('picker-search').pressSequentially('zl');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u004"]').click();
+  await expect(picker.getByTestId('picker-search')).toHaveValue('');
+
+  // a second pick of the same person is refused with the notice
+  await picker.locator('[data-testid="org-user"][data-user-id="u002"]').click();
+  await expect(home.locator('.el-message').last()).toContainText('该成员已存在');
+  await expect(picker.getByTestId('picker-count')).toHaveText('已选联系人(3)');
+  if (shot) await home.screenshot({ path: `${shot}/contact-picker.png` });
+
+  await picker.getByTestId('picker-ok').click();
+  await expect(picker).toBeHidden();
+  const posts: Array<{ body: { name: string; users: Array<{ id: string; memRole: number }> } }> =
+    await control(`received/http?since=${since}&path=/uamapi/v2/groups/create`);
+  expect(posts).toHaveLength(1);
+  expect(posts[0].body).toEqual({
+    name: '张三,王五,李四',
+    users: [{ id: 'u001', memRole: 1 }, { id: 'u003', memRole: 0 }, { id: 'u002', memRole: 0 }, { id: 'u004', memRole: 0 }],
+  });
+  const title = home.getByTestId('chat-area').getByTestId('chat-title');
+  await expect(title).toHaveText('张三,王五,李四');
+  if (shot) await home.screenshot({ path: `${shot}/new-group-room.png` });
+});

@@ -1,0 +1,79 @@
+// What each purpose of the picker is titled and shows, and what its confirm does.
+import { newGroupOf, type NewGroup, type PickerEntry } from './pickerRules.js';
+import type { PickerRequest, PurposeOutcome, PurposeSetup } from './contactPicker.js';
+
+const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
+
+export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
+  StartChat: withOrg('Window_Title_StartChat'),
+  GroupCreate: withOrg('Window_Title_CreateGroup'),
+  GroupAddUser: withOrg('Window_Title_AddMemner'),
+  GroupTransfer: withOrg('Window_Title_SetOwner', { onlySelectOne: true }),
+  ReSendMsg: withOrg('Forward'),
+  MultiResendMsg: withOrg(''),
+  ShareBlog: withOrg('Window_Title_ShareBlog'),
+  SelectShareTo: withOrg('Window_Title_ShareTo'),
+  SelectUserBack: withOrg('SelectUser_SelectUsers'),
+  SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
+  SelectContact: withOrg('SelectContact'),
+  ShareToChat: withOrg('ShareToChat'),
+  workSpaceChat: withOrg(''),
+  MsGroupLabelAddSession: { titleKey: 'AddSession', mostNumber: 20, needOrg: false },
+};
+
+/** The purpose's setup; the request's own `onlySelectOne` option counts where the purpose reads it. */
+export function setupOf(request: PickerRequest): PurposeSetup | undefined {
+  const setup = PURPOSE_SETUPS[request.type];
+  if (!setup) return undefined;
+  const onlyOne = request.options?.onlySelectOne;
+  return onlyOne === true && ['SelectUserBack', 'SelectDepartmentBack', 'SelectContact', 'ShareToChat'].includes(request.type)
+    ? { ...setup, onlySelectOne: true }
+    : setup;
+}
+
+export interface OpenTarget {
+  id: string;
+  type: number;
+  name: string;
+}
+
+export interface PurposeDeps {
+  me(): { id: string; name: string };
+  createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
+  openChat(target: OpenTarget): void;
+  text(key: string): string;
+}
+
+export function createPickerPurposes(deps: PurposeDeps) {
+  async function createGroup(list: PickerEntry[]): Promise<PurposeOutcome> {
+    const group = newGroupOf(deps.me(), list);
+    const fallback = deps.text('Group_Tip_CreateFail');
+    try {
+      const reply = await deps.createGroup(group);
+      if (reply.code !== 200 || !reply.data) return { ok: false, text: reply.message || fallback };
+      deps.openChat({ id: String(reply.data), type: 2, name: group.name });
+      return { ok: true };
+    } catch (e) {
+      return { ok: false, text: (e instanceof Error && e.message) || fallback };
+    }
+  }
+
+  return {
+    async confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+      switch (request.type) {
+        case 'StartChat': {
+          const picked = list.filter((e) => !e.isDefaultUser);
+          if (picked.length === 1) {
+            deps.openChat({ id: picked[0].id, type: picked[0].type, name: picked[0].name });
+            return { ok: true };
+          }
+          return createGroup(list);
+        }
+        case 'GroupCreate':
+          return createGroup(list);
+        default:
+          return { ok: false, text: deps.text('NoSupportVersion') };
+      }
+    },
+  };
+}

@@ -1,0 +1,75 @@
+// The home window's contact picker: made anew each time the store opens it, closed through the store.
+import { shallowRef, watch } from 'vue';
+import type { HomeStore } from './homeStore.js';
+import { createContactPicker, type ContactPicker, type PickerRequest } from '../common/directory/picker/contactPicker.js';
+import { createPickerPurposes, setupOf, type OpenTarget } from '../common/directory/picker/pickerPurposes.js';
+import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from '../common/directory/picker/orgTree.js';
+import type { NewGroup, PickerEntry } from '../common/directory/picker/pickerRules.js';
+import { userSearchScope } from '../common/directory/picker/userScope.js';
+
+export interface HomePickerDeps {
+  store: Pick<HomeStore, 'showSelectUser' | 'showStartChat' | 'selectUserParams' | 'openStartChatModal'>;
+  storage: Pick<Storage, 'getItem'>;
+  /** The layout lists the organisation and the user may view its structure. */
+  mayViewOrg(): boolean;
+  orgs(): readonly TreeOrg[];
+  loadOrgUsers(orgId: string): Promise<TreeUser[]>;
+  searchUsers(keyword: string, scope: number): Promise<PickerEntry[]>;
+  createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
+  openChat(target: OpenTarget): void;
+  useSameCompanyMode(): unknown;
+  text(key: string, values?: Record<string, string>): string;
+  toast(text: string): void;
+}
+
+export interface OpenPicker {
+  picker: ContactPicker;
+  orgTree?: OrgTreeSource;
+  showBack: boolean;
+  /** A new key for each opening: a picker never takes over the last one's view. */
+  key: number;
+}
+
+export function createHomePicker(deps: HomePickerDeps) {
+  const current = shallowRef<OpenPicker>();
+  let openings = 0;
+  const purposes = createPickerPurposes({
+    me: () => ({ id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' }),
+    createGroup: deps.createGroup,
+    openChat: deps.openChat,
+    text: (key) => deps.text(key),
+  });
+  const close = () => {
+    deps.store.showSelectUser = false;
+    deps.store.showStartChat = false;
+  };
+
+  function open(request: PickerRequest): OpenPicker {
+    const setup = setupOf(request);
+    const scope = userSearchScope(deps.storage, true, deps.useSameCompanyMode());
+    const picker = createContactPicker({
+      request,
+      setup,
+      currentECode: deps.storage.getItem('CurrentECode') ?? '',
+      text: deps.text,
+      toast: deps.toast,
+      searchUsers: (keyword) => deps.searchUsers(keyword, scope),
+      confirm: (req, list) => purposes.confirm(req, list),
+      close,
+      back: () => {
+        deps.store.openStartChatModal({ type: 'StartChat' });
+        deps.store.showSelectUser = false;
+      },
+      showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
+    });
+    const orgTree = setup?.needOrg && deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
+    return { picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings };
+  }
+
+  watch(() => deps.store.showSelectUser, (shown) => {
+    const request = deps.store.selectUserParams as unknown as PickerRequest;
+    current.value = shown && request && typeof request.type === 'string' ? open(request) : undefined;
+  }, { immediate: true });
+
+  return { current };
+}
