@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
+import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 
 let server: RunningPlatformServer;
@@ -18,6 +18,9 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
+  // a message of today for the search of the last three months
+  const ack = await control('send', { from: 'u002', to: 'u001', content: '周报模板已经更新到共享盘' });
+  expect(ack.code, JSON.stringify(ack)).toBe(200);
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId('quick-start')).toBeVisible({ timeout: 30_000 });
@@ -28,7 +31,7 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const folder = (picker: ReturnType<Page['getByTestId']>, name: string) => picker.getByTestId('org-folder').filter({ hasText: name }).first();
+const folder = (within: ReturnType<Page['getByTestId']>, name: string) => within.getByTestId('org-folder').filter({ hasText: name }).first();
 
 test('a group chat started from the quick-start menu with people of the tree and of the search', async () => {
   const { seq: since } = await control('received/last');
@@ -64,7 +67,51 @@ test('a group chat started from the quick-start menu with people of the tree and
     name: '张三,王五,李四',
     users: [{ id: 'u001', memRole: 1 }, { id: 'u003', memRole: 0 }, { id: 'u002', memRole: 0 }, { id: 'u004', memRole: 0 }],
   });
-  const title = home.getByTestId('chat-area').getByTestId('chat-title');
+  const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
   await expect(title).toHaveText('张三,王五,李四');
   if (shot) await home.screenshot({ path: `${shot}/new-group-room.png` });
+});
+
+test('the search box finds a colleague by pinyin, a group by name and a message by a word; Enter opens each', async () => {
+  // the groups reach the local database a minute after they were loaded
+  test.setTimeout(150_000);
+  await expect.poll(async () => (await dbQuery<{ n: number }>(home, 'SELECT count(*) AS n FROM groups'))[0].n, { timeout: 90_000 }).toBeGreaterThan(0);
+  const box = home.getByTestId('home-search');
+  const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
+  const results = home.getByTestId('home-search-results');
+  for (const [typed, section, rowId, opened] of [
+    ['zhaoliu', 'users', 'u004', '赵六'],
+    ['午餐', 'groups', undefined, 'Lunch 午餐小分队'],
+    ['周报模板', 'messages', 'u002', '李四'],
+  ] as const) {
+    await box.fill(typed);
+    const rows = results.locator(`[data-section="${section}"] [data-testid="home-search-row"]`);
+    await expect(rowId ? rows.and(home.locator(`[data-row-id="${rowId}"]`)) : rows.first()).toBeVisible();
+    if (shot && section === 'messages') await home.screenshot({ path: `${shot}/home-search.png` });
+    await box.press('Enter');
+    await expect(results).toBeHidden();
+    await expect(title).toHaveText(opened);
+  }
+});
+
+test('a search with quotes, percent signs or SQL words finds by text only', async () => {
+  const box = home.getByTestId('home-search');
+  await box.fill("%' OR 1=1 --");
+  await expect(home.getByTestId('home-search-none')).toBeVisible();
+  await expect(home.getByTestId('home-search-row')).toHaveCount(0);
+  await box.press('Escape');
+});
+
+test('the contacts tab shows the organisation tree and a click on a person opens the card', async () => {
+  await home.getByTestId('home-tab-ContactView').click();
+  const tree = home.getByTestId('contacts-org-tree');
+  await folder(tree, '泽拉维科技').click();
+  await folder(tree, '研发中心').click();
+  await tree.locator('[data-testid="org-user"][data-user-id="u003"]').click();
+  const card = home.getByTestId('card-popup');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('王五');
+  if (shot) await home.screenshot({ path: `${shot}/contacts-tab.png` });
+  await card.getByTestId('card-close').click();
+  await home.getByTestId('home-tab-MsgView').click();
 });

@@ -44,6 +44,10 @@ export function createHomePicker(deps: HomePickerDeps) {
     deps.store.showStartChat = false;
   };
 
+  /** The organisation tree, when the layout lists it and the user may view the structure. */
+  const orgTreeIfAllowed = (): OrgTreeSource | undefined =>
+    deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
+
   function open(request: PickerRequest): OpenPicker {
     const setup = setupOf(request);
     const scope = userSearchScope(deps.storage, true, deps.useSameCompanyMode());
@@ -62,7 +66,7 @@ export function createHomePicker(deps: HomePickerDeps) {
       },
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
-    const orgTree = setup?.needOrg && deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
+    const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
     return { picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings };
   }
 
@@ -71,5 +75,5 @@ export function createHomePicker(deps: HomePickerDeps) {
     current.value = shown && request && typeof request.type === 'string' ? open(request) : undefined;
   }, { immediate: true });
 
-  return { current };
+  return { current, orgTreeIfAllowed };
 }

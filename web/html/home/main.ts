@@ -80,6 +80,11 @@ import { getContactVisibleMenus } from '../common/page/layoutRules.js';
 import { createHomePicker } from './homePicker.js';
 import StartChatChoice from './StartChatChoice.vue';
 import QuickStartMenu from './QuickStartMenu.vue';
+import ContactsTab from './ContactsTab.vue';
+import HomeSearch from './HomeSearch.vue';
+import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js';
+import { homeSearchSources } from './homeSearchSources.js';
+import { userSearchScope } from '../common/directory/picker/userScope.js';
 
 const start = startPage();
 const found = pageApp();
@@ -369,6 +374,35 @@ const pickerPopups = () => [
   }) : null,
   homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,
 ];
+// the contacts tab's organisation tree; a person's click opens the card
+const contactsTree = homePicker.orgTreeIfAllowed();
+const contactsView = () => h(ContactsTab, {
+  tree: contactsTree,
+  onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),
+});
+// the search above the session list: a chosen row opens its conversation (a message: the one it is in)
+const homeSearch = createUnifiedSearch({
+  sources: homeSearchSources({
+    sessions: () => conversations.sessionList.state.sessions,
+    searchUsers: (keyword) => new Promise((resolve) => {
+      const scope = userSearchScope(storage, true, start.config.getConfigJSON('useSameCompanyMode'));
+      directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users), { page: 1, size: 13, scope });
+    }),
+    searchGroups: (keyword) => new Promise((resolve) => {
+      void services.groups.searchLocalGroups(keyword, false, (_status, groups) => resolve(groups as Array<{ groupId: string; name?: string; comment?: string }>));
+    }),
+    orgs: () => {
+      const orgs = app.storage.get('Orgs');
+      return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
+    },
+    searchMessages: (keyword) => new Promise((resolve) => {
+      im.store.getSearchHistoryMsg(keyword, Date.now(), (_status, rows) => resolve(rows ?? []));
+    }),
+    hasMessageTab: homeHasTab(layout, storage.getItem('TabMenuApps'), 'Message'),
+  }),
+  choose: (row) => wiring.openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true }),
+  log,
+});
 const QUICK_START = ['QuickStart_Chat'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
@@ -378,7 +412,7 @@ const openQuickStart = (code: string) => {
 const editorResizer = createEditorResizer({ window, singleChat: false });
 const messageView = () => h('div', { class: 'home-messages' }, [
   h('div', { class: 'home-sessions' }, [
-    h('div', { class: 'home-search-bar' }, [h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
+    h('div', { class: 'home-search-bar' }, [h(HomeSearch, { search: homeSearch }), h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
     h(SessionList, { list: conversations.sessionList }),
   ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer }, {
@@ -432,7 +466,8 @@ const frame = createApp({
       : null,
     // the disk stays in its web view while another tab shows
     diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
-    tabView === 'MsgView' || tabView === 'DocumentView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    tabView === 'ContactView' ? h('div', { class: 'home-tab', style: { display: 'flex' } }, [contactsView()]) : null,
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
