@@ -6,6 +6,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { api, signIn } from '../../server/testing/harness.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -114,4 +115,36 @@ test('the contacts tab shows the organisation tree and a click on a person opens
   if (shot) await home.screenshot({ path: `${shot}/contacts-tab.png` });
   await card.getByTestId('card-close').click();
   await home.getByTestId('home-tab-MsgView').click();
+});
+
+test('joining by code: a wrong code shows the server text; the right one finds the group, joins it and opens its room', async () => {
+  // a group of lisi's that zhangsan is not in, and its code
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const post = (path: string, body: unknown) => lisi(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const created = (await (await post('uamapi/v2/groups/create', { name: '读书会', users: [{ id: 'u002', memRole: 1 }, { id: 'u003', memRole: 0 }] })).json()) as { data: string };
+  const { data: { code } } = (await (await post('uamapi/v1/groups/joincode', { groupId: created.data })).json()) as { data: { code: string } };
+
+  await home.getByTestId('quick-start').click();
+  await home.getByTestId('quick-start-QuickStart_Chat').click();
+  await home.getByTestId('start-chat-next').click();
+  await home.getByTestId('picker-join-by-code').click();
+  const dialog = home.getByTestId('join-by-code');
+  await expect(dialog).toBeVisible();
+  await expect(home.getByTestId('contact-picker')).toBeHidden();
+
+  const wrong = code === 'ZZZZ' ? 'YYYY' : 'ZZZZ';
+  await dialog.getByTestId('join-code-box-0').click();
+  await home.keyboard.type(wrong.toLowerCase());
+  await home.keyboard.press('Enter');
+  await expect(home.locator('.el-message').last()).toContainText('群口令无效或已过期');
+  for (let i = 0; i < 4; i++) await home.keyboard.press('Backspace');
+  await dialog.getByTestId('join-code-box-0').click();
+  await home.keyboard.type(code);
+  await dialog.getByTestId('join-code-next').click();
+  await expect(dialog.getByTestId('join-code-group')).toContainText('读书会');
+  await expect(dialog.getByTestId('join-code-group')).toContainText('共 2 人');
+  if (shot) await home.screenshot({ path: `${shot}/join-by-code.png` });
+  await dialog.getByTestId('join-code-join').click();
+  await expect(dialog).toBeHidden();
+  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('读书会');
 });

@@ -20,12 +20,15 @@ export interface HomePickerDeps {
   useSameCompanyMode(): unknown;
   text(key: string, values?: Record<string, string>): string;
   toast(text: string): void;
+  /** The join-by-code view of the window (it closes the picker). */
+  openJoinByCode(): void;
 }
 
 export interface OpenPicker {
   picker: ContactPicker;
   orgTree?: OrgTreeSource;
   showBack: boolean;
+  joinByCode?: () => void;
   /** A new key for each opening: a picker never takes over the last one's view. */
   key: number;
 }
@@ -67,7 +70,10 @@ export function createHomePicker(deps: HomePickerDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    return { picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings };
+    return {
+      picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
+      joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,
+    };
   }
 
   watch(() => deps.store.showSelectUser, (shown) => {

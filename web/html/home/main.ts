@@ -1,7 +1,7 @@
 // The home window's composition root: every service of the window is built here, in the order of what it
 // needs, and each module gets all it calls as required parameters; a part not built yet is a stand-in
 // from the one table of `homeStandIns`.
-import { createApp, h, ref, watch } from 'vue';
+import { createApp, h, ref, shallowRef, watch } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/ui/base.css';
@@ -82,6 +82,8 @@ import StartChatChoice from './StartChatChoice.vue';
 import QuickStartMenu from './QuickStartMenu.vue';
 import ContactsTab from './ContactsTab.vue';
 import HomeSearch from './HomeSearch.vue';
+import JoinByCodeDialog from './JoinByCodeDialog.vue';
+import { createJoinByCode, type JoinByCode } from '../common/directory/groups/joinByCode.js';
 import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js';
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
@@ -362,8 +364,25 @@ const homePicker = createHomePicker({
   useSameCompanyMode: () => start.config.getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),
   toast,
+  openJoinByCode: () => PubSub.publish('OpenPswJoinGroupView'),
+});
+// joining a group by its code, made anew at each opening
+const JOIN_BY_CODE_POPUP = 'PswJoinGroup';
+const joinByCode = shallowRef<JoinByCode>();
+watch(() => store.showPopupName, (name) => {
+  joinByCode.value = name === JOIN_BY_CODE_POPUP ? createJoinByCode({
+    getGroupByJoinCode: (code, done) => groupOps.getGroupByJoinCode(code, done as never),
+    joinGroup: (groupId, joinCode) => new Promise((resolve, reject) => {
+      groupOps.applyJoinGroup(groupId, { joinCode }, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
+    }),
+    openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+    close: () => store.closePopup('showPopupName'),
+    toast,
+    text: (key) => text(key),
+  }) : undefined;
 });
 const pickerPopups = () => [
+  joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
   store.showStartChat ? h(StartChatChoice, {
     onClose: () => store.closePopup('showStartChat'),
     onNext: (type: 0 | 1) => {
