@@ -105,6 +105,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'chrome120',
+    minify: process.env.ZERAV_NO_MINIFY ? false : undefined,
     rollupOptions: { input: Object.fromEntries(WINDOWS.map((w) => [w.folder, documentPath(w.folder)])) },
   },
 });

@@ -1,33 +1,58 @@
-// Round trips of the page API beside a bare DevTools binding measured in the same run.
+// Round trips of the page API and bus delivery, beside the same round trips on a bare DevTools socket in the
+// same run: a binding answered by one evaluation, and one evaluation per window.
 import type { Page } from 'playwright-core';
 import { TestClient } from '../test/e2e/support/client.js';
+import { RawDevTools } from './rawDevTools.js';
 import { median, printRow } from './stats.js';
 
 declare const app: any;
 
 const ROUNDS = 300;
+const WINDOWS = 5;
 
 export async function benchNativeCalls(): Promise<void> {
   const client = await TestClient.start();
+  const raw = await RawDevTools.connect(client.port);
   try {
     const login = await client.page('html/login/');
     const others: Page[] = [];
-    for (let i = 1; i <= 4; i++) others.push(await client.openWindow(login, `bench${i}`, `html/login/index.html?w=bench${i}`));
-    // the baseline: a binding of the protocol itself, answered by an evaluation, with nothing of ours between
-    const session = await login.context().newCDPSession(login);
-    await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: 'bareBinding' });
-    session.on('Runtime.bindingCalled', (event) => {
-      if (event.name === 'bareBinding') void session.send('Runtime.evaluate', { expression: 'window.__bareDone()' });
+    for (let i = 1; i < WINDOWS; i++) others.push(await client.openWindow(login, `bench${i}`, `html/login/index.html?w=bench${i}`));
+    const windows = [login, ...others];
+    const top = await raw.attach(login.url());
+    const loginSession = top.sessionId;
+    const otherSessions = (await Promise.all(others.map((_, i) => raw.attach(`w=bench${i + 1}`)))).map((s) => s.sessionId);
+    // a binding reaches the documents loaded after it, or the one named
+    await raw.send('Runtime.addBinding', { name: 'bareBinding', executionContextId: top.contextId }, loginSession);
+    // the same round trip on a DevTools session as Playwright carries it, which is what the host has
+    const carried = await login.context().newCDPSession(login);
+    await carried.send('Runtime.enable');
+    await carried.send('Runtime.addBinding', { name: 'carriedBinding', executionContextId: top.contextId });
+    carried.on('Runtime.bindingCalled', (event) => {
+      if (event.name === 'carriedBinding') void carried.send('Runtime.evaluate', { expression: 'window.__carriedDone()', contextId: event.executionContextId });
+    });
+    raw.on('Runtime.bindingCalled', (event, sessionId) => {
+      if (sessionId !== loginSession) return;
+      if (event.name === 'bareBinding' && event.payload === 'call') {
+        raw.post('Runtime.evaluate', { expression: 'window.__bareDone()', contextId: event.executionContextId }, sessionId);
+      } else if (event.name === 'bareBinding' && event.payload === 'bus') {
+        // one evaluation per window, the record serialised once
+        const expression = `window.__bareArrive(${JSON.stringify({ eventName: 'BareEvent', args: [{ i: 1 }] })})`;
+        for (const s of [loginSession, ...otherSessions]) raw.post('Runtime.evaluate', { expression }, s);
+      }
     });
 
     const timings = await login.evaluate(async (rounds) => {
       const sync: number[] = [];
+      const syncMirror: number[] = [];
       const asyncCalls: number[] = [];
       const bare: number[] = [];
+      const carried: number[] = [];
       for (let i = 0; i < rounds; i++) {
         let t = performance.now();
         app.window.exists('loginWindow');
+        syncMirror.push(performance.now() - t);
+        t = performance.now();
+        app.fs.pathExists('/');
         sync.push(performance.now() - t);
         t = performance.now();
         await new Promise((resolve) => app.window.showMode({ success: resolve }));
@@ -35,22 +60,30 @@ export async function benchNativeCalls(): Promise<void> {
         t = performance.now();
         await new Promise<void>((resolve) => {
           (window as any).__bareDone = resolve;
-          (window as any).bareBinding(String(i));
+          (window as any).bareBinding('call');
         });
         bare.push(performance.now() - t);
+        t = performance.now();
+        await new Promise<void>((resolve) => {
+          (window as any).__carriedDone = resolve;
+          (window as any).carriedBinding('call');
+        });
+        carried.push(performance.now() - t);
       }
-      return { sync, asyncCalls, bare };
+      return { sync, syncMirror, asyncCalls, bare, carried };
     }, ROUNDS);
 
-    // a bus event to 5 windows: from the trigger until the last window has it, on one clock
-    const windows = [login, ...others];
+    // bus delivery to every window, from the trigger until the last window has it, on one clock
     for (const w of windows) {
       await w.evaluate(() => {
         (window as any).arrivals = [];
+        (window as any).bareArrivals = [];
         app.listen('BenchEvent', () => (window as any).arrivals.push(performance.timeOrigin + performance.now()));
+        (window as any).__bareArrive = () => (window as any).bareArrivals.push(performance.timeOrigin + performance.now());
       });
     }
     const sent: number[] = [];
+    const bareSent: number[] = [];
     for (let i = 0; i < ROUNDS / 3; i++) {
       sent.push(await login.evaluate(() => {
         const t = performance.timeOrigin + performance.now();
@@ -58,17 +91,28 @@ export async function benchNativeCalls(): Promise<void> {
         return t;
       }));
       await login.waitForTimeout(5);
+      bareSent.push(await login.evaluate(() => {
+        const t = performance.timeOrigin + performance.now();
+        (window as any).bareBinding('bus');
+        return t;
+      }));
+      await login.waitForTimeout(5);
     }
     await login.waitForTimeout(300);
-    const arrivals = await Promise.all(windows.map((w) => w.evaluate(() => (window as any).arrivals as number[])));
-    const bus = sent.map((t, i) => Math.max(...arrivals.map((a) => a[i] ?? Infinity)) - t).filter(Number.isFinite);
+    const lastOf = (sentAt: number[], key: 'arrivals' | 'bareArrivals') => Promise.all(windows.map((w) => w.evaluate((k) => (window as any)[k] as number[], key)))
+      .then((arrivals) => sentAt.map((t, i) => Math.max(...arrivals.map((a) => a[i] ?? Infinity)) - t).filter(Number.isFinite));
+    const bus = await lastOf(sent, 'arrivals');
+    const bareBus = await lastOf(bareSent, 'bareArrivals');
 
     const bareMedian = median(timings.bare);
-    console.log(`native calls and bus (${ROUNDS} rounds, medians)`);
-    printRow('synchronous call (window.exists)', median(timings.sync), 'ms', 'bare binding', bareMedian);
-    printRow('asynchronous call (window.showMode)', median(timings.asyncCalls), 'ms', 'bare binding', bareMedian);
-    printRow('bus event to 5 windows', median(bus), 'ms', 'bare binding', bareMedian);
+    console.log(`native calls and bus (${ROUNDS} rounds, medians, against a bare DevTools socket)`);
+    printRow('asynchronous call (window.showMode)', median(timings.asyncCalls), 'ms', 'bare binding', bareMedian, '<= 1.3');
+    printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare binding', bareMedian, '<= 2');
+    printRow('synchronous window.exists (read-only)', median(timings.syncMirror), 'ms', 'bare binding', bareMedian);
+    printRow('a binding on a Playwright-carried session', median(timings.carried), 'ms', 'bare binding', bareMedian);
+    printRow(`bus event to ${WINDOWS} windows, last arrival`, median(bus), 'ms', 'bare fan-out', median(bareBus), '<= 1.5');
   } finally {
+    raw.close();
     await client.stop();
   }
 }

@@ -4,6 +4,10 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export function printRow(label: string, value: number, unit: string, baselineLabel: string, baseline: number): void {
-  console.log(`${label.padEnd(44)} ${value.toFixed(3).padStart(10)} ${unit}   ${baselineLabel}: ${baseline.toFixed(3)} ${unit} (x${(value / baseline).toFixed(2)})`);
+/** A figure beside its baseline from the same run, and their ratio against the goal. */
+export function printRow(label: string, value: number, unit: string, baselineLabel: string, baseline: number, goal?: string): void {
+  const ratio = value / baseline;
+  const digits = value >= 100 ? 0 : 3;
+  console.log(`  ${label.padEnd(46)} ${value.toFixed(digits).padStart(10)} ${unit}   ${baselineLabel}: ${baseline.toFixed(digits)} ${unit}`
+    + `   ratio ${ratio.toFixed(2)}${goal ? ` (goal ${goal})` : ''}`);
 }

@@ -13,6 +13,8 @@ export const SERVICE_PATH = {
   zeqHttp: 'zeq/http/',
   iam: 'iam/',
   pan: 'pan/',
+  /** The collaboration service: spaces, task lists and tasks. */
+  coop: 'coop/',
   /** The customer service of the service accounts, the to-do service and the business hall. */
   ics: 'ics/',
   todo: 'todo/',
@@ -41,6 +43,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     zeqHttpUri: baseUrl + SERVICE_PATH.zeqHttp,
     iamUri: baseUrl + SERVICE_PATH.iam,
     panServerUri: baseUrl + SERVICE_PATH.pan,
+    taskUri: baseUrl + SERVICE_PATH.coop,
     icsUri: baseUrl + SERVICE_PATH.ics,
     toDoUri: baseUrl + SERVICE_PATH.todo,
     specialUri: baseUrl + SERVICE_PATH.special,

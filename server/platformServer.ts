@@ -8,11 +8,14 @@ import { avatarRequestRoutes } from './control/avatarRequests.js';
 import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.js';
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
+import { coopControlRoutes } from './coop/coopControl.js';
+import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
+import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
 import { documentRoutes } from './document/docRoutes.js';
 import { DocUploads, uploadControlRoutes, uploadRoutes } from './document/docUploads.js';
-import { loadFixtures } from './fixtures/loader.js';
+import { defaultFixturesDir, loadFixtures, readJson } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
 import { HttpError, sendJson, TEXT } from './http/envelope.js';
@@ -20,6 +23,7 @@ import { Router } from './http/router.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
+import type { GroupBook } from './uam/groupBook.js';
 import { imAnnouncer } from './im/announcer.js';
 import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
@@ -124,6 +128,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   ].filter((id) => id);
   for (const id of avatarIds) files.addBuffer(id, id + '.png', 'image/png', avatarPng(id));
 
+  let groupBook: GroupBook | undefined;
   const im = new ImServer({
     directory,
     tokens,
@@ -166,6 +171,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
     directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), files, baseUrl: () => baseUrl,
     announce: imAnnouncer(im, log),
+    onGroupBook: (book) => {
+      groupBook = book;
+      im.maySpeak = (groupId, userId) => book.maySpeak(groupId, userId);
+    },
   }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
@@ -174,6 +183,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
+  const announcer = imAnnouncer(im, log);
+  const coop = new CoopModel({
+    groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
+    groupName: (groupId) => directory.groups.get(groupId)?.name,
+    userName: (userId) => directory.users.get(userId)?.name ?? userId,
+    notify: (members, notice) => { for (const userId of members) announcer.toUser(userId, taskSyncCommand(notice)); },
+    now: Date.now,
+  }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
+  router.mount(SERVICE_PATH.coop, coopRoutes(coop));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   router.mount(SERVICE_PATH.pan, documentRoutes(documents));
   router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));
@@ -187,12 +205,13 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,
       controlRoutes({
-        im, tokens, captcha, sms, faults, received, files, directory, getRelease: () => release, setRelease: (r) => (release = r),
+        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, getRelease: () => release, setRelease: (r) => (release = r),
         outsideUser: (userId) => {
           for (const e of userExtras.otherEnterprises) {
             const user = e.users.find((u) => u.userId === userId);

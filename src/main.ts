@@ -5,7 +5,7 @@ import { parseCommandLine, type CommandLine } from './App/commandLine.js';
 import { loadConfig } from './App/configLoader.js';
 import { loadDeviceId } from './App/deviceId.js';
 import { buildEnvParams } from './App/envParams.js';
-import { HostApp } from './App/hostApp.js';
+import { launchClientBrowser } from './App/browserStart.js';
 import { readLanguage } from './App/language.js';
 import { acquireInstanceLock, type InstanceLock } from './App/singleInstance.js';
 import { StartupFailure, startupFailureReporter } from './App/startupFailure.js';
@@ -76,8 +76,11 @@ async function run(s: Started): Promise<void> {
     files,
   });
 
+  // the browser starts while the rest of the host loads
+  const browser = launchClientBrowser(chromium.path, env, commandLine);
+  const { HostApp } = await import('./App/hostApp.js');
   const app = new HostApp({
-    commandLine, env, layout: loaded.layout, chromiumPath: chromium.path, log, pageLog,
+    commandLine, env, layout: loaded.layout, browser, log, pageLog,
     pageApiScript: fs.readFileSync(pageApiFile, 'utf8'),
     onExit: () => s.lock.release(),
   });

@@ -15,6 +15,7 @@ import type { SmsCodeStore } from '../sso/sms.js';
 import type { TokenStore } from '../sso/tokens.js';
 import type { FileStore, StoredFile } from '../store/fileStore.js';
 import type { Directory } from '../uam/directory.js';
+import type { GroupBook } from '../uam/groupBook.js';
 import { sendStoredFile } from '../store/routes.js';
 import type { UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
@@ -29,6 +30,8 @@ export interface ControlDeps {
   received: ReceivedLog;
   files: FileStore;
   directory: Directory;
+  /** The group book, once the group routes made it. */
+  groups: () => GroupBook | undefined;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
   /** A user of an interacting enterprise, who may send to the directory's users too. */
@@ -106,9 +109,12 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       const fixed = one ? deps.im.senderOf(one, 'control') : undefined;
       if (one && !fixed) return replyFail(ctx, 400, 'from must be a fixture user or service account', 400);
       const prefix = typeof b.content === 'string' ? b.content : 'message';
+      // without a sender each message comes from a peer of its own, or from one of `peers` in turn
+      const peers = num(b.peers);
+      if (peers !== undefined && !(Number.isInteger(peers) && peers >= 1)) return replyFail(ctx, 400, 'peers must be a whole number from 1', 400);
       let sent = 0;
       for (let i = 1; i <= count; i++) {
-        const n = String(i).padStart(6, '0');
+        const n = String(peers === undefined ? i : ((i - 1) % peers) + 1).padStart(6, '0');
         const sender = fixed ?? { id: `peer-${n}`, name: `联系人${n}`, type: PEER_TYPE.USER, deviceId: 'control' };
         const ack = deps.im.sendAs(sender, { msg_id: crypto.randomUUID(), msg_type: 1, to_id: to, to_type: PEER_TYPE.USER, content: `${prefix} ${i}` });
         if (ack.code !== 200) return replyFail(ctx, 400, `message ${i} refused: ${String(ack.content ?? ack.errorCode)}`, 400);
@@ -171,6 +177,11 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (!userId) return replyFail(ctx, 400, 'userId is required', 400);
       replyOk(ctx, { userId, byId: deps.im.store.receiptCounts(userId) });
     }),
+    route('GET', 'pending', (ctx) => {
+      const userId = ctx.url.searchParams.get('userId');
+      if (!userId) return replyFail(ctx, 400, 'userId is required', 400);
+      replyOk(ctx, { userId, pending: deps.im.store.pendingCount(userId) });
+    }),
     route('DELETE', 'received', (ctx) => {
       deps.received.clear();
       replyOk(ctx, null);
@@ -219,6 +230,22 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (!user) return replyFail(ctx, 404, 'no user of that id', 404);
       user.hasInitPassword = 0;
       replyOk(ctx, { userId: user.userId, hasInitPassword: 0 });
+    }),
+
+    // mutes a member for `ms` from now (0 ends it)
+    route('POST', 'groups/mute', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const book = deps.groups();
+      const groupId = str(b.groupId);
+      const userId = str(b.userId);
+      const ms = num(b.ms);
+      if (!book || !groupId || !userId || ms === undefined) return replyFail(ctx, 400, 'groupId, userId and ms are needed');
+      try {
+        book.muteFor(groupId, userId, ms);
+      } catch (e) {
+        return replyFail(ctx, 400, (e as Error).message);
+      }
+      replyOk(ctx, { groupId, userId, until: Date.now() + ms });
     }),
 
     route('GET', 'update', (ctx) => replyOk(ctx, deps.getRelease())),

@@ -6,11 +6,12 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
-import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, isFullScreenMode, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
-import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
+import type { EarlyBrowser } from './browserStart.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
+import { PageLanes } from '../MainProcess/pageLanes.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
@@ -19,7 +20,6 @@ import { servePages } from '../MainProcess/pageServer.js';
 import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
-import { launchChromium } from '../platform/chromium.js';
 import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
 import { sessionBusAddress } from '../platform/desktopSession.js';
 import type { Platform } from '../platform/index.js';
@@ -33,14 +33,15 @@ import { parseCommandLine } from './commandLine.js';
 import { Lifecycle } from './lifecycle.js';
 import { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
-import { fetchManifest, updatePlatform } from './updateCheck.js';
+import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
   env: EnvParams;
   layout: Record<string, unknown>;
-  chromiumPath: string;
+  /** The browser, launched by the start while the host's own modules load. */
+  browser: EarlyBrowser;
   pageApiScript: string;
   log: Logger;
   pageLog: Logger;
@@ -52,7 +53,8 @@ export interface HostAppOptions {
 export class HostApp {
   readonly store = new MemoryHostStore();
   readonly trust = new FrameTrust();
-  readonly mailbox = new FrameMailbox((frame) => this.trust.isClientFrame(frame));
+  readonly mailbox = new FrameMailbox((frame) => this.trust.isClientFrame(frame), (frame) => this.lanes?.of(frame));
+  private lanes?: PageLanes;
   readonly bus: EventBus;
   readonly lifecycle: Lifecycle;
   windows!: WindowManager;
@@ -64,7 +66,7 @@ export class HostApp {
   private shuttingDown = false;
 
   constructor(private readonly opts: HostAppOptions) {
-    this.bus = new EventBus((record) => this.deliverToWindows(record), opts.log);
+    this.bus = new EventBus((_record, json) => this.deliverToWindows(json), opts.log);
     this.lifecycle = new Lifecycle({
       bus: this.bus,
       log: opts.log,
@@ -92,14 +94,11 @@ export class HostApp {
       log,
     });
     const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
-    const downloadFolder = systemDownloadFolder();
-    const browser = await launchChromium({
-      executablePath: this.opts.chromiumPath,
-      profileDir: path.join(env.AppDataPath, 'browser-profile'),
-      headless: commandLine.headless,
-      remoteDebuggingPort: commandLine.remoteDebuggingPort,
-      downloadsPath: downloadFolder,
-    });
+    // the start's update manifest is asked for while the browser starts; the login window waits for it as before
+    const checking = !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
+    if (checking) this.prefetchManifest(updateCheckAddress(env.ConfigJSON.updateCheckUrl!, updatePlatform()));
+    const { folder: downloadFolder, browser: launched } = this.opts.browser;
+    const browser = await launched;
     this.context = browser.context;
     const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
     await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
@@ -160,16 +159,31 @@ export class HostApp {
       context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
       onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
     });
+    const lanes = new PageLanes({
+      context: this.context, log, isClientFrame: (frame) => this.trust.isClientFrame(frame),
+      call: (frame, json) => dispatcher.handleAsync(frame, json),
+      callSync: (frame, body) => dispatcher.handleSync(frame, body),
+      trigger: (frame, json) => this.onPageTrigger(frame, json),
+    });
+    this.lanes = lanes;
+    this.context.on('page', (page) => void lanes.attach(page));
+    await Promise.all(this.context.pages().map((page) => lanes.attach(page)));
     await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
     await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
     await this.context.addInitScript({ content: this.opts.pageApiScript });
     this.store.watch((change) => {
+      const json = JSON.stringify(change);
       for (const entry of this.windows.registry.all()) {
-        for (const frame of entry.page.frames()) this.mailbox.send(frame, CHANNEL.storageChanged, change);
+        for (const frame of entry.page.frames()) this.mailbox.sendJson(frame, CHANNEL.storageChanged, json);
       }
     });
 
     this.store.set('envParams', env);
+    const facts = (): HostFacts => ({
+      language: env.EnvLang, info: { name: env.AppNameCN, name_en: env.AppNameEN }, commandLine: [...commandLine.raw], windows: this.windows.registry.names(),
+    });
+    this.store.set(HOST_FACTS_KEY, facts());
+    this.windows.registry.watch(() => this.store.set(HOST_FACTS_KEY, facts()));
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
@@ -274,11 +288,24 @@ export class HostApp {
     if (typeof record.eventName === 'string') this.bus.trigger(record.eventName, Array.isArray(record.args) ? record.args : []);
   }
 
-  private deliverToWindows(record: { eventName: string; args?: unknown[] }): void {
+  private deliverToWindows(json: string): void {
     if (!this.windows) return;
     for (const entry of this.windows.registry.all()) {
-      if (!entry.closing) this.mailbox.send(entry.page.mainFrame(), CHANNEL.renderBus, record);
+      if (!entry.closing) this.mailbox.sendJson(entry.page.mainFrame(), CHANNEL.renderBus, json);
     }
+  }
+
+  private prefetched?: { address: string; manifest: Promise<unknown | null> };
+
+  private prefetchManifest(address: string): void {
+    this.prefetched = { address, manifest: fetchManifest(address) };
+  }
+
+  /** The manifest fetched ahead for that address, once; otherwise fetched now. */
+  private takeManifest(address: string): Promise<unknown | null> {
+    const early = this.prefetched;
+    this.prefetched = undefined;
+    return early?.address === address ? early.manifest : fetchManifest(address);
   }
 
   private updateFlow() {
@@ -294,7 +321,7 @@ export class HostApp {
       tempPath: env.TempPath,
       themeColor: skin?.themeColor ?? '',
       updatePagePath: env.UpdatePagePath,
-      fetchManifest: (address) => fetchManifest(address),
+      fetchManifest: (address) => this.takeManifest(address),
       markerExists: (name) => fs.existsSync(path.join(env.AppDataPath, name)),
       windows: {
         exists: (name) => this.windows.exists(name),

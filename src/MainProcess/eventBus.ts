@@ -10,15 +10,19 @@ import type { BusEventRecord } from '../common/wire.js';
 export class EventBus implements HostBus {
   private readonly handlers = new Map<string, Set<BusHandler>>();
 
-  constructor(private readonly deliverToWindows: (record: BusEventRecord) => void, private readonly log: Logger) {}
+  /** `deliverToWindows` gets the record and the same record as JSON text, serialised once for every window. */
+  constructor(private readonly deliverToWindows: (record: BusEventRecord, json: string) => void, private readonly log: Logger) {}
 
   trigger<N extends string>(eventName: N & DeclaredBusName<N>, args: BusArgs<N> | unknown[] = []): void {
     if (typeof eventName !== 'string' || !eventName) return;
-    const record: BusEventRecord = { eventName, args: copyArgs(args) };
-    this.deliverToWindows(record);
-    for (const handler of [...(this.handlers.get(eventName) ?? [])]) {
+    const argsJson = argsText(args);
+    const record: BusEventRecord = { eventName, args: JSON.parse(argsJson) };
+    this.deliverToWindows(record, `{"eventName":${JSON.stringify(eventName)},"args":${argsJson}}`);
+    const handlers = this.handlers.get(eventName);
+    if (!handlers?.size) return;
+    for (const handler of [...handlers]) {
       try {
-        handler(...copyArgs(record.args ?? []));
+        handler(...(JSON.parse(argsJson) as unknown[]));
       } catch (e) {
         this.log.error(`host handler of ${eventName} failed`, e);
       }
@@ -36,7 +40,7 @@ export class EventBus implements HostBus {
 }
 
 /** Arguments travel as data: functions and undefined members are dropped. */
-export function copyArgs(args: unknown): unknown[] {
-  if (!Array.isArray(args)) return [];
-  return JSON.parse(JSON.stringify(args, (_k, v) => (typeof v === 'function' ? undefined : v)) ?? '[]');
+function argsText(args: unknown): string {
+  if (!Array.isArray(args)) return '[]';
+  return JSON.stringify(args, (_k, v) => (typeof v === 'function' ? undefined : v)) ?? '[]';
 }

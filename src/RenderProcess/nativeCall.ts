@@ -4,7 +4,7 @@ import type {
 import type { CallFailure } from '../common/pageApp.js';
 import {
   ANSWER_PREFIX, CHANNEL, CLIENT_ORIGIN, SYNC_CALL_HEADER, SYNC_CALL_PATH,
-  type AsyncAnswer, type NativeCallRecord, type SyncAnswer,
+  type AsyncAnswer, type HostFacts, type NativeCallRecord, type SyncAnswer,
 } from '../common/wire.js';
 
 /** A listener of a channel the host reports on. */
@@ -83,6 +83,18 @@ export function splitCallbacks<T>(options: T): SplitRecord<NonNullable<T>> {
   return split as SplitRecord<NonNullable<T>>;
 }
 
+/**
+ * The window's lane binding, for its top document only: the host answers it there and nowhere else. A
+ * document started before the lane opened takes the slower road.
+ */
+export function topLane(win: Window, name: string): () => ((json: string) => void) | undefined {
+  return () => {
+    if (win !== win.top) return undefined;
+    const fn = (win as unknown as Record<string, unknown>)[name];
+    return typeof fn === 'function' ? (fn as (json: string) => void) : undefined;
+  };
+}
+
 function randomChannel(): string {
   return ANSWER_PREFIX + Math.floor(Math.random() * 1e12);
 }
@@ -91,8 +103,25 @@ function randomChannel(): string {
  * Builds the caller over the two transports: a DevTools binding for asynchronous calls and a synchronous
  * request to the client origin, answered by the host's interception, for synchronous ones.
  */
-export function createNativeCaller(win: Window, channels: Map<string, ChannelListener>): NativeCaller {
+/** What the host's facts answer of a read-only synchronous call; undefined when the host must be asked. */
+export function mirroredAnswer(method: string, params: unknown, facts: HostFacts | undefined, onLane: boolean): { ret: unknown } | undefined {
+  if (!facts) return undefined;
+  if (method === 'language') return { ret: facts.language };
+  if (method === 'info') return { ret: { ...facts.info } };
+  if (method === 'commandLine') return { ret: [...facts.commandLine] };
+  // the window list follows the lane, in order with the answers that opened or closed a window
+  if (method === 'window.exists' && onLane) {
+    const name = (params as { name?: unknown } | undefined)?.name;
+    return { ret: typeof name === 'string' && facts.windows.includes(name) };
+  }
+  return undefined;
+}
+
+/** `facts` reads the page's mirror of the host facts, once it has one. */
+export function createNativeCaller(win: Window, channels: Map<string, ChannelListener>,
+  facts: () => HostFacts | undefined = () => undefined): NativeCaller {
   const binding = () => (win as unknown as Record<string, Binding | undefined>)[CHANNEL.nativeApi];
+  const lane = topLane(win, CHANNEL.laneCall);
 
   const log: NativeCaller['log'] = (level, ...parts) => {
     const send = binding();
@@ -105,7 +134,10 @@ export function createNativeCaller(win: Window, channels: Map<string, ChannelLis
   };
 
   const callSync = (method: string, params: unknown): unknown => {
-    const record: NativeCallRecord = { method, params: asData(params), isSync: true, isBlockProcess: true };
+    const mirrored = mirroredAnswer(method, params, facts(), lane() !== undefined);
+    if (mirrored) return mirrored.ret;
+    // serialised once: JSON drops functions and undefined members as a copy would
+    const record: NativeCallRecord = { method, params, isSync: true, isBlockProcess: true };
     const xhr = new XMLHttpRequest();
     try {
       xhr.open('POST', CLIENT_ORIGIN + SYNC_CALL_PATH, false);
@@ -126,7 +158,7 @@ export function createNativeCaller(win: Window, channels: Map<string, ChannelLis
 
   const callAsync = (method: string, params: unknown, callbacks: WireCallbacks): void => {
     const record: NativeCallRecord = {
-      method, params: asData(params), isSync: false, isBlockProcess: false,
+      method, params, isSync: false, isBlockProcess: false,
       successEventName: randomChannel(), errorEventName: randomChannel(),
     };
     if (callbacks.progress) {
@@ -139,6 +171,23 @@ export function createNativeCaller(win: Window, channels: Map<string, ChannelLis
       if (answer.channel !== record.successEventName && answer.channel !== record.errorEventName) return;
       try { fn?.(answer.data); } catch (e) { log('error', `callback of ${method} threw`, String(e)); }
     };
+    const fast = lane();
+    if (fast) {
+      // the host answers on one of the two channels, by the window's own DevTools session
+      const answerOn = (channel: string) => (data: unknown) => {
+        channels.delete(record.successEventName!);
+        channels.delete(record.errorEventName!);
+        settle({ channel, data });
+      };
+      channels.set(record.successEventName!, answerOn(record.successEventName!));
+      channels.set(record.errorEventName!, answerOn(record.errorEventName!));
+      try {
+        fast(JSON.stringify(record));
+      } catch (e) {
+        answerOn(record.errorEventName!)(String((e as Error)?.message ?? e));
+      }
+      return;
+    }
     const send = binding();
     if (typeof send !== 'function') {
       settle({ channel: record.errorEventName!, data: 'host unavailable' });

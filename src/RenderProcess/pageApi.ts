@@ -2,12 +2,12 @@
 // the object `app` and none of the browser's own menu and keys; remote pages get nothing from here.
 import type { PageApp } from '../common/pageApp.js';
 import {
-  CHANNEL, CLIENT_ORIGIN,
-  type BusEventRecord, type EnvParams, type LinkDownloadEvent, type StorageChange, type WebViewEvent,
+  CHANNEL, CLIENT_ORIGIN, HOST_FACTS_KEY,
+  type BusEventRecord, type EnvParams, type HostFacts, type LinkDownloadEvent, type StorageChange, type WebViewEvent,
 } from '../common/wire.js';
 import { serviceApi } from './api/index.js';
 import { keepBrowserDefaultsAway } from './browserDefaults.js';
-import { asData, type ChannelListener, createNativeCaller, type NativeCaller } from './nativeCall.js';
+import { asData, type ChannelListener, createNativeCaller, type NativeCaller, topLane } from './nativeCall.js';
 
 /** A listener as the page API calls it: with the event's arguments, whatever they are. */
 type Handler = (...args: unknown[]) => void;
@@ -31,11 +31,12 @@ function isClientFrame(inherited = false): boolean {
 
 function install(): void {
   const channels = new Map<string, ChannelListener>();
-  const call = createNativeCaller(window, channels);
+  const mirror = new Map<string, unknown>();
+  const call = createNativeCaller(window, channels, () => mirror.get(HOST_FACTS_KEY) as HostFacts | undefined);
   // the host answers only frames it trusts: a page it refuses gets no `app`
   const snapshot = call.sync('storage.snapshot');
   if (!snapshot || typeof snapshot !== 'object') return;
-  const mirror = new Map<string, unknown>(Object.entries(snapshot));
+  for (const [key, value] of Object.entries(snapshot)) mirror.set(key, value);
   const listeners = new Map<string, Handler>();
   const webViews = new Map<string, HTMLIFrameElement>();
   const webViewListeners = new Map<string, (event: WebViewEvent) => void>();
@@ -102,14 +103,18 @@ function install(): void {
   };
 
   const mainBus = () => (window as unknown as Record<string, (json: string) => Promise<unknown>>)[CHANNEL.mainBus];
+  const busLane = topLane(window, CHANNEL.laneBus);
 
   const env = () => mirror.get('envParams') as EnvParams | undefined;
 
   const app: PageApp = {
     trigger(eventName, args) {
       if (typeof eventName !== 'string' || !eventName) return;
-      const record: BusEventRecord = { eventName, args: asData(Array.isArray(args) ? args : args === undefined ? [] : [args]) };
-      mainBus()?.(JSON.stringify(record)).catch(() => undefined);
+      const record: BusEventRecord = { eventName, args: Array.isArray(args) ? args : args === undefined ? [] : [args] };
+      const json = JSON.stringify(record);
+      const fast = busLane();
+      if (fast) fast(json);
+      else mainBus()?.(json).catch(() => undefined);
     },
     listen(eventName, listener, filterFlag) {
       if (typeof eventName !== 'string' || typeof listener !== 'function') return;
@@ -126,6 +131,10 @@ function install(): void {
     storage: {
       get(key) {
         return mirror.has(key) ? structuredClone(mirror.get(key)) : undefined;
+      },
+      view(key) {
+        const value = mirror.get(key);
+        return value !== null && typeof value === 'object' ? deepFreeze(value) : value;
       },
       set(key, value) {
         const copy = asData(value);
@@ -171,9 +180,28 @@ function install(): void {
     ...serviceApi(call),
   };
 
+  if (window === window.top) reportStateChanges(call);
   Object.defineProperty(window, 'app', { value: app, configurable: false, writable: false });
   // pages tell from this flag that the client shows them
   Object.defineProperty(window, 'isClientPage', { value: true });
+}
+
+/**
+ * The host keeps the window's state as it last read it; a resize, or the window shown or hidden, makes it ask
+ * again. Each report goes before any later call of the page, so none of them is answered from the old state.
+ */
+function reportStateChanges(call: NativeCaller): void {
+  const report = () => call.async('window.stateChanged', {});
+  window.addEventListener('resize', report);
+  document.addEventListener('visibilitychange', report);
+}
+
+/** Freezes the value and everything in it, once; the mirror's values are its own, so freezing harms no one. */
+function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const member of Object.values(value)) deepFreeze(member);
+  return value;
 }
 
 /** Drops on the page's first top-level element: local paths of what was dropped, before the page sees it. */

@@ -6,10 +6,14 @@ export type BindValue = string | number | bigint | boolean | null | Uint8Array;
 /** Bound values: positional (`?`) or named (`@name`, `:name`, `$name`, keys given without the prefix). */
 export type BindParams = BindValue[] | Record<string, BindValue>;
 
-/** A statement of fixed SQL text; everything that varies is a bound value. */
+/**
+ * A statement of fixed SQL text; everything that varies is a bound value. With `rows` it runs once per row
+ * (prepared once), in place of `params`.
+ */
 export interface SqlStatement {
   sql: string;
   params?: BindParams;
+  rows?: BindParams[];
 }
 
 /** `connect` names the database (local storage `dbPath`); without it the most recently opened one. */
@@ -28,6 +32,7 @@ export interface OpenResult {
 }
 
 export interface ExecuteResult {
+  /** Summed over the rows of a statement given `rows`; `lastInsertRowid` is then the last row's. */
   changes: number;
   lastInsertRowid: number;
 }

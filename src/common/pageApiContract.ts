@@ -89,6 +89,8 @@ export interface PageApiOperations {
   'window.toggleFullScreen': Async<NoParams>;
   'window.isMaximize': Sync<WindowName, boolean>;
   'window.showMode': Async<WindowName, WindowState | undefined>;
+  /** The calling window was resized, shown or hidden: the state the host keeps of it is asked for again. */
+  'window.stateChanged': Async<NoParams>;
   /** Null for a name that is not a window. */
   'window.bounds': Sync<WindowName, WindowRect | null>;
   'window.setBounds': Async<SetBoundsParams>;
@@ -224,6 +226,7 @@ export const PAGE_API_OPERATIONS = {
   'window.toggleFullScreen': 'async',
   'window.isMaximize': 'sync',
   'window.showMode': 'async',
+  'window.stateChanged': 'async',
   'window.bounds': 'sync',
   'window.setBounds': 'async',
   'window.userData': 'sync',

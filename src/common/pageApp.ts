@@ -36,6 +36,8 @@ export type BusListener = (...args: never[]) => void;
 export interface PageStorage {
   /** A copy of the host store's value, read from the page's own mirror. */
   get(key: string): unknown;
+  /** The mirror's own value, frozen: read without a copy, for lookups on hot paths. */
+  view?(key: string): unknown;
   set(key: string, value: unknown): void;
 }
 

@@ -7,6 +7,9 @@ export const CLIENT_ORIGIN = 'http://client.invalid';
 export const CHANNEL = {
   nativeApi: 'NativeApiOnMain',
   mainBus: 'MainEventBus',
+  /** The same two on a window's own DevTools session, for its top document. */
+  laneCall: 'NativeApiLane',
+  laneBus: 'MainEventBusLane',
   renderBus: 'RenderEventBus',
   storageChanged: 'HostStorageChanged',
   receiver: '__appReceive',
@@ -142,6 +145,17 @@ export interface AppInfo {
 }
 
 export type LanguageCode = 'zh-CN' | 'zh-HK' | 'en-US';
+
+/** Host store key of what read-only synchronous calls answer, so that pages answer them from their mirror. */
+export const HOST_FACTS_KEY = 'HostFacts';
+
+export interface HostFacts {
+  language: LanguageCode;
+  info: AppInfo;
+  commandLine: string[];
+  /** The names of the open windows. */
+  windows: string[];
+}
 export const LANGUAGES: readonly LanguageCode[] = ['zh-CN', 'zh-HK', 'en-US'];
 
 /** Page paths of the secondary windows, under `envParams.PAGE_PATH`. */

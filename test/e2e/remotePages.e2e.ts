@@ -156,6 +156,38 @@ test('a method name with a line break is refused in one escaped log line; the cl
   await settled();
 });
 
+test('a window\'s own DevTools binding answers only its top client page; frames inside it are refused there', async () => {
+  const laneCall = (rec: object) => new Promise((resolve) => {
+    const w = window as any;
+    if (typeof w.NativeApiLane !== 'function') return resolve('no lane');
+    // a remote page may define the receiver itself: it sees only what the host sends it
+    w.__appReceive = (channel: string, data: unknown) => resolve({ channel, data });
+    w.NativeApiLane(JSON.stringify({ ...rec, isSync: false, successEventName: 's', errorEventName: 'e' }));
+  });
+  const refused = { channel: 'e', data: 'refused: not a client page' };
+  const remoteFrame = await embed('/plain');
+  expect(['no lane', refused]).toContainEqual(await remoteFrame.evaluate(laneCall, record()));
+
+  // a client page in a frame of the window: refused on the lane, answered on its own road
+  await login.evaluate(() => new Promise<void>((resolve) => {
+    const frame = document.createElement('iframe');
+    frame.className = 'attack';
+    frame.srcdoc = '<p>inner</p>';
+    frame.onload = () => resolve();
+    document.body.appendChild(frame);
+  }));
+  const inner = login.frames().find((f) => f.url() === 'about:srcdoc')!;
+  const answer = await inner.evaluate((rec) => new Promise((resolve) => {
+    const w = window as any;
+    w.NativeApiLane(JSON.stringify({ ...rec, isSync: false, successEventName: 's', errorEventName: 'e' }));
+    // a frame without the page API has no receiver: the refusal is in the log
+    setTimeout(() => resolve('sent'), 300);
+  }), record());
+  expect(answer).toBe('sent');
+  await expect.poll(() => client.hostLog()).toContain('refused a native call on a window lane');
+  await settled();
+});
+
 test('the client\'s own pages still reach the host', async () => {
   expect(await login.evaluate(() => app.window.exists('loginWindow'))).toBe(true);
 });

@@ -10,7 +10,10 @@ const BASE = 'web/html/common/base';
 const NET = 'web/html/common/net';
 const PROTOCOL = 'web/html/common/im/protocol';
 const UI = 'web/html/common/ui';
-const SHARED = ['web/html/common', BASE, NET, PROTOCOL, UI];
+// The collaboration foundation that the task, report and space libraries stand on, and the task library.
+const COLLAB = 'web/html/common/collab';
+const TASKS = 'web/html/common/tasks';
+const SHARED = ['web/html/common', BASE, NET, PROTOCOL, UI, COLLAB, TASKS];
 const PAGES = ['src/common', ...SHARED];
 
 const ROOMS: readonly Room[] = [
@@ -26,6 +29,8 @@ const ROOMS: readonly Room[] = [
   { path: NET, may: ['src/common', BASE], testsMay: SHARED },
   { path: PROTOCOL, may: ['src/common', BASE, NET], testsMay: SHARED },
   { path: UI, may: ['src/common', BASE, 'web/html/common'], testsMay: SHARED },
+  { path: COLLAB, may: ['src/common', BASE, NET], testsMay: SHARED },
+  { path: TASKS, may: ['src/common', BASE, NET, UI, COLLAB, 'web/html/common'], testsMay: SHARED },
   { path: 'web/html/common', may: PAGES },
   // Each window folder is a room of its own: windows share code only through web/html/common.
   { path: 'web/html/*', may: PAGES },
@@ -33,7 +38,8 @@ const ROOMS: readonly Room[] = [
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
   { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
-  { path: 'bench', may: ['server', 'test', ...HOST] },
+  // benches run the client's own statements raw, as the baseline beside its pipeline, and page code under Node
+  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common', 'web/html/diskIndex'] },
   { path: 'scripts', may: SHARED },
 ];
 

@@ -131,3 +131,32 @@ describe('transactions', () => {
     expect(db.transaction([{ sql: "UPDATE t SET n = 1 WHERE v <> 'c'" }, { sql: 'DELETE FROM t' }])).toEqual({ changes: 5 });
   });
 });
+
+describe('one statement with many rows', () => {
+  const insert = 'INSERT INTO t (v, n) VALUES (?, ?)';
+
+  it('runs every row, in execute and inside a transaction, with booleans and named rows bound', () => {
+    expect(db.execute(insert, undefined, [['a', 1], ['b', true]])).toEqual({ changes: 2, lastInsertRowid: 2 });
+    const done = db.transaction([
+      { sql: 'INSERT INTO t (v, n) VALUES (@v, @n)', rows: [{ v: 'c', n: 3 }, { v: 'd', n: false }] },
+      { sql: 'UPDATE t SET n = n + 10 WHERE v = ?', params: ['a'] },
+    ]);
+    expect(done).toEqual({ changes: 3 });
+    expect(db.query('SELECT v, n FROM t ORDER BY id')).toEqual([
+      { v: 'a', n: 11 }, { v: 'b', n: 1 }, { v: 'c', n: 3 }, { v: 'd', n: 0 },
+    ]);
+  });
+
+  it.each<[string, () => unknown, object]>([
+    ['a failing row in execute', () => db.execute(insert, undefined, [['x', 1], ['x', 2]]),
+      { code: 'SQLITE_CONSTRAINT_UNIQUE', message: expect.stringContaining('row 2 of 2') }],
+    ['a failing row in a transaction', () => db.transaction([{ sql: insert, params: ['y', 0] }, { sql: insert, rows: [['z', 1], ['z', 2]] }]),
+      { code: 'SQLITE_CONSTRAINT_UNIQUE', index: 1 }],
+    ['params beside rows', () => db.execute(insert, ['p', 1], [['q', 1]]), { code: 'DB_BAD_REQUEST' }],
+    ['rows that are not a list', () => db.transaction([{ sql: insert, rows: 'no' as never }]), { code: 'DB_BAD_REQUEST', index: 0 }],
+    ['a row that is not a list or record', () => db.execute(insert, undefined, [['r', 1], 7 as never]), { code: 'DB_BAD_REQUEST' }],
+  ])('%s leaves nothing written', (_name, run, error) => {
+    expect(run).toThrow(expect.objectContaining(error));
+    expect(count()).toBe(0);
+  });
+});

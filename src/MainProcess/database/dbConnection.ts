@@ -22,7 +22,8 @@ function bindValue(value: unknown): unknown {
 
 function bindArgs(params: BindParams | undefined): unknown[] {
   if (params === undefined || params === null) return [];
-  if (Array.isArray(params)) return params.map(bindValue);
+  // most rows hold no boolean: they bind as they came, without a copy
+  if (Array.isArray(params)) return params.some((v) => typeof v === 'boolean') ? params.map(bindValue) : params;
   if (typeof params === 'object') {
     const named: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(params)) named[k] = bindValue(v);
@@ -34,6 +35,29 @@ function bindArgs(params: BindParams | undefined): unknown[] {
 function hasParams(params: BindParams | undefined): boolean {
   if (params === undefined || params === null) return false;
   return Array.isArray(params) ? params.length > 0 : Object.keys(params).length > 0;
+}
+
+function checkRows(params: BindParams | undefined, rows: unknown): asserts rows is BindParams[] {
+  if (!Array.isArray(rows)) throw new DbFailure('rows must be a list', 'DB_BAD_REQUEST');
+  if (hasParams(params)) throw new DbFailure('a statement takes params or rows, not both', 'DB_BAD_REQUEST');
+}
+
+/** Runs the prepared statement once per row; a failing row names its position. */
+function runRows(statement: Statement, rows: BindParams[]): ExecuteResult {
+  let changes = 0;
+  let lastInsertRowid = 0;
+  for (let r = 0; r < rows.length; r++) {
+    let result: Database.RunResult;
+    try {
+      result = statement.run(...bindArgs(rows[r]));
+    } catch (e) {
+      const cause = e as Error & { code?: string };
+      throw new DbFailure(`row ${r + 1} of ${rows.length}: ${cause.message}`, cause.code ?? 'DB_BAD_REQUEST');
+    }
+    changes += result.changes;
+    lastInsertRowid = Number(result.lastInsertRowid);
+  }
+  return { changes, lastInsertRowid };
 }
 
 const TRANSACTION_CONTROL = /^(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
@@ -134,9 +158,10 @@ export class DbConnection {
 
   /**
    * Runs one statement. A text of several statements runs as a script (a schema file, a migration),
-   * which takes no bound values.
+   * which takes no bound values. With `rows` it runs once per row, all of them or none.
    */
-  execute(sql: string, params?: BindParams): ExecuteResult {
+  execute(sql: string, params?: BindParams, rows?: BindParams[]): ExecuteResult {
+    if (rows !== undefined) return this.executeRows(sql, params, rows);
     let statement: Statement;
     try {
       statement = this.prepare(sql);
@@ -168,13 +193,23 @@ export class DbConnection {
       if (controlsTransaction(s.sql)) {
         throw failed(i, new DbFailure('a statement may not begin or end the transaction', 'DB_BAD_REQUEST'));
       }
+      if (s.rows !== undefined) {
+        try {
+          checkRows(s.params, s.rows);
+        } catch (e) {
+          throw failed(i, e);
+        }
+      }
     }
     this.db.exec('BEGIN IMMEDIATE');
     let changes = 0;
     let i = 0;
     try {
       for (; i < statements.length; i++) {
-        changes += this.prepare(statements[i].sql).run(...bindArgs(statements[i].params)).changes;
+        const { sql, params, rows } = statements[i];
+        const statement = this.prepare(sql);
+        if (rows === undefined) changes += statement.run(...bindArgs(params)).changes;
+        else changes += runRows(statement, rows).changes;
         if (!this.db.inTransaction) throw new DbFailure('the statement ended the transaction', 'DB_BAD_REQUEST');
       }
       this.db.exec('COMMIT');
@@ -188,6 +223,23 @@ export class DbConnection {
   close(): void {
     this.statements.clear();
     this.db.close();
+  }
+
+  /** One statement for many rows: inside an open transaction as part of it, otherwise in one of its own. */
+  private executeRows(sql: string, params: BindParams | undefined, rows: BindParams[]): ExecuteResult {
+    checkRows(params, rows);
+    if (controlsTransaction(sql)) throw new DbFailure('a statement with rows may not begin or end a transaction', 'DB_BAD_REQUEST');
+    const statement = this.prepare(sql);
+    if (this.db.inTransaction) return runRows(statement, rows);
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = runRows(statement, rows);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    }
   }
 
   private script(sql: string): ExecuteResult {

@@ -37,7 +37,7 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
         return { path: request.path };
       }
       case 'execute':
-        return connection(request.path).execute(request.sql, request.params);
+        return connection(request.path).execute(request.sql, request.params, request.rows);
       case 'query':
         return connection(request.path).query(request.sql, request.params);
       case 'transaction':

@@ -231,11 +231,23 @@ describe('statements', () => {
     expect(await call('db.query', { sql: 'SELECT * FROM x' })).toEqual([]);
   });
 
+  it('take one statement with many rows through the worker, all or none', async () => {
+    await call('db.open', { path: userDb() });
+    await call('db.execute', { sql: 'CREATE TABLE x (v TEXT NOT NULL)' });
+    expect(await call('db.execute', { sql: 'INSERT INTO x VALUES (?)', rows: [['a'], ['b']] })).toMatchObject({ changes: 2 });
+    const error = await failure('db.transaction', { statements: [{ sql: 'INSERT INTO x VALUES (?)', rows: [['c'], [null]] }] });
+    expect(error.detail).toMatchObject({ code: 'SQLITE_CONSTRAINT_NOTNULL', index: 0, message: expect.stringContaining('row 2 of 2') });
+    expect(await call('db.query', { sql: 'SELECT v FROM x' })).toEqual([{ v: 'a' }, { v: 'b' }]);
+  });
+
   it.each([
     ['db.execute', { sql: '' }],
     ['db.query', { sql: 'SELECT ?', params: 'x' }],
     ['db.transaction', { statements: 'INSERT INTO x VALUES (1)' }],
     ['db.transaction', { statements: [{ sql: 'SELECT 1' }, 'SELECT 2'] }],
+    ['db.query', { sql: 'SELECT ?', rows: [[1]] }],
+    ['db.execute', { sql: 'INSERT INTO x VALUES (?)', rows: [['a'], 'b'] }],
+    ['db.transaction', { statements: [{ sql: 'INSERT INTO x VALUES (?)', rows: {} }] }],
   ])('%s refuses a malformed request %j', async (method, params) => {
     expect((await failure(method, params)).detail).toMatchObject({ code: 'DB_BAD_REQUEST' });
   });

@@ -26,6 +26,17 @@ function checkParams(params: unknown): BindParams | undefined {
   fail({ message: 'params must be a list or a record', code: 'DB_BAD_REQUEST' });
 }
 
+/** Each row a list or a record of values; the worker reports the row that does not bind. */
+function checkRows(rows: unknown, index?: number): BindParams[] | undefined {
+  if (rows === undefined || rows === null) return undefined;
+  const at = index === undefined ? {} : { index };
+  if (!Array.isArray(rows)) fail({ message: 'rows must be a list', code: 'DB_BAD_REQUEST', ...at });
+  for (let r = 0; r < rows.length; r++) {
+    if (!rows[r] || typeof rows[r] !== 'object') fail({ message: `row ${r + 1} must be a list or a record`, code: 'DB_BAD_REQUEST', ...at });
+  }
+  return rows as BindParams[];
+}
+
 function checkSql(sql: unknown, index?: number): string {
   if (typeof sql !== 'string' || sql.trim() === '') {
     fail({ message: 'sql must be a non-empty text', code: 'DB_BAD_REQUEST', ...(index === undefined ? {} : { index }) });
@@ -99,10 +110,12 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
     },
 
     'db.execute': (_ctx, p: StatementParams) =>
-      send({ type: 'execute', path: connectOf(p), sql: checkSql(p?.sql), params: checkParams(p?.params) }),
+      send({ type: 'execute', path: connectOf(p), sql: checkSql(p?.sql), params: checkParams(p?.params), rows: checkRows(p?.rows) }),
 
-    'db.query': (_ctx, p: StatementParams) =>
-      send({ type: 'query', path: connectOf(p), sql: checkSql(p?.sql), params: checkParams(p?.params) }),
+    'db.query': (_ctx, p: StatementParams) => {
+      if (p?.rows !== undefined && p?.rows !== null) fail({ message: 'a query takes params, not rows', code: 'DB_BAD_REQUEST' });
+      return send({ type: 'query', path: connectOf(p), sql: checkSql(p?.sql), params: checkParams(p?.params) });
+    },
 
     'db.transaction': (_ctx, p: Untrusted<DbTransactionRequest>) => {
       if (!Array.isArray(p?.statements)) fail({ message: 'statements must be a list', code: 'DB_BAD_REQUEST' });
@@ -111,7 +124,8 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
         if (!item || typeof item !== 'object') {
           fail({ message: `statement ${index + 1} must be {sql, params}`, code: 'DB_BAD_REQUEST', index });
         }
-        return { sql: checkSql(item.sql, index), params: checkParams(item.params) };
+        const rows = checkRows(item.rows, index);
+        return rows ? { sql: checkSql(item.sql, index), rows } : { sql: checkSql(item.sql, index), params: checkParams(item.params) };
       });
       return send({ type: 'transaction', path: connectOf(p), statements });
     },

@@ -21,6 +21,7 @@ export function windowOperations(windows: WindowManager): OperationGroup<Operati
     'window.isMaximize': (ctx, p: Named) => windows.isMaximized(target(ctx.windowName, p)),
     'window.toggleFullScreen': (ctx) => windows.toggleFullScreen(target(ctx.windowName, undefined)),
     'window.showMode': (ctx, p: Named) => windows.showMode(target(ctx.windowName, p)),
+    'window.stateChanged': (ctx) => windows.stateChanged(target(ctx.windowName, undefined)),
     'window.bounds': async (_ctx, p: Named) => {
       const entry = typeof p?.name === 'string' ? windows.registry.get(p.name) : undefined;
       return entry ? windows.rect(entry) : null;

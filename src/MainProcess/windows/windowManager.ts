@@ -314,13 +314,13 @@ export class WindowManager {
   }
 
   async isMaximized(entry: WindowEntry | undefined): Promise<boolean> {
-    return entry ? (await this.windowBounds(entry)).windowState === 'maximized' : false;
+    return entry ? (await this.windowState(entry)) === 'maximized' : false;
   }
 
   async showMode(entry: WindowEntry | undefined): Promise<WindowState | undefined> {
     if (!entry) return undefined;
     if (entry.hidden) return 'show';
-    const { windowState } = await this.windowBounds(entry);
+    const windowState = await this.windowState(entry);
     return ({ normal: 'Normal', maximized: 'Maximize', minimized: 'Minimize', fullscreen: 'Fullscreen' } as const)[
       windowState ?? 'normal'
     ];
@@ -437,17 +437,34 @@ export class WindowManager {
     return entry.windowId;
   }
 
+  /** The window's page saw it resized, shown or hidden. */
+  stateChanged(entry: WindowEntry | undefined): void {
+    if (entry) forgetState(entry);
+  }
+
   private async windowBounds(entry: WindowEntry): Promise<CdpBounds> {
+    const epoch = entry.stateEpoch ?? 0;
     try {
       const session = await this.session(entry);
       const { bounds } = await session.send('Browser.getWindowBounds', { windowId: await this.windowId(entry) });
+      // a change since the read began makes it stale
+      if ((entry.stateEpoch ?? 0) === epoch) entry.knownState = (bounds as CdpBounds).windowState;
       return bounds as CdpBounds;
     } catch {
       return { windowState: 'normal' };
     }
   }
 
+  /**
+   * The window's state as last read: it changes only by the host's own calls, which forget it, or by the user,
+   * which the page reports (a resize, or its showing or hiding).
+   */
+  private async windowState(entry: WindowEntry): Promise<CdpWindowState | undefined> {
+    return entry.knownState ?? (await this.windowBounds(entry)).windowState;
+  }
+
   private async setCdpBounds(entry: WindowEntry, bounds: CdpBounds): Promise<void> {
+    forgetState(entry);
     try {
       const session = await this.session(entry);
       await session.send('Browser.setWindowBounds', { windowId: await this.windowId(entry), bounds });
@@ -455,6 +472,11 @@ export class WindowManager {
       this.deps.log.warn(`bounds of ${entry.name}`, (e as Error).message);
     }
   }
+}
+
+function forgetState(entry: WindowEntry): void {
+  entry.knownState = undefined;
+  entry.stateEpoch = (entry.stateEpoch ?? 0) + 1;
 }
 
 /**

@@ -12,6 +12,10 @@ export interface WindowEntry {
   /** Hidden by the host (`showMode` "Hide" or `hide`): reported as "show" by `showMode`. */
   hidden: boolean;
   session?: CDPSession;
+  /** Its window state as the host last read it; unknown after a change. */
+  knownState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+  /** Counts the changes, so that a read begun before one is not kept. */
+  stateEpoch?: number;
   windowId?: number;
   /** Closing was asked by a page or the host (not by the user). */
   closing: boolean;
@@ -21,10 +25,12 @@ export interface WindowEntry {
 export class WindowRegistry {
   private readonly byName = new Map<string, WindowEntry>();
   private readonly byPage = new Map<Page, WindowEntry>();
+  private readonly watchers = new Set<() => void>();
 
   add(entry: WindowEntry): void {
     this.byName.set(entry.name, entry);
     this.byPage.set(entry.page, entry);
+    this.changed();
   }
 
   /** Removes the entry; true when it still held its name. */
@@ -32,7 +38,23 @@ export class WindowRegistry {
     this.byPage.delete(entry.page);
     if (this.byName.get(entry.name) !== entry) return false;
     this.byName.delete(entry.name);
+    this.changed();
     return true;
+  }
+
+  /** The names windows hold now. */
+  names(): string[] {
+    return [...this.byName.keys()];
+  }
+
+  /** Called whenever a name is taken or given up; answers the unsubscribe. */
+  watch(fn: () => void): () => void {
+    this.watchers.add(fn);
+    return () => void this.watchers.delete(fn);
+  }
+
+  private changed(): void {
+    for (const fn of [...this.watchers]) fn();
   }
 
   get(name: string): WindowEntry | undefined {

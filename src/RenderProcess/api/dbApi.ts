@@ -8,7 +8,7 @@ type DbOperation = Extract<AsyncOperation, `db.${string}`>;
 /** A bare text is a statement without values. */
 function statementOf(record: DbStatementRequest | string): DbStatementRequest {
   const r = typeof record === 'string' ? { sql: record } : record;
-  return { connect: r?.connect, sql: r?.sql, params: r?.params };
+  return { connect: r?.connect, sql: r?.sql, params: r?.params, rows: r?.rows };
 }
 
 /** `app.db`: statements on the encrypted user database, run in the host one after another. */

@@ -12,14 +12,20 @@ export function envParams(): EnvParams | undefined {
   return pageApp()?.storage.get('envParams') as EnvParams | undefined;
 }
 
+/** The mirror's record itself, not to be changed: text lookups run per message and must not copy 20 KB each. */
+function envView(): Readonly<EnvParams> | undefined {
+  const storage = pageApp()?.storage;
+  return (storage?.view ? storage.view('envParams') : storage?.get('envParams')) as EnvParams | undefined;
+}
+
 /** A text of the current text table, with {placeholders} filled. */
 export function text(key: string, values: Record<string, string> = {}): string {
-  const raw = envParams()?.I18n?.[key] ?? key;
-  return raw.replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all);
+  const raw = envView()?.I18n?.[key] ?? key;
+  return raw.indexOf('{') < 0 ? raw : raw.replace(/\{(\w+)\}/g, (all, name: string) => values[name] ?? all);
 }
 
 /** The address at which a page shows a picture the client cached under its application-data folder. */
-export function appDataAddress(filePath: string, appDataPath: string | undefined = envParams()?.AppDataPath): string {
+export function appDataAddress(filePath: string, appDataPath: string | undefined = envView()?.AppDataPath): string {
   if (!appDataPath || !filePath) return '';
   const root = appDataPath.replace(/[\\/]+$/, '');
   const normal = filePath.replace(/\\/g, '/');

@@ -32,6 +32,10 @@ export function standInKindOf(request: Pick<OpenRequest, 'type' | 'view' | 'isPr
 /** Conversations whose stand-in room opens a card from its head: service accounts and robots. */
 export const hasStandInCard = (type: number): boolean => type === TO_TYPE.PUBLICACCOUNT || type === FROM_TYPE.ROBOT;
 
+/** Group conversations offer their space's task tab beside the line. */
+export const hasTaskTab = (state: Pick<StandInRoomState, 'kind' | 'type'>): boolean =>
+  state.type === TO_TYPE.GROUP && (state.kind === 'group' || state.kind === 'project');
+
 /** The line shown in the room area, from the text tables. */
 export function standInLine(kind: StandInKind, text: (key: string, values?: Record<string, string>) => string): string {
   return kind === 'other' ? text('ChatRoomNotYetOther') : text('ChatRoomNotYet', { kind: text(KIND_TEXT[kind]) });

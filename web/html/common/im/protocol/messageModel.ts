@@ -259,7 +259,7 @@ function columnValue(column: string, value: unknown): SqlValue | undefined {
  * object members as JSON text, flags in their stored form, members outside the table dropped.
  */
 export function getInsertMsg(fields: MessageFields, currentUserId: string, overrides: MessageFields = {}): MessageRow {
-  const merged: MessageFields = { ...fields, ...overrides };
+  const merged: MessageFields = Object.keys(overrides).length ? { ...fields, ...overrides } : fields;
   const side = isTalkWithToType(merged, currentUserId) ? 'to' : 'from';
   const talkWith: MessageFields = {
     talk_with_id: merged[`${side}_id`] ?? merged.talk_with_id,
@@ -267,11 +267,11 @@ export function getInsertMsg(fields: MessageFields, currentUserId: string, overr
     talk_with_company: merged[`${side}_company`] ?? merged.talk_with_company,
     talk_with_type: merged[`${side}_type`] ?? merged.talk_with_type,
   };
-  const source: MessageFields = { ...merged, ...talkWith };
-  for (const key of Object.keys(talkWith)) if (key in overrides) source[key] = overrides[key];
   const row: MessageRow = {};
   for (const column of MESSAGE_COLUMNS) {
-    const value = columnValue(column, source[column]);
+    // the talk-with side wins, unless the caller set the member itself
+    const raw = column in talkWith && !(column in overrides) ? talkWith[column] : merged[column];
+    const value = columnValue(column, raw);
     if (value !== undefined) row[column] = value;
   }
   return row;

@@ -122,6 +122,27 @@ export const SERVER_OWNED_COLUMNS = [
 
 const serverOwned = new Set<string>(SERVER_OWNED_COLUMNS);
 
+/** The upsert text of each set of columns met so far: a batch of messages shares a few, and building one costs more than binding it. */
+const upsertTexts = new Map<string, string>();
+const UPSERT_TEXTS_MAX = 256;
+
+function upsertText(columns: readonly string[]): string {
+  const key = columns.join(',');
+  let sql = upsertTexts.get(key);
+  if (sql !== undefined) return sql;
+  for (const column of columns) checkColumn('message', column);
+  if (!columns.includes('msg_id') || !columns.includes('msg_type')) throw new Error('a message needs msg_id and msg_type');
+  const updates = columns.filter((c) => serverOwned.has(c)).map((c) => `"${c}" = excluded."${c}"`);
+  const conflict = updates.length
+    ? ` ON CONFLICT(msg_id) DO UPDATE SET ${updates.join(', ')}`
+      + ` WHERE message.is_visible = 1 AND message.msg_type NOT IN (${RECALL}, ${ADMINRECALL})`
+    : ' ON CONFLICT(msg_id) DO NOTHING';
+  sql = `INSERT INTO message (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})${conflict}`;
+  if (upsertTexts.size >= UPSERT_TEXTS_MAX) upsertTexts.clear();
+  upsertTexts.set(key, sql);
+  return sql;
+}
+
 /**
  * Inserts the message, or refreshes the server-owned columns of a stored one. Read marks, downloaded
  * files and deletions stay; a deleted or recalled message never gets its text back.
@@ -129,21 +150,13 @@ const serverOwned = new Set<string>(SERVER_OWNED_COLUMNS);
 export function saveMessageSql(record: DbRecord): SqlStatement {
   const columns: string[] = [];
   const params: BindValue[] = [];
-  for (const [column, value] of Object.entries(record)) {
+  for (const column of Object.keys(record)) {
+    const value = record[column];
     if (value === undefined) continue;
-    columns.push(checkColumn('message', column));
+    columns.push(column);
     params.push(bindable(value, column));
   }
-  if (!columns.includes('msg_id') || !columns.includes('msg_type')) throw new Error('a message needs msg_id and msg_type');
-  const updates = columns.filter((c) => serverOwned.has(c)).map((c) => `"${c}" = excluded."${c}"`);
-  const conflict = updates.length
-    ? ` ON CONFLICT(msg_id) DO UPDATE SET ${updates.join(', ')}`
-      + ` WHERE message.is_visible = 1 AND message.msg_type NOT IN (${RECALL}, ${ADMINRECALL})`
-    : ' ON CONFLICT(msg_id) DO NOTHING';
-  return {
-    sql: `INSERT INTO message (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})${conflict}`,
-    params,
-  };
+  return { sql: upsertText(columns), params };
 }
 
 /** The ids among the given that `message` holds already. */

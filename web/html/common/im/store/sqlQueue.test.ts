@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSqlQueue, type DbDone, type PageDb } from './sqlQueue.js';
+import { createSqlQueue, withRows, type DbDone, type PageDb } from './sqlQueue.js';
 import { createFakeAppDb } from '../testing/fakeAppDb.js';
 
 describe('serial SQL queue', () => {
@@ -43,5 +43,19 @@ describe('serial SQL queue', () => {
     expect(done[1][1]).toBeInstanceOf(Error);
     expect(report).toHaveBeenCalledOnce();
     expect(queue.pending).toBe(0);
+  });
+});
+
+describe('statements of one text become one with rows', () => {
+  it('joins neighbours only, keeps the order and leaves single statements as they are', () => {
+    const a = (n: number) => ({ sql: 'INSERT a', params: [n] });
+    const b = { sql: 'UPDATE b', params: { id: 1 } };
+    expect(withRows([a(1), a(2), b, a(3), { sql: 'INSERT a', rows: [[4]] }, a(5), a(6)])).toEqual([
+      { sql: 'INSERT a', rows: [[1], [2]] },
+      b,
+      a(3),
+      { sql: 'INSERT a', rows: [[4]] },
+      { sql: 'INSERT a', rows: [[5], [6]] },
+    ]);
   });
 });

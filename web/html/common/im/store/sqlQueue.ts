@@ -34,6 +34,21 @@ export interface SqlQueue {
   readonly pending: number;
 }
 
+/**
+ * Neighbouring statements of one text become one statement with rows: the host prepares it once and the
+ * text crosses once, not once per row. The order of the statements stays.
+ */
+export function withRows(statements: readonly SqlStatement[]): SqlStatement[] {
+  const groups: SqlStatement[][] = [];
+  for (const s of statements) {
+    const group = groups[groups.length - 1];
+    const joins = group && !s?.rows && !group[0].rows && group[0].sql === s?.sql;
+    if (joins) group.push(s);
+    else groups.push([s]);
+  }
+  return groups.map((group) => (group.length === 1 ? group[0] : { sql: group[0].sql, rows: group.map((s) => s.params ?? []) }));
+}
+
 export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQueue {
   const jobs: Array<{ job: Job; done?: DbDone }> = [];
   let running = false;
@@ -84,13 +99,14 @@ export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQu
 
   return {
     execute(statement, done) {
-      push((finish) => db.execute({ ...connectPart(), sql: statement.sql, params: statement.params ?? [] }, finish), done);
+      const values = statement.rows ? { rows: statement.rows } : { params: statement.params ?? [] };
+      push((finish) => db.execute({ ...connectPart(), sql: statement.sql, ...values }, finish), done);
     },
     query(statement, done) {
       push((finish) => db.query({ ...connectPart(), sql: statement.sql, params: statement.params ?? [] }, finish), done as DbDone);
     },
     transaction(statements, done) {
-      push((finish) => db.transaction({ ...connectPart(), statements }, finish), done);
+      push((finish) => db.transaction({ ...connectPart(), statements: withRows(statements) }, finish), done);
     },
     drain() {
       if (!running && jobs.length === 0) return Promise.resolve();

@@ -61,7 +61,20 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
   /** Positional values spread, named ones go as one record. */
   const bound = (params: BindParams | undefined): unknown[] => (Array.isArray(params) ? params : params ? [params] : []);
 
-  const execute = (db: Database.Database, sql: string, params?: BindParams) => {
+  const execute = (db: Database.Database, sql: string, params?: BindParams, rows?: BindParams[]): { changes: number; lastInsertRowid: number } => {
+    if (rows) {
+      return db.transaction(() => {
+        const statement = db.prepare(sql);
+        let changes = 0;
+        let lastInsertRowid = 0;
+        for (const row of rows) {
+          const r = statement.run(...bound(row));
+          changes += r.changes;
+          lastInsertRowid = Number(r.lastInsertRowid);
+        }
+        return { changes, lastInsertRowid };
+      })();
+    }
     let statement: Database.Statement;
     try {
       statement = db.prepare(sql);
@@ -93,17 +106,18 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
       });
     },
     execute(record, callback) {
-      answer('execute', record.sql, record.connect, callback, () => execute(dbOf(record.connect), record.sql, record.params));
+      answer('execute', record.sql, record.connect, callback, () => execute(dbOf(record.connect), record.sql, record.params, record.rows));
     },
     query(record, callback) {
       answer('query', record.sql, record.connect, callback, () => dbOf(record.connect).prepare(record.sql).all(...bound(record.params)));
     },
     transaction(record, callback) {
-      answer('transaction', record.statements.map((s) => s.sql).join(';\n'), record.connect, callback, () => {
+      // a statement with rows is listed once per row, as the statements it stands for
+      answer('transaction', record.statements.flatMap((s) => (s.rows ? s.rows.map(() => s.sql) : [s.sql])).join(';\n'), record.connect, callback, () => {
         const db = dbOf(record.connect);
         return db.transaction(() => {
           let changes = 0;
-          for (const s of record.statements) changes += execute(db, s.sql, s.params).changes;
+          for (const s of record.statements) changes += execute(db, s.sql, s.params, s.rows).changes;
           return { changes };
         })();
       });

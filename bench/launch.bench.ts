@@ -1,0 +1,86 @@
+// Launch to the login window painted, beside the same Chromium launched with the same flags painting one page.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../src/platform/chromium.js';
+import { ROOT, TestClient } from '../test/e2e/support/client.js';
+import { median, printRow } from './stats.js';
+
+const ROUNDS = 5;
+
+/** When the page first painted, on the wall clock; waits for the paint. */
+async function paintedAt(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => {
+    const found = () => performance.getEntriesByName('first-contentful-paint')[0] as PerformanceEntry | undefined;
+    const check = () => {
+      const paint = found();
+      if (paint) resolve(performance.timeOrigin + paint.startTime);
+      else setTimeout(check, 10);
+    };
+    check();
+  }));
+}
+
+async function clientLaunch(): Promise<number> {
+  const started = Date.now();
+  const client = await TestClient.start();
+  try {
+    return (await paintedAt(await client.page('html/login/'))) - started;
+  } finally {
+    await client.stop();
+  }
+}
+
+async function bareLaunch(): Promise<number> {
+  const found = findChromium();
+  if (!('path' in found)) throw new Error(found.missing);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bench-'));
+  const started = Date.now();
+  const browser = await launchChromium({ executablePath: found.path, profileDir: path.join(dir, 'profile'), headless: true, downloadsPath: dir });
+  try {
+    const page = browser.firstWindow ?? await browser.context.newPage();
+    await page.goto('data:text/html,<title>x</title><p>painted</p>');
+    return (await paintedAt(page)) - started;
+  } finally {
+    await browser.context.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The same from a fresh Node process, which first loads playwright-core, as the host must. */
+function nodeLaunch(): Promise<number> {
+  const script = `
+    import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+    const { findChromium, launchChromium } = await import(${JSON.stringify(path.join(ROOT, 'dist/src/platform/chromium.js'))});
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bench-'));
+    const browser = await launchChromium({ executablePath: findChromium().path, profileDir: path.join(dir, 'p'), headless: true, downloadsPath: dir });
+    const page = browser.firstWindow ?? await browser.context.newPage();
+    await page.goto('data:text/html,<title>x</title><p>painted</p>');
+    const at = await page.evaluate(() => new Promise((resolve) => { const check = () => { const p = performance.getEntriesByName('first-contentful-paint')[0]; if (p) resolve(performance.timeOrigin + p.startTime); else setTimeout(check, 10); }; check(); }));
+    process.stdout.write(String(at));
+    await browser.context.close();
+    fs.rmSync(dir, { recursive: true, force: true });`;
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script]);
+    let out = '';
+    child.stdout.on('data', (d) => { out += d; });
+    child.once('exit', (code) => (code === 0 ? resolve(Number(out) - started) : reject(new Error(`node launch ended ${code}`))));
+  });
+}
+
+export async function benchLaunch(): Promise<void> {
+  const client: number[] = [];
+  const bare: number[] = [];
+  const node: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    bare.push(await bareLaunch());
+    node.push(await nodeLaunch());
+    client.push(await clientLaunch());
+  }
+  console.log(`launch to first paint (${ROUNDS} rounds, medians, headless)`);
+  printRow('client start to the login window painted', median(client), 'ms', 'bare Chromium, one page', median(bare), '<= 2');
+  printRow('client start to the login window painted', median(client), 'ms', 'a fresh Node launching it', median(node));
+}

@@ -1,0 +1,29 @@
+// Test control of the collaboration service: a change made as another member, as a second client would make
+// it, so that the members' boards receive its notice.
+import { readJsonObject } from '../http/body.js';
+import { replyOk, sendJson } from '../http/envelope.js';
+import type { Route } from '../http/types.js';
+import { CoopError, type CoopModel } from './coopModel.js';
+
+export function coopControlRoutes(model: CoopModel): Route[] {
+  return [{
+    method: 'POST', path: 'coop/as', auth: 'none',
+    handler: async (ctx) => {
+      const body = await readJsonObject(ctx);
+      const userId = String(body.userId ?? '');
+      const id = String(body.id ?? '');
+      const fields = (body.fields && typeof body.fields === 'object' ? body.fields : {}) as Record<string, unknown>;
+      try {
+        switch (body.call) {
+          case 'modifyTask': return replyOk(ctx, model.modifyTask(id, userId, fields));
+          case 'modifyList': return replyOk(ctx, model.modifyList(id, userId, fields));
+          case 'createTask': return replyOk(ctx, model.createTask(userId, fields));
+          default: return sendJson(ctx.res, 400, { code: 400, data: null, message: 'unknown call' });
+        }
+      } catch (err) {
+        if (!(err instanceof CoopError)) throw err;
+        sendJson(ctx.res, 200, { code: err.code, data: null, message: err.message });
+      }
+    },
+  }];
+}

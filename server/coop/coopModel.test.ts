@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { CoopError, CoopModel, type CoopNotice, ORDER_STEP, orderBetween } from './coopModel.js';
+
+function model() {
+  const notices: Array<{ to: readonly string[]; notice: CoopNotice }> = [];
+  const groups: Record<string, string[]> = { g1: ['u1', 'u2'], g2: ['u3'] };
+  const m = new CoopModel({
+    groupMembers: (id) => groups[id],
+    groupName: (id) => `群${id}`,
+    userName: (id) => id,
+    notify: (to, notice) => notices.push({ to, notice }),
+    now: () => 0,
+  }, {
+    spaces: [{
+      groupId: 'g1',
+      lists: [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }, { id: 'z', name: 'Z', isArchived: true }],
+      tasks: [{ id: 't1', title: '一', invId: 'a' }, { id: 't2', title: '二', invId: 'b' }, { id: 't3', title: '三', invId: 'b' }],
+    }],
+  });
+  return { m, notices, groups };
+}
+
+describe('order numbers between neighbours (0 is a missing one)', () => {
+  it.each([
+    [0, 0, ORDER_STEP],
+    [0, 100, 50],
+    [100, 200, 150],
+    [100, 0, 100 + ORDER_STEP],
+  ])('between %d and %d → %d', (lower, upper, expected) => expect(orderBetween(lower, upper)).toBe(expected));
+
+  it('refuses neighbours out of order', () => expect(() => orderBetween(200, 100)).toThrow(CoopError));
+});
+
+describe('the collaboration model', () => {
+  it('keeps the number it gave and the list order follows it', () => {
+    const { m } = model();
+    m.modifyTask('t1', 'u1', { invId: 'b' });
+    // t2 and t3 hold 2 and 3 steps; t1 came with its own number from list a
+    const n = m.sortTask('t1', 'u1', ORDER_STEP * 2, ORDER_STEP * 3);
+    expect(m.listTasks('coop-g1', 'b', 'u1', '', 0, 50).tasks.map((t) => [t.id, t.orderNo])).toEqual([['t2', ORDER_STEP * 2], ['t1', n], ['t3', ORDER_STEP * 3]]);
+  });
+
+  it('answers only the members of the space and tells the other members of each change', () => {
+    const { m, notices } = model();
+    expect(() => m.listRecords('coop-g1', 'u3', false, 0, 100)).toThrow('你不是该协作空间的成员');
+    expect(() => m.modifyTask('t1', 'u3', { title: 'x' })).toThrow(CoopError);
+    m.modifyList('a', 'u1', { name: '新名' });
+    expect(notices).toEqual([{ to: ['u2'], notice: { sourceId: 'coop-g1', type: 'list', invId: 'a' } }]);
+    expect(m.listDetail('a', 'u2').name).toBe('新名');
+  });
+
+  it.each([
+    [{ invId: 'z' }, '清单已归档，不能移入任务'],
+    [{ invId: 'nope' }, '清单不存在'],
+    [{ orderNo: 'x' }, '字段 orderNo 无效'],
+    [{ createdBy: 'u2' }, '字段 createdBy 无效'],
+    [{}, '请求参数错误'],
+  ])('refuses the change %j with its reason', (fields, message) => {
+    expect(() => model().m.modifyTask('t1', 'u1', fields)).toThrow(message);
+  });
+
+  it('a new list follows the others and a member who left hears of no change', () => {
+    const { m, notices, groups } = model();
+    groups.g1 = ['u1'];
+    const list = m.createList('u1', { sourceId: 'coop-g1', name: ' 新清单 ' });
+    expect(list.name).toBe('新清单');
+    expect(m.listRecords('coop-g1', 'u1', false, 0, 100).map((l) => l.name)).toEqual(['未分组任务', 'A', 'B', '新清单']);
+    expect(notices).toEqual([{ to: [], notice: { sourceId: 'coop-g1', type: 'list', invId: list.id } }]);
+    expect(() => m.createList('u1', { sourceId: 'coop-g1', name: '  ' })).toThrow('清单名称不能为空');
+    expect(() => m.listRecords('coop-g1', 'u2', false, 0, 100)).toThrow('你不是该协作空间的成员');
+  });
+
+  it('lists the tasks in no list as the entry without an id, first', () => {
+    const { m } = model();
+    expect(m.listRecords('coop-g1', 'u1', false, 0, 100).map((l) => 'id' in l ? l.id : '(none)')).toEqual(['(none)', 'a', 'b']);
+    expect(m.listRecords('coop-g1', 'u1', true, 0, 100)).toHaveLength(4);
+  });
+
+  it('a query filters the space only, counts every match and pages them', () => {
+    const { m } = model();
+    const answer = m.queryTasks('u1', { sourceId: 'coop-g1', filters: '(isDeleted eq false) and (invId eq b)', orderby: 'orderNo desc', select: 'title', offset: 0, limit: 1 });
+    expect(answer).toEqual({ count: 2, tasks: [{ id: 't3', title: '三' }] });
+    expect(() => m.queryTasks('u1', { sourceId: 'coop-g1', filters: '(password eq 1)', offset: 0, limit: 1 })).toThrow('unknown field password');
+  });
+});

@@ -1,0 +1,388 @@
+// The collaboration service's data: one space per chat group (its members are the group's), the space's task
+// lists, its tasks with their order numbers, and the saved column order of each board. Every change is
+// announced to the other members of the space.
+import {
+  type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
+} from './taskQuery.js';
+
+export class CoopError extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message);
+  }
+}
+
+export interface Space {
+  id: string;
+  name: string;
+  groupId: string;
+}
+
+export interface TaskList {
+  id: string;
+  name: string;
+  sourceId: string;
+  isArchived: boolean;
+  createdAt: number;
+}
+
+export type Task = Record<string, unknown> & {
+  id: string;
+  title: string;
+  status: number;
+  invId: string | null;
+  parent: string | null;
+  sourceId: string;
+  orderNo: number;
+  isDeleted: boolean;
+};
+
+export interface CoopFixture {
+  spaces: Array<{ groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
+}
+
+/** What a change tells the space's members (the task sync notice). */
+export interface CoopNotice {
+  sourceId: string;
+  type: 'task' | 'inventory' | 'list';
+  taskId?: string;
+  invId?: string;
+}
+
+export interface CoopDeps {
+  /** The member ids of a chat group; none when there is no such group. */
+  groupMembers(groupId: string): readonly string[] | undefined;
+  groupName(groupId: string): string | undefined;
+  userName(userId: string): string;
+  /** Tells every member but the actor. */
+  notify(members: readonly string[], notice: CoopNotice): void;
+  now(): number;
+}
+
+export const ORDER_STEP = 65536;
+
+/** Fields a query may filter, order or select by. */
+export const TASK_FIELDS = new Set([
+  'id', 'title', 'number', 'status', 'type', 'level', 'star', 'progress', 'tags', 'invId', 'parent', 'source', 'sourceId', 'sourceName',
+  'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
+  'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
+  'createdDate', 'lastUpdatedDate',
+]);
+
+/** Fields a partial update may change, each with its check. */
+const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
+  title: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= 200,
+  invId: (v) => v === null || typeof v === 'string',
+  orderNo: (v) => typeof v === 'number' && Number.isFinite(v),
+  principalId: (v) => typeof v === 'string',
+  principalName: (v) => typeof v === 'string',
+  level: (v) => typeof v === 'string' || typeof v === 'number',
+  parent: (v) => v === null || typeof v === 'string',
+  isDeleted: (v) => v === true,
+  status: (v) => v === 0 || v === 1 || v === 2 || v === 3,
+  remark: (v) => typeof v === 'string',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function dateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function spaceIdOf(groupId: string): string {
+  return `coop-${groupId}`;
+}
+
+/** A number strictly between the two; 0 stands for a missing neighbour. */
+export function orderBetween(lower: number, upper: number): number {
+  if (upper <= 0) return lower + ORDER_STEP;
+  if (lower >= upper) throw new CoopError(400, '排序位置无效');
+  return (lower + upper) / 2;
+}
+
+export class CoopModel {
+  private readonly spaces = new Map<string, Space>();
+  private readonly lists = new Map<string, TaskList>();
+  private readonly tasks = new Map<string, Task>();
+  private readonly boardSorts = new Map<string, string[]>();
+  private counter = 0;
+
+  constructor(private readonly deps: CoopDeps, fixture: CoopFixture = { spaces: [] }) {
+    for (const s of fixture.spaces) {
+      const space = this.ensureSpace(s.groupId);
+      s.lists.forEach((l, i) => this.lists.set(l.id, { id: l.id, name: l.name, sourceId: space.id, isArchived: l.isArchived === true, createdAt: i }));
+      s.tasks.forEach((t, i) => this.tasks.set(t.id, this.newTask(space, { ...t, orderNo: t.orderNo ?? (i + 1) * ORDER_STEP })));
+      if (s.boardSort) this.boardSorts.set(space.id, [...s.boardSort]);
+    }
+  }
+
+  private nextId(prefix: string): string {
+    return `${prefix}-${Date.now().toString(36)}-${++this.counter}`;
+  }
+
+  private newTask(space: Space, fields: Partial<Task> & { title: string }): Task {
+    const at = dateText(this.deps.now());
+    return {
+      number: '', type: 'wendTask', level: 'n', star: 0, tags: '', principalId: '', principalName: '', promoterId: '', promoterName: '',
+      participants: '[]', startAt: '', expiredAt: '', finishAt: '', remark: '', comment: 0, expectWorkHour: -1, isFollow: false,
+      createdBy: '', createdByName: '', createdDate: at, lastUpdatedDate: at, statusUpdatedAt: at, source: 'group',
+      sourceName: space.name, status: 0, invId: null, parent: null, isDeleted: false, orderNo: ORDER_STEP,
+      ...fields,
+      id: fields.id ?? this.nextId('task'),
+      sourceId: space.id,
+    } as Task;
+  }
+
+  private ensureSpace(groupId: string): Space {
+    const id = spaceIdOf(groupId);
+    let space = this.spaces.get(id);
+    if (!space) {
+      space = { id, name: this.deps.groupName(groupId) ?? groupId, groupId };
+      this.spaces.set(id, space);
+    }
+    return space;
+  }
+
+  private members(space: Space): readonly string[] {
+    return this.deps.groupMembers(space.groupId) ?? [];
+  }
+
+  /** The space, for one of its members only. */
+  space(spaceId: string, userId: string): Space {
+    const space = this.spaces.get(spaceId) ?? (spaceId.startsWith('coop-') && this.deps.groupMembers(spaceId.slice(5)) ? this.ensureSpace(spaceId.slice(5)) : undefined);
+    if (!space) throw new CoopError(404, '协作空间不存在');
+    if (!this.members(space).includes(userId)) throw new CoopError(403, '你不是该协作空间的成员');
+    return space;
+  }
+
+  spaceOfGroup(groupId: string, userId: string): Space {
+    const members = this.deps.groupMembers(groupId);
+    if (!members) throw new CoopError(404, '群组不存在');
+    if (!members.includes(userId)) throw new CoopError(403, '你不是该协作空间的成员');
+    return this.ensureSpace(groupId);
+  }
+
+  memberRecords(spaceId: string, userId: string) {
+    return this.members(this.space(spaceId, userId)).map((id) => ({ userId: id, id, name: this.deps.userName(id) }));
+  }
+
+  private list(listId: string, userId: string): TaskList {
+    const list = this.lists.get(listId);
+    if (!list) throw new CoopError(404, '清单不存在');
+    this.space(list.sourceId, userId);
+    return list;
+  }
+
+  private task(taskId: string, userId: string): Task {
+    const task = this.tasks.get(taskId);
+    if (!task || task.isDeleted) throw new CoopError(404, '任务不存在或已被删除');
+    this.space(task.sourceId, userId);
+    return task;
+  }
+
+  private announce(actor: string, spaceId: string, notice: Omit<CoopNotice, 'sourceId'>): void {
+    const space = this.spaces.get(spaceId);
+    if (!space) return;
+    this.deps.notify(this.members(space).filter((id) => id !== actor), { sourceId: spaceId, ...notice });
+  }
+
+  /** The space's lists in creation order; the entry without `id` stands for the tasks in no list. */
+  listRecords(spaceId: string, userId: string, withArchived: boolean, offset: number, limit: number) {
+    this.space(spaceId, userId);
+    const lists = [...this.lists.values()].filter((l) => l.sourceId === spaceId && (withArchived || !l.isArchived))
+      .sort((a, b) => a.createdAt - b.createdAt)
+      .map((l) => ({ id: l.id, name: l.name, sourceId: l.sourceId, isArchived: l.isArchived }));
+    return [{ name: '未分组任务', sourceId: spaceId, isArchived: false }, ...lists].slice(offset, offset + limit);
+  }
+
+  listDetail(listId: string, userId: string) {
+    const l = this.list(listId, userId);
+    return { id: l.id, name: l.name, sourceId: l.sourceId, isArchived: l.isArchived };
+  }
+
+  createList(userId: string, fields: Record<string, unknown>) {
+    const space = this.space(typeof fields.sourceId === 'string' ? fields.sourceId : '', userId);
+    const name = typeof fields.name === 'string' ? fields.name.trim() : '';
+    if (!name || name.length > 50) throw new CoopError(400, '清单名称不能为空，且不超过50个字');
+    const list: TaskList = { id: this.nextId('list'), name, sourceId: space.id, isArchived: false, createdAt: this.deps.now() + this.counter };
+    this.lists.set(list.id, list);
+    this.announce(userId, space.id, { type: 'list', invId: list.id });
+    return this.listDetail(list.id, userId);
+  }
+
+  modifyList(listId: string, userId: string, fields: Record<string, unknown>) {
+    const list = this.list(listId, userId);
+    if ('name' in fields) {
+      const name = typeof fields.name === 'string' ? fields.name.trim() : '';
+      if (!name || name.length > 50) throw new CoopError(400, '清单名称不能为空，且不超过50个字');
+      list.name = name;
+    }
+    if ('isArchived' in fields) {
+      if (typeof fields.isArchived !== 'boolean') throw new CoopError(400, '请求参数错误');
+      list.isArchived = fields.isArchived;
+    }
+    this.announce(userId, list.sourceId, { type: 'list', invId: list.id });
+    return this.listDetail(listId, userId);
+  }
+
+  deleteList(listId: string, userId: string): void {
+    const list = this.list(listId, userId);
+    this.lists.delete(listId);
+    for (const t of this.tasks.values()) if (t.invId === listId) t.isDeleted = true;
+    this.announce(userId, list.sourceId, { type: 'list', invId: listId });
+  }
+
+  /** The space's top-level tasks of one list, of no list (null), or of every list (undefined). */
+  private topLevel(spaceId: string, invId: string | null | undefined) {
+    return [...this.tasks.values()].filter((t) => t.sourceId === spaceId && !t.isDeleted && !t.parent && (invId === undefined || (t.invId ?? null) === invId));
+  }
+
+  private withChildren(task: Task): Task {
+    const children = sortBy([...this.tasks.values()].filter((t) => t.parent === task.id && !t.isDeleted), [{ field: 'orderNo', desc: false }]);
+    return { ...task, children };
+  }
+
+  /** The top-level tasks of a list (or of no list), by order number; `status` 0 unfinished, 1 finished, '' all. */
+  listTasks(spaceId: string, invId: string | null, userId: string, status: string, offset: number, limit: number) {
+    this.space(spaceId, userId);
+    if (invId) this.list(invId, userId);
+    const all = this.topLevel(spaceId, invId);
+    const unfinished = all.filter((t) => t.status !== 1);
+    const shown = status === '0' ? unfinished : status === '1' ? all.filter((t) => t.status === 1) : all;
+    const tasks = sortBy(shown, [{ field: 'orderNo', desc: false }]).slice(offset, offset + limit).map((t) => this.withChildren(t));
+    return { tasks, totalCount: all.length, unFinishCount: unfinished.length };
+  }
+
+  /** A query in the task query language over one space's tasks. */
+  queryTasks(userId: string, q: { sourceId: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
+    this.space(q.sourceId, userId);
+    const filter = parseFilters(q.filters ?? '', userId);
+    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
+    if (unknown) throw new QueryError(`unknown field ${unknown}`);
+    const order = parseOrderBy(q.orderby || 'orderNo asc');
+    const badOrder = order.find((k) => !TASK_FIELDS.has(k.field));
+    if (badOrder) throw new QueryError(`unknown field ${badOrder.field}`);
+    const select = q.select ? splitTopLevel(q.select) : [];
+    const badSelect = select.find((f) => f !== '*' && !TASK_FIELDS.has(f));
+    if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
+    const expand = q.expand ? parseExpand(q.expand) : [];
+    const rows = [...this.tasks.values()].filter((t) => t.sourceId === q.sourceId && (!q.invId || t.invId === q.invId) && matches(filter, t));
+    const sorted = sortBy(rows, order);
+    const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
+    return { tasks: page, count: rows.length };
+  }
+
+  private expand(task: Task, expand: readonly Expansion[], userId: string): Task {
+    const out: Task = { ...task };
+    for (const e of expand) {
+      if (e.relation === 'children') {
+        const filter = parseFilters(e.filters ?? '', userId);
+        const kids = [...this.tasks.values()].filter((t) => t.parent === task.id && matches(filter, t));
+        out.children = sortBy(kids, parseOrderBy(e.orderby ?? 'orderNo asc'));
+      } else {
+        out[e.relation] = [];
+      }
+    }
+    return out;
+  }
+
+  private project(task: Task, select: readonly string[], expand: readonly Expansion[]): Task {
+    if (select.length === 0 || select.includes('*')) return task;
+    const keep = new Set(['id', ...select, ...expand.map((e) => e.relation)]);
+    return Object.fromEntries(Object.entries(task).filter(([k]) => keep.has(k))) as Task;
+  }
+
+  createTask(userId: string, fields: Record<string, unknown>): Task {
+    const sourceId = typeof fields.sourceId === 'string' ? fields.sourceId : '';
+    const space = this.space(sourceId, userId);
+    const title = typeof fields.title === 'string' ? fields.title.trim() : '';
+    if (!title || title.length > 200) throw new CoopError(400, '任务标题不能为空，且不超过200个字');
+    const invId = typeof fields.invId === 'string' && fields.invId ? fields.invId : null;
+    if (invId) this.checkTarget(invId, space, userId);
+    const last = Math.max(0, ...this.topLevel(space.id, invId).map((t) => t.orderNo));
+    const task = this.newTask(space, { title, invId, createdBy: userId, createdByName: this.deps.userName(userId), orderNo: last + ORDER_STEP });
+    this.tasks.set(task.id, task);
+    this.announce(userId, space.id, { type: 'inventory', taskId: task.id, ...(invId ? { invId } : {}) });
+    return task;
+  }
+
+  private checkTarget(invId: string, space: Space, userId: string): void {
+    const target = this.list(invId, userId);
+    if (target.sourceId !== space.id) throw new CoopError(400, '不能移到其他空间的清单');
+    if (target.isArchived) throw new CoopError(400, '清单已归档，不能移入任务');
+  }
+
+  modifyTask(taskId: string, userId: string, fields: Record<string, unknown>): Task {
+    const task = this.task(taskId, userId);
+    const entries = Object.entries(fields);
+    if (entries.length === 0) throw new CoopError(400, '请求参数错误');
+    for (const [key, value] of entries) {
+      if (!CHANGEABLE[key]?.(value)) throw new CoopError(400, `字段 ${key} 无效`);
+    }
+    const space = this.space(task.sourceId, userId);
+    if (typeof fields.invId === 'string' && fields.invId) this.checkTarget(fields.invId, space, userId);
+    if (typeof fields.parent === 'string') {
+      const parent = this.task(fields.parent, userId);
+      if (parent.id === task.id || parent.sourceId !== task.sourceId) throw new CoopError(400, '父任务无效');
+    }
+    Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
+    if ('invId' in fields && fields.invId === '') task.invId = null;
+    this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
+    return task;
+  }
+
+  /** Gives the task an order number between the two and keeps it. */
+  sortTask(taskId: string, userId: string, lower: number, upper: number): number {
+    const task = this.task(taskId, userId);
+    task.orderNo = orderBetween(lower, upper);
+    this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
+    return task.orderNo;
+  }
+
+  boardSort(ownerId: string, userId: string): string[] {
+    if (ownerId !== userId) this.space(ownerId, userId);
+    return [...(this.boardSorts.get(ownerId) ?? [])];
+  }
+
+  setBoardSort(ownerId: string, userId: string, ids: string[]): void {
+    if (ownerId !== userId) this.space(ownerId, userId);
+    this.boardSorts.set(ownerId, ids);
+  }
+
+  /** The custom columns of a board: one entry per value of the field among the space's tasks. */
+  dimension(spaceId: string, userId: string, groupType: string): Array<Record<string, unknown>> {
+    this.space(spaceId, userId);
+    const tasks = this.topLevel(spaceId, undefined);
+    switch (groupType) {
+      case 'principalId': {
+        const seen = new Map<string, string>();
+        for (const t of tasks) if (t.principalId) seen.set(String(t.principalId), String(t.principalName || this.deps.userName(String(t.principalId))));
+        return [...seen].map(([principalId, principalName]) => ({ principalId, principalName }));
+      }
+      case 'status': return [{ status: 0, name: '待处理' }, { status: 2, name: '进行中' }, { status: 1, name: '已完成' }, { status: 3, name: '已关闭' }];
+      case 'type': return this.taskTypes().map((t) => ({ type: t.code, name: t.name }));
+      case 'level': return [{ level: 'h', name: '高' }, { level: 'm', name: '中' }, { level: 'n', name: '普通' }];
+      case 'tags': {
+        const seen = new Map<string, string>();
+        for (const t of tasks) {
+          try {
+            const list = JSON.parse(String(t.tags || '[]')) as Array<{ id?: unknown; name?: unknown }>;
+            for (const tag of Array.isArray(list) ? list : []) if (typeof tag.id === 'string') seen.set(tag.id, String(tag.name ?? tag.id));
+          } catch {
+            // a task whose tags are not a list has none
+          }
+        }
+        return [...[...seen].map(([id, name]) => ({ id, name })), { id: 'default', name: '无标签' }];
+      }
+      default: throw new CoopError(400, `groupType ${groupType} 无效`);
+    }
+  }
+
+  taskTypes() {
+    return [{ code: 'wendTask', name: '任务', desc: '普通任务' }];
+  }
+}
+
+/** The task sync notice as the IM server carries it: a platform control message to each member. */
+export function taskSyncCommand(notice: CoopNotice): Record<string, unknown> {
+  return { cmd: 1003, module: 'task', params: notice };
+}

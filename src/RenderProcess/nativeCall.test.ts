@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import type { HostFacts } from '../common/wire.js';
+import { mirroredAnswer } from './nativeCall.js';
+
+const facts: HostFacts = { language: 'en-US', info: { name: '泽沃', name_en: 'Zerav' }, commandLine: ['--headless'], windows: ['homeWindow'] };
+
+describe('read-only synchronous calls answered from the mirrored host facts', () => {
+  it.each<[string, unknown, boolean, { ret: unknown } | undefined]>([
+    ['language', undefined, false, { ret: 'en-US' }],
+    ['info', undefined, false, { ret: { name: '泽沃', name_en: 'Zerav' } }],
+    ['commandLine', undefined, false, { ret: ['--headless'] }],
+    ['window.exists', { name: 'homeWindow' }, true, { ret: true }],
+    ['window.exists', { name: 'loginWindow' }, true, { ret: false }],
+    // off the lane a window list could trail the answer that opened the window: the host is asked
+    ['window.exists', { name: 'homeWindow' }, false, undefined],
+    ['window.bounds', { name: 'homeWindow' }, true, undefined],
+  ])('%s %j (on the lane: %s)', (method, params, onLane, answer) => {
+    expect(mirroredAnswer(method, params, facts, onLane)).toEqual(answer);
+  });
+
+  it('asks the host while the page has no facts, and hands out copies', () => {
+    expect(mirroredAnswer('language', undefined, undefined, true)).toBeUndefined();
+    const line = mirroredAnswer('commandLine', undefined, facts, true)!.ret as string[];
+    line.push('--changed');
+    expect(facts.commandLine).toEqual(['--headless']);
+  });
+});

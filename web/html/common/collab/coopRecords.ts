@@ -1,0 +1,105 @@
+// The records of the collaboration service as the task library reads them.
+
+/** A task (fields the board reads; the service sends more). */
+export interface TaskRecord {
+  id: string;
+  title: string;
+  status: number;
+  type?: string;
+  level?: string;
+  invId?: string | null;
+  parent?: string | null;
+  source?: string;
+  sourceId: string;
+  principalId?: string;
+  principalName?: string;
+  expiredAt?: string;
+  orderNo: number;
+  isDeleted?: boolean;
+  children?: TaskRecord[];
+  [field: string]: unknown;
+}
+
+/** A task list of a space; without `id` it stands for the space's tasks in no list. */
+export interface TaskListRecord {
+  id?: string;
+  name: string;
+  sourceId: string;
+  isArchived?: boolean;
+  createNext?: boolean;
+}
+
+export interface SpaceRecord {
+  id: string;
+  name: string;
+  groupId?: string;
+}
+
+export interface SpaceMember {
+  userId: string;
+  id?: string;
+  name: string;
+}
+
+export interface TaskType {
+  code: string;
+  name: string;
+  desc?: string;
+}
+
+/** One page of a list's tasks. */
+export interface TaskPage {
+  tasks: TaskRecord[];
+  totalCount: number;
+  unFinishCount: number;
+}
+
+/** The plain list query's parameters. */
+export interface TaskPageParams {
+  showNum: true;
+  offset: number;
+  limit: number;
+  children: true;
+  /** 0 unfinished, 1 finished, '' every status. */
+  status: 0 | 1 | '';
+}
+
+/** A query in the task query language. */
+export interface TaskQuery {
+  invId?: string;
+  sourceId: string;
+  expand?: string;
+  select?: string;
+  orderby?: string;
+  filters: string;
+  offset: number;
+  limit: number;
+  total?: true;
+}
+
+/** The envelope of the calls whose callers read `code` themselves. */
+export interface CoopEnvelope<T> {
+  code: number;
+  data: T;
+  message?: string;
+}
+
+/** Fields a partial update of a task may send. */
+export interface TaskChange {
+  invId?: string | null;
+  orderNo?: number;
+  principalId?: string;
+  principalName?: string;
+  level?: string;
+  parent?: string | null;
+  isDeleted?: true;
+  status?: 0 | 1 | 2 | 3;
+  remark?: string;
+  title?: string;
+}
+
+/** The signed-in user as the library passes it. */
+export interface CurrentUser {
+  userId: string;
+  name: string;
+}

@@ -1,0 +1,103 @@
+// The task and space calls of the collaboration service (`cooperation_space`) over the page's HTTP client:
+// each resolves to the answer's body and rejects with the server's reason when the service refuses.
+import { failureMessage, type ImRequest, type ImRequestRecord, type RequestData } from '../net/httpClient.js';
+import type {
+  CoopEnvelope, SpaceMember, SpaceRecord, TaskChange, TaskListRecord, TaskPage, TaskPageParams, TaskQuery, TaskRecord, TaskType,
+} from './coopRecords.js';
+
+/** A refused or failed call; `message` is the server's reason, or the fall-back text. */
+export class CoopCallError extends Error {
+  constructor(message: string, readonly status: number) {
+    super(message);
+  }
+}
+
+export const CALL_FAILED = '请求失败，请稍后重试';
+
+export interface CooperationSpace {
+  /** The space of a chat group. */
+  spaceOfGroup(groupId: string): Promise<SpaceRecord>;
+  getTaskList(listId: string, params: TaskPageParams): Promise<TaskPage>;
+  getTaskListBySource(spaceId: string, params: TaskPageParams): Promise<TaskPage>;
+  getTaskListByFilter(query: TaskQuery): Promise<{ tasks: TaskRecord[]; count: number }>;
+  modifyTask(taskId: string, fields: TaskChange): Promise<TaskRecord>;
+  /** The server gives the task a number between the two (0: no neighbour on that side) and keeps it. */
+  updateTaskListSort(taskId: string, lower: number, upper: number): Promise<CoopEnvelope<number>>;
+  getMembers(spaceId: string): Promise<CoopEnvelope<SpaceMember[]>>;
+  /** A new task list of the space. */
+  createList(fields: { name: string; sourceId: string }): Promise<TaskListRecord>;
+  delList(listId: string): Promise<void>;
+  modifyList(listId: string, fields: { name: string } | { isArchived: boolean }): Promise<void>;
+  getListDetail(listId: string): Promise<CoopEnvelope<TaskListRecord>>;
+  getWatchBoardsList(spaceId: string, archived: 0 | 1, offset: number, limit: number): Promise<TaskListRecord[]>;
+  getTaskBoardSort(ownerId: string, source: string, kind: 'inventory'): Promise<CoopEnvelope<string[]>>;
+  /** Keeps the board's column order (list ids, `taskBox` for the tasks in no list). */
+  saveTaskBoardSort(ownerId: string, source: string, ids: string[]): Promise<void>;
+  getTaskCreateTypeList(): Promise<TaskType[]>;
+  /** The custom columns of a board by one field of the tasks. */
+  taskDimension(query: { source: string; sourceId: string; groupType: DimensionField }): Promise<DimensionEntry[]>;
+}
+
+export type DimensionField = 'principalId' | 'status' | 'type' | 'tags' | 'level';
+
+/** One custom column as the service gives it (the fields depend on the kind). */
+export interface DimensionEntry {
+  principalId?: string;
+  principalName?: string;
+  status?: number;
+  type?: string;
+  level?: string;
+  id?: string;
+  name?: string;
+}
+
+export interface CooperationSpaceDeps {
+  request: ImRequest;
+  /** The collaboration service's base address (discovered `taskUri`), ending in "/". */
+  base(): string;
+}
+
+const JSON_TYPE = 'application/json';
+const enc = encodeURIComponent;
+
+export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationSpace {
+  /** The whole envelope, for callers that read `code` themselves. */
+  const envelope = <T>(method: string, path: string, data?: RequestData): Promise<CoopEnvelope<T>> =>
+    new Promise((resolve, reject) => {
+      const json = method !== 'GET' && method !== 'DELETE';
+      deps.request.callAjax(method, deps.base() + path, json ? JSON.stringify(data ?? {}) : data,
+        (reply) => {
+          if (reply && typeof reply === 'object' && 'code' in reply) resolve(reply as CoopEnvelope<T>);
+          else reject(new CoopCallError(CALL_FAILED, 200));
+        },
+        (record: ImRequestRecord) => reject(new CoopCallError(failureMessage(record, CALL_FAILED), record.status)),
+        json ? { contentType: JSON_TYPE } : {});
+    });
+  /** The body of an answer with `code` 200; any other code rejects with its message. */
+  const body = async <T>(method: string, path: string, data?: RequestData): Promise<T> => {
+    const answer = await envelope<T>(method, path, data);
+    if (answer.code !== 200) throw new CoopCallError(answer.message || CALL_FAILED, 200);
+    return answer.data;
+  };
+  const page = (params: TaskPageParams) => ({ ...params, status: String(params.status) });
+
+  return {
+    spaceOfGroup: (groupId) => body('GET', `v1/cooperation_space/group/${enc(groupId)}`),
+    getTaskList: (listId, params) => body('GET', `v1/inventory/${enc(listId)}/tasks`, page(params)),
+    getTaskListBySource: (spaceId, params) => body('GET', `v1/cooperation_space/${enc(spaceId)}/tasks`, page(params)),
+    getTaskListByFilter: (query) => body('GET', 'v1/task/query/filters', { ...query }),
+    modifyTask: (taskId, fields) => body('PATCH', `v1/task/${enc(taskId)}`, { ...fields }),
+    updateTaskListSort: (taskId, lower, upper) => envelope('POST', `v1/task/${enc(taskId)}/sort`, { lower, upper }),
+    getMembers: (spaceId) => envelope('GET', `v1/cooperation_space/${enc(spaceId)}/members`),
+    createList: (fields) => body('POST', 'v1/inventory', { ...fields }),
+    delList: async (listId) => void (await body('DELETE', `v1/inventory/${enc(listId)}`)),
+    modifyList: async (listId, fields) => void (await body('PATCH', `v1/inventory/${enc(listId)}`, { ...fields })),
+    getListDetail: (listId) => envelope('GET', `v1/inventory/${enc(listId)}`),
+    getWatchBoardsList: (spaceId, archived, offset, limit) =>
+      body('GET', `v1/cooperation_space/${enc(spaceId)}/inventory`, { isArchived: archived, offset, limit }),
+    getTaskBoardSort: (ownerId, source, kind) => envelope('GET', `v1/board_sort/${enc(ownerId)}`, { source, kind }),
+    saveTaskBoardSort: async (ownerId, source, ids) => void (await body('PUT', `v1/board_sort/${enc(ownerId)}`, { source, kind: 'inventory', ids })),
+    getTaskCreateTypeList: () => body('GET', 'v1/task_type'),
+    taskDimension: (query) => body('GET', 'v1/task/dimension', { ...query }),
+  };
+}

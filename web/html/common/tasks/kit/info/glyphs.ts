@@ -1,0 +1,36 @@
+// The glyphs the kit draws, by icon name: the names of the control kit's icons and of the two icon fonts
+// that the task views use, each drawn as a small path on a 24-unit square.
+const MORE = 'M5 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Z';
+const ADD = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6Z';
+const ARROW_DOWN = 'm6.4 8.6 5.6 5.6 5.6-5.6L19 10l-7 7-7-7Z';
+const CLOSE = 'm6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z';
+const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
+const COLUMNS = 'M4 5h4v14H4Zm6 0h4v14h-4Zm6 0h4v14h-4Z';
+const CHECK = 'm9.5 16.2-4-4L4 13.7l5.5 5.5L20 8.7l-1.4-1.4Z';
+const FOLD = 'M4 6h16v2H4Zm6 5h10v2H10Zm-6 5h16v2H4Zm0-5 3 2-3 2Z';
+const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2h4Z';
+const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
+const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
+const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
+const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
+
+export const GLYPHS: Readonly<Record<string, string>> = {
+  'md-more': MORE,
+  'ios-more': MORE,
+  'md-add': ADD,
+  'ios-arrow-down': ARROW_DOWN,
+  'md-close': CLOSE,
+  'task-icon-delete': CLOSE,
+  'wend-icon-close-fill': CLOSE,
+  'wend-icon-filter-2': FILTER,
+  'wend-icon-align': COLUMNS,
+  'wend-icon-carry-out': CHECK,
+  'md-checkmark': CHECK,
+  'wend-icon-fold': FOLD,
+  'task-icon-zhankai': FOLD,
+  'task-icon-star': STAR,
+  'md-expand': EXPAND,
+  'md-eye': EYE,
+  'ios-search': SEARCH,
+  'wend-icon-archive': BOX,
+};

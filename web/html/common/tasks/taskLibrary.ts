@@ -1,0 +1,69 @@
+// What the task library's views are handed by the window that installs it: the collaboration calls, the
+// page's publish/subscribe hub, the bus, notices and confirmations, and the library's own store.
+import type { InjectionKey } from 'vue';
+import type { TaskListRecord, TaskRecord } from '../collab/coopRecords.js';
+import type { CooperationSpace } from '../collab/cooperationSpace.js';
+import type { TaskLibraryStore } from '../collab/libraryEnv.js';
+import type { Subscription } from '../page/pubSub.js';
+import type { FilterOptions } from './taskFilters.js';
+
+/** A task sync notice of a space, as the IM connection delivers it. */
+export interface TaskSyncNotice {
+  sourceId: string;
+  type: string;
+  taskId?: string;
+  invId?: string;
+}
+
+declare module '../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A task was edited. */
+    'reload-task-list': { task: TaskRecord; sourceId: string };
+    /** A task was deleted. */
+    delTask: { task: TaskRecord; sourceId?: string };
+    /** A task went to another list (`task.invId` is the list it left). */
+    reloadTaskListByMoveTask: { task: Pick<TaskRecord, 'id' | 'invId'>; sourceId: string; targetInvId?: string | null };
+    /** A task was created. */
+    onReloadAfterCreated: { task: TaskRecord; sourceId: string };
+    /** The filter drawer's options for the board of `coopId`. */
+    reloadListByFilters: { filters: FilterOptions; coopId: string };
+    /** Every task menu closes but that of task `id`. */
+    closeMenus: { id?: string; closeNow?: boolean };
+    /** Every open kit context menu closes (the time, or the id of the menu that opens). */
+    hideTaskContextMenu: number | { id: string };
+    /** A kit context menu opens. */
+    openContextMenu: undefined;
+    /** The board's column area scrolled: custom columns that came into view load. */
+    'on-scroll': undefined;
+    /** A list was renamed. */
+    updateListName: { recordId: string; name: string };
+    /** The view of a space is shown again: catch up on the notices it missed. */
+    [topic: `WatchBoardsUpdateIfNeed${string}`]: undefined;
+  }
+}
+
+export interface TaskHub {
+  publish(topic: string, value?: unknown): void;
+  subscribe(topic: string, handler: (value: never) => void): Subscription;
+}
+
+export interface TaskNotices {
+  success(text: string): void;
+  error(text: string): void;
+}
+
+export interface TaskLibrary {
+  api: CooperationSpace;
+  hub: TaskHub;
+  /** Sends a bus event to every window. */
+  trigger(eventName: string, args?: unknown[]): void;
+  notices: TaskNotices;
+  store: TaskLibraryStore;
+}
+
+export const TASK_LIBRARY: InjectionKey<TaskLibrary> = Symbol('taskLibrary');
+
+/** A list's id in the saved board order; the column of tasks in no list is `taskBox`. */
+export const TASK_BOX = 'taskBox';
+
+export const listKey = (list: Pick<TaskListRecord, 'id'>): string => list.id ?? TASK_BOX;

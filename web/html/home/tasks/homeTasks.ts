@@ -1,0 +1,43 @@
+// The home window's task library: the collaboration calls on the discovered task service, the window's hub
+// and bus, and the environment every library page starts from.
+import type { Pinia } from 'pinia';
+import { createCooperationSpace } from '../../common/collab/cooperationSpace.js';
+import { type LibraryEnv, useTaskLibraryStore } from '../../common/collab/libraryEnv.js';
+import { elementNotices } from '../../common/tasks/elementNotices.js';
+import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
+import type { HomeContext } from '../homeContext.js';
+
+export interface HomeTaskLibrary extends TaskLibrary {
+  /** The env fields that come from the window: addresses, token and the signed-in user. */
+  envBase(): Omit<LibraryEnv, 'coopId' | 'coopName'>;
+}
+
+export interface HomeTasksDeps {
+  context: Pick<HomeContext, 'serverConfig' | 'request'>;
+  storage: Pick<Storage, 'getItem'>;
+  pinia: Pinia;
+  hub: TaskHub;
+  trigger(eventName: string, args: unknown[]): void;
+}
+
+export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
+  const bases = () => deps.context.serverConfig.bases;
+  return {
+    api: createCooperationSpace({ request: deps.context.request, base: () => bases().taskUri }),
+    hub: deps.hub,
+    trigger: (eventName, args = []) => deps.trigger(eventName, args),
+    notices: elementNotices,
+    store: useTaskLibraryStore(deps.pinia),
+    envBase: () => ({
+      apiBaseUrl: bases().taskUri,
+      uamPath: bases().uamUri,
+      storePath: bases().storeUri,
+      blogBaseUrl: '',
+      token: deps.storage.getItem('AccessToken') ?? '',
+      currentUser: { userId: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' },
+      themeColor: '#2d7ff9',
+      taskUrl: bases().taskUri,
+      uamApiUrl: bases().uamApiUri,
+    }),
+  };
+}
