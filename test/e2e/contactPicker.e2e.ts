@@ -70,13 +70,14 @@ test('a group chat started from the quick-start menu with people of the tree and
   });
   const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
   await expect(title).toHaveText('张三,王五,李四');
+  await expect(home.locator('.chat-room--stand-in:visible')).toHaveCount(0);
   if (shot) await home.screenshot({ path: `${shot}/new-group-room.png` });
 });
 
 test('the search box finds a colleague by pinyin, a group by name and a message by a word; Enter opens each', async () => {
   // the groups reach the local database a minute after they were loaded
   test.setTimeout(150_000);
-  await expect.poll(async () => (await dbQuery<{ n: number }>(home, 'SELECT count(*) AS n FROM groups'))[0].n, { timeout: 90_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await dbQuery<{ n: number }>(home, "SELECT count(*) AS n FROM groups WHERE groupId = 'g004'"))[0].n, { timeout: 90_000 }).toBeGreaterThan(0);
   const box = home.getByTestId('home-search');
   const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
   const results = home.getByTestId('home-search-results');

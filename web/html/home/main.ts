@@ -230,7 +230,8 @@ const root = createHomeRoot({
       if (path) app.audio.play(path);
     },
     hideMentionList: () => hideSuggests(document),
-    hideQuickStartList: standIns.absent('quickStartList'),
+    // the quick-start menu closes itself on an outside click
+    hideQuickStartList: () => undefined,
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
