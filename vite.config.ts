@@ -13,6 +13,7 @@ const outDir = path.resolve(import.meta.dirname, 'dist/web');
 const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/blankWindow', title: '' },
   { folder: 'html/cardInfo', title: '' },
+  { folder: 'html/contactSelect', title: '' },
   { folder: 'html/diskIndex', title: '' },
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },

@@ -149,3 +149,20 @@ test('joining by code: a wrong code shows the server text; the right one finds t
   await expect(dialog).toBeHidden();
   await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('读书会');
 });
+
+test('the picker in its own window answers the requester with the picked people', async () => {
+  // no window of this client asks for it yet: the request arrives as the bus event another window sends
+  await home.evaluate(() => {
+    const app = (window as unknown as { app: { listen(n: string, h: (...a: unknown[]) => void): void; trigger(n: string, a: unknown[]): void } }).app;
+    app.listen('SelectMemberE2E', (list) => { (window as unknown as { picked: unknown }).picked = list; });
+    app.trigger('ProxyOpenContactSelect', [{ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMemberE2E' }]);
+  });
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-title')).toHaveText('选择人员');
+  await folder(picker, '泽拉维科技').click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  if (shot) await win.screenshot({ path: `${shot}/picker-window.png` });
+  await picker.getByTestId('picker-ok').click();
+  await expect.poll(() => home.evaluate(() => (window as unknown as { picked?: Array<{ id: string }> }).picked?.map((e) => e.id))).toEqual(['u026']);
+});

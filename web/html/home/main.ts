@@ -85,7 +85,7 @@ import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
-import { createHomePicker } from './homePicker.js';
+import { createPickerHost } from '../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import QuickStartMenu from './QuickStartMenu.vue';
 import ContactsTab from './ContactsTab.vue';
@@ -356,7 +356,7 @@ im.messager.onDiskFull(showDiskFull);
 
 // the contact picker and the start-chat choice, opened through the store
 const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
-const homePicker = createHomePicker({
+const homePicker = createPickerHost({
   store,
   storage,
   mayViewOrg: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasOrganization
@@ -379,6 +379,7 @@ const homePicker = createHomePicker({
   text: (key, values) => text(key, values),
   toast,
   openJoinByCode: () => PubSub.publish('OpenPswJoinGroupView'),
+  answer: (eventName, list) => app.trigger(eventName, [list]),
 });
 // joining a group by its code, made anew at each opening
 const JOIN_BY_CODE_POPUP = 'PswJoinGroup';

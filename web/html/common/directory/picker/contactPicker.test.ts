@@ -92,7 +92,7 @@ describe('the start-chat and group-create actions', () => {
   const setup = (reply: () => Promise<Reply>) => {
     const opened: unknown[] = [];
     const purposes = createPickerPurposes({
-      me: () => ({ id: 'u001', name: '张三' }), createGroup: reply, openChat: (t) => void opened.push(t), text: (k) => k,
+      me: () => ({ id: 'u001', name: '张三' }), createGroup: reply, openChat: (t) => void opened.push(t), answer: vi.fn(), text: (k) => k,
     });
     return { purposes, opened };
   };
@@ -104,6 +104,15 @@ describe('the start-chat and group-create actions', () => {
     const many = setup(async () => ({ code: 200, data: 'g1' }));
     expect(await many.purposes.confirm({ type: 'StartChat' }, [u('b'), u('c')])).toEqual({ ok: true });
     expect(many.opened).toEqual([{ id: 'g1', type: 2, name: '张三,b,c' }]);
+  });
+
+  it('hands the whole list back on the answer event, fixed entries included', async () => {
+    const answer = vi.fn();
+    const purposes = createPickerPurposes({ me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer, text: (k) => k });
+    const list = [{ ...u('a'), isDefaultUser: true }, u('b')];
+    expect(await purposes.confirm({ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMember1' }, list)).toEqual({ ok: true });
+    expect(answer).toHaveBeenCalledWith('SelectMember1', list);
+    expect(await purposes.confirm({ type: 'GroupAddUser' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
   });
 
   it.each([

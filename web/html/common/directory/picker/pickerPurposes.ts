@@ -41,8 +41,13 @@ export interface PurposeDeps {
   me(): { id: string; name: string };
   createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
   openChat(target: OpenTarget): void;
+  /** Triggers the requester's answer event with the list. */
+  answer(eventName: string, list: PickerEntry[]): void;
   text(key: string): string;
 }
+
+/** Purposes whose confirm hands the whole list back to the requester. */
+const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectContact']);
 
 export function createPickerPurposes(deps: PurposeDeps) {
   async function createGroup(list: PickerEntry[]): Promise<PurposeOutcome> {
@@ -72,6 +77,10 @@ export function createPickerPurposes(deps: PurposeDeps) {
         case 'GroupCreate':
           return createGroup(list);
         default:
+          if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
+            deps.answer(request.closeWinTriggerEvent, list);
+            return { ok: true };
+          }
           return { ok: false, text: deps.text('NoSupportVersion') };
       }
     },

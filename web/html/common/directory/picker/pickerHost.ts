@@ -1,14 +1,21 @@
-// The home window's contact picker: made anew each time the store opens it, closed through the store.
+// A window's contact picker: made anew each time the window's store opens it, closed through the store.
 import { shallowRef, watch } from 'vue';
-import type { HomeStore } from './homeStore.js';
-import { createContactPicker, type ContactPicker, type PickerRequest } from '../common/directory/picker/contactPicker.js';
-import { createPickerPurposes, setupOf, type OpenTarget } from '../common/directory/picker/pickerPurposes.js';
-import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from '../common/directory/picker/orgTree.js';
-import type { NewGroup, PickerEntry } from '../common/directory/picker/pickerRules.js';
-import { userSearchScope } from '../common/directory/picker/userScope.js';
+import { createContactPicker, type ContactPicker, type PickerRequest } from './contactPicker.js';
+import { createPickerPurposes, setupOf, type OpenTarget } from './pickerPurposes.js';
+import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
+import type { NewGroup, PickerEntry } from './pickerRules.js';
+import { userSearchScope } from './userScope.js';
 
-export interface HomePickerDeps {
-  store: Pick<HomeStore, 'showSelectUser' | 'showStartChat' | 'selectUserParams' | 'openStartChatModal'>;
+/** The store fields of a window that shows the picker. */
+export interface PickerStore {
+  showSelectUser: boolean;
+  showStartChat: boolean;
+  selectUserParams: unknown;
+  openStartChatModal(options: unknown): void;
+}
+
+export interface PickerHostDeps {
+  store: PickerStore;
   storage: Pick<Storage, 'getItem'>;
   /** The layout lists the organisation and the user may view its structure. */
   mayViewOrg(): boolean;
@@ -20,8 +27,12 @@ export interface HomePickerDeps {
   useSameCompanyMode(): unknown;
   text(key: string, values?: Record<string, string>): string;
   toast(text: string): void;
-  /** The join-by-code view of the window (it closes the picker). */
-  openJoinByCode(): void;
+  /** The join-by-code view of the window (it closes the picker); none in a window without it. */
+  openJoinByCode?(): void;
+  /** Delivers a choice on the requester's answer event. */
+  answer(eventName: string, list: PickerEntry[]): void;
+  /** Closes the picker; the store's flags by default. */
+  close?(): void;
 }
 
 export interface OpenPicker {
@@ -33,19 +44,20 @@ export interface OpenPicker {
   key: number;
 }
 
-export function createHomePicker(deps: HomePickerDeps) {
+export function createPickerHost(deps: PickerHostDeps) {
   const current = shallowRef<OpenPicker>();
   let openings = 0;
   const purposes = createPickerPurposes({
     me: () => ({ id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' }),
     createGroup: deps.createGroup,
     openChat: deps.openChat,
+    answer: deps.answer,
     text: (key) => deps.text(key),
   });
-  const close = () => {
+  const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;
     deps.store.showStartChat = false;
-  };
+  });
 
   /** The organisation tree, when the layout lists it and the user may view the structure. */
   const orgTreeIfAllowed = (): OrgTreeSource | undefined =>
