@@ -9,7 +9,7 @@ import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
-import { createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
+import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
 import { createSqlHelper } from '../common/im/store/sqlHelper.js';
@@ -79,6 +79,9 @@ const host = createPickerHost({
   }),
   openChat: (target) => app.trigger('ProxyOpenChat', [{ ...target, needAddSession: true }]),
   answer: (eventName, list) => app.trigger(eventName, [list]),
+  receivers: receiversOf((ids, ok, fail) => users.getUserByIds(ids, ok as never, fail), storage),
+  send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
+  newId: () => crypto.randomUUID(),
   close: () => app.window.close(),
   useSameCompanyMode: () => getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),

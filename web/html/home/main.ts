@@ -85,7 +85,7 @@ import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
-import { createPickerHost } from '../common/directory/picker/pickerHost.js';
+import { receiversOf, createPickerHost } from '../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import QuickStartMenu from './QuickStartMenu.vue';
 import ContactsTab from './ContactsTab.vue';
@@ -380,6 +380,9 @@ const homePicker = createPickerHost({
   toast,
   openJoinByCode: () => PubSub.publish('OpenPswJoinGroupView'),
   answer: (eventName, list) => app.trigger(eventName, [list]),
+  receivers: receiversOf((ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail), storage),
+  send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
+  newId: () => crypto.randomUUID(),
 });
 // joining a group by its code, made anew at each opening
 const JOIN_BY_CODE_POPUP = 'PswJoinGroup';

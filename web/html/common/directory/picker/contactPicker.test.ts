@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createContactPicker, type ContactPickerDeps, type PurposeOutcome } from './contactPicker.js';
-import { createPickerPurposes, setupOf } from './pickerPurposes.js';
+import { createPickerPurposes, setupOf, type PurposeDeps } from './pickerPurposes.js';
 import type { PickerEntry } from './pickerRules.js';
 
 const u = (id: string): PickerEntry => ({ id, name: id, type: 1, eCode: 'ZRV' });
@@ -87,13 +87,17 @@ describe('the picker search', () => {
   });
 });
 
+const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
+  me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
+  receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), send: vi.fn(), newId: vi.fn(), text: (k) => k,
+  ...over,
+});
+
 describe('the start-chat and group-create actions', () => {
   type Reply = { code?: number; data?: unknown; message?: string };
   const setup = (reply: () => Promise<Reply>) => {
     const opened: unknown[] = [];
-    const purposes = createPickerPurposes({
-      me: () => ({ id: 'u001', name: '张三' }), createGroup: reply, openChat: (t) => void opened.push(t), answer: vi.fn(), text: (k) => k,
-    });
+    const purposes = createPickerPurposes(purposeDeps({ createGroup: reply, openChat: (t) => void opened.push(t) }));
     return { purposes, opened };
   };
 
@@ -108,7 +112,7 @@ describe('the start-chat and group-create actions', () => {
 
   it('hands the whole list back on the answer event, fixed entries included', async () => {
     const answer = vi.fn();
-    const purposes = createPickerPurposes({ me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer, text: (k) => k });
+    const purposes = createPickerPurposes(purposeDeps({ answer }));
     const list = [{ ...u('a'), isDefaultUser: true }, u('b')];
     expect(await purposes.confirm({ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMember1' }, list)).toEqual({ ok: true });
     expect(answer).toHaveBeenCalledWith('SelectMember1', list);
@@ -123,5 +127,30 @@ describe('the start-chat and group-create actions', () => {
     const { purposes, opened } = setup(reply);
     expect(await purposes.confirm({ type: 'GroupCreate' }, [u('b')])).toEqual({ ok: false, text });
     expect(opened).toEqual([]);
+  });
+});
+
+describe('forwarding a message', () => {
+  const request = { type: 'ReSendMsg', options: { msgId: 'm1', msgType: 2, content: { text: '周报' }, replyMsgId: '' } };
+
+  it('sends one copy with a new id to every picked target, the content as JSON text', async () => {
+    const send = vi.fn();
+    let n = 0;
+    const purposes = createPickerPurposes(purposeDeps({ send, newId: () => `new${++n}` }));
+    expect(await purposes.confirm(request, [u('b'), { id: 'g1', name: 'g', type: 2 }])).toEqual({ ok: true });
+    expect(send.mock.calls).toEqual([
+      [u('b'), { msgId: 'new1', msgType: 2, content: '{"text":"周报"}' }],
+      [{ id: 'g1', name: 'g', type: 2 }, { msgId: 'new2', msgType: 2, content: '{"text":"周报"}' }],
+    ]);
+  });
+
+  it.each([
+    ['a user who cannot receive', async () => [{ name: 'b', reachable: false, enabled: true }], 'FriendCanSend'],
+    ['users that cannot be loaded', async (): Promise<never> => { throw new Error('down'); }, 'OperateFail'],
+  ])('sends nothing to %s', async (_, receivers, text) => {
+    const send = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ send, receivers, text: (k) => k }));
+    expect(await purposes.confirm(request, [u('b')])).toEqual({ ok: false, text });
+    expect(send).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,10 @@ import { shallowRef, watch } from 'vue';
 import { createContactPicker, type ContactPicker, type PickerRequest } from './contactPicker.js';
 import { createPickerPurposes, setupOf, type OpenTarget } from './pickerPurposes.js';
 import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
-import type { NewGroup, PickerEntry } from './pickerRules.js';
+import type { NewGroup, PickerEntry, ReceiverState } from './pickerRules.js';
 import { userSearchScope } from './userScope.js';
+import { notRelationWith, relationContextOf } from '../users/userRelation.js';
+import type { UserRecord } from '../users/userService.js';
 
 /** The store fields of a window that shows the picker. */
 export interface PickerStore {
@@ -31,6 +33,9 @@ export interface PickerHostDeps {
   openJoinByCode?(): void;
   /** Delivers a choice on the requester's answer event. */
   answer(eventName: string, list: PickerEntry[]): void;
+  receivers(userIds: string[]): Promise<ReceiverState[]>;
+  send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
+  newId(): string;
   /** Closes the picker; the store's flags by default. */
   close?(): void;
 }
@@ -52,7 +57,10 @@ export function createPickerHost(deps: PickerHostDeps) {
     createGroup: deps.createGroup,
     openChat: deps.openChat,
     answer: deps.answer,
-    text: (key) => deps.text(key),
+    receivers: deps.receivers,
+    send: deps.send,
+    newId: deps.newId,
+    text: deps.text,
   });
   const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;
@@ -94,4 +102,21 @@ export function createPickerHost(deps: PickerHostDeps) {
   }, { immediate: true });
 
   return { current, orgTreeIfAllowed };
+}
+
+/** Whether users can receive from the signed-in user: the directory's relation test and their enabled state. */
+export function receiversOf(
+  getUserByIds: (ids: string, ok: (users: Array<Record<string, unknown>>) => void, fail: () => void) => void,
+  store: Pick<Storage, 'getItem'>,
+): (userIds: string[]) => Promise<ReceiverState[]> {
+  return (userIds) => new Promise((resolve, reject) => {
+    getUserByIds(userIds.join(','), (users) => {
+      const ctx = relationContextOf(store);
+      resolve(users.map((u) => ({
+        name: String(u.name ?? ''),
+        reachable: !notRelationWith(u as UserRecord, ctx),
+        enabled: Number(u.isEnable ?? 1) !== 0 && u.isEnable !== false,
+      })));
+    }, () => reject(new Error('users not loaded')));
+  });
 }

@@ -1,5 +1,5 @@
 // What each purpose of the picker is titled and shows, and what its confirm does.
-import { newGroupOf, type NewGroup, type PickerEntry } from './pickerRules.js';
+import { newGroupOf, receivabilityTexts, type NewGroup, type PickerEntry, type ReceiverState } from './pickerRules.js';
 import type { PickerRequest, PurposeOutcome, PurposeSetup } from './contactPicker.js';
 
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
@@ -43,7 +43,12 @@ export interface PurposeDeps {
   openChat(target: OpenTarget): void;
   /** Triggers the requester's answer event with the list. */
   answer(eventName: string, list: PickerEntry[]): void;
-  text(key: string): string;
+  /** Whether each user can receive from the signed-in user; rejects when the users cannot be loaded. */
+  receivers(userIds: string[]): Promise<ReceiverState[]>;
+  /** Sends a message as the user to a target (the home window sends it). */
+  send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
+  newId(): string;
+  text(key: string, values?: Record<string, string>): string;
 }
 
 /** Purposes whose confirm hands the whole list back to the requester. */
@@ -63,6 +68,36 @@ export function createPickerPurposes(deps: PurposeDeps) {
     }
   }
 
+  /** The lines about picked users who cannot receive; a text when they cannot be checked. */
+  async function unreachable(list: PickerEntry[]): Promise<string | undefined> {
+    const ids = list.filter((e) => e.type === 1).map((e) => e.id);
+    if (!ids.length) return undefined;
+    let states: ReceiverState[];
+    try {
+      states = await deps.receivers(ids);
+    } catch {
+      return deps.text('OperateFail');
+    }
+    const lines = receivabilityTexts(states, (key, values) => deps.text(key, values));
+    return lines.length ? lines.join('\n') : undefined;
+  }
+
+  /** Forwards one message to every picked target, each copy with a new id. */
+  async function forward(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const targets = list.filter((e) => !e.isDefaultUser);
+    const refused = await unreachable(targets);
+    if (refused) return { ok: false, text: refused };
+    const options = request.options ?? {};
+    const content = typeof options.content === 'string' ? options.content : JSON.stringify(options.content ?? '');
+    for (const target of targets) {
+      deps.send(target, {
+        msgId: deps.newId(), msgType: Number(options.msgType), content,
+        ...(typeof options.replyMsgId === 'string' && options.replyMsgId ? { replyMsgId: options.replyMsgId } : {}),
+      });
+    }
+    return { ok: true };
+  }
+
   return {
     async confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
       switch (request.type) {
@@ -76,6 +111,8 @@ export function createPickerPurposes(deps: PurposeDeps) {
         }
         case 'GroupCreate':
           return createGroup(list);
+        case 'ReSendMsg':
+          return forward(request, list);
         default:
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);
