@@ -166,3 +166,34 @@ test('the picker in its own window answers the requester with the picked people'
   await picker.getByTestId('picker-ok').click();
   await expect.poll(() => home.evaluate(() => (window as unknown as { picked?: Array<{ id: string }> }).picked?.map((e) => e.id))).toEqual(['u026']);
 });
+
+test('forwarding a message through the picker to two people sends each a copy with a new id', async () => {
+  const { seq: since } = await control('received/last');
+  await home.getByTestId('session-u002').click();
+  const original = home.getByTestId('chat-room-u002').locator('.message').filter({ hasText: '周报模板已经更新到共享盘' }).last();
+  await original.scrollIntoViewIfNeeded();
+  await original.hover();
+  await original.locator('.msgmore').click();
+  await home.getByTestId('msg-menu-forward').click();
+  const picker = home.getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-title')).toHaveText('转发');
+  await folder(picker, '泽拉维科技').click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  await folder(picker, '研发中心').click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u003"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(picker).toBeHidden();
+  const originalId = await original.getAttribute('id');
+  await expect.poll(async () => {
+    const frames: Array<{ body: { msg_id: string; to_id: string; content: string } }> =
+      await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`);
+    return frames.map((f) => f.body);
+  }).toHaveLength(2);
+  const frames: Array<{ body: { msg_id: string; to_id: string; content: string } }> =
+    await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`);
+  expect(frames.map((f) => f.body.to_id).sort()).toEqual(['u003', 'u026']);
+  const ids = frames.map((f) => f.body.msg_id);
+  expect(new Set(ids).size).toBe(2);
+  expect(ids).not.toContain(originalId);
+  for (const f of frames) expect(f.body.content).toContain('周报模板已经更新到共享盘');
+});
