@@ -52,6 +52,7 @@ import type { WebBusinessService } from '../common/directory/services/webBusines
 import { createServiceMenuActions } from './chat/serviceMenuActions.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
+import { windowFocused } from '../common/page/windowFocus.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -420,7 +421,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     timers: pageTimers,
     ready: im.ready,
     msgNavTops: services.uam.getMsgTabNavTopInfo(),
-    isFocused: () => document.hasFocus(),
+    isFocused: () => windowFocused(),
     hooks: {
       openSpecialServiceNo: (request) => renderer.openSpecialServiceNo(request.id),
       getDeptInfo: (orgId, done) => directory.cardInfo.getDeptInfo(orgId, done),

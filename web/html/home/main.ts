@@ -80,6 +80,9 @@ import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/manag
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
+import AppDesktopTab from './apps/AppDesktopTab.vue';
+import { createAppDesktop } from './apps/appDesktop.js';
+import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
@@ -290,6 +293,39 @@ if (homeHasTab(layout, localStorage.getItem('TabMenuApps'), 'Disk')) {
   app.listen('ReloadDiskModule', () => diskTab!.reload());
   diskTab.start();
 }
+
+// the applications tab: the desks from the application service and the launch of their applications
+const appDesktop = createAppDesktop({
+  service: createAppDesktopService({
+    request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
+  }),
+  sources: () => ({
+    uamUri: context.serverConfig.bases.uamUri ?? '',
+    analysisstaticUrl: storage.getItem('analysisstaticUrl') ?? '',
+    discovered: (key) => storage.getItem(key),
+    storeGetFile: context.serverConfig.api.storeGetFile,
+    accessToken: storage.getItem('AccessToken') ?? '',
+  }),
+  opener: services.opener,
+  openSystem: (url) => app.system.openUri(url),
+  loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
+  ssoEndpoint: () => context.serverConfig.bases.ssoEndpoint ?? '',
+  // no PKI client on this desktop
+  checkPki: (_ok, fail) => fail(text('PkiCheckUnavailable')),
+  appendAccessToken: () => start.flags._isOpenUrlAppendAccessToken,
+  accessToken: () => storage.getItem('AccessToken') ?? '',
+  hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
+  addToTaskBar: (record, windowName) => {
+    if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
+  },
+  notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+  toast,
+  text: (key, values) => text(key, values),
+  now: () => Date.now(),
+  setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
+  log,
+});
+PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
 
 // what the web views of this window ask for, and the page globals for code outside the component tree
 const webViews = createWebViewServices(app);
@@ -524,7 +560,8 @@ const frame = createApp({
     // the disk stays in its web view while another tab shows
     diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
     tabView === 'ContactView' ? h('div', { class: 'home-tab', style: { display: 'flex' } }, [contactsView()]) : null,
-    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
