@@ -1,3 +1,4 @@
+import { benchContactPicker } from './contactPicker.bench.js';
 import { benchDbInserts } from './dbInserts.bench.js';
 import { benchDiskListing } from './diskListing.bench.js';
 import { benchLaunch } from './launch.bench.js';
@@ -12,6 +13,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['offline sync', benchOfflineSync],
   ['disk listing', benchDiskListing],
   ['sign-in with many conversations', benchSignInSessions],
+  ['contact picker', benchContactPicker],
 ];
 
 // `node dist/bench-run.mjs offline` runs the benches whose names hold the word

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { PersonalFixture, UserFixture } from '../fixtures/types.js';
 import { defaultFixturesDir } from '../fixtures/loader.js';
 import type { Directory, UserRecord } from './directory.js';
+import { pinyin } from 'pinyin-pro';
 
 /** A user of the interacting enterprise: the directory's user fields that such a record has. */
 export type OtherUserFixture = Pick<UserFixture,
@@ -219,7 +220,7 @@ export class UserBook {
     };
   }
 
-  /** Users whose name or login id holds the keyword, hidden and disabled ones left out. */
+  /** Users whose name, its full pinyin or initials, or login id hold the keyword (as plain text), hidden and disabled ones left out. */
   search(viewerId: string, keyword: string, scope: number): UserRecord[] {
     const word = keyword.trim().toLowerCase();
     if (!word) return [];
@@ -228,7 +229,7 @@ export class UserBook {
     return candidates
       .filter((id) => !this.isHiddenFrom(viewerId, id))
       .map((id) => this.recordFor(viewerId, id)!)
-      .filter((r) => String(r.name ?? '').toLowerCase().includes(word) || String(r.loginId ?? '').toLowerCase().includes(word));
+      .filter((r) => searchWordsOf(r).some((w) => w.includes(word)));
   }
 
   addFriendRequest(fromId: string, toId: string, content: string): FriendRequest {
@@ -307,4 +308,18 @@ export class UserBook {
   otherEnterprise(eCode: string): OtherEnterpriseFixture | undefined {
     return this.deps.extras.otherEnterprises.find((e) => e.eCode === eCode);
   }
+}
+
+const pinyinWords = new Map<string, string[]>();
+
+/** The name, its full pinyin, its initials and the login id, lower case. */
+function searchWordsOf(r: UserRecord): string[] {
+  const name = String(r.name ?? '');
+  let words = pinyinWords.get(name);
+  if (!words) {
+    const opts = { toneType: 'none', type: 'array', nonZh: 'consecutive' } as const;
+    words = [pinyin(name, opts).join(''), pinyin(name, { ...opts, pattern: 'first' }).join('')].map((w) => w.replace(/\s+/g, '').toLowerCase());
+    pinyinWords.set(name, words);
+  }
+  return [name.toLowerCase(), ...words, String(r.loginId ?? '').toLowerCase()];
 }

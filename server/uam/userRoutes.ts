@@ -19,7 +19,10 @@ export const ORG_TEXT = {
   notVirtual: '只能管理虚拟组织',
   hasChildren: '请先删除下级组织',
   noName: '组织名称不能为空',
+  noStructureRight: '您没有查看组织架构的权限',
 } as const;
+
+const VIEW_ORG_STRUCTURE = 'ADDR_BOOK_VIEW_ORG_STRUCTURE';
 
 type MeHandler = (ctx: RequestContext, me: string) => Promise<void> | void;
 
@@ -159,6 +162,8 @@ export function userApiRoutes(deps: UserRouteDeps): Route[] {
     route('GET', 'v1/organizations/users', (ctx, me) => {
       const orgId = ctx.url.searchParams.get('orgId') ?? '';
       if (!dir.orgs.has(orgId)) throw new Refusal(404, ORG_TEXT.noOrg);
+      // the structure is refused to users without the right, not only hidden by the client
+      if (!dir.users.get(me)?.permissions.includes(VIEW_ORG_STRUCTURE)) throw new Refusal(403, ORG_TEXT.noStructureRight);
       const page = Math.max(1, intOf(ctx.url.searchParams.get('offset'), 1, 1_000_000));
       const limit = Math.max(1, intOf(ctx.url.searchParams.get('limit'), 800, 2000));
       const all = dir.orgUsers(orgId, false).filter((u) => !book.isHiddenFrom(me, u.userId));

@@ -39,7 +39,7 @@ const ROOMS: readonly Room[] = [
   { path: 'server', may: [] },
   { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
   // benches run the client's own statements raw, as the baseline beside its pipeline, and page code under Node
-  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common', 'web/html/diskIndex'] },
+  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common', NET, 'web/html/diskIndex'] },
   { path: 'scripts', may: SHARED },
 ];
 

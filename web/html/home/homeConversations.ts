@@ -268,6 +268,13 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     text: (key) => text(key),
     toast: (shown) => UiPopup.toast(shown),
     log,
+    forward: (row) => store.openSelectUser({
+      type: 'ReSendMsg',
+      options: {
+        msgId: row.msg_id, msgType: row.msg_type, content: row.content ?? '', replyMsgId: row.reply_msg_id ?? '',
+        sendTime: row.send_time, fromId: row.from_id, fromName: row.from_name,
+      },
+    }),
   });
   // the lists draw with the renderer, and lay the reply counts and reactions on again after each draw
   const listRenderer: ListRenderer = {

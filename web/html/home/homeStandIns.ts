@@ -3,7 +3,7 @@
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
-  'favourites', 'meetings', 'appMenu', 'cardFileSave',
+  'favourites', 'meetings', 'appMenu', 'cardFileSave', 'workSpaces',
   // application desktop: Office documents, protocol actions, cloud applications, the managed accounts' panel
   'office', 'action', 'cloudApp', 'serviceNos',
 ] as const;
@@ -21,8 +21,6 @@ export const ABSENT = [
   'meetingLeave',
   // no dock: the tray flashes instead of a badge
   'dockBadge',
-  // no quick-start list to close on an outside click
-  'quickStartList',
 ] as const;
 export type AbsentStep = (typeof ABSENT)[number];
 

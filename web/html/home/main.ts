@@ -1,7 +1,7 @@
 // The home window's composition root: every service of the window is built here, in the order of what it
 // needs, and each module gets all it calls as required parameters; a part not built yet is a stand-in
 // from the one table of `homeStandIns`.
-import { createApp, h, ref, watch } from 'vue';
+import { createApp, h, ref, shallowRef, watch } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/ui/base.css';
@@ -84,6 +84,20 @@ import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
 import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
+import ContactPicker from '../common/directory/picker/ContactPicker.vue';
+import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
+import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
+import { getContactVisibleMenus } from '../common/page/layoutRules.js';
+import { receiversOf, createPickerHost } from '../common/directory/picker/pickerHost.js';
+import StartChatChoice from './StartChatChoice.vue';
+import QuickStartMenu from './QuickStartMenu.vue';
+import ContactsTab from './ContactsTab.vue';
+import HomeSearch from './HomeSearch.vue';
+import JoinByCodeDialog from './JoinByCodeDialog.vue';
+import { createJoinByCode, type JoinByCode } from '../common/directory/groups/joinByCode.js';
+import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js';
+import { homeSearchSources } from './homeSearchSources.js';
+import { userSearchScope } from '../common/directory/picker/userScope.js';
 
 const start = startPage();
 const found = pageApp();
@@ -219,7 +233,8 @@ const root = createHomeRoot({
       if (path) app.audio.play(path);
     },
     hideMentionList: () => hideSuggests(document),
-    hideQuickStartList: standIns.absent('quickStartList'),
+    // the quick-start menu closes itself on an outside click
+    hideQuickStartList: () => undefined,
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
@@ -375,6 +390,97 @@ const showDiskFull = (full: boolean) => { diskNotice.value = full ? text('DiskFu
 showDiskFull(im.messager.diskFull);
 im.messager.onDiskFull(showDiskFull);
 
+// the contact picker and the start-chat choice, opened through the store
+const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
+const homePicker = createPickerHost({
+  store,
+  storage,
+  mayViewOrg: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasOrganization
+    && services.uam.getPermissions().CanViewOrgStruct === 1,
+  orgs: () => {
+    const orgs = app.storage.get('Orgs');
+    return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
+  },
+  loadOrgUsers: (orgId) => loadOrgUsers(context.request, context.serverConfig.bases.uamApiUri, orgId, storage.getItem('CurrentECode') ?? ''),
+  searchUsers: (keyword, scope) => new Promise((resolve) => {
+    directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users.map((u) => ({
+      id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
+    }))), { page: 1, size: 13, scope });
+  }),
+  createGroup: (group) => new Promise((resolve, reject) => {
+    groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
+  }),
+  openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+  useSameCompanyMode: () => start.config.getConfigJSON('useSameCompanyMode'),
+  text: (key, values) => text(key, values),
+  toast,
+  openJoinByCode: () => PubSub.publish('OpenPswJoinGroupView'),
+  answer: (eventName, list) => app.trigger(eventName, [list]),
+  receivers: receiversOf((ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail), storage),
+  send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
+  newId: () => crypto.randomUUID(),
+});
+// joining a group by its code, made anew at each opening
+const JOIN_BY_CODE_POPUP = 'PswJoinGroup';
+const joinByCode = shallowRef<JoinByCode>();
+watch(() => store.showPopupName, (name) => {
+  joinByCode.value = name === JOIN_BY_CODE_POPUP ? createJoinByCode({
+    getGroupByJoinCode: (code, done) => groupOps.getGroupByJoinCode(code, done as never),
+    joinGroup: (groupId, joinCode) => new Promise((resolve, reject) => {
+      groupOps.applyJoinGroup(groupId, { joinCode }, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
+    }),
+    openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+    close: () => store.closePopup('showPopupName'),
+    toast,
+    text: (key) => text(key),
+  }) : undefined;
+});
+const pickerPopups = () => [
+  joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
+  store.showStartChat ? h(StartChatChoice, {
+    onClose: () => store.closePopup('showStartChat'),
+    onNext: (type: 0 | 1) => {
+      store.closePopup('showStartChat');
+      if (type === 0) PubSub.publish('ProxyOpenModal', ['openSelectUser', { type: 'StartChat', isShowNextBtn: true, title: text('CreateNewChatGroup') }]);
+      else standIns.notBuilt('workSpaces')();
+    },
+  }) : null,
+  homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,
+];
+// the contacts tab's organisation tree; a person's click opens the card
+const contactsTree = homePicker.orgTreeIfAllowed();
+const contactsView = () => h(ContactsTab, {
+  tree: contactsTree,
+  onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),
+});
+// the search above the session list: a chosen row opens its conversation (a message: the one it is in)
+const homeSearch = createUnifiedSearch({
+  sources: homeSearchSources({
+    sessions: () => conversations.sessionList.state.sessions,
+    searchUsers: (keyword) => new Promise((resolve) => {
+      const scope = userSearchScope(storage, true, start.config.getConfigJSON('useSameCompanyMode'));
+      directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users), { page: 1, size: 13, scope });
+    }),
+    searchGroups: (keyword) => new Promise((resolve) => {
+      void services.groups.searchLocalGroups(keyword, false, (_status, groups) => resolve(groups as Array<{ groupId: string; name?: string; comment?: string }>));
+    }),
+    orgs: () => {
+      const orgs = app.storage.get('Orgs');
+      return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
+    },
+    searchMessages: (keyword) => new Promise((resolve) => {
+      im.store.getSearchHistoryMsg(keyword, Date.now(), (_status, rows) => resolve(rows ?? []));
+    }),
+    hasMessageTab: homeHasTab(layout, storage.getItem('TabMenuApps'), 'Message'),
+  }),
+  choose: (row) => wiring.openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true }),
+  log,
+});
+const QUICK_START = ['QuickStart_Chat'] as const;
+const openQuickStart = (code: string) => {
+  if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
+};
+
 // the message tab: the session list beside the chat area, whose rooms share one footer height
 const editorResizer = createEditorResizer({ window, singleChat: false });
 const replyThreads = createReplyThreads({
@@ -387,7 +493,10 @@ const replyThreads = createReplyThreads({
 // a work-space suggestion's action runs as a message action, which this window does not have yet
 const openAction = () => UiPopup.toast(text('NoSupportVersion'));
 const messageView = () => h('div', { class: 'home-messages' }, [
-  h(SessionList, { list: conversations.sessionList }),
+  h('div', { class: 'home-sessions' }, [
+    h('div', { class: 'home-search-bar' }, [h(HomeSearch, { search: homeSearch }), h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
+    h(SessionList, { list: conversations.sessionList }),
+  ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
   }),
@@ -451,11 +560,13 @@ const frame = createApp({
       : null,
     // the disk stays in its web view while another tab shows
     diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
+    tabView === 'ContactView' ? h('div', { class: 'home-tab', style: { display: 'flex' } }, [contactsView()]) : null,
     h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
-    tabView === 'MsgView' || tabView === 'DocumentView' || tabView === 'AppView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP

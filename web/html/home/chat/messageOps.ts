@@ -59,6 +59,8 @@ export interface MessageOpsDeps {
   text(key: string): string;
   toast(text: string): void;
   log(...values: unknown[]): void;
+  /** Forwards the stored message through the contact picker. */
+  forward(row: MessageRow): void;
 }
 
 export function createMessageOps(deps: MessageOpsDeps) {
@@ -116,7 +118,18 @@ export function createMessageOps(deps: MessageOpsDeps) {
       close();
       reply(msgId);
     });
-    menu.append(item);
+    const forward = control.ownerDocument.createElement('li');
+    forward.dataset.testid = 'msg-menu-forward';
+    forward.innerHTML = `<i class="wend-icon-Forward"></i>${escapeHtml(deps.text('Forward'))}`;
+    forward.addEventListener('click', (event) => {
+      event.stopPropagation();
+      close();
+      deps.getMsgById(msgId, (row) => {
+        if (isGone(row) || !row) deps.toast(deps.text('msgNoExist'));
+        else deps.forward(row);
+      });
+    });
+    menu.append(item, forward);
     place(menu, control);
   };
 

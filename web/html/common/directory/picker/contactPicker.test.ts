@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createContactPicker, type ContactPickerDeps, type PurposeOutcome } from './contactPicker.js';
+import { createPickerPurposes, setupOf, type PurposeDeps } from './pickerPurposes.js';
+import type { PickerEntry } from './pickerRules.js';
+
+const u = (id: string): PickerEntry => ({ id, name: id, type: 1, eCode: 'ZRV' });
+
+function make(over: Partial<ContactPickerDeps> = {}) {
+  const toasts: string[] = [];
+  const closed = vi.fn();
+  const request = over.request ?? { type: 'GroupCreate' };
+  const picker = createContactPicker({
+    request, setup: setupOf(request), currentECode: 'ZRV',
+    text: (key, values) => (values ? `${key}${JSON.stringify(values)}` : key),
+    toast: (t) => void toasts.push(t),
+    searchUsers: async () => [],
+    confirm: async () => ({ ok: true }),
+    close: closed, back: vi.fn(), showRow: vi.fn(),
+    ...over,
+  });
+  return { picker, toasts, closed };
+}
+
+describe('the picker confirm', () => {
+  it('refuses an empty list, fixed entries not counted, and stays open', async () => {
+    const { picker, toasts, closed } = make({ request: { type: 'GroupCreate', selectedUsers: [{ ...u('me'), isDefaultUser: true }] } });
+    await picker.ok();
+    expect(toasts).toEqual(['SelectUser_SelectMembers{"name":"Group"}']);
+    expect(closed).not.toHaveBeenCalled();
+  });
+
+  it('runs the action once on a double click and closes on success', async () => {
+    let finish!: (o: PurposeOutcome) => void;
+    const confirm = vi.fn(() => new Promise<PurposeOutcome>((resolve) => { finish = resolve; }));
+    const { picker, closed } = make({ confirm });
+    picker.addPer(u('a'));
+    const first = picker.ok();
+    void picker.ok();
+    finish({ ok: true });
+    await first;
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the list and allows another try after a failed action', async () => {
+    const confirm = vi.fn(async (): Promise<PurposeOutcome> => ({ ok: false, text: '群组数量已达上限' }));
+    const { picker, toasts, closed } = make({ confirm });
+    picker.addPer(u('a'));
+    await picker.ok();
+    await picker.ok();
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual(['群组数量已达上限', '群组数量已达上限']);
+    expect(picker.state.list.map((e) => e.id)).toEqual(['a']);
+    expect(closed).not.toHaveBeenCalled();
+  });
+
+  it('a limit of 20 refuses the 21st and counts to 20', () => {
+    const { picker, toasts } = make({ request: { type: 'MsGroupLabelAddSession' } });
+    for (let i = 0; i < 21; i++) picker.addPer(u(`s${i}`));
+    expect(picker.count()).toBe(20);
+    expect(picker.mostNumber()).toBe(20);
+    expect(toasts).toEqual(['MostSupportNumber{"num":"20"}']);
+  });
+});
+
+describe('the picker search', () => {
+  it('drops single quotes, keeps other signs as typed and does not search the same text twice', async () => {
+    const searchUsers = vi.fn(async () => [u('x')]);
+    const { picker } = make({ searchUsers });
+    await picker.search("o'neil");
+    await picker.search('oneil ');
+    await picker.search('50% OR 1=1');
+    expect(searchUsers.mock.calls).toEqual([['oneil'], ['50% OR 1=1']]);
+    picker.pickResult(u('x'));
+    expect(picker.state).toMatchObject({ keyword: '', searching: false, results: [] });
+  });
+
+  it('a slow answer to an older text does not replace the newer results', async () => {
+    const answers: Array<(rows: PickerEntry[]) => void> = [];
+    const { picker } = make({ searchUsers: () => new Promise((resolve) => answers.push(resolve)) });
+    const first = picker.search('li');
+    const second = picker.search('lis');
+    answers[1]([u('lisi')]);
+    answers[0]([u('li-old')]);
+    await Promise.all([first, second]);
+    expect(picker.state.results.map((e) => e.id)).toEqual(['lisi']);
+  });
+});
+
+const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
+  me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
+  receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), send: vi.fn(), newId: vi.fn(), text: (k) => k,
+  ...over,
+});
+
+describe('the start-chat and group-create actions', () => {
+  type Reply = { code?: number; data?: unknown; message?: string };
+  const setup = (reply: () => Promise<Reply>) => {
+    const opened: unknown[] = [];
+    const purposes = createPickerPurposes(purposeDeps({ createGroup: reply, openChat: (t) => void opened.push(t) }));
+    return { purposes, opened };
+  };
+
+  it('one person opens the single chat; several create the group and open it', async () => {
+    const one = setup(async () => ({ code: 200, data: 'g1' }));
+    expect(await one.purposes.confirm({ type: 'StartChat' }, [u('b')])).toEqual({ ok: true });
+    expect(one.opened).toEqual([{ id: 'b', type: 1, name: 'b' }]);
+    const many = setup(async () => ({ code: 200, data: 'g1' }));
+    expect(await many.purposes.confirm({ type: 'StartChat' }, [u('b'), u('c')])).toEqual({ ok: true });
+    expect(many.opened).toEqual([{ id: 'g1', type: 2, name: '张三,b,c' }]);
+  });
+
+  it('hands the whole list back on the answer event, fixed entries included', async () => {
+    const answer = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ answer }));
+    const list = [{ ...u('a'), isDefaultUser: true }, u('b')];
+    expect(await purposes.confirm({ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMember1' }, list)).toEqual({ ok: true });
+    expect(answer).toHaveBeenCalledWith('SelectMember1', list);
+    expect(await purposes.confirm({ type: 'GroupAddUser' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
+  });
+
+  it.each([
+    ['a refusal with its text', async (): Promise<Reply> => ({ code: 400, message: '群成员超过上限' }), '群成员超过上限'],
+    ['a refusal without text', async (): Promise<Reply> => ({ code: 500 }), 'Group_Tip_CreateFail'],
+    ['a failed transport', async (): Promise<Reply> => { throw new Error('网络错误'); }, '网络错误'],
+  ])('%s fails with it and opens nothing', async (_, reply, text) => {
+    const { purposes, opened } = setup(reply);
+    expect(await purposes.confirm({ type: 'GroupCreate' }, [u('b')])).toEqual({ ok: false, text });
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('forwarding a message', () => {
+  const request = { type: 'ReSendMsg', options: { msgId: 'm1', msgType: 2, content: { text: '周报' }, replyMsgId: '' } };
+
+  it('sends one copy with a new id to every picked target, the content as JSON text', async () => {
+    const send = vi.fn();
+    let n = 0;
+    const purposes = createPickerPurposes(purposeDeps({ send, newId: () => `new${++n}` }));
+    expect(await purposes.confirm(request, [u('b'), { id: 'g1', name: 'g', type: 2 }])).toEqual({ ok: true });
+    expect(send.mock.calls).toEqual([
+      [u('b'), { msgId: 'new1', msgType: 2, content: '{"text":"周报"}' }],
+      [{ id: 'g1', name: 'g', type: 2 }, { msgId: 'new2', msgType: 2, content: '{"text":"周报"}' }],
+    ]);
+  });
+
+  it.each([
+    ['a user who cannot receive', async () => [{ name: 'b', reachable: false, enabled: true }], 'FriendCanSend'],
+    ['users that cannot be loaded', async (): Promise<never> => { throw new Error('down'); }, 'OperateFail'],
+  ])('sends nothing to %s', async (_, receivers, text) => {
+    const send = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ send, receivers, text: (k) => k }));
+    expect(await purposes.confirm(request, [u('b')])).toEqual({ ok: false, text });
+    expect(send).not.toHaveBeenCalled();
+  });
+});

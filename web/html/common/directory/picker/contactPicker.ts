@@ -1,0 +1,146 @@
+// The contact picker's state and operations: the list of picked entries under the list rules, the search
+// over the server's people, and the confirm that hands the list to the purpose's action.
+import { reactive } from 'vue';
+import { addEntry, countedEntries, type PickerEntry } from './pickerRules.js';
+
+/** The request a feature opens the picker with. */
+export interface PickerRequest {
+  type: string;
+  title?: string;
+  groupId?: string;
+  options?: Record<string, unknown>;
+  selectedUsers?: PickerEntry[];
+  closeWinTriggerEvent?: string;
+  isShowNextBtn?: boolean;
+  containExtCompanyUser?: boolean;
+}
+
+/** What a purpose's confirm ends in: success closes the picker, failure keeps it open with an optional text. */
+export type PurposeOutcome = { ok: true } | { ok: false; text?: string };
+
+export interface PurposeSetup {
+  titleKey: string;
+  mostNumber?: number;
+  onlySelectOne?: boolean;
+  /** The organisation section is shown. */
+  needOrg: boolean;
+}
+
+export interface ContactPickerDeps {
+  request: PickerRequest;
+  setup: PurposeSetup | undefined;
+  currentECode: string;
+  text(key: string, values?: Record<string, string>): string;
+  toast(text: string): void;
+  /** People found by the search text, at most a page. */
+  searchUsers(keyword: string): Promise<PickerEntry[]>;
+  confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome>;
+  close(): void;
+  back(): void;
+  /** Scrolls the row of a listed entry into view. */
+  showRow(id: string): void;
+}
+
+/** The searched text: single quotes dropped, ends trimmed. */
+export const searchText = (typed: string) => typed.replace(/'/g, '').trim();
+
+export function createContactPicker(deps: ContactPickerDeps) {
+  const { request, setup } = deps;
+  const state = reactive({
+    title: request.title || (setup?.titleKey ? deps.text(setup.titleKey) : ''),
+    list: [...(request.selectedUsers ?? [])] as PickerEntry[],
+    keyword: '',
+    results: [] as PickerEntry[],
+    searching: false,
+    busy: false,
+  });
+  let searched = '';
+  let searchSeq = 0;
+
+  function addPer(entry: PickerEntry): boolean {
+    const outcome = addEntry(entry, {
+      purpose: request.type,
+      list: state.list,
+      mostNumber: setup?.mostNumber,
+      onlySelectOne: setup?.onlySelectOne,
+      containExtCompanyUser: request.containExtCompanyUser,
+      videoType: typeof request.options?.videoType === 'string' ? request.options.videoType : undefined,
+      currentECode: deps.currentECode,
+      text: (key) => deps.text(key),
+    });
+    if (!outcome.ok) {
+      if (outcome.key) deps.toast(deps.text(outcome.key, outcome.values));
+      if (outcome.duplicateOf) deps.showRow(outcome.duplicateOf);
+      return false;
+    }
+    state.list = outcome.list;
+    return true;
+  }
+
+  return {
+    state,
+    addPer,
+    /** Adds every user of a department in order; each is subject to the list rules. */
+    addAll(users: readonly PickerEntry[]) {
+      for (const user of users) addPer({ id: user.id, name: user.name, type: 1, eCode: user.eCode });
+    },
+    removePer(id: string) {
+      state.list = state.list.filter((e) => e.id !== id);
+    },
+    clearAll() {
+      state.list = [];
+    },
+    /** The count of the header: entries the user picked himself. */
+    count: () => countedEntries(state.list).length,
+    mostNumber: () => setup?.mostNumber,
+
+    async search(typed: string) {
+      const keyword = searchText(typed);
+      if (!keyword) {
+        searched = '';
+        state.results = [];
+        state.searching = false;
+        return;
+      }
+      if (keyword === searched) return;
+      searched = keyword;
+      const seq = ++searchSeq;
+      state.searching = true;
+      const found = await deps.searchUsers(keyword);
+      if (seq === searchSeq) state.results = found;
+    },
+    /** A search row picked: the search clears. */
+    pickResult(entry: PickerEntry) {
+      addPer(entry);
+      state.keyword = '';
+      searched = '';
+      state.results = [];
+      state.searching = false;
+    },
+
+    async ok() {
+      if (state.busy) return;
+      if (countedEntries(state.list).length < 1) {
+        deps.toast(deps.text(request.type === 'SelectGroupBack' ? 'SelectUser_Select' : 'SelectUser_SelectMembers', { name: deps.text('Group') }));
+        return;
+      }
+      state.busy = true;
+      let outcome: PurposeOutcome;
+      try {
+        outcome = await deps.confirm(request, [...state.list]);
+      } catch (e) {
+        outcome = { ok: false, text: e instanceof Error ? e.message : String(e) };
+      }
+      if (outcome.ok) {
+        deps.close();
+        return;
+      }
+      state.busy = false;
+      if (outcome.text) deps.toast(outcome.text);
+    },
+    close: () => deps.close(),
+    back: () => deps.back(),
+  };
+}
+
+export type ContactPicker = ReturnType<typeof createContactPicker>;

@@ -1,0 +1,122 @@
+// A window's contact picker: made anew each time the window's store opens it, closed through the store.
+import { shallowRef, watch } from 'vue';
+import { createContactPicker, type ContactPicker, type PickerRequest } from './contactPicker.js';
+import { createPickerPurposes, setupOf, type OpenTarget } from './pickerPurposes.js';
+import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
+import type { NewGroup, PickerEntry, ReceiverState } from './pickerRules.js';
+import { userSearchScope } from './userScope.js';
+import { notRelationWith, relationContextOf } from '../users/userRelation.js';
+import type { UserRecord } from '../users/userService.js';
+
+/** The store fields of a window that shows the picker. */
+export interface PickerStore {
+  showSelectUser: boolean;
+  showStartChat: boolean;
+  selectUserParams: unknown;
+  openStartChatModal(options: unknown): void;
+}
+
+export interface PickerHostDeps {
+  store: PickerStore;
+  storage: Pick<Storage, 'getItem'>;
+  /** The layout lists the organisation and the user may view its structure. */
+  mayViewOrg(): boolean;
+  orgs(): readonly TreeOrg[];
+  loadOrgUsers(orgId: string): Promise<TreeUser[]>;
+  searchUsers(keyword: string, scope: number): Promise<PickerEntry[]>;
+  createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
+  openChat(target: OpenTarget): void;
+  useSameCompanyMode(): unknown;
+  text(key: string, values?: Record<string, string>): string;
+  toast(text: string): void;
+  /** The join-by-code view of the window (it closes the picker); none in a window without it. */
+  openJoinByCode?(): void;
+  /** Delivers a choice on the requester's answer event. */
+  answer(eventName: string, list: PickerEntry[]): void;
+  receivers(userIds: string[]): Promise<ReceiverState[]>;
+  send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
+  newId(): string;
+  /** Closes the picker; the store's flags by default. */
+  close?(): void;
+}
+
+export interface OpenPicker {
+  picker: ContactPicker;
+  orgTree?: OrgTreeSource;
+  showBack: boolean;
+  joinByCode?: () => void;
+  /** A new key for each opening: a picker never takes over the last one's view. */
+  key: number;
+}
+
+export function createPickerHost(deps: PickerHostDeps) {
+  const current = shallowRef<OpenPicker>();
+  let openings = 0;
+  const purposes = createPickerPurposes({
+    me: () => ({ id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' }),
+    createGroup: deps.createGroup,
+    openChat: deps.openChat,
+    answer: deps.answer,
+    receivers: deps.receivers,
+    send: deps.send,
+    newId: deps.newId,
+    text: deps.text,
+  });
+  const close = deps.close ?? (() => {
+    deps.store.showSelectUser = false;
+    deps.store.showStartChat = false;
+  });
+
+  /** The organisation tree, when the layout lists it and the user may view the structure. */
+  const orgTreeIfAllowed = (): OrgTreeSource | undefined =>
+    deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
+
+  function open(request: PickerRequest): OpenPicker {
+    const setup = setupOf(request);
+    const scope = userSearchScope(deps.storage, true, deps.useSameCompanyMode());
+    const picker = createContactPicker({
+      request,
+      setup,
+      currentECode: deps.storage.getItem('CurrentECode') ?? '',
+      text: deps.text,
+      toast: deps.toast,
+      searchUsers: (keyword) => deps.searchUsers(keyword, scope),
+      confirm: (req, list) => purposes.confirm(req, list),
+      close,
+      back: () => {
+        deps.store.openStartChatModal({ type: 'StartChat' });
+        deps.store.showSelectUser = false;
+      },
+      showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
+    });
+    const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
+    return {
+      picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
+      joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,
+    };
+  }
+
+  watch(() => deps.store.showSelectUser, (shown) => {
+    const request = deps.store.selectUserParams as unknown as PickerRequest;
+    current.value = shown && request && typeof request.type === 'string' ? open(request) : undefined;
+  }, { immediate: true });
+
+  return { current, orgTreeIfAllowed };
+}
+
+/** Whether users can receive from the signed-in user: the directory's relation test and their enabled state. */
+export function receiversOf(
+  getUserByIds: (ids: string, ok: (users: Array<Record<string, unknown>>) => void, fail: () => void) => void,
+  store: Pick<Storage, 'getItem'>,
+): (userIds: string[]) => Promise<ReceiverState[]> {
+  return (userIds) => new Promise((resolve, reject) => {
+    getUserByIds(userIds.join(','), (users) => {
+      const ctx = relationContextOf(store);
+      resolve(users.map((u) => ({
+        name: String(u.name ?? ''),
+        reachable: !notRelationWith(u as UserRecord, ctx),
+        enabled: Number(u.isEnable ?? 1) !== 0 && u.isEnable !== false,
+      })));
+    }, () => reject(new Error('users not loaded')));
+  });
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createUnifiedSearch, type SearchRow, type SearchSource } from './unifiedSearch.js';
+
+const row = (id: string, type = 1): SearchRow => ({ id, type, name: id });
+const source = (key: string, find: SearchSource['find'], showSize = 3): SearchSource => ({ key, titleKey: key, showSize, find });
+
+describe('the home search', () => {
+  it('keeps sections in source order whatever order the answers come in, cut to their sizes', async () => {
+    let late!: (rows: SearchRow[]) => void;
+    const search = createUnifiedSearch({
+      sources: [source('slow', () => new Promise((r) => { late = r; })), source('fast', async () => [row('a'), row('b'), row('c')], 2)],
+      choose: vi.fn(), log: vi.fn(),
+    });
+    const done = search.search('x');
+    await Promise.resolve();
+    late([row('s')]);
+    await done;
+    expect(search.state.sections.map((s) => [s.key, s.rows.map((r) => r.id)])).toEqual([['slow', ['s']], ['fast', ['a', 'b']]]);
+  });
+
+  it('a failing source shows its failure and leaves the others', async () => {
+    const search = createUnifiedSearch({
+      sources: [source('bad', async () => { throw new Error('503'); }), source('good', async () => [row('a')])],
+      choose: vi.fn(), log: vi.fn(),
+    });
+    await search.search('x');
+    expect(search.state.sections.map((s) => [s.key, s.failed, s.rows.length])).toEqual([['bad', true, 0], ['good', false, 1]]);
+    expect(search.nothingFound()).toBe(false);
+  });
+
+  it('arrows move over every section and Enter chooses the marked row, clearing the box', async () => {
+    const choose = vi.fn();
+    const search = createUnifiedSearch({
+      sources: [source('a', async () => [row('a1')]), source('b', async () => [row('b1', 2)])],
+      choose, log: vi.fn(),
+    });
+    search.state.keyword = 'x';
+    await search.search('x');
+    search.key('ArrowDown');
+    search.key('Enter');
+    expect(choose).toHaveBeenCalledWith(row('b1', 2));
+    expect(search.state).toMatchObject({ keyword: '', open: false, sections: [] });
+  });
+
+  it('drops single quotes, asks once per text and forgets an answer to an older text', async () => {
+    const answers: Array<(rows: SearchRow[]) => void> = [];
+    const find = vi.fn(() => new Promise<SearchRow[]>((r) => answers.push(r)));
+    const search = createUnifiedSearch({ sources: [source('a', find)], choose: vi.fn(), log: vi.fn() });
+    const old = search.search("li'");
+    void search.search('li');
+    const now = search.search('lis');
+    answers[1]([row('new')]);
+    answers[0]([row('old')]);
+    await Promise.all([old, now]);
+    expect(find.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['li', 'lis']);
+    expect(search.rows().map((r) => r.id)).toEqual(['new']);
+  });
+});

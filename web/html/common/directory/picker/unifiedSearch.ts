@@ -1,0 +1,106 @@
+// The home window's search box: every source is asked at once, each section keeps its place in source
+// order and fills when its answer comes; arrows move the mark, Enter or a click chooses a row.
+import { reactive } from 'vue';
+
+export interface SearchRow {
+  id: string;
+  /** 1 user, 2 group, 4 department, 5 service account; a message result carries its conversation's type. */
+  type: number;
+  name: string;
+  comment?: string;
+  eCode?: string;
+  /** A message result: `id` and `type` are its conversation's. */
+  isMessage?: boolean;
+}
+
+export interface SearchSource {
+  key: string;
+  titleKey: string;
+  showSize: number;
+  find(keyword: string): Promise<SearchRow[]>;
+}
+
+export interface SearchSection {
+  key: string;
+  titleKey: string;
+  rows: SearchRow[];
+  loading: boolean;
+  failed: boolean;
+}
+
+export interface UnifiedSearchDeps {
+  sources: readonly SearchSource[];
+  choose(row: SearchRow): void;
+  log(...values: unknown[]): void;
+}
+
+/** The searched text: single quotes dropped, ends trimmed. */
+const cleaned = (typed: string) => typed.replace(/'/g, '').trim();
+
+export function createUnifiedSearch(deps: UnifiedSearchDeps) {
+  const state = reactive({ keyword: '', searched: '', open: false, sections: [] as SearchSection[], mark: -1 });
+  let seq = 0;
+
+  const rows = () => state.sections.flatMap((s) => s.rows);
+
+  function reset() {
+    seq += 1;
+    state.searched = '';
+    state.sections = [];
+    state.open = false;
+    state.mark = -1;
+  }
+
+  async function search(typed: string) {
+    const keyword = cleaned(typed);
+    if (!keyword) return reset();
+    if (keyword === state.searched) return;
+    const mine = ++seq;
+    state.searched = keyword;
+    state.open = true;
+    state.mark = -1;
+    state.sections = deps.sources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], loading: true, failed: false }));
+    await Promise.all(deps.sources.map(async (source, i) => {
+      let found: SearchRow[] = [];
+      let failed = false;
+      try {
+        found = await source.find(keyword);
+      } catch (e) {
+        failed = true;
+        deps.log('search: source failed', source.key, e);
+      }
+      if (mine !== seq) return;
+      state.sections[i] = { ...state.sections[i], rows: found.slice(0, source.showSize), loading: false, failed };
+      if (state.mark < 0 && rows().length) state.mark = 0;
+    }));
+  }
+
+  function choose(row: SearchRow) {
+    state.keyword = '';
+    reset();
+    deps.choose(row);
+  }
+
+  return {
+    state,
+    search,
+    rows,
+    choose,
+    /** Arrow keys move the mark over every row; Enter chooses the marked one. */
+    key(key: string) {
+      const all = rows();
+      if (!all.length) return;
+      if (key === 'ArrowDown') state.mark = (state.mark + 1) % all.length;
+      else if (key === 'ArrowUp') state.mark = (state.mark - 1 + all.length) % all.length;
+      else if (key === 'Enter' && all[state.mark]) choose(all[state.mark]);
+    },
+    clear() {
+      state.keyword = '';
+      reset();
+    },
+    /** Nothing found anywhere once every source has answered. */
+    nothingFound: () => state.sections.length > 0 && state.sections.every((s) => !s.loading && !s.rows.length),
+  };
+}
+
+export type UnifiedSearch = ReturnType<typeof createUnifiedSearch>;

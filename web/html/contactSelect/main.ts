@@ -1,0 +1,96 @@
+// The contact picker in its own window: the request is the window's user data; chats it opens and choices
+// it returns go over the bus to the home window and the requester.
+import { createApp, h, reactive } from 'vue';
+import '../common/ui/base.css';
+import 'element-plus/es/components/message/style/css';
+import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
+import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
+import ContactPicker from '../common/directory/picker/ContactPicker.vue';
+import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
+import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
+import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
+import { createUserService } from '../common/directory/users/userService.js';
+import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
+import { createSqlHelper } from '../common/im/store/sqlHelper.js';
+import { createSqlQueue, type PageDb } from '../common/im/store/sqlQueue.js';
+import { FileLogger } from '../common/page/fileLogger.js';
+import { envParams, pageApp, text, type PageApp } from '../common/page/hostEnv.js';
+import { getContactVisibleMenus } from '../common/page/layoutRules.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { createPageServices, textOf } from '../common/page/pageServices.js';
+import { closeOnUserLogout, type SmallWindowHost } from '../common/page/smallWindowPage.js';
+import { cacheDataPathOf } from '../common/auth/loginFlow.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import type { ImLayout } from '../../../src/common/wire.js';
+
+type PickerWindowHost = PageApp & SmallWindowHost & { fs: CacheFs; network: { download(options: HostDownloadOptions): void }; db: PageDb };
+
+const start = startPage();
+const found = pageApp() as PickerWindowHost | undefined;
+if (!found) throw new Error('the picker window runs only inside the client');
+const app = found;
+document.title = text('AppName');
+(window as unknown as { __isGlobalWindow: boolean }).__isGlobalWindow = true;
+const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
+const storage = localStorage;
+const getConfigJSON = (key: string) => start.config.getConfigJSON(key);
+closeOnUserLogout(app);
+
+const { serverConfig, request } = createPageServices({ app, storage, config: start.config, log });
+const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
+const users = createUserService({
+  request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage, getConfigJSON, text: (key) => text(key), sql: createSqlHelper(queue),
+});
+const groupOps = createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key) => text(key) });
+const cacheDataPath = () => {
+  const appData = envParams()?.AppDataPath;
+  return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
+};
+const { avatarServices } = createPageAvatars({
+  fs: app.fs, network: app.network, store: storage, authQueue: { add401Req: () => undefined }, cacheDataPath,
+  api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), isHomeWindow: false, log,
+});
+
+const request0 = (app.window.userData() ?? {}) as Record<string, unknown>;
+const store: PickerStore = reactive({
+  showSelectUser: false, showStartChat: false, selectUserParams: {} as unknown,
+  // the start-chat choice lives in the home window; requests for this window carry no back button
+  openStartChatModal: () => undefined,
+});
+const permissions = () => (storage.getItem('UserPermission') ?? '').split(',').map((code) => code.trim());
+const host = createPickerHost({
+  store,
+  storage,
+  mayViewOrg: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasOrganization
+    && permissions().includes('ADDR_BOOK_VIEW_ORG_STRUCTURE'),
+  orgs: () => {
+    const orgs = app.storage.get('Orgs');
+    return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
+  },
+  loadOrgUsers: (orgId) => loadOrgUsers(request, serverConfig.bases.uamApiUri, orgId, storage.getItem('CurrentECode') ?? ''),
+  searchUsers: (keyword, scope) => new Promise((resolve) => {
+    users.getAsyncSearchUsers(keyword, (found) => resolve(found.map((u) => ({
+      id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
+    }))), { page: 1, size: 13, scope });
+  }),
+  createGroup: (group) => new Promise((resolve, reject) => {
+    groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
+  }),
+  openChat: (target) => app.trigger('ProxyOpenChat', [{ ...target, needAddSession: true }]),
+  answer: (eventName, list) => app.trigger(eventName, [list]),
+  receivers: receiversOf((ids, ok, fail) => users.getUserByIds(ids, ok as never, fail), storage),
+  send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
+  newId: () => crypto.randomUUID(),
+  close: () => app.window.close(),
+  useSameCompanyMode: () => getConfigJSON('useSameCompanyMode'),
+  text: (key, values) => text(key, values),
+  toast: (shown) => UiPopup.toast(shown),
+});
+store.selectUserParams = { ...request0, isPagePopup: true };
+store.showSelectUser = true;
+
+createApp({ render: () => (host.current.value ? h(ContactPicker, { ...host.current.value }) : null) })
+  .provide(AVATAR_SERVICES, avatarServices)
+  .use(start.i18n)
+  .mount('#app');
