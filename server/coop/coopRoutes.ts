@@ -69,10 +69,9 @@ export function coopRoutes(model: CoopModel): Route[] {
     }),
     route('GET', 'v1/task/query/filters', (ctx, userId) => {
       const { offset, limit } = page(ctx);
-      const sourceId = param(ctx, 'sourceId');
-      if (!sourceId) throw new CoopError(400, 'sourceId cannot be null');
+      // without a space: the tasks of every space the user belongs to
       replyOk(ctx, model.queryTasks(userId, {
-        sourceId, invId: param(ctx, 'invId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
+        sourceId: param(ctx, 'sourceId') || undefined, invId: param(ctx, 'invId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
         select: param(ctx, 'select'), expand: param(ctx, 'expand'), offset, limit,
       }));
     }),
