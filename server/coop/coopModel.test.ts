@@ -108,8 +108,8 @@ describe('tasks outside a group and the query over all spaces', () => {
   });
 
   it.each([
-    [{ title: '' }, '任务标题不能为空，且不超过200个字'],
-    [{ title: 'x'.repeat(201) }, '任务标题不能为空，且不超过200个字'],
+    [{ title: '' }, '任务标题不能为空，且不超过500个字'],
+    [{ title: 'x'.repeat(501) }, '任务标题不能为空，且不超过500个字'],
     [{ title: 'x', status: 7 }, '字段 status 无效'],
   ])('refuses the new task %j', (fields, message) => expect(() => model().m.createTask('u1', fields)).toThrow(message));
 });

@@ -61,6 +61,7 @@ export interface CoopDeps {
 }
 
 export const ORDER_STEP = 65536;
+const TITLE_LIMIT = 500;
 const PERSONAL_PREFIX = 'personal-';
 /** Fields a new task may be given besides its title and list. */
 const CREATABLE = ['principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star'];
@@ -75,7 +76,7 @@ export const TASK_FIELDS = new Set([
 
 /** Fields a partial update may change, each with its check. */
 const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
-  title: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= 200,
+  title: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= TITLE_LIMIT,
   invId: (v) => v === null || typeof v === 'string',
   orderNo: (v) => typeof v === 'number' && Number.isFinite(v),
   principalId: (v) => typeof v === 'string',
@@ -324,7 +325,7 @@ export class CoopModel {
     const sourceId = typeof fields.sourceId === 'string' ? fields.sourceId : '';
     const space = sourceId ? this.space(sourceId, userId) : this.personalSpace(userId);
     const title = typeof fields.title === 'string' ? fields.title.trim() : '';
-    if (!title || title.length > 200) throw new CoopError(400, '任务标题不能为空，且不超过200个字');
+    if (!title || title.length > TITLE_LIMIT) throw new CoopError(400, '任务标题不能为空，且不超过500个字');
     const invId = typeof fields.invId === 'string' && fields.invId ? fields.invId : null;
     if (invId) this.checkTarget(invId, space, userId);
     const last = Math.max(0, ...this.topLevel(space.id, invId).map((t) => t.orderNo));

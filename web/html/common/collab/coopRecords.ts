@@ -20,6 +20,22 @@ export interface TaskRecord {
   [field: string]: unknown;
 }
 
+/** The fields a new task is created with. */
+export interface NewTask {
+  title: string;
+  sourceId?: string;
+  invId?: string;
+  principalId?: string;
+  principalName?: string;
+  type?: string;
+  level?: string;
+  star?: 0 | 1;
+  isFollow?: boolean;
+  startAt?: string;
+  expiredAt?: string;
+  remark?: string;
+}
+
 /** A task list of a space; without `id` it stands for the space's tasks in no list. */
 export interface TaskListRecord {
   id?: string;
