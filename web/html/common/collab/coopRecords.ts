@@ -14,6 +14,7 @@ export interface TaskRecord {
   principalId?: string;
   principalName?: string;
   expiredAt?: string;
+  finishAt?: string;
   orderNo: number;
   isDeleted?: boolean;
   children?: TaskRecord[];
@@ -83,7 +84,8 @@ export interface TaskPageParams {
 /** A query in the task query language. */
 export interface TaskQuery {
   invId?: string;
-  sourceId: string;
+  /** Without a space: every space the user belongs to. */
+  sourceId?: string;
   expand?: string;
   select?: string;
   orderby?: string;
