@@ -86,6 +86,7 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   isDeleted: (v) => v === true,
   status: (v) => v === 0 || v === 1 || v === 2 || v === 3,
   remark: (v) => typeof v === 'string',
+  finishAt: (v) => v === null,
   startAt: (v) => typeof v === 'string',
   expiredAt: (v) => typeof v === 'string',
   type: (v) => typeof v === 'string',

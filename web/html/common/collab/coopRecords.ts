@@ -112,6 +112,7 @@ export interface TaskChange {
   parent?: string | null;
   isDeleted?: true;
   status?: 0 | 1 | 2 | 3;
+  finishAt?: null;
   remark?: string;
   title?: string;
 }
