@@ -74,6 +74,7 @@ import { createQuickDebugger } from './quickDebugger.js';
 import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
+import TaskTab from './tasks/TaskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 
@@ -164,6 +165,9 @@ const tasks = createHomeTasks({
 });
 const documentsOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpened.value = true; });
+// the tasks tab is made when first shown and kept while others show
+const tasksOpened = ref(false);
+watch(() => store.tabView, (view) => { if (view === 'TaskView') tasksOpened.value = true; });
 
 const root = createHomeRoot({
   bus: {
@@ -389,7 +393,10 @@ const frame = createApp({
       : null,
     // the disk stays in its web view while another tab shows
     diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
-    tabView === 'MsgView' || tabView === 'DocumentView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    tasksOpened.value
+      ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
+      : null,
+    tabView === 'MsgView' || tabView === 'DocumentView' || tabView === 'TaskView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),

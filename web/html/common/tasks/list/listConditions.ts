@@ -12,6 +12,7 @@ export interface ListQueryOptions {
   aboutMe?: boolean;
   involveMe?: boolean;
   expiredAt?: [string | undefined, string | undefined];
+  orderBy?: string;
 }
 
 export const UNFINISHED_SET = [0, 2];
