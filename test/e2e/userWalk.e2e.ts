@@ -112,8 +112,9 @@ test('sign in, open every conversation, send a text, open the settings and the o
   expect(tabs.length).toBeGreaterThan(1);
   for (const tab of tabs) {
     await home.getByTestId(tab).click();
-    // the message, document and disk tabs are built; every other tab says that it is not yet
-    if (tab === 'home-tab-MsgView') await expect(home.getByTestId('session-list')).toBeVisible();
+    // the message, document, disk and tasks tabs are built; every other tab says that it is not yet
+    if (tab === 'home-tab-TaskView') await expect(home.getByTestId('task-list-page')).toBeVisible();
+    else if (tab === 'home-tab-MsgView') await expect(home.getByTestId('session-list')).toBeVisible();
     else if (tab === 'home-tab-DocumentView') await expect(home.getByTestId('document-list').locator('tbody tr').first()).toBeVisible();
     else if (tab === 'home-tab-DiskTabView') {
       await expect(home.frameLocator('iframe[data-testid="disk-frame"]').getByTestId('disk-list')).toContainText('工作文档', { timeout: 30_000 });
