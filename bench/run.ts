@@ -1,4 +1,5 @@
 import { benchDbInserts } from './dbInserts.bench.js';
+import { benchDiskListing } from './diskListing.bench.js';
 import { benchLaunch } from './launch.bench.js';
 import { benchNativeCalls } from './nativeCalls.bench.js';
 import { benchOfflineSync } from './offlineSync.bench.js';
@@ -9,6 +10,7 @@ const benches: Array<[string, () => Promise<void>]> = [
   ['native calls', benchNativeCalls],
   ['database inserts', benchDbInserts],
   ['offline sync', benchOfflineSync],
+  ['disk listing', benchDiskListing],
   ['sign-in with many conversations', benchSignInSessions],
 ];
 

@@ -23,6 +23,7 @@ import { Router } from './http/router.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
+import type { GroupBook } from './uam/groupBook.js';
 import { imAnnouncer } from './im/announcer.js';
 import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
@@ -127,6 +128,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   ].filter((id) => id);
   for (const id of avatarIds) files.addBuffer(id, id + '.png', 'image/png', avatarPng(id));
 
+  let groupBook: GroupBook | undefined;
   const im = new ImServer({
     directory,
     tokens,
@@ -169,6 +171,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
     directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), files, baseUrl: () => baseUrl,
     announce: imAnnouncer(im, log),
+    onGroupBook: (book) => {
+      groupBook = book;
+      im.maySpeak = (groupId, userId) => book.maySpeak(groupId, userId);
+    },
   }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
@@ -205,7 +211,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(
       SERVICE_PATH.control,
       controlRoutes({
-        im, tokens, captcha, sms, faults, received, files, directory, getRelease: () => release, setRelease: (r) => (release = r),
+        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, getRelease: () => release, setRelease: (r) => (release = r),
         outsideUser: (userId) => {
           for (const e of userExtras.otherEnterprises) {
             const user = e.users.find((u) => u.userId === userId);

@@ -15,6 +15,7 @@ import type { SmsCodeStore } from '../sso/sms.js';
 import type { TokenStore } from '../sso/tokens.js';
 import type { FileStore, StoredFile } from '../store/fileStore.js';
 import type { Directory } from '../uam/directory.js';
+import type { GroupBook } from '../uam/groupBook.js';
 import { sendStoredFile } from '../store/routes.js';
 import type { UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
@@ -29,6 +30,8 @@ export interface ControlDeps {
   received: ReceivedLog;
   files: FileStore;
   directory: Directory;
+  /** The group book, once the group routes made it. */
+  groups: () => GroupBook | undefined;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
   /** A user of an interacting enterprise, who may send to the directory's users too. */
@@ -227,6 +230,22 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (!user) return replyFail(ctx, 404, 'no user of that id', 404);
       user.hasInitPassword = 0;
       replyOk(ctx, { userId: user.userId, hasInitPassword: 0 });
+    }),
+
+    // mutes a member for `ms` from now (0 ends it)
+    route('POST', 'groups/mute', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const book = deps.groups();
+      const groupId = str(b.groupId);
+      const userId = str(b.userId);
+      const ms = num(b.ms);
+      if (!book || !groupId || !userId || ms === undefined) return replyFail(ctx, 400, 'groupId, userId and ms are needed');
+      try {
+        book.muteFor(groupId, userId, ms);
+      } catch (e) {
+        return replyFail(ctx, 400, (e as Error).message);
+      }
+      replyOk(ctx, { groupId, userId, until: Date.now() + ms });
     }),
 
     route('GET', 'update', (ctx) => replyOk(ctx, deps.getRelease())),

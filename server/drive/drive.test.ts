@@ -235,3 +235,38 @@ describe('drive names and lists', () => {
     });
   });
 });
+
+describe('the drive server for the file list', () => {
+  it('answers space roots in a batch lookup by their ids, and null for what the user may not read', async () => {
+    const { body } = await call(zhangsan, 'POST', 'file/batchInfo', [['ids', 'Private'], ['ids', 't001'], ['ids', 'f0004-lisi']]);
+    expect(body[0]).toMatchObject({ id: 'Private', fullPath: '/Private/', exists: true, permissions: { uploadable: true } });
+    expect(body[1]).toMatchObject({ id: 't001', fullPath: '/Team/t001/', nodeType: 'Team' });
+    expect(body[2].id).toBeNull();
+  });
+
+  it('a bin row carries the deletion time, who deleted and the days left', async () => {
+    const made = await fetch(`${drive('stream/upload')}?${new URLSearchParams({ path: '/Private', name: '待删.txt', ondup: '' })}`, {
+      method: 'POST', headers: { Authorization: `Bearer ${zhangsan}`, 'Content-Type': 'application/octet-stream' }, body: 'x',
+    });
+    const id = (await made.json()).id as string;
+    await call(zhangsan, 'POST', 'file/delete', [['files', `F${id}`]]);
+    const row = (await call(zhangsan, 'GET', 'file/trash/list', [['type', 'Private']])).body.rows.find((r: { id: string }) => r.id === id);
+    expect(row).toMatchObject({ deleteInfo: '30天', creator: { name: '张三' } });
+    expect(Math.abs(row.modifiedTime - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('lists shares made by the user and received by a principal; a cancelled share leaves the list', async () => {
+    const made = await call(zhangsan, 'POST', 'file/share/create', [
+      ['type', 'S'], ['file', 'Ff0003-welcome'], ['shareTo', 'Uu002'], ['permissions', 'preview'], ['permissions', 'download'],
+      ['password', ''], ['expdate', ''], ['downloadLimit', ''], ['browseLimit', ''],
+    ]);
+    expect(made.status).toBe(200);
+    const mine = (await call(zhangsan, 'GET', 'file/share/list', [['by', 'u001'], ['to', ''], ['scope', '']])).body.rows;
+    expect(mine[0]).toMatchObject({ id: made.body.id, name: '欢迎使用云盘.txt', shareType: 'S', numberOfFiles: 1, valid: true, remains: '永久有效' });
+    const received = (await call(lisi, 'GET', 'file/share/list', [['by', ''], ['to', 'Uu002'], ['scope', '']])).body.rows;
+    expect(received.map((r: { id: string }) => r.id)).toContain(made.body.id);
+    expect((await call(lisi, 'GET', 'file/share/list', [['by', 'u001'], ['to', '']])).body.rows).toEqual([]);
+    await call(zhangsan, 'POST', 'file/share/delete', [['id', made.body.id], ['type', 'by']]);
+    expect((await call(zhangsan, 'GET', 'file/share/list', [['by', 'u001']])).body.rows.map((r: { id: string }) => r.id)).not.toContain(made.body.id);
+  });
+});

@@ -112,6 +112,8 @@ export class DriveModel {
   private readonly attention = new Map<string, Set<string>>();
   private readonly recent = new Map<string, Map<string, number>>();
   system: Record<string, unknown>;
+  /** The demo's members joined their teams when the server started. */
+  private readonly startedAt: number;
   private readonly permissionDefault: string[];
   private readonly userPermissions: Map<string, string[]>;
 
@@ -122,6 +124,7 @@ export class DriveModel {
     private readonly now: () => number,
   ) {
     this.system = { ...fixture.system };
+    this.startedAt = now();
     this.permissionDefault = [...fixture.permissions.default];
     this.userPermissions = new Map(Object.entries(fixture.permissions.users ?? {}));
     for (const t of fixture.teams) {
@@ -392,6 +395,11 @@ export class DriveModel {
           this.require(found.item, userId, 'readable');
           return this.record(found.item, userId);
         }
+        if (!this.items.has(ref)) {
+          // a space root named by its id ("Private", a team, department or library) answers its root record
+          const root = this.rootOf(ref, '', userId);
+          if (root && this.rootRole(root, userId) !== 'none') return { ...this.rootRecord(root, userId), exists: true, inTrash: false };
+        }
         return this.record(this.live(ref, userId), userId);
       } catch {
         return { id: null, name: '', fullPath: ref };
@@ -585,8 +593,12 @@ export class DriveModel {
 
   trashList(type: string, userId: string): Array<Record<string, unknown>> {
     const principal = this.binPrincipal(type, userId);
+    const keep = Number(this.system.trashKeepDay) || 30;
+    const day = 24 * 3600 * 1000;
+    // in a bin the time is the deletion's, the creator the one who deleted, and the days left a text
     return [...this.items.values()].filter((i) => i.principal === principal && i.deleted).map((i) => ({
-      ...this.record(i, userId), deleteInfo: { time: i.deleted!.time, by: { fullName: this.userName(i.deleted!.by) } },
+      ...this.record(i, userId), modifiedTime: i.deleted!.time, creator: { name: this.userName(i.deleted!.by) },
+      deleteInfo: `${Math.max(0, keep - Math.floor((this.now() - i.deleted!.time) / day))}天`,
     }));
   }
 
@@ -788,7 +800,7 @@ export class DriveModel {
     const role = team.members[userId];
     return {
       id: team.teamId, name: team.name, summary: '', isOpen: false, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
-      isOwner: role === 'owner', isAdmin: role === 'manager', ...this.spaceExtras(`T${teamId}`, userId, options),
+      isOwner: role === 'owner', isAdmin: role === 'manager', ...(role ? { joinTime: this.startedAt } : {}), ...this.spaceExtras(`T${teamId}`, userId, options),
     };
   }
 
@@ -916,7 +928,13 @@ export class DriveModel {
     const file = path.join(this.contentDir, contentId);
     let size = 0;
     body.on('data', (chunk: Buffer) => { size += chunk.length; });
-    await pipeline(body, fs.createWriteStream(file));
+    try {
+      await pipeline(body, fs.createWriteStream(file));
+    } catch (e) {
+      // a cut upload leaves nothing behind
+      await fs.promises.rm(file, { force: true });
+      throw e;
+    }
     const version: Version = { version: 1, contentId, size, time: this.now(), by: userId, remark: '' };
     let item: Item;
     if (existing?.type === 'F' && ondup === 'overwrite') {

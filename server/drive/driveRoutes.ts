@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
+import { DriveShares } from './driveShares.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
@@ -68,6 +69,7 @@ function sendContent(ctx: RequestContext, content: { path: string; size: number;
 }
 
 export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined): Route[] {
+  const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     route('GET', 'system/information', () => model.system),
     route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),
@@ -136,6 +138,14 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/trash/restore', (_ctx, f, uid) => { model.restore(f.all('files'), uid); }),
     route('POST', 'file/trash/delete', (_ctx, f, uid) => { model.purge(f.all('files'), uid); }),
     route('GET', 'file/trash/info', (_ctx, f, uid) => model.trashInfo(f.get('type'), f.get('classId'), uid)),
+
+    route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),
+    route('POST', 'file/share/create', (_ctx, f, uid) => shares.create({
+      type: f.get('type'), files: f.all('file'), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
+      expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
+    }, uid)),
+    route('POST', 'file/share/delete', (_ctx, f, uid) => { shares.delete(f.all('id'), f.get('type'), uid); }),
+    route('GET', 'message/read_share', () => 'success'),
 
     route('GET', 'attention/list', (_ctx, f, uid) => listReply(f, model.followed(uid))),
     route('POST', 'attention/add', (_ctx, f, uid) => { model.follow(f.all('dataIds'), uid); return true; }),

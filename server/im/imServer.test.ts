@@ -182,6 +182,25 @@ describe('send, acknowledge and deliver', () => {
     await sender.close();
   });
 
+  it('refuses a muted member\'s messages to the group but still takes the read reports, until the mute ends', async () => {
+    const mute = (ms: number) => fetch(new URL('_control/groups/mute', server.baseUrl), {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ groupId: 'g001', userId: 'u002', ms }),
+    });
+    await mute(60_000);
+    const member = await ZeqTestClient.connect(server, tokens.lisi);
+    const said = textMessage('g001', '我说两句', 2);
+    member.send(ZEQ_COMMAND.uSendMsg, said);
+    expect((await member.next(ZEQ_COMMAND.dSendMsg)).body).toMatchObject({ msg_id: said.msg_id, errorCode: '80000011' });
+    const read = { msg_id: msgId(), msg_type: 95, to_id: 'g001', to_type: 2, content: JSON.stringify({ cmd: 1, msgIds: ['fx-0004-a87ff679'] }) };
+    member.send(ZEQ_COMMAND.uSendMsg, read);
+    expect((await member.next(ZEQ_COMMAND.dSendMsg)).body).toMatchObject({ msg_id: read.msg_id, code: 200 });
+    await mute(0);
+    const again = textMessage('g001', '现在可以了', 2);
+    member.send(ZEQ_COMMAND.uSendMsg, again);
+    expect((await member.next(ZEQ_COMMAND.dSendMsg)).body).toMatchObject({ msg_id: again.msg_id, code: 200 });
+    await member.close();
+  });
+
   it('delivers group messages to the other members only', async () => {
     const owner = await ZeqTestClient.connect(server, tokens.zhangsan);
     const member = await ZeqTestClient.connect(server, tokens.lisi);

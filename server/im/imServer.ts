@@ -11,7 +11,7 @@ import { FRAME_HEAD_BYTES, scrambleRecord, type FrameBody, type ZeqFrame } from 
 import { ZEQ_CLOSE, ZEQ_COMMAND } from './commands.js';
 import { ZeqConnection, type AuthResult, type ConnectionHost } from './connection.js';
 import { MessageStore, type MessageRecord, type OfflinePage } from './messageStore.js';
-import { decideSend, MSG_TYPE, PEER_TYPE, type Sender } from './sendRules.js';
+import { decideSend, MSG_TYPE, PEER_TYPE, type Sender, type SpeakCheck } from './sendRules.js';
 
 export interface ImServerOptions {
   directory: Directory;
@@ -33,6 +33,8 @@ export interface ConnectionInfo {
 
 export class ImServer implements ConnectionHost {
   readonly store = new MessageStore();
+  /** Set once the group book exists: who may speak in a group. */
+  maySpeak: SpeakCheck | undefined;
   private readonly wss: WebSocketServer;
   private readonly connections = new Map<number, ZeqConnection>();
   private readonly byUser = new Map<string, Set<ZeqConnection>>();
@@ -83,7 +85,7 @@ export class ImServer implements ConnectionHost {
    */
   sendAs(sender: Sender, body: FrameBody, from?: ZeqConnection, sendTime?: number,
     extra: { alsoTo?: readonly string[]; toSenderDevices?: boolean } = {}): FrameBody {
-    const decision = decideSend(this.options.directory, this.store, sender, body, Date.now());
+    const decision = decideSend(this.options.directory, this.store, sender, body, Date.now(), this.maySpeak);
     const msgId = typeof body.msg_id === 'string' ? body.msg_id : '';
     if (!decision.ok) return { msg_id: msgId, code: 400, ...decision.refusal };
     const { record } = decision;

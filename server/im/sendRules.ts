@@ -22,6 +22,7 @@ export const SEND_REFUSAL = {
   recallRefused: { errorCode: '80000008', content: '无权撤回该消息' },
   noReply: { errorCode: '80000009', content: '该服务号不接受回复' },
   disabledReceiver: { errorCode: '80000010', content: '该账号已被停用，无法发送消息' },
+  muted: { errorCode: '80000011', content: '您已被禁言，无法发送消息' },
 } as const;
 
 export type Refusal = (typeof SEND_REFUSAL)[keyof typeof SEND_REFUSAL];
@@ -89,7 +90,12 @@ function orgChatLimit(dir: Directory): number {
   return Number.isFinite(value) && value > 0 ? value : Infinity;
 }
 
-export function decideSend(dir: Directory, store: MessageStore, sender: Sender, body: Record<string, unknown>, now: number): SendDecision {
+/** Whether a member may speak in a group now (mute and group silence); everyone when not told. */
+export type SpeakCheck = (groupId: string, userId: string) => boolean;
+
+export function decideSend(
+  dir: Directory, store: MessageStore, sender: Sender, body: Record<string, unknown>, now: number, maySpeak?: SpeakCheck,
+): SendDecision {
   const { msg_id: msgId, msg_type: msgType, to_id: toId, to_type: toType, content } = body;
   if (typeof msgId !== 'string' || !ID.test(msgId)) return refuse(SEND_REFUSAL.badRecord);
   if (typeof msgType !== 'number' || !Number.isInteger(msgType) || msgType < 0) return refuse(SEND_REFUSAL.badRecord);
@@ -124,6 +130,9 @@ export function decideSend(dir: Directory, store: MessageStore, sender: Sender, 
       const g = dir.groups.get(toId);
       if (!g) return refuse(SEND_REFUSAL.unknownReceiver);
       if (sender.type === 1 && dir.memberRole(g, sender.id) === undefined) return refuse(SEND_REFUSAL.notMember);
+      // read reports and recalls still go from a muted member
+      const speaks = msgType !== MSG_TYPE.READED && msgType !== MSG_TYPE.RECALL;
+      if (sender.type === 1 && speaks && maySpeak && !maySpeak(toId, sender.id)) return refuse(SEND_REFUSAL.muted);
       receivers = g.members.map((m) => m.userId).filter((id) => id !== sender.id);
       break;
     }

@@ -133,10 +133,13 @@ export function groupAndAccountRoutes(options: {
   baseUrl: () => string;
   announce: Announcer;
   now?: () => number;
+  /** Told of the group book once it is made (the IM server's mute check, the control interface). */
+  onGroupBook?: (book: GroupBook) => void;
 }): Route[] {
   const now = options.now ?? Date.now;
   const personal = new PersonalBook(options.fixtures.personal);
   const groups = new GroupBook({ directory: options.directory, personal, extras: options.fixtures.groupExtras, now, baseUrl: options.baseUrl });
+  options.onGroupBook?.(groups);
   return [
     ...groupRoutes({
       groups, notices: groupNotices(options.announce, options.directory), announce: options.announce,

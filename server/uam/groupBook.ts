@@ -146,6 +146,22 @@ export class GroupBook {
     return (this.silentUntil.get(key(groupId, userId)) ?? 0) > this.deps.now();
   }
 
+  /** The member may not speak now: muted, or a plain member (not exempted) of a silenced group. */
+  maySpeak(groupId: string, userId: string): boolean {
+    if (this.isMuted(groupId, userId)) return false;
+    const g = this.dir.groups.get(groupId);
+    if (!g || !this.groupSilent.has(groupId)) return true;
+    return this.role(g, userId) !== ROLE.member || (this.exempt.get(groupId)?.has(userId) ?? false);
+  }
+
+  /** Tests: the member is muted for that long from now. */
+  muteFor(groupId: string, userId: string, ms: number): void {
+    const g = this.group(groupId);
+    if (this.role(g, userId) === undefined) throw refuse(400, GROUP_TEXT.notInGroup);
+    this.silentUntil.set(key(groupId, userId), this.deps.now() + ms);
+    this.touch(g, userId);
+  }
+
   groupRecord(g: GroupFixture, viewerId: string): Record<string, unknown> {
     const record = this.dir.groupRecord(g, viewerId);
     const bulletins = this.bulletinsOf(g.groupId);

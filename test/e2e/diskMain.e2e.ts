@@ -57,7 +57,7 @@ test('a click on the team space changes the breadcrumb; back and forward walk th
   await expect(crumbs()).toHaveText(['团队空间']);
   await expect(disk.getByTestId('disk-back')).toBeEnabled();
   await expect(disk.locator('.panNav.sidebarActiveStyle')).toHaveText('团队空间');
-  await disk.getByTestId('disk-row-t001').dblclick();
+  await disk.getByTestId('disk-row-t001').click();
   await expect(crumbs()).toHaveText(['团队空间', '产品设计团队']);
   await expect(disk.getByTestId('disk-list')).toContainText('设计稿');
 

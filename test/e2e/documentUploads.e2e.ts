@@ -113,8 +113,12 @@ test('a reload during the large file\'s parts resumes with only the missing part
   await control('faults', { path: '/pan/v1/parts/', method: 'PUT', delayMs: 700 });
   await home.getByTestId('upload-folder-input').setInputFiles(folder);
   await expect.poll(async () => (await partPuts(seq)).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(6);
-  // the window's page loads again, as after a restart of the page
-  await home.evaluate(() => location.reload()).catch(() => undefined);
+  // the window's page loads again, as after a restart of the page; without its close control, which would
+  // take the unload for a close of the window and hide it
+  await home.evaluate(() => {
+    document.getElementById('win-close')?.remove();
+    location.reload();
+  }).catch(() => undefined);
   await home.waitForLoadState('load').catch(() => undefined);
   await control('faults', undefined, 'DELETE');
   await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });

@@ -7,14 +7,8 @@ import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
-/** The stand-in line of each kind of conversation the home window does not open yet. */
-const STAND_IN = {
-  group: '群组会话暂不能在电脑端打开，请在手机端查看',
-  project: '项目会话暂不能在电脑端打开，请在手机端查看',
-  department: '部门会话暂不能在电脑端打开，请在手机端查看',
-} as const;
 /** The kind of a listed conversation, by the tag of its row (a one-to-one row has none). */
-const TAG_KIND: Record<string, keyof typeof STAND_IN | 'serviceAccount'> = {
+const TAG_KIND: Record<string, 'group' | 'project' | 'department' | 'serviceAccount'> = {
   'nc-group': 'group', 'nc-project': 'project', 'nc-org': 'department', 'nc-service': 'serviceAccount',
 };
 /** Conversations the list must hold among the fixtures': the two sent below included. */
@@ -56,7 +50,7 @@ test.afterAll(async () => {
   web?.remove();
 });
 
-test('every conversation of the list opens its room area: a one-to-one room with its footer, any other kind its line', async () => {
+test('every conversation of the list opens its room area: a room with its footer, a kind not built yet its line', async () => {
   const rows: Array<{ id: string; tag: string }> = await home.locator('.session-list__row').evaluateAll((els) => els.map((el) => ({
     id: el.getAttribute('sid') ?? '',
     tag: [...(el.querySelector('.session-list__tag')?.classList ?? [])].find((c) => c.startsWith('nc-')) ?? '',
@@ -74,18 +68,16 @@ test('every conversation of the list opens its room area: a one-to-one room with
     const room = home.getByTestId(`chat-room-${id}`);
     await expect(room).toBeVisible();
     const kind = kinds.get(id)!;
-    if (kind === 'single') {
-      await expect(room.getByTestId(`chat-footer-${id}`)).toBeVisible();
-      await expect(room.getByTestId('chat-editor')).toBeVisible();
-      await expect(room.getByTestId('chat-stand-in')).toHaveCount(0);
-    } else if (kind === 'serviceAccount') {
+    if (kind === 'serviceAccount') {
       // the system notices take no replies: their messages and no footer
       await expect(room.locator('.message').filter({ hasText: '系统将于今晚维护' })).toBeVisible();
       await expect(room).toHaveClass(/onlyReceiveMsg/);
       await expect(room.locator('.box-foot')).toHaveCount(0);
     } else {
-      await expect(room.getByTestId('chat-stand-in')).toHaveText(STAND_IN[kind]);
-      await expect(room.locator('.box-foot')).toHaveCount(0);
+      // one-to-one, group, project-group and department rooms have their footer
+      await expect(room.getByTestId(`chat-footer-${id}`)).toBeVisible();
+      await expect(room.getByTestId('chat-editor')).toBeVisible();
+      await expect(room.getByTestId('chat-stand-in')).toHaveCount(0);
     }
     await expect(room.getByTestId('chat-title')).not.toBeEmpty();
     if (previous && previous !== id) await expect(home.getByTestId(`chat-room-${previous}`)).toBeHidden();

@@ -51,7 +51,7 @@ async function dragTo(taskId: string, x: number, y: number) {
 test('the group conversation\'s task tab shows one column per list in the saved order', async () => {
   await home.getByTestId('session-g001').click();
   const room = home.getByTestId('chat-room-g001');
-  await expect(room.getByTestId('chat-stand-in')).toBeVisible();
+  await expect(room.getByTestId('chat-footer-g001')).toBeVisible();
   await room.getByTestId('chat-tab-task').click();
   const board = room.getByTestId('watch-boards');
   await expect(board).toBeVisible();

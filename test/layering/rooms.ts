@@ -38,8 +38,8 @@ const ROOMS: readonly Room[] = [
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
   { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
-  // benches run the client's own statements raw, as the baseline beside its pipeline
-  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common'] },
+  // benches run the client's own statements raw, as the baseline beside its pipeline, and page code under Node
+  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common', 'web/html/diskIndex'] },
   { path: 'scripts', may: SHARED },
 ];
 

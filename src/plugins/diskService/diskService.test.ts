@@ -122,9 +122,15 @@ describe('the local disk service', () => {
     expect(fs.readFileSync(path.join(folder, '周报.docx'), 'utf8')).toBe('本周完成云盘起始页的联调。');
   });
 
-  it('refuses a download whose local name would leave the target folder', async () => {
-    const res = await fetch(`${base()}/v1/tqueue/inqueue`, form([['dirId', 'd0001-work'], ['dirName', '..'], ['direction', 'down'], ['dest', '']]));
+  it.each<[string, Array<[string, string]>]>([
+    ['a folder named ".."', [['dirId', 'd0001-work'], ['dirName', '..']]],
+    ['a folder name with a control character', [['dirId', 'd0001-work'], ['dirName', 'a\u0007b']]],
+    ['a file name climbing out of the folder', [['src', 'f0003-welcome:1'], ['fileSize', '5'], ['dest', '${DOWNLOAD_HOME}/../../escaped.txt']]],
+    ['a file name that is a folder path', [['src', 'f0003-welcome:1'], ['fileSize', '5'], ['dest', '${DOWNLOAD_HOME}/a/..']]],
+  ])('refuses a download with %s, and writes nothing', async (_name, fields) => {
+    const res = await fetch(`${base()}/v1/tqueue/inqueue`, form([['direction', 'down'], ['dest', ''], ...fields].filter(([k], i, all) => all.findLastIndex(([x]) => x === k) === i) as Array<[string, string]>));
     expect(res.status).toBe(400);
+    expect(fs.existsSync(path.resolve(tmp, '..', 'escaped.txt'))).toBe(false);
   });
 
   it('opens a file for editing, says so on the notify socket, and sends a saved copy back as a new version', async () => {

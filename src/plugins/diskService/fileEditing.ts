@@ -92,6 +92,8 @@ export class FileEditing {
       const folder = path.join(this.opts.cacheHome(), item.id);
       const local = path.join(folder, item.name);
       await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
+      // the fetch has begun: the page shows its progress from here on
+      sendFrame(ws, { event: 'progress', data: { percent: 0, transmitted: 0, total: item.size } });
       await this.opts.drive.download(item.id, item.version, `${local}.fresh`, (transmitted, total) => {
         const percent = total > 0 ? Math.min(99, Math.floor((transmitted / total) * 100)) : 0;
         sendFrame(ws, { event: 'progress', data: { percent, transmitted, total } });

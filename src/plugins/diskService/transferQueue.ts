@@ -59,7 +59,8 @@ export class QueueInputError extends Error {}
 
 /** One name of a folder: no separator, not "." or "..". Names from the server must pass before they touch the disk. */
 export function isSafeName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000]/.test(name);
+  // eslint-disable-next-line no-control-regex
+  return name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f\u007f]/.test(name);
 }
 
 /** The path itself when free, else "name(1).ext", "name(2).ext", … beside it. */
@@ -161,6 +162,8 @@ export class TransferQueue {
   /** "${DOWNLOAD_HOME}" stands for the default download folder; anything else must be an absolute path. */
   private localTarget(dest: string): string {
     const replaced = dest.replace(/^\$\{DOWNLOAD_HOME\}/, this.opts.downloadHome());
+    // a name from the server never climbs out of the chosen folder
+    if (replaced.split(/[\\/]/).some((part) => part === '..')) throw new QueueInputError(`not a path inside the folder: ${dest}`);
     const local = path.normalize(replaced);
     if (!path.isAbsolute(local)) throw new QueueInputError(`not an absolute path: ${dest}`);
     return local;

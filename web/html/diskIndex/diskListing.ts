@@ -1,29 +1,37 @@
-// What the main window lists for the node its chain ends in: the teams or departments of a space root, a bin,
-// the favourites, the recently used files, or a folder. An answer that arrives after the chain moved on is dropped.
+// What the main window lists for the node its chain ends in: a folder page by page, a recycle bin, the teams or
+// departments of a space root, the shares made or received, the followed and the recently used files. An answer
+// that arrives after the chain moved on is dropped.
 import { reactive } from 'vue';
+import type { PermissionMap } from '../common/disk/config/diskConfig.js';
+import {
+  columnsOf, contextOf, emptyPicture, groupRow, itemRow, shareRow, sortOrders, spaceRow, type Column, type ItemContext, type ListContext, type ListRow, type Text,
+} from '../common/disk/list/listItems.js';
+import { getPermissionsForPrivate, getUserPermissions, isPrivate } from '../common/disk/list/permissions.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
 import { DiskRequestError } from '../common/disk/net/diskRequest.js';
 import type { DiskFileItem, ListReply, attentionService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
+import { shareRows, type FileShareService } from '../common/disk/services/shareClients.js';
 import type { orgService, teamService } from '../common/disk/services/spaceClients.js';
-import { bytesToSize } from '../common/disk/util/diskText.js';
-import { formatDate } from '../common/disk/util/formatDate.js';
 
-export interface DiskRow {
-  id: string;
-  name: string;
-  /** "D" for anything that opens (a folder, a team, a department). */
-  type: 'F' | 'D';
-  size: string;
-  modified: string;
-  node: ChainNode;
-}
+export const PAGE_SIZE = 100;
 
 export interface ListingState {
   loading: boolean;
+  /** A further page is being loaded. */
+  loadingMore: boolean;
   /** The listing failed without reaching the server, or with an error. */
   failed: boolean;
   noRight: boolean;
-  rows: DiskRow[];
+  rows: ListRow[];
+  ctx: ListContext;
+  columns: Column[];
+  /** Index of the last page asked for. */
+  pageNum: number;
+  hasMore: boolean;
+  /** The picture of the empty list. */
+  empty: string;
+  sortBy: string;
+  order: 'asc' | 'desc';
 }
 
 export interface ListingDeps {
@@ -33,14 +41,29 @@ export interface ListingDeps {
   attention: ReturnType<typeof attentionService>;
   teams: ReturnType<typeof teamService>;
   orgs: ReturnType<typeof orgService>;
-  folderText: string;
+  shares: Pick<FileShareService, 'listSharedByMe' | 'listSharedToMe'>;
+  /** The user's function permissions as they stand now. */
+  permissions(): PermissionMap;
+  userId(): string;
+  text: Text;
   log(...values: unknown[]): void;
-  /** A listing that found no right at a space: the space may have been switched off meanwhile. */
+  /** A listing found no right at a space: the space may have been switched off meanwhile. */
   onNoRight(): void;
+  /** The folder listed is gone (the server's code -7): the list goes to the personal space. */
+  onFolderGone?(): void;
+  /** Shares were listed: the user has seen the new ones. */
+  onSharesListed?(): void;
 }
 
-/** The views this version does not list yet. */
-const UNLISTED = new Set(['Share', 'ShareTo', 'ShareBy', 'Wps', 'Open', 'noNav', 'search']);
+/** The code in a failed answer's JSON body, if any. */
+export function failureCode(e: unknown): unknown {
+  if (!(e instanceof DiskRequestError)) return undefined;
+  try {
+    return (JSON.parse(e.responseText) as { code?: unknown })?.code;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The bin type the trash list asks for, from a bin node's id. */
 export function trashType(id: string): string | undefined {
@@ -51,67 +74,101 @@ export function trashType(id: string): string | undefined {
   return undefined;
 }
 
-export function rowOf(item: DiskFileItem | ChainNode, folderText: string): DiskRow {
-  const time = Number(item.modifiedTime);
-  const isFolder = item.type !== 'F';
-  return {
-    id: String(item.id), name: String(item.name), type: isFolder ? 'D' : 'F',
-    size: isFolder ? folderText : bytesToSize(Number(item.size) || 0),
-    modified: Number.isFinite(time) && time > 0 ? formatDate(new Date(time), 'yyyy-MM-dd hh:mm') : '',
-    node: item as ChainNode,
-  };
+interface Fetched {
+  rows: ListRow[];
+  hasMore: boolean;
+  hasPermission: boolean;
 }
 
-const ORDERS = [{ by: 'type', ascending: true }, { by: 'name', ascending: true }];
-
 export function createListing(deps: ListingDeps) {
-  const state = reactive<ListingState>({ loading: false, failed: false, noRight: false, rows: [] });
+  const first = contextOf([]);
+  const state = reactive<ListingState>({
+    loading: false, loadingMore: false, failed: false, noRight: false, rows: [], ctx: first, columns: columnsOf(first), pageNum: 0, hasMore: false,
+    empty: 'icons-content-null', sortBy: 'name', order: 'asc',
+  });
   let seq = 0;
 
-  async function fetchRows(node: ChainNode, chainLength: number): Promise<{ items: Array<DiskFileItem | ChainNode>; noRight: boolean }> {
+  async function fetchPage(node: ChainNode, chain: ChainNode[], ctx: ListContext, page: number): Promise<Fetched> {
     const id = String(node.id ?? '');
-    const bin = trashType(id);
-    if (bin) return { items: (await deps.trash.list(bin)).rows, noRight: false };
-    if (chainLength === 1 && id === 'Team') {
-      const reply = await deps.teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] });
-      return { items: (reply.rows ?? []).map((t) => ({ ...t, type: 'D', nodeType: 'Team', principalId: `T${t.id}` })), noRight: false };
+    const perms = deps.permissions();
+    const inPrivate = isPrivate(chain);
+    const c: ItemContext = {
+      ctx, text: deps.text, isPrivate: inPrivate, privatePermissions: getPermissionsForPrivate(inPrivate, perms, []), userId: deps.userId(),
+      enableAttention: getUserPermissions(perms, 'sys:menu:attention'),
+    };
+    const items = (rows: readonly DiskFileItem[] | undefined) => (rows ?? []).map((r) => itemRow(r, c));
+    const sort = sortOrders(state.sortBy, state.order, ctx.kind, id);
+    state.sortBy = sort.sortBy;
+    const paging = { orders: sort.orders, options: { dataLimitMode: 'hasMore' }, bounds: { offset: PAGE_SIZE * page, limit: PAGE_SIZE } };
+    const checked = (reply: ListReply | undefined): ListReply => {
+      if (!reply || !Array.isArray(reply.rows)) throw new Error('the listing holds no rows');
+      return reply;
+    };
+    switch (ctx.kind) {
+      case 'trash': {
+        const reply = checked(await deps.trash.list(trashType(id) ?? 'Private', paging));
+        return { rows: items(reply.rows), hasMore: !!reply.hasMore, hasPermission: true };
+      }
+      case 'team': {
+        const reply = await deps.teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] });
+        return { rows: (reply.rows ?? []).map((t) => spaceRow(t as never, 'Team', deps.text)), hasMore: false, hasPermission: true };
+      }
+      case 'org': {
+        const reply = await deps.orgs.list({ filter: { fileNotEmpty: true, withDescendants: true }, options: ['withPermissions'] });
+        return { rows: (reply.rows ?? []).map((o) => spaceRow(o as never, 'Org', deps.text)), hasMore: false, hasPermission: true };
+      }
+      case 'shareBy':
+      case 'shareTo': {
+        const to = ctx.kind === 'shareTo';
+        const reply = await (to ? deps.shares.listSharedToMe() : deps.shares.listSharedByMe());
+        deps.onSharesListed?.();
+        return { rows: shareRows(reply).map((s) => shareRow(s, to, deps.text)), hasMore: false, hasPermission: true };
+      }
+      case 'attention': {
+        const reply = checked(await deps.attention.list({ userId: deps.userId(), orders: sort.orders }));
+        return { rows: items(reply.rows), hasMore: false, hasPermission: true };
+      }
+      case 'recent': {
+        const reply = await deps.files.recentlyUsedFloder(PAGE_SIZE);
+        const groups = reply.rows ?? [];
+        return { rows: groups.flatMap((g) => [groupRow(g.groupCode, g.groupName ?? g.groupCode), ...items(g.fileList)]), hasMore: false, hasPermission: true };
+      }
+      case 'folder': {
+        const libraryRoot = id === 'Public' && node.classId;
+        const path = libraryRoot ? 'Public' : deps.cwd.getPath() ?? '';
+        const reply = checked(await deps.files.list(path, { ...paging, ...(libraryRoot ? { classId: String(node.classId) } : {}) }));
+        return { rows: items(reply.rows), hasMore: !!reply.hasMore, hasPermission: reply.hasPermission !== false };
+      }
+      default:
+        return { rows: [], hasMore: false, hasPermission: true };
     }
-    if (chainLength === 1 && id === 'Org') {
-      const reply = await deps.orgs.list({ filter: { fileNotEmpty: true, withDescendants: true }, options: ['withPermissions'] });
-      return { items: (reply.rows ?? []).map((o) => ({ ...o, type: 'D', nodeType: 'Org', principalId: `D${o.id}` })), noRight: false };
-    }
-    if (id === 'MyAttention') return { items: (await deps.attention.list({ orders: ORDERS })).rows ?? [], noRight: false };
-    if (id === 'RecentlyUsed') {
-      const reply = await deps.files.recentlyUsedFloder(100);
-      return { items: (reply.rows ?? []).flatMap((g) => g.fileList ?? []), noRight: false };
-    }
-    if (UNLISTED.has(id)) return { items: [], noRight: false };
-    const path = deps.cwd.getPath() ?? '';
-    const extra = node.classId && id === 'Public' ? { classId: node.classId } : {};
-    const reply: ListReply = await deps.files.list(path, { orders: ORDERS, options: { dataLimitMode: 'hasMore' }, bounds: { offset: 0, limit: 100 }, ...extra });
-    if (!reply || !Array.isArray(reply.rows)) throw new Error('the listing holds no rows');
-    return { items: reply.rows, noRight: reply.hasPermission === false };
   }
 
+  /** Lists the current node from its first page. */
   async function load(): Promise<void> {
     const node = deps.cwd.info();
     if (!node) return;
     const mine = ++seq;
-    state.loading = true;
-    state.failed = false;
-    state.noRight = false;
+    const chain = deps.cwd.getChain();
+    const ctx = contextOf(chain);
+    Object.assign(state, { loading: true, loadingMore: false, failed: false, noRight: false, ctx, columns: columnsOf(ctx), pageNum: 0, hasMore: false });
     try {
-      const { items, noRight } = await fetchRows(node, deps.cwd.getChain().length);
+      const page = await fetchPage(node, chain, ctx, 0);
       if (mine !== seq) return;
-      state.noRight = noRight;
-      state.rows = items.map((item) => rowOf(item, deps.folderText));
-      if (noRight) deps.onNoRight();
+      state.rows = page.rows;
+      state.hasMore = page.hasMore;
+      state.noRight = !page.hasPermission;
+      state.empty = emptyPicture(ctx.kind, String(node.id ?? ''), page.hasPermission);
+      if (!page.hasPermission) deps.onNoRight();
     } catch (e) {
       if (mine !== seq) return;
       deps.log('listing failed', node.id, e);
       state.rows = [];
-      if (e instanceof DiskRequestError && e.status === 403) {
+      if (failureCode(e) === -7 && deps.onFolderGone) {
+        deps.onFolderGone();
+      } else if (e instanceof DiskRequestError && e.status === 403) {
         state.noRight = true;
+        state.empty = emptyPicture(ctx.kind, String(node.id ?? ''), false);
         deps.onNoRight();
       } else {
         state.failed = true;
@@ -121,7 +178,28 @@ export function createListing(deps: ListingDeps) {
     }
   }
 
-  return { state, load };
+  /** The next page of a folder or bin, appended; one at a time. */
+  async function loadMore(): Promise<void> {
+    const node = deps.cwd.info();
+    if (!node || !state.hasMore || state.loadingMore || state.loading) return;
+    const mine = seq;
+    const page = state.pageNum + 1;
+    state.loadingMore = true;
+    try {
+      const next = await fetchPage(node, deps.cwd.getChain(), state.ctx, page);
+      if (mine !== seq) return;
+      const known = new Set(state.rows.map((r) => r.key));
+      state.rows.push(...next.rows.filter((r) => !known.has(r.key)));
+      state.pageNum = page;
+      state.hasMore = next.hasMore;
+    } catch (e) {
+      if (mine === seq) deps.log('next page failed', node.id, e);
+    } finally {
+      if (mine === seq) state.loadingMore = false;
+    }
+  }
+
+  return { state, load, loadMore };
 }
 
 export type Listing = ReturnType<typeof createListing>;

@@ -3,6 +3,8 @@ import type { DiskConfig } from '../common/disk/config/diskConfig.js';
 import { navigationNames, rootNodes } from '../common/disk/config/rootNodes.js';
 import { attentionService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
 import { messageService, orgService, publicService, teamService, userService } from '../common/disk/services/spaceClients.js';
+import type { ChainNode } from '../common/disk/nav/cwd.js';
+import { fileShareService } from '../common/disk/services/shareClients.js';
 import { fakeWire, type WireRequest } from '../common/disk/testing/fakeWire.js';
 import { createListing } from './diskListing.js';
 import { createIndexCtrl } from './indexCtrl.js';
@@ -74,7 +76,8 @@ function setUp() {
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     createListing: (cwd, onNoRight) => createListing({
       cwd, files: fileService(request, config), trash: fileTrashService(request, config), attention: attentionService(request, config),
-      teams: teamService(request, config), orgs: orgService(request, config), folderText: '文件夹', log: () => undefined, onNoRight,
+      teams: teamService(request, config), orgs: orgService(request, config), shares: fileShareService(request, config, () => 'u1'),
+      permissions: () => PERMS, userId: () => 'u1', text: (key) => key, log: () => undefined, onNoRight,
     }),
     socket: (_url, onMessage) => ({ start: () => { onCount = onMessage; } }),
     transferCountUrl: () => 'ws://127.0.0.1:5001/v1/tqueue/unfinished/count',
@@ -86,7 +89,7 @@ function setUp() {
 }
 
 const ids = (ctrl: ReturnType<typeof createIndexCtrl>) => ctrl.cwd.getIdChain();
-const rowNode = (ctrl: ReturnType<typeof createIndexCtrl>, id: string) => ctrl.listing.state.rows.find((r) => r.id === id)!.node;
+const rowNode = (ctrl: ReturnType<typeof createIndexCtrl>, id: string) => ctrl.listing.state.rows.find((r) => r.id === id)!.item as unknown as ChainNode;
 
 describe('the disk main window', () => {
   it('opens the first space once the side menu has registered its roots and libraries', async () => {
@@ -110,7 +113,7 @@ describe('the disk main window', () => {
     await t.settle();
     const team = rowNode(t.ctrl, 't1');
     t.server.system.enabledTeam = '0';
-    t.ctrl.openRow(team);
+    t.ctrl.cwd.replace(team);
     await t.settle();
     await t.settle();
     expect(ids(t.ctrl)).toEqual(['Private']);
@@ -123,7 +126,7 @@ describe('the disk main window', () => {
     const t = setUp();
     await t.ctrl.start();
     await t.settle();
-    t.ctrl.openRow(rowNode(t.ctrl, 'a'));
+    t.ctrl.cwd.replace(rowNode(t.ctrl, 'a'));
     await t.settle();
     const count = t.ctrl.cwd.count();
     await t.ctrl.refresh();
@@ -134,9 +137,9 @@ describe('the disk main window', () => {
     const t = setUp();
     await t.ctrl.start();
     await t.settle();
-    t.ctrl.openRow(rowNode(t.ctrl, 'a'));
+    t.ctrl.cwd.replace(rowNode(t.ctrl, 'a'));
     await t.settle();
-    t.ctrl.openRow(rowNode(t.ctrl, 'b'));
+    t.ctrl.cwd.replace(rowNode(t.ctrl, 'b'));
     await t.settle();
     t.ctrl.openEntry(t.ctrl.state.navEntries.find((e) => e.id === 'Team')!);
     await t.settle();

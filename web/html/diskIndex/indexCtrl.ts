@@ -43,6 +43,10 @@ export interface IndexDeps {
   /** Refreshes the disk's access token. */
   refreshToken(): Promise<unknown>;
   log(...values: unknown[]): void;
+  /** Told of every transfer count: whether transfers are left. */
+  onTransfers?(busy: boolean): void;
+  /** The view style stored in the local disk service. */
+  onViewStyle?(style: string): void;
 }
 
 /** The transfer count socket over the page's WebSocket, reopened 5 s after it closed. */
@@ -221,7 +225,11 @@ export function createIndexCtrl(deps: IndexDeps) {
       read('threeColumnView').then((v) => { state.threeColumnView = v !== 'false'; }, (e) => deps.log('setting not read', e)),
       read('checkDownloadPath').then((v) => deps.storage.setItem('checkDownloadPath', v === 'true' ? 'true' : 'false'), (e) => deps.log('setting not read', e)),
       read('openSynchr').then((v) => app.trigger(v === 'true' ? 'enableSynchronDisk' : 'disableSynchronDisk'), (e) => deps.log('setting not read', e)),
-    read('viewStyle').then((v) => deps.storage.setItem('raRizViewStyle', typeof v === 'string' && v ? v : 'icon'), (e) => deps.log('setting not read', e)),
+      read('viewStyle').then((v) => {
+        const style = typeof v === 'string' && v ? v : 'icon';
+        deps.storage.setItem('raRizViewStyle', style);
+        deps.onViewStyle?.(style);
+      }, (e) => deps.log('setting not read', e)),
     ]);
   }
 
@@ -352,11 +360,6 @@ export function createIndexCtrl(deps: IndexDeps) {
     }
   }
 
-  function openRow(node: ChainNode): void {
-    if (node.type === 'F') return;
-    cwd.replace(node);
-  }
-
   function showOrOpen(name: string, entry: string, size?: { width: number; height: number }): void {
     if (app.window.exists(name)) {
       app.window.show(name);
@@ -382,6 +385,7 @@ export function createIndexCtrl(deps: IndexDeps) {
   function onTransferCount(message: string): void {
     state.isHasTransfers = message !== '0';
     app.trigger('isHasTransfers', [state.isHasTransfers]);
+    deps.onTransfers?.(state.isHasTransfers);
   }
 
   async function refreshQuota(): Promise<void> {
@@ -452,7 +456,7 @@ export function createIndexCtrl(deps: IndexDeps) {
   }
 
   return {
-    state, cwd, listing, start, refresh, openBin, returnToDocuments, openRow, refreshQuota,
+    state, cwd, listing, start, refresh, openBin, returnToDocuments, refreshQuota,
     back: () => step(-1), forward: () => step(1), up: () => cwd.up(),
     openEntry: (entry: NavEntry) => openEntry(cwd, entry),
     openChain: (chain: ChainNode[]) => cwd.replace(chain),

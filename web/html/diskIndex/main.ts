@@ -2,6 +2,7 @@ import { createApp, h, shallowRef } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/loading/style/css';
+import 'element-plus/es/components/message-box/style/css';
 import '../common/ui/base.css';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
@@ -14,10 +15,14 @@ import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.
 import { createListing } from './diskListing.js';
 import DiskIndexPage from './DiskIndexPage.vue';
 import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js';
+import { askClash, chooseFiles, confirmDelete } from './fileListDialogs.js';
+import { createFileList, type FileList } from './fileList.js';
+import { fileShareService } from '../common/disk/services/shareClients.js';
 
 const start = startPage();
 const app = pageApp() as unknown as DiskPageApp | undefined;
 const ctrl = shallowRef<IndexCtrl | null>(null);
+const list = shallowRef<FileList | null>(null);
 let failure = '';
 
 if (app) {
@@ -35,24 +40,64 @@ if (app) {
     }
     document.title = page.config.APP_NAME;
     const teams = teamService(page.request, page.config);
+    const messages = messageService(page.request, page.config);
+    const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
+    let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files,
-      users: userService(page.request, page.config), messages: messageService(page.request, page.config), publics: publicService(page.request, page.config),
+      users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
       notices: page.notices, appService: page.appService, text: (key, values) => text(key, values), log: page.log,
       createListing: (cwd, onNoRight) => createListing({
-        cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, folderText: text('DiskFolder'), log: page.log, onNoRight,
+        cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, shares, log: page.log, onNoRight,
+        onFolderGone: () => cwd.replace([{ ...page.config.RNODE_PRIVATE } as never]),
+        onSharesListed: () => void messages.getReadShare().then((answer) => { if (answer === 'success') index.state.hasNewShare = false; }, (e) => page.log('shares not marked read', e)),
+        permissions: () => index.state.permissionArrayResult, userId: () => page.storage.getItem('auth_userId') ?? '', text: (key, values) => text(key, values),
       }),
+      onTransfers: (busy) => list.value?.onTransfers(busy),
+      onViewStyle: (style) => list.value?.setView(style === 'list' ? 'list' : 'icon'),
       // the local service takes the secret of this start; the address is built again for every reconnect
       transferCountUrl: () => localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/tqueue/unfinished/count`),
       refreshToken: () => page.sso.refreshAccessToken(),
       socket: (url, onMessage) => transferSocket(url, onMessage, (address) => new WebSocket(address) as never),
     });
     ctrl.value = index;
+    list.value = createFileList({
+      cwd: index.cwd, listing: index.listing, storage: page.storage, permissions: () => index.state.permissionArrayResult,
+      batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids),
+      tqueue: page.tqueue, saveSetting: (key, value) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true }),
+      chooseFiles: (kind) => chooseFiles(app as unknown as Parameters<typeof chooseFiles>[0], kind),
+      queueSocket: (direction, onMessage) => {
+        const socket = transferSocket(() => localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/tqueue/list?direction=${direction}`), onMessage,
+          (address) => new WebSocket(address) as never);
+        socket.start();
+        return { close: () => socket.close() };
+      },
+      openSocket: (fileId, onMessage, onClose) => {
+        const ws = new WebSocket(localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/file/open?fileId=${encodeURIComponent(fileId)}`));
+        ws.onmessage = (e) => onMessage(String(e.data));
+        ws.onclose = () => onClose();
+        return { close: () => ws.close() };
+      },
+      notify: (message, kind) => void page.notices.notify(message, kind),
+      tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
+      askClash: (name) => askClash(name, (key, values) => text(key, values)),
+      confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
+      refresh: () => void index.refresh(),
+      text: (key, values) => text(key, values),
+      separator: page.storage.getItem('platform') === 'isWindows' ? '\\' : '/',
+      cacheHome: () => cacheHome,
+      now: () => Date.now(),
+      setTimer: (fn, ms) => setTimeout(fn, ms),
+      log: page.log,
+    });
+    list.value.start();
+    void page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key: 'cache_home' }, ownErrors: true })
+      .then((reply) => { cacheHome = typeof reply?.data === 'string' ? reply.data : undefined; }, (e) => page.log('cache folder not read', e));
     void index.start();
   }
 } else {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, failure }) }).use(start.i18n).mount('#app');

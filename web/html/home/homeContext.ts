@@ -20,6 +20,7 @@ import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
 import { createNotificationKeeper, type NotificationKeeper } from './notificationKeeper.js';
+import { windowFocused } from '../common/page/windowFocus.js';
 
 export interface HomeContext {
   serverConfig: ServerConfig;
@@ -110,7 +111,7 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
       onTokenRenewed: (listener) => auth.refresher.onRenewed(listener),
       deviceId: () => envParams()?.DeviceId ?? '',
       platform: () => PLATFORM_NAME,
-      isFocused: () => typeof document !== 'undefined' && document.hasFocus(),
+      isFocused: () => windowFocused(),
       messageSound: messageSoundPath(envParams()?.WebPath),
       isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
       text: (key, values) => text(key, values),

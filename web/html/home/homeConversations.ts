@@ -40,12 +40,19 @@ import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
+import { createMessageExtras } from '../common/im/render/messageExtras.js';
+import { createMessageOps } from './chat/messageOps.js';
+import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
+import type { TransferTipRow } from './chat/groupRoom.js';
+import type { ListRenderer } from './chat/messageListFrame.js';
+import type { DeptMember } from './chat/deptRoom.js';
 import { guid } from '../common/base/text.js';
 import type { KnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
 import type { WebBusinessService } from '../common/directory/services/webBusinessService.js';
 import { createServiceMenuActions } from './chat/serviceMenuActions.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
+import { windowFocused } from '../common/page/windowFocus.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -176,10 +183,81 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
+  // the group and project rooms ask the business hall through the window's web business service
+  const business: WebBusinessSeam = {
+    getProjectByActionParams: (actionParams) => {
+      const project = deps.webBusiness.getProjectByActionParams(typeof actionParams === 'string' ? actionParams : '');
+      return { projectId: project.projectId, projectCacheUrl: project.projectPage };
+    },
+    isEnablePLXQ: () => directory.users.isEnablePLXQ(),
+    getWebBusinessTotalNum: (done) => deps.webBusiness.getWebBusinessTotalNum(() => done(true), () => done(false)),
+    getProjectGroup: (projectId, entityName, create, done) => deps.webBusiness.getProjectGroup(projectId, entityName, create,
+      (status, value) => done(status === 'success' ? { status, groupId: value || undefined } : { status: 'error', text: value })),
+  };
+  let replyPanelOpen = false;
+  const extras = createMessageExtras({
+    queue: im.queue,
+    text: (key, values) => text(key, values),
+    currentUserId: me,
+    doc: () => document,
+    publish: (topic, value) => PubSub.publish(topic, value),
+    replyPanelOpen: () => replyPanelOpen,
+    openReplyDetail: (rootId) => PubSub.publish('MsgOpenReplyDetail', rootId),
+    removePraise: (msgId, emoji) => im.sender.sendEmojiPraise(msgId, emoji, (result) => {
+      if (result.status === 'success') extras.showEmojiPraise(msgId);
+      else UiPopup.toast(result.text);
+    }),
+    log,
+  });
+  PubSub.subscribe('MsgPraiseChanged', (msgId) => { if (typeof msgId === 'string') extras.showEmojiPraise(msgId); });
+  PubSub.subscribe('MsgOpenReplyDetail', (msgId) => { replyPanelOpen = typeof msgId === 'string' && msgId !== ''; });
+  const msgOps = createMessageOps({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId) as never,
+    getMsgById: (msgId, done) => im.store.getMsgById(msgId, done),
+    getReplyBrief: (record) => texts.getReplyBrief(record as never),
+    currentUserId: me,
+    isSilentMode: (groupId) => directory.cardInfo.isSilentMode(groupId),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    sendEmojiPraise: (msgId, emoji, callback) => im.sender.sendEmojiPraise(msgId, emoji, callback),
+    praiseChanged: (msgId) => extras.showEmojiPraise(msgId),
+    extrasClick: (target) => extras.click(target),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  // the lists draw with the renderer, and lay the reply counts and reactions on again after each draw
+  const listRenderer: ListRenderer = {
+    getMsgDOM: (record) => renderer.getMsgDOM(record),
+    getMsgFormatTime: (record) => renderer.getMsgFormatTime(record),
+    getVisibleAreaReadedMsg: (box) => renderer.getVisibleAreaReadedMsg(box),
+    bindMessageList: (box) => {
+      const unbind = renderer.bindMessageList(box);
+      const unbindOps = msgOps.bind(box);
+      return () => {
+        unbindOps();
+        unbind();
+      };
+    },
+    reloadErrorMsgImage: (box) => renderer.reloadErrorMsgImage(box),
+    restoreMarks: (root) => {
+      renderer.restoreMarks(root);
+      extras.decorate(root);
+    },
+    showRecall: (recall) => renderer.showRecall(recall),
+    getMyReadedMsgIds: (containerId, time) => renderer.getMyReadedMsgIds(containerId, time),
+  };
+  const transferTips = (groupId: string) => new Promise<TransferTipRow[]>((resolve) => {
+    im.queue.query<TransferTipRow>({ sql: 'SELECT * FROM group_Transfers WHERE targetId = ? AND isShowTip = 1', params: [groupId] }, (status, rows) => {
+      if (status !== 'success') log('conversations: transfer tips not read', groupId, rows);
+      resolve(status === 'success' && Array.isArray(rows) ? rows : []);
+    });
+  });
+  const bulletinsMissing = { openList: () => UiPopup.toast(text('TabViewNotYet', { name: text('GroupBulletins') })) };
   const listDeps: ChatRoomDeps['list'] = {
     history: historyFromRenderer(renderer),
     getMsgById: (id, done) => im.store.getMsgById(id, done),
-    renderer,
+    renderer: listRenderer,
+    showReplyNum: (msgId, options) => extras.showReplyNum(msgId, options),
     currentUserId: me,
     reportRead: (ids) => im.sender.sendReadedByMsgId(ids),
     resend: (msgId) => im.sender.reSendMsg(msgId),
@@ -219,6 +297,39 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
 
   chatRooms = createChatRooms({
+    group: {
+      timers: pageTimers,
+      groups: services.groups,
+      cards: directory.cardInfo,
+      transferTips,
+      business,
+      home: store,
+      bulletins: bulletinsMissing,
+    },
+    dept: {
+      timers: pageTimers,
+      cards: directory.cardInfo,
+      deptUsers: (orgId, ok, fail) => void directory.users.getUamUsersByOrgId(orgId, (users, total) => ok(users as unknown as DeptMember[], total), fail,
+        { scope: 2 }).then(undefined, () => undefined),
+      openCard: (request) => store.openCardInfo(request),
+      bulletins: bulletinsMissing,
+    },
+    project: {
+      timers: pageTimers,
+      business,
+      setCookieLocal: (address) => new Promise((resolve) => services.opener.setCookieLocal(address, true, () => resolve())),
+      getGroup: (groupId, done) => services.groups.getGroupByGroupId(groupId, (group) => done({ groupId: group.groupId, name: String(group.name ?? '') }),
+        (shown) => done(undefined, shown)),
+      openChat: (group) => app.trigger('ProxyOpenChat', [{ id: group.groupId, name: group.name, type: TO_TYPE.GROUP, needAddSession: true }]),
+      hostStore: app.storage,
+      loading: () => {
+        UiPopup.loading();
+        return () => UiPopup.closeLoading();
+      },
+      toast: (shown) => UiPopup.toast(shown),
+      text: (key) => text(key),
+      now: () => Date.now(),
+    },
     room: {
       pubSub: PubSub,
       storage,
@@ -303,7 +414,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     timers: pageTimers,
     ready: im.ready,
     msgNavTops: services.uam.getMsgTabNavTopInfo(),
-    isFocused: () => document.hasFocus(),
+    isFocused: () => windowFocused(),
     hooks: {
       openSpecialServiceNo: (request) => renderer.openSpecialServiceNo(request.id),
       getDeptInfo: (orgId, done) => directory.cardInfo.getDeptInfo(orgId, done),
@@ -402,7 +513,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

@@ -17,8 +17,7 @@ export const ABSENT = [
   'meetingLeave',
   // no dock: the tray flashes instead of a badge
   'dockBadge',
-  // no @-member list and no quick-start list to close on an outside click
-  'mentionList',
+  // no quick-start list to close on an outside click
   'quickStartList',
 ] as const;
 export type AbsentStep = (typeof ABSENT)[number];

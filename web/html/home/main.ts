@@ -43,6 +43,11 @@ import TabStandIn from './TabStandIn.vue';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
+import ReplyDetail from './chat/ReplyDetail.vue';
+import GroupTaskTab from './tasks/GroupTaskTab.vue';
+import { GROUP_TASK_TAB } from './chat/groupTabs.js';
+import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
+import { createReplyThreads } from './chat/replyThread.js';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import { createHomeLogUpload } from './settings/homeLogUpload.js';
@@ -214,7 +219,7 @@ const root = createHomeRoot({
       const path = soundPath(envParams()?.WebPath, LOGIN_SOUND);
       if (path) app.audio.play(path);
     },
-    hideMentionList: standIns.absent('mentionList'),
+    hideMentionList: () => hideSuggests(document),
     hideQuickStartList: standIns.absent('quickStartList'),
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
@@ -340,11 +345,31 @@ im.messager.onDiskFull(showDiskFull);
 
 // the message tab: the session list beside the chat area, whose rooms share one footer height
 const editorResizer = createEditorResizer({ window, singleChat: false });
+const replyThreads = createReplyThreads({
+  queue: im.queue,
+  getMsgBrief: (row) => conversations.texts.getMsgBrief(row as never),
+  members: (id) => [...(services.groups.getGroupUserInfos(id)?.values() ?? [])],
+  sender: im.sender,
+  log,
+});
+// a work-space suggestion's action runs as a message action, which this window does not have yet
+const openAction = () => UiPopup.toast(text('NoSupportVersion'));
 const messageView = () => h('div', { class: 'home-messages' }, [
   h(SessionList, { list: conversations.sessionList }),
-  h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer }, {
+  h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
   }),
+  root.state.replyDetailMsgId
+    ? h(ReplyDetail, {
+      msgId: root.state.replyDetailMsgId,
+      threads: replyThreads,
+      render: (record) => conversations.renderer.getMsgDOM(record),
+      decorate: (el) => conversations.extras.decorate(el),
+      subscribe: (topic, handler) => PubSub.subscribe(topic, handler),
+      publish: (topic, value) => PubSub.publish(topic, value),
+      toast: (shown) => UiPopup.toast(shown),
+    })
+    : null,
 ]);
 // the line that says when the IM connection is not online
 const imStatus = ref<ImStatus>('connecting');
@@ -411,6 +436,7 @@ frame.provide(AVATAR_SERVICES, directory.avatarServices);
 frame.provide(WEBVIEW_IPC, webViews);
 frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
+frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(DOCUMENT_LIBRARY, documents);
 frame.provide(TASK_LIBRARY, tasks);

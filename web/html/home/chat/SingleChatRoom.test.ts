@@ -15,7 +15,7 @@ import type { SingleChatRoom } from './chatRoom.js';
 import ChatArea from './ChatArea.vue';
 import { otherRoomServices } from './testing/serviceRoomKit.js';
 import {
-  ME, PEER, conversation, createChatStore, createFakeRenderer, historyFromStore, manualTimers, message, save, settle,
+  ME, PEER, conversation, createChatStore, createFakeRenderer, historyFromStore, manualTimers, message, save, settle, quietRoomKinds,
 } from './testing/chatFixtures.js';
 
 const BOX = 600;
@@ -74,6 +74,7 @@ async function openArea(options: AreaOptions = {}) {
     store, pubSub, bus: { trigger: () => undefined }, timers, currentUserId: () => ME, pinnedIds: () => [], log: () => undefined,
   });
   const rooms = createChatRooms({
+    ...quietRoomKinds(timers),
     room: {
       pubSub,
       storage: { getItem: (key) => (key === 'CurrentUserId' ? ME : null) },
@@ -221,16 +222,16 @@ describe('room markup', () => {
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
   });
 
-  it('a group opened after a one-to-one room shows its stand-in line in place of that room, with no footer', async () => {
+  it('an invitation account opened after a one-to-one room shows its stand-in line in place of that room, with no footer', async () => {
     const footer = vi.fn(() => h('div', { class: 'box-foot' }));
     const t = await openArea({ rows: conversation(2), footer });
     await t.open(PEER, 'Peer');
-    t.rooms.openRoom({ id: 'g1', name: 'Team', type: 2 });
+    t.rooms.openRoom({ id: 'g1', name: 'Team', type: 2, view: 'GroupInvite' });
     await t.idle();
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
     expect(t.w.get('#g1').isVisible()).toBe(true);
     expect(t.w.get('#g1 [data-testid="chat-title"]').text()).toBe('Team');
-    expect(t.w.get('#g1 [data-testid="chat-stand-in"]').text()).toBe('ChatRoomNotYet');
+    expect(t.w.get('#g1 [data-testid="chat-stand-in"]').text()).toBe('ChatRoomNotYetOther');
     expect(t.w.find('#g1 .box-foot').exists()).toBe(false);
   });
 });

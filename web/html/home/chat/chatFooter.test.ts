@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChatRequest } from '../../common/im/send/messageSender.js';
 import { SEND_KEY_MODE } from '../../common/im/editor/chatEditor.js';
 import {
-  chatRefusals, createChatFooter, isPureFaceText, sendTypeEntries, type CardData, type FooterConversation, type FooterEditor,
+  chatRefusals, createChatFooter, isPureFaceText, mentionCandidates, sendTypeEntries, type CardData, type FooterConversation, type FooterEditor,
   type SendRuleContext,
 } from './chatFooter.js';
 import { colleague, createFooterKit, ECODE, face, PASTED, text } from './testing/footerKit.js';
+import { matchCandidates } from '../../common/im/editor/mentionSuggest.js';
+import type { SendCallback } from '../../common/im/send/messageSender.js';
 
 const USER: FooterConversation = { id: 'u-peer', name: 'Peer', type: 1 };
 const GROUP: FooterConversation = { id: 'g1', name: 'Team', type: 2 };
@@ -233,6 +235,39 @@ describe('sending the editor content', () => {
     expect(kit.notices).toEqual([]);
   });
 
+  it.each([
+    // the sender's outcome, whether the draft comes back
+    ['a refusal of the server', { status: 'fail', msgId: 'm1', errorCode: '80000011', text: 'muted' }, 'hello'],
+    ['a time-out', { status: 'fail', msgId: 'm1', text: 'failed' }, ''],
+    ['a text over the limit', { status: 'fail', msgId: 'm1', errorCode: '80000003', text: 'too long' }, ''],
+    ['a dissolved group', { status: 'fail', msgId: 'm1', errorCode: '80000002', text: 'gone' }, 'hello'],
+    ['a success', { status: 'success', msgId: 'm1' }, ''],
+  ] as const)('after %s the editor holds %j', (_what, outcome, left) => {
+    const kit = createFooterKit();
+    kit.cards.set(GROUP.id, { memberRole: 0 });
+    let done: SendCallback | undefined;
+    const footer = createChatFooter(GROUP, kit.services, { sendMsg: (_r, callback) => { done = callback; } });
+    const editor = fakeEditor('hello');
+    footer.attach(editor);
+    expect(footer.prepareToSend(editor.getDraftMarkup())).toBe('sent');
+    expect(editor.markup).toBe('');
+    done!(outcome);
+    expect(editor.markup).toBe(left);
+  });
+
+  it('a refusal after the user began a new draft leaves the new draft alone', () => {
+    const kit = createFooterKit();
+    kit.cards.set(GROUP.id, { memberRole: 0 });
+    let done: SendCallback | undefined;
+    const footer = createChatFooter(GROUP, kit.services, { sendMsg: (_r, callback) => { done = callback; } });
+    const editor = fakeEditor('hello');
+    footer.attach(editor);
+    footer.prepareToSend(editor.getDraftMarkup());
+    editor.markup = 'next';
+    done!({ status: 'fail', msgId: 'm1', errorCode: '80000005', text: 'removed' });
+    expect(editor.markup).toBe('next');
+  });
+
   it('keeps a refused draft in the editor', () => {
     const disabled = setUp(USER, colleague({ isEnable: false }));
     const editor = fakeEditor('hello');
@@ -317,5 +352,17 @@ describe('page topics', () => {
     footer.attach(fakeEditor('later'));
     kit.pubSub.publish(`ChatEditingDraft${USER.id}`);
     expect(relayed).toEqual([['UpdateChatDraftBrief', { sessionId: USER.id, draft: 'later' }]]);
+  });
+});
+
+describe('the mention list of a group or department footer', () => {
+  it('the mention list puts the all-members entry first and leaves out members without a name or id', () => {
+    const list = mentionCandidates([
+      { userId: 'u1', showName: '张三', searchWords: ['张三', 'zs'] },
+      { userId: 'u2', showName: '' },
+      { id: 'u3', name: 'Emma' },
+    ], '全体成员');
+    expect(list.map((c) => [c.id, c.name])).toEqual([['ALL', '全体成员'], ['u1', '张三'], ['u3', 'Emma']]);
+    expect(matchCandidates(list, 'qtcy', 'name').map((c) => c.id)).toEqual(['ALL']);
   });
 });

@@ -20,6 +20,9 @@ import type { AnalysedDraft } from '../../common/im/render/specialDrafts.js';
 import type { FooterRenderer } from './chatFooterUploads.js';
 import type { DiskRequest } from './chatFooterTools.js';
 import type { RoomDrops } from './roomDrops.js';
+import { pinyinOf } from '../../common/directory/users/searchNames.js';
+import type { SendCallback } from '../../common/im/send/messageSender.js';
+import type { SuggestCandidate } from '../../common/im/editor/mentionSuggest.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -42,6 +45,36 @@ export interface FooterConversation {
   type: number;
   /** Group rooms: the user is muted in the group. */
   isSilentMode?: boolean;
+  /** Department rooms: the members as far as loaded (none while they are not), and their load. */
+  deptMembers?(): { total: number } | undefined;
+  loadDeptMembers?(): void;
+}
+
+/** A member of a group or department room, as the mention list takes it. */
+export interface MentionMember {
+  id?: string;
+  userId?: string;
+  showName?: string;
+  name?: string;
+  searchWords?: readonly string[];
+}
+
+export interface MentionCandidate extends SuggestCandidate {
+  id: string;
+  name: string;
+  searchWords: string[];
+}
+
+/** The mention list: the all-members entry, then one entry per member with a name. */
+export function mentionCandidates(members: readonly MentionMember[], allMembers: string): MentionCandidate[] {
+  const all = pinyinOf(allMembers);
+  const list: MentionCandidate[] = [{ id: 'ALL', name: allMembers, searchWords: [all.full, all.initials, allMembers.toLowerCase()] }];
+  for (const m of members) {
+    const name = String(m.showName ?? m.name ?? '');
+    const id = String(m.id ?? m.userId ?? '');
+    if (name && id) list.push({ id, name, searchWords: [...(m.searchWords ?? [name.toLowerCase()])] });
+  }
+  return list;
 }
 
 /** A notice of the text tables, with the values of its placeholders. */
@@ -248,11 +281,16 @@ export const CHAT_FOOTER_SERVICES: InjectionKey<ChatFooterViewServices> = Symbol
 
 /** What the footer hands its room. */
 export interface FooterEvents {
-  sendMsg(request: ChatRequest): void;
+  /** Sends the request; the callback hears how it ended (a refusal of the server brings its code). */
+  sendMsg(request: ChatRequest, done?: SendCallback): void;
   saveReceiptList?(msgId: string): void;
 }
 
 export type SendOutcome = 'sent' | 'refused' | 'empty' | 'busy';
+
+/** Refusals about the user's place in the conversation (gone, removed, muted): the draft comes back for later.
+ * Others (a text over the limit) leave the failed message in the room, which its mark sends again. */
+export const DRAFT_BACK_CODES: ReadonlySet<string> = new Set(['80000002', '80000005', '80000011']);
 
 /** What a footer's view does on the window-wide footer topics. */
 export interface FooterTopicHandlers {
@@ -284,12 +322,14 @@ export function createChatFooter(conv: FooterConversation, services: ChatFooterS
         services.pubSub.publish('RefreshGroupUsers', id);
       } else if (conv.type === TO_TYPE.ORGANIZTION) {
         cards.getDeptInfo(id, () => undefined);
-        services.loadDeptMembers?.(id);
+        loadDeptMembers();
       } else if (conv.type === TO_TYPE.PUBLICACCOUNT) cards.getServinoCardInfo(id, () => undefined);
     } catch (e) {
       log('chat footer: card data not loaded', id, e);
     }
   };
+
+  const loadDeptMembers = () => (conv.loadDeptMembers ? conv.loadDeptMembers() : services.loadDeptMembers?.(conv.id));
 
   const context = (info: CardData): SendRuleContext => {
     const limit = storage.getItem('ORG_CHAT_USER_COUNT_LIMIT');
@@ -298,7 +338,7 @@ export function createChatFooter(conv: FooterConversation, services: ChatFooterS
       currentUserOrgFullCode: storage.getItem('CurrentUserOrgFullCode') ?? '',
       orgChatUserCountLimit: limit && Number.isFinite(Number(limit)) ? Number(limit) : undefined,
       notRelation: conv.type === TO_TYPE.USER && cards.notRelationWith(info as UserRecord),
-      deptMembers: conv.type === TO_TYPE.ORGANIZTION ? services.deptMembers?.(conv.id) : undefined,
+      deptMembers: conv.type === TO_TYPE.ORGANIZTION ? (conv.deptMembers ? conv.deptMembers() : services.deptMembers?.(conv.id)) : undefined,
     };
   };
 
@@ -313,7 +353,7 @@ export function createChatFooter(conv: FooterConversation, services: ChatFooterS
     }
     const refusals = chatRefusals(conv, info, context(info), feature);
     refusals.forEach(show);
-    if (conv.type === TO_TYPE.ORGANIZTION && refusals.some((r) => r.key === 'MsgNetWorkError')) services.loadDeptMembers?.(conv.id);
+    if (conv.type === TO_TYPE.ORGANIZTION && refusals.some((r) => r.key === 'MsgNetWorkError')) loadDeptMembers();
     return refusals.length === 0;
   };
 
@@ -379,7 +419,12 @@ export function createChatFooter(conv: FooterConversation, services: ChatFooterS
       sendServicenoReply(ready);
       return 'sent';
     }
-    events.sendMsg(ready);
+    const sentFrom = editor;
+    // a refusal of the server (muted, dissolved, removed) gives the draft back, unless a new one was begun
+    events.sendMsg(ready, (result) => {
+      if (result.status !== 'fail' || !DRAFT_BACK_CODES.has(result.errorCode ?? '') || editor !== sentFrom || !sentFrom) return;
+      if (sentFrom.getDraftMarkup().replace(/[\u200B\u200D]|<br\s*\/?>/g, '').trim() === '') sentFrom.appendMarkup(markup);
+    });
     editor?.clear();
     return 'sent';
   };

@@ -5,7 +5,7 @@ import { chatHeaderRules, createChatHeaderActions } from './chatHeader.js';
 import { createSingleChatRoom, type ChatRoomDeps, type UserCardAnswer } from './chatRoom.js';
 import { createChatRooms } from './chatRooms.js';
 import { standInKindOf, standInLine } from './standInRoom.js';
-import { ME, PEER, createFakeRenderer, manualTimers } from './testing/chatFixtures.js';
+import { ME, PEER, createFakeRenderer, manualTimers, quietRoomKinds } from './testing/chatFixtures.js';
 import { otherRoomServices } from './testing/serviceRoomKit.js';
 
 function roomDeps(card: (id: string, done: (answer: UserCardAnswer) => void) => void = () => undefined) {
@@ -99,7 +99,7 @@ describe('the single room', () => {
     room.sendMsg({ content: 'hello' });
     room.saveReceiptList('m1');
     const target = { id: PEER, name: 'Peer', type: 1, eCode: 'e9' };
-    expect(t.sendChatMsg).toHaveBeenCalledWith(target, { content: 'hello' });
+    expect(t.sendChatMsg).toHaveBeenCalledWith(target, { content: 'hello' }, undefined);
     expect(t.saveReceiptList).toHaveBeenCalledWith('m1', target);
   });
 
@@ -121,7 +121,7 @@ describe('rooms of the conversation area', () => {
     const text = (key: string, values?: Record<string, string>) => (values ? `${key}(${Object.values(values).join()})` : key);
     const background = { show: vi.fn(), state: { image: '' } };
     const rooms = createChatRooms({
-      room: t.deps, ...otherRoomServices(t.pubSub, t.deps.list),
+      ...quietRoomKinds(manualTimers()), room: t.deps, ...otherRoomServices(t.pubSub, t.deps.list),
       markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, background, quickDownload: false, log: () => undefined,
     });
     return { ...t, rooms, markRead, background };
@@ -157,18 +157,20 @@ describe('rooms of the conversation area', () => {
   it('a kind without a room of its own gets the stand-in, which hides the room shown before', () => {
     const t = area();
     const a = open(t, 'a')!;
-    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 2 })).toBe(true);
+    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 2, view: 'GroupInvite' })).toBe(true);
     const g = t.rooms.get('g')!;
     expect(g.kind).toBe('standIn');
-    expect(g.state).toMatchObject({ name: 'G', line: 'ChatRoomNotYet(SessionTypeGroup)', shown: true });
+    expect(g.state).toMatchObject({ name: 'G', line: 'ChatRoomNotYetOther', shown: true });
     expect([a.state.shown, t.rooms.state.currentId]).toEqual([false, 'g']);
     // a message view change reaches the rooms that have a message list only
     expect(() => t.rooms.viewChanged('m1', 'removed')).not.toThrow();
     open(t, 'a');
     expect([a.state.shown, g.state.shown]).toEqual([true, false]);
-    // a project's group says it is a project
+    // groups, departments and business-hall items have rooms of their own
     t.rooms.openRoom({ id: 'p1', name: 'P', type: 2 });
-    expect(t.rooms.get('p1')!.state).toMatchObject({ line: 'ChatRoomNotYet(SessionTypeProject)' });
+    t.rooms.openRoom({ id: 'o1', name: 'O', type: 4 });
+    t.rooms.openRoom({ id: 'x1', name: 'X', type: 14, view: 'Project' });
+    expect(['p1', 'o1', 'x1'].map((id) => t.rooms.get(id)!.kind)).toEqual(['group', 'department', 'project']);
   });
 
   it('a deleted session takes its room along', () => {

@@ -2,7 +2,8 @@
 // allowed), the online state, its message list, and the footer's sends and receipt lists.
 import { reactive } from 'vue';
 import type { UserCardResult } from '../../common/directory/users/cardInfoService.js';
-import type { ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
+import type { ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
+import { roomLife } from './roomLife.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
@@ -41,7 +42,7 @@ export interface ChatRoomDeps {
   /** Local storage (`CurrentUserId`). */
   storage: { getItem(key: string): string | null };
   card: { getUserCardInfo(userId: string, done: (answer: UserCardAnswer) => void): void };
-  sender: { sendChatMsg(target: ChatTarget, request: ChatRequest): unknown };
+  sender: { sendChatMsg(target: ChatTarget, request: ChatRequest, callback?: SendCallback): unknown };
   /** Keeps the expected readers of a receipt message. */
   saveReceiptList(msgId: string, target: ChatTarget): void;
   /** The message list's services; its id is the room's. */
@@ -70,6 +71,8 @@ export function createSingleChatRoom(request: OpenRequest, deps: ChatRoomDeps) {
   const list: MessageList = createMessageList({ ...deps.list, id: request.id, pubSub });
 
   const target = (): ChatTarget => ({ id: state.id, name: state.name, type: state.type, eCode: state.info.eCode });
+  const releases: Array<() => void> = [];
+  const life = roomLife({ state, list, target, sender: deps.sender, saveReceiptList: deps.saveReceiptList, releases });
 
   let asked = 0;
   const getInfo = () => {
@@ -77,7 +80,7 @@ export function createSingleChatRoom(request: OpenRequest, deps: ChatRoomDeps) {
     try {
       deps.card.getUserCardInfo(state.id, (answer) => {
         // a later reload supersedes an earlier answer that arrives late
-        if (ask !== asked || destroyed) return;
+        if (ask !== asked || life.destroyed) return;
         state.info = { ...answer.base, canChat: answer.canChat };
         const alias = typeof state.info.alias === 'string' ? state.info.alias : '';
         if (alias) {
@@ -91,8 +94,7 @@ export function createSingleChatRoom(request: OpenRequest, deps: ChatRoomDeps) {
     }
   };
 
-  let destroyed = false;
-  const subscriptions = [
+  releases.push(
     pubSub.subscribe('RefreshUserInfo', (userId) => {
       if (String(userId ?? '') === state.id) getInfo();
     }),
@@ -100,7 +102,7 @@ export function createSingleChatRoom(request: OpenRequest, deps: ChatRoomDeps) {
       const online = onlineOf(value);
       if (online !== undefined) state.isOnline = online;
     }),
-  ];
+  );
   getInfo();
 
   return {
@@ -109,31 +111,11 @@ export function createSingleChatRoom(request: OpenRequest, deps: ChatRoomDeps) {
     list,
     getInfo,
 
-    /** A draft the footer analysed. */
-    sendMsg(message: ChatRequest) {
-      return deps.sender.sendChatMsg(target(), message);
-    },
-
-    saveReceiptList(msgId: string) {
-      deps.saveReceiptList(msgId, target());
-    },
-
-    show() {
-      state.shown = true;
-      list.setShown(true);
-    },
-
-    hide() {
-      state.shown = false;
-      list.setShown(false);
-    },
-
-    destroy() {
-      if (destroyed) return;
-      destroyed = true;
-      for (const unsubscribe of subscriptions) unsubscribe();
-      list.dispose();
-    },
+    sendMsg: life.sendMsg,
+    saveReceiptList: life.saveReceiptList,
+    show: life.show,
+    hide: life.hide,
+    destroy: life.destroy,
   };
 }
 

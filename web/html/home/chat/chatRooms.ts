@@ -8,18 +8,26 @@ import type { ListViewChange } from './messageListFrame.js';
 import { createStandInRoom, type StandInRoom } from './standInRoom.js';
 import { SESSION_MSG_STATUS, type SessionMsgStatus } from '../../common/im/protocol/msgCodes.js';
 import type { ChatBackground } from './chatBackground.js';
+import { createGroupChatRoom, type GroupChatRoom, type GroupRoomDeps } from './groupRoom.js';
+import { createDeptChatRoom, type DeptChatRoom, type DeptRoomDeps } from './deptRoom.js';
+import { createProjectChatRoom, type ProjectChatRoom, type ProjectRoomDeps } from './projectRoom.js';
 import type { MessageList } from './messageListFrame.js';
 import { createServiceNoRoom, type ServiceNoRoom, type ServiceNoRoomDeps } from './serviceNoRoom.js';
 import { createSubscriptionList, type SubscriptionList, type SubscriptionListDeps } from './subscriptionList.js';
 import { createTodoCentre, type TodoCentre, type TodoCentreDeps } from '../todo/todoCentre.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
-export type ChatRoom = SingleChatRoom | StandInRoom | ServiceNoRoom | SubscriptionList | TodoCentre;
+export type ChatRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom | ProjectChatRoom | StandInRoom | ServiceNoRoom | SubscriptionList
+  | TodoCentre;
 
+type Shared = 'pubSub' | 'storage' | 'sender' | 'saveReceiptList' | 'list' | 'log';
 type RoomFactory = (request: OpenRequest, deps: ChatRoomsDeps) => ChatRoom;
 
 const TypeToChat: Readonly<Record<string, RoomFactory>> = {
   1: (request, deps) => createSingleChatRoom(request, deps.room),
+  2: (request, deps) => createGroupChatRoom(request, { ...deps.room, ...deps.group }),
+  4: (request, deps) => createDeptChatRoom(request, { ...deps.room, ...deps.dept }),
+  Project: (request, deps) => createProjectChatRoom(request, { pubSub: deps.room.pubSub, log: deps.room.log, ...deps.project }),
   5: (request, deps) => createServiceNoRoom(request, deps.serviceNo),
   Subscription: (request, deps) => createSubscriptionList(request, deps.subscriptions),
   todo: (request, deps) => createTodoCentre(request, deps.todo),
@@ -27,13 +35,16 @@ const TypeToChat: Readonly<Record<string, RoomFactory>> = {
 
 /** The message list of a room that shows one. */
 const listOf = (room: ChatRoom | undefined): MessageList | undefined =>
-  room?.kind === 'single' ? room.list : room?.kind === 'serviceNo' ? room.list : undefined;
+  room?.kind === 'single' || room?.kind === 'serviceNo' || room?.kind === 'group' || room?.kind === 'department' ? room.list : undefined;
 
 export const roomKey = (request: Pick<OpenRequest, 'view' | 'type'>): string =>
   request.view ? String(request.view) : String(request.type);
 
 export interface ChatRoomsDeps {
   room: ChatRoomDeps;
+  group: Omit<GroupRoomDeps, Shared>;
+  dept: Omit<DeptRoomDeps, Shared>;
+  project: Omit<ProjectRoomDeps, 'pubSub' | 'log'>;
   /** Service-account rooms, the subscription list and the to-do centre of the "Task" account. */
   serviceNo: ServiceNoRoomDeps;
   subscriptions: SubscriptionListDeps;

@@ -81,6 +81,8 @@ export interface MessageListDeps {
   resend(msgId: string): void;
   /** Own messages that count as read now that the user read the peer's later ones. */
   ownRead?(msgIds: string[]): void;
+  /** The reply count of an answered message, once a reply to it is stored. */
+  showReplyNum?(msgId: string, options: { toBottom: boolean }): void;
   timers: Timers;
   log(...values: unknown[]): void;
   pageSize?: number;
@@ -447,6 +449,18 @@ export function createMessageList(deps: MessageListDeps) {
     });
   };
 
+  /** A live reply carries only the answered id: the quote is made from the stored message it answers. */
+  const withQuote = (record: MessageRecord, then: (record: MessageRecord) => void) => {
+    const answered = record.reply_msg_id;
+    if (typeof answered !== 'string' || !answered || record.reply_content !== undefined) return then(record);
+    const listed = indexById.get(answered);
+    const fill = (row: Partial<MessageRow> | undefined) => then(row ? {
+      ...record, reply_from_id: row.from_id, reply_from_name: row.from_name, reply_msg_type: row.msg_type, reply_content: row.content,
+    } as MessageRecord : record);
+    if (listed !== undefined) return fill(items[listed] as Partial<MessageRow>);
+    deps.getMsgById(answered, (row) => fill(row));
+  };
+
   /** A message of the conversation, live: a new row, a changed row, or a command about another row. */
   const addMsg = (record: MessageRecord) => {
     if (disposed || !record?.msg_id) return;
@@ -456,6 +470,15 @@ export function createMessageList(deps: MessageListDeps) {
       return refreshMsg(target);
     }
     if (!isListedLive(record)) return;
+    withQuote(record, placeMsg);
+    const answered = record.reply_msg_id;
+    if (typeof answered === 'string' && answered && Number(record.send_status) !== SEND_STATUS.SENDDING) {
+      safe(() => deps.showReplyNum?.(answered, { toBottom: isMyMsg(record, me()) || atBottom }), undefined);
+    }
+  };
+
+  const placeMsg = (record: MessageRecord) => {
+    if (disposed) return;
     const known = indexById.get(record.msg_id);
     if (known !== undefined) {
       const before = items[known];

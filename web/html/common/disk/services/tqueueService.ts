@@ -88,11 +88,11 @@ export function tqueueService(deps: TqueueDeps) {
     return Promise.all(sources.map((one) => downloadOne(one, dest).catch(quiet(one)))).then(() => undefined);
   }
 
-  /** Queues local paths for upload into the disk folder `dest` (a full path); it may take as long as the service needs. */
-  function upload(src: string | readonly string[], dest: string, principal: string, ondup = '', priority = 0, edit?: 'now'): Promise<void> {
+  /** Queues local paths for upload into the disk folder `dest` (a full path); it may take as long as the service needs. False when the service refused. */
+  function upload(src: string | readonly string[], dest: string, principal: string, ondup = '', priority = 0, edit?: 'now'): Promise<boolean> {
     const data: Fields = { dest: dest.replace(/^\//, ''), src: typeof src === 'string' ? src : [...src], direction: 'up', principal, priority, ondup };
     if (edit) data.edit = edit;
-    return post('/inqueue', data, null).then(() => undefined, quiet('upload'));
+    return post('/inqueue', data, null).then(() => true, (e) => { quiet('upload')(e); return false; });
   }
 
   const user = () => deps.identity();

@@ -11,7 +11,7 @@ export interface WireRequest {
 
 export type Answer = { status?: number; body?: unknown; text?: string } | Error;
 
-export function fakeWire(answer: (req: WireRequest) => Answer | undefined = () => undefined, extra: Partial<DiskRequestDeps> = {}) {
+export function fakeWire(answer: (req: WireRequest) => Answer | Promise<Answer> | undefined = () => undefined, extra: Partial<DiskRequestDeps> = {}) {
   const sent: WireRequest[] = [];
   const storage = new Map<string, string>([['auth_accessToken', 'AT']]);
   const fetch = async (url: string, init: RequestInit): Promise<Response> => {
@@ -20,7 +20,7 @@ export function fakeWire(answer: (req: WireRequest) => Answer | undefined = () =
       form: [...new URLSearchParams(typeof init.body === 'string' ? init.body : '')],
     };
     sent.push(req);
-    const a = answer(req) ?? { body: {} };
+    const a = (await answer(req)) ?? { body: {} };
     if (a instanceof Error) throw a;
     const text = a.text ?? (a.body === undefined ? '' : JSON.stringify(a.body));
     return new Response(text, { status: a.status ?? 200 });

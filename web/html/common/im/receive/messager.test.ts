@@ -220,6 +220,23 @@ describe('commands that change stored rows', () => {
     expect(db.raw().prepare('SELECT * FROM praise_info').all()).toEqual([]);
     expect(row('p1')).toBeUndefined();
   });
+
+  it('a reaction to a message of another conversation changes nothing; a work-space tip counts from the platform only', async () => {
+    messager.receive(msg('theirs', { from_id: 'other', to_id: ME }));
+    messager.receive(msg('p3', { msg_type: 0, content: JSON.stringify({ cmd: 1000, params: { msgId: 'theirs', emoji: 'ok' } }) }));
+    const tip = (id: string, fromType: number) => msg(id, {
+      msg_type: 0, from_type: fromType, from_id: fromType === 0 ? 'system' : 'peer', to_id: 'g1', to_type: 2,
+      content: JSON.stringify({ cmd: 19, params: { text: '升级为工作空间', scope: 'owner', templateCode: 'project', actionText: '升级', action: '[x]' } }),
+    });
+    messager.receive(tip('t1', 1));
+    messager.receive(tip('t2', 0));
+    await messager.flush();
+    expect(db.raw().prepare('SELECT * FROM praise_info').all()).toEqual([]);
+    expect(row('theirs')).toMatchObject({ was_praised: 0 });
+    expect(db.raw().prepare('SELECT targetId, content, scope, isShowTip FROM group_Transfers').all()).toEqual([
+      { targetId: 'g1', content: '升级为工作空间', scope: 'owner', isShowTip: 1 },
+    ]);
+  });
 });
 
 describe('control commands of the platform', () => {

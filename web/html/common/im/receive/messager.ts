@@ -20,6 +20,8 @@ declare module '../../page/pubSub.js' {
     [topic: `SessionCursor${string}`]: unknown;
     /** A work space's boards changed. */
     [topic: `WatchBoardsUpdate${string}`]: unknown;
+    /** The reactions of a message changed, by the message's id. */
+    MsgPraiseChanged: string;
   }
 }
 
@@ -149,6 +151,8 @@ interface Item {
   recalledMsgId?: string;
   /** Ask the session store; false for commands that only change stored rows. */
   deliver: boolean;
+  /** A reaction changed on this message: the shown one is told once the rows are stored. */
+  praised?: string;
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -233,6 +237,7 @@ export function createMessager(deps: MessagerDeps) {
       log('messager: session store failed', e);
     }
     acknowledge(items.map((item) => item.record.msg_id));
+    for (const item of items) if (item.praised) deps.pubSub.publish('MsgPraiseChanged', item.praised);
     try {
       deps.sessions.updateView();
     } catch (e) {
@@ -403,18 +408,26 @@ export function createMessager(deps: MessagerDeps) {
       if (cmd === PRAISE_REMOVE) {
         return [{ sql: 'DELETE FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?', params: [msgId, fromId, emoji] }];
       }
+      // a reaction counts only for a message of the conversation it came in
+      const conversation = String(row.talk_with_id ?? '');
+      const inConversation = 'EXISTS (SELECT 1 FROM message WHERE msg_id = ? AND talk_with_id = ?)';
       return [
-        getReplaceSql('praise_info', { msgId, fromId, fromName: row.from_name ?? '', emoji, sendTime: row.send_time ?? null }),
-        { sql: 'UPDATE message SET was_praised = 1 WHERE msg_id = ?', params: [msgId] },
+        {
+          sql: `INSERT OR REPLACE INTO praise_info (msgId, fromId, fromName, emoji, sendTime) SELECT ?, ?, ?, ?, ? WHERE ${inConversation}`,
+          params: [msgId, fromId, row.from_name ?? '', emoji, row.send_time ?? null, msgId, conversation],
+        },
+        { sql: 'UPDATE message SET was_praised = 1 WHERE msg_id = ? AND talk_with_id = ?', params: [msgId, conversation] },
       ];
     }
     if (cmd === TRANSFER_COOP) {
+      // the suggestion carries an action the client runs: only the platform itself may make one
+      if (Number(row.from_type) !== FROM_TYPE.SYSTEM) return saveStatements(row);
       const pick = (key: string) => (typeof params[key] === 'string' || typeof params[key] === 'number' ? params[key] : null);
       return [
         ...saveStatements(row),
         getReplaceSql('group_Transfers', {
-          targetId: row.to_id ?? '', targetName: row.to_name ?? '', content: pick('content'), actionText: pick('actionText'),
-          action: pick('action'), templateCode: pick('templateCode'), scope: pick('scope'),
+          targetId: row.to_id ?? '', targetName: row.to_name ?? '', content: pick('text') ?? pick('content'), actionText: pick('actionText'),
+          action: pick('action'), templateCode: pick('templateCode'), scope: pick('scope'), isShowTip: 1,
         }),
       ];
     }
@@ -585,7 +598,9 @@ export function createMessager(deps: MessagerDeps) {
         }
         const statements = controlStatements(record, content);
         if (statements) {
-          enqueue({ record, statements, offline, deliver: Number(content?.cmd) === TRANSFER_COOP });
+          const cmd = Number(content?.cmd);
+          const praised = cmd === PRAISE_ADD || cmd === PRAISE_REMOVE ? parseObject(content?.params)?.msgId : undefined;
+          enqueue({ record, statements, offline, deliver: cmd === TRANSFER_COOP, praised: isString(praised) ? praised : undefined });
           return;
         }
         break;

@@ -94,3 +94,29 @@ export function historyFromStore(store: MessageStore): HistoryPage {
   return (id, upper, size, done) => store.getHistoryMsgs(id, upper, size, (status, rows) =>
     (status === 'success' ? done('success', [...(rows ?? [])].reverse() as MessageRecord[]) : done('fail', undefined, rows)));
 }
+
+/** Group, department and project room services that answer nothing: tests of other kinds only open them. */
+export function quietRoomKinds(timers: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }) {
+  const none = () => undefined;
+  const business = {
+    getProjectByActionParams: () => undefined, isEnablePLXQ: () => false,
+    getWebBusinessTotalNum: (done: (ok: boolean) => void) => done(false),
+    getProjectGroup: (_p: string, _e: string, _c: 0 | 1, done: (a: { status: 'error'; text: string }) => void) => done({ status: 'error', text: 'no' }),
+  };
+  return {
+    group: {
+      timers,
+      groups: { getGroupFromLocal: none, getAllGroupUsersByGroupId: none },
+      cards: { getGroupCardInfo: none, isSilentMode: () => false },
+      transferTips: async () => [],
+      business,
+      home: { openJoinGroup: none },
+      bulletins: { openList: none },
+    },
+    dept: { timers, cards: { getDeptInfo: none }, deptUsers: none, openCard: none, bulletins: { openList: none } },
+    project: {
+      timers, business, setCookieLocal: async () => undefined, getGroup: none, openChat: none, hostStore: { set: none },
+      loading: () => none, toast: none, text: (key: string) => key, now: () => 0,
+    },
+  };
+}

@@ -1,0 +1,92 @@
+// Shares of drive items: made by a user for everyone with the address ("K" with a code, "P") or for named
+// principals ("S"), listed by who made them or to whom they go, cancelled and removed.
+import crypto from 'node:crypto';
+import { DriveError } from './driveModel.js';
+
+interface Share {
+  id: string;
+  by: string;
+  shareType: string;
+  files: string[];
+  shareTo: string[];
+  permissions: string[];
+  password: string;
+  expdate: number | null;
+  downLimit: number;
+  browseLimit: number;
+  createdTime: number;
+  /** Users who removed it from their received list. */
+  hiddenFor: Set<string>;
+  cancelled: boolean;
+}
+
+export interface ShareSource {
+  info(file: string, userId: string): Record<string, unknown>;
+  userName(userId: string): string;
+  now(): number;
+}
+
+const DAY = 24 * 3600 * 1000;
+
+export class DriveShares {
+  private readonly shares = new Map<string, Share>();
+
+  constructor(private readonly source: ShareSource) {}
+
+  create(f: { type: string; files: string[]; shareTo: string[]; permissions: string[]; password: string; expdate: string; downloadLimit: string; browseLimit: string }, userId: string): Record<string, unknown> {
+    if (!['K', 'P', 'S'].includes(f.type)) throw new DriveError(400, 'app.ex.400', '分享类型不正确');
+    const files = f.files.map((ref) => ref.replace(/^[FD]/, ''));
+    if (!files.length) throw new DriveError(400, 'app.ex.400', '请选择要分享的文件');
+    for (const id of files) {
+      const item = this.source.info(id, userId);
+      if (!(item.permissions as Record<string, boolean>)?.shareable) throw new DriveError(403, 'app.ex.403', '没有权限执行该操作');
+    }
+    const share: Share = {
+      id: crypto.randomUUID(), by: userId, shareType: f.type, files, shareTo: f.shareTo.filter(Boolean), permissions: f.permissions,
+      password: f.type === 'K' ? f.password : '', expdate: f.expdate ? Number(f.expdate) : null,
+      downLimit: Number(f.downloadLimit) || 0, browseLimit: Number(f.browseLimit) || 0, createdTime: this.source.now(), hiddenFor: new Set(), cancelled: false,
+    };
+    this.shares.set(share.id, share);
+    return this.record(share, userId);
+  }
+
+  private record(share: Share, userId: string): Record<string, unknown> {
+    const items = share.files.map((id) => {
+      try {
+        return this.source.info(id, share.by);
+      } catch {
+        return undefined;
+      }
+    });
+    const first = items[0];
+    const now = this.source.now();
+    const expired = share.expdate !== null && share.expdate < now;
+    const valid = !share.cancelled && items.every(Boolean);
+    const days = share.expdate === null ? '永久有效' : expired ? '已过期' : `${Math.ceil((share.expdate - now) / DAY)}天`;
+    return {
+      id: share.id, name: String(first?.name ?? '已删除的文件'), vova: `/s/${share.id}`, password: share.by === userId ? share.password : '',
+      shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 ? first?.size ?? null : null,
+      extension: first?.extension ?? '', permissions: { previewable: true, downloadable: share.permissions.includes('download') },
+      expdate: share.expdate, downLimit: share.downLimit, browseLimit: share.browseLimit, createdTime: share.createdTime,
+      shareTo: share.shareTo.map((p) => ({ id: p.slice(1), principalId: p, fullName: this.source.userName(p.slice(1)) })),
+      valid, expired, remains: days, browseNum: 0, downNum: 0, shareBy: this.source.userName(share.by),
+    };
+  }
+
+  /** Shares made by `by` (a user id), or received by the principal `to`. */
+  list(by: string, to: string, userId: string): { rows: Array<Record<string, unknown>>; total: number } {
+    const mine = [...this.shares.values()].filter((s) => (by ? s.by === by && by === userId && !s.cancelled
+      : to === `U${userId}` && s.shareTo.includes(to) && !s.hiddenFor.has(userId)));
+    const rows = mine.sort((a, b) => b.createdTime - a.createdTime).map((s) => this.record(s, userId));
+    return { rows, total: rows.length };
+  }
+
+  delete(ids: string[], type: string, userId: string): void {
+    for (const id of ids) {
+      const share = this.shares.get(id);
+      if (!share) continue;
+      if (type === 'by' && share.by === userId) share.cancelled = true;
+      if (type === 'to') share.hiddenFor.add(userId);
+    }
+  }
+}

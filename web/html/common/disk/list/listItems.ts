@@ -1,0 +1,252 @@
+// What the file list shows for a node: the kind of view, its context flags, the columns of the list view and
+// the rows made from the server's items, shares, teams and departments. Every value is shown as text.
+import type { ChainNode } from '../nav/cwd.js';
+import type { DiskFileItem } from '../services/driveClients.js';
+import type { DiskShareRecord } from '../services/shareClients.js';
+import { bytesToSize, getFileExt } from '../util/diskText.js';
+import { formatDate } from '../util/formatDate.js';
+import type { PrivatePermissions } from './permissions.js';
+
+export type ListKind = 'trash' | 'search' | 'team' | 'org' | 'shareBy' | 'shareTo' | 'noNav' | 'attention' | 'recent' | 'wps' | 'folder' | 'unlisted';
+
+/** The kind of view for the chain's current node. Ids are compared whole, so a folder id never picks a view. */
+export function kindOf(chain: readonly ChainNode[]): ListKind {
+  const id = String(chain[chain.length - 1]?.id ?? '');
+  if (id.startsWith('trash_')) return 'trash';
+  if (id.startsWith('search')) return 'search';
+  if (chain.length === 1 && id === 'Team') return 'team';
+  if (chain.length === 1 && id === 'Org') return 'org';
+  const fixed: Record<string, ListKind> = { ShareBy: 'shareBy', ShareTo: 'shareTo', noNav: 'noNav', MyAttention: 'attention', RecentlyUsed: 'recent', Wps: 'wps', Share: 'unlisted', Open: 'unlisted' };
+  return fixed[id] ?? 'folder';
+}
+
+export interface ListContext {
+  kind: ListKind;
+  isShareBy: boolean;
+  isShareTo: boolean;
+  isTrash: boolean;
+  isSearch: boolean;
+  /** A shared recycle bin: who deleted is shown. */
+  isHasDelMen: boolean;
+  isInAttention: boolean;
+  /** The detail area may show. */
+  enableThreeColumn: boolean;
+}
+
+export function contextOf(chain: readonly ChainNode[]): ListContext {
+  const kind = kindOf(chain);
+  const id = String(chain[chain.length - 1]?.id ?? '');
+  return {
+    kind,
+    isShareBy: kind === 'shareBy', isShareTo: kind === 'shareTo', isTrash: kind === 'trash', isSearch: kind === 'search',
+    isHasDelMen: kind === 'trash' && id !== 'trash_private', isInAttention: kind === 'attention',
+    enableThreeColumn: !['shareBy', 'shareTo', 'wps'].includes(kind),
+  };
+}
+
+export type ColumnId = 'name' | 'status' | 'delTime' | 'remaining' | 'attentionTime' | 'modified' | 'size' | 'shareType' | 'shareState'
+  | 'sharer' | 'shareTime' | 'views' | 'downloads' | 'delMan' | 'location';
+
+export interface Column {
+  id: ColumnId;
+  /** Text key of the header cell. */
+  label: string;
+  /** The field a click on the header sorts by. */
+  sort?: string;
+  width: string;
+}
+
+/** The columns of the list view, in order. */
+export function columnsOf(ctx: ListContext): Column[] {
+  const S = ctx.isShareBy || ctx.isShareTo;
+  const T = ctx.isTrash;
+  const A = ctx.isInAttention;
+  const Q = ctx.isSearch;
+  const out: Array<Column | false> = [
+    !S && { id: 'name', label: 'RClick_FileName', sort: 'name', width: T ? '38%' : A ? '40%' : '50%' },
+    !A && !S && !Q && { id: 'status', label: 'Header_Status', width: '10%' },
+    S && { id: 'name', label: 'RClick_FileName', width: '30%' },
+    T && { id: 'delTime', label: 'delTime', width: '20%' },
+    T && { id: 'remaining', label: 'Header_RemainingDate', width: '20%' },
+    A && { id: 'attentionTime', label: 'Header_AttentionTime', sort: 'createdTime', width: '24%' },
+    !S && !T && !A && { id: 'modified', label: 'RClick_ModifiedTime', sort: 'modifiedTime', width: '24%' },
+    !T && !S && !Q && { id: 'size', label: 'RClick_Filesize', sort: 'size', width: A ? '12%' : '16%' },
+    S && { id: 'shareType', label: 'RClick_FileType', width: '14%' },
+    S && { id: 'shareState', label: 'Header_Status', width: '20%' },
+    ctx.isShareTo && { id: 'sharer', label: 'Share_ShareMan', width: '16%' },
+    S && { id: 'shareTime', label: 'Share_ShareTime', width: '20%' },
+    ctx.isShareBy && { id: 'views', label: 'Header_Browse', width: '8%' },
+    ctx.isShareBy && { id: 'downloads', label: 'Btn_Download', width: '8%' },
+    ctx.isHasDelMen && { id: 'delMan', label: 'Header_DelMan', width: '10%' },
+    (A || Q) && { id: 'location', label: 'Header_FileDirectory', sort: 'friendlyFullPath', width: '24%' },
+  ];
+  return out.filter((c): c is Column => c !== false);
+}
+
+/** A row of the list: the item it stands for and the texts it shows. */
+export interface ListRow {
+  /** The typed id: "F"/"D" + id, "shareBy"/"shareTo" + id, "UQ…" for an upload. */
+  key: string;
+  id: string;
+  kind: 'item' | 'share' | 'team' | 'org' | 'group';
+  type: string;
+  name: string;
+  /** Icon name: "folder", an extension, "shareZip" for several shared items, or "other". */
+  icon: string;
+  tooltip: string;
+  cells: Partial<Record<ColumnId, string>>;
+  locked: boolean;
+  dim: boolean;
+  attented: boolean;
+  item: ListItem;
+}
+
+/** A server item with the fields the listing adds. */
+export type ListItem = DiskFileItem & {
+  isLocked?: boolean;
+  lastName?: string;
+  lockedTime?: string;
+  sizeText?: string;
+  typeName?: string;
+  isInPrivate?: boolean;
+  isInOpen?: boolean;
+  privatePermissions?: PrivatePermissions;
+  isShow?: boolean;
+  isShowDelMen?: boolean;
+  inAttention?: boolean;
+  isInTrash?: boolean;
+  enableAttention?: boolean;
+  deleteInfo?: unknown;
+  creator?: { name?: string };
+  nodeType?: string;
+  [field: string]: unknown;
+};
+
+export type Text = (key: string, values?: Record<string, string>) => string;
+
+const time = (value: unknown): string => {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? formatDate(new Date(n), 'yyyy-MM-dd hh:mm') : '';
+};
+const scanText = (state: unknown, text: Text) => (state === 0 ? text('File_WaitingScan') : state === -1 ? text('File_Insecurity') : state === 1 ? text('File_Secure') : '');
+
+export interface ItemContext {
+  ctx: ListContext;
+  text: Text;
+  isPrivate: boolean;
+  privatePermissions: PrivatePermissions;
+  userId: string;
+  enableAttention: boolean;
+}
+
+export function itemRow(raw: DiskFileItem, c: ItemContext): ListRow {
+  const isFolder = raw.type === 'D';
+  const locked = raw.locked;
+  const extension = String(raw.extension ?? getFileExt(String(raw.name)) ?? '').replace(/^\./, '');
+  let sizeText = bytesToSize(Number(raw.size) || 0);
+  if (isFolder && sizeText === '0 B') sizeText = '--';
+  const item: ListItem = {
+    ...raw, extension,
+    isLocked: !!locked,
+    lastName: locked ? `${c.text('lockMan')}：${locked.by?.fullName ?? ''}` : '',
+    lockedTime: locked ? `${c.text('lockTime')}：${locked.time ?? ''}` : '',
+    sizeText,
+    typeName: isFolder ? (sizeText === '--' ? c.text('Btn_Upload_folder') : '') : String(raw.extensionDesc ?? ''),
+    isInPrivate: c.ctx.isInAttention ? raw.principalId === `U${c.userId}` : c.isPrivate,
+    isInOpen: c.ctx.isInAttention ? String(raw.friendlyFullPath ?? '').startsWith('/公开文档/') : false,
+    privatePermissions: c.privatePermissions,
+    isShow: true, isShowDelMen: c.ctx.isHasDelMen, inAttention: c.ctx.isInAttention, isInTrash: c.ctx.isTrash, enableAttention: c.enableAttention,
+  };
+  const deleted = (raw as ListItem).deleteInfo;
+  const cells: ListRow['cells'] = {
+    name: String(raw.name), status: scanText(raw.scanState, c.text),
+    delTime: time(raw.modifiedTime), remaining: typeof deleted === 'string' || typeof deleted === 'number' ? String(deleted) : '',
+    attentionTime: time(raw.createdTime), modified: time(raw.modifiedTime), size: sizeText,
+    delMan: String((raw as ListItem).creator?.name ?? ''), location: String(raw.friendlyFullPath ?? ''),
+  };
+  const tooltip = [String(raw.name), item.lastName, item.lockedTime].filter(Boolean).join('\n');
+  return {
+    key: `${raw.type}${raw.id}`, id: String(raw.id), kind: 'item', type: raw.type, name: String(raw.name), icon: isFolder ? 'folder' : extension || 'other',
+    tooltip, cells, locked: !!locked, dim: (!!locked && !item.isInOpen) || raw.scanState !== 1, attented: !!raw.attented && c.enableAttention && !c.ctx.isTrash, item,
+  };
+}
+
+export function shareRow(share: DiskShareRecord, to: boolean, text: Text): ListRow {
+  const type = share.shareType;
+  const [typeText, typeVal] = type === 'S' ? [text('RClick_PrivateShare'), text('Header_ShareType_Private')]
+    : type === 'K' ? [`${text('Btn_PublicShare')}(${share.password ?? ''})`, text('Header_ShareType_Public')]
+      : type === 'P' ? [text('Btn_PublicShare'), text('Header_ShareType_Public')]
+        : [text('Header_ShareType_Unknown'), text('Header_ShareType_Unknown')];
+  const isFolder = share.type === 'D' && share.numberOfFiles === 1;
+  const created = time(share.createdTime);
+  const ext = String(share.extension ?? getFileExt(String(share.name)) ?? '');
+  const icon = isFolder ? (share.valid ? 'folder' : 'other') : share.numberOfFiles === 1 ? ext || 'other' : 'shareZip';
+  const lines = [String(share.name)];
+  if (share.valid) {
+    lines.push(`${text('Share_ShareType')}：${typeText}`, `${text('Share_ShareTime')}：${created}`, `${text('Share_ShareTimeLeft')}：${share.remains ?? ''}`);
+    if (to) lines.push(`${text('Share_ShareMan')}：${share.shareBy ?? ''}`);
+    else lines.push(`${text('Share_SharePreviewNum')}：${share.browseNum ?? 0}`, `${text('Share_ShareDownloadNum')}：${share.downNum ?? 0}`);
+  }
+  const kind = to ? 'shareTo' : 'shareBy';
+  return {
+    key: `${kind}${share.id}`, id: String(share.id), kind: 'share', type: kind, name: String(share.name), icon, tooltip: lines.join('\n'),
+    cells: {
+      name: String(share.name), shareType: typeVal, shareState: String(share.remains ?? ''), sharer: String(share.shareBy ?? ''), shareTime: created,
+      views: String(share.browseNum ?? 0), downloads: String(share.downNum ?? 0),
+    },
+    locked: false, dim: !!share.expired && !!share.valid, attented: false,
+    item: { ...(share as unknown as DiskFileItem), type: kind as never, shareTypeText: typeText, shareTypeVal: typeVal, isFolder, createdTime: created } as ListItem,
+  };
+}
+
+export interface SpaceRecord {
+  id: string;
+  name: string;
+  isOwner?: boolean;
+  isAdmin?: boolean;
+  joinTime?: number;
+  [field: string]: unknown;
+}
+
+/** A team or department row; its item is the chain node a click opens. */
+export function spaceRow(space: SpaceRecord, nodeType: 'Team' | 'Org', text: Text): ListRow {
+  const identity = space.isOwner ? text('TeamOwner') : space.isAdmin ? text('TeamAdmin') : text('TeamOrdinaryMen');
+  const node = { ...space, type: 'D', nodeType, principalId: `${nodeType === 'Team' ? 'T' : 'D'}${space.id}` } as unknown as ListItem;
+  return {
+    key: `D${space.id}`, id: String(space.id), kind: nodeType === 'Team' ? 'team' : 'org', type: 'D', name: String(space.name), icon: nodeType === 'Team' ? 'team' : 'org',
+    tooltip: String(space.name), cells: { name: String(space.name), ...(nodeType === 'Team' ? { status: identity, modified: time(space.joinTime) } : {}) },
+    locked: false, dim: false, attented: false, item: node,
+  };
+}
+
+/** The title of a group of recently used files. */
+export function groupRow(code: string, name: string): ListRow {
+  return {
+    key: `group${code}`, id: `group-${code}`, kind: 'group', type: 'group', name, icon: '', tooltip: name, cells: {}, locked: false, dim: false, attented: false,
+    item: { id: code, name, type: 'D', size: 0, fullPath: '' } as unknown as ListItem,
+  };
+}
+
+/** The picture of an empty list. */
+export function emptyPicture(kind: ListKind, nodeId: string, hasPermission: boolean): string {
+  if (kind === 'trash') return 'icons-restore-null';
+  if (kind === 'attention') return 'icons-attention-null';
+  if (kind === 'shareBy') return 'icons-myshare-null';
+  if (kind === 'shareTo') return 'icons-sharetome-null';
+  if (kind === 'org') return 'icons-org-null';
+  if (kind === 'team') return 'icons-team-null';
+  if (kind === 'recent') return 'icons-recently-content-null';
+  if (!hasPermission && nodeId) return 'icons-permission-null';
+  return 'icons-content-null';
+}
+
+/** The sort orders a listing sends, and the sort key kept for later listings. */
+export function sortOrders(sortBy: string, order: 'asc' | 'desc', kind: ListKind, nodeId: string): { orders: Array<{ by: string; ascending: boolean }>; sortBy: string } {
+  const ascending = order !== 'desc';
+  if (sortBy === 'name') return { orders: [{ by: 'type', ascending: true }, { by: 'name', ascending }], sortBy };
+  if (sortBy === 'ext' && nodeId === 'Public') return { orders: [{ by: 'type', ascending: true }], sortBy };
+  let mapped = sortBy;
+  if (kind === 'attention') mapped = sortBy === 'modifiedTime' ? 'createdTime' : sortBy;
+  else mapped = sortBy === 'createdTime' ? 'modifiedTime' : sortBy === 'friendlyFullPath' ? 'name' : sortBy;
+  return { orders: [{ by: 'type', ascending: true }, { by: mapped, ascending }], sortBy: mapped };
+}

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { createSqlQueue } from '../store/sqlQueue.js';
+import { createFakeAppDb } from '../testing/fakeAppDb.js';
+import { createMessageExtras, replyCount } from './messageExtras.js';
+
+const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
+
+async function setUp() {
+  const app = createFakeAppDb();
+  await new Promise((resolve) => app.open({ path: '/u.db' }, resolve));
+  app.raw().exec(initSql);
+  const queue = createSqlQueue(app);
+  document.body.innerHTML = ['root', 'r1', 'm9'].map((id) =>
+    `<div class="message he" id="${id}"><div class="bubble"><div class="content">x</div><div class="bubble-emoji"></div></div></div>`).join('');
+  const publish = vi.fn();
+  const removePraise = vi.fn();
+  const openReplyDetail = vi.fn();
+  const extras = createMessageExtras({
+    queue,
+    text: (key, values) => `${key}:${values?.num ?? ''}`,
+    currentUserId: () => 'me',
+    doc: () => document,
+    publish,
+    replyPanelOpen: () => true,
+    openReplyDetail,
+    removePraise,
+    log: () => undefined,
+  });
+  const exec = (sql: string, ...params: unknown[]) => app.raw().prepare(sql).run(...params);
+  const settle = () => queue.drain().then(() => new Promise((r) => setTimeout(r, 0)));
+  return { extras, exec, settle, publish, removePraise, openReplyDetail };
+}
+
+describe('the reply count of a thread', () => {
+  it.each([
+    ['a,b,', 2],
+    ['a,b,a,', 2],
+    ['a,a,', 1],
+    ['', 0],
+    [',,', 0],
+    ['a', 1],
+    [null, 0],
+  ])('childrens %j counts %i', (childrens, count) => {
+    expect(replyCount(childrens)).toBe(count);
+  });
+
+  it('is drawn under the root for any message of the thread, and laid on again when the row is drawn anew', async () => {
+    const t = await setUp();
+    t.exec("INSERT INTO reply_info (msgId, sourceMsgId, childrens) VALUES ('root', 'root', 'r1,r2,r1,')");
+    t.exec("INSERT INTO reply_info (msgId, sourceMsgId, childrens) VALUES ('r1', 'root', '')");
+    t.extras.showReplyNum('r1');
+    await t.settle();
+    const count = () => document.querySelector('#root .content > .reply-num');
+    expect(count()?.textContent).toBe('replyNum:2');
+    expect(t.publish).toHaveBeenCalledWith('RefreshReplyDetail', 'root');
+    // the list draws the row again from its markup
+    document.querySelector('#root')!.outerHTML = '<div class="message he" id="root"><div class="bubble"><div class="content">x</div></div></div>';
+    t.extras.decorate(document.body);
+    expect(count()?.textContent).toBe('replyNum:2');
+    t.extras.click(count());
+    expect(t.openReplyDetail).toHaveBeenCalledWith('root');
+    // a message that answers nothing shows no count
+    t.extras.showReplyNum('m9');
+    await t.settle();
+    expect(document.querySelector('#m9 .reply-num')).toBeNull();
+  });
+});
+
+describe('reactions', () => {
+  it('show per person in time order, escaped; only the user\'s own is taken back; none left removes them', async () => {
+    const t = await setUp();
+    t.exec("INSERT INTO praise_info (msgId, fromId, fromName, emoji, sendTime) VALUES ('m9', 'u2', '<b>Li</b>', '[点赞]', 2)");
+    t.exec("INSERT INTO praise_info (msgId, fromId, fromName, emoji, sendTime) VALUES ('m9', 'me', 'Me', '[ok]', 1)");
+    t.extras.showEmojiPraise('m9');
+    await t.settle();
+    const people = [...document.querySelectorAll<HTMLElement>('#m9 .bubble-emoji .praise-people')];
+    expect(people.map((p) => p.querySelector('.praise-name')!.textContent)).toEqual(['Me', '<b>Li</b>']);
+    expect(document.querySelector('#m9 b')).toBeNull();
+    expect(people[1].querySelector('img')?.getAttribute('src')).toContain('static/face/');
+    t.extras.click(people[1]);
+    expect(t.removePraise).not.toHaveBeenCalled();
+    t.extras.click(people[0]);
+    expect(t.removePraise).toHaveBeenCalledWith('m9', '[ok]');
+    t.exec('DELETE FROM praise_info');
+    t.extras.showEmojiPraise('m9');
+    await t.settle();
+    expect(document.querySelector('#m9 .emoji-praise')).toBeNull();
+  });
+});

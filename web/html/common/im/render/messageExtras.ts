@@ -1,0 +1,165 @@
+// Decorations of drawn messages from the local database: the reply count under the root of a reply thread,
+// and the emoji reactions ("praise") under a bubble. The lists draw rows again from their markup as the user
+// scrolls, so what was read is kept here and laid on again (`decorate`) whenever rows are drawn.
+import { escapeHtml } from '../../base/html.js';
+import type { SqlQueue } from '../store/sqlQueue.js';
+import { replaceToIcon } from './emojiFaces.js';
+
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** The reply panel reloads the thread of that root. */
+    RefreshReplyDetail: string;
+  }
+}
+
+export interface PraiseRow {
+  msgId: string;
+  fromId: string;
+  fromName?: string | null;
+  emoji: string;
+  sendTime?: number | null;
+}
+
+/** Replies listed in a root's `childrens` ("a,b,a," → 2): each id counted once, blanks ignored. */
+export function replyCount(childrens: unknown): number {
+  if (typeof childrens !== 'string') return 0;
+  return new Set(childrens.split(',').map((id) => id.trim()).filter((id) => id !== '')).size;
+}
+
+export interface MessageExtrasDeps {
+  queue: Pick<SqlQueue, 'query'>;
+  text(key: string, values?: Record<string, string>): string;
+  currentUserId(): string;
+  /** The page's document (the rooms and the reply panel). */
+  doc(): Document;
+  publish(topic: string, value?: unknown): void;
+  /** Whether the reply panel is open. */
+  replyPanelOpen(): boolean;
+  openReplyDetail(rootId: string): void;
+  /** Removes the user's own reaction (sends the remove command). */
+  removePraise(msgId: string, emoji: string): void;
+  log(...values: unknown[]): void;
+}
+
+interface ReplyMark {
+  rootId: string;
+  count: number;
+}
+
+export function createMessageExtras(deps: MessageExtrasDeps) {
+  const { queue, log } = deps;
+  /** root id → its count. */
+  const replies = new Map<string, ReplyMark>();
+  /** message id → its reactions, oldest first. */
+  const praises = new Map<string, PraiseRow[]>();
+
+  const elementsOf = (msgId: string, root: ParentNode = deps.doc()): HTMLElement[] =>
+    [...root.querySelectorAll<HTMLElement>('.message')].filter((el) => el.id === msgId);
+
+  const replyMarkup = (mark: ReplyMark) => {
+    const doc = deps.doc();
+    const el = doc.createElement('div');
+    el.className = 'reply-num';
+    el.dataset.rootId = mark.rootId;
+    el.innerHTML = `<p><img src="static/images/message-fill.svg" alt="">${escapeHtml(deps.text('replyNum', { num: String(mark.count) }))}</p>`;
+    return el;
+  };
+
+  const applyReply = (el: HTMLElement, mark: ReplyMark) => {
+    const content = el.querySelector('.content');
+    if (!content) return;
+    content.querySelector(':scope > .reply-num')?.remove();
+    content.append(replyMarkup(mark));
+  };
+
+  const praiseMarkup = (rows: PraiseRow[]) => {
+    const el = deps.doc().createElement('div');
+    el.className = 'emoji-praise';
+    el.innerHTML = rows.map((r) => `<span class="praise-people" data-from-id="${escapeHtml(r.fromId)}" data-emoji="${escapeHtml(r.emoji)}">`
+      + `${replaceToIcon(escapeHtml(r.emoji))}<span class="sep">|</span><span class="praise-name">${escapeHtml(r.fromName ?? '')}</span></span>`).join('');
+    return el;
+  };
+
+  const applyPraise = (el: HTMLElement, rows: PraiseRow[]) => {
+    const target = el.querySelector('.bubble-emoji') ?? el.querySelector('.bubble');
+    if (!target) return;
+    target.querySelector('.emoji-praise')?.remove();
+    if (rows.length > 0) target.append(praiseMarkup(rows));
+  };
+
+  const rows = <T>(sql: string, params: Array<string | number>): Promise<T[]> => new Promise((resolve) => {
+    queue.query<T>({ sql, params }, (status, result) => {
+      if (status !== 'success') log('message extras: read failed', sql, result);
+      resolve(status === 'success' && Array.isArray(result) ? result : []);
+    });
+  });
+
+  /** The root of a thread with its replies, for any message of it. */
+  const rootRow = async (msgId: string) => (await rows<{ msgId: string; childrens?: string | null }>(
+    `SELECT r.msgId, r.childrens FROM reply_info r
+      WHERE r.msgId = coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?) AND r.msgId = r.sourceMsgId`,
+    [msgId, msgId],
+  ))[0];
+
+  const showReplyNum = async (msgId: string, options: { toBottom?: boolean } = {}) => {
+    const row = await rootRow(msgId);
+    if (!row) return;
+    const count = replyCount(row.childrens);
+    if (count === 0) return;
+    const mark = { rootId: row.msgId, count };
+    replies.set(row.msgId, mark);
+    for (const el of elementsOf(row.msgId)) applyReply(el, mark);
+    if (deps.replyPanelOpen()) deps.publish('RefreshReplyDetail', row.msgId);
+    if (options.toBottom) {
+      const box = elementsOf(row.msgId)[0]?.closest('.prbox');
+      if (box) box.scrollTop = box.scrollHeight;
+    }
+  };
+
+  const showEmojiPraise = async (msgId: string) => {
+    const list = await rows<PraiseRow>('SELECT msgId, fromId, fromName, emoji, sendTime FROM praise_info WHERE msgId = ? ORDER BY sendTime', [msgId]);
+    if (list.length > 0) praises.set(msgId, list);
+    else praises.delete(msgId);
+    for (const el of elementsOf(msgId)) applyPraise(el, list);
+  };
+
+  const guarded = (what: string, run: () => Promise<void>) => {
+    run().catch((e: unknown) => log('message extras failed', what, e));
+  };
+
+  return {
+    showReplyNum: (msgId: string, options?: { toBottom?: boolean }) => guarded('reply count', () => showReplyNum(msgId, options)),
+    showEmojiPraise: (msgId: string) => guarded('praise', () => showEmojiPraise(msgId)),
+    /** Support-action buttons are honoured from service accounts, robots and the platform only; none are drawn yet. */
+    showExtraPraise: (_msgId: string) => undefined,
+
+    /** Rows drawn again from their markup get back their count and reactions. */
+    decorate(root: ParentNode) {
+      for (const el of root.querySelectorAll<HTMLElement>('.message')) {
+        const mark = replies.get(el.id);
+        if (mark && !el.querySelector('.content > .reply-num')) applyReply(el, mark);
+        const list = praises.get(el.id);
+        if (list && !el.querySelector('.emoji-praise')) applyPraise(el, list);
+      }
+    },
+
+    /** Clicks on counts and reactions, delegated from a list or the reply panel; true when one was handled. */
+    click(target: Element | null, inReplyPanel = false): boolean {
+      const count = target?.closest<HTMLElement>('.reply-num');
+      if (count) {
+        if (!inReplyPanel && count.dataset.rootId) deps.openReplyDetail(count.dataset.rootId);
+        return true;
+      }
+      const praise = target?.closest<HTMLElement>('.praise-people');
+      if (praise) {
+        const msgId = praise.closest<HTMLElement>('.message')?.id ?? '';
+        // only the user's own reaction is taken back
+        if (msgId && praise.dataset.fromId === deps.currentUserId()) deps.removePraise(msgId, praise.dataset.emoji ?? '');
+        return true;
+      }
+      return false;
+    },
+  };
+}
+
+export type MessageExtras = ReturnType<typeof createMessageExtras>;

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { contextOf, itemRow, type ListRow } from '../common/disk/list/listItems.js';
+import { getPermissionsForPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
+import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
+import type { DiskFileItem } from '../common/disk/services/driveClients.js';
+import type { Listing } from './diskListing.js';
+import { createFileList, toolbarOf, type FileListDeps } from './fileList.js';
+
+const file = (id: string, over: Partial<DiskFileItem> = {}): DiskFileItem =>
+  ({ id, name: `${id}.txt`, type: 'F', size: 1, fullPath: '/Private/资料/', exists: true, scanState: 1, permissions: { downloadable: true, deleteable: true, uploadable: true }, ...over });
+
+function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
+  const cwd = new Cwd({ userId: () => 'u1' });
+  cwd.replace(chain, true);
+  let reloads = 0;
+  cwd.onChanged(() => { reloads++; });
+  const ctx = contextOf(chain);
+  const c = { ctx, text: (k: string) => k, isPrivate: true, privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u1', enableAttention: false };
+  const state = reactive({ rows: items.map((i) => itemRow(i, c)) as ListRow[], ctx, loading: false });
+  const listing = { state, load: async () => undefined, loadMore: async () => undefined } as unknown as Listing;
+  const uploads: Array<{ src: readonly string[]; dest: string; principal: string; ondup?: string }> = [];
+  const downloads: Array<readonly string[]> = [];
+  const notices: string[] = [];
+  const opens: Array<{ fileId: string; send: (text: string) => void }> = [];
+  const closes: string[] = [];
+  const told: number[] = [];
+  const sockets = new Map<string, (text: string) => void>();
+  const timers: Array<() => void> = [];
+  let now = 100_000;
+  const answers: Record<string, DiskFileItem | null> = { d1: file('d1', { type: 'D', name: '资料', fullPath: '/Private/' }) };
+  let picked: string[] = [];
+  let clash: boolean | undefined = true;
+  const deps: FileListDeps = {
+    cwd, listing, storage: { getItem: () => null, setItem: () => undefined }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
+    batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
+    deleteItems: async () => undefined,
+    tqueue: {
+      upload: async (src, dest, principal, ondup) => { uploads.push({ src, dest, principal, ondup }); return true; },
+      download: async (src) => { downloads.push(src); },
+      list: async () => ({ total: 0, rows: [] }),
+    },
+    saveSetting: async () => undefined, chooseFiles: async () => picked,
+    queueSocket: (direction, onMessage) => { sockets.set(direction, onMessage); return { close: () => undefined }; },
+    openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
+    tellHome: (status) => { told.push(status.type); },
+    notify: (text) => { notices.push(text); }, askClash: async () => clash, confirmDelete: async () => true, refresh: () => undefined,
+    text: (key) => key, separator: '/', cacheHome: () => undefined, now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
+  };
+  const list = createFileList(deps);
+  list.start();
+  return {
+    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told,
+    reloads: () => reloads, pick: (p: string[]) => { picked = p; }, answerClash: (v: boolean | undefined) => { clash = v; }, tick: (ms: number) => { now += ms; },
+  };
+}
+
+const PRIVATE: ChainNode = { id: 'Private', name: '个人空间', principalId: 'Uu1' };
+const FOLDER: ChainNode = { id: 'd1', name: '资料', fullPath: '/Private/', principalId: 'Uu1', type: 'D' };
+
+describe('uploading from the file list', () => {
+  it('queues the chosen files into the current folder with its owner', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.pick(['/home/u/a.txt', '/home/u/b.txt']);
+    await t.list.upload();
+    expect(t.uploads).toEqual([{ src: ['/home/u/a.txt', '/home/u/b.txt'], dest: '/Private/资料', principal: 'Uu1', ondup: '' }]);
+  });
+
+  it.each<[string, boolean | undefined, Array<{ src: string[]; ondup: string }>]>([
+    ['keeping both queues every file to be renamed', true, [{ src: ['/h/taken.txt', '/h/new.txt'], ondup: 'rename' }]],
+    ['skipping queues only the new names', false, [{ src: ['/h/new.txt'], ondup: '' }]],
+    ['closing the question queues nothing', undefined, []],
+  ])('a name in use: %s', async (_name, answer, expected) => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.pick(['/h/taken.txt', '/h/new.txt']);
+    t.answerClash(answer);
+    await t.list.upload();
+    expect(t.uploads.map(({ src, ondup }) => ({ src, ondup }))).toEqual(expected);
+  });
+
+  it('a folder gone meanwhile is told and the list goes back to the space root; nothing is asked or queued', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.answers.d1 = file('d1', { type: 'D', name: '别的名字', fullPath: '/Private/' });
+    t.pick(['/h/a.txt']);
+    await t.list.upload();
+    expect(t.notices).toEqual(['noty_HasNoFoundPath']);
+    expect(t.cwd.getIdChain()).toEqual(['Private']);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it('names with invalid characters are told and left out', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.pick(['/h/a?.txt', '/h/ok.txt']);
+    await t.list.upload();
+    expect(t.notices).toEqual(['noty_SpecialCharacterName_Downloada?.txt']);
+    expect(t.uploads[0].src).toEqual(['/h/ok.txt']);
+  });
+});
+
+describe('upload rows from the queue', () => {
+  const message = (rows: Array<{ id: string; dest: string; src: string; transmitted?: number }>) =>
+    JSON.stringify({ total: rows.length, rows: rows.map((r) => ({ fileSize: 100, direction: 'up', state: 0, ...r })) });
+
+  it('shows the uploads into this folder first, and lists again when one has left, at most once in 10 s', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    const up = t.sockets.get('up')!;
+    up(message([{ id: '1', dest: '/Private/资料/a.txt', src: '/h/a.txt', transmitted: 40 }, { id: '2', dest: 'Private/资料/b.txt', src: '/h/b.txt' }]));
+    expect(t.list.rows.value.map((r) => r.name)).toEqual(['a.txt', 'b.txt', 'f1.txt']);
+    up(message([{ id: '2', dest: 'Private/资料/b.txt', src: '/h/b.txt' }]));
+    expect(t.reloads()).toBe(1);
+    up(message([]));
+    expect(t.reloads()).toBe(1);
+    t.tick(10_001);
+    up(message([{ id: '3', dest: 'Private/资料/c.txt', src: '/h/c.txt' }]));
+    up(message([]));
+    expect(t.reloads()).toBe(2);
+  });
+
+  it.each<[string, boolean[], boolean, number]>([
+    ['the count at the socket\'s start lists nothing again', [false], false, 0],
+    ['the end of the transfers lists the folder again', [true, false], false, 1],
+    ['a later count of none lists it again', [false, false], false, 1],
+    ['unless the last transfer started here was a download', [true, false], true, 0],
+  ])('%s', async (_name, counts, downloaded, reloads) => {
+    const t = setUp([PRIVATE, FOLDER]);
+    if (downloaded) await t.list.download(['Ff1']);
+    for (const busy of counts) t.list.onTransfers(busy);
+    expect(t.reloads()).toBe(reloads);
+  });
+
+  it('a selected upload row turns every operation off', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.sockets.get('up')!(message([{ id: '1', dest: 'Private/资料/a.txt', src: '/h/a.txt' }]));
+    t.list.click(t.list.rows.value[1], {});
+    expect(t.list.toolbar.value).toMatchObject({ download: true, delete: false });
+    t.list.click(t.list.rows.value[0], { ctrlKey: true });
+    expect(t.list.toolbar.value).toMatchObject({ download: false, delete: false });
+    await nextTick();
+  });
+});
+
+describe('opening by the name', () => {
+  it.each<[string, Array<'name' | 'double' | 'ctrl-name'>, number]>([
+    ['one click on a name opens it once its half second is up', ['name'], 1],
+    ['a double click within the half second opens it once', ['name', 'double'], 1],
+    ['a click with Ctrl held only selects', ['ctrl-name'], 0],
+  ])('%s', (_name, steps, opened) => {
+    const t = setUp([PRIVATE], [file('d3', { type: 'D', name: '照片' })]);
+    const row = t.list.rows.value[0];
+    for (const step of steps) {
+      if (step === 'double') t.list.onDoubleClick(row);
+      else t.list.onNameClick(row, { ctrlKey: step === 'ctrl-name' });
+    }
+    for (const fire of t.timers.splice(0)) fire();
+    expect(t.reloads()).toBe(opened);
+    if (opened) expect(t.cwd.getIdChain()).toEqual(['Private', 'd3']);
+  });
+});
+
+describe('opening a file', () => {
+  const frame = (event: string, data: object) => JSON.stringify({ event, data });
+  it('shows the fetch under way, then tells the home window the file is open', () => {
+    const t = setUp([PRIVATE], [file('f1', { size: 3 * 1024 * 1024 })]);
+    t.list.open(t.list.rows.value[0]);
+    expect(t.opens.map((o) => o.fileId)).toEqual(['f1']);
+    t.opens[0].send(frame('progress', { percent: 50, transmitted: 1.5 * 1024 * 1024, total: 3 * 1024 * 1024 }));
+    expect(t.list.state.opening).toEqual({ percent: 50, text: '1.50 MB/3.00 MB\u00a0(50%)' });
+    t.opens[0].send(frame('progress', { percent: 100, transmitted: 1, total: 1 }));
+    expect(t.list.state.opening).toBeNull();
+    expect(t.told).toEqual([3]);
+  });
+
+  it('an ending with a message shows it and closes; Esc stops a fetch without telling an ending', () => {
+    const t = setUp([PRIVATE], [file('f1'), file('f2')]);
+    t.list.open(t.list.rows.value[0]);
+    t.opens[0].send(frame('termination', { message: '文件不存在或已被删除' }));
+    expect([t.notices, t.told, t.closes]).toEqual([['文件不存在或已被删除'], [2], ['f1']]);
+    t.list.open(t.list.rows.value[1]);
+    t.opens[1].send(frame('progress', { percent: 10, transmitted: 1, total: 10 }));
+    t.list.cancelOpen();
+    expect(t.list.state.opening).toBeNull();
+    expect(t.told).toEqual([2]);
+  });
+});
+
+describe('downloads', () => {
+  it('a folder of the open-documents space goes with "/Open", a file as it is', async () => {
+    const open: ChainNode[] = [{ id: 'Open', name: '公开文档' }, { id: 'd9', name: '公开', type: 'D' }];
+    const t = setUp(open);
+    t.answers.d5 = file('d5', { type: 'D', name: '夹' });
+    await t.list.download(['Dd5', 'Ff6']);
+    expect(t.downloads).toEqual([['Dd5/Open', 'Ff6']]);
+  });
+
+  it('an item gone since the listing is told, and the others still go', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.answers.f7 = file('f7', { exists: false });
+    await t.list.download(['Ff7', 'Ff8']);
+    expect(t.downloads).toEqual([['Ff8']]);
+    expect(t.notices[0]).toBe('noty_OtherFile');
+  });
+});
+
+describe('the toolbar', () => {
+  const sel = (...items: Array<Partial<DiskFileItem>>): SelectedRow[] => items.map((i) => ({ item: file('x', i) }));
+  const team: ChainNode[] = [{ id: 'Team', name: '团队' }, { id: 't1', name: 't', principalId: 'Tt1', permissions: { uploadable: false } }];
+  it.each<[string, ChainNode[], SelectedRow[], Record<string, string>, Record<string, boolean>]>([
+    ['nothing selected in the personal space', [PRIVATE], [], { 'client:function:personal_file:upload': '1' }, { upload: true, download: false, delete: false }],
+    ['a personal file without the delete code', [PRIVATE], sel({}), { 'client:function:personal_file:download': '1' }, { download: true, delete: false }],
+    ['a team file without the delete flag', team, sel({ permissions: { downloadable: true } }), {}, { upload: false, download: true, delete: false }],
+    ['the last selected item lies in a bin', team, sel({}, { inTrash: true }), {}, { download: true, delete: false }],
+    ['the open-documents space takes no uploads', [{ id: 'Open', name: 'o', permissions: { uploadable: true } }], [], {}, { upload: false, create: false }],
+  ])('%s', (_name, chain, selection, perms, expected) => {
+    expect(toolbarOf(chain, selection, perms)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,462 @@
+// The file list of the disk main window: the view style, the selection, the toolbar it enables, the upload rows
+// from the local transfer queue, downloads with their progress, opening, uploading, downloading and deleting.
+import { computed, reactive, watch } from 'vue';
+import type { PermissionMap } from '../common/disk/config/diskConfig.js';
+import { checkBackMsg, checkFileNames, checkSelection, checkUploadFolder, rootChain, type BatchInfo } from '../common/disk/list/checks.js';
+import type { ListRow } from '../common/disk/list/listItems.js';
+import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, isPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
+import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
+import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
+import type { DiskFileItem } from '../common/disk/services/driveClients.js';
+import { DOWNLOAD_HOME, type QueueList, type TransferRow } from '../common/disk/services/tqueueService.js';
+import { bytesToSize } from '../common/disk/util/diskText.js';
+import type { Listing } from './diskListing.js';
+
+export type ViewStyle = 'icon' | 'list';
+
+export interface SocketHandle {
+  close(): void;
+}
+
+export interface FileListDeps {
+  cwd: Cwd;
+  listing: Listing;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  permissions(): PermissionMap;
+  batchInfo: BatchInfo;
+  deleteItems(typedIds: readonly string[]): Promise<unknown>;
+  tqueue: {
+    upload(src: readonly string[], dest: string, principal: string, ondup?: string): Promise<boolean>;
+    download(src: readonly string[], dest: string): Promise<void>;
+    list(): Promise<QueueList>;
+  };
+  /** Stores a setting of the local disk service. */
+  saveSetting(key: string, value: string): Promise<unknown>;
+  /** The system's file dialog, for files or one folder; [] when cancelled. */
+  chooseFiles(kind?: 'files' | 'folder'): Promise<string[]>;
+  /** A reconnecting socket of the queue's unfinished transfers in one direction. */
+  queueSocket(direction: 'up' | 'down', onMessage: (text: string) => void): SocketHandle;
+  /** The local disk service's socket that fetches a file and opens it. */
+  openSocket(fileId: string, onMessage: (text: string) => void, onClose: () => void): SocketHandle;
+  notify(text: string, kind: 'error' | 'info'): void;
+  /** Inside the IM client's disk tab: tells the home window how an opening went. */
+  tellHome?(status: { type: 2 | 3; content?: unknown }): void;
+  /** Asks about names in use: true to keep both under new names, false to skip them, undefined to give up. */
+  askClash(name: string): Promise<boolean | undefined>;
+  confirmDelete(count: number): Promise<boolean>;
+  /** The main window's refresh: rights and the listing again. */
+  refresh(): void;
+  text(key: string, values?: Record<string, string>): string;
+  /** The local path separator of this host. */
+  separator: string;
+  cacheHome(): string | undefined;
+  now(): number;
+  setTimer(fn: () => void, ms: number): unknown;
+  log(...values: unknown[]): void;
+}
+
+export interface DownloadProgress {
+  id: string;
+  name: string;
+  percent: number;
+  text: string;
+}
+
+export interface OpenProgress {
+  percent: number;
+  text: string;
+}
+
+export interface ToolbarState {
+  upload: boolean;
+  create: boolean;
+  download: boolean;
+  delete: boolean;
+  share: boolean;
+  restore: boolean;
+}
+
+/** A name that can stand in a local folder as it is. */
+// eslint-disable-next-line no-control-regex
+export const isLocalName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f\u007f]/.test(name);
+
+const baseName = (p: string) => p.replace(/\\/g, '/').split('/').pop() ?? p;
+
+/** The typed ids of rows as the operations take them. */
+export const typedIds = (rows: ReadonlyArray<ListRow | UploadRow>) => rows.map((r) => ('key' in r ? r.key : r.id));
+
+/** Which toolbar buttons the selection, the rights and the current node allow. */
+export function toolbarOf(chain: readonly ChainNode[], selection: readonly SelectedRow[], perms: PermissionMap): ToolbarState {
+  const node = chain[chain.length - 1];
+  const any = selection.length > 0;
+  const sel = getSelectedPermissions(selection);
+  if (isPrivate(chain)) {
+    const p = getPermissionsForPrivate(true, perms, selection.map((s) => s.item));
+    const upload = getUserPermissions(perms, 'client:function:personal_file:upload');
+    return {
+      upload, create: getUserPermissions(perms, 'client:function:personal_folder:new'),
+      download: any && p.private_downloadable && sel.downloadable, delete: any && p.private_deleteable && sel.deleteable,
+      share: any && p.private_openShareable && sel.shareable, restore: any && sel.restoreable,
+    };
+  }
+  const uploadable = !!node?.permissions?.uploadable && chain[0]?.id !== 'Open';
+  const last = sel.fileItem1 as DiskFileItem | undefined;
+  return {
+    upload: uploadable, create: uploadable,
+    download: any && sel.downloadable, delete: any && sel.deleteable && !last?.inTrash, share: any && sel.shareable, restore: any && sel.restoreable,
+  };
+}
+
+export function createFileList(deps: FileListDeps) {
+  const { cwd, listing } = deps;
+  const state = reactive({
+    view: (deps.storage.getItem('raRizViewStyle') === 'list' ? 'list' : 'icon') as ViewStyle,
+    selected: new Set<string>(),
+    anchor: -1,
+    uploads: [] as UploadRow[],
+    marked: new Set<string>(),
+    hidden: new Set<string>(),
+    downloads: [] as DownloadProgress[],
+    opening: null as OpenProgress | null,
+  });
+  let tasks: UploadTask[] | undefined;
+  let lastRelist = 0;
+  let sawUpQueue = false;
+  let isDownload = false;
+  let knownUp = new Map<string, string>();
+  let knownDown = new Map<string, string>();
+
+  const rows = computed<Array<ListRow | UploadRow>>(() => [...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id))]);
+  const keyOf = (row: ListRow | UploadRow) => ('key' in row ? row.key : row.id);
+  const selectedRows = computed(() => rows.value.filter((r) => state.selected.has(keyOf(r))));
+  const selection = computed<SelectedRow[]>(() => selectedRows.value.map((r) => ('key' in r ? { item: r.item, hasUQ: state.marked.has(r.id) } : { item: { type: 'uq' } })));
+  const toolbar = computed(() => toolbarOf(cwd.getChain(), selection.value, deps.permissions()));
+
+  // ---- selection -----------------------------------------------------------------------------------------
+
+  const selectable = (row: ListRow | UploadRow) => !('kind' in row) || row.kind !== 'group';
+
+  function click(row: ListRow | UploadRow, e: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean }): void {
+    if (!selectable(row)) return;
+    const all = rows.value;
+    const at = all.indexOf(row);
+    const key = keyOf(row);
+    if (e.shiftKey && state.anchor >= 0) {
+      const [from, to] = [Math.min(state.anchor, at), Math.max(state.anchor, at)];
+      state.selected = new Set(all.slice(from, to + 1).filter(selectable).map(keyOf));
+      return;
+    }
+    if (e.ctrlKey || e.metaKey) {
+      if (state.selected.has(key)) state.selected.delete(key);
+      else state.selected.add(key);
+    } else {
+      state.selected = new Set([key]);
+    }
+    state.anchor = at;
+  }
+
+  function clearSelection(): void {
+    state.selected = new Set();
+    state.anchor = -1;
+  }
+
+  function selectAll(on: boolean): void {
+    state.selected = on ? new Set(rows.value.filter(selectable).map(keyOf)) : new Set();
+  }
+
+  // ---- the view ------------------------------------------------------------------------------------------
+
+  function setView(view: ViewStyle): void {
+    state.view = view;
+  }
+
+  async function toggleView(): Promise<void> {
+    const next: ViewStyle = state.view === 'icon' ? 'list' : 'icon';
+    state.view = next;
+    deps.storage.setItem('raRizViewStyle', next);
+    await deps.saveSetting('viewStyle', next).catch((e) => deps.log('view style not stored', e));
+    cwd.reload();
+  }
+
+  /** The scroll rule: at 99% of the scroll range the next page is asked for. */
+  function onScroll(el: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
+    const range = el.scrollHeight - el.clientHeight;
+    if (range > 0 && el.scrollTop / range >= 0.99) void listing.loadMore();
+  }
+
+  // ---- upload rows ---------------------------------------------------------------------------------------
+
+  function refreshUploads(): void {
+    if (!tasks) return;
+    const kind = listing.state.ctx.kind;
+    const node = cwd.info();
+    const inTeamList = kind === 'team' || kind === 'org';
+    const result = reconcileUploads(inTeamList || !node ? [] : tasks, {
+      fullPath: cwd.getFullPath(), id: String(node?.id ?? ''), shown: state.uploads.map((r) => r.id), cacheHome: deps.cacheHome(),
+      listed: listing.state.rows.filter((r) => r.kind === 'item').map((r) => ({ id: r.id, name: r.name, type: r.type })),
+    });
+    state.uploads = result.rows;
+    state.marked = result.markedFolders;
+    state.hidden = result.hiddenFiles;
+    for (const key of [...state.selected]) if (key.startsWith('UQ') && !result.rows.some((r) => r.id === key)) state.selected.delete(key);
+    if (result.changed && deps.now() - lastRelist > RELIST_AFTER_MS) {
+      lastRelist = deps.now();
+      cwd.reload();
+    }
+  }
+
+  /** Uploads and downloads that left the queue: a failure is told, never shown as done. */
+  async function tellEnded(gone: Map<string, string>, direction: 'up' | 'down'): Promise<void> {
+    if (gone.size === 0) return;
+    let all: TransferRow[] = [];
+    try {
+      all = (await deps.tqueue.list()).rows ?? [];
+    } catch (e) {
+      deps.log('queue not read', e);
+      return;
+    }
+    for (const [id, name] of gone) {
+      const row = all.find((r) => r.id === id);
+      if (!row) continue;
+      if (row.errorMessage) deps.notify(deps.text(direction === 'up' ? 'DiskUploadFailed' : 'DiskDownloadFailed', { name, reason: row.errorMessage }), 'error');
+      else if (direction === 'down') deps.notify(deps.text('DiskDownloadDone', { name }), 'info');
+    }
+  }
+
+  /** Uploads queued here that the socket has not shown yet: a finished one with an error is told. */
+  const pending = new Map<string, number>();
+  async function checkPending(): Promise<void> {
+    if (pending.size === 0) return;
+    let all: TransferRow[] = [];
+    try {
+      all = (await deps.tqueue.list()).rows ?? [];
+    } catch (e) {
+      deps.log('queue not read', e);
+      return;
+    }
+    for (const [src, at] of [...pending]) {
+      const task = all.filter((r) => r.direction === 'up' && r.src === src && Number(r.time ?? 0) >= at - 1000).at(-1);
+      if (!task) continue;
+      pending.delete(src);
+      if (task.state !== 1) knownUp.set(task.id, baseName(src));
+      else if (task.errorMessage) deps.notify(deps.text('DiskUploadFailed', { name: baseName(src), reason: task.errorMessage }), 'error');
+    }
+  }
+
+  const ended = (before: Map<string, string>, now: readonly TransferRow[]) => new Map([...before].filter(([id]) => !now.some((r) => r.id === id)));
+
+  function onUpQueue(text: string): void {
+    let message: QueueList;
+    try {
+      message = JSON.parse(text) as QueueList;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(message?.rows)) return;
+    sawUpQueue = true;
+    tasks = message.rows as unknown as UploadTask[];
+    const gone = ended(knownUp, message.rows);
+    knownUp = new Map(message.rows.map((r) => [r.id, baseName(r.src)]));
+    for (const r of message.rows) pending.delete(r.src);
+    refreshUploads();
+    void tellEnded(gone, 'up');
+  }
+
+  function onDownQueue(text: string): void {
+    let message: QueueList;
+    try {
+      message = JSON.parse(text) as QueueList;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(message?.rows)) return;
+    state.downloads = message.rows.map((r) => {
+      const name = baseName(r.dest || r.src);
+      const pct = percentOf(r);
+      return { id: r.id, name, percent: pct, text: r.fileSize > 0 ? `${bytesToSize(r.transmitted || 0)}/${bytesToSize(r.fileSize)}` : bytesToSize(r.transmitted || 0) };
+    });
+    const gone = ended(knownDown, message.rows);
+    knownDown = new Map(state.downloads.map((d) => [d.id, d.name]));
+    void tellEnded(gone, 'down');
+  }
+
+  /** No transfer is left: the list is listed again, unless the last transfer was a download. The count the socket
+   * gives when it opens only tells the state at the start. */
+  let counted = false;
+  function onTransfers(busy: boolean): void {
+    const first = !counted;
+    counted = true;
+    if (first || busy || isDownload) return;
+    lastRelist = deps.now();
+    cwd.reload();
+  }
+
+  // ---- checks and their notices --------------------------------------------------------------------------
+
+  function checkMsg(toRoot: boolean, refresh: boolean, text: string): void {
+    if (text) deps.notify(text, 'error');
+    if (toRoot) {
+      const chain = rootChain(cwd.getChain());
+      if (chain) cwd.replace(chain);
+    }
+    if (refresh) deps.refresh();
+  }
+
+  async function checked(ids: readonly string[], action: string): Promise<DiskFileItem[]> {
+    const result = await checkSelection(ids, action, {
+      batchInfo: deps.batchInfo, sourceNode: String(cwd.info()?.id ?? ''),
+      listed: (id) => listing.state.rows.find((r) => r.id === id && r.kind === 'item')?.item,
+    });
+    const back = checkBackMsg(result.gone, result.refused, deps.text);
+    if (back) checkMsg(back.toRoot, back.refresh, back.text);
+    return result.granted;
+  }
+
+  // ---- upload, download, delete, open --------------------------------------------------------------------
+
+  function principalOf(node: ChainNode): string {
+    if (node.id === 'Public' && !node.principalId) return `P${node.classId ?? ''}`;
+    return String(node.principalId ?? '');
+  }
+
+  /** Uploads files chosen in the system's dialog, or one folder with everything in it. */
+  async function upload(kind: 'files' | 'folder' = 'files'): Promise<void> {
+    const node = cwd.info();
+    const fullPath = cwd.getFullPath();
+    if (!node || !fullPath) return;
+    isDownload = false;
+    const folder = await checkUploadFolder(node, deps.batchInfo);
+    if (!folder.isExists) return checkMsg(true, false, deps.text('noty_HasNoFoundPath'));
+    if (!folder.hasPermission) return checkMsg(false, true, deps.text('noty_NoPreviewPermission'));
+    const picked = (await deps.chooseFiles(kind)).slice(0, kind === 'folder' ? 1 : undefined);
+    if (picked.length === 0) return;
+    const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
+    if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
+    if (names.paths.length === 0) return;
+    let sources = names.paths;
+    let rule = '';
+    if (names.existing.length) {
+      const keepBoth = await deps.askClash(names.existing[0].name);
+      if (keepBoth === undefined) return;
+      if (keepBoth) rule = 'rename';
+      else sources = names.fresh;
+      if (sources.length === 0) return;
+    }
+    sawUpQueue = false;
+    const queuedAt = deps.now();
+    const queued = await deps.tqueue.upload(sources, fullPath, principalOf(node), rule);
+    if (!queued) {
+      deps.notify(deps.text('DiskUploadNotQueued'), 'error');
+      return;
+    }
+    // an upload may end, or fail, before the queue's socket ever shows it unfinished
+    for (const src of sources) pending.set(src, queuedAt);
+    deps.setTimer(() => void checkPending(), 1500);
+    // small files may be done before the queue reports them
+    deps.setTimer(() => {
+      if (sawUpQueue) return;
+      lastRelist = deps.now();
+      cwd.reload();
+    }, 1000);
+  }
+
+  async function download(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const checkedItems = await checked(ids, 'download');
+    isDownload = true;
+    // a name that would become a path of its own is not written to the disk
+    const unsafe = checkedItems.filter((i) => !isLocalName(String(i.name)));
+    if (unsafe.length) deps.notify(deps.text('DiskUnsafeName', { name: unsafe[0].name }), 'error');
+    const granted = checkedItems.filter((i) => !unsafe.includes(i));
+    const sources = granted.filter((i) => i.type === 'F' || i.type === 'D').map((i) => `${i.type}${i.id}${i.type === 'D' && cwd.getChain()[0]?.id === 'Open' ? '/Open' : ''}`);
+    if (sources.length) await deps.tqueue.download(sources, DOWNLOAD_HOME);
+  }
+
+  async function remove(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const granted = await checked(ids, 'del');
+    if (granted.length === 0 || !(await deps.confirmDelete(granted.length))) return;
+    try {
+      await deps.deleteItems(granted.map((i) => `${i.type}${i.id}`));
+      clearSelection();
+    } finally {
+      cwd.reload();
+    }
+  }
+
+  let openHandle: SocketHandle | undefined;
+
+  function openFile(item: { id: string | null }): void {
+    if (!item.id) return;
+    openHandle?.close();
+    const handle = deps.openSocket(String(item.id), (text) => {
+      let message: { event?: string; data?: { percent?: number; transmitted?: number; total?: number; message?: string } };
+      try {
+        message = JSON.parse(text);
+      } catch {
+        return;
+      }
+      const data = message.data ?? {};
+      if (message.event === 'progress') {
+        const pct = Number(data.percent) || 0;
+        state.opening = pct >= 100 ? null : { percent: pct, text: `${bytesToSize(Number(data.transmitted) || 0)}/${bytesToSize(Number(data.total) || 0)}\u00a0(${pct}%)` };
+        if (pct >= 100) deps.tellHome?.({ type: 3, content: item });
+      } else if (message.event === 'termination') {
+        if (data.message) deps.notify(String(data.message), 'error');
+        deps.tellHome?.({ type: 2 });
+        handle.close();
+      }
+    }, () => {
+      state.opening = null;
+      if (openHandle === handle) openHandle = undefined;
+    });
+    openHandle = handle;
+  }
+
+  /** Esc while a file is fetched for opening stops it. */
+  function cancelOpen(): void {
+    openHandle?.close();
+    state.opening = null;
+  }
+
+  /** A double click enters a folder, a team or a department and opens a file. */
+  function open(row: ListRow | UploadRow): void {
+    if (!('key' in row)) return;
+    if (row.kind === 'team' || row.kind === 'org' || (row.kind === 'item' && row.type === 'D' && !listing.state.ctx.isTrash)) {
+      cwd.replace(row.item as unknown as ChainNode);
+      return;
+    }
+    if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
+  }
+
+  // every listing starts with nothing selected and draws the upload rows again
+  watch(() => listing.state.rows, () => {
+    clearSelection();
+    refreshUploads();
+  });
+
+  // a single click on a name opens the item half a second later, unless a double click comes first
+  let nameClick = 0;
+  function onNameClick(row: ListRow | UploadRow, e: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean }): void {
+    if (e.ctrlKey || e.metaKey || e.shiftKey || !('key' in row) || row.kind !== 'item') return;
+    const mine = ++nameClick;
+    deps.setTimer(() => {
+      if (mine === nameClick && listing.state.rows.includes(row)) open(row);
+    }, 500);
+  }
+
+  function onDoubleClick(row: ListRow | UploadRow): void {
+    nameClick++;
+    open(row);
+  }
+
+  function start(): void {
+    deps.queueSocket('up', onUpQueue);
+    deps.queueSocket('down', onDownQueue);
+  }
+
+  return {
+    state, rows, selectedRows, toolbar, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
+  };
+}
+
+export type FileList = ReturnType<typeof createFileList>;

@@ -1,0 +1,74 @@
+// The reply panel's data: the thread of any of its messages (the root and the replies listed on the root's
+// row, by send time), and the reply the panel sends, which always answers the root.
+import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
+import type { ChatMember, ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
+import type { MessageRow } from '../../common/im/store/messageStore.js';
+import type { SqlQueue } from '../../common/im/store/sqlQueue.js';
+
+export const REPLY_MAX_LENGTH = 2000;
+
+export interface ReplyThread {
+  root: MessageRow;
+  replies: MessageRow[];
+}
+
+export interface ReplyThreadDeps {
+  queue: Pick<SqlQueue, 'query'>;
+  /** A recalled message shows as a text of its brief. */
+  getMsgBrief(row: MessageRow): string;
+  members(conversationId: string): ChatMember[];
+  sender: { sendChatMsg(target: ChatTarget, request: ChatRequest, callback?: SendCallback): unknown };
+  log(...values: unknown[]): void;
+}
+
+const RECALLED: ReadonlySet<number> = new Set([MSG_TYPE.RECALL, MSG_TYPE.ADMINRECALL]);
+/** A message with what its quote shows of the message it answers. */
+const WITH_QUOTE = `SELECT m.*, r.from_id AS reply_from_id, r.from_name AS reply_from_name, r.msg_type AS reply_msg_type,
+  r.content AS reply_content FROM message m LEFT JOIN message r ON r.msg_id = m.reply_msg_id`;
+
+export type ReplyOutcome = 'sent' | 'empty' | 'tooLong' | 'noRoot';
+
+export function createReplyThreads(deps: ReplyThreadDeps) {
+  const rows = <T>(sql: string, params: string[]): Promise<T[]> => new Promise((resolve) => {
+    deps.queue.query<T>({ sql, params }, (status, result) => {
+      if (status !== 'success') deps.log('reply panel: read failed', result);
+      resolve(status === 'success' && Array.isArray(result) ? result : []);
+    });
+  });
+
+  const shownForm = (row: MessageRow): MessageRow => (RECALLED.has(Number(row.msg_type))
+    ? { ...row, msg_type: MSG_TYPE.TEXT, content: deps.getMsgBrief(row) }
+    : row);
+
+  /** The thread of the message; none when the message is not stored. */
+  const load = async (msgId: string): Promise<ReplyThread | undefined> => {
+    const rootId = (await rows<{ id: string }>('SELECT coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?) AS id', [msgId, msgId]))[0]?.id ?? msgId;
+    const [root] = await rows<MessageRow>(`${WITH_QUOTE} WHERE m.msg_id = ?`, [rootId]);
+    if (!root) return undefined;
+    const [info] = await rows<{ childrens?: string | null }>('SELECT childrens FROM reply_info WHERE msgId = ? AND sourceMsgId = msgId', [rootId]);
+    const ids = [...new Set(String(info?.childrens ?? '').split(',').map((id) => id.trim()).filter(Boolean))];
+    const replies = ids.length === 0 ? [] : await rows<MessageRow>(
+      `${WITH_QUOTE} WHERE m.msg_id IN (${ids.map(() => '?').join(', ')}) AND m.is_visible = 1 ORDER BY m.send_time`, ids,
+    );
+    return { root: shownForm(root), replies: replies.map((r) => ({ ...shownForm(r), was_replied: 0 })) };
+  };
+
+  /** Sends the text as a reply to the thread's root. */
+  const send = (root: MessageRow | undefined, text: string, done?: SendCallback): ReplyOutcome => {
+    if (!root?.talk_with_id) return 'noRoot';
+    const content = text.replace(/\u200B/g, '');
+    if (content.trim() === '') return 'empty';
+    if ([...content].length > REPLY_MAX_LENGTH) return 'tooLong';
+    const id = String(root.talk_with_id);
+    deps.sender.sendChatMsg(
+      { id, name: String(root.talk_with_name ?? ''), type: Number(root.talk_with_type), users: deps.members(id) },
+      { content, replyFrom: { reply_from_id: String(root.from_id ?? ''), reply_from_name: String(root.from_name ?? ''), reply_msg_id: root.msg_id } },
+      done,
+    );
+    return 'sent';
+  };
+
+  return { load, send };
+}
+
+export type ReplyThreads = ReturnType<typeof createReplyThreads>;
