@@ -90,6 +90,29 @@ test('an empty or too long title is refused before sending, and a refused create
   await expect(input).toHaveValue('');
 });
 
+test('the create dialog takes the typed title, refuses an end before the start and creates the task', async () => {
+  const input = page().getByTestId('task-quick-create');
+  await input.fill('评审方案');
+  await page().getByTestId('task-open-create').click();
+  const form = home.getByTestId('task-create-form');
+  await expect(form.getByTestId('task-form-title')).toHaveValue('评审方案');
+  await form.getByTestId('task-form-start').fill('2030-03-05T10:00');
+  await form.getByTestId('task-form-end').fill('2030-03-05T09:00');
+  await form.getByTestId('task-form-ok').click();
+  await expect(form.getByTestId('task-form-error')).toHaveText('结束时间不能早于开始时间');
+  await form.getByTestId('task-form-title').fill('');
+  await expect(form.getByTestId('task-form-ok')).toBeDisabled();
+  await form.getByTestId('task-form-title').fill('评审方案');
+  await form.getByTestId('task-form-end').fill('2030-03-06T18:00');
+  await form.getByTestId('task-form-ok').click();
+  await expect(form).toBeHidden();
+  const row = unfinished().locator('.task-row', { hasText: '评审方案' });
+  await expect(row).toBeVisible();
+  await expect(row.locator('.expiredBox')).toHaveText('3-6');
+  await expect(row.locator('.expiredBox')).toHaveAttribute('title', '截止时间: 2030-03-06 18:00');
+  await expect(input).toHaveValue('');
+});
+
 test('a list of 2,000 tasks pages in as the user scrolls', async () => {
   const u001 = 'u001';
   await control('coop/as', { userId: u001, call: 'createTasks', count: 2000, fields: { title: '批量任务', principalId: u001, principalName: '张三' } });
