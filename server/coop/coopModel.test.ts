@@ -88,7 +88,7 @@ describe('tasks outside a group and the query over all spaces', () => {
   it('keeps a task made without a space in the user\'s own space, seen by nobody else', () => {
     const { m } = model();
     const mine = m.createTask('u1', { title: ' 写周报 ', principalId: 'u1', principalName: '张三' });
-    expect(mine).toMatchObject({ title: '写周报', principalId: 'u1', source: 'personal', status: 0 });
+    expect(mine).toMatchObject({ title: '写周报', principalId: 'u1', promoterId: 'u1', source: 'personal', status: 0 });
     const about = (user: string) => m.queryTasks(user, { filters: 'principalId eq env.user.id', offset: 0, limit: 50 }).tasks.map((t) => t.id);
     expect(about('u1')).toEqual([mine.id]);
     expect(about('u2')).toEqual([]);

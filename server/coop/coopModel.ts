@@ -337,6 +337,8 @@ export class CoopModel {
       extra[key] = fields[key];
     }
     const task = this.newTask(space, {
+      // the creator is the task's promoter
+      promoterId: userId, promoterName: this.deps.userName(userId),
       ...extra, title, invId, createdBy: userId, createdByName: this.deps.userName(userId), orderNo: last + ORDER_STEP,
       ...(space.owner ? { source: 'personal' } : {}),
     });
