@@ -19,6 +19,8 @@ export const SERVICE_PATH = {
   ics: 'ics/',
   todo: 'todo/',
   special: 'special/',
+  /** The application service: desks, their applications and the demo web applications. */
+  appApi: 'appapi/',
   update: 'update/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
   disk: 'disk/',
@@ -47,6 +49,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     icsUri: baseUrl + SERVICE_PATH.ics,
     toDoUri: baseUrl + SERVICE_PATH.todo,
     specialUri: baseUrl + SERVICE_PATH.special,
+    appApiUri: baseUrl + SERVICE_PATH.appApi,
   };
 }
 

@@ -18,7 +18,7 @@ import { DocUploads, uploadControlRoutes, uploadRoutes } from './document/docUpl
 import { defaultFixturesDir, loadFixtures, readJson } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
-import { HttpError, sendJson, TEXT } from './http/envelope.js';
+import { HttpError, replyOk, sendJson, TEXT } from './http/envelope.js';
 import { Router } from './http/router.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
@@ -39,7 +39,8 @@ import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
-import { mountSyncRoutes } from './uam/syncRoutes.js';
+import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
+import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
 import { loadUserExtras } from './uam/userBook.js';
 import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/manifest.js';
 import { driveControlRoutes } from './drive/driveControl.js';
@@ -183,6 +184,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
+  // cookie names each sign-on page request carried, oldest first
+  const seenAppCookies: string[][] = [];
+  router.mount(APP_API_PATH, appDeskRoutes(loadDeskFixture(options.fixturesDir), seenAppCookies));
   const announcer = imAnnouncer(im, log);
   const coop = new CoopModel({
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
@@ -207,6 +211,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
+    router.mount(SERVICE_PATH.control, [{ method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) }]);
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,

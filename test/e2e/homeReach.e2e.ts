@@ -11,6 +11,8 @@ const ME = 'u001';
 const TAG_KIND: Record<string, 'group' | 'project' | 'department' | 'serviceAccount'> = {
   'nc-group': 'group', 'nc-project': 'project', 'nc-org': 'department', 'nc-service': 'serviceAccount',
 };
+/** The demo's accounts with a menu, the subscriptions and the to-do centre: each shows its own page. */
+const DEMO_ACCOUNTS = new Set(['sn003', 'subscriptions', 'sn005']);
 /** Conversations the list must hold among the fixtures': the two sent below included. */
 const LISTED = ['u002', 'u003', 'g001', 'g003', 'org-fe', 'sn001'];
 
@@ -68,7 +70,10 @@ test('every conversation of the list opens its room area: a room with its footer
     const room = home.getByTestId(`chat-room-${id}`);
     await expect(room).toBeVisible();
     const kind = kinds.get(id)!;
-    if (kind === 'serviceAccount') {
+    if (DEMO_ACCOUNTS.has(id)) {
+      // the demo's other accounts: a menu, a subscription list or the to-do centre in the room's place
+      await expect(room.getByTestId('chat-stand-in')).toHaveCount(0);
+    } else if (kind === 'serviceAccount') {
       // the system notices take no replies: their messages and no footer
       await expect(room.locator('.message').filter({ hasText: '系统将于今晚维护' })).toBeVisible();
       await expect(room).toHaveClass(/onlyReceiveMsg/);

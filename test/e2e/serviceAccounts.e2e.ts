@@ -22,11 +22,6 @@ const shot = process.env.ZERAV_SHOTS;
 
 test.describe.configure({ mode: 'serial' });
 
-const send = async (from: string, content: string) => {
-  const ack = await control('send', { from, to: ME, content });
-  expect(ack.code, JSON.stringify(ack)).toBe(200);
-};
-
 /** The events the client sent to an account since `since`, by their keys. */
 async function eventsTo(accountId: string, since: number): Promise<string[]> {
   const frames: Array<{ body: { msg_type?: number; to_id?: string; content?: string } }> =
@@ -40,9 +35,7 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-  await send(DESK.id, '您好，这里是IT服务台，请选择下方菜单');
-  await send(WEEKLY.id, '本周要闻：新办公区启用');
-  await send(TASK.id, '您有新的待办');
+  // the demo's fixtures start each account's conversation with a message
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId(`session-${DESK.id}`)).toBeVisible({ timeout: 30_000 });
 });

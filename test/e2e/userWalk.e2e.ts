@@ -75,12 +75,16 @@ test('sign in, open every conversation, send a text, open the settings and the o
     const room = home.getByTestId(`chat-room-${id}`);
     await expect(room).toBeVisible();
     const footer = room.getByTestId(`chat-footer-${id}`);
-    if (await footer.count()) {
+    if (await room.getByTestId('service-menu').count()) {
+      // an account with a menu shows the menu in the editor's place
+      await expect(room.getByTestId('service-menu')).toBeVisible();
+    } else if (await footer.count()) {
       await expect(footer).toBeVisible();
       single ||= id;
     } else {
-      // a kind without a room of its own says so; an account that takes no replies shows its messages only
-      await expect(room.getByTestId('chat-stand-in').or(room.locator('.box-body'))).toBeVisible();
+      // a kind without a room of its own says so; an account that takes no replies shows its messages only;
+      // the to-do account shows the to-do centre
+      await expect(room.getByTestId('chat-stand-in').or(room.locator('.box-body')).or(room.getByTestId('todo-tab-todo'))).toBeVisible();
     }
     faults.push(...await faultsOn(home, `conversation ${id}`));
   }
@@ -112,10 +116,11 @@ test('sign in, open every conversation, send a text, open the settings and the o
   expect(tabs.length).toBeGreaterThan(1);
   for (const tab of tabs) {
     await home.getByTestId(tab).click();
-    // the message, document, disk and tasks tabs are built; every other tab says that it is not yet
+    // the message, document, applications, disk and tasks tabs are built; every other tab says that it is not yet
     if (tab === 'home-tab-TaskView') await expect(home.getByTestId('task-list-page')).toBeVisible();
     else if (tab === 'home-tab-MsgView') await expect(home.getByTestId('session-list')).toBeVisible();
     else if (tab === 'home-tab-DocumentView') await expect(home.getByTestId('document-list').locator('tbody tr').first()).toBeVisible();
+    else if (tab === 'home-tab-AppView') await expect(home.getByTestId('app-desktop').locator('.app-icon').first()).toBeVisible();
     else if (tab === 'home-tab-DiskTabView') {
       await expect(home.frameLocator('iframe[data-testid="disk-frame"]').getByTestId('disk-list')).toContainText('工作文档', { timeout: 30_000 });
       const diskPage = home.frames().find((f) => f.url().includes('/html/diskIndex/'));

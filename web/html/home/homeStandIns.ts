@@ -2,7 +2,11 @@
 // screen; a background step of a part that is not there does nothing and is logged once.
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
-export const NOT_BUILT = ['favourites', 'meetings', 'appMenu', 'cardFileSave'] as const;
+export const NOT_BUILT = [
+  'favourites', 'meetings', 'appMenu', 'cardFileSave',
+  // application desktop: Office documents, protocol actions, cloud applications, the managed accounts' panel
+  'office', 'action', 'cloudApp', 'serviceNos',
+] as const;
 export type NotBuiltPart = (typeof NOT_BUILT)[number];
 
 /** Background steps of parts this client does not have; nothing is shown, since nothing was asked for. */

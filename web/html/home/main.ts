@@ -81,6 +81,9 @@ import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import TaskTab from './tasks/TaskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
+import AppDesktopTab from './apps/AppDesktopTab.vue';
+import { createAppDesktop } from './apps/appDesktop.js';
+import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 
 const start = startPage();
@@ -280,6 +283,39 @@ if (homeHasTab(layout, localStorage.getItem('TabMenuApps'), 'Disk')) {
   diskTab.start();
 }
 
+// the applications tab: the desks from the application service and the launch of their applications
+const appDesktop = createAppDesktop({
+  service: createAppDesktopService({
+    request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
+  }),
+  sources: () => ({
+    uamUri: context.serverConfig.bases.uamUri ?? '',
+    analysisstaticUrl: storage.getItem('analysisstaticUrl') ?? '',
+    discovered: (key) => storage.getItem(key),
+    storeGetFile: context.serverConfig.api.storeGetFile,
+    accessToken: storage.getItem('AccessToken') ?? '',
+  }),
+  opener: services.opener,
+  openSystem: (url) => app.system.openUri(url),
+  loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
+  ssoEndpoint: () => context.serverConfig.bases.ssoEndpoint ?? '',
+  // no PKI client on this desktop
+  checkPki: (_ok, fail) => fail(text('PkiCheckUnavailable')),
+  appendAccessToken: () => start.flags._isOpenUrlAppendAccessToken,
+  accessToken: () => storage.getItem('AccessToken') ?? '',
+  hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
+  addToTaskBar: (record, windowName) => {
+    if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
+  },
+  notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+  toast,
+  text: (key, values) => text(key, values),
+  now: () => Date.now(),
+  setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
+  log,
+});
+PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
+
 // what the web views of this window ask for, and the page globals for code outside the component tree
 const webViews = createWebViewServices(app);
 installHomeGlobals(window, {
@@ -421,7 +457,8 @@ const frame = createApp({
     tasksOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
       : null,
-    tabView === 'MsgView' || tabView === 'DocumentView' || tabView === 'TaskView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
+    tabView === 'MsgView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),

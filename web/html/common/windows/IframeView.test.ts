@@ -76,6 +76,9 @@ describe('the embedded web view in the client', () => {
     const ipc: WebviewIpcDeps = {
       openUrlUsingIE: vi.fn(),
       getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
+      proxyCloseWindow: vi.fn(),
+      widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
+      tokenOrigins: () => ['https://trusted.example'],
       serviceAddresses: () => ['https://base.example/uam/'],
       log: vi.fn(),
     };

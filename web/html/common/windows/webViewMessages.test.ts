@@ -52,6 +52,9 @@ describe('running a request', () => {
   const deps = (): WebviewIpcDeps => ({
     openUrlUsingIE: vi.fn(),
     getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
+    proxyCloseWindow: vi.fn(),
+    widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
+    tokenOrigins: () => ['https://trusted.example'],
     serviceAddresses: () => SERVICES,
     log: vi.fn(),
   });
@@ -67,6 +70,33 @@ describe('running a request', () => {
     expect(reply).toHaveBeenCalledOnce();
     expect(reply).toHaveBeenCalledWith('casTicket', JSON.stringify({ st: 'ST-1', serviceUrl: cas.serviceUrl }));
     expect(d.log).not.toHaveBeenCalled();
+  });
+
+  it('hands a deployment page\'s close code to the home window; a foreign page closes nothing', () => {
+    const d = deps();
+    const close = parseWebviewMessage(JSON.stringify({ ProxyCloseWindow: 'app,app-1' }))!;
+    expect(parseWebviewMessage(JSON.stringify({ ProxyCloseWindow: 'home' }))).toBeUndefined();
+    runWebviewIpcAction(close, { origin: 'https://evil.example', openedOn: 'https://app.example/' }, vi.fn(), d);
+    expect(d.proxyCloseWindow).not.toHaveBeenCalled();
+    runWebviewIpcAction(close, sender, vi.fn(), d);
+    expect(d.proxyCloseWindow).toHaveBeenCalledWith('app,app-1');
+  });
+
+  it('answers a plugin request on its reply name; credentials only to a listed origin, a refusal to any other', () => {
+    const d = deps();
+    const ask = (event: string) => parseWebviewMessage(JSON.stringify({ [event]: 'reply-1' }))!;
+    const reply = vi.fn();
+    runWebviewIpcAction(ask('WidgetEventGetEnvVar'), sender, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('reply-1', { language: 'zh_cn' });
+    runWebviewIpcAction(ask('WidgetEventGetAccessToken'), sender, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', { code: 'Forbidden', message: 'the origin is not allowed credentials' });
+    expect(d.widgetAnswer).toHaveBeenCalledTimes(1);
+    runWebviewIpcAction(ask('WidgetEventGetAccessToken'), { origin: 'https://trusted.example', openedOn: 'https://trusted.example/a' }, reply, d);
+    expect(d.widgetAnswer).toHaveBeenLastCalledWith('WidgetEventGetAccessToken');
+    // the deployment's list does not stand in for being a deployment page at all
+    runWebviewIpcAction(ask('WidgetEventGetEnvVar'), { origin: 'https://evil.example', openedOn: 'https://app.example/' }, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', expect.objectContaining({ code: 'Forbidden' }));
+    expect(d.widgetAnswer).toHaveBeenCalledTimes(2);
   });
 
   it('logs a refused request and answers nothing', () => {

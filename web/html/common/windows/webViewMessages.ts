@@ -1,12 +1,21 @@
 // The two things a page inside an embedded web view can ask of the page that holds it. The page posts
 // `{channel, args}` to its parent window; `channel` is a JSON text: {"IeUrl": address} or
 // {"casTicket": {"casUrl", "casTicketUrl", "serviceUrl"}}. The ticket comes back on the channel "casTicket"
-// with one argument, the JSON text {st, serviceUrl}. Only the deployment's own web applications are served.
+// with one argument, the JSON text {st, serviceUrl}. {"ProxyCloseWindow": close code} closes the dialog or
+// window the page was opened in (the code it was given, "app,<id>" or "newwin,<name>"). Only the deployment's own web applications are served.
 // Pure: no DOM, no page API.
 
 export type WebviewMessage =
   | { kind: 'IeUrl'; url: string }
-  | { kind: 'casTicket'; casUrl: string; casTicketUrl: string; serviceUrl: string };
+  | { kind: 'casTicket'; casUrl: string; casTicketUrl: string; serviceUrl: string }
+  | { kind: 'ProxyCloseWindow'; code: string }
+  | { kind: 'widget'; event: WidgetRequest; reply: string };
+
+/** The plugin requests a web view may post as {"<event>": reply name}; the answer comes back on the reply name. */
+export const WIDGET_REQUESTS = ['WidgetEventGetEnvVar', 'WidgetEventGetAccessToken'] as const;
+export type WidgetRequest = (typeof WIDGET_REQUESTS)[number];
+/** Requests whose answer is a credential: only for origins the deployment lists. */
+const CREDENTIAL_REQUESTS: ReadonlySet<WidgetRequest> = new Set(['WidgetEventGetAccessToken']);
 
 export const CAS_TICKET_CHANNEL = 'casTicket';
 
@@ -21,6 +30,12 @@ export type CasTicketCallback = (serviceUrl: string, ticket: string) => void;
 
 export interface WebviewIpcDeps {
   openUrlUsingIE(url: string): void;
+  /** Hands a page's close code to the home window. */
+  proxyCloseWindow(code: string): void;
+  /** The answer's argument list of a plugin request. */
+  widgetAnswer(event: WidgetRequest): unknown[];
+  /** The origins the deployment lets have credentials (`WidgetTokenOrigins`). */
+  tokenOrigins(): readonly string[];
   getCasSTTicket(replyName: string, casUrl: string, casTicketUrl: string, serviceUrl: string, callback?: CasTicketCallback): void;
   /** The deployment's service addresses (the discovered bases among them). */
   serviceAddresses(): readonly string[];
@@ -60,8 +75,12 @@ export function isDeploymentOrigin(origin: string, openedOn: string, serviceAddr
 }
 
 /** Why the request is refused, or undefined when it is served. */
-export function refusalOf(message: WebviewMessage, sender: WebviewSender, serviceAddresses: readonly string[]): string | undefined {
+export function refusalOf(
+  message: WebviewMessage, sender: WebviewSender, serviceAddresses: readonly string[], tokenOrigins: readonly string[] = [],
+): string | undefined {
   if (!isDeploymentOrigin(sender.origin, sender.openedOn, serviceAddresses)) return 'not a web application of the deployment';
+  if (message.kind === 'widget' && CREDENTIAL_REQUESTS.has(message.event)
+    && !tokenOrigins.some((listed) => httpOrigin(listed) === sender.origin)) return 'the origin is not allowed credentials';
   if (message.kind === 'IeUrl' && !httpOrigin(message.url)) return 'not a web address';
   // a ticket is good for the service it names: only that service's own pages get one
   if (message.kind === 'casTicket' && httpOrigin(message.serviceUrl) !== sender.origin) return 'the service is not on the sender\'s origin';
@@ -80,6 +99,12 @@ export function parseWebviewMessage(channel: unknown): WebviewMessage | undefine
   if (!isRecord(record)) return undefined;
   const url = text(record.IeUrl);
   if (url) return { kind: 'IeUrl', url };
+  for (const event of WIDGET_REQUESTS) {
+    const reply = text(record[event]);
+    if (reply) return { kind: 'widget', event, reply };
+  }
+  const closeCode = text(record.ProxyCloseWindow);
+  if (closeCode) return /^(app|newwin),./.test(closeCode) ? { kind: 'ProxyCloseWindow', code: closeCode } : undefined;
   const cas = record.casTicket;
   if (!isRecord(cas)) return undefined;
   const casUrl = text(cas.casUrl);
@@ -95,13 +120,23 @@ export function runWebviewIpcAction(
   reply: (channel: string, ...args: unknown[]) => void,
   deps: WebviewIpcDeps,
 ): void {
-  const refused = refusalOf(message, sender, deps.serviceAddresses());
+  const refused = refusalOf(message, sender, deps.serviceAddresses(), deps.tokenOrigins());
   if (refused) {
-    deps.log('web view request refused', message.kind, sender.origin, refused);
+    deps.log('web view request refused', message.kind === 'widget' ? message.event : message.kind, sender.origin, refused);
+    // a plugin request is told it was refused, so that it does not wait
+    if (message.kind === 'widget') reply(message.reply, 'error', { code: 'Forbidden', message: refused });
+    return;
+  }
+  if (message.kind === 'widget') {
+    reply(message.reply, ...deps.widgetAnswer(message.event));
     return;
   }
   if (message.kind === 'IeUrl') {
     deps.openUrlUsingIE(message.url);
+    return;
+  }
+  if (message.kind === 'ProxyCloseWindow') {
+    deps.proxyCloseWindow(message.code);
     return;
   }
   deps.getCasSTTicket('', message.casUrl, message.casTicketUrl, message.serviceUrl, (serviceUrl, st) =>

@@ -7,6 +7,7 @@ import { isWindows } from '../base/platform.js';
 import { startPage } from '../page/pageBootstrap.js';
 import { createPageOpener, createPageServices } from '../page/pageServices.js';
 import type { WebviewIpcDeps } from './webViewMessages.js';
+import { widgetAnswer } from './widgetAnswers.js';
 
 export function createWebViewServices(app: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
   const { config, flags } = startPage();
@@ -38,5 +39,18 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
     trigger: (eventName, args) => app.trigger(eventName, args),
     log,
   });
-  return { ...helpers, serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
+  return {
+    ...helpers,
+    proxyCloseWindow: (code) => app.trigger('ProxyCloseWindow', [code]),
+    widgetAnswer: (event) => widgetAnswer(event, {
+      store: storage,
+      language: () => app.language(),
+      themeColor: () => (config.getConfigJSON('imlayout') as { SkinSetting?: { themeColor?: string } } | undefined)?.SkinSetting?.themeColor,
+      diskBases: () => ({ drive: storage.getItem('diskDriveUrl') ?? '', openApi: storage.getItem('diskOpenApi') ?? '' }),
+    }),
+    tokenOrigins: () => {
+      const listed = config.getConfigJSON('WidgetTokenOrigins');
+      return Array.isArray(listed) ? listed.filter((origin): origin is string => typeof origin === 'string') : [];
+    },
+    serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
 }

@@ -1,0 +1,86 @@
+// The applications tab by clicks: the local server's desk with its folder tabs and icons; an application
+// that opens in a browser window of the client with the sign-on cookies the server then sees; one that opens
+// in a dialog of the desktop, gets the client's environment but not the access token, and closes itself with
+// its close code; one whose address is not a web address shows a clear line and opens nothing.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });
+  await home.locator('.el-message-box button').first().click({ timeout: 3000 }).catch(() => undefined);
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+const desktop = () => home.getByTestId('app-desktop');
+const icon = (id: string) => desktop().locator(`[data-app="${id}"]`);
+
+test('the applications tab shows the desk\'s boxes, folder tabs and icons', async () => {
+  await home.getByTestId('home-tab-AppView').click();
+  await expect(desktop().locator('.app-desk__name')).toHaveText('我的工作台');
+  await expect(desktop().locator('.app-box')).toHaveCount(3);
+  await expect(desktop().locator('[data-position="2-1"] .app-box__tab')).toHaveText(['常用应用']);
+  await expect(desktop().locator('[data-position="2-1"] .app-icon__name')).toHaveText(['协同办公', '审批助手', '公告栏']);
+  await expect(desktop().locator('[data-position="1-1"]')).toContainText('暂无应用');
+});
+
+test('open mode 2 with ticket sign-on opens a browser window whose page receives the sign-on cookies', async () => {
+  await icon('app-oa').click();
+  await expect.poll(async () => (await control('appdesk/cookies')) as string[][], { timeout: 20_000 })
+    .toEqual(expect.arrayContaining([expect.arrayContaining(['ZERAV_APP_SESSION'])]));
+  await expect.poll(() => client.pages().some((p) => p !== home && p.url().includes('demo%2Fsignon') || p.url().includes('demo/signon'))).toBe(true);
+});
+
+test('open mode 4 opens a dialog without title bar that closes itself with its close code', async () => {
+  await home.bringToFront();
+  await icon('app-approve').click();
+  const dialog = desktop().locator('[data-dialog="app-approve"]');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.app-dialog__title')).toHaveCount(0);
+  const frame = dialog.frameLocator('iframe');
+  await expect(frame.locator('h1')).toHaveText('审批助手');
+  // the page asks the client: the environment record comes back, the access token is refused to its origin
+  await frame.getByRole('button', { name: '读取环境' }).click();
+  await expect(frame.locator('#env-answer')).not.toBeEmpty();
+  const env = JSON.parse(await frame.locator('#env-answer').innerText()) as Array<Record<string, string>>;
+  expect(env[0]).toMatchObject({ language: 'zh_cn', themeColor: expect.stringMatching(/^#/), uamUri: `${server.baseUrl}uam/` });
+  await frame.getByRole('button', { name: '读取令牌' }).click();
+  await expect(frame.locator('#token-answer')).toHaveText(/"error".*"Forbidden"/);
+  await frame.getByRole('button', { name: '完成并关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('another open mode opens a titled dialog; its close button leaves no window behind', async () => {
+  await icon('app-notice').click();
+  const dialog = desktop().locator('[data-dialog="app-notice"]');
+  await expect(dialog.locator('.app-dialog__title')).toHaveText('公告栏');
+  await dialog.getByTestId('app-dialog-close').click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('an application whose address is not a web address shows a clear line and opens nothing', async () => {
+  await desktop().locator('[data-position="2-2"] .app-box__tab', { hasText: '工具' }).click();
+  const pagesBefore = client.pages().length;
+  await icon('app-ftp').click();
+  await expect(home.locator('.el-message')).toContainText('应用地址无效，无法打开');
+  await expect(desktop().locator('.app-dialog')).toHaveCount(0);
+  expect(client.pages().length).toBe(pagesBefore);
+});

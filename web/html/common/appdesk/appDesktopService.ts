@@ -1,0 +1,69 @@
+// The home window's client of the application service: the desks and the folders of a desk.
+import { failureMessage, isOkReply, type ImRequest } from '../net/httpClient.js';
+import type { ServerAppItem } from './appRecords.js';
+
+/** One desk of the desktop. */
+export interface DeskRecord {
+  deskId: string;
+  deskCode: string;
+  name: string;
+  /** "mydesk" for the user's own desk. */
+  deskType: string;
+  /** "0", or parts joined by "-" whose parts after the first give the boxes of each row. */
+  layout: string;
+}
+
+/** A folder of a desk, shown as a tab of the box at `position` ("n-k"). */
+export interface FolderRecord {
+  id: string;
+  name: string;
+  position: string;
+  apps: ServerAppItem[];
+}
+
+export interface AppDesktopServiceDeps {
+  request: ImRequest;
+  /** The `appApiUri` base, ending in "/". */
+  appApiUri(): string;
+  /** `NetWorkError`. */
+  networkText(): string;
+}
+
+const str = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+function readDesk(value: unknown): DeskRecord | undefined {
+  if (!isRecord(value) || !str(value.deskId)) return undefined;
+  return {
+    deskId: str(value.deskId), deskCode: str(value.deskCode), name: str(value.name), deskType: str(value.deskType),
+    layout: str(value.layout) || '0',
+  };
+}
+
+function readFolder(value: unknown): FolderRecord | undefined {
+  if (!isRecord(value) || !str(value.id)) return undefined;
+  return {
+    id: str(value.id), name: str(value.name), position: str(value.position),
+    apps: Array.isArray(value.apps) ? value.apps.filter(isRecord) : [],
+  };
+}
+
+const readList = <T>(data: unknown, read: (value: unknown) => T | undefined): T[] =>
+  (Array.isArray(data) ? data.map(read).filter((v): v is T => v !== undefined) : []);
+
+export function createAppDesktopService(deps: AppDesktopServiceDeps) {
+  const get = <T>(path: string, read: (data: unknown) => T, ok: (value: T) => void, fail: (text: string) => void) =>
+    deps.request.get(deps.appApiUri() + path, null,
+      (reply) => (isOkReply(reply) ? ok(read(reply.data)) : fail(failureMessage(reply, deps.networkText()))),
+      (request) => fail(failureMessage(request, deps.networkText())));
+  return {
+    getDeskList(ok: (desks: DeskRecord[]) => void, fail: (text: string) => void): void {
+      get('v2/desk/list', (data) => readList(data, readDesk), ok, fail);
+    },
+    getNewDeskDetails(deskId: string, ok: (folders: FolderRecord[]) => void, fail: (text: string) => void): void {
+      get(`v2/desk/${encodeURIComponent(deskId)}/details`, (data) => readList(data, readFolder), ok, fail);
+    },
+  };
+}
+
+export type AppDesktopService = ReturnType<typeof createAppDesktopService>;

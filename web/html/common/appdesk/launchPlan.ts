@@ -1,0 +1,77 @@
+// Where an application opens and how its user is signed in: the launch decision as a plan, without side
+// effects, so that the desktop only carries it out.
+import type { AppRecord } from './appRecords.js';
+
+export type SignOn = 'ticket' | 'jwt' | 'pki' | 'none';
+
+export type LaunchPlan =
+  | { kind: 'refused'; reason: 'badAddress' }
+  | { kind: 'maxOpen' }
+  | { kind: 'front' }
+  | { kind: 'pending' }
+  | { kind: 'systemBrowser'; url: string; signOn: SignOn }
+  | { kind: 'browserWindow'; url: string; signOn: SignOn }
+  | { kind: 'noTitleWindow'; url: string; signOn: SignOn }
+  | { kind: 'dialog'; url: string; signOn: SignOn; noTitleBar: boolean }
+  | { kind: 'notBuilt'; what: 'office' | 'action' | 'cloudApp' | 'serviceNos' };
+
+export interface LaunchState {
+  /** Ids of the dialogs open in the desktop. */
+  openIds: readonly string[];
+  /** Ids whose launch is under way. */
+  waitingIds: readonly string[];
+  maxOpen: number;
+  /** Whether an injected script is configured for the address's scheme and host. */
+  hasInjectedScript(address: string): boolean;
+  now(): number;
+}
+
+export const APP_MAX_OPEN_NUM = 10;
+
+const signOnOf = (authType: number): SignOn => (authType === 1 ? 'ticket' : authType === 2 ? 'jwt' : authType === 3 ? 'pki' : 'none');
+
+/**
+ * An address the client may open or hand to a browser program: http(s) with a host, never one that a
+ * program could read as a switch.
+ */
+export function isOpenableAddress(address: string): boolean {
+  if (!address || address.startsWith('-')) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  // "http://" put before an address of another scheme ("ftp://…") reads as host "ftp" with an empty port
+  return url.hostname !== '' && !/^https?:\/\/[a-z][\w+.-]*:\/\//i.test(address);
+}
+
+/** The dialog address: `fromAppDesktop`, `pcCloseCode` and `t` set or replaced as query values. */
+export function dialogAddress(address: string, appId: string, now: number): string {
+  const url = new URL(address);
+  url.searchParams.set('fromAppDesktop', '1');
+  url.searchParams.set('pcCloseCode', `app,${appId}`);
+  url.searchParams.set('t', String(now));
+  return url.toString();
+}
+
+export function planLaunch(record: AppRecord, state: LaunchState): LaunchPlan {
+  const code = record.code.toLowerCase();
+  const address = record.href;
+  if (code === 'remoteapp' || code === 'remotedesktop') return { kind: 'notBuilt', what: 'cloudApp' };
+  if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'notBuilt', what: 'office' };
+  if (address.startsWith('[') || address.includes('addToTabMenuPos')) return { kind: 'notBuilt', what: 'action' };
+  if (state.openIds.includes(record.id)) return { kind: 'front' };
+  if (record.code === 'MyServiceNo') return { kind: 'notBuilt', what: 'serviceNos' };
+  if (!isOpenableAddress(address)) return { kind: 'refused', reason: 'badAddress' };
+  const signOn = signOnOf(record.authType);
+  if (record.openMode === 1) return { kind: 'systemBrowser', url: address, signOn };
+  if (record.openMode === 2 || address.includes('view=tree_list') || address.endsWith('common/webos') || state.hasInjectedScript(address)) {
+    return { kind: 'browserWindow', url: address, signOn };
+  }
+  if (record.openMode === 3) return { kind: 'noTitleWindow', url: address, signOn };
+  if (state.openIds.length >= state.maxOpen) return { kind: 'maxOpen' };
+  if (state.waitingIds.includes(record.id)) return { kind: 'pending' };
+  return { kind: 'dialog', url: dialogAddress(address, record.id, state.now()), signOn, noTitleBar: record.openMode === 4 };
+}

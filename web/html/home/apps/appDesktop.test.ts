@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppRecord } from '../../common/appdesk/appRecords.js';
+import { createAppDesktop, type AppDesktopDeps } from './appDesktop.js';
+
+const record = (over: Partial<AppRecord>): AppRecord => ({
+  id: 'a1', name: '审批', namePY: '', pinyin: '', icon: '', iconId: '', href: 'https://app.example/home', code: 'c',
+  displayOrder: 0, openMode: 4, authType: 0, winStatus: 0, clientId: 'cid', externalId: '', recommend: 0, isAdd: true, ...over,
+});
+
+function setUp(over: Partial<AppDesktopDeps> = {}) {
+  let cookieStep: (() => void) | undefined;
+  const deps: AppDesktopDeps = {
+    service: {
+      getDeskList: vi.fn((ok) => ok([{ deskId: 'd1', deskCode: 'w', name: '桌面', deskType: 'mydesk', layout: '1-1' }])),
+      getNewDeskDetails: vi.fn((_id, ok) => ok([{ id: 'f1', name: '常用', position: '1-1', apps: [{ id: 'x', name: '应用', href: 'https://x.example/' }] }])),
+    },
+    sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
+    opener: {
+      openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)),
+      setCookieLocal: vi.fn((_url, _ticket, next) => { cookieStep = next; }),
+    },
+    openSystem: vi.fn(),
+    loginTicket: vi.fn((done) => done('LT')),
+    ssoEndpoint: () => 'https://sso.example/sso/',
+    checkPki: vi.fn((_ok, fail) => fail('该PKI帐号与当前登录帐号不一致，请重新登录')),
+    appendAccessToken: () => false,
+    accessToken: () => 'tok',
+    hasInjectedScript: () => false,
+    addToTaskBar: vi.fn(),
+    notBuilt: vi.fn(),
+    toast: vi.fn(),
+    text: (key, values) => `${key}${values ? JSON.stringify(values) : ''}`,
+    now: () => 5,
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    log: () => {},
+    ...over,
+  };
+  return { deps, desktop: createAppDesktop(deps), cookiesSet: () => cookieStep?.() };
+}
+
+describe('the application desktop', () => {
+  it('loads the desks into boxes with the folder\'s icons marked as on the desk', () => {
+    const { desktop } = setUp();
+    desktop.init();
+    const [box] = desktop.state.desks[0].boxes;
+    expect(box.current).toBe('f1');
+    expect(box.apps.f1).toMatchObject([{ id: 'x', isAdd: true, parentId: 'f1', href: 'https://x.example/' }]);
+    expect(desktop.state.initialised).toBe(true);
+  });
+
+  it('a desk list that fails shows the server\'s text and keeps no desks', () => {
+    const { deps, desktop } = setUp();
+    vi.mocked(deps.service.getDeskList).mockImplementation((_ok, fail) => fail('服务不可用'));
+    desktop.init();
+    expect(deps.toast).toHaveBeenCalledWith('服务不可用');
+    expect(desktop.state).toMatchObject({ desks: [], error: '服务不可用', loading: false });
+  });
+
+  it('a ticket dialog waits for the sign-on cookies, ignores a second click meanwhile, then opens once', () => {
+    const { deps, desktop, cookiesSet } = setUp();
+    const app = record({ authType: 1 });
+    desktop.openApp(app);
+    desktop.openApp(app);
+    expect(deps.opener.setCookieLocal).toHaveBeenCalledOnce();
+    expect(deps.opener.setCookieLocal).toHaveBeenCalledWith(expect.stringContaining('pcCloseCode=app%2Ca1'), true, expect.any(Function), undefined, { clientId: 'cid' });
+    expect(desktop.state.openApps).toEqual([]);
+    cookiesSet();
+    expect(desktop.state.openApps).toMatchObject([{ id: 'a1', noTitleBar: true, isShow: true, zIndex: 20, loadType: 'Loading' }]);
+    expect(desktop.state.waitLoadAppIds).toEqual([]);
+    // a second launch brings the minimised dialog back on top
+    desktop.minimise('a1');
+    desktop.openApp(app);
+    expect(desktop.state.openApps[0]).toMatchObject({ isShow: true, zIndex: 21 });
+    desktop.closeApp('a1');
+    expect(desktop.state.openApps).toEqual([]);
+  });
+
+  it('a JWT dialog loads the plain address with the JWT; a failed PKI check opens nothing and frees the launch', () => {
+    const { deps, desktop, cookiesSet } = setUp();
+    desktop.openApp(record({ authType: 2 }));
+    cookiesSet();
+    expect(desktop.state.openApps[0].href).toBe('https://app.example/home?jwt=J');
+    desktop.openApp(record({ id: 'p', authType: 3 }));
+    cookiesSet();
+    expect(deps.toast).toHaveBeenCalledWith('该PKI帐号与当前登录帐号不一致，请重新登录');
+    expect(desktop.state.openApps.map((e) => e.id)).toEqual(['a1']);
+    expect(desktop.state.waitLoadAppIds).toEqual([]);
+  });
+
+  it('the system browser gets the authorize address with the login ticket, or the plain address without one', () => {
+    const { deps, desktop } = setUp();
+    desktop.openApp(record({ openMode: 1, authType: 1, href: 'https://app.example/a?b=1' }));
+    expect(deps.openSystem).toHaveBeenLastCalledWith('https://sso.example/sso/oauth2/authorize?redirect_uri='
+      + 'https%3A%2F%2Fapp.example%2Fa%3Fb%3D1&response_type=code&client_id=cid&v2_compatible=true&login_token=LT');
+    vi.mocked(deps.loginTicket).mockImplementation((done) => done(''));
+    desktop.openApp(record({ openMode: 1, authType: 1, clientId: '' }));
+    expect(deps.openSystem).toHaveBeenLastCalledWith('https://app.example/home');
+  });
+
+  it('a browser window asks for the ticket step and joins the taskbar under its window name', () => {
+    const { deps, desktop } = setUp();
+    const app = record({ openMode: 2, authType: 1 });
+    desktop.openApp(app);
+    expect(deps.opener.openBrowserUrl).toHaveBeenCalledWith({
+      name: '审批', url: 'https://app.example/home', needTicket: true, winStatus: 0, fromSource: 'AppDesktop',
+      handleName: 'https%3A%2F%2Fapp.example%2Fhome',
+    });
+    expect(deps.addToTaskBar).toHaveBeenCalledWith(app, 'https%3A%2F%2Fapp.example%2Fhome');
+  });
+
+  it('a dialog whose page never answers shows that it failed and can still be closed', () => {
+    vi.useFakeTimers();
+    try {
+      const { desktop, cookiesSet } = setUp();
+      desktop.openApp(record({ id: 'slow' }));
+      cookiesSet();
+      desktop.openApp(record({ id: 'quick' }));
+      cookiesSet();
+      desktop.loaded('quick', true);
+      vi.advanceTimersByTime(30_000);
+      expect(desktop.state.openApps.map((e) => [e.id, e.loadType])).toEqual([['slow', 'Failed'], ['quick', 'Loaded']]);
+      desktop.closeApp('slow');
+      expect(desktop.state.openApps.map((e) => e.id)).toEqual(['quick']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a launch the desktop cannot serve with a line', () => {
+    const { deps, desktop } = setUp();
+    desktop.openApp(record({ href: 'http://ftp://x.example/' }));
+    expect(deps.toast).toHaveBeenCalledWith('AppAddressInvalid');
+    for (let i = 0; i < 10; i += 1) desktop.state.openApps.push({ id: `o${i}`, name: '', href: '', isShow: true, zIndex: 1, noTitleBar: false, loadType: 'Loaded' });
+    desktop.openApp(record({}));
+    expect(deps.toast).toHaveBeenCalledWith('AppMaxOpenNum{"num":"10"}');
+    expect(deps.opener.setCookieLocal).not.toHaveBeenCalled();
+  });
+});

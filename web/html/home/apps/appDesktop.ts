@@ -1,0 +1,238 @@
+// The application tab's host: the desks with their boxes of folders and icons, the dialogs open in the
+// desktop, and the launch of an application by its open mode and sign-on kind.
+import { reactive } from 'vue';
+import type { AppDesktopService, DeskRecord } from '../../common/appdesk/appDesktopService.js';
+import { resetAppsData, type AppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
+import { deskBoxes, type DeskBox } from '../../common/appdesk/deskLayout.js';
+import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
+import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
+
+/** A dialog open inside the desktop. */
+export interface OpenAppEntry {
+  id: string;
+  name: string;
+  href: string;
+  isShow: boolean;
+  zIndex: number;
+  noTitleBar: boolean;
+  loadType: 'Loading' | 'Loaded' | 'Failed';
+}
+
+export interface DeskView {
+  desk: DeskRecord;
+  boxes: Array<DeskBox & { apps: Record<string, AppRecord[]>; current: string }>;
+}
+
+export interface AppDesktopDeps {
+  service: AppDesktopService;
+  sources(): RecordSources;
+  opener: {
+    openBrowserUrl(options: BrowserUrlOptions): void;
+    openNoTitleWin(name: string, title: string | undefined, url: string, needTicket?: boolean, winStatus?: number | string): void;
+    setCookieLocal(url: unknown, needTicket: boolean | undefined, next: () => void, unused?: unknown, options?: { clientId?: string }): void;
+    appendJwt(url: string, done: (url: string) => void): void;
+  };
+  /** Opens an address in the system's browser. */
+  openSystem(url: string): void;
+  /** A login ticket for the system browser's authorize address, or "" when none came. */
+  loginTicket(done: (ticket: string) => void): void;
+  /** The SSO server's base, ending in "/". */
+  ssoEndpoint(): string;
+  /** The PKI client's check that the signed-in user holds the certificate; fail gets the message. */
+  checkPki(ok: () => void, fail: (message: string) => void): void;
+  /** `_isOpenUrlAppendAccessToken`. */
+  appendAccessToken(): boolean;
+  accessToken(): string;
+  hasInjectedScript(address: string): boolean;
+  /** Adds the application to the taskbar list, with the window name for one that opens in a window. */
+  addToTaskBar(record: AppRecord, windowName?: string): void;
+  notBuilt(what: string): void;
+  toast(text: string): void;
+  text(key: string, values?: Record<string, string>): string;
+  now(): number;
+  setTimer(fn: () => void, ms: number): void;
+  log(...values: unknown[]): void;
+}
+
+export const FIRST_DIALOG_Z = 20;
+/** A dialog whose page has not answered by then shows that it failed; its close button stays. */
+export const APP_LOAD_TIMEOUT_MS = 30_000;
+
+const withQuery = (address: string, key: string, value: string) => {
+  const url = new URL(address);
+  url.searchParams.set(key, value);
+  return url.toString();
+};
+
+export function createAppDesktop(deps: AppDesktopDeps) {
+  const state = reactive({
+    loading: false,
+    initialised: false,
+    error: '',
+    desks: [] as DeskView[],
+    openApps: [] as OpenAppEntry[],
+    waitLoadAppIds: [] as string[],
+    dialogIndex: FIRST_DIALOG_Z,
+  });
+
+  const loadDesk = (desk: DeskRecord, done: (view: DeskView) => void) => {
+    deps.service.getNewDeskDetails(desk.deskId, (folders) => {
+      const sources = deps.sources();
+      const boxes = deskBoxes(desk.layout, folders).map((box) => {
+        const apps: Record<string, AppRecord[]> = {};
+        for (const folder of box.folders) {
+          apps[folder.id] = resetAppsData(folder.apps, sources).map((r) => ({ ...r, isAdd: true, parentId: folder.id }));
+        }
+        return { ...box, apps, current: box.folders[0]?.id ?? '' };
+      });
+      done({ desk, boxes });
+    }, (failed) => {
+      deps.toast(failed);
+      done({ desk, boxes: [] });
+    });
+  };
+
+  function init(): void {
+    if (state.loading) return;
+    state.loading = true;
+    state.error = '';
+    deps.service.getDeskList((desks) => {
+      const views: DeskView[] = new Array(desks.length);
+      let left = desks.length;
+      const finish = () => {
+        state.desks = views;
+        state.loading = false;
+        state.initialised = true;
+      };
+      if (!left) finish();
+      desks.forEach((desk, i) => loadDesk(desk, (view) => {
+        views[i] = view;
+        left -= 1;
+        if (!left) finish();
+      }));
+    }, (failed) => {
+      state.loading = false;
+      state.error = failed;
+      deps.toast(failed);
+    });
+  }
+
+  const front = (entry: OpenAppEntry) => {
+    entry.isShow = true;
+    entry.zIndex = state.dialogIndex++;
+  };
+
+  const leaveWaiting = (id: string) => {
+    state.waitLoadAppIds = state.waitLoadAppIds.filter((waiting) => waiting !== id);
+  };
+
+  /** Runs the sign-on kind's step, then `open` with the address to open; a failed PKI check opens nothing. */
+  const signedOn = (signOn: SignOn, url: string, open: (url: string) => void, refused: () => void = () => {}) => {
+    if (signOn === 'jwt') deps.opener.appendJwt(url, open);
+    else if (signOn === 'pki') deps.checkPki(() => open(url), (message) => { deps.toast(message); refused(); });
+    else open(url);
+  };
+
+  const openSystem = (record: AppRecord, url: string, signOn: SignOn) => {
+    if (signOn !== 'ticket') return signedOn(signOn, url, (address) => deps.openSystem(address));
+    deps.loginTicket((ticket) => {
+      const address = deps.appendAccessToken() ? withQuery(url, 'accessToken', deps.accessToken()) : url;
+      if (!ticket) return deps.openSystem(address);
+      deps.openSystem(`${deps.ssoEndpoint()}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code`
+        + `&client_id=${encodeURIComponent(record.clientId || 'clientId')}&v2_compatible=true&login_token=${encodeURIComponent(ticket)}`);
+    });
+  };
+
+  /** Opens the application in a browser window of the client. */
+  function openNewWin(record: AppRecord): void {
+    const handleName = encodeURIComponent(record.href);
+    const request: BrowserUrlOptions = {
+      name: record.name, url: record.href, needTicket: false, winStatus: record.winStatus, fromSource: 'AppDesktop', handleName,
+    };
+    if (!isOpenableAddress(record.href)) return deps.toast(deps.text('AppAddressInvalid'));
+    if (record.authType === 2) return deps.opener.appendJwt(record.href, (url) => deps.opener.openBrowserUrl({ ...request, url }));
+    if (record.authType === 3) return deps.checkPki(() => deps.opener.openBrowserUrl(request), deps.toast);
+    deps.opener.openBrowserUrl({ ...request, needTicket: record.authType === 1 });
+    deps.addToTaskBar(record, handleName);
+  }
+
+  const openDialog = (record: AppRecord, plan: Extract<LaunchPlan, { kind: 'dialog' }>) => {
+    state.waitLoadAppIds = [...state.waitLoadAppIds, record.id];
+    const needTicket = plan.signOn === 'ticket';
+    deps.opener.setCookieLocal(plan.url, needTicket, () => {
+      const href = needTicket && deps.appendAccessToken() ? withQuery(plan.url, 'accessToken', deps.accessToken()) : plan.url;
+      const add = (address: string) => {
+        leaveWaiting(record.id);
+        if (state.openApps.some((entry) => entry.id === record.id)) return;
+        state.openApps.push({
+          id: record.id, name: record.name, href: address, isShow: true, zIndex: state.dialogIndex++,
+          noTitleBar: plan.noTitleBar, loadType: 'Loading',
+        });
+        deps.addToTaskBar(record);
+        deps.setTimer(() => {
+          const entry = state.openApps.find((e) => e.id === record.id && e.href === address);
+          if (entry?.loadType === 'Loading') entry.loadType = 'Failed';
+        }, APP_LOAD_TIMEOUT_MS);
+      };
+      // a JWT goes on the plain launch address
+      signedOn(plan.signOn, plan.signOn === 'jwt' ? record.href : href, add, () => leaveWaiting(record.id));
+    }, undefined, { clientId: record.clientId });
+  };
+
+  /** Launches an application the way its open mode and sign-on kind say. */
+  function openApp(record: AppRecord): void {
+    const plan = planLaunch(record, {
+      openIds: state.openApps.map((entry) => entry.id), waitingIds: state.waitLoadAppIds, maxOpen: APP_MAX_OPEN_NUM,
+      hasInjectedScript: deps.hasInjectedScript, now: deps.now,
+    });
+    deps.log('app desktop: launch', record.id, plan.kind);
+    switch (plan.kind) {
+      case 'refused': return deps.toast(deps.text('AppAddressInvalid'));
+      case 'notBuilt': return deps.notBuilt(plan.what);
+      case 'front': {
+        const entry = state.openApps.find((e) => e.id === record.id);
+        if (entry) front(entry);
+        return;
+      }
+      case 'maxOpen': return deps.toast(deps.text('AppMaxOpenNum', { num: String(APP_MAX_OPEN_NUM) }));
+      case 'pending': return;
+      case 'systemBrowser': return openSystem(record, plan.url, plan.signOn);
+      case 'browserWindow': return openNewWin(record);
+      case 'noTitleWindow': {
+        const name = encodeURIComponent(plan.url);
+        return signedOn(plan.signOn, plan.url, (url) => {
+          deps.opener.openNoTitleWin(name, record.name, url, plan.signOn === 'ticket', record.winStatus);
+          if (plan.signOn === 'ticket' || plan.signOn === 'none') deps.addToTaskBar(record, name);
+        });
+      }
+      case 'dialog': return openDialog(record, plan);
+    }
+  }
+
+  return {
+    state,
+    init,
+    openApp,
+    openNewWin,
+    /** Shows a folder's icons in its box. */
+    selectFolder(box: DeskView['boxes'][number], folderId: string) { box.current = folderId; },
+    bringToFront(id: string) {
+      const entry = state.openApps.find((e) => e.id === id);
+      if (entry) front(entry);
+    },
+    minimise(id: string) {
+      const entry = state.openApps.find((e) => e.id === id);
+      if (entry) entry.isShow = false;
+    },
+    /** Closes the application's dialog (its own close code, the close button, a page that never answers). */
+    closeApp(id: string) {
+      state.openApps = state.openApps.filter((entry) => entry.id !== id);
+    },
+    loaded(id: string, ok: boolean) {
+      const entry = state.openApps.find((e) => e.id === id);
+      if (entry) entry.loadType = ok ? 'Loaded' : 'Failed';
+    },
+  };
+}
+
+export type AppDesktop = ReturnType<typeof createAppDesktop>;
