@@ -18,6 +18,12 @@ export function coopControlRoutes(model: CoopModel): Route[] {
           case 'modifyTask': return replyOk(ctx, model.modifyTask(id, userId, fields));
           case 'modifyList': return replyOk(ctx, model.modifyList(id, userId, fields));
           case 'createTask': return replyOk(ctx, model.createTask(userId, fields));
+          case 'createTasks': {
+            // many tasks at once, titled "<title> 1" … "<title> n"
+            const count = Math.min(Math.max(0, Math.trunc(Number(body.count) || 0)), 10000);
+            for (let i = 1; i <= count; i++) model.createTask(userId, { ...fields, title: `${String(fields.title ?? '任务')} ${i}` });
+            return replyOk(ctx, { count });
+          }
           default: return sendJson(ctx.res, 400, { code: 400, data: null, message: 'unknown call' });
         }
       } catch (err) {

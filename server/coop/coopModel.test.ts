@@ -83,3 +83,33 @@ describe('the collaboration model', () => {
     expect(() => m.queryTasks('u1', { sourceId: 'coop-g1', filters: '(password eq 1)', offset: 0, limit: 1 })).toThrow('unknown field password');
   });
 });
+
+describe('tasks outside a group and the query over all spaces', () => {
+  it('keeps a task made without a space in the user\'s own space, seen by nobody else', () => {
+    const { m } = model();
+    const mine = m.createTask('u1', { title: ' 写周报 ', principalId: 'u1', principalName: '张三' });
+    expect(mine).toMatchObject({ title: '写周报', principalId: 'u1', promoterId: 'u1', source: 'personal', status: 0 });
+    const about = (user: string) => m.queryTasks(user, { filters: 'principalId eq env.user.id', offset: 0, limit: 50 }).tasks.map((t) => t.id);
+    expect(about('u1')).toEqual([mine.id]);
+    expect(about('u2')).toEqual([]);
+    expect(() => m.modifyTask(mine.id, 'u2', { status: 1 })).toThrow(CoopError);
+  });
+
+  it('answers across the spaces the user belongs to only', () => {
+    const { m } = model();
+    const q = (user: string) => m.queryTasks(user, { filters: "title eq '一'", offset: 0, limit: 50 }).count;
+    expect([q('u1'), q('u3')]).toEqual([1, 0]);
+  });
+
+  it('stamps the finish time when a task is finished and clears it when reopened', () => {
+    const { m } = model();
+    expect(m.modifyTask('t1', 'u1', { status: 1 }).finishAt).not.toBe('');
+    expect(m.modifyTask('t1', 'u1', { status: 0 }).finishAt).toBe('');
+  });
+
+  it.each([
+    [{ title: '' }, '任务标题不能为空，且不超过500个字'],
+    [{ title: 'x'.repeat(501) }, '任务标题不能为空，且不超过500个字'],
+    [{ title: 'x', status: 7 }, '字段 status 无效'],
+  ])('refuses the new task %j', (fields, message) => expect(() => model().m.createTask('u1', fields)).toThrow(message));
+});

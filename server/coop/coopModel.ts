@@ -15,6 +15,8 @@ export interface Space {
   id: string;
   name: string;
   groupId: string;
+  /** The one member of a personal space. */
+  owner?: string;
 }
 
 export interface TaskList {
@@ -59,6 +61,10 @@ export interface CoopDeps {
 }
 
 export const ORDER_STEP = 65536;
+const TITLE_LIMIT = 500;
+const PERSONAL_PREFIX = 'personal-';
+/** Fields a new task may be given besides its title and list. */
+const CREATABLE = ['principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star'];
 
 /** Fields a query may filter, order or select by. */
 export const TASK_FIELDS = new Set([
@@ -70,7 +76,7 @@ export const TASK_FIELDS = new Set([
 
 /** Fields a partial update may change, each with its check. */
 const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
-  title: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= 200,
+  title: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= TITLE_LIMIT,
   invId: (v) => v === null || typeof v === 'string',
   orderNo: (v) => typeof v === 'number' && Number.isFinite(v),
   principalId: (v) => typeof v === 'string',
@@ -80,6 +86,12 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   isDeleted: (v) => v === true,
   status: (v) => v === 0 || v === 1 || v === 2 || v === 3,
   remark: (v) => typeof v === 'string',
+  finishAt: (v) => v === null,
+  startAt: (v) => typeof v === 'string',
+  expiredAt: (v) => typeof v === 'string',
+  type: (v) => typeof v === 'string',
+  isFollow: (v) => typeof v === 'boolean',
+  star: (v) => v === 0 || v === 1,
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -143,11 +155,24 @@ export class CoopModel {
   }
 
   private members(space: Space): readonly string[] {
+    if (space.owner) return [space.owner];
     return this.deps.groupMembers(space.groupId) ?? [];
+  }
+
+  /** A user's own space, for tasks created outside any group. */
+  private personalSpace(userId: string): Space {
+    const id = `${PERSONAL_PREFIX}${userId}`;
+    let space = this.spaces.get(id);
+    if (!space) {
+      space = { id, name: '个人任务', groupId: '', owner: userId };
+      this.spaces.set(id, space);
+    }
+    return space;
   }
 
   /** The space, for one of its members only. */
   space(spaceId: string, userId: string): Space {
+    if (spaceId === `${PERSONAL_PREFIX}${userId}`) return this.personalSpace(userId);
     const space = this.spaces.get(spaceId) ?? (spaceId.startsWith('coop-') && this.deps.groupMembers(spaceId.slice(5)) ? this.ensureSpace(spaceId.slice(5)) : undefined);
     if (!space) throw new CoopError(404, '协作空间不存在');
     if (!this.members(space).includes(userId)) throw new CoopError(403, '你不是该协作空间的成员');
@@ -253,8 +278,8 @@ export class CoopModel {
   }
 
   /** A query in the task query language over one space's tasks. */
-  queryTasks(userId: string, q: { sourceId: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
-    this.space(q.sourceId, userId);
+  queryTasks(userId: string, q: { sourceId?: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
+    if (q.sourceId) this.space(q.sourceId, userId);
     const filter = parseFilters(q.filters ?? '', userId);
     const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
@@ -265,10 +290,16 @@ export class CoopModel {
     const badSelect = select.find((f) => f !== '*' && !TASK_FIELDS.has(f));
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
-    const rows = [...this.tasks.values()].filter((t) => t.sourceId === q.sourceId && (!q.invId || t.invId === q.invId) && matches(filter, t));
+    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
+    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && matches(filter, t));
     const sorted = sortBy(rows, order);
     const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
     return { tasks: page, count: rows.length };
+  }
+
+  private canSee(spaceId: string, userId: string): boolean {
+    const space = this.spaces.get(spaceId);
+    return !!space && this.members(space).includes(userId);
   }
 
   private expand(task: Task, expand: readonly Expansion[], userId: string): Task {
@@ -293,13 +324,24 @@ export class CoopModel {
 
   createTask(userId: string, fields: Record<string, unknown>): Task {
     const sourceId = typeof fields.sourceId === 'string' ? fields.sourceId : '';
-    const space = this.space(sourceId, userId);
+    const space = sourceId ? this.space(sourceId, userId) : this.personalSpace(userId);
     const title = typeof fields.title === 'string' ? fields.title.trim() : '';
-    if (!title || title.length > 200) throw new CoopError(400, '任务标题不能为空，且不超过200个字');
+    if (!title || title.length > TITLE_LIMIT) throw new CoopError(400, '任务标题不能为空，且不超过500个字');
     const invId = typeof fields.invId === 'string' && fields.invId ? fields.invId : null;
     if (invId) this.checkTarget(invId, space, userId);
     const last = Math.max(0, ...this.topLevel(space.id, invId).map((t) => t.orderNo));
-    const task = this.newTask(space, { title, invId, createdBy: userId, createdByName: this.deps.userName(userId), orderNo: last + ORDER_STEP });
+    const extra: Record<string, unknown> = {};
+    for (const key of CREATABLE) {
+      if (fields[key] === undefined) continue;
+      if (!CHANGEABLE[key]!(fields[key])) throw new CoopError(400, `字段 ${key} 无效`);
+      extra[key] = fields[key];
+    }
+    const task = this.newTask(space, {
+      // the creator is the task's promoter
+      promoterId: userId, promoterName: this.deps.userName(userId),
+      ...extra, title, invId, createdBy: userId, createdByName: this.deps.userName(userId), orderNo: last + ORDER_STEP,
+      ...(space.owner ? { source: 'personal' } : {}),
+    });
     this.tasks.set(task.id, task);
     this.announce(userId, space.id, { type: 'inventory', taskId: task.id, ...(invId ? { invId } : {}) });
     return task;
@@ -325,6 +367,7 @@ export class CoopModel {
       if (parent.id === task.id || parent.sourceId !== task.sourceId) throw new CoopError(400, '父任务无效');
     }
     Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
+    if ('status' in fields) Object.assign(task, { finishAt: fields.status === 1 ? dateText(this.deps.now()) : '', statusUpdatedAt: dateText(this.deps.now()) });
     if ('invId' in fields && fields.invId === '') task.invId = null;
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
     return task;

@@ -10,6 +10,8 @@ import { CoopError, type CoopModel } from './coopModel.js';
 import { QueryError } from './taskQuery.js';
 
 export const COOP_PAGE_MAX = 100;
+/** A task query may ask for a whole unpaged list at once. */
+export const QUERY_PAGE_MAX = 10000;
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 
@@ -34,9 +36,9 @@ export function coopRoutes(model: CoopModel): Route[] {
       return handler(ctx, userId);
     }),
   ];
-  const page = (ctx: RequestContext, fallback = 50) => ({
+  const page = (ctx: RequestContext, fallback = 50, max = COOP_PAGE_MAX) => ({
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER),
-    limit: intParam(ctx, 'limit', fallback, 1, COOP_PAGE_MAX),
+    limit: intParam(ctx, 'limit', fallback, 1, max),
   });
   const number = (v: unknown): number => {
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -68,11 +70,10 @@ export function coopRoutes(model: CoopModel): Route[] {
       replyOk(ctx, null);
     }),
     route('GET', 'v1/task/query/filters', (ctx, userId) => {
-      const { offset, limit } = page(ctx);
-      const sourceId = param(ctx, 'sourceId');
-      if (!sourceId) throw new CoopError(400, 'sourceId cannot be null');
+      const { offset, limit } = page(ctx, 50, QUERY_PAGE_MAX);
+      // without a space: the tasks of every space the user belongs to
       replyOk(ctx, model.queryTasks(userId, {
-        sourceId, invId: param(ctx, 'invId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
+        sourceId: param(ctx, 'sourceId') || undefined, invId: param(ctx, 'invId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
         select: param(ctx, 'select'), expand: param(ctx, 'expand'), offset, limit,
       }));
     }),

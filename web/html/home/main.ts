@@ -79,6 +79,7 @@ import { createQuickDebugger } from './quickDebugger.js';
 import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
+import TaskTab from './tasks/TaskTab.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
@@ -186,6 +187,9 @@ const tasks = createHomeTasks({
 });
 const documentsOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpened.value = true; });
+// the tasks tab is made when first shown and kept while others show
+const tasksOpened = ref(false);
+watch(() => store.tabView, (view) => { if (view === 'TaskView') tasksOpened.value = true; });
 
 const root = createHomeRoot({
   bus: {
@@ -561,8 +565,11 @@ const frame = createApp({
     // the disk stays in its web view while another tab shows
     diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
     tabView === 'ContactView' ? h('div', { class: 'home-tab', style: { display: 'flex' } }, [contactsView()]) : null,
+    tasksOpened.value
+      ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
+      : null,
     h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
-    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),

@@ -14,10 +14,27 @@ export interface TaskRecord {
   principalId?: string;
   principalName?: string;
   expiredAt?: string;
+  finishAt?: string;
   orderNo: number;
   isDeleted?: boolean;
   children?: TaskRecord[];
   [field: string]: unknown;
+}
+
+/** The fields a new task is created with. */
+export interface NewTask {
+  title: string;
+  sourceId?: string;
+  invId?: string;
+  principalId?: string;
+  principalName?: string;
+  type?: string;
+  level?: string;
+  star?: 0 | 1;
+  isFollow?: boolean;
+  startAt?: string;
+  expiredAt?: string;
+  remark?: string;
 }
 
 /** A task list of a space; without `id` it stands for the space's tasks in no list. */
@@ -67,7 +84,8 @@ export interface TaskPageParams {
 /** A query in the task query language. */
 export interface TaskQuery {
   invId?: string;
-  sourceId: string;
+  /** Without a space: every space the user belongs to. */
+  sourceId?: string;
   expand?: string;
   select?: string;
   orderby?: string;
@@ -94,6 +112,7 @@ export interface TaskChange {
   parent?: string | null;
   isDeleted?: true;
   status?: 0 | 1 | 2 | 3;
+  finishAt?: null;
   remark?: string;
   title?: string;
 }

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { chatReceivers, draftError, prepareNewTask, TIME_ORDER, TITLE_EMPTY, TITLE_TOO_LONG, taskFromMessage } from './newTask.js';
+
+describe('a new task before it is sent', () => {
+  it.each([
+    [{ title: '  ' }, TITLE_EMPTY],
+    [{ title: 'x'.repeat(501) }, TITLE_TOO_LONG],
+    [{ title: 'x'.repeat(500) }, undefined],
+    [{ title: '周报', startAt: '2025-03-05 10:00', expiredAt: '2025-03-05 09:59' }, TIME_ORDER],
+    [{ title: '周报', startAt: '2025-03-05 10:00', expiredAt: '2025-03-05 10:00' }, undefined],
+    [{ title: '周报', expiredAt: '2025-03-01 10:00' }, undefined],
+  ])('%j → %s', (draft, error) => expect(draftError(draft)).toBe(error));
+
+  it('makes the signed-in user principal only without a chosen principal or space', () => {
+    const me = { id: 'u1', name: '张三' };
+    expect(prepareNewTask({ title: ' a ', startAt: '' }, me)).toEqual({ title: 'a', principalId: 'u1', principalName: '张三' });
+    expect(prepareNewTask({ title: 'a', sourceId: 'coop-g1' }, me)).toEqual({ title: 'a', sourceId: 'coop-g1' });
+    expect(prepareNewTask({ title: 'a', principalId: 'u2', principalName: '李四' }, me).principalId).toBe('u2');
+  });
+});
+
+describe('a task from a chat message', () => {
+  it.each([
+    ['a plain title', '会议纪要', { title: '会议纪要' }],
+    ['text with a selection', { msgType: 1, msgContent: '全文', selectedText: '选中' }, { title: '选中' }],
+    ['text', { msgType: 1, msgContent: '全文' }, { title: '全文' }],
+    ['rich text: its first text part', { msgType: 96, msgContent: [{ msg_type: 2, content: 'img' }, { msg_type: 1, content: '文字' }] }, { title: '文字' }],
+    ['rich text without text', { msgType: 96, msgContent: [{ msg_type: 2, content: 'img' }] }, { title: '' }],
+    ['another kind', { msgType: 3, msgContent: 'x' }, { title: '' }],
+    ['with a bound space and its conversation', { msgType: 1, msgContent: 'a', coopSpaceId: 'coop-g1', talkWithType: 2, talkWithId: 'g1', talkWithName: '群' },
+      { title: 'a', coopId: 'coop-g1', chat: { talkWithType: 2, talkWithId: 'g1', talkWithName: '群' } }],
+  ])('%s', (_, params, start) => expect(taskFromMessage(params)).toEqual(start));
+
+  it.each([
+    [1, { u2: '李四' }],
+    [2, { group: 'x' }],
+    [4, { dept: 'x' }],
+    [5, { serviceno: 'x' }],
+    [9, {}],
+  ])('receivers of conversation kind %d', (kind, receivers) => {
+    const id = kind === 1 ? 'u2' : 'x';
+    expect(chatReceivers({ talkWithType: kind, talkWithId: id, talkWithName: '李四' })).toEqual(receivers);
+  });
+});

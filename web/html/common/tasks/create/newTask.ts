@@ -1,0 +1,65 @@
+// What a new task is made of before it is sent: the checks of its title and times, the principal when none
+// was chosen, the chat it is also sent to, and the title a chat message gives.
+import type { NewTask } from '../../collab/coopRecords.js';
+
+export const TITLE_LIMIT = 500;
+export const TITLE_EMPTY = '请输入任务标题';
+export const TITLE_TOO_LONG = `任务标题不能超过${TITLE_LIMIT}个字`;
+export const TIME_ORDER = '结束时间不能早于开始时间';
+
+/** Why the task cannot be sent yet, or nothing. */
+export function draftError(draft: Pick<NewTask, 'title' | 'startAt' | 'expiredAt'>): string | undefined {
+  const title = draft.title.trim();
+  if (!title) return TITLE_EMPTY;
+  if (title.length > TITLE_LIMIT) return TITLE_TOO_LONG;
+  if (draft.startAt && draft.expiredAt && new Date(draft.expiredAt.replace(' ', 'T')) < new Date(draft.startAt.replace(' ', 'T'))) return TIME_ORDER;
+  return undefined;
+}
+
+export interface Person { id: string; name: string }
+
+/** The task as sent: trimmed title, and the signed-in user as principal when neither one nor a space was chosen. */
+export function prepareNewTask(draft: NewTask, me: Person): NewTask {
+  const task: NewTask = { ...draft, title: draft.title.trim() };
+  if (!task.principalId && !task.sourceId) Object.assign(task, { principalId: me.id, principalName: me.name });
+  for (const key of ['startAt', 'expiredAt', 'remark', 'sourceId'] as const) if (!task[key]) delete task[key];
+  return task;
+}
+
+export interface ChatTarget { talkWithType: number; talkWithId: string; talkWithName: string }
+
+/** The receivers of the task card in the conversation it came from. */
+export function chatReceivers(target: ChatTarget): Record<string, string> {
+  switch (target.talkWithType) {
+    case 1: return { [target.talkWithId]: target.talkWithName };
+    case 2: return { group: target.talkWithId };
+    case 4: return { dept: target.talkWithId };
+    case 5: return { serviceno: target.talkWithId };
+    default: return {};
+  }
+}
+
+/** What the message menu hands over: a title, or the message with the conversation it is in. */
+export type MessageTaskParams = string | (Partial<ChatTarget> & {
+  msgType?: number;
+  msgContent?: unknown;
+  selectedText?: string;
+  coopSpaceId?: string;
+});
+
+export interface MessageTaskStart { title: string; coopId?: string; chat?: ChatTarget }
+
+/** The creation form's start from a chat message. */
+export function taskFromMessage(params: MessageTaskParams): MessageTaskStart {
+  if (typeof params === 'string') return { title: params.slice(0, TITLE_LIMIT) };
+  let title = '';
+  if (params.msgType === 1) title = params.selectedText || (typeof params.msgContent === 'string' ? params.msgContent : '');
+  else if (params.msgType === 96 && Array.isArray(params.msgContent)) {
+    const part = (params.msgContent as Array<{ msg_type?: number; content?: unknown }>).find((p) => p?.msg_type === 1);
+    title = typeof part?.content === 'string' ? part.content : '';
+  }
+  const chat = params.talkWithType !== undefined && params.talkWithId
+    ? { talkWithType: params.talkWithType, talkWithId: params.talkWithId, talkWithName: params.talkWithName ?? '' }
+    : undefined;
+  return { title: title.slice(0, TITLE_LIMIT), ...(params.coopSpaceId ? { coopId: params.coopSpaceId } : {}), ...(chat ? { chat } : {}) };
+}

@@ -1,0 +1,19 @@
+// The task list engine's two calls on the collaboration service's task query.
+import type { CooperationSpace } from '../../collab/cooperationSpace.js';
+import type { TaskListApi, TaskListRequest } from './taskListEngine.js';
+
+const query = (r: TaskListRequest) => ({
+  filters: r.filters,
+  ...(r.orderby ? { orderby: r.orderby } : {}),
+  ...(r.select ? { select: r.select } : {}),
+  ...(r.expand ? { expand: r.expand } : {}),
+  offset: r.offset ?? 0,
+  limit: r.limit ?? 1,
+});
+
+export function serviceTaskList(api: Pick<CooperationSpace, 'getTaskListByFilter'>): TaskListApi {
+  return {
+    count: async (r) => (await api.getTaskListByFilter(query({ filters: r.filters, limit: 1 }))).count,
+    query: async (r) => (await api.getTaskListByFilter(query(r))).tasks,
+  };
+}
