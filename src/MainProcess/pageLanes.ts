@@ -81,9 +81,10 @@ export class PageLane {
     this.session.on('Fetch.requestPaused', (e: RequestPaused) => void this.paused(e));
     // the synchronous endpoint only: every other request of the window keeps its usual road
     await this.session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }] });
+    // the page's worlds are known before the bindings appear in them: a call made at once is not refused
+    await this.session.send('Runtime.enable');
     await this.session.send('Runtime.addBinding', { name: CHANNEL.laneCall });
     await this.session.send('Runtime.addBinding', { name: CHANNEL.laneBus });
-    await this.session.send('Runtime.enable');
   }
 
   private called(e: BindingCalled): void {
