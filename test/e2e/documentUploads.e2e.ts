@@ -12,7 +12,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { signInAs } from './support/signIn.js';
+import { signInToHome } from './support/signIn.js';
 
 const PART = 5 * 1024 * 1024;
 const BIG = 41 * 1024 * 1024;
@@ -76,9 +76,7 @@ test.beforeAll(async () => {
   display = await startDisplay('1600x1000');
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
   client = await TestClient.start({ args: shown.args, env: shown.env });
-  home = await signInAs(client, 'zhangsan');
-  await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });
-  await home.locator('.el-message-box button').first().click({ timeout: 3000 }).catch(() => undefined);
+  home = await signInToHome(client, 'zhangsan');
 });
 
 test.afterAll(async () => {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
-import { signInAs } from './support/signIn.js';
+import { signInToHome } from './support/signIn.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -19,9 +19,7 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-  home = await signInAs(client, 'zhangsan');
-  await expect(home.locator('.session-list__row').first()).toBeVisible({ timeout: 30_000 });
-  await home.locator('.el-message-box button').first().click({ timeout: 3000 }).catch(() => undefined);
+  home = await signInToHome(client, 'zhangsan');
 });
 
 test.afterAll(async () => {
