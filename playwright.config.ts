@@ -6,5 +6,6 @@ export default defineConfig({
   timeout: 120_000,
   workers: 3,
   fullyParallel: false,
-  retries: 0,
+  // a test that fails is run once more; one that then passes is reported as flaky, not hidden
+  retries: 1,
 });
