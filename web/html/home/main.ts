@@ -239,6 +239,7 @@ const root = createHomeRoot({
     hideMentionList: () => hideSuggests(document),
     // the quick-start menu closes itself on an outside click
     hideQuickStartList: () => undefined,
+    saveUserConfig: (key, value, done) => void services.uam.userConfig(key, value, () => done()),
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
@@ -323,6 +324,8 @@ const appDesktop = createAppDesktop({
     if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
   },
   notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+  addToTabMenu: (url, appCode, name, tabPos, appIcon) => app.trigger('AppAddToTabMenu', [url, appCode, name, tabPos, appIcon]),
+  myGroupIds: () => storage.getItem('MyGroupIds') ?? '',
   toast,
   text: (key, values) => text(key, values),
   now: () => Date.now(),
