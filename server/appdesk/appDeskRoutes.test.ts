@@ -31,3 +31,21 @@ describe('the application service\'s desks', () => {
     expect(cookieNames(undefined)).toEqual([]);
   });
 });
+
+describe('the application catalogue', () => {
+  it('lists categories and their applications marked by the desk; adds to a folder and removes from the desk', async () => {
+    const categories = (await (await call('appapi/escategory/get')).json()).data;
+    expect(categories).toEqual([{ id: 'cat-office', name: '办公' }, { id: 'cat-tools', name: '工具' }]);
+    const office = async () => (await (await call('appapi/escategory/cat-office/appItem?deskId=desk-1')).json()).data as Array<{ id: string; isAdd: boolean }>;
+    expect((await office()).map((a) => [a.id, a.isAdd])).toEqual([['app-oa', true], ['app-approve', true], ['app-meeting-room', false]]);
+    const post = (body: unknown) => call('appapi/v2/desk/app', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await (await post({ deskId: 'desk-1', apps: [{ appId: 'app-meeting-room' }], folderId: 'folder-empty' })).json()).code).toBe(200);
+    const folders = (await (await call('appapi/v2/desk/desk-1/details')).json()).data as Array<{ id: string; apps: Array<{ id: string }> }>;
+    expect(folders.find((f) => f.id === 'folder-empty')!.apps.map((a) => a.id)).toEqual(['app-meeting-room']);
+    await post({ deskId: 'desk-1', apps: [{ appId: 'app-meeting-room' }], isDeleted: true });
+    expect((await office()).find((a) => a.id === 'app-meeting-room')!.isAdd).toBe(false);
+    expect(await (await post({ deskId: 'desk-1', apps: [{ appId: 'nope' }] })).json()).toMatchObject({ code: 404, message: '应用不存在' });
+    const found = (await (await call(`appapi/escategory/${encodeURIComponent('报销')}/search`)).json()).data;
+    expect(found.map((a: { id: string }) => a.id)).toEqual(['app-expense']);
+  });
+});

@@ -1,13 +1,18 @@
 // The application service's desks: the desk list, each desk's folders with their applications, and the
 // demo web applications the desks launch (a page that shows the sign-on cookies it received, a page that
 // closes its desktop dialog, a plain page).
+import { readBody } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { readJson, defaultFixturesDir } from '../fixtures/loader.js';
 
+interface AppItem { id: string; name: string; [field: string]: unknown }
+
 export interface DeskFixture {
   desks: Array<{ deskId: string; deskCode: string; name: string; deskType: string; layout: string }>;
-  folders: Record<string, Array<{ id: string; name: string; position: string; apps: unknown[] }>>;
+  folders: Record<string, Array<{ id: string; name: string; position: string; apps: AppItem[] }>>;
+  /** The enterprise's application catalogue by category. */
+  categories: Array<{ id: string; name: string; apps: AppItem[] }>;
 }
 
 export function loadDeskFixture(dir?: string): DeskFixture {
@@ -48,6 +53,9 @@ window.addEventListener('message', function (event) {
 });`;
 
 export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Route[] {
+  // a catalogue item says whether the desk holds it
+  const marked = (app: AppItem, deskId: string) =>
+    ({ ...app, isAdd: (fixture.folders[deskId] ?? []).some((f) => f.apps.some((a) => a.id === app.id)) });
   const bearer = (method: Route['method'], path: string, handler: Route['handler']): Route => ({ method, path, auth: 'bearer', handler });
   const page = (path: string, handler: Route['handler']): Route => ({ method: 'GET', path, auth: 'none', handler });
   return [
@@ -56,6 +64,36 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
       const folders = fixture.folders[ctx.params.deskId];
       if (!folders) return replyFail(ctx, 404, '桌面不存在');
       replyOk(ctx, folders);
+    }),
+    bearer('GET', 'escategory/get', (ctx) => replyOk(ctx, fixture.categories.map(({ id, name }) => ({ id, name })))),
+    bearer('GET', 'escategory/:categoryId/appItem', (ctx) => {
+      const category = fixture.categories.find((c) => c.id === ctx.params.categoryId);
+      if (!category) return replyFail(ctx, 404, '分类不存在');
+      replyOk(ctx, category.apps.map((app) => marked(app, ctx.url.searchParams.get('deskId') ?? '')));
+    }),
+    bearer('GET', 'escategory/:text/search', (ctx) => {
+      const text = ctx.params.text.toLowerCase();
+      const found = new Map<string, AppItem>();
+      for (const app of fixture.categories.flatMap((c) => c.apps)) if (app.name.toLowerCase().includes(text)) found.set(app.id, app);
+      replyOk(ctx, [...found.values()]);
+    }),
+    bearer('POST', 'v2/desk/app', async (ctx) => {
+      const body = await readBody(ctx) as { deskId?: unknown; apps?: unknown; folderId?: unknown; isDeleted?: unknown };
+      const folders = fixture.folders[String(body?.deskId ?? '')];
+      const ids = Array.isArray(body?.apps) ? body.apps.map((a) => String((a as { appId?: unknown })?.appId ?? '')) : [];
+      if (!folders || ids.length === 0) return replyFail(ctx, 400, '参数错误');
+      if (body.isDeleted === true) {
+        for (const folder of folders) folder.apps = folder.apps.filter((app) => !ids.includes(app.id));
+        return replyOk(ctx, null);
+      }
+      const folder = folders.find((f) => f.id === body.folderId) ?? folders[0];
+      const catalogue = fixture.categories.flatMap((c) => c.apps);
+      for (const id of ids) {
+        const app = catalogue.find((a) => a.id === id);
+        if (!app) return replyFail(ctx, 404, '应用不存在');
+        if (!folders.some((f) => f.apps.some((a) => a.id === id))) folder.apps.push({ ...app });
+      }
+      replyOk(ctx, null);
     }),
     page('demo/signon', (ctx) => {
       const names = cookieNames(ctx.req.headers.cookie);

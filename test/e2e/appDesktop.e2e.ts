@@ -36,7 +36,7 @@ test('the applications tab shows the desk\'s boxes, folder tabs and icons', asyn
   await expect(desktop().locator('.app-desk__name')).toHaveText('我的工作台');
   await expect(desktop().locator('.app-box')).toHaveCount(3);
   await expect(desktop().locator('[data-position="2-1"] .app-box__tab')).toHaveText(['常用应用']);
-  await expect(desktop().locator('[data-position="2-1"] .app-icon__name')).toHaveText(['协同办公', '审批助手', '公告栏']);
+  await expect(desktop().locator('[data-position="2-1"] .app-icon__name')).toHaveText(['协同办公', '审批助手', '公告栏', '添加应用']);
   await expect(desktop().locator('[data-position="1-1"]')).toContainText('暂无应用');
 });
 
@@ -88,4 +88,27 @@ test('an application whose address is not a web address shows a clear line and o
   await expect(home.locator('.el-message')).toContainText('应用地址无效，无法打开');
   await expect(desktop().locator('.app-dialog')).toHaveCount(0);
   expect(client.pages().length).toBe(pagesBefore);
+});
+
+test('the add tile opens the catalogue: an application added there joins the folder, one removed leaves it', async () => {
+  await desktop().locator('[data-position="1-1"]').getByTestId('app-add-tile').click();
+  const drawer = home.getByTestId('add-app-panel');
+  await expect(home.locator('.add-app-drawer__title')).toHaveText('全部应用');
+  await expect(drawer.locator('.add-app__item .add-app__name')).toHaveText(['协同办公', '审批助手', '会议室预定']);
+  await expect(drawer.locator('[data-app="app-oa"] button')).toHaveText('移除');
+  await drawer.locator('[data-app="app-meeting-room"] button', { hasText: '添加' }).click();
+  await expect(drawer.locator('[data-app="app-meeting-room"] button')).toHaveText('移除');
+  await expect(desktop().locator('[data-position="1-1"] .app-icon__name')).toHaveText(['会议室预定', '添加应用']);
+  // a search over the catalogue, then back to the category by clearing it
+  await drawer.getByTestId('add-app-search').fill('报销');
+  await drawer.getByTestId('add-app-search').press('Enter');
+  await expect(drawer.locator('.add-app__item .add-app__name')).toHaveText(['费用报销']);
+  await drawer.getByTestId('add-app-search').fill('');
+  await drawer.getByTestId('add-app-search').press('Enter');
+  await drawer.locator('[data-app="app-meeting-room"] button', { hasText: '移除' }).click();
+  await expect(home.locator('.el-message').last()).toContainText('操作成功');
+  await expect(desktop().locator('[data-position="1-1"] .app-icon__name')).toHaveText(['添加应用']);
+  // a click on the desk closes the drawer
+  await desktop().locator('.app-desk__name').click();
+  await expect(home.locator('.add-app-drawer')).toBeHidden();
 });

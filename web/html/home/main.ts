@@ -44,6 +44,7 @@ import PortalTabView from './apps/PortalTabView.vue';
 import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
+import { createAddAppDrawer } from './apps/addAppDrawer.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
 import type { RecordSources } from '../common/appdesk/appRecords.js';
 import SessionList from './SessionList.vue';
@@ -314,10 +315,11 @@ const appRecordSources = (): RecordSources => ({
   accessToken: storage.getItem('AccessToken') ?? '',
 });
 // the applications tab: the desks from the application service and the launch of their applications
+const appDesktopService = createAppDesktopService({
+  request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
+});
 const appDesktop = createAppDesktop({
-  service: createAppDesktopService({
-    request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
-  }),
+  service: appDesktopService,
   sources: appRecordSources,
   opener: services.opener,
   openSystem: (url) => app.system.openUri(url),
@@ -367,7 +369,17 @@ installWidgetEvents({
   }),
   toast,
   log,
+});// the catalogue beside the desk, for adding applications to a folder
+const addAppDrawer = createAddAppDrawer({
+  service: appDesktopService,
+  sources: appRecordSources,
+  folderOnDesk: (deskId, appId) => appDesktop.folderOnDesk(deskId, appId),
+  added: (deskId, record, folderId) => appDesktop.addedToDesk(deskId, record, folderId),
+  remove: (deskId, appId, folderId) => appDesktop.removeFromDesk(deskId, appId, folderId),
+  toast,
+  setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
 });
+
 // offline packages of the web tabs, shown by the local file service
 const packages = createHomePackages({
   app, request: context.request,
@@ -622,7 +634,7 @@ const frame = createApp({
     tasksOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
       : null,
-    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
+    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer }) : null]),
     // the web tabs stay loaded while another tab shows
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',

@@ -48,6 +48,18 @@ function readFolder(value: unknown): FolderRecord | undefined {
   };
 }
 
+/** A category of the application catalogue. */
+export interface CategoryRecord {
+  id: string;
+  name: string;
+}
+
+function readCategory(value: unknown): CategoryRecord | undefined {
+  return isRecord(value) && str(value.id) ? { id: str(value.id), name: str(value.name) } : undefined;
+}
+
+const readItems = (data: unknown): ServerAppItem[] => (Array.isArray(data) ? data.filter(isRecord) : []);
+
 const readList = <T>(data: unknown, read: (value: unknown) => T | undefined): T[] =>
   (Array.isArray(data) ? data.map(read).filter((v): v is T => v !== undefined) : []);
 
@@ -62,6 +74,25 @@ export function createAppDesktopService(deps: AppDesktopServiceDeps) {
     },
     getNewDeskDetails(deskId: string, ok: (folders: FolderRecord[]) => void, fail: (text: string) => void): void {
       get(`v2/desk/${encodeURIComponent(deskId)}/details`, (data) => readList(data, readFolder), ok, fail);
+    },
+    /** The catalogue's categories. */
+    getEscategory(ok: (categories: CategoryRecord[]) => void, fail: (text: string) => void): void {
+      get('escategory/get', (data) => readList(data, readCategory), ok, fail);
+    },
+    /** The applications of a category, as the server marks them for the desk. */
+    getEscategoryAppItem(categoryId: string, deskId: string, ok: (items: ServerAppItem[]) => void, fail: (text: string) => void): void {
+      get(`escategory/${encodeURIComponent(categoryId)}/appItem?deskId=${encodeURIComponent(deskId)}`, readItems, ok, fail);
+    },
+    /** The catalogue's applications whose name holds the text. */
+    searchApp(text: string, ok: (items: ServerAppItem[]) => void, fail: (text: string) => void): void {
+      get(`escategory/${encodeURIComponent(text)}/search`, readItems, ok, fail);
+    },
+    /** Adds the applications to the desk (into the folder when given), or removes them. */
+    operateApp(request: { deskId: string; apps: Array<{ appId: string }>; folderId?: string; isDeleted?: boolean }, ok: () => void,
+      fail: (text: string) => void): void {
+      deps.request.post(deps.appApiUri() + 'v2/desk/app', JSON.stringify(request),
+        (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, deps.networkText()))),
+        (sent) => fail(failureMessage(sent, deps.networkText())), { contentType: 'application/json' });
     },
   };
 }

@@ -13,6 +13,7 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
     service: {
       getDeskList: vi.fn((ok) => ok([{ deskId: 'd1', deskCode: 'w', name: '桌面', deskType: 'mydesk', layout: '1-1' }])),
       getNewDeskDetails: vi.fn((_id, ok) => ok([{ id: 'f1', name: '常用', position: '1-1', apps: [{ id: 'x', name: '应用', href: 'https://x.example/' }] }])),
+      operateApp: vi.fn((_request, ok) => ok()),
     },
     sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
     opener: {
@@ -145,5 +146,28 @@ describe('protocol actions from the desktop', () => {
     desktop.openApp(record({ href: '[OpenApp]\nappCode=pkg\nappUrl=index.html\naddToTabMenuPos=3', name: '离线应用', icon: 'i.png' }));
     expect(deps.addToTabMenu).toHaveBeenCalledWith('[OpenApp]\nappCode=pkg\nappUrl=index.html\naddToTabMenuPos=3', 'pkg', '离线应用', '3', 'i.png');
     expect(desktop.state.waitLoadAppIds).toEqual([]);
+  });
+});
+
+describe('applications added and removed from the catalogue', () => {
+  it('an added application joins its folder; a removal asks the server and leaves the icons with a notice', () => {
+    const { deps, desktop } = setUp();
+    desktop.init();
+    desktop.addedToDesk('d1', record({ id: 'new', name: '新应用' }), 'f1');
+    expect(desktop.state.desks[0].boxes[0].apps.f1.map((a) => a.id)).toEqual(['x', 'new']);
+    expect(desktop.folderOnDesk('d1', 'new')).toBe('f1');
+    desktop.removeFromDesk('d1', 'x', 'f1');
+    expect(deps.service.operateApp).toHaveBeenCalledWith({ deskId: 'd1', apps: [{ appId: 'x' }], folderId: 'f1', isDeleted: true }, expect.any(Function), expect.any(Function));
+    expect(desktop.folderOnDesk('d1', 'x')).toBeUndefined();
+    expect(deps.toast).toHaveBeenCalledWith('OperateSuccess');
+  });
+
+  it('a refused removal keeps the icon and shows the server\'s text', () => {
+    const { deps, desktop } = setUp();
+    vi.mocked(deps.service.operateApp).mockImplementation((_r, _ok, fail) => fail('无权操作'));
+    desktop.init();
+    desktop.removeFromDesk('d1', 'x', 'f1');
+    expect(desktop.folderOnDesk('d1', 'x')).toBe('f1');
+    expect(deps.toast).toHaveBeenCalledWith('无权操作');
   });
 });

@@ -25,7 +25,7 @@ export interface DeskView {
 }
 
 export interface AppDesktopDeps {
-  service: AppDesktopService;
+  service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp'>;
   sources(): RecordSources;
   opener: {
     openBrowserUrl(options: BrowserUrlOptions): void;
@@ -226,6 +226,36 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }
   }
 
+  const deskView = (deskId: string) => state.desks.find((view) => view.desk.deskId === deskId);
+
+  /** The folder of the desk that holds the application, when the desk holds it. */
+  function folderOnDesk(deskId: string, appId: string): string | undefined {
+    for (const box of deskView(deskId)?.boxes ?? []) {
+      for (const [folderId, apps] of Object.entries(box.apps)) if (apps.some((app) => app.id === appId)) return folderId;
+    }
+    return undefined;
+  }
+
+  /** An application added from the catalogue joins its folder's icons (a desk without folders: the first box). */
+  function addedToDesk(deskId: string, app: AppRecord, folderId: string | undefined): void {
+    const view = deskView(deskId);
+    const box = view?.boxes.find((b) => folderId !== undefined && folderId in b.apps) ?? view?.boxes[0];
+    if (!box) return;
+    const folder = folderId ?? box.current;
+    const apps = box.apps[folder] ?? (box.apps[folder] = []);
+    if (!apps.some((a) => a.id === app.id)) apps.push({ ...app, isAdd: true, parentId: folder });
+  }
+
+  /** Removes the application from the desk on the server, then from its folder's icons. */
+  function removeFromDesk(deskId: string, appId: string, folderId: string | undefined): void {
+    deps.service.operateApp({ deskId, apps: [{ appId }], ...(folderId ? { folderId } : {}), isDeleted: true }, () => {
+      for (const box of deskView(deskId)?.boxes ?? []) {
+        for (const folder of Object.keys(box.apps)) box.apps[folder] = box.apps[folder].filter((app) => app.id !== appId);
+      }
+      deps.toast(deps.text('OperateSuccess'));
+    }, deps.toast);
+  }
+
   /** Opens an application of the desks as a click on its icon does; one not on them says so. */
   function openById(id: string): void {
     for (const view of state.desks) {
@@ -244,6 +274,9 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     init,
     openApp,
     openById,
+    folderOnDesk,
+    addedToDesk,
+    removeFromDesk,
     openNewWin,
     /** Shows a folder's icons in its box. */
     selectFolder(box: DeskView['boxes'][number], folderId: string) { box.current = folderId; },
