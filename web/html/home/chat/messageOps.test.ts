@@ -38,7 +38,7 @@ describe('replies and reactions of a gone message', () => {
     const ops = createMessageOps({
       getShowMsg: () => record, getMsgById: (_id, done) => done(row as never), getReplyBrief: () => 'brief', currentUserId: () => 'me',
       isSilentMode: () => silent, publish, sendEmojiPraise, praiseChanged: vi.fn(), extrasClick: () => false,
-      text: (key) => key, toast, log: () => undefined, forward: vi.fn(),
+      text: (key) => key, toast, log: () => undefined, menuItems: () => [], copyText: vi.fn(), safeMode: () => false,
     });
     return { ops, publish, toast, sendEmojiPraise };
   }
