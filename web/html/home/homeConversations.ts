@@ -274,7 +274,6 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
     store: deps.standIns.notBuilt('favourites'),
     openBulletinEditor: deps.standIns.notBuilt('bulletinEditor'),
-    getMsgContentWithHtml: (record) => texts.getMsgContentWithHtml(record as never),
     currentUserId: me,
     currentUserName: () => storage.getItem('CurrentUserName') ?? '',
     text: (key) => text(key),

@@ -1,6 +1,6 @@
 // The operations a message's menus run on it: recall and the administrator's recall, forward, copy,
-// delete, set as bulletin, favourite, create a task, and the re-edit of a recalled own text. Each finds the
-// message's shown record first; a message the page no longer shows is left alone.
+// delete, set as bulletin, favourite and create a task. Each finds the message's shown record first; a
+// message the page no longer shows is left alone.
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { SendCallback } from '../send/messageSender.js';
 import { contentObject, isForwardable, messageText, type MenuRecord } from './messageMenus.js';
@@ -64,7 +64,6 @@ export interface MessageOperationsDeps {
   /** Favourites and the bulletin editor, while they are not built. */
   store(record: MenuRecord): void;
   openBulletinEditor(request: { groupId: string; bulletinTitle: string; bulletinContent: string }): void;
-  getMsgContentWithHtml(record: MenuRecord): string;
   currentUserId(): string;
   currentUserName(): string;
   text(key: string): string;
@@ -138,7 +137,7 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
     deps.softDelLocalMsg(msgId, deps.text('msgNoExist'), (status, detail) => {
       if (status !== 'success') {
         deps.log('message operations: not deleted', msgId, detail);
-        return deps.toast(deps.text('SysError') || deps.text('SendFail'));
+        return deps.toast(deps.text('OperateFail'));
       }
       deps.trigger('RefreshDelMsgView', [msgId, mode]);
       deps.publish('ResetSessionLastMsg', msgId);
@@ -181,13 +180,7 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
     deps.trigger('CoopOpenCreateTaskForm', [request]);
   };
 
-  /** The re-edit of an own recalled text: its editable markup goes to the room's editor. */
-  const setMsgToEditor = (msgId: string) => {
-    const record = shown(msgId);
-    if (record) deps.publish(`ChatEditorAppendMsg${peer(record)}`, deps.getMsgContentWithHtml(record));
-  };
-
-  return { recall, adminRecall, reSend, copyToClipboard, delMsg, delSendingMsg, setBulletin, store, transferTask, setMsgToEditor };
+  return { recall, adminRecall, reSend, copyToClipboard, delMsg, delSendingMsg, setBulletin, store, transferTask };
 }
 
 export type MessageOperations = ReturnType<typeof createMessageOperations>;
