@@ -212,8 +212,10 @@ export function createMessageOps(deps: MessageOpsDeps) {
     menu.style.left = `${event.clientX}px`;
     menu.style.top = `${event.clientY}px`;
     doc.body.append(menu);
-    const below = doc.documentElement.clientHeight - event.clientY;
-    if (menu.offsetHeight > below && event.clientY > menu.offsetHeight) menu.style.top = `${event.clientY - menu.offsetHeight}px`;
+    // kept inside the window: opened upwards or leftwards where it would not fit
+    const { clientWidth, clientHeight } = doc.documentElement;
+    if (menu.offsetHeight > clientHeight - event.clientY && event.clientY > menu.offsetHeight) menu.style.top = `${event.clientY - menu.offsetHeight}px`;
+    if (menu.offsetWidth > clientWidth - event.clientX) menu.style.left = `${Math.max(0, event.clientX - menu.offsetWidth)}px`;
     open = menu;
   };
 

@@ -11,7 +11,6 @@ function setUp(records: Record<string, Partial<MenuRecord>>, over: Partial<Messa
     getShowMsg: (msgId: string) => (records[msgId] ? { msg_id: msgId, msg_type: 1, content: '', talk_with_id: 'g1', talk_with_type: 2, ...records[msgId] } as MenuRecord : undefined),
     recall: vi.fn<(msgId: string, cb: SendCallback) => void>(),
     adminRecall: vi.fn<(msgId: string, cb: SendCallback) => void>(),
-    showRecall: vi.fn(),
     openForward: vi.fn(),
     copyText: vi.fn(),
     softDelLocalMsg: vi.fn((_id: string, _text: string, done: (status: string) => void) => done('success')),
@@ -22,8 +21,6 @@ function setUp(records: Record<string, Partial<MenuRecord>>, over: Partial<Messa
     confirm: vi.fn(async () => true),
     store: vi.fn(),
     openBulletinEditor: vi.fn(),
-    currentUserId: () => 'me',
-    currentUserName: () => '张三',
     text: (key: string) => `«${key}»`,
     toast: vi.fn(),
     timers: { setTimeout: (fn: () => void) => fn() },
@@ -34,20 +31,14 @@ function setUp(records: Record<string, Partial<MenuRecord>>, over: Partial<Messa
 }
 
 describe('recall', () => {
-  it('an accepted recall is applied to the page\'s own view', () => {
-    const t = setUp({ m1: { from_id: 'me' } });
-    t.ops.recall('m1');
-    t.deps.recall.mock.calls[0][1]({ status: 'success', msgId: 'r1' });
-    expect(t.deps.showRecall).toHaveBeenCalledWith({ msg_type: 66, content: 'm1', from_id: 'me' });
-    expect(t.deps.toast).not.toHaveBeenCalled();
-  });
-
-  it('a refused recall keeps the message and shows the server\'s reason', () => {
+  it('a refused recall shows the server\'s reason; an accepted one says nothing', () => {
     const t = setUp({ m1: { from_id: 'me' } });
     t.ops.recall('m1');
     t.deps.recall.mock.calls[0][1]({ status: 'fail', msgId: 'r1', errorCode: '80000012', text: '消息已超过可撤回的时间' });
-    expect(t.deps.showRecall).not.toHaveBeenCalled();
     expect(t.deps.toast).toHaveBeenCalledWith('消息已超过可撤回的时间');
+    t.ops.recall('m1');
+    t.deps.recall.mock.calls[1][1]({ status: 'success', msgId: 'r2' });
+    expect(t.deps.toast).toHaveBeenCalledTimes(1);
   });
 
   it('an administrator\'s first recall asks, and the answer is remembered only once it went through', async () => {
@@ -56,9 +47,6 @@ describe('recall', () => {
     expect(t.deps.confirm).toHaveBeenCalledWith('«AdminRecallTips»');
     t.deps.adminRecall.mock.calls[0][1]({ status: 'success', msgId: 'r1' });
     expect(t.deps.userConfig).toHaveBeenCalledWith('HadTryAdminRecall', '1');
-    expect(t.deps.showRecall).toHaveBeenCalledWith({
-      msg_type: 67, content: JSON.stringify({ msgId: 'm1', from_id: 'me', from_name: '张三' }), from_id: 'me',
-    });
     await t.ops.adminRecall('m1');
     expect(t.deps.confirm).toHaveBeenCalledTimes(1);
     expect(t.deps.adminRecall).toHaveBeenCalledTimes(2);

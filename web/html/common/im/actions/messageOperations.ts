@@ -36,19 +36,10 @@ declare module '../../../../../src/common/busEvents.js' {
   }
 }
 
-/** A recall as the list applies it to the message it names. */
-export interface RecallRecord {
-  msg_type: number;
-  content: string;
-  from_id: string;
-}
-
 export interface MessageOperationsDeps {
   getShowMsg(msgId: string): MenuRecord | undefined;
   recall(msgId: string, callback: SendCallback): void;
   adminRecall(msgId: string, callback: SendCallback): void;
-  /** Applies an accepted recall to the page's own view. */
-  showRecall(recall: RecallRecord): void;
   /** The stored content of a rich text sent from this window, with its uploaded picture addresses. */
   getRichTextContentByMsgId?(msgId: string): unknown;
   /** Opens the contact picker that forwards the message. */
@@ -64,8 +55,6 @@ export interface MessageOperationsDeps {
   /** Favourites and the bulletin editor, while they are not built. */
   store(record: MenuRecord): void;
   openBulletinEditor(request: { groupId: string; bulletinTitle: string; bulletinContent: string }): void;
-  currentUserId(): string;
-  currentUserName(): string;
   text(key: string): string;
   toast(text: string): void;
   timers: { setTimeout(fn: () => void, ms: number): unknown };
@@ -81,16 +70,13 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
   };
   const peer = (record: MenuRecord) => String(record.talk_with_id ?? '');
 
-  /** The send's answer: an accepted recall shows on this page; a refused one keeps the message and says why. */
-  const recalled = (record: MenuRecord, recall: () => RecallRecord): SendCallback => (result) => {
-    if (result.status === 'success') deps.showRecall(recall());
-    else deps.toast(result.text || deps.text('SendFail'));
+  // an accepted recall reaches the lists through the sender; a refused one keeps the message and says why
+  const refused: SendCallback = (result) => {
+    if (result.status !== 'success') deps.toast(result.text || deps.text('SendFail'));
   };
 
   const recall = (msgId: string) => {
-    const record = shown(msgId);
-    if (!record) return;
-    deps.recall(msgId, recalled(record, () => ({ msg_type: MSG_TYPE.RECALL, content: msgId, from_id: deps.currentUserId() })));
+    if (shown(msgId)) deps.recall(msgId, refused);
   };
 
   const adminRecall = async (msgId: string) => {
@@ -98,10 +84,9 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
     if (!record) return;
     const first = (deps.setting('HadTryAdminRecall') ?? '0') === '0';
     if (first && !(await deps.confirm(deps.text('AdminRecallTips')))) return;
-    const content = JSON.stringify({ msgId, from_id: deps.currentUserId(), from_name: deps.currentUserName() });
     deps.adminRecall(msgId, (result) => {
       if (result.status === 'success' && first) deps.userConfig('HadTryAdminRecall', '1');
-      recalled(record, () => ({ msg_type: MSG_TYPE.ADMINRECALL, content, from_id: deps.currentUserId() }))(result);
+      refused(result);
     });
   };
 
