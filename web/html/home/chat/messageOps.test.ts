@@ -64,3 +64,96 @@ describe('replies and reactions of a gone message', () => {
     expect(muted.toast).not.toHaveBeenCalled();
   });
 });
+
+describe('the right-click menu of a room\'s list', () => {
+  const shell = (id: string, extra = '') => `<div class="message he${extra}" id="${id}"><div class="message-avatar"><span class="wordAvatar">李</span></div>`
+    + `<div class="message-center"><div class="bubble-more">${extra.includes('failed') ? '<span class="msgerror"></span>' : ''}`
+    + `<div class="bubble"><div class="content"><span class="text">第一句 第二句</span><span class="msgmore"></span></div></div></div></div></div>`;
+
+  function setUp(records: Record<string, Record<string, unknown>>, safeMode = false) {
+    document.body.innerHTML = `<div class="box">${Object.keys(records).map((id) => shell(id, String(records[id].extra ?? ''))).join('')}</div>`;
+    for (const id of Object.keys(records)) {
+      if (String(records[id].extra ?? '').includes('sending')) document.getElementById(id)!.classList.add('sending');
+    }
+    const publish = vi.fn();
+    const copyText = vi.fn();
+    const run = vi.fn();
+    const menuItems = vi.fn((request: { kind: string; msgId: string; element: HTMLElement }) => {
+      if (request.element.classList.contains('sending')) return [];
+      if (request.element.querySelector('.msgerror')) return [{ key: 'Delete', name: '删除', icon: 'i', run }];
+      return [{ key: 'Forward', name: '转发', icon: 'i', run }];
+    });
+    const ops = createMessageOps({
+      getShowMsg: (id) => records[id] as never, getMsgById: () => undefined, getReplyBrief: () => '', currentUserId: () => 'me',
+      isSilentMode: () => false, publish, sendEmojiPraise: vi.fn(), praiseChanged: vi.fn(), extrasClick: () => false,
+      text: (key) => `«${key}»`, toast: vi.fn(), log: () => undefined, menuItems, copyText, safeMode: () => safeMode,
+    });
+    const box = document.querySelector<HTMLElement>('.box')!;
+    const unbind = ops.bind(box);
+    const rightClick = (selector: string) => {
+      document.querySelector(selector)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 10, clientY: 10 }));
+      const menu = document.querySelector('[data-testid="msg-context-menu"]');
+      return { menu, labels: [...(menu?.querySelectorAll('li') ?? [])].map((li) => li.textContent) };
+    };
+    return { rightClick, publish, copyText, run, box, unbind, menuItems };
+  }
+
+  const other = { msg_type: 1, isMe: false, isMultiplayerChat: true, from_id: 'u2', from_name: '李<四>', from_type: 1, talk_with_id: 'g1', talk_with_type: 2 };
+
+  it('on a bubble: copy first, then the message\'s items; copy takes the selection when it lies in the text', () => {
+    const t = setUp({ m1: other });
+    const { labels } = t.rightClick('#m1 .text');
+    expect(labels).toEqual(['«Copy»', '转发']);
+    const text = document.querySelector('#m1 .text')!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 4);
+    range.setEnd(text, 7);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    t.rightClick('#m1 .text').menu!.querySelector('li')!.click();
+    expect(t.copyText).toHaveBeenCalledWith('第二句');
+    expect(document.querySelector('[data-testid="msg-context-menu"]')).toBeNull();
+  });
+
+  it('safe mode offers no copy; a message being sent offers nothing; a failed one only its removal', () => {
+    expect(setUp({ m1: other }, true).rightClick('#m1 .text').labels).toEqual(['转发']);
+    expect(setUp({ m1: { ...other, extra: ' sending' } }).rightClick('#m1 .text').menu).toBeNull();
+    const failed = setUp({ m1: { ...other, isMe: true, extra: ' failed' } });
+    const { menu, labels } = failed.rightClick('#m1 .text');
+    expect(labels).toEqual(['删除']);
+    menu!.querySelector('li')!.click();
+    expect(failed.run).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another member in a group', other, ['@Ta', '«QuickStart_Chat»', '«ViewInfo»']],
+    ['the user\'s own message', { ...other, isMe: true }, []],
+    ['a robot', { ...other, from_type: 7 }, []],
+    ['a one-to-one chat', { ...other, isMultiplayerChat: false }, []],
+    ['a service account room', { ...other, talk_with_type: 5 }, []],
+  ])('on the avatar of %s: %j', (_what, record, expected) => {
+    expect(setUp({ m1: record }).rightClick('#m1 .wordAvatar').labels).toEqual(expected);
+  });
+
+  it('the avatar items mention the sender escaped, open the chat and the card', () => {
+    const t = setUp({ m1: other });
+    for (let i = 0; i < 3; i++) (t.rightClick('#m1 .wordAvatar').menu!.querySelectorAll('li')[i] as HTMLElement).click();
+    expect(t.publish.mock.calls).toEqual([
+      ['ChatEditorAppendMsgg1', '<span contenteditable="false">@李&lt;四&gt;&nbsp;</span>\u200D'],
+      ['OpenChat', { id: 'u2', name: '李<四>', type: 1 }],
+      ['ProxyOpenModal', ['openFloatCardInfo', { id: 'u2', name: '李<四>', type: 1, isPopup: true }]],
+    ]);
+  });
+
+  it('offers nothing in the multi-select view or on a message the page does not show, and stops with the unbind', () => {
+    const t = setUp({ m1: other });
+    t.box.classList.add('multisel-view');
+    expect(t.rightClick('#m1 .text').menu).toBeNull();
+    t.box.classList.remove('multisel-view');
+    document.getElementById('m1')!.id = 'unknown';
+    expect(t.rightClick('#unknown .text').menu).toBeNull();
+    t.unbind();
+    document.getElementById('unknown')!.id = 'm1';
+    expect(t.rightClick('#m1 .text').menu).toBeNull();
+  });
+});
