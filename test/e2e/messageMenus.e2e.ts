@@ -165,3 +165,29 @@ test('copy puts the text on the clipboard; delete removes the message from the r
   await expect.poll(async () => (await dbQuery<{ is_visible: number }>(home, 'SELECT is_visible FROM message WHERE msg_id = ?', [sent.msg_id]))[0]?.is_visible)
     .toBe(0);
 });
+
+test('the group owner recalls a member\'s message after confirming once; the members see it recalled by an administrator', async () => {
+  const TEAM = 'g001';
+  await openSession(home, TEAM);
+  await openSession(peer, TEAM);
+  const ack = await control('send', { from: 'u012', to: TEAM, toType: 2, content: '成员说错的话' });
+  expect(ack.code, JSON.stringify(ack)).toBe(200);
+  const said: string = ack.msg_id;
+  await expect(messageWith(home, TEAM, '成员说错的话')).toBeVisible({ timeout: 15_000 });
+  await expect(messageWith(peer, TEAM, '成员说错的话')).toBeVisible({ timeout: 15_000 });
+
+  const since = await lastSeq();
+  await expect(async () => {
+    await home.mouse.click(5, 5);
+    await expect((await rightClick(home, messageWith(home, TEAM, '成员说错的话'))).getByTestId('msg-menu-recall')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await contextMenu(home).getByTestId('msg-menu-recall').click();
+  const box = home.locator('.el-message-box');
+  await expect(box).toContainText('管理员撤回后，群成员将看不到该消息，确定撤回吗？');
+  await box.locator('.el-button--primary').click();
+  await expect.poll(async () => (await sentSince(since)).filter((b) => b.msg_type === 67).map((b) => JSON.parse(b.content).msgId)).toEqual([said]);
+  await expect(room(peer, TEAM).locator(`.message[id="${said}"]`)).toContainText('David Liu 的一条消息被管理员撤回', { timeout: 15_000 });
+  await expect(room(peer, TEAM).locator(`.message[id="${said}"]`)).not.toContainText('成员说错的话');
+  await expect(room(home, TEAM).locator(`.message[id="${said}"]`)).toContainText('你撤回了一条消息', { timeout: 15_000 });
+  expect(await home.evaluate(() => localStorage.getItem('HadTryAdminRecall'))).toBe('1');
+});
