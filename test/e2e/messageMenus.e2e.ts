@@ -151,7 +151,7 @@ test('forwarding one message to two contacts through the picker sends each a cop
   for (const copy of copies) expect(copy.content).toBe('请转给大家看看');
 });
 
-test('copy puts the text on the clipboard; delete removes the message from the room and the database', async () => {
+test('copy puts the text or the picture on the clipboard; delete removes the message from the room and the database', async () => {
   const sent = await say(home, PEER, '复制这一句然后删掉');
   const message = room(home, PEER).locator(`.message[id="${sent.msg_id}"]`);
   await message.hover();
@@ -159,6 +159,20 @@ test('copy puts the text on the clipboard; delete removes the message from the r
   await home.getByTestId('msg-menu').getByTestId('msg-menu-copy').click();
   await expect.poll(() => home.evaluate(() => (window as unknown as { app: { system: { clipBoardContent(): string } } }).app.system.clipBoardContent()))
     .toBe('复制这一句然后删掉');
+
+  // a picture message copies its picture
+  const photo = JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003', extension: 'png', size: 2048 });
+  const ack = await control('send', { from: PEER, to: ME, msgType: 2, content: photo });
+  const picture = room(home, PEER).locator(`.message[id="${ack.msg_id}"]`);
+  await expect(picture.locator('img.gallery-pic')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => picture.locator('img.gallery-pic').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await picture.hover();
+  await picture.locator('.msgmore').click();
+  await home.getByTestId('msg-menu').getByTestId('msg-menu-copy').click();
+  await expect.poll(() => home.evaluate(() => new Promise((resolve) => {
+    (window as unknown as { app: { system: { clipBoardImage(o: { success(v: unknown): void; error(): void }): void } } }).app.system
+      .clipBoardImage({ success: (image) => resolve((image as { type?: string } | null)?.type ?? null), error: () => resolve('error') });
+  }))).toBe('image/png');
 
   await (await rightClick(home, message)).getByTestId('msg-menu-delete').click();
   await expect(message).toHaveCount(0, { timeout: 10_000 });

@@ -47,7 +47,7 @@ import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
 import { createMessageOperations } from '../common/im/actions/messageOperations.js';
-import { createMessageMenuHost } from './chat/messageMenuHost.js';
+import { createMessageMenuHost, pictureAsPng } from './chat/messageMenuHost.js';
 import { messageFileActionsStandIn } from './homeStandIns.js';
 import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
 import type { TransferTipRow } from './chat/groupRoom.js';
@@ -265,6 +265,26 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getRichTextContentByMsgId: (msgId) => im.files?.uploader.getRichTextContentByMsgId(msgId),
     openForward: (options) => store.openSelectUser({ type: 'ReSendMsg', options }),
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+    copyPicture: (msgId) => {
+      const failed = (detail: unknown) => {
+        log('conversations: picture not copied', msgId, detail);
+        UiPopup.toast(text('OperateFail'));
+      };
+      const content = (renderer.getShowMsg(msgId)?.content ?? {}) as Record<string, unknown>;
+      const reference = typeof content.download_url === 'string' ? content.download_url : '';
+      if (!reference || !im.files) return failed('no picture');
+      // drawn from a local copy: the shown picture comes from another origin and cannot be read back
+      const extension = String(content.extension ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 5) || 'png';
+      im.files.downloads.downloadToCache(texts.parseFileUrl(reference), `picture-${msgId.replace(/[^\w-]/g, '_')}.${extension}`, false, (path) => {
+        app.audio.getBase64Str(path, (data) => {
+          if (!data) return failed('not read');
+          void pictureAsPng(document, data, extension).then((png) => {
+            if (!png) return failed('not drawn');
+            app.system.setClipBoardImage({ data: png, error: failed });
+          });
+        });
+      }, failed);
+    },
     softDelLocalMsg: (msgId, noExist, done) => im.store.softDelLocalMsg(msgId, noExist, done),
     trigger: (name, args) => app.trigger(name, args),
     publish: (topic, value) => PubSub.publish(topic, value),

@@ -77,3 +77,23 @@ export function createMessageMenuHost(deps: MessageMenuHostDeps) {
   };
 }
 
+
+/** A picture's bytes (Base64, of a type a page draws) as PNG bytes in Base64; undefined when it does not draw. */
+export function pictureAsPng(doc: Document, base64: string, extension: string): Promise<string | undefined> {
+  const type = /^(png|jpe?g|gif|bmp|webp)$/i.test(extension) ? extension.toLowerCase().replace('jpg', 'jpeg') : 'png';
+  if (type === 'png') return Promise.resolve(base64);
+  return new Promise((resolve) => {
+    const picture = new (doc.defaultView!.Image)();
+    picture.onload = () => {
+      const canvas = doc.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) return resolve(undefined);
+      context.drawImage(picture, 0, 0);
+      resolve(canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, ''));
+    };
+    picture.onerror = () => resolve(undefined);
+    picture.src = `data:image/${type};base64,${base64}`;
+  });
+}

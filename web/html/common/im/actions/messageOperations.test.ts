@@ -13,6 +13,7 @@ function setUp(records: Record<string, Partial<MenuRecord>>, over: Partial<Messa
     adminRecall: vi.fn<(msgId: string, cb: SendCallback) => void>(),
     openForward: vi.fn(),
     copyText: vi.fn(),
+    copyPicture: vi.fn(),
     softDelLocalMsg: vi.fn((_id: string, _text: string, done: (status: string) => void) => done('success')),
     trigger: vi.fn(),
     publish: vi.fn(),
@@ -91,11 +92,15 @@ describe('forward', () => {
 });
 
 describe('copy, delete, bulletin and task', () => {
-  it('copies a text, and a rich text with its pictures written as such', () => {
+  it('copies a text, a rich text with its pictures written as such, and a picture as a picture', () => {
     const t = setUp({ a: { content: 'line one\nline two' }, b: { msg_type: 96, content: [{ msg_type: 1, content: '看' }, { msg_type: 2 }, { msg_type: 1, content: '这' }] } });
     t.ops.copyToClipboard('a');
     t.ops.copyToClipboard('b');
     expect(t.deps.copyText.mock.calls).toEqual([['line one\nline two'], ['看 [«Photo»] 这']]);
+    const picture = setUp({ p: { msg_type: 2, content: {} } });
+    picture.ops.copyToClipboard('p');
+    expect(picture.deps.copyPicture).toHaveBeenCalledWith('p');
+    expect(picture.deps.copyText).not.toHaveBeenCalled();
   });
 
   it('delete marks the stored message gone, then removes it from every window; a failed store keeps it and says so', () => {

@@ -46,6 +46,8 @@ export interface MessageOperationsDeps {
   openForward(options: ForwardOptions): void;
   /** Writes text to the system clipboard. */
   copyText(text: string): void;
+  /** Puts the shown picture of a picture message on the system clipboard. */
+  copyPicture(msgId: string): void;
   softDelLocalMsg(msgId: string, noExistText: string, done: (status: string, detail?: unknown) => void): void;
   trigger(name: string, args: unknown[]): void;
   publish(topic: string, value?: unknown): void;
@@ -113,6 +115,7 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
   const copyToClipboard = (msgId: string) => {
     const record = shown(msgId);
     if (!record) return;
+    if (Number(record.msg_type) === MSG_TYPE.PHOTO) return deps.copyPicture(msgId);
     const copied = copyTextOf(record, deps.text('Photo'));
     if (copied) deps.copyText(copied);
     else deps.log('message operations: nothing to copy', msgId, record.msg_type);
