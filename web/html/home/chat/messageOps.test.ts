@@ -102,8 +102,11 @@ describe('the right-click menu of a room\'s list', () => {
 
   it('on a bubble: copy first, then the message\'s items; copy takes the selection when it lies in the text', () => {
     const t = setUp({ m1: other });
+    document.getSelection()!.removeAllRanges();
     const { labels } = t.rightClick('#m1 .text');
     expect(labels).toEqual(['«Copy»', '转发']);
+    // nothing was selected: the clicked text is, whole
+    expect(document.getSelection()!.toString()).toBe('第一句 第二句');
     const text = document.querySelector('#m1 .text')!.firstChild!;
     const range = document.createRange();
     range.setStart(text, 4);
@@ -117,6 +120,7 @@ describe('the right-click menu of a room\'s list', () => {
 
   it('safe mode offers no copy; a message being sent offers nothing; a failed one only its removal', () => {
     expect(setUp({ m1: other }, true).rightClick('#m1 .text').labels).toEqual(['转发']);
+    expect(document.querySelector<HTMLElement>('#m1 .content')!.style.userSelect).toBe('none');
     expect(setUp({ m1: { ...other, extra: ' sending' } }).rightClick('#m1 .text').menu).toBeNull();
     const failed = setUp({ m1: { ...other, isMe: true, extra: ' failed' } });
     const { menu, labels } = failed.rightClick('#m1 .text');

@@ -192,11 +192,21 @@ export function createMessageOps(deps: MessageOpsDeps) {
     if (!target.closest('.bubble, .message-center')) return [];
     const items = deps.menuItems({ kind: 'rclick', msgId: message.id, element: message, clicked: target }) ?? [];
     if (message.classList.contains('sending') || message.querySelector('.msgerror')) return items;
-    const content = target.closest('.bubble .content');
-    if (content && COPYABLE.has(Number(record.msg_type)) && !deps.safeMode() && items.length) {
-      return [item('Copy', 'wend-icon-copy', () => copyChosen(content)), ...items];
+    const content = target.closest<HTMLElement>('.bubble .content');
+    if (!content || !COPYABLE.has(Number(record.msg_type))) return items;
+    if (deps.safeMode()) {
+      content.style.userSelect = 'none';
+      return items;
     }
-    return items;
+    // without a selection in it, the clicked part is selected whole: that is what the copy takes
+    const selection = content.ownerDocument.getSelection();
+    if (selection && (selection.isCollapsed || !content.contains(selection.anchorNode))) {
+      const whole = content.ownerDocument.createRange();
+      whole.selectNodeContents(target.closest('.text') ?? content);
+      selection.removeAllRanges();
+      selection.addRange(whole);
+    }
+    return items.length ? [item('Copy', 'wend-icon-copy', () => copyChosen(content)), ...items] : items;
   };
 
   const contextMenu = (event: MouseEvent) => {
