@@ -205,3 +205,14 @@ test('the group owner recalls a member\'s message after confirming once; the mem
   await expect(room(home, TEAM).locator(`.message[id="${said}"]`)).toContainText('你撤回了一条消息', { timeout: 15_000 });
   expect(await home.evaluate(() => localStorage.getItem('HadTryAdminRecall'))).toBe('1');
 });
+
+test('clear screen beside the messages empties the room until its history is loaded again', async () => {
+  await openSession(home, PEER);
+  const list = room(home, PEER).getByTestId('chat-messages');
+  await expect(list.locator('.message').first()).toBeVisible();
+  await list.click({ button: 'right', position: { x: 4, y: 4 } });
+  await contextMenu(home).getByTestId('msg-menu-clearscreen').click();
+  await expect(list.locator('.message')).toHaveCount(0);
+  await list.getByTestId('chat-more').click();
+  await expect(messageWith(home, PEER, '十分钟前说的话')).toBeVisible();
+});

@@ -73,7 +73,7 @@ describe('the items the home window builds', () => {
     expect(items.map((i) => i.key)).toEqual(['Delete']);
     items[0].run();
     expect(failed.ops.delSendingMsg).toHaveBeenCalledWith('m1');
-    expect(host(own).menus.items({ kind: 'rclick', msgId: 'm1', element: element('<div class="message sending"></div>') })).toEqual([]);
+    expect(host(own).menus.items({ kind: 'rclick', msgId: 'm1', element: element('<div class="sending"><div class="message"></div></div>') })).toEqual([]);
   });
 
   it('the enterprise\'s menu applications and the message\'s link join the items', () => {

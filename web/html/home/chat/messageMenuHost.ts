@@ -56,7 +56,8 @@ export function createMessageMenuHost(deps: MessageMenuHostDeps) {
       if (!record) return undefined;
       const { element } = request;
       if (request.kind === 'rclick') {
-        const state = sendStateItems(element.classList.contains('sending'), !!element.querySelector('.msgerror'), request.msgId, deps.text, deps.ops);
+        // the list marks the row of a message being sent
+        const state = sendStateItems(!!element.closest('.sending'), !!element.querySelector('.msgerror'), request.msgId, deps.text, deps.ops);
         if (state) return state;
       }
       const env: MenuEnvironment = { ...deps.environment(), now: deps.now() };

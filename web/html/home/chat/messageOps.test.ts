@@ -71,15 +71,16 @@ describe('the right-click menu of a room\'s list', () => {
     + `<div class="bubble"><div class="content"><span class="text">第一句 第二句</span><span class="msgmore"></span></div></div></div></div></div>`;
 
   function setUp(records: Record<string, Record<string, unknown>>, safeMode = false) {
-    document.body.innerHTML = `<div class="box">${Object.keys(records).map((id) => shell(id, String(records[id].extra ?? ''))).join('')}</div>`;
+    document.body.innerHTML = `<div class="jchat" id="g1"><div class="box">${Object.keys(records).map((id) => shell(id, String(records[id].extra ?? ''))).join('')}`
+      + '<div class="empty"></div></div></div>';
     for (const id of Object.keys(records)) {
-      if (String(records[id].extra ?? '').includes('sending')) document.getElementById(id)!.classList.add('sending');
+      if (String(records[id].extra ?? '').includes('sending')) document.getElementById(id)!.parentElement!.classList.add('sending');
     }
     const publish = vi.fn();
     const copyText = vi.fn();
     const run = vi.fn();
     const menuItems = vi.fn((request: { kind: string; msgId: string; element: HTMLElement }) => {
-      if (request.element.classList.contains('sending')) return [];
+      if (request.element.closest('.sending')) return [];
       if (request.element.querySelector('.msgerror')) return [{ key: 'Delete', name: '删除', icon: 'i', run }];
       return [{ key: 'Forward', name: '转发', icon: 'i', run }];
     });
@@ -131,10 +132,10 @@ describe('the right-click menu of a room\'s list', () => {
 
   it.each([
     ['another member in a group', other, ['@Ta', '«QuickStart_Chat»', '«ViewInfo»']],
-    ['the user\'s own message', { ...other, isMe: true }, []],
-    ['a robot', { ...other, from_type: 7 }, []],
-    ['a one-to-one chat', { ...other, isMultiplayerChat: false }, []],
-    ['a service account room', { ...other, talk_with_type: 5 }, []],
+    ['the user\'s own message', { ...other, isMe: true }, ['«ClearScreen»']],
+    ['a robot', { ...other, from_type: 7 }, ['«ClearScreen»']],
+    ['a one-to-one chat', { ...other, isMultiplayerChat: false }, ['«ClearScreen»']],
+    ['a service account room', { ...other, talk_with_type: 5 }, ['«ClearScreen»']],
   ])('on the avatar of %s: %j', (_what, record, expected) => {
     expect(setUp({ m1: record }).rightClick('#m1 .wordAvatar').labels).toEqual(expected);
   });
@@ -149,15 +150,22 @@ describe('the right-click menu of a room\'s list', () => {
     ]);
   });
 
-  it('offers nothing in the multi-select view or on a message the page does not show, and stops with the unbind', () => {
+  it('beside the messages and on a message the page does not show it offers clear screen, for the room', () => {
+    const t = setUp({ m1: other });
+    const { menu, labels } = t.rightClick('.empty');
+    expect(labels).toEqual(['«ClearScreen»']);
+    menu!.querySelector('li')!.click();
+    expect(t.publish).toHaveBeenCalledWith('ChatClearScreeng1');
+    document.getElementById('m1')!.id = 'unknown';
+    expect(t.rightClick('#unknown .text').labels).toEqual(['«ClearScreen»']);
+  });
+
+  it('offers nothing in the multi-select view, and stops with the unbind', () => {
     const t = setUp({ m1: other });
     t.box.classList.add('multisel-view');
     expect(t.rightClick('#m1 .text').menu).toBeNull();
     t.box.classList.remove('multisel-view');
-    document.getElementById('m1')!.id = 'unknown';
-    expect(t.rightClick('#unknown .text').menu).toBeNull();
     t.unbind();
-    document.getElementById('unknown')!.id = 'm1';
     expect(t.rightClick('#m1 .text').menu).toBeNull();
   });
 });

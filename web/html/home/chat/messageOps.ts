@@ -78,7 +78,7 @@ export interface MenuRequest {
   clicked?: Element;
 }
 
-/** Sender kinds whose avatar offers no mention, chat or card. */
+/** The sender kind whose avatar offers no mention, chat or card. */
 const ROBOT = 7;
 const COPYABLE: ReadonlySet<number> = new Set([MSG_TYPE.TEXT, MSG_TYPE.PHOTO, MSG_TYPE.RICHTEXT]);
 
@@ -173,13 +173,15 @@ export function createMessageOps(deps: MessageOpsDeps) {
   /** The items of a right-click inside the list, by what was clicked. */
   const contextItems = (target: Element): MenuItem[] => {
     if (target.closest('.multisel-view')) return [];
+    const item = (key: string, icon: string, run: () => void): MenuItem => ({ key, name: key === '@Ta' ? '@Ta' : deps.text(key), icon, run });
+    const roomId = target.closest('.jchat')?.id;
+    const clearScreen = roomId ? [item('ClearScreen', 'wend-icon-clear', () => deps.publish(`ChatClearScreen${roomId}`))] : [];
     const message = target.closest<HTMLElement>('.message');
     const record = message?.id ? deps.getShowMsg(message.id) : undefined;
-    if (!message || !record) return [];
-    const item = (key: string, icon: string, run: () => void): MenuItem => ({ key, name: key === '@Ta' ? '@Ta' : deps.text(key), icon, run });
+    if (!message || !record) return clearScreen;
     const kind = Number(record.talk_with_type);
     if (target.closest('.message-avatar')) {
-      if (record.isMe === true || record.isMultiplayerChat !== true || Number(record.from_type) === ROBOT || kind === TO_TYPE.PUBLICACCOUNT) return [];
+      if (record.isMe === true || record.isMultiplayerChat !== true || Number(record.from_type) === ROBOT || kind === TO_TYPE.PUBLICACCOUNT) return clearScreen;
       const sender = { id: String(record.from_id ?? ''), name: String(record.from_name ?? ''), type: Number(record.from_type ?? 1) };
       const peer = String(record.talk_with_id ?? '');
       return [
@@ -189,9 +191,9 @@ export function createMessageOps(deps: MessageOpsDeps) {
           [sender.type === 1 ? 'openFloatCardInfo' : 'openCardInfo', { ...sender, isPopup: true }])),
       ];
     }
-    if (!target.closest('.bubble, .message-center')) return [];
+    if (!target.closest('.bubble, .message-center')) return clearScreen;
     const items = deps.menuItems({ kind: 'rclick', msgId: message.id, element: message, clicked: target }) ?? [];
-    if (message.classList.contains('sending') || message.querySelector('.msgerror')) return items;
+    if (message.closest('.sending') || message.querySelector('.msgerror')) return items;
     const content = target.closest<HTMLElement>('.bubble .content');
     if (!content || !COPYABLE.has(Number(record.msg_type))) return items;
     if (deps.safeMode()) {
