@@ -216,6 +216,8 @@ export function createMessageOps(deps: MessageOpsDeps) {
     if (!target) return;
     event.preventDefault();
     close();
+    // one context menu at a time: the editor's goes too
+    target.ownerDocument.querySelectorAll('.editor-context-menu').forEach((menu) => menu.remove());
     const items = contextItems(target);
     if (!items.length) return;
     const doc = target.ownerDocument;
