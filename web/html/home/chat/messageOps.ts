@@ -6,7 +6,7 @@ import './messageOps.css';
 import { escapeHtml } from '../../common/base/html.js';
 import { faceArr } from '../../common/im/render/faceCodes.js';
 import { replaceToIcon } from '../../common/im/render/emojiFaces.js';
-import { MSG_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { MessageRow } from '../../common/im/store/messageStore.js';
 import type { SendCallback } from '../../common/im/send/messageSender.js';
 import type { MenuItem } from '../../common/im/actions/messageMenus.js';
@@ -78,8 +78,6 @@ export interface MenuRequest {
   clicked?: Element;
 }
 
-/** The sender kind whose avatar offers no mention, chat or card. */
-const ROBOT = 7;
 const COPYABLE: ReadonlySet<number> = new Set([MSG_TYPE.TEXT, MSG_TYPE.PHOTO, MSG_TYPE.RICHTEXT]);
 
 /** The mention of a member, as the editor keeps it. */
@@ -181,7 +179,7 @@ export function createMessageOps(deps: MessageOpsDeps) {
     if (!message || !record) return clearScreen;
     const kind = Number(record.talk_with_type);
     if (target.closest('.message-avatar')) {
-      if (record.isMe === true || record.isMultiplayerChat !== true || Number(record.from_type) === ROBOT || kind === TO_TYPE.PUBLICACCOUNT) return clearScreen;
+      if (record.isMe === true || record.isMultiplayerChat !== true || Number(record.from_type) === FROM_TYPE.ROBOT || kind === TO_TYPE.PUBLICACCOUNT) return clearScreen;
       const sender = { id: String(record.from_id ?? ''), name: String(record.from_name ?? ''), type: Number(record.from_type ?? 1) };
       const peer = String(record.talk_with_id ?? '');
       return [
