@@ -23,6 +23,7 @@ export const SEND_REFUSAL = {
   noReply: { errorCode: '80000009', content: '该服务号不接受回复' },
   disabledReceiver: { errorCode: '80000010', content: '该账号已被停用，无法发送消息' },
   muted: { errorCode: '80000011', content: '您已被禁言，无法发送消息' },
+  recallTimeOut: { errorCode: '80000012', content: '消息已超过可撤回的时间' },
 } as const;
 
 export type Refusal = (typeof SEND_REFUSAL)[keyof typeof SEND_REFUSAL];
@@ -53,15 +54,34 @@ function refuse(refusal: Refusal): SendDecision {
   return { ok: false, refusal };
 }
 
-/** May the sender take the target message back: its own, or as owner or admin of its group. */
-function mayRecall(dir: Directory, target: MessageRecord, senderId: string, asAdmin: boolean): boolean {
-  if (!asAdmin && target.from_id === senderId) return true;
+/** Minutes an own message may be recalled: the enterprise's `CANCEL_MESSAGE_TIME_OUT`, 5 when unset. */
+export function recallMinutes(dir: Directory): number {
+  const value = dir.enterprise.configs.find((c) => c.code === 'CANCEL_MESSAGE_TIME_OUT')?.value;
+  if (value === undefined || value === null || String(value).trim() === '') return 5;
+  const minutes = Number(value);
+  return Number.isFinite(minutes) && minutes >= 0 ? minutes : 5;
+}
+
+/**
+ * Whether the sender may take the target message back: a recall only its own message, within the recall
+ * time; an administrator's recall only in a group (its owner anyone's, an administrator a member's) or a
+ * department it administers.
+ */
+function recallRefusal(dir: Directory, target: MessageRecord, senderId: string, asAdmin: boolean, now: number): Refusal | undefined {
+  if (!asAdmin) {
+    if (target.from_id !== senderId) return SEND_REFUSAL.recallRefused;
+    const sent = Number(target.send_time) || 0;
+    return sent > now - recallMinutes(dir) * 60_000 ? undefined : SEND_REFUSAL.recallTimeOut;
+  }
+  if (target.from_id === senderId) return SEND_REFUSAL.recallRefused;
   if (target.to_type === PEER_TYPE.GROUP) {
     const g = dir.groups.get(target.to_id);
-    return !!g && (dir.memberRole(g, senderId) ?? 0) >= 1;
+    const mine = g ? dir.memberRole(g, senderId) ?? 0 : 0;
+    if (mine === 2) return undefined;
+    return mine === 1 && (dir.memberRole(g!, target.from_id) ?? 0) === 0 ? undefined : SEND_REFUSAL.recallRefused;
   }
-  if (target.to_type === PEER_TYPE.ORGANIZATION) return dir.orgs.get(target.to_id)?.admins.includes(senderId) ?? false;
-  return false;
+  if (target.to_type === PEER_TYPE.ORGANIZATION) return dir.orgs.get(target.to_id)?.admins.includes(senderId) ? undefined : SEND_REFUSAL.recallRefused;
+  return SEND_REFUSAL.recallRefused;
 }
 
 function recallTarget(msgType: number, content: string): string | undefined {
@@ -159,7 +179,9 @@ export function decideSend(
   if (msgType === MSG_TYPE.RECALL || msgType === MSG_TYPE.ADMINRECALL) {
     const targetId = recallTarget(msgType, content);
     const target = targetId ? store.get(targetId) : undefined;
-    if (!target || !mayRecall(dir, target, sender.id, msgType === MSG_TYPE.ADMINRECALL)) return refuse(SEND_REFUSAL.recallRefused);
+    if (!target) return refuse(SEND_REFUSAL.recallRefused);
+    const refusal = recallRefusal(dir, target, sender.id, msgType === MSG_TYPE.ADMINRECALL, now);
+    if (refusal) return refuse(refusal);
     recalls = target.msg_id;
   }
 

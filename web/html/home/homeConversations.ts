@@ -46,6 +46,9 @@ import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
+import { createMessageOperations } from '../common/im/actions/messageOperations.js';
+import { createMessageMenuHost, pictureAsPng } from './chat/messageMenuHost.js';
+import { messageFileActionsStandIn } from './homeStandIns.js';
 import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
 import type { TransferTipRow } from './chat/groupRoom.js';
 import type { ListRenderer } from './chat/messageListFrame.js';
@@ -255,6 +258,89 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
   PubSub.subscribe('MsgPraiseChanged', (msgId) => { if (typeof msgId === 'string') extras.showEmojiPraise(msgId); });
   PubSub.subscribe('MsgOpenReplyDetail', (msgId) => { replyPanelOpen = typeof msgId === 'string' && msgId !== ''; });
+  const operations = createMessageOperations({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    recall: (msgId, callback) => im.sender.recall(msgId, callback),
+    adminRecall: (msgId, callback) => im.sender.adminRecall(msgId, callback),
+    getRichTextContentByMsgId: (msgId) => im.files?.uploader.getRichTextContentByMsgId(msgId),
+    openForward: (options) => store.openSelectUser({ type: 'ReSendMsg', options }),
+    copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+    copyPicture: (msgId) => {
+      const failed = (detail: unknown) => {
+        log('conversations: picture not copied', msgId, detail);
+        UiPopup.toast(text('OperateFail'));
+      };
+      const content = (renderer.getShowMsg(msgId)?.content ?? {}) as Record<string, unknown>;
+      const reference = typeof content.download_url === 'string' ? content.download_url : '';
+      if (!reference || !im.files) return failed('no picture');
+      // drawn from a local copy: the shown picture comes from another origin and cannot be read back
+      const extension = String(content.extension ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 5) || 'png';
+      im.files.downloads.downloadToCache(texts.parseFileUrl(reference), `picture-${msgId.replace(/[^\w-]/g, '_')}.${extension}`, false, (path) => {
+        app.audio.getBase64Str(path, (data) => {
+          if (!data) return failed('not read');
+          void pictureAsPng(document, data, extension).then((png) => {
+            if (!png) return failed('not drawn');
+            app.system.setClipBoardImage({ data: png, error: failed });
+          });
+        });
+      }, failed);
+    },
+    softDelLocalMsg: (msgId, noExist, done) => im.store.softDelLocalMsg(msgId, noExist, done),
+    trigger: (name, args) => app.trigger(name, args),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    setting: (key) => storage.getItem(key),
+    userConfig: (key, value) => services.uam.userConfig(key, value),
+    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    store: deps.standIns.notBuilt('favourites'),
+    openBulletinEditor: deps.standIns.notBuilt('bulletinEditor'),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    timers: pageTimers,
+    now: () => Date.now(),
+    log,
+  });
+  const menuHost = createMessageMenuHost({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    environment: () => ({
+      setting: (key) => storage.getItem(key),
+      config: (key) => config.getConfigJSON(key),
+      currentUserId: me(),
+      groupMemberRole: (groupId, userId) => {
+        const role = services.groups.getGroupUserInfos(groupId)?.get(userId)?.memberRole;
+        return role === undefined || role === null ? undefined : Number(role);
+      },
+      deptIsAdmin: (orgId) => (directory.cardInfo.getShowInfo(orgId) as { isAdmin?: unknown } | undefined)?.isAdmin === true,
+      groupCardRole: (groupId) => {
+        const role = (directory.cardInfo.getShowInfo(groupId) as { memberRole?: unknown } | undefined)?.memberRole;
+        return role === undefined || role === null ? undefined : Number(role);
+      },
+      // no voice conversion on this host, and no translation service
+      canConvertVoice: false,
+    }),
+    plugins: () => [],
+    text: (key) => text(key),
+    files: messageFileActionsStandIn(deps.standIns),
+    ops: {
+      copyToClipboard: operations.copyToClipboard,
+      reSend: operations.reSend,
+      transferTask: operations.transferTask,
+      openUrlMenu: deps.standIns.notBuilt('appMenu'),
+      store: operations.store,
+      reply: (msgId) => msgOps.reply(msgId),
+      setBulletin: operations.setBulletin,
+      delMsg: (msgId) => operations.delMsg(msgId),
+      delSendingMsg: operations.delSendingMsg,
+      recall: operations.recall,
+      adminRecall: (msgId) => void operations.adminRecall(msgId),
+      multiSelect: deps.standIns.notBuilt('multiSelect'),
+      openUrl: (encoded, needTicket, systemBrowser, msgId) => links.openUrl(encoded, needTicket, systemBrowser, msgId),
+      savePicture: deps.standIns.notBuilt('fileActions'),
+    },
+    miniVersion: flags._isMiniVersion,
+    linksOpenInSystemBrowser: () => String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1',
+    newId: guid,
+    now: () => Date.now(),
+  });
   const msgOps = createMessageOps({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId) as never,
     getMsgById: (msgId, done) => im.store.getMsgById(msgId, done),
@@ -268,13 +354,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     text: (key) => text(key),
     toast: (shown) => UiPopup.toast(shown),
     log,
-    forward: (row) => store.openSelectUser({
-      type: 'ReSendMsg',
-      options: {
-        msgId: row.msg_id, msgType: row.msg_type, content: row.content ?? '', replyMsgId: row.reply_msg_id ?? '',
-        sendTime: row.send_time, fromId: row.from_id, fromName: row.from_name,
-      },
-    }),
+    menuItems: (request) => menuHost.items(request),
+    copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+    safeMode: () => storage.getItem('IS_ENABLE_SAFE_MODE') === '1',
   });
   // the lists draw with the renderer, and lay the reply counts and reactions on again after each draw
   const listRenderer: ListRenderer = {
@@ -564,7 +646,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

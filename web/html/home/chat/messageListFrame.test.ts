@@ -149,6 +149,24 @@ describe('history pages', () => {
     // the component marks the message found
     expect(t.list.state.focusId).toBe('m5');
   });
+
+  it('clear screen empties the list; new messages show, and "more" brings the history back', async () => {
+    const t = await openList(conversation(10));
+    await t.show();
+    t.pubSub.publish(`ChatClearScreen${PEER}`, undefined);
+    await settle();
+    expect(drawnIds(t.list)).toEqual([]);
+    expect(t.list.state.moreBtn).toBe(true);
+    await t.live(message(11));
+    expect(drawnIds(t.list)).toEqual(['m11']);
+    // at the top, as the list now is, scrolling does not bring them back
+    await t.scrollTo(0);
+    expect(t.list.msgIds()).toEqual(['m11']);
+    await t.list.loadMoreMsgs();
+    await settle();
+    t.measure();
+    expect(t.list.msgIds()).toEqual(range(1, 11));
+  });
 });
 
 describe('time headers', () => {

@@ -20,6 +20,8 @@ declare module '../../common/page/pubSub.js' {
     [topic: `ChatLoadHistoryMsg${string}`]: string;
     /** A message the user made here (sent, uploaded, a notice), shown before the server has it. */
     AddDisplayerMsg: Record<string, unknown>;
+    /** The room's list shows no message until a new one comes; older ones come back by loading history. */
+    [topic: `ChatClearScreen${string}`]: undefined;
   }
 }
 
@@ -545,6 +547,22 @@ export function createMessageList(deps: MessageListDeps) {
     return status === SEND_STATUS.SENDDING ? SESSION_MSG_STATUS.SENDING : SESSION_MSG_STATUS.NORMAL;
   };
 
+  /** After a clear screen the history comes back by the "more" control only, not by scrolling to the top. */
+  let cleared = false;
+  /** Clear screen: the list empties; "more" brings the history back. */
+  const clearScreen = () => {
+    cleared = true;
+    items = [];
+    markup.clear();
+    headers.clear();
+    measured.clear();
+    reindex();
+    state.moreBtn = true;
+    atBottom = true;
+    view?.setScrollTop(0);
+    draw();
+  };
+
   const subscriptions = [
     deps.pubSub.subscribe(`ChatMsg${deps.id}`, (record) => addMsg(record as MessageRecord)),
     // the sender's own record, shown at once; the session store's copy of it later only replaces it
@@ -557,6 +575,7 @@ export function createMessageList(deps: MessageListDeps) {
     deps.pubSub.subscribe('ResetSessionLastMsg', (msgId) => typeof msgId === 'string' && refreshMsg(msgId)),
     deps.pubSub.subscribe(`ChatMsgInitMsgs${deps.id}`, () => void showLatest()),
     deps.pubSub.subscribe(`ChatLoadHistoryMsg${deps.id}`, (msgId) => void loadUntil(String(msgId ?? ''))),
+    deps.pubSub.subscribe(`ChatClearScreen${deps.id}`, () => clearScreen()),
   ];
 
   /** The latest messages, scrolled to the end (the room was shown). */
@@ -599,7 +618,11 @@ export function createMessageList(deps: MessageListDeps) {
     },
 
     loadFirstPage,
-    loadMoreMsgs,
+    /** The "more" control: older pages, also after a clear screen. */
+    loadMoreMsgs: () => {
+      cleared = false;
+      return loadMoreMsgs();
+    },
     showLatest,
     loadUntil,
     addMsg,
@@ -615,7 +638,7 @@ export function createMessageList(deps: MessageListDeps) {
       atBottom = top >= maxTop() - BOTTOM_SLACK;
       if (atBottom) state.newMsgTip = 0;
       draw();
-      if (top <= TOP_SLACK && state.moreBtn && !moreLoad) void loadMoreMsgs();
+      if (top <= TOP_SLACK && state.moreBtn && !moreLoad && !cleared) void loadMoreMsgs();
       scheduleReadScan();
     },
 

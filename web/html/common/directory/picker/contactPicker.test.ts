@@ -145,6 +145,18 @@ describe('forwarding a message', () => {
   });
 
   it.each([
+    ['a voice message', 6, ''],
+    ['a service message', 11, '{}'],
+    ['a complex message of another kind than 3', 99, '{"type":1}'],
+  ])('does not forward %s', async (_, msgType, content) => {
+    const send = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ send, text: (k) => k }));
+    expect(await purposes.confirm({ type: 'ReSendMsg', options: { msgId: 'm1', msgType, content } }, [u('b')])).toEqual({ ok: false, text: 'NoSupportVersion' });
+    expect(send).not.toHaveBeenCalled();
+    expect(await purposes.confirm({ type: 'ReSendMsg', options: { msgId: 'm1', msgType: 99, content: '{"type":3}' } }, [u('b')])).toEqual({ ok: true });
+  });
+
+  it.each([
     ['a user who cannot receive', async () => [{ name: 'b', reachable: false, enabled: true }], 'FriendCanSend'],
     ['users that cannot be loaded', async (): Promise<never> => { throw new Error('down'); }, 'OperateFail'],
   ])('sends nothing to %s', async (_, receivers, text) => {

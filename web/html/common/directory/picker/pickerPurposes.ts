@@ -1,6 +1,7 @@
 // What each purpose of the picker is titled and shows, and what its confirm does.
 import { newGroupOf, receivabilityTexts, type NewGroup, type PickerEntry, type ReceiverState } from './pickerRules.js';
 import type { PickerRequest, PurposeOutcome, PurposeSetup } from './contactPicker.js';
+import { isForwardable } from '../../im/actions/messageMenus.js';
 
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
 
@@ -84,10 +85,12 @@ export function createPickerPurposes(deps: PurposeDeps) {
 
   /** Forwards one message to every picked target, each copy with a new id. */
   async function forward(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const options = request.options ?? {};
+    // a kind of message that is not forwarded is not, whoever asks
+    if (!isForwardable({ msg_type: Number(options.msgType), content: options.content })) return { ok: false, text: deps.text('NoSupportVersion') };
     const targets = list.filter((e) => !e.isDefaultUser);
     const refused = await unreachable(targets);
     if (refused) return { ok: false, text: refused };
-    const options = request.options ?? {};
     const content = typeof options.content === 'string' ? options.content : JSON.stringify(options.content ?? '');
     for (const target of targets) {
       deps.send(target, {

@@ -86,6 +86,11 @@ export function createFormatMessage(deps: FormatMessageDeps) {
 
   const parseContent = (record: ShownMessage) => {
     if (isPlainTextMsg(record.msg_type) || typeof record.content !== 'string') return;
+    // a received administrator's recall keeps no content of its own
+    if (Number(record.msg_type) === MSG_TYPE.ADMINRECALL && record.content.trim() === '') {
+      record.content = {};
+      return;
+    }
     let failed = false;
     const parsed = JsonParse(record.content, () => { failed = true; });
     if (failed) record.msg_type = MSG_TYPE.NOSUPPORT;

@@ -59,6 +59,7 @@ describe('one template per message type', () => {
     ['EMOJI', msg(28, { emojiUrl: 'store://e1', emojiExt: 'gif', brief: '[smile]' }), '.photo.emoticons img.loaded', ''],
     ['RECALL', msg(66, 'm0'), '.msg-ctrl', zh('Msg_ReCall', { name: 'Peer' })],
     ['ADMINRECALL', msg(67, { from_id: 'u-admin', from_name: 'Boss' }), '.msg-ctrl', zh('AdminRecallMessage', { name: 'Boss' })],
+    ['ADMINRECALL as a receiver stores it', msg(67, '', { from_name: 'David' }), '.msg-ctrl', zh('AdminRecallMessage', { name: 'David' })],
     ['RICHTEXT', msg(96, [{ msg_type: 1, content: 'see' }, { msg_type: 2, content: '{"download_url":"store://p"}' }]), '.phototext img.gallery-pic', ''],
     ['COMPLEX 0', msg(99, complex(0, {})), '.richtext-0 .text', 'item'],
     ['COMPLEX 2', msg(99, complex(2, { contents: [{ content: 'pic title', img: 'store://i' }] })), '.richtext-2 .titled-pic-title', 'pic title'],

@@ -109,6 +109,8 @@ export function createRecallView(deps: RecallViewDeps) {
   /** Shows the recall once its sender is allowed to recall the message; resolves whether it was applied. */
   const recallMsgOnView = async (record: ShownMessage | undefined, info: RecallInfo): Promise<boolean> => {
     if (!record) return false;
+    // the sender's own page applies its recall on the answer; a later copy of the same recall changes nothing
+    if (Number(record.msg_type) === MSG_TYPE.RECALL || Number(record.msg_type) === MSG_TYPE.ADMINRECALL) return true;
     if (!(await allowed(record, info))) {
       deps.log('recall: not applied', record.msg_id, info?.msgType, info?.fromId);
       return false;

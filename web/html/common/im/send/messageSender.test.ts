@@ -297,6 +297,24 @@ describe('recall', () => {
     await settle();
     expect(rowOf('theirs')).toMatchObject({ msg_type: 1, content: 'keep me' });
     expect(results).toEqual([expect.objectContaining({ status: 'fail', text: '无权撤回该消息' })]);
+    // nor did the views hear of it
+    expect(published.filter(([topic]) => topic === 'AddDisplayerMsg' || topic.startsWith('ChatMsg'))).toEqual([]);
+  });
+
+  it('the room hears of an accepted recall once its message is cleared, not before, and its session loses the brief', async () => {
+    insert({ msg_id: 'old', from_id: ME, content: 'oops', talk_with_id: PEER.id });
+    sender.recall('old');
+    await settle();
+    const frame = sent.find((s) => s.body.msg_type === 66)!;
+    const told = () => published.filter(([topic]) => topic === `ChatMsg${PEER.id}` || topic === 'AddDisplayerMsg' || topic === 'SetMsgSessionAttrByLastMsgId');
+    expect(told()).toEqual([]);
+    ack({ msg_id: frame.body.msg_id, send_time: 9 });
+    await settle();
+    expect(told()).toEqual([
+      [`ChatMsg${PEER.id}`, expect.objectContaining({ msg_id: frame.body.msg_id, msg_type: 66, content: 'old', send_status: 1, send_time: 9 })],
+      ['SetMsgSessionAttrByLastMsgId', { msgId: 'old', key: 'brief', value: '' }],
+    ]);
+    expect(rowOf('old')?.msg_type).toBe(66);
   });
 
   it('an administrator recall names the message and the administrator', async () => {

@@ -153,6 +153,18 @@ const LOCAL_MEMBERS: ReadonlySet<string> = new Set([
 const FLAG_MEMBERS = ['is_need_read_receipt', 'is_delete_after_read', 'rec_receipt'];
 /** Commands are sent, not kept as messages of the conversation. */
 const NOT_STORED: ReadonlySet<number> = new Set([MSG_TYPE.CTRL, MSG_TYPE.READED, MSG_TYPE.RECALL, MSG_TYPE.ADMINRECALL]);
+const RECALLS: ReadonlySet<number> = new Set([MSG_TYPE.RECALL, MSG_TYPE.ADMINRECALL]);
+
+/** The message a recall record names. */
+function recallTargetOf(record: Record<string, unknown>): string | undefined {
+  if (Number(record.msg_type) === MSG_TYPE.RECALL) return String(record.content ?? '').trim() || undefined;
+  try {
+    const msgId = (JSON.parse(String(record.content ?? '')) as { msgId?: unknown } | null)?.msgId;
+    return typeof msgId === 'string' && msgId ? msgId : undefined;
+  } catch {
+    return undefined;
+  }
+}
 const TIMED_OUT_KEPT = 200;
 const READ_SETTLE_MS = RESEND_LADDER.failAtMs;
 
@@ -423,8 +435,22 @@ export function createMessageSender(deps: MessageSenderDeps) {
       record.reply_msg_id = request.replyMsgId;
       record.is_need_send_read = getDefaultSendReadType(record);
       if (record.msg_type === MSG_TYPE.TEXT) record.keyword = record.content;
-      bus.publish('AddDisplayerMsg', { ...record });
-      keep(record, (stored) => launch({ record, stored, timers: [], callbacks: callback ? [callback] : [], onSuccess }));
+      // a recall reaches the room only once the server took it: a refused one leaves its message shown
+      if (!RECALLS.has(Number(record.msg_type))) bus.publish('AddDisplayerMsg', { ...record });
+      const accepted: Pending['onSuccess'] = RECALLS.has(Number(record.msg_type))
+        ? (sendTime, done) => {
+          const shown = () => {
+            bus.publish(`ChatMsg${target.id}`, { ...record, send_status: SEND_STATUS.SUCCESS, send_time: sendTime ?? record.send_time });
+            // a session whose last message was recalled loses its brief, as on the receiving side
+            const recalled = recallTargetOf(record);
+            if (recalled) bus.publish('SetMsgSessionAttrByLastMsgId', { msgId: recalled, key: 'brief', value: '' });
+            done();
+          };
+          if (onSuccess) onSuccess(sendTime, shown);
+          else shown();
+        }
+        : onSuccess;
+      keep(record, (stored) => launch({ record, stored, timers: [], callbacks: callback ? [callback] : [], onSuccess: accepted }));
       return request.msgId;
     }
     const { content } = request;

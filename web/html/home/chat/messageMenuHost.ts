@@ -1,0 +1,100 @@
+// The home window's side of the message menus: what a message's markup shows when its menu opens (a
+// downloaded copy, a translation, a receive-only room, a link, a picture selected in a rich text), the
+// settings and roles the switches read, and the items built from them.
+import {
+  buildMenuItems, getMenuSwitches, menuApps, type MenuApp, type MenuEnvironment, type MenuItem, type MenuOperations,
+  type MenuRecord, type MessageFileActions, type MessageMarks, sendStateItems,
+} from '../../common/im/actions/messageMenus.js';
+import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
+import type { MenuRequest } from './messageOps.js';
+
+export interface MessageMenuHostDeps {
+  getShowMsg(msgId: string): MenuRecord | undefined;
+  environment(): Omit<MenuEnvironment, 'now'>;
+  /** The session's message plug-ins. */
+  plugins(talkWithId: string): readonly MenuApp[];
+  text(key: string): string;
+  files: MessageFileActions;
+  ops: MenuOperations;
+  miniVersion: boolean;
+  linksOpenInSystemBrowser(): boolean;
+  newId(): string;
+  now(): number;
+}
+
+export function marksOf(message: Element): MessageMarks {
+  const localPath = message.querySelector('.openfile')?.getAttribute('localpath') ?? '';
+  const tip = !!message.querySelector('.translateTip');
+  const audio = message.querySelector('.translateAudioPlain');
+  let shownTranslation: MessageMarks['shownTranslation'] = 'none';
+  if (tip && audio) shownTranslation = audio.classList.contains('isTranslatMsg') ? 'translation' : 'transcription';
+  else if (tip && message.querySelector('.translatePlain')) shownTranslation = 'translation';
+  return { hasLocalPath: localPath !== '', inReceiveOnlyRoom: !!message.closest('.onlyReceiveMsg'), shownTranslation };
+}
+
+/** A picture of a rich text that the selection starts at, with its file id. */
+export function selectedPicture(doc: Document, newId: () => string): { fileId: string; name: string } | undefined {
+  const range = doc.getSelection()?.rangeCount ? doc.getSelection()!.getRangeAt(0) : undefined;
+  const start = range?.startContainer;
+  if (!start || !(start instanceof doc.defaultView!.Element)) return undefined;
+  const picture = [...start.children].find((child) => child.classList.contains('gallery-pic'));
+  if (!picture) return undefined;
+  const address = picture.getAttribute('path') || picture.getAttribute('src') || '';
+  let fileId: string | null = null;
+  try {
+    fileId = new URL(address, doc.baseURI).searchParams.get('fileId');
+  } catch {
+    return undefined;
+  }
+  return fileId ? { fileId, name: picture.getAttribute('name') || `${newId()}.png` } : undefined;
+}
+
+export function createMessageMenuHost(deps: MessageMenuHostDeps) {
+  return {
+    items(request: MenuRequest): MenuItem[] | undefined {
+      const record = deps.getShowMsg(request.msgId);
+      if (!record) return undefined;
+      const { element } = request;
+      if (request.kind === 'rclick') {
+        // the list marks the row of a message being sent
+        const state = sendStateItems(!!element.closest('.sending'), !!element.querySelector('.msgerror'), request.msgId, deps.text, deps.ops);
+        if (state) return state;
+      }
+      const env: MenuEnvironment = { ...deps.environment(), now: deps.now() };
+      const switches = getMenuSwitches(record, env, marksOf(element));
+      const link = (request.clicked?.closest('.url') ?? element.querySelector('.url'))?.textContent ?? undefined;
+      const picture = request.kind === 'rclick' && Number(record.msg_type) === MSG_TYPE.RICHTEXT
+        ? selectedPicture(element.ownerDocument, deps.newId) : undefined;
+      return buildMenuItems({
+        kind: request.kind, record, switches, element, text: deps.text, files: deps.files, ops: deps.ops,
+        apps: menuApps(deps.plugins(String(record.talk_with_id ?? '')), env.setting('MsgMenuApps')),
+        safeMode: String(env.setting('IS_ENABLE_SAFE_MODE') ?? '') === '1',
+        miniVersion: deps.miniVersion,
+        link: link || undefined,
+        linksOpenInSystemBrowser: deps.linksOpenInSystemBrowser(),
+        selectedPicture: picture,
+      });
+    },
+  };
+}
+
+
+/** A picture's bytes (Base64, of a type a page draws) as PNG bytes in Base64; undefined when it does not draw. */
+export function pictureAsPng(doc: Document, base64: string, extension: string): Promise<string | undefined> {
+  const type = /^(png|jpe?g|gif|bmp|webp)$/i.test(extension) ? extension.toLowerCase().replace('jpg', 'jpeg') : 'png';
+  if (type === 'png') return Promise.resolve(base64);
+  return new Promise((resolve) => {
+    const picture = new (doc.defaultView!.Image)();
+    picture.onload = () => {
+      const canvas = doc.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) return resolve(undefined);
+      context.drawImage(picture, 0, 0);
+      resolve(canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, ''));
+    };
+    picture.onerror = () => resolve(undefined);
+    picture.src = `data:image/${type};base64,${base64}`;
+  });
+}
