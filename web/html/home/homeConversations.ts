@@ -43,6 +43,7 @@ import { readClipboardPicture } from '../common/im/editor/clipboardPicture.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
+import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
@@ -206,12 +207,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       });
       if (request) services.opener.openVideoGallery(request.name, request.url);
     },
-    previewFile: previewsFiles ? (record) => {
-      const content = (record.content ?? {}) as Record<string, unknown>;
-      const fileId = typeof content.download_url === 'string' ? content.download_url : '';
-      const name = String(content.show_name || content.file_name || '');
-      if (fileId) filePreview.previewStoreFile(fileId, name, typeof content.extension === 'string' ? content.extension : undefined, record.msg_id);
-    } : undefined,
+    previewFile: previewsFiles ? (record) => fileActions.previewFile(record.msg_id) : undefined,
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
@@ -224,6 +220,41 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       }),
     },
     onViewChange: (msgId, change) => chatRooms?.viewChanged(msgId, change),
+    log,
+  });
+
+  const quickDownload = () => isSet(config.getConfigJSON('fileQuickDownload'));
+  const fileActions = createFileActions({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    downloads: {
+      downloadFile: (options) => {
+        if (im.files) return im.files.downloads.downloadFile(options);
+        log('file actions: no download service');
+        options.error?.({ statusCode: 0, message: text('File_Tip_DownloadFail') });
+        return Promise.resolve();
+      },
+      cancelDownload: (address) => im.files?.downloads.cancelDownload(address),
+      unzipFolder: (archive, folderName) => (im.files ? im.files.downloads.unzipFolder(archive, folderName) : ''),
+    },
+    fs: {
+      pathExists: (path) => app.fs.pathExists(path),
+      openPath: (path, done) => app.fs.openPath(path, done),
+      openDirAndSeletPath: (path) => app.fs.openDirAndSeletPath(path),
+    },
+    storage,
+    config: (key) => config.getConfigJSON(key),
+    readReport,
+    saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+    getOnlineEditDownloadUrl: deps.standIns.notBuilt('onlineEditSave'),
+    previewStoreFile: (address, name, extension, msgId) => filePreview.previewStoreFile(address, name, extension, msgId),
+    previewDiskFile: deps.standIns.notBuilt('diskFilePreview'),
+    saveToDisk: deps.standIns.notBuilt('fileToDisk'),
+    saveToDocument: deps.standIns.notBuilt('fileToDocuments'),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    isWindows,
+    now: () => Date.now(),
+    timers: pageTimers,
     log,
   });
 
@@ -284,7 +315,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     bindMessageList: (box) => {
       const unbind = renderer.bindMessageList(box);
       const unbindOps = msgOps.bind(box);
+      const unbindFiles = bindFileControls(box, fileActions, quickDownload);
       return () => {
+        unbindFiles();
         unbindOps();
         unbind();
       };
@@ -416,7 +449,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       pubSub: PubSub,
       localAddress: (path) => appDataAddress(path),
     }),
-    quickDownload: isSet(config.getConfigJSON('fileQuickDownload')),
+    quickDownload: quickDownload(),
     text: (key, values) => text(key, values),
     isProjectGroup: (groupId) => idListHas(storage.getItem('projectGroupIds'), groupId),
     pubSub: PubSub,
@@ -564,7 +597,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, fileActions };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

@@ -6,6 +6,8 @@ export const NOT_BUILT = [
   'favourites', 'meetings', 'appMenu', 'cardFileSave', 'workSpaces',
   // application desktop: Office documents, protocol actions, cloud applications, the managed accounts' panel
   'office', 'action', 'cloudApp', 'serviceNos',
+  // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved
+  'fileToDisk', 'fileToDocuments', 'diskFilePreview', 'onlineEditSave',
 ] as const;
 export type NotBuiltPart = (typeof NOT_BUILT)[number];
 

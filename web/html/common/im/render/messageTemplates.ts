@@ -271,7 +271,7 @@ function fileBody(f: FileFields, kind: string): string {
     + '<div class="file-info">'
     + `<div class="title"${attr('title', f.fileName)}>${e(f.fileName)}</div>`
     + `<div class="size">${e(f.fileSize)}</div>`
-    + '<div class="state"></div><div class="progress"><div class="percent"></div></div></div>'
+    + '<div class="state"></div><div class="progress" hidden><div class="percent"></div></div></div>'
     + '<div class="file-opers">'
     + `<span class="cancel" hidden>${e(f.texts.cancel)}</span>`
     + `<span class="filedownload"${attr('downurl', f.fileUrl)}${attr('auth', f.downloadAuthType)}>${e(f.texts.download)}</span>`
