@@ -44,6 +44,7 @@ import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
+import { bindMediaControls, createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
@@ -258,6 +259,29 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
+  const mediaActions = createMediaActions({
+    downloadToCache: (address, fileName, force, success, error) => {
+      if (im.files) im.files.downloads.downloadToCache(address, fileName, force, success, error);
+      else error({ statusCode: 0, message: 'no download service' });
+    },
+    play: (path) => app.audio.play(path),
+    listenAudioStatus: (handler) => app.listen('EventAudioPlayStatus', (path: unknown, status: unknown) => handler(String(path ?? ''), Number(status))),
+    markVoicePlayed: (msgId) => {
+      const shownRecord = renderer.getShowMsg(msgId);
+      if (shownRecord) shownRecord.is_voice_played = 1;
+      im.store.updateMsgAttrs(msgId, { is_voice_played: 1 }, (status, detail) => {
+        if (status !== 'success') log('media actions: voice mark not stored', msgId, detail);
+      });
+    },
+    readReport,
+    getRealUrl,
+    fetch: (address) => fetch(address),
+    add401Req: (replay) => context.auth.queue.add401Req(replay),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  mediaActions.listenAudioPlayStatus();
+
   // the group and project rooms ask the business hall through the window's web business service
   const business: WebBusinessSeam = {
     getProjectByActionParams: (actionParams) => {
@@ -316,7 +340,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       const unbind = renderer.bindMessageList(box);
       const unbindOps = msgOps.bind(box);
       const unbindFiles = bindFileControls(box, fileActions, quickDownload);
+      const unbindMedia = bindMediaControls(box, mediaActions);
       return () => {
+        unbindMedia();
         unbindFiles();
         unbindOps();
         unbind();
@@ -597,7 +623,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, fileActions };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, fileActions, mediaActions };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

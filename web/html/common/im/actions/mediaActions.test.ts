@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG_TYPE } from '../protocol/msgCodes.js';
+import { renderTemplate } from '../render/messageTemplates.js';
+import { AUDIO_STATUS, bindMediaControls, createMediaActions, getRealUrl, type MediaActionsDeps } from './mediaActions.js';
+
+const shell = (msgId: string, msgType: number, extraClass?: string) =>
+  ({ msgId, isMe: false, msgType, senderId: 'u003', senderType: '1', name: '王五', avatar: '', shoWTime: '', extraClass });
+
+/** A message list as the chat draws it: each message in a row of its own. */
+function list(messages: Array<['voice', string, boolean] | ['text', string]>): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'prbox';
+  for (const m of messages) {
+    const html = m[0] === 'voice'
+      ? renderTemplate('t:msg-audio', { shell: shell(m[1], MSG_TYPE.VOICE, 'message-audio'), fileUrl: `http://store.test/${m[1]}`, downName: `${m[1]}.amr`, second: 3, showUnRead: m[2], downloadAuthType: 'accessToken' })
+      : `<div class="message he" id="${m[1]}"><div class="bubble">文字</div></div>`;
+    const row = document.createElement('div');
+    row.className = 'message-row';
+    row.innerHTML = html;
+    box.append(row);
+  }
+  document.body.append(box);
+  return box;
+}
+
+function harness(overrides: Partial<MediaActionsDeps> = {}) {
+  const played: string[] = [];
+  let statusHandler: (path: string, status: number) => void = () => undefined;
+  const deps: MediaActionsDeps = {
+    downloadToCache: (address, _name, _force, success) => success(`/cache/${address.split('/').pop()}.amr`),
+    play: (path) => void played.push(path),
+    listenAudioStatus: (handler) => { statusHandler = handler; },
+    markVoicePlayed: vi.fn(),
+    readReport: vi.fn(),
+    getRealUrl: (address) => address,
+    fetch: vi.fn(),
+    add401Req: vi.fn(),
+    toast: vi.fn(),
+    log: () => undefined,
+    ...overrides,
+  };
+  const actions = createMediaActions(deps);
+  actions.listenAudioPlayStatus();
+  return { deps, actions, played, status: (path: string, status: number) => statusHandler(path, status) };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('voice messages', () => {
+  it('play one unread after another, passing over other messages, and stop at one already heard', () => {
+    const box = list([['voice', 'v1', true], ['voice', 'v2', true], ['text', 't1'], ['voice', 'v3', true], ['voice', 'v4', false], ['voice', 'v5', true]]);
+    const h = harness();
+    const unbind = bindMediaControls(box, h.actions);
+    (box.querySelector('#v1 .audio') as HTMLElement).click();
+    for (const path of ['/cache/v1.amr', '/cache/v2.amr', '/cache/v3.amr', '/cache/v4.amr']) {
+      h.status(path, AUDIO_STATUS.PLAYING);
+      h.status(path, AUDIO_STATUS.ENDED);
+    }
+    expect(h.played).toEqual(['/cache/v1.amr', '/cache/v2.amr', '/cache/v3.amr']);
+    expect(box.querySelector('#v1 .unread')).toBeNull();
+    expect(h.deps.markVoicePlayed).toHaveBeenCalledWith('v3');
+    expect(h.deps.readReport).toHaveBeenCalledTimes(3);
+    unbind();
+  });
+
+  it('starting from one already heard plays only that one', () => {
+    const box = list([['voice', 'v1', false], ['voice', 'v2', true]]);
+    const h = harness();
+    bindMediaControls(box, h.actions);
+    (box.querySelector('#v1 .audio') as HTMLElement).click();
+    h.status('/cache/v1.amr', AUDIO_STATUS.ENDED);
+    expect(h.played).toEqual(['/cache/v1.amr']);
+  });
+
+  it('a failed play does not go on to the next, and shows the idle icons again', () => {
+    const box = list([['voice', 'v1', true], ['voice', 'v2', true]]);
+    const h = harness();
+    bindMediaControls(box, h.actions);
+    (box.querySelector('#v1 .audio') as HTMLElement).click();
+    h.status('/cache/v1.amr', AUDIO_STATUS.PLAYING);
+    expect(box.querySelector('#v1 .audioPlaying')!.hasAttribute('hidden')).toBe(false);
+    expect(box.querySelector('#v1 .audioPlayer')!.hasAttribute('hidden')).toBe(true);
+    h.status('/cache/v1.amr', AUDIO_STATUS.FAILED);
+    expect(h.played).toEqual(['/cache/v1.amr']);
+    expect(box.querySelector('#v1 .audioPlaying')!.hasAttribute('hidden')).toBe(true);
+    expect(box.querySelector('#v1 .audioPlayer')!.hasAttribute('hidden')).toBe(false);
+  });
+
+  it.each([
+    [{ statusCode: 404, message: 'Not Found', actualMessage: '语音已过期' }, ['语音已过期']],
+    [{ statusCode: 0, message: 'Network error' }, []],
+  ])('a voice file that cannot be fetched (%j) plays nothing', (failure, toasts) => {
+    const box = list([['voice', 'v1', true]]);
+    const h = harness({ downloadToCache: (_a, _n, _f, _s, error) => error(failure) });
+    bindMediaControls(box, h.actions);
+    (box.querySelector('#v1 .audio') as HTMLElement).click();
+    expect(h.played).toEqual([]);
+    expect(vi.mocked(h.deps.toast).mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(box.querySelector('#v1 .unread')).not.toBeNull();
+  });
+});
+
+describe('a message picture that did not load', () => {
+  function picture(): { img: HTMLImageElement; failed: Element } {
+    const box = document.createElement('div');
+    box.innerHTML = '<div class="message" id="p1"><span class="photo-item"><img class="loaded" src="http://store.test/p.png"><span class="loadfail" hidden></span></span></div>';
+    document.body.append(box);
+    return { img: box.querySelector('img')!, failed: box.querySelector('.loadfail')! };
+  }
+  const answer = (status: number, body: unknown) => Promise.resolve({ status, text: () => Promise.resolve(JSON.stringify(body)) });
+
+  it('marks the placeholder gone with the store\'s message, and says it from the second time on', async () => {
+    const { img, failed } = picture();
+    const h = harness({ fetch: vi.fn(() => answer(404, { code: 404, message: '文件不存在' })) });
+    h.actions.picLoadError(img);
+    await vi.waitFor(() => expect(failed.classList.contains('notfound')).toBe(true));
+    expect(failed.getAttribute('title')).toBe('文件不存在');
+    expect(h.deps.toast).not.toHaveBeenCalled();
+    h.actions.picLoadError(img);
+    await vi.waitFor(() => expect(h.deps.toast).toHaveBeenCalledWith('文件不存在'));
+  });
+
+  it('checks one picture at a time', async () => {
+    const { img } = picture();
+    let settle: (v: Awaited<ReturnType<MediaActionsDeps['fetch']>>) => void = () => undefined;
+    const fetch = vi.fn(() => new Promise<Awaited<ReturnType<MediaActionsDeps['fetch']>>>((r) => { settle = r; }));
+    const h = harness({ fetch });
+    h.actions.picLoadError(img);
+    h.actions.picLoadError(img);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    settle({ status: 200, text: () => Promise.resolve('') });
+    await vi.waitFor(() => {
+      h.actions.picLoadError(img);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('replays the check after signing in again when the store answers 401', async () => {
+    const { img, failed } = picture();
+    const replays: Array<() => void> = [];
+    const h = harness({ fetch: vi.fn(() => answer(401, {})), add401Req: (replay) => void replays.push(replay) });
+    const clicks = vi.fn();
+    failed.addEventListener('click', clicks);
+    h.actions.picLoadError(img);
+    await vi.waitFor(() => expect(replays).toHaveLength(1));
+    replays[0]();
+    expect(clicks).toHaveBeenCalledTimes(1);
+    expect(failed.classList.contains('notfound')).toBe(false);
+  });
+});
+
+describe('getRealUrl', () => {
+  it.each([
+    ['http://127.0.0.1:5000/v1/proxy/direct/download/?url=http%3A%2F%2Fstore.test%2Fa%3Fb%3D1', 'http://store.test/a?b=1'],
+    ['http://store.test/a.png', 'http://store.test/a.png'],
+    ['http://127.0.0.1:5000/other?url=x', 'http://127.0.0.1:5000/other?url=x'],
+    ['not an address', 'not an address'],
+  ])('%s → %s', (address, real) => expect(getRealUrl(address)).toBe(real));
+});
