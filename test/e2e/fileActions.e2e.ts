@@ -1,5 +1,6 @@
-// A file message's own controls in a chat: download through the save dialog with progress and cancel, then
-// open and open-folder; a folder without rights; a received script that a click does not run.
+// A file message's own controls in a chat: download through the save dialog with progress, then open and
+// open-folder; a folder without rights; a received script that a click does not run; voice messages that
+// play one unread after another.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,7 @@ import { signInToHome } from './support/signIn.js';
 
 const ME = 'u001';
 const PEER = { id: 'u003', name: '王五' };
+const VOICE_PEER = 'u004';
 const MiB = 1024 * 1024;
 
 let server: RunningPlatformServer;
@@ -27,6 +29,7 @@ const messages: Record<string, string> = {};
 const answerFile = () => path.join(dir, 'answer.txt');
 const openedList = () => path.join(dir, 'opened.txt');
 const revealedList = () => path.join(dir, 'revealed.txt');
+const playedList = () => path.join(dir, 'played.txt');
 const readList = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 /** What the save dialog answers next. */
 const dialogAnswers = (file: string) => fs.writeFileSync(answerFile(), `${file}\n`);
@@ -44,6 +47,9 @@ test.beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${answerFile()}"\n`, { mode: 0o755 });
   fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${openedList()}"\n`, { mode: 0o755 });
   fs.writeFileSync(path.join(dir, 'bin', 'dbus-send'), `#!/bin/sh\necho "$@" >> "${revealedList()}"\n`, { mode: 0o755 });
+  // the sound output: writes down each voice file it is given and takes a moment to play it
+  fs.writeFileSync(path.join(dir, 'bin', 'ffmpeg'),
+    `#!/bin/sh\nwhile [ $# -gt 0 ]; do [ "$1" = "-i" ] && echo "$2" >> "${playedList()}"; shift; done\nsleep 0.3\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   const files = [
@@ -59,8 +65,18 @@ test.beforeAll(async () => {
     expect(ack.code).toBe(200);
     messages[key] = ack.msg_id;
   }
+  const voices = [['voice1', 3, '语音一.amr'], ['voice2', 3, '语音二.amr'], ['text', 1, '中间的文字'], ['voice3', 3, '语音三.amr']] as const;
+  for (const [index, [key, kind, name]] of voices.entries()) {
+    const content = kind === 1 ? name : JSON.stringify({ file_name: name, download_url: `e2e-${key}`, time_long: 2 });
+    if (kind === 3) await control('store/files', { fileId: `e2e-${key}`, fileName: name, size: 2000 });
+    const ack = await control('send', { to: ME, from: VOICE_PEER, msgType: kind === 3 ? 6 : 1, content, sendTime: sendTime + 10_000 + index * 1000 });
+    expect(ack.code).toBe(200);
+    messages[key] = ack.msg_id;
+  }
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  const shown = shownOn(display, {
+    ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent',
+  });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInToHome(client, 'zhangsan');
   await home.getByTestId(`session-${PEER.id}`).click({ timeout: 30_000 });
@@ -142,4 +158,16 @@ test('a received script is saved, but a click on open shows it in its folder ins
   await expect(toast()).toHaveText('可执行的程序或脚本不会直接打开，已为您打开所在文件夹', { timeout: 15_000 });
   await expect.poll(() => readList(revealedList()).slice(revealedBefore.length), { timeout: 15_000 }).toContain(encodeURI(target));
   expect(readList(openedList())).not.toContain('安装脚本.sh');
+});
+
+test('playing the first of three unread voice messages plays all three, passing over a text between them', async () => {
+  test.setTimeout(60_000);
+  await home.getByTestId(`session-${VOICE_PEER}`).click();
+  const voice = (key: string) => home.getByTestId(`chat-room-${VOICE_PEER}`).locator(`[data-msg-row="${messages[key]}"]`);
+  for (const key of ['voice1', 'voice2', 'voice3']) await expect(voice(key).locator('.unread')).toBeVisible({ timeout: 20_000 });
+  await home.screenshot({ path: test.info().outputPath('voice-unread.png') });
+  await voice('voice1').locator('.audio').click();
+  await expect.poll(() => readList(playedList()).trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 })
+    .toEqual(['e2e-voice1_语音一.amr', 'e2e-voice2_语音二.amr', 'e2e-voice3_语音三.amr']);
+  for (const key of ['voice1', 'voice2', 'voice3']) await expect(voice(key).locator('.unread')).toHaveCount(0);
 });
