@@ -208,7 +208,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       });
       if (request) services.opener.openVideoGallery(request.name, request.url);
     },
-    previewFile: previewsFiles ? (record) => fileActions.previewFile(record.msg_id) : undefined,
+    // the bubble's own preview control asks for a preview, as the menu's Preview item does
+    previewFile: previewsFiles ? (record) => fileActions.previewFile(record.msg_id, false, true) : undefined,
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
