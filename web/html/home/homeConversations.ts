@@ -278,6 +278,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getRealUrl,
     fetch: (address) => fetch(address),
     add401Req: (replay) => context.auth.queue.add401Req(replay),
+    mapPageUrl: () => String(config.getConfigJSON('mapLocationPageUrl') ?? ''),
+    openUri: (address) => app.system.openUri(address),
+    noMapPage: deps.standIns.notBuilt('mapPage'),
     toast: (shown) => UiPopup.toast(shown),
     log,
   });

@@ -8,6 +8,8 @@ export const NOT_BUILT = [
   'office', 'action', 'cloudApp', 'serviceNos',
   // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved
   'fileToDisk', 'fileToDocuments', 'diskFilePreview', 'onlineEditSave',
+  // a location message without a map page in the deployment configuration
+  'mapPage',
 ] as const;
 export type NotBuiltPart = (typeof NOT_BUILT)[number];
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import { renderTemplate } from '../render/messageTemplates.js';
-import { AUDIO_STATUS, bindMediaControls, createMediaActions, getRealUrl, type MediaActionsDeps } from './mediaActions.js';
+import { AUDIO_STATUS, bindMediaControls, createMediaActions, getRealUrl, mapAddress, type MediaActionsDeps } from './mediaActions.js';
 
 const shell = (msgId: string, msgType: number, extraClass?: string) =>
   ({ msgId, isMe: false, msgType, senderId: 'u003', senderType: '1', name: '王五', avatar: '', shoWTime: '', extraClass });
@@ -36,6 +36,9 @@ function harness(overrides: Partial<MediaActionsDeps> = {}) {
     getRealUrl: (address) => address,
     fetch: vi.fn(),
     add401Req: vi.fn(),
+    mapPageUrl: () => '',
+    openUri: vi.fn(),
+    noMapPage: vi.fn(),
     toast: vi.fn(),
     log: () => undefined,
     ...overrides,
@@ -159,4 +162,37 @@ describe('getRealUrl', () => {
     ['http://127.0.0.1:5000/other?url=x', 'http://127.0.0.1:5000/other?url=x'],
     ['not an address', 'not an address'],
   ])('%s → %s', (address, real) => expect(getRealUrl(address)).toBe(real));
+});
+
+describe('a location message', () => {
+  function place(): HTMLElement {
+    const box = document.createElement('div');
+    box.innerHTML = renderTemplate('t:msg-address', { shell: shell('a1', MSG_TYPE.ADDRESS), addrTip: '位置', lgLat: '116.39,39.91', addr: '北京市 A&B 大厦 #3' });
+    document.body.append(box);
+    return box;
+  }
+
+  it('opens the map page on its latitude and longitude, the place\'s text one query value', () => {
+    const box = place();
+    const h = harness({ mapPageUrl: () => 'https://map.test/marker' });
+    bindMediaControls(box, h.actions);
+    (box.querySelector('.address .addr') as HTMLElement).click();
+    const [[opened]] = vi.mocked(h.deps.openUri).mock.calls;
+    const url = new URL(opened);
+    expect(url.origin + url.pathname).toBe('https://map.test/marker');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ latlng: '39.91,116.39', title: '坐标地址', content: '北京市 A&B 大厦 #3', autoOpen: 'true' });
+  });
+
+  it('without a map page in the configuration, says it is not available', () => {
+    const box = place();
+    const h = harness();
+    bindMediaControls(box, h.actions);
+    (box.querySelector('.address') as HTMLElement).click();
+    expect(h.deps.openUri).not.toHaveBeenCalled();
+    expect(h.deps.noMapPage).toHaveBeenCalled();
+  });
+
+  it('keeps a base address that has a query of its own', () => {
+    expect(mapAddress('https://map.test/m?key=k', '1', '2', 'x')).toBe('https://map.test/m?key=k&latlng=1,2&title=%E5%9D%90%E6%A0%87%E5%9C%B0%E5%9D%80&content=x&autoOpen=true');
+  });
 });

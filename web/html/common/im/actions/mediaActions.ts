@@ -2,6 +2,7 @@
 // one played when one ends, and the check of a message picture that did not load (gone from the store, or
 // refused until the user is signed in again).
 import type { DownloadFailure } from '../../../../../src/common/fileWire.js';
+import { encodeUri } from '../../base/urls.js';
 
 /** The host's voice statuses (`EventAudioPlayStatus`). */
 export const AUDIO_STATUS = { PLAYING: 0, ENDED: 1, FAILED: -1 } as const;
@@ -33,6 +34,12 @@ export interface MediaActionsDeps {
   fetch(address: string): Promise<{ status: number; text(): Promise<string> }>;
   /** Replays the action after the next re-authentication. */
   add401Req(replay: () => void): void;
+  /** The deployment's web map page that shows a location, or "" when none is set. */
+  mapPageUrl(): string;
+  /** Opens an address with the system. */
+  openUri(address: string): void;
+  /** What a location click does without a map page. */
+  noMapPage(): void;
   toast(text: string): void;
   log(...values: unknown[]): void;
 }
@@ -41,6 +48,15 @@ export interface MediaActions {
   openAudio(msgId: string, address: string, fileName: string): void;
   listenAudioPlayStatus(): void;
   picLoadError(picture: HTMLImageElement): void;
+  openMapAddr(latitude: string, longitude: string, address: string): void;
+}
+
+/** The map page's address of a location: `latlng`, the title "坐标地址", the place's text and `autoOpen`. */
+export function mapAddress(base: string, latitude: string, longitude: string, address: string): string {
+  // each value is encoded on its own: the place's text may hold "&" or "#"
+  const value = encodeURIComponent;
+  const query = `latlng=${value(latitude)},${value(longitude)}&title=${value('坐标地址')}&content=${value(address)}&autoOpen=true`;
+  return `${encodeUri(base)}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
 const show = (el: Element | null | undefined) => el?.removeAttribute('hidden');
@@ -129,20 +145,48 @@ export function createMediaActions(deps: MediaActionsDeps): MediaActions {
     });
   }
 
-  return { openAudio, listenAudioPlayStatus, picLoadError };
+  function openMapAddr(latitude: string, longitude: string, address: string): void {
+    const base = deps.mapPageUrl();
+    if (!/^https?:\/\//i.test(base)) {
+      deps.noMapPage();
+      return;
+    }
+    deps.openUri(mapAddress(base, latitude, longitude, address));
+  }
+
+  return { openAudio, listenAudioPlayStatus, picLoadError, openMapAddr };
 }
 
 /** Binds a list's voice play controls and failed pictures; the answer removes the listeners. */
-export function bindMediaControls(list: HTMLElement, actions: Pick<MediaActions, 'openAudio' | 'picLoadError'>): () => void {
+export function bindMediaControls(list: HTMLElement, actions: Pick<MediaActions, 'openAudio' | 'picLoadError' | 'openMapAddr'>): () => void {
   const clicked = (event: Event) => {
-    const control = (event.target as Element | null)?.closest('.audio');
+    const target = event.target as Element | null;
+    const place = target?.closest('.message .address[lglat]');
+    if (place) {
+      // the markup holds "longitude,latitude"
+      const [longitude = '', latitude = ''] = (place.getAttribute('lglat') ?? '').split(',');
+      actions.openMapAddr(latitude, longitude, place.querySelector('.addr')?.textContent ?? '');
+      return;
+    }
+    const control = target?.closest('.audio');
     const message = control?.closest('.message-audio');
     if (!control || !message) return;
     actions.openAudio(message.id, control.getAttribute('downurl') ?? '', control.getAttribute('downname') ?? '');
   };
   const failed = (event: Event) => {
     const img = event.target;
-    if (img instanceof HTMLImageElement && img.classList.contains('loaded') && img.closest('.message')) actions.picLoadError(img);
+    if (!(img instanceof HTMLImageElement) || !img.closest('.message')) return;
+    if (img.classList.contains('loaded')) actions.picLoadError(img);
+    else if (img.classList.contains('video-cover')) {
+      // a cover that did not load keeps the box a video's size
+      const box = img.parentElement as HTMLElement | null;
+      if (box) Object.assign(box.style, { width: '200px', height: '150px' });
+    } else if (img.classList.contains('share-icon')) {
+      const icon = img.ownerDocument.createElement('span');
+      icon.className = 'icon-img share';
+      img.parentElement?.append(icon);
+      img.remove();
+    }
   };
   list.addEventListener('click', clicked);
   list.addEventListener('error', failed, true);

@@ -338,7 +338,7 @@ export const TEMPLATES: Templates = {
     + (d.videoMaskTip ? `<span class="video-mask-tip">${e(d.videoMaskTip)}</span>` : '')
     + '<span class="video-play"></span>'
     + `<span class="title"${attr('title', d.downName)}>${e(d.downName)}</span>`
-    + '<div class="progress"><div class="percent"></div></div>'
+    + '<div class="progress" hidden><div class="percent"></div></div>'
     + `<span class="filedownload"${attr('downurl', d.fileUrl)}${attr('auth', d.downloadAuthType)}></span>`
     + `<span class="openfile"${attr('localpath', d.file_path)}></span></div>`),
 
