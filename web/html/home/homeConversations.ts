@@ -45,6 +45,7 @@ import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
 import { bindMediaControls, createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
+import { bindOnlineFileControls, createOnlineFileActions } from '../common/im/actions/onlineFileActions.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
@@ -285,6 +286,18 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
   mediaActions.listenAudioPlayStatus();
+  const onlineFiles = createOnlineFileActions({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    online: {
+      download: (record) => im.files?.online.download(record) ?? false,
+      cancelOnlineFile: (record) => im.files?.online.cancelOnlineFile(record) ?? false,
+      changeToOffline: (record) => im.files?.online.changeToOffline(record) ?? false,
+    },
+    saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+    text: (key, values) => text(key, values),
+    log,
+  });
+  PubSub.subscribe('OnlineFileChanged', (transfer) => onlineFiles.showTransfer(transfer, document));
 
   // the group and project rooms ask the business hall through the window's web business service
   const business: WebBusinessSeam = {
@@ -345,7 +358,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       const unbindOps = msgOps.bind(box);
       const unbindFiles = bindFileControls(box, fileActions, quickDownload);
       const unbindMedia = bindMediaControls(box, mediaActions);
+      const unbindOnline = bindOnlineFileControls(box, onlineFiles, (el) => fileActions.openFile(el, true));
       return () => {
+        unbindOnline();
         unbindMedia();
         unbindFiles();
         unbindOps();

@@ -189,6 +189,8 @@ export interface OnlineFileFields {
   stateText: string;
   goOfflineTip: string;
   cancelText: string;
+  /** The open control's text, shown once the file is received. */
+  openText?: string;
   OnlineFileAcceptText: string;
   onlineFileText: string;
 }
@@ -382,9 +384,9 @@ export const TEMPLATES: Templates = {
     + `<img class="file-icon"${src(d.icon)}>`
     + `<div class="file-info"><div class="title"${attr('title', d.fileName)}>${e(d.fileName)}</div>`
     + `<div class="size">${e(d.fileSize)}</div><div class="state">${e(d.stateText)}</div>`
-    + '<div class="progress"><div class="percent"></div></div></div>'
+    + '<div class="progress" hidden><div class="percent"></div></div></div>'
     + `<div class="file-opers"><span class="goOffline">${e(d.goOfflineTip)}</span><span class="cancel">${e(d.cancelText)}</span>`
-    + `<span class="accept">${e(d.OnlineFileAcceptText)}</span><span class="openfile"${attr('localpath', d.file_path)}></span></div>`
+    + `<span class="accept">${e(d.OnlineFileAcceptText)}</span><span class="openfile"${attr('localpath', d.file_path)}>${e(d.openText ?? '')}</span></div>`
     + `<div class="bottom-tip">${e(d.onlineFileText)}</div></div>`),
 
   't:msg-adaptivecard': (d) => shell(d.shell, `<div class="adaptivecard"${attr('id', d.containerId)}></div>`),
