@@ -1,6 +1,6 @@
 // A file message's own controls in a chat: download through the save dialog with progress, then open and
 // open-folder; a folder without rights; a received script that a click does not run; voice messages that
-// play one unread after another.
+// play one unread after another; an online file accepted, received and opened.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -170,4 +170,36 @@ test('playing the first of three unread voice messages plays all three, passing 
   await expect.poll(() => readList(playedList()).trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 })
     .toEqual(['e2e-voice1_语音一.amr', 'e2e-voice2_语音二.amr', 'e2e-voice3_语音三.amr']);
   for (const key of ['voice1', 'voice2', 'voice3']) await expect(voice(key).locator('.unread')).toHaveCount(0);
+});
+
+test('an online file offered by the peer is accepted, arrives and opens', async () => {
+  test.setTimeout(60_000);
+  const offer = `e2e-online-${Date.now()}`;
+  const file = { id: offer, file_name: '白皮书.pdf', show_name: '白皮书.pdf', size: 4096, extension: 'pdf' };
+  await control('store/files', { fileId: 'e2e-online', fileName: file.file_name, size: file.size });
+  expect((await control('send', { to: ME, from: PEER.id, msgId: offer, msgType: 25, content: JSON.stringify({ ...file, cmd: 1 }) })).code).toBe(200);
+  await home.getByTestId(`session-${PEER.id}`).click();
+  const bubble = home.getByTestId(`chat-room-${PEER.id}`).locator(`[data-msg-row="${offer}"] .attach.onlinefile`);
+  await expect(bubble.locator('.state')).toHaveText('等待接收', { timeout: 20_000 });
+  await expect(bubble.locator('.goOffline')).toBeHidden();
+  const since = (await control('received/last')).seq;
+  await bubble.locator('.accept').click();
+  await expect(bubble.locator('.accept')).toBeHidden();
+  // the peer's client sees the receiver ready, and sends the file through the store
+  const readyFrame = (frame: any) => {
+    const content = typeof frame.body?.content === 'string' ? frame.body.content : '';
+    try {
+      const parsed = JSON.parse(content);
+      return parsed.id === offer && parsed.cmd === 7;
+    } catch {
+      return false;
+    }
+  };
+  await expect.poll(async () => (await control(`received/frames?since=${since}&userId=${ME}`)).some(readyFrame), { timeout: 15_000 }).toBe(true);
+  await control('send', { to: ME, from: PEER.id, msgType: 25, content: JSON.stringify({ ...file, cmd: 9, download_url: 'e2e-online' }) });
+  await expect(bubble.locator('.openfile')).toBeVisible({ timeout: 20_000 });
+  await bubble.locator('.openfile').click();
+  await expect.poll(() => readList(openedList()).trim().split('\n').pop() ?? '', { timeout: 15_000 }).toMatch(/\/白皮书\.pdf$/);
+  const received = readList(openedList()).trim().split('\n').pop()!;
+  expect(fs.statSync(received).size).toBe(file.size);
 });
