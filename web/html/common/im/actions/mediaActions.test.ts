@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
-import { renderTemplate } from '../render/messageTemplates.js';
-import { AUDIO_STATUS, bindMediaControls, createMediaActions, getRealUrl, mapAddress, type MediaActionsDeps } from './mediaActions.js';
+import { markup, renderTemplate } from '../render/messageTemplates.js';
+import { AUDIO_STATUS, avatarLoadError, bindMediaControls, createMediaActions, getRealUrl, mapAddress, type MediaActionsDeps } from './mediaActions.js';
 
 const shell = (msgId: string, msgType: number, extraClass?: string) =>
   ({ msgId, isMe: false, msgType, senderId: 'u003', senderType: '1', name: '王五', avatar: '', shoWTime: '', extraClass });
@@ -194,5 +194,24 @@ describe('a location message', () => {
 
   it('keeps a base address that has a query of its own', () => {
     expect(mapAddress('https://map.test/m?key=k', '1', '2', 'x')).toBe('https://map.test/m?key=k&latlng=1,2&title=%E5%9D%90%E6%A0%87%E5%9C%B0%E5%9D%80&content=x&autoOpen=true');
+  });
+});
+
+describe('a sender\'s avatar that did not load', () => {
+  it.each([
+    ['a user with a Chinese name gets a word avatar', '1', '王小明', { word: '小明', src: undefined }],
+    ['a user whose name gives no short name gets the default picture', '1', 'Alice', { word: undefined, src: 'static/avatar/packrepl/user.svg' }],
+    ['a service account gets its type\'s default picture', '5', '系统通知', { word: undefined, src: 'static/avatar/packrepl/serviceno.svg' }],
+  ])('%s', (_case, type, name, expected) => {
+    const box = document.createElement('div');
+    box.innerHTML = renderTemplate('t:msg-text', {
+      shell: { msgId: 'm1', isMe: false, msgType: 1, senderId: 'u9', senderType: type, name, avatar: 'http://store.test/avatar.png', shoWTime: '' }, ct: markup(''),
+    });
+    document.body.append(box);
+    avatarLoadError(box.querySelector('img.Avatar') as HTMLImageElement);
+    const word = box.querySelector('.message-avatar .wordAvatar');
+    expect(word?.textContent ?? undefined).toBe(expected.word);
+    if (expected.word) expect([word!.getAttribute('avatarid'), word!.className]).toEqual(['u9', 'wordAvatar wordLen2']);
+    expect(box.querySelector('img.Avatar')?.getAttribute('src') ?? undefined).toBe(expected.src);
   });
 });

@@ -2,7 +2,9 @@
 // one played when one ends, and the check of a message picture that did not load (gone from the store, or
 // refused until the user is signed in again).
 import type { DownloadFailure } from '../../../../../src/common/fileWire.js';
+import { getLastChineseWord } from '../../base/text.js';
 import { encodeUri } from '../../base/urls.js';
+import { getDefaultAvatar } from '../../directory/avatars/avatarImages.js';
 
 /** The host's voice statuses (`EventAudioPlayStatus`). */
 export const AUDIO_STATUS = { PLAYING: 0, ENDED: 1, FAILED: -1 } as const;
@@ -157,6 +159,31 @@ export function createMediaActions(deps: MediaActionsDeps): MediaActions {
   return { openAudio, listenAudioPlayStatus, picLoadError, openMapAddr };
 }
 
+/**
+ * A sender's avatar that did not load: a user whose name gives a short name gets a word avatar, any other the
+ * default picture of its type.
+ */
+export function avatarLoadError(img: HTMLImageElement): void {
+  const type = img.getAttribute('avatartype') ?? '';
+  const name = img.getAttribute('name') ?? img.closest('.message')?.querySelector('.message-name .name')?.textContent ?? '';
+  const short = type === '1' ? getLastChineseWord(name) : undefined;
+  if (short && img.parentElement) {
+    const word = img.ownerDocument.createElement('span');
+    word.className = `wordAvatar wordLen${short.length}`;
+    word.setAttribute('avatarid', img.getAttribute('avatarid') ?? '');
+    word.setAttribute('avatartype', type);
+    const inner = img.ownerDocument.createElement('i');
+    inner.textContent = short;
+    word.append(inner);
+    img.parentElement.append(word);
+    img.remove();
+    return;
+  }
+  const fallback = getDefaultAvatar(type);
+  // the default picture itself failing must not loop
+  if (!img.getAttribute('src')?.endsWith(fallback)) img.setAttribute('src', fallback);
+}
+
 /** Binds a list's voice play controls and failed pictures; the answer removes the listeners. */
 export function bindMediaControls(list: HTMLElement, actions: Pick<MediaActions, 'openAudio' | 'picLoadError' | 'openMapAddr'>): () => void {
   const clicked = (event: Event) => {
@@ -177,6 +204,7 @@ export function bindMediaControls(list: HTMLElement, actions: Pick<MediaActions,
     const img = event.target;
     if (!(img instanceof HTMLImageElement) || !img.closest('.message')) return;
     if (img.classList.contains('loaded')) actions.picLoadError(img);
+    else if (img.classList.contains('Avatar') && img.closest('.message-avatar')) avatarLoadError(img);
     else if (img.classList.contains('video-cover')) {
       // a cover that did not load keeps the box a video's size
       const box = img.parentElement as HTMLElement | null;
