@@ -190,6 +190,21 @@ describe('downloading a file message', () => {
     expect(h.toasts).toEqual([toast]);
   });
 
+  it('saves a picture message by the address of its picture box, and says when it is done', () => {
+    const h = harness();
+    const list = document.createElement('div');
+    list.innerHTML = renderTemplate('t:msg-photo', {
+      shell: { msgId: 'p1', isMe: false, msgType: MSG_TYPE.PHOTO, senderId: 'u003', senderType: '1', name: '王五', avatar: '', shoWTime: '' },
+      url: 'http://store.test/thumb.png', fileName: '现场照片.png', fileUrl: 'http://store.test/store/getFile?fileId=p1', isUpload: true,
+      pictureClass: '', downloadAuthType: 'noneed', loadingPic: '', loadfailPic: '', picLoadErrTip: '',
+    });
+    document.body.append(list);
+    createFileActions(h.deps).downloadFile(list.querySelector('.message')!);
+    expect(h.downloads[0]).toMatchObject({ downUrl: 'http://store.test/store/getFile?fileId=p1', fileName: '现场照片.png', donotContainToken: true });
+    h.downloads[0].success?.({ FilePath: '/d/现场照片.png' });
+    expect(h.toasts).toEqual(['«File_Tip_Downloaded»']);
+  });
+
   it('writes "+" as the full-width plus on Windows', () => {
     const h = harness({ isWindows: true });
     const message = fileMessage('m1', '', 'a+b.txt');

@@ -160,9 +160,11 @@ export function createFileActions(deps: FileActionsDeps): FileActions {
     const msgId = message.id;
     const record = deps.getShowMsg(msgId);
     const c = controlsOf(message);
-    const address = c.download?.getAttribute('downurl') ?? '';
-    const noToken = c.download?.getAttribute('auth') === 'noneed';
-    let fileName = c.title?.getAttribute('title') || c.title?.textContent || '';
+    // a picture message carries its file's address on the picture box
+    const photo = c.download ? null : message.querySelector('.photo[fileurl]');
+    const address = c.download?.getAttribute('downurl') ?? photo?.getAttribute('fileurl') ?? '';
+    const noToken = (c.download ?? photo)?.getAttribute('auth') === 'noneed';
+    let fileName = c.title?.getAttribute('title') || c.title?.textContent || photo?.querySelector('.gallery-pic')?.getAttribute('name') || '';
     const sizeBefore = c.size?.textContent ?? '';
     if (record && shareExpired(record)) {
       toastKey('ShareHasExpired');
