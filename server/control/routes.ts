@@ -187,6 +187,17 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       replyOk(ctx, null);
     }),
 
+    // a file in the store for a test's file message: the bytes given in Base64, or that many random ones
+    route('POST', 'store/files', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const fileId = str(b.fileId);
+      const fileName = str(b.fileName);
+      if (!fileId || !fileName) return replyFail(ctx, 400, 'fileId and fileName are required', 400);
+      const size = Math.max(0, Math.floor(num(b.size) ?? 0));
+      const data = typeof b.base64 === 'string' ? Buffer.from(b.base64, 'base64') : crypto.randomBytes(size);
+      const file = deps.files.addBuffer(fileId, fileName, str(b.contentType) || 'application/octet-stream', data, str(b.ownerId) ?? '');
+      replyOk(ctx, { fileId: file.fileId, size: file.size });
+    }),
     route('GET', 'store/files/:fileId', async (ctx) => {
       const file = deps.files.get(ctx.params.fileId);
       if (!file) return replyFail(ctx, 404, 'no stored file of that id', 404);

@@ -118,6 +118,8 @@ export interface PageApiOperations {
   'fs.copyDirectory': Async<CopyParams>;
   'fs.base64DecodeAndWrite': Async<Base64WriteParams, Base64WriteResult>;
   'fs.openDirAndSeletPath': Async<PathParams>;
+  /** Opens a local file or folder with the desktop's program; a file that would run a program is refused ("executable"). */
+  'fs.openPath': Async<PathParams, Outcome>;
   /** All of them without a name; the one named, or undefined for an unknown name. */
   'fs.specialPath': Sync<SpecialPathParams, SpecialPaths | string | undefined>;
   'fs.unzip': Sync<UnzipParams, Outcome>;
@@ -249,6 +251,7 @@ export const PAGE_API_OPERATIONS = {
   'fs.copyDirectory': 'async',
   'fs.base64DecodeAndWrite': 'async',
   'fs.openDirAndSeletPath': 'async',
+  'fs.openPath': 'async',
   'fs.specialPath': 'sync',
   'fs.unzip': 'sync',
   'fs.setIcon': 'async',

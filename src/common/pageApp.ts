@@ -6,7 +6,7 @@ import type {
   MessageWindowParams, ScreenInfo, ScreenshotAvailability, ScreenshotParams, ShellCommandParams, ZoomInitParams,
 } from './desktopWire.js';
 import type {
-  Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, ReadParams, SpecialPaths, WriteParams,
+  Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, Outcome, ReadParams, SpecialPaths, WriteParams,
 } from './fileWire.js';
 import type { BusArgs, DeclaredBusName } from './busEvents.js';
 import type { DiskServicesRequest } from './loopbackPrograms.js';
@@ -107,6 +107,8 @@ export interface PageFs {
   /** Only `success` is part of this call: a failure of any kind reports code 404. */
   base64DecodeAndWrite(options: Base64WriteParams & { success?(result: Base64WriteResult): void }): void;
   openDirAndSeletPath(path: string): void;
+  /** Opens a file with the desktop's program; done({ ok: false, message: "executable" }) when it would run one. */
+  openPath(path: string, done?: (outcome: Outcome) => void): void;
   /** Every special path without a name; the one named, or undefined for an unknown name. */
   specialPath(name?: string): SpecialPaths | string | undefined;
   /** Blocks until the archive is extracted; throws with the host's reason when it is refused or bad. */

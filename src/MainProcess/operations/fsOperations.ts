@@ -9,6 +9,7 @@ import {
   type WriteParams,
 } from '../../common/fileWire.js';
 import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
+import { openLocalFile } from '../files/openLocalFile.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
 import type { HostServices } from '../hostServices.js';
@@ -229,6 +230,14 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
         return;
       }
       return revealInFileManager(file, ctx.log);
+    },
+
+    'fs.openPath': async (ctx, p: PathParams): Promise<Outcome> => {
+      const file = localPath(p?.path);
+      if (file === null) return { ok: false, message: 'not an absolute path' };
+      const outcome = await openLocalFile(file);
+      if (!outcome.ok) ctx.log.warn(`fs.openPath refused: ${outcome.message}`);
+      return outcome;
     },
 
     'fs.specialPath': (_ctx, p: SpecialPathParams): SpecialPaths | string | undefined => {

@@ -61,6 +61,13 @@ export function fsApi(call: NativeCaller): { fs: FileOperations } {
         call.async('fs.openDirAndSeletPath', { path });
       },
 
+      openPath(path, done) {
+        call.async('fs.openPath', { path }, {
+          success: (outcome) => done?.(outcome),
+          error: (e) => done?.({ ok: false, message: String(e ?? 'refused') }),
+        });
+      },
+
       specialPath(name) {
         return call.sync('fs.specialPath', name === undefined ? {} : { name });
       },

@@ -43,12 +43,14 @@ import { readClipboardPicture } from '../common/im/editor/clipboardPicture.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createAutoDownload } from '../common/im/actions/autoDownload.js';
+import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
+import { bindMediaControls, createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
+import { bindOnlineFileControls, createOnlineFileActions } from '../common/im/actions/onlineFileActions.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
 import { createMessageOperations } from '../common/im/actions/messageOperations.js';
 import { createMessageMenuHost, pictureAsPng } from './chat/messageMenuHost.js';
-import { messageFileActionsStandIn } from './homeStandIns.js';
 import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
 import type { TransferTipRow } from './chat/groupRoom.js';
 import type { ListRenderer } from './chat/messageListFrame.js';
@@ -209,12 +211,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       });
       if (request) services.opener.openVideoGallery(request.name, request.url);
     },
-    previewFile: previewsFiles ? (record) => {
-      const content = (record.content ?? {}) as Record<string, unknown>;
-      const fileId = typeof content.download_url === 'string' ? content.download_url : '';
-      const name = String(content.show_name || content.file_name || '');
-      if (fileId) filePreview.previewStoreFile(fileId, name, typeof content.extension === 'string' ? content.extension : undefined, record.msg_id);
-    } : undefined,
+    // the bubble's own preview control asks for a preview, as the menu's Preview item does
+    previewFile: previewsFiles ? (record) => fileActions.previewFile(record.msg_id, false, true) : undefined,
     actions: {
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
@@ -229,6 +227,80 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     onViewChange: (msgId, change) => chatRooms?.viewChanged(msgId, change),
     log,
   });
+
+  const quickDownload = () => isSet(config.getConfigJSON('fileQuickDownload'));
+  const fileActions = createFileActions({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    downloads: {
+      downloadFile: (options) => {
+        if (im.files) return im.files.downloads.downloadFile(options);
+        log('file actions: no download service');
+        options.error?.({ statusCode: 0, message: text('File_Tip_DownloadFail') });
+        return Promise.resolve();
+      },
+      cancelDownload: (address) => im.files?.downloads.cancelDownload(address),
+      unzipFolder: (archive, folderName) => (im.files ? im.files.downloads.unzipFolder(archive, folderName) : ''),
+    },
+    fs: {
+      pathExists: (path) => app.fs.pathExists(path),
+      openPath: (path, done) => app.fs.openPath(path, done),
+      openDirAndSeletPath: (path) => app.fs.openDirAndSeletPath(path),
+    },
+    storage,
+    config: (key) => config.getConfigJSON(key),
+    readReport,
+    saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+    getOnlineEditDownloadUrl: deps.standIns.notBuilt('onlineEditSave'),
+    previewStoreFile: (address, name, extension, msgId) => filePreview.previewStoreFile(address, name, extension, msgId),
+    previewDiskFile: deps.standIns.notBuilt('diskFilePreview'),
+    // the disk's save form of the home window
+    saveToDisk: (request) => PubSub.publish('ProxyOpenModal', ['openDisk', request]),
+    saveToDocument: deps.standIns.notBuilt('fileToDocuments'),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    isWindows,
+    now: () => Date.now(),
+    timers: pageTimers,
+    log,
+  });
+
+  const mediaActions = createMediaActions({
+    downloadToCache: (address, fileName, force, success, error) => {
+      if (im.files) im.files.downloads.downloadToCache(address, fileName, force, success, error);
+      else error({ statusCode: 0, message: 'no download service' });
+    },
+    play: (path) => app.audio.play(path),
+    listenAudioStatus: (handler) => app.listen('EventAudioPlayStatus', (path: unknown, status: unknown) => handler(String(path ?? ''), Number(status))),
+    markVoicePlayed: (msgId) => {
+      const shownRecord = renderer.getShowMsg(msgId);
+      if (shownRecord) shownRecord.is_voice_played = 1;
+      im.store.updateMsgAttrs(msgId, { is_voice_played: 1 }, (status, detail) => {
+        if (status !== 'success') log('media actions: voice mark not stored', msgId, detail);
+      });
+    },
+    readReport,
+    getRealUrl,
+    fetch: (address) => fetch(address),
+    add401Req: (replay) => context.auth.queue.add401Req(replay),
+    mapPageUrl: () => String(config.getConfigJSON('mapLocationPageUrl') ?? ''),
+    openUri: (address) => app.system.openUri(address),
+    noMapPage: deps.standIns.notBuilt('mapPage'),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  mediaActions.listenAudioPlayStatus();
+  const onlineFiles = createOnlineFileActions({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    online: {
+      download: (record) => im.files?.online.download(record) ?? false,
+      cancelOnlineFile: (record) => im.files?.online.cancelOnlineFile(record) ?? false,
+      changeToOffline: (record) => im.files?.online.changeToOffline(record) ?? false,
+    },
+    saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+    text: (key, values) => text(key, values),
+    log,
+  });
+  PubSub.subscribe('OnlineFileChanged', (transfer) => onlineFiles.showTransfer(transfer, document));
 
   // the group and project rooms ask the business hall through the window's web business service
   const business: WebBusinessSeam = {
@@ -319,7 +391,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     }),
     plugins: () => [],
     text: (key) => text(key),
-    files: messageFileActionsStandIn(deps.standIns),
+    files: fileActions,
     ops: {
       copyToClipboard: operations.copyToClipboard,
       reSend: operations.reSend,
@@ -334,7 +406,15 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       adminRecall: (msgId) => void operations.adminRecall(msgId),
       multiSelect: deps.standIns.notBuilt('multiSelect'),
       openUrl: (encoded, needTicket, systemBrowser, msgId) => links.openUrl(encoded, needTicket, systemBrowser, msgId),
-      savePicture: deps.standIns.notBuilt('fileActions'),
+      // a picture selected in a rich text: saved from the store under its name, with a save dialog
+      savePicture: (fileId, name) => {
+        if (!im.files) return UiPopup.toast(text('File_Tip_DownloadFail'));
+        void im.files.downloads.downloadFile({
+          downUrl: `${context.serverConfig.api.storeGetFile}${encodeURIComponent(fileId)}`, fileName: name,
+          success: () => UiPopup.toast(text('File_Tip_Downloaded')),
+          error: () => UiPopup.toast(text('File_Tip_DownloadFail')),
+        });
+      },
     },
     miniVersion: flags._isMiniVersion,
     linksOpenInSystemBrowser: () => String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1',
@@ -366,7 +446,13 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     bindMessageList: (box) => {
       const unbind = renderer.bindMessageList(box);
       const unbindOps = msgOps.bind(box);
+      const unbindFiles = bindFileControls(box, fileActions, quickDownload);
+      const unbindMedia = bindMediaControls(box, mediaActions);
+      const unbindOnline = bindOnlineFileControls(box, onlineFiles, (el) => fileActions.openFile(el, true));
       return () => {
+        unbindOnline();
+        unbindMedia();
+        unbindFiles();
         unbindOps();
         unbind();
       };
@@ -498,7 +584,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       pubSub: PubSub,
       localAddress: (path) => appDataAddress(path),
     }),
-    quickDownload: isSet(config.getConfigJSON('fileQuickDownload')),
+    quickDownload: quickDownload(),
     text: (key, values) => text(key, values),
     isProjectGroup: (groupId) => idListHas(storage.getItem('projectGroupIds'), groupId),
     pubSub: PubSub,
@@ -646,7 +732,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations };
+  return {
+    renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
+    fileActions, mediaActions,
+  };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

@@ -1,14 +1,17 @@
 // The parts of the home window that are not built yet, in one table. What a user reaches says so on the
 // screen; a background step of a part that is not there does nothing and is logged once.
-import type { MessageFileActions } from '../common/im/actions/messageMenus.js';
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
   'favourites', 'meetings', 'appMenu', 'cardFileSave', 'workSpaces',
   // application desktop: Office documents, protocol actions, cloud applications, the managed accounts' panel
   'office', 'action', 'cloudApp', 'serviceNos',
-  // the message menus' file items, multi-select and the bulletin editor
-  'fileActions', 'multiSelect', 'bulletinEditor',
+  // the message menus' multi-select and the bulletin editor
+  'multiSelect', 'bulletinEditor',
+  // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved
+  'fileToDocuments', 'diskFilePreview', 'onlineEditSave',
+  // a location message without a map page in the deployment configuration
+  'mapPage',
 ] as const;
 export type NotBuiltPart = (typeof NOT_BUILT)[number];
 
@@ -61,13 +64,5 @@ export function createStandIns(deps: StandInDeps): StandIns {
       return { code: 501, message: notice() };
     },
     absent: (step) => () => once(step),
-  };
-}
-
-/** The file items of the message menus until the file actions are connected. */
-export function messageFileActionsStandIn(standIns: Pick<StandIns, 'notBuilt'>): MessageFileActions {
-  const say = standIns.notBuilt('fileActions');
-  return {
-    downloadFile: say, downloadOnlineEditFile: say, openFile: say, openDir: say, previewFile: say, saveDisk: say, saveDocument: say,
   };
 }

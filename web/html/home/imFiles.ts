@@ -11,7 +11,7 @@ import { createDownloadRecords, type DownloadRecords } from '../common/im/files/
 import { createDownloadService, type DownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
 import { fileDialogRefusalKey } from '../common/im/files/fileDialogRefusal.js';
 import { createFileUploader, type FileEntry, type FileTransfer, type FileUploader } from '../common/im/files/fileUploader.js';
-import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer } from '../common/im/files/onlineFileTransfer.js';
+import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransfer, type Transfer } from '../common/im/files/onlineFileTransfer.js';
 import { TransferService } from '../common/im/files/transferService.js';
 import type { MessageSender } from '../common/im/send/messageSender.js';
 import { MSG_TYPE, TO_TYPE } from '../common/im/protocol/msgCodes.js';
@@ -22,6 +22,8 @@ declare module '../common/page/pubSub.js' {
   interface PubSubTopics {
     /** An online transfer becomes an offline upload. */
     ChangeToOfflineFile: ChangeToOfflineFileValue;
+    /** An online transfer changed its state (its bubble shows it). */
+    OnlineFileChanged: Transfer;
   }
 }
 
@@ -198,6 +200,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     changeToOfflineFile: (sessionId, localPath, extOptions) =>
       pubSub.publish('ChangeToOfflineFile', { sessionId, localPath, extOptions } satisfies ChangeToOfflineFileValue),
     newMsgId: guid,
+    changed: (transfer) => pubSub.publish('OnlineFileChanged', transfer),
     log: (line) => log(line),
   });
 

@@ -1,9 +1,10 @@
 // The home window's side of the message menus: what a message's markup shows when its menu opens (a
 // downloaded copy, a translation, a receive-only room, a link, a picture selected in a rich text), the
 // settings and roles the switches read, and the items built from them.
+import type { MessageFileActions } from '../../common/im/actions/fileActions.js';
 import {
   buildMenuItems, getMenuSwitches, menuApps, type MenuApp, type MenuEnvironment, type MenuItem, type MenuOperations,
-  type MenuRecord, type MessageFileActions, type MessageMarks, sendStateItems,
+  type MenuRecord, type MessageMarks, sendStateItems,
 } from '../../common/im/actions/messageMenus.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { MenuRequest } from './messageOps.js';

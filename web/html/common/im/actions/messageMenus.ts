@@ -1,6 +1,7 @@
 // The two menus of a message (the more menu under its more control, the right-click menu of the list):
 // which operations a message offers, by its type, direction, send status, conversation kind, the recall
 // time limit and the enterprise's switches, and the items both menus list in their order.
+import type { MessageFileActions } from './fileActions.js';
 import { MSG_TYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 
 const T = MSG_TYPE;
@@ -277,17 +278,6 @@ export function menuApps(plugins: readonly MenuApp[] | undefined, msgMenuApps: s
   } catch {
     return [];
   }
-}
-
-/** The file operations of a message, run on its element (shape shared with the file actions). */
-export interface MessageFileActions {
-  downloadFile(el: Element, toDefaultFolder?: boolean, done?: (ok: boolean) => void, folder?: string): void;
-  downloadOnlineEditFile(el: Element): void;
-  openFile(el: Element, force?: boolean): void;
-  openDir(el: Element): void;
-  previewFile(msgId: string, skipIfLocal?: boolean, forcePreview?: boolean): void;
-  saveDisk(msgId: string): void;
-  saveDocument(msgId: string): void;
 }
 
 /** The operations the items run. */

@@ -2,6 +2,7 @@
 import type { DownloadFailure, DownloadProgress } from '../../../../../src/common/fileWire.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { maskText } from '../../base/logMask.js';
+import { safeFileName } from '../../../../../src/common/fileNames.js';
 import { downloadRecordId, withoutToken, type DownloadRecords } from './downloadRecords.js';
 
 
@@ -95,13 +96,12 @@ const dirName = (path: string) => path.replace(/[\\/][^\\/]*$/, '') || '/';
 const baseName = (path: string) => path.replace(/^.*[\\/]/, '');
 const extension = (name: string) => (/\.([^.\\/]+)$/.exec(name)?.[1] ?? '');
 
-/** A name the file system takes: no separators, reserved or control characters. */
-export function cleanFileName(name: string): string {
-  const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim().replace(/^\.+$/, '_');
-  return cleaned || 'download';
-}
+/** A name from a message or a dialog as one segment inside its folder (see `safeFileName`). */
+export const cleanFileName = (name: string): string => safeFileName(name);
 
-const isPermissionFailure = (f: DownloadFailure) => /EPERM|EACCES/.test(`${f.message} ${f.actualMessage ?? ''}`);
+/** The folder refused the write: no rights, or a read-only file system. */
+export const isPermissionFailure = (f: DownloadFailure) =>
+  /EPERM|EACCES|EROFS/.test(`${f.statusCode} ${f.message} ${f.actualMessage ?? ''}`);
 
 export function createDownloadService(deps: DownloadServiceDeps) {
   const now = deps.now ?? Date.now;

@@ -189,6 +189,8 @@ export interface OnlineFileFields {
   stateText: string;
   goOfflineTip: string;
   cancelText: string;
+  /** The open control's text, shown once the file is received. */
+  openText?: string;
   OnlineFileAcceptText: string;
   onlineFileText: string;
 }
@@ -271,7 +273,7 @@ function fileBody(f: FileFields, kind: string): string {
     + '<div class="file-info">'
     + `<div class="title"${attr('title', f.fileName)}>${e(f.fileName)}</div>`
     + `<div class="size">${e(f.fileSize)}</div>`
-    + '<div class="state"></div><div class="progress"><div class="percent"></div></div></div>'
+    + '<div class="state"></div><div class="progress" hidden><div class="percent"></div></div></div>'
     + '<div class="file-opers">'
     + `<span class="cancel" hidden>${e(f.texts.cancel)}</span>`
     + `<span class="filedownload"${attr('downurl', f.fileUrl)}${attr('auth', f.downloadAuthType)}>${e(f.texts.download)}</span>`
@@ -338,7 +340,7 @@ export const TEMPLATES: Templates = {
     + (d.videoMaskTip ? `<span class="video-mask-tip">${e(d.videoMaskTip)}</span>` : '')
     + '<span class="video-play"></span>'
     + `<span class="title"${attr('title', d.downName)}>${e(d.downName)}</span>`
-    + '<div class="progress"><div class="percent"></div></div>'
+    + '<div class="progress" hidden><div class="percent"></div></div>'
     + `<span class="filedownload"${attr('downurl', d.fileUrl)}${attr('auth', d.downloadAuthType)}></span>`
     + `<span class="openfile"${attr('localpath', d.file_path)}></span></div>`),
 
@@ -382,9 +384,9 @@ export const TEMPLATES: Templates = {
     + `<img class="file-icon"${src(d.icon)}>`
     + `<div class="file-info"><div class="title"${attr('title', d.fileName)}>${e(d.fileName)}</div>`
     + `<div class="size">${e(d.fileSize)}</div><div class="state">${e(d.stateText)}</div>`
-    + '<div class="progress"><div class="percent"></div></div></div>'
+    + '<div class="progress" hidden><div class="percent"></div></div></div>'
     + `<div class="file-opers"><span class="goOffline">${e(d.goOfflineTip)}</span><span class="cancel">${e(d.cancelText)}</span>`
-    + `<span class="accept">${e(d.OnlineFileAcceptText)}</span><span class="openfile"${attr('localpath', d.file_path)}></span></div>`
+    + `<span class="accept">${e(d.OnlineFileAcceptText)}</span><span class="openfile"${attr('localpath', d.file_path)}>${e(d.openText ?? '')}</span></div>`
     + `<div class="bottom-tip">${e(d.onlineFileText)}</div></div>`),
 
   't:msg-adaptivecard': (d) => shell(d.shell, `<div class="adaptivecard"${attr('id', d.containerId)}></div>`),

@@ -471,7 +471,7 @@ export function createMessageView(deps: MessageViewDeps) {
             data: {
               shell: shellOf(record), fileName: file.fileName, fileSize: file.fileSize, icon: file.icon, file_path: file.file_path,
               fileContentCmdStyle: `contentCmd${cmd}`, stateText: t('WaitAccept'), goOfflineTip: t('OfflineSend'), cancelText: t('Cancel'),
-              OnlineFileAcceptText: t('OnlineFileAccept'), onlineFileText: t('OnlineFile'),
+              OnlineFileAcceptText: t('OnlineFileAccept'), onlineFileText: t('OnlineFile'), openText: t('Open'),
             },
           },
           mark: false,
