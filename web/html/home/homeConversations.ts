@@ -54,6 +54,10 @@ import { guid } from '../common/base/text.js';
 import type { KnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
 import type { WebBusinessService } from '../common/directory/services/webBusinessService.js';
 import { createServiceMenuActions } from './chat/serviceMenuActions.js';
+import { createMessageActions, getWebVovaUrl } from '../common/im/actions/complexActions.js';
+import { createPeripheryOps } from '../common/im/actions/peripheryOps.js';
+import { BUTTON_RESULT } from '../common/im/render/buttonResults.js';
+import { replaceBaseUrl } from '../common/windows/windowOpener.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
@@ -213,6 +217,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       if (fileId) filePreview.previewStoreFile(fileId, name, typeof content.extension === 'string' ? content.extension : undefined, record.msg_id);
     } : undefined,
     actions: {
+      openComplexAction: (el, msgId) => messageActions.openComplexActionElement(el, msgId),
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
       autoDownload: createAutoDownload({
@@ -324,14 +329,37 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   };
 
-  const menuActions = createServiceMenuActions({
-    send: (target, message) => im.sender.sendChatMsg(target, message),
-    openUrl: (title, url) => services.opener.openBrowserUrl({ name: title, url, needTicket: true }),
-    toast: (shown) => UiPopup.toast(shown),
+  const messageActions = createMessageActions({
     text: (key) => text(key),
-    newId: guid,
+    toast: (shown) => UiPopup.toast(shown),
+    confirm: (title, content) => new Promise((resolve) => {
+      UiPopup.confirm({ title, content: text('ActionSendConfirm', { content }), ok: () => resolve(true), cancel: () => resolve(false) });
+    }),
     log,
+    newId: guid,
+    storage,
+    doc: () => document,
+    replaceBaseUrl: (address) => replaceBaseUrl(address, (key) => storage.getItem(key)),
+    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    openSystem: (address) => app.system.openUri(address),
+    getLoginTicket: () => new Promise((resolve) => services.auth.getLoginTicket((reply) => resolve(reply ? reply.ex.login_ticket : ''))),
+    ticketUrl: (ticket, address) => getWebVovaUrl(serverConfig.bases.ssoEndpoint ?? '', ticket, address, String(config.getConfigJSON('clientId') ?? '')),
+    openRichText: (id, content) => services.opener.openRichText(id, content),
+    openNoTitleWin: (name, title, url) => services.opener.openNoTitleWin(name, title, url),
+    request: context.request,
+    saveButtonResult: (msgId, content) => renderer.saveMsgRelationContent(msgId, BUTTON_RESULT, content),
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    send: (target, message) => im.sender.sendChatMsg(target, message),
+    periphery: createPeripheryOps((name, args) => app.trigger(name, args)),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    trigger: (name, args) => app.trigger(name, args),
+    favorMsg: deps.standIns.notBuilt('favourites'),
+    notAvailable: (part) => (part === 'meetings' || part === 'workSpaces' ? deps.standIns.notBuilt(part)() : UiPopup.toast(text('NoSupportVersion'))),
+    inFavourites: false,
   });
+  const menuActions = createServiceMenuActions({ actions: messageActions, toast: (shown) => UiPopup.toast(shown), text: (key) => text(key) });
   const todoService = createTodoService({ request: context.request, api: () => serverConfig.api });
   const todoCas = createCasTodoHelper({
     loadJumpList: () => new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 // The listeners a message list needs for what its markup cannot say without inline handlers: a message
 // picture that loaded or failed, a click on a failed picture (it retries), on a masked bubble, on a link of a
-// text or of a service's HTML, on a quoted message, on the re-edit button of a recalled text and on a
-// sender's avatar (its card).
+// text or of a service's HTML, on a button of a service message, on a quoted message, on the re-edit button
+// of a recalled text and on a sender's avatar (its card).
 import { urlLinkArguments } from './messageText.js';
 import { RICH_LINK_CLASS, richTextLinkAddress } from './serviceHtml.js';
 
@@ -36,6 +36,8 @@ export interface MessageListEventDeps {
   previewFile?(msgId: string): void;
   /** A click on a video message. */
   playVideo?(msgId: string): void;
+  /** A click on a button or item of a service message that carries an action (attribute `action`). */
+  openComplexAction?(el: Element, msgId: string): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -110,6 +112,11 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     if (rich) {
       event.preventDefault();
       deps.openOldRichTextUrl(richTextLinkAddress(rich) ?? '', msgId);
+      return;
+    }
+    const actionable = target?.closest('.richtext [action], .service[action]');
+    if (actionable && deps.openComplexAction) {
+      deps.openComplexAction(actionable, msgId);
       return;
     }
     if (target?.closest('.re-edit')) {

@@ -96,6 +96,8 @@ export interface MessageRendererDeps {
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
     autoDownload?(record: ShownMessage): void;
+    /** A button or item of a service message with an action. */
+    openComplexAction?(el: Element, msgId: string): void;
   };
   /** The list frame learns that a shown message changed or left the view. */
   onViewChange?(msgId: string, change: ViewChange): void;
@@ -370,6 +372,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
         const record = shown.get(msgId);
         if (record) deps.playVideo?.(record);
       },
+      openComplexAction: deps.actions?.openComplexAction,
     }),
   };
 }

@@ -1,0 +1,451 @@
+// The actions that messages, service-account menus and cards carry: an address to open, a rich text to show,
+// or an action string that this module runs tag by tag. Who put an action there decides whether it runs:
+// nothing an ordinary sender wrote runs, and only service accounts may have the client request an address or
+// send a message as the user, and then only towards the discovered services and into the account's own
+// conversation.
+import { UrlAddParam } from '../../base/urls.js';
+import type { ImRequest } from '../../net/httpClient.js';
+import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
+import { MSG_TYPE, TO_TYPE } from '../protocol/msgCodes.js';
+import { type ActionOrigin, type ActionString, jsonParam, mayRun, originOfSender, parseActionString } from './actionString.js';
+
+/** The kinds of `openComplexAction`. */
+export const ACTION_KIND = { NONE: 0, ADDRESS: 1, RICH_TEXT: 2, ACTION_STRING: 3 } as const;
+
+const HOT_BLOG = '[HotBlogRecommend]';
+const DISABLED = 'disable';
+const SENDABLE: ReadonlySet<number> = new Set([MSG_TYPE.TEXT, MSG_TYPE.EVENT]);
+
+/** The part of a shown message the actions read. */
+export interface ActionMessage {
+  msg_id?: unknown;
+  from_type?: unknown;
+  talk_with_id?: unknown;
+  talk_with_type?: unknown;
+  talk_with_name?: unknown;
+  [field: string]: unknown;
+}
+
+/** A conversation a "[Message]" action sends into. */
+export interface ActionTarget {
+  id: string;
+  name: string;
+  type: number;
+}
+
+export interface ActionSend {
+  msgId: string;
+  msgType: number;
+  content: string;
+}
+
+/** Where an action runs: its origin, and the message or conversation that holds it. */
+export interface ActionPlace {
+  origin: ActionOrigin;
+  msgId?: string;
+  /** The conversation the action belongs to (a "[Message]" goes there and nowhere else). */
+  conversation?: ActionTarget;
+  /** The id of the element holding the action, when it is not the message element itself. */
+  containerId?: string;
+}
+
+/** The two operations of the plugin API that actions use. */
+export interface PeripheryOps {
+  openChat(id: string, type: number, name: string): void;
+  openCard(id: string, type: number): void;
+}
+
+export interface MessageActionDeps {
+  text(key: string): string;
+  toast(text: string): void;
+  /** Asks the user; true on OK. */
+  confirm(title: string, content: string): Promise<boolean>;
+  log(...values: unknown[]): void;
+  newId(): string;
+  /** Local storage (`toDoWebUri`, `IS_ENABLE_SAFE_MODE`). */
+  storage: Pick<Storage, 'getItem'>;
+  doc(): Document;
+  /** A leading "${key}" replaced by that service's base. */
+  replaceBaseUrl(address: string): string;
+  formatReqUrl(address: string): string;
+  /** True for the discovered services' addresses (and the deployment's allow-list). */
+  canCarryToken(address: string): boolean;
+  openBrowserUrl(options: BrowserUrlOptions): void;
+  /** Opens an address with the system's browser. */
+  openSystem(address: string): void;
+  /** A one-time login ticket, or "" when none came. */
+  getLoginTicket(): Promise<string>;
+  /** The sign-on address that signs the browser in with the ticket and goes on to the address. */
+  ticketUrl(ticket: string, address: string): string;
+  openRichText(id: string, content: string): void;
+  openNoTitleWin(name: string, title: string, url: string): void;
+  request: Pick<ImRequest, 'callAjax'>;
+  /** Stores and draws a button result ("btn-result") of the message. */
+  saveButtonResult(msgId: string, content: string): void;
+  getShowMsg(msgId: string): ActionMessage | undefined;
+  send(target: ActionTarget, message: ActionSend): void;
+  periphery: PeripheryOps;
+  publish(topic: string, value?: unknown): void;
+  trigger(name: string, args?: unknown[]): void;
+  /** Favourites the message. */
+  favorMsg(msgId: string): void;
+  /** Parts this window cannot reach yet (meetings, the feed, bulletins, the task application). */
+  notAvailable(part: 'meetings' | 'feed' | 'bulletins' | 'tasks' | 'workSpaces'): void;
+  /** This page is the favourites window. */
+  inFavourites: boolean;
+}
+
+const str = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The conversation of a shown message. */
+export function conversationOf(record: ActionMessage): ActionTarget | undefined {
+  const id = str(record.talk_with_id);
+  if (!id) return undefined;
+  return { id, name: str(record.talk_with_name), type: Number(record.talk_with_type) || TO_TYPE.USER };
+}
+
+/** The address of an "[OpenApp]" action: `pcHomeUrl` with the other keys as query parameters, "" without one. */
+export function getOpenAppUrl(params: Record<string, string>, replaceBaseUrl: (address: string) => string): string {
+  if (!params.pcHomeUrl) return '';
+  let url = params.pcHomeUrl;
+  for (const [key, value] of Object.entries(params)) {
+    if (key === 'pcHomeUrl' || key === 'pcNoTitleWindow' || key === 'appUrl' || key === 'appCode') continue;
+    url = UrlAddParam(url, key, value);
+  }
+  return replaceBaseUrl(url);
+}
+
+/** "[OpenUrl]": `pcHomeUrl`, else `url`, with only the group and window-size keys added. */
+export function openUrlAddress(params: Record<string, string>, replaceBaseUrl: (address: string) => string): string {
+  let url = replaceBaseUrl(params.pcHomeUrl || params.url || '');
+  for (const key of ['groupId', 'win_width', 'win_height']) if (params[key]) url = UrlAddParam(url, key, params[key]);
+  return url;
+}
+
+/** The sign-on address that signs a browser in with a login ticket and then opens the address. */
+export function getWebVovaUrl(ssoBase: string, ticket: string, address: string, clientId: string): string {
+  return `${ssoBase}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code&client_id=${clientId || 'clientId'}`
+    + `&v2_compatible=true&login_token=${ticket}`;
+}
+
+/** Every "${name}" of the text replaced by the value. */
+const fill = (text: string, name: string, value: string) => text.split(`\${${name}}`).join(value);
+
+/** A button's `action` attribute: URI-encoded JSON of the button. Throws when it does not parse. */
+export function parseButtonAction(attribute: string): { guid: string; kind: number; param: string; title: string } {
+  const value: unknown = JSON.parse(decodeURIComponent(attribute));
+  if (!value || typeof value !== 'object') throw new Error('button action is not a record');
+  const button = value as Record<string, unknown>;
+  const content = button.content && typeof button.content === 'object' ? (button.content as Record<string, unknown>) : {};
+  return {
+    guid: str(button.guid),
+    kind: Number(button.action_type),
+    param: str(button.action_param),
+    title: str(content.title ?? button.action_title),
+  };
+}
+
+export function createMessageActions(deps: MessageActionDeps) {
+  const unsupported = () => deps.toast(deps.text('Service_ViewOnPhone'));
+  const defaultTitle = () => deps.text('Window_Title_Contents');
+
+  /** Opens an action's address: "openMode=1" in the system browser signed in by a ticket, else in the client. */
+  const openActionUrl = (title: string, address: string, needTicket: boolean): void => {
+    const url = deps.formatReqUrl(address);
+    if (url.includes('openMode=1')) {
+      // a ticket signs the browser in: it goes only to the enterprise's own services
+      if (!deps.canCarryToken(url)) {
+        deps.openSystem(url);
+        return;
+      }
+      void deps.getLoginTicket().then((ticket) => deps.openSystem(ticket ? deps.ticketUrl(ticket, url) : url));
+      return;
+    }
+    deps.openBrowserUrl({ name: title, url, needTicket, isSafeMode: deps.storage.getItem('IS_ENABLE_SAFE_MODE') === '1' });
+  };
+
+  /** The element that holds the action, else the message element; never an element of another message. */
+  const holderOf = (place: ActionPlace): Element | null => {
+    const doc = deps.doc();
+    const message = place.msgId ? doc.getElementById(place.msgId) : null;
+    const holder = place.containerId ? doc.getElementById(place.containerId) : null;
+    if (holder && (!place.msgId || holder.closest('.message') === message)) return holder;
+    return message;
+  };
+
+  /** "[RequestUrl]": the service's address, with the message and room ids filled in; a result redraws the buttons. */
+  const requestUrl = (params: Record<string, string>, place: ActionPlace) => {
+    let url = deps.replaceBaseUrl(params.pcHomeUrl || params.url || '');
+    let body = params.params;
+    let msgId = place.msgId ?? '';
+    if (body !== undefined) {
+      const holder = holderOf(place);
+      msgId = holder?.closest('.message')?.id || msgId;
+      const roomId = holder?.closest('.jchat')?.id || place.conversation?.id || '';
+      if (msgId) [url, body] = [fill(url, 'msgId', msgId), fill(body, 'msgId', msgId)];
+      if (roomId) [url, body] = [fill(url, 'sessionId', roomId), fill(body, 'sessionId', roomId)];
+    }
+    if (!/^https?:\/\//i.test(url) || !deps.canCarryToken(url)) {
+      deps.log('action: request refused, not a service address', url);
+      return;
+    }
+    const options = params.contentType ? { contentType: params.contentType } : {};
+    deps.request.callAjax(params.method || 'POST', url, body ?? null, (reply) => {
+      if (!msgId || !reply || typeof reply !== 'object' || !('buttonParams' in reply)) return;
+      deps.saveButtonResult(msgId, JSON.stringify(reply));
+    }, (request) => deps.log('action: request failed', request.status, url), options);
+  };
+
+  /** "[Message]": a text or an event into the conversation that holds the action, never elsewhere. */
+  const sendMessage = async (params: Record<string, string>, place: ActionPlace, ask: boolean) => {
+    const target = place.conversation;
+    if (!target) {
+      deps.log('action: message without a conversation not sent');
+      return;
+    }
+    const actionId = params.actionId ?? '';
+    const msgType = actionId ? MSG_TYPE.EVENT : Number(params.type);
+    const content = actionId ? JSON.stringify({ key: actionId }) : params.content ?? '';
+    if (!SENDABLE.has(msgType) || !content) {
+      deps.log('action: message not sent', target.id, params.type);
+      unsupported();
+      return;
+    }
+    // a text goes out under the user's name: the user sees it and agrees first
+    if (ask && msgType === MSG_TYPE.TEXT && !(await deps.confirm(deps.text('Tip'), content))) return;
+    deps.send(target, { msgId: deps.newId(), msgType, content });
+  };
+
+  const openApp = (action: ActionString, guid: string, title: string) => {
+    const params = { ...action.params };
+    const appCode = params.appCode ?? '';
+    delete params.appUrl;
+    delete params.appCode;
+    if (params.pcHomeUrl) {
+      const winTitle = params.title || title;
+      const url = getOpenAppUrl(params, deps.replaceBaseUrl);
+      if (params.pcNoTitleWindow) deps.openNoTitleWin(guid || deps.newId(), winTitle, url);
+      else openActionUrl(winTitle || defaultTitle(), url, true);
+      return;
+    }
+    const query = jsonParam(params, 'query');
+    switch (appCode) {
+      case 'Pelto':
+        if (query?.type === 'Wend' && query.createTask) {
+          deps.trigger('CoopOpenCreateTaskForm', [{
+            groupId: query.groupId, groupName: query.groupName, talkWithType: query.talkWithType, title: query.taskTypeTitle,
+            content: '', taskType: query.taskType, openTaskTab: query.openTaskTab,
+          }]);
+          return;
+        }
+        if (query?.type === 'Wend' && query.taskId) {
+          deps.trigger('CoopOpenTaskDetail', [query.taskId, str(query.parCoopId), str(query.operationType)]);
+          return;
+        }
+        openPeltoMessageAction(params, 'Pelto');
+        return;
+      case 'ScheduleDetail':
+        if (query?.scheduleId && query.type === 'Wend') deps.trigger('openScheduleDetail', [{ scheduleId: query.scheduleId, hideOperate: true }]);
+        return;
+      case 'videoMeeting':
+      case 'XYVova':
+        deps.notAvailable('meetings');
+        return;
+      case 'solitaire':
+        deps.trigger(`groupSolitaire${params.accountId ?? ''}`, [params.chainsId, params.accountId]);
+        return;
+      case 'wendReport':
+        if (params.reportId) deps.trigger('handleOpenReportDetail', [params.reportId, params.id, params.name]);
+        else if (params.createForm === 'true') deps.trigger('handleOpenCreateReportForm', [params.templateId, params.id, params.name]);
+        return;
+      default:
+        unsupported();
+    }
+  };
+
+  /** Hands an action to the task application's tab. */
+  const openPeltoMessageAction = (params: unknown, appCode: string): void => {
+    deps.trigger(`WidgetMessage${appCode}`, [{ action: 'MessageAction', params }]);
+    const tabCode = appCode === 'Pelto' ? 'PeltoTest' : appCode;
+    const tab = deps.doc().querySelector<HTMLElement>(`[tabappcode="${CSS.escape(tabCode)}"]`);
+    if (tab) tab.click();
+    else deps.notAvailable('tasks');
+  };
+
+  /** Runs an action string of kind 3. */
+  const runActionString = (text: string, guid: string, title: string, place: ActionPlace, ask: boolean): void => {
+    const action = parseActionString(text);
+    if (!action) {
+      deps.log('action: not an action string', text.slice(0, 80));
+      return;
+    }
+    if (!mayRun(place.origin, action.tag)) {
+      deps.log('action: not allowed from this sender', action.tag ?? 'unknown', place.origin);
+      return;
+    }
+    const p = action.params;
+    if (!place.containerId && p.containerId) place = { ...place, containerId: p.containerId };
+    switch (action.tag) {
+      case '[BlogMessage]': {
+        const blogId = /blogId=(\S*)/.exec(text)?.[1] ?? '';
+        if (blogId) deps.publish('OpenDyDetail', blogId);
+        return;
+      }
+      case '[OpenApp]':
+        return openApp(action, guid, title);
+      case '[OpenRemoteApp]':
+        if (!p.meetingCode) return unsupported();
+        return deps.notAvailable('meetings');
+      case '[VideoMeeting]':
+        if (p.type === 'Wend') return deps.notAvailable('meetings');
+        return openActionUrl(defaultTitle(), p.vova ?? '', true);
+      case '[transferCoop]':
+        return deps.publish('OpenTransferCoop', { groupId: p.groupId });
+      case '[OpenBadgeDetail]':
+        return deps.publish('ProxyOpenModal', ['openCardInfo', { isSelf: true, id: p.badgeId, type: 8, isPopup: true }]);
+      case '[AffairTodo]':
+        return deps.toast('自由协作，暂未实现！');
+      case '[UnityTodo]': {
+        const todo = deps.storage.getItem('toDoWebUri');
+        if (todo) openActionUrl(title || defaultTitle(), todo, true);
+        return;
+      }
+      case '[OpenUrl]': {
+        const url = openUrlAddress(p, deps.replaceBaseUrl);
+        if (!url.startsWith('http')) return unsupported();
+        return openActionUrl(title || defaultTitle(), url, true);
+      }
+      case '[OpenBulletin]':
+        return deps.notAvailable('bulletins');
+      case '[RequestUrl]':
+        return requestUrl(p, place);
+      case '[OpenChat]':
+        return deps.periphery.openChat(p.id ?? '', Number(p.targetType), p.name ?? '');
+      case '[Message]':
+        void sendMessage(p, place, ask);
+        return;
+      case '[StartWeMeet]':
+      case '[JoinWeMeet]':
+        return deps.notAvailable('meetings');
+      case '[StartUserCard]':
+        return deps.periphery.openCard(p.id ?? '', 1);
+      case '[OpenBuiltIn]':
+        if (p.key === 'GroupCard') return deps.periphery.openCard(p.groupId ?? '', 2);
+        return unsupported();
+      case '[FavorMsg]': {
+        if (deps.inFavourites) return deps.toast(deps.text('AlreadyStore'));
+        const holder = holderOf(place);
+        const msgId = holder?.closest('.message')?.id || place.msgId;
+        if (msgId) deps.favorMsg(msgId);
+        return;
+      }
+      case '[Toast]':
+        if (p.message) deps.toast(p.message);
+        return;
+      default:
+        unsupported();
+    }
+  };
+
+  /**
+   * Runs an action of a kind: 1 an address, 2 a rich text, 3 an action string, 0 nothing. `ask`: a text that
+   * the action would send is shown to the user first (actions inside messages).
+   */
+  const openComplexAction = (guid: string, kind: unknown, param: string, title: string, place: ActionPlace, ask = true): void => {
+    const k = Number(kind);
+    if (k === ACTION_KIND.NONE) return;
+    if (place.origin === 'user') {
+      deps.log('action: not run, an ordinary sender\'s message', place.msgId ?? '');
+      return;
+    }
+    if (k === ACTION_KIND.ADDRESS) {
+      let url = deps.replaceBaseUrl(param);
+      if (!/^https?:\/\//i.test(url)) url = `http://${url}`;
+      openActionUrl(title || defaultTitle(), url, true);
+      return;
+    }
+    if (k === ACTION_KIND.RICH_TEXT) {
+      deps.openRichText(guid || deps.newId(), param);
+      return;
+    }
+    if (k === ACTION_KIND.ACTION_STRING) {
+      runActionString(param, guid, title, place, ask);
+      return;
+    }
+    if (param.includes(HOT_BLOG)) {
+      deps.publish('OpenDyBlogs', { blogIds: parseActionString(param)?.params.blogIds ?? '', title });
+      return;
+    }
+    unsupported();
+  };
+
+  /** The place of an action inside a shown message; none when the page no longer shows it. */
+  const placeInMessage = (msgId: string, containerId?: string): ActionPlace | undefined => {
+    const record = deps.getShowMsg(msgId);
+    if (!record) return undefined;
+    return { origin: originOfSender(record.from_type), msgId, conversation: conversationOf(record), containerId };
+  };
+
+  /** An action text: "http…" an address, "[…" an action string, anything else a rich text. */
+  const openAction = (action: string, place: ActionPlace): void => {
+    if (action.startsWith('http')) return openComplexAction('', ACTION_KIND.ADDRESS, action, action, place);
+    if (action.startsWith('[')) {
+      const text = place.containerId ? `${action}\ncontainerId=${place.containerId}` : action;
+      return openComplexAction('', ACTION_KIND.ACTION_STRING, text, '', place);
+    }
+    openComplexAction('', ACTION_KIND.RICH_TEXT, action, '', place);
+  };
+
+  return {
+    openComplexAction,
+    openAction,
+    openActionUrl,
+    openPeltoMessageAction,
+    runActionString,
+    placeInMessage,
+
+    /** A click on a button or item of a service message (its `action` attribute). */
+    openComplexActionElement(el: Element, msgId: string): void {
+      if (el.className.includes(DISABLED)) return;
+      const place = placeInMessage(msgId, el.id || undefined);
+      if (!place) return;
+      let button: ReturnType<typeof parseButtonAction>;
+      try {
+        button = parseButtonAction(el.getAttribute('action') ?? '');
+      } catch (e) {
+        deps.log('action: button action does not parse', msgId, e instanceof Error ? e.message : String(e));
+        return;
+      }
+      openComplexAction(button.guid, button.kind, button.param, button.title, place);
+    },
+
+    /** An action of a support button, a transfer tip or a card (URI-encoded), inside the message. */
+    openMessageAction(encoded: string, containerId: string, msgId: string): void {
+      const place = placeInMessage(msgId, containerId || undefined);
+      if (!place) return;
+      let action: string;
+      try {
+        action = decodeURI(encoded);
+      } catch {
+        deps.log('action: action does not decode', msgId);
+        return;
+      }
+      openAction(action, place);
+    },
+
+    /** A link of a service's old rich text: its `action`, else its address; the link never navigates. */
+    openOldRichTextUrl(action: string | null, href: string | null, msgId: string): false {
+      const place = placeInMessage(msgId);
+      if (!place) return false;
+      if (action) {
+        const text = action.startsWith('[') ? action.split('\\n').join('\n') : `[Message]\ntype=1\ncontent=${action}`;
+        runActionString(`${text}\ncontainerId=${msgId}`, '', '', place, true);
+      } else if (href) {
+        openComplexAction('', ACTION_KIND.ADDRESS, href, href, place);
+      }
+      return false;
+    },
+  };
+}
+
+export type MessageActions = ReturnType<typeof createMessageActions>;
