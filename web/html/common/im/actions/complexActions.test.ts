@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { FROM_TYPE } from '../protocol/msgCodes.js';
-import { type ActionPlace, getOpenAppUrl } from './complexActions.js';
+import { type ActionMessage, type ActionPlace, getOpenAppUrl } from './complexActions.js';
 import { messageActionKit, type MessageActionKitOptions } from './testing/messageActionKit.js';
 
 const ACCOUNT = { id: 'sn1', name: '服务台', type: 5 };
-const fromAccount = { msg_id: 'm1', from_type: FROM_TYPE.PUBLICACCOUNT, talk_with_id: 'sn1', talk_with_type: 5, talk_with_name: '服务台' };
+const fromAccount: ActionMessage = { msg_id: 'm1', from_type: FROM_TYPE.PUBLICACCOUNT, talk_with_id: 'sn1', talk_with_type: 5, talk_with_name: '服务台' };
 const fromUser = { ...fromAccount, from_type: FROM_TYPE.USER, talk_with_id: 'u2', talk_with_type: 1, talk_with_name: '李四' };
 const fromRobot = { ...fromAccount, from_type: FROM_TYPE.ROBOT, talk_with_id: 'g1', talk_with_type: 2 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,7 +19,7 @@ function room(button: Record<string, unknown>, className = 'btn') {
   return el;
 }
 
-function kit(record = fromAccount, options: MessageActionKitOptions = {}) {
+function kit(record: ActionMessage = fromAccount, options: MessageActionKitOptions = {}) {
   return messageActionKit({ records: { m1: record }, ...options });
 }
 
