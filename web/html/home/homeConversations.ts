@@ -16,7 +16,7 @@ import { createSessionViewHelper } from '../common/im/render/sessionViewHelper.j
 import type { ConfigReader, pageFlags } from '../common/page/pageConfig.js';
 import { TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import { HOME_WINDOW } from './homeRoot.js';
-import { pageTimers } from '../common/page/pageServices.js';
+import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createChatHeaderActions, openPeerCard } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
@@ -58,6 +58,8 @@ import { createMessageActions, getWebVovaUrl } from '../common/im/actions/comple
 import { createPeripheryOps } from '../common/im/actions/peripheryOps.js';
 import { BUTTON_RESULT } from '../common/im/render/buttonResults.js';
 import { replaceBaseUrl } from '../common/windows/windowOpener.js';
+import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
+import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
@@ -161,15 +163,17 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     storage: app.storage,
     openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
   }, list, suffix);
+  /** The file store's download address of a file id, with the token when the store may have it. */
+  const storeFileAddress = (fileId: string) => {
+    const address = `${serverConfig.api.storeGetFile ?? ''}${encodeURIComponent(fileId)}`;
+    const token = storage.getItem('AccessToken') ?? '';
+    return token && serverConfig.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
+  };
   const filePreview = createFilePreview({
     getPreviewFilePath: (fileId, done) => (im.files ? im.files.downloads.getPreviewFilePath(fileId, done) : done({ s: 0, m: text('NetWorkError') })),
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
     canCarryToken: (address) => serverConfig.canCarryToken(address),
-    storeFileAddress: (fileId) => {
-      const address = `${serverConfig.api.storeGetFile ?? ''}${encodeURIComponent(fileId)}`;
-      const token = storage.getItem('AccessToken') ?? '';
-      return token && serverConfig.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
-    },
+    storeFileAddress,
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     openPhotoGallery: (address, name, suffix) => openGallery(singleGallery(address, name), suffix),
     toast: (shown) => UiPopup.toast(shown),
@@ -298,6 +302,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     restoreMarks: (root) => {
       renderer.restoreMarks(root);
       extras.decorate(root);
+      cards.drawCards(root);
     },
     showRecall: (recall) => renderer.showRecall(recall),
     getMyReadedMsgIds: (containerId, time) => renderer.getMyReadedMsgIds(containerId, time),
@@ -358,6 +363,24 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     favorMsg: deps.standIns.notBuilt('favourites'),
     notAvailable: (part) => (part === 'meetings' || part === 'workSpaces' ? deps.standIns.notBuilt(part)() : UiPopup.toast(text('NoSupportVersion'))),
     inFavourites: false,
+  });
+  const cards = createCardMessages({
+    doc: () => document,
+    language: () => app.language(),
+    text: (key) => text(key),
+    storeFileUrl: storeFileAddress,
+    confirm: (title, content) => new Promise((resolve) => {
+      UiPopup.confirm({ title, content, okBtnClass: 'btn-blue', cancelBtnClass: 'btn-gray', ok: () => resolve(true), cancel: () => resolve(false) });
+    }),
+    openVideo: (url) => services.opener.openVideo(url),
+    placeholderImage: picLoadFail,
+    timers: pageIntervalTimers,
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    // no card template service is discovered by this client yet: template cards say they cannot be shown
+    getCardTemplate: () => Promise.resolve(undefined),
+    getNewestCard: () => Promise.reject(new Error('no card service')),
+    openAction: (action, containerId, msgId) => messageActions.openMessageAction(action, containerId, msgId),
+    log,
   });
   const menuActions = createServiceMenuActions({ actions: messageActions, toast: (shown) => UiPopup.toast(shown), text: (key) => text(key) });
   const todoService = createTodoService({ request: context.request, api: () => serverConfig.api });

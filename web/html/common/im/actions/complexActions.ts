@@ -419,18 +419,10 @@ export function createMessageActions(deps: MessageActionDeps) {
       openComplexAction(button.guid, button.kind, button.param, button.title, place);
     },
 
-    /** An action of a support button, a transfer tip or a card (URI-encoded), inside the message. */
-    openMessageAction(encoded: string, containerId: string, msgId: string): void {
+    /** An action of a card (or a support button) inside the message, with the id of the element holding it. */
+    openMessageAction(action: string, containerId: string, msgId: string): void {
       const place = placeInMessage(msgId, containerId || undefined);
-      if (!place) return;
-      let action: string;
-      try {
-        action = decodeURI(encoded);
-      } catch {
-        deps.log('action: action does not decode', msgId);
-        return;
-      }
-      openAction(action, place);
+      if (place) openAction(action, place);
     },
 
     /** A link of a service's old rich text: its `action`, else its address; the link never navigates. */
