@@ -96,3 +96,44 @@ test('the same message from an ordinary user shows its button inert', async () =
   expect(await presses(since)).toEqual([]);
   await expect(button).toHaveText('同意');
 });
+
+test('a card message from a service account draws its elements; its button asks, then runs its action', async () => {
+  const card = {
+    type: 'AdaptiveCard', version: '1.3',
+    body: [
+      { type: 'EHeader', title: { type: 'EText', text: '会议室预订' }, theme: 'blue' },
+      {
+        type: 'EBody',
+        children: [
+          { type: 'EKeyValue', fields: [{ key: { type: 'EText', text: '会议室' }, value: { type: 'EText', text: '3楼 301' } }] },
+          { type: 'EMarkdown', text: '**请在10分钟内签到**' },
+          {
+            type: 'EAction',
+            actions: [{
+              type: 'EButton', label: { text: '签到', text_i18n: { zh_Hans: '立即签到' } }, status: 'primary',
+              action: '[Toast]\nmessage=签到成功', confirm: { title: { text: '确认签到' }, content: { text: '签到后不可取消' } },
+            }],
+          },
+        ],
+      },
+      { type: 'EFooter', title: { type: 'EText', text: '来自 IT服务台' } },
+    ],
+  };
+  const ack = await control('send', { from: DESK.id, to: ME, msgId: 'card-desk-1', msgType: 27, content: JSON.stringify({ cardContent: card }) });
+  expect(ack.code).toBe(200);
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const message = home.getByTestId(`chat-room-${DESK.id}`).locator('#card-desk-1');
+  await expect(message.locator('.ac-eheader')).toHaveText('会议室预订');
+  await expect(message.locator('.ac-ekeyvalue')).toContainText('3楼 301');
+  await expect(message.locator('.ac-emarkdown strong')).toHaveText('请在10分钟内签到');
+  const button = message.locator('.ac-ebutton');
+  await expect(button).toHaveText('立即签到');
+  if (shot) await home.screenshot({ path: `${shot}/card-message.png` });
+
+  await button.click();
+  const dialog = home.locator('.el-message-box');
+  await expect(dialog).toContainText('确认签到');
+  await expect(dialog).toContainText('签到后不可取消');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(home.locator('.el-message').last()).toHaveText('签到成功');
+});
