@@ -363,7 +363,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     favorMsg: deps.standIns.notBuilt('favourites'),
     notAvailable: (part) => (part === 'meetings' || part === 'workSpaces' ? deps.standIns.notBuilt(part)() : UiPopup.toast(text('NoSupportVersion'))),
     inFavourites: false,
+    getShowInfo: (id) => directory.cardInfo.getShowInfo(id),
+    selectedText: () => String(window.getSelection() ?? ''),
   });
+  messageActions.listenTaskApp(app, storage);
   const cards = createCardMessages({
     doc: () => document,
     language: () => app.language(),
@@ -615,7 +618,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, messageActions };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

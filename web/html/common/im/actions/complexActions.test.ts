@@ -238,3 +238,34 @@ describe('links of a service\'s old rich text', () => {
     expect(t.calls.browser.map((o) => o.url)).toEqual(['https://a.test/']);
   });
 });
+
+describe('message-menu applications', () => {
+  const text = { msg_id: 'm1', msg_type: 1, content: '报销 300 元', talk_with_id: 'g1', talk_with_type: 2, talk_with_name: '财务群', to_id: 'g1' };
+
+  it('open the address with the group and the message as page parameters', () => {
+    const t = kit(text, { cards: { g1: { subjectId: 'space-1' } }, selection: '300' });
+    t.actions.openUrlMenu('m1', '报销', encodeURIComponent('url=https://app.test/claim?groupId=old\nother=x'));
+    expect(t.calls.browser).toEqual([{
+      name: '报销', url: 'https://app.test/claim?groupId=g1', needTicket: true,
+      pageParams: { msgType: 1, msgContent: '报销 300 元', talkWithType: 2, talkWithName: '财务群', talkWithId: 'g1', coopSpaceId: 'space-1', selectedText: '300' },
+    }]);
+  });
+
+  it.each([
+    ['a selection elsewhere on the page is not passed', text, 'other words', undefined],
+    ['a rich text\'s selection is read in its JSON', { ...text, msg_type: 96, content: '[{"text":"合同"}]', talk_with_type: 4 }, '合同', '合同'],
+    ['a picture never passes one', { ...text, msg_type: 2, content: '{"file_name":"a.png"}' }, 'a.png', undefined],
+  ])('%s', (_what, record, selection, passed) => {
+    const t = kit(record, { selection });
+    t.actions.openUrlMenu(record, 'App', encodeURIComponent('url=https://app.test/'));
+    expect((t.calls.browser[0].pageParams as { selectedText?: string }).selectedText).toBe(passed);
+  });
+
+  it('a department gets its id as orgId; no address or a message no longer shown opens nothing', () => {
+    const t = kit({ ...text, talk_with_type: 4, talk_with_id: 'o7' });
+    t.actions.openUrlMenu('m1', 'App', encodeURIComponent('url=https://app.test/'));
+    t.actions.openUrlMenu('m1', 'App', encodeURIComponent('title=x'));
+    t.actions.openUrlMenu('gone', 'App', encodeURIComponent('url=https://app.test/'));
+    expect(t.calls.browser.map((o) => o.url)).toEqual(['https://app.test/?orgId=o7']);
+  });
+});

@@ -3,11 +3,33 @@
 // nothing an ordinary sender wrote runs, and only service accounts may have the client request an address or
 // send a message as the user, and then only towards the discovered services and into the account's own
 // conversation.
+import { splitActionParams } from '../../base/text.js';
 import { UrlAddParam } from '../../base/urls.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
 import { MSG_TYPE, TO_TYPE } from '../protocol/msgCodes.js';
 import { type ActionOrigin, type ActionString, jsonParam, mayRun, originOfSender, parseActionString } from './actionString.js';
+
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The task application's form for a new task, filled from a chat. */
+    CoopOpenCreateTaskForm: [request: Record<string, unknown>];
+    /** A schedule's details, opened from a message. */
+    openScheduleDetail: [request: { scheduleId: unknown; hideOperate: boolean }];
+    /** A group's solitaire chain, opened in the room of that account. */
+    [eventName: `groupSolitaire${string}`]: [chainsId: unknown, accountId: unknown];
+    /** The task application has loaded; the home window then hides its loading view. */
+    PeltoLoadCompleted: [];
+    PeltoViewShow: [];
+  }
+}
+
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** The feed lists the recommended posts of a message. */
+    OpenDyBlogs: { blogIds: string; title: string };
+  }
+}
 
 /** The kinds of `openComplexAction`. */
 export const ACTION_KIND = { NONE: 0, ADDRESS: 1, RICH_TEXT: 2, ACTION_STRING: 3 } as const;
@@ -93,6 +115,21 @@ export interface MessageActionDeps {
   notAvailable(part: 'meetings' | 'feed' | 'bulletins' | 'tasks' | 'workSpaces'): void;
   /** This page is the favourites window. */
   inFavourites: boolean;
+  /** The card data of a peer (its `subjectId` is the work space of a group). */
+  getShowInfo(id: string): { subjectId?: unknown } | undefined;
+  /** The window's current text selection. */
+  selectedText(): string;
+}
+
+/** What a message-menu application's page receives of the message. */
+export interface MenuAppPageParams {
+  msgType: number;
+  msgContent: unknown;
+  talkWithType: number;
+  talkWithName: string;
+  talkWithId: string;
+  coopSpaceId?: string;
+  selectedText?: string;
 }
 
 const str = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -142,6 +179,27 @@ export function parseButtonAction(attribute: string): { guid: string; kind: numb
     kind: Number(button.action_type),
     param: str(button.action_param),
     title: str(content.title ?? button.action_title),
+  };
+}
+
+/** The page parameters of a message-menu application for the message; the selection counts when the message holds it. */
+export function menuAppPageParams(record: ActionMessage, selection: string, coopSpaceId?: string): MenuAppPageParams {
+  const msgType = Number(record.msg_type);
+  let msgContent: unknown = record.content;
+  if (msgType !== MSG_TYPE.TEXT && typeof msgContent === 'string') {
+    try {
+      msgContent = JSON.parse(msgContent);
+    } catch {
+      // a content that is no JSON stays text
+    }
+  }
+  const text = msgType === MSG_TYPE.TEXT ? str(record.content) : msgType === MSG_TYPE.RICHTEXT
+    ? (typeof msgContent === 'string' ? msgContent : JSON.stringify(msgContent ?? '')) : '';
+  const inMessage = selection === '' || ((msgType === MSG_TYPE.TEXT || msgType === MSG_TYPE.RICHTEXT) && text.includes(selection));
+  return {
+    msgType, msgContent, talkWithType: Number(record.talk_with_type), talkWithName: str(record.talk_with_name), talkWithId: str(record.talk_with_id),
+    ...(coopSpaceId ? { coopSpaceId } : {}),
+    ...(inMessage ? { selectedText: selection } : {}),
   };
 }
 
@@ -397,6 +455,13 @@ export function createMessageActions(deps: MessageActionDeps) {
   };
 
   return {
+    /** The task application tells every window that it loaded; the home window shows it then. */
+    listenTaskApp(bus: { listen(name: 'PeltoLoadCompleted', handler: () => void): void }, storage: Pick<Storage, 'setItem'>): void {
+      bus.listen('PeltoLoadCompleted', () => {
+        storage.setItem('PeltoLoadCompleted', '1');
+        deps.trigger('PeltoViewShow', []);
+      });
+    },
     openComplexAction,
     openAction,
     openActionUrl,
@@ -417,6 +482,32 @@ export function createMessageActions(deps: MessageActionDeps) {
         return;
       }
       openComplexAction(button.guid, button.kind, button.param, button.title, place);
+    },
+
+    /**
+     * A message-menu application: its address (`url` of its action parameters, URI-component-encoded) opens
+     * in the client's browser with the message as page parameters, and the group or department as a query.
+     */
+    openUrlMenu(message: string | ActionMessage, name: string, encodedParams: string): void {
+      const record = typeof message === 'string' ? deps.getShowMsg(message) : message;
+      if (!record) return;
+      let params: Record<string, string>;
+      try {
+        params = splitActionParams(decodeURIComponent(encodedParams));
+      } catch {
+        deps.log('action: menu application parameters do not decode', name);
+        return;
+      }
+      let url = params.url ?? '';
+      if (!url) {
+        deps.log('action: menu application without an address', name);
+        return;
+      }
+      const kind = Number(record.talk_with_type);
+      if (kind === TO_TYPE.GROUP) url = UrlAddParam(url, 'groupId', str(record.talk_with_id));
+      if (kind === TO_TYPE.ORGANIZTION) url = UrlAddParam(url, 'orgId', str(record.talk_with_id));
+      const subjectId = str(deps.getShowInfo(str(record.to_id))?.subjectId);
+      deps.openBrowserUrl({ name, url, needTicket: true, pageParams: menuAppPageParams(record, deps.selectedText(), subjectId || undefined) });
     },
 
     /** An action of a card (or a support button) inside the message, with the id of the element holding it. */

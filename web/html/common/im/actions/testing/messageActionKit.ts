@@ -13,6 +13,9 @@ export interface MessageActionKitOptions {
   ticket?: string;
   inFavourites?: boolean;
   doc?: Document;
+  /** Card data by peer id. */
+  cards?: Record<string, { subjectId?: unknown }>;
+  selection?: string;
   /** Also told of each notice and browser window (a larger kit keeps its own lists). */
   onToast?(text: string): void;
   onBrowser?(request: BrowserUrlOptions): void;
@@ -85,6 +88,8 @@ export function messageActionKit(options: MessageActionKitOptions = {}) {
     favorMsg: (msgId) => calls.favoured.push(msgId),
     notAvailable: (part) => calls.notAvailable.push(part),
     inFavourites: options.inFavourites ?? false,
+    getShowInfo: (id) => options.cards?.[id],
+    selectedText: () => options.selection ?? '',
   };
   return { actions: createMessageActions(deps), calls, deps };
 }
