@@ -226,16 +226,22 @@ describe('tags', () => {
 });
 
 describe('links of a service\'s old rich text', () => {
-  it('an action that is no action string is sent as a text into the conversation; an address opens', async () => {
+  it('an action that is no action string is sent as a text into the conversation; one written with "\\n" runs', async () => {
     const t = kit();
     document.body.innerHTML = '<div class="message" id="m1"></div>';
-    expect(t.actions.openOldRichTextUrl('查询', null, 'm1')).toBe(false);
-    t.actions.openOldRichTextUrl('[Toast]\\nmessage=好', null, 'm1');
-    t.actions.openOldRichTextUrl(null, 'https://a.test/', 'm1');
+    t.actions.openOldRichTextAction('查询', 'm1');
+    t.actions.openOldRichTextAction('[Toast]\\nmessage=好', 'm1');
     await settle();
+    expect(t.calls.confirms).toEqual(['查询']);
     expect(t.calls.sent).toEqual([[ACCOUNT, { msgId: 'id-1', msgType: 1, content: '查询' }]]);
     expect(t.calls.toasts).toEqual(['好']);
-    expect(t.calls.browser.map((o) => o.url)).toEqual(['https://a.test/']);
+  });
+
+  it('an ordinary user\'s link action does nothing', async () => {
+    const t = kit(fromUser);
+    t.actions.openOldRichTextAction('查询', 'm1');
+    await settle();
+    expect(t.calls.sent).toEqual([]);
   });
 });
 

@@ -516,17 +516,12 @@ export function createMessageActions(deps: MessageActionDeps) {
       if (place) openAction(action, place);
     },
 
-    /** A link of a service's old rich text: its `action`, else its address; the link never navigates. */
-    openOldRichTextUrl(action: string | null, href: string | null, msgId: string): false {
+    /** The `action` of a link of a service's rich text: an action string, or a text sent into the conversation. */
+    openOldRichTextAction(action: string, msgId: string): void {
       const place = placeInMessage(msgId);
-      if (!place) return false;
-      if (action) {
-        const text = action.startsWith('[') ? action.split('\\n').join('\n') : `[Message]\ntype=1\ncontent=${action}`;
-        runActionString(`${text}\ncontainerId=${msgId}`, '', '', place, true);
-      } else if (href) {
-        openComplexAction('', ACTION_KIND.ADDRESS, href, href, place);
-      }
-      return false;
+      if (!place || !action) return;
+      const text = action.startsWith('[') ? action.split('\\n').join('\n') : `[Message]\ntype=1\ncontent=${action}`;
+      runActionString(`${text}\ncontainerId=${msgId}`, '', '', place, true);
     },
   };
 }

@@ -3,7 +3,7 @@
 // text or of a service's HTML, on a button of a service message, on a quoted message, on the re-edit button
 // of a recalled text and on a sender's avatar (its card).
 import { urlLinkArguments } from './messageText.js';
-import { RICH_LINK_CLASS, richTextLinkAddress } from './serviceHtml.js';
+import { RICH_LINK_CLASS, richTextLinkAction, richTextLinkAddress } from './serviceHtml.js';
 
 const FAILED = '.loadfail';
 
@@ -22,8 +22,8 @@ export interface MessageListEventDeps {
   openMaskedMsg(msgId: string): void;
   /** A link of a message text, with the arguments its markup carries and the message's id. */
   openUrl(encoded: string, needTicket: boolean, systemBrowser: boolean, msgId: string): void;
-  /** A link of a service's HTML (its address) in the message of that id. */
-  openOldRichTextUrl(href: string, msgId: string): void;
+  /** A link of a service's HTML (its address, or the action it runs instead) in the message of that id. */
+  openOldRichTextUrl(href: string, msgId: string, action?: string): void;
   /** A click on the quote of a replied message: the list brings that message into view. */
   focusToMsg(quotedMsgId: string, msgId: string): void;
   /** The re-edit button of a recalled own text. */
@@ -111,7 +111,7 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     const rich = target?.closest(`a.${RICH_LINK_CLASS}`);
     if (rich) {
       event.preventDefault();
-      deps.openOldRichTextUrl(richTextLinkAddress(rich) ?? '', msgId);
+      deps.openOldRichTextUrl(richTextLinkAddress(rich) ?? '', msgId, richTextLinkAction(rich));
       return;
     }
     const actionable = target?.closest('.richtext [action], .service[action]');
