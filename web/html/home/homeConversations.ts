@@ -362,7 +362,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     publish: (topic, value) => PubSub.publish(topic, value),
     trigger: (name, args) => app.trigger(name, args),
     favorMsg: deps.standIns.notBuilt('favourites'),
-    notAvailable: (part) => (part === 'meetings' || part === 'workSpaces' ? deps.standIns.notBuilt(part)() : UiPopup.toast(text('NoSupportVersion'))),
+    // the feed is not built yet: the user who follows a post action is told so
+    feed: { openDyDetail: () => UiPopup.toast(text('NoSupportVersion')), openDyBlogs: () => UiPopup.toast(text('NoSupportVersion')) },
+    notAvailable: (part) => (part === 'meetings' ? deps.standIns.notBuilt(part)() : UiPopup.toast(text('NoSupportVersion'))),
     inFavourites: false,
     getShowInfo: (id) => directory.cardInfo.getShowInfo(id),
     selectedText: () => String(window.getSelection() ?? ''),

@@ -24,13 +24,6 @@ declare module '../../../../../src/common/busEvents.js' {
   }
 }
 
-declare module '../../page/pubSub.js' {
-  interface PubSubTopics {
-    /** The feed lists the recommended posts of a message. */
-    OpenDyBlogs: { blogIds: string; title: string };
-  }
-}
-
 /** The kinds of `openComplexAction`. */
 export const ACTION_KIND = { NONE: 0, ADDRESS: 1, RICH_TEXT: 2, ACTION_STRING: 3 } as const;
 
@@ -111,8 +104,10 @@ export interface MessageActionDeps {
   trigger(name: string, args?: unknown[]): void;
   /** Favourites the message. */
   favorMsg(msgId: string): void;
+  /** The feed: one post, or the recommended posts of a message. */
+  feed: { openDyDetail(blogId: string): void; openDyBlogs(request: { blogIds: string; title: string }): void };
   /** Parts this window cannot reach yet (meetings, the feed, bulletins, the task application). */
-  notAvailable(part: 'meetings' | 'feed' | 'bulletins' | 'tasks' | 'workSpaces'): void;
+  notAvailable(part: 'meetings' | 'bulletins' | 'tasks'): void;
   /** This page is the favourites window. */
   inFavourites: boolean;
   /** The card data of a peer (its `subjectId` is the work space of a group). */
@@ -346,7 +341,7 @@ export function createMessageActions(deps: MessageActionDeps) {
     switch (action.tag) {
       case '[BlogMessage]': {
         const blogId = /blogId=(\S*)/.exec(text)?.[1] ?? '';
-        if (blogId) deps.publish('OpenDyDetail', blogId);
+        if (blogId) deps.feed.openDyDetail(blogId);
         return;
       }
       case '[OpenApp]':
@@ -431,7 +426,7 @@ export function createMessageActions(deps: MessageActionDeps) {
       return;
     }
     if (param.includes(HOT_BLOG)) {
-      deps.publish('OpenDyBlogs', { blogIds: parseActionString(param)?.params.blogIds ?? '', title });
+      deps.feed.openDyBlogs({ blogIds: parseActionString(param)?.params.blogIds ?? '', title });
       return;
     }
     unsupported();

@@ -86,6 +86,10 @@ export function messageActionKit(options: MessageActionKitOptions = {}) {
     publish: (topic, value) => calls.published.push([topic, value]),
     trigger: (name, args) => calls.triggered.push([name, args]),
     favorMsg: (msgId) => calls.favoured.push(msgId),
+    feed: {
+      openDyDetail: (blogId) => calls.published.push(['OpenDyDetail', blogId]),
+      openDyBlogs: (request) => calls.published.push(['OpenDyBlogs', request]),
+    },
     notAvailable: (part) => calls.notAvailable.push(part),
     inFavourites: options.inFavourites ?? false,
     getShowInfo: (id) => options.cards?.[id],
