@@ -83,6 +83,28 @@ test('a service account\'s button asks its service; the answer relabels and disa
   expect(await presses(since)).toHaveLength(1);
 });
 
+test('a service account\'s button that sends a text asks first, then sends it to the account only', async () => {
+  const content = {
+    type: 3,
+    contents: [{ display_type: 4, content: [[{ id: 'ask', name: '咨询', action_param: '[Message]\ntype=1\ncontent=我想咨询软件安装\ntargetObj={"id":"u002","type":1}' }]] }],
+  };
+  await control('send', { from: DESK.id, to: ME, msgId: 'cx-desk-2', msgType: 99, content: JSON.stringify(content) });
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const since = (await control('received/last')).seq;
+  await home.getByTestId(`chat-room-${DESK.id}`).locator('#cx-desk-2 .btns #ask').click();
+  const dialog = home.locator('.el-message-box');
+  await expect(dialog).toContainText('将以你的名义在本会话中发送：我想咨询软件安装');
+  if (shot) {
+    await home.waitForTimeout(400); // the dialog fades in
+    await home.screenshot({ path: `${shot}/complex-button-send.png` });
+  }
+  await dialog.getByRole('button', { name: '确定' }).click();
+  // texts only: the click also reports the message read
+  const sent = async () => ((await control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`)) as Array<{ body: { msg_type?: number; to_id?: string; content?: string } }>)
+    .filter((f) => f.body.msg_type === 1).map((f) => [f.body.to_id, f.body.content]);
+  await expect.poll(sent).toEqual([[DESK.id, '我想咨询软件安装']]);
+});
+
 test('the same message from an ordinary user shows its button inert', async () => {
   await sendComplex(PEER.id, 'cx-peer-1');
   await home.getByTestId(`session-${PEER.id}`).click();

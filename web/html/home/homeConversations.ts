@@ -357,6 +357,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     request: context.request,
     saveButtonResult: (msgId, content) => renderer.saveMsgRelationContent(msgId, BUTTON_RESULT, content),
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    readReport,
     send: (target, message) => im.sender.sendChatMsg(target, message),
     periphery: createPeripheryOps((name, args) => app.trigger(name, args)),
     publish: (topic, value) => PubSub.publish(topic, value),

@@ -42,6 +42,7 @@ describe('a button of a service message', () => {
       method: 'POST', url: 'http://svc.test/serviceno/press/m1', data: '{"msgId":"m1","sessionId":"sn1"}', options: { contentType: 'application/json' },
     }]);
     expect(t.calls.results).toEqual([['m1', JSON.stringify(reply)]]);
+    expect(t.calls.read).toEqual(['m1']);
   });
 
   it.each([

@@ -98,6 +98,8 @@ export interface MessageActionDeps {
   /** Stores and draws a button result ("btn-result") of the message. */
   saveButtonResult(msgId: string, content: string): void;
   getShowMsg(msgId: string): ActionMessage | undefined;
+  /** Counts the message as read (a click on its button reads it). */
+  readReport(msgId: string): void;
   send(target: ActionTarget, message: ActionSend): void;
   periphery: PeripheryOps;
   publish(topic: string, value?: unknown): void;
@@ -325,17 +327,22 @@ export function createMessageActions(deps: MessageActionDeps) {
     else deps.notAvailable('tasks');
   };
 
-  /** Runs an action string of kind 3. */
-  const runActionString = (text: string, guid: string, title: string, place: ActionPlace, ask: boolean): void => {
+  /** Runs an action string of kind 3; false when it is none or its sender may not run it (one line is logged). */
+  const runActionString = (text: string, guid: string, title: string, place: ActionPlace, ask: boolean): boolean => {
     const action = parseActionString(text);
     if (!action) {
       deps.log('action: not an action string', text.slice(0, 80));
-      return;
+      return false;
     }
     if (!mayRun(place.origin, action.tag)) {
       deps.log('action: not allowed from this sender', action.tag ?? 'unknown', place.origin);
-      return;
+      return false;
     }
+    dispatch(action, text, guid, title, place, ask);
+    return true;
+  };
+
+  const dispatch = (action: ActionString, text: string, guid: string, title: string, place: ActionPlace, ask: boolean): void => {
     const p = action.params;
     if (!place.containerId && p.containerId) place = { ...place, containerId: p.containerId };
     switch (action.tag) {
@@ -404,32 +411,27 @@ export function createMessageActions(deps: MessageActionDeps) {
    * Runs an action of a kind: 1 an address, 2 a rich text, 3 an action string, 0 nothing. `ask`: a text that
    * the action would send is shown to the user first (actions inside messages).
    */
-  const openComplexAction = (guid: string, kind: unknown, param: string, title: string, place: ActionPlace, ask = true): void => {
+  const openComplexAction = (guid: string, kind: unknown, param: string, title: string, place: ActionPlace, ask = true): boolean => {
     const k = Number(kind);
-    if (k === ACTION_KIND.NONE) return;
+    if (k === ACTION_KIND.NONE) return false;
     if (place.origin === 'user') {
       deps.log('action: not run, an ordinary sender\'s message', place.msgId ?? '');
-      return;
+      return false;
     }
     if (k === ACTION_KIND.ADDRESS) {
       let url = deps.replaceBaseUrl(param);
       if (!/^https?:\/\//i.test(url)) url = `http://${url}`;
       openActionUrl(title || defaultTitle(), url, true);
-      return;
-    }
-    if (k === ACTION_KIND.RICH_TEXT) {
+    } else if (k === ACTION_KIND.RICH_TEXT) {
       deps.openRichText(guid || deps.newId(), param);
-      return;
-    }
-    if (k === ACTION_KIND.ACTION_STRING) {
-      runActionString(param, guid, title, place, ask);
-      return;
-    }
-    if (param.includes(HOT_BLOG)) {
+    } else if (k === ACTION_KIND.ACTION_STRING) {
+      return runActionString(param, guid, title, place, ask);
+    } else if (param.includes(HOT_BLOG)) {
       deps.feed.openDyBlogs({ blogIds: parseActionString(param)?.params.blogIds ?? '', title });
-      return;
+    } else {
+      unsupported();
     }
-    unsupported();
+    return true;
   };
 
   /** The place of an action inside a shown message; none when the page no longer shows it. */
@@ -441,12 +443,11 @@ export function createMessageActions(deps: MessageActionDeps) {
 
   /** An action text: "http…" an address, "[…" an action string, anything else a rich text. */
   const openAction = (action: string, place: ActionPlace): void => {
-    if (action.startsWith('http')) return openComplexAction('', ACTION_KIND.ADDRESS, action, action, place);
-    if (action.startsWith('[')) {
+    if (action.startsWith('http')) openComplexAction('', ACTION_KIND.ADDRESS, action, action, place);
+    else if (action.startsWith('[')) {
       const text = place.containerId ? `${action}\ncontainerId=${place.containerId}` : action;
-      return openComplexAction('', ACTION_KIND.ACTION_STRING, text, '', place);
-    }
-    openComplexAction('', ACTION_KIND.RICH_TEXT, action, '', place);
+      openComplexAction('', ACTION_KIND.ACTION_STRING, text, '', place);
+    } else openComplexAction('', ACTION_KIND.RICH_TEXT, action, '', place);
   };
 
   return {
@@ -476,7 +477,7 @@ export function createMessageActions(deps: MessageActionDeps) {
         deps.log('action: button action does not parse', msgId, e instanceof Error ? e.message : String(e));
         return;
       }
-      openComplexAction(button.guid, button.kind, button.param, button.title, place);
+      if (openComplexAction(button.guid, button.kind, button.param, button.title, place)) deps.readReport(msgId);
     },
 
     /**

@@ -114,7 +114,7 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
       deps.openOldRichTextUrl(richTextLinkAddress(rich) ?? '', msgId, richTextLinkAction(rich));
       return;
     }
-    const actionable = target?.closest('.richtext [action], .service[action]');
+    const actionable = target?.closest('.richtext[action], .richtext [action], .service[action]');
     if (actionable && deps.openComplexAction) {
       deps.openComplexAction(actionable, msgId);
       return;

@@ -40,6 +40,7 @@ export function messageActionKit(options: MessageActionKitOptions = {}) {
     favoured: [] as string[],
     confirms: [] as string[],
     notAvailable: [] as string[],
+    read: [] as string[],
   };
   let ids = 0;
   const deps: MessageActionDeps = {
@@ -78,6 +79,7 @@ export function messageActionKit(options: MessageActionKitOptions = {}) {
     },
     saveButtonResult: (msgId, content) => calls.results.push([msgId, content]),
     getShowMsg: (msgId) => options.records?.[msgId],
+    readReport: (msgId) => calls.read.push(msgId),
     send: (target, message) => calls.sent.push([target, message]),
     periphery: {
       openChat: (id, type, name) => calls.chats.push([id, type, name]),
