@@ -155,6 +155,15 @@ describe('layout', () => {
     expect(children[2].style.borderTop).toContain('solid');
   });
 
+  it('a video plays its web address in a window of its own; any other address plays nothing', () => {
+    const t = draw([{ type: 'EVideo', video: 'https://v.test/a.mp4', poster: 'store://p1', ratio: '16:9' }, { type: 'EVideo', video: 'file:///etc/passwd' }]);
+    const [web, local] = [...t.node.querySelectorAll<HTMLElement>('.ac-evideo')];
+    expect(web.querySelector('img')!.getAttribute('src')).toBe(STORE('p1'));
+    web.click();
+    local.click();
+    expect(t.calls.videos).toEqual(['https://v.test/a.mp4']);
+  });
+
   it('a failed picture shows the placeholder', () => {
     const { node } = draw([{ type: 'EImage', image: 'http://a/broken.png' }]);
     const img = node.querySelector('img')!;

@@ -172,6 +172,8 @@ function eVideo(record: CardRecord, scope: CardScope): HTMLElement | null {
   });
   play.textContent = '▶';
   box.appendChild(play);
+  // only a web address plays; anything else is drawn without a player
+  if (!/^https?:\/\//i.test(video)) return box;
   box.style.cursor = 'pointer';
   box.addEventListener('click', (event) => {
     event.stopPropagation();
