@@ -220,6 +220,11 @@ describe('tags', () => {
     expect(t.calls).toMatchObject({ favoured: [], toasts: ['AlreadyStore'] });
   });
 
+  it('an address that is no web address never reaches a browser', () => {
+    const t = run('[VideoMeeting]\ntype=Other\nvova=file:///usr/bin/x?openMode=1');
+    expect({ system: t.calls.system, browser: t.calls.browser, toasts: t.calls.toasts }).toEqual({ system: [], browser: [], toasts: ['Service_ViewOnPhone'] });
+  });
+
   it('"[UnityTodo]" opens the to-do page when there is one', () => {
     expect(run('[UnityTodo]').calls.browser).toEqual([]);
     expect(run('[UnityTodo]', { storage: { toDoWebUri: 'http://todo.test/' } }).calls.browser.map((o) => o.url)).toEqual(['http://todo.test/']);

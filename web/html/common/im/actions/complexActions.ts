@@ -158,8 +158,8 @@ export function openUrlAddress(params: Record<string, string>, replaceBaseUrl: (
 
 /** The sign-on address that signs a browser in with a login ticket and then opens the address. */
 export function getWebVovaUrl(ssoBase: string, ticket: string, address: string, clientId: string): string {
-  return `${ssoBase}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code&client_id=${clientId || 'clientId'}`
-    + `&v2_compatible=true&login_token=${ticket}`;
+  return `${ssoBase}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code`
+    + `&client_id=${encodeURIComponent(clientId || 'clientId')}&v2_compatible=true&login_token=${encodeURIComponent(ticket)}`;
 }
 
 /** Every "${name}" of the text replaced by the value. */
@@ -207,6 +207,12 @@ export function createMessageActions(deps: MessageActionDeps) {
   /** Opens an action's address: "openMode=1" in the system browser signed in by a ticket, else in the client. */
   const openActionUrl = (title: string, address: string, needTicket: boolean): void => {
     const url = deps.formatReqUrl(address);
+    // a browser gets web addresses only: anything else would open a local file or program
+    if (!/^https?:\/\//i.test(url)) {
+      deps.log('action: not a web address, not opened', url.slice(0, 80));
+      unsupported();
+      return;
+    }
     if (url.includes('openMode=1')) {
       // a ticket signs the browser in: it goes only to the enterprise's own services
       if (!deps.canCarryToken(url)) {
