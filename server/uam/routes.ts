@@ -132,5 +132,20 @@ export function serviceNoRoutes(deps: UamDeps): Route[] {
       auth: 'bearer',
       handler: (ctx) => replyOk(ctx, [...dir.serviceAccounts.values()].map((s) => dir.serviceAccountRecord(s))),
     },
+    {
+      // a button of an account's message that asks the account's service: the clicked button is done and
+      // stays disabled under its new label; the answer carries the result beside the envelope
+      method: 'POST',
+      path: 'v1/servicenos/buttons/press',
+      auth: 'bearer',
+      handler: async (ctx) => {
+        const f = await readFields(ctx);
+        const buttonId = f.buttonId ?? '';
+        if (!buttonId || !f.msgId) return replyFail(ctx, 400, 'buttonId and msgId are required', 400);
+        const who = dir.users.get(userOf(ctx).userId)?.name ?? '';
+        const result = { buttonParams: [{ buttonId, buttonName: f.doneLabel || '已处理', isClickable: false }], briefMessage: `${who}已处理该申请` };
+        replyOk(ctx, { msgId: f.msgId, sessionId: f.sessionId ?? '' }, result);
+      },
+    },
   ];
 }

@@ -16,7 +16,7 @@ import { createSessionViewHelper } from '../common/im/render/sessionViewHelper.j
 import type { ConfigReader, pageFlags } from '../common/page/pageConfig.js';
 import { TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import { HOME_WINDOW } from './homeRoot.js';
-import { pageTimers } from '../common/page/pageServices.js';
+import { pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createChatHeaderActions, openPeerCard } from './chat/chatHeader.js';
 import { createChatRooms } from './chat/chatRooms.js';
@@ -59,6 +59,12 @@ import { guid } from '../common/base/text.js';
 import type { KnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
 import type { WebBusinessService } from '../common/directory/services/webBusinessService.js';
 import { createServiceMenuActions } from './chat/serviceMenuActions.js';
+import { createMessageActions, getWebVovaUrl } from '../common/im/actions/complexActions.js';
+import { createPeripheryOps } from '../common/im/actions/peripheryOps.js';
+import { BUTTON_RESULT } from '../common/im/render/buttonResults.js';
+import { replaceBaseUrl } from '../common/windows/windowOpener.js';
+import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
+import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
@@ -162,15 +168,17 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     storage: app.storage,
     openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
   }, list, suffix);
+  /** The file store's download address of a file id, with the token when the store may have it. */
+  const storeFileAddress = (fileId: string) => {
+    const address = `${serverConfig.api.storeGetFile ?? ''}${encodeURIComponent(fileId)}`;
+    const token = storage.getItem('AccessToken') ?? '';
+    return token && serverConfig.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
+  };
   const filePreview = createFilePreview({
     getPreviewFilePath: (fileId, done) => (im.files ? im.files.downloads.getPreviewFilePath(fileId, done) : done({ s: 0, m: text('NetWorkError') })),
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
     canCarryToken: (address) => serverConfig.canCarryToken(address),
-    storeFileAddress: (fileId) => {
-      const address = `${serverConfig.api.storeGetFile ?? ''}${encodeURIComponent(fileId)}`;
-      const token = storage.getItem('AccessToken') ?? '';
-      return token && serverConfig.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
-    },
+    storeFileAddress,
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     openPhotoGallery: (address, name, suffix) => openGallery(singleGallery(address, name), suffix),
     toast: (shown) => UiPopup.toast(shown),
@@ -214,6 +222,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     // the bubble's own preview control asks for a preview, as the menu's Preview item does
     previewFile: previewsFiles ? (record) => fileActions.previewFile(record.msg_id, false, true) : undefined,
     actions: {
+      openComplexAction: (el, msgId) => messageActions.openComplexActionElement(el, msgId),
+      openOldRichTextAction: (action, msgId) => messageActions.openOldRichTextAction(action, msgId),
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
       autoDownload: createAutoDownload({
@@ -396,7 +406,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       copyToClipboard: operations.copyToClipboard,
       reSend: operations.reSend,
       transferTask: operations.transferTask,
-      openUrlMenu: deps.standIns.notBuilt('appMenu'),
+      openUrlMenu: (msgId, name, encodedParams) => messageActions.openUrlMenu(msgId, name, encodedParams),
       store: operations.store,
       reply: (msgId) => msgOps.reply(msgId),
       setBulletin: operations.setBulletin,
@@ -461,6 +471,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     restoreMarks: (root) => {
       renderer.restoreMarks(root);
       extras.decorate(root);
+      cards.drawCards(root);
     },
     showRecall: (recall) => renderer.showRecall(recall),
     getMyReadedMsgIds: (containerId, time) => renderer.getMyReadedMsgIds(containerId, time),
@@ -492,14 +503,61 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   };
 
-  const menuActions = createServiceMenuActions({
-    send: (target, message) => im.sender.sendChatMsg(target, message),
-    openUrl: (title, url) => services.opener.openBrowserUrl({ name: title, url, needTicket: true }),
-    toast: (shown) => UiPopup.toast(shown),
+  const messageActions = createMessageActions({
     text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    confirm: (title, content) => new Promise((resolve) => {
+      UiPopup.confirm({ title, content: text('ActionSendConfirm', { content }), ok: () => resolve(true), cancel: () => resolve(false) });
+    }),
+    log,
     newId: guid,
+    storage,
+    doc: () => document,
+    replaceBaseUrl: (address) => replaceBaseUrl(address, (key) => storage.getItem(key)),
+    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+    openSystem: (address) => app.system.openUri(address),
+    getLoginTicket: () => new Promise((resolve) => services.auth.getLoginTicket((reply) => resolve(reply ? reply.ex.login_ticket : ''))),
+    ticketUrl: (ticket, address) => getWebVovaUrl(serverConfig.bases.ssoEndpoint ?? '', ticket, address, String(config.getConfigJSON('clientId') ?? '')),
+    openRichText: (id, content) => services.opener.openRichText(id, content),
+    openNoTitleWin: (name, title, url) => services.opener.openNoTitleWin(name, title, url),
+    request: context.request,
+    saveButtonResult: (msgId, content) => renderer.saveMsgRelationContent(msgId, BUTTON_RESULT, content),
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    readReport,
+    send: (target, message) => im.sender.sendChatMsg(target, message),
+    periphery: createPeripheryOps((name, args) => app.trigger(name, args)),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    trigger: (name, args) => app.trigger(name, args),
+    favorMsg: deps.standIns.notBuilt('favourites'),
+    // the feed is not built yet: the user who follows a post action is told so
+    feed: { openDyDetail: () => UiPopup.toast(text('NoSupportVersion')), openDyBlogs: () => UiPopup.toast(text('NoSupportVersion')) },
+    notAvailable: (part) => (part === 'meetings' ? deps.standIns.notBuilt(part)() : UiPopup.toast(text('NoSupportVersion'))),
+    inFavourites: false,
+    getShowInfo: (id) => directory.cardInfo.getShowInfo(id),
+    selectedText: () => String(window.getSelection() ?? ''),
+  });
+  messageActions.listenTaskApp(app, storage);
+  const cards = createCardMessages({
+    doc: () => document,
+    language: () => app.language(),
+    text: (key) => text(key),
+    storeFileUrl: storeFileAddress,
+    confirm: (title, content) => new Promise((resolve) => {
+      UiPopup.confirm({ title, content, okBtnClass: 'btn-blue', cancelBtnClass: 'btn-gray', ok: () => resolve(true), cancel: () => resolve(false) });
+    }),
+    openVideo: (url) => services.opener.openVideo(url),
+    placeholderImage: picLoadFail,
+    timers: pageIntervalTimers,
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    // no card template service is discovered by this client yet: template cards say they cannot be shown
+    getCardTemplate: () => Promise.resolve(undefined),
+    getNewestCard: () => Promise.reject(new Error('no card service')),
+    openAction: (action, containerId, msgId) => messageActions.openMessageAction(action, containerId, msgId),
     log,
   });
+  const menuActions = createServiceMenuActions({ actions: messageActions, toast: (shown) => UiPopup.toast(shown), text: (key) => text(key) });
   const todoService = createTodoService({ request: context.request, api: () => serverConfig.api });
   const todoCas = createCasTodoHelper({
     loadJumpList: () => new Promise((resolve, reject) => {
@@ -734,7 +792,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions,
+    fileActions, mediaActions, messageActions,
   };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createPubSub } from '../../common/page/pubSub.js';
 import { accountPageUrl, createServiceNoRoom, MANAGED_UNINITIALIZED } from './serviceNoRoom.js';
 import { createServiceMenuActions, menuItemsOf, type ServiceMenuItem } from './serviceMenuActions.js';
+import { messageActionKit } from '../../common/im/actions/testing/messageActionKit.js';
 import { serviceRoomServices, type ServiceRoomOptions } from './testing/serviceRoomKit.js';
 import { ME, createFakeRenderer, manualTimers } from './testing/chatFixtures.js';
 
@@ -137,17 +138,13 @@ describe('the page form of an account of invoke type 1', () => {
 
 describe('menu items', () => {
   function actions() {
-    const sent: unknown[] = [];
-    const opened: unknown[] = [];
-    const toasts: string[] = [];
-    const run = createServiceMenuActions({
-      send: (target, message) => sent.push([target, message]), openUrl: (title, url) => opened.push([title, url]),
-      toast: (shown) => toasts.push(shown), text: (key) => key, newId: () => 'new', log: () => undefined,
-    });
-    return { run, sent, opened, toasts };
+    const kit = messageActionKit();
+    kit.deps.newId = () => 'new';
+    const run = createServiceMenuActions({ actions: kit.actions, toast: (shown) => kit.calls.toasts.push(shown), text: (key) => key });
+    return { run, sent: kit.calls.sent, get opened() { return kit.calls.browser.map((o) => [o.name, o.url]); }, toasts: kit.calls.toasts, requests: kit.calls.requests };
   }
 
-  it.each<[string, ServiceMenuItem, { sent?: unknown[]; opened?: unknown[]; toasts?: string[] }]>([
+  it.each<[string, ServiceMenuItem, { sent?: unknown[]; opened?: unknown[]; toasts?: string[]; requests?: unknown[] }]>([
     ['an event to the account itself, whatever target the text names',
       { menuId: 'a', menuTitle: 'A', actionParams: '[Message]\ntargetObj={"id":"u002","type":1}\nactionId=repair' },
       { sent: [[ACCOUNT, { msgId: 'new', msgType: 8, content: '{"key":"repair"}' }]] }],
@@ -159,13 +156,16 @@ describe('menu items', () => {
       { opened: [['指南', 'https://wiki.test/p?a=1&win_width=800']] }],
     ['no address that is not on the web', { menuId: 'a', menuTitle: 'A', actionParams: '[OpenUrl]\nurl=file:///etc/passwd' }, { toasts: ['Service_ViewOnPhone'] }],
     ['a notice', { menuId: 'a', menuTitle: 'A', actionParams: '[Toast]\nmessage=好的' }, { toasts: ['好的'] }],
-    ['an action this client does not run', { menuId: 'a', menuTitle: 'A', actionParams: '[RequestUrl]\nurl=http://x' }, { toasts: ['Service_ViewOnPhone'] }],
+    ['no request to an address that is no service\'s', { menuId: 'a', menuTitle: 'A', actionParams: '[RequestUrl]\nurl=http://x' }, {}],
+    ['a request to the account\'s service', { menuId: 'a', menuTitle: 'A', actionParams: '[RequestUrl]\nurl=http://svc.test/a\nmethod=GET' },
+      { requests: [{ method: 'GET', url: 'http://svc.test/a', data: null, options: {} }] }],
+    ['an action this client does not run', { menuId: 'a', menuTitle: 'A', actionParams: '[Unknown]\nx=1' }, { toasts: ['Service_ViewOnPhone'] }],
     ['no action and no sub-menu', { menuId: 'a', menuTitle: 'A', actionParams: '' }, { toasts: ['NoSetServiceNosMenu'] }],
     ['no action but an empty sub-menu', { menuId: 'a', menuTitle: 'A', actionParams: '', subMenu: [] }, {}],
   ])('a click runs %s', (_what, item, expected) => {
     const t = actions();
     t.run.serviceNosMenuEvt(item, ACCOUNT);
-    expect({ sent: t.sent, opened: t.opened, toasts: t.toasts }).toEqual({ sent: [], opened: [], toasts: [], ...expected });
+    expect({ sent: t.sent, opened: t.opened, toasts: t.toasts, requests: t.requests }).toEqual({ sent: [], opened: [], toasts: [], requests: [], ...expected });
   });
 
   it('reads an account\'s menu from its record, a text or a list, and nothing else', () => {

@@ -1,9 +1,9 @@
 // The listeners a message list needs for what its markup cannot say without inline handlers: a message
 // picture that loaded or failed, a click on a failed picture (it retries), on a masked bubble, on a link of a
-// text or of a service's HTML, on a quoted message, on the re-edit button of a recalled text and on a
-// sender's avatar (its card).
+// text or of a service's HTML, on a button of a service message, on a quoted message, on the re-edit button
+// of a recalled text and on a sender's avatar (its card).
 import { urlLinkArguments } from './messageText.js';
-import { RICH_LINK_CLASS, richTextLinkAddress } from './serviceHtml.js';
+import { RICH_LINK_CLASS, richTextLinkAction, richTextLinkAddress } from './serviceHtml.js';
 
 const FAILED = '.loadfail';
 
@@ -22,8 +22,8 @@ export interface MessageListEventDeps {
   openMaskedMsg(msgId: string): void;
   /** A link of a message text, with the arguments its markup carries and the message's id. */
   openUrl(encoded: string, needTicket: boolean, systemBrowser: boolean, msgId: string): void;
-  /** A link of a service's HTML (its address) in the message of that id. */
-  openOldRichTextUrl(href: string, msgId: string): void;
+  /** A link of a service's HTML (its address, or the action it runs instead) in the message of that id. */
+  openOldRichTextUrl(href: string, msgId: string, action?: string): void;
   /** A click on the quote of a replied message: the list brings that message into view. */
   focusToMsg(quotedMsgId: string, msgId: string): void;
   /** The re-edit button of a recalled own text. */
@@ -36,6 +36,8 @@ export interface MessageListEventDeps {
   previewFile?(msgId: string): void;
   /** A click on a video message. */
   playVideo?(msgId: string): void;
+  /** A click on a button or item of a service message that carries an action (attribute `action`). */
+  openComplexAction?(el: Element, msgId: string): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -109,7 +111,12 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     const rich = target?.closest(`a.${RICH_LINK_CLASS}`);
     if (rich) {
       event.preventDefault();
-      deps.openOldRichTextUrl(richTextLinkAddress(rich) ?? '', msgId);
+      deps.openOldRichTextUrl(richTextLinkAddress(rich) ?? '', msgId, richTextLinkAction(rich));
+      return;
+    }
+    const actionable = target?.closest('.richtext[action], .richtext [action], .service[action]');
+    if (actionable && deps.openComplexAction) {
+      deps.openComplexAction(actionable, msgId);
       return;
     }
     if (target?.closest('.re-edit')) {

@@ -445,6 +445,28 @@ describe('page operations', () => {
     expect(document.getElementById(text.id)).toBeNull();
   });
 
+  it('a service link with an action and a service button go to the message actions, not to an address', async () => {
+    const ran: unknown[] = [];
+    const t = await createRendererFixture({
+      actions: {
+        openOldRichTextAction: (action, msgId) => void ran.push(['link', action, msgId]),
+        openComplexAction: (el, msgId) => void ran.push(['button', el.id, msgId]),
+      },
+    });
+    const list = document.createElement('div');
+    document.body.appendChild(list);
+    const service = msg(99, { type: 1, contents: [{ content: '<p><a href="https://svc.zerav.test/x" action="[Toast]\\nmessage=hi">详情</a></p>' }] }, { from_type: 5 });
+    const buttons = msg(99, { type: 3, contents: [{ display_type: 4, content: [[{ id: 'go', name: 'Go', action_param: '[Toast]' }]] }] }, { from_type: 5 });
+    list.innerHTML = t.renderer.getMsgDOM(service) + t.renderer.getMsgDOM(buttons);
+    t.renderer.bindMessageList(list);
+    const link = list.querySelector<HTMLElement>('a.third-party-link')!;
+    expect(link.hasAttribute('action')).toBe(false);
+    link.click();
+    list.querySelector<HTMLElement>('#go span')!.click();
+    expect(ran).toEqual([['link', '[Toast]\\nmessage=hi', service.msg_id], ['button', 'go', buttons.msg_id]]);
+    expect(t.opened).toEqual([]);
+  });
+
   it('a read-status mark lost when its row is drawn anew comes back at once', async () => {
     const list = document.createElement('div');
     document.body.appendChild(list);

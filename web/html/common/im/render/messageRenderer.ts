@@ -96,6 +96,10 @@ export interface MessageRendererDeps {
   actions?: {
     setMsgToEditor?(record: ShownMessage): void;
     autoDownload?(record: ShownMessage): void;
+    /** A button or item of a service message with an action. */
+    openComplexAction?(el: Element, msgId: string): void;
+    /** The action of a link of a service's HTML, run instead of its address. */
+    openOldRichTextAction?(action: string, msgId: string): void;
   };
   /** The list frame learns that a shown message changed or left the view. */
   onViewChange?(msgId: string, change: ViewChange): void;
@@ -357,7 +361,10 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     bindMessageList: (list: HTMLElement) => bindMessageList(list, {
       openMaskedMsg: receipts.openMaskedMsg,
       openUrl: (encoded, needTicket, systemBrowser, msgId) => deps.links.openUrl(encoded, needTicket, systemBrowser, msgId),
-      openOldRichTextUrl: (href, msgId) => void deps.links.openOldRichTextUrl(href, msgId),
+      openOldRichTextUrl: (href, msgId, action) => {
+        if (action && deps.actions?.openOldRichTextAction) deps.actions.openOldRichTextAction(action, msgId);
+        else void deps.links.openOldRichTextUrl(href, msgId);
+      },
       focusToMsg,
       reEdit: receipts.reEdit,
       openSenderCard: ({ msgId, ...sender }) => deps.openSenderCard({ ...sender, name: String(shown.get(msgId)?.from_name ?? '') }),
@@ -370,6 +377,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
         const record = shown.get(msgId);
         if (record) deps.playVideo?.(record);
       },
+      openComplexAction: deps.actions?.openComplexAction,
     }),
   };
 }

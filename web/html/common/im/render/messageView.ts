@@ -17,6 +17,7 @@ import {
   type MessageShell, type PicturePlaceholders, type RichItem, type TemplateData, type TemplateName,
 } from './messageTemplates.js';
 import type { ServiceHtmlCleaner } from './serviceHtml.js';
+import { originOfSender } from '../actions/actionString.js';
 import type { ShownMessage } from './shownMessages.js';
 
 export interface MessageViewDeps {
@@ -196,7 +197,8 @@ export function createMessageView(deps: MessageViewDeps) {
     };
   };
 
-  const complexButtons = (rows: unknown): ComplexButton[][] => {
+  /** Buttons of a message; an ordinary sender's are drawn disabled, since their actions never run. */
+  const complexButtons = (rows: unknown, trusted: boolean): ComplexButton[][] => {
     if (!Array.isArray(rows)) return [];
     return rows.map((row) => {
       const buttons = Array.isArray(row) ? (row as Fields[]) : [];
@@ -206,7 +208,7 @@ export function createMessageView(deps: MessageViewDeps) {
         return {
           id: str(button.id),
           name: str(button.name),
-          isClickable: button.isClickable === true,
+          isClickable: trusted && button.isClickable === true,
           onlyone: buttons.length === 1,
           action: encodedJson(button),
         };
@@ -214,12 +216,12 @@ export function createMessageView(deps: MessageViewDeps) {
     });
   };
 
-  const complexItems = (items: Fields[]): ComplexItem[] => items.filter((item) => item && typeof item === 'object').map((item) => {
+  const complexItems = (items: Fields[], trusted: boolean): ComplexItem[] => items.filter((item) => item && typeof item === 'object').map((item) => {
     const type = Number(item.display_type);
     if (type === 99) return { display_type: 99, brief: str(item.content) };
     item.guid = newId();
     const content = item.content;
-    if (type === 4) return { display_type: 4, guid: str(item.guid), rows: complexButtons(content) };
+    if (type === 4) return { display_type: 4, guid: str(item.guid), rows: complexButtons(content, trusted) };
     const fields = record0(content);
     if (type === 1) {
       const columns = Array.isArray(fields.column) ? (fields.column as Fields[]) : [];
@@ -260,8 +262,10 @@ export function createMessageView(deps: MessageViewDeps) {
             }),
           },
         };
-      case 3:
-        return { name: 't:msg-richtext-3', data: { shell: shellOf(record, { maskInfo: {} }), senderStyle, ct: complexItems(items), recReceiptText } };
+      case 3: {
+        const trusted = originOfSender(record.from_type) !== 'user';
+        return { name: 't:msg-richtext-3', data: { shell: shellOf(record, { maskInfo: {} }), senderStyle, ct: complexItems(items, trusted), recReceiptText } };
+      }
       case 5: {
         const article = record0(first.content);
         return {

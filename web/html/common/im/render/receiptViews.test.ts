@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMessageSender } from '../send/messageSender.js';
 import { createMessageStore } from '../store/messageStore.js';
-import { MSG_TYPE, SEND_READTYPE } from '../protocol/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, SEND_READTYPE } from '../protocol/msgCodes.js';
 import { createSqlQueue } from '../store/sqlQueue.js';
 import type { ZeqMessageBody } from '../protocol/zeqConnection.js';
 import type { ShownMessage } from './shownMessages.js';
@@ -324,7 +324,8 @@ describe('recall on view', () => {
 
 describe('button results and special accounts', () => {
   it('a result relabels and disables the clicked button and shows the brief before the buttons; it is stored', async () => {
-    const record = msg(99, { type: 3, contents: [{ display_type: 4, content: [[{ id: 'b1', name: 'Approve' }], [{ id: 'b2', name: 'x' }, { id: 'b3', name: 'y' }]] }] });
+    const record = msg(99, { type: 3, contents: [{ display_type: 4, content: [[{ id: 'b1', name: 'Approve' }], [{ id: 'b2', name: 'x' }, { id: 'b3', name: 'y' }]] }] },
+      { from_type: FROM_TYPE.PUBLICACCOUNT });
     const el = show(record);
     const result = JSON.stringify({ buttonParams: [{ buttonId: 'b1', buttonName: 'Approved', isClickable: false }, { buttonId: 'b2', buttonName: 'X!', isClickable: true }], briefMessage: '<i>ok</i>' });
     fx.renderer.saveMsgRelationContent(record.msg_id, 'btn-result', result);

@@ -28,7 +28,8 @@ function plainStyle(value: string): string {
 
 export type Sanitize = (html: string) => string;
 
-export function createRichTextSanitizer(win: WindowLike): Sanitize {
+/** `keep`: further attributes the caller reads itself (never ones a browser acts on). */
+export function createRichTextSanitizer(win: WindowLike, keep: readonly string[] = []): Sanitize {
   const purifier = DOMPurify(win);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     // a browser ignores blanks and control characters in an address
@@ -47,7 +48,7 @@ export function createRichTextSanitizer(win: WindowLike): Sanitize {
   return (html) =>
     purifier.sanitize(typeof html === 'string' ? html : '', {
       ALLOWED_TAGS,
-      ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],
+      ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel', ...keep],
       ALLOW_DATA_ATTR: false,
       ALLOW_ARIA_ATTR: false,
     });

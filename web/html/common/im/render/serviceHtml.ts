@@ -39,8 +39,14 @@ export function richTextLinkAddress(link: { getAttribute(name: string): string |
   return link.getAttribute('data-href') ?? undefined;
 }
 
+/** The message action a service link runs instead of its address, when it has one. */
+export function richTextLinkAction(link: { getAttribute(name: string): string | null }): string | undefined {
+  return link.getAttribute('data-action') || undefined;
+}
+
 export function createServiceHtml(win: WindowLike & { document: Document }): ServiceHtmlCleaner {
-  const sanitize = createRichTextSanitizer(win);
+  // a link's `action` is the message action it runs instead of its address
+  const sanitize = createRichTextSanitizer(win, ['action']);
   return (html) => {
     const source = typeof html === 'string' ? html : '';
     const styles: string[] = [];
@@ -59,6 +65,9 @@ export function createServiceHtml(win: WindowLike & { document: Document }): Ser
       link.removeAttribute('rel');
       link.classList.add(RICH_LINK_CLASS);
       if (href) link.setAttribute('data-href', href);
+      const action = link.getAttribute('action');
+      link.removeAttribute('action');
+      if (action) link.setAttribute('data-action', action);
     });
     const style = styles.length ? `<style>${styles.join('')}</style>` : '';
     return { markup: style + template.innerHTML, autoDiv: !/<div/i.test(source) };

@@ -5,7 +5,8 @@ import type { KnowledgeEntry } from '../../../common/directory/services/knowledg
 import type { SubscriptionSession } from '../../../common/im/render/sessionViewHelper.js';
 import type { ChatRoomsDeps } from '../chatRooms.js';
 import type { ChatPubSub, MessageListDeps } from '../messageListFrame.js';
-import { createServiceMenuActions, type MenuAccount, type MenuMessage } from '../serviceMenuActions.js';
+import { createServiceMenuActions } from '../serviceMenuActions.js';
+import { messageActionKit } from '../../../common/im/actions/testing/messageActionKit.js';
 import type { ServiceNoRecord, ServiceNoRoomDeps } from '../serviceNoRoom.js';
 import type { TodoCentreDeps } from '../../todo/todoCentre.js';
 import type { TodoPage, TodoService } from '../../todo/todoService.js';
@@ -27,7 +28,6 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
   const calls = {
     triggered: [] as Array<[string, unknown[]]>,
     sent: [] as Array<[ChatTarget, ChatRequest]>,
-    menuSent: [] as Array<[MenuAccount, MenuMessage]>,
     opened: [] as Array<[string, string]>,
     toasts: [] as string[],
     cookies: [] as string[],
@@ -36,14 +36,11 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
   };
   const held: Array<() => void> = [];
   const timers = manualTimers();
-  const menuActions = createServiceMenuActions({
-    send: (target, message) => calls.menuSent.push([target, message]),
-    openUrl: (title, url) => calls.opened.push([title, url]),
-    toast: (shown) => calls.toasts.push(shown),
-    text: (key) => key,
-    newId: () => `id-${calls.menuSent.length + 1}`,
-    log: () => undefined,
+  const kit = messageActionKit({
+    onToast: (shown) => calls.toasts.push(shown),
+    onBrowser: (request) => calls.opened.push([request.name ?? '', request.url]),
   });
+  const menuActions = createServiceMenuActions({ actions: kit.actions, toast: (shown) => calls.toasts.push(shown), text: (key) => key });
   const serviceNo: ServiceNoRoomDeps = {
     pubSub,
     bus: { trigger: (name, args) => calls.triggered.push([name, args]) },

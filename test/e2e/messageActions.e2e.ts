@@ -1,0 +1,161 @@
+// Actions inside messages, by clicks from the login window: a service account's button that asks the
+// account's service is relabelled and disabled from its answer; the same message from an ordinary user keeps
+// its button inert; a card message's button runs its action.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+
+const ME = 'u001';
+const DESK = { id: 'sn003', name: 'IT服务台' };
+const PEER = { id: 'u002', name: '李四' };
+const PRESS_PATH = '/serviceno/v1/servicenos/buttons/press';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+const shot = process.env.ZERAV_SHOTS;
+
+test.describe.configure({ mode: 'serial' });
+
+/** A complex message of a request and one button that asks the account's service. */
+function approval(msgId: string) {
+  const params = JSON.stringify({ buttonId: 'approve', msgId: '${msgId}', sessionId: '${sessionId}' });
+  return {
+    type: 3,
+    contents: [
+      { display_type: 1, content: { title: '软件安装申请', column: [{ title: '申请人', value: '张三' }, { title: '软件', value: '绘图工具' }] } },
+      {
+        display_type: 4,
+        content: [[{
+          id: 'approve', name: '同意',
+          action_param: `[RequestUrl]\nurl=\${serviceNoUri}v1/servicenos/buttons/press\nmethod=POST\ncontentType=application/json\nparams=${params}`,
+        }]],
+      },
+    ],
+    msgId,
+  };
+}
+
+async function sendComplex(from: string, msgId: string) {
+  const ack = await control('send', { from, to: ME, msgId, msgType: 99, content: JSON.stringify(approval(msgId)) });
+  expect(ack.code).toBe(200);
+}
+
+const presses = async (since: number) => ((await control(`received/http?since=${since}&path=${PRESS_PATH}`)) as Array<{ body: unknown }>);
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.getByTestId(`session-${DESK.id}`)).toBeVisible({ timeout: 30_000 });
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+test('a service account\'s button asks its service; the answer relabels and disables it', async () => {
+  await sendComplex(DESK.id, 'cx-desk-1');
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const message = home.getByTestId(`chat-room-${DESK.id}`).locator('#cx-desk-1');
+  const button = message.locator('.btns #approve');
+  await expect(message.locator('.section')).toContainText('软件安装申请');
+  await expect(button).toHaveText('同意');
+  await expect(button).not.toHaveClass(/disable/);
+
+  const since = (await control('received/last')).seq;
+  await button.click();
+  await expect.poll(async () => (await presses(since)).map((e) => e.body)).toEqual([{ buttonId: 'approve', msgId: 'cx-desk-1', sessionId: DESK.id }]);
+  await expect(button).toHaveText('已处理');
+  await expect(button).toHaveClass(/disable/);
+  await expect(message.locator('.btn-result-text')).toHaveText('张三已处理该申请');
+  if (shot) await home.screenshot({ path: `${shot}/complex-button-result.png` });
+
+  // a disabled button asks nothing more
+  await button.click();
+  await home.waitForTimeout(300);
+  expect(await presses(since)).toHaveLength(1);
+});
+
+test('a service account\'s button that sends a text asks first, then sends it to the account only', async () => {
+  const content = {
+    type: 3,
+    contents: [{ display_type: 4, content: [[{ id: 'ask', name: '咨询', action_param: '[Message]\ntype=1\ncontent=我想咨询软件安装\ntargetObj={"id":"u002","type":1}' }]] }],
+  };
+  await control('send', { from: DESK.id, to: ME, msgId: 'cx-desk-2', msgType: 99, content: JSON.stringify(content) });
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const since = (await control('received/last')).seq;
+  await home.getByTestId(`chat-room-${DESK.id}`).locator('#cx-desk-2 .btns #ask').click();
+  const dialog = home.locator('.el-message-box');
+  await expect(dialog).toContainText('将以你的名义在本会话中发送：我想咨询软件安装');
+  if (shot) {
+    await home.waitForTimeout(400); // the dialog fades in
+    await home.screenshot({ path: `${shot}/complex-button-send.png` });
+  }
+  await dialog.getByRole('button', { name: '确定' }).click();
+  // texts only: the click also reports the message read
+  const sent = async () => ((await control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`)) as Array<{ body: { msg_type?: number; to_id?: string; content?: string } }>)
+    .filter((f) => f.body.msg_type === 1).map((f) => [f.body.to_id, f.body.content]);
+  await expect.poll(sent).toEqual([[DESK.id, '我想咨询软件安装']]);
+});
+
+test('the same message from an ordinary user shows its button inert', async () => {
+  await sendComplex(PEER.id, 'cx-peer-1');
+  await home.getByTestId(`session-${PEER.id}`).click();
+  const message = home.getByTestId(`chat-room-${PEER.id}`).locator('#cx-peer-1');
+  const button = message.locator('.btns #approve');
+  await expect(button).toHaveText('同意');
+  await expect(button).toHaveClass(/disable/);
+  const since = (await control('received/last')).seq;
+  await button.click({ force: true });
+  await home.waitForTimeout(500);
+  expect(await presses(since)).toEqual([]);
+  await expect(button).toHaveText('同意');
+});
+
+test('a card message from a service account draws its elements; its button asks, then runs its action', async () => {
+  const card = {
+    type: 'AdaptiveCard', version: '1.3',
+    body: [
+      { type: 'EHeader', title: { type: 'EText', text: '会议室预订' }, theme: 'blue' },
+      {
+        type: 'EBody',
+        children: [
+          { type: 'EKeyValue', fields: [{ key: { type: 'EText', text: '会议室' }, value: { type: 'EText', text: '3楼 301' } }] },
+          { type: 'EMarkdown', text: '**请在10分钟内签到**' },
+          {
+            type: 'EAction',
+            actions: [{
+              type: 'EButton', label: { text: '签到', text_i18n: { zh_Hans: '立即签到' } }, status: 'primary',
+              action: '[Toast]\nmessage=签到成功', confirm: { title: { text: '确认签到' }, content: { text: '签到后不可取消' } },
+            }],
+          },
+        ],
+      },
+      { type: 'EFooter', title: { type: 'EText', text: '来自 IT服务台' } },
+    ],
+  };
+  const ack = await control('send', { from: DESK.id, to: ME, msgId: 'card-desk-1', msgType: 27, content: JSON.stringify({ cardContent: card }) });
+  expect(ack.code).toBe(200);
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const message = home.getByTestId(`chat-room-${DESK.id}`).locator('#card-desk-1');
+  await expect(message.locator('.ac-eheader')).toHaveText('会议室预订');
+  await expect(message.locator('.ac-ekeyvalue')).toContainText('3楼 301');
+  await expect(message.locator('.ac-emarkdown strong')).toHaveText('请在10分钟内签到');
+  const button = message.locator('.ac-ebutton');
+  await expect(button).toHaveText('立即签到');
+  if (shot) await home.screenshot({ path: `${shot}/card-message.png` });
+
+  await button.click();
+  const dialog = home.locator('.el-message-box');
+  await expect(dialog).toContainText('确认签到');
+  await expect(dialog).toContainText('签到后不可取消');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(home.locator('.el-message').last()).toHaveText('签到成功');
+});
