@@ -12,8 +12,8 @@ import { type ActionOrigin, type ActionString, jsonParam, mayRun, originOfSender
 
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {
-    /** The task application's form for a new task, filled from a chat. */
-    CoopOpenCreateTaskForm: [request: Record<string, unknown>];
+    /** The task application's form for a new task, filled from a chat (any window may send it: the form checks it). */
+    CoopOpenCreateTaskForm: [request?: object];
     /** A schedule's details, opened from a message. */
     openScheduleDetail: [request: { scheduleId: unknown; hideOperate: boolean }];
     /** A group's solitaire chain, opened in the room of that account. */

@@ -29,13 +29,6 @@ export interface TaskFormRequest {
   taskType: 'wendTask';
 }
 
-declare module '../../../../../src/common/busEvents.js' {
-  interface BusEvents {
-    /** The task form opens with a message's text (the task module answers). */
-    CoopOpenCreateTaskForm: [request: TaskFormRequest];
-  }
-}
-
 export interface MessageOperationsDeps {
   getShowMsg(msgId: string): MenuRecord | undefined;
   recall(msgId: string, callback: SendCallback): void;
