@@ -46,6 +46,9 @@ import { createAutoDownload } from '../common/im/actions/autoDownload.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
+import { createMultiSelect } from './chat/multiSelect.js';
+import { callMembersOf, type StartVideoCall } from './chat/chatFooterMulti.js';
+import type { MessageList } from './chat/messageListFrame.js';
 import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
 import type { TransferTipRow } from './chat/groupRoom.js';
 import type { ListRenderer } from './chat/messageListFrame.js';
@@ -78,6 +81,8 @@ export interface HomeConversationsDeps {
   webBusiness: WebBusinessService;
   /** A CAS service ticket for the address (the web views' `getCasSTTicket`); "" when none could be had. */
   casTicket(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
+  /** Starts a video call with the people (the meetings side). */
+  startVideoCall: StartVideoCall;
   log(...values: unknown[]): void;
 }
 
@@ -276,6 +281,22 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       },
     }),
   });
+  const multiSelect = createMultiSelect({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    getMsgBrief: (record) => texts.getMsgBrief(record as never),
+    listedIds: (roomId) => (chatRooms?.get(roomId) as { list?: MessageList } | undefined)?.list?.msgIds() ?? [],
+    isSilentMode: (groupId) => directory.cardInfo.isSilentMode(groupId),
+    hasApps: () => !!storage.getItem('MsgMenuApps'),
+    delMsg: (msgId, mode) => im.store.softDelLocalMsg(msgId, text('msgNoExist'), (status, detail) => {
+      if (status !== 'success') {
+        log('conversations: message not deleted', msgId, detail);
+        return;
+      }
+      app.trigger('RefreshDelMsgView', [msgId, mode]);
+      PubSub.publish('ResetSessionLastMsg', msgId);
+    }),
+    doc: () => document,
+  });
   // the lists draw with the renderer, and lay the reply counts and reactions on again after each draw
   const listRenderer: ListRenderer = {
     getMsgDOM: (record) => renderer.getMsgDOM(record),
@@ -284,7 +305,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     bindMessageList: (box) => {
       const unbind = renderer.bindMessageList(box);
       const unbindOps = msgOps.bind(box);
+      const unbindTicks = multiSelect.bind(box);
       return () => {
+        unbindTicks();
         unbindOps();
         unbind();
       };
@@ -293,6 +316,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     restoreMarks: (root) => {
       renderer.restoreMarks(root);
       extras.decorate(root);
+      multiSelect.restoreMarks(root);
     },
     showRecall: (recall) => renderer.showRecall(recall),
     getMyReadedMsgIds: (containerId, time) => renderer.getMyReadedMsgIds(containerId, time),
@@ -558,13 +582,47 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     customEmoji,
     emojiMemory,
     currentUser: () => ({ id: me(), name: storage.getItem('CurrentUserName') ?? '' }),
+    multiSelect,
+    multiBar: {
+      openSelectUser: (request) => store.openSelectUser(request),
+      favorMsg: (_record, done) => done(text('NoSupportVersion'), false),
+      confirm: (title, shown, button) => new Promise((resolve) => {
+        UiPopup.simpleConfirm({ tip: title, content: shown, okText: button, ok: () => resolve() });
+      }),
+      downloadMutilFileUrls: (files, done, chosen) => {
+        if (!im.files) return done(false);
+        im.files.downloads.downloadMutilFileUrls(files, done, chosen);
+      },
+      downloadFile: (file, folder) => void im.files?.downloads.downloadFile({
+        downUrl: file.url, fileName: file.name, saveToDefalutFolder: folder,
+        success: () => UiPopup.toast(text('SaveFileToPath', { filename: file.name ?? '', path: folder })),
+      }).catch((e: unknown) => log('conversations: file not saved', file.msgId, e)),
+      showToApp: deps.standIns.notBuilt('appMenu'),
+      parseFileUrl: (reference) => texts.parseFileUrl(reference),
+      showOpenMeeting: () => {
+        const open = ['startMeeting', 'XYMeeting'].find((name) => app.window.exists(name));
+        if (open) app.window.show(open);
+        return open !== undefined;
+      },
+      startVideoCall: deps.startVideoCall,
+      pickCallMembers: (conv, done) => {
+        const answer = `XYvideoSelectChatUsers${conv.id}${Math.floor(Math.random() * 1e9)}`;
+        app.listen(answer, (list: unknown) => {
+          app.removeListen(answer);
+          done(callMembersOf(list));
+        });
+        store.openSelectUser({
+          type: 'SelectUserBack', title: text('InitiateVideoConference'), closeWinTriggerEvent: answer, groupId: conv.id,
+        });
+      },
+    },
     log,
   };
 
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, multiSelect };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

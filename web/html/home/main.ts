@@ -167,6 +167,8 @@ const conversations = createHomeConversations({
   casTicket: (casUrl, casTicketUrl, serviceUrl) => new Promise((resolve) => {
     webViews.getCasSTTicket('', casUrl, casTicketUrl, serviceUrl, (_service, ticket) => resolve(String(ticket ?? '')));
   }),
+  // the meetings are not built yet: the call button says so
+  startVideoCall: standIns.notBuilt('meetings'),
   log,
 });
 const cards: HomeCards = createHomeCards({
