@@ -82,6 +82,9 @@ const host = createPickerHost({
   receivers: receiversOf((ids, ok, fail) => users.getUserByIds(ids, ok as never, fail), storage),
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
   newId: () => crypto.randomUUID(),
+  later: (ms, run) => void setTimeout(run, ms),
+  // a forward of ticked messages is asked for only in the home window's own picker
+  leaveMultiSelect: () => undefined,
   close: () => app.window.close(),
   useSameCompanyMode: () => getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),

@@ -425,6 +425,8 @@ const homePicker = createPickerHost({
   receivers: receiversOf((ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail), storage),
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
   newId: () => crypto.randomUUID(),
+  later: (ms, run) => void pageTimers.setTimeout(run, ms),
+  leaveMultiSelect: (chatId) => conversations.multiSelect.close(chatId),
 });
 // joining a group by its code, made anew at each opening
 const JOIN_BY_CODE_POPUP = 'PswJoinGroup';

@@ -36,6 +36,10 @@ export interface PickerHostDeps {
   receivers(userIds: string[]): Promise<ReceiverState[]>;
   send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
   newId(): string;
+  /** Runs the function after the delay, on the page's timers. */
+  later(ms: number, run: () => void): void;
+  /** A chat of this window leaves its multi-select mode after its ticked messages were forwarded. */
+  leaveMultiSelect(chatId: string): void;
   /** Closes the picker; the store's flags by default. */
   close?(): void;
 }
@@ -61,6 +65,9 @@ export function createPickerHost(deps: PickerHostDeps) {
     send: deps.send,
     newId: deps.newId,
     text: deps.text,
+    notify: deps.toast,
+    later: deps.later,
+    leaveMultiSelect: deps.leaveMultiSelect,
   });
   const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;
