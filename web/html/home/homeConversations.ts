@@ -47,6 +47,7 @@ import { formatReqUrl } from '../common/net/serverBases.js';
 import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
 import { createMultiSelect } from './chat/multiSelect.js';
+import { createCombinedOpener } from '../common/im/actions/combinedMessage.js';
 import { callMembersOf, type StartVideoCall } from './chat/chatFooterMulti.js';
 import type { MessageList } from './chat/messageListFrame.js';
 import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
@@ -297,6 +298,16 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     }),
     doc: () => document,
   });
+  const openCombined = createCombinedOpener({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    getCombineMsgTitle: (content) => texts.getCombineMsgTitle(content),
+    openCombineMsg: (msgId, combined) => services.opener.openCombineMsg(msgId, combined && { ...combined }),
+    readReport,
+  });
+  const combinedClicked = (event: Event) => {
+    const msgId = (event.target as Element | null)?.closest('.combine')?.closest<HTMLElement>('.message[id]')?.id;
+    if (msgId) openCombined(msgId);
+  };
   // the lists draw with the renderer, and lay the reply counts and reactions on again after each draw
   const listRenderer: ListRenderer = {
     getMsgDOM: (record) => renderer.getMsgDOM(record),
@@ -306,7 +317,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       const unbind = renderer.bindMessageList(box);
       const unbindOps = msgOps.bind(box);
       const unbindTicks = multiSelect.bind(box);
+      box.addEventListener('click', combinedClicked);
       return () => {
+        box.removeEventListener('click', combinedClicked);
         unbindTicks();
         unbindOps();
         unbind();
