@@ -48,6 +48,7 @@ import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
 import { createMultiSelect } from './chat/multiSelect.js';
 import { createCombinedOpener } from '../common/im/actions/combinedMessage.js';
+import { uamImgRoot } from '../common/directory/avatars/storeAddress.js';
 import { callMembersOf, type StartVideoCall } from './chat/chatFooterMulti.js';
 import type { MessageList } from './chat/messageListFrame.js';
 import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
@@ -595,6 +596,22 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     customEmoji,
     emojiMemory,
     currentUser: () => ({ id: me(), name: storage.getItem('CurrentUserName') ?? '' }),
+    // a menu's address is the template's: the token goes only where it may
+    postGroupMenu: (groupId, postUrl, values, ok, fail) => {
+      const base = serverConfig.bases.uamApiUri ?? '';
+      const address = /^https?:\/\//i.test(postUrl) ? postUrl : base && postUrl ? `${base}${postUrl.replace(/^\/+/, '')}` : '';
+      if (!address) {
+        log('conversations: group menu without address', groupId);
+        return fail(text('OperateFail'));
+      }
+      const body = JSON.stringify({ ...values, groupId });
+      const answered = (reply: unknown) => (isOkReply(reply) ? ok() : fail(String((reply as { message?: unknown })?.message || text('OperateFail'))));
+      const failed = () => fail(text('NetWorkError'));
+      const json = { contentType: 'application/json' };
+      if (serverConfig.canCarryToken(address)) context.request.post(address, body, answered, failed, json);
+      else context.request.withOutToken('POST', address, body, answered, failed, json);
+    },
+    groupMenuIcon: (icon) => uamImgRoot(serverConfig.api.storeGetFile ?? '', icon, storage.getItem('AccessToken') ?? ''),
     multiSelect,
     multiBar: {
       openSelectUser: (request) => store.openSelectUser(request),

@@ -106,6 +106,8 @@ function show(kit: FooterKit, extra: Partial<ChatFooterViewServices> = {}, sendM
     drops: { bind: () => () => undefined },
     multiSelect: createMultiSelect(multiDeps()),
     multiBar: multiBar(),
+    postGroupMenu: vi.fn(),
+    groupMenuIcon: (icon) => `img:${icon}`,
     ...extra,
   };
   wrapper = mount(ChatFooter, {

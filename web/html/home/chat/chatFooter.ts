@@ -25,6 +25,7 @@ import type { SendCallback } from '../../common/im/send/messageSender.js';
 import type { SuggestCandidate } from '../../common/im/editor/mentionSuggest.js';
 import type { MultiBarDeps } from './chatFooterMulti.js';
 import type { MultiSelect } from './multiSelect.js';
+import type { PostGroupMenu } from './groupMenus.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -279,6 +280,10 @@ export interface ChatFooterViewServices extends ChatFooterServices {
   drops: Pick<RoomDrops, 'bind'>;
   /** The window's multi-select of message lists. */
   multiSelect: MultiSelect;
+  /** Posts a group template menu's form. */
+  postGroupMenu: PostGroupMenu;
+  /** The picture address of a menu icon. */
+  groupMenuIcon(icon: string): string;
   /** What the multi-select bar and the video call reach outside the footer. */
   multiBar: Omit<MultiBarDeps, 'multi' | 'canChat' | 'storage' | 'text' | 'notify'>;
 }

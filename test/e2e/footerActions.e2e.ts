@@ -1,5 +1,5 @@
 // Ticking messages in a room and forwarding them through the picker, combined into one message that the
-// receiver opens in its own window, or one by one; and the footer's video call.
+// receiver opens in its own window, or one by one; the footer's video call and a group's template menu form.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -142,4 +142,28 @@ test('the call button of a single chat reaches the meetings, which say they are 
     await call.click();
     await expect(home.locator('.el-message').last()).toContainText('当前版本暂不支持该功能', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
+});
+
+test('a group template menu opens its form, asks for an empty field and posts the filled one for the group', async () => {
+  const ALPHA = 'g003';
+  await expect(home.getByTestId(`session-${ALPHA}`)).toBeVisible();
+  await home.getByTestId(`session-${ALPHA}`).click();
+  const footer = home.getByTestId(`chat-footer-${ALPHA}`);
+  const menu = footer.getByTestId('group-menu-0');
+  await expect(menu).toHaveText('提交周报', { timeout: 15_000 });
+  await expect(footer.locator('.group-menu')).toHaveCount(1);
+  const { seq: since } = await control('received/last');
+  await menu.click();
+  const form = footer.getByTestId('group-menu-form');
+  await expect(form).toBeVisible();
+  await form.getByTestId('group-menu-field-title').fill('第一周');
+  await form.getByTestId('group-menu-ok').click();
+  await expect(home.locator('.el-message').last()).toContainText('请输入本周进展');
+  await form.getByTestId('group-menu-field-progress').fill('完成登录页');
+  if (shot) await footer.screenshot({ path: `${shot}/group-menu-form.png` });
+  await form.getByTestId('group-menu-ok').click();
+  await expect(form).toBeHidden();
+  await expect(footer.getByTestId('chat-send')).toBeVisible();
+  const posts: Array<{ body: Record<string, string> }> = await control(`received/http?since=${since}&path=/uamapi/v1/ms_template/menus/weeklyReport/submit`);
+  expect(posts.map((p) => p.body)).toEqual([{ title: '第一周', progress: '完成登录页', groupId: ALPHA }]);
 });
