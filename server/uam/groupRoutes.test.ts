@@ -127,3 +127,17 @@ describe('the template menu forms of a group', () => {
     expect(await post('bob', SUBMIT, { groupId: 'g003', title: 'x', progress: 'y' })).toMatchObject({ code: 403, message: '您不是该群组成员' });
   });
 });
+
+describe('the upload of a combined forward', () => {
+  it('keeps the messages under a new id, and refuses an empty or unreadable list', async () => {
+    const msgs = [{ msg_id: 'm1', msg_type: 1, content: '周报', brief: '李四:周报' }];
+    const first = await post('zhangsan', 'v1/msg/forward/detail', { forwardMsgDetail: JSON.stringify(msgs) }, true);
+    const second = await post('zhangsan', 'v1/msg/forward/detail', { forwardMsgDetail: JSON.stringify(msgs) }, true);
+    expect(first.code).toBe(200);
+    expect(typeof first.data).toBe('string');
+    expect(second.data).not.toBe(first.data);
+    for (const bad of ['[]', '{oops', '{"msgs":[]}']) {
+      expect(await post('zhangsan', 'v1/msg/forward/detail', { forwardMsgDetail: bad }, true)).toMatchObject({ code: 400, message: '转发内容无效' });
+    }
+  });
+});

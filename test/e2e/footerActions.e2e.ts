@@ -95,6 +95,11 @@ test('three ticked messages forwarded combined reach the peer as one message tha
   const content = JSON.parse(sent.content) as { to_name: string; from_name: string; msgs: Array<{ msg_id: string; content: string; brief: string }> };
   expect(content.msgs.map((m) => [m.msg_id, m.content])).toEqual(IDS.map((id, i) => [id, TEXTS[i]]));
   expect(content).toMatchObject({ from_name: '张三', to_name: '李四' });
+  // the inner messages were uploaded first, and the message names that upload
+  const uploads: Array<{ body: { forwardMsgDetail: string } }> = await control(`received/http?since=${since}&path=/uamapi/v1/msg/forward/detail`);
+  expect(uploads).toHaveLength(1);
+  expect((JSON.parse(uploads[0].body.forwardMsgDetail) as unknown[]).length).toBe(3);
+  expect((content as { forwardMsgDetailId?: unknown }).forwardMsgDetailId).toEqual(expect.any(String));
 
   peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
   const peer = await signInAs(peerClient, 'lisi');

@@ -102,6 +102,7 @@ import { createJoinByCode, type JoinByCode } from '../common/directory/groups/jo
 import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js';
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
+import { postCombineForwardMsgs } from '../common/im/send/combinedForward.js';
 
 const start = startPage();
 const found = pageApp();
@@ -446,6 +447,7 @@ const homePicker = createPickerHost({
   receivers: receiversOf((ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail), storage),
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
   newId: () => crypto.randomUUID(),
+  uploadCombined: (msgs) => postCombineForwardMsgs(context.request, context.serverConfig.api.postCombineForwardMsgs, msgs, (key) => text(key)),
   later: (ms, run) => void pageTimers.setTimeout(run, ms),
   leaveMultiSelect: (chatId) => conversations.multiSelect.close(chatId),
 });

@@ -90,7 +90,7 @@ describe('the picker search', () => {
 const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
   receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), send: vi.fn(), newId: vi.fn(), text: (k) => k,
-  notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(),
+  notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1',
   ...over,
 });
 
@@ -198,7 +198,18 @@ describe('forwarding ticked messages', () => {
   it('combined: one message of type 24 per target, its content as a record', async () => {
     const combined = { msg_type: 24, reply_msg_id: '', content: { brief: '[聊天记录]', talk_with_type: 1, msgs: ticked } };
     const { sends } = await run({ forwardType: 'combine', msgs: [{ ...combined, content: JSON.stringify(combined.content) }] }, [u('b')]);
-    expect(sends).toEqual([{ at: 0, to: 'b', msgId: 'new1', msgType: 24, content: combined.content }]);
+    expect(sends).toEqual([{ at: 0, to: 'b', msgId: 'new1', msgType: 24, content: { ...combined.content, forwardMsgDetailId: 'detail-1' } }]);
+  });
+
+  it('uploads the inner messages of a combined forward once, before anything is sent; a failed upload sends nothing', async () => {
+    const uploadCombined = vi.fn(async () => 'd9');
+    const msgs = [{ msg_type: 24, content: { brief: '[聊天记录]', msgs: ticked } }];
+    const { sends } = await run({ forwardType: 'combine', msgs }, [u('b'), g1], { uploadCombined });
+    expect(uploadCombined.mock.calls).toEqual([[ticked]]);
+    expect(sends.map((s) => [s.to, (s.content as { forwardMsgDetailId: string }).forwardMsgDetailId])).toEqual([['b', 'd9'], ['g1', 'd9']]);
+    const failed = await run({ forwardType: 'combine', msgs }, [u('b')], { uploadCombined: async () => { throw new Error('网络错误'); } });
+    expect(failed.outcome).toEqual({ ok: false, text: '网络错误' });
+    expect(failed.sends).toEqual([]);
   });
 
   it.each([

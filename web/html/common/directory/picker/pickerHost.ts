@@ -36,6 +36,8 @@ export interface PickerHostDeps {
   receivers(userIds: string[]): Promise<ReceiverState[]>;
   send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
   newId(): string;
+  /** Uploads the messages of a combined forward; resolves with the id the message then carries. */
+  uploadCombined(msgs: unknown[]): Promise<string>;
   /** Runs the function after the delay, on the page's timers. */
   later(ms: number, run: () => void): void;
   /** A chat of this window leaves its multi-select mode after its ticked messages were forwarded. */
@@ -66,6 +68,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     newId: deps.newId,
     text: deps.text,
     notify: deps.toast,
+    uploadCombined: deps.uploadCombined,
     later: deps.later,
     leaveMultiSelect: deps.leaveMultiSelect,
   });

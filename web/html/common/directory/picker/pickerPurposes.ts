@@ -50,6 +50,8 @@ export interface PurposeDeps {
   newId(): string;
   text(key: string, values?: Record<string, string>): string;
   notify(text: string): void;
+  /** Uploads the messages of a combined forward; resolves with the id the message then carries. */
+  uploadCombined(msgs: unknown[]): Promise<string>;
   /** Runs the function after the delay, on the hosting page's timers. */
   later(ms: number, run: () => void): void;
   /** The chat that asked for a forward of its ticked messages leaves its multi-select mode. */
@@ -138,8 +140,16 @@ export function createPickerPurposes(deps: PurposeDeps) {
           return { ok: false, text: deps.text('OperateFail') };
         }
       }
+      if (!content || typeof content !== 'object') return { ok: false, text: deps.text('OperateFail') };
       if (JSON.stringify(content).length > COMBINE_MAX_CHARS) return { ok: false, text: deps.text('CombineMsgsOverSize') };
-      ready.push({ ...record, content });
+      const inner = (content as { msgs?: unknown }).msgs;
+      let detailId: string;
+      try {
+        detailId = await deps.uploadCombined(Array.isArray(inner) ? inner : []);
+      } catch (e) {
+        return { ok: false, text: (e instanceof Error && e.message) || deps.text('NetWorkError') };
+      }
+      ready.push({ ...record, content: { ...content, forwardMsgDetailId: detailId } });
     }
     for (const target of targets) {
       ready.forEach((record, k) => deps.later(k * MULTI_RESEND_STEP_MS, () => {
