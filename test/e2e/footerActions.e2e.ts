@@ -31,6 +31,14 @@ const sentSince = async (since: number, to: string): Promise<Body[]> => {
   return frames.map((f) => f.body).filter((b) => b.to_id === to && b.msg_type !== 95);
 };
 const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
+/** The forwards the operation log received: each original with its new copy. */
+const forwardLogs = async (since: number): Promise<Array<[string, string]>> => {
+  const posts: Array<{ body: Array<{ optCode: string; parameters: string }> }> = await control(`received/http?since=${since}&path=/logs/v1/operations/collect`);
+  return posts.flatMap((p) => p.body).filter((r) => r.optCode === 'message-forward').map((r) => {
+    const { originMsgId, forwardMsgId } = JSON.parse(r.parameters) as { originMsgId: string; forwardMsgId: string };
+    return [originMsgId, forwardMsgId];
+  });
+};
 const room = (page: Page, id: string) => page.getByTestId(`chat-room-${id}`);
 const message = (page: Page, id: string, msgId: string) => room(page, id).locator(`.message[id="${msgId}"]`);
 
@@ -100,6 +108,7 @@ test('three ticked messages forwarded combined reach the peer as one message tha
   expect(uploads).toHaveLength(1);
   expect((JSON.parse(uploads[0].body.forwardMsgDetail) as unknown[]).length).toBe(3);
   expect((content as { forwardMsgDetailId?: unknown }).forwardMsgDetailId).toEqual(expect.any(String));
+  await expect.poll(() => forwardLogs(since)).toEqual(IDS.map((id) => [id, sent.msg_id]));
 
   peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
   const peer = await signInAs(peerClient, 'lisi');
@@ -128,6 +137,7 @@ test('forwarded one by one, each ticked message goes out on its own with a new i
   const ids = sent.map((b) => b.msg_id);
   expect(new Set(ids).size).toBe(3);
   for (const id of ids) expect(IDS).not.toContain(id);
+  await expect.poll(() => forwardLogs(since)).toEqual(IDS.map((id, i) => [id, ids[i]]));
 });
 
 test('closing the bar leaves the mode with nothing ticked', async () => {

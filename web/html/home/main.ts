@@ -102,7 +102,7 @@ import { createJoinByCode, type JoinByCode } from '../common/directory/groups/jo
 import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js';
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
-import { postCombineForwardMsgs } from '../common/im/send/combinedForward.js';
+import { postCombineForwardMsgs, postReSendMsgLogs } from '../common/im/send/combinedForward.js';
 
 const start = startPage();
 const found = pageApp();
@@ -448,6 +448,7 @@ const homePicker = createPickerHost({
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
   newId: () => crypto.randomUUID(),
   uploadCombined: (msgs) => postCombineForwardMsgs(context.request, context.serverConfig.api.postCombineForwardMsgs, msgs, (key) => text(key)),
+  postForwardLogs: (records) => postReSendMsgLogs(context.request, context.serverConfig.api.postAnalysisLogs, records, Date.now, log),
   later: (ms, run) => void pageTimers.setTimeout(run, ms),
   leaveMultiSelect: (chatId) => conversations.multiSelect.close(chatId),
 });

@@ -90,7 +90,7 @@ describe('the picker search', () => {
 const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
   receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), send: vi.fn(), newId: vi.fn(), text: (k) => k,
-  notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1',
+  notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
   ...over,
 });
 
@@ -158,9 +158,9 @@ describe('forwarding a message', () => {
 
 describe('forwarding ticked messages', () => {
   const ticked = [
-    { msg_id: 'a', msg_type: 1, content: '周报', reply_msg_id: '' },
-    { msg_id: 'b', msg_type: 2, content: '{"download_url":"f1"}', reply_msg_id: 'r0' },
-    { msg_id: 'c', msg_type: 1, content: '收到', reply_msg_id: '' },
+    { msg_id: 'a', msg_type: 1, content: '周报', reply_msg_id: '', from_id: 'u2', from_name: '李四', send_time: 1 },
+    { msg_id: 'b', msg_type: 2, content: '{"download_url":"f1"}', reply_msg_id: 'r0', from_id: 'u2', from_name: '李四', send_time: 2 },
+    { msg_id: 'c', msg_type: 1, content: '收到', reply_msg_id: '', from_id: 'u1', from_name: '张三', send_time: 3 },
   ];
   const g1 = { id: 'g1', name: 'g', type: 2 };
 
@@ -171,7 +171,9 @@ describe('forwarding ticked messages', () => {
     let n = 0;
     const leave = vi.fn();
     const notify = vi.fn();
+    const postForwardLogs = vi.fn();
     const purposes = createPickerPurposes(purposeDeps({
+      postForwardLogs,
       newId: () => `new${++n}`,
       later: (ms, fn) => { const was = clock; clock += ms; fn(); clock = was; },
       send: (target, m) => void sends.push({ at: clock, to: target.id, ...m }),
@@ -179,11 +181,13 @@ describe('forwarding ticked messages', () => {
       ...over,
     }));
     const outcome = await purposes.confirm({ type: 'MultiResendMsg', options: { id: 'u009', ...options } }, list);
-    return { outcome, sends, leave, notify };
+    const logs = () => postForwardLogs.mock.calls.flatMap(([records]) => records as Array<{ msg_id: string; forward_msg_id: string }>)
+      .map((r) => [r.msg_id, r.forward_msg_id]);
+    return { outcome, sends, leave, notify, logs };
   }
 
   it('one by one: every message to every target, 100 ms apart per target, each with a new id and its reply', async () => {
-    const { outcome, sends, leave, notify } = await run({ forwardType: 'onebyone', msgs: ticked }, [u('b'), g1]);
+    const { outcome, sends, leave, notify, logs } = await run({ forwardType: 'onebyone', msgs: ticked }, [u('b'), g1]);
     expect(outcome).toEqual({ ok: true });
     expect(sends.map((s) => [s.to, s.at, s.msgId, s.content])).toEqual([
       ['b', 0, 'new1', '周报'], ['b', 100, 'new2', '{"download_url":"f1"}'], ['b', 200, 'new3', '收到'],
@@ -193,6 +197,7 @@ describe('forwarding ticked messages', () => {
     expect(new Set(sends.map((s) => s.msgId)).size).toBe(6);
     expect(notify).toHaveBeenCalledWith('SelectUser_ReSendSuccess');
     expect(leave).toHaveBeenCalledWith('u009');
+    expect(logs()).toEqual([['a', 'new1'], ['b', 'new2'], ['c', 'new3'], ['a', 'new4'], ['b', 'new5'], ['c', 'new6']]);
   });
 
   it('combined: one message of type 24 per target, its content as a record', async () => {
@@ -204,9 +209,11 @@ describe('forwarding ticked messages', () => {
   it('uploads the inner messages of a combined forward once, before anything is sent; a failed upload sends nothing', async () => {
     const uploadCombined = vi.fn(async () => 'd9');
     const msgs = [{ msg_type: 24, content: { brief: '[聊天记录]', msgs: ticked } }];
-    const { sends } = await run({ forwardType: 'combine', msgs }, [u('b'), g1], { uploadCombined });
+    const { sends, logs } = await run({ forwardType: 'combine', msgs }, [u('b'), g1], { uploadCombined });
     expect(uploadCombined.mock.calls).toEqual([[ticked]]);
     expect(sends.map((s) => [s.to, (s.content as { forwardMsgDetailId: string }).forwardMsgDetailId])).toEqual([['b', 'd9'], ['g1', 'd9']]);
+    // the log names each inner message with the combined message that carried it
+    expect(logs()).toEqual([['a', 'new1'], ['b', 'new1'], ['c', 'new1'], ['a', 'new2'], ['b', 'new2'], ['c', 'new2']]);
     const failed = await run({ forwardType: 'combine', msgs }, [u('b')], { uploadCombined: async () => { throw new Error('网络错误'); } });
     expect(failed.outcome).toEqual({ ok: false, text: '网络错误' });
     expect(failed.sends).toEqual([]);

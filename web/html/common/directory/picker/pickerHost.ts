@@ -1,7 +1,7 @@
 // A window's contact picker: made anew each time the window's store opens it, closed through the store.
 import { shallowRef, watch } from 'vue';
 import { createContactPicker, type ContactPicker, type PickerRequest } from './contactPicker.js';
-import { createPickerPurposes, setupOf, type OpenTarget } from './pickerPurposes.js';
+import { createPickerPurposes, setupOf, type OpenTarget, type PurposeDeps } from './pickerPurposes.js';
 import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
 import type { NewGroup, PickerEntry, ReceiverState } from './pickerRules.js';
 import { userSearchScope } from './userScope.js';
@@ -38,6 +38,7 @@ export interface PickerHostDeps {
   newId(): string;
   /** Uploads the messages of a combined forward; resolves with the id the message then carries. */
   uploadCombined(msgs: unknown[]): Promise<string>;
+  postForwardLogs: PurposeDeps['postForwardLogs'];
   /** Runs the function after the delay, on the page's timers. */
   later(ms: number, run: () => void): void;
   /** A chat of this window leaves its multi-select mode after its ticked messages were forwarded. */
@@ -69,6 +70,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     text: deps.text,
     notify: deps.toast,
     uploadCombined: deps.uploadCombined,
+    postForwardLogs: deps.postForwardLogs,
     later: deps.later,
     leaveMultiSelect: deps.leaveMultiSelect,
   });

@@ -1,6 +1,7 @@
 // What each purpose of the picker is titled and shows, and what its confirm does.
 import { newGroupOf, receivabilityTexts, type NewGroup, type PickerEntry, type ReceiverState } from './pickerRules.js';
 import type { PickerRequest, PurposeOutcome, PurposeSetup } from './contactPicker.js';
+import type { ForwardLog } from '../../im/send/combinedForward.js';
 
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
 
@@ -52,6 +53,8 @@ export interface PurposeDeps {
   notify(text: string): void;
   /** Uploads the messages of a combined forward; resolves with the id the message then carries. */
   uploadCombined(msgs: unknown[]): Promise<string>;
+  /** Posts the operation records of forwarded messages. */
+  postForwardLogs(records: ForwardLog[]): void;
   /** Runs the function after the delay, on the hosting page's timers. */
   later(ms: number, run: () => void): void;
   /** The chat that asked for a forward of its ticked messages leaves its multi-select mode. */
@@ -60,10 +63,19 @@ export interface PurposeDeps {
 
 /** A message handed to the forward of several: its type, content and the message it replied to. */
 interface ForwardRecord {
+  msg_id?: unknown;
   msg_type: unknown;
   content: unknown;
   reply_msg_id?: unknown;
+  send_time?: unknown;
+  from_id?: unknown;
+  from_name?: unknown;
 }
+
+const logOf = (record: ForwardRecord, forwardMsgId: string): ForwardLog => ({
+  msg_id: String(record.msg_id ?? ''), forward_msg_id: forwardMsgId, send_time: record.send_time, msg_type: Number(record.msg_type),
+  from_id: record.from_id, from_name: record.from_name,
+});
 
 const COMBINE = 24;
 /** A combined message longer than this as JSON is refused. */
@@ -151,15 +163,23 @@ export function createPickerPurposes(deps: PurposeDeps) {
       }
       ready.push({ ...record, content: { ...content, forwardMsgDetailId: detailId } });
     }
+    const logs: ForwardLog[] = [];
     for (const target of targets) {
-      ready.forEach((record, k) => deps.later(k * MULTI_RESEND_STEP_MS, () => {
-        const replyMsgId = typeof record.reply_msg_id === 'string' ? record.reply_msg_id : '';
-        deps.send(target, { msgId: deps.newId(), msgType: Number(record.msg_type), content: record.content, ...(replyMsgId ? { replyMsgId } : {}) });
-      }));
+      ready.forEach((record, k) => {
+        const msgId = deps.newId();
+        // a combined message is logged by the messages it holds
+        const inner = Number(record.msg_type) === COMBINE ? (record.content as { msgs?: unknown }).msgs : undefined;
+        for (const forwarded of Array.isArray(inner) ? (inner as ForwardRecord[]) : [record]) logs.push(logOf(forwarded, msgId));
+        deps.later(k * MULTI_RESEND_STEP_MS, () => {
+          const replyMsgId = typeof record.reply_msg_id === 'string' ? record.reply_msg_id : '';
+          deps.send(target, { msgId, msgType: Number(record.msg_type), content: record.content, ...(replyMsgId ? { replyMsgId } : {}) });
+        });
+      });
     }
     deps.notify(deps.text('SelectUser_ReSendSuccess'));
     await new Promise<void>((resolve) => deps.later(SUCCESS_DELAY_MS, resolve));
     deps.leaveMultiSelect(typeof options.id === 'string' ? options.id : '');
+    deps.postForwardLogs(logs);
     return { ok: true };
   }
 

@@ -19,3 +19,40 @@ export function postCombineForwardMsgs(
     }, () => reject(new Error(text('NetWorkError'))));
   });
 }
+
+/** One forwarded message: the original, its new copy and who sent the original. */
+export interface ForwardLog {
+  msg_id: string;
+  forward_msg_id: string;
+  send_time?: unknown;
+  msg_type: number;
+  from_id?: unknown;
+  from_name?: unknown;
+}
+
+/** The operation records of forwards, in one request; a failure is only logged. */
+export function postReSendMsgLogs(
+  request: Pick<ImRequest, 'post'>,
+  url: string | undefined,
+  records: readonly ForwardLog[],
+  now: () => number,
+  log: (...values: unknown[]) => void,
+): void {
+  const operations = records.filter((r) => r.msg_id).map((r) => ({
+    optCategory: '消息',
+    optCode: 'message-forward',
+    optName: '消息转发',
+    optTime: now(),
+    parameters: JSON.stringify({ originMsgId: r.msg_id, forwardMsgId: r.forward_msg_id, sendTime: r.send_time, msgType: r.msg_type }),
+    targetName: String(r.from_name ?? ''),
+    targetId: String(r.from_id ?? ''),
+  }));
+  if (!operations.length) return;
+  if (!url) {
+    log('forward: no operation log service');
+    return;
+  }
+  request.post(url, JSON.stringify(operations), (reply) => {
+    if (!isOkReply(reply)) log('forward: operation log refused', reply);
+  }, (_request, status) => log('forward: operation log not posted', status), { contentType: 'application/json' });
+}
