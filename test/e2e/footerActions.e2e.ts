@@ -164,6 +164,8 @@ test('a group template menu opens its form, asks for an empty field and posts th
   await expect(home.getByTestId(`session-${ALPHA}`)).toBeVisible();
   await home.getByTestId(`session-${ALPHA}`).click();
   const footer = home.getByTestId(`chat-footer-${ALPHA}`);
+  // the editor takes the focus once it is ready: the form is filled after that
+  await expect(footer.frameLocator('iframe').locator('body')).toBeAttached({ timeout: 15_000 });
   const menu = footer.getByTestId('group-menu-0');
   await expect(menu).toHaveText('提交周报', { timeout: 15_000 });
   await expect(footer.locator('.group-menu')).toHaveCount(1);
@@ -175,10 +177,18 @@ test('a group template menu opens its form, asks for an empty field and posts th
   await form.getByTestId('group-menu-ok').click();
   await expect(home.locator('.el-message').last()).toContainText('请输入本周进展');
   await form.getByTestId('group-menu-field-progress').fill('完成登录页');
+  await expect(form.getByTestId('group-menu-field-progress')).toHaveValue('完成登录页');
   if (shot) await footer.screenshot({ path: `${shot}/group-menu-form.png` });
   await form.getByTestId('group-menu-ok').click();
   await expect(form).toBeHidden();
   await expect(footer.getByTestId('chat-send')).toBeVisible();
   const posts: Array<{ body: Record<string, string> }> = await control(`received/http?since=${since}&path=/uamapi/v1/ms_template/menus/weeklyReport/submit`);
   expect(posts.map((p) => p.body)).toEqual([{ title: '第一周', progress: '完成登录页', groupId: ALPHA }]);
+});
+
+test('a group call first picks the members in the picker, then reaches the meetings', async () => {
+  const footer = home.getByTestId('chat-footer-g003');
+  await footer.getByTestId('chat-video-call').click();
+  await pickAndConfirm('wangwu', WANGWU, '发起视频会议');
+  await expect(home.locator('.el-message').last()).toContainText('当前版本暂不支持该功能');
 });

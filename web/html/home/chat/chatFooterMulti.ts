@@ -7,6 +7,13 @@ import {
   getCombineForwardMsgs, getMultiSaveFiles, getOneByOneForwardMsgs, type CombinedRecord, type MultiSelect, type SelectedMsg,
 } from './multiSelect.js';
 
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The member picker's answer to a group or department call: the picked people. */
+    [event: `XYvideoSelectChatUsers${string}`]: [picked: unknown];
+  }
+}
+
 export type ForwardKind = 'onebyone' | 'combine';
 
 /** A person invited to a call. */
