@@ -148,6 +148,17 @@ test('closing the bar leaves the mode with nothing ticked', async () => {
   await expect(message(home, LISI, IDS[0]).locator('.checkbox')).toBeHidden();
 });
 
+test('deleting ticked messages takes them off the room and keeps the rest', async () => {
+  const extra = 'ms-e2e-del';
+  await control('send', { from: LISI, to: ME, content: '这条稍后删除', msgId: extra });
+  await expect(message(home, LISI, extra)).toBeVisible({ timeout: 15_000 });
+  await home.evaluate((id) => window.__zeravAutomation!.multiSelect!(id), extra);
+  await room(home, LISI).getByTestId('multisel-delete').click();
+  await expect(room(home, LISI).getByTestId('multisel-bar')).toBeHidden();
+  await expect(message(home, LISI, extra)).toHaveCount(0);
+  for (const id of IDS) await expect(message(home, LISI, id)).toBeVisible();
+});
+
 test('the call button of a single chat reaches the meetings, which say they are not there yet', async () => {
   const call = home.getByTestId(`chat-footer-${LISI}`).getByTestId('chat-video-call');
   await expect(call).toBeVisible();
