@@ -21,6 +21,8 @@ export const SERVICE_PATH = {
   special: 'special/',
   /** The application service: desks, their applications and the demo web applications. */
   appApi: 'appapi/',
+  /** The operation log service. */
+  logs: 'logs/',
   update: 'update/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
   disk: 'disk/',
@@ -50,6 +52,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     toDoUri: baseUrl + SERVICE_PATH.todo,
     specialUri: baseUrl + SERVICE_PATH.special,
     appApiUri: baseUrl + SERVICE_PATH.appApi,
+    logsUri: baseUrl + SERVICE_PATH.logs,
   };
 }
 

@@ -20,6 +20,7 @@ import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
 import { HttpError, replyOk, sendJson, TEXT } from './http/envelope.js';
 import { Router } from './http/router.js';
+import { logRoutes, type OperationRecord } from './logs/logRoutes.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
@@ -207,6 +208,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.special, businessRoutes(loadBusinessFixtures(options.fixturesDir)));
   const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
   router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads));
+  const operations: OperationRecord[] = [];
+  router.mount(SERVICE_PATH.logs, logRoutes(operations));
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));

@@ -1,5 +1,5 @@
 // The signed-in user's own calls of the UAM API: profile changes, the password change, the user-field
-// configuration, friends, the do-not-disturb list, pins and the application notice.
+// configuration, friends, the do-not-disturb list, pins, the upload of a combined forward and the application notice.
 import crypto from 'node:crypto';
 import type { Fixtures, NoticeFixture, UserFieldFixture } from '../fixtures/types.js';
 import { readFields, readJsonObject } from '../http/body.js';
@@ -44,6 +44,7 @@ export const ACCOUNT_TEXT = {
   badNewPassword: '新密码长度至少8位',
   samePassword: '新密码不能与原密码相同',
   badStick: '置顶参数错误',
+  badForwardDetail: '转发内容无效',
 } as const;
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -54,6 +55,8 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
     method, path, auth: 'bearer', handler: (ctx) => handler(ctx, userOf(ctx).userId),
   });
   const editable = new Set(deps.userFields.filter((f) => f.canEdit === 1).map((f) => f.name));
+  /** Uploaded messages of combined forwards, by detail id. */
+  const forwardDetails = new Map<string, { userId: string; msgs: unknown[] }>();
 
   return [
     route('POST', 'v1/users/modify', async (ctx, me) => {
@@ -114,6 +117,21 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
       if (personal.removePin(me, ctx.params.stickId)) deps.announce.toUser(me, syncCommand('msgStick'));
       deps.groups.touchView(me, ctx.params.stickId);
       replyOk(ctx, null);
+    }),
+
+    // the messages of a combined forward, kept under an id that the forwarded message then carries
+    route('POST', 'v1/msg/forward/detail', async (ctx, me) => {
+      const f = await readFields(ctx);
+      let msgs: unknown;
+      try {
+        msgs = JSON.parse(f.forwardMsgDetail ?? '');
+      } catch {
+        msgs = undefined;
+      }
+      if (!Array.isArray(msgs) || msgs.length === 0) return replyFail(ctx, 400, ACCOUNT_TEXT.badForwardDetail);
+      const id = crypto.randomUUID();
+      forwardDetails.set(id, { userId: me, msgs });
+      replyOk(ctx, id);
     }),
 
     // the session groups of the session list: the fixed groups every user has, then the user's own

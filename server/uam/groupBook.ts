@@ -26,6 +26,8 @@ export const GROUP_TEXT = {
   badName: '名称不能为空且不能超过50个字',
   badNickname: '群昵称不能超过20个字',
   badRequest: '请求参数错误',
+  noMenu: '该群组没有此菜单',
+  menuIncomplete: '请填写完整后再提交',
 } as const;
 
 const refuse = (code: number, message: string) => new HttpError(200, code, message);
@@ -89,12 +91,13 @@ export class GroupBook {
   private readonly failedLookups = new Map<string, number[]>();
   readonly applications: Array<{ groupId: string; userId: string; content: string; at: number }> = [];
   readonly invitations: Array<{ groupId: string; inviterId: string; userIds: string[]; content: string; at: number }> = [];
+  readonly menuPosts: Array<{ groupId: string; userId: string; action: string; values: Record<string, string>; at: number }> = [];
 
   constructor(private readonly deps: GroupBookDeps) {
     this.dir = deps.directory;
     const at = deps.now();
     for (const f of deps.extras.formalGroups) {
-      this.attrs.set(f.groupId, { templateId: f.templateId, subjectId: f.subjectId, categoryCode: f.categoryCode });
+      this.attrs.set(f.groupId, { templateId: f.templateId, subjectId: f.subjectId, categoryCode: f.categoryCode, menus: f.menus ?? [] });
     }
     for (const r of deps.extras.robots) this.robots.set(r.robotId, { ...r, webhookVova: this.webhook() });
     for (const s of deps.extras.silenced) this.silentUntil.set(key(s.groupId, s.userId), at + s.minutesLeft * MINUTE);
@@ -177,6 +180,27 @@ export class GroupBook {
       lastUpdatedDate: stamp,
       lastUpdatedDateOnServer: stamp,
     };
+  }
+
+  /** A member fills a template menu's form of the group: every field of the menu must be filled. */
+  submitMenu(groupId: string, userId: string, action: string, body: Record<string, unknown>): void {
+    this.memberGroup(groupId, userId);
+    const menus = (this.attrs.get(groupId)?.menus ?? []) as Array<{ type: number; menuParams: string }>;
+    const menu = menus.map((m) => {
+      try {
+        return JSON.parse(m.menuParams) as { fields?: Array<{ name: string }>; actionInterface?: string };
+      } catch {
+        return {};
+      }
+    }).find((p) => p.actionInterface === `v1/ms_template/menus/${action}/submit`);
+    if (!menu) throw refuse(404, GROUP_TEXT.noMenu);
+    const values: Record<string, string> = {};
+    for (const field of menu.fields ?? []) {
+      const value = body[field.name];
+      if (typeof value !== 'string' || !value.trim()) throw refuse(400, GROUP_TEXT.menuIncomplete);
+      values[field.name] = value;
+    }
+    this.menuPosts.push({ groupId, userId, action, values, at: this.deps.now() });
   }
 
   private deletedRecord(group: GroupFixture, at: number): Record<string, unknown> {

@@ -113,3 +113,31 @@ describe('the user’s own calls', () => {
     expect(await (await as.zhangsan(discovery.data.noticeContentUri.slice(server.baseUrl.length))).json()).toMatchObject({ title: '系统维护通知' });
   });
 });
+
+describe('the template menu forms of a group', () => {
+  const SUBMIT = 'v1/ms_template/menus/weeklyReport/submit';
+  it('carries the menus in the group record and takes a filled form from a member only', async () => {
+    const menus = (await get('zhangsan', 'v2/groups/g003/details')).data.menus as Array<{ type: number; name: string; menuParams: string }>;
+    const form = menus.find((m) => m.type === 1)!;
+    expect(form.name).toBe('提交周报');
+    expect(JSON.parse(form.menuParams).actionInterface).toBe(SUBMIT);
+    expect(await post('zhangsan', SUBMIT, { groupId: 'g003', title: '第一周', progress: '完成登录页' })).toMatchObject({ code: 200 });
+    expect(await post('zhangsan', SUBMIT, { groupId: 'g003', title: '第一周', progress: ' ' })).toMatchObject({ code: 400, message: '请填写完整后再提交' });
+    expect(await post('zhangsan', 'v1/ms_template/menus/other/submit', { groupId: 'g003', title: 'x' })).toMatchObject({ code: 404 });
+    expect(await post('bob', SUBMIT, { groupId: 'g003', title: 'x', progress: 'y' })).toMatchObject({ code: 403, message: '您不是该群组成员' });
+  });
+});
+
+describe('the upload of a combined forward', () => {
+  it('keeps the messages under a new id, and refuses an empty or unreadable list', async () => {
+    const msgs = [{ msg_id: 'm1', msg_type: 1, content: '周报', brief: '李四:周报' }];
+    const first = await post('zhangsan', 'v1/msg/forward/detail', { forwardMsgDetail: JSON.stringify(msgs) }, true);
+    const second = await post('zhangsan', 'v1/msg/forward/detail', { forwardMsgDetail: JSON.stringify(msgs) }, true);
+    expect(first.code).toBe(200);
+    expect(typeof first.data).toBe('string');
+    expect(second.data).not.toBe(first.data);
+    for (const bad of ['[]', '{oops', '{"msgs":[]}']) {
+      expect(await post('zhangsan', 'v1/msg/forward/detail', { forwardMsgDetail: bad }, true)).toMatchObject({ code: 400, message: '转发内容无效' });
+    }
+  });
+});

@@ -63,6 +63,13 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
       replyOk(ctx, book.memberRows(book.memberGroup(ctx.params.groupId, me)).map((m) => ({ ...m, icon: m.avatar })));
     }),
     route('GET', 'v2/groups/:groupId/details', (ctx, me) => replyOk(ctx, book.groupRecord(book.memberGroup(ctx.params.groupId, me), me))),
+    // the form of a group template menu, posted with the group it was filled in
+    route('POST', 'v1/ms_template/menus/:action/submit', async (ctx, me) => {
+      const body = await readJsonObject(ctx);
+      if (typeof body.groupId !== 'string') throw badRequest();
+      book.submitMenu(body.groupId, me, ctx.params.action, body);
+      replyOk(ctx, null);
+    }),
     route('POST', 'v1/groups/:groupId/bulletins', async (ctx, me) => {
       const f = await readFields(ctx);
       book.memberGroup(ctx.params.groupId, me);

@@ -23,6 +23,7 @@ import { closeOnUserLogout, type SmallWindowHost } from '../common/page/smallWin
 import { cacheDataPathOf } from '../common/auth/loginFlow.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import type { ImLayout } from '../../../src/common/wire.js';
+import { postCombineForwardMsgs, postReSendMsgLogs } from '../common/im/send/combinedForward.js';
 
 type PickerWindowHost = PageApp & SmallWindowHost & { fs: CacheFs; network: { download(options: HostDownloadOptions): void }; db: PageDb };
 
@@ -82,6 +83,11 @@ const host = createPickerHost({
   receivers: receiversOf((ids, ok, fail) => users.getUserByIds(ids, ok as never, fail), storage),
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
   newId: () => crypto.randomUUID(),
+  uploadCombined: (msgs) => postCombineForwardMsgs(request, serverConfig.api.postCombineForwardMsgs, msgs, (key) => text(key)),
+  postForwardLogs: (records) => postReSendMsgLogs(request, serverConfig.api.postAnalysisLogs, records, Date.now, log),
+  later: (ms, run) => void setTimeout(run, ms),
+  // a forward of ticked messages is asked for only in the home window's own picker
+  leaveMultiSelect: () => undefined,
   close: () => app.window.close(),
   useSameCompanyMode: () => getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),

@@ -51,6 +51,11 @@ import { createMessageExtras } from '../common/im/render/messageExtras.js';
 import { createMessageOps } from './chat/messageOps.js';
 import { createMessageOperations } from '../common/im/actions/messageOperations.js';
 import { createMessageMenuHost, pictureAsPng } from './chat/messageMenuHost.js';
+import { createMultiSelect } from './chat/multiSelect.js';
+import { createCombinedOpener } from '../common/im/actions/combinedMessage.js';
+import { uamImgRoot } from '../common/directory/avatars/storeAddress.js';
+import { callMembersOf, type StartVideoCall } from './chat/chatFooterMulti.js';
+import type { MessageList } from './chat/messageListFrame.js';
 import type { WebBusinessSeam } from './chat/webBusinessSeam.js';
 import type { TransferTipRow } from './chat/groupRoom.js';
 import type { ListRenderer } from './chat/messageListFrame.js';
@@ -89,6 +94,8 @@ export interface HomeConversationsDeps {
   webBusiness: WebBusinessService;
   /** A CAS service ticket for the address (the web views' `getCasSTTicket`); "" when none could be had. */
   casTicket(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
+  /** Starts a video call with the people (the meetings side). */
+  startVideoCall: StartVideoCall;
   log(...values: unknown[]): void;
 }
 
@@ -238,6 +245,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   });
 
+  const saveQuietly = (file: { msgId: string; url: string; name?: string }, folder: string) => void im.files?.downloads.downloadFile({
+    downUrl: file.url, fileName: file.name, saveToDefalutFolder: folder,
+    success: () => UiPopup.toast(text('SaveFileToPath', { filename: file.name ?? '', path: folder })),
+  }).catch((e: unknown) => log('conversations: file not saved', file.msgId, e));
   const quickDownload = () => isSet(config.getConfigJSON('fileQuickDownload'));
   const fileActions = createFileActions({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
@@ -414,7 +425,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       delSendingMsg: operations.delSendingMsg,
       recall: operations.recall,
       adminRecall: (msgId) => void operations.adminRecall(msgId),
-      multiSelect: deps.standIns.notBuilt('multiSelect'),
+      multiSelect: (msgId) => multiSelect.multiSelect(msgId),
       openUrl: (encoded, needTicket, systemBrowser, msgId) => links.openUrl(encoded, needTicket, systemBrowser, msgId),
       // a picture selected in a rich text: saved from the store under its name, with a save dialog
       savePicture: (fileId, name) => {
@@ -448,6 +459,25 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
     safeMode: () => storage.getItem('IS_ENABLE_SAFE_MODE') === '1',
   });
+  const multiSelect = createMultiSelect({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    getMsgBrief: (record) => texts.getMsgBrief(record as never),
+    listedIds: (roomId) => (chatRooms?.get(roomId) as { list?: MessageList } | undefined)?.list?.msgIds() ?? [],
+    isSilentMode: (groupId) => directory.cardInfo.isSilentMode(groupId),
+    hasApps: () => !!storage.getItem('MsgMenuApps'),
+    delMsg: (msgId, mode) => operations.delMsg(msgId, mode),
+    doc: () => document,
+  });
+  const openCombined = createCombinedOpener({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    getCombineMsgTitle: (content) => texts.getCombineMsgTitle(content),
+    openCombineMsg: (msgId, combined) => services.opener.openCombineMsg(msgId, combined && { ...combined }),
+    readReport,
+  });
+  const combinedClicked = (event: Event) => {
+    const msgId = (event.target as Element | null)?.closest('.combine')?.closest<HTMLElement>('.message[id]')?.id;
+    if (msgId) openCombined(msgId);
+  };
   // the lists draw with the renderer, and lay the reply counts and reactions on again after each draw
   const listRenderer: ListRenderer = {
     getMsgDOM: (record) => renderer.getMsgDOM(record),
@@ -459,7 +489,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       const unbindFiles = bindFileControls(box, fileActions, quickDownload);
       const unbindMedia = bindMediaControls(box, mediaActions);
       const unbindOnline = bindOnlineFileControls(box, onlineFiles, (el) => fileActions.openFile(el, true));
+      const unbindTicks = multiSelect.bind(box);
+      box.addEventListener('click', combinedClicked);
       return () => {
+        box.removeEventListener('click', combinedClicked);
+        unbindTicks();
         unbindOnline();
         unbindMedia();
         unbindFiles();
@@ -472,6 +506,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       renderer.restoreMarks(root);
       extras.decorate(root);
       cards.drawCards(root);
+      multiSelect.restoreMarks(root);
     },
     showRecall: (recall) => renderer.showRecall(recall),
     getMyReadedMsgIds: (containerId, time) => renderer.getMyReadedMsgIds(containerId, time),
@@ -784,6 +819,58 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     customEmoji,
     emojiMemory,
     currentUser: () => ({ id: me(), name: storage.getItem('CurrentUserName') ?? '' }),
+    // a menu's address is the template's: the token goes only where it may
+    postGroupMenu: (groupId, postUrl, values, ok, fail) => {
+      const base = serverConfig.bases.uamApiUri ?? '';
+      const address = /^https?:\/\//i.test(postUrl) ? postUrl : base && postUrl ? `${base}${postUrl.replace(/^\/+/, '')}` : '';
+      if (!address) {
+        log('conversations: group menu without address', groupId);
+        return fail(text('OperateFail'));
+      }
+      const body = JSON.stringify({ ...values, groupId });
+      const answered = (reply: unknown) => (isOkReply(reply) ? ok() : fail(String((reply as { message?: unknown })?.message || text('OperateFail'))));
+      const failed = () => fail(text('NetWorkError'));
+      const json = { contentType: 'application/json' };
+      if (serverConfig.canCarryToken(address)) context.request.post(address, body, answered, failed, json);
+      else context.request.withOutToken('POST', address, body, answered, failed, json);
+    },
+    groupMenuIcon: (icon) => uamImgRoot(serverConfig.api.storeGetFile ?? '', icon, storage.getItem('AccessToken') ?? ''),
+    multiSelect,
+    multiBar: {
+      openSelectUser: (request) => store.openSelectUser(request),
+      favorMsg: (_record, done) => done(text('NoSupportVersion'), false),
+      confirm: (title, shown, button) => new Promise((resolve) => {
+        UiPopup.simpleConfirm({ tip: title, content: shown, okText: button, ok: () => resolve() });
+      }),
+      downloadMutilFileUrls: (files, done, chosen) => {
+        if (!im.files) return done(false);
+        im.files.downloads.downloadMutilFileUrls(files, done, chosen);
+      },
+      // a drawn message shows the download's progress in its bubble; one not drawn is saved quietly
+      downloadFile: (file, folder) => {
+        const element = document.getElementById(file.msgId)?.querySelector('.filedownload');
+        if (element) fileActions.downloadFile(element, false, undefined, folder);
+        else saveQuietly(file, folder);
+      },
+      showToApp: deps.standIns.notBuilt('appMenu'),
+      parseFileUrl: (reference) => texts.parseFileUrl(reference),
+      showOpenMeeting: () => {
+        const open = ['startMeeting', 'XYMeeting'].find((name) => app.window.exists(name));
+        if (open) app.window.show(open);
+        return open !== undefined;
+      },
+      startVideoCall: deps.startVideoCall,
+      pickCallMembers: (conv, done) => {
+        const answer = `XYvideoSelectChatUsers${conv.id}${Math.floor(Math.random() * 1e9)}`;
+        app.listen(answer, (list: unknown) => {
+          app.removeListen(answer);
+          done(callMembersOf(list));
+        });
+        store.openSelectUser({
+          type: 'SelectUserBack', title: text('InitiateVideoConference'), closeWinTriggerEvent: answer, groupId: conv.id,
+        });
+      },
+    },
     log,
   };
 
@@ -792,7 +879,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions, messageActions,
+    fileActions, mediaActions, messageActions, multiSelect,
   };
 }
 

@@ -59,7 +59,7 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import { createHomeLogUpload } from './settings/homeLogUpload.js';
 import { createHomeContext } from './homeContext.js';
-import { installAutomation } from './automation.js';
+import { exposeMultiSelect, installAutomation } from './automation.js';
 import { createHomeRoot, LOGIN_SOUND } from './homeRoot.js';
 import { installScreenCapture } from './screenCapture.js';
 import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
@@ -106,6 +106,7 @@ import { createJoinByCode, type JoinByCode } from '../common/directory/groups/jo
 import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js';
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
+import { postCombineForwardMsgs, postReSendMsgLogs } from '../common/im/send/combinedForward.js';
 
 const start = startPage();
 const found = pageApp();
@@ -174,8 +175,11 @@ const conversations = createHomeConversations({
   casTicket: (casUrl, casTicketUrl, serviceUrl) => new Promise((resolve) => {
     webViews.getCasSTTicket('', casUrl, casTicketUrl, serviceUrl, (_service, ticket) => resolve(String(ticket ?? '')));
   }),
+  // the meetings are not built yet: the call button says so
+  startVideoCall: standIns.notBuilt('meetings'),
   log,
 });
+exposeMultiSelect((msgId) => conversations.multiSelect.multiSelect(msgId));
 const cards: HomeCards = createHomeCards({
   storage, store, directory, services, request: context.request, serverConfig: context.serverConfig,
   uploader: im.files?.uploader, bus: { trigger: (name, args) => app.trigger(name, args) }, pubSub: PubSub,
@@ -489,6 +493,10 @@ const homePicker = createPickerHost({
   receivers: receiversOf((ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail), storage),
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
   newId: () => crypto.randomUUID(),
+  uploadCombined: (msgs) => postCombineForwardMsgs(context.request, context.serverConfig.api.postCombineForwardMsgs, msgs, (key) => text(key)),
+  postForwardLogs: (records) => postReSendMsgLogs(context.request, context.serverConfig.api.postAnalysisLogs, records, Date.now, log),
+  later: (ms, run) => void pageTimers.setTimeout(run, ms),
+  leaveMultiSelect: (chatId) => conversations.multiSelect.close(chatId),
 });
 // joining a group by its code, made anew at each opening
 const JOIN_BY_CODE_POPUP = 'PswJoinGroup';

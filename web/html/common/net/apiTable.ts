@@ -56,6 +56,7 @@ export const API_PATHS = {
   msGroup: ['uamApiUri', 'v1/ms/group'],
   emoPackageDetails: ['uamApiUri', 'v1/emoticon/packages'],
   getPublicMsgId: ['uamApiUri', 'v1/servicenos/msg/publicid'],
+  postCombineForwardMsgs: ['uamApiUri', 'v1/msg/forward/detail'],
   translateText: ['uamApiUri', 'v1/translate/text'],
   convertTxt: ['uamApiUri', 'v1/convert/txt'],
   groupSolitaire: ['webBaseUrl', 'groupSolitaire/index.html'],

@@ -17,6 +17,8 @@ import { createEmojiSelection } from '../../common/im/emoji/emojiPanel.js';
 import { CHAT_FOOTER_SERVICES, type ChatFooterViewServices, type FooterCards, type FooterEditor } from './chatFooter.js';
 import type { FooterRenderer } from './chatFooterUploads.js';
 import ChatFooter from './ChatFooter.vue';
+import { createMultiSelect, type MultiSelectDeps } from './multiSelect.js';
+import type { MultiBarDeps } from './chatFooterMulti.js';
 import { createChatStore, manualTimers, settle } from './testing/chatFixtures.js';
 import { colleague, createFooterKit, face, ME, PASTED, TABLE, text, type FooterKit } from './testing/footerKit.js';
 
@@ -102,6 +104,10 @@ function show(kit: FooterKit, extra: Partial<ChatFooterViewServices> = {}, sendM
     openDisk: () => undefined,
     openHistory: () => undefined,
     drops: { bind: () => () => undefined },
+    multiSelect: createMultiSelect(multiDeps()),
+    multiBar: multiBar(),
+    postGroupMenu: vi.fn(),
+    groupMenuIcon: (icon) => `img:${icon}`,
     ...extra,
   };
   wrapper = mount(ChatFooter, {
@@ -114,6 +120,25 @@ function show(kit: FooterKit, extra: Partial<ChatFooterViewServices> = {}, sendM
     },
   });
   return { wrapper, editor: editors[0] };
+}
+
+/** A room of two shown messages, of which the list holds both. */
+const SHOWN: Record<string, Record<string, unknown>> = {
+  m1: { msg_id: 'm1', msg_type: 1, content: 'first', from_id: 'u-peer', from_name: 'Peer', from_type: 1, send_time: 1, talk_with_id: PEER.id, talk_with_type: 1 },
+  m2: { msg_id: 'm2', msg_type: 1, content: 'second', from_id: ME, from_name: 'Me', from_type: 1, send_time: 2, talk_with_id: PEER.id, talk_with_type: 1 },
+};
+function multiDeps(): MultiSelectDeps {
+  return {
+    getShowMsg: (id) => SHOWN[id], getMsgBrief: (r) => String(r.content), listedIds: () => ['m1', 'm2'],
+    isSilentMode: () => false, hasApps: () => false, delMsg: vi.fn(), doc: () => document,
+  };
+}
+function multiBar(): Omit<MultiBarDeps, 'multi' | 'canChat' | 'storage' | 'text' | 'notify'> {
+  return {
+    openSelectUser: vi.fn(), favorMsg: vi.fn(), confirm: vi.fn(async () => undefined), downloadMutilFileUrls: vi.fn(),
+    downloadFile: vi.fn(), showToApp: vi.fn(), parseFileUrl: (r) => r, showOpenMeeting: () => false, startVideoCall: vi.fn(),
+    pickCallMembers: vi.fn(),
+  };
 }
 
 function kitWithPeer(fields: Record<string, unknown> = {}) {
@@ -382,5 +407,51 @@ describe('a message typed in a single chat', () => {
     editor.emit('send', editor.markup);
     expect(sendMsg).not.toHaveBeenCalled();
     expect(kit.notices).toEqual(['This account is disabled; messages cannot be sent']);
+  });
+
+  describe('multi-select and the call', () => {
+    const listed = (room: HTMLElement) => {
+      room.insertAdjacentHTML('afterbegin', '<div class="box-body"><div class="message he" id="m1"><div class="checkbox"><span class="stat"></span></div></div>'
+        + '<div class="message me" id="m2"><div class="checkbox"><span class="stat"></span></div></div></div>');
+    };
+
+    it('shows the bar in place of the editor while the room selects, and forwards the ticks combined through the picker', async () => {
+      const multiSelect = createMultiSelect(multiDeps());
+      const bar = multiBar();
+      const { wrapper: w } = show(kitWithPeer(), { multiSelect, multiBar: bar });
+      listed(document.getElementById(PEER.id)!);
+      expect(w.find('[data-testid="multisel-bar"]').exists()).toBe(false);
+
+      multiSelect.multiSelect('m2');
+      multiSelect.selectThisMsg(document.querySelector('#m1 .stat')!);
+      await flushPromises();
+      expect(w.find('[data-testid="multisel-bar"]').exists()).toBe(true);
+      expect(w.find('.toolbar').isVisible()).toBe(false);
+      expect([...document.querySelectorAll('.msgselected')].map((e) => e.id)).toEqual(['m1', 'm2']);
+
+      await w.find('[data-testid="multisel-combine"]').trigger('click');
+      const request = vi.mocked(bar.openSelectUser).mock.calls[0][0];
+      expect(request.type).toBe('MultiResendMsg');
+      const [record] = request.options.msgs as Array<{ msg_type: number; content: { msgs: Array<{ msg_id: string; brief: string }>; to_name: string } }>;
+      expect(record.msg_type).toBe(24);
+      // list order, not the order of the ticks
+      expect(record.content.msgs.map((m) => [m.msg_id, m.brief])).toEqual([['m1', 'Peer:first'], ['m2', 'Me:second']]);
+      expect(record.content.to_name).toBe(PEER.name);
+
+      await w.find('[data-testid="multisel-close"]').trigger('click');
+      expect(w.find('[data-testid="multisel-bar"]').exists()).toBe(false);
+      expect(document.querySelectorAll('.msgselected')).toHaveLength(0);
+    });
+
+    it('offers the video call only where the deployment has it, and calls the peer of a single chat directly', async () => {
+      const bar = multiBar();
+      const { wrapper: off } = show(kitWithPeer(), { multiBar: bar });
+      expect(off.find('[data-testid="chat-video-call"]').exists()).toBe(false);
+      off.unmount();
+      document.body.innerHTML = '';
+      const { wrapper: w } = show(kitWithPeer(), { multiBar: bar, config: (key) => (key === 'useXYMeet' ? 1 : undefined) });
+      await w.find('[data-testid="chat-video-call"]').trigger('click');
+      expect(bar.startVideoCall).toHaveBeenCalledWith([{ userId: PEER.id, userName: PEER.name }], { outTime: 30000, subjectId: PEER.id });
+    });
   });
 });

@@ -23,6 +23,9 @@ import type { RoomDrops } from './roomDrops.js';
 import { pinyinOf } from '../../common/directory/users/searchNames.js';
 import type { SendCallback } from '../../common/im/send/messageSender.js';
 import type { SuggestCandidate } from '../../common/im/editor/mentionSuggest.js';
+import type { MultiBarDeps } from './chatFooterMulti.js';
+import type { MultiSelect } from './multiSelect.js';
+import type { PostGroupMenu } from './groupMenus.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -275,6 +278,14 @@ export interface ChatFooterViewServices extends ChatFooterServices {
   openHistory(conv: { id: string; name: string; type: number }): void;
   /** Files dropped on a room's messages or editor go to its uploader. */
   drops: Pick<RoomDrops, 'bind'>;
+  /** The window's multi-select of message lists. */
+  multiSelect: MultiSelect;
+  /** Posts a group template menu's form. */
+  postGroupMenu: PostGroupMenu;
+  /** The picture address of a menu icon. */
+  groupMenuIcon(icon: string): string;
+  /** What the multi-select bar and the video call reach outside the footer. */
+  multiBar: Omit<MultiBarDeps, 'multi' | 'canChat' | 'storage' | 'text' | 'notify'>;
 }
 
 export const CHAT_FOOTER_SERVICES: InjectionKey<ChatFooterViewServices> = Symbol('chatFooterServices');

@@ -90,6 +90,7 @@ describe('the picker search', () => {
 const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
   receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), send: vi.fn(), newId: vi.fn(), text: (k) => k,
+  notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
   ...over,
 });
 
@@ -164,5 +165,79 @@ describe('forwarding a message', () => {
     const purposes = createPickerPurposes(purposeDeps({ send, receivers, text: (k) => k }));
     expect(await purposes.confirm(request, [u('b')])).toEqual({ ok: false, text });
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('forwarding ticked messages', () => {
+  const ticked = [
+    { msg_id: 'a', msg_type: 1, content: '周报', reply_msg_id: '', from_id: 'u2', from_name: '李四', send_time: 1 },
+    { msg_id: 'b', msg_type: 2, content: '{"download_url":"f1"}', reply_msg_id: 'r0', from_id: 'u2', from_name: '李四', send_time: 2 },
+    { msg_id: 'c', msg_type: 1, content: '收到', reply_msg_id: '', from_id: 'u1', from_name: '张三', send_time: 3 },
+  ];
+  const g1 = { id: 'g1', name: 'g', type: 2 };
+
+  /** Runs the purpose with timers that record when each send falls due. */
+  async function run(options: Record<string, unknown>, list: PickerEntry[], over: Partial<PurposeDeps> = {}) {
+    const sends: Array<{ at: number; to: string; msgId: string; msgType: number; content: unknown; replyMsgId?: string }> = [];
+    let clock = 0;
+    let n = 0;
+    const leave = vi.fn();
+    const notify = vi.fn();
+    const postForwardLogs = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({
+      postForwardLogs,
+      newId: () => `new${++n}`,
+      later: (ms, fn) => { const was = clock; clock += ms; fn(); clock = was; },
+      send: (target, m) => void sends.push({ at: clock, to: target.id, ...m }),
+      leaveMultiSelect: leave, notify,
+      ...over,
+    }));
+    const outcome = await purposes.confirm({ type: 'MultiResendMsg', options: { id: 'u009', ...options } }, list);
+    const logs = () => postForwardLogs.mock.calls.flatMap(([records]) => records as Array<{ msg_id: string; forward_msg_id: string }>)
+      .map((r) => [r.msg_id, r.forward_msg_id]);
+    return { outcome, sends, leave, notify, logs };
+  }
+
+  it('one by one: every message to every target, 100 ms apart per target, each with a new id and its reply', async () => {
+    const { outcome, sends, leave, notify, logs } = await run({ forwardType: 'onebyone', msgs: ticked }, [u('b'), g1]);
+    expect(outcome).toEqual({ ok: true });
+    expect(sends.map((s) => [s.to, s.at, s.msgId, s.content])).toEqual([
+      ['b', 0, 'new1', '周报'], ['b', 100, 'new2', '{"download_url":"f1"}'], ['b', 200, 'new3', '收到'],
+      ['g1', 0, 'new4', '周报'], ['g1', 100, 'new5', '{"download_url":"f1"}'], ['g1', 200, 'new6', '收到'],
+    ]);
+    expect(sends[1].replyMsgId).toBe('r0');
+    expect(new Set(sends.map((s) => s.msgId)).size).toBe(6);
+    expect(notify).toHaveBeenCalledWith('SelectUser_ReSendSuccess');
+    expect(leave).toHaveBeenCalledWith('u009');
+    expect(logs()).toEqual([['a', 'new1'], ['b', 'new2'], ['c', 'new3'], ['a', 'new4'], ['b', 'new5'], ['c', 'new6']]);
+  });
+
+  it('combined: one message of type 24 per target, its content as a record', async () => {
+    const combined = { msg_type: 24, reply_msg_id: '', content: { brief: '[聊天记录]', talk_with_type: 1, msgs: ticked } };
+    const { sends } = await run({ forwardType: 'combine', msgs: [{ ...combined, content: JSON.stringify(combined.content) }] }, [u('b')]);
+    expect(sends).toEqual([{ at: 0, to: 'b', msgId: 'new1', msgType: 24, content: { ...combined.content, forwardMsgDetailId: 'detail-1' } }]);
+  });
+
+  it('uploads the inner messages of a combined forward once, before anything is sent; a failed upload sends nothing', async () => {
+    const uploadCombined = vi.fn(async () => 'd9');
+    const msgs = [{ msg_type: 24, content: { brief: '[聊天记录]', msgs: ticked } }];
+    const { sends, logs } = await run({ forwardType: 'combine', msgs }, [u('b'), g1], { uploadCombined });
+    expect(uploadCombined.mock.calls).toEqual([[ticked]]);
+    expect(sends.map((s) => [s.to, (s.content as { forwardMsgDetailId: string }).forwardMsgDetailId])).toEqual([['b', 'd9'], ['g1', 'd9']]);
+    // the log names each inner message with the combined message that carried it
+    expect(logs()).toEqual([['a', 'new1'], ['b', 'new1'], ['c', 'new1'], ['a', 'new2'], ['b', 'new2'], ['c', 'new2']]);
+    const failed = await run({ forwardType: 'combine', msgs }, [u('b')], { uploadCombined: async () => { throw new Error('网络错误'); } });
+    expect(failed.outcome).toEqual({ ok: false, text: '网络错误' });
+    expect(failed.sends).toEqual([]);
+  });
+
+  it.each([
+    ['a combined message over 20000 characters', { forwardType: 'combine', msgs: [{ msg_type: 24, content: { msgs: [{ brief: 'x'.repeat(20001) }] } }] }, 'CombineMsgsOverSize'],
+    ['a combined content that does not parse', { forwardType: 'combine', msgs: [{ msg_type: 24, content: '{oops' }] }, 'OperateFail'],
+  ])('refuses %s, sends nothing and keeps the selection', async (_, options, text) => {
+    const { outcome, sends, leave } = await run(options, [u('b')]);
+    expect(outcome).toEqual({ ok: false, text });
+    expect(sends).toEqual([]);
+    expect(leave).not.toHaveBeenCalled();
   });
 });

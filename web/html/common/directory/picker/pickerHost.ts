@@ -1,7 +1,7 @@
 // A window's contact picker: made anew each time the window's store opens it, closed through the store.
 import { shallowRef, watch } from 'vue';
 import { createContactPicker, type ContactPicker, type PickerRequest } from './contactPicker.js';
-import { createPickerPurposes, setupOf, type OpenTarget } from './pickerPurposes.js';
+import { createPickerPurposes, setupOf, type OpenTarget, type PurposeDeps } from './pickerPurposes.js';
 import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
 import type { NewGroup, PickerEntry, ReceiverState } from './pickerRules.js';
 import { userSearchScope } from './userScope.js';
@@ -36,6 +36,13 @@ export interface PickerHostDeps {
   receivers(userIds: string[]): Promise<ReceiverState[]>;
   send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
   newId(): string;
+  /** Uploads the messages of a combined forward; resolves with the id the message then carries. */
+  uploadCombined(msgs: unknown[]): Promise<string>;
+  postForwardLogs: PurposeDeps['postForwardLogs'];
+  /** Runs the function after the delay, on the page's timers. */
+  later(ms: number, run: () => void): void;
+  /** A chat of this window leaves its multi-select mode after its ticked messages were forwarded. */
+  leaveMultiSelect(chatId: string): void;
   /** Closes the picker; the store's flags by default. */
   close?(): void;
 }
@@ -61,6 +68,11 @@ export function createPickerHost(deps: PickerHostDeps) {
     send: deps.send,
     newId: deps.newId,
     text: deps.text,
+    notify: deps.toast,
+    uploadCombined: deps.uploadCombined,
+    postForwardLogs: deps.postForwardLogs,
+    later: deps.later,
+    leaveMultiSelect: deps.leaveMultiSelect,
   });
   const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;

@@ -2,6 +2,7 @@
 import { newGroupOf, receivabilityTexts, type NewGroup, type PickerEntry, type ReceiverState } from './pickerRules.js';
 import type { PickerRequest, PurposeOutcome, PurposeSetup } from './contactPicker.js';
 import { isForwardable } from '../../im/actions/messageMenus.js';
+import type { ForwardLog } from '../../im/send/combinedForward.js';
 
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
 
@@ -50,7 +51,39 @@ export interface PurposeDeps {
   send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
   newId(): string;
   text(key: string, values?: Record<string, string>): string;
+  notify(text: string): void;
+  /** Uploads the messages of a combined forward; resolves with the id the message then carries. */
+  uploadCombined(msgs: unknown[]): Promise<string>;
+  /** Posts the operation records of forwarded messages. */
+  postForwardLogs(records: ForwardLog[]): void;
+  /** Runs the function after the delay, on the hosting page's timers. */
+  later(ms: number, run: () => void): void;
+  /** The chat that asked for a forward of its ticked messages leaves its multi-select mode. */
+  leaveMultiSelect(chatId: string): void;
 }
+
+/** A message handed to the forward of several: its type, content and the message it replied to. */
+interface ForwardRecord {
+  msg_id?: unknown;
+  msg_type: unknown;
+  content: unknown;
+  reply_msg_id?: unknown;
+  send_time?: unknown;
+  from_id?: unknown;
+  from_name?: unknown;
+}
+
+const logOf = (record: ForwardRecord, forwardMsgId: string): ForwardLog => ({
+  msg_id: String(record.msg_id ?? ''), forward_msg_id: forwardMsgId, send_time: record.send_time, msg_type: Number(record.msg_type),
+  from_id: record.from_id, from_name: record.from_name,
+});
+
+const COMBINE = 24;
+/** A combined message longer than this as JSON is refused. */
+export const COMBINE_MAX_CHARS = 20000;
+/** The messages of one target go out this far apart, ms. */
+export const MULTI_RESEND_STEP_MS = 100;
+const SUCCESS_DELAY_MS = 500;
 
 /** Purposes whose confirm hands the whole list back to the requester. */
 const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectContact']);
@@ -101,6 +134,58 @@ export function createPickerPurposes(deps: PurposeDeps) {
     return { ok: true };
   }
 
+  /** Forwards ticked messages, one by one or as one combined message, to every picked target. */
+  async function multiResend(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const targets = list.filter((e) => !e.isDefaultUser);
+    const refused = await unreachable(targets);
+    if (refused) return { ok: false, text: refused };
+    const options = request.options ?? {};
+    const records = (Array.isArray(options.msgs) ? options.msgs : []) as ForwardRecord[];
+    const ready: ForwardRecord[] = [];
+    for (const record of records) {
+      if (Number(record?.msg_type) !== COMBINE) {
+        ready.push(record);
+        continue;
+      }
+      let content = record.content;
+      if (typeof content === 'string') {
+        try {
+          content = JSON.parse(content) as unknown;
+        } catch {
+          return { ok: false, text: deps.text('OperateFail') };
+        }
+      }
+      if (!content || typeof content !== 'object') return { ok: false, text: deps.text('OperateFail') };
+      if (JSON.stringify(content).length > COMBINE_MAX_CHARS) return { ok: false, text: deps.text('CombineMsgsOverSize') };
+      const inner = (content as { msgs?: unknown }).msgs;
+      let detailId: string;
+      try {
+        detailId = await deps.uploadCombined(Array.isArray(inner) ? inner : []);
+      } catch (e) {
+        return { ok: false, text: (e instanceof Error && e.message) || deps.text('NetWorkError') };
+      }
+      ready.push({ ...record, content: { ...content, forwardMsgDetailId: detailId } });
+    }
+    const logs: ForwardLog[] = [];
+    for (const target of targets) {
+      ready.forEach((record, k) => {
+        const msgId = deps.newId();
+        // a combined message is logged by the messages it holds
+        const inner = Number(record.msg_type) === COMBINE ? (record.content as { msgs?: unknown }).msgs : undefined;
+        for (const forwarded of Array.isArray(inner) ? (inner as ForwardRecord[]) : [record]) logs.push(logOf(forwarded, msgId));
+        deps.later(k * MULTI_RESEND_STEP_MS, () => {
+          const replyMsgId = typeof record.reply_msg_id === 'string' ? record.reply_msg_id : '';
+          deps.send(target, { msgId, msgType: Number(record.msg_type), content: record.content, ...(replyMsgId ? { replyMsgId } : {}) });
+        });
+      });
+    }
+    deps.notify(deps.text('SelectUser_ReSendSuccess'));
+    await new Promise<void>((resolve) => deps.later(SUCCESS_DELAY_MS, resolve));
+    deps.leaveMultiSelect(typeof options.id === 'string' ? options.id : '');
+    deps.postForwardLogs(logs);
+    return { ok: true };
+  }
+
   return {
     async confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
       switch (request.type) {
@@ -116,6 +201,8 @@ export function createPickerPurposes(deps: PurposeDeps) {
           return createGroup(list);
         case 'ReSendMsg':
           return forward(request, list);
+        case 'MultiResendMsg':
+          return multiResend(request, list);
         default:
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);
