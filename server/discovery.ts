@@ -22,6 +22,8 @@ export const SERVICE_PATH = {
   /** The application service: desks, their applications and the demo web applications. */
   appApi: 'appapi/',
   update: 'update/',
+  /** The meeting service and its media stand-in. */
+  rtc: 'rtc/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
   disk: 'disk/',
   drive: 'disk/openapi/',
@@ -50,6 +52,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     toDoUri: baseUrl + SERVICE_PATH.todo,
     specialUri: baseUrl + SERVICE_PATH.special,
     appApiUri: baseUrl + SERVICE_PATH.appApi,
+    rtcUri: baseUrl + SERVICE_PATH.rtc,
   };
 }
 

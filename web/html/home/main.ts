@@ -99,6 +99,8 @@ import { createJoinByCode, type JoinByCode } from '../common/directory/groups/jo
 import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js';
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
+import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
+import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -480,9 +482,22 @@ const homeSearch = createUnifiedSearch({
   choose: (row) => wiring.openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true }),
   log,
 });
-const QUICK_START = ['QuickStart_Chat'] as const;
+// meetings: the start window, calls from a chat (`meetings.startVideoCall`) and the invitation popup
+const meetings = createHomeMeetings({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  bus: { listen: (name, handler) => app.listen(name, handler as never), trigger: (name, args) => app.trigger(name, args) },
+  opener: services.opener,
+  store,
+  storage,
+  toast,
+  text: (key) => text(key),
+  timers: pageTimers,
+});
+const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
+  if (code === 'QuickStart_VideoMeeting') meetings.openStartMeeting();
 };
 
 // the message tab: the session list beside the chat area, whose rooms share one footer height
@@ -576,6 +591,7 @@ const frame = createApp({
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
+    store.showPopupName === INVITE_POPUP ? h(MeetingInvitePopup, { popup: meetings.invitePopup }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP
       ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })
       : null,
