@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { videoCallRequest } from './meetingStarter.js';
 import {
   buildMeetingRequest, constructShareData, getAttendee, meetingCardContent, meetingInfoOfRoom, meetingSubject, mergeParticipants,
   subjectRefusal,
@@ -51,5 +52,17 @@ describe('meeting records', () => {
     expect(card.brief).toBe('王五邀请您加入视频会议');
     expect(card.contents[1].content.data[3]).toEqual(['参会人', '李四 共1人']);
     expect(card.contents[2].content[0][0].action_param).toBe('[OpenApp]\nappCode=videoMeeting\nid=88\nmeetingId=m-1');
+  });
+});
+
+describe('a chat\'s call', () => {
+  it.each([
+    ['one user is a call to that user', [{ id: 'u2', name: '李四', type: 1 }], undefined,
+      { type: 1, subjectId: 'u2', memberList: [{ userId: 'u2', userName: '李四' }] }],
+    ['members picked in a group are a meeting of the group', [{ id: 'u2', name: '李四' }, { id: 'u3', name: '王五' }], 'g1',
+      { type: 0, subjectId: 'g1', memberList: [{ userId: 'u2', userName: '李四' }, { userId: 'u3', userName: '王五' }] }],
+    ['one member picked in a group is still a meeting', [{ id: 'u2', name: '李四' }], 'g1', { type: 0, subjectId: 'g1' }],
+  ])('%s', (_case, targets, subjectId, expected) => {
+    expect(videoCallRequest(targets, '张三发起的会议', subjectId)).toMatchObject({ meetingName: '张三发起的会议', ...expected });
   });
 });
