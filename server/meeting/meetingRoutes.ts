@@ -158,6 +158,8 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       if (!meeting) return;
       replyOk(ctx, { status: meeting.status, name: meeting.name, launchId: meeting.hostId, memberCount: meeting.roster.length });
     }),
+    // the Tencent meeting SDK's account of the user (demo values: the SDK is not on this desktop)
+    route('GET', 'v1/tencent/meeting/config', (ctx, me) => replyOk(ctx, { sdkKey: 'demo-sdk', sdkToken: `demo-${me}`, ssoUrlPrefix: '', idToken: '' })),
     route('GET', 'v1/xylink/meeting/config', (ctx) => replyOk(ctx, { extId: '0'.repeat(40), httpProxy: '' })),
     route('POST', 'v1/xylink/meeting/meeting/join', async (ctx) => {
       const meeting = find(ctx, (await readFields(ctx)).roomNo);

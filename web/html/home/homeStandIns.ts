@@ -3,7 +3,7 @@
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
-  'favourites', 'meetings', 'appMenu', 'cardFileSave', 'workSpaces',
+  'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
   // application desktop: Office documents, protocol actions, cloud applications, the managed accounts' panel
   'office', 'action', 'cloudApp', 'serviceNos',
 ] as const;

@@ -100,6 +100,7 @@ import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
 import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
+import { createWeMeet } from '../common/meeting/weMeet.js';
 import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
 
 const start = startPage();
@@ -193,6 +194,20 @@ watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpe
 const tasksOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'TaskView') tasksOpened.value = true; });
 
+// Tencent meetings through the host's SDK bridge: the meeting tab and protocol links to a meeting
+const weMeet = createWeMeet({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  storage,
+  cacheDataPath: () => services.cacheDataPath(),
+  wemeet: app.wemeet,
+  popup: { loading: (shown) => UiPopup.loading(shown), closeLoading: () => UiPopup.closeLoading(), toast },
+  text: (key) => text(key),
+  openWemeetInvite: (param) => services.opener.openWemeetInvite(param),
+  log,
+});
+app.listen('WemeetEvent', (event) => weMeet.onWemeetEvent(event));
+
 const root = createHomeRoot({
   bus: {
     listen: (name, handler) => app.listen(name, handler),
@@ -228,7 +243,7 @@ const root = createHomeRoot({
     isIdentityInvalid: () => context.auth.isIdentityInvalid,
     syncRequiredData: () => wiring.syncRequiredData(),
     closeNotifications: (key) => context.notifications.close(key),
-    openWeMeet: standIns.notBuilt('meetings'),
+    openWeMeet: () => weMeet.openWeMeetHomeView(),
     openAppMenu: standIns.notBuilt('appMenu'),
     hasNewDynamic: (done) => {
       standIns.absent('feedNewPosts')();
@@ -265,7 +280,7 @@ const wiring = createHomeWiring({
     // discovery ran before the sign-in opened this window
     doAfterGetServerConfig: (next) => next(),
     favorMsg: (_record, done) => done(standIns.notBuiltAnswer('favourites')),
-    joinWeMeet: standIns.notBuilt('meetings'),
+    joinWeMeet: (code) => weMeet.joinWeMeet(code),
     checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
     startRequestInterceptor: standIns.absent('requestInterceptor'),
     refreshToDoServices: () => void conversations.todoCas.initCasInfo(),

@@ -40,7 +40,7 @@ export function galleryTemplate(count: number): Array<[number, number, number, n
 }
 
 /** New copies of the items with their pixel positions in the area. */
-export function calculateBaseLayoutList<T extends LayoutItem>(items: readonly T[], screen: ScreenInfo): T[] {
+export function calculateBaseLayoutList<T extends LayoutItem>(items: readonly T[], screen: ScreenInfo): Array<T & Required<Pick<LayoutItem, 'position' | 'positionStyle'>>> {
   const W = screen.layoutWidth;
   const H = screen.layoutHeight;
   const template = galleryTemplate(items.length);
