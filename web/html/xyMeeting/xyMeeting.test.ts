@@ -130,6 +130,20 @@ describe('hanging up', () => {
   });
 });
 
+describe('the main screen', () => {
+  it('a double-click on the selected tile locks it as the only tile; unlocking shows all again', async () => {
+    const t = setUp();
+    await t.meeting.start();
+    t.roster({ status: 1, participants: [person(1), person(2)], events: [], eventSeq: 1 });
+    t.meeting.tileClicks.click('u2');
+    vi.advanceTimersByTime(100);
+    t.meeting.tileClicks.dblclick('u2');
+    expect(t.meeting.state.layout.map((tile) => [tile.id, tile.positionStyle?.width])).toEqual([['u2', '900px']]);
+    t.meeting.unlockMainScreen();
+    expect(t.meeting.state.layout.map((tile) => tile.id)).toEqual(['u1', 'u2']);
+  });
+});
+
 describe('the custom layout', () => {
   it('pages through the participants and refuses past the ends without a request', async () => {
     const t = setUp();
@@ -157,7 +171,9 @@ describe('the custom layout', () => {
         { seq: 3, userId: 'u2', displayName: '李四', action: 'out' }],
     });
     expect(t.meeting.state.inOutReminders.map((r) => `${r.displayName}${r.action}`)).toEqual(['李四in', '李四out']);
+    vi.advanceTimersByTime(2000);
+    expect(t.meeting.reminders.state.shown.map((r) => `${r.displayName}${r.action}`)).toEqual(['李四out']);
     vi.advanceTimersByTime(10_000);
-    expect(t.meeting.state.inOutReminders).toEqual([]);
+    expect(t.meeting.reminders.state).toMatchObject({ shown: [], visible: false });
   });
 });

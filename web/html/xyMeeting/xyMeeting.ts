@@ -8,6 +8,7 @@ import {
 import type { MeetingService } from '../common/meeting/meetingService.js';
 import type { MeetingWindowInput } from '../common/meeting/meetingStarter.js';
 import type { Roster, XYClient } from '../common/meeting/xyClient.js';
+import { createReminderPanel, createTileClicks, type Reminder } from './meetingPanels.js';
 import { END_TYPE, type MeetingInfo } from '../common/meeting/meetingRecords.js';
 
 const END_FOR_ALL = END_TYPE.forAll;
@@ -19,14 +20,6 @@ const AUDIO_STATE = 6;
 export const TILES_PER_PAGE = 6;
 /** How long the line that ended the call stays before the window closes. */
 export const ENDED_LINE_MS = 3000;
-const REMINDER_SHOWN = 3;
-const REMINDER_MS = 10_000;
-
-export interface Reminder {
-  displayName: string;
-  action: 'in' | 'out';
-  value: string;
-}
 
 export interface MeetingWindowDeps {
   input: Partial<MeetingWindowInput>;
@@ -74,6 +67,7 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     pageInfo: { currentPage: 0, totalPage: 0, maxSize: TILES_PER_PAGE } as PageInfo,
     shareContentStatus: 0,
     CVideoID: '',
+    forceFullScreenId: '',
     participantCount: 1,
     meetingTime: '00:00:00',
     meetingStartTime: deps.now(),
@@ -87,8 +81,8 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
   let participants: Roster['participants'] = [];
   let meetingTimer: unknown;
   let callTimer: unknown;
-  let reminderTimer: unknown;
   let leaving = false;
+  const reminders = createReminderPanel(deps.timers);
 
   const isHost = () => !!meetingInfo.controlUserID && meetingInfo.controlUserID === deps.currentUserId;
 
@@ -97,6 +91,8 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
       id: p.userId, sourceId: p.userId,
       roster: { displayName: p.displayName, state: p.videoMute ? AUDIO_STATE : VIDEO_STATE, audioMute: p.audioMute },
     }));
+    const locked = list.find((tile) => tile.id === state.forceFullScreenId);
+    if (locked) return [locked];
     if (state.model === 'auto') return list;
     const { currentPage, maxSize } = state.cachePageInfo;
     return list.slice(currentPage * maxSize, (currentPage + 1) * maxSize);
@@ -115,9 +111,8 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     const fresh = roster.events.filter((e) => e.userId !== deps.currentUserId)
       .map((e) => ({ displayName: e.displayName, action: e.action, value: String(e.seq) }));
     if (fresh.length === 0) return;
-    state.inOutReminders = [...state.inOutReminders, ...fresh].slice(-REMINDER_SHOWN);
-    if (reminderTimer !== undefined) deps.timers.clearTimeout(reminderTimer);
-    reminderTimer = deps.timers.setTimeout(() => { state.inOutReminders = []; reminderTimer = undefined; }, REMINDER_MS);
+    state.inOutReminders = fresh;
+    reminders.push(fresh);
   };
   const onRoster = (roster: Roster) => {
     participants = roster.participants ?? [];
@@ -138,8 +133,8 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
   const stopTimers = () => {
     if (meetingTimer !== undefined) deps.timers.clearInterval(meetingTimer);
     if (callTimer !== undefined) deps.timers.clearTimeout(callTimer);
-    if (reminderTimer !== undefined) deps.timers.clearTimeout(reminderTimer);
-    meetingTimer = callTimer = reminderTimer = undefined;
+    meetingTimer = callTimer = undefined;
+    reminders.dispose();
   };
 
   /** Leaves; with `endForAll` the host ends the meeting for everybody first. The window closes once answered. */
@@ -194,6 +189,18 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
       close();
     }, close);
   };
+
+  /** Locks the tile as main screen, or unlocks it when it is the locked one. */
+  function toggleForceFullScreen(id: string): void {
+    state.forceFullScreenId = state.forceFullScreenId === id ? '' : id;
+    relayout();
+  }
+  const tileClicks = createTileClicks({
+    timers: deps.timers,
+    selected: () => state.CVideoID,
+    select: (id) => { state.CVideoID = id; },
+    toggleForceFullScreen,
+  });
 
   function switchPage(direction: string): void {
     const outcome = pageSwitch({ model: state.model, shareContentStatus: state.shareContentStatus, page: state.cachePageInfo }, direction);
@@ -267,7 +274,10 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     }
   }
 
-  return { state, start, hangup, hangupConfirm, switchPage, switchLayout, recordOperate, toggleAudio, toggleVideo, relayout, isHost };
+  return {
+    state, reminders, tileClicks, start, hangup, hangupConfirm, switchPage, switchLayout, recordOperate, toggleAudio, toggleVideo, relayout,
+    isHost, unlockMainScreen: () => toggleForceFullScreen(state.forceFullScreenId),
+  };
 }
 
 export type MeetingWindow = ReturnType<typeof createMeetingWindow>;
