@@ -37,6 +37,8 @@ export interface Meeting {
   /** Every roster change, joins and leaves, for the roster's reminders. */
   events: Array<{ seq: number; userId: string; displayName: string; action: 'in' | 'out' }>;
   endType?: number;
+  /** The subtitle the meeting pushes to its members, as the media cloud would. */
+  subtitle?: Record<string, unknown>;
 }
 
 /** The complex message (type 99) that invites a user: its first element carries the invitation's parameters. */
@@ -134,6 +136,7 @@ export function meetingService(deps: MeetingDeps): MeetingService {
     participants: meeting.roster.map(({ userId, displayName, audioMute, videoMute }) => ({ userId, displayName, audioMute, videoMute })),
     events: meeting.events.filter((e) => e.seq > since),
     eventSeq,
+    ...(meeting.subtitle ? { subtitle: meeting.subtitle } : {}),
   });
 
   const routes: Route[] = [
@@ -250,6 +253,15 @@ export function meetingService(deps: MeetingDeps): MeetingService {
         const meeting = create(from, `${deps.userName(from)}${String(body.name ?? '的通话')}`, 1, to);
         sendInvitations(meeting, from, [to]);
         replyOk(ctx, { meetingNumber: meeting.meetingNumber });
+      },
+    },
+    {
+      method: 'POST', path: 'meetings/subtitle', auth: 'none', handler: async (ctx) => {
+        const body = await readJsonObject(ctx);
+        const meeting = find(ctx, String(body.meetingNumber ?? ''));
+        if (!meeting) return;
+        meeting.subtitle = body.subtitle && typeof body.subtitle === 'object' ? body.subtitle as Record<string, unknown> : undefined;
+        replyOk(ctx, null);
       },
     },
     {

@@ -78,6 +78,10 @@ test('quick start opens the start window; a picked colleague starts the meeting,
   // the host mutes, and the roster says so
   await meetingWindow.getByTestId('xy-meeting-mic').click();
   await expect(meetingWindow.getByTestId('xy-tile-mic-u001')).toHaveText('已静音');
+  // a subtitle the meeting pushes
+  const [{ meetingNumber }] = await control('meetings');
+  await control('meetings/subtitle', { meetingNumber, subtitle: { action: 'push', content: '欢迎参加周会', location: 'bottom', backgroundRGB: '#000000', backgroundAlpha: 50 } });
+  await expect(meetingWindow.getByTestId('xy-meeting-subtitle')).toHaveText('欢迎参加周会');
   if (shot) await meetingWindow.screenshot({ path: `${shot}/xy-meeting.png` });
 
   // as host: end for everybody

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import {
   calculateBaseLayoutList, lastPage, layoutRequest, recordTimeText, switchPage as pageSwitch, type ConfInfo, type LayoutItem,
-  type PageInfo, type ScreenInfo,
+  type PageInfo, type ScreenInfo, type SubTitle,
 } from '../common/meeting/meetingLayout.js';
 import type { MeetingService } from '../common/meeting/meetingService.js';
 import type { MeetingWindowInput } from '../common/meeting/meetingStarter.js';
@@ -75,6 +75,7 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     isRecordPaused: false,
     recordPermission: { isStartRecord: false, canRecord: true, confCanRecord: true },
     inOutReminders: [] as Reminder[],
+    subTitle: { action: 'cancel', content: '' } as SubTitle,
     /** The line that says why the call ended, shown until the window closes. */
     endedLine: '',
   });
@@ -126,6 +127,8 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
       state.video = mine.videoMute ? 'muteVideo' : 'unmuteVideo';
     }
     showReminders(roster);
+    const subtitle = roster.subtitle ?? { action: 'cancel', content: '' };
+    if (JSON.stringify(subtitle) !== JSON.stringify(state.subTitle)) state.subTitle = subtitle;
     if (state.model === 'auto') relayout();
     else startRequestLayout();
   };
@@ -153,6 +156,7 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
       }, settle);
     }
     stopTimers();
+    state.subTitle = { action: 'cancel', content: '' };
     state.inOutReminders = [];
     deps.client.endCall();
     deps.service.leaveXYMeeting({ roomNo: meetingInfo.meetingNumber }, () => {

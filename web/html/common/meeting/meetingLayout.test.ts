@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { calculateBaseLayoutList, layoutRequest, recordTimeText, switchPage, tileView } from './meetingLayout.js';
+import {
+  calculateBaseLayoutList, layoutRequest, nextSubtitleOffset, recordTimeText, subtitleLook, switchPage, tileView,
+} from './meetingLayout.js';
 
 const big = { isContent: false, callUri: '', resolution: 3, quality: 1 };
 const small = { isContent: false, callUri: '', resolution: 1, quality: 0 };
@@ -56,5 +58,24 @@ describe('tiles and timers', () => {
 
   it.each([[0, '00:00:00'], [3725, '01:02:05'], [360_000, '100:00:00']])('%i seconds read %s', (s, shown) => {
     expect(recordTimeText(s)).toBe(shown);
+  });
+});
+
+describe('the subtitle bar', () => {
+  it.each([
+    ['the defaults: top, middle size, white, centred', { action: 'push', content: 'x' },
+      { text: { fontSize: '22px', color: '#fff', textAlign: 'center' }, place: { top: '0px' }, background: { backgroundColor: 'transparent', opacity: '1.00' }, moves: false }],
+    ['a scrolling one at the bottom', { action: 'push', content: 'x', scroll: true, location: 'bottom', fontSize: 'big', backgroundRGB: '#000', backgroundAlpha: 35, fontRGB: '#ff0' },
+      { text: { fontSize: '24px', color: '#ff0', textAlign: 'left' }, place: { bottom: '0px' }, background: { backgroundColor: '#000', opacity: '0.35' }, moves: true }],
+    ['a cancelled one does not move', { action: 'cancel', content: '', scroll: true, location: 'middle', fontSize: 'small' },
+      { text: { fontSize: '18px', textAlign: 'left' }, place: { top: '42%' }, moves: false }],
+  ] as const)('%s', (_case, subTitle, look) => {
+    expect(subtitleLook(subTitle)).toMatchObject(look);
+  });
+
+  it('moves left by half a pixel and starts again at the right edge once it has left', () => {
+    expect(nextSubtitleOffset(100, 50, 900)).toBe(99.5);
+    expect(nextSubtitleOffset(-49.5, 50, 900)).toBe(-50);
+    expect(nextSubtitleOffset(-50, 50, 900)).toBe(900);
   });
 });

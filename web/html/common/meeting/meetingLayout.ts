@@ -132,3 +132,37 @@ export function tileView(state: number | undefined): 'paused' | 'requesting' | '
   if (s === 6 || s === 7) return 'audio';
   return 'video';
 }
+
+/** A subtitle pushed by the meeting. */
+export interface SubTitle {
+  action: 'push' | 'cancel';
+  content: string;
+  scroll?: boolean;
+  backgroundRGB?: string;
+  backgroundAlpha?: number;
+  fontRGB?: string;
+  location?: 'top' | 'middle' | 'bottom';
+  fontSize?: 'small' | 'middle' | 'big';
+}
+
+const FONT_SIZES = { small: '18px', middle: '22px', big: '24px' } as const;
+const LOCATIONS = { top: { top: '0px' }, middle: { top: '42%' }, bottom: { bottom: '0px' } } as const;
+
+/** How the subtitle bar draws a subtitle: text, place, alignment and the background layer. */
+export function subtitleLook(subTitle: SubTitle) {
+  return {
+    text: {
+      fontSize: FONT_SIZES[subTitle.fontSize ?? 'middle'] ?? FONT_SIZES.middle, color: subTitle.fontRGB || '#fff',
+      textAlign: (subTitle.scroll ? 'left' : 'center') as 'left' | 'center',
+    },
+    place: LOCATIONS[subTitle.location ?? 'top'] ?? LOCATIONS.top,
+    background: { backgroundColor: subTitle.backgroundRGB || 'transparent', opacity: ((subTitle.backgroundAlpha ?? 100) / 100).toFixed(2) },
+    moves: subTitle.action === 'push' && subTitle.scroll === true,
+  };
+}
+
+/** The scrolling text's next left edge: 0.5 px further left, back at the right edge once it has left. */
+export function nextSubtitleOffset(left: number, textWidth: number, windowWidth: number): number {
+  const next = left - 0.5;
+  return next + textWidth < 0 ? windowWidth : next;
+}

@@ -2,7 +2,7 @@
 // hangs up. The vendor's media library cannot run here, so this client speaks to the media stand-in of the
 // meeting service (`sdk/` below the service base): rosters and mute states travel, no audio or video does.
 import type { ImRequest } from '../net/httpClient.js';
-import type { LayoutRequestEntry } from './meetingLayout.js';
+import type { LayoutRequestEntry, SubTitle } from './meetingLayout.js';
 
 export interface RosterParticipant {
   userId: string;
@@ -23,6 +23,8 @@ export interface Roster {
   participants: RosterParticipant[];
   events: RosterEvent[];
   eventSeq: number;
+  /** The subtitle the meeting pushes, while it pushes one. */
+  subtitle?: SubTitle;
 }
 
 export interface XYClientDeps {
