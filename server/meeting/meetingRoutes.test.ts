@@ -86,3 +86,18 @@ describe('invitations and refusals', () => {
     expect(after.find((m) => m.meetingNumber === roomNo)).toMatchObject({ status: 2, endType: 2 });
   });
 });
+
+describe('the second version\'s video meetings', () => {
+  it('join gives the SDK\'s number and keys; the details name the host and the members in the roster', async () => {
+    const roomNo = (await start({ meetingName: '视频' })).data.meetingNumber;
+    const joined = (await reply(asGuest(`rtc/v2/meeting/join?roomNo=${roomNo}`, { method: 'POST' }))).data;
+    expect(JSON.parse(joined.accessParam)).toEqual({ id: roomNo });
+    expect(Object.keys(JSON.parse(joined.attachParam))).toEqual(['sdkKey', 'sdkSecret']);
+    await asHost(`rtc/sdk/${roomNo}/join`, json({ displayName: '张三' }));
+    const details = (await reply(asGuest(`rtc/v2/meeting?meetingId=${joined.meetingId}`))).data;
+    expect(details).toEqual({ name: '视频', roomNo, launchName: '张三', memberList: [{ userName: '张三' }], meetingId: joined.meetingId });
+    expect(await reply(asGuest(`rtc/v2/meeting/end?roomNo=${roomNo}`, { method: 'POST' }))).toMatchObject({ code: 403 });
+    expect(await reply(asHost(`rtc/v2/meeting/end?roomNo=${roomNo}`, { method: 'POST' }))).toMatchObject({ code: 200 });
+    expect(await reply(asGuest(`rtc/v2/meeting/join?roomNo=${roomNo}`, { method: 'POST' }))).toMatchObject({ code: 410 });
+  });
+});

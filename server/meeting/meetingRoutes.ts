@@ -73,6 +73,7 @@ export interface MeetingService {
 }
 
 const MEDIA_DOWN = '会议服务不可用';
+const videoMeetingId = (meeting: Meeting) => `mtg-${meeting.meetingNumber}`;
 
 export function meetingService(deps: MeetingDeps): MeetingService {
   const meetings = new Map<string, Meeting>();
@@ -190,6 +191,43 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       if (meeting.status === 2) return replyFail(ctx, 410, '该会议已结束');
       if (meeting.hostId !== me && !meeting.roster.some((r) => r.userId === me)) return replyFail(ctx, 403, '不在会议中');
       sendInvitations(meeting, me, memberIds((await readJsonObject(ctx)).memberList));
+      replyOk(ctx, null);
+    }),
+
+    // the second version's video meetings: the same meetings by room number, joined through the Zoom bridge
+    route('POST', 'v2/meeting/join', (ctx) => {
+      const meeting = find(ctx, ctx.url.searchParams.get('roomNo'));
+      if (!meeting) return;
+      if (meeting.status === 2) return replyFail(ctx, 410, '该会议已结束');
+      replyOk(ctx, {
+        meetingId: videoMeetingId(meeting),
+        accessParam: JSON.stringify({ id: meeting.meetingNumber }),
+        attachParam: JSON.stringify({ sdkKey: 'demo-sdk-key', sdkSecret: 'demo-sdk-secret' }),
+      });
+    }),
+    route('GET', 'v2/meeting', (ctx) => {
+      const id = ctx.url.searchParams.get('meetingId') ?? '';
+      const meeting = [...meetings.values()].find((m) => videoMeetingId(m) === id);
+      if (!meeting) return replyFail(ctx, 404, '会议不存在');
+      replyOk(ctx, {
+        name: meeting.name, roomNo: meeting.meetingNumber, launchName: deps.userName(meeting.hostId) ?? meeting.hostId,
+        memberList: meeting.roster.map((r) => ({ userName: r.displayName })), meetingId: id,
+      });
+    }),
+    route('POST', 'v2/meeting/leave', (ctx, me) => {
+      const meeting = find(ctx, ctx.url.searchParams.get('roomNo'));
+      if (!meeting) return;
+      leave(meeting, me);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v2/meeting/status', (ctx) => {
+      if (find(ctx, ctx.url.searchParams.get('roomNo'))) replyOk(ctx, null);
+    }),
+    route('POST', 'v2/meeting/end', (ctx, me) => {
+      const meeting = find(ctx, ctx.url.searchParams.get('roomNo'));
+      if (!meeting) return;
+      if (meeting.hostId !== me) return replyFail(ctx, 403, '无权结束该会议');
+      if (meeting.status !== 2) end(meeting, END_BY_HOST);
       replyOk(ctx, null);
     }),
 

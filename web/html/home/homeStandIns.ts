@@ -17,8 +17,6 @@ export const ABSENT = [
   'requestInterceptor',
   // no feed: no new posts to ask about
   'feedNewPosts',
-  // no meeting to leave
-  'meetingLeave',
   // no dock: the tray flashes instead of a badge
   'dockBadge',
 ] as const;

@@ -104,6 +104,7 @@ import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
 import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
 import { createWeMeet } from '../common/meeting/weMeet.js';
+import { selectContact } from '../common/meeting/contactSelect.js';
 import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
 
 const start = startPage();
@@ -260,7 +261,7 @@ const root = createHomeRoot({
     // the quick-start menu closes itself on an outside click
     hideQuickStartList: () => undefined,
     saveUserConfig: (key, value, done) => void services.uam.userConfig(key, value, () => done()),
-    leaveMeeting: standIns.absent('meetingLeave'),
+    leaveMeeting: () => meetings.videoMeetings.leaveMeeting(root.state.meetingRoomNo),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
       const records = im.files?.records;
@@ -525,6 +526,16 @@ const meetings = createHomeMeetings({
   opener: services.opener,
   store,
   storage,
+  hostStore: app.storage,
+  openNoTitleWindow: (url, title) => app.trigger('ProxyOpenNoTitleWindow', [url, title]),
+  zoom: app.zoom,
+  zoomDomain: () => String(start.config.getConfigJSON('zoomDomain') ?? ''),
+  selectContact: (options, callback) => selectContact({
+    bus: { listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => pageTimers.setTimeout(fn, ms),
+  }, options, callback),
+  sendMsg: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
   toast,
   text: (key) => text(key),
   timers: pageTimers,

@@ -5,16 +5,18 @@ import { createInvitePopup, type InvitePopup } from '../../common/meeting/invite
 import type { InvitationParams } from '../../common/meeting/meetingRecords.js';
 import { createMeetingService, type MeetingServiceDeps } from '../../common/meeting/meetingService.js';
 import { createMeetingStarter, videoCallRequest, type VideoCallTarget } from '../../common/meeting/meetingStarter.js';
+import { createVideoMeetings, INVITE_ID_KEY, type VideoMeetings, type VideoMeetingsDeps } from '../../common/meeting/videoMeetings.js';
 import type { WindowOpener } from '../../common/windows/windowOpener.js';
 import type { HomeStore } from '../homeStore.js';
 
 /** The popup's name in the home store. */
 export const INVITE_POPUP = 'vcXYBeInvited';
 
-export interface HomeMeetingsDeps extends MeetingServiceDeps {
+export interface HomeMeetingsDeps extends MeetingServiceDeps, Omit<VideoMeetingsDeps, 'api' | 'trigger'> {
+  api(): ReturnType<MeetingServiceDeps['api']> & ReturnType<VideoMeetingsDeps['api']>;
   bus: {
-    listen(name: 'startMeeting' | 'makeCallMeeting', handler: (...args: never[]) => void): void;
-    trigger(name: 'refreshmeetingData', args: []): void;
+    listen(name: 'startMeeting' | 'makeCallMeeting' | 'getInviteMeetingData' | 'meetingInvite', handler: (...args: never[]) => void): void;
+    trigger(name: 'refreshmeetingData' | 'getInviteMeetingData', args: [] | [string]): void;
   };
   opener: Pick<WindowOpener, 'openXYMeeting' | 'openStartMeeting'>;
   store: Pick<HomeStore, 'showPopupName' | 'showPopupParams' | 'closePopup'>;
@@ -29,6 +31,8 @@ export interface HomeMeetings {
   /** A chat's call button: a call to one user, or a meeting with the given members. */
   startVideoCall(targets: readonly VideoCallTarget[], subjectId?: string): void;
   invitePopup: InvitePopup;
+  /** The second version's video meetings: the chat card's join, leaving the current one. */
+  videoMeetings: VideoMeetings;
 }
 
 export function createHomeMeetings(deps: HomeMeetingsDeps): HomeMeetings {
@@ -55,6 +59,13 @@ export function createHomeMeetings(deps: HomeMeetingsDeps): HomeMeetings {
     if (name === INVITE_POPUP && params && typeof params === 'object') invitePopup.init(params as InvitationParams);
   });
 
+  const videoMeetings = createVideoMeetings({ ...deps, trigger: (name, args) => deps.bus.trigger(name, args) });
+  deps.bus.listen('getInviteMeetingData', ((meetingId: unknown) => {
+    deps.hostStore.set(INVITE_ID_KEY, meetingId);
+    videoMeetings.getDetails(String(meetingId ?? ''));
+  }) as (...args: never[]) => void);
+  deps.bus.listen('meetingInvite', () => videoMeetings.shareMeetingEvt());
+
   deps.bus.listen('startMeeting', () => deps.opener.openStartMeeting());
   deps.bus.listen('makeCallMeeting', ((meetingInfo: unknown) => {
     deps.opener.openXYMeeting({ isSound: false, isCamera: false, meetingInfo });
@@ -67,5 +78,6 @@ export function createHomeMeetings(deps: HomeMeetingsDeps): HomeMeetings {
       starter.start(videoCallRequest(targets, subject, subjectId), { isSound: true, isCamera: true }, () => undefined);
     },
     invitePopup,
+    videoMeetings,
   };
 }
