@@ -109,6 +109,40 @@ test('refusing a colleague\'s call sends the refusal', async () => {
   expect(ends.map((e) => [e.path.split('/').at(-2), e.body])).toEqual([[meetingNumber, { endType: '2' }]]);
 });
 
+test('a colleague accepts: both are in the roster, and the host learns who joined and left', async () => {
+  await home.getByTestId('quick-start').click();
+  await home.getByTestId('quick-start-QuickStart_VideoMeeting').click();
+  const start = await host.page('html/startMeeting/');
+  await start.getByTestId('start-meeting-subject').fill('评审会');
+  await start.getByTestId('start-meeting-members').click();
+  const pickerWindow = await host.page('html/contactSelect/');
+  const picker = pickerWindow.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('李四');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u002"]').click();
+  await picker.getByTestId('picker-ok').click();
+  const hostWindow = await host.page('html/xyMeeting/');
+  await expect(hostWindow.getByTestId('xy-meeting-name')).toHaveText('评审会');
+
+  const invite = guestHome.getByTestId('meeting-invite');
+  await expect(invite.getByTestId('meeting-invite-from')).toHaveText('张三', { timeout: 15_000 });
+  await invite.getByTestId('meeting-invite-accept').click();
+  const guestWindow = await guest.page('html/xyMeeting/');
+  await expect(guestWindow.getByTestId('xy-meeting-count')).toHaveText('参会人（2）');
+  // accepted without the camera, and with the microphone off
+  await expect(guestWindow.getByTestId('xy-tile-u002')).toContainText('语音通话中');
+  await expect(guestWindow.getByTestId('xy-tile-mic-u002')).toHaveText('已静音');
+  await expect(hostWindow.getByTestId('xy-meeting-reminders')).toContainText('李四加入了会议');
+  if (shot) await hostWindow.screenshot({ path: `${shot}/xy-meeting-two.png` });
+
+  // not the host: hanging up leaves at once
+  await guestWindow.getByTestId('xy-meeting-hangup').click();
+  await expect.poll(() => guest.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
+  await expect(hostWindow.getByTestId('xy-meeting-count')).toHaveText('参会人（1）');
+  await hostWindow.getByTestId('xy-meeting-hangup').click();
+  await hostWindow.locator('.el-message-box').getByRole('button', { name: '离开会议' }).click();
+  await expect.poll(() => host.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
+});
+
 test('the media stand-in going away ends the meeting window with a line and tells the service the user left', async () => {
   await home.getByTestId('quick-start').click();
   await home.getByTestId('quick-start-QuickStart_VideoMeeting').click();
