@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
 import { api, signIn } from '../testing/harness.js';
+import { ROSTER_STALE_MS } from './meetingRoutes.js';
 
 let server: RunningPlatformServer;
 let asHost: (path: string, init?: RequestInit) => Promise<Response>;
@@ -62,6 +63,23 @@ describe('the roster of the media stand-in', () => {
     expect(await reply(asHost(`rtc/v1/xylink/meeting/${roomNo}/end`, form({ endType: '0' })))).toMatchObject({ code: 200 });
     expect(await reply(asHost(`rtc/sdk/${roomNo}/roster`))).toMatchObject({ code: 410, message: '该会议已结束' });
     expect((await reply(asHost(`rtc//v1/xylink/meeting/room_no?roomNo=${roomNo}`))).data.status).toBe(2);
+  });
+
+  it('drops a member whose client stopped asking for the roster', async () => {
+    const roomNo = (await start({ meetingName: '掉线' })).data.meetingNumber;
+    await asHost(`rtc/sdk/${roomNo}/join`, json({ displayName: '张三' }));
+    await asGuest(`rtc/sdk/${roomNo}/join`, json({ displayName: '李四' }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + ROSTER_STALE_MS - 1000);
+      await asHost(`rtc/sdk/${roomNo}/roster`);
+      vi.setSystemTime(Date.now() + 2000);
+      const roster = (await reply(asHost(`rtc/sdk/${roomNo}/roster?since=0`))).data;
+      expect(roster.participants.map((p: { userId: string }) => p.userId)).toEqual(['u001']);
+      expect(roster.events.at(-1)).toMatchObject({ userId: 'u002', action: 'out' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses every call while the stand-in is away, and serves again once it is back', async () => {

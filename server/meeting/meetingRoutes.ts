@@ -21,6 +21,8 @@ export interface RosterEntry {
   audioMute: boolean;
   videoMute: boolean;
   joinedAt: number;
+  /** The last time the member's client asked for the roster: one that stops asking has gone. */
+  lastSeen: number;
 }
 
 export interface Meeting {
@@ -63,6 +65,7 @@ export interface MeetingDeps {
   /** Sends a complex message from the host to a user; false when the IM server refused it. */
   invite(fromId: string, toId: string, content: Record<string, unknown>): boolean;
   log(line: string): void;
+  /** The clock (tests). */
   now?(): number;
 }
 
@@ -73,11 +76,13 @@ export interface MeetingService {
 }
 
 const MEDIA_DOWN = '会议服务不可用';
+/** A member whose client has not asked for the roster for this long has left. */
+export const ROSTER_STALE_MS = 15_000;
 const videoMeetingId = (meeting: Meeting) => `mtg-${meeting.meetingNumber}`;
 
 export function meetingService(deps: MeetingDeps): MeetingService {
   const meetings = new Map<string, Meeting>();
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? (() => Date.now());
   let nextNumber = 9_100_000_001;
   let eventSeq = 0;
   // the test control can take the media stand-in away while the meeting service stays
@@ -130,6 +135,10 @@ export function meetingService(deps: MeetingDeps): MeetingService {
     meeting.status = 2;
     meeting.endType = endType;
     for (const entry of [...meeting.roster]) leave(meeting, entry.userId);
+  };
+  const dropStale = (meeting: Meeting) => {
+    const limit = now() - ROSTER_STALE_MS;
+    for (const entry of meeting.roster.filter((r) => r.lastSeen < limit)) leave(meeting, entry.userId);
   };
   const rosterOf = (meeting: Meeting, since: number) => ({
     status: meeting.status,
@@ -245,6 +254,7 @@ export function meetingService(deps: MeetingDeps): MeetingService {
         audioMute: body.audioMute === true,
         videoMute: body.videoMute === true,
         joinedAt: now(),
+        lastSeen: now(),
       };
       meeting.roster.push(entry);
       meeting.events.push({ seq: ++eventSeq, userId: me, displayName: entry.displayName, action: 'in' });
@@ -256,7 +266,10 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       const meeting = find(ctx, ctx.params.number);
       if (!meeting) return;
       if (meeting.status === 2) return replyFail(ctx, 410, '该会议已结束');
-      if (!meeting.roster.some((r) => r.userId === me)) return replyFail(ctx, 403, '您已不在会议中');
+      const mine = meeting.roster.find((r) => r.userId === me);
+      if (!mine) return replyFail(ctx, 403, '您已不在会议中');
+      mine.lastSeen = now();
+      dropStale(meeting);
       replyOk(ctx, rosterOf(meeting, Number(ctx.url.searchParams.get('since') ?? 0) || 0));
     }),
     route('POST', 'sdk/:number/mute', async (ctx, me) => {
