@@ -41,6 +41,9 @@ export interface Meeting {
   endType?: number;
   /** The subtitle the meeting pushes to its members, as the media cloud would. */
   subtitle?: Record<string, unknown>;
+  /** The main venue's address while the meeting is in main-venue mode, and who shares content. */
+  chairManUrl?: string;
+  sharerId?: string;
 }
 
 /** The complex message (type 99) that invites a user: its first element carries the invitation's parameters. */
@@ -147,6 +150,8 @@ export function meetingService(deps: MeetingDeps): MeetingService {
     events: meeting.events.filter((e) => e.seq > since),
     eventSeq,
     ...(meeting.subtitle ? { subtitle: meeting.subtitle } : {}),
+    chairManUrl: meeting.chairManUrl ?? '',
+    sharerId: meeting.sharerId ?? '',
   });
 
   const routes: Route[] = [
@@ -312,6 +317,16 @@ export function meetingService(deps: MeetingDeps): MeetingService {
         const meeting = find(ctx, String(body.meetingNumber ?? ''));
         if (!meeting) return;
         meeting.subtitle = body.subtitle && typeof body.subtitle === 'object' ? body.subtitle as Record<string, unknown> : undefined;
+        replyOk(ctx, null);
+      },
+    },
+    {
+      method: 'POST', path: 'meetings/conference', auth: 'none', handler: async (ctx) => {
+        const body = await readJsonObject(ctx);
+        const meeting = find(ctx, String(body.meetingNumber ?? ''));
+        if (!meeting) return;
+        meeting.chairManUrl = String(body.chairManUrl ?? '');
+        meeting.sharerId = String(body.sharerId ?? '');
         replyOk(ctx, null);
       },
     },

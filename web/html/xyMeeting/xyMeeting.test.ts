@@ -144,6 +144,23 @@ describe('the main screen', () => {
   });
 });
 
+describe('main venue and shared content', () => {
+  it('come first on page 0, and paging is refused while content is shared', async () => {
+    const t = setUp();
+    await t.meeting.start();
+    t.meeting.switchLayout();
+    t.client.requestLayout.mockClear();
+    t.roster({ status: 1, participants: [person(1), person(2)], events: [], eventSeq: 1, chairManUrl: 'sip:venue', sharerId: 'u2' });
+    expect(t.meeting.state).toMatchObject({ chirmanUri: 'sip:venue', contentSharer: 'P2', isLocalShareContent: false, shareContentStatus: 1 });
+    expect(t.client.requestLayout.mock.calls[0][0]).toEqual([
+      { isContent: false, callUri: 'sip:venue', resolution: 2, quality: 1 }, { isContent: true, callUri: '', resolution: 4, quality: 2 },
+      { isContent: false, callUri: '', resolution: 1, quality: 0 }, { isContent: false, callUri: '', resolution: 1, quality: 0 },
+    ]);
+    t.meeting.switchPage('next');
+    expect(t.deps.toast).toHaveBeenCalledWith('正在分享content，不允许分页');
+  });
+});
+
 describe('the custom layout', () => {
   it('pages through the participants and refuses past the ends without a request', async () => {
     const t = setUp();

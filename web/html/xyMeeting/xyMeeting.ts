@@ -68,6 +68,10 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     shareContentStatus: 0,
     CVideoID: '',
     forceFullScreenId: '',
+    chirmanUri: '',
+    /** The member who shares content, and whether that is this user. */
+    contentSharer: '',
+    isLocalShareContent: false,
     participantCount: 1,
     meetingTime: '00:00:00',
     meetingStartTime: deps.now(),
@@ -118,7 +122,12 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
   const onRoster = (roster: Roster) => {
     participants = roster.participants ?? [];
     state.participantCount = participants.length;
-    state.cacheConfInfo = { ...state.cacheConfInfo, participantCount: participants.length };
+    const sharer = participants.find((p) => p.userId === roster.sharerId);
+    state.chirmanUri = roster.chairManUrl ?? '';
+    state.shareContentStatus = sharer ? 1 : 0;
+    state.contentSharer = sharer?.displayName ?? '';
+    state.isLocalShareContent = sharer?.userId === deps.currentUserId;
+    state.cacheConfInfo = { contentPartCount: sharer ? 1 : 0, participantCount: participants.length, chairManUrl: state.chirmanUri };
     const total = lastPage(participants.length, state.cachePageInfo.maxSize);
     state.cachePageInfo = { ...state.cachePageInfo, totalPage: total, currentPage: Math.min(state.cachePageInfo.currentPage, total) };
     const mine = participants.find((p) => p.userId === deps.currentUserId);

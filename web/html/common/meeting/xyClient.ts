@@ -25,6 +25,9 @@ export interface Roster {
   eventSeq: number;
   /** The subtitle the meeting pushes, while it pushes one. */
   subtitle?: SubTitle;
+  /** The main venue's address in main-venue mode, and the member who shares content ("" for none). */
+  chairManUrl?: string;
+  sharerId?: string;
 }
 
 export interface XYClientDeps {
