@@ -96,3 +96,11 @@ export function videoCallRequest(targets: readonly VideoCallTarget[], subject: s
   const single = users.length === 1 && (subjectId === undefined || subjectId === users[0].id);
   return buildMeetingRequest(subject, members, single ? { type: 1, subjectId: users[0].id } : { type: 0, ...(subjectId ? { subjectId } : {}) });
 }
+
+/**
+ * What a chat's call buttons call: starts a call to one user or a meeting with the given members, named
+ * `subject`, entering with microphone and camera on, and opens the meeting window on it.
+ */
+export function startVideoCall(starter: MeetingStarter, subject: string, targets: readonly VideoCallTarget[], subjectId?: string): void {
+  starter.start(videoCallRequest(targets, subject, subjectId), { isSound: true, isCamera: true }, () => undefined);
+}

@@ -4,7 +4,7 @@ import { watch } from 'vue';
 import { createInvitePopup, type InvitePopup } from '../../common/meeting/invitePopup.js';
 import type { InvitationParams } from '../../common/meeting/meetingRecords.js';
 import { createMeetingService, type MeetingServiceDeps } from '../../common/meeting/meetingService.js';
-import { createMeetingStarter, videoCallRequest, type VideoCallTarget } from '../../common/meeting/meetingStarter.js';
+import { createMeetingStarter, startVideoCall, type VideoCallTarget } from '../../common/meeting/meetingStarter.js';
 import { createVideoMeetings, INVITE_ID_KEY, type VideoMeetings, type VideoMeetingsDeps } from '../../common/meeting/videoMeetings.js';
 import type { WindowOpener } from '../../common/windows/windowOpener.js';
 import type { HomeStore } from '../homeStore.js';
@@ -73,10 +73,8 @@ export function createHomeMeetings(deps: HomeMeetingsDeps): HomeMeetings {
 
   return {
     openStartMeeting: () => deps.opener.openStartMeeting(),
-    startVideoCall(targets, subjectId) {
-      const subject = (deps.storage.getItem('CurrentUserName') ?? '') + deps.text('meetingSponsor');
-      starter.start(videoCallRequest(targets, subject, subjectId), { isSound: true, isCamera: true }, () => undefined);
-    },
+    startVideoCall: (targets, subjectId) =>
+      startVideoCall(starter, (deps.storage.getItem('CurrentUserName') ?? '') + deps.text('meetingSponsor'), targets, subjectId),
     invitePopup,
     videoMeetings,
   };
