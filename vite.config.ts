@@ -27,9 +27,11 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/refreshAppCookie', title: '' },
   { folder: 'html/richText', title: '' },
   { folder: 'html/screenshot', title: '' },
+  { folder: 'html/startMeeting', title: '' },
   { folder: 'html/video', title: '' },
   { folder: 'html/winTray', title: '' },
   { folder: 'html/winTrayFloat', title: '' },
+  { folder: 'html/xyMeeting', title: '' },
   { folder: 'update', title: '' },
 ];
 

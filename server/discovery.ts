@@ -24,6 +24,8 @@ export const SERVICE_PATH = {
   /** The operation log service. */
   logs: 'logs/',
   update: 'update/',
+  /** The meeting service and its media stand-in. */
+  rtc: 'rtc/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
   disk: 'disk/',
   drive: 'disk/openapi/',
@@ -53,6 +55,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     specialUri: baseUrl + SERVICE_PATH.special,
     appApiUri: baseUrl + SERVICE_PATH.appApi,
     logsUri: baseUrl + SERVICE_PATH.logs,
+    rtcUri: baseUrl + SERVICE_PATH.rtc,
   };
 }
 

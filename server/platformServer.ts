@@ -54,6 +54,8 @@ import { diskSsoRoutes } from './drive/diskSso.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
 import { businessRoutes, loadBusinessFixtures } from './special/businessRoutes.js';
+import { meetingService } from './meeting/meetingRoutes.js';
+import { PEER_TYPE } from './im/sendRules.js';
 
 export interface PlatformServerOptions {
   /** 0 or absent: a free port. */
@@ -206,6 +208,17 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));
   router.mount(SERVICE_PATH.todo, todoRoutes(loadTodoFixtures(options.fixturesDir)));
   router.mount(SERVICE_PATH.special, businessRoutes(loadBusinessFixtures(options.fixturesDir)));
+  const meetings = meetingService({
+    userName: (userId) => directory.users.get(userId)?.name,
+    invite: (fromId, toId, content) => {
+      const sender = im.senderOf(fromId, 'meeting');
+      if (!sender) return false;
+      const body = { msg_id: crypto.randomUUID(), msg_type: 99, to_id: toId, to_type: PEER_TYPE.USER, content: JSON.stringify(content) };
+      return im.sendAs(sender, body).code === 200;
+    },
+    log,
+  });
+  router.mount(SERVICE_PATH.rtc, meetings.routes);
   const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
   router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads));
   const operations: OperationRecord[] = [];
@@ -217,6 +230,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
+    router.mount(SERVICE_PATH.control, meetings.controlRoutes);
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, [
       { method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) },

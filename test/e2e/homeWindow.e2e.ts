@@ -12,7 +12,6 @@ declare const app: any;
 /** More tabs than the bar of a 1040 × 700 window holds, the meeting entry last. */
 const TABS = ['Message', 'Contact', 'Disk', 'App', 'ScheduleTask', 'Task', 'Dynamic', 'Document', 'ScheduleOld'];
 const PEER = { id: 'u003', name: '王五' };
-const NOT_SUPPORTED = '当前版本暂不支持该功能';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -83,10 +82,10 @@ test('the sign-in plays its sound; the tabs beyond the bar sit in the more-menu,
   await home.getByTestId('home-user-name').click();
   await expect(list).toHaveCount(0);
 
-  // the meeting entry reaches a part that is not built: the user is told so
+  // the meeting entry opens the meeting SDK's home view; without the SDK on this desktop the user is told so
   await more.click();
   await list.locator('li', { hasText: '会议' }).click();
-  await expect(home.locator('.el-message').filter({ hasText: NOT_SUPPORTED })).toBeVisible();
+  await expect(home.locator('.el-message').filter({ hasText: '视频会议SDK初始化失败，请稍后再试' })).toBeVisible();
 });
 
 test('the send menu of a room closes on a click outside it', async () => {

@@ -568,7 +568,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     favorMsg: deps.standIns.notBuilt('favourites'),
     // the feed is not built yet: the user who follows a post action is told so
     feed: { openDyDetail: () => UiPopup.toast(text('NoSupportVersion')), openDyBlogs: () => UiPopup.toast(text('NoSupportVersion')) },
-    notAvailable: (part) => (part === 'meetings' ? deps.standIns.notBuilt(part)() : UiPopup.toast(text('NoSupportVersion'))),
+    // meetings started or joined from a message, bulletins and tasks of a message's action are not reached yet
+    notAvailable: () => UiPopup.toast(text('NoSupportVersion')),
     inFavourites: false,
     getShowInfo: (id) => directory.cardInfo.getShowInfo(id),
     selectedText: () => String(window.getSelection() ?? ''),

@@ -34,8 +34,6 @@ declare module '../common/page/pubSub.js' {
     OpenPswJoinGroupView: undefined;
     /** The public group search, with the searched text. */
     OpenSearchPublicGroup: unknown;
-    /** An incoming video meeting invitation. */
-    OpenVideoXYInviteView: { fromId?: string; [field: string]: unknown };
     /** The reply thread of a message, by its id. */
     MsgOpenReplyDetail: unknown;
     /** The collaboration library switches to a work space's module. */
@@ -63,7 +61,6 @@ declare module '../../../src/common/busEvents.js' {
     ProxyOpenBulletin: [request?: { groupId?: string; bulletinTitle?: string; bulletinContent?: string }];
     /** A download record to insert ("insert") or update ("uplate"). */
     fileDownloadSql: [record: unknown, options?: { status?: string }];
-    meetingStatus: [status: number];
     getMeetingRoomNo: [room: string];
     CoopOpenTaskDetail: [taskId: unknown, coopId?: unknown, operationType?: unknown];
     handleOpenReportDetail: [reportId: unknown, groupId?: unknown, groupName?: unknown];
@@ -76,7 +73,6 @@ declare module '../../../src/common/busEvents.js' {
     DocumentViewInit: [];
     /** The disk tab's upload list, at the server path of a file. */
     uploadOpen: [path: unknown];
-    refreshmeetingData: [];
     /** A message to the widget of an application tab (`{action: "TabActive"}` when its tab shows). */
     [eventName: `WidgetMessage${string}`]: [message: { action: string; [field: string]: unknown }];
   }

@@ -3,7 +3,7 @@
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
-  'favourites', 'meetings', 'appMenu', 'cardFileSave', 'workSpaces',
+  'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
   // application desktop: Office documents, protocol actions, cloud applications, the managed accounts' panel
   'office', 'action', 'cloudApp', 'serviceNos',
   // the message menus' multi-select and the bulletin editor
@@ -23,8 +23,6 @@ export const ABSENT = [
   'requestInterceptor',
   // no feed: no new posts to ask about
   'feedNewPosts',
-  // no meeting to leave
-  'meetingLeave',
   // no dock: the tray flashes instead of a badge
   'dockBadge',
 ] as const;

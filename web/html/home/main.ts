@@ -107,6 +107,10 @@ import { createUnifiedSearch } from '../common/directory/picker/unifiedSearch.js
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../common/directory/picker/userScope.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../common/im/send/combinedForward.js';
+import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
+import { createWeMeet } from '../common/meeting/weMeet.js';
+import { selectContact } from '../common/meeting/contactSelect.js';
+import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -175,8 +179,9 @@ const conversations = createHomeConversations({
   casTicket: (casUrl, casTicketUrl, serviceUrl) => new Promise((resolve) => {
     webViews.getCasSTTicket('', casUrl, casTicketUrl, serviceUrl, (_service, ticket) => resolve(String(ticket ?? '')));
   }),
-  // the meetings are not built yet: the call button says so
-  startVideoCall: standIns.notBuilt('meetings'),
+  // a call from the footer starts a meeting inviting the members (the meetings below)
+  startVideoCall: (members, call) =>
+    meetings.startVideoCall(members.map((m) => ({ id: m.userId, name: m.userName, type: 1 })), call.subjectId || undefined),
   log,
 });
 exposeMultiSelect((msgId) => conversations.multiSelect.multiSelect(msgId));
@@ -201,6 +206,20 @@ watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpe
 // the tasks tab is made when first shown and kept while others show
 const tasksOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'TaskView') tasksOpened.value = true; });
+
+// Tencent meetings through the host's SDK bridge: the meeting tab and protocol links to a meeting
+const weMeet = createWeMeet({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  storage,
+  cacheDataPath: () => services.cacheDataPath(),
+  wemeet: app.wemeet,
+  popup: { loading: (shown) => UiPopup.loading(shown), closeLoading: () => UiPopup.closeLoading(), toast },
+  text: (key) => text(key),
+  openWemeetInvite: (param) => services.opener.openWemeetInvite(param),
+  log,
+});
+app.listen('WemeetEvent', (event) => weMeet.onWemeetEvent(event));
 
 const root = createHomeRoot({
   bus: {
@@ -237,7 +256,7 @@ const root = createHomeRoot({
     isIdentityInvalid: () => context.auth.isIdentityInvalid,
     syncRequiredData: () => wiring.syncRequiredData(),
     closeNotifications: (key) => context.notifications.close(key),
-    openWeMeet: standIns.notBuilt('meetings'),
+    openWeMeet: () => weMeet.openWeMeetHomeView(),
     openAppMenu: standIns.notBuilt('appMenu'),
     hasNewDynamic: (done) => {
       standIns.absent('feedNewPosts')();
@@ -251,7 +270,7 @@ const root = createHomeRoot({
     // the quick-start menu closes itself on an outside click
     hideQuickStartList: () => undefined,
     saveUserConfig: (key, value, done) => void services.uam.userConfig(key, value, () => done()),
-    leaveMeeting: standIns.absent('meetingLeave'),
+    leaveMeeting: () => meetings.videoMeetings.leaveMeeting(root.state.meetingRoomNo),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
       const records = im.files?.records;
@@ -275,7 +294,7 @@ const wiring = createHomeWiring({
     // discovery ran before the sign-in opened this window
     doAfterGetServerConfig: (next) => next(),
     favorMsg: (_record, done) => done(standIns.notBuiltAnswer('favourites')),
-    joinWeMeet: standIns.notBuilt('meetings'),
+    joinWeMeet: (code) => weMeet.joinWeMeet(code),
     checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
     startRequestInterceptor: standIns.absent('requestInterceptor'),
     refreshToDoServices: () => void conversations.todoCas.initCasInfo(),
@@ -554,9 +573,32 @@ const homeSearch = createUnifiedSearch({
   choose: (row) => wiring.openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true }),
   log,
 });
-const QUICK_START = ['QuickStart_Chat'] as const;
+// meetings: the start window, calls from a chat (`meetings.startVideoCall`) and the invitation popup
+const meetings = createHomeMeetings({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  bus: { listen: (name, handler) => app.listen(name, handler as never), trigger: (name, args) => app.trigger(name, args) },
+  opener: services.opener,
+  store,
+  storage,
+  hostStore: app.storage,
+  openNoTitleWindow: (url, title) => app.trigger('ProxyOpenNoTitleWindow', [url, title]),
+  zoom: app.zoom,
+  zoomDomain: () => String(start.config.getConfigJSON('zoomDomain') ?? ''),
+  selectContact: (options, callback) => selectContact({
+    bus: { listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => pageTimers.setTimeout(fn, ms),
+  }, options, callback),
+  sendMsg: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
+  toast,
+  text: (key) => text(key),
+  timers: pageTimers,
+});
+const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
+  if (code === 'QuickStart_VideoMeeting') meetings.openStartMeeting();
 };
 
 // the message tab: the session list beside the chat area, whose rooms share one footer height
@@ -655,6 +697,7 @@ const frame = createApp({
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
+    store.showPopupName === INVITE_POPUP ? h(MeetingInvitePopup, { popup: meetings.invitePopup }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP
       ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })
       : null,

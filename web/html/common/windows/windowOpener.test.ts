@@ -68,7 +68,8 @@ function setup(options: { config?: Record<string, unknown>; appendToken?: boolea
       PAGE_PATH: Object.fromEntries(['VideoPagePath:video', 'HistoryMsgPagePath:historyMsg', 'FavorPagePath:favor',
         'DynamicProfilePagePath:dynamicProfile', 'CardInfoPath:cardInfo', 'DiskSelectPath:diskSelect',
         'ContactSelectPath:contactSelect', 'RichTextPath:richText', 'NoTitleWinPath:noTitleWin',
-        'blankWindowPagePath:blankWindow', 'faceRecognitionPagePath:faceRecognition', 'xyMeetingPagePath:xyMeeting']
+        'blankWindowPagePath:blankWindow', 'faceRecognitionPagePath:faceRecognition', 'xyMeetingPagePath:xyMeeting',
+        'StartMeetingPagePath:startMeeting']
         .map((pair) => pair.split(':')).map(([k, page]) => [k, PAGE(page)])),
     },
     server,
@@ -179,6 +180,26 @@ describe('window names, pages, sizes and flags', () => {
     const url = (t.last().userData as { url: string }).url;
     expect(url.startsWith(`${BASE}web/groupSolitaire/index.html?`)).toBe(true);
     expect(t.query(url)).toMatchObject({ name: '产品 & 设计', id: 'g1', type: '2', chainsId: 'c9' });
+  });
+});
+
+describe('the start-meeting window', () => {
+  it('opens at its size, and is shown again while open', () => {
+    const t = setup();
+    t.opener.openStartMeeting();
+    expect(t.last()).toMatchObject({
+      via: 'open', name: 'startMeeting', uri: PAGE('startMeeting'), bounds: { width: 706, height: 463 }, minWidth: 706, minHeight: 463,
+      transparentTitleBar: true, boundsFlag: 'WindowCenter',
+    });
+    t.opener.openStartMeeting();
+    expect(t.steps).toEqual(['open startMeeting', 'show startMeeting']);
+  });
+
+  it('does not open while a meeting window is open: that one is shown', () => {
+    const t = setup();
+    t.open.add('XYMeeting');
+    t.opener.openStartMeeting();
+    expect(t.steps).toEqual(['show XYMeeting']);
   });
 });
 

@@ -70,7 +70,7 @@ export interface WindowOpenerDeps {
 type PageSource = 'HomePagePath' | 'url' | 'wemeetInvite' | 'groupSolitaire'
   | 'VideoPagePath' | 'HistoryMsgPagePath' | 'FavorPagePath' | 'DynamicProfilePagePath' | 'CardInfoPath'
   | 'DiskSelectPath' | 'ContactSelectPath' | 'RichTextPath' | 'NoTitleWinPath' | 'blankWindowPagePath'
-  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath' | 'GalleryPagePath';
+  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'StartMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath' | 'GalleryPagePath';
 
 export interface WindowKind {
   /** The window name, or the prefix that the item's key follows. */
@@ -109,6 +109,7 @@ export const WINDOWS = {
   openGroupSolitaire: { name: 'groupSolitaire', page: 'groupSolitaire', width: 550, height: 448 },
   openFaceRecognitionLogin: { name: 'faceRecognition', page: 'faceRecognitionPagePath', width: 900, height: 600, windowFlag: 'NoResizable' },
   openXYMeeting: { name: 'XYMeeting', page: 'xyMeetingPagePath', width: 900, height: 600, transparentTitleBar: true },
+  openStartMeeting: { name: 'startMeeting', page: 'StartMeetingPagePath', width: 706, height: 463, transparentTitleBar: true },
   openXYControlMeeting: { name: 'controlMeeting', page: 'url', width: 900, height: 600, transparentTitleBar: true },
   openApplicationInfo: { name: 'applicationInfo', page: 'ApplicationInfoPath', width: 560, height: 600, transparentTitleBar: true },
   openPhotoGallery: { name: 'photoGalleryWin', page: 'GalleryPagePath', width: 615, height: 415, titleBar: true },
@@ -360,6 +361,8 @@ export interface WindowOpener {
   openGroupSolitaire(name: string, id: string, type: unknown, chainsId?: string): void;
   openFaceRecognitionLogin(options: { openMode: unknown; authTypes: readonly string[] }, callback?: () => void): void;
   openXYMeeting(userData: unknown): void;
+  /** The start-meeting window; an open one, or else an open meeting window, is shown instead. */
+  openStartMeeting(): void;
   openXYControlMeeting(url: string, meetingNumber: unknown): void;
   formatUrl(address: string): string;
   /** Five positional arguments; the second (needTicket), third (continuation) and fifth (options) are read. */
@@ -670,6 +673,18 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     openXYMeeting(userData) {
       const kind = WINDOWS.openXYMeeting;
       openKind(kind, kind.name, pagePath(kind.page), { title: 'XYMeeting', userData });
+    },
+
+    openStartMeeting() {
+      const kind = WINDOWS.openStartMeeting;
+      const meetingWindow = WINDOWS.openXYMeeting.name;
+      app.window.exists(kind.name, (exists) => {
+        if (exists) return app.window.show(kind.name);
+        app.window.exists(meetingWindow, (meeting) => {
+          if (meeting) app.window.show(meetingWindow);
+          else openKind(kind, kind.name, pagePath(kind.page), { title: deps.text('QuickStart_VideoMeeting') });
+        });
+      });
     },
 
     openXYControlMeeting(url, meetingNumber) {

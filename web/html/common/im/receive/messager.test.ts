@@ -166,6 +166,21 @@ describe('session behaviour changed on another device', () => {
   });
 });
 
+describe('meeting invitations', () => {
+  it('a live invitation from its sender is announced and stored; one fetched offline is only stored', async () => {
+    const heard: unknown[] = [];
+    pubSub.subscribe('OpenVideoXYInviteView', (params) => void heard.push(params));
+    const invite = (id: string) => msg(id, {
+      msg_type: 99, content: JSON.stringify({ brief: '邀请', contents: [{ action_param: '[OpenApp]\nappCode=XYVova\nfromId=peer\nmeetingCode=91' }] }),
+    });
+    messager.receive(invite('i1'));
+    messager.receive(invite('i2'), { offline: true });
+    await messager.flush();
+    expect(heard).toEqual([{ appCode: 'XYVova', fromId: 'peer', meetingCode: '91' }]);
+    expect(rows().map((r) => r.msg_id)).toEqual(['i1', 'i2']);
+  });
+});
+
 describe('commands that change stored rows', () => {
   it.each([
     ['a receipt from the peer marks own messages reported', { from_id: 'peer', content: { cmd: 2, msgIds: ['mine'] } },

@@ -13,6 +13,7 @@ import type { BindValue, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
 import { getReplaceSql } from '../store/sqlHelper.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 import { type ControlAction, controlActionOf } from './controlCommands.js';
+import { meetingInvitationOf } from './meetingInvitation.js';
 
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {
@@ -521,6 +522,10 @@ export function createMessager(deps: MessagerDeps) {
   const liveEffects = (row: MessageRecord, content: Record<string, unknown> | undefined) => {
     const type = Number(row.msg_type);
     if (type === MSG_TYPE.FILEONLINE) deps.onlineFile?.(row);
+    if (type === MSG_TYPE.COMPLEX) {
+      const invitation = meetingInvitationOf(row, content);
+      if (invitation) deps.pubSub.publish('OpenVideoXYInviteView', invitation);
+    }
     if (type === MSG_TYPE.CTRL) {
       const cmd = Number(content?.cmd);
       if (cmd === FEED_NOTICE && Number(row.from_type) === FROM_TYPE.PUBLICACCOUNT) deps.bus.trigger('RefreshdynamicMsgNum', []);

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
+import { api, signIn } from '../testing/harness.js';
+import { ROSTER_STALE_MS } from './meetingRoutes.js';
+
+let server: RunningPlatformServer;
+let asHost: (path: string, init?: RequestInit) => Promise<Response>;
+let asGuest: (path: string, init?: RequestInit) => Promise<Response>;
+
+beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  asHost = api(server, (await signIn(server, 'zhangsan')).access_token);
+  asGuest = api(server, (await signIn(server, 'lisi')).access_token);
+});
+afterAll(() => server.close());
+
+const json = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const form = (fields: Record<string, string>): RequestInit => ({
+  method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
+});
+const reply = async (res: Promise<Response>) => (await res).json();
+const start = async (body: Record<string, unknown>) => reply(asHost('rtc/v1/xylink/meeting', json({ requirePassword: false, password: '', type: 0, ...body })));
+
+describe('starting a meeting', () => {
+  it.each([
+    ['an empty subject', '', '会议主题不能为空'],
+    ['a subject over 18 characters', '一二三四五六七八九十一二三四五六七八九', '会议主题不能超过18个字'],
+  ])('refuses %s', async (_case, meetingName, message) => {
+    expect(await start({ meetingName })).toMatchObject({ code: 400, message });
+  });
+
+  it('answers the number and the host password, which a room look-up gives to the host only', async () => {
+    const started = await start({ meetingName: '周会' });
+    expect(started.data).toEqual({ meetingNumber: expect.stringMatching(/^\d{10}$/), controlPassword: expect.stringMatching(/^\d{6}$/) });
+    const roomNo = started.data.meetingNumber;
+    const host = (await reply(asHost(`rtc//v1/xylink/meeting/room_no?roomNo=${roomNo}`))).data;
+    expect(host).toMatchObject({ status: 0, name: '周会', launchId: 'u001' });
+    expect(JSON.parse(host.attachParam)).toEqual({ controlPassword: started.data.controlPassword });
+    const guest = (await reply(asGuest(`rtc//v1/xylink/meeting/room_no?roomNo=${roomNo}`))).data;
+    expect(JSON.parse(guest.attachParam)).toEqual({});
+    expect(await reply(asGuest('rtc//v1/xylink/meeting/room_no?roomNo=1'))).toMatchObject({ code: 404 });
+  });
+});
+
+describe('the roster of the media stand-in', () => {
+  it('keeps joins, mutes and leaves, and answers 410 to everybody once the host ended the meeting', async () => {
+    const roomNo = (await start({ meetingName: '例会' })).data.meetingNumber;
+    const joined = (await reply(asHost(`rtc/sdk/${roomNo}/join`, json({ displayName: '张三', audioMute: false, videoMute: true })))).data;
+    expect(joined.participants).toEqual([{ userId: 'u001', displayName: '张三', audioMute: false, videoMute: true }]);
+    await asGuest(`rtc/sdk/${roomNo}/join`, json({ displayName: '李四' }));
+    await asGuest(`rtc/sdk/${roomNo}/mute`, json({ audioMute: true }));
+    const roster = (await reply(asHost(`rtc/sdk/${roomNo}/roster?since=${joined.eventSeq}`))).data;
+    expect(roster.participants.map((p: { userId: string; audioMute: boolean }) => [p.userId, p.audioMute])).toEqual([['u001', false], ['u002', true]]);
+    expect(roster.events.map((e: { displayName: string; action: string }) => `${e.displayName} ${e.action}`)).toEqual(['李四 in']);
+
+    await asGuest('rtc//v1/xylink/meeting/meeting/leave', form({ roomNo }));
+    const afterLeave = (await reply(asHost(`rtc/sdk/${roomNo}/roster`))).data;
+    expect(afterLeave.participants.map((p: { userId: string }) => p.userId)).toEqual(['u001']);
+    expect(await reply(asGuest(`rtc/sdk/${roomNo}/roster`))).toMatchObject({ code: 403 });
+
+    // only the host ends a meeting for everybody
+    expect(await reply(asGuest(`rtc/v1/xylink/meeting/${roomNo}/end`, form({ endType: '0' })))).toMatchObject({ code: 403 });
+    expect(await reply(asHost(`rtc/v1/xylink/meeting/${roomNo}/end`, form({ endType: '0' })))).toMatchObject({ code: 200 });
+    expect(await reply(asHost(`rtc/sdk/${roomNo}/roster`))).toMatchObject({ code: 410, message: '该会议已结束' });
+    expect((await reply(asHost(`rtc//v1/xylink/meeting/room_no?roomNo=${roomNo}`))).data.status).toBe(2);
+  });
+
+  it('drops a member whose client stopped asking for the roster', async () => {
+    const roomNo = (await start({ meetingName: '掉线' })).data.meetingNumber;
+    await asHost(`rtc/sdk/${roomNo}/join`, json({ displayName: '张三' }));
+    await asGuest(`rtc/sdk/${roomNo}/join`, json({ displayName: '李四' }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + ROSTER_STALE_MS - 1000);
+      await asHost(`rtc/sdk/${roomNo}/roster`);
+      vi.setSystemTime(Date.now() + 2000);
+      const roster = (await reply(asHost(`rtc/sdk/${roomNo}/roster?since=0`))).data;
+      expect(roster.participants.map((p: { userId: string }) => p.userId)).toEqual(['u001']);
+      expect(roster.events.at(-1)).toMatchObject({ userId: 'u002', action: 'out' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses every call while the stand-in is away, and serves again once it is back', async () => {
+    const roomNo = (await start({ meetingName: '断线' })).data.meetingNumber;
+    await fetch(`${server.baseUrl}_control/meetings/media`, json({ available: false }));
+    const res = await asHost(`rtc/sdk/${roomNo}/join`, json({}));
+    expect([res.status, (await res.json()).message]).toEqual([503, '会议服务不可用']);
+    await fetch(`${server.baseUrl}_control/meetings/media`, json({ available: true }));
+    expect(await reply(asHost(`rtc/sdk/${roomNo}/join`, json({})))).toMatchObject({ code: 200 });
+  });
+});
+
+describe('invitations and refusals', () => {
+  it('lets only the invited person of a call refuse it, which ends the call', async () => {
+    const roomNo = (await start({ meetingName: '通话', type: 1, subjectId: 'u002', memberList: [{ userId: 'u002', userName: '李四' }] })).data.meetingNumber;
+    const meetings: Array<{ meetingNumber: string; invited: string[]; status: number; endType?: number }> =
+      (await (await fetch(`${server.baseUrl}_control/meetings`)).json()).data;
+    expect(meetings.find((m) => m.meetingNumber === roomNo)?.invited).toEqual(['u002']);
+    expect(await reply(asHost(`rtc/v1/xylink/meeting/${roomNo}/end`, form({ endType: '2' })))).toMatchObject({ code: 403 });
+    expect(await reply(asGuest(`rtc/v1/xylink/meeting/${roomNo}/end`, form({ endType: '2' })))).toMatchObject({ code: 200 });
+    const after: typeof meetings = (await (await fetch(`${server.baseUrl}_control/meetings`)).json()).data;
+    expect(after.find((m) => m.meetingNumber === roomNo)).toMatchObject({ status: 2, endType: 2 });
+  });
+});
+
+describe('the second version\'s video meetings', () => {
+  it('join gives the SDK\'s number and keys; the details name the host and the members in the roster', async () => {
+    const roomNo = (await start({ meetingName: '视频' })).data.meetingNumber;
+    const joined = (await reply(asGuest(`rtc/v2/meeting/join?roomNo=${roomNo}`, { method: 'POST' }))).data;
+    expect(JSON.parse(joined.accessParam)).toEqual({ id: roomNo });
+    expect(Object.keys(JSON.parse(joined.attachParam))).toEqual(['sdkKey', 'sdkSecret']);
+    await asHost(`rtc/sdk/${roomNo}/join`, json({ displayName: '张三' }));
+    const details = (await reply(asGuest(`rtc/v2/meeting?meetingId=${joined.meetingId}`))).data;
+    expect(details).toEqual({ name: '视频', roomNo, launchName: '张三', memberList: [{ userName: '张三' }], meetingId: joined.meetingId });
+    expect(await reply(asGuest(`rtc/v2/meeting/end?roomNo=${roomNo}`, { method: 'POST' }))).toMatchObject({ code: 403 });
+    expect(await reply(asHost(`rtc/v2/meeting/end?roomNo=${roomNo}`, { method: 'POST' }))).toMatchObject({ code: 200 });
+    expect(await reply(asGuest(`rtc/v2/meeting/join?roomNo=${roomNo}`, { method: 'POST' }))).toMatchObject({ code: 410 });
+  });
+});
