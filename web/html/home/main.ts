@@ -80,6 +80,7 @@ import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/manag
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import TaskTab from './tasks/TaskTab.vue';
+import ChatTaskDialog from './tasks/ChatTaskDialog.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
@@ -190,6 +191,21 @@ watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpe
 // the tasks tab is made when first shown and kept while others show
 const tasksOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'TaskView') tasksOpened.value = true; });
+// the creation form a conversation asks for; every opening starts a fresh form
+const taskFormOpenings = ref(0);
+app.listen('CoopOpenCreateTaskForm', (request) => {
+  taskFormOpenings.value += 1;
+  store.openCreateCoopTask(request);
+});
+const chatTaskDialog = () => {
+  const user = tasks.envBase().currentUser;
+  return h(ChatTaskDialog, {
+    key: taskFormOpenings.value,
+    request: store.createCoopTaskOptions,
+    me: { id: user.userId, name: user.name },
+    onClose: () => store.closePopup('isShowCoopCreateTask'),
+  });
+};
 
 const root = createHomeRoot({
   bus: {
@@ -573,6 +589,7 @@ const frame = createApp({
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    store.isShowCoopCreateTask ? chatTaskDialog() : null,
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,

@@ -4,8 +4,16 @@ import type { Pinia } from 'pinia';
 import { createCooperationSpace } from '../../common/collab/cooperationSpace.js';
 import { type LibraryEnv, useTaskLibraryStore } from '../../common/collab/libraryEnv.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
+import type { ChatTaskRequest } from '../../common/tasks/create/newTask.js';
 import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
 import type { HomeContext } from '../homeContext.js';
+
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** Opens the home window's task creation form from a conversation, the message's text as title. */
+    CoopOpenCreateTaskForm: [request?: ChatTaskRequest];
+  }
+}
 
 export interface HomeTaskLibrary extends TaskLibrary {
   /** The env fields that come from the window: addresses, token and the signed-in user. */

@@ -63,3 +63,32 @@ export function taskFromMessage(params: MessageTaskParams): MessageTaskStart {
     : undefined;
   return { title: title.slice(0, TITLE_LIMIT), ...(params.coopSpaceId ? { coopId: params.coopSpaceId } : {}), ...(chat ? { chat } : {}) };
 }
+
+/** What a window asks for when it opens the creation form from a conversation (any window may send it). */
+export interface ChatTaskRequest {
+  groupId?: unknown;
+  groupName?: unknown;
+  talkWithType?: unknown;
+  /** The title when the message gave no text. */
+  title?: unknown;
+  /** The message's text. */
+  content?: unknown;
+  taskType?: unknown;
+}
+
+export interface ChatTaskStart extends MessageTaskStart { taskType: string }
+
+export const CHAT_TASK_TYPE = 'wendTask';
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The creation form's start from a conversation's request: the message's text as title, the conversation to send to. */
+export function taskFromChatRequest(request: unknown): ChatTaskStart {
+  const r = (typeof request === 'object' && request !== null ? request : {}) as ChatTaskRequest;
+  const kind = Number(r.talkWithType);
+  const start = taskFromMessage({
+    msgType: 1,
+    msgContent: text(r.content) || text(r.title),
+    ...(text(r.groupId) && Number.isInteger(kind) ? { talkWithType: kind, talkWithId: text(r.groupId), talkWithName: text(r.groupName) } : {}),
+  });
+  return { ...start, taskType: text(r.taskType) || CHAT_TASK_TYPE };
+}
