@@ -57,6 +57,7 @@ import { createServiceMenuActions } from './chat/serviceMenuActions.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
+import { bindTaskCards } from '../common/tasks/taskCard.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -284,7 +285,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     bindMessageList: (box) => {
       const unbind = renderer.bindMessageList(box);
       const unbindOps = msgOps.bind(box);
+      // a task card opens its task the way the card's own action would
+      const unbindCards = bindTaskCards(box, (taskId) => app.trigger('CoopOpenTaskDetail', [taskId, '', '']));
       return () => {
+        unbindCards();
         unbindOps();
         unbind();
       };

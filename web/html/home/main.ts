@@ -81,6 +81,7 @@ import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import TaskTab from './tasks/TaskTab.vue';
 import ChatTaskDialog from './tasks/ChatTaskDialog.vue';
+import TaskDetailDrawer from '../common/tasks/views/TaskDetailDrawer.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
@@ -590,6 +591,14 @@ const frame = createApp({
     ]),
     settingsPopup(),
     store.isShowCoopCreateTask ? chatTaskDialog() : null,
+    // a task opened from a card in a conversation
+    store.isShowCoopTaskDetail && typeof store.coopTaskDetailOptions.taskId === 'string' && store.coopTaskDetailOptions.taskId
+      ? h(TaskDetailDrawer, {
+        key: store.coopTaskDetailOptions.taskId,
+        taskId: store.coopTaskDetailOptions.taskId,
+        onClose: () => store.closePopup('isShowCoopTaskDetail'),
+      })
+      : null,
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
