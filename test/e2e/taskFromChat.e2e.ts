@@ -100,3 +100,26 @@ test('without 同时发送至聊天 the task is made and the conversation gets n
   await home.getByTestId('home-tab-MsgView').click();
   await expect(room().locator('.richtext-5')).toHaveCount(1);
 });
+
+test('a task put in the group\'s space takes one of its members as principal', async () => {
+  await home.evaluate(([groupId, groupName]) => app.trigger('CoopOpenCreateTaskForm', [{
+    groupId, groupName, talkWithType: 2, title: '任务', content: '组里评审设计稿', taskType: 'wendTask',
+  }]), [TEAM, TEAM_NAME]);
+  // the group's space is offered, none is chosen, the user is principal
+  const space = form().getByTestId('task-form-space');
+  await expect(space).toHaveValue('');
+  await expect(form().getByTestId('task-form-principal-name')).toHaveText('张三');
+  await space.selectOption({ label: TEAM_NAME });
+  const principal = form().getByTestId('task-form-principal');
+  await expect(principal.locator('option:not([disabled])')).toHaveText(['张三', '李四', 'David Liu', 'Emma Zhao', '罗青']);
+  await expect(principal).toHaveValue('u001');
+  await principal.selectOption({ label: '李四' });
+  await form().getByTestId('task-form-send-chat').check();
+  await form().getByTestId('task-form-ok').click();
+  await expect(form()).toBeHidden();
+  const card = room().locator('.message.me .richtext-5', { hasText: '组里评审设计稿' });
+  await expect(card.locator('.article-brief')).toHaveText('负责人：李四');
+  await room().getByTestId('chat-tab-task').click();
+  await expect(room().getByTestId('group-task-view')).toContainText('组里评审设计稿');
+  await room().getByTestId('chat-tab-chat').click();
+});

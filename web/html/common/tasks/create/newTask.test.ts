@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatReceivers, draftError, prepareNewTask, TIME_ORDER, TITLE_EMPTY, TITLE_TOO_LONG, taskFromChatRequest, taskFromMessage } from './newTask.js';
+import { chatReceivers, draftError, formValid, principalAmong, prepareNewTask, TIME_ORDER, TITLE_EMPTY, TITLE_TOO_LONG, taskFromChatRequest, taskFromMessage } from './newTask.js';
 
 describe('a new task before it is sent', () => {
   it.each([
@@ -57,4 +57,20 @@ describe('the creation form asked for from a conversation', () => {
     ['fields of the wrong kind count as absent', { groupId: 7, talkWithType: 'group', content: { html: 1 }, title: 5 }, { title: '', taskType: 'wendTask' }],
     ['nothing at all', undefined, { title: '', taskType: 'wendTask' }],
   ])('%s', (_, request, start) => expect(taskFromChatRequest(request)).toEqual(start));
+});
+
+describe('the principal and the space chosen in the form', () => {
+  const me = { id: 'u1', name: '张三' };
+  it('keeps the principal only while the chosen space has them as member', () => {
+    expect(principalAmong(me, [{ userId: 'u2', name: '李四' }, { userId: 'u1', id: 'u1', name: '张三' }])).toBe(me);
+    expect(principalAmong(me, [{ userId: 'u2', name: '李四' }])).toBeUndefined();
+    expect(principalAmong(undefined, [{ userId: 'u1', name: '张三' }])).toBeUndefined();
+  });
+
+  it.each([
+    [{ title: 'a', sourceId: 'coop-g1', principal: me }, true],
+    [{ title: 'a', sourceId: 'coop-g1' }, false],
+    [{ title: 'a' }, true],
+    [{ title: ' ', principal: me }, false],
+  ])('%j may be confirmed: %s', (form, valid) => expect(formValid(form)).toBe(valid));
 });

@@ -1,6 +1,6 @@
 // What a new task is made of before it is sent: the checks of its title and times, the principal when none
 // was chosen, the chat it is also sent to, and the title a chat message gives.
-import type { NewTask } from '../../collab/coopRecords.js';
+import type { NewTask, SpaceMember } from '../../collab/coopRecords.js';
 
 export const TITLE_LIMIT = 500;
 export const TITLE_EMPTY = '请输入任务标题';
@@ -24,6 +24,16 @@ export function prepareNewTask(draft: NewTask, me: Person): NewTask {
   if (!task.principalId && !task.sourceId) Object.assign(task, { principalId: me.id, principalName: me.name });
   for (const key of ['startAt', 'expiredAt', 'remark', 'sourceId'] as const) if (!task[key]) delete task[key];
   return task;
+}
+
+/** The principal while it is among the chosen space's members (compared by id), else none. */
+export function principalAmong(principal: Person | undefined, members: readonly SpaceMember[]): Person | undefined {
+  return principal && members.some((m) => (m.id ?? m.userId) === principal.id) ? principal : undefined;
+}
+
+/** The form may be confirmed: a title, and a principal whenever a space was chosen. */
+export function formValid(form: { title: string; sourceId?: string; principal?: Person }): boolean {
+  return form.title.trim() !== '' && (!form.sourceId || !!form.principal);
 }
 
 export interface ChatTarget { talkWithType: number; talkWithId: string; talkWithName: string }
