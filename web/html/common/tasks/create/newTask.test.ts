@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatReceivers, draftError, formValid, principalAmong, prepareNewTask, TIME_ORDER, TITLE_EMPTY, TITLE_TOO_LONG, taskFromChatRequest, taskFromMessage } from './newTask.js';
+import { chatReceivers, draftError, formValid, initialTimes, principalAmong, prepareNewTask, TIME_ORDER, TITLE_EMPTY, TITLE_TOO_LONG, taskFromChatRequest, taskFromMessage } from './newTask.js';
 
 describe('a new task before it is sent', () => {
   it.each([
@@ -73,4 +73,13 @@ describe('the principal and the space chosen in the form', () => {
     [{ title: 'a' }, true],
     [{ title: ' ', principal: me }, false],
   ])('%j may be confirmed: %s', (form, valid) => expect(formValid(form)).toBe(valid));
+});
+
+describe('the first times of the form', () => {
+  const now = new Date(2030, 11, 31, 23, 30);
+  it.each([
+    ['meeting', { startAt: '2030-12-31T23:30', expiredAt: '2031-01-01T00:30' }],
+    ['wendTask', { startAt: '', expiredAt: '' }],
+    [undefined, { startAt: '', expiredAt: '' }],
+  ])('%s', (type, times) => expect(initialTimes(type, now)).toEqual(times));
 });

@@ -18,6 +18,18 @@ export function draftError(draft: Pick<NewTask, 'title' | 'startAt' | 'expiredAt
 
 export interface Person { id: string; name: string }
 
+const HOUR_MS = 3_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A time as a date-and-time input holds it ("YYYY-MM-DDTHH:mm", local time). */
+export const inputTime = (d: Date): string =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** The form's first start and end: a meeting runs from now for an hour, anything else has none. */
+export function initialTimes(taskType: string | undefined, now: Date): { startAt: string; expiredAt: string } {
+  if (taskType !== 'meeting') return { startAt: '', expiredAt: '' };
+  return { startAt: inputTime(now), expiredAt: inputTime(new Date(now.getTime() + HOUR_MS)) };
+}
+
 /** The task as sent: trimmed title, and the signed-in user as principal when neither one nor a space was chosen. */
 export function prepareNewTask(draft: NewTask, me: Person): NewTask {
   const task: NewTask = { ...draft, title: draft.title.trim() };
