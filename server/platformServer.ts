@@ -200,6 +200,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     groupName: (groupId) => directory.groups.get(groupId)?.name,
     userName: (userId) => directory.users.get(userId)?.name ?? userId,
     notify: (members, notice) => { for (const userId of members) announcer.toUser(userId, taskSyncCommand(notice)); },
+    sendAs: (userId, target, msgType, content) => {
+      const sender = im.senderOf(userId, 'coop');
+      if (!sender) return false;
+      // the creator's own devices show it as sent by them
+      const ack = im.sendAs(sender, { msg_id: crypto.randomUUID(), msg_type: msgType, to_id: target.id, to_type: target.type, content },
+        undefined, undefined, { toSenderDevices: true });
+      if (ack.code !== 200) log(`coop: task card to ${target.type}:${target.id} refused: ${String(ack.content)}`);
+      return ack.code === 200;
+    },
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop));

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { CoopError, CoopModel, type CoopNotice, ORDER_STEP, orderBetween } from './coopModel.js';
+import type { CardTarget } from './taskCard.js';
 
 function model() {
   const notices: Array<{ to: readonly string[]; notice: CoopNotice }> = [];
+  const sent: Array<{ userId: string; target: CardTarget; msgType: number; content: unknown }> = [];
   const groups: Record<string, string[]> = { g1: ['u1', 'u2'], g2: ['u3'] };
   const m = new CoopModel({
     groupMembers: (id) => groups[id],
     groupName: (id) => `群${id}`,
     userName: (id) => id,
     notify: (to, notice) => notices.push({ to, notice }),
+    sendAs: (userId, target, msgType, content) => sent.push({ userId, target, msgType, content: JSON.parse(content) }) > 0,
     now: () => 0,
   }, {
     spaces: [{
@@ -17,7 +20,7 @@ function model() {
       tasks: [{ id: 't1', title: '一', invId: 'a' }, { id: 't2', title: '二', invId: 'b' }, { id: 't3', title: '三', invId: 'b' }],
     }],
   });
-  return { m, notices, groups };
+  return { m, notices, groups, sent };
 }
 
 describe('order numbers between neighbours (0 is a missing one)', () => {
@@ -112,4 +115,31 @@ describe('tasks outside a group and the query over all spaces', () => {
     [{ title: 'x'.repeat(501) }, '任务标题不能为空，且不超过500个字'],
     [{ title: 'x', status: 7 }, '字段 status 无效'],
   ])('refuses the new task %j', (fields, message) => expect(() => model().m.createTask('u1', fields)).toThrow(message));
+});
+
+describe('the card of a task created for conversations', () => {
+  it('goes as the creator into each conversation named, and opens the task', () => {
+    const { m, sent } = model();
+    const task = m.createTask('u1', {
+      title: '周五发版', principalId: 'u2', principalName: '李四', expiredAt: '2030-03-06 18:00:00', receivers: { group: 'g1', u2: '李四', dept: '' },
+    });
+    expect(sent.map((s) => [s.userId, s.target, s.msgType])).toEqual([['u1', { type: 2, id: 'g1' }, 99], ['u1', { type: 1, id: 'u2' }, 99]]);
+    const card = sent[0]!.content as { type: number; brief: string; contents: Array<{ action_type: number; action_param: string; content: object }> };
+    expect(card).toMatchObject({ type: 5, brief: '[任务] 周五发版' });
+    expect(card.contents[0]!.content).toEqual({ title: '周五发版', brief: '负责人：李四\n截止时间：2030-03-06 18:00', more: '查看任务' });
+    expect(card.contents[0]!.action_type).toBe(3);
+    const query = /query=(.*)$/.exec(card.contents[0]!.action_param)![1]!;
+    expect(card.contents[0]!.action_param.startsWith('[OpenApp]\nappCode=Pelto\n')).toBe(true);
+    expect(JSON.parse(query)).toEqual({ type: 'Wend', taskId: task.id });
+  });
+
+  it('sends nothing without receivers and refuses malformed ones before creating the task', () => {
+    const { m, sent } = model();
+    m.createTask('u1', { title: '只建任务' });
+    expect(sent).toEqual([]);
+    for (const receivers of [['g1'], { group: 5 }, 'g1', null]) {
+      expect(() => m.createTask('u1', { title: '坏的', receivers })).toThrow('字段 receivers 无效');
+    }
+    expect(m.queryTasks('u1', { filters: "title eq '坏的'", offset: 0, limit: 10 }).count).toBe(0);
+  });
 });

@@ -4,6 +4,7 @@
 import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
+import { type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
 
 export class CoopError extends Error {
   constructor(readonly code: number, message: string) {
@@ -57,8 +58,12 @@ export interface CoopDeps {
   userName(userId: string): string;
   /** Tells every member but the actor. */
   notify(members: readonly string[], notice: CoopNotice): void;
+  /** Sends a message as the user into a conversation; false when the IM service refused it. */
+  sendAs(userId: string, target: CardTarget, msgType: number, content: string): boolean;
   now(): number;
 }
+
+const COMPLEX_MESSAGE = 99;
 
 export const ORDER_STEP = 65536;
 const TITLE_LIMIT = 500;
@@ -329,6 +334,8 @@ export class CoopModel {
     if (!title || title.length > TITLE_LIMIT) throw new CoopError(400, '任务标题不能为空，且不超过500个字');
     const invId = typeof fields.invId === 'string' && fields.invId ? fields.invId : null;
     if (invId) this.checkTarget(invId, space, userId);
+    const chats = cardTargets(fields.receivers);
+    if (!chats) throw new CoopError(400, '字段 receivers 无效');
     const last = Math.max(0, ...this.topLevel(space.id, invId).map((t) => t.orderNo));
     const extra: Record<string, unknown> = {};
     for (const key of CREATABLE) {
@@ -344,6 +351,8 @@ export class CoopModel {
     });
     this.tasks.set(task.id, task);
     this.announce(userId, space.id, { type: 'inventory', taskId: task.id, ...(invId ? { invId } : {}) });
+    // the card goes where the creator may speak; the IM service refuses the rest, the task stays
+    for (const chat of chats) this.deps.sendAs(userId, chat, COMPLEX_MESSAGE, taskCardContent(task));
     return task;
   }
 

@@ -73,6 +73,7 @@ import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
+import { bindTaskCards } from '../common/tasks/taskCard.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -491,7 +492,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       const unbindOnline = bindOnlineFileControls(box, onlineFiles, (el) => fileActions.openFile(el, true));
       const unbindTicks = multiSelect.bind(box);
       box.addEventListener('click', combinedClicked);
+      // a task card opens its task the way the card's own action would
+      const unbindCards = bindTaskCards(box, (taskId) => app.trigger('CoopOpenTaskDetail', [taskId, '', '']));
       return () => {
+        unbindCards();
         box.removeEventListener('click', combinedClicked);
         unbindTicks();
         unbindOnline();

@@ -87,6 +87,8 @@ import { createManagedServiceNos, MANAGED_SERVICE_NOS_POPUP } from './chat/manag
 import { homeHasTab } from '../common/page/layoutRules.js';
 import DiskTab from './DiskTab.vue';
 import TaskTab from './tasks/TaskTab.vue';
+import ChatTaskDialog from './tasks/ChatTaskDialog.vue';
+import TaskDetailDrawer from '../common/tasks/views/TaskDetailDrawer.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
@@ -206,6 +208,21 @@ watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpe
 // the tasks tab is made when first shown and kept while others show
 const tasksOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'TaskView') tasksOpened.value = true; });
+// the creation form a conversation asks for; every opening starts a fresh form
+const taskFormOpenings = ref(0);
+app.listen('CoopOpenCreateTaskForm', (request) => {
+  taskFormOpenings.value += 1;
+  store.openCreateCoopTask(request);
+});
+const chatTaskDialog = () => {
+  const user = tasks.envBase().currentUser;
+  return h(ChatTaskDialog, {
+    key: taskFormOpenings.value,
+    request: store.createCoopTaskOptions,
+    me: { id: user.userId, name: user.name },
+    onClose: () => store.closePopup('isShowCoopCreateTask'),
+  });
+};
 
 // Tencent meetings through the host's SDK bridge: the meeting tab and protocol links to a meeting
 const weMeet = createWeMeet({
@@ -694,6 +711,15 @@ const frame = createApp({
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    store.isShowCoopCreateTask ? chatTaskDialog() : null,
+    // a task opened from a card in a conversation
+    store.isShowCoopTaskDetail && typeof store.coopTaskDetailOptions.taskId === 'string' && store.coopTaskDetailOptions.taskId
+      ? h(TaskDetailDrawer, {
+        key: store.coopTaskDetailOptions.taskId,
+        taskId: store.coopTaskDetailOptions.taskId,
+        onClose: () => store.closePopup('isShowCoopTaskDetail'),
+      })
+      : null,
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,

@@ -35,6 +35,8 @@ export interface NewTask {
   startAt?: string;
   expiredAt?: string;
   remark?: string;
+  /** Conversations the task's card is also sent to: {person id: name}, {group}, {dept} or {serviceno}. */
+  receivers?: Record<string, string>;
 }
 
 /** A task list of a space; without `id` it stands for the space's tasks in no list. */
