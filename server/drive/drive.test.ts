@@ -269,4 +269,29 @@ describe('the drive server for the file list', () => {
     await call(zhangsan, 'POST', 'file/share/delete', [['id', made.body.id], ['type', 'by']]);
     expect((await call(zhangsan, 'GET', 'file/share/list', [['by', 'u001']])).body.rows.map((r: { id: string }) => r.id)).not.toContain(made.body.id);
   });
+
+  it('a file sent into a chat is a coded share: its address with the code downloads it, a wrong code does not', async () => {
+    expect((await call(zhangsan, 'GET', 'system/info')).body).toEqual([
+      { id: '/Private', name: '个人空间' }, { id: '/Org', name: '部门空间' }, { id: '/Team', name: '团队空间' }]);
+    const sent = (await call(zhangsan, 'POST', 'file/sendFile', [['files', 'Ff0003-welcome']])).body;
+    expect(sent).toMatchObject({ baseUrl: `${server.baseUrl}disk/openapi`, shareName: '欢迎使用云盘.txt' });
+    const address = (password: string) => `${sent.baseUrl}/stream/share/download?${new URLSearchParams({ shareId: sent.shareId, password })}`;
+    const got = await fetch(address(sent.password));
+    expect(got.status).toBe(200);
+    expect(await got.text()).toBe('欢迎使用泽瓦云盘。\n');
+    expect((await fetch(address('wrong'))).status).toBe(403);
+    expect((await call(lisi, 'POST', 'file/sendFile', [['files', 'Ff0003-welcome']])).status).toBe(403);
+    // the peer keeps a copy in the personal space, named by the peer's own id
+    const saved = await call(lisi, 'POST', 'file/share/saveas', [['id', sent.shareId], ['to', 'u002'], ['password', sent.password]]);
+    expect(saved.body[0]).toMatchObject({ name: '欢迎使用云盘.txt', principalId: 'Uu002' });
+    expect((await call(lisi, 'POST', 'file/share/saveas', [['id', sent.shareId], ['to', 'u002'], ['password', 'x']])).status).toBe(403);
+  });
+
+  it('lists a department by "/Org/<id>" and answers full paths, without an id where nothing is', async () => {
+    expect(names((await call(zhangsan, 'GET', 'file/list', [['path', '/Org/org-fe']])).body.rows)).toEqual(['组内规范']);
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/工作文档/']])).body).toMatchObject({ id: 'd0001-work', type: 'D' });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/工作文档/周报.docx']])).body).toMatchObject({ id: 'f0001-weekly', type: 'F' });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/无此文件.docx']])).body.id).toBeNull();
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/']])).body).toMatchObject({ id: 'Private', permissions: { uploadable: true } });
+  });
 });

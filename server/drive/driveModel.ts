@@ -170,6 +170,12 @@ export class DriveModel {
     return String(this.system[key]) === '1';
   }
 
+  /** The root spaces the IM side's disk picker offers, in display order (libraries are listed apart). */
+  rootSpaces(): Array<{ id: string; name: string }> {
+    const roots: Array<[SpaceKind, string, string]> = [['U', '/Private', 'privateName'], ['D', '/Org', 'orgName'], ['T', '/Team', 'teamName']];
+    return roots.filter(([kind]) => this.spaceEnabled(kind)).map(([, id, key]) => ({ id, name: String(this.system[key] ?? '') }));
+  }
+
   // ---- spaces, roles and paths --------------------------------------------------------------------------
 
   private kindOf(principal: string): SpaceKind {
@@ -373,6 +379,17 @@ export class DriveModel {
   // ---- reading ------------------------------------------------------------------------------------------
 
   info(file: string, userId: string): Record<string, unknown> {
+    // a full path ("/Private/a/", "/Org/<id>/a.docx") answers a record without an id when nothing is there
+    if (file.startsWith('/')) {
+      const found = this.resolveFullPath(file, userId);
+      if (!found || (found.item && this.isGone(found.item))) return { id: null, fullPath: file };
+      if (!found.item) {
+        if (this.rootRole(found.principal, userId) === 'none') return { id: null, fullPath: file };
+        return { ...this.rootRecord(found.principal, userId), exists: true, inTrash: false };
+      }
+      this.require(found.item, userId, 'readable');
+      return this.record(found.item, userId);
+    }
     const id = file.replace(/\/Open$/, '');
     const item = this.items.get(id);
     if (!item) {
@@ -408,7 +425,8 @@ export class DriveModel {
   }
 
   list(pathName: string, classId: string, userId: string): { rows: Array<Record<string, unknown>>; hasPermission: boolean } {
-    const parent = pathName.replace(/^\/+/, '').replace(/\/Open$/, '');
+    // "/Org/<id>" names a department's space as its id does
+    const parent = pathName.replace(/^\/+/, '').replace(/\/Open$/, '').replace(/^Org\//, '');
     const target = this.folderOf(parent, classId, userId);
     const readable = target.folder ? roleAllows(this.roleOf(target.folder, userId), 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
     if (!readable) return { rows: [], hasPermission: false };
@@ -555,6 +573,18 @@ export class DriveModel {
       this.require(item, userId, 'downloadable');
       if (this.isInside(item, target.folder)) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.intoItself);
     }
+    return items.map((item) => {
+      const taken = new Set(this.children(target.principal, target.folder?.id ?? '').map((c) => c.name));
+      return this.record(this.clone(item, target.principal, target.folder?.id ?? '', freeName(item.name, taken), userId), userId);
+    });
+  }
+
+  /** Copies items that `owner` may download (the files of a share) into a folder the user may upload to. */
+  copyShared(ids: string[], owner: string, to: string, userId: string): Array<Record<string, unknown>> {
+    const items = ids.map((id) => this.live(id, owner));
+    for (const item of items) this.require(item, owner, 'downloadable');
+    const target = this.folderOf(to, '', userId);
+    this.requireIn(target, userId, 'uploadable');
     return items.map((item) => {
       const taken = new Set(this.children(target.principal, target.folder?.id ?? '').map((c) => c.name));
       return this.record(this.clone(item, target.principal, target.folder?.id ?? '', freeName(item.name, taken), userId), userId);

@@ -53,6 +53,12 @@ function route(method: Route['method'], path: string, handler: Handler): Route {
   };
 }
 
+/** The open API's own address as the caller reached it, without the closing "/". */
+function openApiBase(ctx: RequestContext): string {
+  const at = ctx.url.pathname.indexOf('/openapi/');
+  return `${ctx.url.origin}${ctx.url.pathname.slice(0, at + '/openapi'.length)}`;
+}
+
 function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean): Promise<void> {
   ctx.res.writeHead(200, {
     'Content-Type': 'application/octet-stream',
@@ -72,6 +78,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     route('GET', 'system/information', () => model.system),
+    route('GET', 'system/info', () => model.rootSpaces()),
     route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),
     route('GET', 'user/info', (_ctx, f, uid) => {
       const who = f.get('key') || uid;
@@ -144,6 +151,27 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       type: f.get('type'), files: f.all('file'), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
       expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
     }, uid)),
+    route('POST', 'file/sendFile', (ctx, f, uid) => shares.sendFile(f.all('files'), uid, openApiBase(ctx))),
+    route('POST', 'file/share/saveas', (_ctx, f, uid) => {
+      const share = shares.opened(f.get('id'), f.get('password'));
+      // the personal space goes by the user's own id
+      return model.copyShared(share.files, share.by, f.get('to') === uid ? 'Private' : f.get('to'), uid);
+    }),
+    {
+      // anyone with the address and its code
+      method: 'GET', path: 'stream/share/download', auth: 'none',
+      handler: async (ctx) => {
+        const q = ctx.url.searchParams;
+        try {
+          const share = shares.opened(q.get('shareId') ?? '', q.get('password') ?? '');
+          if (share.files.length !== 1) throw new DriveError(400, 'app.ex.400', '请逐个下载分享的文件');
+          await sendContent(ctx, model.content(share.files[0], undefined, share.by, 'downloadable'), false);
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
     route('POST', 'file/share/delete', (_ctx, f, uid) => { shares.delete(f.all('id'), f.get('type'), uid); }),
     route('GET', 'message/read_share', () => 'success'),
 
