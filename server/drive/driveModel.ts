@@ -854,8 +854,10 @@ export class DriveModel {
   }
 
   /** The user's departments, the top one first. */
-  orgList(userId: string, options: string[]): Array<Record<string, unknown>> {
+  orgList(userId: string, options: string[], parent = ''): Array<Record<string, unknown>> {
     if (!this.spaceEnabled('D')) return [];
+    // one level of the organisation tree below `parent`
+    if (parent) return [...this.directory.orgs.values()].filter((o) => o.parentId === parent).map((o) => this.orgRecord(o.orgId, userId, options));
     const user = this.directory.users.get(userId);
     return (user ? this.orgChain(user.orgId).reverse() : []).map((id) => this.orgRecord(id, userId, options));
   }

@@ -93,7 +93,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     }),
     route('GET', 'team/info', (_ctx, f, uid) => model.teamInfo(f.get('id'), uid, f.all('options'))),
     route('GET', 'org/list', (_ctx, f, uid) => {
-      const rows = model.orgList(uid, f.all('options'));
+      const rows = model.orgList(uid, f.all('options'), f.get('parent'));
       return { rows, total: rows.length };
     }),
     route('GET', 'org/info', (_ctx, f, uid) => model.orgInfo(f.get('id'), uid, f.all('options'))),
@@ -148,7 +148,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
 
     route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),
     route('POST', 'file/share/create', (_ctx, f, uid) => shares.create({
-      type: f.get('type'), files: f.all('file'), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
+      type: f.get('type'), files: f.all('file').flatMap((v) => (v.startsWith('[') ? jsonField<string[]>({ get: () => v, all: () => [v] }, 'file', []) : [v])), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
       expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
     }, uid)),
     route('POST', 'file/sendFile', (ctx, f, uid) => shares.sendFile(f.all('files'), uid, openApiBase(ctx))),

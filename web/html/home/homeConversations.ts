@@ -57,6 +57,9 @@ import { createServiceMenuActions } from './chat/serviceMenuActions.js';
 import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
+import { createDiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
+import { createDiskPickerActions } from '../common/disk/picker/pickerActions.js';
+import { folderNamePrompt } from '../common/disk/picker/folderNamePrompt.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -531,6 +534,24 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
   // what is not built yet says so
   const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
+  // the disk picker of the footer's disk button
+  const diskApi = createDiskOpenApiClient({
+    request: context.request, api: () => serverConfig.api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri, log,
+  });
+  const diskActions = createDiskPickerActions({
+    api: diskApi,
+    confirmFiles: context.confirmFiles,
+    sendChatMsg: (target, request, callback) => im.sender.sendChatMsg(target, request, callback),
+    saveReceiptList: (msgId, target) => renderer.saveReceiptList(msgId, target),
+    newId: guid,
+    trigger: (name, args) => app.trigger(name, args),
+    userConfig: (key, value) => services.uam.userConfig(key, value),
+    currentUserId: me,
+    askFolderName: folderNamePrompt((key) => text(key), (shown) => UiPopup.toast(shown)),
+    text: (key) => text(key),
+    notify: (shown) => UiPopup.toast(shown),
+    log,
+  });
   const footerServices: ChatFooterViewServices = {
     cards: directory.cardInfo,
     storage,
@@ -550,7 +571,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     minimalist: () => flags._isMiniVersion,
     config: (key) => config.getConfigJSON(key),
-    openDisk: notBuilt,
+    openDisk: (request) => store.openDisk(request),
     openHistory: notBuilt,
     drops,
     uploader: im.files?.uploader,
@@ -564,7 +585,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   // the last unread subscription was read: the list draws the "subscriptions" entry without its mark
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
-  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps };
+  return { renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, disk: { api: diskApi, actions: diskActions } };
 }
 
 export type HomeConversations = ReturnType<typeof createHomeConversations>;

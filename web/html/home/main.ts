@@ -73,6 +73,7 @@ import { type ImStatus, watchImStatus } from './imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { createHomeCards, type HomeCards } from './cards/homeCards.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
+import DiskPickerPopup from './DiskPickerPopup.vue';
 import MyServiceNos from './chat/MyServiceNos.vue';
 import QuickDebuggerPanel from './QuickDebugger.vue';
 import { createQuickDebugger } from './quickDebugger.js';
@@ -575,6 +576,10 @@ const frame = createApp({
     settingsPopup(),
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
+    store.showDisk ? h(DiskPickerPopup, {
+      disk: conversations.disk, request: store.diskParams as never, storage, config: (key: string) => start.config.getConfigJSON(key), log,
+      onClose: () => store.closePopup('showDisk'),
+    }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP
       ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })

@@ -1,0 +1,103 @@
+// The disk picker of a chat's footer: the drive root listed, a file ticked and confirmed, the disk-share
+// message it sends shown in both rooms, and the share's address opening the file for the peer.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+
+const A = { id: 'u001', login: 'zhangsan', name: '张三' };
+const B = { id: 'u002', login: 'lisi', name: '李四' };
+
+let server: RunningPlatformServer;
+let clientA: TestClient;
+let clientB: TestClient;
+let homeA: Page;
+let homeB: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  // a word from the peer, so that each has the other in the session list
+  const ack = await controlOf(server)('send', { to: A.id, from: B.id, msgType: 1, content: '发个文件给我', sendTime: Date.now() - 60_000 });
+  expect(ack.code).toBe(200);
+  const env = { ZERAV_DISCOVERY_URL: server.discoveryUrl };
+  [clientA, clientB] = await Promise.all([TestClient.start({ env }), TestClient.start({ env })]);
+  [homeA, homeB] = await Promise.all([signInToHome(clientA, A.login), signInToHome(clientB, B.login)]);
+});
+
+test.afterAll(async () => {
+  await Promise.all([clientA?.stop(), clientB?.stop()]);
+  await server?.close();
+});
+
+const picker = () => homeA.getByTestId('disk-picker');
+const row = (name: string) => picker().locator(`[data-testid="disk-picker-row"][data-name="${name}"]`);
+
+test('the disk button lists the drive root; folders open and the breadcrumb leads back', async () => {
+  await homeA.getByTestId(`session-${B.id}`).click({ timeout: 30_000 });
+  await homeA.getByTestId(`chat-footer-${B.id}`).getByTestId('chat-disk').click();
+  await expect(picker().getByTestId('disk-picker-root')).toContainText('个人空间');
+  await expect(picker().getByTestId('disk-picker-row')).toHaveText([/工作文档/, /照片/, /欢迎使用云盘\.txt/]);
+  await expect(row('欢迎使用云盘.txt')).toContainText('B');
+
+  await row('工作文档').getByText('工作文档').click();
+  await expect(picker().getByTestId('disk-picker-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
+  await expect(picker().getByTestId('disk-picker-row')).toHaveText([/周报\.docx/, /项目计划\.xlsx/]);
+  await picker().getByTestId('disk-picker-crumbs').getByText('个人空间').click();
+  await expect(row('欢迎使用云盘.txt')).toBeVisible();
+
+  // another root space from the header's menu: the teams have no boxes
+  await picker().getByTestId('disk-picker-root').click();
+  await picker().getByTestId('disk-picker-menu').getByText('团队空间').click();
+  await expect(picker().getByTestId('disk-picker-row').first()).toBeVisible();
+  await expect(picker().locator('[data-testid="disk-picker-row"] input[type="checkbox"]')).toHaveCount(0);
+  await picker().getByTestId('disk-picker-root').click();
+  await picker().getByTestId('disk-picker-menu').getByText('个人空间').click();
+  await expect(row('欢迎使用云盘.txt')).toBeVisible();
+  await homeA.screenshot({ path: test.info().outputPath('disk-picker.png') });
+});
+
+test('confirming with nothing ticked says so and the picker stays', async () => {
+  await picker().getByTestId('disk-picker-ok').click();
+  await expect(homeA.locator('.el-message').filter({ hasText: '请选择文件' }).first()).toBeVisible();
+  await expect(picker()).toBeVisible();
+});
+
+test('a ticked file goes out as a disk-share message that the peer sees and can open', async () => {
+  await row('欢迎使用云盘.txt').locator('input[type="checkbox"]').check();
+  await picker().getByTestId('disk-picker-ok').click();
+  // the files are confirmed as local files are
+  await homeA.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(picker()).toHaveCount(0);
+
+  const sent = homeA.getByTestId(`chat-room-${B.id}`).locator('.attach.diskfile .title');
+  await expect(sent).toHaveText('欢迎使用云盘.txt', { timeout: 15_000 });
+
+  await homeB.getByTestId(`session-${A.id}`).click({ timeout: 30_000 });
+  const received = homeB.getByTestId(`chat-room-${A.id}`).locator('.attach.diskfile');
+  await expect(received.locator('.title')).toHaveText('欢迎使用云盘.txt', { timeout: 15_000 });
+  await expect(received.locator('.size')).toHaveText('28B');
+  const address = await received.locator('.filedownload').getAttribute('downurl');
+  expect(address).toContain('/stream/share/download?shareId=');
+  const got = await fetch(address!);
+  expect(got.status).toBe(200);
+  expect(await got.text()).toBe('欢迎使用泽瓦云盘。\n');
+});
+
+test('the next send opens the folder of the last one', async () => {
+  await homeA.getByTestId(`chat-footer-${B.id}`).getByTestId('chat-disk').click();
+  await row('工作文档').getByText('工作文档').click();
+  await row('周报.docx').locator('input[type="checkbox"]').check();
+  await picker().getByTestId('disk-picker-ok').click();
+  await homeA.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(homeA.getByTestId(`chat-room-${B.id}`).locator('.attach.diskfile .title').last()).toHaveText('周报.docx', { timeout: 15_000 });
+
+  await homeA.getByTestId(`chat-footer-${B.id}`).getByTestId('chat-disk').click();
+  await expect(picker().getByTestId('disk-picker-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
+  await expect(row('周报.docx')).toBeVisible();
+  await picker().getByTestId('disk-picker-close').click();
+  await expect(picker()).toHaveCount(0);
+});
