@@ -6,6 +6,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
+import { signIn } from '../../server/testing/harness.js';
 
 const A = { id: 'u001', login: 'zhangsan', name: '张三' };
 const B = { id: 'u002', login: 'lisi', name: '李四' };
@@ -100,4 +101,36 @@ test('the next send opens the folder of the last one', async () => {
   await expect(row('周报.docx')).toBeVisible();
   await picker().getByTestId('disk-picker-close').click();
   await expect(picker()).toHaveCount(0);
+});
+
+test('a new office document made from the disk tab appears in the disk', async () => {
+  await homeA.getByTestId('home-tab-DiskTabView').click();
+  const disk = homeA.frameLocator('iframe[data-testid="disk-frame"]');
+  await expect(disk.locator('.file-item').first()).toBeVisible({ timeout: 30_000 });
+  await homeA.getByTestId('disk-new-office').click();
+  await homeA.getByTestId('office-guide').getByTestId('office-word').click();
+  const chooser = homeA.getByTestId('disk-save-folder');
+  await expect(chooser).toContainText('新建文件“新文档.docx”');
+  await expect(chooser.getByTestId('disk-save-position')).toHaveValue('/Private');
+  // a name no file may have is refused, and the chooser stays
+  await chooser.getByTestId('disk-save-name').fill('季度:汇总');
+  await chooser.getByTestId('disk-save-create').click();
+  await expect(homeA.locator('.el-message').filter({ hasText: '名称不能包含' }).first()).toBeVisible();
+  await chooser.getByTestId('disk-save-name').fill('季度汇总');
+  await homeA.screenshot({ path: test.info().outputPath('disk-save-folder.png') });
+  await chooser.getByTestId('disk-save-create').click();
+  await expect(chooser).toHaveCount(0);
+  await expect(disk.locator('.file-item').filter({ hasText: '季度汇总.docx' })).toBeVisible({ timeout: 20_000 });
+  // the disk holds the blank template's content, not an empty file
+  const token = (await signIn(server, A.login)).access_token;
+  const made = await fetch(`${server.baseUrl}disk/openapi/file/info?${new URLSearchParams({ file: '/Private/季度汇总.docx' })}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await made.json()).size).toBeGreaterThan(500);
+
+  // the same name again is refused: nothing is overwritten
+  await homeA.getByTestId('disk-new-office').click();
+  await homeA.getByTestId('office-guide').getByTestId('office-word').click();
+  await chooser.getByTestId('disk-save-name').fill('季度汇总');
+  await chooser.getByTestId('disk-save-create').click();
+  await expect(homeA.locator('.el-message').filter({ hasText: '已存在同名文件“季度汇总.docx”' }).first()).toBeVisible();
+  await chooser.getByTestId('disk-save-cancel').click();
 });

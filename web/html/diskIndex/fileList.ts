@@ -26,7 +26,7 @@ export interface FileListDeps {
   batchInfo: BatchInfo;
   deleteItems(typedIds: readonly string[]): Promise<unknown>;
   tqueue: {
-    upload(src: readonly string[], dest: string, principal: string, ondup?: string): Promise<boolean>;
+    upload(src: readonly string[], dest: string, principal: string, ondup?: string, priority?: number, edit?: 'now'): Promise<boolean>;
     download(src: readonly string[], dest: string): Promise<void>;
     list(): Promise<QueueList>;
   };
@@ -342,9 +342,15 @@ export function createFileList(deps: FileListDeps) {
       else sources = names.fresh;
       if (sources.length === 0) return;
     }
+    await queueUpload(sources, fullPath, principalOf(node), rule);
+  }
+
+  /** Queues local files for upload; the list shows them once they are up. */
+  async function queueUpload(sources: string[], fullPath: string, principal: string, rule: string, edit?: 'now'): Promise<void> {
+    isDownload = false;
     sawUpQueue = false;
     const queuedAt = deps.now();
-    const queued = await deps.tqueue.upload(sources, fullPath, principalOf(node), rule);
+    const queued = await deps.tqueue.upload(sources, fullPath, principal, rule, 0, edit);
     if (!queued) {
       deps.notify(deps.text('DiskUploadNotQueued'), 'error');
       return;
@@ -454,6 +460,8 @@ export function createFileList(deps: FileListDeps) {
   }
 
   return {
+    /** The home window's new document: its local copy goes up into `dest` to be edited there. */
+    createFromHome: (localFile: string, dest: string, principal: string) => queueUpload([localFile], dest, principal, '', 'now'),
     state, rows, selectedRows, toolbar, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
