@@ -305,6 +305,14 @@ export class DriveModel {
     else this.requireRoot(target.principal, userId, right);
   }
 
+  /** A destination path that names a library by a top folder's id ("/Public/<id>/…") as a full path. */
+  fromDestination(dest: string): string {
+    const m = /^\/Public\/([^/]+)(\/.*)?$/.exec(dest);
+    const top = m ? this.items.get(m[1]) : undefined;
+    if (!m || !top || top.principal[0] !== 'P' || top.parentId) return dest;
+    return `${this.fullPathOf(top)}${top.name}${m[2] ?? ''}`;
+  }
+
   /** An item or a folder by its full path ("/Private/a/b", "/Team/<id>/a", "/Org/<id>/a", "/Public/<class>/a"). */
   resolveFullPath(fullPath: string, userId: string): { principal: string; item?: Item } | undefined {
     const parts = fullPath.split('/').filter(Boolean);
@@ -381,7 +389,7 @@ export class DriveModel {
   info(file: string, userId: string): Record<string, unknown> {
     // a full path ("/Private/a/", "/Org/<id>/a.docx") answers a record without an id when nothing is there
     if (file.startsWith('/')) {
-      const found = this.resolveFullPath(file, userId);
+      const found = this.resolveFullPath(this.fromDestination(file), userId);
       if (!found || (found.item && this.isGone(found.item))) return { id: null, fullPath: file };
       if (!found.item) {
         if (this.rootRole(found.principal, userId) === 'none') return { id: null, fullPath: file };
@@ -494,14 +502,17 @@ export class DriveModel {
 
   /** "/" + parent id (or a root as the callers name it) + "/" + new folder name. */
   mkdirs(pathName: string, classId: string, userId: string): Record<string, unknown> {
-    const trimmed = pathName.replace(/^\/+/, '');
-    const slash = trimmed.indexOf('/');
-    if (slash < 0) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
-    const target = this.folderOf(trimmed.slice(0, slash), classId, userId);
+    const parts = pathName.split('/').filter(Boolean);
+    let head = parts.shift() ?? '';
+    // a destination path names its space by id: "/Team/<id>/…", "/Org/<id>/…", "/Public/<top folder id>/…"
+    if ((head === 'Team' || head === 'Org') && parts.length > 1) head = parts.shift()!;
+    else if (head === 'Public' && parts.length > 1 && this.items.has(parts[0])) head = parts.shift()!;
+    if (!parts.length) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
+    const target = this.folderOf(head, classId, userId);
     this.requireIn(target, userId, 'uploadable');
     let parentId = target.folder?.id ?? '';
     let made: Item | undefined;
-    for (const name of trimmed.slice(slash + 1).split('/').filter(Boolean)) {
+    for (const name of parts) {
       this.checkName(name);
       const existing = this.clash(target.principal, parentId, name);
       if (existing && existing.type !== 'D') throw new DriveError(409, 'app.ex.409', DRIVE_TEXT.nameTaken);

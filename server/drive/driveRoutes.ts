@@ -200,3 +200,32 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     },
   ];
 }
+
+/** A file of the IM file store, as the drive reads it. */
+export interface StoreFileSource {
+  get(fileId: string): { path: string; fileName: string } | undefined;
+}
+
+/**
+ * The file store's copy into the drive: `folder` is the destination path ending with the file's name. The
+ * answer is {s, m}: 1 when saved, else 0 and why ("app.ex.12" for a folder the user may not upload to).
+ */
+export function dropboxRoutes(model: DriveModel, files: StoreFileSource): Route[] {
+  return [{
+    method: 'POST', path: 'store/shareToDropbox', auth: 'bearer',
+    handler: async (ctx) => {
+      const form = await readForm(ctx);
+      const file = files.get(form.get('fileId') ?? '');
+      const folder = model.fromDestination(form.get('folder') ?? '');
+      const slash = folder.lastIndexOf('/');
+      if (!file) return sendJson(ctx.res, 200, { s: 0, m: '文件不存在' });
+      try {
+        await model.upload(folder.slice(0, slash) || '/', folder.slice(slash + 1), 'rename', fs.createReadStream(file.path), ctx.user!.userId);
+        sendJson(ctx.res, 200, { s: 1, m: '' });
+      } catch (e) {
+        if (!(e instanceof DriveError)) throw e;
+        sendJson(ctx.res, 200, { s: 0, m: e.status === 403 ? `app.ex.12 ${e.message}` : e.message });
+      }
+    },
+  }];
+}

@@ -99,6 +99,18 @@ test('the next send opens the folder of the last one', async () => {
   await homeA.getByTestId(`chat-footer-${B.id}`).getByTestId('chat-disk').click();
   await expect(picker().getByTestId('disk-picker-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
   await expect(row('周报.docx')).toBeVisible();
+
+  // a new folder where the picker stands: a bad name is refused and the dialog stays for another try
+  await picker().getByTestId('disk-picker-new-folder').click();
+  const prompt = homeA.locator('.disk-folder-prompt');
+  await expect(prompt.locator('input')).toHaveValue('新建文件夹');
+  await prompt.locator('input').fill('a/b');
+  await prompt.getByRole('button', { name: '创建' }).click();
+  await expect(homeA.locator('.el-message').filter({ hasText: '名称不能包含' }).first()).toBeVisible();
+  await prompt.locator('input').fill('归档');
+  await prompt.getByRole('button', { name: '创建' }).click();
+  await expect(prompt).toBeHidden();
+  await expect(row('归档')).toBeVisible();
   await picker().getByTestId('disk-picker-close').click();
   await expect(picker()).toHaveCount(0);
 });
