@@ -40,6 +40,9 @@ import { WEBVIEW_IPC } from '../common/windows/webView.js';
 import { createWebViewServices } from '../common/windows/webViewServices.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
+import PortalTabView from './apps/PortalTabView.vue';
+import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
+import { createHomePackages } from './homePackages.js';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
@@ -245,6 +248,7 @@ const root = createHomeRoot({
     hideMentionList: () => hideSuggests(document),
     // the quick-start menu closes itself on an outside click
     hideQuickStartList: () => undefined,
+    saveUserConfig: (key, value, done) => void services.uam.userConfig(key, value, () => done()),
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
@@ -329,12 +333,28 @@ const appDesktop = createAppDesktop({
     if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
   },
   notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+  addToTabMenu: (url, appCode, name, tabPos, appIcon) => app.trigger('AppAddToTabMenu', [url, appCode, name, tabPos, appIcon]),
+  myGroupIds: () => storage.getItem('MyGroupIds') ?? '',
   toast,
   text: (key, values) => text(key, values),
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
+});// offline packages of the web tabs, shown by the local file service
+const packages = createHomePackages({
+  app, request: context.request,
+  appApiUri: () => context.serverConfig.bases.appApiUri ?? '',
+  storeGetFile: () => context.serverConfig.api.storeGetFile,
+  cacheDataPath: () => context.cacheDataPath(),
+  webPath: () => envParams()?.WebPath ?? '',
+  downloads: im.files?.downloads,
+  storage: localStorage,
+  setUserConfig: (key, value) => void services.uam.setUserConfig(key, value),
+  setCookies: (address, next) => services.opener.setCookieLocal(address, true, next),
+  confirm: (shown, ok) => UiPopup.confirm({ content: shown, ok }),
+  log,
 });
+
 PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
 
 // what the web views of this window ask for, and the page globals for code outside the component tree
@@ -588,7 +608,12 @@ const frame = createApp({
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
       : null,
     h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
-    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    // the web tabs stay loaded while another tab shows
+    ...root.state.urlTabViews.map((menu) => h('div', {
+      key: `url-${menu.appCode}`, class: 'home-tab',
+      style: { display: tabView === 'UrlTabView' && root.state.currentUrlTabView === menu.appCode ? 'flex' : 'none' },
+    }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode } })])),
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
@@ -619,6 +644,7 @@ frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(DOCUMENT_LIBRARY, documents);
+frame.provide(PACKAGE_VIEW_SERVICES, packages.views);
 frame.provide(TASK_LIBRARY, tasks);
 installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');

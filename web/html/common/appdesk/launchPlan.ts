@@ -9,6 +9,7 @@ export type LaunchPlan =
   | { kind: 'maxOpen' }
   | { kind: 'front' }
   | { kind: 'pending' }
+  | { kind: 'protocolAction' }
   | { kind: 'systemBrowser'; url: string; signOn: SignOn }
   | { kind: 'browserWindow'; url: string; signOn: SignOn }
   | { kind: 'noTitleWindow'; url: string; signOn: SignOn }
@@ -60,8 +61,9 @@ export function planLaunch(record: AppRecord, state: LaunchState): LaunchPlan {
   const code = record.code.toLowerCase();
   const address = record.href;
   if (code === 'remoteapp' || code === 'remotedesktop') return { kind: 'notBuilt', what: 'cloudApp' };
+  if (address.includes('addToTabMenuPos')) return state.waitingIds.includes(record.id) ? { kind: 'pending' } : { kind: 'protocolAction' };
   if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'notBuilt', what: 'office' };
-  if (address.startsWith('[') || address.includes('addToTabMenuPos')) return { kind: 'notBuilt', what: 'action' };
+  if (address.startsWith('[')) return { kind: 'notBuilt', what: 'action' };
   if (state.openIds.includes(record.id)) return { kind: 'front' };
   if (record.code === 'MyServiceNo') return { kind: 'notBuilt', what: 'serviceNos' };
   if (!isOpenableAddress(address)) return { kind: 'refused', reason: 'badAddress' };

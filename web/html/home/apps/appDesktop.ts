@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppDesktopService, DeskRecord } from '../../common/appdesk/appDesktopService.js';
 import { resetAppsData, type AppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { deskBoxes, type DeskBox } from '../../common/appdesk/deskLayout.js';
+import { parseProtocolAction } from '../../common/appdesk/protocolAction.js';
 import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 
@@ -47,6 +48,10 @@ export interface AppDesktopDeps {
   /** Adds the application to the taskbar list, with the window name for one that opens in a window. */
   addToTaskBar(record: AppRecord, windowName?: string): void;
   notBuilt(what: string): void;
+  /** Makes the application a home tab (the bus event `AppAddToTabMenu`). */
+  addToTabMenu(url: string, appCode: string, name: string, tabPos: string, appIcon: string): void;
+  /** Local storage `MyGroupIds`. */
+  myGroupIds(): string;
   toast(text: string): void;
   text(key: string, values?: Record<string, string>): string;
   now(): number;
@@ -179,6 +184,18 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }, undefined, { clientId: record.clientId });
   };
 
+  /** An action that asks for the application to become a home tab; other protocol actions are not built. */
+  function openProtocolAction(record: AppRecord): void {
+    state.waitLoadAppIds.push(record.id);
+    try {
+      const action = parseProtocolAction(record.href, deps.myGroupIds());
+      if (action.params.addToTabMenuPos === undefined) return deps.notBuilt('action');
+      deps.addToTabMenu(action.homeAddress, action.appCode || record.code, record.name, action.params.addToTabMenuPos, record.icon);
+    } finally {
+      leaveWaiting(record.id);
+    }
+  }
+
   /** Launches an application the way its open mode and sign-on kind say. */
   function openApp(record: AppRecord): void {
     const plan = planLaunch(record, {
@@ -196,6 +213,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
       }
       case 'maxOpen': return deps.toast(deps.text('AppMaxOpenNum', { num: String(APP_MAX_OPEN_NUM) }));
       case 'pending': return;
+      case 'protocolAction': return openProtocolAction(record);
       case 'systemBrowser': return openSystem(record, plan.url, plan.signOn);
       case 'browserWindow': return openNewWin(record);
       case 'noTitleWindow': {
