@@ -954,7 +954,7 @@ export class DriveModel {
    */
   async upload(folderPath: string, name: string, ondup: string, body: Readable, userId: string): Promise<Record<string, unknown>> {
     this.checkName(name);
-    const found = this.resolveFullPath(folderPath, userId);
+    const found = this.resolveFullPath(this.fromDestination(folderPath), userId);
     if (!found || (found.item && (found.item.type !== 'D' || this.isGone(found.item)))) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
     const target = { principal: found.principal, folder: found.item };
     this.requireIn(target, userId, 'uploadable');

@@ -118,6 +118,8 @@ test('the next send opens the folder of the last one', async () => {
 test('a new office document made from the disk tab appears in the disk', async () => {
   await homeA.getByTestId('home-tab-DiskTabView').click();
   const disk = homeA.frameLocator('iframe[data-testid="disk-frame"]');
+  // a listed item, not the row of its upload
+  const listed = (name: string) => disk.locator('.file-item:not(.file-item--upload)').filter({ hasText: name });
   await expect(disk.locator('.file-item').first()).toBeVisible({ timeout: 30_000 });
   await homeA.getByTestId('disk-new-office').click();
   await homeA.getByTestId('office-guide').getByTestId('office-word').click();
@@ -132,7 +134,7 @@ test('a new office document made from the disk tab appears in the disk', async (
   await homeA.screenshot({ path: test.info().outputPath('disk-save-folder.png') });
   await chooser.getByTestId('disk-save-create').click();
   await expect(chooser).toHaveCount(0);
-  await expect(disk.locator('.file-item').filter({ hasText: '季度汇总.docx' })).toBeVisible({ timeout: 20_000 });
+  await expect(listed('季度汇总.docx')).toBeVisible({ timeout: 20_000 });
   // the disk holds the blank template's content, not an empty file
   const token = (await signIn(server, A.login)).access_token;
   const made = await fetch(`${server.baseUrl}disk/openapi/file/info?${new URLSearchParams({ file: '/Private/季度汇总.docx' })}`, { headers: { Authorization: `Bearer ${token}` } });
@@ -144,5 +146,24 @@ test('a new office document made from the disk tab appears in the disk', async (
   await chooser.getByTestId('disk-save-name').fill('季度汇总');
   await chooser.getByTestId('disk-save-create').click();
   await expect(homeA.locator('.el-message').filter({ hasText: '已存在同名文件“季度汇总.docx”' }).first()).toBeVisible();
+
+  // the folder browser: entering a folder makes it the place of the new document
+  await chooser.getByTestId('disk-save-browse').click();
+  const browser = chooser.getByTestId('disk-save-browser');
+  await expect(browser.getByTestId('disk-save-row')).toHaveText([/工作文档/, /照片/]);
+  await browser.getByTestId('disk-save-row').filter({ hasText: '工作文档' }).click();
+  await expect(browser.getByTestId('disk-save-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
+  await expect(chooser.getByTestId('disk-save-position').locator('option:checked')).toHaveText('工作文档');
+  await homeA.screenshot({ path: test.info().outputPath('disk-save-browser.png') });
+  await chooser.getByTestId('disk-save-create').click();
+  await expect(chooser).toHaveCount(0);
+  await listed('工作文档').dblclick();
+  await expect(listed('季度汇总.docx')).toBeVisible({ timeout: 20_000 });
+
+  // the next chooser starts in the folder used last
+  await homeA.getByTestId('disk-new-office').click();
+  await homeA.getByTestId('office-guide').getByTestId('office-excel').click();
+  await expect(chooser).toContainText('新建文件“新工作薄.xlsx”');
+  await expect(chooser.getByTestId('disk-save-position').locator('option:checked')).toHaveText('工作文档');
   await chooser.getByTestId('disk-save-cancel').click();
 });

@@ -346,14 +346,14 @@ export function createFileList(deps: FileListDeps) {
   }
 
   /** Queues local files for upload; the list shows them once they are up. */
-  async function queueUpload(sources: string[], fullPath: string, principal: string, rule: string, edit?: 'now'): Promise<void> {
+  async function queueUpload(sources: string[], fullPath: string, principal: string, rule: string, edit?: 'now'): Promise<boolean> {
     isDownload = false;
     sawUpQueue = false;
     const queuedAt = deps.now();
     const queued = await deps.tqueue.upload(sources, fullPath, principal, rule, 0, edit);
     if (!queued) {
       deps.notify(deps.text('DiskUploadNotQueued'), 'error');
-      return;
+      return false;
     }
     // an upload may end, or fail, before the queue's socket ever shows it unfinished
     for (const src of sources) pending.set(src, queuedAt);
@@ -364,6 +364,7 @@ export function createFileList(deps: FileListDeps) {
       lastRelist = deps.now();
       cwd.reload();
     }, 1000);
+    return true;
   }
 
   async function download(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
@@ -461,7 +462,11 @@ export function createFileList(deps: FileListDeps) {
 
   return {
     /** The home window's new document: its local copy goes up into `dest` to be edited there. */
-    createFromHome: (localFile: string, dest: string, principal: string) => queueUpload([localFile], dest, principal, '', 'now'),
+    createFromHome: async (localFile: string, dest: string, principal: string) => {
+      await queueUpload([localFile], dest, principal, '', 'now');
+      // the home window's overlay waits for word of the new file, which is not opened for editing here
+      deps.tellHome?.({ type: 2 });
+    },
     state, rows, selectedRows, toolbar, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };

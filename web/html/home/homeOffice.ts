@@ -2,6 +2,8 @@
 // the kind's blank template; the chooser's copy goes to the embedded disk, whose answer ends the overlay.
 import { shallowRef } from 'vue';
 import type { DiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
+import { createDiskPicker, type DiskPicker } from '../common/disk/picker/diskPicker.js';
+import type { DiskPickerActions } from '../common/disk/picker/pickerActions.js';
 import { builtInTemplates, type OfficeTemplate, type OfficeType } from '../common/disk/office/officeTemplates.js';
 import { createSaveFolder, type SaveFolder } from '../common/disk/office/saveFolder.js';
 import type { PageApp } from '../common/page/hostEnv.js';
@@ -19,6 +21,8 @@ export const CREATING_WAIT_MS = 20_000;
 export interface HomeOfficeDeps {
   app: Pick<PageApp, 'trigger' | 'listen' | 'fs'>;
   api: DiskOpenApiClient;
+  /** The disk picker's operations (the browser's new folders). */
+  actions: DiskPickerActions;
   storage: Storage;
   pubSub: { publish(topic: 'SelectDiskSaveFolder', template: OfficeTemplate): void; subscribe(topic: 'SelectDiskSaveFolder', handler: (template: OfficeTemplate) => void): unknown };
   webDir(): string;
@@ -34,6 +38,8 @@ export interface HomeOfficeDeps {
 
 export function createHomeOffice(deps: HomeOfficeDeps) {
   const chooser = shallowRef<SaveFolder | null>(null);
+  /** The chooser's folder browser: the disk picker without boxes. */
+  const browser = shallowRef<DiskPicker | null>(null);
   /** Each chooser's number, so that a newer one is drawn afresh. */
   let made = 0;
   const chooserKey = shallowRef(0);
@@ -54,6 +60,10 @@ export function createHomeOffice(deps: HomeOfficeDeps) {
 
   deps.pubSub.subscribe('SelectDiskSaveFolder', (template) => {
     chooserKey.value = ++made;
+    browser.value = createDiskPicker({
+      api: deps.api, actions: deps.actions, request: { oper: 'save' }, storage: deps.storage, config: () => undefined,
+      previewDiskFile: () => undefined, notify: deps.notify, text: (key) => deps.text(key), close: () => undefined, isPopup: true, log: deps.log,
+    });
     chooser.value = createSaveFolder({
       api: deps.api,
       template,
@@ -78,6 +88,7 @@ export function createHomeOffice(deps: HomeOfficeDeps) {
 
   return {
     chooser,
+    browser,
     chooserKey,
     /** The kind chosen in the new-document popup: its blank template goes to the save chooser. */
     chooseKind(type: OfficeType): void {

@@ -577,7 +577,7 @@ const managedServiceNos = createManagedServiceNos({
 // new office documents from the disk tab
 const OFFICE_GUIDE = 'OfficeGuide';
 const office = createHomeOffice({
-  app, api: conversations.disk.api, storage, pubSub: PubSub, webDir: () => envParams()?.WebPath ?? '', cacheDataPath: () => context.cacheDataPath(),
+  app, api: conversations.disk.api, actions: conversations.disk.actions, storage, pubSub: PubSub, webDir: () => envParams()?.WebPath ?? '', cacheDataPath: () => context.cacheDataPath(),
   userConfig: (key, value) => services.uam.userConfig(key, value),
   loading: (shown) => {
     UiPopup.loading(shown);
@@ -626,7 +626,8 @@ const frame = createApp({
       },
       onClose: () => store.closePopup('showPopupName'),
     })]) : null,
-    office.chooser.value ? h(ModalMask, { layer: 60 }, () => [h(DiskSaveFolder, { key: office.chooserKey.value, chooser: office.chooser.value!, onClose: () => office.closeChooser() })]) : null,
+    office.chooser.value ? h(ModalMask, { layer: 60 }, () => [h(DiskSaveFolder, { key: office.chooserKey.value, chooser: office.chooser.value!, browser: office.browser.value!, onClose: () => office.closeChooser(),
+    })]) : null,
     store.showDisk ? h(DiskPickerPopup, {
       disk: conversations.disk, request: store.diskParams as never, storage, config: (key: string) => start.config.getConfigJSON(key), log,
       onClose: () => store.closePopup('showDisk'),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtInTemplates, defaultFileName, templateExtension } from './officeTemplates.js';
-import { createSaveFolder, type SavePosition } from './saveFolder.js';
+import { createSaveFolder, crumbsOf, positionOf, type SavePosition } from './saveFolder.js';
+import type { Crumb } from '../picker/pickerCrumbs.js';
 import type { DiskItemInfo } from '../picker/diskOpenApi.js';
 
 const WORD = builtInTemplates('word', '/opt/zerav/web/')[0];
@@ -96,5 +97,50 @@ describe('creating a document from the save chooser', () => {
     expect(await t.chooser.create()).toBe(false);
     expect(t.notices).toEqual(['打开模板文件失败']);
     expect(t.events).toEqual([]);
+  });
+});
+
+describe('the browser followed into the positions', () => {
+  it.each<[string, Crumb[], Partial<SavePosition> | undefined]>([
+    ['a personal folder', [{ name: '个人空间', id: '/Private' }, { name: '工作文档', id: 'd1' }],
+      { value: '/Private/工作文档', fIds: '/Private,d1', saveIds: '/Private,工作文档', names: '个人空间/工作文档', label: '工作文档' }],
+    ['the user\'s organisation', [{ name: '部门空间', id: '/Org' }, { name: '前端组', id: 'org-fe', saveId: 'org-fe' }],
+      { value: '/Org/org-fe', fIds: '/Org,org-fe', saveIds: '/Org,org-fe', label: '前端组' }],
+    ['a team folder', [{ name: '团队空间', id: '/Team' }, { name: '设计组', id: 't001', saveId: 't001' }, { name: '设计稿', id: 'd4' }],
+      { value: '/Team/t001/设计稿', saveIds: '/Team,t001,设计稿', label: '设计稿' }],
+    ['a library top folder', [{ name: '公司制度', id: '/Public', classId: 'pc001' }, { name: '人事', id: 'd6', saveId: 'd6' }], { value: '/Public/d6', label: '人事' }],
+    ['the team root', [{ name: '团队空间', id: '/Team' }], undefined],
+    ['a library root', [{ name: '公司制度', id: '/Public', classId: 'pc001' }], undefined],
+  ])('%s', (_case, crumbs, position) => {
+    const made = positionOf(crumbs);
+    if (position) expect(made).toMatchObject(position);
+    else expect(made).toBeUndefined();
+  });
+
+  it('a position rebuilds its crumbs, the library taking its current name', () => {
+    const position = { ...positionOf([{ name: '旧名', id: '/Public', classId: 'pc001' }, { name: '人事', id: 'd6' }, { name: '考勤', id: 'd7' }])!, classId: 'pc001' };
+    expect(crumbsOf(position, [{ id: '/Public', name: '公司制度', classId: 'pc001' }])).toEqual([
+      { id: '/Public', name: '公司制度', classId: 'pc001' }, { id: 'd6', name: '人事' }, { id: 'd7', name: '考勤', saveId: '考勤' }]);
+  });
+
+  it('entering folders replaces the position the browser made, leaving the stored ones; a known folder is only chosen', async () => {
+    const home: SavePosition = { value: '/Private', fIds: '/Private', saveIds: '/Private', names: '个人空间', label: '个人空间' };
+    const t = setUp(PRIVATE, [home]);
+    await t.chooser.start();
+    const root: Crumb = { name: '个人空间', id: '/Private' };
+    t.chooser.follow([root, { name: 'a', id: 'd1' }]);
+    t.chooser.follow([root, { name: 'a', id: 'd1' }, { name: 'b', id: 'd2' }]);
+    expect(t.chooser.state.positions.map((p) => p.value)).toEqual(['/Private/a/b', '/Private']);
+    t.chooser.follow([root]);
+    expect(t.chooser.state.filePath).toBe('/Private');
+    expect(t.chooser.state.positions).toHaveLength(2);
+  });
+
+  it('opening the browser on a vanished folder says so', async () => {
+    const gone: SavePosition = { value: '/Private/旧项目', fIds: '/Private,d9', saveIds: '/Private,旧项目', names: '个人空间/旧项目', label: '旧项目' };
+    const t = setUp({ '/Private/旧项目/': {} }, [gone]);
+    await t.chooser.start();
+    expect(await t.chooser.browserCrumbs([])).toBeUndefined();
+    expect(t.notices).toEqual(['DiskFolderNoExist{"name":"旧项目"}']);
   });
 });

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { JsonParse } from '../../base/text.js';
 import type { DiskOpenApiClient } from '../picker/diskOpenApi.js';
-import { nameRefusal, type RootEntry } from '../picker/pickerCrumbs.js';
+import { type Crumb, destinationPath, nameRefusal, type RootEntry } from '../picker/pickerCrumbs.js';
 import { defaultFileName, type OfficeTemplate, templateExtension } from './officeTemplates.js';
 
 /** A disk folder a document can be saved into, as the user configuration keeps it. */
@@ -47,6 +47,34 @@ export interface SaveFolderDeps {
   log(...values: unknown[]): void;
 }
 
+/** The position the crumbs stand for; none for the team and library roots, where nothing can be made. */
+export function positionOf(crumbs: readonly Crumb[]): Omit<SavePosition, 'isSelected' | 'classId'> | undefined {
+  const last = crumbs[crumbs.length - 1];
+  if (!last || (crumbs.length === 1 && (last.id === '/Public' || last.id === '/Team'))) return undefined;
+  if (crumbs.length === 1 && last.id === '/Org') return undefined;
+  const value = destinationPath(crumbs);
+  return {
+    value, fIds: crumbs.map((c) => c.id).join(','), saveIds: value.split('/').slice(1).map((part, i) => (i === 0 ? `/${part}` : part)).join(','),
+    names: crumbs.map((c) => c.name).join('/'), label: last.name,
+  };
+}
+
+/** The crumbs a stored position was made from; the first gets the position's library class. */
+export function crumbsOf(position: SavePosition, roots: readonly RootEntry[]): Crumb[] {
+  const ids = position.fIds.split(',');
+  const names = position.names.split('/');
+  const saveIds = position.saveIds.split(',');
+  return ids.map((id, i) => {
+    const crumb: Crumb = { id, name: names[i] ?? '', ...(saveIds[i] && saveIds[i] !== id ? { saveId: saveIds[i] } : {}) };
+    if (i === 0 && position.classId) {
+      crumb.classId = position.classId;
+      const library = roots.find((r) => r.id === '/Public' && r.classId === position.classId);
+      if (library) crumb.name = library.name;
+    }
+    return crumb;
+  });
+}
+
 /** The position of a root space shown on its own. */
 export const rootPosition = (root: RootEntry): SavePosition =>
   ({ value: root.id, fIds: root.id, saveIds: root.id, names: root.name, label: root.name, classId: root.classId ?? '', isSelected: true });
@@ -72,6 +100,34 @@ export function createSaveFolder(deps: SaveFolderDeps) {
     if (!first || state.positions.length) return;
     state.positions = [rootPosition(first)];
     state.filePath = first.id;
+  }
+
+  /** The browser went into a folder: it becomes the chosen position, replacing the one the browser made before. */
+  function follow(crumbs: readonly Crumb[]): void {
+    const found = positionOf(crumbs);
+    if (!found) return;
+    state.filePath = found.value;
+    if (state.positions.some((p) => p.value === found.value)) return;
+    const made: SavePosition = { ...found, classId: crumbs[0]?.classId ?? '', isSelected: true };
+    const at = state.positions.findIndex((p) => p.isSelected);
+    if (at >= 0) state.positions.splice(at, 1, made);
+    else state.positions.unshift(made);
+  }
+
+  /** The crumbs to show when the browser opens on the chosen position, or undefined (said why). */
+  async function browserCrumbs(roots: readonly RootEntry[]): Promise<Crumb[] | undefined> {
+    const position = state.positions.find((p) => p.value === state.filePath);
+    if (!position) return undefined;
+    const folder = await deps.api.getDiskFileInfo(`${position.value}/`, position.classId);
+    if (!folder) {
+      deps.notify(deps.text('NetWorkError'));
+      return undefined;
+    }
+    if (!folder.id) {
+      deps.notify(deps.text('DiskFolderNoExist', { name: position.label }));
+      return undefined;
+    }
+    return crumbsOf(position, roots);
   }
 
   /** The positions as stored: the chosen one first, the vanished ones dropped. */
@@ -126,7 +182,7 @@ export function createSaveFolder(deps: SaveFolderDeps) {
     return true;
   }
 
-  return { state, start, create };
+  return { state, start, create, follow, browserCrumbs };
 }
 
 export type SaveFolder = ReturnType<typeof createSaveFolder>;

@@ -241,31 +241,39 @@ export function createDiskPicker(deps: DiskPickerDeps) {
     return found?.id ? valid : undefined;
   }
 
-  async function start(): Promise<void> {
+  /** The root spaces, then the public libraries. */
+  async function loadMenus(): Promise<void> {
     state.overlay = true;
     const roots = await api.getDiskSystemInfo();
     const libraries = await api.getPublicList();
-    if (closed) return;
     state.menus = [...roots, ...libraries];
     state.overlay = false;
+  }
+
+  /** Lists the crumbs' last folder, the others kept as they are. */
+  function openChain(crumbs: readonly Crumb[]): Promise<void> | undefined {
+    const last = crumbs[crumbs.length - 1];
+    if (!last) return undefined;
+    state.currentName = crumbs[0].name;
+    if (crumbs.length === 1) return chooseRoot({ id: last.id, name: last.name, classId: last.classId });
+    state.breads = crumbs.slice(0, -1);
+    return open(last);
+  }
+
+  async function start(): Promise<void> {
+    await loadMenus();
+    if (closed) return;
     const remembered = state.oper === 'send' ? await rememberedFolder() : undefined;
     if (closed) return;
     if (remembered) {
-      const last = remembered[remembered.length - 1];
-      state.currentName = remembered[0].name;
-      if (remembered.length === 1) {
-        await chooseRoot({ id: last.id, name: last.name, classId: last.classId });
-        return;
-      }
-      state.breads = remembered.slice(0, -1);
-      await open(last);
+      await openChain(remembered);
       return;
     }
     if (state.menus[0]) await chooseRoot(state.menus[0]);
   }
 
   return {
-    state, start, chooseRoot, open, openCrumb, openOrg, openRow, loadMore, canTick, tickRow, tickAll, closeDropdowns, close, confirm, newFolder,
+    state, start, loadMenus, openChain, chooseRoot, open, openCrumb, openOrg, openRow, loadMore, canTick, tickRow, tickAll, closeDropdowns, close, confirm, newFolder,
     toggleMenu: () => { state.isShowMenu = !state.isShowMenu; state.showOrgTree = false; },
   };
 }
