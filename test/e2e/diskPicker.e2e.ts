@@ -11,6 +11,8 @@ import { signIn } from '../../server/testing/harness.js';
 const A = { id: 'u001', login: 'zhangsan', name: '张三' };
 const B = { id: 'u002', login: 'lisi', name: '李四' };
 
+const DEEP = ['深层资料', '第一层很长很长的文件夹名称', '第二层很长很长的文件夹名称', '第三层很长很长的文件夹名称', '第四层很长很长的文件夹名称'];
+
 let server: RunningPlatformServer;
 let clientA: TestClient;
 let clientB: TestClient;
@@ -24,6 +26,12 @@ test.beforeAll(async () => {
   // a word from the peer, so that each has the other in the session list
   const ack = await controlOf(server)('send', { to: A.id, from: B.id, msgType: 1, content: '发个文件给我', sendTime: Date.now() - 60_000 });
   expect(ack.code).toBe(200);
+  // a chain of folders whose breadcrumb wraps in the picker
+  const token = (await signIn(server, A.login)).access_token;
+  await fetch(`${server.baseUrl}disk/openapi/file/mkdirs`, {
+    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ path: `Private/${DEEP.join('/')}` }).toString(),
+  });
   const env = { ZERAV_DISCOVERY_URL: server.discoveryUrl };
   [clientA, clientB] = await Promise.all([TestClient.start({ env }), TestClient.start({ env })]);
   [homeA, homeB] = await Promise.all([signInToHome(clientA, A.login), signInToHome(clientB, B.login)]);
@@ -41,7 +49,7 @@ test('the disk button lists the drive root; folders open and the breadcrumb lead
   await homeA.getByTestId(`session-${B.id}`).click({ timeout: 30_000 });
   await homeA.getByTestId(`chat-footer-${B.id}`).getByTestId('chat-disk').click();
   await expect(picker().getByTestId('disk-picker-root')).toContainText('个人空间');
-  await expect(picker().getByTestId('disk-picker-row')).toHaveText([/工作文档/, /照片/, /欢迎使用云盘\.txt/]);
+  await expect(picker().getByTestId('disk-picker-row')).toHaveText([/工作文档/, /照片/, /深层资料/, /欢迎使用云盘\.txt/]);
   await expect(row('欢迎使用云盘.txt')).toContainText('B');
 
   await row('工作文档').getByText('工作文档').click();
@@ -59,6 +67,21 @@ test('the disk button lists the drive root; folders open and the breadcrumb lead
   await picker().getByTestId('disk-picker-menu').getByText('个人空间').click();
   await expect(row('欢迎使用云盘.txt')).toBeVisible();
   await homeA.screenshot({ path: test.info().outputPath('disk-picker.png') });
+});
+
+test('a breadcrumb too long for its line folds behind an arrow that shows it whole', async () => {
+  for (const name of DEEP) await row(name).getByText(name).click();
+  await expect(picker().getByTestId('disk-picker-empty')).toBeVisible();
+  const more = picker().getByTestId('disk-picker-more-crumbs');
+  await expect(more).toBeVisible();
+  // the arrow gives way to the whole breadcrumb as soon as the pointer reaches it
+  const box = (await more.boundingBox())!;
+  await homeA.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(more).toBeHidden();
+  await expect(picker().getByTestId('disk-picker-crumbs').getByText(DEEP[4])).toBeVisible();
+  await homeA.screenshot({ path: test.info().outputPath('disk-picker-crumbs.png') });
+  await picker().getByTestId('disk-picker-crumbs').getByText('个人空间').click();
+  await expect(more).toBeHidden();
 });
 
 test('confirming with nothing ticked says so and the picker stays', async () => {
@@ -150,7 +173,7 @@ test('a new office document made from the disk tab appears in the disk', async (
   // the folder browser: entering a folder makes it the place of the new document
   await chooser.getByTestId('disk-save-browse').click();
   const browser = chooser.getByTestId('disk-save-browser');
-  await expect(browser.getByTestId('disk-save-row')).toHaveText([/工作文档/, /照片/]);
+  await expect(browser.getByTestId('disk-save-row')).toHaveText([/工作文档/, /照片/, /深层资料/]);
   await browser.getByTestId('disk-save-row').filter({ hasText: '工作文档' }).click();
   await expect(browser.getByTestId('disk-save-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
   await expect(chooser.getByTestId('disk-save-position').locator('option:checked')).toHaveText('工作文档');
