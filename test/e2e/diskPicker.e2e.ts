@@ -63,6 +63,18 @@ test('the disk button lists the drive root; folders open and the breadcrumb lead
   await picker().getByTestId('disk-picker-menu').getByText('团队空间').click();
   await expect(picker().getByTestId('disk-picker-row').first()).toBeVisible();
   await expect(picker().locator('[data-testid="disk-picker-row"] input[type="checkbox"]')).toHaveCount(0);
+  // the department space opens on the user's department; its crumb opens the tree of departments instead
+  await picker().getByTestId('disk-picker-root').click();
+  await picker().getByTestId('disk-picker-menu').getByText('部门空间').click();
+  await expect(picker().getByTestId('disk-picker-crumbs')).toHaveText(/部门空间\s*>\s*前端组/);
+  await expect(picker().getByTestId('disk-picker-row')).toHaveText([/组内规范/]);
+  await picker().getByTestId('disk-picker-crumbs').getByText('部门空间').click();
+  const orgs = picker().getByTestId('disk-picker-orgs');
+  await expect(orgs.getByText('研发中心')).toBeVisible();
+  await orgs.getByText('研发中心').click();
+  await expect(orgs).toBeHidden();
+  await expect(picker().getByTestId('disk-picker-crumbs')).toHaveText(/部门空间\s*>\s*研发中心$/);
+
   await picker().getByTestId('disk-picker-root').click();
   await picker().getByTestId('disk-picker-menu').getByText('个人空间').click();
   await expect(row('欢迎使用云盘.txt')).toBeVisible();
