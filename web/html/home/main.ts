@@ -43,6 +43,9 @@ import TabStandIn from './TabStandIn.vue';
 import PortalTabView from './apps/PortalTabView.vue';
 import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
 import { createHomePackages } from './homePackages.js';
+import { installWidgetEvents } from './apps/widgetEvents.js';
+import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
+import type { RecordSources } from '../common/appdesk/appRecords.js';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
@@ -308,18 +311,20 @@ if (homeHasTab(layout, localStorage.getItem('TabMenuApps'), 'Disk')) {
   diskTab.start();
 }
 
+// what the application records are made from
+const appRecordSources = (): RecordSources => ({
+  uamUri: context.serverConfig.bases.uamUri ?? '',
+  analysisstaticUrl: storage.getItem('analysisstaticUrl') ?? '',
+  discovered: (key) => storage.getItem(key),
+  storeGetFile: context.serverConfig.api.storeGetFile,
+  accessToken: storage.getItem('AccessToken') ?? '',
+});
 // the applications tab: the desks from the application service and the launch of their applications
 const appDesktop = createAppDesktop({
   service: createAppDesktopService({
     request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
   }),
-  sources: () => ({
-    uamUri: context.serverConfig.bases.uamUri ?? '',
-    analysisstaticUrl: storage.getItem('analysisstaticUrl') ?? '',
-    discovered: (key) => storage.getItem(key),
-    storeGetFile: context.serverConfig.api.storeGetFile,
-    accessToken: storage.getItem('AccessToken') ?? '',
-  }),
+  sources: appRecordSources,
   opener: services.opener,
   openSystem: (url) => app.system.openUri(url),
   loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
@@ -340,7 +345,36 @@ const appDesktop = createAppDesktop({
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
-});// offline packages of the web tabs, shown by the local file service
+});// the plugin requests of embedded applications that the home window answers
+installWidgetEvents({
+  listen: (name, handler) => app.listen(name, handler as never),
+  answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
+  envRecord: () => webViews.widgetAnswer('WidgetEventGetEnvVar')[0] as Record<string, unknown>,
+  storage,
+  // the picture's address without the access token: the application is not given the token this way
+  avatarAddress: (_userId, picture) => uamImgRoot(context.serverConfig.api.storeGetFile, picture, ''),
+  recordSources: appRecordSources,
+  serviceAddresses: () => context.serverConfig.serviceAddresses(),
+  opener: services.opener,
+  checkPki: (_ok, fail) => fail(text('PkiCheckUnavailable')),
+  openOnDesktop: (appId) => {
+    app.trigger('JumpToTabView', ['AppView']);
+    appDesktop.openById(appId);
+  },
+  openSystem: (url) => app.system.openUri(url),
+  loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
+  ticketAddress: (address, ticket) => ticketAuthorizeAddress(context.serverConfig.bases.ssoEndpoint ?? '', address, '', ticket),
+  appendAccessToken: () => start.flags._isOpenUrlAppendAccessToken,
+  accessToken: () => storage.getItem('AccessToken') ?? '',
+  chooseProgram: (done) => app.fs.runFileDialog({
+    type: 'open', filters: ['.exe'],
+    success: (paths) => done(paths[0] ?? ''),
+    error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
+  }),
+  toast,
+  log,
+});
+// offline packages of the web tabs, shown by the local file service
 const packages = createHomePackages({
   app, request: context.request,
   appApiUri: () => context.serverConfig.bases.appApiUri ?? '',

@@ -48,6 +48,12 @@ export function isOpenableAddress(address: string): boolean {
   return url.hostname !== '' && !/^https?:\/\/[a-z][\w+.-]*:\/\//i.test(address);
 }
 
+/** The single sign-on address that signs the system browser in with a login ticket and leads to the address. */
+export function ticketAuthorizeAddress(ssoEndpoint: string, address: string, clientId: string, ticket: string): string {
+  return `${ssoEndpoint}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code`
+    + `&client_id=${encodeURIComponent(clientId || 'clientId')}&v2_compatible=true&login_token=${encodeURIComponent(ticket)}`;
+}
+
 /** The dialog address: `fromAppDesktop`, `pcCloseCode` and `t` set or replaced as query values. */
 export function dialogAddress(address: string, appId: string, now: number): string {
   const url = new URL(address);

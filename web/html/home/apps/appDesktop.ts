@@ -5,7 +5,7 @@ import type { AppDesktopService, DeskRecord } from '../../common/appdesk/appDesk
 import { resetAppsData, type AppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { deskBoxes, type DeskBox } from '../../common/appdesk/deskLayout.js';
 import { parseProtocolAction } from '../../common/appdesk/protocolAction.js';
-import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
+import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, ticketAuthorizeAddress, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 
 /** A dialog open inside the desktop. */
@@ -143,8 +143,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     deps.loginTicket((ticket) => {
       const address = deps.appendAccessToken() ? withQuery(url, 'accessToken', deps.accessToken()) : url;
       if (!ticket) return deps.openSystem(address);
-      deps.openSystem(`${deps.ssoEndpoint()}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code`
-        + `&client_id=${encodeURIComponent(record.clientId || 'clientId')}&v2_compatible=true&login_token=${encodeURIComponent(ticket)}`);
+      deps.openSystem(ticketAuthorizeAddress(deps.ssoEndpoint(), address, record.clientId, ticket));
     });
   };
 
@@ -227,10 +226,24 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }
   }
 
+  /** Opens an application of the desks as a click on its icon does; one not on them says so. */
+  function openById(id: string): void {
+    for (const view of state.desks) {
+      for (const box of view.boxes) {
+        for (const apps of Object.values(box.apps)) {
+          const record = apps.find((app) => app.id === id);
+          if (record) return openApp(record);
+        }
+      }
+    }
+    deps.toast(deps.text('AppAddressInvalid'));
+  }
+
   return {
     state,
     init,
     openApp,
+    openById,
     openNewWin,
     /** Shows a folder's icons in its box. */
     selectFolder(box: DeskView['boxes'][number], folderId: string) { box.current = folderId; },
