@@ -280,6 +280,9 @@ describe('the drive server for the file list', () => {
     expect(got.status).toBe(200);
     expect(await got.text()).toBe('欢迎使用泽瓦云盘。\n');
     expect((await fetch(address('wrong'))).status).toBe(403);
+    const listed = await (await fetch(`${sent.baseUrl}/file/share/info/list?vova=${sent.shareId}`)).json();
+    expect(listed.data).toEqual([{ fileId: 'f0003-welcome', fileName: '欢迎使用云盘.txt', fileExt: 'txt', type: 'F', isFolder: false, previewAvailable: true, wopiSupport: false }]);
+    expect((await fetch(`${sent.baseUrl}/file/share/info/list?vova=nothing`)).status).toBe(500);
     expect((await call(lisi, 'POST', 'file/sendFile', [['files', 'Ff0003-welcome']])).status).toBe(403);
     // the peer keeps a copy in the personal space, named by the peer's own id
     const saved = await call(lisi, 'POST', 'file/share/saveas', [['id', sent.shareId], ['to', 'u002'], ['password', sent.password]]);

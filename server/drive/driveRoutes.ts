@@ -158,6 +158,18 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       return model.copyShared(share.files, share.by, f.get('to') === uid ? 'Private' : f.get('to'), uid);
     }),
     {
+      // a share's files by its id, for the IM side's download of a disk-share message
+      method: 'GET', path: 'file/share/info/list', auth: 'none',
+      handler: (ctx) => {
+        try {
+          sendJson(ctx.res, 200, { data: shares.contents(ctx.url.searchParams.get('vova') ?? '') });
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
+    {
       // anyone with the address and its code
       method: 'GET', path: 'stream/share/download', auth: 'none',
       handler: async (ctx) => {

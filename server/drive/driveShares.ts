@@ -97,6 +97,19 @@ export class DriveShares {
     return { by: share.by, files: share.files };
   }
 
+  /** What a live share holds, as the IM side looks a share up by its id: names and kinds, no content. */
+  contents(shareId: string): Array<Record<string, unknown>> {
+    const share = this.shares.get(shareId);
+    if (!share || share.cancelled) throw new DriveError(500, 'app.ex.500', '分享已失效');
+    return share.files.map((id) => {
+      const item = this.source.info(id, share.by);
+      return {
+        fileId: item.id, fileName: item.name, fileExt: item.extension, type: item.type, isFolder: item.type === 'D',
+        previewAvailable: !!(item.preview as { available?: boolean } | undefined)?.available, wopiSupport: false,
+      };
+    });
+  }
+
   /** Shares made by `by` (a user id), or received by the principal `to`. */
   list(by: string, to: string, userId: string): { rows: Array<Record<string, unknown>>; total: number } {
     const mine = [...this.shares.values()].filter((s) => (by ? s.by === by && by === userId && !s.cancelled
