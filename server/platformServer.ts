@@ -49,7 +49,7 @@ import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/mani
 import { driveControlRoutes } from './drive/driveControl.js';
 import { loadDriveFixture } from './drive/driveFixture.js';
 import { DriveModel } from './drive/driveModel.js';
-import { driveRoutes } from './drive/driveRoutes.js';
+import { dropboxRoutes, driveRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
@@ -235,6 +235,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));
+  router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));

@@ -269,4 +269,53 @@ describe('the drive server for the file list', () => {
     await call(zhangsan, 'POST', 'file/share/delete', [['id', made.body.id], ['type', 'by']]);
     expect((await call(zhangsan, 'GET', 'file/share/list', [['by', 'u001']])).body.rows.map((r: { id: string }) => r.id)).not.toContain(made.body.id);
   });
+
+  it('a file sent into a chat is a coded share: its address with the code downloads it, a wrong code does not', async () => {
+    expect((await call(zhangsan, 'GET', 'system/info')).body).toEqual([
+      { id: '/Private', name: '个人空间' }, { id: '/Org', name: '部门空间' }, { id: '/Team', name: '团队空间' }]);
+    const sent = (await call(zhangsan, 'POST', 'file/sendFile', [['files', 'Ff0003-welcome']])).body;
+    expect(sent).toMatchObject({ baseUrl: `${server.baseUrl}disk/openapi`, shareName: '欢迎使用云盘.txt' });
+    const address = (password: string) => `${sent.baseUrl}/stream/share/download?${new URLSearchParams({ shareId: sent.shareId, password })}`;
+    const got = await fetch(address(sent.password));
+    expect(got.status).toBe(200);
+    expect(await got.text()).toBe('欢迎使用泽瓦云盘。\n');
+    expect((await fetch(address('wrong'))).status).toBe(403);
+    const listed = await (await fetch(`${sent.baseUrl}/file/share/info/list?vova=${sent.shareId}`)).json();
+    expect(listed.data).toEqual([{ fileId: 'f0003-welcome', fileName: '欢迎使用云盘.txt', fileExt: 'txt', type: 'F', isFolder: false, previewAvailable: true, wopiSupport: false }]);
+    expect((await fetch(`${sent.baseUrl}/file/share/info/list?vova=nothing`)).status).toBe(500);
+    expect((await call(lisi, 'POST', 'file/sendFile', [['files', 'Ff0003-welcome']])).status).toBe(403);
+    // the peer keeps a copy in the personal space, named by the peer's own id
+    const saved = await call(lisi, 'POST', 'file/share/saveas', [['id', sent.shareId], ['to', 'u002'], ['password', sent.password]]);
+    expect(saved.body[0]).toMatchObject({ name: '欢迎使用云盘.txt', principalId: 'Uu002' });
+    expect((await call(lisi, 'POST', 'file/share/saveas', [['id', sent.shareId], ['to', 'u002'], ['password', 'x']])).status).toBe(403);
+  });
+
+  it('copies a file of the IM store into the drive at a destination path, refusing a folder the user may not fill', async () => {
+    const stored = await fetch(`${server.baseUrl}files/store/upload`, {
+      method: 'POST', headers: { Authorization: `Bearer ${zhangsan}`, 'Content-Type': 'multipart/form-data; boundary=b' },
+      body: '--b\r\nContent-Disposition: form-data; name="file"; filename="合同.txt"\r\nContent-Type: text/plain\r\n\r\n条款一\r\n--b--\r\n',
+    });
+    const fileId = String((await stored.json()).data?.fileId ?? '');
+    expect(fileId).not.toBe('');
+    const copy = async (token: string, folder: string) => (await fetch(`${server.baseUrl}files/store/shareToDropbox`, {
+      method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ fileId, folder }).toString(),
+    })).json();
+    expect(await copy(zhangsan, '/Private/工作文档/合同.txt')).toEqual({ s: 1, m: '' });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/工作文档/合同.txt']])).body).toMatchObject({ size: 9 });
+    // zhangsan may only read team t002's space
+    expect((await copy(zhangsan, '/Team/t002/合同.txt')).m).toContain('app.ex.12');
+    expect(await copy(zhangsan, '/Private/无此文件夹/合同.txt')).toMatchObject({ s: 0 });
+  });
+
+  it('lists a department by "/Org/<id>" and answers full paths, without an id where nothing is', async () => {
+    expect(names((await call(zhangsan, 'GET', 'file/list', [['path', '/Org/org-fe']])).body.rows)).toEqual(['组内规范']);
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/工作文档/']])).body).toMatchObject({ id: 'd0001-work', type: 'D' });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/工作文档/周报.docx']])).body).toMatchObject({ id: 'f0001-weekly', type: 'F' });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/无此文件.docx']])).body.id).toBeNull();
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/']])).body).toMatchObject({ id: 'Private', permissions: { uploadable: true } });
+    // folders made below a destination path that names its space by id
+    expect((await call(zhangsan, 'POST', 'file/mkdirs', [['path', '/Team/t001/设计稿/终稿']])).body).toMatchObject({ name: '终稿', principalId: 'Tt001' });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Team/t001/设计稿/终稿/']])).body.id).toBeTruthy();
+  });
 });

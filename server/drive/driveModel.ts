@@ -170,6 +170,12 @@ export class DriveModel {
     return String(this.system[key]) === '1';
   }
 
+  /** The root spaces the IM side's disk picker offers, in display order (libraries are listed apart). */
+  rootSpaces(): Array<{ id: string; name: string }> {
+    const roots: Array<[SpaceKind, string, string]> = [['U', '/Private', 'privateName'], ['D', '/Org', 'orgName'], ['T', '/Team', 'teamName']];
+    return roots.filter(([kind]) => this.spaceEnabled(kind)).map(([, id, key]) => ({ id, name: String(this.system[key] ?? '') }));
+  }
+
   // ---- spaces, roles and paths --------------------------------------------------------------------------
 
   private kindOf(principal: string): SpaceKind {
@@ -299,6 +305,14 @@ export class DriveModel {
     else this.requireRoot(target.principal, userId, right);
   }
 
+  /** A destination path that names a library by a top folder's id ("/Public/<id>/…") as a full path. */
+  fromDestination(dest: string): string {
+    const m = /^\/Public\/([^/]+)(\/.*)?$/.exec(dest);
+    const top = m ? this.items.get(m[1]) : undefined;
+    if (!m || !top || top.principal[0] !== 'P' || top.parentId) return dest;
+    return `${this.fullPathOf(top)}${top.name}${m[2] ?? ''}`;
+  }
+
   /** An item or a folder by its full path ("/Private/a/b", "/Team/<id>/a", "/Org/<id>/a", "/Public/<class>/a"). */
   resolveFullPath(fullPath: string, userId: string): { principal: string; item?: Item } | undefined {
     const parts = fullPath.split('/').filter(Boolean);
@@ -373,6 +387,17 @@ export class DriveModel {
   // ---- reading ------------------------------------------------------------------------------------------
 
   info(file: string, userId: string): Record<string, unknown> {
+    // a full path ("/Private/a/", "/Org/<id>/a.docx") answers a record without an id when nothing is there
+    if (file.startsWith('/')) {
+      const found = this.resolveFullPath(this.fromDestination(file), userId);
+      if (!found || (found.item && this.isGone(found.item))) return { id: null, fullPath: file };
+      if (!found.item) {
+        if (this.rootRole(found.principal, userId) === 'none') return { id: null, fullPath: file };
+        return { ...this.rootRecord(found.principal, userId), exists: true, inTrash: false };
+      }
+      this.require(found.item, userId, 'readable');
+      return this.record(found.item, userId);
+    }
     const id = file.replace(/\/Open$/, '');
     const item = this.items.get(id);
     if (!item) {
@@ -408,7 +433,8 @@ export class DriveModel {
   }
 
   list(pathName: string, classId: string, userId: string): { rows: Array<Record<string, unknown>>; hasPermission: boolean } {
-    const parent = pathName.replace(/^\/+/, '').replace(/\/Open$/, '');
+    // "/Org/<id>" names a department's space as its id does
+    const parent = pathName.replace(/^\/+/, '').replace(/\/Open$/, '').replace(/^Org\//, '');
     const target = this.folderOf(parent, classId, userId);
     const readable = target.folder ? roleAllows(this.roleOf(target.folder, userId), 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
     if (!readable) return { rows: [], hasPermission: false };
@@ -476,14 +502,17 @@ export class DriveModel {
 
   /** "/" + parent id (or a root as the callers name it) + "/" + new folder name. */
   mkdirs(pathName: string, classId: string, userId: string): Record<string, unknown> {
-    const trimmed = pathName.replace(/^\/+/, '');
-    const slash = trimmed.indexOf('/');
-    if (slash < 0) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
-    const target = this.folderOf(trimmed.slice(0, slash), classId, userId);
+    const parts = pathName.split('/').filter(Boolean);
+    let head = parts.shift() ?? '';
+    // a destination path names its space by id: "/Team/<id>/…", "/Org/<id>/…", "/Public/<top folder id>/…"
+    if ((head === 'Team' || head === 'Org') && parts.length > 1) head = parts.shift()!;
+    else if (head === 'Public' && parts.length > 1 && this.items.has(parts[0])) head = parts.shift()!;
+    if (!parts.length) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
+    const target = this.folderOf(head, classId, userId);
     this.requireIn(target, userId, 'uploadable');
     let parentId = target.folder?.id ?? '';
     let made: Item | undefined;
-    for (const name of trimmed.slice(slash + 1).split('/').filter(Boolean)) {
+    for (const name of parts) {
       this.checkName(name);
       const existing = this.clash(target.principal, parentId, name);
       if (existing && existing.type !== 'D') throw new DriveError(409, 'app.ex.409', DRIVE_TEXT.nameTaken);
@@ -555,6 +584,18 @@ export class DriveModel {
       this.require(item, userId, 'downloadable');
       if (this.isInside(item, target.folder)) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.intoItself);
     }
+    return items.map((item) => {
+      const taken = new Set(this.children(target.principal, target.folder?.id ?? '').map((c) => c.name));
+      return this.record(this.clone(item, target.principal, target.folder?.id ?? '', freeName(item.name, taken), userId), userId);
+    });
+  }
+
+  /** Copies items that `owner` may download (the files of a share) into a folder the user may upload to. */
+  copyShared(ids: string[], owner: string, to: string, userId: string): Array<Record<string, unknown>> {
+    const items = ids.map((id) => this.live(id, owner));
+    for (const item of items) this.require(item, owner, 'downloadable');
+    const target = this.folderOf(to, '', userId);
+    this.requireIn(target, userId, 'uploadable');
     return items.map((item) => {
       const taken = new Set(this.children(target.principal, target.folder?.id ?? '').map((c) => c.name));
       return this.record(this.clone(item, target.principal, target.folder?.id ?? '', freeName(item.name, taken), userId), userId);
@@ -824,8 +865,10 @@ export class DriveModel {
   }
 
   /** The user's departments, the top one first. */
-  orgList(userId: string, options: string[]): Array<Record<string, unknown>> {
+  orgList(userId: string, options: string[], parent = ''): Array<Record<string, unknown>> {
     if (!this.spaceEnabled('D')) return [];
+    // one level of the organisation tree below `parent`
+    if (parent) return [...this.directory.orgs.values()].filter((o) => o.parentId === parent).map((o) => this.orgRecord(o.orgId, userId, options));
     const user = this.directory.users.get(userId);
     return (user ? this.orgChain(user.orgId).reverse() : []).map((id) => this.orgRecord(id, userId, options));
   }
@@ -911,7 +954,7 @@ export class DriveModel {
    */
   async upload(folderPath: string, name: string, ondup: string, body: Readable, userId: string): Promise<Record<string, unknown>> {
     this.checkName(name);
-    const found = this.resolveFullPath(folderPath, userId);
+    const found = this.resolveFullPath(this.fromDestination(folderPath), userId);
     if (!found || (found.item && (found.item.type !== 'D' || this.isGone(found.item)))) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
     const target = { principal: found.principal, folder: found.item };
     this.requireIn(target, userId, 'uploadable');

@@ -53,6 +53,12 @@ function route(method: Route['method'], path: string, handler: Handler): Route {
   };
 }
 
+/** The open API's own address as the caller reached it, without the closing "/". */
+function openApiBase(ctx: RequestContext): string {
+  const at = ctx.url.pathname.indexOf('/openapi/');
+  return `${ctx.url.origin}${ctx.url.pathname.slice(0, at + '/openapi'.length)}`;
+}
+
 function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean): Promise<void> {
   ctx.res.writeHead(200, {
     'Content-Type': 'application/octet-stream',
@@ -72,6 +78,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     route('GET', 'system/information', () => model.system),
+    route('GET', 'system/info', () => model.rootSpaces()),
     route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),
     route('GET', 'user/info', (_ctx, f, uid) => {
       const who = f.get('key') || uid;
@@ -86,7 +93,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     }),
     route('GET', 'team/info', (_ctx, f, uid) => model.teamInfo(f.get('id'), uid, f.all('options'))),
     route('GET', 'org/list', (_ctx, f, uid) => {
-      const rows = model.orgList(uid, f.all('options'));
+      const rows = model.orgList(uid, f.all('options'), f.get('parent'));
       return { rows, total: rows.length };
     }),
     route('GET', 'org/info', (_ctx, f, uid) => model.orgInfo(f.get('id'), uid, f.all('options'))),
@@ -141,9 +148,42 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
 
     route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),
     route('POST', 'file/share/create', (_ctx, f, uid) => shares.create({
-      type: f.get('type'), files: f.all('file'), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
+      type: f.get('type'), files: f.all('file').flatMap((v) => (v.startsWith('[') ? jsonField<string[]>({ get: () => v, all: () => [v] }, 'file', []) : [v])), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
       expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
     }, uid)),
+    route('POST', 'file/sendFile', (ctx, f, uid) => shares.sendFile(f.all('files'), uid, openApiBase(ctx))),
+    route('POST', 'file/share/saveas', (_ctx, f, uid) => {
+      const share = shares.opened(f.get('id'), f.get('password'));
+      // the personal space goes by the user's own id
+      return model.copyShared(share.files, share.by, f.get('to') === uid ? 'Private' : f.get('to'), uid);
+    }),
+    {
+      // a share's files by its id, for the IM side's download of a disk-share message
+      method: 'GET', path: 'file/share/info/list', auth: 'none',
+      handler: (ctx) => {
+        try {
+          sendJson(ctx.res, 200, { data: shares.contents(ctx.url.searchParams.get('vova') ?? '') });
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
+    {
+      // anyone with the address and its code
+      method: 'GET', path: 'stream/share/download', auth: 'none',
+      handler: async (ctx) => {
+        const q = ctx.url.searchParams;
+        try {
+          const share = shares.opened(q.get('shareId') ?? '', q.get('password') ?? '');
+          if (share.files.length !== 1) throw new DriveError(400, 'app.ex.400', '请逐个下载分享的文件');
+          await sendContent(ctx, model.content(share.files[0], undefined, share.by, 'downloadable'), false);
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
     route('POST', 'file/share/delete', (_ctx, f, uid) => { shares.delete(f.all('id'), f.get('type'), uid); }),
     route('GET', 'message/read_share', () => 'success'),
 
@@ -171,4 +211,33 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       },
     },
   ];
+}
+
+/** A file of the IM file store, as the drive reads it. */
+export interface StoreFileSource {
+  get(fileId: string): { path: string; fileName: string } | undefined;
+}
+
+/**
+ * The file store's copy into the drive: `folder` is the destination path ending with the file's name. The
+ * answer is {s, m}: 1 when saved, else 0 and why ("app.ex.12" for a folder the user may not upload to).
+ */
+export function dropboxRoutes(model: DriveModel, files: StoreFileSource): Route[] {
+  return [{
+    method: 'POST', path: 'store/shareToDropbox', auth: 'bearer',
+    handler: async (ctx) => {
+      const form = await readForm(ctx);
+      const file = files.get(form.get('fileId') ?? '');
+      const folder = model.fromDestination(form.get('folder') ?? '');
+      const slash = folder.lastIndexOf('/');
+      if (!file) return sendJson(ctx.res, 200, { s: 0, m: '文件不存在' });
+      try {
+        await model.upload(folder.slice(0, slash) || '/', folder.slice(slash + 1), 'rename', fs.createReadStream(file.path), ctx.user!.userId);
+        sendJson(ctx.res, 200, { s: 1, m: '' });
+      } catch (e) {
+        if (!(e instanceof DriveError)) throw e;
+        sendJson(ctx.res, 200, { s: 0, m: e.status === 403 ? `app.ex.12 ${e.message}` : e.message });
+      }
+    },
+  }];
 }

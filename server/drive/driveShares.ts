@@ -28,6 +28,12 @@ export interface ShareSource {
 
 const DAY = 24 * 3600 * 1000;
 
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
 export class DriveShares {
   private readonly shares = new Map<string, Share>();
 
@@ -71,6 +77,37 @@ export class DriveShares {
       shareTo: share.shareTo.map((p) => ({ id: p.slice(1), principalId: p, fullName: this.source.userName(p.slice(1)) })),
       valid, expired, remains: days, browseNum: 0, downNum: 0, shareBy: this.source.userName(share.by),
     };
+  }
+
+  /**
+   * A share of one file made for sending into a chat: a coded share anyone with the address and the code may
+   * download. Answers what the message carries.
+   */
+  sendFile(refs: string[], userId: string, baseUrl: string): Record<string, unknown> {
+    const code = crypto.randomBytes(3).toString('hex');
+    const record = this.create({ type: 'K', files: refs, shareTo: [], permissions: ['download'], password: code, expdate: '', downloadLimit: '', browseLimit: '' }, userId);
+    return { baseUrl, password: code, shareHref: `${baseUrl}${record.vova}`, shareId: record.id, shareName: record.name };
+  }
+
+  /** The live share of that id and code: its maker and its files; a wrong code or a cancelled share is refused. */
+  opened(shareId: string, password: string): { by: string; files: string[] } {
+    const share = this.shares.get(shareId);
+    if (!share || share.cancelled || (share.expdate !== null && share.expdate < this.source.now())) throw new DriveError(500, 'app.ex.500', '分享已失效');
+    if (share.password && !safeEqual(share.password, password)) throw new DriveError(403, 'app.ex.403', '提取码不正确');
+    return { by: share.by, files: share.files };
+  }
+
+  /** What a live share holds, as the IM side looks a share up by its id: names and kinds, no content. */
+  contents(shareId: string): Array<Record<string, unknown>> {
+    const share = this.shares.get(shareId);
+    if (!share || share.cancelled) throw new DriveError(500, 'app.ex.500', '分享已失效');
+    return share.files.map((id) => {
+      const item = this.source.info(id, share.by);
+      return {
+        fileId: item.id, fileName: item.name, fileExt: item.extension, type: item.type, isFolder: item.type === 'D',
+        previewAvailable: !!(item.preview as { available?: boolean } | undefined)?.available, wopiSupport: false,
+      };
+    });
   }
 
   /** Shares made by `by` (a user id), or received by the principal `to`. */

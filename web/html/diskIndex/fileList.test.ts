@@ -19,7 +19,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   const c = { ctx, text: (k: string) => k, isPrivate: true, privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u1', enableAttention: false };
   const state = reactive({ rows: items.map((i) => itemRow(i, c)) as ListRow[], ctx, loading: false });
   const listing = { state, load: async () => undefined, loadMore: async () => undefined } as unknown as Listing;
-  const uploads: Array<{ src: readonly string[]; dest: string; principal: string; ondup?: string }> = [];
+  const uploads: Array<{ src: readonly string[]; dest: string; principal: string; ondup?: string; edit?: string }> = [];
   const downloads: Array<readonly string[]> = [];
   const notices: string[] = [];
   const opens: Array<{ fileId: string; send: (text: string) => void }> = [];
@@ -36,7 +36,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
     tqueue: {
-      upload: async (src, dest, principal, ondup) => { uploads.push({ src, dest, principal, ondup }); return true; },
+      upload: async (src, dest, principal, ondup, _priority, edit) => { uploads.push({ src, dest, principal, ondup, ...(edit ? { edit } : {}) }); return true; },
       download: async (src) => { downloads.push(src); },
       list: async () => ({ total: 0, rows: [] }),
     },
@@ -64,6 +64,13 @@ describe('uploading from the file list', () => {
     t.pick(['/home/u/a.txt', '/home/u/b.txt']);
     await t.list.upload();
     expect(t.uploads).toEqual([{ src: ['/home/u/a.txt', '/home/u/b.txt'], dest: '/Private/资料', principal: 'Uu1', ondup: '' }]);
+  });
+
+  it('a new document of the home window goes up into its folder to be edited, and the home window is told', async () => {
+    const t = setUp([PRIVATE]);
+    await t.list.createFromHome('/cache/u1/disktemplate/周报.docx', '/Team/t1/设计', 'Tt1');
+    expect(t.uploads).toEqual([{ src: ['/cache/u1/disktemplate/周报.docx'], dest: '/Team/t1/设计', principal: 'Tt1', ondup: '', edit: 'now' }]);
+    expect(t.told).toEqual([2]);
   });
 
   it.each<[string, boolean | undefined, Array<{ src: string[]; ondup: string }>]>([

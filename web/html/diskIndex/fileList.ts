@@ -26,7 +26,7 @@ export interface FileListDeps {
   batchInfo: BatchInfo;
   deleteItems(typedIds: readonly string[]): Promise<unknown>;
   tqueue: {
-    upload(src: readonly string[], dest: string, principal: string, ondup?: string): Promise<boolean>;
+    upload(src: readonly string[], dest: string, principal: string, ondup?: string, priority?: number, edit?: 'now'): Promise<boolean>;
     download(src: readonly string[], dest: string): Promise<void>;
     list(): Promise<QueueList>;
   };
@@ -342,12 +342,18 @@ export function createFileList(deps: FileListDeps) {
       else sources = names.fresh;
       if (sources.length === 0) return;
     }
+    await queueUpload(sources, fullPath, principalOf(node), rule);
+  }
+
+  /** Queues local files for upload; the list shows them once they are up. */
+  async function queueUpload(sources: string[], fullPath: string, principal: string, rule: string, edit?: 'now'): Promise<boolean> {
+    isDownload = false;
     sawUpQueue = false;
     const queuedAt = deps.now();
-    const queued = await deps.tqueue.upload(sources, fullPath, principalOf(node), rule);
+    const queued = await deps.tqueue.upload(sources, fullPath, principal, rule, 0, edit);
     if (!queued) {
       deps.notify(deps.text('DiskUploadNotQueued'), 'error');
-      return;
+      return false;
     }
     // an upload may end, or fail, before the queue's socket ever shows it unfinished
     for (const src of sources) pending.set(src, queuedAt);
@@ -358,6 +364,7 @@ export function createFileList(deps: FileListDeps) {
       lastRelist = deps.now();
       cwd.reload();
     }, 1000);
+    return true;
   }
 
   async function download(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
@@ -454,6 +461,12 @@ export function createFileList(deps: FileListDeps) {
   }
 
   return {
+    /** The home window's new document: its local copy goes up into `dest` to be edited there. */
+    createFromHome: async (localFile: string, dest: string, principal: string) => {
+      await queueUpload([localFile], dest, principal, '', 'now');
+      // the home window's overlay waits for word of the new file, which is not opened for editing here
+      deps.tellHome?.({ type: 2 });
+    },
     state, rows, selectedRows, toolbar, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };

@@ -92,6 +92,14 @@ if (app) {
       log: page.log,
     });
     list.value.start();
+    // the home window's new office document, copied from a template into the user's cache
+    if (page.config.isREravuHack) {
+      app.listen('RERavuCreateDiskFile', (request: unknown) => {
+        const { localFile, dest, principalId } = (request ?? {}) as { localFile?: unknown; dest?: unknown; principalId?: unknown };
+        if (typeof localFile !== 'string' || typeof dest !== 'string' || !localFile || !dest) return page.log('create file: bad request', request);
+        void list.value?.createFromHome(localFile, dest, String(principalId ?? ''));
+      });
+    }
     void page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key: 'cache_home' }, ownErrors: true })
       .then((reply) => { cacheHome = typeof reply?.data === 'string' ? reply.data : undefined; }, (e) => page.log('cache folder not read', e));
     void index.start();

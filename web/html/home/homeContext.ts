@@ -19,6 +19,7 @@ import { createHomeExit, type HomeExit, type HomeExitHost } from './homeExit.js'
 import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
+import type { FileEntry } from '../common/im/files/fileUploader.js';
 import { createNotificationKeeper, type NotificationKeeper } from './notificationKeeper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
 
@@ -35,6 +36,8 @@ export interface HomeContext {
   beforeDrain(flush: () => Promise<void>): void;
   /** The desktop notifications the window shows, kept so that they can be closed. */
   notifications: NotificationKeeper;
+  /** The confirm-send dialog of chosen files. */
+  confirmFiles(files: FileEntry[], ok: (files: FileEntry[]) => void, cancel: () => void): void;
 }
 
 const timers: Timers = pageTimers;
@@ -131,6 +134,6 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
     }));
 
   return {
-    serverConfig, auth, request, exit, cacheDataPath, startIm, notifications, beforeDrain: (flush) => void flushes.push(flush),
+    serverConfig, auth, request, exit, cacheDataPath, startIm, notifications, confirmFiles, beforeDrain: (flush) => void flushes.push(flush),
   };
 }

@@ -74,6 +74,9 @@ import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
 import { bindTaskCards } from '../common/tasks/taskCard.js';
+import { createDiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
+import { createDiskPickerActions } from '../common/disk/picker/pickerActions.js';
+import { folderNamePrompt } from '../common/disk/picker/folderNamePrompt.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -797,6 +800,24 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
   // what is not built yet says so
   const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
+  // the disk picker of the footer's disk button
+  const diskApi = createDiskOpenApiClient({
+    request: context.request, api: () => serverConfig.api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri, log,
+  });
+  const diskActions = createDiskPickerActions({
+    api: diskApi,
+    confirmFiles: context.confirmFiles,
+    sendChatMsg: (target, request, callback) => im.sender.sendChatMsg(target, request, callback),
+    saveReceiptList: (msgId, target) => renderer.saveReceiptList(msgId, target),
+    newId: guid,
+    trigger: (name, args) => app.trigger(name, args),
+    userConfig: (key, value) => services.uam.userConfig(key, value),
+    currentUserId: me,
+    askFolderName: folderNamePrompt((key) => text(key), (shown) => UiPopup.toast(shown)),
+    text: (key) => text(key),
+    notify: (shown) => UiPopup.toast(shown),
+    log,
+  });
   const footerServices: ChatFooterViewServices = {
     cards: directory.cardInfo,
     storage,
@@ -816,7 +837,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     minimalist: () => flags._isMiniVersion,
     config: (key) => config.getConfigJSON(key),
-    openDisk: notBuilt,
+    openDisk: (request) => store.openDisk(request),
     openHistory: notBuilt,
     drops,
     uploader: im.files?.uploader,
@@ -884,7 +905,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions, messageActions, multiSelect,
+    fileActions, mediaActions, messageActions, multiSelect, disk: { api: diskApi, actions: diskActions },
   };
 }
 

@@ -80,6 +80,12 @@ import { type ImStatus, watchImStatus } from './imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { createHomeCards, type HomeCards } from './cards/homeCards.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
+import DiskPickerPopup from './DiskPickerPopup.vue';
+import OfficeGuide from '../common/disk/office/OfficeGuide.vue';
+import DiskSaveFolder from '../common/disk/office/DiskSaveFolder.vue';
+import ModalMask from '../common/ui/ModalMask.vue';
+import { createHomeOffice } from './homeOffice.js';
+import type { OfficeType } from '../common/disk/office/officeTemplates.js';
 import MyServiceNos from './chat/MyServiceNos.vue';
 import QuickDebuggerPanel from './QuickDebugger.vue';
 import { createQuickDebugger } from './quickDebugger.js';
@@ -681,6 +687,17 @@ const managedServiceNos = createManagedServiceNos({
   toast,
   text: (key) => text(key),
 });
+// new office documents from the disk tab
+const OFFICE_GUIDE = 'OfficeGuide';
+const office = createHomeOffice({
+  app, api: conversations.disk.api, actions: conversations.disk.actions, storage, pubSub: PubSub, webDir: () => envParams()?.WebPath ?? '', cacheDataPath: () => context.cacheDataPath(),
+  userConfig: (key, value) => services.uam.userConfig(key, value),
+  loading: (shown) => {
+    UiPopup.loading(shown);
+    return () => UiPopup.closeLoading();
+  },
+  notify: toast, text: (key, values) => text(key, values), setTimer: (fn, ms) => setTimeout(fn, ms), log,
+});
 const frame = createApp({
   render: () => h(HomeFrame, {
     root,
@@ -696,7 +713,9 @@ const frame = createApp({
       ? h('div', { class: 'home-tab', style: { display: tabView === 'DocumentView' ? 'flex' : 'none' } }, [h(DocumentWeb)])
       : null,
     // the disk stays in its web view while another tab shows
-    diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, { host: diskTab })]) : null,
+    diskTab ? h('div', { class: 'home-tab', style: { display: tabView === 'DiskTabView' ? 'flex' : 'none' } }, [h(DiskTab, {
+      host: diskTab, onNewOffice: () => store.showPopup({ showPopupName: OFFICE_GUIDE }),
+    })]) : null,
     tabView === 'ContactView' ? h('div', { class: 'home-tab', style: { display: 'flex' } }, [contactsView()]) : null,
     tasksOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
@@ -722,6 +741,19 @@ const frame = createApp({
       : null,
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
+    store.showPopupName === OFFICE_GUIDE ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showPopupName') }, () => [h(OfficeGuide, {
+      onChoose: (type: OfficeType) => {
+        store.closePopup('showPopupName');
+        office.chooseKind(type);
+      },
+      onClose: () => store.closePopup('showPopupName'),
+    })]) : null,
+    office.chooser.value ? h(ModalMask, { layer: 60 }, () => [h(DiskSaveFolder, { key: office.chooserKey.value, chooser: office.chooser.value!, browser: office.browser.value!, onClose: () => office.closeChooser(),
+    })]) : null,
+    store.showDisk ? h(DiskPickerPopup, {
+      disk: conversations.disk, request: store.diskParams as never, storage, config: (key: string) => start.config.getConfigJSON(key), log,
+      onClose: () => store.closePopup('showDisk'),
+    }) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
     store.showPopupName === INVITE_POPUP ? h(MeetingInvitePopup, { popup: meetings.invitePopup }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP

@@ -10,6 +10,8 @@ declare module '../../../../../src/common/busEvents.js' {
     openSelectFolderModal: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */
     RERavuFileOperStatus: unknown[];
+    /** The home window's new office document: [{localFile, principalId, dest}], uploaded and opened for editing. */
+    RERavuCreateDiskFile: unknown[];
     /** The local sync service's switch and state, for the disk page's sync panel. */
     enableSynchronDisk: unknown[];
     syncState: unknown[];
