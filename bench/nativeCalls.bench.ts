@@ -30,6 +30,15 @@ export async function benchNativeCalls(): Promise<void> {
     carried.on('Runtime.bindingCalled', (event) => {
       if (event.name === 'carriedBinding') void carried.send('Runtime.evaluate', { expression: 'window.__carriedDone()', contextId: event.executionContextId });
     });
+    // the floor of a synchronous call: the same XHR fulfilled by a bare socket's interception at once
+    raw.on('Fetch.requestPaused', (event, sessionId) => {
+      if (sessionId !== loginSession) return;
+      raw.post('Fetch.fulfillRequest', {
+        requestId: event.requestId, responseCode: 200, body: Buffer.from('{"ret":true}').toString('base64'),
+        responseHeaders: [{ name: 'content-type', value: 'application/json' }],
+      }, sessionId);
+    });
+    await raw.send('Fetch.enable', { patterns: [{ urlPattern: `${new URL(login.url()).origin}/bareSync*`, requestStage: 'Request' }] }, loginSession);
     raw.on('Runtime.bindingCalled', (event, sessionId) => {
       if (sessionId !== loginSession) return;
       if (event.name === 'bareBinding' && event.payload === 'call') {
@@ -47,7 +56,15 @@ export async function benchNativeCalls(): Promise<void> {
       const asyncCalls: number[] = [];
       const bare: number[] = [];
       const carried: number[] = [];
+      const bareSync: number[] = [];
       for (let i = 0; i < rounds; i++) {
+        const b = performance.now();
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', `${location.origin}/bareSync`, false);
+        xhr.setRequestHeader('Content-Type', 'application/json');
+        xhr.send('{}');
+        if (xhr.responseText !== '{"ret":true}') throw new Error(`the bare synchronous call was answered by another: ${xhr.status}`);
+        bareSync.push(performance.now() - b);
         let t = performance.now();
         app.window.exists('loginWindow');
         syncMirror.push(performance.now() - t);
@@ -70,7 +87,7 @@ export async function benchNativeCalls(): Promise<void> {
         });
         carried.push(performance.now() - t);
       }
-      return { sync, syncMirror, asyncCalls, bare, carried };
+      return { sync, syncMirror, asyncCalls, bare, carried, bareSync };
     }, ROUNDS);
 
     // bus delivery to every window, from the trigger until the last window has it, on one clock
@@ -108,6 +125,7 @@ export async function benchNativeCalls(): Promise<void> {
     console.log(`native calls and bus (${ROUNDS} rounds, medians, against a bare DevTools socket)`);
     printRow('asynchronous call (window.showMode)', median(timings.asyncCalls), 'ms', 'bare binding', bareMedian, '<= 1.3');
     printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare binding', bareMedian, '<= 2');
+    printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare intercepted XHR', median(timings.bareSync));
     printRow('synchronous window.exists (read-only)', median(timings.syncMirror), 'ms', 'bare binding', bareMedian);
     printRow('a binding on a Playwright-carried session', median(timings.carried), 'ms', 'bare binding', bareMedian);
     printRow(`bus event to ${WINDOWS} windows, last arrival`, median(bus), 'ms', 'bare fan-out', median(bareBus), '<= 1.5');
