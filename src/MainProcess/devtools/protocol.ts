@@ -22,16 +22,32 @@ export interface HeaderEntry {
   value: string;
 }
 
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface WindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+type Done = Record<string, never>;
+
 export interface DevToolsCommands {
   'Target.getTargetInfo': { params: Record<string, never>; result: { targetInfo: { targetId: string } } };
-  'Runtime.enable': { params: Record<string, never>; result: Record<string, never> };
-  'Runtime.addBinding': { params: { name: string }; result: Record<string, never> };
-  'Runtime.evaluate': { params: { expression: string; contextId: number; silent?: boolean }; result: unknown };
-  'Fetch.enable': { params: { patterns: Array<{ urlPattern: string; requestStage: 'Request' | 'Response' }> }; result: Record<string, never> };
-  'Fetch.continueRequest': { params: { requestId: string }; result: Record<string, never> };
+  'Runtime.enable': { params: Record<string, never>; result: Done };
+  'Runtime.addBinding': { params: { name: string }; result: Done };
+  'Runtime.evaluate': { params: { expression: string; contextId?: number; silent?: boolean; userGesture?: boolean }; result: unknown };
+  'Emulation.setFocusEmulationEnabled': { params: { enabled: boolean }; result: Done };
+  'Browser.getWindowForTarget': { params: Record<string, never>; result: { windowId: number; bounds: WindowBounds } };
+  'Browser.getWindowBounds': { params: { windowId: number }; result: { bounds: WindowBounds } };
+  'Browser.setWindowBounds': { params: { windowId: number; bounds: WindowBounds }; result: Done };
+  'Fetch.enable': { params: { patterns: Array<{ urlPattern: string; requestStage: 'Request' | 'Response' }> }; result: Done };
+  'Fetch.continueRequest': { params: { requestId: string }; result: Done };
   'Fetch.fulfillRequest': {
     params: { requestId: string; responseCode: number; responseHeaders: HeaderEntry[]; body: string };
-    result: Record<string, never>;
+    result: Done;
   };
 }
 
