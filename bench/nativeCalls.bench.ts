@@ -122,7 +122,8 @@ export async function benchNativeCalls(): Promise<void> {
     const bareBus = await lastOf(bareSent, 'bareArrivals');
 
     const bareMedian = median(timings.bare);
-    console.log(`native calls and bus (${ROUNDS} rounds, medians, against a bare DevTools socket)`);
+    const road = /window lanes: [^\n]*/.exec(client.hostLog())?.[0] ?? 'window lanes: road not logged';
+    console.log(`native calls and bus (${ROUNDS} rounds, medians, against a bare DevTools socket; ${road})`);
     printRow('asynchronous call (window.showMode)', median(timings.asyncCalls), 'ms', 'bare binding', bareMedian, '<= 1.3');
     printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare binding', bareMedian, '<= 2');
     printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare intercepted XHR', median(timings.bareSync));
