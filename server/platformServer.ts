@@ -41,6 +41,8 @@ import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
+import { readFields } from './http/body.js';
+import { esappPackages } from './appdesk/esappPackages.js';
 import { loadUserExtras } from './uam/userBook.js';
 import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/manifest.js';
 import { driveControlRoutes } from './drive/driveControl.js';
@@ -187,6 +189,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   // cookie names each sign-on page request carried, oldest first
   const seenAppCookies: string[][] = [];
   router.mount(APP_API_PATH, appDeskRoutes(loadDeskFixture(options.fixturesDir), seenAppCookies));
+  const packages = esappPackages(options.fixturesDir ?? defaultFixturesDir(), () => baseUrl + APP_API_PATH);
+  router.mount(APP_API_PATH, packages.routes);
   const announcer = imAnnouncer(im, log);
   const coop = new CoopModel({
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
@@ -211,7 +215,16 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
-    router.mount(SERVICE_PATH.control, [{ method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) }]);
+    router.mount(SERVICE_PATH.control, [
+      { method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) },
+      {
+        method: 'POST', path: 'appdesk/packageDigest', auth: 'none', handler: async (ctx) => {
+          const fields = await readFields(ctx);
+          packages.setWrongDigest(fields.wrong === 'true' || fields.wrong === '1');
+          replyOk(ctx, null);
+        },
+      },
+    ]);
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,

@@ -31,15 +31,19 @@ export function cookieNames(header: string | undefined): string[] {
 
 // the dialog page hands its close code (the query value `pcCloseCode`) to the desktop that holds it, and
 // asks the client for its environment and the access token, showing each answer as it comes
-const CLOSE_SCRIPT = `function post(record) { parent.postMessage({ channel: JSON.stringify(record) }, '*'); }
+const CLOSE_SCRIPT = `function post(record, args) { parent.postMessage({ channel: JSON.stringify(record), args: args }, '*'); }
 document.getElementById('close').onclick = function () {
   post({ ProxyCloseWindow: new URLSearchParams(location.search).get('pcCloseCode') || '' });
 };
 document.getElementById('env').onclick = function () { post({ WidgetEventGetEnvVar: 'demoEnv' }); };
 document.getElementById('token').onclick = function () { post({ WidgetEventGetAccessToken: 'demoToken' }); };
+document.getElementById('user').onclick = function () { post({ WidgetRequest: 'WidgetEventGetUserInfo' }, ['demoUser']); };
+document.getElementById('open').onclick = function () {
+  post({ WidgetRequest: 'WidgetEventOpenApp' }, [{ id: 'app-site', name: '门户网站', href: location.origin + '/appapi/demo/plain', authType: 0 }]);
+};
 window.addEventListener('message', function (event) {
   var data = event.data || {};
-  var shown = document.getElementById(data.channel === 'demoEnv' ? 'env-answer' : 'token-answer');
+  var shown = document.getElementById({ demoEnv: 'env-answer', demoToken: 'token-answer', demoUser: 'user-answer' }[data.channel]);
   if (shown) shown.textContent = JSON.stringify(data.args);
 });`;
 
@@ -60,7 +64,8 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
     }),
     page('demo/dialog', (ctx) => sendPage(ctx, '审批助手',
       '<h1>审批助手</h1><button id="close" type="button">完成并关闭</button> <button id="env" type="button">读取环境</button> '
-      + '<button id="token" type="button">读取令牌</button><p id="env-answer"></p><p id="token-answer"></p>'
+      + '<button id="token" type="button">读取令牌</button> <button id="user" type="button">读取用户</button> '
+      + '<button id="open" type="button">打开门户网站</button><p id="env-answer"></p><p id="token-answer"></p><p id="user-answer"></p>'
       + `<script>${CLOSE_SCRIPT}</script>`)),
     page('demo/plain', (ctx) => sendPage(ctx, '门户网站', '<h1>门户网站</h1>')),
   ];

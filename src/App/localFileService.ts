@@ -1,6 +1,7 @@
 import type { HostStore } from '../common/hostServices.js';
 import type { Logger } from '../common/logger.js';
 import { LoopbackProgramHost } from '../MainProcess/programs/loopbackProgram.js';
+import { packageToken } from '../common/packageToken.js';
 
 export interface LocalFileServiceOptions {
   /** The compiled entry of the service. */
@@ -32,6 +33,7 @@ export class LocalFileServiceHost {
       restartDelayMs: opts.restartDelayMs,
       onListening: (port, secret) => {
         opts.store.set('HttpDirSecret', secret);
+        opts.store.set('HttpDirPackageToken', packageToken(secret));
         opts.store.set('HttpDirPort', port);
       },
     });

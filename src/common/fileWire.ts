@@ -45,6 +45,8 @@ export interface Base64WriteResult {
 export interface UnzipParams {
   archive: string;
   folder: string;
+  /** The SHA-256 (hex) the archive must have; a mismatch extracts nothing. */
+  sha256?: string;
 }
 
 export interface SetIconParams {

@@ -110,7 +110,8 @@ export interface PageFs {
   /** Every special path without a name; the one named, or undefined for an unknown name. */
   specialPath(name?: string): SpecialPaths | string | undefined;
   /** Blocks until the archive is extracted; throws with the host's reason when it is refused or bad. */
-  unzip(archive: string, folder: string): void;
+  /** With `sha256`, the archive is extracted only when its digest (hex) matches. */
+  unzip(archive: string, folder: string, sha256?: string): void;
   setIcon(folderPath: string, iconPath: string): void;
   /** Paths are absolute, [] when cancelled. */
   runFileDialog(options: FileDialogParams & CallCallbacks<'fs.runFileDialog'>): void;

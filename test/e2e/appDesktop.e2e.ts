@@ -62,6 +62,13 @@ test('open mode 4 opens a dialog without title bar that closes itself with its c
   expect(env[0]).toMatchObject({ language: 'zh_cn', themeColor: expect.stringMatching(/^#/), uamUri: `${server.baseUrl}uam/` });
   await frame.getByRole('button', { name: '读取令牌' }).click();
   await expect(frame.locator('#token-answer')).toHaveText(/"error".*"Forbidden"/);
+  // the home window answers the user's record, and opens an application the page asks for
+  await frame.getByRole('button', { name: '读取用户' }).click();
+  await expect(frame.locator('#user-answer')).toContainText('"userId":"u001"');
+  await expect(frame.locator('#user-answer')).toContainText('"name":"张三"');
+  await frame.getByRole('button', { name: '打开门户网站' }).click();
+  await expect.poll(() => client.pages().some((p) => p.url().includes('demo/plain') || p.url().includes('demo%2Fplain')), { timeout: 20_000 }).toBe(true);
+  await home.bringToFront();
   await frame.getByRole('button', { name: '完成并关闭' }).click();
   await expect(dialog).toHaveCount(0);
 });

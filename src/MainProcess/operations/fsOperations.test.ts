@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import { makeZip } from '../files/fixtures/makeZip.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
 import { fixedInstallKey } from '../testing/fakeHost.js';
-import { fsOperations } from './fsOperations.js';
+import { ARCHIVE_DIGEST_MISMATCH, fsOperations } from './fsOperations.js';
 
 let dir: string;
 beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fsop-')); });
@@ -215,5 +216,17 @@ describe('fs.unzip', () => {
     expect(await call('fs.unzip', { archive: evil, folder: path.join(dir, 'out') }))
       .toEqual({ ok: false, message: expect.stringContaining('../escaped') });
     expect(fs.existsSync(path.join(dir, 'escaped'))).toBe(false);
+  });
+
+  it('with a digest, extracts only an archive that has it', async () => {
+    const call = ops();
+    const archive = path.join(dir, 'pkg.zip');
+    fs.writeFileSync(archive, makeZip([{ name: 'index.html', data: '<p>pkg' }]));
+    const digest = crypto.createHash('sha256').update(fs.readFileSync(archive)).digest('hex');
+    expect(await call('fs.unzip', { archive, folder: path.join(dir, 'wrong'), sha256: 'ab'.repeat(32) }))
+      .toEqual({ ok: false, message: ARCHIVE_DIGEST_MISMATCH });
+    expect(fs.existsSync(path.join(dir, 'wrong'))).toBe(false);
+    expect(await call('fs.unzip', { archive, folder: path.join(dir, 'right'), sha256: digest.toUpperCase() })).toEqual({ ok: true });
+    expect(fs.readFileSync(path.join(dir, 'right', 'index.html'), 'utf8')).toBe('<p>pkg');
   });
 });

@@ -12,7 +12,17 @@ import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
 import type { HostServices } from '../hostServices.js';
+import { pipeline } from 'node:stream/promises';
 import { OperationError, type OperationGroup, type OperationsUnder } from '../operationTypes.js';
+
+/** What a refused archive answers: its digest is not the one it was announced with. */
+export const ARCHIVE_DIGEST_MISMATCH = '程序包校验失败，未解压';
+
+async function fileSha256(file: string): Promise<string> {
+  const hash = crypto.createHash('sha256');
+  await pipeline(fs.createReadStream(file), hash);
+  return hash.digest('hex');
+}
 
 /** Only absolute local paths: a relative one would resolve against the host's working folder. */
 function localPath(value: unknown): string | null {
@@ -233,6 +243,14 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
         return { ok: false, message: 'unzip needs the absolute paths of an archive and a folder' };
       }
       try {
+        if (p.sha256 !== undefined) {
+          const expected = String(p.sha256).toLowerCase();
+          const actual = await fileSha256(archive);
+          if (actual !== expected) {
+            ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: digest ${actual} is not ${JSON.stringify(expected)}`);
+            return { ok: false, message: ARCHIVE_DIGEST_MISMATCH };
+          }
+        }
         await extractZip(archive, folder);
         return { ok: true };
       } catch (e) {

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn } from '../../../server/testing/harness.js';
 import { TransferService, type SocketLike, type TransferFailure } from '../../../web/html/common/im/files/transferService.js';
+import { packageToken } from '../../common/packageToken.js';
 import { startFileService, type RunningFileService } from './fileService.js';
 
 const SECRET = crypto.randomBytes(32).toString('hex');
@@ -74,8 +75,8 @@ beforeAll(async () => {
   const web = path.join(tmp, 'web');
   fs.mkdirSync(path.join(web, 'html'), { recursive: true });
   fs.writeFileSync(path.join(web, 'html', 'index.html'), '<p>hi</p>');
-  fs.mkdirSync(path.join(tmp, 'app', 'esapp', 'pkg'), { recursive: true });
-  fs.writeFileSync(path.join(tmp, 'app', 'esapp', 'pkg', 'app.js'), 'ok()');
+  fs.mkdirSync(path.join(tmp, 'app', 'cache', 'esapp', 'pkg'), { recursive: true });
+  fs.writeFileSync(path.join(tmp, 'app', 'cache', 'esapp', 'pkg', 'app.js'), 'ok()');
   fs.writeFileSync(path.join(tmp, 'outside.txt'), 'private');
   fs.symlinkSync(path.join(tmp, 'outside.txt'), path.join(web, 'link.txt'));
   platform = await startPlatformServer({ control: true, storeDir: tmp });
@@ -127,6 +128,18 @@ describe('served folders', () => {
   it('serves the package folder and the web folder', async () => {
     expect((await get('/esapp_dir/pkg/app.js')).body.toString()).toBe('ok()');
     expect((await get('/http_dir/html/index.html')).headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it('serves package files to a web view without the secret under the start\'s package token only', async () => {
+    const bare = { 'X-Local-Secret': '' };
+    const shown = await get(`/esapp_dir/${packageToken(SECRET)}/pkg/app.js`, bare);
+    expect([shown.status, shown.body.toString(), shown.headers['referrer-policy']]).toEqual([200, 'ok()', 'no-referrer']);
+    expect((await get(`/esapp_dir/${packageToken('another start')}/pkg/app.js`, bare)).status).toBe(403);
+    expect((await get('/esapp_dir/pkg/app.js', bare)).status).toBe(403);
+    expect((await get(`/http_dir/${packageToken(SECRET)}/index.html`, bare)).body.toString()).toBe('<p>hi</p>');
+    expect((await get('/http_dir/html/index.html', bare)).status).toBe(403);
+    expect((await get(`/esapp_dir/${packageToken(SECRET)}/pkg/app.js`, { ...bare, Host: 'attacker.test' })).status).toBe(403);
+    expect((await get(`/esapp_dir/${packageToken(SECRET)}/../../outside.txt`, bare)).status).not.toBe(200);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { checkRequest } from './requestGuard.js';
+import { packageToken } from '../../common/packageToken.js';
+import { checkRequest, isOwnHost, sameSecret } from './requestGuard.js';
 import { listenOnLoopback } from '../loopback/loopbackServer.js';
 import { serveFile } from './staticFolder.js';
 import { proxyDownload } from './proxyDownload.js';
@@ -40,7 +41,9 @@ function mountedPath(pathname: string, mount: string): string | null {
 
 /** The local file and transfer service: loopback only, every caller proving the per-start secret. */
 export async function startFileService(opts: FileServiceOptions): Promise<RunningFileService> {
-  const esappDir = path.join(opts.appDataDir, 'esapp');
+  // the pages' cache folder ("cache" below the application data) keeps the unpacked packages
+  const esappDir = path.join(opts.appDataDir, 'cache', 'esapp');
+  const esappToken = packageToken(opts.secret);
   const tempDir = path.join(opts.appDataDir, 'temp', 'docEdit');
   let port = 0;
   const refuse = (req: http.IncomingMessage, reason: string): void => {
@@ -48,7 +51,29 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
     opts.log(`refused ${req.method} ${pathname}: ${reason}`);
   };
 
+  /** A file asked for under `/esapp_dir/<token>/` (unpacked packages) or `/http_dir/<token>/` (the web folder's
+   * pages, for built-in packages): web views show packages without the secret header. */
+  const packageFile = (req: http.IncomingMessage): { root: string; rest: string } | null => {
+    if (!isOwnHost(req.headers.host, port)) return null;
+    const pathname = (req.url ?? '/').split('?')[0];
+    for (const [mount, root] of [['/esapp_dir', esappDir], ['/http_dir', path.join(opts.webDir, 'html')]] as const) {
+      const rest = mountedPath(pathname, mount);
+      const at = rest?.indexOf('/') ?? -1;
+      if (rest && at > 0 && sameSecret(rest.slice(0, at), esappToken)) return { root, rest: rest.slice(at + 1) };
+    }
+    return null;
+  };
+
   const server = http.createServer((req, res) => {
+    const inPackage = packageFile(req);
+    if (inPackage !== null) {
+      res.setHeader('Referrer-Policy', 'no-referrer');
+      serveFile(req, res, inPackage.root, inPackage.rest).catch((e: Error) => {
+        opts.log(`package file failed: ${e.message}`);
+        if (!res.headersSent) res.writeHead(500).end();
+      });
+      return;
+    }
     const refusal = checkRequest(req, port, opts.secret, false);
     if (refusal) {
       refuse(req, refusal);

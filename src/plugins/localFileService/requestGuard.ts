@@ -35,3 +35,4 @@ export function checkRequest(req: IncomingMessage, port: number, secret: string,
   if (!given) return 'no secret';
   return sameSecret(given, secret) ? null : 'wrong secret';
 }
+

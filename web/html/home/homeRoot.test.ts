@@ -22,6 +22,7 @@ const quietHooks = (): HomeRootHooks => ({
   playLoginSound: () => undefined,
   hideMentionList: () => undefined,
   hideQuickStartList: () => undefined,
+  saveUserConfig: (_key, _value, done) => done(),
 });
 
 /** A page of that width whose clicks and resizes the test sends. */
@@ -294,5 +295,44 @@ describe('the sync button', () => {
     await t.root.syncRequiredData();
     expect(t.root.state.syncStatus).toBe('online');
     expect(syncRequiredData).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('applications as home tabs', () => {
+  it('a new tab is saved, inserted at its position and shown; asked again it is only shown, saved at the new place', () => {
+    const values: Record<string, string> = {};
+    const saved: string[] = [];
+    const t = setup([{ code: 'Message' }, { code: 'Contact' }, { code: 'App' }], values, {
+      saveUserConfig: (key, value, done) => {
+        values[key] = value;
+        saved.push(value);
+        done();
+      },
+    });
+    t.fire('AppAddToTabMenu', '[OpenApp]\nappCode=pkg', 'pkg', '离线应用', '1', '');
+    expect(t.root.state.menus.map((m) => m.view)).toEqual(['MsgView', 'UrlTabView', 'ContactView', 'AppView']);
+    expect(t.store.tabView).toBe('UrlTabView');
+    expect(t.root.state.currentUrlTabView).toBe('pkg');
+    expect(t.root.state.urlTabViews.map((m) => m.appCode)).toEqual(['pkg']);
+    expect(t.triggered).toContainEqual(['WidgetMessagepkg', [{ action: 'TabActive' }]]);
+    t.fire('JumpToTabView', 'ContactView');
+    t.fire('AppAddToTabMenu', '[OpenApp]\nappCode=pkg', 'pkg', '离线应用', '3', '');
+    expect(t.root.state.menus).toHaveLength(4);
+    expect(t.root.state.currentUrlTabView).toBe('pkg');
+    expect(JSON.parse(saved.at(-1)!)).toEqual([{ url: '[OpenApp]\nappCode=pkg', appCode: 'pkg', name: '离线应用', tabPos: '3' }]);
+  });
+
+  it('removing a tab saves the list without it and returns to the first tab', () => {
+    const values: Record<string, string> = {
+      TabMenuApps: JSON.stringify([{ url: 'https://a.example/', appCode: 'a', name: 'A', tabPos: 1 }]),
+    };
+    const t = setup([{ code: 'Message' }, { code: 'Contact' }], values, {
+      saveUserConfig: (key, value, done) => { values[key] = value; done(); },
+    });
+    t.root.clickTab('a');
+    t.fire('DelAppTabMenu', 'a');
+    expect(t.root.state.menus.map((m) => m.view)).toEqual(['MsgView', 'ContactView']);
+    expect(values.TabMenuApps).toBe('[]');
+    expect(t.store.tabView).toBe('MsgView');
   });
 });

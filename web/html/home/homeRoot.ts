@@ -5,7 +5,8 @@ import type { TypedBus } from '../../../src/common/busEvents.js';
 import type { ImLayout } from '../../../src/common/wire.js';
 import type { Timers } from '../common/net/discovery.js';
 import {
-  badgeText, getHomeMenus, getHomeTabsInitStatus, getMenuLayout, getUrlTabViews, type HomeMenu, type HomeView,
+  badgeText, delUrlTabByAppCode, getHomeMenus, getHomeTabsInitStatus, getMenuLayout, getTabMenu, getUrlTabViews,
+  type HomeMenu, type HomeView,
   type MenuLayout,
 } from './homeMenus.js';
 import { splitActionParams } from '../common/base/text.js';
@@ -49,6 +50,10 @@ declare module '../../../src/common/busEvents.js' {
     /** The unread count of the message tab. */
     MsgViewRefreshAllUnReadCount: [count: number];
     JumpToTabView: [view: HomeView];
+    /** An application becomes a home tab at `tabPos`. */
+    AppAddToTabMenu: [url: string, appCode: string, name: string, tabPos: number | string, appIcon?: string];
+    /** The application's home tab goes away. */
+    DelAppTabMenu: [appCode: string];
     CloseHomeMaskFrame: [];
     OpenHomeMaskFrame: [];
     RefreshDynamicHasNew: [flag: boolean];
@@ -113,6 +118,8 @@ export interface HomeRootHooks {
   /** The lists of the chat editor that an outside click closes besides the root's own menu. */
   hideMentionList(): void;
   hideQuickStartList(): void;
+  /** Saves a user setting on the server and in local storage; `done` once saved. */
+  saveUserConfig(key: string, value: string, done: () => void): void;
 }
 
 /** The page the root lays out and listens to. */
@@ -268,6 +275,36 @@ export function createHomeRoot(deps: HomeRootDeps) {
     }
   }
 
+  /** An application becomes a home tab at `tabPos` (or is shown when it is one already); the pinned list keeps it. */
+  function addTabMenu(url: string, appCode: string, name: string, tabPos: unknown, appIcon?: string): void {
+    const tab = { url, appCode, name, tabPos: tabPos as number | string, ...(appIcon ? { appIcon } : {}) };
+    const tabs = [...delUrlTabByAppCode(storage.getItem('TabMenuApps'), appCode), tab];
+    hooks.saveUserConfig('TabMenuApps', JSON.stringify(tabs), () => {
+      const shown = state.menus.find((m) => m.appCode === appCode);
+      if (shown) return tabToggle(shown.view, shown.isBuiltIn ? undefined : appCode);
+      const menu = getTabMenu(tab, deps.text);
+      if (menu.appIcon) menu.clas = '';
+      const pos = Number(tabPos);
+      state.menus.splice(Number.isInteger(pos) && pos >= 0 ? Math.min(pos, state.menus.length) : state.menus.length, 0, menu);
+      setMenusLayout();
+      if (menu.isBuiltIn) return tabToggle(menu.view);
+      state.urlTabViews = getUrlTabViews(state.menus);
+      tabToggle('UrlTabView', appCode);
+    });
+  }
+
+  /** The application's home tab goes; the first tab becomes current. */
+  function delTabMenu(appCode: string): void {
+    const tabs = delUrlTabByAppCode(storage.getItem('TabMenuApps'), appCode);
+    hooks.saveUserConfig('TabMenuApps', JSON.stringify(tabs), () => {
+      state.menus = state.menus.filter((m) => m.appCode !== appCode);
+      state.urlTabViews = getUrlTabViews(state.menus);
+      setMenusLayout();
+      const first = state.menus[0];
+      if (first) tabToggle(first.view, first.appCode || undefined);
+    });
+  }
+
   function checkShowMaskFrame(): void {
     const params = storage.getItem('SAFETY_WARNING_ACTION_PARAMS');
     if (!params) return;
@@ -336,6 +373,12 @@ export function createHomeRoot(deps: HomeRootDeps) {
     });
     bus.listen('EventNotificationClicked', notificationClicked);
     bus.listen('JumpToTabView', (view: HomeView) => tabToggle(view));
+    bus.listen('AppAddToTabMenu', (url, appCode, name, tabPos, appIcon) => {
+      if (typeof url === 'string' && typeof appCode === 'string' && appCode) {
+        addTabMenu(url, appCode, String(name ?? ''), tabPos, typeof appIcon === 'string' ? appIcon : undefined);
+      }
+    });
+    bus.listen('DelAppTabMenu', (appCode) => { if (typeof appCode === 'string' && appCode) delTabMenu(appCode); });
     bus.trigger('OnNetworkOnline', [storage.getItem('CurrentUserName') ?? '']);
     checkShowMaskFrame();
     bus.listen('CloseHomeMaskFrame', () => { state.showMaskFrame = false; });

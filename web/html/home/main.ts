@@ -40,6 +40,12 @@ import { WEBVIEW_IPC } from '../common/windows/webView.js';
 import { createWebViewServices } from '../common/windows/webViewServices.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
+import PortalTabView from './apps/PortalTabView.vue';
+import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
+import { createHomePackages } from './homePackages.js';
+import { installWidgetEvents } from './apps/widgetEvents.js';
+import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
+import type { RecordSources } from '../common/appdesk/appRecords.js';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
@@ -239,6 +245,7 @@ const root = createHomeRoot({
     hideMentionList: () => hideSuggests(document),
     // the quick-start menu closes itself on an outside click
     hideQuickStartList: () => undefined,
+    saveUserConfig: (key, value, done) => void services.uam.userConfig(key, value, () => done()),
     leaveMeeting: standIns.absent('meetingLeave'),
     setMacDockBadge: standIns.absent('dockBadge'),
     saveDownloadRecord: (record, status) => {
@@ -298,18 +305,20 @@ if (homeHasTab(layout, localStorage.getItem('TabMenuApps'), 'Disk')) {
   diskTab.start();
 }
 
+// what the application records are made from
+const appRecordSources = (): RecordSources => ({
+  uamUri: context.serverConfig.bases.uamUri ?? '',
+  analysisstaticUrl: storage.getItem('analysisstaticUrl') ?? '',
+  discovered: (key) => storage.getItem(key),
+  storeGetFile: context.serverConfig.api.storeGetFile,
+  accessToken: storage.getItem('AccessToken') ?? '',
+});
 // the applications tab: the desks from the application service and the launch of their applications
 const appDesktop = createAppDesktop({
   service: createAppDesktopService({
     request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
   }),
-  sources: () => ({
-    uamUri: context.serverConfig.bases.uamUri ?? '',
-    analysisstaticUrl: storage.getItem('analysisstaticUrl') ?? '',
-    discovered: (key) => storage.getItem(key),
-    storeGetFile: context.serverConfig.api.storeGetFile,
-    accessToken: storage.getItem('AccessToken') ?? '',
-  }),
+  sources: appRecordSources,
   opener: services.opener,
   openSystem: (url) => app.system.openUri(url),
   loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
@@ -323,12 +332,57 @@ const appDesktop = createAppDesktop({
     if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
   },
   notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+  addToTabMenu: (url, appCode, name, tabPos, appIcon) => app.trigger('AppAddToTabMenu', [url, appCode, name, tabPos, appIcon]),
+  myGroupIds: () => storage.getItem('MyGroupIds') ?? '',
   toast,
   text: (key, values) => text(key, values),
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
+});// the plugin requests of embedded applications that the home window answers
+installWidgetEvents({
+  listen: (name, handler) => app.listen(name, handler as never),
+  answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
+  envRecord: () => webViews.widgetAnswer('WidgetEventGetEnvVar')[0] as Record<string, unknown>,
+  storage,
+  // the picture's address without the access token: the application is not given the token this way
+  avatarAddress: (_userId, picture) => uamImgRoot(context.serverConfig.api.storeGetFile, picture, ''),
+  recordSources: appRecordSources,
+  serviceAddresses: () => context.serverConfig.serviceAddresses(),
+  opener: services.opener,
+  checkPki: (_ok, fail) => fail(text('PkiCheckUnavailable')),
+  openOnDesktop: (appId) => {
+    app.trigger('JumpToTabView', ['AppView']);
+    appDesktop.openById(appId);
+  },
+  openSystem: (url) => app.system.openUri(url),
+  loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
+  ticketAddress: (address, ticket) => ticketAuthorizeAddress(context.serverConfig.bases.ssoEndpoint ?? '', address, '', ticket),
+  appendAccessToken: () => start.flags._isOpenUrlAppendAccessToken,
+  accessToken: () => storage.getItem('AccessToken') ?? '',
+  chooseProgram: (done) => app.fs.runFileDialog({
+    type: 'open', filters: ['.exe'],
+    success: (paths) => done(paths[0] ?? ''),
+    error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
+  }),
+  toast,
+  log,
 });
+// offline packages of the web tabs, shown by the local file service
+const packages = createHomePackages({
+  app, request: context.request,
+  appApiUri: () => context.serverConfig.bases.appApiUri ?? '',
+  storeGetFile: () => context.serverConfig.api.storeGetFile,
+  cacheDataPath: () => context.cacheDataPath(),
+  webPath: () => envParams()?.WebPath ?? '',
+  downloads: im.files?.downloads,
+  storage: localStorage,
+  setUserConfig: (key, value) => void services.uam.setUserConfig(key, value),
+  setCookies: (address, next) => services.opener.setCookieLocal(address, true, next),
+  confirm: (shown, ok) => UiPopup.confirm({ content: shown, ok }),
+  log,
+});
+
 PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
 
 // what the web views of this window ask for, and the page globals for code outside the component tree
@@ -569,7 +623,12 @@ const frame = createApp({
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
       : null,
     h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop }) : null]),
-    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    // the web tabs stay loaded while another tab shows
+    ...root.state.urlTabViews.map((menu) => h('div', {
+      key: `url-${menu.appCode}`, class: 'home-tab',
+      style: { display: tabView === 'UrlTabView' && root.state.currentUrlTabView === menu.appCode ? 'flex' : 'none' },
+    }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode } })])),
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
@@ -588,6 +647,7 @@ frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(DOCUMENT_LIBRARY, documents);
+frame.provide(PACKAGE_VIEW_SERVICES, packages.views);
 frame.provide(TASK_LIBRARY, tasks);
 installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');

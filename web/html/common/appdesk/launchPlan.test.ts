@@ -34,6 +34,8 @@ describe('the launch decision', () => {
   it.each([
     ['word', 'notBuilt'],
     ['[OpenApp]\nappCode=x', 'notBuilt'],
+    ['[OpenApp]\nappCode=x\naddToTabMenuPos=2', 'protocolAction'],
+    ['https://app.example/home?appCode=x&reravuActionParams=addToTabMenuPos%3D1', 'protocolAction'],
     ['http://ftp://files.example/share', 'refused'],
     ['http://', 'refused'],
   ])('the address %j → %s, whatever the open mode', (href, kind) => {
@@ -55,6 +57,7 @@ describe('the launch decision', () => {
     expect(planLaunch(record({}), state({ openIds: ten })).kind).toBe('maxOpen');
     expect(planLaunch(record({ openMode: 2 }), state({ openIds: ten })).kind).toBe('browserWindow');
     expect(planLaunch(record({}), state({ waitingIds: ['a1'] })).kind).toBe('pending');
+    expect(planLaunch(record({ href: '[OpenApp]\naddToTabMenuPos=1' }), state({ waitingIds: ['a1'] })).kind).toBe('pending');
     expect(planLaunch(record({ openMode: 2 }), state({ hasInjectedScript: () => true })).kind).toBe('browserWindow');
     expect(planLaunch(record({ openMode: 5 }), state({ hasInjectedScript: () => true })).kind).toBe('browserWindow');
   });

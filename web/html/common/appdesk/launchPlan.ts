@@ -9,6 +9,7 @@ export type LaunchPlan =
   | { kind: 'maxOpen' }
   | { kind: 'front' }
   | { kind: 'pending' }
+  | { kind: 'protocolAction' }
   | { kind: 'systemBrowser'; url: string; signOn: SignOn }
   | { kind: 'browserWindow'; url: string; signOn: SignOn }
   | { kind: 'noTitleWindow'; url: string; signOn: SignOn }
@@ -47,6 +48,12 @@ export function isOpenableAddress(address: string): boolean {
   return url.hostname !== '' && !/^https?:\/\/[a-z][\w+.-]*:\/\//i.test(address);
 }
 
+/** The single sign-on address that signs the system browser in with a login ticket and leads to the address. */
+export function ticketAuthorizeAddress(ssoEndpoint: string, address: string, clientId: string, ticket: string): string {
+  return `${ssoEndpoint}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code`
+    + `&client_id=${encodeURIComponent(clientId || 'clientId')}&v2_compatible=true&login_token=${encodeURIComponent(ticket)}`;
+}
+
 /** The dialog address: `fromAppDesktop`, `pcCloseCode` and `t` set or replaced as query values. */
 export function dialogAddress(address: string, appId: string, now: number): string {
   const url = new URL(address);
@@ -60,8 +67,9 @@ export function planLaunch(record: AppRecord, state: LaunchState): LaunchPlan {
   const code = record.code.toLowerCase();
   const address = record.href;
   if (code === 'remoteapp' || code === 'remotedesktop') return { kind: 'notBuilt', what: 'cloudApp' };
+  if (address.includes('addToTabMenuPos')) return state.waitingIds.includes(record.id) ? { kind: 'pending' } : { kind: 'protocolAction' };
   if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'notBuilt', what: 'office' };
-  if (address.startsWith('[') || address.includes('addToTabMenuPos')) return { kind: 'notBuilt', what: 'action' };
+  if (address.startsWith('[')) return { kind: 'notBuilt', what: 'action' };
   if (state.openIds.includes(record.id)) return { kind: 'front' };
   if (record.code === 'MyServiceNo') return { kind: 'notBuilt', what: 'serviceNos' };
   if (!isOpenableAddress(address)) return { kind: 'refused', reason: 'badAddress' };

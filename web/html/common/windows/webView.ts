@@ -67,7 +67,7 @@ export function bindWebView(options: WebViewBindingOptions): () => void {
   const onWindowMessage = (event: MessageEvent) => {
     if (!frame || event.source === null || event.source !== frame.contentWindow) return;
     const data = event.data as Partial<WebviewPost> | null;
-    const message = parseWebviewMessage(data && typeof data === 'object' ? data.channel : undefined);
+    const message = data && typeof data === 'object' ? parseWebviewMessage(data.channel, data.args) : undefined;
     // an opaque origin cannot be addressed, so it gets no answer either
     if (!message || event.origin === 'null') return;
     const target = frame.contentWindow;

@@ -20,6 +20,18 @@ describe('web view messages', () => {
   ])('channel %j', (channel, message) => {
     expect(parseWebviewMessage(channel)).toEqual(message);
   });
+
+  it.each([
+    ['an answered request with its answer name', 'WidgetEventGetUserInfo', ['r1'], { kind: 'plugin', event: 'WidgetEventGetUserInfo', args: ['r1'] }],
+    ['a request without answer', 'WidgetEventOpenApp', [{ id: 'a1' }], { kind: 'plugin', event: 'WidgetEventOpenApp', args: [{ id: 'a1' }] }],
+    ['the answer name in fourth place', 'WidgetEventOpenSystemBroswer', ['https://a.example/', true, 'chrome', 'r2'],
+      { kind: 'plugin', event: 'WidgetEventOpenSystemBroswer', args: ['https://a.example/', true, 'chrome', 'r2'] }],
+    ['an answered request without its answer name', 'WidgetEventGetUserInfo', [], undefined],
+    ['a request the home window does not answer here', 'CacheFileToLocalEvent', ['r', {}], undefined],
+    ['an inherited name', 'toString', [], undefined],
+  ])('plugin request: %s', (_name, event, args, message) => {
+    expect(parseWebviewMessage(JSON.stringify({ WidgetRequest: event }), args)).toEqual(message);
+  });
 });
 
 describe('who is answered', () => {
@@ -53,6 +65,7 @@ describe('running a request', () => {
     openUrlUsingIE: vi.fn(),
     getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
     proxyCloseWindow: vi.fn(),
+    pluginRequest: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
     tokenOrigins: () => ['https://trusted.example'],
     serviceAddresses: () => SERVICES,
@@ -97,6 +110,18 @@ describe('running a request', () => {
     runWebviewIpcAction(ask('WidgetEventGetEnvVar'), { origin: 'https://evil.example', openedOn: 'https://app.example/' }, reply, d);
     expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', expect.objectContaining({ code: 'Forbidden' }));
     expect(d.widgetAnswer).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a plugin request on and relays its answer to the answer name the page gave; a foreign page is refused', () => {
+    const d = deps();
+    vi.mocked(d.pluginRequest).mockImplementation((_event, _args, answered) => answered({ userId: 'u1' }));
+    const reply = vi.fn();
+    const ask = parseWebviewMessage(JSON.stringify({ WidgetRequest: 'WidgetEventGetUserInfo' }), ['page-reply'])!;
+    runWebviewIpcAction(ask, sender, reply, d);
+    expect(reply).toHaveBeenCalledWith('page-reply', { userId: 'u1' });
+    runWebviewIpcAction(ask, { origin: 'https://evil.example', openedOn: 'https://app.example/' }, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('page-reply', 'error', expect.objectContaining({ code: 'Forbidden' }));
+    expect(d.pluginRequest).toHaveBeenCalledTimes(1);
   });
 
   it('logs a refused request and answers nothing', () => {

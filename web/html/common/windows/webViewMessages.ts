@@ -2,18 +2,32 @@
 // `{channel, args}` to its parent window; `channel` is a JSON text: {"IeUrl": address} or
 // {"casTicket": {"casUrl", "casTicketUrl", "serviceUrl"}}. The ticket comes back on the channel "casTicket"
 // with one argument, the JSON text {st, serviceUrl}. {"ProxyCloseWindow": close code} closes the dialog or
-// window the page was opened in (the code it was given, "app,<id>" or "newwin,<name>"). Only the deployment's own web applications are served.
+// window the page was opened in (the code it was given, "app,<id>" or "newwin,<name>"). {"WidgetRequest":
+// event} with `args` hands a plugin request to the home window; its answer comes back on the answer name
+// among the arguments. Only the deployment's own web applications are served.
 // Pure: no DOM, no page API.
 
 export type WebviewMessage =
   | { kind: 'IeUrl'; url: string }
   | { kind: 'casTicket'; casUrl: string; casTicketUrl: string; serviceUrl: string }
   | { kind: 'ProxyCloseWindow'; code: string }
-  | { kind: 'widget'; event: WidgetRequest; reply: string };
+  | { kind: 'widget'; event: WidgetRequest; reply: string }
+  | { kind: 'plugin'; event: PluginRequest; args: unknown[] };
 
 /** The plugin requests a web view may post as {"<event>": reply name}; the answer comes back on the reply name. */
 export const WIDGET_REQUESTS = ['WidgetEventGetEnvVar', 'WidgetEventGetAccessToken'] as const;
 export type WidgetRequest = (typeof WIDGET_REQUESTS)[number];
+/**
+ * The plugin requests the home window answers, posted as {"WidgetRequest": "<event>"} with the event's own
+ * arguments in `args`; the index of the one-shot answer name among them (none: no answer).
+ */
+export const PLUGIN_REQUESTS = {
+  WidgetEventGetUserInfo: 0, WidgetEventOpenApp: undefined, WidgetEventOpenSystemBroswer: 3, WidgetOpenFaceRecognition: 0,
+} as const;
+export type PluginRequest = keyof typeof PLUGIN_REQUESTS;
+/** Most arguments a plugin request takes. */
+const PLUGIN_ARGS = 4;
+
 /** Requests whose answer is a credential: only for origins the deployment lists. */
 const CREDENTIAL_REQUESTS: ReadonlySet<WidgetRequest> = new Set(['WidgetEventGetAccessToken']);
 
@@ -34,6 +48,8 @@ export interface WebviewIpcDeps {
   proxyCloseWindow(code: string): void;
   /** The answer's argument list of a plugin request. */
   widgetAnswer(event: WidgetRequest): unknown[];
+  /** Hands a plugin request to the home window; `answered` gets the answer's arguments (never, for a request without). */
+  pluginRequest(event: PluginRequest, args: unknown[], answered: (...args: unknown[]) => void): void;
   /** The origins the deployment lets have credentials (`WidgetTokenOrigins`). */
   tokenOrigins(): readonly string[];
   getCasSTTicket(replyName: string, casUrl: string, casTicketUrl: string, serviceUrl: string, callback?: CasTicketCallback): void;
@@ -88,7 +104,7 @@ export function refusalOf(
 }
 
 /** The action a channel name asks for; anything else is no message of ours. */
-export function parseWebviewMessage(channel: unknown): WebviewMessage | undefined {
+export function parseWebviewMessage(channel: unknown, args?: unknown): WebviewMessage | undefined {
   if (typeof channel !== 'string') return undefined;
   let record: unknown;
   try {
@@ -99,6 +115,14 @@ export function parseWebviewMessage(channel: unknown): WebviewMessage | undefine
   if (!isRecord(record)) return undefined;
   const url = text(record.IeUrl);
   if (url) return { kind: 'IeUrl', url };
+  const plugin = text(record.WidgetRequest);
+  if (plugin !== undefined) {
+    if (!Object.hasOwn(PLUGIN_REQUESTS, plugin)) return undefined;
+    const list = Array.isArray(args) ? args.slice(0, PLUGIN_ARGS) : [];
+    const event = plugin as PluginRequest;
+    const at = PLUGIN_REQUESTS[event];
+    return at === undefined || typeof list[at] === 'string' ? { kind: 'plugin', event, args: list } : undefined;
+  }
   for (const event of WIDGET_REQUESTS) {
     const reply = text(record[event]);
     if (reply) return { kind: 'widget', event, reply };
@@ -125,6 +149,15 @@ export function runWebviewIpcAction(
     deps.log('web view request refused', message.kind === 'widget' ? message.event : message.kind, sender.origin, refused);
     // a plugin request is told it was refused, so that it does not wait
     if (message.kind === 'widget') reply(message.reply, 'error', { code: 'Forbidden', message: refused });
+    if (message.kind === 'plugin') {
+      const at = PLUGIN_REQUESTS[message.event];
+      if (at !== undefined) reply(String(message.args[at]), 'error', { code: 'Forbidden', message: refused });
+    }
+    return;
+  }
+  if (message.kind === 'plugin') {
+    const at = PLUGIN_REQUESTS[message.event];
+    deps.pluginRequest(message.event, message.args, (...answer) => { if (at !== undefined) reply(String(message.args[at]), ...answer); });
     return;
   }
   if (message.kind === 'widget') {

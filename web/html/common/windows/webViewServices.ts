@@ -6,7 +6,23 @@ import type { PageApp } from '../page/hostEnv.js';
 import { isWindows } from '../base/platform.js';
 import { startPage } from '../page/pageBootstrap.js';
 import { createPageOpener, createPageServices } from '../page/pageServices.js';
-import type { WebviewIpcDeps } from './webViewMessages.js';
+import { PLUGIN_REQUESTS, type WebviewIpcDeps } from './webViewMessages.js';
+
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A one-shot answer of a plugin request. */
+    [eventName: `RandomEventName${string}`]: unknown[];
+    WidgetEventGetEnvVar: [reply: string];
+    WidgetEventGetUserInfo: [reply: string];
+    WidgetEventOpenApp: [app: Record<string, unknown>];
+    WidgetEventOpenSystemBroswer: [url: string, needTicket: boolean, browser?: boolean | string, reply?: string];
+    WidgetEventSelectLocalBrowserExe: [reply: string, browserType: string, isClear?: boolean];
+    WidgetOpenFaceRecognition: [reply: string, minutes?: number, extParams?: { authTypes?: string[] }];
+  }
+}
+
+/** How long a plugin request's answer name stays heard after its first answer. */
+const PLUGIN_ANSWER_LINGER_MS = 1000;
 import { widgetAnswer } from './widgetAnswers.js';
 
 export function createWebViewServices(app: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
@@ -42,6 +58,22 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
   return {
     ...helpers,
     proxyCloseWindow: (code) => app.trigger('ProxyCloseWindow', [code]),
+    pluginRequest: (event, args, answered) => {
+      const at = PLUGIN_REQUESTS[event];
+      if (at === undefined) return app.trigger(event, args as never);
+      // the home window answers on a name of this page's own, which is relayed to the frame once
+      const own = `RandomEventName${Math.floor(Math.random() * 1e12)}` as const;
+      let settled = false;
+      app.listen(own, (...answer: unknown[]) => {
+        if (settled) return;
+        settled = true;
+        answered(...answer);
+        setTimeout(() => app.removeListen(own), PLUGIN_ANSWER_LINGER_MS);
+      });
+      const forwarded = [...args];
+      forwarded[at] = own;
+      app.trigger(event, forwarded as never);
+    },
     widgetAnswer: (event) => widgetAnswer(event, {
       store: storage,
       language: () => app.language(),

@@ -28,6 +28,8 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
     hasInjectedScript: () => false,
     addToTaskBar: vi.fn(),
     notBuilt: vi.fn(),
+    addToTabMenu: vi.fn(),
+    myGroupIds: () => 'g1,g2',
     toast: vi.fn(),
     text: (key, values) => `${key}${values ? JSON.stringify(values) : ''}`,
     now: () => 5,
@@ -134,5 +136,14 @@ describe('the application desktop', () => {
     desktop.openApp(record({}));
     expect(deps.toast).toHaveBeenCalledWith('AppMaxOpenNum{"num":"10"}');
     expect(deps.opener.setCookieLocal).not.toHaveBeenCalled();
+  });
+});
+
+describe('protocol actions from the desktop', () => {
+  it('an action asking for a home tab hands its address, code, name, position and icon on', () => {
+    const { deps, desktop } = setUp();
+    desktop.openApp(record({ href: '[OpenApp]\nappCode=pkg\nappUrl=index.html\naddToTabMenuPos=3', name: '离线应用', icon: 'i.png' }));
+    expect(deps.addToTabMenu).toHaveBeenCalledWith('[OpenApp]\nappCode=pkg\nappUrl=index.html\naddToTabMenuPos=3', 'pkg', '离线应用', '3', 'i.png');
+    expect(desktop.state.waitLoadAppIds).toEqual([]);
   });
 });

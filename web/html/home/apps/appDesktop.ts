@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import type { AppDesktopService, DeskRecord } from '../../common/appdesk/appDesktopService.js';
 import { resetAppsData, type AppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { deskBoxes, type DeskBox } from '../../common/appdesk/deskLayout.js';
-import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
+import { parseProtocolAction } from '../../common/appdesk/protocolAction.js';
+import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, ticketAuthorizeAddress, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 
 /** A dialog open inside the desktop. */
@@ -47,6 +48,10 @@ export interface AppDesktopDeps {
   /** Adds the application to the taskbar list, with the window name for one that opens in a window. */
   addToTaskBar(record: AppRecord, windowName?: string): void;
   notBuilt(what: string): void;
+  /** Makes the application a home tab (the bus event `AppAddToTabMenu`). */
+  addToTabMenu(url: string, appCode: string, name: string, tabPos: string, appIcon: string): void;
+  /** Local storage `MyGroupIds`. */
+  myGroupIds(): string;
   toast(text: string): void;
   text(key: string, values?: Record<string, string>): string;
   now(): number;
@@ -138,8 +143,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     deps.loginTicket((ticket) => {
       const address = deps.appendAccessToken() ? withQuery(url, 'accessToken', deps.accessToken()) : url;
       if (!ticket) return deps.openSystem(address);
-      deps.openSystem(`${deps.ssoEndpoint()}oauth2/authorize?redirect_uri=${encodeURIComponent(address)}&response_type=code`
-        + `&client_id=${encodeURIComponent(record.clientId || 'clientId')}&v2_compatible=true&login_token=${encodeURIComponent(ticket)}`);
+      deps.openSystem(ticketAuthorizeAddress(deps.ssoEndpoint(), address, record.clientId, ticket));
     });
   };
 
@@ -179,6 +183,18 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }, undefined, { clientId: record.clientId });
   };
 
+  /** An action that asks for the application to become a home tab; other protocol actions are not built. */
+  function openProtocolAction(record: AppRecord): void {
+    state.waitLoadAppIds.push(record.id);
+    try {
+      const action = parseProtocolAction(record.href, deps.myGroupIds());
+      if (action.params.addToTabMenuPos === undefined) return deps.notBuilt('action');
+      deps.addToTabMenu(action.homeAddress, action.appCode || record.code, record.name, action.params.addToTabMenuPos, record.icon);
+    } finally {
+      leaveWaiting(record.id);
+    }
+  }
+
   /** Launches an application the way its open mode and sign-on kind say. */
   function openApp(record: AppRecord): void {
     const plan = planLaunch(record, {
@@ -196,6 +212,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
       }
       case 'maxOpen': return deps.toast(deps.text('AppMaxOpenNum', { num: String(APP_MAX_OPEN_NUM) }));
       case 'pending': return;
+      case 'protocolAction': return openProtocolAction(record);
       case 'systemBrowser': return openSystem(record, plan.url, plan.signOn);
       case 'browserWindow': return openNewWin(record);
       case 'noTitleWindow': {
@@ -209,10 +226,24 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }
   }
 
+  /** Opens an application of the desks as a click on its icon does; one not on them says so. */
+  function openById(id: string): void {
+    for (const view of state.desks) {
+      for (const box of view.boxes) {
+        for (const apps of Object.values(box.apps)) {
+          const record = apps.find((app) => app.id === id);
+          if (record) return openApp(record);
+        }
+      }
+    }
+    deps.toast(deps.text('AppAddressInvalid'));
+  }
+
   return {
     state,
     init,
     openApp,
+    openById,
     openNewWin,
     /** Shows a folder's icons in its box. */
     selectFolder(box: DeskView['boxes'][number], folderId: string) { box.current = folderId; },

@@ -1,0 +1,43 @@
+import { test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
+import { TestClient } from './client.js';
+import { controlOf } from './platformControl.js';
+import { signInToHome } from './signIn.js';
+
+export interface SignedInHome {
+  readonly server: RunningPlatformServer;
+  readonly client: TestClient;
+  readonly control: ReturnType<typeof controlOf>;
+  readonly home: Page;
+}
+
+/**
+ * A file's serial tests on one local server (with its control interface) and one client signed in as the
+ * user: started before the first test, stopped after the last.
+ */
+export function useSignedInHome(user = 'zhangsan'): SignedInHome {
+  let server: RunningPlatformServer | undefined;
+  let client: TestClient | undefined;
+  let home: Page | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    server = await startPlatformServer({ control: true });
+    client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+    home = await signInToHome(client, user);
+  });
+  test.afterAll(async () => {
+    await client?.stop();
+    await server?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the signed-in home is not started yet');
+    return value;
+  };
+  return {
+    get server() { return started(server); },
+    get client() { return started(client); },
+    get control() { return controlOf(started(server)); },
+    get home() { return started(home); },
+  };
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { APP_NOT_INSTALLED, FACE_UNDONE, installWidgetEvents, type WidgetEventDeps } from './widgetEvents.js';
+
+function setUp(over: Partial<WidgetEventDeps> = {}) {
+  const handlers = new Map<string, (...args: any[]) => void>();
+  const stored: Record<string, string> = { CurrentUserId: 'u1', CurrentUserName: '张三', CurrentUserPicture: 'store://p1', AccessToken: 'TOKEN' };
+  const deps: WidgetEventDeps = {
+    listen: (name, handler) => void handlers.set(name, handler as never),
+    answer: vi.fn(),
+    envRecord: () => ({ language: 'zh_cn' }),
+    storage: { getItem: (k) => stored[k] ?? null, setItem: (k, v) => { stored[k] = v; } },
+    avatarAddress: (_id, picture) => `https://store.example/get?id=${picture}`,
+    recordSources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'TOKEN' }),
+    serviceAddresses: () => ['https://oa.example/'],
+    opener: { openBrowserUrl: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)) },
+    checkPki: vi.fn((_ok, fail) => fail('PKI')),
+    openOnDesktop: vi.fn(),
+    openSystem: vi.fn(),
+    loginTicket: vi.fn((done) => done('LT')),
+    ticketAddress: (address, ticket) => `https://sso.example/authorize?to=${encodeURIComponent(address)}&t=${ticket}`,
+    appendAccessToken: () => true,
+    accessToken: () => 'TOKEN',
+    chooseProgram: vi.fn(),
+    toast: vi.fn(),
+    log: vi.fn(),
+    ...over,
+  };
+  installWidgetEvents(deps);
+  return { deps, stored, fire: (name: string, ...args: unknown[]) => handlers.get(name)!(...args) };
+}
+
+describe('answers to plugin requests', () => {
+  it('the environment and the signed-in user, whose picture address carries no token', () => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventGetEnvVar', 'r1');
+    expect(deps.answer).toHaveBeenLastCalledWith('r1', [{ language: 'zh_cn' }]);
+    fire('WidgetEventGetUserInfo', 'r2');
+    const [[, [user]]] = vi.mocked(deps.answer).mock.calls.slice(-1) as [[string, [Record<string, string>]]];
+    expect(user).toMatchObject({ userId: 'u1', name: '张三', avatar: 'store://p1' });
+    expect(JSON.stringify(user)).not.toContain('TOKEN');
+  });
+
+  it.each([
+    ['no sign-on', 0, { needTicket: false, url: 'https://oa.example/home' }],
+    ['ticket', 1, { needTicket: true, url: 'https://oa.example/home' }],
+    ['face', 4, { needTicket: true, url: 'https://oa.example/home' }],
+    ['JWT', 2, { needTicket: false, url: 'https://oa.example/home?jwt=J' }],
+  ])('opening an application with %s sign-on opens a browser window', (_name, authType, expected) => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventOpenApp', { id: 'a1', name: '协同', href: 'https://oa.example/home', authType });
+    expect(deps.opener.openBrowserUrl).toHaveBeenCalledWith({ name: '协同', ...expected });
+  });
+
+  it('an application that is not a web address opens nothing; an Office one goes to the desktop', () => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventOpenApp', { id: 'a1', href: 'ftp://files.example/' });
+    fire('WidgetEventOpenApp', { id: 'a2', href: '-flag https://x.example' });
+    expect(deps.opener.openBrowserUrl).not.toHaveBeenCalled();
+    fire('WidgetEventOpenApp', { id: 'a3', href: 'word' });
+    expect(deps.openOnDesktop).toHaveBeenCalledWith('a3');
+  });
+
+  it.each([
+    ['a deployment address gets the token and the ticket', 'https://oa.example/x', true,
+      `https://sso.example/authorize?to=${encodeURIComponent('https://oa.example/x?accessToken=TOKEN')}&t=LT`],
+    ['another address gets neither', 'https://elsewhere.example/x', true, 'https://elsewhere.example/x'],
+    ['without a ticket asked, only the token', 'https://oa.example/x', false, 'https://oa.example/x?accessToken=TOKEN'],
+  ])('the system browser: %s', (_name, url, needTicket, opened) => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventOpenSystemBroswer', url, needTicket, 'chrome', 'r');
+    expect(deps.openSystem).toHaveBeenCalledWith(opened);
+    expect(deps.answer).toHaveBeenCalledWith('r', ['success']);
+  });
+
+  it('the system browser refuses what is not a web address', () => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventOpenSystemBroswer', 'file:///etc/passwd', false, undefined, 'r');
+    expect(deps.openSystem).not.toHaveBeenCalled();
+    expect(deps.answer).toHaveBeenCalledWith('r', ['error', APP_NOT_INSTALLED]);
+  });
+
+  it.each([
+    ['the right program', '/opt/chrome.exe', undefined, ['success'], '/opt/chrome.exe'],
+    ['another program', '/opt/firefox.exe', undefined, ['error', { errCode: 'ErrorExeSelected', errMsg: '未选择正确的可执行程序' }], undefined],
+    ['none', '', undefined, ['error', { errCode: 'ExeNotSelected', errMsg: '未选择可执行程序' }], undefined],
+    ['a dialog failure', '', 'noDisplay', ['error', { errCode: 'noDisplay', errMsg: '文件选择异常' }], undefined],
+  ])('choosing the browser program: %s', (_name, path, error, answer, kept) => {
+    const { deps, fire, stored } = setUp({ chooseProgram: (done) => done(path, error) });
+    fire('WidgetEventSelectLocalBrowserExe', 'r', 'chrome', false);
+    expect(deps.answer).toHaveBeenCalledWith('r', answer);
+    expect(stored.chromeLocalExePath).toBe(kept);
+  });
+
+  it('the face check is not passed on this desktop', () => {
+    const { deps, fire } = setUp();
+    fire('WidgetOpenFaceRecognition', 'r', 20);
+    expect(deps.answer).toHaveBeenCalledWith('r', ['error', FACE_UNDONE]);
+  });
+});
