@@ -8,6 +8,8 @@ import { median, printRow } from './stats.js';
 declare const app: any;
 
 const ROUNDS = 300;
+/** Calls timed together for one figure. */
+const BATCH = 10;
 const WINDOWS = 5;
 
 export async function benchNativeCalls(): Promise<void> {
@@ -50,45 +52,41 @@ export async function benchNativeCalls(): Promise<void> {
       }
     });
 
-    const timings = await login.evaluate(async (rounds) => {
+    const timings = await login.evaluate(async ([rounds, batch]) => {
       const sync: number[] = [];
       const syncMirror: number[] = [];
       const asyncCalls: number[] = [];
       const bare: number[] = [];
       const carried: number[] = [];
       const bareSync: number[] = [];
-      for (let i = 0; i < rounds; i++) {
-        const b = performance.now();
-        const xhr = new XMLHttpRequest();
-        xhr.open('POST', `${location.origin}/bareSync`, false);
-        xhr.setRequestHeader('Content-Type', 'application/json');
-        xhr.send('{}');
-        if (xhr.responseText !== '{"ret":true}') throw new Error(`the bare synchronous call was answered by another: ${xhr.status}`);
-        bareSync.push(performance.now() - b);
-        let t = performance.now();
-        app.window.exists('loginWindow');
-        syncMirror.push(performance.now() - t);
-        t = performance.now();
-        app.fs.pathExists('/');
-        sync.push(performance.now() - t);
-        t = performance.now();
-        await new Promise((resolve) => app.window.showMode({ success: resolve }));
-        asyncCalls.push(performance.now() - t);
-        t = performance.now();
-        await new Promise<void>((resolve) => {
+      // the page's clock counts tenths of a millisecond: each figure is a run of calls, divided
+      const timed = async (into: number[], call: () => unknown) => {
+        const t = performance.now();
+        for (let k = 0; k < batch; k++) await call();
+        into.push((performance.now() - t) / batch);
+      };
+      for (let i = 0; i < rounds / batch; i++) {
+        await timed(bareSync, () => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('POST', `${location.origin}/bareSync`, false);
+          xhr.setRequestHeader('Content-Type', 'application/json');
+          xhr.send('{}');
+          if (xhr.responseText !== '{"ret":true}') throw new Error(`the bare synchronous call was answered by another: ${xhr.status}`);
+        });
+        await timed(syncMirror, () => app.window.exists('loginWindow'));
+        await timed(sync, () => app.fs.pathExists('/'));
+        await timed(asyncCalls, () => new Promise((resolve) => app.window.showMode({ success: resolve })));
+        await timed(bare, () => new Promise<void>((resolve) => {
           (window as any).__bareDone = resolve;
           (window as any).bareBinding('call');
-        });
-        bare.push(performance.now() - t);
-        t = performance.now();
-        await new Promise<void>((resolve) => {
+        }));
+        await timed(carried, () => new Promise<void>((resolve) => {
           (window as any).__carriedDone = resolve;
           (window as any).carriedBinding('call');
-        });
-        carried.push(performance.now() - t);
+        }));
       }
       return { sync, syncMirror, asyncCalls, bare, carried, bareSync };
-    }, ROUNDS);
+    }, [ROUNDS, BATCH] as const);
 
     // bus delivery to every window, from the trigger until the last window has it, on one clock
     for (const w of windows) {
@@ -123,7 +121,7 @@ export async function benchNativeCalls(): Promise<void> {
 
     const bareMedian = median(timings.bare);
     const road = /window lanes: [^\n]*/.exec(client.hostLog())?.[0] ?? 'window lanes: road not logged';
-    console.log(`native calls and bus (${ROUNDS} rounds, medians, against a bare DevTools socket; ${road})`);
+    console.log(`native calls and bus (${ROUNDS} calls, medians of runs of ${BATCH}, against a bare DevTools socket; ${road})`);
     printRow('asynchronous call (window.showMode)', median(timings.asyncCalls), 'ms', 'bare binding', bareMedian, '<= 1.3');
     printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare binding', bareMedian, '<= 2');
     printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare intercepted XHR', median(timings.bareSync));
