@@ -8,6 +8,8 @@ import { median, printRow } from './stats.js';
 declare const app: any;
 
 const ROUNDS = 300;
+/** Calls timed together for one figure. */
+const BATCH = 10;
 const WINDOWS = 5;
 
 export async function benchNativeCalls(): Promise<void> {
@@ -30,6 +32,15 @@ export async function benchNativeCalls(): Promise<void> {
     carried.on('Runtime.bindingCalled', (event) => {
       if (event.name === 'carriedBinding') void carried.send('Runtime.evaluate', { expression: 'window.__carriedDone()', contextId: event.executionContextId });
     });
+    // the floor of a synchronous call: the same XHR fulfilled by a bare socket's interception at once
+    raw.on('Fetch.requestPaused', (event, sessionId) => {
+      if (sessionId !== loginSession) return;
+      raw.post('Fetch.fulfillRequest', {
+        requestId: event.requestId, responseCode: 200, body: Buffer.from('{"ret":true}').toString('base64'),
+        responseHeaders: [{ name: 'content-type', value: 'application/json' }],
+      }, sessionId);
+    });
+    await raw.send('Fetch.enable', { patterns: [{ urlPattern: `${new URL(login.url()).origin}/bareSync*`, requestStage: 'Request' }] }, loginSession);
     raw.on('Runtime.bindingCalled', (event, sessionId) => {
       if (sessionId !== loginSession) return;
       if (event.name === 'bareBinding' && event.payload === 'call') {
@@ -41,37 +52,41 @@ export async function benchNativeCalls(): Promise<void> {
       }
     });
 
-    const timings = await login.evaluate(async (rounds) => {
+    const timings = await login.evaluate(async ([rounds, batch]) => {
       const sync: number[] = [];
       const syncMirror: number[] = [];
       const asyncCalls: number[] = [];
       const bare: number[] = [];
       const carried: number[] = [];
-      for (let i = 0; i < rounds; i++) {
-        let t = performance.now();
-        app.window.exists('loginWindow');
-        syncMirror.push(performance.now() - t);
-        t = performance.now();
-        app.fs.pathExists('/');
-        sync.push(performance.now() - t);
-        t = performance.now();
-        await new Promise((resolve) => app.window.showMode({ success: resolve }));
-        asyncCalls.push(performance.now() - t);
-        t = performance.now();
-        await new Promise<void>((resolve) => {
+      const bareSync: number[] = [];
+      // the page's clock counts tenths of a millisecond: each figure is a run of calls, divided
+      const timed = async (into: number[], call: () => unknown) => {
+        const t = performance.now();
+        for (let k = 0; k < batch; k++) await call();
+        into.push((performance.now() - t) / batch);
+      };
+      for (let i = 0; i < rounds / batch; i++) {
+        await timed(bareSync, () => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('POST', `${location.origin}/bareSync`, false);
+          xhr.setRequestHeader('Content-Type', 'application/json');
+          xhr.send('{}');
+          if (xhr.responseText !== '{"ret":true}') throw new Error(`the bare synchronous call was answered by another: ${xhr.status}`);
+        });
+        await timed(syncMirror, () => app.window.exists('loginWindow'));
+        await timed(sync, () => app.fs.pathExists('/'));
+        await timed(asyncCalls, () => new Promise((resolve) => app.window.showMode({ success: resolve })));
+        await timed(bare, () => new Promise<void>((resolve) => {
           (window as any).__bareDone = resolve;
           (window as any).bareBinding('call');
-        });
-        bare.push(performance.now() - t);
-        t = performance.now();
-        await new Promise<void>((resolve) => {
+        }));
+        await timed(carried, () => new Promise<void>((resolve) => {
           (window as any).__carriedDone = resolve;
           (window as any).carriedBinding('call');
-        });
-        carried.push(performance.now() - t);
+        }));
       }
-      return { sync, syncMirror, asyncCalls, bare, carried };
-    }, ROUNDS);
+      return { sync, syncMirror, asyncCalls, bare, carried, bareSync };
+    }, [ROUNDS, BATCH] as const);
 
     // bus delivery to every window, from the trigger until the last window has it, on one clock
     for (const w of windows) {
@@ -105,9 +120,11 @@ export async function benchNativeCalls(): Promise<void> {
     const bareBus = await lastOf(bareSent, 'bareArrivals');
 
     const bareMedian = median(timings.bare);
-    console.log(`native calls and bus (${ROUNDS} rounds, medians, against a bare DevTools socket)`);
+    const road = /window lanes: [^\n]*/.exec(client.hostLog())?.[0] ?? 'window lanes: road not logged';
+    console.log(`native calls and bus (${ROUNDS} calls, medians of runs of ${BATCH}, against a bare DevTools socket; ${road})`);
     printRow('asynchronous call (window.showMode)', median(timings.asyncCalls), 'ms', 'bare binding', bareMedian, '<= 1.3');
     printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare binding', bareMedian, '<= 2');
+    printRow('synchronous call (fs.pathExists)', median(timings.sync), 'ms', 'bare intercepted XHR', median(timings.bareSync));
     printRow('synchronous window.exists (read-only)', median(timings.syncMirror), 'ms', 'bare binding', bareMedian);
     printRow('a binding on a Playwright-carried session', median(timings.carried), 'ms', 'bare binding', bareMedian);
     printRow(`bus event to ${WINDOWS} windows, last arrival`, median(bus), 'ms', 'bare fan-out', median(bareBus), '<= 1.5');

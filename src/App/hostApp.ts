@@ -101,13 +101,14 @@ export class HostApp {
     const browser = await launched;
     this.context = browser.context;
     const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
-    await linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message));
+    // what the browser must know before the first window loads is told at once, each round trip beside the others
+    const readying: Array<Promise<unknown>> = [linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message))];
     this.context.on('close', () => void this.shutdown(0));
     this.installKey = await installKey;
     this.sessionBus = await sessionBus;
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
-    await this.context.setExtraHTTPHeaders(requestHeaders);
+    readying.push(this.context.setExtraHTTPHeaders(requestHeaders));
 
     this.windows = new WindowManager({
       context: this.context,
@@ -155,10 +156,10 @@ export class HostApp {
       push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
       delivered: (frame) => this.mailbox.delivered(frame),
     });
-    await servePages({
+    readying.push(servePages({
       context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
       onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
-    });
+    }));
     const lanes = new PageLanes({
       context: this.context, log, isClientFrame: (frame) => this.trust.isClientFrame(frame),
       call: (frame, json) => dispatcher.handleAsync(frame, json),
@@ -167,10 +168,14 @@ export class HostApp {
     });
     this.lanes = lanes;
     this.context.on('page', (page) => void lanes.attach(page));
-    await Promise.all(this.context.pages().map((page) => lanes.attach(page)));
-    await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
-    await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
-    await this.context.addInitScript({ content: this.opts.pageApiScript });
+    readying.push(...this.context.pages().map((page) => lanes.attach(page)));
+    // the page API finds its bindings in place when it runs
+    readying.push((async () => {
+      await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
+      await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
+      await this.context.addInitScript({ content: this.opts.pageApiScript });
+    })());
+    await Promise.all(readying);
     this.store.watch((change) => {
       const json = JSON.stringify(change);
       for (const entry of this.windows.registry.all()) {

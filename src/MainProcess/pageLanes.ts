@@ -1,6 +1,8 @@
-import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH, type AsyncAnswer, type SyncAnswer } from '../common/wire.js';
+import { openPageSession, type SessionRoad } from './devtools/pageSession.js';
+import type { BindingCalled, DevToolsSession, RequestPaused } from './devtools/protocol.js';
 import { syncCallVerdict } from './requestProvenance.js';
 
 export interface PageLaneDeps {
@@ -14,23 +16,6 @@ export interface PageLaneDeps {
   trigger(frame: Frame, json: string): void;
   /** Runs a synchronous native call record of the frame. */
   callSync(frame: Frame, body: string): Promise<SyncAnswer>;
-}
-
-interface RequestPaused {
-  requestId: string;
-  frameId: string;
-  resourceType: string;
-  request: { method: string; headers: Record<string, string>; postData?: string };
-}
-
-interface ContextCreated {
-  context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
-}
-
-interface BindingCalled {
-  name: string;
-  payload: string;
-  executionContextId: number;
 }
 
 /** What a page's receiver gets: the channel, and the payload as JSON text serialised once. */
@@ -49,7 +34,7 @@ export class PageLane {
   private topContext: number | undefined;
   private last: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly page: Page, private readonly session: CDPSession, private readonly topFrameId: string,
+  constructor(private readonly page: Page, private readonly session: DevToolsSession, private readonly topFrameId: string,
     private readonly deps: PageLaneDeps) {}
 
   /** The lane carries what is sent to this frame. */
@@ -69,20 +54,20 @@ export class PageLane {
   }
 
   async start(): Promise<void> {
-    this.session.on('Runtime.executionContextCreated', (e: ContextCreated) => {
+    this.session.on('Runtime.executionContextCreated', (e) => {
       const aux = e.context.auxData;
       if (aux?.frameId === this.topFrameId && aux.isDefault) this.topContext = e.context.origin === CLIENT_ORIGIN ? e.context.id : undefined;
     });
-    this.session.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
+    this.session.on('Runtime.executionContextDestroyed', (e) => {
       if (e.executionContextId === this.topContext) this.topContext = undefined;
     });
     this.session.on('Runtime.executionContextsCleared', () => { this.topContext = undefined; });
-    this.session.on('Runtime.bindingCalled', (e: BindingCalled) => this.called(e));
-    this.session.on('Fetch.requestPaused', (e: RequestPaused) => void this.paused(e));
+    this.session.on('Runtime.bindingCalled', (e) => this.called(e));
+    this.session.on('Fetch.requestPaused', (e) => void this.paused(e));
     // the synchronous endpoint only: every other request of the window keeps its usual road
     await this.session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }] });
     // the page's worlds are known before the bindings appear in them: a call made at once is not refused
-    await this.session.send('Runtime.enable');
+    await this.session.send('Runtime.enable', {});
     await this.session.send('Runtime.addBinding', { name: CHANNEL.laneCall });
     await this.session.send('Runtime.addBinding', { name: CHANNEL.laneBus });
   }
@@ -150,6 +135,7 @@ function refusal(json: string, log: Logger): AsyncAnswer {
 /** The lanes of the host's windows, one per page. */
 export class PageLanes {
   private readonly lanes = new WeakMap<Page, PageLane>();
+  private road?: SessionRoad;
 
   constructor(private readonly deps: PageLaneDeps) {}
 
@@ -157,14 +143,22 @@ export class PageLanes {
   async attach(page: Page): Promise<void> {
     if (this.lanes.has(page) || page.isClosed()) return;
     try {
-      const session = await this.deps.context.newCDPSession(page);
-      const { targetInfo } = await session.send('Target.getTargetInfo');
+      const { session, road } = await openPageSession(this.deps.context, page);
+      this.noteRoad(road);
+      const { targetInfo } = await session.send('Target.getTargetInfo', {});
       const lane = new PageLane(page, session, targetInfo.targetId, this.deps);
       this.lanes.set(page, lane);
       await lane.start();
     } catch (e) {
       if (!page.isClosed()) this.deps.log.warn('window lane not opened', (e as Error).message);
     }
+  }
+
+  private noteRoad(road: SessionRoad): void {
+    if (road === this.road) return;
+    this.road = road;
+    if (road === 'client') this.deps.log.warn('window lanes: no direct browser connection; their sessions go through Playwright');
+    else this.deps.log.info('window lanes: sessions on the browser connection');
   }
 
   /** The lane that carries what is sent to the frame, if any. */

@@ -3,6 +3,8 @@ import type { HostBus } from '../../common/hostServices.js';
 import type { Logger } from '../../common/logger.js';
 import type { Bounds, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
 import type { LaunchedBrowser } from '../../platform/chromium.js';
+import { openPageSession } from '../devtools/pageSession.js';
+import type { DevToolsSession, WindowBounds, WindowState as BrowserWindowState } from '../devtools/protocol.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
@@ -21,15 +23,8 @@ export const CRASH_SPAN_MS = 60_000;
 /** A window showing an error page this soon after a refused first navigation is taken as the refused one. */
 const REFUSED_POPUP_SPAN_MS = 10_000;
 
-type CdpWindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
-
-interface CdpBounds {
-  left?: number;
-  top?: number;
-  width?: number;
-  height?: number;
-  windowState?: CdpWindowState;
-}
+type CdpWindowState = BrowserWindowState;
+type CdpBounds = WindowBounds;
 
 interface ScreenArea {
   left: number;
@@ -369,7 +364,7 @@ export class WindowManager {
       return;
     }
     const session = await this.session(entry);
-    const { targetInfo } = await session.send('Target.getTargetInfo');
+    const { targetInfo } = await session.send('Target.getTargetInfo', {});
     const inspector = await this.maker.make('browser', await this.initialRect({ name: 'devTools', uri: '' }));
     await inspector.goto(
       `http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`,
@@ -424,15 +419,20 @@ export class WindowManager {
     }
   }
 
-  private async session(entry: WindowEntry) {
-    if (!entry.session) entry.session = await this.deps.context.newCDPSession(entry.page);
+  private session(entry: WindowEntry): Promise<DevToolsSession> {
+    if (!entry.session) {
+      const opening = openPageSession(this.deps.context, entry.page).then((opened) => opened.session);
+      // a session that did not open is tried again at the next use
+      opening.catch(() => { if (entry.session === opening) entry.session = undefined; });
+      entry.session = opening;
+    }
     return entry.session;
   }
 
   private async windowId(entry: WindowEntry): Promise<number> {
     if (entry.windowId === undefined) {
       const session = await this.session(entry);
-      entry.windowId = (await session.send('Browser.getWindowForTarget')).windowId;
+      entry.windowId = (await session.send('Browser.getWindowForTarget', {})).windowId;
     }
     return entry.windowId;
   }

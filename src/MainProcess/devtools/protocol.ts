@@ -1,0 +1,66 @@
+// The part of the DevTools protocol the host speaks on its own sessions.
+
+export interface RequestPaused {
+  requestId: string;
+  frameId: string;
+  resourceType: string;
+  request: { method: string; headers: Record<string, string>; postData?: string };
+}
+
+export interface ContextCreated {
+  context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
+}
+
+export interface BindingCalled {
+  name: string;
+  payload: string;
+  executionContextId: number;
+}
+
+export interface HeaderEntry {
+  name: string;
+  value: string;
+}
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface WindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+type Done = Record<string, never>;
+
+export interface DevToolsCommands {
+  'Target.getTargetInfo': { params: Record<string, never>; result: { targetInfo: { targetId: string } } };
+  'Runtime.enable': { params: Record<string, never>; result: Done };
+  'Runtime.addBinding': { params: { name: string }; result: Done };
+  'Runtime.evaluate': { params: { expression: string; contextId?: number; silent?: boolean; userGesture?: boolean }; result: unknown };
+  'Emulation.setFocusEmulationEnabled': { params: { enabled: boolean }; result: Done };
+  'Browser.getWindowForTarget': { params: Record<string, never>; result: { windowId: number; bounds: WindowBounds } };
+  'Browser.getWindowBounds': { params: { windowId: number }; result: { bounds: WindowBounds } };
+  'Browser.setWindowBounds': { params: { windowId: number; bounds: WindowBounds }; result: Done };
+  'Fetch.enable': { params: { patterns: Array<{ urlPattern: string; requestStage: 'Request' | 'Response' }> }; result: Done };
+  'Fetch.continueRequest': { params: { requestId: string }; result: Done };
+  'Fetch.fulfillRequest': {
+    params: { requestId: string; responseCode: number; responseHeaders: HeaderEntry[]; body: string };
+    result: Done;
+  };
+}
+
+export interface DevToolsEvents {
+  'Runtime.executionContextCreated': ContextCreated;
+  'Runtime.executionContextDestroyed': { executionContextId: number };
+  'Runtime.executionContextsCleared': Record<string, never>;
+  'Runtime.bindingCalled': BindingCalled;
+  'Fetch.requestPaused': RequestPaused;
+}
+
+/** A DevTools session on one page target. */
+export interface DevToolsSession {
+  send<M extends keyof DevToolsCommands>(method: M, params: DevToolsCommands[M]['params']): Promise<DevToolsCommands[M]['result']>;
+  on<E extends keyof DevToolsEvents>(event: E, listener: (params: DevToolsEvents[E]) => void): void;
+}

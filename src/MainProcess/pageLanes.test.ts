@@ -1,0 +1,122 @@
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import type { Logger } from '../common/logger.js';
+import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_HEADER, SYNC_CALL_PATH } from '../common/wire.js';
+import type { DevToolsCommands, DevToolsEvents, DevToolsSession } from './devtools/protocol.js';
+import { PageLane, type PageLaneDeps } from './pageLanes.js';
+
+const TOP = 'top-frame';
+const TOP_WORLD = 7;
+
+/** A session that records what is sent and lets the test raise the browser's events. */
+function fakeSession() {
+  const sent: Array<{ method: keyof DevToolsCommands; params: any }> = [];
+  const listeners = new Map<string, Array<(p: any) => void>>();
+  const session: DevToolsSession = {
+    send: async (method, params) => { sent.push({ method, params }); return {} as never; },
+    on: (event, listener) => void listeners.set(event, [...(listeners.get(event) ?? []), listener as (p: any) => void]),
+  };
+  const emit = <E extends keyof DevToolsEvents>(event: E, params: DevToolsEvents[E]) => {
+    for (const fn of listeners.get(event) ?? []) fn(params);
+  };
+  return { session, sent, emit };
+}
+
+async function openLane(clientPage = true) {
+  const frame = {} as Frame;
+  const page = { mainFrame: () => frame } as unknown as Page;
+  const log: Logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger;
+  const deps = {
+    context: {} as never,
+    log,
+    isClientFrame: () => clientPage,
+    call: vi.fn(async () => ({ channel: 'ok', data: { done: true } })),
+    trigger: vi.fn(),
+    callSync: vi.fn(async () => ({ ret: 'answered' })),
+  } satisfies PageLaneDeps;
+  const fake = fakeSession();
+  const lane = new PageLane(page, fake.session, TOP, deps);
+  await lane.start();
+  fake.emit('Runtime.executionContextCreated', { context: { id: TOP_WORLD, origin: CLIENT_ORIGIN, auxData: { frameId: TOP, isDefault: true } } });
+  fake.sent.length = 0;
+  return { ...fake, deps, lane, frame };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const syncHeaders = { 'Content-Type': 'application/json', [SYNC_CALL_HEADER]: '1', Origin: CLIENT_ORIGIN };
+
+function paused(over: { frameId?: string; method?: string; resourceType?: string; headers?: Record<string, string>; postData?: string } = {}) {
+  return {
+    requestId: 'r1',
+    frameId: over.frameId ?? TOP,
+    resourceType: over.resourceType ?? 'XHR',
+    request: { method: over.method ?? 'POST', headers: over.headers ?? syncHeaders, postData: 'postData' in over ? over.postData : '{"method":"fs.pathExists"}' },
+  };
+}
+
+describe("a window's lane", () => {
+  it('answers a call of the top client world in that world, and refuses one of any other world there too', async () => {
+    const { emit, sent, deps } = await openLane();
+    emit('Runtime.bindingCalled', { name: CHANNEL.laneCall, payload: '{"method":"a"}', executionContextId: TOP_WORLD });
+    emit('Runtime.bindingCalled', { name: CHANNEL.laneCall, payload: '{"method":"b","errorEventName":"err1"}', executionContextId: 99 });
+    await settle();
+    expect(deps.call).toHaveBeenCalledTimes(1);
+    expect(sent.map((s) => [s.method, s.params.contextId])).toEqual([['Runtime.evaluate', TOP_WORLD], ['Runtime.evaluate', 99]]);
+    expect(sent[0].params.expression).toContain('{"done":true}');
+    expect(sent[1].params.expression).toContain('"err1","refused: not a client page"');
+  });
+
+  it('takes bus events only from the top world while the window shows a client page', async () => {
+    for (const [world, clientPage, taken] of [[TOP_WORLD, true, 1], [99, true, 0], [TOP_WORLD, false, 0]] as const) {
+      const { emit, deps } = await openLane(clientPage);
+      emit('Runtime.bindingCalled', { name: CHANNEL.laneBus, payload: '{"eventName":"E"}', executionContextId: world });
+      expect(deps.trigger).toHaveBeenCalledTimes(taken);
+    }
+  });
+
+  it('stops answering once the top world is gone, and pushes nothing there', async () => {
+    const { emit, sent, deps, lane } = await openLane();
+    emit('Runtime.executionContextDestroyed', { executionContextId: TOP_WORLD });
+    lane.push('c', '1');
+    emit('Runtime.bindingCalled', { name: CHANNEL.laneCall, payload: '{"method":"a"}', executionContextId: TOP_WORLD });
+    await settle();
+    expect(deps.call).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1); // the refusal, to the caller
+  });
+
+  it.each([
+    ['the top page API request', paused(), 'Fetch.fulfillRequest'],
+    ['a frame inside the window', paused({ frameId: 'inner' }), 'Fetch.continueRequest'],
+    ['a GET', paused({ method: 'GET' }), 'Fetch.continueRequest'],
+    ['a navigation', paused({ resourceType: 'Document' }), 'Fetch.continueRequest'],
+    ['no native call header', paused({ headers: { 'Content-Type': 'application/json' } }), 'Fetch.continueRequest'],
+    ['another origin', paused({ headers: { ...syncHeaders, Origin: 'http://evil.test' } }), 'Fetch.continueRequest'],
+    ['no body', paused({ postData: undefined }), 'Fetch.continueRequest'],
+  ])('a synchronous request from %s is answered here only when it is the page API's own', async (_what, request, expected) => {
+    const { emit, sent, deps } = await openLane();
+    emit('Fetch.requestPaused', request);
+    await settle();
+    expect(sent.map((s) => s.method)).toEqual([expected]);
+    if (expected === 'Fetch.fulfillRequest') {
+      expect(deps.callSync).toHaveBeenCalledWith(expect.anything(), '{"method":"fs.pathExists"}');
+      expect(Buffer.from(sent[0].params.body, 'base64').toString()).toBe('{"ret":"answered"}');
+      expect(sent[0].params.responseHeaders).toContainEqual({ name: 'access-control-allow-origin', value: CLIENT_ORIGIN });
+    } else expect(deps.callSync).not.toHaveBeenCalled();
+  });
+
+  it('leaves synchronous requests to the page server while the window shows no client page', async () => {
+    const { emit, sent } = await openLane(false);
+    emit('Fetch.requestPaused', paused());
+    await settle();
+    expect(sent.map((s) => s.method)).toEqual(['Fetch.continueRequest']);
+  });
+
+  it('intercepts only the synchronous endpoint', async () => {
+    const fake = fakeSession();
+    const lane = new PageLane({ mainFrame: () => ({}) } as unknown as Page, fake.session, TOP, {} as PageLaneDeps);
+    await lane.start();
+    const fetchEnable = fake.sent.find((s) => s.method === 'Fetch.enable');
+    expect(fetchEnable?.params.patterns).toEqual([{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }]);
+  });
+});
