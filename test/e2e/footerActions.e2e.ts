@@ -3,13 +3,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import type { HomeAutomation } from '../../web/html/home/automation.js';
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
-declare const window: { __zeravAutomation?: HomeAutomation };
 
 const ME = 'u001';
 const LISI = 'u002';
@@ -66,10 +64,17 @@ test.afterAll(async () => {
   web?.remove();
 });
 
-/** Enters the room's multi-select on the first message (the message menu's item is another's), then ticks the rest by clicks. */
+/** The right-click menu's 多选 on a message: the room's multi-select starts with it ticked. */
+async function multiSelectFrom(id: string): Promise<void> {
+  const target = message(home, LISI, id);
+  await target.scrollIntoViewIfNeeded();
+  await target.locator('.bubble .content').click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-multiselect').click();
+}
+
+/** Enters the room's multi-select on the first message by its menu, then ticks the rest by clicks. */
 async function tickAll(): Promise<void> {
-  await expect.poll(() => home.evaluate(() => typeof window.__zeravAutomation?.multiSelect)).toBe('function');
-  await home.evaluate((id) => window.__zeravAutomation!.multiSelect!(id), IDS[0]);
+  await multiSelectFrom(IDS[0]);
   const bar = room(home, LISI).getByTestId('multisel-bar');
   await expect(bar).toBeVisible();
   for (const id of IDS.slice(1)) await message(home, LISI, id).locator('.checkbox .stat').click();
@@ -152,22 +157,28 @@ test('deleting ticked messages takes them off the room and keeps the rest', asyn
   const extra = 'ms-e2e-del';
   await control('send', { from: LISI, to: ME, content: '这条稍后删除', msgId: extra });
   await expect(message(home, LISI, extra)).toBeVisible({ timeout: 15_000 });
-  await home.evaluate((id) => window.__zeravAutomation!.multiSelect!(id), extra);
+  await multiSelectFrom(extra);
   await room(home, LISI).getByTestId('multisel-delete').click();
   await expect(room(home, LISI).getByTestId('multisel-bar')).toBeHidden();
   await expect(message(home, LISI, extra)).toHaveCount(0);
   for (const id of IDS) await expect(message(home, LISI, id)).toBeVisible();
 });
 
-test('the call button of a single chat reaches the meetings, which say they are not there yet', async () => {
+test('the call button of a single chat starts a meeting inviting the peer, in the meeting window', async () => {
   const call = home.getByTestId(`chat-footer-${LISI}`).getByTestId('chat-video-call');
   await expect(call).toBeVisible();
   if (shot) await home.getByTestId(`chat-footer-${LISI}`).screenshot({ path: `${shot}/footer-call.png` });
   // the card data of the peer may still be on its way: the send rules refuse until then
   await expect(async () => {
     await call.click();
-    await expect(home.locator('.el-message').last()).toContainText('当前版本暂不支持该功能', { timeout: 1000 });
+    expect(((await control('meetings')) as Array<{ hostId: string; invited: string[] }>)
+      .some((m) => m.hostId === ME && m.invited.includes(LISI))).toBe(true);
   }).toPass({ timeout: 15_000 });
+  const meetingWindow = await client.page('html/xyMeeting/');
+  await expect(meetingWindow.getByTestId('xy-meeting-hangup')).toBeVisible();
+  await meetingWindow.getByTestId('xy-meeting-hangup').click();
+  await meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }).click();
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });
 
 test('a group template menu opens its form, asks for an empty field and posts the filled one for the group', async () => {
@@ -197,9 +208,14 @@ test('a group template menu opens its form, asks for an empty field and posts th
   expect(posts.map((p) => p.body)).toEqual([{ title: '第一周', progress: '完成登录页', groupId: ALPHA }]);
 });
 
-test('a group call first picks the members in the picker, then reaches the meetings', async () => {
+test('a group call first picks the members in the picker, then starts a meeting of the group inviting them', async () => {
   const footer = home.getByTestId('chat-footer-g003');
   await footer.getByTestId('chat-video-call').click();
   await pickAndConfirm('wangwu', WANGWU, '发起视频会议');
-  await expect(home.locator('.el-message').last()).toContainText('当前版本暂不支持该功能');
+  await expect.poll(async () => ((await control('meetings')) as Array<{ hostId: string; invited: string[]; subjectId: string }>)
+    .some((m) => m.hostId === ME && m.invited.includes(WANGWU) && m.subjectId === 'g003'), { timeout: 15_000 }).toBe(true);
+  const meetingWindow = await client.page('html/xyMeeting/');
+  await meetingWindow.getByTestId('xy-meeting-hangup').click();
+  await meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }).click();
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });

@@ -1,4 +1,4 @@
-// A task from a chat message: the creation form opens with the message's text as title, a refused create keeps
+// A task from a chat message (its right-click menu's 转任务): the creation form opens with the message's text as title, a refused create keeps
 // what the user typed, and with 同时发送至聊天 ticked the conversation shows the task's card.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -35,19 +35,22 @@ test.afterAll(async () => {
 const room = () => home.getByTestId(`chat-room-${TEAM}`);
 const form = () => home.getByTestId('task-create-form');
 
+/** The group's message plug-in 转任务 in the right-click menu of the message. */
+async function createTaskFrom(msgId: string): Promise<void> {
+  const message = room().locator(`.message[id="${msgId}"]`);
+  await message.scrollIntoViewIfNeeded();
+  await message.locator('.bubble .content').click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').locator('li', { hasText: '转任务' }).click();
+}
+
 test('a message becomes a task whose card the conversation shows', async () => {
   await expect(home.getByTestId(`session-${TEAM}`)).toBeVisible({ timeout: 30_000 });
   await home.getByTestId(`session-${TEAM}`).click();
   const message = room().locator(`.message[id="${DAVID_MSG}"]`);
   await expect(message).toContainText(DAVID_TEXT, { timeout: 15_000 });
 
-  // what the message menu's "create task" sends, with the text the bubble shows
-  const content = (await message.locator('.text').first().textContent())?.trim() ?? '';
-  expect(content).toBe(DAVID_TEXT);
-  await home.evaluate(([groupId, groupName, text]) => app.trigger('CoopOpenCreateTaskForm', [{
-    groupId, groupName, talkWithType: 2, title: '任务', content: text, taskType: 'wendTask',
-  }]), [TEAM, TEAM_NAME, content]);
-
+  // the group's message plug-in 转任务 in the message's right-click menu opens the form with the text
+  await createTaskFrom(DAVID_MSG);
   await expect(form().getByTestId('task-form-title')).toHaveValue(DAVID_TEXT);
   await form().getByTestId('task-form-title').fill('试用新构建工具');
   await form().getByTestId('task-form-end').fill('2030-03-06T18:00');
@@ -87,11 +90,10 @@ test('a message becomes a task whose card the conversation shows', async () => {
 
 test('without 同时发送至聊天 the task is made and the conversation gets no card', async () => {
   await home.getByTestId('home-tab-MsgView').click();
-  await home.evaluate(([groupId, groupName]) => app.trigger('CoopOpenCreateTaskForm', [{
-    groupId, groupName, talkWithType: 2, title: '任务', content: '只建任务不发卡片', taskType: 'wendTask',
-  }]), [TEAM, TEAM_NAME]);
+  await createTaskFrom(DAVID_MSG);
   // a fresh form: the earlier opening's choices are gone
-  await expect(form().getByTestId('task-form-title')).toHaveValue('只建任务不发卡片');
+  await expect(form().getByTestId('task-form-title')).toHaveValue(DAVID_TEXT);
+  await form().getByTestId('task-form-title').fill('只建任务不发卡片');
   await expect(form().getByTestId('task-form-send-chat')).not.toBeChecked();
   await form().getByTestId('task-form-ok').click();
   await expect(form()).toBeHidden();
@@ -102,9 +104,8 @@ test('without 同时发送至聊天 the task is made and the conversation gets n
 });
 
 test('a task put in the group\'s space takes one of its members as principal', async () => {
-  await home.evaluate(([groupId, groupName]) => app.trigger('CoopOpenCreateTaskForm', [{
-    groupId, groupName, talkWithType: 2, title: '任务', content: '组里评审设计稿', taskType: 'wendTask',
-  }]), [TEAM, TEAM_NAME]);
+  await createTaskFrom(DAVID_MSG);
+  await form().getByTestId('task-form-title').fill('组里评审设计稿');
   // the group's space is offered, none is chosen, the user is principal
   const space = form().getByTestId('task-form-space');
   await expect(space).toHaveValue('');

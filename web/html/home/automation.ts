@@ -5,8 +5,6 @@ import type { ImCore } from './imCore.js';
 /** What a driver reaches on `window.__zeravAutomation`. */
 export interface HomeAutomation {
   im: ImCore;
-  /** Enters the multi-select of the message's room (set up for a test; users reach it from the message menu). */
-  multiSelect?(msgId: string): void;
 }
 
 declare global {
@@ -31,9 +29,4 @@ export function installAutomation(app: PageApp, im: ImCore, target: Window = win
   const args = typeof app.commandLine === 'function' ? app.commandLine() : undefined;
   if (!Array.isArray(args) || !automationRequested(args)) return;
   target.__zeravAutomation = { im };
-}
-
-/** Hands the room's multi-select to a driver, when the window has the handle. */
-export function exposeMultiSelect(multiSelect: (msgId: string) => void, target: Window = window): void {
-  if (target.__zeravAutomation) target.__zeravAutomation.multiSelect = multiSelect;
 }

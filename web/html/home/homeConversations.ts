@@ -74,6 +74,7 @@ import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../common/page/windowFocus.js';
 import { bindTaskCards } from '../common/tasks/taskCard.js';
+import { createSessionPlugins } from '../common/directory/users/sessionPlugins.js';
 import { createDiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
 import { createDiskPickerActions } from '../common/disk/picker/pickerActions.js';
 import { folderNamePrompt } from '../common/disk/picker/folderNamePrompt.js';
@@ -414,7 +415,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       // no voice conversion on this host, and no translation service
       canConvertVoice: false,
     }),
-    plugins: () => [],
+    plugins: (talkWithId) => sessionPlugins.getGroupMsgMenusByPlugin(talkWithId) ?? [],
     text: (key) => text(key),
     files: fileActions,
     ops: {
@@ -518,6 +519,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     showRecall: (recall) => renderer.showRecall(recall),
     getMyReadedMsgIds: (containerId, time) => renderer.getMyReadedMsgIds(containerId, time),
   };
+  const sessionPlugins = createSessionPlugins({
+    request: context.request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', queue: im.queue, storage,
+    networkText: () => text('NetWorkError'), log,
+  });
   const transferTips = (groupId: string) => new Promise<TransferTipRow[]>((resolve) => {
     im.queue.query<TransferTipRow>({ sql: 'SELECT * FROM group_Transfers WHERE targetId = ? AND isShowTip = 1', params: [groupId] }, (status, rows) => {
       if (status !== 'success') log('conversations: transfer tips not read', groupId, rows);
@@ -625,6 +630,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       business,
       home: store,
       bulletins: bulletinsMissing,
+      // a group's plug-ins from the server, else the copy kept of them; the message menus offer its message plug-ins
+      loadPlugins: (groupId) => sessionPlugins.getSessionMSPlugin(groupId, TO_TYPE.GROUP, () => undefined, (failed) => {
+        log('conversations: group plug-ins not loaded', groupId, failed);
+        sessionPlugins.getLocalSessionMSPlugin(groupId, TO_TYPE.GROUP, () => undefined, (shown) => log('conversations:', shown));
+      }),
     },
     dept: {
       timers: pageTimers,

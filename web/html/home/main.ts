@@ -59,7 +59,7 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import SettingsPopup from './settings/SettingsPopup.vue';
 import { createHomeLogUpload } from './settings/homeLogUpload.js';
 import { createHomeContext } from './homeContext.js';
-import { exposeMultiSelect, installAutomation } from './automation.js';
+import { installAutomation } from './automation.js';
 import { createHomeRoot, LOGIN_SOUND } from './homeRoot.js';
 import { installScreenCapture } from './screenCapture.js';
 import { SCREENSHOT_WINDOW } from '../common/windows/windowOpener.js';
@@ -192,7 +192,6 @@ const conversations = createHomeConversations({
     meetings.startVideoCall(members.map((m) => ({ id: m.userId, name: m.userName, type: 1 })), call.subjectId || undefined),
   log,
 });
-exposeMultiSelect((msgId) => conversations.multiSelect.multiSelect(msgId));
 const cards: HomeCards = createHomeCards({
   storage, store, directory, services, request: context.request, serverConfig: context.serverConfig,
   uploader: im.files?.uploader, bus: { trigger: (name, args) => app.trigger(name, args) }, pubSub: PubSub,

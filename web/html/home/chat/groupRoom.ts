@@ -128,6 +128,8 @@ export interface GroupRoomDeps {
   home: { openJoinGroup(request: unknown): void };
   /** Bulletins are a part of their own: what reaches them says it is missing. */
   bulletins: { openList(request: unknown): void };
+  /** Loads the group's plug-ins (its message plug-ins join the message menus). */
+  loadPlugins?(groupId: string): void;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
   log(...values: unknown[]): void;
 }
@@ -332,6 +334,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   loadFromServer();
   getUsers();
   getTransferCoop();
+  deps.loadPlugins?.(groupId);
 
   return {
     kind: 'group' as const,
