@@ -1,4 +1,4 @@
-// A file message's own controls in a chat: download through the save dialog with progress, then open and
+// A file message in a chat: Save As from its right-click menu through the save dialog with progress, then open and
 // open-folder; a folder without rights; a received script that a click does not run; voice messages that
 // play one unread after another; an online file accepted, received and opened.
 import { spawnSync } from 'node:child_process';
@@ -93,7 +93,13 @@ test.afterAll(async () => {
   }
 });
 
-test('download through the save dialog shows progress, then open and open folder reach the desktop', async () => {
+/** The right-click menu's 另存为 of a file message. */
+async function saveAsFromMenu(file: Locator): Promise<void> {
+  await file.locator('.bubble').first().click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-saveas').click();
+}
+
+test('Save As from the right-click menu shows progress, then open and open folder reach the desktop', async () => {
   test.setTimeout(90_000);
   const file = row('report');
   await expect(file.locator('.filedownload')).toBeVisible();
@@ -104,7 +110,7 @@ test('download through the save dialog shows progress, then open and open folder
   // the store holds the transfer after its first MiB for a while, so that the progress can be seen
   await control('faults', { path: '/files/store/getFile', method: 'GET', pauseAfterBytes: MiB, pauseMs: 4000, times: 1 });
 
-  await file.locator('.filedownload').click();
+  await saveAsFromMenu(file);
   await expect(file.locator('.progress')).toBeVisible({ timeout: 15_000 });
   await expect(file.locator('.state')).toHaveText(/^\d{1,2}%$/);
   await expect(file.locator('.size')).toHaveText(/^[\d.]+(B|KB|MB)\/3\.00MB$/);
@@ -137,7 +143,7 @@ test('Save As into a folder without rights says so and leaves no file there', as
   expect(mounted.status, mounted.stderr).toBe(0);
   dialogAnswers(path.join(locked, '预算表.xlsx'));
   const file = row('budget');
-  await file.locator('.filedownload').click();
+  await saveAsFromMenu(file);
   await expect(toast()).toHaveText('没有该文件夹的权限', { timeout: 20_000 });
   await expect(file.locator('.filedownload')).toBeVisible();
   await expect(file.locator('.openfile')).toBeHidden();
