@@ -93,7 +93,7 @@ describe("a window's lane", () => {
     ['no native call header', paused({ headers: { 'Content-Type': 'application/json' } }), 'Fetch.continueRequest'],
     ['another origin', paused({ headers: { ...syncHeaders, Origin: 'http://evil.test' } }), 'Fetch.continueRequest'],
     ['no body', paused({ postData: undefined }), 'Fetch.continueRequest'],
-  ])('a synchronous request from %s is answered here only when it is the page API's own', async (_what, request, expected) => {
+  ])("a synchronous request from %s is answered here only when it is the page API's own", async (_what, request, expected) => {
     const { emit, sent, deps } = await openLane();
     emit('Fetch.requestPaused', request);
     await settle();
