@@ -112,3 +112,23 @@ test('the add tile opens the catalogue: an application added there joins the fol
   await desktop().locator('.app-desk__name').click();
   await expect(home.locator('.add-app-drawer')).toBeHidden();
 });
+
+test('an icon\'s right-click menu opens it in a new window or takes it off the desk; the desk\'s own menu refreshes it', async () => {
+  await icon('app-notice').click({ button: 'right' });
+  const menu = home.getByTestId('desktop-menu');
+  await expect(menu.locator('li')).toHaveText(['打开', '新窗口打开', '从桌面移除']);
+  const before = client.pages().length;
+  await menu.getByTestId('desktop-menu-NewWindowOpen').click();
+  await expect.poll(() => client.pages().length, { timeout: 20_000 }).toBeGreaterThan(before);
+  await home.bringToFront();
+  await icon('app-notice').click({ button: 'right' });
+  await menu.getByTestId('desktop-menu-removeFromDesktop').click();
+  await expect(home.locator('.el-message').last()).toContainText('操作成功');
+  await expect(icon('app-notice')).toHaveCount(0);
+  // the desk's background offers only what is built of its menu: refreshing shows the server's desk
+  await desktop().locator('.app-desk__name').click({ button: 'right' });
+  await expect(menu.locator('li')).toHaveText(['刷新']);
+  await menu.getByTestId('desktop-menu-Refresh').click();
+  await expect(desktop().locator('[data-position="2-1"] .app-icon__name')).toHaveText(['协同办公', '审批助手', '添加应用']);
+  await home.keyboard.press('Escape');
+});

@@ -256,6 +256,16 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }, deps.toast);
   }
 
+  /** Loads one desk's folders again (the desk menu's 刷新). */
+  function refreshDesk(deskId: string): void {
+    const at = state.desks.findIndex((view) => view.desk.deskId === deskId);
+    if (at < 0) return;
+    loadDesk(state.desks[at].desk, (view) => {
+      const now = state.desks.findIndex((v) => v.desk.deskId === deskId);
+      if (now >= 0) state.desks[now] = view;
+    });
+  }
+
   /** Opens an application of the desks as a click on its icon does; one not on them says so. */
   function openById(id: string): void {
     for (const view of state.desks) {
@@ -277,6 +287,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     folderOnDesk,
     addedToDesk,
     removeFromDesk,
+    refreshDesk,
     openNewWin,
     /** Shows a folder's icons in its box. */
     selectFolder(box: DeskView['boxes'][number], folderId: string) { box.current = folderId; },
