@@ -1,6 +1,7 @@
 // The application service's desks: the desk list, each desk's folders with their applications, and the
 // demo web applications the desks launch (a page that shows the sign-on cookies it received, a page that
 // closes its desktop dialog, a plain page).
+import crypto from 'node:crypto';
 import { readBody } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -94,6 +95,32 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
         if (!folders.some((f) => f.apps.some((a) => a.id === id))) folder.apps.push({ ...app });
       }
       replyOk(ctx, null);
+    }),
+    bearer('POST', 'v2/desk/folder', async (ctx) => {
+      const body = await readBody(ctx) as { deskId?: unknown; name?: unknown; position?: unknown; id?: unknown };
+      const folders = fixture.folders[String(body?.deskId ?? '')];
+      const name = String(body?.name ?? '').trim();
+      if (!folders) return replyFail(ctx, 404, '桌面不存在');
+      if (!name) return replyFail(ctx, 400, '请输入文件夹名称');
+      if (body.id !== undefined) {
+        const folder = folders.find((f) => f.id === String(body.id));
+        if (!folder) return replyFail(ctx, 404, '文件夹不存在');
+        folder.name = name;
+        return replyOk(ctx, { id: folder.id });
+      }
+      const folder = { id: `folder-${crypto.randomUUID()}`, name, position: String(body.position ?? ''), apps: [] };
+      folders.push(folder);
+      replyOk(ctx, { id: folder.id });
+    }),
+    bearer('DELETE', 'v2/desk/folder/:folderId/remove', (ctx) => {
+      for (const folders of Object.values(fixture.folders)) {
+        const at = folders.findIndex((f) => f.id === ctx.params.folderId);
+        if (at >= 0) {
+          folders.splice(at, 1);
+          return replyOk(ctx, null);
+        }
+      }
+      replyFail(ctx, 404, '文件夹不存在');
     }),
     page('demo/signon', (ctx) => {
       const names = cookieNames(ctx.req.headers.cookie);

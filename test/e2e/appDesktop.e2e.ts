@@ -132,3 +132,26 @@ test('an icon\'s right-click menu opens it in a new window or takes it off the d
   await expect(desktop().locator('[data-position="2-1"] .app-icon__name')).toHaveText(['协同办公', '审批助手', '添加应用']);
   await home.keyboard.press('Escape');
 });
+
+test('a box\'s add button makes a folder tab by name; its right-click menu renames and deletes it', async () => {
+  const box = desktop().locator('[data-position="2-1"]');
+  await box.getByTestId('app-folder-add').click();
+  const prompt = home.locator('.el-message-box');
+  await expect(prompt.locator('input')).toHaveValue('新建文件夹');
+  await prompt.locator('input').fill('  ');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(home.locator('.el-message').last()).toContainText('请输入文件夹名称');
+  await prompt.locator('input').fill('项目资料');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(box.locator('.app-box__tab')).toHaveText(['常用应用', '项目资料']);
+  await box.locator('.app-box__tab', { hasText: '项目资料' }).click({ button: 'right' });
+  await expect(home.getByTestId('desktop-menu').locator('li')).toHaveText(['编辑', '删除']);
+  await home.getByTestId('desktop-menu-Edit').click();
+  await expect(prompt.locator('input')).toHaveValue('项目资料');
+  await prompt.locator('input').fill('项目文档');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(box.locator('.app-box__tab')).toHaveText(['常用应用', '项目文档']);
+  await box.locator('.app-box__tab', { hasText: '项目文档' }).click({ button: 'right' });
+  await home.getByTestId('desktop-menu-Delete').click();
+  await expect(box.locator('.app-box__tab')).toHaveText(['常用应用']);
+});

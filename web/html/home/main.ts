@@ -45,6 +45,7 @@ import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
 import { createAddAppDrawer } from './apps/addAppDrawer.js';
+import { namePrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
 import type { RecordSources } from '../common/appdesk/appRecords.js';
 import SessionList from './SessionList.vue';
@@ -365,6 +366,7 @@ const appDesktopService = createAppDesktopService({
 });
 const appDesktop = createAppDesktop({
   service: appDesktopService,
+  promptName: (title, value, save) => namePrompt({ title, value, confirmText: text('Ok'), cancelText: text('Cancel') }, toast, save),
   sources: appRecordSources,
   opener: services.opener,
   openSystem: (url) => app.system.openUri(url),

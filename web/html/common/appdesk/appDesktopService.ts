@@ -87,6 +87,18 @@ export function createAppDesktopService(deps: AppDesktopServiceDeps) {
     searchApp(text: string, ok: (items: ServerAppItem[]) => void, fail: (text: string) => void): void {
       get(`escategory/${encodeURIComponent(text)}/search`, readItems, ok, fail);
     },
+    /** Creates a folder at a box's position, or renames the folder of that id. */
+    operateDeskFolder(request: { deskId: string; deskCode: string; name: string; position?: string; id?: string }, ok: () => void,
+      fail: (text: string) => void): void {
+      deps.request.post(deps.appApiUri() + 'v2/desk/folder', JSON.stringify(request),
+        (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, deps.networkText()))),
+        (sent) => fail(failureMessage(sent, deps.networkText())), { contentType: 'application/json' });
+    },
+    delDeskFolder(folderId: string, ok: () => void, fail: (text: string) => void): void {
+      deps.request.callAjax('DELETE', `${deps.appApiUri()}v2/desk/folder/${encodeURIComponent(folderId)}/remove`, null,
+        (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, deps.networkText()))),
+        (sent) => fail(failureMessage(sent, deps.networkText())));
+    },
     /** Adds the applications to the desk (into the folder when given), or removes them. */
     operateApp(request: { deskId: string; apps: Array<{ appId: string }>; folderId?: string; isDeleted?: boolean }, ok: () => void,
       fail: (text: string) => void): void {

@@ -14,7 +14,10 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
       getDeskList: vi.fn((ok) => ok([{ deskId: 'd1', deskCode: 'w', name: '桌面', deskType: 'mydesk', layout: '1-1' }])),
       getNewDeskDetails: vi.fn((_id, ok) => ok([{ id: 'f1', name: '常用', position: '1-1', apps: [{ id: 'x', name: '应用', href: 'https://x.example/' }] }])),
       operateApp: vi.fn((_request, ok) => ok()),
+      operateDeskFolder: vi.fn((_request, ok) => ok()),
+      delDeskFolder: vi.fn((_id, ok) => ok()),
     },
+    promptName: vi.fn(),
     sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
     opener: {
       openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)),
@@ -169,5 +172,41 @@ describe('applications added and removed from the catalogue', () => {
     desktop.removeFromDesk('d1', 'x', 'f1');
     expect(desktop.folderOnDesk('d1', 'x')).toBe('f1');
     expect(deps.toast).toHaveBeenCalledWith('无权操作');
+  });
+});
+
+describe('folders of a desk', () => {
+  const answer = async (deps: AppDesktopDeps, name: string) => vi.mocked(deps.promptName).mock.calls.at(-1)![2](name);
+
+  it('a new folder is asked for by name at the box\'s place; an empty name keeps the dialog with its line', async () => {
+    const { deps, desktop } = setUp();
+    desktop.init();
+    desktop.addFolder('d1', desktop.state.desks[0].boxes[0]);
+    expect(await answer(deps, '')).toBe('请输入文件夹名称');
+    expect(deps.service.operateDeskFolder).not.toHaveBeenCalled();
+    expect(await answer(deps, '项目')).toBeUndefined();
+    expect(deps.service.operateDeskFolder).toHaveBeenCalledWith({ deskId: 'd1', deskCode: 'w', name: '项目', position: '1-1' }, expect.any(Function), expect.any(Function));
+  });
+
+  it('a full box refuses a new tab; a refused rename keeps the dialog and shows the server\'s text', async () => {
+    const { deps, desktop } = setUp();
+    desktop.init();
+    const box = desktop.state.desks[0].boxes[0];
+    box.folders = Array.from({ length: 6 }, (_, i) => ({ id: `f${i}`, name: `F${i}`, position: '1-1', apps: [] }));
+    desktop.addFolder('d1', box);
+    expect(deps.toast).toHaveBeenCalledWith('最多只能添加6个tab');
+    vi.mocked(deps.service.operateDeskFolder).mockImplementation((_r, _ok, fail) => fail('名称重复'));
+    desktop.renameFolder('d1', 'f2');
+    expect(await answer(deps, 'F0')).toBe('');
+    expect(deps.toast).toHaveBeenCalledWith('名称重复');
+    expect(box.folders[2].name).toBe('F2');
+  });
+
+  it('deleting a folder takes its tab away at once and shows the next', () => {
+    const { desktop } = setUp();
+    desktop.init();
+    desktop.deleteFolder('d1', 'f1');
+    expect(desktop.state.desks[0].boxes[0].folders).toEqual([]);
+    expect(desktop.state.desks[0].boxes[0].current).toBe('');
   });
 });

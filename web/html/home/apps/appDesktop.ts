@@ -25,7 +25,9 @@ export interface DeskView {
 }
 
 export interface AppDesktopDeps {
-  service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp'>;
+  service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp' | 'operateDeskFolder' | 'delDeskFolder'>;
+  /** Asks for a folder name; `save` answers undefined when done, else the text to show (the dialog stays). */
+  promptName(title: string, value: string, save: (name: string) => Promise<string | undefined>): void;
   sources(): RecordSources;
   opener: {
     openBrowserUrl(options: BrowserUrlOptions): void;
@@ -256,6 +258,56 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }, deps.toast);
   }
 
+  /** A box holds at most this many folder tabs. */
+  const tabLimit = (box: DeskView['boxes'][number]) => (box.size === 'small' ? 3 : 6);
+  const FOLDER_NAME_MISSING = '请输入文件夹名称';
+
+  const folderCall = (run: (ok: () => void, fail: (text: string) => void) => void) => new Promise<string | undefined>((resolve) => {
+    run(() => resolve(undefined), (failed) => {
+      deps.toast(failed);
+      resolve('');
+    });
+  });
+
+  /** The box's add button: a new folder at the box's place, after its name is asked. */
+  function addFolder(deskId: string, box: DeskView['boxes'][number]): void {
+    const view = deskView(deskId);
+    if (!view) return;
+    if (box.folders.length >= tabLimit(box)) return deps.toast(`最多只能添加${tabLimit(box)}个tab`);
+    deps.promptName(deps.text('NewFolder'), deps.text('NewFolder'), (name) => {
+      if (!name) return Promise.resolve(FOLDER_NAME_MISSING);
+      return folderCall((ok, fail) => deps.service.operateDeskFolder({ deskId, deskCode: view.desk.deskCode, name, position: box.position }, () => {
+        refreshDesk(deskId);
+        ok();
+      }, fail));
+    });
+  }
+
+  /** The tab menu's 编辑: the folder's new name. */
+  function renameFolder(deskId: string, folderId: string): void {
+    const view = deskView(deskId);
+    const folder = view?.boxes.flatMap((b) => b.folders).find((f) => f.id === folderId);
+    if (!view || !folder) return;
+    deps.promptName('修改文件夹', folder.name, (name) => {
+      if (!name) return Promise.resolve(FOLDER_NAME_MISSING);
+      return folderCall((ok, fail) => deps.service.operateDeskFolder({ deskId, deskCode: view.desk.deskCode, name, id: folderId }, () => {
+        folder.name = name;
+        ok();
+      }, fail));
+    });
+  }
+
+  /** The tab menu's 删除: at once, without asking; the tab leaves its box. */
+  function deleteFolder(deskId: string, folderId: string): void {
+    deps.service.delDeskFolder(folderId, () => {
+      for (const box of deskView(deskId)?.boxes ?? []) {
+        box.folders = box.folders.filter((f) => f.id !== folderId);
+        delete box.apps[folderId];
+        if (box.current === folderId) box.current = box.folders[0]?.id ?? '';
+      }
+    }, deps.toast);
+  }
+
   /** Loads one desk's folders again (the desk menu's 刷新). */
   function refreshDesk(deskId: string): void {
     const at = state.desks.findIndex((view) => view.desk.deskId === deskId);
@@ -288,6 +340,9 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     addedToDesk,
     removeFromDesk,
     refreshDesk,
+    addFolder,
+    renameFolder,
+    deleteFolder,
     openNewWin,
     /** Shows a folder's icons in its box. */
     selectFolder(box: DeskView['boxes'][number], folderId: string) { box.current = folderId; },

@@ -1,21 +1,10 @@
-// The new-folder dialog over Element Plus: one name box prefilled and focused; "Create" keeps the dialog open
+// The new-folder dialog of the disk picker: one name box prefilled and focused; "Create" keeps the dialog open
 // until the folder exists, and shows why it does not.
-import { ElMessageBox } from 'element-plus';
+import { namePrompt } from '../../ui/namePrompt.js';
 
 export function folderNamePrompt(text: (key: string) => string, notify: (shown: string) => void) {
-  return (create: (name: string) => Promise<string | undefined>): void => {
-    ElMessageBox.prompt('', text('FolderName'), {
-      inputValue: text('NewFolder'),
-      confirmButtonText: text('Create'),
-      cancelButtonText: text('Cancel'),
-      closeOnClickModal: false,
-      customClass: 'disk-folder-prompt',
-      async beforeClose(action, instance, done) {
-        if (action !== 'confirm') return done();
-        const refused = await create(String(instance.inputValue ?? '').trim());
-        if (refused === undefined) done();
-        else if (refused) notify(refused);
-      },
-    }).catch(() => undefined);
-  };
+  return (create: (name: string) => Promise<string | undefined>): void => namePrompt({
+    title: text('FolderName'), value: text('NewFolder'), confirmText: text('Create'), cancelText: text('Cancel'),
+    customClass: 'disk-folder-prompt',
+  }, notify, create);
 }

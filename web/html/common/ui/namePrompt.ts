@@ -1,0 +1,31 @@
+// A dialog asking for one name over Element Plus: the box prefilled and focused; OK keeps the dialog open until
+// `save` succeeds (it answers undefined), shows why it failed otherwise, and ignores a second OK while it runs.
+import { ElMessageBox } from 'element-plus';
+
+export interface NamePromptOptions {
+  title: string;
+  value: string;
+  confirmText: string;
+  cancelText: string;
+  customClass?: string;
+}
+
+export function namePrompt(options: NamePromptOptions, notify: (shown: string) => void,
+  save: (name: string) => Promise<string | undefined>): void {
+  let saving = false;
+  ElMessageBox.prompt('', options.title, {
+    inputValue: options.value,
+    confirmButtonText: options.confirmText,
+    cancelButtonText: options.cancelText,
+    closeOnClickModal: false,
+    customClass: options.customClass,
+    async beforeClose(action, instance, done) {
+      if (action !== 'confirm') return done();
+      if (saving) return;
+      saving = true;
+      const refused = await save(String(instance.inputValue ?? '').trim()).finally(() => { saving = false; });
+      if (refused === undefined) done();
+      else if (refused) notify(refused);
+    },
+  }).catch(() => undefined);
+}
