@@ -127,7 +127,7 @@ test('an icon\'s right-click menu opens it in a new window or takes it off the d
   await expect(icon('app-notice')).toHaveCount(0);
   // the desk's background offers only what is built of its menu: refreshing shows the server's desk
   await desktop().locator('.app-desk__name').click({ button: 'right' });
-  await expect(menu.locator('li')).toHaveText(['刷新']);
+  await expect(menu.locator('li')).toHaveText(['更换背景', '刷新']);
   await menu.getByTestId('desktop-menu-Refresh').click();
   await expect(desktop().locator('[data-position="2-1"] .app-icon__name')).toHaveText(['协同办公', '审批助手', '添加应用']);
   await home.keyboard.press('Escape');
@@ -154,4 +154,23 @@ test('a box\'s add button makes a folder tab by name; its right-click menu renam
   await box.locator('.app-box__tab', { hasText: '项目文档' }).click({ button: 'right' });
   await home.getByTestId('desktop-menu-Delete').click();
   await expect(box.locator('.app-box__tab')).toHaveText(['常用应用']);
+});
+
+test('the desk\'s 更换背景 shows the three backgrounds; a choice is drawn and kept, × closes without a change', async () => {
+  await expect(desktop()).toHaveAttribute('data-skin', 'static/source/appbg/1.png');
+  await desktop().locator('.app-desk__name').click({ button: 'right' });
+  await home.getByTestId('desktop-menu-ChangeSkin').click();
+  const panel = home.getByTestId('skin-panel');
+  await expect(panel).toContainText('选择桌面背景');
+  await expect(panel.locator('img')).toHaveCount(3);
+  for (const img of await panel.locator('img').all()) expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await panel.getByTestId('skin-2').click();
+  await expect(panel).toBeHidden();
+  await expect(desktop()).toHaveAttribute('data-skin', 'static/source/appbg/2.png');
+  await expect.poll(() => home.evaluate(() => localStorage.getItem('AppDesktopSkinBg'))).toBe('static/source/appbg/2.png');
+  await desktop().locator('.app-desk__name').click({ button: 'right' });
+  await home.getByTestId('desktop-menu-ChangeSkin').click();
+  await panel.getByTestId('skin-close').click();
+  await expect(panel).toBeHidden();
+  await expect(desktop()).toHaveAttribute('data-skin', 'static/source/appbg/2.png');
 });

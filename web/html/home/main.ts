@@ -366,6 +366,10 @@ const appDesktopService = createAppDesktopService({
 });
 const appDesktop = createAppDesktop({
   service: appDesktopService,
+  skin: {
+    stored: () => storage.getItem('AppDesktopSkinBg') ?? '',
+    save: (background, done) => void services.uam.userConfig('AppDesktopSkinBg', background, () => done()),
+  },
   promptName: (title, value, save) => namePrompt({ title, value, confirmText: text('Ok'), cancelText: text('Cancel') }, toast, save),
   sources: appRecordSources,
   opener: services.opener,

@@ -18,6 +18,7 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
       delDeskFolder: vi.fn((_id, ok) => ok()),
     },
     promptName: vi.fn(),
+    skin: { stored: () => 'static/source/appbg/1.png', save: vi.fn((_bg, done) => done()) },
     sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
     opener: {
       openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)),
@@ -208,5 +209,19 @@ describe('folders of a desk', () => {
     desktop.deleteFolder('d1', 'f1');
     expect(desktop.state.desks[0].boxes[0].folders).toEqual([]);
     expect(desktop.state.desks[0].boxes[0].current).toBe('');
+  });
+});
+
+describe('the desktop background', () => {
+  it('a choice is kept and then drawn; an unknown one is ignored; without a stored one the default is kept', () => {
+    const { deps, desktop } = setUp();
+    desktop.changeSkin('static/source/appbg/2.png');
+    expect(deps.skin.save).toHaveBeenCalledWith('static/source/appbg/2.png', expect.any(Function));
+    expect(desktop.state.skinBg).toBe('static/source/appbg/2.png');
+    desktop.changeSkin('https://evil.example/x.png');
+    expect(desktop.state.skinBg).toBe('static/source/appbg/2.png');
+    const fresh = setUp({ skin: { stored: () => '', save: vi.fn() } });
+    expect(fresh.deps.skin.save).toHaveBeenCalledWith('static/source/appbg/1.png', expect.any(Function));
+    expect(fresh.desktop.state.skinBg).toBe('static/source/appbg/1.png');
   });
 });

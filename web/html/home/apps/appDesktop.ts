@@ -26,6 +26,8 @@ export interface DeskView {
 
 export interface AppDesktopDeps {
   service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp' | 'operateDeskFolder' | 'delDeskFolder'>;
+  /** The desktop background the user chose (`AppDesktopSkinBg`), "" when none; `save` keeps a new one. */
+  skin: { stored(): string; save(background: string, done: () => void): void };
   /** Asks for a folder name; `save` answers undefined when done, else the text to show (the dialog stays). */
   promptName(title: string, value: string, save: (name: string) => Promise<string | undefined>): void;
   sources(): RecordSources;
@@ -62,6 +64,8 @@ export interface AppDesktopDeps {
 }
 
 export const FIRST_DIALOG_Z = 20;
+/** The backgrounds the desktop offers, below the folder of pages. */
+export const DESKTOP_BACKGROUNDS = ['static/source/appbg/1.png', 'static/source/appbg/2.png', 'static/source/appbg/3.png'] as const;
 /** A dialog whose page has not answered by then shows that it failed; its close button stays. */
 export const APP_LOAD_TIMEOUT_MS = 30_000;
 
@@ -80,7 +84,12 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     openApps: [] as OpenAppEntry[],
     waitLoadAppIds: [] as string[],
     dialogIndex: FIRST_DIALOG_Z,
+    /** The background the desktop is drawn on. */
+    skinBg: deps.skin.stored() || DESKTOP_BACKGROUNDS[0],
+    showChangeSkin: false,
   });
+  // the default is kept the first time, as a choice of its own
+  if (!deps.skin.stored()) deps.skin.save(DESKTOP_BACKGROUNDS[0], () => undefined);
 
   const loadDesk = (desk: DeskRecord, done: (view: DeskView) => void) => {
     deps.service.getNewDeskDetails(desk.deskId, (folders) => {
@@ -340,6 +349,14 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     addedToDesk,
     removeFromDesk,
     refreshDesk,
+    /** The background panel's choice: kept, then drawn. */
+    changeSkin(background: string) {
+      if (!(DESKTOP_BACKGROUNDS as readonly string[]).includes(background)) return;
+      deps.skin.save(background, () => {
+        state.skinBg = background;
+        state.showChangeSkin = false;
+      });
+    },
     addFolder,
     renameFolder,
     deleteFolder,
