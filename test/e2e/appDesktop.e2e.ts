@@ -174,3 +174,13 @@ test('the desk\'s 更换背景 shows the three backgrounds; a choice is drawn an
   await expect(panel).toBeHidden();
   await expect(desktop()).toHaveAttribute('data-skin', 'static/source/appbg/2.png');
 });
+
+test('the managed service accounts\' application shows the accounts the user manages', async () => {
+  await desktop().locator('[data-position="2-2"] .app-box__tab', { hasText: '工具' }).click();
+  await icon('app-myserviceno').click();
+  const popup = home.getByTestId('my-service-nos');
+  await expect(popup).toContainText('我的服务号');
+  await expect(popup.locator('.appicon').last()).toHaveText('+申请服务号');
+  await popup.getByTestId('my-service-nos-close').click();
+  await expect(popup).toHaveCount(0);
+});

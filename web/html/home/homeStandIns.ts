@@ -4,8 +4,8 @@
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
   'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
-  // application desktop: Office documents, protocol actions, cloud applications, the managed accounts' panel
-  'office', 'action', 'cloudApp', 'serviceNos',
+  // application desktop: Office documents, protocol actions, cloud applications
+  'office', 'action', 'cloudApp',
   // the message menus' multi-select and the bulletin editor
   'multiSelect', 'bulletinEditor',
   // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved

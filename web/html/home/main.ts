@@ -385,6 +385,7 @@ const appDesktop = createAppDesktop({
     if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
   },
   notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+  showManagedServiceNos: () => store.showPopup({ showPopupName: MANAGED_SERVICE_NOS_POPUP }),
   addToTabMenu: (url, appCode, name, tabPos, appIcon) => app.trigger('AppAddToTabMenu', [url, appCode, name, tabPos, appIcon]),
   myGroupIds: () => storage.getItem('MyGroupIds') ?? '',
   toast,

@@ -10,11 +10,12 @@ export type LaunchPlan =
   | { kind: 'front' }
   | { kind: 'pending' }
   | { kind: 'protocolAction' }
+  | { kind: 'serviceNos' }
   | { kind: 'systemBrowser'; url: string; signOn: SignOn }
   | { kind: 'browserWindow'; url: string; signOn: SignOn }
   | { kind: 'noTitleWindow'; url: string; signOn: SignOn }
   | { kind: 'dialog'; url: string; signOn: SignOn; noTitleBar: boolean }
-  | { kind: 'notBuilt'; what: 'office' | 'action' | 'cloudApp' | 'serviceNos' };
+  | { kind: 'notBuilt'; what: 'office' | 'action' | 'cloudApp' };
 
 export interface LaunchState {
   /** Ids of the dialogs open in the desktop. */
@@ -71,7 +72,7 @@ export function planLaunch(record: AppRecord, state: LaunchState): LaunchPlan {
   if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'notBuilt', what: 'office' };
   if (address.startsWith('[')) return { kind: 'notBuilt', what: 'action' };
   if (state.openIds.includes(record.id)) return { kind: 'front' };
-  if (record.code === 'MyServiceNo') return { kind: 'notBuilt', what: 'serviceNos' };
+  if (record.code === 'MyServiceNo') return { kind: 'serviceNos' };
   if (!isOpenableAddress(address)) return { kind: 'refused', reason: 'badAddress' };
   const signOn = signOnOf(record.authType);
   if (record.openMode === 1) return { kind: 'systemBrowser', url: address, signOn };

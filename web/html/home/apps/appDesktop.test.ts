@@ -34,6 +34,7 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
     addToTaskBar: vi.fn(),
     notBuilt: vi.fn(),
     addToTabMenu: vi.fn(),
+    showManagedServiceNos: vi.fn(),
     myGroupIds: () => 'g1,g2',
     toast: vi.fn(),
     text: (key, values) => `${key}${values ? JSON.stringify(values) : ''}`,
@@ -145,6 +146,13 @@ describe('the application desktop', () => {
 });
 
 describe('protocol actions from the desktop', () => {
+  it('the managed service accounts\' application shows their panel', () => {
+    const { deps, desktop } = setUp();
+    desktop.openApp(record({ code: 'MyServiceNo', href: 'https://x.example/' }));
+    expect(deps.showManagedServiceNos).toHaveBeenCalled();
+    expect(deps.notBuilt).not.toHaveBeenCalled();
+  });
+
   it('an action asking for a home tab hands its address, code, name, position and icon on', () => {
     const { deps, desktop } = setUp();
     desktop.openApp(record({ href: '[OpenApp]\nappCode=pkg\nappUrl=index.html\naddToTabMenuPos=3', name: '离线应用', icon: 'i.png' }));

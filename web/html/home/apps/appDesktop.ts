@@ -52,6 +52,8 @@ export interface AppDesktopDeps {
   /** Adds the application to the taskbar list, with the window name for one that opens in a window. */
   addToTaskBar(record: AppRecord, windowName?: string): void;
   notBuilt(what: string): void;
+  /** Shows the panel of the service accounts the user manages. */
+  showManagedServiceNos(): void;
   /** Makes the application a home tab (the bus event `AppAddToTabMenu`). */
   addToTabMenu(url: string, appCode: string, name: string, tabPos: string, appIcon: string): void;
   /** Local storage `MyGroupIds`. */
@@ -224,6 +226,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
       case 'maxOpen': return deps.toast(deps.text('AppMaxOpenNum', { num: String(APP_MAX_OPEN_NUM) }));
       case 'pending': return;
       case 'protocolAction': return openProtocolAction(record);
+      case 'serviceNos': return deps.showManagedServiceNos();
       case 'systemBrowser': return openSystem(record, plan.url, plan.signOn);
       case 'browserWindow': return openNewWin(record);
       case 'noTitleWindow': {
