@@ -61,6 +61,12 @@ export interface PackageServiceDeps {
   log(...values: unknown[]): void;
 }
 
+/** The folder of a package version, "<appId>_<versionNum>", or none when that name could leave the cache folder. */
+export function packageFolder(appId: string, versionNum: number): string | undefined {
+  const folder = `${appId}_${versionNum}`;
+  return /^[\w.-]+$/.test(folder) && !appId.startsWith('.') && Number.isFinite(versionNum) ? folder : undefined;
+}
+
 const str = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The address a package is downloaded from: an http(s) address, or the store's address of a "store://" file. */
@@ -79,8 +85,7 @@ export function createPackageService(deps: PackageServiceDeps) {
     if (!value || typeof value !== 'object') return undefined;
     const v = value as Record<string, unknown>;
     const appId = str(v.appId);
-    // the folder name is made of these two: nothing that could leave the cache folder
-    if (!/^[\w.-]+$/.test(appId) || appId.startsWith('.') || !Number.isFinite(Number(v.versionNum))) return undefined;
+    if (!packageFolder(appId, Number(v.versionNum))) return undefined;
     const base = { appId, versionNum: Number(v.versionNum) };
     return {
       ...base, downloadUrl: str(v.downloadUrl), appUrl: str(v.appUrl), sha256: str(v.sha256),

@@ -1,6 +1,7 @@
 // Where the local file service shows an application's package: the installed (downloaded) package when it
 // is on disk and not older than the built-in one, else the package shipped in the client's web folder.
 import { JsonParse } from '../base/text.js';
+import { packageFolder } from './esappPackageService.js';
 
 export interface PackageAddressSources {
   /** Local storage, for `EsApp<code>` (the installed package record). */
@@ -31,9 +32,9 @@ export function getAppLocalHttpUrl(sources: PackageAddressSources, appCode: stri
   const installed = JsonParse(sources.storage.getItem(`EsApp${appCode}`) ?? '') as { appId?: unknown; versionNum?: unknown; localPath?: unknown } | undefined;
   if (installed && typeof installed === 'object' && typeof installed.localPath === 'string') {
     const version = Number(installed.versionNum);
-    const folder = `${String(installed.appId)}_${version}`;
+    const folder = packageFolder(String(installed.appId), version);
     const recent = builtInVersion === undefined || !Number.isFinite(builtInVersion) || version >= builtInVersion;
-    if (recent && /^[\w.-]+$/.test(folder) && sources.pathExists(installed.localPath)) {
+    if (recent && folder && sources.pathExists(installed.localPath)) {
       return { address: joinUrl(`${origin}/esapp_dir/${sources.token}/${folder}`, entryHtml), versionNum: version };
     }
   }

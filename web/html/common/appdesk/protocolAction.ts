@@ -2,17 +2,13 @@
 // parameters, either as an action text ("[OpenApp]" and key=value lines) or in the query value
 // `reravuActionParams` ("key=value|key=value").
 import { splitActionParams } from '../base/text.js';
+import { getUrlQueryString } from '../base/urls.js';
 
 export interface ProtocolAction {
   appCode: string;
   /** What the action opens: `pcHomeUrl`, else the whole action text (a package action keeps its form). */
   homeAddress: string;
   params: Record<string, string>;
-}
-
-function queryValue(address: string, key: string): string | undefined {
-  const match = new RegExp(`[?&]${key}=([^&#]*)`).exec(address);
-  return match ? match[1] : undefined;
 }
 
 /** The action of an address; a beta address replaces the home address for members of the beta group. */
@@ -22,7 +18,7 @@ export function parseProtocolAction(address: string, myGroupIds: string): Protoc
     const params = splitActionParams(address);
     action = { appCode: params.appCode ?? '', homeAddress: params.pcHomeUrl || address, params };
   } else {
-    const raw = queryValue(address, 'reravuActionParams') ?? '';
+    const raw = getUrlQueryString(address, 'reravuActionParams');
     const params: Record<string, string> = {};
     let decoded = raw;
     try {
@@ -34,11 +30,11 @@ export function parseProtocolAction(address: string, myGroupIds: string): Protoc
       const at = entry.indexOf('=');
       if (at > 0) params[entry.slice(0, at)] = entry.slice(at + 1);
     }
-    let appCode = '';
+    let appCode = getUrlQueryString(address, 'appCode');
     try {
-      appCode = decodeURIComponent(queryValue(address, 'appCode') ?? '');
+      appCode = decodeURIComponent(appCode);
     } catch {
-      appCode = queryValue(address, 'appCode') ?? '';
+      // a code that does not decode is kept as it stands
     }
     action = { appCode, homeAddress: address.replace(`reravuActionParams=${raw}`, ''), params };
   }

@@ -72,7 +72,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The origin of an http(s) address; none for any other. */
-function httpOrigin(address: string): string | undefined {
+export function httpOrigin(address: string): string | undefined {
   try {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;

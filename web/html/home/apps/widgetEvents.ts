@@ -6,6 +6,7 @@ import { resetAppsData, type RecordSources } from '../../common/appdesk/appRecor
 import { isOpenableAddress } from '../../common/appdesk/launchPlan.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
+import { httpOrigin } from '../../common/windows/webViewMessages.js';
 
 export const WIDGET_EVENTS = [
   'WidgetEventGetEnvVar', 'WidgetEventGetUserInfo', 'WidgetEventOpenApp', 'WidgetEventOpenSystemBroswer',
@@ -48,19 +49,11 @@ export interface WidgetEventDeps {
   log(...values: unknown[]): void;
 }
 
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 export function installWidgetEvents(deps: WidgetEventDeps): void {
   const get = (key: string) => deps.storage.getItem(key) ?? '';
   const onDeployment = (address: string) => {
-    const origin = originOf(address);
-    return origin !== undefined && deps.serviceAddresses().some((service) => originOf(service) === origin);
+    const origin = httpOrigin(address);
+    return origin !== undefined && deps.serviceAddresses().some((service) => httpOrigin(service) === origin);
   };
 
   deps.listen('WidgetEventGetEnvVar', (reply: string) => deps.answer(reply, [deps.envRecord()]));
