@@ -26,6 +26,8 @@ export const SERVICE_PATH = {
   update: 'update/',
   /** The meeting service and its media stand-in. */
   rtc: 'rtc/',
+  /** The calendar service: schedules, their log, room bookings. */
+  calendar: 'calendar/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
   disk: 'disk/',
   drive: 'disk/openapi/',
@@ -56,6 +58,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     appApiUri: baseUrl + SERVICE_PATH.appApi,
     logsUri: baseUrl + SERVICE_PATH.logs,
     rtcUri: baseUrl + SERVICE_PATH.rtc,
+    calendarUri: baseUrl + SERVICE_PATH.calendar,
   };
 }
 

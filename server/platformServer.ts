@@ -55,6 +55,7 @@ import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
 import { businessRoutes, loadBusinessFixtures } from './special/businessRoutes.js';
 import { meetingService } from './meeting/meetingRoutes.js';
+import { calendarService, type CalendarFixture } from './calendar/index.js';
 import { PEER_TYPE } from './im/sendRules.js';
 
 export interface PlatformServerOptions {
@@ -228,6 +229,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     log,
   });
   router.mount(SERVICE_PATH.rtc, meetings.routes);
+  const calendar = calendarService({
+    userName: (userId) => directory.users.get(userId)?.name,
+    groupName: (groupId) => directory.groups.get(groupId)?.name,
+    now: Date.now,
+  }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'schedules.json') as CalendarFixture);
+  router.mount(SERVICE_PATH.calendar, calendar.routes);
   const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
   router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads));
   const operations: OperationRecord[] = [];
@@ -241,6 +248,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
     router.mount(SERVICE_PATH.control, meetings.controlRoutes);
+    router.mount(SERVICE_PATH.control, calendar.controlRoutes);
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, [
       { method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) },

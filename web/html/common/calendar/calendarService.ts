@@ -1,0 +1,170 @@
+// The calendar service client: schedules, their operation log and minutes, room bookings, and the range
+// queries of the calendar view. Every operation answers through the caller's callbacks with the reply envelope.
+import { failureMessage, isOkReply, type ImReply, type ImRequest } from '../net/httpClient.js';
+import {
+  scheduleRecordError, type OperationEntry, type ScheduleInfo, type ScheduleParticipant, type ScheduleRecord,
+} from './scheduleRecord.js';
+
+export type CalendarApiKey = 'createSchedule' | 'updateSchedule' | 'getScheduleInfo' | 'delSchedule' | 'createScheduleGroup'
+  | 'getScheduleOperation' | 'sendScheduleOperation' | 'delScheduleOperation' | 'getScheduleMinute' | 'saveScheduleMinute'
+  | 'addReservedMeeting' | 'delReservedMeeting' | 'getSchedules' | 'getGroupSchedules' | 'updateParticipantStatus';
+
+export interface CalendarServiceDeps {
+  request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
+  api(): Record<CalendarApiKey, string>;
+  log(...values: unknown[]): void;
+}
+
+export type Reply<T = unknown> = ImReply<T>;
+type Ok<T = unknown> = (reply: Reply<T>) => void;
+/** A failed request: the failure's text (the server's `message` when it gave one). */
+type Fail = (message: string) => void;
+
+/** The range the calendar view asks for; `calendarId` and `calendarType` name the calendar. */
+export interface ScheduleQuery {
+  startTime: number;
+  endTime: number;
+}
+
+export interface CommentRequest {
+  scheduleId: string;
+  content: string;
+  mentionUsers: Array<{ userId: string; userName: string }>;
+}
+
+export interface RoomBookingRequest {
+  roomId: string;
+  startTime: string;
+  endTime: string;
+  status: '1';
+}
+
+export interface CalendarService {
+  createNewSchedule(record: ScheduleRecord, ok: Ok<{ id: string; groupId?: string }>, fail?: Fail): void;
+  updateSchedule(scheduleId: string, record: ScheduleRecord | { minutes: '' }, ok: Ok, fail?: Fail): void;
+  getScheduleInfo(scheduleId: string, ok: Ok<ScheduleInfo>, fail: Fail): void;
+  delNewSchedule(scheduleId: string, ok: Ok): void;
+  createScheduleGroup(scheduleId: string, ok: Ok<string>, fail: Fail): void;
+  getScheduleOperation(scheduleId: string, paging: { offset: number; limit: number }, ok: Ok<OperationEntry[]>, fail: Fail): void;
+  sendScheduleOperation(comment: CommentRequest, ok: Ok, fail: Fail): void;
+  delScheduleOperation(commentId: string, ok: Ok, fail: Fail): void;
+  getScheduleMinute(scheduleId: string, ok: Ok<{ fileId?: string } | null>, fail: Fail): void;
+  saveScheduleMinute(scheduleId: string, minutes: { type: 'doc'; fileId: string }, ok: Ok, fail: Fail): void;
+  addReservedMeeting(booking: RoomBookingRequest, ok: Ok<{ id: string } | null>): void;
+  delReservedMeeting(bookingId: string, ok: Ok): void;
+  /** The user's own schedules touching the range. */
+  getSchedules(query: ScheduleQuery, ok: Ok<ScheduleInfo[]>, fail: Fail): void;
+  /** A work space's schedules touching the range. */
+  getGroupSchedules(sourceId: string, query: ScheduleQuery, ok: Ok<ScheduleInfo[]>, fail: Fail): void;
+  /** The signed-in participant's answer: 1 accepted, 2 refused. */
+  updateParticipantStatus(scheduleId: string, status: ScheduleParticipant['status'], ok: Ok, fail: Fail): void;
+}
+
+const JSON_BODY = { contentType: 'application/json' };
+
+export function createCalendarService(deps: CalendarServiceDeps): CalendarService {
+  const { request, log } = deps;
+  const url = (key: CalendarApiKey, params: Record<string, string> = {}) =>
+    Object.entries(params).reduce((address, [name, value]) => address.replace(`{${name}}`, encodeURIComponent(value)), deps.api()[key]);
+  const failed = (fail: Fail | undefined, what: string) => (req: unknown, statusText: string) => {
+    const message = failureMessage(req, statusText);
+    log('calendar:', what, 'failed', message);
+    fail?.(message);
+  };
+  const reply = <T>(ok: Ok<T>) => (answer: unknown) => ok((answer ?? { code: 0, data: null, message: '' }) as Reply<T>);
+  return {
+    createNewSchedule(record, ok, fail) {
+      request.post(url('createSchedule'), JSON.stringify(record), reply(ok), failed(fail, 'createSchedule'), JSON_BODY);
+    },
+    updateSchedule(scheduleId, record, ok, fail) {
+      request.callAjax('PUT', url('updateSchedule', { scheduleId }), JSON.stringify(record), reply(ok), failed(fail, 'updateSchedule'), JSON_BODY);
+    },
+    getScheduleInfo(scheduleId, ok, fail) {
+      request.get(url('getScheduleInfo', { scheduleId }), null, (answer) => {
+        // a schedule that is gone answers without code 200 or with an error status
+        if (isOkReply(answer)) ok(answer as Reply<ScheduleInfo>);
+        else fail(failureMessage(answer, ''));
+      }, failed(fail, 'getScheduleInfo'));
+    },
+    delNewSchedule(scheduleId, ok) {
+      request.post(url('delSchedule', { scheduleId }), null, reply(ok), (req, statusText) => {
+        const message = failureMessage(req, statusText);
+        log('calendar: delSchedule failed', message);
+        ok({ code: 0, data: null, message } as Reply);
+      });
+    },
+    createScheduleGroup(scheduleId, ok, fail) {
+      request.post(url('createScheduleGroup', { scheduleId }), null, reply(ok), failed(fail, 'createScheduleGroup'));
+    },
+    getScheduleOperation(scheduleId, paging, ok, fail) {
+      request.get(url('getScheduleOperation', { scheduleId }), { offset: paging.offset, limit: paging.limit }, reply(ok), failed(fail, 'getScheduleOperation'));
+    },
+    sendScheduleOperation(comment, ok, fail) {
+      request.post(url('sendScheduleOperation'), JSON.stringify(comment), reply(ok), failed(fail, 'sendScheduleOperation'), JSON_BODY);
+    },
+    delScheduleOperation(commentId, ok, fail) {
+      request.callAjax('DELETE', url('delScheduleOperation', { commentId }), null, reply(ok), failed(fail, 'delScheduleOperation'));
+    },
+    getScheduleMinute(scheduleId, ok, fail) {
+      request.get(url('getScheduleMinute'), { scheduleId }, reply(ok), failed(fail, 'getScheduleMinute'));
+    },
+    saveScheduleMinute(scheduleId, minutes, ok, fail) {
+      request.post(url('saveScheduleMinute', { scheduleId }), JSON.stringify(minutes), reply(ok), failed(fail, 'saveScheduleMinute'), JSON_BODY);
+    },
+    addReservedMeeting(booking, ok) {
+      request.post(url('addReservedMeeting'), JSON.stringify(booking), reply(ok), (req, statusText) => {
+        log('calendar: addReservedMeeting failed', failureMessage(req, statusText));
+        ok({ code: 0, data: null, message: failureMessage(req, statusText) });
+      }, JSON_BODY);
+    },
+    delReservedMeeting(bookingId, ok) {
+      // the answer is not awaited by the callers; a failure is only logged
+      request.callAjax('DELETE', url('delReservedMeeting', { id: bookingId }), null, reply(ok), failed(undefined, 'delReservedMeeting'));
+    },
+    getSchedules(query, ok, fail) {
+      request.get(url('getSchedules'), { startTime: query.startTime, endTime: query.endTime }, reply(ok), failed(fail, 'getSchedules'));
+    },
+    getGroupSchedules(sourceId, query, ok, fail) {
+      request.get(url('getGroupSchedules', { sourceId }), { startTime: query.startTime, endTime: query.endTime }, reply(ok), failed(fail, 'getGroupSchedules'));
+    },
+    updateParticipantStatus(scheduleId, status, ok, fail) {
+      request.post(url('updateParticipantStatus'), JSON.stringify({ scheduleId, status }), reply(ok), failed(fail, 'updateParticipantStatus'), JSON_BODY);
+    },
+  };
+}
+
+/** What a form saves through: each answers once the server took the record, and fails with the text to show. */
+export interface CalendarSaver {
+  createSchedule(record: ScheduleRecord): Promise<{ id: string; groupId?: string }>;
+  updateSchedule(scheduleId: string, record: ScheduleRecord): Promise<void>;
+}
+
+/**
+ * The saves of a form over the client. A record that may not be written (no subject, end before start) is
+ * refused before any request; a refusal or failure of the server rejects, so the form can keep what was typed.
+ */
+export function createCalendarSaver(service: CalendarService, failedText: string): CalendarSaver {
+  const refuse = (record: ScheduleRecord) => {
+    const error = scheduleRecordError(record);
+    return error ? Promise.reject(new Error(error)) : undefined;
+  };
+  return {
+    createSchedule(record) {
+      return refuse(record) ?? new Promise((resolve, reject) => {
+        service.createNewSchedule(record, (answer) => {
+          const id = answer.data?.id;
+          if (answer.code === 200 && id) resolve({ id: String(id), ...(answer.data?.groupId ? { groupId: String(answer.data.groupId) } : {}) });
+          else reject(new Error(answer.message || failedText));
+        }, (message) => reject(new Error(message || failedText)));
+      });
+    },
+    updateSchedule(scheduleId, record) {
+      return refuse(record) ?? new Promise((resolve, reject) => {
+        service.updateSchedule(scheduleId, record, (answer) => {
+          if (answer.code === 200) resolve();
+          else reject(new Error(answer.message || failedText));
+        }, (message) => reject(new Error(message || failedText)));
+      });
+    },
+  };
+}

@@ -1,0 +1,182 @@
+// The schedule detail over the home window: one schedule with its participants' answers and reminders, its
+// operation log page by page with replies, and the edit and delete actions.
+import { reactive } from 'vue';
+import type { CalendarService } from './calendarService.js';
+import { OWN_CALENDAR } from './calendarView.js';
+import { deleteSchedule, type ScheduleDeletionDeps } from './scheduleDeletion.js';
+import {
+  formatTime, participantsInfo, reminderDescription, type OperationEntry, type ScheduleInfo,
+} from './scheduleRecord.js';
+
+export const LOG_PAGE = 100;
+/** The longest reply. */
+export const REPLY_MAX = 2000;
+
+export interface DetailRequest {
+  scheduleId: string;
+  talkWithId: string;
+  hideOperate: boolean;
+}
+
+export interface LogLine {
+  id: string;
+  date: string;
+  operatorId: string;
+  operatorName: string;
+  type: 'system' | 'comment';
+  content: string;
+}
+
+/** How the log shows an entry: creation and updates as system lines, anything else as a comment. */
+export function logLine(entry: OperationEntry, scheduleType: number): LogLine {
+  const base = {
+    id: entry.id, date: formatTime(entry.lastUpdatedDate, 'MM月dd日hh:mm'), operatorId: entry.operatorId, operatorName: entry.operatorName,
+  };
+  if (entry.action === 'create') return { ...base, type: 'system', content: `创建了${scheduleType === 1 ? '会议' : '日程'}` };
+  if (entry.action === 'update') return { ...base, type: 'system', content: '更新内容' };
+  return { ...base, type: 'comment', content: entry.changes };
+}
+
+/** The time line of a schedule: its day and hours, or its days for an all-day one. */
+export function scheduleTimeText(schedule: Pick<ScheduleInfo, 'startTime' | 'endTime' | 'allDay'>): string {
+  const day = (ms: number) => formatTime(ms, 'yyyy-MM-dd');
+  if (schedule.allDay) {
+    const first = day(schedule.startTime);
+    const last = day(schedule.endTime);
+    return first === last ? `${first} 全天` : `${first} ~ ${last} 全天`;
+  }
+  const start = formatTime(schedule.startTime, 'yyyy-MM-dd hh:mm');
+  const end = day(schedule.endTime) === day(schedule.startTime) ? formatTime(schedule.endTime, 'hh:mm') : formatTime(schedule.endTime, 'yyyy-MM-dd hh:mm');
+  return `${start} ~ ${end}`;
+}
+
+export interface ScheduleDetailDeps {
+  service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute'>;
+  deletion: ScheduleDeletionDeps;
+  publish(topic: string, value?: unknown): void;
+  close(): void;
+  me(): string;
+  toast(text: string): void;
+  /** The over-long reply's text. */
+  tooLongText(): string;
+}
+
+export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRequest) {
+  const state = reactive({
+    scheduleInfo: null as ScheduleInfo | null,
+    loading: false,
+    isDelete: false,
+    operations: [] as OperationEntry[],
+    offset: 0,
+    noMore: false,
+    userMinuesId: '',
+    busy: false,
+  });
+
+  const calendarOf = (schedule: ScheduleInfo) => (schedule.calendarType === 'user' ? OWN_CALENDAR : schedule.calendarId);
+
+  function loadScheduleOperation(next: boolean): Promise<void> {
+    if (next && state.noMore) return Promise.resolve();
+    const page = next ? state.offset + 1 : 0;
+    return new Promise((resolve) => {
+      deps.service.getScheduleOperation(request.scheduleId, { offset: LOG_PAGE * page, limit: LOG_PAGE }, (reply) => {
+        if (reply.code === 200) {
+          const entries = Array.isArray(reply.data) ? reply.data : [];
+          if (!next) {
+            state.noMore = false;
+            state.operations = entries;
+            state.offset = 0;
+          } else if (entries.length === 0) {
+            state.noMore = true;
+          } else {
+            state.operations = [...state.operations, ...entries];
+            state.offset = page;
+          }
+          // a short page is the last one
+          if (entries.length < LOG_PAGE) state.noMore = true;
+        }
+        resolve();
+      }, () => resolve());
+    });
+  }
+
+  function loadSchedule(reloadViews = false): Promise<void> {
+    const info = new Promise<void>((resolve) => {
+      deps.service.getScheduleInfo(request.scheduleId, (reply) => {
+        state.scheduleInfo = reply.data;
+        state.isDelete = false;
+        state.loading = true;
+        if (reloadViews && reply.data) deps.publish(`reloadSchedule${calendarOf(reply.data)}`);
+        void loadScheduleOperation(false).then(resolve);
+      }, () => {
+        state.isDelete = true;
+        state.loading = true;
+        resolve();
+      });
+    });
+    deps.service.getScheduleMinute(request.scheduleId, (reply) => {
+      state.userMinuesId = reply.code === 200 && reply.data?.fileId ? String(reply.data.fileId) : '';
+    }, () => { state.userMinuesId = ''; });
+    return info;
+  }
+
+  /** A reply to the log; false when refused (the text stays with the caller). */
+  function sendReply(text: string): Promise<boolean> {
+    const content = text.trim();
+    if (!content) return Promise.resolve(true);
+    if (content.length > REPLY_MAX) {
+      deps.toast(deps.tooLongText());
+      return Promise.resolve(false);
+    }
+    const participants = state.scheduleInfo?.participants ?? [];
+    // a mention counts only for a participant named right after "@"
+    const mentionUsers = participants
+      .filter((p) => content.includes(`@${p.userName}`))
+      .map((p) => ({ userId: p.userId, userName: p.userName }));
+    return new Promise((resolve) => {
+      deps.service.sendScheduleOperation({ scheduleId: request.scheduleId, content, mentionUsers }, () => {
+        void loadScheduleOperation(false).then(() => resolve(true));
+      }, (message) => {
+        deps.toast(message);
+        resolve(false);
+      });
+    });
+  }
+
+  async function delSchedule() {
+    const schedule = state.scheduleInfo;
+    if (!schedule || state.busy) return;
+    state.busy = true;
+    try {
+      if (await deleteSchedule(deps.deletion, schedule)) {
+        deps.publish(`reloadSchedule${request.talkWithId}`);
+        deps.close();
+      }
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  function edit() {
+    const schedule = state.scheduleInfo;
+    if (!schedule) return;
+    deps.publish(`editSchedule${request.talkWithId}`, schedule);
+  }
+
+  return {
+    state,
+    request,
+    /** The signed-in user organises it. */
+    isPermission: () => !!state.scheduleInfo && state.scheduleInfo.launcherId === deps.me(),
+    participantsInfo: () => participantsInfo(state.scheduleInfo?.participants),
+    reminders: () => (state.scheduleInfo?.remindTimes ?? []).map((r) => reminderDescription(r)),
+    logLines: () => state.operations.map((e) => logLine(e, state.scheduleInfo?.type ?? 0)),
+    loadSchedule,
+    loadScheduleOperation,
+    sendReply,
+    delSchedule,
+    edit,
+  };
+}
+
+export type ScheduleDetail = ReturnType<typeof createScheduleDetail>;
