@@ -116,8 +116,9 @@ test('sign in, open every conversation, send a text, open the settings and the o
   expect(tabs.length).toBeGreaterThan(1);
   for (const tab of tabs) {
     await home.getByTestId(tab).click();
-    // the message, contacts, document, applications, disk and tasks tabs are built; every other tab says that it is not yet
+    // the message, contacts, document, applications, disk, tasks and schedule tabs are built; every other tab says that it is not yet
     if (tab === 'home-tab-TaskView') await expect(home.getByTestId('task-list-page')).toBeVisible();
+    else if (tab === 'home-tab-ScheduleView') await expect(home.getByTestId('month-grid').getByTestId('calendar-event').first()).toBeVisible();
     else if (tab === 'home-tab-MsgView') await expect(home.getByTestId('session-list')).toBeVisible();
     else if (tab === 'home-tab-ContactView') await expect(home.getByTestId('contacts-org-tree').getByTestId('org-folder').first()).toBeVisible();
     else if (tab === 'home-tab-DocumentView') await expect(home.getByTestId('document-list').locator('tbody tr').first()).toBeVisible();

@@ -120,6 +120,9 @@ import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
 import { createWeMeet } from '../common/meeting/weMeet.js';
 import { selectContact } from '../common/meeting/contactSelect.js';
 import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
+import { createHomeCalendar } from './calendar/homeCalendar.js';
+import CoopSchedule from '../common/calendar/views/CoopSchedule.vue';
+import ScheduleDetail from './calendar/ScheduleDetail.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -624,6 +627,26 @@ const meetings = createHomeMeetings({
   text: (key) => text(key),
   timers: pageTimers,
 });
+// the schedule tab's calendar and the schedule detail over the window
+const calendar = createHomeCalendar({
+  request: context.request,
+  api: () => context.serverConfig.api,
+  bus: { listen: (name, handler) => app.listen(name, handler as never), trigger: (name, args) => app.trigger(name, args) },
+  pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
+  releaseBooking: (service, reservedId) => service.delReservedMeeting(reservedId, () => undefined),
+  confirm: (title, shown) => new Promise((resolve) => {
+    UiPopup.confirm({ title, content: shown, ok: () => resolve(true), cancel: () => resolve(false) });
+  }),
+  toast,
+  text: (key) => text(key),
+  me: () => storage.getItem('CurrentUserId') ?? '',
+  now: () => Date.now(),
+  later: (ms, run) => void pageTimers.setTimeout(run, ms),
+  log,
+  firstDay: /^en/i.test(app.language()) ? 0 : 1,
+});
+const scheduleOpened = ref(false);
+watch(() => store.tabView, (view) => { if (view === 'ScheduleView') scheduleOpened.value = true; }, { immediate: true });
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
@@ -726,17 +749,23 @@ const frame = createApp({
     tasksOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
       : null,
+    scheduleOpened.value
+      ? h('div', { class: 'home-tab', style: { display: tabView === 'ScheduleView' ? 'flex' : 'none' } }, [
+        h(CoopSchedule, { view: calendar.view, firstDay: /^en/i.test(app.language()) ? 0 : 1, themeColor: layout.SkinSetting?.themeColor ?? '' }),
+      ])
+      : null,
     h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer }) : null]),
     // the web tabs stay loaded while another tab shows
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',
       style: { display: tabView === 'UrlTabView' && root.state.currentUrlTabView === menu.appCode ? 'flex' : 'none' },
     }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode } })])),
-    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'ScheduleView' || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
     store.isShowCoopCreateTask ? chatTaskDialog() : null,
+    calendar.detail.value ? h(ScheduleDetail, { key: calendar.detail.value.request.scheduleId, detail: calendar.detail.value, onClose: () => calendar.closeDetail() }) : null,
     // a task opened from a card in a conversation
     store.isShowCoopTaskDetail && typeof store.coopTaskDetailOptions.taskId === 'string' && store.coopTaskDetailOptions.taskId
       ? h(TaskDetailDrawer, {

@@ -53,6 +53,7 @@ export interface CreateMenu {
   /** "daySchedule", "weekSchedule" or "month". */
   viewClass: 'daySchedule' | 'weekSchedule' | 'month';
   selectedTime: string | number;
+  selectedEndTime?: string | number;
   isAllDay?: boolean;
   box: Highlight;
   buttons: { left: number; top: number };
@@ -184,8 +185,9 @@ export function createCalendarView(deps: CalendarViewDeps) {
       return;
     }
     const selectedTime = selection.allDay ? selection.start : selectedTimeText(selection.start);
+    const selectedEndTime = selection.allDay ? selection.end : selectedTimeText(selection.end);
     const place = createMenuPlace(highlight, { scrollTop, view: viewClass, allDay: selection.allDay });
-    state.createMenu = { viewClass, selectedTime, isAllDay: selection.allDay, ...place };
+    state.createMenu = { viewClass, selectedTime, selectedEndTime, isAllDay: selection.allDay, ...place };
   }
 
   /** A month day's click: the create menu opens in its cell; with one open, the click only closes it. */
@@ -211,7 +213,8 @@ export function createCalendarView(deps: CalendarViewDeps) {
     if (!menu) return;
     state.createMenu = null;
     const type = isMeeting ? 1 : 0;
-    deps.openForm(formConfig(isMeeting, menu.selectedTime, type, menu.viewClass === 'month' ? undefined : menu.isAllDay));
+    const config = formConfig(isMeeting, menu.selectedTime, type, menu.viewClass === 'month' ? undefined : menu.isAllDay);
+    deps.openForm(menu.selectedEndTime === undefined ? config : { ...config, selectedEndTime: menu.selectedEndTime });
   }
 
   /** The view's own create controls: a new schedule or meeting from now. */

@@ -13,6 +13,8 @@ export interface ScheduleFormConfig {
    * ("yyyy-MM-dd") from a month cell, or a millisecond number for an all-day selection; empty for none.
    */
   selectedTime: string | number;
+  /** The end of a day or week selection, in the form of `selectedTime`; absent from a month cell or a control. */
+  selectedEndTime?: string | number;
   /** "scheduleView" for the user's own calendar, else the work space's group id. */
   talkWithId: string;
   coopName: string;

@@ -1,0 +1,137 @@
+// The schedule tab by clicks and drags: the week view shows the server's schedules, a drag over 14:15-15:15
+// offers "创建日程"/"创建会议" and asks for the form with that range, a schedule's click opens its detail with
+// participants and reminders, edit asks for the form in edit mode, and delete confirms, releases the booked
+// room and removes the event.
+import { expect, test } from '@playwright/test';
+import { useSignedInHome } from './support/signedInHome.js';
+
+declare const app: any;
+
+const run = useSignedInHome();
+const shot = process.env.ZERAV_SHOTS;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const at = (d: Date, h: number, m = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime();
+const today = new Date();
+// a meeting today 10:00-11:00 with a booked room, and a schedule from 22:00 today to 08:00 tomorrow
+const MEETING = {
+  title: '产品评审会', startTime: at(today, 10), endTime: at(today, 11), allDay: false, type: 1, launcherId: 'u001',
+  remindTimes: [{ type: 1, value: '15', open: false }, { type: 1, value: '1440', open: false }],
+  participantsParams: [{ userId: 'u002', userName: '李四', operationType: 1 }, { userId: 'u003', userName: '王五', operationType: 1 }],
+  place: '一号会议室', calendarType: 'user', extendParams: JSON.stringify({ meetingID: 'room-1', reservedID: 'book-7' }),
+  meetingInfoParam: { type: '', vova: '', roomNo: '' },
+};
+const NIGHT = {
+  title: '夜间值守', startTime: at(today, 22), endTime: at(today, 32), allDay: false, type: 0, launcherId: 'u001',
+  remindTimes: [], participantsParams: [], place: '', calendarType: 'user', meetingInfoParam: { type: '', vova: '', roomNo: '' },
+};
+
+let meetingId = '';
+let nightId = '';
+const formRequests = () => run.home.evaluate(() => (window as any).__scheduleForms as unknown[]);
+
+test('the week view shows the server\'s schedules; a schedule crossing midnight shows on both days', async () => {
+  await run.control('calendar/clear', {});
+  meetingId = (await run.control('calendar/schedules', MEETING)).id;
+  nightId = (await run.control('calendar/schedules', NIGHT)).id;
+  // u002 accepted
+  const home = run.home;
+  await home.getByTestId('home-tab-ScheduleView').click();
+  await expect(home.getByTestId('month-grid')).toBeVisible();
+  await expect(home.getByTestId('month-grid').locator(`[data-event-id="${meetingId}"]`)).toHaveText('10:00 产品评审会');
+  await home.getByTestId('calendar-view-week').click();
+  const grid = home.getByTestId('time-grid');
+  const column = grid.locator(`[data-column-date="${dayText(today)}"]`);
+  await expect(column.locator(`[data-event-id="${meetingId}"]`)).toContainText('产品评审会');
+  await expect(column.locator(`[data-event-id="${nightId}"]`)).toContainText('22:00');
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  // tomorrow lies in this week unless today is the week's last day
+  if (await grid.locator(`[data-column-date="${dayText(tomorrow)}"]`).count()) {
+    await expect(grid.locator(`[data-column-date="${dayText(tomorrow)}"] [data-event-id="${nightId}"]`)).toContainText('夜间值守');
+  }
+  if (shot) await home.screenshot({ path: `${shot}/calendar-week.png` });
+});
+
+test('a drag over 14:15-15:15 and "创建会议" ask for the meeting form with that range', async () => {
+  const home = run.home;
+  // the form's listener stands in for the form until it joins this window
+  await home.evaluate(() => {
+    (window as any).__scheduleForms = [];
+    app.listen('openScheduleForm', (config: unknown) => (window as any).__scheduleForms.push(config));
+  });
+  const column = home.getByTestId('time-grid').locator(`[data-column-date="${dayText(today)}"]`);
+  const from = column.locator('[data-time="14:15:00"]');
+  const to = column.locator('[data-time="15:00:00"]');
+  await from.scrollIntoViewIfNeeded();
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await home.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
+  await home.mouse.up();
+  const menu = home.getByTestId('calendar-create-menu');
+  await expect(menu).toBeVisible();
+  await expect(home.getByTestId('calendar-temporary-box')).toHaveText('添加主题');
+  await expect(menu.locator('button')).toHaveText(['创建日程', '创建会议']);
+  if (shot) await home.screenshot({ path: `${shot}/calendar-create-menu.png` });
+  await menu.getByTestId('calendar-create-meeting').click();
+  const ymd = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+  await expect.poll(formRequests).toEqual([{
+    isMore: true, scheduleType: 1, selectedTime: `${ymd} 14:15`, selectedEndTime: `${ymd} 15:15`, talkWithId: 'scheduleView',
+    coopName: '', showView: 'week', isAllDay: false, isEdit: false, editScheduleInfo: null,
+  }]);
+  await expect(menu).toBeHidden();
+
+  // a second selection while a menu is open only closes it
+  await home.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await home.mouse.down();
+  await home.mouse.up();
+  await expect(menu).toBeVisible();
+  await home.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await home.mouse.down();
+  await home.mouse.up();
+  await expect(menu).toBeHidden();
+});
+
+test('a schedule\'s click opens its detail with participants and reminders; edit asks for the form in edit mode', async () => {
+  const home = run.home;
+  await home.getByTestId('time-grid').locator(`[data-event-id="${meetingId}"]`).click();
+  const detail = home.getByTestId('schedule-detail');
+  await expect(detail.getByTestId('schedule-detail-title')).toHaveText('产品评审会');
+  await expect(detail.getByTestId('schedule-detail-counts')).toHaveText('共2人，已接受0人，已拒绝0人，未答复2人');
+  await expect(detail.getByTestId('schedule-detail-participants').locator('li')).toHaveText(['李四未答复', '王五未答复']);
+  await expect(detail.getByTestId('schedule-detail-reminders')).toHaveText('提前15分钟提前1天');
+  await expect(detail.getByTestId('schedule-detail-place')).toHaveText('一号会议室');
+  await expect(detail.getByTestId('schedule-detail-log')).toContainText('张三创建了会议');
+  // a reply lands in the log
+  await detail.getByTestId('schedule-detail-reply').fill('请提前准备材料');
+  await detail.getByTestId('schedule-detail-reply').press('Enter');
+  await expect(detail.getByTestId('schedule-detail-log')).toContainText('请提前准备材料');
+  if (shot) await home.screenshot({ path: `${shot}/calendar-detail.png` });
+
+  await detail.getByTestId('schedule-detail-edit').click();
+  await expect.poll(async () => (await formRequests()).at(-1)).toMatchObject({
+    isEdit: true, scheduleType: 1, isMore: true, editScheduleInfo: { id: meetingId, title: '产品评审会' },
+  });
+});
+
+test('delete from the detail confirms, releases the booked room and removes the event', async () => {
+  const home = run.home;
+  const since = (await run.control('received/last')).seq;
+  const detail = home.getByTestId('schedule-detail');
+  await detail.getByTestId('schedule-detail-delete').click();
+  const question = home.locator('.el-message-box');
+  await expect(question).toContainText('提示');
+  await expect(question).toContainText('删除后，会议将不可恢复。');
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(detail).toBeHidden();
+  await expect(home.getByTestId('time-grid').locator(`[data-event-id="${meetingId}"]`)).toHaveCount(0);
+  await expect(home.getByTestId('time-grid').locator(`[data-event-id="${nightId}"]`).first()).toBeVisible();
+  const calls = (await run.control(`received/http?since=${since}&path=/calendar/`)) as Array<{ method: string; path: string }>;
+  expect(calls.map((c) => `${c.method} ${c.path.replace(/\/+/g, '/')}`)).toEqual(expect.arrayContaining([
+    `POST /calendar/v1/schedule/${meetingId}/delete`, 'DELETE /calendar/v1/meeting_room/book-7',
+  ]));
+  const left = (await run.control('calendar/schedules')) as Array<{ id: string }>;
+  expect(left.map((s) => s.id)).not.toContain(meetingId);
+});

@@ -1,0 +1,107 @@
+// The home window's calendar: the service client, the schedule tab's calendar view, and the schedule detail
+// overlay with the bus events that open and close it.
+import { shallowRef } from 'vue';
+import type { ImRequest } from '../../common/net/httpClient.js';
+import { createCalendarSaver, createCalendarService, type CalendarApiKey, type CalendarSaver, type CalendarService } from '../../common/calendar/calendarService.js';
+import { createCalendarView, OWN_CALENDAR, type CalendarView } from '../../common/calendar/calendarView.js';
+import { createScheduleDetail, type DetailRequest, type ScheduleDetail } from '../../common/calendar/scheduleDetail.js';
+import type { ScheduleDeletionDeps } from '../../common/calendar/scheduleDeletion.js';
+import type { ScheduleFormConfig } from '../../common/calendar/scheduleFormRequest.js';
+import type { FirstDay } from '../../common/calendar/grid/calendarLayout.js';
+
+export interface HomeCalendarDeps {
+  request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
+  api(): Record<CalendarApiKey, string>;
+  bus: {
+    listen(name: 'openScheduleDetail' | 'hideScheduleDetail' | 'ScheduleCanlendarInit', handler: (...args: never[]) => void): void;
+    trigger(name: 'openScheduleForm', args: [ScheduleFormConfig]): void;
+  };
+  pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
+  /** Releases a room booking (the room service's). */
+  releaseBooking(service: CalendarService, reservedId: string): void;
+  confirm(title: string, text: string): Promise<boolean>;
+  toast(text: string): void;
+  text(key: string): string;
+  me(): string;
+  now(): number;
+  later(ms: number, run: () => void): void;
+  log(...values: unknown[]): void;
+  firstDay: FirstDay;
+}
+
+export interface HomeCalendar {
+  service: CalendarService;
+  /** What the schedule form saves through. */
+  saver: CalendarSaver;
+  view: CalendarView;
+  /** The detail on screen, if any; a new one at each opening. */
+  detail: ReturnType<typeof shallowRef<ScheduleDetail | undefined>>;
+  /** Opens the detail of a schedule of the user's own calendar (after a save in the form). */
+  openScheduleDetail(scheduleId: string): void;
+  closeDetail(): void;
+}
+
+export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
+  const service = createCalendarService({ request: deps.request, api: deps.api, log: deps.log });
+  const deletion: ScheduleDeletionDeps = {
+    service,
+    releaseBooking: (id) => deps.releaseBooking(service, id),
+    confirm: deps.confirm,
+    toast: deps.toast,
+  };
+  const detail = shallowRef<ScheduleDetail>();
+  const closeDetail = () => { detail.value = undefined; };
+  const showDetail = (request: DetailRequest) => {
+    const opened = createScheduleDetail({
+      service, deletion,
+      publish: (topic, value) => deps.pubSub.publish(topic, value),
+      close: () => { if (detail.value === opened) closeDetail(); },
+      me: deps.me,
+      toast: deps.toast,
+      tooLongText: () => deps.text('OverMaxMsgWords'),
+    }, request);
+    detail.value = opened;
+    void opened.loadSchedule();
+  };
+  const view = createCalendarView({
+    talkWithId: OWN_CALENDAR,
+    coopId: '',
+    coopName: '',
+    service,
+    deletion,
+    openForm: (config) => deps.bus.trigger('openScheduleForm', [config]),
+    openDetail: showDetail,
+    hideDetail: closeDetail,
+    detailShown: () => !!detail.value,
+    pubSub: deps.pubSub,
+    me: deps.me,
+    now: deps.now,
+    later: deps.later,
+    toast: deps.toast,
+    firstDay: deps.firstDay,
+  });
+  // a message card opens the detail of any schedule; it comes without actions then
+  deps.bus.listen('openScheduleDetail', ((request: { scheduleId?: unknown; hideOperate?: unknown; talkWithId?: unknown } = {}) => {
+    if (typeof request.scheduleId !== 'string' || !request.scheduleId) return;
+    showDetail({
+      scheduleId: request.scheduleId,
+      talkWithId: typeof request.talkWithId === 'string' && request.talkWithId ? request.talkWithId : OWN_CALENDAR,
+      hideOperate: request.hideOperate === true,
+    });
+  }) as never);
+  deps.bus.listen('hideScheduleDetail', closeDetail);
+  // the first activation draws the view; every later one reloads it
+  let started = false;
+  deps.bus.listen('ScheduleCanlendarInit', () => {
+    if (started) void view.reload();
+    started = true;
+  });
+  return {
+    service,
+    saver: createCalendarSaver(service, deps.text('NetWorkError')),
+    view,
+    detail,
+    openScheduleDetail: (scheduleId) => showDetail({ scheduleId, talkWithId: OWN_CALENDAR, hideOperate: false }),
+    closeDetail,
+  };
+}
