@@ -232,6 +232,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const calendar = calendarService({
     userName: (userId) => directory.users.get(userId)?.name,
     groupName: (groupId) => directory.groups.get(groupId)?.name,
+    groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'schedules.json') as CalendarFixture);
   router.mount(SERVICE_PATH.calendar, calendar.routes);

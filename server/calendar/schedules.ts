@@ -56,6 +56,8 @@ export interface OperationEntry {
 export interface ScheduleBookDeps {
   userName(userId: string): string | undefined;
   groupName(groupId: string): string | undefined;
+  /** The member ids of a group; none for an unknown group. */
+  groupMembers(groupId: string): string[];
   now(): number;
 }
 
@@ -136,7 +138,7 @@ export class ScheduleBook {
 
   mayRead(schedule: Schedule, me: string): boolean {
     return schedule.launcherId === me || schedule.creatorId === me || schedule.participants.some((p) => p.userId === me)
-      || schedule.calendarType === 'group';
+      || (schedule.calendarType === 'group' && this.deps.groupMembers(schedule.calendarId).includes(me));
   }
 
   mayChange(schedule: Schedule, me: string): boolean {
@@ -228,8 +230,8 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
   };
   return [
     route('GET', 'v1/schedule/query/schedules', (ctx, me) => answerRange(ctx, book.ownCalendar(me))),
-    route('GET', 'v1/schedule/query/source/:sourceId/schedules', (ctx) =>
-      answerRange(ctx, (s) => s.calendarType === 'group' && s.calendarId === ctx.params.sourceId)),
+    route('GET', 'v1/schedule/query/source/:sourceId/schedules', (ctx, me) =>
+      answerRange(ctx, (s) => s.calendarType === 'group' && s.calendarId === ctx.params.sourceId && book.mayRead(s, me))),
     route('GET', 'v1/schedule/minutes', (ctx, me) => {
       const schedule = readable(ctx, me, ctx.url.searchParams.get('scheduleId') ?? '');
       if (schedule) replyOk(ctx, schedule.minutesFileId ? { fileId: schedule.minutesFileId } : {});

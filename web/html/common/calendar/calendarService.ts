@@ -154,7 +154,8 @@ export function createCalendarSaver(service: CalendarService, failedText: string
         service.createNewSchedule(record, (answer) => {
           const id = answer.data?.id;
           if (answer.code === 200 && id) resolve({ id: String(id), ...(answer.data?.groupId ? { groupId: String(answer.data.groupId) } : {}) });
-          else reject(new Error(answer.message || failedText));
+          // a "success" without the new id saved nothing the client can open
+          else reject(new Error((answer.code !== 200 && answer.message) || failedText));
         }, (message) => reject(new Error(message || failedText)));
       });
     },

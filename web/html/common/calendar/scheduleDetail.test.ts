@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createScheduleDetail, logLine, REPLY_MAX, scheduleTimeText, type ScheduleDetailDeps } from './scheduleDetail.js';
+import type { OperationEntry, ScheduleInfo } from './scheduleRecord.js';
+
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+
+const INFO: ScheduleInfo = {
+  id: 's1', title: '评审', startTime: local(2026, 5, 6, 10), endTime: local(2026, 5, 6, 11), allDay: false, type: 1,
+  remindTimes: [{ type: 1, value: '15', open: false }, { type: 1, value: '7', open: false }, { type: 2, value: '', remindTime: local(2026, 5, 6, 9, 30), open: false }],
+  launcherId: 'u001', launcherName: '张三', remark: '', place: '', calendarId: 'g1', calendarType: 'group', sourceId: 'g1',
+  participants: [{ userId: 'u002', userName: '李四', status: 0 }, { userId: 'u003', userName: '王五', status: 1 }, { userId: 'u004', userName: '赵六', status: 2 }],
+};
+const entry = (i: number): OperationEntry => ({ id: `o${i}`, action: 'comment', changes: `c${i}`, lastUpdatedDate: local(2026, 5, 6, 9, 5), operatorId: 'u002', operatorName: '李四' });
+
+function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INFO) {
+  const offsets: number[] = [];
+  const sent: unknown[] = [];
+  const published: unknown[] = [];
+  const deps: ScheduleDetailDeps = {
+    service: {
+      getScheduleInfo: (_id, ok, fail) => (info ? ok({ code: 200, data: info, message: '' }) : fail('日程不存在')),
+      getScheduleOperation: (_id, paging, ok) => { offsets.push(paging.offset); ok({ code: 200, data: pages.shift() ?? [], message: '' }); },
+      sendScheduleOperation: (comment, ok) => { sent.push(comment); ok({ code: 200, data: null, message: '' }); },
+      getScheduleMinute: (_id, ok) => ok({ code: 200, data: {}, message: '' }),
+    },
+    deletion: { service: { delNewSchedule: (_id, ok) => ok({ code: 200, data: null, message: '' }) }, releaseBooking: vi.fn(), confirm: async () => true, toast: vi.fn() },
+    publish: (topic, value) => published.push([topic, value]),
+    close: vi.fn(),
+    me: () => 'u001',
+    toast: vi.fn(),
+    tooLongText: () => '超出最大字数',
+  };
+  const detail = createScheduleDetail(deps, { scheduleId: 's1', talkWithId: 'scheduleView', hideOperate: false });
+  return { detail, deps, offsets, sent, published };
+}
+
+describe('the detail of a schedule', () => {
+  it('counts the answers and lists the reminders, an unknown fixed one as nothing', async () => {
+    const { detail } = setUp();
+    await detail.loadSchedule(true);
+    expect(detail.participantsInfo()).toEqual({ total: 3, noReplylen: 1, acceptlen: 1, refuselen: 1 });
+    expect(detail.reminders()).toEqual(['提前15分钟', '', '2026/05/06 09:30']);
+    expect(detail.isPermission()).toBe(true);
+  });
+
+  it('asked to, reloads the calendar the schedule belongs to', async () => {
+    const { detail, published } = setUp();
+    await detail.loadSchedule(true);
+    expect(published).toEqual([['reloadScheduleg1', undefined]]);
+  });
+
+  it('a schedule that cannot be loaded shows as deleted', async () => {
+    const { detail } = setUp([[]], null);
+    await detail.loadSchedule();
+    expect([detail.state.loading, detail.state.isDelete]).toEqual([true, true]);
+  });
+
+  it('pages the log by 100 and stops at an empty page', async () => {
+    const full = Array.from({ length: 100 }, (_, i) => entry(i));
+    const { detail, offsets } = setUp([full, [entry(100)], []]);
+    await detail.loadSchedule();
+    await detail.loadScheduleOperation(true);
+    await detail.loadScheduleOperation(true);
+    expect(offsets).toEqual([0, 100]);
+    expect(detail.state.operations).toHaveLength(101);
+    expect(detail.state.noMore).toBe(true);
+  });
+
+  it('shows creation and updates as system lines and anything else as a comment', () => {
+    expect([
+      logLine({ ...entry(1), action: 'create' }, 1).content, logLine({ ...entry(1), action: 'create' }, 0).content,
+      logLine({ ...entry(1), action: 'update' }, 1).content, logLine(entry(1), 1),
+    ]).toEqual(['创建了会议', '创建了日程', '更新内容', { id: 'o1', date: '05月06日09:05', operatorId: 'u002', operatorName: '李四', type: 'comment', content: 'c1' }]);
+  });
+});
+
+describe('a reply', () => {
+  it('mentions only participants named after "@"; the organiser who is not one gets no mention', async () => {
+    const { detail, sent } = setUp();
+    await detail.loadSchedule();
+    await expect(detail.sendReply('@李四 @张三 请准备')).resolves.toBe(true);
+    expect(sent).toEqual([{ scheduleId: 's1', content: '@李四 @张三 请准备', mentionUsers: [{ userId: 'u002', userName: '李四' }] }]);
+  });
+
+  it('longer than 2000 characters is refused and not sent', async () => {
+    const { detail, deps, sent } = setUp();
+    await detail.loadSchedule();
+    await expect(detail.sendReply('长'.repeat(REPLY_MAX + 1))).resolves.toBe(false);
+    expect(deps.toast).toHaveBeenCalledWith('超出最大字数');
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('delete and edit', () => {
+  it('a deletion reloads the calendar that opened the detail and closes it', async () => {
+    const { detail, deps, published } = setUp();
+    await detail.loadSchedule();
+    await detail.delSchedule();
+    expect(published).toEqual([['reloadSchedulescheduleView', undefined]]);
+    expect(deps.close).toHaveBeenCalled();
+  });
+
+  it('edit hands the schedule to the calendar that opened the detail', async () => {
+    const { detail, published } = setUp();
+    await detail.loadSchedule();
+    detail.edit();
+    expect(published).toEqual([['editSchedulescheduleView', INFO]]);
+  });
+});
+
+describe('the time line', () => {
+  it.each([
+    [{ startTime: local(2026, 5, 6, 10), endTime: local(2026, 5, 6, 11), allDay: false }, '2026-05-06 10:00 ~ 11:00'],
+    [{ startTime: local(2026, 5, 6, 22), endTime: local(2026, 5, 7, 8), allDay: false }, '2026-05-06 22:00 ~ 2026-05-07 08:00'],
+    [{ startTime: local(2026, 5, 6), endTime: local(2026, 5, 6, 23, 59, 59), allDay: true }, '2026-05-06 全天'],
+    [{ startTime: local(2026, 5, 6), endTime: local(2026, 5, 8, 23, 59, 59), allDay: true }, '2026-05-06 ~ 2026-05-08 全天'],
+  ])('%o', (schedule, text) => {
+    expect(scheduleTimeText(schedule)).toBe(text);
+  });
+});
