@@ -647,6 +647,9 @@ const calendar = createHomeCalendar({
 });
 const scheduleOpened = ref(false);
 watch(() => store.tabView, (view) => { if (view === 'ScheduleView') scheduleOpened.value = true; }, { immediate: true });
+// a schedule written elsewhere, or a task form closed, shows in the user's own calendar
+watch(() => store.updateSchedule?.updateTime, (time) => { if (time && store.tabView === 'ScheduleView') void calendar.view.reload(); });
+watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && scheduleOpened.value) void calendar.view.reload(); });
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);

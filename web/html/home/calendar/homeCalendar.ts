@@ -13,7 +13,7 @@ export interface HomeCalendarDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
   api(): Record<CalendarApiKey, string>;
   bus: {
-    listen(name: 'openScheduleDetail' | 'hideScheduleDetail' | 'ScheduleCanlendarInit', handler: (...args: never[]) => void): void;
+    listen(name: 'openScheduleDetail' | 'hideScheduleDetail' | 'ScheduleCanlendarInit' | 'RefreshScheduleView', handler: (...args: never[]) => void): void;
     trigger(name: 'openScheduleForm', args: [ScheduleFormConfig]): void;
   };
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
@@ -96,6 +96,8 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
     if (started) void view.reload();
     started = true;
   });
+  // back from a suspend: "now" has moved
+  deps.bus.listen('RefreshScheduleView', () => void view.reload());
   return {
     service,
     saver: createCalendarSaver(service, deps.text('NetWorkError')),
