@@ -121,6 +121,7 @@ import { createWeMeet } from '../common/meeting/weMeet.js';
 import { selectContact } from '../common/meeting/contactSelect.js';
 import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
 import { createHomeCalendar } from './calendar/homeCalendar.js';
+import { createMeetingService } from '../common/meeting/meetingService.js';
 import CoopSchedule from '../common/calendar/views/CoopSchedule.vue';
 import ScheduleDetail from './calendar/ScheduleDetail.vue';
 
@@ -633,6 +634,8 @@ const calendar = createHomeCalendar({
   api: () => context.serverConfig.api,
   bus: { listen: (name, handler) => app.listen(name, handler as never), trigger: (name, args) => app.trigger(name, args) },
   pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
+  meetings: createMeetingService({ request: context.request, api: () => context.serverConfig.api }),
+  openXYMeeting: (input) => services.opener.openXYMeeting(input),
   releaseBooking: (service, reservedId) => service.delReservedMeeting(reservedId, () => undefined),
   confirm: (title, shown) => new Promise((resolve) => {
     UiPopup.confirm({ title, content: shown, ok: () => resolve(true), cancel: () => resolve(false) });

@@ -12,8 +12,10 @@ const INFO: ScheduleInfo = {
 };
 const entry = (i: number): OperationEntry => ({ id: `o${i}`, action: 'comment', changes: `c${i}`, lastUpdatedDate: local(2026, 5, 6, 9, 5), operatorId: 'u002', operatorName: '李四' });
 
-function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INFO) {
+function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INFO, room: unknown = null, me = 'u001') {
   const offsets: number[] = [];
+  const opened: unknown[] = [];
+  const answers: unknown[] = [];
   const sent: unknown[] = [];
   const published: unknown[] = [];
   const deps: ScheduleDetailDeps = {
@@ -22,16 +24,20 @@ function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INF
       getScheduleOperation: (_id, paging, ok) => { offsets.push(paging.offset); ok({ code: 200, data: pages.shift() ?? [], message: '' }); },
       sendScheduleOperation: (comment, ok) => { sent.push(comment); ok({ code: 200, data: null, message: '' }); },
       getScheduleMinute: (_id, ok) => ok({ code: 200, data: {}, message: '' }),
+      updateParticipantStatus: (id, status, ok) => { answers.push([id, status]); ok({ code: 200, data: null, message: '' }); },
     },
+    meetings: { XYMeetingRoomInfo: (_query, ok, fail) => (room === 'fail' ? fail() : ok({ code: 200, data: room as never, message: '' })) },
+    openXYMeeting: (input) => opened.push(input),
+    joinFailedText: () => '加入会议失败',
     deletion: { service: { delNewSchedule: (_id, ok) => ok({ code: 200, data: null, message: '' }) }, releaseBooking: vi.fn(), confirm: async () => true, toast: vi.fn() },
     publish: (topic, value) => published.push([topic, value]),
     close: vi.fn(),
-    me: () => 'u001',
+    me: () => me,
     toast: vi.fn(),
     tooLongText: () => '超出最大字数',
   };
   const detail = createScheduleDetail(deps, { scheduleId: 's1', talkWithId: 'scheduleView', hideOperate: false });
-  return { detail, deps, offsets, sent, published };
+  return { detail, deps, offsets, sent, published, opened, answers };
 }
 
 describe('the detail of a schedule', () => {
@@ -105,6 +111,33 @@ describe('delete and edit', () => {
     await detail.loadSchedule();
     detail.edit();
     expect(published).toEqual([['editSchedulescheduleView', INFO]]);
+  });
+});
+
+describe('a participant and the video meeting', () => {
+  it('a participant answers for themself and the calendars reload', async () => {
+    const { detail, answers, published } = setUp([[]], INFO, null, 'u002');
+    await detail.loadSchedule();
+    expect([detail.isPermission(), detail.ownAnswer()?.status]).toEqual([false, 0]);
+    await detail.answer(2);
+    expect(answers).toEqual([['s1', 2]]);
+    expect(published).toEqual([['reloadScheduleg1', undefined]]);
+  });
+
+  it.each([
+    ['waiting', { status: 0, name: '评审', launchId: 'u001', attachParam: '{"controlPassword":"123456"}' },
+      [{ isSound: false, isCamera: false, meetingInfo: { controlPassword: '123456', meetingNumber: '9100000001', meetingName: '评审', controlUserID: 'u001' } }], undefined],
+    ['running, no password for a guest', { status: 1, name: '评审', launchId: 'u001', attachParam: '{}' },
+      [{ isSound: false, isCamera: false, meetingInfo: { controlPassword: '', meetingNumber: '9100000001', meetingName: '评审', controlUserID: 'u001' } }], undefined],
+    ['ended', { status: 2, name: '评审', launchId: 'u001', attachParam: '{}' }, [], '该会议已结束'],
+    ['unreadable', null, [], undefined],
+    ['failed', 'fail', [], '加入会议失败'],
+  ])('joining a meeting that is %s', async (_case, room, opened, toast) => {
+    const t = setUp([[]], INFO, room);
+    t.detail.openXYVideoChat('9100000001');
+    expect(t.opened).toEqual(opened);
+    if (toast) expect(t.deps.toast).toHaveBeenCalledWith(toast);
+    else expect(t.deps.toast).not.toHaveBeenCalled();
   });
 });
 

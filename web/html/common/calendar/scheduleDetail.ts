@@ -1,6 +1,8 @@
 // The schedule detail over the home window: one schedule with its participants' answers and reminders, its
 // operation log page by page with replies, and the edit and delete actions.
 import { reactive } from 'vue';
+import type { MeetingService } from '../meeting/meetingService.js';
+import type { MeetingWindowInput } from '../meeting/meetingStarter.js';
 import type { CalendarService } from './calendarService.js';
 import { OWN_CALENDAR } from './calendarView.js';
 import { deleteSchedule, type ScheduleDeletionDeps } from './scheduleDeletion.js';
@@ -51,14 +53,27 @@ export function scheduleTimeText(schedule: Pick<ScheduleInfo, 'startTime' | 'end
 }
 
 export interface ScheduleDetailDeps {
-  service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute'>;
+  service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute' | 'updateParticipantStatus'>;
+  meetings: Pick<MeetingService, 'XYMeetingRoomInfo'>;
+  openXYMeeting(input: MeetingWindowInput): void;
   deletion: ScheduleDeletionDeps;
   publish(topic: string, value?: unknown): void;
   close(): void;
   me(): string;
   toast(text: string): void;
-  /** The over-long reply's text. */
+  /** The over-long reply's text, and that of a failed meeting look-up. */
   tooLongText(): string;
+  joinFailedText(): string;
+}
+
+/** The host password inside a room look-up's `attachParam`; none when it cannot be read. */
+function controlPasswordOf(attachParam: unknown): string {
+  try {
+    const value = JSON.parse(String(attachParam ?? '')) as { controlPassword?: unknown } | null;
+    return typeof value?.controlPassword === 'string' ? value.controlPassword : '';
+  } catch {
+    return '';
+  }
 }
 
 export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRequest) {
@@ -157,6 +172,38 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     }
   }
 
+  /** The signed-in participant's answer: 1 accept, 2 refuse. */
+  function answer(status: 1 | 2): Promise<void> {
+    return new Promise((resolve) => {
+      deps.service.updateParticipantStatus(request.scheduleId, status, (reply) => {
+        if (reply.code === 200) void loadSchedule(true).then(resolve);
+        else {
+          deps.toast(reply.message || '');
+          resolve();
+        }
+      }, (message) => {
+        deps.toast(message);
+        resolve();
+      });
+    });
+  }
+
+  /** Joins the video meeting of the schedule while it waits or runs. */
+  function openXYVideoChat(meetingNumber: string) {
+    deps.meetings.XYMeetingRoomInfo({ roomNo: meetingNumber }, (reply) => {
+      const data = reply?.data;
+      if (!data || typeof data !== 'object') return;
+      if (data.status !== 0 && data.status !== 1) return deps.toast('该会议已结束');
+      deps.openXYMeeting({
+        isSound: false,
+        isCamera: false,
+        meetingInfo: {
+          controlPassword: controlPasswordOf(data.attachParam), meetingNumber, meetingName: String(data.name ?? ''), controlUserID: String(data.launchId ?? ''),
+        },
+      });
+    }, () => deps.toast(deps.joinFailedText()));
+  }
+
   function edit() {
     const schedule = state.scheduleInfo;
     if (!schedule) return;
@@ -169,6 +216,8 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     /** The signed-in user organises it. */
     isPermission: () => !!state.scheduleInfo && state.scheduleInfo.launcherId === deps.me(),
     participantsInfo: () => participantsInfo(state.scheduleInfo?.participants),
+    /** The signed-in user's own entry among the participants, if they are one. */
+    ownAnswer: () => state.scheduleInfo?.participants.find((p) => p.userId === deps.me()),
     reminders: () => (state.scheduleInfo?.remindTimes ?? []).map((r) => reminderDescription(r)),
     logLines: () => state.operations.map((e) => logLine(e, state.scheduleInfo?.type ?? 0)),
     loadSchedule,
@@ -176,6 +225,8 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     sendReply,
     delSchedule,
     edit,
+    answer,
+    openXYVideoChat,
   };
 }
 

@@ -8,6 +8,8 @@ import { createScheduleDetail, type DetailRequest, type ScheduleDetail } from '.
 import type { ScheduleDeletionDeps } from '../../common/calendar/scheduleDeletion.js';
 import type { ScheduleFormConfig } from '../../common/calendar/scheduleFormRequest.js';
 import type { FirstDay } from '../../common/calendar/grid/calendarLayout.js';
+import type { MeetingService } from '../../common/meeting/meetingService.js';
+import type { MeetingWindowInput } from '../../common/meeting/meetingStarter.js';
 
 export interface HomeCalendarDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
@@ -17,6 +19,8 @@ export interface HomeCalendarDeps {
     trigger(name: 'openScheduleForm', args: [ScheduleFormConfig]): void;
   };
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
+  meetings: Pick<MeetingService, 'XYMeetingRoomInfo'>;
+  openXYMeeting(input: MeetingWindowInput): void;
   /** Releases a room booking (the room service's). */
   releaseBooking(service: CalendarService, reservedId: string): void;
   confirm(title: string, text: string): Promise<boolean>;
@@ -59,6 +63,9 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
       me: deps.me,
       toast: deps.toast,
       tooLongText: () => deps.text('OverMaxMsgWords'),
+      joinFailedText: () => deps.text('joinMeetingErr'),
+      meetings: deps.meetings,
+      openXYMeeting: deps.openXYMeeting,
     }, request);
     detail.value = opened;
     void opened.loadSchedule();
