@@ -40,6 +40,7 @@ test('the week view shows the server\'s schedules; a schedule crossing midnight 
   await home.getByTestId('home-tab-ScheduleView').click();
   await expect(home.getByTestId('month-grid')).toBeVisible();
   await expect(home.getByTestId('month-grid').locator(`[data-event-id="${meetingId}"]`)).toHaveText('10:00 产品评审会');
+  if (shot) await home.screenshot({ path: `${shot}/calendar-month.png` });
   await home.getByTestId('calendar-view-week').click();
   const grid = home.getByTestId('time-grid');
   const column = grid.locator(`[data-column-date="${dayText(today)}"]`);
@@ -134,4 +135,23 @@ test('delete from the detail confirms, releases the booked room and removes the 
   ]));
   const left = (await run.control('calendar/schedules')) as Array<{ id: string }>;
   expect(left.map((s) => s.id)).not.toContain(meetingId);
+});
+
+test('the side picker\'s day shows the list from it; a month day\'s "创建日程" asks for the form with that date', async () => {
+  const home = run.home;
+  await home.getByTestId('mini-date-picker').locator(`[data-date="${dayText(today)}"]`).click();
+  const list = home.getByTestId('calendar-list');
+  // the night lies under both of its days
+  await expect(list.locator(`[data-event-id="${nightId}"]`)).toHaveCount(2);
+  await expect(list.locator(`[data-event-id="${nightId}"]`).first()).toContainText('夜间值守');
+  if (shot) await home.screenshot({ path: `${shot}/calendar-list.png` });
+  await home.getByTestId('calendar-view-month').click();
+  await home.getByTestId('month-grid').locator(`[data-testid="month-cell"][data-date="${dayText(today)}"]`).click({ position: { x: 40, y: 80 } });
+  await expect(home.getByTestId('calendar-temporary-box')).toHaveText('添加主题');
+  await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-schedule').click();
+  await expect.poll(async () => (await formRequests()).at(-1)).toEqual({
+    isMore: false, scheduleType: 0, selectedTime: dayText(today), talkWithId: 'scheduleView', coopName: '', showView: 'month',
+    isEdit: false, editScheduleInfo: null,
+  });
+  await expect(home.getByTestId('calendar-temporary-box')).toHaveCount(0);
 });
