@@ -155,3 +155,15 @@ test('the side picker\'s day shows the list from it; a month day\'s "创建日�
   });
   await expect(home.getByTestId('calendar-temporary-box')).toHaveCount(0);
 });
+
+test('a right-click on an event the user organises offers 删除, which confirms and removes it', async () => {
+  const home = run.home;
+  const night = home.getByTestId('month-grid').locator(`[data-event-id="${nightId}"]`).first();
+  await night.click({ button: 'right' });
+  await home.getByTestId('calendar-event-menu').getByTestId('calendar-event-delete').click();
+  const question = home.locator('.el-message-box');
+  await expect(question).toContainText('删除后，日程将不可恢复。');
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(home.getByTestId('month-grid').locator(`[data-event-id="${nightId}"]`)).toHaveCount(0);
+  expect(((await run.control('calendar/schedules')) as Array<{ id: string }>).map((s) => s.id)).not.toContain(nightId);
+});

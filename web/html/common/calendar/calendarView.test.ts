@@ -97,6 +97,14 @@ describe('creating from a selection', () => {
     expect(forms).toEqual([expect.objectContaining({ selectedTime: '2026-05-07', isEdit: false })]);
     expect(forms[0]).not.toHaveProperty('isAllDay');
   });
+
+  it('a month day clicked right after the month shows keeps its menu', async () => {
+    const { view, flush } = setUp();
+    void view.selectView('month');
+    view.openCreateSchedule(local(2026, 5, 7), { left: 100, top: 0, width: 100 }, { width: 700, height: 600, scrollTop: 0 });
+    await flush();
+    expect(view.state.createMenu).toMatchObject({ date: '2026-05-07' });
+  });
 });
 
 describe('the events of a view', () => {
@@ -160,6 +168,20 @@ describe('the topics and calls of the host', () => {
     hub.publish(`delSchedule${OWN_CALENDAR}` as never, schedule() as never);
     await vi.waitFor(() => expect(deps.hideDetail).toHaveBeenCalled());
     await vi.waitFor(() => expect(queries).toHaveLength(2));
+  });
+
+  it('a right-click menu deletes an event the user organises; another\'s event gets none', async () => {
+    const { view, deps, queries, flush } = setUp(OWN_CALENDAR, [(ok) => ok({ code: 200, data: [] })]);
+    void view.selectView('week');
+    await flush();
+    view.openDeleteMenu(scheduleEvent(schedule({ launcherId: 'u002' }), 'u001'), 10, 20);
+    expect(view.state.deleteMenu).toBeNull();
+    view.openDeleteMenu(scheduleEvent(schedule(), 'u001'), 10, 20);
+    expect(view.state.deleteMenu).toMatchObject({ x: 10, y: 20 });
+    view.chooseDelete();
+    expect(view.state.deleteMenu).toBeNull();
+    await vi.waitFor(() => expect(queries).toHaveLength(2));
+    expect(deps.hideDetail).toHaveBeenCalled();
   });
 
   it('another calendar\'s topics pass it by', () => {

@@ -100,6 +100,8 @@ export function createCalendarView(deps: CalendarViewDeps) {
     pickDate: '',
     filter: [0, 1, 3] as number[],
     createMenu: null as CreateMenu | null,
+    /** The right-click menu of an event the user organises, at the pointer. */
+    deleteMenu: null as { event: ScheduleEvent; x: number; y: number } | null,
   });
   const isOwn = deps.talkWithId === OWN_CALENDAR;
   let fetchSeq = 0;
@@ -143,8 +145,9 @@ export function createCalendarView(deps: CalendarViewDeps) {
 
   function selectView(view: CalendarViewName): Promise<void> {
     state.showView = view;
+    // the box goes as the month shows again, not later: a click meanwhile may have opened a new one
+    if (view === 'month') removeTemporaryScheduleBox();
     return new Promise((resolve) => deps.later(SELECT_VIEW_DELAY_MS, () => {
-      if (view === 'month') removeTemporaryScheduleBox();
       state.created[view] = true;
       state.now = deps.now();
       void fetchEvents(view).then(resolve);
@@ -235,6 +238,18 @@ export function createCalendarView(deps: CalendarViewDeps) {
     }
   }
 
+  /** A right-click on an event: its one entry deletes it; only its organiser gets the menu. */
+  function openDeleteMenu(event: ScheduleEvent, x: number, y: number) {
+    state.createMenu = null;
+    state.deleteMenu = event.schedule.launcherId === deps.me() ? { event, x, y } : null;
+  }
+
+  function chooseDelete() {
+    const menu = state.deleteMenu;
+    state.deleteMenu = null;
+    if (menu) void delSchedule(menu.event.schedule);
+  }
+
   function editSchedule(schedule: ScheduleInfo) {
     deps.openForm({ ...formConfig(schedule.type === 1, schedule.startTime, schedule.type === 1 ? 1 : 0), isEdit: true, editScheduleInfo: schedule });
   }
@@ -280,6 +295,9 @@ export function createCalendarView(deps: CalendarViewDeps) {
     closeCreateMenu: () => { state.createMenu = null; },
     openEvent,
     delSchedule,
+    openDeleteMenu,
+    chooseDelete,
+    closeDeleteMenu: () => { state.deleteMenu = null; },
     editSchedule,
     goMonthViewToday,
     pick,
