@@ -10,6 +10,8 @@ import type { ScheduleFormConfig } from '../../common/calendar/scheduleFormReque
 import type { FirstDay } from '../../common/calendar/grid/calendarLayout.js';
 import type { MeetingService } from '../../common/meeting/meetingService.js';
 import type { MeetingWindowInput } from '../../common/meeting/meetingStarter.js';
+import type { ScheduleRecord } from '../../common/calendar/scheduleRecord.js';
+import { startVideoMeeting } from '../../common/calendar/videoMeetingStep.js';
 
 export interface HomeCalendarDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
@@ -19,7 +21,7 @@ export interface HomeCalendarDeps {
     trigger(name: 'openScheduleForm', args: [ScheduleFormConfig]): void;
   };
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
-  meetings: Pick<MeetingService, 'XYMeetingRoomInfo'>;
+  meetings: Pick<MeetingService, 'XYMeetingRoomInfo' | 'startMeeting'>;
   openXYMeeting(input: MeetingWindowInput): void;
   /** Releases a room booking (the room service's). */
   releaseBooking(service: CalendarService, reservedId: string): void;
@@ -37,6 +39,8 @@ export interface HomeCalendar {
   service: CalendarService;
   /** What the schedule form saves through. */
   saver: CalendarSaver;
+  /** The video meeting a save of a "Wend" meeting starts first; false when the save stops. */
+  startVideoMeeting(record: ScheduleRecord): Promise<boolean>;
   view: CalendarView;
   /** The detail on screen, if any; a new one at each opening. */
   detail: ReturnType<typeof shallowRef<ScheduleDetail | undefined>>;
@@ -108,6 +112,9 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
   return {
     service,
     saver: createCalendarSaver(service, deps.text('NetWorkError')),
+    startVideoMeeting: (record) => startVideoMeeting({
+      meetings: deps.meetings, now: deps.now, toast: deps.toast, failedText: () => deps.text('startMeetingErr'),
+    }, record),
     view,
     detail,
     openScheduleDetail: (scheduleId) => showDetail({ scheduleId, talkWithId: OWN_CALENDAR, hideOperate: false }),
