@@ -10,6 +10,7 @@ import {
 import { deleteSchedule, type ScheduleDeletionDeps } from './scheduleDeletion.js';
 import type { ScheduleFormConfig } from './scheduleFormRequest.js';
 import { startOfDay, type ScheduleInfo } from './scheduleRecord.js';
+import { scheduleTimeText } from './scheduleTime.js';
 
 declare module '../page/pubSub.js' {
   interface PubSubTopics {
@@ -43,6 +44,8 @@ export function scheduleEvent(schedule: ScheduleInfo, me: string): CalendarEvent
     type: schedule.type === 1 ? 'meeting' : 'schedule',
     status: schedule.launcherId === me ? 1 : own?.status ?? 0,
     crossDay: startOfDay(schedule.startTime) !== startOfDay(lastMoment),
+    tip: [schedule.title, scheduleTimeText(schedule), schedule.place, schedule.launcherName && `组织者：${schedule.launcherName}`]
+      .filter(Boolean).join('\n'),
     schedule,
   };
 }

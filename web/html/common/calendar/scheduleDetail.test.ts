@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createScheduleDetail, logLine, REPLY_MAX, scheduleTimeText, type ScheduleDetailDeps } from './scheduleDetail.js';
+import { createScheduleDetail, logLine, REPLY_MAX, type ScheduleDetailDeps } from './scheduleDetail.js';
+import { scheduleTimeText } from './scheduleTime.js';
 import type { OperationEntry, ScheduleInfo } from './scheduleRecord.js';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();

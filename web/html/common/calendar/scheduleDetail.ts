@@ -39,19 +39,6 @@ export function logLine(entry: OperationEntry, scheduleType: number): LogLine {
   return { ...base, type: 'comment', content: entry.changes };
 }
 
-/** The time line of a schedule: its day and hours, or its days for an all-day one. */
-export function scheduleTimeText(schedule: Pick<ScheduleInfo, 'startTime' | 'endTime' | 'allDay'>): string {
-  const day = (ms: number) => formatTime(ms, 'yyyy-MM-dd');
-  if (schedule.allDay) {
-    const first = day(schedule.startTime);
-    const last = day(schedule.endTime);
-    return first === last ? `${first} 全天` : `${first} ~ ${last} 全天`;
-  }
-  const start = formatTime(schedule.startTime, 'yyyy-MM-dd hh:mm');
-  const end = day(schedule.endTime) === day(schedule.startTime) ? formatTime(schedule.endTime, 'hh:mm') : formatTime(schedule.endTime, 'yyyy-MM-dd hh:mm');
-  return `${start} ~ ${end}`;
-}
-
 export interface ScheduleDetailDeps {
   service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute' | 'updateParticipantStatus'>;
   meetings: Pick<MeetingService, 'XYMeetingRoomInfo'>;

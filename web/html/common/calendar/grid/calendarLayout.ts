@@ -20,6 +20,8 @@ export interface CalendarEvent {
   status: number;
   /** The event spans more than one day. */
   crossDay: boolean;
+  /** What shows when the pointer rests on it; the title when absent. */
+  tip?: string;
 }
 
 /** 00:00 of the first day of the week holding `ms`. */
