@@ -93,6 +93,22 @@ test('a drag over 14:15-15:15 and "创建会议" ask for the meeting form with t
   await home.mouse.down();
   await home.mouse.up();
   await expect(menu).toBeHidden();
+  // a drag over the all-day row asks for an all-day form from its first day, in milliseconds
+  const allDay = home.getByTestId('time-grid-allday');
+  const first = (await allDay.first().boundingBox())!;
+  const second = (await allDay.nth(1).boundingBox())!;
+  await home.mouse.move(first.x + 10, first.y + first.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(second.x + 10, second.y + second.height / 2, { steps: 4 });
+  await home.mouse.up();
+  await expect(menu).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/calendar-all-day.png` });
+  await menu.getByTestId('calendar-create-schedule').click();
+  const firstDay = await allDay.first().getAttribute('data-date');
+  const [y, m, d] = firstDay!.split('-').map(Number);
+  await expect.poll(async () => (await formRequests()).at(-1)).toMatchObject({
+    isMore: false, scheduleType: 0, isAllDay: true, selectedTime: new Date(y, m - 1, d).getTime(), selectedEndTime: new Date(y, m - 1, d + 2).getTime(),
+  });
 });
 
 test('a schedule\'s click opens its detail with participants and reminders; edit asks for the form in edit mode', async () => {

@@ -92,7 +92,7 @@ describe('the create menu beside a selection', () => {
     ['week, low but scrolled to it', highlight(100, 600), 450, 'weekSchedule', false, { left: 220, top: 600 }],
     ['day: below the highlight', highlight(100, 150), 0, 'daySchedule', false, { left: 100, top: 208 }],
     ['day, far down: above it', highlight(100, 600), 0, 'daySchedule', false, { left: 100, top: 515 }],
-    ['week, all day: below the row', highlight(300, 0), 0, 'weekSchedule', true, { left: 304, top: 116 }],
+    ['week, all day: below the row', highlight(300, 30), 0, 'weekSchedule', true, { left: 304, top: 88 }],
   ] as const)('%s', (_case, h, scrollTop, view, allDay, buttons) => {
     expect(createMenuPlace(h, { scrollTop, view, allDay }).buttons).toEqual(buttons);
   });

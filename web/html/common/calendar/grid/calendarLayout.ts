@@ -182,10 +182,10 @@ export function createMenuPlace(
 ): { box: Highlight; buttons: { left: number; top: number }; inBody: boolean } {
   const box = { left: highlight.left, top: highlight.top, width: highlight.width - 10, height: highlight.height };
   if (options.allDay) {
-    const top = options.view === 'daySchedule' ? 35 : 58;
+    // over the all-day row, the buttons below it, in the calendar body rather than the scrolling grid
     return {
-      box: { ...box, left: highlight.left + 4, top },
-      buttons: { left: highlight.left + 4, top: top + highlight.height + 10 },
+      box: { ...box, left: highlight.left + 4 },
+      buttons: { left: highlight.left + 4, top: highlight.top + highlight.height + 10 },
       inBody: true,
     };
   }
