@@ -224,6 +224,8 @@ export function identityRoutes(book: IdentityBook): Route[] {
     route('POST', 'group', async (ctx, me) => {
       const b = await objectBody(ctx);
       if (typeof b.name !== 'string' || !b.name.trim()) throw badRequest('工作组名称不能为空');
+      // a work group of an organisation is made by its administrators
+      if (typeof b.orgId === 'string' && b.orgId) book.requireAdmin(me, b.orgId);
       const group: WorkGroupFixture = {
         id: book.nextId('wg'), name: b.name.trim(), orgId: typeof b.orgId === 'string' ? b.orgId : '', createdBy: me,
         createdAt: Date.now(), imGroupId: '', members: [{ id: book.nextId('wgm'), memberId: me, memberType: 'user' }],
