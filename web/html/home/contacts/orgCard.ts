@@ -178,6 +178,13 @@ export function createOrgCard(deps: OrgCardDeps, params: OrgCardParams) {
   ];
   buildTree();
   openRoot();
+  // the rights may have changed since the list was loaded: the tree follows the server's
+  void deps.reloadOrgs().then(() => {
+    buildTree();
+    const open = nodeOf(state.openingOrgId);
+    if (!open) openRoot();
+    else state.orgAdmin = open.isAdmin === 1;
+  });
 
   /** The picker with its own answer event, named by a word and the time. */
   function pick(word: string, type: string, options: Record<string, unknown>, answered: (list: PickerEntry[]) => void) {
