@@ -120,18 +120,27 @@ test('an administrator adds and deletes a virtual organisation with members, a w
   await form.getByTestId('org-card-form-ok').click();
   await expect(form).toBeHidden();
   await expect(treeRow(home, '兴趣小组')).toBeVisible();
+  // the contacts list's own tree follows
+  const contacts = home.getByTestId('contacts-org-tree');
+  if (!(await folder(contacts, '研发中心').isVisible())) await folder(contacts, '泽拉维科技').click();
+  for (const name of ['研发中心', '前端组']) await folder(contacts, name).click();
+  await expect(folder(contacts, '兴趣小组')).toBeVisible();
+  // and stays open while the structure changes
 
   // members of the virtual organisation, added through the picker and deleted again
   await treeRow(home, '兴趣小组').click();
   await cardOf(home).getByTestId('org-card-add').click();
   await pickInPicker(home, ['泽拉维科技', '研发中心', '后端组'], 'u004');
   await expect(rows(home)).toHaveText([/赵六/]);
+  await folder(contacts, '兴趣小组').click();
+  await expect(contacts.locator('[data-testid="org-user"][data-user-id="u004"]')).toBeVisible();
   await cardOf(home).getByTestId('org-card-delete-mode').click();
   await rows(home).filter({ hasText: '赵六' }).click();
   await cardOf(home).getByTestId('org-card-delete').click();
   await expect(home.locator('.el-message-box')).toContainText('确定删除选中的项吗？');
   await home.locator('.el-message-box__btns .el-button--primary').click();
   await expect(cardOf(home).getByTestId('org-card-empty')).toBeVisible();
+  await expect(contacts.locator('[data-testid="org-user"][data-user-id="u004"]')).toHaveCount(0);
 
   // a work group of 前端组 with a member picked after its creation
   await treeRow(home, '前端组').click();

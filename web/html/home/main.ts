@@ -576,12 +576,12 @@ const pickerPopups = () => [
 ];
 // the contacts tab's organisation tree; a person's click opens the card, a department's card button its
 // organisation card, whose members open the floating card at the click
-const contactsTree = homePicker.orgTreeIfAllowed();
 const orgCardOf = createHomeOrgCards({
   app, directory, store, openChat: (target) => wiring.openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
 });
 const contactsView = () => h(ContactsTab, {
-  tree: contactsTree,
+  treeOf: () => homePicker.orgTreeIfAllowed(),
+  subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
   withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
   orgCardOf,
   onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),
