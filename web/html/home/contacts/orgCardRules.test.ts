@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  filterRows, postRefusal, refusalText, virtualOrgNameRefusal, withTotals, workGroupMembersOf, workGroupNameRefusal,
+  filterRows, postRefusal, tabControls, refusalText, virtualOrgNameRefusal, withTotals, workGroupMembersOf, workGroupNameRefusal,
 } from './orgCardRules.js';
 
 const text = (key: string) => ({ VirtualGroupNameLong: '名称不能超过 {num} 个字符' }[key] ?? key);
@@ -78,5 +78,18 @@ describe('the members of a new work group', () => {
       { groupId: 'wg-new', memberId: 'org-fe', memberType: 'org' },
       { groupId: 'wg-new', memberId: 'wg-9', memberType: 'group' },
     ]);
+  });
+});
+
+describe('the controls of a tab by role', () => {
+  it.each([
+    ['a member of the directory', false, false, [false, false, false]],
+    ['a member in a virtual organisation', false, true, [false, false, false]],
+    ['an administrator of a department', true, false, [false, true, true]],
+    ['an administrator of a virtual organisation', true, true, [true, true, true]],
+  ] as const)('%s: members, work groups, posts', (_case, admin, virtual, shown) => {
+    for (const tab of [0, 1, 2] as const) {
+      expect(tabControls(admin, virtual, tab), `tab ${tab}`).toEqual({ add: shown[tab], remove: shown[tab] });
+    }
   });
 });

@@ -61,6 +61,15 @@ export function withTotals(posts: ReadonlyArray<Omit<PostRow, 'total'>>, counts:
 
 export type OrgCardTab = 0 | 1 | 2;
 
+/**
+ * The controls of the open tab: administrators add and delete work groups and posts; members are managed
+ * in virtual organisations only, the directory keeps the others.
+ */
+export function tabControls(orgAdmin: boolean, isVirtual: boolean, tab: OrgCardTab): { add: boolean; remove: boolean } {
+  const allowed = orgAdmin && (tab !== 0 || isVirtual);
+  return { add: allowed, remove: allowed };
+}
+
 /** The rows of the open tab that contain the filter: posts by title, the others by name or its pinyin forms. */
 export function filterRows<T extends Partial<OrgUserRow & PostRow>>(tab: OrgCardTab, rows: readonly T[], filter: string): T[] {
   if (!filter) return [...rows];
