@@ -181,6 +181,10 @@ test('an administrator adds and deletes a virtual organisation with members, a w
   await home.locator('.el-message-box__btns .el-button--primary').click();
   await expect(treeRow(home, '兴趣小组')).toHaveCount(0);
   await expect(cardOf(home).getByTestId('org-card-tree-row')).toHaveText(['研发中心', '前端组', '后端组']);
+
+  // the department's chat from its menu
+  await menu(home, '前端组', 'chatOrg');
+  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('前端组');
 });
 
 test('with the right taken away the server refuses with its text, nothing changes, and the controls go', async () => {
