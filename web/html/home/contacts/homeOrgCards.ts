@@ -38,10 +38,13 @@ export function createHomeOrgCards(deps: HomeOrgCardDeps): (params: OrgCardParam
     orgList,
     reloadOrgs: () => directory.sync.getOrgs(true).then(() => undefined, () => undefined),
     openPicker: (request) => deps.store.openSelectUser(request),
-    listenOnce: (eventName, handler) => app.listen(eventName, (list: unknown) => {
-      app.removeListen(eventName);
-      handler(list as PickerEntry[]);
-    }),
+    listenOnce: (eventName, handler) => {
+      app.listen(eventName, (list: unknown) => {
+        app.removeListen(eventName);
+        handler(list as PickerEntry[]);
+      });
+      return () => app.removeListen(eventName);
+    },
     listen: (eventName, handler) => {
       app.listen(eventName, () => handler());
       return () => app.removeListen(eventName);

@@ -46,7 +46,10 @@ function cardKit(options: { orgs?: CardTreeOrg[]; root?: string; answers?: Recor
     orgList: () => orgs,
     reloadOrgs: async () => { calls.push(['reloadOrgs']); },
     openPicker: (request) => pickers.push(request),
-    listenOnce: (eventName, handler) => answers.set(eventName, handler as (list: unknown[]) => void),
+    listenOnce: (eventName, handler) => {
+      answers.set(eventName, handler as (list: unknown[]) => void);
+      return () => answers.delete(eventName);
+    },
     listen: () => () => undefined,
     publishOrgChange: () => published.push('RefreshOrgDraTree'),
     openChat: (target) => calls.push(['openChat', target]),
@@ -59,7 +62,7 @@ function cardKit(options: { orgs?: CardTreeOrg[]; root?: string; answers?: Recor
   };
   const card = createOrgCard(deps, { id: options.root ?? 'rd' });
   return {
-    card, calls, toasts, pickers, views, published, held,
+    card, calls, toasts, pickers, views, published, held, answers,
     setOrgs: (next: CardTreeOrg[]) => { orgs = next; },
     answerPicker: (list: unknown[]) => {
       const request = pickers.at(-1)!;
@@ -219,6 +222,15 @@ describe('picker requests', () => {
     const request = kit.pickers[0];
     expect(request).toMatchObject({ type, options });
     expect(request.closeWinTriggerEvent).toMatch(new RegExp(`^${word}\\d+$`));
+  });
+
+  it('stops listening for answers of pickers still open when the card goes', () => {
+    const kit = cardKit();
+    kit.card.setAdmin('fe');
+    kit.card.addMembers();
+    expect(kit.answers.size).toBe(2);
+    kit.card.dispose();
+    expect(kit.answers.size).toBe(0);
   });
 
   it('makes the first picked user an administrator', () => {

@@ -40,8 +40,8 @@ export interface OrgCardDeps {
   /** Loads the organisation list again from the server. */
   reloadOrgs(): Promise<void>;
   openPicker(request: PickerRequest): void;
-  /** Listens for one answer on the bus. */
-  listenOnce(eventName: string, handler: (list: PickerEntry[]) => void): void;
+  /** Listens for one answer on the bus; the returned function stops listening. */
+  listenOnce(eventName: string, handler: (list: PickerEntry[]) => void): () => void;
   /** Listens for a bus event; the returned function stops listening. */
   listen(eventName: 'RefreshWorkgroup' | 'RefreshPostList', handler: () => void): () => void;
   /** Tells the other organisation trees to load again. */
@@ -189,7 +189,8 @@ export function createOrgCard(deps: OrgCardDeps, params: OrgCardParams) {
   /** The picker with its own answer event, named by a word and the time. */
   function pick(word: string, type: string, options: Record<string, unknown>, answered: (list: PickerEntry[]) => void) {
     const answer = `${word}${deps.now()}`;
-    deps.listenOnce(answer, (list) => answered(pickedList(list)));
+    // a picker closed without an answer leaves its listener until the card goes
+    stops.push(deps.listenOnce(answer, (list) => answered(pickedList(list))));
     deps.openPicker({ type, closeWinTriggerEvent: answer, options });
   }
 
