@@ -120,6 +120,20 @@ export function comparisonRecordOf(person: Pick<FacePerson, 'name' | 'identity'>
   };
 }
 
+/**
+ * An address of the face settings (`FaceRecognitionLogin.<key>`, or `appQrcodeAuthUrl` of `imlayout`): an absolute
+ * http(s) address as it stands, another taken below the SSO address; "" when not configured.
+ */
+export function faceAddressOf(getConfigJSON: (key: string) => unknown, ssoEndpoint: string, key: string): string {
+  const layout = getConfigJSON('imlayout');
+  const record = isRecord(layout) ? layout : {};
+  const block = isRecord(record.FaceRecognitionLogin) ? record.FaceRecognitionLogin : {};
+  const raw = textOf(key === 'appQrcodeAuthUrl' ? record.appQrcodeAuthUrl : block[key]).trim();
+  if (!raw) return '';
+  if (/^https?:\/\//i.test(raw)) return raw;
+  return ssoEndpoint + raw.replace(/^\/+/, '');
+}
+
 /** The day log keeps the outcome of a reply, never its pictures, tokens or personal fields. */
 function logSummary(reply: unknown): Record<string, unknown> {
   if (!isRecord(reply)) return { reply: typeof reply };
@@ -158,13 +172,7 @@ export function createFaceLoginService(deps: FaceLoginServiceDeps): FaceLoginSer
     const block = layout().FaceRecognitionLogin;
     return isRecord(block) ? block : undefined;
   };
-  const resolve = (value: unknown): string => {
-    const raw = textOf(value).trim();
-    if (!raw) return '';
-    if (/^https?:\/\//i.test(raw)) return raw;
-    return deps.ssoEndpoint() + raw.replace(/^\/+/, '');
-  };
-  const faceAddress = (key: string): string => resolve(settings()?.[key]);
+  const faceAddress = (key: string): string => faceAddressOf(deps.getConfigJSON, deps.ssoEndpoint(), key);
   const systemId = () => textOf(settings()?.systemId);
 
   /** One plain request; undefined when no answer came in time or the body is not JSON. */
@@ -189,7 +197,7 @@ export function createFaceLoginService(deps: FaceLoginServiceDeps): FaceLoginSer
   });
 
   const service: FaceLoginService = {
-    address: (key) => (key === 'appQrcodeAuthUrl' ? resolve(layout().appQrcodeAuthUrl) : faceAddress(key)),
+    address: faceAddress,
     settings,
 
     async getUserInfo(number) {
