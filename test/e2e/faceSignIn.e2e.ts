@@ -78,7 +78,7 @@ test('a refused camera says so in the face window', async () => {
   await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: CLIENT_ORIGIN });
   try {
     const face = await faceSignInWith('1001');
-    await expect(face.getByTestId('face-camera-problem')).toHaveText('摄像头访问被拒绝，请允许本程序使用摄像头或点击右下角切换手机扫码认证！');
+    await expect(face.getByTestId('face-camera-problem')).toHaveText('摄像头访问被拒绝，请允许本程序使用摄像头！');
     await expect(face.getByTestId('face-person')).toHaveText('张三');
     if (shot) await face.screenshot({ path: `${shot}/face-camera-refused.png` });
     await closeFaceWindow(face);

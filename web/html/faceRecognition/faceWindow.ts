@@ -11,7 +11,8 @@ import { readAuthTypes } from './faceMath.js';
 
 export const FACE_WINDOW_TEXT = {
   noCamera: '系统未检测到摄像头，请确认外设已连接或点击右下角切换手机扫码认证！',
-  cameraRefused: '摄像头访问被拒绝，请允许本程序使用摄像头或点击右下角切换手机扫码认证！',
+  cameraRefused: '摄像头访问被拒绝，请允许本程序使用摄像头！',
+  cameraRefusedSwitch: '摄像头访问被拒绝，请允许本程序使用摄像头或点击右下角切换手机扫码认证！',
   numberMissing: '请输入用户警号或编号',
   found: '认证成功',
   differ: '人像核验失败',
@@ -29,7 +30,7 @@ export const SCAN_MS = 1_000;
 export const RECORD_MS = 2_000;
 export const QR_POLL_MS = 5_000;
 
-export type FacePhase = 'idle' | 'camera' | 'recording' | 'liveness' | 'comparing' | 'signingIn' | 'verified' | 'failed';
+export type FacePhase = 'idle' | 'camera' | 'scanning' | 'recording' | 'liveness' | 'comparing' | 'signingIn' | 'verified' | 'failed';
 
 export interface ResultPanel {
   success: boolean;
@@ -65,6 +66,12 @@ function photoOf(reply: unknown): string {
   const data = isRecord(reply) && isRecord(reply.data) ? reply.data : undefined;
   const photo = textOf(data?.photo);
   return /^data:image\/(png|jpeg|gif|webp);base64,/.test(photo) ? photo : '';
+}
+
+/** What the window says of a camera it cannot use; a refusal names the switch only when there is one. */
+export function cameraProblemText(reason: 'missing' | 'refused', canSwitch: boolean): string {
+  if (reason === 'missing') return FACE_WINDOW_TEXT.noCamera;
+  return canSwitch ? FACE_WINDOW_TEXT.cameraRefusedSwitch : FACE_WINDOW_TEXT.cameraRefused;
 }
 
 /** The silent liveness reply judged: live when `rtn` is 0 and `isLive` 1. */
@@ -226,12 +233,13 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       state.showLogin = false;
       state.cameraProblem = started.reason;
       state.phase = 'idle';
-      if (state.loginType === 1) deps.toast(started.reason === 'refused' ? FACE_WINDOW_TEXT.cameraRefused : FACE_WINDOW_TEXT.noCamera);
+      if (state.loginType === 1) deps.toast(cameraProblemText(started.reason, state.extAuthType !== undefined));
       return;
     }
     state.cameraOk = true;
     state.cameraProblem = '';
     state.showLogin = true;
+    state.phase = 'scanning';
     await wait(SCAN_MS);
     if (state.loginType === 1 && !ended) await startTakeVideo();
   }
