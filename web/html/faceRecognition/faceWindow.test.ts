@@ -176,6 +176,21 @@ describe('second-factor mode', () => {
 });
 
 describe('the person', () => {
+  it('a window shown again for another person starts over for that person; the same person changes nothing', async () => {
+    const { face, deps, host } = setUp({ comparison: { ok: true, value: { message: 'OK', same: 1, info: '不一致' } } });
+    face.start(video);
+    await runCamera();
+    expect(face.state.confirm).toBe(true);
+    face.refreshPerson();
+    expect(deps.camera.start).toHaveBeenCalledTimes(1);
+    host.set(PERSON_KEY, { name: '王五', identity: '110101199010121002' });
+    face.refreshPerson();
+    expect(face.state).toMatchObject({ loginInfo: { name: '王五' }, confirm: false, hitSimilarity: 0 });
+    expect(deps.camera.stop).toHaveBeenCalled();
+    expect(deps.camera.start).toHaveBeenCalledTimes(2);
+    face.dispose();
+  });
+
   it('without one, the number is asked for first; the found person is kept and the camera starts', async () => {
     const { face, deps, host } = setUp({ person: {} });
     face.start(video);

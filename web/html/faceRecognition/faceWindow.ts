@@ -353,6 +353,25 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       loadFaceCheck();
     },
 
+    /**
+     * The window shown again for another person (the opener shows an open window instead of opening one): the
+     * check starts over for the person now in the host store. A check past its comparison is left alone.
+     */
+    refreshPerson(): void {
+      const stored = deps.hostStore.get(PERSON_KEY);
+      if (!isRecord(stored)) return;
+      const identity = textOf(stored.identity);
+      if (ended || !identity || identity === state.loginInfo.identity) return;
+      if (state.phase === 'comparing' || state.phase === 'signingIn' || state.phase === 'liveness' || state.phase === 'recording') return;
+      stopQr();
+      deps.camera.stop();
+      Object.assign(state, {
+        loginInfo: { ...stored, name: textOf(stored.name), identity },
+        isNoneLoginInfo: false, confirm: false, confirmCon: undefined, faceImg: '', hitSimilarity: 0, referencePhoto: '', showLogin: false, phase: 'idle',
+      });
+      loadFaceCheck();
+    },
+
     /** The result panel's "重新认证": the camera again. */
     retry(): void {
       state.confirm = false;

@@ -41,5 +41,10 @@ const face = createFaceWindow({
 });
 // a second-factor check the user ends by closing the window counts as given up
 window.addEventListener('pagehide', () => face.dispose());
+// the login window shows this window again for the next person it looked up
+window.addEventListener('focus', () => face.refreshPerson());
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') face.refreshPerson();
+});
 
 createApp(FaceRecognitionWindow, { face }).use(page.i18n).mount('#app');
