@@ -23,7 +23,7 @@ interface HttpEntry { seq: number; method: string; path: string; body: any; stat
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-/** Wednesday of next week: always ahead, and on the week view after one step forward. */
+/** Wednesday of next week: always ahead, on the week view at most one step forward. */
 const DAY = (() => {
   const d = new Date();
   d.setDate(d.getDate() + 7 - ((d.getDay() + 6) % 7) + 2);
@@ -49,20 +49,19 @@ test.afterAll(async () => {
 /** Opens the week view of the schedule tab on next week and drags over 14:15 to 15:15 of the day, then picks a create button. */
 async function dragInWeekView(page: Page, button: '创建会议' | '创建日程') {
   await page.getByTestId('home-tab-ScheduleView').click();
-  await page.getByRole('button', { name: '周', exact: true }).click();
-  await page.locator('.fc-next-button').click();
-  const column = page.locator(`td.fc-timegrid-col[data-date="${DAY}"]`);
-  const lane = (time: string) => page.locator(`td.fc-timegrid-slot-lane[data-time="${time}"]`);
-  const colBox = (await column.boundingBox())!;
-  const from = (await lane('14:00:00').boundingBox())!;
-  const to = (await lane('15:00:00').boundingBox())!;
-  const x = colBox.x + colBox.width / 2;
-  // a quarter into the 14:00 lane to a quarter into the 15:00 lane of 30-minute lanes
-  await page.mouse.move(x, from.y + from.height / 4 + 1);
+  await page.getByTestId('calendar-view-week').click();
+  const column = page.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
+  if (!(await column.count())) await page.getByTestId('calendar-next').click();
+  const from = column.locator('[data-time="14:15:00"]');
+  const to = column.locator('[data-time="15:00:00"]');
+  await from.scrollIntoViewIfNeeded();
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.mouse.move(x, to.y + to.height / 2 - 1, { steps: 8 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
   await page.mouse.up();
-  await page.getByText(button, { exact: true }).click();
+  await page.getByTestId('calendar-create-menu').getByTestId(button === '创建会议' ? 'calendar-create-meeting' : 'calendar-create-schedule').click();
 }
 
 const form = () => home.getByTestId('schedule-form');
@@ -96,7 +95,7 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
   await expect(form()).toBeVisible();
   await expect(field('start-date')).toHaveValue(DAY);
   await expect(field('start-time')).toHaveValue('14:15');
-  await expect(field('end-time')).toHaveValue('14:45');
+  await expect(field('end-time')).toHaveValue('15:15');
   await field('title').fill('季度评审');
   await addParticipants(home, ['李四', '王五']);
   await expect(field('participants')).toContainText('李四');
@@ -106,6 +105,10 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
 
   await field('room').click();
   const rooms = home.getByTestId('room-select');
+  // room 101 is taken in the asked range: it shows under 其他会议室 only
+  await expect(rooms.getByTestId('room-bar-room-102')).toBeVisible();
+  await expect(rooms.getByTestId('room-bar-room-101')).toHaveCount(0);
+  await rooms.getByTestId('room-tab-all').click();
   await expect(rooms.getByTestId('room-bar-room-101')).toBeVisible();
   await expect(rooms.getByTestId('room-slot-room-101-15:00')).toHaveAttribute('data-state', 'taken');
   await expect(rooms.getByTestId('room-slot-room-101-15:45')).toHaveAttribute('data-state', 'taken');
@@ -121,6 +124,8 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
 
   const since = (await control('received/last')).seq;
   await field('ok').click();
+  await expect(home.getByTestId('schedule-workspace-dialog')).toContainText('建议您开启本次会议的工作空间');
+  if (shot) await home.screenshot({ path: `${shot}/schedule-workspace.png` });
   await home.getByTestId('schedule-workspace-cancel').click();
   await expect(form()).toHaveCount(0);
   const calls = await calendarCalls(since);
@@ -128,6 +133,8 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
     'POST /calendar/v1/meeting_room', 'POST /rtc/v1/xylink/meeting', 'POST /calendar/v1/schedule',
   ]);
   const [booking, meeting, schedule] = calls;
+  // the new schedule's detail opens
+  await expect(home.getByTestId('schedule-detail').getByTestId('schedule-detail-title')).toHaveText('季度评审');
   expect(booking!.body).toMatchObject({ roomId: 'room-101', startTime: `${DAY} 14:15:00`, endTime: `${DAY} 15:00:00`, status: '1' });
   expect(meeting!.body).toMatchObject({ meetingName: '季度评审', requirePassword: false, type: 0 });
   expect(schedule!.body).toMatchObject({

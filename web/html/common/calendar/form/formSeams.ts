@@ -10,6 +10,8 @@ export interface ScheduleFormConfig {
   scheduleType: 0 | 1;
   /** "y-M-d h:m" from a day or week selection, "yyyy-MM-dd" from a month cell, ms for an all-day selection. */
   selectedTime: string | number;
+  /** The end of a day or week selection, in the form of `selectedTime`. */
+  selectedEndTime?: string | number;
   /** "scheduleView" for the user's own calendar, else the work space's group id. */
   talkWithId: string;
   coopName: string;

@@ -83,7 +83,7 @@ export interface OpenedForm {
 
 /** The values the form opens with. */
 export function openForm(config: ScheduleFormConfig, me: Me, now: Date, meetingKind: string): OpenedForm {
-  const range = defaultRange(now, { selectedTime: config.selectedTime, showView: config.showView, fullDay: false });
+  const range = defaultRange(now, { selectedTime: config.selectedTime, selectedEndTime: config.selectedEndTime, showView: config.showView, fullDay: false });
   const item: FormItem = {
     title: '',
     startTime: range.start,

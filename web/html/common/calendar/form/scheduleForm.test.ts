@@ -15,6 +15,8 @@ describe('the range the form proposes', () => {
     ['10:10 without a selection', '2026-03-02 10:10', {}, '2026-03-02 10:30', '2026-03-02 11:30'],
     ['10:40 without a selection', '2026-03-02 10:40', {}, '2026-03-02 11:00', '2026-03-02 12:00'],
     ['a week selection at 14:15', '2026-03-02 10:10', { selectedTime: '2026-3-5 14:15', showView: 'week' }, '2026-03-05 14:15', '2026-03-05 14:45'],
+    ['a week drag over 14:15-15:15', '2026-03-02 10:10', { selectedTime: '2026-3-5 14:15', selectedEndTime: '2026-3-5 15:15', showView: 'week' }, '2026-03-05 14:15', '2026-03-05 15:15'],
+    ['a drag end not after its start', '2026-03-02 10:10', { selectedTime: '2026-3-5 14:15', selectedEndTime: '2026-3-5 14:15', showView: 'week' }, '2026-03-05 14:15', '2026-03-05 14:45'],
     ['a day selection ending at midnight', '2026-03-02 10:10', { selectedTime: '2026-3-5 23:30', showView: 'day' }, '2026-03-05 23:30', '2026-03-05 24:00'],
     ['a selection crossing midnight', '2026-03-02 10:10', { selectedTime: '2026-3-5 23:45', showView: 'week' }, '2026-03-05 23:45', '2026-03-06 00:15'],
     ['a month cell: only the date', '2026-03-02 10:10', { selectedTime: '2026-03-09', showView: 'month' }, '2026-03-09 10:30', '2026-03-09 11:30'],

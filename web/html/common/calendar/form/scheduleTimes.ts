@@ -56,9 +56,12 @@ const hm = (h: number, m: number) => `${pad(h)}:${pad(m)}`;
 
 /**
  * The range the form proposes: the next half or full hour today for an hour, or the selection's day; from a
- * timed view the selected time for 30 minutes. All-day runs 00:00 to 24:00; remembered times win otherwise.
+ * timed view the selected time to the selection's end, else for 30 minutes. All-day runs 00:00 to 24:00;
+ * remembered times win otherwise.
  */
-export function defaultRange(now: Date, options: { selectedTime?: string | number; showView: string; fullDay: boolean; remembered?: RememberedTimes }): Range {
+export function defaultRange(now: Date, options: {
+  selectedTime?: string | number; selectedEndTime?: string | number; showView: string; fullDay: boolean; remembered?: RememberedTimes;
+}): Range {
   let startH: number;
   let startM: number;
   if (now.getMinutes() >= 30) {
@@ -100,6 +103,13 @@ export function defaultRange(now: Date, options: { selectedTime?: string | numbe
   }
   if (options.fullDay) {
     return { start: `${dateText(day)} 00:00`, end: `${dateText(day)} 24:00` };
+  }
+  // a dragged range keeps its own end
+  const dragged = selection?.time ? selectionOf(options.selectedEndTime, options.showView) : undefined;
+  if (dragged?.time && !options.remembered) {
+    const start = `${dateText(day)} ${hm(startH, startM)}`;
+    const end = `${dateText(dragged.date)} ${hm(dragged.time.h, dragged.time.m)}`;
+    if (parseLocal(end) > parseLocal(start)) return { start, end };
   }
   if (options.remembered) {
     const r = options.remembered;
