@@ -46,14 +46,14 @@ test.afterAll(async () => {
   web?.remove();
 });
 
-/** Opens the week view of the schedule tab on next week and drags over 14:15 to 15:15 of the day, then picks a create button. */
-async function dragInWeekView(page: Page, button: '创建会议' | '创建日程') {
+/** Opens the week view of the schedule tab on next week and drags over the day from one cell to another, then picks a create button. */
+async function dragInWeekView(page: Page, button: '创建会议' | '创建日程', fromCell = '14:15:00', toCell = '15:00:00') {
   await page.getByTestId('home-tab-ScheduleView').click();
   await page.getByTestId('calendar-view-week').click();
   const column = page.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
   if (!(await column.count())) await page.getByTestId('calendar-next').click();
-  const from = column.locator('[data-time="14:15:00"]');
-  const to = column.locator('[data-time="15:00:00"]');
+  const from = column.locator(`[data-time="${fromCell}"]`);
+  const to = column.locator(`[data-time="${toCell}"]`);
   await from.scrollIntoViewIfNeeded();
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
@@ -133,8 +133,12 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
     'POST /calendar/v1/meeting_room', 'POST /rtc/v1/xylink/meeting', 'POST /calendar/v1/schedule',
   ]);
   const [booking, meeting, schedule] = calls;
-  // the new schedule's detail opens
-  await expect(home.getByTestId('schedule-detail').getByTestId('schedule-detail-title')).toHaveText('季度评审');
+  // the new schedule's detail opens, and the week shows it
+  const detail = home.getByTestId('schedule-detail');
+  await expect(detail.getByTestId('schedule-detail-title')).toHaveText('季度评审');
+  await expect(detail.getByTestId('schedule-detail-place')).toHaveText('一号会议室');
+  await detail.getByTestId('schedule-detail-close').click();
+  await expect(home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`)).toContainText('季度评审');
   expect(booking!.body).toMatchObject({ roomId: 'room-101', startTime: `${DAY} 14:15:00`, endTime: `${DAY} 15:00:00`, status: '1' });
   expect(meeting!.body).toMatchObject({ meetingName: '季度评审', requirePassword: false, type: 0 });
   expect(schedule!.body).toMatchObject({
@@ -147,7 +151,9 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
 });
 
 test('a slot taken meanwhile is refused with nothing booked; an end before the start and a refused save keep the form', async () => {
-  await dragInWeekView(home, '创建会议');
+  // below the meeting saved above
+  await dragInWeekView(home, '创建会议', '16:00:00', '16:30:00');
+  await expect(field('end-time')).toHaveValue('16:45');
   await field('title').fill('临时讨论');
   await field('room').click();
   await pickSlots(home, 'room-102', '16:00', '16:30');

@@ -27,7 +27,7 @@ export interface ScheduleFormConfig {
 
 export interface MeetingInfo {
   /** "Wend" a video meeting of the meeting service, "Other" another meeting by address, "" none. */
-  type: string;
+  type: '' | 'Wend' | 'Other';
   vova: string;
   roomNo: string;
 }
@@ -39,14 +39,15 @@ export interface ScheduleInfo {
   startTime: number;
   endTime: number;
   allDay: boolean;
-  type: number;
+  /** 0 schedule, 1 meeting. */
+  type: 0 | 1;
   remindTimes: ReminderEntry[];
   launcherId: string;
   launcherName: string;
   remark: string;
   place: string;
   calendarId: string;
-  calendarType: string;
+  calendarType: 'user' | 'group';
   calendarName?: string;
   sourceId: string;
   extendParams?: string;

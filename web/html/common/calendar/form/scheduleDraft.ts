@@ -36,7 +36,8 @@ export interface ScheduleWrite {
   startTime: number;
   endTime: number;
   allDay: boolean;
-  type: number;
+  /** 0 schedule, 1 meeting. */
+  type: 0 | 1;
   remindTimes: ReminderEntry[];
   launcherId: string;
   launcherName: string;
@@ -45,7 +46,7 @@ export interface ScheduleWrite {
   remark: string;
   place: string;
   calendarId: string;
-  calendarType: string;
+  calendarType: 'user' | 'group';
   sourceId: string;
   extendParams: string;
   launchGroup?: boolean;
@@ -82,7 +83,7 @@ export interface OpenedForm {
 }
 
 /** The values the form opens with. */
-export function openForm(config: ScheduleFormConfig, me: Me, now: Date, meetingKind: string): OpenedForm {
+export function openForm(config: ScheduleFormConfig, me: Me, now: Date, meetingKind: 'Wend' | 'Other'): OpenedForm {
   const range = defaultRange(now, { selectedTime: config.selectedTime, selectedEndTime: config.selectedEndTime, showView: config.showView, fullDay: false });
   const item: FormItem = {
     title: '',
@@ -151,7 +152,7 @@ const ALL_DAY_END_MS = 1000;
 const STORED_SECONDS_MS = 59_000;
 
 /** The record of a new schedule: an all-day end loses a second (23:59:59 of the last day). */
-export function createRecord(item: FormItem, options: { type: number; fullDay: boolean; talkWithId: string }): ScheduleWrite {
+export function createRecord(item: FormItem, options: { type: 0 | 1; fullDay: boolean; talkWithId: string }): ScheduleWrite {
   const record = baseRecord(item, options);
   if (options.fullDay) record.endTime -= ALL_DAY_END_MS;
   if (options.talkWithId && options.talkWithId !== OWN_CALENDAR) {
@@ -163,14 +164,14 @@ export function createRecord(item: FormItem, options: { type: number; fullDay: b
 }
 
 /** The record of an update: an all-day end shown to the minute keeps the stored seconds. */
-export function updateRecord(item: FormItem, stored: Pick<ScheduleInfo, 'endTime'>, options: { type: number; fullDay: boolean; participants: ParticipantChange[] }): ScheduleWrite {
+export function updateRecord(item: FormItem, stored: Pick<ScheduleInfo, 'endTime'>, options: { type: 0 | 1; fullDay: boolean; participants: ParticipantChange[] }): ScheduleWrite {
   const record = baseRecord(item, options);
   if (options.fullDay && stored.endTime - record.endTime === STORED_SECONDS_MS) record.endTime = stored.endTime;
   record.participantsParams = options.participants;
   return record;
 }
 
-function baseRecord(item: FormItem, options: { type: number; fullDay: boolean }): ScheduleWrite {
+function baseRecord(item: FormItem, options: { type: 0 | 1; fullDay: boolean }): ScheduleWrite {
   return {
     title: item.title.trim(),
     startTime: parseLocal(item.startTime),
