@@ -123,6 +123,9 @@ import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
 import { createWeMeet } from '../common/meeting/weMeet.js';
 import { selectContact } from '../common/meeting/contactSelect.js';
 import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
+import { createMeetingService } from '../common/meeting/meetingService.js';
+import { createHomeScheduleForm } from './calendar/form/homeScheduleForm.js';
+import ScheduleForm from './calendar/form/ScheduleForm.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -648,6 +651,35 @@ const meetings = createHomeMeetings({
   text: (key) => text(key),
   timers: pageTimers,
 });
+// the schedule form over the window, opened by `openScheduleForm` from any of its pages
+const scheduleForm = createHomeScheduleForm({
+  bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
+  request: context.request,
+  api: () => context.serverConfig.api,
+  meetings: createMeetingService({ request: context.request, api: () => context.serverConfig.api }),
+  openSelectUser: (request) => store.openSelectUser(request),
+  openGroupChat: (groupId) => wiring.openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
+  // announcing to another work space needs the group picker, which this window does not have yet
+  pickNoticeGroup: () => {
+    standIns.notBuilt('workSpaces')();
+    return Promise.resolve(undefined);
+  },
+  askNotice: (question) => new Promise((resolve) => {
+    UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
+  }),
+  reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
+  storage,
+  config: (key) => start.config.getConfigJSON(key),
+  toast,
+  text: (key) => text(key),
+  log,
+});
+const scheduleFormView = () => {
+  const open = scheduleForm.current.value;
+  return open ? h(ModalMask, { layer: 60 }, () => [h(ScheduleForm, {
+    key: open.key, config: open.config, services: scheduleForm.services(open.config), 'onOn-cancel': () => scheduleForm.close(),
+  })]) : null;
+};
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
@@ -769,6 +801,7 @@ const frame = createApp({
         onClose: () => store.closePopup('isShowCoopTaskDetail'),
       })
       : null,
+    scheduleFormView(),
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showPopupName === OFFICE_GUIDE ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showPopupName') }, () => [h(OfficeGuide, {
