@@ -40,6 +40,9 @@ import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
+import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
+import { announceFriendRequest } from './uam/applyNotices.js';
+import type { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
 import { readFields } from './http/body.js';
@@ -135,6 +138,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   for (const id of avatarIds) files.addBuffer(id, id + '.png', 'image/png', avatarPng(id));
 
   let groupBook: GroupBook | undefined;
+  let personalBook: PersonalBook | undefined;
   const im = new ImServer({
     directory,
     tokens,
@@ -181,11 +185,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       groupBook = book;
       im.maySpeak = (groupId, userId) => book.maySpeak(groupId, userId);
     },
+    onPersonalBook: (book) => { personalBook = book; },
   }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
-  mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  const userBook = mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  const applyBook = new ApplyBook();
+  router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, personal: () => personalBook, book: applyBook }));
+  userBook.onFriendRequest = (request) => announceFriendRequest(im, directory, request, log);
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
@@ -256,7 +264,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(
       SERVICE_PATH.control,
       controlRoutes({
-        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, getRelease: () => release, setRelease: (r) => (release = r),
+        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, users: userBook, applyLists: applyBook, getRelease: () => release, setRelease: (r) => (release = r),
         outsideUser: (userId) => {
           for (const e of userExtras.otherEnterprises) {
             const user = e.users.find((u) => u.userId === userId);

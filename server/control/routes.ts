@@ -19,6 +19,8 @@ import type { GroupBook } from '../uam/groupBook.js';
 import { sendStoredFile } from '../store/routes.js';
 import type { UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
+import type { UserBook } from '../uam/userBook.js';
+import type { ApplyBook } from '../uam/applyRoutes.js';
 import type { ReceivedLog } from './receivedLog.js';
 
 export interface ControlDeps {
@@ -32,6 +34,10 @@ export interface ControlDeps {
   directory: Directory;
   /** The group book, once the group routes made it. */
   groups: () => GroupBook | undefined;
+  /** Friend requests are recorded there. */
+  users: UserBook;
+  /** The group invitations, join requests and enterprise invitations of each user. */
+  applyLists: ApplyBook;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
   /** A user of an interacting enterprise, who may send to the directory's users too. */
@@ -241,6 +247,30 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (!user) return replyFail(ctx, 404, 'no user of that id', 404);
       user.hasInitPassword = 0;
       replyOk(ctx, { userId: user.userId, hasInitPassword: 0 });
+    }),
+
+    // a friend request from `from` to `to`, as if `from` had sent it from the card
+    route('POST', 'friends/request', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const from = str(b.from);
+      const to = str(b.to);
+      if (!from || !to) return replyFail(ctx, 400, 'from and to (fixture users) are needed', 400);
+      try {
+        replyOk(ctx, deps.users.addFriendRequest(from, to, typeof b.content === 'string' ? b.content : ''));
+      } catch (e) {
+        replyFail(ctx, 400, (e as Error).message, 400);
+      }
+    }),
+    // an entry of `userId`'s group invitations, join requests or enterprise invitations
+    route('POST', 'applyLists', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const kind = str(b.kind);
+      const userId = str(b.userId);
+      const record = b.record && typeof b.record === 'object' && !Array.isArray(b.record) ? (b.record as Record<string, unknown>) : undefined;
+      if (!userId || !record || (kind !== 'groupInvitations' && kind !== 'joinRequests' && kind !== 'orgInvitations')) {
+        return replyFail(ctx, 400, 'kind (groupInvitations, joinRequests or orgInvitations), userId and record are needed', 400);
+      }
+      replyOk(ctx, deps.applyLists.add(kind, userId, record).record);
     }),
 
     // mutes a member for `ms` from now (0 ends it)
