@@ -8,6 +8,7 @@ export interface NamePromptOptions {
   confirmText: string;
   cancelText: string;
   customClass?: string;
+  placeholder?: string;
 }
 
 export function namePrompt(options: NamePromptOptions, notify: (shown: string) => void,
@@ -15,6 +16,7 @@ export function namePrompt(options: NamePromptOptions, notify: (shown: string) =
   let saving = false;
   ElMessageBox.prompt('', options.title, {
     inputValue: options.value,
+    inputPlaceholder: options.placeholder,
     confirmButtonText: options.confirmText,
     cancelButtonText: options.cancelText,
     closeOnClickModal: false,
