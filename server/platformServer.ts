@@ -192,7 +192,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   const userBook = mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
   const applyBook = new ApplyBook();
-  router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, personal: () => personalBook, book: applyBook }));
+  router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, personal: () => personalBook, groups: () => groupBook, book: applyBook }));
   userBook.onFriendRequest = (request) => announceFriendRequest(im, directory, request, log);
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);

@@ -36,7 +36,7 @@ export interface ControlDeps {
   groups: () => GroupBook | undefined;
   /** Friend requests are recorded there. */
   users: UserBook;
-  /** The group invitations, join requests and enterprise invitations of each user. */
+  /** The enterprise invitations of each user. */
   applyLists: ApplyBook;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
@@ -261,18 +261,14 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         replyFail(ctx, 400, (e as Error).message, 400);
       }
     }),
-    // an entry of `userId`'s group invitations, join requests or enterprise invitations
-    route('POST', 'applyLists', async (ctx) => {
+    // an invitation of `userId` into the enterprise named `eName`
+    route('POST', 'orgInvitations', async (ctx) => {
       const b = await readJsonObject(ctx);
-      const kind = str(b.kind);
       const userId = str(b.userId);
-      const record = b.record && typeof b.record === 'object' && !Array.isArray(b.record) ? (b.record as Record<string, unknown>) : undefined;
-      if (!userId || !record || (kind !== 'groupInvitations' && kind !== 'joinRequests' && kind !== 'orgInvitations')) {
-        return replyFail(ctx, 400, 'kind (groupInvitations, joinRequests or orgInvitations), userId and record are needed', 400);
-      }
-      replyOk(ctx, deps.applyLists.add(kind, userId, record).record);
+      const eName = str(b.eName);
+      if (!userId || !eName) return replyFail(ctx, 400, 'userId and eName are needed', 400);
+      replyOk(ctx, deps.applyLists.addOrgInvitation(userId, eName, Date.now()));
     }),
-
     // mutes a member for `ms` from now (0 ends it)
     route('POST', 'groups/mute', async (ctx) => {
       const b = await readJsonObject(ctx);
