@@ -31,6 +31,7 @@ import type { StandIns } from './homeStandIns.js';
 import { type ImCore, isConversationAdmin } from './imCore.js';
 import { createSessionList } from './sessionList.js';
 import { createSessionMenu } from './sessionMenu.js';
+import { createApplyListService } from '../common/directory/applyLists/applyListService.js';
 import { createSessionLabelDialogs } from './sessionLabelDialogs.js';
 import { namePrompt } from '../common/ui/namePrompt.js';
 import type { SessionEntry } from '../common/im/store/sessionStore.js';
@@ -692,6 +693,18 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     subscriptions: { pubSub: PubSub, getSubscriptionSession: () => sessionView.getSubscriptionSession(), log },
     todo: { service: todoService, cas: todoCas, pubSub: PubSub, log },
+    applyLists: {
+      service: createApplyListService({
+        request: context.request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', queue: im.queue, text: (key) => text(key), log,
+      }),
+      pubSub: PubSub,
+      config: (key) => config.getConfigJSON(key),
+      confirm: ({ content, ok }) => UiPopup.confirm({ content, ok }),
+      openCard: (request) => store.openCardInfo(request),
+      toast: (shown) => UiPopup.toast(shown),
+      text: (key) => text(key),
+      log,
+    },
     markRead: (id) => im.sessions.setSessionReaded(id),
     background: createChatBackground({
       setMsgWindowBg: () => renderer.setMsgWindowBg(),
