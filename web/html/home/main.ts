@@ -533,6 +533,7 @@ const homePicker = createPickerHost({
     groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
   }),
   openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+  labelRelationSession: (changes) => context.sessionBehavior.labelRelationSession(changes),
   useSameCompanyMode: () => start.config.getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),
   toast,
