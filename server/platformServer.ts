@@ -41,7 +41,7 @@ import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
-import { announceFriendRequest } from './uam/applyNotices.js';
+import { createApplyNotices } from './uam/applyNotices.js';
 import type { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
@@ -193,7 +193,13 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const userBook = mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
   const applyBook = new ApplyBook();
   router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, personal: () => personalBook, groups: () => groupBook, book: applyBook }));
-  userBook.onFriendRequest = (request) => announceFriendRequest(im, directory, request, log);
+  const applyNotices = createApplyNotices(im, directory, log);
+  userBook.onFriendRequest = (request) => applyNotices.friendRequest(request);
+  applyBook.onOrgInvitation = (invitation) => applyNotices.orgInvitation(invitation.userId, invitation.eName);
+  if (groupBook) {
+    groupBook.onInvitation = (invitation) => applyNotices.groupInvitation(invitation);
+    groupBook.onApplication = (application) => applyNotices.joinRequest(application);
+  }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });

@@ -16,7 +16,6 @@ export const APPLY_TEXT = {
   noEntry: '该记录不存在',
   alreadyMember: '已是群组成员',
   invitationWithdrawn: '该邀请已取消',
-  friendRequestNotice: '{name} 请求添加你为好友',
 } as const;
 
 /** An enterprise invitation: 0 waiting, 1 accepted, 2 withdrawn by the enterprise. */
@@ -34,9 +33,13 @@ export class ApplyBook {
   /** user id → ids of the entries taken off that user's lists */
   private readonly hidden = new Map<string, Set<string>>();
 
+  /** Told of each invitation added (its receiver is sent a notice). */
+  onOrgInvitation?: (invitation: OrgInvitation) => void;
+
   addOrgInvitation(userId: string, eName: string, at: number): OrgInvitation {
     const invitation = { id: crypto.randomUUID(), userId, eName, inviteTime: at, status: 0 };
     this.orgInvitations.push(invitation);
+    this.onOrgInvitation?.(invitation);
     return invitation;
   }
 

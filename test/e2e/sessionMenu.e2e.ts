@@ -1,11 +1,13 @@
 // The session list's right-click menu and the friend-request list, by clicks from the login window: pinning
 // (kept after a restart on the same application data), do not disturb, a label and the list filtered by it,
 // mark read and delete; the server's refusals change nothing and say so; a friend request arrives as a
-// message of its service account, and accepting it turns the row "已添加".
+// message of its service account, and accepting it turns the row "已添加"; so do a group invitation, a join
+// request and an enterprise invitation, each in its own list.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { useSignedInHome } from './support/signedInHome.js';
 import { signInToHome } from './support/signIn.js';
+import { api, signIn } from '../../server/testing/harness.js';
 
 const ctx = useSignedInHome('zhangsan');
 const shot = process.env.ZERAV_SHOTS;
@@ -152,4 +154,57 @@ test('a friend request arrives in the friend-request list; accepting it turns th
   await row('u002').click();
   await row('sn006').click();
   await expect(list.getByTestId('apply-row-u006').getByTestId('apply-row-state')).toHaveText('已添加');
+});
+
+test('a group invitation, a join request and an enterprise invitation are each accepted from their lists', async () => {
+  const as = async (login: string) => api(ctx.server, (await signIn(ctx.server, login)).access_token);
+  const uam = async (who: ReturnType<typeof api>, path: string, body: unknown, json = true) => (await who(`uamapi/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': json ? 'application/json' : 'application/x-www-form-urlencoded' },
+    body: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString(),
+  })).json() as Promise<{ code: number; data: any }>;
+
+  // lisi invites zhangsan into a new group
+  const lisi = await as('lisi');
+  const created = await uam(lisi, 'v2/groups/create', { name: '读书会', users: [{ id: 'u012', memRole: 0 }] });
+  expect(created.code).toBe(200);
+  expect((await uam(lisi, `v2/groups/${created.data}/members/apply`, { content: '一起读书', userIds: ['u001'] })).code).toBe(200);
+  await expect(row('sn007')).toBeVisible({ timeout: 15_000 });
+  await row('sn007').click();
+  const invitations = home.getByTestId('apply-list-sn007');
+  const invitation = invitations.getByTestId(`apply-row-${created.data}`);
+  await expect(invitation.getByTestId('apply-row-name')).toHaveText('读书会');
+  await invitation.getByTestId('apply-row-state').click();
+  await expect(invitation.getByTestId('apply-row-state')).toHaveText('已添加');
+
+  // carol asks to join 项目Alpha, which zhangsan administers
+  const code = (await uam(await as('wangwu'), 'v1/groups/joincode', { groupId: 'g003' }, false)).data.code as string;
+  expect((await uam(await as('carol'), 'v2/groups/g003/apply', { content: '想参与', joinCode: code })).data).toEqual({ status: 'applied' });
+  await expect(row('sn008')).toBeVisible({ timeout: 15_000 });
+  await row('sn008').click();
+  const joins = home.getByTestId('apply-list-sn008');
+  const join = joins.getByTestId('apply-row-u011');
+  await expect(join.getByTestId('apply-row-line')).toHaveText(['申请加入 项目Alpha', '申请理由: 想参与']);
+  await expect(joins.getByTestId('apply-list-clear')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/join-requests.png` });
+  await join.getByTestId('apply-row-state').click();
+  await expect(join.getByTestId('apply-row-state')).toHaveText('已通过');
+
+  // an enterprise invites zhangsan: accepted after the confirmation
+  await ctx.control('orgInvitations', { userId: 'u001', eName: '伙伴公司' });
+  await expect(row('sn009')).toBeVisible({ timeout: 15_000 });
+  await row('sn009').click();
+  const orgs = home.getByTestId('apply-list-sn009');
+  await expect(orgs.locator('.apply-list__row')).toHaveCount(1);
+  const org = orgs.locator('.apply-list__row').first();
+  await expect(org.getByTestId('apply-row-name')).toHaveText('伙伴公司');
+  await expect(org.getByTestId('apply-row-line')).toHaveText('邀请你加入企业');
+  await org.getByTestId('apply-row-state').click();
+  const box = home.locator('.el-message-box');
+  await expect(box).toContainText('确定接受该企业邀请吗？');
+  await box.locator('.el-button--primary').click();
+  await expect(org.getByTestId('apply-row-state')).toHaveText('已加入');
+  // the × takes the entry off the list
+  await org.getByTestId('apply-row-delete').click();
+  await expect(orgs.getByTestId('apply-list-empty')).toBeVisible();
 });
