@@ -111,7 +111,13 @@ test('a new label made from the menu appears above the list', async () => {
   await menu().getByTestId('session-menu-addLabel').click();
   const box = home.locator('.el-message-box');
   await expect(box).toContainText('新建标签');
+  await expect(box.locator('input')).toHaveAttribute('placeholder', '输入标签名称');
+  // OK with an empty name says so and keeps the dialog; Enter does nothing
+  await box.locator('.el-button--primary').click();
+  await expect(toast()).toContainText('请输入标签名称');
   await box.locator('input').fill('供应商');
+  await box.locator('input').press('Enter');
+  await expect(box).toBeVisible();
   await box.locator('.el-button--primary').click();
   await expect(toast()).toContainText('操作成功');
   await expect(home.locator('.session-list__group-tab', { hasText: '供应商' })).toBeVisible();

@@ -27,7 +27,7 @@ export function createSessionLabelDialogs(deps: SessionLabelDialogDeps) {
 
   return {
     addLabel(done: () => void): void {
-      deps.prompt(base('CreateLabel', ''), async (name) => {
+      deps.prompt({ ...base('CreateLabel', ''), enterConfirms: false }, async (name) => {
         if (!name) return text('EnterLabelName');
         const answer = await deps.behavior.addLabel(name);
         if (!answer.ok) return answer.message;
