@@ -125,6 +125,22 @@ test('a new label made from the menu appears above the list', async () => {
   await expect(row('system')).toHaveCount(0);
 });
 
+test('a folded conversation goes into the folded sessions once the server announced it, and unfolds from there', async () => {
+  await openMenu('org-fe');
+  await menu().getByTestId('session-menu-fold').click();
+  await expect(row('org-fe')).toHaveCount(0, { timeout: 15_000 });
+  await expect(row('fold')).toBeVisible();
+  await row('fold').click();
+  await expect(row('org-fe')).toBeVisible();
+  await openMenu('org-fe');
+  await expect(menu().locator('.session-menu__item')).toHaveText(['查看资料', '展开']);
+  await menu().getByTestId('session-menu-unfold').click();
+  await expect(row('org-fe')).toHaveCount(0, { timeout: 15_000 });
+  await home.getByTestId('session-group').getByRole('button').click();
+  await expect(row('org-fe')).toBeVisible();
+  await expect(row('fold')).toHaveCount(0);
+});
+
 test('mark read clears the unread count, and delete takes the conversation off the list', async () => {
   await ctx.control('send', { from: 'u004', to: 'u001', content: '有空吗' });
   await expect(row('u004').getByTestId('session-unread')).toHaveText('1', { timeout: 15_000 });
