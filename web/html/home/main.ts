@@ -109,6 +109,7 @@ import { receiversOf, createPickerHost } from '../common/directory/picker/picker
 import StartChatChoice from './StartChatChoice.vue';
 import QuickStartMenu from './QuickStartMenu.vue';
 import ContactsTab from './ContactsTab.vue';
+import { createHomeOrgCards } from './contacts/homeOrgCards.js';
 import HomeSearch from './HomeSearch.vue';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
 import { createJoinByCode, type JoinByCode } from '../common/directory/groups/joinByCode.js';
@@ -574,11 +575,20 @@ const pickerPopups = () => [
   }) : null,
   homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,
 ];
-// the contacts tab's organisation tree; a person's click opens the card
-const contactsTree = homePicker.orgTreeIfAllowed();
+// the contacts tab's organisation tree; a person's click opens the card, a department's card button its
+// organisation card, whose members open the floating card at the click
+const orgCardOf = createHomeOrgCards({
+  app, directory, store, openChat: (target) => wiring.openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
+});
 const contactsView = () => h(ContactsTab, {
-  tree: contactsTree,
+  treeOf: () => homePicker.orgTreeIfAllowed(),
+  subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
+  withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
+  orgCardOf,
   onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),
+  onOpenMember: (user: { id: string; name: string }, at: { pageX: number; pageY: number }) =>
+    store.openFloatCardInfo({ id: user.id, name: user.name, type: 1, isPopup: true, ...at }),
+  onOpenWorkGroup: (group: { id: string; name: string }) => store.openCardInfo({ id: group.id, name: group.name, type: 2, isWorkGroup: true, isPopup: true }),
 });
 // the search above the session list: a chosen row opens its conversation (a message: the one it is in)
 const homeSearch = createUnifiedSearch({
