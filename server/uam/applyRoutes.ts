@@ -15,6 +15,7 @@ import { Refusal, type FriendRequest, type UserBook } from './userBook.js';
 export const APPLY_TEXT = {
   noEntry: '该记录不存在',
   alreadyMember: '已是群组成员',
+  noGroups: '群组服务暂不可用',
   invitationWithdrawn: '该邀请已取消',
 } as const;
 
@@ -95,7 +96,7 @@ export function applyRoutes(deps: ApplyRouteDeps): Route[] {
   const nameOf = (userId: string) => deps.directory.users.get(userId)?.name ?? userId;
   const groupsOf = () => {
     const groups = deps.groups();
-    if (!groups) throw new Refusal(503, APPLY_TEXT.noEntry);
+    if (!groups) throw new Refusal(503, APPLY_TEXT.noGroups);
     return groups;
   };
   const isMember = (groups: GroupBook, groupId: string, userId: string) => {
