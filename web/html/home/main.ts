@@ -44,6 +44,8 @@ import PortalTabView from './apps/PortalTabView.vue';
 import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
+import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../common/auth/faceCheck.js';
+import { faceAddressOf } from '../common/auth/faceLoginService.js';
 import { createAddAppDrawer } from './apps/addAppDrawer.js';
 import { namePrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
@@ -394,7 +396,17 @@ const appDesktop = createAppDesktop({
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
-});// the plugin requests of embedded applications that the home window answers
+});// the face window's check of the signed-in user, for the applications that ask for one
+const faceCheckDeps: FaceCheckDeps = {
+  hostStore: app.storage,
+  listen: (name, handler) => app.listen(name, handler),
+  removeListen: (name) => app.removeListen(name),
+  openWindow: (options) => services.opener.openFaceRecognitionLogin(options),
+  currentUser: () => ({ name: storage.getItem('CurrentUserName') ?? '', identity: storage.getItem('UserIdentityNum') ?? '' }),
+  checkProof: proofCheckOf(context.request, () => faceAddressOf((key) => start.config.getConfigJSON(key), context.serverConfig.bases.ssoEndpoint ?? '', 'faceProofUri')),
+  timers: pageTimers,
+};
+// the plugin requests of embedded applications that the home window answers
 installWidgetEvents({
   listen: (name, handler) => app.listen(name, handler as never),
   answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
@@ -420,6 +432,8 @@ installWidgetEvents({
     success: (paths) => done(paths[0] ?? ''),
     error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
   }),
+  faceCheck: (validMinutes, authTypes) => openFaceCheck(faceCheckDeps, { validMinutes, authTypes }),
+  now: () => Date.now(),
   toast,
   log,
 });// the catalogue beside the desk, for adding applications to a folder
