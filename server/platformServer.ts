@@ -43,6 +43,9 @@ import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
+import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
+import { createApplyNotices } from './uam/applyNotices.js';
+import type { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
 import { readFields } from './http/body.js';
@@ -138,6 +141,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   for (const id of avatarIds) files.addBuffer(id, id + '.png', 'image/png', avatarPng(id));
 
   let groupBook: GroupBook | undefined;
+  let personalBook: PersonalBook | undefined;
   const im = new ImServer({
     directory,
     tokens,
@@ -189,11 +193,21 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       groupBook = book;
       im.maySpeak = (groupId, userId) => book.maySpeak(groupId, userId);
     },
+    onPersonalBook: (book) => { personalBook = book; },
   }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
-  mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  const userBook = mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  const applyBook = new ApplyBook();
+  router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, personal: () => personalBook, groups: () => groupBook, book: applyBook }));
+  const applyNotices = createApplyNotices(im, directory, log);
+  userBook.onFriendRequest = (request) => applyNotices.friendRequest(request);
+  applyBook.onOrgInvitation = (invitation) => applyNotices.orgInvitation(invitation.userId, invitation.eName);
+  if (groupBook) {
+    groupBook.onInvitation = (invitation) => applyNotices.groupInvitation(invitation);
+    groupBook.onApplication = (application) => applyNotices.joinRequest(application);
+  }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
@@ -265,7 +279,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(
       SERVICE_PATH.control,
       controlRoutes({
-        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, getRelease: () => release, setRelease: (r) => (release = r),
+        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, users: userBook, applyLists: applyBook, getRelease: () => release, setRelease: (r) => (release = r),
         outsideUser: (userId) => {
           for (const e of userExtras.otherEnterprises) {
             const user = e.users.find((u) => u.userId === userId);

@@ -551,6 +551,7 @@ const homePicker = createPickerHost({
     groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
   }),
   openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+  labelRelationSession: (changes) => context.sessionBehavior.labelRelationSession(changes),
   useSameCompanyMode: () => start.config.getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),
   toast,
@@ -700,7 +701,7 @@ const openAction = () => UiPopup.toast(text('NoSupportVersion'));
 const messageView = () => h('div', { class: 'home-messages' }, [
   h('div', { class: 'home-sessions' }, [
     h('div', { class: 'home-search-bar' }, [h(HomeSearch, { search: homeSearch }), h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
-    h(SessionList, { list: conversations.sessionList }),
+    h(SessionList, { list: conversations.sessionList, menu: conversations.sessionMenu }),
   ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
