@@ -44,6 +44,8 @@ import PortalTabView from './apps/PortalTabView.vue';
 import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
+import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../common/auth/faceCheck.js';
+import { faceAddressOf } from '../common/auth/faceLoginService.js';
 import { createAddAppDrawer } from './apps/addAppDrawer.js';
 import { namePrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
@@ -125,6 +127,8 @@ import { createHomeCalendar } from './calendar/homeCalendar.js';
 import { createMeetingService } from '../common/meeting/meetingService.js';
 import CoopSchedule from '../common/calendar/views/CoopSchedule.vue';
 import ScheduleDetail from './calendar/ScheduleDetail.vue';
+import { createHomeScheduleForm } from './calendar/form/homeScheduleForm.js';
+import ScheduleForm from './calendar/form/ScheduleForm.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -398,7 +402,17 @@ const appDesktop = createAppDesktop({
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
-});// the plugin requests of embedded applications that the home window answers
+});// the face window's check of the signed-in user, for the applications that ask for one
+const faceCheckDeps: FaceCheckDeps = {
+  hostStore: app.storage,
+  listen: (name, handler) => app.listen(name, handler),
+  removeListen: (name) => app.removeListen(name),
+  openWindow: (options) => services.opener.openFaceRecognitionLogin(options),
+  currentUser: () => ({ name: storage.getItem('CurrentUserName') ?? '', identity: storage.getItem('UserIdentityNum') ?? '' }),
+  checkProof: proofCheckOf(context.request, () => faceAddressOf((key) => start.config.getConfigJSON(key), context.serverConfig.bases.ssoEndpoint ?? '', 'faceProofUri')),
+  timers: pageTimers,
+};
+// the plugin requests of embedded applications that the home window answers
 installWidgetEvents({
   listen: (name, handler) => app.listen(name, handler as never),
   answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
@@ -424,6 +438,8 @@ installWidgetEvents({
     success: (paths) => done(paths[0] ?? ''),
     error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
   }),
+  faceCheck: (validMinutes, authTypes) => openFaceCheck(faceCheckDeps, { validMinutes, authTypes }),
+  now: () => Date.now(),
   toast,
   log,
 });// the catalogue beside the desk, for adding applications to a folder
@@ -538,6 +554,7 @@ const homePicker = createPickerHost({
     groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
   }),
   openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+  labelRelationSession: (changes) => context.sessionBehavior.labelRelationSession(changes),
   useSameCompanyMode: () => start.config.getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),
   toast,
@@ -663,6 +680,35 @@ watch(() => store.tabView, (view) => { if (view === 'ScheduleView') scheduleOpen
 // a schedule written elsewhere, or a task form closed, shows in the user's own calendar
 watch(() => store.updateSchedule?.updateTime, (time) => { if (time && store.tabView === 'ScheduleView') void calendar.view.reload(); });
 watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && scheduleOpened.value) void calendar.view.reload(); });
+// the schedule form over the window, opened by `openScheduleForm` from any of its pages
+const scheduleForm = createHomeScheduleForm({
+  bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
+  request: context.request,
+  api: () => context.serverConfig.api,
+  meetings: createMeetingService({ request: context.request, api: () => context.serverConfig.api }),
+  openSelectUser: (request) => store.openSelectUser(request),
+  openGroupChat: (groupId) => wiring.openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
+  // announcing to another work space needs the group picker, which this window does not have yet
+  pickNoticeGroup: () => {
+    standIns.notBuilt('workSpaces')();
+    return Promise.resolve(undefined);
+  },
+  askNotice: (question) => new Promise((resolve) => {
+    UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
+  }),
+  reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
+  storage,
+  config: (key) => start.config.getConfigJSON(key),
+  toast,
+  text: (key) => text(key),
+  log,
+});
+const scheduleFormView = () => {
+  const open = scheduleForm.current.value;
+  return open ? h(ModalMask, { layer: 60 }, () => [h(ScheduleForm, {
+    key: open.key, config: open.config, services: scheduleForm.services(open.config), 'onOn-cancel': () => scheduleForm.close(),
+  })]) : null;
+};
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
@@ -683,7 +729,7 @@ const openAction = () => UiPopup.toast(text('NoSupportVersion'));
 const messageView = () => h('div', { class: 'home-messages' }, [
   h('div', { class: 'home-sessions' }, [
     h('div', { class: 'home-search-bar' }, [h(HomeSearch, { search: homeSearch }), h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
-    h(SessionList, { list: conversations.sessionList }),
+    h(SessionList, { list: conversations.sessionList, menu: conversations.sessionMenu }),
   ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
@@ -790,6 +836,7 @@ const frame = createApp({
         onClose: () => store.closePopup('isShowCoopTaskDetail'),
       })
       : null,
+    scheduleFormView(),
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showPopupName === OFFICE_GUIDE ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showPopupName') }, () => [h(OfficeGuide, {

@@ -61,6 +61,8 @@ export interface PurposeDeps {
   later(ms: number, run: () => void): void;
   /** The chat that asked for a forward of its ticked messages leaves its multi-select mode. */
   leaveMultiSelect(chatId: string): void;
+  /** Gives sessions a label (`operation` 1) or takes it off (0); the server's text on a refusal. */
+  labelRelationSession(changes: Array<{ sessionId: string; labelId: string; operation: 0 | 1 }>): Promise<{ ok: true } | { ok: false; message: string }>;
 }
 
 /** A message handed to the forward of several: its type, content and the message it replied to. */
@@ -204,6 +206,13 @@ export function createPickerPurposes(deps: PurposeDeps) {
           return forward(request, list);
         case 'MultiResendMsg':
           return multiResend(request, list);
+        case 'MsGroupLabelAddSession': {
+          const labelId = typeof request.options?.labelId === 'string' ? request.options.labelId : '';
+          const picked = list.filter((e) => !e.isDefaultUser);
+          if (!labelId || picked.length === 0) return { ok: true };
+          const answer = await deps.labelRelationSession(picked.map((e) => ({ sessionId: e.id, labelId, operation: 1 })));
+          return answer.ok ? { ok: true } : { ok: false, text: answer.message };
+        }
         default:
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);
