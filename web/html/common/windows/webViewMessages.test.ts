@@ -1,3 +1,4 @@
+import { readCapabilityTable } from '../../../../src/common/pluginCapabilities.js';
 import { describe, expect, it, vi } from 'vitest';
 import { parseWebviewMessage, refusalOf, runWebviewIpcAction, type WebviewIpcDeps, type WebviewMessage } from './webViewMessages.js';
 
@@ -67,7 +68,8 @@ describe('running a request', () => {
     proxyCloseWindow: vi.fn(),
     pluginRequest: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
-    tokenOrigins: () => ['https://trusted.example'],
+    capabilityTable: () => readCapabilityTable(undefined, ['https://trusted.example']),
+      confirmSend: vi.fn(),
     serviceAddresses: () => SERVICES,
     log: vi.fn(),
   });
@@ -102,7 +104,7 @@ describe('running a request', () => {
     runWebviewIpcAction(ask('WidgetEventGetEnvVar'), sender, reply, d);
     expect(reply).toHaveBeenLastCalledWith('reply-1', { language: 'zh_cn' });
     runWebviewIpcAction(ask('WidgetEventGetAccessToken'), sender, reply, d);
-    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', { code: 'Forbidden', message: 'the origin is not allowed credentials' });
+    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', { code: 'Forbidden', message: 'the origin is not granted token' });
     expect(d.widgetAnswer).toHaveBeenCalledTimes(1);
     runWebviewIpcAction(ask('WidgetEventGetAccessToken'), { origin: 'https://trusted.example', openedOn: 'https://trusted.example/a' }, reply, d);
     expect(d.widgetAnswer).toHaveBeenLastCalledWith('WidgetEventGetAccessToken');
