@@ -70,7 +70,7 @@ import { createHomeConversations } from './homeConversations.js';
 import { createKnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
 import { createWebBusinessService } from '../common/directory/services/webBusinessService.js';
 import { uamImgRoot } from '../common/directory/avatars/storeAddress.js';
-import { createStandIns } from './homeStandIns.js';
+import { createStandIns, faceCheckStandIn } from './homeStandIns.js';
 import { installHomeGlobals } from './homeGlobals.js';
 import { createResourceLoader } from './pageResources.js';
 import { readTaskBarApps, useHomeStore } from './homeStore.js';
@@ -420,6 +420,8 @@ installWidgetEvents({
     error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
   }),
   toast,
+  faceCheck: faceCheckStandIn,
+  now: () => Date.now(),
   log,
 });// the catalogue beside the desk, for adding applications to a folder
 const addAppDrawer = createAddAppDrawer({

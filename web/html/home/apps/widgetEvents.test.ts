@@ -22,6 +22,8 @@ function setUp(over: Partial<WidgetEventDeps> = {}) {
     accessToken: () => 'TOKEN',
     chooseProgram: vi.fn(),
     toast: vi.fn(),
+    faceCheck: async () => ({ ok: false, message: FACE_UNDONE.message }),
+    now: () => 0,
     log: vi.fn(),
     ...over,
   };
@@ -91,9 +93,18 @@ describe('answers to plugin requests', () => {
     expect(stored.chromeLocalExePath).toBe(kept);
   });
 
-  it('the face check is not passed on this desktop', () => {
+  it('the face check is not passed while the face window says it is not done', async () => {
     const { deps, fire } = setUp();
     fire('WidgetOpenFaceRecognition', 'r', 20);
-    expect(deps.answer).toHaveBeenCalledWith('r', ['error', FACE_UNDONE]);
+    await vi.waitFor(() => expect(deps.answer).toHaveBeenCalledWith('r', ['error', FACE_UNDONE]));
+  });
+
+  it('a face check answers on the request\'s own name with the check\'s proof; a request without a name is dropped', async () => {
+    const faceCheck = vi.fn(async () => ({ ok: true as const, proof: 'P-1' }));
+    const { deps, fire } = setUp({ faceCheck });
+    fire('WidgetOpenFaceRecognition', undefined, 5);
+    fire('WidgetOpenFaceRecognition', 'r', 5);
+    await vi.waitFor(() => expect(deps.answer).toHaveBeenCalledWith('r', ['success', { code: 'Done', message: '已完成人像识别', proof: 'P-1' }]));
+    expect(faceCheck).toHaveBeenCalledOnce();
   });
 });

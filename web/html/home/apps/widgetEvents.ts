@@ -7,6 +7,7 @@ import { isOpenableAddress } from '../../common/appdesk/launchPlan.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { httpOrigin } from '../../common/windows/webViewMessages.js';
+import { createFaceCheckGate, FACE_UNDONE, type FaceCheckResult } from '../../common/plugin/faceCheckGate.js';
 
 export const WIDGET_EVENTS = [
   'WidgetEventGetEnvVar', 'WidgetEventGetUserInfo', 'WidgetEventOpenApp', 'WidgetEventOpenSystemBroswer',
@@ -14,7 +15,7 @@ export const WIDGET_EVENTS = [
 ] as const;
 
 export const APP_NOT_INSTALLED = { errCode: 'AppNotInstalled', errMsg: '应用未安装' };
-export const FACE_UNDONE = { code: 'Undone', message: '未完成人像识别' };
+export { FACE_UNDONE };
 const BROWSER_TYPES = ['chrome', 'firefox', 'safari', 'ie32', 'ie64'];
 
 export interface WidgetEventDeps {
@@ -46,6 +47,9 @@ export interface WidgetEventDeps {
   /** An open dialog for one program file; the chosen path, "" when none, or the dialog's error code. */
   chooseProgram(done: (path: string, error?: string) => void): void;
   toast(text: string): void;
+  /** A check in the face window, valid for that many minutes. */
+  faceCheck(validMinutes: number): Promise<FaceCheckResult>;
+  now(): number;
   log(...values: unknown[]): void;
 }
 
@@ -117,6 +121,9 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
     });
   });
 
-  // there is no face window on this desktop: the check is never passed
-  deps.listen('WidgetOpenFaceRecognition', (reply: string) => deps.answer(reply, ['error', FACE_UNDONE]));
+  const faces = createFaceCheckGate({ faceCheck: (minutes) => deps.faceCheck(minutes), now: deps.now, log: deps.log });
+  deps.listen('WidgetOpenFaceRecognition', (reply: string, minutes?: unknown) => {
+    if (typeof reply !== 'string' || !reply) return;
+    void faces.request(minutes).then((answer) => deps.answer(reply, answer));
+  });
 }
