@@ -67,10 +67,14 @@ document.getElementById('face').onclick = function () {
 document.getElementById('user').onclick = function () { plugin.getUserInfo(function (u) { show('user-answer', u && u.name); }); };
 document.getElementById('send').onclick = function () {
   if (picked[0]) plugin.sendMsg(picked[0], { msgType: 1, content: '来自插件演示的问候' });
+};
+document.getElementById('close').onclick = function () {
+  parent.postMessage({ channel: JSON.stringify({ ProxyCloseWindow: new URLSearchParams(location.search).get('pcCloseCode') || '' }) }, '*');
 };`;
 const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
   + '<button id="pick" type="button">选择联系人</button> <button id="face" type="button">人像识别</button> '
-  + '<button id="user" type="button">读取用户</button> <button id="send" type="button">发送问候</button>'
+  + '<button id="user" type="button">读取用户</button> <button id="send" type="button">发送问候</button> '
+  + '<button id="close" type="button">关闭</button>'
   + '<p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
   + `<p>用户：<span id="user-answer"></span></p><script>${PLUGIN_SCRIPT}</script>`;
 

@@ -20,6 +20,9 @@ const LOADED_ERROR_CODES = new Set([-3, -310]);
 export type LoadOutcome = { ok: true; url: string; title: string } | { ok: false; url: string; errorCode: number };
 
 
+/** The frame name of a web view: given before the frame exists, the page inside finds its plugin object by it. */
+export const webViewFrameName = (id: string) => `${WEB_VIEW_NAME_PREFIX}${id}`;
+
 export function newWebViewId(random: () => number = Math.random): string {
   return `webview${Math.floor(random() * 1e9)}`;
 }
@@ -89,8 +92,6 @@ export function bindWebView(options: WebViewBindingOptions): () => void {
     }
     frame = element;
     element.setAttribute(WEB_VIEW_ID_ATTRIBUTE, options.id);
-    // the page inside finds the plugin object by this name
-    element.name = `${WEB_VIEW_NAME_PREFIX}${options.id}`;
     options.registry?.register(options.id, element, (event) => {
       if (event.id === options.id) options.onHostEvent(event);
     });
