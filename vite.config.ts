@@ -30,6 +30,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/startMeeting', title: '' },
   { folder: 'html/video', title: '' },
   { folder: 'html/winTray', title: '' },
+  { folder: 'html/wemeetInvite', title: '' },
   { folder: 'html/winTrayFloat', title: '' },
   { folder: 'html/xyMeeting', title: '' },
   { folder: 'update', title: '' },
