@@ -173,3 +173,32 @@ test('from a foreign origin: every call is refused, and the page reaches no page
   expect((await listener.evaluate(() => (window as any).heard as string[])).filter((m) => m.includes('u026'))).toEqual([]);
   await granted.getByRole('button', { name: '关闭' }).click();
 });
+
+test('the meeting invitation window shows the text to copy, and sends its card to the contacts picked for it', async () => {
+  const meeting = { subject: '产品评审 "第二期"', begin_time: 1700000000, end_time: 1700003600, meeting_code: '987654321', meeting_url: 'https://meeting.example/j/987654321' };
+  // the meeting SDK reports the user's wish to invite (no SDK runs here: its report arrives as it would)
+  await home.evaluate((param) => (window as any).app.trigger('WemeetEvent', [{ func: 'OnInviteMeeting', code: '0', param }]), meeting);
+  const invite = await client.page('html/wemeetInvite/');
+  const text = invite.getByTestId('invite-text');
+  await expect(text).toHaveValue(/^张三 邀请您参加视频会议\n\n会议主题：产品评审 "第二期"\n\n会议时间：\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分\n\n会议 ID：987654321/);
+  await expect(text).toHaveValue(/&s=1700000000000&e=1700003600000/);
+  await invite.getByTestId('invite-copy').click();
+  await expect(invite.getByTestId('invite-tip')).toHaveText('复制成功');
+  await expect(invite.getByTestId('invite-tip')).toHaveCount(0, { timeout: 3000 });
+  if (shot) await invite.screenshot({ path: `${shot}/wemeet-invite.png` });
+
+  const { seq: since } = await control('received/last');
+  await invite.getByTestId('invite-users').click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  await picker.getByTestId('picker-ok').click();
+  const cards = async () => ((await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as Array<{ body: { to_id: string; msg_type: number; content: string } }>)
+    .map((f) => f.body);
+  await expect.poll(async () => (await cards()).length, { timeout: 15_000 }).toBe(1);
+  const [card] = await cards();
+  expect(card.to_id).toBe('u026');
+  expect(card.content).toContain('[JoinWeMeet]');
+  expect(card.content).toContain('987654321');
+});
