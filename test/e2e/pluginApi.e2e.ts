@@ -83,6 +83,7 @@ test('from the granted origin: the picker opens, the pick comes back, a message 
   await expect(box).toContainText('应用请求发送消息');
   await expect(box).toContainText('来自插件演示的问候');
   await expect(box).toContainText(new URL(server.baseUrl).origin);
+  await new Promise((r) => setTimeout(r, 500));
   if (shot) await home.screenshot({ path: `${shot}/plugin-send-confirm.png` });
   await box.getByRole('button', { name: '取消' }).click();
   await expect(box).toBeHidden();
@@ -201,4 +202,33 @@ test('the meeting invitation window shows the text to copy, and sends its card t
   expect(card.to_id).toBe('u026');
   expect(card.content).toContain('[JoinWeMeet]');
   expect(card.content).toContain('987654321');
+});
+
+test('the demonstration page: bus events reach both of its frames, and a second pick starts from the first', async () => {
+  // nothing in the client opens it: a developer does
+  await home.evaluate(() => new Promise<void>((resolve, reject) => (window as any).app.window.open({
+    name: 'pluginDemo', uri: 'html/wendplugintest/index.html', bounds: { width: 900, height: 640 }, success: resolve, error: reject,
+  })));
+  const demo = await client.page('html/wendplugintest/');
+  await expect(demo.locator('h1')).toHaveText('插件接口演示 5.1.9');
+  await demo.locator('[data-demo="loadFrame"]').click();
+  await demo.locator('[data-demo="loadFrame2"]').click();
+  await expect.poll(() => demo.frames().filter((f) => f.url().includes('/html/wendtestframe')).length).toBe(2);
+  for (const f of demo.frames()) await f.waitForLoadState();
+  await home.evaluate(() => (window as any).app.trigger('TestEvent', ['你好']));
+  await expect(demo.frameLocator('[data-testid="demo-frame-1"]').getByTestId('frame-line')).toHaveText('frame 1 你好');
+  await expect(demo.frameLocator('[data-testid="demo-frame-2"]').getByTestId('frame-line')).toHaveText('frame 2 你好');
+
+  await demo.locator('[data-demo="selectContact"]').click();
+  let picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(demo.getByTestId('demo-log')).toContainText('选人控件 [{"id":"u026"');
+  await demo.locator('[data-demo="selectContact"]').click();
+  picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-count')).toHaveText('已选联系人(1)');
+  if (shot) await demo.screenshot({ path: `${shot}/plugin-demo.png` });
+  await picker.getByTestId('picker-ok').click();
+  await demo.evaluate(() => (window as any).app.window.close());
 });
