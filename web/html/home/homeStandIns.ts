@@ -1,6 +1,5 @@
 // The parts of the home window that are not built yet, in one table. What a user reaches says so on the
 // screen; a background step of a part that is not there does nothing and is logged once.
-import { FACE_UNDONE, type FaceCheckResult } from '../common/plugin/faceCheckGate.js';
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
@@ -65,6 +64,3 @@ export function createStandIns(deps: StandInDeps): StandIns {
     absent: (step) => () => once(step),
   };
 }
-
-/** The face check of embedded applications until the face window answers it: never passed. */
-export const faceCheckStandIn = async (): Promise<FaceCheckResult> => ({ ok: false, message: FACE_UNDONE.message });

@@ -1,14 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFaceCheckGate, type FaceCheckResult } from './faceCheckGate.js';
+import { createFaceCheckGate, type FaceAnswer, type FaceCheckResult } from './faceCheckGate.js';
 
 const MIN = 60_000;
 
 function gate(results: FaceCheckResult[]) {
   let clock = 0;
   const faceCheck = vi.fn(async () => results.shift() ?? { ok: false as const, message: '未完成人像识别' });
-  const faces = createFaceCheckGate({ faceCheck, now: () => clock, log: vi.fn() });
+  const faces = asking(createFaceCheckGate({ faceCheck, now: () => clock, log: vi.fn() }));
   return { faces, faceCheck, at: (ms: number) => { clock = ms; } };
 }
+
+/** The gate's answer as a promise. */
+const asking = (gate: ReturnType<typeof createFaceCheckGate>) => ({
+  request: (interval: unknown, authTypes?: unknown) => new Promise<FaceAnswer>((resolve) => gate.request(interval, authTypes, resolve)),
+});
 
 describe('the face check of applications', () => {
   it('a second request within its period answers at once; after it, or with a shorter period of its own, checks again', async () => {
@@ -21,14 +26,14 @@ describe('the face check of applications', () => {
     at(4 * MIN + 5 * MIN);
     expect(await faces.request(5)).toEqual(['success', expect.objectContaining({ code: 'Done', proof: 'P3' })]);
     expect(faceCheck).toHaveBeenCalledTimes(3);
-    expect(faceCheck).toHaveBeenCalledWith(5);
+    expect(faceCheck).toHaveBeenCalledWith(5, []);
   });
 
   it('the period runs from the request that was checked, not from its answer', async () => {
     let clock = 0;
-    const faces = createFaceCheckGate({
+    const faces = asking(createFaceCheckGate({
       faceCheck: async () => { clock = 3 * MIN; return { ok: true, proof: 'P' }; }, now: () => clock, log: vi.fn(),
-    });
+    }));
     await faces.request(5);
     clock = 5 * MIN;
     expect((await faces.request(5))[1]).toMatchObject({ code: 'Done' });
@@ -52,7 +57,9 @@ describe('the face check of applications', () => {
     await faces.request(5);
     expect((await faces.request(5))[0]).toBe('error');
     expect(faceCheck).toHaveBeenCalledTimes(2);
-    const broken = createFaceCheckGate({ faceCheck: async () => { throw new Error('gone'); }, now: () => 0, log: vi.fn() });
+    const broken = asking(createFaceCheckGate({ faceCheck: () => { throw new Error('gone'); }, now: () => 0, log: vi.fn() }));
     expect(await broken.request(5)).toEqual(['error', { code: 'Undone', message: '未完成人像识别' }]);
+    const rejecting = asking(createFaceCheckGate({ faceCheck: async () => { throw new Error('gone'); }, now: () => 0, log: vi.fn() }));
+    expect(await rejecting.request(5)).toEqual(['error', { code: 'Undone', message: '未完成人像识别' }]);
   });
 });

@@ -3,15 +3,17 @@
 // success answer carries the proof the server issued for that check, so that the application's own
 // server can verify it once; nothing a page can raise on the bus counts as a passed check.
 
-export type FaceCheckResult = { ok: true; proof: string } | { ok: false; message: string };
+import type { FaceCheckResult } from '../auth/faceCheck.js';
+
+export type { FaceCheckResult };
 
 export const FACE_VALID_PERIOD = { code: 'ValidPeriod', message: '仍有效期限内' } as const;
 export const FACE_DONE = { code: 'Done', message: '已完成人像识别' } as const;
 export const FACE_UNDONE = { code: 'Undone', message: '未完成人像识别' } as const;
 
 export interface FaceCheckGateDeps {
-  /** Runs a check in the face window. */
-  faceCheck(validMinutes: number): Promise<FaceCheckResult>;
+  /** Runs a check in the face window, with the ways of checking the application named (none: the default ones). */
+  faceCheck(validMinutes: number, authTypes: readonly string[]): Promise<FaceCheckResult>;
   now(): number;
   log(...values: unknown[]): void;
 }
@@ -19,6 +21,7 @@ export interface FaceCheckGateDeps {
 export type FaceAnswer = ['success' | 'error', Record<string, unknown>];
 
 const MINUTE_MS = 60_000;
+const AUTH_TYPES = new Set(['FaceRecognition', 'QrCode']);
 
 /** A validity period in minutes: a number of zero or more; absent means none. */
 function minutesOf(value: unknown): number | undefined | null {
@@ -31,24 +34,29 @@ export function createFaceCheckGate(deps: FaceCheckGateDeps) {
   let lastSuccess: number | undefined;
 
   return {
-    /** The answer to one request with the interval it gave. */
-    async request(interval: unknown): Promise<FaceAnswer> {
+    /** Answers one request with the interval it gave: at once while a check is valid for it, else after a check. */
+    request(interval: unknown, authTypes: unknown, answer: (reply: FaceAnswer) => void): void {
       const minutes = minutesOf(interval);
-      if (minutes === null) return ['error', { code: 'Undone', message: `${FACE_UNDONE.message}：有效期限不是分钟数` }];
+      if (minutes === null) return answer(['error', { code: 'Undone', message: `${FACE_UNDONE.message}：有效期限不是分钟数` }]);
       // each request is judged by its own period: one application's long period never widens another's
       const period = (minutes ?? 0) * MINUTE_MS;
       const asked = deps.now();
-      if (lastSuccess !== undefined && asked - lastSuccess < period) return ['success', { ...FACE_VALID_PERIOD }];
-      let result: FaceCheckResult;
+      if (lastSuccess !== undefined && asked - lastSuccess < period) return answer(['success', { ...FACE_VALID_PERIOD }]);
+      const ways = Array.isArray(authTypes) ? authTypes.filter((way): way is string => AUTH_TYPES.has(way)) : [];
+      let checking: Promise<FaceCheckResult>;
       try {
-        result = await deps.faceCheck(minutes ?? 0);
+        checking = deps.faceCheck(minutes ?? 0, ways);
       } catch (e) {
-        deps.log('face check failed', String(e));
-        result = { ok: false, message: FACE_UNDONE.message };
+        checking = Promise.reject(e);
       }
-      if (!result.ok) return ['error', { code: FACE_UNDONE.code, message: result.message || FACE_UNDONE.message }];
-      lastSuccess = asked;
-      return ['success', { ...FACE_DONE, proof: result.proof }];
+      void checking.catch((e: unknown): FaceCheckResult => {
+        deps.log('face check failed', String(e));
+        return { ok: false, message: FACE_UNDONE.message };
+      }).then((result) => {
+        if (!result.ok) return answer(['error', { code: FACE_UNDONE.code, message: result.message || FACE_UNDONE.message }]);
+        lastSuccess = asked;
+        answer(['success', { ...FACE_DONE, proof: result.proof }]);
+      });
     },
   };
 }

@@ -7,7 +7,8 @@ import { isOpenableAddress } from '../../common/appdesk/launchPlan.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { httpOrigin } from '../../common/windows/webViewMessages.js';
-import { createFaceCheckGate, FACE_UNDONE, type FaceCheckResult } from '../../common/plugin/faceCheckGate.js';
+import type { FaceCheckResult } from '../../common/auth/faceCheck.js';
+import { createFaceCheckGate, FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD } from '../../common/plugin/faceCheckGate.js';
 
 export const WIDGET_EVENTS = [
   'WidgetEventGetEnvVar', 'WidgetEventGetUserInfo', 'WidgetEventOpenApp', 'WidgetEventOpenSystemBroswer',
@@ -15,7 +16,7 @@ export const WIDGET_EVENTS = [
 ] as const;
 
 export const APP_NOT_INSTALLED = { errCode: 'AppNotInstalled', errMsg: '应用未安装' };
-export { FACE_UNDONE };
+export { FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD };
 const BROWSER_TYPES = ['chrome', 'firefox', 'safari', 'ie32', 'ie64'];
 
 export interface WidgetEventDeps {
@@ -46,10 +47,10 @@ export interface WidgetEventDeps {
   accessToken(): string;
   /** An open dialog for one program file; the chosen path, "" when none, or the dialog's error code. */
   chooseProgram(done: (path: string, error?: string) => void): void;
-  toast(text: string): void;
-  /** A check in the face window, valid for that many minutes. */
-  faceCheck(validMinutes: number): Promise<FaceCheckResult>;
+  /** The face window's check of the signed-in user, ending in the server's proof. */
+  faceCheck(validMinutes: number, authTypes?: readonly string[]): Promise<FaceCheckResult>;
   now(): number;
+  toast(text: string): void;
   log(...values: unknown[]): void;
 }
 
@@ -121,9 +122,9 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
     });
   });
 
-  const faces = createFaceCheckGate({ faceCheck: (minutes) => deps.faceCheck(minutes), now: deps.now, log: deps.log });
-  deps.listen('WidgetOpenFaceRecognition', (reply: string, minutes?: unknown) => {
+  const faces = createFaceCheckGate({ faceCheck: deps.faceCheck, now: deps.now, log: deps.log });
+  deps.listen('WidgetOpenFaceRecognition', (reply: string, minutes?: unknown, extParams?: { authTypes?: unknown }) => {
     if (typeof reply !== 'string' || !reply) return;
-    void faces.request(minutes).then((answer) => deps.answer(reply, answer));
+    faces.request(minutes, extParams?.authTypes, (answer) => deps.answer(reply, answer));
   });
 }
