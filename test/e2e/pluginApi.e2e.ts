@@ -2,6 +2,10 @@
 // the deployment grants contacts, chat and the face check, the contact picker opens and the pick comes back,
 // a message goes out only after the user saw it, and the face check answers; the same page on an origin the
 // deployment grants nothing is refused, reaches no page API, raises no bus event and hears no other answer.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -10,15 +14,13 @@ import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
-// Set to true once the face window answers the home window's face check: the check then shows the face
-// window, answers "Done" and a second request within its 5 minutes answers at once.
-const FACE_WINDOW_CONNECTED = false;
 
 let server: RunningPlatformServer;
 let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let home: Page;
 let web: ReturnType<typeof webDirWith>;
+let cameraDir: string;
 const shot = process.env.ZERAV_SHOTS;
 
 test.describe.configure({ mode: 'serial' });
@@ -28,7 +30,14 @@ test.beforeAll(async () => {
   control = controlOf(server);
   const granted = new URL(server.baseUrl).origin;
   web = webDirWith({ PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face'] } } });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  // the browser's fake camera shows a recorded picture, which the local server's comparison matches for the user
+  cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-camera-'));
+  const camera = path.join(cameraDir, 'camera.y4m');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=15', '-t', '2', '-pix_fmt', 'yuv420p', camera]);
+  client = await TestClient.start({
+    env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir },
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+  });
   home = await signInToHome(client, 'zhangsan');
 });
 
@@ -36,6 +45,7 @@ test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   web?.remove();
+  if (cameraDir) fs.rmSync(cameraDir, { recursive: true, force: true });
 });
 
 const desktop = () => home.getByTestId('app-desktop');
@@ -97,19 +107,18 @@ test('from the granted origin: the picker opens, the pick comes back, a message 
   expect(frameSent.body.content).toContain('来自插件演示的问候');
 });
 
-test('from the granted origin: the face check answers as the face window says', async () => {
+test('from the granted origin: the face check shows the face window, answers Done, and within 5 minutes at once', async () => {
   const frame = await openPluginApp('app-plugin');
   await frame.getByRole('button', { name: '人像识别' }).click();
-  if (!FACE_WINDOW_CONNECTED) {
-    await expect(frame.locator('#face-answer')).toHaveText('["error",{"code":"Undone","message":"未完成人像识别"}]');
-    await frame.getByRole('button', { name: '关闭' }).click();
-    return;
-  }
-  // the face window of the connected check: its own steps go here, then it closes with a match
-  await client.page('faceRecognition');
+  const face = await client.page('html/faceRecognition/', 15_000);
+  await expect(face.getByTestId('face-person')).toHaveText('张三');
+  if (shot) await face.screenshot({ path: `${shot}/plugin-face-window.png` }).catch(() => undefined);
   await expect(frame.locator('#face-answer')).toContainText('"code":"Done"', { timeout: 60_000 });
+  await expect(frame.locator('#face-answer')).toContainText('"proof":"');
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/faceRecognition/') && !p.isClosed()), { timeout: 15_000 }).toBe(false);
   await frame.getByRole('button', { name: '人像识别' }).click();
   await expect(frame.locator('#face-answer')).toHaveText('["success",{"code":"ValidPeriod","message":"仍有效期限内"}]');
+  expect(client.pages().some((p) => p.url().includes('html/faceRecognition/') && !p.isClosed())).toBe(false);
   await frame.getByRole('button', { name: '关闭' }).click();
 });
 
