@@ -17,7 +17,7 @@ describe('the application service\'s desks', () => {
     const desks = await (await call('appapi/v2/desk/list')).json();
     expect(desks.data).toEqual([expect.objectContaining({ deskId: 'desk-1', layout: '1-2-1', deskType: 'mydesk' })]);
     const folders = (await (await call('appapi/v2/desk/desk-1/details')).json()).data;
-    expect(folders.map((f: { position: string }) => f.position)).toEqual(['2-1', '2-2', '1-1']);
+    expect(folders.map((f: { position: string }) => f.position)).toEqual(['2-1', '2-2', '2-2', '1-1']);
     expect(folders[0].apps[0]).toMatchObject({ id: 'app-oa', openMode: 2, authType: 1 });
     expect(await (await call('appapi/v2/desk/nope/details')).json()).toMatchObject({ code: 404, message: '桌面不存在' });
     expect((await fetch(`${server.baseUrl}appapi/v2/desk/list`)).status).toBe(401);

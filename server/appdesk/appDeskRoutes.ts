@@ -53,6 +53,31 @@ window.addEventListener('message', function (event) {
   if (shown) shown.textContent = JSON.stringify(data.args);
 });`;
 
+// a web application that calls the client through its plugin object and shows each answer as it comes
+const PLUGIN_SCRIPT = `var plugin = window.app && window.app.wendplugin;
+var picked = [];
+function show(id, value) { document.getElementById(id).textContent = typeof value === 'string' ? value : JSON.stringify(value); }
+show('plugin-state', plugin ? '插件 ' + plugin.version : '没有插件');
+document.getElementById('pick').onclick = function () {
+  plugin.selectContact({ title: '选个工作同事', selected: picked, needMyGroup: true, callback: function (list) { picked = list; show('contact-answer', list); } });
+};
+document.getElementById('face').onclick = function () {
+  plugin.openFaceRecognition(5, function (r) { show('face-answer', ['success', r]); }, function (r) { show('face-answer', ['error', r]); });
+};
+document.getElementById('user').onclick = function () { plugin.getUserInfo(function (u) { show('user-answer', u && u.name); }); };
+document.getElementById('send').onclick = function () {
+  if (picked[0]) plugin.sendMsg(picked[0], { msgType: 1, content: '来自插件演示的问候' });
+};
+document.getElementById('close').onclick = function () {
+  parent.postMessage({ channel: JSON.stringify({ ProxyCloseWindow: new URLSearchParams(location.search).get('pcCloseCode') || '' }) }, '*');
+};`;
+const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
+  + '<button id="pick" type="button">选择联系人</button> <button id="face" type="button">人像识别</button> '
+  + '<button id="user" type="button">读取用户</button> <button id="send" type="button">发送问候</button> '
+  + '<button id="close" type="button">关闭</button>'
+  + '<p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
+  + `<p>用户：<span id="user-answer"></span></p><script>${PLUGIN_SCRIPT}</script>`;
+
 export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Route[] {
   // a catalogue item says whether the desk holds it
   const marked = (app: AppItem, deskId: string) =>
@@ -133,5 +158,12 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
       + '<button id="open" type="button">打开门户网站</button><p id="env-answer"></p><p id="token-answer"></p><p id="user-answer"></p>'
       + `<script>${CLOSE_SCRIPT}</script>`)),
     page('demo/plain', (ctx) => sendPage(ctx, '门户网站', '<h1>门户网站</h1>')),
+    page('demo/plugin', (ctx) => sendPage(ctx, '插件演示', PLUGIN_PAGE)),
+    // the same page on another origin of this server ("localhost" for "127.0.0.1"), which the client grants nothing
+    page('demo/plugin-elsewhere', (ctx) => {
+      const port = (ctx.req.headers.host ?? '').split(':')[1] ?? '';
+      ctx.res.writeHead(302, { Location: `http://localhost:${port}${ctx.url.pathname.replace(/-elsewhere$/, '')}` });
+      ctx.res.end();
+    }),
   ];
 }

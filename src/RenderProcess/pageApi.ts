@@ -2,11 +2,12 @@
 // the object `app` and none of the browser's own menu and keys; remote pages get nothing from here.
 import type { PageApp } from '../common/pageApp.js';
 import {
-  CHANNEL, CLIENT_ORIGIN, HOST_FACTS_KEY,
+  CHANNEL, CLIENT_ORIGIN, HOST_FACTS_KEY, WEB_VIEW_NAME_PREFIX,
   type BusEventRecord, type EnvParams, type HostFacts, type LinkDownloadEvent, type StorageChange, type WebViewEvent,
 } from '../common/wire.js';
 import { serviceApi } from './api/index.js';
 import { keepBrowserDefaultsAway } from './browserDefaults.js';
+import { clientPlugin, webViewPlugin } from './pluginSurface.js';
 import { asData, type ChannelListener, createNativeCaller, type NativeCaller, topLane } from './nativeCall.js';
 
 /** A listener as the page API calls it: with the event's arguments, whatever they are. */
@@ -181,6 +182,7 @@ function install(): void {
   };
 
   if (window === window.top) reportStateChanges(call);
+  app.wendplugin = clientPlugin(window, app);
   Object.defineProperty(window, 'app', { value: app, configurable: false, writable: false });
   // pages tell from this flag that the client shows them
   Object.defineProperty(window, 'isClientPage', { value: true });
@@ -238,3 +240,7 @@ if (isClientFrame(true) && !Object.hasOwn(document, KEPT_AWAY)) {
   keepBrowserDefaultsAway(window);
 }
 if (isClientFrame() && !Object.hasOwn(window, 'app')) install();
+else if (!isClientFrame(true) && window !== window.top && window.name.startsWith(WEB_VIEW_NAME_PREFIX) && !Object.hasOwn(window, 'app')) {
+  // a remote page in a client page's web view: the plugin object alone
+  Object.defineProperty(window, 'app', { value: Object.freeze({ wendplugin: webViewPlugin(window) }), configurable: false, writable: false });
+}

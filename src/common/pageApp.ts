@@ -9,6 +9,7 @@ import type {
   Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, Outcome, ReadParams, SpecialPaths, WriteParams,
 } from './fileWire.js';
 import type { BusArgs, DeclaredBusName } from './busEvents.js';
+import type { WendPlugin } from './wendPlugin.js';
 import type { DiskServicesRequest } from './loopbackPrograms.js';
 import type { AnswerOf, AsyncOperation, FailureOf, ProgressOf } from './pageApiContract.js';
 import type {
@@ -234,6 +235,8 @@ export interface PageApp {
   storage: PageStorage;
   webViews: PageWebViews;
   downloads: PageDownloads;
+  /** The plugin object of embedded web applications. */
+  wendplugin?: WendPlugin;
   getConfigJSON(key?: string): unknown;
   /** Given by the page's own start-up, beside the `getConfigJSON` it puts in place. */
   setConfigJSON?(key: string, value: unknown): void;

@@ -57,6 +57,10 @@ export interface AsyncAnswer {
 
 /** The attribute of an embedded web view's iframe that holds its web view id. */
 export const WEB_VIEW_ID_ATTRIBUTE = 'data-webview-id';
+/** The start of the frame name a client page gives a web view it holds; such a frame gets the plugin object. */
+export const WEB_VIEW_NAME_PREFIX = 'clientWebView:';
+/** The channel of a plugin request a web view posts to its holder: {"WidgetRequest": event}. */
+export const PLUGIN_REQUEST_KEY = 'WidgetRequest';
 
 /**
  * What the host saw of an embedded web view, sent to the page that holds it: its page finished loading, or

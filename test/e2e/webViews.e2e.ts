@@ -59,14 +59,16 @@ async function frameShowing(page: Page, url: string): Promise<Frame> {
 
 const windowExists = (name: string) => login.evaluate((n) => app.window.exists(n), name);
 
-test('the blank window shows a remote page, which gets no page API', async () => {
+test('the blank window shows a remote page, which gets no page API, only the plugin object', async () => {
   const url = `${base}/app.html`;
   const blank = await openSmallWindow('blankApp', 'blankWindow', { url });
   const frame = await frameShowing(blank, url);
   await expect(frame.locator('#remote-text')).toHaveText('remote /app.html');
   await expect(blank.getByTestId('blank-loading')).toHaveCount(0);
   await expect(blank.getByTestId('blank-failure')).toHaveCount(0);
-  expect(await frame.evaluate(() => typeof (window as any).app)).toBe('undefined');
+  expect(await frame.evaluate(() => Object.keys((window as any).app))).toEqual(['wendplugin']);
+  expect(await frame.evaluate(() => [typeof (window as any).app.trigger, typeof (window as any).app.window, (window as any).app.wendplugin.version]))
+    .toEqual(['undefined', 'undefined', '5.1.9']);
   // the page's own window has it, and its web view is in the registry that bus events go to
   expect(await blank.evaluate(() => typeof app.webViews.register)).toBe('function');
   await blank.evaluate(() => app.window.close());

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readCapabilityTable } from '../../../../src/common/pluginCapabilities.js';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
@@ -79,7 +80,8 @@ describe('the embedded web view in the client', () => {
       proxyCloseWindow: vi.fn(),
       pluginRequest: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
-      tokenOrigins: () => ['https://trusted.example'],
+      capabilityTable: () => readCapabilityTable(undefined, ['https://trusted.example']),
+      confirmSend: vi.fn(),
       serviceAddresses: () => ['https://base.example/uam/'],
       log: vi.fn(),
     };

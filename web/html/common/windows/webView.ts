@@ -3,9 +3,9 @@
 // alone sees a remote page); in a plain browser the frame is sandboxed and judged by its own document.
 import type { InjectionKey } from 'vue';
 import type { PageWebViews } from '../../../../src/common/pageApp.js';
-import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../../../src/common/wire.js';
+import { WEB_VIEW_ID_ATTRIBUTE, WEB_VIEW_NAME_PREFIX, type WebViewEvent } from '../../../../src/common/wire.js';
 import type { Timers } from '../net/discovery.js';
-import { parseWebviewMessage, type WebviewIpcDeps, type WebviewMessage, type WebviewPost } from './webViewMessages.js';
+import { parseWebviewMessage, refusalAnswer, unservedPluginRequest, type WebviewIpcDeps, type WebviewMessage, type WebviewPost } from './webViewMessages.js';
 
 /** What a page gives its web views to serve the messages of the pages inside them. */
 export const WEBVIEW_IPC: InjectionKey<WebviewIpcDeps> = Symbol('webviewIpc');
@@ -19,6 +19,9 @@ const LOADED_ERROR_CODES = new Set([-3, -310]);
 
 export type LoadOutcome = { ok: true; url: string; title: string } | { ok: false; url: string; errorCode: number };
 
+
+/** The frame name of a web view: given before the frame exists, the page inside finds its plugin object by it. */
+export const webViewFrameName = (id: string) => `${WEB_VIEW_NAME_PREFIX}${id}`;
 
 export function newWebViewId(random: () => number = Math.random): string {
   return `webview${Math.floor(random() * 1e9)}`;
@@ -69,9 +72,14 @@ export function bindWebView(options: WebViewBindingOptions): () => void {
     const data = event.data as Partial<WebviewPost> | null;
     const message = data && typeof data === 'object' ? parseWebviewMessage(data.channel, data.args) : undefined;
     // an opaque origin cannot be addressed, so it gets no answer either
-    if (!message || event.origin === 'null') return;
+    if (event.origin === 'null') return;
     const target = frame.contentWindow;
     const origin = event.origin;
+    if (!message) {
+      const unserved = data && typeof data === 'object' ? unservedPluginRequest(data.channel, data.args) : undefined;
+      if (unserved?.reply) target?.postMessage({ channel: unserved.reply, args: refusalAnswer(unserved.reason) }, origin);
+      return;
+    }
     options.onMessage(message, origin, (channel, ...args) => target?.postMessage({ channel, args }, origin));
   };
 

@@ -1,5 +1,6 @@
+import { readCapabilityTable } from '../../../../src/common/pluginCapabilities.js';
 import { describe, expect, it, vi } from 'vitest';
-import { parseWebviewMessage, refusalOf, runWebviewIpcAction, type WebviewIpcDeps, type WebviewMessage } from './webViewMessages.js';
+import { parseWebviewMessage, refusalOf, runWebviewIpcAction, unservedPluginRequest, type WebviewIpcDeps, type WebviewMessage } from './webViewMessages.js';
 
 const cas = { casUrl: 'https://cas.example/cas', casTicketUrl: 'https://cas.example/cas/v1/tickets/', serviceUrl: 'https://app.example/' };
 const SERVICES = ['http://10.0.0.5:8080/uam/', 'https://sso.example/sso/', 'ws://10.0.0.9:7000/'];
@@ -67,7 +68,8 @@ describe('running a request', () => {
     proxyCloseWindow: vi.fn(),
     pluginRequest: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
-    tokenOrigins: () => ['https://trusted.example'],
+    capabilityTable: () => readCapabilityTable(undefined, ['https://trusted.example']),
+      confirmSend: vi.fn(),
     serviceAddresses: () => SERVICES,
     log: vi.fn(),
   });
@@ -102,7 +104,7 @@ describe('running a request', () => {
     runWebviewIpcAction(ask('WidgetEventGetEnvVar'), sender, reply, d);
     expect(reply).toHaveBeenLastCalledWith('reply-1', { language: 'zh_cn' });
     runWebviewIpcAction(ask('WidgetEventGetAccessToken'), sender, reply, d);
-    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', { code: 'Forbidden', message: 'the origin is not allowed credentials' });
+    expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', { code: 'Forbidden', message: 'the origin is not granted token' });
     expect(d.widgetAnswer).toHaveBeenCalledTimes(1);
     runWebviewIpcAction(ask('WidgetEventGetAccessToken'), { origin: 'https://trusted.example', openedOn: 'https://trusted.example/a' }, reply, d);
     expect(d.widgetAnswer).toHaveBeenLastCalledWith('WidgetEventGetAccessToken');
@@ -135,5 +137,48 @@ describe('running a request', () => {
     expect(reply).not.toHaveBeenCalled();
     expect(d.log).toHaveBeenCalledTimes(2);
     expect(d.log).toHaveBeenCalledWith('web view request refused', 'casTicket', 'https://evil.example', 'not a web application of the deployment');
+  });
+});
+
+describe('plugin requests by capability', () => {
+  const OA = 'https://oa.example';
+  const table = readCapabilityTable({ origins: { [OA]: ['chat', 'contacts'] } }, []);
+  const deps = (): WebviewIpcDeps => ({
+    openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []),
+    pluginRequest: vi.fn((_event, _args, answered) => answered(['picked'])),
+    confirmSend: vi.fn(), capabilityTable: () => table, serviceAddresses: () => SERVICES, log: vi.fn(),
+  });
+  const ask = (event: string, args: unknown[]) => parseWebviewMessage(JSON.stringify({ WidgetRequest: event }), args)!;
+
+  it('a message built by the page goes out only after the user agreed, without an answer name of the page\'s', () => {
+    const d = deps();
+    const reply = vi.fn();
+    runWebviewIpcAction(ask('ProxySendChatMsg', [{ id: 'u2', name: '李四' }, { msgType: 1, content: 'hi' }, 'SomeAnswer']),
+      { origin: OA, openedOn: `${OA}/app` }, reply, d);
+    expect(d.pluginRequest).not.toHaveBeenCalled();
+    expect(d.confirmSend).toHaveBeenCalledWith(OA, { id: 'u2', name: '李四' }, { msgType: 1, content: 'hi' }, expect.any(Function));
+    vi.mocked(d.confirmSend).mock.calls[0][3]();
+    expect(d.pluginRequest).toHaveBeenCalledWith('ProxySendChatMsg', [{ id: 'u2', name: '李四' }, { msgType: 1, content: 'hi' }], expect.any(Function));
+  });
+
+  it('a granted pick is answered on the page\'s own name; a page of the desk without the group is refused on it', () => {
+    const d = deps();
+    const reply = vi.fn();
+    const pick = ask('ProxyOpenContactSelect', [{ type: 'SelectContact', closeWinTriggerEvent: 'SelectContactEvent1', options: {} }]);
+    runWebviewIpcAction(pick, { origin: OA, openedOn: `${OA}/app` }, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('SelectContactEvent1', ['picked']);
+    runWebviewIpcAction(pick, { origin: 'https://desk.example', openedOn: 'https://desk.example/app' }, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('SelectContactEvent1', 'error', { code: 'Forbidden', message: 'the origin is not granted contacts' });
+    expect(d.pluginRequest).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an operation that does not exist, with a name to answer', { WidgetRequest: 'faceRecognitionSuccessCB' }, ['n1'], { reply: 'n1', reason: 'not a plugin request' }],
+    ['an operation name that is no text', { WidgetRequest: 42 }, ['n1'], { reply: 'n1', reason: 'not a plugin request' }],
+    ['an answered request whose name is no text', { WidgetRequest: 'WidgetEventGetUserInfo' }, [{}], { reply: undefined, reason: 'the request has no answer name' }],
+    ['a request that is served', { WidgetRequest: 'WidgetEventGetUserInfo' }, ['n1'], undefined],
+    ['another message', { IeUrl: 'https://a.example/' }, [], undefined],
+  ])('unserved: %s', (_name, channel, args, expected) => {
+    expect(unservedPluginRequest(JSON.stringify(channel), args)).toEqual(expected);
   });
 });

@@ -4,32 +4,27 @@
 // with one argument, the JSON text {st, serviceUrl}. {"ProxyCloseWindow": close code} closes the dialog or
 // window the page was opened in (the code it was given, "app,<id>" or "newwin,<name>"). {"WidgetRequest":
 // event} with `args` hands a plugin request to the home window; its answer comes back on the answer name
-// among the arguments. Only the deployment's own web applications are served.
+// among the arguments. Only the deployment's own web applications are served, each with the capabilities
+// the deployment grants its origin.
 // Pure: no DOM, no page API.
+import {
+  answerNameOf, capabilitiesOf, httpOrigin, pluginOperationOf, refusalOfRequest, type PluginCapabilityTable,
+} from '../../../../src/common/pluginCapabilities.js';
+
+export { httpOrigin };
 
 export type WebviewMessage =
   | { kind: 'IeUrl'; url: string }
   | { kind: 'casTicket'; casUrl: string; casTicketUrl: string; serviceUrl: string }
   | { kind: 'ProxyCloseWindow'; code: string }
   | { kind: 'widget'; event: WidgetRequest; reply: string }
-  | { kind: 'plugin'; event: PluginRequest; args: unknown[] };
+  | { kind: 'plugin'; event: string; args: unknown[] };
 
 /** The plugin requests a web view may post as {"<event>": reply name}; the answer comes back on the reply name. */
 export const WIDGET_REQUESTS = ['WidgetEventGetEnvVar', 'WidgetEventGetAccessToken'] as const;
 export type WidgetRequest = (typeof WIDGET_REQUESTS)[number];
-/**
- * The plugin requests the home window answers, posted as {"WidgetRequest": "<event>"} with the event's own
- * arguments in `args`; the index of the one-shot answer name among them (none: no answer).
- */
-export const PLUGIN_REQUESTS = {
-  WidgetEventGetUserInfo: 0, WidgetEventOpenApp: undefined, WidgetEventOpenSystemBroswer: 3, WidgetOpenFaceRecognition: 0,
-} as const;
-export type PluginRequest = keyof typeof PLUGIN_REQUESTS;
 /** Most arguments a plugin request takes. */
 const PLUGIN_ARGS = 4;
-
-/** Requests whose answer is a credential: only for origins the deployment lists. */
-const CREDENTIAL_REQUESTS: ReadonlySet<WidgetRequest> = new Set(['WidgetEventGetAccessToken']);
 
 export const CAS_TICKET_CHANNEL = 'casTicket';
 
@@ -48,10 +43,15 @@ export interface WebviewIpcDeps {
   proxyCloseWindow(code: string): void;
   /** The answer's argument list of a plugin request. */
   widgetAnswer(event: WidgetRequest): unknown[];
-  /** Hands a plugin request to the home window; `answered` gets the answer's arguments (never, for a request without). */
-  pluginRequest(event: PluginRequest, args: unknown[], answered: (...args: unknown[]) => void): void;
-  /** The origins the deployment lets have credentials (`WidgetTokenOrigins`). */
-  tokenOrigins(): readonly string[];
+  /**
+   * Hands a plugin request to the home window; `answered` gets the arguments of each answer (never, for a
+   * request without).
+   */
+  pluginRequest(event: string, args: unknown[], answered: (...args: unknown[]) => void): void;
+  /** Shows the user a message an application wants to send as them; `send` runs when the user agrees. */
+  confirmSend(origin: string, target: unknown, message: unknown, send: () => void): void;
+  /** The deployment's grants (`PluginCapabilities`, with `WidgetTokenOrigins` folded in). */
+  capabilityTable(): PluginCapabilityTable;
   getCasSTTicket(replyName: string, casUrl: string, casTicketUrl: string, serviceUrl: string, callback?: CasTicketCallback): void;
   /** The deployment's service addresses (the discovered bases among them). */
   serviceAddresses(): readonly string[];
@@ -71,16 +71,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/** The origin of an http(s) address; none for any other. */
-export function httpOrigin(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The deployment's own web applications are on the origins of its service addresses, and on the origin of
  * the address the client itself opened the web view on (the client chose to open that application).
@@ -92,15 +82,40 @@ export function isDeploymentOrigin(origin: string, openedOn: string, serviceAddr
 
 /** Why the request is refused, or undefined when it is served. */
 export function refusalOf(
-  message: WebviewMessage, sender: WebviewSender, serviceAddresses: readonly string[], tokenOrigins: readonly string[] = [],
+  message: WebviewMessage, sender: WebviewSender, serviceAddresses: readonly string[], table?: PluginCapabilityTable,
 ): string | undefined {
-  if (!isDeploymentOrigin(sender.origin, sender.openedOn, serviceAddresses)) return 'not a web application of the deployment';
-  if (message.kind === 'widget' && CREDENTIAL_REQUESTS.has(message.event)
-    && !tokenOrigins.some((listed) => httpOrigin(listed) === sender.origin)) return 'the origin is not allowed credentials';
+  const ofDeployment = isDeploymentOrigin(sender.origin, sender.openedOn, serviceAddresses);
+  if (message.kind === 'plugin' || message.kind === 'widget') {
+    const granted = table ? capabilitiesOf(table, sender.origin, ofDeployment) : new Set<never>();
+    if (!ofDeployment && !granted.size) return 'not a web application of the deployment';
+    return refusalOfRequest(message.event, message.kind === 'plugin' ? message.args : [message.reply], granted);
+  }
+  if (!ofDeployment) return 'not a web application of the deployment';
   if (message.kind === 'IeUrl' && !httpOrigin(message.url)) return 'not a web address';
   // a ticket is good for the service it names: only that service's own pages get one
   if (message.kind === 'casTicket' && httpOrigin(message.serviceUrl) !== sender.origin) return 'the service is not on the sender\'s origin';
   return undefined;
+}
+
+/** The error answer of the answer convention. */
+export const refusalAnswer = (reason: string) => ['error', { code: 'Forbidden', message: reason }] as const;
+
+/**
+ * A plugin request that cannot be served as posted (no such operation, no answer name where one belongs):
+ * the answer name to tell so, when the request carries one in first place.
+ */
+export function unservedPluginRequest(channel: unknown, args?: unknown): { reply?: string; reason: string } | undefined {
+  if (typeof channel !== 'string' || parseWebviewMessage(channel, args)) return undefined;
+  let record: unknown;
+  try {
+    record = JSON.parse(channel);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(record) || !('WidgetRequest' in record)) return undefined;
+  const first = Array.isArray(args) ? args[0] : undefined;
+  const reply = typeof first === 'string' && first ? first : undefined;
+  return { reply, reason: pluginOperationOf(record.WidgetRequest) ? 'the request has no answer name' : 'not a plugin request' };
 }
 
 /** The action a channel name asks for; anything else is no message of ours. */
@@ -117,11 +132,10 @@ export function parseWebviewMessage(channel: unknown, args?: unknown): WebviewMe
   if (url) return { kind: 'IeUrl', url };
   const plugin = text(record.WidgetRequest);
   if (plugin !== undefined) {
-    if (!Object.hasOwn(PLUGIN_REQUESTS, plugin)) return undefined;
+    const operation = pluginOperationOf(plugin);
+    if (!operation) return undefined;
     const list = Array.isArray(args) ? args.slice(0, PLUGIN_ARGS) : [];
-    const event = plugin as PluginRequest;
-    const at = PLUGIN_REQUESTS[event];
-    return at === undefined || typeof list[at] === 'string' ? { kind: 'plugin', event, args: list } : undefined;
+    return !operation.answer || answerNameOf(operation.answer, list) ? { kind: 'plugin', event: plugin, args: list } : undefined;
   }
   for (const event of WIDGET_REQUESTS) {
     const reply = text(record[event]);
@@ -144,20 +158,23 @@ export function runWebviewIpcAction(
   reply: (channel: string, ...args: unknown[]) => void,
   deps: WebviewIpcDeps,
 ): void {
-  const refused = refusalOf(message, sender, deps.serviceAddresses(), deps.tokenOrigins());
+  const refused = refusalOf(message, sender, deps.serviceAddresses(), deps.capabilityTable());
   if (refused) {
-    deps.log('web view request refused', message.kind === 'widget' ? message.event : message.kind, sender.origin, refused);
+    deps.log('web view request refused', message.kind === 'widget' || message.kind === 'plugin' ? message.event : message.kind, sender.origin, refused);
     // a plugin request is told it was refused, so that it does not wait
-    if (message.kind === 'widget') reply(message.reply, 'error', { code: 'Forbidden', message: refused });
+    if (message.kind === 'widget') reply(message.reply, ...refusalAnswer(refused));
     if (message.kind === 'plugin') {
-      const at = PLUGIN_REQUESTS[message.event];
-      if (at !== undefined) reply(String(message.args[at]), 'error', { code: 'Forbidden', message: refused });
+      const name = answerNameOf(pluginOperationOf(message.event)?.answer ?? null, message.args);
+      if (name) reply(name, ...refusalAnswer(refused));
     }
     return;
   }
   if (message.kind === 'plugin') {
-    const at = PLUGIN_REQUESTS[message.event];
-    deps.pluginRequest(message.event, message.args, (...answer) => { if (at !== undefined) reply(String(message.args[at]), ...answer); });
+    const name = answerNameOf(pluginOperationOf(message.event)?.answer ?? null, message.args);
+    const hand = (args: unknown[]) => deps.pluginRequest(message.event, args, (...answer) => { if (name) reply(name, ...answer); });
+    // a message built by the page goes out only once the user has seen it
+    if (message.event === 'ProxySendChatMsg') return deps.confirmSend(sender.origin, message.args[0], message.args[1], () => hand(message.args.slice(0, 2)));
+    hand(message.args);
     return;
   }
   if (message.kind === 'widget') {

@@ -6,7 +6,9 @@ import type { PageApp } from '../page/hostEnv.js';
 import { isWindows } from '../base/platform.js';
 import { startPage } from '../page/pageBootstrap.js';
 import { createPageOpener, createPageServices } from '../page/pageServices.js';
-import { PLUGIN_REQUESTS, type WebviewIpcDeps } from './webViewMessages.js';
+import { type WebviewIpcDeps } from './webViewMessages.js';
+import { answerNameOf, pluginOperationOf, readCapabilityTable, withAnswerName } from '../../../../src/common/pluginCapabilities.js';
+import { ANSWER_LINGER_MS } from '../../../../src/common/wendPlugin.js';
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -21,9 +23,10 @@ declare module '../../../../src/common/busEvents.js' {
   }
 }
 
-/** How long a plugin request's answer name stays heard after its first answer. */
-const PLUGIN_ANSWER_LINGER_MS = 1000;
 import { widgetAnswer } from './widgetAnswers.js';
+import { outgoingPreview } from '../plugin/outgoingPreview.js';
+import { UiPopup } from '../ui/elementPopupKit.js';
+import { text } from '../page/hostEnv.js';
 
 export function createWebViewServices(app: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
   const { config, flags } = startPage();
@@ -59,20 +62,17 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
     ...helpers,
     proxyCloseWindow: (code) => app.trigger('ProxyCloseWindow', [code]),
     pluginRequest: (event, args, answered) => {
-      const at = PLUGIN_REQUESTS[event];
-      if (at === undefined) return app.trigger(event, args as never);
-      // the home window answers on a name of this page's own, which is relayed to the frame once
-      const own = `RandomEventName${Math.floor(Math.random() * 1e12)}` as const;
-      let settled = false;
+      const place = pluginOperationOf(event)?.answer ?? null;
+      if (!answerNameOf(place, args)) return app.trigger(event as never, args as never);
+      // the home window answers on a name of this page's own, which no other page knows; each answer of
+      // its lifetime is relayed to the frame that asked
+      const own = `RandomEventName${crypto.randomUUID()}` as const;
+      let removal: ReturnType<typeof setTimeout> | undefined;
       app.listen(own, (...answer: unknown[]) => {
-        if (settled) return;
-        settled = true;
         answered(...answer);
-        setTimeout(() => app.removeListen(own), PLUGIN_ANSWER_LINGER_MS);
+        removal ??= setTimeout(() => app.removeListen(own), ANSWER_LINGER_MS);
       });
-      const forwarded = [...args];
-      forwarded[at] = own;
-      app.trigger(event, forwarded as never);
+      app.trigger(event as never, withAnswerName(place, args, own) as never);
     },
     widgetAnswer: (event) => widgetAnswer(event, {
       store: storage,
@@ -80,9 +80,13 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
       themeColor: () => (config.getConfigJSON('imlayout') as { SkinSetting?: { themeColor?: string } } | undefined)?.SkinSetting?.themeColor,
       diskBases: () => ({ drive: storage.getItem('diskDriveUrl') ?? '', openApi: storage.getItem('diskOpenApi') ?? '' }),
     }),
-    tokenOrigins: () => {
-      const listed = config.getConfigJSON('WidgetTokenOrigins');
-      return Array.isArray(listed) ? listed.filter((origin): origin is string => typeof origin === 'string') : [];
+    confirmSend: (origin, target, message, send) => {
+      const shown = outgoingPreview(target, message);
+      UiPopup.confirm({
+        title: text('PluginSendConfirmTitle'), content: text('PluginSendConfirm', { origin, ...shown }),
+        okText: text('PluginSendConfirmOk'), cancelText: text('Cancel'), ok: send,
+      });
     },
+    capabilityTable: () => readCapabilityTable(config.getConfigJSON('PluginCapabilities'), config.getConfigJSON('WidgetTokenOrigins')),
     serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
 }

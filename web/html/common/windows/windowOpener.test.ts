@@ -168,7 +168,7 @@ describe('window names, pages, sizes and flags', () => {
     t.opener.openWemeetInvite({ meeting_code: '123456', subject: 'A&B' });
     const first = t.last();
     expect(first).toMatchObject({ via: 'openbrowser', name: 'WemeetInvite_123456', title: '<Window_Title_MeetingCode>123456', bounds: { width: 600, height: 500 }, alwaysOnTop: true });
-    expect(first.uri.startsWith('/opt/zerav/web/html/static/source/wemeet-invite/index.html?params=')).toBe(true);
+    expect(first.uri.startsWith('/opt/zerav/web/html/wemeetInvite/index.html?params=')).toBe(true);
     const raw = first.uri.split('params=')[1];
     expect(JSON.parse(decodeURIComponent(decodeURIComponent(raw)))).toEqual({ meeting_code: '123456', subject: 'A&B', userName: '张三' });
   });

@@ -125,7 +125,7 @@ export const SCREENSHOT_CALLBACK_EVENT = 'screenshotCallbackEvent' as const;
 export const HISTORY_WINDOW_ONE_WIDTH = 710;
 export const WEMEET_INVITE_HEIGHT_WINDOWS = 530;
 /** The invitation page of the web folder. */
-export const WEMEET_INVITE_PAGE = 'html/static/source/wemeet-invite/index.html';
+export const WEMEET_INVITE_PAGE = 'html/wemeetInvite/index.html';
 const PDF_VIEWER_PAGE = 'static/source/pdfjs/web/viewer';
 const SCREEN_MARGIN = 20;
 const GALLERY_FRAME = 8;

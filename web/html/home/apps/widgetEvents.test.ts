@@ -116,4 +116,13 @@ describe('answers to plugin requests', () => {
     fire('WidgetOpenFaceRecognition', 'r4', 5);
     await vi.waitFor(() => expect(faceCheck).toHaveBeenCalledTimes(3));
   });
+
+  it('a face check answers on the request\'s own name with the check\'s proof; a request without a name is dropped', async () => {
+    const faceCheck = vi.fn(async () => ({ ok: true as const, proof: 'P-1' }));
+    const { deps, fire } = setUp({ faceCheck });
+    fire('WidgetOpenFaceRecognition', undefined, 5);
+    fire('WidgetOpenFaceRecognition', 'r', 5);
+    await vi.waitFor(() => expect(deps.answer).toHaveBeenCalledWith('r', ['success', { code: 'Done', message: '已完成人像识别', proof: 'P-1' }]));
+    expect(faceCheck).toHaveBeenCalledOnce();
+  });
 });

@@ -8,6 +8,7 @@ import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { httpOrigin } from '../../common/windows/webViewMessages.js';
 import type { FaceCheckResult } from '../../common/auth/faceCheck.js';
+import { createFaceCheckGate, FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD } from '../../common/plugin/faceCheckGate.js';
 
 export const WIDGET_EVENTS = [
   'WidgetEventGetEnvVar', 'WidgetEventGetUserInfo', 'WidgetEventOpenApp', 'WidgetEventOpenSystemBroswer',
@@ -15,9 +16,7 @@ export const WIDGET_EVENTS = [
 ] as const;
 
 export const APP_NOT_INSTALLED = { errCode: 'AppNotInstalled', errMsg: '应用未安装' };
-export const FACE_UNDONE = { code: 'Undone', message: '未完成人像识别' };
-export const FACE_DONE = { code: 'Done', message: '已完成人像识别' };
-export const FACE_VALID_PERIOD = { code: 'ValidPeriod', message: '仍有效期限内' };
+export { FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD };
 const BROWSER_TYPES = ['chrome', 'firefox', 'safari', 'ie32', 'ie64'];
 
 export interface WidgetEventDeps {
@@ -123,19 +122,9 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
     });
   });
 
-  // a passed check counts within the interval the asking application gives; no interval, no reuse, so one
-  // application cannot widen another's
-  let lastFaceCheck: number | undefined;
-  deps.listen('WidgetOpenFaceRecognition', (reply: string, minutes?: number, extParams?: { authTypes?: unknown }) => {
-    const interval = typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
-    if (lastFaceCheck !== undefined && deps.now() - lastFaceCheck < interval * 60_000) {
-      return deps.answer(reply, ['success', FACE_VALID_PERIOD]);
-    }
-    const given = Array.isArray(extParams?.authTypes) ? extParams.authTypes.filter((t): t is string => t === 'FaceRecognition' || t === 'QrCode') : [];
-    void deps.faceCheck(interval, given).then((result) => {
-      if (!result.ok) return deps.answer(reply, ['error', FACE_UNDONE]);
-      lastFaceCheck = deps.now();
-      deps.answer(reply, ['success', { ...FACE_DONE, proof: result.proof }]);
-    });
+  const faces = createFaceCheckGate({ faceCheck: deps.faceCheck, now: deps.now, log: deps.log });
+  deps.listen('WidgetOpenFaceRecognition', (reply: string, minutes?: unknown, extParams?: { authTypes?: unknown }) => {
+    if (typeof reply !== 'string' || !reply) return;
+    faces.request(minutes, extParams?.authTypes, (answer) => deps.answer(reply, answer));
   });
 }

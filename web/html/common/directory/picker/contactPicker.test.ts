@@ -150,6 +150,35 @@ describe('the start-chat and group-create actions', () => {
   });
 });
 
+describe('a pick that invites', () => {
+  it('sends the invitation to every picked entry with an id of its own and answers nothing', async () => {
+    const send = vi.fn();
+    const answer = vi.fn();
+    let n = 0;
+    const purposes = createPickerPurposes(purposeDeps({ send, answer, newId: () => `id${++n}` }));
+    const request = {
+      type: 'SelectContact', closeWinTriggerEvent: 'SelectContactEvent1',
+      options: { businessType: 'WemeetInvite', businessParams: { msgType: 99, content: '{"type":3}' } },
+    };
+    expect(await purposes.confirm(request, [u('a'), u('b')])).toEqual({ ok: true });
+    expect(send.mock.calls).toEqual([
+      [u('a'), { msgId: 'id1', msgType: 99, content: '{"type":3}' }],
+      [u('b'), { msgId: 'id2', msgType: 99, content: '{"type":3}' }],
+    ]);
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a message', { businessType: 'XYInvite' }],
+    ['with a message type that is no number', { businessType: 'WemeetInvite', businessParams: { msgType: 'card', content: 'x' } }],
+  ])('%s sends nothing and stays open', async (_name, options) => {
+    const send = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ send, text: (k) => k }));
+    expect(await purposes.confirm({ type: 'SelectContact', options }, [u('a')])).toEqual({ ok: false, text: 'OperateFail' });
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
 describe('forwarding a message', () => {
   const request = { type: 'ReSendMsg', options: { msgId: 'm1', msgType: 2, content: { text: '周报' }, replyMsgId: '' } };
 

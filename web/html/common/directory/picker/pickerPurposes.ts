@@ -91,7 +91,20 @@ const SUCCESS_DELAY_MS = 500;
 /** Purposes whose confirm hands the whole list back to the requester. */
 const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact']);
 
+/** Picks whose purpose is an invitation: the picker sends it to everyone picked and answers nothing. */
+const INVITATIONS = new Set(['WemeetInvite', 'XYInvite']);
+
 export function createPickerPurposes(deps: PurposeDeps) {
+  /** Sends the invitation message of the request to every picked entry, each with an id of its own. */
+  function invite(request: PickerRequest, list: PickerEntry[]): PurposeOutcome {
+    const params = request.options?.businessParams as { msgType?: unknown; content?: unknown } | undefined;
+    const msgType = Number(params?.msgType);
+    if (!params || !Number.isInteger(msgType)) return { ok: false, text: deps.text('OperateFail') };
+    const content = params.content !== null && typeof params.content === 'object' ? JSON.stringify(params.content) : params.content;
+    for (const target of list) deps.send(target, { msgId: deps.newId(), msgType, content });
+    return { ok: true };
+  }
+
   async function createGroup(list: PickerEntry[]): Promise<PurposeOutcome> {
     const group = newGroupOf(deps.me(), list);
     const fallback = deps.text('Group_Tip_CreateFail');
@@ -214,6 +227,7 @@ export function createPickerPurposes(deps: PurposeDeps) {
           return answer.ok ? { ok: true } : { ok: false, text: answer.message };
         }
         default:
+          if (request.type === 'SelectContact' && INVITATIONS.has(String(request.options?.businessType))) return invite(request, list);
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);
             return { ok: true };

@@ -1,0 +1,187 @@
+// Which plugin requests an embedded web application may make: every request event belongs to one
+// capability group, and the deployment grants groups per origin. Also says where each request carries
+// its one-shot answer name, so that the holder of a web view can answer the view that asked and no other.
+// Pure: no DOM, no page API.
+
+export const CAPABILITIES = [
+  /** the environment record, application click counts */
+  'environment',
+  /** the signed-in user's record */
+  'identity',
+  /** the access token, its refresh and CAS service tickets */
+  'token',
+  /** the contact picker, recent contacts, cards */
+  'contacts',
+  /** opening chats, sharing into chats, sending messages as the user, decrypting messages */
+  'chat',
+  /** disk pickers, previews, local files, the object-storage folder */
+  'disk',
+  /** the home window's alert and confirm */
+  'dialogs',
+  /** HTTP requests made by the home window with the user's credentials */
+  'ajax',
+  /** windows, applications and browsers */
+  'windows',
+  /** the portal tab, drag areas and the skin */
+  'portal',
+  /** the face check */
+  'face',
+  /** application events and offline package information */
+  'events',
+] as const;
+export type Capability = (typeof CAPABILITIES)[number];
+
+/** Where a request carries its answer name: an argument, a field of its first argument, or nowhere. */
+export type AnswerPlace = { arg: number } | { field: string } | null;
+
+export interface PluginOperation {
+  capability: Capability;
+  answer: AnswerPlace;
+}
+
+const at = (capability: Capability, answer: AnswerPlace = null): PluginOperation => ({ capability, answer });
+const FIRST = { arg: 0 };
+
+/** The request events of the plugin, by the name they travel under on the bus. */
+export const PLUGIN_OPERATIONS = {
+  ProxyOpenChat: at('chat'),
+  ProxySendChatMsg: at('chat'),
+  WidgetEventGetSingleChatUrl: at('chat', FIRST),
+  WidgetEventDecryptMsgs: at('chat', FIRST),
+  ProxyOpenContactSelect: at('contacts', { field: 'closeWinTriggerEvent' }),
+  ProxyOpenCardWindow: at('contacts'),
+  WidgetEventGetRecentContacts: at('contacts', FIRST),
+  ProxyOpenDiskSelect: at('disk', { field: 'closeTriggerEventName' }),
+  JumpToTabView: at('disk'),
+  RERavuToView: at('disk'),
+  WidgetEventPreviewStoreFile: at('disk'),
+  WidgetEventPreviewDiskFile: at('disk'),
+  ProxyLocalEditFile: at('disk', { field: 'cbTriggerEventName' }),
+  WidgetEventCreateLocalOfficeFile: at('disk', FIRST),
+  WidgetEventMinfsMount: at('disk', FIRST),
+  WidgetEventGetMinfsMountStatus: at('disk', FIRST),
+  WidgetEventAlert: at('dialogs'),
+  WidgetEventConfirm: at('dialogs', { field: 'closeTriggerEventName' }),
+  WidgetEventAjax: at('ajax', { field: 'closeTriggerEventName' }),
+  ProxyOpenNoTitleWindow: at('windows'),
+  ProxyOpenWindow: at('windows'),
+  ProxyOpenPortalPage: at('windows'),
+  WidgetEventOpenApp: at('windows'),
+  OpenRemoteApp: at('windows'),
+  ProxyOpenDyDetail: at('windows'),
+  WidgetEventOpenSystemBroswer: at('windows', { arg: 3 }),
+  WidgetEventSelectLocalBrowserExe: at('windows', FIRST),
+  WidgetEventOpenUrlUsingIE: at('windows'),
+  WidgetEventOpenCasTodoUrl: at('windows'),
+  SetVisiblePortal: at('portal'),
+  ClosePortalWelcomePage: at('portal'),
+  SetPeltoDrayDivWidth: at('portal'),
+  WidgetEventSetSkinStyle: at('portal'),
+  WidgetEventGetAccessToken: at('token', FIRST),
+  WidgetEventRefreshToken: at('token', FIRST),
+  WidgetEventGetCasSTTicket: at('token', FIRST),
+  WidgetEventGetEnvVar: at('environment', FIRST),
+  WidgetEventGetAppClickCount: at('environment', FIRST),
+  WidgetEventGetUserInfo: at('identity', FIRST),
+  WidgetOpenFaceRecognition: at('face', FIRST),
+  RegisterListenSession: at('events'),
+  SyncPackageInfoEvent: at('events', FIRST),
+} as const satisfies Record<string, PluginOperation>;
+export type PluginRequestEvent = keyof typeof PLUGIN_OPERATIONS;
+
+/** Request events whose name ends with an application code. */
+const PREFIXED: ReadonlyArray<readonly [prefix: string, operation: PluginOperation]> = [
+  ['PreloadMultiPortal', at('portal')],
+  ['SetUrlTabDrayDivWidth', at('portal')],
+];
+
+/** The operation a request event belongs to; none for an event that is no plugin request. */
+export function pluginOperationOf(event: unknown): PluginOperation | undefined {
+  if (typeof event !== 'string' || !event) return undefined;
+  if (Object.hasOwn(PLUGIN_OPERATIONS, event)) return PLUGIN_OPERATIONS[event as PluginRequestEvent];
+  return PREFIXED.find(([prefix]) => event.length > prefix.length && event.startsWith(prefix))?.[1];
+}
+
+/** The answer name a request carries at its place, when it carries a usable one. */
+export function answerNameOf(place: AnswerPlace, args: readonly unknown[]): string | undefined {
+  if (!place) return undefined;
+  const value = 'arg' in place ? args[place.arg] : (isRecord(args[0]) ? args[0][place.field] : undefined);
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+/** The same request with another answer name at its place (the caller's record is not changed). */
+export function withAnswerName(place: AnswerPlace, args: readonly unknown[], name: string): unknown[] {
+  const out = [...args];
+  if (!place) return out;
+  if ('arg' in place) out[place.arg] = name;
+  else out[0] = { ...(isRecord(out[0]) ? out[0] : {}), [place.field]: name };
+  return out;
+}
+
+/**
+ * The deployment's grants (`PluginCapabilities` in the configuration): the groups every web application of
+ * the deployment gets, and further groups per origin.
+ */
+export interface PluginCapabilityTable {
+  deployment: readonly Capability[];
+  origins: Readonly<Record<string, readonly Capability[]>>;
+}
+
+/** What a deployment that says nothing grants: the environment, the user's record and opening windows. */
+export const DEFAULT_DEPLOYMENT_CAPABILITIES: readonly Capability[] = ['environment', 'identity', 'windows'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+const groupsOf = (value: unknown): Capability[] =>
+  Array.isArray(value) ? value.filter((group): group is Capability => (CAPABILITIES as readonly unknown[]).includes(group)) : [];
+
+/** The origin of an http(s) address; none for any other. */
+export function httpOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the table from the configuration's `PluginCapabilities` and folds in `WidgetTokenOrigins`, whose
+ * origins get the token. Unknown groups and origins that are no http(s) origin are left out.
+ */
+export function readCapabilityTable(configured: unknown, tokenOrigins: unknown): PluginCapabilityTable {
+  const record = isRecord(configured) ? configured : {};
+  const origins: Record<string, Capability[]> = {};
+  const grant = (address: unknown, groups: Capability[]) => {
+    const origin = typeof address === 'string' ? httpOrigin(address) : undefined;
+    if (origin && groups.length) origins[origin] = [...new Set([...(origins[origin] ?? []), ...groups])];
+  };
+  if (isRecord(record.origins)) for (const [origin, groups] of Object.entries(record.origins)) grant(origin, groupsOf(groups));
+  if (Array.isArray(tokenOrigins)) for (const origin of tokenOrigins) grant(origin, ['token']);
+  return {
+    deployment: 'deployment' in record ? groupsOf(record.deployment) : DEFAULT_DEPLOYMENT_CAPABILITIES,
+    origins,
+  };
+}
+
+/** The groups granted to an origin; a web application of the deployment also gets the deployment's. */
+export function capabilitiesOf(table: PluginCapabilityTable, origin: string, ofDeployment: boolean): ReadonlySet<Capability> {
+  return new Set([...(ofDeployment ? table.deployment : []), ...(table.origins[origin] ?? [])]);
+}
+
+/** Why a request is not granted, or undefined when it is. Sending messages built by the page needs `chat`. */
+export function refusalOfRequest(event: string, args: readonly unknown[], granted: ReadonlySet<Capability>): string | undefined {
+  const operation = pluginOperationOf(event);
+  if (!operation) return 'not a plugin request';
+  if (!granted.has(operation.capability)) return `the origin is not granted ${operation.capability}`;
+  if (event === 'ProxyOpenContactSelect' && isRecord(args[0])) {
+    const request = args[0];
+    const sends = request.type === 'ShareToChat' || (isRecord(request.options) && request.options.businessType !== undefined);
+    if (sends && !granted.has('chat')) return 'the origin is not granted chat';
+  }
+  // the plugin only ever asks for the disk tab
+  if (event === 'JumpToTabView' && args[0] !== 'DiskTabView') return 'not the disk tab';
+  return undefined;
+}

@@ -1,0 +1,243 @@
+// A web application on the application desktop calls the client through its plugin object: from the origin
+// the deployment grants contacts, chat and the face check, the contact picker opens and the pick comes back,
+// a message goes out only after the user saw it, and the face check answers; the same page on an origin the
+// deployment grants nothing is refused, reaches no page API, raises no bus event and hears no other answer.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+let web: ReturnType<typeof webDirWith>;
+let cameraDir: string;
+const shot = process.env.ZERAV_SHOTS;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  const granted = new URL(server.baseUrl).origin;
+  web = webDirWith({ PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face'] } } });
+  // the browser's fake camera shows a recorded picture, which the local server's comparison matches for the user
+  cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-camera-'));
+  const camera = path.join(cameraDir, 'camera.y4m');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=15', '-t', '2', '-pix_fmt', 'yuv420p', camera]);
+  client = await TestClient.start({
+    env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir },
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+  });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+  if (cameraDir) fs.rmSync(cameraDir, { recursive: true, force: true });
+});
+
+const desktop = () => home.getByTestId('app-desktop');
+
+/** Opens a desk application of the 插件演示 folder tab by a click, unless its dialog is open; the dialog's frame. */
+async function openPluginApp(id: string): Promise<FrameLocator> {
+  await home.bringToFront();
+  const dialog = desktop().locator(`[data-dialog="${id}"]`);
+  if (!(await dialog.count())) {
+    await home.getByTestId('home-tab-AppView').click();
+    await desktop().locator('[data-position="2-2"] .app-box__tab', { hasText: '插件演示' }).click();
+    await desktop().locator(`[data-app="${id}"]`).click();
+  }
+  const frame = dialog.frameLocator('iframe');
+  await expect(frame.locator('h1')).toHaveText('插件演示');
+  return frame;
+}
+
+const frameOn = async (host: string): Promise<Frame> => {
+  await expect.poll(() => home.frames().some((f) => f.url().includes(host) && f.url().includes('demo/plugin'))).toBe(true);
+  return home.frames().find((f) => f.url().includes(host) && f.url().includes('demo/plugin'))!;
+};
+
+test('from the granted origin: the picker opens, the pick comes back, a message goes only after the user agreed', async () => {
+  const frame = await openPluginApp('app-plugin');
+  await expect(frame.locator('#plugin-state')).toHaveText('插件 5.1.9');
+  await frame.getByRole('button', { name: '读取用户' }).click();
+  await expect(frame.locator('#user-answer')).toHaveText('张三');
+
+  await frame.getByRole('button', { name: '选择联系人' }).click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(frame.locator('#contact-answer')).toContainText('"id":"u026"');
+  if (shot) await home.screenshot({ path: `${shot}/plugin-picked.png` });
+
+  // the message the page built is shown first; cancelled, nothing goes out
+  const { seq: since } = await control('received/last');
+  const sent = async () => ((await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as unknown[]).length;
+  await home.bringToFront();
+  await frame.getByRole('button', { name: '发送问候' }).click();
+  const box = home.locator('.el-message-box');
+  await expect(box).toContainText('应用请求发送消息');
+  await expect(box).toContainText('来自插件演示的问候');
+  await expect(box).toContainText(new URL(server.baseUrl).origin);
+  await new Promise((r) => setTimeout(r, 500));
+  if (shot) await home.screenshot({ path: `${shot}/plugin-send-confirm.png` });
+  await box.getByRole('button', { name: '取消' }).click();
+  await expect(box).toBeHidden();
+  await new Promise((r) => setTimeout(r, 1000));
+  expect(await sent()).toBe(0);
+  await frame.getByRole('button', { name: '发送问候' }).click();
+  await box.getByRole('button', { name: '发送' }).click();
+  await expect.poll(sent, { timeout: 15_000 }).toBe(1);
+  const [frameSent] = (await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as Array<{ body: { to_id: string; content: string } }>;
+  expect(frameSent.body.to_id).toBe('u026');
+  expect(frameSent.body.content).toContain('来自插件演示的问候');
+});
+
+test('from the granted origin: the face check shows the face window, answers Done, and within 5 minutes at once', async () => {
+  const frame = await openPluginApp('app-plugin');
+  await frame.getByRole('button', { name: '人像识别' }).click();
+  const face = await client.page('html/faceRecognition/', 15_000);
+  await expect(face.getByTestId('face-person')).toHaveText('张三');
+  if (shot) await face.screenshot({ path: `${shot}/plugin-face-window.png` }).catch(() => undefined);
+  await expect(frame.locator('#face-answer')).toContainText('"code":"Done"', { timeout: 60_000 });
+  await expect(frame.locator('#face-answer')).toContainText('"proof":"');
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/faceRecognition/') && !p.isClosed()), { timeout: 15_000 }).toBe(false);
+  await frame.getByRole('button', { name: '人像识别' }).click();
+  await expect(frame.locator('#face-answer')).toHaveText('["success",{"code":"ValidPeriod","message":"仍有效期限内"}]');
+  expect(client.pages().some((p) => p.url().includes('html/faceRecognition/') && !p.isClosed())).toBe(false);
+  await frame.getByRole('button', { name: '关闭' }).click();
+});
+
+test('from a foreign origin: every call is refused, and the page reaches no page API, raises nothing and hears nothing', async () => {
+  const foreign = await openPluginApp('app-plugin-other');
+  const page = await frameOn('localhost');
+  await expect(foreign.locator('#plugin-state')).toHaveText('插件 5.1.9');
+  await foreign.getByRole('button', { name: '选择联系人' }).click();
+  await expect(foreign.locator('#contact-answer')).toHaveText('error');
+  await foreign.getByRole('button', { name: '人像识别' }).click();
+  await expect(foreign.locator('#face-answer')).toContainText('"code":"Forbidden"');
+  await foreign.getByRole('button', { name: '读取用户' }).click();
+  await expect(foreign.locator('#user-answer')).toHaveText('');
+  expect(client.pages().some((p) => p.url().includes('html/contactSelect/') && !p.isClosed())).toBe(false);
+
+  // the page's `app` is the plugin object alone; the windows holding it are out of reach
+  expect(await page.evaluate(() => Object.keys((window as any).app))).toEqual(['wendplugin']);
+  expect(await page.evaluate(() => { try { return typeof (window.top as any).app; } catch { return 'unreachable'; } })).toBe('unreachable');
+
+  // a bus event raised straight on the host's binding or posted to the holder reaches no window
+  await home.evaluate(() => {
+    (window as any).raised = 0;
+    (window as any).app.listen('faceRecognitionSuccessCB', () => { (window as any).raised += 1; });
+  });
+  await page.evaluate(() => {
+    const bus = (window as any).MainEventBus;
+    if (typeof bus === 'function') bus(JSON.stringify({ eventName: 'faceRecognitionSuccessCB', args: [] })).catch(() => undefined);
+    parent.postMessage({ channel: JSON.stringify({ WidgetRequest: 'faceRecognitionSuccessCB' }), args: [] }, '*');
+    parent.postMessage({ channel: JSON.stringify({ faceRecognitionSuccessCB: 'x' }) }, '*');
+  });
+  await expect.poll(() => client.hostLog()).toContain('refused bus event "faceRecognitionSuccessCB"');
+  await new Promise((r) => setTimeout(r, 1000));
+  expect(await home.evaluate(() => (window as any).raised)).toBe(0);
+  await home.evaluate(() => (window as any).app.removeListen('faceRecognitionSuccessCB'));
+
+  // while the same page listens to everything that reaches it, the granted page picks: only that page hears the answer
+  // its own close code is refused too: the dialog's title bar closes it
+  await foreign.getByRole('button', { name: '关闭' }).click();
+  await desktop().locator('[data-dialog="app-plugin-other"]').getByTestId('app-dialog-close').click();
+  await expect(desktop().locator('[data-dialog="app-plugin-other"]')).toHaveCount(0);
+  // the same foreign page listening from a web view of another window
+  const elsewhere = `http://localhost:${new URL(server.baseUrl).port}/appapi/demo/plugin`;
+  await home.evaluate((url) => new Promise<void>((resolve, reject) => (window as any).app.window.open({
+    name: 'eavesdropper', uri: 'html/blankWindow/index.html?w=eavesdropper', userData: { url }, success: resolve, error: reject,
+  })), elsewhere);
+  const blank = await client.page('w=eavesdropper');
+  await expect.poll(() => blank.frames().some((f) => f.url().startsWith(elsewhere))).toBe(true);
+  const listener = blank.frames().find((f) => f.url().startsWith(elsewhere))!;
+  await listener.evaluate(() => {
+    (window as any).heard = [];
+    window.addEventListener('message', (event) => (window as any).heard.push(JSON.stringify(event.data)));
+  });
+  const granted = await openPluginApp('app-plugin');
+  await granted.getByRole('button', { name: '选择联系人' }).click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(granted.locator('#contact-answer')).toContainText('"id":"u026"');
+  await new Promise((r) => setTimeout(r, 500));
+  expect((await listener.evaluate(() => (window as any).heard as string[])).filter((m) => m.includes('u026'))).toEqual([]);
+  await granted.getByRole('button', { name: '关闭' }).click();
+});
+
+test('the meeting invitation window shows the text to copy, and sends its card to the contacts picked for it', async () => {
+  const meeting = { subject: '产品评审 "第二期"', begin_time: 1700000000, end_time: 1700003600, meeting_code: '987654321', meeting_url: 'https://meeting.example/j/987654321' };
+  // the meeting SDK reports the user's wish to invite (no SDK runs here: its report arrives as it would)
+  await home.evaluate((param) => (window as any).app.trigger('WemeetEvent', [{ func: 'OnInviteMeeting', code: '0', param }]), meeting);
+  const invite = await client.page('html/wemeetInvite/');
+  const text = invite.getByTestId('invite-text');
+  await expect(text).toHaveValue(/^张三 邀请您参加视频会议\n\n会议主题：产品评审 "第二期"\n\n会议时间：\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分\n\n会议 ID：987654321/);
+  await expect(text).toHaveValue(/&s=1700000000000&e=1700003600000/);
+  await invite.getByTestId('invite-copy').click();
+  await expect(invite.getByTestId('invite-tip')).toHaveText('复制成功');
+  await expect(invite.getByTestId('invite-tip')).toHaveCount(0, { timeout: 3000 });
+  if (shot) await invite.screenshot({ path: `${shot}/wemeet-invite.png` });
+
+  const { seq: since } = await control('received/last');
+  await invite.getByTestId('invite-users').click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  await picker.getByTestId('picker-ok').click();
+  const cards = async () => ((await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as Array<{ body: { to_id: string; msg_type: number; content: string } }>)
+    .map((f) => f.body);
+  await expect.poll(async () => (await cards()).length, { timeout: 15_000 }).toBe(1);
+  const [card] = await cards();
+  expect(card.to_id).toBe('u026');
+  expect(card.content).toContain('[JoinWeMeet]');
+  expect(card.content).toContain('987654321');
+});
+
+test('the demonstration page: bus events reach both of its frames, and a second pick starts from the first', async () => {
+  // nothing in the client opens it: a developer does
+  await home.evaluate(() => new Promise<void>((resolve, reject) => (window as any).app.window.open({
+    name: 'pluginDemo', uri: 'html/wendplugintest/index.html', bounds: { width: 900, height: 640 }, success: resolve, error: reject,
+  })));
+  const demo = await client.page('html/wendplugintest/');
+  await expect(demo.locator('h1')).toHaveText('插件接口演示 5.1.9');
+  await demo.locator('[data-demo="loadFrame"]').click();
+  await demo.locator('[data-demo="loadFrame2"]').click();
+  await expect.poll(() => demo.frames().filter((f) => f.url().includes('/html/wendtestframe')).length).toBe(2);
+  for (const f of demo.frames()) await f.waitForLoadState();
+  await home.evaluate(() => (window as any).app.trigger('TestEvent', ['你好']));
+  await expect(demo.frameLocator('[data-testid="demo-frame-1"]').getByTestId('frame-line')).toHaveText('frame 1 你好');
+  await expect(demo.frameLocator('[data-testid="demo-frame-2"]').getByTestId('frame-line')).toHaveText('frame 2 你好');
+
+  await demo.locator('[data-demo="selectContact"]').click();
+  let picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
+  await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(demo.getByTestId('demo-log')).toContainText('选人控件 [{"id":"u026"');
+  await demo.locator('[data-demo="selectContact"]').click();
+  picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-count')).toHaveText('已选联系人(1)');
+  if (shot) await demo.screenshot({ path: `${shot}/plugin-demo.png` });
+  await picker.getByTestId('picker-ok').click();
+  await demo.evaluate(() => (window as any).app.window.close());
+});
