@@ -143,10 +143,12 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
     }),
     route('POST', 'v1/groups/:groupId/silent', (ctx, me) => {
       book.setGroupSilent(me, ctx.params.groupId, true);
+      deps.notices.silenceChanged(ctx.params.groupId, me, true);
       done(ctx);
     }),
     route('POST', 'v1/groups/:groupId/silent/cancel', (ctx, me) => {
       book.setGroupSilent(me, ctx.params.groupId, false);
+      deps.notices.silenceChanged(ctx.params.groupId, me, false);
       done(ctx);
     }),
     route('GET', 'v1/groups/:groupId/silent/members', (ctx, me) => replyOk(ctx, book.silentMembers(me, ctx.params.groupId))),
