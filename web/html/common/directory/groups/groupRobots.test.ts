@@ -8,7 +8,7 @@ const SOURCES = [{ id: 'src-webhook', name: '自定义机器人', introduction: 
 function fixture(robots: unknown[] = []) {
   const toasts: string[] = [];
   const calls: unknown[][] = [];
-  let createAnswer: ((ok: (robot: unknown) => void, fail: Fail) => void) | undefined;
+  let createAnswer: ((answer: (ok: (robot: unknown) => void, fail: Fail) => void) => void) | undefined;
   let updateFails: string | undefined;
   const ops = {
     getRobots: (_g: string, ok: (list: unknown) => void) => { calls.push(['getRobots']); ok(robots); },
@@ -23,7 +23,7 @@ function fixture(robots: unknown[] = []) {
     deleteRobot: vi.fn(),
     createRobot: (record: unknown, ok: (robot: unknown) => void, fail: Fail) => {
       calls.push(['createRobot', record]);
-      createAnswer = (answer) => answer(ok, fail);
+      createAnswer = (answer: (ok: (robot: unknown) => void, fail: Fail) => void) => answer(ok, fail);
     },
   };
   const copied: string[] = [];
@@ -35,7 +35,7 @@ function fixture(robots: unknown[] = []) {
     text: (key) => key,
   };
   const robotsModel = createGroupRobots(deps, { id: 'g001', name: '前端技术交流' });
-  return { robots: robotsModel, toasts, calls, copied, answerCreate: (fn: (ok: (robot: unknown) => void, fail: Fail) => void) => createAnswer?.(fn), failUpdates: (t?: string) => { updateFails = t; } };
+  return { robots: robotsModel, toasts, calls, copied, answerCreate: (fn: Parameters<NonNullable<typeof createAnswer>>[0]) => createAnswer?.(fn), failUpdates: (t?: string) => { updateFails = t; } };
 }
 
 describe('the robot list', () => {

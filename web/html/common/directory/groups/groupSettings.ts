@@ -28,6 +28,7 @@ export interface PickedUser {
 }
 
 export interface PickUsersRequest {
+  groupId: string;
   title: string;
   /** Shown as chosen and fixed. */
   selected: PickedUser[];
@@ -47,7 +48,8 @@ export interface GroupSettingsDeps {
   pickUsers(request: PickUsersRequest): Promise<PickedUser[]>;
   text(key: string, values?: Record<string, string>): string;
   currentUserId(): string;
-  options(): GroupOptions;
+  /** The deployment's and the conversation's options for the group. */
+  options(groupId: string): GroupOptions;
 }
 
 export interface GroupSettingsState {
@@ -258,7 +260,7 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
   };
 
   const addMembers = async () => {
-    const picked = await deps.pickUsers({ title: text('Group_AddMember'), selected: state.members.map((m) => ({ id: m.userId, name: m.showName, type: 1 })) });
+    const picked = await deps.pickUsers({ groupId, title: text('Group_AddMember'), selected: state.members.map((m) => ({ id: m.userId, name: m.showName, type: 1 })) });
     const known = new Set(state.members.map((m) => m.userId));
     const users = picked.filter((u) => !known.has(u.id)).map((u) => ({ id: u.id, memRole: 0 }));
     if (!users.length) return;
@@ -277,6 +279,7 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
   const pickForMute = async (exempt: boolean) => {
     const current = exempt ? state.unsilentMembers : state.silentMembers;
     const picked = await deps.pickUsers({
+      groupId,
       title: text(exempt ? 'MuteModeSelectMembers' : 'MuteSelectMembers'),
       selected: current.map((m) => ({ id: m.userId, name: String((m as { userName?: unknown }).userName ?? m.name ?? ''), type: 1 })),
     });
@@ -296,7 +299,7 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
   return {
     state,
     rights: () => groupRights(state.group ?? {}),
-    rows: (): SettingRow[] => (state.group ? visibleSettingRows(state.group, deps.options()) : []),
+    rows: (): SettingRow[] => (state.group ? visibleSettingRows(state.group, deps.options(groupId)) : []),
     controlsOf: (member: EnrichedMember): MemberControl[] => (state.group ? memberControls(role(), member, state.group) : []),
     shownMembers: () => searchMembers(state.members, state.search),
     loadMembers,
@@ -333,7 +336,7 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
     },
 
     async transfer(): Promise<void> {
-      const [picked] = await deps.pickUsers({ title: text('Group_Transer'), selected: [], onlyOne: true });
+      const [picked] = await deps.pickUsers({ groupId, title: text('Group_Transer'), selected: [], onlyOne: true });
       if (!picked) return;
       deps.ops.transferGroupOwner(groupId, picked.id, () => {
         deps.pubSub.publish('RefreshGroupInfo', groupId);
