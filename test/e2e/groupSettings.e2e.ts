@@ -88,6 +88,28 @@ test('as owner: mute mode, an administrator, a robot whose webhook speaks in the
   await expect(panel(home).getByTestId('group-qrcode-private')).toHaveCount(0);
   if (shot) await home.screenshot({ path: `${shot}/group-qrcode.png` });
   await back(home);
+  await closeSettings(home);
+  await expect(panel(home)).toHaveCount(0);
+});
+
+test('the group card shows the group, its members and its settings, and opens the chat', async () => {
+  const { home } = ctx;
+  await room(home, TEAM).getByTestId('chat-title').click();
+  const card = home.getByTestId('card-popup').getByTestId('group-card');
+  await expect(card.getByTestId('group-card-name')).toHaveText('前端技术交流');
+  await expect(card.getByTestId('group-card-members')).toHaveText('人数(共 5 人)');
+  if (shot) await home.screenshot({ path: `${shot}/group-card.png` });
+  await card.getByTestId('group-card-setting').click();
+  await expect(card.getByTestId('group-settings').getByTestId('group-switch-approve')).toBeVisible();
+  await card.getByTestId('group-settings-close').click();
+  await card.getByTestId('group-card-view-members').click();
+  await expect(card.getByTestId('group-setting-member-u002').getByTestId('member-admin-mark')).toBeVisible();
+  await card.getByTestId('group-settings-back').click();
+  await card.getByTestId('group-card-chat').click();
+  await expect(home.getByTestId('card-popup')).toHaveCount(0);
+  await expect(room(home, TEAM)).toBeVisible();
+  await room(home, TEAM).getByTestId('chat-settings').click();
+  await expect(panel(home).getByTestId('group-name')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a switch the server refuses stays as it was and says why; a name over its limit is not sent', async () => {

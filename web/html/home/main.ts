@@ -99,7 +99,7 @@ import TaskDetailDrawer from '../common/tasks/views/TaskDetailDrawer.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
-import { createHomeGroupPanels } from './groups/homeGroupPanels.js';
+import { createPageGroupPanels } from '../common/directory/groups/pageGroupPanels.js';
 import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
@@ -202,8 +202,8 @@ const cards: HomeCards = createHomeCards({
   popup: UiPopup, newId: () => crypto.randomUUID(), log,
 });
 // the group settings panels of the rooms and cards
-const groupPanels = createHomeGroupPanels({
-  request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, directory, services, popup: UiPopup,
+const groupPanels = createPageGroupPanels({
+  request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, cardInfo: directory.cardInfo, groups: services.groups, popup: UiPopup,
   pubSub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler) },
   openPicker: (request) => store.openSelectUser(request),
   listenOnce: (eventName, handler) => app.listen(eventName, (value: unknown) => {

@@ -21,6 +21,7 @@ function fixture(record: Partial<GroupCardRecord> = {}, pages: EnrichedMember[][
       outGroup: vi.fn(),
       editSilentTime: vi.fn((done) => done(2)),
       setGroupAdmin: vi.fn((_a, _g, _u, _m, done) => done?.()),
+      addInGroup: vi.fn(),
     },
     groups: {
       getAllGroupUsersByGroupId: (request, done) => {

@@ -36,7 +36,7 @@ export interface PickUsersRequest {
 }
 
 export interface GroupSettingsDeps {
-  cards: Pick<CardInfoService, 'getGroupCardInfo' | 'setGroupRemindType' | 'removeGroupUser' | 'outGroup' | 'editSilentTime' | 'setGroupAdmin'>;
+  cards: Pick<CardInfoService, 'getGroupCardInfo' | 'setGroupRemindType' | 'removeGroupUser' | 'outGroup' | 'editSilentTime' | 'setGroupAdmin' | 'addInGroup'>;
   groups: Pick<GroupService, 'getAllGroupUsersByGroupId' | 'getGroupSilentMembers'>;
   ops: Pick<GroupOperations, 'updateGroup' | 'setGroupSilent' | 'cancelGroupSilent' | 'createGroupJoinCode' | 'editGroupNickname'
     | 'setGroupSilentMembers' | 'removeGroupSilentMembers' | 'getGroupUnsilentMembers' | 'setGroupUnsilentMembers'
@@ -342,6 +342,16 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
         deps.pubSub.publish('RefreshGroupInfo', groupId);
         deps.pubSub.publish('RefreshGroupUsers', groupId);
       }, toast);
+    },
+
+    /** Joins a group that needs no approval; one that does opens its join-request form. */
+    join(openJoinForm: (request: { groupId: string; name: string }) => void): void {
+      if (!state.group) return;
+      if (state.switches.approve) return openJoinForm({ groupId, name: state.name });
+      deps.cards.addInGroup(groupId, () => {
+        deps.pubSub.publish('RefreshGroupInfo', groupId);
+        deps.pubSub.publish('RefreshGroupUsers', groupId);
+      });
     },
 
     /** Leaves the group, or dismisses it for the owner; `done` after the server agreed. */

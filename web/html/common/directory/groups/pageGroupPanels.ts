@@ -1,21 +1,21 @@
-// The home window's group panels: the settings and robots of a group over the window's directory, with the
-// contact picker answering through a one-time bus event and the clipboard of the host.
-import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
-import { createGroupPanelServices, type GroupPanelServices } from '../../common/directory/groups/groupPanels.js';
-import type { PickedUser, PickUsersRequest } from '../../common/directory/groups/groupSettings.js';
-import type { ImRequest } from '../../common/net/httpClient.js';
-import type { ConfirmOptions } from '../../common/ui/popups.js';
-import type { HomeDirectory } from '../homeDirectory.js';
-import type { HomeServices } from '../homeServices.js';
+// A page's group panels over its directory: the settings and robots of a group, with the contact picker
+// answering through a one-time bus event and the clipboard of the host.
+import type { ImRequest } from '../../net/httpClient.js';
+import type { ConfirmOptions } from '../../ui/popups.js';
+import type { CardInfoService } from '../users/cardInfoService.js';
+import { createGroupOperations } from './groupOperations.js';
+import { createGroupPanelServices, type GroupPanelServices } from './groupPanels.js';
+import type { PickedUser, PickUsersRequest } from './groupSettings.js';
+import type { GroupService } from './groupService.js';
 
-export interface HomeGroupPanelsDeps {
+export interface PageGroupPanelsDeps {
   request: ImRequest;
   uamApiUri(): string;
-  directory: Pick<HomeDirectory, 'cardInfo'>;
-  services: Pick<HomeServices, 'groups'>;
+  cardInfo: CardInfoService;
+  groups: GroupService;
   popup: { toast(text: string): void; confirm(options: ConfirmOptions): unknown };
   pubSub: { publish(topic: string, value?: unknown): void; subscribe(topic: string, fn: (value: unknown) => void): () => void };
-  /** Opens the window's contact picker with a request. */
+  /** Opens the contact picker with a request (the window's own, or the home window's over the bus). */
   openPicker(request: Record<string, unknown>): void;
   /** One answer of a bus event, then the listener goes. */
   listenOnce(eventName: string, handler: (value: unknown) => void): void;
@@ -39,11 +39,11 @@ export function pickedUsersOf(value: unknown): PickedUser[] {
     .map((e) => ({ id: String(e.id), name: typeof e.name === 'string' ? e.name : undefined, type: 1 }));
 }
 
-export function createHomeGroupPanels(deps: HomeGroupPanelsDeps): GroupPanelServices {
+export function createPageGroupPanels(deps: PageGroupPanelsDeps): GroupPanelServices {
   const ops = createGroupOperations({ request: deps.request, uamApiUri: deps.uamApiUri, text: (key) => deps.text(key) });
   return createGroupPanelServices({
-    cards: deps.directory.cardInfo,
-    groups: deps.services.groups,
+    cards: deps.cardInfo,
+    groups: deps.groups,
     ops,
     popup: deps.popup,
     pubSub: deps.pubSub,
