@@ -27,6 +27,7 @@ export const GROUP_TEXT = {
   badNickname: '群昵称不能超过20个字',
   badNotes: '群介绍不能超过200个字',
   robotSilent: '该机器人已关闭消息推送',
+  badTemplate: '群模板不存在',
   badRequest: '请求参数错误',
   noMenu: '该群组没有此菜单',
   menuIncomplete: '请填写完整后再提交',
@@ -669,12 +670,25 @@ export class GroupBook {
     return r;
   }
 
+  // ---- templates ----
+
+  /** Applies a template of the enterprise to the group, or takes the group's template away (`templateId` ''). */
+  setTemplate(actorId: string, groupId: string, templateId: string, known: (id: string) => boolean): void {
+    const g = this.memberGroup(groupId, actorId, ROLE.admin);
+    if (templateId && !known(templateId)) throw refuse(400, GROUP_TEXT.badTemplate);
+    const extra = this.attrs.get(groupId) ?? {};
+    extra.templateId = templateId;
+    this.attrs.set(groupId, extra);
+    this.touch(g);
+  }
+
   /** Tests: a group's switches, administrators and robots as the server holds them. */
   stateOf(groupId: string) {
     const g = this.group(groupId);
     return {
       silentStatus: this.groupSilent.has(groupId) ? 1 : 0,
       isPublic: g.isPublic, joinMode: g.joinMode, isAllowMemInvite: g.isAllowMemInvite, name: g.name, notes: g.notes,
+      templateId: this.attrs.get(groupId)?.templateId ?? '',
       admins: g.members.filter((m) => m.memberRole === ROLE.admin).map((m) => m.userId),
       robots: [...this.robots.values()].filter((r) => r.groupId === groupId).map((r) => ({ robotId: r.robotId, name: r.name, webhookVova: r.webhookVova, messagePush: r.messagePush })),
     };

@@ -114,3 +114,16 @@ describe('a robot’s webhook', () => {
     expect(await postTo(fresh, { content: 'x' })).toMatchObject({ code: 403, message: '该机器人已关闭消息推送' });
   });
 });
+
+describe('a group’s template', () => {
+  it('lists the templates with the one that stands for none, and lets a manager set and cancel one', async () => {
+    const list = (await get('david', 'v1/grouptemplate/list')).data as Array<{ id: string }>;
+    expect(list.map((t) => t.id)).toEqual(['defaultGroupTemplate', 'tpl-project', 'tpl-meeting']);
+    expect(await post('david', 'v1/groups/g001/template/set?templateId=tpl-project')).toMatchObject({ code: 403 });
+    expect(await post('lisi', 'v1/groups/g001/template/set?templateId=tpl-none')).toMatchObject({ code: 400, message: '群模板不存在' });
+    expect(await post('lisi', 'v1/groups/g001/template/set?templateId=tpl-project')).toMatchObject({ code: 200, data: '群模板设置成功' });
+    expect((await get('david', 'v2/groups/g001/details')).data.templateId).toBe('tpl-project');
+    expect(await post('lisi', 'v1/groups/g001/template/cancel')).toMatchObject({ code: 200 });
+    expect((await get('david', 'v2/groups/g001/details')).data.templateId).toBe('');
+  });
+});

@@ -30,7 +30,7 @@ async function openSettings(page: Page, id: string): Promise<void> {
 const back = (page: Page) => panel(page).getByTestId('group-settings-back').click();
 const closeSettings = (page: Page) => panel(page).getByTestId('group-settings-close').click();
 
-test('as owner: mute mode, an administrator, a robot whose webhook speaks in the room, and the QR code', async () => {
+test('as owner: mute mode, an administrator, a robot whose webhook speaks in the room, a template and the QR code', async () => {
   const { home } = ctx;
   await openSettings(home, TEAM);
   if (shot) await home.screenshot({ path: `${shot}/group-settings.png` });
@@ -81,6 +81,15 @@ test('as owner: mute mode, an administrator, a robot whose webhook speaks in the
   await panel(home).getByTestId('robot-done-finish').click();
   await expect(panel(home).getByTestId('group-robots').getByText('发布通知')).toBeVisible();
   await back(home);
+
+  // a template: the choice is sent and the group is reloaded with it
+  await panel(home).getByTestId('group-setting-template').click();
+  await panel(home).getByTestId('group-template-tpl-project').click();
+  if (shot) await home.screenshot({ path: `${shot}/group-templates.png` });
+  await panel(home).getByTestId('group-template-ok').click();
+  await expect(toast(home)).toHaveText('群模板设置成功');
+  await expect(panel(home).getByTestId('group-setting-qrcode')).toBeVisible();
+  expect((await groupState(TEAM)).templateId).toBe('tpl-project');
 
   // the QR code of the public group
   await panel(home).getByTestId('group-setting-qrcode').click();

@@ -4,10 +4,13 @@
 import type { InjectionKey } from 'vue';
 import { createGroupRobots, type GroupRobots, type GroupRobotsDeps } from './groupRobots.js';
 import { createGroupSettings, type GroupSettings, type GroupSettingsDeps } from './groupSettings.js';
+import { createGroupTemplates, type GroupTemplates, type GroupTemplatesDeps } from './groupTemplates.js';
 
 export interface GroupPanels {
   settings: GroupSettings;
   robots: GroupRobots;
+  /** The template choice, starting at the group's template. */
+  templates(): GroupTemplates;
   stop(): void;
 }
 
@@ -15,7 +18,8 @@ export interface GroupPanelServices {
   open(target: { id: string; name?: string }): GroupPanels;
 }
 
-export type GroupPanelDeps = GroupSettingsDeps & Omit<GroupRobotsDeps, 'ops'> & { ops: GroupSettingsDeps['ops'] & GroupRobotsDeps['ops'] };
+export type GroupPanelDeps = GroupSettingsDeps & Omit<GroupRobotsDeps, 'ops'>
+  & { ops: GroupSettingsDeps['ops'] & GroupRobotsDeps['ops'] & GroupTemplatesDeps['ops'] };
 
 export const GROUP_PANELS: InjectionKey<GroupPanelServices> = Symbol('groupPanels');
 
@@ -24,7 +28,11 @@ export function createGroupPanelServices(deps: GroupPanelDeps): GroupPanelServic
     open(target) {
       const settings = createGroupSettings(deps, target);
       const robots = createGroupRobots(deps, { id: target.id, get name() { return settings.state.name; } });
-      return { settings, robots, stop: () => settings.stop() };
+      const templates = () => createGroupTemplates({
+        ops: deps.ops, toast: (shown) => deps.popup.toast(shown), iconAddress: deps.iconAddress,
+        publish: (topic, groupId) => deps.pubSub.publish(topic, groupId),
+      }, { id: target.id, templateId: typeof settings.state.group?.templateId === 'string' ? settings.state.group.templateId : undefined });
+      return { settings, robots, templates, stop: () => settings.stop() };
     },
   };
 }

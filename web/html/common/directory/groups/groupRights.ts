@@ -74,7 +74,7 @@ export function visibleSettingRows(group: GroupCardFields, options: GroupOptions
     robots: manager && options.useGroupRobot,
     template: manager && options.useGroupTemplate,
     serviceNo: owner,
-    upgrade: manager && (group.templateId ?? DEFAULT_TEMPLATE_ID) === DEFAULT_TEMPLATE_ID,
+    upgrade: manager && (group.templateId || DEFAULT_TEMPLATE_ID) === DEFAULT_TEMPLATE_ID,
     transfer: owner,
     leave: r.canChat && open,
   };
