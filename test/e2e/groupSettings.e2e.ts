@@ -35,6 +35,11 @@ test('as owner: mute mode, an administrator, a robot whose webhook speaks in the
   await openSettings(home, TEAM);
   if (shot) await home.screenshot({ path: `${shot}/group-settings.png` });
   for (const name of ['remind', 'public', 'approve', 'invite']) await expect(panel(home).getByTestId(`group-switch-${name}`)).toBeVisible();
+  // the owner's click on the avatar opens the cutter
+  await panel(home).getByTestId('group-avatar').click();
+  await expect(home.getByTestId('avatar-cutter')).toBeVisible();
+  await home.getByTestId('avatar-cutter-close').click();
+  await expect(home.getByTestId('avatar-cutter')).toHaveCount(0);
 
   // mute mode: the server gets the call
   await panel(home).getByTestId('group-setting-mute').click();
@@ -154,6 +159,8 @@ test('as a member the owner’s controls are absent, and mute mode set by the ow
     await expect(panel(home).getByTestId(absent)).toHaveCount(0);
   }
   await expect(panel(home).getByTestId('group-leave')).toHaveText('退出群组');
+  await panel(home).getByTestId('group-avatar').click();
+  await expect(home.getByTestId('avatar-cutter')).toHaveCount(0);
   await panel(home).getByTestId('group-setting-members').click();
   await expect(panel(home).getByTestId('group-setting-member-u011')).toBeVisible();
   await expect(panel(home).locator('[data-testid="member-set-admin"], [data-testid="member-remove"]')).toHaveCount(0);

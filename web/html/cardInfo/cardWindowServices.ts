@@ -133,6 +133,8 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
       handler(value);
     }),
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+    // the avatar cutter is a popup of the home window: the card window changes no avatar
+    openAvatarCutter: null,
     iconAddress: (icon) => cards.iconAddress(icon),
     storage, config: getConfigJSON, isFolded: () => false, text: (key, values) => text(key, values),
   });

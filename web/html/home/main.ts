@@ -212,6 +212,7 @@ const groupPanels = createPageGroupPanels({
     handler(value);
   }),
   copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+  openAvatarCutter: (request) => store.showPopup({ showPopupName: 'AvatarCut', showPopupParams: request }),
   iconAddress: (icon) => cards.services.iconAddress(icon),
   storage, config: (key) => start.config.getConfigJSON(key), isFolded: (groupId) => im.sessions.getSession(groupId)?.isFold === true,
   text: (key, values) => text(key, values),

@@ -119,6 +119,7 @@ export function createGroupRobots(deps: GroupRobotsDeps, group: { id: string; na
   return {
     state,
     loadList,
+    iconAddress: deps.iconAddress,
 
     openDetail(robot: GroupRobot): Promise<boolean> {
       return new Promise((resolve) => ops.getRobotSource<Record<string, unknown>>(robot.id, (found) => {

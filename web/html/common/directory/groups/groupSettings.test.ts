@@ -46,6 +46,7 @@ function fixture(record: Partial<GroupCardRecord> = {}, pages: EnrichedMember[][
     pickUsers: async () => [],
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     currentUserId: () => 'u001',
+    openAvatarCutter: null,
     options: () => ({ canSetMute: true, useGroupRobot: true, useGroupTemplate: false, useExportGroupUsers: false, showSetMsgRemind: true }),
   };
   const settings = createGroupSettings(deps, { id: 'g001', name: '旧名' });

@@ -35,6 +35,14 @@ export interface PickUsersRequest {
   onlyOne?: boolean;
 }
 
+/** What the avatar cutter is opened with: a group (type 2) or a robot (type 7, whose new icon goes to `callback`). */
+export interface AvatarCutterRequest {
+  id: string;
+  type: 2 | 7;
+  defaultIcon?: string;
+  callback?: (fileRef: string, done: () => void) => void;
+}
+
 export interface GroupSettingsDeps {
   cards: Pick<CardInfoService, 'getGroupCardInfo' | 'setGroupRemindType' | 'removeGroupUser' | 'outGroup' | 'editSilentTime' | 'setGroupAdmin' | 'addInGroup'>;
   groups: Pick<GroupService, 'getAllGroupUsersByGroupId' | 'getGroupSilentMembers'>;
@@ -48,6 +56,8 @@ export interface GroupSettingsDeps {
   pickUsers(request: PickUsersRequest): Promise<PickedUser[]>;
   text(key: string, values?: Record<string, string>): string;
   currentUserId(): string;
+  /** The page's avatar cutter; null where the page has none (the avatar then does not change). */
+  openAvatarCutter: ((request: AvatarCutterRequest) => void) | null;
   /** The deployment's and the conversation's options for the group. */
   options(groupId: string): GroupOptions;
 }
@@ -293,6 +303,11 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
     }, toast));
   };
 
+  const canChangeAvatar = () => {
+    const r = groupRights(state.group ?? {});
+    return deps.openAvatarCutter !== null && r.canEdit && !r.forbidEditInfo;
+  };
+
   loadGroup();
   loadMembers();
 
@@ -304,6 +319,14 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
     shownMembers: () => searchMembers(state.members, state.search),
     loadMembers,
     setSwitch,
+
+    /** Whether the group's avatar may be changed here. */
+    canChangeAvatar,
+    changeAvatar(): void {
+      if (canChangeAvatar()) deps.openAvatarCutter?.({ id: groupId, type: 2 });
+    },
+    /** The cutter for a robot's icon, when the page has one. */
+    robotIconCutter: deps.openAvatarCutter,
     saveText,
     memberAction,
     addMembers,

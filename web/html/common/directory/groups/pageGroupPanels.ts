@@ -4,7 +4,7 @@ import type { ImRequest } from '../../net/httpClient.js';
 import type { ConfirmOptions } from '../../ui/popups.js';
 import type { CardInfoService } from '../users/cardInfoService.js';
 import { createGroupOperations } from './groupOperations.js';
-import { createGroupPanelServices, type GroupPanelServices } from './groupPanels.js';
+import { createGroupPanelServices, type GroupPanelDeps, type GroupPanelServices } from './groupPanels.js';
 import type { PickedUser, PickUsersRequest } from './groupSettings.js';
 import type { GroupService } from './groupService.js';
 
@@ -20,6 +20,7 @@ export interface PageGroupPanelsDeps {
   /** One answer of a bus event, then the listener goes. */
   listenOnce(eventName: string, handler: (value: unknown) => void): void;
   copyText(text: string): void;
+  openAvatarCutter: GroupPanelDeps['openAvatarCutter'];
   iconAddress(icon: string): string;
   storage: { getItem(key: string): string | null };
   config(key: string): unknown;
@@ -66,6 +67,7 @@ export function createPageGroupPanels(deps: PageGroupPanelsDeps): GroupPanelServ
       showSetMsgRemind: !deps.isFolded(groupId),
     }),
     copyText: deps.copyText,
+    openAvatarCutter: deps.openAvatarCutter,
     iconAddress: deps.iconAddress,
   });
 }
