@@ -125,7 +125,8 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
   });
   // the pickers of the group panels are the home window's, asked over the bus
   const groupPanels = createPageGroupPanels({
-    request, uamApiUri: () => serverConfig.bases.uamApiUri, cardInfo, groups, popup: UiPopup,
+    request, bases: () => serverConfig.bases, cardInfo, groups, popup: UiPopup,
+    workGroupsChanged: () => app.trigger('RefreshWorkgroup', [true]),
     pubSub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler) },
     openPicker: (pickerRequest) => app.trigger('ProxyOpenContactSelect', [pickerRequest]),
     listenOnce: (eventName, handler) => app.listen(eventName, (value: unknown) => {

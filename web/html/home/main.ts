@@ -204,7 +204,8 @@ const cards: HomeCards = createHomeCards({
 });
 // the group settings panels of the rooms and cards
 const groupPanels = createPageGroupPanels({
-  request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, cardInfo: directory.cardInfo, groups: services.groups, popup: UiPopup,
+  request: context.request, bases: () => context.serverConfig.bases,
+  workGroupsChanged: () => app.trigger('RefreshWorkgroup', [true]), cardInfo: directory.cardInfo, groups: services.groups, popup: UiPopup,
   pubSub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler) },
   openPicker: (request) => store.openSelectUser(request),
   listenOnce: (eventName, handler) => app.listen(eventName, (value: unknown) => {

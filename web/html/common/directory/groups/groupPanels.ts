@@ -5,6 +5,7 @@ import type { InjectionKey } from 'vue';
 import { createGroupRobots, type GroupRobots, type GroupRobotsDeps } from './groupRobots.js';
 import { createGroupSettings, type GroupSettings, type GroupSettingsDeps } from './groupSettings.js';
 import { createGroupTemplates, type GroupTemplates, type GroupTemplatesDeps } from './groupTemplates.js';
+import { createWorkGroupCard, type WorkGroupCard, type WorkGroupCardDeps } from './workGroupCard.js';
 
 export interface GroupPanels {
   settings: GroupSettings;
@@ -16,10 +17,13 @@ export interface GroupPanels {
 
 export interface GroupPanelServices {
   open(target: { id: string; name?: string }): GroupPanels;
+  /** A work group's card; `openChat` and `gone` are the hosting card's. */
+  openWorkGroup(request: { id: string; name?: string; createdBy?: string }, host: Pick<WorkGroupCardDeps, 'openChat' | 'gone'>): WorkGroupCard;
 }
 
 export type GroupPanelDeps = GroupSettingsDeps & Omit<GroupRobotsDeps, 'ops'>
-  & { ops: GroupSettingsDeps['ops'] & GroupRobotsDeps['ops'] & GroupTemplatesDeps['ops'] };
+  & { ops: GroupSettingsDeps['ops'] & GroupRobotsDeps['ops'] & GroupTemplatesDeps['ops'] }
+  & Pick<WorkGroupCardDeps, 'orgs' | 'workGroupsChanged'> & { cards: WorkGroupCardDeps['cards']; groups: WorkGroupCardDeps['groups'] };
 
 export const GROUP_PANELS: InjectionKey<GroupPanelServices> = Symbol('groupPanels');
 
@@ -33,6 +37,12 @@ export function createGroupPanelServices(deps: GroupPanelDeps): GroupPanelServic
         publish: (topic, groupId) => deps.pubSub.publish(topic, groupId),
       }, { id: target.id, templateId: typeof settings.state.group?.templateId === 'string' ? settings.state.group.templateId : undefined });
       return { settings, robots, templates, stop: () => settings.stop() };
+    },
+    openWorkGroup(request, host) {
+      return createWorkGroupCard({
+        orgs: deps.orgs, cards: deps.cards, groups: deps.groups, pickUsers: deps.pickUsers, text: deps.text,
+        toast: (shown) => deps.popup.toast(shown), workGroupsChanged: deps.workGroupsChanged, ...host,
+      }, request);
     },
   };
 }

@@ -7,10 +7,12 @@ import { createGroupOperations } from './groupOperations.js';
 import { createGroupPanelServices, type GroupPanelDeps, type GroupPanelServices } from './groupPanels.js';
 import type { PickedUser, PickUsersRequest } from './groupSettings.js';
 import type { GroupService } from './groupService.js';
+import type { ServerBases } from '../../net/serverBases.js';
+import { createOrganizationService } from '../users/organizationService.js';
 
 export interface PageGroupPanelsDeps {
   request: ImRequest;
-  uamApiUri(): string;
+  bases(): Pick<ServerBases, 'uamApiUri' | 'iamUri'>;
   cardInfo: CardInfoService;
   groups: GroupService;
   popup: { toast(text: string): void; confirm(options: ConfirmOptions): unknown };
@@ -20,6 +22,8 @@ export interface PageGroupPanelsDeps {
   /** One answer of a bus event, then the listener goes. */
   listenOnce(eventName: string, handler: (value: unknown) => void): void;
   copyText(text: string): void;
+  /** Tells every window that the work groups changed. */
+  workGroupsChanged(): void;
   openAvatarCutter: GroupPanelDeps['openAvatarCutter'];
   iconAddress(icon: string): string;
   storage: { getItem(key: string): string | null };
@@ -41,11 +45,14 @@ export function pickedUsersOf(value: unknown): PickedUser[] {
 }
 
 export function createPageGroupPanels(deps: PageGroupPanelsDeps): GroupPanelServices {
-  const ops = createGroupOperations({ request: deps.request, uamApiUri: deps.uamApiUri, text: (key) => deps.text(key) });
+  const ops = createGroupOperations({ request: deps.request, uamApiUri: () => deps.bases().uamApiUri, text: (key) => deps.text(key) });
+  const orgs = createOrganizationService({ request: deps.request, bases: deps.bases, text: (key) => deps.text(key) });
   return createGroupPanelServices({
     cards: deps.cardInfo,
     groups: deps.groups,
     ops,
+    orgs,
+    workGroupsChanged: deps.workGroupsChanged,
     popup: deps.popup,
     pubSub: deps.pubSub,
     pickUsers: (request: PickUsersRequest) => new Promise((resolve) => {
