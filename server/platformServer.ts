@@ -31,6 +31,9 @@ import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
 import { QrLoginStore } from './sso/qrLogin.js';
 import { ssoRoutes } from './sso/routes.js';
+import { FaceServices, loadFaceFixture } from './sso/faceServices.js';
+import { faceRoutes, SecondAuthCodes } from './sso/faceRoutes.js';
+import { faceControlRoutes } from './sso/faceControl.js';
 import { SmsCodeStore } from './sso/sms.js';
 import { TokenStore } from './sso/tokens.js';
 import { avatarPng } from './store/avatarImage.js';
@@ -41,6 +44,9 @@ import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
+import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
+import { createApplyNotices } from './uam/applyNotices.js';
+import type { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
 import { readFields } from './http/body.js';
@@ -136,6 +142,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   for (const id of avatarIds) files.addBuffer(id, id + '.png', 'image/png', avatarPng(id));
 
   let groupBook: GroupBook | undefined;
+  let personalBook: PersonalBook | undefined;
   const im = new ImServer({
     directory,
     tokens,
@@ -157,6 +164,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   });
   im.seed(fixtures.messages);
 
+  const face = new FaceServices(loadFaceFixture(options.fixturesDir), directory);
+  const secondAuth = new SecondAuthCodes(120_000);
+  const clients = new ClientRegistry(fixtures.clients);
   const router = new Router();
   router.mount(SERVICE_PATH.discovery, discoveryRoutes(() => baseUrl));
   router.mount(
@@ -164,15 +174,17 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     ssoRoutes({
       directory,
       tokens,
-      clients: new ClientRegistry(fixtures.clients),
+      clients,
       captcha,
       sms,
       qr,
+      face,
       rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem),
       sm2PrivateKey: fixtures.keys.sm2PrivateKey,
       webApps: fixtures.webApps,
     }),
   );
+  router.mount(SERVICE_PATH.sso, faceRoutes({ face, tokens, clients, users: (id) => directory.users.get(id), secondAuth }));
   const uamDeps = { directory, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
@@ -182,12 +194,22 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       groupBook = book;
       im.maySpeak = (groupId, userId) => book.maySpeak(groupId, userId);
     },
+    onPersonalBook: (book) => { personalBook = book; },
   }));
   router.mount('', robotWebhookRoutes({ groups: () => groupBook, sendAs: (sender, body) => im.sendAs(sender, body) }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
-  mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  const userBook = mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  const applyBook = new ApplyBook();
+  router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, personal: () => personalBook, groups: () => groupBook, book: applyBook }));
+  const applyNotices = createApplyNotices(im, directory, log);
+  userBook.onFriendRequest = (request) => applyNotices.friendRequest(request);
+  applyBook.onOrgInvitation = (invitation) => applyNotices.orgInvitation(invitation.userId, invitation.eName);
+  if (groupBook) {
+    groupBook.onInvitation = (invitation) => applyNotices.groupInvitation(invitation);
+    groupBook.onApplication = (application) => applyNotices.joinRequest(application);
+  }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
@@ -254,11 +276,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
         },
       },
     ]);
+    router.mount(SERVICE_PATH.control, faceControlRoutes({ face, secondAuth }));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,
       controlRoutes({
-        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, getRelease: () => release, setRelease: (r) => (release = r),
+        im, tokens, captcha, sms, faults, received, files, directory, groups: () => groupBook, users: userBook, applyLists: applyBook, getRelease: () => release, setRelease: (r) => (release = r),
         outsideUser: (userId) => {
           for (const e of userExtras.otherEnterprises) {
             const user = e.users.find((u) => u.userId === userId);

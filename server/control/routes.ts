@@ -19,6 +19,8 @@ import type { GroupBook } from '../uam/groupBook.js';
 import { sendStoredFile } from '../store/routes.js';
 import type { UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
+import type { UserBook } from '../uam/userBook.js';
+import type { ApplyBook } from '../uam/applyRoutes.js';
 import type { ReceivedLog } from './receivedLog.js';
 
 export interface ControlDeps {
@@ -32,6 +34,10 @@ export interface ControlDeps {
   directory: Directory;
   /** The group book, once the group routes made it. */
   groups: () => GroupBook | undefined;
+  /** Friend requests are recorded there. */
+  users: UserBook;
+  /** The enterprise invitations of each user. */
+  applyLists: ApplyBook;
   getRelease: () => UpdateRelease;
   setRelease: (release: UpdateRelease) => void;
   /** A user of an interacting enterprise, who may send to the directory's users too. */
@@ -241,6 +247,37 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       if (!user) return replyFail(ctx, 404, 'no user of that id', 404);
       user.hasInitPassword = 0;
       replyOk(ctx, { userId: user.userId, hasInitPassword: 0 });
+    }),
+
+    // a friend request from `from` to `to`, as if `from` had sent it from the card
+    route('POST', 'friends/request', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const from = str(b.from);
+      const to = str(b.to);
+      if (!from || !to) return replyFail(ctx, 400, 'from and to (fixture users) are needed', 400);
+      try {
+        replyOk(ctx, deps.users.addFriendRequest(from, to, typeof b.content === 'string' ? b.content : ''));
+      } catch (e) {
+        replyFail(ctx, 400, (e as Error).message, 400);
+      }
+    }),
+    // an invitation of `userId` into the enterprise named `eName`
+    route('POST', 'orgInvitations', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const userId = str(b.userId);
+      const eName = str(b.eName);
+      if (!userId || !eName) return replyFail(ctx, 400, 'userId and eName are needed', 400);
+      replyOk(ctx, deps.applyLists.addOrgInvitation(userId, eName, Date.now()));
+    }),
+    // sets the administrators of an organisation, as the directory's own management would
+    route('POST', 'orgs/admins', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const org = deps.directory.orgs.get(str(b.orgId) ?? '');
+      if (!org) return replyFail(ctx, 404, 'no organisation of that id', 404);
+      if (!Array.isArray(b.admins) || !b.admins.every((id) => typeof id === 'string')) return replyFail(ctx, 400, 'admins must be a list of user ids');
+      org.admins = [...(b.admins as string[])];
+      org.lastUpdatedDate = Date.now();
+      replyOk(ctx, { orgId: org.orgId, admins: org.admins });
     }),
 
     // mutes a member for `ms` from now (0 ends it)

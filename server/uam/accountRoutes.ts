@@ -15,6 +15,7 @@ import { groupRoutes } from './groupRoutes.js';
 import { PersonalBook } from './personalBook.js';
 import { userOf } from './routes.js';
 import { groupNotices } from './groupNotices.js';
+import { SessionBehaviourBook, sessionBehaviourRoutes } from './sessionBehaviour.js';
 import { type Announcer, syncCommand } from '../im/announcer.js';
 
 export interface AccountRouteDeps {
@@ -153,12 +154,16 @@ export function groupAndAccountRoutes(options: {
   now?: () => number;
   /** Told of the group book once it is made (the IM server's mute check, the control interface). */
   onGroupBook?: (book: GroupBook) => void;
+  /** Told of the users' own lists once they are made (friend requests add friends to them). */
+  onPersonalBook?: (book: PersonalBook) => void;
 }): Route[] {
   const now = options.now ?? Date.now;
   const personal = new PersonalBook(options.fixtures.personal);
   const groups = new GroupBook({ directory: options.directory, personal, extras: options.fixtures.groupExtras, now, baseUrl: options.baseUrl });
   options.onGroupBook?.(groups);
+  options.onPersonalBook?.(personal);
   return [
+    ...sessionBehaviourRoutes({ book: new SessionBehaviourBook((userId) => personal.liveSessionGroups(userId)), announce: options.announce }),
     ...groupRoutes({
       groups, notices: groupNotices(options.announce, options.directory), announce: options.announce,
       templates: options.fixtures.groupExtras.templates, eCode: options.directory.enterprise.eCode,

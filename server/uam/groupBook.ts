@@ -99,6 +99,9 @@ export class GroupBook {
   readonly applications: Array<{ groupId: string; userId: string; content: string; at: number }> = [];
   readonly invitations: Array<{ groupId: string; inviterId: string; userIds: string[]; content: string; at: number }> = [];
   readonly menuPosts: Array<{ groupId: string; userId: string; action: string; values: Record<string, string>; at: number }> = [];
+  /** Told of each invitation and each application filed (their receivers are sent a notice). */
+  onInvitation?: (invitation: GroupBook['invitations'][number]) => void;
+  onApplication?: (application: GroupBook['applications'][number]) => void;
 
   constructor(private readonly deps: GroupBookDeps) {
     this.dir = deps.directory;
@@ -438,7 +441,9 @@ export class GroupBook {
     const byCode = !!code && code.groupId === groupId && code.expireDate > this.deps.now();
     if (g.isPublic !== 1 && !byCode) throw refuse(403, GROUP_TEXT.notOpen);
     if (g.joinMode === 1) {
-      this.applications.push({ groupId, userId: actorId, content, at: this.deps.now() });
+      const application = { groupId, userId: actorId, content, at: this.deps.now() };
+      this.applications.push(application);
+      this.onApplication?.(application);
       return 'applied';
     }
     this.checkRoom(g, 1);
@@ -449,7 +454,9 @@ export class GroupBook {
   invite(actorId: string, groupId: string, content: string, userIds: string[]): void {
     this.memberGroup(groupId, actorId);
     for (const id of userIds) this.activeUser(id);
-    this.invitations.push({ groupId, inviterId: actorId, userIds, content, at: this.deps.now() });
+    const invitation = { groupId, inviterId: actorId, userIds, content, at: this.deps.now() };
+    this.invitations.push(invitation);
+    this.onInvitation?.(invitation);
   }
 
   setNickname(actorId: string, groupId: string, nickName: string): void {

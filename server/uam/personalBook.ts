@@ -74,6 +74,16 @@ export class PersonalBook {
     return structuredClone(this.of(userId).sessionGroups);
   }
 
+  /** The user's own session groups, for the book of labels to edit. */
+  liveSessionGroups(userId: string): SessionGroupsEntry {
+    return this.of(userId).sessionGroups;
+  }
+
+  addFriend(userId: string, otherId: string): void {
+    this.of(userId).friends.add(otherId);
+    this.of(otherId).friends.add(userId);
+  }
+
   pinList(userId: string): PinEntry[] {
     return [...this.of(userId).pins.values()];
   }

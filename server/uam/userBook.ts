@@ -101,6 +101,7 @@ export const USER_TEXT = {
   selfFriend: '不能添加自己为好友',
   alreadyFriend: '对方已是您的好友',
   notFriend: '对方不是您的好友',
+  noFriendRequest: '该好友申请不存在',
   noBadge: '徽章不存在',
   notOwnBadge: '您没有该徽章',
   noGroup: '群组不存在',
@@ -127,6 +128,10 @@ export interface FriendRequest {
   toId: string;
   content: string;
   createTime: number;
+  /** 1 waiting for the receiver, 2 accepted. */
+  results: number;
+  /** Taken off the receiver's list. */
+  deleted?: boolean;
 }
 
 export class UserBook {
@@ -237,8 +242,31 @@ export class UserBook {
     if (fromId === toId) throw new Refusal(400, USER_TEXT.selfFriend);
     if (this.isFriend(fromId, toId)) throw new Refusal(400, USER_TEXT.alreadyFriend);
     if (content.length > FRIEND_REQUEST_MAX) throw new Refusal(400, USER_TEXT.requestTooLong);
-    const request = { fromId, toId, content, createTime: this.deps.now() };
+    const request = { fromId, toId, content, createTime: this.deps.now(), results: 1 };
+    // one request per pair: a new one replaces the old
+    const old = this.friendRequests.findIndex((r) => r.fromId === fromId && r.toId === toId);
+    if (old >= 0) this.friendRequests.splice(old, 1);
     this.friendRequests.push(request);
+    this.onFriendRequest?.(request);
+    return request;
+  }
+
+  /** Told of every friend request recorded (the receiver's service account says so). */
+  onFriendRequest?: (request: FriendRequest) => void;
+
+  /** The receiver accepts a waiting request: both become friends. */
+  acceptFriendRequest(toId: string, fromId: string): FriendRequest {
+    const request = this.friendRequests.find((r) => r.fromId === fromId && r.toId === toId && !r.deleted);
+    if (!request) throw new Refusal(404, USER_TEXT.noFriendRequest);
+    if (request.results === 2 || this.isFriend(toId, fromId)) {
+      request.results = 2;
+      throw new Refusal(400, USER_TEXT.alreadyFriend);
+    }
+    request.results = 2;
+    for (const [a, b] of [[toId, fromId], [fromId, toId]]) {
+      if (!this.friends.has(a)) this.friends.set(a, new Set());
+      this.friends.get(a)!.add(b);
+    }
     return request;
   }
 

@@ -35,6 +35,8 @@ export interface LaunchOptions {
   remoteDebuggingPort?: number;
   /** Where the browser saves what pages download. */
   downloadsPath: string;
+  /** The fake camera's switches, under tests. */
+  fakeCameraArgs?: readonly string[];
 }
 
 /**
@@ -129,6 +131,7 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
     ...noSandboxBar,
   ];
   if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+  args.push(...(opts.fakeCameraArgs ?? []));
   // a headless browser has no display of its own; give it one of a common desktop size
   if (opts.headless) args.push('--screen-info={1920x1080}');
   prepareProfile(opts.profileDir);
@@ -145,6 +148,8 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  // the face window uses the camera; no other origin is given it
+  await context.grantPermissions(['camera'], { origin: CLIENT_ORIGIN });
   const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
   const startAppWindow = opts.headless
     ? null

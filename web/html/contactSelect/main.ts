@@ -7,6 +7,7 @@ import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
 import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
 import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
+import { createSessionBehaviorService } from '../common/im/store/sessionBehaviorService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
@@ -44,6 +45,7 @@ const users = createUserService({
   request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage, getConfigJSON, text: (key) => text(key), sql: createSqlHelper(queue),
 });
 const groupOps = createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key) => text(key) });
+const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
 const cacheDataPath = () => {
   const appData = envParams()?.AppDataPath;
   return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
@@ -79,6 +81,7 @@ const host = createPickerHost({
     groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
   }),
   openChat: (target) => app.trigger('ProxyOpenChat', [{ ...target, needAddSession: true }]),
+  labelRelationSession: (changes) => sessionBehavior.labelRelationSession(changes),
   answer: (eventName, list) => app.trigger(eventName, [list]),
   receivers: receiversOf((ids, ok, fail) => users.getUserByIds(ids, ok as never, fail), storage),
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),

@@ -25,7 +25,7 @@ afterEach(() => {
 
 function show(kit: SessionListKit) {
   wrapper = mount(SessionList, {
-    props: { list: kit.list },
+    props: { list: kit.list, menu: kit.menu },
     attachTo: document.body,
     global: {
       plugins: [createPageI18n({ EnvLang: 'zh-CN', I18n: { SessionDraft: '[草稿]', Back: '返回', Close: '关闭', SendFail: '发送失败' } })],

@@ -18,6 +18,7 @@ import { PubSub } from '../common/page/pubSub.js';
 import { createHomeExit, type HomeExit, type HomeExitHost } from './homeExit.js';
 import { messageSoundPath } from '../common/im/receive/trayNotice.js';
 import { type ImCore, type ImCoreDeps, type ImCoreHost, startImCore } from './imCore.js';
+import { createSessionBehaviorService, type SessionBehaviorService } from '../common/im/store/sessionBehaviorService.js';
 import { createFileSendConfirm } from './fileSendConfirm.js';
 import type { FileEntry } from '../common/im/files/fileUploader.js';
 import { createNotificationKeeper, type NotificationKeeper } from './notificationKeeper.js';
@@ -32,6 +33,8 @@ export interface HomeContext {
   startIm(options: HomeImOptions): ImCore;
   /** The installation's cache folder, ending in "/". */
   cacheDataPath(): string;
+  /** The server's calls for pins, labels and folding of sessions. */
+  sessionBehavior: SessionBehaviorService;
   /** Runs before the messaging core drains at exit (tables waiting for their timer). */
   beforeDrain(flush: () => Promise<void>): void;
   /** The desktop notifications the window shows, kept so that they can be closed. */
@@ -102,9 +105,12 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
   const notifications = createNotificationKeeper(app.tray, log);
   // the core's notices go through the keeper; everything else is the page API itself
   const imHost: ImCoreHost = Object.assign(Object.create(app) as PageApp, { tray: notifications.tray });
+  const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
   const startIm = ({ serverAnswers, ...options }: HomeImOptions) =>
     (im ??= startImCore({
       ...options,
+      // the behaviour of sessions listed for the first time or changed on another device
+      getMsBehavior: (ids) => sessionBehavior.behaviourTexts(ids, (id) => im?.sessions.getSession(id)?.expInfo),
       app: imHost,
       storage,
       pubSub: PubSub,
@@ -134,6 +140,6 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
     }));
 
   return {
-    serverConfig, auth, request, exit, cacheDataPath, startIm, notifications, confirmFiles, beforeDrain: (flush) => void flushes.push(flush),
+    serverConfig, auth, request, exit, cacheDataPath, startIm, sessionBehavior, notifications, confirmFiles, beforeDrain: (flush) => void flushes.push(flush),
   };
 }

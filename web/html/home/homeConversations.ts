@@ -30,6 +30,11 @@ import type { HomeStore } from './homeStore.js';
 import type { StandIns } from './homeStandIns.js';
 import { type ImCore, isConversationAdmin } from './imCore.js';
 import { createSessionList } from './sessionList.js';
+import { createSessionMenu } from './sessionMenu.js';
+import { createApplyListService } from '../common/directory/applyLists/applyListService.js';
+import { createSessionLabelDialogs } from './sessionLabelDialogs.js';
+import { namePrompt } from '../common/ui/namePrompt.js';
+import type { SessionEntry } from '../common/im/store/sessionStore.js';
 import { type ChatFooterViewServices } from './chat/chatFooter.js';
 import { createSpecialDrafts } from '../common/im/render/specialDrafts.js';
 import { createChatEditorOps } from '../common/im/editor/chatEditorOps.js';
@@ -37,7 +42,7 @@ import { createCustomEmoji } from '../common/im/emoji/customEmoji.js';
 import { createEmojiSelection } from '../common/im/emoji/emojiPanel.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
-import { idListHas } from '../common/base/idList.js';
+import { idListHas, splitIdList } from '../common/base/idList.js';
 import { createRoomDrops } from './chat/roomDrops.js';
 import { readClipboardPicture } from '../common/im/editor/clipboardPicture.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
@@ -688,6 +693,18 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     subscriptions: { pubSub: PubSub, getSubscriptionSession: () => sessionView.getSubscriptionSession(), log },
     todo: { service: todoService, cas: todoCas, pubSub: PubSub, log },
+    applyLists: {
+      service: createApplyListService({
+        request: context.request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', queue: im.queue, text: (key) => text(key), log,
+      }),
+      pubSub: PubSub,
+      config: (key) => config.getConfigJSON(key),
+      confirm: ({ content, ok }) => UiPopup.confirm({ content, ok }),
+      openCard: (request) => store.openCardInfo(request),
+      toast: (shown) => UiPopup.toast(shown),
+      text: (key) => text(key),
+      log,
+    },
     markRead: (id) => im.sessions.setSessionReaded(id),
     background: createChatBackground({
       setMsgWindowBg: () => renderer.setMsgWindowBg(),
@@ -767,6 +784,51 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         refreshReceiptMaskInfoView: (records) => renderer.refreshReceiptMaskInfoView(records),
       },
     },
+    log,
+  });
+
+  // the list's right-click menu and the label dialogs
+  const behavior = context.sessionBehavior;
+  const labelDialogs = createSessionLabelDialogs({
+    behavior,
+    prompt: (options, save) => namePrompt(options, (shown) => UiPopup.toast(shown), save),
+    confirm: ({ title, content, ok }) => UiPopup.confirm({ title, content, ok }),
+    openSelectUser: (request) => store.openSelectUser(request),
+    toast: (shown) => UiPopup.toast(shown),
+    text: (key, values) => text(key, values),
+  });
+  const remindOf = (entry: SessionEntry) => ({
+    [TO_TYPE.USER]: directory.cardInfo.setUserRemindType,
+    [TO_TYPE.GROUP]: directory.cardInfo.setGroupRemindType,
+    [TO_TYPE.ORGANIZTION]: directory.cardInfo.setOrgRemindType,
+    [TO_TYPE.PUBLICACCOUNT]: directory.cardInfo.setServiceNoRemindType,
+  } as Record<number, ((id: string, type: number, done: (stored: boolean) => void) => void) | undefined>)[entry.sessionType];
+  const sessionMenu = createSessionMenu({
+    behavior,
+    noDisturbIds: () => new Set(['GroupNoDisturbIds', 'ServiceNoNoDisturbIds', 'OrgNoDisturbIds', 'UserNoDisturbIds']
+      .flatMap((key) => splitIdList(storage.getItem(key)))),
+    setRemindType: (entry, type, done) => {
+      const set = remindOf(entry);
+      if (set) set(entry.sessionId, type, done);
+      else done(false);
+    },
+    sticks: {
+      get: () => ({ ...((app.storage.get('MsgSticks') as Record<string, number> | undefined) ?? {}) }),
+      set: (sticks) => app.storage.set('MsgSticks', sticks),
+    },
+    refreshStatus: () => im.sessions.refreshSessionStatus(),
+    list: {
+      msGroup: () => sessionList.state.msGroup,
+      isListed: (id) => !!im.sessions.getSession(id),
+      markRead: (entry) => sessionList.setSessionReaded({ id: entry.sessionId, type: entry.sessionType }),
+      deleteSession: (entry) => sessionList.closeSession({ stopPropagation: () => undefined }, entry),
+      addLabel: () => labelDialogs.addLabel(() => void sessionList.msGroupRefresh()),
+      refreshGroups: () => void sessionList.msGroupRefresh(),
+    },
+    labels: labelDialogs,
+    openCard: (mutation, request) => PubSub.publish('ProxyOpenModal', [mutation, request]),
+    toast: (shown) => UiPopup.toast(shown),
+    text: (key) => text(key),
     log,
   });
 
@@ -914,7 +976,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
   return {
-    renderer, texts, rooms, chatHeader, sessionList, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
+    renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
     fileActions, mediaActions, messageActions, multiSelect, disk: { api: diskApi, actions: diskActions },
   };
 }

@@ -57,6 +57,7 @@ async function start(answers: Array<() => GrantResult>) {
   });
   refresher.start(7200);
   core = startImCore({
+    getMsBehavior: async () => ({}),
     app: { db, listen: () => undefined, removeListen: () => undefined, trigger: () => undefined, tray: { showMessage: () => undefined }, storage: { get: () => undefined } },
     storage: store,
     pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),

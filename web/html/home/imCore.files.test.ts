@@ -73,6 +73,7 @@ beforeAll(async () => {
     ['dbPath', '/u.db'],
   ]);
   core = startImCore({
+    getMsBehavior: async () => ({}),
     app: { db, listen: () => undefined, removeListen: () => undefined, trigger: () => undefined, tray: { showMessage: () => undefined }, storage: { get: () => undefined } },
     storage: { getItem: (key) => storage.get(key) ?? null },
     pubSub,

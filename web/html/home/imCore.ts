@@ -58,6 +58,8 @@ export interface ImCoreDeps {
   /** `ProxySingleChatMethod` methods that are not the sender's (the page events answer them). */
   otherProxyMethod(method: string, args: unknown): void;
   batchLimits?: Partial<BatchLimits>;
+  /** The server's behaviour of sessions as `expInfo` texts, by id. */
+  getMsBehavior(sessionIds: string[]): Promise<Record<string, string | null>>;
 }
 
 export interface ImCore {
@@ -166,6 +168,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     timers,
     currentUserId: me,
     pinnedIds: () => pinnedSessionIds({ storage, hostStore: app.storage }),
+    getMsBehavior: (ids) => deps.getMsBehavior(ids),
     text,
     trayNotice,
     log,

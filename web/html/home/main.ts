@@ -45,6 +45,8 @@ import PortalTabView from './apps/PortalTabView.vue';
 import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
+import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../common/auth/faceCheck.js';
+import { faceAddressOf } from '../common/auth/faceLoginService.js';
 import { createAddAppDrawer } from './apps/addAppDrawer.js';
 import { namePrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
@@ -112,6 +114,7 @@ import { receiversOf, createPickerHost } from '../common/directory/picker/picker
 import StartChatChoice from './StartChatChoice.vue';
 import QuickStartMenu from './QuickStartMenu.vue';
 import ContactsTab from './ContactsTab.vue';
+import { createHomeOrgCards } from './contacts/homeOrgCards.js';
 import HomeSearch from './HomeSearch.vue';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
 import { createJoinByCode, type JoinByCode } from '../common/directory/groups/joinByCode.js';
@@ -123,6 +126,9 @@ import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
 import { createWeMeet } from '../common/meeting/weMeet.js';
 import { selectContact } from '../common/meeting/contactSelect.js';
 import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
+import { createMeetingService } from '../common/meeting/meetingService.js';
+import { createHomeScheduleForm } from './calendar/form/homeScheduleForm.js';
+import ScheduleForm from './calendar/form/ScheduleForm.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -412,7 +418,17 @@ const appDesktop = createAppDesktop({
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
-});// the plugin requests of embedded applications that the home window answers
+});// the face window's check of the signed-in user, for the applications that ask for one
+const faceCheckDeps: FaceCheckDeps = {
+  hostStore: app.storage,
+  listen: (name, handler) => app.listen(name, handler),
+  removeListen: (name) => app.removeListen(name),
+  openWindow: (options) => services.opener.openFaceRecognitionLogin(options),
+  currentUser: () => ({ name: storage.getItem('CurrentUserName') ?? '', identity: storage.getItem('UserIdentityNum') ?? '' }),
+  checkProof: proofCheckOf(context.request, () => faceAddressOf((key) => start.config.getConfigJSON(key), context.serverConfig.bases.ssoEndpoint ?? '', 'faceProofUri')),
+  timers: pageTimers,
+};
+// the plugin requests of embedded applications that the home window answers
 installWidgetEvents({
   listen: (name, handler) => app.listen(name, handler as never),
   answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
@@ -438,6 +454,8 @@ installWidgetEvents({
     success: (paths) => done(paths[0] ?? ''),
     error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
   }),
+  faceCheck: (validMinutes, authTypes) => openFaceCheck(faceCheckDeps, { validMinutes, authTypes }),
+  now: () => Date.now(),
   toast,
   log,
 });// the catalogue beside the desk, for adding applications to a folder
@@ -552,6 +570,7 @@ const homePicker = createPickerHost({
     groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
   }),
   openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+  labelRelationSession: (changes) => context.sessionBehavior.labelRelationSession(changes),
   useSameCompanyMode: () => start.config.getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),
   toast,
@@ -592,11 +611,20 @@ const pickerPopups = () => [
   }) : null,
   homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,
 ];
-// the contacts tab's organisation tree; a person's click opens the card
-const contactsTree = homePicker.orgTreeIfAllowed();
+// the contacts tab's organisation tree; a person's click opens the card, a department's card button its
+// organisation card, whose members open the floating card at the click
+const orgCardOf = createHomeOrgCards({
+  app, directory, store, openChat: (target) => wiring.openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
+});
 const contactsView = () => h(ContactsTab, {
-  tree: contactsTree,
+  treeOf: () => homePicker.orgTreeIfAllowed(),
+  subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
+  withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
+  orgCardOf,
   onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),
+  onOpenMember: (user: { id: string; name: string }, at: { pageX: number; pageY: number }) =>
+    store.openFloatCardInfo({ id: user.id, name: user.name, type: 1, isPopup: true, ...at }),
+  onOpenWorkGroup: (group: { id: string; name: string }) => store.openCardInfo({ id: group.id, name: group.name, type: 2, isWorkGroup: true, isPopup: true }),
 });
 // the search above the session list: a chosen row opens its conversation (a message: the one it is in)
 const homeSearch = createUnifiedSearch({
@@ -643,6 +671,35 @@ const meetings = createHomeMeetings({
   text: (key) => text(key),
   timers: pageTimers,
 });
+// the schedule form over the window, opened by `openScheduleForm` from any of its pages
+const scheduleForm = createHomeScheduleForm({
+  bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
+  request: context.request,
+  api: () => context.serverConfig.api,
+  meetings: createMeetingService({ request: context.request, api: () => context.serverConfig.api }),
+  openSelectUser: (request) => store.openSelectUser(request),
+  openGroupChat: (groupId) => wiring.openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
+  // announcing to another work space needs the group picker, which this window does not have yet
+  pickNoticeGroup: () => {
+    standIns.notBuilt('workSpaces')();
+    return Promise.resolve(undefined);
+  },
+  askNotice: (question) => new Promise((resolve) => {
+    UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
+  }),
+  reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
+  storage,
+  config: (key) => start.config.getConfigJSON(key),
+  toast,
+  text: (key) => text(key),
+  log,
+});
+const scheduleFormView = () => {
+  const open = scheduleForm.current.value;
+  return open ? h(ModalMask, { layer: 60 }, () => [h(ScheduleForm, {
+    key: open.key, config: open.config, services: scheduleForm.services(open.config), 'onOn-cancel': () => scheduleForm.close(),
+  })]) : null;
+};
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
@@ -663,7 +720,7 @@ const openAction = () => UiPopup.toast(text('NoSupportVersion'));
 const messageView = () => h('div', { class: 'home-messages' }, [
   h('div', { class: 'home-sessions' }, [
     h('div', { class: 'home-search-bar' }, [h(HomeSearch, { search: homeSearch }), h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
-    h(SessionList, { list: conversations.sessionList }),
+    h(SessionList, { list: conversations.sessionList, menu: conversations.sessionMenu }),
   ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
@@ -764,6 +821,7 @@ const frame = createApp({
         onClose: () => store.closePopup('isShowCoopTaskDetail'),
       })
       : null,
+    scheduleFormView(),
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showPopupName === OFFICE_GUIDE ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showPopupName') }, () => [h(OfficeGuide, {

@@ -154,7 +154,7 @@ export interface SessionListDeps {
     | 'saveIgnoreUnreadTime' | 'getDefaultSessions' | 'setSessionStatusText' | 'refreshSessionStatus' | 'updateChatDraftBrief'
     | 'setSessionAttr' | 'setMsgSessionAttrByLastMsgId' | 'setSessionMsgStatus' | 'resetSessionLastMsg' | 'addMsg'
     | 'setSessionNameExtStatus' | 'refreshMsBehavior' | 'getSession'>;
-  view: Pick<SessionViewHelper, 'prepareStored' | 'prepareNew' | 'refreshSessionStatus' | 'messageMarks' | 'getSessionById'
+  view: Pick<SessionViewHelper, 'prepareStored' | 'prepareNew' | 'refreshSessionStatus' | 'applyBehaviour' | 'messageMarks' | 'getSessionById'
     | 'getSessionStatusText' | 'getAppSessions' | 'unreadOf'>;
   store: Pick<MessageStore, 'delMsgsByTalkWithId' | 'saveMessages'>;
   sendSessionCursor(cursor: SessionCursorBody): boolean;
@@ -357,6 +357,7 @@ export function createSessionList(deps: SessionListDeps) {
     prepareStored: (entries) => view.prepareStored(entries, MSG_TAB),
     prepareNew: (entry, record) => view.prepareNew(entry, record),
     refreshStatus: (entries) => view.refreshSessionStatus(entries),
+    applyBehaviour: (entry) => view.applyBehaviour(entry),
     messageMarks: (entry) => view.messageMarks(entry),
     loadSession: (request) => view.getSessionById(request),
     groupSessions: (entries) => groupSessions(entries, grouping(state.currentMsgGroup)),

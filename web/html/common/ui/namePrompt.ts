@@ -8,13 +8,23 @@ export interface NamePromptOptions {
   confirmText: string;
   cancelText: string;
   customClass?: string;
+  placeholder?: string;
+  /** False: Enter in the box does nothing, only OK confirms. */
+  enterConfirms?: boolean;
 }
 
 export function namePrompt(options: NamePromptOptions, notify: (shown: string) => void,
   save: (name: string) => Promise<string | undefined>): void {
   let saving = false;
+  // the box confirms on Enter itself: the key is stopped before it reaches the box
+  const swallowEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && event.target instanceof Element && event.target.closest('.el-message-box__input')) event.stopPropagation();
+  };
+  const quietEnter = options.enterConfirms === false && typeof window !== 'undefined';
+  if (quietEnter) window.addEventListener('keydown', swallowEnter, true);
   ElMessageBox.prompt('', options.title, {
     inputValue: options.value,
+    inputPlaceholder: options.placeholder,
     confirmButtonText: options.confirmText,
     cancelButtonText: options.cancelText,
     closeOnClickModal: false,
@@ -27,5 +37,7 @@ export function namePrompt(options: NamePromptOptions, notify: (shown: string) =
       if (refused === undefined) done();
       else if (refused) notify(refused);
     },
-  }).catch(() => undefined);
+  }).catch(() => undefined).finally(() => {
+    if (quietEnter) window.removeEventListener('keydown', swallowEnter, true);
+  });
 }

@@ -222,17 +222,31 @@ describe('room markup', () => {
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
   });
 
-  it('an invitation account opened after a one-to-one room shows its stand-in line in place of that room, with no footer', async () => {
+  it('a kind without a room opened after a one-to-one room shows its stand-in line in place of that room, with no footer', async () => {
     const footer = vi.fn(() => h('div', { class: 'box-foot' }));
     const t = await openArea({ rows: conversation(2), footer });
     await t.open(PEER, 'Peer');
-    t.rooms.openRoom({ id: 'g1', name: 'Team', type: 2, view: 'GroupInvite' });
+    t.rooms.openRoom({ id: 'g1', name: 'Team', type: 2, view: 'Unheard' });
     await t.idle();
     expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
     expect(t.w.get('#g1').isVisible()).toBe(true);
     expect(t.w.get('#g1 [data-testid="chat-title"]').text()).toBe('Team');
     expect(t.w.get('#g1 [data-testid="chat-stand-in"]').text()).toBe('ChatRoomNotYetOther');
     expect(t.w.find('#g1 .box-foot').exists()).toBe(false);
+  });
+
+  it('an invitation account opened after a one-to-one room shows its list in place of that room, with no footer', async () => {
+    const footer = vi.fn(() => h('div', { class: 'box-foot' }));
+    const t = await openArea({ rows: conversation(2), footer });
+    await t.open(PEER, 'Peer');
+    t.rooms.openRoom({ id: 'sn007', name: '群组邀请', type: 5, view: 'GroupInvite' });
+    await t.idle();
+    expect(t.w.get(`#${PEER}`).isVisible()).toBe(false);
+    const list = t.w.get('[data-testid="apply-list-sn007"]');
+    expect(list.isVisible()).toBe(true);
+    expect(list.get('.apply-list__title').text()).toBe('群组邀请');
+    expect(t.w.find('.box-foot').exists()).toBe(true);
+    expect(list.find('.box-foot').exists()).toBe(false);
   });
 });
 

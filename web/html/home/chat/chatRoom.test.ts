@@ -157,7 +157,7 @@ describe('rooms of the conversation area', () => {
   it('a kind without a room of its own gets the stand-in, which hides the room shown before', () => {
     const t = area();
     const a = open(t, 'a')!;
-    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 2, view: 'GroupInvite' })).toBe(true);
+    expect(t.rooms.openRoom({ id: 'g', name: 'G', type: 2, view: 'Unheard' })).toBe(true);
     const g = t.rooms.get('g')!;
     expect(g.kind).toBe('standIn');
     expect(g.state).toMatchObject({ name: 'G', line: 'ChatRoomNotYetOther', shown: true });
@@ -171,6 +171,9 @@ describe('rooms of the conversation area', () => {
     t.rooms.openRoom({ id: 'o1', name: 'O', type: 4 });
     t.rooms.openRoom({ id: 'x1', name: 'X', type: 14, view: 'Project' });
     expect(['p1', 'o1', 'x1'].map((id) => t.rooms.get(id)!.kind)).toEqual(['group', 'department', 'project']);
+    // and so do the special accounts' lists of requests and invitations
+    for (const view of ['FriendInvite', 'GroupInvite', 'GroupApply', 'OrgInvite']) t.rooms.openRoom({ id: view, name: view, type: 5, view });
+    expect(['FriendInvite', 'GroupInvite', 'GroupApply', 'OrgInvite'].map((id) => t.rooms.get(id)!.kind)).toEqual(Array(4).fill('applyList'));
   });
 
   it('a deleted session takes its room along', () => {

@@ -15,10 +15,11 @@ import type { MessageList } from './messageListFrame.js';
 import { createServiceNoRoom, type ServiceNoRoom, type ServiceNoRoomDeps } from './serviceNoRoom.js';
 import { createSubscriptionList, type SubscriptionList, type SubscriptionListDeps } from './subscriptionList.js';
 import { createTodoCentre, type TodoCentre, type TodoCentreDeps } from '../todo/todoCentre.js';
+import { APPLY_LIST_KINDS, createApplyListRoom, type ApplyListRoom, type ApplyListRoomDeps } from '../applyLists/applyListRoom.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
 export type ChatRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom | ProjectChatRoom | StandInRoom | ServiceNoRoom | SubscriptionList
-  | TodoCentre;
+  | TodoCentre | ApplyListRoom;
 
 type Shared = 'pubSub' | 'storage' | 'sender' | 'saveReceiptList' | 'list' | 'log';
 type RoomFactory = (request: OpenRequest, deps: ChatRoomsDeps) => ChatRoom;
@@ -31,6 +32,8 @@ const TypeToChat: Readonly<Record<string, RoomFactory>> = {
   5: (request, deps) => createServiceNoRoom(request, deps.serviceNo),
   Subscription: (request, deps) => createSubscriptionList(request, deps.subscriptions),
   todo: (request, deps) => createTodoCentre(request, deps.todo),
+  // the special service accounts' lists of requests and invitations
+  ...Object.fromEntries(APPLY_LIST_KINDS.map((kind) => [kind, (request: OpenRequest, deps: ChatRoomsDeps) => createApplyListRoom(request, kind, deps.applyLists)])),
 };
 
 /** The message list of a room that shows one. */
@@ -49,6 +52,7 @@ export interface ChatRoomsDeps {
   serviceNo: ServiceNoRoomDeps;
   subscriptions: SubscriptionListDeps;
   todo: TodoCentreDeps;
+  applyLists: ApplyListRoomDeps;
   /** Clears the unread state of the session (the session store's `setSessionReaded`). */
   markRead(sessionId: string): void;
   /** The text tables (the stand-in room's line). */

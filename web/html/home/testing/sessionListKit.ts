@@ -9,6 +9,7 @@ import { createSessionViewHelper } from '../../common/im/render/sessionViewHelpe
 import { createSqlQueue } from '../../common/im/store/sqlQueue.js';
 import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
 import type { HomeView } from '../homeMenus.js';
+import { createSessionMenu } from '../sessionMenu.js';
 import { createSessionList, type MessageViewRefresh, type OpenRequest, type SessionListHooks } from '../sessionList.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
@@ -66,6 +67,8 @@ export interface KitOptions {
   roomKinds?: string[];
   focused?: boolean;
   sendCursor?: boolean;
+  /** The server's behaviour of sessions, as the `expInfo` texts the store keeps. */
+  behaviour?: Record<string, string>;
 }
 
 export async function createSessionListKit(seeds: Seed[], options: KitOptions = {}) {
@@ -100,6 +103,7 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
   const store = createMessageStore(queue);
   const sessions = createSessionStore({
     store, pubSub: hub, bus, timers: clock.timers, now: clock.now, currentUserId: () => ME, pinnedIds: () => Object.keys(options.sticks ?? {}), text: (k) => TEXTS[k] ?? k, log: () => undefined,
+    getMsBehavior: async (ids) => Object.fromEntries(ids.filter((id) => options.behaviour?.[id] !== undefined).map((id) => [id, options.behaviour![id]])),
   });
   const view = createSessionViewHelper({
     storage,
@@ -189,8 +193,42 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
   await list.start();
   await queue.drain();
 
+  // the right-click menu over the list, with a server that agrees to everything
+  const menuCalls: Array<[string, unknown]> = [];
+  const agreed = <T>(name: string, arg: unknown, data: T) => (menuCalls.push([name, arg]), Promise.resolve({ ok: true as const, data }));
+  const menu = createSessionMenu({
+    behavior: {
+      addMsgStick: (id) => agreed('addMsgStick', id, clock.now()),
+      delMsgStick: (id) => agreed('delMsgStick', id, undefined),
+      labelRelationSession: (changes) => agreed('labelRelationSession', changes, undefined),
+      addMsBehavior: (target) => agreed('addMsBehavior', target, undefined),
+      delMsBehavior: (target) => agreed('delMsBehavior', target, undefined),
+    },
+    noDisturbIds: () => new Set(),
+    setRemindType: (entry, type, done) => { menuCalls.push(['remind', [entry.sessionId, type]]); done(true); },
+    sticks: { get: () => ({ ...options.sticks }), set: (next) => { options.sticks = next; } },
+    refreshStatus: () => sessions.refreshSessionStatus(),
+    list: {
+      msGroup: () => list.state.msGroup,
+      isListed: (id) => !!sessions.getSession(id),
+      markRead: (entry) => list.setSessionReaded({ id: entry.sessionId }),
+      deleteSession: (entry) => list.closeSession({ stopPropagation: () => undefined }, entry),
+      addLabel: () => menuCalls.push(['addLabel', undefined]),
+      refreshGroups: () => void list.msGroupRefresh(),
+    },
+    labels: {
+      editLabel: (label) => menuCalls.push(['editLabel', label]),
+      delLabel: (label) => menuCalls.push(['delLabel', label]),
+      labelAddSession: (id) => menuCalls.push(['labelAddSession', id]),
+    },
+    openCard: (mutation, request) => menuCalls.push([mutation, request]),
+    toast: (t) => void popups.toasts.push(t),
+    text: (k) => TEXTS[k] ?? k,
+    log: () => undefined,
+  });
+
   return {
-    db, queue, store, sessions, view, list, rooms, home, popups, cursors, clock, hub, published, triggered, listeners, local,
+    db, queue, store, sessions, view, list, menu, menuCalls, rooms, home, popups, cursors, clock, hub, published, triggered, listeners, local,
     ids: () => list.state.sessions.map((e) => e.sessionId),
     entry: (id: string) => list.state.sessions.find((e) => e.sessionId === id),
     topics: (name: string) => published.filter(([topic]) => topic === name),

@@ -7,7 +7,7 @@ export const FRIEND_TEXT_MAX = 25;
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {
     /** A friend request was recorded: the apply lists load again. */
-    RefreshFriendApplyList: undefined;
+    RefreshFriendApplyList: string | undefined;
   }
 }
 

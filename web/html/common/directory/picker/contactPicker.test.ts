@@ -91,7 +91,26 @@ const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
   receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), send: vi.fn(), newId: vi.fn(), text: (k) => k,
   notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
+  labelRelationSession: vi.fn(async () => ({ ok: true as const })),
   ...over,
+});
+
+describe('adding sessions to a label', () => {
+  const request = { type: 'MsGroupLabelAddSession', selectedUsers: [], options: { noNeedMyFriend: true, labelId: 'lb1' } };
+
+  it('gives every picked session the label in one call and closes', async () => {
+    const labelRelationSession = vi.fn(async () => ({ ok: true as const }));
+    const purposes = createPickerPurposes(purposeDeps({ labelRelationSession }));
+    expect(await purposes.confirm(request, [u('u002'), { ...u('g001'), type: 2 }])).toEqual({ ok: true });
+    expect(labelRelationSession).toHaveBeenCalledWith([
+      { sessionId: 'u002', labelId: 'lb1', operation: 1 }, { sessionId: 'g001', labelId: 'lb1', operation: 1 },
+    ]);
+  });
+
+  it('stays open with the server’s text when it refuses', async () => {
+    const purposes = createPickerPurposes(purposeDeps({ labelRelationSession: async () => ({ ok: false, message: '标签不存在' }) }));
+    expect(await purposes.confirm(request, [u('u002')])).toEqual({ ok: false, text: '标签不存在' });
+  });
 });
 
 describe('the start-chat and group-create actions', () => {

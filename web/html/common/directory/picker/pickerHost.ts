@@ -45,6 +45,7 @@ export interface PickerHostDeps {
   leaveMultiSelect(chatId: string): void;
   /** Closes the picker; the store's flags by default. */
   close?(): void;
+  labelRelationSession: PurposeDeps['labelRelationSession'];
 }
 
 export interface OpenPicker {
@@ -73,6 +74,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     postForwardLogs: deps.postForwardLogs,
     later: deps.later,
     leaveMultiSelect: deps.leaveMultiSelect,
+    labelRelationSession: deps.labelRelationSession,
   });
   const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;

@@ -17,6 +17,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   SelectShareTo: withOrg('Window_Title_ShareTo'),
   SelectUserBack: withOrg('SelectUser_SelectUsers'),
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
+  SelectUserDepartmentBack: withOrg('SelectUser_SelectUsers'),
   SelectContact: withOrg('SelectContact'),
   ShareToChat: withOrg('ShareToChat'),
   workSpaceChat: withOrg(''),
@@ -60,6 +61,8 @@ export interface PurposeDeps {
   later(ms: number, run: () => void): void;
   /** The chat that asked for a forward of its ticked messages leaves its multi-select mode. */
   leaveMultiSelect(chatId: string): void;
+  /** Gives sessions a label (`operation` 1) or takes it off (0); the server's text on a refusal. */
+  labelRelationSession(changes: Array<{ sessionId: string; labelId: string; operation: 0 | 1 }>): Promise<{ ok: true } | { ok: false; message: string }>;
 }
 
 /** A message handed to the forward of several: its type, content and the message it replied to. */
@@ -86,7 +89,7 @@ export const MULTI_RESEND_STEP_MS = 100;
 const SUCCESS_DELAY_MS = 500;
 
 /** Purposes whose confirm hands the whole list back to the requester. */
-const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectContact']);
+const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact']);
 
 export function createPickerPurposes(deps: PurposeDeps) {
   async function createGroup(list: PickerEntry[]): Promise<PurposeOutcome> {
@@ -203,6 +206,13 @@ export function createPickerPurposes(deps: PurposeDeps) {
           return forward(request, list);
         case 'MultiResendMsg':
           return multiResend(request, list);
+        case 'MsGroupLabelAddSession': {
+          const labelId = typeof request.options?.labelId === 'string' ? request.options.labelId : '';
+          const picked = list.filter((e) => !e.isDefaultUser);
+          if (!labelId || picked.length === 0) return { ok: true };
+          const answer = await deps.labelRelationSession(picked.map((e) => ({ sessionId: e.id, labelId, operation: 1 })));
+          return answer.ok ? { ok: true } : { ok: false, text: answer.message };
+        }
         default:
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);

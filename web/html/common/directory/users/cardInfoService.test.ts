@@ -42,6 +42,8 @@ interface Fixture {
   user?: Partial<UserRecord>;
   userFails?: ImRequestRecord;
   notifyFails?: boolean;
+  /** The server's reason for a refused remind switch. */
+  notifyRefusal?: string;
   replies?: Record<string, unknown>;
 }
 
@@ -96,9 +98,9 @@ function card(f: Fixture = {}) {
       getServiceNoInfo: (id, ok) => ok({ accountId: id, name: '通知', icon: 'ic||x', isSticky: 1, isAllowReply: 0 }),
       followAccount: (id, _type, ok) => { calls.push(['followAccount', id]); ok(); },
       cancelFollowAccount: (id, _type, ok) => { calls.push(['cancelFollowAccount', id]); ok(); },
-      setServicNoNotify: (id, type, ok, failed) => { calls.push(['setServicNoNotify', id, type]); f.notifyFails ? failed({}) : ok(); },
-      setOrgNotify: (id, type, ok, failed) => { calls.push(['setOrgNotify', id, type]); f.notifyFails ? failed() : ok(); },
-      setUserNotify: (id, type, ok, failed) => { calls.push(['setUserNotify', id, type]); f.notifyFails ? failed() : ok(); },
+      setServicNoNotify: (id, type, ok, failed) => { calls.push(['setServicNoNotify', id, type]); f.notifyFails ? failed({ message: f.notifyRefusal }) : ok(); },
+      setOrgNotify: (id, type, ok, failed) => { calls.push(['setOrgNotify', id, type]); f.notifyFails ? failed(f.notifyRefusal ?? '') : ok(); },
+      setUserNotify: (id, type, ok, failed) => { calls.push(['setUserNotify', id, type]); f.notifyFails ? failed(f.notifyRefusal ?? '') : ok(); },
     },
     orgs: { getDeptInfoByDeptId: (orgId, ok) => ok(orgId === 'gone' ? null : { orgId, name: '部门' }) },
     homeData: {
@@ -272,6 +274,13 @@ describe('remind switches', () => {
     expect(outcomes).toEqual([false, false]);
     expect(c.toasts).toEqual(['操作失败', '操作失败']);
     expect(c.published).toEqual([]);
+  });
+
+  it.each(['setUserRemindType', 'setOrgRemindType', 'setServiceNoRemindType'] as const)('%s shows the server’s reason for a refusal and keeps the list', (operation) => {
+    const c = card({ notifyFails: true, notifyRefusal: '该会话不允许免打扰' });
+    c.service[operation]('x', 1);
+    expect(c.toasts).toEqual(['该会话不允许免打扰']);
+    expect([c.store.getItem('UserNoDisturbIds'), c.store.getItem('OrgNoDisturbIds'), c.store.getItem('ServiceNoNoDisturbIds')].filter(Boolean)).toEqual([]);
   });
 
   it.each([

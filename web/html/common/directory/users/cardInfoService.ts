@@ -150,10 +150,10 @@ export function createCardInfoService(deps: CardInfoDeps) {
 
   // ---- remind switches ----
 
-  const REMIND: Record<RemindKind, { list: string; everyWindow: boolean; send(id: string, type: number, ok: () => void, fail: () => void): void }> = {
-    group: { list: 'GroupNoDisturbIds', everyWindow: true, send: (id, type, ok, fail) => deps.groups.setGroupNotify(id, type === 1 ? 1 : 0, ok, () => fail()) },
+  const REMIND: Record<RemindKind, { list: string; everyWindow: boolean; send(id: string, type: number, ok: () => void, fail: (shown?: string) => void): void }> = {
+    group: { list: 'GroupNoDisturbIds', everyWindow: true, send: (id, type, ok, fail) => deps.groups.setGroupNotify(id, type === 1 ? 1 : 0, ok, (shown) => fail(shown)) },
     user: { list: 'UserNoDisturbIds', everyWindow: true, send: (id, type, ok, fail) => deps.serviceNos.setUserNotify(id, type, ok, fail) },
-    serviceNo: { list: 'ServiceNoNoDisturbIds', everyWindow: false, send: (id, type, ok, fail) => deps.serviceNos.setServicNoNotify(id, type, ok, () => fail()) },
+    serviceNo: { list: 'ServiceNoNoDisturbIds', everyWindow: false, send: (id, type, ok, fail) => deps.serviceNos.setServicNoNotify(id, type, ok, (reply) => fail(failureMessage(reply, ''))) },
     org: { list: 'OrgNoDisturbIds', everyWindow: false, send: (id, type, ok, fail) => deps.serviceNos.setOrgNotify(id, type, ok, fail) },
   };
 
@@ -173,12 +173,13 @@ export function createCardInfoService(deps: CardInfoDeps) {
         if (everyWindow && deps.isGlobalWindow()) deps.bus.trigger('GlobalWindowSetMsgSessionAttr', [record]);
         else deps.pubSub.publish('SetMsgSessionAttr', record);
         done?.(true);
-      }, () => {
+      }, (shown) => {
         if (changed) {
           const now = store.getItem(list) ?? '';
           store.setItem(list, mute ? idListRemove(now, id) : idListAdd(now, id));
         }
-        toast(text('OperateFail'));
+        // the server's own reason when it gave one
+        toast(shown || text('OperateFail'));
         done?.(false);
       });
     } catch (e) {

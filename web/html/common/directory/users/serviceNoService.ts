@@ -1,9 +1,8 @@
 // Service accounts the user manages, follows or mutes, and the notification settings of organisations and
 // users.
-import { isOkReply, type ImRequest, type ImRequestRecord } from '../../net/httpClient.js';
+import { failureMessage, isOkReply, type ImRequest, type ImRequestRecord } from '../../net/httpClient.js';
 import type { KeyValueStore, ServerBases } from '../../net/serverBases.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
-import { codeReply } from '../sync/replyRules.js';
 import { uamImgRoot } from '../avatars/storeAddress.js';
 
 /** A managed account as the service lists it. */
@@ -65,8 +64,9 @@ export function createServiceNoService(deps: ServiceNoServiceDeps) {
     return { ...account, id, icon, actionParams: { urlParams } };
   };
 
-  const notifyCall = (url: string, form: Record<string, unknown>, ok: () => void, fail: () => void) =>
-    deps.request.post(url, form, ...codeReply(ok, fail));
+  /** `fail` hears the server's reason, else the error body's, else "". */
+  const notifyCall = (url: string, form: Record<string, unknown>, ok: () => void, fail: (shown: string) => void) =>
+    deps.request.post(url, form, (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, ''))), (record) => fail(failureMessage(record, '')));
 
   return {
     /**
@@ -130,11 +130,11 @@ export function createServiceNoService(deps: ServiceNoServiceDeps) {
         (record) => deps.log('service account dialog open failed', serviceNoId, record.status));
     },
 
-    setOrgNotify(orgId: string, msgReceiveType: unknown, ok: () => void, fail: () => void): void {
+    setOrgNotify(orgId: string, msgReceiveType: unknown, ok: () => void, fail: (shown: string) => void): void {
       notifyCall(`${uamApi()}v1/organizations/${seg(orgId)}/disturbing`, { orgId, msgReceiveType }, ok, fail);
     },
 
-    setUserNotify(instanceId: string, notifySetting: unknown, ok: () => void, fail: () => void): void {
+    setUserNotify(instanceId: string, notifySetting: unknown, ok: () => void, fail: (shown: string) => void): void {
       notifyCall(`${uamApi()}v1/nodisturbing/set`, { instanceId, notifySetting }, ok, fail);
     },
   };

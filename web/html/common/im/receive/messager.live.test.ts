@@ -56,6 +56,7 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
   let refreshed = 0;
   const renewed = new Set<() => void>();
   const core = startImCore({
+    getMsBehavior: async () => ({}),
     app: {
       db,
       listen: () => undefined,

@@ -164,6 +164,12 @@ describe('session behaviour changed on another device', () => {
     messager.receive(sync(JSON.stringify({ sessionIds: ['g1'] })), { offline: true });
     expect(heard).toEqual([['MsBehaviorRefresh', ['g1', 'u2']], ['MsGroupRefresh']]);
   });
+
+  it('keeps the announcement as no line of any conversation', async () => {
+    messager.receive(msg('b1', { msg_type: 0, content: JSON.stringify({ cmd: 1003, module: 'ms', params: { sessionIds: ['g1'] } }) }));
+    await messager.flush();
+    expect(rows().map((r) => r.msg_id)).not.toContain('b1');
+  });
 });
 
 describe('meeting invitations', () => {

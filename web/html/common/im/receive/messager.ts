@@ -596,8 +596,9 @@ export function createMessager(deps: MessagerDeps) {
       case MSG_TYPE.CTRL: {
         const action = controlActionOf(record, content, me());
         if (action) tellControl(action, record);
-        // a command to the user's devices is no line of any conversation: only acknowledged
-        if (action && action.kind !== 'group') {
+        // a command to the user's devices is no line of any conversation: only acknowledged (the session
+        // behaviour's announcement was acted on live, above)
+        if ((action && action.kind !== 'group') || (Number(content?.cmd) === SYNC && content?.module === 'ms')) {
           enqueue({ record, statements: [], offline, deliver: false });
           return;
         }

@@ -335,6 +335,11 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
     });
   }
 
+  /** The server's behaviour was stored in `expInfo`: folding, labels and collection follow it. */
+  function applyBehaviour(entry: SessionEntry): void {
+    applyMarks(entry, lists(), entry.sendTime, parseBehaviour(entry.expInfo));
+  }
+
   /** Status marks again after the lists changed; folding is kept as the entry has it. */
   function refreshSessionStatus(entries: SessionEntry[]): void {
     const l = lists();
@@ -411,6 +416,7 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
     prepareNew,
     getSessionById,
     refreshSessionStatus,
+    applyBehaviour,
     getSessionStatusText,
     getSubscriptionSession,
     getAppSessions,

@@ -100,6 +100,8 @@ export interface SessionListView {
   prepareNew?(entry: SessionEntry, record: MessageRecord): void;
   /** Recomputes the status marks of every entry (folding stays). */
   refreshStatus?(entries: SessionEntry[]): void;
+  /** Folding, labels and collection again from the entry's `expInfo`, then its marks. */
+  applyBehaviour?(entry: SessionEntry): void;
   /** The marks that follow the last message (read mark, time label). */
   messageMarks?(entry: SessionEntry): void;
   /** A session not listed yet, from its stored row and the request. */
@@ -767,7 +769,12 @@ export function createSessionStore(deps: SessionStoreDeps) {
     async refreshMsBehavior(sessionIds: string[]) {
       if (!deps.getMsBehavior || sessionIds.length === 0) return;
       const found = await deps.getMsBehavior(sessionIds).catch(() => ({} as Record<string, string | null>));
-      for (const entry of entries) if (entry.sessionId in found) entry.expInfo = found[entry.sessionId];
+      for (const entry of entries) {
+        if (!(entry.sessionId in found)) continue;
+        entry.expInfo = found[entry.sessionId];
+        view?.applyBehaviour?.(entry);
+        touch(entry);
+      }
       api.updateView();
     },
 

@@ -9,6 +9,7 @@ import { createServiceMenuActions } from '../serviceMenuActions.js';
 import { messageActionKit } from '../../../common/im/actions/testing/messageActionKit.js';
 import type { ServiceNoRecord, ServiceNoRoomDeps } from '../serviceNoRoom.js';
 import type { TodoCentreDeps } from '../../todo/todoCentre.js';
+import { createApplyListKit } from '../../applyLists/testing/applyListKit.js';
 import type { TodoPage, TodoService } from '../../todo/todoService.js';
 import { manualTimers } from './chatFixtures.js';
 
@@ -105,6 +106,9 @@ export function todoServices(pubSub: ChatPubSub, answers: TodoAnswers = {}) {
 }
 
 /** The room services besides the one-to-one room's, for a conversation area under test. */
-export function otherRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDeps, 'id' | 'pubSub'>): Pick<ChatRoomsDeps, 'serviceNo' | 'subscriptions' | 'todo'> {
-  return { serviceNo: serviceRoomServices(pubSub, list).serviceNo, subscriptions: subscriptionServices(pubSub), todo: todoServices(pubSub).deps };
+export function otherRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDeps, 'id' | 'pubSub'>): Pick<ChatRoomsDeps, 'serviceNo' | 'subscriptions' | 'todo' | 'applyLists'> {
+  return {
+    serviceNo: serviceRoomServices(pubSub, list).serviceNo, subscriptions: subscriptionServices(pubSub), todo: todoServices(pubSub).deps,
+    applyLists: createApplyListKit().deps,
+  };
 }

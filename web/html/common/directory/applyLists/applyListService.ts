@@ -1,0 +1,197 @@
+// The lists of requests and invitations the user decides on, and the decisions: friend requests (kept in the
+// local table `friend_add` beside the ones the user sent), invitations into groups, requests to join the
+// groups the user administers, and invitations into other enterprises.
+import { failureMessage, isOkReply, type ImRequest, type RequestData } from '../../net/httpClient.js';
+import type { SqlQueue } from '../../im/store/sqlQueue.js';
+
+export interface ApplyListDeps {
+  request: ImRequest;
+  /** The UAM API base, ending in "/". */
+  uamApiUri(): string;
+  queue: Pick<SqlQueue, 'query' | 'transaction'>;
+  text(key: string): string;
+  now?(): number;
+  log(...values: unknown[]): void;
+}
+
+/** A friend request or a group invitation. */
+export interface ApplyRecord {
+  id: string;
+  targetId: string;
+  targetName: string;
+  content: string;
+  createTime: number;
+  results: number;
+}
+
+export interface JoinRequestRecord {
+  /** The applicant and the group, kept apart (`joinRequestId`). */
+  id: string;
+  applyId: string;
+  applyName: string;
+  content: string;
+  createTime: number;
+  groupId: string;
+  groupName: string;
+  inviteName: string;
+  inviterId: string;
+  results: number;
+}
+
+export interface OrgInvitationRecord {
+  id: string;
+  eName: string;
+  inviteTime: string;
+  status: number;
+}
+
+/** The answer of a decision: the server's `code` and `message`, or a failed request. */
+export type Decision = { sent: true; code: number; message: string } | { sent: false; message: string };
+/** The answer of the enterprise calls. */
+export type InviteOutcome = { s: 1 } | { s: 0; m: string };
+
+/** A friend request the user received has results 1 (waiting) or 2 (accepted); one the user sent 0. */
+const RECEIVED = 1;
+const ACCEPTED = 2;
+
+export const joinRequestId = (userId: string, groupId: string) => `${userId}:${groupId}`;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const rows = (reply: unknown): Record<string, unknown>[] => {
+  const data = isRecord(reply) ? reply.data : undefined;
+  return Array.isArray(data) ? data.filter(isRecord) : [];
+};
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy/MM/dd hh:mm" of a time in ms. */
+export function formatApplyTime(ms: number): string {
+  const d = new Date(ms);
+  return Number.isFinite(d.getTime()) ? `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}` : '';
+}
+
+export function createApplyListService(deps: ApplyListDeps) {
+  const { queue } = deps;
+  const network = () => deps.text('NetWorkError');
+
+  const call = (method: 'GET' | 'POST', path: string, data: RequestData = null) =>
+    new Promise<{ reply?: unknown; failed?: unknown }>((resolve) => {
+      deps.request.callAjax(method, deps.uamApiUri() + path, data, (reply) => resolve({ reply }), (record) => resolve({ failed: record }));
+    });
+  const decision = async (method: 'POST', path: string, data: RequestData = null): Promise<Decision> => {
+    const answer = await call(method, path, data);
+    if (answer.failed !== undefined || !isRecord(answer.reply)) return { sent: false, message: failureMessage(answer.failed, network()) };
+    return { sent: true, code: Number(answer.reply.code), message: str(answer.reply.message) };
+  };
+  const list = async (path: string): Promise<{ status: 'success' | 'fail'; records: Record<string, unknown>[] }> => {
+    const answer = await call('GET', path);
+    if (!isOkReply(answer.reply)) {
+      deps.log('apply lists: not loaded', path);
+      return { status: 'fail', records: [] };
+    }
+    return { status: 'success', records: rows(answer.reply) };
+  };
+  const sql = <T>(statement: string, params: Array<string | number>) => new Promise<{ ok: boolean; rows: T[] }>((resolve) => {
+    queue.query<T>({ sql: statement, params }, (status, found) => resolve({ ok: status === 'success', rows: found ?? [] }));
+  });
+  const write = (statements: Array<{ sql: string; params: Array<string | number> }>) => new Promise<boolean>((resolve) => {
+    if (statements.length === 0) return resolve(true);
+    queue.transaction(statements, (status) => resolve(status === 'success'));
+  });
+  /** Decisions the server took, shown until the next load brings them. */
+  const marks = { group: new Map<string, number>(), define: new Map<string, number>() };
+  const marked = <T extends { results: number }>(map: Map<string, number>, key: string, record: T): T =>
+    (map.has(key) ? { ...record, results: Math.max(record.results, map.get(key)!) } : record);
+
+  return {
+    /** Brings the received friend requests of the server into the local table. */
+    async refreshApplylist(): Promise<void> {
+      const { status, records } = await list('v1/user/friend/apply/list');
+      if (status !== 'success') return;
+      const statements = records.filter((r) => str(r.targetId)).map((r) => ({
+        sql: 'REPLACE INTO friend_add (id, targetId, targetName, isReceiver, results, content, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        params: [`${str(r.targetId)}${RECEIVED}`, str(r.targetId), str(r.targetName), RECEIVED, Number(r.results) === ACCEPTED ? ACCEPTED : RECEIVED,
+          str(r.content), Number(r.createTime) || (deps.now ?? Date.now)()],
+      }));
+      if (!(await write(statements))) deps.log('apply lists: friend requests not stored');
+    },
+    /** The requests sent and received, newest first. */
+    async getFriendApplyList(): Promise<{ status: 'success' | 'fail'; records: ApplyRecord[] }> {
+      const found = await sql<Record<string, unknown>>('SELECT id, targetId, targetName, content, createTime, results FROM friend_add ORDER BY createTime DESC', []);
+      return {
+        status: found.ok ? 'success' : 'fail',
+        records: found.rows.map((r) => ({
+          id: str(r.id), targetId: str(r.targetId), targetName: str(r.targetName), content: str(r.content), createTime: Number(r.createTime) || 0,
+          results: Number(r.results) || 0,
+        })),
+      };
+    },
+    approveAddFriend: (userId: string) => decision('POST', 'v1/user/friend/approve', { friendId: userId }),
+    /** The request of the user is recorded as accepted. */
+    agreeApply: (userId: string) => write([{ sql: 'UPDATE friend_add SET results = ? WHERE id = ?', params: [ACCEPTED, `${userId}${RECEIVED}`] }]),
+    /** A received request goes from the server's list first; a sent one is only the local row. */
+    async delApplyList(id: string): Promise<'success' | 'fail'> {
+      const found = await sql<{ targetId: string; isReceiver: number }>('SELECT targetId, isReceiver FROM friend_add WHERE id = ?', [id]);
+      const row = found.rows[0];
+      if (!row) return 'fail';
+      if (Number(row.isReceiver) !== 0) {
+        const answer = await decision('POST', 'v1/user/friend/apply/delete', { friendId: row.targetId });
+        if (!answer.sent || answer.code !== 200) return 'fail';
+      }
+      return (await write([{ sql: 'DELETE FROM friend_add WHERE id = ?', params: [id] }])) ? 'success' : 'fail';
+    },
+
+    async getGroupApplyList(): Promise<{ status: 'success' | 'fail'; records: ApplyRecord[] }> {
+      const { status, records } = await list('v2/groups/invitations');
+      return {
+        status,
+        records: records.map((r) => marked(marks.group, str(r.targetId), {
+          id: str(r.id), targetId: str(r.targetId), targetName: str(r.targetName), content: str(r.content),
+          createTime: Number(r.createTime) || 0, results: Number(r.results) || 0,
+        })),
+      };
+    },
+    approveAddGroup: (groupId: string) => decision('POST', 'v2/groups/invitations/accept', { groupId }),
+    agreeGroupApply: (groupId: string, state: number) => void marks.group.set(groupId, state),
+    delGroupApplyList: async (id: string) => {
+      const answer = await decision('POST', 'v2/groups/invitations/delete', { id });
+      return answer.sent && answer.code === 200 ? 'success' : 'fail';
+    },
+
+    async getGroupDefineList(): Promise<{ status: 'success' | 'fail'; records: JoinRequestRecord[] }> {
+      const { status, records } = await list('v2/groups/applications');
+      return {
+        status,
+        records: records.map((r) => marked(marks.define, str(r.id), {
+          id: str(r.id), applyId: str(r.applyId), applyName: str(r.applyName), content: str(r.content), createTime: Number(r.createTime) || 0,
+          groupId: str(r.groupId), groupName: str(r.groupName), inviteName: str(r.inviteName), inviterId: str(r.inviterId), results: Number(r.results) || 0,
+        })),
+      };
+    },
+    defineAddGroup: (groupId: string, userId: string, inviterId: string) =>
+      decision('POST', 'v2/groups/applications/approve', { groupId, userId, inviterId }),
+    defineGroupApply: (id: string, state: number) => void marks.define.set(id, state),
+    delGroupDefineList: async (id: string) => {
+      const answer = await decision('POST', 'v2/groups/applications/delete', { id });
+      return answer.sent && answer.code === 200 ? 'success' : 'fail';
+    },
+
+    async getOrgInvitations(): Promise<OrgInvitationRecord[]> {
+      const { records } = await list('v1/enterprise/invitations');
+      return records.map((r) => ({ id: str(r.id), eName: str(r.eName), inviteTime: formatApplyTime(Number(r.inviteTime)), status: Number(r.status) || 0 }));
+    },
+    acceptInvite: (id: string) => outcome(decision('POST', `v1/enterprise/invitations/${encodeURIComponent(id)}/accept`)),
+    ignoreInvite: (id: string) => outcome(decision('POST', `v1/enterprise/invitations/${encodeURIComponent(id)}/ignore`)),
+  };
+}
+
+async function outcome(pending: Promise<Decision>): Promise<InviteOutcome & { sent: boolean }> {
+  const answer = await pending;
+  if (!answer.sent) return { s: 0, m: answer.message, sent: false };
+  return answer.code === 200 ? { s: 1, sent: true } : { s: 0, m: answer.message, sent: true };
+}
+
+export type ApplyListService = ReturnType<typeof createApplyListService>;
