@@ -9,13 +9,6 @@ import { GROUP_ROLE, notifySettingOf, remindOnOf, roleOf } from './groupRights.j
 import type { PickedUser, PickUsersRequest } from './groupSettings.js';
 import type { GroupService } from './groupService.js';
 
-declare module '../../../../../src/common/busEvents.js' {
-  interface BusEvents {
-    /** A work group was renamed or changed: the lists of work groups load again. */
-    RefreshWorkgroup: [changed: boolean];
-  }
-}
-
 export interface WorkGroupMember {
   id: string;
   memberId: string;
