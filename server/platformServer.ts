@@ -26,6 +26,7 @@ import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
 import type { GroupBook } from './uam/groupBook.js';
 import { imAnnouncer } from './im/announcer.js';
+import { robotWebhookRoutes } from './uam/robotWebhook.js';
 import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
 import { QrLoginStore } from './sso/qrLogin.js';
@@ -196,6 +197,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     },
     onPersonalBook: (book) => { personalBook = book; },
   }));
+  router.mount('', robotWebhookRoutes({ groups: () => groupBook, sendAs: (sender, body) => im.sendAs(sender, body) }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));

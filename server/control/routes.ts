@@ -296,6 +296,14 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       replyOk(ctx, { groupId, userId, until: Date.now() + ms });
     }),
 
+    // what a group's settings are now: its switches, administrators and robots (with their webhook addresses)
+    route('GET', 'groups/state', (ctx) => {
+      const book = deps.groups();
+      const groupId = ctx.url.searchParams.get('groupId') ?? '';
+      if (!book || !deps.directory.groups.has(groupId)) return replyFail(ctx, 404, 'no group of that id', 404);
+      replyOk(ctx, book.stateOf(groupId));
+    }),
+
     route('GET', 'update', (ctx) => replyOk(ctx, deps.getRelease())),
     route('POST', 'update', async (ctx) => {
       const b = await readJsonObject(ctx);

@@ -25,6 +25,9 @@ export const GROUP_TEXT = {
   noRobot: '机器人不存在',
   badName: '名称不能为空且不能超过50个字',
   badNickname: '群昵称不能超过20个字',
+  badNotes: '群介绍不能超过200个字',
+  robotSilent: '该机器人已关闭消息推送',
+  badTemplate: '群模板不存在',
   badRequest: '请求参数错误',
   noMenu: '该群组没有此菜单',
   menuIncomplete: '请填写完整后再提交',
@@ -46,6 +49,10 @@ const UPDATABLE: Record<string, 'text' | 'flag' | 'number'> = {
 };
 
 export const ROLE = { member: 0, admin: 1, owner: 2 } as const;
+/** Fields only the owner changes: join approval, member invitations and the related service account. */
+const OWNER_FIELDS = new Set(['joinMode', 'isAllowMemInvite', 'relatedAccountId', 'relatedAccountName']);
+/** The longest group name and description, in characters. */
+export const GROUP_LIMIT = { name: 50, notes: 200 } as const;
 
 interface LeftMember {
   memberRole: number;
@@ -228,6 +235,8 @@ export class GroupBook {
     const u = this.dir.users.get(m.userId);
     const until = this.silentUntil.get(key(g.groupId, m.userId)) ?? 0;
     const muted = until > this.deps.now();
+    // 1: the member may not speak now (muted, or a plain member of a silenced group who is not exempt)
+    const silenced = muted || !this.maySpeak(g.groupId, m.userId);
     return {
       groupId: g.groupId,
       userId: m.userId,
@@ -237,7 +246,7 @@ export class GroupBook {
       memberRole: m.memberRole,
       status: u && u.isEnable ? 1 : 0,
       isEnable: u?.isEnable ?? false,
-      silentStatus: muted ? 1 : 0,
+      silentStatus: silenced ? 1 : 0,
       silentExpireTime: muted ? until : 0,
       isDeleted: 0,
       lastUpdatedDate: this.stampOf(g, m.userId),
@@ -356,6 +365,7 @@ export class GroupBook {
 
   update(actorId: string, groupId: string, fields: Record<string, unknown>): void {
     const g = this.memberGroup(groupId, actorId, ROLE.admin);
+    if (Object.keys(fields).some((f) => OWNER_FIELDS.has(f)) && this.role(g, actorId) !== ROLE.owner) throw refuse(403, GROUP_TEXT.notOwner);
     const changes: Record<string, unknown> = {};
     for (const [field, value] of Object.entries(fields)) {
       const kind = UPDATABLE[field];
@@ -366,7 +376,8 @@ export class GroupBook {
         changes[field] = Number(value);
       } else changes[field] = value === null || value === undefined ? '' : String(value);
     }
-    if ('name' in changes && (!String(changes.name).trim() || String(changes.name).length > 50)) throw refuse(400, GROUP_TEXT.badName);
+    if ('name' in changes && (!String(changes.name).trim() || String(changes.name).length > GROUP_LIMIT.name)) throw refuse(400, GROUP_TEXT.badName);
+    if ('notes' in changes && String(changes.notes).length > GROUP_LIMIT.notes) throw refuse(400, GROUP_TEXT.badNotes);
     const own = g as unknown as Record<string, unknown>;
     const extra = this.attrs.get(groupId) ?? {};
     for (const [field, value] of Object.entries(changes)) {
@@ -656,6 +667,38 @@ export class GroupBook {
     }
     if (fields.icon !== undefined) r.icon = String(fields.icon);
     if (fields.messagePush !== undefined) r.messagePush = fields.messagePush === true || Number(fields.messagePush) === 1 ? 1 : 0;
+  }
+
+  /** The robot whose webhook address carries this key; a robot with pushing switched off takes no post. */
+  robotByWebhookKey(webhookKey: string): Robot {
+    const r = [...this.robots.values()].find((x) => /[?&]key=([0-9a-f]+)$/.exec(x.webhookVova)?.[1] === webhookKey);
+    if (!webhookKey || !r || !this.dir.groups.has(r.groupId)) throw refuse(404, GROUP_TEXT.noRobot);
+    if (r.messagePush !== 1) throw refuse(403, GROUP_TEXT.robotSilent);
+    return r;
+  }
+
+  // ---- templates ----
+
+  /** Applies a template of the enterprise to the group, or takes the group's template away (`templateId` ''). */
+  setTemplate(actorId: string, groupId: string, templateId: string, known: (id: string) => boolean): void {
+    const g = this.memberGroup(groupId, actorId, ROLE.admin);
+    if (templateId && !known(templateId)) throw refuse(400, GROUP_TEXT.badTemplate);
+    const extra = this.attrs.get(groupId) ?? {};
+    extra.templateId = templateId;
+    this.attrs.set(groupId, extra);
+    this.touch(g);
+  }
+
+  /** Tests: a group's switches, administrators and robots as the server holds them. */
+  stateOf(groupId: string) {
+    const g = this.group(groupId);
+    return {
+      silentStatus: this.groupSilent.has(groupId) ? 1 : 0,
+      isPublic: g.isPublic, joinMode: g.joinMode, isAllowMemInvite: g.isAllowMemInvite, name: g.name, notes: g.notes,
+      templateId: this.attrs.get(groupId)?.templateId ?? '',
+      admins: g.members.filter((m) => m.memberRole === ROLE.admin).map((m) => m.userId),
+      robots: [...this.robots.values()].filter((r) => r.groupId === groupId).map((r) => ({ robotId: r.robotId, name: r.name, webhookVova: r.webhookVova, messagePush: r.messagePush })),
+    };
   }
 
   deleteRobot(actorId: string, robotId: string): void {

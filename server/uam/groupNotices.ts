@@ -1,10 +1,10 @@
 // The control messages the platform sends when a group's members change: the group command into the group
-// (0 joined, 1 left, 2 removed, 8 administrators changed), in the form the clients read, and to each user whose
+// (0 joined, 1 left, 2 removed, 8 administrators changed, 15 mute mode), in the form the clients read, and to each user whose
 // own group list changed the user command that has their devices load the groups again.
 import { type Announcer, syncCommand } from '../im/announcer.js';
 import type { Directory } from './directory.js';
 
-const GROUP_CMD = { joined: 0, left: 1, removed: 2, admins: 8 } as const;
+const GROUP_CMD = { joined: 0, left: 1, removed: 2, admins: 8, groupSilence: 15 } as const;
 /** Members added by someone already in the group. */
 const JOIN_BY_INVITE = 2;
 
@@ -33,6 +33,10 @@ export function groupNotices(announce: Announcer, dir: Directory) {
       if (userIds.length === 0) return;
       announce.toGroup(groupId, nameOf(actorId), { cmd: GROUP_CMD.removed, params: JSON.stringify(named(userIds)) }, userIds);
       groupsChanged(userIds);
+    },
+
+    silenceChanged(groupId: string, actorId: string, on: boolean): void {
+      announce.toGroup(groupId, nameOf(actorId), { cmd: GROUP_CMD.groupSilence, silentStatus: on ? 1 : 0 });
     },
 
     adminsChanged(groupId: string, actorId: string, change: { added: readonly string[]; removed: readonly string[] }): void {

@@ -18,6 +18,7 @@ export interface GroupRouteDeps {
 }
 
 const badRequest = () => new HttpError(200, 400, GROUP_TEXT.badRequest);
+const NO_TEMPLATE = 'defaultGroupTemplate';
 
 /** User ids from a list of ids or of {id} records. */
 function idsOf(value: unknown): string[] {
@@ -143,10 +144,12 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
     }),
     route('POST', 'v1/groups/:groupId/silent', (ctx, me) => {
       book.setGroupSilent(me, ctx.params.groupId, true);
+      deps.notices.silenceChanged(ctx.params.groupId, me, true);
       done(ctx);
     }),
     route('POST', 'v1/groups/:groupId/silent/cancel', (ctx, me) => {
       book.setGroupSilent(me, ctx.params.groupId, false);
+      deps.notices.silenceChanged(ctx.params.groupId, me, false);
       done(ctx);
     }),
     route('GET', 'v1/groups/:groupId/silent/members', (ctx, me) => replyOk(ctx, book.silentMembers(me, ctx.params.groupId))),
@@ -188,6 +191,22 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
     }),
     route('GET', 'v1/ms_template/list', (ctx) => {
       replyOk(ctx, ctx.url.searchParams.get('eCode') === deps.eCode ? deps.templates : []);
+    }),
+
+    // the templates a group may take; "defaultGroupTemplate" stands for none
+    route('GET', 'v1/grouptemplate/list', (ctx) => replyOk(ctx, [
+      { id: NO_TEMPLATE, name: '不使用模板', introduction: '普通群组，不带模板的菜单和应用', icon: '' },
+      ...deps.templates.map((t) => ({ id: t.id, name: t.name, introduction: `${t.tagText}群组使用的菜单和应用`, icon: '' })),
+    ])),
+    route('POST', 'v1/groups/:groupId/template/set', (ctx, me) => {
+      const templateId = ctx.url.searchParams.get('templateId') ?? '';
+      if (!templateId || templateId === NO_TEMPLATE) throw badRequest();
+      book.setTemplate(me, ctx.params.groupId, templateId, (id) => deps.templates.some((t) => t.id === id));
+      replyOk(ctx, '群模板设置成功');
+    }),
+    route('POST', 'v1/groups/:groupId/template/cancel', (ctx, me) => {
+      book.setTemplate(me, ctx.params.groupId, '', () => true);
+      replyOk(ctx, '已取消群模板');
     }),
 
     route('GET', 'v1/groups/robot/sources', (ctx) => replyOk(ctx, book.robotSources())),

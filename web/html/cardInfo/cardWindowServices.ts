@@ -9,6 +9,8 @@ import type { CardHost, CardServices } from '../common/directory/cards/cardServi
 import { createCardServices } from '../common/directory/cards/pageCardServices.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
+import type { GroupPanelServices } from '../common/directory/groups/groupPanels.js';
+import { createPageGroupPanels } from '../common/directory/groups/pageGroupPanels.js';
 import type { Fields, UserFields } from '../common/directory/sync/homeSyncRecords.js';
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
 import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
@@ -37,7 +39,7 @@ export interface CardWindowServicesDeps {
   log(...values: unknown[]): void;
 }
 
-export function createCardWindowServices(deps: CardWindowServicesDeps): { cards: CardServices; avatars: AvatarServices } {
+export function createCardWindowServices(deps: CardWindowServicesDeps): { cards: CardServices; avatars: AvatarServices; groupPanels: GroupPanelServices } {
   const { storage, log } = deps;
   const app = deps.app as CardWindowHost;
   const getConfigJSON = (key: string) => deps.config.getConfigJSON(key);
@@ -121,5 +123,21 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
     pubSub: PubSub,
     log,
   });
-  return { cards, avatars: avatarServices };
+  // the pickers of the group panels are the home window's, asked over the bus
+  const groupPanels = createPageGroupPanels({
+    request, bases: () => serverConfig.bases, cardInfo, groups, popup: UiPopup,
+    workGroupsChanged: () => app.trigger('RefreshWorkgroup', [true]),
+    pubSub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler) },
+    openPicker: (pickerRequest) => app.trigger('ProxyOpenContactSelect', [pickerRequest]),
+    listenOnce: (eventName, handler) => app.listen(eventName, (value: unknown) => {
+      app.removeListen(eventName);
+      handler(value);
+    }),
+    copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+    // the avatar cutter is a popup of the home window: the card window changes no avatar
+    openAvatarCutter: null,
+    iconAddress: (icon) => cards.iconAddress(icon),
+    storage, config: getConfigJSON, isFolded: () => false, text: (key, values) => text(key, values),
+  });
+  return { cards, avatars: avatarServices, groupPanels };
 }

@@ -3,7 +3,9 @@ import { createPinia } from 'pinia';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import 'element-plus/es/components/switch/style/css';
 import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
@@ -30,7 +32,7 @@ const closeWindow = () => host?.window.close();
 const root = createApp({ render: () => h(CardWindow, { closeWindow }) }).use(pinia).use(start.i18n);
 if (app && host) {
   closeOnUserLogout(host);
-  const { cards, avatars } = createCardWindowServices({
+  const { cards, avatars, groupPanels } = createCardWindowServices({
     app,
     storage: localStorage,
     config: start.config,
@@ -46,7 +48,7 @@ if (app && host) {
     },
     log,
   });
-  root.provide(CARD_SERVICES, cards).provide(AVATAR_SERVICES, avatars);
+  root.provide(CARD_SERVICES, cards).provide(AVATAR_SERVICES, avatars).provide(GROUP_PANELS, groupPanels);
   store.openCardInfo(host.window.userData());
 }
 root.mount('#app');

@@ -21,6 +21,7 @@ import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
 import 'element-plus/es/components/date-picker/style/css';
 import 'element-plus/es/components/pagination/style/css';
+import 'element-plus/es/components/switch/style/css';
 import { CLIENT_ORIGIN, type ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { envParams, pageApp, text } from '../common/page/hostEnv.js';
@@ -101,6 +102,8 @@ import TaskDetailDrawer from '../common/tasks/views/TaskDetailDrawer.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
+import { createPageGroupPanels } from '../common/directory/groups/pageGroupPanels.js';
+import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
@@ -207,6 +210,22 @@ const cards: HomeCards = createHomeCards({
   uploader: im.files?.uploader, bus: { trigger: (name, args) => app.trigger(name, args) }, pubSub: PubSub,
   config: (key) => start.config.getConfigJSON(key), layout: () => layout, text: (key, values) => text(key, values),
   popup: UiPopup, newId: () => crypto.randomUUID(), log,
+});
+// the group settings panels of the rooms and cards
+const groupPanels = createPageGroupPanels({
+  request: context.request, bases: () => context.serverConfig.bases,
+  workGroupsChanged: () => app.trigger('RefreshWorkgroup', [true]), cardInfo: directory.cardInfo, groups: services.groups, popup: UiPopup,
+  pubSub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler) },
+  openPicker: (request) => store.openSelectUser(request),
+  listenOnce: (eventName, handler) => app.listen(eventName, (value: unknown) => {
+    app.removeListen(eventName);
+    handler(value);
+  }),
+  copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+  openAvatarCutter: (request) => store.showPopup({ showPopupName: 'AvatarCut', showPopupParams: request }),
+  iconAddress: (icon) => cards.services.iconAddress(icon),
+  storage, config: (key) => start.config.getConfigJSON(key), isFolded: (groupId) => im.sessions.getSession(groupId)?.isFold === true,
+  text: (key, values) => text(key, values),
 });
 // the documents tab's library, drawn once the tab is first opened and kept while the window lives
 const documents: DocumentLibrary = createHomeDocuments({
@@ -865,6 +884,7 @@ frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);
+frame.provide(GROUP_PANELS, groupPanels);
 frame.provide(DOCUMENT_LIBRARY, documents);
 frame.provide(PACKAGE_VIEW_SERVICES, packages.views);
 frame.provide(TASK_LIBRARY, tasks);

@@ -353,6 +353,9 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     hide: life.hide,
     destroy: life.destroy,
 
+    /** The group again from the server, after the user left it or its settings changed. */
+    reloadGroup: () => loadFromServer(),
+
     toggleMember() {
       state.showMember = !state.showMember;
       if (state.showMember && (state.groupUsers.length === 0 || state.groupUsersDataSource === 'localData')) reloadUsers();

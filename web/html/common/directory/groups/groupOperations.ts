@@ -47,6 +47,7 @@ export function createGroupOperations(deps: GroupOperationDeps) {
   const whole = (reply: ImReply) => reply;
   const data = <T>(reply: ImReply) => reply.data as T;
   const nothing = () => undefined;
+  const shownText = (reply: ImReply) => (typeof reply.data === 'string' && reply.data ? reply.data : t('OperateSuccess'));
 
   return {
     createGroup: (record: { name?: string; users: Array<{ id: string; memRole: number }> }, ok: (reply: unknown) => void, fail: Fail) =>
@@ -105,6 +106,14 @@ export function createGroupOperations(deps: GroupOperationDeps) {
       send('GET', '/v3/groups/formal/page', form(query), ok, () => fail()),
     getTemplatesList: (eCode: string, ok: (reply: unknown) => void, fail: () => void) =>
       send('GET', '/v1/ms_template/list', form({ eCode }), ok, () => fail()),
+
+    getGroupTemplates: <T = unknown>(ok: (templates: T) => void, fail: Fail) =>
+      strict('GET', 'v1/grouptemplate/list', none, data<T>, ok, fail, 'NetWorkError'),
+    /** Success with the text the server gives to show. */
+    setGroupTemplate: (groupId: string, templateId: string, ok: (shown: string) => void, fail: Fail) =>
+      strict('POST', `v1/groups/${g(groupId)}/template/set?templateId=${encodeURIComponent(templateId)}`, none, shownText, ok, fail, 'NetWorkError'),
+    cancelGroupTemplate: (groupId: string, ok: (shown: string) => void, fail: Fail) =>
+      strict('POST', `v1/groups/${g(groupId)}/template/cancel`, none, shownText, ok, fail, 'NetWorkError'),
 
     getRobotSources: <T = unknown>(ok: (sources: T) => void, fail: Fail) =>
       strict('GET', 'v1/groups/robot/sources', none, data<T>, ok, fail, 'NetWorkError'),

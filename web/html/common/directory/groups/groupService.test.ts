@@ -3,7 +3,7 @@ import type { SqlQueue } from '../../im/store/sqlQueue.js';
 import type { FakeAppDb } from '../../im/testing/fakeAppDb.js';
 import type { GroupRecord } from './groupCache.js';
 import type { EnrichedMember } from './groupMembers.js';
-import { createGroupService, groupIdLists, mergeGroups, type MemberPageRequest, SAVE_DELAY_MS } from './groupService.js';
+import { adminIdsAfter, createGroupService, groupIdLists, mergeGroups, type MemberPageRequest, SAVE_DELAY_MS } from './groupService.js';
 import { fakeRequest, type FakeRoute, keyText, manualTimers, memoryStore, ok, openUserDb, type MemoryStore } from '../testing/directoryTesting.js';
 
 const BASE = 'http://uam.test/uamapi/';
@@ -291,5 +291,44 @@ describe('single groups', () => {
     const { groups } = service({ 'GET v1/groups/public': () => ok([{ groupId: 'g1', name: '前端' }, { groupId: 'g12', name: 'Front' }, { groupId: 'g3', name: '前端3' }]) });
     const found = await new Promise<GroupRecord[]>((resolve, reject) => groups.getPublicGroups('qian', resolve, reject));
     expect(found.map((g) => [g.groupId, g.isAlreadyIn ?? false])).toEqual([['g1', false], ['g3', false]]);
+  });
+});
+
+describe('changing one administrator', () => {
+  // the group: owner o, administrators a1 (first page) and a2 (second page, never loaded), members m1 and m2
+  const ALL = [
+    { userId: 'o', memberRole: 2 }, { userId: 'a1', memberRole: 1 }, { userId: 'm1', memberRole: 0 },
+    { userId: 'a2', memberRole: 1 }, { userId: 'm2', memberRole: 0 },
+  ];
+  it.each([
+    ['adding a member of the loaded page keeps the administrator of the unloaded one', 'm1', true, ['a1', 'a2', 'm1']],
+    ['adding a member of the unloaded page', 'm2', true, ['a1', 'a2', 'm2']],
+    ['removing the loaded administrator keeps the unloaded one', 'a1', false, ['a2']],
+    ['removing the unloaded administrator', 'a2', false, ['a1']],
+    ['adding an administrator again changes nothing', 'a2', true, ['a1', 'a2']],
+  ])('%s', (_case, userId, add, expected) => {
+    expect(adminIdsAfter(ALL, userId, add).sort()).toEqual(expected);
+  });
+
+  it('sends the list built from every member, not from the pages loaded, and reports the server’s refusal', async () => {
+    let posted: unknown;
+    let answer: FakeRoute = () => ok(null);
+    const { groups } = service({
+      'GET v1/groups/g1/users/page': () => ok(ALL.slice(0, 3).map((m) => ({ ...m, groupId: 'g1', status: 1 })), { total: 5 }),
+      'GET v1/groups/g1/members': () => ok(ALL.map((m) => ({ ...m, groupId: 'g1' }))),
+      'POST v2/groups/g1/admin/reset': (data, url) => { posted = data; return answer(data, url); },
+    });
+    await new Promise<void>((resolve) => groups.getAllGroupUsersByGroupId({ groupId: 'g1', offset: 0 }, () => resolve()));
+    const outcomes: unknown[] = [];
+    const change = (userId: string, add: boolean) => new Promise<void>((resolve) => groups.changeGroupAdmin('g1', userId, add,
+      () => resolve(void outcomes.push('ok')), (shown) => resolve(void outcomes.push(shown))));
+    await change('m1', true);
+    expect((posted as { users: string[] }).users.sort()).toEqual(['a1', 'a2', 'm1']);
+    expect(groups.getGroupUserInfos('g1')?.get('m1')).toMatchObject({ isAdmin: true, memberRole: 1 });
+
+    answer = () => ({ reply: { code: 403, data: null, message: '只有群主可以执行该操作' } });
+    await change('a1', false);
+    expect(outcomes).toEqual(['ok', '只有群主可以执行该操作']);
+    expect(groups.getGroupUserInfos('g1')?.get('a1')).toMatchObject({ isAdmin: true });
   });
 });

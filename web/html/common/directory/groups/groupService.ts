@@ -91,6 +91,14 @@ export function mergeGroups(local: GroupRecord[], server: GroupRecord[]): { resu
   return { result: [...result, ...added], save: [...server, ...merged, ...added] };
 }
 
+/** The whole administrator list after adding or removing one: every member's role counts, loaded or not. */
+export function adminIdsAfter(members: readonly Pick<GroupMemberRecord, 'userId' | 'memberRole'>[], userId: string, add: boolean): string[] {
+  const admins = new Set(members.filter((m) => Number(m.memberRole) === 1).map((m) => m.userId));
+  if (add) admins.add(userId);
+  else admins.delete(userId);
+  return [...admins];
+}
+
 type Ok<T> = (value: T) => void;
 type Fail = (text: string, error?: unknown) => void;
 
@@ -311,19 +319,17 @@ export function createGroupService(deps: GroupServiceDeps) {
      * Adds or removes one administrator. The whole list is sent, so it is built from every member (not
      * only the pages loaded); when the members cannot be read nothing is sent.
      */
-    changeGroupAdmin(groupId: string, userId: string, add: boolean, ok: () => void, fail: () => void): void {
+    changeGroupAdmin(groupId: string, userId: string, add: boolean, ok: () => void, fail: (shown?: string) => void): void {
       request.get(`${api(`v1/groups/${encodeURIComponent(groupId)}/members`)}?t=${Math.random()}`, null, (reply) => {
-        if (!isOkReply(reply) || !Array.isArray(reply.data)) return fail();
-        const admins = new Set((reply.data as GroupMemberRecord[]).filter((m) => Number(m.memberRole) === 1).map((m) => m.userId));
-        if (add) admins.add(userId);
-        else admins.delete(userId);
-        request.post(api(`v2/groups/${encodeURIComponent(groupId)}/admin/reset`), { users: [...admins] }, (answer) => {
-          if (!isOkReply(answer)) return fail();
+        if (!isOkReply(reply) || !Array.isArray(reply.data)) return fail(failureMessage(reply, ''));
+        const users = adminIdsAfter(reply.data as GroupMemberRecord[], userId, add);
+        request.post(api(`v2/groups/${encodeURIComponent(groupId)}/admin/reset`), { users }, (answer) => {
+          if (!isOkReply(answer)) return fail(failureMessage(answer, ''));
           const member = memberMap.get(groupId)?.get(userId);
           if (member) memberMap.get(groupId)!.set(userId, { ...member, memberRole: add ? 1 : 0, isAdmin: add });
           ok();
-        }, () => fail(), { contentType: 'application/json' });
-      }, () => fail());
+        }, (record) => fail(failureMessage(record, '')), { contentType: 'application/json' });
+      }, (record) => fail(failureMessage(record, '')));
     },
 
     /** Writes every group load still waiting for its timer, now (for the window's exit). */

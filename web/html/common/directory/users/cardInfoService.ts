@@ -316,7 +316,7 @@ export function createCardInfoService(deps: CardInfoDeps) {
           const member = members.find((m) => m.userId === userId || (m as { id?: string }).id === userId);
           if (member) member.isAdmin = add;
           done?.();
-        }, () => toast(text('Group_Tip_OperateFail'))),
+        }, (shown) => toast(shown || text('Group_Tip_OperateFail'))),
       });
     },
 
