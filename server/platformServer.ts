@@ -41,6 +41,7 @@ import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
+import { portalDemoRoutes } from './appdesk/portalDemo.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
 import { readFields } from './http/body.js';
 import { esappPackages } from './appdesk/esappPackages.js';
@@ -194,6 +195,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(APP_API_PATH, appDeskRoutes(loadDeskFixture(options.fixturesDir), seenAppCookies));
   const packages = esappPackages(options.fixturesDir ?? defaultFixturesDir(), () => baseUrl + APP_API_PATH);
   router.mount(APP_API_PATH, packages.routes);
+  router.mount(APP_API_PATH, portalDemoRoutes());
   const announcer = imAnnouncer(im, log);
   const coop = new CoopModel({
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),

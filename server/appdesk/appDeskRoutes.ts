@@ -20,7 +20,7 @@ export function loadDeskFixture(dir?: string): DeskFixture {
   return readJson(dir ?? defaultFixturesDir(), 'appDesks.json') as DeskFixture;
 }
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 function sendPage(ctx: RequestContext, title: string, body: string): void {

@@ -41,7 +41,13 @@ import { createWebViewServices } from '../common/windows/webViewServices.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
 import PortalTabView from './apps/PortalTabView.vue';
-import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
+import MessagePortalWidget from './apps/MessagePortalWidget.vue';
+import { createMessagePortal } from './apps/messagePortal.js';
+import { getMessageAppCode } from '../common/page/layoutRules.js';
+import { createPortalTab, type PortalTab, type PortalTabInfo } from './apps/portalTab.js';
+import { createHomePortalService } from '../common/appdesk/homePortalService.js';
+import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewServices.js';
+import { httpOrigin } from '../common/windows/webViewMessages.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
 import { createAddAppDrawer } from './apps/addAppDrawer.js';
@@ -449,6 +455,56 @@ const packages = createHomePackages({
 
 PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
 
+// the message tab's portal: an offline package shown where no conversation is open
+const messagePortal = createMessagePortal({
+  appCode: () => getMessageAppCode(layout),
+  syncPackage: (codes, ok, fail) => packages.service.syncPackage(codes, ok, () => fail()),
+  address: (record) => packages.views.recordAddress(record, record.appUrl),
+  waitForAddress: (address) => packages.views.waitForAddress(address),
+  now: () => Date.now(),
+  log,
+});
+// the web tabs: portals, the guide and task application loading pages, pages opened inside a tab
+const homePortals = createHomePortalService({
+  request: context.request,
+  listAddress: () => String(layout.GetHomePagePortalsUri ?? ''),
+  orgNum: () => storage.getItem('OrgNum') ?? '',
+  log,
+});
+// a portal's page request goes to the web tab shown (the one the user works in), else the last one made
+const portalTabs = new Map<string, PortalTab>();
+app.listen('ProxyOpenPortalPage', (request) => {
+  const shown = store.tabView === 'UrlTabView' && root.state.currentUrlTabView ? portalTabs.get(root.state.currentUrlTabView) : undefined;
+  (shown ?? [...portalTabs.values()].pop())?.openPage(request);
+});
+const portalTab = (info: PortalTabInfo) => {
+  const tab = createPortalTab(info, {
+  listen: (name, handler) => app.listen(name as never, handler as never),
+  removeListen: (name) => app.removeListen(name),
+  setCookies: (address, next) => services.opener.setCookieLocal(address, true, next),
+  storage,
+  saveSetting: (key, value) => void services.uam.userConfig(key, value),
+  ...(homePortals.hadGetHomePagePortalsUri() ? { customerPortals: homePortals.select } : {}),
+  announcePortals: (appCode, portals) => app.trigger(`PreloadMultiPortal${appCode}`, [portals]),
+  appendJwt: (address, done) => services.opener.appendJwt(address, done),
+  onDeployment: (address) => {
+    const origin = httpOrigin(address);
+    return origin !== undefined && context.serverConfig.serviceAddresses().some((service) => httpOrigin(service) === origin);
+  },
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+  openSystem: (address) => app.system.openUri(address),
+  toast,
+  text: (key) => text(key),
+  setTimer: (fn, ms) => pageTimers.setTimeout(fn, ms),
+  now: () => Date.now(),
+  random: Math.random,
+  log,
+  });
+  portalTabs.delete(info.appCode);
+  portalTabs.set(info.appCode, tab);
+  return tab;
+};
+
 // what the web views of this window ask for, and the page globals for code outside the component tree
 const webViews = createWebViewServices(app);
 installHomeGlobals(window, {
@@ -648,6 +704,7 @@ const messageView = () => h('div', { class: 'home-messages' }, [
   ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
+    empty: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
   }),
   root.state.replyDetailMsgId
     ? h(ReplyDetail, {
@@ -731,7 +788,7 @@ const frame = createApp({
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',
       style: { display: tabView === 'UrlTabView' && root.state.currentUrlTabView === menu.appCode ? 'flex' : 'none' },
-    }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode } })])),
+    }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode, urlBeforeWelcomePage: menu.urlBeforeWelcomePage } })])),
     tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
@@ -775,6 +832,7 @@ frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(DOCUMENT_LIBRARY, documents);
 frame.provide(PACKAGE_VIEW_SERVICES, packages.views);
+frame.provide(PORTAL_TAB_SERVICES, portalTab);
 frame.provide(TASK_LIBRARY, tasks);
 installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');

@@ -23,6 +23,9 @@ export type WidgetRequest = (typeof WIDGET_REQUESTS)[number];
  */
 export const PLUGIN_REQUESTS = {
   WidgetEventGetUserInfo: 0, WidgetEventOpenApp: undefined, WidgetEventOpenSystemBroswer: 3, WidgetOpenFaceRecognition: 0,
+  // a portal's requests to its web tab
+  ProxyOpenPortalPage: undefined, PreloadMultiPortal: undefined, SetVisiblePortal: undefined, ClosePortalWelcomePage: undefined,
+  CloseUrlBeforeWelcomePage: undefined, PeltoLoadCompleted: undefined,
 } as const;
 export type PluginRequest = keyof typeof PLUGIN_REQUESTS;
 /** Most arguments a plugin request takes. */
