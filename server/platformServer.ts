@@ -246,6 +246,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, [
       { method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) },
+      // the operation records (launch statistics among them) the log service was sent, oldest first
+      { method: 'GET', path: 'logs/operations', auth: 'none', handler: (ctx) => replyOk(ctx, operations) },
       {
         method: 'POST', path: 'appdesk/packageDigest', auth: 'none', handler: async (ctx) => {
           const fields = await readFields(ctx);

@@ -14,6 +14,11 @@ export interface DeskFixture {
   folders: Record<string, Array<{ id: string; name: string; position: string; apps: AppItem[] }>>;
   /** The enterprise's application catalogue by category. */
   categories: Array<{ id: string; name: string; apps: AppItem[] }>;
+  widgetCategories: Array<{ id: string; name: string }>;
+  /** The widget catalogue; `code` names the component that draws a widget. */
+  widgets: Array<{ id: string; name: string; code: string; icon: string; size: string; categoryId: string }>;
+  /** The widget ids placed on each desk's board, by desk code, in board order. */
+  deskWidgets: Record<string, string[]>;
 }
 
 export function loadDeskFixture(dir?: string): DeskFixture {
@@ -121,6 +126,28 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
         }
       }
       replyFail(ctx, 404, '文件夹不存在');
+    }),
+    bearer('GET', 'v1/desk/widgets/category', (ctx) => replyOk(ctx, fixture.widgetCategories)),
+    bearer('GET', 'v1/desk/widgets', (ctx) => {
+      const keyword = ctx.url.searchParams.get('keyword') ?? '';
+      const categoryId = ctx.url.searchParams.get('categoryId') ?? '';
+      replyOk(ctx, fixture.widgets.filter((w) => (!keyword || w.name.includes(keyword)) && (!categoryId || w.categoryId === categoryId)));
+    }),
+    bearer('GET', 'v1/desk/:deskCode/widgets', (ctx) => {
+      const placed = fixture.deskWidgets[ctx.params.deskCode];
+      if (!placed) return replyFail(ctx, 404, '桌面不存在');
+      replyOk(ctx, placed.map((id) => fixture.widgets.find((w) => w.id === id)).filter(Boolean).map((w) => ({ ...w, uiSize: w!.size })));
+    }),
+    bearer('POST', 'v1/desk/widgets', async (ctx) => {
+      const body = await readBody(ctx) as { deskCode?: unknown; widgetList?: unknown };
+      const code = String(body?.deskCode ?? '');
+      if (!fixture.deskWidgets[code] || !Array.isArray(body.widgetList)) return replyFail(ctx, 400, '参数错误');
+      const list = (body.widgetList as Array<{ widgetId?: unknown; orderNo?: unknown }>)
+        .map((w) => ({ id: String(w?.widgetId ?? ''), orderNo: Number(w?.orderNo) }))
+        .sort((a, b) => a.orderNo - b.orderNo);
+      if (list.some((w) => !fixture.widgets.some((known) => known.id === w.id))) return replyFail(ctx, 404, '部件不存在');
+      fixture.deskWidgets[code] = list.map((w) => w.id);
+      replyOk(ctx, null);
     }),
     page('demo/signon', (ctx) => {
       const names = cookieNames(ctx.req.headers.cookie);

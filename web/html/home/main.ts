@@ -50,10 +50,10 @@ import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewSe
 import { httpOrigin } from '../common/windows/webViewMessages.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
-import { createAddAppDrawer } from './apps/addAppDrawer.js';
+import { createAddAppDrawer, type AddAppDrawerDeps } from './apps/addAppDrawer.js';
 import { namePrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
-import type { RecordSources } from '../common/appdesk/appRecords.js';
+import { readAppRecord, type RecordSources } from '../common/appdesk/appRecords.js';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
@@ -105,7 +105,9 @@ import TaskDetailDrawer from '../common/tasks/views/TaskDetailDrawer.vue';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
-import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
+import { createAppDesktopService, launchStatistic } from '../common/appdesk/appDesktopService.js';
+import { readRecentApps, withLaunch, withRecentApp } from '../common/appdesk/appUsage.js';
+import { createWidgetCatalogue } from './apps/widgetCatalogue.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
@@ -369,9 +371,18 @@ const appRecordSources = (): RecordSources => ({
 // the applications tab: the desks from the application service and the launch of their applications
 const appDesktopService = createAppDesktopService({
   request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
+  logsUri: () => context.serverConfig.bases.logsUri ?? '', log,
 });
 const appDesktop = createAppDesktop({
   service: appDesktopService,
+  recentlyUsed: (record) => {
+    void services.uam.setUserConfig('deskTopRecentlyApps', JSON.stringify(withRecentApp(storage.getItem('deskTopRecentlyApps'), record)));
+    PubSub.publish('reloadRecentlyApp');
+  },
+  launched: (record) => {
+    appDesktopService.postAnalysisLogs(launchStatistic(record.id, record.name, Date.now()));
+    void services.uam.userConfig('AppClickCount', JSON.stringify(withLaunch(storage.getItem('AppClickCount'), record.id)));
+  },
   skin: {
     stored: () => storage.getItem('AppDesktopSkinBg') ?? '',
     save: (background, done) => void services.uam.userConfig('AppDesktopSkinBg', background, () => done()),
@@ -427,8 +438,9 @@ installWidgetEvents({
   }),
   toast,
   log,
-});// the catalogue beside the desk, for adding applications to a folder
-const addAppDrawer = createAddAppDrawer({
+});// the catalogue beside the desk, for adding applications to a folder, and the same catalogue over the whole
+// desktop (the all-applications view)
+const catalogueDeps = (): AddAppDrawerDeps => ({
   service: appDesktopService,
   sources: appRecordSources,
   folderOnDesk: (deskId, appId) => appDesktop.folderOnDesk(deskId, appId),
@@ -437,6 +449,17 @@ const addAppDrawer = createAddAppDrawer({
   toast,
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
 });
+const allAppsCatalogue = createAddAppDrawer(catalogueDeps());
+// the widget catalogue and the recently used applications its widget shows
+const widgetCatalogue = createWidgetCatalogue({
+  service: appDesktopService,
+  storeGetFile: () => context.serverConfig.api.storeGetFile,
+  accessToken: () => storage.getItem('AccessToken') ?? '',
+  toast,
+});
+const recentApps = ref(readRecentApps(storage.getItem('deskTopRecentlyApps')));
+PubSub.subscribe('reloadRecentlyApp', () => { recentApps.value = readRecentApps(storage.getItem('deskTopRecentlyApps')); });
+const addAppDrawer = createAddAppDrawer(catalogueDeps());
 
 // offline packages of the web tabs, shown by the local file service
 const packages = createHomePackages({
@@ -454,6 +477,17 @@ const packages = createHomePackages({
 });
 
 PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
+// other parts of the client open applications through the desktop; the home tab and the daily sync ask for it
+app.listen('OpenDesktopApp', (value) => {
+  const record = readAppRecord(value);
+  if (!record) return log('OpenDesktopApp: not an application record');
+  PubSub.publish('HideAllChatRooms');
+  app.trigger('JumpToTabView', ['AppView']);
+  appDesktop.openDesktopApp(record);
+});
+PubSub.subscribe('AppDesktopInit', () => appDesktop.desktopInit());
+PubSub.subscribe('RefreshAppDesktop', () => { if (appDesktop.state.initialised) appDesktop.refreshDesktop(); });
+app.listen('AppDesktopToHome', () => appDesktop.toHome());
 
 // the message tab's portal: an offline package shown where no conversation is open
 const messagePortal = createMessagePortal({
@@ -783,7 +817,7 @@ const frame = createApp({
     tasksOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
       : null,
-    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer }) : null]),
+    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer, allApps: allAppsCatalogue, widgets: widgetCatalogue, recent: recentApps.value }) : null]),
     // the web tabs stay loaded while another tab shows
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',
