@@ -257,3 +257,36 @@ test('a desk\'s widget board: widgets dragged from the catalogue are saved; the 
   await home.getByTestId('desk-dot-0').click();
   await expect(board.getByTestId('widget-edit')).toBeVisible();
 });
+
+test('a running application shows in the menu bar: pinned, minimised, shown again through the desktop and closed', async () => {
+  await desktop().locator('[data-position="2-1"] .app-box__tab', { hasText: '常用应用' }).click();
+  await icon('app-approve').click();
+  const dialog = desktop().locator('[data-dialog="app-approve"]');
+  await expect(dialog).toBeVisible();
+  const entry = home.getByTestId('taskbar').locator('[data-taskbar-app="app-approve"]');
+  await expect(entry).toHaveAttribute('title', '审批助手');
+  const menu = home.getByTestId('taskbar-menu');
+  await entry.click({ button: 'right' });
+  await expect(menu.locator('li')).toHaveText(['固定到任务栏', '最大化', '最小化', '退出']);
+  await home.getByTestId('taskbar-menu-AppFixToTaskBar').click();
+  await expect(entry).toHaveClass(/is-pinned/);
+  await expect.poll(async () => home.evaluate(() => localStorage.getItem('TaskbarFixApp') ?? '')).toContain('app-approve');
+  await entry.click({ button: 'right' });
+  await home.getByTestId('taskbar-menu-MinimizeMenuApp').click();
+  await expect(dialog).toBeHidden();
+  // from another tab, a click on the bar's entry brings the desktop and the dialog back
+  await home.getByTestId('home-tab-MsgView').click();
+  await entry.click();
+  await expect(desktop()).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/taskbar.png` });
+  await entry.click({ button: 'right' });
+  await home.getByTestId('taskbar-menu-ExitMenuApp').click();
+  await expect(dialog).toHaveCount(0);
+  // pinned, it stays; unpinned without a dialog, it leaves
+  await expect(entry).toBeVisible();
+  await entry.click({ button: 'right' });
+  await expect(menu.locator('li').first()).toHaveText('从任务栏移除');
+  await home.getByTestId('taskbar-menu-AppUnFixToTaskBar').click();
+  await expect(entry).toHaveCount(0);
+});

@@ -41,6 +41,8 @@ import { createWebViewServices } from '../common/windows/webViewServices.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
 import PortalTabView from './apps/PortalTabView.vue';
+import TaskbarApps from './apps/TaskbarApps.vue';
+import { createTaskbar, type TaskbarEvent } from './apps/taskbar.js';
 import MessagePortalWidget from './apps/MessagePortalWidget.vue';
 import { createMessagePortal } from './apps/messagePortal.js';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
@@ -486,6 +488,32 @@ app.listen('OpenDesktopApp', (value) => {
   appDesktop.openDesktopApp(record);
 });
 PubSub.subscribe('AppDesktopInit', () => appDesktop.desktopInit());
+// the running and pinned applications in the menu bar
+const taskbarVersion = ref(0);
+const taskbar = createTaskbar({
+  listen: (name, handler) => app.listen(name, handler as never),
+  trigger: (name, args) => app.trigger(name, args as never),
+  storage,
+  savePinned: (value) => {
+    void services.uam.setUserConfig('TaskbarFixApp', value);
+    taskbarVersion.value += 1;
+  },
+  running: () => store.taskBarApps,
+  setRunning: (list) => { store.taskBarApps = list; },
+  openDialogs: () => appDesktop.state.openApps.map((entry) => entry.id),
+  window: {
+    maximize: (name) => app.window.maximize(name),
+    minimize: (name) => app.window.minimize(name),
+    close: (name) => app.window.close(name),
+  },
+  dialog: {
+    front: (id) => appDesktop.bringToFront(id),
+    minimise: (id) => appDesktop.minimise(id),
+    close: (id) => appDesktop.closeApp(id),
+  },
+  setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
+});
+taskbar.install();
 PubSub.subscribe('RefreshAppDesktop', () => { if (appDesktop.state.initialised) appDesktop.refreshDesktop(); });
 app.listen('AppDesktopToHome', () => appDesktop.toHome());
 
@@ -804,7 +832,13 @@ const frame = createApp({
     imStatus: imStatus.value,
     notice: diskNotice.value,
     openDownloads: () => services.opener.openApplicationInfo(),
-  }, { default: ({ tabView }: { tabView: string }) => [
+  }, {
+    taskbar: () => h(TaskbarApps, {
+      entries: (void taskbarVersion.value, taskbar.entries()),
+      onOpen: (appCode: string) => taskbar.openAppMenu(appCode),
+      onRequest: (event: TaskbarEvent, appCode: string) => app.trigger(event, [appCode]),
+    }),
+    default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
     documentsOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'DocumentView' ? 'flex' : 'none' } }, [h(DocumentWeb)])
