@@ -52,9 +52,21 @@ document.getElementById('user').onclick = function () { post({ WidgetRequest: 'W
 document.getElementById('open').onclick = function () {
   post({ WidgetRequest: 'WidgetEventOpenApp' }, [{ id: 'app-site', name: '门户网站', href: location.origin + '/appapi/demo/plain', authType: 0 }]);
 };
+document.getElementById('alert').onclick = function () { post({ WidgetRequest: 'WidgetEventAlert' }, ['审批已提交']); };
+document.getElementById('confirm').onclick = function () {
+  post({ WidgetRequest: 'WidgetEventConfirm' }, [{ title: '提交审批', content: '确定提交吗？', closeTriggerEventName: 'demoConfirm' }]);
+};
+document.getElementById('ajax').onclick = function () {
+  post({ WidgetRequest: 'WidgetEventAjax' }, [{ url: location.origin + '/appapi/v2/desk/list', closeTriggerEventName: 'demoAjax' }]);
+};
+document.getElementById('ajax-away').onclick = function () {
+  post({ WidgetRequest: 'WidgetEventAjax' }, [{ url: 'https://elsewhere.invalid/steal', closeTriggerEventName: 'demoAjax' }]);
+};
+document.getElementById('counts').onclick = function () { post({ WidgetRequest: 'WidgetEventGetAppClickCount' }, ['demoCounts']); };
 window.addEventListener('message', function (event) {
   var data = event.data || {};
-  var shown = document.getElementById({ demoEnv: 'env-answer', demoToken: 'token-answer', demoUser: 'user-answer' }[data.channel]);
+  var shown = document.getElementById({ demoEnv: 'env-answer', demoToken: 'token-answer', demoUser: 'user-answer',
+    demoConfirm: 'confirm-answer', demoAjax: 'ajax-answer', demoCounts: 'counts-answer' }[data.channel]);
   if (shown) shown.textContent = JSON.stringify(data.args);
 });`;
 
@@ -157,7 +169,11 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
     page('demo/dialog', (ctx) => sendPage(ctx, '审批助手',
       '<h1>审批助手</h1><button id="close" type="button">完成并关闭</button> <button id="env" type="button">读取环境</button> '
       + '<button id="token" type="button">读取令牌</button> <button id="user" type="button">读取用户</button> '
-      + '<button id="open" type="button">打开门户网站</button><p id="env-answer"></p><p id="token-answer"></p><p id="user-answer"></p>'
+      + '<button id="open" type="button">打开门户网站</button> <button id="alert" type="button">提示</button> '
+      + '<button id="confirm" type="button">确认</button> <button id="ajax" type="button">请求桌面</button> '
+      + '<button id="ajax-away" type="button">请求外站</button> <button id="counts" type="button">启动次数</button>'
+      + '<p id="env-answer"></p><p id="token-answer"></p><p id="user-answer"></p><p id="confirm-answer"></p><p id="ajax-answer"></p>'
+      + '<p id="counts-answer"></p>'
       + `<script>${CLOSE_SCRIPT}</script>`)),
     page('demo/plain', (ctx) => sendPage(ctx, '门户网站', '<h1>门户网站</h1>')),
   ];

@@ -290,3 +290,25 @@ test('a running application shows in the menu bar: pinned, minimised, shown agai
   await home.getByTestId('taskbar-menu-AppUnFixToTaskBar').click();
   await expect(entry).toHaveCount(0);
 });
+
+test('a page in a desktop dialog gets its notice, its question answered, requests to the deployment only, and the launch counts', async () => {
+  await icon('app-approve').click();
+  const dialog = desktop().locator('[data-dialog="app-approve"]');
+  const frame = dialog.frameLocator('iframe');
+  await frame.getByRole('button', { name: '提示' }).click();
+  await expect(home.locator('.el-message').last()).toContainText('审批已提交');
+  await frame.getByRole('button', { name: '确认' }).click();
+  const box = home.locator('.el-message-box');
+  await expect(box).toContainText('确定提交吗？');
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect(frame.locator('#confirm-answer')).toHaveText('[true]');
+  // with the user's credentials the desk list comes back; another origin is refused without a request
+  await frame.getByRole('button', { name: '请求桌面' }).click();
+  await expect(frame.locator('#ajax-answer')).toContainText('"status":"success"');
+  await expect(frame.locator('#ajax-answer')).toContainText('我的工作台');
+  await frame.getByRole('button', { name: '请求外站' }).click();
+  await expect(frame.locator('#ajax-answer')).toHaveText('[{"status":"error","xhr":{"status":403}}]');
+  await frame.getByRole('button', { name: '启动次数' }).click();
+  await expect(frame.locator('#counts-answer')).toContainText('"app-approve":');
+  await dialog.getByTestId('app-dialog-close').click();
+});

@@ -40,6 +40,12 @@ import { WEBVIEW_IPC } from '../common/windows/webView.js';
 import { createWebViewServices } from '../common/windows/webViewServices.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
+import { createCloudAppLauncher, type RemoteDesktopSettings } from '../common/appdesk/cloudApps.js';
+import { createMinfsMount } from '../common/appdesk/minfsMount.js';
+import { rsaEncryptPkcs1 } from '../common/appdesk/rsaPkcs1.js';
+import { JsonParse } from '../common/base/text.js';
+import { UrlAddParam } from '../common/base/urls.js';
+import { PROTOCOL_SCHEMES } from '../../../src/common/product.js';
 import PortalTabView from './apps/PortalTabView.vue';
 import TaskbarApps from './apps/TaskbarApps.vue';
 import { createTaskbar, type TaskbarEvent } from './apps/taskbar.js';
@@ -53,7 +59,7 @@ import { httpOrigin } from '../common/windows/webViewMessages.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
 import { createAddAppDrawer, type AddAppDrawerDeps } from './apps/addAppDrawer.js';
-import { namePrompt } from '../common/ui/namePrompt.js';
+import { namePrompt, passwordPrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
 import { readAppRecord, type RecordSources } from '../common/appdesk/appRecords.js';
 import SessionList from './SessionList.vue';
@@ -108,7 +114,7 @@ import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
 import { createAppDesktopService, launchStatistic } from '../common/appdesk/appDesktopService.js';
-import { readRecentApps, withLaunch, withRecentApp } from '../common/appdesk/appUsage.js';
+import { readLaunchCounts, readRecentApps, withLaunch, withRecentApp } from '../common/appdesk/appUsage.js';
 import { createWidgetCatalogue } from './apps/widgetCatalogue.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
@@ -377,6 +383,7 @@ const appDesktopService = createAppDesktopService({
 });
 const appDesktop = createAppDesktop({
   service: appDesktopService,
+  openRemoteApp: (appId) => cloudApps.openApp(appId),
   recentlyUsed: (record) => {
     void services.uam.setUserConfig('deskTopRecentlyApps', JSON.stringify(withRecentApp(storage.getItem('deskTopRecentlyApps'), record)));
     PubSub.publish('reloadRecentlyApp');
@@ -412,7 +419,63 @@ const appDesktop = createAppDesktop({
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
-});// the plugin requests of embedded applications that the home window answers
+});// cloud applications through the cloud-desktop platform's portal, and the object-storage folder
+const cloudApps = createCloudAppLauncher({
+  request: context.request,
+  settings: () => (layout.RemoteDesktop && typeof layout.RemoteDesktop === 'object' ? layout.RemoteDesktop : {}) as RemoteDesktopSettings,
+  serverPaths: () => {
+    const paths = JsonParse(storage.getItem('AllServerPaths') ?? '');
+    return paths && typeof paths === 'object' ? paths as Record<string, unknown> : {};
+  },
+  userId: () => storage.getItem('CurrentUserId') ?? '',
+  loginId: () => storage.getItem('LoginId') ?? '',
+  askPassword: (done) => void passwordPrompt(text('CloudDesktopLogin'), text('CloudDesktopPassword'), {
+    confirmText: text('Ok'), cancelText: text('Cancel'),
+  }).then(done),
+  encrypt: (key, plain) => rsaEncryptPkcs1(key, plain, (bytes) => void crypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>)),
+  signOnAddress: (address, done) => services.auth.getLoginTicket((reply) => {
+    const origin = httpOrigin(address);
+    const ours = origin !== undefined && context.serverConfig.serviceAddresses().some((service) => httpOrigin(service) === origin);
+    // the ticket and the token go only to the deployment's own services
+    if (!ours) return done(address);
+    const withToken = UrlAddParam(address, 'accessToken', storage.getItem('AccessToken') ?? '');
+    const ticket = reply ? reply['ex.login_ticket'] : '';
+    done(ticket ? ticketAuthorizeAddress(context.serverConfig.bases.ssoEndpoint ?? '', withToken, '', ticket) : withToken);
+  }),
+  writeAndOpen: (content, done) => {
+    const filePath = `${context.cacheDataPath()}app.ivy`;
+    app.fs.write({
+      filePath, data: content,
+      success: () => {
+        app.fs.openPath(filePath);
+        done();
+        // the file holds the session's address: it goes once the platform's program has read it
+        pageTimers.setTimeout(() => void app.fs.delete(filePath), CONNECTION_FILE_LIFE_MS);
+      },
+      error: (failure) => log('cloud apps: the connection file was not written', failure),
+    });
+  },
+  toast,
+  now: () => Date.now(),
+  log,
+});
+const CONNECTION_FILE_LIFE_MS = 60_000;
+const minfsAddress = () => String(start.config.getConfigJSON('minfsIp') ?? '');
+const minfs = createMinfsMount({
+  script: () => `${envParams()?.WebPath ?? ''}/plugins/minfs/mount.sh`,
+  loginId: () => storage.getItem('LoginId') ?? '',
+  readConfig: (path, done) => {
+    if (!app.fs.pathExists(path)) return done(undefined);
+    app.fs.read({ filePath: path, success: (content) => done(String(content)), error: () => done(undefined) });
+  },
+  // this host runs no commands for pages: the mount cannot be made here
+  execCommand: (_program, _args, done) => done(127),
+  sudoExecCommand: (_program, _args, done) => done(127),
+  log,
+});
+cloudApps.preLoginForAppStartFast();
+minfs.mountS3(minfsAddress());
+// the plugin requests of embedded applications that the home window answers
 installWidgetEvents({
   listen: (name, handler) => app.listen(name, handler as never),
   answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
@@ -438,6 +501,33 @@ installWidgetEvents({
     success: (paths) => done(paths[0] ?? ''),
     error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
   }),
+  confirm: (title, content, done) => void UiPopup.confirm({
+    title, content, okText: text('Ok'), cancelText: text('Cancel'), ok: () => done(true), cancel: () => done(false),
+  }),
+  ajax: (options, done) => context.request.callAjax(options.type, options.url, options.data as never,
+    (result) => done({ status: 'success', result }), (sent) => done({ status: 'error', xhr: { status: sent.status } }),
+    { ...(options.contentType ? { contentType: options.contentType } : {}), ...(options.timeout ? { timeoutMs: options.timeout } : {}) }),
+  launchCounts: () => readLaunchCounts(storage.getItem('AppClickCount')),
+  linkScheme: () => PROTOCOL_SCHEMES[0],
+  openUrlUsingIE: (url) => webViews.openUrlUsingIE(url),
+  syncPackages: (codes, done) => packages.service.syncPackage(codes, done, () => done([])),
+  createOfficeFile: (kind, ext, name, done) => app.fs.runFileDialog({
+    type: 'save', filters: [`.${ext}`], filePath: `${name}.${ext}`,
+    success: ([path]) => {
+      if (!path) return;
+      app.fs.copyFile({
+        from: `${envParams()?.WebPath ?? ''}/res/officetpls/${kind}/0.${ext}`, to: path,
+        success: () => {
+          app.fs.openPath(path);
+          done(path);
+        },
+        error: () => log('local office file: the copy failed'),
+      });
+    },
+    error: (failure) => log('local office file: no save dialog', failure),
+  }),
+  minfs: { mount: (done) => minfs.mountS3(minfsAddress(), done), status: () => minfs.getCurrentMountStatus() },
+  openRemoteApp: (appId, url) => cloudApps.openApp(appId, url),
   toast,
   log,
 });// the catalogue beside the desk, for adding applications to a folder, and the same catalogue over the whole

@@ -17,17 +17,45 @@ export type WebviewMessage =
 /** The plugin requests a web view may post as {"<event>": reply name}; the answer comes back on the reply name. */
 export const WIDGET_REQUESTS = ['WidgetEventGetEnvVar', 'WidgetEventGetAccessToken'] as const;
 export type WidgetRequest = (typeof WIDGET_REQUESTS)[number];
+/** The answer name given as a member of an options argument: its index and the member's name. */
+export interface OptionReply {
+  option: number;
+  key: 'closeTriggerEventName';
+}
+const inOptions = (option: number): OptionReply => ({ option, key: 'closeTriggerEventName' });
+
 /**
  * The plugin requests the home window answers, posted as {"WidgetRequest": "<event>"} with the event's own
- * arguments in `args`; the index of the one-shot answer name among them (none: no answer).
+ * arguments in `args`; the index of the one-shot answer name among them, or the options member that holds
+ * it (none: no answer).
  */
 export const PLUGIN_REQUESTS = {
   WidgetEventGetUserInfo: 0, WidgetEventOpenApp: undefined, WidgetEventOpenSystemBroswer: 3, WidgetOpenFaceRecognition: 0,
+  WidgetEventAlert: undefined, WidgetEventConfirm: inOptions(0), WidgetEventAjax: inOptions(0), WidgetEventGetAppClickCount: 0,
+  WidgetEventGetSingleChatUrl: 0, WidgetEventOpenUrlUsingIE: undefined, SyncPackageInfoEvent: 0, WidgetEventCreateLocalOfficeFile: 0,
+  WidgetEventMinfsMount: 0, WidgetEventGetMinfsMountStatus: 0, OpenRemoteApp: undefined,
   // a portal's requests to its web tab
   ProxyOpenPortalPage: undefined, PreloadMultiPortal: undefined, SetVisiblePortal: undefined, ClosePortalWelcomePage: undefined,
   CloseUrlBeforeWelcomePage: undefined, PeltoLoadCompleted: undefined,
-} as const;
+} as const satisfies Readonly<Record<string, number | OptionReply | undefined>>;
 export type PluginRequest = keyof typeof PLUGIN_REQUESTS;
+
+/** The request's one-shot answer name, when it names one. */
+export function replyNameOf(event: PluginRequest, args: readonly unknown[]): string | undefined {
+  const at: number | OptionReply | undefined = PLUGIN_REQUESTS[event];
+  if (at === undefined) return undefined;
+  const value = typeof at === 'number' ? args[at] : isRecord(args[at.option]) ? (args[at.option] as Record<string, unknown>)[at.key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The request's arguments with another answer name in place of its own. */
+export function withReplyName(event: PluginRequest, args: readonly unknown[], name: string): unknown[] {
+  const at: number | OptionReply | undefined = PLUGIN_REQUESTS[event];
+  const next = [...args];
+  if (typeof at === 'number') next[at] = name;
+  else if (at) next[at.option] = { ...(next[at.option] as Record<string, unknown>), [at.key]: name };
+  return next;
+}
 /** Most arguments a plugin request takes. */
 const PLUGIN_ARGS = 4;
 
@@ -123,8 +151,7 @@ export function parseWebviewMessage(channel: unknown, args?: unknown): WebviewMe
     if (!Object.hasOwn(PLUGIN_REQUESTS, plugin)) return undefined;
     const list = Array.isArray(args) ? args.slice(0, PLUGIN_ARGS) : [];
     const event = plugin as PluginRequest;
-    const at = PLUGIN_REQUESTS[event];
-    return at === undefined || typeof list[at] === 'string' ? { kind: 'plugin', event, args: list } : undefined;
+    return PLUGIN_REQUESTS[event] === undefined || replyNameOf(event, list) !== undefined ? { kind: 'plugin', event, args: list } : undefined;
   }
   for (const event of WIDGET_REQUESTS) {
     const reply = text(record[event]);
@@ -153,14 +180,14 @@ export function runWebviewIpcAction(
     // a plugin request is told it was refused, so that it does not wait
     if (message.kind === 'widget') reply(message.reply, 'error', { code: 'Forbidden', message: refused });
     if (message.kind === 'plugin') {
-      const at = PLUGIN_REQUESTS[message.event];
-      if (at !== undefined) reply(String(message.args[at]), 'error', { code: 'Forbidden', message: refused });
+      const name = replyNameOf(message.event, message.args);
+      if (name !== undefined) reply(name, 'error', { code: 'Forbidden', message: refused });
     }
     return;
   }
   if (message.kind === 'plugin') {
-    const at = PLUGIN_REQUESTS[message.event];
-    deps.pluginRequest(message.event, message.args, (...answer) => { if (at !== undefined) reply(String(message.args[at]), ...answer); });
+    const name = replyNameOf(message.event, message.args);
+    deps.pluginRequest(message.event, message.args, (...answer) => { if (name !== undefined) reply(name, ...answer); });
     return;
   }
   if (message.kind === 'widget') {

@@ -6,7 +6,7 @@ import type { PageApp } from '../page/hostEnv.js';
 import { isWindows } from '../base/platform.js';
 import { startPage } from '../page/pageBootstrap.js';
 import { createPageOpener, createPageServices } from '../page/pageServices.js';
-import { PLUGIN_REQUESTS, type WebviewIpcDeps } from './webViewMessages.js';
+import { PLUGIN_REQUESTS, withReplyName, type WebviewIpcDeps } from './webViewMessages.js';
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -59,8 +59,7 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
     ...helpers,
     proxyCloseWindow: (code) => app.trigger('ProxyCloseWindow', [code]),
     pluginRequest: (event, args, answered) => {
-      const at = PLUGIN_REQUESTS[event];
-      if (at === undefined) return app.trigger(event, args as never);
+      if (PLUGIN_REQUESTS[event] === undefined) return app.trigger(event as never, args as never);
       // the home window answers on a name of this page's own, which is relayed to the frame once
       const own = `RandomEventName${Math.floor(Math.random() * 1e12)}` as const;
       let settled = false;
@@ -70,9 +69,7 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
         answered(...answer);
         setTimeout(() => app.removeListen(own), PLUGIN_ANSWER_LINGER_MS);
       });
-      const forwarded = [...args];
-      forwarded[at] = own;
-      app.trigger(event, forwarded as never);
+      app.trigger(event as never, withReplyName(event, args, own) as never);
     },
     widgetAnswer: (event) => widgetAnswer(event, {
       store: storage,

@@ -21,6 +21,7 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
     },
     recentlyUsed: vi.fn(),
     launched: vi.fn(),
+    openRemoteApp: vi.fn(),
     promptName: vi.fn(),
     skin: { stored: () => 'static/source/appbg/1.png', save: vi.fn((_bg, done) => done()) },
     sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
@@ -259,6 +260,14 @@ describe('launch statistics and the recently used list', () => {
     desktop.openApp(record({}));
     expect(desktop.state.openApps[0].isShow).toBe(true);
     expect(deps.launched).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cloud application starts through the cloud-desktop platform; a remote desktop is not offered', () => {
+    const { deps, desktop } = setUp();
+    desktop.openApp(record({ code: 'RemoteApp', id: 'cad' }));
+    expect(deps.openRemoteApp).toHaveBeenCalledWith('cad');
+    desktop.openApp(record({ code: 'RemoteDesktop' }));
+    expect(deps.notBuilt).toHaveBeenCalledWith('remoteDesktop');
   });
 
   it('an application opened from elsewhere initialises the desktop first and is marked as such', () => {

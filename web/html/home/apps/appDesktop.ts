@@ -29,6 +29,8 @@ export interface AppDesktopDeps {
     | 'getDeskWidgets' | 'modifyDeskTopWidget'>;
   /** Every launch attempt: the application joins the recently used list. */
   recentlyUsed(record: AppRecord): void;
+  /** Starts an application of the cloud-desktop platform. */
+  openRemoteApp(appId: string): void;
   /** A launch that gets past the desktop's own checks: its statistic and its count. */
   launched(record: AppRecord): void;
   /** The desktop background the user chose (`AppDesktopSkinBg`), "" when none; `save` keeps a new one. */
@@ -239,6 +241,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     switch (plan.kind) {
       case 'refused': return deps.toast(deps.text('AppAddressInvalid'));
       case 'notBuilt': return deps.notBuilt(plan.what);
+      case 'cloudApp': return deps.openRemoteApp(record.id);
       case 'front': {
         const entry = state.openApps.find((e) => e.id === record.id);
         if (entry) front(entry);
