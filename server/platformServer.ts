@@ -30,6 +30,9 @@ import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
 import { QrLoginStore } from './sso/qrLogin.js';
 import { ssoRoutes } from './sso/routes.js';
+import { FaceServices, loadFaceFixture } from './sso/faceServices.js';
+import { faceRoutes, SecondAuthCodes } from './sso/faceRoutes.js';
+import { faceControlRoutes } from './sso/faceControl.js';
 import { SmsCodeStore } from './sso/sms.js';
 import { TokenStore } from './sso/tokens.js';
 import { avatarPng } from './store/avatarImage.js';
@@ -157,6 +160,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   });
   im.seed(fixtures.messages);
 
+  const face = new FaceServices(loadFaceFixture(options.fixturesDir), directory);
+  const secondAuth = new SecondAuthCodes(120_000);
+  const clients = new ClientRegistry(fixtures.clients);
   const router = new Router();
   router.mount(SERVICE_PATH.discovery, discoveryRoutes(() => baseUrl));
   router.mount(
@@ -164,15 +170,17 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     ssoRoutes({
       directory,
       tokens,
-      clients: new ClientRegistry(fixtures.clients),
+      clients,
       captcha,
       sms,
       qr,
+      face,
       rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem),
       sm2PrivateKey: fixtures.keys.sm2PrivateKey,
       webApps: fixtures.webApps,
     }),
   );
+  router.mount(SERVICE_PATH.sso, faceRoutes({ face, tokens, clients, users: (id) => directory.users.get(id), secondAuth }));
   const uamDeps = { directory, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
@@ -256,6 +264,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
         },
       },
     ]);
+    router.mount(SERVICE_PATH.control, faceControlRoutes({ face, secondAuth }));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,

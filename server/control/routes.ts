@@ -243,6 +243,17 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       replyOk(ctx, { userId: user.userId, hasInitPassword: 0 });
     }),
 
+    // sets the administrators of an organisation, as the directory's own management would
+    route('POST', 'orgs/admins', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const org = deps.directory.orgs.get(str(b.orgId) ?? '');
+      if (!org) return replyFail(ctx, 404, 'no organisation of that id', 404);
+      if (!Array.isArray(b.admins) || !b.admins.every((id) => typeof id === 'string')) return replyFail(ctx, 400, 'admins must be a list of user ids');
+      org.admins = [...(b.admins as string[])];
+      org.lastUpdatedDate = Date.now();
+      replyOk(ctx, { orgId: org.orgId, admins: org.admins });
+    }),
+
     // mutes a member for `ms` from now (0 ends it)
     route('POST', 'groups/mute', async (ctx) => {
       const b = await readJsonObject(ctx);

@@ -24,6 +24,7 @@ export const GRANT_TEXT = {
   ticketInvalid: '登录凭证无效或已过期',
   refreshInvalid: '刷新令牌无效或已使用',
   identityInvalid: '身份信息无效',
+  faceProofInvalid: '人像认证未通过或已失效，请重新认证',
   smsInvalid: '短信验证码错误或已过期',
   missing: '缺少必要参数',
   unsupported: '不支持的授权类型',

@@ -5,6 +5,7 @@ import { startPlatformServer, type RunningPlatformServer } from '../platformServ
 import { api, basicAuth, DEMO, rsaPublicKey, signIn, tokenRequest, type TokenReply } from '../testing/harness.js';
 import { encryptPkcs1Base64 } from './rsaPassword.js';
 import { sm2Encrypt, sm2PublicKeyOf } from './sm2.js';
+import { compareFace } from '../testing/faceHarness.js';
 
 let server: RunningPlatformServer;
 const control = (path: string, init?: RequestInit) => fetch(server.baseUrl + '_control/' + path, init).then((r) => r.json());
@@ -48,13 +49,15 @@ describe('every sign-on grant answers a token set', () => {
     expect(await again.json()).toMatchObject({ error: 'invalid_grant' });
   });
 
-  it('secvpn with the identity SM2-enciphered after "04"', async () => {
+  it('secvpn with the identity SM2-enciphered after "04" and the proof of a face match', async () => {
     const fx = loadFixtures();
     const user = fx.users.find((u) => u.loginId === 'wangwu')!;
     const bill = '04' + sm2Encrypt(Buffer.from(user.identityNum), sm2PublicKeyOf(fx.keys.sm2PrivateKey));
-    const res = await tokenRequest(server, { grant_type: 'secvpn', str_bill: bill });
+    const { proof } = await compareFace(server, user.name, user.identityNum);
+    const res = await tokenRequest(server, { grant_type: 'secvpn', str_bill: bill, face_proof: String(proof) });
     expectTokenSet((await res.json()) as TokenReply, user.userId);
-    const tampered = await tokenRequest(server, { grant_type: 'secvpn', str_bill: bill.slice(0, -2) + (bill.endsWith('00') ? '01' : '00') });
+    const { proof: second } = await compareFace(server, user.name, user.identityNum);
+    const tampered = await tokenRequest(server, { grant_type: 'secvpn', str_bill: bill.slice(0, -2) + (bill.endsWith('00') ? '01' : '00'), face_proof: String(second) });
     expect(await tampered.json()).toMatchObject({ error: 'invalid_grant', error_description: '身份信息无效' });
   });
 

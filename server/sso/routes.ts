@@ -15,6 +15,7 @@ import { hashSecret, verifySecret } from './secrets.js';
 import { sm2Decrypt } from './sm2.js';
 import type { SmsCodeStore } from './sms.js';
 import type { TokenStore } from './tokens.js';
+import type { FaceServices } from './faceServices.js';
 
 export interface SsoDeps {
   directory: Directory;
@@ -27,6 +28,8 @@ export interface SsoDeps {
   sm2PrivateKey: string;
   /** The web applications that receive session cookies. */
   webApps: readonly WebAppFixture[];
+  /** The face services, whose proofs the identity grant spends. */
+  face: FaceServices;
 }
 
 const JWT_LIFETIME_S = 3600;
@@ -110,6 +113,8 @@ function grantUser(deps: SsoDeps, grant: string, f: Record<string, string>, clie
       } catch {
         throw invalidGrant(GRANT_TEXT.identityInvalid);
       }
+      // an identity alone proves nothing: the grant spends the proof of a face match made for it
+      if (!deps.face.spendProof(f.face_proof ?? '', identity)) throw invalidGrant(GRANT_TEXT.faceProofInvalid);
       return activeUser(deps, dir.findByIdentity(identity), GRANT_TEXT.identityInvalid);
     }
     case 'sms_code': {

@@ -15,6 +15,8 @@ export class Directory {
   readonly enterprise: EnterpriseFixture;
   readonly users = new Map<string, UserFixture>();
   readonly orgs = new Map<string, OrganizationFixture>();
+  /** Organisations removed since the start, with the time: the change list reports them deleted. */
+  readonly removedOrgs = new Map<string, number>();
   readonly groups = new Map<string, GroupFixture>();
   readonly serviceAccounts = new Map<string, ServiceAccountFixture>();
   private readonly byLoginId = new Map<string, UserFixture>();

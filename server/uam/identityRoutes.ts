@@ -191,6 +191,14 @@ export function identityRoutes(book: IdentityBook): Route[] {
 
     route('GET', 'user_org', (ctx) => {
       const rows = book.userOrgs.filter((r) => matches(r, parseFilters(ctx.url.searchParams.get('filters'))));
+      const groupby = ctx.url.searchParams.get('groupby');
+      if (groupby) {
+        if (!/^\w+$/.test(groupby) || (ctx.url.searchParams.get('aggregates') ?? 'count(*)') !== 'count(*)') throw badRequest('groupby 格式错误');
+        const counts = new Map<string, number>();
+        for (const r of rows) counts.set(String(r[groupby] ?? ''), (counts.get(String(r[groupby] ?? '')) ?? 0) + 1);
+        const grouped = [...counts].map(([value, total]) => ({ [groupby]: value, total }));
+        return send(ctx, grouped, { 'X-Total-Count': String(grouped.length), 'Access-Control-Expose-Headers': 'Content-Length, Date, X-Total-Count' });
+      }
       send(ctx, rows, { 'X-Total-Count': String(rows.length), 'Access-Control-Expose-Headers': 'Content-Length, Date, X-Total-Count' });
     }),
     // an entry with only an id removes that relation; any other entry adds one
@@ -224,6 +232,8 @@ export function identityRoutes(book: IdentityBook): Route[] {
     route('POST', 'group', async (ctx, me) => {
       const b = await objectBody(ctx);
       if (typeof b.name !== 'string' || !b.name.trim()) throw badRequest('工作组名称不能为空');
+      // a work group of an organisation is made by its administrators
+      if (typeof b.orgId === 'string' && b.orgId) book.requireAdmin(me, b.orgId);
       const group: WorkGroupFixture = {
         id: book.nextId('wg'), name: b.name.trim(), orgId: typeof b.orgId === 'string' ? b.orgId : '', createdBy: me,
         createdAt: Date.now(), imGroupId: '', members: [{ id: book.nextId('wgm'), memberId: me, memberType: 'user' }],

@@ -76,7 +76,8 @@ export function uamApiRoutes(deps: UamDeps): Route[] {
     route('GET', 'v1/organizations/latest/sync', (ctx) => {
       const since = sinceParam(ctx);
       const viewer = userOf(ctx).userId;
-      replyOk(ctx, [...dir.orgs.values()].filter((o) => o.lastUpdatedDate > since).map((o) => dir.orgRecord(o, viewer)));
+      const removed = [...dir.removedOrgs].filter(([, at]) => at > since).map(([orgId, at]) => ({ orgId, isDeleted: true, lastUpdatedDate: at }));
+      replyOk(ctx, [...[...dir.orgs.values()].filter((o) => o.lastUpdatedDate > since).map((o) => dir.orgRecord(o, viewer)), ...removed]);
     }),
 
     route('GET', 'v1/organizations/:orgId/details', (ctx) => {

@@ -110,6 +110,7 @@ class OrgManager {
     this.requireVirtual(viewerId, orgId);
     if ([...this.dir.orgs.values()].some((o) => o.parentId === orgId)) throw new Refusal(400, ORG_TEXT.hasChildren);
     this.dir.orgs.delete(orgId);
+    this.dir.removedOrgs.set(orgId, this.now());
     this.virtualMembers.delete(orgId);
   }
 
@@ -118,6 +119,11 @@ class OrgManager {
     if (!this.dir.users.has(userId)) throw new Refusal(404, '用户不存在');
     org.admins = on ? [...new Set([...org.admins, userId])] : org.admins.filter((id) => id !== userId);
     org.lastUpdatedDate = this.now();
+  }
+
+  /** The members added to a virtual organisation. */
+  members(orgId: string): string[] {
+    return [...(this.virtualMembers.get(orgId) ?? [])];
   }
 
   setMembers(viewerId: string, orgId: string, userIds: unknown, add: boolean): void {
@@ -166,7 +172,10 @@ export function userApiRoutes(deps: UserRouteDeps): Route[] {
       if (!dir.users.get(me)?.permissions.includes(VIEW_ORG_STRUCTURE)) throw new Refusal(403, ORG_TEXT.noStructureRight);
       const page = Math.max(1, intOf(ctx.url.searchParams.get('offset'), 1, 1_000_000));
       const limit = Math.max(1, intOf(ctx.url.searchParams.get('limit'), 800, 2000));
-      const all = dir.orgUsers(orgId, false).filter((u) => !book.isHiddenFrom(me, u.userId));
+      const listed = dir.orgs.get(orgId)?.type === 3
+        ? orgs.members(orgId).map((id) => dir.users.get(id)).filter((u) => u !== undefined)
+        : dir.orgUsers(orgId, false);
+      const all = listed.filter((u) => !book.isHiddenFrom(me, u.userId));
       const users = all.slice((page - 1) * limit, page * limit).map((u) => book.recordFor(me, u.userId));
       replyOk(ctx, users, { count: all.length, total: all.length });
     }),

@@ -22,6 +22,7 @@ export function launchClientBrowser(chromiumPath: string, env: Pick<EnvParams, '
     headless: commandLine.headless,
     remoteDebuggingPort: commandLine.remoteDebuggingPort,
     downloadsPath: folder,
+    fakeCameraArgs: commandLine.fakeCameraArgs,
   });
   // a start that fails before it waits for the browser leaves no unhandled rejection behind
   browser.catch(() => undefined);

@@ -12,6 +12,10 @@ describe('command line', () => {
     [['--http_url=http://h/x?a=b&c=d', 'debug'], { httpUrl: 'http://h/x?a=b&c=d', debug: true }],
     [['local_url=html/login/index.html'], { localUrl: 'html/login/index.html' }],
     [['--headless', '--user-data-dir=/tmp/u', '--remote-debugging-port=9333'], { headless: true, userDataDir: '/tmp/u', remoteDebuggingPort: 9333 }],
+    [['--use-fake-device-for-media-stream', '--use-file-for-fake-video-capture=/tmp/a b/face.y4m'],
+      { fakeCameraArgs: ['--use-fake-device-for-media-stream', '--use-file-for-fake-video-capture=/tmp/a b/face.y4m'] }],
+    // only a video file, and only these two switches, reach the browser
+    [['--use-file-for-fake-video-capture=/tmp/x.y4m --no-sandbox', '--use-fake-device-for-media-stream=1', '--no-sandbox'], { fakeCameraArgs: [] }],
   ])('%j', (argv, expected) => {
     expect(parse(...argv)).toMatchObject(expected);
   });

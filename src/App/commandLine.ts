@@ -12,6 +12,8 @@ export interface CommandLine {
   headless: boolean;
   userDataDir?: string;
   remoteDebuggingPort?: number;
+  /** The browser's camera stand-in, passed on as given: `--use-fake-device-for-media-stream` and the recorded file. */
+  fakeCameraArgs: string[];
 }
 
 const KEY_VALUE = /^(?:--)?([A-Za-z_][\w-]*)(?:=(.*))?$/s;
@@ -33,7 +35,7 @@ export function isProtocolLink(arg: string, schemes: readonly string[]): boolean
  * never read as options, so a link cannot carry a login ticket or switch the update check off.
  */
 export function parseCommandLine(argv: readonly string[], schemes: readonly string[]): CommandLine {
-  const result: CommandLine = { raw: [...argv], debug: false, noCheckUpdate: false, headless: false };
+  const result: CommandLine = { raw: [...argv], debug: false, noCheckUpdate: false, headless: false, fakeCameraArgs: [] };
   const prefixes = schemes.map((s) => s.toLowerCase() + '://');
   for (const arg of argv) {
     const lower = arg.toLowerCase();
@@ -52,6 +54,11 @@ export function parseCommandLine(argv: readonly string[], schemes: readonly stri
       case 'loginticket': if (value) result.loginTicket = value; break;
       case 'headless': result.headless = value === undefined || value.toLowerCase() === 'true'; break;
       case 'user-data-dir': if (value) result.userDataDir = value; break;
+      case 'use-fake-device-for-media-stream': if (value === undefined) result.fakeCameraArgs.push('--use-fake-device-for-media-stream'); break;
+      // a Y4M or MJPEG file the fake camera plays; nothing else reaches the browser's switches
+      case 'use-file-for-fake-video-capture':
+        if (value && /\.(y4m|mjpeg)$/i.test(value)) result.fakeCameraArgs.push(`--use-file-for-fake-video-capture=${value}`);
+        break;
       case 'remote-debugging-port': {
         const port = Number(value);
         if (Number.isInteger(port) && port > 0 && port < 65536) result.remoteDebuggingPort = port;

@@ -2,9 +2,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
 import { findProgram } from './programs.js';
+
+// Required, not imported: an import of this large CommonJS bundle first scans its whole text for export names.
+const loadPlaywright = () => createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -31,6 +35,8 @@ export interface LaunchOptions {
   remoteDebuggingPort?: number;
   /** Where the browser saves what pages download. */
   downloadsPath: string;
+  /** The fake camera's switches, under tests. */
+  fakeCameraArgs?: readonly string[];
 }
 
 /**
@@ -125,10 +131,11 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
     ...noSandboxBar,
   ];
   if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+  args.push(...(opts.fakeCameraArgs ?? []));
   // a headless browser has no display of its own; give it one of a common desktop size
   if (opts.headless) args.push('--screen-info={1920x1080}');
   prepareProfile(opts.profileDir);
-  const context = await chromium.launchPersistentContext(opts.profileDir, {
+  const context = await loadPlaywright().chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,
     downloadsPath: opts.downloadsPath,
@@ -141,6 +148,8 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  // the face window uses the camera; no other origin is given it
+  await context.grantPermissions(['camera'], { origin: CLIENT_ORIGIN });
   const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
   const startAppWindow = opts.headless
     ? null

@@ -33,6 +33,8 @@ export interface HomeDirectory {
   sync: HomeSync;
   users: ReturnType<typeof createUserService>;
   cardInfo: ReturnType<typeof createCardInfoService>;
+  /** Organisation management: virtual organisations, administrators, posts and work groups. */
+  organizations: ReturnType<typeof createOrganizationService>;
   serviceNos: ReturnType<typeof createServiceNoService>;
   avatars: AvatarCache;
   avatarServices: AvatarServices;
@@ -158,6 +160,7 @@ export function createHomeDirectory(deps: HomeDirectoryDeps): HomeDirectory {
     sync,
     users,
     cardInfo,
+    organizations,
     serviceNos,
     avatars,
     avatarServices,

@@ -58,6 +58,8 @@ import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewSe
 import { httpOrigin } from '../common/windows/webViewMessages.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
+import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../common/auth/faceCheck.js';
+import { faceAddressOf } from '../common/auth/faceLoginService.js';
 import { createAddAppDrawer, type AddAppDrawerDeps } from './apps/addAppDrawer.js';
 import { namePrompt, passwordPrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
@@ -125,6 +127,7 @@ import { receiversOf, createPickerHost } from '../common/directory/picker/picker
 import StartChatChoice from './StartChatChoice.vue';
 import QuickStartMenu from './QuickStartMenu.vue';
 import ContactsTab from './ContactsTab.vue';
+import { createHomeOrgCards } from './contacts/homeOrgCards.js';
 import HomeSearch from './HomeSearch.vue';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
 import { createJoinByCode, type JoinByCode } from '../common/directory/groups/joinByCode.js';
@@ -136,6 +139,9 @@ import { createHomeMeetings, INVITE_POPUP } from './meetings/homeMeetings.js';
 import { createWeMeet } from '../common/meeting/weMeet.js';
 import { selectContact } from '../common/meeting/contactSelect.js';
 import MeetingInvitePopup from './meetings/MeetingInvitePopup.vue';
+import { createMeetingService } from '../common/meeting/meetingService.js';
+import { createHomeScheduleForm } from './calendar/form/homeScheduleForm.js';
+import ScheduleForm from './calendar/form/ScheduleForm.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -475,6 +481,16 @@ const minfs = createMinfsMount({
 });
 cloudApps.preLoginForAppStartFast();
 minfs.mountS3(minfsAddress());
+// the face window's check of the signed-in user, for the applications that ask for one
+const faceCheckDeps: FaceCheckDeps = {
+  hostStore: app.storage,
+  listen: (name, handler) => app.listen(name, handler),
+  removeListen: (name) => app.removeListen(name),
+  openWindow: (options) => services.opener.openFaceRecognitionLogin(options),
+  currentUser: () => ({ name: storage.getItem('CurrentUserName') ?? '', identity: storage.getItem('UserIdentityNum') ?? '' }),
+  checkProof: proofCheckOf(context.request, () => faceAddressOf((key) => start.config.getConfigJSON(key), context.serverConfig.bases.ssoEndpoint ?? '', 'faceProofUri')),
+  timers: pageTimers,
+};
 // the plugin requests of embedded applications that the home window answers
 installWidgetEvents({
   listen: (name, handler) => app.listen(name, handler as never),
@@ -528,6 +544,8 @@ installWidgetEvents({
   }),
   minfs: { mount: (done) => minfs.mountS3(minfsAddress(), done), status: () => minfs.getCurrentMountStatus() },
   openRemoteApp: (appId, url) => cloudApps.openApp(appId, url),
+  faceCheck: (validMinutes, authTypes) => openFaceCheck(faceCheckDeps, { validMinutes, authTypes }),
+  now: () => Date.now(),
   toast,
   log,
 });// the catalogue beside the desk, for adding applications to a folder, and the same catalogue over the whole
@@ -781,11 +799,20 @@ const pickerPopups = () => [
   }) : null,
   homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,
 ];
-// the contacts tab's organisation tree; a person's click opens the card
-const contactsTree = homePicker.orgTreeIfAllowed();
+// the contacts tab's organisation tree; a person's click opens the card, a department's card button its
+// organisation card, whose members open the floating card at the click
+const orgCardOf = createHomeOrgCards({
+  app, directory, store, openChat: (target) => wiring.openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
+});
 const contactsView = () => h(ContactsTab, {
-  tree: contactsTree,
+  treeOf: () => homePicker.orgTreeIfAllowed(),
+  subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
+  withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
+  orgCardOf,
   onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),
+  onOpenMember: (user: { id: string; name: string }, at: { pageX: number; pageY: number }) =>
+    store.openFloatCardInfo({ id: user.id, name: user.name, type: 1, isPopup: true, ...at }),
+  onOpenWorkGroup: (group: { id: string; name: string }) => store.openCardInfo({ id: group.id, name: group.name, type: 2, isWorkGroup: true, isPopup: true }),
 });
 // the search above the session list: a chosen row opens its conversation (a message: the one it is in)
 const homeSearch = createUnifiedSearch({
@@ -832,6 +859,35 @@ const meetings = createHomeMeetings({
   text: (key) => text(key),
   timers: pageTimers,
 });
+// the schedule form over the window, opened by `openScheduleForm` from any of its pages
+const scheduleForm = createHomeScheduleForm({
+  bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
+  request: context.request,
+  api: () => context.serverConfig.api,
+  meetings: createMeetingService({ request: context.request, api: () => context.serverConfig.api }),
+  openSelectUser: (request) => store.openSelectUser(request),
+  openGroupChat: (groupId) => wiring.openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
+  // announcing to another work space needs the group picker, which this window does not have yet
+  pickNoticeGroup: () => {
+    standIns.notBuilt('workSpaces')();
+    return Promise.resolve(undefined);
+  },
+  askNotice: (question) => new Promise((resolve) => {
+    UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
+  }),
+  reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
+  storage,
+  config: (key) => start.config.getConfigJSON(key),
+  toast,
+  text: (key) => text(key),
+  log,
+});
+const scheduleFormView = () => {
+  const open = scheduleForm.current.value;
+  return open ? h(ModalMask, { layer: 60 }, () => [h(ScheduleForm, {
+    key: open.key, config: open.config, services: scheduleForm.services(open.config), 'onOn-cancel': () => scheduleForm.close(),
+  })]) : null;
+};
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
@@ -960,6 +1016,7 @@ const frame = createApp({
         onClose: () => store.closePopup('isShowCoopTaskDetail'),
       })
       : null,
+    scheduleFormView(),
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showPopupName === OFFICE_GUIDE ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showPopupName') }, () => [h(OfficeGuide, {

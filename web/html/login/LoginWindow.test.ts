@@ -364,3 +364,44 @@ describe('a user on the initial password', () => {
     expect(w.find('[data-testid="login-account"]').exists()).toBe(true);
   });
 });
+
+describe('face sign-in from the login window', () => {
+  async function faceTab(deps: LoginDeps) {
+    const w = await open(deps);
+    await w.get('[data-testid="tab-face"]').trigger('click');
+    await flushPromises();
+    return w;
+  }
+
+  it('looks the typed number up after discovery and hands the person to the face window', async () => {
+    const { deps, face, flow } = fakeDeps();
+    const w = await faceTab(deps);
+    await input(w, 'face-number').setValue(' 1001 ');
+    await input(w, 'face-number').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(face.getUserInfo).toHaveBeenCalledWith('1001');
+    expect(flow.prepare.mock.invocationCallOrder[0]).toBeLessThan(face.getUserInfo.mock.invocationCallOrder[0]);
+    expect(face.open).toHaveBeenCalledWith({ name: '张三', identity: '110101199010101000' });
+    expect(flow.complete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no number', '', undefined, '请输入用户警号或编号'],
+    ['an unknown number', '999', { ok: false as const, message: '您输入的用户信息不存在，请联系管理员！' }, '您输入的用户信息不存在，请联系管理员！'],
+  ])('%s: the text shows and no face window opens', async (_name, number, reply, text) => {
+    const { deps, face } = fakeDeps();
+    if (reply) face.getUserInfo.mockResolvedValueOnce(reply);
+    const w = await faceTab(deps);
+    await input(w, 'face-number').setValue(number);
+    await w.get('[data-testid="face-number-submit"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-testid="login-error"]').text()).toBe(text);
+    expect(face.open).not.toHaveBeenCalled();
+  });
+
+  it('is offered only where the deployment configures it', async () => {
+    const { deps } = fakeDeps();
+    const w = await open({ ...deps, face: { ...deps.face, offered: false } });
+    expect(w.find('[data-testid="tab-face"]').exists()).toBe(false);
+  });
+});

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia';
 import { inject, reactive, ref, type InjectionKey } from 'vue';
 import { RegExp_Mobile } from '../common/base/patterns.js';
 import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/auth/loginService.js';
+import type { FacePerson, FaceResult } from '../common/auth/faceLoginService.js';
 import type { PasswordChange } from '../common/settings/passwordChange.js';
 import type { LanguageCode } from '../../../src/common/wire.js';
 import type { LoginHost } from './loginHost.js';
@@ -26,8 +27,20 @@ export type LoginGrants = Pick<
   | 'forgetTokens'
 >;
 
+/** Face sign-in from the login window: the person is looked up here, the face window verifies and signs in. */
+export interface LoginFace {
+  /** The deployment configures face sign-in (`FaceRecognitionLogin`). */
+  offered: boolean;
+  getUserInfo(number: string): Promise<FaceResult<FacePerson>>;
+  /** Keeps the person as `userIdCardInfo` and opens the face window for the sign-in. */
+  open(person: FacePerson): Promise<void>;
+}
+
+export const FACE_NUMBER_MISSING = '请输入用户警号或编号';
+
 export interface LoginDeps {
   service: LoginGrants;
+  face: LoginFace;
   flow: SignInFlow;
   /** The SMS check the sign-in asks for when the deployment sets `smsLoginVerify`. */
   smsCheck: SmsVerification;
@@ -43,7 +56,7 @@ export interface LoginDeps {
 
 export const LOGIN_DEPS: InjectionKey<LoginDeps> = Symbol('loginDeps');
 
-export type LoginTab = 'password' | 'qr' | 'sms';
+export type LoginTab = 'password' | 'qr' | 'sms' | 'face';
 /** The field that should take the focus after an action. */
 export type LoginField = 'account' | 'password' | 'captcha' | 'mobile' | 'smsCode';
 
@@ -78,6 +91,7 @@ export const useLoginStore = defineStore('login', () => {
   let qrTimer: ReturnType<typeof setTimeout> | undefined;
 
   const sms = reactive({ mobile: '', code: '', countdown: 0, sending: false });
+  const face = reactive({ number: '', looking: false });
   /** The forced change of an initial password, shown in place of the sign-in forms. */
   const forcedChange = reactive({ shown: false, busy: false, oldPassword: '', newPassword: '', repeatPassword: '' });
 
@@ -344,6 +358,35 @@ export const useLoginStore = defineStore('login', () => {
     return !result.ok && result.failure?.kind === 'refused' ? 'smsCode' : undefined;
   }
 
+  /** Looks the typed number up, then hands the person to the face window; the field is cleared either way. */
+  async function lookUpFace(): Promise<boolean> {
+    if (busy.value || face.looking) return false;
+    const number = face.number.trim();
+    if (!number) {
+      error.value = FACE_NUMBER_MISSING;
+      return false;
+    }
+    face.looking = true;
+    error.value = '';
+    try {
+      const prepared = await flow.prepare();
+      if (!prepared.ok) {
+        error.value = prepared.message;
+        return false;
+      }
+      const found = await deps.face.getUserInfo(number);
+      face.number = '';
+      if (!found.ok) {
+        error.value = found.message;
+        return false;
+      }
+      await deps.face.open(found.value);
+      return true;
+    } finally {
+      face.looking = false;
+    }
+  }
+
   function fitWindowHeight(height: number): void {
     if (!deps.fullScreen) deps.host.setWindowHeight(height);
   }
@@ -377,9 +420,9 @@ export const useLoginStore = defineStore('login', () => {
     smsCheck: deps.smsCheck,
     tab, busy, signedIn, error, language,
     account, password, remember, captcha,
-    qr, sms, forcedChange,
+    qr, sms, forcedChange, face, faceOffered: deps.face.offered,
     start, dispose, submitForcedChange, cancelForcedChange, selectTab, setRemember, newCaptcha,
     signInWithPassword, signInWithTicket, newQrCode, stopQr,
-    sendSmsCode, signInWithSms, chooseLanguage, fitWindowHeight,
+    sendSmsCode, signInWithSms, lookUpFace, chooseLanguage, fitWindowHeight,
   };
 });

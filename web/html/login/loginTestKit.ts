@@ -4,6 +4,7 @@ import { createPinia } from 'pinia';
 import { vi } from 'vitest';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/auth/loginService.js';
+import type { FacePerson, FaceResult } from '../common/auth/faceLoginService.js';
 import type { PasswordChangeOutcome } from '../common/settings/passwordChange.js';
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
@@ -85,6 +86,11 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     prepare: vi.fn(async (): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
     complete: vi.fn(async (_tokens: GrantTokens): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
   };
+  const face = {
+    offered: true,
+    getUserInfo: vi.fn(async (_number: string): Promise<FaceResult<FacePerson>> => ({ ok: true, value: { name: '张三', identity: '110101199010101000' } })),
+    open: vi.fn(async (_person: FacePerson) => undefined),
+  };
   const storage = options.storage ?? new MemoryStorage();
   const text = (key: string) => TEXTS[key] ?? key;
   const smsCheck = createSmsVerification({
@@ -92,6 +98,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
   });
   const deps = {
     service,
+    face,
     flow,
     smsCheck,
     password,
@@ -102,7 +109,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     toast: vi.fn(),
     fullScreen: false,
   } satisfies LoginDeps;
-  return { deps, service, flow, password, storage, app };
+  return { deps, service, face, flow, password, storage, app };
 }
 
 /** Lets pending promise chains run. */

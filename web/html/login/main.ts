@@ -9,6 +9,8 @@ import 'element-plus/es/components/loading/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/option/style/css';
+import 'element-plus/es/components/radio-button/style/css';
+import 'element-plus/es/components/radio-group/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/tab-pane/style/css';
 import 'element-plus/es/components/tabs/style/css';
@@ -18,6 +20,9 @@ import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageLogin } from './pageLogin.js';
+import { createPageFaceLogin, faceWindowPage } from '../common/auth/pageSignIn.js';
+import { openFaceRecognitionWindow } from '../common/windows/windowOpener.js';
+import { FileLogger } from '../common/page/fileLogger.js';
 import LoginWindow from './LoginWindow.vue';
 import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
@@ -25,10 +30,22 @@ import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 const page = startPage();
 const app = pageApp();
 if (!app) throw new Error('the login window runs only inside the client');
-const { service, flow, smsCheck, password } = createPageLogin(app);
+const { service, flow, smsCheck, password, signIn } = createPageLogin(app);
+const faceLogin = createPageFaceLogin(app, signIn);
 
 const deps: LoginDeps = {
   service,
+  face: {
+    offered: faceLogin.settings() !== undefined,
+    getUserInfo: (number) => faceLogin.getUserInfo(number),
+    open: (person) => new Promise<void>((resolve) => {
+      app.storage.set('userIdCardInfo', person);
+      openFaceRecognitionWindow(app.window, faceWindowPage(), { openMode: 1, authTypes: ['FaceRecognition'] }, resolve, (reason) => {
+        void FileLogger.wirteToday('打开窗口失败', 'faceRecognition', reason);
+        resolve();
+      });
+    }),
+  },
   flow,
   smsCheck,
   password,

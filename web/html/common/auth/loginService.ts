@@ -1,6 +1,7 @@
 // The sign-in grants of the SSO server (password, login ticket, SMS code, refresh), the calls around
 // them (login-ticket request, captcha, QR and SMS codes) and the token and identity keys a grant leaves
 // in local storage.
+import { sm2 } from 'sm-crypto';
 import type { Timers } from '../net/discovery.js';
 import { type RandomFill, rsaEncryptBase64 } from './rsaPkcs1.js';
 import type { KeyValueStore } from '../net/serverBases.js';
@@ -109,6 +110,8 @@ export interface LoginService {
   /** callback("success") or callback("fail", reason text). */
   loginByLoginTicket(ticket: string, callback: (result: 'success' | 'fail', reason?: string) => void): void;
   loginBySms(mobile: string, code: string): Promise<Outcome<GrantTokens>>;
+  /** The face grant: the identity SM2-enciphered, with the comparison service's proof of the match. */
+  loginByFace(identity: string, proof: string, client: { ip: string; mac: string }): Promise<Outcome<GrantTokens>>;
   /** Drops the tokens of a grant that did not end in a sign-in. */
   forgetTokens(): void;
   /** Spends the stored `RefreshToken` and stores the new pair. */
@@ -157,13 +160,14 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
     }
   };
 
-  const tokenGrant = async (fields: Fields): Promise<Outcome<Record<string, unknown>>> => {
+  const tokenGrant = async (fields: Fields, extraHeaders: Record<string, string> = {}): Promise<Outcome<Record<string, unknown>>> => {
     const credentials = client();
     if (!credentials.ok) return credentials;
     const answer = await call(`${deps.ssoEndpoint()}oauth2/token`, {
       method: 'POST',
       headers: {
         ...CLIENT_HEADERS,
+        ...extraHeaders,
         Authorization: basic(credentials.value.id, credentials.value.secret),
         'Content-Type': 'application/x-www-form-urlencoded',
       },
@@ -191,8 +195,8 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
 
   /** A sign-in grant: the reply must name the user, then the token and identity keys are replaced. */
   /** A given `password` is kept; without one, a kept password is removed. */
-  const signIn = async (fields: Fields, loginId: string, password?: string): Promise<Outcome<GrantTokens>> => {
-    const granted = await tokenGrant(fields);
+  const signIn = async (fields: Fields, loginId: string, password?: string, headers?: Record<string, string>): Promise<Outcome<GrantTokens>> => {
+    const granted = await tokenGrant(fields, headers);
     if (!granted.ok) return granted;
     const reply = granted.value;
     const uid = nonEmptyText(reply.uid);
@@ -271,6 +275,21 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
 
     loginBySms(mobile, code) {
       return signIn({ grant_type: 'sms_code', mobile, code }, '');
+    },
+
+    loginByFace(identity, proof, { ip, mac }) {
+      const key = setting('SM2PublicKey');
+      if (!key.ok) return Promise.resolve(key);
+      let bill: string;
+      try {
+        bill = '04' + sm2.doEncrypt(identity, key.value, 1);
+      } catch {
+        return Promise.resolve(fail({ kind: 'config', message: MISSING_CONFIG_TEXT.replace('{key}', 'SM2PublicKey') }));
+      }
+      const headers: Record<string, string> = { LoginMode: 'face' };
+      if (ip) headers['X-Client-IP'] = ip;
+      if (mac) headers['X-Client-MAC'] = mac;
+      return signIn({ grant_type: 'secvpn', str_bill: bill, face_proof: proof }, '', undefined, headers);
     },
 
     async refresh() {

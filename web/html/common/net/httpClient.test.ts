@@ -229,6 +229,7 @@ describe('requests', () => {
     ['http://h/a?jwt=T&refresh_token=R', 'http://h/a?jwt=***&refresh_token=***'],
     ['http://user:pw@h/a', 'http://***@h/a'],
     ['http://h/a?tokens=1', 'http://h/a?tokens=1'],
+    ['http://h/sso/face/proof?proof=P1', 'http://h/sso/face/proof?proof=***'],
   ])('masks %s', (address, masked) => {
     expect(maskAddress(address)).toBe(masked);
   });

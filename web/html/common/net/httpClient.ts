@@ -92,7 +92,7 @@ export function failureMessage(replyOrRequest: unknown, fallback: string): strin
   return fallback;
 }
 
-const SECRET_PARAMS = /([?&#;](?:access_?token|token|token2|refresh_?token|login_?ticket|ticket|jwt|password|client_secret|cipher_token)=)[^&#]*/gi;
+const SECRET_PARAMS = /([?&#;](?:access_?token|token|token2|refresh_?token|login_?ticket|ticket|jwt|password|client_secret|cipher_token|proof)=)[^&#]*/gi;
 
 /** The address with credentials and token values masked, for logs. */
 export function maskAddress(address: string): string {

@@ -228,6 +228,33 @@ export interface HomeOpenDeps {
 }
 
 /** Shows the home window when it is open, else opens it; success once it is there, error when it cannot open. */
+export interface FaceWindowOptions {
+  /** 1 sign-in, 2 second factor of the signed-in user. */
+  openMode: unknown;
+  authTypes: readonly string[];
+}
+
+/** The face window on its page, with `openMode` and `authTypes`; an open one is shown instead. */
+export function openFaceRecognitionWindow(
+  win: Pick<WindowOpenerHost['window'], 'exists' | 'show' | 'open'>,
+  pagePath: string,
+  options: FaceWindowOptions,
+  callback?: () => void,
+  onError?: (reason: unknown) => void,
+): void {
+  const kind = WINDOWS.openFaceRecognitionLogin;
+  let uri = UrlAddParam(pagePath, 'openMode', options.openMode);
+  uri = UrlAddParam(uri, 'authTypes', (options.authTypes ?? []).join(','));
+  win.exists(kind.name, (exists) => {
+    if (exists) {
+      win.show(kind.name);
+      callback?.();
+      return;
+    }
+    win.open({ ...windowOptions(kind.name, uri, kind.width, kind.height, kindFlags(kind)), success: () => callback?.(), error: (reason: unknown) => onError?.(reason) });
+  });
+}
+
 export function openHomeWindow(deps: HomeOpenDeps, success?: () => void, error?: (reason?: unknown) => void): void {
   deps.window.exists(HOME_WINDOW, (exists) => {
     if (exists) {
@@ -359,7 +386,7 @@ export interface WindowOpener {
   openNoTitleWin(name: string, title: string | undefined, url: string, needTicket?: boolean, winStatus?: number | string): void;
   openBlankWin(options: BlankWinOptions): void;
   openGroupSolitaire(name: string, id: string, type: unknown, chainsId?: string): void;
-  openFaceRecognitionLogin(options: { openMode: unknown; authTypes: readonly string[] }, callback?: () => void): void;
+  openFaceRecognitionLogin(options: FaceWindowOptions, callback?: () => void): void;
   openXYMeeting(userData: unknown): void;
   /** The start-meeting window; an open one, or else an open meeting window, is shown instead. */
   openStartMeeting(): void;
@@ -664,10 +691,8 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     },
 
     openFaceRecognitionLogin(options, callback) {
-      const kind = WINDOWS.openFaceRecognitionLogin;
-      let uri = UrlAddParam(pagePath(kind.page), 'openMode', options.openMode);
-      uri = UrlAddParam(uri, 'authTypes', (options.authTypes ?? []).join(','));
-      openKind(kind, kind.name, uri, {}, { shown: callback, opened: callback });
+      openFaceRecognitionWindow(app.window, pagePath(WINDOWS.openFaceRecognitionLogin.page), options, callback,
+        (reason) => log('打开窗口失败', WINDOWS.openFaceRecognitionLogin.name, reason));
     },
 
     openXYMeeting(userData) {

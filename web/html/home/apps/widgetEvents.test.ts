@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { APP_NOT_INSTALLED, FACE_UNDONE, installWidgetEvents, type WidgetEventDeps } from './widgetEvents.js';
+import { APP_NOT_INSTALLED, FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD, installWidgetEvents, type WidgetEventDeps } from './widgetEvents.js';
 
 function setUp(over: Partial<WidgetEventDeps> = {}) {
   const handlers = new Map<string, (...args: any[]) => void>();
@@ -30,6 +30,8 @@ function setUp(over: Partial<WidgetEventDeps> = {}) {
     createOfficeFile: vi.fn((_k, ext, name, done) => done(`/home/u/${name}.${ext}`)),
     minfs: { mount: vi.fn((done) => done({ code: 'MountFailed', message: '挂载失败' })), status: () => ({ code: 'UnMount', message: '未挂载' }) },
     openRemoteApp: vi.fn(),
+    faceCheck: vi.fn(async () => ({ ok: false as const, message: '未完成人像识别' })),
+    now: () => 0,
     toast: vi.fn(),
     log: vi.fn(),
     ...over,
@@ -100,10 +102,28 @@ describe('answers to plugin requests', () => {
     expect(stored.chromeLocalExePath).toBe(kept);
   });
 
-  it('the face check is not passed on this desktop', () => {
+  it('a face check that is not passed answers Undone', async () => {
     const { deps, fire } = setUp();
     fire('WidgetOpenFaceRecognition', 'r', 20);
-    expect(deps.answer).toHaveBeenCalledWith('r', ['error', FACE_UNDONE]);
+    await vi.waitFor(() => expect(deps.answer).toHaveBeenCalledWith('r', ['error', FACE_UNDONE]));
+  });
+
+  it('a passed check answers Done with the proof, counts within the asking interval only, then asks again', async () => {
+    let now = 0;
+    const faceCheck = vi.fn(async () => ({ ok: true as const, proof: `P${faceCheck.mock.calls.length}` }));
+    const { deps, fire } = setUp({ faceCheck, now: () => now });
+    fire('WidgetOpenFaceRecognition', 'r1', 5, { authTypes: ['QrCode', 'bogus'] });
+    await vi.waitFor(() => expect(deps.answer).toHaveBeenCalledWith('r1', ['success', { ...FACE_DONE, proof: 'P1' }]));
+    expect(faceCheck).toHaveBeenCalledWith(5, ['QrCode']);
+    now = 4 * 60_000;
+    fire('WidgetOpenFaceRecognition', 'r2', 5);
+    expect(deps.answer).toHaveBeenLastCalledWith('r2', ['success', FACE_VALID_PERIOD]);
+    // without an interval of its own a caller gets no reuse
+    fire('WidgetOpenFaceRecognition', 'r3');
+    await vi.waitFor(() => expect(deps.answer).toHaveBeenLastCalledWith('r3', ['success', { ...FACE_DONE, proof: 'P2' }]));
+    now = 20 * 60_000;
+    fire('WidgetOpenFaceRecognition', 'r4', 5);
+    await vi.waitFor(() => expect(faceCheck).toHaveBeenCalledTimes(3));
   });
 });
 

@@ -7,6 +7,7 @@ import { isOpenableAddress } from '../../common/appdesk/launchPlan.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { httpOrigin } from '../../common/windows/webViewMessages.js';
+import type { FaceCheckResult } from '../../common/auth/faceCheck.js';
 
 export const WIDGET_EVENTS = [
   'WidgetEventGetEnvVar', 'WidgetEventGetUserInfo', 'WidgetEventOpenApp', 'WidgetEventOpenSystemBroswer',
@@ -34,6 +35,8 @@ export const OFFICE_FILE_KINDS: Readonly<Record<string, { ext: string; name: str
 
 export const APP_NOT_INSTALLED = { errCode: 'AppNotInstalled', errMsg: '应用未安装' };
 export const FACE_UNDONE = { code: 'Undone', message: '未完成人像识别' };
+export const FACE_DONE = { code: 'Done', message: '已完成人像识别' };
+export const FACE_VALID_PERIOD = { code: 'ValidPeriod', message: '仍有效期限内' };
 const BROWSER_TYPES = ['chrome', 'firefox', 'safari', 'ie32', 'ie64'];
 
 export interface WidgetEventDeps {
@@ -80,6 +83,9 @@ export interface WidgetEventDeps {
   /** The object-storage mount and its state record. */
   minfs: { mount(done: (state: { code: string; message: string }) => void): void; status(): { code: string; message: string } };
   openRemoteApp(appId: string, url?: string): void;
+  /** The face window's check of the signed-in user, ending in the server's proof. */
+  faceCheck(validMinutes: number, authTypes?: readonly string[]): Promise<FaceCheckResult>;
+  now(): number;
   toast(text: string): void;
   log(...values: unknown[]): void;
 }
@@ -211,8 +217,21 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
     deps.createOfficeFile(String(fileType), kind.ext, kind.name, (path) => deps.answer(reply, [path]));
   });
 
-  // there is no face window on this desktop: the check is never passed
-  deps.listen('WidgetOpenFaceRecognition', (reply: string) => deps.answer(reply, ['error', FACE_UNDONE]));
+  // a passed check counts within the interval the asking application gives; no interval, no reuse, so one
+  // application cannot widen another's
+  let lastFaceCheck: number | undefined;
+  deps.listen('WidgetOpenFaceRecognition', (reply: string, minutes?: number, extParams?: { authTypes?: unknown }) => {
+    const interval = typeof minutes === 'number' && Number.isFinite(minutes) && minutes > 0 ? minutes : 0;
+    if (lastFaceCheck !== undefined && deps.now() - lastFaceCheck < interval * 60_000) {
+      return deps.answer(reply, ['success', FACE_VALID_PERIOD]);
+    }
+    const given = Array.isArray(extParams?.authTypes) ? extParams.authTypes.filter((t): t is string => t === 'FaceRecognition' || t === 'QrCode') : [];
+    void deps.faceCheck(interval, given).then((result) => {
+      if (!result.ok) return deps.answer(reply, ['error', FACE_UNDONE]);
+      lastFaceCheck = deps.now();
+      deps.answer(reply, ['success', { ...FACE_DONE, proof: result.proof }]);
+    });
+  });
 }
 
 declare module '../../../../src/common/busEvents.js' {

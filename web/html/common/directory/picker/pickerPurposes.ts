@@ -17,6 +17,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   SelectShareTo: withOrg('Window_Title_ShareTo'),
   SelectUserBack: withOrg('SelectUser_SelectUsers'),
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
+  SelectUserDepartmentBack: withOrg('SelectUser_SelectUsers'),
   SelectContact: withOrg('SelectContact'),
   ShareToChat: withOrg('ShareToChat'),
   workSpaceChat: withOrg(''),
@@ -86,7 +87,7 @@ export const MULTI_RESEND_STEP_MS = 100;
 const SUCCESS_DELAY_MS = 500;
 
 /** Purposes whose confirm hands the whole list back to the requester. */
-const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectContact']);
+const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact']);
 
 export function createPickerPurposes(deps: PurposeDeps) {
   async function createGroup(list: PickerEntry[]): Promise<PurposeOutcome> {

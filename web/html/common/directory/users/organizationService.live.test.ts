@@ -77,6 +77,42 @@ describe('identity service', () => {
   });
 });
 
+describe('the organisation card\'s calls', () => {
+  it('counts the holders of each post of an organisation', async () => {
+    const svc = await orgServiceOf('zhangsan');
+    const [rows] = await answerOf<[unknown, number]>((done) =>
+      svc.getUserOrg({ filters: 'orgId eq org-fe', groupby: 'postId', aggregates: 'count(*)' }, done, () => done(null, -1)));
+    expect(rows).toEqual([{ postId: 'post-fe-lead', total: 1 }, { postId: 'post-fe-dev', total: 2 }]);
+  });
+
+  it('only an administrator of the organisation makes its work groups; the refusal carries the server\'s message', async () => {
+    const lisi = await orgServiceOf('lisi');
+    expect(await outcome((ok, fail) => lisi.addWorkGroup({ name: '评审组', orgId: 'org-fe' }, ok, fail))).toEqual(['fail', '没有权限执行该操作']);
+    const zhangsan = await orgServiceOf('zhangsan');
+    const [how, group] = await outcome((ok, fail) => zhangsan.addWorkGroup({ name: ' 评审组 ', orgId: 'org-fe' }, ok, fail));
+    expect([how, (group as any).name, (group as any).createdBy]).toEqual(['ok', '评审组', 'u001']);
+    const [, listed] = await outcome((ok, fail) => zhangsan.getWorkGroups('org-fe', ok, fail));
+    expect((listed as any[]).map((g) => g.name)).toEqual(['评审组']);
+  });
+
+  it('a virtual organisation lists the members added to it, and its deletion reaches the change list', async () => {
+    const token = await passwordToken(server, 'zhangsan');
+    const store = memoryStore({ AccessToken: token });
+    const svc = createOrganizationService({ request: liveRequest(store), bases: () => bases, text });
+    const get = (path: string) => fetch(`${bases.uamApiUri}${path}`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<any>);
+    const since = Date.now() - 1;
+    expect((await outcome((ok, fail) => svc.addVirtualOrg('org-fe', '读书会', 1, ok, fail)))[0]).toBe('ok');
+    const created = (await get('v1/organizations/list')).data.find((o: any) => o.name === '读书会');
+    expect((await outcome((ok, fail) => svc.addOrgUsers(created.orgId, ['u004', 'u007'], ok, fail)))[0]).toBe('ok');
+    const members = await get(`v1/organizations/users?orgId=${created.orgId}&offset=1&limit=500`);
+    expect(members.data.map((u: any) => u.userId)).toEqual(['u004', 'u007']);
+
+    expect((await outcome((ok, fail) => svc.delVirtualOrg(created.orgId, ok, fail)))[0]).toBe('ok');
+    const changes = await get(`v1/organizations/latest/sync?lastUpdatedDate=${since}`);
+    expect(changes.data.filter((o: any) => o.orgId === created.orgId)).toEqual([{ orgId: created.orgId, isDeleted: true, lastUpdatedDate: expect.any(Number) }]);
+  });
+});
+
 describe('service accounts', () => {
   it('a manager gets the accounts with store icons and the apply entry; the ids go to ManageServiceNoIds', async () => {
     const store = memoryStore({ AccessToken: await passwordToken(server, 'maxiao') });

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import type { ScheduleInfo } from './formSeams.js';
+import { createRecord, type FormItem, updateRecord } from './scheduleDraft.js';
+import { meetingChangedOf, PAST_MEETING, ROOM_TAKEN, type SaveDeps, saveEdit, saveNew, type WorkSpaceChoice } from './scheduleSave.js';
+
+const NOW = new Date('2026-03-02T10:00').getTime();
+const item = (over: Partial<FormItem> = {}): FormItem => ({
+  title: '评审', startTime: '2026-03-05 14:00', endTime: '2026-03-05 15:00', meetingInfoParam: { type: 'Wend', vova: '', roomNo: '' },
+  place: '一号会议室', remark: '', sourceId: '', calendarId: 'u001', calendarType: 'user', remindTimes: [],
+  participantsParams: [{ userId: 'u002', userName: '李四', operationType: 1 }], launcherId: 'u001', launcherName: '张三', allDay: false,
+  extendParams: { meetingID: 'room-101', reservedID: '' }, ...over,
+});
+
+/** Save steps that write down each call in order. */
+function steps(over: { free?: boolean; book?: { ok: true; id: string } | { ok: false; message: string }; meeting?: unknown; create?: () => Promise<{ id: string }>; choice?: WorkSpaceChoice } = {}) {
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const records: unknown[] = [];
+  const deps: SaveDeps = {
+    saver: {
+      createSchedule: async (record) => { calls.push('create'); records.push(record); return over.create ? over.create() : { id: 's1' }; },
+      updateSchedule: async (_id, record) => { calls.push('update'); records.push(record); },
+      createMeeting: async () => { calls.push('meeting'); return (over.meeting ?? { code: 200, data: { meetingNumber: '9100' } }) as never; },
+      updateRemindTimes: async () => { calls.push('remind'); },
+    },
+    rooms: {
+      isFree: async () => { calls.push('check'); return over.free ?? true; },
+      book: async () => { calls.push('book'); return over.book ?? { ok: true, id: 'b9' }; },
+      release: async (id) => { calls.push(`release ${id}`); },
+    },
+    askWorkSpace: async () => { calls.push('ask'); return over.choice ?? 'cancel'; },
+    pickNoticeGroup: async () => undefined,
+    toast: (text) => toasts.push(text),
+    text: (key) => key,
+    now: () => NOW,
+    log: () => undefined,
+  };
+  return { deps, calls, toasts, records };
+}
+const create = (form: FormItem, s: ReturnType<typeof steps>, launchGroup = false) =>
+  saveNew(s.deps, form, createRecord(form, { type: 1, fullDay: false, talkWithId: 'scheduleView' }), { ownCalendar: true, launchGroup });
+
+describe('saving a new meeting', () => {
+  it('books the room, starts the meeting and writes the schedule, in that order, with the booking and the number', async () => {
+    const s = steps();
+    expect(await create(item(), s)).toEqual({ saved: true, scheduleId: 's1' });
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'ask', 'create']);
+    expect(s.records[0]).toMatchObject({ meetingInfoParam: { type: 'Wend', vova: '9100', roomNo: '9100' } });
+    expect(JSON.parse((s.records[0] as { extendParams: string }).extendParams)).toMatchObject({ meetingID: 'room-101', reservedID: 'b9' });
+  });
+
+  it.each([
+    ['a room taken meanwhile', { free: false }, ['check'], ROOM_TAKEN],
+    ['a booking the service refuses', { book: { ok: false as const, message: '该会议室所选时段已被预订' } }, ['check', 'book'], '该会议室所选时段已被预订'],
+  ])('%s stops with the place error and nothing booked or written', async (_case, over, calls, placeError) => {
+    const s = steps(over);
+    expect(await create(item(), s)).toEqual({ saved: false, placeError });
+    expect(s.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['the meeting service refuses', { meeting: { code: 500, message: '会议服务繁忙' } }, ['check', 'book', 'meeting', 'release b9'], ['会议服务繁忙']],
+    ['the schedule write fails', { create: () => Promise.reject(new Error('日程服务繁忙')) }, ['check', 'book', 'meeting', 'ask', 'create', 'release b9'], ['日程服务繁忙']],
+    ['the work space question is closed', { choice: 'close' as const }, ['check', 'book', 'meeting', 'ask', 'release b9'], []],
+  ])('when %s the booking is released and the form stays', async (_case, over, calls, toasts) => {
+    const s = steps(over);
+    expect((await create(item(), s)).saved).toBe(false);
+    expect(s.calls).toEqual(calls);
+    expect(s.toasts).toEqual(toasts);
+  });
+
+  it('a meeting whose end is past is refused before any request', async () => {
+    const s = steps();
+    expect(await create(item({ startTime: '2026-03-01 09:00', endTime: '2026-03-01 10:00' }), s)).toEqual({ saved: false });
+    expect(s.calls).toEqual([]);
+    expect(s.toasts).toEqual([PAST_MEETING]);
+  });
+
+  it('asking for a work space without participants saves nothing', async () => {
+    const s = steps();
+    await create(item({ participantsParams: [] }), s, true);
+    expect(s.calls).toEqual([]);
+    expect(s.toasts).toEqual(['SelectUser_SelectMembers']);
+  });
+
+  it('"创建新空间" asks the service for a work space; a plain schedule is never asked', async () => {
+    const s = steps({ choice: 'newSpace' });
+    await create(item(), s);
+    expect(s.records[0]).toMatchObject({ launchGroup: true });
+    const plain = steps();
+    const form = item({ meetingInfoParam: { type: '', vova: '', roomNo: '' }, extendParams: { meetingID: '', reservedID: '' } });
+    await saveNew(plain.deps, form, createRecord(form, { type: 0, fullDay: false, talkWithId: 'scheduleView' }), { ownCalendar: true, launchGroup: false });
+    expect(plain.calls).toEqual(['create']);
+  });
+});
+
+describe('saving an edit', () => {
+  const stored: ScheduleInfo = {
+    id: 's1', title: '评审', startTime: new Date('2026-03-05T14:00').getTime(), endTime: new Date('2026-03-05T15:00').getTime(), allDay: false,
+    type: 1, remindTimes: [], launcherId: 'u001', launcherName: '张三', remark: '', place: '一号会议室', calendarId: 'u001', calendarType: 'user',
+    sourceId: '', extendParams: JSON.stringify({ meetingID: 'room-101', reservedID: 'b1' }), participants: [],
+    meetingInfo: { type: 'Wend', vova: '9100', roomNo: '9100' },
+  };
+  const edit = (form: FormItem, s: ReturnType<typeof steps>) => {
+    const record = updateRecord(form, stored, { type: 1, fullDay: false, participants: [] });
+    return saveEdit(s.deps, form, record, { scheduleId: 's1', stored, meetingChanged: meetingChangedOf(form, stored, record) });
+  };
+  const edited = (over: Partial<FormItem>) => item({ meetingInfoParam: { type: 'Wend', vova: '9100', roomNo: '9100' }, extendParams: { meetingID: 'room-101', reservedID: 'b1' }, ...over });
+
+  it('unchanged times and room start no meeting and keep the booking', async () => {
+    const s = steps();
+    await edit(edited({ title: '新标题' }), s);
+    expect(s.calls).toEqual(['update']);
+  });
+
+  it('another room is booked before the old booking goes, and the moved meeting gets a new number', async () => {
+    const s = steps({ meeting: { code: 200, data: { meetingNumber: '9200' } } });
+    await edit(edited({ startTime: '2026-03-05 16:00', endTime: '2026-03-05 17:00', extendParams: { meetingID: 'room-102', reservedID: 'b1' } }), s);
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'update', 'release b1', 'remind']);
+    expect(s.records[0]).toMatchObject({ meetingInfoParam: { type: 'Wend', vova: '9200', roomNo: '9200' } });
+    expect(JSON.parse((s.records[0] as { extendParams: string }).extendParams)).toMatchObject({ meetingID: 'room-102', reservedID: 'b9' });
+  });
+
+  it('a refused booking of another room keeps the old booking and writes nothing', async () => {
+    const s = steps({ free: false });
+    expect(await edit(edited({ extendParams: { meetingID: 'room-102', reservedID: 'b1' } }), s)).toEqual({ saved: false, placeError: ROOM_TAKEN });
+    expect(s.calls).toEqual(['check']);
+  });
+});

@@ -1,0 +1,50 @@
+import { createApp } from 'vue';
+import 'element-plus/es/components/base/style/css';
+import 'element-plus/es/components/button/style/css';
+import 'element-plus/es/components/input/style/css';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/radio-button/style/css';
+import 'element-plus/es/components/radio-group/style/css';
+import '../common/ui/base.css';
+import { randomStr } from '../common/base/text.js';
+import { createPageFaceLogin, createPageSignIn } from '../common/auth/pageSignIn.js';
+import { pageApp } from '../common/page/hostEnv.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { pageTimers } from '../common/page/pageServices.js';
+import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { createFaceCamera } from './faceCamera.js';
+import { createFaceWindow } from './faceWindow.js';
+import FaceRecognitionWindow from './FaceRecognitionWindow.vue';
+
+const page = startPage();
+const app = pageApp();
+if (!app) throw new Error('the face window runs only inside the client');
+closeOnUserLogout(app);
+document.title = '人像识别';
+
+// this window has no SMS dialog: a deployment that asks for the SMS check after the grant is refused here
+const signIn = createPageSignIn(app, async () => false);
+const face = createFaceWindow({
+  service: createPageFaceLogin(app, signIn),
+  camera: createFaceCamera(),
+  prepare: () => signIn.flow.prepare(),
+  hostStore: app.storage,
+  accessToken: () => window.localStorage.getItem('AccessToken') ?? '',
+  queryParam: page.queryParam,
+  trigger: (eventName) => app.trigger(eventName, []),
+  toast: (text) => UiPopup.toast(text),
+  closeWindow: () => app.window.close(),
+  randomStr,
+  timers: pageTimers,
+  log: signIn.log,
+});
+// a second-factor check the user ends by closing the window counts as given up
+window.addEventListener('pagehide', () => face.dispose());
+// the login window shows this window again for the next person it looked up
+window.addEventListener('focus', () => face.refreshPerson());
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') face.refreshPerson();
+});
+
+createApp(FaceRecognitionWindow, { face }).use(page.i18n).mount('#app');

@@ -1,0 +1,61 @@
+// The home window's side of the organisation card: its server calls, the organisation list of the host
+// store, the contact picker, the bus and the page's notices.
+import type { PageApp } from '../../common/page/hostEnv.js';
+import type { PickerEntry } from '../../common/directory/picker/pickerRules.js';
+import { PubSub } from '../../common/page/pubSub.js';
+import { UiPopup } from '../../common/ui/elementPopupKit.js';
+import type { HomeDirectory } from '../homeDirectory.js';
+import type { HomeStore } from '../homeStore.js';
+import { createOrgCard, type OrgCard, type OrgCardParams } from './orgCard.js';
+import type { CardTreeOrg } from './orgCardTree.js';
+
+export interface HomeOrgCardDeps {
+  app: PageApp;
+  directory: Pick<HomeDirectory, 'organizations' | 'users' | 'sync'>;
+  store: Pick<HomeStore, 'openSelectUser'>;
+  openChat(target: { id: string; type: number; name: string }): void;
+  toast(text: string): void;
+  text(key: string): string;
+}
+
+export function createHomeOrgCards(deps: HomeOrgCardDeps): (params: OrgCardParams, setView: () => void) => OrgCard {
+  const { app, directory } = deps;
+  const orgList = (): CardTreeOrg[] => {
+    const orgs = app.storage.get('Orgs');
+    return Array.isArray(orgs) ? (orgs as CardTreeOrg[]) : [];
+  };
+  return (params, setView) => createOrgCard({
+    server: directory.organizations,
+    orgUsers: (orgId) => new Promise((resolve) => {
+      void directory.users.getUamUsersByOrgId(orgId, (users) => resolve(users.map((u) => {
+        const user = u as Record<string, unknown>;
+        return {
+          id: String(user.userId ?? ''), name: String(user.name ?? ''), namePinYin: String(user.namePinYin ?? ''),
+          namePY: String(user.namePY ?? ''), postDescription: String(user.postDescription ?? ''),
+        };
+      })), () => resolve([]));
+    }),
+    orgList,
+    reloadOrgs: () => directory.sync.getOrgs(true).then(() => undefined, () => undefined),
+    openPicker: (request) => deps.store.openSelectUser(request),
+    listenOnce: (eventName, handler) => {
+      app.listen(eventName, (list: unknown) => {
+        app.removeListen(eventName);
+        handler(list as PickerEntry[]);
+      });
+      return () => app.removeListen(eventName);
+    },
+    listen: (eventName, handler) => {
+      app.listen(eventName, () => handler());
+      return () => app.removeListen(eventName);
+    },
+    publishOrgChange: () => PubSub.publish('RefreshOrgDraTree', { refresh: 'Dra' }),
+    openChat: (target) => deps.openChat(target),
+    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    toast: deps.toast,
+    text: deps.text,
+    now: () => Date.now(),
+    setView: () => setView(),
+    language: () => app.language(),
+  }, params);
+}
