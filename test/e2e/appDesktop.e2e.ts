@@ -210,6 +210,7 @@ test('the all-applications view lists the catalogue; on a shared desk its menu a
   const view = home.getByTestId('all-apps');
   await expect(view.locator('.all-apps__title')).toHaveText('全部应用');
   await expect(view.locator('.all-apps__name')).toHaveText(['协同办公', '审批助手', '会议室预定']);
+  await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/all-apps.png` });
   // the user's own desk offers no adding from here
   await view.locator('[data-app="app-meeting-room"]').click({ button: 'right' });
   await expect(home.getByTestId('all-apps-menu').locator('li')).toHaveText(['打开', '新窗口打开']);

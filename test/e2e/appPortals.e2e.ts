@@ -47,6 +47,7 @@ const visiblePortal = (): FrameLocator => guideTab().locator('.tab-frame__portal
 test('the message tab shows its portal package where no conversation is open', async () => {
   const portal = home.getByTestId('message-portal');
   await expect(portal.frameLocator('iframe').locator('h1')).toHaveText('离线应用示例', { timeout: 30_000 });
+  await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/message-portal.png` });
 });
 
 test('the guide tab shows the page before it once, then the portal of the user\'s organisation', async () => {
