@@ -48,6 +48,7 @@ import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
 import { createApplyNotices } from './uam/applyNotices.js';
 import type { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
+import { portalDemoRoutes } from './appdesk/portalDemo.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
 import { readFields } from './http/body.js';
 import { esappPackages } from './appdesk/esappPackages.js';
@@ -219,6 +220,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(APP_API_PATH, appDeskRoutes(loadDeskFixture(options.fixturesDir), seenAppCookies));
   const packages = esappPackages(options.fixturesDir ?? defaultFixturesDir(), () => baseUrl + APP_API_PATH);
   router.mount(APP_API_PATH, packages.routes);
+  router.mount(APP_API_PATH, portalDemoRoutes());
   const announcer = imAnnouncer(im, log);
   const coop = new CoopModel({
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
@@ -277,6 +279,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, [
       { method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) },
+      // the operation records (launch statistics among them) the log service was sent, oldest first
+      { method: 'GET', path: 'logs/operations', auth: 'none', handler: (ctx) => replyOk(ctx, operations) },
       {
         method: 'POST', path: 'appdesk/packageDigest', auth: 'none', handler: async (ctx) => {
           const fields = await readFields(ctx);

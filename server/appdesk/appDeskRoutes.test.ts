@@ -15,7 +15,10 @@ afterAll(() => server.close());
 describe('the application service\'s desks', () => {
   it('lists the desks and a desk\'s folders with their applications; an unknown desk is refused', async () => {
     const desks = await (await call('appapi/v2/desk/list')).json();
-    expect(desks.data).toEqual([expect.objectContaining({ deskId: 'desk-1', layout: '1-2-1', deskType: 'mydesk' })]);
+    expect(desks.data).toEqual([
+      expect.objectContaining({ deskId: 'desk-1', layout: '1-2-1', deskType: 'mydesk' }),
+      expect.objectContaining({ deskId: 'desk-2', layout: '0', deskType: 'work' }),
+    ]);
     const folders = (await (await call('appapi/v2/desk/desk-1/details')).json()).data;
     expect(folders.map((f: { position: string }) => f.position)).toEqual(['2-1', '2-2', '2-2', '1-1']);
     expect(folders[0].apps[0]).toMatchObject({ id: 'app-oa', openMode: 2, authType: 1 });
@@ -47,5 +50,20 @@ describe('the application catalogue', () => {
     expect(await (await post({ deskId: 'desk-1', apps: [{ appId: 'nope' }] })).json()).toMatchObject({ code: 404, message: '应用不存在' });
     const found = (await (await call(`appapi/escategory/${encodeURIComponent('报销')}/search`)).json()).data;
     expect(found.map((a: { id: string }) => a.id)).toEqual(['app-expense']);
+  });
+});
+
+describe('the desks\' widgets', () => {
+  it('lists the catalogue by text or category, keeps a board in the order sent, and refuses unknown widgets', async () => {
+    const list = async (query = '') => ((await (await call(`appapi/v1/desk/widgets${query}`)).json()).data as Array<{ id: string }>).map((w) => w.id);
+    expect(await list()).toEqual(['w-recent', 'w-weather']);
+    expect(await list(`?keyword=${encodeURIComponent('天气')}`)).toEqual(['w-weather']);
+    expect(await list('?categoryId=wc-work')).toEqual(['w-recent']);
+    const post = (body: unknown) => call('appapi/v1/desk/widgets', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await (await post({ deskCode: 'dept', widgetList: [{ widgetId: 'w-weather', orderNo: 1 }, { widgetId: 'w-recent', orderNo: 0 }] })).json()).code).toBe(200);
+    const board = (await (await call('appapi/v1/desk/dept/widgets')).json()).data as Array<{ id: string; code: string; uiSize: string }>;
+    expect(board.map((w) => [w.id, w.code, w.uiSize])).toEqual([['w-recent', 'recentApps', 'middle'], ['w-weather', 'weather', 'small']]);
+    expect(await (await post({ deskCode: 'dept', widgetList: [{ widgetId: 'nope', orderNo: 0 }] })).json()).toMatchObject({ code: 404 });
+    expect(await (await call('appapi/v1/desk/nope/widgets')).json()).toMatchObject({ code: 404 });
   });
 });

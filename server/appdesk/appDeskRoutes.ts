@@ -14,13 +14,18 @@ export interface DeskFixture {
   folders: Record<string, Array<{ id: string; name: string; position: string; apps: AppItem[] }>>;
   /** The enterprise's application catalogue by category. */
   categories: Array<{ id: string; name: string; apps: AppItem[] }>;
+  widgetCategories: Array<{ id: string; name: string }>;
+  /** The widget catalogue; `code` names the component that draws a widget. */
+  widgets: Array<{ id: string; name: string; code: string; icon: string; size: string; categoryId: string }>;
+  /** The widget ids placed on each desk's board, by desk code, in board order. */
+  deskWidgets: Record<string, string[]>;
 }
 
 export function loadDeskFixture(dir?: string): DeskFixture {
   return readJson(dir ?? defaultFixturesDir(), 'appDesks.json') as DeskFixture;
 }
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 function sendPage(ctx: RequestContext, title: string, body: string): void {
@@ -47,9 +52,21 @@ document.getElementById('user').onclick = function () { post({ WidgetRequest: 'W
 document.getElementById('open').onclick = function () {
   post({ WidgetRequest: 'WidgetEventOpenApp' }, [{ id: 'app-site', name: '门户网站', href: location.origin + '/appapi/demo/plain', authType: 0 }]);
 };
+document.getElementById('alert').onclick = function () { post({ WidgetRequest: 'WidgetEventAlert' }, ['审批已提交']); };
+document.getElementById('confirm').onclick = function () {
+  post({ WidgetRequest: 'WidgetEventConfirm' }, [{ title: '提交审批', content: '确定提交吗？', closeTriggerEventName: 'demoConfirm' }]);
+};
+document.getElementById('ajax').onclick = function () {
+  post({ WidgetRequest: 'WidgetEventAjax' }, [{ url: location.origin + '/appapi/v2/desk/list', closeTriggerEventName: 'demoAjax' }]);
+};
+document.getElementById('ajax-away').onclick = function () {
+  post({ WidgetRequest: 'WidgetEventAjax' }, [{ url: 'https://elsewhere.invalid/steal', closeTriggerEventName: 'demoAjax' }]);
+};
+document.getElementById('counts').onclick = function () { post({ WidgetRequest: 'WidgetEventGetAppClickCount' }, ['demoCounts']); };
 window.addEventListener('message', function (event) {
   var data = event.data || {};
-  var shown = document.getElementById({ demoEnv: 'env-answer', demoToken: 'token-answer', demoUser: 'user-answer' }[data.channel]);
+  var shown = document.getElementById({ demoEnv: 'env-answer', demoToken: 'token-answer', demoUser: 'user-answer',
+    demoConfirm: 'confirm-answer', demoAjax: 'ajax-answer', demoCounts: 'counts-answer' }[data.channel]);
   if (shown) shown.textContent = JSON.stringify(data.args);
 });`;
 
@@ -147,6 +164,28 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
       }
       replyFail(ctx, 404, '文件夹不存在');
     }),
+    bearer('GET', 'v1/desk/widgets/category', (ctx) => replyOk(ctx, fixture.widgetCategories)),
+    bearer('GET', 'v1/desk/widgets', (ctx) => {
+      const keyword = ctx.url.searchParams.get('keyword') ?? '';
+      const categoryId = ctx.url.searchParams.get('categoryId') ?? '';
+      replyOk(ctx, fixture.widgets.filter((w) => (!keyword || w.name.includes(keyword)) && (!categoryId || w.categoryId === categoryId)));
+    }),
+    bearer('GET', 'v1/desk/:deskCode/widgets', (ctx) => {
+      const placed = fixture.deskWidgets[ctx.params.deskCode];
+      if (!placed) return replyFail(ctx, 404, '桌面不存在');
+      replyOk(ctx, placed.map((id) => fixture.widgets.find((w) => w.id === id)).filter(Boolean).map((w) => ({ ...w, uiSize: w!.size })));
+    }),
+    bearer('POST', 'v1/desk/widgets', async (ctx) => {
+      const body = await readBody(ctx) as { deskCode?: unknown; widgetList?: unknown };
+      const code = String(body?.deskCode ?? '');
+      if (!fixture.deskWidgets[code] || !Array.isArray(body.widgetList)) return replyFail(ctx, 400, '参数错误');
+      const list = (body.widgetList as Array<{ widgetId?: unknown; orderNo?: unknown }>)
+        .map((w) => ({ id: String(w?.widgetId ?? ''), orderNo: Number(w?.orderNo) }))
+        .sort((a, b) => a.orderNo - b.orderNo);
+      if (list.some((w) => !fixture.widgets.some((known) => known.id === w.id))) return replyFail(ctx, 404, '部件不存在');
+      fixture.deskWidgets[code] = list.map((w) => w.id);
+      replyOk(ctx, null);
+    }),
     page('demo/signon', (ctx) => {
       const names = cookieNames(ctx.req.headers.cookie);
       seenCookies.push(names);
@@ -155,7 +194,11 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
     page('demo/dialog', (ctx) => sendPage(ctx, '审批助手',
       '<h1>审批助手</h1><button id="close" type="button">完成并关闭</button> <button id="env" type="button">读取环境</button> '
       + '<button id="token" type="button">读取令牌</button> <button id="user" type="button">读取用户</button> '
-      + '<button id="open" type="button">打开门户网站</button><p id="env-answer"></p><p id="token-answer"></p><p id="user-answer"></p>'
+      + '<button id="open" type="button">打开门户网站</button> <button id="alert" type="button">提示</button> '
+      + '<button id="confirm" type="button">确认</button> <button id="ajax" type="button">请求桌面</button> '
+      + '<button id="ajax-away" type="button">请求外站</button> <button id="counts" type="button">启动次数</button>'
+      + '<p id="env-answer"></p><p id="token-answer"></p><p id="user-answer"></p><p id="confirm-answer"></p><p id="ajax-answer"></p>'
+      + '<p id="counts-answer"></p>'
       + `<script>${CLOSE_SCRIPT}</script>`)),
     page('demo/plain', (ctx) => sendPage(ctx, '门户网站', '<h1>门户网站</h1>')),
     page('demo/plugin', (ctx) => sendPage(ctx, '插件演示', PLUGIN_PAGE)),

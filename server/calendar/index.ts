@@ -4,6 +4,7 @@ import { readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
 import { ScheduleBook, scheduleRoutes, type ScheduleBookDeps } from './schedules.js';
+import { roomService } from './roomRoutes.js';
 
 interface FixtureSchedule {
   title: string;
@@ -77,5 +78,7 @@ export function calendarService(deps: ScheduleBookDeps, fixture: CalendarFixture
       },
     },
   ];
-  return { routes: scheduleRoutes(book), controlRoutes, book };
+  // meeting rooms and their bookings answer under the same service
+  const rooms = roomService();
+  return { routes: [...scheduleRoutes(book), ...rooms.routes], controlRoutes: [...controlRoutes, ...rooms.controlRoutes], book };
 }

@@ -71,6 +71,15 @@ describe('who may do what', () => {
     expect((await asZhang(`calendar/v1/schedule/${id}`)).status).toBe(404);
   });
 
+  it('the organiser changes the reminders; a participant may not, and a body without a list is refused', async () => {
+    const id = (await create()).data.id;
+    const remindTimes = [{ type: 1, value: '30', open: false }];
+    expect(await reply(asLi(`calendar/v1/schedule/${id}/remind`, send('POST', { remindTimes })))).toMatchObject({ code: 403 });
+    expect(await reply(asZhang(`calendar/v1/schedule/${id}/remind`, send('POST', { remindTimes: '30' })))).toMatchObject({ code: 400 });
+    expect(await reply(asZhang(`calendar/v1/schedule/${id}/remind`, send('POST', { remindTimes })))).toMatchObject({ code: 200 });
+    expect((await reply(asZhang(`calendar/v1/schedule/${id}`))).data.remindTimes).toEqual(remindTimes);
+  });
+
   it('a work space\'s schedule is read by its members only', async () => {
     const id = (await create({ calendarId: 'g001', calendarType: 'group', participantsParams: [] })).data.id;
     const range = `startTime=${T0 - HOUR}&endTime=${T0 + 2 * HOUR}`;

@@ -252,6 +252,14 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
       if (error) return replyFail(ctx, 400, error);
       replyOk(ctx, null);
     }),
+    route('POST', 'v1/schedule/:id/remind', async (ctx, me) => {
+      const schedule = changeable(ctx, me);
+      if (!schedule) return;
+      const body = await readJsonObject(ctx);
+      if (!Array.isArray(body.remindTimes)) return replyFail(ctx, 400, '参数错误');
+      schedule.remindTimes = list(body.remindTimes);
+      replyOk(ctx, null);
+    }),
     route('POST', 'v1/schedule/:id/delete', (ctx, me) => {
       const schedule = changeable(ctx, me);
       if (!schedule) return;

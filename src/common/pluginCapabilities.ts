@@ -75,6 +75,8 @@ export const PLUGIN_OPERATIONS = {
   WidgetEventOpenCasTodoUrl: at('windows'),
   SetVisiblePortal: at('portal'),
   ClosePortalWelcomePage: at('portal'),
+  CloseUrlBeforeWelcomePage: at('portal'),
+  PeltoLoadCompleted: at('portal'),
   SetPeltoDrayDivWidth: at('portal'),
   WidgetEventSetSkinStyle: at('portal'),
   WidgetEventGetAccessToken: at('token', FIRST),

@@ -369,7 +369,8 @@ declare module './busEvents.js' {
     OpenRemoteApp: [appId: unknown, url: unknown];
     WidgetEventOpenUrlUsingIE: [url: unknown];
     WidgetEventOpenCasTodoUrl: [url: unknown, source: unknown];
-    [eventName: `PreloadMultiPortal${string}`]: [portals: unknown];
+    /** `PreloadMultiPortal<appCode>` [portals]; bare `PreloadMultiPortal` [appCode, portals]. */
+    [eventName: `PreloadMultiPortal${string}`]: unknown[];
     SetVisiblePortal: [code: unknown];
     ClosePortalWelcomePage: [];
     [eventName: `SetUrlTabDrayDivWidth${string}`]: [width: unknown];

@@ -184,3 +184,132 @@ test('the managed service accounts\' application shows the accounts the user man
   await popup.getByTestId('my-service-nos-close').click();
   await expect(popup).toHaveCount(0);
 });
+
+test('launches are counted with the log service and the user\'s own counts', async () => {
+  const operations = (await control('logs/operations')) as Array<{ optCode: string; targetId: string }>;
+  expect(operations.filter((o) => o.optCode === 'app-start').map((o) => o.targetId)).toEqual(expect.arrayContaining(['app-oa', 'app-approve']));
+  const counts = JSON.parse(await home.evaluate(() => localStorage.getItem('AppClickCount') ?? '{}')) as Record<string, number>;
+  expect(counts['app-oa']).toBeGreaterThanOrEqual(1);
+  // an address that is not a web address was tried, but not counted
+  expect(counts['app-ftp']).toBeUndefined();
+});
+
+test('the pager shows one desk at a time: its dots and side buttons move between the desks', async () => {
+  const pager = home.getByTestId('desk-pager');
+  await expect(pager.locator('.desk-pager__dot')).toHaveCount(2);
+  await desktop().locator('.desk-side--next').hover();
+  await home.getByTestId('desk-next').click();
+  await expect(desktop().locator('.app-desk__name')).toHaveText('部门工作台');
+  await expect(desktop().locator('.app-box .app-icon__name')).toHaveText(['费用报销', '添加应用']);
+  await home.getByTestId('desk-dot-0').click();
+  await expect(desktop().locator('.app-desk__name')).toHaveText('我的工作台');
+});
+
+test('the all-applications view lists the catalogue; on a shared desk its menu adds an application to the desk', async () => {
+  await home.getByTestId('app-all-open').click();
+  const view = home.getByTestId('all-apps');
+  await expect(view.locator('.all-apps__title')).toHaveText('全部应用');
+  await expect(view.locator('.all-apps__name')).toHaveText(['协同办公', '审批助手', '会议室预定']);
+  await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/all-apps.png` });
+  // the user's own desk offers no adding from here
+  await view.locator('[data-app="app-meeting-room"]').click({ button: 'right' });
+  await expect(home.getByTestId('all-apps-menu').locator('li')).toHaveText(['打开', '新窗口打开']);
+  await home.keyboard.press('Escape');
+  await view.locator('.all-apps__tab', { hasText: '工具' }).click();
+  await expect(view.locator('.all-apps__name')).toHaveText(['门户网站', '费用报销']);
+  await view.getByTestId('all-apps-close').click();
+  await home.getByTestId('desk-dot-1').click();
+  await home.getByTestId('app-all-open').click();
+  await view.locator('[data-app="app-approve"]').click({ button: 'right' });
+  await expect(home.getByTestId('all-apps-menu').locator('li')).toHaveText(['打开', '新窗口打开', '添加到我的桌面']);
+  await home.getByTestId('all-apps-menu-addToMyDesktop').click();
+  await expect(view.locator('[data-app="app-approve"]')).toHaveClass(/is-on-desk/);
+  await view.getByTestId('all-apps-close').click();
+  await expect(desktop().locator('.app-box .app-icon__name')).toHaveText(['费用报销', '审批助手', '添加应用']);
+  await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/desk-pager.png` });
+});
+
+test('a desk\'s widget board: widgets dragged from the catalogue are saved; the recently used widget launches again', async () => {
+  const board = home.getByTestId('widget-board');
+  await board.getByTestId('widget-edit').click();
+  const panel = home.getByTestId('widget-panel');
+  await expect(panel.locator('.widget-panel__name')).toHaveText(['最近使用', '天气']);
+  // the drag events themselves: the protocol's mouse drag does not carry HTML drag data to this board
+  const drag = async (item: string) => {
+    const data = await home.evaluateHandle(() => new DataTransfer());
+    await panel.locator(`[data-widget="${item}"]`).dispatchEvent('dragstart', { dataTransfer: data });
+    await board.dispatchEvent('dragover', { dataTransfer: data });
+    await board.dispatchEvent('drop', { dataTransfer: data });
+  };
+  await drag('w-recent');
+  await drag('w-weather');
+  await expect(board.locator('.widget-board__widget')).toHaveCount(2);
+  await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/widget-edit.png` });
+  await panel.getByTestId('widget-save').click();
+  await expect(panel).toHaveCount(0);
+  await expect(board.getByTestId('widget-custom')).toHaveText('自定义布局');
+  await expect(board.locator('[data-widget="w-weather"]')).toContainText('当前版本暂不支持该部件');
+  const recent = board.locator('[data-widget="w-recent"] .recent-widget__app');
+  await expect(recent.first()).toBeVisible();
+  // the last application launched comes first
+  await recent.filter({ hasText: '公告栏' }).click();
+  await expect(desktop().locator('[data-dialog="app-notice"]')).toBeVisible();
+  await desktop().locator('[data-dialog="app-notice"]').getByTestId('app-dialog-close').click();
+  await home.getByTestId('desk-dot-0').click();
+  await expect(board.getByTestId('widget-edit')).toBeVisible();
+});
+
+test('a running application shows in the menu bar: pinned, minimised, shown again through the desktop and closed', async () => {
+  await desktop().locator('[data-position="2-1"] .app-box__tab', { hasText: '常用应用' }).click();
+  await icon('app-approve').click();
+  const dialog = desktop().locator('[data-dialog="app-approve"]');
+  await expect(dialog).toBeVisible();
+  const entry = home.getByTestId('taskbar').locator('[data-taskbar-app="app-approve"]');
+  await expect(entry).toHaveAttribute('title', '审批助手');
+  const menu = home.getByTestId('taskbar-menu');
+  await entry.click({ button: 'right' });
+  await expect(menu.locator('li')).toHaveText(['固定到任务栏', '最大化', '最小化', '退出']);
+  await home.getByTestId('taskbar-menu-AppFixToTaskBar').click();
+  await expect(entry).toHaveClass(/is-pinned/);
+  await expect.poll(async () => home.evaluate(() => localStorage.getItem('TaskbarFixApp') ?? '')).toContain('app-approve');
+  await entry.click({ button: 'right' });
+  await home.getByTestId('taskbar-menu-MinimizeMenuApp').click();
+  await expect(dialog).toBeHidden();
+  // from another tab, a click on the bar's entry brings the desktop and the dialog back
+  await home.getByTestId('home-tab-MsgView').click();
+  await entry.click();
+  await expect(desktop()).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/taskbar.png` });
+  await entry.click({ button: 'right' });
+  await home.getByTestId('taskbar-menu-ExitMenuApp').click();
+  await expect(dialog).toHaveCount(0);
+  // pinned, it stays; unpinned without a dialog, it leaves
+  await expect(entry).toBeVisible();
+  await entry.click({ button: 'right' });
+  await expect(menu.locator('li').first()).toHaveText('从任务栏移除');
+  await home.getByTestId('taskbar-menu-AppUnFixToTaskBar').click();
+  await expect(entry).toHaveCount(0);
+});
+
+test('a page in a desktop dialog gets its notice, its question answered, requests to the deployment only, and the launch counts', async () => {
+  await icon('app-approve').click();
+  const dialog = desktop().locator('[data-dialog="app-approve"]');
+  const frame = dialog.frameLocator('iframe');
+  await frame.getByRole('button', { name: '提示' }).click();
+  await expect(home.locator('.el-message').last()).toContainText('审批已提交');
+  await frame.getByRole('button', { name: '确认' }).click();
+  const box = home.locator('.el-message-box');
+  await expect(box).toContainText('确定提交吗？');
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect(frame.locator('#confirm-answer')).toHaveText('[true]');
+  // with the user's credentials the desk list comes back; another origin is refused without a request
+  await frame.getByRole('button', { name: '请求桌面' }).click();
+  await expect(frame.locator('#ajax-answer')).toContainText('"status":"success"');
+  await expect(frame.locator('#ajax-answer')).toContainText('我的工作台');
+  await frame.getByRole('button', { name: '请求外站' }).click();
+  await expect(frame.locator('#ajax-answer')).toHaveText('[{"status":"error","xhr":{"status":403}}]');
+  await frame.getByRole('button', { name: '启动次数' }).click();
+  await expect(frame.locator('#counts-answer')).toContainText('"app-approve":');
+  await dialog.getByTestId('app-dialog-close').click();
+});

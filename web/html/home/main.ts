@@ -41,16 +41,30 @@ import { WEBVIEW_IPC } from '../common/windows/webView.js';
 import { createWebViewServices } from '../common/windows/webViewServices.js';
 import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
+import { createCloudAppLauncher, type RemoteDesktopSettings } from '../common/appdesk/cloudApps.js';
+import { createMinfsMount } from '../common/appdesk/minfsMount.js';
+import { rsaEncryptPkcs1 } from '../common/appdesk/rsaPkcs1.js';
+import { JsonParse } from '../common/base/text.js';
+import { UrlAddParam } from '../common/base/urls.js';
+import { PROTOCOL_SCHEMES } from '../../../src/common/product.js';
 import PortalTabView from './apps/PortalTabView.vue';
-import { PACKAGE_VIEW_SERVICES } from './apps/packageViewServices.js';
+import TaskbarApps from './apps/TaskbarApps.vue';
+import { createTaskbar, type TaskbarEvent } from './apps/taskbar.js';
+import MessagePortalWidget from './apps/MessagePortalWidget.vue';
+import { createMessagePortal } from './apps/messagePortal.js';
+import { getMessageAppCode } from '../common/page/layoutRules.js';
+import { createPortalTab, type PortalTab, type PortalTabInfo } from './apps/portalTab.js';
+import { createHomePortalService } from '../common/appdesk/homePortalService.js';
+import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewServices.js';
+import { httpOrigin } from '../common/windows/webViewMessages.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
 import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../common/auth/faceCheck.js';
 import { faceAddressOf } from '../common/auth/faceLoginService.js';
-import { createAddAppDrawer } from './apps/addAppDrawer.js';
-import { namePrompt } from '../common/ui/namePrompt.js';
+import { createAddAppDrawer, type AddAppDrawerDeps } from './apps/addAppDrawer.js';
+import { namePrompt, passwordPrompt } from '../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../common/appdesk/launchPlan.js';
-import type { RecordSources } from '../common/appdesk/appRecords.js';
+import { readAppRecord, type RecordSources } from '../common/appdesk/appRecords.js';
 import SessionList from './SessionList.vue';
 import ChatArea from './chat/ChatArea.vue';
 import ChatFooter from './chat/ChatFooter.vue';
@@ -104,7 +118,9 @@ import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { createAppDesktop } from './apps/appDesktop.js';
 import { createPageGroupPanels } from '../common/directory/groups/pageGroupPanels.js';
 import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
-import { createAppDesktopService } from '../common/appdesk/appDesktopService.js';
+import { createAppDesktopService, launchStatistic } from '../common/appdesk/appDesktopService.js';
+import { readLaunchCounts, readRecentApps, withLaunch, withRecentApp } from '../common/appdesk/appUsage.js';
+import { createWidgetCatalogue } from './apps/widgetCatalogue.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
@@ -391,9 +407,19 @@ const appRecordSources = (): RecordSources => ({
 // the applications tab: the desks from the application service and the launch of their applications
 const appDesktopService = createAppDesktopService({
   request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
+  logsUri: () => context.serverConfig.bases.logsUri ?? '', log,
 });
 const appDesktop = createAppDesktop({
   service: appDesktopService,
+  openRemoteApp: (appId) => cloudApps.openApp(appId),
+  recentlyUsed: (record) => {
+    void services.uam.setUserConfig('deskTopRecentlyApps', JSON.stringify(withRecentApp(storage.getItem('deskTopRecentlyApps'), record)));
+    PubSub.publish('reloadRecentlyApp');
+  },
+  launched: (record) => {
+    appDesktopService.postAnalysisLogs(launchStatistic(record.id, record.name, Date.now()));
+    void services.uam.userConfig('AppClickCount', JSON.stringify(withLaunch(storage.getItem('AppClickCount'), record.id)));
+  },
   skin: {
     stored: () => storage.getItem('AppDesktopSkinBg') ?? '',
     save: (background, done) => void services.uam.userConfig('AppDesktopSkinBg', background, () => done()),
@@ -421,7 +447,63 @@ const appDesktop = createAppDesktop({
   now: () => Date.now(),
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
   log,
-});// the face window's check of the signed-in user, for the applications that ask for one
+});// cloud applications through the cloud-desktop platform's portal, and the object-storage folder
+const cloudApps = createCloudAppLauncher({
+  request: context.request,
+  settings: () => (layout.RemoteDesktop && typeof layout.RemoteDesktop === 'object' ? layout.RemoteDesktop : {}) as RemoteDesktopSettings,
+  serverPaths: () => {
+    const paths = JsonParse(storage.getItem('AllServerPaths') ?? '');
+    return paths && typeof paths === 'object' ? paths as Record<string, unknown> : {};
+  },
+  userId: () => storage.getItem('CurrentUserId') ?? '',
+  loginId: () => storage.getItem('LoginId') ?? '',
+  askPassword: (done) => void passwordPrompt(text('CloudDesktopLogin'), text('CloudDesktopPassword'), {
+    confirmText: text('Ok'), cancelText: text('Cancel'),
+  }).then(done),
+  encrypt: (key, plain) => rsaEncryptPkcs1(key, plain, (bytes) => void crypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>)),
+  signOnAddress: (address, done) => services.auth.getLoginTicket((reply) => {
+    const origin = httpOrigin(address);
+    const ours = origin !== undefined && context.serverConfig.serviceAddresses().some((service) => httpOrigin(service) === origin);
+    // the ticket and the token go only to the deployment's own services
+    if (!ours) return done(address);
+    const withToken = UrlAddParam(address, 'accessToken', storage.getItem('AccessToken') ?? '');
+    const ticket = reply ? reply['ex.login_ticket'] : '';
+    done(ticket ? ticketAuthorizeAddress(context.serverConfig.bases.ssoEndpoint ?? '', withToken, '', ticket) : withToken);
+  }),
+  writeAndOpen: (content, done) => {
+    const filePath = `${context.cacheDataPath()}app.ivy`;
+    app.fs.write({
+      filePath, data: content,
+      success: () => {
+        app.fs.openPath(filePath);
+        done();
+        // the file holds the session's address: it goes once the platform's program has read it
+        pageTimers.setTimeout(() => void app.fs.delete(filePath), CONNECTION_FILE_LIFE_MS);
+      },
+      error: (failure) => log('cloud apps: the connection file was not written', failure),
+    });
+  },
+  toast,
+  now: () => Date.now(),
+  log,
+});
+const CONNECTION_FILE_LIFE_MS = 60_000;
+const minfsAddress = () => String(start.config.getConfigJSON('minfsIp') ?? '');
+const minfs = createMinfsMount({
+  script: () => `${envParams()?.WebPath ?? ''}/plugins/minfs/mount.sh`,
+  loginId: () => storage.getItem('LoginId') ?? '',
+  readConfig: (path, done) => {
+    if (!app.fs.pathExists(path)) return done(undefined);
+    app.fs.read({ filePath: path, success: (content) => done(String(content)), error: () => done(undefined) });
+  },
+  // this host runs no commands for pages: the mount cannot be made here
+  execCommand: (_program, _args, done) => done(127),
+  sudoExecCommand: (_program, _args, done) => done(127),
+  log,
+});
+cloudApps.preLoginForAppStartFast();
+minfs.mountS3(minfsAddress());
+// the face window's check of the signed-in user, for the applications that ask for one
 const faceCheckDeps: FaceCheckDeps = {
   hostStore: app.storage,
   listen: (name, handler) => app.listen(name, handler),
@@ -457,12 +539,40 @@ installWidgetEvents({
     success: (paths) => done(paths[0] ?? ''),
     error: (failure) => done('', typeof failure === 'string' ? failure : failure?.reason ?? 'failed'),
   }),
+  confirm: (title, content, done) => void UiPopup.confirm({
+    title, content, okText: text('Ok'), cancelText: text('Cancel'), ok: () => done(true), cancel: () => done(false),
+  }),
+  ajax: (options, done) => context.request.callAjax(options.type, options.url, options.data as never,
+    (result) => done({ status: 'success', result }), (sent) => done({ status: 'error', xhr: { status: sent.status } }),
+    { ...(options.contentType ? { contentType: options.contentType } : {}), ...(options.timeout ? { timeoutMs: options.timeout } : {}) }),
+  launchCounts: () => readLaunchCounts(storage.getItem('AppClickCount')),
+  linkScheme: () => PROTOCOL_SCHEMES[0],
+  openUrlUsingIE: (url) => webViews.openUrlUsingIE(url),
+  syncPackages: (codes, done) => packages.service.syncPackage(codes, done, () => done([])),
+  createOfficeFile: (kind, ext, name, done) => app.fs.runFileDialog({
+    type: 'save', filters: [`.${ext}`], filePath: `${name}.${ext}`,
+    success: ([path]) => {
+      if (!path) return;
+      app.fs.copyFile({
+        from: `${envParams()?.WebPath ?? ''}/res/officetpls/${kind}/0.${ext}`, to: path,
+        success: () => {
+          app.fs.openPath(path);
+          done(path);
+        },
+        error: () => log('local office file: the copy failed'),
+      });
+    },
+    error: (failure) => log('local office file: no save dialog', failure),
+  }),
+  minfs: { mount: (done) => minfs.mountS3(minfsAddress(), done), status: () => minfs.getCurrentMountStatus() },
+  openRemoteApp: (appId, url) => cloudApps.openApp(appId, url),
   faceCheck: (validMinutes, authTypes) => openFaceCheck(faceCheckDeps, { validMinutes, authTypes }),
   now: () => Date.now(),
   toast,
   log,
-});// the catalogue beside the desk, for adding applications to a folder
-const addAppDrawer = createAddAppDrawer({
+});// the catalogue beside the desk, for adding applications to a folder, and the same catalogue over the whole
+// desktop (the all-applications view)
+const catalogueDeps = (): AddAppDrawerDeps => ({
   service: appDesktopService,
   sources: appRecordSources,
   folderOnDesk: (deskId, appId) => appDesktop.folderOnDesk(deskId, appId),
@@ -471,6 +581,17 @@ const addAppDrawer = createAddAppDrawer({
   toast,
   setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
 });
+const allAppsCatalogue = createAddAppDrawer(catalogueDeps());
+// the widget catalogue and the recently used applications its widget shows
+const widgetCatalogue = createWidgetCatalogue({
+  service: appDesktopService,
+  storeGetFile: () => context.serverConfig.api.storeGetFile,
+  accessToken: () => storage.getItem('AccessToken') ?? '',
+  toast,
+});
+const recentApps = ref(readRecentApps(storage.getItem('deskTopRecentlyApps')));
+PubSub.subscribe('reloadRecentlyApp', () => { recentApps.value = readRecentApps(storage.getItem('deskTopRecentlyApps')); });
+const addAppDrawer = createAddAppDrawer(catalogueDeps());
 
 // offline packages of the web tabs, shown by the local file service
 const packages = createHomePackages({
@@ -488,6 +609,93 @@ const packages = createHomePackages({
 });
 
 PubSub.subscribe('AppDesktopCloseApp', (id) => appDesktop.closeApp(String(id)));
+// other parts of the client open applications through the desktop; the home tab and the daily sync ask for it
+app.listen('OpenDesktopApp', (value) => {
+  const record = readAppRecord(value);
+  if (!record) return log('OpenDesktopApp: not an application record');
+  PubSub.publish('HideAllChatRooms');
+  app.trigger('JumpToTabView', ['AppView']);
+  appDesktop.openDesktopApp(record);
+});
+PubSub.subscribe('AppDesktopInit', () => appDesktop.desktopInit());
+// the running and pinned applications in the menu bar
+const taskbarVersion = ref(0);
+const taskbar = createTaskbar({
+  listen: (name, handler) => app.listen(name, handler as never),
+  trigger: (name, args) => app.trigger(name, args as never),
+  storage,
+  savePinned: (value) => {
+    void services.uam.setUserConfig('TaskbarFixApp', value);
+    taskbarVersion.value += 1;
+  },
+  running: () => store.taskBarApps,
+  setRunning: (list) => { store.taskBarApps = list; },
+  openDialogs: () => appDesktop.state.openApps.map((entry) => entry.id),
+  window: {
+    maximize: (name) => app.window.maximize(name),
+    minimize: (name) => app.window.minimize(name),
+    close: (name) => app.window.close(name),
+  },
+  dialog: {
+    front: (id) => appDesktop.bringToFront(id),
+    minimise: (id) => appDesktop.minimise(id),
+    close: (id) => appDesktop.closeApp(id),
+  },
+  setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
+});
+taskbar.install();
+PubSub.subscribe('RefreshAppDesktop', () => { if (appDesktop.state.initialised) appDesktop.refreshDesktop(); });
+app.listen('AppDesktopToHome', () => appDesktop.toHome());
+
+// the message tab's portal: an offline package shown where no conversation is open
+const messagePortal = createMessagePortal({
+  appCode: () => getMessageAppCode(layout),
+  syncPackage: (codes, ok, fail) => packages.service.syncPackage(codes, ok, () => fail()),
+  address: (record) => packages.views.recordAddress(record, record.appUrl),
+  waitForAddress: (address) => packages.views.waitForAddress(address),
+  now: () => Date.now(),
+  log,
+});
+// the web tabs: portals, the guide and task application loading pages, pages opened inside a tab
+const homePortals = createHomePortalService({
+  request: context.request,
+  listAddress: () => String(layout.GetHomePagePortalsUri ?? ''),
+  orgNum: () => storage.getItem('OrgNum') ?? '',
+  log,
+});
+// a portal's page request goes to the web tab shown (the one the user works in), else the last one made
+const portalTabs = new Map<string, PortalTab>();
+app.listen('ProxyOpenPortalPage', (request) => {
+  const shown = store.tabView === 'UrlTabView' && root.state.currentUrlTabView ? portalTabs.get(root.state.currentUrlTabView) : undefined;
+  (shown ?? [...portalTabs.values()].pop())?.openPage(request);
+});
+const portalTab = (info: PortalTabInfo) => {
+  const tab = createPortalTab(info, {
+  listen: (name, handler) => app.listen(name as never, handler as never),
+  removeListen: (name) => app.removeListen(name),
+  setCookies: (address, next) => services.opener.setCookieLocal(address, true, next),
+  storage,
+  saveSetting: (key, value) => void services.uam.userConfig(key, value),
+  ...(homePortals.hadGetHomePagePortalsUri() ? { customerPortals: homePortals.select } : {}),
+  announcePortals: (appCode, portals) => app.trigger(`PreloadMultiPortal${appCode}`, [portals]),
+  appendJwt: (address, done) => services.opener.appendJwt(address, done),
+  onDeployment: (address) => {
+    const origin = httpOrigin(address);
+    return origin !== undefined && context.serverConfig.serviceAddresses().some((service) => httpOrigin(service) === origin);
+  },
+  openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+  openSystem: (address) => app.system.openUri(address),
+  toast,
+  text: (key) => text(key),
+  setTimer: (fn, ms) => pageTimers.setTimeout(fn, ms),
+  now: () => Date.now(),
+  random: Math.random,
+  log,
+  });
+  portalTabs.delete(info.appCode);
+  portalTabs.set(info.appCode, tab);
+  return tab;
+};
 
 // what the web views of this window ask for, and the page globals for code outside the component tree
 const webViews = createWebViewServices(app);
@@ -674,13 +882,15 @@ const meetings = createHomeMeetings({
   text: (key) => text(key),
   timers: pageTimers,
 });
+// the meeting service the calendar and the schedule form share
+const meetingService = createMeetingService({ request: context.request, api: () => context.serverConfig.api });
 // the schedule tab's calendar and the schedule detail over the window
 const calendar = createHomeCalendar({
   request: context.request,
   api: () => context.serverConfig.api,
   bus: { listen: (name, handler) => app.listen(name, handler as never), trigger: (name, args) => app.trigger(name, args) },
   pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
-  meetings: createMeetingService({ request: context.request, api: () => context.serverConfig.api }),
+  meetings: meetingService,
   openXYMeeting: (input) => services.opener.openXYMeeting(input),
   releaseBooking: (service, reservedId) => service.delReservedMeeting(reservedId, () => undefined),
   confirm: (title, shown) => new Promise((resolve) => {
@@ -704,7 +914,7 @@ const scheduleForm = createHomeScheduleForm({
   bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
   request: context.request,
   api: () => context.serverConfig.api,
-  meetings: createMeetingService({ request: context.request, api: () => context.serverConfig.api }),
+  meetings: meetingService,
   openSelectUser: (request) => store.openSelectUser(request),
   openGroupChat: (groupId) => wiring.openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
   // announcing to another work space needs the group picker, which this window does not have yet
@@ -752,6 +962,7 @@ const messageView = () => h('div', { class: 'home-messages' }, [
   ]),
   h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {
     footer: (props: InstanceType<typeof ChatFooter>['$props']) => h(ChatFooter, props),
+    empty: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
   }),
   root.state.replyDetailMsgId
     ? h(ReplyDetail, {
@@ -817,7 +1028,13 @@ const frame = createApp({
     imStatus: imStatus.value,
     notice: diskNotice.value,
     openDownloads: () => services.opener.openApplicationInfo(),
-  }, { default: ({ tabView }: { tabView: string }) => [
+  }, {
+    taskbar: () => h(TaskbarApps, {
+      entries: (void taskbarVersion.value, taskbar.entries()),
+      onOpen: (appCode: string) => taskbar.openAppMenu(appCode),
+      onRequest: (event: TaskbarEvent, appCode: string) => app.trigger(event, [appCode]),
+    }),
+    default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
     documentsOpened.value
       ? h('div', { class: 'home-tab', style: { display: tabView === 'DocumentView' ? 'flex' : 'none' } }, [h(DocumentWeb)])
@@ -835,12 +1052,12 @@ const frame = createApp({
         h(CoopSchedule, { view: calendar.view, firstDay: /^en/i.test(app.language()) ? 0 : 1, themeColor: layout.SkinSetting?.themeColor ?? '' }),
       ])
       : null,
-    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer }) : null]),
+    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer, allApps: allAppsCatalogue, widgets: widgetCatalogue, recent: recentApps.value }) : null]),
     // the web tabs stay loaded while another tab shows
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',
       style: { display: tabView === 'UrlTabView' && root.state.currentUrlTabView === menu.appCode ? 'flex' : 'none' },
-    }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode } })])),
+    }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode, urlBeforeWelcomePage: menu.urlBeforeWelcomePage } })])),
     tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'ScheduleView' || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
@@ -887,6 +1104,7 @@ frame.provide(CARD_SERVICES, cards.services);
 frame.provide(GROUP_PANELS, groupPanels);
 frame.provide(DOCUMENT_LIBRARY, documents);
 frame.provide(PACKAGE_VIEW_SERVICES, packages.views);
+frame.provide(PORTAL_TAB_SERVICES, portalTab);
 frame.provide(TASK_LIBRARY, tasks);
 installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');

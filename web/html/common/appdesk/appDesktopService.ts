@@ -25,6 +25,9 @@ export interface AppDesktopServiceDeps {
   request: ImRequest;
   /** The `appApiUri` base, ending in "/". */
   appApiUri(): string;
+  /** The `logsUri` base, ending in "/", "" when the deployment has none. */
+  logsUri(): string;
+  log(...values: unknown[]): void;
   /** `NetWorkError`. */
   networkText(): string;
 }
@@ -56,6 +59,32 @@ export interface CategoryRecord {
 
 function readCategory(value: unknown): CategoryRecord | undefined {
   return isRecord(value) && str(value.id) ? { id: str(value.id), name: str(value.name) } : undefined;
+}
+
+/** A widget of the catalogue, or one placed on a desk's board. */
+export interface WidgetRecord {
+  id: string;
+  name: string;
+  /** The name of the component that draws it. */
+  code: string;
+  /** A file-store id, possibly written "store://" + id. */
+  icon: string;
+  size: string;
+  width: string;
+  uiSize: string;
+}
+
+function readWidget(value: unknown): WidgetRecord | undefined {
+  if (!isRecord(value) || !str(value.id)) return undefined;
+  return {
+    id: str(value.id), name: str(value.name), code: str(value.code), icon: str(value.icon), size: str(value.size) || 'small',
+    width: str(value.width), uiSize: str(value.uiSize) || str(value.size) || 'small',
+  };
+}
+
+/** The launch statistic of one application. */
+export function launchStatistic(appId: string, appName: string, now: number) {
+  return { optCategory: '应用', optCode: 'app-start', optName: '启动应用', optTime: now, targetName: appName, targetId: appId };
 }
 
 const readItems = (data: unknown): ServerAppItem[] => (Array.isArray(data) ? data.filter(isRecord) : []);
@@ -98,6 +127,31 @@ export function createAppDesktopService(deps: AppDesktopServiceDeps) {
       deps.request.callAjax('DELETE', `${deps.appApiUri()}v2/desk/folder/${encodeURIComponent(folderId)}/remove`, null,
         (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, deps.networkText()))),
         (sent) => fail(failureMessage(sent, deps.networkText())));
+    },
+    /** The widgets placed on a desk's board, in board order. */
+    getDeskWidgets(deskCode: string, ok: (widgets: WidgetRecord[]) => void, fail: (text: string) => void): void {
+      get(`v1/desk/${encodeURIComponent(deskCode)}/widgets`, (data) => readList(data, readWidget), ok, fail);
+    },
+    /** The widget catalogue, all of it, by a search text or by category. */
+    getDeskWidgetsList(query: { keyword?: string; categoryId?: string }, ok: (widgets: WidgetRecord[]) => void, fail: (text: string) => void): void {
+      const search = new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined) as string[][]).toString();
+      get(`v1/desk/widgets${search ? `?${search}` : ''}`, (data) => readList(data, readWidget), ok, fail);
+    },
+    getWidgetsCategory(ok: (categories: CategoryRecord[]) => void, fail: (text: string) => void): void {
+      get('v1/desk/widgets/category', (data) => readList(data, readCategory), ok, fail);
+    },
+    /** Keeps a desk's widgets in this order. */
+    modifyDeskTopWidget(deskCode: string, widgetList: Array<{ widgetId: string; orderNo: number }>, ok: () => void, fail: (text: string) => void): void {
+      deps.request.post(deps.appApiUri() + 'v1/desk/widgets', JSON.stringify({ deskCode, widgetList }),
+        (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, deps.networkText()))),
+        (sent) => fail(failureMessage(sent, deps.networkText())), { contentType: 'application/json' });
+    },
+    /** Sends one launch statistic; a failure is only logged. */
+    postAnalysisLogs(record: ReturnType<typeof launchStatistic>): void {
+      if (!deps.logsUri()) return;
+      deps.request.post(deps.logsUri() + 'v1/operations/collect', JSON.stringify([record]), (reply) => {
+        if (!isOkReply(reply)) deps.log('launch statistic refused', failureMessage(reply, ''));
+      }, (sent) => deps.log('launch statistic failed', sent.status), { contentType: 'application/json' });
     },
     /** Adds the applications to the desk (into the folder when given), or removes them. */
     operateApp(request: { deskId: string; apps: Array<{ appId: string }>; folderId?: string; isDeleted?: boolean }, ok: () => void,

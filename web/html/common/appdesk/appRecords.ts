@@ -126,3 +126,17 @@ export function resetAppsData(items: readonly ServerAppItem[], sources: RecordSo
     };
   });
 }
+
+/** An application record handed over by another window or kept in a setting; none without an id. */
+export function readAppRecord(value: unknown): AppRecord | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const item = value as Record<string, unknown>;
+  if (!str(item.id)) return undefined;
+  return {
+    id: str(item.id), name: str(item.name), namePY: str(item.namePY), pinyin: str(item.pinyin), icon: str(item.icon),
+    iconId: str(item.iconId), href: str(item.href), code: str(item.code) || str(item.href), displayOrder: num(item.displayOrder),
+    openMode: num(item.openMode), authType: num(item.authType), winStatus: num(item.winStatus), clientId: str(item.clientId),
+    externalId: str(item.externalId), recommend: num(item.recommend), isAdd: item.isAdd === true,
+    ...(str(item.parentId) ? { parentId: str(item.parentId) } : {}),
+  };
+}

@@ -15,7 +15,8 @@ export type LaunchPlan =
   | { kind: 'browserWindow'; url: string; signOn: SignOn }
   | { kind: 'noTitleWindow'; url: string; signOn: SignOn }
   | { kind: 'dialog'; url: string; signOn: SignOn; noTitleBar: boolean }
-  | { kind: 'notBuilt'; what: 'office' | 'action' | 'cloudApp' };
+  | { kind: 'cloudApp' }
+  | { kind: 'notBuilt'; what: 'office' | 'action' | 'remoteDesktop' };
 
 export interface LaunchState {
   /** Ids of the dialogs open in the desktop. */
@@ -67,7 +68,8 @@ export function dialogAddress(address: string, appId: string, now: number): stri
 export function planLaunch(record: AppRecord, state: LaunchState): LaunchPlan {
   const code = record.code.toLowerCase();
   const address = record.href;
-  if (code === 'remoteapp' || code === 'remotedesktop') return { kind: 'notBuilt', what: 'cloudApp' };
+  if (code === 'remoteapp') return { kind: 'cloudApp' };
+  if (code === 'remotedesktop') return { kind: 'notBuilt', what: 'remoteDesktop' };
   if (address.includes('addToTabMenuPos')) return state.waitingIds.includes(record.id) ? { kind: 'pending' } : { kind: 'protocolAction' };
   if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'notBuilt', what: 'office' };
   if (address.startsWith('[')) return { kind: 'notBuilt', what: 'action' };

@@ -41,3 +41,10 @@ export function namePrompt(options: NamePromptOptions, notify: (shown: string) =
     if (quietEnter) window.removeEventListener('keydown', swallowEnter, true);
   });
 }
+
+/** A dialog asking for a password, never prefilled; "" when cancelled. */
+export function passwordPrompt(title: string, message: string, texts: { confirmText: string; cancelText: string }): Promise<string> {
+  return ElMessageBox.prompt(message, title, {
+    inputType: 'password', confirmButtonText: texts.confirmText, cancelButtonText: texts.cancelText, closeOnClickModal: false,
+  }).then(({ value }: { value: string }) => String(value ?? '')).catch(() => '');
+}

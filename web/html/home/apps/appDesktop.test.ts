@@ -16,7 +16,12 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
       operateApp: vi.fn((_request, ok) => ok()),
       operateDeskFolder: vi.fn((_request, ok) => ok()),
       delDeskFolder: vi.fn((_id, ok) => ok()),
+      getDeskWidgets: vi.fn((_code, ok) => ok([])),
+      modifyDeskTopWidget: vi.fn((_code, _list, ok) => ok()),
     },
+    recentlyUsed: vi.fn(),
+    launched: vi.fn(),
+    openRemoteApp: vi.fn(),
     promptName: vi.fn(),
     skin: { stored: () => 'static/source/appbg/1.png', save: vi.fn((_bg, done) => done()) },
     sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
@@ -231,5 +236,94 @@ describe('the desktop background', () => {
     const fresh = setUp({ skin: { stored: () => '', save: vi.fn() } });
     expect(fresh.deps.skin.save).toHaveBeenCalledWith('static/source/appbg/1.png', expect.any(Function));
     expect(fresh.desktop.state.skinBg).toBe('static/source/appbg/1.png');
+  });
+});
+
+describe('launch statistics and the recently used list', () => {
+  it.each<[string, Partial<AppRecord>, boolean]>([
+    ['a dialog counts', {}, true],
+    ['the system browser counts', { openMode: 1 }, true],
+    ['an address that is not a web address does not', { href: 'ftp://x.example/' }, false],
+    ['a protocol action does not', { href: '[OpenApp]\naddToTabMenuPos=2' }, false],
+  ])('%s; every attempt joins the recently used list', (_n, over, counted) => {
+    const { deps, desktop } = setUp();
+    desktop.openApp(record(over));
+    expect(deps.recentlyUsed).toHaveBeenCalledTimes(1);
+    expect(deps.launched).toHaveBeenCalledTimes(counted ? 1 : 0);
+  });
+
+  it('a dialog already open comes to the front and counts no second launch', () => {
+    const { deps, desktop, cookiesSet } = setUp();
+    desktop.openApp(record({}));
+    cookiesSet();
+    desktop.minimise('a1');
+    desktop.openApp(record({}));
+    expect(desktop.state.openApps[0].isShow).toBe(true);
+    expect(deps.launched).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cloud application starts through the cloud-desktop platform; a remote desktop is not offered', () => {
+    const { deps, desktop } = setUp();
+    desktop.openApp(record({ code: 'RemoteApp', id: 'cad' }));
+    expect(deps.openRemoteApp).toHaveBeenCalledWith('cad');
+    desktop.openApp(record({ code: 'RemoteDesktop' }));
+    expect(deps.notBuilt).toHaveBeenCalledWith('remoteDesktop');
+  });
+
+  it('an application opened from elsewhere initialises the desktop first and is marked as such', () => {
+    const { deps, desktop } = setUp();
+    desktop.openDesktopApp(record({ openMode: 2 }));
+    expect(desktop.state.initialised).toBe(true);
+    expect(deps.opener.openBrowserUrl).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://app.example/home' }));
+  });
+});
+
+describe('the pager and the widget boards', () => {
+  const twoDesks = () => setUp({
+    service: {
+      ...setUp().deps.service,
+      getDeskList: vi.fn((ok) => ok([
+        { deskId: 'd1', deskCode: 'w', name: '桌面', deskType: 'mydesk', layout: '1-1' },
+        { deskId: 'd2', deskCode: 'dept', name: '部门', deskType: 'work', layout: '0' },
+      ])),
+      getDeskWidgets: vi.fn((code, ok) => ok([{ id: `${code}-w`, name: 'w', code: 'recentApps', icon: '', size: 'small', width: '', uiSize: 'small' }])),
+      modifyDeskTopWidget: vi.fn((_code, _list, ok) => ok()),
+    },
+  });
+
+  it('loads the first desk\'s board at start and another desk\'s when the pager shows it', () => {
+    const { deps, desktop } = twoDesks();
+    desktop.init();
+    expect(deps.service.getDeskWidgets).toHaveBeenCalledWith('w', expect.any(Function), expect.any(Function));
+    desktop.showDesk(1);
+    expect(desktop.state.currentDeskIndex).toBe(1);
+    expect(desktop.state.deskTopWidgets.dept.map((w) => w.id)).toEqual(['dept-w']);
+    desktop.showDesk(5);
+    expect(desktop.state.currentDeskIndex).toBe(1);
+    desktop.toHome();
+    expect(desktop.state.currentDeskIndex).toBe(0);
+  });
+
+  it('saves the current board with ids before their copy marks and 0-based places, then reloads it', () => {
+    const { deps, desktop } = twoDesks();
+    desktop.init();
+    desktop.state.showAddWidget = true;
+    desktop.state.deskTopWidgets.w = ['a-wdg-17', 'b', 'a-wdg-18'].map((id) => ({ id, name: '', code: '', icon: '', size: '', width: '', uiSize: '' }));
+    desktop.saveWidgets();
+    expect(desktop.state.showAddWidget).toBe(false);
+    expect(deps.service.modifyDeskTopWidget).toHaveBeenCalledWith('w', [
+      { widgetId: 'a', orderNo: 0 }, { widgetId: 'b', orderNo: 1 }, { widgetId: 'a', orderNo: 2 },
+    ], expect.any(Function), expect.any(Function));
+    expect(desktop.state.deskTopWidgets.w.map((w) => w.id)).toEqual(['w-w']);
+  });
+
+  it('a refused save shows the server\'s text and keeps the board', () => {
+    const { deps, desktop } = twoDesks();
+    desktop.init();
+    vi.mocked(deps.service.modifyDeskTopWidget).mockImplementation((_c, _l, _ok, fail) => fail('部件不存在'));
+    desktop.state.deskTopWidgets.w = [{ id: 'x-wdg-1', name: '', code: '', icon: '', size: '', width: '', uiSize: '' }];
+    desktop.saveWidgets();
+    expect(deps.toast).toHaveBeenCalledWith('部件不存在');
+    expect(desktop.state.deskTopWidgets.w.map((w) => w.id)).toEqual(['x-wdg-1']);
   });
 });

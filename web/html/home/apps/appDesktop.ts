@@ -1,7 +1,7 @@
 // The application tab's host: the desks with their boxes of folders and icons, the dialogs open in the
 // desktop, and the launch of an application by its open mode and sign-on kind.
 import { reactive } from 'vue';
-import type { AppDesktopService, DeskRecord } from '../../common/appdesk/appDesktopService.js';
+import type { AppDesktopService, DeskRecord, WidgetRecord } from '../../common/appdesk/appDesktopService.js';
 import { resetAppsData, type AppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { deskBoxes, type DeskBox } from '../../common/appdesk/deskLayout.js';
 import { parseProtocolAction } from '../../common/appdesk/protocolAction.js';
@@ -25,7 +25,14 @@ export interface DeskView {
 }
 
 export interface AppDesktopDeps {
-  service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp' | 'operateDeskFolder' | 'delDeskFolder'>;
+  service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp' | 'operateDeskFolder' | 'delDeskFolder'
+    | 'getDeskWidgets' | 'modifyDeskTopWidget'>;
+  /** Every launch attempt: the application joins the recently used list. */
+  recentlyUsed(record: AppRecord): void;
+  /** Starts an application of the cloud-desktop platform. */
+  openRemoteApp(appId: string): void;
+  /** A launch that gets past the desktop's own checks: its statistic and its count. */
+  launched(record: AppRecord): void;
   /** The desktop background the user chose (`AppDesktopSkinBg`), "" when none; `save` keeps a new one. */
   skin: { stored(): string; save(background: string, done: () => void): void };
   /** Asks for a folder name; `save` answers undefined when done, else the text to show (the dialog stays). */
@@ -66,6 +73,10 @@ export interface AppDesktopDeps {
 }
 
 export const FIRST_DIALOG_Z = 20;
+/** Launches that count: those past the checks of an open dialog, a pending protocol action and the address. */
+const COUNTED: ReadonlySet<LaunchPlan['kind']> = new Set(['serviceNos', 'systemBrowser', 'browserWindow', 'noTitleWindow', 'maxOpen', 'pending', 'dialog']);
+/** A widget dragged from the catalogue carries this between its id and a suffix of its own. */
+export const WIDGET_COPY_MARK = '-wdg-';
 /** The backgrounds the desktop offers, below the folder of pages. */
 export const DESKTOP_BACKGROUNDS = ['static/source/appbg/1.png', 'static/source/appbg/2.png', 'static/source/appbg/3.png'] as const;
 /** A dialog whose page has not answered by then shows that it failed; its close button stays. */
@@ -89,6 +100,13 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     /** The background the desktop is drawn on. */
     skinBg: deps.skin.stored() || DESKTOP_BACKGROUNDS[0],
     showChangeSkin: false,
+    /** The desk the pager shows. */
+    currentDeskIndex: 0,
+    /** Each desk's widget board, by desk code, in board order. */
+    deskTopWidgets: {} as Record<string, WidgetRecord[]>,
+    /** The widget catalogue is open over the current desk. */
+    showAddWidget: false,
+    showAllAppsModal: false,
   });
   // the default is kept the first time, as a choice of its own
   if (!deps.skin.stored()) deps.skin.save(DESKTOP_BACKGROUNDS[0], () => undefined);
@@ -121,6 +139,9 @@ export function createAppDesktop(deps: AppDesktopDeps) {
         state.desks = views;
         state.loading = false;
         state.initialised = true;
+        if (state.currentDeskIndex >= views.length) state.currentDeskIndex = 0;
+        const current = views[state.currentDeskIndex];
+        if (current) reloadWidgets(current.desk.deskCode);
       };
       if (!left) finish();
       desks.forEach((desk, i) => loadDesk(desk, (view) => {
@@ -215,9 +236,12 @@ export function createAppDesktop(deps: AppDesktopDeps) {
       hasInjectedScript: deps.hasInjectedScript, now: deps.now,
     });
     deps.log('app desktop: launch', record.id, plan.kind);
+    deps.recentlyUsed(record);
+    if (COUNTED.has(plan.kind)) deps.launched(record);
     switch (plan.kind) {
       case 'refused': return deps.toast(deps.text('AppAddressInvalid'));
       case 'notBuilt': return deps.notBuilt(plan.what);
+      case 'cloudApp': return deps.openRemoteApp(record.id);
       case 'front': {
         const entry = state.openApps.find((e) => e.id === record.id);
         if (entry) front(entry);
@@ -330,6 +354,35 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     });
   }
 
+  /** Fills a desk's widget board from the server. */
+  function reloadWidgets(deskCode: string): void {
+    if (!deskCode) return;
+    deps.service.getDeskWidgets(deskCode, (widgets) => { state.deskTopWidgets[deskCode] = widgets; }, deps.toast);
+  }
+
+  /** The whole desktop again: the desk list, every desk and the current desk's widgets. */
+  function refreshDesktop(): void {
+    init();
+  }
+
+  /** The pager shows that desk and its board is loaded again. */
+  function showDesk(index: number): void {
+    const view = state.desks[index];
+    if (!view) return;
+    state.currentDeskIndex = index;
+    reloadWidgets(view.desk.deskCode);
+  }
+
+  /** Keeps the current desk's board: each widget's id (without a copy mark) and its place. */
+  function saveWidgets(): void {
+    state.showAddWidget = false;
+    const desk = state.desks[state.currentDeskIndex]?.desk;
+    if (!desk) return;
+    const widgets = state.deskTopWidgets[desk.deskCode] ?? [];
+    const placements = widgets.map((widget, orderNo) => ({ widgetId: widget.id.split(WIDGET_COPY_MARK)[0], orderNo }));
+    deps.service.modifyDeskTopWidget(desk.deskCode, placements, () => reloadWidgets(desk.deskCode), deps.toast);
+  }
+
   /** Opens an application of the desks as a click on its icon does; one not on them says so. */
   function openById(id: string): void {
     for (const view of state.desks) {
@@ -347,6 +400,24 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     state,
     init,
     openApp,
+    refreshDesktop,
+    reloadWidgets,
+    showDesk,
+    saveWidgets,
+    /** The home tab asks for the desktop: laid out again when it is up, else made. */
+    desktopInit() {
+      if (state.initialised) {
+        const current = state.desks[state.currentDeskIndex];
+        if (current) reloadWidgets(current.desk.deskCode);
+      } else init();
+    },
+    /** Another part of the client opens an application through the desktop. */
+    openDesktopApp(record: AppRecord) {
+      if (!state.initialised) init();
+      openApp({ ...record, closeBefore: true });
+    },
+    /** The desktop's first page. */
+    toHome() { showDesk(0); },
     openById,
     folderOnDesk,
     addedToDesk,
@@ -386,3 +457,17 @@ export function createAppDesktop(deps: AppDesktopDeps) {
 }
 
 export type AppDesktop = ReturnType<typeof createAppDesktop>;
+
+declare module '../../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** After a launch attempt, for views that show the recently used applications. */
+    reloadRecentlyApp: undefined;
+  }
+}
+
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** Shows the application desktop and launches the application there. */
+    OpenDesktopApp: [record: unknown];
+  }
+}

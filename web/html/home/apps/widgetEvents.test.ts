@@ -21,6 +21,15 @@ function setUp(over: Partial<WidgetEventDeps> = {}) {
     appendAccessToken: () => true,
     accessToken: () => 'TOKEN',
     chooseProgram: vi.fn(),
+    confirm: vi.fn((_t, _c, done) => done(true)),
+    ajax: vi.fn((_o, done) => done({ status: 'success', result: { ok: 1 } })),
+    launchCounts: () => ({ a1: 3 }),
+    linkScheme: () => 'zerav',
+    openUrlUsingIE: vi.fn(),
+    syncPackages: vi.fn((codes, done) => done(codes.map((appId: string) => ({ appId })))),
+    createOfficeFile: vi.fn((_k, ext, name, done) => done(`/home/u/${name}.${ext}`)),
+    minfs: { mount: vi.fn((done) => done({ code: 'MountFailed', message: '挂载失败' })), status: () => ({ code: 'UnMount', message: '未挂载' }) },
+    openRemoteApp: vi.fn(),
     faceCheck: vi.fn(async () => ({ ok: false as const, message: '未完成人像识别' })),
     now: () => 0,
     toast: vi.fn(),
@@ -124,5 +133,64 @@ describe('answers to plugin requests', () => {
     fire('WidgetOpenFaceRecognition', 'r', 5);
     await vi.waitFor(() => expect(deps.answer).toHaveBeenCalledWith('r', ['success', { code: 'Done', message: '已完成人像识别', proof: 'P-1' }]));
     expect(faceCheck).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the further plugin requests', () => {
+  it.each([
+    ['the deployment\'s own address is asked with the user\'s credentials', { url: 'https://oa.example/api/x', type: 'post', data: 'a=1' },
+      { status: 'success', result: { ok: 1 } }, { type: 'POST', url: 'https://oa.example/api/x', data: 'a=1' }],
+    ['another origin is refused without a request', { url: 'https://evil.example/steal' }, { status: 'error', xhr: { status: 403 } }, undefined],
+    ['an address that is no web address is refused', { url: 'file:///etc/passwd' }, { status: 'error', xhr: { status: 403 } }, undefined],
+  ])('WidgetEventAjax: %s', (_n, options, answer, sent) => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventAjax', { ...options, closeTriggerEventName: 'rA' });
+    expect(deps.answer).toHaveBeenLastCalledWith('rA', [answer]);
+    if (sent) expect(deps.ajax).toHaveBeenCalledWith(sent, expect.any(Function));
+    else expect(deps.ajax).not.toHaveBeenCalled();
+  });
+
+  it('answers a confirmation on its close name, shows an alert, gives the launch counts and a chat address', () => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventConfirm', { title: '删除', content: '确定删除？', closeTriggerEventName: 'rC' });
+    expect(deps.confirm).toHaveBeenCalledWith('删除', '确定删除？', expect.any(Function));
+    expect(deps.answer).toHaveBeenLastCalledWith('rC', [true]);
+    fire('WidgetEventAlert', '已保存');
+    expect(deps.toast).toHaveBeenCalledWith('已保存');
+    fire('WidgetEventGetAppClickCount', 'rN');
+    expect(deps.answer).toHaveBeenLastCalledWith('rN', [{ a1: 3 }]);
+    fire('WidgetEventGetSingleChatUrl', 'rU', 'u002', 1, '李四');
+    expect(deps.answer).toHaveBeenLastCalledWith('rU', [`zerav://msg?id=u002&type=1&name=${encodeURIComponent('李四')}`]);
+  });
+
+  it.each([
+    ['word', '/home/u/空文档.docx'], ['excel', '/home/u/空白工作薄.xlsx'], ['powerpoint', '/home/u/空白文稿.pptx'],
+  ])('a new local %s file answers its path', (kind, path) => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventCreateLocalOfficeFile', 'rF', kind);
+    expect(deps.answer).toHaveBeenLastCalledWith('rF', [path]);
+  });
+
+  it('an unknown Office kind says so and creates nothing', () => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventCreateLocalOfficeFile', 'rF', 'visio');
+    expect(deps.toast).toHaveBeenCalledWith('无法创建此种文件visio');
+    expect(deps.createOfficeFile).not.toHaveBeenCalled();
+  });
+
+  it('synchronises only package codes that are plain names', () => {
+    const { deps, fire } = setUp();
+    fire('SyncPackageInfoEvent', 'rP', ['demoPkg', '../etc', 7]);
+    expect(deps.syncPackages).toHaveBeenCalledWith(['demoPkg'], expect.any(Function));
+    expect(deps.answer).toHaveBeenLastCalledWith('rP', [[{ appId: 'demoPkg' }]]);
+  });
+
+  it('opens only web addresses in another browser or a cloud application', () => {
+    const { deps, fire } = setUp();
+    fire('WidgetEventOpenUrlUsingIE', '-switch');
+    fire('WidgetEventOpenUrlUsingIE', 'https://oa.example/');
+    expect(deps.openUrlUsingIE).toHaveBeenCalledTimes(1);
+    fire('OpenRemoteApp', 'cad', 'javascript:alert(1)');
+    expect(deps.openRemoteApp).toHaveBeenLastCalledWith('cad', undefined);
   });
 });

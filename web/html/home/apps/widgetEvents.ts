@@ -12,8 +12,27 @@ import { createFaceCheckGate, FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD } from '
 
 export const WIDGET_EVENTS = [
   'WidgetEventGetEnvVar', 'WidgetEventGetUserInfo', 'WidgetEventOpenApp', 'WidgetEventOpenSystemBroswer',
-  'WidgetEventSelectLocalBrowserExe', 'WidgetOpenFaceRecognition',
+  'WidgetEventSelectLocalBrowserExe', 'WidgetOpenFaceRecognition', 'WidgetEventAlert', 'WidgetEventConfirm', 'WidgetEventAjax',
+  'WidgetEventGetAppClickCount', 'WidgetEventGetSingleChatUrl', 'WidgetEventOpenUrlUsingIE', 'SyncPackageInfoEvent',
+  'WidgetEventCreateLocalOfficeFile', 'WidgetEventMinfsMount', 'WidgetEventGetMinfsMountStatus', 'OpenRemoteApp',
 ] as const;
+
+/** An answer of a request made with the user's credentials. */
+export type AjaxAnswer = { status: 'success'; result: unknown } | { status: 'error'; xhr: { status: number } };
+
+/** What a page gives to have a request made with the user's credentials. */
+export interface AjaxOptions {
+  type: 'GET' | 'POST';
+  url: string;
+  data: unknown;
+  contentType?: string;
+  timeout?: number;
+}
+
+/** The Office kinds a page may ask a new local file of: extension and default name. */
+export const OFFICE_FILE_KINDS: Readonly<Record<string, { ext: string; name: string }>> = {
+  word: { ext: 'docx', name: '空文档' }, excel: { ext: 'xlsx', name: '空白工作薄' }, powerpoint: { ext: 'pptx', name: '空白文稿' },
+};
 
 export const APP_NOT_INSTALLED = { errCode: 'AppNotInstalled', errMsg: '应用未安装' };
 export { FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD };
@@ -47,6 +66,22 @@ export interface WidgetEventDeps {
   accessToken(): string;
   /** An open dialog for one program file; the chosen path, "" when none, or the dialog's error code. */
   chooseProgram(done: (path: string, error?: string) => void): void;
+  /** A confirmation dialog; done(true) when confirmed. */
+  confirm(title: string, content: string, done: (isOk: boolean) => void): void;
+  /** A request with the user's credentials (only ever to the deployment's own addresses). */
+  ajax(options: AjaxOptions, done: (answer: AjaxAnswer) => void): void;
+  /** `AppClickCount`. */
+  launchCounts(): Record<string, number>;
+  /** The protocol scheme of the client's links. */
+  linkScheme(): string;
+  openUrlUsingIE(url: string): void;
+  /** Makes the offline packages of the codes present; done with their local records. */
+  syncPackages(codes: string[], done: (records: unknown[]) => void): void;
+  /** A save dialog for a new Office file, the template copied there and opened; done with the path (none when cancelled). */
+  createOfficeFile(kind: string, ext: string, name: string, done: (path: string) => void): void;
+  /** The object-storage mount and its state record. */
+  minfs: { mount(done: (state: { code: string; message: string }) => void): void; status(): { code: string; message: string } };
+  openRemoteApp(appId: string, url?: string): void;
   /** The face window's check of the signed-in user, ending in the server's proof. */
   faceCheck(validMinutes: number, authTypes?: readonly string[]): Promise<FaceCheckResult>;
   now(): number;
@@ -122,9 +157,83 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
     });
   });
 
+  // capability "dialogs": a notice and a question in the home window
+  deps.listen('WidgetEventAlert', (content: unknown) => { if (content !== undefined && content !== null) deps.toast(String(content)); });
+  deps.listen('WidgetEventConfirm', (options: { title?: unknown; content?: unknown; closeTriggerEventName?: string }) => {
+    const reply = options?.closeTriggerEventName;
+    deps.confirm(String(options?.title ?? ''), String(options?.content ?? ''), (isOk) => { if (reply) deps.answer(reply, [isOk]); });
+  });
+
+  // capability "ajax": the user's session goes only to the deployment's own services
+  deps.listen('WidgetEventAjax', (options: Record<string, unknown> & { closeTriggerEventName?: string }) => {
+    const reply = options?.closeTriggerEventName;
+    const done = (answer: AjaxAnswer) => { if (reply) deps.answer(reply, [answer]); };
+    const url = typeof options?.url === 'string' ? options.url : '';
+    if (!onDeployment(url)) {
+      deps.log('widget events: a request with the user\'s credentials refused for', httpOrigin(url) ?? 'no address');
+      return done({ status: 'error', xhr: { status: 403 } });
+    }
+    const type = String(options.type ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
+    const timeout = Number(options.timeout);
+    deps.ajax({
+      type, url, data: options.data,
+      ...(typeof options.contentType === 'string' ? { contentType: options.contentType } : {}),
+      ...(Number.isFinite(timeout) && timeout > 0 ? { timeout } : {}),
+    }, done);
+  });
+
+  // the launch counts ("environment"), packages ("events"), the mount ("disk") and the cloud applications ("windows")
+  deps.listen('WidgetEventGetAppClickCount', (reply: string) => deps.answer(reply, [deps.launchCounts()]));
+  deps.listen('SyncPackageInfoEvent', (reply: string, codes: unknown) => {
+    const list = (Array.isArray(codes) ? codes : [codes]).filter((c): c is string => typeof c === 'string' && /^[\w.-]+$/.test(c));
+    if (!list.length) return deps.answer(reply, [[]]);
+    deps.syncPackages(list, (records) => deps.answer(reply, [records]));
+  });
+  deps.listen('WidgetEventMinfsMount', (reply: string) => deps.minfs.mount((state) => deps.answer(reply, [state])));
+  deps.listen('WidgetEventGetMinfsMountStatus', (reply: string) => deps.answer(reply, [deps.minfs.status()]));
+  deps.listen('OpenRemoteApp', (appId: unknown, url?: unknown) => {
+    if (typeof appId !== 'string' || !appId) return;
+    const address = typeof url === 'string' && isOpenableAddress(url) ? url : undefined;
+    deps.openRemoteApp(appId, address);
+  });
+
+  // capability "chat": the address of a chat with a peer, as the client's own links are
+  deps.listen('WidgetEventGetSingleChatUrl', (reply: string, id: unknown, type: unknown, name: unknown) => {
+    const query = new URLSearchParams({ id: String(id ?? ''), type: String(type ?? '1'), name: String(name ?? '') });
+    deps.answer(reply, [id ? `${deps.linkScheme()}://msg?${query.toString()}` : '']);
+  });
+
+  // capability "windows": another browser for the address (the system's on this desktop)
+  deps.listen('WidgetEventOpenUrlUsingIE', (url: unknown) => {
+    if (typeof url === 'string' && isOpenableAddress(url)) deps.openUrlUsingIE(url);
+    else deps.log('widget events: not an address to open in a browser');
+  });
+
+  // capability "disk": a new local Office file from the client's templates
+  deps.listen('WidgetEventCreateLocalOfficeFile', (reply: string, fileType: unknown) => {
+    const kind = OFFICE_FILE_KINDS[String(fileType ?? '')];
+    if (!kind) return deps.toast(`无法创建此种文件${String(fileType ?? '')}`);
+    deps.createOfficeFile(String(fileType), kind.ext, kind.name, (path) => deps.answer(reply, [path]));
+  });
+
   const faces = createFaceCheckGate({ faceCheck: deps.faceCheck, now: deps.now, log: deps.log });
   deps.listen('WidgetOpenFaceRecognition', (reply: string, minutes?: unknown, extParams?: { authTypes?: unknown }) => {
     if (typeof reply !== 'string' || !reply) return;
     faces.request(minutes, extParams?.authTypes, (answer) => deps.answer(reply, answer));
   });
+}
+
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    WidgetEventAlert: [content: unknown];
+    WidgetEventConfirm: [options: { title?: unknown; content?: unknown; closeTriggerEventName?: string }];
+    WidgetEventAjax: [options: Record<string, unknown> & { closeTriggerEventName?: string }];
+    WidgetEventGetAppClickCount: [reply: string];
+    WidgetEventGetSingleChatUrl: [reply: string, id: unknown, type: unknown, name: unknown];
+    WidgetEventOpenUrlUsingIE: [url: unknown];
+    SyncPackageInfoEvent: [reply: string, codes: unknown];
+    WidgetEventCreateLocalOfficeFile: [reply: string, fileType: unknown];
+    WidgetEventMinfsMount: [reply: string];
+    WidgetEventGetMinfsMountStatus: [reply: string];
+  }
 }
