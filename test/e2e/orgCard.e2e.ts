@@ -153,6 +153,14 @@ test('an administrator adds and deletes a virtual organisation with members, a w
   await expect(rows(home)).toHaveText([/前端评审组/]);
   const added: Array<{ body: unknown }> = await control(`received/http?since=${since}&path=/iam/group/`);
   expect(added.map((r) => r.body)).toContainEqual([{ groupId: expect.any(String), memberId: 'u002', memberType: 'user' }]);
+  // its row opens the work-group card, with the member just picked
+  await rows(home).filter({ hasText: '前端评审组' }).click();
+  const workGroup = home.getByTestId('card-popup').getByTestId('work-group-card');
+  await expect(workGroup.getByTestId('work-group-card-name')).toHaveText('前端评审组');
+  await expect(workGroup).toContainText('李四');
+  if (shot) await home.screenshot({ path: `${shot}/work-group-card.png` });
+  await workGroup.getByTestId('card-close').click();
+  await expect(home.getByTestId('card-popup')).toHaveCount(0);
 
   // a post with a duty; nobody holds it yet
   await cardOf(home).getByTestId('org-card-tab-2').click();
