@@ -53,8 +53,7 @@ function pathWithout(names: readonly string[], into: string): string {
 /** The fixtures, with one group given a name longer than any list column. */
 function fixturesWithLongName(into: string): string {
   const source = path.join(ROOT, 'server', 'fixtures');
-  fs.mkdirSync(into);
-  for (const file of fs.readdirSync(source).filter((f) => f.endsWith('.json'))) fs.copyFileSync(path.join(source, file), path.join(into, file));
+  fs.cpSync(source, into, { recursive: true });
   const groups = JSON.parse(fs.readFileSync(path.join(into, 'groups.json'), 'utf8')) as Array<{ groupId: string; name: string }>;
   groups.find((g) => g.groupId === GROUP)!.name = LONG_NAME;
   fs.writeFileSync(path.join(into, 'groups.json'), JSON.stringify(groups));
