@@ -4,6 +4,7 @@
 // room and removes the event.
 import { expect, test } from '@playwright/test';
 import { useSignedInHome } from './support/signedInHome.js';
+import { dragOverSlots } from './support/timeGrid.js';
 
 declare const app: any;
 
@@ -62,15 +63,7 @@ test('a drag over 14:15-15:15 and "创建会议" ask for the meeting form with t
     app.listen('openScheduleForm', (config: unknown) => (window as any).__scheduleForms.push(config));
   });
   const column = home.getByTestId('time-grid').locator(`[data-column-date="${dayText(today)}"]`);
-  const from = column.locator('[data-time="14:15:00"]');
-  const to = column.locator('[data-time="15:00:00"]');
-  await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await home.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await home.mouse.down();
-  await home.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
-  await home.mouse.up();
+  const { from: a, to: b } = await dragOverSlots(home, column, '14:15:00', '15:00:00');
   const menu = home.getByTestId('calendar-create-menu');
   await expect(menu).toBeVisible();
   await expect(home.getByTestId('calendar-temporary-box')).toHaveText('添加主题');

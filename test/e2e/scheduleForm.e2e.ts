@@ -8,6 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
+import { dragOverSlots } from './support/timeGrid.js';
 import { webDirWith } from './support/webDir.js';
 
 let server: RunningPlatformServer;
@@ -52,15 +53,7 @@ async function dragInWeekView(page: Page, button: '创建会议' | '创建日程
   await page.getByTestId('calendar-view-week').click();
   const column = page.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
   if (!(await column.count())) await page.getByTestId('calendar-next').click();
-  const from = column.locator(`[data-time="${fromCell}"]`);
-  const to = column.locator(`[data-time="${toCell}"]`);
-  await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 6 });
-  await page.mouse.up();
+  await dragOverSlots(page, column, fromCell, toCell);
   await page.getByTestId('calendar-create-menu').getByTestId(button === '创建会议' ? 'calendar-create-meeting' : 'calendar-create-schedule').click();
 }
 

@@ -914,7 +914,7 @@ const scheduleForm = createHomeScheduleForm({
   bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
   request: context.request,
   api: () => context.serverConfig.api,
-  meetings: meetingService,
+  calendar,
   openSelectUser: (request) => store.openSelectUser(request),
   openGroupChat: (groupId) => wiring.openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
   // announcing to another work space needs the group picker, which this window does not have yet

@@ -26,6 +26,7 @@ function fakeRequest(answers: Answer[] = []) {
 const API = {
   createSchedule: 'c/v1/schedule', updateSchedule: 'c/v1/schedule/{scheduleId}', getScheduleInfo: 'c/v1/schedule/{scheduleId}',
   delSchedule: 'c/v1/schedule/{scheduleId}/delete', delReservedMeeting: 'c/v1/meeting_room/{id}', getSchedules: 'c/v1/schedule/query/schedules',
+  addReservedMeeting: 'c/v1/meeting_room', updateRemindTimes: 'c/v1/schedule/{scheduleId}/remind',
   getGroupSchedules: 'c/v1/schedule/query/source/{sourceId}/schedules',
 } as Record<CalendarApiKey, string>;
 
@@ -56,7 +57,8 @@ describe('the saves of the form', () => {
     ['the server refuses', { ok: { code: 400, data: null, message: '日程主题不能为空' } }, '日程主题不能为空'],
     ['a create answers no id', { ok: { code: 200, data: null, message: 'success' } }, '网络异常'],
     ['the request fails', { fail: { status: 500, responseText: '{"message":"服务不可用"}' } }, '服务不可用'],
-    ['the request fails without a message', { fail: { status: 0, responseText: '' } }, 'error'],
+    // a bare status text is no message for the user: the form's own text shows
+    ['the request fails without a message', { fail: { status: 0, responseText: '' } }, '网络异常'],
   ])('a failure is not a success: %s', async (_case, answer, message) => {
     const { request } = fakeRequest([answer]);
     const saver = createCalendarSaver(createCalendarService({ request, api: () => API, log: () => undefined }), '网络异常');
@@ -68,6 +70,36 @@ describe('the saves of the form', () => {
     const saver = createCalendarSaver(createCalendarService({ request, api: () => API, log: () => undefined }), '网络异常');
     await saver.updateSchedule('a/b', record());
     expect(calls.map((c) => [c.method, c.url])).toEqual([['PUT', 'c/v1/schedule/a%2Fb']]);
+  });
+
+  it('the reminders of an edit go to the schedule\'s reminder address; a refusal rejects with its message', async () => {
+    const { request, calls } = fakeRequest([{ ok: { code: 200, data: null, message: 'success' } }, { ok: { code: 403, data: null, message: '无权修改该日程' } }]);
+    const saver = createCalendarSaver(createCalendarService({ request, api: () => API, log: () => undefined }), '网络异常');
+    const remindTimes = [{ type: 1 as const, value: '15', open: false }];
+    await saver.updateRemindTimes('s1', remindTimes);
+    await expect(saver.updateRemindTimes('s1', remindTimes)).rejects.toThrow('无权修改该日程');
+    expect(calls[0]).toEqual({ method: 'POST', url: 'c/v1/schedule/s1/remind', data: JSON.stringify({ remindTimes }) });
+  });
+});
+
+describe('room bookings', () => {
+  it.each([
+    ['with the server\'s message', '{"message":"会议室已停用"}', '会议室已停用'],
+    ['without one', '', ''],
+  ])('a failed booking answers as a reply without data, %s', (_case, responseText, message) => {
+    const { request } = fakeRequest([{ fail: { status: 500, responseText } }]);
+    const ok = vi.fn();
+    createCalendarService({ request, api: () => API, log: () => undefined })
+      .addReservedMeeting({ roomId: 'r1', startTime: '2026-03-05 14:00:00', endTime: '2026-03-05 15:00:00', status: '1' }, ok);
+    expect(ok).toHaveBeenCalledWith({ code: 0, data: null, message });
+  });
+
+  it('a release answers when its request fails too, so a save waiting for it goes on', () => {
+    const { request, calls } = fakeRequest([{ fail: { status: 500, responseText: '' } }]);
+    const ok = vi.fn();
+    createCalendarService({ request, api: () => API, log: () => undefined }).delReservedMeeting('b/7', ok);
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(['DELETE c/v1/meeting_room/b%2F7']);
+    expect(ok).toHaveBeenCalledTimes(1);
   });
 });
 

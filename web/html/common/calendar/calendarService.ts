@@ -2,12 +2,12 @@
 // queries of the calendar view. Every operation answers through the caller's callbacks with the reply envelope.
 import { failureMessage, isOkReply, type ImReply, type ImRequest } from '../net/httpClient.js';
 import {
-  scheduleRecordError, type OperationEntry, type ScheduleInfo, type ScheduleParticipant, type ScheduleRecord,
+  scheduleRecordError, type OperationEntry, type ReminderEntry, type ScheduleInfo, type ScheduleParticipant, type ScheduleRecord,
 } from './scheduleRecord.js';
 
 export type CalendarApiKey = 'createSchedule' | 'updateSchedule' | 'getScheduleInfo' | 'delSchedule' | 'createScheduleGroup'
   | 'getScheduleOperation' | 'sendScheduleOperation' | 'delScheduleOperation' | 'getScheduleMinute' | 'saveScheduleMinute'
-  | 'addReservedMeeting' | 'delReservedMeeting' | 'getSchedules' | 'getGroupSchedules' | 'updateParticipantStatus';
+  | 'addReservedMeeting' | 'delReservedMeeting' | 'getSchedules' | 'getGroupSchedules' | 'updateParticipantStatus' | 'updateRemindTimes';
 
 export interface CalendarServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
@@ -42,6 +42,8 @@ export interface RoomBookingRequest {
 export interface CalendarService {
   createNewSchedule(record: ScheduleRecord, ok: Ok<{ id: string; groupId?: string }>, fail?: Fail): void;
   updateSchedule(scheduleId: string, record: ScheduleRecord | { minutes: '' }, ok: Ok, fail?: Fail): void;
+  /** The reminders of a schedule after an edit changed them. */
+  updateRemindTimes(scheduleId: string, remindTimes: ReminderEntry[], ok: Ok, fail: Fail): void;
   getScheduleInfo(scheduleId: string, ok: Ok<ScheduleInfo>, fail: Fail): void;
   delNewSchedule(scheduleId: string, ok: Ok): void;
   createScheduleGroup(scheduleId: string, ok: Ok<string>, fail: Fail): void;
@@ -50,7 +52,9 @@ export interface CalendarService {
   delScheduleOperation(commentId: string, ok: Ok, fail: Fail): void;
   getScheduleMinute(scheduleId: string, ok: Ok<{ fileId?: string } | null>, fail: Fail): void;
   saveScheduleMinute(scheduleId: string, minutes: { type: 'doc'; fileId: string }, ok: Ok, fail: Fail): void;
+  /** A failed request answers as a reply without `data`, with the server's `message` when it gave one. */
   addReservedMeeting(booking: RoomBookingRequest, ok: Ok<{ id: string } | null>): void;
+  /** Answers once the request is over, failed or not. */
   delReservedMeeting(bookingId: string, ok: Ok): void;
   /** The user's own schedules touching the range. */
   getSchedules(query: ScheduleQuery, ok: Ok<ScheduleInfo[]>, fail: Fail): void;
@@ -71,13 +75,25 @@ export function createCalendarService(deps: CalendarServiceDeps): CalendarServic
     log('calendar:', what, 'failed', message);
     fail?.(message);
   };
+  // the writes of a form say only what the server said; the form has its own text for the rest
+  const writeFailed = (fail: Fail | undefined, what: string) => (req: unknown, statusText: string) => {
+    log('calendar:', what, 'failed', failureMessage(req, statusText));
+    fail?.(failureMessage(req, ''));
+  };
+  const failedReply = (req: unknown, what: string, statusText: string): Reply<null> => {
+    log('calendar:', what, 'failed', failureMessage(req, statusText));
+    return { code: 0, data: null, message: failureMessage(req, '') };
+  };
   const reply = <T>(ok: Ok<T>) => (answer: unknown) => ok((answer ?? { code: 0, data: null, message: '' }) as Reply<T>);
   return {
     createNewSchedule(record, ok, fail) {
-      request.post(url('createSchedule'), JSON.stringify(record), reply(ok), failed(fail, 'createSchedule'), JSON_BODY);
+      request.post(url('createSchedule'), JSON.stringify(record), reply(ok), writeFailed(fail, 'createSchedule'), JSON_BODY);
     },
     updateSchedule(scheduleId, record, ok, fail) {
-      request.callAjax('PUT', url('updateSchedule', { scheduleId }), JSON.stringify(record), reply(ok), failed(fail, 'updateSchedule'), JSON_BODY);
+      request.callAjax('PUT', url('updateSchedule', { scheduleId }), JSON.stringify(record), reply(ok), writeFailed(fail, 'updateSchedule'), JSON_BODY);
+    },
+    updateRemindTimes(scheduleId, remindTimes, ok, fail) {
+      request.post(url('updateRemindTimes', { scheduleId }), JSON.stringify({ remindTimes }), reply(ok), writeFailed(fail, 'updateRemindTimes'), JSON_BODY);
     },
     getScheduleInfo(scheduleId, ok, fail) {
       request.get(url('getScheduleInfo', { scheduleId }), null, (answer) => {
@@ -112,14 +128,11 @@ export function createCalendarService(deps: CalendarServiceDeps): CalendarServic
       request.post(url('saveScheduleMinute', { scheduleId }), JSON.stringify(minutes), reply(ok), failed(fail, 'saveScheduleMinute'), JSON_BODY);
     },
     addReservedMeeting(booking, ok) {
-      request.post(url('addReservedMeeting'), JSON.stringify(booking), reply(ok), (req, statusText) => {
-        log('calendar: addReservedMeeting failed', failureMessage(req, statusText));
-        ok({ code: 0, data: null, message: failureMessage(req, statusText) });
-      }, JSON_BODY);
+      request.post(url('addReservedMeeting'), JSON.stringify(booking), reply(ok), (req, statusText) => ok(failedReply(req, 'addReservedMeeting', statusText)), JSON_BODY);
     },
     delReservedMeeting(bookingId, ok) {
-      // the answer is not awaited by the callers; a failure is only logged
-      request.callAjax('DELETE', url('delReservedMeeting', { id: bookingId }), null, reply(ok), failed(undefined, 'delReservedMeeting'));
+      // a failure is only logged: the booking is released as far as the caller goes
+      request.callAjax('DELETE', url('delReservedMeeting', { id: bookingId }), null, reply(ok), (req, statusText) => ok(failedReply(req, 'delReservedMeeting', statusText)));
     },
     getSchedules(query, ok, fail) {
       request.get(url('getSchedules'), { startTime: query.startTime, endTime: query.endTime }, reply(ok), failed(fail, 'getSchedules'));
@@ -137,6 +150,7 @@ export function createCalendarService(deps: CalendarServiceDeps): CalendarServic
 export interface CalendarSaver {
   createSchedule(record: ScheduleRecord): Promise<{ id: string; groupId?: string }>;
   updateSchedule(scheduleId: string, record: ScheduleRecord): Promise<void>;
+  updateRemindTimes(scheduleId: string, remindTimes: ReminderEntry[]): Promise<void>;
 }
 
 /**
@@ -147,6 +161,10 @@ export function createCalendarSaver(service: CalendarService, failedText: string
   const refuse = (record: ScheduleRecord) => {
     const error = scheduleRecordError(record);
     return error ? Promise.reject(new Error(error)) : undefined;
+  };
+  const done = (resolve: () => void, reject: (error: Error) => void) => (answer: Reply) => {
+    if (answer.code === 200) resolve();
+    else reject(new Error(answer.message || failedText));
   };
   return {
     createSchedule(record) {
@@ -161,10 +179,12 @@ export function createCalendarSaver(service: CalendarService, failedText: string
     },
     updateSchedule(scheduleId, record) {
       return refuse(record) ?? new Promise((resolve, reject) => {
-        service.updateSchedule(scheduleId, record, (answer) => {
-          if (answer.code === 200) resolve();
-          else reject(new Error(answer.message || failedText));
-        }, (message) => reject(new Error(message || failedText)));
+        service.updateSchedule(scheduleId, record, done(resolve, reject), (message) => reject(new Error(message || failedText)));
+      });
+    },
+    updateRemindTimes(scheduleId, remindTimes) {
+      return new Promise((resolve, reject) => {
+        service.updateRemindTimes(scheduleId, remindTimes, done(resolve, reject), (message) => reject(new Error(message || failedText)));
       });
     },
   };

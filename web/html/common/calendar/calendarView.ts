@@ -8,7 +8,7 @@ import {
   type CalendarEvent, type CalendarViewName, type FirstDay, type GridSelection, type Highlight,
 } from './grid/calendarLayout.js';
 import { deleteSchedule, type ScheduleDeletionDeps } from './scheduleDeletion.js';
-import type { ScheduleFormConfig } from './scheduleFormRequest.js';
+import { OWN_CALENDAR, type ScheduleFormConfig } from './scheduleFormRequest.js';
 import { startOfDay, type ScheduleInfo } from './scheduleRecord.js';
 import { scheduleTimeText } from './scheduleTime.js';
 
@@ -21,8 +21,7 @@ declare module '../page/pubSub.js' {
   }
 }
 
-/** The user's own calendar. */
-export const OWN_CALENDAR = 'scheduleView';
+export { OWN_CALENDAR };
 
 /** The categories of the filter: 0 schedules, 1 meetings, 3 tasks. */
 export const SCHEDULE_FILTERS = [

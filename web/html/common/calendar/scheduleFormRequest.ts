@@ -2,6 +2,9 @@
 // detail for an edit. Any page of the home window triggers it on the bus; the form listens.
 import type { ScheduleInfo } from './scheduleRecord.js';
 
+/** The `talkWithId` of the user's own calendar. */
+export const OWN_CALENDAR = 'scheduleView';
+
 /** The argument of `openScheduleForm`. */
 export interface ScheduleFormConfig {
   /** True for a meeting: the form opens with its meeting fields. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  allDayEndOnCreate, allDayEndOnUpdate, compareParticipants, compareReminders, END_BEFORE_START, formatTime, noticeQuestion,
+  allDayEndOnCreate, allDayEndOnUpdate, compareParticipants, compareReminders, remindersChanged, END_BEFORE_START, formatTime, noticeQuestion,
   parseExtendParams, parseLocalTime, reminderDescription, scheduleRecordError, TITLE_REQUIRED, type ReminderEntry,
 } from './scheduleRecord.js';
 
@@ -65,10 +65,17 @@ describe('reminders', () => {
     expect(reminderDescription(entry)).toBe(shown);
   });
 
-  it('an edit compares reminders by value and ignores entries of other kinds', () => {
+  it('an edit compares reminders by type and value and ignores entries of other kinds', () => {
     const entry = (value: string, type = 1) => ({ type, value, open: false }) as ReminderEntry;
     const changes = compareReminders([entry('5'), entry('15'), entry('99', 3)], [entry('15'), entry('60')]);
     expect(changes).toEqual({ added: [entry('60')], removed: [entry('5')] });
+  });
+
+  it.each([
+    ['a custom reminder moved to another time', [{ type: 2, value: '', remindTime: 5, open: false }], [{ type: 2, value: '', remindTime: 6, open: false }], true],
+    ['the same reminders in another order', [{ type: 1, value: '5', open: false }, { type: 1, value: '15', open: false }], [{ type: 1, value: '15', open: false }, { type: 1, value: '5', open: false }], false],
+  ])('the reminders changed: %s', (_case, before, after, changed) => {
+    expect(remindersChanged(before as ReminderEntry[], after as ReminderEntry[])).toBe(changed);
   });
 });
 

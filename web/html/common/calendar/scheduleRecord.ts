@@ -39,8 +39,8 @@ export interface ExtendParams {
   fullDay?: boolean;
 }
 
-/** The record as written by a create or an update. */
-export interface ScheduleRecord {
+/** What the record as written and the schedule as read back both carry. */
+interface ScheduleFields {
   title: string;
   startTime: number;
   endTime: number;
@@ -49,13 +49,17 @@ export interface ScheduleRecord {
   remindTimes: ReminderEntry[];
   launcherId: string;
   launcherName: string;
-  participantsParams: ParticipantChange[];
-  meetingInfoParam: MeetingInfo;
   remark: string;
   place: string;
   calendarId: string;
   calendarType: 'user' | 'group';
   sourceId: string;
+}
+
+/** The record as written by a create or an update. */
+export interface ScheduleRecord extends ScheduleFields {
+  participantsParams: ParticipantChange[];
+  meetingInfoParam: MeetingInfo;
   /** Create only. */
   launchGroup?: boolean;
   groupId?: string;
@@ -75,22 +79,9 @@ export interface ScheduleParticipant {
 }
 
 /** A schedule as read back by `getScheduleInfo` and the range queries. */
-export interface ScheduleInfo {
+export interface ScheduleInfo extends ScheduleFields {
   id: string;
-  title: string;
-  startTime: number;
-  endTime: number;
-  allDay: boolean;
-  type: ScheduleType;
-  remindTimes: ReminderEntry[];
-  launcherId: string;
-  launcherName: string;
-  remark: string;
-  place: string;
-  calendarId: string;
-  calendarType: 'user' | 'group';
   calendarName?: string;
-  sourceId: string;
   extendParams?: string;
   participants: ScheduleParticipant[];
   meetingInfo?: MeetingInfo;
@@ -253,9 +244,18 @@ export function compareLists<T>(previous: readonly T[], next: readonly T[], key:
   return { added: next.filter((e) => !before.has(key(e))), removed: previous.filter((e) => !after.has(key(e))) };
 }
 
-/** Reminders compared by `value`; only fixed and custom entries count. */
+/** A reminder's key in a comparison: its type with its minutes, or a custom entry's moment (so a moved one counts). */
+const reminderKey = (entry: ReminderEntry) => `${entry.type}:${entry.type === 2 ? String(entry.remindTime ?? '') : entry.value}`;
+
+/** Reminders compared by type and value; only fixed and custom entries count. */
 export function compareReminders(previous: readonly ReminderEntry[], next: readonly ReminderEntry[]): ListChanges<ReminderEntry> {
-  return compareLists(keptReminders(previous), keptReminders(next), (e) => e.value);
+  return compareLists(keptReminders(previous), keptReminders(next), reminderKey);
+}
+
+/** Whether an edit added or removed a reminder. */
+export function remindersChanged(previous: readonly ReminderEntry[], next: readonly ReminderEntry[]): boolean {
+  const { added, removed } = compareReminders(previous, next);
+  return added.length > 0 || removed.length > 0;
 }
 
 /** Participants compared by `userId`, marked added (1) or removed (2). */
@@ -284,7 +284,9 @@ export function noticeQuestion(
   contentChanged: boolean,
 ): NoticeQuestion {
   const { added, removed } = changes;
-  const existingEntry: NoticeEntry = { noticeType: 1, participantsParams: existing.map(({ userId, userName }) => ({ userId, userName })) };
+  const existingEntry: NoticeEntry = {
+    noticeType: 1, participantsParams: existing.map(({ userId, userName }) => ({ userId, userName, operationType: 1 as const })),
+  };
   const addedEntry: NoticeEntry = { noticeType: 2, participantsParams: added };
   const removedEntry: NoticeEntry = { noticeType: 3, participantsParams: removed };
   const changed = [...(added.length ? [addedEntry] : []), ...(removed.length ? [removedEntry] : [])];

@@ -111,7 +111,7 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
   deps.bus.listen('RefreshScheduleView', () => void view.reload());
   return {
     service,
-    saver: createCalendarSaver(service, deps.text('NetWorkError')),
+    saver: createCalendarSaver(service, deps.text('OperateFail')),
     startVideoMeeting: (record) => startVideoMeeting({
       meetings: deps.meetings, now: deps.now, toast: deps.toast, failedText: () => deps.text('startMeetingErr'),
     }, record),

@@ -1,9 +1,11 @@
-// The calendar service's meeting rooms: the room list, a day's bookings, booking and releasing a room.
+// The calendar service's meeting rooms: the room list and a day's bookings, and booking and releasing a room
+// through the calendar service client.
 import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
+import type { CalendarService } from '../calendarService.js';
 import type { BookAnswer, RoomBooker } from './scheduleSave.js';
 import { roomFreeFor, type Booking, type Room } from './roomSlots.js';
 
-type ApiEntries = 'getMeetingList' | 'getReservedMeetingList' | 'addReservedMeeting' | 'delReservedMeeting';
+type ApiEntries = 'getMeetingList' | 'getReservedMeetingList';
 
 export interface RoomList {
   rooms(): Promise<Room[]>;
@@ -11,9 +13,9 @@ export interface RoomList {
 }
 
 export interface RoomClientDeps {
-  request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
+  request: Pick<ImRequest, 'get'>;
   api(): Record<ApiEntries, string>;
-  log(...values: unknown[]): void;
+  service: Pick<CalendarService, 'addReservedMeeting' | 'delReservedMeeting'>;
 }
 
 /** A room as the service lists it. */
@@ -56,18 +58,14 @@ export function createRoomClient(deps: RoomClientDeps): RoomList & RoomBooker {
       return roomFreeFor(list, start, end, ownBookingId);
     },
     book: (request) => new Promise<BookAnswer>((resolve) => {
-      deps.request.post(deps.api().addReservedMeeting, JSON.stringify(request), (reply) => {
-        const id = (reply as { data?: { id?: unknown } | null } | null)?.data?.id;
+      deps.service.addReservedMeeting(request, (reply) => {
+        const id = reply.data?.id;
         if (isOkReply(reply) && typeof id === 'string' && id) resolve({ ok: true, id });
         else resolve({ ok: false, message: failureMessage(reply, '') });
-      }, (failed) => resolve({ ok: false, message: failureMessage(failed, '') }), { contentType: 'application/json' });
+      });
     }),
     release: (bookingId) => new Promise<void>((resolve) => {
-      const url = deps.api().delReservedMeeting.replace('{id}', encodeURIComponent(bookingId));
-      deps.request.callAjax('DELETE', url, null, () => resolve(), (failed) => {
-        deps.log('calendar: releasing booking failed', bookingId, failed.status);
-        resolve();
-      });
+      deps.service.delReservedMeeting(bookingId, () => resolve());
     }),
   };
 }

@@ -1,16 +1,11 @@
 // The form's values (`formItem`), taken from the opening request or the edited schedule, and the record
 // written from them on create and on update.
-import type { MeetingInfo, ScheduleFormConfig, ScheduleInfo } from './formSeams.js';
-import { keptReminders, type ReminderEntry } from './reminders.js';
-import type { NoticeEntry, ParticipantChange, Person } from './scheduleChanges.js';
+import { OWN_CALENDAR, type ScheduleFormConfig } from '../scheduleFormRequest.js';
+import {
+  allDayEndOnCreate, allDayEndOnUpdate, keptReminders, parseExtendParams,
+  type ExtendParams, type MeetingInfo, type ParticipantChange, type ReminderEntry, type ScheduleInfo, type ScheduleRecord,
+} from '../scheduleRecord.js';
 import { defaultRange, localText, parseLocal } from './scheduleTimes.js';
-
-/** The room and its booking, kept in the record as JSON text. */
-export interface ExtendParams {
-  meetingID: string;
-  reservedID: string;
-  fullDay?: boolean;
-}
 
 export interface FormItem {
   title: string;
@@ -30,48 +25,9 @@ export interface FormItem {
   extendParams: ExtendParams;
 }
 
-/** The record the calendar service writes. */
-export interface ScheduleWrite {
-  title: string;
-  startTime: number;
-  endTime: number;
-  allDay: boolean;
-  /** 0 schedule, 1 meeting. */
-  type: 0 | 1;
-  remindTimes: ReminderEntry[];
-  launcherId: string;
-  launcherName: string;
-  participantsParams: ParticipantChange[];
-  meetingInfoParam: MeetingInfo;
-  remark: string;
-  place: string;
-  calendarId: string;
-  calendarType: 'user' | 'group';
-  sourceId: string;
-  extendParams: string;
-  launchGroup?: boolean;
-  groupId?: string;
-  modifyNoticeParticipantsParams?: NoticeEntry[];
-}
-
-export const OWN_CALENDAR = 'scheduleView';
-
 export interface Me {
   id: string;
   name: string;
-}
-
-/** An absent or broken `extendParams` counts as no room and no booking. */
-export function parseExtendParams(text: string | undefined, fullDay: boolean): ExtendParams {
-  try {
-    const parsed = text ? (JSON.parse(text) as Partial<ExtendParams>) : undefined;
-    if (parsed && typeof parsed === 'object') {
-      return { meetingID: String(parsed.meetingID ?? ''), reservedID: String(parsed.reservedID ?? ''), ...(parsed.fullDay !== undefined ? { fullDay: !!parsed.fullDay } : {}) };
-    }
-  } catch {
-    // not JSON: as absent
-  }
-  return { meetingID: '', reservedID: '', fullDay };
 }
 
 export interface OpenedForm {
@@ -148,13 +104,10 @@ export function addParticipants(item: FormItem, users: ReadonlyArray<{ id: strin
   return list;
 }
 
-const ALL_DAY_END_MS = 1000;
-const STORED_SECONDS_MS = 59_000;
-
 /** The record of a new schedule: an all-day end loses a second (23:59:59 of the last day). */
-export function createRecord(item: FormItem, options: { type: 0 | 1; fullDay: boolean; talkWithId: string }): ScheduleWrite {
+export function createRecord(item: FormItem, options: { type: 0 | 1; fullDay: boolean; talkWithId: string }): ScheduleRecord {
   const record = baseRecord(item, options);
-  if (options.fullDay) record.endTime -= ALL_DAY_END_MS;
+  if (options.fullDay) record.endTime = allDayEndOnCreate(record.endTime);
   if (options.talkWithId && options.talkWithId !== OWN_CALENDAR) {
     record.calendarId = options.talkWithId;
     record.calendarType = 'group';
@@ -164,14 +117,14 @@ export function createRecord(item: FormItem, options: { type: 0 | 1; fullDay: bo
 }
 
 /** The record of an update: an all-day end shown to the minute keeps the stored seconds. */
-export function updateRecord(item: FormItem, stored: Pick<ScheduleInfo, 'endTime'>, options: { type: 0 | 1; fullDay: boolean; participants: ParticipantChange[] }): ScheduleWrite {
+export function updateRecord(item: FormItem, stored: Pick<ScheduleInfo, 'endTime'>, options: { type: 0 | 1; fullDay: boolean; participants: ParticipantChange[] }): ScheduleRecord {
   const record = baseRecord(item, options);
-  if (options.fullDay && stored.endTime - record.endTime === STORED_SECONDS_MS) record.endTime = stored.endTime;
+  if (options.fullDay) record.endTime = allDayEndOnUpdate(stored.endTime, record.endTime);
   record.participantsParams = options.participants;
   return record;
 }
 
-function baseRecord(item: FormItem, options: { type: 0 | 1; fullDay: boolean }): ScheduleWrite {
+function baseRecord(item: FormItem, options: { type: 0 | 1; fullDay: boolean }): ScheduleRecord {
   return {
     title: item.title.trim(),
     startTime: parseLocal(item.startTime),
@@ -192,4 +145,4 @@ function baseRecord(item: FormItem, options: { type: 0 | 1; fullDay: boolean }):
   };
 }
 
-export const participantsOf = (list: readonly ParticipantChange[]): Person[] => list.map((p) => ({ userId: p.userId, userName: p.userName }));
+export const participantsOf = (list: readonly ParticipantChange[]): Array<Pick<ParticipantChange, 'userId' | 'userName'>> => list.map((p) => ({ userId: p.userId, userName: p.userName }));

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { clickRemindTime, NO_REMIND, CUSTOM_REMIND, type ReminderEntry } from './reminders.js';
-import { noticePlan, participantChanges } from './scheduleChanges.js';
+import type { ScheduleFormConfig } from '../scheduleFormRequest.js';
+import { compareParticipants, NO_REMIND, noticeQuestion, type ReminderEntry } from '../scheduleRecord.js';
+import { clickRemindTime, CUSTOM_REMIND } from './reminders.js';
 import { allDayOff, allDayOn, defaultRange, timeErrorOf, TIME_ERROR } from './scheduleTimes.js';
 import { createRecord, openForm, updateRecord } from './scheduleDraft.js';
-import type { ScheduleFormConfig } from './formSeams.js';
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));
 const config = (over: Partial<ScheduleFormConfig> = {}): ScheduleFormConfig => ({
@@ -61,17 +61,22 @@ describe('the notice question of an edit', () => {
     ['only removed', [p('a'), p('b')], [p('a')], false, '是否通知已移除成员？', [3]],
     ['both, content unchanged', [p('a'), p('b')], [p('a'), p('c')], false, '是否通知新增/已移除成员？', [2, 3]],
     ['none, content changed', [p('a')], [p('a')], true, '是否通知已有相关人员？', [1]],
-    ['none, nothing changed', [p('a')], [p('a')], false, undefined, []],
+    ['none, nothing changed', [p('a')], [p('a')], false, '', []],
   ])('%s', (_case, old, next, content, question, types) => {
-    const changes = participantChanges(old, next);
+    const changes = compareParticipants(old, next);
     const added = new Set(changes.added.map((c) => c.userId));
-    const plan = noticePlan(changes, next.filter((x) => !added.has(x.userId)), content);
+    const plan = noticeQuestion(changes, next.filter((x) => !added.has(x.userId)), content);
     expect(plan.question).toBe(question);
     expect(plan.entries.map((e) => e.noticeType)).toEqual(types);
   });
 
+  it('an existing participant is told as one already there', () => {
+    const plan = noticeQuestion(compareParticipants([p('a')], [p('a')]), [p('a')], true);
+    expect(plan.entries).toEqual([{ noticeType: 1, participantsParams: [{ userId: 'a', userName: 'a', operationType: 1 }] }]);
+  });
+
   it('removing one participant sends one entry of type 3 with that participant', () => {
-    const plan = noticePlan(participantChanges([p('a'), p('b')], [p('a')]), [p('a')], false);
+    const plan = noticeQuestion(compareParticipants([p('a'), p('b')], [p('a')]), [p('a')], false);
     expect(plan.entries).toEqual([{ noticeType: 3, participantsParams: [{ userId: 'b', userName: 'b', operationType: 2 }] }]);
   });
 });

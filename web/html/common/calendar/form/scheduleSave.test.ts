@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ScheduleInfo } from './formSeams.js';
+import type { ScheduleInfo } from '../scheduleRecord.js';
+import { PAST_VIDEO_MEETING, startVideoMeeting } from '../videoMeetingStep.js';
 import { createRecord, type FormItem, updateRecord } from './scheduleDraft.js';
-import { meetingChangedOf, PAST_MEETING, ROOM_TAKEN, type SaveDeps, saveEdit, saveNew, type WorkSpaceChoice } from './scheduleSave.js';
+import { meetingChangedOf, ROOM_TAKEN, type SaveDeps, saveEdit, saveNew, type WorkSpaceChoice } from './scheduleSave.js';
 
 const NOW = new Date('2026-03-02T10:00').getTime();
 const item = (over: Partial<FormItem> = {}): FormItem => ({
@@ -20,9 +21,15 @@ function steps(over: { free?: boolean; book?: { ok: true; id: string } | { ok: f
     saver: {
       createSchedule: async (record) => { calls.push('create'); records.push(record); return over.create ? over.create() : { id: 's1' }; },
       updateSchedule: async (_id, record) => { calls.push('update'); records.push(record); },
-      createMeeting: async () => { calls.push('meeting'); return (over.meeting ?? { code: 200, data: { meetingNumber: '9100' } }) as never; },
       updateRemindTimes: async () => { calls.push('remind'); },
     },
+    // the window's own step over a meeting service that answers at once
+    startVideoMeeting: (record) => startVideoMeeting({
+      meetings: { startMeeting: (_body, ok) => { calls.push('meeting'); ok((over.meeting ?? { code: 200, data: { meetingNumber: '9100' } }) as never); } },
+      now: () => NOW,
+      toast: (text) => toasts.push(text),
+      failedText: () => 'startMeetingErr',
+    }, record),
     rooms: {
       isFree: async () => { calls.push('check'); return over.free ?? true; },
       book: async () => { calls.push('book'); return over.book ?? { ok: true, id: 'b9' }; },
@@ -73,7 +80,7 @@ describe('saving a new meeting', () => {
     const s = steps();
     expect(await create(item({ startTime: '2026-03-01 09:00', endTime: '2026-03-01 10:00' }), s)).toEqual({ saved: false });
     expect(s.calls).toEqual([]);
-    expect(s.toasts).toEqual([PAST_MEETING]);
+    expect(s.toasts).toEqual([PAST_VIDEO_MEETING]);
   });
 
   it('asking for a work space without participants saves nothing', async () => {

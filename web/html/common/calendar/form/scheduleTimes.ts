@@ -1,5 +1,6 @@
 // The form's times: local texts "yyyy-MM-dd hh:mm", the range proposed when it opens, the all-day switch
 // and the check that the end comes after the start.
+import { formatTime, parseLocalTime } from '../scheduleRecord.js';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const HOUR_MS = 3_600_000;
@@ -8,23 +9,13 @@ const HALF_HOUR_MS = 1_800_000;
 export const TIME_ERROR = '结束时间需晚于开始时间';
 
 /** "yyyy-MM-dd". */
-export const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const dateText = (d: Date) => formatTime(d.getTime(), 'yyyy-MM-dd');
 /** "yyyy-MM-dd hh:mm" of a moment. */
-export const localText = (ms: number) => {
-  const d = new Date(ms);
-  return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
-
+export const localText = (ms: number) => formatTime(ms);
 /** The moment of a local text "yyyy-MM-dd hh:mm[:ss]"; hour 24 is midnight of the next day. NaN when malformed. */
-export function parseLocal(text: string): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text.trim());
-  if (!m) return Number.NaN;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
-}
-
+export const parseLocal = parseLocalTime;
 /** "yyyy-MM-dd hh:mm:ss" of a moment, as room bookings carry times. */
-export const bookingText = (ms: number) => `${localText(ms)}:${pad(new Date(ms).getSeconds())}`;
+export const bookingText = (ms: number) => formatTime(ms, 'yyyy-MM-dd hh:mm:ss');
 
 export interface Range {
   start: string;

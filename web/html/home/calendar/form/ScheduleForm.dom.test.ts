@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { ScheduleFormConfig, ScheduleInfo } from '../../../common/calendar/form/formSeams.js';
-import type { ScheduleWrite } from '../../../common/calendar/form/scheduleDraft.js';
+import type { ScheduleFormConfig } from '../../../common/calendar/scheduleFormRequest.js';
+import type { ScheduleInfo, ScheduleRecord } from '../../../common/calendar/scheduleRecord.js';
 import MeetingRoomSelect from './MeetingRoomSelect.vue';
 import ScheduleForm, { type ScheduleFormServices } from './ScheduleForm.vue';
 
@@ -12,8 +12,8 @@ const config = (over: Partial<ScheduleFormConfig> = {}): ScheduleFormConfig => (
   isAllDay: false, isEdit: false, editScheduleInfo: null, ...over,
 });
 
-function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleWrite) => Promise<{ id: string }>; notify?: boolean } = {}) {
-  const written: Array<{ kind: string; record: ScheduleWrite }> = [];
+function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleRecord) => Promise<{ id: string }>; notify?: boolean } = {}) {
+  const written: Array<{ kind: string; record: ScheduleRecord }> = [];
   const asked: string[] = [];
   const opened: string[] = [];
   const toasts: string[] = [];
@@ -28,9 +28,9 @@ function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleWrite) => Pr
       saver: {
         createSchedule: over.create ?? (async (record) => (written.push({ kind: 'create', record }), { id: 's9' })),
         updateSchedule: async (_id, record) => { written.push({ kind: 'update', record }); },
-        createMeeting: async () => ({ code: 200, data: { meetingNumber: '1' } }),
         updateRemindTimes: async () => undefined,
       },
+      startVideoMeeting: async () => true,
       rooms: { isFree: async () => true, book: async () => ({ ok: true, id: 'b1' }), release: async () => undefined },
       pickNoticeGroup: async () => undefined,
       toast: (text) => toasts.push(text),

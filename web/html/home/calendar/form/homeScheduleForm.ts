@@ -2,11 +2,9 @@
 // `hideScheduleForm` or by itself; its pickers answer on the window's bus.
 import { shallowRef } from 'vue';
 import type { ImRequest } from '../../../common/net/httpClient.js';
-import { failureMessage, isOkReply } from '../../../common/net/httpClient.js';
-import type { ScheduleFormConfig } from '../../../common/calendar/form/formSeams.js';
+import type { ScheduleFormConfig } from '../../../common/calendar/scheduleFormRequest.js';
 import { createRoomClient } from '../../../common/calendar/form/roomClient.js';
-import type { CalendarSaver, MeetingAnswer } from '../../../common/calendar/form/scheduleSave.js';
-import type { MeetingService } from '../../../common/meeting/meetingService.js';
+import type { HomeCalendar } from '../homeCalendar.js';
 import type { ScheduleFormServices } from './ScheduleForm.vue';
 
 type PickedUsers = Array<{ id?: unknown; name?: unknown; type?: unknown }>;
@@ -20,8 +18,7 @@ declare module '../../../../../src/common/busEvents.js' {
   }
 }
 
-type ApiEntries = 'createSchedule' | 'updateSchedule' | 'updateRemindTimes' | 'getMeetingList' | 'getReservedMeetingList'
-  | 'addReservedMeeting' | 'delReservedMeeting';
+type ApiEntries = 'getMeetingList' | 'getReservedMeetingList';
 
 export interface HomeScheduleFormDeps {
   bus: {
@@ -29,9 +26,10 @@ export interface HomeScheduleFormDeps {
     removeListen(name: string): void;
     trigger(name: 'openScheduleDetail', args: [{ scheduleId: string; hideOperate: boolean }]): void;
   };
-  request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
+  request: Pick<ImRequest, 'get'>;
   api(): Record<ApiEntries, string>;
-  meetings: Pick<MeetingService, 'startMeeting'>;
+  /** The window's calendar: its service client, the saves and the video meeting step the form runs. */
+  calendar: Pick<HomeCalendar, 'service' | 'saver' | 'startVideoMeeting'>;
   openSelectUser(request: Record<string, unknown>): void;
   openGroupChat(groupId: string): void;
   /** The work-space picker of an announcement; not in this window yet. */
@@ -49,41 +47,10 @@ const usersOf = (list: PickedUsers) => (Array.isArray(list) ? list : [])
   .filter((u) => u && (u.type === undefined || Number(u.type) === 1) && typeof u.id === 'string' && u.id)
   .map((u) => ({ id: String(u.id), name: String(u.name ?? '') }));
 
-/** The calendar service's writes over the window's HTTP client. */
-export function calendarWrites(deps: Pick<HomeScheduleFormDeps, 'request' | 'api' | 'meetings' | 'text'>): CalendarSaver {
-  const failed = () => deps.text('OperateFail');
-  const send = (method: string, url: string, body: unknown) => new Promise<unknown>((resolve, reject) => {
-    deps.request.callAjax(method, url, JSON.stringify(body), (reply) => {
-      if (isOkReply(reply)) resolve(reply.data);
-      else reject(new Error(failureMessage(reply, failed())));
-    }, (request) => reject(new Error(failureMessage(request, failed()))), { contentType: 'application/json' });
-  });
-  const path = (template: string, id: string) => template.replace('{scheduleId}', encodeURIComponent(id));
-  return {
-    async createSchedule(record) {
-      const data = (await send('POST', deps.api().createSchedule, record)) as { id?: unknown; groupId?: unknown } | null;
-      if (!data || typeof data.id !== 'string' || !data.id) throw new Error(failed());
-      return { id: data.id, ...(typeof data.groupId === 'string' && data.groupId ? { groupId: data.groupId } : {}) };
-    },
-    async updateSchedule(id, record) {
-      await send('PUT', path(deps.api().updateSchedule, id), record);
-    },
-    async updateRemindTimes(id, remindTimes) {
-      await send('POST', path(deps.api().updateRemindTimes, id), { remindTimes });
-    },
-    createMeeting: (request) => new Promise<MeetingAnswer>((resolve, reject) => {
-      deps.meetings.startMeeting(request, (reply) => resolve(reply as MeetingAnswer), (body) => {
-        const code = (body as { code?: unknown } | null)?.code;
-        reject({ code });
-      });
-    }),
-  };
-}
-
 export function createHomeScheduleForm(deps: HomeScheduleFormDeps) {
   const current = shallowRef<{ config: ScheduleFormConfig; key: number }>();
   let openings = 0;
-  const rooms = createRoomClient({ request: deps.request, api: deps.api, log: deps.log });
+  const rooms = createRoomClient({ request: deps.request, api: deps.api, service: deps.calendar.service });
   const me = () => ({ id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' });
 
   deps.bus.listen('openScheduleForm', ((config: ScheduleFormConfig) => {
@@ -100,8 +67,9 @@ export function createHomeScheduleForm(deps: HomeScheduleFormDeps) {
     chooseRooms: deps.storage.getItem('CALENDAR_ENABLE_CHOOSE_MEETING_ROOM') === '1',
     rooms,
     save: {
-      saver: calendarWrites(deps),
+      saver: deps.calendar.saver,
       rooms,
+      startVideoMeeting: deps.calendar.startVideoMeeting,
       pickNoticeGroup: deps.pickNoticeGroup,
       toast: deps.toast,
       text: deps.text,
