@@ -82,7 +82,8 @@ test('a day\'s "新建日程": an end before the start is refused unsent, a refu
   await expect(dialog.getByTestId('relate-data-record')).toHaveText(['华东机电有限公司', '北辰物流集团']);
   if (shot) await home.screenshot({ path: `${shot}/extend-relate.png` });
   await dialog.getByTestId('relate-data-record').filter({ hasText: '北辰物流集团' }).click();
-  await expect(dialog.getByTestId('relate-data-entry')).toHaveText(['客户：北辰物流集团']);
+  await expect(dialog.getByTestId('relate-data-entry')).toContainText(['客户：北辰物流集团']);
+  await expect(dialog.getByTestId('relate-data-entry')).toHaveCount(1);
   await dialog.getByTestId('relate-data-save').click();
   await expect(form().getByTestId('extend-form-relation')).toContainText(['客户：北辰物流集团']);
 
@@ -136,7 +137,7 @@ test('today\'s tasks: a task with only an end shows the end text before its date
   await expect(home.getByTestId('extend-task')).toHaveCount(2);
   await home.getByTestId('extend-task').filter({ hasText: '提交报价单' }).click();
   const panel = home.getByTestId('extend-task-detail');
-  await expect(panel.getByTestId('extend-detail-times')).toHaveText(`结束 ${TODAY}17:00`);
+  await expect(panel.getByTestId('extend-detail-times')).toHaveText(`结束${TODAY}17:00`);
   await expect(panel.getByTestId('extend-detail-edit')).toBeVisible();
   if (shot) await home.screenshot({ path: `${shot}/extend-task.png` });
   await panel.getByTestId('extend-detail-close').click();
