@@ -62,6 +62,7 @@ import { diskSsoRoutes } from './drive/diskSso.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
 import { businessRoutes, loadBusinessFixtures } from './special/businessRoutes.js';
+import { extendService, loadExtendFixture } from './special/extendRecords.js';
 import { meetingService } from './meeting/meetingRoutes.js';
 import { calendarService, type CalendarFixture } from './calendar/index.js';
 import { PEER_TYPE } from './im/sendRules.js';
@@ -244,6 +245,14 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));
   router.mount(SERVICE_PATH.todo, todoRoutes(loadTodoFixtures(options.fixturesDir)));
   router.mount(SERVICE_PATH.special, businessRoutes(loadBusinessFixtures(options.fixturesDir)));
+  // the extension service's schedules and tasks; its list of services in use answers under the directory service
+  const extend = extendService({
+    userName: (userId) => directory.users.get(userId)?.name,
+    orgName: (orgId) => directory.orgs.get(orgId)?.name,
+    now: Date.now,
+  }, loadExtendFixture(options.fixturesDir));
+  router.mount(SERVICE_PATH.special, extend.routes);
+  router.mount(SERVICE_PATH.uam, extend.uamRoutes);
   const meetings = meetingService({
     userName: (userId) => directory.users.get(userId)?.name,
     invite: (fromId, toId, content) => {
@@ -276,6 +285,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
     router.mount(SERVICE_PATH.control, meetings.controlRoutes);
     router.mount(SERVICE_PATH.control, calendar.controlRoutes);
+    router.mount(SERVICE_PATH.control, extend.controlRoutes);
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
     router.mount(SERVICE_PATH.control, [
       { method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) },

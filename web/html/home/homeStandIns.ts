@@ -12,6 +12,8 @@ export const NOT_BUILT = [
   'fileToDocuments', 'diskFilePreview', 'onlineEditSave',
   // a location message without a map page in the deployment configuration
   'mapPage',
+  // the extended calendar's task form and the business pages of its records
+  'extendTaskForm', 'extendBusinessPage',
 ] as const;
 export type NotBuiltPart = (typeof NOT_BUILT)[number];
 

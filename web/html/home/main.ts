@@ -148,6 +148,8 @@ import CoopSchedule from '../common/calendar/views/CoopSchedule.vue';
 import ScheduleDetail from './calendar/ScheduleDetail.vue';
 import { createHomeScheduleForm } from './calendar/form/homeScheduleForm.js';
 import ScheduleForm from './calendar/form/ScheduleForm.vue';
+import { createHomeExtendCalendar, type HomeExtendCalendar } from './calendar/homeExtendCalendar.js';
+import OldCalendarView from '../common/calendar/extend/views/OldCalendarView.vue';
 
 const start = startPage();
 const found = pageApp();
@@ -938,6 +940,54 @@ const scheduleFormView = () => {
     key: open.key, config: open.config, services: scheduleForm.services(open.config), 'onOn-cancel': () => scheduleForm.close(),
   })]) : null;
 };
+// the extended calendar of the "ScheduleOld" tab: the extension service's schedules and tasks, its form and panels
+let extendCalendar: HomeExtendCalendar | undefined;
+if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'ScheduleOld')) {
+  extendCalendar = createHomeExtendCalendar({
+    request: context.request,
+    api: () => context.serverConfig.api,
+    bus: { listen: (name, handler) => app.listen(name as never, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name as never, args as never) },
+    pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
+    openSelectUser: (request) => store.openSelectUser(request),
+    storage,
+    download: (address, name) => new Promise((resolve) => {
+      const downloads = im.files?.downloads;
+      if (!downloads) return resolve(false);
+      void downloads.downloadFile({ downUrl: address, fileName: name, success: () => resolve(true), error: () => resolve(false) });
+    }),
+    // the store's pictures need the user's token, which an <img> address does not carry
+    picture: async (address) => {
+      const answer = await fetch(address, { headers: { Authorization: `Bearer ${storage.getItem('AccessToken') ?? ''}` } }).catch(() => undefined);
+      return answer?.ok ? URL.createObjectURL(await answer.blob()) : '';
+    },
+    openAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
+    openBusinessPage: () => standIns.notBuilt('extendBusinessPage')(),
+    taskFormMissing: standIns.notBuilt('extendTaskForm'),
+    loading: () => {
+      UiPopup.loading('');
+      return () => UiPopup.closeLoading();
+    },
+    toast,
+    text: (key) => text(key),
+    language: app.language(),
+    now: () => Date.now(),
+    later: (ms, run) => {
+      const handle = pageTimers.setTimeout(run, ms);
+      return () => pageTimers.clearTimeout(handle);
+    },
+    scrollChosenToEnd: () => {
+      const chosen = document.querySelector<HTMLElement>('[data-scroll="chosen"]');
+      if (chosen) chosen.scrollTop = chosen.scrollHeight;
+    },
+    log,
+    firstDay: /^en/i.test(app.language()) ? 0 : 1,
+  });
+}
+const extendCalendarTab = (tabView: string) => (extendCalendar && root.state.tabsInitNow.ScheduleViewOld
+  ? h('div', { class: 'home-tab', style: { display: tabView === 'ScheduleViewOld' ? 'flex' : 'none' } }, [
+    h(OldCalendarView, { view: extendCalendar.view, parts: extendCalendar.parts, firstDay: /^en/i.test(app.language()) ? 0 : 1, themeColor: layout.SkinSetting?.themeColor ?? '' }),
+  ])
+  : null);
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
 const openQuickStart = (code: string) => {
   if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
@@ -1052,13 +1102,14 @@ const frame = createApp({
         h(CoopSchedule, { view: calendar.view, firstDay: /^en/i.test(app.language()) ? 0 : 1, themeColor: layout.SkinSetting?.themeColor ?? '' }),
       ])
       : null,
+    extendCalendarTab(tabView),
     h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer, allApps: allAppsCatalogue, widgets: widgetCatalogue, recent: recentApps.value }) : null]),
     // the web tabs stay loaded while another tab shows
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',
       style: { display: tabView === 'UrlTabView' && root.state.currentUrlTabView === menu.appCode ? 'flex' : 'none' },
     }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode, urlBeforeWelcomePage: menu.urlBeforeWelcomePage } })])),
-    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'ScheduleView' || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'ScheduleView' || (extendCalendar && tabView === 'ScheduleViewOld') || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),

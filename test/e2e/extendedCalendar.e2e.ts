@@ -1,0 +1,145 @@
+// The extended calendar of a deployment whose calendar tab is "ScheduleOld", by clicks: the month view shows
+// the extension service's schedules of zhangsan; a right click on today offers "新建日程", whose form refuses
+// an end before the start without sending anything, keeps everything after a refused save, relates a
+// customer through the related-data dialog and saves; the new schedule shows in the month. An entry's
+// detail panel shows its place, members and remark and takes a mark; a task's panel shows its end alone.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let web: ReturnType<typeof webDirWith>;
+let home: Page;
+const shot = process.env.ZERAV_SHOTS;
+
+test.describe.configure({ mode: 'serial' });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const TODAY = dayText(new Date());
+const YESTERDAY = (() => { const d = new Date(); d.setDate(d.getDate() - 1); return dayText(d); })();
+const saves = async () => ((await control('received/http?since=0&path=/special/webCommon/saveOrUpdate')) as unknown[]).length;
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({
+    imlayout: { RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' }, tab: [{ code: 'Message' }, { code: 'ScheduleOld' }] },
+  });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+const todayCell = () => home.getByTestId('extend-calendar').locator(`[data-testid="month-cell"][data-date="${TODAY}"]`);
+const form = () => home.getByTestId('extend-form');
+const lastToast = () => home.locator('.el-message').last();
+
+test('the ScheduleOld tab shows the extension service\'s schedules in the month view', async () => {
+  await home.getByTestId('home-tab-ScheduleViewOld').click();
+  await expect(home.getByTestId('extend-calendar').getByTestId('month-grid')).toBeVisible();
+  await expect(todayCell().getByTestId('calendar-event')).toContainText(['10:00 拜访华东机电']);
+  if (shot) await home.screenshot({ path: `${shot}/extend-month.png` });
+});
+
+test('a day\'s "新建日程": an end before the start is refused unsent, a refused save keeps the form, related data is picked, the save appears', async () => {
+  await todayCell().locator('.month-grid__number').click({ button: 'right' });
+  await home.getByTestId('extend-create-menu').getByText('新建日程').click();
+  await expect(form().getByTestId('extend-form-title')).toHaveText('新建日程');
+  await form().getByTestId('extend-form-topic').fill('走访北辰物流');
+  // today 16:00-17:00, whatever the time of the run
+  await form().getByTestId('extend-form-start-date').fill(TODAY);
+  await form().getByTestId('extend-form-start-time').fill('16:00');
+  await form().getByTestId('extend-form-end-date').fill(TODAY);
+  await form().getByTestId('extend-form-end-time').fill('17:00');
+
+  // the end moved before the start
+  const before = await saves();
+  await form().getByTestId('extend-form-end-date').fill(YESTERDAY);
+  await form().getByTestId('extend-form-save').click();
+  await expect(lastToast()).toContainText('开始时间不能晚于结束时间');
+  expect(await saves()).toBe(before);
+  await form().getByTestId('extend-form-end-date').fill(TODAY);
+
+  // a customer through the related-data dialog
+  await form().getByTestId('extend-form-more').click();
+  await form().getByTestId('extend-form-position').fill('北辰物流园');
+  await form().getByTestId('extend-form-relate').click();
+  const dialog = home.getByTestId('relate-data');
+  await expect(dialog.getByTestId('relate-data-kinds').locator('button')).toHaveText(['客户', '商机', '项目', '销售合同']);
+  await dialog.locator('[data-kind="ExtendCustomer"]').click();
+  await expect(dialog.getByTestId('relate-data-record')).toHaveText(['华东机电有限公司', '北辰物流集团']);
+  if (shot) await home.screenshot({ path: `${shot}/extend-relate.png` });
+  await dialog.getByTestId('relate-data-record').filter({ hasText: '北辰物流集团' }).click();
+  await expect(dialog.getByTestId('relate-data-entry')).toContainText(['客户：北辰物流集团']);
+  await expect(dialog.getByTestId('relate-data-entry')).toHaveCount(1);
+  await dialog.getByTestId('relate-data-save').click();
+  await expect(form().getByTestId('extend-form-relation')).toContainText(['客户：北辰物流集团']);
+
+  // the service refuses once: everything stays as filled
+  await control('faults', { path: '/special/webCommon/saveOrUpdate', method: 'POST', status: 500, body: { code: 500, message: '扩展服务繁忙' }, times: 1 });
+  await form().getByTestId('extend-form-save').click();
+  await expect(lastToast()).toContainText('扩展服务繁忙');
+  await expect(form().getByTestId('extend-form-topic')).toHaveValue('走访北辰物流');
+  await expect(form().getByTestId('extend-form-position')).toHaveValue('北辰物流园');
+  await expect(form().getByTestId('extend-form-relation')).toContainText(['客户：北辰物流集团']);
+  if (shot) await home.screenshot({ path: `${shot}/extend-form.png` });
+
+  await form().getByTestId('extend-form-save').click();
+  await expect(lastToast()).toContainText('保存成功');
+  await expect(form()).toBeHidden();
+  await expect(todayCell().getByTestId('calendar-event').filter({ hasText: '16:00 走访北辰物流' })).toBeVisible();
+  const records = await control('extend/records') as Array<{ name: string; location: string; relationsData: unknown[]; creatorId: string }>;
+  expect(records.find((r) => r.name === '走访北辰物流')).toMatchObject({
+    location: '北辰物流园', creatorId: 'u001', startTimeDisplayValue: `${TODAY} 16:00`, endTimeDisplayValue: `${TODAY} 17:00`,
+    relationsData: [{ sourceEntityName: 'ExtendCustomer', relationsId: 'cus002', sourceParentName: '北辰物流集团', sourceEntityNameDisplayValue: '客户' }],
+  });
+  if (shot) await home.screenshot({ path: `${shot}/extend-saved.png` });
+});
+
+test('an entry\'s detail panel shows its place, members and remark, and takes a mark', async () => {
+  await todayCell().getByTestId('calendar-event').filter({ hasText: '拜访华东机电' }).hover();
+  await expect(home.getByTestId('extend-hover-card')).toContainText('拜访华东机电');
+  await todayCell().getByTestId('calendar-event').filter({ hasText: '拜访华东机电' }).click();
+  const panel = home.getByTestId('extend-schedule-detail');
+  await expect(panel.getByTestId('extend-detail-name')).toHaveText('拜访华东机电');
+  await expect(panel.getByTestId('extend-detail-type')).toHaveText('工作日程');
+  await expect(panel.getByTestId('extend-detail-location')).toHaveText('华东机电总部');
+  await expect(panel.getByTestId('extend-detail-operator')).toHaveText('张三');
+  await expect(panel.getByTestId('extend-detail-members').locator('li')).toContainText(['李四']);
+  await expect(panel.getByTestId('extend-detail-remark')).toHaveText('带上报价单\n确认交付时间');
+  await expect(panel.getByTestId('extend-detail-edit')).toBeVisible();
+  await panel.getByTestId('extend-detail-mark').click();
+  await expect(panel.getByTestId('extend-detail-mark')).toHaveClass(/is-marked/);
+  if (shot) await home.screenshot({ path: `${shot}/extend-detail.png` });
+  // edit hands the record to the form
+  await panel.getByTestId('extend-detail-edit').click();
+  await expect(form().getByTestId('extend-form-title')).toHaveText('编辑日程');
+  await expect(form().getByTestId('extend-form-topic')).toHaveValue('拜访华东机电');
+  await expect(form().getByTestId('extend-form-member')).toContainText(['李四']);
+  await form().getByTestId('extend-form-cancel').click();
+  await expect(form()).toBeHidden();
+});
+
+test('today\'s tasks: a task with only an end shows the end text before its date', async () => {
+  await home.getByTestId('extend-tab-tasks').click();
+  await expect(home.getByTestId('extend-task')).toHaveCount(2);
+  await home.getByTestId('extend-task').filter({ hasText: '提交报价单' }).click();
+  const panel = home.getByTestId('extend-task-detail');
+  await expect(panel.getByTestId('extend-detail-times')).toHaveText(`结束${TODAY}17:00`);
+  await expect(panel.getByTestId('extend-detail-edit')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/extend-task.png` });
+  await panel.getByTestId('extend-detail-close').click();
+  await expect(panel).toBeHidden();
+});
