@@ -4,21 +4,13 @@
 // customer through the related-data dialog and saves; the new schedule shows in the month. An entry's
 // detail panel shows its place, members and remark and takes a mark; a task's panel shows its end alone.
 import { expect, test } from '@playwright/test';
-import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
+import { type SignedInHome, useSignedInHome } from './support/signedInHome.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let control: ReturnType<typeof controlOf>;
-let web: ReturnType<typeof webDirWith>;
-let home: Page;
+const ctx = useSignedInHome('zhangsan', {
+  config: { imlayout: { RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' }, tab: [{ code: 'Message' }, { code: 'ScheduleOld' }] } },
+});
+const control: SignedInHome['control'] = (...args) => ctx.control(...args);
 const shot = process.env.ZERAV_SHOTS;
-
-test.describe.configure({ mode: 'serial' });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -26,36 +18,20 @@ const TODAY = dayText(new Date());
 const YESTERDAY = (() => { const d = new Date(); d.setDate(d.getDate() - 1); return dayText(d); })();
 const saves = async () => ((await control('received/http?since=0&path=/special/webCommon/saveOrUpdate')) as unknown[]).length;
 
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({
-    imlayout: { RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' }, tab: [{ code: 'Message' }, { code: 'ScheduleOld' }] },
-  });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-});
-
-const todayCell = () => home.getByTestId('extend-calendar').locator(`[data-testid="month-cell"][data-date="${TODAY}"]`);
-const form = () => home.getByTestId('extend-form');
-const lastToast = () => home.locator('.el-message').last();
+const todayCell = () => ctx.home.getByTestId('extend-calendar').locator(`[data-testid="month-cell"][data-date="${TODAY}"]`);
+const form = () => ctx.home.getByTestId('extend-form');
+const lastToast = () => ctx.home.locator('.el-message').last();
 
 test('the ScheduleOld tab shows the extension service\'s schedules in the month view', async () => {
-  await home.getByTestId('home-tab-ScheduleViewOld').click();
-  await expect(home.getByTestId('extend-calendar').getByTestId('month-grid')).toBeVisible();
+  await ctx.home.getByTestId('home-tab-ScheduleViewOld').click();
+  await expect(ctx.home.getByTestId('extend-calendar').getByTestId('month-grid')).toBeVisible();
   await expect(todayCell().getByTestId('calendar-event')).toContainText(['10:00 拜访华东机电']);
-  if (shot) await home.screenshot({ path: `${shot}/extend-month.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/extend-month.png` });
 });
 
 test('a day\'s "新建日程": an end before the start is refused unsent, a refused save keeps the form, related data is picked, the save appears', async () => {
   await todayCell().locator('.month-grid__number').click({ button: 'right' });
-  await home.getByTestId('extend-create-menu').getByText('新建日程').click();
+  await ctx.home.getByTestId('extend-create-menu').getByText('新建日程').click();
   await expect(form().getByTestId('extend-form-title')).toHaveText('新建日程');
   await form().getByTestId('extend-form-topic').fill('走访北辰物流');
   // today 16:00-17:00, whatever the time of the run
@@ -76,11 +52,11 @@ test('a day\'s "新建日程": an end before the start is refused unsent, a refu
   await form().getByTestId('extend-form-more').click();
   await form().getByTestId('extend-form-position').fill('北辰物流园');
   await form().getByTestId('extend-form-relate').click();
-  const dialog = home.getByTestId('relate-data');
+  const dialog = ctx.home.getByTestId('relate-data');
   await expect(dialog.getByTestId('relate-data-kinds').locator('button')).toHaveText(['客户', '商机', '项目', '销售合同']);
   await dialog.locator('[data-kind="ExtendCustomer"]').click();
   await expect(dialog.getByTestId('relate-data-record')).toHaveText(['华东机电有限公司', '北辰物流集团']);
-  if (shot) await home.screenshot({ path: `${shot}/extend-relate.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/extend-relate.png` });
   await dialog.getByTestId('relate-data-record').filter({ hasText: '北辰物流集团' }).click();
   await expect(dialog.getByTestId('relate-data-entry')).toContainText(['客户：北辰物流集团']);
   await expect(dialog.getByTestId('relate-data-entry')).toHaveCount(1);
@@ -94,7 +70,7 @@ test('a day\'s "新建日程": an end before the start is refused unsent, a refu
   await expect(form().getByTestId('extend-form-topic')).toHaveValue('走访北辰物流');
   await expect(form().getByTestId('extend-form-position')).toHaveValue('北辰物流园');
   await expect(form().getByTestId('extend-form-relation')).toContainText(['客户：北辰物流集团']);
-  if (shot) await home.screenshot({ path: `${shot}/extend-form.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/extend-form.png` });
 
   await form().getByTestId('extend-form-save').click();
   await expect(lastToast()).toContainText('保存成功');
@@ -105,14 +81,14 @@ test('a day\'s "新建日程": an end before the start is refused unsent, a refu
     location: '北辰物流园', creatorId: 'u001', startTimeDisplayValue: `${TODAY} 16:00`, endTimeDisplayValue: `${TODAY} 17:00`,
     relationsData: [{ sourceEntityName: 'ExtendCustomer', relationsId: 'cus002', sourceParentName: '北辰物流集团', sourceEntityNameDisplayValue: '客户' }],
   });
-  if (shot) await home.screenshot({ path: `${shot}/extend-saved.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/extend-saved.png` });
 });
 
 test('an entry\'s detail panel shows its place, members and remark, and takes a mark', async () => {
   await todayCell().getByTestId('calendar-event').filter({ hasText: '拜访华东机电' }).hover();
-  await expect(home.getByTestId('extend-hover-card')).toContainText('拜访华东机电');
+  await expect(ctx.home.getByTestId('extend-hover-card')).toContainText('拜访华东机电');
   await todayCell().getByTestId('calendar-event').filter({ hasText: '拜访华东机电' }).click();
-  const panel = home.getByTestId('extend-schedule-detail');
+  const panel = ctx.home.getByTestId('extend-schedule-detail');
   await expect(panel.getByTestId('extend-detail-name')).toHaveText('拜访华东机电');
   await expect(panel.getByTestId('extend-detail-type')).toHaveText('工作日程');
   await expect(panel.getByTestId('extend-detail-location')).toHaveText('华东机电总部');
@@ -122,7 +98,7 @@ test('an entry\'s detail panel shows its place, members and remark, and takes a 
   await expect(panel.getByTestId('extend-detail-edit')).toBeVisible();
   await panel.getByTestId('extend-detail-mark').click();
   await expect(panel.getByTestId('extend-detail-mark')).toHaveClass(/is-marked/);
-  if (shot) await home.screenshot({ path: `${shot}/extend-detail.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/extend-detail.png` });
   // edit hands the record to the form
   await panel.getByTestId('extend-detail-edit').click();
   await expect(form().getByTestId('extend-form-title')).toHaveText('编辑日程');
@@ -133,13 +109,13 @@ test('an entry\'s detail panel shows its place, members and remark, and takes a 
 });
 
 test('today\'s tasks: a task with only an end shows the end text before its date', async () => {
-  await home.getByTestId('extend-tab-tasks').click();
-  await expect(home.getByTestId('extend-task')).toHaveCount(2);
-  await home.getByTestId('extend-task').filter({ hasText: '提交报价单' }).click();
-  const panel = home.getByTestId('extend-task-detail');
+  await ctx.home.getByTestId('extend-tab-tasks').click();
+  await expect(ctx.home.getByTestId('extend-task')).toHaveCount(2);
+  await ctx.home.getByTestId('extend-task').filter({ hasText: '提交报价单' }).click();
+  const panel = ctx.home.getByTestId('extend-task-detail');
   await expect(panel.getByTestId('extend-detail-times')).toHaveText(`结束${TODAY}17:00`);
   await expect(panel.getByTestId('extend-detail-edit')).toBeVisible();
-  if (shot) await home.screenshot({ path: `${shot}/extend-task.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/extend-task.png` });
   await panel.getByTestId('extend-detail-close').click();
   await expect(panel).toBeHidden();
 });

@@ -4,21 +4,12 @@
 // refused save each keep the form as filled, with nothing booked.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
+import { type SignedInHome, useSignedInHome } from './support/signedInHome.js';
 import { dragOverSlots } from './support/timeGrid.js';
-import { webDirWith } from './support/webDir.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let control: ReturnType<typeof controlOf>;
-let web: ReturnType<typeof webDirWith>;
-let home: Page;
+const ctx = useSignedInHome('zhangsan', { config: { useXYMeet: 1 } });
+const control: SignedInHome['control'] = (...args) => ctx.control(...args);
 const shot = process.env.ZERAV_SHOTS;
-
-test.describe.configure({ mode: 'serial' });
 
 interface HttpEntry { seq: number; method: string; path: string; body: any; status: number }
 
@@ -32,19 +23,8 @@ const DAY = (() => {
 })();
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({ useXYMeet: 1 });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-  home = await signInToHome(client, 'zhangsan');
   // a colleague holds room 101 from 15:00 to 16:00 that day
   await control('rooms/book', { roomId: 'room-101', startTime: `${DAY} 15:00:00`, endTime: `${DAY} 16:00:00`, userId: 'u002' });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
 });
 
 /** Opens the week view of the schedule tab on next week and drags over the day from one cell to another, then picks a create button. */
@@ -57,8 +37,8 @@ async function dragInWeekView(page: Page, button: '创建会议' | '创建日程
   await page.getByTestId('calendar-create-menu').getByTestId(button === '创建会议' ? 'calendar-create-meeting' : 'calendar-create-schedule').click();
 }
 
-const form = () => home.getByTestId('schedule-form');
-const field = (id: string): Locator => home.getByTestId(`schedule-form-${id}`);
+const form = () => ctx.home.getByTestId('schedule-form');
+const field = (id: string): Locator => ctx.home.getByTestId(`schedule-form-${id}`);
 const calendarCalls = async (since: number): Promise<HttpEntry[]> => (await control(`received/http?since=${since}`) as HttpEntry[])
   .filter((e) => /^\/(calendar|rtc)\//.test(e.path) && e.method !== 'GET');
 
@@ -84,20 +64,20 @@ async function pickSlots(page: Page, roomId: string, from: string, to: string) {
 }
 
 test('a meeting dragged in the week view books a free room run, starts the meeting and saves the schedule, in that order', async () => {
-  await dragInWeekView(home, '创建会议');
+  await dragInWeekView(ctx.home, '创建会议');
   await expect(form()).toBeVisible();
   await expect(field('start-date')).toHaveValue(DAY);
   await expect(field('start-time')).toHaveValue('14:15');
   await expect(field('end-time')).toHaveValue('15:15');
   await field('title').fill('季度评审');
-  await addParticipants(home, ['李四', '王五']);
+  await addParticipants(ctx.home, ['李四', '王五']);
   await expect(field('participants')).toContainText('李四');
   await expect(field('participants')).toContainText('王五');
   await field('remind').click();
   await field('remind-15').click();
 
   await field('room').click();
-  const rooms = home.getByTestId('room-select');
+  const rooms = ctx.home.getByTestId('room-select');
   // room 101 is taken in the asked range: it shows under 其他会议室 only
   await expect(rooms.getByTestId('room-bar-room-102')).toBeVisible();
   await expect(rooms.getByTestId('room-bar-room-101')).toHaveCount(0);
@@ -107,19 +87,19 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
   await expect(rooms.getByTestId('room-slot-room-101-15:45')).toHaveAttribute('data-state', 'taken');
   await expect(rooms.getByTestId('room-slot-room-101-14:45')).toHaveAttribute('data-state', 'free');
   // a run across the taken hour stops before it
-  await pickSlots(home, 'room-101', '14:15', '15:15');
+  await pickSlots(ctx.home, 'room-101', '14:15', '15:15');
   await expect(rooms.getByTestId('room-select-chosen')).toHaveText(/一号会议室.*14:15 - .*15:00/);
-  if (shot) await home.screenshot({ path: `${shot}/room-picker.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/room-picker.png` });
   await rooms.getByTestId('room-select-ok').click();
   await expect(field('place')).toHaveValue('一号会议室');
   await expect(field('end-time')).toHaveValue('15:00');
-  if (shot) await home.screenshot({ path: `${shot}/schedule-form.png` });
+  if (shot) await ctx.home.screenshot({ path: `${shot}/schedule-form.png` });
 
   const since = (await control('received/last')).seq;
   await field('ok').click();
-  await expect(home.getByTestId('schedule-workspace-dialog')).toContainText('建议您开启本次会议的工作空间');
-  if (shot) await home.screenshot({ path: `${shot}/schedule-workspace.png` });
-  await home.getByTestId('schedule-workspace-cancel').click();
+  await expect(ctx.home.getByTestId('schedule-workspace-dialog')).toContainText('建议您开启本次会议的工作空间');
+  if (shot) await ctx.home.screenshot({ path: `${shot}/schedule-workspace.png` });
+  await ctx.home.getByTestId('schedule-workspace-cancel').click();
   await expect(form()).toHaveCount(0);
   const calls = await calendarCalls(since);
   expect(calls.map((c) => `${c.method} ${c.path.replace(/\/+/g, '/')}`)).toEqual([
@@ -127,11 +107,11 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
   ]);
   const [booking, meeting, schedule] = calls;
   // the new schedule's detail opens, and the week shows it
-  const detail = home.getByTestId('schedule-detail');
+  const detail = ctx.home.getByTestId('schedule-detail');
   await expect(detail.getByTestId('schedule-detail-title')).toHaveText('季度评审');
   await expect(detail.getByTestId('schedule-detail-place')).toHaveText('一号会议室');
   await detail.getByTestId('schedule-detail-close').click();
-  await expect(home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`)).toContainText('季度评审');
+  await expect(ctx.home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`)).toContainText('季度评审');
   expect(booking!.body).toMatchObject({ roomId: 'room-101', startTime: `${DAY} 14:15:00`, endTime: `${DAY} 15:00:00`, status: '1' });
   expect(meeting!.body).toMatchObject({ meetingName: '季度评审', requirePassword: false, type: 0 });
   expect(schedule!.body).toMatchObject({
@@ -145,12 +125,12 @@ test('a meeting dragged in the week view books a free room run, starts the meeti
 
 test('a slot taken meanwhile is refused with nothing booked; an end before the start and a refused save keep the form', async () => {
   // below the meeting saved above
-  await dragInWeekView(home, '创建会议', '16:00:00', '16:30:00');
+  await dragInWeekView(ctx.home, '创建会议', '16:00:00', '16:30:00');
   await expect(field('end-time')).toHaveValue('16:45');
   await field('title').fill('临时讨论');
   await field('room').click();
-  await pickSlots(home, 'room-102', '16:00', '16:30');
-  await home.getByTestId('room-select-ok').click();
+  await pickSlots(ctx.home, 'room-102', '16:00', '16:30');
+  await ctx.home.getByTestId('room-select-ok').click();
   // a colleague books the same time before OK
   await control('rooms/book', { roomId: 'room-102', startTime: `${DAY} 16:00:00`, endTime: `${DAY} 17:00:00`, userId: 'u002' });
   const since = (await control('received/last')).seq;
@@ -171,7 +151,7 @@ test('a slot taken meanwhile is refused with nothing booked; an end before the s
   await field('kind-none').check();
   await control('faults', { path: '/calendar//v1/schedule', method: 'POST', delayMs: 0, status: 500, body: { code: 500, message: '日程服务繁忙' }, times: 1 });
   await field('ok').click();
-  await expect(home.getByText('日程服务繁忙')).toBeVisible();
+  await expect(ctx.home.getByText('日程服务繁忙')).toBeVisible();
   await expect(form()).toBeVisible();
   await expect(field('title')).toHaveValue('临时讨论');
   await expect(field('end-time')).toHaveValue('18:00');

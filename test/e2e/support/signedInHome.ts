@@ -4,6 +4,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../../server
 import { TestClient } from './client.js';
 import { controlOf } from './platformControl.js';
 import { signInToHome } from './signIn.js';
+import { webDirWith } from './webDir.js';
 
 export interface SignedInHome {
   readonly server: RunningPlatformServer;
@@ -12,23 +13,31 @@ export interface SignedInHome {
   readonly home: Page;
 }
 
+export interface SignedInHomeOptions {
+  /** Entries of the client's configuration that differ from the built one. */
+  config?: Record<string, unknown>;
+}
+
 /**
  * A file's serial tests on one local server (with its control interface) and one client signed in as the
  * user: started before the first test, stopped after the last.
  */
-export function useSignedInHome(user = 'zhangsan'): SignedInHome {
+export function useSignedInHome(user = 'zhangsan', options: SignedInHomeOptions = {}): SignedInHome {
   let server: RunningPlatformServer | undefined;
   let client: TestClient | undefined;
   let home: Page | undefined;
+  let web: ReturnType<typeof webDirWith> | undefined;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
     server = await startPlatformServer({ control: true });
-    client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+    web = options.config ? webDirWith(options.config) : undefined;
+    client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) } });
     home = await signInToHome(client, user);
   });
   test.afterAll(async () => {
     await client?.stop();
     await server?.close();
+    web?.remove();
   });
   const started = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('the signed-in home is not started yet');
