@@ -19,6 +19,18 @@ declare module '../../page/pubSub.js' {
   }
 }
 
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A create menu's choice: the form for a new schedule at that day or slot. */
+    OpenCreateScheduleForm: [params: CreateScheduleParams];
+    /** A detail panel's Edit: the form for that schedule. */
+    EditScheduleForm: [record: ExtendScheduleInfo];
+    EditTaskForm: [record: ExtendScheduleInfo];
+    /** Shows or hides the related-data dialog for the form. */
+    SelectRelateData: [params: RelateDataParams];
+  }
+}
+
 export type ExtendViewName = 'week' | 'month' | 'list';
 type CalendarKind = 'week' | 'month';
 
