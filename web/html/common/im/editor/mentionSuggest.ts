@@ -205,10 +205,16 @@ export function attachSuggest<C extends SuggestCandidate>(
     timers.setTimeout(lookup, 0);
   };
   control.body.addEventListener('keyup', onKeyUp);
+  // text that arrives without keys (an input method, a paste) moves the query too
+  const onInput = () => { timers.setTimeout(lookup, 0); };
+  control.body.addEventListener('input', onInput);
 
   control.onKeyDown((event) => {
     if (!shown) return;
     if (event.key === 'Enter') {
+      // the list may lag behind the text: choose only what still matches it
+      lookup();
+      if (!shown) return;
       event.preventDefault();
       event.stopPropagation();
       select(active);
@@ -234,6 +240,7 @@ export function attachSuggest<C extends SuggestCandidate>(
     hide,
     destroy() {
       control.body.removeEventListener('keyup', onKeyUp);
+      control.body.removeEventListener('input', onInput);
       list.remove();
       attached.get(control)?.delete(key);
     },
