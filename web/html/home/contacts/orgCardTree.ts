@@ -1,16 +1,10 @@
 // The organisation card's management tree: the root's subtree from the window's organisation list, with
 // the administrator mark each organisation inherits from above, and the operations menu of a row. Pure.
+import type { TreeOrg } from '../../common/directory/picker/orgTree.js';
 
-export interface CardTreeOrg {
-  orgId: string;
+/** An organisation of the window's list, with the marks the card reads. */
+export interface CardTreeOrg extends Omit<TreeOrg, 'parentId'> {
   parentId?: string;
-  name?: string;
-  type?: number;
-  orderNo?: number;
-  isEnable?: number;
-  isDeleted?: boolean;
-  isHidden?: number;
-  orgNum?: string;
   isAdmin?: number;
   enableChat?: number;
 }
