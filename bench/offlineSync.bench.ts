@@ -1,6 +1,7 @@
 // Offline messages from the local server into the encrypted database, beside the client's own upsert run raw on
 // the client's own schema. The clock runs from the client's first offline page request to its last receipt,
 // which goes out only after the commit.
+import crypto from 'node:crypto';
 import { startPlatformServer } from '../server/platformServer.js';
 import { OFFLINE_PAGE_SIZE } from '../server/im/commands.js';
 import { TestClient } from '../test/e2e/support/client.js';
@@ -61,7 +62,8 @@ export async function benchOfflineSync(): Promise<void> {
       if (sample.n !== MESSAGES) throw new Error(`${sample.n} of ${MESSAGES} messages stored`);
       const seconds = (last.at - first.at) / 1000;
       const raw = rawUpsertRate((i) => ({
-        ...sample.row, msg_id: `raw-${n}-${i}`, content: `${content} ${i}`, keyword: `${content} ${i}`,
+        // ids shaped as the server's (random UUIDs): sequential ones would fill the index pages in order
+        ...sample.row, msg_id: crypto.randomUUID(), content: `${content} ${i}`, keyword: `${content} ${i}`,
         send_time: Number(sample.row.send_time) + i, from_id: c.peerOf(i), talk_with_id: c.peerOf(i),
       }), MESSAGES, OFFLINE_PAGE_SIZE);
       printRow(c.label, MESSAGES / seconds, 'msg/s', `raw upsert`, raw, c.goal);
