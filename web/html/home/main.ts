@@ -43,7 +43,7 @@ import HomeFrame from './HomeFrame.vue';
 import TabStandIn from './TabStandIn.vue';
 import { createCloudAppLauncher, type RemoteDesktopSettings } from '../common/appdesk/cloudApps.js';
 import { createMinfsMount } from '../common/appdesk/minfsMount.js';
-import { rsaEncryptPkcs1 } from '../common/appdesk/rsaPkcs1.js';
+import { rsaEncryptBase64 } from '../common/auth/rsaPkcs1.js';
 import { JsonParse } from '../common/base/text.js';
 import { UrlAddParam } from '../common/base/urls.js';
 import { PROTOCOL_SCHEMES } from '../../../src/common/product.js';
@@ -462,7 +462,7 @@ const cloudApps = createCloudAppLauncher({
   askPassword: (done) => void passwordPrompt(text('CloudDesktopLogin'), text('CloudDesktopPassword'), {
     confirmText: text('Ok'), cancelText: text('Cancel'),
   }).then(done),
-  encrypt: (key, plain) => rsaEncryptPkcs1(key, plain, (bytes) => void crypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>)),
+  encrypt: (key, plain) => rsaEncryptBase64(plain, key),
   signOnAddress: (address, done) => services.auth.getLoginTicket((reply) => {
     const origin = httpOrigin(address);
     const ours = origin !== undefined && context.serverConfig.serviceAddresses().some((service) => httpOrigin(service) === origin);
