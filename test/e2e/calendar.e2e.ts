@@ -1,12 +1,10 @@
 // The schedule tab by clicks and drags: the week view shows the server's schedules, a drag over 14:15-15:15
-// offers "创建日程"/"创建会议" and asks for the form with that range, a schedule's click opens its detail with
-// participants and reminders, edit asks for the form in edit mode, and delete confirms, releases the booked
+// offers "创建日程"/"创建会议" and opens the form with that range, a schedule's click opens its detail with
+// participants and reminders, edit opens the form in edit mode, and delete confirms, releases the booked
 // room and removes the event.
 import { expect, test } from '@playwright/test';
 import { useSignedInHome } from './support/signedInHome.js';
 import { dragOverSlots } from './support/timeGrid.js';
-
-declare const app: any;
 
 const run = useSignedInHome();
 const shot = process.env.ZERAV_SHOTS;
@@ -30,7 +28,22 @@ const NIGHT = {
 
 let meetingId = '';
 let nightId = '';
-const formRequests = () => run.home.evaluate(() => (window as any).__scheduleForms as unknown[]);
+/** The fields of the schedule form on screen. */
+const openedForm = async () => {
+  const form = run.home.getByTestId('schedule-form');
+  await expect(form).toBeVisible();
+  const value = (id: string) => form.getByTestId(`schedule-form-${id}`).inputValue();
+  return {
+    label: await form.getAttribute('aria-label'), title: await value('title'), allDay: await form.getByTestId('schedule-form-all-day').isChecked(),
+    startDate: await value('start-date'), endDate: await value('end-date'),
+    startTime: await form.getByTestId('schedule-form-start-time').count() ? await value('start-time') : '',
+    endTime: await form.getByTestId('schedule-form-end-time').count() ? await value('end-time') : '',
+  };
+};
+const closeForm = async () => {
+  await run.home.getByTestId('schedule-form-close').click();
+  await expect(run.home.getByTestId('schedule-form')).toHaveCount(0);
+};
 
 test('the week view shows the server\'s schedules; a schedule crossing midnight shows on both days', async () => {
   await run.control('calendar/clear', {});
@@ -55,13 +68,8 @@ test('the week view shows the server\'s schedules; a schedule crossing midnight 
   if (shot) await home.screenshot({ path: `${shot}/calendar-week.png` });
 });
 
-test('a drag over 14:15-15:15 and "创建会议" ask for the meeting form with that range', async () => {
+test('a drag over 14:15-15:15 and "创建会议" open the meeting form with that range', async () => {
   const home = run.home;
-  // the form's listener stands in for the form until it joins this window
-  await home.evaluate(() => {
-    (window as any).__scheduleForms = [];
-    app.listen('openScheduleForm', (config: unknown) => (window as any).__scheduleForms.push(config));
-  });
   const column = home.getByTestId('time-grid').locator(`[data-column-date="${dayText(today)}"]`);
   const { from: a, to: b } = await dragOverSlots(home, column, '14:15:00', '15:00:00');
   const menu = home.getByTestId('calendar-create-menu');
@@ -70,12 +78,11 @@ test('a drag over 14:15-15:15 and "创建会议" ask for the meeting form with t
   await expect(menu.locator('button')).toHaveText(['创建日程', '创建会议']);
   if (shot) await home.screenshot({ path: `${shot}/calendar-create-menu.png` });
   await menu.getByTestId('calendar-create-meeting').click();
-  const ymd = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-  await expect.poll(formRequests).toEqual([{
-    isMore: true, scheduleType: 1, selectedTime: `${ymd} 14:15`, selectedEndTime: `${ymd} 15:15`, talkWithId: 'scheduleView',
-    coopName: '', showView: 'week', isAllDay: false, isEdit: false, editScheduleInfo: null,
-  }]);
+  expect(await openedForm()).toEqual({
+    label: '创建会议', title: '', allDay: false, startDate: dayText(today), endDate: dayText(today), startTime: '14:15', endTime: '15:15',
+  });
   await expect(menu).toBeHidden();
+  await closeForm();
 
   // a second selection while a menu is open only closes it
   await home.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
@@ -97,14 +104,12 @@ test('a drag over 14:15-15:15 and "创建会议" ask for the meeting form with t
   await expect(menu).toBeVisible();
   if (shot) await home.screenshot({ path: `${shot}/calendar-all-day.png` });
   await menu.getByTestId('calendar-create-schedule').click();
-  const firstDay = await allDay.first().getAttribute('data-date');
-  const [y, m, d] = firstDay!.split('-').map(Number);
-  await expect.poll(async () => (await formRequests()).at(-1)).toMatchObject({
-    isMore: false, scheduleType: 0, isAllDay: true, selectedTime: new Date(y, m - 1, d).getTime(), selectedEndTime: new Date(y, m - 1, d + 2).getTime(),
-  });
+  const [firstDay, secondDay] = [await allDay.first().getAttribute('data-date'), await allDay.nth(1).getAttribute('data-date')];
+  expect(await openedForm()).toMatchObject({ label: '创建日程', allDay: true, startDate: firstDay, endDate: secondDay });
+  await closeForm();
 });
 
-test('a schedule\'s click opens its detail with participants and reminders; edit asks for the form in edit mode', async () => {
+test('a schedule\'s click opens its detail with participants and reminders; edit opens the form in edit mode', async () => {
   const home = run.home;
   await home.getByTestId('time-grid').locator(`[data-event-id="${meetingId}"]`).click();
   const detail = home.getByTestId('schedule-detail');
@@ -121,9 +126,8 @@ test('a schedule\'s click opens its detail with participants and reminders; edit
   if (shot) await home.screenshot({ path: `${shot}/calendar-detail.png` });
 
   await detail.getByTestId('schedule-detail-edit').click();
-  await expect.poll(async () => (await formRequests()).at(-1)).toMatchObject({
-    isEdit: true, scheduleType: 1, isMore: true, editScheduleInfo: { id: meetingId, title: '产品评审会' },
-  });
+  expect(await openedForm()).toMatchObject({ label: '编辑会议', title: '产品评审会', startTime: '10:00', endTime: '11:00' });
+  await closeForm();
 });
 
 test('delete from the detail confirms, releases the booked room and removes the event', async () => {
@@ -146,7 +150,7 @@ test('delete from the detail confirms, releases the booked room and removes the 
   expect(left.map((s) => s.id)).not.toContain(meetingId);
 });
 
-test('the side picker\'s day shows the list from it; a month day\'s "创建日程" asks for the form with that date', async () => {
+test('the side picker\'s day shows the list from it; a month day\'s "创建日程" opens the form on that date', async () => {
   const home = run.home;
   await home.getByTestId('mini-date-picker').locator(`[data-date="${dayText(today)}"]`).click();
   const list = home.getByTestId('calendar-list');
@@ -158,10 +162,8 @@ test('the side picker\'s day shows the list from it; a month day\'s "创建日�
   await home.getByTestId('month-grid').locator(`[data-testid="month-cell"][data-date="${dayText(today)}"]`).click({ position: { x: 40, y: 80 } });
   await expect(home.getByTestId('calendar-temporary-box')).toHaveText('添加主题');
   await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-schedule').click();
-  await expect.poll(async () => (await formRequests()).at(-1)).toEqual({
-    isMore: false, scheduleType: 0, selectedTime: dayText(today), talkWithId: 'scheduleView', coopName: '', showView: 'month',
-    isEdit: false, editScheduleInfo: null,
-  });
+  expect(await openedForm()).toMatchObject({ label: '创建日程', allDay: false, startDate: dayText(today), endDate: dayText(today) });
+  await closeForm();
   await expect(home.getByTestId('calendar-temporary-box')).toHaveCount(0);
 });
 

@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import { type SignedInHome, useSignedInHome } from './support/signedInHome.js';
 
 const ctx = useSignedInHome('zhangsan', {
-  config: { imlayout: { RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' }, tab: [{ code: 'Message' }, { code: 'ScheduleOld' }] } },
+  config: { imlayout: { RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' }, tab: [{ code: 'Message' }, { code: 'ScheduleTask' }, { code: 'ScheduleOld' }] } },
 });
 const control: SignedInHome['control'] = (...args) => ctx.control(...args);
 const shot = process.env.ZERAV_SHOTS;
@@ -118,4 +118,21 @@ test('today\'s tasks: a task with only an end shows the end text before its date
   if (shot) await ctx.home.screenshot({ path: `${shot}/extend-task.png` });
   await panel.getByTestId('extend-detail-close').click();
   await expect(panel).toBeHidden();
+});
+
+test('beside the extended calendar, the own calendar still reloads each time its tab shows again', async () => {
+  const home = ctx.home;
+  const own = home.getByTestId('coop-schedule');
+  await home.getByTestId('home-tab-ScheduleView').click();
+  await own.getByTestId('calendar-view-month').click();
+  await expect(own.getByTestId('month-grid')).toBeVisible();
+  const today = new Date();
+  const at = (h: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h).getTime();
+  await control('calendar/schedules', {
+    title: '两个日历', startTime: at(20), endTime: at(21), allDay: false, type: 0, launcherId: 'u001', remindTimes: [],
+    participantsParams: [], place: '', calendarType: 'user', meetingInfoParam: { type: '', vova: '', roomNo: '' },
+  });
+  await home.getByTestId('home-tab-ScheduleViewOld').click();
+  await home.getByTestId('home-tab-ScheduleView').click();
+  await expect(own.getByTestId('month-grid')).toContainText('两个日历');
 });

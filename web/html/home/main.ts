@@ -1,7 +1,7 @@
 // The home window's composition root: every service of the window is built here, in the order of what it
 // needs, and each module gets all it calls as required parameters; a part not built yet is a stand-in
 // from the one table of `homeStandIns`.
-import { createApp, h, ref, shallowRef, watch } from 'vue';
+import { createApp, h, reactive, ref, shallowRef, watch } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/ui/base.css';
@@ -255,11 +255,9 @@ const tasks = createHomeTasks({
   context, storage, pinia, trigger: (name, args) => app.trigger(name, args),
   hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
 });
-const documentsOpened = ref(false);
-watch(() => store.tabView, (view) => { if (view === 'DocumentView') documentsOpened.value = true; });
-// the tasks tab is made when first shown and kept while others show
-const tasksOpened = ref(false);
-watch(() => store.tabView, (view) => { if (view === 'TaskView') tasksOpened.value = true; });
+// a tab's content is made the first time the tab shows
+const openedTabs = reactive(new Set<string>());
+watch(() => store.tabView, (view) => { openedTabs.add(view); }, { immediate: true });
 // the creation form a conversation asks for; every opening starts a fresh form
 const taskFormOpenings = ref(0);
 app.listen('CoopOpenCreateTaskForm', (request) => {
@@ -884,6 +882,8 @@ const meetings = createHomeMeetings({
   text: (key) => text(key),
   timers: pageTimers,
 });
+// the calendars' week starts on Sunday in English, else on Monday
+const firstDay = /^en/i.test(app.language()) ? 0 : 1;
 // the meeting service the calendar and the schedule form share
 const meetingService = createMeetingService({ request: context.request, api: () => context.serverConfig.api });
 // the schedule tab's calendar and the schedule detail over the window
@@ -894,7 +894,6 @@ const calendar = createHomeCalendar({
   pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
   meetings: meetingService,
   openXYMeeting: (input) => services.opener.openXYMeeting(input),
-  releaseBooking: (service, reservedId) => service.delReservedMeeting(reservedId, () => undefined),
   confirm: (title, shown) => new Promise((resolve) => {
     UiPopup.confirm({ title, content: shown, ok: () => resolve(true), cancel: () => resolve(false) });
   }),
@@ -904,13 +903,11 @@ const calendar = createHomeCalendar({
   now: () => Date.now(),
   later: (ms, run) => void pageTimers.setTimeout(run, ms),
   log,
-  firstDay: /^en/i.test(app.language()) ? 0 : 1,
+  firstDay,
 });
-const scheduleOpened = ref(false);
-watch(() => store.tabView, (view) => { if (view === 'ScheduleView') scheduleOpened.value = true; }, { immediate: true });
 // a schedule written elsewhere, or a task form closed, shows in the user's own calendar
 watch(() => store.updateSchedule?.updateTime, (time) => { if (time && store.tabView === 'ScheduleView') void calendar.view.reload(); });
-watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && scheduleOpened.value) void calendar.view.reload(); });
+watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && openedTabs.has('ScheduleView')) void calendar.view.reload(); });
 // the schedule form over the window, opened by `openScheduleForm` from any of its pages
 const scheduleForm = createHomeScheduleForm({
   bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
@@ -980,12 +977,21 @@ if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'ScheduleOld')) {
       if (chosen) chosen.scrollTop = chosen.scrollHeight;
     },
     log,
-    firstDay: /^en/i.test(app.language()) ? 0 : 1,
+    firstDay,
   });
 }
-const extendCalendarTab = (tabView: string) => (extendCalendar && root.state.tabsInitNow.ScheduleViewOld
+// one listener each for both calendars: the page keeps one listener per event name
+app.listen('ScheduleCanlendarInit', () => {
+  if (store.tabView === 'ScheduleViewOld') extendCalendar?.view.activate();
+  else calendar.activate();
+});
+app.listen('RefreshScheduleView', () => {
+  calendar.resume();
+  extendCalendar?.view.resume();
+});
+const extendCalendarTab = (tabView: string) => (extendCalendar && openedTabs.has('ScheduleViewOld')
   ? h('div', { class: 'home-tab', style: { display: tabView === 'ScheduleViewOld' ? 'flex' : 'none' } }, [
-    h(OldCalendarView, { view: extendCalendar.view, parts: extendCalendar.parts, firstDay: /^en/i.test(app.language()) ? 0 : 1, themeColor: layout.SkinSetting?.themeColor ?? '' }),
+    h(OldCalendarView, { view: extendCalendar.view, parts: extendCalendar.parts, firstDay, themeColor: layout.SkinSetting?.themeColor ?? '' }),
   ])
   : null);
 const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
@@ -1086,7 +1092,7 @@ const frame = createApp({
     }),
     default: ({ tabView }: { tabView: string }) => [
     h('div', { class: 'home-tab', style: { display: tabView === 'MsgView' ? 'flex' : 'none' } }, [messageView()]),
-    documentsOpened.value
+    openedTabs.has('DocumentView')
       ? h('div', { class: 'home-tab', style: { display: tabView === 'DocumentView' ? 'flex' : 'none' } }, [h(DocumentWeb)])
       : null,
     // the disk stays in its web view while another tab shows
@@ -1094,12 +1100,12 @@ const frame = createApp({
       host: diskTab, onNewOffice: () => store.showPopup({ showPopupName: OFFICE_GUIDE }),
     })]) : null,
     tabView === 'ContactView' ? h('div', { class: 'home-tab', style: { display: 'flex' } }, [contactsView()]) : null,
-    tasksOpened.value
+    openedTabs.has('TaskView')
       ? h('div', { class: 'home-tab', style: { display: tabView === 'TaskView' ? 'flex' : 'none' } }, [h(TaskTab)])
       : null,
-    scheduleOpened.value
+    openedTabs.has('ScheduleView')
       ? h('div', { class: 'home-tab', style: { display: tabView === 'ScheduleView' ? 'flex' : 'none' } }, [
-        h(CoopSchedule, { view: calendar.view, firstDay: /^en/i.test(app.language()) ? 0 : 1, themeColor: layout.SkinSetting?.themeColor ?? '' }),
+        h(CoopSchedule, { view: calendar.view, firstDay, themeColor: layout.SkinSetting?.themeColor ?? '' }),
       ])
       : null,
     extendCalendarTab(tabView),

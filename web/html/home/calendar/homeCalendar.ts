@@ -17,14 +17,12 @@ export interface HomeCalendarDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
   api(): Record<CalendarApiKey, string>;
   bus: {
-    listen(name: 'openScheduleDetail' | 'hideScheduleDetail' | 'ScheduleCanlendarInit' | 'RefreshScheduleView', handler: (...args: never[]) => void): void;
+    listen(name: 'openScheduleDetail' | 'hideScheduleDetail', handler: (...args: never[]) => void): void;
     trigger(name: 'openScheduleForm', args: [ScheduleFormConfig]): void;
   };
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
   meetings: Pick<MeetingService, 'XYMeetingRoomInfo' | 'startMeeting'>;
   openXYMeeting(input: MeetingWindowInput): void;
-  /** Releases a room booking (the room service's). */
-  releaseBooking(service: CalendarService, reservedId: string): void;
   confirm(title: string, text: string): Promise<boolean>;
   toast(text: string): void;
   text(key: string): string;
@@ -44,16 +42,18 @@ export interface HomeCalendar {
   view: CalendarView;
   /** The detail on screen, if any; a new one at each opening. */
   detail: ReturnType<typeof shallowRef<ScheduleDetail | undefined>>;
-  /** Opens the detail of a schedule of the user's own calendar (after a save in the form). */
-  openScheduleDetail(scheduleId: string): void;
   closeDetail(): void;
+  /** The tab shown: the first time draws the view, every later time reloads it. */
+  activate(): void;
+  /** Back from a suspend: "now" has moved. */
+  resume(): void;
 }
 
 export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
   const service = createCalendarService({ request: deps.request, api: deps.api, log: deps.log });
   const deletion: ScheduleDeletionDeps = {
     service,
-    releaseBooking: (id) => deps.releaseBooking(service, id),
+    releaseBooking: (id) => service.delReservedMeeting(id, () => undefined),
     confirm: deps.confirm,
     toast: deps.toast,
   };
@@ -101,14 +101,7 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
     });
   }) as never);
   deps.bus.listen('hideScheduleDetail', closeDetail);
-  // the first activation draws the view; every later one reloads it
   let started = false;
-  deps.bus.listen('ScheduleCanlendarInit', () => {
-    if (started) void view.reload();
-    started = true;
-  });
-  // back from a suspend: "now" has moved
-  deps.bus.listen('RefreshScheduleView', () => void view.reload());
   return {
     service,
     saver: createCalendarSaver(service, deps.text('OperateFail')),
@@ -117,7 +110,11 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
     }, record),
     view,
     detail,
-    openScheduleDetail: (scheduleId) => showDetail({ scheduleId, talkWithId: OWN_CALENDAR, hideOperate: false }),
+    activate: () => {
+      if (started) void view.reload();
+      started = true;
+    },
+    resume: () => void view.reload(),
     closeDetail,
   };
 }

@@ -285,9 +285,7 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
   }
 
   const listeners: Array<[string, (...args: unknown[]) => void]> = [
-    ['ScheduleCanlendarInit', () => { if (!state.created.month) void selectView('month'); }],
     ['formConfirm', () => void refresh()],
-    ['RefreshScheduleView', () => { state.tab = 1; void refresh(); }],
     ['OpenCreateScheduleForm', (params) => openForm(null, (params ?? null) as CreateScheduleParams | null)],
     ['EditScheduleForm', (record) => openForm(record as ExtendScheduleInfo, null)],
     ['EditTaskForm', (record) => closeScheduleRightPanel(() => {
@@ -311,6 +309,10 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
   return {
     state,
     start,
+    /** The tab shown: the month view the first time. */
+    activate: () => { if (!state.created.month) void selectView('month'); },
+    /** Back from a suspend: the schedules again. */
+    resume: () => { state.tab = 1; void refresh(); },
     dateOf,
     selectView,
     selectTab,
