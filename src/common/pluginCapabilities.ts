@@ -149,6 +149,12 @@ export function httpOrigin(address: string): string | undefined {
   }
 }
 
+/** Whether the address lies on the origin of one of the deployment's service addresses. */
+export function onServiceOrigin(address: string, serviceAddresses: readonly string[]): boolean {
+  const origin = httpOrigin(address);
+  return origin !== undefined && serviceAddresses.some((service) => httpOrigin(service) === origin);
+}
+
 /**
  * Reads the table from the configuration's `PluginCapabilities` and folds in `WidgetTokenOrigins`, whose
  * origins get the token. Unknown groups and origins that are no http(s) origin are left out.

@@ -56,7 +56,7 @@ import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { createPortalTab, type PortalTab, type PortalTabInfo } from './apps/portalTab.js';
 import { createHomePortalService } from '../common/appdesk/homePortalService.js';
 import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewServices.js';
-import { httpOrigin } from '../common/windows/webViewMessages.js';
+import { onServiceOrigin } from '../../../src/common/pluginCapabilities.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './apps/widgetEvents.js';
 import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../common/auth/faceCheck.js';
@@ -462,8 +462,7 @@ const cloudApps = createCloudAppLauncher({
   }).then(done),
   encrypt: (key, plain) => rsaEncryptBase64(plain, key),
   signOnAddress: (address, done) => services.auth.getLoginTicket((reply) => {
-    const origin = httpOrigin(address);
-    const ours = origin !== undefined && context.serverConfig.serviceAddresses().some((service) => httpOrigin(service) === origin);
+    const ours = onServiceOrigin(address, context.serverConfig.serviceAddresses());
     // the ticket and the token go only to the deployment's own services
     if (!ours) return done(address);
     const withToken = UrlAddParam(address, 'accessToken', storage.getItem('AccessToken') ?? '');
@@ -679,10 +678,7 @@ const portalTab = (info: PortalTabInfo) => {
   ...(homePortals.hadGetHomePagePortalsUri() ? { customerPortals: homePortals.select } : {}),
   announcePortals: (appCode, portals) => app.trigger(`PreloadMultiPortal${appCode}`, [portals]),
   appendJwt: (address, done) => services.opener.appendJwt(address, done),
-  onDeployment: (address) => {
-    const origin = httpOrigin(address);
-    return origin !== undefined && context.serverConfig.serviceAddresses().some((service) => httpOrigin(service) === origin);
-  },
+  onDeployment: (address) => onServiceOrigin(address, context.serverConfig.serviceAddresses()),
   openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
   openSystem: (address) => app.system.openUri(address),
   toast,
@@ -694,6 +690,12 @@ const portalTab = (info: PortalTabInfo) => {
   });
   portalTabs.delete(info.appCode);
   portalTabs.set(info.appCode, tab);
+  // a closed tab takes no more page requests
+  const dispose = tab.dispose;
+  tab.dispose = () => {
+    dispose();
+    if (portalTabs.get(info.appCode) === tab) portalTabs.delete(info.appCode);
+  };
   return tab;
 };
 

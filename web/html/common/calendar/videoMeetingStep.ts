@@ -1,6 +1,7 @@
 // The step a save of a video meeting runs before the record is written: a meeting of the meeting service is
 // started for the schedule, and its number goes into the record.
 import type { MeetingService } from '../meeting/meetingService.js';
+import { startFailureText } from '../meeting/meetingStarter.js';
 import type { MeetingRequest } from '../meeting/meetingRecords.js';
 import type { ScheduleInfo, ScheduleRecord } from './scheduleRecord.js';
 
@@ -43,8 +44,7 @@ export function startVideoMeeting(deps: VideoMeetingStepDeps, record: ScheduleRe
       deps.toast(reply?.message || deps.failedText());
       resolve(false);
     }, (body) => {
-      const code = (body as { code?: unknown } | null)?.code;
-      deps.toast(code !== undefined && code !== null && code !== '' ? String(code) : deps.failedText());
+      deps.toast(startFailureText(body, deps.failedText()));
       resolve(false);
     });
   });

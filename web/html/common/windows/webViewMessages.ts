@@ -8,10 +8,8 @@
 // the deployment grants its origin.
 // Pure: no DOM, no page API.
 import {
-  answerNameOf, capabilitiesOf, httpOrigin, pluginOperationOf, refusalOfRequest, type PluginCapabilityTable,
+  answerNameOf, capabilitiesOf, httpOrigin, onServiceOrigin, pluginOperationOf, refusalOfRequest, type PluginCapabilityTable,
 } from '../../../../src/common/pluginCapabilities.js';
-
-export { httpOrigin };
 
 export type WebviewMessage =
   | { kind: 'IeUrl'; url: string }
@@ -77,7 +75,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  */
 export function isDeploymentOrigin(origin: string, openedOn: string, serviceAddresses: readonly string[]): boolean {
   if (httpOrigin(origin) !== origin) return false;
-  return httpOrigin(openedOn) === origin || serviceAddresses.some((address) => httpOrigin(address) === origin);
+  return httpOrigin(openedOn) === origin || onServiceOrigin(origin, serviceAddresses);
 }
 
 /** Why the request is refused, or undefined when it is served. */

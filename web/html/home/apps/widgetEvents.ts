@@ -6,7 +6,7 @@ import { resetAppsData, type RecordSources } from '../../common/appdesk/appRecor
 import { isOpenableAddress } from '../../common/appdesk/launchPlan.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
-import { httpOrigin } from '../../common/windows/webViewMessages.js';
+import { httpOrigin, onServiceOrigin } from '../../../../src/common/pluginCapabilities.js';
 import type { FaceCheckResult } from '../../common/auth/faceCheck.js';
 import { createFaceCheckGate, FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD } from '../../common/plugin/faceCheckGate.js';
 
@@ -91,10 +91,7 @@ export interface WidgetEventDeps {
 
 export function installWidgetEvents(deps: WidgetEventDeps): void {
   const get = (key: string) => deps.storage.getItem(key) ?? '';
-  const onDeployment = (address: string) => {
-    const origin = httpOrigin(address);
-    return origin !== undefined && deps.serviceAddresses().some((service) => httpOrigin(service) === origin);
-  };
+  const onDeployment = (address: string) => onServiceOrigin(address, deps.serviceAddresses());
 
   deps.listen('WidgetEventGetEnvVar', (reply: string) => deps.answer(reply, [deps.envRecord()]));
 
@@ -225,12 +222,10 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
-    WidgetEventAlert: [content: unknown];
     WidgetEventConfirm: [options: { title?: unknown; content?: unknown; closeTriggerEventName?: string }];
     WidgetEventAjax: [options: Record<string, unknown> & { closeTriggerEventName?: string }];
     WidgetEventGetAppClickCount: [reply: string];
     WidgetEventGetSingleChatUrl: [reply: string, id: unknown, type: unknown, name: unknown];
-    WidgetEventOpenUrlUsingIE: [url: unknown];
     SyncPackageInfoEvent: [reply: string, codes: unknown];
     WidgetEventCreateLocalOfficeFile: [reply: string, fileType: unknown];
     WidgetEventMinfsMount: [reply: string];

@@ -3,6 +3,7 @@
 // form, the two detail panels, the related-data dialog) with the bus events and page topics that open them.
 import { reactive } from 'vue';
 import { addDays, DAY_MS, formatTime, startOfDay } from '../scheduleRecord.js';
+import { SELECT_VIEW_DELAY_MS } from '../calendarView.js';
 import { dateText, daySplit, stepDate, viewRange, type CalendarEvent, type DayEntry, type FirstDay } from '../grid/calendarLayout.js';
 import { EXTEND_SCHEDULE, EXTEND_TASK, timeValue, type ExtendEntity, type ExtendScheduleInfo, type ExtendTaskInfo, type RelateDataEntry } from './extendRecord.js';
 import type { CreateScheduleParams } from './extendFormTimes.js';
@@ -36,7 +37,6 @@ type CalendarKind = 'week' | 'month';
 
 /** How far the day list reaches without an end. */
 export const LIST_DAYS = 30;
-export const SELECT_VIEW_DELAY_MS = 150;
 export const HOVER_HIDE_MS = 300;
 const CARD = { width: 280, height: 200, gap: 8 };
 
