@@ -12,7 +12,7 @@ import { isOkReply } from '../common/net/httpClient.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import { createRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../common/im/render/timeHeaders.js';
-import { createSessionViewHelper } from '../common/im/render/sessionViewHelper.js';
+import { createSessionViewHelper, noDisturbIds } from '../common/im/render/sessionViewHelper.js';
 import type { ConfigReader, pageFlags } from '../common/page/pageConfig.js';
 import { TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import { HOME_WINDOW } from './homeRoot.js';
@@ -42,7 +42,7 @@ import { createCustomEmoji } from '../common/im/emoji/customEmoji.js';
 import { createEmojiSelection } from '../common/im/emoji/emojiPanel.js';
 import { createEmoPackageDetails } from '../common/im/emoji/emoPackageDetails.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
-import { idListHas, splitIdList } from '../common/base/idList.js';
+import { idListHas } from '../common/base/idList.js';
 import { createRoomDrops } from './chat/roomDrops.js';
 import { readClipboardPicture } from '../common/im/editor/clipboardPicture.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
@@ -805,8 +805,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   } as Record<number, ((id: string, type: number, done: (stored: boolean) => void) => void) | undefined>)[entry.sessionType];
   const sessionMenu = createSessionMenu({
     behavior,
-    noDisturbIds: () => new Set(['GroupNoDisturbIds', 'ServiceNoNoDisturbIds', 'OrgNoDisturbIds', 'UserNoDisturbIds']
-      .flatMap((key) => splitIdList(storage.getItem(key)))),
+    noDisturbIds: () => noDisturbIds(storage),
     setRemindType: (entry, type, done) => {
       const set = remindOf(entry);
       if (set) set(entry.sessionId, type, done);

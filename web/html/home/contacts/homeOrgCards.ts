@@ -56,6 +56,5 @@ export function createHomeOrgCards(deps: HomeOrgCardDeps): (params: OrgCardParam
     text: deps.text,
     now: () => Date.now(),
     setView: () => setView(),
-    language: () => app.language(),
   }, params);
 }

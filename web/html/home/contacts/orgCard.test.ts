@@ -58,7 +58,6 @@ function cardKit(options: { orgs?: CardTreeOrg[]; root?: string; answers?: Recor
     text: (key) => `t:${key}`,
     now: () => ++clock,
     setView: (view) => views.push(view),
-    language: () => 'zh-CN',
   };
   const card = createOrgCard(deps, { id: options.root ?? 'rd' });
   return {

@@ -53,7 +53,6 @@ export interface OrgCardDeps {
   now(): number;
   /** Hands the view back when the card's own organisation is gone. */
   setView(view: { toView: 'nothingView'; refreshList: 'group' }): void;
-  language(): string;
 }
 
 export interface OrgCardParams {
@@ -66,7 +65,6 @@ export interface Duty {
   name: string;
 }
 
-export const WORK_GROUP_LIMIT = 5;
 
 function pickedList(value: unknown): PickerEntry[] {
   return Array.isArray(value) ? value.filter((e): e is PickerEntry => !!e && typeof e === 'object' && typeof (e as PickerEntry).id === 'string') : [];
@@ -102,8 +100,6 @@ export function createOrgCard(deps: OrgCardDeps, params: OrgCardParams) {
     postOrderNo: 0,
     dutyData: [] as Duty[],
     showDuty: false,
-    workGroundLimit: WORK_GROUP_LIMIT,
-    isEnUslanguage: deps.language() === 'en-US',
   });
   // replies for an organisation that is no longer open are dropped
   let opening = 0;

@@ -1,6 +1,7 @@
 // The lists of requests and invitations the user decides on, and the decisions: friend requests (kept in the
 // local table `friend_add` beside the ones the user sent), invitations into groups, requests to join the
 // groups the user administers, and invitations into other enterprises.
+import { formatDate } from '../../base/time.js';
 import { failureMessage, isOkReply, type ImRequest, type RequestData } from '../../net/httpClient.js';
 import type { SqlQueue } from '../../im/store/sqlQueue.js';
 
@@ -63,15 +64,8 @@ const rows = (reply: unknown): Record<string, unknown>[] => {
   return Array.isArray(data) ? data.filter(isRecord) : [];
 };
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "yyyy/MM/dd hh:mm" of a time in ms. */
-export function formatApplyTime(ms: number): string {
-  const d = new Date(ms);
-  return Number.isFinite(d.getTime()) ? `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}` : '';
-}
+export const formatApplyTime = (ms: number): string => formatDate(ms, 'yyyy/MM/dd hh:mm');
 
 export function createApplyListService(deps: ApplyListDeps) {
   const { queue } = deps;

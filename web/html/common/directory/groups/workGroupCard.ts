@@ -76,7 +76,6 @@ export function createWorkGroupCard(deps: WorkGroupCardDeps, request: { id: stri
     memberRole: GROUP_ROLE.none as number,
     remindOn: true,
     remindPending: false,
-    subjectId: '',
     synchronization: false,
     editing: '' as '' | 'name' | 'notes',
   });
@@ -92,7 +91,6 @@ export function createWorkGroupCard(deps: WorkGroupCardDeps, request: { id: stri
     state.synchronization = !record.groupId || record.groupJieSan === true;
     state.memberRole = roleOf(record);
     state.remindOn = remindOnOf(record.msgReceiveType);
-    state.subjectId = str(record.subjectId);
   }, () => { state.synchronization = true; });
 
   const load = () => deps.orgs.getWorkGroup(request.id, (reply) => {
@@ -114,7 +112,6 @@ export function createWorkGroupCard(deps: WorkGroupCardDeps, request: { id: stri
     canChat: () => ops().includes('read') && state.memberRole !== GROUP_ROLE.none && !state.synchronization,
     canEdit: () => ops().includes('update'),
     canAddMember: () => ops().includes('create'),
-    canDeleGroup: () => ops().includes('delete'),
     shownMembers: () => searchWorkGroupMembers(state.members, state.search),
 
     openChat(): void {

@@ -98,6 +98,11 @@ export function pinnedSessionIds(deps: IdLists): string[] {
   return [...new Set([...Object.keys(sticks).filter((id) => Number(sticks[id]) > 0), ...forceTop])];
 }
 
+/** Ids of the sessions set to do not disturb, of every kind. */
+export function noDisturbIds(storage: SessionViewDeps['storage']): Set<string> {
+  return new Set(['GroupNoDisturbIds', 'ServiceNoNoDisturbIds', 'OrgNoDisturbIds', 'UserNoDisturbIds'].flatMap((key) => splitIdList(storage.getItem(key))));
+}
+
 /** Content as the list keeps it: parsed unless the type is plain text. */
 function parsedContent(type: number, content: unknown): unknown {
   return isPlainTextMsg(type) ? content : JsonParse(content);
@@ -107,14 +112,13 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
   const { storage, text } = deps;
   const now = deps.now ?? Date.now;
   const me = () => storage.getItem('CurrentUserId') ?? '';
-  const ids = (...keys: string[]) => new Set(keys.flatMap((key) => splitIdList(storage.getItem(key))));
   let proxyToApp: string[] | undefined;
 
   const lists = () => {
     const { sticks, forceTop } = pinLists(deps);
     return {
       forceTop,
-      noDisturb: ids('GroupNoDisturbIds', 'ServiceNoNoDisturbIds', 'OrgNoDisturbIds', 'UserNoDisturbIds'),
+      noDisturb: noDisturbIds(storage),
       pinOf: (id: string) => Number(sticks[id] ?? 0) || 0,
     };
   };
