@@ -4,13 +4,11 @@
 // room and removes the event.
 import { expect, test } from '@playwright/test';
 import { useSignedInHome } from './support/signedInHome.js';
-import { dragOverSlots } from './support/timeGrid.js';
+import { dayText, dragOverSlots } from './support/timeGrid.js';
 
 const run = useSignedInHome();
 const shot = process.env.ZERAV_SHOTS;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const at = (d: Date, h: number, m = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m).getTime();
 const today = new Date();
 // a meeting today 10:00-11:00 with a booked room, and a schedule from 22:00 today to 08:00 tomorrow

@@ -5,6 +5,7 @@
 // detail panel shows its place, members and remark and takes a mark; a task's panel shows its end alone.
 import { expect, test } from '@playwright/test';
 import { type SignedInHome, useSignedInHome } from './support/signedInHome.js';
+import { dayText } from './support/timeGrid.js';
 
 const ctx = useSignedInHome('zhangsan', {
   config: { imlayout: { RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' }, tab: [{ code: 'Message' }, { code: 'ScheduleTask' }, { code: 'ScheduleOld' }] } },
@@ -12,8 +13,6 @@ const ctx = useSignedInHome('zhangsan', {
 const control: SignedInHome['control'] = (...args) => ctx.control(...args);
 const shot = process.env.ZERAV_SHOTS;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const TODAY = dayText(new Date());
 const YESTERDAY = (() => { const d = new Date(); d.setDate(d.getDate() - 1); return dayText(d); })();
 const saves = async () => ((await control('received/http?since=0&path=/special/webCommon/saveOrUpdate')) as unknown[]).length;

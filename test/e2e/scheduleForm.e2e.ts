@@ -5,7 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { type SignedInHome, useSignedInHome } from './support/signedInHome.js';
-import { dragOverSlots } from './support/timeGrid.js';
+import { dayText, dragOverSlots } from './support/timeGrid.js';
 
 const ctx = useSignedInHome('zhangsan', { config: { useXYMeet: 1 } });
 const control: SignedInHome['control'] = (...args) => ctx.control(...args);
@@ -13,8 +13,6 @@ const shot = process.env.ZERAV_SHOTS;
 
 interface HttpEntry { seq: number; method: string; path: string; body: any; status: number }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** Wednesday of next week: always ahead, on the week view at most one step forward. */
 const DAY = (() => {
   const d = new Date();

@@ -1,5 +1,10 @@
-// The user's drag over the hour grid of the calendar's day and week views.
+// The user's drag over the hour grid of the calendar's day and week views, and the calendar's day text.
 import type { Locator, Page } from 'playwright-core';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of a local day, as the calendar's cells carry it. */
+export const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -1,5 +1,6 @@
 // The schedule record the calendar screens write and read back, its time rules, the reminder options, the
 // list comparison of an edit and the member-notice question that follows it. Pure: no DOM, no page API.
+import { formatDate } from '../base/time.js';
 
 /** 0 schedule, 1 meeting. */
 export type ScheduleType = 0 | 1;
@@ -144,19 +145,8 @@ export function keptReminders(list: readonly ReminderEntry[] | undefined): Remin
 
 // ---- time ----
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A moment as local text; the tokens are yyyy, MM, dd, hh (0-23), mm, ss. */
-export function formatTime(ms: number, pattern = 'yyyy-MM-dd hh:mm'): string {
-  const d = new Date(ms);
-  return pattern
-    .replace('yyyy', String(d.getFullYear()))
-    .replace('MM', pad(d.getMonth() + 1))
-    .replace('dd', pad(d.getDate()))
-    .replace('hh', pad(d.getHours()))
-    .replace('mm', pad(d.getMinutes()))
-    .replace('ss', pad(d.getSeconds()));
-}
+export const formatTime = (ms: number, pattern = 'yyyy-MM-dd hh:mm'): string => formatDate(ms, pattern);
 
 /**
  * The milliseconds of the form's local text "yyyy-MM-dd hh:mm" (seconds optional), read as local time;
