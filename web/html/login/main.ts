@@ -22,6 +22,7 @@ import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageLogin } from './pageLogin.js';
 import { createPageFaceLogin, faceWindowPage } from '../common/auth/pageSignIn.js';
 import { openFaceRecognitionWindow } from '../common/windows/windowOpener.js';
+import { PERSON_KEY } from '../common/auth/faceCheck.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import LoginWindow from './LoginWindow.vue';
 import { createLoginHost } from './loginHost.js';
@@ -39,7 +40,7 @@ const deps: LoginDeps = {
     offered: faceLogin.settings() !== undefined,
     getUserInfo: (number) => faceLogin.getUserInfo(number),
     open: (person) => new Promise<void>((resolve) => {
-      app.storage.set('userIdCardInfo', person);
+      app.storage.set(PERSON_KEY, person);
       openFaceRecognitionWindow(app.window, faceWindowPage(), { openMode: 1, authTypes: ['FaceRecognition'] }, resolve, (reason) => {
         void FileLogger.wirteToday('打开窗口失败', 'faceRecognition', reason);
         resolve();

@@ -160,6 +160,25 @@ interface OpenHooks {
   beforeOpen?: () => void;
   /** The host reports the new window open. */
   opened?: () => void;
+  /** The host could not open it. */
+  failed?: (reason: unknown) => void;
+}
+
+type ShowOrOpenHost = Pick<WindowOpenerHost['window'], 'exists' | 'show' | 'open' | 'openbrowser'>;
+
+/** Reuse rule: show an open window of the name, else open it. */
+function showOrOpenOn(win: ShowOrOpenHost, options: OpenerWindowOptions, titleBar: boolean, hooks: OpenHooks = {}): void {
+  win.exists(options.name, (exists) => {
+    if (exists) {
+      win.show(options.name);
+      hooks.shown?.();
+      return;
+    }
+    hooks.beforeOpen?.();
+    const request = { ...options, success: () => hooks.opened?.(), error: (reason: unknown) => hooks.failed?.(reason) };
+    if (titleBar) win.openbrowser(request);
+    else win.open(request);
+  });
 }
 
 // ---- the home window ----
@@ -227,7 +246,6 @@ export interface HomeOpenDeps {
   homePagePath: string;
 }
 
-/** Shows the home window when it is open, else opens it; success once it is there, error when it cannot open. */
 export interface FaceWindowOptions {
   /** 1 sign-in, 2 second factor of the signed-in user. */
   openMode: unknown;
@@ -236,7 +254,7 @@ export interface FaceWindowOptions {
 
 /** The face window on its page, with `openMode` and `authTypes`; an open one is shown instead. */
 export function openFaceRecognitionWindow(
-  win: Pick<WindowOpenerHost['window'], 'exists' | 'show' | 'open'>,
+  win: ShowOrOpenHost,
   pagePath: string,
   options: FaceWindowOptions,
   callback?: () => void,
@@ -245,16 +263,10 @@ export function openFaceRecognitionWindow(
   const kind = WINDOWS.openFaceRecognitionLogin;
   let uri = UrlAddParam(pagePath, 'openMode', options.openMode);
   uri = UrlAddParam(uri, 'authTypes', (options.authTypes ?? []).join(','));
-  win.exists(kind.name, (exists) => {
-    if (exists) {
-      win.show(kind.name);
-      callback?.();
-      return;
-    }
-    win.open({ ...windowOptions(kind.name, uri, kind.width, kind.height, kindFlags(kind)), success: () => callback?.(), error: (reason: unknown) => onError?.(reason) });
-  });
+  showOrOpenOn(win, windowOptions(kind.name, uri, kind.width, kind.height, kindFlags(kind)), false, { shown: callback, opened: callback, failed: onError });
 }
 
+/** Shows the home window when it is open, else opens it; success once it is there, error when it cannot open. */
 export function openHomeWindow(deps: HomeOpenDeps, success?: () => void, error?: (reason?: unknown) => void): void {
   deps.window.exists(HOME_WINDOW, (exists) => {
     if (exists) {
@@ -418,24 +430,8 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     return token && server.canCarryToken(url) ? UrlAddParam(url, key, token) : url;
   };
 
-  /** Reuse rule: show an open window of the name, else open it. */
-  const showOrOpen = (options: OpenerWindowOptions, titleBar: boolean, hooks: OpenHooks = {}) => {
-    app.window.exists(options.name, (exists) => {
-      if (exists) {
-        app.window.show(options.name);
-        hooks.shown?.();
-        return;
-      }
-      hooks.beforeOpen?.();
-      const request = {
-        ...options,
-        success: () => hooks.opened?.(),
-        error: (reason: unknown) => log('打开窗口失败', options.name, reason),
-      };
-      if (titleBar) app.window.openbrowser(request);
-      else app.window.open(request);
-    });
-  };
+  const showOrOpen = (options: OpenerWindowOptions, titleBar: boolean, hooks: OpenHooks = {}) =>
+    showOrOpenOn(app.window, options, titleBar, { ...hooks, failed: (reason) => log('打开窗口失败', options.name, reason) });
 
   const openKind = (kind: WindowKind, name: string, uri: string, extra: Partial<OpenerWindowOptions> = {}, hooks: OpenHooks = {}) =>
     showOrOpen(windowOptions(name, uri, kind.width, kind.height, { ...kindFlags(kind), ...extra }), kind.titleBar === true, hooks);
