@@ -21,7 +21,7 @@ import { createUserService } from '../common/directory/users/userService.js';
 import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
 import { createSqlHelper } from '../common/im/store/sqlHelper.js';
 import { createSqlQueue, type PageDb } from '../common/im/store/sqlQueue.js';
-import { envParams, text, type PageApp } from '../common/page/hostEnv.js';
+import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageServices, pageTimers, textOf } from '../common/page/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
@@ -47,7 +47,7 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
   const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
   const textOf1 = (key: string) => text(key);
   const cacheDataPath = () => {
-    const appData = envParams()?.AppDataPath;
+    const appData = envField('AppDataPath');
     return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
   };
 

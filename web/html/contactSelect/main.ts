@@ -16,7 +16,7 @@ import type { HostDownloadOptions } from '../common/im/files/downloadService.js'
 import { createSqlHelper } from '../common/im/store/sqlHelper.js';
 import { createSqlQueue, type PageDb } from '../common/im/store/sqlQueue.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envParams, pageApp, text, type PageApp } from '../common/page/hostEnv.js';
+import { envField, pageApp, text, type PageApp } from '../common/page/hostEnv.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, textOf } from '../common/page/pageServices.js';
@@ -47,7 +47,7 @@ const users = createUserService({
 const groupOps = createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key) => text(key) });
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
 const cacheDataPath = () => {
-  const appData = envParams()?.AppDataPath;
+  const appData = envField('AppDataPath');
   return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
 };
 const { avatarServices } = createPageAvatars({

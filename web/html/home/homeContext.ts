@@ -5,7 +5,7 @@ import { type AuthCenter, registerAuthCenter } from './authCenter.js';
 import type { Timers } from '../common/net/discovery.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envParams, type PageApp, text } from '../common/page/hostEnv.js';
+import { envField, type PageApp, text } from '../common/page/hostEnv.js';
 import type { ImRequest } from '../common/net/httpClient.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, type PageServices, pageTimers, textOf } from '../common/page/pageServices.js';
@@ -73,7 +73,7 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
   const { serverConfig, request } = services;
 
   const cacheDataPath = () => {
-    const appData = envParams()?.AppDataPath;
+    const appData = envField('AppDataPath');
     return appData ? cacheDataPathOf(appData, textOf(app.getConfigJSON('cacheFolder')) || 'cache') : '';
   };
 
@@ -118,10 +118,10 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
       log,
       refreshToken: (done) => auth.refresher.refresh(done),
       onTokenRenewed: (listener) => auth.refresher.onRenewed(listener),
-      deviceId: () => envParams()?.DeviceId ?? '',
+      deviceId: () => envField('DeviceId') ?? '',
       platform: () => PLATFORM_NAME,
       isFocused: () => windowFocused(),
-      messageSound: messageSoundPath(envParams()?.WebPath),
+      messageSound: messageSoundPath(envField('WebPath')),
       isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
       text: (key, values) => text(key, values),
       setting: (key) => storage.getItem(key) ?? (textOf(app.getConfigJSON(key)) || undefined),

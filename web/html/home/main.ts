@@ -24,7 +24,7 @@ import 'element-plus/es/components/pagination/style/css';
 import 'element-plus/es/components/switch/style/css';
 import { CLIENT_ORIGIN, type ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { envParams, pageApp, text } from '../common/page/hostEnv.js';
+import { envField, pageApp, text } from '../common/page/hostEnv.js';
 import { soundPath } from '../common/im/receive/trayNotice.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { elementPopupKit, UiPopup } from '../common/ui/elementPopupKit.js';
@@ -330,7 +330,7 @@ const root = createHomeRoot({
       done(false);
     },
     playLoginSound: () => {
-      const path = soundPath(envParams()?.WebPath, LOGIN_SOUND);
+      const path = soundPath(envField('WebPath'), LOGIN_SOUND);
       if (path) app.audio.play(path);
     },
     hideMentionList: () => hideSuggests(document),
@@ -489,7 +489,7 @@ const cloudApps = createCloudAppLauncher({
 const CONNECTION_FILE_LIFE_MS = 60_000;
 const minfsAddress = () => String(start.config.getConfigJSON('minfsIp') ?? '');
 const minfs = createMinfsMount({
-  script: () => `${envParams()?.WebPath ?? ''}/plugins/minfs/mount.sh`,
+  script: () => `${envField('WebPath') ?? ''}/plugins/minfs/mount.sh`,
   loginId: () => storage.getItem('LoginId') ?? '',
   readConfig: (path, done) => {
     if (!app.fs.pathExists(path)) return done(undefined);
@@ -553,7 +553,7 @@ installWidgetEvents({
     success: ([path]) => {
       if (!path) return;
       app.fs.copyFile({
-        from: `${envParams()?.WebPath ?? ''}/res/officetpls/${kind}/0.${ext}`, to: path,
+        from: `${envField('WebPath') ?? ''}/res/officetpls/${kind}/0.${ext}`, to: path,
         success: () => {
           app.fs.openPath(path);
           done(path);
@@ -598,7 +598,7 @@ const packages = createHomePackages({
   appApiUri: () => context.serverConfig.bases.appApiUri ?? '',
   storeGetFile: () => context.serverConfig.api.storeGetFile,
   cacheDataPath: () => context.cacheDataPath(),
-  webPath: () => envParams()?.WebPath ?? '',
+  webPath: () => envField('WebPath') ?? '',
   downloads: im.files?.downloads,
   storage: localStorage,
   setUserConfig: (key, value) => void services.uam.setUserConfig(key, value),
@@ -1047,7 +1047,7 @@ const closeWindow = createHomeWindowClose({
 // the quick debugger for support staff, from the settings
 const quickDebugger = createQuickDebugger({
   cacheDataPath: () => services.cacheDataPath(),
-  tempPath: () => envParams()?.TempPath ?? '',
+  tempPath: () => envField('TempPath') ?? '',
   storage,
   currentConversationId: () => conversations.rooms.state.currentId,
   window: {
@@ -1069,7 +1069,7 @@ const managedServiceNos = createManagedServiceNos({
 // new office documents from the disk tab
 const OFFICE_GUIDE = 'OfficeGuide';
 const office = createHomeOffice({
-  app, api: conversations.disk.api, actions: conversations.disk.actions, storage, pubSub: PubSub, webDir: () => envParams()?.WebPath ?? '', cacheDataPath: () => context.cacheDataPath(),
+  app, api: conversations.disk.api, actions: conversations.disk.actions, storage, pubSub: PubSub, webDir: () => envField('WebPath') ?? '', cacheDataPath: () => context.cacheDataPath(),
   userConfig: (key, value) => services.uam.userConfig(key, value),
   loading: (shown) => {
     UiPopup.loading(shown);

@@ -1,7 +1,7 @@
 // What the tray message window builds on its page API: the server paths and an avatar cache of its own
 // (not the home window's: it only reads the shared counters).
 import { createPageAvatars, type PageAvatars } from '../common/directory/avatars/pageAvatars.js';
-import { envParams, type PageApp } from '../common/page/hostEnv.js';
+import { envField, type PageApp } from '../common/page/hostEnv.js';
 import { cacheDataPathOf } from '../common/auth/loginFlow.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageServices, textOf } from '../common/page/pageServices.js';
@@ -18,7 +18,7 @@ export function createTrayFloatServices(
 ): TrayFloatServices {
   const { serverConfig } = createPageServices({ app, storage, config, log });
   const cacheDataPath = () => {
-    const appData = envParams()?.AppDataPath;
+    const appData = envField('AppDataPath');
     return appData ? cacheDataPathOf(appData, textOf(config.getConfigJSON('cacheFolder')) || 'cache') : '';
   };
   const avatars = createPageAvatars({

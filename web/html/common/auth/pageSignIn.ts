@@ -1,7 +1,7 @@
 // The sign-in objects of a client page: the grants and the after-grant flow, built from the page API, local
 // storage and the deployment configuration. The login window and the face window each build one.
 import { FileLogger } from '../page/fileLogger.js';
-import { envParams, text, type PageApp } from '../page/hostEnv.js';
+import { envField, envParams, text, type PageApp } from '../page/hostEnv.js';
 import { OS_VERSION } from '../base/platform.js';
 import { createLoginFlow, type LoginFlow } from './loginFlow.js';
 import { createLoginService, type LoginService } from './loginService.js';
@@ -88,5 +88,5 @@ export function createPageFaceLogin(app: PageApp, signIn: PageSignIn): FaceLogin
 
 /** The page path of the face window. */
 export function faceWindowPage(): string {
-  return envParams()?.PAGE_PATH.faceRecognitionPagePath ?? '';
+  return envField('PAGE_PATH')?.faceRecognitionPagePath ?? '';
 }

@@ -1,6 +1,6 @@
 // The IM pages' day log: <LogPath>/wend_<yyyy-MM-dd>.log, in the user's own log folder. Entries are queued, so they never interleave,
 // and masked, so no token, ticket or password reaches the file.
-import { envParams, pageApp } from './hostEnv.js';
+import { envField, pageApp } from './hostEnv.js';
 import { formatDate } from '../base/time.js';
 import { maskText, maskValue } from '../base/logMask.js';
 
@@ -105,7 +105,7 @@ export function appendThroughHost(filePath: string, data: string): Promise<void>
 /** The logger of this page. */
 export const FileLogger: FileLoggerApi = createFileLogger({
   append: appendThroughHost,
-  logPath: () => envParams()?.LogPath,
+  logPath: () => envField('LogPath'),
   now: () => Date.now(),
   report: (message, error) => console.error(message, error),
 });

@@ -18,6 +18,11 @@ function envView(): Readonly<EnvParams> | undefined {
   return (storage?.view ? storage.view('envParams') : storage?.get('envParams')) as EnvParams | undefined;
 }
 
+/** One member of the environment, read without copying the record (a nested record comes frozen). */
+export function envField<K extends keyof EnvParams>(key: K): Readonly<EnvParams>[K] | undefined {
+  return envView()?.[key];
+}
+
 /** A text of the current text table, with {placeholders} filled. */
 export function text(key: string, values: Record<string, string> = {}): string {
   const raw = envView()?.I18n?.[key] ?? key;

@@ -5,7 +5,7 @@ import { isFullScreenMode } from '../../../../src/common/wire.js';
 import { type AuthHelper, createAuthHelper, type CookieRecord } from '../auth/webSignOn.js';
 import type { AuthQueue, IdentityLoss } from '../net/authQueue.js';
 import type { Timers } from '../net/discovery.js';
-import { envParams, text, type PageApp } from './hostEnv.js';
+import { envField, envParams, text, type PageApp } from './hostEnv.js';
 import { createImRequest, type ImRequest } from '../net/httpClient.js';
 import type { ConfigReader } from './pageConfig.js';
 import { createServerConfig, formatReqUrl, type ServerConfig } from '../net/serverBases.js';
@@ -61,7 +61,7 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
     timers: pageTimers,
     store: storage,
     client: {
-      deviceId: () => envParams()?.DeviceId ?? '',
+      deviceId: () => envField('DeviceId') ?? '',
       language: () => app.language(),
       version,
       displayVersion: textOf(getConfigJSON('displayVersion')) || version,

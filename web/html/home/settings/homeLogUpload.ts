@@ -1,7 +1,7 @@
 // The log upload of the home window, over its page API and file uploader.
 import { maskText } from '../../common/base/logMask.js';
 import type { FileUploader } from '../../common/im/files/fileUploader.js';
-import { envParams, text } from '../../common/page/hostEnv.js';
+import { envField, text } from '../../common/page/hostEnv.js';
 import { pageTimers } from '../../common/page/pageServices.js';
 import { PubSub } from '../../common/page/pubSub.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
@@ -28,8 +28,8 @@ export function createHomeLogUpload(app: unknown, uploader: FileUploader, log: (
   };
   return createLogUpload({
     files,
-    logPath: () => envParams()?.LogPath,
-    tempPath: () => envParams()?.TempPath,
+    logPath: () => envField('LogPath'),
+    tempPath: () => envField('TempPath'),
     mask: maskText,
     uploader,
     publish: (topic, conversation) => PubSub.publish(topic, { ...conversation }),

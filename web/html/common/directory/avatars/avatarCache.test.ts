@@ -55,6 +55,18 @@ describe('avatar addresses', () => {
     expect(net.calls).toHaveLength(1);
   });
 
+  it('asks the disk once for a shown avatar until the page writes it', async () => {
+    const { cache, fs } = cacheWith();
+    const exists = vi.spyOn(fs, 'pathExists');
+    fs.files.set(fileOf('u3'), 'png');
+    for (let i = 0; i < 3; i++) cache.getFormatAvatarPath('u3', 1);
+    expect(exists).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 3; i++) cache.getFormatAvatarPath('u2', 1);
+    await settle();
+    expect(cache.getFormatAvatarPath('u2', 1)).toBe('file:///data/cache/avatar/u2.png?t=1000');
+    expect(exists.mock.calls.filter(([f]) => f === fileOf('u2'))).toHaveLength(2);
+  });
+
   it('two requests for the same id during one download start one download', async () => {
     const { cache, net } = cacheWith();
     cache.getFormatAvatarPath('u2', 1);

@@ -65,6 +65,17 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
   const userDir = () => `${deps.cacheDataPath()}${deps.store.getItem('Uid') ?? ''}/`;
   const fileOf = (name: string) => `${avatarDir()}${safeSegment(name)}.png`;
   let folderReady = false;
+  /** What the disk answered for a cached file or marker, until this page writes or deletes it: lists redraw often. */
+  const existing = new Map<string, boolean>();
+  const exists = (file: string) => {
+    let known = existing.get(file);
+    if (known === undefined) existing.set(file, (known = deps.fs.pathExists(file)));
+    return known;
+  };
+  const changed = (file: string) => {
+    existing.delete(file);
+    existing.delete(file + MISSING_MARK);
+  };
 
   const ensureFolder = () => {
     if (folderReady) return;
@@ -88,13 +99,26 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
   /** A missing image: the marker is written; a file cached before goes, and the views fall back. */
   const missing = (name: string, file: string) => () => {
     if (!deps.fs.pathExists(file)) return;
-    deps.fs.delete({ filePath: file, success: () => deps.pubSub.publish(`RefreshAvatar${name}`) });
+    deps.fs.delete({ filePath: file, success: () => {
+      changed(file);
+      deps.pubSub.publish(`RefreshAvatar${name}`);
+    } });
   };
 
   const startDownload = (name: string, address: string, written?: () => void) => {
     ensureFolder();
     const file = fileOf(name);
-    downloader.download(name, address, file, { written, missing: missing(name, file) });
+    const gone = missing(name, file);
+    downloader.download(name, address, file, {
+      written: () => {
+        changed(file);
+        written?.();
+      },
+      missing: () => {
+        changed(file);
+        gone();
+      },
+    });
   };
 
   const getFormatAvatarPath = (id: string, type: EntityType, bump = false, daily = false): string => {
@@ -103,8 +127,8 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
     if (bump) counters.raise(id);
     const name = daily ? `${id}-${formatDate(now(), 'yyyyMMdd')}` : id;
     const file = fileOf(name);
-    if (deps.fs.pathExists(file)) return localOf(file, counters.of(id));
-    if (deps.fs.pathExists(file + MISSING_MARK)) return '';
+    if (exists(file)) return localOf(file, counters.of(id));
+    if (exists(file + MISSING_MARK)) return '';
     const address = serverAddress(id, type);
     startDownload(name, address);
     return address;
@@ -119,11 +143,11 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
     }
     const name = pendantName(userId);
     const file = fileOf(name);
-    if (deps.fs.pathExists(file)) {
+    if (exists(file)) {
       done(localOf(file, counters.of(userId)));
       return;
     }
-    if (deps.fs.pathExists(file + MISSING_MARK)) {
+    if (exists(file + MISSING_MARK)) {
       done('');
       return;
     }
@@ -135,6 +159,7 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
       }
       if (r.data === undefined || r.data === null || r.data === '') {
         ensureFolder();
+        changed(file);
         deps.fs.write({ filePath: file + MISSING_MARK, data: '', error: (e) => deps.log('pendant marker not written', e) });
         done('');
         return;
@@ -152,6 +177,7 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
 
   const refreshPendantAvatar = (userId: string): void => {
     const file = fileOf(pendantName(userId));
+    changed(file);
     deps.fs.delete({ filePath: file });
     deps.fs.delete({ filePath: file + MISSING_MARK });
     getFormatPendantAvatarPath(userId, (address) => {
@@ -194,6 +220,7 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
     /** Empties the avatar folder, then downloads every shown avatar again, 50 ms apart. */
     refreshVisibleAvatar(): void {
       const refill = () => {
+        existing.clear();
         folderReady = false;
         ensureFolder();
         const root = deps.root?.();

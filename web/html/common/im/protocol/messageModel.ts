@@ -260,21 +260,38 @@ function columnValue(column: string, value: unknown): SqlValue | undefined {
  */
 export function getInsertMsg(fields: MessageFields, currentUserId: string, overrides: MessageFields = {}): MessageRow {
   const merged: MessageFields = Object.keys(overrides).length ? { ...fields, ...overrides } : fields;
-  const side = isTalkWithToType(merged, currentUserId) ? 'to' : 'from';
-  const talkWith: MessageFields = {
-    talk_with_id: merged[`${side}_id`] ?? merged.talk_with_id,
-    talk_with_name: merged[`${side}_name`] ?? merged.talk_with_name,
-    talk_with_company: merged[`${side}_company`] ?? merged.talk_with_company,
-    talk_with_type: merged[`${side}_type`] ?? merged.talk_with_type,
-  };
+  const talkWith = talkWithFields(merged, currentUserId);
   const row: MessageRow = {};
   for (const column of MESSAGE_COLUMNS) {
     // the talk-with side wins, unless the caller set the member itself
-    const raw = column in talkWith && !(column in overrides) ? talkWith[column] : merged[column];
+    const raw = column in talkWith && !(column in overrides) ? talkWith[column as TalkWithColumn] : merged[column];
     const value = columnValue(column, raw);
     if (value !== undefined) row[column] = value;
   }
   return row;
+}
+
+type TalkWithColumn = 'talk_with_id' | 'talk_with_name' | 'talk_with_company' | 'talk_with_type';
+
+/** The conversation's side of a record: the receiver's when the peer receives or the user wrote it, else the sender's. */
+function talkWithFields(fields: MessageFields, currentUserId: string): Record<TalkWithColumn, unknown> {
+  const to = isTalkWithToType(fields, currentUserId);
+  return {
+    talk_with_id: (to ? fields.to_id : fields.from_id) ?? fields.talk_with_id,
+    talk_with_name: (to ? fields.to_name : fields.from_name) ?? fields.talk_with_name,
+    talk_with_company: (to ? fields.to_company : fields.from_company) ?? fields.talk_with_company,
+    talk_with_type: (to ? fields.to_type : fields.from_type) ?? fields.talk_with_type,
+  };
+}
+
+/** The talk-with columns of a record as `getInsertMsg` stores them. */
+export function talkWithColumns(fields: MessageFields, currentUserId: string): { talk_with_id: string; talk_with_name: string; talk_with_type: number } {
+  const talkWith = talkWithFields(fields, currentUserId);
+  return {
+    talk_with_id: columnValue('talk_with_id', talkWith.talk_with_id) as string,
+    talk_with_name: columnValue('talk_with_name', talkWith.talk_with_name) as string,
+    talk_with_type: columnValue('talk_with_type', talkWith.talk_with_type) as number,
+  };
 }
 
 /** Whether a member name is a column of table `message`. */

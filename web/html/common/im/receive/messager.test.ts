@@ -6,7 +6,7 @@ import { BATCH_LIMITS, createMessager, messageKeyword, type Messager } from './m
 import type { MessageRecord } from '../protocol/messageModel.js';
 import { createMessageStore } from '../store/messageStore.js';
 import { createSessionStore } from '../store/sessionStore.js';
-import { createSqlQueue } from '../store/sqlQueue.js';
+import { createSqlQueue, type PageDb } from '../store/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
@@ -84,13 +84,13 @@ const row = (id: string) => db.raw().prepare('SELECT * FROM message WHERE msg_id
 const acked = () => sent.filter((s) => s.command === 'uRecMsg').flatMap((s) => s.body.msg_ids ?? [s.body.msg_id]);
 
 describe('batching', () => {
-  it('runs one transaction once more than 200 statements wait, and the rest 300 ms after the last', async () => {
-    for (let i = 0; i < 205; i++) messager.receive(msg(`m${i}`, { send_time: 1000 + i }));
+  it('runs one transaction once more than 1000 statements wait, and the rest 300 ms after the last', async () => {
+    for (let i = 0; i < 1005; i++) messager.receive(msg(`m${i}`, { send_time: 1000 + i }));
     await messager.flush();
     const transactions = db.calls.filter((c) => c.kind === 'transaction');
-    expect(transactions.map((t) => t.sql.split(';\n').length)).toEqual([201, 4]);
-    expect(acked()).toHaveLength(205);
-    expect(rows()).toHaveLength(205);
+    expect(transactions.map((t) => t.sql.split(';\n').length)).toEqual([1001, 4]);
+    expect(acked()).toHaveLength(1005);
+    expect(rows()).toHaveLength(1005);
   });
 
   it('waits for the delay before storing a quiet trickle', async () => {
@@ -320,14 +320,25 @@ describe('session cursor answers', () => {
 
 describe('with the session store', () => {
   /** The receive pipeline over a database whose disk can be made full, with the real session store. */
-  async function pipeline(limits: { keptMax?: number } = {}) {
+  async function pipeline(limits: { keptMax?: number; maxStatements?: number } = {}, log: string[] = []) {
     const disk = { full: false };
     const fullError = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     const fakeDb = createFakeAppDb({ failWhen: (kind) => (disk.full && kind === 'transaction' ? fullError : undefined) });
     await new Promise((r) => fakeDb.open({ path: '/u.db' }, r));
     fakeDb.raw().exec(initSql);
     const clock = manualTimers();
-    const queue = createSqlQueue(fakeDb);
+    // notes when each statement leaves and answers
+    const noted = <R, A>(kind: string, run: (record: R, cb: (s: 'success' | 'fail', a?: A) => void) => void) =>
+      (record: R, cb: (s: 'success' | 'fail', a?: A) => void) => {
+        log.push(kind);
+        run(record, (status, answer) => {
+          log.push(`${kind} answered`);
+          cb(status, answer);
+        });
+      };
+    const queue = createSqlQueue({
+      execute: noted('execute', fakeDb.execute), query: noted('query', fakeDb.query), transaction: noted('transaction', fakeDb.transaction),
+    } as PageDb);
     const notices: string[] = [];
     const sessions = createSessionStore({
       store: createMessageStore(queue),
@@ -382,6 +393,32 @@ describe('with the session store', () => {
     expect(p.sessions.getSessions()[0]).toMatchObject({ lastMsgId: 'm1', brief: 'text m1' });
     expect(p.notices).toEqual(['m1']);
     expect(p.acks()).toEqual(['m1', 'm1', 'm0', 'm0']);
+  });
+
+  it('asks for a batch\'s stored messages right behind the previous transaction; a copy across the two counts once', async () => {
+    const log: string[] = [];
+    const p = await pipeline({ maxStatements: 2 }, log);
+    for (const id of ['m0', 'm1', 'm2']) p.core.receive(msg(id, { send_time: 1000 + Number(id[1]) }));
+    for (const id of ['m2', 'm3', 'm4']) p.core.receive(msg(id, { send_time: 1000 + Number(id[1]) }));
+    await p.settle();
+    expect(log).toEqual([
+      'query', 'query answered', 'transaction', 'query', 'transaction answered', 'query answered', 'transaction', 'transaction answered',
+    ]);
+    expect(unread(p)).toEqual([['peer', 5]]);
+    expect(p.acks()).toEqual(['m0', 'm1', 'm2', 'm2', 'm3', 'm4']);
+  });
+
+  it('after a batch stored one by one, the next batch asks again which of its messages are stored', async () => {
+    const p = await pipeline({ maxStatements: 2 });
+    p.fakeDb.raw().exec(`CREATE TRIGGER poison BEFORE INSERT ON message WHEN NEW.content = 'poison'
+      BEGIN SELECT RAISE(ABORT, 'poisoned row'); END;`);
+    p.core.receive(msg('m0', { send_time: 1000 }));
+    p.core.receive(msg('bad', { send_time: 1001, content: 'poison' }));
+    p.core.receive(msg('m2', { send_time: 1002 }));
+    for (const id of ['m2', 'm3', 'm4']) p.core.receive(msg(id, { send_time: 1000 + Number(id[1]) }));
+    await p.settle();
+    expect(unread(p)).toEqual([['peer', 4]]);
+    expect(p.acks()).toEqual(['m0', 'm2', 'm2', 'm3', 'm4']);
   });
 
   it('writes the session row in the batch\'s transaction, so it is there when the receipt leaves', async () => {

@@ -4,7 +4,7 @@
 import type { Timers } from '../../net/discovery.js';
 import type { PubSubHub } from '../../page/pubSub.js';
 import {
-  getInsertMsg, isMyMsg, isNeedSendReadType, isPlainTextMsg, msgFlag, type MessageFields, type MessageRecord,
+  getInsertMsg, isMyMsg, isNeedSendReadType, isPlainTextMsg, msgFlag, talkWithColumns, type MessageFields, type MessageRecord,
 } from '../protocol/messageModel.js';
 import { isDiskFull, mayPassLater } from '../store/dbFailure.js';
 import { saveMessageSql, storedMsgIdsSql } from '../store/messageStore.js';
@@ -12,6 +12,7 @@ import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYP
 import type { BindValue, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
 import { getReplaceSql } from '../store/sqlHelper.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
+import { createUuidSource } from '../../base/uuidSource.js';
 import { type ControlAction, controlActionOf } from './controlCommands.js';
 import { meetingInvitationOf } from './meetingInvitation.js';
 
@@ -81,7 +82,7 @@ export interface BatchLimits {
   keptMax: number;
 }
 
-export const BATCH_LIMITS: BatchLimits = { maxStatements: 200, delayMs: 300, retryMs: 1000, retryMaxMs: 15_000, keptMax: 5000 };
+export const BATCH_LIMITS: BatchLimits = { maxStatements: 1000, delayMs: 300, retryMs: 1000, retryMaxMs: 15_000, keptMax: 5000 };
 
 export interface MessagerDeps {
   connection: Pick<ZeqConnection, 'onFrame' | 'send'>;
@@ -159,13 +160,14 @@ interface Item {
 const isString = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 type StoreResult = { ok: true; error?: undefined } | { ok: false; error: unknown };
+type StoredIds = { ok: true; ids: Set<string> } | { ok: false; error: unknown };
 
 export function createMessager(deps: MessagerDeps) {
   const limits: BatchLimits = { ...BATCH_LIMITS, ...deps.limits };
   const { queue, log } = deps;
   const me = () => deps.currentUserId();
   const keywordOf = deps.keyword ?? messageKeyword;
-  const newUuid = deps.newUuid ?? (() => globalThis.crypto.randomUUID());
+  const newUuid = deps.newUuid ?? createUuidSource();
 
   let batch: Item[] = [];
   let queuedStatements = 0;
@@ -198,7 +200,7 @@ export function createMessager(deps: MessagerDeps) {
 
   /** The ids of the items' messages that are stored already. */
   const storedIds = (items: Item[]) =>
-    new Promise<{ ok: true; ids: Set<string> } | { ok: false; error: unknown }>((resolve) => {
+    new Promise<StoredIds>((resolve) => {
       const ids = [...new Set(items.filter((item) => item.deliver).map((item) => item.record.msg_id))];
       if (ids.length === 0) {
         resolve({ ok: true, ids: new Set() });
@@ -213,8 +215,8 @@ export function createMessager(deps: MessagerDeps) {
    * Stores the items with the session rows they change in one transaction; once it committed, the session
    * store takes them, the server gets the receipt and the list is redrawn.
    */
-  const store = async (items: Item[]): Promise<StoreResult> => {
-    const known = await storedIds(items);
+  const store = async (items: Item[], looked?: Promise<StoredIds>, onSent?: () => void): Promise<StoreResult> => {
+    const known = await (looked ?? storedIds(items));
     if (!known.ok) return known;
     const seen = new Set<string>();
     const messages: StoredMessage[] = [];
@@ -230,7 +232,9 @@ export function createMessager(deps: MessagerDeps) {
     } catch (e) {
       log('messager: session rows not prepared', e);
     }
-    const result = await runTransaction([...items.flatMap((item) => item.statements), ...sessions.statements]);
+    const written = runTransaction([...items.flatMap((item) => item.statements), ...sessions.statements]);
+    onSent?.();
+    const result = await written;
     if (!result.ok) return result;
     try {
       sessions.commit();
@@ -331,23 +335,52 @@ export function createMessager(deps: MessagerDeps) {
     else for (const item of items) log('messager: message not stored', item.record.msg_id, error);
   };
 
-  const storeItems = async (items: Item[]) => {
-    const all = await store(items);
-    if (all.ok) return storingWorks();
-    if (items.length === 1 || mayPassLater(all.error)) return notStored(items, all.error);
+  /** Whether the batch was written whole (or not at all); false when it was written one message at a time. */
+  const storeItems = async (items: Item[], looked: Promise<StoredIds>, onSent: () => void): Promise<boolean> => {
+    const all = await store(items, looked, onSent);
+    if (all.ok) {
+      storingWorks();
+      return true;
+    }
+    if (items.length === 1 || mayPassLater(all.error)) {
+      notStored(items, all.error);
+      return true;
+    }
     log('messager: batch failed, storing one by one', items.length, all.error);
     for (const item of items) {
       const one = await store([item]);
       if (one.ok) storingWorks();
       else notStored([item], one.error);
     }
+    return false;
   };
 
-  /** Batches store one after another, so each reads which of its messages are new right before it commits. */
-  let storing: Promise<void> = Promise.resolve();
+  /**
+   * Batches overlap by one step: a batch asks which of its messages are stored right behind the previous
+   * batch's transaction, which the host runs first, so the database does not wait for the page. It reads the
+   * answer once the previous batch ended, and asks again if that one was written a message at a time.
+   */
+  let sent: Promise<void> = Promise.resolve();
+  let ended: Promise<boolean> = Promise.resolve(true);
   const runBatch = (items: Item[]) => {
-    storing = storing.then(() => storeItems(items)).catch((e: unknown) => log('messager: batch failed', e));
-    track(storing);
+    const previousSent = sent;
+    const previousEnded = ended;
+    let markSent = () => undefined as void;
+    sent = new Promise<void>((resolve) => { markSent = resolve; });
+    ended = (async () => {
+      try {
+        await previousSent;
+        const looked = storedIds(items);
+        const previousWhole = await previousEnded;
+        return await storeItems(items, previousWhole ? looked : looked.then(() => storedIds(items)), markSent);
+      } catch (e) {
+        log('messager: batch failed', e);
+        return false;
+      } finally {
+        markSent();
+      }
+    })();
+    track(ended.then(() => undefined));
   };
 
   const flushNow = () => {
@@ -360,6 +393,15 @@ export function createMessager(deps: MessagerDeps) {
     runBatch(items);
   };
 
+  /** The delay restarts once for all the messages queued in one turn (an offline page), not once for each. */
+  let restartDue = false;
+  const restartTimer = () => {
+    restartDue = false;
+    if (batch.length === 0) return;
+    if (timer !== undefined) deps.timers.clearTimeout(timer);
+    timer = deps.timers.setTimeout(flushNow, limits.delayMs);
+  };
+
   const enqueue = (item: Item) => {
     batch.push(item);
     queuedStatements += item.statements.length;
@@ -367,8 +409,9 @@ export function createMessager(deps: MessagerDeps) {
       flushNow();
       return;
     }
-    if (timer !== undefined) deps.timers.clearTimeout(timer);
-    timer = deps.timers.setTimeout(flushNow, limits.delayMs);
+    if (restartDue) return;
+    restartDue = true;
+    queueMicrotask(restartTimer);
   };
 
   // ---- store handlers ----
@@ -546,7 +589,8 @@ export function createMessager(deps: MessagerDeps) {
   /** Completes a wire record into the record the table and the views read. */
   const complete = (body: ZeqMessageBody, offline: boolean): MessageRecord => {
     const record = { ...body, msg_type: Number(body.msg_type), content: typeof body.content === 'string' ? body.content : JSON.stringify(body.content ?? '') } as MessageRecord;
-    const own = isMyMsg(record, me());
+    const userId = me();
+    const own = isMyMsg(record, userId);
     record.is_read = own ? 1 : Number(record.is_read) === 1 ? 1 : 0;
     record.send_status ??= SEND_STATUS.SUCCESS;
     record.is_visible ??= 1;
@@ -559,8 +603,7 @@ export function createMessager(deps: MessagerDeps) {
     record.keyword = keywordOf(record);
     record.msg_uuid = newUuid();
     if (offline) record.offline = true;
-    const row = getInsertMsg(record as MessageFields, me());
-    return { ...record, talk_with_id: row.talk_with_id as string, talk_with_name: row.talk_with_name as string, talk_with_type: row.talk_with_type as number };
+    return Object.assign(record, talkWithColumns(record as MessageFields, userId));
   };
 
   const receive = (body: ZeqMessageBody, options: ReceiveOptions = {}) => {

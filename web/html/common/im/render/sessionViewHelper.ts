@@ -275,9 +275,19 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
     });
   }
 
+  // a stored batch brings many new peers at once: the lists are read once for the turn
+  let turnLists: Lists | undefined;
+  const listsOfTurn = (): Lists => {
+    if (!turnLists) {
+      turnLists = lists();
+      queueMicrotask(() => { turnLists = undefined; });
+    }
+    return turnLists;
+  };
+
   /** A peer first seen in a message: do-not-disturb from the lists only, no folding yet. */
   function prepareNew(entry: SessionEntry, record: Pick<MessageRecord, 'send_time'>): void {
-    const l = lists();
+    const l = listsOfTurn();
     entry.isFold = false;
     applyMarks(entry, l, Number(record.send_time ?? entry.sendTime) || 0);
     applyKinds(entry);

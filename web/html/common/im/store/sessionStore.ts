@@ -400,7 +400,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
   };
 
   /** Hands a stored message to the open room and takes it into its session; answers the entry it changed. */
-  const deliver = (message: StoredMessage, effect: SessionEffect | undefined, time: number): SessionEntry | undefined => {
+  const deliver = (message: StoredMessage, effect: SessionEffect | undefined, time: number, marked?: Set<SessionEntry>): SessionEntry | undefined => {
     const { record } = message;
     const peer = String(record.talk_with_id ?? '');
     if (!peer) return undefined;
@@ -435,7 +435,9 @@ export function createSessionStore(deps: SessionStoreDeps) {
       append(entry);
     }
     const notify = takeMessage(entry, message, effect, time);
-    view?.messageMarks?.(entry);
+    // a batch marks each entry once, after its last message; a notice shows the marks at once
+    if (marked && !notify) marked.add(entry);
+    else view?.messageMarks?.(entry);
     if (notify) deps.trayNotice?.(record, entry);
     return entry;
   };
@@ -615,7 +617,9 @@ export function createSessionStore(deps: SessionStoreDeps) {
       return {
         statements: saveSessionsSql(rows),
         commit() {
-          messages.forEach((message, i) => deliver(message, effects[i], times[i]));
+          const marked = new Set<SessionEntry>();
+          messages.forEach((message, i) => deliver(message, effects[i], times[i], marked));
+          for (const entry of marked) view?.messageMarks?.(entry);
           // what changed meanwhile (the session was read while the batch was written) is saved at the redraw
           for (const row of rows) {
             const entry = find(row.talkWithId);

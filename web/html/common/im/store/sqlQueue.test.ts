@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSqlQueue, withRows, type DbDone, type PageDb } from './sqlQueue.js';
 import { createFakeAppDb } from '../testing/fakeAppDb.js';
 
-describe('serial SQL queue', () => {
-  it('sends each statement only after the previous one answered, and answers in arrival order', async () => {
+describe('SQL queue', () => {
+  it('sends every statement at once and runs them in arrival order', async () => {
     const app = createFakeAppDb();
     await new Promise((r) => app.open({ path: '/d.db' }, r));
     const queue = createSqlQueue(app, { connect: () => '/d.db' });
@@ -11,10 +11,32 @@ describe('serial SQL queue', () => {
     queue.execute({ sql: 'CREATE TABLE t (v INTEGER)' }, (s) => seen.push(`create ${s}`));
     for (let i = 0; i < 3; i++) queue.execute({ sql: 'INSERT INTO t VALUES (?)', params: [i] }, (s) => seen.push(`insert ${i} ${s}`));
     queue.query({ sql: 'SELECT v FROM t ORDER BY rowid' }, (s, rows) => seen.push(`rows ${JSON.stringify(rows)}`));
-    expect(app.calls.length).toBe(2); // the open, then only the first statement
+    expect(app.calls.length).toBe(6); // the open and all five statements
+    expect(queue.pending).toBe(5);
     await queue.drain();
     expect(seen).toEqual(['create success', 'insert 0 success', 'insert 1 success', 'insert 2 success', 'rows [{"v":0},{"v":1},{"v":2}]']);
     expect(app.calls.slice(1).every((c) => c.connect === '/d.db')).toBe(true);
+  });
+
+  it('settles in queued order when a later statement answers first', async () => {
+    const answers: Array<() => void> = [];
+    const db: PageDb = {
+      execute: (r, cb) => void answers.push(() => cb('success', { changes: 0, lastInsertRowid: 0, sql: r.sql } as never)),
+      query: (_r, cb) => cb('fail', { message: 'refused at once' }),
+      transaction: (_r, cb) => void answers.push(() => cb('success')),
+    };
+    const queue = createSqlQueue(db);
+    const seen: string[] = [];
+    queue.execute({ sql: 'a' }, (s) => seen.push(`a ${s}`));
+    queue.query({ sql: 'b' }, (s) => seen.push(`b ${s}`));
+    queue.transaction([{ sql: 'c' }], (s) => seen.push(`c ${s}`));
+    expect(seen).toEqual([]);
+    answers[1]();
+    expect(seen).toEqual([]);
+    answers[0]();
+    expect(seen).toEqual(['a success', 'b fail', 'c success']);
+    await queue.drain();
+    expect(queue.pending).toBe(0);
   });
 
   it('settles every callback when the host fails, throws, or a callback throws, and goes on', async () => {

@@ -1,5 +1,7 @@
-// The page's serial SQL queue: each statement goes to the host after the previous one has answered, and
-// every callback is called exactly once, whatever the host or an earlier callback does.
+// The page's SQL queue: statements run one after another in the order they were queued, and every callback is
+// called exactly once, in that order, whatever the host or an earlier callback does. The host runs a window's
+// statements in the order they arrive, so a statement is sent at once rather than after the previous answer:
+// the database never waits for a round trip to the page.
 
 import type { BindValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../../../../src/common/dbWire.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
@@ -50,8 +52,8 @@ export function withRows(statements: readonly SqlStatement[]): SqlStatement[] {
 }
 
 export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQueue {
-  const jobs: Array<{ job: Job; done?: DbDone }> = [];
-  let running = false;
+  /** Sent and not yet settled, oldest first; an answer that overtakes an earlier one waits for it. */
+  const inFlight: Array<{ done?: DbDone; answer?: [DbStatus, unknown] }> = [];
   let idle: Array<() => void> = [];
   const report = options.report ?? ((message, error) => console.error(message, error));
 
@@ -63,33 +65,30 @@ export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQu
     }
   };
 
-  const next = () => {
-    const item = jobs.shift();
-    if (!item) {
-      running = false;
-      const waiting = idle;
-      idle = [];
-      for (const resolve of waiting) resolve();
-      return;
+  const settleAnswered = () => {
+    while (inFlight.length > 0 && inFlight[0].answer) {
+      const { done, answer } = inFlight.shift()!;
+      settle(done, answer![0], answer![1]);
     }
-    running = true;
-    let answered = false;
-    const finish: DbDone = (status, result) => {
-      if (answered) return;
-      answered = true;
-      settle(item.done, status === 'success' ? 'success' : 'fail', result);
-      next();
-    };
-    try {
-      item.job(finish);
-    } catch (e) {
-      finish('fail', e);
-    }
+    if (inFlight.length > 0) return;
+    const waiting = idle;
+    idle = [];
+    for (const resolve of waiting) resolve();
   };
 
   const push = (job: Job, done?: DbDone) => {
-    jobs.push({ job, done });
-    if (!running) next();
+    const entry: { done?: DbDone; answer?: [DbStatus, unknown] } = { done };
+    inFlight.push(entry);
+    const finish: DbDone = (status, result) => {
+      if (entry.answer) return;
+      entry.answer = [status === 'success' ? 'success' : 'fail', result];
+      settleAnswered();
+    };
+    try {
+      job(finish);
+    } catch (e) {
+      finish('fail', e);
+    }
   };
 
   const connectPart = () => {
@@ -109,11 +108,11 @@ export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQu
       push((finish) => db.transaction({ ...connectPart(), statements: withRows(statements) }, finish), done);
     },
     drain() {
-      if (!running && jobs.length === 0) return Promise.resolve();
+      if (inFlight.length === 0) return Promise.resolve();
       return new Promise((resolve) => idle.push(resolve));
     },
     get pending() {
-      return jobs.length + (running ? 1 : 0);
+      return inFlight.length;
     },
   };
 }
