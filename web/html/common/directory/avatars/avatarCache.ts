@@ -98,7 +98,7 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
 
   /** A missing image: the marker is written; a file cached before goes, and the views fall back. */
   const missing = (name: string, file: string) => () => {
-    if (!deps.fs.pathExists(file)) return;
+    if (!exists(file)) return;
     deps.fs.delete({ filePath: file, success: () => {
       changed(file);
       deps.pubSub.publish(`RefreshAvatar${name}`);
@@ -115,8 +115,8 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
         written?.();
       },
       missing: () => {
-        changed(file);
         gone();
+        existing.delete(file + MISSING_MARK);
       },
     });
   };

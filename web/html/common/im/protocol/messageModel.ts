@@ -259,12 +259,13 @@ function columnValue(column: string, value: unknown): SqlValue | undefined {
  * object members as JSON text, flags in their stored form, members outside the table dropped.
  */
 export function getInsertMsg(fields: MessageFields, currentUserId: string, overrides: MessageFields = {}): MessageRow {
-  const merged: MessageFields = Object.keys(overrides).length ? { ...fields, ...overrides } : fields;
+  const overridden = Object.keys(overrides).length > 0;
+  const merged: MessageFields = overridden ? { ...fields, ...overrides } : fields;
   const talkWith = talkWithFields(merged, currentUserId);
   const row: MessageRow = {};
   for (const column of MESSAGE_COLUMNS) {
     // the talk-with side wins, unless the caller set the member itself
-    const raw = column in talkWith && !(column in overrides) ? talkWith[column as TalkWithColumn] : merged[column];
+    const raw = TALK_WITH_COLUMNS.has(column) && !(overridden && column in overrides) ? talkWith[column as TalkWithColumn] : merged[column];
     const value = columnValue(column, raw);
     if (value !== undefined) row[column] = value;
   }
@@ -272,6 +273,7 @@ export function getInsertMsg(fields: MessageFields, currentUserId: string, overr
 }
 
 type TalkWithColumn = 'talk_with_id' | 'talk_with_name' | 'talk_with_company' | 'talk_with_type';
+const TALK_WITH_COLUMNS: ReadonlySet<string> = new Set<TalkWithColumn>(['talk_with_id', 'talk_with_name', 'talk_with_company', 'talk_with_type']);
 
 /** The conversation's side of a record: the receiver's when the peer receives or the user wrote it, else the sender's. */
 function talkWithFields(fields: MessageFields, currentUserId: string): Record<TalkWithColumn, unknown> {

@@ -84,13 +84,16 @@ const row = (id: string) => db.raw().prepare('SELECT * FROM message WHERE msg_id
 const acked = () => sent.filter((s) => s.command === 'uRecMsg').flatMap((s) => s.body.msg_ids ?? [s.body.msg_id]);
 
 describe('batching', () => {
-  it('runs one transaction once more than 1000 statements wait, and the rest 300 ms after the last', async () => {
-    for (let i = 0; i < 1005; i++) messager.receive(msg(`m${i}`, { send_time: 1000 + i }));
+  it.each([
+    ['a flood: the first page goes at once, the rest gathers while it is written', 1005, [100, 905]],
+    ['beyond the cap a batch goes without waiting', 6005, [100, 5001, 904]],
+  ])('%s', async (_case, count, sizes) => {
+    for (let i = 0; i < count; i++) messager.receive(msg(`m${i}`, { send_time: 1000 + i }));
     await messager.flush();
     const transactions = db.calls.filter((c) => c.kind === 'transaction');
-    expect(transactions.map((t) => t.sql.split(';\n').length)).toEqual([1001, 4]);
-    expect(acked()).toHaveLength(1005);
-    expect(rows()).toHaveLength(1005);
+    expect(transactions.map((t) => t.sql.split(';\n').length)).toEqual(sizes);
+    expect(acked()).toHaveLength(count);
+    expect(rows()).toHaveLength(count);
   });
 
   it('waits for the delay before storing a quiet trickle', async () => {

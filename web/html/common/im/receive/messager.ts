@@ -70,8 +70,11 @@ export interface MessagerBus {
 }
 
 export interface BatchLimits {
-  /** A batch runs once more statements than this are queued. */
+  /** A batch runs once more statements than this are queued… */
   maxStatements: number;
+  /** …or once this many are queued and the batch before has sent its transaction (messages arriving fast
+   * gather while the database works, into fewer and larger transactions)… */
+  minStatements: number;
   /** …or this long after the last one was queued. */
   delayMs: number;
   /** Messages that could not be stored are tried again after this wait, doubled after each failed try… */
@@ -82,7 +85,7 @@ export interface BatchLimits {
   keptMax: number;
 }
 
-export const BATCH_LIMITS: BatchLimits = { maxStatements: 1000, delayMs: 300, retryMs: 1000, retryMaxMs: 15_000, keptMax: 5000 };
+export const BATCH_LIMITS: BatchLimits = { maxStatements: 5000, minStatements: 100, delayMs: 300, retryMs: 1000, retryMaxMs: 15_000, keptMax: 5000 };
 
 export interface MessagerDeps {
   connection: Pick<ZeqConnection, 'onFrame' | 'send'>;
@@ -165,7 +168,15 @@ type StoredIds = { ok: true; ids: Set<string> } | { ok: false; error: unknown };
 export function createMessager(deps: MessagerDeps) {
   const limits: BatchLimits = { ...BATCH_LIMITS, ...deps.limits };
   const { queue, log } = deps;
-  const me = () => deps.currentUserId();
+  // read once for all the messages of a turn (an offline page)
+  let turnUserId: string | undefined;
+  const me = () => {
+    if (turnUserId === undefined) {
+      turnUserId = deps.currentUserId();
+      queueMicrotask(() => { turnUserId = undefined; });
+    }
+    return turnUserId;
+  };
   const keywordOf = deps.keyword ?? messageKeyword;
   const newUuid = deps.newUuid ?? createUuidSource();
 
@@ -362,11 +373,23 @@ export function createMessager(deps: MessagerDeps) {
    */
   let sent: Promise<void> = Promise.resolve();
   let ended: Promise<boolean> = Promise.resolve(true);
+  /** Batches whose transaction has not been sent yet. */
+  let unsent = 0;
   const runBatch = (items: Item[]) => {
     const previousSent = sent;
     const previousEnded = ended;
+    unsent += 1;
     let markSent = () => undefined as void;
-    sent = new Promise<void>((resolve) => { markSent = resolve; });
+    sent = new Promise<void>((resolve) => {
+      let once = false;
+      markSent = () => {
+        if (once) return;
+        once = true;
+        unsent -= 1;
+        resolve();
+        queueMicrotask(flushIfFree);
+      };
+    });
     ended = (async () => {
       try {
         await previousSent;
@@ -402,10 +425,14 @@ export function createMessager(deps: MessagerDeps) {
     timer = deps.timers.setTimeout(flushNow, limits.delayMs);
   };
 
+  const flushIfFree = () => {
+    if (unsent === 0 && queuedStatements >= limits.minStatements) flushNow();
+  };
+
   const enqueue = (item: Item) => {
     batch.push(item);
     queuedStatements += item.statements.length;
-    if (queuedStatements > limits.maxStatements) {
+    if (queuedStatements > limits.maxStatements || (unsent === 0 && queuedStatements >= limits.minStatements)) {
       flushNow();
       return;
     }
