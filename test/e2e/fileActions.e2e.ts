@@ -108,7 +108,7 @@ test('Save As from the right-click menu shows progress, then open and open folde
   const target = path.join(dir, 'saved', '季度报告.pdf');
   dialogAnswers(target);
   // the store holds the transfer after its first MiB for a while, so that the progress can be seen
-  await control('faults', { path: '/files/store/getFile', method: 'GET', pauseAfterBytes: MiB, pauseMs: 4000, times: 1 });
+  await control('faults', { path: '/files/v2/e2e-report/download', method: 'GET', pauseAfterBytes: MiB, pauseMs: 4000, times: 1 });
 
   await saveAsFromMenu(file);
   await expect(file.locator('.progress')).toBeVisible({ timeout: 15_000 });
