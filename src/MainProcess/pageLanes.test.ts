@@ -62,9 +62,10 @@ describe("a window's lane", () => {
     emit('Runtime.bindingCalled', { name: CHANNEL.laneCall, payload: '{"method":"b","errorEventName":"err1"}', executionContextId: 99 });
     await settle();
     expect(deps.call).toHaveBeenCalledTimes(1);
-    expect(sent.map((s) => [s.method, s.params.contextId])).toEqual([['Runtime.evaluate', TOP_WORLD], ['Runtime.evaluate', 99]]);
-    expect(sent[0].params.expression).toContain('{"done":true}');
-    expect(sent[1].params.expression).toContain('"err1","refused: not a client page"');
+    expect(sent.map((s) => [s.method, s.params.executionContextId])).toEqual([['Runtime.callFunctionOn', TOP_WORLD], ['Runtime.callFunctionOn', 99]]);
+    expect(sent[1].params.functionDeclaration).toBe(sent[0].params.functionDeclaration);
+    expect(JSON.parse(sent[0].params.arguments[1].value)).toEqual({ done: true });
+    expect(sent[1].params.arguments.map((a: { value: string }) => a.value)).toEqual(['err1', '"refused: not a client page"']);
   });
 
   it('takes bus events only from the top world while the window shows a client page', async () => {

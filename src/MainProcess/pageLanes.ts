@@ -18,10 +18,11 @@ export interface PageLaneDeps {
   callSync(frame: Frame, body: string): Promise<SyncAnswer>;
 }
 
-/** What a page's receiver gets: the channel, and the payload as JSON text serialised once. */
-function receiverCall(channel: string, json: string): string {
-  return `(f=>typeof f==='function'&&f(${JSON.stringify(channel)},${json}))(window[${JSON.stringify(CHANNEL.receiver)}])`;
-}
+/**
+ * Hands the page's receiver the channel and the payload (JSON text serialised once). The function's text never
+ * changes, so the page compiles it once, not once per answer as it would an expression holding the payload.
+ */
+const RECEIVER = `function (channel, json) { const f = window[${JSON.stringify(CHANNEL.receiver)}]; if (typeof f === 'function') f(channel, JSON.parse(json)); }`;
 
 /**
  * One window's own DevTools session: its top document calls the host through a protocol binding and gets
@@ -45,7 +46,7 @@ export class PageLane {
   /** Hands the payload to the top document's receiver; `json` is the payload already serialised. */
   push(channel: string, json: string): void {
     if (this.topContext === undefined) return;
-    this.evaluate(this.topContext, receiverCall(channel, json));
+    this.hand(this.topContext, channel, json);
   }
 
   /** Resolves once everything pushed so far has been handed over. */
@@ -86,7 +87,7 @@ export class PageLane {
       : Promise.resolve(refusal(e.payload, this.deps.log));
     void answered.then((answer) => {
       // the caller's own world gets its answer, even a refusal, so that it does not wait for ever
-      this.evaluate(e.executionContextId, receiverCall(answer.channel, JSON.stringify(answer.data) ?? 'null'));
+      this.hand(e.executionContextId, answer.channel, JSON.stringify(answer.data) ?? 'null');
     });
   }
 
@@ -117,8 +118,10 @@ export class PageLane {
     }).catch(() => undefined);
   }
 
-  private evaluate(contextId: number, expression: string): void {
-    this.last = this.session.send('Runtime.evaluate', { expression, contextId, silent: true }).catch(() => undefined);
+  private hand(contextId: number, channel: string, json: string): void {
+    this.last = this.session.send('Runtime.callFunctionOn', {
+      functionDeclaration: RECEIVER, executionContextId: contextId, arguments: [{ value: channel }, { value: json }], silent: true,
+    }).catch(() => undefined);
   }
 }
 

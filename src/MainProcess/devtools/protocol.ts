@@ -39,6 +39,10 @@ export interface DevToolsCommands {
   'Runtime.enable': { params: Record<string, never>; result: Done };
   'Runtime.addBinding': { params: { name: string }; result: Done };
   'Runtime.evaluate': { params: { expression: string; contextId?: number; silent?: boolean; userGesture?: boolean }; result: unknown };
+  'Runtime.callFunctionOn': {
+    params: { functionDeclaration: string; executionContextId?: number; arguments?: Array<{ value: unknown }>; silent?: boolean };
+    result: unknown;
+  };
   'Emulation.setFocusEmulationEnabled': { params: { enabled: boolean }; result: Done };
   'Browser.getWindowForTarget': { params: Record<string, never>; result: { windowId: number; bounds: WindowBounds } };
   'Browser.getWindowBounds': { params: { windowId: number }; result: { bounds: WindowBounds } };
