@@ -122,6 +122,7 @@ export class HostApp {
       onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
       protocolLink: (address) => this.takeProtocolLink(address),
+      laneReady: (page) => this.lanes?.ready(page) ?? Promise.resolve(),
     });
 
     const wired = wirePlatform({

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_HEADER, SYNC_CALL_PATH } from '../common/wire.js';
 import type { DevToolsCommands, DevToolsEvents, DevToolsSession } from './devtools/protocol.js';
-import { PageLane, type PageLaneDeps } from './pageLanes.js';
+import { PageLane, PageLanes, type PageLaneDeps } from './pageLanes.js';
 
 const TOP = 'top-frame';
 const TOP_WORLD = 7;
@@ -119,5 +119,30 @@ describe("a window's lane", () => {
     await lane.start();
     const fetchEnable = fake.sent.find((s) => s.method === 'Fetch.enable');
     expect(fetchEnable?.params.patterns).toEqual([{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }]);
+  });
+});
+
+describe('the lanes of the windows', () => {
+  it('a window is ready once its lane carries the bindings, and one lane opens per page however often asked', async () => {
+    const fake = fakeSession();
+    let sessions = 0;
+    const page = { isClosed: () => false, mainFrame: () => ({}) } as unknown as Page;
+    const session: DevToolsSession = {
+      ...fake.session,
+      send: (async (method: keyof DevToolsCommands, params: never) => {
+        await fake.session.send(method, params);
+        return method === 'Target.getTargetInfo' ? { targetInfo: { targetId: TOP } } : {};
+      }) as DevToolsSession['send'],
+    };
+    const context = { newCDPSession: async () => { sessions += 1; return session; } };
+    const lanes = new PageLanes({
+      context: context as never, log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger,
+      isClientFrame: () => true, call: vi.fn(), trigger: vi.fn(), callSync: vi.fn(),
+    });
+    void lanes.attach(page);
+    await lanes.ready(page);
+    await lanes.attach(page);
+    expect(sessions).toBe(1);
+    expect(fake.sent.filter((s) => s.method === 'Runtime.addBinding').map((s) => s.params.name)).toEqual([CHANNEL.laneCall, CHANNEL.laneBus]);
   });
 });

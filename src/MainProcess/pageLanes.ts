@@ -138,12 +138,27 @@ function refusal(json: string, log: Logger): AsyncAnswer {
 /** The lanes of the host's windows, one per page. */
 export class PageLanes {
   private readonly lanes = new WeakMap<Page, PageLane>();
+  private readonly opening = new WeakMap<Page, Promise<void>>();
   private road?: SessionRoad;
 
   constructor(private readonly deps: PageLaneDeps) {}
 
   /** Opens the page's lane; until it is open its pages use the slower road. */
-  async attach(page: Page): Promise<void> {
+  attach(page: Page): Promise<void> {
+    let opening = this.opening.get(page);
+    if (!opening) {
+      opening = this.open(page);
+      this.opening.set(page, opening);
+    }
+    return opening;
+  }
+
+  /** Settles once the page's lane is open or could not be opened. */
+  ready(page: Page): Promise<void> {
+    return this.opening.get(page) ?? this.attach(page);
+  }
+
+  private async open(page: Page): Promise<void> {
     if (this.lanes.has(page) || page.isClosed()) return;
     try {
       const { session, road } = await openPageSession(this.deps.context, page);

@@ -48,6 +48,8 @@ export interface WindowManagerDeps {
   webViewEvent?(holder: Frame, event: WebViewEvent): void;
   /** An address of the client's link scheme that a page in a web view asked a window for. */
   protocolLink(address: string): void;
+  /** Settles once the page's own DevTools lane is open (or could not be): its document loads after it. */
+  laneReady?(page: Page): Promise<void>;
   now?(): number;
 }
 
@@ -104,6 +106,8 @@ export class WindowManager {
     const page = await this.maker.make(kind, rect);
     const entry = this.adopt(page, options.name, options, kind);
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
+    // the document's calls then take one road from its first on, so they reach the host in the order sent
+    await this.deps.laneReady?.(page);
     this.deps.trust.expectNavigation(page, url);
     try {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
