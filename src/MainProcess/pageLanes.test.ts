@@ -146,3 +146,15 @@ describe('the lanes of the windows', () => {
     expect(fake.sent.filter((s) => s.method === 'Runtime.addBinding').map((s) => s.params.name)).toEqual([CHANNEL.laneCall, CHANNEL.laneBus]);
   });
 });
+
+describe('a lane that never opens', () => {
+  it('keeps the window waiting only for the given time', async () => {
+    const page = { isClosed: () => false } as unknown as Page;
+    const context = { newCDPSession: () => new Promise(() => undefined) };
+    const lanes = new PageLanes({
+      context: context as never, log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger,
+      isClientFrame: () => true, call: vi.fn(), trigger: vi.fn(), callSync: vi.fn(),
+    });
+    await expect(lanes.ready(page, 20)).resolves.toBeUndefined();
+  });
+});

@@ -135,6 +135,8 @@ function refusal(json: string, log: Logger): AsyncAnswer {
   return { channel, data: 'refused: not a client page' };
 }
 
+const LANE_WAIT_MS = 3000;
+
 /** The lanes of the host's windows, one per page. */
 export class PageLanes {
   private readonly lanes = new WeakMap<Page, PageLane>();
@@ -153,9 +155,12 @@ export class PageLanes {
     return opening;
   }
 
-  /** Settles once the page's lane is open or could not be opened. */
-  ready(page: Page): Promise<void> {
-    return this.opening.get(page) ?? this.attach(page);
+  /** Settles once the page's lane is open or could not be opened, or after a wait: a stuck lane keeps no window from loading. */
+  ready(page: Page, waitMs = LANE_WAIT_MS): Promise<void> {
+    const opening = this.opening.get(page) ?? this.attach(page);
+    let timer: NodeJS.Timeout | undefined;
+    const waited = new Promise<void>((resolve) => { timer = setTimeout(resolve, waitMs); });
+    return Promise.race([opening, waited]).finally(() => clearTimeout(timer));
   }
 
   private async open(page: Page): Promise<void> {
