@@ -28,6 +28,7 @@ import { PubSub } from '../common/page/pubSub.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import type { AvatarServices } from '../common/directory/avatars/avatarServices.js';
+import { listenOnce } from '../common/page/listenOnce.js';
 
 type CardWindowHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void }; db: PageDb };
 
@@ -129,10 +130,7 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
     workGroupsChanged: () => app.trigger('RefreshWorkgroup', [true]),
     pubSub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler) },
     openPicker: (pickerRequest) => app.trigger('ProxyOpenContactSelect', [pickerRequest]),
-    listenOnce: (eventName, handler) => app.listen(eventName, (value: unknown) => {
-      app.removeListen(eventName);
-      handler(value);
-    }),
+    listenOnce: (eventName, handler) => listenOnce(app, eventName, handler),
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
     // the avatar cutter is a popup of the home window: the card window changes no avatar
     openAvatarCutter: null,

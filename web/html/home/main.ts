@@ -150,6 +150,7 @@ import { createHomeScheduleForm } from './calendar/form/homeScheduleForm.js';
 import ScheduleForm from './calendar/form/ScheduleForm.vue';
 import { createHomeExtendCalendar, type HomeExtendCalendar } from './calendar/homeExtendCalendar.js';
 import OldCalendarView from '../common/calendar/extend/views/OldCalendarView.vue';
+import { listenOnce } from '../common/page/listenOnce.js';
 
 const start = startPage();
 const found = pageApp();
@@ -235,10 +236,7 @@ const groupPanels = createPageGroupPanels({
   workGroupsChanged: () => app.trigger('RefreshWorkgroup', [true]), cardInfo: directory.cardInfo, groups: services.groups, popup: UiPopup,
   pubSub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler) },
   openPicker: (request) => store.openSelectUser(request),
-  listenOnce: (eventName, handler) => app.listen(eventName, (value: unknown) => {
-    app.removeListen(eventName);
-    handler(value);
-  }),
+  listenOnce: (eventName, handler) => listenOnce(app, eventName, handler),
   copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
   openAvatarCutter: (request) => store.showPopup({ showPopupName: 'AvatarCut', showPopupParams: request }),
   iconAddress: (icon) => cards.services.iconAddress(icon),

@@ -8,6 +8,7 @@ import type { HomeDirectory } from '../homeDirectory.js';
 import type { HomeStore } from '../homeStore.js';
 import { createOrgCard, type OrgCard, type OrgCardParams } from './orgCard.js';
 import type { CardTreeOrg } from './orgCardTree.js';
+import { listenOnce } from '../../common/page/listenOnce.js';
 
 export interface HomeOrgCardDeps {
   app: PageApp;
@@ -38,13 +39,7 @@ export function createHomeOrgCards(deps: HomeOrgCardDeps): (params: OrgCardParam
     orgList,
     reloadOrgs: () => directory.sync.getOrgs(true).then(() => undefined, () => undefined),
     openPicker: (request) => deps.store.openSelectUser(request),
-    listenOnce: (eventName, handler) => {
-      app.listen(eventName, (list: unknown) => {
-        app.removeListen(eventName);
-        handler(list as PickerEntry[]);
-      });
-      return () => app.removeListen(eventName);
-    },
+    listenOnce: (eventName, handler) => listenOnce(app, eventName, (list) => handler(list as PickerEntry[])),
     listen: (eventName, handler) => {
       app.listen(eventName, () => handler());
       return () => app.removeListen(eventName);
