@@ -563,7 +563,7 @@ installWidgetEvents({
   }),
   minfs: { mount: (done) => minfs.mountS3(minfsAddress(), done), status: () => minfs.getCurrentMountStatus() },
   openRemoteApp: (appId, url) => cloudApps.openApp(appId, url),
-  faceCheck: (validMinutes, authTypes) => openFaceCheck(faceCheckDeps, { validMinutes, authTypes }),
+  faceCheck: (authTypes) => openFaceCheck(faceCheckDeps, { authTypes }),
   now: () => Date.now(),
   toast,
   log,

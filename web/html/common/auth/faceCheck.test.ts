@@ -24,7 +24,7 @@ function setUp(options: { identity?: string; known?: string[] } = {}) {
 describe('the face check of the signed-in user', () => {
   it('opens the face window for the user in second-factor mode and resolves with the proof the server confirms', async () => {
     const { deps, host, handlers, faceWindowEnds } = setUp();
-    const check = openFaceCheck(deps, { validMinutes: 5 });
+    const check = openFaceCheck(deps);
     expect(host.get(PERSON_KEY)).toEqual({ name: '张三', identity: '110101199010101000' });
     expect(deps.openWindow).toHaveBeenCalledWith({ openMode: 2, authTypes: ['FaceRecognition', 'QrCode'] });
     faceWindowEnds('faceRecognitionSuccessCB', 'P1');
@@ -40,7 +40,7 @@ describe('the face check of the signed-in user', () => {
     ['the check given up', 'faceRecognitionErrorCB' as const, undefined],
   ])('%s is not a passed check', async (_name, event, proof) => {
     const { deps, faceWindowEnds } = setUp();
-    const check = openFaceCheck(deps, { validMinutes: 5 });
+    const check = openFaceCheck(deps);
     faceWindowEnds(event, proof);
     expect(await check).toEqual({ ok: false, message: '未完成人像识别' });
   });
@@ -48,21 +48,21 @@ describe('the face check of the signed-in user', () => {
   it('a proof left over from an earlier check does not count for a new one', async () => {
     const { deps, host, faceWindowEnds } = setUp();
     host.set(FACE_PROOF_KEY, 'P1');
-    const check = openFaceCheck(deps, { validMinutes: 5 });
+    const check = openFaceCheck(deps);
     faceWindowEnds('faceRecognitionSuccessCB');
     expect(await check).toEqual({ ok: false, message: '未完成人像识别' });
   });
 
   it('a second call while one runs shares it; a user without an identity number gets no window', async () => {
     const { deps, faceWindowEnds } = setUp();
-    const first = openFaceCheck(deps, { validMinutes: 5 });
-    const second = openFaceCheck(deps, { validMinutes: 1, authTypes: ['QrCode'] });
+    const first = openFaceCheck(deps);
+    const second = openFaceCheck(deps, { authTypes: ['QrCode'] });
     expect(second).toBe(first);
     expect(deps.openWindow).toHaveBeenCalledTimes(1);
     faceWindowEnds('faceRecognitionErrorCB');
     await first;
     const nobody = setUp({ identity: '' });
-    expect(await openFaceCheck(nobody.deps, { validMinutes: 5 })).toEqual({ ok: false, message: '未完成人像识别' });
+    expect(await openFaceCheck(nobody.deps)).toEqual({ ok: false, message: '未完成人像识别' });
     expect(nobody.deps.openWindow).not.toHaveBeenCalled();
   });
 });

@@ -46,7 +46,7 @@ const running = new WeakMap<FaceCheckDeps, Promise<FaceCheckResult>>();
  * Opens the face window for the signed-in user and resolves with the server's proof of the match. A second call
  * while one check runs gets the same answer. The validity period of a past check is the caller's to keep.
  */
-export function openFaceCheck(deps: FaceCheckDeps, options: { validMinutes: number; authTypes?: readonly string[] }): Promise<FaceCheckResult> {
+export function openFaceCheck(deps: FaceCheckDeps, options: { authTypes?: readonly string[] } = {}): Promise<FaceCheckResult> {
   const current = running.get(deps);
   if (current) return current;
   const check = new Promise<FaceCheckResult>((resolve) => {

@@ -26,7 +26,7 @@ describe('the face check of applications', () => {
     at(4 * MIN + 5 * MIN);
     expect(await faces.request(5)).toEqual(['success', expect.objectContaining({ code: 'Done', proof: 'P3' })]);
     expect(faceCheck).toHaveBeenCalledTimes(3);
-    expect(faceCheck).toHaveBeenCalledWith(5, []);
+    expect(faceCheck).toHaveBeenCalledWith([]);
   });
 
   it('the period runs from the request that was checked, not from its answer', async () => {

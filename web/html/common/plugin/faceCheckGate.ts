@@ -13,7 +13,7 @@ export const FACE_UNDONE = { code: 'Undone', message: '未完成人像识别' } 
 
 export interface FaceCheckGateDeps {
   /** Runs a check in the face window, with the ways of checking the application named (none: the default ones). */
-  faceCheck(validMinutes: number, authTypes: readonly string[]): Promise<FaceCheckResult>;
+  faceCheck(authTypes: readonly string[]): Promise<FaceCheckResult>;
   now(): number;
   log(...values: unknown[]): void;
 }
@@ -45,7 +45,7 @@ export function createFaceCheckGate(deps: FaceCheckGateDeps) {
       const ways = Array.isArray(authTypes) ? authTypes.filter((way): way is string => AUTH_TYPES.has(way)) : [];
       let checking: Promise<FaceCheckResult>;
       try {
-        checking = deps.faceCheck(minutes ?? 0, ways);
+        checking = deps.faceCheck(ways);
       } catch (e) {
         checking = Promise.reject(e);
       }

@@ -114,7 +114,7 @@ describe('answers to plugin requests', () => {
     const { deps, fire } = setUp({ faceCheck, now: () => now });
     fire('WidgetOpenFaceRecognition', 'r1', 5, { authTypes: ['QrCode', 'bogus'] });
     await vi.waitFor(() => expect(deps.answer).toHaveBeenCalledWith('r1', ['success', { ...FACE_DONE, proof: 'P1' }]));
-    expect(faceCheck).toHaveBeenCalledWith(5, ['QrCode']);
+    expect(faceCheck).toHaveBeenCalledWith(['QrCode']);
     now = 4 * 60_000;
     fire('WidgetOpenFaceRecognition', 'r2', 5);
     expect(deps.answer).toHaveBeenLastCalledWith('r2', ['success', FACE_VALID_PERIOD]);

@@ -83,7 +83,7 @@ export interface WidgetEventDeps {
   minfs: { mount(done: (state: { code: string; message: string }) => void): void; status(): { code: string; message: string } };
   openRemoteApp(appId: string, url?: string): void;
   /** The face window's check of the signed-in user, ending in the server's proof. */
-  faceCheck(validMinutes: number, authTypes?: readonly string[]): Promise<FaceCheckResult>;
+  faceCheck(authTypes: readonly string[]): Promise<FaceCheckResult>;
   now(): number;
   toast(text: string): void;
   log(...values: unknown[]): void;
