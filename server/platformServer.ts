@@ -203,9 +203,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
-  const userBook = mountUserRoutes(router, { directory, files, fixtures, fixturesDir: options.fixturesDir });
+  if (!personalBook) throw new Error('the users\' own lists were not made');
+  const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, fixturesDir: options.fixturesDir });
   const applyBook = new ApplyBook();
-  router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, personal: () => personalBook, groups: () => groupBook, book: applyBook }));
+  router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, groups: () => groupBook, book: applyBook }));
   const applyNotices = createApplyNotices(im, directory, log);
   userBook.onFriendRequest = (request) => applyNotices.friendRequest(request);
   applyBook.onOrgInvitation = (invitation) => applyNotices.orgInvitation(invitation.userId, invitation.eName);

@@ -7,7 +7,6 @@ import { readFields } from '../http/body.js';
 import { replyFail, replyOk, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { Directory } from './directory.js';
-import type { PersonalBook } from './personalBook.js';
 import { type GroupBook, ROLE } from './groupBook.js';
 import { userOf } from './routes.js';
 import { Refusal, type FriendRequest, type UserBook } from './userBook.js';
@@ -62,8 +61,6 @@ export const invitationId = (groupId: string, at: number) => `${groupId}:${at}`;
 export interface ApplyRouteDeps {
   directory: Directory;
   users: UserBook;
-  /** The friend lists the friend-list call answers from. */
-  personal: () => PersonalBook | undefined;
   /** The groups, their applications and invitations. */
   groups: () => GroupBook | undefined;
   book: ApplyBook;
@@ -131,7 +128,6 @@ export function applyRoutes(deps: ApplyRouteDeps): Route[] {
       const f = await readFields(ctx);
       if (!f.friendId) return replyFail(ctx, 400, TEXT.badRequest);
       users.acceptFriendRequest(me, f.friendId);
-      deps.personal()?.addFriend(me, f.friendId);
       replyOk(ctx, null);
     }),
     route('POST', 'v1/user/friend/apply/delete', async (ctx, me) => {

@@ -84,6 +84,11 @@ export class PersonalBook {
     this.of(otherId).friends.add(userId);
   }
 
+  removeFriend(userId: string, otherId: string): void {
+    this.of(userId).friends.delete(otherId);
+    this.of(otherId).friends.delete(userId);
+  }
+
   pinList(userId: string): PinEntry[] {
     return [...this.of(userId).pins.values()];
   }

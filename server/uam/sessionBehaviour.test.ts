@@ -90,6 +90,11 @@ describe('friend requests', () => {
     const friends = (await call('lisi', 'GET', 'v1/user/friend/list')).data.map((u: { userId: string }) => u.userId);
     expect(friends).toContain('u004');
     expect(await call('lisi', 'POST', 'v1/user/friend/approve', { friendId: 'u004' }, true)).toMatchObject({ code: 400, message: '对方已是您的好友' });
+
+    // a removed friend leaves both lists, and may be asked again
+    expect(await call('lisi', 'POST', 'v1/user/friend/remove', { friendId: 'u004' }, true)).toMatchObject({ code: 200 });
+    expect((await call('lisi', 'GET', 'v1/user/friend/list')).data.map((u: { userId: string }) => u.userId)).not.toContain('u004');
+    expect(await call('lisi', 'POST', 'v1/user/friend/remove', { friendId: 'u004' }, true)).toMatchObject({ code: 400, message: '对方不是您的好友' });
   });
 
   it('refuses to accept a request nobody sent, and deletes a listed one', async () => {

@@ -3,7 +3,7 @@
 // followed service accounts and notification settings.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { PersonalFixture, UserFixture } from '../fixtures/types.js';
+import type { UserFixture } from '../fixtures/types.js';
 import { defaultFixturesDir } from '../fixtures/loader.js';
 import type { Directory, UserRecord } from './directory.js';
 import { pinyin } from 'pinyin-pro';
@@ -116,10 +116,17 @@ const FRIEND_REQUEST_MAX = 25;
 /** What a stranger of another enterprise never receives of a user. */
 const PRIVATE_FIELDS = ['telephone', 'homeTelephone', 'mobile', 'mobile2', 'mobile3', 'email', 'identityNum', 'birthday'] as const;
 
+/** Who is whose friend: the users' own lists keep it, for the friend list and for every rule here alike. */
+export interface Friendships {
+  isFriend(userId: string, otherId: string): boolean;
+  addFriend(userId: string, otherId: string): void;
+  removeFriend(userId: string, otherId: string): void;
+}
+
 export interface UserBookDeps {
   directory: Directory;
   extras: UserExtrasFixture;
-  personal: Record<string, PersonalFixture>;
+  friends: Friendships;
   now: () => number;
 }
 
@@ -137,7 +144,6 @@ export interface FriendRequest {
 export class UserBook {
   readonly dir: Directory;
   private readonly hidden: Set<string>;
-  private readonly friends = new Map<string, Set<string>>();
   readonly friendRequests: FriendRequest[] = [];
   private readonly others = new Map<string, { user: OtherUserFixture; enterprise: OtherEnterpriseFixture }>();
   private readonly worn = new Map<string, Map<string, boolean>>();
@@ -149,7 +155,6 @@ export class UserBook {
   constructor(private readonly deps: UserBookDeps) {
     this.dir = deps.directory;
     this.hidden = new Set(deps.extras.hiddenUsers);
-    for (const [userId, own] of Object.entries(deps.personal)) this.friends.set(userId, new Set(own.friends));
     for (const enterprise of deps.extras.otherEnterprises) {
       for (const user of enterprise.users) this.others.set(user.userId, { user, enterprise });
     }
@@ -164,7 +169,7 @@ export class UserBook {
   }
 
   isFriend(viewerId: string, userId: string): boolean {
-    return this.friends.get(viewerId)?.has(userId) ?? false;
+    return this.deps.friends.isFriend(viewerId, userId);
   }
 
   /** Hidden users are seen only by themselves and their friends. */
@@ -263,17 +268,13 @@ export class UserBook {
       throw new Refusal(400, USER_TEXT.alreadyFriend);
     }
     request.results = 2;
-    for (const [a, b] of [[toId, fromId], [fromId, toId]]) {
-      if (!this.friends.has(a)) this.friends.set(a, new Set());
-      this.friends.get(a)!.add(b);
-    }
+    this.deps.friends.addFriend(toId, fromId);
     return request;
   }
 
   removeFriend(userId: string, friendId: string): void {
     if (!this.isFriend(userId, friendId)) throw new Refusal(400, USER_TEXT.notFriend);
-    this.friends.get(userId)?.delete(friendId);
-    this.friends.get(friendId)?.delete(userId);
+    this.deps.friends.removeFriend(userId, friendId);
   }
 
   hasRegisteredDevice(userId: string): boolean {

@@ -3,7 +3,7 @@
 import { readBody, readFields } from '../http/body.js';
 import { replyFail, replyOk, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
-import type { OrganizationFixture, PersonalFixture } from '../fixtures/types.js';
+import type { OrganizationFixture } from '../fixtures/types.js';
 import type { Router } from '../http/router.js';
 import type { FileStore } from '../store/fileStore.js';
 import { avatarPng } from '../store/avatarImage.js';
@@ -11,7 +11,7 @@ import { SERVICE_PATH } from '../discovery.js';
 import type { Directory } from './directory.js';
 import { identityRoutes, IdentityBook } from './identityRoutes.js';
 import { userOf } from './routes.js';
-import { isOrgAdmin, loadUserExtras, Refusal, UserBook } from './userBook.js';
+import { isOrgAdmin, loadUserExtras, Refusal, UserBook, type Friendships } from './userBook.js';
 
 export const ORG_TEXT = {
   noOrg: '组织不存在',
@@ -345,7 +345,8 @@ export function imHttpRoutes(deps: UserRouteDeps): Route[] {
 export interface MountUserRoutesOptions {
   directory: Directory;
   files: FileStore;
-  fixtures: { personal: Record<string, PersonalFixture> };
+  /** The users' own lists, which keep who is whose friend. */
+  friends: Friendships;
   fixturesDir?: string;
   now?: () => number;
 }
@@ -354,7 +355,7 @@ export interface MountUserRoutesOptions {
 export function mountUserRoutes(router: Router, options: MountUserRoutesOptions): UserBook {
   const now = options.now ?? Date.now;
   const extras = loadUserExtras(options.fixturesDir);
-  const book = new UserBook({ directory: options.directory, extras, personal: options.fixtures.personal, now });
+  const book = new UserBook({ directory: options.directory, extras, friends: options.friends, now });
   // pictures the fixtures refer to: badge icons and pendants, custom emoji
   for (const b of extras.badges) {
     for (const id of [b.icon, b.pendantIcon]) options.files.addBuffer(id, `${id}.png`, 'image/png', avatarPng(id));
