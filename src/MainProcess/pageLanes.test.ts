@@ -123,6 +123,11 @@ describe("a window's lane", () => {
 });
 
 describe('the lanes of the windows', () => {
+  const lanesOver = (context: unknown) => new PageLanes({
+    context: context as never, log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger,
+    isClientFrame: () => true, call: vi.fn(), trigger: vi.fn(), callSync: vi.fn(),
+  });
+
   it('a window is ready once its lane carries the bindings, and one lane opens per page however often asked', async () => {
     const fake = fakeSession();
     let sessions = 0;
@@ -134,27 +139,17 @@ describe('the lanes of the windows', () => {
         return method === 'Target.getTargetInfo' ? { targetInfo: { targetId: TOP } } : {};
       }) as DevToolsSession['send'],
     };
-    const context = { newCDPSession: async () => { sessions += 1; return session; } };
-    const lanes = new PageLanes({
-      context: context as never, log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger,
-      isClientFrame: () => true, call: vi.fn(), trigger: vi.fn(), callSync: vi.fn(),
-    });
+    const lanes = lanesOver({ newCDPSession: async () => { sessions += 1; return session; } });
     void lanes.attach(page);
     await lanes.ready(page);
     await lanes.attach(page);
     expect(sessions).toBe(1);
     expect(fake.sent.filter((s) => s.method === 'Runtime.addBinding').map((s) => s.params.name)).toEqual([CHANNEL.laneCall, CHANNEL.laneBus]);
   });
-});
 
-describe('a lane that never opens', () => {
-  it('keeps the window waiting only for the given time', async () => {
+  it('a lane that never opens keeps the window waiting only for the given time', async () => {
     const page = { isClosed: () => false } as unknown as Page;
-    const context = { newCDPSession: () => new Promise(() => undefined) };
-    const lanes = new PageLanes({
-      context: context as never, log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger,
-      isClientFrame: () => true, call: vi.fn(), trigger: vi.fn(), callSync: vi.fn(),
-    });
+    const lanes = lanesOver({ newCDPSession: () => new Promise(() => undefined) });
     await expect(lanes.ready(page, 20)).resolves.toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYP
 import type { BindValue, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
 import { getReplaceSql } from '../store/sqlHelper.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
+import { perTurn } from '../../base/perTurn.js';
 import { createUuidSource } from '../../base/uuidSource.js';
 import { type ControlAction, controlActionOf } from './controlCommands.js';
 import { meetingInvitationOf } from './meetingInvitation.js';
@@ -169,14 +170,7 @@ export function createMessager(deps: MessagerDeps) {
   const limits: BatchLimits = { ...BATCH_LIMITS, ...deps.limits };
   const { queue, log } = deps;
   // read once for all the messages of a turn (an offline page)
-  let turnUserId: string | undefined;
-  const me = () => {
-    if (turnUserId === undefined) {
-      turnUserId = deps.currentUserId();
-      queueMicrotask(() => { turnUserId = undefined; });
-    }
-    return turnUserId;
-  };
+  const me = perTurn(() => deps.currentUserId());
   const keywordOf = deps.keyword ?? messageKeyword;
   const newUuid = deps.newUuid ?? createUuidSource();
 

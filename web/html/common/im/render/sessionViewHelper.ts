@@ -8,6 +8,7 @@ import type { MessageRow, MessageStore, SessionRow } from '../store/messageStore
 import { MSG_TYPE, SEND_READTYPE, SESSION_MSG_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 import type { MessageBrief } from './messageBrief.js';
 import { entryOfRow, mentionTag, STORED_SESSIONS_MAX, type AddSessionRequest, type SessionEntry } from '../store/sessionStore.js';
+import { perTurn } from '../../base/perTurn.js';
 
 export interface SessionViewDeps {
   /** Local storage: the id lists, `CurrentUserId`, `CurrentUserName`, `CurrentECode`. */
@@ -276,14 +277,7 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
   }
 
   // a stored batch brings many new peers at once: the lists are read once for the turn
-  let turnLists: Lists | undefined;
-  const listsOfTurn = (): Lists => {
-    if (!turnLists) {
-      turnLists = lists();
-      queueMicrotask(() => { turnLists = undefined; });
-    }
-    return turnLists;
-  };
+  const listsOfTurn = perTurn(lists);
 
   /** A peer first seen in a message: do-not-disturb from the lists only, no folding yet. */
   function prepareNew(entry: SessionEntry, record: Pick<MessageRecord, 'send_time'>): void {

@@ -26,6 +26,7 @@ export interface SqlQueueOptions {
 }
 
 type Job = (finish: DbDone) => void;
+type Sent = { done?: DbDone; answer?: [DbStatus, unknown] };
 
 export interface SqlQueue {
   execute(statement: SqlStatement, done?: DbDone): void;
@@ -53,7 +54,7 @@ export function withRows(statements: readonly SqlStatement[]): SqlStatement[] {
 
 export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQueue {
   /** Sent and not yet settled, oldest first; an answer that overtakes an earlier one waits for it. */
-  const inFlight: Array<{ done?: DbDone; answer?: [DbStatus, unknown] }> = [];
+  const inFlight: Sent[] = [];
   let idle: Array<() => void> = [];
   const report = options.report ?? ((message, error) => console.error(message, error));
 
@@ -77,7 +78,7 @@ export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQu
   };
 
   const push = (job: Job, done?: DbDone) => {
-    const entry: { done?: DbDone; answer?: [DbStatus, unknown] } = { done };
+    const entry: Sent = { done };
     inFlight.push(entry);
     const finish: DbDone = (status, result) => {
       if (entry.answer) return;
