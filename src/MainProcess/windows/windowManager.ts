@@ -11,7 +11,7 @@ import type { FrameTrust } from './frameTrust.js';
 import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViewLinks, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
 import { PROTOCOL_SCHEMES } from '../../common/product.js';
 import { type WindowKind, WindowMaker } from './windowMaker.js';
-import { isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
+import { isBrowserWindowAddress, isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
 const DEFAULT_MIN = 200;
@@ -95,7 +95,7 @@ export class WindowManager {
   async open(options: WindowOptions, asBrowser = false): Promise<void> {
     if (!options || typeof options.name !== 'string' || !options.name) throw new OperationError('window needs a name');
     const url = resolveWindowUri(options.uri, this.deps.webPath);
-    if (!url) throw new OperationError(`cannot open "${String(options.uri)}"`);
+    if (!url || (asBrowser && !isBrowserWindowAddress(url))) throw new OperationError(`cannot open "${String(options.uri)}"`);
     const existing = this.registry.get(options.name);
     if (asBrowser && existing) {
       await this.show(existing);

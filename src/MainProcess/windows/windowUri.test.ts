@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isClientUrl, resolveWindowUri } from './windowUri.js';
+import { isBrowserWindowAddress, isClientUrl, resolveWindowUri } from './windowUri.js';
 
 describe('window addresses', () => {
   const web = '/opt/zerav/web';
@@ -23,5 +23,17 @@ describe('window addresses', () => {
     expect(isClientUrl('http://client.invalid/html/x')).toBe(true);
     expect(isClientUrl('http://client.invalid.evil.com/')).toBe(false);
     expect(isClientUrl('not a url')).toBe(false);
+  });
+
+  it.each([
+    ['https://apps.example.com/x', true],
+    ['http://client.invalid/html/richText/index.html', true],
+    ['http://client.invalid/html/wemeetInvite/index.html?params=x', true],
+    ['http://client.invalid/html/gallery/index.html', true],
+    ['http://client.invalid/html/diskStart/index.html?pc_port=1', false],
+    ['http://client.invalid/html/home/index.html', false],
+    ['http://client.invalid/html/richText/../diskStart/index.html', false],
+  ])('a browser window shows %s: %s', (url, expected) => {
+    expect(isBrowserWindowAddress(new URL(url).href)).toBe(expected);
   });
 });

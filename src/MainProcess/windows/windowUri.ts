@@ -51,3 +51,16 @@ export function resolveWindowUri(uri: string, webPath: string): string | null {
   if (!relative || relative.startsWith('..') || path.isAbsolute(relative)) return null;
   return `${CLIENT_ORIGIN}/${relative.split(path.sep).map(encodeURIComponent).join('/')}${suffix}`;
 }
+
+/** The client pages that open in a browser window, with a title bar; every other client page opens as a window of its own. */
+const TITLE_BAR_PAGES = ['/html/wemeetInvite/', '/html/richText/', '/html/gallery/'];
+
+/**
+ * Whether `window.openbrowser` may show this address: a remote page, or one of the client pages with a title bar.
+ * Addresses that came from content are remote; a client page named there would get the page API.
+ */
+export function isBrowserWindowAddress(url: string): boolean {
+  if (!isClientUrl(url)) return true;
+  const { pathname } = new URL(url);
+  return TITLE_BAR_PAGES.some((page) => pathname === `${page}index.html` || pathname === page);
+}

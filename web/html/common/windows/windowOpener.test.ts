@@ -483,3 +483,22 @@ describe('helpers', () => {
   });
 });
 
+
+describe('addresses from content open only as remote pages', () => {
+  const refused = ['javascript:alert(1)', 'http://client.invalid/html/diskStart/index.html?pc_port=1', 'data:text/html,x', 'about:blank', 'http://me@client.invalid/'];
+  const opens: Array<[string, (t: ReturnType<typeof setup>, url: string) => void]> = [
+    ['a browser window', (t, url) => t.opener.openBrowserUrl({ url })],
+    ['a window without title bar', (t, url) => t.opener.openNoTitleWin('nt', 'T', url)],
+    ['a blank window', (t, url) => t.opener.openBlankWin({ url })],
+    ['a video window', (t, url) => t.opener.openBigVideo(url)],
+    ['the meeting-control window', (t, url) => t.opener.openXYControlMeeting(url, '1')],
+  ];
+  it.each(opens)('%s opens nothing for a client, script or data address, and says so', (_label, open) => {
+    for (const url of refused) {
+      const t = setup();
+      open(t, url);
+      expect(t.opened, url).toEqual([]);
+      expect(t.toasts, url).toEqual(['<LinkAddressRefused>']);
+    }
+  });
+});

@@ -11,6 +11,7 @@ import { isWindows } from '../base/platform.js';
 import { guid, splitActionParams } from '../base/text.js';
 import { getUrlQueryString, UrlAddParam } from '../base/urls.js';
 import { formatReqUrl, type KeyValueStore, type ServerConfig } from '../net/serverBases.js';
+import { addressRefusal, remoteAddress } from '../../../../src/common/contentAddress.js';
 import { BROWSER_WINDOW_LIST, browserWindowNames } from '../auth/userLogout.js';
 
 declare module '../../../../src/common/busEvents.js' {
@@ -430,6 +431,16 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     return token && server.canCarryToken(url) ? UrlAddParam(url, key, token) : url;
   };
 
+  /** An address from content, when it is http(s) to a remote origin; the user hears of a refused one. */
+  const checked = (address: string): string | null => {
+    const remote = remoteAddress(address);
+    if (!remote) {
+      log('地址被拒绝', addressRefusal(address));
+      deps.toast(deps.text('LinkAddressRefused'));
+    }
+    return remote;
+  };
+
   const showOrOpen = (options: OpenerWindowOptions, titleBar: boolean, hooks: OpenHooks = {}) =>
     showOrOpenOn(app.window, options, titleBar, { ...hooks, failed: (reason) => log('打开窗口失败', options.name, reason) });
 
@@ -474,11 +485,13 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
   const openBlankWin = (options: BlankWinOptions) => {
     const kind = WINDOWS.openBlankWin;
-    const handle = options.handleName || encodeURIComponent(options.url);
+    const remote = checked(options.url);
+    if (!remote) return;
+    const handle = options.handleName || encodeURIComponent(remote);
     const width = positiveOr(options.bound?.width, kind.width);
     const height = positiveOr(options.bound?.height, kind.height);
-    setCookieLocal(options.url, options.needTicket, () => {
-      let url = UrlAddParam(options.url, 't', now());
+    setCookieLocal(remote, options.needTicket, () => {
+      let url = UrlAddParam(remote, 't', now());
       if (options.needTicket) url = withToken(url, 'accessToken');
       showOrOpen(windowOptions(handle, pagePath(kind.page), width, height, {
         ...kindFlags(kind), title: options.name, userData: { url },
@@ -505,7 +518,8 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
     openBigVideo(url) {
       const kind = WINDOWS.openBigVideo;
-      openKind(kind, encodeURIComponent(url), url, { title: deps.text('Window_Title_VideoPlayer') });
+      const address = checked(url);
+      if (address) openKind(kind, encodeURIComponent(address), address, { title: deps.text('Window_Title_VideoPlayer') });
     },
 
     openWemeetInvite(meeting) {
@@ -591,11 +605,13 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
     openBrowserUrl(options) {
       const kind = WINDOWS.openBrowserUrl;
-      const formatted = formatUrl(options.url, formatSources());
-      if (!formatted) {
+      const address = formatUrl(options.url, formatSources());
+      if (!address) {
         if (options.isShowErrorUrlTip) deps.toast(deps.text('Msg_TypeNoSupport'));
         return;
       }
+      const formatted = checked(address);
+      if (!formatted) return;
       const handle = options.handleName || encodeURIComponent(formatted);
       if (opening.has(handle)) return;
       opening.add(handle);
@@ -662,8 +678,10 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
     openNoTitleWin(name, title, url, needTicket = true, winStatus) {
       const kind = WINDOWS.openNoTitleWin;
-      setCookieLocal(url, needTicket, () => {
-        let address = UrlAddParam(url, 'fromNoTitlebarWin', 1);
+      const remote = checked(url);
+      if (!remote) return;
+      setCookieLocal(remote, needTicket, () => {
+        let address = UrlAddParam(remote, 'fromNoTitlebarWin', 1);
         address = UrlAddParam(address, 'pcCloseCode', `newwin,${name}`);
         address = UrlAddParam(address, 't', now());
         if (needTicket && deps.openUrlAppendAccessToken()) address = withToken(address, 'accessToken');
@@ -710,8 +728,10 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
     openXYControlMeeting(url, meetingNumber) {
       const kind = WINDOWS.openXYControlMeeting;
+      const address = checked(url);
+      if (!address) return;
       const scripts = xyControlScripts(meetingNumber);
-      openKind(kind, kind.name, url, { title: 'controlMeeting' }, {
+      openKind(kind, kind.name, address, { title: 'controlMeeting' }, {
         opened: () => {
           app.window.executeJavaScript(kind.name, scripts.log);
           deps.timers.setTimeout(() => app.window.executeJavaScript(kind.name, scripts.host), XY_HOST_CLICK_MS);
