@@ -56,6 +56,12 @@ export interface PageServerDeps {
   onRefusedNavigation(frame: Frame | null): void;
 }
 
+/**
+ * Client pages run only their own script files: no inline script or handler, no `javascript:` address, no eval.
+ * A frame's initial document inherits it, so a script address put into a web view runs nothing either.
+ */
+export const CLIENT_PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'";
+
 type Answer = { status: number; contentType?: string; headers?: Record<string, string>; body: string | Buffer };
 
 /**
@@ -134,9 +140,14 @@ export async function servePages(deps: PageServerDeps): Promise<void> {
       if (!file) throw new Error('outside');
       if ((await fs.stat(file)).isDirectory()) file = path.join(file, 'index.html');
       const body = await fs.readFile(file);
+      const isDocument = /\.html?$/i.test(file);
       await answer(route, {
         status: 200,
-        headers: { 'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
+        headers: {
+          'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+          ...(isDocument ? { 'content-security-policy': CLIENT_PAGE_POLICY } : {}),
+        },
         body,
       });
     } catch {
