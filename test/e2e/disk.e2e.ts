@@ -88,15 +88,18 @@ test('a drive server answering HTML shows the service-down page, whose 刷新 st
   await expect(failed).toHaveText(SERVICE_DOWN, { timeout: 30_000 });
   await expect(frame.getByTestId('disk-start-retry')).toHaveText('刷新');
 
-  // the start page's address: the ports, the user and the mode, and no token or password
+  // the start page's address carries only the time; the ports, the user and the mode wait in local storage,
+  // without a token or the password
   const address = new URL(await home.getByTestId('disk-frame').getAttribute('src') ?? '');
   expect(address.pathname).toBe('/html/diskStart/index.html');
-  const query = address.search;
+  expect([...address.searchParams.keys()]).toEqual(['rd_time']);
+  const query = await home.evaluate(() => localStorage.getItem('DiskStartQuery') ?? '');
   for (const name of ['pc_port', 'pc_service', 'sync_port', 'sync_service', 'pf', 'userId', 'userName', 'identity', 'auth_userName', 'DISK_APP_DATA', 'diskWeb', 'ThemeColor', 'cpu', 'rd_time']) {
     expect(query, name).toContain(`${name}=`);
   }
-  expect(address.searchParams.get('pf')).toBe('isLinux');
-  expect(address.searchParams.get('userId')).toBe('u001');
+  const stored = new URLSearchParams(query);
+  expect(stored.get('pf')).toBe('isLinux');
+  expect(stored.get('userId')).toBe('u001');
   expect(query).not.toMatch(/accessToken|refreshToken|auth_password|[?&]token=/);
 
   await frame.getByTestId('disk-start-retry').click();

@@ -16,7 +16,7 @@ if (app) {
   const boot = bootDiskPage({ win: window, app, builtPages: BUILT_PAGES, text: (key, values) => text(key, values), showNotice: elementNotice, openOverlay: elementOverlay });
   if (!boot.ok) console.error('message box: no disk configuration', boot.reason);
 }
-const view = readMessageBox(window.location.href, (key) => text(key));
+const view = readMessageBox(app?.window.userData(), (key) => text(key));
 app?.trigger('addModal', []);
 document.title = '';
 createApp({

@@ -1,5 +1,7 @@
-// The message box: what it shows for the parameters of its address, and how it answers its asker.
-import { urlParameter } from '../common/disk/util/diskText.js';
+// The message box: what it shows for the parameters its opener gave the window, and how it answers its asker.
+// They come with the window's own data, held by the host, never from the address: a link may name this page with
+// any query, and the answer's event name would let it raise any bus event.
+import type { MessageBoxParams } from '../common/disk/services/appService.js';
 
 export const MESSAGE_BOX_WINDOW = 'messageboxWindow';
 
@@ -13,8 +15,9 @@ export interface MessageBoxView {
 
 const TITLES: Record<string, string> = { confirm: 'ModelInfoSure', info: 'ModelInfoTip', warning: 'ModelInfoWarn' };
 
-export function readMessageBox(address: string, text: (key: string) => string): MessageBoxView {
-  const param = (name: string) => urlParameter(address, name);
+export function readMessageBox(data: unknown, text: (key: string) => string): MessageBoxView {
+  const record = typeof data === 'object' && data !== null ? data as Record<string, unknown> : {};
+  const param = (name: keyof MessageBoxParams) => (typeof record[name] === 'string' ? record[name] as string : null);
   return {
     type: param('type') ?? 'info',
     lines: [param('message'), param('message2'), param('message3')].filter((line): line is string => !!line),
@@ -36,7 +39,7 @@ export interface AnswerDeps {
 
 /** Raises the answer on the asker's event, takes the main window's overlay down and closes the box. */
 export function answerBox(view: MessageBoxView, answer: boolean, deps: AnswerDeps): void {
-  deps.trigger(view.triggerName, [answer]);
+  if (view.triggerName) deps.trigger(view.triggerName, [answer]);
   deps.trigger('removeModal', []);
   deps.close(MESSAGE_BOX_WINDOW);
 }

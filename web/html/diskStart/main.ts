@@ -5,7 +5,7 @@ import { startPage } from '../common/page/pageBootstrap.js';
 import { createDiskRequest } from '../common/disk/net/diskRequest.js';
 import { localSecretOf } from '../common/disk/net/localServices.js';
 import type { DiskPageApp } from '../common/disk/page/diskBoot.js';
-import { readStartParam } from '../common/disk/page/startAddress.js';
+import { DISK_START_QUERY, readStartParam } from '../common/disk/page/startAddress.js';
 import { createStartFlow, SERVICE_DOWN } from './startFlow.js';
 import DiskStartPage from './DiskStartPage.vue';
 
@@ -30,8 +30,10 @@ function trusted(): string[] {
   return [`http://127.0.0.1:${storage.getItem('pc_port') ?? ''}`, originOf(api)].filter(Boolean);
 }
 
+// the start data is the disk tab's, never this page's address: a link may name this page with any query
+const startData = storage.getItem(DISK_START_QUERY) ?? '';
 const flow = createStartFlow({
-  query: window.location.search,
+  query: startData,
   storage,
   request: createDiskRequest({
     fetch: (input, init) => window.fetch(input, init),
@@ -59,5 +61,5 @@ const flow = createStartFlow({
 });
 
 createApp(DiskStartPage, { flow }).use(start.i18n).mount('#app');
-if (app && readStartParam(window.location.search, 'pc_port')) void flow.start();
+if (app && readStartParam(startData, 'pc_port')) void flow.start();
 else flow.fail(SERVICE_DOWN);

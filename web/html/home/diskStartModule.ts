@@ -1,7 +1,7 @@
 // The home window's start of the embedded disk: where the disk's servers are, the two local services, and the
-// address of the disk's start page. The token set and the password go to the host's memory store under the
-// disk sign-in keys, not into the address.
-import { startQuery, type StartParams } from '../common/disk/page/startAddress.js';
+// address of the disk's start page. The start data goes to local storage and the token set and the password to
+// the host's memory store under the disk sign-in keys, not into the address.
+import { DISK_START_QUERY, startQuery, type StartParams } from '../common/disk/page/startAddress.js';
 import { PASSWORD_KEY } from '../common/page/pageBootstrap.js';
 import type { V3TokenSet } from '../common/auth/webSignOn.js';
 
@@ -66,7 +66,7 @@ export interface StartAddressDeps {
   now(): number;
 }
 
-/** Hands the token set to the disk and answers the start page's address with the rest of the start data. */
+/** Hands the token set and the start data to the disk and answers the start page's address, which carries neither. */
 export function getStartIndexPath(tokens: V3TokenSet | undefined, ports: DiskPorts, deps: StartAddressDeps): string {
   const { storage } = deps;
   storage.setItem('auth_accessToken', tokens?.access_token ?? '');
@@ -91,5 +91,7 @@ export function getStartIndexPath(tokens: V3TokenSet | undefined, ports: DiskPor
     ThemeColor: deps.themeColor || undefined,
     cpu: deps.cpu,
   };
-  return `${deps.origin}/html/diskStart/index.html?${startQuery(params, deps.now())}`;
+  const rdTime = deps.now();
+  storage.setItem(DISK_START_QUERY, startQuery(params, rdTime));
+  return `${deps.origin}/html/diskStart/index.html?rd_time=${rdTime}`;
 }

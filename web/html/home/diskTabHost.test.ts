@@ -95,7 +95,7 @@ describe('the disk start module', () => {
     expect(setDiskConfigJSON(store({}), () => undefined, '泽瓦')).toBeUndefined();
   });
 
-  it('puts the token set and the password in the secret keys and the rest in the address, which carries no secret', () => {
+  it('puts the token set and the password in the secret keys and the rest in local storage: the address carries only the time', () => {
     const s = store({ CurrentUserId: 'u001', CurrentUserName: '张三', LoginId: 'zhangsan', LoginKeyWord: 'enc-pw' });
     const address = getStartIndexPath({ access_token: 'tok-access', refresh_token: 'tok-refresh', expires_in: 1, cipher_token: 'tok-sso' }, PORTS, {
       storage: s, origin: 'http://client.invalid', cacheDataPath: '/home/u/.zerav/cache/', platform: 'isLinux', cpu: 'x64', themeColor: '#3a7afe',
@@ -104,11 +104,11 @@ describe('the disk start module', () => {
     expect([s.map.get('auth_accessToken'), s.map.get('auth_refreshToken'), s.map.get('auth_token'), s.map.get('auth_password')]).toEqual(['tok-access', 'tok-refresh', 'tok-sso', 'enc-pw']);
     const url = new URL(address);
     expect(url.pathname).toBe('/html/diskStart/index.html');
-    expect(address).not.toMatch(/tok-|enc-pw/);
-    expect(readStartParams(url.search)).toEqual({
+    expect(url.search).toBe('?rd_time=7');
+    expect(readStartParams(s.map.get('DiskStartQuery') ?? '')).toEqual({
       pc_port: '5001', pc_service: '127.0.0.1:5001', sync_port: '5002', sync_service: '127.0.0.1:5002', pf: 'isLinux', userId: 'u001', userName: 'zhangsan',
       identity: 'zhangsan', auth_userName: '张三', DISK_APP_DATA: '/home/u/.zerav/cache/disk/', isShowSyncPan: '0', diskWeb: 'http://client.invalid/html', ThemeColor: '#3a7afe', cpu: 'x64',
     });
-    expect(url.searchParams.get('rd_time')).toBe('7');
+    expect(s.map.get('DiskStartQuery')).toMatch(/&rd_time=7$/);
   });
 });

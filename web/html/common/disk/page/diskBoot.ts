@@ -28,6 +28,8 @@ export interface DiskPageApp {
   window: {
     open(options: DiskWindowOptions & { success?: () => void; error?: (reason: unknown) => void }): void;
     close(name?: string): void;
+    /** The data the opener gave this window. */
+    userData(): unknown;
     exists(name: string): boolean;
     show(name?: string): void;
     closeme?: () => void;

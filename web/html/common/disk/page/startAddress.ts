@@ -1,6 +1,10 @@
-// The address of the embedded disk's start page: what the home window's disk tab puts in its query and how the
-// start page reads it back. The tokens and the password never travel in it: the tab hands them over in the
-// host's memory store under the disk sign-in keys.
+// The start data of the embedded disk's start page: what the home window's disk tab hands over and how the start
+// page reads it back. It never travels in the page's address, which anyone may write into a link: the tab keeps
+// it in the client's local storage (`DiskStartQuery`), and the tokens and the password in the host's memory store
+// under the disk sign-in keys.
+
+/** The local-storage key of the start data, in the query form of the start address. */
+export const DISK_START_QUERY = 'DiskStartQuery';
 
 /** The legacy percent form: "%XX" for a code up to 255 (outside the safe set), "%uXXXX" above. */
 export function legacyEscape(text: string): string {

@@ -5,6 +5,17 @@ import { windowQuery } from '../util/diskText.js';
 
 export type MessageBoxType = 'confirm' | 'info' | 'warning';
 
+/** The parameters of a message box window, as its opener puts them in the window's data. */
+export interface MessageBoxParams {
+  type: string;
+  message?: string;
+  message2?: string;
+  message3?: string;
+  sureText?: string;
+  cancelText?: string;
+  triggerName: string;
+}
+
 export interface AppServiceDeps {
   openWindow(options: DiskWindowOptions): void;
   /** The page's one bus listener of that name. */
@@ -33,7 +44,8 @@ export function createAppService(deps: AppServiceDeps) {
   /** Asks in the message box; the callback hears true for OK, false for cancel or close. */
   function messagebox(type: MessageBoxType, message: string, callback: (answer: boolean) => void, message2?: string, message3?: string): void {
     const triggerName = `C${deps.now()}`;
-    open(deps.messageBoxEntry(), { type, message, message2, message3, triggerName });
+    const params: MessageBoxParams = { type, message, message2, message3, triggerName };
+    deps.openWindow({ ...deps.messageBoxEntry(), userData: params });
     deps.listen(triggerName, (answer) => callback(answer === true));
   }
 

@@ -127,7 +127,7 @@ describe('the office templates', () => {
 
 describe('the application service', () => {
   function app() {
-    const opened: Array<{ uri: string; name: string }> = [];
+    const opened: Array<{ uri: string; name: string; userData?: unknown }> = [];
     const listeners = new Map<string, (answer: unknown) => void>();
     const dayLog = { wirteToday: vi.fn(async () => undefined) };
     const entries = windowEntries('http://client.invalid/html', 'homeWindow');
@@ -152,11 +152,12 @@ describe('the application service', () => {
     expect(entries.WNDSETTINGS_ABOUT.uri).not.toContain('?');
   });
 
-  it('asks in the message box and hears the answer on its own event', () => {
+  it('asks in the message box, with the question in the window\'s data and not its address, and hears the answer on its own event', () => {
     const { service, opened, listeners } = app();
     const answers: boolean[] = [];
     service.confirm('删除这些文件？', (answer) => answers.push(answer));
-    expect(opened[0].uri).toBe('http://client.invalid/html/diskMessagebox/index.html?type=confirm&message=%E5%88%A0%E9%99%A4%E8%BF%99%E4%BA%9B%E6%96%87%E4%BB%B6%EF%BC%9F&triggerName=C1700000000123');
+    expect(opened[0].uri).toBe('http://client.invalid/html/diskMessagebox/index.html');
+    expect(opened[0].userData).toEqual({ type: 'confirm', message: '删除这些文件？', message2: undefined, message3: undefined, triggerName: 'C1700000000123' });
     listeners.get('C1700000000123')!(true);
     listeners.get('C1700000000123')!(false);
     expect(answers).toEqual([true, false]);
