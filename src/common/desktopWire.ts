@@ -134,10 +134,25 @@ export interface RestartedProgram {
   port?: string;
 }
 
-/** A line for `/bin/sh`: `exe` quoted, followed by `command`. */
+/** A line for `/bin/sh`: `exe` quoted, followed by `command`. This host runs none. */
 export interface ShellCommandParams {
   command?: string;
   exe?: string;
+}
+
+/** The programs pages may start, each a fixed file of the host's own list: the object-storage mount script and `umount`. */
+export const FIXED_PROGRAMS = ['minfsMount', 'umount'] as const;
+export type FixedProgram = (typeof FIXED_PROGRAMS)[number];
+
+/** A fixed program and its arguments, each passed apart. */
+export interface FixedCommandParams {
+  program: FixedProgram;
+  args: string[];
+}
+
+/** How a fixed program ended: its exit code, 127 when it could not be started. */
+export interface FixedCommandResult {
+  code: number;
 }
 
 export interface NotificationParams {

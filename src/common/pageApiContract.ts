@@ -9,7 +9,7 @@ import type {
   AmrToMp3Params, AppMenuParams, AudioPathParams, ClipboardImage, ClipboardWriteParams, CookieRecord, CursorPoint, DockBadgeParams,
   DroppedItem, ExecuteParams, FileDialogParams, FileDialogRefusal, HotkeyAvailability, HotkeyParams, HotkeyRefusal, MeetingRefusal,
   MessageWindowParams, NotificationParams, OpenUriParams, RestartedProgram, ScreenCaptureParams, ScreenInfo, ScreenshotAnswer,
-  ScreenshotAvailability, ScreenshotParams, ShellCommandParams, StartupParams, WemeetAccount, ZoomInitParams,
+  ScreenshotAvailability, ScreenshotParams, ShellCommandParams, FixedCommandParams, FixedCommandResult, StartupParams, WemeetAccount, ZoomInitParams,
   ZoomJoinParams,
 } from './desktopWire.js';
 import type {
@@ -140,6 +140,8 @@ export interface PageApiOperations {
   killProcess: Async<{ path: string }>;
   checkExecutedFilesAlive: Async<NoParams, void, never, RestartedProgram>;
   'util.execOSXCommand': Async<ShellCommandParams>;
+  'util.execCommand': Async<FixedCommandParams, FixedCommandResult>;
+  'util.sudoExecCommand': Async<FixedCommandParams, void, FixedCommandResult>;
 
   // notifications, hot keys and menus
   'tray.showMessage': Async<NotificationParams>;
@@ -266,6 +268,8 @@ export const PAGE_API_OPERATIONS = {
   killProcess: 'async',
   checkExecutedFilesAlive: 'async',
   'util.execOSXCommand': 'async',
+  'util.execCommand': 'async',
+  'util.sudoExecCommand': 'async',
   'tray.showMessage': 'async',
   'tray.closeNotification': 'async',
   'tray.showMessageWindow': 'async',

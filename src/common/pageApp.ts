@@ -3,7 +3,7 @@ import type { DbStatementRequest, DbTransactionRequest, SqlStatement } from './d
 import type {
   AppMenuParams, ClipboardImage, CookieRecord, CursorPoint, DockBadgeParams, ExecuteParams, FileDialogParams,
   HotkeyAvailability, HotkeyParams,
-  MessageWindowParams, ScreenInfo, ScreenshotAvailability, ScreenshotParams, ShellCommandParams, ZoomInitParams,
+  MessageWindowParams, ScreenInfo, ScreenshotAvailability, ScreenshotParams, ShellCommandParams, FixedCommandParams, FixedCommandResult, ZoomInitParams,
 } from './desktopWire.js';
 import type {
   Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, Outcome, ReadParams, SpecialPaths, WriteParams,
@@ -204,9 +204,6 @@ export interface PageNetwork {
   cancelDownloadsForCurrentWindow(): void;
 }
 
-/** A call this host does not carry out: it answers `error` at once, whatever the record holds. */
-export type UnsupportedCall = (options?: Record<string, unknown> & { error?(reason: { code: number; message: string }): void }) => void;
-
 export interface PageUtil {
   /** Blocking. */
   deleteCookies(): void;
@@ -214,9 +211,12 @@ export interface PageUtil {
   /** The host's string cipher; "" when it fails. */
   encrypt(text: string): string;
   decrypt(text: string): string;
-  execOSXCommand(options: ShellCommandParams): void;
-  execCommand: UnsupportedCall;
-  sudoExecCommand: UnsupportedCall;
+  /** Answers `error`: this host runs no shell text for pages. */
+  execOSXCommand(options: ShellCommandParams & { error?(reason: unknown): void }): void;
+  /** Starts a program of the host's fixed list with its arguments; `success` hears how it ended. */
+  execCommand(options: FixedCommandParams & { success?(result: FixedCommandResult): void; error?(reason: unknown): void }): void;
+  /** The same with administrator rights: `success` when it ended with 0, else `error` with the code. */
+  sudoExecCommand(options: FixedCommandParams & { success?(): void; error?(reason: FixedCommandResult | unknown): void }): void;
 }
 
 /** The page API as every client page finds it in `window.app`. */

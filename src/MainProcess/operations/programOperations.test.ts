@@ -177,21 +177,34 @@ describe('executeUpdate', () => {
   });
 });
 
-describe('util.execOSXCommand', () => {
-  it('runs the quoted program with the command text, whatever its folder is called', async () => {
-    const exe = program('tool.cjs', path.join(dir, `it's $(echo moved) "here"`));
-    const out = path.join(dir, 'tool.log');
-    const { ctx, log } = context();
-    programOperations(fakeHost())['util.execOSXCommand'](ctx, { exe, command: `--out=${out} --token=s3cret` });
-    await until(() => starts(out).length === 1);
-    expect(starts(out)[0].argv).toEqual([`--out=${out}`, '--token=s3cret']);
-    expect(log.lines.join('\n')).toContain('--token=***');
-    expect(log.lines.join('\n')).not.toContain('s3cret');
+describe('the programs of app.util', () => {
+  it('runs no shell text: execOSXCommand answers an error and leaves nothing', async () => {
+    const marker = path.join(dir, 'marker');
+    const out = await outcome(programOperations(fakeHost())['util.execOSXCommand'](context().ctx, { command: `touch '${marker}'` }));
+    expect(out).toEqual({ error: 'execOSXCommand is not available' });
+    expect(fs.existsSync(marker)).toBe(false);
   });
 
-  it('runs a plain command line through the shell', async () => {
-    const file = path.join(dir, 'shell.txt');
-    programOperations(fakeHost())['util.execOSXCommand'](context().ctx, { command: `printf '%s' "$((6 * 7))" > '${file}'` });
-    await until(() => fs.existsSync(file) && fs.readFileSync(file, 'utf8') === '42');
+  function webWithMountScript(): HostServices {
+    const host = fakeHost();
+    host.env = { WebPath: path.join(dir, 'web') } as HostServices['env'];
+    const script = path.join(host.env.WebPath, 'plugins', 'minfs', 'mount.sh');
+    fs.mkdirSync(path.dirname(script), { recursive: true });
+    fs.writeFileSync(script, `#!/bin/sh\nprintf '%s|' "$@" > '${path.join(dir, 'mounted')}'\nexit 3\n`, { mode: 0o755 });
+    return host;
+  }
+
+  it('runs the mount script of the web folder with its arguments apart and answers its exit code', async () => {
+    const ops = programOperations(webWithMountScript());
+    const args = ['10.0.0.5:9000;touch x', '/mnt/tarvodrive', '$(id)'];
+    expect(await outcome(ops['util.execCommand'](context().ctx, { program: 'minfsMount', args }))).toEqual({ ok: { code: 3 } });
+    expect(fs.readFileSync(path.join(dir, 'mounted'), 'utf8')).toBe('10.0.0.5:9000;touch x|/mnt/tarvodrive|$(id)|');
+  });
+
+  it('refuses a program off its list and a program it cannot find ends with 127', async () => {
+    const ops = programOperations(fakeHost());
+    expect(await outcome(ops['util.execCommand'](context().ctx, { program: 'sh' as never, args: ['-c', 'id'] }))).toEqual({ error: expect.stringContaining('no such program') });
+    const noScript = programOperations({ ...fakeHost(), env: { WebPath: path.join(dir, 'none') } as HostServices['env'] });
+    expect(await outcome(noScript['util.execCommand'](context().ctx, { program: 'minfsMount', args: ['h:1', '/mnt/tarvodrive', 'u'] }))).toEqual({ ok: { code: 127 } });
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { maskCommandLine, portArgument, programFileName, toArguments } from './programArgs.js';
-import { shellCommandLine } from './shellCommand.js';
 
 describe('program arguments', () => {
   it('writes each member as one "--key=value", in member order', () => {
@@ -29,17 +28,5 @@ describe('program arguments', () => {
   it('hides credential values in logged command lines', () => {
     expect(maskCommandLine('/opt/s --port=1 --accessToken=abc --password="a b" -key=k2 --name=ok'))
       .toBe('/opt/s --port=1 --accessToken=*** --password=*** -key=*** --name=ok');
-  });
-});
-
-describe('shellCommandLine', () => {
-  it.each([
-    [{ command: 'deepin-screen-recorder' }, 'deepin-screen-recorder'],
-    [{ exe: "/opt/my app/it's", command: '-a 1' }, `'/opt/my app/it'\\''s' -a 1`],
-    [{ exe: '/bin/tool' }, `'/bin/tool'`],
-    [{ command: '  ' }, undefined],
-    [undefined, undefined],
-  ])('%j → %s', (params, line) => {
-    expect(shellCommandLine(params)).toBe(line);
   });
 });

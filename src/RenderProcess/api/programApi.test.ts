@@ -26,13 +26,16 @@ describe('programApi', () => {
     expect(error.mock.calls).toEqual([['spawn /opt/p ENOENT']]);
   });
 
-  it.each(['execCommand', 'sudoExecCommand'] as const)('%s is not provided: it logs and calls error', (name) => {
-    const { call, calls, logs } = fakeCaller();
+  it('hands the fixed programs to the host and reports how they ended', () => {
+    const { call, calls } = fakeCaller();
+    const success = vi.fn();
     const error = vi.fn();
-    programApi(call).util[name]({ command: 'mount x', success: vi.fn(), error });
-    expect(calls).toEqual([]);
-    expect(logs).toEqual([['warn', 'No Support Func']]);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(() => programApi(call).util[name]({ command: 'x' })).not.toThrow();
+    programApi(call).util.execCommand({ program: 'minfsMount', args: ['h:1', '/mnt/tarvodrive', 'u'], success, error });
+    expect(calls[0]).toMatchObject({ method: 'util.execCommand', params: { program: 'minfsMount', args: ['h:1', '/mnt/tarvodrive', 'u'] } });
+    calls[0].callbacks?.success?.({ code: 0 });
+    programApi(call).util.sudoExecCommand({ program: 'umount', args: ['/mnt/tarvodrive'], success, error });
+    calls[1].callbacks?.error?.({ code: 127 });
+    expect(success.mock.calls).toEqual([[{ code: 0 }]]);
+    expect(error.mock.calls).toEqual([[{ code: 127 }]]);
   });
 });

@@ -1,7 +1,5 @@
-import type { PageApp, PageUtil, UnsupportedCall } from '../../common/pageApp.js';
+import type { PageApp, PageUtil } from '../../common/pageApp.js';
 import { splitCallbacks, type NativeCaller } from '../nativeCall.js';
-
-const NO_SUPPORT = 'No Support Func';
 
 type ProgramApi = Pick<PageApp, 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive'> & {
   util: Pick<PageUtil, 'execOSXCommand' | 'execCommand' | 'sudoExecCommand'>;
@@ -9,12 +7,6 @@ type ProgramApi = Pick<PageApp, 'execute' | 'executeUpdate' | 'killProcess' | 'c
 
 /** Top-level program operations of `app`, and the command runners of `app.util`. */
 export function programApi(call: NativeCaller): ProgramApi {
-  const unsupported: UnsupportedCall = (options) => {
-    call.log('warn', NO_SUPPORT);
-    const error = options?.error;
-    if (typeof error === 'function') error({ code: -1, message: NO_SUPPORT });
-  };
-
   return {
     execute(options) {
       const { params, callbacks } = splitCallbacks(options);
@@ -41,10 +33,23 @@ export function programApi(call: NativeCaller): ProgramApi {
     },
     util: {
       execOSXCommand(options) {
-        call.async('util.execOSXCommand', splitCallbacks(options).params);
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('util.execOSXCommand', params, { error: (why) => callbacks.error?.(why) });
       },
-      execCommand: unsupported,
-      sudoExecCommand: unsupported,
+      execCommand(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('util.execCommand', params, {
+          success: (result) => callbacks.success?.(result),
+          error: (why) => callbacks.error?.(why),
+        });
+      },
+      sudoExecCommand(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('util.sudoExecCommand', params, {
+          success: () => callbacks.success?.(),
+          error: (why) => callbacks.error?.(why),
+        });
+      },
     },
   };
 }

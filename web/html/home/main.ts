@@ -486,16 +486,19 @@ const cloudApps = createCloudAppLauncher({
 });
 const CONNECTION_FILE_LIFE_MS = 60_000;
 const minfsAddress = () => String(start.config.getConfigJSON('minfsIp') ?? '');
+const exitCode = (reason: unknown) => (typeof (reason as { code?: unknown } | null)?.code === 'number' ? (reason as { code: number }).code : 127);
 const minfs = createMinfsMount({
-  script: () => `${envField('WebPath') ?? ''}/plugins/minfs/mount.sh`,
   loginId: () => storage.getItem('LoginId') ?? '',
   readConfig: (path, done) => {
     if (!app.fs.pathExists(path)) return done(undefined);
     app.fs.read({ filePath: path, success: (content) => done(String(content)), error: () => done(undefined) });
   },
-  // this host runs no commands for pages: the mount cannot be made here
-  execCommand: (_program, _args, done) => done(127),
-  sudoExecCommand: (_program, _args, done) => done(127),
+  execCommand: (program, args, done) => app.util.execCommand({
+    program, args, success: (result) => done(result.code), error: (reason) => done(exitCode(reason)),
+  }),
+  sudoExecCommand: (program, args, done) => app.util.sudoExecCommand({
+    program, args, success: () => done(undefined), error: (reason) => done(exitCode(reason)),
+  }),
   log,
 });
 cloudApps.preLoginForAppStartFast();

@@ -4,7 +4,6 @@ import { createMinfsMount, MOUNT_POINT, type MinfsDeps } from './minfsMount.js';
 function setup(config: string | undefined, results: { sudo?: number; exec?: number } = {}) {
   let pending: (() => void) | undefined;
   const deps: MinfsDeps = {
-    script: () => '/web/plugins/minfs/mount.sh',
     loginId: () => 'zhangsan',
     readConfig: (_path, done) => done(config),
     execCommand: vi.fn((_p, _a, done) => { pending = () => done(results.exec ?? 0); }),
@@ -29,7 +28,7 @@ describe('the object-storage mount', () => {
     finish();
     expect(vi.mocked(deps.sudoExecCommand).mock.calls.length > 0).toBe(unmounted);
     if (unmounted) expect(deps.sudoExecCommand).toHaveBeenCalledWith('umount', [MOUNT_POINT], expect.any(Function));
-    expect(deps.execCommand).toHaveBeenCalledWith('/web/plugins/minfs/mount.sh', ['https://s3.example', MOUNT_POINT, 'zhangsan'], expect.any(Function));
+    expect(deps.execCommand).toHaveBeenCalledWith('minfsMount', ['https://s3.example', MOUNT_POINT, 'zhangsan'], expect.any(Function));
     expect(done).toHaveBeenCalledWith(expect.objectContaining({ code }));
   });
 

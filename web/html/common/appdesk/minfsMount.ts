@@ -1,5 +1,7 @@
 // The user's object-storage folder mounted as a local folder through the mount script shipped with the
-// client; a different previous user's folder is unmounted first. Commands take their arguments apart.
+// client; a different previous user's folder is unmounted first. The host starts both programs from its fixed
+// list, with their arguments apart.
+import type { FixedProgram } from '../../../../src/common/desktopWire.js';
 
 export interface MountState {
   code: 'UnMount' | 'Mounting' | 'MountSucceeded' | 'MountFailed' | 'UnMountFailed';
@@ -18,15 +20,13 @@ export const MOUNT_POINT = '/mnt/tarvodrive';
 export const MOUNT_CONFIG = '/etc/minfs/config.json';
 
 export interface MinfsDeps {
-  /** The mount script's path (`<WebPath>/plugins/minfs/mount.sh`). */
-  script(): string;
   loginId(): string;
   /** The mount tool's configuration text, undefined when there is none. */
   readConfig(path: string, done: (text: string | undefined) => void): void;
-  /** Runs a program with its arguments; done with its exit code. */
-  execCommand(program: string, args: string[], done: (code: number) => void): void;
-  /** Runs a program with administrator rights; done with undefined on success, else the failure's code. */
-  sudoExecCommand(program: string, args: string[], done: (failureCode?: number) => void): void;
+  /** Runs a program of the host's list (the mount script is `minfsMount`); done with its exit code. */
+  execCommand(program: FixedProgram, args: string[], done: (code: number) => void): void;
+  /** Runs a program of the host's list with administrator rights; done with undefined on success, else the failure's code. */
+  sudoExecCommand(program: FixedProgram, args: string[], done: (failureCode?: number) => void): void;
   log(...values: unknown[]): void;
 }
 
@@ -61,7 +61,7 @@ export function createMinfsMount(deps: MinfsDeps) {
           state = MOUNT_STATES.UnMountFailed;
           return done(state);
         }
-        deps.execCommand(deps.script(), [address, MOUNT_POINT, deps.loginId()], (code) => {
+        deps.execCommand('minfsMount', [address, MOUNT_POINT, deps.loginId()], (code) => {
           state = code === 0 ? MOUNT_STATES.MountSucceeded : MOUNT_STATES.MountFailed;
           done(state);
         });
