@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn } from '../../../server/testing/harness.js';
 import { startDiskService, type RunningDiskService } from './diskService.js';
+import { systemOpener } from './fileEditing.js';
 import { STATE, type QueueRow } from './transferQueue.js';
 
 const SECRET = 's'.repeat(64);
@@ -183,5 +184,18 @@ describe('the local disk service', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(frames.filter((f) => (f as { type?: number }).type === -1)).toHaveLength(1);
     ws.close();
+  });
+});
+
+describe('the system opener', () => {
+  it.each([
+    ['a desktop entry', 'evil.desktop', 0o644, 'executable'],
+    ['a document with an execute bit', 'notes.txt', 0o755, 'executable'],
+    ['a file that is not there', '', 0, 'missing'],
+  ])('is never started for %s', async (_what, name, mode, refusal) => {
+    const file = path.join(tmp, 'opener', name || 'gone.txt');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (name) fs.writeFileSync(file, '#!/bin/sh\nid\n', { mode });
+    await expect(systemOpener('linux')(file)).rejects.toThrow(`xdg-open not started: ${refusal}`);
   });
 });

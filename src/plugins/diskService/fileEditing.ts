@@ -35,29 +35,36 @@ export interface EditingOptions {
 const OPENER_WAIT_MS = 10_000;
 
 /**
- * The system's opener of the platform, started without a shell. It fails when the opener says it found no
- * program (a non-zero exit); one that keeps running has started it.
+ * The system's opener of the platform, started without a shell, for documents and folders only. It fails when
+ * the opener says it found no program (a non-zero exit); one that keeps running has started it.
  */
 export function systemOpener(platform: NodeJS.Platform = process.platform): (file: string) => Promise<void> {
   const command = platform === 'darwin' ? 'open' : platform === 'win32' ? 'explorer.exe' : 'xdg-open';
-  return (file) => new Promise((resolve, reject) => {
-    const child = spawn(command, [file], { stdio: 'ignore', detached: true });
-    const timer = setTimeout(() => {
-      child.unref();
-      resolve();
-    }, OPENER_WAIT_MS);
-    timer.unref();
-    child.once('error', (e) => {
-      clearTimeout(timer);
-      reject(e);
+  return async (file) => {
+    const refusal = await openRefusal(file, platform);
+    if (refusal) throw new Error(`${command} not started: ${refusal}`);
+    await start(file);
+  };
+  function start(file: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(command, [file], { stdio: 'ignore', detached: true });
+      const timer = setTimeout(() => {
+        child.unref();
+        resolve();
+      }, OPENER_WAIT_MS);
+      timer.unref();
+      child.once('error', (e) => {
+        clearTimeout(timer);
+        reject(e);
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        // the file manager of Windows answers 1 also when it did open the file
+        if (code === 0 || platform === 'win32') resolve();
+        else reject(new Error(`${command} ended with ${code}`));
+      });
     });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      // the file manager of Windows answers 1 also when it did open the file
-      if (code === 0 || platform === 'win32') resolve();
-      else reject(new Error(`${command} ended with ${code}`));
-    });
-  });
+  }
 }
 
 const NO_PROGRAM = '没有能打开该文件的程序';
