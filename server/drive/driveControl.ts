@@ -1,4 +1,4 @@
-// The drive's part of the test control interface: the space settings and a user's function permissions.
+// The drive's part of the test control interface: the space settings, a user's function permissions and a test's own items.
 import { readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
@@ -26,6 +26,19 @@ export function driveControlRoutes(model: DriveModel): Route[] {
         }
         model.setUserPermissions(b.userId, codes as string[] | undefined);
         replyOk(ctx, model.permissionMap(b.userId));
+      },
+    },
+    {
+      // {id, space, parent, name, type, text?}: an item placed as a fixture would place it, for a test's own data
+      method: 'POST', path: 'drive/items', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        const texts = ['id', 'space', 'parent', 'name'] as const;
+        if (!texts.every((k) => typeof b[k] === 'string') || (b.type !== 'F' && b.type !== 'D') || (b.text !== undefined && typeof b.text !== 'string')) {
+          return replyFail(ctx, 400, 'id, space, parent, name and a type of F or D are required', 400);
+        }
+        model.place({ id: b.id as string, space: b.space as string, parent: b.parent as string, name: b.name as string, type: b.type, text: b.text as string | undefined });
+        replyOk(ctx, { id: b.id });
       },
     },
   ];

@@ -139,14 +139,17 @@ export class DriveModel {
   static async create(fixture: DriveFixture, directory: Directory, parentDir: string, now: () => number = Date.now): Promise<DriveModel> {
     const dir = await fs.promises.mkdtemp(path.join(parentDir, 'zerav-drive-'));
     const model = new DriveModel(fixture, directory, dir, now);
-    for (const f of fixture.items) {
-      const acl: Record<string, Role> = {};
-      for (const [who, role] of Object.entries(f.acl ?? {})) if (isRole(role)) acl[who] = role;
-      const item = model.newItem(f.id, f.name, f.type, f.parent, f.space, 'system');
-      if (Object.keys(acl).length) item.acl = acl;
-      if (f.type === 'F') item.versions = [model.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, 'system')];
-    }
+    for (const f of fixture.items) model.place(f);
     return model;
+  }
+
+  /** An item as the fixture gives it, its id and name taken as they stand (a test may give ones no client should trust). */
+  place(f: DriveFixture['items'][number]): void {
+    const acl: Record<string, Role> = {};
+    for (const [who, role] of Object.entries(f.acl ?? {})) if (isRole(role)) acl[who] = role;
+    const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, 'system');
+    if (Object.keys(acl).length) item.acl = acl;
+    if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, 'system')];
   }
 
   close(): Promise<void> {

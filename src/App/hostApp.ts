@@ -9,6 +9,7 @@ import { PROTOCOL_SCHEMES } from '../common/product.js';
 import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
+import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import type { EarlyBrowser } from './browserStart.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
@@ -275,7 +276,7 @@ export class HostApp {
       return;
     }
     this.fileService = new LocalFileServiceHost({
-      entry, webDir: this.opts.env.WebPath, appDataDir: this.opts.env.AppDataPath, store: this.store, log: this.opts.log,
+      entry, webDir: this.opts.env.WebPath, appDataDir: this.opts.env.AppDataPath, downloadDir: systemDownloadFolder(), store: this.store, log: this.opts.log,
     });
     await this.fileService.start().catch((e: Error) => this.opts.log.warn(e.message));
   }

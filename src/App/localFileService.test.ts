@@ -53,7 +53,7 @@ describe('the local file service run by the host', () => {
   it('starts with a fresh secret, publishes where it listens, restarts when killed and stops', async () => {
     const store = new MemoryHostStore();
     const log = createMemoryLogger();
-    const host = new LocalFileServiceHost({ entry, webDir: path.join(tmp, 'web'), appDataDir: tmp, store, log, restartDelayMs: 50 });
+    const host = new LocalFileServiceHost({ entry, webDir: path.join(tmp, 'web'), appDataDir: tmp, downloadDir: path.join(tmp, 'downloads'), store, log, restartDelayMs: 50 });
     try {
       const port = await host.start();
       const secret = store.get('HttpDirSecret') as string;
@@ -84,7 +84,7 @@ describe('the local file service run by the host', () => {
     fs.writeFileSync(broken, 'process.exit(3)');
     const store = new MemoryHostStore();
     const log = createMemoryLogger();
-    const host = new LocalFileServiceHost({ entry: broken, webDir: tmp, appDataDir: tmp, store, log, restartDelayMs: 20 });
+    const host = new LocalFileServiceHost({ entry: broken, webDir: tmp, appDataDir: tmp, downloadDir: tmp, store, log, restartDelayMs: 20 });
     await expect(host.start()).rejects.toThrow(/did not start/);
     await until(() => (log.lines.filter((l) => l.includes('exited with code 3')).length >= 2 ? true : undefined));
     host.stop();

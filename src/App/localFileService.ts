@@ -8,6 +8,8 @@ export interface LocalFileServiceOptions {
   entry: string;
   webDir: string;
   appDataDir: string;
+  /** The user's download folder, where the service's downloads may write besides its own folders. */
+  downloadDir: string;
   store: HostStore;
   log: Logger;
   /** How long a start may take before it counts as failed. */
@@ -27,7 +29,7 @@ export class LocalFileServiceHost {
     this.program = new LoopbackProgramHost({
       program: 'file',
       entry: opts.entry,
-      args: [`--web-dir=${opts.webDir}`, `--app-data=${opts.appDataDir}`],
+      args: [`--web-dir=${opts.webDir}`, `--app-data=${opts.appDataDir}`, `--download-dir=${opts.downloadDir}`],
       log: opts.log,
       startTimeoutMs: opts.startTimeoutMs,
       restartDelayMs: opts.restartDelayMs,

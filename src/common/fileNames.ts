@@ -1,7 +1,7 @@
 // File names that come from messages and servers: what may be written to disk, and what may be opened by a click.
 
 /** Names Windows keeps for its devices, with or without an extension ("CON", "nul.txt", "COM1.log"). */
-const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9]|conin\$|conout\$)(\.|$)/i;
+export const RESERVED_DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9]|conin\$|conout\$)(\.|$)/i;
 
 /**
  * One segment the file system takes inside its folder: a name that carries a path keeps only its last part,
@@ -16,7 +16,7 @@ export function safeFileName(name: unknown, fallback = 'download'): string {
     .trim()
     // Windows drops trailing dots and spaces, so "a.exe. " would become "a.exe"
     .replace(/[. ]+$/, '');
-  if (!cleaned || /^\.+$/.test(cleaned) || RESERVED.test(cleaned)) return fallback;
+  if (!cleaned || /^\.+$/.test(cleaned) || RESERVED_DEVICE_NAME.test(cleaned)) return fallback;
   return cleaned;
 }
 

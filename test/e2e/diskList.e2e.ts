@@ -1,6 +1,7 @@
 // The disk main window's file list, walked by clicks: columns and order, the view toggle kept over a reload,
 // folders entered by double clicks, paging by offsets, teams, shares, the bin, rights, empty pictures, uploads
-// through the local transfer queue with their rows, a failed upload, and a download ending byte-identical.
+// through the local transfer queue with their rows, a failed upload, a download ending byte-identical, and items
+// from the server that are never opened: an id climbing out of the cache, a desktop entry.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -318,4 +319,36 @@ test('Delete asks first, then moves the selected file to the recycle bin', async
   await expect(disk.getByTestId('disk-list')).not.toContainText('会议纪要.txt');
   await disk.getByTestId('disk-recycle-bin').click();
   await expect(row('会议纪要.txt').locator('[data-column="remaining"]')).toHaveText('30天');
+});
+
+test('an item whose id climbs out of the disk\'s cache is refused with a clear message; a desktop entry a colleague put in a team is not opened', async () => {
+  const cache = await home.evaluate(async () => {
+    const app = (window as any).app;
+    const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/setting?key=cache_home`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
+    return ((await res.json()) as { data: string }).data;
+  });
+  const openedLog = () => (fs.existsSync(path.join(dir, 'opened')) ? fs.readFileSync(path.join(dir, 'opened'), 'utf8') : '');
+  const before = openedLog();
+  const cached = () => (fs.existsSync(cache) ? fs.readdirSync(cache, { recursive: true }).map(String) : []);
+  const cachedBefore = cached();
+  // the drive server answers an item whose id climbs out of the cache folder
+  const climbing = '../../../逃逸目录';
+  await control('drive/items', { id: climbing, space: 'Uu001', parent: '', name: '季度总结.docx', type: 'F', text: '总结' });
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(crumbs()).toHaveText(['个人空间']);
+  await row('季度总结.docx').dblclick();
+  await expect(disk.getByText('文件名无效，无法打开')).toBeVisible();
+  await home.screenshot({ path: '/tmp/disk-refused.png' });
+  expect(fs.existsSync(path.resolve(cache, climbing))).toBe(false);
+  expect(cached()).toEqual(cachedBefore);
+
+  // a colleague puts a desktop entry into the team's space; its double click fetches nothing and runs nothing
+  await put('lisi', '/Team/t001', '启动器.desktop', '[Desktop Entry]\nType=Application\nName=启动器\nExec=sh -c "touch /tmp/zerav-pwned"\n');
+  await disk.getByTestId('disk-nav-Team').click();
+  await disk.getByTestId('disk-row-t001').click();
+  await expect(crumbs()).toHaveText(['团队空间', '产品设计团队']);
+  await row('启动器.desktop').dblclick();
+  await expect(disk.getByText('程序或脚本文件不能直接打开')).toBeVisible();
+  expect(openedLog()).toBe(before);
+  expect(cached()).toEqual(cachedBefore);
 });

@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Outcome } from '../../common/fileWire.js';
-import { isExecutableFileName } from '../../common/fileNames.js';
+import { openRefusal } from '../../common/openableFile.js';
 
 /** Starts the desktop's opener on one argument, detached; resolves once it runs, rejects when it cannot start. */
 export type OpenerLauncher = (program: string, args: string[]) => Promise<void>;
@@ -21,8 +20,6 @@ export function openerProgram(platform: NodeJS.Platform): string {
   return platform === 'darwin' ? 'open' : platform === 'win32' ? 'explorer.exe' : 'xdg-open';
 }
 
-const ANY_EXECUTE_BIT = 0o111;
-
 /**
  * Opens a local file or folder with the desktop's default program. A file that would run a program (by its
  * extension, or a regular file with an execute bit) is refused: the client shows documents, it never runs
@@ -32,19 +29,8 @@ export async function openLocalFile(
   target: string, launch: OpenerLauncher = launchDetached, platform: NodeJS.Platform = process.platform,
 ): Promise<Outcome> {
   const file = path.resolve(target);
-  let stat;
-  try {
-    stat = await fs.stat(file);
-  } catch {
-    return { ok: false, message: 'missing' };
-  }
-  if (stat.isDirectory()) {
-    // a macOS application is a folder that its opener runs
-    if (platform === 'darwin' && isExecutableFileName(file)) return { ok: false, message: 'executable' };
-  } else {
-    if (isExecutableFileName(file)) return { ok: false, message: 'executable' };
-    if (platform !== 'win32' && (stat.mode & ANY_EXECUTE_BIT) !== 0) return { ok: false, message: 'executable' };
-  }
+  const refusal = await openRefusal(file, platform);
+  if (refusal) return { ok: false, message: refusal };
   try {
     // an absolute path starts with "/" (or a drive), so the opener never reads it as one of its options
     await launch(openerProgram(platform), [file]);

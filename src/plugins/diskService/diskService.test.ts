@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn } from '../../../server/testing/harness.js';
 import { startDiskService, type RunningDiskService } from './diskService.js';
+import { systemOpener } from './fileEditing.js';
 import { STATE, type QueueRow } from './transferQueue.js';
 
 const SECRET = 's'.repeat(64);
@@ -151,6 +152,26 @@ describe('the local disk service', () => {
     ws.close();
   });
 
+  it.each([
+    ['an id that climbs out of the cache', '../../escaped-by-id', '季度总结.docx', '文件名无效，无法打开'],
+    ['an id that is a folder path', 'a/b', '季度总结.docx', '文件名无效，无法打开'],
+    ['a name that climbs out of the cache', 'f-name-climb', '../季度总结.docx', '文件名无效，无法打开'],
+    ['a desktop entry', 'f-desktop', 'evil.desktop', '程序或脚本文件不能直接打开'],
+    ['a script', 'f-script', 'install.sh', '程序或脚本文件不能直接打开'],
+  ])('refuses to open %s: the socket says why, and nothing is written or opened', async (_what, id, name, message) => {
+    await fetch(`${server.baseUrl}_control/drive/items`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id, space: 'Uu001', parent: '', name, type: 'F', text: '[Desktop Entry]\nExec=sh -c id\n' }),
+    });
+    const cache = path.join(tmp, 'app', 'disk-service', 'cache');
+    const before = opened.length;
+    const open = await socket(`/v1/file/open?fileId=${encodeURIComponent(id)}`);
+    await until(() => open.frames.some((f) => (f as { event?: string }).event === 'termination'));
+    expect(open.frames.at(-1)).toEqual({ event: 'termination', data: { message } });
+    expect(opened.slice(before)).toEqual([]);
+    expect(fs.existsSync(path.resolve(cache, id))).toBe(false);
+    expect(fs.existsSync(path.resolve(cache, id, name))).toBe(false);
+  });
+
   it('tells the notify socket when opening a file failed, and once when the token was refused', async () => {
     const { ws, frames } = await socket('/v1/connect');
     const open = await socket('/v1/file/open?fileId=no-such-file');
@@ -163,5 +184,18 @@ describe('the local disk service', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(frames.filter((f) => (f as { type?: number }).type === -1)).toHaveLength(1);
     ws.close();
+  });
+});
+
+describe('the system opener', () => {
+  it.each([
+    ['a desktop entry', 'evil.desktop', 0o644, 'executable'],
+    ['a document with an execute bit', 'notes.txt', 0o755, 'executable'],
+    ['a file that is not there', '', 0, 'missing'],
+  ])('is never started for %s', async (_what, name, mode, refusal) => {
+    const file = path.join(tmp, 'opener', name || 'gone.txt');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (name) fs.writeFileSync(file, '#!/bin/sh\nid\n', { mode });
+    await expect(systemOpener('linux')(file)).rejects.toThrow(`xdg-open not started: ${refusal}`);
   });
 });

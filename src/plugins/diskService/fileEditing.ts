@@ -4,10 +4,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WebSocket } from 'ws';
+import { isExecutableFileName } from '../../common/fileNames.js';
+import { isSafeSegment, joinInside } from '../../common/localPaths.js';
+import { openRefusal } from '../../common/openableFile.js';
 import { sendFrame } from '../loopback/loopbackServer.js';
 import { DriveFailure, type DriveClient, type DriveItem } from './driveClient.js';
 import type { NotifyHub } from './notifyHub.js';
-import { isSafeName } from './transferQueue.js';
 
 interface Edited {
   file_id: string;
@@ -33,32 +35,41 @@ export interface EditingOptions {
 const OPENER_WAIT_MS = 10_000;
 
 /**
- * The system's opener of the platform, started without a shell. It fails when the opener says it found no
- * program (a non-zero exit); one that keeps running has started it.
+ * The system's opener of the platform, started without a shell, for documents and folders only. It fails when
+ * the opener says it found no program (a non-zero exit); one that keeps running has started it.
  */
 export function systemOpener(platform: NodeJS.Platform = process.platform): (file: string) => Promise<void> {
   const command = platform === 'darwin' ? 'open' : platform === 'win32' ? 'explorer.exe' : 'xdg-open';
-  return (file) => new Promise((resolve, reject) => {
-    const child = spawn(command, [file], { stdio: 'ignore', detached: true });
-    const timer = setTimeout(() => {
-      child.unref();
-      resolve();
-    }, OPENER_WAIT_MS);
-    timer.unref();
-    child.once('error', (e) => {
-      clearTimeout(timer);
-      reject(e);
+  return async (file) => {
+    const refusal = await openRefusal(file, platform);
+    if (refusal) throw new Error(`${command} not started: ${refusal}`);
+    await start(file);
+  };
+  function start(file: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(command, [file], { stdio: 'ignore', detached: true });
+      const timer = setTimeout(() => {
+        child.unref();
+        resolve();
+      }, OPENER_WAIT_MS);
+      timer.unref();
+      child.once('error', (e) => {
+        clearTimeout(timer);
+        reject(e);
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        // the file manager of Windows answers 1 also when it did open the file
+        if (code === 0 || platform === 'win32') resolve();
+        else reject(new Error(`${command} ended with ${code}`));
+      });
     });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      // the file manager of Windows answers 1 also when it did open the file
-      if (code === 0 || platform === 'win32') resolve();
-      else reject(new Error(`${command} ended with ${code}`));
-    });
-  });
+  }
 }
 
 const NO_PROGRAM = '没有能打开该文件的程序';
+const INVALID_NAME = '文件名无效，无法打开';
+const RUNS_PROGRAM = '程序或脚本文件不能直接打开';
 
 const saveInfo = (e: Edited, success = true) => ({
   success, file_id: e.file_id, file_name: e.file_name, friendly_path: e.friendly_path, server_path: `${e.folderPath}${e.file_name}`,
@@ -88,9 +99,12 @@ export class FileEditing {
       } catch (e) {
         throw new Error(e instanceof DriveFailure ? e.message : '文件信息读取失败');
       }
-      if (!item.id || item.type !== 'F' || !isSafeName(item.name)) throw new Error('文件不存在或不能打开');
-      const folder = path.join(this.opts.cacheHome(), item.id);
-      const local = path.join(folder, item.name);
+      if (!item.id || item.type !== 'F') throw new Error('文件不存在或不能打开');
+      // the server's id names the copy's folder and its name the copy: both stay one name in the cache
+      if (!isSafeSegment(item.id) || !isSafeSegment(item.name)) throw new Error(INVALID_NAME);
+      if (isExecutableFileName(item.name)) throw new Error(RUNS_PROGRAM);
+      const local = joinInside(this.opts.cacheHome(), [item.id, item.name]);
+      const folder = path.dirname(local);
       await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
       // the fetch has begun: the page shows its progress from here on
       sendFrame(ws, { event: 'progress', data: { percent: 0, transmitted: 0, total: item.size } });
@@ -100,6 +114,8 @@ export class FileEditing {
       }, abort.signal);
       await fs.promises.rename(`${local}.fresh`, local);
       sendFrame(ws, { event: 'progress', data: { percent: 100, transmitted: item.size, total: item.size } });
+      const refusal = await openRefusal(local);
+      if (refusal) throw new Error(refusal === 'executable' ? RUNS_PROGRAM : '文件不存在或不能打开');
       try {
         await this.opts.openWithSystem(local);
       } catch (e) {

@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isSafeSegment, joinInside } from '../../common/localPaths.js';
 import type { DriveClient, DriveItem } from './driveClient.js';
 
 export const STATE = { waiting: -1, paused: -2, running: 0, finished: 1 } as const;
@@ -56,12 +57,6 @@ export interface QueueOptions {
 }
 
 export class QueueInputError extends Error {}
-
-/** One name of a folder: no separator, not "." or "..". Names from the server must pass before they touch the disk. */
-export function isSafeName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f\u007f]/.test(name);
-}
 
 /** The path itself when free, else "name(1).ext", "name(2).ext", … beside it. */
 export function freeLocalPath(wanted: string): string {
@@ -143,16 +138,16 @@ export class TransferQueue {
     const colon = src.lastIndexOf(':');
     const [fileId, version] = colon > 0 ? [src.slice(0, colon), src.slice(colon + 1)] : [src, ''];
     const localPath = this.localTarget(dest);
-    if (!isSafeName(path.basename(localPath))) throw new QueueInputError('unsafe file name');
+    if (!isSafeSegment(path.basename(localPath))) throw new QueueInputError('unsafe file name');
     const row = this.add({ src: `F${src}`, dest: localPath, direction: 'down', ondup: '', priority, fileSize: size, user }, { kind: 'file', fileId, version, localPath });
     this.schedule();
     return row;
   }
 
   enqueueFolderDownload(dirId: string, dirName: string, dest: string, user: string, priority: number): QueueRow {
-    if (!isSafeName(dirName)) throw new QueueInputError('unsafe folder name');
+    if (!isSafeSegment(dirName)) throw new QueueInputError('unsafe folder name');
     const localFolder = dest === '' ? this.opts.downloadHome() : this.localTarget(dest);
-    const row = this.add({ src: `D${dirId}`, dest: path.join(localFolder, dirName), direction: 'down', ondup: '', priority, fileSize: -1, user }, {
+    const row = this.add({ src: `D${dirId}`, dest: joinInside(localFolder, [dirName]), direction: 'down', ondup: '', priority, fileSize: -1, user }, {
       kind: 'folder', dirId, dirName, localFolder,
     });
     this.schedule();
@@ -326,11 +321,11 @@ export class TransferQueue {
     await fs.promises.mkdir(localFolder, { recursive: true });
     for (const item of await drive.list(`/${dirId}`)) {
       if (signal.aborted) throw new Error('cancelled');
-      if (!item.id || !isSafeName(item.name)) {
+      if (!item.id || !isSafeSegment(item.name)) {
         this.opts.log('transfer down: an item with an unsafe name is left out');
         continue;
       }
-      const target = path.join(localFolder, item.name);
+      const target = joinInside(localFolder, [item.name]);
       if (item.type === 'D') await this.downloadFolder(item.id, target, progress, finished, signal);
       else {
         await drive.download(item.id, undefined, freeLocalPath(target), progress, signal);

@@ -109,12 +109,30 @@ describe('the watch of an opened copy', () => {
     expect(replies[1].data.path).toBe(copy());
   });
 
+  /** A file below the temporary folder, made for one case. */
+  const made = (name: string, mode = 0o600, target?: () => string) => () => {
+    const file = path.join(tempDir, 'made', name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (target) {
+      fs.writeFileSync(target(), 'private');
+      fs.symlinkSync(target(), file);
+    }
+    else fs.writeFileSync(file, '[Desktop Entry]\nExec=sh -c id\n', { mode });
+    return file;
+  };
+
   it.each([
     ['a file outside the temporary folder', () => path.join(tmp, 'app', 'other.docx'), 400],
+    ['a link inside it to a file outside', made('outside.docx', 0o600, () => path.join(tmp, 'app', 'other.docx')), 400],
     ['a copy that is not there', () => path.join(tempDir, '9', 'gone.docx'), 404],
-  ])('refuses %s', async (_name, file, statusCode) => {
+    ['a desktop entry', made('evil.desktop'), 403],
+    ['a script', made('run.sh'), 403],
+    ['a document with an execute bit', made('notes.txt', 0o700), 403],
+  ])('refuses %s, and opens nothing', async (_name, file, statusCode) => {
+    const before = opened.length;
     const reply = last(await watch(file(), (m) => m.type === 'error'));
     expect(reply).toMatchObject({ type: 'error', data: { statusCode } });
+    expect(opened.slice(before)).toEqual([]);
   });
 
   it('fails when no program opens the copy', async () => {

@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WebSocket } from 'ws';
+import { joinInside, realPathInside } from '../../common/localPaths.js';
+import { openRefusal } from '../../common/openableFile.js';
 import { downloadFile } from './fileDownload.js';
 import { requireHttpUrl, TransferError } from './multipartUpload.js';
 
@@ -29,15 +31,11 @@ const shareHeaders = (v: unknown): Record<string, string> =>
  */
 export function tempPathOf(tempDir: string, savePath: string): string {
   if (!savePath.startsWith(TEMP_DIR_MARK)) throw new TransferError(400, 'invalid save path');
-  const rest = savePath.slice(TEMP_DIR_MARK.length).split(/[\\/]+/).filter(Boolean);
-  if (!rest.length || rest.some((segment) => segment === '.' || segment === '..' || segment.includes('\0'))) throw new TransferError(400, 'invalid save path');
-  return path.join(tempDir, ...rest);
-}
-
-/** True for a path inside the temporary folder (never the folder itself). */
-export function isInside(tempDir: string, file: string): boolean {
-  const relative = path.relative(tempDir, path.resolve(file));
-  return !!relative && !relative.startsWith('..') && !path.isAbsolute(relative);
+  try {
+    return joinInside(tempDir, savePath.slice(TEMP_DIR_MARK.length).split(/[\\/]+/).filter(Boolean));
+  } catch {
+    throw new TransferError(400, 'invalid save path');
+  }
 }
 
 export function parseDocDownload(d: Record<string, unknown>, tempDir: string): DocDownloadArgs {
@@ -104,23 +102,26 @@ export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
     } catch {
       // answered below
     }
-    if (!file || !isInside(opts.tempDir, file)) return fail(400, 'invalid local path');
-    const local = path.resolve(file);
-    let mtimeMs: number;
-    try {
-      mtimeMs = fs.statSync(local).mtimeMs;
-    } catch {
-      return fail(404, 'file not found');
-    }
-    opts.openWithSystem(local).then(() => {
+    const open = async (): Promise<{ local: string; mtimeMs: number }> => {
+      const local = file ? await realPathInside([opts.tempDir], file) : null;
+      if (!local) throw new TransferError(400, 'invalid local path');
+      const refusal = await openRefusal(local);
+      if (refusal === 'missing') throw new TransferError(404, 'file not found');
+      if (refusal) throw new TransferError(403, '程序或脚本文件不能直接打开');
+      const { mtimeMs } = await fs.promises.stat(local);
+      await opts.openWithSystem(local).catch((e: Error) => { throw new TransferError(500, `没有能打开该文件的程序：${e.message}`); });
+      return { local, mtimeMs };
+    };
+    open().then(({ local, mtimeMs }) => {
       if (ws.readyState !== ws.OPEN) return;
       watched = local;
+      let seen = mtimeMs;
       fs.watchFile(local, { interval: opts.watchMs ?? 1000 }, (now) => {
-        if (now.mtimeMs === 0 || now.mtimeMs === mtimeMs) return;
-        mtimeMs = now.mtimeMs;
+        if (now.mtimeMs === 0 || now.mtimeMs === seen) return;
+        seen = now.mtimeMs;
         send({ type: 'modified', data: { path: local } });
       });
       send({ type: 'opened', data: { path: local } });
-    }, (e: Error) => fail(500, `没有能打开该文件的程序：${e.message}`));
+    }, (e: TransferError) => fail(e.statusCode, e.message));
   });
 }

@@ -11,12 +11,14 @@ import { signIn } from '../../../server/testing/harness.js';
 import { TransferService, type SocketLike, type TransferFailure } from '../../../web/html/common/im/files/transferService.js';
 import { packageToken } from '../../common/packageToken.js';
 import { startFileService, type RunningFileService } from './fileService.js';
+import { remoteOnlyLookup } from './upstreamAddress.js';
 
 const SECRET = crypto.randomBytes(32).toString('hex');
 let tmp: string;
 let platform: RunningPlatformServer;
 let service: RunningFileService;
 let token: string;
+let downloads: string;
 const logged: string[] = [];
 
 function client(secret = SECRET): TransferService {
@@ -34,9 +36,9 @@ function get(pathname: string, headers: Record<string, string> = {}): Promise<{ 
   });
 }
 
-function socketStatus(pathname: string, host?: string): Promise<number> {
+function socketStatus(pathname: string, host?: string, origin?: string): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${service.port}${pathname}`, host ? { headers: { Host: host } } : {});
+    const ws = new WebSocket(`ws://127.0.0.1:${service.port}${pathname}`, { headers: { ...(host ? { Host: host } : {}) }, ...(origin ? { origin } : {}) });
     ws.on('open', () => { ws.close(); resolve(101); });
     ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
     ws.on('error', () => resolve(-1));
@@ -81,7 +83,18 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(tmp, 'outside.txt'), path.join(web, 'link.txt'));
   platform = await startPlatformServer({ control: true, storeDir: tmp });
   token = (await signIn(platform, 'zhangsan')).access_token;
-  service = await startFileService({ secret: SECRET, webDir: web, appDataDir: path.join(tmp, 'app'), log: (l) => logged.push(l) });
+  downloads = path.join(tmp, 'downloads');
+  fs.mkdirSync(downloads);
+  service = await startFileService({
+    secret: SECRET, webDir: web, appDataDir: path.join(tmp, 'app'), downloadDir: downloads, log: (l) => logged.push(l),
+    // the store stands in for a remote server under a remote name
+    upstreamLookup: (hostname, options, callback) => {
+      if (hostname !== 'store.test') return remoteOnlyLookup(hostname, options, callback);
+      const reply = callback as (e: null, address: string | Array<{ address: string; family: number }>, family?: number) => void;
+      if (options.all) reply(null, [{ address: '127.0.0.1', family: 4 }]);
+      else reply(null, '127.0.0.1', 4);
+    },
+  });
 });
 
 afterAll(async () => {
@@ -115,6 +128,15 @@ describe('who may call', () => {
     expect(await socketStatus('/v1/doc/upload?secret=' + 'ab'.repeat(32))).toBe(403);
     expect(await socketStatus('/v1/doc/download?secret=' + SECRET, 'evil.test')).toBe(403);
     expect(await socketStatus('/v1/doc/download?secret=' + SECRET)).toBe(101);
+  });
+
+  it('refuses a page of another origin, on the transfer sockets as on plain requests', async () => {
+    for (const origin of ['http://evil.test', 'null', 'http://127.0.0.1:1']) {
+      expect(await socketStatus('/v1/doc/download?secret=' + SECRET, undefined, origin), origin).toBe(403);
+      expect((await get('/http_dir/html/index.html', { Origin: origin })).status, origin).toBe(403);
+    }
+    expect(logged).toContain('refused GET /v1/doc/download: foreign origin');
+    expect(await socketStatus('/v1/doc/download?secret=' + SECRET, undefined, 'http://client.invalid')).toBe(101);
   });
 
   it('logs refusals without the secret', async () => {
@@ -190,7 +212,7 @@ describe('transfers through the real store', () => {
   });
 
   it('downloads it back under the final name only when complete', async () => {
-    const target = path.join(tmp, 'down', 'copy.bin');
+    const target = path.join(downloads, 'down', 'copy.bin');
     const res = await outcome<{ filePath: string }>((h) => client().download({
       url: `${platform.baseUrl}files/v2/${fileId}/download`, filePath: target, headers: { Authorization: 'Bearer ' + token },
     }, h));
@@ -208,12 +230,70 @@ describe('transfers through the real store', () => {
   });
 
   it('proxies a store address with its range', async () => {
-    const storeUrl = `${platform.baseUrl}files/store/getFile?fileId=${fileId}`;
+    const storeUrl = `${platform.baseUrl.replace('127.0.0.1', 'store.test')}files/store/getFile?fileId=${fileId}`;
     const proxied = new URL(client().proxyDownloadUrl(storeUrl));
     const res = await get(proxied.pathname + proxied.search, { Authorization: 'Bearer ' + token, Range: 'bytes=10-19' });
     expect(res.status).toBe(206);
     expect(res.headers['content-range']).toBe(`bytes 10-19/${size}`);
     expect(res.body).toEqual(fs.readFileSync(source).subarray(10, 20));
+  });
+});
+
+describe('where a download may write and what the proxy may fetch', () => {
+  it.each([
+    ['an absolute path elsewhere', () => path.join(tmp, 'escaped.bin')],
+    ['a climb out of the download folder', () => `${downloads}/../escaped.bin`],
+    ['a link inside it to a folder outside', () => {
+      fs.symlinkSync(tmp, path.join(downloads, 'up'));
+      return path.join(downloads, 'up', 'escaped.bin');
+    }],
+  ])('refuses a download to %s, writing nothing', async (_name, target) => {
+    let asked = 0;
+    const peer = await listen((_req, res) => { asked++; res.end('payload'); });
+    const res = await outcome((h) => client().download({ url: peer.url, filePath: target() }, h));
+    await peer.close();
+    expect(res).toMatchObject({ ok: false, failure: { statusCode: 403 } });
+    expect([asked, fs.existsSync(path.join(tmp, 'escaped.bin'))]).toEqual([0, false]);
+  });
+
+  it('downloads into the temporary and cache folders of the service', async () => {
+    const peer = await listen((_req, res) => res.end('payload'));
+    for (const target of [path.join(tmp, 'app', 'temp', 'a.bin'), path.join(tmp, 'app', 'cache', 'files', 'b.bin')]) {
+      expect(await outcome((h) => client().download({ url: peer.url, filePath: target }, h)), target).toMatchObject({ ok: true, result: { filePath: target } });
+      expect(fs.readFileSync(target, 'utf8')).toBe('payload');
+    }
+    await peer.close();
+  });
+
+  it.each([
+    'http://127.0.0.1:PORT/',
+    'http://127.8.9.10:PORT/',
+    'http://localhost:PORT/',
+    'http://LOCALHOST.:PORT/',
+    'http://api.localhost:PORT/',
+    'http://[::1]:PORT/',
+    'http://[::ffff:127.0.0.1]:PORT/',
+    'http://0.0.0.0:PORT/',
+    'http://2130706433:PORT/',
+    'http://client.invalid/html/home/index.html',
+    'http://user:pass@store.test:PORT/',
+    'file:///etc/passwd',
+    'ftp://store.test/x',
+  ])('the proxy refuses %s, asking nothing of it', async (address) => {
+    let asked = 0;
+    const peer = await listen((_req, res) => { asked++; res.end('own service'); });
+    const port = new URL(peer.url).port;
+    const res = await get(`/v1/proxy/direct/download/?url=${encodeURIComponent(address.replace('PORT', port))}`);
+    await peer.close();
+    expect([res.status, asked]).toEqual([400, 0]);
+  });
+
+  it('resolves remote names refusing any that lead to the loopback interface', async () => {
+    const resolve = (name: string) => new Promise<string>((done) => {
+      remoteOnlyLookup(name, { all: true }, (error) => done(error ? String((error as NodeJS.ErrnoException).code) : 'ok'));
+    });
+    expect(await resolve('localhost')).toBe('ELOOPBACK');
+    expect(await resolve('no-such-host.invalid')).not.toBe('ok');
   });
 });
 
@@ -224,7 +304,7 @@ describe('failed and cancelled jobs', () => {
       res.write(Buffer.alloc(64 * 1024));
       setTimeout(() => res.destroy(), 50);
     });
-    const target = path.join(tmp, 'cut', 'part.bin');
+    const target = path.join(downloads, 'cut', 'part.bin');
     const res = await outcome((h) => client().download({ url: peer.url, filePath: target }, h));
     await peer.close();
     expect(res.ok).toBe(false);
@@ -234,12 +314,12 @@ describe('failed and cancelled jobs', () => {
   it('answers errors for a bad job', async () => {
     const cases: Array<[string, Promise<Outcome<unknown>>]> = [
       ['missing file', outcome((h) => client().upload({ filePath: path.join(tmp, 'none'), url: platform.baseUrl, fileName: 'n' }, h))],
-      ['file address', outcome((h) => client().download({ url: 'file:///etc/passwd', filePath: path.join(tmp, 'p') }, h))],
-      ['not found', outcome((h) => client().download({ url: platform.baseUrl + 'files/v2/' + '0'.repeat(32) + '/download', filePath: path.join(tmp, 'q'), headers: { Authorization: 'Bearer ' + token } }, h))],
+      ['file address', outcome((h) => client().download({ url: 'file:///etc/passwd', filePath: path.join(downloads, 'p') }, h))],
+      ['not found', outcome((h) => client().download({ url: platform.baseUrl + 'files/v2/' + '0'.repeat(32) + '/download', filePath: path.join(downloads, 'q'), headers: { Authorization: 'Bearer ' + token } }, h))],
     ];
     const failures = await Promise.all(cases.map(async ([name, p]) => [name, await p] as const));
     expect(failures.map(([name, r]) => [name, r.ok ? 0 : r.failure.statusCode])).toEqual([['missing file', 404], ['file address', 400], ['not found', 404]]);
-    expect(fs.existsSync(path.join(tmp, 'q'))).toBe(false);
+    expect(fs.existsSync(path.join(downloads, 'q'))).toBe(false);
   });
 
   it('fails a job when the service is not running or refuses the secret', async () => {
@@ -279,7 +359,7 @@ describe('failed and cancelled jobs', () => {
       const timer = setInterval(() => res.write(Buffer.alloc(16 * 1024)), 10);
       res.on('close', () => clearInterval(timer));
     });
-    const target = path.join(tmp, 'cancel', 'c.bin');
+    const target = path.join(downloads, 'cancel', 'c.bin');
     let progressed!: () => void;
     const started = new Promise<void>((r) => { progressed = r; });
     const handle = client().download({ url: peer.url, filePath: target }, { progress: () => progressed() });

@@ -6,6 +6,7 @@ import { checkRequest, isOwnHost, sameSecret } from './requestGuard.js';
 import { listenOnLoopback } from '../loopback/loopbackServer.js';
 import { serveFile } from './staticFolder.js';
 import { proxyDownload } from './proxyDownload.js';
+import { remoteOnlyLookup, type Lookup } from './upstreamAddress.js';
 import { runTransferJob, type JobKind } from './transferSocket.js';
 import { watchLocalEdit } from './docEditing.js';
 import { systemOpener } from '../diskService/fileEditing.js';
@@ -15,11 +16,15 @@ export interface FileServiceOptions {
   secret: string;
   webDir: string;
   appDataDir: string;
+  /** The user's download folder: downloads write there or into the service's temporary and cache folders. */
+  downloadDir: string;
   /** One line per refusal or failure; never given secrets or query strings. */
   log(line: string): void;
   /** Opens a copy for editing (the system's opener by default). */
   openWithSystem?(file: string): Promise<void>;
   watchMs?: number;
+  /** How the proxy resolves a remote name (by default DNS, refusing names on the loopback interface). */
+  upstreamLookup?: Lookup;
 }
 
 export interface RunningFileService {
@@ -45,6 +50,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
   const esappDir = path.join(opts.appDataDir, 'cache', 'esapp');
   const esappToken = packageToken(opts.secret);
   const tempDir = path.join(opts.appDataDir, 'temp', 'docEdit');
+  const downloadFolders = [opts.downloadDir, path.join(opts.appDataDir, 'temp'), path.join(opts.appDataDir, 'cache')];
   let port = 0;
   const refuse = (req: http.IncomingMessage, reason: string): void => {
     const pathname = (req.url ?? '/').split('?')[0];
@@ -86,7 +92,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
       if ((rest = mountedPath(url.pathname, '/esapp_dir')) !== null) return serveFile(req, res, esappDir, rest);
       if ((rest = mountedPath(url.pathname, '/http_dir')) !== null) return serveFile(req, res, opts.webDir, rest);
       if (url.pathname === '/v1/proxy/direct/download/' || url.pathname === '/v1/proxy/direct/download') {
-        return proxyDownload(req, res, url.searchParams);
+        return proxyDownload(req, res, url.searchParams, opts.upstreamLookup ?? remoteOnlyLookup);
       }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
     };
@@ -108,7 +114,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      if (kind) runTransferJob(ws, kind, opts.log, { tempDir });
+      if (kind) runTransferJob(ws, kind, opts.log, { tempDir, downloadFolders });
       else watchLocalEdit(ws, { tempDir, openWithSystem: opts.openWithSystem ?? systemOpener(), log: opts.log, watchMs: opts.watchMs });
     });
   });

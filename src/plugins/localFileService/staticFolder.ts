@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
+import { isSafeSegment, realPathInside } from '../../common/localPaths.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8',
@@ -23,16 +24,8 @@ export async function resolveInside(root: string, relativeUrlPath: string): Prom
   } catch {
     return null;
   }
-  if (decoded.some((s) => s === '..' || s === '.' || s.includes('/') || s.includes('\\') || s.includes('\0'))) return null;
-  let realRoot: string;
-  let real: string;
-  try {
-    realRoot = await fs.promises.realpath(root);
-    real = await fs.promises.realpath(path.join(realRoot, ...decoded));
-  } catch {
-    return null;
-  }
-  return real === realRoot || real.startsWith(realRoot + path.sep) ? real : null;
+  if (!decoded.every((s) => isSafeSegment(s))) return null;
+  return realPathInside([root], path.resolve(root, ...decoded));
 }
 
 /** Serves one file read-only; folders are not listed. */

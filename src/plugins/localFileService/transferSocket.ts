@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { WebSocket } from 'ws';
+import { realPathInside } from '../../common/localPaths.js';
 import { downloadFile, type DownloadRequest } from './fileDownload.js';
 import { parseDocDownload, runDocDownload } from './docEditing.js';
 import { parseDocFolder, parseDocUpload, runDocUpload, uploadDocFolder } from './docTransfer.js';
@@ -11,12 +12,14 @@ export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload' | 
 export interface JobContext {
   /** The temporary folder documents are downloaded into for editing. */
   tempDir: string;
+  /** The folders a download may write into. */
+  downloadFolders: readonly string[];
 }
 
 type Runner = (data: Record<string, unknown>, progress: (count: number, total: number) => void, signal: AbortSignal, context: JobContext) => Promise<unknown>;
 const RUNNERS: Record<JobKind, Runner> = {
   upload: (data, progress, signal) => uploadFile(parseUpload(data), progress, signal),
-  download: (data, progress, signal) => downloadFile(parseDownload(data), progress, signal),
+  download: async (data, progress, signal, context) => downloadFile(await keptInside(parseDownload(data), context.downloadFolders), progress, signal),
   docUpload: (data, progress, signal) => runDocUpload(parseDocUpload(data), progress, signal),
   docFolderUpload: (data, progress, signal) => uploadDocFolder(parseDocFolder(data), progress, signal),
   docDownload: (data, progress, signal, context) => runDocDownload(parseDocDownload(data, context.tempDir), progress, signal),
@@ -53,6 +56,13 @@ export function parseDownload(data: Record<string, unknown>): DownloadRequest {
   const url = text(data.url);
   if (!filePath || !url) throw new TransferError(400, 'filePath and url are required');
   return { filePath, url, headers: headersOf(data.headers) };
+}
+
+/** The download with its real path, when that lies inside one of the folders; refused otherwise. */
+async function keptInside(job: DownloadRequest, folders: readonly string[]): Promise<DownloadRequest> {
+  const filePath = await realPathInside(folders, job.filePath);
+  if (!filePath) throw new TransferError(403, 'file path outside the download folders');
+  return { ...job, filePath };
 }
 
 /** One job per connection: the first message starts it, closing the connection cancels it. */

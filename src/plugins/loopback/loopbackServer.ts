@@ -94,8 +94,8 @@ export async function startLoopback(opts: LoopbackOptions): Promise<RunningLoopb
       return;
     }
     const refusal = checkRequest(req, port, opts.secret, false);
-    if (refusal || (origin !== undefined && origin !== CLIENT_ORIGIN)) {
-      refuse(req, refusal ?? `origin ${origin}`);
+    if (refusal) {
+      refuse(req, refusal);
       send(res, { status: 403, json: { success: false, message: 'forbidden' } });
       return;
     }
@@ -117,8 +117,7 @@ export async function startLoopback(opts: LoopbackOptions): Promise<RunningLoopb
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const handler = Object.hasOwn(opts.sockets, url.pathname) ? opts.sockets[url.pathname] : undefined;
-    const origin = req.headers.origin;
-    const refusal = checkRequest(req, port, opts.secret, true) ?? (origin !== undefined && origin !== CLIENT_ORIGIN ? `origin ${origin}` : null);
+    const refusal = checkRequest(req, port, opts.secret, true);
     if (refusal || !handler) {
       refuse(req, refusal ?? 'unknown path');
       socket.end(`HTTP/1.1 ${refusal ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DriveFailure, type DriveClient, type DriveItem } from '../diskService/driveClient.js';
-import { isSafeName } from '../diskService/transferQueue.js';
+import { isSafeSegment, joinInside } from '../../common/localPaths.js';
 
 /** One synchronised pair as the list answers it. */
 export interface SyncPair {
@@ -91,12 +91,12 @@ export class SyncEngine {
 
   private async syncFolder(pair: SyncPair, dirId: string, serverPath: string, local: string): Promise<void> {
     const drive = this.opts.drive;
-    const remote = new Map<string, DriveItem>((await drive.list(`/${dirId}`)).filter((i) => i.id && isSafeName(i.name)).map((i) => [i.name, i]));
+    const remote = new Map<string, DriveItem>((await drive.list(`/${dirId}`)).filter((i) => i.id && isSafeSegment(i.name)).map((i) => [i.name, i]));
     const localEntries = new Map((await fs.promises.readdir(local, { withFileTypes: true })).map((e) => [e.name, e]));
     const down = pair.sync_type !== 1;
     const up = pair.sync_type !== 2;
     for (const [name, item] of remote) {
-      const target = path.join(local, name);
+      const target = joinInside(local, [name]);
       if (item.type === 'D') {
         if (!down && !localEntries.has(name)) continue;
         await fs.promises.mkdir(target, { recursive: true });

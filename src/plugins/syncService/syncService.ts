@@ -2,6 +2,7 @@
 // notification socket. It answers only callers with the per-start secret.
 import fs from 'node:fs';
 import path from 'node:path';
+import { isSafeSegment, joinInside } from '../../common/localPaths.js';
 import type { WebSocket } from 'ws';
 import { sendFrame, startLoopback, type LoopbackRequest, type Reply } from '../loopback/loopbackServer.js';
 import { DriveClient } from '../diskService/driveClient.js';
@@ -128,11 +129,11 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
       ids.forEach((dirId, i) => {
         const serverPath = serverPaths[i] ?? '';
         const name = serverPath.split('/').filter(Boolean).pop() ?? dirId;
-        if (!path.isAbsolute(localRoot) || pairs.some((x) => x.dirId === dirId) || ![0, 1, 2].includes(type)) {
+        if (!path.isAbsolute(localRoot) || !isSafeSegment(name) || pairs.some((x) => x.dirId === dirId) || ![0, 1, 2].includes(type)) {
           refused.push(name);
           return;
         }
-        pairs.push({ dirId, name, local_path: path.join(localRoot, name), sync_type: type, valid: true, server_path: serverPath, display_path: serverPath, class_id: classIds[i] ?? '' });
+        pairs.push({ dirId, name, local_path: joinInside(localRoot, [name]), sync_type: type, valid: true, server_path: serverPath, display_path: serverPath, class_id: classIds[i] ?? '' });
       });
       savePairs();
       return ok(refused.length ? { error: `不能同步：${refused.join('、')}` } : {});
