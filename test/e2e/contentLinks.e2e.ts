@@ -84,3 +84,13 @@ test('a link onto the disk message box raises no bus event', async () => {
   await home().evaluate(() => app.trigger('ProbeAnswerEvent', [true]));
   await expect.poll(() => home().evaluate(() => (window as any).probeHeard)).toBe(1);
 });
+
+test('a script address put into a frame of a client page runs nothing: the page\'s policy refuses it', async () => {
+  const outcome = await home().evaluate(() => new Promise<{ ran: boolean; refused: string }>((resolve) => {
+    document.addEventListener('securitypolicyviolation', (e) => resolve({ ran: !!(window as any).scriptRan, refused: e.violatedDirective }), { once: true });
+    const frame = document.createElement('iframe');
+    frame.src = 'javascript:parent.scriptRan=true';
+    document.body.appendChild(frame);
+  }));
+  expect(outcome).toEqual({ ran: false, refused: 'script-src-elem' });
+});
