@@ -69,6 +69,38 @@ describe('fs.read and fs.write, plain', () => {
   });
 });
 
+describe('fs.write and the pages\' day log', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('writes files only its user may read, and takes others\' rights off an existing one', async () => {
+    const call = ops();
+    const log = path.join(dir, 'logs', 'wend_2026-12-31.log');
+    await call('fs.write', { filePath: log, data: 'a\n', append: true });
+    expect(mode(log)).toBe(0o600);
+    const shared = path.join(dir, 'shared.txt');
+    fs.writeFileSync(shared, 'old', { mode: 0o644 });
+    fs.chmodSync(shared, 0o644);
+    await call('fs.write', { filePath: shared, data: 'new' });
+    expect([mode(shared), fs.readFileSync(shared, 'utf8')]).toEqual([0o600, 'new']);
+  });
+
+  it.each([['appending', true], ['replacing', false]])('%s never writes through a planted symbolic link', async (_how, append) => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'fsop-outside-'));
+    try {
+      const target = path.join(outside, 'bashrc');
+      fs.writeFileSync(target, 'untouched');
+      const log = path.join(dir, 'wend_2026-12-31.log');
+      fs.symlinkSync(target, log);
+      expect(await errorOf(ops()('fs.write', { filePath: log, data: 'planted\n', append })))
+        .toBe(`cannot write ${log}: it is a symbolic link`);
+      expect(fs.readFileSync(target, 'utf8')).toBe('untouched');
+      expect(fs.lstatSync(log).isSymbolicLink()).toBe(true);
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('fs.read and fs.write, encrypted', () => {
   const secret = '口令 top secret line';
 

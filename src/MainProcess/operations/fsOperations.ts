@@ -10,6 +10,7 @@ import {
 } from '../../common/fileWire.js';
 import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
 import { openLocalFile } from '../files/openLocalFile.js';
+import { privateFileRefusal, writePrivateFile } from '../files/privateFile.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
 import type { HostServices } from '../hostServices.js';
@@ -70,7 +71,7 @@ async function readIfExists(file: string): Promise<Buffer | null> {
 async function replaceFile(file: string, data: Buffer): Promise<void> {
   const tmp = `${file}.${crypto.randomBytes(4).toString('hex')}.tmp`;
   try {
-    await fsp.writeFile(tmp, data);
+    await fsp.writeFile(tmp, data, { mode: 0o600, flag: 'wx' });
     await fsp.rename(tmp, file);
   } catch (e) {
     await fsp.rm(tmp, { force: true });
@@ -157,13 +158,12 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
             if (old !== null) text = decryptOrExplain(host.installKey.key(), old, file) + data;
           }
           await replaceFile(file, encryptFileText(host.installKey.key(), text));
-        } else if (p.append === true) {
-          await fsp.appendFile(file, data, 'utf8');
         } else {
-          await fsp.writeFile(file, data, 'utf8');
+          // the pages' day log among them: a link planted in a file's place is refused, not written through
+          await writePrivateFile(file, data, p.append === true ? 'append' : 'replace');
         }
       } catch (e) {
-        throw new OperationError(reason(e));
+        throw new OperationError(`cannot write ${file}: ${privateFileRefusal(e)}`);
       }
     },
 
