@@ -19,6 +19,10 @@ import { OperationError, type OperationGroup, type OperationsUnder } from '../op
 
 /** What a refused archive answers: its digest is not the one it was announced with. */
 export const ARCHIVE_DIGEST_MISMATCH = '程序包校验失败，未解压';
+/** What an archive answers that came without the digest it must have. */
+export const ARCHIVE_DIGEST_MISSING = '程序包缺少校验值，未解压';
+
+const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
 async function fileSha256(file: string): Promise<string> {
   const hash = crypto.createHash('sha256');
@@ -251,14 +255,16 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
       if (archive === null || folder === null) {
         return { ok: false, message: 'unzip needs the absolute paths of an archive and a folder' };
       }
+      if (typeof p.sha256 !== 'string' || !SHA256_HEX.test(p.sha256)) {
+        ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: no SHA-256 digest`);
+        return { ok: false, message: ARCHIVE_DIGEST_MISSING };
+      }
       try {
-        if (p.sha256 !== undefined) {
-          const expected = String(p.sha256).toLowerCase();
-          const actual = await fileSha256(archive);
-          if (actual !== expected) {
-            ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: digest ${actual} is not ${JSON.stringify(expected)}`);
-            return { ok: false, message: ARCHIVE_DIGEST_MISMATCH };
-          }
+        const expected = p.sha256.toLowerCase();
+        const actual = await fileSha256(archive);
+        if (actual !== expected) {
+          ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: digest ${actual} is not ${JSON.stringify(expected)}`);
+          return { ok: false, message: ARCHIVE_DIGEST_MISMATCH };
         }
         await extractZip(archive, folder);
         return { ok: true };
