@@ -15,6 +15,7 @@ import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
+import { offerKeyFileNotice } from '../MainProcess/keyFileNotice.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
 import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
 import { servePages } from '../MainProcess/pageServer.js';
@@ -194,6 +195,7 @@ export class HostApp {
     this.store.set('DeviceId', env.DeviceId);
     this.store.set('ipAddress', {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
+    offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     const updates = this.updateFlow();
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { renderLogParts, type Logger } from '../common/logger.js';
 import { ensurePrivateFolder } from './files/privateFolder.js';
+import { openPrivateFileSync, privateFileRefusal } from './files/privateFile.js';
 
 function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -34,26 +35,6 @@ export function createStderrLogger(): Logger {
   return lineLogger((_level, line) => toStderr(line));
 }
 
-const LOG_FLAGS = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | fs.constants.O_NOFOLLOW;
-
-function openLogFile(file: string): number {
-  const fd = fs.openSync(file, LOG_FLAGS, 0o600);
-  try {
-    const stat = fs.fstatSync(fd);
-    if (!stat.isFile()) throw new Error('it is not a regular file');
-    if (process.platform !== 'win32' && (stat.mode & 0o077) !== 0) fs.fchmodSync(fd, 0o600);
-    return fd;
-  } catch (e) {
-    fs.closeSync(fd);
-    throw e;
-  }
-}
-
-function whyNot(e: unknown): string {
-  // O_NOFOLLOW answers ELOOP when a symbolic link stands in the file's place
-  return (e as NodeJS.ErrnoException).code === 'ELOOP' ? 'it is a symbolic link' : (e as Error).message;
-}
-
 /**
  * Appends dated lines to one log file (0600, never through a symbolic link); also echoes warnings and errors to
  * stderr when asked. When the file cannot be opened or written, the lines go to stderr, after one that says why.
@@ -61,9 +42,9 @@ function whyNot(e: unknown): string {
 export function createFileLogger(file: string, opts: { echo?: boolean } = {}): Logger {
   let fd: number;
   try {
-    fd = openLogFile(file);
+    fd = openPrivateFileSync(file, 'append');
   } catch (e) {
-    stderrOnly(`cannot open the log file ${file}: ${whyNot(e)}`);
+    stderrOnly(`cannot open the log file ${file}: ${privateFileRefusal(e)}`);
     return createStderrLogger();
   }
   let broken = false;

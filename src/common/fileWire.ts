@@ -45,8 +45,8 @@ export interface Base64WriteResult {
 export interface UnzipParams {
   archive: string;
   folder: string;
-  /** The SHA-256 (hex) the archive must have; a mismatch extracts nothing. */
-  sha256?: string;
+  /** The SHA-256 (hex) the archive must have: without it, or with a mismatch, nothing is extracted. */
+  sha256: string;
 }
 
 export interface SetIconParams {
@@ -92,6 +92,8 @@ export interface DownloadProgress {
 export interface DownloadResult {
   FilePath: string;
   fullPath: string;
+  /** The SHA-256 (hex) of the bytes written, for an archive to be extracted as it was received. */
+  sha256: string;
 }
 
 /** What the page's `error` receives. */

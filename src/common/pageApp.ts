@@ -112,9 +112,11 @@ export interface PageFs {
   openPath(path: string, done?: (outcome: Outcome) => void): void;
   /** Every special path without a name; the one named, or undefined for an unknown name. */
   specialPath(name?: string): SpecialPaths | string | undefined;
-  /** Blocks until the archive is extracted; throws with the host's reason when it is refused or bad. */
-  /** With `sha256`, the archive is extracted only when its digest (hex) matches. */
-  unzip(archive: string, folder: string, sha256?: string): void;
+  /**
+   * Blocks until the archive is extracted; throws with the host's reason when it is refused or bad. The archive
+   * is extracted only when its SHA-256 (hex) is `sha256`.
+   */
+  unzip(archive: string, folder: string, sha256: string): void;
   setIcon(folderPath: string, iconPath: string): void;
   /** Paths are absolute, [] when cancelled. */
   runFileDialog(options: FileDialogParams & CallCallbacks<'fs.runFileDialog'>): void;

@@ -26,6 +26,12 @@ export const SYNC_CALL_HEADER = 'X-Native-Call';
 /** Host store key: true when the client was started with a debugging port, and pages let the developer tools open. */
 export const DEV_TOOLS_KEY = 'DevToolsAllowed';
 
+/**
+ * Host store key: true while the user is still to be told that no keyring keeps the installation key (it is in a
+ * file of the application folder); the page that told them sets it to false, and the host remembers that.
+ */
+export const KEY_FILE_NOTICE_KEY = 'InstallKeyInFileNotice';
+
 /** Host store key: true while the desktop shows the client's tray icon, false while it shows none. */
 export const TRAY_SHOWN_KEY = 'trayIconShown';
 

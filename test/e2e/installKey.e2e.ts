@@ -90,13 +90,30 @@ test('started again with the same secret service, the client reads the database 
   expect(keyFilesUnder(client.appData)).toEqual(['u1_dfs.db.key']);
 });
 
-test('without a secret service the key falls back to a private file, and the host log says so', async () => {
-  const bare = await TestClient.start({ env: noService });
+const KEY_FILE_NOTICE = '未找到系统密钥环，聊天记录由保存在应用数据文件夹中的密钥保护';
+
+test('without a secret service the key falls back to a private file, the host log says so, and the user is told once', async () => {
+  const bare = await TestClient.start({ env: noService, keyFileNotice: 'due' });
   try {
     const file = path.join(bare.appData, 'install.key');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(fs.statSync(file).size).toBe(32);
     await expect.poll(() => bare.hostLog()).toContain(`[warn] no secret service: the installation key is kept in ${file}`);
+
+    const login = await bare.page('html/login/');
+    const notice = login.getByRole('dialog').filter({ hasText: KEY_FILE_NOTICE });
+    await expect(notice).toBeVisible();
+    await login.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/key-file-notice.png`, animations: 'disabled' });
+    await notice.getByRole('button', { name: '确定' }).click();
+    await expect(notice).toBeHidden();
+    await expect.poll(() => bare.hostLog()).toContain('the user was told that the installation key is kept in the application folder');
+
+    // the next start keeps the same key in the file and says nothing more
+    await bare.restart();
+    const again = await bare.page('html/login/');
+    await expect(again.getByTestId('login-submit')).toBeVisible();
+    await expect(again.getByText(KEY_FILE_NOTICE)).toHaveCount(0);
+    expect(fs.statSync(file).size).toBe(32);
   } finally {
     await bare.stop();
   }

@@ -29,8 +29,15 @@ function remotePage(req: http.IncomingMessage, res: http.ServerResponse): void {
     res.end(`<!doctype html><title>${title}</title><body>${body}</body>`);
   };
   if (path === '/missing') page(404, '404 Not Found', 'nothing here');
-  else page(200, `Remote ${path}`, `<p id="remote-text">remote ${path}</p>`);
+  else page(200, `Remote ${path}`, `<p id="remote-text">remote ${path}</p>${TOP_MOVES[path] ?? ''}`);
 }
+
+/** Remote pages with a control that reaches for the top frame of the window holding them. */
+const TOP_MOVES: Record<string, string> = {
+  '/goes-back.html': '<button id="move" onclick="history.back()">back</button>',
+  '/leaves-top.html': '<a id="move" href="/left.html" target="_top">leave</a>',
+  '/top-history.html': '<button id="move" onclick="try { top.history.go(-1) } catch (e) { this.textContent = e.name }">go</button>',
+};
 
 test.beforeAll(async () => {
   remote = http.createServer(remotePage);
@@ -119,6 +126,37 @@ test('a crashed embedded view is built again, and its window still answers', asy
   await expect.poll(() => client.hostLog()).toContain('window blankCrash crashed: opening it again');
   await rebuilt.evaluate(() => app.window.close());
   await cdp.detach().catch(() => undefined);
+});
+
+test.describe('a web view that moves its window\'s top frame', () => {
+  for (const [how, path] of [['walks the history back', '/goes-back.html'], ['follows a link to the top', '/leaves-top.html']]) {
+    test(`${how}: the window opens again on its page`, async () => {
+      const name = `blankTop${path.slice(1, 6)}`;
+      const url = `${base}${path}`;
+      const blank = await openSmallWindow(name, 'blankWindow', { url });
+      await (await frameShowing(blank, url)).locator('#move').click();
+      await expect.poll(() => client.pages().some((p) => p !== blank && p.url().includes(`w=${name}`))).toBe(true);
+      const again = client.pages().find((p) => p !== blank && p.url().includes(`w=${name}`))!;
+      await expect((await frameShowing(again, url)).locator('#remote-text')).toHaveText(`remote ${path}`);
+      await expect(again.getByTestId('blank-loading')).toHaveCount(0);
+      expect(await again.evaluate(() => app.window.userData())).toEqual({ url });
+      await expect.poll(() => blank.isClosed()).toBe(true);
+      expect(client.hostLog()).toContain(`window ${name} left its page: opening it again`);
+      await again.evaluate(() => app.window.close());
+    });
+  }
+
+  test('reaches for the top\'s history: refused by the browser, the window keeps its page', async () => {
+    const url = `${base}/top-history.html`;
+    const blank = await openSmallWindow('blankTopHistory', 'blankWindow', { url });
+    const frame = await frameShowing(blank, url);
+    await frame.locator('#move').click();
+    await expect(frame.locator('#move')).toHaveText('SecurityError');
+    await expect(frame.locator('#remote-text')).toHaveText('remote /top-history.html');
+    expect(blank.url()).toContain('html/blankWindow/index.html?w=blankTopHistory');
+    expect(client.hostLog()).not.toContain('window blankTopHistory left its page');
+    await blank.evaluate(() => app.window.close());
+  });
 });
 
 test('the embedded page asks its window for a CAS ticket and gets an answer, empty without a sign-on session', async () => {

@@ -43,6 +43,8 @@ export interface DevToolsCommands {
     params: { functionDeclaration: string; executionContextId?: number; arguments?: Array<{ value: unknown }>; silent?: boolean };
     result: unknown;
   };
+  'Page.enable': { params: Record<string, never>; result: Done };
+  'Page.getFrameTree': { params: Record<string, never>; result: { frameTree: { frame: { id: string; url: string } } } };
   'Emulation.setFocusEmulationEnabled': { params: { enabled: boolean }; result: Done };
   'Browser.getWindowForTarget': { params: Record<string, never>; result: { windowId: number; bounds: WindowBounds } };
   'Browser.getWindowBounds': { params: { windowId: number }; result: { bounds: WindowBounds } };
@@ -61,6 +63,9 @@ export interface DevToolsEvents {
   'Runtime.executionContextsCleared': Record<string, never>;
   'Runtime.bindingCalled': BindingCalled;
   'Fetch.requestPaused': RequestPaused;
+  'Page.frameRequestedNavigation': { frameId: string; url: string; reason: string; disposition: string };
+  'Page.frameStartedNavigating': { frameId: string; url: string; navigationType: string };
+  'Page.frameNavigated': { frame: { id: string; parentId?: string; url: string; urlFragment?: string }; type: string };
 }
 
 /** A DevTools session on one page target. */

@@ -85,7 +85,8 @@ describe('downloadFile outcomes', () => {
   ])('$route saves the body and reports progress', async ({ route, final, lastPercent, total }) => {
     const { result, progress } = await run({ route });
     const target = path.join(dir, final);
-    expect(result).toEqual({ FilePath: target, fullPath: target });
+    // the digest is of the bytes received, for an archive to be extracted only as it came
+    expect(result).toEqual({ FilePath: target, fullPath: target, sha256: crypto.createHash('sha256').update(BODY).digest('hex') });
     expect(fs.readFileSync(target).equals(BODY)).toBe(true);
     expect(progress.at(-1)).toEqual({ PercentComplete: lastPercent, TotalBytes: total, ReceiveBytes: BODY.length });
     for (let i = 1; i < progress.length; i++) {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -180,10 +181,12 @@ export async function downloadFile(req: DownloadRequest): Promise<DownloadResult
       }
     };
     const body = res.body as unknown as AsyncIterable<Uint8Array>;
+    const digest = crypto.createHash('sha256');
     async function* chunks() {
       for await (const chunk of body) {
         if (chunk.byteLength === 0) throw fail(0, DOWNLOAD_TEXT.emptyChunk);
         received += chunk.byteLength;
+        digest.update(chunk);
         if (throttle(total > 0 ? Math.floor((received * 100) / total) : 0)) report();
         yield chunk;
       }
@@ -200,7 +203,7 @@ export async function downloadFile(req: DownloadRequest): Promise<DownloadResult
 
     const target = await placeFile(temp, req, signal);
     temp = undefined;
-    return { FilePath: target, fullPath: target };
+    return { FilePath: target, fullPath: target, sha256: digest.digest('hex') };
   } catch (e) {
     throw toFailure(e, signal);
   } finally {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -73,13 +74,13 @@ function table(options?: DownloadOperationOptions) {
 }
 
 describe('network.download', () => {
-  it('answers the saved path and pushes progress on the page\'s channel', async () => {
+  it('answers the saved path and its digest, and pushes progress on the page\'s channel', async () => {
     const ops = table();
     const { ctx, pushes } = context('home');
     const fileDir = dir();
     const out = await outcome(ops['network.download'](ctx, { url: `${base}/f`, fileDir, fileName: 'a.txt' }));
     const target = path.join(fileDir, 'a.txt');
-    expect(out).toEqual({ ok: { FilePath: target, fullPath: target } });
+    expect(out).toEqual({ ok: { FilePath: target, fullPath: target, sha256: crypto.createHash('sha256').update(fs.readFileSync(target)).digest('hex') } });
     expect(pushes.at(-1)).toEqual(['RenderProWin7', { PercentComplete: 100, TotalBytes: 5, ReceiveBytes: 5 }]);
   });
 

@@ -9,7 +9,7 @@ import { makeZip } from '../files/fixtures/makeZip.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type CallContext, type OperationTable } from '../operationTypes.js';
 import { fixedInstallKey } from '../testing/fakeHost.js';
-import { ARCHIVE_DIGEST_MISMATCH, fsOperations } from './fsOperations.js';
+import { ARCHIVE_DIGEST_MISMATCH, ARCHIVE_DIGEST_MISSING, fsOperations } from './fsOperations.js';
 
 let dir: string;
 beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fsop-')); });
@@ -66,6 +66,38 @@ describe('fs.read and fs.write, plain', () => {
     ['a relative path', () => 'none.txt'],
   ])('reading %s calls error with a reason', async (_label, file) => {
     expect(await errorOf(ops()('fs.read', { filePath: file() }))).toEqual(expect.any(String));
+  });
+});
+
+describe('fs.write and the pages\' day log', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('writes files only its user may read, and takes others\' rights off an existing one', async () => {
+    const call = ops();
+    const log = path.join(dir, 'logs', 'wend_2026-12-31.log');
+    await call('fs.write', { filePath: log, data: 'a\n', append: true });
+    expect(mode(log)).toBe(0o600);
+    const shared = path.join(dir, 'shared.txt');
+    fs.writeFileSync(shared, 'old', { mode: 0o644 });
+    fs.chmodSync(shared, 0o644);
+    await call('fs.write', { filePath: shared, data: 'new' });
+    expect([mode(shared), fs.readFileSync(shared, 'utf8')]).toEqual([0o600, 'new']);
+  });
+
+  it.each([['appending', true], ['replacing', false]])('%s never writes through a planted symbolic link', async (_how, append) => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'fsop-outside-'));
+    try {
+      const target = path.join(outside, 'bashrc');
+      fs.writeFileSync(target, 'untouched');
+      const log = path.join(dir, 'wend_2026-12-31.log');
+      fs.symlinkSync(target, log);
+      expect(await errorOf(ops()('fs.write', { filePath: log, data: 'planted\n', append })))
+        .toBe(`cannot write ${log}: it is a symbolic link`);
+      expect(fs.readFileSync(target, 'utf8')).toBe('untouched');
+      expect(fs.lstatSync(log).isSymbolicLink()).toBe(true);
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
   });
 });
 
@@ -204,29 +236,43 @@ describe('fs.specialPath', () => {
 });
 
 describe('fs.unzip', () => {
+  const sha256Of = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+
   it('extracts a good archive and answers a bad one with its reason', async () => {
     const call = ops();
     const good = path.join(dir, 'good.zip');
     fs.writeFileSync(good, makeZip([{ name: 'pkg/index.html', data: '<p>' }]));
-    expect(await call('fs.unzip', { archive: good, folder: path.join(dir, 'out') })).toEqual({ ok: true });
+    expect(await call('fs.unzip', { archive: good, folder: path.join(dir, 'out'), sha256: sha256Of(good) })).toEqual({ ok: true });
     expect(fs.readFileSync(path.join(dir, 'out', 'pkg', 'index.html'), 'utf8')).toBe('<p>');
 
     const evil = path.join(dir, 'evil.zip');
     fs.writeFileSync(evil, makeZip([{ name: '../escaped', data: 'x' }]));
-    expect(await call('fs.unzip', { archive: evil, folder: path.join(dir, 'out') }))
+    expect(await call('fs.unzip', { archive: evil, folder: path.join(dir, 'out'), sha256: sha256Of(evil) }))
       .toEqual({ ok: false, message: expect.stringContaining('../escaped') });
     expect(fs.existsSync(path.join(dir, 'escaped'))).toBe(false);
   });
 
-  it('with a digest, extracts only an archive that has it', async () => {
+  it('extracts only an archive that has the digest it came with, in either case of hex', async () => {
     const call = ops();
     const archive = path.join(dir, 'pkg.zip');
     fs.writeFileSync(archive, makeZip([{ name: 'index.html', data: '<p>pkg' }]));
-    const digest = crypto.createHash('sha256').update(fs.readFileSync(archive)).digest('hex');
     expect(await call('fs.unzip', { archive, folder: path.join(dir, 'wrong'), sha256: 'ab'.repeat(32) }))
       .toEqual({ ok: false, message: ARCHIVE_DIGEST_MISMATCH });
     expect(fs.existsSync(path.join(dir, 'wrong'))).toBe(false);
-    expect(await call('fs.unzip', { archive, folder: path.join(dir, 'right'), sha256: digest.toUpperCase() })).toEqual({ ok: true });
+    expect(await call('fs.unzip', { archive, folder: path.join(dir, 'right'), sha256: sha256Of(archive).toUpperCase() })).toEqual({ ok: true });
     expect(fs.readFileSync(path.join(dir, 'right', 'index.html'), 'utf8')).toBe('<p>pkg');
+  });
+
+  it.each([
+    ['no digest', {}],
+    ['an empty digest', { sha256: '' }],
+    ['a digest that is no SHA-256', { sha256: 'd41d8cd98f00b204e9800998ecf8427e' }],
+    ['a digest that is no text', { sha256: 42 }],
+  ])('refuses an archive with %s and extracts nothing', async (_case, digest) => {
+    const archive = path.join(dir, 'pkg.zip');
+    fs.writeFileSync(archive, makeZip([{ name: 'index.html', data: '<p>pkg' }]));
+    const folder = path.join(dir, 'out');
+    expect(await ops()('fs.unzip', { archive, folder, ...digest })).toEqual({ ok: false, message: ARCHIVE_DIGEST_MISSING });
+    expect(fs.existsSync(folder)).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../../common/fileWire.js';
 import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
 import { openLocalFile } from '../files/openLocalFile.js';
+import { privateFileRefusal, writePrivateFile } from '../files/privateFile.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
 import type { HostServices } from '../hostServices.js';
@@ -18,6 +19,10 @@ import { OperationError, type OperationGroup, type OperationsUnder } from '../op
 
 /** What a refused archive answers: its digest is not the one it was announced with. */
 export const ARCHIVE_DIGEST_MISMATCH = '程序包校验失败，未解压';
+/** What an archive answers that came without the digest it must have. */
+export const ARCHIVE_DIGEST_MISSING = '程序包缺少校验值，未解压';
+
+const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
 async function fileSha256(file: string): Promise<string> {
   const hash = crypto.createHash('sha256');
@@ -70,7 +75,7 @@ async function readIfExists(file: string): Promise<Buffer | null> {
 async function replaceFile(file: string, data: Buffer): Promise<void> {
   const tmp = `${file}.${crypto.randomBytes(4).toString('hex')}.tmp`;
   try {
-    await fsp.writeFile(tmp, data);
+    await fsp.writeFile(tmp, data, { mode: 0o600, flag: 'wx' });
     await fsp.rename(tmp, file);
   } catch (e) {
     await fsp.rm(tmp, { force: true });
@@ -157,13 +162,12 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
             if (old !== null) text = decryptOrExplain(host.installKey.key(), old, file) + data;
           }
           await replaceFile(file, encryptFileText(host.installKey.key(), text));
-        } else if (p.append === true) {
-          await fsp.appendFile(file, data, 'utf8');
         } else {
-          await fsp.writeFile(file, data, 'utf8');
+          // the pages' day log among them: a link planted in a file's place is refused, not written through
+          await writePrivateFile(file, data, p.append === true ? 'append' : 'replace');
         }
       } catch (e) {
-        throw new OperationError(reason(e));
+        throw new OperationError(`cannot write ${file}: ${privateFileRefusal(e)}`);
       }
     },
 
@@ -251,14 +255,16 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
       if (archive === null || folder === null) {
         return { ok: false, message: 'unzip needs the absolute paths of an archive and a folder' };
       }
+      if (typeof p.sha256 !== 'string' || !SHA256_HEX.test(p.sha256)) {
+        ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: no SHA-256 digest`);
+        return { ok: false, message: ARCHIVE_DIGEST_MISSING };
+      }
       try {
-        if (p.sha256 !== undefined) {
-          const expected = String(p.sha256).toLowerCase();
-          const actual = await fileSha256(archive);
-          if (actual !== expected) {
-            ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: digest ${actual} is not ${JSON.stringify(expected)}`);
-            return { ok: false, message: ARCHIVE_DIGEST_MISMATCH };
-          }
+        const expected = p.sha256.toLowerCase();
+        const actual = await fileSha256(archive);
+        if (actual !== expected) {
+          ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: digest ${actual} is not ${JSON.stringify(expected)}`);
+          return { ok: false, message: ARCHIVE_DIGEST_MISMATCH };
         }
         await extractZip(archive, folder);
         return { ok: true };

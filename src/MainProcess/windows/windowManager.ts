@@ -9,6 +9,7 @@ import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
 import type { FrameTrust } from './frameTrust.js';
 import { findWebViewFrame, loadEndEvent, parseWebViewName, watchWebViewLinks, watchWebViews, windowLoadEndEvent } from './webViewWatch.js';
+import { watchTopFrame } from './topFrameWatch.js';
 import { PROTOCOL_SCHEMES } from '../../common/product.js';
 import { type WindowKind, WindowMaker } from './windowMaker.js';
 import { isBrowserWindowAddress, isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
@@ -16,12 +17,21 @@ import { isBrowserWindowAddress, isClientUrl, originOf, resolveWindowUri } from 
 const DEFAULT_SIZE = { width: 960, height: 600 };
 const DEFAULT_MIN = 200;
 const FALLBACK_SCREEN: ScreenArea = { left: 0, top: 0, width: 1280, height: 800 };
-/** A crashed window opens again after this wait; one that crashed this often within the span is closed. */
+/**
+ * A crashed window, or one whose top frame left its page, opens again after this wait; one that did this often
+ * within the span is closed.
+ */
 export const CRASH_REBUILD_DELAY_MS = 100;
 export const CRASH_REBUILDS_PER_SPAN = 3;
 export const CRASH_SPAN_MS = 60_000;
 /** A window showing an error page this soon after a refused first navigation is taken as the refused one. */
 const REFUSED_POPUP_SPAN_MS = 10_000;
+
+type RebuildCause = 'crashed' | 'left';
+const REBUILD_CAUSES: Record<RebuildCause, { once: string; again: string }> = {
+  crashed: { once: 'crashed', again: 'keeps crashing' },
+  left: { once: 'left its page', again: 'keeps leaving its page' },
+};
 
 type CdpWindowState = BrowserWindowState;
 type CdpBounds = WindowBounds;
@@ -108,6 +118,7 @@ export class WindowManager {
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
     // the document's calls then take one road from its first on, so they reach the host in the order sent
     await this.deps.laneReady?.(page);
+    if (kind === 'app') await this.guardTopFrame(entry);
     this.deps.trust.expectNavigation(page, url);
     try {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
@@ -121,6 +132,21 @@ export class WindowManager {
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
     if (isClientUrl(url)) await this.allowClosePrompt(entry);
     await this.applyInitialState(entry);
+  }
+
+  /**
+   * A client window whose top frame leaves its page (a web view's `history.back()` takes it back to the blank
+   * document it started on) would leave the user an empty window: it opens again on its page.
+   */
+  private async guardTopFrame(entry: WindowEntry): Promise<void> {
+    const { trust, log } = this.deps;
+    try {
+      await watchTopFrame(await this.session(entry), (url) => trust.isHostNavigation(entry.page.mainFrame(), url), () => {
+        void this.rebuild(entry, 'left');
+      });
+    } catch (e) {
+      log.warn(`top frame of ${entry.name} not followed`, (e as Error).message);
+    }
   }
 
   /** The first window, if no client window took it, is not kept. */
@@ -147,7 +173,7 @@ export class WindowManager {
     this.deps.trust.watch(page);
     page.on('close', () => this.forget(entry));
     page.on('popup', (popup) => void this.adoptPopup(popup));
-    page.on('crash', () => void this.rebuild(entry));
+    page.on('crash', () => void this.rebuild(entry, 'crashed'));
     page.on('dialog', (dialog) => void answerDialog(page, dialog));
     watchWebViews(page, (holder, event) => {
       this.deps.webViewEvent?.(holder, event);
@@ -206,19 +232,21 @@ export class WindowManager {
 
   /**
    * The browser reports the crash of an embedded web view's renderer as the crash of its whole page, and the
-   * page can no longer be driven: the window opens again, with its options and user data, so its page and
-   * its web views are built anew.
+   * page can no longer be driven; a top frame that left its page may have run a remote page, and stays
+   * untrusted. Either way the window opens again, with its options and user data, so its page and its web
+   * views are built anew.
    */
-  private async rebuild(entry: WindowEntry): Promise<void> {
+  private async rebuild(entry: WindowEntry, cause: RebuildCause): Promise<void> {
     if (entry.closing) return;
     const { log } = this.deps;
+    const said = REBUILD_CAUSES[cause];
     if (!this.mayRebuild(entry.name)) {
-      log.error(`window ${entry.name} keeps crashing: closed`);
+      log.error(`window ${entry.name} ${said.again}: closed`);
       await entry.page.close({ runBeforeUnload: false }).catch(() => undefined);
       this.forget(entry);
       return;
     }
-    log.warn(`window ${entry.name} crashed: opening it again`);
+    log.warn(`window ${entry.name} ${said.once}: opening it again`);
     // the old page closes after the new one holds the name, so no one hears of a closed window
     entry.closing = true;
     await new Promise((resolve) => setTimeout(resolve, CRASH_REBUILD_DELAY_MS));

@@ -11,10 +11,11 @@ function fakeCaller(syncAnswers: Record<string, unknown>, settle?: FakeCallerOpt
 describe('app.fs.unzip', () => {
   it('throws the host\'s reason when the archive is refused, and when there is no answer', () => {
     const { fs, calls } = fakeCaller({ 'fs.unzip': { ok: false, message: 'entry outside the target folder: ../evil' } });
-    expect(() => fs.unzip('/a.zip', '/out')).toThrow('entry outside the target folder: ../evil');
-    expect(calls).toEqual([['fs.unzip', { archive: '/a.zip', folder: '/out' }]]);
-    expect(() => fakeCaller({}).fs.unzip('/a.zip', '/out')).toThrow(Error);
-    expect(() => fakeCaller({ 'fs.unzip': { ok: true } }).fs.unzip('/a.zip', '/out')).not.toThrow();
+    const sha256 = 'ab'.repeat(32);
+    expect(() => fs.unzip('/a.zip', '/out', sha256)).toThrow('entry outside the target folder: ../evil');
+    expect(calls).toEqual([['fs.unzip', { archive: '/a.zip', folder: '/out', sha256 }]]);
+    expect(() => fakeCaller({}).fs.unzip('/a.zip', '/out', sha256)).toThrow(Error);
+    expect(() => fakeCaller({ 'fs.unzip': { ok: true } }).fs.unzip('/a.zip', '/out', sha256)).not.toThrow();
   });
 });
 

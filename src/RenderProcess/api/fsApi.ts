@@ -74,7 +74,7 @@ export function fsApi(call: NativeCaller): { fs: FileOperations } {
 
       /** Blocks until the archive is extracted; throws with the host's reason when it is refused or bad. */
       unzip(archive, folder, sha256) {
-        const answer = call.sync('fs.unzip', sha256 === undefined ? { archive, folder } : { archive, folder, sha256 });
+        const answer = call.sync('fs.unzip', { archive, folder, sha256 });
         if (!answer) throw new Error('unzip failed: no answer from the host');
         if (!answer.ok) throw new Error(answer.message);
       },

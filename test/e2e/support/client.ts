@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { rememberKeyFileNoticeTold } from '../../../src/MainProcess/keyFileNotice.js';
 
 /** The project folder (this file also runs compiled, from dist/, for the benchmarks). */
 export const ROOT = (() => {
@@ -79,9 +80,19 @@ export class TestClient {
   }
 
   /** `prepare` gets the application-data folder before the host starts (a test mounts a file system there). */
-  static async start(opts: { args?: string[]; env?: NodeJS.ProcessEnv; prepare?: (appData: string) => void } = {}): Promise<TestClient> {
+  /**
+   * A client on a fresh application-data folder. Its user was told already that no keyring keeps the installation
+   * key (tests run without one), unless `keyFileNotice` leaves that word due.
+   */
+  static async start(
+    opts: { args?: string[]; env?: NodeJS.ProcessEnv; prepare?: (appData: string) => void; keyFileNotice?: 'due' } = {},
+  ): Promise<TestClient> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-e2e-'));
     const client = new TestClient(dir, await freePort(), opts.args ?? [], opts.env ?? {});
+    if (opts.keyFileNotice !== 'due') {
+      fs.mkdirSync(client.appData, { recursive: true, mode: 0o700 });
+      rememberKeyFileNoticeTold(client.appData);
+    }
     opts.prepare?.(client.appData);
     await client.launch();
     return client;

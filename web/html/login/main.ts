@@ -27,6 +27,7 @@ import { FileLogger } from '../common/page/fileLogger.js';
 import LoginWindow from './LoginWindow.vue';
 import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
+import { tellKeyFileNotice } from './keyFileNotice.js';
 
 const page = startPage();
 const app = pageApp();
@@ -60,3 +61,8 @@ const deps: LoginDeps = {
 
 document.title = text('AppName');
 createApp(LoginWindow).use(createPinia()).use(page.i18n).provide(LOGIN_DEPS, deps).mount('#app');
+tellKeyFileNotice({
+  storage: app.storage,
+  text: (key) => text(key),
+  tell: (content, told) => UiPopup.simpleConfirm({ content, ok: told }),
+});

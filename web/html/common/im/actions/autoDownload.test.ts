@@ -11,7 +11,7 @@ describe('files that download on sight', () => {
     const auto = createAutoDownload({
       downloadFile: (options) => {
         started.push(options);
-        return new Promise<void>((resolve) => { finish = () => { options.success?.({ FilePath: '/dl/报告.pdf' }); resolve(); }; });
+        return new Promise<void>((resolve) => { finish = () => { options.success?.({ FilePath: '/dl/报告.pdf', sha256: 'ab'.repeat(32) }); resolve(); }; });
       },
       parseFileUrl: (reference) => `http://store.test/v2/${reference}/download`,
       saveMsgFileLocalPath: saved,

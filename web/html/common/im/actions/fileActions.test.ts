@@ -7,6 +7,7 @@ import type { ShownMessage } from '../render/shownMessages.js';
 import { bindFileControls, createFileActions, folderOf, withoutSizeParam, type FileActionsDeps } from './fileActions.js';
 
 const ADDRESS = 'http://store.test/store/getFile?fileId=f1&size=200';
+const DIGEST = 'ab'.repeat(32);
 
 function fileMessage(msgId: string, filePath = '', fileName = '会议纪要.docx'): HTMLElement {
   const html = renderTemplate('t:msg-file', {
@@ -103,7 +104,7 @@ describe('downloading a file message', () => {
     expect(visible(message.querySelector('.progress'))).toBe(true);
     expect((message.querySelector('.percent') as HTMLElement).style.width).toBe('40%');
 
-    options.success?.({ FilePath: '/home/u/下载/会议纪要.docx' });
+    options.success?.({ FilePath: '/home/u/下载/会议纪要.docx', sha256: DIGEST });
     expect(message.querySelector('.state')!.textContent).toBe('');
     expect(message.querySelector('.size')!.textContent).toBe('2.00KB');
     expect(visible(message.querySelector('.progress'))).toBe(false);
@@ -115,6 +116,16 @@ describe('downloading a file message', () => {
     expect(h.saved).toEqual([['m1', '/home/u/下载/会议纪要.docx']]);
     expect(done).toHaveBeenCalledWith(true);
     expect(actions.isDownloading('m1')).toBe(false);
+    expect(h.deps.downloads.unzipFolder).not.toHaveBeenCalled();
+  });
+
+  it('unpacks a folder sent as an archive under its name, as the host saved it', () => {
+    const h = harness();
+    const message = fileMessage('d1', '', '资料.zip');
+    h.records.set('d1', record('d1', { file_name: '资料.zip', show_name: '资料', file_type: 'D' }));
+    createFileActions(h.deps).downloadFile(message.querySelector('.filedownload')!);
+    h.downloads[0].success?.({ FilePath: '/dl/资料.zip', sha256: DIGEST });
+    expect(h.deps.downloads.unzipFolder).toHaveBeenCalledWith({ FilePath: '/dl/资料.zip', sha256: DIGEST }, '资料');
   });
 
   it.each([
@@ -201,7 +212,7 @@ describe('downloading a file message', () => {
     document.body.append(list);
     createFileActions(h.deps).downloadFile(list.querySelector('.message')!);
     expect(h.downloads[0]).toMatchObject({ downUrl: 'http://store.test/store/getFile?fileId=p1', fileName: '现场照片.png', donotContainToken: true });
-    h.downloads[0].success?.({ FilePath: '/d/现场照片.png' });
+    h.downloads[0].success?.({ FilePath: '/d/现场照片.png', sha256: DIGEST });
     expect(h.toasts).toEqual(['«File_Tip_Downloaded»']);
   });
 
@@ -262,7 +273,7 @@ describe('opening a downloaded file', () => {
     expect(h.downloads).toHaveLength(1);
     expect(h.downloads[0].isToDefaultPath).toBe(true);
     h.files.add('/dl/gone.pdf');
-    h.downloads[0].success?.({ FilePath: '/dl/gone.pdf' });
+    h.downloads[0].success?.({ FilePath: '/dl/gone.pdf', sha256: DIGEST });
     expect(h.opened).toEqual(['/dl/gone.pdf']);
   });
 });

@@ -3,7 +3,7 @@
 // inside the message, whose element id is the message id, or the message id itself.
 import { getFormatSize } from '../../base/text.js';
 import type { DownloadFailure, DownloadProgress, Outcome } from '../../../../../src/common/fileWire.js';
-import type { DownloadFileOptions } from '../files/downloadService.js';
+import type { DownloadFileOptions, SavedFile } from '../files/downloadService.js';
 import { isPermissionFailure } from '../files/downloadService.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { ShownMessage } from '../render/shownMessages.js';
@@ -40,7 +40,7 @@ export interface FileActionsDeps {
   downloads: {
     downloadFile(options: DownloadFileOptions): Promise<void>;
     cancelDownload(address: string): void;
-    unzipFolder(archive: string, folderName: string): string;
+    unzipFolder(archive: SavedFile, folderName: string): string;
   };
   fs: {
     pathExists(path: string): boolean;
@@ -227,7 +227,8 @@ export function createFileActions(deps: FileActionsDeps): FileActions {
         show(c.progress);
         if (c.percent) c.percent.style.width = `${Math.max(0, Math.min(100, p.PercentComplete || 0))}%`;
       },
-      success: ({ FilePath }) => {
+      success: (saved) => {
+        const { FilePath } = saved;
         settleControls();
         if (c.open) {
           c.open.setAttribute('localpath', FilePath);
@@ -242,7 +243,7 @@ export function createFileActions(deps: FileActionsDeps): FileActions {
         finish(true);
         if (str(content.file_type) === 'D') {
           try {
-            deps.downloads.unzipFolder(FilePath, str(content.show_name) || str(content.file_name));
+            deps.downloads.unzipFolder(saved, str(content.show_name) || str(content.file_name));
           } catch (e) {
             deps.log('file actions: folder archive not unpacked', msgId, e);
           }

@@ -14,8 +14,14 @@ export interface HostDownloadOptions {
   /** "RENAME" keeps an existing file and picks a free name; otherwise the file is replaced. */
   option?: 'RENAME' | 'REPLACE';
   progress?: (p: DownloadProgress) => void;
-  success?: (r: { FilePath: string }) => void;
+  success?: (r: SavedFile) => void;
   error?: (f: DownloadFailure) => void;
+}
+
+/** A file the host saved: its path and the SHA-256 (hex) of the bytes it wrote. */
+export interface SavedFile {
+  FilePath: string;
+  sha256: string;
 }
 
 export interface DownloadServiceDeps {
@@ -23,7 +29,7 @@ export interface DownloadServiceDeps {
   fs: {
     pathExists(path: string): boolean;
     runFileDialog(options: { type: 'save' | 'openFolder'; filePath?: string; filters?: string[]; success(paths: string[]): void; error(e?: unknown): void }): void;
-    unzip(archive: string, folder: string): void;
+    unzip(archive: string, folder: string, sha256: string): void;
   };
   storage: { get(key: string): unknown };
   /** The current access token. */
@@ -58,7 +64,7 @@ export interface DownloadFileOptions {
   donotContainToken?: boolean;
   begin?(address: string): void;
   progress?(p: DownloadProgress): void;
-  success?(r: { FilePath: string }): void;
+  success?(r: SavedFile): void;
   error?(f: DownloadFailure): void;
   clearControlVariable?(): void;
   /** Receives the address to hand to `cancelDownload`. */
@@ -134,8 +140,8 @@ export function createDownloadService(deps: DownloadServiceDeps) {
     retrying?(): void;
   }
 
-  /** One download with its retries; resolves with the saved path, rejects with the last failure. */
-  function run(job: Job): Promise<string> {
+  /** One download with its retries; resolves with the saved file, rejects with the last failure. */
+  function run(job: Job): Promise<SavedFile> {
     const key = withoutToken(job.address);
     unsettled.set(key, (unsettled.get(key) ?? 0) + 1);
     // a cancel mark outlives no download: a later download of the address is retried as usual
@@ -147,7 +153,7 @@ export function createDownloadService(deps: DownloadServiceDeps) {
         cancelDownloadPaths.delete(key);
       }
     };
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<SavedFile>((resolve, reject) => {
       let retries = 0;
       const attempt = () => {
         const url = requestAddress(job.address, job.withToken);
@@ -157,7 +163,7 @@ export function createDownloadService(deps: DownloadServiceDeps) {
           progress: (p) => job.progress?.(p),
           success: (r) => {
             running.delete(key);
-            resolve(r.FilePath);
+            resolve({ FilePath: r.FilePath, sha256: r.sha256 });
           },
           error: (failure) => void failed(failure),
         });
@@ -266,8 +272,8 @@ export function createDownloadService(deps: DownloadServiceDeps) {
         },
         retrying: () => opts.registerCancelDownload?.(key),
       });
-      await record(deps.records.finish(id, saved, now()));
-      opts.success?.({ FilePath: saved });
+      await record(deps.records.finish(id, saved.FilePath, now()));
+      opts.success?.(saved);
     } catch (e) {
       const failure = e as DownloadFailure;
       await record(deps.records.fail(id, now()));
@@ -324,7 +330,7 @@ export function createDownloadService(deps: DownloadServiceDeps) {
       return;
     }
     run({ address, fileDir: dir, fileName, option: 'REPLACE', withToken: true }).then(
-      (path) => success?.(path),
+      (saved) => success?.(saved.FilePath),
       (f: DownloadFailure) => error?.(f),
     );
   }
@@ -340,13 +346,16 @@ export function createDownloadService(deps: DownloadServiceDeps) {
     run({
       address: opts.downUrl, fileDir: opts.folder, fileName, option: 'REPLACE', withToken: true,
       progress: (p) => opts.progress?.({ PercentComplete: p.PercentComplete }),
-    }).then((path) => opts.success?.(path), (f: DownloadFailure) => opts.error?.(f));
+    }).then((saved) => opts.success?.(saved.FilePath), (f: DownloadFailure) => opts.error?.(f));
   }
 
-  /** Unpacks a downloaded folder archive into "<its folder>/<folderName>"; the folder's path. */
-  function unzipFolder(archive: string, folderName: string): string {
-    const folder = joinPath(dirName(archive), cleanFileName(folderName));
-    deps.fs.unzip(archive, folder);
+  /**
+   * Unpacks a downloaded folder archive into "<its folder>/<folderName>"; the folder's path. The archive must
+   * still be what the host saved: `sha256` is the digest it reported.
+   */
+  function unzipFolder(archive: SavedFile, folderName: string): string {
+    const folder = joinPath(dirName(archive.FilePath), cleanFileName(folderName));
+    deps.fs.unzip(archive.FilePath, folder, archive.sha256);
     return folder;
   }
 
