@@ -6,6 +6,6 @@ export default defineConfig({
   timeout: 120_000,
   workers: 3,
   fullyParallel: false,
-  // a test that fails is run once more; one that then passes is reported as flaky, not hidden
-  retries: 1,
+  // a test that fails once shows a fault, in the product or in the test: it is never run again
+  retries: 0,
 });

@@ -41,5 +41,40 @@ if (p) {
   passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
   failed += (p.stats?.unexpected ?? 0) + (p.errors?.length ?? 0);
 } else failed += 1;
+
+// every test's tries and time: a test that needed a second try is named, and the ten slowest are listed
+const runs = [];
+for (const file of v?.testResults ?? []) {
+  for (const t of file.assertionResults ?? []) {
+    runs.push({ name: `${path.relative(root, file.name)} › ${t.fullName}`, ms: t.duration ?? 0, tries: 1, skipped: t.status === 'skipped' || t.status === 'pending' });
+  }
+}
+const walk = (suite) => {
+  for (const spec of suite.specs ?? []) {
+    for (const t of spec.tests ?? []) {
+      const results = t.results ?? [];
+      runs.push({
+        name: `test/e2e/${spec.file}:${spec.line} › ${spec.title}`,
+        ms: results.reduce((sum, r) => sum + (r.duration ?? 0), 0),
+        tries: results.length,
+        skipped: t.status === 'skipped',
+      });
+    }
+  }
+  for (const inner of suite.suites ?? []) walk(inner);
+};
+for (const suite of p?.suites ?? []) walk(suite);
+const retried = runs.filter((r) => r.tries > 1);
+const skipped = runs.filter((r) => r.skipped);
+console.log(`\ntests that needed more than one try: ${retried.length ? '' : 'none'}`);
+for (const r of retried) console.log(`  ${r.name} (${r.tries} tries)`);
+if (skipped.length) {
+  // a skipped test tells nothing: it counts as failed
+  console.log(`tests that did not run: ${skipped.length}`);
+  for (const r of skipped) console.log(`  ${r.name}`);
+  failed += skipped.length;
+}
+console.log('the ten slowest tests:');
+for (const r of [...runs].sort((a, b) => b.ms - a.ms).slice(0, 10)) console.log(`  ${(r.ms / 1000).toFixed(1)} s  ${r.name}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
