@@ -185,6 +185,20 @@ test('a new window asked for by the embedded page opens once per address, with a
   await blank.evaluate(() => app.window.close());
 });
 
+test('a page going back from its web view stays in it: the window holding it keeps its page', async () => {
+  const url = `${base}/back.html`;
+  const blank = await openSmallWindow('blankBack', 'blankWindow', { url });
+  const frame = await frameShowing(blank, url);
+  const holder = blank.url();
+  // the browser would go back in the window's own history; the next page the view goes to shows in the same window
+  await frame.evaluate((next) => { history.back(); location.assign(next); }, `${base}/after-back.html`);
+  const after = await frameShowing(blank, `${base}/after-back.html`);
+  await expect(after.locator('#remote-text')).toHaveText('remote /after-back.html');
+  expect(blank.url()).toBe(holder);
+  await expect(blank.getByTestId('blank-failure')).toHaveCount(0);
+  await blank.evaluate(() => app.window.close());
+});
+
 test('the no-title window shows its page and every close goes through its close control', async () => {
   const url = `${base}/notitle.html`;
   const win = await openSmallWindow('noTitleApp', 'noTitleWin', { url });

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import type { WebViewEvent } from '../../../../src/common/wire.js';
 import IframeView from './IframeView.vue';
-import { bindWebView, BROWSER_SANDBOX, ELEMENT_RETRY_MS, WEBVIEW_IPC } from './webView.js';
+import { bindWebView, BROWSER_SANDBOX, CLIENT_SANDBOX, ELEMENT_RETRY_MS, WEBVIEW_IPC } from './webView.js';
 import type { WebviewIpcDeps } from './webViewMessages.js';
 
 let wrapper: VueWrapper | undefined;
@@ -37,7 +37,7 @@ function clientRegistry() {
 const frameOf = (w: VueWrapper) => w.get('iframe').element as HTMLIFrameElement;
 
 describe('the embedded web view in the client', () => {
-  it('registers its frame under its id, unsandboxed, and loads the address after that', () => {
+  it('registers its frame under its id, sandboxed from the window holding it, and loads the address after that', () => {
     const { registry } = clientRegistry();
     wrapper = mount(IframeView, { props: { frameUrl: 'https://app.example/' } });
     const frame = frameOf(wrapper);
@@ -45,7 +45,8 @@ describe('the embedded web view in the client', () => {
     expect(id).toMatch(/^webview\d+$/);
     expect(registered).toBe(frame);
     expect(frame.getAttribute('data-webview-id')).toBe(id);
-    expect(frame.hasAttribute('sandbox')).toBe(false);
+    expect(frame.getAttribute('sandbox')).toBe(CLIENT_SANDBOX);
+    expect(CLIENT_SANDBOX).not.toMatch(/allow-top-navigation/);
     expect(frame.getAttribute('src')).toBe('https://app.example/');
     wrapper.unmount();
     wrapper = undefined;
@@ -91,6 +92,7 @@ describe('the embedded web view in the client', () => {
     const { report } = clientRegistry();
     wrapper = mount(IframeView, { props: { frameUrl: address, clientPage } });
     expect(frameOf(wrapper).getAttribute('src') ?? undefined).toBe(set);
+    expect(frameOf(wrapper).getAttribute('sandbox') ?? undefined).toBe(clientPage ? undefined : CLIENT_SANDBOX);
     if (set) return;
     // the holder shows its failure; a host report of the empty frame changes nothing
     expect(wrapper.emitted('loadError')).toEqual([[{ url: address }]]);
