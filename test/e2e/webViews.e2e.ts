@@ -199,6 +199,26 @@ test('a page going back from its web view stays in it: the window holding it kee
   await blank.evaluate(() => app.window.close());
 });
 
+test('a blank or no-title window given a script or a client page for its view runs nothing of it', async () => {
+  const appData = String(await login.evaluate(() => app.fs.specialPath('DIR_APP_DATA')));
+  const marker = path.join(appData, 'view-marker');
+  const script = `javascript:(window.app || parent.app).fs.createDirectory(${JSON.stringify(marker)})`;
+  const cases: Array<[string, string, string]> = [
+    ['blankScript', 'blankWindow', script], ['blankClient', 'blankWindow', 'http://client.invalid/html/login/index.html'],
+    ['noTitleScript', 'noTitleWin', script], ['noTitleClient', 'noTitleWin', '/html/login/index.html'],
+  ];
+  for (const [name, page, url] of cases) {
+    const win = await openSmallWindow(name, page, { url });
+    const view = win.locator('iframe[data-webview-id]');
+    await expect(view).toHaveCount(1);
+    if (page === 'blankWindow') await expect(win.getByTestId('blank-failure')).toBeVisible();
+    expect(await view.getAttribute('src')).toBeNull();
+    expect(win.frames().map((f) => f.url())).not.toContain(url);
+    await win.evaluate(() => app.window.close());
+  }
+  expect(fs.existsSync(marker)).toBe(false);
+});
+
 test('the no-title window shows its page and every close goes through its close control', async () => {
   const url = `${base}/notitle.html`;
   const win = await openSmallWindow('noTitleApp', 'noTitleWin', { url });
