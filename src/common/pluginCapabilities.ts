@@ -212,7 +212,7 @@ const OPENED_ADDRESSES: Partial<Record<PluginRequestEvent, (args: readonly unkno
 };
 
 /** The addresses a request asks the client to open or to send the user's session to. */
-export function requestedAddresses(event: string, args: readonly unknown[]): unknown[] {
+function requestedAddresses(event: string, args: readonly unknown[]): unknown[] {
   return Object.hasOwn(OPENED_ADDRESSES, event) ? OPENED_ADDRESSES[event as PluginRequestEvent]!(args) : [];
 }
 

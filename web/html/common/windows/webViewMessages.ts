@@ -69,7 +69,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The close code the client gave the web view in the address it opened it on (`pcCloseCode`); none without. */
-export function ownCloseCode(openedOn: string): string | undefined {
+function ownCloseCode(openedOn: string): string | undefined {
   try {
     return new URL(openedOn).searchParams.get('pcCloseCode') || undefined;
   } catch {
