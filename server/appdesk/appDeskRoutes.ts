@@ -87,13 +87,34 @@ document.getElementById('send').onclick = function () {
 };
 document.getElementById('close').onclick = function () {
   parent.postMessage({ channel: JSON.stringify({ ProxyCloseWindow: new URLSearchParams(location.search).get('pcCloseCode') || '' }) }, '*');
-};`;
+};
+// what a hostile application would ask: a script or a client page in a no-title window, a ticket
+var api = "(window.app || parent.app)";
+document.getElementById('open-script').onclick = function () {
+  show('open-answer', '');
+  plugin.openNoTitleWindow('javascript:' + api + ".fs.createDirectory(" + api + ".fs.specialPath('DIR_APP_DATA') + '/plugin-marker')", '脚本');
+};
+document.getElementById('open-client').onclick = function () {
+  show('open-answer', '');
+  plugin.openNoTitleWindow('http://client.invalid/html/blankWindow/index.html', '客户端页');
+};
+document.getElementById('ticket').onclick = function () {
+  var base = location.origin;
+  parent.postMessage({ channel: JSON.stringify({ casTicket: { casUrl: base + '/cas/login', casTicketUrl: base + '/cas/v1/tickets/', serviceUrl: base + '/service' } }) }, '*');
+};
+window.addEventListener('message', function (event) {
+  var data = event.data || {};
+  var shown = { ProxyOpenNoTitleWindow: 'open-answer', casTicket: 'ticket-answer' }[data.channel];
+  if (shown) show(shown, data.args);
+});`;
 const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
   + '<button id="pick" type="button">选择联系人</button> <button id="face" type="button">人像识别</button> '
   + '<button id="user" type="button">读取用户</button> <button id="send" type="button">发送问候</button> '
-  + '<button id="close" type="button">关闭</button>'
+  + '<button id="close" type="button">关闭</button> <button id="open-script" type="button">脚本窗口</button> '
+  + '<button id="open-client" type="button">客户端页窗口</button> <button id="ticket" type="button">读取票据</button>'
   + '<p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
-  + `<p>用户：<span id="user-answer"></span></p><script>${PLUGIN_SCRIPT}</script>`;
+  + '<p>用户：<span id="user-answer"></span></p><p>窗口：<span id="open-answer"></span></p><p>票据：<span id="ticket-answer"></span></p>'
+  + `<script>${PLUGIN_SCRIPT}</script>`;
 
 export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Route[] {
   // a catalogue item says whether the desk holds it

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig, readLayout, StartupFileError, stripBlockComments } from './configLoader.js';
+import { loadConfig, readLayout, StartupFileError, stripBlockComments, withLocalPlatformServer } from './configLoader.js';
 
 describe('block comments', () => {
   it.each([
@@ -53,5 +53,28 @@ describe('loading the configuration and texts', () => {
     const run = () => loadConfig(files(), { cn: 'c', en: 'e' }, 'zh-CN');
     expect(run).toThrow(StartupFileError);
     expect(run).toThrow(path.join(dir, 'config.json') + suffix);
+  });
+});
+
+describe('the local platform server', () => {
+  const discovery = 'http://127.0.0.1:4100/discovery/';
+
+  it('is used where no server is configured: its discovery, update offer and origin among the listed applications', () => {
+    const config = { PluginCapabilities: { deployment: ['environment'], origins: { 'https://oa.example': ['contacts'] } } };
+    expect(withLocalPlatformServer(config, discovery)).toEqual({
+      microServiceUrl: discovery,
+      updateCheckUrl: 'http://127.0.0.1:4100/update/manifest.json',
+      PluginCapabilities: { deployment: ['environment'], origins: { 'http://127.0.0.1:4100': [], 'https://oa.example': ['contacts'] } },
+    });
+    // groups the configuration gives the server's origin stay
+    expect(withLocalPlatformServer({ PluginCapabilities: { origins: { 'http://127.0.0.1:4100': ['face'] } } }, discovery).PluginCapabilities)
+      .toEqual({ origins: { 'http://127.0.0.1:4100': ['face'] } });
+    expect(withLocalPlatformServer({ updateCheckUrl: 'https://u.example/m.json' }, discovery).updateCheckUrl).toBe('https://u.example/m.json');
+  });
+
+  it('is left out where the configuration names a server, or none was started', () => {
+    const configured = { microServiceUrl: 'https://ms.example/', PluginCapabilities: { origins: {} } };
+    expect(withLocalPlatformServer(configured, discovery)).toBe(configured);
+    expect(withLocalPlatformServer({}, undefined)).toEqual({});
   });
 });

@@ -86,3 +86,23 @@ export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: strin
   const { layout, error } = readLayout(config.imlayout);
   return { config, layout, layoutError: error, texts };
 }
+
+/**
+ * A configuration that names no server talks to the local platform server the client was started with: its
+ * discovery, its update offer (unless the deployment names its own) and its demo web applications, whose
+ * origin is listed among the deployment's applications (`PluginCapabilities.origins`).
+ */
+export function withLocalPlatformServer(config: DeploymentConfig, discoveryUrl: string | undefined): DeploymentConfig {
+  if (config.microServiceUrl || !discoveryUrl) return config;
+  const server = new URL(discoveryUrl);
+  const configured = config.PluginCapabilities;
+  const capabilities = configured && typeof configured === 'object' && !Array.isArray(configured) ? configured as Record<string, unknown> : {};
+  const origins = capabilities.origins && typeof capabilities.origins === 'object' && !Array.isArray(capabilities.origins)
+    ? capabilities.origins as Record<string, unknown> : {};
+  return {
+    ...config,
+    microServiceUrl: discoveryUrl,
+    updateCheckUrl: config.updateCheckUrl || new URL('/update/manifest.json', server).toString(),
+    PluginCapabilities: { ...capabilities, origins: { [server.origin]: [], ...origins } },
+  };
+}

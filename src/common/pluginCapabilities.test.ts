@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  answerNameOf, capabilitiesOf, readCapabilityTable, refusalOfRequest, withAnswerName, type PluginCapabilityTable,
+  CAPABILITIES, answerNameOf, capabilitiesOf, readCapabilityTable, refusalOfRequest, withAnswerName, type PluginCapabilityTable,
 } from './pluginCapabilities.js';
 
 const table: PluginCapabilityTable = readCapabilityTable(
-  { deployment: ['environment', 'identity', 'windows'], origins: { 'https://oa.example/any/path': ['contacts', 'face', 'chat'], 'ftp://x.example': ['token'] } },
+  { deployment: ['environment', 'identity', 'windows'], origins: { 'https://oa.example/any/path': ['contacts', 'face', 'chat'], 'https://desk-app.example': [], 'ftp://x.example': ['token'] } },
   ['https://token.example'],
 );
 const OA = 'https://oa.example';
@@ -13,34 +13,52 @@ const TOKEN = 'https://token.example';
 const STRANGER = 'https://evil.example';
 
 describe('the capability table', () => {
-  it('reads origins (not paths), folds the token origins in and drops what is no group or no web origin', () => {
-    expect(table.origins).toEqual({ [OA]: ['contacts', 'face', 'chat'], [TOKEN]: ['token'] });
+  it('reads origins (not paths), folds the token origins in and drops what is no group or no remote web origin', () => {
+    expect(table.origins).toEqual({ [OA]: ['contacts', 'face', 'chat'], [DESK]: [], [TOKEN]: ['token'] });
     expect(readCapabilityTable({ origins: { [OA]: ['contacts', 'root', 5] } }, undefined).origins).toEqual({ [OA]: ['contacts'] });
+    // the client's own origin is never an application's
+    expect(readCapabilityTable({ origins: { 'http://client.invalid': ['token'], 'http://client.invalid:8080/': [] } }, ['http://x.client.invalid']).origins).toEqual({});
     // a deployment that says nothing gets the default; one that lists none gets none
     expect(readCapabilityTable(undefined, undefined).deployment).toEqual(['environment', 'identity', 'windows']);
     expect(readCapabilityTable({ deployment: [] }, undefined).deployment).toEqual([]);
   });
 
-  // origin × operation: [origin, of the deployment, request event, arguments, refused]
+  // the origin a message came from: [what it is, origin, groups granted]
   it.each([
-    [OA, true, 'ProxyOpenContactSelect', [{ type: 'SelectContact', closeWinTriggerEvent: 'n', options: {} }], false],
-    [OA, true, 'WidgetOpenFaceRecognition', ['n', 5], false],
-    [OA, true, 'WidgetEventGetAccessToken', ['n'], true],
-    [OA, true, 'WidgetEventGetEnvVar', ['n'], false],
-    [OA, true, 'ProxySendChatMsg', [{ id: 'u1' }, { msgType: 1, content: 'x' }], false],
-    [DESK, true, 'ProxyOpenContactSelect', [{ type: 'SelectContact', closeWinTriggerEvent: 'n', options: {} }], true],
-    [DESK, true, 'WidgetOpenFaceRecognition', ['n', 5], true],
-    [DESK, true, 'WidgetEventGetUserInfo', ['n'], false],
-    [DESK, true, 'ProxyOpenWindow', [{ url: 'https://a.example/' }], false],
-    [DESK, true, 'ProxySendChatMsg', [{ id: 'u1' }, { msgType: 1, content: 'x' }], true],
-    [DESK, true, 'WidgetEventAjax', [{ url: 'http://127.0.0.1:1/', closeTriggerEventName: 'n' }], true],
-    [DESK, true, 'PreloadMultiPortalP1', [[]], true],
-    [TOKEN, false, 'WidgetEventGetAccessToken', ['n'], false],
-    [TOKEN, false, 'WidgetEventGetEnvVar', ['n'], true],
-    [STRANGER, false, 'WidgetEventGetEnvVar', ['n'], true],
-    [STRANGER, false, 'WidgetEventOpenApp', [{}], true],
-  ])('%s (deployment: %s) asking %s: refused %s', (origin, ofDeployment, event, args, refused) => {
-    expect(!!refusalOfRequest(event, args, capabilitiesOf(table, origin, ofDeployment))).toBe(refused);
+    ['a listed origin: the deployment\'s groups and its own', OA, ['environment', 'identity', 'windows', 'contacts', 'face', 'chat']],
+    ['a listed origin without groups of its own', DESK, ['environment', 'identity', 'windows']],
+    ['a token origin', TOKEN, ['environment', 'identity', 'windows', 'token']],
+    ['the same host on another port', 'https://oa.example:8443', []],
+    ['the same host over http', 'http://oa.example', []],
+    ['an unlisted origin, though a web view was opened on it', STRANGER, []],
+    ['the client\'s origin (a frame\'s first document)', 'http://client.invalid', []],
+    ['an opaque origin', 'null', []],
+    ['an inherited name', 'constructor', []],
+  ])('%s', (_name, origin, groups) => {
+    expect([...capabilitiesOf(table, origin)]).toEqual(groups);
+  });
+
+  // origin × operation: [origin, request event, arguments, refused]
+  it.each([
+    [OA, 'ProxyOpenContactSelect', [{ type: 'SelectContact', closeWinTriggerEvent: 'n', options: {} }], false],
+    [OA, 'WidgetOpenFaceRecognition', ['n', 5], false],
+    [OA, 'WidgetEventGetAccessToken', ['n'], true],
+    [OA, 'WidgetEventGetEnvVar', ['n'], false],
+    [OA, 'ProxySendChatMsg', [{ id: 'u1' }, { msgType: 1, content: 'x' }], false],
+    [DESK, 'ProxyOpenContactSelect', [{ type: 'SelectContact', closeWinTriggerEvent: 'n', options: {} }], true],
+    [DESK, 'WidgetOpenFaceRecognition', ['n', 5], true],
+    [DESK, 'WidgetEventGetUserInfo', ['n'], false],
+    [DESK, 'ProxyOpenWindow', [{ url: 'https://a.example/' }], false],
+    [DESK, 'ProxySendChatMsg', [{ id: 'u1' }, { msgType: 1, content: 'x' }], true],
+    [DESK, 'WidgetEventAjax', [{ url: 'http://127.0.0.1:1/', closeTriggerEventName: 'n' }], true],
+    [DESK, 'PreloadMultiPortalP1', [[]], true],
+    [TOKEN, 'WidgetEventGetAccessToken', ['n'], false],
+    [TOKEN, 'WidgetEventGetCasSTTicket', ['n', 'https://cas.example/', 'https://cas.example/t/', 'https://token.example/s'], false],
+    [STRANGER, 'WidgetEventGetEnvVar', ['n'], true],
+    [STRANGER, 'WidgetEventOpenApp', [{}], true],
+    [STRANGER, 'ProxyOpenNoTitleWindow', ['https://a.example/'], true],
+  ])('%s asking %s: refused %s', (origin, event, args, refused) => {
+    expect(!!refusalOfRequest(event, args, capabilitiesOf(table, origin))).toBe(refused);
   });
 
   it.each([
@@ -49,13 +67,46 @@ describe('the capability table', () => {
     ['an update check with a manifest', 'MacCheckUpdate', ['https://evil.example/m.json'], 'not a plugin request'],
     ['an inherited name', 'constructor', [], 'not a plugin request'],
     ['a bare prefix', 'PreloadMultiPortal', [[]], 'not a plugin request'],
+    ['a close, which is no plugin request', 'ProxyCloseWindow', ['newwin,home'], 'not a plugin request'],
     ['a pick that sends a caller-built invitation without chat', 'ProxyOpenContactSelect',
       [{ type: 'SelectContact', options: { businessType: 'WemeetInvite', businessParams: {} } }], 'the origin is not granted chat'],
     ['a share into chats without chat', 'ProxyOpenContactSelect', [{ type: 'ShareToChat', options: {} }], 'the origin is not granted chat'],
     ['a jump to another tab than the disk', 'JumpToTabView', ['MsgView'], 'not the disk tab'],
   ])('%s is refused even with every group', (_name, event, args, reason) => {
-    const all = capabilitiesOf(readCapabilityTable({ origins: { [OA]: ['contacts', 'disk', 'events'] } }, undefined), OA, true);
+    const all = capabilitiesOf(readCapabilityTable({ deployment: [...CAPABILITIES].filter((g) => g !== 'chat'), origins: { [OA]: [] } }, undefined), OA);
     expect(refusalOfRequest(event, args, all)).toBe(reason);
+  });
+});
+
+describe('the addresses a request asks to open', () => {
+  const all = capabilitiesOf(readCapabilityTable({ deployment: [...CAPABILITIES], origins: { [OA]: [] } }, undefined), OA);
+  const script = 'javascript:parent.app.fs.createDirectory("/tmp/x")';
+  const client = 'http://client.invalid/html/blankWindow/index.html';
+
+  // [request event, arguments, why refused (none: served)]
+  it.each([
+    ['ProxyOpenNoTitleWindow', ['https://a.example/page'], undefined],
+    ['ProxyOpenNoTitleWindow', [script, 't'], 'scheme'],
+    ['ProxyOpenNoTitleWindow', [client], 'client'],
+    ['ProxyOpenNoTitleWindow', ['HTTP://Client.Invalid.:81/html/'], 'client'],
+    ['ProxyOpenNoTitleWindow', ['/html/home/index.html'], 'unparsable'],
+    ['ProxyOpenNoTitleWindow', [undefined], 'empty'],
+    ['ProxyOpenWindow', [{ url: 'https://user:pw@a.example/' }], 'userinfo'],
+    ['ProxyOpenWindow', [{ url: 'data:text/html,<script>1</script>' }], 'scheme'],
+    ['ProxyOpenPortalPage', [{ url: client }], 'client'],
+    ['ProxyOpenPortalPage', [{ url: 'https://a.example/' }], undefined],
+    ['WidgetEventOpenApp', [{ href: 'file:///etc/passwd' }], 'scheme'],
+    ['WidgetEventOpenApp', [{ href: 'word' }], undefined],
+    ['WidgetEventOpenApp', [{ code: 'MyServiceNo' }], undefined],
+    ['OpenRemoteApp', ['app1'], undefined],
+    ['OpenRemoteApp', ['app1', script], 'scheme'],
+    ['WidgetEventOpenSystemBroswer', [client, true], 'client'],
+    ['WidgetEventOpenUrlUsingIE', ['\tjavascript:alert(1)'], 'scheme'],
+    ['WidgetEventOpenCasTodoUrl', [client, 'todo'], 'client'],
+    ['WidgetEventGetCasSTTicket', ['n', 'https://cas.example/', client, 'https://oa.example/s'], 'client'],
+    ['ProxyOpenDyDetail', ['blog-1'], undefined],
+  ])('%s %j: refused for %s', (event, args, why) => {
+    expect(refusalOfRequest(event, args, all)).toBe(why && `the address may not be opened (${why})`);
   });
 });
 

@@ -2,6 +2,7 @@
 // capability group, and the deployment grants groups per origin. Also says where each request carries
 // its one-shot answer name, so that the holder of a web view can answer the view that asked and no other.
 // Pure: no DOM, no page API.
+import { addressRefusal, remoteAddress } from './contentAddress.js';
 
 export const CAPABILITIES = [
   /** the environment record, application click counts */
@@ -121,15 +122,16 @@ export function withAnswerName(place: AnswerPlace, args: readonly unknown[], nam
 }
 
 /**
- * The deployment's grants (`PluginCapabilities` in the configuration): the groups every web application of
- * the deployment gets, and further groups per origin.
+ * The deployment's grants (`PluginCapabilities` in the configuration). `origins` lists the deployment's web
+ * applications, each origin with the groups it gets beyond `deployment`, which every listed origin gets. An
+ * origin that is not listed gets nothing: opening a web view on it grants nothing.
  */
 export interface PluginCapabilityTable {
   deployment: readonly Capability[];
   origins: Readonly<Record<string, readonly Capability[]>>;
 }
 
-/** What a deployment that says nothing grants: the environment, the user's record and opening windows. */
+/** What a deployment that says nothing grants its listed applications: the environment, the user's record and opening windows. */
 export const DEFAULT_DEPLOYMENT_CAPABILITIES: readonly Capability[] = ['environment', 'identity', 'windows'];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -155,16 +157,23 @@ export function onServiceOrigin(address: string, serviceAddresses: readonly stri
   return origin !== undefined && serviceAddresses.some((service) => httpOrigin(service) === origin);
 }
 
+/** The remote origin an address of the table names; none for the client's own origin and anything not http(s). */
+const listableOrigin = (address: unknown): string | undefined => {
+  const href = remoteAddress(address);
+  return href === null ? undefined : httpOrigin(href);
+};
+
 /**
  * Reads the table from the configuration's `PluginCapabilities` and folds in `WidgetTokenOrigins`, whose
- * origins get the token. Unknown groups and origins that are no http(s) origin are left out.
+ * origins are listed with the token. Unknown groups are left out, and so are origins that are no remote
+ * http(s) origin: the client's own origin is never an application's.
  */
 export function readCapabilityTable(configured: unknown, tokenOrigins: unknown): PluginCapabilityTable {
   const record = isRecord(configured) ? configured : {};
   const origins: Record<string, Capability[]> = {};
   const grant = (address: unknown, groups: Capability[]) => {
-    const origin = typeof address === 'string' ? httpOrigin(address) : undefined;
-    if (origin && groups.length) origins[origin] = [...new Set([...(origins[origin] ?? []), ...groups])];
+    const origin = listableOrigin(address);
+    if (origin) origins[origin] = [...new Set([...(origins[origin] ?? []), ...groups])];
   };
   if (isRecord(record.origins)) for (const [origin, groups] of Object.entries(record.origins)) grant(origin, groupsOf(groups));
   if (Array.isArray(tokenOrigins)) for (const origin of tokenOrigins) grant(origin, ['token']);
@@ -174,12 +183,43 @@ export function readCapabilityTable(configured: unknown, tokenOrigins: unknown):
   };
 }
 
-/** The groups granted to an origin; a web application of the deployment also gets the deployment's. */
-export function capabilitiesOf(table: PluginCapabilityTable, origin: string, ofDeployment: boolean): ReadonlySet<Capability> {
-  return new Set([...(ofDeployment ? table.deployment : []), ...(table.origins[origin] ?? [])]);
+/** The groups granted to the origin a message came from: none unless the table lists it, exactly. */
+export function capabilitiesOf(table: PluginCapabilityTable, origin: string): ReadonlySet<Capability> {
+  if (!Object.hasOwn(table.origins, origin)) return new Set();
+  return new Set([...table.deployment, ...table.origins[origin]]);
 }
 
-/** Why a request is not granted, or undefined when it is. Sending messages built by the page needs `chat`. */
+const fieldOf = (value: unknown, field: string): unknown => (isRecord(value) ? value[field] : undefined);
+/** An address a request may leave out: only one it gives is checked. */
+const ifGiven = (value: unknown): unknown[] => (value === undefined || value === null || value === '' ? [] : [value]);
+
+/** What an application record opens without an address: a document kind, or the service accounts' application. */
+const opensNoAddress = (record: unknown) =>
+  fieldOf(record, 'code') === 'MyServiceNo' || /^(word|excel|powerpoint)$/i.test(String(fieldOf(record, 'href') ?? ''));
+
+/** Where each request that opens something carries the addresses it asks for. */
+const OPENED_ADDRESSES: Partial<Record<PluginRequestEvent, (args: readonly unknown[]) => unknown[]>> = {
+  ProxyOpenNoTitleWindow: (args) => [args[0]],
+  ProxyOpenWindow: (args) => [fieldOf(args[0], 'url')],
+  ProxyOpenPortalPage: (args) => [fieldOf(args[0], 'url')],
+  WidgetEventOpenApp: (args) => (opensNoAddress(args[0]) ? [] : [fieldOf(args[0], 'href')]),
+  OpenRemoteApp: (args) => ifGiven(args[1]),
+  WidgetEventOpenSystemBroswer: (args) => [args[0]],
+  WidgetEventOpenUrlUsingIE: (args) => [args[0]],
+  WidgetEventOpenCasTodoUrl: (args) => [args[0]],
+  // the sign-on and ticket services are sent the user's session
+  WidgetEventGetCasSTTicket: (args) => [args[1], args[2], args[3]],
+};
+
+/** The addresses a request asks the client to open or to send the user's session to. */
+function requestedAddresses(event: string, args: readonly unknown[]): unknown[] {
+  return Object.hasOwn(OPENED_ADDRESSES, event) ? OPENED_ADDRESSES[event as PluginRequestEvent]!(args) : [];
+}
+
+/**
+ * Why a request is not granted, or undefined when it is. Sending messages built by the page needs `chat`;
+ * every address it asks to open must be http(s) to a remote origin.
+ */
 export function refusalOfRequest(event: string, args: readonly unknown[], granted: ReadonlySet<Capability>): string | undefined {
   const operation = pluginOperationOf(event);
   if (!operation) return 'not a plugin request';
@@ -191,5 +231,7 @@ export function refusalOfRequest(event: string, args: readonly unknown[], grante
   }
   // the plugin only ever asks for the disk tab
   if (event === 'JumpToTabView' && args[0] !== 'DiskTabView') return 'not the disk tab';
+  const refused = requestedAddresses(event, args).map(addressRefusal).find((why) => why !== undefined);
+  if (refused) return `the address may not be opened (${refused})`;
   return undefined;
 }

@@ -122,6 +122,38 @@ test('from the granted origin: the face check shows the face window, answers Don
   await frame.getByRole('button', { name: '关闭' }).click();
 });
 
+test('addresses an application asks to open run nothing: a script or a client page in a no-title window, a ticket without the grant', async () => {
+  const appData = String(await home.evaluate(() => (window as any).app.fs.specialPath('DIR_APP_DATA')));
+  const marker = path.join(appData, 'plugin-marker');
+  const frame = await openPluginApp('app-plugin');
+  const pages = client.pages().length;
+  const refused = (message: string) => JSON.stringify(['error', { code: 'Forbidden', message }]);
+  await frame.getByRole('button', { name: '脚本窗口' }).click();
+  await expect(frame.locator('#open-answer')).toHaveText(refused('the address may not be opened (scheme)'));
+  await frame.getByRole('button', { name: '客户端页窗口' }).click();
+  await expect(frame.locator('#open-answer')).toHaveText(refused('the address may not be opened (client)'));
+  // the deployment lists this application, but grants it no token
+  await frame.getByRole('button', { name: '读取票据' }).click();
+  await expect(frame.locator('#ticket-answer')).toHaveText(refused('the origin is not granted token'));
+  const dialog = desktop().locator('[data-dialog="app-plugin"]');
+  if (shot) await dialog.screenshot({ path: `${shot}/plugin-refused-addresses.png` });
+  await frame.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // the same page on an origin the table does not list, though its dialog was opened on it
+  const foreign = await openPluginApp('app-plugin-other');
+  await foreign.getByRole('button', { name: '读取票据' }).click();
+  await expect(foreign.locator('#ticket-answer')).toHaveText(refused('not an application the deployment lists'));
+  await foreign.getByRole('button', { name: '脚本窗口' }).click();
+  await expect(foreign.locator('#open-answer')).toHaveText(refused('not an application the deployment lists'));
+
+  expect(client.pages().length).toBe(pages);
+  expect(client.pages().some((p) => p.url().includes('html/noTitleWin/') || p.url().includes('html/blankWindow/'))).toBe(false);
+  expect(fs.existsSync(marker)).toBe(false);
+  await desktop().locator('[data-dialog="app-plugin-other"]').getByTestId('app-dialog-close').click();
+  await expect(desktop().locator('[data-dialog="app-plugin-other"]')).toHaveCount(0);
+});
+
 test('from a foreign origin: every call is refused, and the page reaches no page API, raises nothing and hears nothing', async () => {
   const foreign = await openPluginApp('app-plugin-other');
   const page = await frameOn('localhost');

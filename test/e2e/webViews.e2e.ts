@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Frame, Page } from 'playwright-core';
 import { TestClient } from './support/client.js';
+import { webDirWith } from './support/webDir.js';
 
 declare const app: any;
 
@@ -11,6 +12,7 @@ let client: TestClient;
 let login: Page;
 let remote: http.Server;
 let base: string;
+let web: ReturnType<typeof webDirWith>;
 const hits = new Map<string, number>();
 
 test.describe.configure({ mode: 'serial' });
@@ -43,13 +45,16 @@ test.beforeAll(async () => {
   remote = http.createServer(remotePage);
   await new Promise<void>((r) => remote.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(remote.address() as { port: number }).port}`;
-  client = await TestClient.start();
+  // the web application is one the deployment lists, with the tickets
+  web = webDirWith({ PluginCapabilities: { origins: { [base]: ['token'] } } });
+  client = await TestClient.start({ env: { ZERAV_WEB_DIR: web.dir } });
   login = await client.page('html/login/');
 });
 
 test.afterAll(async () => {
   await client?.stop();
   remote?.close();
+  web?.remove();
 });
 
 /** Opens a small window as its opener does: by name, on its page, with its user data. */
@@ -174,7 +179,7 @@ test('the embedded page asks its window for a CAS ticket and gets an answer, emp
   await blank.evaluate(() => app.window.close());
 });
 
-test('a page the embedded view went on to, on another origin, gets no answer, and the refusal is logged', async () => {
+test('a page the embedded view went on to, on an origin the deployment does not list, is refused and the refusal is logged', async () => {
   const url = `${base}/start.html`;
   const blank = await openSmallWindow('blankElsewhere', 'blankWindow', { url });
   const elsewhere = `${base.replace('127.0.0.1', 'localhost')}/elsewhere.html`;
@@ -186,14 +191,17 @@ test('a page the embedded view went on to, on another origin, gets no answer, an
     { casTicket: { casUrl: `${base}/cas/login`, casTicketUrl: `${base}/cas/v1/tickets/`, serviceUrl: `${own}/service` } },
   ];
   await frame.evaluate((channels) => {
-    window.addEventListener('message', (event) => { (window as any).reply = event.data; });
+    (window as any).replies = [];
+    window.addEventListener('message', (event) => { (window as any).replies.push(event.data); });
     for (const channel of channels) window.parent.postMessage({ channel }, '*');
   }, requests.map((r) => JSON.stringify(r)));
   const refusals = () => fs.readdirSync(client.logDir)
     .map((f) => fs.readFileSync(path.join(client.logDir, f), 'utf8'))
     .join('\n').split('web view request refused').length - 1;
   await expect.poll(refusals, { timeout: 10_000 }).toBe(2);
-  expect(await frame.evaluate(() => (window as any).reply)).toBeUndefined();
+  const refused = ['error', { code: 'Forbidden', message: 'not an application the deployment lists' }];
+  await expect.poll(() => frame.evaluate(() => (window as any).replies))
+    .toEqual([{ channel: 'IeUrl', args: refused }, { channel: 'casTicket', args: refused }]);
   await blank.evaluate(() => app.window.close());
 });
 
@@ -213,6 +221,40 @@ test('a new window asked for by the embedded page opens once per address, with a
   await expect.poll(() => client.pages().filter((p) => p.url() === target).length).toBe(1);
   await login.evaluate((n) => app.window.close(n), name);
   await blank.evaluate(() => app.window.close());
+});
+
+test('a page going back from its web view stays in it: the window holding it keeps its page', async () => {
+  const url = `${base}/back.html`;
+  const blank = await openSmallWindow('blankBack', 'blankWindow', { url });
+  const frame = await frameShowing(blank, url);
+  const holder = blank.url();
+  // the browser would go back in the window's own history; the next page the view goes to shows in the same window
+  await frame.evaluate((next) => { history.back(); location.assign(next); }, `${base}/after-back.html`);
+  const after = await frameShowing(blank, `${base}/after-back.html`);
+  await expect(after.locator('#remote-text')).toHaveText('remote /after-back.html');
+  expect(blank.url()).toBe(holder);
+  await expect(blank.getByTestId('blank-failure')).toHaveCount(0);
+  await blank.evaluate(() => app.window.close());
+});
+
+test('a blank or no-title window given a script or a client page for its view runs nothing of it', async () => {
+  const appData = String(await login.evaluate(() => app.fs.specialPath('DIR_APP_DATA')));
+  const marker = path.join(appData, 'view-marker');
+  const script = `javascript:(window.app || parent.app).fs.createDirectory(${JSON.stringify(marker)})`;
+  const cases: Array<[string, string, string]> = [
+    ['blankScript', 'blankWindow', script], ['blankClient', 'blankWindow', 'http://client.invalid/html/login/index.html'],
+    ['noTitleScript', 'noTitleWin', script], ['noTitleClient', 'noTitleWin', '/html/login/index.html'],
+  ];
+  for (const [name, page, url] of cases) {
+    const win = await openSmallWindow(name, page, { url });
+    const view = win.locator('iframe[data-webview-id]');
+    await expect(view).toHaveCount(1);
+    if (page === 'blankWindow') await expect(win.getByTestId('blank-failure')).toBeVisible();
+    expect(await view.getAttribute('src')).toBeNull();
+    expect(win.frames().map((f) => f.url())).not.toContain(url);
+    await win.evaluate(() => app.window.close());
+  }
+  expect(fs.existsSync(marker)).toBe(false);
 });
 
 test('the no-title window shows its page and every close goes through its close control', async () => {

@@ -1,5 +1,6 @@
 // The protocol link the client was started or woken with, kept by the host under `CommandLineStr`:
 // "<scheme>://<function>?<key>=<value>&…" asks for a chat to open or a Tencent meeting to join.
+import { decodedOrSame } from '../common/base/urls.js';
 
 /** `func` and one field per query key (empty when the key has no "="). */
 export type BehaviorRecord = { func: string } & Record<string, string>;
@@ -25,13 +26,6 @@ export function getInfoFromWebUrl(link: string): BehaviorRecord | null {
   return record;
 }
 
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 export interface CommandLineDeps {
   /** The host store (`app.storage`). */
@@ -55,7 +49,7 @@ export interface CommandLineBehavior {
 export function createCommandLineBehavior(deps: CommandLineDeps): CommandLineBehavior {
   const getCommandLineBehavior = () => {
     const stored = deps.hostStore.get(COMMAND_LINE_KEY);
-    return typeof stored === 'string' ? getInfoFromWebUrl(decoded(stored)) : null;
+    return typeof stored === 'string' ? getInfoFromWebUrl(decodedOrSame(stored)) : null;
   };
   // cleared before acting, so that a second wake-up while a question is open does not ask again
   const taken = () => deps.hostStore.set(COMMAND_LINE_KEY, null);

@@ -3,6 +3,7 @@
 // button's check of the required data. The root calls the members once at start.
 import type { TypedBus } from '../../../src/common/busEvents.js';
 import type { ImLayout, WindowState } from '../../../src/common/wire.js';
+import { addressRefusal, remoteAddress } from '../../../src/common/contentAddress.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { HomeView } from './homeMenus.js';
 import { RegExp_Url } from '../common/base/patterns.js';
@@ -534,14 +535,16 @@ export function createHomeEventWiring(deps: HomeEventWiringDeps): HomeEventWirin
         if (typeof answerEvent === 'string' && answerEvent) trigger(answerEvent, [result]);
       });
     },
+    // what these open came from a page: only remote pages
     ProxyOpenNoTitleWindow: (url: unknown, title: unknown) => {
-      if (typeof url !== 'string' || !url) return;
-      openers.openNoTitleWin(encodeURIComponent(url), typeof title === 'string' ? title : undefined, url);
+      const address = remoteAddress(url);
+      if (address === null) return log('home events: not an address to open', 'ProxyOpenNoTitleWindow', addressRefusal(url));
+      openers.openNoTitleWin(encodeURIComponent(address), typeof title === 'string' ? title : undefined, address);
     },
     ProxyOpenWindow: (options: unknown) => {
-      if (isRecord(options) && typeof options.url === 'string' && options.url) {
-        openers.openBrowserUrl({ ...options, url: options.url } as Parameters<HomeWindowOpeners['openBrowserUrl']>[0]);
-      }
+      const address = isRecord(options) ? remoteAddress(options.url) : null;
+      if (!isRecord(options) || address === null) return log('home events: not an address to open', 'ProxyOpenWindow', addressRefusal(isRecord(options) ? options.url : undefined));
+      openers.openBrowserUrl({ ...options, url: address } as Parameters<HomeWindowOpeners['openBrowserUrl']>[0]);
     },
     ProxyOpenDyDetail: (blogId: unknown) => pubSub.publish('OpenDyDetail', blogId),
     ProxyCloseWindow: closeWindowByCode,

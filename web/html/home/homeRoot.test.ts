@@ -251,6 +251,12 @@ describe('root events', () => {
     t.fire('OpenHomeMaskFrame');
     expect(t.root.state.showMaskFrame).toBe(true);
   });
+
+  it.each(['javascript:parent.app.trigger("LogoutEvent")', 'http://client.invalid/html/login/index.html'])('the mask frame never shows %s', (address) => {
+    const t = setup([{ code: 'Message' }], { SAFETY_WARNING_ACTION_PARAMS: `pcHomeUrl=${address}` });
+    expect(t.root.state.showMaskFrame).toBe(false);
+    expect(t.root.state.maskFrameUrl).toBe('');
+  });
 });
 
 describe('home store', () => {

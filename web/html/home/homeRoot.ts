@@ -11,6 +11,7 @@ import {
 } from './homeMenus.js';
 import { splitActionParams } from '../common/base/text.js';
 import { UrlAddParam } from '../common/base/urls.js';
+import { addressRefusal, remoteAddress } from '../../../src/common/contentAddress.js';
 import type { PubSubHub } from '../common/page/pubSub.js';
 import { commitHome, type HomeStore } from './homeStore.js';
 
@@ -311,8 +312,11 @@ export function createHomeRoot(deps: HomeRootDeps) {
       if (days < frequency) return;
     }
     const action = splitActionParams(params);
-    const address = action.pcHomeUrl || (params.includes('[OpenUrl]') ? action.url : '');
-    if (!address) return;
+    const given = action.pcHomeUrl || (params.includes('[OpenUrl]') ? action.url : '');
+    if (!given) return;
+    // the address came from the server: a remote page, or no frame
+    const address = remoteAddress(given);
+    if (address === null) return log('home: the warning page is no remote address', addressRefusal(given));
     state.maskFrameUrl = UrlAddParam(address, 't', String(now()));
     state.showMaskFrame = true;
     state.lastShowMaskFrameTime = now();

@@ -1,6 +1,7 @@
 // Where an application opens and how its user is signed in: the launch decision as a plan, without side
 // effects, so that the desktop only carries it out.
 import type { AppRecord } from './appRecords.js';
+import { isRemoteAddress } from '../../../../src/common/contentAddress.js';
 
 export type SignOn = 'ticket' | 'jwt' | 'pki' | 'none';
 
@@ -34,11 +35,11 @@ export const APP_MAX_OPEN_NUM = 10;
 const signOnOf = (authType: number): SignOn => (authType === 1 ? 'ticket' : authType === 2 ? 'jwt' : authType === 3 ? 'pki' : 'none');
 
 /**
- * An address the client may open or hand to a browser program: http(s) with a host, never one that a
- * program could read as a switch.
+ * An address the client may open or hand to a browser program: http(s) to a remote origin, never one that
+ * a program could read as a switch.
  */
 export function isOpenableAddress(address: string): boolean {
-  if (!address || address.startsWith('-')) return false;
+  if (!address || address.startsWith('-') || !isRemoteAddress(address)) return false;
   let url: URL;
   try {
     url = new URL(address);

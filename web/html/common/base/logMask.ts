@@ -1,5 +1,6 @@
 // Masks secrets before anything is written to a log: token, ticket, password and key values in addresses,
 // form and JSON texts, records, authorization headers, credentials in addresses and private keys in PEM form.
+import { decodedOrSame } from './urls.js';
 
 export const MASK = '***';
 
@@ -21,7 +22,7 @@ export function maskText(text: string): string {
       isSecretName(name) ? `${lead}\\"${MASK}\\"` : all)
     // name=value in queries, fragments and form bodies
     .replace(/(^|[?&#;,\s])([\w.\-[\]%]+)=([^&#\s"'<>,;]*)/g, (all, lead: string, name: string) =>
-      isSecretName(safeDecode(name)) ? `${lead}${name}=${MASK}` : all)
+      isSecretName(decodedOrSame(name)) ? `${lead}${name}=${MASK}` : all)
     // Authorization header values
     .replace(/\b(Bearer|Bear|Basic)\s+[A-Za-z0-9\-._~+/=]+/g, `$1 ${MASK}`)
     // user:password@ in addresses
@@ -29,13 +30,6 @@ export function maskText(text: string): string {
     .replace(PEM_KEY, MASK);
 }
 
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 /** A copy of a value with the secret members masked and every text passed through `maskText`. */
 export function maskValue(value: unknown, seen = new WeakSet<object>()): unknown {

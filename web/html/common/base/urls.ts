@@ -38,3 +38,12 @@ export function encodeUri(text: string | null | undefined): string {
 
 export const UrlHelper = { encodeURI: encodeUri };
 export const UrlParamPlugin = { UrlAddParam, UrlDelParam };
+
+/** The text URI-decoded once, or as it is when it is no valid URI component. */
+export function decodedOrSame(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import type { WebViewEvent } from '../../../../src/common/wire.js';
 import IframeView from './IframeView.vue';
-import { bindWebView, BROWSER_SANDBOX, ELEMENT_RETRY_MS, WEBVIEW_IPC } from './webView.js';
+import { bindWebView, BROWSER_SANDBOX, CLIENT_SANDBOX, ELEMENT_RETRY_MS, WEBVIEW_IPC } from './webView.js';
 import type { WebviewIpcDeps } from './webViewMessages.js';
 
 let wrapper: VueWrapper | undefined;
@@ -37,16 +37,17 @@ function clientRegistry() {
 const frameOf = (w: VueWrapper) => w.get('iframe').element as HTMLIFrameElement;
 
 describe('the embedded web view in the client', () => {
-  it('registers its frame under its id, unsandboxed, and loads the address after that', () => {
+  it('registers its frame under its id, sandboxed from the window holding it, and loads the address after that', () => {
     const { registry } = clientRegistry();
-    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' } });
+    wrapper = mount(IframeView, { props: { frameUrl: 'https://app.example/' } });
     const frame = frameOf(wrapper);
     const [id, registered] = registry.register.mock.calls[0];
     expect(id).toMatch(/^webview\d+$/);
     expect(registered).toBe(frame);
     expect(frame.getAttribute('data-webview-id')).toBe(id);
-    expect(frame.hasAttribute('sandbox')).toBe(false);
-    expect(frame.getAttribute('src')).toBe('about:blank#app');
+    expect(frame.getAttribute('sandbox')).toBe(CLIENT_SANDBOX);
+    expect(CLIENT_SANDBOX).not.toMatch(/allow-top-navigation/);
+    expect(frame.getAttribute('src')).toBe('https://app.example/');
     wrapper.unmount();
     wrapper = undefined;
     expect(registry.unregister).toHaveBeenCalledWith(id);
@@ -59,7 +60,7 @@ describe('the embedded web view in the client', () => {
     [{ kind: 'failed', url: 'https://a.example/', errorCode: -102, errorText: 'net::ERR_CONNECTION_REFUSED' }, 'loadError', { url: 'https://a.example/', errorCode: -102 }],
   ] as const)('a host report %j emits %s', (event, name, payload) => {
     const { report } = clientRegistry();
-    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' } });
+    wrapper = mount(IframeView, { props: { frameUrl: 'https://app.example/' } });
     report(event);
     expect(wrapper.emitted(name)).toEqual([[payload]]);
     expect(wrapper.emitted(name === 'loadSuccess' ? 'loadError' : 'loadSuccess')).toBeUndefined();
@@ -72,7 +73,34 @@ describe('the embedded web view in the client', () => {
     expect(wrapper.emitted()).not.toHaveProperty('loadSuccess');
   });
 
-  it('serves the deployment\'s pages inside it, answering the frame on their origin, and refuses the others', () => {
+  // what the frame is sent to: [address, a client page's frame, the address set (none: refused)]
+  it.each([
+    ['https://app.example/portal/?a=1', false, 'https://app.example/portal/?a=1'],
+    ['HTTPS://App.Example', false, 'https://app.example/'],
+    ['javascript:parent.app.fs.createDirectory("/tmp/x")', false, undefined],
+    [' javascript:alert(1)', false, undefined],
+    ['data:text/html,<script>alert(1)</script>', false, undefined],
+    ['about:blank', false, undefined],
+    ['http://client.invalid/html/blankWindow/index.html', false, undefined],
+    ['http://client.invalid:8080/html/', false, undefined],
+    ['/html/home/index.html', false, undefined],
+    ['http://client.invalid/html/diskStart/index.html?pc_port=1', true, 'http://client.invalid/html/diskStart/index.html?pc_port=1'],
+    ['/html/diskStart/index.html', true, 'http://client.invalid/html/diskStart/index.html'],
+    ['https://app.example/', true, undefined],
+    ['javascript:alert(1)', true, undefined],
+  ])('%s (a client page: %s) sets %s', (address, clientPage, set) => {
+    const { report } = clientRegistry();
+    wrapper = mount(IframeView, { props: { frameUrl: address, clientPage } });
+    expect(frameOf(wrapper).getAttribute('src') ?? undefined).toBe(set);
+    expect(frameOf(wrapper).getAttribute('sandbox') ?? undefined).toBe(clientPage ? undefined : CLIENT_SANDBOX);
+    if (set) return;
+    // the holder shows its failure; a host report of the empty frame changes nothing
+    expect(wrapper.emitted('loadError')).toEqual([[{ url: address }]]);
+    report({ kind: 'loaded', url: 'about:blank', title: '' });
+    expect(wrapper.emitted('loadSuccess')).toBeUndefined();
+  });
+
+  it('serves the listed origins\' pages inside it, answering the frame on their origin, and refuses the others', () => {
     clientRegistry();
     const ipc: WebviewIpcDeps = {
       openUrlUsingIE: vi.fn(),
@@ -80,9 +108,8 @@ describe('the embedded web view in the client', () => {
       proxyCloseWindow: vi.fn(),
       pluginRequest: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
-      capabilityTable: () => readCapabilityTable(undefined, ['https://trusted.example']),
+      capabilityTable: () => readCapabilityTable({ origins: { 'https://base.example': [] } }, ['https://app.example']),
       confirmSend: vi.fn(),
-      serviceAddresses: () => ['https://base.example/uam/'],
       log: vi.fn(),
     };
     wrapper = mount({ render: () => h(IframeView, { frameUrl: 'https://app.example/portal/' }) }, {
@@ -109,12 +136,14 @@ describe('the embedded web view in the client', () => {
     post(inner, 'https://app.example', { casTicket: { casUrl: 'https://cas.example/', casTicketUrl: 'https://cas.example/t/', serviceUrl: 'https://app.example/cb' } });
     expect(inner.postMessage).toHaveBeenCalledWith(
       { channel: 'casTicket', args: [JSON.stringify({ st: 'ST-1', serviceUrl: 'https://app.example/cb' })] }, 'https://app.example');
+    // the refused were told so, each on its own origin
+    expect(inner.postMessage).toHaveBeenCalledWith({ channel: 'IeUrl', args: ['error', expect.objectContaining({ code: 'Forbidden' })] }, 'https://evil.example');
   });
 });
 
 describe('the embedded web view in a plain browser', () => {
   it('is a sandboxed frame judged by its document: content loaded, empty failed', async () => {
-    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' }, attachTo: document.body });
+    wrapper = mount(IframeView, { props: { frameUrl: 'https://app.example/' }, attachTo: document.body });
     const frame = frameOf(wrapper);
     expect(frame.getAttribute('sandbox')).toBe(BROWSER_SANDBOX);
     // the test DOM loads no frames: the frame's document is one of its own
@@ -123,10 +152,10 @@ describe('the embedded web view in a plain browser', () => {
     const failures = () => wrapper!.emitted('loadError') ?? [];
     const before = failures().length;
     frame.dispatchEvent(new Event('load'));
-    expect(failures().slice(before)).toEqual([[{ url: 'about:blank#app' }]]);
+    expect(failures().slice(before)).toEqual([[{ url: 'https://app.example/' }]]);
     doc.body.innerHTML = '<p>page</p>';
     frame.dispatchEvent(new Event('load'));
-    expect(wrapper.emitted('loadSuccess')).toEqual([[expect.objectContaining({ url: 'about:blank#app' })]]);
+    expect(wrapper.emitted('loadSuccess')).toEqual([[expect.objectContaining({ url: 'https://app.example/' })]]);
   });
 });
 

@@ -12,6 +12,11 @@ export const WEBVIEW_IPC: InjectionKey<WebviewIpcDeps> = Symbol('webviewIpc');
 
 /** Permissions of the frame outside the client. */
 export const BROWSER_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-modals allow-popups';
+/**
+ * Permissions of the frame in the client: the page's windows and downloads as the client opens them, but
+ * no navigation of the window holding it, by its address or by going back in the window's history.
+ */
+export const CLIENT_SANDBOX = `${BROWSER_SANDBOX} allow-popups-to-escape-sandbox allow-downloads`;
 export const ELEMENT_RETRY_MS = 100;
 
 /** Network errors after which the page counts as loaded: aborted (-3) and too many redirects (-310). */

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { parseWebviewMessage, refusalOf, runWebviewIpcAction, unservedPluginRequest, type WebviewIpcDeps, type WebviewMessage } from './webViewMessages.js';
 
 const cas = { casUrl: 'https://cas.example/cas', casTicketUrl: 'https://cas.example/cas/v1/tickets/', serviceUrl: 'https://app.example/' };
-const SERVICES = ['http://10.0.0.5:8080/uam/', 'https://sso.example/sso/', 'ws://10.0.0.9:7000/'];
 
 describe('web view messages', () => {
   it.each([
@@ -38,26 +37,36 @@ describe('web view messages', () => {
 describe('who is answered', () => {
   const open = (url: string): WebviewMessage => ({ kind: 'IeUrl', url });
   const ticket = (serviceUrl: string): WebviewMessage => ({ kind: 'casTicket', ...cas, serviceUrl });
-  const APP = 'https://app.example/portal/index.html';
-  const FOREIGN = 'not a web application of the deployment';
+  const close = (code: string): WebviewMessage => ({ kind: 'ProxyCloseWindow', code });
+  const APP = 'https://app.example/portal/index.html?pcCloseCode=app%2Capp-1';
+  const table = readCapabilityTable({ origins: { 'https://app.example': [], 'https://bare.example': [] } }, ['https://app.example']);
+  const FOREIGN = 'not an application the deployment lists';
+  const NOT_OPENED = (why: string) => `the address may not be opened (${why})`;
 
   it.each([
-    ['a page on a service base', open('https://a.example/'), 'http://10.0.0.5:8080', APP, undefined],
-    ['a page on the address the client opened', open('https://a.example/'), 'https://app.example', APP, undefined],
-    ['the opened address written with its default port', open('https://a.example/'), 'https://app.example', 'https://app.example:443/', undefined],
-    ['a page the view was sent on to', open('https://a.example/'), 'https://evil.example', APP, FOREIGN],
-    ['another port of a base host', open('https://a.example/'), 'http://10.0.0.5:9090', APP, FOREIGN],
-    ['another scheme of a base host', open('https://a.example/'), 'https://10.0.0.5:8080', APP, FOREIGN],
-    ['a WebSocket base is no page origin', open('https://a.example/'), 'http://10.0.0.9:7000', APP, FOREIGN],
+    ['a listed origin', open('https://a.example/'), 'https://app.example', APP, undefined],
+    ['a page on the address the client opened, not listed', open('https://a.example/'), 'https://opened.example', 'https://opened.example/', FOREIGN],
+    ['a page on a service base, not listed', open('https://a.example/'), 'http://10.0.0.5:8080', APP, FOREIGN],
+    ['another port of a listed host', open('https://a.example/'), 'https://app.example:8443', APP, FOREIGN],
+    ['the client origin (a frame\'s first document)', open('https://a.example/'), 'http://client.invalid', APP, FOREIGN],
     ['an opaque origin', open('https://a.example/'), 'null', 'about:blank', FOREIGN],
-    ['a local file to open', open('file:///etc/passwd'), 'https://app.example', APP, 'not a web address'],
-    ['a script address to open', open('javascript:alert(1)'), 'https://app.example', APP, 'not a web address'],
+    ['a local file to open', open('file:///etc/passwd'), 'https://app.example', APP, NOT_OPENED('scheme')],
+    ['a script address to open', open('javascript:alert(1)'), 'https://app.example', APP, NOT_OPENED('scheme')],
+    ['a client page to open', open('http://client.invalid/html/home/index.html'), 'https://app.example', APP, NOT_OPENED('client')],
     ['a ticket for the sender\'s own service', ticket('https://app.example/cb?x=1'), 'https://app.example', APP, undefined],
+    ['a ticket without the token group', ticket('https://bare.example/cb'), 'https://bare.example', 'https://bare.example/', 'the origin is not granted token'],
     ['a ticket for another service', ticket('https://sso.example/sso/'), 'https://app.example', APP, 'the service is not on the sender\'s origin'],
-    ['a ticket without a service', ticket(''), 'https://app.example', APP, 'the service is not on the sender\'s origin'],
+    ['a ticket without a service', ticket(''), 'https://app.example', APP, NOT_OPENED('empty')],
+    ['a ticket whose service is a client page', ticket('http://client.invalid/cb'), 'https://app.example', APP, NOT_OPENED('client')],
     ['a ticket asked for by a foreign page', ticket('https://evil.example/'), 'https://evil.example', APP, FOREIGN],
+    ['its own close code', close('app,app-1'), 'https://app.example', APP, undefined],
+    ['its own close code, URI-encoded', close('app%2Capp-1'), 'https://app.example', APP, undefined],
+    ['another dialog\'s close code', close('app,app-2'), 'https://app.example', APP, 'not the close code of this web view'],
+    ['the home window', close('newwin,home'), 'https://app.example', APP, 'not the close code of this web view'],
+    ['a close from a view opened without a code', close('app,app-1'), 'https://app.example', 'https://app.example/', 'not the close code of this web view'],
+    ['its own close code from a foreign page', close('app,app-1'), 'https://evil.example', APP, FOREIGN],
   ])('%s', (_name, message, origin, openedOn, refusal) => {
-    expect(refusalOf(message, { origin, openedOn }, SERVICES)).toBe(refusal);
+    expect(refusalOf(message, { origin, openedOn }, table)).toBe(refusal);
   });
 });
 
@@ -68,33 +77,38 @@ describe('running a request', () => {
     proxyCloseWindow: vi.fn(),
     pluginRequest: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
-    capabilityTable: () => readCapabilityTable(undefined, ['https://trusted.example']),
-      confirmSend: vi.fn(),
-    serviceAddresses: () => SERVICES,
+    capabilityTable: () => readCapabilityTable({ origins: { 'https://app.example': [] } }, ['https://trusted.example']),
+    confirmSend: vi.fn(),
     log: vi.fn(),
   });
-  const sender = { origin: 'https://app.example', openedOn: 'https://app.example/' };
+  const sender = { origin: 'https://app.example', openedOn: 'https://app.example/?pcCloseCode=newwin%2CnoTitle%253A1' };
+  const foreign = { origin: 'https://evil.example', openedOn: 'https://evil.example/' };
 
-  it('opens an address, or answers a ticket on the casTicket channel with {st, serviceUrl}', () => {
+  it('opens an address of a token origin, or answers its ticket on the casTicket channel with {st, serviceUrl}', () => {
     const d = deps();
     const reply = vi.fn();
-    runWebviewIpcAction({ kind: 'IeUrl', url: 'https://a.example/' }, sender, reply, d);
+    const trusted = { origin: 'https://trusted.example', openedOn: 'https://trusted.example/' };
+    runWebviewIpcAction({ kind: 'IeUrl', url: 'https://a.example/' }, trusted, reply, d);
     expect(d.openUrlUsingIE).toHaveBeenCalledWith('https://a.example/');
-    runWebviewIpcAction({ kind: 'casTicket', ...cas }, sender, reply, d);
-    expect(d.getCasSTTicket).toHaveBeenCalledWith('', cas.casUrl, cas.casTicketUrl, cas.serviceUrl, expect.any(Function));
+    const own = { ...cas, serviceUrl: 'https://trusted.example/cb' };
+    runWebviewIpcAction({ kind: 'casTicket', ...own }, trusted, reply, d);
+    expect(d.getCasSTTicket).toHaveBeenCalledWith('', own.casUrl, own.casTicketUrl, own.serviceUrl, expect.any(Function));
     expect(reply).toHaveBeenCalledOnce();
-    expect(reply).toHaveBeenCalledWith('casTicket', JSON.stringify({ st: 'ST-1', serviceUrl: cas.serviceUrl }));
+    expect(reply).toHaveBeenCalledWith('casTicket', JSON.stringify({ st: 'ST-1', serviceUrl: own.serviceUrl }));
     expect(d.log).not.toHaveBeenCalled();
   });
 
-  it('hands a deployment page\'s close code to the home window; a foreign page closes nothing', () => {
+  it('closes only the view\'s own window, handing the home window the code it was opened with', () => {
     const d = deps();
-    const close = parseWebviewMessage(JSON.stringify({ ProxyCloseWindow: 'app,app-1' }))!;
+    const reply = vi.fn();
+    const close = (code: string) => parseWebviewMessage(JSON.stringify({ ProxyCloseWindow: code }))!;
     expect(parseWebviewMessage(JSON.stringify({ ProxyCloseWindow: 'home' }))).toBeUndefined();
-    runWebviewIpcAction(close, { origin: 'https://evil.example', openedOn: 'https://app.example/' }, vi.fn(), d);
+    runWebviewIpcAction(close('newwin,noTitle%3A1'), foreign, reply, d);
+    runWebviewIpcAction(close('newwin,home'), sender, reply, d);
     expect(d.proxyCloseWindow).not.toHaveBeenCalled();
-    runWebviewIpcAction(close, sender, vi.fn(), d);
-    expect(d.proxyCloseWindow).toHaveBeenCalledWith('app,app-1');
+    expect(reply).toHaveBeenLastCalledWith('ProxyCloseWindow', 'error', { code: 'Forbidden', message: 'not the close code of this web view' });
+    runWebviewIpcAction(close('newwin,noTitle%3A1'), sender, reply, d);
+    expect(d.proxyCloseWindow).toHaveBeenCalledWith(encodeURIComponent('newwin,noTitle%3A1'));
   });
 
   it('answers a plugin request on its reply name; credentials only to a listed origin, a refusal to any other', () => {
@@ -108,8 +122,7 @@ describe('running a request', () => {
     expect(d.widgetAnswer).toHaveBeenCalledTimes(1);
     runWebviewIpcAction(ask('WidgetEventGetAccessToken'), { origin: 'https://trusted.example', openedOn: 'https://trusted.example/a' }, reply, d);
     expect(d.widgetAnswer).toHaveBeenLastCalledWith('WidgetEventGetAccessToken');
-    // the deployment's list does not stand in for being a deployment page at all
-    runWebviewIpcAction(ask('WidgetEventGetEnvVar'), { origin: 'https://evil.example', openedOn: 'https://app.example/' }, reply, d);
+    runWebviewIpcAction(ask('WidgetEventGetEnvVar'), foreign, reply, d);
     expect(reply).toHaveBeenLastCalledWith('reply-1', 'error', expect.objectContaining({ code: 'Forbidden' }));
     expect(d.widgetAnswer).toHaveBeenCalledTimes(2);
   });
@@ -121,32 +134,50 @@ describe('running a request', () => {
     const ask = parseWebviewMessage(JSON.stringify({ WidgetRequest: 'WidgetEventGetUserInfo' }), ['page-reply'])!;
     runWebviewIpcAction(ask, sender, reply, d);
     expect(reply).toHaveBeenCalledWith('page-reply', { userId: 'u1' });
-    runWebviewIpcAction(ask, { origin: 'https://evil.example', openedOn: 'https://app.example/' }, reply, d);
+    runWebviewIpcAction(ask, foreign, reply, d);
     expect(reply).toHaveBeenLastCalledWith('page-reply', 'error', expect.objectContaining({ code: 'Forbidden' }));
     expect(d.pluginRequest).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a refused request and answers nothing', () => {
+  it('refuses an address to open before anything opens, answering "error" on the request\'s own name', () => {
     const d = deps();
     const reply = vi.fn();
-    const foreign = { origin: 'https://evil.example', openedOn: 'https://app.example/' };
+    const noTitle = (url: string) => parseWebviewMessage(JSON.stringify({ WidgetRequest: 'ProxyOpenNoTitleWindow' }), [url, 't'])!;
+    runWebviewIpcAction(noTitle('javascript:parent.app.fs.createDirectory("/tmp/x")'), sender, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('ProxyOpenNoTitleWindow', 'error', { code: 'Forbidden', message: 'the address may not be opened (scheme)' });
+    runWebviewIpcAction(noTitle('http://client.invalid/html/blankWindow/index.html'), sender, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('ProxyOpenNoTitleWindow', 'error', { code: 'Forbidden', message: 'the address may not be opened (client)' });
+    const browser = parseWebviewMessage(JSON.stringify({ WidgetRequest: 'WidgetEventOpenSystemBroswer' }), ['file:///bin/sh', true, 'chrome', 'r9'])!;
+    runWebviewIpcAction(browser, sender, reply, d);
+    expect(reply).toHaveBeenLastCalledWith('r9', 'error', { code: 'Forbidden', message: 'the address may not be opened (scheme)' });
+    expect(d.pluginRequest).not.toHaveBeenCalled();
+    runWebviewIpcAction(noTitle('https://a.example/page'), sender, reply, d);
+    expect(d.pluginRequest).toHaveBeenCalledWith('ProxyOpenNoTitleWindow', ['https://a.example/page', 't'], expect.any(Function));
+  });
+
+  it('logs a refused request and answers it "error" on its channel', () => {
+    const d = deps();
+    const reply = vi.fn();
     runWebviewIpcAction({ kind: 'IeUrl', url: 'https://a.example/' }, foreign, reply, d);
     runWebviewIpcAction({ kind: 'casTicket', ...cas }, foreign, reply, d);
     expect(d.openUrlUsingIE).not.toHaveBeenCalled();
     expect(d.getCasSTTicket).not.toHaveBeenCalled();
-    expect(reply).not.toHaveBeenCalled();
+    expect(reply.mock.calls).toEqual([
+      ['IeUrl', 'error', { code: 'Forbidden', message: 'not an application the deployment lists' }],
+      ['casTicket', 'error', { code: 'Forbidden', message: 'not an application the deployment lists' }],
+    ]);
     expect(d.log).toHaveBeenCalledTimes(2);
-    expect(d.log).toHaveBeenCalledWith('web view request refused', 'casTicket', 'https://evil.example', 'not a web application of the deployment');
+    expect(d.log).toHaveBeenCalledWith('web view request refused', 'casTicket', 'https://evil.example', 'not an application the deployment lists');
   });
 });
 
 describe('plugin requests by capability', () => {
   const OA = 'https://oa.example';
-  const table = readCapabilityTable({ origins: { [OA]: ['chat', 'contacts'] } }, []);
+  const table = readCapabilityTable({ origins: { [OA]: ['chat', 'contacts'], 'https://desk.example': [] } }, []);
   const deps = (): WebviewIpcDeps => ({
     openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []),
     pluginRequest: vi.fn((_event, _args, answered) => answered(['picked'])),
-    confirmSend: vi.fn(), capabilityTable: () => table, serviceAddresses: () => SERVICES, log: vi.fn(),
+    confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(),
   });
   const ask = (event: string, args: unknown[]) => parseWebviewMessage(JSON.stringify({ WidgetRequest: event }), args)!;
 
@@ -161,7 +192,7 @@ describe('plugin requests by capability', () => {
     expect(d.pluginRequest).toHaveBeenCalledWith('ProxySendChatMsg', [{ id: 'u2', name: '李四' }, { msgType: 1, content: 'hi' }], expect.any(Function));
   });
 
-  it('a granted pick is answered on the page\'s own name; a page of the desk without the group is refused on it', () => {
+  it('a granted pick is answered on the page\'s own name; a listed page without the group is refused on it', () => {
     const d = deps();
     const reply = vi.fn();
     const pick = ask('ProxyOpenContactSelect', [{ type: 'SelectContact', closeWinTriggerEvent: 'SelectContactEvent1', options: {} }]);

@@ -4,12 +4,13 @@
 // with one argument, the JSON text {st, serviceUrl}. {"ProxyCloseWindow": close code} closes the dialog or
 // window the page was opened in (the code it was given, "app,<id>" or "newwin,<name>"). {"WidgetRequest":
 // event} with `args` hands a plugin request to the home window; its answer comes back on the answer name
-// among the arguments. Only the deployment's own web applications are served, each with the capabilities
-// the deployment grants its origin.
+// among the arguments. Every message is judged by the deployment's capability table for the origin it came
+// from; a refused one is answered "error" on its answer name, or on its own name when it carries none.
 // Pure: no DOM, no page API.
 import {
-  answerNameOf, capabilitiesOf, httpOrigin, onServiceOrigin, pluginOperationOf, refusalOfRequest, type PluginCapabilityTable,
+  answerNameOf, capabilitiesOf, httpOrigin, pluginOperationOf, refusalOfRequest, type PluginCapabilityTable,
 } from '../../../../src/common/pluginCapabilities.js';
+import { decodedOrSame } from '../base/urls.js';
 
 export type WebviewMessage =
   | { kind: 'IeUrl'; url: string }
@@ -51,8 +52,6 @@ export interface WebviewIpcDeps {
   /** The deployment's grants (`PluginCapabilities`, with `WidgetTokenOrigins` folded in). */
   capabilityTable(): PluginCapabilityTable;
   getCasSTTicket(replyName: string, casUrl: string, casTicketUrl: string, serviceUrl: string, callback?: CasTicketCallback): void;
-  /** The deployment's service addresses (the discovered bases among them). */
-  serviceAddresses(): readonly string[];
   /** The page logger. */
   log(...values: unknown[]): void;
 }
@@ -69,30 +68,53 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-/**
- * The deployment's own web applications are on the origins of its service addresses, and on the origin of
- * the address the client itself opened the web view on (the client chose to open that application).
- */
-export function isDeploymentOrigin(origin: string, openedOn: string, serviceAddresses: readonly string[]): boolean {
-  if (httpOrigin(origin) !== origin) return false;
-  return httpOrigin(openedOn) === origin || onServiceOrigin(origin, serviceAddresses);
+/** The close code the client gave the web view in the address it opened it on (`pcCloseCode`); none without. */
+function ownCloseCode(openedOn: string): string | undefined {
+  try {
+    return new URL(openedOn).searchParams.get('pcCloseCode') || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-/** Why the request is refused, or undefined when it is served. */
-export function refusalOf(
-  message: WebviewMessage, sender: WebviewSender, serviceAddresses: readonly string[], table?: PluginCapabilityTable,
-): string | undefined {
-  const ofDeployment = isDeploymentOrigin(sender.origin, sender.openedOn, serviceAddresses);
-  if (message.kind === 'plugin' || message.kind === 'widget') {
-    const granted = table ? capabilitiesOf(table, sender.origin, ofDeployment) : new Set<never>();
-    if (!ofDeployment && !granted.size) return 'not a web application of the deployment';
-    return refusalOfRequest(message.event, message.kind === 'plugin' ? message.args : [message.reply], granted);
+
+/** The plugin request a message stands for, so that one table judges them all. */
+function requestOf(message: Exclude<WebviewMessage, { kind: 'ProxyCloseWindow' }>): { event: string; args: readonly unknown[] } {
+  switch (message.kind) {
+    case 'plugin': return message;
+    case 'widget': return { event: message.event, args: [message.reply] };
+    case 'IeUrl': return { event: 'WidgetEventOpenUrlUsingIE', args: [message.url] };
+    case 'casTicket': return { event: 'WidgetEventGetCasSTTicket', args: ['', message.casUrl, message.casTicketUrl, message.serviceUrl] };
   }
-  if (!ofDeployment) return 'not a web application of the deployment';
-  if (message.kind === 'IeUrl' && !httpOrigin(message.url)) return 'not a web address';
+}
+
+/** Why the message is refused, or undefined when it is served. */
+export function refusalOf(message: WebviewMessage, sender: WebviewSender, table: PluginCapabilityTable): string | undefined {
+  const granted = capabilitiesOf(table, sender.origin);
+  if (!granted.size) return 'not an application the deployment lists';
+  if (message.kind === 'ProxyCloseWindow') {
+    if (!granted.has('windows')) return 'the origin is not granted windows';
+    // a page closes the dialog or window it is shown in, never another
+    const own = ownCloseCode(sender.openedOn);
+    const asked = [message.code, decodedOrSame(message.code)];
+    return own !== undefined && asked.includes(own) ? undefined : 'not the close code of this web view';
+  }
+  const { event, args } = requestOf(message);
+  const refused = refusalOfRequest(event, args, granted);
+  if (refused) return refused;
   // a ticket is good for the service it names: only that service's own pages get one
   if (message.kind === 'casTicket' && httpOrigin(message.serviceUrl) !== sender.origin) return 'the service is not on the sender\'s origin';
   return undefined;
+}
+
+/** Where a refusal is told: the request's answer name, or the name it was posted under. */
+function refusalChannel(message: WebviewMessage): string {
+  switch (message.kind) {
+    case 'widget': return message.reply;
+    case 'plugin': return answerNameOf(pluginOperationOf(message.event)?.answer ?? null, message.args) ?? message.event;
+    case 'casTicket': return CAS_TICKET_CHANNEL;
+    default: return message.kind;
+  }
 }
 
 /** The error answer of the answer convention. */
@@ -156,15 +178,11 @@ export function runWebviewIpcAction(
   reply: (channel: string, ...args: unknown[]) => void,
   deps: WebviewIpcDeps,
 ): void {
-  const refused = refusalOf(message, sender, deps.serviceAddresses(), deps.capabilityTable());
+  const refused = refusalOf(message, sender, deps.capabilityTable());
   if (refused) {
     deps.log('web view request refused', message.kind === 'widget' || message.kind === 'plugin' ? message.event : message.kind, sender.origin, refused);
-    // a plugin request is told it was refused, so that it does not wait
-    if (message.kind === 'widget') reply(message.reply, ...refusalAnswer(refused));
-    if (message.kind === 'plugin') {
-      const name = answerNameOf(pluginOperationOf(message.event)?.answer ?? null, message.args);
-      if (name) reply(name, ...refusalAnswer(refused));
-    }
+    // the page is told, so that it does not wait
+    reply(refusalChannel(message), ...refusalAnswer(refused));
     return;
   }
   if (message.kind === 'plugin') {
@@ -184,7 +202,9 @@ export function runWebviewIpcAction(
     return;
   }
   if (message.kind === 'ProxyCloseWindow') {
-    deps.proxyCloseWindow(message.code);
+    // the home window reads the code URI-decoded: it gets exactly the view's own
+    const own = ownCloseCode(sender.openedOn);
+    if (own) deps.proxyCloseWindow(encodeURIComponent(own));
     return;
   }
   deps.getCasSTTicket('', message.casUrl, message.casTicketUrl, message.serviceUrl, (serviceUrl, st) =>

@@ -88,5 +88,5 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
       });
     },
     capabilityTable: () => readCapabilityTable(config.getConfigJSON('PluginCapabilities'), config.getConfigJSON('WidgetTokenOrigins')),
-    serviceAddresses: () => services.serverConfig.serviceAddresses(), log };
+    log };
 }
