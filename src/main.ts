@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
 import { parseCommandLine, type CommandLine } from './App/commandLine.js';
-import { loadConfig } from './App/configLoader.js';
+import { loadConfig, useLocalServer } from './App/configLoader.js';
 import { loadDeviceId } from './App/deviceId.js';
 import { buildEnvParams } from './App/envParams.js';
 import { launchClientBrowser } from './App/browserStart.js';
@@ -55,12 +55,7 @@ async function run(s: Started): Promise<void> {
   };
   const loaded = loadConfig(files, { cn: PRODUCT.nameCN, en: PRODUCT.nameEN }, lang);
   if (loaded.layoutError) log.warn(loaded.layoutError);
-  // without a configured server the client talks to the local platform server it was started with
-  if (!loaded.config.microServiceUrl && process.env.ZERAV_DISCOVERY_URL) {
-    loaded.config.microServiceUrl = process.env.ZERAV_DISCOVERY_URL;
-    // and its update offer, unless the deployment names its own
-    if (!loaded.config.updateCheckUrl) loaded.config.updateCheckUrl = new URL('/update/manifest.json', process.env.ZERAV_DISCOVERY_URL).toString();
-  }
+  useLocalServer(loaded, process.env.ZERAV_DISCOVERY_URL);
 
   const chromium = findChromium();
   if ('missing' in chromium) throw new StartupFailure(chromium.missing);
@@ -77,7 +72,7 @@ async function run(s: Started): Promise<void> {
   });
 
   // the browser starts while the rest of the host loads
-  const browser = launchClientBrowser(chromium.path, env, commandLine);
+  const browser = launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins);
   const { HostApp } = await import('./App/hostApp.js');
   const app = new HostApp({
     commandLine, env, layout: loaded.layout, browser, log, pageLog,

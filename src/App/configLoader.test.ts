@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig, readLayout, StartupFileError, stripBlockComments } from './configLoader.js';
+import { loadConfig, readLayout, StartupFileError, stripBlockComments, useLocalServer } from './configLoader.js';
 
 describe('block comments', () => {
   it.each([
@@ -53,5 +53,41 @@ describe('loading the configuration and texts', () => {
     const run = () => loadConfig(files(), { cn: 'c', en: 'e' }, 'zh-CN');
     expect(run).toThrow(StartupFileError);
     expect(run).toThrow(path.join(dir, 'config.json') + suffix);
+  });
+
+  describe('origins whose pages may reach local addresses', () => {
+    const load = (config: unknown) => {
+      fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+      return loadConfig(files(), { cn: 'c', en: 'e' }, 'zh-CN');
+    };
+
+    it.each([
+      ['absent', undefined, []],
+      ['not a list', 'http://10.0.0.5', []],
+      ['addresses, each as its origin once', ['http://10.0.0.5:8080/app/', 'https://apps.corp.test', 'http://10.0.0.5:8080/other'],
+        ['http://10.0.0.5:8080', 'https://apps.corp.test']],
+      ['entries that are no http(s) address left out', ['ftp://10.0.0.5', 'javascript:alert(1)', 7, '', 'not an address', 'http://192.168.1.2'],
+        ['http://192.168.1.2']],
+    ])('%s', (_case, listed, origins) => {
+      const loaded = load({ LocalNetworkOrigins: listed });
+      expect(loaded.localNetworkOrigins).toEqual(origins);
+      // the pages read the same list
+      expect(loaded.config.LocalNetworkOrigins).toEqual(origins);
+    });
+
+    it('the local platform server the client was started with joins them, when no server is configured', () => {
+      const local = load({ LocalNetworkOrigins: ['http://10.0.0.5'] });
+      useLocalServer(local, 'http://127.0.0.1:4321/discovery');
+      expect(local.localNetworkOrigins).toEqual(['http://10.0.0.5', 'http://127.0.0.1:4321']);
+      expect(local.config).toMatchObject({
+        microServiceUrl: 'http://127.0.0.1:4321/discovery', updateCheckUrl: 'http://127.0.0.1:4321/update/manifest.json',
+        LocalNetworkOrigins: ['http://10.0.0.5', 'http://127.0.0.1:4321'],
+      });
+
+      const configured = load({ microServiceUrl: 'https://im.corp.test/discovery', updateCheckUrl: '' });
+      useLocalServer(configured, 'http://127.0.0.1:4321/discovery');
+      expect(configured.localNetworkOrigins).toEqual([]);
+      expect(configured.config).toMatchObject({ microServiceUrl: 'https://im.corp.test/discovery', updateCheckUrl: '' });
+    });
   });
 });
