@@ -17,10 +17,11 @@ export function readLocalNetworkOrigins(value: unknown): string[] {
 }
 
 /**
- * The `allow` attribute of a frame that shows web applications: the client origin's grant goes on to frames
- * of the listed origins only; empty when none is listed.
+ * The `allow` attribute of a frame that shows web applications: the client origin's grant goes on to client
+ * pages (`'self'`, the embedding page's origin; never `'src'`, which a web view's remote address would take)
+ * and to frames of the listed origins; empty when none is listed, as that is the default.
  */
 export function localNetworkFrameAllow(origins: readonly string[]): string {
   if (!origins.length) return '';
-  return LOCAL_NETWORK_FEATURES.map((feature) => `${feature} ${origins.join(' ')}`).join('; ');
+  return LOCAL_NETWORK_FEATURES.map((feature) => `${feature} 'self' ${origins.join(' ')}`).join('; ');
 }

@@ -86,7 +86,7 @@ let web: { dir: string; remove(): void } | undefined;
 
 /**
  * Starts a local server and the client on it, signs in and opens the disk tab, so that all the client's
- * services listen.
+ * services listen; answers their ports.
  */
 async function startClient(env: NodeJS.ProcessEnv = {}): Promise<{ home: Page; ports: Record<string, number> }> {
   server = await startPlatformServer({ fixturesDir: fixtures });
@@ -95,8 +95,8 @@ async function startClient(env: NodeJS.ProcessEnv = {}): Promise<{ home: Page; p
   });
   const home = await signInToHome(client, 'zhangsan');
   await home.getByTestId('home-tab-DiskTabView').click();
-  await expect(home.getByTestId('disk-tab')).toBeVisible();
-  await expect.poll(() => home.evaluate(() => (window as any).app.storage.get('SyncServicePort')), { timeout: 20_000 }).toBeTruthy();
+  // the disk's own page, a client page in a web view, still reaches the disk service
+  await expect(home.frameLocator('iframe[data-testid="disk-frame"]').getByTestId('disk-list')).toBeVisible({ timeout: 30_000 });
   const fileService = /local file service listening on port (\d+)/.exec(client.hostLog());
   expect(fileService).toBeTruthy();
   const ports = {

@@ -63,7 +63,7 @@ describe('the embedded web view in the client', () => {
     globals.app = { webViews: registry, storage: { get: (key: string) => (key === 'envParams' ? { ConfigJSON } : undefined) } };
     wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' } });
     expect(frameOf(wrapper).getAttribute('allow'))
-      .toBe('local-network-access http://10.0.0.5:8080; local-network http://10.0.0.5:8080; loopback-network http://10.0.0.5:8080');
+      .toBe("local-network-access 'self' http://10.0.0.5:8080; local-network 'self' http://10.0.0.5:8080; loopback-network 'self' http://10.0.0.5:8080");
   });
 
   it.each([
