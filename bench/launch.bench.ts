@@ -38,7 +38,7 @@ async function bareLaunch(): Promise<number> {
   if (!('path' in found)) throw new Error(found.missing);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bench-'));
   const started = Date.now();
-  const browser = await launchChromium({ executablePath: found.path, profileDir: path.join(dir, 'profile'), headless: true, downloadsPath: dir });
+  const browser = await launchChromium({ executablePath: found.path, profileDir: path.join(dir, 'profile'), headless: true, downloadsPath: dir, localNetworkOrigins: [] });
   try {
     const page = browser.firstWindow ?? await browser.context.newPage();
     await page.goto('data:text/html,<title>x</title><p>painted</p>');
@@ -55,7 +55,7 @@ function nodeLaunch(): Promise<number> {
     import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
     const { findChromium, launchChromium } = await import(${JSON.stringify(path.join(ROOT, 'dist/src/platform/chromium.js'))});
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bench-'));
-    const browser = await launchChromium({ executablePath: findChromium().path, profileDir: path.join(dir, 'p'), headless: true, downloadsPath: dir });
+    const browser = await launchChromium({ executablePath: findChromium().path, profileDir: path.join(dir, 'p'), headless: true, downloadsPath: dir, localNetworkOrigins: [] });
     const page = browser.firstWindow ?? await browser.context.newPage();
     await page.goto('data:text/html,<title>x</title><p>painted</p>');
     const at = await page.evaluate(() => new Promise((resolve) => { const check = () => { const p = performance.getEntriesByName('first-contentful-paint')[0]; if (p) resolve(performance.timeOrigin + p.startTime); else setTimeout(check, 10); }; check(); }));

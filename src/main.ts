@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
 import { parseCommandLine, type CommandLine } from './App/commandLine.js';
-import { loadConfig, withLocalPlatformServer } from './App/configLoader.js';
+import { loadConfig, useLocalServer } from './App/configLoader.js';
 import { loadDeviceId } from './App/deviceId.js';
 import { buildEnvParams } from './App/envParams.js';
 import { launchClientBrowser } from './App/browserStart.js';
@@ -55,7 +55,7 @@ async function run(s: Started): Promise<void> {
   };
   const loaded = loadConfig(files, { cn: PRODUCT.nameCN, en: PRODUCT.nameEN }, lang);
   if (loaded.layoutError) log.warn(loaded.layoutError);
-  loaded.config = withLocalPlatformServer(loaded.config, process.env.ZERAV_DISCOVERY_URL);
+  useLocalServer(loaded, process.env.ZERAV_DISCOVERY_URL);
 
   const chromium = findChromium();
   if ('missing' in chromium) throw new StartupFailure(chromium.missing);
@@ -72,7 +72,7 @@ async function run(s: Started): Promise<void> {
   });
 
   // the browser starts while the rest of the host loads
-  const browser = launchClientBrowser(chromium.path, env, commandLine);
+  const browser = launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins);
   const { HostApp } = await import('./App/hostApp.js');
   const app = new HostApp({
     commandLine, env, layout: loaded.layout, browser, log, pageLog,

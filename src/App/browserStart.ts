@@ -14,7 +14,9 @@ export interface EarlyBrowser {
  * Launches the client's browser. The start calls it before it loads the rest of the host, so that the browser
  * starts while the host's modules load.
  */
-export function launchClientBrowser(chromiumPath: string, env: Pick<EnvParams, 'AppDataPath'>, commandLine: CommandLine): EarlyBrowser {
+export function launchClientBrowser(
+  chromiumPath: string, env: Pick<EnvParams, 'AppDataPath'>, commandLine: CommandLine, localNetworkOrigins: readonly string[],
+): EarlyBrowser {
   const folder = systemDownloadFolder();
   const browser = launchChromium({
     executablePath: chromiumPath,
@@ -23,6 +25,7 @@ export function launchClientBrowser(chromiumPath: string, env: Pick<EnvParams, '
     remoteDebuggingPort: commandLine.remoteDebuggingPort,
     downloadsPath: folder,
     fakeCameraArgs: commandLine.fakeCameraArgs,
+    localNetworkOrigins,
   });
   // a start that fails before it waits for the browser leaves no unhandled rejection behind
   browser.catch(() => undefined);

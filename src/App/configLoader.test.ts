@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig, readLayout, StartupFileError, stripBlockComments, withLocalPlatformServer } from './configLoader.js';
+import { loadConfig, readLayout, StartupFileError, stripBlockComments, useLocalServer } from './configLoader.js';
 
 describe('block comments', () => {
   it.each([
@@ -54,27 +54,72 @@ describe('loading the configuration and texts', () => {
     expect(run).toThrow(StartupFileError);
     expect(run).toThrow(path.join(dir, 'config.json') + suffix);
   });
+
+  describe('origins whose pages may reach local addresses', () => {
+    const load = (config: unknown) => {
+      fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+      return loadConfig(files(), { cn: 'c', en: 'e' }, 'zh-CN');
+    };
+
+    it.each([
+      ['absent', undefined, []],
+      ['not a list', 'http://10.0.0.5', []],
+      ['addresses, each as its origin once', ['http://10.0.0.5:8080/app/', 'https://apps.corp.test', 'http://10.0.0.5:8080/other'],
+        ['http://10.0.0.5:8080', 'https://apps.corp.test']],
+      ['entries that are no http(s) address left out', ['ftp://10.0.0.5', 'javascript:alert(1)', 7, '', 'not an address', 'http://192.168.1.2'],
+        ['http://192.168.1.2']],
+    ])('%s', (_case, listed, origins) => {
+      const loaded = load({ LocalNetworkOrigins: listed });
+      expect(loaded.localNetworkOrigins).toEqual(origins);
+      // the pages read the same list
+      expect(loaded.config.LocalNetworkOrigins).toEqual(origins);
+    });
+
+    it('the local platform server the client was started with joins them, when no server is configured', () => {
+      const local = load({ LocalNetworkOrigins: ['http://10.0.0.5'] });
+      useLocalServer(local, 'http://127.0.0.1:4321/discovery');
+      expect(local.localNetworkOrigins).toEqual(['http://10.0.0.5', 'http://127.0.0.1:4321']);
+      expect(local.config).toMatchObject({
+        microServiceUrl: 'http://127.0.0.1:4321/discovery', updateCheckUrl: 'http://127.0.0.1:4321/update/manifest.json',
+        LocalNetworkOrigins: ['http://10.0.0.5', 'http://127.0.0.1:4321'],
+      });
+
+      const configured = load({ microServiceUrl: 'https://im.corp.test/discovery', updateCheckUrl: '' });
+      useLocalServer(configured, 'http://127.0.0.1:4321/discovery');
+      expect(configured.localNetworkOrigins).toEqual([]);
+      expect(configured.config).toMatchObject({ microServiceUrl: 'https://im.corp.test/discovery', updateCheckUrl: '' });
+    });
+  });
 });
 
 describe('the local platform server', () => {
   const discovery = 'http://127.0.0.1:4100/discovery/';
 
+  const loadedWith = (config: Record<string, unknown>) => ({ config, layout: undefined, texts: {}, localNetworkOrigins: [] }) as unknown as Parameters<typeof useLocalServer>[0];
+
   it('is used where no server is configured: its discovery, update offer and origin among the listed applications', () => {
-    const config = { PluginCapabilities: { deployment: ['environment'], origins: { 'https://oa.example': ['contacts'] } } };
-    expect(withLocalPlatformServer(config, discovery)).toEqual({
+    const loaded = loadedWith({ PluginCapabilities: { deployment: ['environment'], origins: { 'https://oa.example': ['contacts'] } } });
+    useLocalServer(loaded, discovery);
+    expect(loaded.config).toMatchObject({
       microServiceUrl: discovery,
       updateCheckUrl: 'http://127.0.0.1:4100/update/manifest.json',
       PluginCapabilities: { deployment: ['environment'], origins: { 'http://127.0.0.1:4100': [], 'https://oa.example': ['contacts'] } },
     });
     // groups the configuration gives the server's origin stay
-    expect(withLocalPlatformServer({ PluginCapabilities: { origins: { 'http://127.0.0.1:4100': ['face'] } } }, discovery).PluginCapabilities)
-      .toEqual({ origins: { 'http://127.0.0.1:4100': ['face'] } });
-    expect(withLocalPlatformServer({ updateCheckUrl: 'https://u.example/m.json' }, discovery).updateCheckUrl).toBe('https://u.example/m.json');
+    const granted = loadedWith({ PluginCapabilities: { origins: { 'http://127.0.0.1:4100': ['face'] } } });
+    useLocalServer(granted, discovery);
+    expect(granted.config.PluginCapabilities).toEqual({ origins: { 'http://127.0.0.1:4100': ['face'] } });
+    const updates = loadedWith({ updateCheckUrl: 'https://u.example/m.json' });
+    useLocalServer(updates, discovery);
+    expect(updates.config.updateCheckUrl).toBe('https://u.example/m.json');
   });
 
   it('is left out where the configuration names a server, or none was started', () => {
-    const configured = { microServiceUrl: 'https://ms.example/', PluginCapabilities: { origins: {} } };
-    expect(withLocalPlatformServer(configured, discovery)).toBe(configured);
-    expect(withLocalPlatformServer({}, undefined)).toEqual({});
+    const configured = loadedWith({ microServiceUrl: 'https://ms.example/', PluginCapabilities: { origins: {} } });
+    useLocalServer(configured, discovery);
+    expect(configured.config).toEqual({ microServiceUrl: 'https://ms.example/', PluginCapabilities: { origins: {} } });
+    const none = loadedWith({});
+    useLocalServer(none, undefined);
+    expect(none.config).toEqual({});
   });
 });

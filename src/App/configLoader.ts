@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { LOCAL_NETWORK_ORIGINS_KEY, readLocalNetworkOrigins } from '../common/localNetwork.js';
 import type { DeploymentConfig, ImLayout, LanguageCode, TextTable } from '../common/wire.js';
 
 /** A start-up file that is missing, empty or unreadable: the start ends with this message. */
@@ -52,6 +53,11 @@ export interface LoadedConfig {
   layout: ImLayout;
   layoutError?: string;
   texts: TextTable;
+  /**
+   * The origins besides the client's whose pages may reach loopback and private addresses; the same list
+   * stands under `LocalNetworkOrigins` in `config`, where the pages read it.
+   */
+  localNetworkOrigins: string[];
 }
 
 /** `imlayout` may be a record, or a text in which single quotes stand for double quotes. */
@@ -84,25 +90,28 @@ export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: strin
   const texts: TextTable = { ...base, ...overlay };
   texts.AppName = lang === 'en-US' ? appNames.en : appNames.cn;
   const { layout, error } = readLayout(config.imlayout);
-  return { config, layout, layoutError: error, texts };
+  const localNetworkOrigins = readLocalNetworkOrigins(config[LOCAL_NETWORK_ORIGINS_KEY]);
+  config[LOCAL_NETWORK_ORIGINS_KEY] = localNetworkOrigins;
+  return { config, layout, layoutError: error, texts, localNetworkOrigins };
 }
 
 /**
- * A configuration that names no server talks to the local platform server the client was started with: its
- * discovery, its update offer (unless the deployment names its own) and its demo web applications, whose
- * origin is listed among the deployment's applications (`PluginCapabilities.origins`).
+ * Without a configured server the client talks to the local platform server it was started with: its
+ * discovery address, its update offer unless the deployment names its own, and its origin among the
+ * deployment's applications (`PluginCapabilities.origins`, keeping groups the configuration gives it) and
+ * among those whose pages may reach loopback addresses.
  */
-export function withLocalPlatformServer(config: DeploymentConfig, discoveryUrl: string | undefined): DeploymentConfig {
-  if (config.microServiceUrl || !discoveryUrl) return config;
+export function useLocalServer(loaded: LoadedConfig, discoveryUrl: string | undefined): void {
+  const { config } = loaded;
+  if (config.microServiceUrl || !discoveryUrl) return;
   const server = new URL(discoveryUrl);
+  config.microServiceUrl = discoveryUrl;
+  if (!config.updateCheckUrl) config.updateCheckUrl = new URL('/update/manifest.json', server).toString();
   const configured = config.PluginCapabilities;
   const capabilities = configured && typeof configured === 'object' && !Array.isArray(configured) ? configured as Record<string, unknown> : {};
   const origins = capabilities.origins && typeof capabilities.origins === 'object' && !Array.isArray(capabilities.origins)
     ? capabilities.origins as Record<string, unknown> : {};
-  return {
-    ...config,
-    microServiceUrl: discoveryUrl,
-    updateCheckUrl: config.updateCheckUrl || new URL('/update/manifest.json', server).toString(),
-    PluginCapabilities: { ...capabilities, origins: { [server.origin]: [], ...origins } },
-  };
+  config.PluginCapabilities = { ...capabilities, origins: { [server.origin]: [], ...origins } };
+  loaded.localNetworkOrigins = readLocalNetworkOrigins([...loaded.localNetworkOrigins, discoveryUrl]);
+  config[LOCAL_NETWORK_ORIGINS_KEY] = loaded.localNetworkOrigins;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PROFILE_PREFERENCES, findChromium, prepareProfile, withPreferences } from './chromium.js';
+import { PROFILE_PREFERENCES, findChromium, prepareProfile, withLocalNetworkGrants, withPreferences } from './chromium.js';
 
 let dir: string;
 beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-')); });
@@ -12,8 +12,8 @@ const prefs = () => JSON.parse(fs.readFileSync(path.join(dir, 'Default', 'Prefer
 
 describe('a profile that keeps no visited address and shows no browser bubble', () => {
   it('turns history, translation, password and form saving off and takes the session folder on a first start', () => {
-    prepareProfile(dir);
-    expect(prefs()).toEqual(PROFILE_PREFERENCES);
+    prepareProfile(dir, []);
+    expect(prefs()).toEqual(withLocalNetworkGrants(PROFILE_PREFERENCES, []));
     expect(prefs()).toMatchObject({
       history: { saving_disabled: true }, translate: { enabled: false }, credentials_enable_service: false,
       profile: { password_manager_enabled: false },
@@ -31,7 +31,7 @@ describe('a profile that keeps no visited address and shows no browser bubble', 
     fs.writeFileSync(path.join(profile, 'Preferences'), JSON.stringify({
       intl: { accept_languages: 'zh-CN' }, history: { x: 1 }, translate: { enabled: true }, profile: { name: 'p', exit_type: 'Crashed' },
     }));
-    prepareProfile(dir);
+    prepareProfile(dir, []);
     expect(fs.existsSync(path.join(profile, 'History'))).toBe(false);
     expect(fs.existsSync(path.join(profile, 'Cache'))).toBe(false);
     expect(fs.existsSync(path.join(dir, 'segmentation_platform'))).toBe(false);
@@ -43,18 +43,38 @@ describe('a profile that keeps no visited address and shows no browser bubble', 
   });
 
   it('does not write a file that has the preferences already', () => {
-    prepareProfile(dir);
+    prepareProfile(dir, []);
     const file = path.join(dir, 'Default', 'Preferences');
     fs.utimesSync(file, 1, 1);
-    prepareProfile(dir);
+    prepareProfile(dir, []);
     expect(fs.statSync(file).mtimeMs).toBe(1000);
   });
 
   it('survives a broken preferences file', () => {
     fs.mkdirSync(path.join(dir, 'Default'));
     fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), '{broken');
-    prepareProfile(dir);
+    prepareProfile(dir, []);
     expect(prefs().history.saving_disabled).toBe(true);
+  });
+});
+
+describe('local network access in the profile', () => {
+  const SETTINGS = ['local_network_access', 'local_network', 'loopback_network'];
+
+  it('allows the client origin and the listed ones, blocks every other without a prompt, and forgets what the profile held', () => {
+    fs.mkdirSync(path.join(dir, 'Default'));
+    fs.writeFileSync(path.join(dir, 'Default', 'Preferences'), JSON.stringify({ profile: { content_settings: { exceptions: {
+      loopback_network: { 'http://client.invalid:80,*': { setting: 2 }, 'http://listed.before.test:80,*': { setting: 1 } },
+      cookies: { 'http://kept.test,*': { setting: 1 } },
+    } } } }));
+    prepareProfile(dir, ['http://10.0.0.5:8080']);
+    const granted = { 'http://client.invalid,*': { setting: 1 }, 'http://10.0.0.5:8080,*': { setting: 1 } };
+    expect(prefs().profile.content_settings.exceptions).toEqual({
+      cookies: { 'http://kept.test,*': { setting: 1 } },
+      ...Object.fromEntries(SETTINGS.map((name) => [name, granted])),
+    });
+    expect(prefs().profile.default_content_setting_values).toEqual(Object.fromEntries(SETTINGS.map((name) => [name, 2])));
+    expect(prefs().profile.password_manager_enabled).toBe(false);
   });
 });
 

@@ -37,6 +37,8 @@ export interface LaunchOptions {
   downloadsPath: string;
   /** The fake camera's switches, under tests. */
   fakeCameraArgs?: readonly string[];
+  /** Origins besides the client's whose pages may reach loopback and private addresses. */
+  localNetworkOrigins: readonly string[];
 }
 
 /**
@@ -64,13 +66,36 @@ export function withPreferences(prefs: Prefs, wanted: Prefs): Prefs {
   return out;
 }
 
+/** Chromium's content settings of local network access, before and after it split loopback from private. */
+const LOCAL_NETWORK_SETTINGS = ['local_network_access', 'local_network', 'loopback_network'];
+const ALLOW = 1;
+const BLOCK = 2;
+
+/**
+ * The profile's local network access settings: the client origin and the given origins allowed, every other
+ * origin blocked without a prompt. What the profile held before for these settings is replaced, so an origin
+ * the configuration no longer lists keeps nothing. (A DevTools permission override would not do: Chromium
+ * gives it to every frame inside a page of the granted origin, whatever the frame's permissions policy.)
+ */
+export function withLocalNetworkGrants(prefs: Prefs, origins: readonly string[]): Prefs {
+  const profile = isRecord(prefs.profile) ? prefs.profile : {};
+  const contentSettings = isRecord(profile.content_settings) ? profile.content_settings : {};
+  const exceptions = isRecord(contentSettings.exceptions) ? contentSettings.exceptions : {};
+  const granted = Object.fromEntries([CLIENT_ORIGIN, ...origins].map((origin) => [`${origin},*`, { setting: ALLOW }]));
+  const each = (value: unknown) => Object.fromEntries(LOCAL_NETWORK_SETTINGS.map((name) => [name, value]));
+  return withPreferences({
+    ...prefs,
+    profile: { ...profile, content_settings: { ...contentSettings, exceptions: { ...exceptions, ...each(granted) } } },
+  }, { profile: { default_content_setting_values: each(BLOCK) } });
+}
+
 /**
  * Readies the profile before a start: Chromium also writes visited addresses to its session-restore files and
  * its segmentation database, and the client restores no session and shows no history, so the session folder is
  * taken by an empty file that none can be written, what an older version left is removed, and the profile's
- * preferences get `PROFILE_PREFERENCES`.
+ * preferences get `PROFILE_PREFERENCES` and the local network grants of `withLocalNetworkGrants`.
  */
-export function prepareProfile(profileDir: string): void {
+export function prepareProfile(profileDir: string, localNetworkOrigins: readonly string[]): void {
   const profile = path.join(profileDir, 'Default');
   fs.mkdirSync(profile, { recursive: true, mode: 0o700 });
   for (const name of ['Cache', 'History', 'History-journal', 'History-wal', 'Sessions', 'Current Session', 'Current Tabs', 'Last Session', 'Last Tabs']) {
@@ -85,7 +110,7 @@ export function prepareProfile(profileDir: string): void {
     const read = JSON.parse(fs.readFileSync(prefsFile, 'utf8'));
     if (isRecord(read)) prefs = read;
   } catch { /* a first start, or a file Chromium will write anew */ }
-  const wanted = withPreferences(prefs, PROFILE_PREFERENCES);
+  const wanted = withLocalNetworkGrants(withPreferences(prefs, PROFILE_PREFERENCES), localNetworkOrigins);
   if (JSON.stringify(wanted) !== JSON.stringify(prefs)) fs.writeFileSync(prefsFile, JSON.stringify(wanted), { mode: 0o600 });
 }
 
@@ -114,10 +139,9 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
   const args = [
     // the client origin is a secure context that frames http and https web applications
     `--unsafely-treat-insecure-origin-as-secure=${CLIENT_ORIGIN}`,
-    // enterprise applications and the client's own services live on loopback and private addresses; the
-    // segmentation platform keeps visited addresses, which carry tokens, in a database of its own; the client's
-    // pages are not for translating
-    '--disable-features=LocalNetworkAccessChecks,SegmentationPlatform,Translate',
+    // the segmentation platform keeps visited addresses, which carry tokens, in a database of its own; the
+    // client's pages are not for translating (local network access checks stay on: the profile grants them)
+    '--disable-features=SegmentationPlatform,Translate',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -134,7 +158,7 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
   args.push(...(opts.fakeCameraArgs ?? []));
   // a headless browser has no display of its own; give it one of a common desktop size
   if (opts.headless) args.push('--screen-info={1920x1080}');
-  prepareProfile(opts.profileDir);
+  prepareProfile(opts.profileDir, opts.localNetworkOrigins);
   const context = await loadPlaywright().chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,
     headless: opts.headless,
@@ -148,8 +172,7 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
-  // the face window uses the camera; no other origin is given it
-  await context.grantPermissions(['camera'], { origin: CLIENT_ORIGIN });
+  await grantCamera(context);
   const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
   const startAppWindow = opts.headless
     ? null
@@ -157,6 +180,18 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
       `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBar, `--app=${address}`,
     ]);
   return { context, firstWindow, startAppWindow };
+}
+
+/**
+ * The face window uses the camera; no other origin is given it. Playwright's `grantPermissions` would also
+ * deny the client origin every permission it does not name, local network access among them, so the one
+ * permission is set alone. The session stays open: Chromium drops what a session set when it detaches.
+ */
+async function grantCamera(context: BrowserContext): Promise<void> {
+  const browser = context.browser();
+  if (!browser) throw new Error('the browser offers no DevTools session to set its permissions');
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'granted', origin: CLIENT_ORIGIN });
 }
 
 /** Runs a second start of the browser program, which hands its arguments to the running browser and ends. */

@@ -53,6 +53,20 @@ describe('the embedded web view in the client', () => {
     expect(registry.unregister).toHaveBeenCalledWith(id);
   });
 
+  it('hands the local network grant on to the origins the deployment lists, and to none when it lists none', () => {
+    clientRegistry();
+    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' } });
+    expect(frameOf(wrapper).hasAttribute('allow')).toBe(false);
+    wrapper.unmount();
+
+    const { registry } = clientRegistry();
+    const ConfigJSON = { LocalNetworkOrigins: ['http://10.0.0.5:8080/app/'] };
+    globals.app = { webViews: registry, storage: { get: (key: string) => (key === 'envParams' ? { ConfigJSON } : undefined) } };
+    wrapper = mount(IframeView, { props: { frameUrl: 'about:blank#app' } });
+    expect(frameOf(wrapper).getAttribute('allow'))
+      .toBe("local-network-access 'self' http://10.0.0.5:8080; local-network 'self' http://10.0.0.5:8080; loopback-network 'self' http://10.0.0.5:8080");
+  });
+
   it.each([
     [{ kind: 'loaded', url: 'https://a.example/', title: '404 Not Found' }, 'loadSuccess', { url: 'https://a.example/', title: '404 Not Found' }],
     [{ kind: 'failed', url: 'https://a.example/', errorCode: -3, errorText: 'net::ERR_ABORTED' }, 'loadSuccess', { url: 'https://a.example/', title: '' }],
