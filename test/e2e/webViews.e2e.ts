@@ -134,17 +134,25 @@ test('a crashed embedded view is built again, and its window still answers', asy
 });
 
 test.describe('a web view that moves its window\'s top frame', () => {
+  // a web view's sandbox keeps it from the window's top frame; a frame of a client page without one is
+  // followed by the host, which opens the window again on its page
   for (const [how, path] of [['walks the history back', '/goes-back.html'], ['follows a link to the top', '/leaves-top.html']]) {
-    test(`${how}: the window opens again on its page`, async () => {
+    test(`a frame without the sandbox ${how}: the window opens again on its page`, async () => {
       const name = `blankTop${path.slice(1, 6)}`;
       const url = `${base}${path}`;
-      const blank = await openSmallWindow(name, 'blankWindow', { url });
+      const blank = await openSmallWindow(name, 'blankWindow', { url: `${base}/app.html` });
+      await frameShowing(blank, `${base}/app.html`);
+      await blank.evaluate((u) => {
+        const frame = document.createElement('iframe');
+        frame.src = u;
+        document.body.appendChild(frame);
+      }, url);
       await (await frameShowing(blank, url)).locator('#move').click();
       await expect.poll(() => client.pages().some((p) => p !== blank && p.url().includes(`w=${name}`))).toBe(true);
       const again = client.pages().find((p) => p !== blank && p.url().includes(`w=${name}`))!;
-      await expect((await frameShowing(again, url)).locator('#remote-text')).toHaveText(`remote ${path}`);
+      await expect((await frameShowing(again, `${base}/app.html`)).locator('#remote-text')).toHaveText('remote /app.html');
       await expect(again.getByTestId('blank-loading')).toHaveCount(0);
-      expect(await again.evaluate(() => app.window.userData())).toEqual({ url });
+      expect(await again.evaluate(() => app.window.userData())).toEqual({ url: `${base}/app.html` });
       await expect.poll(() => blank.isClosed()).toBe(true);
       expect(client.hostLog()).toContain(`window ${name} left its page: opening it again`);
       await again.evaluate(() => app.window.close());

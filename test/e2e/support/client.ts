@@ -89,11 +89,12 @@ export class TestClient {
   ): Promise<TestClient> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-e2e-'));
     const client = new TestClient(dir, await freePort(), opts.args ?? [], opts.env ?? {});
+    // a file system the test mounts there comes first: the word is kept on it
+    opts.prepare?.(client.appData);
     if (opts.keyFileNotice !== 'due') {
       fs.mkdirSync(client.appData, { recursive: true, mode: 0o700 });
       rememberKeyFileNoticeTold(client.appData);
     }
-    opts.prepare?.(client.appData);
     await client.launch();
     return client;
   }
