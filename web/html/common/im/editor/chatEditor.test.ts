@@ -293,6 +293,18 @@ describe('the chat editor\'s frame', () => {
     expect(focus).toHaveBeenCalledOnce();
   });
 
+  it('leaves the focus where the user went in the meantime: a field of the footer keeps it', async () => {
+    const { editor } = await chatEditor({ focusAfterInit: () => true });
+    const focus = vi.spyOn(editor, 'focus');
+    const field = document.createElement('textarea');
+    document.body.appendChild(field);
+    field.focus();
+    vi.advanceTimersByTime(200);
+    expect(focus).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+
   it('a click in the frame reaches the page and closes the message menu; a press removes the caret placeholder', async () => {
     const { editor } = await chatEditor();
     const pageClicks = vi.fn();

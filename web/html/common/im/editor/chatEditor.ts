@@ -153,6 +153,13 @@ export interface ChatEditorHandle extends EditorControl {
   writeLineBreak(): void;
 }
 
+/** A field of the page the user types into (the editor's own frame is not one). */
+export function isTypingField(element: Element | null): boolean {
+  if (!element) return false;
+  const tag = element.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || (element as HTMLElement).isContentEditable === true;
+}
+
 export async function initChatEditor(
   host: HTMLElement,
   send: (markup: string) => void,
@@ -302,7 +309,8 @@ export async function initChatEditor(
   ], () => page.body.click());
 
   later(() => {
-    if (options.focusAfterInit?.()) control.focus();
+    // a user who went on to another field in the meantime keeps it
+    if (options.focusAfterInit?.() && !isTypingField(page.activeElement)) control.focus();
   }, FOCUS_DELAY_MS);
 
   const destroy = control.destroy;
