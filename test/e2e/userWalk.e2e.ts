@@ -25,7 +25,8 @@ test.afterAll(async () => {
 
 /** What a user would take for a fault: a bare value, a text key, a picture that did not load. */
 async function faultsOn(page: Page | Frame, where: string): Promise<string[]> {
-  await page.waitForTimeout(300);
+  // a picture still loading is not yet broken: its end is waited for
+  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
   const seen = await page.evaluate(() => {
     const texts: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
