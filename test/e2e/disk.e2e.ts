@@ -146,7 +146,8 @@ test('a token the server refused comes back from the local disk service as -1, a
   await control('faults', { path: '/disk/sso/oauth/2/token', delayMs: 2000, times: 1 });
   const first = await openThroughService(home, 'f0003-welcome');
   const second = await openThroughService(home, 'f0001-weekly');
-  console.log('OPEN ANSWERS', first, second);
+  // both were refused with the old token
+  for (const answer of [first, second]) expect(answer).toContain('登录已失效，请重新登录');
   await expect.poll(() => home.evaluate(() => localStorage.getItem('auth_accessToken')), { timeout: 15_000 }).not.toBe(old);
   // the service opens with the new token: a second request for one would have been made before it came
   await expect.poll(() => openThroughService(home, 'f0001-weekly'), { timeout: 15_000 }).toContain('"message":""');
