@@ -90,9 +90,14 @@ test('a message while the window is hidden sends one notification, and its actio
   peers.clickNotification(notice.id);
   await expect.poll(() => showMode(home)).toBe('Normal');
   await expect(home.getByTestId('chat-title')).toHaveText(B.name);
-  // one message, one notification
-  await new Promise((r) => setTimeout(r, 500));
-  expect(peers.notifications.notified.length).toBe(already + 1);
+  // one message, one notification: the next message's notification is the next one there is
+  await closeFromFrame(home);
+  await expect.poll(() => showMode(home)).toBe('show');
+  await controlOf(server)('send', { from: B.id, to: 'u001', content: '改到九点' });
+  await expect.poll(() => peers.notifications.notified.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(already + 2);
+  expect(peers.notifications.notified.slice(already).map((n) => n.body.includes('改到九点'))).toEqual([false, true]);
+  peers.clickNotification(peers.notifications.notified[already + 1].id);
+  await expect.poll(() => showMode(home)).toBe('Normal');
 });
 
 test('after the first start, links of the zerav scheme open with the client', async () => {

@@ -142,11 +142,15 @@ test('a token the server refused comes back from the local disk service as -1, a
   const since = ((await control('received/last')) as { seq: number }).seq;
   const old = await home.evaluate(() => localStorage.getItem('auth_accessToken'));
   await control('tokens/expire', {});
-  await openThroughService(home, 'f0003-welcome');
-  await new Promise((r) => setTimeout(r, 1200));
-  await openThroughService(home, 'f0001-weekly');
+  // the new token is held back, so that the second refusal comes while the disk is still asking for it
+  await control('faults', { path: '/disk/sso/oauth/2/token', delayMs: 2000, times: 1 });
+  const first = await openThroughService(home, 'f0003-welcome');
+  const second = await openThroughService(home, 'f0001-weekly');
+  // both were refused with the old token
+  for (const answer of [first, second]) expect(answer).toContain('登录已失效，请重新登录');
   await expect.poll(() => home.evaluate(() => localStorage.getItem('auth_accessToken')), { timeout: 15_000 }).not.toBe(old);
-  await new Promise((r) => setTimeout(r, 1500));
+  // the service opens with the new token: a second request for one would have been made before it came
+  await expect.poll(() => openThroughService(home, 'f0001-weekly'), { timeout: 15_000 }).toContain('"message":""');
   expect(await received('/disk/sso/oauth/2/token', since)).toBe(1);
 });
 
@@ -162,8 +166,7 @@ test('a file saved while someone else holds its lock is not sent back: the messa
     const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/file/edit/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
     return ((await res.json()) as { data: Array<{ file_id: string; local_path: string }> }).data.find((e) => e.file_id === 'f0101-logo')!.local_path;
   });
-  // the user saves the copy in the program that has it open
-  await new Promise((r) => setTimeout(r, 50));
+  // the user saves the copy in the program that has it open, at once
   fs.writeFileSync(copy, 'PNG edited');
   const box = await client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box-title')).toHaveText('确认');
@@ -207,6 +210,7 @@ test('a cut connection shows the service-down page; after 刷新 a failed listin
     }
   }).map(Number);
   const before = hosts();
+  const starts = client.startsLogged();
   await control('faults', { path: '/disk/openapi/file/list', status: 401, body: { code: 'app.ex.161', message: '您的帐号已在其他设备登录' }, times: 1 });
   await frame.getByTestId('disk-list-retry').click();
   await expect(frame.getByText('您的帐号已在其他设备登录')).toBeVisible();
@@ -215,7 +219,8 @@ test('a cut connection shows the service-down page; after 刷新 a failed listin
     relaunched = hosts().find((pid) => !before.includes(pid));
     return relaunched !== undefined;
   }, { timeout: 20_000 }).toBe(true);
-  await new Promise((r) => setTimeout(r, 3000));
+  // a clean stop of the new start, once it has started
+  await expect.poll(() => client.startsLogged(), { timeout: 30_000 }).toBe(starts + 1);
   process.kill(relaunched!, 'SIGTERM');
   await expect.poll(() => hosts().filter((pid) => pid === relaunched).length, { timeout: 15_000 }).toBe(0);
 });

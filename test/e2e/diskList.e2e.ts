@@ -294,6 +294,7 @@ test('a name from the server with separators and control characters is shown as 
   await row('逃逸').locator('[data-column="size"]').click();
   await disk.getByTestId('disk-download').click();
   await expect(disk.getByText('的名称不能用作本地文件名，未下载')).toBeVisible();
+  // the page refuses before it queues anything, and no record says that nothing was queued: a moment for a write to show
   await new Promise((r) => setTimeout(r, 1000));
   expect(fs.readdirSync(downloads)).toEqual(['季度数据.bin']);
   expect(fs.existsSync(path.resolve(downloads, '..', '..', '逃逸\u0007<b>x</b>.txt'))).toBe(false);

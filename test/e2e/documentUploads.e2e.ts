@@ -178,9 +178,8 @@ test('a document opened for editing from its menu goes back as its new content a
   const copy = fs.readFileSync(openedList, 'utf8').trim().split('\n').pop()!;
   expect(fs.statSync(copy).size).toBe(15360);
 
-  // the user saves in the program, twice
+  // the user saves in the program at once, and again once the first save is stored
   for (const text of ['第一次修改', '第二次修改']) {
-    await new Promise((r) => setTimeout(r, 1100));
     fs.appendFileSync(copy, text);
     await expect.poll(async () => (await find('会议纪要/周会-0602.docx'))?.md5, { timeout: 30_000 }).toBe(md5(copy));
   }

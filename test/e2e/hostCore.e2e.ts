@@ -128,7 +128,7 @@ test('native calls: sync answers before the next statement, async exactly once, 
     copy.a.push(3);
     let answers = 0;
     const mode = await new Promise((resolve) => app.window.showMode({ success: (m: string) => { answers++; resolve(m); } }));
-    await new Promise((r) => setTimeout(r, 200));
+    // the answers to the calls below come after any second answer to it
     const unknownAsync = await (window as any).NativeApiOnMain(JSON.stringify({
       method: 'no.such', isSync: false, successEventName: 'ok', errorEventName: 'bad',
     }));

@@ -59,13 +59,12 @@ test('10,000 statements of one transaction land in order while the bus stays qui
       params: [`m${i}`, i, i === 3 ? "'); DROP TABLE message; --" : `text ${i}`],
     }));
     const done = run('transaction', { statements });
-    // while the worker writes
+    // while the worker writes: the pings are spread over its run, which nothing marks from outside
     for (let i = 0; i < 3; i++) {
       await new Promise((r) => setTimeout(r, 150));
       app.trigger('Ping', [performance.timeOrigin + performance.now()]);
     }
     const tx = await done;
-    await new Promise((r) => setTimeout(r, 100));
     const [, rows] = await run('query', { sql: 'SELECT seq FROM message ORDER BY rowid' });
     const failing = await run('transaction', { statements: [
       { sql: 'INSERT INTO message (msg_id, seq) VALUES (?, ?)', params: ['new1', -1] },
@@ -81,8 +80,8 @@ test('10,000 statements of one transaction land in order while the bus stays qui
   expect(result.failing[0]).toBe('fail');
   expect(result.count[0].n).toBe(10_000);
   expect(result.injected[0].content).toBe("'); DROP TABLE message; --");
+  await expect.poll(() => other.evaluate(() => (window as any).arrived.length)).toBe(3);
   const arrived = await other.evaluate(() => (window as any).arrived);
-  expect(arrived).toHaveLength(3);
   expect(Math.min(...arrived)).toBeLessThan(50);
   await other.evaluate(() => app.window.close());
 });

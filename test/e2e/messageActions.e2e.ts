@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
+import { animationsEnded } from './support/animations.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 
@@ -46,6 +47,17 @@ async function sendComplex(from: string, msgId: string) {
 }
 
 const presses = async (since: number) => ((await control(`received/http?since=${since}&path=${PRESS_PATH}`)) as Array<{ body: unknown }>);
+const pressedIds = async (since: number) => (await presses(since)).map((e) => (e.body as { msgId?: string }).msgId);
+
+/** A later request to the desk's service, from a new message's live button: one made before it is received first. */
+async function pressLiveButton(msgId: string): Promise<void> {
+  await sendComplex(DESK.id, msgId);
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const live = home.getByTestId(`chat-room-${DESK.id}`).locator(`#${msgId} .btns #approve`);
+  await expect(live).not.toHaveClass(/disable/);
+  await live.click();
+  await expect(live).toHaveText('已处理');
+}
 
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
@@ -79,8 +91,8 @@ test('a service account\'s button asks its service; the answer relabels and disa
 
   // a disabled button asks nothing more
   await button.click();
-  await home.waitForTimeout(300);
-  expect(await presses(since)).toHaveLength(1);
+  await pressLiveButton('cx-desk-1b');
+  await expect.poll(() => pressedIds(since)).toEqual(['cx-desk-1', 'cx-desk-1b']);
 });
 
 test('a service account\'s button that sends a text asks first, then sends it to the account only', async () => {
@@ -95,7 +107,7 @@ test('a service account\'s button that sends a text asks first, then sends it to
   const dialog = home.locator('.el-message-box');
   await expect(dialog).toContainText('将以你的名义在本会话中发送：我想咨询软件安装');
   if (shot) {
-    await home.waitForTimeout(400); // the dialog fades in
+    await animationsEnded(home);
     await home.screenshot({ path: `${shot}/complex-button-send.png` });
   }
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -114,8 +126,9 @@ test('the same message from an ordinary user shows its button inert', async () =
   await expect(button).toHaveClass(/disable/);
   const since = (await control('received/last')).seq;
   await button.click({ force: true });
-  await home.waitForTimeout(500);
-  expect(await presses(since)).toEqual([]);
+  await pressLiveButton('cx-desk-3');
+  await expect.poll(() => pressedIds(since)).toEqual(['cx-desk-3']);
+  await home.getByTestId(`session-${PEER.id}`).click();
   await expect(button).toHaveText('同意');
 });
 

@@ -87,8 +87,10 @@ test('a message of each kind the client cannot show is stored, shows the not-sup
 
   const receipts = async (): Promise<Record<string, number>> => (await control(`acks?userId=${ME}`)).byId;
   await expect.poll(async () => { const byId = await receipts(); return ids.every((id) => byId[id] >= 1); }, { timeout: 15_000 }).toBe(true);
-  // a receipt sent twice would come within the next batch
-  await home.waitForTimeout(1000);
+  // a later text's receipt comes after any second receipt of these
+  const later = (await control('send', { from: PEER.id, to: ME, content: '收到了吗' })).msg_id;
+  await expect(row(later)).toContainText('收到了吗', { timeout: 15_000 });
+  await expect.poll(async () => (await receipts())[later], { timeout: 15_000 }).toBe(1);
   const byId = await receipts();
   expect(ids.map((id) => byId[id])).toEqual(ids.map(() => 1));
 });
@@ -107,10 +109,6 @@ test('a text over the server\'s limit is marked failed in the room and the list;
   await expect(failed.locator('.msgerror')).toHaveAttribute('title', '发送失败');
   await expect(home.locator('.el-message')).toContainText('消息内容超过字数限制');
   await expect(failed).not.toHaveClass(/sending/);
-  // nobody got it: no read mark
-  await home.waitForTimeout(800);
-  await expect(failed.locator('.readedInfo')).toHaveCount(0);
-  await expect(failed).not.toContainText('未读');
   await expect(session().getByTestId('session-send-fail')).toBeVisible();
   await expect(session()).not.toContainText('未读');
   expect(await dbQuery(home, 'SELECT send_status FROM message WHERE msg_id = ?', [refused.msg_id])).toEqual([{ send_status: 2 }]);
@@ -137,6 +135,10 @@ test('a text over the server\'s limit is marked failed in the room and the list;
     { timeout: 15_000 }).toBe(1);
   await expect(row(delivered.msg_id)).not.toHaveClass(/sending/);
   await expect(row(delivered.msg_id).locator('.msgerror')).toHaveCount(0);
+  // nobody got the refused one: the delivered text, sent later, has its read mark, and the refused one has none
+  await expect(row(delivered.msg_id).locator('.readedInfo')).toBeVisible({ timeout: 15_000 });
+  await expect(failed.locator('.readedInfo')).toHaveCount(0);
+  await expect(failed).not.toContainText('未读');
   await expect.poll(async () => (await session().getByTestId('session-brief').textContent())?.length).toBe(TEXT_LIMIT);
   // the older failure stays marked in the room; the row marks the newest message, which went
   await expect(session().getByTestId('session-send-fail')).toHaveCount(0);

@@ -10,6 +10,7 @@ import { expect, test } from '@playwright/test';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
+import { animationsEnded } from './support/animations.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
@@ -93,15 +94,18 @@ test('from the granted origin: the picker opens, the pick comes back, a message 
   await expect(box).toContainText('应用请求发送消息');
   await expect(box).toContainText('来自插件演示的问候');
   await expect(box).toContainText(new URL(server.baseUrl).origin);
-  await new Promise((r) => setTimeout(r, 500));
-  if (shot) await home.screenshot({ path: `${shot}/plugin-send-confirm.png` });
+  if (shot) {
+    await animationsEnded(home);
+    await home.screenshot({ path: `${shot}/plugin-send-confirm.png` });
+  }
   await box.getByRole('button', { name: '取消' }).click();
   await expect(box).toBeHidden();
-  await new Promise((r) => setTimeout(r, 1000));
-  expect(await sent()).toBe(0);
+  // the same message agreed to afterwards: once the server has it, a send of the cancelled one would be there before it
+  const { seq: agreed } = await control('received/last');
   await frame.getByRole('button', { name: '发送问候' }).click();
   await box.getByRole('button', { name: '发送' }).click();
-  await expect.poll(sent, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => ((await control(`received/frames?since=${agreed}&userId=u001&command=uSendMsg`)) as unknown[]).length, { timeout: 15_000 }).toBe(1);
+  expect(await sent()).toBe(1);
   const [frameSent] = (await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as Array<{ body: { to_id: string; content: string } }>;
   expect(frameSent.body.to_id).toBe('u026');
   expect(frameSent.body.content).toContain('来自插件演示的问候');
@@ -172,8 +176,8 @@ test('from a foreign origin: every call is refused, and the page reaches no page
 
   // a bus event raised straight on the host's binding or posted to the holder reaches no window
   await home.evaluate(() => {
-    (window as any).raised = 0;
-    (window as any).app.listen('faceRecognitionSuccessCB', () => { (window as any).raised += 1; });
+    (window as any).raised = [];
+    (window as any).app.listen('faceRecognitionSuccessCB', (...args: unknown[]) => { (window as any).raised.push(args[0] ?? null); });
   });
   await page.evaluate(() => {
     const bus = (window as any).MainEventBus;
@@ -182,8 +186,13 @@ test('from a foreign origin: every call is refused, and the page reaches no page
     parent.postMessage({ channel: JSON.stringify({ faceRecognitionSuccessCB: 'x' }) }, '*');
   });
   await expect.poll(() => client.hostLog()).toContain('refused bus event "faceRecognitionSuccessCB"');
-  await new Promise((r) => setTimeout(r, 1000));
-  expect(await home.evaluate(() => (window as any).raised)).toBe(0);
+  // the page's next request is answered: the holder handled the posts before it
+  await page.evaluate(() => { document.getElementById('contact-answer')!.textContent = ''; });
+  await foreign.getByRole('button', { name: '选择联系人' }).click();
+  await expect(foreign.locator('#contact-answer')).toHaveText('error');
+  // the event raised by the client itself afterwards is the first the listener hears
+  await home.evaluate(() => (window as any).app.trigger('faceRecognitionSuccessCB', ['own']));
+  await expect.poll(() => home.evaluate(() => (window as any).raised)).toEqual(['own']);
   await home.evaluate(() => (window as any).app.removeListen('faceRecognitionSuccessCB'));
 
   // while the same page listens to everything that reaches it, the granted page picks: only that page hears the answer
@@ -211,7 +220,9 @@ test('from a foreign origin: every call is refused, and the page reaches no page
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
   await picker.getByTestId('picker-ok').click();
   await expect(granted.locator('#contact-answer')).toContainText('"id":"u026"');
-  await new Promise((r) => setTimeout(r, 500));
+  // a request of the listening page made afterwards gets its own refusal: what reached it by then is all there is
+  await listener.evaluate(() => parent.postMessage({ channel: JSON.stringify({ WidgetRequest: 'faceRecognitionSuccessCB' }), args: ['eavesdropper-own'] }, '*'));
+  await expect.poll(() => listener.evaluate(() => ((window as any).heard as string[]).some((m) => m.includes('eavesdropper-own')))).toBe(true);
   expect((await listener.evaluate(() => (window as any).heard as string[])).filter((m) => m.includes('u026'))).toEqual([]);
   await granted.getByRole('button', { name: '关闭' }).click();
 });

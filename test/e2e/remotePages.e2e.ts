@@ -96,8 +96,9 @@ async function foreignFramesWithApp(): Promise<string[]> {
 
 const clientPagesShowing = (part: string) => client.pages().filter((p) => p.url().includes(part)).length;
 
+/** A call of the client's own page, made after the attack, is answered: the host has handled what came before it. */
 async function settled(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 1500));
+  expect(await login.evaluate(() => app.window.exists('loginWindow'))).toBe(true);
   expect(fs.existsSync(marker)).toBe(false);
   expect(await foreignFramesWithApp()).toEqual([]);
 }
@@ -107,8 +108,8 @@ test('a form posted into a popup the remote page named runs nothing, and the pop
   await frame.click('#go');
   await expect.poll(() => client.hostLog()).toContain('refused native call "http://client.invalid/NativeApiOnMain": a navigation');
   await settled();
-  expect(clientPagesShowing('?named')).toBe(0);
-  expect(client.hostLog()).toContain('closed a window a page opened onto the client origin');
+  await expect.poll(() => client.hostLog()).toContain('closed a window a page opened onto the client origin');
+  await expect.poll(() => clientPagesShowing('?named')).toBe(0);
 });
 
 test('an embedded page posting to or linking the whole window gets nothing and the window keeps its page', async () => {

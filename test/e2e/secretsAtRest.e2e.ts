@@ -87,12 +87,14 @@ test('the user signs in, sends and receives a message', async () => {
     `${server.baseUrl}uam/apps/page.html`);
   const own = await client.page('/uam/apps/page.html');
   expect(new URL(own.url()).searchParams.get('accessToken')).toBeTruthy();
-  await new Promise((r) => setTimeout(r, 1500));
+  // the visit is the browser's to record from here; it writes what it keeps at the latest when it stops, as the next test makes it
+  await own.waitForLoadState('load');
 });
 
 test('a relaunch asked for by a page takes no debugging port and no automation switch', async () => {
   const port = await freePort();
   const before = hostProcesses(client.appData).map((p) => p.pid);
+  const starts = client.startsLogged();
   await home.evaluate((p) => (window as any).app.logout({ args: [`--remote-debugging-port=${p}`, '--automation', '--inspect=9229'] }), port)
     .catch(() => undefined);
   let relaunched: { pid: number; args: string[] } | undefined;
@@ -103,8 +105,8 @@ test('a relaunch asked for by a page takes no debugging port and no automation s
   expect(relaunched!.args.some((a) => /remote-debugging|automation|inspect/.test(a))).toBe(false);
   await expect.poll(() => client.hostLog(), { timeout: 20_000 }).toContain('--remote-debugging-port');
   expect(client.hostLog()).toMatch(/refused .*--automation/);
-  // a clean stop of the new start
-  await new Promise((r) => setTimeout(r, 3000));
+  // a clean stop of the new start, once it has started
+  await expect.poll(() => client.startsLogged(), { timeout: 30_000 }).toBe(starts + 1);
   process.kill(relaunched!.pid, 'SIGTERM');
   await expect.poll(() => hostProcesses(client.appData).length, { timeout: 15_000 }).toBe(0);
 });

@@ -25,7 +25,8 @@ test.afterAll(async () => {
 
 /** What a user would take for a fault: a bare value, a text key, a picture that did not load. */
 async function faultsOn(page: Page | Frame, where: string): Promise<string[]> {
-  await page.waitForTimeout(300);
+  // a picture still loading is not yet broken: its end is waited for
+  await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true);
   const seen = await page.evaluate(() => {
     const texts: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -92,9 +93,12 @@ test('sign in, open every conversation, send a text, open the settings and the o
   expect(single).not.toBe('');
   await home.getByTestId(`session-${single}`).click();
   const editor = home.getByTestId(`chat-footer-${single}`).frameLocator('iframe').locator('body');
+  // the room's editor is drawn anew for the room: typing waits for it, and Enter for the text to show in it
+  await expect(editor).toBeAttached({ timeout: 15_000 });
   await editor.click();
   const text = `走一遍-${Date.now()}`;
   await home.keyboard.type(text);
+  await expect(editor).toHaveText(text);
   await home.keyboard.press('Enter');
   await expect(home.getByTestId(`chat-room-${single}`).getByText(text)).toBeVisible();
   await expect.poll(async () => JSON.stringify(await controlOf(server)('received/frames?userId=u001&command=uSendMsg')))

@@ -183,10 +183,18 @@ test('a message to a disabled user is refused with its notice and nothing reache
     await expect(toast()).toHaveText('该账号已被停用，无法发送消息', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   await expect(editorBody(DISABLED.id)).toHaveText('还在吗');
-  // a send would have been stored before its frame left
-  await home.waitForTimeout(1000);
+  // a text to another user sent afterwards is stored and received: a send of the refused one would be there before it
+  await home.getByTestId(`session-${PEER.id}`).click();
+  await openRoom(PEER.id);
+  await home.keyboard.type('在的');
+  await home.keyboard.press('Enter');
+  await expect.poll(async () => (await sentSince(since, PEER.id)).map((m) => m.content.replace(/\u200B/g, ''))).toEqual(['在的']);
+  const [later] = await sentSince(since, PEER.id);
+  expect(await dbQuery(home, 'SELECT msg_id FROM message WHERE msg_id = ?', [later.msg_id])).toEqual([{ msg_id: later.msg_id }]);
   expect(await dbQuery(home, 'SELECT msg_id FROM message WHERE talk_with_id = ?', [DISABLED.id])).toEqual([]);
   expect(await sentSince(since, DISABLED.id)).toEqual([]);
+  await home.getByTestId(`session-${DISABLED.id}`).click();
+  await expect(room(DISABLED.id)).toBeVisible();
 });
 
 test('the bar between the messages and the footer sets the footer\'s height, kept by every room', async () => {

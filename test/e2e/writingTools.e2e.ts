@@ -162,12 +162,11 @@ test('the send key recorded in the settings and chosen in the send menu sends; E
   await home.keyboard.type('第一行');
   await home.keyboard.press('Enter');
   await home.keyboard.type('第二行');
-  await home.waitForTimeout(500);
-  expect(await sentSince(since, PEER.id)).toEqual([]);
+  await expect(editorBody(home, PEER.id)).toContainText('第二行');
   await home.keyboard.press('Alt+j');
-  await expect.poll(() => sentSince(since, PEER.id), { timeout: 15_000 }).toHaveLength(1);
-  const [sent] = await sentSince(since, PEER.id);
-  expect(sent.content.replace(/\u200B/g, '')).toBe('第一行\n第二行');
+  // the first message to come is the whole text: Enter sent nothing before it
+  await expect.poll(async () => (await sentSince(since, PEER.id)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect((await sentSince(since, PEER.id)).map((m) => m.content.replace(/\u200B/g, ''))).toEqual(['第一行\n第二行']);
   await expect(editorBody(home, PEER.id)).toHaveText('');
 
   await footer(home, PEER.id).getByTestId('chat-send-type').click();

@@ -8,6 +8,7 @@ import { isExecutableFileName } from '../../common/fileNames.js';
 import { isSafeSegment, joinInside } from '../../common/localPaths.js';
 import { openRefusal } from '../../common/openableFile.js';
 import { sendFrame } from '../loopback/loopbackServer.js';
+import { watchSavedCopy } from '../savedCopyWatch.js';
 import { DriveFailure, type DriveClient, type DriveItem } from './driveClient.js';
 import type { NotifyHub } from './notifyHub.js';
 
@@ -77,6 +78,7 @@ const saveInfo = (e: Edited, success = true) => ({
 
 export class FileEditing {
   private readonly edited = new Map<string, Edited>();
+  private readonly unwatch = new Map<string, () => void>();
 
   constructor(private readonly opts: EditingOptions) {}
 
@@ -116,6 +118,8 @@ export class FileEditing {
       sendFrame(ws, { event: 'progress', data: { percent: 100, transmitted: item.size, total: item.size } });
       const refusal = await openRefusal(local);
       if (refusal) throw new Error(refusal === 'executable' ? RUNS_PROGRAM : '文件不存在或不能打开');
+      // the time before the program had it: a save while it was being opened counts too
+      const { mtimeMs } = await fs.promises.stat(local);
       try {
         await this.opts.openWithSystem(local);
       } catch (e) {
@@ -123,8 +127,7 @@ export class FileEditing {
         throw new Error(NO_PROGRAM);
       }
       const edited: Edited = {
-        file_id: item.id, file_name: item.name, local_path: local, folderPath: item.fullPath, friendly_path: item.friendlyFullPath ?? '',
-        mtimeMs: (await fs.promises.stat(local)).mtimeMs,
+        file_id: item.id, file_name: item.name, local_path: local, folderPath: item.fullPath, friendly_path: item.friendlyFullPath ?? '', mtimeMs,
       };
       this.watch(edited);
       this.opts.hub.send({ type: 3, content: saveInfo(edited) });
@@ -139,18 +142,24 @@ export class FileEditing {
   }
 
   private watch(edited: Edited): void {
-    const previous = this.edited.get(edited.file_id);
-    if (previous) fs.unwatchFile(previous.local_path);
+    this.unwatch.get(edited.file_id)?.();
     this.edited.set(edited.file_id, edited);
-    fs.watchFile(edited.local_path, { interval: this.opts.watchMs ?? 2000 }, (now) => {
-      if (now.mtimeMs === 0) {
-        fs.unwatchFile(edited.local_path);
-        this.edited.delete(edited.file_id);
-      } else if (now.mtimeMs !== edited.mtimeMs) {
-        edited.mtimeMs = now.mtimeMs;
+    const unwatch = watchSavedCopy(edited.local_path, {
+      sinceMtimeMs: edited.mtimeMs,
+      intervalMs: this.opts.watchMs ?? 2000,
+      onSave: (mtimeMs) => {
+        edited.mtimeMs = mtimeMs;
         void this.saveBack(edited);
-      }
+      },
+      onGone: () => {
+        unwatch();
+        if (this.unwatch.get(edited.file_id) === unwatch) {
+          this.unwatch.delete(edited.file_id);
+          this.edited.delete(edited.file_id);
+        }
+      },
     });
+    this.unwatch.set(edited.file_id, unwatch);
   }
 
   /** A saved copy goes up as a new version; a lock or a vanished file asks the user where to keep the copy. */
@@ -171,7 +180,8 @@ export class FileEditing {
   }
 
   close(): void {
-    for (const e of this.edited.values()) fs.unwatchFile(e.local_path);
+    for (const unwatch of this.unwatch.values()) unwatch();
+    this.unwatch.clear();
     this.edited.clear();
   }
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { WebSocket } from 'ws';
 import { joinInside, realPathInside } from '../../common/localPaths.js';
 import { openRefusal } from '../../common/openableFile.js';
+import { watchSavedCopy } from '../savedCopyWatch.js';
 import { downloadFile } from './fileDownload.js';
 import { requireHttpUrl, TransferError } from './multipartUpload.js';
 
@@ -81,7 +82,7 @@ export interface EditWatchOptions {
  * until the page closes the connection.
  */
 export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
-  let watched: string | null = null;
+  let unwatch: (() => void) | null = null;
   const send = (message: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
@@ -91,8 +92,8 @@ export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
     ws.close(1000);
   };
   ws.on('close', () => {
-    if (watched) fs.unwatchFile(watched);
-    watched = null;
+    unwatch?.();
+    unwatch = null;
   });
   ws.once('message', (raw) => {
     let file = '';
@@ -114,14 +115,11 @@ export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
     };
     open().then(({ local, mtimeMs }) => {
       if (ws.readyState !== ws.OPEN) return;
-      watched = local;
-      let seen = mtimeMs;
-      fs.watchFile(local, { interval: opts.watchMs ?? 1000 }, (now) => {
-        if (now.mtimeMs === 0 || now.mtimeMs === seen) return;
-        seen = now.mtimeMs;
-        send({ type: 'modified', data: { path: local } });
-      });
       send({ type: 'opened', data: { path: local } });
+      // from the time before the program had it: a save while it was being opened counts too
+      unwatch = watchSavedCopy(local, {
+        sinceMtimeMs: mtimeMs, intervalMs: opts.watchMs ?? 1000, onSave: () => send({ type: 'modified', data: { path: local } }),
+      });
     }, (e: TransferError) => fail(e.statusCode, e.message));
   });
 }

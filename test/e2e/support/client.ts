@@ -210,6 +210,11 @@ export class TestClient {
     return readOr(path.join(this.logDir, 'host.log'));
   }
 
+  /** How many hosts on this folder came to the end of their start (a relaunch adds one). */
+  startsLogged(): number {
+    return this.hostLog().split('\n').filter((line) => line.endsWith('[info] started')).length;
+  }
+
   async stop(): Promise<void> {
     const child = this.child;
     if (child && !ended(child)) {
