@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { controlOf, dbQuery } from './support/platformControl.js';
+import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { api, signIn } from '../../server/testing/harness.js';
 
@@ -33,6 +33,27 @@ test.afterAll(async () => {
 });
 
 const folder = (within: ReturnType<Page['getByTestId']>, name: string) => within.getByTestId('org-folder').filter({ hasText: name }).first();
+
+test('the search box finds a colleague by pinyin, a group by name and a message by a word; Enter opens each', async () => {
+  // right after sign-in: the session list shows once the groups are loaded
+  await expect(home.getByTestId('session-u002').getByTestId('session-brief')).toHaveText('周报模板已经更新到共享盘');
+  const box = home.getByTestId('home-search');
+  const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
+  const results = home.getByTestId('home-search-results');
+  for (const [typed, section, rowId, opened] of [
+    ['zhaoliu', 'users', 'u004', '赵六'],
+    ['午餐', 'groups', undefined, 'Lunch 午餐小分队'],
+    ['周报模板', 'messages', 'u002', '李四'],
+  ] as const) {
+    await box.fill(typed);
+    const rows = results.locator(`[data-section="${section}"] [data-testid="home-search-row"]`);
+    await expect(rowId ? rows.and(home.locator(`[data-row-id="${rowId}"]`)) : rows.first()).toBeVisible();
+    if (shot && section === 'messages') await home.screenshot({ path: `${shot}/home-search.png` });
+    await box.press('Enter');
+    await expect(results).toBeHidden();
+    await expect(title).toHaveText(opened);
+  }
+});
 
 test('a group chat started from the quick-start menu with people of the tree and of the search', async () => {
   const { seq: since } = await control('received/last');
@@ -72,28 +93,6 @@ test('a group chat started from the quick-start menu with people of the tree and
   await expect(title).toHaveText('张三,王五,李四');
   await expect(home.locator('.chat-room--stand-in:visible')).toHaveCount(0);
   if (shot) await home.screenshot({ path: `${shot}/new-group-room.png` });
-});
-
-test('the search box finds a colleague by pinyin, a group by name and a message by a word; Enter opens each', async () => {
-  // the groups reach the local database a minute after they were loaded
-  test.setTimeout(150_000);
-  await expect.poll(async () => (await dbQuery<{ n: number }>(home, "SELECT count(*) AS n FROM groups WHERE groupId = 'g004'"))[0].n, { timeout: 90_000 }).toBeGreaterThan(0);
-  const box = home.getByTestId('home-search');
-  const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
-  const results = home.getByTestId('home-search-results');
-  for (const [typed, section, rowId, opened] of [
-    ['zhaoliu', 'users', 'u004', '赵六'],
-    ['午餐', 'groups', undefined, 'Lunch 午餐小分队'],
-    ['周报模板', 'messages', 'u002', '李四'],
-  ] as const) {
-    await box.fill(typed);
-    const rows = results.locator(`[data-section="${section}"] [data-testid="home-search-row"]`);
-    await expect(rowId ? rows.and(home.locator(`[data-row-id="${rowId}"]`)) : rows.first()).toBeVisible();
-    if (shot && section === 'messages') await home.screenshot({ path: `${shot}/home-search.png` });
-    await box.press('Enter');
-    await expect(results).toBeHidden();
-    await expect(title).toHaveText(opened);
-  }
 });
 
 test('a search with quotes, percent signs or SQL words finds by text only', async () => {

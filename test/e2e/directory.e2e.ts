@@ -28,11 +28,13 @@ test.afterAll(async () => {
 
 const TABLES = ['organization', 'groups', 'group_members', 'serviceno', 'nodisturbing_list', 'user_msgsticks'];
 
-async function tableCounts(home: Page): Promise<Record<string, number>> {
+async function tableCounts(home: Page, tables = TABLES): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const table of TABLES) counts[table] = (await dbQuery<{ n: number }>(home, `SELECT count(*) AS n FROM ${table}`))[0]!.n;
+  for (const table of tables) counts[table] = (await dbQuery<{ n: number }>(home, `SELECT count(*) AS n FROM ${table}`))[0]!.n;
   return counts;
 }
+
+const allFilled = (counts: Record<string, number>) => Object.fromEntries(Object.entries(counts).map(([t, n]) => [t, n > 0]));
 
 /** Requests for the user's avatar in the cache's form (the own 120 × 120 picture is a separate download). */
 async function avatarCacheRequests(userId: string): Promise<number> {
@@ -42,13 +44,20 @@ async function avatarCacheRequests(userId: string): Promise<number> {
 
 const avatarSrc = (home: Page) => home.getByTestId('home-avatar').getAttribute('src');
 
-test('after sign-in the database holds the directory data and the frame shows the avatar and the watermark', async () => {
+test('after sign-in the directory data is the user\'s at once and the frame shows the avatar and the watermark', async () => {
   const home = await signInAs(client, 'zhangsan');
-  await expect.poll(() => tableCounts(home), { timeout: 70_000, intervals: [1000] })
-    .toEqual(Object.fromEntries(TABLES.map((t) => [t, expect.any(Number)])));
-  await expect.poll(async () => Object.values(await tableCounts(home)).every((n) => n > 0), { timeout: 70_000, intervals: [1000] }).toBe(true);
-  const pins = await dbQuery(home, 'SELECT * FROM user_msgsticks');
-  expect(pins.length).toBeGreaterThan(0);
+  // the search, the rooms and the cards read the groups from the database: they are there at once
+  await expect.poll(async () => allFilled(await tableCounts(home, ['groups', 'group_members']))).toEqual({ groups: true, group_members: true });
+  // the other loads are shown from memory; their tables are only read when the server fails, and are
+  // written a minute after the load or at exit (the next test finds them there)
+  await expect.poll(() => home.evaluate(() => ({
+    pins: Object.keys(app.storage.get('MsgSticks') ?? {}).sort(),
+    noDisturb: localStorage.getItem('UserNoDisturbIds'),
+    serviceNos: (app.storage.get('ServiceNos') ?? []).length > 0,
+  }))).toEqual({ pins: ['g001', 'u002'], noDisturb: 'g002,', serviceNos: true });
+  await home.getByTestId('home-tab-ContactView').click();
+  await expect(home.getByTestId('contacts-org-tree').getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first()).toBeVisible();
+  await home.getByTestId('home-tab-MsgView').click();
 
   await expect(home.getByTestId('home-avatar')).toBeVisible();
   await expect.poll(() => home.evaluate(() => {
@@ -61,7 +70,7 @@ test('after sign-in the database holds the directory data and the frame shows th
   await expect.poll(() => home.getByTestId('home-content').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/png/);
 });
 
-test('on the next start the avatar comes from the cache file', async () => {
+test('the exit writes the directory tables; on the next start the avatar comes from the cache file', async () => {
   // the cache fills in the background; wait until the file is there
   let home = await client.page('html/home/');
   const cached = path.join(client.appData, 'cache', 'avatar', 'u001.png');
@@ -71,6 +80,9 @@ test('on the next start the avatar comes from the cache file', async () => {
   await client.waitForExit(15_000);
   await client.restart();
   home = await signInAs(client, 'zhangsan');
+  // this start's own writes are a minute away: the rows are those the exit wrote
+  expect(allFilled(await tableCounts(home))).toEqual(Object.fromEntries(TABLES.map((t) => [t, true])));
+  expect(await dbQuery(home, 'SELECT stickId FROM user_msgsticks ORDER BY stickId')).toEqual([{ stickId: 'g001' }, { stickId: 'u002' }]);
   await expect.poll(() => avatarSrc(home)).toContain('/_appdata/');
   await expect.poll(() => home.evaluate(() => document.querySelector<HTMLImageElement>('[data-testid="home-avatar"]')?.naturalWidth ?? 0)).toBeGreaterThan(0);
   expect(await avatarCacheRequests('u001')).toBe(before);

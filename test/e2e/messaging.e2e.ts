@@ -119,11 +119,16 @@ test('a send while the server is unreachable fails at 30 s, and a resend succeed
   await control('drop', { userId: A.id });
   const pending = sendFromA(home, 'while the server is away');
   await expect.poll(async () => (await query(home, 'SELECT send_status FROM message WHERE content = ?', ['while the server is away']))[0]?.send_status).toBe(0);
+  // the send time-out is the client's own fixed 30 s: nothing earlier tells the failure
   const failed = await pending;
   expect(failed.status).not.toBe('success');
   expect((await query(home, 'SELECT send_status FROM message WHERE msg_id = ?', [failed.msgId]))[0].send_status).toBe(2);
   await control('faults', undefined, 'DELETE');
-  await home.evaluate(() => app.trigger('ResetZeqReconnectIntervalTime'));
+  // the system tells the window the network is back: the client checks the server and reconnects at once
+  await home.context().setOffline(true);
+  await home.context().setOffline(false);
+  // the user resends once the status line says the connection is back
+  await expect(home.getByTestId('home-im-status')).toHaveCount(0, { timeout: 15_000 });
   const resent = await home.evaluate((msgId) => new Promise<any>((resolve) => {
     const answer = 'RandomEventName' + Math.random();
     app.listen(answer, resolve);

@@ -11,7 +11,7 @@ import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
 
 const A = { id: 'u001', login: 'zhangsan', name: '张三' };
 const B = { id: 'u002' };
-const OUTAGE_MS = 23_000;
+const REFUSED_RENEWALS = 5;
 // short-lived tokens: the one of the sign-in runs out during the outage
 const TOKEN_LIFETIME_MS = 6_000;
 
@@ -39,21 +39,26 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-test('the token endpoint down for 23 s while the socket is cut: back online within seconds after it, a pushed message stored and shown', async () => {
-  test.setTimeout(90_000);
+test('the token endpoint down while the socket is cut: back online within seconds after it, a pushed message stored and shown', async () => {
   await expect(statusLine()).toHaveCount(0, { timeout: 20_000 });
-  await control('faults', { path: '/sso/oauth2/token', status: 503, durationMs: OUTAGE_MS });
-  const recoversAt = Date.now() + OUTAGE_MS;
+  const since = (await control('received/last')).seq;
+  await control('faults', { path: '/sso/oauth2/token', status: 503 });
   await control('tokens/expire', { userId: A.id });
   await control('drop', { userId: A.id });
+  const refused = async () => ((await control(`received/http?since=${since}&path=/sso/oauth2/token`)) as Array<{ status: number; at: number }>)
+    .filter((e) => e.status === 503);
 
   await expect(statusLine()).toBeVisible({ timeout: 10_000 });
   await expect(statusLine()).toHaveText(new RegExp(`^(${texts.ImState_Offline}|${texts.ImState_Connecting})$`));
+  // the outage lasts until the server has refused REFUSED_RENEWALS renewals: by then the waits between
+  // tries have grown to their cap
+  await expect.poll(async () => (await refused()).length, { timeout: 40_000 }).toBeGreaterThanOrEqual(REFUSED_RENEWALS);
   // the socket cannot come back with the expired token while no renewal gets through
-  await home.waitForTimeout(recoversAt - Date.now() - 2_000);
   await expect(statusLine()).toHaveAttribute('data-im-status', 'offline');
+  await control('faults', undefined, 'DELETE');
+  const recoversAt = Date.now();
 
-  await expect(statusLine()).toHaveCount(0, { timeout: recoversAt - Date.now() + 10_000 });
+  await expect(statusLine()).toHaveCount(0, { timeout: 15_000 });
   expect(Date.now() - recoversAt).toBeLessThan(8_000);
 
   const sent = await control('send', { from: B.id, to: A.id, content: '恢复以后的消息' });

@@ -1,12 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+
+// short enough that several renewals happen within seconds of the sign-in
+const TOKEN_LIFETIME_MS = 3_000;
 
 let server: RunningPlatformServer;
 let client: TestClient;
+let control: ReturnType<typeof controlOf>;
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true, tokenLifetimeMs: 20_000 });
+  server = await startPlatformServer({ control: true, tokenLifetimeMs: TOKEN_LIFETIME_MS });
+  control = controlOf(server);
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
 });
 
@@ -15,24 +21,28 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-interface Received { path: string; status: number; body?: unknown }
+interface Received { seq: number; path: string; status: number; body?: unknown }
 
-async function received(): Promise<Received[]> {
-  const reply = await (await fetch(new URL('_control/received/http?since=0', server.baseUrl))).json();
-  return reply.data as Received[];
-}
+const received = (): Promise<Received[]> => control('received/http?since=0');
+const isRenewal = (r: Received) => r.path.endsWith('/oauth2/token') && JSON.stringify(r.body).includes('refresh_token');
 
-test('a signed-in client keeps its 20 s token fresh for a minute without a failed request', async () => {
-  test.setTimeout(120_000);
+test('a signed-in client keeps its 3 s token fresh, renewal after renewal, without a failed request', async () => {
   const login = await client.page('html/login/');
   await login.getByTestId('login-account').fill('zhangsan');
   await login.getByTestId('login-password').fill('Zerav@2025');
   await login.getByTestId('login-password').press('Enter');
-  await client.page('html/home/', 20_000);
-  const signedInAt = Date.now();
-  await new Promise((r) => setTimeout(r, 60_000 - (Date.now() - signedInAt)));
+  const home = await client.page('html/home/', 20_000);
+  // three renewals: the third one's token outlives every token of the sign-in by several lifetimes
+  await expect.poll(async () => (await received()).filter((r) => isRenewal(r) && r.status === 200).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  const lastRenewal = Math.max(...(await received()).filter(isRenewal).map((r) => r.seq));
+
+  // a search after them goes out with the renewed token and is answered
+  await home.getByTestId('home-search').fill('zhaoliu');
+  await expect(home.getByTestId('home-search-results').locator('[data-section="users"] [data-testid="home-search-row"][data-row-id="u004"]')).toBeVisible();
   const all = await received();
-  const refreshes = all.filter((r) => r.path.endsWith('/oauth2/token') && JSON.stringify(r.body).includes('refresh_token') && r.status === 200);
-  expect(refreshes.length).toBeGreaterThanOrEqual(2);
+  const searches = all.filter((r) => r.seq > lastRenewal && r.path === '/uamapi/v1/users/search');
+  expect(searches.length).toBeGreaterThan(0);
+  expect(searches.filter((r) => r.status !== 200)).toEqual([]);
+  expect(all.filter((r) => isRenewal(r) && r.status !== 200)).toEqual([]);
   expect(all.filter((r) => r.status === 401)).toEqual([]);
 });

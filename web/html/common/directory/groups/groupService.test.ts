@@ -49,8 +49,9 @@ describe('merging an incremental group load', () => {
       ['a'], { groupId: 'a', name: 'old' }],
     ['a new group: after the local ones', [{ groupId: 'a' }], [{ groupId: 'n', name: 'fresh' }], ['a', 'n'], { groupId: 'a' }],
   ])('%s', (_name, local, server, resultIds, first) => {
-    const { result, save } = mergeGroups(local as GroupRecord[], server as GroupRecord[]);
+    const { result, save, added } = mergeGroups(local as GroupRecord[], server as GroupRecord[]);
     expect(ids(result)).toEqual(resultIds);
+    expect(ids(added)).toEqual(resultIds.slice(local.length));
     expect(result[0]).toEqual(first);
     // the server's list is saved as it came; the saving rule drops the deleted ones
     expect(save.slice(0, server.length)).toEqual(server);
@@ -67,7 +68,7 @@ describe('merging an incremental group load', () => {
 });
 
 describe('loading the user’s groups', () => {
-  it('on a first start fetches every member row and group, and fills `groups` only 60 s later', async () => {
+  it('on a first start fetches every member row and group and writes `groups` before it answers, so the search finds them at once; the rewrite still follows 60 s later', async () => {
     const { request, groups } = service({
       'GET v1/groups/users/joined': () => ok([{ groupId: 'g1', userId: 'me', name: '张三', lastUpdatedDate: T }, { groupId: 'g1', userId: 'u2', name: 'Bob', lastUpdatedDate: T }]),
       'GET v1/groups/joined': () => ok([{ groupId: 'g1', name: '前端', lastUpdatedDate: T, isPublic: true, msgReceiveType: 1 }]),
@@ -78,8 +79,11 @@ describe('loading the user’s groups', () => {
     expect(store.getItem('MyGroupIds')).toBe('g1,');
     expect(store.getItem('GroupNoDisturbIds')).toBe('g1,');
     expect(table('SELECT userId, namePinYin FROM group_members ORDER BY userId')).toEqual([{ userId: 'me', namePinYin: 'zhangsan' }, { userId: 'u2', namePinYin: 'bob' }]);
-    expect(table('SELECT * FROM groups')).toEqual([]);
+    expect(table('SELECT groupId, name, isPublic FROM groups')).toEqual([{ groupId: 'g1', name: '前端', isPublic: 1 }]);
+    const found = await new Promise<GroupRecord[]>((resolve) => void groups.searchLocalGroups('前端', false, (_s, list) => resolve(list)));
+    expect(ids(found)).toEqual(['g1']);
     expect(timers.pending()).toEqual([SAVE_DELAY_MS]);
+    app.raw().exec("UPDATE groups SET name = 'stale'");
     timers.run(SAVE_DELAY_MS);
     await queue.drain();
     expect(table('SELECT groupId, name, isPublic FROM groups')).toEqual([{ groupId: 'g1', name: '前端', isPublic: 1 }]);
@@ -116,6 +120,10 @@ describe('loading the user’s groups', () => {
     expect(store.getItem('MyGroupIds')).toBe('n,a,');
     expect(store.getItem('projectGroupIds')).toBe('n,');
     expect(table("SELECT nickName FROM group_members WHERE groupId = 'a' AND userId = 'x'")).toEqual([{ nickName: 'X' }]);
+    // the new group is written at once; the changed one waits for the rewrite
+    expect(table('SELECT groupId, name FROM groups ORDER BY groupId')).toEqual([
+      { groupId: 'a', name: 'A old' }, { groupId: 'b', name: 'B' }, { groupId: 'n', name: 'N' },
+    ]);
     timers.run(SAVE_DELAY_MS);
     await queue.drain();
     expect(table('SELECT groupId, name, notes FROM groups ORDER BY groupId')).toEqual([

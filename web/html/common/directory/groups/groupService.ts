@@ -35,7 +35,7 @@ export interface MemberPageRequest {
 export type MemberPageSource = 'serverData' | 'localData';
 export type MemberPageDone = (request: MemberPageRequest, total: number | '', members: EnrichedMember[], noMore?: boolean, source?: MemberPageSource) => void;
 
-/** Local tables are written this long after a load. */
+/** Local tables are rewritten this long after a load (groups the table lacks are written at once). */
 export const SAVE_DELAY_MS = 60_000;
 const MEMBER_PAGE_SIZE = 500;
 /** A page shorter than this is the last one (not the page size: the servers answer pages of 20 too). */
@@ -70,9 +70,9 @@ const isGone = (flag: unknown) => flag === true || flag === 1 || flag === '1' ||
 /**
  * An incremental load: each server group that is still there overwrites the local row of the same id
  * member by member, or comes after the local groups as a new one. The save list is the server's list, the
- * merged rows and the new groups.
+ * merged rows and the new groups; `added` are the new groups alone.
  */
-export function mergeGroups(local: GroupRecord[], server: GroupRecord[]): { result: GroupRecord[]; save: GroupRecord[] } {
+export function mergeGroups(local: GroupRecord[], server: GroupRecord[]): { result: GroupRecord[]; save: GroupRecord[]; added: GroupRecord[] } {
   const result = local.map((g) => ({ ...g }));
   const index = new Map(result.map((g, i) => [g.groupId, i]));
   const merged: GroupRecord[] = [];
@@ -88,7 +88,7 @@ export function mergeGroups(local: GroupRecord[], server: GroupRecord[]): { resu
     result[at] = { ...result[at], ...group };
     merged.push(result[at]);
   }
-  return { result: [...result, ...added], save: [...server, ...merged, ...added] };
+  return { result: [...result, ...added], save: [...server, ...merged, ...added], added };
 }
 
 /** The whole administrator list after adding or removing one: every member's role counts, loaded or not. */
@@ -178,14 +178,20 @@ export function createGroupService(deps: GroupServiceDeps) {
         result = await localList();
       } else {
         const server = isOkReply(answer.reply) && Array.isArray(answer.reply.data) ? (answer.reply.data as GroupRecord[]) : [];
+        let added: GroupRecord[];
         if (incremental) {
           const merged = mergeGroups(await localList(), server);
           result = merged.result;
+          added = merged.added;
           scheduleSave(merged.save);
         } else {
           result = server.filter((g) => g?.groupId && !isGone(g.isDeleted));
+          added = result;
           scheduleSave(server);
         }
+        // the search, the rooms and the cards read the table: a group it lacks (all of them on a first
+        // start) must not wait for the rewrite to be found
+        if (added.length) await saveGroups(added);
       }
       publishIdLists(result);
       done?.(result);
