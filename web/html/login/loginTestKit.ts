@@ -24,7 +24,7 @@ export const TEXTS: Record<string, string> = {
   AppName: '泽瓦',
   CacheDb_Retry: '重试',
   CacheDb_SetAside: '移开无法读取的聊天记录并继续',
-  CacheDb_SetAsideFolder: '原文件将移至（不会删除）：{folder}；登录后聊天记录从服务器重新获取',
+  CacheDb_SetAsideFolder: '原文件将移至（不会删除）：{folder}；之后以空的缓存登录，通讯录和新消息从服务器重新获取',
   NetWorkError: '网络异常，请检查网络',
   Login_Tip_NeedAccount: '请输入账号',
   Login_Tip_NeedPassword: '请输入密码',
