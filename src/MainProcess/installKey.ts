@@ -5,8 +5,11 @@ import { DB_FAILURE } from '../common/dbFailures.js';
 import type { Logger } from '../common/logger.js';
 import { SecretServiceError, type SecretKeep, type SecretStore } from '../platform/secrets/secretStore.js';
 import { INSTALL_KEY_BYTES, installKeyFileOf, loadInstallKeyFile, readInstallKeyFile } from './installKeyFile.js';
+import { moveFilesInto } from './filesAside.js';
+import { sealedKeyFileUnder } from './sealedKeys.js';
 
-type InstallKeyCode = typeof DB_FAILURE.installKeyUnreadable | typeof DB_FAILURE.installKeyServiceFailed;
+type InstallKeyCode =
+  | typeof DB_FAILURE.installKeyUnreadable | typeof DB_FAILURE.installKeyMissing | typeof DB_FAILURE.installKeyServiceFailed;
 
 /** The installation key cannot be had: nothing sealed with it opens. */
 export class InstallKeyError extends Error {
@@ -39,9 +42,24 @@ export interface InstallKey {
   key(): Buffer;
   /** Where the key is kept; null when it could not be loaded. */
   readonly store: InstallKeyStore | null;
+  /** Why the key could not be loaded; null once it is. */
+  failure(): InstallKeyError | null;
+  /**
+   * Loads a key that could not be loaded once more, or with `evenIfLoaded` one that opens nothing: the user may have
+   * restored the keyring entry or the file. A loaded key stays when the new load fails.
+   */
+  reload(evenIfLoaded?: boolean): Promise<void>;
+  /**
+   * On the user's word, a new key in place of one that is lost or damaged: the files that name or hold the old one
+   * move into `folder` (the old keyring entry stays, under the old name). Answers the files moved.
+   */
+  replace(folder: string): Promise<string[]>;
 }
 
 const ID_FILE = 'install.id';
+
+/** The files that name or hold this installation's key. */
+export const installKeyFilesOf = (appDataPath: string): string[] => [path.join(appDataPath, ID_FILE), installKeyFileOf(appDataPath)];
 
 /**
  * Names this installation in the Secret Service: a random id kept in the folder (it opens nothing by itself), so
@@ -93,6 +111,19 @@ function inFile(opts: InstallKeyOptions, warning: (file: string) => string, fres
   return { key, store: 'file' };
 }
 
+/**
+ * A new key is made at the first start, or on the user's word; while data sealed with a key exists, a key that is
+ * not found is lost, and a new one would open none of that data.
+ */
+function refuseLostKey(appDataPath: string, where: string, replacing: boolean): void {
+  if (replacing) return;
+  const sealed = sealedKeyFileUnder(appDataPath);
+  if (sealed) {
+    throw new InstallKeyError(`no installation key is found (${where}) while ${sealed} is sealed with one; no new key is made`,
+      DB_FAILURE.installKeyMissing);
+  }
+}
+
 const noService = (reason: string) => (file: string) => `no secret service: the installation key is kept in ${file} (${reason})`;
 
 /**
@@ -100,16 +131,22 @@ const noService = (reason: string) => (file: string) => `no secret service: the 
  * Where no Secret Service runs, or it refuses to keep a new key, it stays in `<appDataPath>/install.key`.
  * A key file found beside a running service is moved into it, so that what was sealed with it still opens;
  * when the service already holds a different key, the service's key is used and the file is left as it is.
- * A service that fails to answer a lookup fails the load: it may hold the key.
+ * A service that fails to answer a lookup fails the load: it may hold the key. A key that is not found while data
+ * sealed with one exists is reported missing, unless `replacing` carries the user's word to make a new one.
  */
-export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedInstallKey> {
+export async function loadInstallKey(opts: InstallKeyOptions, replacing = false): Promise<LoadedInstallKey> {
   const { appDataPath, secrets, log } = opts;
   fs.mkdirSync(appDataPath, { recursive: true, mode: 0o700 });
+  // a new id would name no key: the old one is lost with it
+  if (!fs.existsSync(path.join(appDataPath, ID_FILE))) refuseLostKey(appDataPath, `no ${ID_FILE}`, replacing);
   const name = { application: opts.appName, install: installId(appDataPath) };
   const file = installKeyFileOf(appDataPath);
 
   const held = await secrets.fetch(name);
-  if (held.kind === 'unavailable') return inFile(opts, noService(held.reason));
+  if (held.kind === 'unavailable') {
+    if (!fs.existsSync(file)) refuseLostKey(appDataPath, `no secret service, no ${file}`, replacing);
+    return inFile(opts, noService(held.reason));
+  }
   if (held.kind === 'found') {
     const key = decodeKey(held.secret);
     const beside = fs.existsSync(file) ? fileKeyBeside(file, log) : null;
@@ -124,6 +161,7 @@ export async function loadInstallKey(opts: InstallKeyOptions): Promise<LoadedIns
   }
 
   const old = readInstallKeyFile(file);
+  if (!old) refuseLostKey(appDataPath, `the secret service holds none, no ${file}`, replacing);
   const key = old ?? crypto.randomBytes(INSTALL_KEY_BYTES);
   let kept: SecretKeep;
   try {
@@ -154,20 +192,66 @@ function loadFailure(e: unknown): InstallKeyError {
   return new InstallKeyError(message);
 }
 
-/** The host's key: loading never fails the start, a key that could not be loaded fails each use instead. */
+/**
+ * The host's key: loading never fails the start, a key that could not be loaded fails each use instead, and is
+ * loaded again when asked. Loads run one at a time, so that two of them never make two keys.
+ */
 export async function hostInstallKey(opts: InstallKeyOptions): Promise<InstallKey> {
-  try {
-    const loaded = await loadInstallKey(opts);
-    return { key: () => loaded.key, store: loaded.store };
-  } catch (e) {
-    const failure = loadFailure(e);
-    opts.log.error(failure.message);
-    return unloadedInstallKey(failure);
-  }
+  let loaded: LoadedInstallKey | null = null;
+  let failure: InstallKeyError | null = null;
+  let running: Promise<unknown> = Promise.resolve();
+  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    const next = running.then(fn);
+    running = next.catch(() => undefined);
+    return next;
+  };
+  const load = async (replacing: boolean) => {
+    try {
+      loaded = await loadInstallKey(opts, replacing);
+      failure = null;
+    } catch (e) {
+      const why = loadFailure(e);
+      opts.log.error(why.message);
+      if (loaded) return;
+      failure = why;
+    }
+  };
+  await load(false);
+  return {
+    key: () => {
+      if (loaded) return loaded.key;
+      throw failure;
+    },
+    get store() {
+      return loaded?.store ?? null;
+    },
+    failure: () => failure,
+    reload: (evenIfLoaded = false) => serial(async () => {
+      if (!loaded || evenIfLoaded) await load(false);
+    }),
+    replace: (folder) => serial(async () => {
+      // a keyring that does not answer may still hold the key
+      if (loaded || !failure || failure.code === DB_FAILURE.installKeyServiceFailed) {
+        throw new InstallKeyError('only a lost or damaged installation key is replaced', failure?.code);
+      }
+      const moved = moveFilesInto(folder, installKeyFilesOf(opts.appDataPath));
+      opts.log.warn(`the installation key is replaced at the user's word; its files moved to ${folder}`);
+      await load(true);
+      if (!loaded) throw failure;
+      return moved;
+    }),
+  };
 }
 
-export function unloadedInstallKey(failure: Error): InstallKey {
-  return { key: () => { throw failure; }, store: null };
+export function unloadedInstallKey(cause: Error): InstallKey {
+  const failure = cause instanceof InstallKeyError ? cause : new InstallKeyError(cause.message);
+  return {
+    key: () => { throw failure; },
+    store: null,
+    failure: () => failure,
+    reload: async () => undefined,
+    replace: async () => { throw failure; },
+  };
 }
 
 /** AES-256-GCM; the result is IV (12 bytes) | tag (16 bytes) | ciphertext. */

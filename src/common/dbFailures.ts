@@ -3,6 +3,8 @@
 export const DB_FAILURE = {
   /** The installation key (the `install.key` file, or the Secret Service's entry) is damaged. */
   installKeyUnreadable: 'INSTALL_KEY_UNREADABLE',
+  /** No installation key is found while data sealed with one exists: a new one would open none of it. */
+  installKeyMissing: 'INSTALL_KEY_MISSING',
   /** The Secret Service that holds the installation key failed to answer. */
   installKeyServiceFailed: 'INSTALL_KEY_SERVICE_FAILED',
   /** The database's key file does not open with the installation key, or holds no key. */
@@ -15,12 +17,24 @@ export const DB_FAILURE = {
   dbReadable: 'DB_READABLE',
 } as const;
 
-export type DbFailureKind = 'installKey' | 'keyService' | 'dbKey' | 'unreadable' | 'other';
+export type DbFailureKind = 'installKey' | 'installKeyMissing' | 'keyService' | 'dbKey' | 'unreadable' | 'other';
 
-/** What a failure code means for the database: only `unreadable` allows setting it aside. */
+/** The text (a text-table key) of each failure that leaves the database untouched because its key cannot be had. */
+export const KEY_FAILURE_TEXT: Partial<Record<DbFailureKind, string>> = {
+  installKey: 'CacheDb_InstallKeyUnreadable',
+  installKeyMissing: 'CacheDb_InstallKeyMissing',
+  keyService: 'CacheDb_KeyringFailed',
+  dbKey: 'CacheDb_KeyUnreadable',
+};
+
+/** Setting the history aside helps unless the key is only out of reach: a keyring that does not answer may hold it. */
+export const setAsideHelps = (kind: DbFailureKind): boolean => kind in KEY_FAILURE_TEXT && kind !== 'keyService';
+
+/** What a failure code means for the database: only `unreadable` is set aside without the user's word. */
 export function dbFailureKind(code: unknown): DbFailureKind {
   switch (code) {
     case DB_FAILURE.installKeyUnreadable: return 'installKey';
+    case DB_FAILURE.installKeyMissing: return 'installKeyMissing';
     case DB_FAILURE.installKeyServiceFailed: return 'keyService';
     case DB_FAILURE.dbKeyUnreadable:
     case DB_FAILURE.dbKeyMissing: return 'dbKey';

@@ -58,6 +58,13 @@ export interface SetAsideResult {
   moved: string[];
 }
 
+/** Where a database whose key cannot be had went, at the user's word. */
+export interface SetAsideUnreadableResult {
+  folder: string;
+  /** The files now in the folder: the database's, and the installation key's when that key was lost. */
+  moved: string[];
+}
+
 /** A failure carried back as a value. */
 export interface DbErrorValue {
   message: string;

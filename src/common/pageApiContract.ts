@@ -2,7 +2,7 @@
 // whether the page waits for it. The page API builds its calls from this map and the host's operation table
 // is typed by it, so a name or a record that one side changes fails to compile on the other.
 import type {
-  CloseResult, DbErrorValue, DbStatementRequest, DbTransactionRequest, ExecuteResult, OpenResult, Row, SetAsideResult,
+  CloseResult, DbErrorValue, DbStatementRequest, DbTransactionRequest, ExecuteResult, OpenResult, Row, SetAsideResult, SetAsideUnreadableResult,
   TransactionResult,
 } from './dbWire.js';
 import type {
@@ -105,6 +105,7 @@ export interface PageApiOperations {
   'db.transaction': Async<DbTransactionRequest, TransactionResult, DbErrorValue>;
   'db.close': Async<{ connect?: string }, CloseResult, DbErrorValue>;
   'db.setAside': Async<{ path: string; to: string }, SetAsideResult, DbErrorValue>;
+  'db.setAsideUnreadable': Async<{ path: string; folder: string }, SetAsideUnreadableResult, DbErrorValue>;
 
   // files
   'fs.pathExists': Sync<PathParams, boolean>;
@@ -242,6 +243,7 @@ export const PAGE_API_OPERATIONS = {
   'db.transaction': 'async',
   'db.close': 'async',
   'db.setAside': 'async',
+  'db.setAsideUnreadable': 'async',
   'fs.pathExists': 'sync',
   'fs.directoryExists': 'sync',
   'fs.createDirectory': 'sync',

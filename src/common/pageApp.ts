@@ -92,6 +92,8 @@ export interface PageDb {
   close(record: { connect?: string }, callback?: DbCallback<'db.close'>): void;
   /** Moves an unreadable database and its journal files to `to`; the host refuses a readable one. */
   setAside(record: { path: string; to: string }, callback?: DbCallback<'db.setAside'>): void;
+  /** At the user's word: moves a database whose key cannot be had, with its key, into `folder` beside it. */
+  setAsideUnreadable(record: { path: string; folder: string }, callback?: DbCallback<'db.setAsideUnreadable'>): void;
 }
 
 export interface PageFs {

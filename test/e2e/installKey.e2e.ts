@@ -72,7 +72,9 @@ test('with a secret service the application-data folder holds no installation ke
     const page = await thief.page('html/login/');
     const [[status, error]] = await dbCalls(page, dbIn(copy), [['open', {}]]);
     expect(status).toBe('fail');
-    expect(error).toMatchObject({ code: 'DB_KEY_UNREADABLE' });
+    // a copy without the installation key is missing its key: no new one is made in its place
+    expect(error).toMatchObject({ code: 'INSTALL_KEY_MISSING' });
+    expect(fs.existsSync(path.join(copy, 'install.key'))).toBe(false);
   } finally {
     await thief.stop();
   }

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DbBridge, DbError } from '../database/dbBridge.js';
-import { DbKeyError, databaseKey, existingDatabaseKey } from '../database/dbKeyFile.js';
+import { DbKeyError, databaseKey, existingDatabaseKey, keyFileOf } from '../database/dbKeyFile.js';
 import { databasePathUnder } from '../database/dbPath.js';
 import type { BindParams, DbErrorValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../common/dbWire.js';
 import type { DbRequest, ResponseOf } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
+import { DB_FAILURE } from '../../common/dbFailures.js';
+import { moveFilesInto } from '../filesAside.js';
 import { InstallKeyError } from '../installKey.js';
 import { OperationError, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
@@ -15,6 +17,12 @@ export interface DbOperationOptions {
 }
 
 type StatementParams = Untrusted<DbStatementRequest>;
+
+/** The folder a page names for a database whose key cannot be had: a dated one beside it. */
+const UNREADABLE_FOLDER = /^unreadable_\d{8}_\d{6}$/;
+
+/** A database's files, its journals first: a journal left without its database would be replayed into the next. */
+const databaseFilesOf = (file: string) => [`${file}-shm`, `${file}-wal`, `${file}-journal`, file, keyFileOf(file)];
 
 function fail(value: DbErrorValue): never {
   throw new OperationError(value.message, value);
@@ -87,11 +95,20 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
   return {
     'db.open': (_ctx, p: { path?: string }) => {
       const file = pathOf(p?.path);
-      const key = keyOf(file, (f, installKey) => {
+      const read = () => keyOf(file, (f, installKey) => {
         fs.mkdirSync(path.dirname(f), { recursive: true });
         return databaseKey(f, installKey);
       });
-      return logged('db.open', file, send({ type: 'open', path: file, key }));
+      // with a loaded key nothing is awaited, so the open reaches the worker ahead of the statements sent after it
+      if (!host.installKey.failure()) {
+        try {
+          return logged('db.open', file, send({ type: 'open', path: file, key: read() }));
+        } catch (e) {
+          if (!(e instanceof OperationError) || (e.detail as DbErrorValue | undefined)?.code !== DB_FAILURE.dbKeyUnreadable) throw e;
+        }
+      }
+      // the user may have restored the keyring entry or the key file since the key was loaded, or failed to load
+      return logged('db.open', file, host.installKey.reload(true).then(() => send({ type: 'open', path: file, key: read() })));
     },
 
     /** Moves an unreadable database aside (`to`: a new name in its folder); a readable one, or one without its key, stays. */
@@ -107,6 +124,41 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
           host.log.warn(`database set aside: ${file} -> ${target} (${moved.reason}; checkpoint ${checkpoint})`);
           return moved;
         });
+    },
+
+    /**
+     * At the user's word: a database whose key cannot be had moves with its key file into a dated folder beside it,
+     * and with the installation key's files when that key is lost or damaged, after which a new key is made; the next
+     * open starts an empty database. Nothing is deleted. A database whose key reads, or a keyring that does not
+     * answer, keeps everything where it is.
+     */
+    'db.setAsideUnreadable': async (_ctx, p: { path?: string; folder?: string }) => {
+      const file = pathOf(p?.path);
+      const folder = pathOf(p?.folder);
+      if (path.dirname(folder) !== path.dirname(file) || !UNREADABLE_FOLDER.test(path.basename(folder))) {
+        fail({ message: 'a database is set aside into a dated unreadable_ folder beside it', code: 'DB_BAD_REQUEST' });
+      }
+      await host.installKey.reload();
+      const keyFailure = host.installKey.failure();
+      if (keyFailure?.code === DB_FAILURE.installKeyServiceFailed) fail({ message: keyFailure.message, code: keyFailure.code });
+      if (!keyFailure) {
+        try {
+          existingDatabaseKey(file, host.installKey.key());
+          fail({ message: `the key of ${file} reads: it stays where it is`, code: DB_FAILURE.dbReadable });
+        } catch (e) {
+          if (!(e instanceof DbKeyError)) throw e;
+        }
+      }
+      await send({ type: 'close', path: file });
+      let moved: string[];
+      try {
+        moved = moveFilesInto(folder, databaseFilesOf(file));
+        if (keyFailure) moved.push(...await host.installKey.replace(folder));
+      } catch (e) {
+        fail({ message: `the unreadable files cannot be set aside: ${(e as Error).message}`, code: 'DB_SET_ASIDE_FAILED' });
+      }
+      host.log.warn(`set aside at the user's word: ${file} -> ${folder} (${moved.map((m) => path.basename(m)).join(', ')})`);
+      return { folder, moved };
     },
 
     'db.execute': (_ctx, p: StatementParams) =>

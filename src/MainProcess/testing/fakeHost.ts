@@ -25,5 +25,11 @@ export function fakeContext(windowName = 'homeWindow'): CallContext {
 /** An installation key held in memory; hosts built on the same application-data folder get the same one. */
 export function fixedInstallKey(appDataPath?: string): HostServices['installKey'] {
   const key = appDataPath === undefined ? crypto.randomBytes(32) : crypto.createHash('sha256').update(appDataPath).digest();
-  return { key: () => key, store: 'secret-service' };
+  return {
+    key: () => key,
+    store: 'secret-service',
+    failure: () => null,
+    reload: async () => undefined,
+    replace: async () => { throw new Error('the key is loaded'); },
+  };
 }

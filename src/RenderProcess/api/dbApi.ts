@@ -40,6 +40,9 @@ export function dbApi(call: NativeCaller): Pick<PageApp, 'db'> {
       setAside(record, callback) {
         run('db.setAside', { path: record?.path, to: record?.to }, callback);
       },
+      setAsideUnreadable(record, callback) {
+        run('db.setAsideUnreadable', { path: record?.path, folder: record?.folder }, callback);
+      },
     },
   };
 }

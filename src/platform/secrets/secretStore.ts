@@ -34,6 +34,11 @@ export class MemorySecretStore implements SecretStore {
     return this.secrets.get(keyOf(name));
   }
 
+  /** What a keyring manager's "delete" does. */
+  clear(name: SecretName): void {
+    this.secrets.delete(keyOf(name));
+  }
+
   async fetch(name: SecretName): Promise<SecretFetch> {
     if (this.unavailable !== null) return { kind: 'unavailable', reason: this.unavailable };
     if (this.fetchFailure !== null) throw new SecretServiceError(this.fetchFailure);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createMemoryLogger } from '../../../src/common/logger.js';
 import { PRODUCT } from '../../../src/common/product.js';
-import { loadInstallKey } from '../../../src/MainProcess/installKey.js';
+import { installId, loadInstallKey } from '../../../src/MainProcess/installKey.js';
 import { createPrograms } from '../../../src/platform/programs.js';
 import { createSecretToolStore } from '../../../src/platform/secrets/secretTool.js';
 import type { TestClient } from './client.js';
@@ -13,6 +13,8 @@ import { READY_MS, startSessionBus } from './sessionBus.js';
 /** A private session bus with an unlocked keyring on it, for the programs given `env`. */
 export interface SecretService {
   env: { DBUS_SESSION_BUS_ADDRESS: string };
+  /** The keyring stops answering (its process is stopped), or answers again. */
+  hold(held: boolean): void;
   stop(): Promise<void>;
 }
 
@@ -73,7 +75,14 @@ export async function startSecretService(): Promise<SecretService> {
     // --unlock reads the new login keyring's password from standard input
     keyring.stdin!.end(crypto.randomBytes(12).toString('hex'));
     await Promise.race([roundTrip({ ...process.env, ...bus.env }), started]);
-    return { env: bus.env, stop: bus.stop };
+    return {
+      env: bus.env,
+      hold: (held) => { keyring.kill(held ? 'SIGSTOP' : 'SIGCONT'); },
+      stop: async () => {
+        keyring.kill('SIGCONT');
+        await bus.stop();
+      },
+    };
   } catch (e) {
     await bus.stop();
     throw e;
@@ -85,4 +94,16 @@ export async function clientInstallKey(client: TestClient): Promise<Buffer> {
   const env = { ...process.env, ...client.env };
   const secrets = createSecretToolStore({ programs: createPrograms(env), env });
   return (await loadInstallKey({ appDataPath: client.appData, appName: PRODUCT.nameEN, secrets, log: createMemoryLogger() })).key;
+}
+
+/** The keyring entry of a client's installation key, as a keyring manager would show, delete or restore it. */
+export function keyringEntryOf(service: SecretService, appData: string) {
+  const env = { ...process.env, ...service.env };
+  const name = () => ['--', 'application', PRODUCT.nameEN, 'install', installId(appData)];
+  return {
+    /** The stored text, or null when there is none. */
+    read: () => secretTool(['lookup', ...name()], env).then((s) => s.trim() || null, () => null),
+    clear: () => secretTool(['clear', ...name()], env).then(() => undefined),
+    write: (secret: string) => secretTool(['store', '--label=restored', ...name()], env, secret).then(() => undefined),
+  };
 }

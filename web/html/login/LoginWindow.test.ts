@@ -405,3 +405,48 @@ describe('face sign-in from the login window', () => {
     expect(w.find('[data-testid="tab-face"]').exists()).toBe(false);
   });
 });
+
+describe('a database key that cannot be had', () => {
+  const FOLDER = '/app/cache/u001/unreadable_20261231_131700';
+  const keyFault = (folder: string | null) => ({ ok: false as const, message: '找不到安装密钥', keyFault: { folder } });
+
+  it('offers 重试 with the same grant, then setting the history aside into the named folder, and signs in', async () => {
+    const { deps, service, flow } = fakeDeps();
+    flow.complete.mockResolvedValue(keyFault(FOLDER));
+    const w = await open(deps);
+    await typeCredentials(w);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(w.get('[data-testid="login-error"]').text()).toBe('找不到安装密钥');
+    expect(w.get('[data-testid="key-fault-folder"]').text()).toContain(FOLDER);
+    const tokens = flow.complete.mock.calls[0][0];
+
+    await w.get('[data-testid="key-fault-retry"]').trigger('click');
+    await flushPromises();
+    expect(flow.complete).toHaveBeenCalledTimes(2);
+    expect(flow.complete.mock.calls[1][0]).toBe(tokens);
+    expect(service.loginByPassword).toHaveBeenCalledTimes(1);
+    expect(w.find('[data-testid="key-fault"]').exists()).toBe(true);
+
+    await w.get('[data-testid="key-fault-set-aside"]').trigger('click');
+    await flushPromises();
+    expect(flow.setAsideAndComplete).toHaveBeenCalledWith(tokens, FOLDER);
+    expect(w.find('[data-testid="key-fault"]').exists()).toBe(false);
+  });
+
+  it('offers only 重试 when the keyring does not answer, and a new sign-in drops the kept grant', async () => {
+    const { deps, flow } = fakeDeps();
+    flow.complete.mockResolvedValueOnce(keyFault(null));
+    const w = await open(deps);
+    await typeCredentials(w);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(w.find('[data-testid="key-fault-retry"]').exists()).toBe(true);
+    expect(w.find('[data-testid="key-fault-set-aside"]').exists()).toBe(false);
+    expect(w.find('[data-testid="key-fault-folder"]').exists()).toBe(false);
+    await input(w, 'login-password').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(w.find('[data-testid="key-fault"]').exists()).toBe(false);
+    expect(flow.setAsideAndComplete).not.toHaveBeenCalled();
+  });
+});

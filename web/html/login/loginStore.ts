@@ -13,12 +13,14 @@ import type { SmsVerification } from './smsVerification.js';
 import { pageIntervalTimers } from '../common/page/pageServices.js';
 import { createResendCountdown } from './resendCountdown.js';
 
-type StepResult = { ok: true } | { ok: false; message: string };
+/** `keyFault`: the user's database key cannot be had; `folder` is where the unreadable files would go, if that helps. */
+type StepResult = { ok: true } | { ok: false; message: string; keyFault?: { folder: string | null } };
 
 /** Discovery before the grant, and the after-grant work that ends in the home window. */
 export interface SignInFlow {
   prepare(): Promise<StepResult>;
   complete(tokens: GrantTokens): Promise<StepResult>;
+  setAsideAndComplete(tokens: GrantTokens, folder: string): Promise<StepResult>;
 }
 
 export type LoginGrants = Pick<
@@ -92,14 +94,59 @@ export const useLoginStore = defineStore('login', () => {
 
   const sms = reactive({ mobile: '', code: '', countdown: 0, sending: false });
   const face = reactive({ number: '', looking: false });
+  /** The ways on from a database key that cannot be had: try again, or set the unreadable history aside into `folder`. */
+  const keyFault = reactive({ shown: false, folder: null as string | null });
+  let keptGrant: GrantTokens | undefined;
   /** The forced change of an initial password, shown in place of the sign-in forms. */
   const forcedChange = reactive({ shown: false, busy: false, oldPassword: '', newPassword: '', repeatPassword: '' });
+
+  function closeKeyFault(): void {
+    Object.assign(keyFault, { shown: false, folder: null });
+    keptGrant = undefined;
+  }
+
+  /** The after-grant flow's answer: a key fault keeps the grant for the ways on. */
+  function settle(done: StepResult, tokens: GrantTokens): boolean {
+    if (!done.ok) {
+      error.value = done.message;
+      if (done.keyFault) {
+        Object.assign(keyFault, { shown: true, folder: done.keyFault.folder });
+        keptGrant = tokens;
+      }
+      return false;
+    }
+    closeKeyFault();
+    signedIn.value = true;
+    stopQr();
+    stopCountdown();
+    return true;
+  }
+
+  async function afterKeyFault(step: (tokens: GrantTokens) => Promise<StepResult>): Promise<boolean> {
+    const tokens = keptGrant;
+    if (busy.value || signedIn.value || !tokens) return false;
+    busy.value = true;
+    error.value = '';
+    try {
+      return settle(await step(tokens), tokens);
+    } finally {
+      if (!signedIn.value) busy.value = false;
+    }
+  }
+
+  /** 重试: the user restored the keyring entry or the key file. */
+  const retryAfterKeyFault = () => afterKeyFault((tokens) => flow.complete(tokens));
+
+  /** The unreadable history goes into the named folder, and the user signs in on an empty cache. */
+  const setAsideAfterKeyFault = () => afterKeyFault((tokens) =>
+    (keyFault.folder ? flow.setAsideAndComplete(tokens, keyFault.folder) : flow.complete(tokens)));
 
   /** Discovery, the grant, then the after-grant flow; each failure leaves its text and re-enables the form. */
   async function signIn(grant: () => Promise<Outcome<GrantTokens> | undefined>): Promise<SignInResult> {
     if (busy.value || signedIn.value) return { ok: false };
     busy.value = true;
     error.value = '';
+    closeKeyFault();
     try {
       const prepared = await flow.prepare();
       if (!prepared.ok) {
@@ -113,15 +160,7 @@ export const useLoginStore = defineStore('login', () => {
         if (granted.failure.kind === 'forceEditPassword') openForcedChange();
         return { ok: false, failure: granted.failure };
       }
-      const done = await flow.complete(granted.value);
-      if (!done.ok) {
-        error.value = done.message;
-        return { ok: false };
-      }
-      signedIn.value = true;
-      stopQr();
-      stopCountdown();
-      return { ok: true };
+      return settle(await flow.complete(granted.value), granted.value) ? { ok: true } : { ok: false };
     } finally {
       // after a success the window is closing: the form stays disabled
       if (!signedIn.value) busy.value = false;
@@ -420,7 +459,8 @@ export const useLoginStore = defineStore('login', () => {
     smsCheck: deps.smsCheck,
     tab, busy, signedIn, error, language,
     account, password, remember, captcha,
-    qr, sms, forcedChange, face, faceOffered: deps.face.offered,
+    qr, sms, forcedChange, face, faceOffered: deps.face.offered, keyFault,
+    retryAfterKeyFault, setAsideAfterKeyFault,
     start, dispose, submitForcedChange, cancelForcedChange, selectTab, setRemember, newCaptcha,
     signInWithPassword, signInWithTicket, newQrCode, stopQr,
     sendSmsCode, signInWithSms, lookUpFace, chooseLanguage, fitWindowHeight,

@@ -22,6 +22,9 @@ export const refused = (failure: Partial<LoginFailure> & { message: string }): O
 
 export const TEXTS: Record<string, string> = {
   AppName: '泽瓦',
+  CacheDb_Retry: '重试',
+  CacheDb_SetAside: '移开无法读取的聊天记录并继续',
+  CacheDb_SetAsideFolder: '原文件将移至（不会删除）：{folder}；之后以空的缓存登录，通讯录和新消息从服务器重新获取',
   NetWorkError: '网络异常，请检查网络',
   Login_Tip_NeedAccount: '请输入账号',
   Login_Tip_NeedPassword: '请输入密码',
@@ -82,9 +85,11 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
   const password = {
     editPassword: vi.fn(async (_old: string, _next: string, _repeat: string, _done: (text: string) => void): Promise<PasswordChangeOutcome> => 'changed'),
   };
+  type Step = { ok: true } | { ok: false; message: string; keyFault?: { folder: string | null } };
   const flow = {
-    prepare: vi.fn(async (): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
-    complete: vi.fn(async (_tokens: GrantTokens): Promise<{ ok: true } | { ok: false; message: string }> => ({ ok: true })),
+    prepare: vi.fn(async (): Promise<Step> => ({ ok: true })),
+    complete: vi.fn(async (_tokens: GrantTokens): Promise<Step> => ({ ok: true })),
+    setAsideAndComplete: vi.fn(async (_tokens: GrantTokens, _folder: string): Promise<Step> => ({ ok: true })),
   };
   const face = {
     offered: true,

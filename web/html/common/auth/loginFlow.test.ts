@@ -56,6 +56,7 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
       transaction: (r, cb) => db.transaction(r, cb),
       close: (r, cb) => { calls.push(['db.close', r.connect]); db.close(r, cb); },
       setAside: (r, cb) => { calls.push(['db.setAside', r.path]); db.setAside(r, cb); },
+      setAsideUnreadable: (r, cb) => { calls.push(['db.setAsideUnreadable', r.path, r.folder]); db.setAsideUnreadable(r, cb); },
     },
     fs: {
       createDirectory: (p) => void calls.push(['createDirectory', p]),
@@ -230,6 +231,24 @@ describe('after the grant', () => {
     expect((await c.signIn()).result).toEqual({ ok: false, message: DB_BROKEN_TEXT });
     expect(c.names()).not.toContain('window.open');
     expect(c.names()).not.toContain('setAppShouldExit');
+  });
+
+  it('keeps the grant when the database key cannot be had, and signs in on an empty cache once the user sets the history aside', async () => {
+    let keyLost = true;
+    const c = client(fakeApp({
+      failWhen: (kind) => (kind === 'open' && keyLost ? Object.assign(new Error('no key'), { code: 'INSTALL_KEY_MISSING' }) : undefined),
+    }));
+    const { tokens, result } = await c.signIn();
+    const folder = expect.stringMatching(new RegExp(`^${APP_DATA}/cache/u001/unreadable_\\d{8}_\\d{6}$`));
+    expect(result).toEqual({ ok: false, message: text('CacheDb_InstallKeyMissing'), keyFault: { folder } });
+    expect(c.names()).not.toContain('window.open');
+    // a retry with the key still lost ends the same way, with the same grant
+    expect(await c.flow.complete(tokens)).toMatchObject({ ok: false, keyFault: { folder } });
+    keyLost = false;
+    const aside = (result as { keyFault: { folder: string } }).keyFault.folder;
+    expect(await c.flow.setAsideAndComplete(tokens, aside)).toEqual({ ok: true });
+    expect(c.calls.find((call) => call[0] === 'db.setAsideUnreadable')).toEqual(['db.setAsideUnreadable', `${APP_DATA}/cache/u001/u001_dfs.db`, aside]);
+    expect(c.names()).toContain('window.open');
   });
 
   it('goes on past a failed sync in fault-tolerant mode', async () => {

@@ -9,19 +9,22 @@ import type { ImRequest } from '../net/httpClient.js';
 import { MISSING_UID_TEXT, type GrantTokens } from './loginService.js';
 import { markDeviceLogin, runLoginSync, type LoginSyncDeps } from './loginSync.js';
 import type { ServerConfig } from '../net/serverBases.js';
-import { createUserCacheDb, type UserCacheDeps, type UserCacheFs } from '../im/store/userCacheDb.js';
+import { createUserCacheDb, type KeyFault, type UserCacheDeps, type UserCacheFs } from '../im/store/userCacheDb.js';
 import { clearPreviousUser, type EnumerableStore, GRANT_HOST_KEYS, GRANT_LOCAL_KEYS, type UserSwitchApp } from './userSwitch.js';
 import { openHomeWindow } from '../windows/windowOpener.js';
 import { createApiCacheStore } from '../directory/sync/apiCache.js';
 import { createSqlQueue } from '../im/store/sqlQueue.js';
 
-export type FlowResult = { ok: true } | { ok: false; message: string };
+/** A failed step's text; with `keyFault` the user's database key cannot be had, and the grant is kept for the ways on. */
+export type FlowResult = { ok: true } | { ok: false; message: string; keyFault?: KeyFault };
 
 export interface LoginFlow {
   /** Discovery, unless it already ran in this sign-in; answers the failure text. */
   prepare(): Promise<FlowResult>;
   /** After a successful grant: clears the previous user, opens the user's database, loads the user (with the SMS check) and settings, binds the device, registers hot keys, runs the login sync, then setAppShouldExit(false), opens `homeWindow`, triggers `OnUserLogin` [true, userName] and closes the login window. */
   complete(tokens: GrantTokens): Promise<FlowResult>;
+  /** After a key fault, at the user's word: the unreadable files go into `folder`, then `complete` runs on an empty cache. */
+  setAsideAndComplete(tokens: GrantTokens, folder: string): Promise<FlowResult>;
 }
 
 export interface LoginFlowApp extends Omit<UserSwitchApp, 'db'> {
@@ -189,10 +192,12 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     };
 
     const cache = cacheDataPathOf(deps.env.AppDataPath, cacheFolder());
-    const dbFailure = await new Promise<string | undefined>((resolve) => {
-      void userCache.createUserCache(uid, () => resolve(undefined), (message) => resolve(message));
+    const dbFailure = await new Promise<{ message: string; keyFault?: KeyFault } | undefined>((resolve) => {
+      void userCache.createUserCache(uid, () => resolve(undefined), (message, _cause, keyFault) => resolve({ message, keyFault }));
     });
-    if (dbFailure !== undefined) return fail(dbFailure);
+    // the grant stays for a retry or the setting aside, and nothing else of the user is loaded yet
+    if (dbFailure?.keyFault) return { ok: false, ...dbFailure, keyFault: dbFailure.keyFault };
+    if (dbFailure !== undefined) return fail(dbFailure.message);
     const connect = store.getItem('dbPath') ?? '';
 
     const loaded = await loadCurrentUser({
@@ -246,6 +251,19 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     complete(tokens) {
       // one sign-in at a time: a second call while one runs gets the same answer
       running ??= run(tokens).finally(() => {
+        running = undefined;
+      });
+      return running;
+    },
+
+    setAsideAndComplete(tokens, folder) {
+      running ??= (async (): Promise<FlowResult> => {
+        const uid = typeof tokens.uid === 'string' ? tokens.uid : '';
+        const failure = await userCache.setAsideUnreadable(uid, folder);
+        // the files stay where they are: the same ways on are offered again
+        if (failure !== undefined) return { ok: false, message: failure, keyFault: { folder } };
+        return run(tokens);
+      })().finally(() => {
         running = undefined;
       });
       return running;

@@ -38,10 +38,11 @@ function harness(options: { app?: FakeAppDb; files?: Record<string, string> } = 
     text: (key) => `text:${key}`,
   };
   const userCache = createUserCacheDb(deps);
-  const create = (uid = 'u1') => new Promise<{ ok: boolean; text?: string }>((resolve) => {
-    void userCache.createUserCache(uid, () => resolve({ ok: true }), (text) => resolve({ ok: false, text }));
+  const create = (uid = 'u1') => new Promise<{ ok: boolean; text?: string; fault?: unknown }>((resolve) => {
+    void userCache.createUserCache(uid, () => resolve({ ok: true }), (text, _cause, fault) => resolve({ ok: false, text, ...(fault ? { fault } : {}) }));
   });
-  return { app, store, events, create, files };
+  const setAside = (folder: string) => userCache.setAsideUnreadable('u1', folder);
+  return { app, store, events, create, setAside, files };
 }
 
 const columns = (app: FakeAppDb, table: string) =>
@@ -127,17 +128,37 @@ describe('UserCacheDb.createUserCache', () => {
     expect(app.calls.filter((c) => c.kind === 'setAside')).toHaveLength(setAsides);
   });
 
+  const ASIDE = '/app/cache/u1/unreadable_20260102_030405';
   it.each([
-    ['INSTALL_KEY_UNREADABLE', 'CacheDb_InstallKeyUnreadable', false],
-    ['INSTALL_KEY_SERVICE_FAILED', 'CacheDb_KeyringFailed', false],
-    ['DB_KEY_UNREADABLE', 'CacheDb_KeyUnreadable', true],
-    ['DB_KEY_MISSING', 'CacheDb_KeyUnreadable', true],
-  ])('leaves the database where it is, untried again, when its key cannot be had (%s)', async (code, textKey, reveals) => {
+    ['INSTALL_KEY_UNREADABLE', 'CacheDb_InstallKeyUnreadable', ASIDE],
+    ['INSTALL_KEY_MISSING', 'CacheDb_InstallKeyMissing', ASIDE],
+    ['INSTALL_KEY_SERVICE_FAILED', 'CacheDb_KeyringFailed', null],
+    ['DB_KEY_UNREADABLE', 'CacheDb_KeyUnreadable', ASIDE],
+    ['DB_KEY_MISSING', 'CacheDb_KeyUnreadable', ASIDE],
+  ])('leaves the database where it is, untried again, when its key cannot be had (%s), and offers the ways on', async (code, textKey, folder) => {
     const app = createFakeAppDb({ failWhen: (kind) => (kind === 'open' ? hostFailure('no key', code) : undefined) });
     const h = harness({ app });
-    expect(await h.create()).toEqual({ ok: false, text: `text:${textKey}` });
+    expect(await h.create()).toEqual({ ok: false, text: `text:${textKey}`, fault: { folder } });
     expect(app.calls.map((c) => c.kind)).toEqual(['open', 'close']);
-    expect(h.events.includes(`reveal ${DB}`)).toBe(reveals);
+    expect(h.events.filter((e) => e.startsWith('reveal'))).toEqual([]);
+  });
+
+  it('at the user\'s word moves the database into the named folder; the next sign-in makes an empty one', async () => {
+    const h = harness();
+    expect(await h.create()).toEqual({ ok: true });
+    h.app.raw(DB).exec("INSERT INTO user_setting (metaKey, metaValue) VALUES ('kept', 'old')");
+    expect(await h.setAside(ASIDE)).toBeUndefined();
+    expect(h.app.has(`${ASIDE}/u1_dfs.db`)).toBe(true);
+    expect(await h.create()).toEqual({ ok: true });
+    expect(h.app.raw(DB).prepare("SELECT count(*) AS n FROM user_setting WHERE metaKey = 'kept'").get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['the keyring stopped answering', 'INSTALL_KEY_SERVICE_FAILED', 'text:CacheDb_KeyringFailed'],
+    ['the host cannot move the files', 'DB_SET_ASIDE_FAILED', 'text:CacheDb_SetAsideFailed'],
+  ])('says why nothing was set aside when %s', async (_case, code, text) => {
+    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'setAsideUnreadable' ? hostFailure('refused', code) : undefined) });
+    expect(await harness({ app }).setAside(ASIDE)).toBe(text);
   });
 
   it('leaves the database alone when the client\'s own scripts are missing', async () => {

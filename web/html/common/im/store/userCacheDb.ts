@@ -1,7 +1,7 @@
 // Creates or opens the signed-in user's message database, brings its schema up to date and, when the file
 // itself cannot be read, sets it aside and starts a fresh one. The host makes and keeps the database key; a key
-// that cannot be had leaves the database where it is.
-import { dbFailureKind, type DbFailureKind } from '../../../../../src/common/dbFailures.js';
+// that cannot be had leaves the database where it is until the user tries again or has it set aside.
+import { KEY_FAILURE_TEXT, dbFailureKind, setAsideHelps, type DbFailureKind } from '../../../../../src/common/dbFailures.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import { formatDate } from '../../base/time.js';
 import {
@@ -15,12 +15,11 @@ export const DB_BROKEN_TEXT = '缓存数据库已损坏';
 export const DB_SCRIPTS_MISSING_TEXT = '缓存数据库脚本缺失，请重新安装客户端';
 export const INVALID_USER_ID_TEXT = '用户标识无效，无法打开缓存数据库';
 
-/** Text table keys of the failures that leave the database untouched because its key cannot be had. */
-export const KEY_FAILURE_TEXT: Partial<Record<DbFailureKind, string>> = {
-  installKey: 'CacheDb_InstallKeyUnreadable',
-  keyService: 'CacheDb_KeyringFailed',
-  dbKey: 'CacheDb_KeyUnreadable',
-};
+/** The ways on from a key that cannot be had: always trying again, and setting the history aside into `folder` where that helps. */
+export interface KeyFault {
+  /** Null when nothing is unreadable, only out of reach (a keyring that does not answer). */
+  folder: string | null;
+}
 
 export interface UserCacheFs {
   read(options: { filePath: string; success(text: string): void; error(reason?: unknown): void }): void;
@@ -33,6 +32,7 @@ export interface UserCacheDeps {
     open(record: { path: string }, callback: DbDone): void;
     close(record: { connect?: string }, callback: DbDone): void;
     setAside(record: { path: string; to: string }, callback: DbDone): void;
+    setAsideUnreadable(record: { path: string; folder: string }, callback: DbDone): void;
   };
   fs: UserCacheFs;
   env: { AppDataPath: string; WebPath: string; DbInitSqlPath: string };
@@ -66,9 +66,21 @@ export function brokenDbPath(dbPath: string, now: number): string {
 
 const dirOf = (p: string) => p.slice(0, p.lastIndexOf('/'));
 
+/** "unreadable_<yyyyMMdd>_<hhmmss>" beside the database: where its files go when the user sets them aside. */
+export function unreadableFolderOf(dbPath: string, now: number): string {
+  return `${dirOf(dbPath)}/unreadable_${formatDate(now, 'yyyyMMdd')}_${formatDate(now, 'hhmmss')}`;
+}
+
+export type CacheFailure = (text: string, cause?: unknown, fault?: KeyFault) => void;
+
 export interface UserCacheDb {
-  /** success() with local storage `dbPath` set, or failure(text for the user, cause for the log). */
-  createUserCache(uid: string, success: () => void, failure: (text: string, cause?: unknown) => void): Promise<void>;
+  /**
+   * success() with local storage `dbPath` set, or failure(text for the user, cause for the log, and the ways on when
+   * the database's key cannot be had).
+   */
+  createUserCache(uid: string, success: () => void, failure: CacheFailure): Promise<void>;
+  /** At the user's word, the files whose key cannot be had go into `folder`; answers the failure text, if any. */
+  setAsideUnreadable(uid: string, folder: string): Promise<string | undefined>;
 }
 
 export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
@@ -166,8 +178,7 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
         const kind = kindOf(cause);
         const keyText = KEY_FAILURE_TEXT[kind];
         if (keyText) {
-          if (kind === 'dbKey') deps.fs.openDirAndSeletPath(dbPath);
-          failure(deps.text(keyText), cause);
+          failure(deps.text(keyText), cause, { folder: setAsideHelps(kind) ? unreadableFolderOf(dbPath, deps.now()) : null });
           return;
         }
         if (kind !== 'unreadable' || !(await setAside(dbPath))) {
@@ -190,6 +201,20 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
       }
       deps.localStorage.setItem('dbPath', dbPath);
       success();
+    },
+
+    async setAsideUnreadable(uid, folder) {
+      if (typeof uid !== 'string' || !USER_ID.test(uid) || uid.includes('..')) return INVALID_USER_ID_TEXT;
+      const dbPath = userDbPath(deps.env.AppDataPath, deps.cacheFolder, uid);
+      try {
+        await call('setAsideUnreadable', (done) => deps.db.setAsideUnreadable({ path: dbPath, folder }, done));
+      } catch (e) {
+        deps.log('缓存数据库移开失败', describe(e));
+        const keyText = KEY_FAILURE_TEXT[kindOf(e)];
+        return deps.text(keyText ?? 'CacheDb_SetAsideFailed');
+      }
+      deps.log('无法读取的缓存数据库已移至', folder);
+      return undefined;
     },
   };
 }

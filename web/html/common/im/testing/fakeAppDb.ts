@@ -4,7 +4,7 @@ import type { BindParams, DbStatementRequest, DbTransactionRequest } from '../..
 import type { AnswerOf } from '../../../../../src/common/pageApiContract.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
 
-type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside';
+type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside' | 'setAsideUnreadable';
 
 export interface FakeAppDbOptions {
   /** An error for this call makes it fail as the host would; undefined lets it run. */
@@ -19,6 +19,8 @@ export interface FakeAppDb {
   close(record: { connect?: string }, callback?: DbCallback<'db.close'>): void;
   /** Closes the database and moves it to the new name, as the host does with an unreadable one. */
   setAside(record: { path: string; to: string }, callback?: DbCallback<'db.setAside'>): void;
+  /** Closes the database and moves it into the folder, as the host does at the user's word. */
+  setAsideUnreadable(record: { path: string; folder: string }, callback?: DbCallback<'db.setAsideUnreadable'>): void;
   /** Direct access for the test's own checks. */
   raw(path?: string): Database.Database;
   calls: Array<{ kind: Kind; sql: string; connect?: string }>;
@@ -133,6 +135,16 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
         files.delete(record.path);
         files.set(record.to, db);
         return { path: record.to };
+      });
+    },
+    setAsideUnreadable(record, callback) {
+      answer('setAsideUnreadable', '', record.path, callback, () => {
+        const db = files.get(record.path);
+        open.delete(record.path);
+        files.delete(record.path);
+        const moved = `${record.folder}/${record.path.slice(record.path.lastIndexOf('/') + 1)}`;
+        if (db) files.set(moved, db);
+        return { folder: record.folder, moved: db ? [moved] : [] };
       });
     },
   };
