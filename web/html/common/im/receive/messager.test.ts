@@ -311,6 +311,19 @@ describe('the offline pages', () => {
     expect(delivered.slice(0, 3).every((r) => r.offline === true)).toBe(true);
     messager.stop();
   });
+
+  it('are told over while live messages still come, without waiting for them', async () => {
+    messager.start();
+    frames.get('dOfflineMsg')?.({ messages: [msg('p1')], cursor: 1, hasMore: false });
+    await Promise.resolve();
+    timers.fire();
+    messager.receive(msg('live'));
+    for (let turn = 0; turn < 100 && delivered.length < 2; turn++) await new Promise((r) => setImmediate(r));
+    expect(delivered.map((r) => r.msg_id)).toEqual(['p1', 'offline pages fetched']);
+    await messager.flush();
+    expect(delivered.map((r) => r.msg_id)).toEqual(['p1', 'offline pages fetched', 'live']);
+    messager.stop();
+  });
 });
 
 describe('session cursor answers', () => {

@@ -703,11 +703,13 @@ export function createMessager(deps: MessagerDeps) {
     }
   };
 
-  /** Resolves once every message received so far has been stored or given up, without hurrying the batch. */
+  /**
+   * Resolves once every message received so far has been stored or given up, without hurrying the batch being
+   * gathered, and without waiting for messages that come later (a busy conversation never lets the queue empty).
+   */
   const settled = async (): Promise<void> => {
-    while (batch.length > 0 || inFlight.size > 0) {
-      await (inFlight.size > 0 ? Promise.all([...inFlight]) : new Promise<void>((resolve) => batchRuns.add(resolve)));
-    }
+    if (batch.length > 0) await new Promise<void>((resolve) => batchRuns.add(resolve));
+    await Promise.all([...inFlight]);
   };
 
   const offlineFetched = async () => {
