@@ -60,6 +60,9 @@ test('the client registers its tray item with a picture, a tooltip and the tray 
 
   home = await signInAs(client, 'zhangsan');
   await expect.poll(async () => (await item.props()).IconName).toBe('zerav-tray-normal');
+  // the messages that waited for the sign-in are taken while the window is in front: announced without a notification
+  await expect.poll(async () => (await controlOf(server)('pending?userId=u001')).pending, { timeout: 30_000 }).toBe(0);
+  expect(peers.notifications.notified).toEqual([]);
   const after = await item.props();
   expect(fs.existsSync(path.join(String(after.IconThemePath), `${after.IconName}.svg`))).toBe(true);
   expect((after.ToolTip as unknown[]).slice(2)).toEqual(['泽瓦', '张三 已登录']);
@@ -98,6 +101,42 @@ test('a message while the window is hidden sends one notification, and its actio
   expect(peers.notifications.notified.slice(already).map((n) => n.body.includes('改到九点'))).toEqual([false, true]);
   peers.clickNotification(peers.notifications.notified[already + 1].id);
   await expect.poll(() => showMode(home)).toBe('Normal');
+});
+
+test('messages that waited while the connection was cut are announced after the reconnect, one notification for each conversation, whose action opens it', async () => {
+  test.setTimeout(120_000);
+  const C = { id: 'u003', name: '王五' };
+  const D = { id: 'u004', name: '赵六' };
+  const control = controlOf(server);
+  await closeFromFrame(home);
+  await expect.poll(() => showMode(home)).toBe('show');
+  const already = peers.notifications.notified.length;
+  const since = (await control('received/last')).seq;
+  await control('drop', { userId: 'u001' });
+  await expect.poll(async () => (await control('connections')).some((c: { userId?: string }) => c.userId === 'u001')).toBe(false);
+  // one request each, so that all of them wait before the client's own reconnect; 120 fill more than one offline page
+  expect((await control('send/many', { from: C.id, to: 'u001', count: 120, content: '断线时的消息' })).sent).toBe(120);
+  expect((await control('send/many', { from: D.id, to: 'u001', count: 3, content: '请回电' })).sent).toBe(3);
+  const acknowledged = async () => (await control(`received/frames?since=${since}&userId=u001&command=uRecMsg`))
+    .reduce((n: number, f: { body: { msg_ids?: string[] } }) => n + (f.body.msg_ids?.length ?? 1), 0);
+  await expect.poll(acknowledged, { timeout: 60_000 }).toBe(123);
+  expect((await control(`received/frames?since=${since}&userId=u001&command=uOfflineMsg`)).length).toBeGreaterThanOrEqual(2);
+
+  await expect.poll(() => peers.notifications.notified.length, { timeout: 15_000 }).toBe(already + 2);
+  const notices = peers.notifications.notified.slice(already);
+  expect(notices.map((n) => n.summary).sort()).toEqual([C.name, D.name].sort());
+  const ofC = notices.find((n) => n.summary === C.name)!;
+  expect(ofC.body).toContain('断线时的消息 120');
+  expect(notices.find((n) => n.summary === D.name)!.body).toContain('请回电 3');
+  expect(ofC.actions).toEqual(['default', '']);
+
+  peers.clickNotification(ofC.id);
+  await expect.poll(() => showMode(home)).toBe('Normal');
+  await expect(home.getByTestId(`chat-room-${C.id}`).getByTestId('chat-title')).toBeVisible();
+  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText(C.name);
+  await expect(home.getByTestId(`session-${D.id}`).getByTestId('session-unread')).toHaveText('3');
+  await home.screenshot({ path: test.info().outputPath('reconnect-notice-opened.png') });
+  expect(peers.notifications.notified.length).toBe(already + 2);
 });
 
 test('after the first start, links of the zerav scheme open with the client', async () => {

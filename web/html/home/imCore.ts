@@ -178,7 +178,11 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     connection,
     queue,
     // an offline fetch draws the list at most once a second, not once per batch
-    sessions: { storedBatch: (messages) => sessions.storedBatch(messages), updateView: () => sessions.batchStored() },
+    sessions: {
+      storedBatch: (messages) => sessions.storedBatch(messages),
+      updateView: () => sessions.batchStored(),
+      offlineFetched: () => sessions.offlineFetched(),
+    },
     pubSub,
     bus: { trigger: (name, args) => app.trigger(name, args) },
     timers,

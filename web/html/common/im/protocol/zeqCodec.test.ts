@@ -94,8 +94,10 @@ describe('malformed frames', () => {
     ['a body flag other than 0 or 1', '05 0c 00 02 00000002 7b7d', 'command 12: body flag is 2'],
     ['a length without the body flag', '05 03 00 00 00000002 7b7d', 'command 3: no body flag but length 2'],
     ['the body flag with length 0', '05 03 00 01 00000000', 'command 3: body flag but length 0'],
-    ['a body that is not JSON', '05 0c 00 01 00000003 616263', 'command 12: body is not UTF-8 JSON'],
-    ['a body that is not UTF-8', '05 0c 00 01 00000004 22ff2222', 'command 12: body is not UTF-8 JSON'],
+    ['a body that is no JSON at all', '05 0c 00 01 00000003 616263', 'command 12: body is not a JSON object'],
+    ['a braced body that is not JSON', '05 0c 00 01 00000005 7b61626321', 'command 12: body is not a JSON object'],
+    ['a body between braces that is not JSON', '05 0c 00 01 00000005 7b6162637d', 'command 12: body is not UTF-8 JSON'],
+    ['a body that is not UTF-8', '05 0c 00 01 00000004 7bff227d', 'command 12: body is not UTF-8 JSON'],
     ['a JSON body that is not an object', '05 0c 00 01 00000003 5b315d', 'command 12: body is not a JSON object'],
     ['a content that is not Base64', '05 0c 00 01 00000011 7b22636f6e74656e74223a22686921227d', 'command 12: content is not Base64 text (length)'],
     ['a content that is not text', '05 0c 00 01 0000000d 7b22636f6e74656e74223a357d', 'command 12: content is not text'],
@@ -153,6 +155,67 @@ describe('malformed frames', () => {
     ['a body JSON cannot hold', 10, { n: 1n }],
   ])('will not write %s', (_name, command, body) => {
     expect(() => encodeFrame(command, body)).toThrow(FrameError);
+  });
+});
+
+describe('whole socket messages', () => {
+  const GOOD = [
+    { command: 2, operation: 0, body: { code: 200 } },
+    { command: 10, operation: 0, body: { msg_id: 'm1', content: 'hi' } },
+  ];
+
+  it.each<[string, string, string]>([
+    // a dRecMsg head claiming 1 MiB in a message of 62 bytes
+    ['far past the message', '05 0c 00 01 00100000 7b7d', 'command 12: body length 1048576 runs past the message'],
+    // claims 63 bytes: its 2, the 60 of the two frames behind it and one more
+    ['over the frames behind it', '05 0c 00 01 0000003f 7b7d', 'command 12: body length 63 runs past the message'],
+  ])('reads the good frames behind a frame whose length runs %s', (_name, badHex, reason) => {
+    const reader = new FrameReader();
+    expect(reader.pushMessage(hex(HEARTBEAT + badHex + AUTH_OK + SEND_HI))).toEqual({
+      frames: [{ command: 3, operation: 0 }, ...GOOD],
+      errors: [new FrameError(reason)],
+    });
+    expect(reader.bufferedBytes).toBe(0);
+  });
+
+  it.each<[string, string, string]>([
+    ['a body cut short', AUTH_OK.slice(0, -4), 'command 2: body length 12 runs past the message'],
+    ['a head cut short', '05 0c 00 01 00', 'a head of 5 bytes at the end of the message'],
+  ])('drops %s at the end, keeping nothing for the next message', (_name, cutHex, reason) => {
+    const reader = new FrameReader();
+    expect(reader.pushMessage(hex(AUTH_OK + cutHex))).toEqual({ frames: [GOOD[0]], errors: [new FrameError(reason)] });
+    expect(reader.pushMessage(hex(SEND_HI)).frames).toEqual([GOOD[1]]);
+  });
+
+  const KIB_256 = 256 * 1024;
+  const filled = (frameHex: string) => {
+    const one = hex(frameHex);
+    return Buffer.concat(Array.from({ length: Math.floor(KIB_256 / one.length) }, () => one));
+  };
+
+  it.each<[string, string, string]>([
+    ['bad heads', '05 0c 00 02 00000000', 'command 12: body flag is 2'],
+    ['bodies that are no object', '05 0c 00 01 00000001 61', 'command 12: body is not a JSON object'],
+    ['bodies between braces that are not JSON', '05 0c 00 01 00000003 7b617d', 'command 12: body is not UTF-8 JSON'],
+    ['lengths that run past the message', '05 0c 00 01 7fffffff', 'command 12: body length 2147483647 is over the limit'],
+  ])('drops 256 KiB of tiny %s as one error and reads the frames around them', (_name, badHex, reason) => {
+    const bad = filled(badHex);
+    const { frames, errors } = new FrameReader().pushMessage(Buffer.concat([hex(AUTH_OK), bad, hex(SEND_HI)]));
+    expect(frames).toEqual(GOOD);
+    expect(errors).toHaveLength(1);
+    expect(errors[0].message).toMatch(new RegExp(`^${reason} \\(${bad.length} bytes skipped in all\\)$`));
+  });
+
+  it('gives one error for each run of bad frames between good ones', () => {
+    const { frames, errors } = new FrameReader().pushMessage(hex('06 00' + AUTH_OK + '05 0c 00 02 00000000 05 03 00 00 00000001' + SEND_HI));
+    expect(frames).toEqual(GOOD);
+    expect(errors).toEqual([new FrameError('header byte is 6, not 5'), new FrameError('command 12: body flag is 2 (16 bytes skipped in all)')]);
+  });
+
+  it('refuses a whole message while a stream waits for the rest of a frame', () => {
+    const reader = new FrameReader();
+    reader.push(hex(SEND_HI).subarray(0, 10));
+    expect(() => reader.pushMessage(hex(HEARTBEAT))).toThrow(FrameError);
   });
 });
 

@@ -99,7 +99,7 @@ export interface FrameReaderOptions {
  * Splits socket messages into frames. A chunk may hold several frames and a frame may span
  * chunks. After a malformed frame the reader skips to the next byte that can start a frame (a
  * header byte that never occurs in a JSON body, followed by a possible head), so the frames behind
- * a bad one are still read.
+ * a bad one are still read. A run of bad frames with no good one between them is one error.
  */
 export class FrameReader {
   private readonly maxBodyLength: number;
@@ -116,30 +116,14 @@ export class FrameReader {
     return this.end - this.start;
   }
 
+  /** The frames of a stream's next chunk; a frame cut at the chunk's end waits for the next one. */
   push(chunk: Uint8Array): FrameBatch {
     const batch: FrameBatch = { frames: [], errors: [] };
     const direct = this.bufferedBytes === 0;
     if (!direct) this.append(chunk);
     const data = direct ? chunk : this.buf;
-    let pos = direct ? 0 : this.start;
     const limit = direct ? chunk.length : this.end;
-    while (pos < limit) {
-      try {
-        if (data[pos] !== ZEQ_HEADER) throw new FrameError(`header byte is ${data[pos]}, not ${ZEQ_HEADER}`);
-        if (limit - pos < FRAME_HEAD_LENGTH) break;
-        const length = this.bodyLength(data, pos);
-        if (limit - pos - FRAME_HEAD_LENGTH < length) break;
-        batch.frames.push(decode(data, pos, length));
-        pos += FRAME_HEAD_LENGTH + length;
-      } catch (e) {
-        if (!(e instanceof FrameError)) {
-          this.reset();
-          throw e;
-        }
-        batch.errors.push(e);
-        pos = this.nextHead(data, pos + 1, limit);
-      }
-    }
+    const pos = this.read(data, direct ? 0 : this.start, limit, false, batch);
     if (direct) {
       if (pos < limit) this.append(chunk.subarray(pos));
     } else {
@@ -147,6 +131,70 @@ export class FrameReader {
       if (this.start === this.end) this.reset();
     }
     return batch;
+  }
+
+  /**
+   * The frames of one whole socket message, which holds whole frames only: a frame whose length runs past
+   * the message's end is bad, and the frames behind its head are still read. Nothing is kept for later.
+   */
+  pushMessage(message: Uint8Array): FrameBatch {
+    if (this.bufferedBytes > 0) throw new FrameError(`a message read while ${this.bufferedBytes} bytes of a stream wait`);
+    const batch: FrameBatch = { frames: [], errors: [] };
+    this.read(message, 0, message.length, true, batch);
+    return batch;
+  }
+
+  /** Reads frames from `pos` up to `limit`; answers where it stopped (before a frame still incomplete). */
+  private read(data: Uint8Array, pos: number, limit: number, whole: boolean, batch: FrameBatch): number {
+    // the bad stretch being skipped: where it began, its first fault and how many bad heads it holds
+    let skipFrom = -1;
+    let firstFault = '';
+    let faults = 0;
+    const endStretch = (at: number) => {
+      if (faults === 0) return;
+      const bytes = at - skipFrom;
+      batch.errors.push(new FrameError(faults === 1 ? firstFault : `${firstFault} (${bytes} bytes skipped in all)`));
+      faults = 0;
+    };
+    while (pos < limit) {
+      // faults are values here, not exceptions: a message packed with bad frames costs a scan, not a throw each
+      let fault: string | undefined;
+      if (data[pos] !== ZEQ_HEADER) fault = `header byte is ${data[pos]}, not ${ZEQ_HEADER}`;
+      else if (limit - pos < FRAME_HEAD_LENGTH) {
+        if (!whole) break;
+        fault = `a head of ${limit - pos} bytes at the end of the message`;
+      } else fault = this.headFault(data, pos);
+      const length = fault === undefined ? lengthAt(data, pos) : 0;
+      if (fault === undefined && limit - pos - FRAME_HEAD_LENGTH < length) {
+        if (!whole) break;
+        fault = `command ${data[pos + 1]}: body length ${length} runs past the message`;
+      }
+      const frame = fault === undefined ? this.decodeAt(data, pos, length) : fault;
+      if (typeof frame !== 'string') {
+        endStretch(pos);
+        batch.frames.push(frame);
+        pos += FRAME_HEAD_LENGTH + length;
+        continue;
+      }
+      if (faults === 0) {
+        skipFrom = pos;
+        firstFault = frame;
+      }
+      const next = this.nextHead(data, pos, limit, whole);
+      faults += 1 + next.passed;
+      pos = next.at;
+    }
+    endStretch(pos);
+    return pos;
+  }
+
+  private decodeAt(data: Uint8Array, pos: number, length: number): ZeqFrame | string {
+    try {
+      return decode(data, pos, length);
+    } catch (e) {
+      this.reset();
+      throw e;
+    }
   }
 
   /** At the end of the stream: throws FrameError when a frame is incomplete. Resets either way. */
@@ -162,24 +210,25 @@ export class FrameReader {
     this.end = 0;
   }
 
-  /** The first position from `from` where a frame can start, as far as the bytes there show; `limit` when none. */
-  private nextHead(data: Uint8Array, from: number, limit: number): number {
-    for (let at = data.indexOf(ZEQ_HEADER, from); at !== -1 && at < limit; at = data.indexOf(ZEQ_HEADER, at + 1)) {
-      if (this.canStartFrame(data, at, limit)) return at;
+  /**
+   * The first position after the bad head at `bad` where a frame can start, and the further bad heads passed
+   * over on the way (header bytes inside the bad head itself are none).
+   */
+  private nextHead(data: Uint8Array, bad: number, limit: number, whole: boolean): { at: number; passed: number } {
+    let passed = 0;
+    for (let at = data.indexOf(ZEQ_HEADER, bad + 1); at !== -1 && at < limit; at = data.indexOf(ZEQ_HEADER, at + 1)) {
+      if (this.canStartFrame(data, at, limit, whole)) return { at, passed };
+      if (at >= bad + FRAME_HEAD_LENGTH) passed += 1;
     }
-    return limit;
+    return { at: limit, passed };
   }
 
-  private canStartFrame(data: Uint8Array, at: number, limit: number): boolean {
+  /** Within a whole message a frame must also end inside it. */
+  private canStartFrame(data: Uint8Array, at: number, limit: number, whole: boolean): boolean {
     if (at + 2 < limit && data[at + 2] !== 0) return false;
     if (at + 3 < limit && data[at + 3] !== 0 && data[at + 3] !== 1) return false;
-    return limit - at < FRAME_HEAD_LENGTH || this.headFault(data, at) === undefined;
-  }
-
-  private bodyLength(data: Uint8Array, pos: number): number {
-    const fault = this.headFault(data, pos);
-    if (fault) throw new FrameError(fault);
-    return lengthAt(data, pos);
+    if (limit - at < FRAME_HEAD_LENGTH) return !whole;
+    return this.headFault(data, at) === undefined && (!whole || at + FRAME_HEAD_LENGTH + lengthAt(data, at) <= limit);
   }
 
   /** Why the whole head at `pos` cannot start a frame, or undefined when it can. */
@@ -217,21 +266,33 @@ function lengthAt(data: Uint8Array, pos: number): number {
   return ((data[pos + 4] << 24) | (data[pos + 5] << 16) | (data[pos + 6] << 8) | data[pos + 7]) >>> 0;
 }
 
-function decode(data: Uint8Array, pos: number, length: number): ZeqFrame {
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const isJsonSpace = (byte: number) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
+
+/** The frame at `pos`, or why its body cannot be read. */
+function decode(data: Uint8Array, pos: number, length: number): ZeqFrame | string {
   const command = data[pos + 1];
   const operation = data[pos + 2];
   if (data[pos + 3] === 0) return { command, operation };
+  const from = pos + FRAME_HEAD_LENGTH;
+  let first = from;
+  let last = from + length - 1;
+  while (first <= last && isJsonSpace(data[first])) first++;
+  while (last >= first && isJsonSpace(data[last])) last--;
+  // a body that cannot be an object is told apart without asking the JSON parser to throw
+  if (first > last || data[first] !== OPEN_BRACE || data[last] !== CLOSE_BRACE) return `command ${command}: body is not a JSON object`;
   let body: unknown;
   try {
-    body = JSON.parse(strictUtf8.decode(data.subarray(pos + FRAME_HEAD_LENGTH, pos + FRAME_HEAD_LENGTH + length)));
+    body = JSON.parse(strictUtf8.decode(data.subarray(from, from + length)));
   } catch {
-    throw new FrameError(`command ${command}: body is not UTF-8 JSON`);
+    return `command ${command}: body is not UTF-8 JSON`;
   }
-  if (!isObject(body)) throw new FrameError(`command ${command}: body is not a JSON object`);
+  if (!isObject(body)) return `command ${command}: body is not a JSON object`;
   try {
     return { command, operation, body: mapBody(body, unscramble) };
   } catch (e) {
-    if (e instanceof FrameError) throw new FrameError(`command ${command}: ${e.message}`);
+    if (e instanceof FrameError) return `command ${command}: ${e.message}`;
     throw e;
   }
 }

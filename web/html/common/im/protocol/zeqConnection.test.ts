@@ -264,8 +264,17 @@ describe('frames', () => {
     expect(log.map((line) => line[0])).toEqual(expect.arrayContaining(['zeq: dropped a malformed body', 'zeq: handler failed', 'zeq: dropped a text message']));
     conn.stop();
   });
+});
 
-  it('takes the good message behind a bad frame in the same socket message', async () => {
+describe('bad frames in a socket message', () => {
+  // {"msg_id":"m2","content":"G0JfGlpCD2Bnfw=="}: a dRecMsg of "你好😀"
+  const GOOD_REC = '050c0001 0000002c 7b226d73675f6964223a226d32222c22636f6e74656e74223a2247304a66476c70434432426e66773d3d227d';
+  const bytes = (...parts: Array<string | Buffer>) => {
+    const all = Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part.replace(/\s/g, ''), 'hex') : part)));
+    return all.buffer.slice(all.byteOffset, all.byteOffset + all.length);
+  };
+
+  async function opened() {
     const { conn, log } = setup();
     const got: string[] = [];
     conn.onFrame('dRecMsg', (m) => void got.push(m.msg_id));
@@ -273,14 +282,38 @@ describe('frames', () => {
     await tick(0);
     const socket = last();
     socket.accept();
-    // a dRecMsg whose body is not JSON, then {"msg_id":"m2","content":"G0JfGlpCD2Bnfw=="}
-    const chunk = Buffer.from((
-      '050c0001 00000003 616263' +
-      '050c0001 0000002c 7b226d73675f6964223a226d32222c22636f6e74656e74223a2247304a66476c70434432426e66773d3d227d'
-    ).replace(/\s/g, ''), 'hex');
-    socket.onmessage?.({ data: chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.length) });
+    const skipped = () => log.filter((line) => line[0] === 'zeq: skipped a malformed frame');
+    return { conn, socket, got, skipped };
+  }
+
+  it('takes the good message behind a frame whose body is not JSON', async () => {
+    const { conn, socket, got, skipped } = await opened();
+    socket.onmessage?.({ data: bytes('050c0001 00000003 616263', GOOD_REC) });
     expect(got).toEqual(['m2']);
-    expect(log.map((line) => line[0])).toContain('zeq: skipped a malformed frame');
+    expect(skipped()).toHaveLength(1);
+    expect(conn.state).toBe('authenticated');
+    conn.stop();
+  });
+
+  it('takes the good message behind a frame whose length runs past the socket message, and the next message', async () => {
+    const { conn, socket, got, skipped } = await opened();
+    // a dRecMsg head claiming 4096 bytes of a 2-byte body
+    socket.onmessage?.({ data: bytes('050c0001 00001000 7b7d', GOOD_REC) });
+    socket.onmessage?.({ data: bytes(GOOD_REC.replace('6d32', '6d33')) });
+    expect(got).toEqual(['m2', 'm3']);
+    expect(skipped().map((line) => line[1])).toEqual(['command 12: body length 4096 runs past the message']);
+    expect(conn.state).toBe('authenticated');
+    conn.stop();
+  });
+
+  it('drops 256 KiB of tiny bad frames with one log line and reads the message behind them', async () => {
+    const { conn, socket, got, skipped } = await opened();
+    const tiny = Buffer.from('050c000100000001' + '61', 'hex');
+    const flood = Buffer.concat(Array.from({ length: Math.ceil((256 * 1024) / tiny.length) }, () => tiny));
+    socket.onmessage?.({ data: bytes(flood, GOOD_REC) });
+    expect(got).toEqual(['m2']);
+    expect(skipped()).toHaveLength(1);
+    expect(String(skipped()[0][1])).toContain(`${flood.length} bytes skipped in all`);
     expect(conn.state).toBe('authenticated');
     conn.stop();
   });

@@ -2,7 +2,7 @@
 // ladder and the resend of read commands the server has not acknowledged yet.
 import type { Timers } from '../../net/discovery.js';
 import { isServiceUrl } from '../../net/serverBases.js';
-import { encodeFrame, FrameError, FrameReader, type ZeqFrame } from './zeqCodec.js';
+import { encodeFrame, FrameReader, type ZeqFrame } from './zeqCodec.js';
 import {
   type AuthBody, type AuthReply, type HeartbeatReply, type OfflineMsgPage, type OfflineMsgRequest, type RecMsgBody,
   type SendMsgReply, type SessionCursorBody, ZEQ_COMMANDS, zeqCommandName,
@@ -336,14 +336,14 @@ export class ZeqConnection {
     }
     let frames: ZeqFrame[] = [];
     try {
-      const batch = this.reader.push(bytes);
+      // every socket message holds whole frames: a cut one swallows neither the frames behind it nor the next message
+      const batch = this.reader.pushMessage(bytes);
       frames = batch.frames;
+      // one line for each run of bad frames, however many it holds
       for (const error of batch.errors) this.deps.log('zeq: skipped a malformed frame', error.message);
-      // every socket message holds whole frames: a cut one must not swallow the next message
-      this.reader.finish();
     } catch (e) {
       this.reader = new FrameReader();
-      this.deps.log(e instanceof FrameError ? 'zeq: dropped an incomplete frame' : 'zeq: frame reader failed', e);
+      this.deps.log('zeq: frame reader failed', e);
     }
     const generation = this.generation;
     for (const frame of frames) {

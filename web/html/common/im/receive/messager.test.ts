@@ -41,6 +41,8 @@ let delivered: MessageRecord[];
 let triggered: string[];
 let admins: Set<string>;
 let pubSub: ReturnType<typeof createPubSub>;
+/** The connection's frame handlers, by command, once the messager started. */
+let frames: Map<string, (body: any) => void>;
 
 beforeEach(async () => {
   db = createFakeAppDb();
@@ -52,9 +54,10 @@ beforeEach(async () => {
   triggered = [];
   admins = new Set();
   pubSub = createPubSub({ trigger: () => undefined, report: () => undefined });
+  frames = new Map();
   messager = createMessager({
     connection: {
-      onFrame: () => () => undefined,
+      onFrame: ((name: string, fn: (body: any) => void) => (frames.set(name, fn), () => frames.delete(name))) as never,
       send: (command, body: any) => {
         const ids: string[] = command === 'uRecMsg' ? body.msg_ids ?? [body.msg_id] : [];
         sent.push({ command, body, storedThen: ids.filter((id) => row(id) !== undefined) });
@@ -65,6 +68,7 @@ beforeEach(async () => {
     sessions: {
       storedBatch: (messages) => ({ statements: [], commit: () => void delivered.push(...messages.map((m) => m.record)) }),
       updateView: () => undefined,
+      offlineFetched: () => void delivered.push({ msg_id: 'offline pages fetched' } as MessageRecord),
     },
     pubSub,
     bus: { trigger: (name) => void triggered.push(name) },
@@ -295,6 +299,33 @@ describe('keyword', () => {
   });
 });
 
+describe('the offline pages', () => {
+  it('tell the sessions that the fetch is over once the last page is stored, not before', async () => {
+    messager.start();
+    frames.get('dOfflineMsg')?.({ messages: [msg('p1'), msg('p2')], cursor: 2, hasMore: true });
+    frames.get('dOfflineMsg')?.({ messages: [msg('p3')], cursor: 3, hasMore: false });
+    expect(delivered).toEqual([]);
+    await messager.flush();
+    await new Promise((r) => setImmediate(r));
+    expect(delivered.map((r) => r.msg_id)).toEqual(['p1', 'p2', 'p3', 'offline pages fetched']);
+    expect(delivered.slice(0, 3).every((r) => r.offline === true)).toBe(true);
+    messager.stop();
+  });
+
+  it('are told over while live messages still come, without waiting for them', async () => {
+    messager.start();
+    frames.get('dOfflineMsg')?.({ messages: [msg('p1')], cursor: 1, hasMore: false });
+    await Promise.resolve();
+    timers.fire();
+    messager.receive(msg('live'));
+    for (let turn = 0; turn < 100 && delivered.length < 2; turn++) await new Promise((r) => setImmediate(r));
+    expect(delivered.map((r) => r.msg_id)).toEqual(['p1', 'offline pages fetched']);
+    await messager.flush();
+    expect(delivered.map((r) => r.msg_id)).toEqual(['p1', 'offline pages fetched', 'live']);
+    messager.stop();
+  });
+});
+
 describe('session cursor answers', () => {
   it('publish the conversation topic the session list waits on, until stopped', () => {
     const frames = new Map<string, (body: any) => void>();
@@ -304,7 +335,7 @@ describe('session cursor answers', () => {
     const cursorMessager = createMessager({
       connection: { onFrame: ((name: string, fn: (body: any) => void) => (frames.set(name, fn), () => frames.delete(name))) as never, send: () => true },
       queue: createSqlQueue(db),
-      sessions: { storedBatch: () => ({ statements: [], commit: () => undefined }), updateView: () => undefined },
+      sessions: { storedBatch: () => ({ statements: [], commit: () => undefined }), updateView: () => undefined, offlineFetched: () => undefined },
       pubSub: hub,
       bus: { trigger: () => undefined },
       timers,

@@ -64,6 +64,8 @@ export interface MessagerSessions {
   storedBatch(messages: StoredMessage[]): SessionBatch;
   /** The session list is redrawn once per stored batch. */
   updateView(): void;
+  /** The last offline page was stored: the notices its messages asked for are due. */
+  offlineFetched(): void;
 }
 
 export interface MessagerBus {
@@ -369,7 +371,11 @@ export function createMessager(deps: MessagerDeps) {
   let ended: Promise<boolean> = Promise.resolve(true);
   /** Batches whose transaction has not been sent yet. */
   let unsent = 0;
+  /** Waiting for the batch being gathered to run. */
+  const batchRuns = new Set<() => void>();
   const runBatch = (items: Item[]) => {
+    const waiting = [...batchRuns];
+    batchRuns.clear();
     const previousSent = sent;
     const previousEnded = ended;
     unsent += 1;
@@ -398,6 +404,7 @@ export function createMessager(deps: MessagerDeps) {
       }
     })();
     track(ended.then(() => undefined));
+    for (const resolve of waiting) resolve();
   };
 
   const flushNow = () => {
@@ -688,6 +695,32 @@ export function createMessager(deps: MessagerDeps) {
     enqueue({ record, statements, offline, deliver: true });
   };
 
+  /** Runs the waiting batch now and resolves once every batch (and recall check) so far has answered. */
+  const flush = async (): Promise<void> => {
+    while (batch.length > 0 || inFlight.size > 0) {
+      flushNow();
+      await Promise.all([...inFlight]);
+    }
+  };
+
+  /**
+   * Resolves once every message received so far has been stored or given up, without hurrying the batch being
+   * gathered, and without waiting for messages that come later (a busy conversation never lets the queue empty).
+   */
+  const settled = async (): Promise<void> => {
+    if (batch.length > 0) await new Promise<void>((resolve) => batchRuns.add(resolve));
+    await Promise.all([...inFlight]);
+  };
+
+  const offlineFetched = async () => {
+    await settled();
+    try {
+      deps.sessions.offlineFetched();
+    } catch (e) {
+      log('messager: offline notices failed', e);
+    }
+  };
+
   return {
     receive,
 
@@ -698,6 +731,7 @@ export function createMessager(deps: MessagerDeps) {
         deps.connection.onFrame('dRecMsg', (body) => receive(body)),
         deps.connection.onFrame('dOfflineMsg', (page) => {
           for (const body of page.messages) receive(body, { offline: true });
+          if (!page.hasMore) void offlineFetched();
         }),
         // the session list waits for this answer before it clears a conversation
         deps.connection.onFrame('dSessionCursor', (cursor) => deps.pubSub.publish(`SessionCursor${cursor.conversationId}`, cursor)),
@@ -713,13 +747,7 @@ export function createMessager(deps: MessagerDeps) {
       kept.clear();
     },
 
-    /** Runs the waiting batch now and resolves once every batch (and recall check) so far has answered. */
-    async flush(): Promise<void> {
-      while (batch.length > 0 || inFlight.size > 0) {
-        flushNow();
-        await Promise.all([...inFlight]);
-      }
-    },
+    flush,
 
     get queued(): number {
       return batch.length;

@@ -185,6 +185,36 @@ describe('the session store', () => {
     });
   });
 
+  describe('notices of the offline pages', () => {
+    const offline = (id: string, peer: string, fields: Partial<MessageRecord> = {}): [MessageRecord, { offline: boolean }] =>
+      [record(id, { talk_with_id: peer, talk_with_name: peer, ...fields }), { offline: true }];
+
+    it('wait for the end of the fetch, then announce each conversation once, with its last message', async () => {
+      // two conversations over three batches, as the pages of a reconnect come
+      await storeBatch(sessions, [offline('a1', 'a'), offline('b1', 'b'), offline('a2', 'a')]);
+      await storeBatch(sessions, [offline('b2', 'b'), offline('a3', 'a')]);
+      await storeBatch(sessions, [offline('b3', 'b')]);
+      expect(notices).toEqual([]);
+      sessions.offlineFetched();
+      expect(notices).toEqual(['a3', 'b3']);
+      sessions.offlineFetched();
+      expect(notices).toEqual(['a3', 'b3']);
+    });
+
+    it.each<[string, (store: SessionStore) => Promise<void> | void, string[]]>([
+      ['a conversation read before the end is not announced', (store) => void store.setSessionReaded('a'), ['b1']],
+      ['a live notice announces its conversation already', (store) => storeBatch(store, [[record('a9', { talk_with_id: 'a' })]]), ['a9', 'b1']],
+      ['own messages and ones stored before ask for none', (store) => storeBatch(store, [
+        offline('c1', 'c', { from_id: ME, is_read: 1 }), [record('d1', { talk_with_id: 'd' }), { offline: true, fresh: false }],
+      ]), ['a1', 'b1']],
+    ])('%s', async (_case, meanwhile, expected) => {
+      await storeBatch(sessions, [offline('a1', 'a'), offline('b1', 'b')]);
+      await meanwhile(sessions);
+      sessions.offlineFetched();
+      expect(notices).toEqual(expected);
+    });
+  });
+
   it('a receipt read command only refreshes the receipt view; a burn report also refreshes the burnt messages\' views', () => {
     sessions.addMsg(record('rd', { msg_type: 95, content: JSON.stringify({ cmd: 2, msgIds: ['a'] }) }), { offline: false });
     expect(published).toEqual([]);

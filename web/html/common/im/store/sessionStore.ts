@@ -200,11 +200,14 @@ export function sortSessions(entries: SessionEntry[]): SessionEntry[] {
   return sorted;
 }
 
-/** The built-in session handler: what a message does to its session's brief, unread count and notice. */
+/**
+ * The built-in session handler: what a message does to its session's brief, unread count and notice. A message
+ * of the offline pages asks for its notice as a live one does; the store raises those once the fetch is over.
+ */
 export function sessionEffect(
   record: MessageRecord,
   currentUserId: string,
-  info: { offline: boolean; recalledMsgId?: string },
+  info: { recalledMsgId?: string },
   brief: (record: MessageRecord) => string,
 ): SessionEffect {
   const own = isMyMsg(record, currentUserId);
@@ -213,7 +216,7 @@ export function sessionEffect(
   if (type === MSG_TYPE.READED || type === MSG_TYPE.EVENT || type === MSG_TYPE.RECEIPT) return { countUnread: false, notify: false, briefOnly: true };
   const silent = (record.is_count_unread as unknown) === false || (record.is_count_unread as unknown) === 'false';
   const countUnread = !own && Number(record.is_read) !== 1 && !silent;
-  return { brief: brief(record), countUnread, notify: countUnread && !info.offline };
+  return { brief: brief(record), countUnread, notify: countUnread };
 }
 
 /** The mark of a session whose unread messages mention the user, in the current language. */
@@ -321,6 +324,11 @@ export function createSessionStore(deps: SessionStoreDeps) {
   let drawTimer: unknown;
   /** A live message was stored since the last drawing. */
   let liveSinceDraw = false;
+  /**
+   * The notices asked for by offline messages, one per conversation (the last one it got): raised when the
+   * fetch is over, so that a reconnect announces each conversation once, not each of its messages.
+   */
+  const offlineNotices = new Map<string, MessageRecord>();
   const listeners = new Set<(sessions: SessionEntry[]) => void>();
   const loading = new Map<string, Array<(entry: SessionEntry) => void>>();
   // the texts of the run's language, asked for once each: a long list briefs thousands of messages at load
@@ -434,7 +442,11 @@ export function createSessionStore(deps: SessionStoreDeps) {
       view?.prepareNew?.(entry, record);
       append(entry);
     }
-    const notify = takeMessage(entry, message, effect, time);
+    const asked = takeMessage(entry, message, effect, time);
+    if (asked && message.offline) offlineNotices.set(entry.sessionId, record);
+    const notify = asked && !message.offline;
+    // a live notice announces the conversation already
+    if (notify) offlineNotices.delete(entry.sessionId);
     // a batch marks each entry once, after its last message; a notice shows the marks at once
     if (marked && !notify) marked.add(entry);
     else view?.messageMarks?.(entry);
@@ -627,6 +639,19 @@ export function createSessionStore(deps: SessionStoreDeps) {
           }
         },
       };
+    },
+
+    /**
+     * The offline pages were all fetched and stored: each conversation they brought unread messages to gets its
+     * notice now, unless it was read meanwhile.
+     */
+    offlineFetched() {
+      const asked = [...offlineNotices];
+      offlineNotices.clear();
+      for (const [id, record] of asked) {
+        const entry = find(id);
+        if (entry && entry.unReadCount > 0) deps.trayNotice?.(record, entry);
+      }
     },
 
     /** A message its caller stores: to the open room, then to its session. The list is redrawn by the caller. */
