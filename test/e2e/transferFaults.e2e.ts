@@ -1,0 +1,134 @@
+// Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
+// connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
+// "重试"; after a kill -9 of the client in the middle, the next start lists it again and finishes it.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+
+const PART = 5 * 1024 * 1024;
+// past the single-request limit of 16 MiB: four parts
+const SIZE = 3 * PART + 1_100_000;
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+let dir: string;
+
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(180_000);
+
+const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+const partPuts = async (): Promise<number> => (await control('pan/uploads')).partPuts;
+const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
+const transfer = (name: string) => home.getByTestId(`transfer-${name}`);
+/** Rules on the part addresses, taken in order: the first `pass` sends go through, then one rule of `then`. */
+const onParts = async (pass: number, then: Record<string, unknown>) => {
+  await control('faults', { path: '/pan/v1/parts/', method: 'PUT', delayMs: 0, times: pass });
+  await control('faults', { path: '/pan/v1/parts/', method: 'PUT', delayMs: 0, ...then });
+};
+
+/** A new file of random content, the one the file dialog answers with next. */
+function pick(name: string): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, crypto.randomBytes(SIZE));
+  fs.writeFileSync(path.join(dir, 'pick.txt'), file);
+  return file;
+}
+
+async function openPersonalSpace() {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+}
+
+async function look(name: string) {
+  await home.getByTestId('transfer-panel').screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-transfer-faults-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  // the system's file dialog, answering with the file the user picks
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'pick.txt')}"\n`, { mode: 0o755 });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test.beforeEach(async () => {
+  await control('faults', undefined, 'DELETE');
+});
+
+test('a part whose connection is cut is sent again: the upload ends "已完成" with the file\'s digest', async () => {
+  const file = pick('切断一次.bin');
+  await openPersonalSpace();
+  await onParts(1, { cut: true, times: 1 });
+  const before = await partPuts();
+  await home.getByTestId('upload-files').click();
+  await expect(transfer('切断一次.bin').getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
+  await look('cut-part-finished');
+  expect((await find('切断一次.bin')).md5).toBe(md5(file));
+  // each of the four parts stored once
+  expect(await partPuts() - before).toBe(4);
+});
+
+test('a part cut on every try fails the upload; "重试" sends only the parts the server does not hold', async () => {
+  const file = pick('重试续传.bin');
+  await openPersonalSpace();
+  await onParts(2, { cut: true, times: 4 });
+  const before = await partPuts();
+  await home.getByTestId('upload-files').click();
+  const item = transfer('重试续传.bin');
+  await expect(item.getByTestId('transfer-state')).toHaveText('文件上传失败', { timeout: 60_000 });
+  await look('failed-with-retry');
+  expect(await partPuts() - before).toBe(2);
+  await item.getByTestId('transfer-retry').click();
+  await expect(item.getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
+  expect(await partPuts() - before).toBe(4);
+  expect((await find('重试续传.bin')).md5).toBe(md5(file));
+});
+
+test('after a kill -9 in the middle the next start lists the upload again and finishes it from the stored parts', async () => {
+  const file = pick('断电续传.bin');
+  await openPersonalSpace();
+  // the second part hangs, so the kill comes while it is on its way
+  await onParts(1, { delayMs: 30_000, times: 1 });
+  const before = await partPuts();
+  await home.getByTestId('upload-files').click();
+  await expect(transfer('断电续传.bin')).toBeVisible();
+  await expect.poll(partPuts, { timeout: 60_000 }).toBe(before + 1);
+  await client.kill();
+  expect(await find('断电续传.bin')).toBeNull();
+
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  await openPersonalSpace();
+  const item = transfer('断电续传.bin');
+  await expect(item).toBeVisible();
+  await expect(item.getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
+  await look('resumed-after-restart');
+  // the part stored before the kill was not sent again
+  expect(await partPuts() - before).toBe(4);
+  expect((await find('断电续传.bin')).md5).toBe(md5(file));
+  await expect(home.getByTestId('row-断电续传.bin')).toBeVisible();
+});
