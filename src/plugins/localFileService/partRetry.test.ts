@@ -10,7 +10,8 @@ describe('the pause before a part is sent again', () => {
   it.each([
     [new TransferError(0, 'socket hang up'), true],
     [new TransferError(503, 'busy'), true],
-    [new TransferError(500, 'part refused (HTTP 500)'), true],
+    [new TransferError(504, 'gateway timeout'), true],
+    [new TransferError(500, '存储不可用'), false],
     [new TransferError(429, 'slow down'), true],
     [new TransferError(408, 'timeout'), true],
     [new TransferError(403, 'part refused (HTTP 403)'), false],

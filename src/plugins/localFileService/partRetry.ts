@@ -16,11 +16,13 @@ export function backoffDelay(policy: RetryPolicy, attempt: number): number {
   return Math.min(policy.maxDelayMs, policy.firstDelayMs * 2 ** (attempt - 1));
 }
 
-/** A broken connection, a timeout, too many requests or a server error may pass on a second send. */
+/** Answers of a server or a gateway that is busy for the moment; any other answer is its verdict. */
+const PASSING = new Set([408, 429, 502, 503, 504]);
+
+/** A broken connection, a timeout, too many requests or a busy gateway may pass on a second send. */
 export function isRetryable(error: unknown): boolean {
   if (!(error instanceof TransferError)) return false;
-  const s = error.statusCode;
-  return s === 0 || s === 408 || s === 429 || s >= 500;
+  return error.statusCode === 0 || PASSING.has(error.statusCode);
 }
 
 export type Sleep = (ms: number, signal: AbortSignal) => Promise<void>;
