@@ -1,17 +1,19 @@
 // Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
 // connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
-// "重试"; after a kill -9 of the client in the middle, the next start lists it again and finishes it.
+// "重试"; after a kill -9 of the client in the middle, the next start lists it again and finishes it. The same
+// for the disk's transfer queue, whose drive takes a file in one stream.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
+import { signIn as grant } from '../../server/testing/harness.js';
 
 const PART = 5 * 1024 * 1024;
 // past the single-request limit of 16 MiB: four parts
@@ -50,6 +52,24 @@ async function openPersonalSpace() {
   await home.getByTestId('nav-user').click();
   await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
 }
+
+/** The digest of a drive file as its owner downloads it; null while there is none of that path. */
+async function driveMd5(fullPath: string): Promise<string | null> {
+  const headers = { Authorization: `Bearer ${(await grant(server, 'zhangsan')).access_token}` };
+  const found = await fetch(`${server.baseUrl}disk/openapi/file/batchInfo`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams([['ids', fullPath]]) });
+  const [info] = (await found.json()) as Array<{ id: string | null }>;
+  if (!info?.id) return null;
+  const content = await fetch(`${server.baseUrl}disk/openapi/stream/download?fileId=${encodeURIComponent(info.id)}`, { headers });
+  return crypto.createHash('md5').update(Buffer.from(await content.arrayBuffer())).digest('hex');
+}
+
+async function openDisk(): Promise<FrameLocator> {
+  await home.getByTestId('home-tab-DiskTabView').click();
+  const disk = home.frameLocator('iframe[data-testid="disk-frame"]');
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+  return disk;
+}
+const diskRow = (disk: FrameLocator, name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name });
 
 async function look(name: string) {
   await home.getByTestId('transfer-panel').screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -131,4 +151,39 @@ test('after a kill -9 in the middle the next start lists the upload again and fi
   expect(await partPuts() - before).toBe(4);
   expect((await find('断电续传.bin')).md5).toBe(md5(file));
   await expect(home.getByTestId('row-断电续传.bin')).toBeVisible();
+});
+
+test('the disk: a file whose connection is cut is sent again and listed once, with the file\'s digest', async () => {
+  const file = pick('网盘切断.bin');
+  const disk = await openDisk();
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 0, cut: true, times: 1 });
+  await disk.getByTestId('disk-upload').click();
+  await expect(diskRow(disk, '网盘切断.bin')).toHaveCount(1, { timeout: 60_000 });
+  await expect(disk.locator('.file-item--upload')).toHaveCount(0);
+  expect(await driveMd5('/Private/网盘切断.bin')).toBe(md5(file));
+  expect(await driveMd5('/Private/网盘切断(1).bin')).toBeNull();
+});
+
+test('the disk: after a kill -9 in the middle the next start shows the upload\'s row again and sends it', async () => {
+  const file = pick('网盘断电.bin');
+  let disk = await openDisk();
+  // the drive holds the upload, so the kill comes while it is on its way
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 30_000, times: 1 });
+  await disk.getByTestId('disk-upload').click();
+  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
+  await disk.locator('.file-item--upload').first().screenshot({ path: test.info().outputPath('disk-uploading.png') });
+  await client.kill();
+  await control('faults', undefined, 'DELETE');
+  // the next send takes a moment too, so that its row is seen
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 3000, times: 1 });
+
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  disk = await openDisk();
+  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
+  await home.screenshot({ path: test.info().outputPath('disk-after-restart.png') });
+  await expect(disk.locator('.file-item--upload')).toHaveCount(0, { timeout: 60_000 });
+  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1);
+  expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(file));
+  expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
 });
