@@ -1,7 +1,8 @@
 // Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
 // connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
 // "重试"; after a kill -9 of the client in the middle, the next start lists it again and finishes it. The same
-// for the disk's transfer queue, whose drive takes a file in one stream.
+// for the disk's transfer queue, whose drive takes a file in one stream. A file message's download cut mid-way
+// asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading".
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
-import { controlOf } from './support/platformControl.js';
+import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 
@@ -186,4 +187,71 @@ test('the disk: after a kill -9 in the middle the next start shows the upload\'s
   await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1);
   expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(file));
   expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
+});
+
+const PEER = 'u003';
+const MiB = 1024 * 1024;
+
+/** A file message from the peer, opened in its chat; its row. */
+async function fileMessage(fileId: string, name: string) {
+  expect(await control('store/files', { fileId, fileName: name, size: 3 * MiB })).toEqual({ fileId, size: 3 * MiB });
+  const content = JSON.stringify({ file_name: name, show_name: name, download_url: fileId, extension: path.extname(name).slice(1), size: 3 * MiB });
+  const ack = await control('send', { to: 'u001', from: PEER, msgType: 3, content, sendTime: Date.now() });
+  expect(ack.code).toBe(200);
+  await home.getByTestId(`session-${PEER}`).click({ timeout: 30_000 });
+  const row = home.getByTestId(`chat-room-${PEER}`).locator(`[data-msg-row="${ack.msg_id}"]`);
+  await expect(row.locator('.filedownload')).toBeVisible({ timeout: 20_000 });
+  return row;
+}
+
+async function saveAs(row: ReturnType<Page['locator']>, target: string) {
+  fs.writeFileSync(path.join(dir, 'pick.txt'), `${target}\n`);
+  await row.locator('.bubble').first().click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-saveas').click();
+}
+
+const ranges = async (fileId: string, since: number): Promise<string[]> =>
+  ((await control(`received/http?since=${since}&path=${encodeURIComponent(`/files/v2/${fileId}/download`)}`)) as Array<{ method: string; headers: Record<string, string> }>)
+    .filter((r) => r.method === 'GET').map((r) => r.headers.range ?? '');
+
+test('a file message\'s download cut mid-way asks for the rest by a range and ends whole', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  const row = await fileMessage('e2e-cut-download', '切断下载.pdf');
+  const target = path.join(dir, 'saved-1', '切断下载.pdf');
+  const since = (await control('received/last')).seq;
+  await control('faults', { path: '/files/v2/e2e-cut-download/download', method: 'GET', dropAfterBytes: MiB, times: 1 });
+  await saveAs(row, target);
+  await expect(row.locator('.openfile')).toBeVisible({ timeout: 30_000 });
+  expect(await ranges('e2e-cut-download', since)).toEqual(['', `bytes=${MiB}-`]);
+  expect(fs.readdirSync(path.dirname(target))).toEqual(['切断下载.pdf']);
+  expect(fs.statSync(target).size).toBe(3 * MiB);
+});
+
+test('a download a kill -9 cut leaves no "*.downloading" file after the next start, and its row no longer says downloading', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  let row = await fileMessage('e2e-killed-download', '断电下载.pdf');
+  const folder = path.join(dir, 'saved-2');
+  await control('faults', { path: '/files/v2/e2e-killed-download/download', method: 'GET', pauseAfterBytes: MiB, pauseMs: 30_000, times: 1 });
+  await saveAs(row, path.join(folder, '断电下载.pdf'));
+  await expect(row.locator('.progress')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => (fs.existsSync(folder) ? fs.readdirSync(folder) : []).some((n) => n.endsWith('.downloading')), { timeout: 15_000 }).toBe(true);
+  const rowsOf = () => dbQuery(home, "SELECT statu FROM file_download WHERE fileUrl LIKE '%e2e-killed-download%'");
+  expect(await rowsOf()).toEqual([{ statu: 1 }]);
+  await client.kill();
+  await control('faults', undefined, 'DELETE');
+
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  expect(fs.readdirSync(folder)).toEqual([]);
+  await expect.poll(rowsOf).toEqual([{ statu: 3 }]);
+  await home.getByTestId(`session-${PEER}`).click({ timeout: 30_000 });
+  row = home.getByTestId(`chat-room-${PEER}`).locator('[data-msg-row]', { hasText: '断电下载.pdf' });
+  await expect(row.locator('.filedownload')).toBeVisible({ timeout: 20_000 });
+  await expect(row.locator('.progress')).toBeHidden();
+  await row.screenshot({ path: test.info().outputPath('download-after-restart.png') });
+  // the user downloads it again, whole
+  await saveAs(row, path.join(folder, '断电下载.pdf'));
+  await expect(row.locator('.openfile')).toBeVisible({ timeout: 30_000 });
+  expect(fs.readdirSync(folder)).toEqual(['断电下载.pdf']);
+  expect(fs.statSync(path.join(folder, '断电下载.pdf')).size).toBe(3 * MiB);
 });
