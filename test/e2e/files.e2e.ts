@@ -221,7 +221,12 @@ test('a download cut mid-way asks the store for the rest by a range; a cut every
   expect(fs.readdirSync(folder).sort()).toEqual([renamed, fromB.name].sort());
   expect(sha256(path.join(folder, renamed))).toBe(fromB.sha256);
   await expect.poll(() => fileGets(fromB.fileId, since)).toBe(2);
-  expect(await fileRanges(fromB.fileId, since)).toEqual(['', `bytes=${3 * MiB}-`]);
+  // the rest from what had arrived when the connection broke: up to the 3 MiB the store sent
+  const [whole, rest] = await fileRanges(fromB.fileId, since);
+  const from = Number(/^bytes=(\d+)-$/.exec(rest)?.[1]);
+  expect(whole).toBe('');
+  expect(from).toBeGreaterThan(0);
+  expect(from).toBeLessThanOrEqual(3 * MiB);
   const rows = await downloadRows(homeA, fromB.fileId);
   expect(rows[0]).toMatchObject({ statu: 2, fileName: renamed, filePath: path.join(folder, renamed) });
   // the earlier download keeps its own row

@@ -222,7 +222,12 @@ test('a file message\'s download cut mid-way asks for the rest by a range and en
   await control('faults', { path: '/files/v2/e2e-cut-download/download', method: 'GET', dropAfterBytes: MiB, times: 1 });
   await saveAs(row, target);
   await expect(row.locator('.openfile')).toBeVisible({ timeout: 30_000 });
-  expect(await ranges('e2e-cut-download', since)).toEqual(['', `bytes=${MiB}-`]);
+  // the rest from what had arrived when the connection broke: up to the MiB the store sent
+  const [whole, rest] = await ranges('e2e-cut-download', since);
+  const from = Number(/^bytes=(\d+)-$/.exec(rest ?? '')?.[1]);
+  expect(whole).toBe('');
+  expect(from).toBeGreaterThan(0);
+  expect(from).toBeLessThanOrEqual(MiB);
   expect(fs.readdirSync(path.dirname(target))).toEqual(['切断下载.pdf']);
   expect(fs.statSync(target).size).toBe(3 * MiB);
 });
