@@ -10,6 +10,7 @@ import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts,
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
+import { DownloadJournal } from '../MainProcess/downloads/downloadJournal.js';
 import type { EarlyBrowser } from './browserStart.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
@@ -151,6 +152,8 @@ export class HostApp {
         context: this.context,
         platform: wired,
         linkDownloads,
+        // what a killed run left of its downloads goes before any page can start one
+        downloadJournal: DownloadJournal.open(path.join(env.AppDataPath, 'downloads-running.json'), (line) => log.info(line)),
         requestHeaders,
       }),
       log,

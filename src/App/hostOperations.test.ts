@@ -27,6 +27,7 @@ describe('the host operation table', () => {
       platform: { platform: createPlatform('memory', services), desktop, playback: createBusVoicePlayback(services, desktop) },
       linkDownloads: new LinkDownloads({ context: {} as never, folder: '/tmp/downloads', bus: services.bus, log: services.log }),
       requestHeaders: {},
+      downloadJournal: { add: () => undefined, remove: () => undefined },
     });
     expect(Object.keys(table).sort()).toEqual(Object.keys(PAGE_API_OPERATIONS).sort());
     expect(Object.values(table).every((op) => typeof op === 'function')).toBe(true);

@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import type { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
+import type { DownloadJournal } from '../MainProcess/downloads/downloadJournal.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { appOperations, type AppOperationDeps } from '../MainProcess/operations/appOperations.js';
 import { audioOperations } from '../MainProcess/operations/audioOperations.js';
@@ -30,6 +31,7 @@ export interface HostOperationDeps {
   context: BrowserContext;
   platform: Pick<PlatformWiring, 'platform' | 'desktop' | 'playback'>;
   linkDownloads: Pick<LinkDownloads, 'operations'>;
+  downloadJournal: Pick<DownloadJournal, 'add' | 'remove'>;
   /** Headers of every request the client makes (the deployment's request headers). */
   requestHeaders: Record<string, string>;
 }
@@ -70,6 +72,7 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
     ...screenshotOperations(services, desktop),
     ...audioOperations(services, desktop, { playback }),
     ...downloadOperations(services, {
+      journal: deps.downloadJournal,
       extraHeaders: () => deps.requestHeaders,
       cookieHeader: async (url) => {
         const cookies = await context.cookies(url);

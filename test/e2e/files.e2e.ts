@@ -123,6 +123,12 @@ function downloadRows(page: Page, fileId: string): Promise<any[]> {
   return dbQuery(page, 'SELECT * FROM file_download WHERE fileUrl LIKE ? ORDER BY startTime DESC', [`%fileId=${fileId}%`]);
 }
 
+/** The ranges the file's GETs asked for, in order ('' for the whole file). */
+async function fileRanges(fileId: string, since: number): Promise<string[]> {
+  const requests = await control(`received/http?since=${since}&path=/files/store/getFile`);
+  return requests.filter((r: any) => r.method === 'GET' && r.query.fileId === fileId).map((r: any) => r.headers.range ?? '');
+}
+
 async function fileGets(fileId: string, since: number): Promise<number> {
   const requests = await control(`received/http?since=${since}&path=/files/store/getFile`);
   return requests.filter((r: any) => r.method === 'GET' && r.query.fileId === fileId).length;
@@ -203,7 +209,7 @@ test("B's file message reaches A, and A's download shows only the part name unti
   expect(record.fileUrl).not.toContain('access_token');
 });
 
-test('a download cut mid-way leaves no final file and is retried; a cut every time ends failed', async () => {
+test('a download cut mid-way asks the store for the rest by a range; a cut every time ends failed and leaves no file', async () => {
   test.setTimeout(120_000);
   // into the folder of the earlier download: the retried one takes a free name beside it
   const folder = path.join(clientA.dir, 'downloads-1');
@@ -215,6 +221,12 @@ test('a download cut mid-way leaves no final file and is retried; a cut every ti
   expect(fs.readdirSync(folder).sort()).toEqual([renamed, fromB.name].sort());
   expect(sha256(path.join(folder, renamed))).toBe(fromB.sha256);
   await expect.poll(() => fileGets(fromB.fileId, since)).toBe(2);
+  // the rest from what had arrived when the connection broke: up to the 3 MiB the store sent
+  const [whole, rest] = await fileRanges(fromB.fileId, since);
+  const from = Number(/^bytes=(\d+)-$/.exec(rest)?.[1]);
+  expect(whole).toBe('');
+  expect(from).toBeGreaterThan(0);
+  expect(from).toBeLessThanOrEqual(3 * MiB);
   const rows = await downloadRows(homeA, fromB.fileId);
   expect(rows[0]).toMatchObject({ statu: 2, fileName: renamed, filePath: path.join(folder, renamed) });
   // the earlier download keeps its own row
@@ -222,10 +234,11 @@ test('a download cut mid-way leaves no final file and is retried; a cut every ti
 
   const failing = path.join(clientA.dir, 'downloads-2');
   since = (await control('received/last')).seq;
-  await control('faults', { path: '/files/store/getFile', method: 'GET', dropAfterBytes: 1 * MiB, times: 6 });
+  // each of the six tries asks three times for the rest, each answer cut after a MiB
+  await control('faults', { path: '/files/store/getFile', method: 'GET', dropAfterBytes: 1 * MiB, times: 24 });
   const failed = await download(homeA, fromB.fileId, fromB.name, failing);
   expect(failed.ok).toBe(false);
-  await expect.poll(() => fileGets(fromB.fileId, since)).toBe(6);
+  await expect.poll(() => fileGets(fromB.fileId, since)).toBe(24);
   expect(fs.existsSync(failing) ? fs.readdirSync(failing) : []).toEqual([]);
   expect((await downloadRows(homeA, fromB.fileId))[0]).toMatchObject({ statu: 3, filePath: path.join(failing, fromB.name) });
   await control('faults', undefined, 'DELETE');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadProgress } from '../../common/fileWire.js';
-import { downloadFile, DownloadError, type DownloadRequest } from './downloadFile.js';
+import { downloadFile, DownloadError, RESUME_TRIES, resumedAnswer, resumeHeaders, type DownloadRequest } from './downloadFile.js';
 
 const BODY = crypto.randomBytes(300_000);
 const PIECE = 16 * 1024;
@@ -17,8 +17,27 @@ function writeInPieces(res: http.ServerResponse, data: Buffer) {
 }
 
 const hanging = new Set<http.ServerResponse>();
+/** Requests to the ranged routes, with the range each asked for. */
+const ranged: string[] = [];
+
+/** A file served by ranges, whose connection is cut after 100,000 bytes (10,000 when always) on each of the first `cuts` answers. */
+function servesRanges(req: http.IncomingMessage, res: http.ServerResponse, cuts: number, changed = false) {
+  const cutAt = cuts > 1 ? 10_000 : 100_000;
+  const range = req.headers.range;
+  ranged.push(range ?? 'whole');
+  const from = range && !changed ? Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? 0) : 0;
+  const headers = { 'accept-ranges': 'bytes', etag: '"v1"', 'content-length': BODY.length - from };
+  if (from) res.writeHead(206, { ...headers, 'content-range': `bytes ${from}-${BODY.length - 1}/${BODY.length}` });
+  else res.writeHead(200, headers);
+  if (ranged.length > cuts) return writeInPieces(res, BODY.subarray(from));
+  res.write(BODY.subarray(from, from + cutAt));
+  setTimeout(() => res.socket?.destroy(), 20);
+}
 
 const server = http.createServer((req, res) => {
+  if (req.url === '/ranged-cut-once') return servesRanges(req, res, 1);
+  if (req.url === '/ranged-cut-always') return servesRanges(req, res, 99);
+  if (req.url === '/ranged-changed') return servesRanges(req, res, 1, true);
   switch (req.url) {
     case '/file':
       res.writeHead(200, { 'content-length': BODY.length });
@@ -60,6 +79,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
+  ranged.length = 0;
 });
 
 async function run(req: Partial<DownloadRequest> & { route: string }) {
@@ -225,5 +245,52 @@ describe('downloadFile progress reports', () => {
     expect(result).toBeDefined();
     expect(progress.at(-1)).toEqual({ PercentComplete: 100, TotalBytes: count * 100, ReceiveBytes: count * 100 });
     expect(progress.length).toBeLessThanOrEqual(101 + slices + 1);
+  });
+});
+
+describe('a download whose connection breaks mid-way', () => {
+  const sha = crypto.createHash('sha256').update(BODY).digest('hex');
+  it.each([
+    { name: 'asks for the rest by a range and appends it', route: '/ranged-cut-once', asked: ['whole', 'bytes=100000-'] },
+    { name: 'takes a whole answer to its range (the file changed) from the start', route: '/ranged-changed', asked: ['whole', 'bytes=100000-'] },
+  ])('$name', async ({ route, asked }) => {
+    const journal = new Set<string>();
+    const { result } = await run({ route, resumeDelayMs: 1, journal: { add: (f) => journal.add(f), remove: (f) => journal.delete(f) } });
+    expect(result?.sha256).toBe(sha);
+    expect(fs.readFileSync(path.join(dir, 'report.pdf')).equals(BODY)).toBe(true);
+    expect(ranged).toEqual(asked);
+    expect(listing()).toEqual(['report.pdf']);
+    expect([...journal]).toEqual([]);
+  });
+
+  it('gives up after a few tries and leaves nothing behind', async () => {
+    const journal = new Set<string>();
+    const out = await run({ route: '/ranged-cut-always', resumeDelayMs: 1, journal: { add: (f) => journal.add(f), remove: (f) => journal.delete(f) } });
+    expect(out.failure).toEqual({ statusCode: 0, message: 'Network error' });
+    expect(ranged.length).toBe(1 + RESUME_TRIES);
+    expect(listing()).toEqual([]);
+    expect([...journal]).toEqual([]);
+  });
+
+  const first = { acceptRanges: 'bytes', etag: '"v1"', lastModified: null, total: 1000 };
+  it.each([
+    ['ranges and a strong ETag', first, 400, { range: 'bytes=400-', 'if-range': '"v1"' }],
+    ['ranges and only a date', { ...first, etag: null, lastModified: 'Wed, 30 Dec 2026 10:00:00 GMT' }, 400, { range: 'bytes=400-', 'if-range': 'Wed, 30 Dec 2026 10:00:00 GMT' }],
+    ['a weak ETag and no date', { ...first, etag: 'W/"v1"' }, 400, null],
+    ['no ranges', { ...first, acceptRanges: null }, 400, null],
+    ['no announced length', { ...first, total: 0 }, 400, null],
+    ['nothing written yet', first, 0, null],
+  ])('with %s the rest is asked as %j', (_name, answer, written, headers) => {
+    expect(resumeHeaders(answer, written)).toEqual(headers);
+  });
+
+  it.each([
+    [206, 'bytes 400-999/1000', 'append'],
+    [206, 'bytes 0-999/1000', 'refused'],
+    [206, 'bytes 400-999/2000', 'refused'],
+    [200, null, 'restart'],
+    [416, 'bytes */1000', 'refused'],
+  ] as const)('an answer %i with %s is taken as %s', (status, contentRange, how) => {
+    expect(resumedAnswer(status, contentRange, 400, 1000)).toBe(how);
   });
 });

@@ -1,8 +1,6 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { DownloadFailure, DownloadProgress, DownloadResult } from '../../common/fileWire.js';
 import { freeFileName, isPlainFileName, linkUnderFreeName } from './freeFileName.js';
 import { createProgressThrottle } from './progressThrottle.js';
@@ -36,6 +34,32 @@ export interface DownloadRequest {
   fetch?: typeof fetch;
   renameRetryDelayMs?: number;
   progressIntervalMs?: number;
+  /** The pause before a cut download asks for its rest (doubled each time). */
+  resumeDelayMs?: number;
+  /** Leftover files: told of each temporary file while it exists. */
+  journal?: { add(file: string): void; remove(file: string): void };
+}
+
+/** A download whose connection breaks asks for the rest this often, where the server takes ranges. */
+export const RESUME_TRIES = 3;
+
+/**
+ * What a resumed request carries, when the first answer allows one: a byte range from what was written,
+ * and its validator so that a changed file comes whole (200) rather than as a wrong rest.
+ */
+export function resumeHeaders(first: { acceptRanges: string | null; etag: string | null; lastModified: string | null; total: number }, written: number): Record<string, string> | null {
+  if (first.acceptRanges?.toLowerCase() !== 'bytes' || first.total <= 0 || written <= 0 || written >= first.total) return null;
+  const validator = first.etag && !/^W\//.test(first.etag) ? first.etag : first.lastModified;
+  if (!validator) return null;
+  return { range: `bytes=${written}-`, 'if-range': validator };
+}
+
+/** How a resumed answer continues the file: appended at `written`, from the start again, or not at all. */
+export function resumedAnswer(status: number, contentRange: string | null, written: number, total: number): 'append' | 'restart' | 'refused' {
+  if (status === 200) return 'restart';
+  if (status !== 206) return 'refused';
+  const m = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(contentRange ?? '');
+  return m && Number(m[1]) === written && Number(m[2]) === total - 1 && Number(m[3]) === total ? 'append' : 'refused';
 }
 
 /** Largest error answer read to look for a JSON `message`. */
@@ -139,34 +163,37 @@ async function placeFile(temp: string, req: DownloadRequest, signal?: AbortSigna
 }
 
 /**
- * Streams an HTTP(S) GET into `<fileName>.<n>.downloading` beside the target, then moves it into place.
- * Rejects with a DownloadError carrying the page's error record; no temporary file is left behind.
+ * Streams an HTTP(S) GET into `<fileName>.<n>.downloading` beside the target, then moves it into place. A
+ * connection that breaks mid-way asks for the rest by a range where the server allows it. Rejects with a
+ * DownloadError carrying the page's error record; no temporary file is left behind.
  */
 export async function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
   const { signal } = req;
   const url = checkRequest(req);
   if (signal?.aborted) throw fail(0, DOWNLOAD_TEXT.aborted);
-
-  let temp: string | undefined;
-  try {
-    await fsp.mkdir(req.fileDir, { recursive: true });
-
-    let res: Response;
+  const get = async (headers: Record<string, string>): Promise<Response> => {
     try {
-      res = await (req.fetch ?? fetch)(url, {
-        headers: { 'accept-encoding': 'identity', ...req.headers },
-        redirect: 'follow',
-        signal,
-      });
+      return await (req.fetch ?? fetch)(url, { headers: { 'accept-encoding': 'identity', ...req.headers, ...headers }, redirect: 'follow', signal });
     } catch (e) {
       throw toFailure(e, signal);
     }
+  };
+
+  let temp: string | undefined;
+  let handle: fsp.FileHandle | undefined;
+  try {
+    await fsp.mkdir(req.fileDir, { recursive: true });
+
+    let res = await get({});
     if (!res.ok) throw fail(res.status, res.statusText, await readErrorMessage(res));
     if (!res.body) throw fail(0, DOWNLOAD_TEXT.noBody);
 
     const total = announcedLength(res);
+    const first = { acceptRanges: res.headers.get('accept-ranges'), etag: res.headers.get('etag'), lastModified: res.headers.get('last-modified'), total };
     const opened = await openTempFile(req.fileDir, req.fileName);
     temp = opened.file;
+    handle = opened.handle;
+    req.journal?.add(temp);
 
     const throttle = createProgressThrottle(req.progressIntervalMs);
     let received = 0;
@@ -180,33 +207,65 @@ export async function downloadFile(req: DownloadRequest): Promise<DownloadResult
         // a failing listener must not end the download
       }
     };
-    const body = res.body as unknown as AsyncIterable<Uint8Array>;
-    const digest = crypto.createHash('sha256');
-    async function* chunks() {
+    let digest = crypto.createHash('sha256');
+    // each chunk is written before the next is read, so `received` is what the file holds when the connection breaks
+    const write = async (body: AsyncIterable<Uint8Array>) => {
       for await (const chunk of body) {
         if (chunk.byteLength === 0) throw fail(0, DOWNLOAD_TEXT.emptyChunk);
+        await handle!.write(chunk, 0, chunk.byteLength, received);
         received += chunk.byteLength;
         digest.update(chunk);
         if (throttle(total > 0 ? Math.floor((received * 100) / total) : 0)) report();
-        yield chunk;
       }
       // A connection closed before the announced length is a broken download, not a short file.
       if (total > 0 && received < total) throw fail(0, DOWNLOAD_TEXT.network);
+    };
+    for (let resumes = 0; ; resumes++) {
+      try {
+        await write(res.body as unknown as AsyncIterable<Uint8Array>);
+        break;
+      } catch (e) {
+        const failure = toFailure(e, signal);
+        const headers = resumeHeaders(first, received);
+        if (signal?.aborted || failure.failure.message !== DOWNLOAD_TEXT.network || !headers || resumes >= RESUME_TRIES) throw failure;
+        await sleep((req.resumeDelayMs ?? 500) * 2 ** resumes, signal);
+        res = await get(headers);
+        const how = resumedAnswer(res.status, res.headers.get('content-range'), received, total);
+        if (how === 'refused' || !res.body) throw failure;
+        if (how === 'restart') {
+          received = 0;
+          digest = crypto.createHash('sha256');
+          await handle.truncate(0);
+        }
+      }
     }
-    try {
-      await pipeline(chunks, fs.createWriteStream(temp, { fd: opened.handle }), { signal });
-    } catch (e) {
-      throw toFailure(e, signal);
-    }
+    await handle.close();
+    handle = undefined;
     if (reported !== received) report();
     if (signal?.aborted) throw fail(0, DOWNLOAD_TEXT.aborted);
 
+    const placed = temp;
     const target = await placeFile(temp, req, signal);
     temp = undefined;
+    req.journal?.remove(placed);
     return { FilePath: target, fullPath: target, sha256: digest.digest('hex') };
   } catch (e) {
     throw toFailure(e, signal);
   } finally {
-    if (temp) await fsp.rm(temp, { force: true }).catch(() => undefined);
+    await handle?.close().catch(() => undefined);
+    if (temp) {
+      await fsp.rm(temp, { force: true }).catch(() => undefined);
+      req.journal?.remove(temp);
+    }
   }
+}
+
+function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(fail(0, DOWNLOAD_TEXT.aborted));
+    }, { once: true });
+  });
 }

@@ -69,8 +69,8 @@ const firstProgress = (pushes: unknown[]) => new Promise<void>((resolve) => {
   const t = setInterval(() => { if (pushes.length) { clearInterval(t); resolve(); } }, 5);
 });
 
-function table(options?: DownloadOperationOptions) {
-  return downloadOperations(fakeHost(), options);
+function table(options: Partial<DownloadOperationOptions> = {}) {
+  return downloadOperations(fakeHost(), { journal: { add: () => undefined, remove: () => undefined }, ...options });
 }
 
 describe('network.download', () => {

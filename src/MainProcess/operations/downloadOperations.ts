@@ -2,10 +2,13 @@ import { redact } from '../../common/logger.js';
 import type { DownloadParams, DownloadResult } from '../../common/fileWire.js';
 import { DownloadError, downloadFile } from '../downloads/downloadFile.js';
 import { DownloadRegistry, downloadOwner } from '../downloads/downloadRegistry.js';
+import type { DownloadJournal } from '../downloads/downloadJournal.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type CallContext, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
 export interface DownloadOperationOptions {
+  /** Where the running downloads' temporary files are listed. */
+  journal: Pick<DownloadJournal, 'add' | 'remove'>;
   /** Headers added to every download request (deployment request headers and the like). */
   extraHeaders?: (url: string) => Record<string, string>;
   /** The browser session's cookies for the address. */
@@ -21,7 +24,7 @@ function urlOf(params: unknown): string | undefined {
 }
 
 /** `network.*`: downloads into files, each page cancelling only its own. */
-export function downloadOperations(_host: HostServices, options: DownloadOperationOptions = {}): OperationGroup<OperationsUnder<'network'>> {
+export function downloadOperations(_host: HostServices, options: DownloadOperationOptions): OperationGroup<OperationsUnder<'network'>> {
   const registry = new DownloadRegistry();
 
   async function requestHeaders(ctx: CallContext, url: string): Promise<Record<string, string>> {
@@ -49,6 +52,7 @@ export function downloadOperations(_host: HostServices, options: DownloadOperati
           signal,
           fetch: options.fetch,
           renameRetryDelayMs: options.renameRetryDelayMs,
+          journal: options.journal,
           onProgress: (p) => { if (ctx.progressChannel) ctx.push(ctx.progressChannel, p); },
         });
         ctx.log.info('download: saved', redact(url), 'to', result.fullPath);

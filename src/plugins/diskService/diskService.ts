@@ -8,7 +8,7 @@ import { DriveClient } from './driveClient.js';
 import { FileEditing, systemOpener } from './fileEditing.js';
 import { NotifyHub } from './notifyHub.js';
 import { SettingsStore } from './settingsStore.js';
-import { QueueInputError, STATE, TransferQueue, type Direction } from './transferQueue.js';
+import { QueueInputError, savedQueueFile, STATE, TransferQueue, type Direction } from './transferQueue.js';
 
 /** The disk settings record the pages read from "/config". */
 export type DiskSettingsRecord = Record<string, unknown> & { api_url: string };
@@ -61,7 +61,7 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
   const account: Record<string, string> = {};
   const hub = new NotifyHub((text) => opts.log(text === 'cancel' ? 'share add-in: cancelled' : 'share add-in: a mail body arrived'));
   const drive = new DriveClient({ apiUrl: () => String(opts.settings.api_url ?? ''), token: () => settings.get('access_token'), onUnauthorized: () => hub.tokenExpired() });
-  const queue = new TransferQueue({ drive, downloadHome: () => settings.get('download_home') || opts.downloadHome, log: opts.log });
+  const queue = new TransferQueue({ drive, saved: savedQueueFile(path.join(home, 'uploads.json')), downloadHome: () => settings.get('download_home') || opts.downloadHome, log: opts.log });
   const opener = opts.openWithSystem ?? systemOpener();
   const editing = new FileEditing({ drive, hub, cacheHome: () => settings.get('cache_home'), openWithSystem: opener, log: opts.log, watchMs: opts.watchMs });
 
@@ -95,7 +95,10 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
 
   async function handle(r: LoopbackRequest): Promise<Reply | undefined> {
     // the pages send the user's current token with every request
-    if (r.bearer) settings.set('access_token', r.bearer);
+    if (r.bearer) {
+      settings.set('access_token', r.bearer);
+      queue.wake();
+    }
     const f = r.fields;
     const tqueue = /^\/v1\/tqueue\/(\w+)$/.exec(r.url.pathname)?.[1];
     try {
@@ -113,7 +116,10 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
       }
       if (r.method === 'POST' && r.url.pathname === '/user/save') {
         for (const key of ['username', 'rememberMe', 'autoLogin']) if (f.has(key)) account[key] = f.get(key) ?? '';
-        if (f.get('accessToken')) settings.set('access_token', f.get('accessToken')!);
+        if (f.get('accessToken')) {
+          settings.set('access_token', f.get('accessToken')!);
+          queue.wake();
+        }
         return ok();
       }
       if (r.method === 'GET' && r.url.pathname === '/v1/file/edit/list') return ok({ data: editing.list() });

@@ -108,16 +108,18 @@ export class DriveClient {
   async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<DriveItem> {
     const stat = await fs.promises.stat(filePath);
     const url = requireHttpUrl(`${this.url('stream/upload')}?${new URLSearchParams({ path: folderPath, name, ondup })}`);
+    // a broken connection is told as one, so that the queue may send the file again
+    const broken = (e: unknown) => new TransferError(0, signal.aborted ? 'cancelled' : (e as Error).message);
     const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const req = requestFor(url)(url, {
         method: 'POST', signal,
         headers: { ...this.headers(), 'Content-Type': 'application/octet-stream', 'Content-Length': stat.size },
       });
       req.on('response', resolve);
-      req.on('error', reject);
-      pipeline(fs.createReadStream(filePath), byteCounter((n) => onProgress(n, stat.size)), req).catch(reject);
+      req.on('error', (e) => reject(broken(e)));
+      pipeline(fs.createReadStream(filePath), byteCounter((n) => onProgress(n, stat.size)), req).catch((e) => reject(broken(e)));
     });
-    const body = await readReply(res);
+    const body = await readReply(res).catch((e) => Promise.reject(e instanceof TransferError ? e : broken(e)));
     const status = res.statusCode ?? 0;
     if (status !== 200) {
       this.refused(status);

@@ -1,17 +1,21 @@
 // The transfer queue of the local disk service: uploads of local files and folders into the drive, downloads
-// of drive files and folders into local folders, a few at a time per direction, highest priority first.
+// of drive files and folders into local folders, a few at a time per direction, highest priority first. A file
+// whose connection breaks is sent again after a pause; unfinished uploads are kept on disk and go on after a
+// start once a token is there.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isSafeSegment, joinInside } from '../../common/localPaths.js';
+import { abortableSleep, PART_RETRY, withRetry, type Sleep } from '../localFileService/partRetry.js';
 import type { DriveClient, DriveItem } from './driveClient.js';
 
 export const STATE = { waiting: -1, paused: -2, running: 0, finished: 1 } as const;
 
 export type Direction = 'up' | 'down';
 
+type UploadJob = { kind: 'upload'; localPath: string; folderPath: string };
 type Job =
-  | { kind: 'upload'; localPath: string; folderPath: string }
+  | UploadJob
   | { kind: 'file'; fileId: string; version: string; localPath: string }
   | { kind: 'folder'; dirId: string; dirName: string; localFolder: string };
 
@@ -44,8 +48,42 @@ interface Task {
   startedAt?: number;
 }
 
+/** An unfinished upload as it is kept between starts. */
+export interface SavedUpload {
+  row: QueueRow;
+  job: UploadJob;
+}
+
+/** Where the unfinished uploads are kept. */
+export interface SavedQueue {
+  load(): SavedUpload[];
+  save(uploads: SavedUpload[]): void;
+}
+
+/** The unfinished uploads in a JSON file of the service's own folder (0600); a damaged file is taken as empty. */
+export function savedQueueFile(file: string): SavedQueue {
+  return {
+    load() {
+      try {
+        const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+        return Array.isArray(parsed) ? parsed.filter((u: Partial<SavedUpload>) => typeof u?.row?.id === 'string' && u.job?.kind === 'upload'
+          && typeof u.job.localPath === 'string' && path.isAbsolute(u.job.localPath) && typeof u.job.folderPath === 'string') : [];
+      } catch {
+        return [];
+      }
+    },
+    save(uploads) {
+      fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+      const part = `${file}.part`;
+      fs.writeFileSync(part, JSON.stringify(uploads), { mode: 0o600 });
+      fs.renameSync(part, file);
+    },
+  };
+}
+
 export interface QueueOptions {
   drive: DriveClient;
+  saved: SavedQueue;
   /** The default download folder. */
   downloadHome(): string;
   now?(): number;
@@ -54,6 +92,8 @@ export interface QueueOptions {
   log(line: string): void;
   /** An upload finished (the item as the server answers it). */
   uploaded?(row: QueueRow, item: DriveItem): void;
+  /** The pause before a file is sent again. */
+  sleep?: Sleep;
 }
 
 export class QueueInputError extends Error {}
@@ -82,10 +122,51 @@ export class TransferQueue {
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly parallel: number;
+  private readonly sleep: Sleep;
+  /** Until a token is there, kept uploads wait. */
+  private awake = false;
+  private savedAs = '';
 
   constructor(private readonly opts: QueueOptions) {
     this.now = opts.now ?? Date.now;
     this.parallel = opts.parallel ?? 2;
+    this.sleep = opts.sleep ?? abortableSleep;
+    for (const { row, job } of opts.saved.load()) {
+      const state = row.state === STATE.paused ? STATE.paused : STATE.waiting;
+      this.tasks.set(row.id, { row: { ...row, state, transmitted: 0, rate: 0 }, job });
+    }
+    this.savedAs = this.savedSignature();
+    this.awake = this.tasks.size === 0;
+  }
+
+  /** A token arrived: uploads kept from before the start go on. */
+  wake(): void {
+    if (this.awake) return;
+    this.awake = true;
+    this.schedule();
+  }
+
+  private unfinishedUploads(): SavedUpload[] {
+    return [...this.tasks.values()]
+      // a folder is not kept: sent again, the files it holds already would clash with themselves
+      .filter((t): t is Task & { job: UploadJob } => t.job.kind === 'upload' && t.row.fileSize >= 0 && t.row.state !== STATE.finished)
+      .map((t) => ({ row: { ...t.row, transmitted: 0, rate: 0 }, job: t.job }));
+  }
+
+  private savedSignature(): string {
+    return this.unfinishedUploads().map((u) => `${u.row.id}:${u.row.state}`).join(',');
+  }
+
+  /** Written when the set of unfinished uploads or one of their states changed, not on progress. */
+  private keep(): void {
+    const signature = this.savedSignature();
+    if (signature === this.savedAs) return;
+    try {
+      this.opts.saved.save(this.unfinishedUploads());
+      this.savedAs = signature;
+    } catch (e) {
+      this.opts.log(`transfer queue: unfinished uploads not kept: ${(e as Error).message}`);
+    }
   }
 
   onChange(listener: () => void): () => void {
@@ -94,6 +175,7 @@ export class TransferQueue {
   }
 
   private changed(): void {
+    this.keep();
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -215,7 +297,7 @@ export class TransferQueue {
   }
 
   private schedule(): void {
-    for (const direction of ['up', 'down'] as const) {
+    for (const direction of this.awake ? (['up', 'down'] as const) : []) {
       const all = [...this.tasks.values()].filter((t) => t.row.direction === direction);
       let running = all.filter((t) => t.row.state === STATE.running).length;
       const waiting = all.filter((t) => t.row.state === STATE.waiting).sort((a, b) => b.row.priority - a.row.priority || a.row.time - b.row.time);
@@ -268,7 +350,7 @@ export class TransferQueue {
     if (job.kind === 'upload') {
       const stat = await fs.promises.stat(job.localPath);
       if (!stat.isDirectory()) {
-        const item = await drive.upload(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal);
+        const item = await this.sendFile(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal);
         row.parent_id = String(item.id ?? '');
         this.opts.uploaded?.(row, item);
         return;
@@ -286,6 +368,12 @@ export class TransferQueue {
     row.dest = top;
     let done = 0;
     await this.downloadFolder(job.dirId, top, (n) => progress(done + n), (n) => { done += n; }, signal);
+  }
+
+  /** One file into a drive folder, sent again when its connection breaks. */
+  private sendFile(folderPath: string, name: string, ondup: string, file: string, progress: (count: number) => void, signal: AbortSignal): Promise<DriveItem> {
+    return withRetry(() => this.opts.drive.upload(folderPath, name, ondup, file, progress, signal), PART_RETRY, signal, this.sleep,
+      (attempt, e) => this.opts.log(`transfer up: ${(e as Error).message}, send ${attempt + 1} follows`));
   }
 
   /** The folder and everything below it, made on the server under the target folder, then each file uploaded. */
@@ -308,7 +396,7 @@ export class TransferQueue {
         else if (entry.isFile()) {
           const before = sent;
           const size = (await fs.promises.stat(full)).size;
-          await drive.upload(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal);
+          await this.sendFile(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal);
           sent = before + size;
         }
       }

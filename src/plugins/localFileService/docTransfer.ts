@@ -1,18 +1,27 @@
 // Document service transfers the pages hand to the local service: a file upload (single request up to
 // 16 MiB, otherwise 5 MiB parts to signed addresses) and a folder upload (its folders created, up to
-// `poolSize` files at once). Tokens come with each job and are never logged.
+// `poolSize` files at once). Tokens come with each job and are never logged. A part whose connection breaks
+// is sent again; a library upload keeps a record of its parts so that a retry or the next start goes on.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { requireHttpUrl, TransferError } from './multipartUpload.js';
+import { PART_RETRY, withRetry, type Sleep } from './partRetry.js';
+import { resumable, type StoredUpload, type UploadRecords } from './uploadRecords.js';
 
 export const SINGLE_LIMIT = 16_777_216;
 export const PART_SIZE = 5_242_880;
 const CONTENT_HELD = 430033;
+const BAD_PARTS = 430041;
+const NO_SESSION = 430042;
 
 type Progress = (count: number, total: number) => void;
 
 export interface DocUploadArgs {
+  /** The page's id of the upload: the key of its record. */
+  taskId?: string;
+  /** The signed-in user's id, kept with the record. */
+  owner: string;
   panUri: string;
   token: string;
   filePath: string;
@@ -38,7 +47,7 @@ const headersOf = (v: unknown): Record<string, string> =>
   Object.fromEntries(Object.entries(v && typeof v === 'object' ? v : {}).filter(([k, x]) => typeof x === 'string' && x !== '' && !/[\r\n]/.test(x) && /^x-share-/i.test(k)));
 
 export function parseDocUpload(d: Record<string, unknown>): DocUploadArgs {
-  const args = { panUri: text(d.panUri) || text(d.docUri), token: text(d.token), filePath: text(d.filePath), dirId: text(d.dirId) || undefined, fileName: text(d.fileName), ondup: d.ondup === true, headers: headersOf(d.headers) };
+  const args = { taskId: text(d.taskId) || undefined, owner: text(d.owner), panUri: text(d.panUri) || text(d.docUri), token: text(d.token), filePath: text(d.filePath), dirId: text(d.dirId) || undefined, fileName: text(d.fileName), ondup: d.ondup === true, headers: headersOf(d.headers) };
   if (!args.panUri || !args.token || !args.filePath) throw new TransferError(400, 'panUri, token and filePath are required');
   requireHttpUrl(args.panUri);
   return { ...args, fileName: args.fileName || path.basename(args.filePath) };
@@ -94,61 +103,124 @@ async function md5Of(file: string): Promise<string> {
 
 interface Created { id: string; [more: string]: unknown }
 
+/** What an upload needs beside its arguments. */
+export interface UploadDeps {
+  /** Where library uploads keep their records; none for the folder job's files. */
+  records: UploadRecords | null;
+  sleep: Sleep;
+  log(line: string): void;
+}
+
+const codeOf = (e: unknown) => (e as { code?: number }).code;
+
+/** The record an upload into a folder keeps while it runs, resumed when it was made for this very file. */
+function recordFor(args: DocUploadArgs, stat: fs.Stats, records: UploadRecords | null): { record: StoredUpload; records: UploadRecords } | null {
+  if (!records || !args.taskId || !args.dirId || !args.owner) return null;
+  const found = records.load(args.taskId);
+  const base = { taskId: args.taskId, owner: args.owner, panUri: args.panUri, filePath: args.filePath, fileName: args.fileName, dirId: args.dirId, ondup: args.ondup, headers: args.headers, size: stat.size, mtimeMs: stat.mtimeMs, parts: {} };
+  const kept = found && found.panUri === args.panUri && found.owner === args.owner && resumable(found, args.filePath, stat.size, stat.mtimeMs, Date.now()) ? found : undefined;
+  return { record: records.save({ ...base, uploadId: kept?.uploadId, parts: kept?.parts ?? {} }), records };
+}
+
 /** Uploads one file; `sent` reports the bytes of this file stored so far. */
-export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) => void, signal: AbortSignal): Promise<Record<string, unknown>> {
+export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) => void, signal: AbortSignal, deps: UploadDeps): Promise<Record<string, unknown>> {
   const stat = await fs.promises.stat(args.filePath).catch(() => null);
   if (!stat?.isFile()) throw new TransferError(404, 'file not found');
   const size = stat.size;
   const service = new DocService(args.panUri, args.token, args.headers, signal);
+  const kept = recordFor(args, stat, deps.records);
+  const put = (n: number, url: string, body: Blob) => withRetry(() => service.put(url, body), PART_RETRY, signal, deps.sleep,
+    (attempt, e) => deps.log(`part ${n} failed (${(e as Error).message}), send ${attempt + 1} follows`));
+  const finished = <T>(result: T): T => {
+    kept?.records.remove(kept.record.taskId);
+    return result;
+  };
   const fileHash = (await md5Of(args.filePath)) + String(size);
   const blob = await fs.openAsBlob(args.filePath);
   const name = args.fileName;
   if (size <= SINGLE_LIMIT) {
     const signed = await service.post<{ uploadId: string; uploadUrl: string; storeId?: string }>('v1/sign/upload', { name, size, dirId: args.dirId });
-    const etag = await service.put(signed.uploadUrl, blob);
+    const etag = await put(1, signed.uploadUrl, blob);
     sent(size);
     if (!args.dirId) return { uploadId: signed.uploadId, storeId: signed.storeId ?? signed.uploadId, name, size };
     const created = await service.post<Created>('v1/sign/upload/commit', { uploadId: signed.uploadId, ondup: args.ondup, dirId: args.dirId, name, size, fileHash, etag });
-    return { ...created, uploadId: signed.uploadId, storeId: signed.storeId ?? signed.uploadId };
-  }
-  let uploadId: string;
-  try {
-    uploadId = (await service.post<{ uploadId: string }>('v2/files/upload/start', { name, size, fileHash })).uploadId;
-  } catch (e) {
-    if ((e as { code?: number }).code !== CONTENT_HELD || !args.dirId) throw e;
-    sent(size);
-    return service.post<Created>('v2/files/upload/complete', { ondup: args.ondup, dirId: args.dirId, name, size, fileHash });
+    return finished({ ...created, uploadId: signed.uploadId, storeId: signed.storeId ?? signed.uploadId });
   }
   const total = Math.ceil(size / PART_SIZE);
+  const partBytes = (n: number) => Math.min(n * PART_SIZE, size) - (n - 1) * PART_SIZE;
+  const start = async (): Promise<string | null> => {
+    try {
+      return (await service.post<{ uploadId: string }>('v2/files/upload/start', { name, size, fileHash })).uploadId;
+    } catch (e) {
+      if (codeOf(e) !== CONTENT_HELD || !args.dirId) throw e;
+      return null;
+    }
+  };
   const signs = new Map<number, string>();
-  while (signs.size < total) {
-    const reply = await service.post<{ partUploadSigns?: Array<{ partNum: number; partUploadUrl: string }> }>('v1/sign/multipart/upload/parts', { uploadId, offset: signs.size + 1, total });
-    const before = signs.size;
-    for (const s of reply?.partUploadSigns ?? []) if (!signs.has(Number(s.partNum))) signs.set(Number(s.partNum), s.partUploadUrl);
-    if (signs.size === before) throw new TransferError(500, 'part signs incomplete');
+  let uploadId = kept?.record.uploadId;
+  let parts: Record<string, string> = { ...(kept?.record.parts ?? {}) };
+  if (uploadId) {
+    // a resumed session: signs only for the parts the server does not hold; a session it dropped starts over
+    const missing = Array.from({ length: total }, (_, i) => i + 1).filter((n) => !parts[n]);
+    try {
+      const reply = await service.post<{ partUploadSigns?: Array<{ partNum: number; partUploadUrl: string }> }>('v1/sign/multipart/upload/parts/optional', { uploadId, partNumList: missing });
+      for (const s of reply?.partUploadSigns ?? []) signs.set(Number(s.partNum), s.partUploadUrl);
+    } catch (e) {
+      if (codeOf(e) !== NO_SESSION) throw e;
+      uploadId = undefined;
+      parts = {};
+    }
   }
-  const partETags: Array<{ partNum: string; etag: string }> = [];
-  let done = 0;
+  if (!uploadId) {
+    const started = await start();
+    if (started === null) {
+      sent(size);
+      return finished(await service.post<Created>('v2/files/upload/complete', { ondup: args.ondup, dirId: args.dirId, name, size, fileHash }));
+    }
+    uploadId = started;
+    while (signs.size < total) {
+      const reply = await service.post<{ partUploadSigns?: Array<{ partNum: number; partUploadUrl: string }> }>('v1/sign/multipart/upload/parts', { uploadId, offset: signs.size + 1, total });
+      const before = signs.size;
+      for (const s of reply?.partUploadSigns ?? []) if (!signs.has(Number(s.partNum))) signs.set(Number(s.partNum), s.partUploadUrl);
+      if (signs.size === before) throw new TransferError(500, 'part signs incomplete');
+    }
+  }
+  const save = () => kept?.records.save({ ...kept.record, uploadId, parts });
+  save();
+  let done = Object.keys(parts).reduce((sum, n) => sum + partBytes(Number(n)), 0);
+  if (done) sent(done);
   for (let n = 1; n <= total; n++) {
-    const start = (n - 1) * PART_SIZE;
-    const end = Math.min(start + PART_SIZE, size);
-    partETags.push({ partNum: String(n), etag: await service.put(signs.get(n)!, blob.slice(start, end)) });
-    done += end - start;
+    if (parts[n]) continue;
+    const url = signs.get(n);
+    if (!url) throw new TransferError(500, 'part signs incomplete');
+    const from = (n - 1) * PART_SIZE;
+    parts[n] = await put(n, url, blob.slice(from, from + partBytes(n)));
+    if (signal.aborted) throw new TransferError(0, 'cancelled');
+    save();
+    done += partBytes(n);
     sent(done);
   }
   if (!args.dirId) return { uploadId, storeId: uploadId, name, size };
-  const created = await service.post<Created>('v2/files/upload/complete', { ondup: args.ondup, dirId: args.dirId, name, size, fileHash, uploadId, partETags });
-  return { ...created, uploadId, storeId: uploadId };
+  const partETags = Array.from({ length: total }, (_, i) => ({ partNum: String(i + 1), etag: parts[i + 1] }));
+  let created: Created;
+  try {
+    created = await service.post<Created>('v2/files/upload/complete', { ondup: args.ondup, dirId: args.dirId, name, size, fileHash, uploadId, partETags });
+  } catch (e) {
+    // parts the server no longer holds: the next try starts over
+    if (codeOf(e) === BAD_PARTS || codeOf(e) === NO_SESSION) kept?.records.remove(kept.record.taskId);
+    throw e;
+  }
+  return finished({ ...created, uploadId, storeId: uploadId });
 }
 
 /** A file upload job: progress over the file's size. */
-export async function runDocUpload(args: DocUploadArgs, onProgress: Progress, signal: AbortSignal): Promise<unknown> {
+export async function runDocUpload(args: DocUploadArgs, onProgress: Progress, signal: AbortSignal, deps: UploadDeps): Promise<unknown> {
   const size = (await fs.promises.stat(args.filePath).catch(() => null))?.size ?? 0;
-  return uploadDocFile(args, (bytes) => onProgress(bytes, size), signal);
+  return uploadDocFile(args, (bytes) => onProgress(bytes, size), signal, deps);
 }
 
 /** Creates the folder and its subfolders on the service and uploads every file into its own folder. */
-export async function uploadDocFolder(args: DocFolderArgs, onProgress: Progress, signal: AbortSignal): Promise<unknown> {
+export async function uploadDocFolder(args: DocFolderArgs, onProgress: Progress, signal: AbortSignal, deps: UploadDeps): Promise<unknown> {
   const stat = await fs.promises.stat(args.dirPath).catch(() => null);
   if (!stat?.isDirectory()) throw new TransferError(404, 'folder not found');
   const service = new DocService(args.panUri, args.token, args.headers, signal);
@@ -170,10 +242,10 @@ export async function uploadDocFolder(args: DocFolderArgs, onProgress: Progress,
   const worker = async () => {
     while (next < files.length) {
       const f = files[next++];
-      await uploadDocFile({ panUri: args.panUri, token: args.token, filePath: f.file, dirId: f.dirId, fileName: path.basename(f.file), ondup: false, headers: args.headers }, (bytes) => {
+      await uploadDocFile({ panUri: args.panUri, token: args.token, filePath: f.file, dirId: f.dirId, fileName: path.basename(f.file), owner: '', ondup: false, headers: args.headers }, (bytes) => {
         sentOf.set(f.file, bytes);
         report();
-      }, signal);
+      }, signal, { ...deps, records: null });
     }
   };
   await Promise.all(Array.from({ length: Math.min(args.poolSize, files.length) }, worker));

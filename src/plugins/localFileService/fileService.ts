@@ -10,6 +10,8 @@ import { remoteOnlyLookup, type Lookup } from './upstreamAddress.js';
 import { runTransferJob, type JobKind } from './transferSocket.js';
 import { watchLocalEdit } from './docEditing.js';
 import { systemOpener } from '../diskService/fileEditing.js';
+import { UploadRecords } from './uploadRecords.js';
+import { abortableSleep } from './partRetry.js';
 
 export interface FileServiceOptions {
   port?: number;
@@ -34,7 +36,7 @@ export interface RunningFileService {
 
 const SOCKET_PATHS: Record<string, JobKind> = {
   '/v1/doc/upload': 'upload', '/v1/doc/download': 'download', '/v1/pan/upload': 'docUpload', '/v1/pan/folder': 'docFolderUpload',
-  '/v1/pan/download': 'docDownload',
+  '/v1/pan/download': 'docDownload', '/v1/pan/pending': 'docPending', '/v1/pan/forget': 'docForget',
 };
 /** The watch of a copy opened for editing. */
 const EDIT_PATH = '/v1/pan/edit';
@@ -50,6 +52,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
   const esappDir = path.join(opts.appDataDir, 'cache', 'esapp');
   const esappToken = packageToken(opts.secret);
   const tempDir = path.join(opts.appDataDir, 'temp', 'docEdit');
+  const uploads = { records: new UploadRecords(path.join(opts.appDataDir, 'transfers', 'docUploads')), sleep: abortableSleep, log: opts.log };
   const downloadFolders = [opts.downloadDir, path.join(opts.appDataDir, 'temp'), path.join(opts.appDataDir, 'cache')];
   let port = 0;
   const refuse = (req: http.IncomingMessage, reason: string): void => {
@@ -114,7 +117,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      if (kind) runTransferJob(ws, kind, opts.log, { tempDir, downloadFolders });
+      if (kind) runTransferJob(ws, kind, opts.log, { tempDir, downloadFolders, uploads });
       else watchLocalEdit(ws, { tempDir, openWithSystem: opts.openWithSystem ?? systemOpener(), log: opts.log, watchMs: opts.watchMs });
     });
   });

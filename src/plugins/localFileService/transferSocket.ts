@@ -3,10 +3,10 @@ import type { WebSocket } from 'ws';
 import { realPathInside } from '../../common/localPaths.js';
 import { downloadFile, type DownloadRequest } from './fileDownload.js';
 import { parseDocDownload, runDocDownload } from './docEditing.js';
-import { parseDocFolder, parseDocUpload, runDocUpload, uploadDocFolder } from './docTransfer.js';
+import { parseDocFolder, parseDocUpload, runDocUpload, uploadDocFolder, type UploadDeps } from './docTransfer.js';
 import { TransferError, uploadFile, type UploadRequest } from './multipartUpload.js';
 
-export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload' | 'docDownload';
+export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload' | 'docDownload' | 'docPending' | 'docForget';
 
 /** What the jobs may need of the service. */
 export interface JobContext {
@@ -14,14 +14,27 @@ export interface JobContext {
   tempDir: string;
   /** The folders a download may write into. */
   downloadFolders: readonly string[];
+  /** The document uploads' records and retry pauses. */
+  uploads: UploadDeps;
 }
 
 type Runner = (data: Record<string, unknown>, progress: (count: number, total: number) => void, signal: AbortSignal, context: JobContext) => Promise<unknown>;
 const RUNNERS: Record<JobKind, Runner> = {
   upload: (data, progress, signal) => uploadFile(parseUpload(data), progress, signal),
   download: async (data, progress, signal, context) => downloadFile(await keptInside(parseDownload(data), context.downloadFolders), progress, signal),
-  docUpload: (data, progress, signal) => runDocUpload(parseDocUpload(data), progress, signal),
-  docFolderUpload: (data, progress, signal) => uploadDocFolder(parseDocFolder(data), progress, signal),
+  docUpload: (data, progress, signal, context) => runDocUpload(parseDocUpload(data), progress, signal, context.uploads),
+  docFolderUpload: (data, progress, signal, context) => uploadDocFolder(parseDocFolder(data), progress, signal, context.uploads),
+  // the unfinished library uploads, for the page to show and go on with after a start
+  docPending: async (data, _progress, _signal, context) => (context.uploads.records?.pending(text(data.owner) ?? '') ?? []).map((r) => ({
+    taskId: r.taskId, filePath: r.filePath, fileName: r.fileName, dirId: r.dirId, ondup: r.ondup, shareId: r.headers['x-share-id'] ?? '', size: r.size,
+  })),
+  // the user cancelled the upload: it is not offered again
+  docForget: async (data, _progress, _signal, context) => {
+    const taskId = text(data.taskId);
+    if (!taskId) throw new TransferError(400, 'taskId is required');
+    context.uploads.records?.remove(taskId);
+    return { taskId };
+  },
   docDownload: (data, progress, signal, context) => runDocDownload(parseDocDownload(data, context.tempDir), progress, signal),
 };
 

@@ -27,6 +27,8 @@ export function docTransferService(service: TransferService): DocTransferService
     docUpload: (args, handlers) => service.job('/v1/pan/upload', 'docUpload', args, handlers),
     docFolderUpload: (args, handlers) => service.job('/v1/pan/folder', 'docFolderUpload', args, handlers),
     docDownload: (args, handlers) => service.job('/v1/pan/download', 'docDownload', args, handlers),
+    docPending: (args, handlers) => service.job('/v1/pan/pending', 'docPending', args, handlers),
+    docForget: (args, handlers) => service.job('/v1/pan/forget', 'docForget', args, handlers),
     docEditLocal: ({ file, modified, error }) => service.watch('/v1/pan/edit', 'docEditLocal', { file: { localPath: file.localPath } }, {
       event: (type, data) => {
         if (type === 'modified') modified(String((data as { path?: unknown } | null)?.path ?? ''));

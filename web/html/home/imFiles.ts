@@ -151,6 +151,8 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
   });
 
   const records = createDownloadRecords(createSqlHelper(deps.queue));
+  // the host removed what an earlier run left of its downloads; their rows say so
+  records.settleUnfinished(Date.now()).catch((e: unknown) => log(`downloads: unfinished rows not settled: ${String(e)}`));
   const downloads = createDownloadService({
     network: host.network,
     fs,

@@ -96,7 +96,7 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
   const notBuilt = () => dialogs.toast(text('NoSupportVersion'));
   const uploads = createUploadEngine({ log, alert: (shown) => dialogs.toast(shown) });
   const native = deps.native ? createNativeUpload({
-    ...deps.native, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken, log,
+    ...deps.native, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken, userId: () => env.userId, log,
   }) : null;
   const localEdit = deps.native ? createLocalEdit({
     transfer: deps.native.transfer, add401Req: deps.native.add401Req, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken,

@@ -169,6 +169,10 @@ export function createListUploads(deps: ListUploadsDeps) {
         void uploader(target, undefined, replace).travelWebDir(files as unknown as UploadFile[]).catch((e) => deps.toast(String((e as Error)?.message ?? e)));
       } }], target);
     },
+    /** Inside the desktop client: uploads a failure, a quit or a crash left unfinished go on. */
+    resumeNative() {
+      deps.native?.resumePending((dirId) => ({ ...options({ dirId, paths: [], names: [] }), progressDirList: () => undefined }));
+    },
     /** Inside the desktop client: files or a folder chosen in the system's dialog go to the local transfer service. */
     chooseNative(kind: 'files' | 'jfolder') {
       const native = deps.native;

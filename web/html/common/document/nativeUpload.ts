@@ -24,6 +24,21 @@ export interface NativeUploadOptions extends UploadOptions {
 export interface DocTransferService {
   docUpload(args: Record<string, unknown>, handlers: TransferHandlers<unknown>): TransferHandle;
   docFolderUpload(args: Record<string, unknown>, handlers: TransferHandlers<unknown>): TransferHandle;
+  /** The user's uploads the service holds unfinished (after a failure, a quit or a crash). */
+  docPending(args: { owner: string }, handlers: TransferHandlers<unknown>): TransferHandle;
+  /** The service stops keeping an upload the user cancelled. */
+  docForget(args: { taskId: string }, handlers: TransferHandlers<unknown>): TransferHandle;
+}
+
+/** An unfinished upload as the service lists it. */
+export interface PendingUpload {
+  taskId: string;
+  filePath: string;
+  fileName: string;
+  dirId: string;
+  ondup: boolean;
+  shareId: string;
+  size: number;
 }
 
 export interface NativeUploadDeps {
@@ -32,6 +47,8 @@ export interface NativeUploadDeps {
   info(path: string): { isDirectory: boolean; size: number; code?: number };
   panServerUrl(): string;
   accessToken(): string;
+  /** The signed-in user, whose unfinished uploads are offered again. */
+  userId(): string;
   /** Renews the sign-in, then calls back (the token is read again afterwards). */
   add401Req(renewed: () => void): void;
   log(...values: unknown[]): void;
@@ -92,7 +109,12 @@ export function createNativeUpload(deps: NativeUploadDeps) {
       });
     };
     launch();
-    const cancel = () => handle?.cancel();
+    const cancel = () => {
+      handle?.cancel();
+      if ((entry as { state?: string }).state === 'cancel') {
+        deps.transfer.docForget({ taskId: entry.id }, { error: (f) => deps.log('document upload: the service kept a cancelled upload', f.message) });
+      }
+    };
     const restart = () => {
       handle?.cancel();
       launch();
@@ -103,6 +125,23 @@ export function createNativeUpload(deps: NativeUploadDeps) {
   };
 
   const headersOf = (entry: LocalEntry) => (entry.shareId ? { 'x-share-id': entry.shareId } : {});
+  let resumed = false;
+
+  const uploadDocFile = (entries: LocalEntry[], options: NativeUploadOptions) => {
+    for (const e of entries) {
+      const entry = e as LocalEntry & UploadItem;
+      if (!entry.size) {
+        options.upError(entry, false);
+        continue;
+      }
+      entry.transType = 'upload';
+      if (!entry.ext) entry.ext = extOf(entry.name);
+      runJob(entry, options, (token, h) => deps.transfer.docUpload({
+        taskId: entry.id, panUri: deps.panServerUrl(), token, filePath: entry.localPath, dirId: entry.dirId, fileName: entry.name,
+        useEncrypt: false, ondup: entry.ondup === true, headers: headersOf(entry), owner: deps.userId(),
+      }, h), false);
+    }
+  };
 
   return {
     selectFiles(done: (text: string) => void, kind: 'files' | 'jfolder') {
@@ -116,20 +155,23 @@ export function createNativeUpload(deps: NativeUploadDeps) {
       });
     },
     getFilesByClipBoard,
-    uploadDocFile(entries: LocalEntry[], options: NativeUploadOptions) {
-      for (const e of entries) {
-        const entry = e as LocalEntry & UploadItem;
-        if (!entry.size) {
-          options.upError(entry, false);
-          continue;
-        }
-        entry.transType = 'upload';
-        if (!entry.ext) entry.ext = extOf(entry.name);
-        runJob(entry, options, (token, h) => deps.transfer.docUpload({
-          taskId: entry.id, panUri: deps.panServerUrl(), token, filePath: entry.localPath, dirId: entry.dirId, fileName: entry.name,
-          useEncrypt: false, ondup: entry.ondup === true, headers: headersOf(entry),
-        }, h), false);
-      }
+    uploadDocFile,
+    /** Once per library: the uploads left unfinished go on, each in the transfer list again. */
+    resumePending(optionsFor: (dirId: string) => NativeUploadOptions) {
+      if (resumed) return;
+      resumed = true;
+      deps.transfer.docPending({ owner: deps.userId() }, {
+        success: (list) => {
+          for (const p of Array.isArray(list) ? (list as PendingUpload[]) : []) {
+            const entry: LocalEntry = {
+              id: p.taskId, localPath: p.filePath, size: p.size, name: p.fileName, ext: extOf(p.fileName), type: 'F', dirId: p.dirId, ondup: p.ondup,
+              ...(p.shareId ? { shareId: p.shareId } : {}),
+            };
+            uploadDocFile([entry], optionsFor(p.dirId));
+          }
+        },
+        error: (f) => deps.log('document upload: unfinished uploads not read', f.message),
+      });
     },
     uploadDocFolder(entries: LocalEntry[], options: NativeUploadOptions) {
       for (const e of entries) {

@@ -54,6 +54,8 @@ export interface DownloadRecords {
   /** The saved path may carry a new name (a free one beside an existing file): the row takes it. */
   finish(id: string, filePath: string, now: number): Promise<void>;
   fail(id: string, now: number): Promise<void>;
+  /** At a start: rows a killed run left "downloading" ended with it, and say they failed. */
+  settleUnfinished(now: number): Promise<void>;
   /** A record the home window's link downloads made, as it is (a row of the same id is replaced). */
   insertInfo(record: unknown): Promise<void>;
   /** The end of such a download: `statu`, and `endTime` and `receivedBytes` when the record carries them. */
@@ -103,6 +105,7 @@ export function createDownloadRecords(sql: SqlHelper): DownloadRecords {
       return update(id, { fileName, keyword: fileName, filePath, statu: DOWNLOAD_STATU.FINISHED, endTime: now });
     },
     fail: (id, now) => update(id, { statu: DOWNLOAD_STATU.FAILED, endTime: now }),
+    settleUnfinished: (now) => settle((done) => sql.update('file_download', { statu: DOWNLOAD_STATU.FAILED, endTime: now }, { statu: DOWNLOAD_STATU.DOWNLOADING }, done)),
     insertInfo: async (record) => {
       if (!isRecord(record) || typeof record.id !== 'string' || !record.id) throw new Error('download record without id');
       const row: Record<string, string | number> = {};

@@ -243,3 +243,17 @@ describe('downloadToCache', () => {
     expect(result).toMatchObject({ ok: false, failure: { statusCode: 404 } });
   });
 });
+
+describe('rows a killed run left "downloading"', () => {
+  it('say they failed at the next start; finished and failed rows stay as they are', async () => {
+    const records = createDownloadRecords(createSqlHelper(createSqlQueue(db)));
+    for (const [id, statu] of [['running', DOWNLOAD_STATU.DOWNLOADING], ['done', DOWNLOAD_STATU.FINISHED], ['failed', DOWNLOAD_STATU.FAILED]] as const) {
+      await records.insertInfo({ id, fileName: `${id}.bin`, filePath: `/d/${id}.bin`, fileUrl: 'https://files.example/a', statu, startTime: 1, endTime: statu === 1 ? 0 : 2 });
+    }
+    await records.settleUnfinished(50);
+    const rows = await Promise.all(['running', 'done', 'failed'].map((id) => records.get(id)));
+    expect(rows.map((r) => [r?.id, r?.statu, r?.endTime])).toEqual([
+      ['running', DOWNLOAD_STATU.FAILED, 50], ['done', DOWNLOAD_STATU.FINISHED, 2], ['failed', DOWNLOAD_STATU.FAILED, 2],
+    ]);
+  });
+});

@@ -19,7 +19,7 @@ export function createHostNetwork(fetchImpl: typeof fetch = fetch): HostNetwork 
       running.set(o.url, abort);
       downloadFile({
         url: o.url, fileDir: o.fileDir, fileName: o.fileName, option: o.option, signal: abort.signal,
-        fetch: fetchImpl, progressIntervalMs: 0, renameRetryDelayMs: 1, onProgress: (p) => o.progress?.(p),
+        fetch: fetchImpl, progressIntervalMs: 0, renameRetryDelayMs: 1, resumeDelayMs: 1, onProgress: (p) => o.progress?.(p),
       }).then(
         (r) => o.success?.({ FilePath: r.FilePath, sha256: r.sha256 }),
         (e: unknown) => o.error?.(e instanceof DownloadError ? e.failure : { statusCode: 0, message: String(e) }),

@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { TransferError } from '../localFileService/multipartUpload.js';
+import type { DriveClient, DriveItem } from './driveClient.js';
+import { savedQueueFile, STATE, TransferQueue, type SavedQueue, type SavedUpload } from './transferQueue.js';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'transfer-queue-'));
+const local = path.join(dir, '报表.bin');
+fs.writeFileSync(local, Buffer.alloc(1000, 7));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const item: DriveItem = { id: 'f1', name: '报表.bin', type: 'F', size: 1000, version: 1, fullPath: '/Private/报表.bin' };
+
+/** A drive whose uploads answer, in turn, with the given outcomes; "hang" never answers until cancelled. */
+function driveOf(outcomes: Array<'ok' | 'hang' | Error>) {
+  const calls: string[] = [];
+  const drive = {
+    upload: (folder: string, name: string, _ondup: string, _file: string, progress: (n: number, t: number) => void, signal: AbortSignal) => {
+      calls.push(`${folder}/${name}`);
+      const next = outcomes.shift() ?? 'ok';
+      if (next instanceof Error) return Promise.reject(next);
+      if (next === 'hang') {
+        return new Promise<DriveItem>((_r, reject) => {
+          if (signal.aborted) reject(new TransferError(0, 'cancelled'));
+          signal.addEventListener('abort', () => reject(new TransferError(0, 'cancelled')));
+        });
+      }
+      progress(1000, 1000);
+      return Promise.resolve(item);
+    },
+  } as unknown as DriveClient;
+  return { drive, calls };
+}
+
+const memory = (): SavedQueue & { kept: SavedUpload[] } => {
+  const store = { kept: [] as SavedUpload[], load: () => structuredClone(store.kept), save: (u: SavedUpload[]) => { store.kept = structuredClone(u); } };
+  return store;
+};
+
+const settled = (queue: TransferQueue) => new Promise<void>((resolve) => {
+  const check = () => {
+    if (queue.rows().every((r) => r.state === STATE.finished || r.state === STATE.paused)) resolve();
+  };
+  queue.onChange(check);
+  check();
+});
+
+const queueOf = (outcomes: Array<'ok' | 'hang' | Error>, saved: SavedQueue = memory()) => {
+  const { drive, calls } = driveOf(outcomes);
+  const logged: string[] = [];
+  const queue = new TransferQueue({ drive, saved, downloadHome: () => dir, log: (l) => logged.push(l), sleep: async () => undefined });
+  return { queue, calls, logged };
+};
+
+describe('an upload whose connection breaks', () => {
+  const cut = () => new TransferError(0, 'socket hang up');
+  it.each([
+    { name: 'cut once is sent again and finishes', outcomes: [cut(), 'ok' as const], sends: 2, error: '' },
+    { name: 'cut on every try ends failed with the reason', outcomes: [cut(), cut(), cut(), cut()], sends: 4, error: 'socket hang up' },
+    { name: 'refused by the drive is not sent again', outcomes: [new TransferError(500, '存储不可用')], sends: 1, error: '存储不可用' },
+  ])('$name', async ({ outcomes, sends, error }) => {
+    const { queue, calls } = queueOf([...outcomes]);
+    queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
+    await settled(queue);
+    expect({ sends: calls.length, error: queue.rows()[0].errorMessage, state: queue.rows()[0].state }).toEqual({ sends, error, state: STATE.finished });
+  });
+});
+
+describe('unfinished uploads across a start', () => {
+  it('an upload cut by the end of the service is listed again on the next start and sent once a token is there', async () => {
+    const saved = memory();
+    const first = queueOf(['hang'], saved);
+    first.queue.enqueueUpload([local], 'Private/工作', 'Uu001', 'rename', 3);
+    await vi.waitFor(() => expect(first.calls).toEqual(['/Private/工作/报表.bin']));
+    expect(saved.kept.map((u) => [u.row.src, u.row.dest, u.row.state])).toEqual([[local, '/Private/工作/报表.bin', STATE.running]]);
+
+    // the service ended without a word; the next one starts from what was kept
+    const next = queueOf(['ok'], saved);
+    expect(next.queue.list('up').rows.map((r) => [r.src, r.state, r.ondup, r.priority])).toEqual([[local, STATE.waiting, 'rename', 3]]);
+    expect(next.calls).toEqual([]);
+    next.queue.wake();
+    await settled(next.queue);
+    expect(next.calls).toEqual(['/Private/工作/报表.bin']);
+    expect(next.queue.rows()[0]).toMatchObject({ state: STATE.finished, errorMessage: '', transmitted: 1000 });
+    expect(saved.kept).toEqual([]);
+  });
+
+  it('a paused upload stays paused; a removed one is not kept', async () => {
+    const saved = memory();
+    const { queue } = queueOf(['hang', 'hang'], saved);
+    const [a, b] = queue.enqueueUpload([local, local], 'Private', 'Uu001', '', 0);
+    queue.pause(a.id);
+    queue.remove(b.id);
+    await settled(queue);
+    expect(saved.kept.map((u) => [u.row.id, u.row.state])).toEqual([[a.id, STATE.paused]]);
+    expect(queueOf([], saved).queue.rows().map((r) => r.state)).toEqual([STATE.paused]);
+  });
+
+  it.each([
+    ['no file yet', null],
+    ['a damaged file', '{"row":'],
+    ['a record with a relative path', JSON.stringify([{ row: { id: 'x' }, job: { kind: 'upload', localPath: 'etc/passwd', folderPath: '/Private' } }])],
+  ])('the kept file with %s starts an empty queue', (_name, content) => {
+    const file = path.join(dir, `kept-${Math.random()}.json`);
+    if (content !== null) fs.writeFileSync(file, content);
+    expect(savedQueueFile(file).load()).toEqual([]);
+  });
+
+  it('the kept file is the service\'s own (0600) and holds no token', () => {
+    const file = path.join(dir, 'kept.json');
+    const { queue } = queueOf(['hang'], savedQueueFile(file));
+    queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(savedQueueFile(file).load().map((u) => u.job)).toEqual([{ kind: 'upload', localPath: local, folderPath: '/Private' }]);
+    queue.removeAll('up');
+  });
+});

@@ -1,0 +1,262 @@
+// Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
+// connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
+// "重试"; after a kill -9 of the client in the middle, the next start lists it again and finishes it. The same
+// for the disk's transfer queue, whose drive takes a file in one stream. A file message's download cut mid-way
+// asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading".
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { controlOf, dbQuery } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { signIn as grant } from '../../server/testing/harness.js';
+
+const PART = 5 * 1024 * 1024;
+// past the single-request limit of 16 MiB: four parts
+const SIZE = 3 * PART + 1_100_000;
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+let dir: string;
+
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(180_000);
+
+const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+const partPuts = async (): Promise<number> => (await control('pan/uploads')).partPuts;
+const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
+const transfer = (name: string) => home.getByTestId(`transfer-${name}`);
+/** Rules on the part addresses, taken in order: the first `pass` sends go through, then one rule of `then`. */
+const onParts = async (pass: number, then: Record<string, unknown>) => {
+  await control('faults', { path: '/pan/v1/parts/', method: 'PUT', delayMs: 0, times: pass });
+  await control('faults', { path: '/pan/v1/parts/', method: 'PUT', delayMs: 0, ...then });
+};
+
+/** A new file of random content, the one the file dialog answers with next. */
+function pick(name: string): string {
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, crypto.randomBytes(SIZE));
+  fs.writeFileSync(path.join(dir, 'pick.txt'), file);
+  return file;
+}
+
+async function openPersonalSpace() {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+}
+
+/** The digest of a drive file as its owner downloads it; null while there is none of that path. */
+async function driveMd5(fullPath: string): Promise<string | null> {
+  const headers = { Authorization: `Bearer ${(await grant(server, 'zhangsan')).access_token}` };
+  const found = await fetch(`${server.baseUrl}disk/openapi/file/batchInfo`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams([['ids', fullPath]]) });
+  const [info] = (await found.json()) as Array<{ id: string | null }>;
+  if (!info?.id) return null;
+  const content = await fetch(`${server.baseUrl}disk/openapi/stream/download?fileId=${encodeURIComponent(info.id)}`, { headers });
+  return crypto.createHash('md5').update(Buffer.from(await content.arrayBuffer())).digest('hex');
+}
+
+async function openDisk(): Promise<FrameLocator> {
+  await home.getByTestId('home-tab-DiskTabView').click();
+  const disk = home.frameLocator('iframe[data-testid="disk-frame"]');
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+  return disk;
+}
+const diskRow = (disk: FrameLocator, name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name });
+
+async function look(name: string) {
+  await home.getByTestId('transfer-panel').screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-transfer-faults-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  // the system's file dialog, answering with the file the user picks
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'pick.txt')}"\n`, { mode: 0o755 });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test.beforeEach(async () => {
+  await control('faults', undefined, 'DELETE');
+});
+
+test('a part whose connection is cut is sent again: the upload ends "已完成" with the file\'s digest', async () => {
+  const file = pick('切断一次.bin');
+  await openPersonalSpace();
+  await onParts(1, { cut: true, times: 1 });
+  const before = await partPuts();
+  await home.getByTestId('upload-files').click();
+  await expect(transfer('切断一次.bin').getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
+  await look('cut-part-finished');
+  expect((await find('切断一次.bin')).md5).toBe(md5(file));
+  // each of the four parts stored once
+  expect(await partPuts() - before).toBe(4);
+});
+
+test('a part cut on every try fails the upload; "重试" sends only the parts the server does not hold', async () => {
+  const file = pick('重试续传.bin');
+  await openPersonalSpace();
+  await onParts(2, { cut: true, times: 4 });
+  const before = await partPuts();
+  await home.getByTestId('upload-files').click();
+  const item = transfer('重试续传.bin');
+  await expect(item.getByTestId('transfer-state')).toHaveText('文件上传失败', { timeout: 60_000 });
+  await look('failed-with-retry');
+  expect(await partPuts() - before).toBe(2);
+  await item.getByTestId('transfer-retry').click();
+  await expect(item.getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
+  expect(await partPuts() - before).toBe(4);
+  expect((await find('重试续传.bin')).md5).toBe(md5(file));
+});
+
+test('after a kill -9 in the middle the next start lists the upload again and finishes it from the stored parts', async () => {
+  const file = pick('断电续传.bin');
+  await openPersonalSpace();
+  // the second part hangs, so the kill comes while it is on its way
+  await onParts(1, { delayMs: 30_000, times: 1 });
+  const before = await partPuts();
+  await home.getByTestId('upload-files').click();
+  await expect(transfer('断电续传.bin')).toBeVisible();
+  await expect.poll(partPuts, { timeout: 60_000 }).toBe(before + 1);
+  await client.kill();
+  expect(await find('断电续传.bin')).toBeNull();
+
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  await openPersonalSpace();
+  const item = transfer('断电续传.bin');
+  await expect(item).toBeVisible();
+  await expect(item.getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
+  await look('resumed-after-restart');
+  // the part stored before the kill was not sent again
+  expect(await partPuts() - before).toBe(4);
+  expect((await find('断电续传.bin')).md5).toBe(md5(file));
+  await expect(home.getByTestId('row-断电续传.bin')).toBeVisible();
+});
+
+test('the disk: a file whose connection is cut is sent again and listed once, with the file\'s digest', async () => {
+  const file = pick('网盘切断.bin');
+  const disk = await openDisk();
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 0, cut: true, times: 1 });
+  await disk.getByTestId('disk-upload').click();
+  await expect(diskRow(disk, '网盘切断.bin')).toHaveCount(1, { timeout: 60_000 });
+  await expect(disk.locator('.file-item--upload')).toHaveCount(0);
+  expect(await driveMd5('/Private/网盘切断.bin')).toBe(md5(file));
+  expect(await driveMd5('/Private/网盘切断(1).bin')).toBeNull();
+});
+
+test('the disk: after a kill -9 in the middle the next start shows the upload\'s row again and sends it', async () => {
+  const file = pick('网盘断电.bin');
+  let disk = await openDisk();
+  // the drive holds the upload, so the kill comes while it is on its way
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 30_000, times: 1 });
+  await disk.getByTestId('disk-upload').click();
+  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
+  await disk.locator('.file-item--upload').first().screenshot({ path: test.info().outputPath('disk-uploading.png') });
+  await client.kill();
+  await control('faults', undefined, 'DELETE');
+  // the next send takes a moment too, so that its row is seen
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 3000, times: 1 });
+
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  disk = await openDisk();
+  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
+  await home.screenshot({ path: test.info().outputPath('disk-after-restart.png') });
+  await expect(disk.locator('.file-item--upload')).toHaveCount(0, { timeout: 60_000 });
+  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1);
+  expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(file));
+  expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
+});
+
+const PEER = 'u003';
+const MiB = 1024 * 1024;
+
+/** A file message from the peer, opened in its chat; its row. */
+async function fileMessage(fileId: string, name: string) {
+  expect(await control('store/files', { fileId, fileName: name, size: 3 * MiB })).toEqual({ fileId, size: 3 * MiB });
+  const content = JSON.stringify({ file_name: name, show_name: name, download_url: fileId, extension: path.extname(name).slice(1), size: 3 * MiB });
+  const ack = await control('send', { to: 'u001', from: PEER, msgType: 3, content, sendTime: Date.now() });
+  expect(ack.code).toBe(200);
+  await home.getByTestId(`session-${PEER}`).click({ timeout: 30_000 });
+  const row = home.getByTestId(`chat-room-${PEER}`).locator(`[data-msg-row="${ack.msg_id}"]`);
+  await expect(row.locator('.filedownload')).toBeVisible({ timeout: 20_000 });
+  return row;
+}
+
+async function saveAs(row: ReturnType<Page['locator']>, target: string) {
+  fs.writeFileSync(path.join(dir, 'pick.txt'), `${target}\n`);
+  await row.locator('.bubble').first().click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-saveas').click();
+}
+
+const ranges = async (fileId: string, since: number): Promise<string[]> =>
+  ((await control(`received/http?since=${since}&path=${encodeURIComponent(`/files/v2/${fileId}/download`)}`)) as Array<{ method: string; headers: Record<string, string> }>)
+    .filter((r) => r.method === 'GET').map((r) => r.headers.range ?? '');
+
+test('a file message\'s download cut mid-way asks for the rest by a range and ends whole', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  const row = await fileMessage('e2e-cut-download', '切断下载.pdf');
+  const target = path.join(dir, 'saved-1', '切断下载.pdf');
+  const since = (await control('received/last')).seq;
+  await control('faults', { path: '/files/v2/e2e-cut-download/download', method: 'GET', dropAfterBytes: MiB, times: 1 });
+  await saveAs(row, target);
+  await expect(row.locator('.openfile')).toBeVisible({ timeout: 30_000 });
+  // the rest from what had arrived when the connection broke: up to the MiB the store sent
+  const [whole, rest] = await ranges('e2e-cut-download', since);
+  const from = Number(/^bytes=(\d+)-$/.exec(rest ?? '')?.[1]);
+  expect(whole).toBe('');
+  expect(from).toBeGreaterThan(0);
+  expect(from).toBeLessThanOrEqual(MiB);
+  expect(fs.readdirSync(path.dirname(target))).toEqual(['切断下载.pdf']);
+  expect(fs.statSync(target).size).toBe(3 * MiB);
+});
+
+test('a download a kill -9 cut leaves no "*.downloading" file after the next start, and its row no longer says downloading', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  let row = await fileMessage('e2e-killed-download', '断电下载.pdf');
+  const folder = path.join(dir, 'saved-2');
+  await control('faults', { path: '/files/v2/e2e-killed-download/download', method: 'GET', pauseAfterBytes: MiB, pauseMs: 30_000, times: 1 });
+  await saveAs(row, path.join(folder, '断电下载.pdf'));
+  await expect(row.locator('.progress')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => (fs.existsSync(folder) ? fs.readdirSync(folder) : []).some((n) => n.endsWith('.downloading')), { timeout: 15_000 }).toBe(true);
+  const rowsOf = () => dbQuery(home, "SELECT statu FROM file_download WHERE fileUrl LIKE '%e2e-killed-download%'");
+  expect(await rowsOf()).toEqual([{ statu: 1 }]);
+  await client.kill();
+  await control('faults', undefined, 'DELETE');
+
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  expect(fs.readdirSync(folder)).toEqual([]);
+  await expect.poll(rowsOf).toEqual([{ statu: 3 }]);
+  await home.getByTestId(`session-${PEER}`).click({ timeout: 30_000 });
+  row = home.getByTestId(`chat-room-${PEER}`).locator('[data-msg-row]', { hasText: '断电下载.pdf' });
+  await expect(row.locator('.filedownload')).toBeVisible({ timeout: 20_000 });
+  await expect(row.locator('.progress')).toBeHidden();
+  await row.screenshot({ path: test.info().outputPath('download-after-restart.png') });
+  // the user downloads it again, whole
+  await saveAs(row, path.join(folder, '断电下载.pdf'));
+  await expect(row.locator('.openfile')).toBeVisible({ timeout: 30_000 });
+  expect(fs.readdirSync(folder)).toEqual(['断电下载.pdf']);
+  expect(fs.statSync(path.join(folder, '断电下载.pdf')).size).toBe(3 * MiB);
+});
