@@ -4,6 +4,7 @@ import { DbBridge, DbError } from '../database/dbBridge.js';
 import { DbKeyError, databaseKey, existingDatabaseKey } from '../database/dbKeyFile.js';
 import { databasePathUnder } from '../database/dbPath.js';
 import type { BindParams, DbErrorValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../common/dbWire.js';
+import { DB_FAILURE } from '../../common/dbFailures.js';
 import type { DbRequest, ResponseOf } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
 import { InstallKeyError } from '../installKey.js';
@@ -75,6 +76,7 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
       return read(file, host.installKey.key());
     } catch (e) {
       if (e instanceof DbKeyError || e instanceof InstallKeyError) fail({ message: e.message, code: e.code });
+      if ((e as NodeJS.ErrnoException).code === 'ENOSPC') fail({ message: `the database's key cannot be written: ${(e as Error).message}`, code: DB_FAILURE.diskFull });
       fail({ message: `the database cannot be opened: ${(e as Error).message}`, code: 'DB_OPEN_FAILED' });
     }
   };

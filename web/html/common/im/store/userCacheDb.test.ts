@@ -114,7 +114,6 @@ describe('UserCacheDb.createUserCache', () => {
     ['the host does not move it', 'DB_UNREADABLE', true, 1],
     ['the fresh database fails too', 'DB_UNREADABLE', false, 1],
     ['the disk fails, which leaves it readable', 'SQLITE_IOERR', false, 0],
-    ['the disk is full', 'SQLITE_FULL', false, 0],
   ])('answers "broken" and shows the folder when %s', async (_case, code, moveFails, setAsides) => {
     const app = createFakeAppDb({
       failWhen: (kind) => (kind === 'execute' ? hostFailure('the base schema failed', code)
@@ -138,6 +137,15 @@ describe('UserCacheDb.createUserCache', () => {
     expect(await h.create()).toEqual({ ok: false, text: `text:${textKey}` });
     expect(app.calls.map((c) => c.kind)).toEqual(['open', 'close']);
     expect(h.events.includes(`reveal ${DB}`)).toBe(reveals);
+  });
+
+  it('says the disk is full, and neither tries again nor moves the database, when its disk is full', async () => {
+    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'execute' ? hostFailure('database or disk is full', 'SQLITE_FULL') : undefined) });
+    const h = harness({ app });
+    expect(await h.create()).toEqual({ ok: false, text: 'text:CacheDb_DiskFull' });
+    expect(app.calls.filter((c) => c.kind === 'execute')).toHaveLength(1);
+    expect(app.calls.filter((c) => c.kind === 'setAside')).toHaveLength(0);
+    expect(h.store.has('dbPath')).toBe(false);
   });
 
   it('leaves the database alone when the client\'s own scripts are missing', async () => {
