@@ -69,12 +69,19 @@ test.describe('the browser of the client', () => {
     expect(client.chromiumPid()).not.toBe(first);
     expect(client.pid).toBeDefined();
     expect(client.hostLog()).toContain('the browser ended without being asked to; it is started again (1 of 3)');
+
+    // and a quit while signed in keeps what the home window wrote just before it
+    await back.evaluate(() => localStorage.setItem('quitProbe', 'from home'));
+    expect(await client.quit()).toBe(0);
+    expect(lockHeld(client.appData)).toBe(false);
+    await client.restart();
+    const login = await client.page('html/login/');
+    expect(await login.evaluate(() => localStorage.getItem('quitProbe'))).toBe('from home');
   });
 
   test('a browser that keeps dying ends the client with a word of why', async () => {
-    await client.page('html/home/', 30_000);
-    for (let end = 2; end <= 4; end++) {
-      await client.page('html/', 30_000);
+    for (let end = 1; end <= 4; end++) {
+      await client.page('html/login/', 30_000);
       const pid = client.chromiumPid();
       expect(pid).toBeDefined();
       process.kill(pid!, 'SIGKILL');
