@@ -28,7 +28,7 @@ describe('what the error box tells the user', () => {
     ['a missing text table', new StartupFileError('/w/i18n/zh-CN-default.json', 'missing', 'x'), 'en-US',
       '/w/i18n/zh-CN-default.json is missing. Reinstall the client, then start it again.'],
     ['a folder that cannot be written', new StartupFailure('listen EROFS', { key: 'dataFolder', values: { folder: '/a' } }), 'zh-HK',
-      '無法使用應用數據文件夾 /a：無法在其中寫入。請確認該文件夾所在的磁盤未滿、可以寫入，或用 --user-data-dir 指定另一個文件夾，然後重新啟動客戶端。'],
+      '無法使用應用數據文件夾 /a：無法在其中寫入，或無法只讓當前用戶使用。請確認該文件夾所在的磁盤未滿、可以寫入，或用 --user-data-dir 指定另一個文件夾，然後重新啟動客戶端。'],
     ['a browser path that runs nothing', new StartupFailure('x', { key: 'browserPath', values: { path: '/opt/c' } }), 'zh-CN',
       '环境变量 ZERAV_CHROMIUM 指定的浏览器程序 /opt/c 无法运行。请改正该路径，或删除该变量以使用系统的 Chromium，然后重新启动客户端。'],
     ['an unexpected error', new Error('spawn ENOENT\nat x'), 'zh-CN',

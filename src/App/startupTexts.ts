@@ -10,7 +10,7 @@ export type StartupTextKey =
 
 const TEXTS: Record<LanguageCode, Record<StartupTextKey, string>> = {
   'zh-CN': {
-    dataFolder: '无法使用应用数据文件夹 {folder}：无法在其中写入。请确认该文件夹所在的磁盘未满、可以写入，或用 --user-data-dir 指定另一个文件夹，然后重新启动客户端。',
+    dataFolder: '无法使用应用数据文件夹 {folder}：无法在其中写入，或无法只让当前用户使用。请确认该文件夹所在的磁盘未满、可以写入，或用 --user-data-dir 指定另一个文件夹，然后重新启动客户端。',
     fileMissing: '{file}丢失！请重新安装客户端后再启动。',
     fileEmpty: '{file}内容丢失！请重新安装客户端，或请管理员恢复该文件后再启动。',
     fileUnparsed: '{file}解析失败！请改正该文件的格式，或请管理员恢复该文件，然后重新启动客户端。',
@@ -21,7 +21,7 @@ const TEXTS: Record<LanguageCode, Record<StartupTextKey, string>> = {
     startFailed: '客户端启动失败：{reason}。请重新启动客户端；若仍失败，请把日志文件夹中的 host.log 发给管理员。',
   },
   'zh-HK': {
-    dataFolder: '無法使用應用數據文件夾 {folder}：無法在其中寫入。請確認該文件夾所在的磁盤未滿、可以寫入，或用 --user-data-dir 指定另一個文件夾，然後重新啟動客戶端。',
+    dataFolder: '無法使用應用數據文件夾 {folder}：無法在其中寫入，或無法只讓當前用戶使用。請確認該文件夾所在的磁盤未滿、可以寫入，或用 --user-data-dir 指定另一個文件夾，然後重新啟動客戶端。',
     fileMissing: '{file}丟失！請重新安裝客戶端後再啟動。',
     fileEmpty: '{file}內容丟失！請重新安裝客戶端，或請管理員恢復該文件後再啟動。',
     fileUnparsed: '{file}解析失敗！請改正該文件的格式，或請管理員恢復該文件，然後重新啟動客戶端。',
@@ -32,7 +32,7 @@ const TEXTS: Record<LanguageCode, Record<StartupTextKey, string>> = {
     startFailed: '客戶端啟動失敗：{reason}。請重新啟動客戶端；若仍失敗，請把日誌文件夾中的 host.log 發給管理員。',
   },
   'en-US': {
-    dataFolder: 'The application-data folder {folder} cannot be used: nothing can be written in it. Check that its disk is not full and can be written, or choose another folder with --user-data-dir, then start the client again.',
+    dataFolder: 'The application-data folder {folder} cannot be used: it cannot be written, or cannot be kept to the current user. Check that its disk is not full and can be written, or choose another folder with --user-data-dir, then start the client again.',
     fileMissing: '{file} is missing. Reinstall the client, then start it again.',
     fileEmpty: '{file} is empty. Reinstall the client, or ask your administrator to restore the file, then start it again.',
     fileUnparsed: '{file} cannot be read. Correct its format, or ask your administrator to restore it, then start the client again.',

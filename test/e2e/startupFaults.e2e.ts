@@ -163,7 +163,7 @@ test.describe('a start that cannot go on', () => {
       const run = await start(appData, {});
       // no log file can be written there: the lines go to stderr
       expectReported(run, /\[error\] cannot take the single-instance lock in .*: listen EROFS: read-only file system .*instance\.sock$/, null,
-        `无法使用应用数据文件夹 ${appData}：无法在其中写入。请确认该文件夹所在的磁盘未满、可以写入，或用 --user-data-dir 指定另一个文件夹，然后重新启动客户端。`);
+        `无法使用应用数据文件夹 ${appData}：无法在其中写入，或无法只让当前用户使用。请确认该文件夹所在的磁盘未满、可以写入，或用 --user-data-dir 指定另一个文件夹，然后重新启动客户端。`);
       expect(run.stderr).toContain('the log folder is refused');
     } finally {
       spawnSync('umount', [appData]);
