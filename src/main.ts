@@ -10,6 +10,7 @@ import { readLanguage } from './App/language.js';
 import { acquireInstanceLock, type InstanceLock } from './App/singleInstance.js';
 import { StartupFailure, startupFailureReporter } from './App/startupFailure.js';
 import type { Logger } from './common/logger.js';
+import type { LanguageCode } from './common/wire.js';
 import { PRODUCT, PROTOCOL_SCHEMES } from './common/product.js';
 import { ensurePrivateFolder } from './MainProcess/files/privateFolder.js';
 import { createStderrLogger, openHostLogs, type HostLogs } from './MainProcess/logger.js';
@@ -41,6 +42,7 @@ interface Started {
   logs: HostLogs;
   lock: InstanceLock;
   later: ReturnType<typeof secondStarts>;
+  report: Reporter;
 }
 
 /** Everything after the single-instance lock: the configuration, the browser, the first window. */
@@ -58,9 +60,12 @@ async function run(s: Started): Promise<void> {
   useLocalServer(loaded, process.env.ZERAV_DISCOVERY_URL);
 
   const chromium = findChromium();
-  if ('missing' in chromium) throw new StartupFailure(chromium.missing);
+  if ('missing' in chromium) {
+    throw new StartupFailure(chromium.missing, chromium.named === undefined
+      ? { key: 'browserMissing' } : { key: 'browserPath', values: { path: chromium.named } });
+  }
   const pageApiFile = path.join(installRoot(), 'dist', 'pageApi.js');
-  if (!fs.existsSync(pageApiFile)) throw new StartupFailure(`${pageApiFile} is missing: run npm run build`);
+  if (!fs.existsSync(pageApiFile)) throw new StartupFailure(`${pageApiFile} is missing: run npm run build`, { key: 'clientFiles', values: { file: pageApiFile } });
 
   const env = buildEnvParams({
     paths,
@@ -77,6 +82,8 @@ async function run(s: Started): Promise<void> {
   const app = new HostApp({
     commandLine, env, layout: loaded.layout, browser, log, pageLog,
     pageApiScript: fs.readFileSync(pageApiFile, 'utf8'),
+    launchBrowser: () => launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins),
+    reportFailure: (e) => s.report(e, log),
     onExit: () => s.lock.release(),
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.lifecycle.requestQuit());
@@ -85,15 +92,18 @@ async function run(s: Started): Promise<void> {
   process.stdout.write(`${PRODUCT.nameEN} ready\n`);
 }
 
-function reporter(headless: boolean, title: () => string) {
-  return startupFailureReporter({ headless, programs: createPrograms(process.env), session: desktopSession(process.env), title });
+type Reporter = (e: unknown, log: Logger) => Promise<void>;
+
+function reporter(headless: boolean, title: () => string, language: () => LanguageCode): Reporter {
+  return startupFailureReporter({ headless, programs: createPrograms(process.env), session: desktopSession(process.env), title, language });
 }
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const commandLine = parseCommandLine(argv, PROTOCOL_SCHEMES);
   const paths = resolveAppPaths({ appNameEN: PRODUCT.nameEN, userDataDir: commandLine.userDataDir });
-  const report = reporter(commandLine.headless, () => (readLanguage(paths.AppDataPath) === 'en-US' ? PRODUCT.nameEN : PRODUCT.nameCN));
+  const language = () => readLanguage(paths.AppDataPath);
+  const report = reporter(commandLine.headless, () => (language() === 'en-US' ? PRODUCT.nameEN : PRODUCT.nameCN), language);
   const fail = async (e: unknown, log: Logger, lock?: InstanceLock): Promise<never> => {
     lock?.release();
     await report(e, log);
@@ -102,7 +112,9 @@ async function main(): Promise<void> {
 
   const appData = ensurePrivateFolder(paths.AppDataPath);
   if (!appData.ok) {
-    return fail(new StartupFailure(`the application-data folder cannot be kept private: ${appData.reason}`), createStderrLogger());
+    return fail(new StartupFailure(`the application-data folder cannot be kept private: ${appData.reason}`, {
+      key: 'dataFolder', values: { folder: paths.AppDataPath },
+    }), createStderrLogger());
   }
   const logs = openHostLogs(paths.LogPath);
 
@@ -116,12 +128,12 @@ async function main(): Promise<void> {
     return fail(e, logs.log);
   }
   try {
-    await run({ commandLine, paths, logs, lock, later });
+    await run({ commandLine, paths, logs, lock, later, report });
   } catch (e) {
     await fail(e, logs.log, lock);
   }
 }
 
 // a failure before the command line is read
-main().catch((e) => reporter(process.argv.includes('--headless'), () => PRODUCT.nameCN)(e, createStderrLogger())
+main().catch((e) => reporter(process.argv.includes('--headless'), () => PRODUCT.nameCN, () => 'zh-CN')(e, createStderrLogger())
   .finally(() => process.exit(1)));

@@ -4,7 +4,7 @@ import type { DeploymentConfig, ImLayout, LanguageCode, TextTable } from '../com
 
 /** A start-up file that is missing, empty or unreadable: the start ends with this message. */
 export class StartupFileError extends Error {
-  constructor(readonly file: string, message: string) {
+  constructor(readonly file: string, readonly fault: 'missing' | 'empty' | 'unparsed', message: string) {
     super(message);
   }
 }
@@ -36,14 +36,14 @@ export function readStartupJson<T>(file: string): T {
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch {
-    throw new StartupFileError(file, `${file}丢失！`);
+    throw new StartupFileError(file, 'missing', `${file}丢失！`);
   }
   const body = stripBlockComments(text.replace(/^\uFEFF/, '')).trim();
-  if (!body) throw new StartupFileError(file, `${file}内容丢失！`);
+  if (!body) throw new StartupFileError(file, 'empty', `${file}内容丢失！`);
   try {
     return JSON.parse(body) as T;
   } catch {
-    throw new StartupFileError(file, `${file}解析失败！`);
+    throw new StartupFileError(file, 'unparsed', `${file}解析失败！`);
   }
 }
 
@@ -83,7 +83,7 @@ export interface ConfigFiles {
 export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: string }, lang: LanguageCode): LoadedConfig {
   const config = readStartupJson<DeploymentConfig>(files.configJsonPath);
   if (!config || typeof config !== 'object' || Array.isArray(config)) {
-    throw new StartupFileError(files.configJsonPath, `${files.configJsonPath}解析失败！`);
+    throw new StartupFileError(files.configJsonPath, 'unparsed', `${files.configJsonPath}解析失败！`);
   }
   const base = readStartupJson<TextTable>(files.i18nFileDefaultPath);
   const overlay = fs.existsSync(files.i18nFilePath) ? readStartupJson<TextTable>(files.i18nFilePath) : {};

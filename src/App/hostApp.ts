@@ -12,6 +12,9 @@ import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { DownloadJournal } from '../MainProcess/downloads/downloadJournal.js';
 import type { EarlyBrowser } from './browserStart.js';
+import { BrowserRestarts } from './browserRestarts.js';
+import { StartupFailure } from './startupFailure.js';
+import type { LaunchedBrowser } from '../platform/chromium.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
@@ -38,6 +41,7 @@ import { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
 import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
+import { liveView } from './liveView.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
@@ -45,6 +49,10 @@ export interface HostAppOptions {
   layout: Record<string, unknown>;
   /** The browser, launched by the start while the host's own modules load. */
   browser: EarlyBrowser;
+  /** Launches the browser anew, after the one before ended without being asked to. */
+  launchBrowser(): EarlyBrowser;
+  /** Tells the user why the client cannot go on (the log, and a box where a desktop is present). */
+  reportFailure(e: unknown): Promise<void>;
   pageApiScript: string;
   log: Logger;
   pageLog: Logger;
@@ -67,6 +75,12 @@ export class HostApp {
   private sessionBus: SessionBus | null = null;
   private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
+  private dispatcher?: NativeDispatcher;
+  private linkDownloads?: LinkDownloads;
+  private closing?: Promise<void>;
+  private readonly restarts = new BrowserRestarts();
+  /** The options the home window was last open with. */
+  private homeWindow?: WindowOptions;
 
   constructor(private readonly opts: HostAppOptions) {
     this.bus = new EventBus((_record, json) => this.deliverToWindows(json), opts.log);
@@ -100,15 +114,52 @@ export class HostApp {
     // the start's update manifest is asked for while the browser starts; the login window waits for it as before
     const checking = !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
     if (checking) this.prefetchManifest(updateCheckAddress(env.ConfigJSON.updateCheckUrl!, updatePlatform()));
-    const { folder: downloadFolder, browser: launched } = this.opts.browser;
-    const browser = await launched;
-    this.context = browser.context;
-    const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
-    // what the browser must know before the first window loads is told at once, each round trip beside the others
-    const readying: Array<Promise<unknown>> = [linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message))];
-    this.context.on('close', () => void this.shutdown(0));
+    const browser = await this.opts.browser.browser;
     this.installKey = await installKey;
     this.sessionBus = await sessionBus;
+    this.store.watch((change) => {
+      const json = JSON.stringify(change);
+      // until the first window opens, pages read the store whole when they load
+      for (const entry of this.windows?.registry.all() ?? []) {
+        for (const frame of entry.page.frames()) this.mailbox.sendJson(frame, CHANNEL.storageChanged, json);
+      }
+    });
+    this.store.set('envParams', env);
+    this.store.set('DeviceId', env.DeviceId);
+    this.store.set('ipAddress', {});
+    this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
+    offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
+    if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
+
+    await this.attach(browser, this.opts.browser.folder, async (updates) => {
+      if (commandLine.httpUrl || commandLine.localUrl) {
+        await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
+      } else {
+        const openLogin = () => this.openLoginWindow('');
+        if (commandLine.noCheckUpdate) await openLogin();
+        else await updates.check({ forceShow: false }, openLogin);
+      }
+    });
+    await fileService;
+    if (process.platform === 'linux') void this.registerLinkHandler();
+    log.info('started');
+  }
+
+  /**
+   * Builds on a running browser everything that lives in it (downloads, windows, the page server, the page lanes
+   * and the page API), the first time also the native calls, then opens the first window with `openFirst`.
+   */
+  private async attach(
+    browser: LaunchedBrowser, downloadFolder: string, openFirst: (updates: ReturnType<HostApp['updateFlow']>) => Promise<void>,
+  ): Promise<void> {
+    const { env, commandLine, log } = this.opts;
+    this.context = browser.context;
+    const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
+    this.linkDownloads = linkDownloads;
+    // what the browser must know before the first window loads is told at once, each round trip beside the others
+    const readying: Array<Promise<unknown>> = [linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message))];
+    const context = this.context;
+    context.on('close', () => void this.browserEnded(context));
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
     readying.push(this.context.setExtraHTTPHeaders(requestHeaders));
@@ -122,46 +173,13 @@ export class HostApp {
       log,
       trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
-      onLastWindowClosed: () => this.lifecycle.lastWindowClosed(),
+      onLastWindowClosed: () => void this.lastWindowClosed(browser),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
       protocolLink: (address) => this.takeProtocolLink(address),
       laneReady: (page) => this.lanes?.ready(page) ?? Promise.resolve(),
     });
 
-    const wired = wirePlatform({
-      kind: commandLine.headless ? 'memory' : 'desktop',
-      sessionBus: this.sessionBus,
-      services: this.services,
-      env,
-      windows: this.windows,
-    });
-    this.platform = wired.platform;
-    const dispatcher = new NativeDispatcher({
-      operations: hostOperations({
-        services: this.services,
-        app: {
-          store: this.store,
-          appDataPath: env.AppDataPath,
-          language: env.EnvLang,
-          commandLine: commandLine.raw,
-          info: { name: env.AppNameCN, name_en: env.AppNameEN },
-          lifecycle: this.lifecycle,
-          pageLog: this.opts.pageLog,
-        },
-        windows: this.windows,
-        context: this.context,
-        platform: wired,
-        linkDownloads,
-        // what a killed run left of its downloads goes before any page can start one
-        downloadJournal: DownloadJournal.open(path.join(env.AppDataPath, 'downloads-running.json'), (line) => log.info(line)),
-        requestHeaders,
-      }),
-      log,
-      isClientFrame: (frame) => this.trust.isClientFrame(frame),
-      windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
-      push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
-      delivered: (frame) => this.mailbox.delivered(frame),
-    });
+    const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders);
     readying.push(servePages({
       context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
       onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
@@ -182,42 +200,107 @@ export class HostApp {
       await this.context.addInitScript({ content: this.opts.pageApiScript });
     })());
     await Promise.all(readying);
-    this.store.watch((change) => {
-      const json = JSON.stringify(change);
-      for (const entry of this.windows.registry.all()) {
-        for (const frame of entry.page.frames()) this.mailbox.sendJson(frame, CHANNEL.storageChanged, json);
-      }
-    });
-
-    this.store.set('envParams', env);
     const facts = (): HostFacts => ({
       language: env.EnvLang, info: { name: env.AppNameCN, name_en: env.AppNameEN }, commandLine: [...commandLine.raw], windows: this.windows.registry.names(),
     });
     this.store.set(HOST_FACTS_KEY, facts());
-    this.windows.registry.watch(() => this.store.set(HOST_FACTS_KEY, facts()));
-    this.store.set('DeviceId', env.DeviceId);
-    this.store.set('ipAddress', {});
-    this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
-    offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
-    if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
-    const updates = this.updateFlow();
+    const windows = this.windows;
+    windows.registry.watch(() => {
+      this.store.set(HOST_FACTS_KEY, facts());
+      // kept after the window is gone: a browser that dies takes its windows before the host hears of it
+      const home = windows.registry.get(HOME_WINDOW);
+      if (home) this.homeWindow = { ...home.options, userData: home.userData };
+    });
 
     // pages that the browser opened by itself are not windows of ours; they close once a window of ours is open,
     // since a browser with a desktop ends when its last window closes. Its first window shows the first of ours.
     const strays = this.context.pages().filter((page) => page !== browser.firstWindow && !this.windows.registry.ofPage(page));
 
-    if (commandLine.httpUrl || commandLine.localUrl) {
-      await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
-    } else {
-      const openLogin = () => this.openLoginWindow('');
-      if (commandLine.noCheckUpdate) await openLogin();
-      else await updates.check({ forceShow: false }, openLogin);
-    }
+    await openFirst(this.updateFlow());
     for (const page of strays) await page.close().catch(() => undefined);
-    await this.windows.dropFirstWindow();
-    await fileService;
-    if (process.platform === 'linux') void this.registerLinkHandler();
-    log.info('started');
+    await windows.dropFirstWindow();
+  }
+
+  /**
+   * The platform layer and the native calls live as long as the host: what they hold (the database worker, the
+   * programs they started, the tray) outlasts a browser that died. They reach the windows, the browser and its
+   * downloads of the time through live views.
+   */
+  private buildDispatcher(requestHeaders: Record<string, string>): NativeDispatcher {
+    const { env, commandLine, log } = this.opts;
+    const windows = liveView(() => this.windows);
+    const wired = wirePlatform({
+      kind: commandLine.headless ? 'memory' : 'desktop',
+      sessionBus: this.sessionBus,
+      services: this.services,
+      env,
+      windows,
+    });
+    this.platform = wired.platform;
+    this.dispatcher = new NativeDispatcher({
+      operations: hostOperations({
+        services: this.services,
+        app: {
+          store: this.store,
+          appDataPath: env.AppDataPath,
+          language: env.EnvLang,
+          commandLine: commandLine.raw,
+          info: { name: env.AppNameCN, name_en: env.AppNameEN },
+          lifecycle: this.lifecycle,
+          pageLog: this.opts.pageLog,
+        },
+        windows,
+        context: liveView(() => this.context),
+        platform: wired,
+        linkDownloads: liveView(() => this.linkDownloads!),
+        // what a killed run left of its downloads goes before any page can start one
+        downloadJournal: DownloadJournal.open(path.join(env.AppDataPath, 'downloads-running.json'), (line) => log.info(line)),
+        requestHeaders,
+      }),
+      log,
+      isClientFrame: (frame) => this.trust.isClientFrame(frame),
+      windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
+      push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
+      delivered: (frame) => this.mailbox.delivered(frame),
+    });
+    return this.dispatcher;
+  }
+
+  /** A browser that died has closed every window too: that end is the browser's, not the user's. */
+  private async lastWindowClosed(browser: LaunchedBrowser): Promise<void> {
+    if (await browser.answers()) this.lifecycle.lastWindowClosed();
+  }
+
+  /**
+   * The browser ended without the host asking: it is started again on the window the user was in (the home
+   * window while signed in: the host store still holds the session), until it ends too often; then the user is
+   * told why and the client ends with 1.
+   */
+  private async browserEnded(context: BrowserContext): Promise<void> {
+    if (this.shuttingDown || context !== this.context) return;
+    const { log } = this.opts;
+    const verdict = this.restarts.ended(Date.now());
+    if (!verdict.restart) {
+      await this.opts.reportFailure(new StartupFailure(`the browser ended ${verdict.ends} times without being asked to; the client ends`, {
+        key: 'browserKeepsEnding', values: { count: String(verdict.ends) },
+      }));
+      await this.shutdown(1);
+      return;
+    }
+    log.warn(`the browser ended without being asked to; it is started again (${verdict.attempt} of ${verdict.of})`);
+    const homeOptions = this.lifecycle.signedIn ? this.homeWindow : undefined;
+    const early = this.opts.launchBrowser();
+    try {
+      const browser = await early.browser;
+      await this.attach(browser, early.folder, async () => {
+        if (homeOptions) await this.windows.open(homeOptions);
+        else await this.openLoginWindow('?noAutoLogin=true');
+      });
+    } catch (e) {
+      log.error(`the browser could not be started again: ${(e as Error).message}`);
+      // a browser that started and ended again is counted by its own close; one that never started is counted here
+      if (context === this.context) await this.browserEnded(context);
+    }
   }
 
   /** Links of the client's scheme start it (a second start hands the link to the running one). */
@@ -343,16 +426,27 @@ export class HostApp {
     });
   }
 
+  /** Every way out waits for the one close of the browser and what the host started, then ends with its code. */
   private async shutdown(code: number): Promise<never> {
-    if (!this.shuttingDown) {
-      this.shuttingDown = true;
-      this.platform?.dispose();
-      this.sessionBus?.close();
-      this.fileService?.stop();
-      await this.context?.close().catch(() => undefined);
-      this.opts.onExit();
-    }
+    this.closing ??= this.closeAll();
+    await this.closing;
     process.exit(code);
+  }
+
+  /**
+   * The browser is closed through DevTools and waited for, so that it writes out its local storage and releases
+   * the profile's lock; one that does not end in time is killed as the host ends.
+   */
+  private async closeAll(): Promise<void> {
+    this.shuttingDown = true;
+    this.platform?.dispose();
+    this.sessionBus?.close();
+    this.fileService?.stop();
+    if (this.context) {
+      const closed = await settledWithin(this.context.close(), BROWSER_CLOSE_WAIT_MS);
+      if (!closed) this.opts.log.warn(`the browser did not close within ${BROWSER_CLOSE_WAIT_MS / 1000} s; it is ended`);
+    }
+    this.opts.onExit();
   }
 
   private async relaunch(options: unknown): Promise<never> {
@@ -364,11 +458,28 @@ export class HostApp {
       schemes: PROTOCOL_SCHEMES,
     });
     if (plan.refused.length > 0) log.warn(`relaunch: refused arguments ${JSON.stringify(plan.refused)}`);
+    // the next start needs the browser profile and the single-instance lock that this one still holds
+    this.closing ??= this.closeAll();
+    await this.closing;
     const child = spawn(process.execPath, [env.EXEPath, ...plan.args], { detached: true, stdio: 'ignore' });
     child.on('error', (e) => log.error(`relaunch failed: ${e.message}`));
     child.unref();
     return this.shutdown(0);
   }
+}
+
+const HOME_WINDOW = 'homeWindow';
+
+/** How long a quit waits for the browser to end. */
+const BROWSER_CLOSE_WAIT_MS = 15_000;
+
+/** Whether the promise settled within the time. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    promise.then(() => true, () => true),
+    new Promise<boolean>((resolve) => { timer = setTimeout(() => resolve(false), ms); }),
+  ]).finally(() => clearTimeout(timer));
 }
 
 function stringRecord(input: Record<string, unknown>): Record<string, string> {

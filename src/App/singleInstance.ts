@@ -42,7 +42,7 @@ export async function acquireInstanceLock(
   } catch (e) {
     why = (e as Error).message;
   }
-  throw new StartupFailure(`cannot take the single-instance lock in ${appDataPath}: ${why}`);
+  throw new StartupFailure(`cannot take the single-instance lock in ${appDataPath}: ${why}`, { key: 'dataFolder', values: { folder: appDataPath } });
 }
 
 function handOff(socketPath: string, argv: readonly string[]): Promise<boolean> {

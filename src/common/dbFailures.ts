@@ -15,9 +15,11 @@ export const DB_FAILURE = {
   dbUnreadable: 'DB_UNREADABLE',
   /** Asked to set aside a database that passes its integrity check. */
   dbReadable: 'DB_READABLE',
+  /** The disk of the database (or of its key file) is full: SQLite's own code, also given for the key file. */
+  diskFull: 'SQLITE_FULL',
 } as const;
 
-export type DbFailureKind = 'installKey' | 'installKeyMissing' | 'keyService' | 'dbKey' | 'unreadable' | 'other';
+export type DbFailureKind = 'installKey' | 'installKeyMissing' | 'keyService' | 'dbKey' | 'unreadable' | 'full' | 'other';
 
 /** The text (a text-table key) of each failure that leaves the database untouched because its key cannot be had. */
 export const KEY_FAILURE_TEXT: Partial<Record<DbFailureKind, string>> = {
@@ -40,6 +42,7 @@ export function dbFailureKind(code: unknown): DbFailureKind {
     case DB_FAILURE.dbKeyMissing: return 'dbKey';
     case DB_FAILURE.dbUnreadable:
     case 'SQLITE_NOTADB': return 'unreadable';
+    case DB_FAILURE.diskFull: return 'full';
     default:
       return typeof code === 'string' && code.startsWith('SQLITE_CORRUPT') ? 'unreadable' : 'other';
   }

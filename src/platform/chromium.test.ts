@@ -97,9 +97,9 @@ describe('finding the browser', () => {
     ['a known name on PATH', () => { program('chromium-browser'); return { PATH: `/nowhere:${dir}` }; },
       (d: string) => ({ path: path.join(d, 'chromium-browser') })],
     ['no program where the setting points', () => ({ ZERAV_CHROMIUM: path.join(dir, 'gone'), PATH: dir }),
-      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'gone')}` })],
+      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'gone')}`, named: path.join(d, 'gone') })],
     ['a setting naming a file that cannot be run', () => ({ ZERAV_CHROMIUM: program('plain', 0o644) }),
-      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'plain')}` })],
+      (d: string) => ({ missing: `ZERAV_CHROMIUM names no program that can be run: ${path.join(d, 'plain')}`, named: path.join(d, 'plain') })],
     ['nothing on PATH', () => ({ PATH: dir }), () => ({ missing: expect.stringContaining('Chromium was not found on PATH') })],
   ])('answers %s', (_case, env, expected) => {
     expect(findChromium(env())).toEqual(expected(dir));

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
 import { findProgram } from './programs.js';
 
@@ -12,14 +12,15 @@ const loadPlaywright = () => createRequire(import.meta.url)('playwright-core') a
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export type ChromiumLookup = { path: string } | { missing: string };
+/** `named` is the program `ZERAV_CHROMIUM` names when that is what cannot be run. */
+export type ChromiumLookup = { path: string } | { missing: string; named?: string };
 
 /** The browser program: the one `ZERAV_CHROMIUM` names, else the first known name on PATH; else why not. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
   const set = env.ZERAV_CHROMIUM;
   if (set) {
     const found = findProgram(set.includes('/') ? path.resolve(set) : set, env);
-    return found ? { path: found } : { missing: `ZERAV_CHROMIUM names no program that can be run: ${set}` };
+    return found ? { path: found } : { missing: `ZERAV_CHROMIUM names no program that can be run: ${set}`, named: set };
   }
   for (const name of CANDIDATES) {
     const found = findProgram(name, env);
@@ -126,6 +127,8 @@ export interface LaunchedBrowser {
    * profile hands its `--app` address to the running one. Null when headless: a headless browser takes no hand-over.
    */
   startAppWindow: ((address: string) => Promise<void>) | null;
+  /** Whether the browser still answers over DevTools: a browser that died has closed every window too. */
+  answers(): Promise<boolean>;
 }
 
 /** A second start that has not handed over its address by then is ended. */
@@ -172,14 +175,15 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
-  await grantCamera(context);
+  const session = await grantCamera(context);
   const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
   const startAppWindow = opts.headless
     ? null
     : (address: string) => handOver(opts.executablePath, [
       `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBar, `--app=${address}`,
     ]);
-  return { context, firstWindow, startAppWindow };
+  const answers = () => session.send('Browser.getVersion').then(() => true, () => false);
+  return { context, firstWindow, startAppWindow, answers };
 }
 
 /**
@@ -187,11 +191,12 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
  * deny the client origin every permission it does not name, local network access among them, so the one
  * permission is set alone. The session stays open: Chromium drops what a session set when it detaches.
  */
-async function grantCamera(context: BrowserContext): Promise<void> {
+async function grantCamera(context: BrowserContext): Promise<CDPSession> {
   const browser = context.browser();
   if (!browser) throw new Error('the browser offers no DevTools session to set its permissions');
   const session = await browser.newBrowserCDPSession();
   await session.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'granted', origin: CLIENT_ORIGIN });
+  return session;
 }
 
 /** Runs a second start of the browser program, which hands its arguments to the running browser and ends. */

@@ -102,8 +102,11 @@ test.describe('a start that cannot go on', () => {
     return { ...run, zenity };
   }
 
-  /** The cause in one line of stderr (and of the log, when there is one), and in the error box. */
-  function expectReported(run: Awaited<ReturnType<typeof start>>, line: string | RegExp, log: string | null) {
+  /**
+   * The cause in one line of stderr (and of the log, when there is one), and in the error box what happened and
+   * what to do, in the user's language (Chinese when none was chosen).
+   */
+  function expectReported(run: Awaited<ReturnType<typeof start>>, line: string | RegExp, log: string | null, shown: string) {
     expect(run.exitCode).toBe(1);
     const errors = run.stderr.split('\n').filter((l) => l.includes('[error]'));
     const named = errors.filter((l) => (typeof line === 'string' ? l.endsWith(`[error] ${line}`) : line.test(l)));
@@ -111,7 +114,7 @@ test.describe('a start that cannot go on', () => {
     expect(run.stderr).not.toMatch(/^\s+at /m);
     const text = named[0].slice(named[0].indexOf('[error] ') + 8);
     if (log !== null) expect(log).toContain(`[error] ${text}`);
-    expect(run.zenity).toEqual(['--error', '--no-markup', '--title=泽瓦', `--text=${text}`]);
+    expect(run.zenity).toEqual(['--error', '--no-markup', '--title=泽瓦', `--text=${shown}`]);
   }
 
   test('a config.json that does not parse', async () => {
@@ -121,7 +124,8 @@ test.describe('a start that cannot go on', () => {
       fs.writeFileSync(config, '{ "microServiceUrl": ');
       const appData = path.join(dir, 'config-appdata');
       const run = await start(appData, { ZERAV_WEB_DIR: web.dir });
-      expectReported(run, `${config}解析失败！`, fs.readFileSync(path.join(appData, 'logs', 'host.log'), 'utf8'));
+      expectReported(run, `${config}解析失败！`, fs.readFileSync(path.join(appData, 'logs', 'host.log'), 'utf8'),
+        `${config}解析失败！请改正该文件的格式，或请管理员恢复该文件，然后重新启动客户端。`);
 
       // without a display nothing is shown, and the line still goes out
       const bare = await start(appData, { ZERAV_WEB_DIR: web.dir, DISPLAY: '' });
@@ -138,7 +142,15 @@ test.describe('a start that cannot go on', () => {
     const missing = path.join(dir, 'no-such-chromium');
     const run = await start(appData, { ZERAV_CHROMIUM: missing });
     expectReported(run, `ZERAV_CHROMIUM names no program that can be run: ${missing}`,
-      fs.readFileSync(path.join(appData, 'logs', 'host.log'), 'utf8'));
+      fs.readFileSync(path.join(appData, 'logs', 'host.log'), 'utf8'),
+      `环境变量 ZERAV_CHROMIUM 指定的浏览器程序 ${missing} 无法运行。请改正该路径，或删除该变量以使用系统的 Chromium，然后重新启动客户端。`);
+
+    // a user who chose English reads it in English
+    fs.writeFileSync(path.join(appData, 'common.json'), JSON.stringify({ language: 'en-US' }));
+    const english = await start(appData, { ZERAV_CHROMIUM: missing });
+    expect(english.exitCode).toBe(1);
+    expect(english.zenity).toEqual(['--error', '--no-markup', '--title=Zerav',
+      `--text=The browser program ${missing} that ZERAV_CHROMIUM names cannot be run. Correct the path, or remove the setting to use the system's Chromium, then start the client again.`]);
   });
 
   test('an application-data folder on a read-only file system', async () => {
@@ -150,7 +162,8 @@ test.describe('a start that cannot go on', () => {
     try {
       const run = await start(appData, {});
       // no log file can be written there: the lines go to stderr
-      expectReported(run, /\[error\] cannot take the single-instance lock in .*: listen EROFS: read-only file system .*instance\.sock$/, null);
+      expectReported(run, /\[error\] cannot take the single-instance lock in .*: listen EROFS: read-only file system .*instance\.sock$/, null,
+        `无法使用应用数据文件夹 ${appData}：无法在其中写入，或无法只让当前用户使用。请确认该文件夹所在的磁盘未满、可以写入，或用 --user-data-dir 指定另一个文件夹，然后重新启动客户端。`);
       expect(run.stderr).toContain('the log folder is refused');
     } finally {
       spawnSync('umount', [appData]);

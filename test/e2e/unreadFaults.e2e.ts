@@ -7,6 +7,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { HomeAutomation } from '../../web/html/home/automation.js';
 import { TestClient } from './support/client.js';
 import { controlOf, dbQuery } from './support/platformControl.js';
+import { fillUp } from './support/fullDisk.js';
 import { signInAs } from './support/signIn.js';
 
 declare const window: { __zeravAutomation?: HomeAutomation };
@@ -133,24 +134,6 @@ test('kill -9 of the host and its browser during a 2,000-message burst, three ti
   await expect(row(home, 'u004').getByTestId('session-brief')).toHaveText('普通消息 6');
   await expect(row(home, 'u004').getByTestId('session-unread')).toHaveText('7');
 });
-
-/** Writes zeros until the file system has no byte left. */
-function fillUp(file: string): void {
-  const fd = fs.openSync(file, 'w');
-  const zeros = Buffer.alloc(1 << 20);
-  try {
-    for (let size = zeros.length; size > 0;) {
-      try {
-        fs.writeSync(fd, zeros, 0, size);
-      } catch (e) {
-        if ((e as NodeJS.ErrnoException).code !== 'ENOSPC') throw e;
-        size >>= 1;
-      }
-    }
-  } finally {
-    fs.closeSync(fd);
-  }
-}
 
 test('the application data on a full disk: a notice, and once space is freed the 20 messages arrive without a reconnect', async () => {
   test.setTimeout(120_000);

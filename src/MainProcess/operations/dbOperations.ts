@@ -4,9 +4,9 @@ import { DbBridge, DbError } from '../database/dbBridge.js';
 import { DbKeyError, databaseKey, existingDatabaseKey, keyFileOf } from '../database/dbKeyFile.js';
 import { databasePathUnder } from '../database/dbPath.js';
 import type { BindParams, DbErrorValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../common/dbWire.js';
+import { DB_FAILURE } from '../../common/dbFailures.js';
 import type { DbRequest, ResponseOf } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
-import { DB_FAILURE } from '../../common/dbFailures.js';
 import { moveFilesInto } from '../filesAside.js';
 import { InstallKeyError } from '../installKey.js';
 import { OperationError, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
@@ -83,6 +83,7 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
       return read(file, host.installKey.key());
     } catch (e) {
       if (e instanceof DbKeyError || e instanceof InstallKeyError) fail({ message: e.message, code: e.code });
+      if ((e as NodeJS.ErrnoException).code === 'ENOSPC') fail({ message: `the database's key cannot be written: ${(e as Error).message}`, code: DB_FAILURE.diskFull });
       fail({ message: `the database cannot be opened: ${(e as Error).message}`, code: 'DB_OPEN_FAILED' });
     }
   };

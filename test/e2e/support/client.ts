@@ -176,6 +176,34 @@ export class TestClient {
     }
   }
 
+  /** Asks the host to end as the system does at log-out (SIGTERM); answers its exit code. */
+  async quit(timeoutMs = 20_000): Promise<number | null> {
+    this.child?.kill('SIGTERM');
+    return this.waitForExit(timeoutMs);
+  }
+
+  /** The browser the host runs: its child started with the DevTools pipe. */
+  chromiumPid(): number | undefined {
+    const host = this.pid;
+    if (!host) return undefined;
+    const children = readOr(`/proc/${host}/task/${host}/children`).split(/\s+/).filter(Boolean).map(Number);
+    return children.find((pid) => readOr(`/proc/${pid}/cmdline`).split('\0').includes('--remote-debugging-pipe'));
+  }
+
+  /** Connects again once a browser the host started anew answers on the same port. */
+  async reconnect(timeoutMs = 30_000): Promise<void> {
+    await this.browser.close().catch(() => undefined);
+    for (const until = Date.now() + timeoutMs; ;) {
+      try {
+        this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.port}`, { timeout: 2000 });
+        return;
+      } catch (e) {
+        if (Date.now() > until) throw e;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  }
+
   /** Waits for the host to end by itself; answers its exit code. */
   async waitForExit(timeoutMs: number): Promise<number | null> {
     const child = this.child;

@@ -7,7 +7,7 @@ function memoryStore(init: Record<string, string> = {}): KeyValueStore & { map: 
   return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
 }
 
-const texts: Record<string, string> = { NetWorkError: '网络异常，请检查网络' };
+const texts: Record<string, string> = { NetWorkError: '网络异常，请检查网络', Discovery_BadReply: '服务器返回的服务地址无法识别' };
 const timers = { setTimeout: (f: () => void, ms: number) => setTimeout(f, ms), clearTimeout: (h: unknown) => clearTimeout(h as never) };
 
 function run(url: string, fetchImpl: typeof fetch, store = memoryStore()) {
@@ -63,6 +63,8 @@ describe('discoverServers', () => {
     ['an HTTP error with a message', reply(503, { message: '维护中' }), '维护中'],
     ['an HTTP error without a body', reply(502, ''), texts.NetWorkError],
     ['a reply that is not JSON', reply(200, '<html>'), texts.NetWorkError],
+    ['a success whose addresses are a text', reply(200, { code: 200, data: 'oops', message: 'success' }), texts.Discovery_BadReply],
+    ['a success whose addresses are a list', reply(200, { code: 200, data: [], message: 'success' }), texts.Discovery_BadReply],
     ['a network failure', async () => { throw new TypeError('fetch failed'); }, texts.NetWorkError],
   ])('%s fails with its text and stores nothing', async (_name, fetchImpl, text) => {
     const { status, detail, store } = await run('http://h/', fetchImpl as typeof fetch);

@@ -88,8 +88,13 @@ export function discoverServers(microServiceUrl: string, deps: DiscoveryDeps, do
         return;
       }
       const reply = body as { code?: unknown; data?: unknown };
-      if (!response.ok || reply.code !== 200 || !reply.data || typeof reply.data !== 'object') {
+      if (!response.ok || reply.code !== 200) {
         finish('fail', messageOf(body) || networkError);
+        return;
+      }
+      // the server said it succeeded, so its message ("success") tells the user nothing
+      if (!reply.data || typeof reply.data !== 'object' || Array.isArray(reply.data)) {
+        finish('fail', deps.text('Discovery_BadReply'));
         return;
       }
       finish('success', storeServerPaths(deps.store, reply.data as Record<string, unknown>));

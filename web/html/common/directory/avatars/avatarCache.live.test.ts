@@ -82,8 +82,9 @@ describe('avatars across starts', () => {
   it('an avatar the server lacks is asked once; after that, even after a new start, the answer is ""', async () => {
     const cache = start();
     cache.getFormatAvatarPath('u006', 1);
-    await until(() => fs.existsSync(`${folder}/avatar/u006.png_404`));
-    expect(cache.getFormatAvatarPath('u006', 1)).toBe('');
+    // asking again while the first answer is being kept asks the server nothing more
+    await until(() => cache.getFormatAvatarPath('u006', 1) === '');
+    expect(fs.existsSync(`${folder}/avatar/u006.png_404`)).toBe(true);
     expect(start().getFormatAvatarPath('u006', 1)).toBe('');
     expect((await requests()).byId.u006).toBe(1);
   });

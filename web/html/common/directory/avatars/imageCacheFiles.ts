@@ -71,33 +71,43 @@ export interface CacheDownloader {
 export function createCacheDownloader(deps: CacheDownloadDeps): CacheDownloader {
   const inFlight = new Set<string>();
 
-  const writeMarker = (filePath: string, then?: () => void) =>
+  // a download stays in flight until its file or marker is written and its handler ran: a view asking in
+  // between would otherwise ask the server again
+  const writeMarker = (filePath: string, then?: () => void) => new Promise<void>((resolve) => {
     deps.fs.write({
       filePath: filePath + MISSING_MARK,
       data: '',
-      success: () => then?.(),
-      error: (reason) => deps.log('image cache: marker not written', filePath, reason),
+      success: () => {
+        then?.();
+        resolve();
+      },
+      error: (reason) => {
+        deps.log('image cache: marker not written', filePath, reason);
+        resolve();
+      },
     });
+  });
 
   const fetchInto = async (address: string, filePath: string, handlers: CacheDownloadHandlers): Promise<void> => {
     const response = await deps.fetch(address);
     if (response.status === 200) {
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (bytes.length === 0 || !isImageReply(response.headers.get('content-type'))) {
-        writeMarker(filePath, handlers.missing);
+        await writeMarker(filePath, handlers.missing);
         return;
       }
       const data = `data:${response.headers.get('content-type') || 'image/png'};base64,${bytesToBase64(bytes)}`;
-      deps.fs.base64DecodeAndWrite({
+      await new Promise<void>((resolve) => deps.fs.base64DecodeAndWrite({
         filePath,
         data,
         success: (result) => {
           if (result?.code === 200) handlers.written?.();
           else deps.log('image cache: file not written', filePath);
+          resolve();
         },
-      });
+      }));
     } else if (response.status === 404) {
-      writeMarker(filePath, handlers.missing);
+      await writeMarker(filePath, handlers.missing);
     } else if (response.status === 401) {
       // the picture is asked for again on its next request
       deps.authQueue.add401Req(() => undefined);

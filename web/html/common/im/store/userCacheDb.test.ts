@@ -115,7 +115,6 @@ describe('UserCacheDb.createUserCache', () => {
     ['the host does not move it', 'DB_UNREADABLE', true, 1],
     ['the fresh database fails too', 'DB_UNREADABLE', false, 1],
     ['the disk fails, which leaves it readable', 'SQLITE_IOERR', false, 0],
-    ['the disk is full', 'SQLITE_FULL', false, 0],
   ])('answers "broken" and shows the folder when %s', async (_case, code, moveFails, setAsides) => {
     const app = createFakeAppDb({
       failWhen: (kind) => (kind === 'execute' ? hostFailure('the base schema failed', code)
@@ -159,6 +158,15 @@ describe('UserCacheDb.createUserCache', () => {
   ])('says why nothing was set aside when %s', async (_case, code, text) => {
     const app = createFakeAppDb({ failWhen: (kind) => (kind === 'setAsideUnreadable' ? hostFailure('refused', code) : undefined) });
     expect(await harness({ app }).setAside(ASIDE)).toBe(text);
+  });
+
+  it('says the disk is full, and neither tries again nor moves the database, when its disk is full', async () => {
+    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'execute' ? hostFailure('database or disk is full', 'SQLITE_FULL') : undefined) });
+    const h = harness({ app });
+    expect(await h.create()).toEqual({ ok: false, text: 'text:CacheDb_DiskFull' });
+    expect(app.calls.filter((c) => c.kind === 'execute')).toHaveLength(1);
+    expect(app.calls.filter((c) => c.kind === 'setAside')).toHaveLength(0);
+    expect(h.store.has('dbPath')).toBe(false);
   });
 
   it('leaves the database alone when the client\'s own scripts are missing', async () => {

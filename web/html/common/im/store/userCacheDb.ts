@@ -176,6 +176,11 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
       } catch (cause) {
         await closeQuietly(dbPath);
         const kind = kindOf(cause);
+        // nothing is wrong with the file: the user frees space and signs in again
+        if (kind === 'full') {
+          failure(deps.text('CacheDb_DiskFull'), cause);
+          return;
+        }
         const keyText = KEY_FAILURE_TEXT[kind];
         if (keyText) {
           failure(deps.text(keyText), cause, { folder: setAsideHelps(kind) ? unreadableFolderOf(dbPath, deps.now()) : null });
