@@ -1,4 +1,6 @@
 // Delays and failures that tests put on paths of the server.
+import type { ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 /** Faults on a file body the store sends: the body is cut, or it pauses, once so many bytes went out. */
 export interface BodyFault {
@@ -75,4 +77,30 @@ export class FaultRegistry {
 
 export function hasBodyFault(rule: BodyFault): boolean {
   return rule.dropAfterBytes !== undefined || (rule.pauseAfterBytes !== undefined && (rule.pauseMs ?? 0) > 0);
+}
+
+/** Passes the body on, pausing or failing (which cuts the connection) where the fault says. */
+export function withBodyFault(fault: BodyFault, res: ServerResponse) {
+  const gone = new AbortController();
+  res.once('close', () => gone.abort());
+  return async function* (source: AsyncIterable<Buffer>) {
+    let sent = 0;
+    let paused = fault.pauseAfterBytes === undefined || !fault.pauseMs;
+    const marks = [fault.pauseAfterBytes, fault.dropAfterBytes].filter((n): n is number => n !== undefined);
+    for await (const chunk of source) {
+      let rest = chunk;
+      while (rest.length > 0) {
+        if (fault.dropAfterBytes !== undefined && sent >= fault.dropAfterBytes) throw new Error('injected drop');
+        if (!paused && sent >= fault.pauseAfterBytes!) {
+          paused = true;
+          await sleep(fault.pauseMs, undefined, { signal: gone.signal });
+        }
+        const next = Math.min(...marks.filter((m) => m > sent));
+        const piece = rest.subarray(0, next - sent);
+        rest = rest.subarray(piece.length);
+        sent += piece.length;
+        yield piece;
+      }
+    }
+  };
 }

@@ -1,6 +1,8 @@
 // The drive server's REST routes: a success answers the bare JSON value, a failure an error status whose body
 // carries {code, message}.
 import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { withBodyFault } from '../control/faults.js';
 import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -66,12 +68,10 @@ function sendContent(ctx: RequestContext, content: { path: string; size: number;
     'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(content.name)}`,
     'Cache-Control': 'no-store',
   });
-  return new Promise((resolve, reject) => {
-    const stream = fs.createReadStream(content.path);
-    stream.on('error', reject);
-    ctx.res.on('close', () => resolve());
-    stream.pipe(ctx.res);
-  });
+  // pipeline closes the file when the caller goes away mid-way
+  const source = fs.createReadStream(content.path);
+  const sent = ctx.bodyFault ? pipeline(source, withBodyFault(ctx.bodyFault, ctx.res), ctx.res) : pipeline(source, ctx.res);
+  return sent.catch(() => { ctx.res.destroy(); });
 }
 
 export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined): Route[] {

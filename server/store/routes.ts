@@ -1,9 +1,7 @@
 // The file store: upload, download by id (with ranges) and avatars of directory entries.
 import fs from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { BodyFault } from '../control/faults.js';
+import { withBodyFault } from '../control/faults.js';
 import { replyFail, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { Directory } from '../uam/directory.js';
@@ -70,32 +68,6 @@ export function sendStoredFile(ctx: RequestContext, file: StoredFile, inline = f
   const source = fs.createReadStream(file.path, { start, end });
   const sent = ctx.bodyFault ? pipeline(source, withBodyFault(ctx.bodyFault, ctx.res), ctx.res) : pipeline(source, ctx.res);
   sent.catch(() => ctx.res.destroy());
-}
-
-/** Passes the body on, pausing or failing (which cuts the connection) where the fault says. */
-function withBodyFault(fault: BodyFault, res: ServerResponse) {
-  const gone = new AbortController();
-  res.once('close', () => gone.abort());
-  return async function* (source: AsyncIterable<Buffer>) {
-    let sent = 0;
-    let paused = fault.pauseAfterBytes === undefined || !fault.pauseMs;
-    const marks = [fault.pauseAfterBytes, fault.dropAfterBytes].filter((n): n is number => n !== undefined);
-    for await (const chunk of source) {
-      let rest = chunk;
-      while (rest.length > 0) {
-        if (fault.dropAfterBytes !== undefined && sent >= fault.dropAfterBytes) throw new Error('injected drop');
-        if (!paused && sent >= fault.pauseAfterBytes!) {
-          paused = true;
-          await sleep(fault.pauseMs, undefined, { signal: gone.signal });
-        }
-        const next = Math.min(...marks.filter((m) => m > sent));
-        const piece = rest.subarray(0, next - sent);
-        rest = rest.subarray(piece.length);
-        sent += piece.length;
-        yield piece;
-      }
-    }
-  };
 }
 
 function avatarFileId(dir: Directory, id: string, type: string): string | undefined {

@@ -10,7 +10,7 @@ import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts,
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
-import { DownloadJournal } from '../MainProcess/downloads/downloadJournal.js';
+import { DownloadJournal } from '../common/downloadJournal.js';
 import type { EarlyBrowser } from './browserStart.js';
 import { BrowserRestarts } from './browserRestarts.js';
 import { StartupFailure } from './startupFailure.js';

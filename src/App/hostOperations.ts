@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import type { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
-import type { DownloadJournal } from '../MainProcess/downloads/downloadJournal.js';
+import type { PartFiles } from '../common/downloadJournal.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { appOperations, type AppOperationDeps } from '../MainProcess/operations/appOperations.js';
 import { audioOperations } from '../MainProcess/operations/audioOperations.js';
@@ -31,7 +31,7 @@ export interface HostOperationDeps {
   context: BrowserContext;
   platform: Pick<PlatformWiring, 'platform' | 'desktop' | 'playback'>;
   linkDownloads: Pick<LinkDownloads, 'operations'>;
-  downloadJournal: Pick<DownloadJournal, 'add' | 'remove'>;
+  downloadJournal: PartFiles;
   /** Headers of every request the client makes (the deployment's request headers). */
   requestHeaders: Record<string, string>;
 }

@@ -2,7 +2,8 @@
 // connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
 // "重试"; after a kill -9 of the client in the middle, the next start lists it again and finishes it. The same
 // for the disk's transfer queue, whose drive takes a file in one stream. A file message's download cut mid-way
-// asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading".
+// asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading",
+// and so does a disk download the kill cut, whose drive answers no ranges.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -189,8 +190,70 @@ test('the disk: after a kill -9 in the middle the next start shows the upload\'s
   expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
 });
 
-const PEER = 'u003';
 const MiB = 1024 * 1024;
+
+/** A drive file of random content in the user's personal space, as another device of the user uploaded it. */
+async function driveFile(name: string, size: number): Promise<Buffer> {
+  const content = crypto.randomBytes(size);
+  const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: '/Private', name, ondup: '' })}`, {
+    method: 'POST', body: content,
+    headers: { Authorization: `Bearer ${(await grant(server, 'zhangsan')).access_token}`, 'Content-Type': 'application/octet-stream' },
+  });
+  expect(res.status).toBe(200);
+  return content;
+}
+
+/** The disk service's download folder, set as the user sets it in the disk's settings. */
+const setDownloadHome = (folder: string) => home.evaluate(async (value) => {
+  const app = (window as any).app;
+  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/setting`, {
+    method: 'POST', headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret'), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ key: 'download_home', value }),
+  });
+  return res.status;
+}, folder);
+
+/** The downloads of the disk service's queue, as its transfer list reads them. */
+const downQueue = () => home.evaluate(async () => {
+  const app = (window as any).app;
+  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/list?direction=down`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
+  return ((await res.json()) as { rows: Array<{ dest: string; state: number }> }).rows.map((r) => ({ name: path.basename(r.dest), state: r.state }));
+});
+
+test('the disk: a download a kill -9 cut leaves no "*.downloading" file after the next start, and the transfer list does not show it running', async () => {
+  const content = await driveFile('网盘下载.bin', 3 * MiB);
+  const folder = path.join(dir, 'disk-downloads');
+  fs.mkdirSync(folder);
+  let disk = await openDisk();
+  expect(await setDownloadHome(folder)).toBe(200);
+  await disk.getByTestId('disk-refresh').click();
+  // the drive sends the first MiB, then holds the rest, so the kill comes while the file is on its way
+  await control('faults', { path: '/disk/openapi/stream/download', method: 'GET', delayMs: 0, pauseAfterBytes: MiB, pauseMs: 60_000, times: 1 });
+  await diskRow(disk, '网盘下载.bin').locator('[data-column="size"]').click();
+  await disk.getByTestId('disk-download').click();
+  await expect(disk.getByTestId('disk-download-网盘下载.bin')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => fs.readdirSync(folder).filter((n) => n.endsWith('.downloading')), { timeout: 15_000 }).toEqual(['网盘下载.bin.1.downloading']);
+  await disk.getByTestId('disk-download-网盘下载.bin').screenshot({ path: test.info().outputPath('disk-downloading.png') });
+  await client.kill();
+  await control('faults', undefined, 'DELETE');
+
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  disk = await openDisk();
+  await expect.poll(() => fs.readdirSync(folder), { timeout: 15_000 }).toEqual([]);
+  await expect(disk.getByTestId('disk-transfer-icon')).toBeVisible();
+  await expect(disk.getByTestId('disk-download-网盘下载.bin')).toHaveCount(0);
+  expect(await downQueue()).toEqual([]);
+  await home.screenshot({ path: test.info().outputPath('disk-after-restart.png') });
+  // the user downloads it again, whole
+  await diskRow(disk, '网盘下载.bin').locator('[data-column="size"]').click();
+  await disk.getByTestId('disk-download').click();
+  await expect(disk.getByText('“网盘下载.bin”已下载完成')).toBeVisible({ timeout: 30_000 });
+  expect(fs.readdirSync(folder)).toEqual(['网盘下载.bin']);
+  expect(fs.readFileSync(path.join(folder, '网盘下载.bin')).equals(content)).toBe(true);
+});
+
+const PEER = 'u003';
 
 /** A file message from the peer, opened in its chat; its row. */
 async function fileMessage(fileId: string, name: string) {

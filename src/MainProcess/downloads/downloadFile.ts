@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import type { PartFiles } from '../../common/downloadJournal.js';
 import type { DownloadFailure, DownloadProgress, DownloadResult } from '../../common/fileWire.js';
 import { freeFileName, isPlainFileName, linkUnderFreeName } from './freeFileName.js';
 import { createProgressThrottle } from './progressThrottle.js';
@@ -37,7 +38,7 @@ export interface DownloadRequest {
   /** The pause before a cut download asks for its rest (doubled each time). */
   resumeDelayMs?: number;
   /** Leftover files: told of each temporary file while it exists. */
-  journal?: { add(file: string): void; remove(file: string): void };
+  journal?: PartFiles;
 }
 
 /** A download whose connection breaks asks for the rest this often, where the server takes ranges. */

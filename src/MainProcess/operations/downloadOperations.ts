@@ -2,13 +2,13 @@ import { redact } from '../../common/logger.js';
 import type { DownloadParams, DownloadResult } from '../../common/fileWire.js';
 import { DownloadError, downloadFile } from '../downloads/downloadFile.js';
 import { DownloadRegistry, downloadOwner } from '../downloads/downloadRegistry.js';
-import type { DownloadJournal } from '../downloads/downloadJournal.js';
+import type { PartFiles } from '../../common/downloadJournal.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type CallContext, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
 export interface DownloadOperationOptions {
   /** Where the running downloads' temporary files are listed. */
-  journal: Pick<DownloadJournal, 'add' | 'remove'>;
+  journal: PartFiles;
   /** Headers added to every download request (deployment request headers and the like). */
   extraHeaders?: (url: string) => Record<string, string>;
   /** The browser session's cookies for the address. */

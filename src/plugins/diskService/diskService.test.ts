@@ -115,6 +115,19 @@ describe('the local disk service', () => {
     expect(fs.readFileSync(path.join(tmp, 'downloads', '上传的文件.txt'), 'utf8')).toBe('从本机上传的内容');
   });
 
+  it('removes at its start the part files of the drive downloads a killed run listed, and nothing else', async () => {
+    const app = path.join(tmp, 'killed-app');
+    const folder = fs.realpathSync(path.join(tmp, 'downloads'));
+    const [left, other] = [path.join(folder, '周报.docx.1.downloading'), path.join(folder, '周报.docx.2.downloading')];
+    for (const file of [left, other]) fs.writeFileSync(file, 'x');
+    fs.mkdirSync(path.join(app, 'disk-service'), { recursive: true });
+    fs.writeFileSync(path.join(app, 'disk-service', 'downloads-running.json'), JSON.stringify([left]));
+    const next = await startDiskService({ secret: SECRET, appDataDir: app, downloadHome: folder, settings: { api_url: `${server.baseUrl}disk/openapi` }, log: () => undefined });
+    await next.close();
+    expect([left, other].map((f) => fs.existsSync(f))).toEqual([false, true]);
+    fs.rmSync(other);
+  });
+
   it('downloads a folder with its content, a name already taken locally getting a free one', async () => {
     fs.mkdirSync(path.join(tmp, 'downloads', '工作文档'));
     await fetch(`${base()}/v1/tqueue/inqueue`, form([['dirId', 'd0001-work'], ['dirName', '工作文档'], ['user', 'zhangsan'], ['direction', 'down'], ['priority', '0'], ['dest', '']]));

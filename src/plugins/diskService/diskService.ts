@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WebSocket } from 'ws';
+import { DownloadJournal } from '../../common/downloadJournal.js';
 import { sendFrame, startLoopback, type LoopbackRequest, type Reply } from '../loopback/loopbackServer.js';
 import { DriveClient } from './driveClient.js';
 import { FileEditing, systemOpener } from './fileEditing.js';
@@ -60,7 +61,9 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
   });
   const account: Record<string, string> = {};
   const hub = new NotifyHub((text) => opts.log(text === 'cancel' ? 'share add-in: cancelled' : 'share add-in: a mail body arrived'));
-  const drive = new DriveClient({ apiUrl: () => String(opts.settings.api_url ?? ''), token: () => settings.get('access_token'), onUnauthorized: () => hub.tokenExpired() });
+  const drive = new DriveClient({ apiUrl: () => String(opts.settings.api_url ?? ''), token: () => settings.get('access_token'), onUnauthorized: () => hub.tokenExpired(),
+    partFiles: DownloadJournal.open(path.join(home, 'downloads-running.json'), opts.log),
+  });
   const queue = new TransferQueue({ drive, saved: savedQueueFile(path.join(home, 'uploads.json')), downloadHome: () => settings.get('download_home') || opts.downloadHome, log: opts.log });
   const opener = opts.openWithSystem ?? systemOpener();
   const editing = new FileEditing({ drive, hub, cacheHome: () => settings.get('cache_home'), openWithSystem: opener, log: opts.log, watchMs: opts.watchMs });

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import { pipeline } from 'node:stream/promises';
+import type { PartFiles } from '../../common/downloadJournal.js';
 import { downloadFile } from '../localFileService/fileDownload.js';
 import { byteCounter, failureOf, readReply, requestFor, requireHttpUrl, TransferError } from '../localFileService/multipartUpload.js';
 
@@ -30,6 +31,8 @@ export interface DriveClientOptions {
   token(): string;
   /** Told whenever the server refuses the token. */
   onUnauthorized(): void;
+  /** The part files of the running downloads. */
+  partFiles: PartFiles;
 }
 
 const PAGE = 500;
@@ -97,7 +100,7 @@ export class DriveClient {
   async download(fileId: string, version: number | string | undefined, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<void> {
     const query = new URLSearchParams({ fileId, ...(version === undefined || version === '' ? {} : { version: String(version) }) });
     try {
-      await downloadFile({ url: `${this.url('stream/download')}?${query}`, filePath, headers: this.headers() }, onProgress, signal);
+      await downloadFile({ url: `${this.url('stream/download')}?${query}`, filePath, headers: this.headers() }, onProgress, signal, this.opts.partFiles);
     } catch (e) {
       if (e instanceof TransferError) this.refused(e.statusCode);
       throw e;

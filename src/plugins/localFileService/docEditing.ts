@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { WebSocket } from 'ws';
+import type { PartFiles } from '../../common/downloadJournal.js';
 import { joinInside, realPathInside } from '../../common/localPaths.js';
 import { openRefusal } from '../../common/openableFile.js';
 import { watchSavedCopy } from '../savedCopyWatch.js';
@@ -47,7 +48,9 @@ export function parseDocDownload(d: Record<string, unknown>, tempDir: string): D
 }
 
 /** Downloads the document's current content to its save path; answers where it was saved. */
-export async function runDocDownload(args: DocDownloadArgs, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<{ savePath: string; fileId: string }> {
+export async function runDocDownload(
+  args: DocDownloadArgs, onProgress: (count: number, total: number) => void, signal: AbortSignal, journal: PartFiles,
+): Promise<{ savePath: string; fileId: string }> {
   if (!args.override && fs.existsSync(args.savePath)) throw new TransferError(409, 'file exists');
   const base = args.docUri.endsWith('/') ? args.docUri : `${args.docUri}/`;
   let reply: Response;
@@ -64,7 +67,7 @@ export async function runDocDownload(args: DocDownloadArgs, onProgress: (count: 
   if (!reply.ok || (envelope?.code !== undefined && envelope.code !== 200) || !sign) {
     throw new TransferError(reply.ok ? 500 : reply.status, envelope?.message || `HTTP ${reply.status}`);
   }
-  await downloadFile({ url: new URL(sign, base).href, filePath: args.savePath, headers: {} }, onProgress, signal);
+  await downloadFile({ url: new URL(sign, base).href, filePath: args.savePath, headers: {} }, onProgress, signal, journal);
   return { savePath: args.savePath, fileId: args.fileId };
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { byteCounter, failureOf, outgoingHeaders, readReply, requestFor, requireHttpUrl, TransferError } from './multipartUpload.js';
 import type http from 'node:http';
+import type { PartFiles } from '../../common/downloadJournal.js';
 
 export interface DownloadRequest {
   url: string;
@@ -33,9 +34,12 @@ function get(url: URL, headers: Record<string, string>, signal: AbortSignal): Pr
 
 /**
  * Streams an address to `filePath`: written under a part name and renamed only once every byte the
- * server announced has arrived, so an interrupted download never leaves a file under the final name.
+ * server announced has arrived, so an interrupted download never leaves a file under the final name. The part
+ * file is listed in the journal while it exists, so that the next start removes it after a kill.
  */
-export async function downloadFile(job: DownloadRequest, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<{ filePath: string }> {
+export async function downloadFile(
+  job: DownloadRequest, onProgress: (count: number, total: number) => void, signal: AbortSignal, journal: PartFiles,
+): Promise<{ filePath: string }> {
   const url = requireHttpUrl(job.url);
   if (!path.isAbsolute(job.filePath)) throw new TransferError(400, 'invalid file path');
   let res: http.IncomingMessage;
@@ -51,6 +55,7 @@ export async function downloadFile(job: DownloadRequest, onProgress: (count: num
 
   await fs.promises.mkdir(path.dirname(job.filePath), { recursive: true });
   const part = await openPartFile(job.filePath);
+  journal.add(part.name);
   let received = 0;
   try {
     let closed = false;
@@ -63,6 +68,8 @@ export async function downloadFile(job: DownloadRequest, onProgress: (count: num
     await fs.promises.rm(part.name, { force: true });
     if (e instanceof TransferError) throw e;
     throw new TransferError(0, signal.aborted ? 'cancelled' : (e as Error).message);
+  } finally {
+    journal.remove(part.name);
   }
   return { filePath: job.filePath };
 }

@@ -70,6 +70,8 @@ function outcome<T>(start: (h: { progress(p: number): void; success(r: T): void;
   }));
 }
 
+/** The part files the service lists as running. */
+const running = () => JSON.parse(fs.readFileSync(path.join(tmp, 'app', 'transfers', 'downloads-running.json'), 'utf8')) as string[];
 const siblings = (file: string) => fs.readdirSync(path.dirname(file)).filter((n) => n.startsWith(path.basename(file)));
 
 beforeAll(async () => {
@@ -366,9 +368,25 @@ describe('failed and cancelled jobs', () => {
     await started;
     expect(siblings(target)).toEqual(['c.bin.1.downloading']);
     expect(fs.statSync(`${target}.1.downloading`).mode & 0o777).toBe(0o600);
+    // listed while it runs, for the start after a kill
+    expect(running()).toEqual([fs.realpathSync(`${target}.1.downloading`)]);
     handle.cancel();
     for (let i = 0; i < 50 && siblings(target).length; i++) await new Promise((r) => setTimeout(r, 20));
     await peer.close();
     expect(siblings(target)).toEqual([]);
+    expect(running()).toEqual([]);
+  });
+
+  it('removes at its start the part files a killed run listed, and nothing else', async () => {
+    const app = path.join(tmp, 'killed-app');
+    const left = path.join(downloads, 'killed', '报告.pdf.1.downloading');
+    const other = path.join(downloads, 'killed', '报告.pdf');
+    fs.mkdirSync(path.dirname(left), { recursive: true });
+    for (const file of [left, other]) fs.writeFileSync(file, 'x');
+    fs.mkdirSync(path.join(app, 'transfers'), { recursive: true });
+    fs.writeFileSync(path.join(app, 'transfers', 'downloads-running.json'), JSON.stringify([fs.realpathSync(left), fs.realpathSync(other)]));
+    const next = await startFileService({ secret: SECRET, webDir: path.join(tmp, 'web'), appDataDir: app, downloadDir: downloads, log: () => undefined });
+    await next.close();
+    expect(fs.readdirSync(path.dirname(left))).toEqual(['报告.pdf']);
   });
 });

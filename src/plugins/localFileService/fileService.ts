@@ -2,6 +2,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { packageToken } from '../../common/packageToken.js';
+import { DownloadJournal } from '../../common/downloadJournal.js';
 import { checkRequest, isOwnHost, sameSecret } from './requestGuard.js';
 import { listenOnLoopback } from '../loopback/loopbackServer.js';
 import { serveFile } from './staticFolder.js';
@@ -54,6 +55,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
   const tempDir = path.join(opts.appDataDir, 'temp', 'docEdit');
   const uploads = { records: new UploadRecords(path.join(opts.appDataDir, 'transfers', 'docUploads')), sleep: abortableSleep, log: opts.log };
   const downloadFolders = [opts.downloadDir, path.join(opts.appDataDir, 'temp'), path.join(opts.appDataDir, 'cache')];
+  const journal = DownloadJournal.open(path.join(opts.appDataDir, 'transfers', 'downloads-running.json'), opts.log);
   let port = 0;
   const refuse = (req: http.IncomingMessage, reason: string): void => {
     const pathname = (req.url ?? '/').split('?')[0];
@@ -117,7 +119,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      if (kind) runTransferJob(ws, kind, opts.log, { tempDir, downloadFolders, uploads });
+      if (kind) runTransferJob(ws, kind, opts.log, { tempDir, downloadFolders, uploads, journal });
       else watchLocalEdit(ws, { tempDir, openWithSystem: opts.openWithSystem ?? systemOpener(), log: opts.log, watchMs: opts.watchMs });
     });
   });

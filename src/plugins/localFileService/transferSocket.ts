@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { WebSocket } from 'ws';
+import type { PartFiles } from '../../common/downloadJournal.js';
 import { realPathInside } from '../../common/localPaths.js';
 import { downloadFile, type DownloadRequest } from './fileDownload.js';
 import { parseDocDownload, runDocDownload } from './docEditing.js';
@@ -16,12 +17,14 @@ export interface JobContext {
   downloadFolders: readonly string[];
   /** The document uploads' records and retry pauses. */
   uploads: UploadDeps;
+  /** The part files of the running downloads. */
+  journal: PartFiles;
 }
 
 type Runner = (data: Record<string, unknown>, progress: (count: number, total: number) => void, signal: AbortSignal, context: JobContext) => Promise<unknown>;
 const RUNNERS: Record<JobKind, Runner> = {
   upload: (data, progress, signal) => uploadFile(parseUpload(data), progress, signal),
-  download: async (data, progress, signal, context) => downloadFile(await keptInside(parseDownload(data), context.downloadFolders), progress, signal),
+  download: async (data, progress, signal, context) => downloadFile(await keptInside(parseDownload(data), context.downloadFolders), progress, signal, context.journal),
   docUpload: (data, progress, signal, context) => runDocUpload(parseDocUpload(data), progress, signal, context.uploads),
   docFolderUpload: (data, progress, signal, context) => uploadDocFolder(parseDocFolder(data), progress, signal, context.uploads),
   // the unfinished library uploads, for the page to show and go on with after a start
@@ -35,7 +38,7 @@ const RUNNERS: Record<JobKind, Runner> = {
     context.uploads.records?.remove(taskId);
     return { taskId };
   },
-  docDownload: (data, progress, signal, context) => runDocDownload(parseDocDownload(data, context.tempDir), progress, signal),
+  docDownload: (data, progress, signal, context) => runDocDownload(parseDocDownload(data, context.tempDir), progress, signal, context.journal),
 };
 
 /** Progress is sent at most this often, and once more at the end. */

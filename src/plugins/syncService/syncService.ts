@@ -2,6 +2,7 @@
 // notification socket. It answers only callers with the per-start secret.
 import fs from 'node:fs';
 import path from 'node:path';
+import { DownloadJournal } from '../../common/downloadJournal.js';
 import { isSafeSegment, joinInside } from '../../common/localPaths.js';
 import type { WebSocket } from 'ws';
 import { sendFrame, startLoopback, type LoopbackRequest, type Reply } from '../loopback/loopbackServer.js';
@@ -50,6 +51,7 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
       expiredAt = Date.now();
       notify({ notify_type: -1, notify_content: '' });
     },
+    partFiles: DownloadJournal.open(path.join(home, 'downloads-running.json'), opts.log),
   });
   const engine = new SyncEngine({ drive, pairs: () => pairs.filter((p) => !ignored.has(p.dirId)), notify, log: opts.log });
   let signedIn = false;

@@ -1,12 +1,32 @@
 // The temporary files of the running downloads, listed in a file of the application data so that the next
-// start removes what a killed host left behind.
+// start removes what a killed run left behind. The host and each local service keep a list of their own.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const TEMP_SUFFIX = '.downloading';
 
-export class DownloadJournal {
-  private readonly files = new Set<string>();
+/** What a download tells the journal of its temporary file. */
+export interface PartFiles {
+  add(temp: string): void;
+  remove(temp: string): void;
+}
+
+/**
+ * True when the listed path is still the temporary file a download wrote: absolute, named as one, a plain
+ * file and reached without a link (one planted on the way, or in its place, would lead elsewhere).
+ */
+function isLeftover(listed: unknown): listed is string {
+  if (typeof listed !== 'string' || !path.isAbsolute(listed) || !listed.endsWith(TEMP_SUFFIX)) return false;
+  try {
+    return fs.lstatSync(listed).isFile() && fs.realpathSync(listed) === listed;
+  } catch {
+    return false;
+  }
+}
+
+export class DownloadJournal implements PartFiles {
+  /** Each running file under the name its download uses, and the real path that is listed. */
+  private readonly files = new Map<string, string>();
 
   private constructor(private readonly file: string, private readonly log: (line: string) => void) {}
 
@@ -20,7 +40,7 @@ export class DownloadJournal {
     let removed = 0;
     for (const left of Array.isArray(listed) ? listed : []) {
       // only a temporary download file is ever removed, whatever the journal holds
-      if (typeof left !== 'string' || !path.isAbsolute(left) || !left.endsWith(TEMP_SUFFIX)) continue;
+      if (!isLeftover(left)) continue;
       try {
         fs.rmSync(left, { force: true });
         removed++;
@@ -34,7 +54,11 @@ export class DownloadJournal {
   }
 
   add(temp: string): void {
-    this.files.add(temp);
+    let real = temp;
+    try {
+      real = fs.realpathSync(temp);
+    } catch { /* listed as named */ }
+    this.files.set(temp, real);
     this.write();
   }
 
@@ -46,7 +70,7 @@ export class DownloadJournal {
     try {
       fs.mkdirSync(path.dirname(this.file), { recursive: true, mode: 0o700 });
       const part = `${this.file}.part`;
-      fs.writeFileSync(part, JSON.stringify([...this.files]), { mode: 0o600 });
+      fs.writeFileSync(part, JSON.stringify([...this.files.values()]), { mode: 0o600 });
       fs.renameSync(part, this.file);
     } catch (e) {
       this.log(`download: the list of running downloads not written: ${(e as Error).message}`);
