@@ -7,6 +7,7 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { api, signIn } from '../../server/testing/harness.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -80,7 +81,7 @@ test('a group chat started from the quick-start menu with people of the tree and
   await expect(picker.getByTestId('picker-count')).toHaveText('已选联系人(3)');
   if (shot) await home.screenshot({ path: `${shot}/contact-picker.png` });
 
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect(picker).toBeHidden();
   const posts: Array<{ body: { name: string; users: Array<{ id: string; memRole: number }> } }> =
     await control(`received/http?since=${since}&path=/uamapi/v2/groups/create`);
@@ -162,7 +163,7 @@ test('the picker in its own window answers the requester with the picked people'
   await folder(picker, '泽拉维科技').click();
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
   if (shot) await win.screenshot({ path: `${shot}/picker-window.png` });
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect.poll(() => home.evaluate(() => (window as unknown as { picked?: Array<{ id: string }> }).picked?.map((e) => e.id))).toEqual(['u026']);
 });
 
@@ -180,7 +181,7 @@ test('forwarding a message through the picker to two people sends each a copy wi
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
   await folder(picker, '研发中心').click();
   await picker.locator('[data-testid="org-user"][data-user-id="u003"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect(picker).toBeHidden();
   const originalId = await original.getAttribute('id');
   await expect.poll(async () => {

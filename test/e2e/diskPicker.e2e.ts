@@ -7,6 +7,7 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { signIn } from '../../server/testing/harness.js';
+import { clickClosing } from './support/closingClick.js';
 
 const A = { id: 'u001', login: 'zhangsan', name: '张三' };
 const B = { id: 'u002', login: 'lisi', name: '李四' };
@@ -97,14 +98,14 @@ test('a breadcrumb too long for its line folds behind an arrow that shows it who
 });
 
 test('confirming with nothing ticked says so and the picker stays', async () => {
-  await picker().getByTestId('disk-picker-ok').click();
+  await clickClosing(picker().getByTestId('disk-picker-ok'));
   await expect(homeA.locator('.el-message').filter({ hasText: '请选择文件' }).first()).toBeVisible();
   await expect(picker()).toBeVisible();
 });
 
 test('a ticked file goes out as a disk-share message that the peer sees and can open', async () => {
   await row('欢迎使用云盘.txt').locator('input[type="checkbox"]').check();
-  await picker().getByTestId('disk-picker-ok').click();
+  await clickClosing(picker().getByTestId('disk-picker-ok'));
   // the files are confirmed as local files are
   await homeA.locator('.el-message-box__btns .el-button--primary').click();
   await expect(picker()).toHaveCount(0);
@@ -127,7 +128,7 @@ test('the next send opens the folder of the last one', async () => {
   await homeA.getByTestId(`chat-footer-${B.id}`).getByTestId('chat-disk').click();
   await row('工作文档').getByText('工作文档').click();
   await row('周报.docx').locator('input[type="checkbox"]').check();
-  await picker().getByTestId('disk-picker-ok').click();
+  await clickClosing(picker().getByTestId('disk-picker-ok'));
   await homeA.locator('.el-message-box__btns .el-button--primary').click();
   await expect(homeA.getByTestId(`chat-room-${B.id}`).locator('.attach.diskfile .title').last()).toHaveText('周报.docx', { timeout: 15_000 });
 

@@ -7,6 +7,7 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
 
 
 const ME = 'u001';
@@ -87,7 +88,7 @@ async function pickAndConfirm(typed: string, userId: string, title: string): Pro
   await expect(picker.getByTestId('picker-title')).toHaveText(title);
   await picker.getByTestId('picker-search').pressSequentially(typed);
   await picker.locator(`[data-testid="picker-result"][data-user-id="${userId}"]`).click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect(picker).toBeHidden({ timeout: 10_000 });
 }
 

@@ -7,6 +7,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const app: any;
 
@@ -60,7 +61,7 @@ test('quick start opens the start window; a picked colleague starts the meeting,
   const picker = pickerWindow.getByTestId('contact-picker');
   await picker.getByTestId('picker-search').pressSequentially('李四');
   await picker.locator('[data-testid="picker-result"][data-user-id="u002"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
 
   await expect.poll(async () => (await meetingCalls(since)).filter((e) => e.path.endsWith('/v1/xylink/meeting')).map((e) => e.body))
     .toEqual([{ meetingName: '周会', requirePassword: false, password: '', type: 0, memberList: [{ userId: 'u002', userName: '李四' }] }]);
@@ -119,7 +120,7 @@ test('a colleague accepts: both are in the roster, and the host learns who joine
   const picker = pickerWindow.getByTestId('contact-picker');
   await picker.getByTestId('picker-search').pressSequentially('李四');
   await picker.locator('[data-testid="picker-result"][data-user-id="u002"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   const hostWindow = await host.page('html/xyMeeting/');
   await expect(hostWindow.getByTestId('xy-meeting-name')).toHaveText('评审会');
 

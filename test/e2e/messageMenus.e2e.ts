@@ -7,6 +7,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ME = 'u001';
 const PEER = 'u002';
@@ -142,7 +143,7 @@ test('forwarding one message to two contacts through the picker sends each a cop
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
   await folder('研发中心').click();
   await picker.locator('[data-testid="org-user"][data-user-id="u003"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect(picker).toBeHidden();
   await expect.poll(async () => (await sentSince(since)).filter((b) => b.msg_type === 1).length).toBe(2);
   const copies = (await sentSince(since)).filter((b) => b.msg_type === 1);

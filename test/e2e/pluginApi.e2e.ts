@@ -14,6 +14,7 @@ import { animationsEnded } from './support/animations.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
 
 
 let server: RunningPlatformServer;
@@ -81,7 +82,7 @@ test('from the granted origin: the picker opens, the pick comes back, a message 
   const picker = win.getByTestId('contact-picker');
   await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect(frame.locator('#contact-answer')).toContainText('"id":"u026"');
   if (shot) await home.screenshot({ path: `${shot}/plugin-picked.png` });
 
@@ -218,7 +219,7 @@ test('from a foreign origin: every call is refused, and the page reaches no page
   const picker = win.getByTestId('contact-picker');
   await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect(granted.locator('#contact-answer')).toContainText('"id":"u026"');
   // a request of the listening page made afterwards gets its own refusal: what reached it by then is all there is
   await listener.evaluate(() => parent.postMessage({ channel: JSON.stringify({ WidgetRequest: 'faceRecognitionSuccessCB' }), args: ['eavesdropper-own'] }, '*'));
@@ -246,7 +247,7 @@ test('the meeting invitation window shows the text to copy, and sends its card t
   const picker = win.getByTestId('contact-picker');
   await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   const cards = async () => ((await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as Array<{ body: { to_id: string; msg_type: number; content: string } }>)
     .map((f) => f.body);
   await expect.poll(async () => (await cards()).length, { timeout: 15_000 }).toBe(1);
@@ -275,12 +276,12 @@ test('the demonstration page: bus events reach both of its frames, and a second 
   let picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
   await picker.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
   await picker.locator('[data-testid="org-user"][data-user-id="u026"]').click();
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await expect(demo.getByTestId('demo-log')).toContainText('选人控件 [{"id":"u026"');
   await demo.locator('[data-demo="selectContact"]').click();
   picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
   await expect(picker.getByTestId('picker-count')).toHaveText('已选联系人(1)');
   if (shot) await demo.screenshot({ path: `${shot}/plugin-demo.png` });
-  await picker.getByTestId('picker-ok').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
   await demo.evaluate(() => (window as any).app.window.close());
 });
