@@ -233,7 +233,8 @@ test.describe('a forced update', () => {
     expect(path.basename(saved)).toBe('zerav-desktop-0.3.0-linux.deb');
     expect(fs.statSync(saved).size).toBe(PACKAGE_BYTES);
     await update.getByTestId('update-exit').click();
-    expect(await client.waitForExit(15_000)).toBe(0);
+    // the page API's exit ends the client at once with code 1
+    expect(await client.waitForExit(15_000)).toBe(1);
   });
 
   test('offered at start: only the update page opens, and closing it ends the client', async () => {
@@ -242,6 +243,7 @@ test.describe('a forced update', () => {
     await expect(update.getByTestId('update-forced')).toBeVisible();
     expect(client.pages().some((p) => p.url().includes('html/login/'))).toBe(false);
     await update.getByTestId('update-close').click();
-    expect(await client.waitForExit(15_000)).toBe(0);
+    // a forced update's close is the page API's exit: code 1
+    expect(await client.waitForExit(15_000)).toBe(1);
   });
 });

@@ -153,11 +153,11 @@ export interface ChatEditorHandle extends EditorControl {
   writeLineBreak(): void;
 }
 
-/** A field of the page the user types into (the editor's own frame is not one). */
+/** A field of the page the user types into; a frame (another room's editor, or this one's) counts as one. */
 export function isTypingField(element: Element | null): boolean {
   if (!element) return false;
   const tag = element.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || (element as HTMLElement).isContentEditable === true;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || tag === 'IFRAME' || (element as HTMLElement).isContentEditable === true;
 }
 
 export async function initChatEditor(
