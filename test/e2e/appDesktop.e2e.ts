@@ -158,7 +158,12 @@ test('a box\'s add button makes a folder tab by name; its right-click menu renam
 
 test('the desk\'s 更换背景 shows the three backgrounds; a choice is drawn and kept, × closes without a change', async () => {
   await expect(desktop()).toHaveAttribute('data-skin', 'static/source/appbg/1.png');
-  await desktop().locator('.app-desk__name').click({ button: 'right' });
+  // the desk may be drawn again after the deletion above: a right-click while it is redrawn meets no desk, and
+  // the user right-clicks once more
+  await expect(async () => {
+    await desktop().locator('.app-desk__name').click({ button: 'right' });
+    await expect(home.getByTestId('desktop-menu-ChangeSkin')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   await home.getByTestId('desktop-menu-ChangeSkin').click();
   const panel = home.getByTestId('skin-panel');
   await expect(panel).toContainText('选择桌面背景');
