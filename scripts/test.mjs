@@ -50,11 +50,11 @@ for (const file of v?.testResults ?? []) {
   }
 }
 const walk = (suite) => {
-  for (const spec of suite.specs ?? []) {
-    for (const t of spec.tests ?? []) {
+  for (const entry of suite.specs ?? []) {
+    for (const t of entry.tests ?? []) {
       const results = t.results ?? [];
       runs.push({
-        name: `test/e2e/${spec.file}:${spec.line} › ${spec.title}`,
+        name: `test/e2e/${entry.file}:${entry.line} › ${entry.title}`,
         ms: results.reduce((sum, r) => sum + (r.duration ?? 0), 0),
         tries: results.length,
         skipped: t.status === 'skipped',

@@ -40,15 +40,8 @@ const signOnOf = (authType: number): SignOn => (authType === 1 ? 'ticket' : auth
  */
 export function isOpenableAddress(address: string): boolean {
   if (!address || address.startsWith('-') || !isRemoteAddress(address)) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   // "http://" put before an address of another scheme ("ftp://…") reads as host "ftp" with an empty port
-  return url.hostname !== '' && !/^https?:\/\/[a-z][\w+.-]*:\/\//i.test(address);
+  return !/^https?:\/\/[a-z][\w+.-]*:\/\//i.test(address);
 }
 
 /** The single sign-on address that signs the system browser in with a login ticket and leads to the address. */

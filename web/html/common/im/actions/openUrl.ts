@@ -3,7 +3,7 @@
 // opens the post. Following a link of a message counts as reading it.
 import type { Timers } from '../../net/discovery.js';
 import { splitActionParams } from '../../base/text.js';
-import { encodeUri } from '../../base/urls.js';
+import { decodedOrSame, encodeUri } from '../../base/urls.js';
 import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
 
 /** An online-editing document stays "being opened" this long unless its window opened sooner. */
@@ -30,14 +30,6 @@ export interface UrlOpenerDeps {
   log(...values: unknown[]): void;
 }
 
-function decoded(address: string): string {
-  try {
-    return decodeURIComponent(address);
-  } catch {
-    return address;
-  }
-}
-
 export function createUrlOpener(deps: UrlOpenerDeps) {
   const allOpeningFiles = new Set<string>();
   const report = (msgId?: string) => {
@@ -62,7 +54,7 @@ export function createUrlOpener(deps: UrlOpenerDeps) {
 
   /** Opens a link: the address URI-component-encoded, as a link of a message text carries it. */
   const openUrl = (encoded: string, needTicket = true, systemBrowser = false, msgId?: string): void => {
-    const address = decoded(String(encoded ?? ''));
+    const address = decodedOrSame(String(encoded ?? ''));
     if (!address) return;
     if (address.startsWith(BLOG_ACTION)) {
       const blogId = splitActionParams(address.slice(BLOG_ACTION.length)).blogId;

@@ -1,6 +1,7 @@
 // Opening the picture viewer on a clicked picture: the pictures of its container as the list, the window
 // sized to the clicked one, and the window named after that picture so that a second click shows it again.
 import { fileKeyOf, fitInto, openingSize, realAddress, type Size } from './galleryRules.js';
+import { decodedOrSame } from '../../base/urls.js';
 
 export interface GalleryEntry {
   url: string;
@@ -34,14 +35,7 @@ export function pictureAddress(img: Element): string {
 
 const naturalOf = (img: HTMLImageElement): Size => ({ width: img.naturalWidth || img.width || 1, height: img.naturalHeight || img.height || 1 });
 
-function decoded(text: string | null): string {
-  if (!text) return '';
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+const decoded = (text: string | null): string => decodedOrSame(text ?? '');
 
 /** The list for a click on `clicked` among the "gallery-pic" pictures of `container`; undefined when nothing opens. */
 export function collectGallery(container: Element, clicked: HTMLImageElement, workArea: Size, extra = 0): GalleryList | undefined {
