@@ -1,8 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkLayers, describeViolation } from './layering/checkLayers.js';
-import { importGraph, importedNames, type ImportEdge } from './layering/importGraph.js';
-import { LAYER_RULES } from './layering/rooms.js';
+import { importGraph, importedNames, sourceFiles, type ImportEdge } from './layering/importGraph.js';
+import { LAYER_RULES, PURE_FOLDERS } from './layering/rooms.js';
+import { pageTouches } from './layering/touches.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const FOLDERS = ['src', 'web', 'server', 'test', 'bench', 'scripts'];
@@ -53,13 +55,11 @@ describe('judging imports', () => {
     ['src/RenderProcess/x.ts', 'src/platform/chromium.ts', 'src/RenderProcess may import only its own files, src/common'],
     ['src/platform/tray/x.ts', 'src/MainProcess/logger.ts', 'src/platform may import only its own files, src/common'],
     ['server/x.ts', 'web/html/common/base/imUtils.ts', 'server may import only its own files'],
-    ['web/html/common/x.ts', 'src/MainProcess/logger.ts', 'web/html/common may import only its own files, src/common'],
+    ['web/html/common/base/x.ts', 'src/MainProcess/logger.ts', 'web/html/common/base stands on floor 1 of web/html/common'],
     ['web/html/home/x.ts', 'web/html/login/loginView.ts', 'web/html/home may import only its own files, src/common, web/html/common'],
-    ['web/html/common/x.ts', 'web/html/home/imCore.ts', 'web/html/common may import only its own files'],
-    ['web/html/common/x.ts', 'server/platformServer.ts', 'web/html/common may import only its own files'],
-    ['web/html/common/base/x.ts', 'web/html/common/net/httpClient.ts', 'web/html/common/base may import only its own files, src/common'],
-    ['web/html/common/net/x.ts', 'web/html/common/auth/tokenRefresh.ts', 'web/html/common/net may import only its own files'],
-    ['web/html/common/im/protocol/x.ts', 'web/html/common/im/store/sqlQueue.ts', 'web/html/common/im/protocol may import only'],
+    ['web/html/common/calendar/x.ts', 'web/html/home/imCore.ts', 'web/html/common/calendar stands on floor 8 of web/html/common'],
+    ['web/html/common/disk/x.ts', 'server/platformServer.ts', 'web/html/common/disk stands on floor 7'],
+    ['web/html/common/other/x.ts', 'web/html/common/base/imUtils.ts', 'web/html/common/other is a folder with no floor'],
     ['src/MainProcess/x.test.ts', 'web/html/common/net/httpClient.ts', 'src/MainProcess may import only its own files'],
     ['web/html/home/x.ts', 'web/html/common/testing/liveServer.ts', 'only tests, test kits and benchmarks import test code'],
     ['src/App/x.ts', 'test/e2e/support/harness.ts', 'only tests, test kits and benchmarks import test code'],
@@ -72,13 +72,39 @@ describe('judging imports', () => {
     expect(message).toContain(rule);
   });
 
+  // One upward import planted on each floor of the shared page code, and on each floor inside im/.
+  it.each([
+    ['base/x.ts', 'net/httpClient.ts', 'base stands on floor 1 of web/html/common'],
+    ['net/x.ts', 'page/hostEnv.ts', 'net stands on floor 1 of web/html/common'],
+    ['page/x.ts', 'auth/webSignOn.ts', 'page stands on floor 2 of web/html/common'],
+    ['db/x.ts', 'im/protocol/messageModel.ts', 'db stands on floor 2 of web/html/common'],
+    ['auth/x.ts', 'windows/windowOpener.ts', 'auth stands on floor 3 of web/html/common'],
+    ['windows/x.ts', 'signin/loginFlow.ts', 'windows stands on floor 4 of web/html/common'],
+    ['avatars/x.ts', 'im/files/downloadService.ts', 'avatars stands on floor 5 of web/html/common'],
+    ['im/receive/x.ts', 'directory/users/userService.ts', 'im/receive stands on floor 5 of web/html/common/im (on floor 6 of web/html/common)'],
+    ['directory/x.ts', 'calendar/calendarService.ts', 'directory stands on floor 7 of web/html/common'],
+    ['im/protocol/x.ts', 'im/store/messageStore.ts', 'im/protocol stands on floor 1 of web/html/common/im'],
+    ['im/store/x.ts', 'im/send/messageSender.ts', 'im/store stands on floor 2 of web/html/common/im'],
+    ['im/send/x.ts', 'im/files/fileUploader.ts', 'im/send stands on floor 3 of web/html/common/im'],
+    ['im/render/x.ts', 'im/actions/openUrl.ts', 'im/render stands on floor 4 of web/html/common/im'],
+    ['im/actions/x.ts', 'im/sessions/sessionStore.ts', 'im/actions stands on floor 5 of web/html/common/im'],
+  ])('web/html/common/%s importing %s breaks "%s"', (from, to, rule) => {
+    const [message, ...rest] = judge(`web/html/common/${from}`, `web/html/common/${to}`);
+    expect(rest).toEqual([]);
+    expect(message).toContain(`web/html/common/${rule}`);
+    expect(message).toContain('imports only lower floors');
+  });
+
   it.each([
     ['web/html/home/chat/x.ts', 'web/html/home/imCore.ts'],
     ['web/html/home/x.ts', 'src/common/wire.ts'],
-    ['web/html/common/x.test.ts', 'server/platformServer.ts'],
-    ['web/html/common/x.test.ts', 'web/html/common/testing/liveServer.ts'],
+    ['web/html/common/disk/x.test.ts', 'server/platformServer.ts'],
+    ['web/html/common/im/send/x.test.ts', 'web/html/common/testing/liveServer.ts'],
     ['web/html/common/net/x.test.ts', 'web/html/common/auth/tokenRefresh.ts'],
     ['web/html/common/ui/x.ts', 'web/html/common/page/hostEnv.ts'],
+    ['web/html/common/signin/x.ts', 'web/html/common/windows/windowOpener.ts'],
+    ['web/html/common/im/sessions/x.ts', 'web/html/common/im/receive/messager.ts'],
+    ['web/html/common/directory/x.ts', 'web/html/common/im/render/messageRenderer.ts'],
     ['src/platform/x.test.ts', 'test/e2e/support/sessionBus.ts'],
     ['bench/x.ts', 'test/e2e/support/harness.ts'],
     ['test/e2e/x.e2e.ts', 'web/html/home/automation.ts'],
@@ -91,5 +117,29 @@ describe('judging imports', () => {
     const report = checkLayers(rules, [edge('src/common/a.ts', 'src/App/b.ts')]);
     expect(report.violations).toEqual([]);
     expect(report.unusedExceptions).toEqual([['src/common/c.ts', 'src/App/d.ts']]);
+  });
+});
+
+describe('pure folders touch no page', () => {
+  const files = sourceFiles(root, PURE_FOLDERS).filter((file) => !LAYER_RULES.isTestCode(file));
+
+  it('name no window, document or page API and import no view framework', () => {
+    const touches = files
+      .flatMap((file) => pageTouches(file, fs.readFileSync(path.join(root, file), 'utf8')))
+      .map((t) => `${t.file}:${t.line} ${t.what}`);
+    expect(touches).toEqual([]);
+  });
+
+  it.each([
+    ['window.open(url);', ['names `window`']],
+    ['const w = typeof document;', ['names `document`']],
+    ["import { ref } from 'vue';", ["imports 'vue'"]],
+    ["import { ElMessage } from 'element-plus';", ["imports 'element-plus'"]],
+    ['app.storage.get("x");', ['names `app`']],
+    ['const x = { window: 1, app: 2 }; x.window; x.app;', []],
+    ['function f(app: { go(): void }) { app.go(); }', []],
+    ['interface P { document: string }', []],
+  ])('%s touches %j', (text, what) => {
+    expect(pageTouches('web/html/common/base/x.ts', text).map((t) => t.what)).toEqual(what);
   });
 });

@@ -8,6 +8,8 @@ export interface Room {
   may: readonly string[];
   /** Rooms that this room's tests and test kits may import besides those. */
   testsMay?: readonly string[];
+  /** The rule in words, when listing the rooms would say it worse (a floor of a building). */
+  says?: string;
 }
 
 export interface LayerRules {
@@ -50,6 +52,7 @@ function matches(pattern: string, id: string): boolean {
 }
 
 function roomRule(id: string, room: Room): string {
+  if (room.says) return `${id} ${room.says} (room '${room.path}')`;
   const others = room.may.length ? `, ${room.may.join(', ')}` : '';
   return `${id} may import only its own files${others} (room '${room.path}')`;
 }

@@ -4,16 +4,57 @@
 import type { LayerRules, Room } from './checkLayers.js';
 
 const HOST = ['src/common', 'src/platform', 'src/App', 'src/MainProcess'];
-// The shared page code: pure helpers, the HTTP client, the IM wire protocol and the controls stand apart so
-// that they cannot reach back into the rest of it.
-const BASE = 'web/html/common/base';
-const NET = 'web/html/common/net';
-const PROTOCOL = 'web/html/common/im/protocol';
-const UI = 'web/html/common/ui';
-// The collaboration foundation that the task, report and space libraries stand on, and the task library.
-const COLLAB = 'web/html/common/collab';
-const TASKS = 'web/html/common/tasks';
-const SHARED = ['web/html/common', BASE, NET, PROTOCOL, UI, COLLAB, TASKS];
+
+const COMMON = 'web/html/common';
+/**
+ * The shared page code in floors, lowest first: a folder imports only folders of lower floors (and
+ * src/common). Inside im/, its folders stand on floors of their own in the same way.
+ */
+const FLOORS: readonly (readonly string[])[] = [
+  ['base', 'net', 'plugin'],
+  ['page', 'db', 'meeting', 'collab'],
+  ['auth', 'ui', 'tasks'],
+  ['windows'],
+  ['settings', 'avatars', 'signin', 'appdesk'],
+  ['im'],
+  ['directory', 'document', 'disk'],
+  ['calendar'],
+];
+const IM_FLOORS: readonly (readonly string[])[] = [
+  ['protocol'],
+  ['store'],
+  ['send'],
+  ['files', 'render', 'gallery'],
+  ['editor', 'emoji', 'actions', 'receive'],
+  ['sessions'],
+];
+
+const below = (floors: readonly (readonly string[])[], floor: number, prefix: string): string[] =>
+  floors.slice(0, floor).flat().map((folder) => `${prefix}/${folder}`);
+
+/** Every folder of the shared page code (im/ by its inner folders), each allowed what its floor stands on. */
+function sharedRooms(): Room[] {
+  const everything = [...FLOORS.flat().filter((f) => f !== 'im').map((f) => `${COMMON}/${f}`), ...IM_FLOORS.flat().map((f) => `${COMMON}/im/${f}`), `${COMMON}/testing`, `${COMMON}/im/testing`];
+  const testsMay = everything;
+  const rooms: Room[] = [];
+  const imFloor = FLOORS.findIndex((folders) => folders.includes('im'));
+  IM_FLOORS.forEach((folders, floor) => {
+    const may = ['src/common', ...below(FLOORS, imFloor, COMMON), ...below(IM_FLOORS, floor, `${COMMON}/im`)];
+    const says = `stands on floor ${floor + 1} of ${COMMON}/im (on floor ${imFloor + 1} of ${COMMON}) and imports only lower floors`;
+    for (const folder of folders) rooms.push({ path: `${COMMON}/im/${folder}`, may, testsMay, says });
+  });
+  rooms.push({ path: `${COMMON}/im/testing`, may: ['src/common', ...everything] });
+  FLOORS.forEach((folders, floor) => {
+    const lower = below(FLOORS, floor, COMMON).flatMap((room) => (room === `${COMMON}/im` ? IM_FLOORS.flat().map((f) => `${room}/${f}`) : [room]));
+    const says = `stands on floor ${floor + 1} of ${COMMON} and imports only lower floors`;
+    for (const folder of folders) if (folder !== 'im') rooms.push({ path: `${COMMON}/${folder}`, may: ['src/common', ...lower], testsMay, says });
+  });
+  rooms.push({ path: `${COMMON}/testing`, may: ['src/common', ...everything] });
+  return rooms;
+}
+
+const SHARED_ROOMS = sharedRooms();
+const SHARED = SHARED_ROOMS.map((room) => room.path);
 const PAGES = ['src/common', ...SHARED];
 
 const ROOMS: readonly Room[] = [
@@ -24,22 +65,16 @@ const ROOMS: readonly Room[] = [
   { path: 'src/App', may: HOST },
   { path: 'src/MainProcess', may: HOST },
   { path: 'src/main.ts', may: HOST },
-  // Their tests may drive them with the rest of the shared page code.
-  { path: BASE, may: ['src/common'], testsMay: SHARED },
-  { path: NET, may: ['src/common', BASE], testsMay: SHARED },
-  { path: PROTOCOL, may: ['src/common', BASE, NET], testsMay: SHARED },
-  { path: UI, may: ['src/common', BASE, 'web/html/common'], testsMay: SHARED },
-  { path: COLLAB, may: ['src/common', BASE, NET], testsMay: SHARED },
-  { path: TASKS, may: ['src/common', BASE, NET, UI, COLLAB, 'web/html/common'], testsMay: SHARED },
-  { path: 'web/html/common', may: PAGES },
+  ...SHARED_ROOMS,
+  { path: `${COMMON}/*`, may: [], says: 'is a folder with no floor in the rooms table' },
   // Each window folder is a room of its own: windows share code only through web/html/common.
   { path: 'web/html/*', may: PAGES },
   { path: 'web/update', may: PAGES },
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
-  { path: 'test', may: ['server', ...HOST, 'web/html/*'] },
+  { path: 'test', may: ['server', ...HOST, 'web/html/*', ...SHARED] },
   // benches run the client's own statements raw, as the baseline beside its pipeline, and page code under Node
-  { path: 'bench', may: ['server', 'test', ...HOST, 'web/html/common', NET, 'web/html/diskIndex'] },
+  { path: 'bench', may: ['server', 'test', ...HOST, ...SHARED, 'web/html/diskIndex'] },
   { path: 'scripts', may: SHARED },
 ];
 
@@ -68,6 +103,8 @@ const TEST_PEERS: readonly string[] = ['server', 'test'];
  * added unnoticed. An entry that no longer matches an import fails the check too: remove it.
  */
 const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
+  // The page still creates the message tables from the column list of the message record.
+  ['web/html/common/db/dbSchema.ts', 'web/html/common/im/protocol/messageModel.ts'],
   // The local file service's test drives the pages' transfer client against it.
   ['src/plugins/localFileService/fileService.test.ts', 'web/html/common/im/files/transferService.ts'],
   // Test kits of the pages that drive a real browser and the host's downloader.
@@ -76,6 +113,9 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   // The receive pipeline's live test runs it inside the home window's messaging core.
   ['web/html/common/im/receive/messager.live.test.ts', 'web/html/home/imCore.ts'],
 ];
+
+/** Folders of pure code: they name no window, document or page API and import no view framework. */
+export const PURE_FOLDERS: readonly string[] = [`${COMMON}/base`, `${COMMON}/net`, `${COMMON}/im/protocol`, `${COMMON}/db`];
 
 export const LAYER_RULES: LayerRules = {
   rooms: ROOMS,

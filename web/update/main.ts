@@ -6,7 +6,7 @@ import { FileLogger } from '../html/common/page/fileLogger.js';
 import { pageApp, text } from '../html/common/page/hostEnv.js';
 import { isMac, isWindows } from '../html/common/base/platform.js';
 import { startPage } from '../html/common/page/pageBootstrap.js';
-import { pageTimers } from '../html/common/page/pageServices.js';
+import { pageTimers } from '../html/common/windows/pageServices.js';
 import UpdatePage from './UpdatePage.vue';
 import { createUpdatePage, type UpdatePageHost } from './updatePage.js';
 

@@ -1,9 +1,9 @@
 import { createApp } from 'vue';
 import '../common/ui/base.css';
-import { getFileImages } from '../common/directory/avatars/avatarImages.js';
+import { getFileImages } from '../common/avatars/avatarImages.js';
 import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
-import { createSqlHelper } from '../common/im/store/sqlHelper.js';
-import { createSqlQueue } from '../common/im/store/sqlQueue.js';
+import { createSqlHelper } from '../common/db/sqlHelper.js';
+import { createSqlQueue } from '../common/db/sqlQueue.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';

@@ -2,9 +2,9 @@
 // and database. The home window loaded the user-field configuration and the friends into the host store at
 // sign-in; this window reads them from there.
 import type { ImLayout } from '../../../src/common/wire.js';
-import { cacheDataPathOf } from '../common/auth/loginFlow.js';
-import type { CacheFs } from '../common/directory/avatars/imageCacheFiles.js';
-import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
+import { createPageAvatars } from '../common/avatars/pageAvatars.js';
 import type { CardHost, CardServices } from '../common/directory/cards/cardServices.js';
 import { createCardServices } from '../common/directory/cards/pageCardServices.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
@@ -19,15 +19,15 @@ import { createServiceNoService } from '../common/directory/users/serviceNoServi
 import { createUamService } from '../common/directory/users/uamService.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
-import { createSqlHelper } from '../common/im/store/sqlHelper.js';
-import { createSqlQueue, type PageDb } from '../common/im/store/sqlQueue.js';
+import { createSqlHelper } from '../common/db/sqlHelper.js';
+import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
 import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageServices, pageTimers, textOf } from '../common/page/pageServices.js';
+import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
-import type { AvatarServices } from '../common/directory/avatars/avatarServices.js';
+import type { AvatarServices } from '../common/avatars/avatarServices.js';
 import { listenOnce } from '../common/page/listenOnce.js';
 
 type CardWindowHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void }; db: PageDb };

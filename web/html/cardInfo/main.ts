@@ -4,7 +4,7 @@ import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/switch/style/css';
-import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
 import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { FileLogger } from '../common/page/fileLogger.js';

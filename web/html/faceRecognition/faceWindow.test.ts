@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ComparisonRoot, FaceResult } from '../common/auth/faceLoginService.js';
-import { FACE_PROOF_KEY, PERSON_KEY } from '../common/auth/faceCheck.js';
+import type { ComparisonRoot, FaceResult } from '../common/signin/faceLoginService.js';
+import { FACE_PROOF_KEY, PERSON_KEY } from '../common/signin/faceCheck.js';
 import type { CameraStart, Recording } from './faceCamera.js';
 import { createFaceWindow, FACE_WINDOW_TEXT, type FaceWindowDeps } from './faceWindow.js';
 

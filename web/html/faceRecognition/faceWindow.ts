@@ -1,10 +1,10 @@
 // The face window's state and steps: the person, the camera with silent liveness and the comparison, the QR
 // second factor, and the end (a sign-in, or the proof handed to the home window).
 import { reactive } from 'vue';
-import type { FacePerson, FaceLoginService } from '../common/auth/faceLoginService.js';
-import { comparisonRecordOf } from '../common/auth/faceLoginService.js';
-import { FACE_CHECK_ERROR_EVENT, FACE_CHECK_SUCCESS_EVENT, FACE_PROOF_KEY, PERSON_KEY } from '../common/auth/faceCheck.js';
-import type { FlowResult } from '../common/auth/loginFlow.js';
+import type { FacePerson, FaceLoginService } from '../common/signin/faceLoginService.js';
+import { comparisonRecordOf } from '../common/signin/faceLoginService.js';
+import { FACE_CHECK_ERROR_EVENT, FACE_CHECK_SUCCESS_EVENT, FACE_PROOF_KEY, PERSON_KEY } from '../common/signin/faceCheck.js';
+import type { FlowResult } from '../common/signin/loginFlow.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { FaceCamera } from './faceCamera.js';
 import { readAuthTypes } from './faceMath.js';

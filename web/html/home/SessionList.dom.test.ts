@@ -2,11 +2,11 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { AVATAR_SERVICES, type AvatarServices } from '../common/directory/avatars/avatarServices.js';
-import { getDefaultAvatar } from '../common/directory/avatars/avatarImages.js';
+import { AVATAR_SERVICES, type AvatarServices } from '../common/avatars/avatarServices.js';
+import { getDefaultAvatar } from '../common/avatars/avatarImages.js';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import { createPubSub } from '../common/page/pubSub.js';
-import type { SessionEntry } from '../common/im/store/sessionStore.js';
+import type { SessionEntry } from '../common/im/sessions/sessionStore.js';
 import SessionList from './SessionList.vue';
 import { createSessionListKit, type SessionListKit } from './testing/sessionListKit.js';
 

@@ -1,9 +1,9 @@
 // The home window's directory data: users, organisations and service accounts, the avatar cache, the
 // stepwise home data load with its daily sync, and the watermark policy over them.
 import type { ImLayout } from '../../../src/common/wire.js';
-import type { AvatarServices } from '../common/directory/avatars/avatarServices.js';
-import type { AvatarCache } from '../common/directory/avatars/avatarCache.js';
-import { createPageAvatars } from '../common/directory/avatars/pageAvatars.js';
+import type { AvatarServices } from '../common/avatars/avatarServices.js';
+import type { AvatarCache } from '../common/avatars/avatarCache.js';
+import { createPageAvatars } from '../common/avatars/pageAvatars.js';
 import { createHomeSyncService } from '../common/directory/sync/homeDataSync.js';
 import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
 import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
@@ -12,13 +12,13 @@ import { createOrganizationService } from '../common/directory/users/organizatio
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { text, type PageApp } from '../common/page/hostEnv.js';
-import { createSqlHelper } from '../common/im/store/sqlHelper.js';
-import { createMsGroups, type MsGroups } from '../common/im/store/msGroups.js';
-import { createApiCacheStore } from '../common/directory/sync/apiCache.js';
+import { createSqlHelper } from '../common/db/sqlHelper.js';
+import { createMsGroups, type MsGroups } from '../common/im/sessions/msGroups.js';
+import { createApiCacheStore } from '../common/db/apiCache.js';
 import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { pageTimers } from '../common/page/pageServices.js';
+import { pageTimers } from '../common/windows/pageServices.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { createControlCommands } from '../common/im/receive/controlCommands.js';
 import { createGroupRefresh } from '../common/im/render/groupCommands.js';

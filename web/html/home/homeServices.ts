@@ -8,7 +8,7 @@ import { OS_VERSION, PLATFORM_NAME } from '../common/base/platform.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { createPageOpener, pageIntervalTimers, pageTimers } from '../common/page/pageServices.js';
+import { createPageOpener, pageIntervalTimers, pageTimers } from '../common/windows/pageServices.js';
 import type { AuthHelper } from '../common/auth/webSignOn.js';
 import type { WindowOpener } from '../common/windows/windowOpener.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';

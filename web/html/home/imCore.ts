@@ -8,10 +8,10 @@ import { createMessageSender } from '../common/im/send/messageSender.js';
 import { isMyMsg } from '../common/im/protocol/messageModel.js';
 import { createMessageStore, type MessageStore } from '../common/im/store/messageStore.js';
 import { TO_TYPE } from '../common/im/protocol/msgCodes.js';
-import { createSessionStore, type SessionStore } from '../common/im/store/sessionStore.js';
-import { pinnedSessionIds } from '../common/im/render/sessionViewHelper.js';
-import { createSqlQueue, type PageDb, type SqlQueue } from '../common/im/store/sqlQueue.js';
-import { createTrayNotice, type TrayNoticeHost } from '../common/im/receive/trayNotice.js';
+import { createSessionStore, type SessionStore } from '../common/im/sessions/sessionStore.js';
+import { pinnedSessionIds } from '../common/im/sessions/sessionViewHelper.js';
+import { createSqlQueue, type PageDb, type SqlQueue } from '../common/db/sqlQueue.js';
+import { createTrayNotice, type TrayNoticeHost } from '../common/im/sessions/trayNotice.js';
 import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../common/im/protocol/zeqConnection.js';
 import { createImFiles, type ImFiles, type ImFilesOptions } from './imFiles.js';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileDialogRefusal } from '../../../src/common/desktopWire.js';
 import { createPubSub } from '../common/page/pubSub.js';
-import type { SqlQueue } from '../common/im/store/sqlQueue.js';
+import type { SqlQueue } from '../common/db/sqlQueue.js';
 import { createImFiles, type ImFilesHost } from './imFiles.js';
 
 const TEXTS: Record<string, string> = {

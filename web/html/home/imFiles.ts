@@ -15,8 +15,8 @@ import { createOnlineFileTransfer, type OnlineFileContent, type OnlineFileTransf
 import { TransferService } from '../common/im/files/transferService.js';
 import type { MessageSender } from '../common/im/send/messageSender.js';
 import { MSG_TYPE, TO_TYPE } from '../common/im/protocol/msgCodes.js';
-import { createSqlHelper } from '../common/im/store/sqlHelper.js';
-import type { SqlQueue } from '../common/im/store/sqlQueue.js';
+import { createSqlHelper } from '../common/db/sqlHelper.js';
+import type { SqlQueue } from '../common/db/sqlQueue.js';
 
 declare module '../common/page/pubSub.js' {
   interface PubSubTopics {

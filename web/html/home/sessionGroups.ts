@@ -1,10 +1,10 @@
 // The session list's groups: which entries a group filter shows, and the aggregates of the group "all"
 // (folded sessions, subscription accounts, collections) that stand for their members there.
 import { ExtSessionType, TO_TYPE } from '../common/im/protocol/msgCodes.js';
-import type { MsgGroup } from '../common/im/store/msGroups.js';
-import { FOLD_ID, SUBSCRIPTIONS_ID, type SessionEntry } from '../common/im/store/sessionStore.js';
+import type { MsgGroup } from '../common/im/sessions/msGroups.js';
+import { FOLD_ID, SUBSCRIPTIONS_ID, type SessionEntry } from '../common/im/sessions/sessionStore.js';
 
-export type { MsgGroup, MsGroupSet } from '../common/im/store/msGroups.js';
+export type { MsgGroup, MsGroupSet } from '../common/im/sessions/msGroups.js';
 
 /** Sessions opened while "atme" or "unread" was selected stay in that group until it is left. */
 export interface OpenedSessions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Outcome } from '../common/im/store/sessionBehaviorService.js';
+import type { Outcome } from '../common/im/sessions/sessionBehaviorService.js';
 import { createSessionLabelDialogs, LABEL_NAME_PLACEHOLDER, type SessionLabelDialogDeps } from './sessionLabelDialogs.js';
 
 function setUp(answer: Outcome = { ok: true, data: undefined }) {

@@ -1,5 +1,5 @@
 // The dialogs of session labels: create, rename and delete a label, and the picker that adds sessions to one.
-import type { SessionBehaviorService } from '../common/im/store/sessionBehaviorService.js';
+import type { SessionBehaviorService } from '../common/im/sessions/sessionBehaviorService.js';
 import type { NamePromptOptions } from '../common/ui/namePrompt.js';
 
 export interface LabelRecord {

@@ -7,15 +7,15 @@
 // controller as its `list` prop; `dispose()` at exit.
 import { shallowReactive } from 'vue';
 import type { Timers } from '../common/net/discovery.js';
-import type { EntityType } from '../common/directory/avatars/avatarImages.js';
+import type { EntityType } from '../common/avatars/avatarImages.js';
 import { getInsertMsg, type MessageRecord } from '../common/im/protocol/messageModel.js';
 import type { MessageStore } from '../common/im/store/messageStore.js';
 import { ExtSessionType, SESSION_MSG_STATUS, TO_TYPE } from '../common/im/protocol/msgCodes.js';
 import {
   FOLD_ID, SUBSCRIPTIONS_ID, type AddSessionRequest, type SessionEntry, type SessionListView, type SessionStore,
-} from '../common/im/store/sessionStore.js';
+} from '../common/im/sessions/sessionStore.js';
 import type { SpecialServiceNo } from '../common/im/render/specialServiceNo.js';
-import type { SessionViewHelper } from '../common/im/render/sessionViewHelper.js';
+import type { SessionViewHelper } from '../common/im/sessions/sessionViewHelper.js';
 import type { SessionCursorBody } from '../common/im/protocol/zeqCommands.js';
 import type { PubSubHub } from '../common/page/pubSub.js';
 import type { HomeView } from './homeMenus.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LabelChange, Outcome } from '../common/im/store/sessionBehaviorService.js';
-import type { SessionEntry } from '../common/im/store/sessionStore.js';
+import type { LabelChange, Outcome } from '../common/im/sessions/sessionBehaviorService.js';
+import type { SessionEntry } from '../common/im/sessions/sessionStore.js';
 import { createSessionMenu, labelMenuItems, sessionMenuItems, type SessionMenuDeps } from './sessionMenu.js';
 
 const entry = (fields: Partial<SessionEntry> = {}): SessionEntry => ({

@@ -3,8 +3,8 @@
 // the user's devices of the changed behaviour. A refusal shows the server's text and changes nothing.
 import { reactive } from 'vue';
 import { ExtSessionType, TO_TYPE } from '../common/im/protocol/msgCodes.js';
-import type { LabelChange, Outcome, SessionBehaviorService } from '../common/im/store/sessionBehaviorService.js';
-import { SUBSCRIPTIONS_ID, type SessionEntry } from '../common/im/store/sessionStore.js';
+import type { LabelChange, Outcome, SessionBehaviorService } from '../common/im/sessions/sessionBehaviorService.js';
+import { SUBSCRIPTIONS_ID, type SessionEntry } from '../common/im/sessions/sessionStore.js';
 import type { MsgGroup } from './sessionGroups.js';
 import type { SessionLabelDialogs } from './sessionLabelDialogs.js';
 

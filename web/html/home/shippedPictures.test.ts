@@ -4,14 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CLIENT_ORIGIN } from '../../../src/common/wire.js';
-import { avatarFallback } from '../common/directory/avatars/avatarServices.js';
-import { defaultAvatar, FILE_KINDS, getDefaultAvatar, getFileImages } from '../common/directory/avatars/avatarImages.js';
+import { avatarFallback } from '../common/avatars/avatarServices.js';
+import { defaultAvatar, FILE_KINDS, getDefaultAvatar, getFileImages } from '../common/avatars/avatarImages.js';
 import { NO_DATA_PICTURE, NO_RIGHT_PICTURE } from '../common/ui/emptyStates.js';
 import { BUILT_IN, getHomeMenus } from './homeMenus.js';
 import { facePages, tabsOf } from '../common/im/emoji/emojiPanel.js';
 import { faceImageSrc } from '../common/im/render/faceCodes.js';
 import { BIG_VIDEO_COVER, getLoadingPic, picLoadFail } from '../common/im/render/imagePlaceholder.js';
-import { messageSoundPath, soundPath } from '../common/im/receive/trayNotice.js';
+import { messageSoundPath, soundPath } from '../common/im/sessions/trayNotice.js';
 import { LOGIN_SOUND } from './homeRoot.js';
 import { DOCUMENT_ICON_NAMES, documentIcon } from '../common/document/docIcons.js';
 

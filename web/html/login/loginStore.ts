@@ -3,14 +3,14 @@ import { defineStore } from 'pinia';
 import { inject, reactive, ref, type InjectionKey } from 'vue';
 import { RegExp_Mobile } from '../common/base/patterns.js';
 import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/auth/loginService.js';
-import type { FacePerson, FaceResult } from '../common/auth/faceLoginService.js';
+import type { FacePerson, FaceResult } from '../common/signin/faceLoginService.js';
 import type { PasswordChange } from '../common/settings/passwordChange.js';
 import type { LanguageCode } from '../../../src/common/wire.js';
 import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
 import type { SmsVerification } from './smsVerification.js';
-import { pageIntervalTimers } from '../common/page/pageServices.js';
+import { pageIntervalTimers } from '../common/windows/pageServices.js';
 import { createResendCountdown } from './resendCountdown.js';
 
 /** `keyFault`: the user's database key cannot be had; `folder` is where the unreadable files would go, if that helps. */

@@ -4,13 +4,13 @@ import { createPinia } from 'pinia';
 import { vi } from 'vitest';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/auth/loginService.js';
-import type { FacePerson, FaceResult } from '../common/auth/faceLoginService.js';
+import type { FacePerson, FaceResult } from '../common/signin/faceLoginService.js';
 import type { PasswordChangeOutcome } from '../common/settings/passwordChange.js';
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 import { createSmsVerification } from './smsVerification.js';
-import { pageIntervalTimers } from '../common/page/pageServices.js';
+import { pageIntervalTimers } from '../common/windows/pageServices.js';
 
 export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
 

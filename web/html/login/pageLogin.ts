@@ -1,9 +1,9 @@
 // The login window's sign-in objects: the page's grants and flow, the SMS check and the forced password change.
 import { text, type PageApp } from '../common/page/hostEnv.js';
-import type { LoginFlow } from '../common/auth/loginFlow.js';
+import type { LoginFlow } from '../common/signin/loginFlow.js';
 import type { LoginService } from '../common/auth/loginService.js';
-import { createPageSignIn, type PageSignIn } from '../common/auth/pageSignIn.js';
-import { pageIntervalTimers } from '../common/page/pageServices.js';
+import { createPageSignIn, type PageSignIn } from '../common/signin/pageSignIn.js';
+import { pageIntervalTimers } from '../common/windows/pageServices.js';
 import { createPasswordModify } from '../common/directory/users/passwordModify.js';
 import { createPasswordChange, type PasswordChange } from '../common/settings/passwordChange.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';

@@ -5,7 +5,7 @@ import 'element-plus/es/components/message/style/css';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageOpener, createPageServices, pageTimers } from '../common/page/pageServices.js';
+import { createPageOpener, createPageServices, pageTimers } from '../common/windows/pageServices.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { selectContact } from '../common/meeting/contactSelect.js';
 import { createMeetingService } from '../common/meeting/meetingService.js';

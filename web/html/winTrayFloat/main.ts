@@ -1,11 +1,11 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import '../common/ui/base.css';
-import { AVATAR_SERVICES } from '../common/directory/avatars/avatarServices.js';
+import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { pageTimers } from '../common/page/pageServices.js';
+import { pageTimers } from '../common/windows/pageServices.js';
 import TrayFloatPage from './TrayFloatPage.vue';
 import { createTrayFloatServices } from './trayFloatServices.js';
 import { TRAY_FLOAT_DEPS } from './trayFloatStore.js';

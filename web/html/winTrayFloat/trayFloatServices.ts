@@ -1,10 +1,10 @@
 // What the tray message window builds on its page API: the server paths and an avatar cache of its own
 // (not the home window's: it only reads the shared counters).
-import { createPageAvatars, type PageAvatars } from '../common/directory/avatars/pageAvatars.js';
+import { createPageAvatars, type PageAvatars } from '../common/avatars/pageAvatars.js';
 import { envField, type PageApp } from '../common/page/hostEnv.js';
-import { cacheDataPathOf } from '../common/auth/loginFlow.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageServices, textOf } from '../common/page/pageServices.js';
+import { createPageServices, textOf } from '../common/windows/pageServices.js';
 
 export interface TrayFloatServices extends PageAvatars {
   initServerConfigPath(): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { traySessions, type SessionEntry } from '../common/im/store/sessionStore.js';
+import { traySessions, type SessionEntry } from '../common/im/sessions/sessionStore.js';
 import { buildTrayList, TRAY_LIST_MAX, trayWindowHeight, unreadCountText, type TraySessionRecord } from './trayMessageList.js';
 
 const session = (id: string, sendTime: number, extra: Partial<TraySessionRecord> = {}): TraySessionRecord => ({

@@ -1,6 +1,6 @@
 // Which conversations the tray message window lists, and whether the tray icon flashes, from the session
 // records the home window's session store sends.
-import { FOLD_ID, SUBSCRIPTIONS_ID, TRAY_SESSIONS_MAX } from '../common/im/store/sessionStore.js';
+import { FOLD_ID, SUBSCRIPTIONS_ID, TRAY_SESSIONS_MAX } from '../common/im/sessions/sessionStore.js';
 
 /** A session record as it arrives in `RefreshWindowTrayMession`; only these fields are read. */
 export interface TraySessionRecord {

@@ -6,7 +6,7 @@ import 'element-plus/es/components/message-box/style/css';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageServices, pageIntervalTimers } from '../common/page/pageServices.js';
+import { createPageServices, pageIntervalTimers } from '../common/windows/pageServices.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createMeetingService } from '../common/meeting/meetingService.js';
 import type { MeetingWindowInput } from '../common/meeting/meetingStarter.js';

@@ -2,10 +2,10 @@
 // from the user database into local storage.
 import { isOkReply, type ImRequest } from '../net/httpClient.js';
 import { type Answer, dataOf, requestOnce, timedOut } from '../net/httpAwait.js';
-import { type ApiCacheStore, fetchOrCached } from '../directory/sync/apiCache.js';
+import { type ApiCacheStore, fetchOrCached } from '../db/apiCache.js';
 import { parseDateText } from '../base/time.js';
 import type { KeyValueStore } from '../net/serverBases.js';
-import type { DbDone, SqlStatement } from '../im/store/sqlQueue.js';
+import type { DbDone, SqlStatement } from '../db/sqlQueue.js';
 
 export type UserRecord = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImRequest } from '../net/httpClient.js';
-import type { ApiCacheStore } from '../directory/sync/apiCache.js';
+import type { ApiCacheStore } from '../db/apiCache.js';
 import { loadAllConfigs, loadEnterpriseInfo, type LoginSyncDeps } from './loginSync.js';
 
 function store() {

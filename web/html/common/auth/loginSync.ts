@@ -3,7 +3,7 @@
 import type { ImRequest } from '../net/httpClient.js';
 import { type Answer, dataOf, requestOnce, timedOut } from '../net/httpAwait.js';
 import type { KeyValueStore } from '../net/serverBases.js';
-import { type ApiCacheStore, fetchOrCached } from '../directory/sync/apiCache.js';
+import { type ApiCacheStore, fetchOrCached } from '../db/apiCache.js';
 
 export interface LoginSyncDeps {
   request: ImRequest;

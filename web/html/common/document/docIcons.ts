@@ -1,5 +1,5 @@
 // The file-kind icon of a library entry: by the extension of its name, or one of the names of a kind of folder.
-import { getFileImages } from '../directory/avatars/avatarImages.js';
+import { getFileImages } from '../avatars/avatarImages.js';
 import { extensionOf } from './docItem.js';
 
 const FOLDER_ICONS: Readonly<Record<string, string>> = {

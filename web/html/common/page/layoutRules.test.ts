@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCallSwitches, getContactVisibleMenus, getMessageAppCode, homeHasTab } from './layoutRules.js';
+import { getContactVisibleMenus, getMessageAppCode, homeHasTab } from './layoutRules.js';
 
 const layout = { tab: [{ code: 'Message', app_code: 'msg01' }, { code: 'Disk' }], Contact: [{ code: 'Friend' }, { code: 'Department' }] };
 
@@ -23,15 +23,5 @@ describe('layout helpers', () => {
     [{}, '2', { hasFriend: true, hasGroup: true, hasOrganization: false, hasOtherEnterprise: true, hasDepartment: false, hasServiceNo: true }],
   ])('getContactVisibleMenus(%j, %s)', (l, model, expected) => {
     expect(getContactVisibleMenus(l, model)).toEqual(expected);
-  });
-
-  it('call switches are off until the window turns them on', () => {
-    const calls = createCallSwitches();
-    expect(calls._isNotSupportVideoChat(22)).toBe(true);
-    expect(calls._isNotSupportVideoChat(15)).toBe(true);
-    expect(calls._isNotSupportVideoChat(1)).toBe(false);
-    calls.enable('video', true);
-    expect(calls._isNotSupportVideoChat(15)).toBe(false);
-    expect(calls._isNotSupportVideoChat(22)).toBe(true);
   });
 });

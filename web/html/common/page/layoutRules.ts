@@ -1,6 +1,5 @@
 // Page helpers over the layout configuration and local storage. Pure: the caller hands in both.
 import type { ImLayout } from '../../../../src/common/wire.js';
-import { MSG_TYPE } from '../im/protocol/msgCodes.js';
 
 interface TabEntry {
   code?: string;
@@ -38,16 +37,5 @@ export function getContactVisibleMenus(layout: ImLayout, enterpriseModel: string
     hasOtherEnterprise: has('OtherEnterprise'),
     hasDepartment: has('Department') && !personal,
     hasServiceNo: has('ServiceNo'),
-  };
-}
-
-/** Call switches of a window; both off unless the window turns them on. */
-export function createCallSwitches() {
-  const switches = { audio: false, video: false };
-  return {
-    enable(kind: 'audio' | 'video', on: boolean) { switches[kind] = on; },
-    _isNotSupportVideoChat(msgType: number): boolean {
-      return (msgType === MSG_TYPE.VOICECHAT && !switches.audio) || (msgType === MSG_TYPE.VIDEOCHAT && !switches.video);
-    },
   };
 }

@@ -5,10 +5,12 @@ import type { EnvParams, TextTable } from '../../../../src/common/wire.js';
 import { envParams, pageApp, type PageApp } from './hostEnv.js';
 import { isMac, isWindows, isLinux } from '../base/platform.js';
 import { createConfigReader, hidingRules, pageFlags, readQueryParam, type ConfigReader } from './pageConfig.js';
-import { DISK_SECRET_KEYS } from '../disk/page/diskKeys.js';
 
 /** The sign-in password, enciphered by the host. */
 export const PASSWORD_KEY = 'LoginKeyWord';
+
+/** The disk pages' sign-in keys that hold a token or the password. */
+export const DISK_SECRET_KEYS = ['auth_accessToken', 'auth_refreshToken', 'auth_token', 'auth_password'] as const;
 
 /**
  * Keys that hold a token or a password. Chromium writes local storage to the profile in clear, so these

@@ -3,9 +3,8 @@
 // success answer carries the proof the server issued for that check, so that the application's own
 // server can verify it once; nothing a page can raise on the bus counts as a passed check.
 
-import type { FaceCheckResult } from '../auth/faceCheck.js';
-
-export type { FaceCheckResult };
+/** A face check's outcome: the server's proof of the match, or why there is none. */
+export type FaceCheckResult = { ok: true; proof: string } | { ok: false; message: string };
 
 export const FACE_VALID_PERIOD = { code: 'ValidPeriod', message: '仍有效期限内' } as const;
 export const FACE_DONE = { code: 'Done', message: '已完成人像识别' } as const;

@@ -5,7 +5,7 @@ import { FileLogger } from '../page/fileLogger.js';
 import type { PageApp } from '../page/hostEnv.js';
 import { isWindows } from '../base/platform.js';
 import { startPage } from '../page/pageBootstrap.js';
-import { createPageOpener, createPageServices } from '../page/pageServices.js';
+import { createPageOpener, createPageServices } from './pageServices.js';
 import { type WebviewIpcDeps } from './webViewMessages.js';
 import { answerNameOf, pluginOperationOf, readCapabilityTable, withAnswerName } from '../../../../src/common/pluginCapabilities.js';
 import { ANSWER_LINGER_MS } from '../../../../src/common/wendPlugin.js';

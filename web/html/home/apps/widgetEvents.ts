@@ -7,7 +7,7 @@ import { isOpenableAddress } from '../../common/appdesk/launchPlan.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { httpOrigin, onServiceOrigin } from '../../../../src/common/pluginCapabilities.js';
-import type { FaceCheckResult } from '../../common/auth/faceCheck.js';
+import type { FaceCheckResult } from '../../common/plugin/faceCheckGate.js';
 import { createFaceCheckGate, FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD } from '../../common/plugin/faceCheckGate.js';
 
 export const WIDGET_EVENTS = [

@@ -1,7 +1,7 @@
 // The avatar cutter's rules: which chosen files it takes, the zoom and rotation steps, where the crop lies in
 // the picture, and what saving does for a user, a group or a robot. The component draws; this decides.
 import { isOkReply } from '../../common/net/httpClient.js';
-import type { EntityType } from '../../common/directory/avatars/avatarImages.js';
+import type { EntityType } from '../../common/avatars/avatarImages.js';
 
 /** The largest picture the cutter takes, as `AvatarUploadMax` tells the user. */
 export const AVATAR_FILE_MAX_BYTES = 2 * 1024 * 1024;

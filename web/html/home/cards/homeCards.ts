@@ -3,7 +3,7 @@
 import type { CardServices } from '../../common/directory/cards/cardServices.js';
 import { createCardServices } from '../../common/directory/cards/pageCardServices.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
-import { getDefaultAvatar, type EntityType } from '../../common/directory/avatars/avatarImages.js';
+import { getDefaultAvatar, type EntityType } from '../../common/avatars/avatarImages.js';
 import type { FileUploader } from '../../common/im/files/fileUploader.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerConfig } from '../../common/net/serverBases.js';

@@ -7,7 +7,7 @@ import { createPageI18n } from '../../common/page/pageBootstrap.js';
 import { createPubSub } from '../../common/page/pubSub.js';
 import type { MessageRecord } from '../../common/im/protocol/messageModel.js';
 import type { MessageRow, MessageStore } from '../../common/im/store/messageStore.js';
-import { createSessionStore } from '../../common/im/store/sessionStore.js';
+import { createSessionStore } from '../../common/im/sessions/sessionStore.js';
 import { createChatHeaderActions } from './chatHeader.js';
 import type { UserCardAnswer } from './chatRoom.js';
 import { createChatRooms, type ChatRoom } from './chatRooms.js';

@@ -3,7 +3,7 @@
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { ChatMember, ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
 import type { MessageRow } from '../../common/im/store/messageStore.js';
-import type { SqlQueue } from '../../common/im/store/sqlQueue.js';
+import type { SqlQueue } from '../../common/db/sqlQueue.js';
 
 export const REPLY_MAX_LENGTH = 2000;
 

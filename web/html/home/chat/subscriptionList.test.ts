@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPubSub } from '../../common/page/pubSub.js';
-import type { SubscriptionSession } from '../../common/im/render/sessionViewHelper.js';
+import type { SubscriptionSession } from '../../common/im/sessions/sessionViewHelper.js';
 import { createSubscriptionList } from './subscriptionList.js';
 
 const session = (id: string, name: string, unread: number): SubscriptionSession => ({

@@ -2,7 +2,7 @@
 // room inside the list.
 import { reactive } from 'vue';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { SubscriptionSession } from '../../common/im/render/sessionViewHelper.js';
+import type { SubscriptionSession } from '../../common/im/sessions/sessionViewHelper.js';
 import type { OpenRequest } from '../sessionList.js';
 import type { ChatPubSub } from './messageListFrame.js';
 

@@ -2,7 +2,7 @@
 import { maskText } from '../../common/base/logMask.js';
 import type { FileUploader } from '../../common/im/files/fileUploader.js';
 import { envField, text } from '../../common/page/hostEnv.js';
-import { pageTimers } from '../../common/page/pageServices.js';
+import { pageTimers } from '../../common/windows/pageServices.js';
 import { PubSub } from '../../common/page/pubSub.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { createLogUpload, type LogFiles, type LogUpload } from './logUpload.js';

@@ -3,7 +3,7 @@
 // groups the user administers, and invitations into other enterprises.
 import { formatDate } from '../../base/time.js';
 import { failureMessage, isOkReply, type ImRequest, type RequestData } from '../../net/httpClient.js';
-import type { SqlQueue } from '../../im/store/sqlQueue.js';
+import type { SqlQueue } from '../../db/sqlQueue.js';
 
 export interface ApplyListDeps {
   request: ImRequest;

@@ -3,7 +3,7 @@
 // once (`app.provide(CARD_SERVICES, …)`); the rules of opening a chat and of closing follow the hosting.
 import type { InjectionKey } from 'vue';
 import type { PubSubHub } from '../../page/pubSub.js';
-import type { AvatarCache } from '../avatars/avatarCache.js';
+import type { AvatarCache } from '../../avatars/avatarCache.js';
 import type { GroupOperations } from '../groups/groupOperations.js';
 import type { UserFields } from '../sync/homeSyncRecords.js';
 import type { CardInfoService } from '../users/cardInfoService.js';

@@ -3,7 +3,7 @@
 import type { ImLayout } from '../../../../../src/common/wire.js';
 import { homeHasTab } from '../../page/layoutRules.js';
 import type { PubSubHub } from '../../page/pubSub.js';
-import { storeFileAddress, storeReferenceId, uamImgRoot } from '../avatars/storeAddress.js';
+import { storeFileAddress, storeReferenceId, uamImgRoot } from '../../avatars/storeAddress.js';
 import type { UserService } from '../users/userService.js';
 import type { CardHost, CardServices } from './cardServices.js';
 import { createFriendApplyHelper } from './friendApply.js';

@@ -2,8 +2,8 @@
 // written, the local group list, the searches and the reads that stand in when the server cannot answer.
 // Every value, search texts included, is a bound parameter.
 import { parseDateText } from '../../base/time.js';
-import { bindable, getReplaceSql, likeContains, LIKE_ESCAPE, pickColumns, type DbRecord } from '../../im/store/sqlHelper.js';
-import type { BindValue, DbStatus, SqlQueue, SqlStatement } from '../../im/store/sqlQueue.js';
+import { bindable, getReplaceSql, likeContains, LIKE_ESCAPE, pickColumns, type DbRecord } from '../../db/sqlHelper.js';
+import type { BindValue, DbStatus, SqlQueue, SqlStatement } from '../../db/sqlQueue.js';
 import type { GroupMemberRecord } from './groupMembers.js';
 
 /** The server's group. Members that are columns of `groups` are stored; `isDeleted` never is. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SqlQueue } from '../../im/store/sqlQueue.js';
+import type { SqlQueue } from '../../db/sqlQueue.js';
 import type { FakeAppDb } from '../../im/testing/fakeAppDb.js';
 import type { GroupRecord } from './groupCache.js';
 import type { EnrichedMember } from './groupMembers.js';

@@ -3,7 +3,7 @@
 import type { Timers } from '../../net/discovery.js';
 import { failureMessage, isOkReply, type ImRequest, type ImRequestRecord } from '../../net/httpClient.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
-import type { DbStatus, SqlQueue } from '../../im/store/sqlQueue.js';
+import type { DbStatus, SqlQueue } from '../../db/sqlQueue.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
 import { createGroupCache, type GroupCache, type GroupRecord } from './groupCache.js';
 import { enrichMember, formatMutedMembers, type EnrichedMember, type GroupMemberRecord, type MutedMember } from './groupMembers.js';

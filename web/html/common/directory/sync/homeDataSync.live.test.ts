@@ -3,7 +3,7 @@
 // accounts, do-not-disturb list and pins once the 60 s of the deferred writes are over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../../server/platformServer.js';
-import { createSqlHelper } from '../../im/store/sqlHelper.js';
+import { createSqlHelper } from '../../db/sqlHelper.js';
 import { passwordToken } from '../../testing/liveServer.js';
 import { createGroupService } from '../groups/groupService.js';
 import { createHomeSyncService } from './homeDataSync.js';

@@ -8,7 +8,7 @@ import type { ApiTable } from '../../net/apiTable.js';
 import type { Timers } from '../../net/discovery.js';
 import { isOkReply, type ImRequest } from '../../net/httpClient.js';
 import { requestOnce, type Answer } from '../../net/httpAwait.js';
-import type { DbRecord, SqlHelper } from '../../im/store/sqlHelper.js';
+import type { DbRecord, SqlHelper } from '../../db/sqlHelper.js';
 import { getContactVisibleMenus, homeHasTab } from '../../page/layoutRules.js';
 import type { KeyValueStore, ServerBases } from '../../net/serverBases.js';
 import {
@@ -17,7 +17,7 @@ import {
 } from './homeSyncRecords.js';
 import { createDeferredWrites, mirrorRows, replaceRows, TABLE_WRITE_DELAY_MS } from './homeSyncTables.js';
 import { pinyinOf } from '../users/searchNames.js';
-import { uamImgRoot } from '../avatars/storeAddress.js';
+import { uamImgRoot } from '../../avatars/storeAddress.js';
 
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {

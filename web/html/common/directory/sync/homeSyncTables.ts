@@ -2,8 +2,8 @@
 // belong to the session list. A write still waiting when the window leaves is run at once (`flush`), so
 // quitting right after a load loses nothing.
 import type { Timers } from '../../net/discovery.js';
-import { getReplaceSql, pickColumns, type DbRecord } from '../../im/store/sqlHelper.js';
-import type { SqlQueue, SqlStatement } from '../../im/store/sqlQueue.js';
+import { getReplaceSql, pickColumns, type DbRecord } from '../../db/sqlHelper.js';
+import type { SqlQueue, SqlStatement } from '../../db/sqlQueue.js';
 
 export const TABLE_WRITE_DELAY_MS = 60_000;
 

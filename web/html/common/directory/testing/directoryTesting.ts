@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ImRequest } from '../../net/httpClient.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
-import { createSqlQueue, type SqlQueue } from '../../im/store/sqlQueue.js';
+import { createSqlQueue, type SqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
 
 const WEB = path.resolve(__dirname, '../../../..');

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ImLayout } from '../../../../../src/common/wire.js';
-import { createSqlHelper } from '../../im/store/sqlHelper.js';
-import { createSqlQueue } from '../../im/store/sqlQueue.js';
+import { createSqlHelper } from '../../db/sqlHelper.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
 import { createHomeSyncService, type HomeSyncDeps, type HomeSyncDirectory } from '../sync/homeDataSync.js';
 import { memoryStore, scriptedRequest, type ScriptedAnswer } from './directoryKit.js';

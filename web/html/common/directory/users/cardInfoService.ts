@@ -19,7 +19,7 @@ import type { Fields } from '../sync/homeSyncRecords.js';
 import { idListAdd, idListHas, idListRemove } from '../../base/idList.js';
 import type { OrganizationService } from './organizationService.js';
 import type { ServiceNoService } from './serviceNoService.js';
-import { uamImgRoot } from '../avatars/storeAddress.js';
+import { uamImgRoot } from '../../avatars/storeAddress.js';
 import { notRelationWith as relationRule, relationContextOf } from './userRelation.js';
 import type { UserRecord, UserService } from './userService.js';
 

@@ -3,7 +3,7 @@
 import { failureMessage, isOkReply, type ImRequest, type ImRequestRecord } from '../../net/httpClient.js';
 import type { ServerBases } from '../../net/serverBases.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
-import { openReply, strictReply, transportText } from '../sync/replyRules.js';
+import { openReply, strictReply, transportText } from '../../net/replyRules.js';
 
 export type Fail = (text: string) => void;
 export type Fields = Record<string, unknown>;

@@ -3,7 +3,7 @@
 import { failureMessage, isOkReply, type ImRequest, type ImRequestRecord } from '../../net/httpClient.js';
 import type { KeyValueStore, ServerBases } from '../../net/serverBases.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
-import { uamImgRoot } from '../avatars/storeAddress.js';
+import { uamImgRoot } from '../../avatars/storeAddress.js';
 
 /** A managed account as the service lists it. */
 export interface ManagedServiceNo {

@@ -2,8 +2,8 @@
 // of its message menu, from the server (kept in `ms_plugin`) or, when it does not answer, from that copy.
 import { splitActionParams } from '../../base/text.js';
 import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
-import { createSqlHelper } from '../../im/store/sqlHelper.js';
-import type { SqlQueue } from '../../im/store/sqlQueue.js';
+import { createSqlHelper } from '../../db/sqlHelper.js';
+import type { SqlQueue } from '../../db/sqlQueue.js';
 
 /** A plug-in as the server sends it (and `ms_plugin` keeps it). */
 export interface SessionPluginRecord {

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SqlQueue } from '../../im/store/sqlQueue.js';
+import type { SqlQueue } from '../../db/sqlQueue.js';
 import type { FakeAppDb } from '../../im/testing/fakeAppDb.js';
-import { createApiCacheStore } from '../sync/apiCache.js';
+import { createApiCacheStore } from '../../db/apiCache.js';
 import { createAppNotice } from './appNotice.js';
 import { createUamService, md5Base64, type UamServiceDeps } from './uamService.js';
 import { fakeRequest, type FakeRoute, keyText, manualTimers, memoryStore, ok, openUserDb, type MemoryStore } from '../testing/directoryTesting.js';

@@ -2,8 +2,8 @@
 // rows that override it (`user_setting`), each mirrored into local storage under the same key.
 import { resumeUserConfig as resumeSettings, type SettingsDb } from '../../auth/currentUser.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
-import { createSqlHelper } from '../../im/store/sqlHelper.js';
-import type { DbStatus, SqlQueue } from '../../im/store/sqlQueue.js';
+import { createSqlHelper } from '../../db/sqlHelper.js';
+import type { DbStatus, SqlQueue } from '../../db/sqlQueue.js';
 
 export interface UserConfigDeps {
   queue: SqlQueue;

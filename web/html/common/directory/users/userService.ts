@@ -2,11 +2,11 @@
 // and the business-hall switch.
 import { isOkReply, type ImRequest, type ImRequestRecord } from '../../net/httpClient.js';
 import type { KeyValueStore, ServerBases } from '../../net/serverBases.js';
-import type { DbDone } from '../../im/store/sqlQueue.js';
-import type { SqlHelper } from '../../im/store/sqlHelper.js';
+import type { DbDone } from '../../db/sqlQueue.js';
+import type { SqlHelper } from '../../db/sqlHelper.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
 import { idListHas } from '../../base/idList.js';
-import { codeReply } from '../sync/replyRules.js';
+import { codeReply } from '../../net/replyRules.js';
 import { withSearchNames, type SearchNames } from './searchNames.js';
 
 /** The server's user, in the form the server sends. */

@@ -2,9 +2,6 @@
 // the mode to every disk page. The tokens and the password are among them but live in the host's memory store.
 import { virtualDiskProgram, type StartParams } from './startAddress.js';
 
-/** Disk sign-in keys that hold a token or the password. */
-export const DISK_SECRET_KEYS = ['auth_accessToken', 'auth_refreshToken', 'auth_token', 'auth_password'] as const;
-
 export interface KeyWriter {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;

@@ -1,7 +1,7 @@
 // The disk picker's pure rules: which listing a root, crumb or row asks for, how the breadcrumb follows it,
 // the destination path the crumbs stand for, and the rows as the picker shows them.
 import { getFormatSize } from '../../base/text.js';
-import { getFileImages } from '../../directory/avatars/avatarImages.js';
+import { getFileImages } from '../../avatars/avatarImages.js';
 import { formatDate } from '../util/formatDate.js';
 
 export const PAGE_SIZE = 15;

@@ -8,7 +8,7 @@ import { UrlAddParam } from '../../base/urls.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
 import { MSG_TYPE, TO_TYPE } from '../protocol/msgCodes.js';
-import { type ActionOrigin, type ActionString, jsonParam, mayRun, originOfSender, parseActionString } from './actionString.js';
+import { type ActionOrigin, type ActionString, jsonParam, mayRun, originOfSender, parseActionString } from '../render/actionString.js';
 
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {

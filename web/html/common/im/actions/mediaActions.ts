@@ -4,7 +4,7 @@
 import type { DownloadFailure } from '../../../../../src/common/fileWire.js';
 import { getLastChineseWord } from '../../base/text.js';
 import { encodeUri } from '../../base/urls.js';
-import { getDefaultAvatar } from '../../directory/avatars/avatarImages.js';
+import { getDefaultAvatar } from '../../avatars/avatarImages.js';
 
 /** The host's voice statuses (`EventAudioPlayStatus`). */
 export const AUDIO_STATUS = { PLAYING: 0, ENDED: 1, FAILED: -1 } as const;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../../server/platformServer.js';
 import { buildApi } from '../../net/apiTable.js';
-import { createEmojiCache } from '../../directory/avatars/emojiCache.js';
+import { createEmojiCache } from '../../avatars/emojiCache.js';
 import { liveBases, liveRequest, memoryFs, memoryStore } from '../../directory/testing/directoryKit.js';
 import { passwordToken } from '../../testing/liveServer.js';
 import { createCustomEmoji, UPDATE_TIMES_KEY, type ShownEmojiPackage } from './customEmoji.js';

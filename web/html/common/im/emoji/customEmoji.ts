@@ -1,7 +1,7 @@
 // The enterprise's custom emoji packages: loaded from the server at most every 12 hours, kept in local storage
 // per enterprise with their pictures in the emoji image cache, and an item sent at once as an EMOJI message.
 import type { Timers } from '../../net/discovery.js';
-import type { EmojiCache } from '../../directory/avatars/emojiCache.js';
+import type { EmojiCache } from '../../avatars/emojiCache.js';
 import { guid } from '../../base/text.js';
 import type { EmojiSelection } from './emojiPanel.js';
 import type { KeyValueStore } from '../../net/serverBases.js';

@@ -1,6 +1,6 @@
 // The enterprise's custom emoji packages as the server gives them, changed since a time.
 import { failureMessage, type ImRequest } from '../../net/httpClient.js';
-import { transportText } from '../../directory/sync/replyRules.js';
+import { transportText } from '../../net/replyRules.js';
 
 /** The server's "nothing changed since then". */
 export const EMO_UNCHANGED = 402201;

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSqlHelper } from '../store/sqlHelper.js';
-import { createSqlQueue } from '../store/sqlQueue.js';
+import { createSqlHelper } from '../../db/sqlHelper.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { createDownloadRecords, DOWNLOAD_STATU } from './downloadRecords.js';
 

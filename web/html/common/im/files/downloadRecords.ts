@@ -1,5 +1,5 @@
 // The `file_download` table: one row per download, kept across restarts.
-import type { SqlHelper } from '../store/sqlHelper.js';
+import type { SqlHelper } from '../../db/sqlHelper.js';
 
 export const DOWNLOAD_STATU = { DOWNLOADING: 1, FINISHED: 2, FAILED: 3, DELETED: 5 } as const;
 export type DownloadStatu = (typeof DOWNLOAD_STATU)[keyof typeof DOWNLOAD_STATU];

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startPlatformServer, type RunningPlatformServer } from '../../../../../server/platformServer.js';
 import { signIn } from '../../../../../server/testing/harness.js';
 import type { ImRequest } from '../../net/httpClient.js';
-import { createSqlHelper } from '../store/sqlHelper.js';
-import { createSqlQueue } from '../store/sqlQueue.js';
+import { createSqlHelper } from '../../db/sqlHelper.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { createDownloadRecords, DOWNLOAD_STATU, withoutToken } from './downloadRecords.js';
 import type { DownloadFailure } from '../../../../../src/common/fileWire.js';

@@ -5,8 +5,8 @@ import { createPubSub } from '../../page/pubSub.js';
 import { BATCH_LIMITS, createMessager, messageKeyword, type Messager } from './messager.js';
 import type { MessageRecord } from '../protocol/messageModel.js';
 import { createMessageStore } from '../store/messageStore.js';
-import { createSessionStore } from '../store/sessionStore.js';
-import { createSqlQueue, type PageDb } from '../store/sqlQueue.js';
+import { createSessionStore } from '../sessions/sessionStore.js';
+import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');

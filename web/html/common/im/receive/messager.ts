@@ -6,11 +6,11 @@ import type { PubSubHub } from '../../page/pubSub.js';
 import {
   getInsertMsg, isMyMsg, isNeedSendReadType, isPlainTextMsg, msgFlag, talkWithColumns, type MessageFields, type MessageRecord,
 } from '../protocol/messageModel.js';
-import { isDiskFull, mayPassLater } from '../store/dbFailure.js';
+import { isDiskFull, mayPassLater } from '../../db/dbFailure.js';
 import { saveMessageSql, storedMsgIdsSql } from '../store/messageStore.js';
 import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
-import type { BindValue, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
-import { getReplaceSql } from '../store/sqlHelper.js';
+import type { BindValue, SqlQueue, SqlStatement } from '../../db/sqlQueue.js';
+import { getReplaceSql } from '../../db/sqlHelper.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 import { perTurn } from '../../base/perTurn.js';
 import { createUuidSource } from '../../base/uuidSource.js';

@@ -1,7 +1,7 @@
 // Results of the buttons in complex messages ("btn-result" relations): a clicked button relabelled or
 // disabled, and the server's short answer shown before the buttons. Applied to the shown element when a
 // result arrives, and to the records when a page of history is loaded.
-import type { DbDone } from '../store/sqlQueue.js';
+import type { DbDone } from '../../db/sqlQueue.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { RelationRow, RenderQueries } from './renderQueries.js';
 import type { ShownMessage } from './shownMessages.js';

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { createSqlQueue } from '../store/sqlQueue.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb } from '../testing/fakeAppDb.js';
 import { createMessageExtras, replyCount } from './messageExtras.js';
 

@@ -2,7 +2,7 @@
 // and the emoji reactions ("praise") under a bubble. The lists draw rows again from their markup as the user
 // scrolls, so what was read is kept here and laid on again (`decorate`) whenever rows are drawn.
 import { escapeHtml } from '../../base/html.js';
-import type { SqlQueue } from '../store/sqlQueue.js';
+import type { SqlQueue } from '../../db/sqlQueue.js';
 import { replaceToIcon } from './emojiFaces.js';
 
 declare module '../../page/pubSub.js' {

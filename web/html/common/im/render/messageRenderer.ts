@@ -11,19 +11,17 @@
 // `refreshReceiptMaskInfoView`, `refreshReceiptMsgView` and `refreshWuHenMsgView`; a recall record of the
 // conversation goes to `showRecall`. Markup is built as strings: every field is escaped or made by the text
 // functions, which escape what they take; nothing is run from a message.
-import type { AvatarCache } from '../../directory/avatars/avatarCache.js';
-import type { EmojiCache } from '../../directory/avatars/emojiCache.js';
-import type { UserService } from '../../directory/users/userService.js';
+import type { AvatarCache } from '../../avatars/avatarCache.js';
+import type { EmojiCache } from '../../avatars/emojiCache.js';
 import type { Timers } from '../../net/discovery.js';
 import { escapeHtml } from '../../base/html.js';
 import { guid, JsonParse } from '../../base/text.js';
 import type { ConfigReader } from '../../page/pageConfig.js';
 import type { ServerConfig } from '../../net/serverBases.js';
 import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
-import type { UrlOpener } from '../actions/openUrl.js';
 import type { MessageStore } from '../store/messageStore.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
-import type { SqlQueue } from '../store/sqlQueue.js';
+import type { SqlQueue } from '../../db/sqlQueue.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { createFormatMessage } from './formatMessage.js';
 import { createMessageLoaders } from './messageLoaders.js';
@@ -41,6 +39,12 @@ import { createTimeHeaders, fadeOutAndRemove, formatShowTime } from './timeHeade
 export type { MessageInput, ShownMessage } from './shownMessages.js';
 export type { RecallInfo } from './recallView.js';
 export type { MessageFilter } from './renderQueries.js';
+
+/** How message links open: the actions' URL opener serves it. */
+export interface MessageLinks {
+  openUrl(encoded: string, needTicket?: boolean, systemBrowser?: boolean, msgId?: string): void;
+  openOldRichTextUrl(href: string, msgId?: string): false;
+}
 
 /** Message Parts that show reply counts and praise under a message. */
 export interface MessageExtras {
@@ -61,7 +65,8 @@ export interface MessageRendererDeps {
   /** Built with `localAddress: appDataAddress`, so cached pictures show through the application-data address. */
   avatars: Pick<AvatarCache, 'getFormatAvatarPath' | 'getFileImages' | 'downloadChatBg'>;
   emojis: Pick<EmojiCache, 'getFormatEmojiPath'>;
-  users: Pick<UserService, 'getExternalUserTag'>;
+  /** The tag before an outside user's name (the directory's user service). */
+  users: { getExternalUserTag(userId: string, eCode?: string): string };
   server: Pick<ServerConfig, 'canCarryToken' | 'api' | 'bases'>;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   /** Local storage (`AccessToken`, `msgFileDownloadType`, `ChatBgFileId`). */
@@ -78,7 +83,7 @@ export interface MessageRendererDeps {
   getUserSetts(settType: string, key: string): PromiseLike<unknown>;
   openBrowserUrl(options: BrowserUrlOptions): void;
   /** Opens the links of messages (a click on one counts as reading its message). */
-  links: Pick<UrlOpener, 'openUrl' | 'openOldRichTextUrl'>;
+  links: MessageLinks;
   /** The business-centre page of the CRM (a special service account opens it). */
   businessCentreUrl?(): string;
   /** True while the window's switch for that call kind is off; both are off unless the window turns them on. */

@@ -6,7 +6,7 @@ import { RegExp_HTTP } from '../../base/patterns.js';
 import { getFormatSize, guid, JsonParse } from '../../base/text.js';
 import { formatDate } from '../../base/time.js';
 import { UrlAddParam } from '../../base/urls.js';
-import { storeReferenceId, uamImgRoot } from '../../directory/avatars/storeAddress.js';
+import { storeReferenceId, uamImgRoot } from '../../avatars/storeAddress.js';
 import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, SEND_STATUS } from '../protocol/msgCodes.js';
 import { fillFirst, type TextOf } from './briefTexts.js';
 import { mentionedIds } from './formatMessage.js';
@@ -17,7 +17,7 @@ import {
   type MessageShell, type PicturePlaceholders, type RichItem, type TemplateData, type TemplateName,
 } from './messageTemplates.js';
 import type { ServiceHtmlCleaner } from './serviceHtml.js';
-import { originOfSender } from '../actions/actionString.js';
+import { originOfSender } from './actionString.js';
 import type { ShownMessage } from './shownMessages.js';
 
 export interface MessageViewDeps {

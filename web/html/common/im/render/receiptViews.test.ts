@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMessageSender } from '../send/messageSender.js';
 import { createMessageStore } from '../store/messageStore.js';
 import { FROM_TYPE, MSG_TYPE, SEND_READTYPE } from '../protocol/msgCodes.js';
-import { createSqlQueue } from '../store/sqlQueue.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import type { ZeqMessageBody } from '../protocol/zeqConnection.js';
 import type { ShownMessage } from './shownMessages.js';
 import {

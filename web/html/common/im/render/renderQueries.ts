@@ -1,8 +1,8 @@
 // The message list's reads of the local database that the message store does not offer: mentions, time
 // windows, pages by offset, pictures and files of a conversation, receipt rows and button results. Every
 // value is bound; a keyword matches literally.
-import { LIKE_ESCAPE, likeContains } from '../store/sqlHelper.js';
-import type { BindValue, DbDone, SqlQueue, SqlStatement } from '../store/sqlQueue.js';
+import { LIKE_ESCAPE, likeContains } from '../../db/sqlHelper.js';
+import type { BindValue, DbDone, SqlQueue, SqlStatement } from '../../db/sqlQueue.js';
 import type { MessageRow } from '../store/messageStore.js';
 import { FROM_TYPE, MSG_TYPE } from '../protocol/msgCodes.js';
 

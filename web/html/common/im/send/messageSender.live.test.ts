@@ -8,7 +8,7 @@ import { createPubSub } from '../../page/pubSub.js';
 import { passwordToken } from '../../testing/liveServer.js';
 import { createMessageSender, type MessageSender, type SendResult } from './messageSender.js';
 import { createMessageStore } from '../store/messageStore.js';
-import { createSqlQueue } from '../store/sqlQueue.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { ZeqConnection } from '../protocol/zeqConnection.js';
 

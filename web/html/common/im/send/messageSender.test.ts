@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unscrambleContent } from '../protocol/contentScramble.js';
 import { createMessageSender, type MessageSender, type MessageSenderDeps, type ReadResult, type SendResult } from './messageSender.js';
 import { createMessageStore, type MessageRow } from '../store/messageStore.js';
-import { createSqlQueue } from '../store/sqlQueue.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import type { SendMsgReply } from '../protocol/zeqCommands.js';
 import type { ZeqMessageBody } from '../protocol/zeqConnection.js';

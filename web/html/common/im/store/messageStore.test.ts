@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMessageStore, type MessageRow, type MessageStore } from './messageStore.js';
-import { createSqlQueue } from './sqlQueue.js';
+import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');

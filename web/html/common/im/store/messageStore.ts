@@ -1,11 +1,11 @@
 // Queries of the local message and session tables. Values are always bound; searches match the
 // keyword literally.
-import { checkColumn } from './dbSchema.js';
+import { checkColumn } from '../../db/dbSchema.js';
 import { FROM_TYPE, MSG_TYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 import {
   LIKE_ESCAPE, bindable, createSqlHelper, getReplaceSql, likeContains, updateSql, type DbRecord,
-} from './sqlHelper.js';
-import type { BindValue, DbDone, SqlQueue, SqlStatement } from './sqlQueue.js';
+} from '../../db/sqlHelper.js';
+import type { BindValue, DbDone, SqlQueue, SqlStatement } from '../../db/sqlQueue.js';
 
 const { RECALL, ADMINRECALL, TEXT, CTRL, EVENT, RECEIPT } = MSG_TYPE;
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { escapeHtml } from '../../../common/base/html.js';
 import type { MessageRecord } from '../../../common/im/protocol/messageModel.js';
 import { createMessageStore, type MessageRow, type MessageStore } from '../../../common/im/store/messageStore.js';
-import { createSqlQueue } from '../../../common/im/store/sqlQueue.js';
+import { createSqlQueue } from '../../../common/db/sqlQueue.js';
 import { createFakeAppDb } from '../../../common/im/testing/fakeAppDb.js';
 import { createReadScan } from '../../../common/im/render/readScan.js';
 import { createShownMessages, type ShownMessage } from '../../../common/im/render/shownMessages.js';

@@ -2,7 +2,7 @@
 // call is recorded, every answer comes from the options.
 import type { ChatTarget, ChatRequest } from '../../../common/im/send/messageSender.js';
 import type { KnowledgeEntry } from '../../../common/directory/services/knowledgeService.js';
-import type { SubscriptionSession } from '../../../common/im/render/sessionViewHelper.js';
+import type { SubscriptionSession } from '../../../common/im/sessions/sessionViewHelper.js';
 import type { ChatRoomsDeps } from '../chatRooms.js';
 import type { ChatPubSub, MessageListDeps } from '../messageListFrame.js';
 import { createServiceMenuActions } from '../serviceMenuActions.js';

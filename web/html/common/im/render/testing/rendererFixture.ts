@@ -3,10 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { vi } from 'vitest';
-import { getFileImages } from '../../../directory/avatars/avatarImages.js';
+import { getFileImages } from '../../../avatars/avatarImages.js';
 import { memoryStore } from '../../../directory/testing/directoryKit.js';
 import { createMessageStore, type MessageRow } from '../../store/messageStore.js';
-import { createSqlQueue } from '../../store/sqlQueue.js';
+import { createSqlQueue } from '../../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../testing/fakeAppDb.js';
 import { createMessageRenderer, type MessageRenderer, type MessageRendererDeps } from '../messageRenderer.js';
 import { createRendererTexts } from '../messageRendererTexts.js';
