@@ -6,7 +6,7 @@ import { loadConfig, useLocalServer } from './App/configLoader.js';
 import { loadDeviceId } from './App/deviceId.js';
 import { buildEnvParams } from './App/envParams.js';
 import { launchClientBrowser } from './App/browserStart.js';
-import { readLanguage } from './App/language.js';
+import { readLanguage } from './MainProcess/language.js';
 import { acquireInstanceLock, type InstanceLock } from './App/singleInstance.js';
 import { StartupFailure, startupFailureReporter } from './App/startupFailure.js';
 import type { Logger } from './common/logger.js';

@@ -54,6 +54,8 @@ describe('judging imports', () => {
     ['src/common/x.ts', 'src/MainProcess/logger.ts', 'src/common may import only its own files'],
     ['src/RenderProcess/x.ts', 'src/platform/chromium.ts', 'src/RenderProcess may import only its own files, src/common'],
     ['src/platform/tray/x.ts', 'src/MainProcess/logger.ts', 'src/platform may import only its own files, src/common'],
+    ['src/MainProcess/x.ts', 'src/App/configLoader.ts', 'src/MainProcess may import only its own files, src/common, src/platform'],
+    ['src/App/x.ts', 'src/main.ts', 'src/App may import only its own files, src/MainProcess, src/common, src/platform'],
     ['server/x.ts', 'web/html/common/base/imUtils.ts', 'server may import only its own files'],
     ['web/html/common/base/x.ts', 'src/MainProcess/logger.ts', 'web/html/common/base stands on floor 1 of web/html/common'],
     ['web/html/home/x.ts', 'web/html/login/loginView.ts', 'web/html/home may import only its own files, src/common, web/html/common'],

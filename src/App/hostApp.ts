@@ -36,7 +36,7 @@ import { hostOperations } from './hostOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
-import { Lifecycle } from './lifecycle.js';
+import { Lifecycle } from '../MainProcess/lifecycle.js';
 import { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
 import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';

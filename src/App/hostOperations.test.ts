@@ -9,7 +9,7 @@ import type { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { createDesktopServices } from '../platform/desktopServices.js';
 import { createPlatform } from '../platform/index.js';
 import { hostOperations } from './hostOperations.js';
-import type { Lifecycle } from './lifecycle.js';
+import type { Lifecycle } from '../MainProcess/lifecycle.js';
 
 describe('the host operation table', () => {
   it('serves exactly the operations of the page API contract', () => {

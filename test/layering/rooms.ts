@@ -4,6 +4,8 @@
 import type { LayerRules, Room } from './checkLayers.js';
 
 const HOST = ['src/common', 'src/platform', 'src/App', 'src/MainProcess'];
+// The host is one-way: main.ts → App/ (start-up and configuration) → MainProcess/ → platform/ → common/.
+const PROCESS = ['src/common', 'src/platform'];
 
 const COMMON = 'web/html/common';
 /**
@@ -62,8 +64,8 @@ const ROOMS: readonly Room[] = [
   { path: 'src/RenderProcess', may: ['src/common'] },
   { path: 'src/plugins', may: ['src/common'] },
   { path: 'src/platform', may: ['src/common'] },
-  { path: 'src/App', may: HOST },
-  { path: 'src/MainProcess', may: HOST },
+  { path: 'src/App', may: ['src/MainProcess', ...PROCESS] },
+  { path: 'src/MainProcess', may: PROCESS },
   { path: 'src/main.ts', may: HOST },
   ...SHARED_ROOMS,
   { path: `${COMMON}/*`, may: [], says: 'is a folder with no floor in the rooms table' },

@@ -1,7 +1,7 @@
 import type { Logger } from '../../common/logger.js';
 import type { AppInfo, LanguageCode } from '../../common/wire.js';
-import { writeLanguage } from '../../App/language.js';
-import type { Lifecycle } from '../../App/lifecycle.js';
+import { writeLanguage } from '../language.js';
+import type { Lifecycle } from '../lifecycle.js';
 import type { MemoryHostStore } from '../hostStore.js';
 import type { OperationGroup } from '../operationTypes.js';
 

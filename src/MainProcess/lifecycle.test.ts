@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../common/logger.js';
-import { EventBus } from '../MainProcess/eventBus.js';
+import { EventBus } from './eventBus.js';
 import { Lifecycle } from './lifecycle.js';
 
 function setup(loginOpen = false) {
