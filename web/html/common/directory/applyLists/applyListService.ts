@@ -3,7 +3,8 @@
 // groups the user administers, and invitations into other enterprises.
 import { formatDate } from '../../base/time.js';
 import { failureMessage, isOkReply, type ImRequest, type RequestData } from '../../net/httpClient.js';
-import type { SqlQueue } from '../../db/sqlQueue.js';
+import { deleteSql, getReplaceSql, selectSql, updateSql } from '../../db/sqlHelper.js';
+import type { SqlQueue, SqlStatement } from '../../db/sqlQueue.js';
 
 export interface ApplyListDeps {
   request: ImRequest;
@@ -54,6 +55,7 @@ export type InviteOutcome = { s: 1 } | { s: 0; m: string };
 /** A friend request the user received has results 1 (waiting) or 2 (accepted); one the user sent 0. */
 const RECEIVED = 1;
 const ACCEPTED = 2;
+const FRIEND_ADD = 'friend_add';
 
 export const joinRequestId = (userId: string, groupId: string) => `${userId}:${groupId}`;
 
@@ -88,10 +90,10 @@ export function createApplyListService(deps: ApplyListDeps) {
     }
     return { status: 'success', records: rows(answer.reply) };
   };
-  const sql = <T>(statement: string, params: Array<string | number>) => new Promise<{ ok: boolean; rows: T[] }>((resolve) => {
-    queue.query<T>({ sql: statement, params }, (status, found) => resolve({ ok: status === 'success', rows: found ?? [] }));
+  const read = <T>(statement: SqlStatement) => new Promise<{ ok: boolean; rows: T[] }>((resolve) => {
+    queue.query<T>(statement, (status, found) => resolve({ ok: status === 'success', rows: found ?? [] }));
   });
-  const write = (statements: Array<{ sql: string; params: Array<string | number> }>) => new Promise<boolean>((resolve) => {
+  const write = (statements: SqlStatement[]) => new Promise<boolean>((resolve) => {
     if (statements.length === 0) return resolve(true);
     queue.transaction(statements, (status) => resolve(status === 'success'));
   });
@@ -105,16 +107,16 @@ export function createApplyListService(deps: ApplyListDeps) {
     async refreshApplylist(): Promise<void> {
       const { status, records } = await list('v1/user/friend/apply/list');
       if (status !== 'success') return;
-      const statements = records.filter((r) => str(r.targetId)).map((r) => ({
-        sql: 'REPLACE INTO friend_add (id, targetId, targetName, isReceiver, results, content, createTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        params: [`${str(r.targetId)}${RECEIVED}`, str(r.targetId), str(r.targetName), RECEIVED, Number(r.results) === ACCEPTED ? ACCEPTED : RECEIVED,
-          str(r.content), Number(r.createTime) || (deps.now ?? Date.now)()],
+      const statements = records.filter((r) => str(r.targetId)).map((r) => getReplaceSql(FRIEND_ADD, {
+        id: `${str(r.targetId)}${RECEIVED}`, targetId: str(r.targetId), targetName: str(r.targetName), isReceiver: RECEIVED,
+        results: Number(r.results) === ACCEPTED ? ACCEPTED : RECEIVED, content: str(r.content), createTime: Number(r.createTime) || (deps.now ?? Date.now)(),
       }));
       if (!(await write(statements))) deps.log('apply lists: friend requests not stored');
     },
     /** The requests sent and received, newest first. */
     async getFriendApplyList(): Promise<{ status: 'success' | 'fail'; records: ApplyRecord[] }> {
-      const found = await sql<Record<string, unknown>>('SELECT id, targetId, targetName, content, createTime, results FROM friend_add ORDER BY createTime DESC', []);
+      const found = await read<Record<string, unknown>>(selectSql(FRIEND_ADD, ['id', 'targetId', 'targetName', 'content', 'createTime', 'results'], {},
+        { orderBy: [['createTime', 'DESC']] }));
       return {
         status: found.ok ? 'success' : 'fail',
         records: found.rows.map((r) => ({
@@ -125,17 +127,17 @@ export function createApplyListService(deps: ApplyListDeps) {
     },
     approveAddFriend: (userId: string) => decision('POST', 'v1/user/friend/approve', { friendId: userId }),
     /** The request of the user is recorded as accepted. */
-    agreeApply: (userId: string) => write([{ sql: 'UPDATE friend_add SET results = ? WHERE id = ?', params: [ACCEPTED, `${userId}${RECEIVED}`] }]),
+    agreeApply: (userId: string) => write([updateSql(FRIEND_ADD, { results: ACCEPTED }, { id: `${userId}${RECEIVED}` })]),
     /** A received request goes from the server's list first; a sent one is only the local row. */
     async delApplyList(id: string): Promise<'success' | 'fail'> {
-      const found = await sql<{ targetId: string; isReceiver: number }>('SELECT targetId, isReceiver FROM friend_add WHERE id = ?', [id]);
+      const found = await read<{ targetId: string; isReceiver: number }>(selectSql(FRIEND_ADD, ['targetId', 'isReceiver'], { id }));
       const row = found.rows[0];
       if (!row) return 'fail';
       if (Number(row.isReceiver) !== 0) {
         const answer = await decision('POST', 'v1/user/friend/apply/delete', { friendId: row.targetId });
         if (!answer.sent || answer.code !== 200) return 'fail';
       }
-      return (await write([{ sql: 'DELETE FROM friend_add WHERE id = ?', params: [id] }])) ? 'success' : 'fail';
+      return (await write([deleteSql(FRIEND_ADD, { id })])) ? 'success' : 'fail';
     },
 
     async getGroupApplyList(): Promise<{ status: 'success' | 'fail'; records: ApplyRecord[] }> {
