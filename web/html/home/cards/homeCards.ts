@@ -9,9 +9,9 @@ import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerConfig } from '../../common/net/serverBases.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
 import type { ImLayout } from '../../../../src/common/wire.js';
-import type { HomeDirectory } from '../homeDirectory.js';
-import type { HomeServices } from '../homeServices.js';
-import { commitHome, type HomeStore } from '../homeStore.js';
+import type { HomeDirectory } from '../wiring/homeDirectory.js';
+import type { HomeServices } from '../wiring/homeServices.js';
+import { commitHome, type HomeStore } from '../wiring/homeStore.js';
 import { saveAvatar, type AvatarCutRequest } from './avatarCutter.js';
 import { createAvatarUpload } from './avatarUpload.js';
 

@@ -5,7 +5,7 @@ import { createCooperationSpace } from '../../common/collab/cooperationSpace.js'
 import { type LibraryEnv, useTaskLibraryStore } from '../../common/collab/libraryEnv.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
-import type { HomeContext } from '../homeContext.js';
+import type { HomeContext } from '../wiring/homeContext.js';
 
 export interface HomeTaskLibrary extends TaskLibrary {
   /** The env fields that come from the window: addresses, token and the signed-in user. */
