@@ -225,7 +225,7 @@ const conversations = createHomeConversations({
   log,
 });
 const cards: HomeCards = createHomeCards({
-  storage, store, directory, services, request: context.request, serverConfig: context.serverConfig,
+  storage, store, directory, updateUser: (userId, fields, ok, fail) => services.uam.updateUser(userId, fields, ok, fail), request: context.request, serverConfig: context.serverConfig,
   uploader: im.files?.uploader, bus: { trigger: (name, args) => app.trigger(name, args) }, pubSub: PubSub,
   config: (key) => start.config.getConfigJSON(key), layout: () => layout, text: (key, values) => text(key, values),
   popup: UiPopup, newId: () => crypto.randomUUID(), log,
@@ -245,12 +245,13 @@ const groupPanels = createPageGroupPanels({
 });
 // the documents tab's library, drawn once the tab is first opened and kept while the window lives
 const documents: DocumentLibrary = createHomeDocuments({
-  context, opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
+  request: context.request, bases: () => context.serverConfig.bases, refreshToken: (renewed) => context.auth.refresher.refresh(() => renewed()),
+  opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
   host: { storage: app.storage, fs: app.fs },
 });
 // the task library of the group conversations' task tabs
 const tasks = createHomeTasks({
-  context, storage, pinia, trigger: (name, args) => app.trigger(name, args),
+  request: context.request, bases: () => context.serverConfig.bases, storage, pinia, trigger: (name, args) => app.trigger(name, args),
   hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
 });
 // a tab's content is made the first time the tab shows
@@ -828,7 +829,11 @@ const pickerPopups = () => [
 // the contacts tab's organisation tree; a person's click opens the card, a department's card button its
 // organisation card, whose members open the floating card at the click
 const orgCardOf = createHomeOrgCards({
-  app, directory, store, openChat: (target) => wiring.openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
+  hostStore: app.storage,
+  bus: app,
+  publishOrgChange: () => PubSub.publish('RefreshOrgDraTree', { refresh: 'Dra' }),
+  confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+  directory, store, openChat: (target) => wiring.openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
 });
 const contactsView = () => h(ContactsTab, {
   treeOf: () => homePicker.orgTreeIfAllowed(),

@@ -3,14 +3,19 @@ import type { Pinia } from 'pinia';
 import { createDocumentLibrary, type DocumentLibrary } from '../../common/document/documentLibrary.js';
 import type { PopupKit } from '../../common/ui/popups.js';
 import type { WindowOpener } from '../../common/windows/windowOpener.js';
-import type { HomeContext } from '../wiring/homeContext.js';
+import type { ImRequest } from '../../common/net/httpClient.js';
+import type { ServerBases } from '../../common/net/serverBases.js';
 import type { DocTransferService } from '../../common/document/nativeUpload.js';
 import type { LocalEditTransfer } from '../../common/document/localEdit.js';
 import type { ImFilesHost } from '../wiring/imFiles.js';
 import { TransferService } from '../../common/im/files/transferService.js';
 
 export interface HomeDocumentsDeps {
-  context: Pick<HomeContext, 'serverConfig' | 'request' | 'auth'>;
+  request: ImRequest;
+  /** The discovered bases, read at each call: discovery may run again. */
+  bases(): ServerBases;
+  /** Renews the access token, then runs `renewed`. */
+  refreshToken(renewed: () => void): void;
   /** The page API's file calls and host store. */
   host: Pick<ImFilesHost, 'storage'> & { fs: Pick<ImFilesHost['fs'], 'runFileDialog' | 'info'> };
   opener: Pick<WindowOpener, 'openBrowserUrl'>;
@@ -39,10 +44,10 @@ export function docTransferService(service: TransferService): DocTransferService
 }
 
 export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
-  const { context, storage, host } = deps;
+  const { storage, host } = deps;
   return createDocumentLibrary({
-    env: { panServerUri: () => context.serverConfig.bases.panServerUri, userId: storage.getItem('CurrentUserId') ?? '' },
-    request: context.request,
+    env: { panServerUri: () => deps.bases().panServerUri, userId: storage.getItem('CurrentUserId') ?? '' },
+    request: deps.request,
     pinia: deps.pinia,
     popupKit: deps.popupKit,
     text: deps.text,
@@ -55,7 +60,7 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
       runFileDialog: (options) => host.fs.runFileDialog(options),
       info: (path) => host.fs.info(path),
       // the job asks again with the renewed token; a renewal that fails ends in the job's next refusal
-      add401Req: (renewed) => context.auth.refresher.refresh(() => renewed()),
+      add401Req: (renewed) => deps.refreshToken(renewed),
     },
     log: deps.log,
   });
