@@ -64,7 +64,6 @@ import type { MessageList } from './messageListFrame.js';
 import type { WebBusinessSeam } from './webBusinessSeam.js';
 import type { TransferTipRow } from './groupRoom.js';
 import type { ListRenderer } from './messageListFrame.js';
-import type { DeptMember } from './deptRoom.js';
 import { guid } from '../../common/base/text.js';
 import type { KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
 import type { WebBusinessService } from '../../common/directory/services/webBusinessService.js';
@@ -644,7 +643,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     dept: {
       timers: pageTimers,
       cards: directory.cardInfo,
-      deptUsers: (orgId, ok, fail) => void directory.users.getUamUsersByOrgId(orgId, (users, total) => ok(users as unknown as DeptMember[], total), fail,
+      deptUsers: (orgId, ok, fail) => void directory.users.getUamUsersByOrgId(orgId, (users, total) => ok(users, total), fail,
         { scope: 2 }).then(undefined, () => undefined),
       openCard: (request) => store.openCardInfo(request),
       bulletins: bulletinsMissing,

@@ -140,7 +140,8 @@ export const useHomeStore = defineStore('home', {
       this.showPopupParams = payload?.showPopupParams ?? '';
     },
     closePopup(field: HomeFlag) {
-      (this as unknown as Record<string, unknown>)[field] = false;
+      if (field === 'showPopupName') this.showPopupName = false;
+      else this[field] = false;
     },
     openAddPost(request: unknown) { this.postParams = asRequest(request); this.showAddPost = true; },
     setDutyInfo(record: unknown) { this.dutyInfo = asRequest(record); },

@@ -108,7 +108,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
 
   const listened: string[] = [];
   const connection = new ZeqConnection({
-    WebSocket: deps.WebSocket ?? (globalThis as unknown as { WebSocket: ZeqSocketConstructor }).WebSocket,
+    WebSocket: deps.WebSocket ?? globalThis.WebSocket,
     timers,
     endpoint: () => storage.getItem('zeqSocketEndpoint') ?? '',
     token: () => storage.getItem('AccessToken') ?? undefined,
