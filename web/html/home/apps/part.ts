@@ -97,7 +97,8 @@ export function wire(deps: Deps) {
     now: () => Date.now(),
     setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
     log,
-  });// cloud applications through the cloud-desktop platform's portal, and the object-storage folder
+  });
+  // cloud applications through the cloud-desktop platform's portal, and the object-storage folder
   const cloudApps = createCloudAppLauncher({
     request: context.request,
     settings: () => (layout.RemoteDesktop && typeof layout.RemoteDesktop === 'object' ? layout.RemoteDesktop : {}) as RemoteDesktopSettings,
@@ -222,7 +223,8 @@ export function wire(deps: Deps) {
     now: () => Date.now(),
     toast,
     log,
-  });// the catalogue beside the desk, for adding applications to a folder, and the same catalogue over the whole
+  });
+  // the catalogue beside the desk, for adding applications to a folder, and the same catalogue over the whole
   // desktop (the all-applications view)
   const catalogueDeps = (): AddAppDrawerDeps => ({
     service: appDesktopService,
@@ -324,24 +326,24 @@ export function wire(deps: Deps) {
   });
   const portalTab = (info: PortalTabInfo) => {
     const tab = createPortalTab(info, {
-    listen: (name, handler) => app.listen(name as never, handler as never),
-    removeListen: (name) => app.removeListen(name),
-    setCookies: (address, next) => services.opener.setCookieLocal(address, true, next),
-    storage,
-    saveSetting: (key, value) => void services.uam.userConfig(key, value),
-    ...(homePortals.hadGetHomePagePortalsUri() ? { customerPortals: homePortals.select } : {}),
-    announcePortals: (appCode, portals) => app.trigger(`PreloadMultiPortal${appCode}`, [portals]),
-    appendJwt: (address, done) => services.opener.appendJwt(address, done),
-    onDeployment: (address) => onServiceOrigin(address, context.serverConfig.serviceAddresses()),
-    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
-    openSystem: (address) => app.system.openUri(address),
-    toast,
-    text: (key) => text(key),
-    setTimer: (fn, ms) => pageTimers.setTimeout(fn, ms),
-    now: () => Date.now(),
-    random: Math.random,
-    log,
-    });
+      listen: (name, handler) => app.listen(name as never, handler as never),
+      removeListen: (name) => app.removeListen(name),
+      setCookies: (address, next) => services.opener.setCookieLocal(address, true, next),
+      storage,
+      saveSetting: (key, value) => void services.uam.userConfig(key, value),
+      ...(homePortals.hadGetHomePagePortalsUri() ? { customerPortals: homePortals.select } : {}),
+      announcePortals: (appCode, portals) => app.trigger(`PreloadMultiPortal${appCode}`, [portals]),
+      appendJwt: (address, done) => services.opener.appendJwt(address, done),
+      onDeployment: (address) => onServiceOrigin(address, context.serverConfig.serviceAddresses()),
+      openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+      openSystem: (address) => app.system.openUri(address),
+      toast,
+      text: (key) => text(key),
+      setTimer: (fn, ms) => pageTimers.setTimeout(fn, ms),
+      now: () => Date.now(),
+      random: Math.random,
+      log,
+      });
     portalTabs.delete(info.appCode);
     portalTabs.set(info.appCode, tab);
     // a closed tab takes no more page requests
