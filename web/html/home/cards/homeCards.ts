@@ -8,6 +8,7 @@ import type { FileUploader } from '../../common/im/files/fileUploader.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerConfig } from '../../common/net/serverBases.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
+import type { PageApp } from '../../../../src/common/pageApp.js';
 import type { ImLayout } from '../../../../src/common/wire.js';
 import type { HomeDirectory } from '../wiring/homeDirectory.js';
 import type { UamService } from '../../common/directory/users/uamService.js';
@@ -25,7 +26,7 @@ export interface HomeCardsDeps {
   serverConfig: Pick<ServerConfig, 'api' | 'bases'>;
   /** The home window's file uploader; none when the local transfer service is not there. */
   uploader: Pick<FileUploader, 'base64StrToCacheFile' | 'uploadFile'> | undefined;
-  bus: { trigger(eventName: string, args?: unknown[]): void };
+  bus: Pick<PageApp, 'trigger'>;
   pubSub: Pick<PubSubHub, 'publish' | 'subscribe'>;
   config(key: string): unknown;
   layout(): ImLayout;

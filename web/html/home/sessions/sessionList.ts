@@ -5,6 +5,7 @@
 // Mounting: create it once in the home window with the messaging core, the session view helper and the chat
 // area's rooms (`openRoom`, `hasRoom`, `closeRoom`, `hideRooms`), call `start()`, and give the component the
 // controller as its `list` prop; `dispose()` at exit.
+import type { PageApp } from '../../../../src/common/pageApp.js';
 import { shallowReactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
 import type { EntityType } from '../../common/avatars/avatarImages.js';
@@ -146,7 +147,7 @@ export interface MsgNavTops {
 export interface SessionListBus {
   listen(eventName: string, handler: (...args: any[]) => void): void;
   removeListen(eventName: string): void;
-  trigger(eventName: string, args?: unknown[]): void;
+  trigger: PageApp['trigger'];
 }
 
 export interface SessionListDeps {

@@ -1,5 +1,6 @@
 // The home window's part of quitting and signing out: once the host had it save its place, the page events
 // run these steps on `EventAppExit` [next], which hand back to the host with `next`.
+import type { PageApp } from '../../../../src/common/pageApp.js';
 import type { Timers } from '../../common/net/discovery.js';
 import type { KeyValueStore } from '../../common/net/serverBases.js';
 
@@ -13,7 +14,7 @@ export interface WindowBounds {
 export type DbCallback = (status: 'success' | 'fail', result?: unknown) => void;
 
 export interface HomeExitHost {
-  trigger(eventName: string, args?: unknown[]): void;
+  trigger: PageApp['trigger'];
   setAppShouldExit(flag: boolean): void;
   exit(): void;
   db: { close(record: { connect?: string }, callback?: DbCallback): void };

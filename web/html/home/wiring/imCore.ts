@@ -1,5 +1,6 @@
 // The home window's messaging core: the one IM connection, the page's SQL queue, the receive pipeline, the
 // session list and the sender, started for the signed-in user and drained before the database closes.
+import type { PageApp } from '../../../../src/common/pageApp.js';
 import type { Reauthenticate } from '../../common/net/authQueue.js';
 import type { Timers } from '../../common/net/discovery.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
@@ -23,7 +24,7 @@ export interface ImCoreHost extends TrayNoticeHost {
   storage: { get(key: string): unknown };
   listen(eventName: string, handler: (...args: any[]) => void): void;
   removeListen(eventName: string): void;
-  trigger(eventName: string, args?: unknown[]): void;
+  trigger: PageApp['trigger'];
 }
 
 export interface ImCoreDeps {
