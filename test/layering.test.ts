@@ -58,12 +58,12 @@ describe('judging imports', () => {
     ['src/App/x.ts', 'src/main.ts', 'src/App may import only its own files, src/MainProcess, src/common, src/platform'],
     ['server/x.ts', 'web/html/common/base/imUtils.ts', 'server may import only its own files'],
     ['web/html/common/base/x.ts', 'src/MainProcess/logger.ts', 'web/html/common/base stands on floor 1 of web/html/common'],
-    ['web/html/home/x.ts', 'web/html/login/loginView.ts', 'web/html/home may import only its own files, src/common, web/html/common'],
-    ['web/html/common/calendar/x.ts', 'web/html/home/imCore.ts', 'web/html/common/calendar stands on floor 8 of web/html/common'],
+    ['web/html/login/x.ts', 'web/html/home/main.ts', 'web/html/login may import only its own files, src/common, web/html/common'],
+    ['web/html/common/calendar/x.ts', 'web/html/home/wiring/imCore.ts', 'web/html/common/calendar stands on floor 8 of web/html/common'],
     ['web/html/common/disk/x.ts', 'server/platformServer.ts', 'web/html/common/disk stands on floor 7'],
     ['web/html/common/other/x.ts', 'web/html/common/base/imUtils.ts', 'web/html/common/other is a folder with no floor'],
     ['src/MainProcess/x.test.ts', 'web/html/common/net/httpClient.ts', 'src/MainProcess may import only its own files'],
-    ['web/html/home/x.ts', 'web/html/common/testing/liveServer.ts', 'only tests, test kits and benchmarks import test code'],
+    ['web/html/home/chat/x.ts', 'web/html/common/testing/liveServer.ts', 'only tests, test kits and benchmarks import test code'],
     ['src/App/x.ts', 'test/e2e/support/harness.ts', 'only tests, test kits and benchmarks import test code'],
     ['web/other/x.ts', 'web/html/common/base/imUtils.ts', 'web/other/x.ts lies in no room'],
     ['src/App/x.ts', null, 'the import names no file'],
@@ -97,9 +97,29 @@ describe('judging imports', () => {
     expect(message).toContain('imports only lower floors');
   });
 
+  // The home window's parts: wiring/ the lowest, each part on wiring/ only but for the listed uses, main.ts over all.
   it.each([
-    ['web/html/home/chat/x.ts', 'web/html/home/imCore.ts'],
-    ['web/html/home/x.ts', 'src/common/wire.ts'],
+    ['wiring/x.ts', 'chat/chatRoom.ts', "web/html/home/wiring is the home window's wiring"],
+    ['wiring/x.ts', 'frame/homeRoot.ts', "web/html/home/wiring is the home window's wiring"],
+    ['sessions/x.ts', 'chat/chatRoom.ts', 'web/html/home/sessions is a part of the home window and imports only src/common, web/html/common, web/html/home/wiring (room'],
+    ['chat/x.ts', 'contacts/orgCard.ts', 'web/html/home/chat is a part of the home window and imports only src/common, web/html/common, web/html/home/wiring, web/html/home/sessions, web/html/home/tasks (room'],
+    ['frame/x.ts', 'calendar/homeCalendar.ts', 'web/html/home/frame is a part of the home window'],
+    ['cards/x.ts', 'main.ts', 'web/html/home/cards is a part of the home window'],
+    ['stray/x.ts', 'wiring/imCore.ts', 'web/html/home/stray is a folder of the home window that is not one of its parts'],
+    ['chat/x.ts', 'testing/sessionListKit.ts', 'only tests, test kits and benchmarks import test code'],
+  ])('web/html/home/%s importing %s breaks "%s"', (from, to, rule) => {
+    const [message, ...rest] = judge(`web/html/home/${from}`, `web/html/home/${to}`);
+    expect(rest).toEqual([]);
+    expect(message).toContain(rule);
+  });
+
+  it.each([
+    ['web/html/home/chat/x.ts', 'web/html/home/wiring/imCore.ts'],
+    ['web/html/home/chat/x.ts', 'web/html/home/sessions/sessionList.ts'],
+    ['web/html/home/main.ts', 'web/html/home/calendar/homeCalendar.ts'],
+    ['web/html/home/sessions/x.test.ts', 'web/html/home/testing/sessionListKit.ts'],
+    ['web/html/home/testing/x.ts', 'web/html/home/chat/chatRoom.ts'],
+    ['web/html/home/wiring/x.ts', 'src/common/wire.ts'],
     ['web/html/common/disk/x.test.ts', 'server/platformServer.ts'],
     ['web/html/common/im/send/x.test.ts', 'web/html/common/testing/liveServer.ts'],
     ['web/html/common/net/x.test.ts', 'web/html/common/auth/tokenRefresh.ts'],
@@ -109,7 +129,7 @@ describe('judging imports', () => {
     ['web/html/common/directory/x.ts', 'web/html/common/im/render/messageRenderer.ts'],
     ['src/platform/x.test.ts', 'test/e2e/support/sessionBus.ts'],
     ['bench/x.ts', 'test/e2e/support/harness.ts'],
-    ['test/e2e/x.e2e.ts', 'web/html/home/automation.ts'],
+    ['test/e2e/x.e2e.ts', 'web/html/home/wiring/automation.ts'],
   ])('%s may import %s', (from, to) => {
     expect(judge(from, to)).toEqual([]);
   });

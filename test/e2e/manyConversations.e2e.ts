@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import type { HomeAutomation } from '../../web/html/home/automation.js';
+import type { HomeAutomation } from '../../web/html/home/wiring/automation.js';
 import { TestClient } from './support/client.js';
 import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';

@@ -59,6 +59,34 @@ const SHARED_ROOMS = sharedRooms();
 const SHARED = SHARED_ROOMS.map((room) => room.path);
 const PAGES = ['src/common', ...SHARED];
 
+const HOME = 'web/html/home';
+/** The home window's feature parts: each stands on wiring/ and imports no other part except as listed. */
+const HOME_PARTS = ['frame', 'sessions', 'chat', 'contacts', 'cards', 'apps', 'desktop', 'disk', 'documents', 'tasks', 'calendar', 'meetings', 'settings'];
+/** The few imports from one part into another, each with why. */
+const HOME_PART_USES: Readonly<Record<string, readonly string[]>> = {
+  // the rooms and the to-do centre are entries of the session list, and the message list draws its rows with
+  // the list's row window; a group room shows its task tab
+  chat: ['sessions', 'tasks'],
+};
+const HOME_BASE = ['src/common', ...SHARED, `${HOME}/wiring`];
+const HOME_TESTS_MAY = [`${HOME}/testing`];
+function homeRooms(): Room[] {
+  const says = (part: string, uses: readonly string[]) =>
+    `is a part of the home window and imports only src/common, web/html/common, ${HOME}/wiring${uses.map((u) => `, ${HOME}/${u}`).join('')}`;
+  return [
+    // the window's services and event wiring, which every part stands on
+    { path: `${HOME}/wiring`, may: PAGES, says: 'is the home window\'s wiring and imports only src/common and web/html/common' },
+    ...HOME_PARTS.map((part): Room => {
+      const uses = HOME_PART_USES[part] ?? [];
+      return { path: `${HOME}/${part}`, may: [...HOME_BASE, ...uses.map((u) => `${HOME}/${u}`)], testsMay: HOME_TESTS_MAY, says: says(part, uses) };
+    }),
+    // the composition root builds every part; the test kits may use any
+    { path: `${HOME}/main.ts`, may: [...HOME_BASE, ...HOME_PARTS.map((part) => `${HOME}/${part}`)] },
+    { path: `${HOME}/testing`, may: [...HOME_BASE, ...HOME_PARTS.map((part) => `${HOME}/${part}`)] },
+    { path: `${HOME}/*`, may: [], says: 'is a folder of the home window that is not one of its parts' },
+  ];
+}
+
 const ROOMS: readonly Room[] = [
   { path: 'src/common', may: [] },
   { path: 'src/RenderProcess', may: ['src/common'] },
@@ -69,12 +97,13 @@ const ROOMS: readonly Room[] = [
   { path: 'src/main.ts', may: HOST },
   ...SHARED_ROOMS,
   { path: `${COMMON}/*`, may: [], says: 'is a folder with no floor in the rooms table' },
+  ...homeRooms(),
   // Each window folder is a room of its own: windows share code only through web/html/common.
   { path: 'web/html/*', may: PAGES },
   { path: 'web/update', may: PAGES },
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
-  { path: 'test', may: ['server', ...HOST, 'web/html/*', ...SHARED] },
+  { path: 'test', may: ['server', ...HOST, 'web/html/*', `${HOME}/*`, ...SHARED] },
   // benches run the client's own statements raw, as the baseline beside its pipeline, and page code under Node
   { path: 'bench', may: ['server', 'test', ...HOST, ...SHARED, 'web/html/diskIndex'] },
   { path: 'scripts', may: SHARED },
@@ -113,7 +142,7 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   ['web/html/common/im/editor/testing/browserPage.ts', 'src/platform/chromium.ts'],
   ['web/html/common/im/files/testing/hostNetwork.ts', 'src/MainProcess/downloads/downloadFile.ts'],
   // The receive pipeline's live test runs it inside the home window's messaging core.
-  ['web/html/common/im/receive/messager.live.test.ts', 'web/html/home/imCore.ts'],
+  ['web/html/common/im/receive/messager.live.test.ts', 'web/html/home/wiring/imCore.ts'],
 ];
 
 /** Folders of pure code: they name no window, document or page API and import no view framework. */

@@ -8,23 +8,25 @@ import type { FileUploader } from '../../common/im/files/fileUploader.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerConfig } from '../../common/net/serverBases.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
+import type { PageApp } from '../../../../src/common/pageApp.js';
 import type { ImLayout } from '../../../../src/common/wire.js';
-import type { HomeDirectory } from '../homeDirectory.js';
-import type { HomeServices } from '../homeServices.js';
-import { commitHome, type HomeStore } from '../homeStore.js';
+import type { HomeDirectory } from '../wiring/homeDirectory.js';
+import type { UamService } from '../../common/directory/users/uamService.js';
+import { commitHome, type HomeStore } from '../wiring/homeStore.js';
 import { saveAvatar, type AvatarCutRequest } from './avatarCutter.js';
 import { createAvatarUpload } from './avatarUpload.js';
 
 export interface HomeCardsDeps {
   storage: Storage;
   store: HomeStore;
-  directory: HomeDirectory;
-  services: Pick<HomeServices, 'uam'>;
+  directory: Pick<HomeDirectory, 'cardInfo' | 'users' | 'serviceNos' | 'sync' | 'avatars' | 'watermark'>;
+  /** Saves a user's changed fields on the server. */
+  updateUser: UamService['updateUser'];
   request: ImRequest;
   serverConfig: Pick<ServerConfig, 'api' | 'bases'>;
   /** The home window's file uploader; none when the local transfer service is not there. */
   uploader: Pick<FileUploader, 'base64StrToCacheFile' | 'uploadFile'> | undefined;
-  bus: { trigger(eventName: string, args?: unknown[]): void };
+  bus: Pick<PageApp, 'trigger'>;
   pubSub: Pick<PubSubHub, 'publish' | 'subscribe'>;
   config(key: string): unknown;
   layout(): ImLayout;
@@ -62,7 +64,7 @@ export function createHomeCards(deps: HomeCardsDeps): HomeCards {
     },
     cards: directory.cardInfo,
     users: directory.users,
-    updateUser: (userId, fields, ok, fail) => deps.services.uam.updateUser(userId, fields, ok, fail),
+    updateUser: (userId, fields, ok, fail) => deps.updateUser(userId, fields, ok, fail),
     serviceNos: directory.serviceNos,
     robots: groups,
     userMetaFields: () => directory.sync.getUserMetaFields(false),
@@ -90,7 +92,7 @@ export function createHomeCards(deps: HomeCardsDeps): HomeCards {
     fallbackPicture: (type) => getDefaultAvatar(type),
     saveAvatar: (request, dataUrl) => saveAvatar({
       uploadImage: (picture, done) => (upload ? upload.uploadImage(picture, done) : done('error')),
-      updateUser: (userId, fields, ok, fail) => deps.services.uam.updateUser(userId, fields, () => ok(), fail),
+      updateUser: (userId, fields, ok, fail) => deps.updateUser(userId, fields, () => ok(), fail),
       updateGroup: (groupId, fields, ok, fail) => groups.updateGroup(groupId, fields, ok, fail),
       refreshAvatar: (id, type) => directory.avatars.refreshAvatar(id, type),
       downloadAvatar: () => directory.avatars.downloadAvatar(),

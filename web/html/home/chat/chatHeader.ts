@@ -2,7 +2,7 @@
 // peer kind, and what its avatar, name and buttons open.
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { FROM_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { HomeStore } from '../homeStore.js';
+import type { HomeStore } from '../wiring/homeStore.js';
 import type { ChatPubSub } from './messageListFrame.js';
 import { MANAGED_SERVICE_NOS_POPUP } from './managedServiceNos.js';
 

@@ -5,7 +5,7 @@ import type { UserCardResult } from '../../common/directory/users/cardInfoServic
 import type { ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
 import { roomLife } from './roomLife.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { OpenRequest } from '../sessionList.js';
+import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 
 declare module '../../common/page/pubSub.js' {

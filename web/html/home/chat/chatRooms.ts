@@ -2,7 +2,7 @@
 // current one and kept hidden otherwise, destroyed only when its session goes. A kind without a room of its
 // own gets the stand-in room, which says so.
 import { markRaw, reactive } from 'vue';
-import type { OpenRequest, SessionRooms } from '../sessionList.js';
+import type { OpenRequest, SessionRooms } from '../sessions/sessionList.js';
 import { createSingleChatRoom, type ChatRoomDeps, type SingleChatRoom } from './chatRoom.js';
 import type { ListViewChange } from './messageListFrame.js';
 import { createStandInRoom, type StandInRoom } from './standInRoom.js';
@@ -14,8 +14,8 @@ import { createProjectChatRoom, type ProjectChatRoom, type ProjectRoomDeps } fro
 import type { MessageList } from './messageListFrame.js';
 import { createServiceNoRoom, type ServiceNoRoom, type ServiceNoRoomDeps } from './serviceNoRoom.js';
 import { createSubscriptionList, type SubscriptionList, type SubscriptionListDeps } from './subscriptionList.js';
-import { createTodoCentre, type TodoCentre, type TodoCentreDeps } from '../todo/todoCentre.js';
-import { APPLY_LIST_KINDS, createApplyListRoom, type ApplyListRoom, type ApplyListRoomDeps } from '../applyLists/applyListRoom.js';
+import { createTodoCentre, type TodoCentre, type TodoCentreDeps } from './todo/todoCentre.js';
+import { APPLY_LIST_KINDS, createApplyListRoom, type ApplyListRoom, type ApplyListRoomDeps } from './applyLists/applyListRoom.js';
 
 /** The room kinds this area can make, by the key of an open request (its `view`, else its `type`). */
 export type ChatRoom = SingleChatRoom | GroupChatRoom | DeptChatRoom | ProjectChatRoom | StandInRoom | ServiceNoRoom | SubscriptionList

@@ -9,7 +9,7 @@ import type { MemberPageDone, MemberPageRequest } from '../../common/directory/g
 import type { ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
 import { roomLife } from './roomLife.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { OpenRequest } from '../sessionList.js';
+import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import type { GroupBusiness } from './webBusinessSeam.js';
 

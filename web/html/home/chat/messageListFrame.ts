@@ -10,7 +10,7 @@ import {
   FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus,
 } from '../../common/im/protocol/msgCodes.js';
 import type { ShownMessage } from '../../common/im/render/shownMessages.js';
-import { createRowWindow } from './rowWindow.js';
+import { createRowWindow } from '../sessions/rowWindow.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {

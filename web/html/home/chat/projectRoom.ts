@@ -2,7 +2,7 @@
 // and the way to the chat of the item's project group, found or made on the business service once per room.
 import { reactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
-import type { OpenRequest } from '../sessionList.js';
+import type { OpenRequest } from '../sessions/sessionList.js';
 import type { ChatPubSub } from './messageListFrame.js';
 import type { ProjectBusiness } from './webBusinessSeam.js';
 

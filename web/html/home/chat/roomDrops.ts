@@ -2,19 +2,9 @@
 // event names the room at once; the local paths come a moment later from the page API (`EventDragEnter`,
 // relayed as the page topic `DragIntoFiles`), and go to the room the last drop landed in.
 
-import type { DroppedItem } from '../../../../src/common/desktopWire.js';
+import { DROPPED_FILES_TOPIC, type DroppedItem } from '../wiring/droppedFiles.js';
 
-export type { DroppedItem };
-
-declare module '../../common/page/pubSub.js' {
-  interface PubSubTopics {
-    /** The local paths of the files last dropped on the window. */
-    DragIntoFiles: DroppedItem[];
-  }
-}
-
-export const DROPPED_FILES_TOPIC = 'DragIntoFiles';
-
+export { DROPPED_FILES_TOPIC, type DroppedItem };
 
 const FILE = 2;
 const FOLDER = 3;

@@ -10,7 +10,7 @@ import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
 import type { Timers } from '../../common/net/discovery.js';
 import { orderedKnowledge, type KnowledgeEntry, type KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
-import type { OpenRequest } from '../sessionList.js';
+import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import { menuItemsOf, type MenuAccount, type ServiceMenuActions, type ServiceMenuItem } from './serviceMenuActions.js';
 

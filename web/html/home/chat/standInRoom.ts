@@ -3,7 +3,7 @@
 // the place of the previous room, so no other conversation's messages stay on screen under its row.
 import { reactive } from 'vue';
 import { FROM_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { OpenRequest } from '../sessionList.js';
+import type { OpenRequest } from '../sessions/sessionList.js';
 
 export type StandInKind = 'group' | 'department' | 'serviceAccount' | 'subscription' | 'project' | 'other';
 

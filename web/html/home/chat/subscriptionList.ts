@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { SubscriptionSession } from '../../common/im/sessions/sessionViewHelper.js';
-import type { OpenRequest } from '../sessionList.js';
+import type { OpenRequest } from '../sessions/sessionList.js';
 import type { ChatPubSub } from './messageListFrame.js';
 
 declare module '../../common/page/pubSub.js' {

@@ -1,17 +1,20 @@
 // The home window's side of the organisation card: its server calls, the organisation list of the host
 // store, the contact picker, the bus and the page's notices.
-import type { PageApp } from '../../common/page/hostEnv.js';
+import type { PageApp } from '../../../../src/common/pageApp.js';
 import type { PickerEntry } from '../../common/directory/picker/pickerRules.js';
-import { PubSub } from '../../common/page/pubSub.js';
-import { UiPopup } from '../../common/ui/elementPopupKit.js';
-import type { HomeDirectory } from '../homeDirectory.js';
-import type { HomeStore } from '../homeStore.js';
+import type { HomeDirectory } from '../wiring/homeDirectory.js';
+import type { HomeStore } from '../wiring/homeStore.js';
 import { createOrgCard, type OrgCard, type OrgCardParams } from './orgCard.js';
 import type { CardTreeOrg } from './orgCardTree.js';
 import { listenOnce } from '../../common/page/listenOnce.js';
 
 export interface HomeOrgCardDeps {
-  app: PageApp;
+  /** The host store, whose `Orgs` are the organisation tree. */
+  hostStore: Pick<PageApp['storage'], 'get'>;
+  bus: Pick<PageApp, 'listen' | 'removeListen'>;
+  /** Tells the organisation trees of the window that the organisations changed. */
+  publishOrgChange(): void;
+  confirm(content: string): Promise<boolean>;
   directory: Pick<HomeDirectory, 'organizations' | 'users' | 'sync'>;
   store: Pick<HomeStore, 'openSelectUser'>;
   openChat(target: { id: string; type: number; name: string }): void;
@@ -20,9 +23,9 @@ export interface HomeOrgCardDeps {
 }
 
 export function createHomeOrgCards(deps: HomeOrgCardDeps): (params: OrgCardParams, setView: () => void) => OrgCard {
-  const { app, directory } = deps;
+  const { bus, directory } = deps;
   const orgList = (): CardTreeOrg[] => {
-    const orgs = app.storage.get('Orgs');
+    const orgs = deps.hostStore.get('Orgs');
     return Array.isArray(orgs) ? (orgs as CardTreeOrg[]) : [];
   };
   return (params, setView) => createOrgCard({
@@ -39,14 +42,14 @@ export function createHomeOrgCards(deps: HomeOrgCardDeps): (params: OrgCardParam
     orgList,
     reloadOrgs: () => directory.sync.getOrgs(true).then(() => undefined, () => undefined),
     openPicker: (request) => deps.store.openSelectUser(request),
-    listenOnce: (eventName, handler) => listenOnce(app, eventName, (list) => handler(list as PickerEntry[])),
+    listenOnce: (eventName, handler) => listenOnce(bus, eventName, (list) => handler(list as PickerEntry[])),
     listen: (eventName, handler) => {
-      app.listen(eventName, () => handler());
-      return () => app.removeListen(eventName);
+      bus.listen(eventName, () => handler());
+      return () => bus.removeListen(eventName);
     },
-    publishOrgChange: () => PubSub.publish('RefreshOrgDraTree', { refresh: 'Dra' }),
+    publishOrgChange: () => deps.publishOrgChange(),
     openChat: (target) => deps.openChat(target),
-    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    confirm: (content) => deps.confirm(content),
     toast: deps.toast,
     text: deps.text,
     now: () => Date.now(),

@@ -7,7 +7,7 @@ import { createMeetingService, type MeetingServiceDeps } from '../../common/meet
 import { createMeetingStarter, startVideoCall, type VideoCallTarget } from '../../common/meeting/meetingStarter.js';
 import { createVideoMeetings, INVITE_ID_KEY, type VideoMeetings, type VideoMeetingsDeps } from '../../common/meeting/videoMeetings.js';
 import type { WindowOpener } from '../../common/windows/windowOpener.js';
-import type { HomeStore } from '../homeStore.js';
+import type { HomeStore } from '../wiring/homeStore.js';
 
 /** The popup's name in the home store. */
 export const INVITE_POPUP = 'vcXYBeInvited';

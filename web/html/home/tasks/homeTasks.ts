@@ -5,7 +5,8 @@ import { createCooperationSpace } from '../../common/collab/cooperationSpace.js'
 import { type LibraryEnv, useTaskLibraryStore } from '../../common/collab/libraryEnv.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
-import type { HomeContext } from '../homeContext.js';
+import type { ImRequest } from '../../common/net/httpClient.js';
+import type { ServerBases } from '../../common/net/serverBases.js';
 
 export interface HomeTaskLibrary extends TaskLibrary {
   /** The env fields that come from the window: addresses, token and the signed-in user. */
@@ -13,7 +14,9 @@ export interface HomeTaskLibrary extends TaskLibrary {
 }
 
 export interface HomeTasksDeps {
-  context: Pick<HomeContext, 'serverConfig' | 'request'>;
+  request: ImRequest;
+  /** The discovered bases, read at each call: discovery may run again. */
+  bases(): ServerBases;
   storage: Pick<Storage, 'getItem'>;
   pinia: Pinia;
   hub: TaskHub;
@@ -21,9 +24,9 @@ export interface HomeTasksDeps {
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
-  const bases = () => deps.context.serverConfig.bases;
+  const { bases } = deps;
   return {
-    api: createCooperationSpace({ request: deps.context.request, base: () => bases().taskUri }),
+    api: createCooperationSpace({ request: deps.request, base: () => bases().taskUri }),
     hub: deps.hub,
     trigger: (eventName, args = []) => deps.trigger(eventName, args),
     notices: elementNotices,

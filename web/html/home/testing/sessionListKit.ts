@@ -8,9 +8,9 @@ import { createSessionStore } from '../../common/im/sessions/sessionStore.js';
 import { createSessionViewHelper } from '../../common/im/sessions/sessionViewHelper.js';
 import { createSqlQueue } from '../../common/db/sqlQueue.js';
 import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
-import type { HomeView } from '../homeMenus.js';
-import { createSessionMenu } from '../sessionMenu.js';
-import { createSessionList, type MessageViewRefresh, type OpenRequest, type SessionListHooks } from '../sessionList.js';
+import type { HomeView } from '../wiring/homeMenus.js';
+import { createSessionMenu } from '../sessions/sessionMenu.js';
+import { createSessionList, type MessageViewRefresh, type OpenRequest, type SessionListHooks } from '../sessions/sessionList.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 export const ME = 'u100';

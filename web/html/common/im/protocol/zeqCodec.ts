@@ -65,7 +65,7 @@ function unscramble(text: string): string {
 }
 
 /** One frame; `body` (a plain object) is sent as JSON with its content scrambled. */
-export function encodeFrame(command: number, body?: unknown): Uint8Array {
+export function encodeFrame(command: number, body?: unknown): Uint8Array<ArrayBuffer> {
   if (!Number.isInteger(command) || command < 0 || command > 255) throw new FrameError(`command ${command} is not a byte`);
   let bytes: Uint8Array | undefined;
   if (body !== undefined) {

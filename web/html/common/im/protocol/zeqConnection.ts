@@ -48,7 +48,7 @@ export interface ZeqSocket {
   onmessage: Bivariant<{ data: unknown }> | null;
   onclose: Bivariant<{ code: number; reason: string }> | null;
   onerror: Bivariant<unknown> | null;
-  send(data: Uint8Array): void;
+  send(data: Uint8Array<ArrayBuffer>): void;
   close(code?: number, reason?: string): void;
 }
 

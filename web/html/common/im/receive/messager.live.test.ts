@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../../server/platformServer.js';
-import { startImCore, type ImCore } from '../../../home/imCore.js';
+import { startImCore, type ImCore } from '../../../home/wiring/imCore.js';
 import { createPubSub } from '../../page/pubSub.js';
 import { controlOf, passwordToken, waitUntil } from '../../testing/liveServer.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';

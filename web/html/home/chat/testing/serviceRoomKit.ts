@@ -8,9 +8,9 @@ import type { ChatPubSub, MessageListDeps } from '../messageListFrame.js';
 import { createServiceMenuActions } from '../serviceMenuActions.js';
 import { messageActionKit } from '../../../common/im/actions/testing/messageActionKit.js';
 import type { ServiceNoRecord, ServiceNoRoomDeps } from '../serviceNoRoom.js';
-import type { TodoCentreDeps } from '../../todo/todoCentre.js';
-import { createApplyListKit } from '../../applyLists/testing/applyListKit.js';
-import type { TodoPage, TodoService } from '../../todo/todoService.js';
+import type { TodoCentreDeps } from '../todo/todoCentre.js';
+import { createApplyListKit } from '../applyLists/testing/applyListKit.js';
+import type { TodoPage, TodoService } from '../todo/todoService.js';
 import { manualTimers } from './chatFixtures.js';
 
 export interface ServiceRoomOptions {

@@ -1,0 +1,142 @@
+// The home window's calendar part: the schedule tab's calendar with its detail, the schedule form over the
+// window, and the extended calendar of the "ScheduleOld" tab.
+import { h, watch } from 'vue';
+import { PubSub } from '../../common/page/pubSub.js';
+import { UiPopup } from '../../common/ui/elementPopupKit.js';
+import { pageTimers } from '../../common/windows/pageServices.js';
+import ModalMask from '../../common/ui/ModalMask.vue';
+import { homeHasTab } from '../../common/page/layoutRules.js';
+import { createHomeCalendar } from './homeCalendar.js';
+import { createMeetingService } from '../../common/meeting/meetingService.js';
+import { createHomeScheduleForm } from './form/homeScheduleForm.js';
+import ScheduleForm from './form/ScheduleForm.vue';
+import { createHomeExtendCalendar, type HomeExtendCalendar } from './homeExtendCalendar.js';
+import OldCalendarView from '../../common/calendar/extend/views/OldCalendarView.vue';
+import type { HomeWindow } from '../wiring/homeWindow.js';
+import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
+import type { HomeExtendCalendarDeps } from './homeExtendCalendar.js';
+
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'im' | 'services' | 'standIns' | 'text' | 'toast' | 'log'> & {
+  /** The tabs shown once: a calendar reloads only where its tab was made. */
+  openedTabs: ReadonlySet<string>;
+  openChat: HomeEventWiring['openChat'];
+  /** Runs an action of the extension service as a message action. */
+  openMessageAction: HomeExtendCalendarDeps['openAction'];
+};
+
+export function wire(deps: Deps) {
+  const { app, storage, store, layout, config, context, im, services, standIns, text, toast, log, openedTabs, openChat, openMessageAction } = deps;
+  // the calendars' week starts on Sunday in English, else on Monday
+  const firstDay: 0 | 1 = /^en/i.test(app.language()) ? 0 : 1;
+  // the meeting service the calendar and the schedule form share
+  const meetingService = createMeetingService({ request: context.request, api: () => context.serverConfig.api });
+  // the schedule tab's calendar and the schedule detail over the window
+  const calendar = createHomeCalendar({
+    request: context.request,
+    api: () => context.serverConfig.api,
+    bus: { listen: (name, handler) => app.listen(name, handler as never), trigger: (name, args) => app.trigger(name, args) },
+    pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
+    meetings: meetingService,
+    openXYMeeting: (input) => services.opener.openXYMeeting(input),
+    confirm: (title, shown) => new Promise((resolve) => {
+      UiPopup.confirm({ title, content: shown, ok: () => resolve(true), cancel: () => resolve(false) });
+    }),
+    toast,
+    text: (key) => text(key),
+    me: () => storage.getItem('CurrentUserId') ?? '',
+    now: () => Date.now(),
+    later: (ms, run) => void pageTimers.setTimeout(run, ms),
+    log,
+    firstDay,
+  });
+  // a schedule written elsewhere, or a task form closed, shows in the user's own calendar
+  watch(() => store.updateSchedule?.updateTime, (time) => { if (time && store.tabView === 'ScheduleView') void calendar.view.reload(); });
+  watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && openedTabs.has('ScheduleView')) void calendar.view.reload(); });
+  // the schedule form over the window, opened by `openScheduleForm` from any of its pages
+  const scheduleForm = createHomeScheduleForm({
+    bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
+    request: context.request,
+    api: () => context.serverConfig.api,
+    calendar,
+    openSelectUser: (request) => store.openSelectUser(request),
+    openGroupChat: (groupId) => openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
+    // announcing to another work space needs the group picker, which this window does not have yet
+    pickNoticeGroup: () => {
+      standIns.notBuilt('workSpaces')();
+      return Promise.resolve(undefined);
+    },
+    askNotice: (question) => new Promise((resolve) => {
+      UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
+    }),
+    reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
+    storage,
+    config: (key) => config.getConfigJSON(key),
+    toast,
+    text: (key) => text(key),
+    log,
+  });
+  const scheduleFormView = () => {
+    const open = scheduleForm.current.value;
+    return open ? h(ModalMask, { layer: 60 }, () => [h(ScheduleForm, {
+      key: open.key, config: open.config, services: scheduleForm.services(open.config), 'onOn-cancel': () => scheduleForm.close(),
+    })]) : null;
+  };
+  // the extended calendar of the "ScheduleOld" tab: the extension service's schedules and tasks, its form and panels
+  let extendCalendar: HomeExtendCalendar | undefined;
+  if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'ScheduleOld')) {
+    extendCalendar = createHomeExtendCalendar({
+      request: context.request,
+      api: () => context.serverConfig.api,
+      bus: { listen: (name, handler) => app.listen(name as never, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name as never, args as never) },
+      pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
+      openSelectUser: (request) => store.openSelectUser(request),
+      storage,
+      download: (address, name) => new Promise((resolve) => {
+        const downloads = im.files?.downloads;
+        if (!downloads) return resolve(false);
+        void downloads.downloadFile({ downUrl: address, fileName: name, success: () => resolve(true), error: () => resolve(false) });
+      }),
+      // the store's pictures need the user's token, which an <img> address does not carry
+      picture: async (address) => {
+        const answer = await fetch(address, { headers: { Authorization: `Bearer ${storage.getItem('AccessToken') ?? ''}` } }).catch(() => undefined);
+        return answer?.ok ? URL.createObjectURL(await answer.blob()) : '';
+      },
+      openAction: (action, title) => openMessageAction(action, title),
+      openBusinessPage: () => standIns.notBuilt('extendBusinessPage')(),
+      taskFormMissing: standIns.notBuilt('extendTaskForm'),
+      loading: () => {
+        UiPopup.loading('');
+        return () => UiPopup.closeLoading();
+      },
+      toast,
+      text: (key) => text(key),
+      language: app.language(),
+      now: () => Date.now(),
+      later: (ms, run) => {
+        const handle = pageTimers.setTimeout(run, ms);
+        return () => pageTimers.clearTimeout(handle);
+      },
+      scrollChosenToEnd: () => {
+        const chosen = document.querySelector<HTMLElement>('[data-scroll="chosen"]');
+        if (chosen) chosen.scrollTop = chosen.scrollHeight;
+      },
+      log,
+      firstDay,
+    });
+  }
+  // one listener each for both calendars: the page keeps one listener per event name
+  app.listen('ScheduleCanlendarInit', () => {
+    if (store.tabView === 'ScheduleViewOld') extendCalendar?.view.activate();
+    else calendar.activate();
+  });
+  app.listen('RefreshScheduleView', () => {
+    calendar.resume();
+    extendCalendar?.view.resume();
+  });
+  const extendCalendarTab = (tabView: string) => (extendCalendar && openedTabs.has('ScheduleViewOld')
+    ? h('div', { class: 'home-tab', style: { display: tabView === 'ScheduleViewOld' ? 'flex' : 'none' } }, [
+      h(OldCalendarView, { view: extendCalendar.view, parts: extendCalendar.parts, firstDay, themeColor: layout.SkinSetting?.themeColor ?? '' }),
+    ])
+    : null);
+  return { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab };
+}

@@ -1,0 +1,111 @@
+// The home window's contacts part: the contact picker, the start-chat choice, joining a group by its code, and
+// the contacts tab's organisation tree with its organisation cards.
+import { h, shallowRef, watch } from 'vue';
+import { PubSub } from '../../common/page/pubSub.js';
+import { UiPopup } from '../../common/ui/elementPopupKit.js';
+import { pageTimers } from '../../common/windows/pageServices.js';
+import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
+import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
+import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
+import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
+import { receiversOf, createPickerHost } from '../../common/directory/picker/pickerHost.js';
+import StartChatChoice from './StartChatChoice.vue';
+import ContactsTab from './ContactsTab.vue';
+import { createHomeOrgCards } from './homeOrgCards.js';
+import JoinByCodeDialog from './JoinByCodeDialog.vue';
+import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
+import { postCombineForwardMsgs, postReSendMsgLogs } from '../../common/im/send/combinedForward.js';
+import type { HomeWindow } from '../wiring/homeWindow.js';
+import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
+
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'directory' | 'standIns' | 'text' | 'toast' | 'log'> & {
+  openChat: HomeEventWiring['openChat'];
+  /** Ends the multiple choice of messages in a conversation, once they are forwarded. */
+  leaveMultiSelect(chatId: string): void;
+};
+
+export function wire(deps: Deps) {
+  const { app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect } = deps;
+  // the contact picker and the start-chat choice, opened through the store
+  const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
+  const homePicker = createPickerHost({
+    store,
+    storage,
+    mayViewOrg: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasOrganization
+      && services.uam.getPermissions().CanViewOrgStruct === 1,
+    orgs: () => {
+      const orgs = app.storage.get('Orgs');
+      return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
+    },
+    loadOrgUsers: (orgId) => loadOrgUsers(context.request, context.serverConfig.bases.uamApiUri, orgId, storage.getItem('CurrentECode') ?? ''),
+    searchUsers: (keyword, scope) => new Promise((resolve) => {
+      directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users.map((u) => ({
+        id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
+      }))), { page: 1, size: 13, scope });
+    }),
+    createGroup: (group) => new Promise((resolve, reject) => {
+      groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
+    }),
+    openChat: (target) => openChat({ ...target, needAddSession: true }),
+    labelRelationSession: (changes) => context.sessionBehavior.labelRelationSession(changes),
+    useSameCompanyMode: () => config.getConfigJSON('useSameCompanyMode'),
+    text: (key, values) => text(key, values),
+    toast,
+    openJoinByCode: () => PubSub.publish('OpenPswJoinGroupView'),
+    answer: (eventName, list) => app.trigger(eventName, [list]),
+    receivers: receiversOf((ids, ok, fail) => directory.users.getUserByIds(ids, ok as never, fail), storage),
+    send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
+    newId: () => crypto.randomUUID(),
+    uploadCombined: (msgs) => postCombineForwardMsgs(context.request, context.serverConfig.api.postCombineForwardMsgs, msgs, (key) => text(key)),
+    postForwardLogs: (records) => postReSendMsgLogs(context.request, context.serverConfig.api.postAnalysisLogs, records, Date.now, log),
+    later: (ms, run) => void pageTimers.setTimeout(run, ms),
+    leaveMultiSelect,
+  });
+  // joining a group by its code, made anew at each opening
+  const JOIN_BY_CODE_POPUP = 'PswJoinGroup';
+  const joinByCode = shallowRef<JoinByCode>();
+  watch(() => store.showPopupName, (name) => {
+    joinByCode.value = name === JOIN_BY_CODE_POPUP ? createJoinByCode({
+      getGroupByJoinCode: (code, done) => groupOps.getGroupByJoinCode(code, done as never),
+      joinGroup: (groupId, joinCode) => new Promise((resolve, reject) => {
+        groupOps.applyJoinGroup(groupId, { joinCode }, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
+      }),
+      openChat: (target) => openChat({ ...target, needAddSession: true }),
+      close: () => store.closePopup('showPopupName'),
+      toast,
+      text: (key) => text(key),
+    }) : undefined;
+  });
+  const pickerPopups = () => [
+    joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
+    store.showStartChat ? h(StartChatChoice, {
+      onClose: () => store.closePopup('showStartChat'),
+      onNext: (type: 0 | 1) => {
+        store.closePopup('showStartChat');
+        if (type === 0) PubSub.publish('ProxyOpenModal', ['openSelectUser', { type: 'StartChat', isShowNextBtn: true, title: text('CreateNewChatGroup') }]);
+        else standIns.notBuilt('workSpaces')();
+      },
+    }) : null,
+    homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,
+  ];
+  // the contacts tab's organisation tree; a person's click opens the card, a department's card button its
+  // organisation card, whose members open the floating card at the click
+  const orgCardOf = createHomeOrgCards({
+    hostStore: app.storage,
+    bus: app,
+    publishOrgChange: () => PubSub.publish('RefreshOrgDraTree', { refresh: 'Dra' }),
+    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    directory, store, openChat: (target) => openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
+  });
+  const contactsView = () => h(ContactsTab, {
+    treeOf: () => homePicker.orgTreeIfAllowed(),
+    subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
+    withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
+    orgCardOf,
+    onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),
+    onOpenMember: (user: { id: string; name: string }, at: { pageX: number; pageY: number }) =>
+      store.openFloatCardInfo({ id: user.id, name: user.name, type: 1, isPopup: true, ...at }),
+    onOpenWorkGroup: (group: { id: string; name: string }) => store.openCardInfo({ id: group.id, name: group.name, type: 2, isWorkGroup: true, isPopup: true }),
+  });
+  return { pickerPopups, contactsView };
+}

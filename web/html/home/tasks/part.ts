@@ -1,0 +1,33 @@
+// The home window's tasks part: the task library of the task tabs and the task form a conversation asks for.
+import { h, ref } from 'vue';
+import { createHomeTasks } from './homeTasks.js';
+import { PubSub } from '../../common/page/pubSub.js';
+import ChatTaskDialog from './ChatTaskDialog.vue';
+import type { HomeWindow } from '../wiring/homeWindow.js';
+
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context'>;
+
+export function wire(deps: Deps) {
+  const { app, storage, pinia, store, context } = deps;
+  // the task library of the group conversations' task tabs
+  const tasks = createHomeTasks({
+    request: context.request, bases: () => context.serverConfig.bases, storage, pinia, trigger: (name, args) => app.trigger(name, args),
+    hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
+  });
+  // the creation form a conversation asks for; every opening starts a fresh form
+  const taskFormOpenings = ref(0);
+  app.listen('CoopOpenCreateTaskForm', (request) => {
+    taskFormOpenings.value += 1;
+    store.openCreateCoopTask(request);
+  });
+  const chatTaskDialog = () => {
+    const user = tasks.envBase().currentUser;
+    return h(ChatTaskDialog, {
+      key: taskFormOpenings.value,
+      request: store.createCoopTaskOptions,
+      me: { id: user.userId, name: user.name },
+      onClose: () => store.closePopup('isShowCoopCreateTask'),
+    });
+  };
+  return { tasks, chatTaskDialog };
+}
