@@ -54,6 +54,11 @@ export interface WindowManagerDeps {
   remoteDebuggingPort?: number;
   /** The user closed the last window. */
   onLastWindowClosed(): void;
+  /**
+   * A window closed without the host closing it (the browser took a close request through, or its page went):
+   * the options it opens again with, or null when it stays closed.
+   */
+  reopenLost(name: string): Promise<Partial<WindowOptions> | null>;
   /** What the host saw of an embedded web view, for the client frame that holds it. */
   webViewEvent?(holder: Frame, event: WebViewEvent): void;
   /** An address of the client's link scheme that a page in a web view asked a window for. */
@@ -282,7 +287,20 @@ export class WindowManager {
     if (this.registry.ofPage(entry.page) !== entry) return;
     const heldName = this.registry.remove(entry);
     if (heldName) this.deps.bus.trigger('EventWindowClosed', [entry.name]);
-    if (!entry.closing && this.registry.size === 0) this.deps.onLastWindowClosed();
+    if (!entry.closing) void this.lost(entry);
+  }
+
+  private async lost(entry: WindowEntry): Promise<void> {
+    const again = await this.deps.reopenLost(entry.name);
+    if (again && !this.registry.get(entry.name)) {
+      try {
+        await this.open({ ...entry.options, userData: entry.userData, ...again });
+        return;
+      } catch (e) {
+        this.deps.log.error(`window ${entry.name} could not open again`, (e as Error).message);
+      }
+    }
+    if (this.registry.size === 0) this.deps.onLastWindowClosed();
   }
 
   async close(entry: WindowEntry | undefined): Promise<void> {

@@ -1,0 +1,120 @@
+// The home window as a new user meets it on a desktop: closing it by the frame's × (the window manager's close
+// request, sent to the X window) hides it to the tray twenty times in a row, with and without a click on a
+// filter before; a home window that goes all the same opens again behind the tray icon; a second start shows
+// it; the tray's 退出 and the system's SIGTERM end the client.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { runHost, TestClient } from './support/client.js';
+import { startDesktopPeers, type DesktopPeers, type TrayItemView } from './support/desktopPeers.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
+import { signInToHome } from './support/signIn.js';
+import { closeByFrame } from './support/windowFrame.js';
+
+declare const app: any;
+
+const SHOTS = '/tmp/shots-i51a';
+
+let display: VirtualDisplay;
+let bus: PrivateSessionBus;
+let peers: DesktopPeers;
+let server: RunningPlatformServer;
+let client: TestClient;
+let item: TrayItemView;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  display = await startDisplay();
+  bus = await startSessionBus('home-back-');
+  peers = await startDesktopPeers(bus.address);
+  server = await startPlatformServer({ control: true });
+  const homeDir = path.join(bus.dir, 'home');
+  fs.mkdirSync(homeDir, { mode: 0o700 });
+  client = await TestClient.start(shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, HOME: homeDir, ...bus.env }));
+  item = await peers.view(await peers.item());
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  peers?.stop();
+  await bus?.stop();
+  display?.stop();
+});
+
+const showMode = (page: Page) =>
+  page.evaluate(() => new Promise<string>((resolve) => app.window.showMode({ name: 'homeWindow', success: resolve })));
+const connected = async () => (await controlOf(server)('connections')).some((c: { userId?: string }) => c.userId === 'u001');
+
+/** The signed-in home window; this test's own DevTools connection leaves the window's leave prompt to the client. */
+async function signedIn(): Promise<Page> {
+  const page = await signInToHome(client, 'zhangsan');
+  page.on('dialog', () => undefined);
+  return page;
+}
+
+test('closing the home window by the frame\'s × hides it to the tray every time, with and without a filter clicked before', async () => {
+  test.setTimeout(180_000);
+  home = await signedIn();
+  await expect.poll(async () => (await item.props()).IconName).toBe('zerav-tray-normal');
+  const title = await home.title();
+  for (let round = 1; round <= 20; round++) {
+    if (round % 2 === 0) {
+      await home.getByTestId('session-group-all').click();
+      await expect(home.getByTestId('session-group-all')).toHaveClass(/is-active/);
+    }
+    await closeByFrame(display, title);
+    await expect.poll(() => showMode(home), { message: `close ${round}` }).toBe('show');
+    expect(home.isClosed(), `close ${round}`).toBe(false);
+    await item.activate();
+    await expect.poll(() => showMode(home), { message: `back ${round}` }).toBe('Normal');
+  }
+  await expect(home.getByTestId('home-user-name')).toHaveText('张三');
+  expect(await connected()).toBe(true);
+  expect((await item.props()).ToolTip).toEqual(expect.arrayContaining(['张三 已登录']));
+});
+
+test('a home window the browser closed all the same opens again behind the tray icon, signed in and connected', async () => {
+  // its page goes without asking it, as when another DevTools client answers its leave prompt
+  await home.close();
+  const again = await client.page('html/home/', 20_000);
+  again.on('dialog', () => undefined);
+  await expect.poll(() => showMode(again)).toBe('show');
+  await expect.poll(connected, { timeout: 20_000 }).toBe(true);
+  await item.activate();
+  await expect.poll(() => showMode(again)).toBe('Normal');
+  home = again;
+  await expect(home.getByTestId('home-user-name')).toHaveText('张三');
+  await expect(home.locator('.session-list__row').first()).toBeVisible();
+  await home.screenshot({ path: `${SHOTS}/home-back-from-tray.png` });
+  expect(client.hostLog()).toContain('the home window closed without being asked to: it opens again');
+});
+
+test('a second start shows the home window hidden to the tray', async () => {
+  await closeByFrame(display, await home.title());
+  await expect.poll(() => showMode(home)).toBe('show');
+  const second = await runHost(client.args, client.env);
+  expect(second.exitCode).toBe(0);
+  await expect.poll(() => showMode(home)).toBe('Normal');
+  await expect(home.getByTestId('home-user-name')).toHaveText('张三');
+});
+
+test('the tray\'s 退出 ends the client while signed in, and so does SIGTERM after the next sign-in', async () => {
+  await closeByFrame(display, await home.title());
+  await expect.poll(() => showMode(home)).toBe('show');
+  const quit = (await item.menu()).find((m) => m.label === '退出')!;
+  await item.click(quit.id);
+  expect(await client.waitForExit(20_000)).toBe(0);
+
+  await client.restart();
+  home = await signedIn();
+  await expect.poll(connected, { timeout: 20_000 }).toBe(true);
+  expect(await client.quit()).toBe(0);
+});
