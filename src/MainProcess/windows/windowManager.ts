@@ -487,9 +487,20 @@ export class WindowManager {
     return entry.windowId;
   }
 
-  /** The window's page saw it resized, shown or hidden. */
-  stateChanged(entry: WindowEntry | undefined): void {
-    if (entry) forgetState(entry);
+  /**
+   * The window's page saw it resized, shown or hidden. The browser takes no minimum size for its windows, so a
+   * window the user made smaller than its minimum is set back to it.
+   */
+  async stateChanged(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry) return;
+    forgetState(entry);
+    const bounds = await this.windowBounds(entry);
+    if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
+    const rect = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width, height: bounds.height };
+    const kept = this.clampToMinimum(entry.options, rect);
+    if (kept.width !== rect.width || kept.height !== rect.height) {
+      await this.setCdpBounds(entry, { width: kept.width, height: kept.height });
+    }
   }
 
   private async windowBounds(entry: WindowEntry): Promise<CdpBounds> {

@@ -34,6 +34,7 @@ import { isMac, isWindows } from '../common/base/platform.js';
 import { createChatFontSetting, setChatFont } from '../common/settings/chatFont.js';
 import { createHotKeySettings } from '../common/settings/hotKeys.js';
 import { createPasswordChange } from '../common/settings/passwordChange.js';
+import { forgetPassword } from '../common/auth/rememberedLogin.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
 import { createEditorResizer } from '../common/im/editor/editorResizer.js';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
@@ -734,6 +735,11 @@ const settings = {
   chatFont: createChatFontSetting({ doc: document, storage, userConfig: (key, value) => services.uam.userConfig(key, value), log }),
   // the host signs the user out, closes this window and opens the login window
   signOut: () => app.trigger('LogoutEvent', []),
+  // "请重新登录": with the new password, so a remembered password goes and the account stays
+  passwordChanged: () => {
+    forgetPassword(storage, app.util);
+    app.trigger('LogoutEvent', []);
+  },
   uploadLogs: () => {
     const logs = im.files ? createHomeLogUpload(app, im.files.uploader, log) : undefined;
     if (!logs) return toast(text('NoSupportVersion'));
@@ -749,7 +755,9 @@ const settings = {
 };
 const settingsPopup = () => h(SettingsPopup, {
   modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
+  passwordChanged: settings.passwordChanged,
   uploadLogs: settings.uploadLogs,
+  version: String(start.config.getConfigJSON('version') ?? ''),
   openQuickDebugger: () => {
     store.closePopup('showSetting');
     store.openQuickDebugger({});

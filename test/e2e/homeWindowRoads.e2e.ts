@@ -1,18 +1,21 @@
 // The home window as a new user meets it on a desktop: closing it by the frame's × (the window manager's close
 // request, sent to the X window) hides it to the tray twenty times in a row, with and without a click on a
 // filter before; a home window that goes all the same opens again behind the tray icon; a second start shows
-// it; the tray's 退出 and the system's SIGTERM end the client.
+// it; the tray's 帮助 opens the help pages; the settings show the version; the window keeps its minimum size;
+// signing out, and changing the password, lead to the login window with the account filled in; the tray's 退出
+// and the system's SIGTERM end the client.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { animationsEnded } from './support/animations.js';
 import { runHost, TestClient } from './support/client.js';
 import { startDesktopPeers, type DesktopPeers, type TrayItemView } from './support/desktopPeers.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
-import { signInToHome } from './support/signIn.js';
+import { DEMO_PASSWORD, signInToHome } from './support/signIn.js';
 import { closeByFrame } from './support/windowFrame.js';
 
 declare const app: any;
@@ -106,6 +109,49 @@ test('a second start shows the home window hidden to the tray', async () => {
   await expect(home.getByTestId('home-user-name')).toHaveText('张三');
 });
 
+test('the tray\'s 帮助 opens the help pages in a window of the client', async () => {
+  const before = client.pages().length;
+  const help = (await item.menu()).find((m) => m.label === '帮助')!;
+  await item.click(help.id);
+  await expect.poll(() => client.pages().length).toBe(before + 1);
+  const page = client.pages().find((p) => p.url().includes('/faq/index.html'))!;
+  expect(page).toBeTruthy();
+  await page.waitForLoadState('domcontentloaded');
+  await page.screenshot({ path: `${SHOTS}/tray-help.png` });
+  await page.close();
+});
+
+test('the settings show the version; the window goes back to its minimum size when made smaller', async () => {
+  await home.getByTestId('home-settings').click();
+  await expect(home.getByTestId('settings-version')).toHaveText('当前版本：0.1.0');
+  await animationsEnded(home);
+  await home.screenshot({ path: `${SHOTS}/settings-version.png` });
+  await home.keyboard.press('Escape');
+  await expect(home.getByTestId('settings-version')).toBeHidden();
+
+  // the user drags the frame smaller than the window may be
+  const cdp = await home.context().newCDPSession(home);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 320 } });
+  const bounds = () => cdp.send('Browser.getWindowBounds', { windowId }).then((r) => r.bounds);
+  await expect.poll(async () => (await bounds()).width).toBe(960);
+  expect((await bounds()).height).toBe(600);
+  await cdp.detach();
+});
+
+test('signing out without 记住密码 brings the login window with the account filled in', async () => {
+  await home.getByTestId('home-settings').click();
+  await home.getByTestId('settings-sign-out').click();
+  const login = await client.page('noAutoLogin=true', 20_000);
+  await expect(login.locator('input[data-testid="login-account"], [data-testid="login-account"] input').first()).toHaveValue('zhangsan');
+  await login.screenshot({ path: `${SHOTS}/login-after-sign-out.png` });
+  await login.locator('input[data-testid="login-password"], [data-testid="login-password"] input').first().fill(DEMO_PASSWORD);
+  await login.locator('input[data-testid="login-password"], [data-testid="login-password"] input').first().press('Enter');
+  home = await client.page('html/home/', 20_000);
+  home.on('dialog', () => undefined);
+  await expect(home.getByTestId('home-user-name')).toHaveText('张三');
+});
+
 test('the tray\'s 退出 ends the client while signed in, and so does SIGTERM after the next sign-in', async () => {
   await closeByFrame(display, await home.title());
   await expect.poll(() => showMode(home)).toBe('show');
@@ -117,4 +163,24 @@ test('the tray\'s 退出 ends the client while signed in, and so does SIGTERM af
   home = await signedIn();
   await expect.poll(connected, { timeout: 20_000 }).toBe(true);
   expect(await client.quit()).toBe(0);
+});
+
+test('after "密码修改成功，请重新登录" the user is signed out to the login window with the account filled in, and signs in with the new password', async () => {
+  await client.restart();
+  home = await signedIn();
+  await home.getByTestId('home-settings').click();
+  await home.getByTestId('settings-password').click();
+  const field = (page: Page, id: string) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+  await field(home, 'password-old').fill(DEMO_PASSWORD);
+  await field(home, 'password-new').fill('Zerav@2026x');
+  await field(home, 'password-repeat').fill('Zerav@2026x');
+  await home.getByTestId('password-ok').click();
+  const login = await client.page('noAutoLogin=true', 20_000);
+  await expect.poll(() => home.isClosed()).toBe(true);
+  await expect(field(login, 'login-account')).toHaveValue('zhangsan');
+  await expect(field(login, 'login-password')).toHaveValue('');
+  await field(login, 'login-password').fill('Zerav@2026x');
+  await field(login, 'login-password').press('Enter');
+  home = await client.page('html/home/', 20_000);
+  await expect(home.getByTestId('home-user-name')).toHaveText('张三');
 });
