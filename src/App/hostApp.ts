@@ -176,6 +176,7 @@ export class HostApp {
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       onLastWindowClosed: () => void this.lastWindowClosed(browser),
       reopenLost: (name) => this.reopenLost(browser, name),
+      untitled: () => (env.EnvLang === 'en-US' ? env.AppNameEN : env.AppNameCN),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
       protocolLink: (address) => this.takeProtocolLink(address),
       laneReady: (page) => this.lanes?.ready(page) ?? Promise.resolve(),

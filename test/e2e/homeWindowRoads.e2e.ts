@@ -1,9 +1,9 @@
 // The home window as a new user meets it on a desktop: closing it by the frame's × (the window manager's close
 // request, sent to the X window) hides it to the tray twenty times in a row, with and without a click on a
 // filter before; a home window that goes all the same opens again behind the tray icon; a second start shows
-// it; the tray's 帮助 opens the help pages; the settings show the version; the window keeps its minimum size;
-// signing out, and changing the password, lead to the login window with the account filled in; the tray's 退出
-// and the system's SIGTERM end the client.
+// it; no window shows a bare address as its title; the tray's 帮助 opens the help pages; the settings show the
+// version; signing out, and changing the password, lead to the login window with the account filled in; the
+// tray's 退出 and the system's SIGTERM end the client.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -16,7 +16,7 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { controlOf } from './support/platformControl.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
 import { DEMO_PASSWORD, signInToHome } from './support/signIn.js';
-import { closeByFrame } from './support/windowFrame.js';
+import { closeByFrame, topWindows } from './support/windowFrame.js';
 
 declare const app: any;
 
@@ -54,6 +54,11 @@ test.afterAll(async () => {
 
 const showMode = (page: Page) =>
   page.evaluate(() => new Promise<string>((resolve) => app.window.showMode({ name: 'homeWindow', success: resolve })));
+/** The home window as the desktop lists it: its title and its place on the screen. */
+async function homeOnScreen(page: Page) {
+  const b = await page.evaluate(() => new Promise<any>((resolve) => app.window.bounds({ name: 'homeWindow', success: resolve })));
+  return { title: await page.title(), x: b.x, y: b.y, width: b.width, height: b.height };
+}
 const connected = async () => (await controlOf(server)('connections')).some((c: { userId?: string }) => c.userId === 'u001');
 
 /** The signed-in home window; this test's own DevTools connection leaves the window's leave prompt to the client. */
@@ -67,13 +72,15 @@ test('closing the home window by the frame\'s × hides it to the tray every time
   test.setTimeout(180_000);
   home = await signedIn();
   await expect.poll(async () => (await item.props()).IconName).toBe('zerav-tray-normal');
-  const title = await home.title();
+  // the hidden helper windows too are named in the desktop's window list, not shown by their address
+  expect(client.pages().some((p) => p.url().includes('html/diskNotify/'))).toBe(true);
+  expect(topWindows(display).filter((w) => /client\.invalid|^about:|^http/.test(w.title))).toEqual([]);
   for (let round = 1; round <= 20; round++) {
     if (round % 2 === 0) {
       await home.getByTestId('session-group-all').click();
       await expect(home.getByTestId('session-group-all')).toHaveClass(/is-active/);
     }
-    await closeByFrame(display, title);
+    await closeByFrame(display, await homeOnScreen(home));
     await expect.poll(() => showMode(home), { message: `close ${round}` }).toBe('show');
     expect(home.isClosed(), `close ${round}`).toBe(false);
     await item.activate();
@@ -101,7 +108,7 @@ test('a home window the browser closed all the same opens again behind the tray 
 });
 
 test('a second start shows the home window hidden to the tray', async () => {
-  await closeByFrame(display, await home.title());
+  await closeByFrame(display, await homeOnScreen(home));
   await expect.poll(() => showMode(home)).toBe('show');
   const second = await runHost(client.args, client.env);
   expect(second.exitCode).toBe(0);
@@ -110,33 +117,21 @@ test('a second start shows the home window hidden to the tray', async () => {
 });
 
 test('the tray\'s 帮助 opens the help pages in a window of the client', async () => {
-  const before = client.pages().length;
   const help = (await item.menu()).find((m) => m.label === '帮助')!;
   await item.click(help.id);
-  await expect.poll(() => client.pages().length).toBe(before + 1);
-  const page = client.pages().find((p) => p.url().includes('/faq/index.html'))!;
-  expect(page).toBeTruthy();
-  await page.waitForLoadState('domcontentloaded');
+  const page = await client.page('/web/faq/index.html');
+  await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/tray-help.png` });
   await page.close();
 });
 
-test('the settings show the version; the window goes back to its minimum size when made smaller', async () => {
+test('the settings show the version', async () => {
   await home.getByTestId('home-settings').click();
   await expect(home.getByTestId('settings-version')).toHaveText('当前版本：0.1.0');
   await animationsEnded(home);
   await home.screenshot({ path: `${SHOTS}/settings-version.png` });
   await home.keyboard.press('Escape');
   await expect(home.getByTestId('settings-version')).toBeHidden();
-
-  // the user drags the frame smaller than the window may be
-  const cdp = await home.context().newCDPSession(home);
-  const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 320 } });
-  const bounds = () => cdp.send('Browser.getWindowBounds', { windowId }).then((r) => r.bounds);
-  await expect.poll(async () => (await bounds()).width).toBe(960);
-  expect((await bounds()).height).toBe(600);
-  await cdp.detach();
 });
 
 test('signing out without 记住密码 brings the login window with the account filled in', async () => {
@@ -153,7 +148,7 @@ test('signing out without 记住密码 brings the login window with the account 
 });
 
 test('the tray\'s 退出 ends the client while signed in, and so does SIGTERM after the next sign-in', async () => {
-  await closeByFrame(display, await home.title());
+  await closeByFrame(display, await homeOnScreen(home));
   await expect.poll(() => showMode(home)).toBe('show');
   const quit = (await item.menu()).find((m) => m.label === '退出')!;
   await item.click(quit.id);

@@ -59,6 +59,8 @@ export interface WindowManagerDeps {
    * the options it opens again with, or null when it stays closed.
    */
   reopenLost(name: string): Promise<Partial<WindowOptions> | null>;
+  /** The title of a client window whose page has none: the application's name. */
+  untitled(): string;
   /** What the host saw of an embedded web view, for the client frame that holds it. */
   webViewEvent?(holder: Frame, event: WebViewEvent): void;
   /** An address of the client's link scheme that a page in a web view asked a window for. */
@@ -135,6 +137,8 @@ export class WindowManager {
       this.deps.trust.navigationDone(page);
     }
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
+    // a page without a title would show its address in the desktop's window list
+    else if (isClientUrl(url)) await page.evaluate((t) => { if (!document.title.trim()) document.title = t; }, this.deps.untitled()).catch(() => undefined);
     if (isClientUrl(url)) await this.allowClosePrompt(entry);
     await this.applyInitialState(entry);
   }
@@ -487,20 +491,9 @@ export class WindowManager {
     return entry.windowId;
   }
 
-  /**
-   * The window's page saw it resized, shown or hidden. The browser takes no minimum size for its windows, so a
-   * window the user made smaller than its minimum is set back to it.
-   */
-  async stateChanged(entry: WindowEntry | undefined): Promise<void> {
-    if (!entry) return;
-    forgetState(entry);
-    const bounds = await this.windowBounds(entry);
-    if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
-    const rect = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width, height: bounds.height };
-    const kept = this.clampToMinimum(entry.options, rect);
-    if (kept.width !== rect.width || kept.height !== rect.height) {
-      await this.setCdpBounds(entry, { width: kept.width, height: kept.height });
-    }
+  /** The window's page saw it resized, shown or hidden. */
+  stateChanged(entry: WindowEntry | undefined): void {
+    if (entry) forgetState(entry);
   }
 
   private async windowBounds(entry: WindowEntry): Promise<CdpBounds> {

@@ -2,19 +2,32 @@ import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import type { VirtualDisplay } from './display.js';
 
-/** The top-level windows of the display, by id and title, as the X server lists them. */
-export function topWindows(display: VirtualDisplay): Array<{ id: number; title: string }> {
+export interface TopWindow {
+  id: number;
+  title: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The top-level windows of the display, by id, title and place, as the X server lists them. */
+export function topWindows(display: VirtualDisplay): TopWindow[] {
   const tree = execFileSync('xwininfo', ['-root', '-children'], { env: { ...process.env, DISPLAY: display.name }, encoding: 'utf8' });
-  return [...tree.matchAll(/^\s+(0x[0-9a-f]+) "(.*)":/gim)].map((m) => ({ id: Number.parseInt(m[1], 16), title: m[2] }));
+  return [...tree.matchAll(/^\s+(0x[0-9a-f]+) "(.*)":.*?\s(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/gim)].map((m) => ({
+    id: Number.parseInt(m[1], 16), title: m[2], width: Number(m[3]), height: Number(m[4]), x: Number(m[5]), y: Number(m[6]),
+  }));
 }
 
 /**
- * The user clicks the frame's ×: the window manager sends the window WM_DELETE_WINDOW, as here, spoken to the X
- * server on its socket (the display runs without a window manager and without authorisation).
+ * The user clicks the frame's × of the window with that title and place: the window manager sends the window
+ * WM_DELETE_WINDOW, as here, spoken to the X server on its socket (the display runs without a window manager and
+ * without authorisation).
  */
-export async function closeByFrame(display: VirtualDisplay, title: string): Promise<void> {
-  const target = topWindows(display).find((w) => w.title === title);
-  if (!target) throw new Error(`no window titled ${title}: ${JSON.stringify(topWindows(display))}`);
+export async function closeByFrame(display: VirtualDisplay, window: Omit<TopWindow, 'id'>): Promise<void> {
+  const same = (w: TopWindow) => w.title === window.title && w.x === window.x && w.y === window.y && w.width === window.width && w.height === window.height;
+  const target = topWindows(display).find(same);
+  if (!target) throw new Error(`no window ${JSON.stringify(window)}: ${JSON.stringify(topWindows(display))}`);
   const socket = net.connect(`/tmp/.X11-unix/X${display.name.replace(/^:/, '')}`);
   const reader = replies(socket);
   try {
