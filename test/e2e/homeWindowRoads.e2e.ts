@@ -10,7 +10,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { animationsEnded } from './support/animations.js';
-import { runHost, TestClient } from './support/client.js';
+import { freePort, runHost, TestClient } from './support/client.js';
 import { startDesktopPeers, type DesktopPeers, type TrayItemView } from './support/desktopPeers.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
@@ -123,6 +123,33 @@ test('the tray\'s 帮助 opens the help pages in a window of the client', async 
   await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/tray-help.png` });
   await page.close();
+});
+
+test('a clicked link opens at its own address; one that cannot be reached shows the client\'s own error page', async () => {
+  const control = controlOf(server);
+  const help = `${server.baseUrl}web/faq/index.html?topic=tray`;
+  const unreachable = `http://127.0.0.1:${await freePort()}/report`;
+  const ack = await control('send', { from: 'u002', to: 'u001', content: `帮助在 ${help} 报表在 ${unreachable}` });
+  expect(ack.code, JSON.stringify(ack)).toBe(200);
+  await home.getByTestId('session-u002').click();
+  const links = home.getByTestId('chat-room-u002').locator(`[data-msg-row="${ack.msg_id}"] a.url`);
+  await expect(links).toHaveCount(2, { timeout: 15_000 });
+
+  await links.nth(0).click();
+  const helpPage = await client.page('/web/faq/index.html');
+  await expect(helpPage.getByRole('heading', { name: '帮助中心' })).toBeVisible();
+  expect(helpPage.url()).toBe(help);
+  await helpPage.close();
+
+  await links.nth(1).click();
+  const failed = await client.page('coreweb/error/webError/', 20_000);
+  await expect(failed.getByTestId('web-error')).toContainText('没有找到页面！');
+  await expect.poll(() => failed.evaluate(() => (document.querySelector('.web-error__picture') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBeGreaterThan(0);
+  await failed.screenshot({ path: `${SHOTS}/web-error.png` });
+  // the window keeps the title its opener gave it
+  expect(await failed.title()).toBe('详情');
+  await expect.poll(() => topWindows(display).filter((w) => /client\.invalid|^http|^chrome-error/.test(w.title))).toEqual([]);
+  await failed.close();
 });
 
 test('the settings show the version', async () => {
