@@ -38,6 +38,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/winTrayFloat', title: '' },
   { folder: 'html/xyMeeting', title: '' },
   { folder: 'update', title: '' },
+  { folder: 'coreweb/error/webError', title: '' },
 ];
 
 const windowDocument = (title: string): string => `<!doctype html>
@@ -55,11 +56,11 @@ const windowDocument = (title: string): string => `<!doctype html>
 
 const documentPath = (folder: string): string => path.join(root, folder, 'index.html');
 
-/** Folders of web/html/ and web/update that hold a window's `main.ts`. */
+/** Folders of web/html/, web/update and the error page that hold a window's `main.ts`. */
 function windowFolders(): string[] {
   const html = path.join(root, 'html');
   const folders = fs.readdirSync(html).map((name) => `html/${name}`);
-  return [...folders, 'update'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
+  return [...folders, 'update', 'coreweb/error/webError'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
 }
 
 /** Serves each window's document from the template, and refuses a window folder missing from the table. */
@@ -81,7 +82,7 @@ function windowPages(): Plugin {
 
 /** The deployment's files and the pictures of the pages travel with the pages as they are. */
 function copyDeploymentFiles(): Plugin {
-  const items = ['config.json', 'i18n', 'res', 'init.sql', 'migrations', 'html/static'];
+  const items = ['config.json', 'i18n', 'res', 'init.sql', 'migrations', 'html/static', 'coreweb/error/img'];
   return {
     name: 'copy-deployment-files',
     closeBundle() {

@@ -8,6 +8,7 @@ import { avatarRequestRoutes } from './control/avatarRequests.js';
 import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.js';
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
+import { helpRoutes } from './web/helpRoutes.js';
 import { coopControlRoutes } from './coop/coopControl.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
 import { coopRoutes } from './coop/coopRoutes.js';
@@ -276,6 +277,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads));
   const operations: OperationRecord[] = [];
   router.mount(SERVICE_PATH.logs, logRoutes(operations));
+  router.mount(SERVICE_PATH.web, helpRoutes());
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));

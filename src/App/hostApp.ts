@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
-import { CHANNEL, DEV_TOOLS_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, DEV_TOOLS_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
@@ -89,7 +89,8 @@ export class HostApp {
       log: opts.log,
       platform: process.platform,
       openLoginWindow: (query) => this.openLoginWindow(query),
-      loginWindowOpen: () => this.windows.exists('loginWindow'),
+      loginWindowOpen: () => this.windows.exists(LOGIN_WINDOW),
+      homeWindowOpen: () => this.windows.exists(HOME_WINDOW),
       shutdown: (code) => this.shutdown(code),
       relaunch: (options) => this.relaunch(options),
     });
@@ -174,6 +175,8 @@ export class HostApp {
       trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
       onLastWindowClosed: () => void this.lastWindowClosed(browser),
+      reopenLost: (name) => this.reopenLost(browser, name),
+      untitled: () => (env.EnvLang === 'en-US' ? env.AppNameEN : env.AppNameCN),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
       protocolLink: (address) => this.takeProtocolLink(address),
       laneReady: (page) => this.lanes?.ready(page) ?? Promise.resolve(),
@@ -272,6 +275,16 @@ export class HostApp {
   }
 
   /**
+   * While a user is signed in there is a home window to show: one the browser closed after all (another DevTools
+   * client answered its leave prompt, or its page went) opens again, hidden to the tray where there is one.
+   */
+  private async reopenLost(browser: LaunchedBrowser, name: string): Promise<Partial<WindowOptions> | null> {
+    if (name !== HOME_WINDOW || !this.lifecycle.signedIn || this.shuttingDown || !(await browser.answers())) return null;
+    this.opts.log.warn('the home window closed without being asked to: it opens again');
+    return { showMode: this.store.get(TRAY_SHOWN_KEY) === true ? 'Hide' : 'Normal' };
+  }
+
+  /**
    * The browser ended without the host asking: it is started again on the window the user was in (the home
    * window while signed in: the host store still holds the session), until it ends too often; then the user is
    * told why and the client ends with 1.
@@ -322,6 +335,9 @@ export class HostApp {
   onSecondStart(argv: string[]): void {
     const cl = parseCommandLine(argv, PROTOCOL_SCHEMES);
     this.opts.log.info('second start');
+    // the user who starts the client again wants to see it: the home window while signed in, else the login window
+    const shown = this.windows.registry.get(HOME_WINDOW) ?? this.windows.registry.get(LOGIN_WINDOW);
+    void this.windows.show(shown);
     if (cl.protocolLink) this.takeProtocolLink(cl.protocolLink);
   }
 
@@ -334,7 +350,7 @@ export class HostApp {
   async openLoginWindow(query: string): Promise<void> {
     const fullScreen = isFullScreenMode(this.opts.layout);
     const options: WindowOptions = {
-      name: 'loginWindow',
+      name: LOGIN_WINDOW,
       uri: this.opts.env.LoginPagePath + query,
       bounds: { width: 542, height: 340 },
       minWidth: 542,
@@ -469,6 +485,7 @@ export class HostApp {
 }
 
 const HOME_WINDOW = 'homeWindow';
+const LOGIN_WINDOW = 'loginWindow';
 
 /** How long a quit waits for the browser to end. */
 const BROWSER_CLOSE_WAIT_MS = 15_000;

@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../common/logger.js';
 import { EventBus } from './eventBus.js';
-import { Lifecycle } from './lifecycle.js';
+import { HOME_ANSWER_WAIT_MS, Lifecycle } from './lifecycle.js';
 
-function setup(loginOpen = false) {
+function setup(loginOpen = false, homeOpen = true) {
   const delivered: string[] = [];
   const bus = new EventBus((r) => delivered.push(`${r.eventName}${JSON.stringify(r.args)}`), createMemoryLogger());
   const deps = {
     bus, log: createMemoryLogger(), platform: 'linux' as const,
     openLoginWindow: vi.fn(async () => undefined),
     loginWindowOpen: () => loginOpen,
+    homeWindowOpen: () => homeOpen,
     shutdown: vi.fn(async () => undefined as never),
     relaunch: vi.fn(async () => undefined as never),
   };
@@ -31,6 +32,36 @@ describe('quit', () => {
     expect(deps.shutdown).not.toHaveBeenCalled();
     bus.trigger('ExitNowEvent');
     expect(deps.shutdown).toHaveBeenCalledWith(0);
+  });
+
+  it('ends at once while signed in when no home window is there to save its place', () => {
+    const { bus, deps, delivered } = setup(false, false);
+    bus.trigger('OnUserLogin', [true, 'Li Lei']);
+    bus.trigger('ExitAppEvent');
+    expect(deps.shutdown).toHaveBeenCalledWith(0);
+    expect(delivered).not.toContain('SaveMainPanelPosition["EventAppExit","ExitNowEvent"]');
+  });
+
+  it('ends when the home window does not answer in time, and only once', () => {
+    vi.useFakeTimers();
+    try {
+      const { bus, deps } = setup();
+      bus.trigger('OnUserLogin', [true, 'Li Lei']);
+      bus.trigger('ExitAppEvent');
+      vi.advanceTimersByTime(HOME_ANSWER_WAIT_MS - 1);
+      expect(deps.shutdown).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(deps.shutdown).toHaveBeenCalledWith(0);
+
+      const answered = setup();
+      answered.bus.trigger('OnUserLogin', [true, 'Li Lei']);
+      answered.bus.trigger('ExitAppEvent');
+      answered.bus.trigger('ExitNowEvent');
+      vi.advanceTimersByTime(HOME_ANSWER_WAIT_MS);
+      expect(answered.deps.shutdown).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('turns a quit request into ExitAppEvent while a page holds the client open', () => {

@@ -8,11 +8,18 @@ export interface LifecycleDeps {
   /** Opens the login window (with the given query) when none is open. */
   openLoginWindow(query: string): Promise<void>;
   loginWindowOpen(): boolean;
+  homeWindowOpen(): boolean;
   /** Closes the browser and everything the host started, then ends the process with the code. */
   shutdown(code: number): Promise<never>;
   /** Starts the program again with these options, then ends this process. */
   relaunch(options: unknown): Promise<never>;
 }
+
+/**
+ * How long a quit waits for the home window to save its place: a window that cannot answer (its page hangs or
+ * is loading again) must not keep the client from ending.
+ */
+export const HOME_ANSWER_WAIT_MS = 5_000;
 
 /**
  * Quit and sign-out: the host asks the home window to save its place (`SaveMainPanelPosition`) when a user
@@ -59,12 +66,20 @@ export class Lifecycle {
   }
 
   private onExitApp(): void {
-    if (this.signedIn) this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', 'ExitNowEvent']);
-    else void this.exitNow(0);
+    if (!this.signedIn || !this.deps.homeWindowOpen()) {
+      void this.exitNow(0);
+      return;
+    }
+    this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', 'ExitNowEvent']);
+    setTimeout(() => {
+      if (this.ending) return;
+      this.deps.log.warn('the home window did not answer the quit: the client ends');
+      void this.exitNow(0);
+    }, HOME_ANSWER_WAIT_MS).unref();
   }
 
   private onLogout(): void {
-    if (this.signedIn) this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', this.logoutEndEvent()]);
+    if (this.signedIn && this.deps.homeWindowOpen()) this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', this.logoutEndEvent()]);
     else void this.onLogoutEnd();
   }
 

@@ -110,5 +110,7 @@ test('signing out from the settings popup closes the home window and brings back
   const again = await client.page('noAutoLogin=true', 20_000);
   await expect.poll(() => home.isClosed()).toBe(true);
   await expect(again.getByTestId('login-submit')).toBeVisible();
-  await expect(field(again, 'login-account')).toHaveValue('');
+  // without 记住密码 the account stays, the password does not
+  await expect(field(again, 'login-account')).toHaveValue('zhangsan');
+  await expect(field(again, 'login-password')).toHaveValue('');
 });

@@ -15,6 +15,9 @@ import { type WindowKind, WindowMaker } from './windowMaker.js';
 import { isBrowserWindowAddress, isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
+/** The client's page for a web address that could not be loaded. */
+const WEB_ERROR_PAGE = 'coreweb/error/webError/index.html';
+const ERROR_DOCUMENT_WAIT_MS = 5_000;
 const DEFAULT_MIN = 200;
 const FALLBACK_SCREEN: ScreenArea = { left: 0, top: 0, width: 1280, height: 800 };
 /**
@@ -54,6 +57,13 @@ export interface WindowManagerDeps {
   remoteDebuggingPort?: number;
   /** The user closed the last window. */
   onLastWindowClosed(): void;
+  /**
+   * A window closed without the host closing it (the browser took a close request through, or its page went):
+   * the options it opens again with, or null when it stays closed.
+   */
+  reopenLost(name: string): Promise<Partial<WindowOptions> | null>;
+  /** The title of a client window whose page has none: the application's name. */
+  untitled(): string;
   /** What the host saw of an embedded web view, for the client frame that holds it. */
   webViewEvent?(holder: Frame, event: WebViewEvent): void;
   /** An address of the client's link scheme that a page in a web view asked a window for. */
@@ -120,18 +130,43 @@ export class WindowManager {
     await this.deps.laneReady?.(page);
     if (kind === 'app') await this.guardTopFrame(entry);
     this.deps.trust.expectNavigation(page, url);
+    let unreached = false;
     try {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
     } catch (e) {
       this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
-      if (!isClientUrl(url)) return; // a remote page shows its own error
-      throw new OperationError(`cannot load ${url}`);
+      if (isClientUrl(url)) throw new OperationError(`cannot load ${url}`);
+      unreached = isUnreachable(e as Error);
     } finally {
       this.deps.trust.navigationDone(page);
     }
+    // a web address that cannot be reached shows the client's own page, not the browser's
+    if (unreached) await this.showWebError(page, options.name);
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
+    else if (isClientUrl(url)) await this.nameUntitled(page);
     if (isClientUrl(url)) await this.allowClosePrompt(entry);
     await this.applyInitialState(entry);
+  }
+
+  /** A page without a title would show its address in the desktop's window list. */
+  private async nameUntitled(page: Page): Promise<void> {
+    await page.evaluate((t) => { if (!document.title.trim()) document.title = t; }, this.deps.untitled()).catch(() => undefined);
+  }
+
+  private async showWebError(page: Page, name: string): Promise<void> {
+    const errorPage = resolveWindowUri(WEB_ERROR_PAGE, this.deps.webPath);
+    if (!errorPage) return;
+    // the browser's own error document commits after the failed load reported; ours goes after it
+    await page.waitForURL(/^chrome-error:/, { timeout: ERROR_DOCUMENT_WAIT_MS }).catch(() => undefined);
+    this.deps.trust.expectNavigation(page, errorPage);
+    try {
+      await page.goto(errorPage, { waitUntil: 'domcontentloaded' });
+      await this.nameUntitled(page);
+    } catch (e) {
+      this.deps.log.warn(`window ${name}: the error page did not load`, (e as Error).message);
+    } finally {
+      this.deps.trust.navigationDone(page);
+    }
   }
 
   /**
@@ -282,7 +317,20 @@ export class WindowManager {
     if (this.registry.ofPage(entry.page) !== entry) return;
     const heldName = this.registry.remove(entry);
     if (heldName) this.deps.bus.trigger('EventWindowClosed', [entry.name]);
-    if (!entry.closing && this.registry.size === 0) this.deps.onLastWindowClosed();
+    if (!entry.closing) void this.lost(entry);
+  }
+
+  private async lost(entry: WindowEntry): Promise<void> {
+    const again = await this.deps.reopenLost(entry.name);
+    if (again && !this.registry.get(entry.name)) {
+      try {
+        await this.open({ ...entry.options, userData: entry.userData, ...again });
+        return;
+      } catch (e) {
+        this.deps.log.error(`window ${entry.name} could not open again`, (e as Error).message);
+      }
+    }
+    if (this.registry.size === 0) this.deps.onLastWindowClosed();
   }
 
   async close(entry: WindowEntry | undefined): Promise<void> {
@@ -548,6 +596,14 @@ function pickNumbers(bounds: Bounds | undefined): Bounds {
     if (bounds?.[key] !== undefined && Number.isFinite(n)) out[key] = n;
   }
   return out;
+}
+
+/**
+ * A load that failed in the network (no answer, no such host, a refused connection), not one the browser
+ * stopped itself (a download, a new navigation).
+ */
+function isUnreachable(e: Error): boolean {
+  return /net::ERR_(?!ABORTED\b)[A-Z_]+/.test(e.message);
 }
 
 /** An address of the client's own link scheme. */

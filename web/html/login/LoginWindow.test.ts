@@ -2,7 +2,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LoginDeps } from './loginStore.js';
-import { REMEMBERED_LOGIN_KEY } from './rememberedLogin.js';
+import { REMEMBERED_LOGIN_KEY } from '../common/auth/rememberedLogin.js';
 import { fakeApp, fakeDeps, granted, MemoryStorage, refused, TEXTS, mountLoginWindow } from './loginTestKit.js';
 
 let wrapper: VueWrapper | undefined;
@@ -207,8 +207,31 @@ describe('remembered account', () => {
     expect((input(w, 'login-password').element as HTMLInputElement).value).toBe('Zerav@2025');
     expect((w.get('[data-testid="login-remember"] input').element as HTMLInputElement).checked).toBe(true);
 
+    // unticked: the account stays for the next start, the password goes
     await w.get('[data-testid="login-remember"] input').setValue(false);
-    expect(storage.getItem(REMEMBERED_LOGIN_KEY)).toBeNull();
+    w.unmount();
+    w = await open(fakeDeps({ storage }).deps);
+    expect((input(w, 'login-account').element as HTMLInputElement).value).toBe('zhangsan');
+    expect((input(w, 'login-password').element as HTMLInputElement).value).toBe('');
+    expect((w.get('[data-testid="login-remember"] input').element as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('keeps the account of a sign-in without 记住密码, never its password', async () => {
+    const storage = new MemoryStorage();
+    const first = fakeDeps({ storage });
+    let w = await open(first.deps);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    const sealed = first.app.util.encrypt.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
+    expect(sealed).toContain('zhangsan');
+    expect(sealed).not.toContain('Zerav@2025');
+    w.unmount();
+
+    w = await open(fakeDeps({ storage }).deps);
+    expect((input(w, 'login-account').element as HTMLInputElement).value).toBe('zhangsan');
+    expect((input(w, 'login-password').element as HTMLInputElement).value).toBe('');
+    expect((w.get('[data-testid="login-remember"] input').element as HTMLInputElement).checked).toBe(false);
   });
 
   it('keeps nothing when the host cipher fails, and drops an entry that no longer deciphers', async () => {

@@ -1,6 +1,6 @@
 // What the login window asks of the host.
 import type { LanguageCode } from '../../../src/common/wire.js';
-import type { StringCipher } from './rememberedLogin.js';
+import type { StringCipher } from '../common/auth/rememberedLogin.js';
 
 const LOGIN_WINDOW = 'loginWindow';
 

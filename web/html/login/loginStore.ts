@@ -8,7 +8,7 @@ import type { PasswordChange } from '../common/settings/passwordChange.js';
 import type { LanguageCode } from '../../../src/common/wire.js';
 import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
-import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
+import { forgetPassword, recallLogin, rememberLogin } from '../common/auth/rememberedLogin.js';
 import type { SmsVerification } from './smsVerification.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
 import { createResendCountdown } from './resendCountdown.js';
@@ -190,7 +190,7 @@ export const useLoginStore = defineStore('login', () => {
     service.forgetTokens();
     closeForcedChange();
     // a remembered password is the old one
-    forgetLogin(deps.storage);
+    forgetPassword(deps.storage, deps.host);
     remember.value = false;
     password.value = '';
     error.value = '';
@@ -230,7 +230,7 @@ export const useLoginStore = defineStore('login', () => {
 
   function setRemember(value: boolean): void {
     remember.value = value;
-    if (!value) forgetLogin(deps.storage);
+    if (!value) forgetPassword(deps.storage, deps.host);
   }
 
   async function signInWithPassword(): Promise<LoginField | undefined> {
@@ -262,8 +262,7 @@ export const useLoginStore = defineStore('login', () => {
       sent = true;
       const outcome = await service.loginByPassword({ loginId, password: secret, remember: remember.value, ...withCode });
       if (outcome.ok) {
-        if (remember.value) rememberLogin(deps.storage, deps.host, { loginId, password: secret });
-        else forgetLogin(deps.storage);
+        rememberLogin(deps.storage, deps.host, { loginId, password: remember.value ? secret : '' });
       }
       return outcome;
     });
@@ -442,7 +441,7 @@ export const useLoginStore = defineStore('login', () => {
     if (saved) {
       account.value = saved.loginId;
       password.value = saved.password;
-      remember.value = true;
+      remember.value = saved.password !== '';
     }
     if (deps.queryParam('noAutoLogin') === 'true') return;
     const ticket = loginTicketFrom(deps.host.commandLine());

@@ -331,6 +331,14 @@ describe('openBrowserUrl', () => {
     expect(t.store.getItem('CommonBroswerWindow')).toBe('[]');
   });
 
+  it('a link the user clicked opens at its own address, with the ticket where due but no `t`', () => {
+    const t = setup();
+    t.opener.openBrowserUrl({ url: 'https://x.example.org/a?b=1', asClicked: true });
+    expect(t.last().uri).toBe('https://x.example.org/a?b=1');
+    t.opener.openBrowserUrl({ url: `${BASE}web/app`, needTicket: true, asClicked: true });
+    expect(t.query(t.last().uri)).toEqual({ accessToken: 'tok-1' });
+  });
+
   it('the query values win_width and win_height set the size and the minimum size', () => {
     const t = setup();
     t.opener.openBrowserUrl({ url: 'https://x.example.org/a?win_width=1280&win_height=800', winStatus: 4 });

@@ -358,6 +358,8 @@ export interface BrowserUrlOptions {
   fromSource?: string;
   isSafeMode?: boolean;
   winStatus?: number | string;
+  /** A link the user clicked: it opens at the address it names, with no cache-breaking `t` of ours. */
+  asClicked?: boolean;
 }
 
 export interface BlankWinOptions {
@@ -637,7 +639,7 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
             url = withToken(url, 'accessToken');
           }
           if (url.includes('publicMessage/messageDetailPage')) url = withToken(url, 'access_token');
-          url = UrlAddParam(url, 't', now());
+          if (!options.asClicked) url = UrlAddParam(url, 't', now());
           // a host that never answers must not hold the handle for the page's life
           timer = deps.timers.setTimeout(() => {
             timer = undefined;

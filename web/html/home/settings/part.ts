@@ -8,6 +8,7 @@ import { isMac } from '../../common/base/platform.js';
 import { createChatFontSetting } from '../../common/settings/chatFont.js';
 import { createHotKeySettings } from '../../common/settings/hotKeys.js';
 import { createPasswordChange } from '../../common/settings/passwordChange.js';
+import { forgetPassword } from '../../common/auth/rememberedLogin.js';
 import SettingsPopup from './SettingsPopup.vue';
 import { createHomeLogUpload } from './homeLogUpload.js';
 import { createQuickDebugger } from './quickDebugger.js';
@@ -42,6 +43,11 @@ export function wire(deps: Deps) {
     chatFont: createChatFontSetting({ doc: document, storage, userConfig: (key, value) => services.uam.userConfig(key, value), log }),
     // the host signs the user out, closes this window and opens the login window
     signOut: () => app.trigger('LogoutEvent', []),
+    // "请重新登录": with the new password, so a remembered password goes and the account stays
+    passwordChanged: () => {
+      forgetPassword(storage, app.util);
+      app.trigger('LogoutEvent', []);
+    },
     uploadLogs: () => {
       const logs = im.files ? createHomeLogUpload(app, im.files.uploader, log) : undefined;
       if (!logs) return toast(text('NoSupportVersion'));
@@ -57,7 +63,9 @@ export function wire(deps: Deps) {
   };
   const settingsPopup = () => h(SettingsPopup, {
     modelValue: store.showSetting, hotKeys: settings.hotKeys, password: settings.password, chatFont: settings.chatFont, signOut: settings.signOut,
+    passwordChanged: settings.passwordChanged,
     uploadLogs: settings.uploadLogs,
+    version: String(config.getConfigJSON('version') ?? ''),
     openQuickDebugger: () => {
       store.closePopup('showSetting');
       store.openQuickDebugger({});

@@ -40,7 +40,7 @@ describe('opening a link of a message', () => {
     o.links.openUrl(enc(address), false, systemBrowser, 'm1');
     expect(o.browser.map((b) => b.url)).toEqual(expected.browser ? [expected.browser] : []);
     expect(o.system).toEqual(expected.system ? [expected.system] : []);
-    if (expected.browser) expect(o.browser[0]).toMatchObject({ name: '<Window_Title_Contents>', needTicket: false, isShowErrorUrlTip: true });
+    if (expected.browser) expect(o.browser[0]).toMatchObject({ name: '<Window_Title_Contents>', needTicket: false, isShowErrorUrlTip: true, asClicked: true });
     // following the link counts as reading the message
     expect(o.reads).toEqual(['m1']);
   });

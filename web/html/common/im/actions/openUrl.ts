@@ -73,7 +73,7 @@ export function createUrlOpener(deps: UrlOpenerDeps) {
       report(msgId);
       return;
     }
-    deps.openBrowserUrl({ name: deps.text('Window_Title_Contents'), url, needTicket, isShowErrorUrlTip: true });
+    deps.openBrowserUrl({ name: deps.text('Window_Title_Contents'), url, needTicket, isShowErrorUrlTip: true, asClicked: true });
     report(msgId);
   };
 

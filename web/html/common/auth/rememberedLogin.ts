@@ -1,11 +1,12 @@
 // The account and password the user asked to be remembered, kept only as the host's ciphertext.
 
-import { REMEMBERED_LOGIN_KEY } from '../common/auth/userSwitch.js';
+import { REMEMBERED_LOGIN_KEY } from './userSwitch.js';
 
 export { REMEMBERED_LOGIN_KEY };
 
 export interface RememberedLogin {
   loginId: string;
+  /** Empty when only the account is kept. */
   password: string;
 }
 
@@ -29,6 +30,12 @@ export function rememberLogin(store: Store, cipher: StringCipher, login: Remembe
 
 export function forgetLogin(store: Store): void {
   store.removeItem(REMEMBERED_LOGIN_KEY);
+}
+
+/** Keeps the remembered account without its password (unticked, or no longer the password). */
+export function forgetPassword(store: Store, cipher: StringCipher): void {
+  const saved = recallLogin(store, cipher);
+  if (saved) rememberLogin(store, cipher, { loginId: saved.loginId, password: '' });
 }
 
 /** The remembered pair, or undefined; an entry that no longer deciphers is dropped. */
