@@ -1,0 +1,480 @@
+// The SQL of the message store's named operations: each builds its worker request from a page's record. Tables
+// and columns come only from the shared column list; every value is bound. Pure, so the pages' test double of
+// the database answers with the same statements.
+import type { BindParams, BindValue, SqlStatement } from '../../common/dbWire.js';
+import { MESSAGE_TABLES, type MessageTable } from '../../common/messageTables.js';
+import type { MessageStoreCalls, MessageStoreOperation } from '../../common/messageStoreWire.js';
+import { FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../../common/msgCodes.js';
+import { withRows } from '../../common/statementRows.js';
+
+const { RECALL, ADMINRECALL, TEXT, CTRL, EVENT, RECEIPT } = MSG_TYPE;
+
+/** What an operation asks of the worker. */
+export type StorePlan =
+  | { type: 'execute'; sql: string; params?: BindParams; rows?: BindParams[] }
+  | { type: 'query'; sql: string; params?: BindParams }
+  | { type: 'transaction'; statements: SqlStatement[] };
+
+/** A record the operation cannot run: nothing reaches the database. */
+export class StoreRequestError extends Error {
+  readonly code = 'DB_BAD_REQUEST';
+}
+
+const bad = (message: string): never => {
+  throw new StoreRequestError(message);
+};
+
+const columnSets = new Map<string, ReadonlySet<string>>(
+  Object.entries(MESSAGE_TABLES).map(([table, columns]) => [table, new Set<string>(columns)]),
+);
+
+function column(table: MessageTable, name: string): string {
+  if (!columnSets.get(table)!.has(name)) bad(`unknown column: ${table}.${name}`);
+  return name;
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') bad(`${what} must be a text`);
+  return value as string;
+}
+
+function number(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) bad(`${what} must be a number`);
+  return value as number;
+}
+
+function optional<T>(value: unknown, check: (v: unknown, what: string) => T, what: string): T | undefined {
+  return value === undefined || value === null ? undefined : check(value, what);
+}
+
+function record(value: unknown, what: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) bad(`${what} must be a record`);
+  return value as Record<string, unknown>;
+}
+
+function list(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) bad(`${what} must be a list`);
+  return value as unknown[];
+}
+
+/** A value as SQLite stores it: flags become 0/1, objects their JSON text. */
+function stored(value: unknown, what: string): BindValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return bad(`${what}: a value of type ${typeof value} cannot be stored`);
+}
+
+/** The defined members of the record, each a column of the table. */
+function columnsOf(table: MessageTable, given: unknown, what: string): { columns: string[]; values: BindValue[] } {
+  const fields = record(given, what);
+  const columns: string[] = [];
+  const values: BindValue[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    columns.push(column(table, name));
+    values.push(stored(value, name));
+  }
+  return { columns, values };
+}
+
+const quoted = (names: readonly string[]) => names.map((c) => `"${c}"`).join(', ');
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** UPDATE of the given fields of one row. */
+function updateOne(table: MessageTable, fields: unknown, key: string, value: string): StorePlan {
+  const { columns, values } = columnsOf(table, fields, 'fields');
+  if (columns.length === 0) bad(`${table}: the record has no columns`);
+  return { type: 'execute', sql: `UPDATE ${table} SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${key}" = ?`, params: [...values, value] };
+}
+
+/** Columns the server's copy of a message decides; the others are the client's own state. */
+export const SERVER_OWNED_COLUMNS = [
+  'msg_type', 'content', 'from_id', 'from_name', 'from_type', 'from_company', 'from_device',
+  'to_id', 'to_name', 'to_type', 'to_company', 'to_device', 'send_time', 'rec_receipt', 'e_code', 'user_id',
+  'is_delete_after_read', 'is_need_read_receipt', 'at_user_ids', 'reply_msg_id', 'keyword',
+  'talk_with_id', 'talk_with_name', 'talk_with_company', 'talk_with_type', 'send_status', 'extra_params',
+] as const;
+
+const serverOwned = new Set<string>(SERVER_OWNED_COLUMNS);
+
+/** The upsert text of each set of columns met so far: a batch of messages shares a few, and building one costs more than binding it. */
+const upsertTexts = new Map<string, string>();
+const UPSERT_TEXTS_MAX = 256;
+
+function upsertText(columns: readonly string[]): string {
+  const key = columns.join(',');
+  let sql = upsertTexts.get(key);
+  if (sql !== undefined) return sql;
+  for (const name of columns) column('message', name);
+  if (!columns.includes('msg_id') || !columns.includes('msg_type')) bad('a message needs msg_id and msg_type');
+  const updates = columns.filter((c) => serverOwned.has(c)).map((c) => `"${c}" = excluded."${c}"`);
+  const conflict = updates.length
+    ? ` ON CONFLICT(msg_id) DO UPDATE SET ${updates.join(', ')}`
+      + ` WHERE message.is_visible = 1 AND message.msg_type NOT IN (${RECALL}, ${ADMINRECALL})`
+    : ' ON CONFLICT(msg_id) DO NOTHING';
+  sql = `INSERT INTO message (${quoted(columns)}) VALUES (${marks(columns.length)})${conflict}`;
+  if (upsertTexts.size >= UPSERT_TEXTS_MAX) upsertTexts.clear();
+  upsertTexts.set(key, sql);
+  return sql;
+}
+
+/**
+ * Inserts the message, or refreshes the server-owned columns of a stored one. Read marks, downloaded
+ * files and deletions stay; a deleted or recalled message never gets its text back.
+ */
+export function saveMessageStatement(message: unknown): SqlStatement {
+  const fields = record(message, 'a message');
+  const columns: string[] = [];
+  const params: BindValue[] = [];
+  for (const name in fields) {
+    const value = fields[name];
+    if (value === undefined) continue;
+    columns.push(name);
+    params.push(stored(value, name));
+  }
+  return { sql: upsertText(columns), params };
+}
+
+const SESSION_COLUMNS = MESSAGE_TABLES.message_session;
+/** Rows per statement: 10 bound values each, well inside SQLite's limit of bound values. */
+const SESSION_ROWS_PER_STATEMENT = 500;
+
+/** Upserts of whole session rows, one statement for up to 500 rows. */
+export function saveSessionsStatements(rows: unknown): SqlStatement[] {
+  const given = list(rows, 'rows').map((r, i) => record(r, `row ${i + 1}`));
+  const statements: SqlStatement[] = [];
+  const columns = quoted(SESSION_COLUMNS);
+  const row = `(${marks(SESSION_COLUMNS.length)})`;
+  const set = SESSION_COLUMNS.filter((c) => c !== 'talkWithId').map((c) => `"${c}" = excluded."${c}"`).join(', ');
+  for (let at = 0; at < given.length; at += SESSION_ROWS_PER_STATEMENT) {
+    const part = given.slice(at, at + SESSION_ROWS_PER_STATEMENT);
+    statements.push({
+      sql: `INSERT INTO message_session (${columns}) VALUES ${part.map(() => row).join(', ')} ON CONFLICT(talkWithId) DO UPDATE SET ${set}`,
+      params: part.flatMap((r) => SESSION_COLUMNS.map((c) => stored(r[c] ?? null, c))),
+    });
+  }
+  return statements;
+}
+
+/**
+ * The columns of a session's last message that the list reads, its brief included. A long list crosses from the
+ * host row by row, so the load carries no column it does not need.
+ */
+const LAST_MESSAGE_COLUMNS = [
+  'msg_id', 'msg_type', 'content', 'from_id', 'from_name', 'from_type', 'to_id', 'to_name', 'to_type', 'send_time',
+  'talk_with_name', 'talk_with_company', 'talk_with_type', 'is_need_send_read', 'is_need_read_receipt', 'is_delete_after_read', 'file_path',
+] as const;
+
+/** Sessions with unread messages, a pin or a draft are always loaded; the newest others fill up to the cap. */
+export function sessionsToLoadStatement(given: unknown): SqlStatement {
+  const rule = record(given, 'rule');
+  const pinned = list(rule.pinned, 'pinned').map(String);
+  const cap = Number.isInteger(rule.cap) && (rule.cap as number) >= 0 ? rule.cap as number : 0;
+  return {
+    sql: `WITH listed AS (
+        SELECT s.talkWithId AS id, coalesce(m.send_time, 0) AS newest,
+          (s.unReadCount > 0 OR s.topTime > 0 OR coalesce(s.draft, '') <> ''
+            OR s.talkWithId IN (SELECT value FROM json_each(?))) AS kept
+        FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId),
+      chosen AS (
+        SELECT id FROM listed ORDER BY kept DESC, newest DESC
+        LIMIT max(?, (SELECT count(*) FROM listed WHERE kept)))
+      SELECT ${LAST_MESSAGE_COLUMNS.map((c) => `m."${column('message', c)}"`).join(', ')}, s.*
+      FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId
+      WHERE s.talkWithId IN (SELECT id FROM chosen)
+      ORDER BY coalesce(m.send_time, 0) DESC`,
+    params: [JSON.stringify(pinned), cap],
+  };
+}
+
+export const LIKE_ESCAPE = "ESCAPE '\\'";
+
+/** The text with the LIKE wildcards and the escape character itself made literal, inside wildcards. */
+function likeContains(value: string): string {
+  return `%${value.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+}
+
+const REPLY_COLUMNS = 'r.from_id AS reply_from_id, r.from_name AS reply_from_name, r.msg_type AS reply_msg_type, r.content AS reply_content';
+const REPLY_JOIN = 'LEFT JOIN message r ON r.msg_id = m.reply_msg_id';
+/** Feed notices (CTRL from a service account), EVENT and RECEIPT are not listed. */
+const LISTED = `NOT (m.msg_type = ${CTRL} AND m.from_type = ${FROM_TYPE.PUBLICACCOUNT}) AND m.msg_type NOT IN (${EVENT}, ${RECEIPT})`;
+/** 2080-01-01, the upper bound when none is given. */
+const FAR_FUTURE = 3471292800000;
+const DAY_MS = 86_400_000;
+
+function keywordWhere(given: unknown): { sql: string; params: BindValue[] } {
+  const filter = record(given ?? {}, 'filter');
+  const parts: string[] = [];
+  const params: BindValue[] = [];
+  const keyword = optional(filter.keyword, text, 'keyword');
+  if (keyword) {
+    parts.push(`m.keyword LIKE ? ${LIKE_ESCAPE}`);
+    params.push(likeContains(keyword));
+  }
+  const startTime = optional(filter.startTime, number, 'startTime');
+  const endTime = optional(filter.endTime, number, 'endTime');
+  if (startTime !== undefined) { parts.push('m.send_time >= ?'); params.push(startTime); }
+  if (endTime !== undefined) { parts.push('m.send_time <= ?'); params.push(endTime); }
+  return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
+}
+
+const ids = (value: unknown, what: string): string[] => list(value, what).map((id, i) => text(id, `${what} ${i + 1}`));
+const inList = (n: number) => `(${marks(n)})`;
+const nullable = (value: unknown, what: string): BindValue =>
+  (value === null || value === undefined ? null : typeof value === 'string' || typeof value === 'number' ? value : bad(`${what} must be a text or a number`));
+
+const THREAD_ROOT = 'coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?)';
+
+/** The statements of one step of a stored batch, in the order they run. */
+export function stepStatements(given: unknown): SqlStatement[] {
+  const step = record(given, 'a step');
+  switch (step.kind) {
+    case 'message':
+      return [saveMessageStatement(step.record)];
+    case 'reply': {
+      const msgId = text(step.msgId, 'msgId');
+      const answered = text(step.answered, 'answered');
+      return [
+        { sql: 'UPDATE message SET was_replied = 1 WHERE msg_id = ?', params: [answered] },
+        // an answered message that is no reply itself becomes a root
+        { sql: "INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ?, '')", params: [answered, answered] },
+        { sql: `INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ${THREAD_ROOT}, '')`, params: [msgId, answered, answered] },
+        {
+          sql: `UPDATE reply_info SET childrens = coalesce(childrens, '') || ? || ','
+            WHERE msgId = ${THREAD_ROOT} AND instr(',' || coalesce(childrens, ''), ',' || ? || ',') = 0`,
+          params: [msgId, answered, answered, msgId],
+        },
+      ];
+    }
+    case 'praise': {
+      const msgId = text(step.msgId, 'msgId');
+      const conversation = text(step.conversation, 'conversation');
+      const inConversation = 'EXISTS (SELECT 1 FROM message WHERE msg_id = ? AND talk_with_id = ?)';
+      return [
+        {
+          sql: `INSERT OR REPLACE INTO praise_info (msgId, fromId, fromName, emoji, sendTime) SELECT ?, ?, ?, ?, ? WHERE ${inConversation}`,
+          params: [msgId, text(step.fromId, 'fromId'), text(step.fromName, 'fromName'), text(step.emoji, 'emoji'),
+            optional(step.sendTime, number, 'sendTime') ?? null, msgId, conversation],
+        },
+        { sql: 'UPDATE message SET was_praised = 1 WHERE msg_id = ? AND talk_with_id = ?', params: [msgId, conversation] },
+      ];
+    }
+    case 'unpraise':
+      return [{
+        sql: 'DELETE FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?',
+        params: [text(step.msgId, 'msgId'), text(step.fromId, 'fromId'), text(step.emoji, 'emoji')],
+      }];
+    case 'readElsewhere': {
+      const msgIds = ids(step.msgIds, 'msgIds');
+      return [{ sql: `UPDATE message SET is_read = 1 WHERE msg_id IN ${inList(msgIds.length)}`, params: msgIds }];
+    }
+    case 'burnRead': {
+      const msgIds = ids(step.msgIds, 'msgIds');
+      return [{
+        sql: `UPDATE message SET content = '', keyword = '', is_visible = 0
+          WHERE msg_id IN ${inList(msgIds.length)} AND talk_with_id = ? AND is_delete_after_read IN ('true', '1', 1)`,
+        params: [...msgIds, text(step.peer, 'peer')],
+      }];
+    }
+    case 'readBy': {
+      const msgIds = ids(step.msgIds, 'msgIds');
+      const peer = text(step.peer, 'peer');
+      return [
+        {
+          sql: `UPDATE message SET is_need_send_read = ${SEND_READTYPE.SENDED}
+            WHERE msg_id IN ${inList(msgIds.length)} AND from_id = ? AND (talk_with_id = ? OR talk_with_type <> ${TO_TYPE.USER})`,
+          params: [...msgIds, text(step.me, 'me'), peer],
+        },
+        {
+          sql: `UPDATE message_readreceipt SET isRead = 1, readTime = ? WHERE msgId IN ${inList(msgIds.length)} AND userId = ?`,
+          params: [optional(step.readTime, number, 'readTime') ?? null, ...msgIds, peer],
+        },
+      ];
+    }
+    case 'recall': {
+      const bySender = step.from !== undefined;
+      return [{
+        sql: `UPDATE message SET msg_type = ?, content = '', keyword = '' WHERE msg_id = ? AND ${bySender ? 'from_id' : 'talk_with_id'} = ?`,
+        params: [number(step.msgType, 'msgType'), text(step.msgId, 'msgId'), bySender ? text(step.from, 'from') : text(step.conversation, 'conversation')],
+      }];
+    }
+    case 'transfer':
+      return [{
+        sql: `INSERT OR REPLACE INTO group_Transfers (targetId, targetName, content, actionText, action, templateCode, scope, isShowTip)
+          VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
+        params: [text(step.targetId, 'targetId'), text(step.targetName, 'targetName'), nullable(step.content, 'content'),
+          nullable(step.actionText, 'actionText'), nullable(step.action, 'action'), nullable(step.templateCode, 'templateCode'),
+          nullable(step.scope, 'scope')],
+      }];
+    case 'sessions':
+      return saveSessionsStatements(step.rows);
+    default:
+      return bad(`unknown step: ${String(step.kind)}`);
+  }
+}
+
+type Untrusted<T> = { [F in keyof T]?: unknown };
+
+/** Each operation's worker request, from the page's record (checked here: it comes from a page). */
+export type StoreStatements = { [K in MessageStoreOperation]: (request: Untrusted<MessageStoreCalls[K][0]>) => StorePlan };
+
+export const MESSAGE_STATEMENTS: StoreStatements = {
+  'messages.storeBatch': (r) => ({ type: 'transaction', statements: withRows(list(r.steps, 'steps').flatMap(stepStatements)) }),
+
+  'messages.storedIds': (r) => ({
+    type: 'query',
+    sql: 'SELECT msg_id FROM message WHERE msg_id IN (SELECT value FROM json_each(?))',
+    params: [JSON.stringify(ids(r.msgIds, 'msgIds'))],
+  }),
+
+  'messages.setSendStatus': (r) => updateOne('message',
+    { send_status: number(r.status, 'status'), send_time: optional(r.sendTime, number, 'sendTime') }, 'msg_id', text(r.msgId, 'msgId')),
+
+  'messages.setFields': (r) => updateOne('message', r.fields, 'msg_id', text(r.msgId, 'msgId')),
+
+  'messages.markRead': (r) => ({
+    type: 'execute',
+    sql: 'UPDATE message SET is_read = 1 WHERE talk_with_id = ? AND is_read = 0 AND send_time <= ?',
+    params: [text(r.talkWithId, 'talkWithId'), number(r.upTo, 'upTo')],
+  }),
+
+  // The recalled message keeps its place but loses its text; a row is kept even when the message had not
+  // arrived yet, so that a late copy stays recalled.
+  'messages.recall': (r) => ({
+    type: 'execute',
+    sql: `INSERT INTO message (msg_id, msg_type, content, keyword, is_visible) VALUES (?, ?, ?, '', 0)
+      ON CONFLICT(msg_id) DO UPDATE SET msg_type = excluded.msg_type, content = excluded.content, keyword = ''`,
+    params: [text(r.msgId, 'msgId'), optional(r.msgType, number, 'msgType') ?? RECALL, optional(r.content, text, 'content') ?? ''],
+  }),
+
+  // soft delete: the row stays as a hidden placeholder with the given text and no keyword
+  'messages.softDelete': (r) => updateOne('message',
+    { msg_type: TEXT, content: text(r.text, 'text'), is_visible: 0, keyword: '' }, 'msg_id', text(r.msgId, 'msgId')),
+
+  // burnt after reading: the row stays so that a re-delivery cannot revive it
+  'messages.burn': (r) => updateOne('message', { content: '', keyword: '', is_visible: 0 }, 'msg_id', text(r.msgId, 'msgId')),
+
+  'messages.failUnsent': (r) => ({
+    type: 'execute',
+    sql: 'UPDATE message SET send_status = ? WHERE from_id = ? AND send_status = ?',
+    params: [SEND_STATUS.FAIL, text(r.fromId, 'fromId'), SEND_STATUS.SENDDING],
+  }),
+
+  'messages.saveReceipts': (r) => {
+    const msgId = text(r.msgId, 'msgId');
+    const rows = list(r.members, 'members').map((m, i) => {
+      const member = record(m, `member ${i + 1}`);
+      return [msgId, text(member.userId, 'userId'), optional(member.userName, text, 'userName') ?? null];
+    });
+    const statements = rows.length ? [{ sql: 'INSERT OR IGNORE INTO message_readreceipt (msgId, userId, userName) VALUES (?, ?, ?)', rows }] : [];
+    return { type: 'transaction', statements };
+  },
+
+  'messages.findPraise': (r) => ({
+    type: 'query',
+    sql: 'SELECT 1 AS found FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?',
+    params: [text(r.msgId, 'msgId'), text(r.fromId, 'fromId'), text(r.emoji, 'emoji')],
+  }),
+
+  'messages.setPraise': (r) => {
+    const praise = record(r.praise, 'praise');
+    const key = [text(praise.msgId, 'msgId'), text(praise.fromId, 'fromId'), text(praise.emoji, 'emoji')];
+    if (r.on !== true) return { type: 'transaction', statements: [{ sql: 'DELETE FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?', params: key }] };
+    const { columns, values } = columnsOf('praise_info', praise, 'praise');
+    return {
+      type: 'transaction',
+      statements: [
+        { sql: `INSERT OR REPLACE INTO praise_info (${quoted(columns)}) VALUES (${marks(columns.length)})`, params: values },
+        { sql: 'UPDATE message SET was_praised = 1 WHERE msg_id = ?', params: [key[0]] },
+      ],
+    };
+  },
+
+  'messages.byId': (r) => ({ type: 'query', sql: 'SELECT * FROM message WHERE msg_id = ?', params: [text(r.msgId, 'msgId')] }),
+
+  'messages.page': (r) => {
+    const size = optional(r.size, number, 'size');
+    return {
+      type: 'query',
+      sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN}
+        WHERE m.talk_with_id = ? AND m.send_time < ? AND m.is_visible = 1 AND ${LISTED}
+        ORDER BY m.send_time DESC LIMIT ?`,
+      params: [text(r.talkWithId, 'talkWithId'), optional(r.before, number, 'before') ?? FAR_FUTURE, size && size > 0 ? Math.floor(size) : -1],
+    };
+  },
+
+  'messages.search': (r) => {
+    const where = keywordWhere(r.filter);
+    return {
+      type: 'query',
+      sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN}
+        WHERE m.talk_with_id = ?${where.sql} ORDER BY m.send_time DESC`,
+      params: [text(r.talkWithId, 'talkWithId'), ...where.params],
+    };
+  },
+
+  'messages.searchRecent': (r) => {
+    const since = number(r.now, 'now') - 90 * DAY_MS;
+    const like = likeContains(text(r.keyword, 'keyword'));
+    return {
+      type: 'query',
+      sql: `SELECT * FROM message m WHERE m.msg_id IN (
+          SELECT (SELECT x.msg_id FROM message x
+                  WHERE x.talk_with_id = t.talk_with_id AND x.send_time >= ? AND x.keyword LIKE ? ${LIKE_ESCAPE}
+                  ORDER BY x.send_time DESC LIMIT 1)
+          FROM (SELECT talk_with_id, MAX(send_time) AS newest FROM message
+                WHERE send_time >= ? AND (talk_with_type IS NULL OR talk_with_type <> ${TO_TYPE.WORKMAIN})
+                  AND keyword LIKE ? ${LIKE_ESCAPE}
+                GROUP BY talk_with_id ORDER BY newest DESC LIMIT 3) t)
+        ORDER BY m.send_time DESC`,
+      params: [since, like, since, like],
+    };
+  },
+
+  'messages.deleteConversation': (r) => ({ type: 'execute', sql: 'DELETE FROM message WHERE talk_with_id = ?', params: [text(r.talkWithId, 'talkWithId')] }),
+
+  'sessions.save': (r) => {
+    const { columns, values } = columnsOf('message_session', r.session, 'session');
+    const talkWithId = text(record(r.session, 'session').talkWithId, 'talkWithId');
+    const given = columns.filter((c) => c !== 'talkWithId');
+    if (given.length === 0) return { type: 'execute', sql: 'INSERT OR IGNORE INTO message_session (talkWithId) VALUES (?)', params: [talkWithId] };
+    return {
+      type: 'execute',
+      sql: `INSERT INTO message_session (${quoted(columns)}) VALUES (${marks(columns.length)})`
+        + ` ON CONFLICT(talkWithId) DO UPDATE SET ${given.map((c) => `"${c}" = excluded."${c}"`).join(', ')}`,
+      params: values,
+    };
+  },
+
+  'sessions.saveAll': (r) => {
+    const statements = saveSessionsStatements(r.rows);
+    // one statement is a transaction of its own
+    return statements.length === 1 ? { type: 'execute', ...statements[0] } : { type: 'transaction', statements };
+  },
+
+  'sessions.update': (r) => updateOne('message_session', r.fields, 'talkWithId', text(r.talkWithId, 'talkWithId')),
+
+  'sessions.load': (r) => ({ type: 'query', ...sessionsToLoadStatement(r.rule) }),
+
+  'sessions.serviceAccounts': () => ({
+    type: 'query',
+    sql: `SELECT m.*, s.* FROM message_session s JOIN message m ON m.msg_id = s.msgId
+      WHERE m.from_type = ? ORDER BY coalesce(m.send_time, 0) DESC`,
+    params: [FROM_TYPE.PUBLICACCOUNT],
+  }),
+
+  'sessions.byId': (r) => ({
+    type: 'query',
+    sql: 'SELECT m.*, s.* FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId WHERE s.talkWithId = ?',
+    params: [text(r.talkWithId, 'talkWithId')],
+  }),
+
+  'sessions.delete': (r) => ({ type: 'execute', sql: 'DELETE FROM message_session WHERE talkWithId = ?', params: [text(r.talkWithId, 'talkWithId')] }),
+};
+
+/** The operation's worker request; a record it cannot run fails with StoreRequestError. */
+export function planOf<K extends MessageStoreOperation>(operation: K, request: unknown): StorePlan {
+  const build = MESSAGE_STATEMENTS[operation] as (r: Record<string, unknown>) => StorePlan;
+  return build(record(request ?? {}, 'the request'));
+}
