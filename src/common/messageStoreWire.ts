@@ -67,6 +67,47 @@ export interface KeywordFilter {
   endTime?: number;
 }
 
+/** Bounds (exclusive, ms) and a keyword that the message's `keyword` must contain. */
+export interface MessageFilter {
+  startTime?: number;
+  endTime?: number;
+  keyword?: string;
+}
+
+/** What a page of a conversation by offset lists: its messages or pictures oldest first, its files newest first. */
+export type OffsetListing = 'messages' | 'pictures' | 'files';
+
+export interface ReceiptRow {
+  msgId: string;
+  userId: string;
+  userName?: string | null;
+  isRead?: number | null;
+  readTime?: number | null;
+}
+
+export interface RelationRow {
+  msgId: string;
+  relationType: string;
+  relationContent?: string | null;
+}
+
+export interface PraiseRow {
+  msgId: string;
+  fromId: string;
+  fromName?: string | null;
+  emoji: string;
+  sendTime?: number | null;
+}
+
+/** The root of a message's thread: the message itself when it answers none. */
+export interface ThreadRootRow {
+  msgId: string;
+  /** The replies' ids, each followed by ","; null when the root has no thread row. */
+  childrens: string | null;
+  /** 1 when the root has its thread row. */
+  listed: number;
+}
+
 /** Which stored sessions the list loads. */
 export interface SessionLoadRule {
   /** Pinned or forced to the top by the user's lists (rows with a pin time are kept anyway). */
@@ -124,11 +165,28 @@ export interface MessageStoreCalls {
   /** The newest match of at most three conversations within the last 90 days. */
   'messages.searchRecent': [{ keyword: string; now: number }, MessageRow[]];
   'messages.deleteConversation': [{ talkWithId: string }, ExecuteResult];
+  /** Unread messages that mention someone, newest first. */
+  'messages.mentions': [{ talkWithId: string }, MessageRow[]];
+  /** Messages sent strictly between the bounds, oldest first. */
+  'messages.between': [{ talkWithId: string; after: number; before: number }, MessageRow[]];
+  'messages.pageAt': [{ talkWithId: string; listing: OffsetListing; size: number; offset: number; filter?: MessageFilter }, MessageRow[]];
+  /** The messages with what their quotes show, by send time. */
+  'messages.withQuotes': [{ msgIds: string[]; visibleOnly: boolean }, MessageRow[]];
+  'messages.threadRoot': [{ msgId: string }, ThreadRootRow[]];
+  'messages.praises': [{ msgId: string }, PraiseRow[]];
+  'messages.receipts': [{ msgId: string }, ReceiptRow[]];
+  'messages.relations': [{ msgIds: string[] }, RelationRow[]];
+  /** One result per message and relation type: a newer one replaces the older. */
+  'messages.saveRelation': [{ msgId: string; relationType: string; relationContent: string }, ExecuteResult];
   /** Inserts the session or changes only the fields given. */
   'sessions.save': [{ session: SessionRow }, ExecuteResult];
   /** Whole session rows in one transaction. */
   'sessions.saveAll': [{ rows: SessionValues[] }, TransactionResult];
   'sessions.update': [{ talkWithId: string; fields: ColumnValues }, ExecuteResult];
+  /** Several sessions' fields, in one transaction. */
+  'sessions.updateMany': [{ updates: Array<{ talkWithId: string; fields: ColumnValues }> }, TransactionResult];
+  /** Group sessions whose behaviour was never set (no `expInfo`). */
+  'sessions.groupsWithoutInfo': [Record<string, never>, Array<{ id: string }>];
   'sessions.load': [{ rule: SessionLoadRule }, SessionWithMessage[]];
   /** Sessions whose last message comes from a service account, newest first. */
   'sessions.serviceAccounts': [Record<string, never>, SessionWithMessage[]];
@@ -148,7 +206,10 @@ export const MESSAGE_STORE_OPERATIONS = {
   'messages.markRead': 'async', 'messages.recall': 'async', 'messages.softDelete': 'async', 'messages.burn': 'async',
   'messages.failUnsent': 'async', 'messages.saveReceipts': 'async', 'messages.findPraise': 'async',
   'messages.setPraise': 'async', 'messages.byId': 'async', 'messages.page': 'async', 'messages.search': 'async',
-  'messages.searchRecent': 'async', 'messages.deleteConversation': 'async', 'sessions.save': 'async',
+  'messages.searchRecent': 'async', 'messages.deleteConversation': 'async', 'messages.mentions': 'async',
+  'messages.between': 'async', 'messages.pageAt': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
+  'messages.praises': 'async', 'messages.receipts': 'async', 'messages.relations': 'async', 'messages.saveRelation': 'async',
+  'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',
   'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.serviceAccounts': 'async',
   'sessions.byId': 'async', 'sessions.delete': 'async',
 } as const satisfies { readonly [K in MessageStoreOperation]: 'async' };

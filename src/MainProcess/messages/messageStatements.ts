@@ -82,11 +82,14 @@ const quoted = (names: readonly string[]) => names.map((c) => `"${c}"`).join(', 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** UPDATE of the given fields of one row. */
-function updateOne(table: MessageTable, fields: unknown, key: string, value: string): StorePlan {
+function updateStatement(table: MessageTable, fields: unknown, key: string, value: string): SqlStatement {
   const { columns, values } = columnsOf(table, fields, 'fields');
   if (columns.length === 0) bad(`${table}: the record has no columns`);
-  return { type: 'execute', sql: `UPDATE ${table} SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${key}" = ?`, params: [...values, value] };
+  return { sql: `UPDATE ${table} SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${key}" = ?`, params: [...values, value] };
 }
+
+const updateOne = (table: MessageTable, fields: unknown, key: string, value: string): StorePlan =>
+  ({ type: 'execute', ...updateStatement(table, fields, key, value) });
 
 /** Columns the server's copy of a message decides; the others are the client's own state. */
 export const SERVER_OWNED_COLUMNS = [
@@ -202,6 +205,36 @@ const LISTED = `NOT (m.msg_type = ${CTRL} AND m.from_type = ${FROM_TYPE.PUBLICAC
 /** 2080-01-01, the upper bound when none is given. */
 const FAR_FUTURE = 3471292800000;
 const DAY_MS = 86_400_000;
+
+const VISIBLE = 'm.is_visible = 1';
+const FILE_KINDS = `(m.msg_type IN (${MSG_TYPE.FILE}, ${MSG_TYPE.DISKSHARE})`
+  + ` OR (m.msg_type = ${MSG_TYPE.SHARE} AND m.content LIKE '%/file/wps%')`
+  + ` OR (m.msg_type = ${MSG_TYPE.FILEONLINE} AND (m.file_path IS NULL OR m.file_path <> 'Fail')))`;
+
+/** Each listing by offset: its condition, its order and whether its rows carry their quotes. */
+const LISTINGS: Record<string, { where: string; order: 'ASC' | 'DESC'; quotes: boolean }> = {
+  messages: { where: ` AND ${VISIBLE} AND ${LISTED}`, order: 'ASC', quotes: true },
+  pictures: { where: ` AND ${VISIBLE} AND m.msg_type IN (${MSG_TYPE.PHOTO}, ${MSG_TYPE.RICHTEXT})`, order: 'ASC', quotes: true },
+  files: { where: ` AND ${FILE_KINDS}`, order: 'DESC', quotes: false },
+};
+
+const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+const whole = (n: unknown, fallback: number) => (finite(n) && n >= 0 ? Math.floor(n) : fallback);
+
+/** The bounds of a page by offset are exclusive. */
+function filterWhere(given: unknown): { sql: string; params: BindValue[] } {
+  const filter = record(given ?? {}, 'filter');
+  const parts: string[] = [];
+  const params: BindValue[] = [];
+  const keyword = optional(filter.keyword, text, 'keyword');
+  if (keyword) {
+    parts.push(`m.keyword LIKE ? ${LIKE_ESCAPE}`);
+    params.push(likeContains(keyword));
+  }
+  if (finite(filter.startTime)) { parts.push('m.send_time > ?'); params.push(filter.startTime); }
+  if (finite(filter.endTime)) { parts.push('m.send_time < ?'); params.push(filter.endTime); }
+  return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
+}
 
 function keywordWhere(given: unknown): { sql: string; params: BindValue[] } {
   const filter = record(given ?? {}, 'filter');
@@ -434,6 +467,72 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
 
   'messages.deleteConversation': (r) => ({ type: 'execute', sql: 'DELETE FROM message WHERE talk_with_id = ?', params: [text(r.talkWithId, 'talkWithId')] }),
 
+  'messages.mentions': (r) => ({
+    type: 'query',
+    sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN} WHERE m.talk_with_id = ? AND m.is_read = 0`
+      + ` AND m.at_user_ids IS NOT NULL AND m.at_user_ids <> '' AND ${VISIBLE} AND ${LISTED} ORDER BY m.send_time DESC`,
+    params: [text(r.talkWithId, 'talkWithId')],
+  }),
+
+  'messages.between': (r) => ({
+    type: 'query',
+    sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN} WHERE m.talk_with_id = ? AND m.send_time > ? AND m.send_time < ?`
+      + ` AND ${VISIBLE} AND ${LISTED} ORDER BY m.send_time ASC`,
+    params: [text(r.talkWithId, 'talkWithId'), number(r.after, 'after'), number(r.before, 'before')],
+  }),
+
+  'messages.pageAt': (r) => {
+    const listing = LISTINGS[text(r.listing, 'listing')] ?? bad(`unknown listing: ${String(r.listing)}`);
+    const f = filterWhere(r.filter);
+    return {
+      type: 'query',
+      sql: `SELECT m.*${listing.quotes ? `, ${REPLY_COLUMNS}` : ''} FROM message m ${REPLY_JOIN} WHERE m.talk_with_id = ?${listing.where}${f.sql}`
+        + ` ORDER BY m.send_time ${listing.order} LIMIT ? OFFSET ?`,
+      params: [text(r.talkWithId, 'talkWithId'), ...f.params, whole(r.size, -1) || -1, whole(r.offset, 0)],
+    };
+  },
+
+  'messages.withQuotes': (r) => {
+    const msgIds = ids(r.msgIds, 'msgIds');
+    return {
+      type: 'query',
+      sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN}
+        WHERE m.msg_id IN (SELECT value FROM json_each(?))${r.visibleOnly === true ? ` AND ${VISIBLE}` : ''} ORDER BY m.send_time`,
+      params: [JSON.stringify(msgIds)],
+    };
+  },
+
+  'messages.threadRoot': (r) => {
+    const msgId = text(r.msgId, 'msgId');
+    return {
+      type: 'query',
+      sql: `SELECT t.id AS msgId, root.childrens AS childrens, root.msgId IS NOT NULL AS listed
+        FROM (SELECT ${THREAD_ROOT} AS id) t LEFT JOIN reply_info root ON root.msgId = t.id AND root.sourceMsgId = root.msgId`,
+      params: [msgId, msgId],
+    };
+  },
+
+  'messages.praises': (r) => ({
+    type: 'query',
+    sql: 'SELECT msgId, fromId, fromName, emoji, sendTime FROM praise_info WHERE msgId = ? ORDER BY sendTime',
+    params: [text(r.msgId, 'msgId')],
+  }),
+
+  'messages.receipts': (r) => ({ type: 'query', sql: 'SELECT * FROM message_readreceipt WHERE msgId = ? ORDER BY rowid', params: [text(r.msgId, 'msgId')] }),
+
+  'messages.relations': (r) => ({
+    type: 'query',
+    sql: 'SELECT * FROM message_relation WHERE msgId IN (SELECT value FROM json_each(?))',
+    params: [JSON.stringify(ids(r.msgIds, 'msgIds'))],
+  }),
+
+  'messages.saveRelation': (r) => ({
+    type: 'execute',
+    sql: 'INSERT INTO message_relation (msgId, relationType, relationContent) VALUES (?, ?, ?)'
+      + ' ON CONFLICT(msgId, relationType) DO UPDATE SET relationContent = excluded.relationContent',
+    params: [text(r.msgId, 'msgId'), text(r.relationType, 'relationType'), text(r.relationContent, 'relationContent')],
+  }),
+
   'sessions.save': (r) => {
     const { columns, values } = columnsOf('message_session', r.session, 'session');
     const talkWithId = text(record(r.session, 'session').talkWithId, 'talkWithId');
@@ -454,6 +553,20 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
   },
 
   'sessions.update': (r) => updateOne('message_session', r.fields, 'talkWithId', text(r.talkWithId, 'talkWithId')),
+
+  'sessions.updateMany': (r) => ({
+    type: 'transaction',
+    statements: list(r.updates, 'updates').map((u, i) => {
+      const update = record(u, `update ${i + 1}`);
+      return updateStatement('message_session', update.fields, 'talkWithId', text(update.talkWithId, 'talkWithId'));
+    }),
+  }),
+
+  'sessions.groupsWithoutInfo': () => ({
+    type: 'query',
+    sql: `SELECT s.talkWithId AS id FROM message_session s JOIN message m ON m.msg_id = s.msgId
+      WHERE m.talk_with_type = ${TO_TYPE.GROUP} AND (s.expInfo IS NULL OR s.expInfo = '')`,
+  }),
 
   'sessions.load': (r) => ({ type: 'query', ...sessionsToLoadStatement(r.rule) }),
 

@@ -373,7 +373,7 @@ describe('with the session store', () => {
     const queue = createSqlQueue({
       execute: noted('execute', fakeDb.execute), query: noted('query', fakeDb.query), transaction: noted('transaction', fakeDb.transaction),
       // a named operation is noted as the request it makes of the database
-      call: (operation, record, cb) => noted(requestKindOf(operation, record), (r: typeof record, c) => fakeDb.call(operation, r, c))(record, cb),
+      call: (operation, record, cb) => noted(requestKindOf(operation, record), (r: typeof record, c) => fakeDb.call(operation, r, c))(record, cb as never),
     } as PageDb);
     const notices: string[] = [];
     const sessions = createSessionStore({
