@@ -69,8 +69,12 @@ export const DB_SCHEMA = {
 export type TableName = keyof typeof DB_SCHEMA;
 export type ColumnOf<T extends TableName> = (typeof DB_SCHEMA)[T][number];
 
+/**
+ * The tables the page's own statements may name: the message tables are written and read only through the
+ * host's named message operations.
+ */
 const columnSets = new Map<string, ReadonlySet<string>>(
-  Object.entries(DB_SCHEMA).map(([table, columns]) => [table, new Set<string>(columns)]),
+  Object.entries(DB_SCHEMA).filter(([table]) => !Object.hasOwn(MESSAGE_TABLES, table)).map(([table, columns]) => [table, new Set<string>(columns)]),
 );
 
 export class SchemaError extends Error {}
