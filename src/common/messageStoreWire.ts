@@ -118,8 +118,11 @@ export interface SessionLoadRule {
 
 /** One change of a stored batch; the host writes a batch's steps in order, in one transaction. */
 export type StoreStep =
-  /** Inserts the message, or refreshes the server-owned columns of a stored one. */
-  | { kind: 'message'; record: ColumnValues }
+  /**
+   * Inserts the messages, or refreshes the server-owned columns of stored ones: the values of each row in the
+   * order of `columns` (the columns cross once for neighbouring messages that have the same).
+   */
+  | { kind: 'messages'; columns: string[]; rows: unknown[][] }
   /** The message answers `answered`: both join the thread of the answered message's root. */
   | { kind: 'reply'; msgId: string; answered: string }
   /** A reaction, counted only for a message of the conversation it came in. */

@@ -47,10 +47,10 @@ async function failure(method: string, params: unknown): Promise<{ message: stri
   throw new Error(`expected ${method} to fail`);
 }
 
-const message = (id: string, fields: Record<string, unknown> = {}): StoreStep => ({
-  kind: 'message',
-  record: { msg_id: id, msg_type: 1, content: `text ${id}`, keyword: `text ${id}`, from_id: 'peer', talk_with_id: 'peer', talk_with_type: 1, send_time: 1000, ...fields },
-});
+const message = (id: string, fields: Record<string, unknown> = {}): StoreStep => {
+  const record = { msg_id: id, msg_type: 1, content: `text ${id}`, keyword: `text ${id}`, from_id: 'peer', talk_with_id: 'peer', talk_with_type: 1, send_time: 1000, ...fields };
+  return { kind: 'messages', columns: Object.keys(record), rows: [Object.values(record)] };
+};
 const session = (talkWithId: string, msgId: string, unReadCount: number) => ({
   talkWithId, msgId, unReadCount, topTime: 0, tag: '', tagTime: 0, isNoNotify: 0, draft: '', newNotice: '', expInfo: null,
 });
@@ -87,10 +87,12 @@ describe('a stored batch', () => {
   });
 
   it('stores nothing when one step cannot run, and says which', async () => {
-    const refused = await failure('messages.storeBatch', { steps: [message('a'), { kind: 'message', record: { msg_id: 'b', msg_type: 1, 'x) VALUES (1); --': 1 } }] });
+    const refused = await failure('messages.storeBatch', { steps: [message('a'), { kind: 'messages', columns: ['msg_id', 'msg_type', 'x) VALUES (1); --'], rows: [['b', 1, 1]] }] });
     expect(refused.detail).toEqual({ message: 'unknown column: message.x) VALUES (1); --', code: 'DB_BAD_REQUEST' });
+    const short = await failure('messages.storeBatch', { steps: [{ kind: 'messages', columns: ['msg_id', 'msg_type'], rows: [['b']] }] });
+    expect(short.detail).toEqual({ message: 'row 1 has 1 values for 2 columns', code: 'DB_BAD_REQUEST' });
     const failed = await failure('messages.storeBatch', { steps: [message('a'), message('b', { msg_type: null })] });
-    expect(failed.detail).toMatchObject({ code: 'SQLITE_CONSTRAINT_NOTNULL', index: 0 });
+    expect(failed.detail).toMatchObject({ code: 'SQLITE_CONSTRAINT_NOTNULL', index: 1 });
     expect(await rows('SELECT msg_id FROM message')).toEqual([]);
   });
 

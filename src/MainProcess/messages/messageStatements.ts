@@ -263,8 +263,16 @@ const THREAD_ROOT = 'coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = 
 export function stepStatements(given: unknown): SqlStatement[] {
   const step = record(given, 'a step');
   switch (step.kind) {
-    case 'message':
-      return [saveMessageStatement(step.record)];
+    case 'messages': {
+      const columns = list(step.columns, 'columns').map((c, i) => text(c, `column ${i + 1}`));
+      const sql = upsertText(columns);
+      const rows = list(step.rows, 'rows').map((r, i) => {
+        const values = list(r, `row ${i + 1}`);
+        if (values.length !== columns.length) bad(`row ${i + 1} has ${values.length} values for ${columns.length} columns`);
+        return values.map((v, c) => stored(v, columns[c]));
+      });
+      return [{ sql, rows }];
+    }
     case 'reply': {
       const msgId = text(step.msgId, 'msgId');
       const answered = text(step.answered, 'answered');

@@ -10,6 +10,7 @@ import { isDiskFull, mayPassLater } from '../../db/dbFailure.js';
 import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 import type { SqlQueue } from '../../db/sqlQueue.js';
 import type { StoreStep } from '../../../../../src/common/messageStoreWire.js';
+import { storeSteps, type BatchStep } from '../../db/storeSteps.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 import { perTurn } from '../../base/perTurn.js';
 import { createUuidSource } from '../../base/uuidSource.js';
@@ -153,7 +154,7 @@ export function messageKeyword(record: MessageRecord): string {
 
 interface Item {
   record: MessageRecord;
-  steps: StoreStep[];
+  steps: BatchStep[];
   offline: boolean;
   recalledMsgId?: string;
   /** Ask the session store; false for commands that only change stored rows. */
@@ -195,13 +196,13 @@ export function createMessager(deps: MessagerDeps) {
     }
   };
 
-  const runTransaction = (steps: StoreStep[]) =>
+  const runTransaction = (steps: BatchStep[]) =>
     new Promise<StoreResult>((resolve) => {
       if (steps.length === 0) {
         resolve({ ok: true });
         return;
       }
-      queue.call('messages.storeBatch', { steps }, (status, result) => resolve(status === 'success' ? { ok: true } : { ok: false, error: result }));
+      queue.call('messages.storeBatch', { steps: storeSteps(steps) }, (status, result) => resolve(status === 'success' ? { ok: true } : { ok: false, error: result }));
     });
 
   /** The ids of the items' messages that are stored already. */
@@ -443,18 +444,18 @@ export function createMessager(deps: MessagerDeps) {
 
   // ---- store handlers ----
 
-  const replySteps = (row: MessageRecord): StoreStep[] => {
+  const replySteps = (row: MessageRecord): BatchStep[] => {
     const answered = row.reply_msg_id;
     if (!isString(answered) || answered === row.msg_id) return [];
     return [{ kind: 'reply', msgId: row.msg_id, answered }];
   };
 
-  const saveSteps = (row: MessageRecord): StoreStep[] => [
+  const saveSteps = (row: MessageRecord): BatchStep[] => [
     { kind: 'message', record: getInsertMsg(row as MessageFields, me()) as Record<string, unknown> },
     ...replySteps(row),
   ];
 
-  const controlSteps = (row: MessageRecord, content: Record<string, unknown> | undefined): StoreStep[] | undefined => {
+  const controlSteps = (row: MessageRecord, content: Record<string, unknown> | undefined): BatchStep[] | undefined => {
     const cmd = Number(content?.cmd);
     const params = (parseObject(content?.params) ?? {}) as Record<string, unknown>;
     if (cmd === PRAISE_ADD || cmd === PRAISE_REMOVE) {
@@ -482,7 +483,7 @@ export function createMessager(deps: MessagerDeps) {
   };
 
   /** Read commands change the rows they name; a peer may only touch the messages of its own conversation. */
-  const readSteps = (row: MessageRecord, content: Record<string, unknown> | undefined): StoreStep[] => {
+  const readSteps = (row: MessageRecord, content: Record<string, unknown> | undefined): BatchStep[] => {
     const raw = content?.msgIds ?? content?.msg_ids ?? content?.msgId;
     const msgIds = (Array.isArray(raw) ? raw : [raw]).filter(isString);
     if (msgIds.length === 0) return [];
@@ -635,7 +636,7 @@ export function createMessager(deps: MessagerDeps) {
       default:
         break;
     }
-    let steps: StoreStep[];
+    let steps: BatchStep[];
     try {
       steps = saveSteps(record);
     } catch (e) {

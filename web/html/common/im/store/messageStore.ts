@@ -2,6 +2,7 @@
 // in order with the page's other statements. The host builds the statements; no SQL is written here.
 import type { DbRecord } from '../../db/sqlHelper.js';
 import type { DbDone, SqlQueue } from '../../db/sqlQueue.js';
+import { storeSteps } from '../../db/storeSteps.js';
 import type {
   KeywordFilter, MessageRow, SessionLoadRule, SessionRow, SessionValues, SessionWithMessage,
 } from '../../../../../src/common/messageStoreWire.js';
@@ -14,7 +15,7 @@ export function createMessageStore(queue: SqlQueue) {
   return {
     /** Stores received or acknowledged messages in one transaction. */
     saveMessages(records: DbRecord[], done?: DbDone) {
-      queue.call('messages.storeBatch', { steps: records.map((record) => ({ kind: 'message', record })) }, done);
+      queue.call('messages.storeBatch', { steps: storeSteps(records.map((record) => ({ kind: 'message', record }))) }, done);
     },
 
     updateSendStatus(msgId: string, status: number, sendTime?: number, done?: DbDone) {
