@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { saveMessageStatement } from '../src/MainProcess/messages/messageStatements.js';
+import { saveMessageStatement } from '../src/MainProcess/messages/batchStatements.js';
 import { ROOT } from '../test/e2e/support/client.js';
 
 type Record = { [column: string]: string | number | null };

@@ -2,163 +2,27 @@
 // and columns come only from the shared column list; every value is bound. Pure, so the pages' test double of
 // the database answers with the same statements.
 import type { BindParams, BindValue, SqlStatement } from '../../common/dbWire.js';
-import { MESSAGE_TABLES, type MessageTable } from '../../common/messageTables.js';
+import type { MessageTable } from '../../common/messageTables.js';
 import type { MessageStoreCalls, MessageStoreOperation } from '../../common/messageStoreWire.js';
-import { FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../../common/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, SEND_STATUS, TO_TYPE } from '../../common/msgCodes.js';
 import { withRows } from '../../common/statementRows.js';
+import { saveSessionsStatements, stepStatements, THREAD_ROOT } from './batchStatements.js';
+import {
+  bad, column, columnsOf, ids, list, marks, number, optional, quoted, record, text, updateStatement,
+} from './storeRecords.js';
 
-const { RECALL, ADMINRECALL, TEXT, CTRL, EVENT, RECEIPT } = MSG_TYPE;
+export { StoreRequestError } from './storeRecords.js';
 
+const { RECALL, TEXT, CTRL, EVENT, RECEIPT } = MSG_TYPE;
 /** What an operation asks of the worker. */
 export type StorePlan =
   | { type: 'execute'; sql: string; params?: BindParams; rows?: BindParams[] }
   | { type: 'query'; sql: string; params?: BindParams }
   | { type: 'transaction'; statements: SqlStatement[] };
 
-/** A record the operation cannot run: nothing reaches the database. */
-export class StoreRequestError extends Error {
-  readonly code = 'DB_BAD_REQUEST';
-}
-
-const bad = (message: string): never => {
-  throw new StoreRequestError(message);
-};
-
-const columnSets = new Map<string, ReadonlySet<string>>(
-  Object.entries(MESSAGE_TABLES).map(([table, columns]) => [table, new Set<string>(columns)]),
-);
-
-function column(table: MessageTable, name: string): string {
-  if (!columnSets.get(table)!.has(name)) bad(`unknown column: ${table}.${name}`);
-  return name;
-}
-
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') bad(`${what} must be a text`);
-  return value as string;
-}
-
-function number(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) bad(`${what} must be a number`);
-  return value as number;
-}
-
-function optional<T>(value: unknown, check: (v: unknown, what: string) => T, what: string): T | undefined {
-  return value === undefined || value === null ? undefined : check(value, what);
-}
-
-function record(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) bad(`${what} must be a record`);
-  return value as Record<string, unknown>;
-}
-
-function list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) bad(`${what} must be a list`);
-  return value as unknown[];
-}
-
-/** A value as SQLite stores it: flags become 0/1, objects their JSON text. */
-function stored(value: unknown, what: string): BindValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return bad(`${what}: a value of type ${typeof value} cannot be stored`);
-}
-
-/** The defined members of the record, each a column of the table. */
-function columnsOf(table: MessageTable, given: unknown, what: string): { columns: string[]; values: BindValue[] } {
-  const fields = record(given, what);
-  const columns: string[] = [];
-  const values: BindValue[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    if (value === undefined) continue;
-    columns.push(column(table, name));
-    values.push(stored(value, name));
-  }
-  return { columns, values };
-}
-
-const quoted = (names: readonly string[]) => names.map((c) => `"${c}"`).join(', ');
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
-/** UPDATE of the given fields of one row. */
-function updateStatement(table: MessageTable, fields: unknown, key: string, value: string): SqlStatement {
-  const { columns, values } = columnsOf(table, fields, 'fields');
-  if (columns.length === 0) bad(`${table}: the record has no columns`);
-  return { sql: `UPDATE ${table} SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${key}" = ?`, params: [...values, value] };
-}
 
 const updateOne = (table: MessageTable, fields: unknown, key: string, value: string): StorePlan =>
   ({ type: 'execute', ...updateStatement(table, fields, key, value) });
-
-/** Columns the server's copy of a message decides; the others are the client's own state. */
-export const SERVER_OWNED_COLUMNS = [
-  'msg_type', 'content', 'from_id', 'from_name', 'from_type', 'from_company', 'from_device',
-  'to_id', 'to_name', 'to_type', 'to_company', 'to_device', 'send_time', 'rec_receipt', 'e_code', 'user_id',
-  'is_delete_after_read', 'is_need_read_receipt', 'at_user_ids', 'reply_msg_id', 'keyword',
-  'talk_with_id', 'talk_with_name', 'talk_with_company', 'talk_with_type', 'send_status', 'extra_params',
-] as const;
-
-const serverOwned = new Set<string>(SERVER_OWNED_COLUMNS);
-
-/** The upsert text of each set of columns met so far: a batch of messages shares a few, and building one costs more than binding it. */
-const upsertTexts = new Map<string, string>();
-const UPSERT_TEXTS_MAX = 256;
-
-function upsertText(columns: readonly string[]): string {
-  const key = columns.join(',');
-  let sql = upsertTexts.get(key);
-  if (sql !== undefined) return sql;
-  for (const name of columns) column('message', name);
-  if (!columns.includes('msg_id') || !columns.includes('msg_type')) bad('a message needs msg_id and msg_type');
-  const updates = columns.filter((c) => serverOwned.has(c)).map((c) => `"${c}" = excluded."${c}"`);
-  const conflict = updates.length
-    ? ` ON CONFLICT(msg_id) DO UPDATE SET ${updates.join(', ')}`
-      + ` WHERE message.is_visible = 1 AND message.msg_type NOT IN (${RECALL}, ${ADMINRECALL})`
-    : ' ON CONFLICT(msg_id) DO NOTHING';
-  sql = `INSERT INTO message (${quoted(columns)}) VALUES (${marks(columns.length)})${conflict}`;
-  if (upsertTexts.size >= UPSERT_TEXTS_MAX) upsertTexts.clear();
-  upsertTexts.set(key, sql);
-  return sql;
-}
-
-/**
- * Inserts the message, or refreshes the server-owned columns of a stored one. Read marks, downloaded
- * files and deletions stay; a deleted or recalled message never gets its text back.
- */
-export function saveMessageStatement(message: unknown): SqlStatement {
-  const fields = record(message, 'a message');
-  const columns: string[] = [];
-  const params: BindValue[] = [];
-  for (const name in fields) {
-    const value = fields[name];
-    if (value === undefined) continue;
-    columns.push(name);
-    params.push(stored(value, name));
-  }
-  return { sql: upsertText(columns), params };
-}
-
-const SESSION_COLUMNS = MESSAGE_TABLES.message_session;
-/** Rows per statement: 10 bound values each, well inside SQLite's limit of bound values. */
-const SESSION_ROWS_PER_STATEMENT = 500;
-
-/** Upserts of whole session rows, one statement for up to 500 rows. */
-export function saveSessionsStatements(rows: unknown): SqlStatement[] {
-  const given = list(rows, 'rows').map((r, i) => record(r, `row ${i + 1}`));
-  const statements: SqlStatement[] = [];
-  const columns = quoted(SESSION_COLUMNS);
-  const row = `(${marks(SESSION_COLUMNS.length)})`;
-  const set = SESSION_COLUMNS.filter((c) => c !== 'talkWithId').map((c) => `"${c}" = excluded."${c}"`).join(', ');
-  for (let at = 0; at < given.length; at += SESSION_ROWS_PER_STATEMENT) {
-    const part = given.slice(at, at + SESSION_ROWS_PER_STATEMENT);
-    statements.push({
-      sql: `INSERT INTO message_session (${columns}) VALUES ${part.map(() => row).join(', ')} ON CONFLICT(talkWithId) DO UPDATE SET ${set}`,
-      params: part.flatMap((r) => SESSION_COLUMNS.map((c) => stored(r[c] ?? null, c))),
-    });
-  }
-  return statements;
-}
 
 /**
  * The columns of a session's last message that the list reads, its brief included. A long list crosses from the
@@ -191,7 +55,7 @@ export function sessionsToLoadStatement(given: unknown): SqlStatement {
   };
 }
 
-export const LIKE_ESCAPE = "ESCAPE '\\'";
+const LIKE_ESCAPE = "ESCAPE '\\'";
 
 /** The text with the LIKE wildcards and the escape character itself made literal, inside wildcards. */
 function likeContains(value: string): string {
@@ -250,109 +114,6 @@ function keywordWhere(given: unknown): { sql: string; params: BindValue[] } {
   if (startTime !== undefined) { parts.push('m.send_time >= ?'); params.push(startTime); }
   if (endTime !== undefined) { parts.push('m.send_time <= ?'); params.push(endTime); }
   return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
-}
-
-const ids = (value: unknown, what: string): string[] => list(value, what).map((id, i) => text(id, `${what} ${i + 1}`));
-const inList = (n: number) => `(${marks(n)})`;
-const nullable = (value: unknown, what: string): BindValue =>
-  (value === null || value === undefined ? null : typeof value === 'string' || typeof value === 'number' ? value : bad(`${what} must be a text or a number`));
-
-const THREAD_ROOT = 'coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?)';
-
-/** The statements of one step of a stored batch, in the order they run. */
-export function stepStatements(given: unknown): SqlStatement[] {
-  const step = record(given, 'a step');
-  switch (step.kind) {
-    case 'messages': {
-      const columns = list(step.columns, 'columns').map((c, i) => text(c, `column ${i + 1}`));
-      const sql = upsertText(columns);
-      const rows = list(step.rows, 'rows').map((r, i) => {
-        const values = list(r, `row ${i + 1}`);
-        if (values.length !== columns.length) bad(`row ${i + 1} has ${values.length} values for ${columns.length} columns`);
-        return values.map((v, c) => stored(v, columns[c]));
-      });
-      return [{ sql, rows }];
-    }
-    case 'reply': {
-      const msgId = text(step.msgId, 'msgId');
-      const answered = text(step.answered, 'answered');
-      return [
-        { sql: 'UPDATE message SET was_replied = 1 WHERE msg_id = ?', params: [answered] },
-        // an answered message that is no reply itself becomes a root
-        { sql: "INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ?, '')", params: [answered, answered] },
-        { sql: `INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ${THREAD_ROOT}, '')`, params: [msgId, answered, answered] },
-        {
-          sql: `UPDATE reply_info SET childrens = coalesce(childrens, '') || ? || ','
-            WHERE msgId = ${THREAD_ROOT} AND instr(',' || coalesce(childrens, ''), ',' || ? || ',') = 0`,
-          params: [msgId, answered, answered, msgId],
-        },
-      ];
-    }
-    case 'praise': {
-      const msgId = text(step.msgId, 'msgId');
-      const conversation = text(step.conversation, 'conversation');
-      const inConversation = 'EXISTS (SELECT 1 FROM message WHERE msg_id = ? AND talk_with_id = ?)';
-      return [
-        {
-          sql: `INSERT OR REPLACE INTO praise_info (msgId, fromId, fromName, emoji, sendTime) SELECT ?, ?, ?, ?, ? WHERE ${inConversation}`,
-          params: [msgId, text(step.fromId, 'fromId'), text(step.fromName, 'fromName'), text(step.emoji, 'emoji'),
-            optional(step.sendTime, number, 'sendTime') ?? null, msgId, conversation],
-        },
-        { sql: 'UPDATE message SET was_praised = 1 WHERE msg_id = ? AND talk_with_id = ?', params: [msgId, conversation] },
-      ];
-    }
-    case 'unpraise':
-      return [{
-        sql: 'DELETE FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?',
-        params: [text(step.msgId, 'msgId'), text(step.fromId, 'fromId'), text(step.emoji, 'emoji')],
-      }];
-    case 'readElsewhere': {
-      const msgIds = ids(step.msgIds, 'msgIds');
-      return [{ sql: `UPDATE message SET is_read = 1 WHERE msg_id IN ${inList(msgIds.length)}`, params: msgIds }];
-    }
-    case 'burnRead': {
-      const msgIds = ids(step.msgIds, 'msgIds');
-      return [{
-        sql: `UPDATE message SET content = '', keyword = '', is_visible = 0
-          WHERE msg_id IN ${inList(msgIds.length)} AND talk_with_id = ? AND is_delete_after_read IN ('true', '1', 1)`,
-        params: [...msgIds, text(step.peer, 'peer')],
-      }];
-    }
-    case 'readBy': {
-      const msgIds = ids(step.msgIds, 'msgIds');
-      const peer = text(step.peer, 'peer');
-      return [
-        {
-          sql: `UPDATE message SET is_need_send_read = ${SEND_READTYPE.SENDED}
-            WHERE msg_id IN ${inList(msgIds.length)} AND from_id = ? AND (talk_with_id = ? OR talk_with_type <> ${TO_TYPE.USER})`,
-          params: [...msgIds, text(step.me, 'me'), peer],
-        },
-        {
-          sql: `UPDATE message_readreceipt SET isRead = 1, readTime = ? WHERE msgId IN ${inList(msgIds.length)} AND userId = ?`,
-          params: [optional(step.readTime, number, 'readTime') ?? null, ...msgIds, peer],
-        },
-      ];
-    }
-    case 'recall': {
-      const bySender = step.from !== undefined;
-      return [{
-        sql: `UPDATE message SET msg_type = ?, content = '', keyword = '' WHERE msg_id = ? AND ${bySender ? 'from_id' : 'talk_with_id'} = ?`,
-        params: [number(step.msgType, 'msgType'), text(step.msgId, 'msgId'), bySender ? text(step.from, 'from') : text(step.conversation, 'conversation')],
-      }];
-    }
-    case 'transfer':
-      return [{
-        sql: `INSERT OR REPLACE INTO group_Transfers (targetId, targetName, content, actionText, action, templateCode, scope, isShowTip)
-          VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
-        params: [text(step.targetId, 'targetId'), text(step.targetName, 'targetName'), nullable(step.content, 'content'),
-          nullable(step.actionText, 'actionText'), nullable(step.action, 'action'), nullable(step.templateCode, 'templateCode'),
-          nullable(step.scope, 'scope')],
-      }];
-    case 'sessions':
-      return saveSessionsStatements(step.rows);
-    default:
-      return bad(`unknown step: ${String(step.kind)}`);
-  }
 }
 
 type Untrusted<T> = { [F in keyof T]?: unknown };
@@ -599,3 +360,4 @@ export function planOf<K extends MessageStoreOperation>(operation: K, request: u
   const build = MESSAGE_STATEMENTS[operation] as (r: Record<string, unknown>) => StorePlan;
   return build(record(request ?? {}, 'the request'));
 }
+
