@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { saveMessageSql } from '../web/html/common/im/store/messageStore.js';
+import { saveMessageStatement } from '../src/MainProcess/messages/batchStatements.js';
 import { ROOT } from '../test/e2e/support/client.js';
 
 type Record = { [column: string]: string | number | null };
@@ -29,7 +29,7 @@ export function clientSchemaDb(): { db: Database.Database; close(): void } {
  */
 export function rawUpsertRate(rowOf: (i: number) => Record, rows: number, batch: number): number {
   const { db, close } = clientSchemaDb();
-  const statements = Array.from({ length: rows }, (_, i) => saveMessageSql(rowOf(i)));
+  const statements = Array.from({ length: rows }, (_, i) => saveMessageStatement(rowOf(i)));
   const prepared = db.prepare(statements[0].sql);
   const write = db.transaction((from: number) => {
     for (let i = from; i < Math.min(from + batch, rows); i++) prepared.run(...(statements[i].params as unknown[]));

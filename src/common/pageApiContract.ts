@@ -5,6 +5,9 @@ import type {
   CloseResult, DbErrorValue, DbStatementRequest, DbTransactionRequest, ExecuteResult, OpenResult, Row, SetAsideResult, SetAsideUnreadableResult,
   TransactionResult,
 } from './dbWire.js';
+import {
+  MESSAGE_STORE_OPERATIONS, type MessageStoreAnswer, type MessageStoreOperation, type MessageStoreRequest,
+} from './messageStoreWire.js';
 import type {
   AmrToMp3Params, AppMenuParams, AudioPathParams, ClipboardImage, ClipboardWriteParams, CookieRecord, CursorPoint, DockBadgeParams,
   DroppedItem, ExecuteParams, FileDialogParams, FileDialogRefusal, HotkeyAvailability, HotkeyParams, HotkeyRefusal, MeetingRefusal,
@@ -57,7 +60,10 @@ export interface StorageSetParams {
 
 export type PageLogLevel = 'info' | 'warn' | 'error';
 
-export interface PageApiOperations {
+/** The message store's named operations, run by the host beside the database worker. */
+type MessageStoreSpecs = { [K in MessageStoreOperation]: Async<MessageStoreRequest<K>, MessageStoreAnswer<K>, DbErrorValue> };
+
+export interface PageApiOperations extends MessageStoreSpecs {
   // the host store, the page API's log and the application
   'storage.snapshot': Sync<NoParams, Record<string, unknown>>;
   'storage.get': Sync<{ key: string }, unknown>;
@@ -244,6 +250,7 @@ export const PAGE_API_OPERATIONS = {
   'db.close': 'async',
   'db.setAside': 'async',
   'db.setAsideUnreadable': 'async',
+  ...MESSAGE_STORE_OPERATIONS,
   'fs.pathExists': 'sync',
   'fs.directoryExists': 'sync',
   'fs.createDirectory': 'sync',

@@ -1,5 +1,6 @@
 // `app`, the page API that every client page finds on its window: its groups and their call forms.
 import type { DbStatementRequest, DbTransactionRequest, SqlStatement } from './dbWire.js';
+import type { MessageStoreOperation } from './messageStoreWire.js';
 import type {
   AppMenuParams, ClipboardImage, CookieRecord, CursorPoint, DockBadgeParams, ExecuteParams, FileDialogParams,
   HotkeyAvailability, HotkeyParams,
@@ -11,7 +12,7 @@ import type {
 import type { BusArgs, DeclaredBusName } from './busEvents.js';
 import type { WendPlugin } from './wendPlugin.js';
 import type { DiskServicesRequest } from './loopbackPrograms.js';
-import type { AnswerOf, AsyncOperation, FailureOf, ProgressOf } from './pageApiContract.js';
+import type { AnswerOf, AsyncOperation, FailureOf, ProgressOf, RequestOf } from './pageApiContract.js';
 import type {
   AppInfo, LanguageCode, LinkDownloadEvent, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState,
 } from './wire.js';
@@ -94,6 +95,8 @@ export interface PageDb {
   setAside(record: { path: string; to: string }, callback?: DbCallback<'db.setAside'>): void;
   /** At the user's word: moves a database whose key cannot be had, with its key, into `folder` beside it. */
   setAsideUnreadable(record: { path: string; folder: string }, callback?: DbCallback<'db.setAsideUnreadable'>): void;
+  /** One of the message store's named operations, run in the host in order with the statements. */
+  call<K extends MessageStoreOperation>(operation: K, record: RequestOf<K>, callback?: DbCallback<K>): void;
 }
 
 export interface PageFs {

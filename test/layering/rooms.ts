@@ -135,8 +135,9 @@ const TEST_PEERS: readonly string[] = ['server', 'test'];
  * added unnoticed. An entry that no longer matches an import fails the check too: remove it.
  */
 const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
-  // The page still creates the message tables from the column list of the message record.
-  ['web/html/common/db/dbSchema.ts', 'web/html/common/im/protocol/messageModel.ts'],
+  // The pages' test double of the database answers the named message operations with the host's own statements,
+  // so the page stores' tests run the very SQL the host runs.
+  ['web/html/common/im/testing/fakeAppDb.ts', 'src/MainProcess/messages/messageStatements.ts'],
   // The local file service's test drives the pages' transfer client against it.
   ['src/plugins/localFileService/fileService.test.ts', 'web/html/common/im/files/transferService.ts'],
   // Test kits of the pages that drive a real browser and the host's downloader.

@@ -9,6 +9,8 @@ import type { DbRequest, ResponseOf } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
 import { moveFilesInto } from '../filesAside.js';
 import { InstallKeyError } from '../installKey.js';
+import { messageStoreOperations } from '../messages/messageOperations.js';
+import type { MessageStoreOperation } from '../../common/messageStoreWire.js';
 import { OperationError, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
 export interface DbOperationOptions {
@@ -53,10 +55,10 @@ function checkSql(sql: unknown, index?: number): string {
 }
 
 /**
- * `db.*`: the pages' encrypted user databases, run one statement after another on the database worker.
- * Values reach SQLite only as bound parameters.
+ * `db.*`: the pages' encrypted user databases, run one statement after another on the database worker, and beside
+ * them the message store's named operations on the same worker. Values reach SQLite only as bound parameters.
  */
-export function dbOperations(host: HostServices, options: DbOperationOptions = {}): OperationGroup<OperationsUnder<'db'>> {
+export function dbOperations(host: HostServices, options: DbOperationOptions = {}): OperationGroup<OperationsUnder<'db'> | MessageStoreOperation> {
   const bridge = options.bridge ?? new DbBridge({ log: host.log });
 
   const pathOf = (given: unknown): string => {
@@ -64,8 +66,9 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
     if (!file) fail({ message: 'the database must lie in the application-data folder', code: 'DB_PATH_REFUSED' });
     return file;
   };
-  const connectOf = (p: StatementParams | undefined): string | undefined =>
-    p?.connect === undefined || p.connect === null || p.connect === '' ? undefined : pathOf(p.connect);
+  const databaseOf = (connect: unknown): string | undefined =>
+    connect === undefined || connect === null || connect === '' ? undefined : pathOf(connect);
+  const connectOf = (p: StatementParams | undefined): string | undefined => databaseOf(p?.connect);
 
   // Requests are handed to the bridge before the first await, so they reach the worker in arrival order.
   const send = async <R extends DbRequest>(request: R): Promise<ResponseOf<R>> => {
@@ -94,6 +97,8 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
   });
 
   return {
+    ...messageStoreOperations({ send, connectOf: databaseOf }),
+
     'db.open': (_ctx, p: { path?: string }) => {
       const file = pathOf(p?.path);
       const read = () => keyOf(file, (f, installKey) => {

@@ -1,9 +1,10 @@
 import type { DbStatementRequest } from '../../common/dbWire.js';
+import { isMessageStoreOperation, type MessageStoreOperation } from '../../common/messageStoreWire.js';
 import type { AsyncOperation, RequestOf } from '../../common/pageApiContract.js';
 import type { DbCallback, PageApp } from '../../common/pageApp.js';
 import type { NativeCaller } from '../nativeCall.js';
 
-type DbOperation = Extract<AsyncOperation, `db.${string}`>;
+type DbOperation = Extract<AsyncOperation, `db.${string}`> | MessageStoreOperation;
 
 /** A bare text is a statement without values. */
 function statementOf(record: DbStatementRequest | string): DbStatementRequest {
@@ -42,6 +43,13 @@ export function dbApi(call: NativeCaller): Pick<PageApp, 'db'> {
       },
       setAsideUnreadable(record, callback) {
         run('db.setAsideUnreadable', { path: record?.path, folder: record?.folder }, callback);
+      },
+      call(operation, record, callback) {
+        if (!isMessageStoreOperation(operation)) {
+          callback?.('fail', { message: `unknown message store operation: ${String(operation)}`, code: 'DB_BAD_REQUEST' });
+          return;
+        }
+        run(operation, record, callback);
       },
     },
   };

@@ -29,7 +29,7 @@ if (msgId === 'IsCombineMsgs') {
   const info = app.storage.get('CombineMsgsInfo') as { title?: unknown; msgs?: unknown } | undefined;
   show(String(info?.title ?? ''), Array.isArray(info?.msgs) ? info.msgs : []);
 } else {
-  app.db.query({ sql: 'SELECT content FROM message WHERE msg_id = ?', params: [msgId] }, (status, result) => {
+  app.db.call('messages.byId', { msgId: msgId ?? '' }, (status, result) => {
     const row = status === 'success' && Array.isArray(result) ? (result[0] as { content?: unknown } | undefined) : undefined;
     if (!row) log('combined message: not stored', msgId, status);
     const info = combinedInfoOf(row?.content, () => '');

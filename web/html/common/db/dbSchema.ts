@@ -1,29 +1,13 @@
 // The tables and columns of the message database after web/init.sql and every migration. SqlHelper builds
 // SQL only from these names; dbSchema.test.ts checks the list against a database made from the scripts.
 
-import { MESSAGE_COLUMNS } from '../im/protocol/messageModel.js';
+import { MESSAGE_TABLES } from '../../../../src/common/messageTables.js';
 
 export const DB_SCHEMA = {
   schema_migrations: [
     'name', 'applied_at',
   ],
-  message: MESSAGE_COLUMNS,
-  message_session: [
-    'talkWithId', 'msgId', 'unReadCount', 'topTime', 'tag', 'tagTime', 'isNoNotify', 'draft',
-    'newNotice', 'expInfo',
-  ],
-  message_readreceipt: [
-    'msgId', 'userId', 'userName', 'isRead', 'readTime',
-  ],
-  message_relation: [
-    'msgId', 'relationType', 'relationContent',
-  ],
-  reply_info: [
-    'msgId', 'sourceMsgId', 'childrens',
-  ],
-  praise_info: [
-    'msgId', 'fromId', 'fromName', 'emoji', 'sendTime',
-  ],
+  ...MESSAGE_TABLES,
   group_Transfers: [
     'targetId', 'targetName', 'content', 'actionText', 'action', 'templateCode', 'scope', 'isShowTip',
   ],
@@ -85,8 +69,12 @@ export const DB_SCHEMA = {
 export type TableName = keyof typeof DB_SCHEMA;
 export type ColumnOf<T extends TableName> = (typeof DB_SCHEMA)[T][number];
 
+/**
+ * The tables the page's own statements may name: the message tables are written and read only through the
+ * host's named message operations.
+ */
 const columnSets = new Map<string, ReadonlySet<string>>(
-  Object.entries(DB_SCHEMA).map(([table, columns]) => [table, new Set<string>(columns)]),
+  Object.entries(DB_SCHEMA).filter(([table]) => !Object.hasOwn(MESSAGE_TABLES, table)).map(([table, columns]) => [table, new Set<string>(columns)]),
 );
 
 export class SchemaError extends Error {}

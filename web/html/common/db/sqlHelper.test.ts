@@ -55,11 +55,17 @@ describe('SqlHelper statements', () => {
   });
 
   it('inserts-if-absent leaves an existing row alone', async () => {
-    const first = getInsertSql('message_readreceipt', { msgId: 'm', userId: 'u', userName: 'A' }, { key: 'msgId', value: 'm' });
-    const second = getInsertSql('message_readreceipt', { msgId: 'm', userId: 'u', userName: 'B' }, { key: 'msgId', value: 'm' });
+    const first = getInsertSql('user_setting', { metaKey: 'k', metaValue: 'A' }, { key: 'metaKey', value: 'k' });
+    const second = getInsertSql('user_setting', { metaKey: 'k', metaValue: 'B' }, { key: 'metaKey', value: 'k' });
     await call((d) => sql.transaction([first, second], d));
-    const [, rows] = await call((d) => sql.query('message_readreceipt', ['userName'], {}, d));
-    expect(rows).toEqual([{ userName: 'A' }]);
+    const [, rows] = await call((d) => sql.query('user_setting', ['metaValue'], {}, d));
+    expect(rows).toEqual([{ metaValue: 'A' }]);
+  });
+
+  it('names no message table: those go through the host\'s named operations', () => {
+    for (const table of ['message', 'message_session', 'message_readreceipt', 'message_relation', 'reply_info', 'praise_info']) {
+      expect(() => getInsertSql(table, { msgId: 'm' }, { key: 'msgId', value: 'm' })).toThrow(`unknown table: ${table}`);
+    }
   });
 
   it.each([

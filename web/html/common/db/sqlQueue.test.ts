@@ -18,23 +18,26 @@ describe('SQL queue', () => {
     expect(app.calls.slice(1).every((c) => c.connect === '/d.db')).toBe(true);
   });
 
-  it('settles in queued order when a later statement answers first', async () => {
+  it('settles in queued order when a later statement or named operation answers first', async () => {
     const answers: Array<() => void> = [];
     const db: PageDb = {
       execute: (r, cb) => void answers.push(() => cb('success', { changes: 0, lastInsertRowid: 0, sql: r.sql } as never)),
       query: (_r, cb) => cb('fail', { message: 'refused at once' }),
       transaction: (_r, cb) => void answers.push(() => cb('success')),
+      call: (_o, _r, cb) => void answers.push(() => cb('success')),
     };
     const queue = createSqlQueue(db);
     const seen: string[] = [];
     queue.execute({ sql: 'a' }, (s) => seen.push(`a ${s}`));
     queue.query({ sql: 'b' }, (s) => seen.push(`b ${s}`));
     queue.transaction([{ sql: 'c' }], (s) => seen.push(`c ${s}`));
+    queue.call('messages.burn', { msgId: 'm1' }, (s) => seen.push(`d ${s}`));
     expect(seen).toEqual([]);
+    answers[2]();
     answers[1]();
     expect(seen).toEqual([]);
     answers[0]();
-    expect(seen).toEqual(['a success', 'b fail', 'c success']);
+    expect(seen).toEqual(['a success', 'b fail', 'c success', 'd success']);
     await queue.drain();
     expect(queue.pending).toBe(0);
   });
@@ -50,6 +53,7 @@ describe('SQL queue', () => {
       },
       query: (_r, cb) => setImmediate(() => { cb('success', []); cb('success', [{ v: 'twice' }]); }),
       transaction: (_r, cb) => setImmediate(() => cb('fail', { message: 'statement 2 of 2 failed', index: 1 })),
+      call: (_o, _r, cb) => setImmediate(() => cb('success')),
     };
     const report = vi.fn();
     const queue = createSqlQueue(db, { report });

@@ -1,10 +1,16 @@
-// The page's SQL queue: statements run one after another in the order they were queued, and every callback is
+// The page's SQL queue: statements and the message store's named operations run one after another in the order they were queued, and every callback is
 // called exactly once, in that order, whatever the host or an earlier callback does. The host runs a window's
 // statements in the order they arrive, so a statement is sent at once rather than after the previous answer:
 // the database never waits for a round trip to the page.
 
 import type { BindValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../../../src/common/dbWire.js';
 import type { DbCallback } from '../../../../src/common/pageApp.js';
+import type {
+  MessageStoreAnswer, MessageStoreCalls, MessageStoreOperation, MessageStoreRequest,
+} from '../../../../src/common/messageStoreWire.js';
+import { withRows } from '../../../../src/common/statementRows.js';
+
+export { withRows };
 
 export type { BindValue, SqlStatement };
 
@@ -16,6 +22,7 @@ export interface PageDb {
   execute(record: DbStatementRequest, callback: DbCallback<'db.execute'>): void;
   query(record: DbStatementRequest, callback: DbCallback<'db.query'>): void;
   transaction(record: DbTransactionRequest, callback: DbCallback<'db.transaction'>): void;
+  call<K extends MessageStoreOperation>(operation: K, record: MessageStoreRequest<K>, callback: DbCallback<K>): void;
 }
 
 export interface SqlQueueOptions {
@@ -32,24 +39,11 @@ export interface SqlQueue {
   execute(statement: SqlStatement, done?: DbDone): void;
   query<Row = Record<string, unknown>>(statement: SqlStatement, done: DbDone<Row[]>): void;
   transaction(statements: SqlStatement[], done?: DbDone): void;
+  /** One of the message store's named operations, in order with the statements. */
+  call<K extends MessageStoreOperation>(operation: K, record: MessageStoreCalls[K][0], done?: DbDone<MessageStoreAnswer<K>>): void;
   /** Resolves once every statement queued so far has answered. */
   drain(): Promise<void>;
   readonly pending: number;
-}
-
-/**
- * Neighbouring statements of one text become one statement with rows: the host prepares it once and the
- * text crosses once, not once per row. The order of the statements stays.
- */
-export function withRows(statements: readonly SqlStatement[]): SqlStatement[] {
-  const groups: SqlStatement[][] = [];
-  for (const s of statements) {
-    const group = groups[groups.length - 1];
-    const joins = group && !s?.rows && !group[0].rows && group[0].sql === s?.sql;
-    if (joins) group.push(s);
-    else groups.push([s]);
-  }
-  return groups.map((group) => (group.length === 1 ? group[0] : { sql: group[0].sql, rows: group.map((s) => s.params ?? []) }));
 }
 
 export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQueue {
@@ -107,6 +101,9 @@ export function createSqlQueue(db: PageDb, options: SqlQueueOptions = {}): SqlQu
     },
     transaction(statements, done) {
       push((finish) => db.transaction({ ...connectPart(), statements: withRows(statements) }, finish), done);
+    },
+    call(operation, record, done) {
+      push((finish) => db.call(operation, { ...record, ...connectPart() }, finish), done as DbDone);
     },
     drain() {
       if (inFlight.length === 0) return Promise.resolve();

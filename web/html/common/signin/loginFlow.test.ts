@@ -54,6 +54,7 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
       execute: (r, cb) => db.execute(r, cb),
       query: (r, cb) => db.query(r, cb),
       transaction: (r, cb) => db.transaction(r, cb),
+      call: (o, r, cb) => db.call(o, r, cb),
       close: (r, cb) => { calls.push(['db.close', r.connect]); db.close(r, cb); },
       setAside: (r, cb) => { calls.push(['db.setAside', r.path]); db.setAside(r, cb); },
       setAsideUnreadable: (r, cb) => { calls.push(['db.setAsideUnreadable', r.path, r.folder]); db.setAsideUnreadable(r, cb); },

@@ -4,6 +4,7 @@ import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { ChatMember, ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
 import type { MessageRow } from '../../common/im/store/messageStore.js';
 import type { SqlQueue } from '../../common/db/sqlQueue.js';
+import type { MessageStoreAnswer, MessageStoreCalls } from '../../../../src/common/messageStoreWire.js';
 
 export const REPLY_MAX_LENGTH = 2000;
 
@@ -13,7 +14,7 @@ export interface ReplyThread {
 }
 
 export interface ReplyThreadDeps {
-  queue: Pick<SqlQueue, 'query'>;
+  queue: Pick<SqlQueue, 'call'>;
   /** A recalled message shows as a text of its brief. */
   getMsgBrief(row: MessageRow): string;
   members(conversationId: string): ChatMember[];
@@ -22,19 +23,16 @@ export interface ReplyThreadDeps {
 }
 
 const RECALLED: ReadonlySet<number> = new Set([MSG_TYPE.RECALL, MSG_TYPE.ADMINRECALL]);
-/** A message with what its quote shows of the message it answers. */
-const WITH_QUOTE = `SELECT m.*, r.from_id AS reply_from_id, r.from_name AS reply_from_name, r.msg_type AS reply_msg_type,
-  r.content AS reply_content FROM message m LEFT JOIN message r ON r.msg_id = m.reply_msg_id`;
-
 export type ReplyOutcome = 'sent' | 'empty' | 'tooLong' | 'noRoot';
 
 export function createReplyThreads(deps: ReplyThreadDeps) {
-  const rows = <T>(sql: string, params: string[]): Promise<T[]> => new Promise((resolve) => {
-    deps.queue.query<T>({ sql, params }, (status, result) => {
-      if (status !== 'success') deps.log('reply panel: read failed', result);
-      resolve(status === 'success' && Array.isArray(result) ? result : []);
+  const rows = <K extends 'messages.threadRoot' | 'messages.withQuotes'>(operation: K, record: MessageStoreCalls[K][0]) =>
+    new Promise<MessageStoreAnswer<K>>((resolve) => {
+      deps.queue.call(operation, record, (status, result) => {
+        if (status !== 'success') deps.log('reply panel: read failed', result);
+        resolve(status === 'success' && Array.isArray(result) ? result : []);
+      });
     });
-  });
 
   const shownForm = (row: MessageRow): MessageRow => (RECALLED.has(Number(row.msg_type))
     ? { ...row, msg_type: MSG_TYPE.TEXT, content: deps.getMsgBrief(row) }
@@ -42,14 +40,12 @@ export function createReplyThreads(deps: ReplyThreadDeps) {
 
   /** The thread of the message; none when the message is not stored. */
   const load = async (msgId: string): Promise<ReplyThread | undefined> => {
-    const rootId = (await rows<{ id: string }>('SELECT coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?) AS id', [msgId, msgId]))[0]?.id ?? msgId;
-    const [root] = await rows<MessageRow>(`${WITH_QUOTE} WHERE m.msg_id = ?`, [rootId]);
+    const [thread] = await rows('messages.threadRoot', { msgId });
+    const rootId = thread?.msgId ?? msgId;
+    const [root] = await rows('messages.withQuotes', { msgIds: [rootId], visibleOnly: false });
     if (!root) return undefined;
-    const [info] = await rows<{ childrens?: string | null }>('SELECT childrens FROM reply_info WHERE msgId = ? AND sourceMsgId = msgId', [rootId]);
-    const ids = [...new Set(String(info?.childrens ?? '').split(',').map((id) => id.trim()).filter(Boolean))];
-    const replies = ids.length === 0 ? [] : await rows<MessageRow>(
-      `${WITH_QUOTE} WHERE m.msg_id IN (${ids.map(() => '?').join(', ')}) AND m.is_visible = 1 ORDER BY m.send_time`, ids,
-    );
+    const ids = [...new Set(String(thread?.childrens ?? '').split(',').map((id) => id.trim()).filter(Boolean))];
+    const replies = ids.length === 0 ? [] : await rows('messages.withQuotes', { msgIds: ids, visibleOnly: true });
     return { root: shownForm(root), replies: replies.map((r) => ({ ...shownForm(r), was_replied: 0 })) };
   };
 

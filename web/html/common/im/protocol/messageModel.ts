@@ -1,5 +1,6 @@
 // The message record and the rules that read it.
 
+import { MESSAGE_TABLE_COLUMNS } from '../../../../../src/common/messageTables.js';
 import { unscrambleContent } from './contentScramble.js';
 import {
   AUTO_DOWNLOAD_TYPE,
@@ -79,47 +80,7 @@ export interface MessageRecord {
 }
 
 /** Columns of table `message`, in table order. */
-export const MESSAGE_COLUMNS = [
-  'msg_id',
-  'msg_type',
-  'content',
-  'from_id',
-  'from_name',
-  'from_type',
-  'from_company',
-  'from_device',
-  'to_id',
-  'to_name',
-  'to_type',
-  'to_company',
-  'to_device',
-  'send_time',
-  'create_time',
-  'is_read',
-  'rec_receipt',
-  'e_code',
-  'user_id',
-  'is_delete_after_read',
-  'is_need_read_receipt',
-  'at_user_ids',
-  'is_need_send_read',
-  'reply_msg_id',
-  'keyword',
-  'talk_with_id',
-  'talk_with_name',
-  'talk_with_company',
-  'talk_with_type',
-  'send_status',
-  'is_visible',
-  'file_path',
-  'msg_uuid',
-  'was_replied',
-  'was_praised',
-  'dynamic_data',
-  'is_read_receipt_msg',
-  'is_voice_played',
-  'extra_params',
-] as const satisfies readonly (keyof MessageRecord)[];
+export const MESSAGE_COLUMNS = MESSAGE_TABLE_COLUMNS satisfies readonly (keyof MessageRecord)[];
 
 export type MessageColumn = (typeof MESSAGE_COLUMNS)[number];
 /** A value SQLite binds. */

@@ -7,7 +7,7 @@ import type { MessageRecord } from '../protocol/messageModel.js';
 import { createMessageStore } from '../store/messageStore.js';
 import { createSessionStore } from '../sessions/sessionStore.js';
 import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
-import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
+import { createFakeAppDb, requestKindOf, type FakeAppDb } from '../testing/fakeAppDb.js';
 
 const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const ME = 'u100';
@@ -66,7 +66,7 @@ beforeEach(async () => {
     },
     queue: createSqlQueue(db),
     sessions: {
-      storedBatch: (messages) => ({ statements: [], commit: () => void delivered.push(...messages.map((m) => m.record)) }),
+      storedBatch: (messages) => ({ steps: [], commit: () => void delivered.push(...messages.map((m) => m.record)) }),
       updateView: () => undefined,
       offlineFetched: () => void delivered.push({ msg_id: 'offline pages fetched' } as MessageRecord),
     },
@@ -335,7 +335,7 @@ describe('session cursor answers', () => {
     const cursorMessager = createMessager({
       connection: { onFrame: ((name: string, fn: (body: any) => void) => (frames.set(name, fn), () => frames.delete(name))) as never, send: () => true },
       queue: createSqlQueue(db),
-      sessions: { storedBatch: () => ({ statements: [], commit: () => undefined }), updateView: () => undefined, offlineFetched: () => undefined },
+      sessions: { storedBatch: () => ({ steps: [], commit: () => undefined }), updateView: () => undefined, offlineFetched: () => undefined },
       pubSub: hub,
       bus: { trigger: () => undefined },
       timers,
@@ -372,6 +372,8 @@ describe('with the session store', () => {
       };
     const queue = createSqlQueue({
       execute: noted('execute', fakeDb.execute), query: noted('query', fakeDb.query), transaction: noted('transaction', fakeDb.transaction),
+      // a named operation is noted as the request it makes of the database
+      call: (operation, record, cb) => noted(requestKindOf(operation, record), (r: typeof record, c) => fakeDb.call(operation, r, c))(record, cb as never),
     } as PageDb);
     const notices: string[] = [];
     const sessions = createSessionStore({

@@ -1,5 +1,5 @@
 // The receive pipeline: every message from the socket (live or from the offline pages) is completed, turned
-// into statements by its type, stored in batches of one transaction, handed to the session store, and only
+// into store steps by its type, stored in batches of one transaction, handed to the session store, and only
 // then acknowledged to the server, so a message the client failed to store comes again.
 import type { Timers } from '../../net/discovery.js';
 import type { PubSubHub } from '../../page/pubSub.js';
@@ -7,10 +7,10 @@ import {
   getInsertMsg, isMyMsg, isNeedSendReadType, isPlainTextMsg, msgFlag, talkWithColumns, type MessageFields, type MessageRecord,
 } from '../protocol/messageModel.js';
 import { isDiskFull, mayPassLater } from '../../db/dbFailure.js';
-import { saveMessageSql, storedMsgIdsSql } from '../store/messageStore.js';
 import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
-import type { BindValue, SqlQueue, SqlStatement } from '../../db/sqlQueue.js';
-import { getReplaceSql } from '../../db/sqlHelper.js';
+import type { SqlQueue } from '../../db/sqlQueue.js';
+import type { StoreStep } from '../../../../../src/common/messageStoreWire.js';
+import { storeSteps, type BatchStep } from '../../db/storeSteps.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 import { perTurn } from '../../base/perTurn.js';
 import { createUuidSource } from '../../base/uuidSource.js';
@@ -55,7 +55,7 @@ export interface StoredMessage {
 /** What a batch of stored messages does to the sessions. */
 export interface SessionBatch {
   /** The session rows it changes, written in the batch's own transaction. */
-  statements: SqlStatement[];
+  steps: StoreStep[];
   /** Takes the change into the list; called once the transaction committed. */
   commit(): void;
 }
@@ -73,7 +73,7 @@ export interface MessagerBus {
 }
 
 export interface BatchLimits {
-  /** A batch runs once more statements than this are queued… */
+  /** A batch runs once more steps than this are queued… */
   maxStatements: number;
   /** …or once this many are queued and the batch before has sent its transaction (messages arriving fast
    * gather while the database works, into fewer and larger transactions)… */
@@ -154,7 +154,7 @@ export function messageKeyword(record: MessageRecord): string {
 
 interface Item {
   record: MessageRecord;
-  statements: SqlStatement[];
+  steps: BatchStep[];
   offline: boolean;
   recalledMsgId?: string;
   /** Ask the session store; false for commands that only change stored rows. */
@@ -196,13 +196,13 @@ export function createMessager(deps: MessagerDeps) {
     }
   };
 
-  const runTransaction = (statements: SqlStatement[]) =>
+  const runTransaction = (steps: BatchStep[]) =>
     new Promise<StoreResult>((resolve) => {
-      if (statements.length === 0) {
+      if (steps.length === 0) {
         resolve({ ok: true });
         return;
       }
-      queue.transaction(statements, (status, result) => resolve(status === 'success' ? { ok: true } : { ok: false, error: result }));
+      queue.call('messages.storeBatch', { steps: storeSteps(steps) }, (status, result) => resolve(status === 'success' ? { ok: true } : { ok: false, error: result }));
     });
 
   /** The ids of the items' messages that are stored already. */
@@ -213,7 +213,7 @@ export function createMessager(deps: MessagerDeps) {
         resolve({ ok: true, ids: new Set() });
         return;
       }
-      queue.query<{ msg_id: string }>(storedMsgIdsSql(ids), (status, rows) => resolve(status === 'success'
+      queue.call('messages.storedIds', { msgIds: ids }, (status, rows) => resolve(status === 'success'
         ? { ok: true, ids: new Set((rows ?? []).map((row) => row.msg_id)) }
         : { ok: false, error: rows }));
     });
@@ -233,13 +233,13 @@ export function createMessager(deps: MessagerDeps) {
       messages.push({ record: item.record, offline: item.offline, recalledMsgId: item.recalledMsgId, fresh: !known.ids.has(id) && !seen.has(id) });
       seen.add(id);
     }
-    let sessions: SessionBatch = { statements: [], commit: () => undefined };
+    let sessions: SessionBatch = { steps: [], commit: () => undefined };
     try {
       sessions = deps.sessions.storedBatch(messages);
     } catch (e) {
       log('messager: session rows not prepared', e);
     }
-    const written = runTransaction([...items.flatMap((item) => item.statements), ...sessions.statements]);
+    const written = runTransaction([...items.flatMap((item) => item.steps), ...sessions.steps]);
     onSent?.();
     const result = await written;
     if (!result.ok) return result;
@@ -432,7 +432,7 @@ export function createMessager(deps: MessagerDeps) {
 
   const enqueue = (item: Item) => {
     batch.push(item);
-    queuedStatements += item.statements.length;
+    queuedStatements += item.steps.length;
     if (queuedStatements > limits.maxStatements || (unsent === 0 && queuedStatements >= limits.minStatements)) {
       flushNow();
       return;
@@ -444,32 +444,18 @@ export function createMessager(deps: MessagerDeps) {
 
   // ---- store handlers ----
 
-  const replyStatements = (row: MessageRecord): SqlStatement[] => {
+  const replySteps = (row: MessageRecord): BatchStep[] => {
     const answered = row.reply_msg_id;
     if (!isString(answered) || answered === row.msg_id) return [];
-    const root = 'coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?)';
-    return [
-      { sql: 'UPDATE message SET was_replied = 1 WHERE msg_id = ?', params: [answered] },
-      // an answered message that is no reply itself becomes a root
-      { sql: 'INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ?, \'\')', params: [answered, answered] },
-      {
-        sql: `INSERT OR IGNORE INTO reply_info (msgId, sourceMsgId, childrens) VALUES (?, ${root}, '')`,
-        params: [row.msg_id, answered, answered],
-      },
-      {
-        sql: `UPDATE reply_info SET childrens = coalesce(childrens, '') || ? || ','
-          WHERE msgId = ${root} AND instr(',' || coalesce(childrens, ''), ',' || ? || ',') = 0`,
-        params: [row.msg_id, answered, answered, row.msg_id],
-      },
-    ];
+    return [{ kind: 'reply', msgId: row.msg_id, answered }];
   };
 
-  const saveStatements = (row: MessageRecord): SqlStatement[] => [
-    saveMessageSql(getInsertMsg(row as MessageFields, me()) as Record<string, unknown>),
-    ...replyStatements(row),
+  const saveSteps = (row: MessageRecord): BatchStep[] => [
+    { kind: 'message', record: getInsertMsg(row as MessageFields, me()) as Record<string, unknown> },
+    ...replySteps(row),
   ];
 
-  const controlStatements = (row: MessageRecord, content: Record<string, unknown> | undefined): SqlStatement[] | undefined => {
+  const controlSteps = (row: MessageRecord, content: Record<string, unknown> | undefined): BatchStep[] | undefined => {
     const cmd = Number(content?.cmd);
     const params = (parseObject(content?.params) ?? {}) as Record<string, unknown>;
     if (cmd === PRAISE_ADD || cmd === PRAISE_REMOVE) {
@@ -477,72 +463,37 @@ export function createMessager(deps: MessagerDeps) {
       const emoji = params.emoji;
       if (!isString(msgId) || !isString(emoji)) return [];
       const fromId = String(row.from_id ?? '');
-      if (cmd === PRAISE_REMOVE) {
-        return [{ sql: 'DELETE FROM praise_info WHERE msgId = ? AND fromId = ? AND emoji = ?', params: [msgId, fromId, emoji] }];
-      }
-      // a reaction counts only for a message of the conversation it came in
-      const conversation = String(row.talk_with_id ?? '');
-      const inConversation = 'EXISTS (SELECT 1 FROM message WHERE msg_id = ? AND talk_with_id = ?)';
-      return [
-        {
-          sql: `INSERT OR REPLACE INTO praise_info (msgId, fromId, fromName, emoji, sendTime) SELECT ?, ?, ?, ?, ? WHERE ${inConversation}`,
-          params: [msgId, fromId, row.from_name ?? '', emoji, row.send_time ?? null, msgId, conversation],
-        },
-        { sql: 'UPDATE message SET was_praised = 1 WHERE msg_id = ? AND talk_with_id = ?', params: [msgId, conversation] },
-      ];
+      if (cmd === PRAISE_REMOVE) return [{ kind: 'unpraise', msgId, fromId, emoji }];
+      const sendTime = row.send_time === undefined || row.send_time === null ? null : Number(row.send_time);
+      return [{ kind: 'praise', msgId, fromId, fromName: String(row.from_name ?? ''), emoji, sendTime, conversation: String(row.talk_with_id ?? '') }];
     }
     if (cmd === TRANSFER_COOP) {
       // the suggestion carries an action the client runs: only the platform itself may make one
-      if (Number(row.from_type) !== FROM_TYPE.SYSTEM) return saveStatements(row);
-      const pick = (key: string) => (typeof params[key] === 'string' || typeof params[key] === 'number' ? params[key] : null);
+      if (Number(row.from_type) !== FROM_TYPE.SYSTEM) return saveSteps(row);
+      const pick = (key: string) => (typeof params[key] === 'string' || typeof params[key] === 'number' ? params[key] as string | number : null);
       return [
-        ...saveStatements(row),
-        getReplaceSql('group_Transfers', {
-          targetId: row.to_id ?? '', targetName: row.to_name ?? '', content: pick('text') ?? pick('content'), actionText: pick('actionText'),
-          action: pick('action'), templateCode: pick('templateCode'), scope: pick('scope'), isShowTip: 1,
-        }),
+        ...saveSteps(row),
+        {
+          kind: 'transfer', targetId: String(row.to_id ?? ''), targetName: String(row.to_name ?? ''), content: pick('text') ?? pick('content'),
+          actionText: pick('actionText'), action: pick('action'), templateCode: pick('templateCode'), scope: pick('scope'),
+        },
       ];
     }
     return undefined;
   };
 
   /** Read commands change the rows they name; a peer may only touch the messages of its own conversation. */
-  const readStatements = (row: MessageRecord, content: Record<string, unknown> | undefined): SqlStatement[] => {
+  const readSteps = (row: MessageRecord, content: Record<string, unknown> | undefined): BatchStep[] => {
     const raw = content?.msgIds ?? content?.msg_ids ?? content?.msgId;
-    const ids = (Array.isArray(raw) ? raw : [raw]).filter(isString);
-    if (ids.length === 0) return [];
-    const marks = ids.map(() => '?').join(', ');
+    const msgIds = (Array.isArray(raw) ? raw : [raw]).filter(isString);
+    if (msgIds.length === 0) return [];
     const from = String(row.from_id ?? '');
-    if (from === me()) {
-      // read on another device of the user
-      return [{ sql: `UPDATE message SET is_read = 1 WHERE msg_id IN (${marks})`, params: ids }];
-    }
+    // read on another device of the user
+    if (from === me()) return [{ kind: 'readElsewhere', msgIds }];
     const cmd = Number(content?.cmd);
-    if (cmd === READED_CMDTYPE.DELETE_AFTER_READ) {
-      return [{
-        sql: `UPDATE message SET content = '', keyword = '', is_visible = 0
-          WHERE msg_id IN (${marks}) AND talk_with_id = ? AND is_delete_after_read IN ('true', '1', 1)`,
-        params: [...ids, from],
-      }];
-    }
-    const readTime = Number(row.send_time) || null;
-    return [
-      {
-        sql: `UPDATE message SET is_need_send_read = ${SEND_READTYPE.SENDED}
-          WHERE msg_id IN (${marks}) AND from_id = ? AND (talk_with_id = ? OR talk_with_type <> ${TO_TYPE.USER})`,
-        params: [...ids, me(), from],
-      },
-      {
-        sql: `UPDATE message_readreceipt SET isRead = 1, readTime = ? WHERE msgId IN (${marks}) AND userId = ?`,
-        params: [readTime, ...ids, from],
-      },
-    ];
+    if (cmd === READED_CMDTYPE.DELETE_AFTER_READ) return [{ kind: 'burnRead', msgIds, peer: from }];
+    return [{ kind: 'readBy', msgIds, me: me(), peer: from, readTime: Number(row.send_time) || null }];
   };
-
-  const recallStatement = (msgId: string, type: number, where: string, params: BindValue[]): SqlStatement => ({
-    sql: `UPDATE message SET msg_type = ?, content = '', keyword = '' WHERE msg_id = ? ${where}`,
-    params: [type, msgId, ...params],
-  });
 
   /** A recall counts only from the original sender, or from an administrator of the conversation. */
   const recall = (row: MessageRecord, offline: boolean) => {
@@ -552,7 +503,7 @@ export function createMessager(deps: MessagerDeps) {
     const target = type === MSG_TYPE.RECALL ? String(row.content ?? '').trim() : content?.msgId;
     const ignore = (why: string) => {
       log('messager: recall ignored', row.msg_id, why);
-      enqueue({ record: row, statements: [], offline, deliver: false });
+      enqueue({ record: row, steps: [], offline, deliver: false });
     };
     if (!isString(target) || !from) {
       ignore('no message named');
@@ -561,7 +512,7 @@ export function createMessager(deps: MessagerDeps) {
     if (type === MSG_TYPE.RECALL) {
       enqueue({
         record: row,
-        statements: [recallStatement(target, type, 'AND from_id = ?', [from])],
+        steps: [{ kind: 'recall', msgId: target, msgType: type, from }],
         offline,
         recalledMsgId: target,
         deliver: true,
@@ -580,7 +531,7 @@ export function createMessager(deps: MessagerDeps) {
       }
       enqueue({
         record: row,
-        statements: [recallStatement(target, type, 'AND talk_with_id = ?', [conversation])],
+        steps: [{ kind: 'recall', msgId: target, msgType: type, conversation }],
         offline,
         recalledMsgId: target,
         deliver: true,
@@ -653,12 +604,12 @@ export function createMessager(deps: MessagerDeps) {
       case MSG_TYPE.SCHEDULE:
         if (!offline) {
           deps.bus.trigger('formConfirm', []);
-          enqueue({ record, statements: [], offline, deliver: false });
+          enqueue({ record, steps: [], offline, deliver: false });
           return;
         }
         break;
       case MSG_TYPE.READED:
-        enqueue({ record, statements: readStatements(record, content), offline, deliver: true });
+        enqueue({ record, steps: readSteps(record, content), offline, deliver: true });
         return;
       case MSG_TYPE.RECALL:
       case MSG_TYPE.ADMINRECALL:
@@ -670,14 +621,14 @@ export function createMessager(deps: MessagerDeps) {
         // a command to the user's devices is no line of any conversation: only acknowledged (the session
         // behaviour's announcement was acted on live, above)
         if ((action && action.kind !== 'group') || (Number(content?.cmd) === SYNC && content?.module === 'ms')) {
-          enqueue({ record, statements: [], offline, deliver: false });
+          enqueue({ record, steps: [], offline, deliver: false });
           return;
         }
-        const statements = controlStatements(record, content);
-        if (statements) {
+        const steps = controlSteps(record, content);
+        if (steps) {
           const cmd = Number(content?.cmd);
           const praised = cmd === PRAISE_ADD || cmd === PRAISE_REMOVE ? parseObject(content?.params)?.msgId : undefined;
-          enqueue({ record, statements, offline, deliver: cmd === TRANSFER_COOP, praised: isString(praised) ? praised : undefined });
+          enqueue({ record, steps, offline, deliver: cmd === TRANSFER_COOP, praised: isString(praised) ? praised : undefined });
           return;
         }
         break;
@@ -685,14 +636,14 @@ export function createMessager(deps: MessagerDeps) {
       default:
         break;
     }
-    let statements: SqlStatement[];
+    let steps: BatchStep[];
     try {
-      statements = saveStatements(record);
+      steps = saveSteps(record);
     } catch (e) {
       log('messager: dropped a message that cannot be stored', record.msg_id, e);
       return;
     }
-    enqueue({ record, statements, offline, deliver: true });
+    enqueue({ record, steps, offline, deliver: true });
   };
 
   /** Runs the waiting batch now and resolves once every batch (and recall check) so far has answered. */

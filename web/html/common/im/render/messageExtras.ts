@@ -3,6 +3,7 @@
 // scrolls, so what was read is kept here and laid on again (`decorate`) whenever rows are drawn.
 import { escapeHtml } from '../../base/html.js';
 import type { SqlQueue } from '../../db/sqlQueue.js';
+import type { MessageStoreAnswer, MessageStoreCalls, PraiseRow } from '../../../../../src/common/messageStoreWire.js';
 import { replaceToIcon } from './emojiFaces.js';
 
 declare module '../../page/pubSub.js' {
@@ -12,13 +13,7 @@ declare module '../../page/pubSub.js' {
   }
 }
 
-export interface PraiseRow {
-  msgId: string;
-  fromId: string;
-  fromName?: string | null;
-  emoji: string;
-  sendTime?: number | null;
-}
+export type { PraiseRow };
 
 /** Replies listed in a root's `childrens` ("a,b,a," → 2): each id counted once, blanks ignored. */
 export function replyCount(childrens: unknown): number {
@@ -27,7 +22,7 @@ export function replyCount(childrens: unknown): number {
 }
 
 export interface MessageExtrasDeps {
-  queue: Pick<SqlQueue, 'query'>;
+  queue: Pick<SqlQueue, 'call'>;
   text(key: string, values?: Record<string, string>): string;
   currentUserId(): string;
   /** The page's document (the rooms and the reply panel). */
@@ -87,19 +82,16 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
     if (rows.length > 0) target.append(praiseMarkup(rows));
   };
 
-  const rows = <T>(sql: string, params: Array<string | number>): Promise<T[]> => new Promise((resolve) => {
-    queue.query<T>({ sql, params }, (status, result) => {
-      if (status !== 'success') log('message extras: read failed', sql, result);
-      resolve(status === 'success' && Array.isArray(result) ? result : []);
+  const rows = <K extends 'messages.threadRoot' | 'messages.praises'>(operation: K, record: MessageStoreCalls[K][0]) =>
+    new Promise<MessageStoreAnswer<K>>((resolve) => {
+      queue.call(operation, record, (status, result) => {
+        if (status !== 'success') log('message extras: read failed', operation, result);
+        resolve(status === 'success' && Array.isArray(result) ? result : []);
+      });
     });
-  });
 
   /** The root of a thread with its replies, for any message of it. */
-  const rootRow = async (msgId: string) => (await rows<{ msgId: string; childrens?: string | null }>(
-    `SELECT r.msgId, r.childrens FROM reply_info r
-      WHERE r.msgId = coalesce((SELECT sourceMsgId FROM reply_info WHERE msgId = ?), ?) AND r.msgId = r.sourceMsgId`,
-    [msgId, msgId],
-  ))[0];
+  const rootRow = async (msgId: string) => (await rows('messages.threadRoot', { msgId })).find((row) => row.listed);
 
   const showReplyNum = async (msgId: string, options: { toBottom?: boolean } = {}) => {
     const row = await rootRow(msgId);
@@ -117,7 +109,7 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
   };
 
   const showEmojiPraise = async (msgId: string) => {
-    const list = await rows<PraiseRow>('SELECT msgId, fromId, fromName, emoji, sendTime FROM praise_info WHERE msgId = ? ORDER BY sendTime', [msgId]);
+    const list = await rows('messages.praises', { msgId });
     if (list.length > 0) praises.set(msgId, list);
     else praises.delete(msgId);
     for (const el of elementsOf(msgId)) applyPraise(el, list);

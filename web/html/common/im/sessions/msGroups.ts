@@ -67,9 +67,6 @@ export function tagText(tag: unknown): string {
   return isRecord(value) ? str(value.tag) : str(value);
 }
 
-const OLD_SESSIONS_SQL = `SELECT s.talkWithId AS id FROM message_session s JOIN message m ON m.msg_id = s.msgId
-  WHERE m.talk_with_type = 2 AND (s.expInfo IS NULL OR s.expInfo = '')`;
-
 export function createMsGroups(deps: MsGroupsDeps) {
   let groups: MsGroupSet = emptyMsGroups();
   /** Collection code → the "store://" reference of its picture. */
@@ -102,27 +99,24 @@ export function createMsGroups(deps: MsGroupsDeps) {
   /** Once per user: group sessions without behaviour whose group tag names a collection join it. */
   const oldSessionAddCollectionInfo = (done: () => void): void => {
     if (deps.storage.getItem('OldSessionAddCollectionInfo') === '1') return done();
-    deps.queue.query<{ id: string }>({ sql: OLD_SESSIONS_SQL, params: [] }, (status, rows) => {
+    deps.queue.call('sessions.groupsWithoutInfo', {}, (status, rows) => {
       if (status !== 'success') {
         deps.log('old sessions not read', rows);
         done();
         return;
       }
-      const statements = (rows ?? []).flatMap(({ id }) => {
+      const updates = (rows ?? []).flatMap(({ id }) => {
         const name = tagText(deps.groupTag(id));
         const collection = name ? groups.collection.find((c) => c.name === name) : undefined;
         if (!collection) return [];
-        return [{
-          sql: 'UPDATE message_session SET expInfo = ? WHERE talkWithId = ?',
-          params: [JSON.stringify({ collection: { code: collection.code, name: collection.name } }), id],
-        }];
+        return [{ talkWithId: id, fields: { expInfo: JSON.stringify({ collection: { code: collection.code, name: collection.name } }) } }];
       });
-      if (statements.length === 0) {
+      if (updates.length === 0) {
         deps.userConfig('OldSessionAddCollectionInfo', '1');
         done();
         return;
       }
-      deps.queue.transaction(statements, (result, detail) => {
+      deps.queue.call('sessions.updateMany', { updates }, (result, detail) => {
         if (result === 'success') deps.userConfig('OldSessionAddCollectionInfo', '1');
         else deps.log('old sessions not moved into collections', detail);
         done();

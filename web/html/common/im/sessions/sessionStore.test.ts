@@ -79,7 +79,7 @@ describe('the session store', () => {
   /** Stores the batch's session rows in one transaction, as the receive pipeline does, then commits it. */
   const storeBatch = async (store: SessionStore, messages: Array<[MessageRecord, { fresh?: boolean; offline?: boolean }?]>) => {
     const batch = store.storedBatch(messages.map(([r, o]) => ({ record: r, offline: o?.offline ?? false, fresh: o?.fresh ?? true })));
-    await new Promise<void>((resolve, reject) => queue.transaction(batch.statements, (status, e) => (status === 'success' ? resolve() : reject(e))));
+    await new Promise<void>((resolve, reject) => queue.call('messages.storeBatch', { steps: batch.steps }, (status, e) => (status === 'success' ? resolve() : reject(e))));
     batch.commit();
     store.updateView();
   };
@@ -155,7 +155,7 @@ describe('the session store', () => {
         { record: record('a2', { talk_with_id: 'a', send_time: 2000 }), offline: false, fresh: true },
         { record: record('b1', { talk_with_id: 'b', at_user_ids: ME }), offline: false, fresh: true },
       ]);
-      await new Promise((r) => queue.transaction(batch.statements, r));
+      await new Promise((r) => queue.call('messages.storeBatch', { steps: batch.steps }, r));
       expect(sessions.getSessions().map((e) => [e.sessionId, e.unReadCount])).toEqual([['a', 1]]);
       expect(db.raw().prepare('SELECT talkWithId, msgId, unReadCount, tag FROM message_session ORDER BY talkWithId').all()).toEqual([
         { talkWithId: 'a', msgId: 'a2', unReadCount: 2, tag: '' },

@@ -4,7 +4,7 @@ import type { Timers } from '../../net/discovery.js';
 import type { PubSubHub } from '../../page/pubSub.js';
 import type { SessionBatch, StoredMessage } from '../receive/messager.js';
 import { isMyMsg, type MessageRecord } from '../protocol/messageModel.js';
-import { saveSessionsSql, type MessageStore, type SessionRow, type SessionValues } from '../store/messageStore.js';
+import type { MessageStore, SessionRow, SessionValues } from '../store/messageStore.js';
 import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from '../protocol/msgCodes.js';
 import { createMessageBrief, type MessageBrief } from '../render/messageBrief.js';
 
@@ -627,7 +627,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       });
       const rows = [...planned.values()].map(rowOfEntry);
       return {
-        statements: saveSessionsSql(rows),
+        steps: rows.length ? [{ kind: 'sessions', rows }] : [],
         commit() {
           const marked = new Set<SessionEntry>();
           messages.forEach((message, i) => deliver(message, effects[i], times[i], marked));

@@ -3,6 +3,8 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import type { BindParams, DbStatementRequest, DbTransactionRequest } from '../../../../../src/common/dbWire.js';
 import type { AnswerOf } from '../../../../../src/common/pageApiContract.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
+import type { MessageStoreOperation, MessageStoreRequest } from '../../../../../src/common/messageStoreWire.js';
+import { planOf } from '../../../../../src/MainProcess/messages/messageStatements.js';
 
 type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside' | 'setAsideUnreadable';
 
@@ -21,6 +23,8 @@ export interface FakeAppDb {
   setAside(record: { path: string; to: string }, callback?: DbCallback<'db.setAside'>): void;
   /** Closes the database and moves it into the folder, as the host does at the user's word. */
   setAsideUnreadable(record: { path: string; folder: string }, callback?: DbCallback<'db.setAsideUnreadable'>): void;
+  /** A named message store operation, run with the host's own statements (listed as the request they make). */
+  call<K extends MessageStoreOperation>(operation: K, record: MessageStoreRequest<K>, callback?: DbCallback<K>): void;
   /** Direct access for the test's own checks. */
   raw(path?: string): Database.Database;
   calls: Array<{ kind: Kind; sql: string; connect?: string }>;
@@ -28,6 +32,11 @@ export interface FakeAppDb {
   has(path: string): boolean;
   /** The file is gone (deleted or moved). */
   forget(path: string): void;
+}
+
+/** The kind of request a named operation makes of the database ("query", "execute" or "transaction"). */
+export function requestKindOf(operation: MessageStoreOperation, record: unknown): 'query' | 'execute' | 'transaction' {
+  return planOf(operation, record).type;
 }
 
 /** Paths map to in-memory databases that survive close and reopen, as files would. */
@@ -91,7 +100,7 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   };
 
-  return {
+  const fake: FakeAppDb = {
     calls,
     has: (path) => files.has(path),
     forget: (path) => {
@@ -147,5 +156,20 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
         return { folder: record.folder, moved: db ? [moved] : [] };
       });
     },
+    call(operation, record, callback) {
+      const done = callback as DbCallback<'db.execute' | 'db.query' | 'db.transaction'> | undefined;
+      let plan: ReturnType<typeof planOf>;
+      try {
+        plan = planOf(operation, record);
+      } catch (e) {
+        answer('execute', '', record.connect, done, () => { throw e; });
+        return;
+      }
+      const { connect } = record;
+      if (plan.type === 'query') fake.query({ connect, sql: plan.sql, params: plan.params }, done);
+      else if (plan.type === 'execute') fake.execute({ connect, sql: plan.sql, params: plan.params, rows: plan.rows }, done);
+      else fake.transaction({ connect, statements: plan.statements }, done);
+    },
   };
+  return fake;
 }
