@@ -29,6 +29,7 @@ function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleRecord) => P
         createSchedule: over.create ?? (async (record) => (written.push({ kind: 'create', record }), { id: 's9' })),
         updateSchedule: async (_id, record) => { written.push({ kind: 'update', record }); },
         updateRemindTimes: async () => undefined,
+        createScheduleGroup: async () => 'sg9',
       },
       startVideoMeeting: async () => true,
       rooms: { isFree: async () => true, book: async () => ({ ok: true, id: 'b1' }), release: async () => undefined },

@@ -1,0 +1,86 @@
+// The work side as a new user meets it, by clicks: a meeting is told created only once the server stored it
+// and no answer to the work space question loses it or its room; the room picker keeps the dragged time and
+// shows its day.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { useSignedInHome } from './support/signedInHome.js';
+import { dayText, dragOverSlots } from './support/timeGrid.js';
+
+const ctx = useSignedInHome('zhangsan');
+const control = (...args: Parameters<typeof ctx.control>) => ctx.control(...args);
+const SHOTS = '/tmp/shots-i50b';
+let home: Page;
+test.beforeAll(() => { home = ctx.home; });
+
+interface HttpEntry { seq: number; method: string; path: string; body: any; status: number }
+
+/** Thursday of next week: always ahead, on the week view at most one step forward. */
+const DAY = (() => {
+  const d = new Date();
+  d.setDate(d.getDate() + 7 - ((d.getDay() + 6) % 7) + 3);
+  return dayText(d);
+})();
+
+const field = (id: string) => home.getByTestId(`schedule-form-${id}`);
+const calendarWrites = async (since: number): Promise<string[]> => (await control(`received/http?since=${since}`) as HttpEntry[])
+  .filter((e) => /^\/calendar\//.test(e.path) && e.method !== 'GET')
+  .map((e) => `${e.method} ${e.path.replace(/\/+/g, '/').replace(/\/v1\/meeting_room\/.+/, '/v1/meeting_room/<id>')}`);
+
+test('a meeting is told created once stored; 通报到其它空间 keeps it and its room and says what is missing', async () => {
+  await home.getByTestId('home-tab-ScheduleView').click();
+  await home.getByTestId('calendar-view-week').click();
+  const column = home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
+  if (!(await column.count())) await home.getByTestId('calendar-next').click();
+  await dragOverSlots(home, column, '10:00:00', '10:45:00');
+  await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-meeting').click();
+  await expect(field('start-time')).toHaveValue('10:00');
+  await expect(field('end-time')).toHaveValue('11:00');
+  await field('title').fill('新人见面会');
+
+  // "其他会议" without an address is refused; another kind takes the error away
+  await field('kind-other').check();
+  await field('ok').click();
+  await expect(field('vova-error')).toHaveText('会议地址不能为空');
+  await field('kind-none').check();
+  await expect(field('vova-error')).toHaveCount(0);
+
+  await field('add-participants').click();
+  const picker = home.getByTestId('contact-picker');
+  await picker.getByRole('textbox').first().fill('李四');
+  await picker.getByText('李四', { exact: true }).first().click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(field('participants')).toContainText('李四');
+
+  // one click on a room's cell keeps the hour dragged in the calendar
+  await field('room').click();
+  const rooms = home.getByTestId('room-select');
+  await expect(rooms.getByTestId('room-select-date')).toHaveText(DAY);
+  await rooms.getByTestId('room-slot-room-102-10:30').click();
+  await expect(rooms.getByTestId('room-select-chosen')).toHaveText(/二号会议室.*10:00 - .*11:00/);
+  await home.screenshot({ path: `${SHOTS}/room-picker.png` });
+  await rooms.getByTestId('room-select-ok').click();
+  await expect(field('start-time')).toHaveValue('10:00');
+  await expect(field('end-time')).toHaveValue('11:00');
+
+  const since = (await control('received/last')).seq;
+  await field('ok').click();
+  const ask = home.getByTestId('schedule-workspace-dialog');
+  await expect(ask).toContainText('会议成功创建');
+  // the dialog says it only after the server holds the meeting and its room
+  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room', 'POST /calendar/v1/schedule']);
+  const stored = (await control('calendar/schedules') as Array<{ id: string; title: string; extendParams?: string }>).find((s) => s.title === '新人见面会');
+  expect(stored).toBeTruthy();
+  await home.screenshot({ path: `${SHOTS}/workspace-ask.png` });
+
+  await ask.getByTestId('schedule-workspace-announce').click();
+  await expect(home.getByText('当前版本暂不支持该功能')).toBeVisible();
+  await expect(home.getByTestId('schedule-form')).toHaveCount(0);
+  await expect(home.getByTestId('schedule-detail').getByTestId('schedule-detail-title')).toHaveText('新人见面会');
+  await home.screenshot({ path: `${SHOTS}/announce-notice.png` });
+  // nothing released, nothing deleted: the booking is the meeting's
+  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room', 'POST /calendar/v1/schedule']);
+  const reservedID = JSON.parse(stored!.extendParams ?? '{}').reservedID;
+  expect((await control('rooms/bookings') as Array<{ id: string; roomId: string }>).some((b) => b.id === reservedID && b.roomId === 'room-102')).toBe(true);
+  await home.getByTestId('schedule-detail').getByTestId('schedule-detail-close').click();
+  await expect(column).toContainText('新人见面会');
+});
