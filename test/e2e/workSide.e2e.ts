@@ -1,8 +1,9 @@
 // The work side as a new user meets it, by clicks: a meeting is told created only once the server stored it
 // and no answer to the work space question loses it or its room; the room picker keeps the dragged time and
-// shows its day.
+// shows its day. A video meeting without a camera says so and its window bears the product's name.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
+import { animationsEnded } from './support/animations.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { dayText, dragOverSlots } from './support/timeGrid.js';
 
@@ -83,4 +84,29 @@ test('a meeting is told created once stored; 通报到其它空间 keeps it and 
   expect((await control('rooms/bookings') as Array<{ id: string; roomId: string }>).some((b) => b.id === reservedID && b.roomId === 'room-102')).toBe(true);
   await home.getByTestId('schedule-detail').getByTestId('schedule-detail-close').click();
   await expect(column).toContainText('新人见面会');
+});
+
+test('a video meeting on a machine without a camera says so; the leave question names only the buttons there', async () => {
+  await home.getByTestId('quick-start').click();
+  await home.getByTestId('quick-start-QuickStart_VideoMeeting').click();
+  const start = await ctx.client.page('html/startMeeting/');
+  await start.getByTestId('start-meeting-subject').fill('设备检查');
+  await start.getByTestId('start-meeting-go').click();
+  const meeting = await ctx.client.page('html/xyMeeting/');
+  await expect(meeting.getByTestId('xy-tile-u001')).toBeVisible();
+  await expect(meeting).toHaveTitle('视频会议');
+  const camera = meeting.getByTestId('xy-meeting-camera');
+  await expect(camera).toHaveText('未检测到摄像头');
+  await expect(camera).toBeDisabled();
+  await expect(meeting.getByTestId('xy-tile-u001')).toContainText('语音通话中');
+  await meeting.screenshot({ path: `${SHOTS}/meeting-no-camera.png` });
+
+  await meeting.getByTestId('xy-meeting-hangup').click();
+  const question = meeting.locator('.el-message-box');
+  await expect(question).toContainText('离开会议后，会议将继续进行');
+  await expect(question).not.toContainText('会控');
+  await animationsEnded(meeting);
+  await meeting.screenshot({ path: `${SHOTS}/meeting-leave.png` });
+  await question.getByRole('button', { name: '离开会议' }).click();
+  await expect.poll(() => ctx.client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });

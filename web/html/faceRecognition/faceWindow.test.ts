@@ -117,7 +117,8 @@ describe('the camera road in sign-in mode', () => {
 
 describe('a camera that cannot be used', () => {
   it.each([
-    ['missing, sign-in mode', 'missing' as const, 'FaceRecognition', FACE_WINDOW_TEXT.noCamera],
+    ['missing, with no other method', 'missing' as const, 'FaceRecognition', '系统未检测到摄像头，请确认外设已连接！'],
+    ['missing, with the QR code to switch to', 'missing' as const, 'FaceRecognition,QrCode', FACE_WINDOW_TEXT.noCameraSwitch],
     ['refused, with no other method', 'refused' as const, 'FaceRecognition', FACE_WINDOW_TEXT.cameraRefused],
     ['refused, with the QR code to switch to', 'refused' as const, 'FaceRecognition,QrCode', FACE_WINDOW_TEXT.cameraRefusedSwitch],
   ])('%s', async (_name, reason, authTypes, text) => {

@@ -10,7 +10,8 @@ import type { FaceCamera } from './faceCamera.js';
 import { readAuthTypes } from './faceMath.js';
 
 export const FACE_WINDOW_TEXT = {
-  noCamera: '系统未检测到摄像头，请确认外设已连接或点击右下角切换手机扫码认证！',
+  noCamera: '系统未检测到摄像头，请确认外设已连接！',
+  noCameraSwitch: '系统未检测到摄像头，请确认外设已连接或点击右下角切换手机扫码认证！',
   cameraRefused: '摄像头访问被拒绝，请允许本程序使用摄像头！',
   cameraRefusedSwitch: '摄像头访问被拒绝，请允许本程序使用摄像头或点击右下角切换手机扫码认证！',
   numberMissing: '请输入用户警号或编号',
@@ -68,9 +69,9 @@ function photoOf(reply: unknown): string {
   return /^data:image\/(png|jpeg|gif|webp);base64,/.test(photo) ? photo : '';
 }
 
-/** What the window says of a camera it cannot use; a refusal names the switch only when there is one. */
+/** What the window says of a camera it cannot use; it names the switch only when there is one. */
 export function cameraProblemText(reason: 'missing' | 'refused', canSwitch: boolean): string {
-  if (reason === 'missing') return FACE_WINDOW_TEXT.noCamera;
+  if (reason === 'missing') return canSwitch ? FACE_WINDOW_TEXT.noCameraSwitch : FACE_WINDOW_TEXT.noCamera;
   return canSwitch ? FACE_WINDOW_TEXT.cameraRefusedSwitch : FACE_WINDOW_TEXT.cameraRefused;
 }
 

@@ -150,7 +150,7 @@ describe('window names, pages, sizes and flags', () => {
     }],
     ['openXYMeeting', (o) => o.openXYMeeting({ isSound: true }), {
       via: 'open', name: 'XYMeeting', uri: PAGE('xyMeeting'), bounds: { width: 900, height: 600 },
-      transparentTitleBar: true, title: 'XYMeeting', userData: { isSound: true },
+      transparentTitleBar: true, title: '<videoMeeting>', userData: { isSound: true },
     }],
   ];
 

@@ -711,7 +711,7 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
     openXYMeeting(userData) {
       const kind = WINDOWS.openXYMeeting;
-      openKind(kind, kind.name, pagePath(kind.page), { title: 'XYMeeting', userData });
+      openKind(kind, kind.name, pagePath(kind.page), { title: deps.text('videoMeeting'), userData });
     },
 
     openStartMeeting() {
