@@ -1,6 +1,7 @@
 // The work side as a new user meets it, by clicks: a meeting is told created only once the server stored it
 // and no answer to the work space question loses it or its room; the room picker keeps the dragged time and
-// shows its day. A video meeting without a camera says so and its window bears the product's name.
+// shows its day. A video meeting without a camera says so and its window bears the product's name. An
+// application launched from 全部应用 opens in front of the view.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { animationsEnded } from './support/animations.js';
@@ -109,4 +110,22 @@ test('a video meeting on a machine without a camera says so; the leave question 
   await meeting.screenshot({ path: `${SHOTS}/meeting-leave.png` });
   await question.getByRole('button', { name: '离开会议' }).click();
   await expect.poll(() => ctx.client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
+});
+
+test('an application launched from 全部应用 opens in front, and the view gives way', async () => {
+  await home.getByTestId('home-tab-AppView').click();
+  await home.getByTestId('app-all-open').click();
+  const view = home.getByTestId('all-apps');
+  await expect(view.locator('.all-apps__name')).toHaveText(['协同办公', '审批助手', '会议室预定']);
+  await home.screenshot({ path: `${SHOTS}/all-apps.png` });
+  await view.locator('[data-app="app-approve"]').click();
+  const dialog = home.getByTestId('app-desktop').locator('[data-dialog="app-approve"]');
+  await expect(dialog.frameLocator('iframe').locator('h1')).toHaveText('审批助手');
+  await expect(view).toHaveCount(0);
+  // what stands at the dialog's middle is the dialog itself
+  const box = (await dialog.boundingBox())!;
+  expect(await home.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-dialog="app-approve"]'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+  await home.screenshot({ path: `${SHOTS}/app-in-front.png` });
+  await dialog.getByTestId('app-dialog-close').click();
+  await expect(dialog).toHaveCount(0);
 });
