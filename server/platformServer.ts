@@ -9,6 +9,7 @@ import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
 import { coopControlRoutes } from './coop/coopControl.js';
+import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
@@ -201,6 +202,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }));
   router.mount('', robotWebhookRoutes({ groups: () => groupBook, sendAs: (sender, body) => im.sendAs(sender, body) }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
+  router.mount(SERVICE_PATH.uam, serviceNoPages(directory));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   if (!personalBook) throw new Error('the users\' own lists were not made');

@@ -129,3 +129,27 @@ test('an application launched from 全部应用 opens in front, and the view giv
   await dialog.getByTestId('app-dialog-close').click();
   await expect(dialog).toHaveCount(0);
 });
+
+test('申请服务号 and a managed account open the enterprise\'s pages, with no token in their windows\' addresses', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId('session-sn003').click();
+  const room = home.getByTestId('chat-room-sn003');
+  await room.getByTestId('chat-my-service-nos').click();
+  const popup = home.getByTestId('my-service-nos');
+  await popup.getByTestId('my-service-no-sn003').click();
+  const manage = await ctx.client.page('/uam/serviceno/manage');
+  await expect(manage.locator('h1')).toHaveText('服务号管理');
+  await expect(manage.getByTestId('page-text')).toHaveText('IT服务台');
+  await manage.screenshot({ path: `${SHOTS}/service-manage.png` });
+
+  await home.bringToFront();
+  await popup.getByTestId('my-service-no-apply').click();
+  const apply = await ctx.client.page('/uam/entities/ServiceNo/create');
+  await expect(apply.locator('h1')).toHaveText('申请服务号');
+  await apply.screenshot({ path: `${SHOTS}/service-apply.png` });
+  const token = await home.evaluate(() => localStorage.getItem('AccessToken'));
+  for (const page of ctx.client.pages()) {
+    expect(page.url()).not.toMatch(/accessToken|access_token/i);
+    expect(page.url()).not.toContain(token!);
+  }
+});
