@@ -1,7 +1,7 @@
 // The work side as a new user meets it, by clicks: a meeting is told created only once the server stored it
 // and no answer to the work space question loses it or its room; the room picker keeps the dragged time and
 // shows its day. A video meeting without a camera says so and its window bears the product's name. An
-// application launched from 全部应用 opens in front of the view.
+// application launched from 全部应用 opens in front of the view and reads the user with the department.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { animationsEnded } from './support/animations.js';
@@ -112,7 +112,7 @@ test('a video meeting on a machine without a camera says so; the leave question 
   await expect.poll(() => ctx.client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });
 
-test('an application launched from 全部应用 opens in front, and the view gives way', async () => {
+test('an application launched from 全部应用 opens in front, the view gives way, and the user it reads has a department', async () => {
   await home.getByTestId('home-tab-AppView').click();
   await home.getByTestId('app-all-open').click();
   const view = home.getByTestId('all-apps');
@@ -125,6 +125,11 @@ test('an application launched from 全部应用 opens in front, and the view giv
   // what stands at the dialog's middle is the dialog itself
   const box = (await dialog.boundingBox())!;
   expect(await home.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-dialog="app-approve"]'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+  // the embedded application asks who the user is: the department is the home data's
+  const frame = dialog.frameLocator('iframe');
+  await frame.getByRole('button', { name: '读取用户' }).click();
+  await expect(frame.locator('#user-answer')).toContainText('"orgId":"org-fe"');
+  await expect(frame.locator('#user-answer')).toContainText('"orgName":"前端组"');
   await home.screenshot({ path: `${SHOTS}/app-in-front.png` });
   await dialog.getByTestId('app-dialog-close').click();
   await expect(dialog).toHaveCount(0);
