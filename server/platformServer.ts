@@ -240,6 +240,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       if (ack.code !== 200) log(`coop: task card to ${target.type}:${target.id} refused: ${String(ack.content)}`);
       return ack.code === 200;
     },
+    taskAccountId: [...directory.serviceAccounts.values()].find((s) => s.code === 'Task')?.accountId ?? '',
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop));

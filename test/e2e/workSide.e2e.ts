@@ -1,7 +1,8 @@
 // The work side as a new user meets it, by clicks: a meeting is told created only once the server stored it
 // and no answer to the work space question loses it or its room; the room picker keeps the dragged time and
 // shows its day. A video meeting without a camera says so and its window bears the product's name. An
-// application launched from 全部应用 opens in front of the view and reads the user with the department.
+// application launched from 全部应用 opens in front of the view and reads the user with the department. A task
+// a colleague gives the user arrives from 待办 and opens the to-do centre.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { animationsEnded } from './support/animations.js';
@@ -157,4 +158,18 @@ test('申请服务号 and a managed account open the enterprise\'s pages, with n
     expect(page.url()).not.toMatch(/accessToken|access_token/i);
     expect(page.url()).not.toContain(token!);
   }
+});
+
+test('a task a colleague assigns reaches the assignee as a readable conversation that opens', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  // 李四, on a client of her own, makes 张三 the principal of a task of hers
+  await control('coop/as', { call: 'createTask', userId: 'u002', fields: { title: '整理新人手册', principalId: 'u001', principalName: '张三' } });
+  const session = home.getByTestId('session-sn005');
+  await expect(session).toContainText('待办');
+  await expect(session).toContainText('[任务] 整理新人手册');
+  await expect(home.getByTestId('session-list')).not.toContainText('暂不支持该消息类型');
+  await home.screenshot({ path: `${SHOTS}/task-notice.png` });
+  await session.click();
+  await expect(home.getByTestId('chat-room-sn005').getByTestId('todo-tab-todo')).toBeVisible();
+  await home.screenshot({ path: `${SHOTS}/task-notice-open.png` });
 });
