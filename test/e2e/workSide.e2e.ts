@@ -36,9 +36,12 @@ test('a meeting is told created once stored; 通报到其它空间 keeps it and 
   if (!(await column.count())) await home.getByTestId('calendar-next').click();
   await dragOverSlots(home, column, '10:00:00', '10:45:00');
   await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-meeting').click();
+  // the Chinese client writes the day as yyyy-MM-dd and the hours in 24
+  await expect(field('start-date')).toHaveValue(DAY);
   await expect(field('start-time')).toHaveValue('10:00');
   await expect(field('end-time')).toHaveValue('11:00');
   await field('title').fill('新人见面会');
+  await home.screenshot({ path: `${SHOTS}/schedule-form.png` });
 
   // "其他会议" without an address is refused; another kind takes the error away
   await field('kind-other').check();
@@ -89,6 +92,7 @@ test('a meeting is told created once stored; 通报到其它空间 keeps it and 
 });
 
 test('a video meeting on a machine without a camera says so; the leave question names only the buttons there', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
   await home.getByTestId('quick-start').click();
   await home.getByTestId('quick-start-QuickStart_VideoMeeting').click();
   const start = await ctx.client.page('html/startMeeting/');

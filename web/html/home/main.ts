@@ -930,6 +930,7 @@ const scheduleForm = createHomeScheduleForm({
   reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
   storage,
   config: (key) => start.config.getConfigJSON(key),
+  locale: () => String(start.i18n.global.locale.value),
   toast,
   text: (key) => text(key),
   log,

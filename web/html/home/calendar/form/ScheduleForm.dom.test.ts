@@ -20,6 +20,7 @@ function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleRecord) => P
   let pickers: Parameters<ScheduleFormServices['bindPickers']>[0] | undefined;
   const services: ScheduleFormServices = {
     me: { id: 'u001', name: '张三' },
+    locale: 'zh-CN',
     now: () => NOW,
     videoMeetings: false,
     chooseRooms: true,
