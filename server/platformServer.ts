@@ -10,6 +10,7 @@ import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedL
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
 import { helpRoutes } from './web/helpRoutes.js';
 import { coopControlRoutes } from './coop/coopControl.js';
+import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
@@ -202,6 +203,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }));
   router.mount('', robotWebhookRoutes({ groups: () => groupBook, sendAs: (sender, body) => im.sendAs(sender, body) }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
+  router.mount(SERVICE_PATH.uam, serviceNoPages(directory));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   if (!personalBook) throw new Error('the users\' own lists were not made');
@@ -239,6 +241,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       if (ack.code !== 200) log(`coop: task card to ${target.type}:${target.id} refused: ${String(ack.content)}`);
       return ack.code === 200;
     },
+    taskAccountId: [...directory.serviceAccounts.values()].find((s) => s.code === 'Task')?.accountId ?? '',
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop));

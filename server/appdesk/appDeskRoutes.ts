@@ -28,10 +28,11 @@ export function loadDeskFixture(dir?: string): DeskFixture {
 export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-function sendPage(ctx: RequestContext, title: string, body: string): void {
+/** A plain page of the enterprise's web applications. */
+export function sendPage(ctx: RequestContext, title: string, body: string, status = 200): void {
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>`
     + `<body style="font-family:sans-serif;margin:24px">${body}</body></html>`;
-  ctx.res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+  ctx.res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
   ctx.res.end(html);
 }
 

@@ -165,6 +165,11 @@ export class ScheduleBook {
       ...('place' in body ? { place: text(body.place) } : {}),
       ...(typeof body.extendParams === 'string' ? { extendParams: body.extendParams } : {}),
     });
+    // an announcement moves the meeting into the work space's calendar
+    if (text(body.groupId) && body.calendarType === 'group') {
+      const groupId = text(body.groupId);
+      Object.assign(schedule, { calendarType: 'group', calendarId: groupId, calendarName: this.deps.groupName(groupId) ?? '', groupId });
+    }
     if (body.meetingInfoParam && typeof body.meetingInfoParam === 'object') {
       const m = body.meetingInfoParam as Record<string, unknown>;
       schedule.meetingInfo = { type: text(m.type), vova: text(m.vova), roomNo: text(m.roomNo) };
@@ -251,6 +256,12 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
       const error = book.update(me, schedule, await readJsonObject(ctx));
       if (error) return replyFail(ctx, 400, error);
       replyOk(ctx, null);
+    }),
+    route('POST', 'v1/schedule/:id/group', (ctx, me) => {
+      const schedule = changeable(ctx, me);
+      if (!schedule) return;
+      schedule.groupId ??= `sg${schedule.id}`;
+      replyOk(ctx, schedule.groupId);
     }),
     route('POST', 'v1/schedule/:id/remind', async (ctx, me) => {
       const schedule = changeable(ctx, me);

@@ -12,6 +12,7 @@ function model() {
     userName: (id) => id,
     notify: (to, notice) => notices.push({ to, notice }),
     sendAs: (userId, target, msgType, content) => sent.push({ userId, target, msgType, content: JSON.parse(content) }) > 0,
+    taskAccountId: 'snTask',
     now: () => 0,
   }, {
     spaces: [{
@@ -123,7 +124,9 @@ describe('the card of a task created for conversations', () => {
     const task = m.createTask('u1', {
       title: '周五发版', principalId: 'u2', principalName: '李四', expiredAt: '2030-03-06 18:00:00', receivers: { group: 'g1', u2: '李四', dept: '' },
     });
-    expect(sent.map((s) => [s.userId, s.target, s.msgType])).toEqual([['u1', { type: 2, id: 'g1' }, 99], ['u1', { type: 1, id: 'u2' }, 99]]);
+    expect(sent.map((s) => [s.userId, s.target, s.msgType])).toEqual([
+      ['u1', { type: 2, id: 'g1' }, 99], ['u1', { type: 1, id: 'u2' }, 99], ['snTask', { type: 1, id: 'u2' }, 99],
+    ]);
     const card = sent[0]!.content as { type: number; brief: string; contents: Array<{ action_type: number; action_param: string; content: object }> };
     expect(card).toMatchObject({ type: 5, brief: '[任务] 周五发版' });
     expect(card.contents[0]!.content).toEqual({ title: '周五发版', brief: '负责人：李四\n截止时间：2030-03-06 18:00', more: '查看任务' });
@@ -131,6 +134,16 @@ describe('the card of a task created for conversations', () => {
     const query = /query=(.*)$/.exec(card.contents[0]!.action_param)![1]!;
     expect(card.contents[0]!.action_param.startsWith('[OpenApp]\nappCode=Pelto\n')).toBe(true);
     expect(JSON.parse(query)).toEqual({ type: 'Wend', taskId: task.id });
+  });
+
+  it('tells the principal another user chose, from the to-do account, on creating and on changing; nobody for oneself', () => {
+    const { m, sent } = model();
+    const own = m.createTask('u1', { title: '自己的', principalId: 'u1', principalName: 'u1' });
+    expect(sent).toEqual([]);
+    m.modifyTask(own.id, 'u1', { principalId: 'u2', principalName: '李四' });
+    m.modifyTask(own.id, 'u1', { title: '改名' });
+    expect(sent.map((s) => [s.userId, s.target])).toEqual([['snTask', { type: 1, id: 'u2' }]]);
+    expect((sent[0]!.content as { contents: Array<{ content: { brief: string } }> }).contents[0]!.content.brief).toBe('u1指派给你的任务\n负责人：李四');
   });
 
   it('sends nothing without receivers and refuses malformed ones before creating the task', () => {

@@ -4,7 +4,7 @@
 import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
-import { type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
+import { CARD_TARGET_TYPE, type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
 
 export class CoopError extends Error {
   constructor(readonly code: number, message: string) {
@@ -60,6 +60,8 @@ export interface CoopDeps {
   notify(members: readonly string[], notice: CoopNotice): void;
   /** Sends a message as the user into a conversation; false when the IM service refused it. */
   sendAs(userId: string, target: CardTarget, msgType: number, content: string): boolean;
+  /** The service account (code "Task") that tells a user of a task given to them. */
+  taskAccountId: string;
   now(): number;
 }
 
@@ -353,7 +355,16 @@ export class CoopModel {
     this.announce(userId, space.id, { type: 'inventory', taskId: task.id, ...(invId ? { invId } : {}) });
     // the card goes where the creator may speak; the IM service refuses the rest, the task stays
     for (const chat of chats) this.deps.sendAs(userId, chat, COMPLEX_MESSAGE, taskCardContent(task));
+    this.tellPrincipal(task, userId);
     return task;
+  }
+
+  /** The task's principal, when another user made them so, hears of it from the to-do account. */
+  private tellPrincipal(task: Task, actor: string): void {
+    const principal = typeof task.principalId === 'string' ? task.principalId : '';
+    if (!principal || principal === actor) return;
+    const notice = taskCardContent(task, `${this.deps.userName(actor)}指派给你的任务`);
+    this.deps.sendAs(this.deps.taskAccountId, { type: CARD_TARGET_TYPE.USER, id: principal }, COMPLEX_MESSAGE, notice);
   }
 
   private checkTarget(invId: string, space: Space, userId: string): void {
@@ -375,7 +386,9 @@ export class CoopModel {
       const parent = this.task(fields.parent, userId);
       if (parent.id === task.id || parent.sourceId !== task.sourceId) throw new CoopError(400, '父任务无效');
     }
+    const principalBefore = task.principalId;
     Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
+    if ('principalId' in fields && task.principalId !== principalBefore) this.tellPrincipal(task, userId);
     if ('status' in fields) Object.assign(task, { finishAt: fields.status === 1 ? dateText(this.deps.now()) : '', statusUpdatedAt: dateText(this.deps.now()) });
     if ('invId' in fields && fields.invId === '') task.invId = null;
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });

@@ -1,5 +1,6 @@
 // The card a new task leaves in the conversations it was created for: the conversations named by the task's
-// `receivers`, and the complex message (an article) whose click opens the task in the client.
+// `receivers`, and the complex message (an article) whose click opens the task in the client. The same card,
+// led by who gave it, tells a task's principal.
 import type { Task } from './coopModel.js';
 
 /** Receiver kinds of a conversation, as the IM server numbers them. */
@@ -29,10 +30,10 @@ export function cardTargets(receivers: unknown): CardTarget[] | undefined {
 
 const MINUTES = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})/;
 
-/** The message content (COMPLEX, article) of a task's card. */
-export function taskCardContent(task: Task): string {
+/** The message content (COMPLEX, article) of a task's card; `lead` opens its text. */
+export function taskCardContent(task: Task, lead?: string): string {
   const title = String(task.title);
-  const lines = [`负责人：${String(task.principalName ?? '') || '未指定'}`];
+  const lines = [...(lead ? [lead] : []), `负责人：${String(task.principalName ?? '') || '未指定'}`];
   const deadline = MINUTES.exec(String(task.expiredAt ?? ''))?.[1];
   if (deadline) lines.push(`截止时间：${deadline}`);
   return JSON.stringify({

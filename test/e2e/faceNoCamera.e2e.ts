@@ -22,10 +22,10 @@ test('without a camera the face window says so, and nothing is recorded or compa
   await login.getByTestId('face-number').fill('1001');
   await login.getByTestId('face-number').press('Enter');
   const face = await client.page('html/faceRecognition/', 15_000);
-  // the sign-in offers no other method: the notice names no switch, and there is none
+  // the sign-in offers no other method, so the notice names no switch
   await expect(face.getByTestId('face-camera-problem')).toHaveText('系统未检测到摄像头，请确认外设已连接！');
   await expect(face.getByTestId('face-switch')).toHaveCount(0);
-  await face.screenshot({ path: '/tmp/shots-i51a/face-no-camera.png' });
+  if (process.env.ZERAV_SHOTS) await face.screenshot({ path: `${process.env.ZERAV_SHOTS}/face-no-camera.png` });
   await expect(face.getByTestId('face-countdown')).toHaveCount(0);
   await expect(face.getByTestId('face-result')).toHaveCount(0);
   expect(await face.evaluate(() => localStorage.getItem('AccessToken'))).toBeNull();

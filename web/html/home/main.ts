@@ -291,7 +291,7 @@ const { sessionsView } = wireSessions({
   openChat: (request) => wiring.openChat(request), openStartMeeting: () => meetings.openStartMeeting(),
 });
 const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab } = wireCalendar({
-  ...home, openedTabs, openChat: (request) => wiring.openChat(request),
+  ...home, openedTabs, openChat: (request) => wiring.openChat(request), locale: () => String(start.i18n.global.locale.value),
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 

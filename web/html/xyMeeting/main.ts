@@ -22,7 +22,8 @@ const storage = localStorage;
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 const toast = (shown: string) => UiPopup.toast(shown);
 const input = (app.window.userData() ?? {}) as Partial<MeetingWindowInput>;
-document.title = String(input.meetingInfo?.meetingName ?? '') || text('videoMeeting');
+// the window is the product's meeting window; the meeting's own name stands in its head
+document.title = text('videoMeeting');
 
 const services = createPageServices({ app, storage, config: start.config, log });
 const HEAD_PX = 44;
@@ -36,6 +37,7 @@ const meeting = createMeetingWindow({
   confirm: (options) => UiPopup.confirm(options),
   XYconfirm: (options) => UiPopup.XYconfirm(options),
   toast,
+  cameraPresent: async () => (await navigator.mediaDevices?.enumerateDevices?.() ?? []).some((d) => d.kind === 'videoinput'),
   refreshMeetingData: () => app.trigger('refreshmeetingData', []),
   closeWindow: () => app.window.close(),
   screen: () => ({ layoutWidth: window.innerWidth, layoutHeight: Math.max(0, window.innerHeight - HEAD_PX - TOOLS_PX) }),

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeetingService } from '../common/meeting/meetingService.js';
 import type { Roster, XYClient } from '../common/meeting/xyClient.js';
-import { createMeetingWindow, ENDED_LINE_MS, TILES_PER_PAGE } from './xyMeeting.js';
+import { createMeetingWindow, ENDED_LINE_MS, HOST_LEAVE_TEXT, NO_CAMERA, TILES_PER_PAGE } from './xyMeeting.js';
 
 const INFO = { meetingNumber: '91', meetingName: '周会', controlUserID: 'u001', controlPassword: '123456' };
 const person = (i: number) => ({ userId: `u${i}`, displayName: `P${i}`, audioMute: false, videoMute: false });
 
-function setUp(options: { me?: string; join?: 'ok' | Error; input?: Record<string, unknown> } = {}) {
+function setUp(options: { me?: string; join?: 'ok' | Error; input?: Record<string, unknown>; camera?: boolean } = {}) {
   let rosterHandler: (roster: Roster) => void = () => undefined;
   let goneHandler: (text: string) => void = () => undefined;
   const client = {
@@ -31,11 +31,12 @@ function setUp(options: { me?: string; join?: 'ok' | Error; input?: Record<strin
     endXYMeeting: (number, fields, ok, fail) => { calls.push(`end ${number} ${fields.endType}`); answers.end = { ok, fail }; },
     leaveXYMeeting: (fields, ok, fail) => { calls.push(`leave ${fields.roomNo}`); answers.leave = { ok, fail }; },
   };
-  const dialogs: Array<{ ok(): void; cancel(): void; okText: string; cancelText: string }> = [];
+  const dialogs: Array<{ ok(): void; cancel(): void; content: string; okText: string; cancelText: string }> = [];
   const deps = {
     input: { isSound: true, isCamera: true, meetingInfo: INFO, ...options.input },
     client, service, currentUserId: options.me ?? 'u001', displayName: '张三',
     confirm: vi.fn(), XYconfirm: (o: (typeof dialogs)[number]) => void dialogs.push(o), toast: vi.fn(), refreshMeetingData: vi.fn(), closeWindow: vi.fn(),
+    cameraPresent: async () => options.camera ?? true,
     screen: () => ({ layoutWidth: 900, layoutHeight: 492 }),
     timers: {
       setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as number),
@@ -57,6 +58,17 @@ describe('joining', () => {
     expect(t.client.makeCall).toHaveBeenCalledWith('91', '张三', { audioMute: true, videoMute: false });
     t.roster({ status: 1, participants: [person(1), { ...person(2), videoMute: true }], events: [], eventSeq: 2 });
     expect(t.meeting.state.layout.map((tile) => [tile.id, tile.roster?.state, tile.positionStyle?.width])).toEqual([['u1', 5, '450px'], ['u2', 6, '450px']]);
+  });
+
+  it('without a camera joins with the video off, says so, and the camera button turns nothing on', async () => {
+    const t = setUp({ camera: false });
+    await t.meeting.start();
+    expect(t.client.makeCall).toHaveBeenCalledWith('91', '张三', { audioMute: false, videoMute: true });
+    expect(t.meeting.state).toMatchObject({ cameraFound: false, video: 'muteVideo' });
+    expect(t.deps.toast).toHaveBeenCalledWith(NO_CAMERA);
+    await t.meeting.toggleVideo();
+    expect(t.client.mute).not.toHaveBeenCalled();
+    expect(t.meeting.state.video).toBe('muteVideo');
   });
 
   it('a refused join ends the window with the line and tells the service the user left', async () => {
@@ -99,7 +111,8 @@ describe('hanging up', () => {
     const t = setUp();
     await t.meeting.start();
     t.meeting.hangupConfirm();
-    expect([t.dialogs[0].okText, t.dialogs[0].cancelText]).toEqual(['离开会议', '结束全体会议']);
+    // the question names the two buttons it offers and no control the window lacks
+    expect([t.dialogs[0].content, t.dialogs[0].okText, t.dialogs[0].cancelText]).toEqual([HOST_LEAVE_TEXT, '离开会议', '结束全体会议']);
     t.dialogs[0].cancel();
     expect(t.calls).toEqual(['end 91 0', 'leave 91']);
     t.answers.leave.ok();

@@ -20,6 +20,9 @@ const AUDIO_STATE = 6;
 export const TILES_PER_PAGE = 6;
 /** How long the line that ended the call stays before the window closes. */
 export const ENDED_LINE_MS = 3000;
+export const NO_CAMERA = '未检测到摄像头';
+/** The host's leave question: it names only the window's own buttons. */
+export const HOST_LEAVE_TEXT = '离开会议后，会议将继续进行；若要为所有人结束会议，请选择“结束全体会议”';
 
 export interface MeetingWindowDeps {
   input: Partial<MeetingWindowInput>;
@@ -31,6 +34,8 @@ export interface MeetingWindowDeps {
   /** The dialog whose close icon does nothing: OK and the second button. */
   XYconfirm(options: { content: string; okText: string; cancelText: string; okBtnClass?: string; ok(): void; cancel(): void }): void;
   toast(text: string): void;
+  /** Whether the machine has a camera at all. */
+  cameraPresent(): Promise<boolean>;
   refreshMeetingData(): void;
   closeWindow(): void;
   screen(): ScreenInfo;
@@ -55,6 +60,8 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     meetingInfo,
     isSound: deps.input.isSound === true,
     isCamera: deps.input.isCamera === true,
+    /** False once the machine is found without a camera: the video stays off and the button says why. */
+    cameraFound: true,
     view: 'calling' as 'calling' | 'meeting' | 'ended',
     audio: (deps.input.isSound === true ? 'unmute' : 'mute') as 'mute' | 'unmute',
     video: (deps.input.isCamera === true ? 'unmuteVideo' : 'muteVideo') as 'muteVideo' | 'unmuteVideo',
@@ -180,7 +187,7 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
       return;
     }
     deps.XYconfirm({
-      content: '离开会议前，您可以在会控中设置联席主持人继续主持会议',
+      content: HOST_LEAVE_TEXT,
       okText: '离开会议',
       okBtnClass: 'meeting-leave-btn',
       cancelText: '结束全体会议',
@@ -259,7 +266,10 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     deps.client.mute(media).catch((e: unknown) => deps.toast(e instanceof Error ? e.message : String(e)));
   };
   const toggleAudio = () => toggle({ audioMute: state.audio === 'unmute' });
-  const toggleVideo = () => toggle({ videoMute: state.video === 'unmuteVideo' });
+  const toggleVideo = () => {
+    if (!state.cameraFound) return deps.toast(NO_CAMERA);
+    return toggle({ videoMute: state.video === 'unmuteVideo' });
+  };
 
   /** Joins the call; a refusal ends the window as a call that ended from outside. */
   async function start(): Promise<void> {
@@ -268,6 +278,12 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     meetingTimer = deps.timers.setInterval(() => {
       state.meetingTime = recordTimeText((deps.now() - state.meetingStartTime) / 1000);
     }, 1000);
+    state.cameraFound = await deps.cameraPresent().catch(() => false);
+    if (!state.cameraFound) {
+      state.isCamera = false;
+      state.video = 'muteVideo';
+      deps.toast(NO_CAMERA);
+    }
     try {
       await deps.client.makeCall(meetingInfo.meetingNumber, deps.displayName, { audioMute: !state.isSound, videoMute: !state.isCamera });
       state.view = 'meeting';

@@ -151,6 +151,8 @@ export interface CalendarSaver {
   createSchedule(record: ScheduleRecord): Promise<{ id: string; groupId?: string }>;
   updateSchedule(scheduleId: string, record: ScheduleRecord): Promise<void>;
   updateRemindTimes(scheduleId: string, remindTimes: ReminderEntry[]): Promise<void>;
+  /** Opens a work space for a stored meeting; the new group's id. */
+  createScheduleGroup(scheduleId: string): Promise<string>;
 }
 
 /**
@@ -185,6 +187,14 @@ export function createCalendarSaver(service: CalendarService, failedText: string
     updateRemindTimes(scheduleId, remindTimes) {
       return new Promise((resolve, reject) => {
         service.updateRemindTimes(scheduleId, remindTimes, done(resolve, reject), (message) => reject(new Error(message || failedText)));
+      });
+    },
+    createScheduleGroup(scheduleId) {
+      return new Promise((resolve, reject) => {
+        service.createScheduleGroup(scheduleId, (answer) => {
+          if (answer.code === 200 && answer.data) resolve(String(answer.data));
+          else reject(new Error((answer.code !== 200 && answer.message) || failedText));
+        }, (message) => reject(new Error(message || failedText)));
       });
     },
   };

@@ -150,7 +150,7 @@ describe('window names, pages, sizes and flags', () => {
     }],
     ['openXYMeeting', (o) => o.openXYMeeting({ isSound: true }), {
       via: 'open', name: 'XYMeeting', uri: PAGE('xyMeeting'), bounds: { width: 900, height: 600 },
-      transparentTitleBar: true, title: 'XYMeeting', userData: { isSound: true },
+      transparentTitleBar: true, title: '<videoMeeting>', userData: { isSound: true },
     }],
   ];
 
@@ -353,10 +353,11 @@ describe('openBrowserUrl', () => {
     ['the desktop does not append when switched off', `${BASE}web/app`, { fromSource: 'AppDesktop', appendToken: false }, {}],
     ['the desktop appends when switched on', `${BASE}web/app`, { fromSource: 'AppDesktop', appendToken: true }, { accessToken: 'tok-1' }],
     ['no ticket, no token', `${BASE}web/app`, { needTicket: false }, {}],
+    ['a page signed on by cookies alone gets none', `${BASE}web/app`, { cookiesOnly: true }, {}],
     ['a public message page on a base gets access_token', `${BASE}web/publicMessage/messageDetailPage?id=1`, { needTicket: false }, { access_token: 'tok-1' }],
     ['a public message page elsewhere gets none', 'https://evil.example.net/publicMessage/messageDetailPage', { needTicket: false }, {}],
   ])('%s', (_label, url, extra, tokens) => {
-    const { appendToken, ...rest } = extra as { appendToken?: boolean; fromSource?: string; needTicket?: boolean };
+    const { appendToken, ...rest } = extra as { appendToken?: boolean; fromSource?: string; needTicket?: boolean; cookiesOnly?: boolean };
     const t = setup({ appendToken });
     t.opener.openBrowserUrl({ url, needTicket: true, ...rest });
     const query = t.query(t.last().uri);

@@ -351,6 +351,8 @@ export interface BrowserUrlOptions {
   callback?: () => void;
   handleName?: string;
   needTicket?: boolean;
+  /** The page signs on by the sign-on cookies alone: its address carries no access token. */
+  cookiesOnly?: boolean;
   isShowErrorUrlTip?: boolean;
   systemDefaultButton?: boolean;
   closeTriggerEventName?: string;
@@ -635,7 +637,7 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
         const height = positiveOr(getUrlQueryString(formatted, 'win_height'), kind.height);
         setCookieLocal(formatted, options.needTicket, () => {
           let url = formatted;
-          if (options.needTicket && !(options.fromSource === 'AppDesktop' && !deps.openUrlAppendAccessToken())) {
+          if (options.needTicket && !options.cookiesOnly && !(options.fromSource === 'AppDesktop' && !deps.openUrlAppendAccessToken())) {
             url = withToken(url, 'accessToken');
           }
           if (url.includes('publicMessage/messageDetailPage')) url = withToken(url, 'access_token');
@@ -713,7 +715,7 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
     openXYMeeting(userData) {
       const kind = WINDOWS.openXYMeeting;
-      openKind(kind, kind.name, pagePath(kind.page), { title: 'XYMeeting', userData });
+      openKind(kind, kind.name, pagePath(kind.page), { title: deps.text('videoMeeting'), userData });
     },
 
     openStartMeeting() {

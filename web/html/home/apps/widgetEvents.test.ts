@@ -3,7 +3,9 @@ import { APP_NOT_INSTALLED, FACE_DONE, FACE_UNDONE, FACE_VALID_PERIOD, installWi
 
 function setUp(over: Partial<WidgetEventDeps> = {}) {
   const handlers = new Map<string, (...args: any[]) => void>();
-  const stored: Record<string, string> = { CurrentUserId: 'u1', CurrentUserName: '张三', CurrentUserPicture: 'store://p1', AccessToken: 'TOKEN' };
+  const stored: Record<string, string> = {
+    CurrentUserId: 'u1', CurrentUserName: '张三', CurrentUserPicture: 'store://p1', AccessToken: 'TOKEN', CurrentUserOrgId: 'org-rd', CurrentUserOrgName: '研发部',
+  };
   const deps: WidgetEventDeps = {
     listen: (name, handler) => void handlers.set(name, handler as never),
     answer: vi.fn(),
@@ -41,13 +43,13 @@ function setUp(over: Partial<WidgetEventDeps> = {}) {
 }
 
 describe('answers to plugin requests', () => {
-  it('the environment and the signed-in user, whose picture address carries no token', () => {
+  it('the environment and the signed-in user with the department, whose picture address carries no token', () => {
     const { deps, fire } = setUp();
     fire('WidgetEventGetEnvVar', 'r1');
     expect(deps.answer).toHaveBeenLastCalledWith('r1', [{ language: 'zh_cn' }]);
     fire('WidgetEventGetUserInfo', 'r2');
     const [[, [user]]] = vi.mocked(deps.answer).mock.calls.slice(-1) as [[string, [Record<string, string>]]];
-    expect(user).toMatchObject({ userId: 'u1', name: '张三', avatar: 'store://p1' });
+    expect(user).toMatchObject({ userId: 'u1', name: '张三', avatar: 'store://p1', orgId: 'org-rd', orgName: '研发部' });
     expect(JSON.stringify(user)).not.toContain('TOKEN');
   });
 

@@ -99,7 +99,9 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
     const userId = get('CurrentUserId');
     deps.answer(reply, [{
       userId, name: get('CurrentUserName'), phone: get('CurrentUserPhone'), mobile: get('CurrentUserPhone'),
-      identityNum: get('UserIdentityNum'), permission: get('UserPermission'), orgId: get('orgId'), orgName: get('orgName'),
+      identityNum: get('UserIdentityNum'), permission: get('UserPermission'),
+      // the department as the signed-in user's record gave it
+      orgId: get('CurrentUserOrgId'), orgName: get('CurrentUserOrgName'),
       eCode: get('CurrentECode'), eName: get('CurrentEName'), loginId: get('LoginId'), avatar: get('CurrentUserPicture'),
       picture: deps.avatarAddress(userId, get('CurrentUserPicture')), secretLevel: get('UserSecretLevel'),
       email: get('CurrentUserEmail'), postDescription: get('CurrentUserPostDescription'),

@@ -22,10 +22,12 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   openChat: HomeEventWiring['openChat'];
   /** Runs an action of the extension service as a message action. */
   openMessageAction: HomeExtendCalendarDeps['openAction'];
+  /** The page's language, for the form's date and time fields. */
+  locale(): string;
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, context, im, services, standIns, text, toast, log, openedTabs, openChat, openMessageAction } = deps;
+  const { app, storage, store, layout, config, context, im, services, standIns, text, toast, log, openedTabs, openChat, openMessageAction, locale } = deps;
   // the calendars' week starts on Sunday in English, else on Monday
   const firstDay: 0 | 1 = /^en/i.test(app.language()) ? 0 : 1;
   // the meeting service the calendar and the schedule form share
@@ -71,6 +73,7 @@ export function wire(deps: Deps) {
     reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
     storage,
     config: (key) => config.getConfigJSON(key),
+    locale,
     toast,
     text: (key) => text(key),
     log,

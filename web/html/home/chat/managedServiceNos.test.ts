@@ -33,8 +33,8 @@ describe('the managed-accounts popup', () => {
 
   it.each([
     ['an account under review', { isAudit: 0 }, [], ['ServiceNoAuditing']],
-    ['an audited account', { isAudit: 1 }, [{ name: '账号a', url: 'http://uam.test/a', needTicket: true }], []],
-    ['an account without the mark', {}, [{ name: '账号a', url: 'http://uam.test/a', needTicket: true }], []],
+    ['an audited account', { isAudit: 1 }, [{ name: '账号a', url: 'http://uam.test/a', needTicket: true, cookiesOnly: true }], []],
+    ['an account without the mark', {}, [{ name: '账号a', url: 'http://uam.test/a', needTicket: true, cookiesOnly: true }], []],
   ])('opens %s accordingly', (_what, extra, opened, toasts) => {
     const t = popup([]);
     t.managed.open(entry('a', extra));
@@ -45,6 +45,6 @@ describe('the managed-accounts popup', () => {
     const t = popup([[entry(undefined)]]);
     t.managed.start();
     t.managed.add();
-    expect(t.opened).toEqual([{ name: 'Serivce_ApplyServiceNo', url: 'http://uam.test/apply', needTicket: true, isShowErrorUrlTip: true }]);
+    expect(t.opened).toEqual([{ name: 'Serivce_ApplyServiceNo', url: 'http://uam.test/apply', needTicket: true, cookiesOnly: true, isShowErrorUrlTip: true }]);
   });
 });

@@ -1,5 +1,6 @@
 // The popup of the service accounts the user manages: one tile per account, which opens the account's
-// management page, and the tile that applies for a new account.
+// management page, and the tile that applies for a new account. Both pages sign on by the sign-on cookies, so
+// no token stands in their windows' addresses.
 import { reactive } from 'vue';
 import type { ManageServiceNoEntry } from '../../common/directory/users/serviceNoService.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
@@ -51,11 +52,11 @@ export function createManagedServiceNos(deps: ManagedServiceNosDeps) {
         deps.toast(deps.text('ServiceNoAuditing'));
         return;
       }
-      deps.openBrowserUrl({ name: account.name, url: account.actionParams.urlParams, needTicket: true });
+      deps.openBrowserUrl({ name: account.name, url: account.actionParams.urlParams, needTicket: true, cookiesOnly: true });
     },
     add() {
       const url = state.apply?.actionParams.urlParams ?? '';
-      deps.openBrowserUrl({ name: deps.text('Serivce_ApplyServiceNo'), url, needTicket: true, isShowErrorUrlTip: true });
+      deps.openBrowserUrl({ name: deps.text('Serivce_ApplyServiceNo'), url, needTicket: true, cookiesOnly: true, isShowErrorUrlTip: true });
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  barResult, barShown, type BarInput, moveHandle, rangeFree, requestedSlots, roomFreeFor, runBetween, shiftChoice, slotEntries, slotState, timePoints,
+  barResult, barShown, type BarInput, moveHandle, pressRun, rangeFree, requestedSlots, roomFreeFor, runBetween, shiftChoice, slotEntries, slotState, timePoints,
 } from './roomSlots.js';
 
 const DAY = '2026-03-05';
@@ -75,6 +75,17 @@ describe('choosing slots', () => {
     expect(runBetween(entries, 9, 12)).toEqual([9, 9.5]);
     expect(runBetween(entries, 12, 11)).toEqual([11, 11.5, 12]);
     expect(runBetween(entries, 10, 12)).toEqual([]);
+  });
+
+  // the range dragged in the calendar is 14:00 to 15:00 (two slots)
+  it.each([
+    ['a cell inside the free range chooses the whole range', 14.5, [14, 14.5]],
+    ['a cell outside it chooses a run as long from the cell', 16, [16, 16.5]],
+    ['a run stops before a taken slot', 9.5, [9.5]],
+    ['a run at the bar end is as long as the bar allows', 17.5, [17.5]],
+    ['a taken cell chooses nothing', 10, []],
+  ] as const)('a press: %s', (_case, time, expected) => {
+    expect(pressRun(input(), entries, time)).toEqual(expected);
   });
 
   // 20 pixels a slot: the right handle is anchored at the run's left edge, the left one at its right edge

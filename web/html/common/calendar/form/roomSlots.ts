@@ -241,6 +241,22 @@ export function runBetween(entries: readonly SlotEntry[], from: number, to: numb
   return run.sort((a, b) => a - b);
 }
 
+/**
+ * The run a press on a cell chooses: the requested range when the cell lies in it, else a run of the requested
+ * length from the cell, stopping before the first taken slot; the time dragged in the calendar stays until the
+ * user drags another.
+ */
+export function pressRun(input: BarInput, entries: readonly SlotEntry[], time: number): number[] {
+  const at = entries.slice(0, -1).find((e) => Math.abs(e.time - time) < 1e-6);
+  if (!at || !selectable(at.disabled)) return [];
+  if (at.tip) return entries.filter((e) => e.tip).map((e) => e.time);
+  const { min, max } = requestedRange(input);
+  const length = Math.max(1, Math.round(((max - min) * 60) / input.regionTime));
+  const run = runBetween(entries, time, time + ((length - 1) * input.regionTime) / 60);
+  // a run that would pass the bar's end is as long as the bar allows
+  return run.length ? run : runBetween(entries, time, entries[entries.length - 2]!.time);
+}
+
 /** Whether the room is free from start to end (ms), the schedule's own booking aside. */
 export function roomFreeFor(bookings: readonly Booking[], start: number, end: number, ownBookingId: string): boolean {
   return !bookings.some((b) => (!ownBookingId || b.id !== ownBookingId) && moment(b.startTime) < end && start < moment(b.endTime));

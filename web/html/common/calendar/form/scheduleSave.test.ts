@@ -13,7 +13,10 @@ const item = (over: Partial<FormItem> = {}): FormItem => ({
 });
 
 /** Save steps that write down each call in order. */
-function steps(over: { free?: boolean; book?: { ok: true; id: string } | { ok: false; message: string }; meeting?: unknown; create?: () => Promise<{ id: string }>; choice?: WorkSpaceChoice } = {}) {
+function steps(over: {
+  free?: boolean; book?: { ok: true; id: string } | { ok: false; message: string }; meeting?: unknown; create?: () => Promise<{ id: string }>;
+  choice?: WorkSpaceChoice; noticeGroup?: string; group?: () => Promise<string>;
+} = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const records: unknown[] = [];
@@ -22,6 +25,7 @@ function steps(over: { free?: boolean; book?: { ok: true; id: string } | { ok: f
       createSchedule: async (record) => { calls.push('create'); records.push(record); return over.create ? over.create() : { id: 's1' }; },
       updateSchedule: async (_id, record) => { calls.push('update'); records.push(record); },
       updateRemindTimes: async () => { calls.push('remind'); },
+      createScheduleGroup: async () => { calls.push('group'); return over.group ? over.group() : 'sgs1'; },
     },
     // the window's own step over a meeting service that answers at once
     startVideoMeeting: (record) => startVideoMeeting({
@@ -36,7 +40,7 @@ function steps(over: { free?: boolean; book?: { ok: true; id: string } | { ok: f
       release: async (id) => { calls.push(`release ${id}`); },
     },
     askWorkSpace: async () => { calls.push('ask'); return over.choice ?? 'cancel'; },
-    pickNoticeGroup: async () => undefined,
+    pickNoticeGroup: async () => { calls.push('pick'); return over.noticeGroup; },
     toast: (text) => toasts.push(text),
     text: (key) => key,
     now: () => NOW,
@@ -51,7 +55,7 @@ describe('saving a new meeting', () => {
   it('books the room, starts the meeting and writes the schedule, in that order, with the booking and the number', async () => {
     const s = steps();
     expect(await create(item(), s)).toEqual({ saved: true, scheduleId: 's1' });
-    expect(s.calls).toEqual(['check', 'book', 'meeting', 'ask', 'create']);
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'create', 'ask']);
     expect(s.records[0]).toMatchObject({ meetingInfoParam: { type: 'Wend', vova: '9100', roomNo: '9100' } });
     expect(JSON.parse((s.records[0] as { extendParams: string }).extendParams)).toMatchObject({ meetingID: 'room-101', reservedID: 'b9' });
   });
@@ -67,8 +71,7 @@ describe('saving a new meeting', () => {
 
   it.each([
     ['the meeting service refuses', { meeting: { code: 500, message: '会议服务繁忙' } }, ['check', 'book', 'meeting', 'release b9'], ['会议服务繁忙']],
-    ['the schedule write fails', { create: () => Promise.reject(new Error('日程服务繁忙')) }, ['check', 'book', 'meeting', 'ask', 'create', 'release b9'], ['日程服务繁忙']],
-    ['the work space question is closed', { choice: 'close' as const }, ['check', 'book', 'meeting', 'ask', 'release b9'], []],
+    ['the schedule write fails', { create: () => Promise.reject(new Error('日程服务繁忙')) }, ['check', 'book', 'meeting', 'create', 'release b9'], ['日程服务繁忙']],
   ])('when %s the booking is released and the form stays', async (_case, over, calls, toasts) => {
     const s = steps(over);
     expect((await create(item(), s)).saved).toBe(false);
@@ -90,10 +93,29 @@ describe('saving a new meeting', () => {
     expect(s.toasts).toEqual(['SelectUser_SelectMembers']);
   });
 
-  it('"创建新空间" asks the service for a work space; a plain schedule is never asked', async () => {
-    const s = steps({ choice: 'newSpace' });
-    await create(item(), s);
-    expect(s.records[0]).toMatchObject({ launchGroup: true });
+  // the question comes once the meeting is stored: no answer to it releases the booking or unsaves the meeting
+  it.each([
+    ['"取消"', { choice: 'cancel' as const }, [], {}, []],
+    ['the close icon', { choice: 'close' as const }, [], {}, []],
+    ['"创建新空间"', { choice: 'newSpace' as const }, ['group'], { groupId: 'sgs1' }, []],
+    ['"创建新空间" refused', { choice: 'newSpace' as const, group: () => Promise.reject(new Error('空间服务繁忙')) }, ['group'], {}, ['空间服务繁忙']],
+    ['"通报到其它空间" without a work space chosen', { choice: 'announce' as const }, ['pick'], {}, []],
+    ['"通报到其它空间" to a chosen work space', { choice: 'announce' as const, noticeGroup: 'g7' }, ['pick', 'update'], {}, []],
+  ] as Array<[string, Parameters<typeof steps>[0], string[], object, string[]]>)('%s after the stored meeting keeps it saved with its booking', async (_case, over, after, extra, toasts) => {
+    const s = steps(over);
+    expect(await create(item(), s)).toEqual({ saved: true, scheduleId: 's1', ...extra });
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'create', 'ask', ...after]);
+    expect(s.toasts).toEqual(toasts);
+    expect(s.records[0]).not.toHaveProperty('launchGroup', true);
+    if (after.includes('update')) expect(s.records[1]).toMatchObject({ groupId: 'g7', calendarId: 'g7', calendarType: 'group' });
+  });
+
+  it('a meeting of a work space calendar is announced to that space; a plain schedule is never asked', async () => {
+    const s = steps({ choice: 'announce' });
+    const inSpace = item({ calendarId: 'g3', calendarType: 'group' });
+    await saveNew(s.deps, inSpace, createRecord(inSpace, { type: 1, fullDay: false, talkWithId: 'g3' }), { ownCalendar: false, launchGroup: false });
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'create', 'ask', 'update']);
+    expect(s.records[1]).toMatchObject({ groupId: 'g3', calendarType: 'group' });
     const plain = steps();
     const form = item({ meetingInfoParam: { type: '', vova: '', roomNo: '' }, extendParams: { meetingID: '', reservedID: '' } });
     await saveNew(plain.deps, form, createRecord(form, { type: 0, fullDay: false, talkWithId: 'scheduleView' }), { ownCalendar: true, launchGroup: false });

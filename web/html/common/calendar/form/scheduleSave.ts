@@ -1,6 +1,6 @@
 // Saving the form: a room booked first, then a video meeting started, then the schedule written. A refusal
 // at any step stops the save with the form as filled, and a booking made for a save that did not finish is
-// released again.
+// released again. The work space question of a meeting comes once it is stored, so no answer loses it.
 import type { CalendarSaver, RoomBookingRequest } from '../calendarService.js';
 import { parseExtendParams, remindersChanged, type ScheduleInfo, type ScheduleRecord } from '../scheduleRecord.js';
 import { needsVideoMeeting, PAST_VIDEO_MEETING } from '../videoMeetingStep.js';
@@ -95,39 +95,36 @@ export async function saveNew(deps: SaveDeps, item: FormItem, built: ScheduleRec
     undo();
     return stopped();
   }
-  if (options.launchGroup) {
-    record.launchGroup = true;
-  } else if (record.type === 1 && record.participantsParams.length) {
-    const choice = await deps.askWorkSpace(options.ownCalendar);
-    if (choice === 'close') {
-      undo();
-      return stopped();
-    }
-    if (choice === 'newSpace') record.launchGroup = true;
-    if (choice === 'announce') {
-      if (options.ownCalendar) {
-        const groupId = await deps.pickNoticeGroup();
-        if (!groupId) {
-          undo();
-          return stopped();
-        }
-        record.groupId = groupId;
-        record.calendarId = groupId;
-      } else {
-        record.groupId = record.calendarId;
-      }
-      record.calendarType = 'group';
-    }
-  }
+  if (options.launchGroup) record.launchGroup = true;
+  let created: { id: string; groupId?: string };
   try {
-    const created = await deps.saver.createSchedule(record);
-    return { saved: true, scheduleId: created.id, ...(record.launchGroup && created.groupId ? { groupId: created.groupId } : {}) };
+    created = await deps.saver.createSchedule(record);
   } catch (failure) {
     deps.log('calendar: create failed', failure);
     undo();
     deps.toast(messageOf(failure, deps.text('OperateFail')));
     return stopped();
   }
+  const saved: SaveOutcome = { saved: true, scheduleId: created.id, ...(record.launchGroup && created.groupId ? { groupId: created.groupId } : {}) };
+  if (options.launchGroup || record.type !== 1 || !record.participantsParams.length) return saved;
+  return { ...saved, ...(await workSpaceStep(deps, record, created.id, options.ownCalendar)) };
+}
+
+/** The stored meeting's work space: a new one, an announcement to one, or none. A failure here is told and the meeting stays. */
+async function workSpaceStep(deps: SaveDeps, record: ScheduleRecord, scheduleId: string, ownCalendar: boolean): Promise<{ groupId?: string }> {
+  const choice = await deps.askWorkSpace(ownCalendar);
+  try {
+    if (choice === 'newSpace') return { groupId: await deps.saver.createScheduleGroup(scheduleId) };
+    if (choice === 'announce') {
+      // without a chosen work space (the picker told why) the meeting stays in the own calendar
+      const groupId = ownCalendar ? await deps.pickNoticeGroup() : record.calendarId;
+      if (groupId) await deps.saver.updateSchedule(scheduleId, { ...record, groupId, calendarId: groupId, calendarType: 'group' });
+    }
+  } catch (failure) {
+    deps.log('calendar: work space step failed', failure);
+    deps.toast(messageOf(failure, deps.text('OperateFail')));
+  }
+  return {};
 }
 
 export interface UpdateOptions {

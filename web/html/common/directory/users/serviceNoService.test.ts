@@ -15,15 +15,19 @@ function serviceWith(answer: ScriptedAnswer, syncOnLogin = false) {
 }
 
 describe('managed service accounts', () => {
-  it('gives each account its id, store icon and page address', async () => {
-    const { service, store } = serviceWith({ reply: { code: 200, data: [{ accountId: 'sn1', name: 'A', icon: 'ic1||small', url: 'page?x=1' }] } });
+  it('gives each account its id, store icon and a page address that carries no token', async () => {
+    const { service, store } = serviceWith({ reply: { code: 200, data: [
+      { accountId: 'sn1', name: 'A', icon: 'ic1||small', url: 'page?x=1' },
+      { accountId: 'sn 2', name: 'B', url: 'serviceno/manage' },
+    ] } });
     const [entries] = await answerOf<[any[]]>((done) => service.getManageServiceNos(done));
     const icon = 'http://store.test/store/getFile?fileId=ic1&access_token=tk';
     expect(entries).toEqual([
-      { accountId: 'sn1', name: 'A', url: 'page?x=1', id: 'sn1', icon, actionParams: { urlParams: `http://uam.test/page?x=1&id=sn1&icon=${encodeURIComponent(icon)}` } },
+      { accountId: 'sn1', name: 'A', url: 'page?x=1', id: 'sn1', icon, actionParams: { urlParams: 'http://uam.test/page?x=1&id=sn1&icon=ic1' } },
+      expect.objectContaining({ id: 'sn 2', actionParams: { urlParams: 'http://uam.test/serviceno/manage?id=sn%202' } }),
       APPLY,
     ]);
-    expect(store.getItem('ManageServiceNoIds')).toBe('sn1');
+    expect(store.getItem('ManageServiceNoIds')).toBe('sn1,sn 2');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { failureMessage, isOkReply, type ImRequest, type ImRequestRecord } from 
 import type { KeyValueStore, ServerBases } from '../../net/serverBases.js';
 import { createCompletion, type Completion } from '../../base/completion.js';
 import { uamImgRoot } from '../../avatars/storeAddress.js';
+import { UrlAddParam } from '../../base/urls.js';
 
 /** A managed account as the service lists it. */
 export interface ManagedServiceNo {
@@ -59,8 +60,10 @@ export function createServiceNoService(deps: ServiceNoServiceDeps) {
   const managedEntry = (account: ManagedServiceNo): ManageServiceNoEntry => {
     const id = String(account.accountId ?? '');
     const icon = uamImgRoot(deps.storeGetFile(), account.icon, deps.store.getItem('AccessToken') ?? '');
-    // id and icon are query values of the account's page address
-    const urlParams = `${deps.bases().uamUri}${account.url ?? ''}&id=${encodeURIComponent(id)}&icon=${encodeURIComponent(icon)}`;
+    // the id is a query value of the account's page address; the icon's address carries the token, so the
+    // page gets the store's icon id, never the address
+    const page = UrlAddParam(`${deps.bases().uamUri}${account.url ?? ''}`, 'id', id);
+    const urlParams = account.icon ? UrlAddParam(page, 'icon', String(account.icon).split('||')[0]) : page;
     return { ...account, id, icon, actionParams: { urlParams } };
   };
 

@@ -20,6 +20,7 @@ function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleRecord) => P
   let pickers: Parameters<ScheduleFormServices['bindPickers']>[0] | undefined;
   const services: ScheduleFormServices = {
     me: { id: 'u001', name: '张三' },
+    locale: 'zh-CN',
     now: () => NOW,
     videoMeetings: false,
     chooseRooms: true,
@@ -29,6 +30,7 @@ function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleRecord) => P
         createSchedule: over.create ?? (async (record) => (written.push({ kind: 'create', record }), { id: 's9' })),
         updateSchedule: async (_id, record) => { written.push({ kind: 'update', record }); },
         updateRemindTimes: async () => undefined,
+        createScheduleGroup: async () => 'sg9',
       },
       startVideoMeeting: async () => true,
       rooms: { isFree: async () => true, book: async () => ({ ok: true, id: 'b1' }), release: async () => undefined },

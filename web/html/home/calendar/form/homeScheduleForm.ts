@@ -38,6 +38,8 @@ export interface HomeScheduleFormDeps {
   reload(): void;
   storage: Pick<Storage, 'getItem'>;
   config(key: string): unknown;
+  /** The user's language. */
+  locale(): string;
   toast(text: string): void;
   text(key: string): string;
   log(...values: unknown[]): void;
@@ -62,6 +64,7 @@ export function createHomeScheduleForm(deps: HomeScheduleFormDeps) {
 
   const services = (config: ScheduleFormConfig): ScheduleFormServices => ({
     me: me(),
+    locale: deps.locale(),
     now: () => new Date(),
     videoMeetings: Number(deps.config('useXYMeet')) === 1,
     chooseRooms: deps.storage.getItem('CALENDAR_ENABLE_CHOOSE_MEETING_ROOM') === '1',

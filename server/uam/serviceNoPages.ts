@@ -1,0 +1,31 @@
+// The UAM's pages of service accounts that the client opens in a window: applying for an account and an
+// account's management page. They sign on by the sign-on cookie the client set; without it they say so as a
+// page, never as a JSON reply.
+import { cookieNames, escapeHtml, sendPage } from '../appdesk/appDeskRoutes.js';
+import type { Route } from '../http/types.js';
+import type { Directory } from './directory.js';
+
+/** The sign-on cookie of the deployment's pages on this server. */
+export const PAGE_SESSION_COOKIE = 'ZERAV_APP_SESSION';
+export const SIGNED_OUT = '登录状态已失效，请从客户端重新打开此页面';
+
+export function serviceNoPages(directory: Pick<Directory, 'serviceAccounts'>): Route[] {
+  const page = (path: string, title: string, body: (query: URLSearchParams) => string | undefined): Route => ({
+    method: 'GET', path, auth: 'none', handler: (ctx) => {
+      if (!cookieNames(ctx.req.headers.cookie).includes(PAGE_SESSION_COOKIE)) {
+        return sendPage(ctx, title, `<h1>${title}</h1><p data-testid="page-error">${SIGNED_OUT}</p>`, 401);
+      }
+      const shown = body(ctx.url.searchParams);
+      if (shown === undefined) return sendPage(ctx, title, `<h1>${title}</h1><p data-testid="page-error">服务号不存在</p>`, 404);
+      sendPage(ctx, title, `<h1>${title}</h1>${shown}`);
+    },
+  });
+  return [
+    page('entities/ServiceNo/create', '申请服务号', () =>
+      '<p data-testid="page-text">服务号由企业管理员审核开通，请联系管理员提交申请。</p>'),
+    page('serviceno/manage', '服务号管理', (query) => {
+      const account = directory.serviceAccounts.get(query.get('id') ?? '');
+      return account ? `<p data-testid="page-text">${escapeHtml(account.name)}</p>` : undefined;
+    }),
+  ];
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { formatField, parseField } from './localeDates.js';
+
+describe('form dates and times in the user\'s language', () => {
+  it.each([
+    ['date', '2027-01-07', 'zh-CN', '2027-01-07'],
+    ['date', '2027-01-07', 'en-US', '01/07/2027'],
+    ['time', '15:30', 'zh-CN', '15:30'],
+    ['time', '15:30', 'zh-HK', '15:30'],
+    ['time', '15:30', 'en-US', '03:30 PM'],
+    ['time', '00:05', 'en-US', '12:05 AM'],
+    ['time', '12:00', 'en-US', '12:00 PM'],
+    ['date', 'bad', 'zh-CN', ''],
+  ] as const)('%s %s in %s reads %s', (kind, value, locale, shown) => {
+    expect(formatField(value, kind, locale)).toBe(shown);
+    if (shown) expect(parseField(shown, kind, locale)).toBe(value);
+  });
+
+  it.each([
+    ['date', '2027-2-3', 'zh-CN', '2027-02-03'],
+    ['date', '2027-02-30', 'zh-CN', undefined],
+    ['date', '01/07/2027', 'zh-CN', undefined],
+    ['date', '2027-01-07', 'en-US', undefined],
+    ['time', '9:05', 'zh-CN', '09:05'],
+    ['time', '24:00', 'zh-CN', undefined],
+    ['time', '3:30 pm', 'en-US', '15:30'],
+    ['time', '13:30 PM', 'en-US', undefined],
+    ['time', '15:30', 'en-US', undefined],
+  ] as const)('typed %s "%s" in %s is %s', (kind, typed, locale, value) => {
+    expect(parseField(typed, kind, locale)).toBe(value);
+  });
+});
