@@ -255,7 +255,7 @@ export function createFileList(deps: FileListDeps) {
     }
     if (!Array.isArray(message?.rows)) return;
     sawUpQueue = true;
-    tasks = message.rows as unknown as UploadTask[];
+    tasks = message.rows;
     const gone = ended(knownUp, message.rows);
     knownUp = new Map(message.rows.map((r) => [r.id, baseName(r.src)]));
     for (const r of message.rows) pending.delete(r.src);
@@ -429,7 +429,7 @@ export function createFileList(deps: FileListDeps) {
   function open(row: ListRow | UploadRow): void {
     if (!('key' in row)) return;
     if (row.kind === 'team' || row.kind === 'org' || (row.kind === 'item' && row.type === 'D' && !listing.state.ctx.isTrash)) {
-      cwd.replace(row.item as unknown as ChainNode);
+      cwd.replace(row.item);
       return;
     }
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
