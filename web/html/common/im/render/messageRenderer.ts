@@ -183,7 +183,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     reEditLabel: (msgId) => receipts.reEditLabel(msgId),
     canPreviewFiles: () => !!deps.previewFile,
     serviceHtml: (html) => {
-      serviceHtml ??= createServiceHtml(doc().defaultView as unknown as Window & typeof globalThis);
+      serviceHtml ??= createServiceHtml(doc().defaultView ?? window);
       return serviceHtml(html);
     },
     log: deps.log,
