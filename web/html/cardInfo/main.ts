@@ -23,7 +23,7 @@ const host = app as unknown as SmallWindowHost | undefined;
 document.title = text('Card');
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 // cards shared with the home window reach it over the bus from here
-(window as unknown as { __isGlobalWindow: boolean }).__isGlobalWindow = true;
+window.__isGlobalWindow = true;
 
 const pinia = createPinia();
 const store = useCardWindowStore(pinia);

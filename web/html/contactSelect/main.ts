@@ -33,7 +33,7 @@ const found = pageApp() as PickerWindowHost | undefined;
 if (!found) throw new Error('the picker window runs only inside the client');
 const app = found;
 document.title = text('AppName');
-(window as unknown as { __isGlobalWindow: boolean }).__isGlobalWindow = true;
+window.__isGlobalWindow = true;
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 const storage = localStorage;
 const getConfigJSON = (key: string) => start.config.getConfigJSON(key);
