@@ -19,7 +19,7 @@ import { commitCardWindow, useCardWindowStore } from './cardWindowStore.js';
 
 const start = startPage();
 const app = pageApp();
-const host = app as unknown as SmallWindowHost | undefined;
+const host: SmallWindowHost | undefined = app;
 document.title = text('Card');
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 // cards shared with the home window reach it over the bus from here
