@@ -184,7 +184,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     reEditLabel: (msgId) => receipts.reEditLabel(msgId),
     canPreviewFiles: () => !!deps.previewFile,
     serviceHtml: (html) => {
-      serviceHtml ??= createServiceHtml(doc().defaultView ?? window);
+      serviceHtml ??= createServiceHtml(doc().defaultView as unknown as Window & typeof globalThis);
       return serviceHtml(html);
     },
     log: deps.log,
