@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkLayers, describeViolation } from './layering/checkLayers.js';
+import { importCircles } from './layering/importCircles.js';
 import { importGraph, importedNames, sourceFiles, type ImportEdge } from './layering/importGraph.js';
 import { LAYER_RULES, PURE_FOLDERS } from './layering/rooms.js';
 import { pageTouches } from './layering/touches.js';
@@ -18,6 +19,24 @@ describe('the tree keeps its import rules', () => {
 
   it('lists only exceptions that an import still needs', () => {
     expect(report.unusedExceptions).toEqual([]);
+  });
+});
+
+describe('the code has no import circles', () => {
+  it('in the host and the pages', () => {
+    expect(importCircles(importGraph(root, ['src', 'web']))).toEqual([]);
+  });
+
+  const edges = (...pairs: Array<[string, string | null]>): ImportEdge[] => pairs.map(([from, to]) => ({ from, to, specifier: './x.js', line: 1 }));
+
+  it.each([
+    ['a chain', edges(['a', 'b'], ['b', 'c'], ['a', 'c']), []],
+    ['a pair', edges(['a', 'b'], ['b', 'a']), [['a', 'b', 'a']]],
+    ['a ring of three beside a chain', edges(['x', 'a'], ['c', 'a'], ['a', 'b'], ['b', 'c'], ['c', 'd']), [['a', 'b', 'c', 'a']]],
+    ['two rings, a file importing itself, a missing file', edges(['a', 'b'], ['b', 'a'], ['c', 'd'], ['d', 'c'], ['e', 'e'], ['e', null]), [['a', 'b', 'a'], ['c', 'd', 'c']]],
+    ['the shortest way round a knot', edges(['a', 'b'], ['b', 'c'], ['c', 'd'], ['d', 'a'], ['b', 'a']), [['a', 'b', 'a']]],
+  ])('finds in %s: %j', (_name, graph, circles) => {
+    expect(importCircles(graph).sort()).toEqual(circles);
   });
 });
 

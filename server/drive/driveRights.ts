@@ -33,7 +33,12 @@ const GRANTS: Record<Role, readonly Right[]> = {
 
 export function permissionsOf(role: Role): ItemPermissions {
   const granted = new Set(GRANTS[role]);
-  return Object.fromEntries(ALL.map((right) => [right, granted.has(right)])) as unknown as ItemPermissions;
+  const has = (right: Right) => granted.has(right);
+  return {
+    readable: has('readable'), uploadable: has('uploadable'), downloadable: has('downloadable'), previewable: has('previewable'),
+    deleteable: has('deleteable'), shareable: has('shareable'), editable: has('editable'), restoreable: has('restoreable'),
+    lockable: has('lockable'), unlockable: has('unlockable'), manageable: has('manageable'),
+  };
 }
 
 export function roleAllows(role: Role, right: Right): boolean {

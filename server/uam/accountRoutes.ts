@@ -69,9 +69,8 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
         const refusal = profileChangeRefusal(field, value, { editable, files: deps.files, userId: me });
         if (refusal) return replyFail(ctx, 400, refusal);
       }
-      const own = user as unknown as Record<string, unknown>;
       // the avatar is the user-field "picture", kept as the record's `avatar`
-      for (const [field, value] of changes) own[field === 'picture' ? 'avatar' : field] = value ?? '';
+      for (const [field, value] of changes) Object.assign(user, { [field === 'picture' ? 'avatar' : field]: value ?? '' });
       user.lastUpdatedDate = deps.now();
       replyOk(ctx, dir.userRecord(user, true));
     }),

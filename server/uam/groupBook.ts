@@ -378,10 +378,9 @@ export class GroupBook {
     }
     if ('name' in changes && (!String(changes.name).trim() || String(changes.name).length > GROUP_LIMIT.name)) throw refuse(400, GROUP_TEXT.badName);
     if ('notes' in changes && String(changes.notes).length > GROUP_LIMIT.notes) throw refuse(400, GROUP_TEXT.badNotes);
-    const own = g as unknown as Record<string, unknown>;
     const extra = this.attrs.get(groupId) ?? {};
     for (const [field, value] of Object.entries(changes)) {
-      if (field in own) own[field] = value;
+      if (field in g) Object.assign(g, { [field]: value });
       else extra[field] = value;
     }
     this.attrs.set(groupId, extra);

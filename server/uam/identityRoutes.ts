@@ -29,7 +29,11 @@ export function parseFilters(text: string | null): Array<[string, string]> {
   });
 }
 
-const matches = (row: Row, filters: Array<[string, string]>) => filters.every(([field, value]) => String(row[field] ?? '') === value);
+/** Whether each filter's field of the record (its own fields) reads as the filter's value. */
+const matches = (row: object, filters: Array<[string, string]>) => {
+  const fields = new Map<string, unknown>(Object.entries(row));
+  return filters.every(([field, value]) => String(fields.get(field) ?? '') === value);
+};
 
 type Ops = 'read' | 'update' | 'create' | 'delete';
 
@@ -224,7 +228,7 @@ export function identityRoutes(book: IdentityBook): Route[] {
 
     route('GET', 'group', (ctx, me) => {
       const filters = parseFilters(ctx.url.searchParams.get('filters'));
-      const rows = book.workGroups.filter((g) => book.opsOf(g, me).includes('read') && matches(g as unknown as Row, filters))
+      const rows = book.workGroups.filter((g) => book.opsOf(g, me).includes('read') && matches(g, filters))
         .sort((a, b) => b.createdAt - a.createdAt);
       send(ctx, rows.map((g) => book.groupRecord(g, me)));
     }),

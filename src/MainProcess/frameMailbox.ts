@@ -64,7 +64,7 @@ export class FrameMailbox {
       const batch = box.letters.splice(0);
       await frame
         .evaluate(([receiver, letters]) => {
-          const fn = (window as unknown as Record<string, (c: string, d: unknown) => void>)[receiver as string];
+          const fn = window[receiver];
           if (typeof fn === 'function') for (const [c, d] of letters as Letter[]) fn(c, d);
         }, [CHANNEL.receiver, batch] as const)
         .catch(() => undefined);

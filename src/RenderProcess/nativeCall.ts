@@ -87,11 +87,11 @@ export function splitCallbacks<T>(options: T): SplitRecord<NonNullable<T>> {
  * The window's lane binding, for its top document only: the host answers it there and nowhere else. A
  * document started before the lane opened takes the slower road.
  */
-export function topLane(win: Window, name: string): () => ((json: string) => void) | undefined {
+export function topLane(win: Window, name: typeof CHANNEL.laneCall | typeof CHANNEL.laneBus): () => ((json: string) => void) | undefined {
   return () => {
     if (win !== win.top) return undefined;
-    const fn = (win as unknown as Record<string, unknown>)[name];
-    return typeof fn === 'function' ? (fn as (json: string) => void) : undefined;
+    const fn = win[name];
+    return typeof fn === 'function' ? fn : undefined;
   };
 }
 
@@ -120,7 +120,7 @@ export function mirroredAnswer(method: string, params: unknown, facts: HostFacts
 /** `facts` reads the page's mirror of the host facts, once it has one. */
 export function createNativeCaller(win: Window, channels: Map<string, ChannelListener>,
   facts: () => HostFacts | undefined = () => undefined): NativeCaller {
-  const binding = () => (win as unknown as Record<string, Binding | undefined>)[CHANNEL.nativeApi];
+  const binding = (): Binding | undefined => win[CHANNEL.nativeApi];
   const lane = topLane(win, CHANNEL.laneCall);
 
   const log: NativeCaller['log'] = (level, ...parts) => {

@@ -103,7 +103,7 @@ function install(): void {
     }
   };
 
-  const mainBus = () => (window as unknown as Record<string, (json: string) => Promise<unknown>>)[CHANNEL.mainBus];
+  const mainBus = () => window[CHANNEL.mainBus];
   const busLane = topLane(window, CHANNEL.laneBus);
 
   const env = () => mirror.get('envParams') as EnvParams | undefined;
@@ -213,7 +213,7 @@ function installDropHandler(call: NativeCaller, handler: Handler): () => void {
   const drop = (e: Event) => {
     const files = (e as DragEvent).dataTransfer?.files;
     if (!files?.length) return;
-    (window as unknown as { __appDropped: File[] }).__appDropped = [...files];
+    window.__appDropped = [...files];
     call.async('drop.paths', { count: files.length }, { success: (items) => handler(items ?? []) });
   };
   const attach = () => {

@@ -87,7 +87,7 @@ async function readErrorMessage(res: Response): Promise<string | undefined> {
   const parts: Uint8Array[] = [];
   let size = 0;
   try {
-    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+    for await (const chunk of res.body) {
       parts.push(chunk);
       size += chunk.byteLength;
       if (size >= ERROR_BODY_LIMIT) break;
@@ -223,7 +223,7 @@ export async function downloadFile(req: DownloadRequest): Promise<DownloadResult
     };
     for (let resumes = 0; ; resumes++) {
       try {
-        await write(res.body as unknown as AsyncIterable<Uint8Array>);
+        await write(res.body);
         break;
       } catch (e) {
         const failure = toFailure(e, signal);

@@ -138,7 +138,8 @@ export class ProgramSupervisor {
     });
     // The host may quit while its programs run on.
     child.unref();
-    for (const s of [child.stdout, child.stderr]) (s as unknown as { unref?: () => void } | null)?.unref?.();
+    // Piped streams are sockets, which the host may let go of too.
+    for (const s of [child.stdout, child.stderr]) if (s && 'unref' in s && typeof s.unref === 'function') s.unref();
 
     return (entry.started = untilSpawned(child));
   }

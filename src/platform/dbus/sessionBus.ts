@@ -114,7 +114,8 @@ function wrap(bus: dbus.MessageBus, log: Logger): SessionBus {
 
   const self: SessionBus = {
     get name() {
-      return (bus as unknown as { name: string }).name;
+      // the bus's unique name, which the library keeps but does not declare
+      return 'name' in bus && typeof bus.name === 'string' ? bus.name : '';
     },
     call,
     async property(target, name) {

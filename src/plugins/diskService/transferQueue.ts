@@ -9,35 +9,16 @@ import { isSafeSegment, joinInside } from '../../common/localPaths.js';
 import { abortableSleep, PART_RETRY, withRetry, type Sleep } from '../localFileService/partRetry.js';
 import type { DriveClient, DriveItem } from './driveClient.js';
 
-export const STATE = { waiting: -1, paused: -2, running: 0, finished: 1 } as const;
+import { QUEUE_STATE as STATE, type DiskQueueList, type DiskQueueRow as QueueRow, type QueueDirection as Direction } from '../../common/diskQueueWire.js';
 
-export type Direction = 'up' | 'down';
+// The queue's own names for the records of its wire.
+export { STATE, type Direction, type QueueRow };
 
 type UploadJob = { kind: 'upload'; localPath: string; folderPath: string };
 type Job =
   | UploadJob
   | { kind: 'file'; fileId: string; version: string; localPath: string }
   | { kind: 'folder'; dirId: string; dirName: string; localFolder: string };
-
-/** A row as the list and the sockets show it. */
-export interface QueueRow {
-  id: string;
-  src: string;
-  dest: string;
-  direction: Direction;
-  parent_id?: string;
-  principal?: string;
-  ondup: string;
-  priority: number;
-  fileSize: number;
-  transmitted: number;
-  rate: number;
-  state: number;
-  errorMessage: string;
-  time: number;
-  user?: string;
-  edit?: string;
-}
 
 interface Task {
   row: QueueRow;
@@ -184,7 +165,7 @@ export class TransferQueue {
   }
 
   /** Unfinished rows of one direction; "complete" gives the finished rows of both. */
-  list(direction: Direction | 'complete'): { total: number; rows: QueueRow[] } {
+  list(direction: Direction | 'complete'): DiskQueueList {
     const rows = this.rows().filter((r) => (direction === 'complete' ? r.state === STATE.finished : r.direction === direction && r.state !== STATE.finished));
     return { total: rows.length, rows };
   }

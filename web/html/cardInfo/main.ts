@@ -19,11 +19,11 @@ import { commitCardWindow, useCardWindowStore } from './cardWindowStore.js';
 
 const start = startPage();
 const app = pageApp();
-const host = app as unknown as SmallWindowHost | undefined;
+const host: SmallWindowHost | undefined = app;
 document.title = text('Card');
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 // cards shared with the home window reach it over the bus from here
-(window as unknown as { __isGlobalWindow: boolean }).__isGlobalWindow = true;
+window.__isGlobalWindow = true;
 
 const pinia = createPinia();
 const store = useCardWindowStore(pinia);

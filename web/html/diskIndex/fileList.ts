@@ -8,7 +8,8 @@ import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, i
 import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
-import { DOWNLOAD_HOME, type QueueList, type TransferRow } from '../common/disk/services/tqueueService.js';
+import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueWire.js';
+import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
 
@@ -28,7 +29,7 @@ export interface FileListDeps {
   tqueue: {
     upload(src: readonly string[], dest: string, principal: string, ondup?: string, priority?: number, edit?: 'now'): Promise<boolean>;
     download(src: readonly string[], dest: string): Promise<void>;
-    list(): Promise<QueueList>;
+    list(): Promise<DiskQueueList>;
   };
   /** Stores a setting of the local disk service. */
   saveSetting(key: string, value: string): Promise<unknown>;
@@ -208,7 +209,7 @@ export function createFileList(deps: FileListDeps) {
   /** Uploads and downloads that left the queue: a failure is told, never shown as done. */
   async function tellEnded(gone: Map<string, string>, direction: 'up' | 'down'): Promise<void> {
     if (gone.size === 0) return;
-    let all: TransferRow[] = [];
+    let all: DiskQueueRow[] = [];
     try {
       all = (await deps.tqueue.list()).rows ?? [];
     } catch (e) {
@@ -227,7 +228,7 @@ export function createFileList(deps: FileListDeps) {
   const pending = new Map<string, number>();
   async function checkPending(): Promise<void> {
     if (pending.size === 0) return;
-    let all: TransferRow[] = [];
+    let all: DiskQueueRow[] = [];
     try {
       all = (await deps.tqueue.list()).rows ?? [];
     } catch (e) {
@@ -243,18 +244,18 @@ export function createFileList(deps: FileListDeps) {
     }
   }
 
-  const ended = (before: Map<string, string>, now: readonly TransferRow[]) => new Map([...before].filter(([id]) => !now.some((r) => r.id === id)));
+  const ended = (before: Map<string, string>, now: readonly DiskQueueRow[]) => new Map([...before].filter(([id]) => !now.some((r) => r.id === id)));
 
   function onUpQueue(text: string): void {
-    let message: QueueList;
+    let message: DiskQueueList;
     try {
-      message = JSON.parse(text) as QueueList;
+      message = JSON.parse(text) as DiskQueueList;
     } catch {
       return;
     }
     if (!Array.isArray(message?.rows)) return;
     sawUpQueue = true;
-    tasks = message.rows as unknown as UploadTask[];
+    tasks = message.rows;
     const gone = ended(knownUp, message.rows);
     knownUp = new Map(message.rows.map((r) => [r.id, baseName(r.src)]));
     for (const r of message.rows) pending.delete(r.src);
@@ -263,9 +264,9 @@ export function createFileList(deps: FileListDeps) {
   }
 
   function onDownQueue(text: string): void {
-    let message: QueueList;
+    let message: DiskQueueList;
     try {
-      message = JSON.parse(text) as QueueList;
+      message = JSON.parse(text) as DiskQueueList;
     } catch {
       return;
     }
@@ -428,7 +429,7 @@ export function createFileList(deps: FileListDeps) {
   function open(row: ListRow | UploadRow): void {
     if (!('key' in row)) return;
     if (row.kind === 'team' || row.kind === 'org' || (row.kind === 'item' && row.type === 'D' && !listing.state.ctx.isTrash)) {
-      cwd.replace(row.item as unknown as ChainNode);
+      cwd.replace(row.item);
       return;
     }
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);

@@ -1,11 +1,12 @@
 // The dialogs the file list asks through: the system's file dialog, the question about names in use and the
 // confirmation of a deletion.
 import { ElMessageBox } from 'element-plus';
+import type { PageFs } from '../../../src/common/pageApp.js';
 
 type Text = (key: string, values?: Record<string, string>) => string;
 
 interface DialogApp {
-  fs?: { runFileDialog?(options: { type: 'openMulti' | 'openFolder'; success(paths: string[]): void; error(reason?: unknown): void }): void };
+  fs?: Partial<Pick<PageFs, 'runFileDialog'>>;
 }
 
 /** The files (or the one folder) the user picks; none when the dialog was cancelled or could not open. */

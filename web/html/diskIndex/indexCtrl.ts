@@ -9,7 +9,9 @@ import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type Sp
 import { DiskRequestError, type DiskRequest } from '../common/disk/net/diskRequest.js';
 import type { ReconnectingOptions, SocketLike } from '../common/disk/net/reconnectingSocket.js';
 import { ReconnectingSocket } from '../common/disk/net/reconnectingSocket.js';
+import type { WindowKey } from '../common/disk/config/windowTable.js';
 import type { NoticeQueue } from '../common/disk/page/diskNotices.js';
+import type { PageApp, PageStorage, PageWindow } from '../../../src/common/pageApp.js';
 import type { AppService } from '../common/disk/services/appService.js';
 import type { fileService } from '../common/disk/services/driveClients.js';
 import { quotaBytes, type DiskUser, type messageService, type publicService, type userService } from '../common/disk/services/spaceClients.js';
@@ -17,12 +19,10 @@ import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
 import { fitChain, folderOfDestination, publicDocumentChain } from './pathOpening.js';
 
-export interface IndexApp {
-  trigger(eventName: string, args?: unknown[]): void;
-  listen(eventName: string, handler: (...args: any[]) => void): void;
-  storage: { get(key: string): unknown };
-  window: { exists(name: string): boolean; show(name?: string): void; close(name?: string): void };
-}
+export type IndexApp = Pick<PageApp, 'trigger' | 'listen'> & {
+  storage: Pick<PageStorage, 'get'>;
+  window: Pick<PageWindow, 'exists' | 'show' | 'close'> & Partial<Pick<PageWindow, 'setBounds'>>;
+};
 
 export interface IndexDeps {
   config: DiskConfig;
@@ -106,7 +106,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     canOpenBin: false, inBin: false, started: false,
   });
   const listing = deps.createListing(cwd, () => void checkSpaceStillOn());
-  const roots = config as unknown as SpaceRoots & Record<string, ChainNode>;
+  const roots: SpaceRoots = config;
   let fullPathForBack: ChainNode[] | undefined;
   let libraries: LibraryClass[] | undefined;
 
@@ -171,7 +171,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     } catch (e) {
       deps.log('library classes not read', e);
     }
-    const entries = buildNavEntries(navSwitches(config as never), roots as never, labels(), libraries, deps.storage.getItem('useOnlineEdit') !== '0');
+    const entries = buildNavEntries(navSwitches(config as never), config, labels(), libraries, deps.storage.getItem('useOnlineEdit') !== '0');
     registerEntries(cwd, entries, true);
     state.navEntries = entries;
   }
@@ -180,7 +180,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     const names = { privateName: info.privateName, teamName: info.teamName, orgName: info.orgName };
     const entries = buildNavEntries(
       navSwitches({ ...switchesOf(info), personalName: info.privateName, teamName: info.teamName, orgName: info.orgName }),
-      roots as never, labels(), classes.map((c) => ({ ...c })), true,
+      config, labels(), classes.map((c) => ({ ...c })), true,
     );
     registerEntries(cwd, entries, false);
     state.navEntries = entries;
@@ -316,7 +316,7 @@ export function createIndexCtrl(deps: IndexDeps) {
   // ---- bins, history and opening ------------------------------------------------------------------------
 
   function openBin(): void {
-    const found = binFor(cwd.getChain(), config.RNODE_TRASH_PRIVATE as unknown as ChainNode, binTexts());
+    const found = binFor(cwd.getChain(), config.RNODE_TRASH_PRIVATE, binTexts());
     if (!found) return;
     fullPathForBack = found.back;
     cwd.replace([found.bin]);
@@ -360,18 +360,18 @@ export function createIndexCtrl(deps: IndexDeps) {
     }
   }
 
-  function showOrOpen(name: string, entry: string, size?: { width: number; height: number }): void {
+  function showOrOpen(name: string, entry: WindowKey, size?: { width: number; height: number }): void {
     if (app.window.exists(name)) {
       app.window.show(name);
-      if (size) (app.window as unknown as { setBounds?(o: unknown): void }).setBounds?.({ name, bounds: size });
+      if (size) app.window.setBounds?.({ name, bounds: size });
     } else {
-      deps.appService.open((config as unknown as Record<string, never>)[entry]);
+      deps.appService.open(config[entry]);
     }
   }
 
   async function openPath(path: string, fit: (nodes: ChainNode[]) => ChainNode[], thenShow: boolean): Promise<void> {
     try {
-      const nodes = (await deps.files.chain(path)) as unknown as ChainNode[];
+      const nodes: ChainNode[] = await deps.files.chain(path);
       if (!Array.isArray(nodes) || nodes.length === 0) return;
       cwd.replace(fit(fitChain(nodes, config.personalName ?? '')));
       if (thenShow) app.window.show();
@@ -413,7 +413,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     on('openPathFromMsg', (path: unknown, flag: unknown, folderId: unknown, owner: unknown) => {
       const isDoc = flag === 'open_doc';
       const asked = isDoc ? String(folderId ?? '') : `${String(path ?? '')}/`;
-      void openPath(asked, (c) => (isDoc ? publicDocumentChain(c, String(owner ?? ''), config.RNODE_OPEN as unknown as ChainNode) : c), true);
+      void openPath(asked, (c) => (isDoc ? publicDocumentChain(c, String(owner ?? ''), config.RNODE_OPEN) : c), true);
     });
     on('syncState', () => {
       const value = deps.storage.getItem('sync_state');
@@ -437,7 +437,7 @@ export function createIndexCtrl(deps: IndexDeps) {
       app.trigger('removeModal');
       void refresh();
     });
-    on('teamDissolutionSuccess', () => cwd.replace([config.RNODE_TEAM as unknown as ChainNode]));
+    on('teamDissolutionSuccess', () => cwd.replace([config.RNODE_TEAM]));
     on('msgNumFunTr', () => void getReadNumFun());
     on('refreshtoken_websocket', () => void deps.refreshToken().catch((e) => deps.log('token not refreshed', e)));
     on('hasSystemMsgTr', () => void getReadNumFun());

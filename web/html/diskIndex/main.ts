@@ -20,7 +20,8 @@ import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 
 const start = startPage();
-const app = pageApp() as unknown as DiskPageApp | undefined;
+const host = pageApp();
+const app: DiskPageApp | undefined = host;
 const ctrl = shallowRef<IndexCtrl | null>(null);
 const list = shallowRef<FileList | null>(null);
 let failure = '';
@@ -66,7 +67,7 @@ if (app) {
       cwd: index.cwd, listing: index.listing, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids),
       tqueue: page.tqueue, saveSetting: (key, value) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true }),
-      chooseFiles: (kind) => chooseFiles(app as unknown as Parameters<typeof chooseFiles>[0], kind),
+      chooseFiles: (kind) => chooseFiles(host ?? {}, kind),
       queueSocket: (direction, onMessage) => {
         const socket = transferSocket(() => localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/tqueue/list?direction=${direction}`), onMessage,
           (address) => new WebSocket(address) as never);

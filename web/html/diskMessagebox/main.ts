@@ -11,7 +11,7 @@ import { answerBox, readMessageBox } from './messageBox.js';
 import DiskMessageBox from './DiskMessageBox.vue';
 
 const start = startPage();
-const app = pageApp() as unknown as DiskPageApp | undefined;
+const app: DiskPageApp | undefined = pageApp();
 if (app) {
   const boot = bootDiskPage({ win: window, app, builtPages: BUILT_PAGES, text: (key, values) => text(key, values), showNotice: elementNotice, openOverlay: elementOverlay });
   if (!boot.ok) console.error('message box: no disk configuration', boot.reason);

@@ -10,7 +10,7 @@ import { elementOverlay } from '../common/disk/ui/diskElementKit.js';
 import { createNotifyWindow } from './notifyWindow.js';
 
 const start = startPage();
-const app = pageApp() as unknown as DiskPageApp | undefined;
+const app: DiskPageApp | undefined = pageApp();
 let appName = '';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -10,7 +10,7 @@ import { createStartFlow, SERVICE_DOWN } from './startFlow.js';
 import DiskStartPage from './DiskStartPage.vue';
 
 const start = startPage();
-const app = pageApp() as unknown as DiskPageApp | undefined;
+const app: DiskPageApp | undefined = pageApp();
 const storage = window.localStorage;
 const log = (...values: unknown[]) => console.warn('disk start:', ...values);
 

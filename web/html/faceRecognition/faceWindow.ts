@@ -8,6 +8,7 @@ import type { FlowResult } from '../common/signin/loginFlow.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { FaceCamera } from './faceCamera.js';
 import { readAuthTypes } from './faceMath.js';
+import type { PageStorage } from '../../../src/common/pageApp.js';
 
 export const FACE_WINDOW_TEXT = {
   noCamera: '系统未检测到摄像头，请确认外设已连接！',
@@ -46,7 +47,7 @@ export interface FaceWindowDeps {
   camera: FaceCamera;
   /** Server discovery and the pre-login checks. */
   prepare(): Promise<FlowResult>;
-  hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'get' | 'set'>;
   /** Local storage `AccessToken`. */
   accessToken(): string;
   queryParam(name: string): string;

@@ -1,8 +1,9 @@
 // The one word to the user that no keyring keeps the installation key: it is in a file of the application folder.
 import { KEY_FILE_NOTICE_KEY } from '../../../src/common/wire.js';
+import type { PageStorage } from '../../../src/common/pageApp.js';
 
 export interface KeyFileNoticeDeps {
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void };
+  storage: Pick<PageStorage, 'get' | 'set'>;
   text(key: string): string;
   /** Shows the text; `told` runs once the user has read it. */
   tell(text: string, told: () => void): void;

@@ -1,6 +1,7 @@
 // What the login window asks of the host.
 import type { LanguageCode } from '../../../src/common/wire.js';
 import type { StringCipher } from '../common/auth/rememberedLogin.js';
+import type { PageUtil } from '../../../src/common/pageApp.js';
 
 const LOGIN_WINDOW = 'loginWindow';
 
@@ -20,7 +21,7 @@ export interface LoginHost extends StringCipher {
 
 /** The page API calls the login window makes. */
 export interface LoginHostApp {
-  util: { encrypt(text: string): string; decrypt(text: string): string };
+  util: Pick<PageUtil, 'encrypt' | 'decrypt'>;
   commandLine(): unknown;
   language(): string;
   setLanguage(code: string): void;

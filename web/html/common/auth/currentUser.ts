@@ -6,6 +6,7 @@ import { type ApiCacheStore, fetchOrCached } from '../db/apiCache.js';
 import { parseDateText } from '../base/time.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import type { DbDone, SqlStatement } from '../db/sqlQueue.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 export type UserRecord = Record<string, unknown>;
 
@@ -14,7 +15,7 @@ export type Loaded = { ok: true; user: UserRecord } | { ok: false; message: stri
 export interface CurrentUserDeps {
   request: ImRequest;
   store: KeyValueStore;
-  hostStore: { set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'set'>;
   /** The UAM API base, ending in "/". */
   uamApiUri(): string;
   getConfigJSON(key: string): unknown;

@@ -6,6 +6,7 @@ import type { Timers } from '../net/discovery.js';
 import { type RandomFill, rsaEncryptBase64 } from './rsaPkcs1.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import type { TokenSet } from './tokenRefresh.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 /**
  * Why a call failed: `captcha` asks for (another) captcha, `unreachable` means no usable answer,
@@ -67,7 +68,7 @@ export interface LoginServiceDeps {
   getConfigJSON(key: string): unknown;
   text(key: string): string;
   /** The host store (`app.storage`). */
-  hostStore?: { set(key: string, value: unknown): void };
+  hostStore?: Pick<PageStorage, 'set'>;
   /** Where the sign-in password is kept for the cloud desktop; without one it is not kept at all. */
   protectedStore?: { set(key: string, value: string): void; remove(key: string): void };
   random?: RandomFill;

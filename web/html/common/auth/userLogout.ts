@@ -3,6 +3,7 @@
 import type { Timers } from '../net/discovery.js';
 import { pageApp } from '../page/hostEnv.js';
 import type { KeyValueStore } from '../net/serverBases.js';
+import type { PageWindow } from '../../../../src/common/pageApp.js';
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -14,7 +15,7 @@ declare module '../../../../src/common/busEvents.js' {
 export interface UserLogoutHost {
   listen(eventName: string, handler: () => void): void;
   trigger(eventName: string, args?: unknown[]): void;
-  window: { close(name?: string): void };
+  window: Pick<PageWindow, 'close'>;
   wemeet?: { logout?(): void };
 }
 

@@ -2,6 +2,7 @@
 // store, the browser cookies and the user's database connection.
 import { MIRROR_PREFIX, MIRRORED_KEYS, PASSWORD_KEY } from '../page/pageBootstrap.js';
 import type { KeyValueStore } from '../net/serverBases.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 /** Local storage that can be walked (window.localStorage fits). */
 export interface EnumerableStore extends KeyValueStore {
@@ -12,7 +13,7 @@ export interface EnumerableStore extends KeyValueStore {
 type DbCallback = (status: 'success' | 'fail', result?: unknown) => void;
 
 export interface UserSwitchApp {
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void };
+  storage: Pick<PageStorage, 'get' | 'set'>;
   util: { deleteCookies(): void };
   db: { close(record: { connect?: string }, callback?: DbCallback): void };
 }

@@ -7,6 +7,7 @@ import type { Timers } from '../net/discovery.js';
 import type { ImRequest, ImRequestRecord, RequestData, RequestError, RequestSuccess } from '../net/httpClient.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import { basic, type TokenSet } from './tokenRefresh.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 /** A cookie as the sign-on hands it to `app.util.setCookies`; the host marks https ones Secure. */
 export type CookieRecord = Required<Pick<HostCookie, 'name' | 'value' | 'url' | 'secure'>>;
@@ -35,7 +36,7 @@ export interface AuthHelperDeps {
   /** Local storage: `AccessToken`. */
   store: KeyValueStore;
   /** The host store (`app.storage`): `AppCookieInvalidTime`, `HttpDirPort`. */
-  hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'get' | 'set'>;
   /** `app.util.setCookies`. */
   setCookies(cookies: CookieRecord[], callback: (ok: boolean) => void): void;
   /** The SSO base, ending in "/". */

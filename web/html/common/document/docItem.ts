@@ -138,6 +138,10 @@ export function canContextMenuOf(item: Pick<DocumentItem, 'permissions' | 'type'
 
 const COPIED_FROM_SPACE = ['teamId', 'departmentId', 'publicId', 'publicCode', 'resourceId', 'cloudPanEnabled'] as const;
 
+function copyListed<K extends (typeof COPIED_FROM_SPACE)[number]>(item: { [P in K]?: ListedFolder[P] }, listed: ListedFolder, key: K): void {
+  if (listed[key] !== undefined) item[key] = listed[key];
+}
+
 /** Completes one entry of a loaded listing in place and answers it. */
 export function completeListedItem(item: DocumentItem, listed: ListedFolder, options: LoadOptions): DocumentItem {
   if (isFileItem(item)) {
@@ -156,9 +160,7 @@ export function completeListedItem(item: DocumentItem, listed: ListedFolder, opt
   if (listed.shareWay !== undefined) item.shareWay = listed.shareWay;
   if (listed.canManage !== undefined) item.canManage = listed.canManage;
   if (listed.useOnlineEdit !== undefined) item.useOnlineEdit = listed.useOnlineEdit;
-  for (const key of COPIED_FROM_SPACE) {
-    if (listed[key] !== undefined) (item as unknown as Record<string, unknown>)[key] = listed[key];
-  }
+  for (const key of COPIED_FROM_SPACE) copyListed(item, listed, key);
   if (isFolderItem(item)) item.isSyncDir = options.isSynced(item.id);
   // these only shape the menus: the service decides on every request
   if (options.forOpen && !item.permissions) item.permissions = Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, true]));

@@ -150,12 +150,12 @@ export function createListUploads(deps: ListUploadsDeps) {
             const item: UploadItem = { id: guid(), name: entry.name, type: entry.isDirectory ? 'D' : 'F', ext: entry.isDirectory ? 'folder' : extOf(entry.name) };
             const up = uploader(target, item, replace);
             if (entry.isDirectory) void up.uploadFolder(entry).catch((e) => deps.log('upload: folder walk failed', e));
-            else entry.file!((file) => { item.size = file.size; up.uploadFile(file as unknown as UploadFile); });
+            else entry.file!((file) => { item.size = file.size; up.uploadFile(file); });
           },
         })),
         ...files.map((file): Candidate => ({
           name: file.name, size: file.size, isFolder: false,
-          start: (replace) => uploader(target, { id: guid(), name: file.name, size: file.size, type: 'F', ext: extOf(file.name) }, replace).uploadFile(file as unknown as UploadFile),
+          start: (replace) => uploader(target, { id: guid(), name: file.name, size: file.size, type: 'F', ext: extOf(file.name) }, replace).uploadFile(file),
         })),
       ];
       await startAll(candidates, target);
@@ -166,7 +166,7 @@ export function createListUploads(deps: ListUploadsDeps) {
       const target = deps.target();
       const root = files[0].webkitRelativePath.split('/')[0];
       await startAll([{ name: root, size: 0, isFolder: true, start: (replace) => {
-        void uploader(target, undefined, replace).travelWebDir(files as unknown as UploadFile[]).catch((e) => deps.toast(String((e as Error)?.message ?? e)));
+        void uploader(target, undefined, replace).travelWebDir(files).catch((e) => deps.toast(String((e as Error)?.message ?? e)));
       } }], target);
     },
     /** Inside the desktop client: uploads a failure, a quit or a crash left unfinished go on. */

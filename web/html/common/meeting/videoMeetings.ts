@@ -2,6 +2,7 @@
 // number, leave, status and end, the meeting's details kept for invitations, and the invitation card.
 import type { ImRequest } from '../net/httpClient.js';
 import { constructShareData, meetingCardContent, type MeetingShareRecord, type PickedContact } from './meetingRecords.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -19,7 +20,7 @@ export interface VideoMeetingsDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
   api(): Record<'joinVideoMeeting' | 'detailsVideoMeeting' | 'leaveVideoMeeting' | 'changeMeetingStatus' | 'endVideoMeeting' | 'openVideoMeeting', string>;
   storage: { getItem(key: string): string | null };
-  hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'get' | 'set'>;
   trigger(name: 'getInviteMeetingData', args: [string]): void;
   openNoTitleWindow(url: string, title: string): void;
   zoom: {

@@ -1,5 +1,5 @@
 // The API path table: every REST address of the IM pages, each a service base followed by its path.
-import type { BaseKey, ServerBases } from './serverBases.js';
+import type { BaseKey, ServerBases } from './baseKeys.js';
 
 type Entry = readonly [BaseKey, string];
 

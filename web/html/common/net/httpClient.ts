@@ -31,11 +31,12 @@ export interface RequestOptions {
 export type RequestData = string | Record<string, unknown> | null | undefined;
 
 /** The server reply envelope. */
-export interface ImReply<T = unknown> {
+// A type alias, not an interface, so that a reply also reads as a plain record of its fields.
+export type ImReply<T = unknown> = {
   code: number;
   data: T;
   message?: string;
-}
+};
 
 export interface ClientHeaders {
   deviceId(): string;

@@ -1,5 +1,8 @@
 // The service base URLs found by server discovery, kept in local storage, and the rules that read them.
 import { type ApiTable, buildApi } from './apiTable.js';
+import type { ServerBases } from './baseKeys.js';
+
+export type { BaseKey, ServerBases } from './baseKeys.js';
 
 /** The part of local storage these modules use (window.localStorage fits). */
 export interface KeyValueStore {
@@ -21,16 +24,6 @@ export const DISCOVERED_BASE_KEYS = [
 export const ENTERPRISE_BASE_KEYS = ['diskApiUrl', 'diskDriveUrl', 'driveWpsUri'] as const;
 
 export type DiscoveredBaseKey = (typeof DISCOVERED_BASE_KEYS)[number];
-
-/** Every base an `api` entry can stand on. */
-export type BaseKey =
-  | 'ssoEndpoint' | 'uamApiUri' | 'uamUri' | 'serviceNoUri' | 'iamUri' | 'zeqHttpUri' | 'zeqQueryUri'
-  | 'zeqSocketEndpoint' | 'storeUri' | 'icsUri' | 'blogUri' | 'appApiUri' | 'logsUri' | 'toDoUri'
-  | 'calendarUri' | 'rtcUri' | 'taskUri' | 'specialUri' | 'panServerUri' | 'panIndexServerUri'
-  | 'panSyncServerUri' | 'panLogsServerUri' | 'webBaseUrl' | 'uamBaseUrl' | 'storeBaseUrl'
-  | 'serviceNoUrl' | 'umtApiUri' | 'diskOpenApi' | 'diskDriveUrl' | 'driveWpsUri';
-
-export type ServerBases = Record<BaseKey, string>;
 
 /** Deployment configuration keys that stand in for missing bases. */
 export interface BaseFallbacks {

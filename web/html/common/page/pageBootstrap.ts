@@ -6,6 +6,15 @@ import { envParams, pageApp, type PageApp } from './hostEnv.js';
 import { isMac, isWindows, isLinux } from '../base/platform.js';
 import { createConfigReader, hidingRules, pageFlags, readQueryParam, type ConfigReader } from './pageConfig.js';
 
+declare global {
+  interface Window {
+    /** The host's way to ask the page to close: the page's own close rule decides. */
+    requestWindowClose?: () => void;
+    /** The page's start-up record, made once per page. */
+    __pageStart?: PageStart;
+  }
+}
+
 /** The sign-in password, enciphered by the host. */
 export const PASSWORD_KEY = 'LoginKeyWord';
 
@@ -116,7 +125,7 @@ export function installCloseRule(win: Window): CloseRule {
     requestClose,
     dispose() {
       win.removeEventListener('beforeunload', beforeUnload);
-      delete (win as unknown as Record<string, unknown>).requestWindowClose;
+      delete win.requestWindowClose;
     },
   };
 }
@@ -156,7 +165,7 @@ export interface PageStart {
 
 /** Runs the page start-up once; later calls answer the same record. */
 export function startPage(win: Window = window, app: PageApp | undefined = pageApp()): PageStart {
-  const done = (win as unknown as { __pageStart?: PageStart }).__pageStart;
+  const done = win.__pageStart;
   if (done) return done;
   const env = app ? envParams() : undefined;
   const storage = win.localStorage;

@@ -1,10 +1,8 @@
 // What every small window does with its page API: closes itself when the user signs out, and reads the
 // record it was opened with.
+import type { PageApp, PageWindow } from '../../../../src/common/pageApp.js';
 
-export interface SmallWindowHost {
-  listen(eventName: string, handler: (...args: unknown[]) => void): void;
-  window: { close(name?: string): void; userData(name?: string | null): unknown };
-}
+export type SmallWindowHost = Pick<PageApp, 'listen'> & { window: Pick<PageWindow, 'close' | 'userData'> };
 
 export function closeOnUserLogout(app: SmallWindowHost): void {
   app.listen('OnUserLogout', () => app.window.close());

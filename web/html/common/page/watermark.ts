@@ -1,5 +1,6 @@
 // The watermark of IM windows: slanted texts (the application's name and fields of the signed-in user) drawn
 // once on a canvas and laid under a window's content as its repeating background image.
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 export interface WatermarkOptions {
   texts: string[];
@@ -167,7 +168,7 @@ export interface WatermarkPolicyDeps {
   /** Local storage: the switches and `CurrentUserOrgName`. */
   store: { getItem(key: string): string | null };
   /** The host store (`CurrentUser`). */
-  hostStore: { get(key: string): unknown };
+  hostStore: Pick<PageStorage, 'get'>;
   text(key: string): string;
   /** The user meta fields (answered from the host store's `UserFields` when set); nothing on failure. */
   getUserMetaFields(): Promise<UserMetaFields | undefined>;

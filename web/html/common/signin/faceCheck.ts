@@ -4,6 +4,7 @@
 import type { FaceWindowOptions } from '../windows/windowOpener.js';
 import type { FaceCheckResult } from '../plugin/faceCheckGate.js';
 import { isOkReply, type ImRequest } from '../net/httpClient.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -27,7 +28,7 @@ export const DEFAULT_AUTH_TYPES = ['FaceRecognition', 'QrCode'] as const;
 
 
 export interface FaceCheckDeps {
-  hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'get' | 'set'>;
   /** One listener per event name, as the page API keeps them. */
   listen(eventName: typeof FACE_CHECK_SUCCESS_EVENT | typeof FACE_CHECK_ERROR_EVENT, handler: () => void): void;
   removeListen(eventName: typeof FACE_CHECK_SUCCESS_EVENT | typeof FACE_CHECK_ERROR_EVENT): void;

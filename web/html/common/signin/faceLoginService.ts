@@ -5,6 +5,7 @@ import type { Timers } from '../net/discovery.js';
 import type { ImRequest } from '../net/httpClient.js';
 import type { FlowResult, LoginFlow } from './loginFlow.js';
 import type { LoginService } from '../auth/loginService.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 export type FaceResult<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -68,7 +69,7 @@ export interface FaceLoginServiceDeps {
   /** The SSO base, ending in "/"; face addresses that are not absolute are taken below it. */
   ssoEndpoint(): string;
   /** The host store: `ipAddress` ({ip, mac}, maybe empty). */
-  hostStore: { get(key: string): unknown };
+  hostStore: Pick<PageStorage, 'get'>;
   /** Local storage. */
   store: Pick<Storage, 'setItem'>;
   /** The IM HTTP client (bearer token, client headers). */

@@ -13,6 +13,7 @@ import { getUrlQueryString, UrlAddParam } from '../base/urls.js';
 import { formatReqUrl, type KeyValueStore, type ServerConfig } from '../net/serverBases.js';
 import { addressRefusal, remoteAddress } from '../../../../src/common/contentAddress.js';
 import { BROWSER_WINDOW_LIST, browserWindowNames } from '../auth/userLogout.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -42,7 +43,7 @@ export interface WindowOpenerHost {
   };
   system: { screen(): ScreenInfo | undefined };
   /** The host store (`CombineMsgsInfo`). */
-  storage: { set(key: string, value: unknown): void };
+  storage: Pick<PageStorage, 'set'>;
 }
 
 export interface WindowOpenerDeps {

@@ -17,6 +17,7 @@ import { faceRegExp } from '../../common/im/render/faceCodes.js';
 import type { DraftForBrief } from '../../common/im/render/messageBrief.js';
 import type { MessageContent } from '../../common/im/render/messageText.js';
 import type { AnalysedDraft } from '../../common/im/render/specialDrafts.js';
+import type { ChatFeature, FooterConversation } from './footerConversation.js';
 import type { FooterRenderer } from './chatFooterUploads.js';
 import type { DiskRequest } from './chatFooterTools.js';
 import type { RoomDrops } from './roomDrops.js';
@@ -27,6 +28,8 @@ import type { MultiBarDeps } from './chatFooterMulti.js';
 import type { MultiSelect } from './multiSelect.js';
 import type { PostGroupMenu } from './groupMenus.js';
 
+export type { ChatFeature, FooterConversation } from './footerConversation.js';
+
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
     /** The footer's screenshot mode changed (stored as `ScreenShotType`). */
@@ -36,21 +39,6 @@ declare module '../../common/page/pubSub.js' {
     [topic: `ChatEditingDraft${string}`]: undefined;
     [topic: `ChatEditorAppendMsg${string}`]: string;
   }
-}
-
-export type ChatFeature = 'VideoChat' | 'VoiceChat';
-
-/** The conversation a footer sends into, as its room sets it. */
-export interface FooterConversation {
-  id: string;
-  name: string;
-  /** 1 user, 2 group, 4 department, 5 service account. */
-  type: number;
-  /** Group rooms: the user is muted in the group. */
-  isSilentMode?: boolean;
-  /** Department rooms: the members as far as loaded (none while they are not), and their load. */
-  deptMembers?(): { total: number } | undefined;
-  loadDeptMembers?(): void;
 }
 
 /** A member of a group or department room, as the mention list takes it. */

@@ -2,7 +2,7 @@
 // (one by one or combined), favourites, saves or hands to an application the messages ticked in the room.
 import { isPlainTextMsg } from '../../common/im/protocol/messageModel.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { ChatFeature, FooterConversation } from './chatFooter.js';
+import type { ChatFeature, FooterConversation } from './footerConversation.js';
 import {
   getCombineForwardMsgs, getMultiSaveFiles, getOneByOneForwardMsgs, type CombinedRecord, type MultiSelect, type SelectedMsg,
 } from './multiSelect.js';

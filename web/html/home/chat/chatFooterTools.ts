@@ -3,7 +3,7 @@
 // window, and the history control.
 import { MSG_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { ChatRequest } from '../../common/im/send/messageSender.js';
-import type { FooterConversation } from './chatFooter.js';
+import type { FooterConversation } from './footerConversation.js';
 
 /** `ScreenShotType`: 0 hides the window while capturing, 1 keeps it shown. */
 export const CUT_TYPE = { HIDE: 0, SHOW: 1 } as const;

@@ -5,7 +5,7 @@ import { getFormatSize } from '../../common/base/text.js';
 import { fileMessageContent, fileMsgType, type FileEntry, type UploadOptions } from '../../common/im/files/fileUploader.js';
 import type { ChatRequest } from '../../common/im/send/messageSender.js';
 import { FROM_TYPE, SEND_STATUS, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { FooterConversation } from './chatFooter.js';
+import type { FooterConversation } from './footerConversation.js';
 
 /** What the footer needs of the page's renderer. */
 export interface FooterRenderer {

@@ -11,6 +11,7 @@ import type { ServiceNoService } from '../users/serviceNoService.js';
 import type { UamService } from '../users/uamService.js';
 import type { UserService } from '../users/userService.js';
 import type { FriendApplyHelper } from './friendApply.js';
+import type { TypedBus } from '../../../../../src/common/busEvents.js';
 
 export interface CardHost {
   /** The card, contact-picker and favourites windows: they reach the home window over the bus. */
@@ -19,7 +20,7 @@ export interface CardHost {
   commit(mutation: string, payload?: unknown): boolean;
   /** Closes the hosting window. */
   closeWindow(): void;
-  bus: { trigger(eventName: string, args?: unknown[]): void };
+  bus: Pick<TypedBus, 'trigger'>;
   pubSub: Pick<PubSubHub, 'publish' | 'subscribe'>;
   /** The favourites window. */
   openFavorProfile(): void;

@@ -18,6 +18,7 @@ import {
 import { createDeferredWrites, mirrorRows, replaceRows, TABLE_WRITE_DELAY_MS } from './homeSyncTables.js';
 import { pinyinOf } from '../users/searchNames.js';
 import { uamImgRoot } from '../../avatars/storeAddress.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {
@@ -36,7 +37,8 @@ declare module '../../page/pubSub.js' {
 
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {
-    OrgChatEnableEvent: [];
+    /** The user's own organisation, once the organisations are loaded. */
+    OrgChatEnableEvent: [org: OrgRecord];
     RefreshWidgetInfos: [];
   }
 }
@@ -74,9 +76,10 @@ export interface HomeSyncDeps {
   api(): Pick<ApiTable, 'getFriends' | 'getUserMetaFields' | 'getInteractionNodes' | 'getServiceNos' | 'getEsApps' | 'storeGetFile'>;
   /** Local storage. */
   store: KeyValueStore;
-  hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'get' | 'set'>;
   sql: Pick<SqlHelper, 'query' | 'transaction'>;
   pubSub: { publish(topic: string, value?: unknown): void };
+  // the test kit's bus takes any list, so this one stays untyped by the map
   bus: { trigger(eventName: string, args?: unknown[]): void };
   layout(): ImLayout;
   getConfigJSON(key: string): unknown;

@@ -22,6 +22,8 @@ import type { ServiceNoService } from './serviceNoService.js';
 import { uamImgRoot } from '../../avatars/storeAddress.js';
 import { notRelationWith as relationRule, relationContextOf } from './userRelation.js';
 import type { UserRecord, UserService } from './userService.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
+import type { TypedBus } from '../../../../../src/common/busEvents.js';
 
 /** A session attribute change, announced after a remind switch. */
 export interface SessionAttr {
@@ -74,10 +76,10 @@ export interface CardInfoDeps {
   /** Local storage. */
   store: KeyValueStore;
   /** The host store (`Orgs`). */
-  hostStore: { get(key: string): unknown };
+  hostStore: Pick<PageStorage, 'get'>;
   popup: { toast(text: string): void; confirm(options: ConfirmOptions): unknown };
   pubSub: { publish(topic: string, value?: unknown): void };
-  bus: { trigger(eventName: string, args?: unknown[]): void };
+  bus: Pick<TypedBus, 'trigger'>;
   /** True in the card, contact-picker and favourites windows. */
   isGlobalWindow(): boolean;
   text(key: string, values?: Record<string, string>): string;

@@ -216,7 +216,7 @@ export function createUamService(deps: UamServiceDeps) {
     /** `ok` with the reply on code 200; `fail` with the server's text (a refused field says why), else `OperateFail`. */
     updateUser(userId: string, fields: Record<string, unknown>, ok: (reply: Record<string, unknown>) => void, fail: (text: string) => void): void {
       request.post(api('v1/users/modify'), { ...fields, userId }, (reply) => {
-        if (isOkReply(reply)) ok(reply as unknown as Record<string, unknown>);
+        if (isOkReply(reply)) ok(reply);
         else fail(failureMessage(reply, deps.text('OperateFail')));
       }, (record) => fail(failureMessage(record, deps.text('NetWorkError'))), { contentType: 'application/json' });
     },

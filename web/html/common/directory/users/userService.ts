@@ -8,6 +8,7 @@ import { createCompletion, type Completion } from '../../base/completion.js';
 import { idListHas } from '../../base/idList.js';
 import { codeReply } from '../../net/replyRules.js';
 import { withSearchNames, type SearchNames } from './searchNames.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 /** The server's user, in the form the server sends. */
 export interface UserRecord {
@@ -91,7 +92,7 @@ export interface UserServiceDeps {
   /** Local storage (`CurrentECode`, `ENTERPRISE_MODEL`, `PLXQServiceNoId`). */
   store: Pick<KeyValueStore, 'getItem'>;
   /** The host store (`InteractionNodeToName`). */
-  hostStore: { get(key: string): unknown };
+  hostStore: Pick<PageStorage, 'get'>;
   getConfigJSON(key: string): unknown;
   text(key: string): string;
   sql: Pick<SqlHelper, 'replace'>;

@@ -1,6 +1,7 @@
 // The root nodes: folder items with no path that stand for a space or a navigation entry of the disk.
 
-export interface NodePermissions {
+// Type aliases, not interfaces, so that a root node is also a chain node (which takes any further field).
+export type NodePermissions = {
   uploadable: boolean;
   downloadable: boolean;
   previewable: boolean;
@@ -8,16 +9,16 @@ export interface NodePermissions {
   shareable: boolean;
   editable: boolean;
   restoreable?: boolean;
-}
+};
 
-export interface RootNode {
+export type RootNode = {
   id: string;
   name: string;
   type: 'D';
   full_path: '';
   permissions: NodePermissions;
   principalId?: string;
-}
+};
 
 export type NavKey = 'open' | 'share' | 'shareTo' | 'shareBy' | 'attention' | 'recentlyUsed' | 'wps';
 
@@ -37,10 +38,13 @@ export function navigationNames(language: string): Record<NavKey, string> {
 const TRASH = '回收站';
 
 type Flag = Exclude<keyof NodePermissions, 'restoreable'>;
-const FLAGS: readonly Flag[] = ['uploadable', 'downloadable', 'previewable', 'deleteable', 'shareable', 'editable'];
 
 function node(id: string, name: string, granted: Flag[], restoreable?: boolean): RootNode {
-  const permissions = Object.fromEntries(FLAGS.map((flag) => [flag, granted.includes(flag)])) as unknown as NodePermissions;
+  const has = (flag: Flag) => granted.includes(flag);
+  const permissions: NodePermissions = {
+    uploadable: has('uploadable'), downloadable: has('downloadable'), previewable: has('previewable'),
+    deleteable: has('deleteable'), shareable: has('shareable'), editable: has('editable'),
+  };
   if (restoreable !== undefined) permissions.restoreable = restoreable;
   return { id, name, type: 'D', full_path: '', permissions };
 }

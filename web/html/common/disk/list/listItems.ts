@@ -223,7 +223,7 @@ export function spaceRow(space: SpaceRecord, nodeType: 'Team' | 'Org', text: Tex
 export function groupRow(code: string, name: string): ListRow {
   return {
     key: `group${code}`, id: `group-${code}`, kind: 'group', type: 'group', name, icon: '', tooltip: name, cells: {}, locked: false, dim: false, attented: false,
-    item: { id: code, name, type: 'D', size: 0, fullPath: '' } as unknown as ListItem,
+    item: { id: code, name, type: 'D', size: 0, fullPath: '' },
   };
 }
 

@@ -13,35 +13,19 @@ import { tqueueService, type TqueueService } from '../services/tqueueService.js'
 import { langForApi, requestTexts, type RequestTexts } from '../util/diskText.js';
 import { createNoticeQueue, createOverlays, type Notice, type NoticeQueue, type OverlayHandle, type OverlayKind, type Overlays } from './diskNotices.js';
 import { addStyles, fixStyles, installWindowFixes, platformOf } from './platformFixes.js';
-import type { DiskWindowOptions } from '../config/windowTable.js';
+import type { SpecialPaths } from '../../../../../src/common/fileWire.js';
+import type { PageApp, PageFs, PageStorage, PageSystem, PageTray, PageUtil, PageWindow } from '../../../../../src/common/pageApp.js';
 import { createFileLogger, appendThroughHost } from '../../page/fileLogger.js';
 
-/** The parts of the page API a disk page uses. */
-export interface DiskPageApp {
-  trigger(eventName: string, args?: unknown[]): void;
-  listen(eventName: string, handler: (...args: any[]) => void): void;
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void };
-  language(): string;
-  setLanguage(code: string): void;
-  logout(options?: unknown): void;
-  getConfigJSON(key?: string): unknown;
-  window: {
-    open(options: DiskWindowOptions & { success?: () => void; error?: (reason: unknown) => void }): void;
-    close(name?: string): void;
-    /** The data the opener gave this window. */
-    userData(): unknown;
-    exists(name: string): boolean;
-    show(name?: string): void;
-    closeme?: () => void;
-  };
-  fs: {
-    specialPath(): { DIR_WEBAPP?: string; DIR_EXE?: string; DIR_TEMP?: string } | string | undefined;
-    write(options: { filePath: string; data: string; append?: boolean; success?: () => void; error?: (reason?: unknown) => void }): void;
-  };
-  util: { decrypt(text: string): string };
-  system: { openUri(uri: string): void; setClipBoardContent(options: { data: string }): void };
-  tray: { showMessage(title: string, body: string): unknown; setIcon?(path: string): void; setTip?(text: string): void };
-}
+/** The parts of the page API a disk page uses; `closeme` is the page's own, put in place by its window fixes. */
+export type DiskPageApp = Pick<PageApp, 'trigger' | 'listen' | 'language' | 'setLanguage' | 'logout' | 'getConfigJSON'> & {
+  storage: Pick<PageStorage, 'get' | 'set'>;
+  window: Pick<PageWindow, 'open' | 'close' | 'userData' | 'exists' | 'show'> & { closeme?: () => void };
+  fs: Pick<PageFs, 'specialPath' | 'write'>;
+  util: Pick<PageUtil, 'decrypt'>;
+  system: Pick<PageSystem, 'openUri' | 'setClipBoardContent'>;
+  tray: Pick<PageTray, 'showMessage'> & Partial<Pick<PageTray, 'setIcon' | 'setTip'>>;
+};
 
 export interface DiskPageDeps {
   win: Window;
@@ -86,8 +70,8 @@ const originOf = (url: string) => {
   }
 };
 
-/** The host's language, or zh-CN stored as it when the host reports none. */
-export function chooseLanguage(app: Pick<DiskPageApp, 'language' | 'setLanguage'>, storage: Pick<Storage, 'setItem'>): string {
+/** The host's language, or zh-CN stored as it when the host reports none (an empty one included). */
+export function chooseLanguage(app: Pick<DiskPageApp, 'setLanguage'> & { language(): string }, storage: Pick<Storage, 'setItem'>): string {
   let language = app.language();
   if (!language) {
     language = 'zh-CN';
@@ -102,7 +86,7 @@ export function bootDiskPage(deps: DiskPageDeps): DiskBoot {
   const storage = win.localStorage;
   const language = chooseLanguage(app, storage);
   const special = app.fs.specialPath();
-  const paths = typeof special === 'object' && special ? special : {};
+  const paths: Partial<SpecialPaths> = typeof special === 'object' && special ? special : {};
   const built = buildDiskConfig({ storage, special: { DIR_WEBAPP: paths.DIR_WEBAPP ?? '', DIR_EXE: paths.DIR_EXE ?? '' }, language });
   if (!built.ok) return built;
   const config = built.config;

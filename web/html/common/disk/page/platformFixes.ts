@@ -1,5 +1,6 @@
 // What every disk page adapts to its platform and to the IM client's theme colour, and how a disk window closes
 // itself: on its own request, on the IM client's sign-out, and on macOS through its own close control.
+import type { PageWindow } from '../../../../../src/common/pageApp.js';
 
 export type DiskPlatform = 'mac' | 'linux' | 'other';
 
@@ -60,7 +61,7 @@ export function skinStyles(color: string): string {
 }
 
 export interface ClosingWindowApi {
-  window: { close(name?: string): void; closeme?: () => void };
+  window: Pick<PageWindow, 'close'> & { closeme?: () => void };
   listen(eventName: string, handler: () => void): void;
 }
 

@@ -2,7 +2,7 @@
 // answers. Success is the bare JSON value; a failure is an error status with {code, message}.
 import type { DiskRequest, DiskRequestOptions, FieldValue, Fields } from '../net/diskRequest.js';
 
-export interface ItemPermissions {
+export type ItemPermissions = {
   readable?: boolean;
   uploadable?: boolean;
   downloadable?: boolean;
@@ -14,10 +14,10 @@ export interface ItemPermissions {
   lockable?: boolean;
   unlockable?: boolean;
   manageable?: boolean;
-}
+};
 
 /** A file or folder as the drive server returns it. */
-export interface DiskFileItem {
+export type DiskFileItem = {
   id: string | null;
   name: string;
   type: 'F' | 'D';
@@ -41,7 +41,7 @@ export interface DiskFileItem {
   createdTime?: number | string;
   modifiedTime?: number | string;
   lastUsedTime?: number;
-}
+};
 
 export interface ListReply<T = DiskFileItem> {
   rows: T[];

@@ -1,6 +1,6 @@
 // New office files from the templates shipped with the client: a copy in a fresh temporary folder, queued for
 // upload, and the folder removed once the queue no longer holds the upload.
-import type { QueueList } from './tqueueService.js';
+import type { DiskQueueRow } from '../../../../../src/common/diskQueueWire.js';
 
 export const TEMPLATES = ['text.txt', 'word.doc', 'excel.xls', 'ppt.ppt'] as const;
 export type TemplateName = (typeof TEMPLATES)[number];
@@ -19,7 +19,8 @@ export interface TemplateDeps {
   copyFile(from: string, to: string): Promise<void>;
   deleteFolder(path: string): void;
   upload(src: string, dest: string, principal: string, ondup: string, priority: number): Promise<void>;
-  queue(): Promise<QueueList>;
+  /** The queue's rows, as far as the clean-up reads them. */
+  queue(): Promise<{ rows: ReadonlyArray<Pick<DiskQueueRow, 'direction' | 'src' | 'state'>> }>;
   now(): number;
   setTimer(fn: () => void, ms: number): unknown;
   log(...values: unknown[]): void;

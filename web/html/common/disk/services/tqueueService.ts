@@ -1,33 +1,10 @@
 // The disk's client of the local disk service's transfer queue: uploads and downloads become queue entries
 // (downloads looked up on the drive server first), and entries are paused, started, removed and shown.
+import type { DiskQueueList } from '../../../../../src/common/diskQueueWire.js';
 import type { DiskRequest, Fields } from '../net/diskRequest.js';
 import type { DiskFileItem } from './driveClients.js';
 
 export const DOWNLOAD_HOME = '${DOWNLOAD_HOME}';
-
-/** A row of the queue as its list and its sockets give it. */
-export interface TransferRow {
-  id: string;
-  src: string;
-  dest: string;
-  direction: 'up' | 'down';
-  parent_id?: string;
-  principal?: string;
-  ondup?: string;
-  fileSize: number;
-  transmitted: number;
-  rate?: number;
-  /** 0 running, below 0 paused or waiting, 1 finished. */
-  state: number;
-  errorMessage?: string;
-  is_share?: boolean;
-  time?: number;
-}
-
-export interface QueueList {
-  total: number;
-  rows: TransferRow[];
-}
 
 export interface TqueueDeps {
   request: DiskRequest;
@@ -101,7 +78,7 @@ export function tqueueService(deps: TqueueDeps) {
     download,
     inqueue: (src: string | readonly string[], dest: string, direction: 'up' | 'down', principal = '', ondup = '', priority = 0) =>
       (direction === 'down' ? download(src, dest) : upload(src, dest, principal, ondup, priority)),
-    list: () => request<QueueList>({ method: 'GET', url: url('/list'), data: { user: user() }, ownErrors: true }),
+    list: () => request<DiskQueueList>({ method: 'GET', url: url('/list'), data: { user: user() }, ownErrors: true }),
     pause: (task: string) => post('/pause', { task }),
     start: (task: string) => post('/start', { task }),
     remove: (task: string) => post('/remove', { task }),

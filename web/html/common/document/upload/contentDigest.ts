@@ -2,7 +2,7 @@
 import SparkMD5 from 'spark-md5';
 
 /** What the digest needs of a file: its size, name, paths and byte ranges. */
-export interface UploadFile {
+export type UploadFile = {
   size: number;
   name: string;
   lastModified?: number;
@@ -10,7 +10,7 @@ export interface UploadFile {
   /** Set on files taken from a dropped folder. */
   fullPath?: string;
   slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
-}
+};
 
 export interface FileDigest {
   chunkCount: number;

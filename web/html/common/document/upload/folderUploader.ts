@@ -42,6 +42,23 @@ export interface DropEntry {
   createReader?(): { readEntries(ok: (entries: DropEntry[]) => void, fail?: (e: unknown) => void): void };
 }
 
+const isFileEntry = (entry: FileSystemEntry): entry is FileSystemFileEntry => entry.isFile;
+const isDirectoryEntry = (entry: FileSystemEntry): entry is FileSystemDirectoryEntry => entry.isDirectory;
+
+/** A dropped entry of the browser as the uploader walks it: a file gives its file, a folder its children. */
+export function dropEntryOf(entry: FileSystemEntry): DropEntry {
+  const { isFile, isDirectory, name, fullPath } = entry;
+  if (isFileEntry(entry)) return { isFile, isDirectory, name, fullPath, file: (ok, fail) => entry.file(ok, fail) };
+  if (!isDirectoryEntry(entry)) return { isFile, isDirectory, name, fullPath };
+  return {
+    isFile, isDirectory, name, fullPath,
+    createReader: () => {
+      const reader = entry.createReader();
+      return { readEntries: (ok, fail) => reader.readEntries((batch) => ok(batch.map(dropEntryOf)), fail) };
+    },
+  };
+}
+
 export interface FolderUploaderDeps {
   ftp: FTPUploader;
   queue: Pick<UploadService, 'AddTask'>;
@@ -167,7 +184,7 @@ export class FolderUploader {
     if (entry.isFile) {
       let file: WalkFile;
       try {
-        file = (await fileOf(entry)) as unknown as WalkFile;
+        file = await fileOf(entry);
       } catch (e) {
         return this.deps.log('upload: a dropped file could not be read', e);
       }
@@ -235,7 +252,7 @@ export class FolderUploader {
   private fileFailed(file: WalkFile, retry: (() => void) | false): void {
     file.errorMsg = UPLOAD_FAILED;
     this.failed++;
-    this.upOptions.upError(file as unknown as UploadItem, retry);
+    this.upOptions.upError(file, retry);
     if (this.item) {
       this.item.errorMsg = UPLOAD_FAILED;
       this.upOptions.upError(this.item, retry === false ? false : () => this.resumeAll(false));

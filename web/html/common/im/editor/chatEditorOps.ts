@@ -3,6 +3,7 @@
 // cache of a group's mention candidates, and the screenshot tool.
 import type { Timers } from '../../net/discovery.js';
 import { createSpecialMarks } from '../render/specialDrafts.js';
+import type { PageWindow } from '../../../../../src/common/pageApp.js';
 
 /** The chat editor: content as markup, its editing document and window. */
 export interface ChatEditorLike {
@@ -29,7 +30,7 @@ export interface ChatEditorOpsDeps {
   page?: Pick<Document, 'querySelectorAll'>;
   /** Local storage (`ScreenShotType`). */
   storage?: { getItem(key: string): string | null };
-  window?: { show(name?: string): void; hide(name?: string): void };
+  window?: Pick<PageWindow, 'show' | 'hide'>;
   /** `app.screenshot.shot`; success(true) when a picture is on the clipboard. */
   shot?(options: { save: 'clipboard'; success(taken: boolean): void }): void;
   trigger?(eventName: string, args?: unknown[]): void;

@@ -4,6 +4,9 @@ import { reactive } from 'vue';
 import { FACE_TAB_ICON, faceArr, faceCode } from '../render/faceCodes.js';
 import type { ShownEmojiItem, ShownEmojiPackage } from './customEmoji.js';
 import { insertFace, type FaceEditor, type FaceInput } from './facePicker.js';
+import type { EmojiSelection } from './emojiSelection.js';
+
+export { createEmojiSelection, type EmojiSelection } from './emojiSelection.js';
 
 export type EmojiSize = 'small' | 'normal';
 
@@ -84,16 +87,6 @@ export interface EmojiPanelState {
   /** The current tab's items, in pages. */
   emoList: EmojiCell[][];
   packages: ShownEmojiPackage[];
-}
-
-/** The panel's memory of the last tab and face page: one per window, kept while the window lives. */
-export interface EmojiSelection {
-  typeObj: { pageId: string; typeIndex: number };
-  emojiObj: { pageId: string; emojiIndex: number };
-}
-
-export function createEmojiSelection(): EmojiSelection {
-  return { typeObj: { pageId: '', typeIndex: 0 }, emojiObj: { pageId: '', emojiIndex: 0 } };
 }
 
 export interface EmojiPanelOptions {

@@ -4,6 +4,7 @@ import type { ImRequest } from '../../net/httpClient.js';
 import { maskText } from '../../base/logMask.js';
 import { safeFileName } from '../../../../../src/common/fileNames.js';
 import { downloadRecordId, withoutToken, type DownloadRecords } from './downloadRecords.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 
 /** What `app.network.download` takes: the host writes "<name>.<n>.downloading" and renames it at the end. */
@@ -31,7 +32,7 @@ export interface DownloadServiceDeps {
     runFileDialog(options: { type: 'save' | 'openFolder'; filePath?: string; filters?: string[]; success(paths: string[]): void; error(e?: unknown): void }): void;
     unzip(archive: string, folder: string, sha256: string): void;
   };
-  storage: { get(key: string): unknown };
+  storage: Pick<PageStorage, 'get'>;
   /** The current access token. */
   token(): string;
   /** True for addresses of the file store, whose downloads take the token as the `access_token` query. */

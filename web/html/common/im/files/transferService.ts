@@ -1,4 +1,5 @@
 import { pageApp } from '../../page/hostEnv.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export interface UploadJob {
   filePath: string;
@@ -42,7 +43,7 @@ export interface SocketLike {
 }
 
 export interface TransferServiceOptions {
-  storage?: { get(key: string): unknown };
+  storage?: Pick<PageStorage, 'get'>;
   openSocket?: (url: string) => SocketLike;
 }
 
@@ -57,7 +58,7 @@ const CLOSED: TransferFailure = { statusCode: 0, message: 'connection closed' };
 
 /** The pages' client of the local file and transfer service the host runs on the loopback interface. */
 export class TransferService {
-  private readonly storage?: { get(key: string): unknown };
+  private readonly storage?: Pick<PageStorage, 'get'>;
   private readonly openSocket: (url: string) => SocketLike;
 
   constructor(opts: TransferServiceOptions = {}) {

@@ -2,6 +2,7 @@
 // sized to the clicked one, and the window named after that picture so that a second click shows it again.
 import { fileKeyOf, fitInto, openingSize, realAddress, type Size } from './galleryRules.js';
 import { decodedOrSame } from '../../base/urls.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export interface GalleryEntry {
   url: string;
@@ -72,7 +73,7 @@ export const galleryWindowName = (list: GalleryList, suffix?: string): string =>
 
 export interface GalleryOpenDeps {
   /** The host store. */
-  storage: { set(key: string, value: unknown): void };
+  storage: Pick<PageStorage, 'set'>;
   /** Shows the window of that name when it is open; else opens the viewer at that content size. */
   openWindow(name: string, content: Size): void;
 }

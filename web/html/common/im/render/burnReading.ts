@@ -3,6 +3,7 @@
 // store's `isWuhenReading` true so that the screenshot key does nothing while it is open.
 import type { Timers } from '../../net/discovery.js';
 import type { ShownMessage } from './shownMessages.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export const BURN_READING_SECONDS = 30;
 const TICK_MS = 1000;
@@ -11,7 +12,7 @@ export interface BurnReadingDeps {
   doc(): Document;
   timers: Timers;
   /** The host store (`isWuhenReading`). */
-  hostStore: { set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'set'>;
   parseText(text: unknown, plain?: boolean): string;
   /** The page's wrapper, blurred behind the pop-up. */
   pageWrapper?(): Element | null;

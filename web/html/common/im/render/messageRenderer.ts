@@ -35,6 +35,7 @@ import { createRenderQueries } from './renderQueries.js';
 import { createServiceHtml, type ServiceHtmlCleaner } from './serviceHtml.js';
 import { createShownMessages, type MessageInput, type ShownMessage } from './shownMessages.js';
 import { createTimeHeaders, fadeOutAndRemove, formatShowTime } from './timeHeaders.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export type { MessageInput, ShownMessage } from './shownMessages.js';
 export type { RecallInfo } from './recallView.js';
@@ -72,7 +73,7 @@ export interface MessageRendererDeps {
   /** Local storage (`AccessToken`, `msgFileDownloadType`, `ChatBgFileId`). */
   storage: Pick<Storage, 'getItem'>;
   /** The host store of the page API. */
-  hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'get' | 'set'>;
   bus: ReceiptViewBus;
   timers: Timers;
   /** A short notice to the user. */

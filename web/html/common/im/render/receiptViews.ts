@@ -21,6 +21,7 @@ import type { ShownMessage, ShownMessages } from './shownMessages.js';
 import { createSpecialDrafts } from './specialDrafts.js';
 import { createSpecialServiceNo, type SpecialServiceNoDeps } from './specialServiceNo.js';
 import { fadeOutAndRemove } from './timeHeaders.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -47,7 +48,7 @@ export interface ReceiptViewDeps extends Omit<SpecialServiceNoDeps, 'hostStore' 
   store: Pick<MessageStore, 'saveReceiptList'>;
   bus: ReceiptViewBus;
   /** The host store (`isWuhenReading`, `ServiceNoCodeMap`). */
-  hostStore: { get(key: string): unknown; set(key: string, value: unknown): void };
+  hostStore: Pick<PageStorage, 'get' | 'set'>;
   parseText(text: unknown, plain?: boolean): string;
   getMsgBrief(record: MessageLike): string;
   getReplyBrief(record: MessageLike): string;

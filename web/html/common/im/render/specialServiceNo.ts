@@ -1,5 +1,6 @@
 // Service accounts that open a view or a page of their own instead of a chat, found by their code.
 import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export interface SpecialServiceNo {
   isSpecial: boolean;
@@ -8,7 +9,7 @@ export interface SpecialServiceNo {
 
 export interface SpecialServiceNoDeps {
   /** The host store (`ServiceNoCodeMap`, member `idToCode`). */
-  hostStore: { get(key: string): unknown };
+  hostStore: Pick<PageStorage, 'get'>;
   openBrowserUrl(options: BrowserUrlOptions): void;
   /** The business-centre entry of the CRM page map. */
   businessCentreUrl(): string;

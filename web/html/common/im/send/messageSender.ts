@@ -494,14 +494,14 @@ export function createMessageSender(deps: MessageSenderDeps) {
   };
 
   /** Sends a stored message again, with a fresh ladder. */
-  const reSendMsg = (message: string | { msg_id: string }, callback?: SendCallback) => {
+  const reSendMsg = (message: string | MessageRow, callback?: SendCallback) => {
     const msgId = typeof message === 'string' ? message : message?.msg_id;
     if (typeof msgId !== 'string' || msgId === '') {
       call('send', callback, { status: 'fail', msgId: '', text: sendFailText() });
       return;
     }
     store.getMsgById(msgId, (row) => {
-      const source = row ?? (typeof message === 'object' ? (message as unknown as MessageRow) : undefined);
+      const source = row ?? (typeof message === 'object' ? message : undefined);
       if (!source) {
         log('sender: nothing to resend', msgId);
         call('send', callback, { status: 'fail', msgId, text: sendFailText() });

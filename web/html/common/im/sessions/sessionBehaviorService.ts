@@ -51,7 +51,7 @@ export function createSessionBehaviorService(deps: SessionBehaviorDeps) {
   const call = <T>(method: string, path: string, data: RequestData, pick: (reply: Record<string, unknown>) => T, json = false) =>
     new Promise<Outcome<T>>((resolve) => {
       deps.request.callAjax(method, deps.uamApiUri() + path, data,
-        (reply) => resolve(isOkReply(reply) ? { ok: true, data: pick(reply as unknown as Record<string, unknown>) } : { ok: false, message: failureMessage(reply, deps.text('NetWorkError')) }),
+        (reply) => resolve(isOkReply(reply) ? { ok: true, data: pick(reply) } : { ok: false, message: failureMessage(reply, deps.text('NetWorkError')) }),
         (record) => resolve({ ok: false, message: failureMessage(record, deps.text('NetWorkError')) }),
         json ? JSON_TYPE : {});
     });

@@ -9,12 +9,13 @@ import { MSG_TYPE, SEND_READTYPE, SESSION_MSG_STATUS, TO_TYPE } from '../protoco
 import type { MessageBrief } from '../render/messageBrief.js';
 import { entryOfRow, mentionTag, STORED_SESSIONS_MAX, type AddSessionRequest, type SessionEntry } from './sessionStore.js';
 import { perTurn } from '../../base/perTurn.js';
+import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export interface SessionViewDeps {
   /** Local storage: the id lists, `CurrentUserId`, `CurrentUserName`, `CurrentECode`. */
   storage: { getItem(key: string): string | null };
   /** The host store: `MsgSticks` (session id → pin time, ms) and `ServiceNoCodeMap`. */
-  hostStore: { get(key: string): unknown };
+  hostStore: Pick<PageStorage, 'get'>;
   text(key: string, values?: Record<string, string>): string;
   /** The renderer's time label; `short` is the session list's form. */
   formatShowTime(time: number, short?: boolean): string;

@@ -1,0 +1,34 @@
+// The local disk service's transfer queue as its list answer and its sockets carry it: the one row record that
+// the service writes and the disk pages read.
+
+/** Where a row's transfer goes: to the drive or from it. */
+export type QueueDirection = 'up' | 'down';
+
+/** A row's `state`: below 0 it waits (paused or in line), 0 it runs, 1 it finished. */
+export const QUEUE_STATE = { waiting: -1, paused: -2, running: 0, finished: 1 } as const;
+
+/** A row of the queue as its list and its sockets give it. */
+export interface DiskQueueRow {
+  id: string;
+  src: string;
+  dest: string;
+  direction: QueueDirection;
+  parent_id?: string;
+  principal?: string;
+  ondup: string;
+  priority: number;
+  fileSize: number;
+  transmitted: number;
+  rate: number;
+  state: number;
+  errorMessage: string;
+  time: number;
+  user?: string;
+  edit?: string;
+}
+
+/** The list answer: the rows of one direction (or the finished ones) and their count. */
+export interface DiskQueueList {
+  total: number;
+  rows: DiskQueueRow[];
+}
