@@ -66,6 +66,16 @@ describe('uploading from the file list', () => {
     expect(t.uploads).toEqual([{ src: ['/home/u/a.txt', '/home/u/b.txt'], dest: '/Private/资料', principal: 'Uu1', ondup: '' }]);
   });
 
+  it.each<[string, ChainNode[], number]>([
+    ['into a folder of the personal space goes up like chosen files', [PRIVATE, FOLDER], 1],
+    ['into a team folder the user may only read does nothing and says nothing', [{ id: 'Team', name: '团队空间' }, { id: 't1', name: '设计', principalId: 'Tt1', permissions: { uploadable: false } } as ChainNode], 0],
+  ])('a drop from the desktop %s', async (_name, chain, queued) => {
+    const t = setUp(chain);
+    await t.list.dropped(['/home/u/周报.txt']);
+    expect(t.uploads.map((u) => u.src)).toEqual(queued ? [['/home/u/周报.txt']] : []);
+    expect(t.notices).toEqual([]);
+  });
+
   it('a new document of the home window goes up into its folder to be edited, and the home window is told', async () => {
     const t = setUp([PRIVATE]);
     await t.list.createFromHome('/cache/u1/disktemplate/周报.docx', '/Team/t1/设计', 'Tt1');

@@ -321,6 +321,16 @@ export function createFileList(deps: FileListDeps) {
 
   /** Uploads files chosen in the system's dialog, or one folder with everything in it. */
   async function upload(kind: 'files' | 'folder' = 'files'): Promise<void> {
+    return uploadInto(async () => (await deps.chooseFiles(kind)).slice(0, kind === 'folder' ? 1 : undefined));
+  }
+
+  /** Uploads what was dropped from the desktop where the list takes uploads; elsewhere a drop does nothing. */
+  async function dropped(paths: readonly string[]): Promise<void> {
+    if (paths.length === 0 || !toolbar.value.upload) return;
+    return uploadInto(async () => [...paths]);
+  }
+
+  async function uploadInto(pick: () => Promise<string[]>): Promise<void> {
     const node = cwd.info();
     const fullPath = cwd.getFullPath();
     if (!node || !fullPath) return;
@@ -328,7 +338,7 @@ export function createFileList(deps: FileListDeps) {
     const folder = await checkUploadFolder(node, deps.batchInfo);
     if (!folder.isExists) return checkMsg(true, false, deps.text('noty_HasNoFoundPath'));
     if (!folder.hasPermission) return checkMsg(false, true, deps.text('noty_NoPreviewPermission'));
-    const picked = (await deps.chooseFiles(kind)).slice(0, kind === 'folder' ? 1 : undefined);
+    const picked = await pick();
     if (picked.length === 0) return;
     const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
     if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
@@ -467,7 +477,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    state, rows, selectedRows, toolbar, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    state, rows, selectedRows, toolbar, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }

@@ -92,6 +92,11 @@ if (app) {
       log: page.log,
     });
     list.value.start();
+    // files dropped from the desktop, with their local paths from the host
+    app.listen('EventDragEnter', (items: unknown) => {
+      const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];
+      void list.value?.dropped(paths);
+    });
     // the home window's new office document, copied from a template into the user's cache
     if (page.config.isREravuHack) {
       app.listen('RERavuCreateDiskFile', (request: unknown) => {

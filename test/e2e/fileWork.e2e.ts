@@ -1,0 +1,95 @@
+// The work with files as a new user meets it, walked by clicks and desktop drags: files dragged from the
+// desktop onto the disk tab and the library list go up into the folder shown, and a drop where nothing takes
+// it opens nothing.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { dragFromDesktop } from './support/desktopDrag.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+
+const SHOTS = '/tmp/shots-i50a';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+let disk: FrameLocator;
+let dir: string;
+
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(120_000);
+
+const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
+const diskRow = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
+const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
+
+/** A file on the desktop, to be dragged into the client. */
+function desktopFile(name: string, content: string): string {
+  const file = path.join(dir, 'desktop', name);
+  fs.writeFileSync(file, content);
+  return file;
+}
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-filework-'));
+  fs.mkdirSync(path.join(dir, 'desktop'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  // the desktop's opener of files notes what it was asked to open
+  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened')}"\n`, { mode: 0o755 });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  home = await signInAs(client, 'zhangsan');
+  disk = home.frameLocator('iframe[data-testid="disk-frame"]');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a file dragged from the desktop onto the disk tab goes up into the folder shown; where no upload is taken the drop opens nothing', async () => {
+  const homeUrl = home.url();
+  const pages = client.pages().length;
+  await home.getByTestId('home-tab-DiskTabView').click();
+  await expect(crumbs()).toHaveText(['个人空间'], { timeout: 30_000 });
+  // recent use takes no upload: the drop does nothing, and the window keeps its page
+  await disk.getByTestId('disk-nav-RecentlyUsed').click();
+  await expect(crumbs()).toHaveText(['最近使用']);
+  await dragFromDesktop(home, disk.getByTestId('disk-file-list'), [desktopFile('不收.txt', '最近使用不收上传')]);
+  // the home window's tab bar takes no drop either
+  await dragFromDesktop(home, home.getByTestId('home-tab-DiskTabView'), [desktopFile('标签.txt', '标签栏')]);
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(crumbs()).toHaveText(['个人空间']);
+  await dragFromDesktop(home, disk.getByTestId('disk-file-list'), [desktopFile('拖入周报.txt', '本周完成了拖放上传')]);
+  await expect(diskRow('拖入周报.txt')).toBeVisible({ timeout: 30_000 });
+  // the upload row gives way to the file's own row
+  await expect(disk.getByTestId('disk-upload-progress')).toHaveCount(0, { timeout: 30_000 });
+  await expect(diskRow('拖入周报.txt')).toContainText('安全');
+  await expect(diskRow('不收.txt')).toHaveCount(0);
+  expect(home.url()).toBe(homeUrl);
+  expect(client.pages().length).toBe(pages);
+  await home.screenshot({ path: path.join(SHOTS, 'disk-drop.png') });
+});
+
+test('a file dragged from the desktop onto the library list goes up into the folder shown', async () => {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  await dragFromDesktop(home, home.getByTestId('document-list'), [desktopFile('文库拖入.txt', '文库的拖放上传')]);
+  await expect(home.getByTestId('row-文库拖入.txt')).toBeVisible({ timeout: 30_000 });
+  expect((await find('文库拖入.txt')).name).toBe('文库拖入.txt');
+  expect(home.url()).toMatch(/^http:\/\/client\.invalid\//);
+  await home.screenshot({ path: path.join(SHOTS, 'library-drop.png') });
+});
