@@ -93,3 +93,61 @@ test('a file dragged from the desktop onto the library list goes up into the fol
   expect(home.url()).toMatch(/^http:\/\/client\.invalid\//);
   await home.screenshot({ path: path.join(SHOTS, 'library-drop.png') });
 });
+
+/** Selects a row of the disk list by its check box. */
+const selectRow = (name: string) => diskRow(name).locator('input[type="checkbox"]').check();
+const messageBox = () => disk.locator('.el-message-box');
+const answerOk = () => messageBox().locator('.el-message-box__btns .el-button--primary').click();
+
+async function deleteInDisk(name: string) {
+  await selectRow(name);
+  await disk.getByTestId('disk-delete').click();
+  await expect(messageBox()).toContainText('删除后可在回收站中找回');
+  await answerOk();
+  await expect(diskRow(name)).toHaveCount(0);
+}
+
+test('a deleted file waits in the recycle bin: 还原 brings it back, 彻底删除 and 清空 remove for good, and 返回文档 goes back to the space', async () => {
+  await home.getByTestId('home-tab-DiskTabView').click();
+  await disk.getByTestId('disk-nav-Private').click();
+  await diskRow('工作文档').dblclick();
+  await expect(crumbs()).toHaveText(['个人空间', '工作文档']);
+  await deleteInDisk('周报.docx');
+  await disk.getByTestId('disk-recycle-bin').click();
+  await expect(crumbs()).toHaveText(['个人空间回收站']);
+  await expect(disk.getByTestId('disk-bin-restore')).toBeDisabled();
+  await selectRow('周报.docx');
+  await home.screenshot({ path: path.join(SHOTS, 'bin-selected.png') });
+  await disk.getByTestId('disk-bin-restore').click();
+  await expect(messageBox()).toContainText('确定还原选中的文件吗？');
+  await answerOk();
+  await expect(diskRow('周报.docx')).toHaveCount(0);
+  // back to the space the bin belongs to, where the restored file's folder is
+  await disk.getByTestId('disk-return-documents').click();
+  await expect(crumbs()).toHaveText(['个人空间']);
+  await diskRow('工作文档').dblclick();
+  await expect(diskRow('周报.docx')).toBeVisible();
+
+  await deleteInDisk('周报.docx');
+  await deleteInDisk('项目计划.xlsx');
+  await disk.getByTestId('disk-recycle-bin').click();
+  await selectRow('周报.docx');
+  await disk.getByTestId('disk-bin-delete').click();
+  await expect(messageBox()).toContainText('确定彻底删除选中的文件吗？');
+  await expect(messageBox()).toContainText('彻底删除后将无法恢复。');
+  await home.screenshot({ path: path.join(SHOTS, 'bin-delete-for-good.png') });
+  await answerOk();
+  await expect(diskRow('周报.docx')).toHaveCount(0);
+  await expect(diskRow('项目计划.xlsx')).toBeVisible();
+  await disk.getByTestId('disk-bin-empty').click();
+  await expect(messageBox()).toContainText('确定清空回收站吗？');
+  await answerOk();
+  await expect(disk.getByTestId('disk-list-empty')).toBeVisible();
+  await expect(disk.getByTestId('disk-bin-empty')).toBeDisabled();
+  await expect(disk.getByTestId('disk-bin-restore-all')).toBeDisabled();
+  await home.screenshot({ path: path.join(SHOTS, 'bin-emptied.png') });
+  await disk.getByTestId('disk-return-documents').click();
+  await expect(crumbs()).toHaveText(['个人空间']);
+  await diskRow('工作文档').dblclick();
+  await expect(disk.getByTestId('disk-list-empty')).toBeVisible();
+});

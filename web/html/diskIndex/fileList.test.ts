@@ -45,6 +45,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
     notify: (text) => { notices.push(text); }, askClash: async () => clash, confirmDelete: async () => true, refresh: () => undefined,
+    trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => undefined, now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);

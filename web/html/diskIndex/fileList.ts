@@ -11,6 +11,7 @@ import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 import { DOWNLOAD_HOME, type QueueList, type TransferRow } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
+import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 
 export type ViewStyle = 'icon' | 'list';
 
@@ -44,6 +45,10 @@ export interface FileListDeps {
   /** Asks about names in use: true to keep both under new names, false to skip them, undefined to give up. */
   askClash(name: string): Promise<boolean | undefined>;
   confirmDelete(count: number): Promise<boolean>;
+  /** The drive server's recycle bin. */
+  trash: RecycleBinDeps['trash'];
+  /** Asks with a message and a second line; true on OK. */
+  confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
   refresh(): void;
   text(key: string, values?: Record<string, string>): string;
@@ -74,6 +79,8 @@ export interface ToolbarState {
   delete: boolean;
   share: boolean;
   restore: boolean;
+  /** Deleting the selection of a recycle bin for good. */
+  deleteForGood: boolean;
 }
 
 /** A name that can stand in a local folder as it is. */
@@ -96,7 +103,7 @@ export function toolbarOf(chain: readonly ChainNode[], selection: readonly Selec
     return {
       upload, create: getUserPermissions(perms, 'client:function:personal_folder:new'),
       download: any && p.private_downloadable && sel.downloadable, delete: any && p.private_deleteable && sel.deleteable,
-      share: any && p.private_openShareable && sel.shareable, restore: any && sel.restoreable,
+      share: any && p.private_openShareable && sel.shareable, restore: any && sel.restoreable, deleteForGood: any && sel.deleteable,
     };
   }
   const uploadable = !!node?.permissions?.uploadable && chain[0]?.id !== 'Open';
@@ -104,6 +111,7 @@ export function toolbarOf(chain: readonly ChainNode[], selection: readonly Selec
   return {
     upload: uploadable, create: uploadable,
     download: any && sel.downloadable, delete: any && sel.deleteable && !last?.inTrash, share: any && sel.shareable, restore: any && sel.restoreable,
+    deleteForGood: any && sel.deleteable,
   };
 }
 
@@ -131,6 +139,11 @@ export function createFileList(deps: FileListDeps) {
   const selectedRows = computed(() => rows.value.filter((r) => state.selected.has(keyOf(r))));
   const selection = computed<SelectedRow[]>(() => selectedRows.value.map((r) => ('key' in r ? { item: r.item, hasUQ: state.marked.has(r.id) } : { item: { type: 'uq' } })));
   const toolbar = computed(() => toolbarOf(cwd.getChain(), selection.value, deps.permissions()));
+  const bin = createRecycleBin({
+    node: () => cwd.info() ?? undefined, selected: () => typedIds(selectedRows.value), trash: deps.trash, confirm: deps.confirm,
+    text: deps.text, log: deps.log,
+    reload: () => { clearSelection(); cwd.reload(); },
+  });
 
   // ---- selection -----------------------------------------------------------------------------------------
 
@@ -477,7 +490,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    state, rows, selectedRows, toolbar, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }

@@ -15,7 +15,7 @@ import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.
 import { createListing } from './diskListing.js';
 import DiskIndexPage from './DiskIndexPage.vue';
 import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js';
-import { askClash, chooseFiles, confirmDelete } from './fileListDialogs.js';
+import { askClash, chooseFiles, confirmDelete, confirmLines } from './fileListDialogs.js';
 import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 
@@ -83,6 +83,8 @@ if (app) {
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
       askClash: (name) => askClash(name, (key, values) => text(key, values)),
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
+      trash: page.trash,
+      confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
       refresh: () => void index.refresh(),
       text: (key, values) => text(key, values),
       separator: page.storage.getItem('platform') === 'isWindows' ? '\\' : '/',
