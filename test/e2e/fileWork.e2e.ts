@@ -1,6 +1,7 @@
 // The work with files as a new user meets it, walked by clicks and desktop drags: files dragged from the
 // desktop onto the disk tab and the library list go up into the folder shown, and a drop where nothing takes
-// it opens nothing.
+// it opens nothing; the recycle bin restores, deletes for good and empties; a document whose program saves and
+// exits at once still goes back.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,8 +42,11 @@ test.beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-filework-'));
   fs.mkdirSync(path.join(dir, 'desktop'));
   fs.mkdirSync(path.join(dir, 'bin'));
-  // the desktop's opener of files notes what it was asked to open
-  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened')}"\n`, { mode: 0o755 });
+  // the desktop's opener of files notes what it was asked to open; its program for documents saves once and
+  // exits before the opener returns
+  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), [
+    '#!/bin/sh', `echo "$1" >> "${path.join(dir, 'opened')}"`, 'case "$1" in *.docx) printf "快存" >> "$1" ;; esac', '',
+  ].join('\n'), { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   display = await startDisplay('1600x1000');
@@ -150,4 +154,17 @@ test('a deleted file waits in the recycle bin: 还原 brings it back, 彻底删�
   await expect(crumbs()).toHaveText(['个人空间']);
   await diskRow('工作文档').dblclick();
   await expect(disk.getByTestId('disk-list-empty')).toBeVisible();
+});
+
+test('a document whose program saves and exits at once still goes back as a new version', async () => {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  const before = await find('周报-第01周.docx');
+  await home.getByTestId('open-周报-第01周.docx').click({ button: 'right' });
+  await home.getByTestId('context-edit').click();
+  await expect(home.getByText('周报-第01周.docx更新成功').first()).toBeVisible({ timeout: 30_000 });
+  const after = await find('周报-第01周.docx');
+  expect(after.size).toBe(before.size + Buffer.byteLength('快存'));
+  await home.screenshot({ path: path.join(SHOTS, 'library-edit-saved.png') });
 });
