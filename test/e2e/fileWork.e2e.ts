@@ -168,3 +168,38 @@ test('a document whose program saves and exits at once still goes back as a new 
   expect(after.size).toBe(before.size + Buffer.byteLength('快存'));
   await home.screenshot({ path: path.join(SHOTS, 'library-edit-saved.png') });
 });
+
+test('the library\'s tiles load the next page when scrolled, or at once in a window taller than a page, so every item of the space is reachable', async () => {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  const total = Number((await home.getByText(/^共 \d+ 项$/).first().textContent())!.match(/\d+/)![0]);
+  await home.getByTestId('view-tiles').click();
+  const tiles = home.getByTestId('document-tiles').locator('.document-tile__item');
+  const openSpaceAgain = async () => {
+    await home.getByTestId('nav-recent').click();
+    await home.getByTestId('nav-user').click();
+    await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+    await expect(tiles.first()).toBeVisible();
+  };
+  await openSpaceAgain();
+  // the user scrolls down until nothing more comes
+  await expect(async () => {
+    await home.getByTestId('document-tiles').locator('.document-tile__grid').hover();
+    await home.mouse.wheel(0, 2000);
+    await expect(tiles).toHaveCount(total, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await home.screenshot({ path: path.join(SHOTS, 'library-tiles-end.png') });
+
+  // a window that holds more than one page of tiles shows them all without a scroll
+  const size = await home.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  await home.setViewportSize({ width: 1600, height: 1400 });
+  try {
+    await openSpaceAgain();
+    await expect(tiles).toHaveCount(total);
+    await home.screenshot({ path: path.join(SHOTS, 'library-tiles-tall.png') });
+  } finally {
+    await home.setViewportSize(size);
+  }
+  await home.getByTestId('view-list').click();
+});
