@@ -23,6 +23,11 @@ let control: ReturnType<typeof controlOf>;
 let home: Page;
 let disk: FrameLocator;
 let dir: string;
+let minutesMessage: string;
+
+const PEER = 'u003';
+/** The user's download folder of this run. */
+const downloads = () => path.join(dir, '下载');
 
 test.describe.configure({ mode: 'serial' });
 test.setTimeout(120_000);
@@ -47,10 +52,19 @@ test.beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), [
     '#!/bin/sh', `echo "$1" >> "${path.join(dir, 'opened')}"`, 'case "$1" in *.docx) printf "快存" >> "$1" ;; esac', '',
   ].join('\n'), { mode: 0o755 });
+  // the system's save dialog writes down how it was started, and the user cancels it
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\nfor a in "$@"; do echo "$a" >> "${path.join(dir, 'dialog-args')}"; done\nexit 1\n`, { mode: 0o755 });
+  fs.mkdirSync(downloads());
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
+  // a colleague's file in a chat, to be saved
+  await control('store/files', { fileId: 'e2e-minutes', fileName: '会议记录.pdf', size: 2048 });
+  const content = JSON.stringify({ file_name: '会议记录.pdf', show_name: '会议记录.pdf', download_url: 'e2e-minutes', extension: 'pdf', size: 2048 });
+  minutesMessage = (await control('send', { to: 'u001', from: PEER, msgType: 3, content, sendTime: Date.now() - 60_000 })).msg_id;
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  const shown = shownOn(display, {
+    ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, XDG_DOWNLOAD_DIR: downloads(),
+  });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInAs(client, 'zhangsan');
   disk = home.frameLocator('iframe[data-testid="disk-frame"]');
@@ -202,4 +216,17 @@ test('the library\'s tiles load the next page when scrolled, or at once in a win
     await home.setViewportSize(size);
   }
   await home.getByTestId('view-list').click();
+});
+
+test('a save dialog starts in the user\'s download folder, not where the client was started', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId(`session-${PEER}`).click({ timeout: 30_000 });
+  const file = home.getByTestId(`chat-room-${PEER}`).locator(`[data-msg-row="${minutesMessage}"]`);
+  await expect(file.locator('.attach.file .title')).toHaveText('会议记录.pdf', { timeout: 20_000 });
+  await file.locator('.bubble').first().click({ button: 'right' });
+  await home.screenshot({ path: path.join(SHOTS, 'chat-file-menu.png') });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-saveas').click();
+  const asked = () => (fs.existsSync(path.join(dir, 'dialog-args')) ? fs.readFileSync(path.join(dir, 'dialog-args'), 'utf8').split('\n') : []);
+  await expect.poll(asked, { timeout: 15_000 }).toContain(`--filename=${path.join(downloads(), '会议记录.pdf')}`);
+  expect(asked()).toContain('--save');
 });
