@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
@@ -229,4 +229,44 @@ test('a save dialog starts in the user\'s download folder, not where the client 
   const asked = () => (fs.existsSync(path.join(dir, 'dialog-args')) ? fs.readFileSync(path.join(dir, 'dialog-args'), 'utf8').split('\n') : []);
   await expect.poll(asked, { timeout: 15_000 }).toContain(`--filename=${path.join(downloads(), '会议记录.pdf')}`);
   expect(asked()).toContain('--save');
+});
+
+/**
+ * A double click whose second click comes once the first one's answer is drawn, as a user's does on a fast
+ * server: `drawn` is what the first click shows.
+ */
+async function slowDoubleClick(target: Locator, drawn: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await home.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await home.mouse.down();
+  await home.mouse.up();
+  await expect(drawn).toBeVisible();
+  await home.mouse.down({ clickCount: 2 });
+  await home.mouse.up({ clickCount: 2 });
+}
+
+test('a single click opens a space or folder, and a double click opens one level only', async () => {
+  // the disk: a team opens on one click; the second click of a double click does not open what is then under it
+  await home.getByTestId('home-tab-DiskTabView').click();
+  await disk.getByTestId('disk-nav-Team').click();
+  await expect(crumbs()).toHaveText(['团队空间']);
+  await slowDoubleClick(disk.getByTestId('disk-row-t001'), diskRow('设计稿'));
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(crumbs()).toHaveText(['个人空间']);
+  await disk.getByTestId('disk-back').click();
+  await expect(crumbs()).toHaveText(['团队空间', '产品设计团队']);
+
+  // the library: a folder opens on one click of its name, and a double click opens it alone
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  await home.getByTestId('open-项目资料').click();
+  await expect(home.getByTestId('row-设计评审')).toBeVisible();
+  await slowDoubleClick(home.getByTestId('open-设计评审'), home.getByTestId('row-第一轮'));
+  await expect(home.getByTestId('crumb-设计评审')).toBeVisible();
+  await home.screenshot({ path: path.join(SHOTS, 'library-double-click.png') });
+  // one step back is the folder the double click started in
+  await home.getByTestId('document-back').click();
+  await expect(home.getByTestId('row-设计评审')).toBeVisible();
+  await expect(home.getByTestId('crumb-设计评审')).toHaveCount(0);
 });
