@@ -270,3 +270,10 @@ test('a single click opens a space or folder, and a double click opens one level
   await expect(home.getByTestId('row-设计评审')).toBeVisible();
   await expect(home.getByTestId('crumb-设计评审')).toHaveCount(0);
 });
+
+test('after a crash the login window is filled with the last account', async () => {
+  await client.restart();
+  const login = await client.page('html/login/');
+  await expect(login.getByTestId('login-account')).toHaveValue('zhangsan');
+  await login.screenshot({ path: path.join(SHOTS, 'login-after-crash.png') });
+});

@@ -8,7 +8,7 @@ import type { PasswordChange } from '../common/settings/passwordChange.js';
 import type { LanguageCode } from '../../../src/common/wire.js';
 import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
-import { forgetLogin, recallLogin, rememberLogin } from './rememberedLogin.js';
+import { forgetLogin, lastAccount, noteLastAccount, recallLogin, rememberLogin } from './rememberedLogin.js';
 import type { SmsVerification } from './smsVerification.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
 import { createResendCountdown } from './resendCountdown.js';
@@ -262,6 +262,7 @@ export const useLoginStore = defineStore('login', () => {
       sent = true;
       const outcome = await service.loginByPassword({ loginId, password: secret, remember: remember.value, ...withCode });
       if (outcome.ok) {
+        noteLastAccount(deps.storage, deps.host, loginId);
         if (remember.value) rememberLogin(deps.storage, deps.host, { loginId, password: secret });
         else forgetLogin(deps.storage);
       }
@@ -436,13 +437,18 @@ export const useLoginStore = defineStore('login', () => {
     deps.toast(text('Login_Tip_LanguageNextStart'));
   }
 
-  /** Fills in the remembered account, then signs in with a command-line ticket unless told not to. */
+  /**
+   * Fills in the remembered account, or else the last one signed in, then signs in with a command-line ticket
+   * unless told not to.
+   */
   async function start(): Promise<void> {
     const saved = recallLogin(deps.storage, deps.host);
     if (saved) {
       account.value = saved.loginId;
       password.value = saved.password;
       remember.value = true;
+    } else {
+      account.value = lastAccount(deps.storage, deps.host);
     }
     if (deps.queryParam('noAutoLogin') === 'true') return;
     const ticket = loginTicketFrom(deps.host.commandLine());

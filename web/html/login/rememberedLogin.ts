@@ -1,8 +1,8 @@
 // The account and password the user asked to be remembered, kept only as the host's ciphertext.
 
-import { REMEMBERED_LOGIN_KEY } from '../common/auth/userSwitch.js';
+import { LAST_ACCOUNT_KEY, REMEMBERED_LOGIN_KEY } from '../common/auth/userSwitch.js';
 
-export { REMEMBERED_LOGIN_KEY };
+export { LAST_ACCOUNT_KEY, REMEMBERED_LOGIN_KEY };
 
 export interface RememberedLogin {
   loginId: string;
@@ -25,6 +25,23 @@ export function rememberLogin(store: Store, cipher: StringCipher, login: Remembe
   }
   store.setItem(REMEMBERED_LOGIN_KEY, sealed);
   return true;
+}
+
+/** The account of the last sign-in by password, offered again at the next start; kept enciphered as the pair is. */
+export function noteLastAccount(store: Store, cipher: StringCipher, loginId: string): void {
+  const sealed = cipher.encrypt(loginId);
+  if (sealed) store.setItem(LAST_ACCOUNT_KEY, sealed);
+  else store.removeItem(LAST_ACCOUNT_KEY);
+}
+
+export function lastAccount(store: Store, cipher: StringCipher): string {
+  const sealed = store.getItem(LAST_ACCOUNT_KEY);
+  if (!sealed) return '';
+  try {
+    return cipher.decrypt(sealed);
+  } catch {
+    return '';
+  }
 }
 
 export function forgetLogin(store: Store): void {

@@ -33,6 +33,8 @@ export interface ClearOptions {
 
 /** The login window's remembered account; the login window replaces it itself. */
 export const REMEMBERED_LOGIN_KEY = 'LoginRemembered';
+/** The login window's last account, offered at the next start. */
+export const LAST_ACCOUNT_KEY = 'LoginLastAccount';
 
 /** Local storage: the path of the open user database. */
 export const DB_PATH_KEY = 'dbPath';
@@ -55,7 +57,7 @@ const CLOSE_WAIT_MS = 5_000;
 
 /** Keys that describe the deployment, not the user: the discovered service addresses. */
 export function deploymentKeys(store: KeyValueStore): Set<string> {
-  const keys = new Set<string>(['AllServerPaths', 'allStoreUri', REMEMBERED_LOGIN_KEY]);
+  const keys = new Set<string>(['AllServerPaths', 'allStoreUri', REMEMBERED_LOGIN_KEY, LAST_ACCOUNT_KEY]);
   try {
     const all = JSON.parse(store.getItem('AllServerPaths') ?? '{}') as Record<string, unknown> | null;
     for (const key of Object.keys(all ?? {})) keys.add(key);
