@@ -438,8 +438,8 @@ export const useLoginStore = defineStore('login', () => {
   }
 
   /**
-   * Fills in the remembered account, or else the last one signed in, then signs in with a command-line ticket
-   * unless told not to.
+   * Fills in the remembered account, or else at a start the last one signed in, then signs in with a
+   * command-line ticket unless told not to.
    */
   async function start(): Promise<void> {
     const saved = recallLogin(deps.storage, deps.host);
@@ -447,10 +447,11 @@ export const useLoginStore = defineStore('login', () => {
       account.value = saved.loginId;
       password.value = saved.password;
       remember.value = true;
-    } else {
-      account.value = lastAccount(deps.storage, deps.host);
     }
-    if (deps.queryParam('noAutoLogin') === 'true') return;
+    // after a sign-out (no automatic sign-in) the user left on purpose: the last account is not offered
+    const signedOut = deps.queryParam('noAutoLogin') === 'true';
+    if (!saved && !signedOut) account.value = lastAccount(deps.storage, deps.host);
+    if (signedOut) return;
     const ticket = loginTicketFrom(deps.host.commandLine());
     if (ticket) await signInWithTicket(ticket);
   }
