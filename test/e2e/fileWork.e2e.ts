@@ -183,6 +183,20 @@ test('a document whose program saves and exits at once still goes back as a new 
   await home.screenshot({ path: path.join(SHOTS, 'library-edit-saved.png') });
 });
 
+test('a document whose upload fails says so and keeps its local copy', async () => {
+  await control('faults', { path: '/pan/v1/sign/upload', method: 'POST', status: 500, times: 1 });
+  try {
+    await home.getByTestId('open-周报-第02周.docx').click({ button: 'right' });
+    await home.getByTestId('context-edit').click();
+    await expect(home.getByText(/^周报-第02周\.docx更新失败，/).first()).toBeVisible({ timeout: 30_000 });
+    await home.screenshot({ path: path.join(SHOTS, 'library-edit-failed.png') });
+  } finally {
+    await control('faults', undefined, 'DELETE');
+  }
+  const copy = fs.readFileSync(path.join(dir, 'opened'), 'utf8').trim().split('\n').filter((p) => p.endsWith('周报-第02周.docx')).pop()!;
+  expect(fs.readFileSync(copy, 'utf8').endsWith('快存')).toBe(true);
+});
+
 test('the library\'s tiles load the next page when scrolled, or at once in a window taller than a page, so every item of the space is reachable', async () => {
   await home.getByTestId('home-tab-DocumentView').click();
   await home.getByTestId('nav-user').click();
