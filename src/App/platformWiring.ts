@@ -1,5 +1,6 @@
 import type { EnvParams } from '../common/wire.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
+import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
 import { createBusVoicePlayback } from '../MainProcess/operations/audioOperations.js';
 import type { WindowManager } from '../MainProcess/windows/windowManager.js';
 import type { VoicePlayback } from '../platform/audio/voicePlayback.js';
@@ -29,7 +30,7 @@ export function wirePlatform(input: {
 }): PlatformWiring {
   const { kind, services, windows } = input;
   const platform = createPlatform(kind, services, { sessionBus: input.sessionBus });
-  const desktop = createDesktopServices(kind, services);
+  const desktop = createDesktopServices(kind, services, { startFolder: systemDownloadFolder() });
   if (isMemoryPlatform(platform)) logTrayTooltip(platform, services);
   const tray = platform.createTray({
     texts: input.env.I18n,

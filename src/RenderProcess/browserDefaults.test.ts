@@ -55,3 +55,24 @@ describe('the browser\'s keys in a client page', () => {
     expect(dispatch(el('item'), key('I', { ctrlKey: true, shiftKey: true })).prevented).toBe(true);
   });
 });
+
+describe('a drop in a client page', () => {
+  /** A drag event as the browser makes one for files from the desktop. */
+  const drag = (type: 'dragover' | 'drop') => {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'dataTransfer', { value: { dropEffect: 'copy', types: ['Files'] } });
+    return event as DragEvent;
+  };
+
+  it.each(['dragover', 'drop'] as const)('that no handler took on %s is refused, so the browser opens nothing', (type) => {
+    const event = drag(type);
+    expect(dispatch(el('item'), event)).toEqual({ seenPrevented: false, prevented: true });
+    if (type === 'dragover') expect(event.dataTransfer!.dropEffect).toBe('none');
+  });
+
+  it('that a handler took keeps the handler\'s drop effect', () => {
+    const event = drag('dragover');
+    dispatch(el('list'), event, (e) => e.preventDefault());
+    expect(event.dataTransfer!.dropEffect).toBe('copy');
+  });
+});

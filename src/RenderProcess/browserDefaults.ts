@@ -1,5 +1,5 @@
-// Keeps the browser's own behaviour out of a client page: its context menu, and what it does on its keys (see
-// browserKeys.ts). The page's handlers see every event as before; a page that shows a menu of its own, or takes
+// Keeps the browser's own behaviour out of a client page: its context menu, what it does on its keys (see
+// browserKeys.ts), and its opening of what is dropped on a page that takes no drop. The page's handlers see every event as before; a page that shows a menu of its own, or takes
 // a key for itself, prevents the default itself.
 import type { PageApp } from '../common/pageApp.js';
 import { DEV_TOOLS_KEY } from '../common/wire.js';
@@ -9,12 +9,14 @@ import { browserKeyOf } from './browserKeys.js';
  * Prevents the default of the events `wanted` picks once the page's own handlers had them. The window's
  * bubbling listeners run last; a handler that stops an event on its way there settles it when it stops it.
  */
-function preventAfterPage(win: Window, type: 'contextmenu' | 'keydown', wanted: (event: Event) => boolean): void {
+function preventAfterPage(win: Window, type: 'contextmenu' | 'keydown' | 'dragover' | 'drop', wanted: (event: Event) => boolean, refuse?: (event: Event) => void): void {
   win.addEventListener(type, (event) => {
     if (!wanted(event)) return;
     const settle = () => {
       win.removeEventListener(type, settle);
-      if (!event.defaultPrevented) event.preventDefault();
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      refuse?.(event);
     };
     win.addEventListener(type, settle);
     for (const name of ['stopPropagation', 'stopImmediatePropagation'] as const) {
@@ -59,6 +61,10 @@ function keepAwayIn(win: Window, reached: WeakSet<Document>): void {
     const what = browserKeyOf(press, isField(event.target));
     return what !== null && !(what === 'devTools' && devToolsAllowed(win));
   });
+  // a drop no handler took would open the dropped file or address in the window: it is refused instead
+  const fromOutside = (event: Event) => (event as DragEvent).dataTransfer !== null && (event as DragEvent).dataTransfer !== undefined;
+  preventAfterPage(win, 'dragover', fromOutside, (event) => { (event as DragEvent).dataTransfer!.dropEffect = 'none'; });
+  preventAfterPage(win, 'drop', fromOutside);
   win.document.addEventListener('load', (event) => {
     const frame = event.target as HTMLIFrameElement;
     if (frame.tagName !== 'IFRAME') return;

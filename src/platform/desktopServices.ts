@@ -44,6 +44,8 @@ export interface DesktopOptions {
   env?: NodeJS.ProcessEnv;
   programs?: Programs;
   home?: string;
+  /** Where file dialogs start when the page names no folder. */
+  startFolder?: string;
   /** Sound output for voice playback; by default the desktop's sound server or ALSA. */
   audioSink?: AudioSink | null;
 }
@@ -85,7 +87,7 @@ export function createDesktopServices(kind: 'memory' | 'desktop', host: Host, op
     autostart: process.platform === 'linux'
       ? createXdgAutostart(xdgAutostartDir(env, home), rules)
       : createUnsupportedAutostart(host.log, process.platform),
-    dialogs: createSystemFileDialogs(programs, session, home),
+    dialogs: createSystemFileDialogs(programs, session, home, opts.startFolder ?? home),
     screenshot: createScreenshotTaker(
       createToolCapture(programs, clipboard, session, host.log), host.log, Date.now, () => toolCaptureAvailability(programs, session),
       createScreenGrab(programs, session, env.DISPLAY, host.log),

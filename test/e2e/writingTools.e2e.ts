@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { dragFromDesktop } from './support/desktopDrag.js';
 import { controlOf } from './support/platformControl.js';
 import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
 
@@ -44,19 +45,6 @@ async function openRoom(page: Page, id: string): Promise<void> {
   await expect(room(page, id)).toBeVisible({ timeout: 15_000 });
   await expect(editorBody(page, id)).toBeAttached({ timeout: 15_000 });
   await editorBody(page, id).click();
-}
-
-/** Drags local files from the desktop onto the middle of an element, as the window system hands them over. */
-async function dropFiles(page: Page, target: Locator, paths: string[]): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-  const cdp = await page.context().newCDPSession(page);
-  const data = { items: [], files: paths, dragOperationsMask: 1 };
-  try {
-    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
-  } finally {
-    await cdp.detach();
-  }
 }
 
 async function openSettings(page: Page): Promise<Locator> {
@@ -117,7 +105,7 @@ test('files dropped from the desktop on the messages and on the editor are confi
   const confirm = home.locator('.el-message-box__btns .el-button--primary');
 
   const since = await lastSeq();
-  await dropFiles(home, room(home, PEER.id).locator('.box-body'), [a, b]);
+  await dragFromDesktop(home, room(home, PEER.id).locator('.box-body'), [a, b]);
   await expect(home.locator('.el-message-box')).toContainText('设计稿.txt');
   await confirm.click();
   await expect.poll(async () => (await sentSince(since, PEER.id)).filter((m) => m.msg_type === 3).length, { timeout: 30_000 }).toBe(2);
@@ -133,7 +121,7 @@ test('files dropped from the desktop on the messages and on the editor are confi
   await expect(home.locator('.el-message-box')).toBeHidden();
   const again = await lastSeq();
   await editorBody(home, PEER.id).evaluate((body) => { body.innerHTML = '草稿'; });
-  await dropFiles(home, footer(home, PEER.id).locator('iframe'), [c]);
+  await dragFromDesktop(home, footer(home, PEER.id).locator('iframe'), [c]);
   await expect(home.locator('.el-message-box')).toContainText('later.txt');
   await confirm.click();
   await expect.poll(async () => (await sentSince(again, PEER.id)).filter((m) => m.msg_type === 3).length, { timeout: 30_000 }).toBe(1);

@@ -12,6 +12,7 @@ describe('a client window leaving its page', () => {
     ['a remote frame navigating the top', HOME, REMOTE, 'other', true],
     ['an error page after a navigation no one of ours started', HOME, 'chrome-error://chromewebdata/', 'other', true],
     ['the page going on to a web application itself', HOME, REMOTE, 'page', false],
+    ['a dropped file the page opened', HOME, 'file:///home/u/%E5%91%A8%E6%8A%A5.txt', 'page', true],
     ['the host loading the page', BLANK, HOME, 'host', false],
     ['another client page', HOME, 'http://client.invalid/html/login/index.html', 'other', false],
     ['a window that never showed a client page', BLANK, REMOTE, 'other', false],

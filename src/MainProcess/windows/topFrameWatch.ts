@@ -5,13 +5,15 @@ import { isClientUrl } from './windowUri.js';
 export type TopNavigationStart = 'host' | 'page' | 'other';
 
 /**
- * Whether a top frame that showed `shown` left its client page by committing `committed`. Only a navigation that
+ * Whether a top frame that showed `shown` left its client page by committing `committed`. A navigation that
  * neither the host nor the page itself started does: a web view's `history.back()` walking the window's history
- * back to the blank document it started on, or a remote frame navigating the top. In-page navigations commit no
+ * back to the blank document it started on, or a remote frame navigating the top. A local file does however it
+ * came (a file dropped where the page takes no drop): no client window shows one. In-page navigations commit no
  * document, and a client page the frame goes on to is served only on the client's own roads.
  */
 export function leftClientPage(shown: string, committed: string, start: TopNavigationStart): boolean {
-  return start === 'other' && isClientUrl(shown) && !isClientUrl(committed);
+  if (!isClientUrl(shown) || isClientUrl(committed)) return false;
+  return start === 'other' || committed.startsWith('file:');
 }
 
 const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);

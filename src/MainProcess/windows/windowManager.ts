@@ -255,6 +255,12 @@ export class WindowManager {
       return;
     }
     const url = popup.url();
+    // a local file (one dropped where the page took no drop) is never shown in a window
+    if (url.startsWith('file:')) {
+      this.deps.log.warn('closed a window opened onto a local file');
+      await popup.close({ runBeforeUnload: false }).catch(() => undefined);
+      return;
+    }
     const name = encodeURIComponent(url);
     const existing = this.registry.get(name);
     if (existing && !existing.closing) {

@@ -8,7 +8,7 @@ const zenity = { zenity: '/usr/bin/zenity' };
 
 function dialogsAnswering(answer: Answer, installed: Record<string, string> = zenity, session = x11) {
   const programs = createFakePrograms(installed, () => answer);
-  return { programs, dialogs: createSystemFileDialogs(programs, session, '/home/u') };
+  return { programs, dialogs: createSystemFileDialogs(programs, session, '/home/u', '/home/u/下载') };
 }
 
 describe('system file dialog', () => {
@@ -33,6 +33,16 @@ describe('system file dialog', () => {
     const failure = await dialogs.show({ type: 'open' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DialogUnavailable);
     expect((failure as DialogUnavailable).reason).toBe(reason);
+  });
+
+  it.each([
+    ['a bare file name to save is proposed in the download folder', { type: 'save', filePath: '周报.docx' }, '--filename=/home/u/下载/周报.docx'],
+    ['a dialog without a path starts in the download folder', { type: 'open' }, '--filename=/home/u/下载'],
+    ['a full path is kept', { type: 'save', filePath: '/tmp/出差/报销.xlsx' }, '--filename=/tmp/出差/报销.xlsx'],
+  ] as const)('%s', async (_name, req, expected) => {
+    const { programs, dialogs } = dialogsAnswering({ code: 1 });
+    await dialogs.show(req);
+    expect(programs.calls[0].args).toContain(expected);
   });
 
   it('uses kdialog on KDE', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import type { FileDialogParams, FileDialogUnavailable } from '../../common/desktopWire.js';
 import { hasDisplay, type DesktopSession, type Programs } from '../programs.js';
 import { pickDialogProgram } from './dialogProgram.js';
@@ -22,15 +23,20 @@ function isFolder(p: string | undefined): boolean {
   try { return fs.statSync(p).isDirectory(); } catch { return false; }
 }
 
-/** File dialogs through zenity or kdialog. */
-export function createSystemFileDialogs(programs: Programs, session: DesktopSession, home = os.homedir()): FileDialogs {
+/**
+ * File dialogs through zenity or kdialog. A dialog starts in `startFolder` (the user's download folder) when the
+ * page names no folder: a bare file name to save is proposed there, and the programs never start in the folder
+ * the client was started from.
+ */
+export function createSystemFileDialogs(programs: Programs, session: DesktopSession, home = os.homedir(), startFolder = home): FileDialogs {
   return {
     async show(req) {
       if (!req || !isDialogType(req.type)) throw new DialogUnavailable('Unknown dialog type');
       if (!hasDisplay(session)) throw new DialogUnavailable('No display for the file dialog', 'noDisplay');
       const program = pickDialogProgram(programs, session);
       if (!program) throw new DialogUnavailable('No file dialog program (zenity or kdialog) found', 'noProgram');
-      const start = typeof req.filePath === 'string' && req.filePath ? req.filePath : undefined;
+      const given = typeof req.filePath === 'string' && req.filePath ? req.filePath : undefined;
+      const start = given ? path.resolve(startFolder, given) : startFolder;
       const args = dialogArgs(program.kind, req, { path: start, isFolder: isFolder(start), fallbackDir: home });
       const r = await programs.run(program.file, args);
       if (r.code === 0) return parseDialogOutput(r.stdout.toString());

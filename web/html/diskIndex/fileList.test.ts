@@ -45,6 +45,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
     notify: (text) => { notices.push(text); }, askClash: async () => clash, confirmDelete: async () => true, refresh: () => undefined,
+    trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => undefined, now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);
@@ -64,6 +65,16 @@ describe('uploading from the file list', () => {
     t.pick(['/home/u/a.txt', '/home/u/b.txt']);
     await t.list.upload();
     expect(t.uploads).toEqual([{ src: ['/home/u/a.txt', '/home/u/b.txt'], dest: '/Private/资料', principal: 'Uu1', ondup: '' }]);
+  });
+
+  it.each<[string, ChainNode[], number]>([
+    ['into a folder of the personal space goes up like chosen files', [PRIVATE, FOLDER], 1],
+    ['into a team folder the user may only read does nothing and says nothing', [{ id: 'Team', name: '团队空间' }, { id: 't1', name: '设计', principalId: 'Tt1', permissions: { uploadable: false } } as ChainNode], 0],
+  ])('a drop from the desktop %s', async (_name, chain, queued) => {
+    const t = setUp(chain);
+    await t.list.dropped(['/home/u/周报.txt']);
+    expect(t.uploads.map((u) => u.src)).toEqual(queued ? [['/home/u/周报.txt']] : []);
+    expect(t.notices).toEqual([]);
   });
 
   it('a new document of the home window goes up into its folder to be edited, and the home window is told', async () => {

@@ -12,6 +12,7 @@ import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueW
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
+import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 
 export type ViewStyle = 'icon' | 'list';
 
@@ -45,6 +46,10 @@ export interface FileListDeps {
   /** Asks about names in use: true to keep both under new names, false to skip them, undefined to give up. */
   askClash(name: string): Promise<boolean | undefined>;
   confirmDelete(count: number): Promise<boolean>;
+  /** The drive server's recycle bin. */
+  trash: RecycleBinDeps['trash'];
+  /** Asks with a message and a second line; true on OK. */
+  confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
   refresh(): void;
   text(key: string, values?: Record<string, string>): string;
@@ -75,6 +80,8 @@ export interface ToolbarState {
   delete: boolean;
   share: boolean;
   restore: boolean;
+  /** Deleting the selection of a recycle bin for good. */
+  deleteForGood: boolean;
 }
 
 /** A name that can stand in a local folder as it is. */
@@ -97,7 +104,7 @@ export function toolbarOf(chain: readonly ChainNode[], selection: readonly Selec
     return {
       upload, create: getUserPermissions(perms, 'client:function:personal_folder:new'),
       download: any && p.private_downloadable && sel.downloadable, delete: any && p.private_deleteable && sel.deleteable,
-      share: any && p.private_openShareable && sel.shareable, restore: any && sel.restoreable,
+      share: any && p.private_openShareable && sel.shareable, restore: any && sel.restoreable, deleteForGood: any && sel.deleteable,
     };
   }
   const uploadable = !!node?.permissions?.uploadable && chain[0]?.id !== 'Open';
@@ -105,6 +112,7 @@ export function toolbarOf(chain: readonly ChainNode[], selection: readonly Selec
   return {
     upload: uploadable, create: uploadable,
     download: any && sel.downloadable, delete: any && sel.deleteable && !last?.inTrash, share: any && sel.shareable, restore: any && sel.restoreable,
+    deleteForGood: any && sel.deleteable,
   };
 }
 
@@ -132,6 +140,11 @@ export function createFileList(deps: FileListDeps) {
   const selectedRows = computed(() => rows.value.filter((r) => state.selected.has(keyOf(r))));
   const selection = computed<SelectedRow[]>(() => selectedRows.value.map((r) => ('key' in r ? { item: r.item, hasUQ: state.marked.has(r.id) } : { item: { type: 'uq' } })));
   const toolbar = computed(() => toolbarOf(cwd.getChain(), selection.value, deps.permissions()));
+  const bin = createRecycleBin({
+    node: () => cwd.info() ?? undefined, selected: () => typedIds(selectedRows.value), trash: deps.trash, confirm: deps.confirm,
+    text: deps.text, log: deps.log,
+    reload: () => { clearSelection(); cwd.reload(); },
+  });
 
   // ---- selection -----------------------------------------------------------------------------------------
 
@@ -322,6 +335,16 @@ export function createFileList(deps: FileListDeps) {
 
   /** Uploads files chosen in the system's dialog, or one folder with everything in it. */
   async function upload(kind: 'files' | 'folder' = 'files'): Promise<void> {
+    return uploadInto(async () => (await deps.chooseFiles(kind)).slice(0, kind === 'folder' ? 1 : undefined));
+  }
+
+  /** Uploads what was dropped from the desktop where the list takes uploads; elsewhere a drop does nothing. */
+  async function dropped(paths: readonly string[]): Promise<void> {
+    if (paths.length === 0 || !toolbar.value.upload) return;
+    return uploadInto(async () => [...paths]);
+  }
+
+  async function uploadInto(pick: () => Promise<string[]>): Promise<void> {
     const node = cwd.info();
     const fullPath = cwd.getFullPath();
     if (!node || !fullPath) return;
@@ -329,7 +352,7 @@ export function createFileList(deps: FileListDeps) {
     const folder = await checkUploadFolder(node, deps.batchInfo);
     if (!folder.isExists) return checkMsg(true, false, deps.text('noty_HasNoFoundPath'));
     if (!folder.hasPermission) return checkMsg(false, true, deps.text('noty_NoPreviewPermission'));
-    const picked = (await deps.chooseFiles(kind)).slice(0, kind === 'folder' ? 1 : undefined);
+    const picked = await pick();
     if (picked.length === 0) return;
     const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
     if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
@@ -468,7 +491,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    state, rows, selectedRows, toolbar, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }

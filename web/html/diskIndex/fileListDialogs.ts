@@ -40,3 +40,15 @@ export async function confirmDelete(count: number, text: Text): Promise<boolean>
     return false;
   }
 }
+
+/** A question with a second line, as the recycle bin asks; true on OK. */
+export async function confirmLines(message: string, detail: string | undefined, text: Text): Promise<boolean> {
+  try {
+    await ElMessageBox.confirm(detail ? `${message}\n${detail}` : message, text('DiskConfirmTitle'), {
+      confirmButtonText: text('DiskOk'), cancelButtonText: text('DiskCancel'), type: 'warning', customStyle: { whiteSpace: 'pre-line' },
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -15,7 +15,7 @@ import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.
 import { createListing } from './diskListing.js';
 import DiskIndexPage from './DiskIndexPage.vue';
 import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js';
-import { askClash, chooseFiles, confirmDelete } from './fileListDialogs.js';
+import { askClash, chooseFiles, confirmDelete, confirmLines } from './fileListDialogs.js';
 import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 
@@ -84,6 +84,8 @@ if (app) {
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
       askClash: (name) => askClash(name, (key, values) => text(key, values)),
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
+      trash: page.trash,
+      confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
       refresh: () => void index.refresh(),
       text: (key, values) => text(key, values),
       separator: page.storage.getItem('platform') === 'isWindows' ? '\\' : '/',
@@ -93,6 +95,11 @@ if (app) {
       log: page.log,
     });
     list.value.start();
+    // files dropped from the desktop, with their local paths from the host
+    app.listen('EventDragEnter', (items: unknown) => {
+      const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];
+      void list.value?.dropped(paths);
+    });
     // the home window's new office document, copied from a template into the user's cache
     if (page.config.isREravuHack) {
       app.listen('RERavuCreateDiskFile', (request: unknown) => {

@@ -253,6 +253,23 @@ describe('remembered account', () => {
   });
 });
 
+describe('the last account', () => {
+  it('is offered at the next start without its password when the pair was not remembered', async () => {
+    const storage = new MemoryStorage();
+    let w = await open(fakeDeps({ storage }).deps);
+    await typeCredentials(w);
+    await w.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect([...storage.items.values()].join('\n')).not.toContain('zhangsan');
+    w.unmount();
+
+    w = await open(fakeDeps({ storage }).deps);
+    expect((input(w, 'login-account').element as HTMLInputElement).value).toBe('zhangsan');
+    expect((input(w, 'login-password').element as HTMLInputElement).value).toBe('');
+    expect((w.get('[data-testid="login-remember"] input').element as HTMLInputElement).checked).toBe(false);
+  });
+});
+
 describe('automatic sign-in with a command-line ticket', () => {
   it('signs in with the whole ticket without typing', async () => {
     const { deps, service, flow } = fakeDeps({ app: fakeApp(['/opt/zerav', '--LoginTicket=TK-1.a']) });
