@@ -5,7 +5,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { requireHttpUrl, TransferError } from './multipartUpload.js';
+import { pipeline } from 'node:stream/promises';
+import { requireHttpUrl, streamedRequest, TransferError } from './multipartUpload.js';
 import { PART_RETRY, withRetry, type Sleep } from './partRetry.js';
 import { sendParts } from './partSender.js';
 import { resumable, type StoredUpload, type UploadRecords } from './uploadRecords.js';
@@ -81,23 +82,21 @@ class DocService {
     return envelope.data as T;
   }
 
-  async put(url: string, body: Blob): Promise<string> {
-    let reply: Response;
-    try {
-      reply = await fetch(requireHttpUrl(url), { method: 'PUT', body, signal: this.signal });
-      await reply.arrayBuffer();
-    } catch (e) {
-      throw new TransferError(0, this.signal.aborted ? 'cancelled' : (e as Error).message);
-    }
-    const etag = reply.headers.get('ETag') ?? '';
-    if (!reply.ok || !etag) throw new TransferError(reply.status, `part refused (HTTP ${reply.status})`);
+  /** Sends `bytes` of the file from `start`, read only as fast as the peer takes them; answers the ETag. */
+  async put(url: string, file: string, start: number, bytes: number): Promise<string> {
+    const { res } = await streamedRequest(requireHttpUrl(url), { method: 'PUT', headers: { 'Content-Length': bytes } }, (req) => (bytes
+      ? pipeline(fs.createReadStream(file, { start, end: start + bytes - 1 }), req)
+      : new Promise<void>((resolve) => req.end(resolve))), this.signal);
+    const status = res.statusCode ?? 0;
+    const etag = typeof res.headers.etag === 'string' ? res.headers.etag : '';
+    if (status < 200 || status >= 300 || !etag) throw new TransferError(status, `part refused (HTTP ${status})`);
     return etag;
   }
 }
 
 async function md5Of(file: string): Promise<string> {
   const hash = crypto.createHash('md5');
-  for await (const chunk of fs.createReadStream(file, { highWaterMark: 1 << 20 })) hash.update(chunk as Buffer);
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: 1 << 18 })) hash.update(chunk as Buffer);
   return hash.digest('hex');
 }
 
@@ -136,11 +135,10 @@ export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) =
   // the digest is read beside the parts on their way; only the completion needs it
   const digest = md5Of(args.filePath).then((md5) => md5 + String(size));
   digest.catch(() => undefined);
-  const blob = await fs.openAsBlob(args.filePath);
   const name = args.fileName;
   if (size <= SINGLE_LIMIT) {
     const signed = await service.post<{ uploadId: string; uploadUrl: string; storeId?: string }>('v1/sign/upload', { name, size, dirId: args.dirId });
-    const etag = await withRetry(() => service.put(signed.uploadUrl, blob), PART_RETRY, signal, deps.sleep,
+    const etag = await withRetry(() => service.put(signed.uploadUrl, args.filePath, 0, size), PART_RETRY, signal, deps.sleep,
       (attempt, e) => deps.log(`part 1 failed (${(e as Error).message}), send ${attempt + 1} follows`));
     sent(size);
     if (!args.dirId) return { uploadId: signed.uploadId, storeId: signed.storeId ?? signed.uploadId, name, size };
@@ -181,10 +179,7 @@ export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) =
   const waiting = Array.from({ length: total }, (_, i) => i + 1).filter((n) => !parts[n]);
   if (waiting.some((n) => !signs.has(n))) throw new TransferError(500, 'part signs incomplete');
   await sendParts(waiting, {
-    send: (n) => {
-      const from = (n - 1) * PART_SIZE;
-      return service.put(signs.get(n)!, blob.slice(from, from + partBytes(n)));
-    },
+    send: (n) => service.put(signs.get(n)!, args.filePath, (n - 1) * PART_SIZE, partBytes(n)),
     stored: (n, etag) => {
       parts[n] = etag;
       save();
