@@ -1,6 +1,7 @@
 import { benchContactPicker } from './contactPicker.bench.js';
 import { benchDbInserts } from './dbInserts.bench.js';
 import { benchDiskListing } from './diskListing.bench.js';
+import { benchDiskTabShow } from './diskTabShow.bench.js';
 import { benchLaunch } from './launch.bench.js';
 import { benchNativeCalls } from './nativeCalls.bench.js';
 import { benchOfflineSync } from './offlineSync.bench.js';
@@ -17,6 +18,7 @@ const benches: Array<[string, () => Promise<TableRow[] | void>]> = [
   ['uploads through the UI', benchUploads],
   ['database inserts', benchDbInserts],
   ['disk listing', benchDiskListing],
+  ['disk tab shown again', benchDiskTabShow],
   ['contact picker', benchContactPicker],
 ];
 
