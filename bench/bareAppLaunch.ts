@@ -58,23 +58,31 @@ export async function bareAppLaunch(): Promise<number> {
   const child = spawn(found.path, [...args, '--headless', `--user-data-dir=${profile}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--remote-debugging-pipe'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  const cdp = new PipeDevTools(child.stdio[3] as Writable, child.stdio[4] as Readable);
   try {
-    const cdp = new PipeDevTools(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const page = new Promise<string>((resolve) => cdp.on((method, params) => {
       if (method === 'Target.targetCreated' && params.targetInfo.type === 'page') resolve(params.targetInfo.targetId);
     }));
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: await page, flatten: true });
-    const { result } = await cdp.send('Runtime.evaluate', {
-      awaitPromise: true, returnByValue: true,
-      expression: `new Promise((resolve) => { const check = () => { const p = performance.getEntriesByName('first-contentful-paint')[0];
-        if (p) resolve(performance.timeOrigin + p.startTime); else setTimeout(check, 10); }; check(); })`,
-    }, sessionId);
-    return Number(result.value) - started;
+    // the page may still be on its first blank document, or between it and the app page
+    for (;;) {
+      const answer = await cdp.send('Runtime.evaluate', {
+        awaitPromise: true, returnByValue: true,
+        expression: `location.protocol !== 'data:' ? null : new Promise((resolve) => { const check = () => { const p = performance.getEntriesByName('first-contentful-paint')[0];
+          if (p) resolve(performance.timeOrigin + p.startTime); else setTimeout(check, 10); }; check(); })`,
+      }, sessionId).catch((e: Error) => {
+        if (/context was destroyed|Cannot find context/.test(e.message)) return null;
+        throw e;
+      });
+      const at = answer?.result?.value;
+      if (typeof at === 'number') return at - started;
+    }
   } finally {
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill();
+    // closed as the client closes it, so that no process of it still writes to the profile when it goes
+    await Promise.race([cdp.send('Browser.close').catch(() => child.kill()), ended]);
     await ended;
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
