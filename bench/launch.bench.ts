@@ -6,9 +6,11 @@ import { spawn } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../src/platform/chromium.js';
 import { ROOT, TestClient } from '../test/e2e/support/client.js';
+import { bareAppLaunch } from './bareAppLaunch.js';
 import { median, printRow } from './stats.js';
+import type { TableRow } from './table.js';
 
-const ROUNDS = 5;
+const ROUNDS = 3;
 
 /** When the page first painted, on the wall clock; waits for the paint. */
 async function paintedAt(page: Page): Promise<number> {
@@ -71,11 +73,13 @@ function nodeLaunch(): Promise<number> {
   });
 }
 
-export async function benchLaunch(): Promise<void> {
+export async function benchLaunch(): Promise<TableRow[]> {
   const client: number[] = [];
   const bare: number[] = [];
   const node: number[] = [];
+  const app: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
+    app.push(await bareAppLaunch());
     bare.push(await bareLaunch());
     node.push(await nodeLaunch());
     client.push(await clientLaunch());
@@ -83,4 +87,6 @@ export async function benchLaunch(): Promise<void> {
   console.log(`launch to first paint (${ROUNDS} rounds, medians, headless)`);
   printRow('client start to the login window painted', median(client), 'ms', 'bare Chromium, one page', median(bare), '<= 2');
   printRow('client start to the login window painted', median(client), 'ms', 'a fresh Node launching it', median(node));
+  printRow('client start to the login window painted', median(client), 'ms', 'bare Chromium painting its --app page', median(app), '<= 2');
+  return [{ path: 'launch → login window\'s first contentful paint', unit: 'ms', now: client, floorLabel: 'Chromium spawned bare with the client\'s flags painting its --app page', floor: app, goal: { kind: 'at most', ratio: 2 } }];
 }

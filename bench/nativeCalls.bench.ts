@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { TestClient } from '../test/e2e/support/client.js';
 import { RawDevTools } from './rawDevTools.js';
 import { median, printRow } from './stats.js';
+import type { TableRow } from './table.js';
 
 declare const app: any;
 
@@ -11,8 +12,9 @@ const ROUNDS = 300;
 /** Calls timed together for one figure. */
 const BATCH = 10;
 const WINDOWS = 5;
+const RUNS = 3;
 
-export async function benchNativeCalls(): Promise<void> {
+export async function benchNativeCalls(): Promise<TableRow[]> {
   const client = await TestClient.start();
   const raw = await RawDevTools.connect(client.port);
   try {
@@ -52,7 +54,7 @@ export async function benchNativeCalls(): Promise<void> {
       }
     });
 
-    const timings = await login.evaluate(async ([rounds, batch]) => {
+    const measure = () => login.evaluate(async ([rounds, batch]) => {
       const sync: number[] = [];
       const syncMirror: number[] = [];
       const asyncCalls: number[] = [];
@@ -87,6 +89,11 @@ export async function benchNativeCalls(): Promise<void> {
       }
       return { sync, syncMirror, asyncCalls, bare, carried, bareSync };
     }, [ROUNDS, BATCH] as const);
+    const runs: Array<Awaited<ReturnType<typeof measure>>> = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure());
+    type Timings = (typeof runs)[number];
+    const timings = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, runs.flatMap((r) => r[k as keyof Timings])])) as Timings;
+    const perRun = (k: keyof Timings) => runs.map((r) => median(r[k]));
 
     // bus delivery to every window, from the trigger until the last window has it, on one clock
     for (const w of windows) {
@@ -128,6 +135,10 @@ export async function benchNativeCalls(): Promise<void> {
     printRow('synchronous window.exists (read-only)', median(timings.syncMirror), 'ms', 'bare binding', bareMedian);
     printRow('a binding on a Playwright-carried session', median(timings.carried), 'ms', 'bare binding', bareMedian);
     printRow(`bus event to ${WINDOWS} windows, last arrival`, median(bus), 'ms', 'bare fan-out', median(bareBus), '<= 1.5');
+    return [
+      { path: 'async call doing nothing in the host (window.showMode)', unit: 'ms', now: perRun('asyncCalls'), floorLabel: 'raw binding round trip', floor: perRun('bare'), goal: { kind: 'at most', ratio: 1.2 } },
+      { path: 'sync call (fs.pathExists)', unit: 'ms', now: perRun('sync'), floorLabel: 'bare intercepted sync XHR', floor: perRun('bareSync'), goal: { kind: 'at most', ratio: 1.1 } },
+    ];
   } finally {
     raw.close();
     await client.stop();

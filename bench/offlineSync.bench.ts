@@ -1,23 +1,28 @@
-// Offline messages from the local server into the encrypted database, beside the client's own upsert run raw on
-// the client's own schema. The clock runs from the client's first offline page request to its last receipt,
-// which goes out only after the commit.
+// Offline messages from the local server into the encrypted database, beside the very rows the client stored
+// re-inserted with its own upsert on its own schema, in stored order, 1,000 per transaction (and beside the
+// older synthetic baseline, rows made up and committed a page at a time). The clock runs from the client's first
+// offline page request to its last receipt, which goes out only after the commit.
 import crypto from 'node:crypto';
 import { startPlatformServer } from '../server/platformServer.js';
 import { OFFLINE_PAGE_SIZE } from '../server/im/commands.js';
 import { TestClient } from '../test/e2e/support/client.js';
 import { signInAs } from '../test/e2e/support/signIn.js';
 import { rawUpsertRate } from './clientSchema.js';
-import { printRow } from './stats.js';
+import { median, printRow } from './stats.js';
+import type { TableRow } from './table.js';
 
 declare const app: any;
 
 const MESSAGES = 20_000;
 const ME = 'u001';
+const RUNS = 3;
+/** Rows per transaction of the floor: about what the client commits at once. */
+const FLOOR_BATCH = 1_000;
 
 type Frame = { seq: number; at: number };
 type Row = { [column: string]: string | number | null };
 
-export async function benchOfflineSync(): Promise<void> {
+export async function benchOfflineSync(): Promise<TableRow[]> {
   const server = await startPlatformServer({ control: true });
   const client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
   const control = async <T>(method: string, what: string, body?: unknown): Promise<T> => {
@@ -28,18 +33,20 @@ export async function benchOfflineSync(): Promise<void> {
     if (reply.code !== 200) throw new Error(`control ${what}: ${reply.message}`);
     return reply.data;
   };
+  const table: TableRow[] = [];
+  const synthetic = new Map<string, number[]>();
   try {
     let home = await signInAs(client, 'zhangsan');
-    const cases: Array<{ label: string; goal: string; queue: Record<string, unknown>; peerOf: (i: number) => string }> = [
-      { label: `${MESSAGES} messages from one peer`, goal: '>= 0.8', queue: { from: 'u002' }, peerOf: () => 'u002' },
-      { label: `${MESSAGES} messages over 2,000 conversations`, goal: '>= 0.6', queue: { peers: 2000 },
+    const cases: Array<{ path: string; goal: number; label: string; queue: Record<string, unknown>; peerOf: (i: number) => string }> = [
+      { path: 'offline ingest, 20,000 from one peer', goal: 0.8, label: `${MESSAGES} messages from one peer`, queue: { from: 'u002' }, peerOf: () => 'u002' },
+      { path: 'offline ingest, 20,000 over 2,000 conversations', goal: 0.7, label: `${MESSAGES} messages over 2,000 conversations`, queue: { peers: 2000 },
         peerOf: (i) => `peer-${String((i % 2000) + 1).padStart(6, '0')}` },
     ];
     console.log(`offline ingest (pages of ${OFFLINE_PAGE_SIZE}, from the first page request to the last receipt), messages/s`);
-    for (const [n, c] of cases.entries()) {
+    for (const [n, c] of cases.entries()) for (let run = 0; run < RUNS; run++) {
       await home.evaluate(() => app.trigger('LogoutEvent'));
       await client.page('noAutoLogin=true', 20_000);
-      const content = `offline${n}`;
+      const content = `offline${n}-${run}`;
       await control('POST', 'send/many', { to: ME, count: MESSAGES, content, ...c.queue });
       const { seq } = await control<{ seq: number }>('GET', 'received/last');
       home = await signInAs(client, 'zhangsan', 'noAutoLogin=true');
@@ -66,8 +73,26 @@ export async function benchOfflineSync(): Promise<void> {
         ...sample.row, msg_id: crypto.randomUUID(), content: `${content} ${i}`, keyword: `${content} ${i}`,
         send_time: Number(sample.row.send_time) + i, from_id: c.peerOf(i), talk_with_id: c.peerOf(i),
       }), MESSAGES, OFFLINE_PAGE_SIZE);
-      printRow(c.label, MESSAGES / seconds, 'msg/s', `raw upsert`, raw, c.goal);
+      const stored = await home.evaluate((like) => new Promise<Row[]>((resolve, reject) => app.db.query(
+        { connect: localStorage.getItem('dbPath'), sql: 'SELECT * FROM message WHERE content LIKE ? ORDER BY rowid', params: [like] },
+        (s: string, rows: Row[]) => (s === 'success' ? resolve(rows) : reject(new Error(JSON.stringify(rows)))))), `${content} %`);
+      const floor = rawUpsertRate((i) => stored[i], stored.length, FLOOR_BATCH);
+      printRow(c.label, MESSAGES / seconds, 'msg/s', `raw upsert`, raw, `>= ${c.goal}`);
+      printRow(c.label, MESSAGES / seconds, 'msg/s', `stored rows again`, floor, `>= ${c.goal}`);
+      let row = table.find((r) => r.path === c.path);
+      if (!row) {
+        row = { path: c.path, unit: 'msg/s', now: [], floorLabel: 'the very rows stored, re-inserted by the client\'s upsert, 1,000 per transaction', floor: [], goal: { kind: 'at least', ratio: c.goal } };
+        table.push(row);
+      }
+      row.now.push(MESSAGES / seconds);
+      row.floor.push(floor);
+      synthetic.set(c.path, [...(synthetic.get(c.path) ?? []), raw]);
     }
+    for (const row of table) {
+      const old = (synthetic.get(row.path) ?? []).sort((a, b) => a - b);
+      row.note = `the older synthetic baseline (rows made up, ${OFFLINE_PAGE_SIZE} per transaction): ${old.map((v) => v.toFixed(0)).join(', ')} rows/s, ratio ${(median(row.now) / median(old)).toFixed(2)}`;
+    }
+    return table;
   } finally {
     await client.stop();
     await server.close();

@@ -3,6 +3,7 @@ import { startPlatformServer } from '../server/platformServer.js';
 import { TestClient } from '../test/e2e/support/client.js';
 import { DEMO_PASSWORD, signInAs } from '../test/e2e/support/signIn.js';
 import { median, printRow } from './stats.js';
+import type { TableRow } from './table.js';
 
 declare const app: any;
 
@@ -23,9 +24,7 @@ async function signInTimes(conversations: number): Promise<number[]> {
     await control('POST', 'send/many', { to: ME, count: conversations, content: 'stored' });
     home = await signInAs(client, 'zhangsan', 'noAutoLogin=true');
     while ((await control('GET', `pending?userId=${ME}`)).data.pending > 0) await new Promise((r) => setTimeout(r, 50));
-    // read ones: the list loads its newest, not every unread conversation
-    await home.evaluate(() => new Promise((resolve) => app.db.execute(
-      { connect: localStorage.getItem('dbPath'), sql: 'UPDATE message_session SET unReadCount = 0' }, resolve)));
+    // the conversations stay unread: the list is to load its newest and the unread total, not every unread one
     const times: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       await home.evaluate(() => app.trigger('LogoutEvent'));
@@ -45,9 +44,10 @@ async function signInTimes(conversations: number): Promise<number[]> {
   }
 }
 
-export async function benchSignInSessions(): Promise<void> {
+export async function benchSignInSessions(): Promise<TableRow[]> {
   const few = await signInTimes(10);
   const many = await signInTimes(10_000);
   console.log(`sign-in to the session list drawn (${ROUNDS} rounds, medians)`);
-  printRow('with 10,000 stored conversations', median(many), 'ms', 'with 10', median(few), '<= 1.2');
+  printRow('with 10,000 unread conversations', median(many), 'ms', 'with 10', median(few), '<= 1.2');
+  return [{ path: 'sign-in → first session row, 10,000 unread conversations', unit: 'ms', now: many, floorLabel: '10 conversations', floor: few, goal: { kind: 'at most', ratio: 1.2 } }];
 }

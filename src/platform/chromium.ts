@@ -134,11 +134,13 @@ export interface LaunchedBrowser {
 /** A second start that has not handed over its address by then is ended. */
 const HAND_OVER_TIMEOUT_MS = 20_000;
 
-export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrowser> {
-  // the sandbox stays on for ordinary users; Chromium refuses to start sandboxed as root
-  const sandboxed = process.getuid?.() !== 0;
-  // without the sandbox Chromium puts a bar saying so over each window it starts with; the test-type switch keeps it away
-  const noSandboxBar = sandboxed ? [] : ['--test-type'];
+/** Whether Chromium runs sandboxed: the sandbox stays on for ordinary users; Chromium refuses it as root. */
+const isSandboxed = (): boolean => process.getuid?.() !== 0;
+// without the sandbox Chromium puts a bar saying so over each window it starts with; the test-type switch keeps it away
+const noSandboxBarArgs = (): string[] => (isSandboxed() ? [] : ['--test-type']);
+
+/** The switches the client starts Chromium with, its first application window's address among them. */
+export function browserArgs(opts: Pick<LaunchOptions, 'remoteDebuggingPort' | 'fakeCameraArgs' | 'headless'>): string[] {
   const args = [
     // the client origin is a secure context that frames http and https web applications
     `--unsafely-treat-insecure-origin-as-secure=${CLIENT_ORIGIN}`,
@@ -155,12 +157,19 @@ export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrows
     `--disk-cache-dir=${os.devNull}`,
     // the first window is an application window: no tab strip, toolbar or address bar
     `--app=${FIRST_WINDOW_URL}`,
-    ...noSandboxBar,
+    ...noSandboxBarArgs(),
   ];
   if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
   args.push(...(opts.fakeCameraArgs ?? []));
   // a headless browser has no display of its own; give it one of a common desktop size
   if (opts.headless) args.push('--screen-info={1920x1080}');
+  return args;
+}
+
+export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrowser> {
+  const sandboxed = isSandboxed();
+  const noSandboxBar = noSandboxBarArgs();
+  const args = browserArgs(opts);
   prepareProfile(opts.profileDir, opts.localNetworkOrigins);
   const context = await loadPlaywright().chromium.launchPersistentContext(opts.profileDir, {
     executablePath: opts.executablePath,

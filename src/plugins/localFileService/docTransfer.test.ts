@@ -68,6 +68,18 @@ describe('a part whose connection is cut', () => {
   });
 });
 
+describe('a file of many parts', () => {
+  it('goes a few parts at a time, and the digest read beside them is the whole file\'s', async () => {
+    file = path.join(dir, `${crypto.randomUUID()}.bin`);
+    fs.writeFileSync(file, crypto.randomBytes(11 * PART_SIZE + 12_345));
+    const before = await partPuts();
+    const created = await uploadDocFile(args(crypto.randomUUID()), () => undefined, new AbortController().signal, deps());
+    expect(await partPuts() - before).toBe(12);
+    // the server takes the completion only when the digest given matches the parts it joined
+    expect(await storedMd5(String(created.id))).toBe(digest().digest('hex'));
+  });
+});
+
 describe('an upload that failed goes on from the parts the server holds', () => {
   it('a part cut on every try fails the upload; the retry sends only the parts not stored', async () => {
     const taskId = crypto.randomUUID();

@@ -1,17 +1,19 @@
 // Document service transfers the pages hand to the local service: a file upload (single request up to
-// 16 MiB, otherwise 5 MiB parts to signed addresses) and a folder upload (its folders created, up to
-// `poolSize` files at once). Tokens come with each job and are never logged. A part whose connection breaks
-// is sent again; a library upload keeps a record of its parts so that a retry or the next start goes on.
+// 16 MiB, otherwise 5 MiB parts to signed addresses, a few at a time, the file's digest read beside them) and
+// a folder upload (its folders created, up to `poolSize` files at once). Tokens come with each job and are never
+// logged. A part whose connection breaks is sent again; a library upload keeps a record of its parts so that a
+// retry or the next start goes on.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
-import { requireHttpUrl, TransferError } from './multipartUpload.js';
+import { requireHttpUrl, streamedRequest, TransferError } from './multipartUpload.js';
 import { PART_RETRY, withRetry, type Sleep } from './partRetry.js';
+import { sendParts } from './partSender.js';
 import { resumable, type StoredUpload, type UploadRecords } from './uploadRecords.js';
 
 export const SINGLE_LIMIT = 16_777_216;
 export const PART_SIZE = 5_242_880;
-const CONTENT_HELD = 430033;
 const BAD_PARTS = 430041;
 const NO_SESSION = 430042;
 
@@ -81,24 +83,58 @@ class DocService {
     return envelope.data as T;
   }
 
-  async put(url: string, body: Blob): Promise<string> {
-    let reply: Response;
-    try {
-      reply = await fetch(requireHttpUrl(url), { method: 'PUT', body, signal: this.signal });
-      await reply.arrayBuffer();
-    } catch (e) {
-      throw new TransferError(0, this.signal.aborted ? 'cancelled' : (e as Error).message);
-    }
-    const etag = reply.headers.get('ETag') ?? '';
-    if (!reply.ok || !etag) throw new TransferError(reply.status, `part refused (HTTP ${reply.status})`);
+  /** Sends `bytes` of the file from `start`, read only as fast as the peer takes them; answers the ETag. */
+  async put(url: string, file: string, start: number, bytes: number): Promise<string> {
+    const { res } = await streamedRequest(requireHttpUrl(url), { method: 'PUT', headers: { 'Content-Length': bytes } }, (req) => sendRange(req, file, start, bytes), this.signal);
+    const status = res.statusCode ?? 0;
+    const etag = typeof res.headers.etag === 'string' ? res.headers.etag : '';
+    if (status < 200 || status >= 300 || !etag) throw new TransferError(status, `part refused (HTTP ${status})`);
     return etag;
+  }
+}
+
+/** Bytes read at once; one buffer of this size serves a whole part, or the whole digest. */
+const READ_CHUNK = 1 << 18;
+
+/**
+ * Reads the range into one buffer again and again, each read once the peer took the last: an upload then
+ * leaves no garbage behind that the service would hold on to after it.
+ */
+async function sendRange(req: http.ClientRequest, file: string, start: number, bytes: number): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(bytes, READ_CHUNK)));
+  const closed = new Promise<never>((_, reject) => req.once('close', () => reject(new TransferError(0, 'connection closed'))));
+  closed.catch(() => undefined);
+  try {
+    for (let done = 0; done < bytes;) {
+      const { bytesRead } = await handle.read(buffer, 0, Math.min(buffer.length, bytes - done), start + done);
+      if (bytesRead === 0) throw new TransferError(0, 'the file is shorter than it was');
+      await Promise.race([new Promise<void>((resolve, reject) => req.write(buffer.subarray(0, bytesRead), (e) => (e ? reject(e) : resolve()))), closed]);
+      done += bytesRead;
+    }
+    await Promise.race([new Promise<void>((resolve) => req.end(resolve)), closed]);
+  } catch (e) {
+    req.destroy();
+    throw e;
+  } finally {
+    await handle.close();
   }
 }
 
 async function md5Of(file: string): Promise<string> {
   const hash = crypto.createHash('md5');
-  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
-  return hash.digest('hex');
+  const handle = await fs.promises.open(file, 'r');
+  const buffer = Buffer.allocUnsafe(READ_CHUNK);
+  try {
+    for (let at = 0; ;) {
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, at);
+      if (bytesRead === 0) return hash.digest('hex');
+      hash.update(buffer.subarray(0, bytesRead));
+      at += bytesRead;
+    }
+  } finally {
+    await handle.close();
+  }
 }
 
 interface Created { id: string; [more: string]: unknown }
@@ -129,33 +165,25 @@ export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) =
   const size = stat.size;
   const service = new DocService(args.panUri, args.token, args.headers, signal);
   const kept = recordFor(args, stat, deps.records);
-  const put = (n: number, url: string, body: Blob) => withRetry(() => service.put(url, body), PART_RETRY, signal, deps.sleep,
-    (attempt, e) => deps.log(`part ${n} failed (${(e as Error).message}), send ${attempt + 1} follows`));
   const finished = <T>(result: T): T => {
     kept?.records.remove(kept.record.taskId);
     return result;
   };
-  const fileHash = (await md5Of(args.filePath)) + String(size);
-  const blob = await fs.openAsBlob(args.filePath);
+  // the digest is read beside the parts on their way; only the completion needs it
+  const digest = md5Of(args.filePath).then((md5) => md5 + String(size));
+  digest.catch(() => undefined);
   const name = args.fileName;
   if (size <= SINGLE_LIMIT) {
     const signed = await service.post<{ uploadId: string; uploadUrl: string; storeId?: string }>('v1/sign/upload', { name, size, dirId: args.dirId });
-    const etag = await put(1, signed.uploadUrl, blob);
+    const etag = await withRetry(() => service.put(signed.uploadUrl, args.filePath, 0, size), PART_RETRY, signal, deps.sleep,
+      (attempt, e) => deps.log(`part 1 failed (${(e as Error).message}), send ${attempt + 1} follows`));
     sent(size);
     if (!args.dirId) return { uploadId: signed.uploadId, storeId: signed.storeId ?? signed.uploadId, name, size };
-    const created = await service.post<Created>('v1/sign/upload/commit', { uploadId: signed.uploadId, ondup: args.ondup, dirId: args.dirId, name, size, fileHash, etag });
+    const created = await service.post<Created>('v1/sign/upload/commit', { uploadId: signed.uploadId, ondup: args.ondup, dirId: args.dirId, name, size, fileHash: await digest, etag });
     return finished({ ...created, uploadId: signed.uploadId, storeId: signed.storeId ?? signed.uploadId });
   }
   const total = Math.ceil(size / PART_SIZE);
   const partBytes = (n: number) => Math.min(n * PART_SIZE, size) - (n - 1) * PART_SIZE;
-  const start = async (): Promise<string | null> => {
-    try {
-      return (await service.post<{ uploadId: string }>('v2/files/upload/start', { name, size, fileHash })).uploadId;
-    } catch (e) {
-      if (codeOf(e) !== CONTENT_HELD || !args.dirId) throw e;
-      return null;
-    }
-  };
   const signs = new Map<number, string>();
   let uploadId = kept?.record.uploadId;
   let parts: Record<string, string> = { ...(kept?.record.parts ?? {}) };
@@ -172,12 +200,8 @@ export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) =
     }
   }
   if (!uploadId) {
-    const started = await start();
-    if (started === null) {
-      sent(size);
-      return finished(await service.post<Created>('v2/files/upload/complete', { ondup: args.ondup, dirId: args.dirId, name, size, fileHash }));
-    }
-    uploadId = started;
+    // started without the digest, which is still being read: the parts go at once
+    uploadId = (await service.post<{ uploadId: string }>('v2/files/upload/start', { name, size })).uploadId;
     while (signs.size < total) {
       const reply = await service.post<{ partUploadSigns?: Array<{ partNum: number; partUploadUrl: string }> }>('v1/sign/multipart/upload/parts', { uploadId, offset: signs.size + 1, total });
       const before = signs.size;
@@ -189,22 +213,23 @@ export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) =
   save();
   let done = Object.keys(parts).reduce((sum, n) => sum + partBytes(Number(n)), 0);
   if (done) sent(done);
-  for (let n = 1; n <= total; n++) {
-    if (parts[n]) continue;
-    const url = signs.get(n);
-    if (!url) throw new TransferError(500, 'part signs incomplete');
-    const from = (n - 1) * PART_SIZE;
-    parts[n] = await put(n, url, blob.slice(from, from + partBytes(n)));
-    if (signal.aborted) throw new TransferError(0, 'cancelled');
-    save();
-    done += partBytes(n);
-    sent(done);
-  }
+  const waiting = Array.from({ length: total }, (_, i) => i + 1).filter((n) => !parts[n]);
+  if (waiting.some((n) => !signs.has(n))) throw new TransferError(500, 'part signs incomplete');
+  await sendParts(waiting, {
+    send: (n) => service.put(signs.get(n)!, args.filePath, (n - 1) * PART_SIZE, partBytes(n)),
+    stored: (n, etag) => {
+      parts[n] = etag;
+      save();
+      done += partBytes(n);
+      sent(done);
+    },
+    retry: PART_RETRY, sleep: deps.sleep, signal, log: deps.log,
+  });
   if (!args.dirId) return { uploadId, storeId: uploadId, name, size };
   const partETags = Array.from({ length: total }, (_, i) => ({ partNum: String(i + 1), etag: parts[i + 1] }));
   let created: Created;
   try {
-    created = await service.post<Created>('v2/files/upload/complete', { ondup: args.ondup, dirId: args.dirId, name, size, fileHash, uploadId, partETags });
+    created = await service.post<Created>('v2/files/upload/complete', { ondup: args.ondup, dirId: args.dirId, name, size, fileHash: await digest, uploadId, partETags });
   } catch (e) {
     // parts the server no longer holds: the next try starts over
     if (codeOf(e) === BAD_PARTS || codeOf(e) === NO_SESSION) kept?.records.remove(kept.record.taskId);

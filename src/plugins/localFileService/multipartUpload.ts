@@ -106,6 +106,28 @@ export function requestFor(url: URL): typeof http.request {
 }
 
 /**
+ * Sends a request whose body `send` streams into it, and reads the reply. A server may answer (and refuse)
+ * before the body is through: the reply then decides, and `sent` settles without failing.
+ */
+export async function streamedRequest(url: URL, options: http.RequestOptions, send: (req: http.ClientRequest) => Promise<void>, signal: AbortSignal):
+  Promise<{ res: http.IncomingMessage; body: string; sent: Promise<void> }> {
+  const req = requestFor(url)(url, { ...options, signal });
+  const replied = new Promise<http.IncomingMessage>((resolve, reject) => {
+    req.on('response', resolve);
+    req.on('error', reject);
+  });
+  replied.catch(() => undefined);
+  const sent = send(req).catch(() => undefined);
+  let res: http.IncomingMessage;
+  try {
+    res = await replied;
+  } catch (e) {
+    throw signal.aborted ? new TransferError(0, 'cancelled') : new TransferError(0, (e as Error).message);
+  }
+  return { res, body: await readReply(res), sent };
+}
+
+/**
  * Streams a file as one multipart part; the file is read only as fast as the peer takes it.
  * Resolves with the server's reply (parsed when JSON).
  */
@@ -117,39 +139,23 @@ export async function uploadFile(job: UploadRequest, onProgress: (count: number,
   const boundary = `----LocalFileService${crypto.randomBytes(12).toString('hex')}`;
   const { head, tail } = multipartFrame(boundary, job.fieldName, job.fileName);
 
-  const req = requestFor(url)(url, {
+  const { res, body, sent } = await streamedRequest(url, {
     method: 'POST',
-    signal,
     headers: {
       ...outgoingHeaders(job.headers),
       'Content-Type': `multipart/form-data; boundary=${boundary}`,
       'Content-Length': head.length + total + tail.length,
     },
-  });
-  const replied = new Promise<http.IncomingMessage>((resolve, reject) => {
-    req.on('response', resolve);
-    req.on('error', reject);
-  });
-  // a server may answer (and refuse) before the body is through; the reply then decides
-  replied.catch(() => undefined);
-
-  req.write(head);
-  const sent = pipeline(fs.createReadStream(job.filePath), byteCounter((n) => onProgress(n, total)), async function* (source) {
-    for await (const chunk of source) yield chunk;
-    yield tail;
-  }, req);
-  sent.catch(() => undefined);
-
-  let res: http.IncomingMessage;
-  try {
-    res = await replied;
-  } catch (e) {
-    throw signal.aborted ? new TransferError(0, 'cancelled') : new TransferError(0, (e as Error).message);
-  }
-  const body = await readReply(res);
+  }, (req) => {
+    req.write(head);
+    return pipeline(fs.createReadStream(job.filePath), byteCounter((n) => onProgress(n, total)), async function* (source) {
+      for await (const chunk of source) yield chunk;
+      yield tail;
+    }, req);
+  }, signal);
   const status = res.statusCode ?? 0;
   if (status < 200 || status >= 300) throw failureOf(status, res.statusMessage, body);
-  await sent.catch(() => undefined);
+  await sent;
   try {
     return JSON.parse(body);
   } catch {
