@@ -141,3 +141,16 @@ describe('the upload of a combined forward', () => {
     }
   });
 });
+
+describe('the search of the own groups', () => {
+  it.each([
+    ['zhangsan', '前端', ['g001']],
+    ['zhangsan', 'lunch', ['g004']],
+    ['wangwu', '前端', []],
+    ['zhangsan', "%' OR 1=1", []],
+  ])('%s searching %s finds %j', async (who, keyword, ids) => {
+    const reply = await get(who, `v1/groups/search?keyword=${encodeURIComponent(keyword)}&page=1&size=13`);
+    expect(reply.code).toBe(200);
+    expect(reply.data.map((g: { groupId: string }) => g.groupId)).toEqual(ids);
+  });
+});

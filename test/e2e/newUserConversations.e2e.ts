@@ -1,0 +1,102 @@
+// The conversations as a new user meets them, by clicks: forwards that reach groups and recent conversations,
+// and the group search of the picker.
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from 'playwright-core';
+import { useSignedInHome } from './support/signedInHome.js';
+import { clickClosing } from './support/closingClick.js';
+
+const ME = 'u001';
+const LISI = 'u002';
+const FRONT_END = 'g001';
+const SHOTS = '/tmp/shots-i51b';
+
+const ctx = useSignedInHome('zhangsan');
+
+interface Body { msg_id: string; msg_type: number; to_id: string; content: string }
+const lastSeq = async (): Promise<number> => (await ctx.control('received/last')).seq;
+const sentSince = async (since: number): Promise<Body[]> => {
+  const frames: Array<{ body: Body }> = await ctx.control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`);
+  return frames.map((f) => f.body).filter((b) => b.msg_type !== 95);
+};
+const room = (page: Page, id: string) => page.getByTestId(`chat-room-${id}`);
+const editorBody = (page: Page, id: string): Locator => page.getByTestId(`chat-footer-${id}`).frameLocator('iframe').locator('body');
+
+async function openSession(page: Page, id: string): Promise<void> {
+  await expect(page.getByTestId(`session-${id}`)).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId(`session-${id}`).click();
+  await expect(room(page, id)).toBeVisible({ timeout: 15_000 });
+  await expect(editorBody(page, id)).toBeAttached({ timeout: 15_000 });
+}
+
+/** A message of 李四's that arrived in the open room. */
+async function arrived(words: string): Promise<Locator> {
+  const ack = await ctx.control('send', { from: LISI, to: ME, content: words });
+  expect(ack.code, JSON.stringify(ack)).toBe(200);
+  await openSession(ctx.home, LISI);
+  const message = room(ctx.home, LISI).locator(`.message[id="${ack.msg_id}"]`);
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  return message;
+}
+
+async function forwardMenu(message: Locator): Promise<Locator> {
+  await message.scrollIntoViewIfNeeded();
+  await message.locator('.bubble .content').click({ button: 'right' });
+  await ctx.home.getByTestId('msg-context-menu').getByTestId('msg-menu-forward').click();
+  const picker = ctx.home.getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-title')).toHaveText('转发');
+  return picker;
+}
+
+const section = (picker: Locator, key: string) => picker.locator(`[data-testid="picker-section"][data-section="${key}"]`);
+
+test('a forward offers the own groups and the recent conversations; a group picked there gets the copy', async () => {
+  const { home } = ctx;
+  const message = await arrived('这份纪要请转到群里');
+  const since = await lastSeq();
+  const picker = await forwardMenu(message);
+  const groups = section(picker, 'groups');
+  await expect(groups.getByTestId('picker-section-title')).toHaveText('我的群组');
+  // recents stand open; the groups' title opens them
+  const recents = section(picker, 'recents');
+  await expect(recents.getByTestId('picker-section-title')).toHaveText('最近联系人');
+  await expect(recents.locator(`[data-entry-id="${LISI}"]`)).toHaveText('李四');
+  await groups.getByTestId('picker-section-title').click();
+  await groups.locator(`[data-entry-id="${FRONT_END}"]`).click();
+  await expect(picker.getByTestId('picker-picked').locator(`[data-picked-id="${FRONT_END}"] .picker__name`)).toHaveText('前端技术交流');
+  await home.screenshot({ path: `${SHOTS}/forward-groups.png` });
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(picker).toBeHidden();
+  await expect.poll(async () => (await sentSince(since)).filter((b) => b.to_id === FRONT_END).map((b) => b.content)).toEqual(['这份纪要请转到群里']);
+});
+
+test('the picker search finds a group by a part of its name', async () => {
+  const { home } = ctx;
+  const message = await arrived('搜一下前端群');
+  const since = await lastSeq();
+  const picker = await forwardMenu(message);
+  await picker.getByTestId('picker-search').pressSequentially('前端');
+  const found = picker.getByTestId('picker-results').locator(`[data-user-id="${FRONT_END}"]`);
+  await expect(found).toHaveText('前端技术交流');
+  await expect(picker.getByTestId('picker-results')).toContainText('群组');
+  await home.screenshot({ path: `${SHOTS}/forward-search-group.png` });
+  await found.click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(picker).toBeHidden();
+  await expect.poll(async () => (await sentSince(since)).filter((b) => b.to_id === FRONT_END).map((b) => b.content)).toEqual(['搜一下前端群']);
+});
+
+test('a merge forward of ticked messages offers the groups too', async () => {
+  const { home } = ctx;
+  const message = await arrived('合并转发到群');
+  await message.scrollIntoViewIfNeeded();
+  await message.locator('.bubble .content').click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-multiselect').click();
+  await room(home, LISI).getByTestId('multisel-combine').click();
+  const picker = home.getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-title')).toHaveText('合并转发');
+  await section(picker, 'groups').getByTestId('picker-section-title').click();
+  await expect(section(picker, 'groups').locator(`[data-entry-id="${FRONT_END}"]`)).toHaveText('前端技术交流');
+  await picker.getByTestId('picker-close').click();
+  await expect(picker).toBeHidden();
+  await room(home, LISI).getByTestId('multisel-close').click();
+});
