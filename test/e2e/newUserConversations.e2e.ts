@@ -100,3 +100,35 @@ test('a merge forward of ticked messages offers the groups too', async () => {
   await expect(picker).toBeHidden();
   await room(home, LISI).getByTestId('multisel-close').click();
 });
+
+test('a group receipt\'s "N人未读" opens the read list with the unread and the read members', async () => {
+  const { home } = ctx;
+  await openSession(home, FRONT_END);
+  const since = await lastSeq();
+  await home.getByTestId(`chat-footer-${FRONT_END}`).getByTestId('chat-more-ops').click();
+  await home.getByTestId(`chat-footer-${FRONT_END}`).getByTestId('chat-receipt').click();
+  await editorBody(home, FRONT_END).click();
+  await home.keyboard.type('明早九点开会，请回执');
+  await home.keyboard.press('Enter');
+  await expect.poll(async () => (await sentSince(since)).filter((b) => b.to_id === FRONT_END).length, { timeout: 15_000 }).toBe(1);
+  const [sent] = (await sentSince(since)).filter((b) => b.to_id === FRONT_END);
+  const mark = room(home, FRONT_END).locator(`.message[id="${sent.msg_id}"] .readedInfo`);
+  await expect(mark).toHaveText('4人未读', { timeout: 15_000 });
+  // 李四 reads it
+  await ctx.control('send', { from: LISI, to: FRONT_END, toType: 2, msgType: 95, content: JSON.stringify({ cmd: 2, msgIds: [sent.msg_id] }) });
+  await expect(mark).toHaveText('3人未读', { timeout: 15_000 });
+  await mark.click();
+  const list = home.getByTestId('receipt-list');
+  await expect(list).toContainText('回执列表');
+  await expect(list.getByTestId('receipt-tab-unread')).toHaveText('未读(3)');
+  await expect(list.getByTestId('receipt-tab-read')).toHaveText('已读(1)');
+  await expect(list.getByTestId('receipt-row')).toHaveCount(3);
+  await home.screenshot({ path: `${SHOTS}/receipt-unread.png` });
+  await list.getByTestId('receipt-tab-read').click();
+  await expect(list.getByTestId('receipt-row')).toHaveCount(1);
+  await expect(list.locator(`[data-user-id="${LISI}"]`)).toContainText('李四');
+  await expect(list.locator(`[data-user-id="${LISI}"]`)).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await home.screenshot({ path: `${SHOTS}/receipt-read.png` });
+  await list.getByTestId('receipt-list-close').click();
+  await expect(list).toBeHidden();
+});

@@ -101,6 +101,8 @@ import HomeCardPopups from './cards/HomeCardPopups.vue';
 import DiskPickerPopup from './DiskPickerPopup.vue';
 import OfficeGuide from '../common/disk/office/OfficeGuide.vue';
 import DiskSaveFolder from '../common/disk/office/DiskSaveFolder.vue';
+import ReceiptListPopup from './chat/ReceiptListPopup.vue';
+import type { ReceiptList } from '../common/im/render/readStatusMark.js';
 import ModalMask from '../common/ui/ModalMask.vue';
 import { createHomeOffice } from './homeOffice.js';
 import type { OfficeType } from '../common/disk/office/officeTemplates.js';
@@ -1156,6 +1158,11 @@ const frame = createApp({
       disk: conversations.disk, request: store.diskParams as never, storage, config: (key: string) => start.config.getConfigJSON(key), log,
       onClose: () => store.closePopup('showDisk'),
     }) : null,
+    store.showRecepitList ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showRecepitList') }, () => [h(ReceiptListPopup, {
+      msgId: String((store.recepitListParams as { msgId?: unknown }).msgId ?? ''),
+      load: (msgId: string, done: (list: ReceiptList) => void) => conversations.renderer.getReceiptList(msgId, done),
+      onClose: () => store.closePopup('showRecepitList'),
+    })]) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
     store.showPopupName === INVITE_POPUP ? h(MeetingInvitePopup, { popup: meetings.invitePopup }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP
