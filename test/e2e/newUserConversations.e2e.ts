@@ -132,3 +132,52 @@ test('a group receipt\'s "N人未读" opens the read list with the unread and th
   await list.getByTestId('receipt-list-close').click();
   await expect(list).toBeHidden();
 });
+
+const sessionRow = (page: Page, id: string) => page.getByTestId(`session-${id}`);
+
+/** Types a text into the open room's editor and sends it with Enter; answers its sent body. */
+async function say(page: Page, id: string, words: string): Promise<Body> {
+  const since = await lastSeq();
+  await editorBody(page, id).click();
+  await page.keyboard.insertText(words);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await sentSince(since)).filter((b) => b.content === words).length, { timeout: 15_000 }).toBe(1);
+  return (await sentSince(since)).filter((b) => b.content === words)[0];
+}
+
+test('after the own recall the list shows the recall line, without a read mark', async () => {
+  const { home } = ctx;
+  await openSession(home, LISI);
+  const sent = await say(home, LISI, '这句马上撤回');
+  await expect(sessionRow(home, LISI).getByTestId('session-brief')).toHaveText('这句马上撤回');
+  const mine = room(home, LISI).locator(`.message[id="${sent.msg_id}"]`);
+  await mine.locator('.bubble .content').click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-recall').click();
+  await expect(mine).toContainText('你 撤回了一条消息', { timeout: 15_000 });
+  await expect(sessionRow(home, LISI).getByTestId('session-brief')).toHaveText('你 撤回了一条消息');
+  await expect(sessionRow(home, LISI).locator('.session-list__mark')).toHaveCount(0);
+  await home.screenshot({ path: `${SHOTS}/own-recall-preview.png` });
+});
+
+test('after a colleague\'s recall the list shows their recall line', async () => {
+  const { home } = ctx;
+  const message = await arrived('这句李四会撤回');
+  const msgId = await message.getAttribute('id');
+  await expect(sessionRow(home, LISI).getByTestId('session-brief')).toHaveText('这句李四会撤回');
+  await ctx.control('send', { from: LISI, to: ME, msgType: 66, content: msgId });
+  await expect(message).toContainText('李四 撤回了一条消息', { timeout: 15_000 });
+  await expect(sessionRow(home, LISI).getByTestId('session-brief')).toHaveText('李四 撤回了一条消息');
+});
+
+test('a text the server refuses as too long stays the last message of the list, marked as failed', async () => {
+  const { home } = ctx;
+  await openSession(home, LISI);
+  const long = `超长${'字'.repeat(5098)}`;
+  await editorBody(home, LISI).click();
+  await home.keyboard.insertText(long);
+  await home.keyboard.press('Enter');
+  const row = sessionRow(home, LISI);
+  await expect(row.getByTestId('session-send-fail')).toBeVisible({ timeout: 15_000 });
+  await expect(row.getByTestId('session-brief')).toHaveText(/^超长字字/);
+  await home.screenshot({ path: `${SHOTS}/refused-preview.png` });
+});
