@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { useSignedInHome } from './support/signedInHome.js';
+import { signInToHome } from './support/signIn.js';
 import { clickClosing } from './support/closingClick.js';
 
 const ME = 'u001';
@@ -180,4 +181,27 @@ test('a text the server refuses as too long stays the last message of the list, 
   await expect(row.getByTestId('session-send-fail')).toBeVisible({ timeout: 15_000 });
   await expect(row.getByTestId('session-brief')).toHaveText(/^超长字字/);
   await home.screenshot({ path: `${SHOTS}/refused-preview.png` });
+});
+
+async function sessionMenu(page: Page, id: string): Promise<Locator> {
+  await sessionRow(page, id).click({ button: 'right' });
+  const menu = page.getByTestId('session-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+// last of the file: the client starts again
+test('消息免打扰 set on a conversation is still set after a restart', async () => {
+  const { home, client } = ctx;
+  await (await sessionMenu(home, LISI)).getByTestId('session-menu-noticeNone').click();
+  await expect(sessionRow(home, LISI)).toHaveClass(/is-quiet/);
+  await expect((await sessionMenu(home, LISI)).getByTestId('session-menu-noticeOpen')).toBeVisible();
+  await home.keyboard.press('Escape');
+  await client.restart();
+  const again = await signInToHome(client, 'zhangsan');
+  await expect(sessionRow(again, LISI)).toBeVisible({ timeout: 30_000 });
+  await expect(sessionRow(again, LISI)).toHaveClass(/is-quiet/);
+  const menu = await sessionMenu(again, LISI);
+  await expect(menu.getByTestId('session-menu-noticeOpen')).toHaveText('开启消息提醒');
+  await again.screenshot({ path: `${SHOTS}/no-disturb-after-restart.png` });
 });
