@@ -183,6 +183,32 @@ test('a text the server refuses as too long stays the last message of the list, 
   await home.screenshot({ path: `${SHOTS}/refused-preview.png` });
 });
 
+test('a group\'s member panel opens a member\'s card; 群设置 takes the panel\'s place and the members take it back', async () => {
+  const { home } = ctx;
+  await openSession(home, FRONT_END);
+  const group = room(home, FRONT_END);
+  await group.getByTestId('chat-members').click();
+  const panel = group.getByTestId('group-members-panel');
+  await panel.getByTestId(`group-member-${LISI}`).click();
+  const card = home.getByTestId('floating-card');
+  await expect(card.getByTestId('user-card-name')).toHaveText('李四');
+  await home.screenshot({ path: `${SHOTS}/member-card.png` });
+  await home.getByTestId('floating-card-layer').click({ position: { x: 2, y: 2 } });
+  await expect(card).toBeHidden();
+  await group.getByTestId('chat-settings').click();
+  await expect(group.getByTestId('group-setting-panel')).toBeVisible();
+  await expect(panel).toBeHidden();
+  await home.screenshot({ path: `${SHOTS}/group-settings-alone.png` });
+  // the settings cover the header; closed, the members open alone
+  await group.getByTestId('group-settings-close').click();
+  await expect(group.getByTestId('group-setting-panel')).toBeHidden();
+  await group.getByTestId('chat-members').click();
+  await expect(panel).toBeVisible();
+  await expect(group.getByTestId('group-setting-panel')).toBeHidden();
+  await group.getByTestId('group-members-close').click();
+  await expect(panel).toBeHidden();
+});
+
 async function sessionMenu(page: Page, id: string): Promise<Locator> {
   await sessionRow(page, id).click({ button: 'right' });
   const menu = page.getByTestId('session-menu');
