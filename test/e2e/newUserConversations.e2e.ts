@@ -209,6 +209,19 @@ test('a group\'s member panel opens a member\'s card; 群设置 takes the panel\
   await expect(panel).toBeHidden();
 });
 
+test('徽章 查看 on a colleague\'s card lists the badge and a click opens it', async () => {
+  const { home } = ctx;
+  await openSession(home, FRONT_END);
+  const group = room(home, FRONT_END);
+  await group.getByTestId('chat-members').click();
+  await group.getByTestId('group-members-panel').getByTestId(`group-member-${LISI}`).click();
+  const card = home.getByTestId('floating-card');
+  await card.getByTestId('user-card-badges').getByText('查看').click();
+  await card.getByTestId('user-badge-bdg-helper').click();
+  await expect(home.getByTestId('badge-card-title')).toHaveText('恭喜你获得< 热心助人 >');
+  await home.screenshot({ path: `${SHOTS}/badge-card.png` });
+});
+
 async function sessionMenu(page: Page, id: string): Promise<Locator> {
   await sessionRow(page, id).click({ button: 'right' });
   const menu = page.getByTestId('session-menu');
