@@ -222,6 +222,16 @@ test('徽章 查看 on a colleague\'s card lists the badge and a click opens it'
   await home.screenshot({ path: `${SHOTS}/badge-card.png` });
 });
 
+test('the demo enterprise\'s 系统通知 shows its notice in the room', async () => {
+  const { home } = ctx;
+  await expect(sessionRow(home, 'sn001')).toBeVisible({ timeout: 30_000 });
+  await sessionRow(home, 'sn001').click();
+  const notice = room(home, 'sn001').locator('.message').last();
+  await expect(notice).toContainText('系统维护通知', { timeout: 15_000 });
+  await expect(notice).toContainText('本周六 22:00-24:00 系统维护');
+  await home.screenshot({ path: `${SHOTS}/system-notice.png` });
+});
+
 async function sessionMenu(page: Page, id: string): Promise<Locator> {
   await sessionRow(page, id).click({ button: 'right' });
   const menu = page.getByTestId('session-menu');
