@@ -50,6 +50,44 @@ async function forwardMenu(message: Locator): Promise<Locator> {
 
 const section = (picker: Locator, key: string) => picker.locator(`[data-testid="picker-section"][data-section="${key}"]`);
 
+test('the message tab\'s right pane says what to do while no conversation is open', async () => {
+  const { home } = ctx;
+  await expect(home.getByTestId('chat-empty-hint')).toHaveText('选择一个会话，开始聊天', { timeout: 30_000 });
+  await home.screenshot({ path: `${SHOTS}/empty-pane.png` });
+});
+
+test('a click on the own name opens the own card, as the avatar does', async () => {
+  const { home } = ctx;
+  await home.getByTestId('home-user-name').click();
+  const card = home.getByTestId('floating-card');
+  await expect(card.getByTestId('user-card-name')).toHaveText('张三');
+  await home.getByTestId('floating-card-layer').click({ position: { x: 2, y: 2 } });
+  await expect(card).toBeHidden();
+});
+
+test('conversation names stand whole at the default width', async () => {
+  const { home } = ctx;
+  for (const id of [FRONT_END, 'g003', 'sn001']) {
+    const name = sessionRow(home, id).getByTestId('session-name');
+    await expect(name).toBeVisible({ timeout: 30_000 });
+    // a cut name is wider inside than its box
+    expect(await name.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  }
+});
+
+test('with the default send key Enter sends and Ctrl+Enter makes a new line', async () => {
+  const { home } = ctx;
+  await openSession(home, LISI);
+  const since = await lastSeq();
+  await editorBody(home, LISI).click();
+  await home.keyboard.type('第一行');
+  await home.keyboard.press('Control+Enter');
+  await home.keyboard.type('第二行');
+  await expect.poll(async () => (await sentSince(since)).length).toBe(0);
+  await home.keyboard.press('Enter');
+  await expect.poll(async () => (await sentSince(since)).map((b) => b.content.replace(/\r/g, '')), { timeout: 15_000 }).toEqual(['第一行\n第二行']);
+});
+
 test('a forward offers the own groups and the recent conversations; a group picked there gets the copy', async () => {
   const { home } = ctx;
   const message = await arrived('这份纪要请转到群里');
@@ -220,6 +258,10 @@ test('徽章 查看 on a colleague\'s card lists the badge and a click opens it'
   await card.getByTestId('user-badge-bdg-helper').click();
   await expect(home.getByTestId('badge-card-title')).toHaveText('恭喜你获得< 热心助人 >');
   await home.screenshot({ path: `${SHOTS}/badge-card.png` });
+  await home.getByTestId('badge-card').getByTestId('card-close').click();
+  await expect(home.getByTestId('badge-card')).toBeHidden();
+  await home.getByTestId('floating-card-layer').click({ position: { x: 2, y: 2 } });
+  await expect(card).toBeHidden();
 });
 
 test('the demo enterprise\'s 系统通知 shows its notice in the room', async () => {
