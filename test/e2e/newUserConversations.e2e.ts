@@ -1,5 +1,6 @@
-// The conversations as a new user meets them, by clicks: forwards that reach groups and recent conversations,
-// and the group search of the picker.
+// The conversations as a new user meets them, by clicks: the empty pane, the own name, whole names and the send
+// key; forwards that reach groups and recent conversations; a group receipt's read list; previews after recalls
+// and refusals; the group side panels and a member's badge; the demo 系统通知; 消息免打扰 across a restart.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { useSignedInHome } from './support/signedInHome.js';
