@@ -102,6 +102,14 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
     }),
 
     route('GET', 'v1/nodisturbing/list', (ctx, me) => replyOk(ctx, personal.noDisturbList(me))),
+    // a person's conversation muted (`notifySetting` 1) or not: the list of the next start names it
+    route('POST', 'v1/nodisturbing/set', async (ctx, me) => {
+      const f = await readFields(ctx);
+      if (!f.instanceId || !dir.users.has(f.instanceId)) return replyFail(ctx, 400, TEXT.badRequest);
+      personal.setNoDisturb(me, f.instanceId, 1, String(f.notifySetting) === '1', deps.now());
+      deps.announce.toUser(me, syncCommand('noDisturbing'));
+      replyOk(ctx, null);
+    }),
 
     route('GET', 'v1/msgstick/list', (ctx, me) => replyOk(ctx, personal.pinList(me))),
     route('POST', 'v1/msgstick/add', async (ctx, me) => {

@@ -89,6 +89,15 @@ describe('changes seen by the incremental loads', () => {
     expect((await get('lisi', 'v1/msgstick/list')).data).toEqual([]);
   });
 
+  it('a person\'s conversation muted and unmuted shows in the do-not-disturb list; an unknown id is refused', async () => {
+    const list = async () => (await get('maxiao', 'v1/nodisturbing/list')).data.map((e: { instanceId: string; instanceType: number }) => [e.instanceId, e.instanceType]);
+    expect(await post('maxiao', 'v1/nodisturbing/set', { instanceId: 'u002', notifySetting: '1' }, true)).toMatchObject({ code: 200 });
+    expect(await list()).toContainEqual(['u002', 1]);
+    expect(await post('maxiao', 'v1/nodisturbing/set', { instanceId: 'u002', notifySetting: '0' }, true)).toMatchObject({ code: 200 });
+    expect(await list()).not.toContainEqual(['u002', 1]);
+    expect(await post('maxiao', 'v1/nodisturbing/set', { instanceId: '../u002', notifySetting: '1' }, true)).toMatchObject({ code: 400 });
+  });
+
   it('the owner alone sets the administrators, a transfer swaps the roles, and a nickname is the member’s own', async () => {
     const id = (await post('zhangsan', 'v2/groups/create', { name: '角色', users: [{ id: 'u002', memRole: 0 }, { id: 'u012', memRole: 0 }] })).data as string;
     expect(await post('lisi', `v2/groups/${id}/admin/reset`, { users: ['u002'] })).toMatchObject({ code: 403 });
@@ -139,5 +148,18 @@ describe('the upload of a combined forward', () => {
     for (const bad of ['[]', '{oops', '{"msgs":[]}']) {
       expect(await post('zhangsan', 'v1/msg/forward/detail', { forwardMsgDetail: bad }, true)).toMatchObject({ code: 400, message: '转发内容无效' });
     }
+  });
+});
+
+describe('the search of the own groups', () => {
+  it.each([
+    ['zhangsan', '前端', ['g001']],
+    ['zhangsan', 'lunch', ['g004']],
+    ['wangwu', '前端', []],
+    ['zhangsan', "%' OR 1=1", []],
+  ])('%s searching %s finds %j', async (who, keyword, ids) => {
+    const reply = await get(who, `v1/groups/search?keyword=${encodeURIComponent(keyword)}&page=1&size=13`);
+    expect(reply.code).toBe(200);
+    expect(reply.data.map((g: { groupId: string }) => g.groupId)).toEqual(ids);
   });
 });

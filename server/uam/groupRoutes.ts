@@ -49,6 +49,14 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
   return [
     route('GET', 'v1/groups/joined', (ctx, me) => replyOk(ctx, book.joinedGroups(me))),
     route('GET', 'v1/groups/joined/latest', (ctx, me) => replyOk(ctx, book.joinedGroups(me, sinceParam(ctx)))),
+    // the caller's groups whose name holds the keyword, one page
+    route('GET', 'v1/groups/search', (ctx, me) => {
+      const word = (ctx.url.searchParams.get('keyword') ?? '').trim().toLowerCase();
+      const size = intParam(ctx, 'size', 13, 1, 100);
+      const page = intParam(ctx, 'page', 1, 1, 10_000);
+      const found = word ? book.joinedGroups(me).filter((g) => String(g.name ?? '').toLowerCase().includes(word)) : [];
+      replyOk(ctx, found.slice((page - 1) * size, page * size), { total: found.length });
+    }),
     route('GET', 'v1/groups/users/joined', (ctx, me) => replyOk(ctx, book.memberRowsOf(me))),
     route('GET', 'v1/groups/users/joined/latest', (ctx, me) => replyOk(ctx, book.memberRowsOf(me, sinceParam(ctx)))),
     route('GET', 'v1/groups/public', (ctx, me) => replyOk(ctx, book.publicGroups(me))),

@@ -243,12 +243,6 @@ export function userApiRoutes(deps: UserRouteDeps): Route[] {
       book.setNotify(me, ctx.params.orgId, f.msgReceiveType ?? '0');
       replyOk(ctx, null);
     }),
-    route('POST', 'v1/nodisturbing/set', async (ctx, me) => {
-      const f = await readFields(ctx);
-      if (!f.instanceId) throw new Refusal(400, TEXT.badRequest);
-      book.setNotify(me, f.instanceId, f.notifySetting ?? '0');
-      replyOk(ctx, null);
-    }),
 
     route('GET', 'v2/organizations/:orgId/suborgs', (ctx) => {
       const eCode = ctx.url.searchParams.get('eCode') ?? '';

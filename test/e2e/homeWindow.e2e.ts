@@ -79,7 +79,8 @@ test('the sign-in plays its sound; the tabs beyond the bar sit in the more-menu,
     expect(box!.y + box!.height).toBeLessThanOrEqual(size.height);
     expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
   }
-  await home.getByTestId('home-user-name').click();
+  // the own name opens the own card: the empty chat pane is the outside here
+  await home.getByTestId('chat-empty').click();
   await expect(list).toHaveCount(0);
 
   // the meeting entry opens the meeting SDK's home view; without the SDK on this desktop the user is told so

@@ -69,9 +69,11 @@ test('an account with a menu shows the menu instead of the editor; its items sen
   await expect.poll(() => eventsTo(DESK.id, since)).toEqual(['it_repair', 'it_password_reset']);
   await expect(menu.getByTestId('service-menu-m-password')).toBeHidden();
 
-  // an item without an action says so
+  // 联系我们 acts too: the account answers with its contacts
   await menu.getByTestId('service-menu-m-contact').click();
-  await expect(toast()).toHaveText('该服务号未设置菜单');
+  await expect.poll(() => eventsTo(DESK.id, since)).toEqual(['it_repair', 'it_password_reset', 'it_contact']);
+  await expect(room.locator('.message').filter({ hasText: 'IT服务台热线 8000' })).toBeVisible();
+  await expect(home.locator('.el-message').filter({ hasText: '该服务号未设置菜单' })).toHaveCount(0);
   // a knowledge suggestion runs its action
   await room.getByTestId('service-knowledge-item').first().click();
   await expect(toast()).toHaveText('在登录页点击“忘记密码”即可重置');

@@ -68,6 +68,8 @@ import HomeCardPopups from './cards/HomeCardPopups.vue';
 import DiskPickerPopup from './disk/DiskPickerPopup.vue';
 import OfficeGuide from '../common/disk/office/OfficeGuide.vue';
 import DiskSaveFolder from '../common/disk/office/DiskSaveFolder.vue';
+import ReceiptListPopup from './chat/ReceiptListPopup.vue';
+import type { ReceiptList } from '../common/im/render/readStatusMark.js';
 import ModalMask from '../common/ui/ModalMask.vue';
 import type { OfficeType } from '../common/disk/office/officeTemplates.js';
 import MyServiceNos from './chat/MyServiceNos.vue';
@@ -285,6 +287,7 @@ im.messager.onDiskFull(showDiskFull);
 
 const { pickerPopups, contactsView } = wireContacts({
   ...home, openChat: (request) => wiring.openChat(request), leaveMultiSelect: (chatId) => conversations.multiSelect.close(chatId),
+  recentSessions: () => conversations.sessionList.state.sessions,
 });
 const { sessionsView } = wireSessions({
   ...home, sessionList: conversations.sessionList, sessionMenu: conversations.sessionMenu,
@@ -379,6 +382,11 @@ const frame = createApp({
       disk: conversations.disk, request: store.diskParams as never, storage, config: (key: string) => start.config.getConfigJSON(key), log,
       onClose: () => store.closePopup('showDisk'),
     }) : null,
+    store.showRecepitList ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showRecepitList') }, () => [h(ReceiptListPopup, {
+      msgId: String((store.recepitListParams as { msgId?: unknown }).msgId ?? ''),
+      load: (msgId: string, done: (list: ReceiptList) => void) => conversations.renderer.getReceiptList(msgId, done),
+      onClose: () => store.closePopup('showRecepitList'),
+    })]) : null,
     store.showQuickDebugger ? h(QuickDebuggerPanel, { panel: quickDebugger, onClose: () => store.closePopup('showQuickDebugger') }) : null,
     store.showPopupName === INVITE_POPUP ? h(MeetingInvitePopup, { popup: meetings.invitePopup }) : null,
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP

@@ -8,7 +8,8 @@ import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
-import { receiversOf, createPickerHost } from '../../common/directory/picker/pickerHost.js';
+import { groupEntries } from '../../common/directory/picker/pickerSections.js';
+import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
@@ -22,10 +23,12 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   openChat: HomeEventWiring['openChat'];
   /** Ends the multiple choice of messages in a conversation, once they are forwarded. */
   leaveMultiSelect(chatId: string): void;
+  /** The session list's conversations, for the pickers' recent contacts. */
+  recentSessions: PickerHostDeps['recentSessions'];
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect } = deps;
+  const { app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect, recentSessions } = deps;
   // the contact picker and the start-chat choice, opened through the store
   const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
   const homePicker = createPickerHost({
@@ -43,6 +46,13 @@ export function wire(deps: Deps) {
         id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
       }))), { page: 1, size: 13, scope });
     }),
+    myGroups: () => new Promise((resolve, reject) => {
+      groupOps.joinedGroups<{ groupId?: unknown; name?: unknown }>((groups) => resolve(groupEntries(groups)), (failure) => reject(new Error(failure)));
+    }),
+    searchGroups: (keyword) => new Promise((resolve, reject) => {
+      groupOps.searchMyGroups<{ groupId?: unknown; name?: unknown }>(keyword, (groups) => resolve(groupEntries(groups)), (failure) => reject(new Error(failure)));
+    }),
+    recentSessions,
     createGroup: (group) => new Promise((resolve, reject) => {
       groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
     }),

@@ -14,6 +14,7 @@ function make(over: Partial<ContactPickerDeps> = {}) {
     text: (key, values) => (values ? `${key}${JSON.stringify(values)}` : key),
     toast: (t) => void toasts.push(t),
     searchUsers: async () => [],
+    searchGroups: async () => [],
     confirm: async () => ({ ok: true }),
     close: closed, back: vi.fn(), showRow: vi.fn(),
     ...over,
@@ -73,6 +74,25 @@ describe('the picker search', () => {
     expect(searchUsers.mock.calls).toEqual([['oneil'], ['50% OR 1=1']]);
     picker.pickResult(u('x'));
     expect(picker.state).toMatchObject({ keyword: '', searching: false, results: [] });
+  });
+
+  it.each([
+    ['ReSendMsg', ['g001'], 1],
+    ['MultiResendMsg', ['g001'], 1],
+    ['GroupCreate', [], 0],
+  ])('%s searches groups beside users: %j', async (type, groups, asked) => {
+    const searchGroups = vi.fn(async () => [{ id: 'g001', name: '前端技术交流', type: 2 }]);
+    const { picker } = make({ request: { type }, searchUsers: async () => [u('u002')], searchGroups });
+    await picker.search('前端');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['u002']);
+    expect(picker.state.groupResults.map((e) => e.id)).toEqual(groups);
+    expect(searchGroups).toHaveBeenCalledTimes(asked);
+  });
+
+  it('a failed group search leaves the users found', async () => {
+    const { picker } = make({ request: { type: 'ReSendMsg' }, searchUsers: async () => [u('u002')], searchGroups: async () => { throw new Error('down'); } });
+    await picker.search('前端');
+    expect(picker.state).toMatchObject({ results: [u('u002')], groupResults: [] });
   });
 
   it('a slow answer to an older text does not replace the newer results', async () => {

@@ -2,6 +2,7 @@
 // over the server's people, and the confirm that hands the list to the purpose's action.
 import { reactive } from 'vue';
 import { addEntry, countedEntries, type PickerEntry } from './pickerRules.js';
+import type { PickerSection, RecentsWith } from './pickerSections.js';
 
 /** The request a feature opens the picker with. */
 export interface PickerRequest {
@@ -24,6 +25,12 @@ export interface PurposeSetup {
   onlySelectOne?: boolean;
   /** The organisation section is shown. */
   needOrg: boolean;
+  /** The user's groups: a section and a part of the search. */
+  needMyGroup?: boolean;
+  /** The groups' section stands even when the user has none. */
+  groupsEvenEmpty?: boolean;
+  /** The recent conversations' section, and what it holds besides users. */
+  recents?: RecentsWith;
 }
 
 export interface ContactPickerDeps {
@@ -34,6 +41,8 @@ export interface ContactPickerDeps {
   toast(text: string): void;
   /** People found by the search text, at most a page. */
   searchUsers(keyword: string): Promise<PickerEntry[]>;
+  /** The user's groups whose name holds the search text, at most a page; asked only when the purpose lists groups. */
+  searchGroups(keyword: string): Promise<PickerEntry[]>;
   confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome>;
   close(): void;
   back(): void;
@@ -51,6 +60,9 @@ export function createContactPicker(deps: ContactPickerDeps) {
     list: [...(request.selectedUsers ?? [])] as PickerEntry[],
     keyword: '',
     results: [] as PickerEntry[],
+    groupResults: [] as PickerEntry[],
+    /** The sections above the organisation, once their data is in. */
+    sections: [] as PickerSection[],
     searching: false,
     busy: false,
   });
@@ -99,6 +111,7 @@ export function createContactPicker(deps: ContactPickerDeps) {
       if (!keyword) {
         searched = '';
         state.results = [];
+        state.groupResults = [];
         state.searching = false;
         return;
       }
@@ -106,8 +119,13 @@ export function createContactPicker(deps: ContactPickerDeps) {
       searched = keyword;
       const seq = ++searchSeq;
       state.searching = true;
-      const found = await deps.searchUsers(keyword);
-      if (seq === searchSeq) state.results = found;
+      const [users, groups] = await Promise.all([
+        deps.searchUsers(keyword),
+        setup?.needMyGroup ? deps.searchGroups(keyword).catch(() => []) : Promise.resolve([]),
+      ]);
+      if (seq !== searchSeq) return;
+      state.results = users;
+      state.groupResults = groups;
     },
     /** A search row picked: the search clears. */
     pickResult(entry: PickerEntry) {
@@ -115,6 +133,7 @@ export function createContactPicker(deps: ContactPickerDeps) {
       state.keyword = '';
       searched = '';
       state.results = [];
+      state.groupResults = [];
       state.searching = false;
     },
 

@@ -1,10 +1,11 @@
 // A window's contact picker: made anew each time the window's store opens it, closed through the store.
 import { shallowRef, watch } from 'vue';
-import { createContactPicker, type ContactPicker, type PickerRequest } from './contactPicker.js';
+import { createContactPicker, type ContactPicker, type PickerRequest, type PurposeSetup } from './contactPicker.js';
 import { createPickerPurposes, setupOf, type OpenTarget, type PurposeDeps } from './pickerPurposes.js';
 import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
 import type { NewGroup, PickerEntry, ReceiverState } from './pickerRules.js';
 import { userSearchScope } from './userScope.js';
+import { pickerSections, recentEntries, type RecentSession } from './pickerSections.js';
 import { notRelationWith, relationContextOf } from '../users/userRelation.js';
 import type { UserRecord } from '../users/userService.js';
 
@@ -24,6 +25,11 @@ export interface PickerHostDeps {
   orgs(): readonly TreeOrg[];
   loadOrgUsers(orgId: string): Promise<TreeUser[]>;
   searchUsers(keyword: string, scope: number): Promise<PickerEntry[]>;
+  /** The user's groups; the groups whose name holds a text. */
+  myGroups(): Promise<PickerEntry[]>;
+  searchGroups(keyword: string): Promise<PickerEntry[]>;
+  /** The window's conversations, newest first; none in a window without a session list. */
+  recentSessions(): readonly RecentSession[];
   createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
   openChat(target: OpenTarget): void;
   useSameCompanyMode(): unknown;
@@ -85,6 +91,18 @@ export function createPickerHost(deps: PickerHostDeps) {
   const orgTreeIfAllowed = (): OrgTreeSource | undefined =>
     deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
 
+  /** The groups and recents of the purpose; groups that cannot be loaded leave their section out. */
+  async function showSections(picker: ContactPicker, setup: PurposeSetup) {
+    const recents = setup.recents ? recentEntries(deps.recentSessions(), setup.recents, {
+      myId: deps.storage.getItem('CurrentUserId') ?? '',
+      myName: deps.storage.getItem('CurrentUserName') ?? '',
+      myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
+      fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
+    }) : [];
+    const groups = setup.needMyGroup ? await deps.myGroups().catch(() => []) : [];
+    picker.state.sections = pickerSections(setup, groups, recents);
+  }
+
   function open(request: PickerRequest): OpenPicker {
     const setup = setupOf(request);
     const scope = userSearchScope(deps.storage, true, deps.useSameCompanyMode());
@@ -95,6 +113,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       text: deps.text,
       toast: deps.toast,
       searchUsers: (keyword) => deps.searchUsers(keyword, scope),
+      searchGroups: deps.searchGroups,
       confirm: (req, list) => purposes.confirm(req, list),
       close,
       back: () => {
@@ -104,6 +123,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
+    if (setup) void showSections(picker, setup);
     return {
       picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,
@@ -133,4 +153,15 @@ export function receiversOf(
       })));
     }, () => reject(new Error('users not loaded')));
   });
+}
+
+/** The id of the file-transfer assistant the sign-in kept (a JSON record), or empty. */
+function fileTransferIdOf(kept: string | null): string {
+  if (!kept) return '';
+  try {
+    const record = JSON.parse(kept) as { accountId?: unknown } | null;
+    return String(record?.accountId ?? '');
+  } catch {
+    return '';
+  }
 }

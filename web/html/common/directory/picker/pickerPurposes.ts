@@ -3,35 +3,48 @@ import { newGroupOf, receivabilityTexts, type NewGroup, type PickerEntry, type R
 import type { PickerRequest, PurposeOutcome, PurposeSetup } from './contactPicker.js';
 import { isForwardable } from '../../im/actions/messageMenus.js';
 import type { ForwardLog } from '../../im/send/combinedForward.js';
+import type { RecentsWith } from './pickerSections.js';
 
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
 
+const USERS: RecentsWith = { groups: false, department: false, fileTransfer: false };
+const WITH_GROUPS: RecentsWith = { ...USERS, groups: true };
+
 export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
-  StartChat: withOrg('Window_Title_StartChat'),
-  GroupCreate: withOrg('Window_Title_CreateGroup'),
-  GroupAddUser: withOrg('Window_Title_AddMemner'),
-  GroupTransfer: withOrg('Window_Title_SetOwner', { onlySelectOne: true }),
-  ReSendMsg: withOrg('Forward'),
-  MultiResendMsg: withOrg(''),
-  ShareBlog: withOrg('Window_Title_ShareBlog'),
-  SelectShareTo: withOrg('Window_Title_ShareTo'),
-  SelectUserBack: withOrg('SelectUser_SelectUsers'),
+  StartChat: withOrg('Window_Title_StartChat', { needMyGroup: true, groupsEvenEmpty: true, recents: WITH_GROUPS }),
+  GroupCreate: withOrg('Window_Title_CreateGroup', { recents: USERS }),
+  GroupAddUser: withOrg('Window_Title_AddMemner', { recents: USERS }),
+  GroupTransfer: withOrg('Window_Title_SetOwner', { onlySelectOne: true, recents: { ...USERS, department: true } }),
+  ReSendMsg: withOrg('Forward', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
+  MultiResendMsg: withOrg('', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
+  ShareBlog: withOrg('Window_Title_ShareBlog', { needMyGroup: true, recents: { ...WITH_GROUPS, department: true } }),
+  SelectShareTo: withOrg('Window_Title_ShareTo', { needMyGroup: true, recents: WITH_GROUPS }),
+  SelectUserBack: withOrg('SelectUser_SelectUsers', { recents: USERS }),
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
   SelectUserDepartmentBack: withOrg('SelectUser_SelectUsers'),
-  SelectContact: withOrg('SelectContact'),
-  ShareToChat: withOrg('ShareToChat'),
-  workSpaceChat: withOrg(''),
+  SelectContact: withOrg('SelectContact', { recents: USERS }),
+  ShareToChat: withOrg('ShareToChat', { recents: USERS }),
+  workSpaceChat: withOrg('', { recents: USERS }),
   MsGroupLabelAddSession: { titleKey: 'AddSession', mostNumber: 20, needOrg: false },
 };
 
-/** The purpose's setup; the request's own `onlySelectOne` option counts where the purpose reads it. */
+/**
+ * The purpose's setup; the request's own options count where the purpose reads them: `onlySelectOne`,
+ * `needMyGroup` (groups in the sections, the recents and the search) and `noNeedRecentContacts`.
+ */
 export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   const setup = PURPOSE_SETUPS[request.type];
   if (!setup) return undefined;
-  const onlyOne = request.options?.onlySelectOne;
-  return onlyOne === true && ['SelectUserBack', 'SelectDepartmentBack', 'SelectContact', 'ShareToChat'].includes(request.type)
-    ? { ...setup, onlySelectOne: true }
-    : setup;
+  const options = request.options ?? {};
+  const optioned = ['SelectUserBack', 'SelectDepartmentBack', 'SelectContact', 'ShareToChat'].includes(request.type);
+  let result = optioned && options.onlySelectOne === true ? { ...setup, onlySelectOne: true } : setup;
+  if (['SelectContact', 'ShareToChat'].includes(request.type) && options.needMyGroup === true && !options.onlySelectOrg) {
+    result = { ...result, needMyGroup: true, recents: WITH_GROUPS };
+  }
+  if ((request.type === 'SelectUserBack' && options.noNeedRecentContacts === true) || options.onlySelectOrg === true) {
+    result = { ...result, recents: undefined };
+  }
+  return result;
 }
 
 export interface OpenTarget {

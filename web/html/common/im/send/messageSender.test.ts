@@ -14,6 +14,8 @@ const ME = 'u-me';
 const PEER = { id: 'u-peer', name: 'Peer', type: 1 };
 const TEXTS: Record<string, string> = {
   SendFail: '发送失败',
+  Msg_ReCall: '{name} 撤回了一条消息',
+  You: '你',
   OverMaxOrgChat: '部门人数超过 {num} 人，无法发送消息',
   OverMaxMsgWords: '消息内容超过字数限制',
   msgNoExist: '该消息已不存在',
@@ -301,7 +303,7 @@ describe('recall', () => {
     expect(published.filter(([topic]) => topic === 'AddDisplayerMsg' || topic.startsWith('ChatMsg'))).toEqual([]);
   });
 
-  it('the room hears of an accepted recall once its message is cleared, not before, and its session loses the brief', async () => {
+  it('the room hears of an accepted recall once its message is cleared, not before, and its session shows the recall line', async () => {
     insert({ msg_id: 'old', from_id: ME, content: 'oops', talk_with_id: PEER.id });
     sender.recall('old');
     await settle();
@@ -312,7 +314,9 @@ describe('recall', () => {
     await settle();
     expect(told()).toEqual([
       [`ChatMsg${PEER.id}`, expect.objectContaining({ msg_id: frame.body.msg_id, msg_type: 66, content: 'old', send_status: 1, send_time: 9 })],
-      ['SetMsgSessionAttrByLastMsgId', { msgId: 'old', key: 'brief', value: '' }],
+      ['SetMsgSessionAttrByLastMsgId', { msgId: 'old', key: 'msgType', value: 66 }],
+      ['SetMsgSessionAttrByLastMsgId', { msgId: 'old', key: 'readTagTitle', value: '' }],
+      ['SetMsgSessionAttrByLastMsgId', { msgId: 'old', key: 'brief', value: '你 撤回了一条消息' }],
     ]);
     expect(rowOf('old')?.msg_type).toBe(66);
   });

@@ -441,9 +441,15 @@ export function createMessageSender(deps: MessageSenderDeps) {
         ? (sendTime, done) => {
           const shown = () => {
             bus.publish(`ChatMsg${target.id}`, { ...record, send_status: SEND_STATUS.SUCCESS, send_time: sendTime ?? record.send_time });
-            // a session whose last message was recalled loses its brief, as on the receiving side
+            // a session whose last message was recalled shows the recall line in its place, as on the receiving
+            // side: the read mark and the sender's name went with the message
             const recalled = recallTargetOf(record);
-            if (recalled) bus.publish('SetMsgSessionAttrByLastMsgId', { msgId: recalled, key: 'brief', value: '' });
+            if (recalled) {
+              const line = Number(record.msg_type) === MSG_TYPE.RECALL ? text('Msg_ReCall').replace('{name}', text('You')) : text('YouRecallMessage');
+              for (const [key, value] of [['msgType', Number(record.msg_type)], ['readTagTitle', ''], ['brief', line]] as const) {
+                bus.publish('SetMsgSessionAttrByLastMsgId', { msgId: recalled, key, value });
+              }
+            }
             done();
           };
           if (onSuccess) onSuccess(sendTime, shown);

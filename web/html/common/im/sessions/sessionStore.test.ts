@@ -380,21 +380,47 @@ describe('the session store', () => {
     expect(slow.getSessions()).toMatchObject([{ sessionId: 'g1', expInfo: '{"label":1}' }]);
   });
 
+  /** A store of its own whose texts are the table given. */
+  const withTexts = (texts: Record<string, string>) => createSessionStore({
+    store: createMessageStore(queue),
+    pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+    bus: { trigger: () => undefined },
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
+    currentUserId: () => ME,
+    pinnedIds: () => [],
+    text: (key) => texts[key] ?? '',
+    log: () => undefined,
+  });
+
   it('briefs messages by their type and never shows a burn-after-reading content', () => {
-    const texts: Record<string, string> = { Msg_WuHen: '阅后即焚', Photo: '图片' };
-    const briefed = createSessionStore({
-      store: createMessageStore(queue),
-      pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
-      bus: { trigger: () => undefined },
-      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
-      currentUserId: () => ME,
-      pinnedIds: () => [],
-      text: (key) => texts[key] ?? '',
-      log: () => undefined,
-    });
+    const briefed = withTexts({ Msg_WuHen: '阅后即焚', Photo: '图片' });
     briefed.addMsg(record('p1', { msg_type: 2, content: '{"download_url":"f1"}', talk_with_id: 'a' }), { offline: false });
     briefed.addMsg(record('b1', { content: 'secret', is_delete_after_read: 'true', talk_with_id: 'b' }), { offline: false });
     expect(briefed.getSessions().map((e) => [e.sessionId, e.brief]).sort()).toEqual([['a', '[图片]'], ['b', '[阅后即焚]']]);
+  });
+
+  it.each([
+    ['a colleague\'s recall', 'peer', 'Peer 撤回了一条消息'],
+    ['the own recall', ME, '你 撤回了一条消息'],
+  ])('%s shows its recall line in place of the last message, without the read mark', (_name, from, line) => {
+    const recalled = withTexts({ Msg_ReCall: '{name} 撤回了一条消息', You: '你', Msg_FileUnRead: '未下载' });
+    const file = '{"file_name":"a.pdf","download_url":"f1"}';
+    recalled.addMsg(record('f1', { msg_type: 3, content: file, from_id: from, is_need_send_read: 1 }), { offline: false });
+    recalled.addMsg(record('rc', { msg_type: 66, content: 'f1', from_id: from, from_name: 'Peer', send_time: 2000 }), { offline: false, recalledMsgId: 'f1' });
+    expect(recalled.getSessions()).toMatchObject([{ sessionId: 'peer', brief: line, msgType: 66, readTagTitle: '' }]);
+  });
+
+  it.each([
+    ['refused', [2], 'too long', 'mine'],
+    ['sent', [0, 2], 'hi m1', 'm1'],
+  ])('an own message %s: the list shows it in place of the last one only when the server refused it', (_name, marks, brief, last) => {
+    sessions.addMsg(record('m1'), { offline: false });
+    // the sender's own copy names its receiver only
+    const mine = { ...record('mine', { content: 'too long', from_id: ME, to_id: 'peer', send_time: 3000 }), isLocalCreateMsg: true };
+    delete mine.talk_with_id;
+    sessions.addMsg(mine, { offline: false });
+    for (const mark of marks) sessions.setSessionMsgStatus('peer', mark);
+    expect(sessions.getSessions()).toMatchObject([{ sessionId: 'peer', brief, lastMsgId: last, msgStatus: marks.at(-1) }]);
   });
 
   it('a recall clears the brief only of the session whose last message it removed', () => {

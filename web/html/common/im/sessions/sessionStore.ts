@@ -122,6 +122,8 @@ export interface SessionEffect {
   notify: boolean;
   /** Only change the brief of the listed session, not its place. */
   briefOnly?: boolean;
+  /** The message recalls the one it names: the session's last message becomes the recall. */
+  recall?: boolean;
 }
 
 export interface SessionBus {
@@ -212,7 +214,8 @@ export function sessionEffect(
 ): SessionEffect {
   const own = isMyMsg(record, currentUserId);
   const type = Number(record.msg_type);
-  if (type === MSG_TYPE.RECALL || type === MSG_TYPE.ADMINRECALL) return { brief: '', countUnread: false, notify: false, briefOnly: true };
+  // the listed session whose last message was recalled shows the recall line in its place
+  if (type === MSG_TYPE.RECALL || type === MSG_TYPE.ADMINRECALL) return { brief: brief(record), countUnread: false, notify: false, briefOnly: true, recall: true };
   if (type === MSG_TYPE.READED || type === MSG_TYPE.EVENT || type === MSG_TYPE.RECEIPT) return { countUnread: false, notify: false, briefOnly: true };
   const silent = (record.is_count_unread as unknown) === false || (record.is_count_unread as unknown) === 'false';
   const countUnread = !own && Number(record.is_read) !== 1 && !silent;
@@ -377,6 +380,18 @@ export function createSessionStore(deps: SessionStoreDeps) {
     tag: '',
   });
 
+  const showLast = (entry: SessionEntry, record: MessageRecord, shown: string) => {
+    entry.brief = shown;
+    entry.lastMsgId = record.msg_id;
+    entry.lastFromId = record.from_id;
+    entry.fromName = record.from_name;
+    entry.msgType = Number(record.msg_type);
+    entry.content = record.content;
+    entry.is_need_send_read = Number(record.is_need_send_read ?? 0);
+  };
+  /** The own message each session is sending: a refused one is listed in place of the last message. */
+  const sending = new Map<string, MessageRecord>();
+
   /**
    * One message's change to its session: the newest by order time gives the brief and the place, and every
    * message stored for the first time counts, whatever its time. Answers whether it raises a notice.
@@ -389,13 +404,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
     entry.latestSendTime = Math.max(entry.latestSendTime ?? 0, sent);
     if (time >= shownTime) {
       entry.lastMsgTime = time;
-      entry.brief = effect.brief ?? '';
-      entry.lastMsgId = record.msg_id;
-      entry.lastFromId = record.from_id;
-      entry.fromName = record.from_name;
-      entry.msgType = Number(record.msg_type);
-      entry.content = record.content;
-      entry.is_need_send_read = Number(record.is_need_send_read ?? 0);
+      showLast(entry, record, effect.brief ?? '');
     }
     if (!message.fresh || !effect.countUnread) return false;
     entry.unReadCount += 1;
@@ -411,7 +420,11 @@ export function createSessionStore(deps: SessionStoreDeps) {
   const deliver = (message: StoredMessage, effect: SessionEffect | undefined, time: number, marked?: Set<SessionEntry>): SessionEntry | undefined => {
     const { record } = message;
     const peer = String(record.talk_with_id ?? '');
-    if (!peer) return undefined;
+    if (!peer) {
+      // the sender's own copy names only its receiver, and its room has drawn it already
+      if (record.isLocalCreateMsg && record.to_id) sending.set(String(record.to_id), record);
+      return undefined;
+    }
     if (isReceipt(record)) {
       const content = safeJson(record.content);
       deps.bus.trigger('RefreshReceiptMsgView', [content?.msgIds ?? content?.msgId]);
@@ -427,12 +440,19 @@ export function createSessionStore(deps: SessionStoreDeps) {
     let entry = find(peer);
     if (record.isLocalCreateMsg) {
       if (entry) entry.msgStatus = SESSION_MSG_STATUS.SENDING;
+      sending.set(peer, record);
       return undefined;
     }
     if (!effect) return undefined;
     if (effect.briefOnly) {
       if (entry && message.recalledMsgId && entry.lastMsgId === message.recalledMsgId) {
         entry.brief = effect.brief ?? '';
+        if (effect.recall) {
+          // the read mark and the sender's name belonged to the recalled message
+          entry.msgType = Number(record.msg_type);
+          entry.content = record.content;
+          entry.readTagTitle = '';
+        }
         touch(entry);
       }
       return undefined;
@@ -736,6 +756,13 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const entry = find(sessionId);
       if (!entry) return;
       entry.msgStatus = status;
+      const refused = status === SESSION_MSG_STATUS.SENDFAIL ? sending.get(sessionId) : undefined;
+      if (status !== SESSION_MSG_STATUS.SENDING) sending.delete(sessionId);
+      if (refused && refused.msg_id !== entry.lastMsgId) {
+        showLast(entry, refused, brief(refused));
+        entry.readTagTitle = '';
+        touch(entry);
+      }
       api.updateView();
     },
 

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { groupEntries, pickerSections, recentEntries, RECENTS_MAX, type RecentSession } from './pickerSections.js';
+import { setupOf } from './pickerPurposes.js';
+
+const ctx = { myId: 'u001', myName: '张三（新）', myDepartmentId: 'o3', fileTransferId: 'sn-ft' };
+const sessions: RecentSession[] = [
+  { sessionId: 'u002', sessionType: 1, sessionName: '李四', sessionEcode: 'ZRV' },
+  { sessionId: 'g001', sessionType: 2, sessionName: '前端技术交流' },
+  { sessionId: 'o3', sessionType: 4, sessionName: '前端组' },
+  { sessionId: 'o9', sessionType: 4, sessionName: '别的部门' },
+  { sessionId: 'sn-ft', sessionType: 5, sessionName: '文件传输助手' },
+  { sessionId: 'sn-it', sessionType: 5, sessionName: 'IT服务台' },
+  { sessionId: 'u001', sessionType: 1, sessionName: '张三' },
+];
+
+describe('the recent conversations of a picker', () => {
+  it.each([
+    ['users only', { groups: false, department: false, fileTransfer: false }, ['u002', 'u001']],
+    ['with groups', { groups: true, department: false, fileTransfer: false }, ['u002', 'g001', 'u001']],
+    ['a forward', { groups: true, department: true, fileTransfer: true }, ['u002', 'g001', 'o3', 'sn-ft', 'u001']],
+  ])('%s', (_name, withWhat, ids) => {
+    expect(recentEntries(sessions, withWhat, ctx).map((e) => e.id)).toEqual(ids);
+  });
+
+  it('names the own conversation with the own current name and keeps at most 20', () => {
+    const own = recentEntries(sessions, { groups: false, department: false, fileTransfer: false }, ctx).find((e) => e.id === 'u001');
+    expect(own?.name).toBe('张三（新）');
+    const many = Array.from({ length: 30 }, (_, i) => ({ sessionId: `u${i}`, sessionType: 1, sessionName: `u${i}` }));
+    expect(recentEntries(many, { groups: false, department: false, fileTransfer: false }, ctx)).toHaveLength(RECENTS_MAX);
+  });
+});
+
+describe('the sections of a purpose', () => {
+  const groups = groupEntries([{ groupId: 'g001', name: '前端技术交流' }, { name: 'no id' }]);
+  const recents = recentEntries(sessions, { groups: true, department: false, fileTransfer: false }, ctx);
+
+  it.each([
+    ['ReSendMsg', {}, ['groups', 'recents']],
+    ['MultiResendMsg', {}, ['groups', 'recents']],
+    ['GroupCreate', {}, ['recents']],
+    ['ShareToChat', { needMyGroup: true }, ['groups', 'recents']],
+    ['ShareToChat', { needMyGroup: true, onlySelectOrg: true }, []],
+    ['SelectUserBack', { noNeedRecentContacts: true }, []],
+  ])('%s %j shows %j', (type, options, keys) => {
+    const setup = setupOf({ type, options })!;
+    expect(pickerSections(setup, groups, recents).map((s) => s.key)).toEqual(keys);
+  });
+
+  it('keeps the groups of a start chat even when there are none, closed; recents start open', () => {
+    const sections = pickerSections(setupOf({ type: 'StartChat' })!, [], recents);
+    expect(sections.map((s) => [s.key, s.entries.length, s.opened])).toEqual([['groups', 0, false], ['recents', 3, true]]);
+    expect(pickerSections(setupOf({ type: 'ReSendMsg' })!, [], []).map((s) => s.key)).toEqual([]);
+  });
+
+  it('turns group records into group entries', () => {
+    expect(groups).toEqual([{ id: 'g001', name: '前端技术交流', type: 2, icon: '' }]);
+  });
+});

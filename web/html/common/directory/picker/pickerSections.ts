@@ -1,0 +1,69 @@
+// The picker's sections beside the organisation: the user's groups and the recent conversations, each a
+// title that opens and closes over its rows.
+import type { PickerEntry } from './pickerRules.js';
+
+/** What the recent conversations hold besides users. */
+export interface RecentsWith {
+  groups: boolean;
+  /** The own department's conversation. */
+  department: boolean;
+  fileTransfer: boolean;
+}
+
+export interface PickerSection {
+  key: 'groups' | 'recents';
+  titleKey: string;
+  entries: PickerEntry[];
+  /** The title starts opened. */
+  opened: boolean;
+}
+
+export interface RecentSession {
+  sessionId: string;
+  sessionType: number;
+  sessionName: string;
+  sessionEcode?: string;
+}
+
+export const RECENTS_MAX = 20;
+const GROUP = 2;
+const DEPARTMENT = 4;
+const SERVICE_NO = 5;
+
+/** The recent conversations a picker lists, newest first as the session list holds them, at most 20. */
+export function recentEntries(
+  sessions: readonly RecentSession[],
+  withWhat: RecentsWith,
+  ctx: { myId: string; myName: string; myDepartmentId: string; fileTransferId: string },
+): PickerEntry[] {
+  const listed = sessions.filter((s) => {
+    if (s.sessionType === 1) return true;
+    if (s.sessionType === GROUP) return withWhat.groups;
+    if (s.sessionType === DEPARTMENT) return withWhat.department && s.sessionId === ctx.myDepartmentId;
+    if (s.sessionType === SERVICE_NO) return withWhat.fileTransfer && !!ctx.fileTransferId && s.sessionId === ctx.fileTransferId;
+    return false;
+  });
+  return listed.slice(0, RECENTS_MAX).map((s) => ({
+    id: s.sessionId, type: s.sessionType, eCode: s.sessionEcode ?? '', icon: '',
+    name: s.sessionId === ctx.myId ? ctx.myName : s.sessionName,
+  }));
+}
+
+/** The user's groups as picker entries. */
+export const groupEntries = (groups: ReadonlyArray<{ groupId?: unknown; name?: unknown; avatar?: unknown }>): PickerEntry[] =>
+  groups.filter((g) => typeof g.groupId === 'string' && g.groupId)
+    .map((g) => ({ id: String(g.groupId), name: String(g.name ?? ''), type: GROUP, icon: '' }));
+
+/** The sections a purpose shows above the organisation, in the picker's order: groups, then recents. */
+export function pickerSections(
+  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean },
+  groups: PickerEntry[],
+  recents: PickerEntry[],
+): PickerSection[] {
+  const sections: PickerSection[] = [];
+  if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
+    sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
+  }
+  if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
+  return sections;
+}
