@@ -166,7 +166,7 @@ describe('receiving live messages', () => {
     expect(again.rows().find((r) => r.msg_id === 'bad-1')).toMatchObject({ content: 'poison' });
   });
 
-  it('a recall from the original sender clears text, keyword and session brief; one from anyone else is ignored', async () => {
+  it('a recall from the original sender clears text and keyword and puts the recall line in the session brief; one from anyone else is ignored', async () => {
     const zhengshi = await client('zhengshi', 'u010');
     await control('send', { from: 'u004', to: 'u010', content: 'secret plan', msgId: 'r-1' });
     await control('send', { from: 'u005', to: 'u010', content: 'other secret', msgId: 'r-2' });
@@ -185,7 +185,8 @@ describe('receiving live messages', () => {
     expect(byId.get('r-2')).toMatchObject({ msg_type: 1, content: 'other secret', keyword: 'other secret' });
     expect(byId.has('real-recall') || byId.has('fake-recall')).toBe(false);
     const brief = (id: string) => zhengshi.core.sessions.getSessions().find((s) => s.sessionId === id)?.brief;
-    expect(brief('u004')).toBe('');
+    // the recall line (its text key here), never the recalled text
+    expect(brief('u004')).toBe('Msg_ReCall');
     expect(brief('u005')).toBe('other secret');
     expect(zhengshi.core.sessions.unreadTotal).toBe(2);
   });
