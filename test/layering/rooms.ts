@@ -15,8 +15,9 @@ const COMMON = 'web/html/common';
 const FLOORS: readonly (readonly string[])[] = [
   ['base', 'net', 'plugin'],
   ['page', 'db', 'meeting', 'collab'],
-  ['auth', 'ui', 'tasks'],
-  ['windows'],
+  ['auth', 'ui'],
+  // the task library draws with the shared controls
+  ['windows', 'tasks'],
   ['settings', 'avatars', 'signin', 'appdesk'],
   ['im'],
   ['directory', 'document', 'disk'],
