@@ -1,5 +1,5 @@
-// The tables and columns of the message database after web/init.sql and every migration. SqlHelper builds
-// SQL only from these names; dbSchema.test.ts checks the list against a database made from the scripts.
+// The tables and columns of the message database after every step of the host's schema. SqlHelper builds
+// SQL only from these names; dbSchema.test.ts checks the list against a database that schema makes.
 
 import { MESSAGE_TABLES } from '../../../../src/common/messageTables.js';
 
