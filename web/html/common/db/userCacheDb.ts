@@ -1,6 +1,6 @@
 // Creates or opens the signed-in user's message database, has the host bring its schema up to date and, when
-// the file itself cannot be read, sets it aside and starts a fresh one. The host makes and keeps the database key; a key
-// that cannot be had leaves the database where it is until the user tries again or has it set aside.
+// the file itself cannot be read, sets it aside and starts a fresh one. The host makes and keeps the database
+// key; a key that cannot be had leaves the database where it is until the user tries again or has it set aside.
 import { KEY_FAILURE_TEXT, dbFailureKind, setAsideHelps, type DbFailureKind } from '../../../../src/common/dbFailures.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import { formatDate } from '../base/time.js';
