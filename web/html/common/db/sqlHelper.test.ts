@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createSqlHelper, escapeLike, getInsertSql, pickColumns, type SqlHelper } from './sqlHelper.js';
 import { createSqlQueue } from './sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../im/testing/fakeAppDb.js';
-import { createStoreTables } from '../im/testing/storeTables.js';
+import { createStoreTables } from '../im/testing/buildStoreTables.js';
 
 
 type Result = [status: string, result?: unknown];

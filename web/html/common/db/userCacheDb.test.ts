@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeAppDb, type FakeAppDb } from '../im/testing/fakeAppDb.js';
-import { RECORDED_MIGRATIONS as MIGRATIONS, createBaseTables } from '../im/testing/storeTables.js';
+import { RECORDED_MIGRATIONS as MIGRATIONS, createBaseTables } from '../im/testing/buildStoreTables.js';
 import { DB_BROKEN_TEXT, DB_REPAIRED_TEXT, createUserCacheDb, type UserCacheDeps } from './userCacheDb.js';
 
 const hostFailure = (message: string, code: string) => Object.assign(new Error(message), { code });

@@ -8,7 +8,7 @@ import { createLoginService, type GrantTokens, MISSING_UID_TEXT } from '../auth/
 import { createServerConfig } from '../net/serverBases.js';
 import { DB_BROKEN_TEXT } from '../db/userCacheDb.js';
 import { createFakeAppDb, type FakeAppDbOptions } from '../im/testing/fakeAppDb.js';
-import { createStoreTables } from '../im/testing/storeTables.js';
+import { createStoreTables } from '../im/testing/buildStoreTables.js';
 import { REMEMBERED_LOGIN_KEY } from '../auth/userSwitch.js';
 
 const zh = JSON.parse(fs.readFileSync(new URL('../../../i18n/zh-CN-default.json', import.meta.url), 'utf8')) as Record<string, string>;

@@ -9,7 +9,7 @@ import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
 import type { HomeView } from '../wiring/homeMenus.js';
 import { createSessionMenu } from '../sessions/sessionMenu.js';
 import { createSessionList, type MessageViewRefresh, type OpenRequest, type SessionListHooks } from '../sessions/sessionList.js';
-import { createStoreTables } from '../../common/im/testing/storeTables.js';
+import { createStoreTables } from '../../common/im/testing/buildStoreTables.js';
 
 export const ME = 'u100';
 const TEXTS: Record<string, string> = {

@@ -10,7 +10,7 @@ import { createTokenRefresher, type GrantResult } from '../../common/auth/tokenR
 import { startImCore, type ImCore } from './imCore.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
 import { quietCoreServices } from '../../common/im/testing/quietCore.js';
-import { createStoreTables } from '../../common/im/testing/storeTables.js';
+import { createStoreTables } from '../../common/im/testing/buildStoreTables.js';
 
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);

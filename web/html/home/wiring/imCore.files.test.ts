@@ -11,7 +11,7 @@ import { passwordToken, waitUntil } from '../../common/testing/liveServer.js';
 import { startImCore, type ImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
 import { quietCoreServices } from '../../common/im/testing/quietCore.js';
-import { createStoreTables } from '../../common/im/testing/storeTables.js';
+import { createStoreTables } from '../../common/im/testing/buildStoreTables.js';
 
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 

@@ -4,7 +4,7 @@ import type { ImRequest } from '../../net/httpClient.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import { createSqlQueue, type SqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
-import { createStoreTables } from '../../im/testing/storeTables.js';
+import { createStoreTables } from '../../im/testing/buildStoreTables.js';
 
 export { liveRequest, memoryStore } from './directoryKit.js';
 export type MemoryStore = KeyValueStore & { map: Map<string, string> };

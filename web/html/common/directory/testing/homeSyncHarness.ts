@@ -6,7 +6,7 @@ import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
 import { createHomeSyncService, type HomeSyncDeps, type HomeSyncDirectory } from '../sync/homeDataSync.js';
 import { memoryStore, scriptedRequest, type ScriptedAnswer } from './directoryKit.js';
-import { createStoreTables } from '../../im/testing/storeTables.js';
+import { createStoreTables } from '../../im/testing/buildStoreTables.js';
 
 
 export const BASE = 'http://uam.test/api/';

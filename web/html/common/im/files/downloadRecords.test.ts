@@ -3,7 +3,7 @@ import { createSqlHelper } from '../../db/sqlHelper.js';
 import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { createDownloadRecords, DOWNLOAD_STATU } from './downloadRecords.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 let db: FakeAppDb;
 

@@ -13,7 +13,7 @@ import { createDownloadRecords, DOWNLOAD_STATU, withoutToken } from './downloadR
 import type { DownloadFailure } from '../../../../../src/common/fileWire.js';
 import { createDownloadService, MAX_RETRIES, type DownloadServiceDeps, type HostDownloadOptions } from './downloadService.js';
 import { createHostNetwork, stoppingFetch, type HostNetwork } from './testing/hostNetwork.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 const BODY = crypto.randomBytes(200_000);
 

@@ -7,7 +7,7 @@ import { createPubSub } from '../../page/pubSub.js';
 import { controlOf, passwordToken, waitUntil } from '../../testing/liveServer.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { quietCoreServices } from '../testing/quietCore.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 
 let server: RunningPlatformServer;

@@ -6,7 +6,7 @@ import { createMessageStore } from '../store/messageStore.js';
 import { createSessionStore } from '../sessions/sessionStore.js';
 import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
 import { createFakeAppDb, requestKindOf, type FakeAppDb } from '../testing/fakeAppDb.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 const ME = 'u100';
 

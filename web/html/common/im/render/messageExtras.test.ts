@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb } from '../testing/fakeAppDb.js';
 import { createMessageExtras, replyCount } from './messageExtras.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 
 async function setUp() {

@@ -6,7 +6,7 @@ import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import type { SendMsgReply } from '../protocol/zeqCommands.js';
 import type { ZeqMessageBody } from '../protocol/zeqConnection.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 const ME = 'u-me';
 const PEER = { id: 'u-peer', name: 'Peer', type: 1 };

@@ -4,7 +4,7 @@ import type { ImRequest } from '../../net/httpClient.js';
 import { createFakeAppDb } from '../testing/fakeAppDb.js';
 import { createMsGroups, tagText } from './msGroups.js';
 import { createSqlQueue } from '../../db/sqlQueue.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 const URL_ = 'http://uam.test/uamapi/v1/ms/group';
 const REPLY = {

@@ -8,7 +8,7 @@ import {
 } from './sessionStore.js';
 import { createSqlQueue, type SqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
-import { createStoreTables } from '../testing/storeTables.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
 const ME = 'u100';
 

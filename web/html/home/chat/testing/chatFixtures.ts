@@ -8,7 +8,7 @@ import { createFakeAppDb } from '../../../common/im/testing/fakeAppDb.js';
 import { createReadScan } from '../../../common/im/render/readScan.js';
 import { createShownMessages, type ShownMessage } from '../../../common/im/render/shownMessages.js';
 import type { HistoryPage, ListRenderer } from '../messageListFrame.js';
-import { createStoreTables } from '../../../common/im/testing/storeTables.js';
+import { createStoreTables } from '../../../common/im/testing/buildStoreTables.js';
 
 
 export const ME = 'me';

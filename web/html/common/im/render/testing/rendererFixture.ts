@@ -12,7 +12,7 @@ import { createMessageRenderer, type MessageRenderer, type MessageRendererDeps }
 import { createRendererTexts } from '../messageRendererTexts.js';
 import { createServiceHtml } from '../serviceHtml.js';
 import type { ShownMessage } from '../shownMessages.js';
-import { createStoreTables } from '../../testing/storeTables.js';
+import { createStoreTables } from '../../testing/buildStoreTables.js';
 
 const root = path.resolve(__dirname, '../../../../../');
 export const TABLE = JSON.parse(fs.readFileSync(path.join(root, 'i18n/zh-CN-default.json'), 'utf8')) as Record<string, string>;
