@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { saveMessageStatement } from '../src/MainProcess/messages/batchStatements.js';
-import { ROOT } from '../test/e2e/support/client.js';
+import { STORE_SCHEMA } from '../src/MainProcess/messages/schema/storeSchema.js';
 
 type Record = { [column: string]: string | number | null };
 
@@ -17,9 +17,7 @@ export function clientSchemaDb(): { db: Database.Database; close(): void } {
   db.pragma('legacy=3');
   db.pragma(`key="x'${crypto.randomBytes(32).toString('hex')}'"`);
   db.pragma('journal_mode = WAL');
-  db.exec(fs.readFileSync(path.join(ROOT, 'web/init.sql'), 'utf8'));
-  const migrations = JSON.parse(fs.readFileSync(path.join(ROOT, 'web/migrations/index.json'), 'utf8')) as string[];
-  for (const name of migrations) db.exec(fs.readFileSync(path.join(ROOT, 'web/migrations', name), 'utf8'));
+  for (const step of STORE_SCHEMA) for (const sql of step.statements) db.exec(sql);
   return { db, close: () => { db.close(); fs.rmSync(dir, { recursive: true, force: true }); } };
 }
 

@@ -29,6 +29,8 @@ export interface DbTransactionRequest {
 
 export interface OpenResult {
   path: string;
+  /** For the user's message database (opened with `userId`): the migrations this open applied, in order. */
+  applied?: string[];
 }
 
 export interface ExecuteResult {

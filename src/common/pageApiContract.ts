@@ -105,7 +105,8 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'window.showDevTools': Async<WindowName>;
 
   // the encrypted user database
-  'db.open': Async<{ path: string }, OpenResult, DbErrorValue>;
+  /** With `userId`, the user's message database: its schema is brought up to date and its migrations recorded for the user. */
+  'db.open': Async<{ path: string; userId?: string }, OpenResult, DbErrorValue>;
   'db.execute': Async<DbStatementRequest, ExecuteResult, DbErrorValue>;
   'db.query': Async<DbStatementRequest, Row[], DbErrorValue>;
   'db.transaction': Async<DbTransactionRequest, TransactionResult, DbErrorValue>;

@@ -84,7 +84,8 @@ export type DbCallback<K extends AsyncOperation> = (status: 'success' | 'fail', 
 
 /** Statements on the encrypted user database, run in the host one after another. */
 export interface PageDb {
-  open(record: { path: string }, callback?: DbCallback<'db.open'>): void;
+  /** With `userId`, the user's message database, its schema brought up to date in the host. */
+  open(record: { path: string; userId?: string }, callback?: DbCallback<'db.open'>): void;
   /** A bare text is a statement without values. */
   execute(record: DbStatementRequest | string, callback?: DbCallback<'db.execute'>): void;
   query(record: DbStatementRequest | string, callback?: DbCallback<'db.query'>): void;

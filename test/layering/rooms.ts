@@ -139,6 +139,10 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   // The pages' test double of the database answers the named message operations with the host's own statements,
   // so the page stores' tests run the very SQL the host runs.
   ['web/html/common/im/testing/fakeAppDb.ts', 'src/MainProcess/messages/messageStatements.ts'],
+  // It opens the user's database with the host's own schema steps, and the pages' tests build their tables from them.
+  ['web/html/common/im/testing/fakeAppDb.ts', 'src/MainProcess/messages/schema/migrateStore.ts'],
+  ['web/html/common/im/testing/buildStoreTables.ts', 'src/MainProcess/messages/schema/schemaStep.ts'],
+  ['web/html/common/im/testing/buildStoreTables.ts', 'src/MainProcess/messages/schema/storeSchema.ts'],
   // The local file service's test drives the pages' transfer client against it.
   ['src/plugins/localFileService/fileService.test.ts', 'web/html/common/im/files/transferService.ts'],
   // Test kits of the pages that drive a real browser and the host's downloader.

@@ -120,6 +120,29 @@ describe('a worker that dies', () => {
     expect(worker).not.toBe(first);
   });
 
+  it('reopens a message store it had brought up to date as a plain open, leaving its schema as it was', async () => {
+    const sent: string[][] = [];
+    let worker: Worker | undefined;
+    bridge = new DbBridge({
+      workerUrl,
+      createWorker: (url) => {
+        const w = new Worker(url);
+        const types: string[] = [];
+        sent.push(types);
+        const post = w.postMessage.bind(w);
+        w.postMessage = (message: { request: { type: string } }) => { types.push(message.request.type); post(message); };
+        return (worker = w);
+      },
+    });
+    const { applied } = await bridge.request({ type: 'openStore', path: dbFile, key: KEY, userId: 'u1' });
+    const recorded = await bridge.request({ type: 'query', sql: 'SELECT name, applied_at FROM schema_migrations' });
+    const first = worker!;
+    await first.terminate();
+    expect(await bridge.request({ type: 'query', sql: 'SELECT name, applied_at FROM schema_migrations' })).toEqual(recorded);
+    expect(recorded).toHaveLength(applied!.length);
+    expect(sent).toEqual([['openStore', 'query'], ['open', 'query']]);
+  });
+
   it('after stop, starts afresh with nothing open', async () => {
     bridge = new DbBridge({ workerUrl });
     await bridge.request({ type: 'open', path: dbFile, key: KEY });

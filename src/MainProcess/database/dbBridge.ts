@@ -85,9 +85,10 @@ export class DbBridge {
   }
 
   private remember(request: DbRequest, response: unknown): void {
-    if (request.type === 'open') {
+    if (request.type === 'open' || request.type === 'openStore') {
+      // a new worker only reopens it: its schema is already up to date
       this.opened.delete(request.path);
-      this.opened.set(request.path, request);
+      this.opened.set(request.path, { type: 'open', path: request.path, key: request.key });
     } else if (request.type === 'close' && (response as { closed?: boolean })?.closed) {
       const name = request.path ?? [...this.opened.keys()].pop();
       if (name !== undefined) this.opened.delete(name);

@@ -2,6 +2,7 @@ import { DbConnection, DbFailure } from './dbConnection.js';
 import type { DbErrorValue } from '../../common/dbWire.js';
 import type { DbRequest, DbResponses } from './dbProtocol.js';
 import { setAsideDatabase } from './dbSetAside.js';
+import { migrateStore } from '../messages/schema/migrateStore.js';
 
 /**
  * The worker's state: one connection per database file, in the order they were opened. Requests without
@@ -27,14 +28,22 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
     return true;
   };
 
+  const open = (path: string, key: string): DbConnection => {
+    const found = connections.get(path) ?? DbConnection.open(path, key);
+    // Re-inserting makes it the most recent.
+    connections.delete(path);
+    connections.set(path, found);
+    return found;
+  };
+
   return (request) => {
     switch (request?.type) {
-      case 'open': {
-        const open = connections.get(request.path) ?? DbConnection.open(request.path, request.key);
-        // Re-inserting makes it the most recent.
-        connections.delete(request.path);
-        connections.set(request.path, open);
+      case 'open':
+        open(request.path, request.key);
         return { path: request.path };
+      case 'openStore': {
+        const { applied } = migrateStore(open(request.path, request.key), request.userId, Date.now());
+        return { path: request.path, applied };
       }
       case 'execute':
         return connection(request.path).execute(request.sql, request.params, request.rows);

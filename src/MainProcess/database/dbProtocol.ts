@@ -10,6 +10,14 @@ export interface OpenRequest {
   key: string;
 }
 
+/** Opens the user's message database as `open` does and brings its schema up to date, recording the migrations for `userId`. */
+export interface OpenStoreRequest {
+  type: 'openStore';
+  path: string;
+  key: string;
+  userId: string;
+}
+
 /** `path` names an open database; without it the most recently opened one. */
 export interface ExecuteRequest extends SqlStatement {
   type: 'execute';
@@ -41,10 +49,11 @@ export interface SetAsideRequest {
   target: string;
 }
 
-export type DbRequest = OpenRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest | SetAsideRequest;
+export type DbRequest = OpenRequest | OpenStoreRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest | SetAsideRequest;
 
 export interface DbResponses {
   open: OpenResult;
+  openStore: OpenResult;
   execute: ExecuteResult;
   query: Row[];
   transaction: TransactionResult;

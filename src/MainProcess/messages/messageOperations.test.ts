@@ -9,7 +9,6 @@ import type { OperationTable } from '../operationTypes.js';
 import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { dbOperations } from '../operations/dbOperations.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../web/init.sql'), 'utf8');
 const ME = 'me';
 
 let workerUrl: URL;
@@ -26,8 +25,7 @@ beforeEach(async () => {
   host.env = { ...host.env, AppDataPath: root };
   bridge = new DbBridge({ workerUrl });
   ops = dbOperations(host, { bridge });
-  await call('db.open', { path: path.join(root, 'cache', ME, `${ME}_dfs.db`) });
-  await call('db.execute', { sql: initSql });
+  await call('db.open', { path: path.join(root, 'cache', ME, `${ME}_dfs.db`), userId: ME });
 });
 
 afterEach(async () => {

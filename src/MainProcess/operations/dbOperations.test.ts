@@ -107,6 +107,21 @@ describe('db.open', () => {
     fs.writeFileSync(file + '.key', sealText(host.installKey.key(), crypto.randomBytes(32).toString('hex')));
     expect((await failure('db.open', { path: file })).detail).toMatchObject({ code: 'DB_UNREADABLE' });
   });
+
+  it('with the user\'s id brings the message store\'s schema up to date, applying each migration once', async () => {
+    const file = userDb();
+    const first = await call('db.open', { path: file, userId: 'u1' }) as { applied: string[] };
+    expect(first.applied.length).toBeGreaterThan(0);
+    const recorded = await call('db.query', { connect: file, sql: 'SELECT name FROM schema_migrations ORDER BY name' });
+    expect(recorded).toEqual(first.applied.map((name) => ({ name })));
+    await call('db.close', { connect: file });
+    expect(await call('db.open', { path: file, userId: 'u1' })).toEqual({ path: file, applied: [] });
+  });
+
+  it.each([[''], [5], [{}]])('refuses a user id that is not a text (%j) before touching the file', async (userId) => {
+    expect((await failure('db.open', { path: userDb(), userId })).detail).toMatchObject({ code: 'DB_BAD_REQUEST' });
+    expect(fs.existsSync(userDb())).toBe(false);
+  });
 });
 
 /** Name, inode and content of every file in the folder. */

@@ -5,7 +5,7 @@ import { DbKeyError, databaseKey, existingDatabaseKey, keyFileOf } from '../data
 import { databasePathUnder } from '../database/dbPath.js';
 import type { BindParams, DbErrorValue, DbStatementRequest, DbTransactionRequest, SqlStatement } from '../../common/dbWire.js';
 import { DB_FAILURE } from '../../common/dbFailures.js';
-import type { DbRequest, ResponseOf } from '../database/dbProtocol.js';
+import type { DbRequest, OpenRequest, OpenStoreRequest, ResponseOf } from '../database/dbProtocol.js';
 import type { HostServices } from '../hostServices.js';
 import { moveFilesInto } from '../filesAside.js';
 import { InstallKeyError } from '../installKey.js';
@@ -99,8 +99,15 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
   return {
     ...messageStoreOperations({ send, connectOf: databaseOf }),
 
-    'db.open': (_ctx, p: { path?: string }) => {
+    /** With `userId` it is the user's message database: its schema is brought up to date and its migrations recorded for the user. */
+    'db.open': (_ctx, p: { path?: string; userId?: string }) => {
       const file = pathOf(p?.path);
+      const userId: unknown = p?.userId;
+      if (userId !== undefined && userId !== null && (typeof userId !== 'string' || userId === '')) {
+        fail({ message: 'userId must be a non-empty text', code: 'DB_BAD_REQUEST' });
+      }
+      const opening = (key: string): OpenRequest | OpenStoreRequest =>
+        (typeof userId === 'string' ? { type: 'openStore', path: file, key, userId } : { type: 'open', path: file, key });
       const read = () => keyOf(file, (f, installKey) => {
         fs.mkdirSync(path.dirname(f), { recursive: true });
         return databaseKey(f, installKey);
@@ -108,13 +115,13 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
       // with a loaded key nothing is awaited, so the open reaches the worker ahead of the statements sent after it
       if (!host.installKey.failure()) {
         try {
-          return logged('db.open', file, send({ type: 'open', path: file, key: read() }));
+          return logged('db.open', file, send(opening(read())));
         } catch (e) {
           if (!(e instanceof OperationError) || (e.detail as DbErrorValue | undefined)?.code !== DB_FAILURE.dbKeyUnreadable) throw e;
         }
       }
       // the user may have restored the keyring entry or the key file since the key was loaded, or failed to load
-      return logged('db.open', file, host.installKey.reload(true).then(() => send({ type: 'open', path: file, key: read() })));
+      return logged('db.open', file, host.installKey.reload(true).then(() => send(opening(read()))));
     },
 
     /** Moves an unreadable database aside (`to`: a new name in its folder); a readable one, or one without its key, stays. */

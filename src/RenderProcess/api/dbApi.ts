@@ -23,7 +23,7 @@ export function dbApi(call: NativeCaller): Pick<PageApp, 'db'> {
   return {
     db: {
       open(record, callback) {
-        run('db.open', { path: record?.path }, callback);
+        run('db.open', { path: record?.path, userId: record?.userId }, callback);
       },
       execute(record, callback) {
         run('db.execute', statementOf(record), callback);

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import path from 'node:path';
 import { createSqlHelper, escapeLike, getInsertSql, pickColumns, type SqlHelper } from './sqlHelper.js';
 import { createSqlQueue } from './sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../im/testing/fakeAppDb.js';
+import { createStoreTables } from '../im/testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 
 type Result = [status: string, result?: unknown];
 const call = (fn: (done: (...a: Result) => void) => void) => new Promise<Result>((r) => fn((...a) => r(a)));
@@ -15,7 +13,7 @@ let sql: SqlHelper;
 beforeEach(async () => {
   app = createFakeAppDb();
   await new Promise((r) => app.open({ path: '/u.db' }, r));
-  app.raw().exec(initSql);
+  createStoreTables(app.raw());
   sql = createSqlHelper(createSqlQueue(app));
 });
 

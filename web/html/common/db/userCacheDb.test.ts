@@ -1,35 +1,24 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createFakeAppDb, type FakeAppDb } from '../im/testing/fakeAppDb.js';
-import {
-  DB_BROKEN_TEXT, DB_REPAIRED_TEXT, DB_SCRIPTS_MISSING_TEXT, createUserCacheDb, type UserCacheDeps,
-} from './userCacheDb.js';
+import { RECORDED_MIGRATIONS as MIGRATIONS, createBaseTables } from '../im/testing/buildStoreTables.js';
+import { DB_BROKEN_TEXT, DB_REPAIRED_TEXT, createUserCacheDb, type UserCacheDeps } from './userCacheDb.js';
 
 const hostFailure = (message: string, code: string) => Object.assign(new Error(message), { code });
 
-const web = path.resolve(__dirname, '../../..');
 const DB = '/app/cache/u1/u1_dfs.db';
 const NOW = new Date(2026, 0, 2, 3, 4, 5).getTime();
 
-function harness(options: { app?: FakeAppDb; files?: Record<string, string> } = {}) {
+function harness(options: { app?: FakeAppDb } = {}) {
   const app = options.app ?? createFakeAppDb();
-  const files: Record<string, string> = options.files ?? {
-    '/web/init.sql': fs.readFileSync(path.join(web, 'init.sql'), 'utf8'),
-    '/web/migrations/index.json': fs.readFileSync(path.join(web, 'migrations/index.json'), 'utf8'),
-    ...Object.fromEntries(fs.readdirSync(path.join(web, 'migrations')).filter((f) => f.endsWith('.sql'))
-      .map((f) => [`/web/migrations/${f}`, fs.readFileSync(path.join(web, 'migrations', f), 'utf8')])),
-  };
   const store = new Map<string, string>();
   const events: string[] = [];
   const deps: UserCacheDeps = {
     db: app,
     fs: {
-      read: ({ filePath, success, error }) => setImmediate(() => (filePath in files ? success(files[filePath]) : error(new Error('ENOENT')))),
       createDirectory: (p) => events.push(`mkdir ${p}`),
       openDirAndSeletPath: (p) => events.push(`reveal ${p}`),
     },
-    env: { AppDataPath: '/app/', WebPath: '/web', DbInitSqlPath: '/web/init.sql' },
+    env: { AppDataPath: '/app/' },
     cacheFolder: 'cache',
     localStorage: { setItem: (k, v) => store.set(k, v) },
     now: () => NOW,
@@ -42,7 +31,7 @@ function harness(options: { app?: FakeAppDb; files?: Record<string, string> } = 
     void userCache.createUserCache(uid, () => resolve({ ok: true }), (text, _cause, fault) => resolve({ ok: false, text, ...(fault ? { fault } : {}) }));
   });
   const setAside = (folder: string) => userCache.setAsideUnreadable('u1', folder);
-  return { app, store, events, create, setAside, files };
+  return { app, store, events, create, setAside };
 }
 
 const columns = (app: FakeAppDb, table: string) =>
@@ -55,23 +44,22 @@ describe('UserCacheDb.createUserCache', () => {
     expect(h.store.get('dbPath')).toBe(DB);
     expect(h.events).toContain('mkdir /app/cache/u1/disktemplate');
     expect(columns(h.app, 'groups')).toEqual(expect.arrayContaining(['categoryCode', 'subjectId', 'extendParams', 'isAllowMemInvite']));
-    const names = JSON.parse(h.files['/web/migrations/index.json']);
-    expect(h.app.raw(DB).prepare('SELECT name FROM schema_migrations ORDER BY name').all().map((r: any) => r.name)).toEqual(names);
+    const recorded = () => h.app.raw(DB).prepare('SELECT name, applied_at FROM schema_migrations ORDER BY name').all();
+    expect(recorded().map((r: any) => r.name)).toEqual(MIGRATIONS);
     const config = h.app.raw(DB).prepare('SELECT userConfig FROM setting WHERE userId = ?').get('u1') as { userConfig: string };
-    expect(JSON.parse(config.userConfig).sqlVersion).toEqual(names);
+    expect(JSON.parse(config.userConfig).sqlVersion).toEqual(MIGRATIONS);
 
-    // The next sign-in runs the base schema again and no migration.
-    const migrationCalls = () => h.app.calls.filter((c) => c.kind === 'transaction').length;
-    const before = migrationCalls();
+    // The next sign-in opens it through the same call, and no migration runs again.
+    const before = recorded();
     expect(await h.create()).toEqual({ ok: true });
-    expect(migrationCalls()).toBe(before);
-    expect(h.app.calls.some((c) => c.kind === 'setAside')).toBe(false);
+    expect(recorded()).toEqual(before);
+    expect(h.app.calls.map((c) => c.kind)).toEqual(['open', 'open']);
   });
 
   it('skips columns that already exist and keeps the other members of the user configuration', async () => {
     const h = harness();
     await new Promise((r) => h.app.open({ path: DB }, r));
-    h.app.raw(DB).exec(h.files['/web/init.sql']);
+    createBaseTables(h.app.raw(DB));
     h.app.raw(DB).exec('ALTER TABLE groups ADD COLUMN subjectId TEXT');
     h.app.raw(DB).prepare('INSERT INTO setting VALUES (?, ?)').run('u1', JSON.stringify({ theme: 'dark', sqlVersion: ['older'] }));
     expect(await h.create()).toEqual({ ok: true });
@@ -84,17 +72,18 @@ describe('UserCacheDb.createUserCache', () => {
   it('tries a failing migration again before touching the file', async () => {
     let failures = 2;
     const app = createFakeAppDb({
-      failWhen: (kind, sql) => (kind === 'transaction' && /ALTER TABLE groups/.test(sql) && failures-- > 0 ? new Error('database is locked') : undefined),
+      failWhen: (kind, sql) => (kind === 'schema' && /ALTER TABLE groups/.test(sql) && failures-- > 0 ? new Error('database is locked') : undefined),
     });
     const h = harness({ app });
     expect(await h.create()).toEqual({ ok: true });
     expect(h.app.calls.filter((c) => c.kind === 'setAside')).toEqual([]);
+    expect(h.app.calls.filter((c) => c.kind === 'open')).toHaveLength(3);
   });
 
   it('sets an unreadable database aside and says "repaired" only once a fresh one works', async () => {
     let broken = true;
     const app = createFakeAppDb({
-      failWhen: (kind) => (kind === 'execute' && broken ? hostFailure('file is not a database', 'SQLITE_NOTADB') : undefined),
+      failWhen: (kind) => (kind === 'schema' && broken ? hostFailure('file is not a database', 'SQLITE_NOTADB') : undefined),
     });
     const h = harness({ app });
     await new Promise((r) => app.open({ path: DB }, r));
@@ -117,7 +106,7 @@ describe('UserCacheDb.createUserCache', () => {
     ['the disk fails, which leaves it readable', 'SQLITE_IOERR', false, 0],
   ])('answers "broken" and shows the folder when %s', async (_case, code, moveFails, setAsides) => {
     const app = createFakeAppDb({
-      failWhen: (kind) => (kind === 'execute' ? hostFailure('the base schema failed', code)
+      failWhen: (kind) => (kind === 'schema' ? hostFailure('the base schema failed', code)
         : kind === 'setAside' && moveFails ? hostFailure('the database passes its integrity check', 'DB_READABLE') : undefined),
     });
     const h = harness({ app });
@@ -161,18 +150,12 @@ describe('UserCacheDb.createUserCache', () => {
   });
 
   it('says the disk is full, and neither tries again nor moves the database, when its disk is full', async () => {
-    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'execute' ? hostFailure('database or disk is full', 'SQLITE_FULL') : undefined) });
+    const app = createFakeAppDb({ failWhen: (kind) => (kind === 'schema' ? hostFailure('database or disk is full', 'SQLITE_FULL') : undefined) });
     const h = harness({ app });
     expect(await h.create()).toEqual({ ok: false, text: 'text:CacheDb_DiskFull' });
-    expect(app.calls.filter((c) => c.kind === 'execute')).toHaveLength(1);
+    expect(app.calls.filter((c) => c.kind === 'open')).toHaveLength(1);
     expect(app.calls.filter((c) => c.kind === 'setAside')).toHaveLength(0);
     expect(h.store.has('dbPath')).toBe(false);
-  });
-
-  it('leaves the database alone when the client\'s own scripts are missing', async () => {
-    const h = harness({ files: {} });
-    expect(await h.create()).toEqual({ ok: false, text: DB_SCRIPTS_MISSING_TEXT });
-    expect(h.app.calls).toEqual([]);
   });
 
   it('refuses a user id that is not one path segment', async () => {

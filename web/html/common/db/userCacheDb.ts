@@ -1,18 +1,13 @@
-// Creates or opens the signed-in user's message database, brings its schema up to date and, when the file
-// itself cannot be read, sets it aside and starts a fresh one. The host makes and keeps the database key; a key
-// that cannot be had leaves the database where it is until the user tries again or has it set aside.
+// Creates or opens the signed-in user's message database, has the host bring its schema up to date and, when
+// the file itself cannot be read, sets it aside and starts a fresh one. The host makes and keeps the database
+// key; a key that cannot be had leaves the database where it is until the user tries again or has it set aside.
 import { KEY_FAILURE_TEXT, dbFailureKind, setAsideHelps, type DbFailureKind } from '../../../../src/common/dbFailures.js';
 import type { KeyValueStore } from '../net/serverBases.js';
 import { formatDate } from '../base/time.js';
-import {
-  MIGRATION_NAME, applyMigration, pendingMigrations, runInitSql, type Migration,
-} from './schemaMigrations.js';
-import { createSqlQueue, type DbDone, type PageDb } from './sqlQueue.js';
+import type { DbDone, PageDb } from './sqlQueue.js';
 
 export const DB_REPAIRED_TEXT = '缓存数据库异常，已为您修复，请重新登录';
 export const DB_BROKEN_TEXT = '缓存数据库已损坏';
-/** The client's own scripts are missing: the user's database is not touched. */
-export const DB_SCRIPTS_MISSING_TEXT = '缓存数据库脚本缺失，请重新安装客户端';
 export const INVALID_USER_ID_TEXT = '用户标识无效，无法打开缓存数据库';
 
 /** The ways on from a key that cannot be had: always trying again, and setting the history aside into `folder` where that helps. */
@@ -22,20 +17,19 @@ export interface KeyFault {
 }
 
 export interface UserCacheFs {
-  read(options: { filePath: string; success(text: string): void; error(reason?: unknown): void }): void;
   createDirectory(path: string): void;
   openDirAndSeletPath(path: string): void;
 }
 
 export interface UserCacheDeps {
   db: PageDb & {
-    open(record: { path: string }, callback: DbDone): void;
+    open(record: { path: string; userId: string }, callback: DbDone): void;
     close(record: { connect?: string }, callback: DbDone): void;
     setAside(record: { path: string; to: string }, callback: DbDone): void;
     setAsideUnreadable(record: { path: string; folder: string }, callback: DbDone): void;
   };
   fs: UserCacheFs;
-  env: { AppDataPath: string; WebPath: string; DbInitSqlPath: string };
+  env: { AppDataPath: string };
   /** The configured `cacheFolder`. */
   cacheFolder: string;
   localStorage: Pick<KeyValueStore, 'setItem'>;
@@ -86,10 +80,6 @@ export interface UserCacheDb {
 export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
   const attempts = Math.max(1, deps.attempts ?? 3);
 
-  const readText = (filePath: string) => new Promise<string>((resolve, reject) => {
-    deps.fs.read({ filePath, success: (text) => resolve(String(text)), error: (reason) => reject(reason ?? new Error(`cannot read ${filePath}`)) });
-  });
-
   const call = (step: string, fn: (done: DbDone) => void) => new Promise<unknown>((resolve, reject) => {
     fn((status, result) => (status === 'success' ? resolve(result) : reject(Object.assign(new Error(`${step}: ${describe(result)}`), { cause: result }))));
   });
@@ -113,25 +103,12 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
     throw last;
   }
 
-  async function loadScripts(): Promise<{ initSql: string; migrations: Migration[] }> {
-    const initSql = await readText(deps.env.DbInitSqlPath);
-    const folder = `${deps.env.WebPath.replace(/[\\/]+$/, '')}/migrations`;
-    const names: unknown = JSON.parse(await readText(`${folder}/index.json`));
-    if (!Array.isArray(names) || !names.every((n) => typeof n === 'string' && MIGRATION_NAME.test(n))) {
-      throw new Error('migrations/index.json must list migration file names');
-    }
-    const migrations: Migration[] = [];
-    for (const name of names as string[]) migrations.push({ name, sql: await readText(`${folder}/${name}`) });
-    return { initSql, migrations };
-  }
-
-  /** Opens the database and brings its schema up to date; each step is retried on its own. */
-  async function prepare(dbPath: string, uid: string, scripts: { initSql: string; migrations: Migration[] }) {
-    const queue = createSqlQueue(deps.db, { connect: () => dbPath });
-    await withRetry('打开', () => call('open', (done) => deps.db.open({ path: dbPath }, done)));
-    await withRetry('建表', () => runInitSql(queue, scripts.initSql));
-    const pending = await withRetry('读取迁移记录', () => pendingMigrations(queue, scripts.migrations, uid));
-    for (const m of pending) await withRetry(`迁移 ${m.name}`, () => applyMigration(queue, m, uid, deps.now()));
+  /**
+   * Opens the database and has the host bring its schema up to date. A migration that fails leaves nothing
+   * behind, so trying again picks up at the first one not yet recorded.
+   */
+  async function prepare(dbPath: string, uid: string) {
+    await withRetry('打开', () => call('open', (done) => deps.db.open({ path: dbPath, userId: uid }, done)));
   }
 
   const closeQuietly = async (dbPath: string) => {
@@ -162,17 +139,9 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
         return;
       }
       const dbPath = userDbPath(deps.env.AppDataPath, deps.cacheFolder, uid);
-      let scripts: { initSql: string; migrations: Migration[] };
-      try {
-        scripts = await loadScripts();
-      } catch (e) {
-        deps.log('缓存数据库脚本读取失败', describe(e));
-        failure(DB_SCRIPTS_MISSING_TEXT, e);
-        return;
-      }
       deps.fs.createDirectory(`${dirOf(dbPath)}/disktemplate`);
       try {
-        await prepare(dbPath, uid, scripts);
+        await prepare(dbPath, uid);
       } catch (cause) {
         await closeQuietly(dbPath);
         const kind = kindOf(cause);
@@ -193,7 +162,7 @@ export function createUserCacheDb(deps: UserCacheDeps): UserCacheDb {
         }
         // The text promises a repair: it is only given once a fresh database really works.
         try {
-          await prepare(dbPath, uid, scripts);
+          await prepare(dbPath, uid);
         } catch (again) {
           await closeQuietly(dbPath);
           deps.fs.openDirAndSeletPath(dbPath);

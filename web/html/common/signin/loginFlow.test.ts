@@ -8,12 +8,12 @@ import { createLoginService, type GrantTokens, MISSING_UID_TEXT } from '../auth/
 import { createServerConfig } from '../net/serverBases.js';
 import { DB_BROKEN_TEXT } from '../db/userCacheDb.js';
 import { createFakeAppDb, type FakeAppDbOptions } from '../im/testing/fakeAppDb.js';
+import { createStoreTables } from '../im/testing/buildStoreTables.js';
 import { REMEMBERED_LOGIN_KEY } from '../auth/userSwitch.js';
 
 const zh = JSON.parse(fs.readFileSync(new URL('../../../i18n/zh-CN-default.json', import.meta.url), 'utf8')) as Record<string, string>;
 const text = (key: string) => zh[key] ?? key;
 const WEB = fileURLToPath(new URL('../../../', import.meta.url)).replace(/\/$/, '');
-const INIT_SQL = `${WEB}/init.sql`;
 const APP_DATA = '/data/zerav';
 
 class MemoryStore {
@@ -61,13 +61,6 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
     },
     fs: {
       createDirectory: (p) => void calls.push(['createDirectory', p]),
-      read: (o) => {
-        try {
-          o.success(fs.readFileSync(o.filePath, 'utf8'));
-        } catch (e) {
-          o.error(e);
-        }
-      },
       openDirAndSeletPath: () => undefined,
     },
   };
@@ -79,7 +72,7 @@ async function withStoredSettings(userConfig: Record<string, unknown>) {
   const fake = fakeApp();
   const path = `${APP_DATA}/cache/u001/u001_dfs.db`;
   await new Promise((resolve) => fake.db.open({ path }, resolve));
-  fake.db.raw(path).exec(fs.readFileSync(INIT_SQL, 'utf8'));
+  createStoreTables(fake.db.raw(path));
   fake.db.raw(path).prepare('INSERT INTO setting (userId, userConfig) VALUES (?, ?)').run('u001', JSON.stringify(userConfig));
   await new Promise((resolve) => fake.db.close({ connect: path }, resolve));
   return fake;
@@ -124,7 +117,7 @@ function client(fake = fakeApp(), store = new MemoryStore(), config: Record<stri
   });
   const flow = createLoginFlow({
     app: fake.app, store, request, serverConfig, fetch, timers, getConfigJSON, text,
-    env: { AppDataPath: APP_DATA, WebPath: WEB, HomePagePath: 'html/home/index.html', DbInitSqlPath: INIT_SQL },
+    env: { AppDataPath: APP_DATA, WebPath: WEB, HomePagePath: 'html/home/index.html' },
     osVersion: 'Linux',
     verifySms,
   });

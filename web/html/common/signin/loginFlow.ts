@@ -40,7 +40,6 @@ export interface LoginFlowEnv {
   AppDataPath: string;
   WebPath: string;
   HomePagePath: string;
-  DbInitSqlPath: string;
 }
 
 export interface LoginFlowDeps {

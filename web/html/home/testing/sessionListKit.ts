@@ -1,7 +1,5 @@
 // A session list over the real session store, message store and session view helper, with a database in
 // memory, a hand-run clock and recording fakes of the bus, rooms and popups.
-import fs from 'node:fs';
-import path from 'node:path';
 import { createPubSub } from '../../common/page/pubSub.js';
 import { createMessageStore } from '../../common/im/store/messageStore.js';
 import { createSessionStore } from '../../common/im/sessions/sessionStore.js';
@@ -11,8 +9,8 @@ import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
 import type { HomeView } from '../wiring/homeMenus.js';
 import { createSessionMenu } from '../sessions/sessionMenu.js';
 import { createSessionList, type MessageViewRefresh, type OpenRequest, type SessionListHooks } from '../sessions/sessionList.js';
+import { createStoreTables } from '../../common/im/testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 export const ME = 'u100';
 const TEXTS: Record<string, string> = {
   CollapsedSessions: '折叠的会话', SubscriptionSessions: '订阅号消息', ConfirmDelMsgSession: '确定删除吗？',
@@ -74,7 +72,7 @@ export interface KitOptions {
 export async function createSessionListKit(seeds: Seed[], options: KitOptions = {}) {
   const db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
-  db.raw().exec(initSql);
+  createStoreTables(db.raw());
   const insertMsg = db.raw().prepare(`INSERT INTO message (msg_id, msg_type, content, from_id, from_name, from_type, to_id, to_type,
     send_time, talk_with_id, talk_with_name, talk_with_type, talk_with_company, is_read) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, 'e1', 0)`);
   const insertSession = db.raw().prepare('INSERT INTO message_session (talkWithId, msgId, unReadCount, expInfo) VALUES (?, ?, ?, ?)');

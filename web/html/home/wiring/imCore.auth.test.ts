@@ -1,8 +1,6 @@
 // The messaging core with the home window's token refresher: a refused socket token is renewed, an
 // unreachable token endpoint is tried again until it answers, every successful renewal brings the
 // connection back, and a refused renewal ends the sign-in; the status the window shows follows.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIdentityLoss, type ReauthFailure } from '../../common/net/authQueue.js';
 import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
@@ -12,8 +10,8 @@ import { createTokenRefresher, type GrantResult } from '../../common/auth/tokenR
 import { startImCore, type ImCore } from './imCore.js';
 import { type ImStatus, watchImStatus } from './imStatus.js';
 import { quietCoreServices } from '../../common/im/testing/quietCore.js';
+import { createStoreTables } from '../../common/im/testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const last = () => FakeSocket.all[FakeSocket.all.length - 1];
@@ -27,7 +25,7 @@ let core: ImCore | undefined;
 async function start(answers: Array<() => GrantResult>) {
   const db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
-  db.raw('/u.db').exec(initSql);
+  createStoreTables(db.raw('/u.db'));
   const storage = new Map<string, string>([
     ['zeqSocketEndpoint', 'http://127.0.0.1:1/zeq/ws/'], ['AccessToken', 'a0'], ['RefreshToken', 'r0'],
     ['CurrentUserId', 'u001'], ['dbPath', '/u.db'],

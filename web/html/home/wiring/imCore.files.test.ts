@@ -1,7 +1,5 @@
 // The file services of the messaging core against the local platform server: online file commands travel
 // both ways as FILEONLINE messages, and an uploaded file goes out through the sender.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../server/platformServer.js';
@@ -13,8 +11,8 @@ import { passwordToken, waitUntil } from '../../common/testing/liveServer.js';
 import { startImCore, type ImCore } from './imCore.js';
 import type { ImFilesHost } from './imFiles.js';
 import { quietCoreServices } from '../../common/im/testing/quietCore.js';
+import { createStoreTables } from '../../common/im/testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../init.sql'), 'utf8');
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 
 let server: RunningPlatformServer;
@@ -67,7 +65,7 @@ beforeAll(async () => {
   const token = await passwordToken(server, 'bob');
   const db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
-  db.raw('/u.db').exec(initSql);
+  createStoreTables(db.raw('/u.db'));
   const storage = new Map<string, string>([
     ['zeqSocketEndpoint', discovery.data.zeqSocketEndpoint], ['AccessToken', token], ['CurrentUserId', 'u006'], ['Uid', 'u006'],
     ['dbPath', '/u.db'],

@@ -1,24 +1,19 @@
-// Test helpers of the group and user services: a user database made from the real scripts, an HTTP client
+// Test helpers of the group and user services: a user database made by the host's schema, an HTTP client
 // answering from handlers by path, and timers the test runs.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ImRequest } from '../../net/httpClient.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
 import { createSqlQueue, type SqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
-
-const WEB = path.resolve(__dirname, '../../../..');
+import { createStoreTables } from '../../im/testing/buildStoreTables.js';
 
 export { liveRequest, memoryStore } from './directoryKit.js';
 export type MemoryStore = KeyValueStore & { map: Map<string, string> };
 
-/** The user database after web/init.sql and every migration, with its serial queue. */
+/** The user database after every step of the host's schema, with its serial queue. */
 export async function openUserDb(options: Parameters<typeof createFakeAppDb>[0] = {}): Promise<{ app: FakeAppDb; queue: SqlQueue }> {
   const app = createFakeAppDb(options);
   await new Promise((resolve) => app.open({ path: '/user.db' }, resolve));
-  app.raw().exec(fs.readFileSync(path.join(WEB, 'init.sql'), 'utf8'));
-  const names = JSON.parse(fs.readFileSync(path.join(WEB, 'migrations/index.json'), 'utf8')) as string[];
-  for (const name of names) app.raw().exec(fs.readFileSync(path.join(WEB, 'migrations', name), 'utf8'));
+  createStoreTables(app.raw());
   return { app, queue: createSqlQueue(app, { report: () => undefined }) };
 }
 

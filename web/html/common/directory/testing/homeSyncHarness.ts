@@ -1,5 +1,4 @@
 // A home data service over a real user database and a scripted server, for the module tests.
-import fs from 'node:fs';
 import path from 'node:path';
 import type { ImLayout } from '../../../../../src/common/wire.js';
 import { createSqlHelper } from '../../db/sqlHelper.js';
@@ -7,8 +6,8 @@ import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../../im/testing/fakeAppDb.js';
 import { createHomeSyncService, type HomeSyncDeps, type HomeSyncDirectory } from '../sync/homeDataSync.js';
 import { memoryStore, scriptedRequest, type ScriptedAnswer } from './directoryKit.js';
+import { createStoreTables } from '../../im/testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 
 export const BASE = 'http://uam.test/api/';
 export const SERVICE_NO = 'http://uam.test/sn/';
@@ -58,7 +57,7 @@ export async function homeSyncHarness(options: HarnessOptions = {}) {
     failWhen: (kind) => (kind === 'transaction' && options.failTransactions?.() ? new Error('disk full') : undefined),
   });
   await new Promise((resolve) => db.open({ path: '/u001.db' }, resolve));
-  db.raw().exec(initSql);
+  createStoreTables(db.raw());
   const sql = createSqlHelper(createSqlQueue(db));
   const server = pathRequest(options.replies ?? {});
   const store = memoryStore({ CurrentUserId: 'u001', CurrentUserOrgId: 'org-fe', CurrentECode: 'E1', AccessToken: 'tok', ...options.store });

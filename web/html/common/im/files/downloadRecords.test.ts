@@ -1,18 +1,16 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createSqlHelper } from '../../db/sqlHelper.js';
 import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { createDownloadRecords, DOWNLOAD_STATU } from './downloadRecords.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 let db: FakeAppDb;
 
 beforeEach(async () => {
   db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
-  db.raw().exec(initSql);
+  createStoreTables(db.raw());
 });
 
 const rows = () => db.raw().prepare('SELECT * FROM file_download').all();

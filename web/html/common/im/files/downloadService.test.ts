@@ -13,8 +13,8 @@ import { createDownloadRecords, DOWNLOAD_STATU, withoutToken } from './downloadR
 import type { DownloadFailure } from '../../../../../src/common/fileWire.js';
 import { createDownloadService, MAX_RETRIES, type DownloadServiceDeps, type HostDownloadOptions } from './downloadService.js';
 import { createHostNetwork, stoppingFetch, type HostNetwork } from './testing/hostNetwork.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const BODY = crypto.randomBytes(200_000);
 
 let server: RunningPlatformServer;
@@ -37,7 +37,7 @@ beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'downloads-'));
   db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
-  db.raw().exec(initSql);
+  createStoreTables(db.raw());
 });
 
 function setUp(network: Pick<HostNetwork, 'download' | 'cancelDownload'>, overrides: Partial<DownloadServiceDeps> = {}) {

@@ -1,6 +1,4 @@
 // The receive pipeline against the local platform server, storing into a real SQLite database.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../../server/platformServer.js';
@@ -9,8 +7,8 @@ import { createPubSub } from '../../page/pubSub.js';
 import { controlOf, passwordToken, waitUntil } from '../../testing/liveServer.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { quietCoreServices } from '../testing/quietCore.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 
 let server: RunningPlatformServer;
 let endpoint: string;
@@ -47,7 +45,7 @@ async function client(loginId: string, userId: string, db = createFakeAppDb(), b
   if (options.expired) await control('tokens/expire', { userId });
   if (!db.has('/u.db')) {
     await new Promise((r) => db.open({ path: '/u.db' }, r));
-    db.raw().exec(initSql);
+    createStoreTables(db.raw());
   }
   const storage = new Map<string, string>([
     ['zeqSocketEndpoint', endpoint], ['AccessToken', token], ['CurrentUserId', userId], ['dbPath', '/u.db'],

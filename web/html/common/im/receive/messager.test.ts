@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPubSub } from '../../page/pubSub.js';
 import { BATCH_LIMITS, createMessager, messageKeyword, type Messager } from './messager.js';
@@ -8,8 +6,8 @@ import { createMessageStore } from '../store/messageStore.js';
 import { createSessionStore } from '../sessions/sessionStore.js';
 import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
 import { createFakeAppDb, requestKindOf, type FakeAppDb } from '../testing/fakeAppDb.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const ME = 'u100';
 
 /** Timers fired by hand; `waits` lists the delays asked for. */
@@ -47,7 +45,7 @@ let frames: Map<string, (body: any) => void>;
 beforeEach(async () => {
   db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
-  db.raw().exec(initSql);
+  createStoreTables(db.raw());
   timers = manualTimers();
   sent = [];
   delivered = [];
@@ -359,7 +357,7 @@ describe('with the session store', () => {
     const fullError = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     const fakeDb = createFakeAppDb({ failWhen: (kind) => (disk.full && kind === 'transaction' ? fullError : undefined) });
     await new Promise((r) => fakeDb.open({ path: '/u.db' }, r));
-    fakeDb.raw().exec(initSql);
+    createStoreTables(fakeDb.raw());
     const clock = manualTimers();
     // notes when each statement leaves and answers
     const noted = <R, A>(kind: string, run: (record: R, cb: (s: 'success' | 'fail', a?: A) => void) => void) =>

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb } from '../testing/fakeAppDb.js';
 import { createMessageExtras, replyCount } from './messageExtras.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 
 async function setUp() {
   const app = createFakeAppDb();
   await new Promise((resolve) => app.open({ path: '/u.db' }, resolve));
-  app.raw().exec(initSql);
+  createStoreTables(app.raw());
   const queue = createSqlQueue(app);
   document.body.innerHTML = ['root', 'r1', 'm9'].map((id) =>
     `<div class="message he" id="${id}"><div class="bubble"><div class="content">x</div><div class="bubble-emoji"></div></div></div>`).join('');

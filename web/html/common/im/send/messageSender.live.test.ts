@@ -1,6 +1,4 @@
 // The sender against the local platform server: acknowledgement, refusal and a resend after the connection is back.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningPlatformServer, startPlatformServer } from '../../../../../server/platformServer.js';
@@ -11,8 +9,8 @@ import { createMessageStore } from '../store/messageStore.js';
 import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import { ZeqConnection } from '../protocol/zeqConnection.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout) };
 
 let server: RunningPlatformServer;
@@ -54,7 +52,7 @@ beforeAll(async () => {
   });
   app = createFakeAppDb();
   await new Promise((r) => app.open({ path: '/u006.db' }, r));
-  app.raw().exec(initSql);
+  createStoreTables(app.raw());
   sender = createMessageSender({
     connection: conn,
     store: createMessageStore(createSqlQueue(app)),

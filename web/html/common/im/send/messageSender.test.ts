@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unscrambleContent } from '../protocol/contentScramble.js';
 import { createMessageSender, type MessageSender, type MessageSenderDeps, type ReadResult, type SendResult } from './messageSender.js';
@@ -8,8 +6,8 @@ import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
 import type { SendMsgReply } from '../protocol/zeqCommands.js';
 import type { ZeqMessageBody } from '../protocol/zeqConnection.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const ME = 'u-me';
 const PEER = { id: 'u-peer', name: 'Peer', type: 1 };
 const TEXTS: Record<string, string> = {
@@ -97,7 +95,7 @@ beforeEach(async () => {
   start = Date.now();
   app = createFakeAppDb();
   await new Promise((r) => app.open({ path: '/u.db' }, r));
-  app.raw().exec(initSql);
+  createStoreTables(app.raw());
   sent = [];
   reads = [];
   up = true;

@@ -1,13 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createApiCacheStore } from '../../db/apiCache.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { createFakeAppDb } from '../testing/fakeAppDb.js';
 import { createMsGroups, tagText } from './msGroups.js';
 import { createSqlQueue } from '../../db/sqlQueue.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const URL_ = 'http://uam.test/uamapi/v1/ms/group';
 const REPLY = {
   code: 200,
@@ -21,7 +19,7 @@ const REPLY = {
 async function groupsWith(answers: Array<unknown | 'fail'>, tags: Record<string, unknown> = {}) {
   const db = createFakeAppDb();
   await new Promise((r) => db.open({ path: '/u.db' }, r));
-  db.raw().exec(initSql);
+  createStoreTables(db.raw());
   const queue = createSqlQueue(db);
   const config = new Map<string, string>();
   const request = {

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPubSub } from '../../page/pubSub.js';
 import type { MessageRecord } from '../protocol/messageModel.js';
@@ -10,8 +8,8 @@ import {
 } from './sessionStore.js';
 import { createSqlQueue, type SqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const ME = 'u100';
 
 const entry = (sessionId: string, sendTime: number, fields: Partial<SessionEntry> = {}): SessionEntry => ({
@@ -50,7 +48,7 @@ describe('the session store', () => {
     pinned = [];
     db = createFakeAppDb();
     await new Promise((r) => db.open({ path: '/u.db' }, r));
-    db.raw().exec(initSql);
+    createStoreTables(db.raw());
     queue = createSqlQueue(db);
     published = [];
     triggered = [];

@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMessageStore, type MessageRow, type MessageStore } from './messageStore.js';
 import { createSqlQueue } from '../../db/sqlQueue.js';
 import { createFakeAppDb, type FakeAppDb } from '../testing/fakeAppDb.js';
+import { createStoreTables } from '../testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 const NOW = 1_800_000_000_000;
 
 type Result = [status: string, result?: any];
@@ -16,7 +14,7 @@ let store: MessageStore;
 beforeEach(async () => {
   app = createFakeAppDb();
   await new Promise((r) => app.open({ path: '/u.db' }, r));
-  app.raw().exec(initSql);
+  createStoreTables(app.raw());
   store = createMessageStore(createSqlQueue(app));
 });
 

@@ -1,20 +1,25 @@
 // Test double of `app.db` over a real SQLite database: the host's answers, asynchronous and in order.
 import Database from 'better-sqlite3-multiple-ciphers';
-import type { BindParams, DbStatementRequest, DbTransactionRequest } from '../../../../../src/common/dbWire.js';
+import type { BindParams, DbStatementRequest, DbTransactionRequest, Row } from '../../../../../src/common/dbWire.js';
 import type { AnswerOf } from '../../../../../src/common/pageApiContract.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
 import type { MessageStoreOperation, MessageStoreRequest } from '../../../../../src/common/messageStoreWire.js';
 import { planOf } from '../../../../../src/MainProcess/messages/messageStatements.js';
+import { migrateStore } from '../../../../../src/MainProcess/messages/schema/migrateStore.js';
 
 type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside' | 'setAsideUnreadable';
 
 export interface FakeAppDbOptions {
-  /** An error for this call makes it fail as the host would; undefined lets it run. */
-  failWhen?: (kind: Kind, sql: string) => Error | undefined;
+  /**
+   * An error for this call makes it fail as the host would; undefined lets it run. Kind "schema" is a step of the
+   * host's schema run by an open with `userId` (its statements joined), which then fails the open.
+   */
+  failWhen?: (kind: Kind | 'schema', sql: string) => Error | undefined;
 }
 
 export interface FakeAppDb {
-  open(record: { path: string }, callback?: DbCallback<'db.open'>): void;
+  /** With `userId`, the host's schema steps run on it as they do in the host. */
+  open(record: { path: string; userId?: string }, callback?: DbCallback<'db.open'>): void;
   execute(record: DbStatementRequest, callback?: DbCallback<'db.execute'>): void;
   query(record: DbStatementRequest, callback?: DbCallback<'db.query'>): void;
   transaction(record: DbTransactionRequest, callback?: DbCallback<'db.transaction'>): void;
@@ -113,7 +118,17 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
         if (!files.has(record.path)) files.set(record.path, new Database(':memory:'));
         open.add(record.path);
         latest = record.path;
-        return { path: record.path };
+        if (record.userId === undefined) return { path: record.path };
+        const db = files.get(record.path)!;
+        const { applied } = migrateStore({
+          query: (sql, params) => db.prepare(sql).all(...bound(params)) as Row[],
+          transaction: (statements) => {
+            const injected = options.failWhen?.('schema', statements.map((s) => s.sql).join(';\n'));
+            if (injected) throw injected;
+            return db.transaction(() => ({ changes: statements.reduce((n, s) => n + execute(db, s.sql, s.params, s.rows).changes, 0) }))();
+          },
+        }, record.userId, Date.now());
+        return { path: record.path, applied };
       });
     },
     execute(record, callback) {

@@ -1,7 +1,5 @@
 // Shared pieces of the chat room tests: a message store over a real SQLite database, a renderer that writes
 // the message markup the list relies on, and timers the test runs by hand.
-import fs from 'node:fs';
-import path from 'node:path';
 import { escapeHtml } from '../../../common/base/html.js';
 import type { MessageRecord } from '../../../common/im/protocol/messageModel.js';
 import { createMessageStore, type MessageRow, type MessageStore } from '../../../common/im/store/messageStore.js';
@@ -10,8 +8,8 @@ import { createFakeAppDb } from '../../../common/im/testing/fakeAppDb.js';
 import { createReadScan } from '../../../common/im/render/readScan.js';
 import { createShownMessages, type ShownMessage } from '../../../common/im/render/shownMessages.js';
 import type { HistoryPage, ListRenderer } from '../messageListFrame.js';
+import { createStoreTables } from '../../../common/im/testing/buildStoreTables.js';
 
-const initSql = fs.readFileSync(path.resolve(__dirname, '../../../../init.sql'), 'utf8');
 
 export const ME = 'me';
 export const PEER = 'peer';
@@ -21,7 +19,7 @@ export const MINUTE = 60_000;
 export async function createChatStore(): Promise<MessageStore> {
   const app = createFakeAppDb();
   await new Promise((resolve) => app.open({ path: '/u.db' }, resolve));
-  app.raw().exec(initSql);
+  createStoreTables(app.raw());
   return createMessageStore(createSqlQueue(app));
 }
 

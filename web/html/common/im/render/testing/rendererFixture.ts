@@ -12,9 +12,9 @@ import { createMessageRenderer, type MessageRenderer, type MessageRendererDeps }
 import { createRendererTexts } from '../messageRendererTexts.js';
 import { createServiceHtml } from '../serviceHtml.js';
 import type { ShownMessage } from '../shownMessages.js';
+import { createStoreTables } from '../../testing/buildStoreTables.js';
 
 const root = path.resolve(__dirname, '../../../../../');
-const initSql = fs.readFileSync(path.join(root, 'init.sql'), 'utf8');
 export const TABLE = JSON.parse(fs.readFileSync(path.join(root, 'i18n/zh-CN-default.json'), 'utf8')) as Record<string, string>;
 
 export const ME = 'u-me';
@@ -86,7 +86,7 @@ export interface RendererFixture {
 export async function createRendererFixture(overrides: Partial<MessageRendererDeps> = {}, settings: Record<string, string> = {}): Promise<RendererFixture> {
   const app = createFakeAppDb();
   await new Promise((r) => app.open({ path: '/u.db' }, r));
-  app.raw().exec(initSql);
+  createStoreTables(app.raw());
   const queue = createSqlQueue(app);
   const store = createMessageStore(queue);
   const storage = memoryStore({ AccessToken: 'tk', CurrentUserId: ME, ChatBgFileId: 'Initialized', ...settings });

@@ -1,0 +1,85 @@
+import type { SchemaStep } from './schemaStep.js';
+
+/** Groups, their members, their transfer notices and their plugins. Created where missing, at every open. */
+export const groups: SchemaStep = {
+  name: '0004-groups',
+  repeatable: true,
+  statements: [
+    `CREATE TABLE IF NOT EXISTS groups (
+      groupId                 TEXT PRIMARY KEY NOT NULL,
+      name                    TEXT,
+      avatar                  TEXT,
+      ownerId                 TEXT,
+      memberCount             INTEGER,
+      maxMemberCount          INTEGER,
+      memberRole              INTEGER,
+      type                    INTEGER,
+      joinMode                INTEGER,
+      isPublic                INTEGER,
+      msgReceiveType          INTEGER,
+      isSticky                INTEGER,
+      silentStatus            INTEGER,
+      actionParams            TEXT,
+      templateId              TEXT,
+      relatedAccountId        TEXT,
+      relatedAccountName      TEXT,
+      enableFaceMsg           INTEGER,
+      notes                   TEXT,
+      bulletinCount           INTEGER,
+      bulletinId              TEXT,
+      bulletinShowType        INTEGER,
+      showBulletinList        INTEGER,
+      keyword                 TEXT,
+      eCode                   TEXT,
+      isForceReceive          INTEGER,
+      isThirdGroup            INTEGER,
+      title                   TEXT,
+      lastUpdatedDate         INTEGER,
+      lastUpdatedDateOnServer INTEGER
+    )`,
+    `CREATE INDEX IF NOT EXISTS idx_groups_updated ON groups(lastUpdatedDate)`,
+    // isDeleted is INTEGER so that readers comparing it with '0' still match
+    `CREATE TABLE IF NOT EXISTS group_members (
+      groupId         TEXT NOT NULL,
+      userId          TEXT NOT NULL,
+      isDeleted       INTEGER DEFAULT 0,
+      lastUpdatedDate INTEGER,
+      memberRole      INTEGER,
+      nickName        TEXT DEFAULT '',
+      silentStatus    INTEGER,
+      status          INTEGER,
+      name            TEXT DEFAULT '',
+      namePinYin      TEXT,
+      PRIMARY KEY (groupId, userId)
+    )`,
+    `CREATE INDEX IF NOT EXISTS idx_gm_user ON group_members(userId, isDeleted)`,
+    `CREATE INDEX IF NOT EXISTS idx_gm_updated ON group_members(lastUpdatedDate)`,
+    // rows written by the store handler carry no isShowTip; they are shown like the others
+    `CREATE TABLE IF NOT EXISTS group_Transfers (
+      targetId     TEXT NOT NULL,
+      targetName   TEXT,
+      content      TEXT,
+      actionText   TEXT,
+      action       TEXT,
+      templateCode TEXT NOT NULL DEFAULT '',
+      scope        TEXT,
+      isShowTip    INTEGER NOT NULL DEFAULT 1,
+      PRIMARY KEY (targetId, templateCode)
+    )`,
+    `CREATE TABLE IF NOT EXISTS ms_plugin (
+      groupId    TEXT NOT NULL,
+      id         TEXT NOT NULL,
+      code       TEXT,
+      name       TEXT,
+      content    TEXT,
+      icon       TEXT,
+      iconHover  TEXT,
+      scenario   TEXT,
+      layout     TEXT,
+      mode       TEXT,
+      parameters TEXT,
+      orderNo    INTEGER,
+      PRIMARY KEY (groupId, id)
+    )`,
+  ],
+};
