@@ -98,3 +98,43 @@ test('a file preview opens in a window of the client titled with the file\'s nam
   await preview.close();
 });
 
+/** The pixels (RGB) of a picture, or of the display grabbed now when no file is given. */
+function pixels(file?: string): Buffer {
+  const input = file ? ['-i', file] : ['-f', 'x11grab', '-draw_mouse', '0', '-i', display.name];
+  return execFileSync('ffmpeg', ['-loglevel', 'error', ...input, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
+    maxBuffer: 64 * 1024 * 1024, stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** How many pixels of the top rows differ between the display (`screenWidth` wide) and the page (`pageWidth`). */
+function differingOnTop(screen: Buffer, screenWidth: number, page: Buffer, pageWidth: number, rows: number): number {
+  let differing = 0;
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < pageWidth; x++) {
+      const a = (y * screenWidth + x) * 3;
+      const b = (y * pageWidth + x) * 3;
+      if (Math.abs(screen[a] - page[b]) + Math.abs(screen[a + 1] - page[b + 1]) + Math.abs(screen[a + 2] - page[b + 2]) > 24) differing++;
+    }
+  }
+  return differing;
+}
+
+test('the screenshot overlay covers the screen showing only the client\'s own hint, no browser banner', async () => {
+  await home.getByTestId(`chat-footer-${PEER}`).getByTestId('chat-screenshot').click();
+  const editor = await client.page('html/screenshot/', 20_000);
+  await expect.poll(() => editor.getByTestId('screenshot-picture').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 })
+    .toBe(1600);
+  await expect(editor.locator('.tip')).toBeVisible();
+  const [width, height] = await editor.evaluate(() => [innerWidth, innerHeight]);
+  // the screen, give or take the pixel a desktop without a window manager keeps
+  expect(width).toBeGreaterThanOrEqual(1598);
+  expect(height).toBeGreaterThanOrEqual(998);
+  // what the display shows on top is the client's page, with nothing of the browser's over it
+  const page = `${SHOTS}/screenshot-page.png`;
+  await editor.screenshot({ path: page });
+  const shown = pixels();
+  shoot('screenshot-overlay');
+  expect(differingOnTop(shown, 1600, pixels(page), width, 160)).toBeLessThan(50);
+  await editor.getByTestId('screenshot-cancel').click();
+  await expect.poll(() => editor.isClosed(), { timeout: 15_000 }).toBe(true);
+});
