@@ -1,6 +1,7 @@
 // The client's windows on a desktop, as a new user meets them: a link clicked in a chat and a file preview open
 // in windows of the client (the page fills the window: no address bar, and the desktop lists the page's own
-// title), a page that refuses to be framed among them; the home window keeps its minimum size.
+// title), a page that refuses to be framed among them; the screenshot overlay shows the client's hint and no banner
+// of the browser's; the home window keeps its minimum size.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +13,7 @@ import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
-import { topWindows } from './support/windowFrame.js';
+import { resizeByFrame, topWindows } from './support/windowFrame.js';
 
 declare const app: any;
 
@@ -137,4 +138,24 @@ test('the screenshot overlay covers the screen showing only the client\'s own hi
   expect(differingOnTop(shown, 1600, pixels(page), width, 160)).toBeLessThan(50);
   await editor.getByTestId('screenshot-cancel').click();
   await expect.poll(() => editor.isClosed(), { timeout: 15_000 }).toBe(true);
+});
+
+/** The home window as the desktop lists it: its title and its place on the screen. */
+async function homeOnScreen() {
+  const b = await home.evaluate(() => new Promise<any>((resolve) => app.window.bounds({ name: 'homeWindow', success: resolve })));
+  return { title: await home.title(), x: b.x, y: b.y, width: b.width, height: b.height };
+}
+
+test('the home window made smaller than 960×600 by its frame grows back to that size', async () => {
+  const before = await homeOnScreen();
+  expect([before.width, before.height]).toEqual([1000, 680]);
+  await resizeByFrame(display, before, 700, 450);
+  await expect.poll(async () => { const now = await homeOnScreen(); return [now.width, now.height]; }).toEqual([960, 600]);
+  const { id } = topWindows(display).find((w) => w.x === before.x && w.y === before.y && w.title === before.title)!;
+  await expect.poll(() => topWindows(display).filter((w) => w.id === id).map((w) => [w.width, w.height])).toEqual([[960, 600]]);
+  await expect(home.getByTestId(`chat-footer-${PEER}`).getByTestId('chat-send')).toBeInViewport({ ratio: 1 });
+  shoot('home-minimum');
+  // larger than the minimum stays as the user made it
+  await resizeByFrame(display, await homeOnScreen(), 1100, 700);
+  await expect.poll(async () => { const now = await homeOnScreen(); return [now.width, now.height]; }).toEqual([1100, 700]);
 });

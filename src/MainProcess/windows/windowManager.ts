@@ -517,9 +517,17 @@ export class WindowManager {
     return entry.windowId;
   }
 
-  /** The window's page saw it resized, shown or hidden. */
-  stateChanged(entry: WindowEntry | undefined): void {
-    if (entry) forgetState(entry);
+  /**
+   * The window's page saw it resized, shown or hidden. The browser knows no minimum size of a window: one the
+   * user made smaller than its minimum grows back to it.
+   */
+  async stateChanged(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry) return;
+    forgetState(entry);
+    const b = await this.windowBounds(entry);
+    if (b.windowState !== 'normal' || b.width === undefined || b.height === undefined) return;
+    const { width, height } = this.clampToMinimum(entry.options, { x: 0, y: 0, width: b.width, height: b.height });
+    if (width !== b.width || height !== b.height) await this.setCdpBounds(entry, { width, height });
   }
 
   private async windowBounds(entry: WindowEntry): Promise<CdpBounds> {
