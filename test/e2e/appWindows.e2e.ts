@@ -137,7 +137,7 @@ test('F5, Ctrl+R and the browser\'s other keys do nothing: the chat room stays o
   expect(client.pages()).toHaveLength(windows);
 });
 
-test('remote pages keep their own menu and keys; one the client opens shows in a window with its address', async () => {
+test('remote pages keep their own menu and keys; one the client opens shows in an application window', async () => {
   const url = `${remoteBase}/app.html`;
   await home.evaluate((u) => new Promise<void>((resolve, reject) =>
     app.window.open({ name: 'blankApp', uri: `html/blankWindow/index.html?w=blankApp`, userData: { url: u }, success: resolve, error: reject })), url);
@@ -157,10 +157,8 @@ test('remote pages keep their own menu and keys; one the client opens shows in a
     app.window.openbrowser({ name: 'remoteDoc', uri: u, success: resolve, error: reject })), doc);
   const browser = await client.page(doc);
   await expect(browser.locator('#remote-text')).toHaveText('remote /doc.html');
-  // a bar for the address, and no tab strip or toolbar
-  const chrome = await browser.evaluate(() => outerHeight - innerHeight);
-  expect(chrome).toBeGreaterThan(20);
-  expect(chrome).toBeLessThan(60);
+  // an application window of the client too: no address bar, tab strip or toolbar
+  expect(await browser.evaluate(() => outerHeight - innerHeight)).toBe(0);
   await home.evaluate(() => app.window.close('remoteDoc'));
   await expect.poll(() => home.evaluate(() => app.window.exists('remoteDoc'))).toBe(false);
 });

@@ -10,6 +10,7 @@ import { ROOT, TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
 
 const PEER = 'u002';
 const GROUP = 'g001';
@@ -27,6 +28,7 @@ let server: RunningPlatformServer;
 let control: ReturnType<typeof controlOf>;
 let client: TestClient;
 let home: Page;
+let web: ReturnType<typeof webDirWith> | undefined;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -121,8 +123,10 @@ test.beforeAll(async () => {
   display = await startDisplay();
   server = await startPlatformServer({ control: true, fixturesDir: fixturesWithLongName(path.join(dir, 'fixtures')) });
   control = controlOf(server);
+  // the home window keeps 960×600 unless the deployment allows it smaller, as this one does for the smallest size
+  web = webDirWith({ MainPanelMinWidth: SIZES[0][0], MainPanelMinHeight: SIZES[0][1] });
   client = await TestClient.start(shownOn(display, {
-    ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: pathWithout(DESKTOP_PROGRAMS, path.join(dir, 'bin')),
+    ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: pathWithout(DESKTOP_PROGRAMS, path.join(dir, 'bin')),
   }));
 });
 
@@ -130,6 +134,7 @@ test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   display?.stop();
+  web?.remove();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -6,8 +6,9 @@ import { FIRST_WINDOW_URL, type LaunchedBrowser } from '../../platform/chromium.
 import { OperationError } from '../operationTypes.js';
 
 /**
- * `app`: an application window, with no tab strip, toolbar or address bar, for client pages. `browser`: a plain
- * browser's popup window, which shows its address read-only, for remote pages.
+ * `app`: an application window, with no tab strip, toolbar or address bar, for the client's windows, remote
+ * pages included. `browser`: a plain browser's popup window, which shows its address read-only, for the
+ * developer tools' inspector.
  */
 export type WindowKind = 'app' | 'browser';
 

@@ -109,8 +109,9 @@ export class WindowManager {
   }
 
   /**
-   * Opens the window and resolves once it shows its page: a client page in an application window, a remote
-   * page in a browser's popup window.
+   * Opens the window and resolves once it shows its page, a client page or a remote one, in an application
+   * window: the desktop's frame and title bar, no address bar. A remote page is the window's top document, so
+   * one that refuses to be framed shows all the same.
    */
   async open(options: WindowOptions, asBrowser = false): Promise<void> {
     if (!options || typeof options.name !== 'string' || !options.name) throw new OperationError('window needs a name');
@@ -122,13 +123,12 @@ export class WindowManager {
       return;
     }
     const rect = await this.initialRect(options);
-    const kind: WindowKind = isClientUrl(url) ? 'app' : 'browser';
-    const page = await this.maker.make(kind, rect);
-    const entry = this.adopt(page, options.name, options, kind);
+    const page = await this.maker.make('app', rect);
+    const entry = this.adopt(page, options.name, options, 'app');
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
     // the document's calls then take one road from its first on, so they reach the host in the order sent
     await this.deps.laneReady?.(page);
-    if (kind === 'app') await this.guardTopFrame(entry);
+    if (isClientUrl(url)) await this.guardTopFrame(entry);
     this.deps.trust.expectNavigation(page, url);
     let unreached = false;
     try {
@@ -523,9 +523,17 @@ export class WindowManager {
     return entry.windowId;
   }
 
-  /** The window's page saw it resized, shown or hidden. */
-  stateChanged(entry: WindowEntry | undefined): void {
-    if (entry) forgetState(entry);
+  /**
+   * The window's page saw it resized, shown or hidden. The browser knows no minimum size of a window: one the
+   * user made smaller than its minimum grows back to it.
+   */
+  async stateChanged(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry) return;
+    forgetState(entry);
+    const b = await this.windowBounds(entry);
+    if (b.windowState !== 'normal' || b.width === undefined || b.height === undefined) return;
+    const { width, height } = this.clampToMinimum(entry.options, { x: 0, y: 0, width: b.width, height: b.height });
+    if (width !== b.width || height !== b.height) await this.setCdpBounds(entry, { width, height });
   }
 
   private async windowBounds(entry: WindowEntry): Promise<CdpBounds> {

@@ -19,15 +19,21 @@ export function topWindows(display: VirtualDisplay): TopWindow[] {
   }));
 }
 
-/**
- * The user clicks the frame's × of the window with that title and place: the window manager sends the window
- * WM_DELETE_WINDOW, as here, spoken to the X server on its socket (the display runs without a window manager and
- * without authorisation).
- */
-export async function closeByFrame(display: VirtualDisplay, window: Omit<TopWindow, 'id'>): Promise<void> {
+type XConnection = { socket: net.Socket; reader: ReturnType<typeof replies> };
+
+/** The window with that title and place, found among the display's top-level windows. */
+function findWindow(display: VirtualDisplay, window: Omit<TopWindow, 'id'>): TopWindow {
   const same = (w: TopWindow) => w.title === window.title && w.x === window.x && w.y === window.y && w.width === window.width && w.height === window.height;
   const target = topWindows(display).find(same);
   if (!target) throw new Error(`no window ${JSON.stringify(window)}: ${JSON.stringify(topWindows(display))}`);
+  return target;
+}
+
+/**
+ * Speaks to the X server on its socket (the display runs without a window manager and without authorisation) as
+ * a window manager would; a round trip at the end makes sure the server took the requests before the connection ends.
+ */
+async function asWindowManager(display: VirtualDisplay, act: (x: XConnection) => Promise<void>): Promise<void> {
   const socket = net.connect(`/tmp/.X11-unix/X${display.name.replace(/^:/, '')}`);
   const reader = replies(socket);
   try {
@@ -40,6 +46,17 @@ export async function closeByFrame(display: VirtualDisplay, window: Omit<TopWind
     const head = await reader.take(8);
     if (head[0] !== 1) throw new Error('the X server refused the connection');
     await reader.take(head.readUInt16LE(6) * 4);
+    await act({ socket, reader });
+    await internAtom(socket, reader, 'WM_PROTOCOLS');
+  } finally {
+    socket.destroy();
+  }
+}
+
+/** The user clicks the frame's × of the window with that title and place: the window manager sends it WM_DELETE_WINDOW. */
+export async function closeByFrame(display: VirtualDisplay, window: Omit<TopWindow, 'id'>): Promise<void> {
+  const target = findWindow(display, window);
+  await asWindowManager(display, async ({ socket, reader }) => {
     const protocols = await internAtom(socket, reader, 'WM_PROTOCOLS');
     const deleteWindow = await internAtom(socket, reader, 'WM_DELETE_WINDOW');
     // SendEvent of a ClientMessage (format 32): WM_PROTOCOLS with WM_DELETE_WINDOW at the current time
@@ -53,11 +70,23 @@ export async function closeByFrame(display: VirtualDisplay, window: Omit<TopWind
     send.writeUInt32LE(protocols, 20);
     send.writeUInt32LE(deleteWindow, 24);
     socket.write(send);
-    // a round trip makes sure the server took the event before the connection ends
-    await internAtom(socket, reader, 'WM_PROTOCOLS');
-  } finally {
-    socket.destroy();
-  }
+  });
+}
+
+/** The user drags the frame's corner of the window with that title and place: the window manager resizes it. */
+export async function resizeByFrame(display: VirtualDisplay, window: Omit<TopWindow, 'id'>, width: number, height: number): Promise<void> {
+  const target = findWindow(display, window);
+  await asWindowManager(display, async ({ socket }) => {
+    // ConfigureWindow with the width and height
+    const configure = Buffer.alloc(20);
+    configure.writeUInt8(12, 0);
+    configure.writeUInt16LE(5, 2);
+    configure.writeUInt32LE(target.id, 4);
+    configure.writeUInt16LE(0x4 | 0x8, 8);
+    configure.writeUInt32LE(width, 12);
+    configure.writeUInt32LE(height, 16);
+    socket.write(configure);
+  });
 }
 
 async function internAtom(socket: net.Socket, reader: ReturnType<typeof replies>, name: string): Promise<number> {

@@ -173,6 +173,13 @@ describe('window names, pages, sizes and flags', () => {
     expect(JSON.parse(decodeURIComponent(decodeURIComponent(raw)))).toEqual({ meeting_code: '123456', subject: 'A&B', userName: '张三' });
   });
 
+  it('the screenshot editor covers the screen from its corner, not in the full-screen state the browser puts its banner on', () => {
+    const t = setup();
+    t.opener.openScreenshotEditor('/cache/screenshot.png');
+    expect(t.last()).toMatchObject({ via: 'open', name: 'screenshotWindow', bounds: { width: 1920, height: 1080 }, x: 0, y: 0, boundsFlag: '' });
+    expect(t.last().isFullScreen).toBeFalsy();
+  });
+
   it('the group solitaire opens as a blank window with its query values encoded', () => {
     const t = setup();
     t.opener.openGroupSolitaire('产品 & 设计', 'g1', 2, 'c9');

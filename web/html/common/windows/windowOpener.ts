@@ -550,12 +550,13 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
 
     openScreenshotEditor(capturePath) {
       const kind = WINDOWS.openScreenshotEditor;
-      // the screen's size at its corner as well: a desktop without a window manager knows no full screen
+      // the screen's size at its corner, not the full-screen state: the browser lays a banner of its own over
+      // a full-screen window ("press and hold Esc"), and a desktop without a window manager knows no full screen
       const screen = app.system.screen();
       const width = positiveOr(screen?.pixelX, kind.width);
       const height = positiveOr(screen?.pixelY, kind.height);
       showOrOpen(windowOptions(kind.name, `${pagePath(kind.page)}?img=${encodeURIComponent(capturePath)}`, width, height, {
-        ...kindFlags(kind), x: 0, y: 0, boundsFlag: '', isFullScreen: true, skipTaskbar: true,
+        ...kindFlags(kind), x: 0, y: 0, boundsFlag: '', skipTaskbar: true,
       }), false);
     },
 
