@@ -1,7 +1,7 @@
 // The work with files as a new user meets it, walked by clicks and desktop drags: files dragged from the
 // desktop onto the disk tab and the library list go up into the folder shown, and a drop where nothing takes
 // it opens nothing; the recycle bin restores, deletes for good and empties; a document whose program saves and
-// exits at once still goes back.
+// exits at once still goes back, shows 编辑中 until the edit is ended, and its sent copy goes then.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +35,11 @@ test.setTimeout(120_000);
 const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
 const diskRow = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
 const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
+
+/** The copy the client last opened of a document, as the desktop's opener noted it. */
+const copyOf = (name: string): string =>
+  fs.readFileSync(path.join(dir, 'opened'), 'utf8').trim().split('\n').filter((p) => p.endsWith(name)).pop()!;
+const SHOTS_HERE = '/tmp/shots-i50c';
 
 /** A file on the desktop, to be dragged into the client. */
 function desktopFile(name: string, content: string): string {
@@ -193,8 +198,28 @@ test('a document whose upload fails says so and keeps its local copy', async () 
   } finally {
     await control('faults', undefined, 'DELETE');
   }
-  const copy = fs.readFileSync(path.join(dir, 'opened'), 'utf8').trim().split('\n').filter((p) => p.endsWith('周报-第02周.docx')).pop()!;
-  expect(fs.readFileSync(copy, 'utf8').endsWith('快存')).toBe(true);
+  expect(fs.readFileSync(copyOf('周报-第02周.docx'), 'utf8').endsWith('快存')).toBe(true);
+});
+
+test('a document open for editing shows 编辑中 until the user ends the edit; its copy goes then once sent, and stays when not', async () => {
+  await home.getByTestId('open-周报-第03周.docx').click({ button: 'right' });
+  await home.getByTestId('context-edit').click();
+  const editing = home.getByTestId('editing-周报-第03周.docx');
+  await expect(editing).toContainText('编辑中');
+  await expect(home.getByText('周报-第03周.docx更新成功').first()).toBeVisible({ timeout: 30_000 });
+  await home.getByTestId('row-周报-第03周.docx').screenshot({ path: path.join(SHOTS_HERE, 'library-editing-row.png') });
+  await home.screenshot({ path: path.join(SHOTS_HERE, 'library-editing.png') });
+
+  // the copy whose upload failed (the case before) stays when its edit ends
+  const unsent = copyOf('周报-第02周.docx');
+  await home.getByTestId('end-edit-周报-第02周.docx').click();
+  await expect(home.getByTestId('editing-周报-第02周.docx')).toBeHidden();
+  const sent = copyOf('周报-第03周.docx');
+  expect(fs.existsSync(sent)).toBe(true);
+  await home.getByTestId('end-edit-周报-第03周.docx').click();
+  await expect(editing).toBeHidden();
+  await expect.poll(() => fs.existsSync(sent)).toBe(false);
+  expect(fs.readFileSync(unsent, 'utf8').endsWith('快存')).toBe(true);
 });
 
 test('the library\'s tiles load the next page when scrolled, or at once in a window taller than a page, so every item of the space is reachable', async () => {

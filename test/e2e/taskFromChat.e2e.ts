@@ -53,14 +53,14 @@ test('a message becomes a task whose card the conversation shows', async () => {
   await createTaskFrom(DAVID_MSG);
   await expect(form().getByTestId('task-form-title')).toHaveValue(DAVID_TEXT);
   await form().getByTestId('task-form-title').fill('试用新构建工具');
-  await form().getByTestId('task-form-end').fill('2030-03-06T18:00');
+  await form().getByTestId('task-form-end').fill('2030-03-06 18:00');
   await form().getByTestId('task-form-send-chat').check();
 
   await control('faults', { path: '/coop/v1/task', method: 'POST', status: 200, body: { code: 500, data: null, message: '服务繁忙' }, times: 1 });
   await form().getByTestId('task-form-ok').click();
   await expect(form().getByTestId('task-form-error')).toHaveText('服务繁忙');
   await expect(form().getByTestId('task-form-title')).toHaveValue('试用新构建工具');
-  await expect(form().getByTestId('task-form-end')).toHaveValue('2030-03-06T18:00');
+  await expect(form().getByTestId('task-form-end')).toHaveValue('2030-03-06 18:00');
   await expect(form().getByTestId('task-form-send-chat')).toBeChecked();
   await expect(room().locator('.richtext-5')).toHaveCount(0);
 

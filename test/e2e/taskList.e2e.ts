@@ -94,14 +94,17 @@ test('the create dialog takes the typed title, refuses an end before the start a
   await page().getByTestId('task-open-create').click();
   const form = home.getByTestId('task-create-form');
   await expect(form.getByTestId('task-form-title')).toHaveValue('评审方案');
-  await form.getByTestId('task-form-start').fill('2030-03-05T10:00');
-  await form.getByTestId('task-form-end').fill('2030-03-05T09:00');
+  await form.getByTestId('task-form-start').fill('2030-03-05 10:00');
+  await form.getByTestId('task-form-end').fill('2030-03-05 09:00');
   await form.getByTestId('task-form-ok').click();
   await expect(form.getByTestId('task-form-error')).toHaveText('结束时间不能早于开始时间');
+  // the Chinese client writes the times yyyy-MM-dd and in 24 hours
+  await expect(form.getByTestId('task-form-start')).toHaveValue('2030-03-05 10:00');
+  await home.screenshot({ path: '/tmp/shots-i50c/task-form.png' });
   await form.getByTestId('task-form-title').fill('');
   await expect(form.getByTestId('task-form-ok')).toBeDisabled();
   await form.getByTestId('task-form-title').fill('评审方案');
-  await form.getByTestId('task-form-end').fill('2030-03-06T18:00');
+  await form.getByTestId('task-form-end').fill('2030-03-06 18:00');
   await form.getByTestId('task-form-ok').click();
   await expect(form).toBeHidden();
   const row = unfinished().locator('.task-row', { hasText: '评审方案' });

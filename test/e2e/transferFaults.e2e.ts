@@ -1,6 +1,7 @@
 // Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
 // connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
-// "重试"; after a kill -9 of the client in the middle, the next start lists it again and finishes it. The same
+// "重试"; after a kill -9 of the client in the middle, the next start lists it as interrupted, and "继续" finishes
+// it from the stored parts while "删除" drops it. The same
 // for the disk's transfer queue, whose drive takes a file in one stream. A file message's download cut mid-way
 // asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading",
 // and so does a disk download the kill cut, whose drive answers no ranges.
@@ -130,29 +131,56 @@ test('a part cut on every try fails the upload; "重试" sends only the parts th
   expect((await find('重试续传.bin')).md5).toBe(md5(file));
 });
 
-test('after a kill -9 in the middle the next start lists the upload again and finishes it from the stored parts', async () => {
-  const file = pick('断电续传.bin');
+/**
+ * Uploads the picked file, kills the client once the server holds its first part, and starts and signs in
+ * again with the personal space shown; answers the part count before the upload.
+ */
+async function killAfterFirstPart(name: string): Promise<number> {
   await openPersonalSpace();
   // the second part hangs, so the kill comes while it is on its way
   await onParts(1, { delayMs: 30_000, times: 1 });
   const before = await partPuts();
   await home.getByTestId('upload-files').click();
-  await expect(transfer('断电续传.bin')).toBeVisible();
+  await expect(transfer(name)).toBeVisible();
   await expect.poll(partPuts, { timeout: 60_000 }).toBe(before + 1);
   await client.kill();
-  expect(await find('断电续传.bin')).toBeNull();
+  expect(await find(name)).toBeNull();
 
   await client.restart();
   home = await signInToHome(client, 'zhangsan');
   await openPersonalSpace();
+  return before;
+}
+
+test('after a kill -9 in the middle the next start lists the upload as interrupted, and 继续 finishes it from the stored parts', async () => {
+  const file = pick('断电续传.bin');
+  const before = await killAfterFirstPart('断电续传.bin');
   const item = transfer('断电续传.bin');
-  await expect(item).toBeVisible();
+  // it waits, interrupted, with the part the server holds, until the user goes on with it
+  await expect(item.getByTestId('transfer-state')).toHaveText('上传中断');
+  await expect(item.getByTestId('transfer-percent')).toHaveText('31%');
+  await look('interrupted-after-restart');
+  await item.getByTestId('transfer-resume').click();
   await expect(item.getByTestId('transfer-percent')).toHaveText('已完成', { timeout: 60_000 });
   await look('resumed-after-restart');
   // the part stored before the kill was not sent again
   expect(await partPuts() - before).toBe(4);
   expect((await find('断电续传.bin')).md5).toBe(md5(file));
   await expect(home.getByTestId('row-断电续传.bin')).toBeVisible();
+});
+
+test('an upload a kill -9 cut is dropped by 删除: it leaves the list, nothing more is sent, and it is kept no more', async () => {
+  pick('断电删除.bin');
+  const before = await killAfterFirstPart('断电删除.bin');
+  const item = transfer('断电删除.bin');
+  await expect(item.getByTestId('transfer-state')).toHaveText('上传中断');
+  await item.getByTestId('transfer-delete').click();
+  await expect(item).toBeHidden();
+  // the service forgets it, so no later start offers it again
+  const records = path.join(client.appData, 'transfers', 'docUploads');
+  await expect.poll(() => fs.readdirSync(records).filter((n) => n.endsWith('.json')).length).toBe(0);
+  expect(await partPuts()).toBe(before + 1);
+  expect(await find('断电删除.bin')).toBeNull();
 });
 
 test('the disk: a file whose connection is cut is sent again and listed once, with the file\'s digest', async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn } from '../../../server/testing/harness.js';
+import { removeCopy } from './docEditing.js';
 import { startFileService, type RunningFileService } from './fileService.js';
 
 const SECRET = crypto.randomBytes(32).toString('hex');
@@ -22,7 +23,7 @@ let openerFails = false;
 type Message = { type: string; data: Record<string, unknown> };
 
 /** Runs one socket job: sends the message, collects the replies until `until` says stop or the socket closes. */
-function socketJob(pathname: string, message: unknown, until: (m: Message) => boolean = (m) => m.type === 'ok' || m.type === 'error', act?: (m: Message) => void): Promise<Message[]> {
+function socketJob(pathname: string, message: unknown, until: (m: Message) => boolean = (m) => m.type === 'ok' || m.type === 'error', act?: (m: Message, ws: WebSocket) => void): Promise<Message[]> {
   return new Promise((resolve) => {
     const got: Message[] = [];
     const ws = new WebSocket(`ws://127.0.0.1:${service.port}${pathname}?secret=${SECRET}`);
@@ -30,7 +31,7 @@ function socketJob(pathname: string, message: unknown, until: (m: Message) => bo
     ws.on('message', (raw) => {
       const m = JSON.parse(String(raw)) as Message;
       got.push(m);
-      act?.(m);
+      act?.(m, ws);
       if (until(m)) { ws.close(); resolve(got); }
     });
     ws.on('close', () => resolve(got));
@@ -92,7 +93,7 @@ describe('the download for editing', () => {
 
 describe('the watch of an opened copy', () => {
   const copy = () => path.join(tempDir, '1', 'plan.docx');
-  const watch = (localPath: string, until: (m: Message) => boolean, act?: (m: Message) => void) =>
+  const watch = (localPath: string, until: (m: Message) => boolean, act?: (m: Message, ws: WebSocket) => void) =>
     socketJob('/v1/pan/edit', { type: 'docEditLocal', data: { file: { localPath } } }, until, act);
 
   it('opens the copy and reports each save with its path', async () => {
@@ -133,6 +134,40 @@ describe('the watch of an opened copy', () => {
     const reply = last(await watch(file(), (m) => m.type === 'error'));
     expect(reply).toMatchObject({ type: 'error', data: { statusCode } });
     expect(opened.slice(before)).toEqual([]);
+  });
+
+  const sentCopy = () => {
+    const copy = path.join(tempDir, `finish-${crypto.randomUUID()}`, 'plan.docx');
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.writeFileSync(copy, 'content');
+    return copy;
+  };
+
+  it.each([
+    ['every save was sent', true, 0, true],
+    ['the page keeps it (a save failed)', false, 0, false],
+    ['the page has not had every report', true, 1, false],
+  ])('ends on "finish"; the copy goes only when %s', async (_name, removeCopy, reports, gone) => {
+    const copy = sentCopy();
+    const replies = await watch(copy, (m) => m.type === 'finished', (m, ws) => {
+      if (m.type === 'opened') ws.send(JSON.stringify({ type: 'finish', data: { removeCopy, reports } }));
+    });
+    expect(last(replies)).toEqual({ type: 'finished', data: { removed: gone } });
+    expect(fs.existsSync(copy)).toBe(!gone);
+    expect(fs.existsSync(path.dirname(copy))).toBe(!gone);
+    expect(fs.existsSync(tempDir)).toBe(true);
+  });
+
+  it('keeps a copy that holds a save not reported, and a folder that holds more', async () => {
+    const copy = sentCopy();
+    const reported = fs.statSync(copy).mtimeMs;
+    fs.utimesSync(copy, new Date(), new Date(reported + 60_000));
+    expect(await removeCopy(tempDir, copy, reported)).toBe(false);
+    expect(fs.existsSync(copy)).toBe(true);
+    fs.writeFileSync(path.join(path.dirname(copy), 'other.txt'), 'x');
+    expect(await removeCopy(tempDir, copy, fs.statSync(copy).mtimeMs)).toBe(true);
+    expect(fs.existsSync(copy)).toBe(false);
+    expect(fs.existsSync(path.dirname(copy))).toBe(true);
   });
 
   it('fails when no program opens the copy', async () => {

@@ -79,10 +79,40 @@ export interface EditWatchOptions {
   watchMs?: number;
 }
 
+/** A message of the page as JSON; null for anything else. */
+function requestOf(raw: unknown): unknown {
+  try {
+    return JSON.parse(String(raw)) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Removes a copy whose saves were all sent (its time is the one last reported), and the folder made for it
+ * when nothing else is in it; the temporary folder stays. Answers whether the copy is gone.
+ */
+export async function removeCopy(tempDir: string, local: string, reportedMtimeMs: number): Promise<boolean> {
+  // a time past the reported one is a save the page has not sent
+  const unsent = await fs.promises.stat(local).then((st) => st.mtimeMs !== reportedMtimeMs, () => false);
+  if (unsent) return false;
+  try {
+    await fs.promises.rm(local, { force: true });
+  } catch {
+    return false;
+  }
+  const folder = path.dirname(local);
+  const top = await fs.promises.realpath(tempDir).catch(() => path.resolve(tempDir));
+  if (folder !== top) await fs.promises.rmdir(folder).catch(() => undefined);
+  return true;
+}
+
 /**
  * One watch per connection: the first message names the copy (`file.localPath`, inside the temporary
  * folder); it is opened in the system's program and every later save is sent as "modified" with its path,
- * until the page closes the connection.
+ * until the page closes the connection or sends "finish", which ends the watch and, with `removeCopy` (the
+ * page sent every save) and `reports` equal to the number of "modified" sent, removes the copy, answering
+ * "finished".
  */
 export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
   let unwatch: (() => void) | null = null;
@@ -98,14 +128,28 @@ export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
     unwatch?.();
     unwatch = null;
   });
-  ws.once('message', (raw) => {
-    let file = '';
-    try {
-      const message = JSON.parse(String(raw)) as { type?: unknown; data?: { file?: { localPath?: unknown } } };
-      if (message?.type === 'docEditLocal') file = text(message.data?.file?.localPath);
-    } catch {
-      // answered below
+  let watched = '';
+  /** The copy's time as last reported: a later one is a save the page has not sent. */
+  let reportedMtimeMs = 0;
+  let reports = 0;
+  const finish = async (remove: boolean, sent: unknown) => {
+    unwatch?.();
+    unwatch = null;
+    const removed = remove && watched && sent === reports ? await removeCopy(opts.tempDir, watched, reportedMtimeMs) : false;
+    send({ type: 'finished', data: { removed } });
+    ws.close(1000);
+  };
+  let first = true;
+  ws.on('message', (raw) => {
+    if (!first) {
+      const message = requestOf(raw) as { type?: unknown; data?: { removeCopy?: unknown; reports?: unknown } } | null;
+      if (message?.type === 'finish') void finish(message.data?.removeCopy === true, message.data?.reports);
+      return;
     }
+    first = false;
+    const message = requestOf(raw) as { type?: unknown; data?: { file?: { localPath?: unknown } } } | null;
+    // anything else is answered below
+    const file = message?.type === 'docEditLocal' ? text(message.data?.file?.localPath) : '';
     const open = async (): Promise<{ local: string; mtimeMs: number }> => {
       const local = file ? await realPathInside([opts.tempDir], file) : null;
       if (!local) throw new TransferError(400, 'invalid local path');
@@ -119,9 +163,15 @@ export function watchLocalEdit(ws: WebSocket, opts: EditWatchOptions): void {
     open().then(({ local, mtimeMs }) => {
       if (ws.readyState !== ws.OPEN) return;
       send({ type: 'opened', data: { path: local } });
+      watched = local;
+      reportedMtimeMs = mtimeMs;
       // from the time before the program had it: a save while it was being opened counts too
       unwatch = watchSavedCopy(local, {
-        sinceMtimeMs: mtimeMs, intervalMs: opts.watchMs ?? 1000, onSave: () => send({ type: 'modified', data: { path: local } }),
+        sinceMtimeMs: mtimeMs, intervalMs: opts.watchMs ?? 1000, onSave: (saved) => {
+          reportedMtimeMs = saved;
+          reports++;
+          send({ type: 'modified', data: { path: local } });
+        },
       });
     }, (e: TransferError) => fail(e.statusCode, e.message));
   });

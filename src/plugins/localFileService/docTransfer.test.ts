@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn } from '../../../server/testing/harness.js';
-import { PART_SIZE, uploadDocFile, type DocUploadArgs, type UploadDeps } from './docTransfer.js';
+import { PART_SIZE, storedBytes, uploadDocFile, type DocUploadArgs, type UploadDeps } from './docTransfer.js';
 import { UploadRecords } from './uploadRecords.js';
 
 let server: RunningPlatformServer;
@@ -118,5 +118,16 @@ describe('an upload that failed goes on from the parts the server holds', () => 
     await cutParts(1, 4);
     await expect(uploadDocFile({ ...args(crypto.randomUUID()), dirId: undefined }, () => undefined, new AbortController().signal, deps())).rejects.toThrow();
     expect(records.pending('u001')).toEqual([]);
+  });
+});
+
+describe('the bytes a record says the server holds', () => {
+  it.each([
+    [{}, 0],
+    [{ 1: 'e1' }, PART_SIZE],
+    [{ 1: 'e1', 4: 'e4' }, PART_SIZE + 1_100_000],
+    [{ 9: 'e9' }, 0],
+  ])('parts %o of a file of four hold %i bytes', (parts, bytes) => {
+    expect(storedBytes(parts, SIZE)).toBe(bytes);
   });
 });

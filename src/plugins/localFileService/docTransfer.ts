@@ -14,6 +14,11 @@ import { resumable, type StoredUpload, type UploadRecords } from './uploadRecord
 
 export const SINGLE_LIMIT = 16_777_216;
 export const PART_SIZE = 5_242_880;
+/** The bytes of part `n` (from 1) of a file of `size` bytes. */
+const partSize = (n: number, size: number) => Math.min(n * PART_SIZE, size) - (n - 1) * PART_SIZE;
+/** The bytes of the parts a record says the server holds. */
+export const storedBytes = (parts: Record<string, string>, size: number): number =>
+  Object.keys(parts).reduce((sum, n) => sum + Math.max(0, partSize(Number(n), size)), 0);
 const BAD_PARTS = 430041;
 const NO_SESSION = 430042;
 
@@ -183,7 +188,7 @@ export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) =
     return finished({ ...created, uploadId: signed.uploadId, storeId: signed.storeId ?? signed.uploadId });
   }
   const total = Math.ceil(size / PART_SIZE);
-  const partBytes = (n: number) => Math.min(n * PART_SIZE, size) - (n - 1) * PART_SIZE;
+  const partBytes = (n: number) => partSize(n, size);
   const signs = new Map<number, string>();
   let uploadId = kept?.record.uploadId;
   let parts: Record<string, string> = { ...(kept?.record.parts ?? {}) };

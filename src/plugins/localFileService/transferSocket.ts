@@ -4,7 +4,7 @@ import type { PartFiles } from '../../common/downloadJournal.js';
 import { realPathInside } from '../../common/localPaths.js';
 import { downloadFile, type DownloadRequest } from './fileDownload.js';
 import { parseDocDownload, runDocDownload } from './docEditing.js';
-import { parseDocFolder, parseDocUpload, runDocUpload, uploadDocFolder, type UploadDeps } from './docTransfer.js';
+import { parseDocFolder, parseDocUpload, runDocUpload, storedBytes, uploadDocFolder, type UploadDeps } from './docTransfer.js';
 import { TransferError, uploadFile, type UploadRequest } from './multipartUpload.js';
 
 export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload' | 'docDownload' | 'docPending' | 'docForget';
@@ -30,6 +30,7 @@ const RUNNERS: Record<JobKind, Runner> = {
   // the unfinished library uploads, for the page to show and go on with after a start
   docPending: async (data, _progress, _signal, context) => (context.uploads.records?.pending(text(data.owner) ?? '') ?? []).map((r) => ({
     taskId: r.taskId, filePath: r.filePath, fileName: r.fileName, dirId: r.dirId, ondup: r.ondup, shareId: r.headers['x-share-id'] ?? '', size: r.size,
+    sent: r.uploadId ? storedBytes(r.parts, r.size) : 0,
   })),
   // the user cancelled the upload: it is not offered again
   docForget: async (data, _progress, _signal, context) => {

@@ -166,7 +166,7 @@ const conversations = createHomeConversations({
 });
 const { cards, groupPanels } = wireCards(home);
 const documents = wireDocuments(home);
-const { tasks, chatTaskDialog } = wireTasks(home);
+const { tasks, chatTaskDialog } = wireTasks({ ...home, locale: () => String(start.i18n.global.locale.value) });
 // a tab's content is made the first time the tab shows
 const openedTabs = reactive(new Set<string>());
 watch(() => store.tabView, (view) => { openedTabs.add(view); }, { immediate: true });

@@ -11,6 +11,10 @@ describe('form dates and times in the user\'s language', () => {
     ['time', '00:05', 'en-US', '12:05 AM'],
     ['time', '12:00', 'en-US', '12:00 PM'],
     ['date', 'bad', 'zh-CN', ''],
+    ['datetime', '2030-03-06T18:00', 'zh-CN', '2030-03-06 18:00'],
+    ['datetime', '2030-03-06T18:00', 'en-US', '03/06/2030 06:00 PM'],
+    ['datetime', '2030-03-06', 'zh-CN', ''],
+    ['datetime', '', 'en-US', ''],
   ] as const)('%s %s in %s reads %s', (kind, value, locale, shown) => {
     expect(formatField(value, kind, locale)).toBe(shown);
     if (shown) expect(parseField(shown, kind, locale)).toBe(value);
@@ -26,6 +30,11 @@ describe('form dates and times in the user\'s language', () => {
     ['time', '3:30 pm', 'en-US', '15:30'],
     ['time', '13:30 PM', 'en-US', undefined],
     ['time', '15:30', 'en-US', undefined],
+    ['datetime', '2030-3-6  9:05', 'zh-CN', '2030-03-06T09:05'],
+    ['datetime', '3/6/2030 9:05 pm', 'en-US', '2030-03-06T21:05'],
+    ['datetime', '2030-03-06', 'zh-CN', undefined],
+    ['datetime', '2030-03-06 18:00', 'en-US', undefined],
+    ['datetime', '2030-02-30 18:00', 'zh-CN', undefined],
   ] as const)('typed %s "%s" in %s is %s', (kind, typed, locale, value) => {
     expect(parseField(typed, kind, locale)).toBe(value);
   });

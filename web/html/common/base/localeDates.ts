@@ -1,13 +1,19 @@
 // Dates and times of form fields as the user's language writes them: Chinese "yyyy-MM-dd" and 24 hours,
-// English "MM/dd/yyyy" and 12 hours with AM/PM. The fields' values stay "yyyy-MM-dd" and "HH:mm".
+// English "MM/dd/yyyy" and 12 hours with AM/PM. The fields' values stay "yyyy-MM-dd", "HH:mm" and, for a
+// date with its time, "yyyy-MM-ddTHH:mm".
 
-export type FieldKind = 'date' | 'time';
+export type FieldKind = 'date' | 'time' | 'datetime';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const english = (locale: string) => locale.toLowerCase().startsWith('en');
 
 /** The value ("yyyy-MM-dd" or "HH:mm") as the language writes it; "" for an empty or unreadable value. */
 export function formatField(value: string, kind: FieldKind, locale: string): string {
+  if (kind === 'datetime') {
+    const [date = '', time = '', rest] = value.split('T');
+    const shown = [formatField(date, 'date', locale), formatField(time, 'time', locale)];
+    return rest === undefined && shown[0] && shown[1] ? shown.join(' ') : '';
+  }
   if (kind === 'date') {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
     if (!m) return '';
@@ -28,6 +34,12 @@ const validDate = (y: number, mo: number, d: number) => {
 /** The typed text as a value ("yyyy-MM-dd" or "HH:mm"); undefined when it is no date or time of the language. */
 export function parseField(text: string, kind: FieldKind, locale: string): string | undefined {
   const typed = text.trim();
+  if (kind === 'datetime') {
+    const m = /^(\S+)\s+(.+)$/.exec(typed);
+    const date = m && parseField(m[1]!, 'date', locale);
+    const time = m && parseField(m[2]!, 'time', locale);
+    return date && time ? `${date}T${time}` : undefined;
+  }
   if (kind === 'date') {
     const m = english(locale) ? /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(typed) : /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(typed);
     if (!m) return undefined;
@@ -46,5 +58,7 @@ export function parseField(text: string, kind: FieldKind, locale: string): strin
 }
 
 /** The field's placeholder: the pattern the language writes. */
-export const fieldPattern = (kind: FieldKind, locale: string): string =>
-  kind === 'date' ? (english(locale) ? 'MM/DD/YYYY' : 'YYYY-MM-DD') : (english(locale) ? 'hh:mm AM' : 'HH:mm');
+export const fieldPattern = (kind: FieldKind, locale: string): string => {
+  if (kind === 'datetime') return `${fieldPattern('date', locale)} ${fieldPattern('time', locale)}`;
+  return kind === 'date' ? (english(locale) ? 'MM/DD/YYYY' : 'YYYY-MM-DD') : (english(locale) ? 'hh:mm AM' : 'HH:mm');
+};

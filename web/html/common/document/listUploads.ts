@@ -169,9 +169,23 @@ export function createListUploads(deps: ListUploadsDeps) {
         void uploader(target, undefined, replace).travelWebDir(files).catch((e) => deps.toast(String((e as Error)?.message ?? e)));
       } }], target);
     },
-    /** Inside the desktop client: uploads a failure, a quit or a crash left unfinished go on. */
+    /** Inside the desktop client: uploads a failure, a quit or a crash left unfinished are listed as
+     * interrupted, for 继续 or 删除. */
     resumeNative() {
-      deps.native?.resumePending((dirId) => ({ ...options({ dirId, paths: [], names: [] }), progressDirList: () => undefined }));
+      deps.native?.resumePending((dirId) => {
+        const base = options({ dirId, paths: [], names: [] });
+        return {
+          ...base,
+          progressDirList: () => undefined,
+          preSendFunc(cancel, item, listDir, restart) {
+            base.preSendFunc(cancel, item, listDir, restart);
+            const size = Number(item.size ?? 0);
+            const sent = Math.min(size, Number(item.sent ?? 0));
+            Object.assign(item, { state: 'paused', interrupted: true, percent: size ? (sent * 100) / size : 0, finishedPart: `${sizeText(sent)}/${sizeText(size)}` });
+            store.setUploadingTask(task(item));
+          },
+        };
+      });
     },
     /** Inside the desktop client: files or a folder chosen in the system's dialog go to the local transfer service. */
     chooseNative(kind: 'files' | 'jfolder') {

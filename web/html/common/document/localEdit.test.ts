@@ -9,11 +9,15 @@ type Call = { job: string; args: Record<string, unknown>; handlers: TransferHand
 /** The transfer service as the page sees it: every job is kept for the test to answer. */
 function fakeTransfer() {
   const calls: Call[] = [];
-  const watches: Array<{ localPath?: string; modified(path: string): void; error?(f: TransferFailure): void }> = [];
+  const watches: Array<{ localPath?: string; modified(path: string): void; error?(f: TransferFailure): void; finished?: [boolean, number] }> = [];
   const transfer: LocalEditTransfer = {
     docDownload: (args, handlers) => { calls.push({ job: 'docDownload', args, handlers }); return { cancel: () => undefined }; },
     docUpload: (args, handlers) => { calls.push({ job: 'docUpload', args, handlers }); return { cancel: () => undefined }; },
-    docEditLocal: ({ file, modified, error }) => { watches.push({ localPath: file.localPath, modified, error }); return { cancel: () => undefined }; },
+    docEditLocal: ({ file, modified, error }) => {
+      const watch: (typeof watches)[number] = { localPath: file.localPath, modified, error };
+      watches.push(watch);
+      return { cancel: () => undefined, finish: (removeCopy, reports) => { watch.finished = [removeCopy, reports]; } };
+    },
   };
   return { transfer, calls, watches, uploads: () => calls.filter((c) => c.job === 'docUpload') };
 }
@@ -112,6 +116,42 @@ describe('editing a document locally', () => {
     s.edit.editFile(item());
     (await save(s)).success!({ uploadId: 'u1', storeId: 'u1' });
     expect(s.notices).toEqual(['文件已被锁定']);
+  });
+});
+
+describe('ending an edit', () => {
+  it('shows the document as being edited from its opening until the user ends it; a sent copy goes', async () => {
+    const s = setup();
+    const doc = item();
+    s.edit.editFile(doc);
+    expect(s.edit.isEditing(doc)).toBe(false);
+    (await save(s)).success!({ uploadId: 'u1', storeId: 'u1' });
+    // a new version may come back with another id: the folder and name stay
+    expect(s.edit.isEditing({ ...doc, id: 'f2' } as DocumentItem)).toBe(true);
+    await s.edit.finishEdit(doc);
+    expect(s.edit.isEditing(doc)).toBe(false);
+    expect(s.watches[0].finished).toEqual([true, 1]);
+  });
+
+  it('keeps the copy whose last save failed, and waits for a save on its way', async () => {
+    const s = setup();
+    s.edit.editFile(item());
+    const failing = await save(s);
+    const ended = s.edit.finishEdit(item());
+    await flush();
+    expect(s.watches[0].finished).toBeUndefined();
+    failing.error!({ statusCode: 500, message: '磁盘已满' });
+    await ended;
+    expect(s.watches[0].finished).toEqual([false, 1]);
+  });
+
+  it('a copy that cannot be opened is no edit', async () => {
+    const s = setup();
+    s.edit.editFile(item());
+    s.calls[0].handlers.success!({ savePath: '/c/a' });
+    expect(s.edit.isEditing(item())).toBe(true);
+    s.watches[0].error!({ statusCode: 500, message: '没有能打开该文件的程序' });
+    expect(s.edit.isEditing(item())).toBe(false);
   });
 });
 

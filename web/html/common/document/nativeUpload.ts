@@ -15,6 +15,8 @@ export interface LocalEntry {
   dirId?: string;
   shareId?: string;
   ondup?: boolean;
+  /** An upload the client stopped in the middle: the bytes the server already holds. */
+  sent?: number;
 }
 
 export interface NativeUploadOptions extends UploadOptions {
@@ -39,6 +41,8 @@ export interface PendingUpload {
   ondup: boolean;
   shareId: string;
   size: number;
+  /** The bytes of the parts the server holds. */
+  sent: number;
 }
 
 export interface NativeUploadDeps {
@@ -79,8 +83,9 @@ export function createNativeUpload(deps: NativeUploadDeps) {
     return { files, hasDirectory, noExistFiles };
   };
 
-  /** Runs a job, renewing the sign-in on 401 and offering a retry on any other failure. */
-  const runJob = (entry: LocalEntry & UploadItem, options: NativeUploadOptions, start: (token: string, h: TransferHandlers<unknown>) => TransferHandle, isFolder: boolean) => {
+  /** Runs a job, renewing the sign-in on 401 and offering a retry on any other failure; a job that waits
+   * starts on its restart only. */
+  const runJob = (entry: LocalEntry & UploadItem, options: NativeUploadOptions, start: (token: string, h: TransferHandlers<unknown>) => TransferHandle, isFolder: boolean, waits = false) => {
     let handle: TransferHandle | null = null;
     let renewals = 0;
     const launch = (): void => {
@@ -108,7 +113,7 @@ export function createNativeUpload(deps: NativeUploadDeps) {
         },
       });
     };
-    launch();
+    if (!waits) launch();
     const cancel = () => {
       handle?.cancel();
       if ((entry as { state?: string }).state === 'cancel') {
@@ -127,7 +132,7 @@ export function createNativeUpload(deps: NativeUploadDeps) {
   const headersOf = (entry: LocalEntry) => (entry.shareId ? { 'x-share-id': entry.shareId } : {});
   let resumed = false;
 
-  const uploadDocFile = (entries: LocalEntry[], options: NativeUploadOptions) => {
+  const uploadDocFile = (entries: LocalEntry[], options: NativeUploadOptions, waits = false) => {
     for (const e of entries) {
       const entry = e as LocalEntry & UploadItem;
       if (!entry.size) {
@@ -139,7 +144,7 @@ export function createNativeUpload(deps: NativeUploadDeps) {
       runJob(entry, options, (token, h) => deps.transfer.docUpload({
         taskId: entry.id, panUri: deps.panServerUrl(), token, filePath: entry.localPath, dirId: entry.dirId, fileName: entry.name,
         useEncrypt: false, ondup: entry.ondup === true, headers: headersOf(entry), owner: deps.userId(),
-      }, h), false);
+      }, h), false, waits);
     }
   };
 
@@ -156,7 +161,8 @@ export function createNativeUpload(deps: NativeUploadDeps) {
     },
     getFilesByClipBoard,
     uploadDocFile,
-    /** Once per library: the uploads left unfinished go on, each in the transfer list again. */
+    /** Once per library: the uploads left unfinished are in the transfer list again, each waiting for the
+     * user to go on with it (its restart) or drop it (its cancel). */
     resumePending(optionsFor: (dirId: string) => NativeUploadOptions) {
       if (resumed) return;
       resumed = true;
@@ -164,10 +170,10 @@ export function createNativeUpload(deps: NativeUploadDeps) {
         success: (list) => {
           for (const p of Array.isArray(list) ? (list as PendingUpload[]) : []) {
             const entry: LocalEntry = {
-              id: p.taskId, localPath: p.filePath, size: p.size, name: p.fileName, ext: extOf(p.fileName), type: 'F', dirId: p.dirId, ondup: p.ondup,
+              id: p.taskId, localPath: p.filePath, size: p.size, name: p.fileName, ext: extOf(p.fileName), type: 'F', dirId: p.dirId, ondup: p.ondup, sent: p.sent,
               ...(p.shareId ? { shareId: p.shareId } : {}),
             };
-            uploadDocFile([entry], optionsFor(p.dirId));
+            uploadDocFile([entry], optionsFor(p.dirId), true);
           }
         },
         error: (f) => deps.log('document upload: unfinished uploads not read', f.message),

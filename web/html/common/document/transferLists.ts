@@ -6,6 +6,8 @@ export interface TransferTask {
   id: string;
   transType: 'upload' | 'download';
   state: TransferState;
+  /** Paused because the client stopped in the middle (a quit or a crash), not by the user. */
+  interrupted?: boolean;
   percent?: number;
   errorMsg?: string;
   finishedPart?: string;
@@ -58,6 +60,7 @@ export function transferOps(running: Extract<TransferState, 'uploading' | 'downl
     },
     restart(list: TransferList, task: TransferTask): void {
       task.state = running;
+      task.interrupted = false;
       task.restart?.();
       list.running = putFront(list.running, task);
     },

@@ -59,6 +59,8 @@ export interface TaskLibrary {
   trigger(eventName: string, args?: unknown[]): void;
   notices: TaskNotices;
   store: TaskLibraryStore;
+  /** The user's language: the forms write dates and times its way. */
+  locale(): string;
 }
 
 export const TASK_LIBRARY: InjectionKey<TaskLibrary> = Symbol('taskLibrary');

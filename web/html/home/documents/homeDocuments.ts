@@ -34,12 +34,17 @@ export function docTransferService(service: TransferService): DocTransferService
     docDownload: (args, handlers) => service.job('/v1/pan/download', 'docDownload', args, handlers),
     docPending: (args, handlers) => service.job('/v1/pan/pending', 'docPending', args, handlers),
     docForget: (args, handlers) => service.job('/v1/pan/forget', 'docForget', args, handlers),
-    docEditLocal: ({ file, modified, error }) => service.watch('/v1/pan/edit', 'docEditLocal', { file: { localPath: file.localPath } }, {
-      event: (type, data) => {
-        if (type === 'modified') modified(String((data as { path?: unknown } | null)?.path ?? ''));
-      },
-      error,
-    }),
+    docEditLocal: ({ file, modified, error }) => {
+      const handle = service.watch('/v1/pan/edit', 'docEditLocal', { file: { localPath: file.localPath } }, {
+        event: (type, data) => {
+          if (type === 'modified') modified(String((data as { path?: unknown } | null)?.path ?? ''));
+          // the service ends the watch it was asked to finish
+          if (type === 'finished') handle.cancel();
+        },
+        error,
+      });
+      return { cancel: () => handle.cancel(), finish: (removeCopy, reports) => handle.send('finish', { removeCopy, reports }) };
+    },
   };
 }
 

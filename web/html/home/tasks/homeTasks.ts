@@ -21,6 +21,7 @@ export interface HomeTasksDeps {
   pinia: Pinia;
   hub: TaskHub;
   trigger(eventName: string, args: unknown[]): void;
+  locale(): string;
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
@@ -31,6 +32,7 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
     trigger: (eventName, args = []) => deps.trigger(eventName, args),
     notices: elementNotices,
     store: useTaskLibraryStore(deps.pinia),
+    locale: deps.locale,
     envBase: () => ({
       apiBaseUrl: bases().taskUri,
       uamPath: bases().uamUri,

@@ -5,13 +5,16 @@ import { PubSub } from '../../common/page/pubSub.js';
 import ChatTaskDialog from './ChatTaskDialog.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context'>;
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context'> & {
+  /** The user's language. */
+  locale(): string;
+};
 
 export function wire(deps: Deps) {
-  const { app, storage, pinia, store, context } = deps;
+  const { app, storage, pinia, store, context, locale } = deps;
   // the task library of the group conversations' task tabs
   const tasks = createHomeTasks({
-    request: context.request, bases: () => context.serverConfig.bases, storage, pinia, trigger: (name, args) => app.trigger(name, args),
+    request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
   });
   // the creation form a conversation asks for; every opening starts a fresh form

@@ -32,6 +32,11 @@ export interface TransferHandle {
   cancel(): void;
 }
 
+/** A watch's connection, which also takes the page's later requests. */
+export interface WatchHandle extends TransferHandle {
+  send(type: string, data: unknown): void;
+}
+
 /** The part of a browser WebSocket a job uses. */
 export interface SocketLike {
   onopen: ((ev: unknown) => void) | null;
@@ -113,7 +118,7 @@ export class TransferService {
    * A job that stays open: every message of the service but "error" goes to `event`, until `cancel` or
    * until the connection ends (an error then, unless cancelled).
    */
-  watch(path: string, type: string, data: unknown, handlers: { event(type: string, data: unknown): void; error?(failure: TransferFailure): void }): TransferHandle {
+  watch(path: string, type: string, data: unknown, handlers: { event(type: string, data: unknown): void; error?(failure: TransferFailure): void }): WatchHandle {
     const address = this.address();
     let done = false;
     const fail = (failure: TransferFailure) => {
@@ -123,7 +128,7 @@ export class TransferService {
     };
     if (!address) {
       queueMicrotask(() => fail(NOT_RUNNING));
-      return { cancel: () => { done = true; } };
+      return { cancel: () => { done = true; }, send: () => undefined };
     }
     const socket = this.openSocket(`ws://127.0.0.1:${address.port}${path}?secret=${encodeURIComponent(address.secret)}`);
     socket.onopen = () => socket.send(JSON.stringify({ type, data }));
@@ -147,6 +152,9 @@ export class TransferService {
       cancel: () => {
         done = true;
         socket.close();
+      },
+      send: (kind, value) => {
+        if (!done) socket.send(JSON.stringify({ type: kind, data: value }));
       },
     };
   }

@@ -8,13 +8,13 @@ import TaskCreateForm from './TaskCreateForm.vue';
 const me = { id: 'u1', name: '张三' };
 const SPACE = { id: 'coop-g1', name: '前端组', groupId: 'g1' };
 
-function draw(members: SpaceMember[], props: Record<string, unknown> = {}, createTask?: (fields: NewTask) => Promise<unknown>) {
+function draw(members: SpaceMember[], props: Record<string, unknown> = {}, createTask?: (fields: NewTask) => Promise<unknown>, locale = 'zh-CN') {
   const sent: NewTask[] = [];
   const api = {
     getMembers: async () => ({ code: 200, data: members }),
     createTask: createTask ?? (async (fields: NewTask) => (sent.push(fields), { id: 't9', ...fields })),
   };
-  const library = { api } as unknown as TaskLibrary;
+  const library = { api, locale: () => locale } as unknown as TaskLibrary;
   const wrapper = mount(TaskCreateForm, { props: { me, title: '周报', spaces: [SPACE], ...props }, global: { provide: { [TASK_LIBRARY as symbol]: library } } });
   return { wrapper, sent };
 }
@@ -59,5 +59,33 @@ describe('the creation form with a space', () => {
     expect((wrapper.get('[data-testid="task-form-title"]').element as HTMLInputElement).value).toBe('改过的标题');
     expect((wrapper.get('[data-testid="task-form-send-chat"]').element as HTMLInputElement).checked).toBe(true);
     expect(wrapper.emitted('on-ok')).toBeUndefined();
+  });
+});
+
+describe('the creation form\'s times in the user\'s language', () => {
+  it.each([
+    ['zh-CN', '2030-3-6 9:00', '2030-03-06 18:00', '2030-03-06 09:00'],
+    ['en-US', '3/6/2030 9:00 am', '03/06/2030 06:00 PM', '03/06/2030 09:00 AM'],
+  ])('in %s the typed times are sent and shown the language\'s way', async (locale, start, end, startShown) => {
+    const { wrapper, sent } = draw([], {}, undefined, locale);
+    const field = (id: string) => wrapper.get(`[data-testid="${id}"]`);
+    await field('task-form-start').setValue(start);
+    await field('task-form-end').setValue(end);
+    expect((field('task-form-start').element as HTMLInputElement).value).toBe(startShown);
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(sent[0]).toMatchObject({ startAt: '2030-03-06 09:00:00', expiredAt: '2030-03-06 18:00:00' });
+  });
+
+  it('text that is no time gives the field its value back, and an emptied field sends no time', async () => {
+    const { wrapper, sent } = draw([]);
+    const end = wrapper.get('[data-testid="task-form-end"]');
+    await end.setValue('2030-03-06 18:00');
+    await end.setValue('03/06/2030 06:00 PM');
+    expect((end.element as HTMLInputElement).value).toBe('2030-03-06 18:00');
+    await end.setValue('');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(sent[0]).not.toHaveProperty('expiredAt');
   });
 });
