@@ -91,6 +91,7 @@ export class HostApp {
       openLoginWindow: (query) => this.openLoginWindow(query),
       loginWindowOpen: () => this.windows.exists(LOGIN_WINDOW),
       homeWindowOpen: () => this.windows.exists(HOME_WINDOW),
+      closeHomeWindow: () => this.windows.close(this.windows.registry.get(HOME_WINDOW)),
       shutdown: (code) => this.shutdown(code),
       relaunch: (options) => this.relaunch(options),
     });

@@ -11,6 +11,7 @@ function setup(loginOpen = false, homeOpen = true) {
     openLoginWindow: vi.fn(async () => undefined),
     loginWindowOpen: () => loginOpen,
     homeWindowOpen: () => homeOpen,
+    closeHomeWindow: vi.fn(async () => undefined),
     shutdown: vi.fn(async () => undefined as never),
     relaunch: vi.fn(async () => undefined as never),
   };
@@ -94,6 +95,42 @@ describe('sign-out', () => {
     await Promise.resolve();
     expect(delivered).toContain('OnUserLogout[]');
     expect(deps.openLoginWindow).toHaveBeenCalledWith('?noAutoLogin=true');
+  });
+
+  it('signs out without a home window that does not take up the request in time, and closes it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bus, deps, delivered } = setup();
+      bus.trigger('OnUserLogin', [true, 'u']);
+      bus.trigger('LogoutEvent');
+      vi.advanceTimersByTime(HOME_ANSWER_WAIT_MS - 1);
+      expect(deps.openLoginWindow).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await vi.runAllTimersAsync();
+      expect(delivered).toContain('OnUserLogout[]');
+      expect(deps.openLoginWindow).toHaveBeenCalledWith('?noAutoLogin=true');
+      expect(deps.closeHomeWindow).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for a home window that took up the sign-out, however long it saves', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bus, deps } = setup();
+      bus.trigger('OnUserLogin', [true, 'u']);
+      bus.trigger('LogoutEvent');
+      bus.trigger('EventAppExit', ['MacLogOut']);
+      await vi.advanceTimersByTimeAsync(HOME_ANSWER_WAIT_MS * 4);
+      expect(deps.openLoginWindow).not.toHaveBeenCalled();
+      bus.trigger('MacLogOut');
+      await Promise.resolve();
+      expect(deps.openLoginWindow).toHaveBeenCalledTimes(1);
+      expect(deps.closeHomeWindow).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves an open login window alone', () => {

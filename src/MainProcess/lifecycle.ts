@@ -9,6 +9,8 @@ export interface LifecycleDeps {
   openLoginWindow(query: string): Promise<void>;
   loginWindowOpen(): boolean;
   homeWindowOpen(): boolean;
+  /** Closes the home window (a sign-out it did not answer). */
+  closeHomeWindow(): Promise<void>;
   /** Closes the browser and everything the host started, then ends the process with the code. */
   shutdown(code: number): Promise<never>;
   /** Starts the program again with these options, then ends this process. */
@@ -29,6 +31,8 @@ export class Lifecycle {
   signedIn = false;
   shouldExit = true;
   private ending = false;
+  /** The home window took up the sign-out or quit it was asked to save its place for. */
+  private homeAnswered = false;
 
   constructor(private readonly deps: LifecycleDeps) {
     const { bus } = deps;
@@ -36,6 +40,7 @@ export class Lifecycle {
     bus.on('ExitAppEvent', () => this.onExitApp());
     bus.on('ExitNowEvent', () => void this.exitNow(0));
     bus.on('LogoutEvent', () => this.onLogout());
+    bus.on('EventAppExit', () => { this.homeAnswered = true; });
     bus.on(this.logoutEndEvent(), () => void this.onLogoutEnd());
   }
 
@@ -79,8 +84,18 @@ export class Lifecycle {
   }
 
   private onLogout(): void {
-    if (this.signedIn && this.deps.homeWindowOpen()) this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', this.logoutEndEvent()]);
-    else void this.onLogoutEnd();
+    if (!this.signedIn || !this.deps.homeWindowOpen()) {
+      void this.onLogoutEnd();
+      return;
+    }
+    this.homeAnswered = false;
+    this.deps.bus.trigger('SaveMainPanelPosition', ['EventAppExit', this.logoutEndEvent()]);
+    // a home window still starting (or hanging) has no listener yet: the user is signed out without it
+    setTimeout(() => {
+      if (this.homeAnswered || !this.signedIn || this.ending) return;
+      this.deps.log.warn('the home window did not answer the sign-out: it is closed');
+      void this.onLogoutEnd().then(() => this.deps.closeHomeWindow());
+    }, HOME_ANSWER_WAIT_MS).unref();
   }
 
   private async onLogoutEnd(): Promise<void> {
