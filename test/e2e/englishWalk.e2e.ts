@@ -69,6 +69,15 @@ test('the navigation labels are English and whole on every tab', async () => {
   expect(shown).toEqual(Object.values(NAV).map((text) => ({ text, clipped: false, lines: 1 })));
 });
 
+test('the documents tab\'s own tools speak English', async () => {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await expect(home.getByTestId('document-count')).toHaveText(/^\d+ items$/);
+  await expect(home.getByTestId('view-list')).toHaveText('☰ List');
+  await expect(home.getByTestId('view-tiles')).toHaveText('▦ Tiles');
+  await expect(home.locator('.document-header-bar__step')).toHaveText(['‹ Back', 'Forward ›']);
+  await home.screenshot({ path: `${SHOTS}/documents.png` });
+});
+
 test('the conversation filters are English and whole, and a click chooses one', async () => {
   await home.getByTestId('home-tab-MsgView').click();
   for (const [code, text] of Object.entries(FILTERS)) {
