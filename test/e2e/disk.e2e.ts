@@ -6,7 +6,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { MAIN, TestClient } from './support/client.js';
+import { hostProcesses, TestClient } from './support/client.js';
 import { startDesktopPeers, type DesktopPeers } from './support/desktopPeers.js';
 import { controlOf } from './support/platformControl.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
@@ -201,14 +201,7 @@ test('a cut connection shows the service-down page; after 刷新 a failed listin
   frame = disk(home);
   await expect(frame.getByTestId('disk-list-failed')).toContainText('文件列表加载失败', { timeout: 30_000 });
 
-  const hosts = () => fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p)).filter((pid) => {
-    try {
-      const args = fs.readFileSync(path.join('/proc', pid, 'cmdline'), 'utf8').split('\0');
-      return args.includes(MAIN) && args.includes(`--user-data-dir=${client.appData}`);
-    } catch {
-      return false;
-    }
-  }).map(Number);
+  const hosts = () => hostProcesses(client.appData).map((p) => p.pid);
   const before = hosts();
   const starts = client.startsLogged();
   await control('faults', { path: '/disk/openapi/file/list', status: 401, body: { code: 'app.ex.161', message: '您的帐号已在其他设备登录' }, times: 1 });

@@ -9,6 +9,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { ROOT, TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
+import { chooseLanguageOnLogin, restartNow } from './support/languageSwitch.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
@@ -138,14 +139,13 @@ test.afterAll(async () => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('a language chosen on the login window is kept for the next start, and the window says so', async () => {
-  const login = await client.page('html/login/');
-  await login.getByTestId('login-language').click();
-  await login.locator('.el-select-dropdown__item', { hasText: 'English' }).click();
-  await expect(toast(login, '语言设置将在下次启动时生效')).toBeVisible();
-  // this run keeps its language
+test('a language chosen on the login window asks to restart now; declined, nothing changes', async () => {
+  const { login, box } = await chooseLanguageOnLogin(client, 'English');
+  await box.getByRole('button', { name: '取消' }).click();
+  await expect(box).toBeHidden();
   await expect(login.getByTestId('login-submit')).toHaveText('登录');
-  await expect.poll(() => client.storedLanguage()).toBe('en-US');
+  await expect(login.getByTestId('login-language')).toContainText('简体中文');
+  expect(client.storedLanguage()).toBeUndefined();
 
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId(`session-${PEER}`)).toBeVisible({ timeout: 30_000 });
@@ -209,6 +209,7 @@ test('after the restart the client speaks the chosen language everywhere, and th
   await expect(home.getByTestId(`session-${GROUP}`)).toContainText('[有人提到我]');
 
   await client.restart();
+  await restartNow(client, (await chooseLanguageOnLogin(client, 'English')).box);
   const login = await client.page('html/login/');
   await expect(login.getByTestId('login-submit')).toHaveText('Sign in');
   home = await signInAs(client, 'zhangsan');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { freePort, MAIN, TestClient } from './support/client.js';
+import { freePort, hostProcesses, TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { startSecretService, type SecretService } from './support/secretService.js';
 import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
@@ -49,20 +49,6 @@ function walk(dir: string, out: { file: string; mode: number; isDir: boolean; is
   return out;
 }
 
-/** The host processes of this application-data folder that still run. */
-function hostProcesses(appData: string): { pid: number; args: string[] }[] {
-  const found: { pid: number; args: string[] }[] = [];
-  for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
-    let args: string[];
-    try {
-      args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
-    } catch {
-      continue;
-    }
-    if (args.includes(MAIN) && args.includes(`--user-data-dir=${appData}`)) found.push({ pid: Number(pid), args });
-  }
-  return found;
-}
 
 test('the user signs in, sends and receives a message', async () => {
   home = await signInAs(client, 'zhangsan');

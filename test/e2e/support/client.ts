@@ -48,6 +48,21 @@ export function runHost(args: string[], env: NodeJS.ProcessEnv, timeoutMs = 15_0
   });
 }
 
+/** The host processes of this application-data folder that still run. */
+export function hostProcesses(appData: string): { pid: number; args: string[] }[] {
+  const found: { pid: number; args: string[] }[] = [];
+  for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
+    let args: string[];
+    try {
+      args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    } catch {
+      continue;
+    }
+    if (args.includes(MAIN) && args.includes(`--user-data-dir=${appData}`)) found.push({ pid: Number(pid), args });
+  }
+  return found;
+}
+
 /** One running client: the real host, headless, on a fresh application-data folder. */
 export class TestClient {
   browser!: Browser;

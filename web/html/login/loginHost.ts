@@ -15,6 +15,8 @@ export interface LoginHost extends StringCipher {
   commandLine(): readonly unknown[];
   language(): string;
   setLanguage(code: LanguageCode): void;
+  /** Ends this run and starts the client anew. */
+  relaunch(): void;
   /** Sets the login window's whole height (frame included); the width stays. */
   setWindowHeight(height: number): void;
 }
@@ -25,6 +27,7 @@ export interface LoginHostApp {
   commandLine(): unknown;
   language(): string;
   setLanguage(code: string): void;
+  logout(): void;
   window: { setBounds(options: { name: string; bounds: { height: number } }): void };
 }
 
@@ -38,6 +41,7 @@ export function createLoginHost(app: LoginHostApp): LoginHost {
     },
     language: () => app.language(),
     setLanguage: (code) => app.setLanguage(code),
+    relaunch: () => app.logout(),
     setWindowHeight: (height) => app.window.setBounds({ name: LOGIN_WINDOW, bounds: { height } }),
   };
 }

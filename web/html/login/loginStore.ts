@@ -53,6 +53,8 @@ export interface LoginDeps {
   queryParam(name: string): string;
   text(key: string): string;
   toast(message: string): void;
+  /** A question with OK and Cancel; true on OK. */
+  confirm(message: string): Promise<boolean>;
   fullScreen: boolean;
 }
 
@@ -429,10 +431,12 @@ export const useLoginStore = defineStore('login', () => {
     if (!deps.fullScreen) deps.host.setWindowHeight(height);
   }
 
-  function chooseLanguage(code: LanguageCode): void {
+  /** The pages take their language at start: a new language is kept only with a restart now. */
+  async function chooseLanguage(code: LanguageCode): Promise<void> {
+    if (!(await deps.confirm(text('RestartAppTip')))) return;
     language.value = code;
     deps.host.setLanguage(code);
-    deps.toast(text('Login_Tip_LanguageNextStart'));
+    deps.host.relaunch();
   }
 
   /** Fills in the remembered account, then signs in with a command-line ticket unless told not to. */

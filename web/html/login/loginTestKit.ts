@@ -31,7 +31,7 @@ export const TEXTS: Record<string, string> = {
   Login_Tip_NeedCaptcha: '请输入验证码',
   Login_Tip_NeedMobile: '请输入正确的手机号',
   Login_Tip_NeedSmsCode: '请输入短信验证码',
-  Login_Tip_LanguageNextStart: '语言设置将在下次启动时生效',
+  RestartAppTip: '修改的设置需要重启客户端后生效，是否立即重启？',
   Login_Sms_Send: '获取验证码',
   Login_Sms_Resend: '{num}秒后重新获取',
   Login_Qr_Scanned: '扫描成功',
@@ -62,6 +62,7 @@ export function fakeApp(commandLine: string[] = []) {
     commandLine: vi.fn(() => commandLine),
     language: vi.fn(() => 'zh-CN'),
     setLanguage: vi.fn(),
+    logout: vi.fn(),
     window: { setBounds: vi.fn() },
   };
 }
@@ -112,6 +113,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     queryParam: (name: string) => options.query?.[name] ?? '',
     text,
     toast: vi.fn(),
+    confirm: vi.fn(async (_message: string) => true),
     fullScreen: false,
   } satisfies LoginDeps;
   return { deps, service, face, flow, password, storage, app };

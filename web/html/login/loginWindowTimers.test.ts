@@ -156,12 +156,19 @@ describe('SMS sign-in', () => {
 });
 
 describe('language', () => {
-  it('hands the choice to the host and says it takes effect at the next start', async () => {
+  it.each([
+    { answer: true, stored: ['en-US'], relaunches: 1, shown: 'en-US' },
+    { answer: false, stored: [], relaunches: 0, shown: 'zh-CN' },
+  ])('asks to restart now; restart $answer stores the choice and relaunches', async ({ answer, stored, relaunches, shown }) => {
     const { deps, app } = fakeDeps();
+    deps.confirm.mockResolvedValue(answer);
     const w = await open(deps);
     w.getComponent({ name: 'ElSelect' }).vm.$emit('update:modelValue', 'en-US');
+    await settle();
     await nextTick();
-    expect(app.setLanguage).toHaveBeenCalledWith('en-US');
-    expect(deps.toast).toHaveBeenCalledWith(TEXTS.Login_Tip_LanguageNextStart);
+    expect(deps.confirm).toHaveBeenCalledWith(TEXTS.RestartAppTip);
+    expect(app.setLanguage.mock.calls.map((c) => c[0])).toEqual(stored);
+    expect(app.logout).toHaveBeenCalledTimes(relaunches);
+    expect(w.getComponent({ name: 'ElSelect' }).props('modelValue')).toBe(shown);
   });
 });

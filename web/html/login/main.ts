@@ -56,6 +56,9 @@ const deps: LoginDeps = {
   queryParam: page.queryParam,
   text: (key) => text(key),
   toast: (message) => UiPopup.toast(message),
+  confirm: (content) => new Promise<boolean>((resolve) => {
+    UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) });
+  }),
   fullScreen: isFullScreenMode(page.config.layout()),
 };
 

@@ -24,6 +24,8 @@ export interface GroupingContext {
 
 export const ALL_GROUP = 'all';
 const FIXED_GROUPS = new Set([ALL_GROUP, 'unread', 'atme', FOLD_ID, 'labelall']);
+/** The server's own groups are named in the interface language from the client's texts, not in the server's. */
+export const FIXED_GROUP_TEXTS: Readonly<Record<string, string>> = { [ALL_GROUP]: 'MsGroup_All', unread: 'MsGroup_Unread', atme: 'MsGroup_AtMe' };
 
 const isFolded = (e: SessionEntry) => e.isFold === true && e.isForceTop !== true;
 

@@ -20,7 +20,7 @@ import type { SessionViewHelper } from '../../common/im/sessions/sessionViewHelp
 import type { SessionCursorBody } from '../../common/im/protocol/zeqCommands.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
 import type { HomeView } from '../wiring/homeMenus.js';
-import { ALL_GROUP, groupSessions, groupUnread, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
+import { ALL_GROUP, FIXED_GROUP_TEXTS, groupSessions, groupUnread, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -317,9 +317,10 @@ export function createSessionList(deps: SessionListDeps) {
   /** The groups the switch offers: the fixed ones, the collections, all labels when there are labels, each label. */
   function switchGroups(): MsgGroup[] {
     const { defaultGroup, collection, labels } = state.msGroup;
-    const all = defaultGroup.some((g) => g.code === ALL_GROUP) ? [] : [{ code: ALL_GROUP, name: text('MsGroup_All') }];
+    const all = defaultGroup.some((g) => g.code === ALL_GROUP) ? [] : [{ code: ALL_GROUP }];
+    const named = [...all, ...defaultGroup].map((g) => (FIXED_GROUP_TEXTS[g.code] ? { ...g, name: text(FIXED_GROUP_TEXTS[g.code]) } : g));
     const labelAll = labels.length > 0 ? [{ code: 'labelall', name: text('Label'), isLabel: true }] : [];
-    return [...all, ...defaultGroup, ...collection, ...labelAll, ...labels];
+    return [...named, ...collection, ...labelAll, ...labels];
   }
 
   /** The unread counts of the switch's groups over every session. */
