@@ -27,6 +27,13 @@ const FIXED_GROUPS = new Set([ALL_GROUP, 'unread', 'atme', FOLD_ID, 'labelall'])
 /** The server's own groups are named in the interface language from the client's texts, not in the server's. */
 export const FIXED_GROUP_TEXTS: Readonly<Record<string, string>> = { [ALL_GROUP]: 'MsGroup_All', unread: 'MsGroup_Unread', atme: 'MsGroup_AtMe' };
 
+/** A fixed group's name in the interface language; "@" stands outside the text, which the catalogue reads as syntax. */
+export function fixedGroupName(code: string, text: (key: string) => string): string | undefined {
+  const key = FIXED_GROUP_TEXTS[code];
+  if (!key) return undefined;
+  return code === 'atme' ? `@${text(key)}` : text(key);
+}
+
 const isFolded = (e: SessionEntry) => e.isFold === true && e.isForceTop !== true;
 
 function aggregate(

@@ -122,7 +122,7 @@ describe('opening', () => {
     ], { local: { UserNoDisturbIds: 'q,' }, hooks: { msGroup: () => groups, reloadMsGroup: async () => served } });
     expect(kit.list.switchGroups().map((g) => g.code)).toEqual(['all', 'unread', 'atme', 'vip', 'labelall', 'l1']);
     // the server's own groups speak the interface language; the user's keep their names
-    expect(kit.list.switchGroups().map((g) => g.name)).toEqual(['MsGroup_All', 'MsGroup_Unread', 'MsGroup_AtMe', '客户', 'Label', '重要']);
+    expect(kit.list.switchGroups().map((g) => g.name)).toEqual(['MsGroup_All', 'MsGroup_Unread', '@MsGroup_AtMe', '客户', 'Label', '重要']);
     expect(kit.list.state.msGroupNums).toEqual({ all: 3, unread: 3, atme: 0, vip: 2, labelall: 1, l1: 1 });
 
     kit.list.selectGroupType(groups.defaultGroup[1]);

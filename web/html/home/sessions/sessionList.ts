@@ -20,7 +20,7 @@ import type { SessionViewHelper } from '../../common/im/sessions/sessionViewHelp
 import type { SessionCursorBody } from '../../common/im/protocol/zeqCommands.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
 import type { HomeView } from '../wiring/homeMenus.js';
-import { ALL_GROUP, FIXED_GROUP_TEXTS, groupSessions, groupUnread, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
+import { ALL_GROUP, fixedGroupName, groupSessions, groupUnread, type MsGroupSet, type MsgGroup, type OpenedSessions } from './sessionGroups.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -318,7 +318,10 @@ export function createSessionList(deps: SessionListDeps) {
   function switchGroups(): MsgGroup[] {
     const { defaultGroup, collection, labels } = state.msGroup;
     const all = defaultGroup.some((g) => g.code === ALL_GROUP) ? [] : [{ code: ALL_GROUP }];
-    const named = [...all, ...defaultGroup].map((g) => (FIXED_GROUP_TEXTS[g.code] ? { ...g, name: text(FIXED_GROUP_TEXTS[g.code]) } : g));
+    const named = [...all, ...defaultGroup].map((g) => {
+      const name = fixedGroupName(g.code, text);
+      return name === undefined ? g : { ...g, name };
+    });
     const labelAll = labels.length > 0 ? [{ code: 'labelall', name: text('Label'), isLabel: true }] : [];
     return [...named, ...collection, ...labelAll, ...labels];
   }
