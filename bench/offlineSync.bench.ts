@@ -5,11 +5,18 @@
 import crypto from 'node:crypto';
 import { startPlatformServer } from '../server/platformServer.js';
 import { OFFLINE_PAGE_SIZE } from '../server/im/commands.js';
+import type { Page } from 'playwright-core';
 import { TestClient } from '../test/e2e/support/client.js';
 import { signInAs } from '../test/e2e/support/signIn.js';
 import { rawUpsertRate } from './clientSchema.js';
 import { median, printRow } from './stats.js';
 import type { TableRow } from './table.js';
+
+/** Signs out once the home window has signed in (its session list shows): a sign-out before that is not one. */
+async function signedOut(home: Page): Promise<void> {
+  await home.locator('.session-list__row').first().waitFor({ timeout: 30_000 });
+  await home.evaluate(() => app.trigger('LogoutEvent'));
+}
 
 declare const app: any;
 
@@ -44,7 +51,7 @@ export async function benchOfflineSync(): Promise<TableRow[]> {
     ];
     console.log(`offline ingest (pages of ${OFFLINE_PAGE_SIZE}, from the first page request to the last receipt), messages/s`);
     for (const [n, c] of cases.entries()) for (let run = 0; run < RUNS; run++) {
-      await home.evaluate(() => app.trigger('LogoutEvent'));
+      await signedOut(home);
       await client.page('noAutoLogin=true', 20_000);
       const content = `offline${n}-${run}`;
       await control('POST', 'send/many', { to: ME, count: MESSAGES, content, ...c.queue });

@@ -1,9 +1,16 @@
 // Sign-in to the session list drawn, with many stored conversations beside a few, in the same run.
 import { startPlatformServer } from '../server/platformServer.js';
+import type { Page } from 'playwright-core';
 import { TestClient } from '../test/e2e/support/client.js';
 import { DEMO_PASSWORD, signInAs } from '../test/e2e/support/signIn.js';
 import { median, printRow } from './stats.js';
 import type { TableRow } from './table.js';
+
+/** Signs out once the home window has signed in (its session list shows): a sign-out before that is not one. */
+async function signedOut(home: Page): Promise<void> {
+  await home.locator('.session-list__row').first().waitFor({ timeout: 30_000 });
+  await home.evaluate(() => app.trigger('LogoutEvent'));
+}
 
 declare const app: any;
 
@@ -19,7 +26,7 @@ async function signInTimes(conversations: number): Promise<number[]> {
   }).then((r) => r.json() as Promise<{ data: any }>);
   try {
     let home = await signInAs(client, 'zhangsan');
-    await home.evaluate(() => app.trigger('LogoutEvent'));
+    await signedOut(home);
     await client.page('noAutoLogin=true', 20_000);
     await control('POST', 'send/many', { to: ME, count: conversations, content: 'stored' });
     home = await signInAs(client, 'zhangsan', 'noAutoLogin=true');
@@ -27,7 +34,7 @@ async function signInTimes(conversations: number): Promise<number[]> {
     // the conversations stay unread: the list is to load its newest and the unread total, not every unread one
     const times: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      await home.evaluate(() => app.trigger('LogoutEvent'));
+      await signedOut(home);
       const login = await client.page('noAutoLogin=true', 20_000);
       await login.getByTestId('login-account').fill('zhangsan');
       await login.getByTestId('login-password').fill(DEMO_PASSWORD);
