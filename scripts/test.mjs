@@ -49,19 +49,27 @@ for (const file of v?.testResults ?? []) {
     runs.push({ name: `${path.relative(root, file.name)} › ${t.fullName}`, ms: t.duration ?? 0, tries: 1, skipped: t.status === 'skipped' || t.status === 'pending' });
   }
 }
-const walk = (suite) => {
-  for (const entry of suite.specs ?? []) {
-    for (const t of entry.tests ?? []) {
-      const results = t.results ?? [];
-      runs.push({
-        name: `test/e2e/${entry.file}:${entry.line} › ${entry.title}`,
-        ms: results.reduce((sum, r) => sum + (r.duration ?? 0), 0),
-        tries: results.length,
-        skipped: t.status === 'skipped',
-      });
+// Playwright's report nests suites; a case is an entry that holds its tests, each with the results of its tries
+const isCase = (entry) => Array.isArray(entry?.tests) && typeof entry.title === 'string' && typeof entry.file === 'string';
+const walk = (node) => {
+  for (const value of Object.values(node ?? {})) {
+    if (!Array.isArray(value)) continue;
+    for (const entry of value) {
+      if (!isCase(entry)) {
+        if (entry && typeof entry === 'object') walk(entry);
+        continue;
+      }
+      for (const t of entry.tests) {
+        const results = t.results ?? [];
+        runs.push({
+          name: `test/e2e/${entry.file}:${entry.line} › ${entry.title}`,
+          ms: results.reduce((sum, r) => sum + (r.duration ?? 0), 0),
+          tries: results.length,
+          skipped: t.status === 'skipped',
+        });
+      }
     }
   }
-  for (const inner of suite.suites ?? []) walk(inner);
 };
 for (const suite of p?.suites ?? []) walk(suite);
 const retried = runs.filter((r) => r.tries > 1);

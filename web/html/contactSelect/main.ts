@@ -9,7 +9,7 @@ import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { createSessionBehaviorService } from '../common/im/sessions/sessionBehaviorService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
-import { groupEntries } from '../common/directory/picker/pickerSections.js';
+import { groupSources } from '../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
@@ -74,12 +74,7 @@ const host = createPickerHost({
       id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
     }))), { page: 1, size: 13, scope });
   }),
-  myGroups: () => new Promise((resolve, reject) => {
-    groupOps.joinedGroups<{ groupId?: unknown; name?: unknown }>((groups) => resolve(groupEntries(groups)), (failure) => reject(new Error(failure)));
-  }),
-  searchGroups: (keyword) => new Promise((resolve, reject) => {
-    groupOps.searchMyGroups<{ groupId?: unknown; name?: unknown }>(keyword, (groups) => resolve(groupEntries(groups)), (failure) => reject(new Error(failure)));
-  }),
+  ...groupSources(groupOps),
   // this window keeps no session list: its pickers show no recent conversations
   recentSessions: () => [],
   createGroup: (group) => new Promise((resolve, reject) => {

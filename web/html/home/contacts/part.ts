@@ -8,7 +8,7 @@ import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
-import { groupEntries } from '../../common/directory/picker/pickerSections.js';
+import { groupSources } from '../../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import ContactsTab from './ContactsTab.vue';
@@ -46,12 +46,7 @@ export function wire(deps: Deps) {
         id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
       }))), { page: 1, size: 13, scope });
     }),
-    myGroups: () => new Promise((resolve, reject) => {
-      groupOps.joinedGroups<{ groupId?: unknown; name?: unknown }>((groups) => resolve(groupEntries(groups)), (failure) => reject(new Error(failure)));
-    }),
-    searchGroups: (keyword) => new Promise((resolve, reject) => {
-      groupOps.searchMyGroups<{ groupId?: unknown; name?: unknown }>(keyword, (groups) => resolve(groupEntries(groups)), (failure) => reject(new Error(failure)));
-    }),
+    ...groupSources(groupOps),
     recentSessions,
     createGroup: (group) => new Promise((resolve, reject) => {
       groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));

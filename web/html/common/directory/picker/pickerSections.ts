@@ -1,5 +1,6 @@
 // The picker's sections beside the organisation: the user's groups and the recent conversations, each a
 // title that opens and closes over its rows.
+import type { GroupOperations } from '../groups/groupOperations.js';
 import type { PickerEntry } from './pickerRules.js';
 
 /** What the recent conversations hold besides users. */
@@ -66,4 +67,18 @@ export function pickerSections(
   }
   if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
   return sections;
+}
+
+type GroupRow = { groupId?: unknown; name?: unknown; avatar?: unknown };
+
+/** The user's groups and the search among them, as the pickers list them, from the group service. */
+export function groupSources(groups: Pick<GroupOperations, 'joinedGroups' | 'searchMyGroups'>) {
+  return {
+    myGroups: () => new Promise<PickerEntry[]>((resolve, reject) => {
+      groups.joinedGroups<GroupRow>((rows) => resolve(groupEntries(rows)), (failure) => reject(new Error(failure)));
+    }),
+    searchGroups: (keyword: string) => new Promise<PickerEntry[]>((resolve, reject) => {
+      groups.searchMyGroups<GroupRow>(keyword, (rows) => resolve(groupEntries(rows)), (failure) => reject(new Error(failure)));
+    }),
+  };
 }
