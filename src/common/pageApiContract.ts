@@ -119,6 +119,8 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'fs.directoryExists': Sync<PathParams, boolean>;
   'fs.createDirectory': Sync<PathParams>;
   'fs.info': Sync<PathParams, FileInfo>;
+  /** The names in a folder; none when it does not exist. */
+  'fs.listNames': Async<PathParams, string[]>;
   'fs.read': Async<ReadParams, string>;
   'fs.write': Async<WriteParams>;
   'fs.delete': Sync<DeleteParams, Outcome>;
@@ -256,6 +258,7 @@ export const PAGE_API_OPERATIONS = {
   'fs.directoryExists': 'sync',
   'fs.createDirectory': 'sync',
   'fs.info': 'sync',
+  'fs.listNames': 'async',
   'fs.read': 'async',
   'fs.write': 'async',
   'fs.delete': 'sync',

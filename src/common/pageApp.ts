@@ -105,6 +105,8 @@ export interface PageFs {
   directoryExists(path: string): boolean;
   createDirectory(path: string): void;
   info(path: string): FileInfo;
+  /** The names in a folder, [] when it does not exist: one answer for what would be a check per file. */
+  listNames(options: { path: string } & CallCallbacks<'fs.listNames'>): void;
   read(options: ReadParams & CallCallbacks<'fs.read'>): void;
   write(options: WriteParams & { success?(): void; error?(reason: CallFailure<'fs.write'>): void }): void;
   /** Deletes before it returns, then calls back. */

@@ -178,6 +178,17 @@ describe('fs.info, fs.pathExists, fs.directoryExists', () => {
   });
 });
 
+describe('fs.listNames', () => {
+  it('names what a folder holds, nothing for a missing one, and refuses a path that is not absolute', async () => {
+    const call = ops();
+    fs.writeFileSync(path.join(dir, 'a.png'), 'x');
+    fs.mkdirSync(path.join(dir, 'sub'));
+    expect(((await call('fs.listNames', { path: dir })) as string[]).sort()).toEqual(['a.png', 'sub']);
+    expect(await call('fs.listNames', { path: path.join(dir, 'none') })).toEqual([]);
+    expect(await errorOf(call('fs.listNames', { path: 'relative/dir' }))).toMatch(/not an absolute path/);
+  });
+});
+
 describe('fs.copyFile and fs.copyDirectory', () => {
   it('copies a tree into an existing one, overwriting files of the same name', async () => {
     const from = path.join(dir, 'from');

@@ -134,6 +134,15 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
 
     'fs.info': (_ctx, p: PathParams): FileInfo => fileInfo(localPath(p?.path)),
 
+    'fs.listNames': async (_ctx, p: PathParams): Promise<string[]> => {
+      try {
+        return await fsp.readdir(requirePath(p?.path));
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw new OperationError(reason(e));
+      }
+    },
+
     'fs.read': async (_ctx, p: ReadParams): Promise<string> => {
       const file = requirePath(p?.filePath);
       let data: Buffer;

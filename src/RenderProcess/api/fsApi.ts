@@ -20,6 +20,11 @@ export function fsApi(call: NativeCaller): { fs: FileOperations } {
 
       info: (path) => call.sync('fs.info', { path }) ?? { ...MISSING_FILE_INFO },
 
+      listNames(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('fs.listNames', params, { success: callbacks.success, error: callbacks.error });
+      },
+
       read(options) {
         const { params, callbacks } = splitCallbacks(options);
         call.async('fs.read', params, { success: callbacks.success, error: callbacks.error });

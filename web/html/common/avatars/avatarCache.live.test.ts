@@ -21,6 +21,9 @@ const until = waitUntil(5000);
 const diskFs: CacheFs = {
   pathExists: (p) => fs.existsSync(p),
   createDirectory: (p) => fs.mkdirSync(p, { recursive: true }),
+  listNames: (o) => {
+    fs.promises.readdir(o.path).then((names) => o.success?.(names), () => o.success?.([]));
+  },
   delete: (t) => {
     fs.rmSync(t.filePath, { recursive: true, force: true });
     t.success?.();

@@ -55,16 +55,33 @@ describe('avatar addresses', () => {
     expect(net.calls).toHaveLength(1);
   });
 
-  it('asks the disk once for a shown avatar until the page writes it', async () => {
-    const { cache, fs } = cacheWith();
+  it('asks the disk once for a shown avatar, and not per file once the folder is listed', async () => {
+    const { cache, fs } = cacheWith((url) => (url.searchParams.get('id') === 'u5' ? 404 : 200));
     const exists = vi.spyOn(fs, 'pathExists');
     fs.files.set(fileOf('u3'), 'png');
+    fs.files.set(fileOf('u4'), 'png');
     for (let i = 0; i < 3; i++) cache.getFormatAvatarPath('u3', 1);
     expect(exists).toHaveBeenCalledTimes(1);
-    for (let i = 0; i < 3; i++) cache.getFormatAvatarPath('u2', 1);
     await settle();
+    expect(cache.getFormatAvatarPath('u4', 1)).toBe('file:///data/cache/avatar/u4.png?t=1000');
+    expect(cache.getFormatAvatarPath('u2', 1)).toContain('id=u2');
+    expect(cache.getFormatAvatarPath('u5', 1)).toContain('id=u5');
+    await settle();
+    // written by this page, or marked missing: known without asking
     expect(cache.getFormatAvatarPath('u2', 1)).toBe('file:///data/cache/avatar/u2.png?t=1000');
-    expect(exists.mock.calls.filter(([f]) => f === fileOf('u2'))).toHaveLength(2);
+    expect(cache.getFormatAvatarPath('u5', 1)).toBe('');
+    expect(exists).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the disk per file while the folder cannot be listed', async () => {
+    const { cache, fs } = cacheWith();
+    fs.listNames = (options: { path: string; error?(reason: unknown): void }) => queueMicrotask(() => options.error?.('refused'));
+    const exists = vi.spyOn(fs, 'pathExists');
+    fs.files.set(fileOf('u3'), 'png');
+    cache.getFormatAvatarPath('u3', 1);
+    await settle();
+    expect(cache.getFormatAvatarPath('u4', 1)).toContain('id=u4');
+    expect(exists.mock.calls.map(([f]) => f)).toEqual([fileOf('u3'), fileOf('u4'), fileOf('u4') + '_404']);
   });
 
   it('two requests for the same id during one download start one download', async () => {

@@ -69,18 +69,41 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
   const userDir = () => `${deps.cacheDataPath()}${deps.store.getItem('Uid') ?? ''}/`;
   const fileOf = (name: string) => `${avatarDir()}${safeSegment(name)}.png`;
   let folderReady = false;
-  /** What the disk answered for a cached file or marker, until this page writes or deletes it: lists redraw often. */
+  /**
+   * What the disk holds of cached files and markers, as far as this page knows: lists redraw often and a blocking
+   * check per file would stall them. The folder is listed once; a file this page changed in a way it cannot
+   * tell is asked for again.
+   */
   const existing = new Map<string, boolean>();
+  let listed: ReadonlySet<string> | undefined;
+  let listing = false;
+  const unsure = new Set<string>();
+  const listFolder = () => {
+    if (listing) return;
+    listing = true;
+    const folder = avatarDir();
+    deps.fs.listNames({
+      path: folder,
+      success: (names) => {
+        listed = new Set(names.map((name) => folder + name));
+      },
+      error: (reason) => deps.log('avatar cache: folder not listed', reason),
+    });
+  };
   const exists = (file: string) => {
     let known = existing.get(file);
-    if (known === undefined) existing.set(file, (known = deps.fs.pathExists(file)));
+    if (known !== undefined) return known;
+    listFolder();
+    known = listed && !unsure.has(file) ? listed.has(file) : deps.fs.pathExists(file);
+    existing.set(file, known);
     return known;
   };
   const changed = (file: string) => {
-    existing.delete(file);
-    existing.delete(file + MISSING_MARK);
+    for (const f of [file, file + MISSING_MARK]) {
+      existing.delete(f);
+      unsure.add(f);
+    }
   };
-
   const ensureFolder = () => {
     if (folderReady) return;
     deps.fs.createDirectory(avatarDir());
@@ -115,12 +138,12 @@ export function createAvatarCache(deps: AvatarCacheDeps) {
     const gone = missing(name, file);
     downloader.download(name, address, file, {
       written: () => {
-        changed(file);
+        existing.set(file, true);
         written?.();
       },
       missing: () => {
         gone();
-        existing.delete(file + MISSING_MARK);
+        existing.set(file + MISSING_MARK, true);
       },
     });
   };

@@ -6,6 +6,8 @@ import type { AuthQueue } from '../net/authQueue.js';
 export interface CacheFs {
   pathExists(path: string): boolean;
   createDirectory(path: string): void;
+  /** The names in a folder, [] when it does not exist. */
+  listNames(options: { path: string; success?(names: string[]): void; error?(reason: unknown): void }): void;
   /** Deletes before it returns (folders with their content); a missing path counts as deleted. */
   delete(target: { filePath: string; success?(): void; error?(): void }): void;
   write(options: { filePath: string; data?: string; success?(): void; error?(reason?: unknown): void }): void;

@@ -85,6 +85,11 @@ export function memoryFs() {
     dirs,
     pathExists: (path: string) => files.has(path) || dirs.has(path),
     createDirectory: (path: string) => void dirs.add(path),
+    listNames(options: { path: string; success?(names: string[]): void }) {
+      const folder = options.path.replace(/\/?$/, '/');
+      const names = [...files.keys(), ...dirs].filter((p) => p.startsWith(folder) && !p.slice(folder.length).includes('/'));
+      later(() => options.success?.(names.map((p) => p.slice(folder.length))));
+    },
     delete(target: { filePath: string; success?(): void; error?(): void }) {
       for (const key of [...files.keys()]) if (key === target.filePath || key.startsWith(target.filePath.replace(/\/?$/, '/'))) files.delete(key);
       dirs.delete(target.filePath);
