@@ -33,6 +33,7 @@ import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
 import { QrLoginStore } from './sso/qrLogin.js';
 import { ssoRoutes } from './sso/routes.js';
+import { cookieValue, PAGE_SESSION_COOKIE, SIGN_ON_CODE, SignOnCodes, tradeSignOnCode } from './sso/signOnCodes.js';
 import { FaceServices, loadFaceFixture } from './sso/faceServices.js';
 import { faceRoutes, SecondAuthCodes } from './sso/faceRoutes.js';
 import { faceControlRoutes } from './sso/faceControl.js';
@@ -129,6 +130,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     refreshMs: options.refreshTokenLifetimeMs ?? 7 * 24 * 3600_000,
     loginTicketMs: options.loginTicketLifetimeMs ?? 60_000,
   });
+  const signOnCodes = new SignOnCodes({ codeLifetimeMs: 60_000, sessionLifetimeMs: 8 * 3600_000 });
+  const pageUser = (cookies: string | undefined) =>
+    directory.users.get(signOnCodes.sessionUser(cookieValue(cookies, PAGE_SESSION_COOKIE)) ?? '')?.name;
   const captcha = new CaptchaStore(3, 5 * 60_000, Date.now);
   const sms = new SmsCodeStore(5 * 60_000, 60_000, Date.now);
   const qr = new QrLoginStore(options.qrLifetimeMs ?? 120_000, Date.now);
@@ -187,6 +191,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem),
       sm2PrivateKey: fixtures.keys.sm2PrivateKey,
       webApps: fixtures.webApps,
+      signOnCodes,
     }),
   );
   router.mount(SERVICE_PATH.sso, faceRoutes({ face, tokens, clients, users: (id) => directory.users.get(id), secondAuth }));
@@ -203,7 +208,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }));
   router.mount('', robotWebhookRoutes({ groups: () => groupBook, sendAs: (sender, body) => im.sendAs(sender, body) }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
-  router.mount(SERVICE_PATH.uam, serviceNoPages(directory));
+  router.mount(SERVICE_PATH.uam, serviceNoPages(directory, pageUser));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   if (!personalBook) throw new Error('the users\' own lists were not made');
@@ -222,7 +227,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   // cookie names each sign-on page request carried, oldest first
   const seenAppCookies: string[][] = [];
-  router.mount(APP_API_PATH, appDeskRoutes(loadDeskFixture(options.fixturesDir), seenAppCookies));
+  router.mount(APP_API_PATH, appDeskRoutes(loadDeskFixture(options.fixturesDir), seenAppCookies, pageUser));
   const packages = esappPackages(options.fixturesDir ?? defaultFixturesDir(), () => baseUrl + APP_API_PATH);
   router.mount(APP_API_PATH, packages.routes);
   router.mount(APP_API_PATH, portalDemoRoutes());
@@ -380,6 +385,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
           if (hasBodyFault(fault)) ctx.bodyFault = fault;
         }
       }
+      if (method === 'GET' && url.searchParams.has(SIGN_ON_CODE)) return tradeSignOnCode(ctx, signOnCodes);
       const match = router.match(method, url.pathname);
       if (match.kind === 'none') throw new HttpError(404, 404, TEXT.notFound);
       if (match.kind === 'wrongMethod') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: match.allowed.join(', ') });

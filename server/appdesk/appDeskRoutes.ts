@@ -117,7 +117,14 @@ const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
   + '<p>用户：<span id="user-answer"></span></p><p>窗口：<span id="open-answer"></span></p><p>票据：<span id="ticket-answer"></span></p>'
   + `<script>${PLUGIN_SCRIPT}</script>`;
 
-export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Route[] {
+/** The signed-in user's name of a request's page session, when it has one. */
+export type PageUser = (cookieHeader: string | undefined) => string | undefined;
+
+/** The line naming the signed-in user, or nothing. */
+export const userLine = (name: string | undefined): string =>
+  name ? `<p data-testid="page-user">当前用户：${escapeHtml(name)}</p>` : '';
+
+export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][], pageUser: PageUser = () => undefined): Route[] {
   // a catalogue item says whether the desk holds it
   const marked = (app: AppItem, deskId: string) =>
     ({ ...app, isAdd: (fixture.folders[deskId] ?? []).some((f) => f.apps.some((a) => a.id === app.id)) });
@@ -211,7 +218,8 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][]): Ro
     page('demo/signon', (ctx) => {
       const names = cookieNames(ctx.req.headers.cookie);
       seenCookies.push(names);
-      sendPage(ctx, '协同办公', `<h1>协同办公</h1><p data-testid="seen-cookies">${escapeHtml(names.join(','))}</p>`);
+      sendPage(ctx, '协同办公', `<h1>协同办公</h1>${userLine(pageUser(ctx.req.headers.cookie))}`
+        + `<p data-testid="seen-cookies">${escapeHtml(names.join(','))}</p>`);
     }),
     page('demo/dialog', (ctx) => sendPage(ctx, '审批助手',
       '<h1>审批助手</h1><button id="close" type="button">完成并关闭</button> <button id="env" type="button">读取环境</button> '

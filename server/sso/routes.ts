@@ -16,6 +16,7 @@ import { sm2Decrypt } from './sm2.js';
 import type { SmsCodeStore } from './sms.js';
 import type { TokenStore } from './tokens.js';
 import type { FaceServices } from './faceServices.js';
+import type { SignOnCodes } from './signOnCodes.js';
 
 export interface SsoDeps {
   directory: Directory;
@@ -30,9 +31,13 @@ export interface SsoDeps {
   webApps: readonly WebAppFixture[];
   /** The face services, whose proofs the identity grant spends. */
   face: FaceServices;
+  /** The one-time codes that pages are opened with. */
+  signOnCodes: SignOnCodes;
 }
 
 const JWT_LIFETIME_S = 3600;
+
+const SIGN_ON_TEXT = { badTarget: '页面地址无效' } as const;
 
 /** Compared against when the user name is unknown, so both cases cost one scrypt. */
 const DUMMY_HASH = hashSecret('not a password', 16384);
@@ -192,6 +197,16 @@ export function ssoRoutes(deps: SsoDeps): Route[] {
           return sendOAuthError(ctx, new OAuthError(400, 'unsupported_response_type', SESSION_TEXT.unsupportedResponseType));
         }
         sendJson(ctx.res, 200, createSessions(deps.webApps), { Pragma: 'no-cache' });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'oauth2/sign_on_code',
+      auth: 'bearer',
+      handler: async (ctx) => {
+        const issued = deps.signOnCodes.issue(ctx.user!.userId, (await readFields(ctx)).target ?? '');
+        if (!issued) return sendOAuthError(ctx, new OAuthError(400, 'invalid_request', SIGN_ON_TEXT.badTarget));
+        sendJson(ctx.res, 200, { code: issued.code, expires_in: issued.expiresIn }, { 'Cache-Control': 'no-store', Pragma: 'no-cache' });
       },
     },
     {

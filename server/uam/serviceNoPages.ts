@@ -1,15 +1,12 @@
 // The UAM's pages of service accounts that the client opens in a window: applying for an account and an
-// account's management page. They sign on by the sign-on cookie the client set; without it they say so as a
-// page, never as a JSON reply.
-import { cookieNames, escapeHtml, sendPage } from '../appdesk/appDeskRoutes.js';
+// account's management page. They sign on by the page session (the code's trade) or the sign-on cookie the
+// client set; without either they say so as a page, never as a JSON reply.
+import { cookieNames, escapeHtml, sendPage, userLine, type PageUser } from '../appdesk/appDeskRoutes.js';
 import type { Route } from '../http/types.js';
+import { PAGE_SESSION_COOKIE, SIGNED_OUT } from '../sso/signOnCodes.js';
 import type { Directory } from './directory.js';
 
-/** The sign-on cookie of the deployment's pages on this server. */
-export const PAGE_SESSION_COOKIE = 'ZERAV_APP_SESSION';
-export const SIGNED_OUT = '登录状态已失效，请从客户端重新打开此页面';
-
-export function serviceNoPages(directory: Pick<Directory, 'serviceAccounts'>): Route[] {
+export function serviceNoPages(directory: Pick<Directory, 'serviceAccounts'>, pageUser: PageUser): Route[] {
   const page = (path: string, title: string, body: (query: URLSearchParams) => string | undefined): Route => ({
     method: 'GET', path, auth: 'none', handler: (ctx) => {
       if (!cookieNames(ctx.req.headers.cookie).includes(PAGE_SESSION_COOKIE)) {
@@ -17,7 +14,7 @@ export function serviceNoPages(directory: Pick<Directory, 'serviceAccounts'>): R
       }
       const shown = body(ctx.url.searchParams);
       if (shown === undefined) return sendPage(ctx, title, `<h1>${title}</h1><p data-testid="page-error">服务号不存在</p>`, 404);
-      sendPage(ctx, title, `<h1>${title}</h1>${shown}`);
+      sendPage(ctx, title, `<h1>${title}</h1>${userLine(pageUser(ctx.req.headers.cookie))}${shown}`);
     },
   });
   return [

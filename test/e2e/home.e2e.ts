@@ -88,7 +88,7 @@ test('a resized home window opens at that size after quitting and signing in aga
   expect((await homeBounds(home)).height).toBe(760);
 });
 
-test('a link to a discovered base carries its ticket, a foreign one none; sign-out closes both windows', async () => {
+test('a page on a discovered base opens signed on by a one-time code, a foreign one gets none; neither address holds the token; sign-out closes both windows', async () => {
   const home = await client.page('html/home/');
   await home.locator('.el-message-box button').first().click({ timeout: 10_000 }).catch(() => undefined);
   const own = `${server.baseUrl}uam/apps/page.html`;
@@ -99,10 +99,14 @@ test('a link to a discovered base carries its ticket, a foreign one none; sign-o
   }, [own, other]);
   const ownPage = await client.page('/uam/apps/page.html');
   const otherPage = await client.page(`${foreignBase}apps/`);
-  expect(new URL(ownPage.url()).searchParams.get('accessToken')).toBeTruthy();
-  expect(otherPage.url()).not.toMatch(/accessToken|access_token|ticket|jwt/i);
+  // the server traded the code and led the window on to the clean address
+  await expect.poll(() => ownPage.url()).not.toContain('sign_on_code');
+  expect(otherPage.url()).not.toMatch(/accessToken|access_token|ticket|jwt|sign_on_code/i);
   const token = await home.evaluate(() => localStorage.getItem('AccessToken'));
-  expect(otherPage.url()).not.toContain(token!);
+  for (const page of [ownPage, otherPage]) {
+    expect(page.url()).not.toMatch(/accessToken|access_token/i);
+    expect(page.url()).not.toContain(token!);
+  }
 
   await home.evaluate(() => app.trigger('LogoutEvent'));
   const login = await client.page('html/login/', 20_000);

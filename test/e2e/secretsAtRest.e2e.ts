@@ -68,11 +68,12 @@ test('the user signs in, sends and receives a message', async () => {
   expect(tokens.access).toBeTruthy();
   expect(tokens.refresh).toBeTruthy();
   Object.assign(secrets, { access: tokens.access!, refresh: tokens.refresh!, password: DEMO_PASSWORD, sent: SENT, received: RECEIVED });
-  // a web application of the deployment opened with its ticket: the address carries the token
+  // a web application of the deployment opened with its ticket: the window opens with a one-time code, never the token
   await home.evaluate((url) => (window as any).app.trigger('ProxyOpenWindow', [{ url, name: 'own', needTicket: true }]),
     `${server.baseUrl}uam/apps/page.html`);
   const own = await client.page('/uam/apps/page.html');
-  expect(new URL(own.url()).searchParams.get('accessToken')).toBeTruthy();
+  await expect.poll(() => own.url()).not.toContain('sign_on_code');
+  expect(own.url()).not.toContain(tokens.access!);
   // the visit is the browser's to record from here; it writes what it keeps at the latest when it stops, as the next test makes it
   await own.waitForLoadState('load');
 });

@@ -220,3 +220,24 @@ describe('JWT, login ticket and V3 token', () => {
     expect(h.sent).toEqual([]);
   });
 });
+
+describe('one-time sign-on codes', () => {
+  const code = (h: Awaited<ReturnType<typeof setup>>, target: string) => new Promise<string | undefined>((resolve) => h.helper.getSignOnCode(target, resolve));
+
+  it('answers a code that opens that page signed on once; a refused one answers nothing and logs no token', async () => {
+    const h = await setup();
+    const page = `${server.baseUrl}uam/entities/ServiceNo/create`;
+    const got = await code(h, page);
+    expect(got).toMatch(/^[\w-]{20,}$/);
+    const opened = await fetch(`${page}?sign_on_code=${got}`, { redirect: 'manual' });
+    expect(opened.status).toBe(302);
+    expect((await fetch(`${page}?sign_on_code=${got}`, { redirect: 'manual' })).status).toBe(401);
+
+    const refused = await setup({ signedIn: false });
+    expect(await code(refused, page)).toBeUndefined();
+    expect(refused.logged.flat().join(' ')).toContain('getSignOnCode failed status:401');
+    const elsewhere = await setup();
+    expect(await code(elsewhere, 'ftp://files.test/x')).toBeUndefined();
+    expect(JSON.stringify(elsewhere.logged)).not.toContain(elsewhere.tokens!.access_token);
+  });
+});

@@ -68,7 +68,12 @@ export interface AuthHelper {
   /** done(ticket record), or done("", request) on failure. */
   getLoginTicket(done: (reply: LoginTicketReply | '', request?: ImRequestRecord) => void): void;
   getV3AccessTokenByV2(accessToken: string, ok: (tokens: V3TokenSet) => void, fail: (request: ImRequestRecord) => void, useClientCreds?: boolean): void;
+  /** done(code) with a one-time code that signs the page at that address on, or done() on failure. */
+  getSignOnCode(target: string, done: (code?: string) => void): void;
 }
+
+/** The query parameter that carries a one-time sign-on code. */
+export const SIGN_ON_CODE = 'sign_on_code';
 
 export const APP_COOKIE_INVALID_TIME = 'AppCookieInvalidTime';
 export const AUTHORIZE_FAIL_COOKIE = 'redirect_to_on_authorize_fail';
@@ -226,6 +231,18 @@ export function createAuthHelper(deps: AuthHelperDeps): AuthHelper {
         if (ticket) done({ ex: { login_ticket: ticket }, 'ex.login_ticket': ticket });
         else done('', request);
       }, (request) => done('', request));
+    },
+
+    getSignOnCode(target, done) {
+      const url = `${deps.ssoEndpoint()}oauth2/sign_on_code`;
+      deps.request.post(url, { target }, (reply, status) => {
+        const code = isRecord(reply) ? nonEmptyText(reply.code) : undefined;
+        if (!code) deps.log('getSignOnCode failed', `status:${status}`);
+        done(code);
+      }, (request) => {
+        deps.log('getSignOnCode failed', `status:${request.status}`);
+        done();
+      });
     },
 
     getV3AccessTokenByV2(accessToken, ok, fail, useClientCreds = false) {

@@ -22,7 +22,7 @@ class MemoryStore implements KeyValueStore {
 type Opened = OpenerWindowOptions & { via: 'open' | 'openbrowser' };
 type Answer = 'success' | 'error' | 'none';
 
-function setup(options: { config?: Record<string, unknown>; appendToken?: boolean; cookieValid?: boolean; cookieFails?: boolean; jwt?: string } = {}) {
+function setup(options: { config?: Record<string, unknown>; appendToken?: boolean; cookieValid?: boolean; cookieFails?: boolean; jwt?: string; noCode?: boolean } = {}) {
   const store = new MemoryStore();
   store.setItem('AccessToken', 'tok-1');
   store.setItem('CurrentUserName', '张三');
@@ -37,6 +37,9 @@ function setup(options: { config?: Record<string, unknown>; appendToken?: boolea
   const steps: string[] = [];
   const hostStore = new Map<string, unknown>();
   const toasts: string[] = [];
+  /** The addresses sign-on codes were asked for. */
+  const coded: string[] = [];
+  const logged: unknown[][] = [];
   let answer: Answer = 'success';
   const answerWith = (o: OpenerWindowOptions & WindowCallbacks, via: Opened['via']) => {
     const { success, error, ...rest } = o;
@@ -84,6 +87,10 @@ function setup(options: { config?: Record<string, unknown>; appendToken?: boolea
         steps.push('jwt');
         done(options.jwt);
       },
+      getSignOnCode: (target, done) => {
+        coded.push(target);
+        done(options.noCode ? undefined : 'c1');
+      },
     },
     getConfigJSON: (key) => options.config?.[key],
     text: (key) => `<${key}>`,
@@ -93,10 +100,11 @@ function setup(options: { config?: Record<string, unknown>; appendToken?: boolea
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number) },
     isWindows: false,
     now: () => 1700000000000,
+    log: (...values) => void logged.push(values),
   };
   const opener = createWindowOpener(deps);
   return {
-    opener, store, opened, steps, open, hostStore, toasts,
+    opener, store, opened, steps, open, hostStore, toasts, coded, logged,
     hold: (next: Answer) => { answer = next; },
     last: () => opened.at(-1)!,
     query: (url: string) => Object.fromEntries(new URL(url).searchParams),
@@ -343,7 +351,7 @@ describe('openBrowserUrl', () => {
     t.opener.openBrowserUrl({ url: 'https://x.example.org/a?b=1', asClicked: true });
     expect(t.last().uri).toBe('https://x.example.org/a?b=1');
     t.opener.openBrowserUrl({ url: `${BASE}web/app`, needTicket: true, asClicked: true });
-    expect(t.query(t.last().uri)).toEqual({ accessToken: 'tok-1' });
+    expect(t.query(t.last().uri)).toEqual({ sign_on_code: 'c1' });
   });
 
   it('the query values win_width and win_height set the size and the minimum size', () => {
@@ -353,15 +361,15 @@ describe('openBrowserUrl', () => {
   });
 
   it.each([
-    ['a discovered base gets the token', `${BASE}web/app?x=1`, {}, { accessToken: 'tok-1' }],
+    ['a discovered base gets a sign-on code', `${BASE}web/app?x=1`, {}, { sign_on_code: 'c1' }],
     ['another host gets none', 'https://evil.example.net/app', {}, {}],
     ['a look-alike host gets none', 'https://im.example.com.evil.net/web/app', {}, {}],
     ['the same host outside the bases gets none', `${BASE}other/app`, {}, {}],
     ['the desktop does not append when switched off', `${BASE}web/app`, { fromSource: 'AppDesktop', appendToken: false }, {}],
-    ['the desktop appends when switched on', `${BASE}web/app`, { fromSource: 'AppDesktop', appendToken: true }, { accessToken: 'tok-1' }],
+    ['the desktop appends when switched on', `${BASE}web/app`, { fromSource: 'AppDesktop', appendToken: true }, { sign_on_code: 'c1' }],
     ['no ticket, no token', `${BASE}web/app`, { needTicket: false }, {}],
     ['a page signed on by cookies alone gets none', `${BASE}web/app`, { cookiesOnly: true }, {}],
-    ['a public message page on a base gets access_token', `${BASE}web/publicMessage/messageDetailPage?id=1`, { needTicket: false }, { access_token: 'tok-1' }],
+    ['a public message page on a base gets a code', `${BASE}web/publicMessage/messageDetailPage?id=1`, { needTicket: false }, { sign_on_code: 'c1' }],
     ['a public message page elsewhere gets none', 'https://evil.example.net/publicMessage/messageDetailPage', { needTicket: false }, {}],
   ])('%s', (_label, url, extra, tokens) => {
     const { appendToken, ...rest } = extra as { appendToken?: boolean; fromSource?: string; needTicket?: boolean; cookiesOnly?: boolean };
@@ -372,6 +380,16 @@ describe('openBrowserUrl', () => {
     expect(time).toBe('1700000000000');
     expect(carried).toEqual(tokens);
     expect((t.last().userData as { url: string }).url).toBe(t.last().uri);
+    // the code is asked for the very address it opens, and the token never stands in it
+    expect(t.coded).toEqual('sign_on_code' in tokens ? [t.last().uri.replace(/[?&]sign_on_code=c1$/, '')] : []);
+    expect(t.last().uri).not.toContain('tok-1');
+  });
+
+  it('opens the page as it is when no code can be had, and says so in the log', () => {
+    const t = setup({ noCode: true });
+    t.opener.openBrowserUrl({ url: `${BASE}web/app`, needTicket: true });
+    expect(t.query(t.last().uri)).toEqual({ t: '1700000000000' });
+    expect(t.logged).toEqual([['登录码获取失败', `${BASE}web/app`]]);
   });
 
   it.each([
@@ -415,30 +433,31 @@ describe('openBrowserUrl', () => {
 });
 
 describe('windows without title bar and blank windows', () => {
-  it('a window without title bar gets its close code, the time and, on a base, the token', () => {
+  it('a window without title bar gets its close code, the time and, on a base, a sign-on code', () => {
     const t = setup();
     t.opener.openNoTitleWin('nt1', '', `${BASE}web/app`, undefined, 1);
     expect(t.last()).toMatchObject({ name: 'nt1', uri: PAGE('noTitleWin'), bounds: { width: 960, height: 600 }, transparentTitleBar: true, title: '<Window_Title_Contents>', isFullScreen: true });
-    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ fromNoTitlebarWin: '1', pcCloseCode: 'newwin,nt1', t: '1700000000000', accessToken: 'tok-1' });
+    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ fromNoTitlebarWin: '1', pcCloseCode: 'newwin,nt1', t: '1700000000000', sign_on_code: 'c1' });
   });
 
   it.each([
     ['switched off', `${BASE}web/app`, false],
     ['another host', 'https://evil.example.net/app', true],
-  ])('a window without title bar gets no token when %s', (_label, url, appendToken) => {
+  ])('a window without title bar gets no code when %s', (_label, url, appendToken) => {
     const t = setup({ appendToken });
     t.opener.openNoTitleWin('nt1', 'T', url);
-    expect(t.query((t.last().userData as { url: string }).url)).not.toHaveProperty('accessToken');
+    expect(t.query((t.last().userData as { url: string }).url)).not.toHaveProperty('sign_on_code');
+    expect(t.coded).toEqual([]);
   });
 
-  it('a blank window takes its bound or 1024 x 640, and the token only on a base', () => {
+  it('a blank window takes its bound or 1024 x 640, and a sign-on code only on a base', () => {
     const t = setup();
     t.opener.openBlankWin({ name: 'Blank', url: 'https://evil.example.net/', needTicket: true });
     expect(t.last()).toMatchObject({ name: encodeURIComponent('https://evil.example.net/'), uri: PAGE('blankWindow'), title: 'Blank', bounds: { width: 1024, height: 640 }, windowFlag: 'NoResizable' });
     expect(t.query((t.last().userData as { url: string }).url)).toEqual({ t: '1700000000000' });
     t.opener.openBlankWin({ url: `${BASE}web/`, needTicket: true, bound: { width: 500, height: 300 }, handleName: 'b2' });
     expect(t.last()).toMatchObject({ name: 'b2', bounds: { width: 500, height: 300 }, minWidth: 500 });
-    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ t: '1700000000000', accessToken: 'tok-1' });
+    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ t: '1700000000000', sign_on_code: 'c1' });
   });
 });
 

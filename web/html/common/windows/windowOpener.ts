@@ -5,7 +5,7 @@ import SparkMD5 from 'spark-md5';
 import type { CallCallbacks } from '../../../../src/common/pageApp.js';
 import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
 import type { EnvParams, SetBoundsParams, WindowOptions, WindowRect } from '../../../../src/common/wire.js';
-import type { AuthHelper } from '../auth/webSignOn.js';
+import { SIGN_ON_CODE, type AuthHelper } from '../auth/webSignOn.js';
 import type { Timers } from '../net/discovery.js';
 import { isWindows } from '../base/platform.js';
 import { guid, splitActionParams } from '../base/text.js';
@@ -52,7 +52,7 @@ export interface WindowOpenerDeps {
   store: KeyValueStore;
   env: Pick<EnvParams, 'HomePagePath' | 'WebPath' | 'PAGE_PATH'>;
   server: Pick<ServerConfig, 'bases' | 'api' | 'canCarryToken'>;
-  auth: Pick<AuthHelper, 'isAppCookieValid' | 'setAppCookieToLocal' | 'getJwtToken'>;
+  auth: Pick<AuthHelper, 'isAppCookieValid' | 'setAppCookieToLocal' | 'getJwtToken' | 'getSignOnCode'>;
   getConfigJSON(key: string): unknown;
   text(key: string): string;
   toast(text: string): void;
@@ -412,6 +412,8 @@ export interface WindowOpener {
   formatUrl(address: string): string;
   /** Five positional arguments; the second (needTicket), third (continuation) and fifth (options) are read. */
   setCookieLocal(url: unknown, needTicket: boolean | undefined, next: () => void, unused?: unknown, options?: { clientId?: string }): void;
+  /** The address with a one-time sign-on code where the deployment's page takes one (see `signOn` inside). */
+  signOn(url: string, done: (url: string) => void): void;
   setPlxqWindowWidth(): void;
   appendJwt(url: string, done: (url: string) => void): void;
 }
@@ -430,10 +432,20 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     key === 'HomePagePath' ? env.HomePagePath : env.PAGE_PATH[key] ?? '';
 
   const accessToken = () => store.getItem('AccessToken') ?? '';
-  /** The URL with a token parameter, when the URL may carry the token at all. */
-  const withToken = (url: string, key: string): string => {
-    const token = accessToken();
-    return token && server.canCarryToken(url) ? UrlAddParam(url, key, token) : url;
+  /**
+   * The address with a one-time sign-on code, when it is the deployment's own and the user is signed in: the
+   * page's server trades the code for the session, so no token stands in a window's address. Without a code
+   * the page opens as it is and signs on by the cookies, or says it cannot.
+   */
+  const signOn = (url: string, done: (url: string) => void): void => {
+    if (!accessToken() || !server.canCarryToken(url)) {
+      done(url);
+      return;
+    }
+    deps.auth.getSignOnCode(url, (code) => {
+      if (!code) log('登录码获取失败', url.split('?')[0]);
+      done(code ? UrlAddParam(url, SIGN_ON_CODE, code) : url);
+    });
   };
 
   /** An address from content, when it is http(s) to a remote origin; the user hears of a refused one. */
@@ -496,11 +508,12 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     const width = positiveOr(options.bound?.width, kind.width);
     const height = positiveOr(options.bound?.height, kind.height);
     setCookieLocal(remote, options.needTicket, () => {
-      let url = UrlAddParam(remote, 't', now());
-      if (options.needTicket) url = withToken(url, 'accessToken');
-      showOrOpen(windowOptions(handle, pagePath(kind.page), width, height, {
+      const open = (url: string) => showOrOpen(windowOptions(handle, pagePath(kind.page), width, height, {
         ...kindFlags(kind), title: options.name, userData: { url },
       }), false, { shown: options.callback, opened: options.callback });
+      const url = UrlAddParam(remote, 't', now());
+      if (options.needTicket) signOn(url, open);
+      else open(url);
     });
   };
 
@@ -637,13 +650,7 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
         pruneBrowserList();
         const width = positiveOr(getUrlQueryString(formatted, 'win_width'), kind.width);
         const height = positiveOr(getUrlQueryString(formatted, 'win_height'), kind.height);
-        setCookieLocal(formatted, options.needTicket, () => {
-          let url = formatted;
-          if (options.needTicket && !options.cookiesOnly && !(options.fromSource === 'AppDesktop' && !deps.openUrlAppendAccessToken())) {
-            url = withToken(url, 'accessToken');
-          }
-          if (url.includes('publicMessage/messageDetailPage')) url = withToken(url, 'access_token');
-          if (!options.asClicked) url = UrlAddParam(url, 't', now());
+        const open = (url: string) => {
           // a host that never answers must not hold the handle for the page's life
           timer = deps.timers.setTimeout(() => {
             timer = undefined;
@@ -671,6 +678,13 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
               log('打开浏览器窗口失败', handle, reason);
             },
           });
+        };
+        setCookieLocal(formatted, options.needTicket, () => {
+          const signs = formatted.includes('publicMessage/messageDetailPage') || (options.needTicket && !options.cookiesOnly
+            && !(options.fromSource === 'AppDesktop' && !deps.openUrlAppendAccessToken()));
+          const url = options.asClicked ? formatted : UrlAddParam(formatted, 't', now());
+          if (signs) signOn(url, open);
+          else open(url);
         });
       });
     },
@@ -690,12 +704,13 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
         let address = UrlAddParam(remote, 'fromNoTitlebarWin', 1);
         address = UrlAddParam(address, 'pcCloseCode', `newwin,${name}`);
         address = UrlAddParam(address, 't', now());
-        if (needTicket && deps.openUrlAppendAccessToken()) address = withToken(address, 'accessToken');
-        openKind(kind, name, pagePath(kind.page), {
+        const open = (url: string) => openKind(kind, name, pagePath(kind.page), {
           title: title || deps.text('Window_Title_Contents'),
           isFullScreen: fullScreenStatus(winStatus),
-          userData: { url: address },
+          userData: { url },
         });
+        if (needTicket && deps.openUrlAppendAccessToken()) signOn(address, open);
+        else open(address);
       });
     },
 
@@ -749,6 +764,8 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     formatUrl: (address) => formatUrl(address, formatSources()),
 
     setCookieLocal,
+
+    signOn,
 
     setPlxqWindowWidth() {
       app.window.bounds({

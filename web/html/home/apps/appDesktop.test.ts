@@ -28,13 +28,13 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
     opener: {
       openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)),
       setCookieLocal: vi.fn((_url, _ticket, next) => { cookieStep = next; }),
+      signOn: vi.fn((url, done) => done(`${url}&sign_on_code=C`)),
     },
     openSystem: vi.fn(),
     loginTicket: vi.fn((done) => done('LT')),
     ssoEndpoint: () => 'https://sso.example/sso/',
     checkPki: vi.fn((_ok, fail) => fail('该PKI帐号与当前登录帐号不一致，请重新登录')),
     appendAccessToken: () => false,
-    accessToken: () => 'tok',
     hasInjectedScript: () => false,
     addToTaskBar: vi.fn(),
     notBuilt: vi.fn(),
@@ -108,6 +108,16 @@ describe('the application desktop', () => {
     vi.mocked(deps.loginTicket).mockImplementation((done) => done(''));
     desktop.openApp(record({ openMode: 1, authType: 1, clientId: '' }));
     expect(deps.openSystem).toHaveBeenLastCalledWith('https://app.example/home');
+  });
+
+  it('with the address switch on, a ticket dialog and the system browser get a one-time code, never the token', () => {
+    const { deps, desktop, cookiesSet } = setUp({ appendAccessToken: () => true });
+    desktop.openApp(record({ authType: 1 }));
+    cookiesSet();
+    expect(desktop.state.openApps[0].href).toMatch(/^https:\/\/app\.example\/home\?fromAppDesktop=1&pcCloseCode=app%2Ca1&t=5&sign_on_code=C$/);
+    desktop.openApp(record({ id: 's', openMode: 1, authType: 1, href: 'https://app.example/a?b=1' }));
+    expect(deps.openSystem).toHaveBeenLastCalledWith('https://sso.example/sso/oauth2/authorize?redirect_uri='
+      + 'https%3A%2F%2Fapp.example%2Fa%3Fb%3D1%26sign_on_code%3DC&response_type=code&client_id=cid&v2_compatible=true&login_token=LT');
   });
 
   it('a browser window asks for the ticket step and joins the taskbar under its window name', () => {

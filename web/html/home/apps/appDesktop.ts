@@ -43,6 +43,8 @@ export interface AppDesktopDeps {
     openNoTitleWin(name: string, title: string | undefined, url: string, needTicket?: boolean, winStatus?: number | string): void;
     setCookieLocal(url: unknown, needTicket: boolean | undefined, next: () => void, unused?: unknown, options?: { clientId?: string }): void;
     appendJwt(url: string, done: (url: string) => void): void;
+    /** The address with a one-time sign-on code where the deployment's page takes one. */
+    signOn(url: string, done: (url: string) => void): void;
   };
   /** Opens an address in the system's browser. */
   openSystem(url: string): void;
@@ -54,7 +56,6 @@ export interface AppDesktopDeps {
   checkPki(ok: () => void, fail: (message: string) => void): void;
   /** `_isOpenUrlAppendAccessToken`. */
   appendAccessToken(): boolean;
-  accessToken(): string;
   hasInjectedScript(address: string): boolean;
   /** Adds the application to the taskbar list, with the window name for one that opens in a window. */
   addToTaskBar(record: AppRecord, windowName?: string): void;
@@ -81,12 +82,6 @@ export const WIDGET_COPY_MARK = '-wdg-';
 export const DESKTOP_BACKGROUNDS = ['static/source/appbg/1.png', 'static/source/appbg/2.png', 'static/source/appbg/3.png'] as const;
 /** A dialog whose page has not answered by then shows that it failed; its close button stays. */
 export const APP_LOAD_TIMEOUT_MS = 30_000;
-
-const withQuery = (address: string, key: string, value: string) => {
-  const url = new URL(address);
-  url.searchParams.set(key, value);
-  return url.toString();
-};
 
 export function createAppDesktop(deps: AppDesktopDeps) {
   const state = reactive({
@@ -175,9 +170,10 @@ export function createAppDesktop(deps: AppDesktopDeps) {
   const openSystem = (record: AppRecord, url: string, signOn: SignOn) => {
     if (signOn !== 'ticket') return signedOn(signOn, url, (address) => deps.openSystem(address));
     deps.loginTicket((ticket) => {
-      const address = deps.appendAccessToken() ? withQuery(url, 'accessToken', deps.accessToken()) : url;
-      if (!ticket) return deps.openSystem(address);
-      deps.openSystem(ticketAuthorizeAddress(deps.ssoEndpoint(), address, record.clientId, ticket));
+      const open = (address: string) =>
+        deps.openSystem(ticket ? ticketAuthorizeAddress(deps.ssoEndpoint(), address, record.clientId, ticket) : address);
+      if (deps.appendAccessToken()) deps.opener.signOn(url, open);
+      else open(url);
     });
   };
 
@@ -198,7 +194,6 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     state.waitLoadAppIds = [...state.waitLoadAppIds, record.id];
     const needTicket = plan.signOn === 'ticket';
     deps.opener.setCookieLocal(plan.url, needTicket, () => {
-      const href = needTicket && deps.appendAccessToken() ? withQuery(plan.url, 'accessToken', deps.accessToken()) : plan.url;
       const add = (address: string) => {
         leaveWaiting(record.id);
         if (state.openApps.some((entry) => entry.id === record.id)) return;
@@ -212,8 +207,9 @@ export function createAppDesktop(deps: AppDesktopDeps) {
           if (entry?.loadType === 'Loading') entry.loadType = 'Failed';
         }, APP_LOAD_TIMEOUT_MS);
       };
+      if (needTicket && deps.appendAccessToken()) deps.opener.signOn(plan.url, add);
       // a JWT goes on the plain launch address
-      signedOn(plan.signOn, plan.signOn === 'jwt' ? record.href : href, add, () => leaveWaiting(record.id));
+      else signedOn(plan.signOn, plan.signOn === 'jwt' ? record.href : plan.url, add, () => leaveWaiting(record.id));
     }, undefined, { clientId: record.clientId });
   };
 

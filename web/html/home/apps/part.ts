@@ -10,7 +10,6 @@ import { createCloudAppLauncher, type RemoteDesktopSettings } from '../../common
 import { createMinfsMount } from '../../common/appdesk/minfsMount.js';
 import { rsaEncryptBase64 } from '../../common/auth/rsaPkcs1.js';
 import { JsonParse } from '../../common/base/text.js';
-import { UrlAddParam } from '../../common/base/urls.js';
 import { PROTOCOL_SCHEMES } from '../../../../src/common/product.js';
 import { createTaskbar } from './taskbar.js';
 import { createMessagePortal } from './messagePortal.js';
@@ -83,7 +82,6 @@ export function wire(deps: Deps) {
     // no PKI client on this desktop
     checkPki: (_ok, fail) => fail(text('PkiCheckUnavailable')),
     appendAccessToken: () => flags._isOpenUrlAppendAccessToken,
-    accessToken: () => storage.getItem('AccessToken') ?? '',
     hasInjectedScript: (address) => hasInjectedScript(address),
     addToTaskBar: (record, windowName) => {
       if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
@@ -114,11 +112,11 @@ export function wire(deps: Deps) {
     encrypt: (key, plain) => rsaEncryptBase64(plain, key),
     signOnAddress: (address, done) => services.auth.getLoginTicket((reply) => {
       const ours = onServiceOrigin(address, context.serverConfig.serviceAddresses());
-      // the ticket and the token go only to the deployment's own services
+      // the ticket and the one-time code go only to the deployment's own services
       if (!ours) return done(address);
-      const withToken = UrlAddParam(address, 'accessToken', storage.getItem('AccessToken') ?? '');
       const ticket = reply ? reply['ex.login_ticket'] : '';
-      done(ticket ? ticketAuthorizeAddress(context.serverConfig.bases.ssoEndpoint ?? '', withToken, '', ticket) : withToken);
+      services.opener.signOn(address, (signed) =>
+        done(ticket ? ticketAuthorizeAddress(context.serverConfig.bases.ssoEndpoint ?? '', signed, '', ticket) : signed));
     }),
     writeAndOpen: (content, done) => {
       const filePath = `${context.cacheDataPath()}app.ivy`;
@@ -186,7 +184,6 @@ export function wire(deps: Deps) {
     loginTicket: (done) => services.auth.getLoginTicket((reply) => done(reply ? reply['ex.login_ticket'] : '')),
     ticketAddress: (address, ticket) => ticketAuthorizeAddress(context.serverConfig.bases.ssoEndpoint ?? '', address, '', ticket),
     appendAccessToken: () => flags._isOpenUrlAppendAccessToken,
-    accessToken: () => storage.getItem('AccessToken') ?? '',
     chooseProgram: (done) => app.fs.runFileDialog({
       type: 'open', filters: ['.exe'],
       success: (paths) => done(paths[0] ?? ''),

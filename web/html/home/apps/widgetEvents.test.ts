@@ -14,14 +14,13 @@ function setUp(over: Partial<WidgetEventDeps> = {}) {
     avatarAddress: (_id, picture) => `https://store.example/get?id=${picture}`,
     recordSources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'TOKEN' }),
     serviceAddresses: () => ['https://oa.example/'],
-    opener: { openBrowserUrl: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)) },
+    opener: { openBrowserUrl: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)), signOn: vi.fn((url, done) => done(`${url}?sign_on_code=C`)) },
     checkPki: vi.fn((_ok, fail) => fail('PKI')),
     openOnDesktop: vi.fn(),
     openSystem: vi.fn(),
     loginTicket: vi.fn((done) => done('LT')),
     ticketAddress: (address, ticket) => `https://sso.example/authorize?to=${encodeURIComponent(address)}&t=${ticket}`,
     appendAccessToken: () => true,
-    accessToken: () => 'TOKEN',
     chooseProgram: vi.fn(),
     confirm: vi.fn((_t, _c, done) => done(true)),
     ajax: vi.fn((_o, done) => done({ status: 'success', result: { ok: 1 } })),
@@ -74,10 +73,10 @@ describe('answers to plugin requests', () => {
   });
 
   it.each([
-    ['a deployment address gets the token and the ticket', 'https://oa.example/x', true,
-      `https://sso.example/authorize?to=${encodeURIComponent('https://oa.example/x?accessToken=TOKEN')}&t=LT`],
+    ['a deployment address gets a sign-on code and the ticket', 'https://oa.example/x', true,
+      `https://sso.example/authorize?to=${encodeURIComponent('https://oa.example/x?sign_on_code=C')}&t=LT`],
     ['another address gets neither', 'https://elsewhere.example/x', true, 'https://elsewhere.example/x'],
-    ['without a ticket asked, only the token', 'https://oa.example/x', false, 'https://oa.example/x?accessToken=TOKEN'],
+    ['without a ticket asked, only the code', 'https://oa.example/x', false, 'https://oa.example/x?sign_on_code=C'],
   ])('the system browser: %s', (_name, url, needTicket, opened) => {
     const { deps, fire } = setUp();
     fire('WidgetEventOpenSystemBroswer', url, needTicket, 'chrome', 'r');

@@ -4,7 +4,6 @@
 // event, answered once with the answer's argument list.
 import { resetAppsData, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { isOpenableAddress } from '../../common/appdesk/launchPlan.js';
-import { UrlAddParam } from '../../common/base/urls.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { httpOrigin, onServiceOrigin } from '../../../../src/common/pluginCapabilities.js';
 import type { FaceCheckResult } from '../../common/plugin/faceCheckGate.js';
@@ -53,6 +52,8 @@ export interface WidgetEventDeps {
   opener: {
     openBrowserUrl(options: BrowserUrlOptions): void;
     appendJwt(url: string, done: (url: string) => void): void;
+    /** The address with a one-time sign-on code where the deployment's page takes one. */
+    signOn(url: string, done: (url: string) => void): void;
   };
   checkPki(ok: () => void, fail: (message: string) => void): void;
   /** Shows the desktop and opens one of its applications as a click on its icon would. */
@@ -63,7 +64,6 @@ export interface WidgetEventDeps {
   ticketAddress(address: string, ticket: string): string;
   /** `OpenUrlAppendAccessToken` is not 0. */
   appendAccessToken(): boolean;
-  accessToken(): string;
   /** An open dialog for one program file; the chosen path, "" when none, or the dialog's error code. */
   chooseProgram(done: (path: string, error?: string) => void): void;
   /** A confirmation dialog; done(true) when confirmed. */
@@ -128,13 +128,15 @@ export function installWidgetEvents(deps: WidgetEventDeps): void {
     if (typeof url !== 'string' || !isOpenableAddress(url)) return done('error', APP_NOT_INSTALLED);
     // the token and the ticket go only to the deployment's own services
     const trusted = onDeployment(url);
-    const address = trusted && deps.appendAccessToken() ? UrlAddParam(url, 'accessToken', deps.accessToken()) : url;
     const open = (target: string) => {
       deps.openSystem(target);
       done('success');
     };
-    if (!needTicket || !trusted) return open(address);
-    deps.loginTicket((ticket) => open(ticket ? deps.ticketAddress(address, ticket) : address));
+    if (!trusted) return open(url);
+    // the page signs on by a one-time code, never by the token in the browser's address
+    const signed = (next: (address: string) => void) => (deps.appendAccessToken() ? deps.opener.signOn(url, next) : next(url));
+    if (!needTicket) return signed(open);
+    deps.loginTicket((ticket) => signed((address) => open(ticket ? deps.ticketAddress(address, ticket) : address)));
   });
 
   deps.listen('WidgetEventSelectLocalBrowserExe', (reply: string, browserType: string, isClear?: boolean) => {
