@@ -433,31 +433,30 @@ describe('openBrowserUrl', () => {
 });
 
 describe('windows without title bar and blank windows', () => {
-  it('a window without title bar gets its close code, the time and, on a base, a sign-on code', () => {
+  it('a window without title bar (a web view) gets its close code, the time and, on a base, the token: a frame has no address bar and keeps no cookie of another site', () => {
     const t = setup();
     t.opener.openNoTitleWin('nt1', '', `${BASE}web/app`, undefined, 1);
     expect(t.last()).toMatchObject({ name: 'nt1', uri: PAGE('noTitleWin'), bounds: { width: 960, height: 600 }, transparentTitleBar: true, title: '<Window_Title_Contents>', isFullScreen: true });
-    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ fromNoTitlebarWin: '1', pcCloseCode: 'newwin,nt1', t: '1700000000000', sign_on_code: 'c1' });
+    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ fromNoTitlebarWin: '1', pcCloseCode: 'newwin,nt1', t: '1700000000000', accessToken: 'tok-1' });
   });
 
   it.each([
     ['switched off', `${BASE}web/app`, false],
     ['another host', 'https://evil.example.net/app', true],
-  ])('a window without title bar gets no code when %s', (_label, url, appendToken) => {
+  ])('a window without title bar gets no token when %s', (_label, url, appendToken) => {
     const t = setup({ appendToken });
     t.opener.openNoTitleWin('nt1', 'T', url);
-    expect(t.query((t.last().userData as { url: string }).url)).not.toHaveProperty('sign_on_code');
-    expect(t.coded).toEqual([]);
+    expect(t.query((t.last().userData as { url: string }).url)).not.toHaveProperty('accessToken');
   });
 
-  it('a blank window takes its bound or 1024 x 640, and a sign-on code only on a base', () => {
+  it('a blank window (a web view) takes its bound or 1024 x 640, and the token only on a base', () => {
     const t = setup();
     t.opener.openBlankWin({ name: 'Blank', url: 'https://evil.example.net/', needTicket: true });
     expect(t.last()).toMatchObject({ name: encodeURIComponent('https://evil.example.net/'), uri: PAGE('blankWindow'), title: 'Blank', bounds: { width: 1024, height: 640 }, windowFlag: 'NoResizable' });
     expect(t.query((t.last().userData as { url: string }).url)).toEqual({ t: '1700000000000' });
     t.opener.openBlankWin({ url: `${BASE}web/`, needTicket: true, bound: { width: 500, height: 300 }, handleName: 'b2' });
     expect(t.last()).toMatchObject({ name: 'b2', bounds: { width: 500, height: 300 }, minWidth: 500 });
-    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ t: '1700000000000', sign_on_code: 'c1' });
+    expect(t.query((t.last().userData as { url: string }).url)).toEqual({ t: '1700000000000', accessToken: 'tok-1' });
   });
 });
 

@@ -414,6 +414,8 @@ export interface WindowOpener {
   setCookieLocal(url: unknown, needTicket: boolean | undefined, next: () => void, unused?: unknown, options?: { clientId?: string }): void;
   /** The address with a one-time sign-on code where the deployment's page takes one (see `signOn` inside). */
   signOn(url: string, done: (url: string) => void): void;
+  /** The address for a web view of a client window (see `framed` inside). */
+  framed(url: string): string;
   setPlxqWindowWidth(): void;
   appendJwt(url: string, done: (url: string) => void): void;
 }
@@ -446,6 +448,16 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
       if (!code) log('登录码获取失败', url.split('?')[0]);
       done(code ? UrlAddParam(url, SIGN_ON_CODE, code) : url);
     });
+  };
+
+  /**
+   * The address of a deployment's page shown in a web view of a client window, with the token as those pages
+   * take it: a frame shows no address bar, and a cookie that a frame of another site is given is not kept, so a
+   * one-time code traded for one would leave the page signed out.
+   */
+  const framed = (url: string): string => {
+    const token = accessToken();
+    return token && server.canCarryToken(url) ? UrlAddParam(url, 'accessToken', token) : url;
   };
 
   /** An address from content, when it is http(s) to a remote origin; the user hears of a refused one. */
@@ -512,8 +524,7 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
         ...kindFlags(kind), title: options.name, userData: { url },
       }), false, { shown: options.callback, opened: options.callback });
       const url = UrlAddParam(remote, 't', now());
-      if (options.needTicket) signOn(url, open);
-      else open(url);
+      open(options.needTicket ? framed(url) : url);
     });
   };
 
@@ -709,8 +720,7 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
           isFullScreen: fullScreenStatus(winStatus),
           userData: { url },
         });
-        if (needTicket && deps.openUrlAppendAccessToken()) signOn(address, open);
-        else open(address);
+        open(needTicket && deps.openUrlAppendAccessToken() ? framed(address) : address);
       });
     },
 
@@ -766,6 +776,8 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
     setCookieLocal,
 
     signOn,
+
+    framed,
 
     setPlxqWindowWidth() {
       app.window.bounds({

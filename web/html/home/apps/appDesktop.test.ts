@@ -29,6 +29,7 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
       openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn(), appendJwt: vi.fn((url, done) => done(`${url}?jwt=J`)),
       setCookieLocal: vi.fn((_url, _ticket, next) => { cookieStep = next; }),
       signOn: vi.fn((url, done) => done(`${url}&sign_on_code=C`)),
+      framed: vi.fn((url) => `${url}&accessToken=tok`),
     },
     openSystem: vi.fn(),
     loginTicket: vi.fn((done) => done('LT')),
@@ -110,11 +111,11 @@ describe('the application desktop', () => {
     expect(deps.openSystem).toHaveBeenLastCalledWith('https://app.example/home');
   });
 
-  it('with the address switch on, a ticket dialog and the system browser get a one-time code, never the token', () => {
+  it('with the address switch on, a ticket dialog (a web view) gets the token, the system browser a one-time code', () => {
     const { deps, desktop, cookiesSet } = setUp({ appendAccessToken: () => true });
     desktop.openApp(record({ authType: 1 }));
     cookiesSet();
-    expect(desktop.state.openApps[0].href).toMatch(/^https:\/\/app\.example\/home\?fromAppDesktop=1&pcCloseCode=app%2Ca1&t=5&sign_on_code=C$/);
+    expect(desktop.state.openApps[0].href).toMatch(/^https:\/\/app\.example\/home\?fromAppDesktop=1&pcCloseCode=app%2Ca1&t=5&accessToken=tok$/);
     desktop.openApp(record({ id: 's', openMode: 1, authType: 1, href: 'https://app.example/a?b=1' }));
     expect(deps.openSystem).toHaveBeenLastCalledWith('https://sso.example/sso/oauth2/authorize?redirect_uri='
       + 'https%3A%2F%2Fapp.example%2Fa%3Fb%3D1%26sign_on_code%3DC&response_type=code&client_id=cid&v2_compatible=true&login_token=LT');

@@ -45,6 +45,8 @@ export interface AppDesktopDeps {
     appendJwt(url: string, done: (url: string) => void): void;
     /** The address with a one-time sign-on code where the deployment's page takes one. */
     signOn(url: string, done: (url: string) => void): void;
+    /** The address for a dialog's web view, signed on as the deployment's pages take it. */
+    framed(url: string): string;
   };
   /** Opens an address in the system's browser. */
   openSystem(url: string): void;
@@ -207,7 +209,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
           if (entry?.loadType === 'Loading') entry.loadType = 'Failed';
         }, APP_LOAD_TIMEOUT_MS);
       };
-      if (needTicket && deps.appendAccessToken()) deps.opener.signOn(plan.url, add);
+      if (needTicket && deps.appendAccessToken()) add(deps.opener.framed(plan.url));
       // a JWT goes on the plain launch address
       else signedOn(plan.signOn, plan.signOn === 'jwt' ? record.href : plan.url, add, () => leaveWaiting(record.id));
     }, undefined, { clientId: record.clientId });
