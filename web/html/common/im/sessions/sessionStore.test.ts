@@ -199,6 +199,22 @@ describe('the session store', () => {
       expect(notices).toEqual(['a3', 'b3']);
     });
 
+    it('announce the newest conversation first, all in one batch of notices', async () => {
+      const batches = new Set<unknown>();
+      const told: string[] = [];
+      sessions = createSessionStore({
+        store: createMessageStore(queue), pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
+        bus: { trigger: () => undefined }, timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) },
+        currentUserId: () => ME, pinnedIds: () => [], log: () => undefined,
+        trayNotice: (r, _entry, batch) => { told.push(r.msg_id); batches.add(batch); },
+      });
+      await storeBatch(sessions, [offline('a1', 'a', { send_time: 1000 }), offline('b1', 'b', { send_time: 3000 }), offline('c1', 'c', { send_time: 2000 })]);
+      sessions.offlineFetched();
+      expect(told).toEqual(['b1', 'c1', 'a1']);
+      expect(batches.size).toBe(1);
+      expect([...batches][0]).toMatchObject({ flashed: false, sounded: false, notified: 0 });
+    });
+
     it.each<[string, (store: SessionStore) => Promise<void> | void, string[]]>([
       ['a conversation read before the end is not announced', (store) => void store.setSessionReaded('a'), ['b1']],
       ['a live notice announces its conversation already', (store) => storeBatch(store, [[record('a9', { talk_with_id: 'a' })]]), ['a9', 'b1']],

@@ -126,6 +126,16 @@ export interface SessionEffect {
   recall?: boolean;
 }
 
+/**
+ * What the notices of conversations that came in together (the offline queue) have done so far: the tray
+ * flashes and the sound plays once for all of them, and only the newest few get a desktop notification.
+ */
+export interface NoticeBatch {
+  flashed: boolean;
+  sounded: boolean;
+  notified: number;
+}
+
 export interface SessionBus {
   trigger(eventName: string, args: unknown[]): void;
 }
@@ -141,8 +151,8 @@ export interface SessionStoreDeps {
   /** Sessions pinned or forced to the top by the user's lists: loaded whatever their age. */
   pinnedIds(): readonly string[];
   text?(key: string): string;
-  /** The tray notice for a message of a session. */
-  trayNotice?(record: MessageRecord, session: SessionEntry): void;
+  /** The tray notice for a message of a session; the notices of one batch share `batch`. */
+  trayNotice?(record: MessageRecord, session: SessionEntry, batch?: NoticeBatch): void;
   /** The server's behaviour record of sessions (labels, groups); nothing when the service is not there. */
   getMsBehavior?(sessionIds: string[]): Promise<Record<string, string | null>>;
   /** The window's message briefs; without them the store briefs with its own texts and user. */
@@ -668,10 +678,14 @@ export function createSessionStore(deps: SessionStoreDeps) {
     offlineFetched() {
       const asked = [...offlineNotices];
       offlineNotices.clear();
-      for (const [id, record] of asked) {
+      const batch: NoticeBatch = { flashed: false, sounded: false, notified: 0 };
+      const due = asked.flatMap(([id, record]) => {
         const entry = find(id);
-        if (entry && entry.unReadCount > 0) deps.trayNotice?.(record, entry);
-      }
+        return entry && entry.unReadCount > 0 ? [{ record, entry }] : [];
+      });
+      // the newest conversations are the ones told by a desktop notification
+      due.sort((a, b) => b.entry.sendTime - a.entry.sendTime);
+      for (const { record, entry } of due) deps.trayNotice?.(record, entry, batch);
     },
 
     /** A message its caller stores: to the open room, then to its session. The list is redrawn by the caller. */

@@ -36,4 +36,19 @@ describe('tray notice decision', () => {
     );
     expect(calls).toEqual([['showMessage', 'Ann', 'hi', '["u1",1,"Ann","chat",""]'], ['FlashTrayIcon'], ['play', '/res/msg.mp3']]);
   });
+
+  it('tells a batch of many conversations by one flash, one sound and the first few notifications', () => {
+    const calls: string[] = [];
+    const notice = createTrayNotice({
+      app: { tray: { showMessage: (title) => void calls.push(`show ${title}`) }, trigger: (name) => void calls.push(name), audio: { play: () => void calls.push('play') } },
+      storage: { getItem: (key) => (key === 'enableMsgSound' ? '1' : null) },
+      platform: () => 'linux', isFocused: () => false, soundPath: '/res/msg.mp3', log: () => undefined,
+    });
+    const batch = { flashed: false, sounded: false, notified: 0 };
+    for (let i = 1; i <= 2000; i++) {
+      notice({ msg_id: `m${i}`, msg_type: 1, content: 'hi', is_read: 0 },
+        { sessionId: `u${i}`, sessionType: 1, sessionName: `P${i}`, sendTime: i, notDisturb: false, unReadCount: 1, tag: '', brief: 'hi' }, batch);
+    }
+    expect(calls).toEqual([`show P1`, 'FlashTrayIcon', 'play', 'show P2', 'show P3']);
+  });
 });

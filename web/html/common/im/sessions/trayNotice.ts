@@ -1,7 +1,7 @@
 // Whether a new message raises a notice, and which: a pure decision, then a thin layer that carries it out.
 import type { PageWindow } from '../../../../../src/common/pageApp.js';
 import type { MessageRecord } from '../protocol/messageModel.js';
-import type { SessionEntry } from './sessionStore.js';
+import type { NoticeBatch, SessionEntry } from './sessionStore.js';
 
 export type HostPlatform = 'darwin' | 'linux' | 'win32' | string;
 
@@ -30,6 +30,8 @@ export interface TrayNoticeDecision {
 
 const NONE: TrayNoticeDecision = { systemNotification: false, flashTray: false, flashFrame: false, sound: false };
 export const FRAME_FLASH_MS = 4000;
+/** Desktop notifications of one batch of conversations at most: a return to many unread ones shows the newest. */
+export const BATCH_NOTIFICATIONS_MAX = 3;
 
 /** The new-message sound: a file of the web folder, which the host plays. */
 export const MESSAGE_SOUND = 'res/sounds/message.wav';
@@ -72,8 +74,8 @@ export interface TrayNoticeDeps {
 
 /** The notice handler the session store calls for a message that asks for one. */
 export function createTrayNotice(deps: TrayNoticeDeps) {
-  return (record: MessageRecord, session: SessionEntry) => {
-    const decision = decideTrayNotice({
+  return (record: MessageRecord, session: SessionEntry, batch?: NoticeBatch) => {
+    const decided = decideTrayNotice({
       platform: deps.platform(),
       focused: deps.isFocused(),
       unread: Number(record.is_read) !== 1,
@@ -81,6 +83,17 @@ export function createTrayNotice(deps: TrayNoticeDeps) {
       tagged: session.tag !== '',
       soundEnabled: deps.storage.getItem('enableMsgSound') === '1',
     });
+    const decision = batch ? {
+      systemNotification: decided.systemNotification && batch.notified < BATCH_NOTIFICATIONS_MAX,
+      flashTray: decided.flashTray && !batch.flashed,
+      flashFrame: decided.flashFrame && !batch.flashed,
+      sound: decided.sound && !batch.sounded,
+    } : decided;
+    if (batch) {
+      if (decision.systemNotification) batch.notified += 1;
+      if (decision.flashTray || decision.flashFrame) batch.flashed = true;
+      if (decision.sound) batch.sounded = true;
+    }
     try {
       if (decision.systemNotification) {
         // a click comes back as `EventNotificationClicked` with this data, and the home window opens the chat
