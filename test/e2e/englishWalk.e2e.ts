@@ -111,7 +111,7 @@ test('the conversation filters are English and whole, and a click chooses one', 
 test('at the smallest window a conversation name beside its English tag keeps more than two characters', async () => {
   const cdp = await home.context().newCDPSession(home);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  // the home window's minimum width
+  // a narrow window
   await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 542, height: 600 } });
   await cdp.detach();
   const row = home.getByTestId(`session-${GROUP}`);
