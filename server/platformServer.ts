@@ -49,7 +49,7 @@ import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
 import { createApplyNotices } from './uam/applyNotices.js';
-import type { PersonalBook } from './uam/personalBook.js';
+import { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { portalDemoRoutes } from './appdesk/portalDemo.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
@@ -151,7 +151,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   for (const id of avatarIds) files.addBuffer(id, id + '.png', 'image/png', avatarPng(id));
 
   let groupBook: GroupBook | undefined;
-  let personalBook: PersonalBook | undefined;
+  const personalBook = new PersonalBook(fixtures.personal);
   const im = new ImServer({
     directory,
     tokens,
@@ -195,7 +195,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     }),
   );
   router.mount(SERVICE_PATH.sso, faceRoutes({ face, tokens, clients, users: (id) => directory.users.get(id), secondAuth }));
-  const uamDeps = { directory, now: Date.now };
+  const uamDeps = { directory, mutes: personalBook, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
     directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), files, baseUrl: () => baseUrl,
@@ -204,15 +204,14 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       groupBook = book;
       im.maySpeak = (groupId, userId) => book.maySpeak(groupId, userId);
     },
-    onPersonalBook: (book) => { personalBook = book; },
+    personal: personalBook,
   }));
   router.mount('', robotWebhookRoutes({ groups: () => groupBook, sendAs: (sender, body) => im.sendAs(sender, body) }));
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.uam, serviceNoPages(directory, pageUser));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
-  if (!personalBook) throw new Error('the users\' own lists were not made');
-  const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, fixturesDir: options.fixturesDir });
+  const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, mutes: personalBook, fixturesDir: options.fixturesDir });
   const applyBook = new ApplyBook();
   router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, groups: () => groupBook, book: applyBook }));
   const applyNotices = createApplyNotices(im, directory, log);

@@ -12,7 +12,7 @@ import type { Directory } from './directory.js';
 import { GroupBook } from './groupBook.js';
 import { profileChangeRefusal } from './profileFields.js';
 import { groupRoutes } from './groupRoutes.js';
-import { PersonalBook } from './personalBook.js';
+import { MUTE_KIND, type PersonalBook } from './personalBook.js';
 import { userOf } from './routes.js';
 import { groupNotices } from './groupNotices.js';
 import { SessionBehaviourBook, sessionBehaviourRoutes } from './sessionBehaviour.js';
@@ -106,7 +106,7 @@ export function accountRoutes(deps: AccountRouteDeps): Route[] {
     route('POST', 'v1/nodisturbing/set', async (ctx, me) => {
       const f = await readFields(ctx);
       if (!f.instanceId || !dir.users.has(f.instanceId)) return replyFail(ctx, 400, TEXT.badRequest);
-      personal.setNoDisturb(me, f.instanceId, 1, String(f.notifySetting) === '1', deps.now());
+      personal.setNoDisturb(me, f.instanceId, MUTE_KIND.user, String(f.notifySetting) === '1', deps.now());
       deps.announce.toUser(me, syncCommand('noDisturbing'));
       replyOk(ctx, null);
     }),
@@ -161,14 +161,13 @@ export function groupAndAccountRoutes(options: {
   now?: () => number;
   /** Told of the group book once it is made (the IM server's mute check, the control interface). */
   onGroupBook?: (book: GroupBook) => void;
-  /** Told of the users' own lists once they are made (friend requests add friends to them). */
-  onPersonalBook?: (book: PersonalBook) => void;
+  /** The users' own lists, which other routes read too (friends, do-not-disturb). */
+  personal: PersonalBook;
 }): Route[] {
   const now = options.now ?? Date.now;
-  const personal = new PersonalBook(options.fixtures.personal);
+  const personal = options.personal;
   const groups = new GroupBook({ directory: options.directory, personal, extras: options.fixtures.groupExtras, now, baseUrl: options.baseUrl });
   options.onGroupBook?.(groups);
-  options.onPersonalBook?.(personal);
   return [
     ...sessionBehaviourRoutes({ book: new SessionBehaviourBook((userId) => personal.liveSessionGroups(userId)), announce: options.announce }),
     ...groupRoutes({

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import type { GroupExtrasFixture, GroupFixture, GroupMemberFixture } from '../fixtures/types.js';
 import { HttpError } from '../http/envelope.js';
 import type { Directory } from './directory.js';
-import type { PersonalBook } from './personalBook.js';
+import { MUTE_KIND, type PersonalBook } from './personalBook.js';
 
 export const GROUP_TEXT = {
   noGroup: '群组不存在',
@@ -493,7 +493,7 @@ export class GroupBook {
   setNotify(actorId: string, groupId: string, notifySetting: number): void {
     this.memberGroup(groupId, actorId);
     const at = this.tick();
-    this.deps.personal.setNoDisturb(actorId, groupId, 2, notifySetting === 1, at);
+    this.deps.personal.setNoDisturb(actorId, groupId, MUTE_KIND.group, notifySetting === 1, at);
     this.viewStamp.set(key(groupId, actorId), at);
   }
 

@@ -98,6 +98,31 @@ describe('changes seen by the incremental loads', () => {
     expect(await post('maxiao', 'v1/nodisturbing/set', { instanceId: '../u002', notifySetting: '1' }, true)).toMatchObject({ code: 400 });
   });
 
+  it('a department or service account muted by one user is muted in that user\'s lists, and its change shows in the next incremental load', async () => {
+    const orgOf = async (who: string, path: string) => (await get(who, path)).data.find((o: { orgId: string }) => o.orgId === 'org-fe');
+    const accountOf = async (who: string) =>
+      ((await (await as[who]('serviceno/v2/servicenos/authorized?terminalType=4')).json()) as Reply).data.find((a: { accountId: string }) => a.accountId === 'sn001');
+    const muteAccount = async (value: string) =>
+      (await as.bob('serviceno/sn001/notify', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `serviceId=sn001&terminalMsgReceiveType=${value}` })).json();
+    const since = (await orgOf('bob', 'v1/organizations/list')).lastUpdatedDate;
+    expect(await orgOf('bob', `v1/organizations/latest/sync?lastUpdatedDate=${since}`)).toBeUndefined();
+
+    expect(await post('bob', 'v1/organizations/org-fe/disturbing', { orgId: 'org-fe', msgReceiveType: '1' }, true)).toMatchObject({ code: 200 });
+    expect(await muteAccount('1')).toMatchObject({ code: 200 });
+    expect(await orgOf('bob', 'v1/organizations/list')).toMatchObject({ msgReceiveType: 1 });
+    expect(await orgOf('bob', `v1/organizations/latest/sync?lastUpdatedDate=${since}`)).toMatchObject({ msgReceiveType: 1 });
+    expect(await accountOf('bob')).toMatchObject({ msgReceiveType: 1 });
+    expect(await orgOf('lisi', 'v1/organizations/list')).toMatchObject({ msgReceiveType: 0 });
+    expect(await accountOf('lisi')).toMatchObject({ msgReceiveType: 0 });
+
+    const muted = (await orgOf('bob', 'v1/organizations/list')).lastUpdatedDate;
+    expect(await post('bob', 'v1/organizations/org-fe/disturbing', { orgId: 'org-fe', msgReceiveType: '0' }, true)).toMatchObject({ code: 200 });
+    expect(await muteAccount('0')).toMatchObject({ code: 200 });
+    expect(await orgOf('bob', `v1/organizations/latest/sync?lastUpdatedDate=${muted - 1}`)).toMatchObject({ msgReceiveType: 0 });
+    expect(await accountOf('bob')).toMatchObject({ msgReceiveType: 0 });
+    expect((await get('bob', 'v1/nodisturbing/list')).data).toEqual([]);
+  });
+
   it('the owner alone sets the administrators, a transfer swaps the roles, and a nickname is the member’s own', async () => {
     const id = (await post('zhangsan', 'v2/groups/create', { name: '角色', users: [{ id: 'u002', memRole: 0 }, { id: 'u012', memRole: 0 }] })).data as string;
     expect(await post('lisi', `v2/groups/${id}/admin/reset`, { users: ['u002'] })).toMatchObject({ code: 403 });

@@ -3,13 +3,19 @@
 import type { PersonalFixture } from '../fixtures/types.js';
 import { hashSecret, verifySecret } from '../sso/secrets.js';
 
+/** The kinds of the do-not-disturb entries. */
+export const MUTE_KIND = { user: 1, group: 2, organisation: 4, serviceAccount: 5 } as const;
+
 export interface NoDisturbEntry {
   instanceId: string;
-  /** 1 user, 2 group, 4 organisation, 5 service account. */
+  /** One of `MUTE_KIND`. */
   instanceType: number;
   msgReceiveMode: number;
   lastUpdatedDate: number;
 }
+
+/** Who muted what, as the routes of every conversation kind read and change it. */
+export type Mutes = Pick<PersonalBook, 'isNoDisturb' | 'setNoDisturb' | 'noDisturbChangedAt'>;
 
 export interface PinEntry {
   stickId: string;
@@ -57,17 +63,21 @@ export class PersonalBook {
   }
 
   noDisturbList(userId: string): NoDisturbEntry[] {
-    return [...this.of(userId).noDisturb.values()];
+    return [...this.of(userId).noDisturb.values()].filter((e) => e.msgReceiveMode !== 0);
   }
 
   isNoDisturb(userId: string, instanceId: string): boolean {
     return (this.of(userId).noDisturb.get(instanceId)?.msgReceiveMode ?? 0) === 1;
   }
 
+  /** An unmuted entry stays with mode 0, so that an incremental load since before the change still sees it. */
   setNoDisturb(userId: string, instanceId: string, instanceType: number, on: boolean, at: number): void {
-    const list = this.of(userId).noDisturb;
-    if (on) list.set(instanceId, { instanceId, instanceType, msgReceiveMode: 1, lastUpdatedDate: at });
-    else list.delete(instanceId);
+    this.of(userId).noDisturb.set(instanceId, { instanceId, instanceType, msgReceiveMode: on ? 1 : 0, lastUpdatedDate: at });
+  }
+
+  /** When the user last muted or unmuted the conversation; 0 when never. */
+  noDisturbChangedAt(userId: string, instanceId: string): number {
+    return this.of(userId).noDisturb.get(instanceId)?.lastUpdatedDate ?? 0;
   }
 
   sessionGroupsOf(userId: string): SessionGroupsEntry {

@@ -4,9 +4,13 @@ import { readBody, readFields } from '../http/body.js';
 import { HttpError, replyFail, replyOk, TEXT } from '../http/envelope.js';
 import type { AuthedUser, RequestContext, Route } from '../http/types.js';
 import type { Directory } from './directory.js';
+import type { Mutes } from './personalBook.js';
+import { viewedOrg, viewedServiceAccount } from './viewedRecords.js';
 
 export interface UamDeps {
   directory: Directory;
+  /** The users' own do-not-disturb settings, which the organisation and service-account records carry. */
+  mutes: Mutes;
   now: () => number;
 }
 
@@ -70,20 +74,21 @@ export function uamApiRoutes(deps: UamDeps): Route[] {
 
     route('GET', 'v1/organizations/list', (ctx) => {
       const viewer = userOf(ctx).userId;
-      replyOk(ctx, [...dir.orgs.values()].map((o) => dir.orgRecord(o, viewer)));
+      replyOk(ctx, [...dir.orgs.values()].map((o) => viewedOrg(dir, deps.mutes, o, viewer)));
     }),
 
     route('GET', 'v1/organizations/latest/sync', (ctx) => {
       const since = sinceParam(ctx);
       const viewer = userOf(ctx).userId;
       const removed = [...dir.removedOrgs].filter(([, at]) => at > since).map(([orgId, at]) => ({ orgId, isDeleted: true, lastUpdatedDate: at }));
-      replyOk(ctx, [...[...dir.orgs.values()].filter((o) => o.lastUpdatedDate > since).map((o) => dir.orgRecord(o, viewer)), ...removed]);
+      const changed = [...dir.orgs.values()].map((o) => viewedOrg(dir, deps.mutes, o, viewer)).filter((o) => Number(o.lastUpdatedDate) > since);
+      replyOk(ctx, [...changed, ...removed]);
     }),
 
     route('GET', 'v1/organizations/:orgId/details', (ctx) => {
       const o = dir.orgs.get(ctx.params.orgId);
       if (!o) return replyFail(ctx, 404, '组织不存在');
-      replyOk(ctx, dir.orgRecord(o, userOf(ctx).userId));
+      replyOk(ctx, viewedOrg(dir, deps.mutes, o, userOf(ctx).userId));
     }),
 
     // the users of an organisation: uam/userRoutes.ts, with what the viewer may see
@@ -131,7 +136,10 @@ export function serviceNoRoutes(deps: UamDeps): Route[] {
       method: 'GET',
       path: 'v2/servicenos/authorized',
       auth: 'bearer',
-      handler: (ctx) => replyOk(ctx, [...dir.serviceAccounts.values()].map((s) => dir.serviceAccountRecord(s))),
+      handler: (ctx) => {
+        const viewer = userOf(ctx).userId;
+        replyOk(ctx, [...dir.serviceAccounts.values()].map((s) => viewedServiceAccount(dir, deps.mutes, s, viewer)));
+      },
     },
     {
       // a button of an account's message that asks the account's service: the clicked button is done and

@@ -148,8 +148,6 @@ export class UserBook {
   private readonly others = new Map<string, { user: OtherUserFixture; enterprise: OtherEnterpriseFixture }>();
   private readonly worn = new Map<string, Map<string, boolean>>();
   private readonly unfollowed = new Map<string, Set<string>>();
-  /** userId → (instance id → setting), for service accounts, organisations and users. */
-  readonly notifySettings = new Map<string, Map<string, string>>();
   readonly dialogOpens: Array<{ userId: string; serviceNoId: string; at: number }> = [];
 
   constructor(private readonly deps: UserBookDeps) {
@@ -327,11 +325,6 @@ export class UserBook {
     if (!this.unfollowed.has(userId)) this.unfollowed.set(userId, new Set());
     if (follow) this.unfollowed.get(userId)!.delete(accountId);
     else this.unfollowed.get(userId)!.add(accountId);
-  }
-
-  setNotify(userId: string, instanceId: string, value: string): void {
-    if (!this.notifySettings.has(userId)) this.notifySettings.set(userId, new Map());
-    this.notifySettings.get(userId)!.set(instanceId, value);
   }
 
   otherEnterprise(eCode: string): OtherEnterpriseFixture | undefined {

@@ -12,6 +12,8 @@ import type { Directory } from './directory.js';
 import { identityRoutes, IdentityBook } from './identityRoutes.js';
 import { userOf } from './routes.js';
 import { isOrgAdmin, loadUserExtras, Refusal, UserBook, type Friendships } from './userBook.js';
+import { MUTE_KIND, type Mutes } from './personalBook.js';
+import { viewedServiceAccount } from './viewedRecords.js';
 
 export const ORG_TEXT = {
   noOrg: '组织不存在',
@@ -143,6 +145,7 @@ class OrgManager {
 export interface UserRouteDeps {
   book: UserBook;
   orgs: OrgManager;
+  mutes: Mutes;
   now: () => number;
 }
 
@@ -240,7 +243,7 @@ export function userApiRoutes(deps: UserRouteDeps): Route[] {
     route('POST', 'v1/organizations/:orgId/disturbing', async (ctx, me) => {
       const f = await readFields(ctx);
       if (!dir.orgs.has(ctx.params.orgId)) throw new Refusal(404, ORG_TEXT.noOrg);
-      book.setNotify(me, ctx.params.orgId, f.msgReceiveType ?? '0');
+      deps.mutes.setNoDisturb(me, ctx.params.orgId, MUTE_KIND.organisation, f.msgReceiveType === '1', deps.now());
       replyOk(ctx, null);
     }),
 
@@ -300,7 +303,7 @@ export function userServiceNoRoutes(deps: UserRouteDeps): Route[] {
   return [
     route('GET', 'v2/servicenos/:serviceNoId/detail', (ctx, me) => {
       const a = account(ctx.params.serviceNoId);
-      replyOk(ctx, { ...book.dir.serviceAccountRecord(a), isFollow: book.isFollowing(me, a.accountId), isManager: a.managers.includes(me) });
+      replyOk(ctx, { ...viewedServiceAccount(book.dir, deps.mutes, a, me), isFollow: book.isFollowing(me, a.accountId), isManager: a.managers.includes(me) });
     }),
     route('POST', 'v2/servicenos/follow', async (ctx, me) => {
       book.setFollow(me, (await readFields(ctx)).serviceNoId ?? '', true);
@@ -313,7 +316,7 @@ export function userServiceNoRoutes(deps: UserRouteDeps): Route[] {
     route('POST', ':serviceNoId/notify', async (ctx, me) => {
       const f = await readFields(ctx);
       account(ctx.params.serviceNoId);
-      book.setNotify(me, ctx.params.serviceNoId, f.terminalMsgReceiveType ?? '0');
+      deps.mutes.setNoDisturb(me, ctx.params.serviceNoId, MUTE_KIND.serviceAccount, f.terminalMsgReceiveType === '1', deps.now());
       replyOk(ctx, null);
     }),
     route('POST', 'v1/event/dialog/open', async (ctx, me) => {
@@ -339,8 +342,9 @@ export function imHttpRoutes(deps: UserRouteDeps): Route[] {
 export interface MountUserRoutesOptions {
   directory: Directory;
   files: FileStore;
-  /** The users' own lists, which keep who is whose friend. */
+  /** The users' own lists, which keep who is whose friend and who muted what. */
   friends: Friendships;
+  mutes: Mutes;
   fixturesDir?: string;
   now?: () => number;
 }
@@ -355,7 +359,7 @@ export function mountUserRoutes(router: Router, options: MountUserRoutesOptions)
     for (const id of [b.icon, b.pendantIcon]) options.files.addBuffer(id, `${id}.png`, 'image/png', avatarPng(id));
   }
   for (const id of extras.emojiFiles) options.files.addBuffer(id, `${id}.png`, 'image/png', avatarPng(id, 64));
-  const deps: UserRouteDeps = { book, orgs: new OrgManager(options.directory, now), now };
+  const deps: UserRouteDeps = { book, orgs: new OrgManager(options.directory, now), mutes: options.mutes, now };
   router.mount(SERVICE_PATH.uamApi, userApiRoutes(deps));
   router.mount(SERVICE_PATH.serviceNo, userServiceNoRoutes(deps));
   router.mount(SERVICE_PATH.zeqHttp, imHttpRoutes(deps));

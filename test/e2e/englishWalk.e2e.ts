@@ -8,6 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { chooseLanguageOnLogin, restartNow } from './support/languageSwitch.js';
 import { signInToHome } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
 
 const SHOTS = '/tmp/shots-i51d';
 const GROUP = 'g001';
@@ -16,23 +17,38 @@ const NAV = {
   DiskTabView: 'Cloud disk', TaskView: 'Tasks', ScheduleView: 'Schedule',
 } as const;
 const FILTERS = { all: 'All', unread: 'Unread', atme: '@Me' } as const;
+/** The deployment lets the home window down to this size; the rooms are narrowest there. */
+const SMALLEST = [500, 400] as const;
+const ROOMS = [[GROUP, '前端技术交流'], ['org-fe', '前端组'], ['u002', '李四']] as const;
 
 let server: RunningPlatformServer;
 let client: TestClient;
 let home: Page;
+let web: ReturnType<typeof webDirWith>;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
   server = await startPlatformServer({ control: true });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  web = webDirWith({ MainPanelMinWidth: SMALLEST[0], MainPanelMinHeight: SMALLEST[1] });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
 });
 
 test.afterAll(async () => {
   await client?.stop();
   await server?.close();
+  web?.remove();
 });
+
+/** Sets the window's outer size through the DevTools protocol and waits for the page to take it. */
+async function resize(page: Page, width: number, height: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  await cdp.detach();
+  await expect.poll(() => page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([width, height]);
+}
 
 /** Each label's text, whether it is cut (wider than its box, or out of the bar that holds it) and its lines. */
 function labels(page: Page, selector: string, bar: string) {
@@ -95,7 +111,7 @@ test('the conversation filters are English and whole, and a click chooses one', 
 test('at the smallest window a conversation name beside its English tag keeps more than two characters', async () => {
   const cdp = await home.context().newCDPSession(home);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  // the home window's minimum width
+  // a narrow window
   await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 542, height: 600 } });
   await cdp.detach();
   const row = home.getByTestId(`session-${GROUP}`);
@@ -107,4 +123,29 @@ test('at the smallest window a conversation name beside its English tag keeps mo
   expect(name.text).toBe('前端技术交流');
   expect(name.characters).toBeGreaterThan(3);
   await home.screenshot({ path: `${SHOTS}/narrow-names.png` });
+});
+
+test('at the smallest window each room head shows its conversation\'s name beside its English tabs and buttons', async () => {
+  await resize(home, ...SMALLEST);
+  for (const [id, name] of ROOMS) {
+    await home.getByTestId(`session-${id}`).click();
+    const head = home.getByTestId(`chat-room-${id}`).locator('.room-head');
+    await expect(head.getByTestId('chat-title')).toBeVisible();
+    const shown = await head.evaluate((el) => {
+      const title = el.querySelector('[data-testid="chat-title"]') as HTMLElement;
+      const right = el.getBoundingClientRect().right;
+      const one = parseFloat(getComputedStyle(title).fontSize);
+      return {
+        text: title.textContent,
+        characters: Math.floor(title.getBoundingClientRect().width / one),
+        // every button and tab ends inside the head, reachable
+        outside: [...el.querySelectorAll(':scope > a, :scope > [data-testid="group-tabs"]')]
+          .filter((b) => b.getBoundingClientRect().right > right + 0.5).map((b) => b.getAttribute('data-testid')),
+      };
+    });
+    expect(shown, id).toEqual({ text: name, characters: expect.any(Number), outside: [] });
+    expect(shown.characters, id).toBeGreaterThanOrEqual(Math.min(3, name.length));
+    await home.screenshot({ path: `${SHOTS}/room-head-${id}.png` });
+  }
+  await expect(home.getByTestId(`chat-room-${GROUP}`).getByTestId('chat-tab-task')).toHaveText('Tasks');
 });

@@ -183,6 +183,30 @@ test('at 500×400, 1040×700 and 1600×1000 nothing is cut off and a long name u
   await resize(home, 1040, 700);
 });
 
+test('at 500×400 a group room\'s head shows the start of its long name, ending in an ellipsis, beside its tabs and buttons', async () => {
+  await resize(home, ...SIZES[0]);
+  await home.getByTestId(`session-${GROUP}`).click();
+  const head = home.getByTestId(`chat-room-${GROUP}`).locator('.room-head');
+  await expect(head.getByTestId('chat-title')).toHaveText(LONG_NAME);
+  const shown = await head.evaluate((el) => {
+    const title = el.querySelector('[data-testid="chat-title"]') as HTMLElement;
+    const right = el.getBoundingClientRect().right;
+    return {
+      characters: Math.floor(title.clientWidth / parseFloat(getComputedStyle(title).fontSize)),
+      cut: title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow === 'ellipsis',
+      outside: [...el.querySelectorAll(':scope > a')].filter((b) => b.getBoundingClientRect().right > right + 0.5).length,
+    };
+  });
+  expect(shown.characters).toBeGreaterThanOrEqual(3);
+  expect(shown).toMatchObject({ cut: true, outside: 0 });
+  await expect(head.getByTestId('chat-settings')).toBeInViewport({ ratio: 1 });
+  await home.screenshot({ path: test.info().outputPath('group-head-500x400.png') });
+  await resize(home, 1040, 700);
+  // the cases after this one work in the person's room
+  await home.getByTestId(`session-${PEER}`).click();
+  await expect(home.getByTestId(`chat-footer-${PEER}`).getByTestId('chat-send')).toBeVisible();
+});
+
 test('on a desktop without global hot keys the hot-key fields say so, not that a key is taken', async () => {
   await home.getByTestId('home-settings').click();
   const popup = home.getByTestId('settings-popup');

@@ -11,6 +11,8 @@ const ME = 'u001';
 const LISI = 'u002';
 const FRONT_END = 'g001';
 const SHOTS = '/tmp/shots-i51b';
+/** A person, a department and a service account: each kind is muted its own way. */
+const QUIETED = [LISI, 'org-fe', 'sn001'];
 
 const ctx = useSignedInHome('zhangsan');
 
@@ -283,17 +285,24 @@ async function sessionMenu(page: Page, id: string): Promise<Locator> {
 }
 
 // last of the file: the client starts again
-test('消息免打扰 set on a conversation is still set after a restart', async () => {
+test('消息免打扰 set on a person\'s, a department\'s and a service account\'s conversation is still set after a restart', async () => {
   const { home, client } = ctx;
-  await (await sessionMenu(home, LISI)).getByTestId('session-menu-noticeNone').click();
-  await expect(sessionRow(home, LISI)).toHaveClass(/is-quiet/);
-  await expect((await sessionMenu(home, LISI)).getByTestId('session-menu-noticeOpen')).toBeVisible();
-  await home.keyboard.press('Escape');
+  for (const id of QUIETED) {
+    await expect(sessionRow(home, id)).toBeVisible({ timeout: 30_000 });
+    await (await sessionMenu(home, id)).getByTestId('session-menu-noticeNone').click();
+    await expect(sessionRow(home, id)).toHaveClass(/is-quiet/);
+    await expect((await sessionMenu(home, id)).getByTestId('session-menu-noticeOpen')).toBeVisible();
+    await home.keyboard.press('Escape');
+  }
   await client.restart();
   const again = await signInToHome(client, 'zhangsan');
-  await expect(sessionRow(again, LISI)).toBeVisible({ timeout: 30_000 });
-  await expect(sessionRow(again, LISI)).toHaveClass(/is-quiet/);
-  const menu = await sessionMenu(again, LISI);
-  await expect(menu.getByTestId('session-menu-noticeOpen')).toHaveText('开启消息提醒');
+  for (const id of QUIETED) {
+    await expect(sessionRow(again, id)).toBeVisible({ timeout: 30_000 });
+    await expect(sessionRow(again, id)).toHaveClass(/is-quiet/);
+    const menu = await sessionMenu(again, id);
+    await expect(menu.getByTestId('session-menu-noticeOpen')).toHaveText('开启消息提醒');
+    await again.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+  }
   await again.screenshot({ path: `${SHOTS}/no-disturb-after-restart.png` });
 });
