@@ -1,8 +1,8 @@
 // Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
 // connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
 // "重试"; after a kill -9 of the client in the middle, the next start lists it as interrupted, and "继续" finishes
-// it from the stored parts while "删除" drops it. The same
-// for the disk's transfer queue, whose drive takes a file in one stream. A file message's download cut mid-way
+// it from the stored parts while "删除" drops it. The same for the disk's transfer queue, whose drive takes a file
+// in one stream: its transfer list shows the uploads a kill cut as interrupted until the user goes on or drops them. A file message's download cut mid-way
 // asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading",
 // and so does a disk download the kill cut, whose drive answers no ranges.
 import crypto from 'node:crypto';
@@ -194,28 +194,60 @@ test('the disk: a file whose connection is cut is sent again and listed once, wi
   expect(await driveMd5('/Private/网盘切断(1).bin')).toBeNull();
 });
 
-test('the disk: after a kill -9 in the middle the next start shows the upload\'s row again and sends it', async () => {
-  const file = pick('网盘断电.bin');
+test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer list after the next start; 继续 sends one, 删除 drops the other', async () => {
+  const shots = '/tmp/shots-i50d';
+  fs.mkdirSync(shots, { recursive: true });
+  const kept = pick('网盘断电.bin');
+  const dropped = pick('网盘断电删除.bin');
+  // the dialog answers with both files
+  fs.writeFileSync(path.join(dir, 'pick.txt'), `${kept}\n${dropped}\n`);
   let disk = await openDisk();
-  // the drive holds the upload, so the kill comes while it is on its way
-  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 30_000, times: 1 });
+  // the drive holds both uploads, so the kill comes while they are on their way
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 30_000, times: 2 });
   await disk.getByTestId('disk-upload').click();
-  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
+  await expect(disk.locator('.file-item--upload')).toHaveCount(2);
   await disk.locator('.file-item--upload').first().screenshot({ path: test.info().outputPath('disk-uploading.png') });
   await client.kill();
   await control('faults', undefined, 'DELETE');
-  // the next send takes a moment too, so that its row is seen
-  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 3000, times: 1 });
 
   await client.restart();
   home = await signInToHome(client, 'zhangsan');
   disk = await openDisk();
-  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
-  await home.screenshot({ path: test.info().outputPath('disk-after-restart.png') });
-  await expect(disk.locator('.file-item--upload')).toHaveCount(0, { timeout: 60_000 });
-  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1);
-  expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(file));
+  // nothing is sent until the user says so
+  await expect(disk.getByTestId('disk-transfer-busy')).toBeVisible();
+  await disk.getByTestId('disk-transfer-list').click();
+  const list = await client.page('html/diskTqueue/', 15_000);
+  const row = (name: string) => list.getByTestId(`tqueue-row-${name}`);
+  await expect(list.getByTestId('tqueue-tab-up')).toHaveText('正在上传（2）');
+  for (const name of ['网盘断电.bin', '网盘断电删除.bin']) {
+    await expect(row(name).getByTestId('tqueue-row-status')).toHaveText('上传中断');
+    await expect(row(name).getByTestId('tqueue-pause')).toHaveCount(0);
+  }
+  await list.screenshot({ path: path.join(shots, 'transfer-list-interrupted.png') });
+  expect(await driveMd5('/Private/网盘断电.bin')).toBeNull();
+
+  await row('网盘断电.bin').getByTestId('tqueue-start').click();
+  await expect(row('网盘断电.bin')).toBeHidden({ timeout: 60_000 });
+  await row('网盘断电删除.bin').getByTestId('tqueue-remove').click();
+  await expect(row('网盘断电删除.bin')).toBeHidden();
+  await expect(list.getByTestId('tqueue-empty')).toBeVisible();
+  await list.getByTestId('tqueue-tab-complete').click();
+  await expect(list.getByTestId('tqueue-row-网盘断电.bin').getByTestId('tqueue-row-status')).toHaveText('上传完成');
+  await list.screenshot({ path: path.join(shots, 'transfer-list-completed.png') });
+
+  // the disk lists the file sent, once, and not the one dropped
+  await expect(disk.getByTestId('disk-transfer-icon')).toBeVisible({ timeout: 15_000 });
+  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1, { timeout: 30_000 });
+  await expect(diskRow(disk, '网盘断电删除.bin')).toHaveCount(0);
+  await expect(disk.locator('.file-item--upload')).toHaveCount(0);
+  expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(kept));
   expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
+  expect(await driveMd5('/Private/网盘断电删除.bin')).toBeNull();
+  // the service forgets the dropped one, so no later start offers it again
+  const records = JSON.parse(fs.readFileSync(path.join(client.appData, 'disk', 'disk-service', 'uploads.json'), 'utf8')) as unknown[];
+  expect(records).toEqual([]);
+  await list.getByTestId('tqueue-close').click();
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/diskTqueue/'))).toBe(false);
 });
 
 const MiB = 1024 * 1024;

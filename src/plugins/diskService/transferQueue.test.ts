@@ -69,7 +69,7 @@ describe('an upload whose connection breaks', () => {
 });
 
 describe('unfinished uploads across a start', () => {
-  it('an upload cut by the end of the service is listed again on the next start and sent once a token is there', async () => {
+  it('an upload cut by the end of the service comes back interrupted on the next start and is sent only when the user starts it', async () => {
     const saved = memory();
     const first = queueOf(['hang'], saved);
     first.queue.enqueueUpload([local], 'Private/工作', 'Uu001', 'rename', 3);
@@ -78,13 +78,31 @@ describe('unfinished uploads across a start', () => {
 
     // the service ended without a word; the next one starts from what was kept
     const next = queueOf(['ok'], saved);
-    expect(next.queue.list('up').rows.map((r) => [r.src, r.state, r.ondup, r.priority])).toEqual([[local, STATE.waiting, 'rename', 3]]);
+    const [row] = next.queue.list('up').rows;
+    expect([row.src, row.state, row.ondup, row.priority]).toEqual([local, STATE.interrupted, 'rename', 3]);
+    expect(next.queue.unfinishedCount()).toBe(1);
     expect(next.calls).toEqual([]);
-    next.queue.wake();
+    next.queue.start(row.id);
     await settled(next.queue);
     expect(next.calls).toEqual(['/Private/工作/报表.bin']);
     expect(next.queue.rows()[0]).toMatchObject({ state: STATE.finished, errorMessage: '', transmitted: 1000 });
     expect(saved.kept).toEqual([]);
+  });
+
+  it('an interrupted upload the user removes is kept no more; start-all sends the others', async () => {
+    const saved = memory();
+    const first = queueOf(['hang', 'hang'], saved);
+    first.queue.enqueueUpload([local, local], 'Private', 'Uu001', '', 0);
+    await vi.waitFor(() => expect(first.calls).toHaveLength(2));
+    const next = queueOf(['ok'], saved);
+    const [a] = next.queue.rows();
+    next.queue.remove(a.id);
+    expect(saved.kept).toHaveLength(1);
+    next.queue.startAll('up');
+    await settled(next.queue);
+    expect(next.calls).toEqual(['/Private/报表.bin']);
+    expect(saved.kept).toEqual([]);
+    expect(queueOf([], saved).queue.rows()).toEqual([]);
   });
 
   it('a paused upload stays paused; a removed one is not kept', async () => {

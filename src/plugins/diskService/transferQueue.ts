@@ -1,7 +1,7 @@
 // The transfer queue of the local disk service: uploads of local files and folders into the drive, downloads
 // of drive files and folders into local folders, a few at a time per direction, highest priority first. A file
-// whose connection breaks is sent again after a pause; unfinished uploads are kept on disk and go on after a
-// start once a token is there.
+// whose connection breaks is sent again after a pause; unfinished uploads are kept on disk and come back after a
+// start as interrupted (or paused), until the user starts or removes them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -98,14 +98,14 @@ const spaceRoot = (folderPath: string): string | undefined => {
   return undefined;
 };
 
+const resumable = (state: number) => state === STATE.paused || state === STATE.interrupted;
+
 export class TransferQueue {
   private readonly tasks = new Map<string, Task>();
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly parallel: number;
   private readonly sleep: Sleep;
-  /** Until a token is there, kept uploads wait. */
-  private awake = false;
   private savedAs = '';
 
   constructor(private readonly opts: QueueOptions) {
@@ -113,18 +113,11 @@ export class TransferQueue {
     this.parallel = opts.parallel ?? 2;
     this.sleep = opts.sleep ?? abortableSleep;
     for (const { row, job } of opts.saved.load()) {
-      const state = row.state === STATE.paused ? STATE.paused : STATE.waiting;
+      // what ran or waited when the service ended was cut: the user says whether it goes on
+      const state = row.state === STATE.paused ? STATE.paused : STATE.interrupted;
       this.tasks.set(row.id, { row: { ...row, state, transmitted: 0, rate: 0 }, job });
     }
     this.savedAs = this.savedSignature();
-    this.awake = this.tasks.size === 0;
-  }
-
-  /** A token arrived: uploads kept from before the start go on. */
-  wake(): void {
-    if (this.awake) return;
-    this.awake = true;
-    this.schedule();
   }
 
   private unfinishedUploads(): SavedUpload[] {
@@ -239,7 +232,7 @@ export class TransferQueue {
 
   start(id: string): void {
     const task = this.tasks.get(id);
-    if (!task || task.row.state !== STATE.paused) return;
+    if (!task || !resumable(task.row.state)) return;
     task.row.state = STATE.waiting;
     this.schedule();
   }
@@ -264,7 +257,7 @@ export class TransferQueue {
   }
 
   startAll(type: string): void {
-    for (const t of this.ofType(type)) if (t.row.state === STATE.paused) t.row.state = STATE.waiting;
+    for (const t of this.ofType(type)) if (resumable(t.row.state)) t.row.state = STATE.waiting;
     this.schedule();
   }
 
@@ -278,7 +271,7 @@ export class TransferQueue {
   }
 
   private schedule(): void {
-    for (const direction of this.awake ? (['up', 'down'] as const) : []) {
+    for (const direction of ['up', 'down'] as const) {
       const all = [...this.tasks.values()].filter((t) => t.row.direction === direction);
       let running = all.filter((t) => t.row.state === STATE.running).length;
       const waiting = all.filter((t) => t.row.state === STATE.waiting).sort((a, b) => b.row.priority - a.row.priority || a.row.time - b.row.time);
