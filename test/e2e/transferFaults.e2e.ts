@@ -1,10 +1,11 @@
 // Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
 // connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
 // "重试"; after a kill -9 of the client in the middle, the next start lists it as interrupted, and "继续" finishes
-// it from the stored parts while "删除" drops it. The same for the disk's transfer queue, whose drive takes a file
-// in one stream: its transfer list shows the uploads a kill cut as interrupted until the user goes on or drops them. A file message's download cut mid-way
-// asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading",
-// and so does a disk download the kill cut, whose drive answers no ranges.
+// it from the stored parts while "删除" drops it. The same for the disk's transfer queue, whose drive keeps what
+// arrived of a cut upload: its transfer list shows the uploads a kill cut as interrupted, and "继续" goes on from
+// what the drive holds. A file message's download cut mid-way asks for the rest by a range; one that a kill -9
+// cut leaves no "*.downloading" file and no row "downloading", and so does a disk download the kill cut, whose
+// drive answers no ranges.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +19,8 @@ import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 
-const PART = 5 * 1024 * 1024;
+const MiB = 1024 * 1024;
+const PART = 5 * MiB;
 // past the single-request limit of 16 MiB: four parts
 const SIZE = 3 * PART + 1_100_000;
 
@@ -72,6 +74,10 @@ async function openDisk(): Promise<FrameLocator> {
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
   return disk;
 }
+/** The queries of the disk uploads the drive received after that sequence number. */
+const uploadsSince = async (since: number): Promise<Array<Record<string, string>>> =>
+  ((await control(`received/http?since=${since}&path=${encodeURIComponent('/disk/openapi/stream/upload')}`)) as Array<{ method: string; query: Record<string, string> }>)
+    .filter((r) => r.method === 'POST').map((r) => r.query);
 const diskRow = (disk: FrameLocator, name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name });
 
 async function look(name: string) {
@@ -194,7 +200,7 @@ test('the disk: a file whose connection is cut is sent again and listed once, wi
   expect(await driveMd5('/Private/网盘切断(1).bin')).toBeNull();
 });
 
-test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer list after the next start; 继续 sends one, 删除 drops the other', async () => {
+test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer list after the next start; 继续 sends one on from what the drive holds, 删除 drops the other', async () => {
   const shots = '/tmp/shots-i50d';
   fs.mkdirSync(shots, { recursive: true });
   const kept = pick('网盘断电.bin');
@@ -202,10 +208,11 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   // the dialog answers with both files
   fs.writeFileSync(path.join(dir, 'pick.txt'), `${kept}\n${dropped}\n`);
   let disk = await openDisk();
-  // the drive holds both uploads, so the kill comes while they are on their way
-  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 30_000, times: 2 });
+  // the drive takes the first MiB of each, then holds the rest, so the kill comes while they are on their way
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 0, pauseAfterBytes: MiB, pauseMs: 60_000, times: 2 });
   await disk.getByTestId('disk-upload').click();
   await expect(disk.locator('.file-item--upload')).toHaveCount(2);
+  await expect.poll(() => control('drive/partials'), { timeout: 15_000 }).toEqual([MiB, MiB]);
   await disk.locator('.file-item--upload').first().screenshot({ path: test.info().outputPath('disk-uploading.png') });
   await client.kill();
   await control('faults', undefined, 'DELETE');
@@ -226,6 +233,7 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   await list.screenshot({ path: path.join(shots, 'transfer-list-interrupted.png') });
   expect(await driveMd5('/Private/网盘断电.bin')).toBeNull();
 
+  const before = (await control('received/last')).seq;
   await row('网盘断电.bin').getByTestId('tqueue-start').click();
   await expect(row('网盘断电.bin')).toBeHidden({ timeout: 60_000 });
   await row('网盘断电删除.bin').getByTestId('tqueue-remove').click();
@@ -241,6 +249,8 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   await expect(diskRow(disk, '网盘断电删除.bin')).toHaveCount(0);
   await expect(disk.locator('.file-item--upload')).toHaveCount(0);
   expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(kept));
+  // 继续 sent the file from the MiB the drive held when the kill came
+  expect((await uploadsSince(before)).map((q) => [q.name, q.offset])).toEqual([['网盘断电.bin', String(MiB)]]);
   expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
   expect(await driveMd5('/Private/网盘断电删除.bin')).toBeNull();
   // the service forgets the dropped one, so no later start offers it again
@@ -249,8 +259,6 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   await list.getByTestId('tqueue-close').click();
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/diskTqueue/'))).toBe(false);
 });
-
-const MiB = 1024 * 1024;
 
 /** A drive file of random content in the user's personal space, as another device of the user uploaded it. */
 async function driveFile(name: string, size: number): Promise<Buffer> {

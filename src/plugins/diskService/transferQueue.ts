@@ -1,7 +1,7 @@
 // The transfer queue of the local disk service: uploads of local files and folders into the drive, downloads
 // of drive files and folders into local folders, a few at a time per direction, highest priority first. A file
-// whose connection breaks is sent again after a pause; unfinished uploads are kept on disk and come back after a
-// start as interrupted (or paused), until the user starts or removes them.
+// whose connection breaks is sent again after a pause, from what the drive holds of it; unfinished uploads are
+// kept on disk and come back after a start as interrupted (or paused), until the user starts or removes them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,7 +14,8 @@ import { QUEUE_STATE as STATE, type DiskQueueList, type DiskQueueRow as QueueRow
 // The queue's own names for the records of its wire.
 export { STATE, type Direction, type QueueRow };
 
-type UploadJob = { kind: 'upload'; localPath: string; folderPath: string };
+/** `uploadId` names a file's upload to the drive, so that a send after a cut or a restart goes on from what arrived. */
+type UploadJob = { kind: 'upload'; localPath: string; folderPath: string; uploadId?: string };
 type Job =
   | UploadJob
   | { kind: 'file'; fileId: string; version: string; localPath: string }
@@ -48,7 +49,8 @@ export function savedQueueFile(file: string): SavedQueue {
       try {
         const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
         return Array.isArray(parsed) ? parsed.filter((u: Partial<SavedUpload>) => typeof u?.row?.id === 'string' && u.job?.kind === 'upload'
-          && typeof u.job.localPath === 'string' && path.isAbsolute(u.job.localPath) && typeof u.job.folderPath === 'string') : [];
+          && typeof u.job.localPath === 'string' && path.isAbsolute(u.job.localPath) && typeof u.job.folderPath === 'string'
+          && (u.job.uploadId === undefined || typeof u.job.uploadId === 'string')) : [];
       } catch {
         return [];
       }
@@ -184,7 +186,7 @@ export class TransferQueue {
       return this.add({
         src, dest: `${folderPath.replace(/\/$/, '')}/${path.basename(src)}`, direction: 'up', principal, ondup, priority,
         fileSize: stat.isDirectory() ? -1 : stat.size, ...(edit ? { edit } : {}),
-      }, { kind: 'upload', localPath: src, folderPath });
+      }, { kind: 'upload', localPath: src, folderPath, ...(stat.isDirectory() ? {} : { uploadId: crypto.randomUUID() }) });
     });
     this.schedule();
     return rows;
@@ -324,7 +326,7 @@ export class TransferQueue {
     if (job.kind === 'upload') {
       const stat = await fs.promises.stat(job.localPath);
       if (!stat.isDirectory()) {
-        const item = await this.sendFile(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal);
+        const item = await this.sendFile(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal, job.uploadId);
         row.parent_id = String(item.id ?? '');
         this.opts.uploaded?.(row, item);
         return;
@@ -345,8 +347,8 @@ export class TransferQueue {
   }
 
   /** One file into a drive folder, sent again when its connection breaks. */
-  private sendFile(folderPath: string, name: string, ondup: string, file: string, progress: (count: number) => void, signal: AbortSignal): Promise<DriveItem> {
-    return withRetry(() => this.opts.drive.upload(folderPath, name, ondup, file, progress, signal), PART_RETRY, signal, this.sleep,
+  private sendFile(folderPath: string, name: string, ondup: string, file: string, progress: (count: number) => void, signal: AbortSignal, uploadId?: string): Promise<DriveItem> {
+    return withRetry(() => this.opts.drive.upload(folderPath, name, ondup, file, progress, signal, uploadId), PART_RETRY, signal, this.sleep,
       (attempt, e) => this.opts.log(`transfer up: ${(e as Error).message}, send ${attempt + 1} follows`));
   }
 
@@ -370,7 +372,7 @@ export class TransferQueue {
         else if (entry.isFile()) {
           const before = sent;
           const size = (await fs.promises.stat(full)).size;
-          await this.sendFile(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal);
+          await this.sendFile(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal, crypto.randomUUID());
           sent = before + size;
         }
       }
