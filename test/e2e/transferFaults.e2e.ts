@@ -242,6 +242,23 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   await list.getByTestId('tqueue-tab-complete').click();
   await expect(list.getByTestId('tqueue-row-网盘断电.bin').getByTestId('tqueue-row-status')).toHaveText('上传完成');
   await list.screenshot({ path: path.join(shots, 'transfer-list-completed.png') });
+  // the boundary between size and status dragged to the left widens the status column by as much
+  const statusHead = list.locator('.row--head .col--head').nth(2);
+  const was = (await statusHead.boundingBox())!.width;
+  const handle = (await list.getByTestId('tqueue-resize-2').boundingBox())!;
+  await list.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await list.mouse.down();
+  await list.mouse.move(handle.x + handle.width / 2 - 12, handle.y + handle.height / 2, { steps: 3 });
+  await list.mouse.up();
+  await expect.poll(async () => Math.round((await statusHead.boundingBox())!.width - was)).toBe(12);
+  // the name column keeps its 150 px however far its boundary goes
+  const nameHandle = (await list.getByTestId('tqueue-resize-1').boundingBox())!;
+  await list.mouse.move(nameHandle.x + 3, nameHandle.y + nameHandle.height / 2);
+  await list.mouse.down();
+  await list.mouse.move(0, nameHandle.y + nameHandle.height / 2, { steps: 3 });
+  await list.mouse.up();
+  await expect.poll(async () => Math.round((await list.locator('.row--head .col--head').first().boundingBox())!.width)).toBe(150);
+  await list.screenshot({ path: path.join(shots, 'transfer-list-resized.png') });
 
   // the disk lists the file sent, once, and not the one dropped
   await expect(disk.getByTestId('disk-transfer-icon')).toBeVisible({ timeout: 15_000 });
@@ -258,6 +275,13 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   expect(records).toEqual([]);
   await list.getByTestId('tqueue-close').click();
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/diskTqueue/'))).toBe(false);
+  // the user menu's entry opens it again
+  await disk.getByTestId('disk-user-menu').click();
+  await expect(disk.getByTestId('disk-menu-transfer-list')).toHaveText('传输列表');
+  await home.screenshot({ path: path.join(shots, 'disk-user-menu.png') });
+  await disk.getByTestId('disk-menu-transfer-list').click();
+  const again = await client.page('html/diskTqueue/', 15_000);
+  await expect(again.getByTestId('tqueue-empty')).toBeVisible();
 });
 
 /** A drive file of random content in the user's personal space, as another device of the user uploaded it. */

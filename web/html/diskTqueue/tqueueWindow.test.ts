@@ -53,6 +53,24 @@ describe('the transfer queue window', () => {
     expect(JSON.parse(deps.saveWidths.mock.calls[1][0])).toEqual({ default: DEFAULT_COLUMNS, downloadTab: DEFAULT_COLUMNS, finishTab: DEFAULT_COLUMNS });
   });
 
+  it('resizes the completed list\'s columns only, saving the widths when the drag ends', () => {
+    const { win, deps } = windowOf();
+    win.beginResize('div.col.col-finish-file-size.width16', 600, 300);
+    expect(win.state.resizing).toBeNull();
+    win.switchTo('complete');
+    win.beginResize('div.col.col-file-name.width30', 600, 300);
+    expect(win.state.resizing).toBeNull();
+    win.beginResize('div.col.col-finish-file-size.width16', 600, 300);
+    win.moveResize(270);
+    expect(win.state.widths.finishTab).toMatchObject({ 'div.col.col-file-name.width30': '25%', 'div.col.col-finish-file-size.width16': '21%' });
+    const saves = deps.saveWidths.mock.calls.length;
+    win.endResize();
+    expect(win.state.resizing).toBeNull();
+    expect(JSON.parse(deps.saveWidths.mock.calls[saves][0]).finishTab['div.col.col-finish-file-size.width16']).toBe('21%');
+    win.switchTo('up');
+    expect(win.state.widths.finishTab).toEqual(DEFAULT_COLUMNS);
+  });
+
   it('sends each button\'s request with the task id or the shown list\'s type; a failed one goes to the common handling', async () => {
     const { win, push, tqueue, deps } = windowOf();
     push.up!(message(row({ id: 'u1', state: QUEUE_STATE.interrupted })));

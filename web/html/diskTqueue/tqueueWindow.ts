@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { DiskQueueList } from '../../../src/common/diskQueueWire.js';
 import type { TqueueService } from '../common/disk/services/tqueueService.js';
+import { FINISH_COLUMNS, percentOf, resizedWidths, type ResizeStart } from './columnResize.js';
 import { shownList, type DisplayRow, type QueueTab, type RowText, type ShownList } from './tqueueRows.js';
 
 export const TABS: readonly QueueTab[] = ['up', 'down', 'complete'];
@@ -41,6 +42,8 @@ export interface TqueueState extends ShownList {
   /** Until the first message arrives or a feed fails. */
   blocked: boolean;
   widths: ColumnWidths;
+  /** A column boundary of the completed list being dragged. */
+  resizing: ResizeStart | null;
 }
 
 const emptyList = (): ShownList => ({
@@ -57,7 +60,7 @@ function parseList(text: string): DiskQueueList | undefined {
 }
 
 export function createTqueueWindow(deps: TqueueWindowDeps) {
-  const state = reactive<TqueueState>({ ...emptyList(), direction: 'up', blocked: true, widths: defaultWidths() });
+  const state = reactive<TqueueState>({ ...emptyList(), direction: 'up', blocked: true, widths: defaultWidths(), resizing: null });
   const latest: Partial<Record<QueueTab, DiskQueueList>> = {};
   const feeds: Array<{ close(): void }> = [];
   const quiet = (what: string) => (e: unknown) => deps.log('transfer queue:', what, e);
@@ -75,9 +78,30 @@ export function createTqueueWindow(deps: TqueueWindowDeps) {
     if (tab === state.direction) show(list);
   }
 
+  const saveWidths = () => deps.saveWidths(JSON.stringify(state.widths)).catch(quiet('column widths not saved'));
+
   function resetWidths(): void {
     state.widths = defaultWidths();
-    deps.saveWidths(JSON.stringify(state.widths)).catch(quiet('column widths not saved'));
+    void saveWidths();
+  }
+
+  /** A press on the handle of `right`, a column of the completed list; `total` is its header row's inner width. */
+  function beginResize(right: string, total: number, x: number): void {
+    const at = FINISH_COLUMNS.indexOf(right as (typeof FINISH_COLUMNS)[number]);
+    if (state.direction !== 'complete' || at < 1 || !(total > 0)) return;
+    const left = FINISH_COLUMNS[at - 1];
+    const widths = state.widths.finishTab;
+    state.resizing = { left, right, leftPercent: percentOf(widths[left]), rightPercent: percentOf(widths[right]), total, x };
+  }
+
+  function moveResize(x: number): void {
+    if (state.resizing) Object.assign(state.widths.finishTab, resizedWidths(state.resizing, x));
+  }
+
+  function endResize(): void {
+    if (!state.resizing) return;
+    state.resizing = null;
+    void saveWidths();
   }
 
   function start(): void {
@@ -121,7 +145,7 @@ export function createTqueueWindow(deps: TqueueWindowDeps) {
   }
 
   return {
-    state, start, switchTo, cancelAll, explore, close,
+    state, start, switchTo, cancelAll, explore, close, beginResize, moveResize, endResize,
     feedFailed: () => { state.blocked = false; },
     startAll: () => send(deps.tqueue.startAll(listType())),
     pauseAll: () => send(deps.tqueue.pauseAll(listType())),
