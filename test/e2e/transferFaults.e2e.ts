@@ -282,6 +282,13 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   await disk.getByTestId('disk-menu-transfer-list').click();
   const again = await client.page('html/diskTqueue/', 15_000);
   await expect(again.getByTestId('tqueue-empty')).toBeVisible();
+  // a finished upload's 打开所在位置 shows its folder in the disk
+  await disk.getByTestId('disk-nav-Team').click();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['团队空间']);
+  await again.getByTestId('tqueue-tab-complete').click();
+  await again.getByTestId('tqueue-row-网盘断电.bin').getByTestId('tqueue-explore').click();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
+  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1);
 });
 
 /** A drive file of random content in the user's personal space, as another device of the user uploaded it. */
