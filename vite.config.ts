@@ -19,6 +19,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },
   { folder: 'html/diskStart', title: '' },
+  { folder: 'html/diskTqueue', title: '' },
   { folder: 'html/faceRecognition', title: '' },
   { folder: 'html/favor', title: '' },
   { folder: 'html/gallery', title: '' },

@@ -319,3 +319,29 @@ describe('the drive server for the file list', () => {
     expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Team/t001/设计稿/终稿/']])).body.id).toBeTruthy();
   });
 });
+
+// last, since the file it makes is listed in the personal space
+describe('a resumable upload', () => {
+  it('keeps what arrived of a cut resumable upload, goes on from there, and makes the file once it is whole', async () => {
+    const content = Buffer.from(Array.from({ length: 3000 }, (_, i) => i % 251));
+    const uploadId = '7d1f2a9e-resume-test';
+    const send = (token: string, from: number, body: Buffer) => fetch(`${drive('stream/upload')}?${new URLSearchParams({
+      path: '/Private', name: '续传.bin', ondup: '', uploadId, size: String(content.length), offset: String(from),
+    })}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+    const held = async (token: string) => (await call(token, 'GET', 'stream/held', [['uploadId', uploadId]])).body.held;
+    const control = (body: unknown) => fetch(`${server.baseUrl}_control/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await control({ path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 0, dropAfterBytes: 1000, times: 1 })).status).toBe(200);
+    await send(zhangsan, 0, content).then((r) => r.status, () => 'cut');
+    await expect.poll(() => held(zhangsan)).toBe(1000);
+    // the id is the uploader's: another user holds nothing under it
+    expect(await held(lisi)).toBe(0);
+    expect((await send(zhangsan, 500, content.subarray(500))).status).toBe(409);
+    const done = await send(zhangsan, 1000, content.subarray(1000));
+    const item = (await done.json()) as { id: string; size: number };
+    expect([done.status, item.size]).toEqual([200, 3000]);
+    const down = await fetch(`${drive('stream/download')}?fileId=${item.id}`, { headers: { Authorization: `Bearer ${zhangsan}` } });
+    expect(Buffer.from(await down.arrayBuffer()).equals(content)).toBe(true);
+    expect(await held(zhangsan)).toBe(0);
+    expect((await call(zhangsan, 'GET', 'stream/held', [['uploadId', '../x']])).status).toBe(400);
+  });
+});

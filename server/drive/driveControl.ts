@@ -1,4 +1,5 @@
-// The drive's part of the test control interface: the space settings, a user's function permissions and a test's own items.
+// The drive's part of the test control interface: the space settings, a user's function permissions, a test's own
+// items and the unfinished resumable uploads.
 import { readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
@@ -7,6 +8,8 @@ import type { DriveModel } from './driveModel.js';
 export function driveControlRoutes(model: DriveModel): Route[] {
   return [
     { method: 'GET', path: 'drive/system', auth: 'none', handler: (ctx) => replyOk(ctx, model.system) },
+    // the sizes of the unfinished resumable uploads the drive holds, smallest first
+    { method: 'GET', path: 'drive/partials', auth: 'none', handler: async (ctx) => replyOk(ctx, await model.partialSizes()) },
     {
       // merges the given fields into the space settings
       method: 'POST', path: 'drive/system', auth: 'none',

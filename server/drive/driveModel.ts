@@ -25,7 +25,16 @@ export const DRIVE_TEXT = {
   notLocked: '文件未被锁定',
   intoItself: '不能移动到自身或其子文件夹中',
   spaceOff: '该空间未开启',
+  badUpload: '上传的文件不完整',
+  offsetMoved: '上传的位置与服务器已收到的不一致',
 } as const;
+
+/** Where a resumable upload stands: its uploader's id, the whole size and the offset this send starts at. */
+export interface ResumedUpload {
+  uploadId: string;
+  size: number;
+  offset: number;
+}
 
 const notFound = () => new DriveError(404, 'app.ex.404', DRIVE_TEXT.notFound);
 const forbidden = () => new DriveError(403, 'app.ex.403', DRIVE_TEXT.forbidden);
@@ -951,11 +960,32 @@ export class DriveModel {
     return { path: path.join(this.contentDir, v.contentId), size: v.size, name: item.name };
   }
 
+  /** The partial file of a resumable upload; the id is the uploader's own, so it only names a hash. */
+  private partialOf(uploadId: string, userId: string): string {
+    if (!/^[A-Za-z0-9-]{8,64}$/.test(uploadId)) throw new DriveError(400, -1, DRIVE_TEXT.badUpload);
+    return path.join(this.contentDir, `partial-${crypto.createHash('sha256').update(`${userId}\n${uploadId}`).digest('hex')}`);
+  }
+
+  /** The sizes of every unfinished resumable upload, smallest first. */
+  async partialSizes(): Promise<number[]> {
+    const names = (await fs.promises.readdir(this.contentDir)).filter((n) => n.startsWith('partial-'));
+    const sizes = await Promise.all(names.map(async (n) => (await fs.promises.stat(path.join(this.contentDir, n))).size));
+    return sizes.sort((a, b) => a - b);
+  }
+
+  /** How many bytes of a resumable upload the drive holds. */
+  async uploadHeld(uploadId: string, userId: string): Promise<number> {
+    const stat = await fs.promises.stat(this.partialOf(uploadId, userId)).catch(() => undefined);
+    return stat?.size ?? 0;
+  }
+
   /**
    * Stores an uploaded body as a file of the folder at `folderPath` (a full path): a new file, a new version
    * of the one of that name ("overwrite"), a copy under a free name ("rename"), or a refusal when the name is taken.
+   * A resumable upload names its id, its whole size and the offset it sends from: what arrives is added to what
+   * the drive holds of it, a cut keeps that, and the file is made once it is whole.
    */
-  async upload(folderPath: string, name: string, ondup: string, body: Readable, userId: string): Promise<Record<string, unknown>> {
+  async upload(folderPath: string, name: string, ondup: string, body: Readable, userId: string, resume?: ResumedUpload): Promise<Record<string, unknown>> {
     this.checkName(name);
     const found = this.resolveFullPath(this.fromDestination(folderPath), userId);
     if (!found || (found.item && (found.item.type !== 'D' || this.isGone(found.item)))) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
@@ -973,13 +1003,16 @@ export class DriveModel {
     const contentId = crypto.randomBytes(12).toString('hex');
     const file = path.join(this.contentDir, contentId);
     let size = 0;
-    body.on('data', (chunk: Buffer) => { size += chunk.length; });
-    try {
-      await pipeline(body, fs.createWriteStream(file));
-    } catch (e) {
-      // a cut upload leaves nothing behind
-      await fs.promises.rm(file, { force: true });
-      throw e;
+    if (resume) size = await this.receivePartial(body, resume, userId, file);
+    else {
+      body.on('data', (chunk: Buffer) => { size += chunk.length; });
+      try {
+        await pipeline(body, fs.createWriteStream(file));
+      } catch (e) {
+        // a cut upload leaves nothing behind
+        await fs.promises.rm(file, { force: true });
+        throw e;
+      }
     }
     const version: Version = { version: 1, contentId, size, time: this.now(), by: userId, remark: '' };
     let item: Item;
@@ -995,6 +1028,31 @@ export class DriveModel {
     }
     this.used(item, userId);
     return this.record(item, userId);
+  }
+
+  /** Adds the body to the partial file; once it is whole it becomes the content file. Answers the size. */
+  private async receivePartial(body: Readable, resume: ResumedUpload, userId: string, file: string): Promise<number> {
+    const partial = this.partialOf(resume.uploadId, userId);
+    const held = await this.uploadHeld(resume.uploadId, userId);
+    if (resume.offset !== held || !(resume.size >= held)) {
+      body.resume();
+      throw new DriveError(409, 'app.ex.offset', DRIVE_TEXT.offsetMoved);
+    }
+    // each piece is written before the next is read, so a cut keeps all that arrived for the next send
+    const out = await fs.promises.open(partial, 'a');
+    try {
+      for await (const chunk of body) await out.write(chunk as Buffer);
+    } finally {
+      await out.close();
+    }
+    const now = await this.uploadHeld(resume.uploadId, userId);
+    if (now < resume.size) throw new DriveError(400, 'app.ex.incomplete', DRIVE_TEXT.badUpload);
+    if (now > resume.size) {
+      await fs.promises.rm(partial, { force: true });
+      throw new DriveError(400, 'app.ex.incomplete', DRIVE_TEXT.badUpload);
+    }
+    await fs.promises.rename(partial, file);
+    return now;
   }
 
   /** An empty file at the full path, in a folder the user may upload to. */

@@ -1,6 +1,7 @@
 // The drive server's REST routes: a success answers the bare JSON value, a failure an error status whose body
 // carries {code, message}.
 import fs from 'node:fs';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { withBodyFault } from '../control/faults.js';
 import { readForm } from '../http/body.js';
@@ -195,15 +196,26 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable'), true)),
     route('GET', 'stream/download', (ctx, f, uid) =>
       sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'downloadable'), false)),
+    route('GET', 'stream/held', async (_ctx, f, uid) => ({ held: await model.uploadHeld(f.get('uploadId'), uid) })),
     // the body is the file itself; where it goes is in the query
     {
       method: 'POST', path: 'stream/upload', auth: 'bearer',
       handler: async (ctx) => {
         const q = ctx.url.searchParams;
+        const uploadId = q.get('uploadId');
+        const resume = uploadId ? { uploadId, size: Number(q.get('size')), offset: Number(q.get('offset') ?? 0) } : undefined;
+        // a body fault holds or cuts what the drive reads, as a slow or broken network would
+        const body = ctx.bodyFault ? Readable.from(withBodyFault(ctx.bodyFault, ctx.res)(ctx.req)) : ctx.req;
         try {
-          const record = await model.upload(q.get('path') ?? '', q.get('name') ?? '', q.get('ondup') ?? '', ctx.req, ctx.user!.userId);
+          const record = await model.upload(q.get('path') ?? '', q.get('name') ?? '', q.get('ondup') ?? '', body, ctx.user!.userId, resume);
           sendJson(ctx.res, 200, record);
         } catch (e) {
+          if (ctx.bodyFault && !(e instanceof DriveError)) {
+            // the injected break takes the connection, as a broken network would
+            ctx.res.writeHead(500);
+            ctx.req.socket.destroy();
+            return;
+          }
           if (!(e instanceof DriveError)) throw e;
           ctx.req.resume();
           sendJson(ctx.res, e.status, { code: e.code, message: e.message });

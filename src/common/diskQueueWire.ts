@@ -4,8 +4,11 @@
 /** Where a row's transfer goes: to the drive or from it. */
 export type QueueDirection = 'up' | 'down';
 
-/** A row's `state`: below 0 it waits (paused or in line), 0 it runs, 1 it finished. */
-export const QUEUE_STATE = { waiting: -1, paused: -2, running: 0, finished: 1 } as const;
+/**
+ * A row's `state`: below 0 it waits (paused or in line), 0 it runs, 1 it finished; 2 an upload that the end of
+ * the service cut, which waits for the user to go on with it or drop it.
+ */
+export const QUEUE_STATE = { waiting: -1, paused: -2, running: 0, finished: 1, interrupted: 2 } as const;
 
 /** A row of the queue as its list and its sockets give it. */
 export interface DiskQueueRow {
@@ -25,6 +28,8 @@ export interface DiskQueueRow {
   time: number;
   user?: string;
   edit?: string;
+  /** The download of a share, whose size is not known (-1). */
+  is_share?: boolean;
 }
 
 /** The list answer: the rows of one direction (or the finished ones) and their count. */

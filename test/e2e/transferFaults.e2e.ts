@@ -1,10 +1,11 @@
 // Uploads chosen in the system's file dialog, through the local transfer service, under faults: a part whose
 // connection is cut is sent again; an upload that failed goes on from the stored parts when the user clicks
 // "重试"; after a kill -9 of the client in the middle, the next start lists it as interrupted, and "继续" finishes
-// it from the stored parts while "删除" drops it. The same
-// for the disk's transfer queue, whose drive takes a file in one stream. A file message's download cut mid-way
-// asks for the rest by a range; one that a kill -9 cut leaves no "*.downloading" file and no row "downloading",
-// and so does a disk download the kill cut, whose drive answers no ranges.
+// it from the stored parts while "删除" drops it. The same for the disk's transfer queue, whose drive keeps what
+// arrived of a cut upload: its transfer list shows the uploads a kill cut as interrupted, and "继续" goes on from
+// what the drive holds. A file message's download cut mid-way asks for the rest by a range; one that a kill -9
+// cut leaves no "*.downloading" file and no row "downloading", and so does a disk download the kill cut, whose
+// drive answers no ranges.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +19,8 @@ import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 
-const PART = 5 * 1024 * 1024;
+const MiB = 1024 * 1024;
+const PART = 5 * MiB;
 // past the single-request limit of 16 MiB: four parts
 const SIZE = 3 * PART + 1_100_000;
 
@@ -72,6 +74,10 @@ async function openDisk(): Promise<FrameLocator> {
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
   return disk;
 }
+/** The queries of the disk uploads the drive received after that sequence number. */
+const uploadsSince = async (since: number): Promise<Array<Record<string, string>>> =>
+  ((await control(`received/http?since=${since}&path=${encodeURIComponent('/disk/openapi/stream/upload')}`)) as Array<{ method: string; query: Record<string, string> }>)
+    .filter((r) => r.method === 'POST').map((r) => r.query);
 const diskRow = (disk: FrameLocator, name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name });
 
 async function look(name: string) {
@@ -194,31 +200,96 @@ test('the disk: a file whose connection is cut is sent again and listed once, wi
   expect(await driveMd5('/Private/网盘切断(1).bin')).toBeNull();
 });
 
-test('the disk: after a kill -9 in the middle the next start shows the upload\'s row again and sends it', async () => {
-  const file = pick('网盘断电.bin');
+test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer list after the next start; 继续 sends one on from what the drive holds, 删除 drops the other', async () => {
+  const shots = '/tmp/shots-i50d';
+  fs.mkdirSync(shots, { recursive: true });
+  const kept = pick('网盘断电.bin');
+  const dropped = pick('网盘断电删除.bin');
+  // the dialog answers with both files
+  fs.writeFileSync(path.join(dir, 'pick.txt'), `${kept}\n${dropped}\n`);
   let disk = await openDisk();
-  // the drive holds the upload, so the kill comes while it is on its way
-  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 30_000, times: 1 });
+  // the drive takes the first MiB of each, then holds the rest, so the kill comes while they are on their way
+  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 0, pauseAfterBytes: MiB, pauseMs: 60_000, times: 2 });
   await disk.getByTestId('disk-upload').click();
-  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
+  await expect(disk.locator('.file-item--upload')).toHaveCount(2);
+  await expect.poll(() => control('drive/partials'), { timeout: 15_000 }).toEqual([MiB, MiB]);
   await disk.locator('.file-item--upload').first().screenshot({ path: test.info().outputPath('disk-uploading.png') });
   await client.kill();
   await control('faults', undefined, 'DELETE');
-  // the next send takes a moment too, so that its row is seen
-  await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 3000, times: 1 });
 
   await client.restart();
   home = await signInToHome(client, 'zhangsan');
   disk = await openDisk();
-  await expect(disk.locator('.file-item--upload', { hasText: '网盘断电.bin' })).toBeVisible();
-  await home.screenshot({ path: test.info().outputPath('disk-after-restart.png') });
-  await expect(disk.locator('.file-item--upload')).toHaveCount(0, { timeout: 60_000 });
-  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1);
-  expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(file));
-  expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
-});
+  // nothing is sent until the user says so
+  await expect(disk.getByTestId('disk-transfer-busy')).toBeVisible();
+  await disk.getByTestId('disk-transfer-list').click();
+  const list = await client.page('html/diskTqueue/', 15_000);
+  const row = (name: string) => list.getByTestId(`tqueue-row-${name}`);
+  await expect(list.getByTestId('tqueue-tab-up')).toHaveText('正在上传（2）');
+  for (const name of ['网盘断电.bin', '网盘断电删除.bin']) {
+    await expect(row(name).getByTestId('tqueue-row-status')).toHaveText('上传中断');
+    await expect(row(name).getByTestId('tqueue-pause')).toHaveCount(0);
+  }
+  await list.screenshot({ path: path.join(shots, 'transfer-list-interrupted.png') });
+  expect(await driveMd5('/Private/网盘断电.bin')).toBeNull();
 
-const MiB = 1024 * 1024;
+  const before = (await control('received/last')).seq;
+  await row('网盘断电.bin').getByTestId('tqueue-start').click();
+  await expect(row('网盘断电.bin')).toBeHidden({ timeout: 60_000 });
+  await row('网盘断电删除.bin').getByTestId('tqueue-remove').click();
+  await expect(row('网盘断电删除.bin')).toBeHidden();
+  await expect(list.getByTestId('tqueue-empty')).toBeVisible();
+  await list.getByTestId('tqueue-tab-complete').click();
+  await expect(list.getByTestId('tqueue-row-网盘断电.bin').getByTestId('tqueue-row-status')).toHaveText('上传完成');
+  await list.screenshot({ path: path.join(shots, 'transfer-list-completed.png') });
+  // the boundary between size and status dragged to the left widens the status column by as much
+  const statusHead = list.locator('.row--head .col--head').nth(2);
+  const was = (await statusHead.boundingBox())!.width;
+  const handle = (await list.getByTestId('tqueue-resize-2').boundingBox())!;
+  await list.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await list.mouse.down();
+  await list.mouse.move(handle.x + handle.width / 2 - 12, handle.y + handle.height / 2, { steps: 3 });
+  await list.mouse.up();
+  await expect.poll(async () => Math.round((await statusHead.boundingBox())!.width - was)).toBe(12);
+  // the name column keeps its 150 px however far its boundary goes
+  const nameHandle = (await list.getByTestId('tqueue-resize-1').boundingBox())!;
+  await list.mouse.move(nameHandle.x + 3, nameHandle.y + nameHandle.height / 2);
+  await list.mouse.down();
+  await list.mouse.move(0, nameHandle.y + nameHandle.height / 2, { steps: 3 });
+  await list.mouse.up();
+  await expect.poll(async () => Math.round((await list.locator('.row--head .col--head').first().boundingBox())!.width)).toBe(150);
+  await list.screenshot({ path: path.join(shots, 'transfer-list-resized.png') });
+
+  // the disk lists the file sent, once, and not the one dropped
+  await expect(disk.getByTestId('disk-transfer-icon')).toBeVisible({ timeout: 15_000 });
+  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1, { timeout: 30_000 });
+  await expect(diskRow(disk, '网盘断电删除.bin')).toHaveCount(0);
+  await expect(disk.locator('.file-item--upload')).toHaveCount(0);
+  expect(await driveMd5('/Private/网盘断电.bin')).toBe(md5(kept));
+  // 继续 sent the file from the MiB the drive held when the kill came
+  expect((await uploadsSince(before)).map((q) => [q.name, q.offset])).toEqual([['网盘断电.bin', String(MiB)]]);
+  expect(await driveMd5('/Private/网盘断电(1).bin')).toBeNull();
+  expect(await driveMd5('/Private/网盘断电删除.bin')).toBeNull();
+  // the service forgets the dropped one, so no later start offers it again
+  const records = JSON.parse(fs.readFileSync(path.join(client.appData, 'disk', 'disk-service', 'uploads.json'), 'utf8')) as unknown[];
+  expect(records).toEqual([]);
+  await list.getByTestId('tqueue-close').click();
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/diskTqueue/'))).toBe(false);
+  // the user menu's entry opens it again
+  await disk.getByTestId('disk-user-menu').click();
+  await expect(disk.getByTestId('disk-menu-transfer-list')).toHaveText('传输列表');
+  await home.screenshot({ path: path.join(shots, 'disk-user-menu.png') });
+  await disk.getByTestId('disk-menu-transfer-list').click();
+  const again = await client.page('html/diskTqueue/', 15_000);
+  await expect(again.getByTestId('tqueue-empty')).toBeVisible();
+  // a finished upload's 打开所在位置 shows its folder in the disk
+  await disk.getByTestId('disk-nav-Team').click();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['团队空间']);
+  await again.getByTestId('tqueue-tab-complete').click();
+  await again.getByTestId('tqueue-row-网盘断电.bin').getByTestId('tqueue-explore').click();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
+  await expect(diskRow(disk, '网盘断电.bin')).toHaveCount(1);
+});
 
 /** A drive file of random content in the user's personal space, as another device of the user uploaded it. */
 async function driveFile(name: string, size: number): Promise<Buffer> {

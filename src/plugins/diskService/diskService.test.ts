@@ -115,6 +115,24 @@ describe('the local disk service', () => {
     expect(fs.readFileSync(path.join(tmp, 'downloads', '上传的文件.txt'), 'utf8')).toBe('从本机上传的内容');
   });
 
+  it('sends a file whose connection was cut again from what the drive holds of it', async () => {
+    const local = path.join(tmp, '断线续传.bin');
+    const content = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7) % 256));
+    fs.writeFileSync(local, content);
+    const control = (route: string, body?: unknown) => fetch(`${server.baseUrl}_control/${route}`, body === undefined ? {} : {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    }).then(async (r) => ((await r.json()) as { data: unknown }).data);
+    const since = ((await control('received/last')) as { seq: number }).seq;
+    await control('faults', { path: '/disk/openapi/stream/upload', method: 'POST', delayMs: 0, dropAfterBytes: 100_000, times: 1 });
+    await fetch(`${base()}/v1/tqueue/inqueue`, form([['dest', 'Private'], ['src', local], ['direction', 'up'], ['principal', 'Uu001'], ['priority', '0'], ['ondup', '']]));
+    const row = await until(async () => ((await (await fetch(`${base()}/v1/tqueue/list?user=x`, { headers: headers() })).json()) as { rows: QueueRow[] }).rows.find((r) => r.src === local && r.state === STATE.finished));
+    expect(row.errorMessage).toBe('');
+    const sends = (await control(`received/http?since=${since}&path=${encodeURIComponent('/disk/openapi/stream/upload')}`)) as Array<{ method: string; query: Record<string, string> }>;
+    expect(sends.filter((r) => r.method === 'POST').map((r) => [r.query.offset, r.query.size])).toEqual([['0', '300000'], ['100000', '300000']]);
+    const down = await fetch(`${server.baseUrl}disk/openapi/stream/download?fileId=${encodeURIComponent(String(row.parent_id))}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(Buffer.from(await down.arrayBuffer()).equals(content)).toBe(true);
+  });
+
   it('removes at its start the part files of the drive downloads a killed run listed, and nothing else', async () => {
     const app = path.join(tmp, 'killed-app');
     const folder = fs.realpathSync(path.join(tmp, 'downloads'));

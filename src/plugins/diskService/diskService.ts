@@ -98,10 +98,7 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
 
   async function handle(r: LoopbackRequest): Promise<Reply | undefined> {
     // the pages send the user's current token with every request
-    if (r.bearer) {
-      settings.set('access_token', r.bearer);
-      queue.wake();
-    }
+    if (r.bearer) settings.set('access_token', r.bearer);
     const f = r.fields;
     const tqueue = /^\/v1\/tqueue\/(\w+)$/.exec(r.url.pathname)?.[1];
     try {
@@ -119,10 +116,7 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
       }
       if (r.method === 'POST' && r.url.pathname === '/user/save') {
         for (const key of ['username', 'rememberMe', 'autoLogin']) if (f.has(key)) account[key] = f.get(key) ?? '';
-        if (f.get('accessToken')) {
-          settings.set('access_token', f.get('accessToken')!);
-          queue.wake();
-        }
+        if (f.get('accessToken')) settings.set('access_token', f.get('accessToken')!);
         return ok();
       }
       if (r.method === 'GET' && r.url.pathname === '/v1/file/edit/list') return ok({ data: editing.list() });

@@ -107,20 +107,26 @@ export class DriveClient {
     }
   }
 
-  /** Streams a local file into the folder at a full path; `ondup` says what happens to a file of that name. */
-  async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<DriveItem> {
+  /**
+   * Streams a local file into the folder at a full path; `ondup` says what happens to a file of that name. Under
+   * an upload id the drive keeps what arrived of a cut send, and the next send goes on from there.
+   */
+  async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal, uploadId?: string): Promise<DriveItem> {
     const stat = await fs.promises.stat(filePath);
-    const url = requireHttpUrl(`${this.url('stream/upload')}?${new URLSearchParams({ path: folderPath, name, ondup })}`);
+    const held = uploadId ? (await this.json<{ held: number }>('GET', 'stream/held', { uploadId })).held : 0;
+    const from = Number.isInteger(held) && held > 0 && held <= stat.size ? held : 0;
+    const query = new URLSearchParams({ path: folderPath, name, ondup, ...(uploadId ? { uploadId, size: String(stat.size), offset: String(from) } : {}) });
+    const url = requireHttpUrl(`${this.url('stream/upload')}?${query}`);
     // a broken connection is told as one, so that the queue may send the file again
     const broken = (e: unknown) => new TransferError(0, signal.aborted ? 'cancelled' : (e as Error).message);
     const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const req = requestFor(url)(url, {
         method: 'POST', signal,
-        headers: { ...this.headers(), 'Content-Type': 'application/octet-stream', 'Content-Length': stat.size },
+        headers: { ...this.headers(), 'Content-Type': 'application/octet-stream', 'Content-Length': stat.size - from },
       });
       req.on('response', resolve);
       req.on('error', (e) => reject(broken(e)));
-      pipeline(fs.createReadStream(filePath), byteCounter((n) => onProgress(n, stat.size)), req).catch((e) => reject(broken(e)));
+      pipeline(fs.createReadStream(filePath, { start: from }), byteCounter((n) => onProgress(from + n, stat.size)), req).catch((e) => reject(broken(e)));
     });
     const body = await readReply(res).catch((e) => Promise.reject(e instanceof TransferError ? e : broken(e)));
     const status = res.statusCode ?? 0;

@@ -16,9 +16,11 @@ const item: DriveItem = { id: 'f1', name: '报表.bin', type: 'F', size: 1000, v
 /** A drive whose uploads answer, in turn, with the given outcomes; "hang" never answers until cancelled. */
 function driveOf(outcomes: Array<'ok' | 'hang' | Error>) {
   const calls: string[] = [];
+  const ids: Array<string | undefined> = [];
   const drive = {
-    upload: (folder: string, name: string, _ondup: string, _file: string, progress: (n: number, t: number) => void, signal: AbortSignal) => {
+    upload: (folder: string, name: string, _ondup: string, _file: string, progress: (n: number, t: number) => void, signal: AbortSignal, uploadId?: string) => {
       calls.push(`${folder}/${name}`);
+      ids.push(uploadId);
       const next = outcomes.shift() ?? 'ok';
       if (next instanceof Error) return Promise.reject(next);
       if (next === 'hang') {
@@ -31,7 +33,7 @@ function driveOf(outcomes: Array<'ok' | 'hang' | Error>) {
       return Promise.resolve(item);
     },
   } as unknown as DriveClient;
-  return { drive, calls };
+  return { drive, calls, ids };
 }
 
 const memory = (): SavedQueue & { kept: SavedUpload[] } => {
@@ -48,10 +50,10 @@ const settled = (queue: TransferQueue) => new Promise<void>((resolve) => {
 });
 
 const queueOf = (outcomes: Array<'ok' | 'hang' | Error>, saved: SavedQueue = memory()) => {
-  const { drive, calls } = driveOf(outcomes);
+  const { drive, calls, ids } = driveOf(outcomes);
   const logged: string[] = [];
   const queue = new TransferQueue({ drive, saved, downloadHome: () => dir, log: (l) => logged.push(l), sleep: async () => undefined });
-  return { queue, calls, logged };
+  return { queue, calls, ids, logged };
 };
 
 describe('an upload whose connection breaks', () => {
@@ -61,15 +63,18 @@ describe('an upload whose connection breaks', () => {
     { name: 'cut on every try ends failed with the reason', outcomes: [cut(), cut(), cut(), cut()], sends: 4, error: 'socket hang up' },
     { name: 'refused by the drive is not sent again', outcomes: [new TransferError(500, '存储不可用')], sends: 1, error: '存储不可用' },
   ])('$name', async ({ outcomes, sends, error }) => {
-    const { queue, calls } = queueOf([...outcomes]);
+    const { queue, calls, ids } = queueOf([...outcomes]);
     queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
     await settled(queue);
     expect({ sends: calls.length, error: queue.rows()[0].errorMessage, state: queue.rows()[0].state }).toEqual({ sends, error, state: STATE.finished });
+    // every send names the one upload, so that the drive goes on from what it holds
+    expect(new Set(ids).size).toBe(1);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
 
 describe('unfinished uploads across a start', () => {
-  it('an upload cut by the end of the service is listed again on the next start and sent once a token is there', async () => {
+  it('an upload cut by the end of the service comes back interrupted on the next start and is sent only when the user starts it', async () => {
     const saved = memory();
     const first = queueOf(['hang'], saved);
     first.queue.enqueueUpload([local], 'Private/工作', 'Uu001', 'rename', 3);
@@ -78,13 +83,32 @@ describe('unfinished uploads across a start', () => {
 
     // the service ended without a word; the next one starts from what was kept
     const next = queueOf(['ok'], saved);
-    expect(next.queue.list('up').rows.map((r) => [r.src, r.state, r.ondup, r.priority])).toEqual([[local, STATE.waiting, 'rename', 3]]);
+    const [row] = next.queue.list('up').rows;
+    expect([row.src, row.state, row.ondup, row.priority]).toEqual([local, STATE.interrupted, 'rename', 3]);
+    expect(next.queue.unfinishedCount()).toBe(1);
     expect(next.calls).toEqual([]);
-    next.queue.wake();
+    next.queue.start(row.id);
     await settled(next.queue);
     expect(next.calls).toEqual(['/Private/工作/报表.bin']);
+    expect(next.ids).toEqual(first.ids);
     expect(next.queue.rows()[0]).toMatchObject({ state: STATE.finished, errorMessage: '', transmitted: 1000 });
     expect(saved.kept).toEqual([]);
+  });
+
+  it('an interrupted upload the user removes is kept no more; start-all sends the others', async () => {
+    const saved = memory();
+    const first = queueOf(['hang', 'hang'], saved);
+    first.queue.enqueueUpload([local, local], 'Private', 'Uu001', '', 0);
+    await vi.waitFor(() => expect(first.calls).toHaveLength(2));
+    const next = queueOf(['ok'], saved);
+    const [a] = next.queue.rows();
+    next.queue.remove(a.id);
+    expect(saved.kept).toHaveLength(1);
+    next.queue.startAll('up');
+    await settled(next.queue);
+    expect(next.calls).toEqual(['/Private/报表.bin']);
+    expect(saved.kept).toEqual([]);
+    expect(queueOf([], saved).queue.rows()).toEqual([]);
   });
 
   it('a paused upload stays paused; a removed one is not kept', async () => {
@@ -113,7 +137,7 @@ describe('unfinished uploads across a start', () => {
     const { queue } = queueOf(['hang'], savedQueueFile(file));
     queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-    expect(savedQueueFile(file).load().map((u) => u.job)).toEqual([{ kind: 'upload', localPath: local, folderPath: '/Private' }]);
+    expect(savedQueueFile(file).load().map((u) => u.job)).toEqual([{ kind: 'upload', localPath: local, folderPath: '/Private', uploadId: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     queue.removeAll('up');
   });
 });

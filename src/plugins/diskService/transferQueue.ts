@@ -1,7 +1,7 @@
 // The transfer queue of the local disk service: uploads of local files and folders into the drive, downloads
 // of drive files and folders into local folders, a few at a time per direction, highest priority first. A file
-// whose connection breaks is sent again after a pause; unfinished uploads are kept on disk and go on after a
-// start once a token is there.
+// whose connection breaks is sent again after a pause, from what the drive holds of it; unfinished uploads are
+// kept on disk and come back after a start as interrupted (or paused), until the user starts or removes them.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,7 +14,8 @@ import { QUEUE_STATE as STATE, type DiskQueueList, type DiskQueueRow as QueueRow
 // The queue's own names for the records of its wire.
 export { STATE, type Direction, type QueueRow };
 
-type UploadJob = { kind: 'upload'; localPath: string; folderPath: string };
+/** `uploadId` names a file's upload to the drive, so that a send after a cut or a restart goes on from what arrived. */
+type UploadJob = { kind: 'upload'; localPath: string; folderPath: string; uploadId?: string };
 type Job =
   | UploadJob
   | { kind: 'file'; fileId: string; version: string; localPath: string }
@@ -48,7 +49,8 @@ export function savedQueueFile(file: string): SavedQueue {
       try {
         const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
         return Array.isArray(parsed) ? parsed.filter((u: Partial<SavedUpload>) => typeof u?.row?.id === 'string' && u.job?.kind === 'upload'
-          && typeof u.job.localPath === 'string' && path.isAbsolute(u.job.localPath) && typeof u.job.folderPath === 'string') : [];
+          && typeof u.job.localPath === 'string' && path.isAbsolute(u.job.localPath) && typeof u.job.folderPath === 'string'
+          && (u.job.uploadId === undefined || typeof u.job.uploadId === 'string')) : [];
       } catch {
         return [];
       }
@@ -98,14 +100,14 @@ const spaceRoot = (folderPath: string): string | undefined => {
   return undefined;
 };
 
+const resumable = (state: number) => state === STATE.paused || state === STATE.interrupted;
+
 export class TransferQueue {
   private readonly tasks = new Map<string, Task>();
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly parallel: number;
   private readonly sleep: Sleep;
-  /** Until a token is there, kept uploads wait. */
-  private awake = false;
   private savedAs = '';
 
   constructor(private readonly opts: QueueOptions) {
@@ -113,18 +115,11 @@ export class TransferQueue {
     this.parallel = opts.parallel ?? 2;
     this.sleep = opts.sleep ?? abortableSleep;
     for (const { row, job } of opts.saved.load()) {
-      const state = row.state === STATE.paused ? STATE.paused : STATE.waiting;
+      // what ran or waited when the service ended was cut: the user says whether it goes on
+      const state = row.state === STATE.paused ? STATE.paused : STATE.interrupted;
       this.tasks.set(row.id, { row: { ...row, state, transmitted: 0, rate: 0 }, job });
     }
     this.savedAs = this.savedSignature();
-    this.awake = this.tasks.size === 0;
-  }
-
-  /** A token arrived: uploads kept from before the start go on. */
-  wake(): void {
-    if (this.awake) return;
-    this.awake = true;
-    this.schedule();
   }
 
   private unfinishedUploads(): SavedUpload[] {
@@ -191,7 +186,7 @@ export class TransferQueue {
       return this.add({
         src, dest: `${folderPath.replace(/\/$/, '')}/${path.basename(src)}`, direction: 'up', principal, ondup, priority,
         fileSize: stat.isDirectory() ? -1 : stat.size, ...(edit ? { edit } : {}),
-      }, { kind: 'upload', localPath: src, folderPath });
+      }, { kind: 'upload', localPath: src, folderPath, ...(stat.isDirectory() ? {} : { uploadId: crypto.randomUUID() }) });
     });
     this.schedule();
     return rows;
@@ -239,7 +234,7 @@ export class TransferQueue {
 
   start(id: string): void {
     const task = this.tasks.get(id);
-    if (!task || task.row.state !== STATE.paused) return;
+    if (!task || !resumable(task.row.state)) return;
     task.row.state = STATE.waiting;
     this.schedule();
   }
@@ -264,7 +259,7 @@ export class TransferQueue {
   }
 
   startAll(type: string): void {
-    for (const t of this.ofType(type)) if (t.row.state === STATE.paused) t.row.state = STATE.waiting;
+    for (const t of this.ofType(type)) if (resumable(t.row.state)) t.row.state = STATE.waiting;
     this.schedule();
   }
 
@@ -278,7 +273,7 @@ export class TransferQueue {
   }
 
   private schedule(): void {
-    for (const direction of this.awake ? (['up', 'down'] as const) : []) {
+    for (const direction of ['up', 'down'] as const) {
       const all = [...this.tasks.values()].filter((t) => t.row.direction === direction);
       let running = all.filter((t) => t.row.state === STATE.running).length;
       const waiting = all.filter((t) => t.row.state === STATE.waiting).sort((a, b) => b.row.priority - a.row.priority || a.row.time - b.row.time);
@@ -331,7 +326,7 @@ export class TransferQueue {
     if (job.kind === 'upload') {
       const stat = await fs.promises.stat(job.localPath);
       if (!stat.isDirectory()) {
-        const item = await this.sendFile(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal);
+        const item = await this.sendFile(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal, job.uploadId);
         row.parent_id = String(item.id ?? '');
         this.opts.uploaded?.(row, item);
         return;
@@ -352,8 +347,8 @@ export class TransferQueue {
   }
 
   /** One file into a drive folder, sent again when its connection breaks. */
-  private sendFile(folderPath: string, name: string, ondup: string, file: string, progress: (count: number) => void, signal: AbortSignal): Promise<DriveItem> {
-    return withRetry(() => this.opts.drive.upload(folderPath, name, ondup, file, progress, signal), PART_RETRY, signal, this.sleep,
+  private sendFile(folderPath: string, name: string, ondup: string, file: string, progress: (count: number) => void, signal: AbortSignal, uploadId?: string): Promise<DriveItem> {
+    return withRetry(() => this.opts.drive.upload(folderPath, name, ondup, file, progress, signal, uploadId), PART_RETRY, signal, this.sleep,
       (attempt, e) => this.opts.log(`transfer up: ${(e as Error).message}, send ${attempt + 1} follows`));
   }
 
@@ -377,7 +372,7 @@ export class TransferQueue {
         else if (entry.isFile()) {
           const before = sent;
           const size = (await fs.promises.stat(full)).size;
-          await this.sendFile(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal);
+          await this.sendFile(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal, crypto.randomUUID());
           sent = before + size;
         }
       }
