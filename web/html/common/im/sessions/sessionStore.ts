@@ -348,7 +348,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
    * and their share of the unread total, counted by the host. A session loaded later takes its share along.
    */
   const cursors = new Map<SessionPageFilter, SessionCursor | undefined>();
-  const paging = new Map<SessionPageFilter, Promise<boolean>>();
+  const paging = new Map<SessionPageFilter, Promise<number | undefined>>();
   const notLoaded: UnreadTotals = { unread: 0, sessions: 0 };
   // the texts of the run's language, asked for once each: a long list briefs thousands of messages at load
   const texts = new Map<string, string>();
@@ -591,28 +591,28 @@ export function createSessionStore(deps: SessionStoreDeps) {
     },
 
     /**
-     * The filter's next page of stored sessions, newest first, taken into the list and drawn; answers whether
-     * the list got new entries. One page at a time per filter: a second call waits for the running one.
+     * The filter's next page of stored sessions, newest first, taken into the list and drawn; answers how many
+     * sessions the page read (0 at the end), undefined when it could not be read. One page at a time per
+     * filter: a second call waits for the running one.
      */
-    loadMore(filter: SessionPageFilter = 'all'): Promise<boolean> {
+    loadMore(filter: SessionPageFilter = 'all'): Promise<number | undefined> {
       const running = paging.get(filter);
       if (running) return running;
       const after = api.hasMore(filter) ? cursors.get(filter) : undefined;
-      if (!after) return Promise.resolve(false);
-      const page = new Promise<boolean>((resolve) => {
+      if (!after) return Promise.resolve(0);
+      const page = new Promise<number | undefined>((resolve) => {
         deps.store.getSessionPage({ after, size: SESSION_PAGE_SIZE, filter, pinned: deps.pinnedIds() }, deps.unreadRule(), (status, rows) => {
           paging.delete(filter);
           if (status !== 'success' || !rows) {
             deps.log('session: page of sessions not loaded', filter, rows);
-            resolve(false);
+            resolve(undefined);
             return;
           }
           cursors.set(filter, rows.length < SESSION_PAGE_SIZE ? undefined : cursorAfter(rows));
           // every stored session is loaded once the pages of all of them reach the end
           if (filter === 'all' && rows.length < SESSION_PAGE_SIZE) cursors.clear();
-          const added = adopt(rows).length > 0;
-          if (added) api.updateView();
-          resolve(added);
+          if (adopt(rows).length > 0) api.updateView();
+          resolve(rows.length);
         });
       });
       paging.set(filter, page);
