@@ -15,6 +15,8 @@ declare module '../../page/pubSub.js' {
     /** A message of the conversation with that peer, stored and listed (the names of `ChatMsgInitMsgs<id>` share the
      * prefix, so its value is among these). */
     [topic: `ChatMsg${string}`]: MessageRecord | boolean;
+    /** The offline messages of a connection were all fetched and stored. */
+    OfflineMessagesStored: undefined;
   }
 }
 
@@ -780,6 +782,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
      * notice now, unless it was read meanwhile.
      */
     offlineFetched() {
+      deps.pubSub.publish('OfflineMessagesStored');
       const asked = [...offlineNotices];
       offlineNotices.clear();
       for (const [id, record] of asked) {
