@@ -520,6 +520,12 @@ export function createSessionStore(deps: SessionStoreDeps) {
     });
   };
 
+  /** Every stored session is listed: nothing is left to page in or to count beside the list. */
+  const allLoaded = () => {
+    cursors.clear();
+    Object.assign(notLoaded, { unread: 0, sessions: 0 });
+  };
+
   /** The last of the rows in the pages' order: where the next page starts. */
   const cursorAfter = (rows: readonly PagedSession[]): SessionCursor | undefined => {
     const last = rows.at(-1);
@@ -570,13 +576,13 @@ export function createSessionStore(deps: SessionStoreDeps) {
       }).then((rows) => {
         if (!rows) return undefined;
         replaceAll(rows.map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief, now())));
+        allLoaded();
+        if (rows.length < STORED_SESSIONS_MAX) return undefined;
         const pinnedIds = new Set(pinned);
         const others = rows.filter((row) => !(Number(row.topTime) > 0) && !pinnedIds.has(row.talkWithId));
-        cursors.clear();
-        cursors.set('all', rows.length < STORED_SESSIONS_MAX ? undefined : cursorAfter(others) ?? TOP);
+        cursors.set('all', cursorAfter(others) ?? TOP);
         cursors.set('unread', TOP);
         cursors.set('atme', TOP);
-        if (cursors.get('all') === undefined) return undefined;
         return new Promise<void>((resolve) => {
           deps.store.getUnreadTotals(rows.map((row) => row.talkWithId), unread, (status, totals) => {
             if (status === 'success' && totals) Object.assign(notLoaded, { unread: Number(totals.unread) || 0, sessions: Number(totals.sessions) || 0 });
@@ -612,7 +618,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
           }
           cursors.set(filter, rows.length < SESSION_PAGE_SIZE ? undefined : cursorAfter(rows));
           // every stored session is loaded once the pages of all of them reach the end
-          if (filter === 'all' && rows.length < SESSION_PAGE_SIZE) cursors.clear();
+          if (filter === 'all' && rows.length < SESSION_PAGE_SIZE) allLoaded();
           if (adopt(rows).length > 0) api.updateView();
           resolve(rows.length);
         });
@@ -728,7 +734,14 @@ export function createSessionStore(deps: SessionStoreDeps) {
           return plain(expInfo);
         });
       };
-      void stored.then((known) => (known ? behaviour.then(() => known) : behaviour.then((found) => build(found[request.id] ?? request.expInfo ?? null)))).then((built) => {
+      const listedBehaviour = (entry: SessionEntry) => behaviour.then((found) => {
+        // the server's behaviour, as an unlisted session takes it
+        if (found[request.id] === undefined) return entry;
+        entry.expInfo = found[request.id];
+        view?.applyBehaviour?.(entry);
+        return entry;
+      });
+      void stored.then((known) => (known ? listedBehaviour(known) : behaviour.then((found) => build(found[request.id] ?? request.expInfo ?? null)))).then((built) => {
         loading.delete(request.id);
         const entry = find(request.id) ?? built;
         entry.sendTime = newest() + 1;

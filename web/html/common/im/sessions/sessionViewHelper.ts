@@ -280,7 +280,9 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
         const entries = prepareStored(rows.map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief)), tab);
         store.getUnreadTotals(rows.map((row) => row.talkWithId), unread, (counted, totals) => {
           if (counted !== 'success') deps.log('session view: unread total not counted', totals);
-          resolve({ entries, unread: unreadOf(entries) + (counted === 'success' ? Number(totals?.unread) || 0 : 0) });
+          // the host counts the sessions not loaded as the message tab does
+          const notLoaded = counted === 'success' && tab === 'MsgView' ? Number(totals?.unread) || 0 : 0;
+          resolve({ entries, unread: unreadOf(entries) + notLoaded });
         });
       });
     });
