@@ -304,13 +304,19 @@ describe('the session store', () => {
     });
 
     it.each([
-      ['unread', (id: string) => id.startsWith('unread')],
-    ])('pages every %s session for its filter, the loaded ones once', async (filter, matches) => {
+      ['unread', 250],
+      ['atme', 125],
+    ] as const)('pages every %s session for its filter, the loaded ones once', async (filter, count) => {
       storeRows(250, 300);
+      // every other old unread session mentions the user, and one new read one
+      db.raw().exec("UPDATE message_session SET tag = '@' WHERE talkWithId IN ('plain299') OR (talkWithId LIKE 'unread%' AND CAST(substr(talkWithId, 7) AS INTEGER) % 2 = 0)");
       await sessions.load();
-      while (await sessions.loadMore(filter as 'unread')) { /* the next page */ }
-      expect(sessions.getDefaultSessions().filter((e) => matches(e.sessionId))).toHaveLength(250);
-      expect(sessions.hasMore('unread')).toBe(false);
+      while (await sessions.loadMore(filter)) { /* the next page */ }
+      const listed = sessions.getDefaultSessions();
+      const matching = listed.filter((e) => e.sessionId.startsWith('unread') && (filter === 'unread' || e.tag));
+      expect(matching).toHaveLength(count);
+      expect(new Set(listed.map((e) => e.sessionId)).size).toBe(listed.length);
+      expect(sessions.hasMore(filter)).toBe(false);
       expect(sessions.hasMore()).toBe(true);
     });
   });
