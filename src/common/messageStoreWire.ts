@@ -108,12 +108,40 @@ export interface ThreadRootRow {
   listed: number;
 }
 
-/** Which stored sessions the list loads. */
+/** Which stored sessions the list loads first. */
 export interface SessionLoadRule {
-  /** Pinned or forced to the top by the user's lists (rows with a pin time are kept anyway). */
+  /** Pinned or forced to the top by the user's lists (rows with a pin time are pinned anyway): always loaded. */
   pinned: readonly string[];
-  /** Sessions beyond the kept ones are loaded, newest first, until this many are loaded in all. */
+  /** The newest others are loaded until this many are loaded in all. */
   cap: number;
+}
+
+/** How the list counts a session's unread messages: a quiet one, or a folded one not forced to the top, counts none. */
+export interface UnreadRule {
+  /** Sessions set to do not disturb. */
+  quiet: readonly string[];
+  /** Sessions forced to the top, which never fold. */
+  forced: readonly string[];
+}
+
+/** Where a page of sessions starts: strictly after this row in the list's order (newest message first, then id). */
+export interface SessionCursor {
+  newest: number;
+  talkWithId: string;
+}
+
+/** The sessions a page lists: every one, or only those with unread messages or a mention. */
+export type SessionPageFilter = 'all' | 'unread' | 'atme';
+
+/** A stored session as a page of them answers it: `newest` orders it, `counted` is what it adds to the unread total. */
+export type PagedSession = SessionWithMessage & { newest: number; counted: number };
+
+/** The unread state of the stored sessions the list did not load. */
+export interface UnreadTotals {
+  /** Unread messages as the list counts them. */
+  unread: number;
+  /** Sessions that add to `unread`. */
+  sessions: number;
 }
 
 /** One change of a stored batch; the host writes a batch's steps in order, in one transaction. */
@@ -190,7 +218,14 @@ export interface MessageStoreCalls {
   'sessions.updateMany': [{ updates: Array<{ talkWithId: string; fields: ColumnValues }> }, TransactionResult];
   /** Group sessions whose behaviour was never set (no `expInfo`). */
   'sessions.groupsWithoutInfo': [Record<string, never>, Array<{ id: string }>];
-  'sessions.load': [{ rule: SessionLoadRule }, SessionWithMessage[]];
+  /** The pinned sessions, then the newest, newest message first. */
+  'sessions.load': [{ rule: SessionLoadRule; unread: UnreadRule }, PagedSession[]];
+  /** The next sessions that are not pinned, in the list's order. */
+  'sessions.page': [{ after: SessionCursor; size: number; filter: SessionPageFilter; pinned: readonly string[]; unread: UnreadRule }, PagedSession[]];
+  /** The stored sessions among the ids. */
+  'sessions.byIds': [{ talkWithIds: string[]; unread: UnreadRule }, PagedSession[]];
+  /** One aggregate over the stored sessions other than the given ones. */
+  'sessions.unreadTotals': [{ except: string[]; unread: UnreadRule }, UnreadTotals];
   /** Sessions whose last message comes from a service account, newest first. */
   'sessions.serviceAccounts': [Record<string, never>, SessionWithMessage[]];
   'sessions.byId': [{ talkWithId: string }, SessionWithMessage[]];
@@ -213,7 +248,8 @@ export const MESSAGE_STORE_OPERATIONS = {
   'messages.between': 'async', 'messages.pageAt': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
   'messages.praises': 'async', 'messages.receipts': 'async', 'messages.relations': 'async', 'messages.saveRelation': 'async',
   'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',
-  'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.serviceAccounts': 'async',
+  'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.page': 'async',
+  'sessions.byIds': 'async', 'sessions.unreadTotals': 'async', 'sessions.serviceAccounts': 'async',
   'sessions.byId': 'async', 'sessions.delete': 'async',
 } as const satisfies { readonly [K in MessageStoreOperation]: 'async' };
 

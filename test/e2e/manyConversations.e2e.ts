@@ -30,7 +30,7 @@ test.afterAll(async () => {
 const scalar = async (home: Page, sql: string) => (await dbQuery<{ n: number }>(home, sql))[0].n;
 const PEER_ROWS = "FROM message_session WHERE talkWithId LIKE 'peer-%'";
 
-test('after a restart every conversation with unread messages is listed, the last one at the bottom, and the total counts them all', async () => {
+test('after a restart the newest conversations are listed, the total counts every unread one, and the wheel pages the rest in to the last one', async () => {
   // each from a sender of its own: one conversation with one unread message each
   expect(await control('send/many', { to: 'u001', count: CONVERSATIONS, content: '离线消息' })).toEqual({ sent: CONVERSATIONS });
   let home = await signInAs(client, 'zhangsan');
@@ -43,28 +43,27 @@ test('after a restart every conversation with unread messages is listed, the las
   await expect.poll(() => home.evaluate(() => window.__zeravAutomation?.im.ready !== undefined), { timeout: 30_000 }).toBe(true);
   await home.evaluate(() => window.__zeravAutomation!.im.ready);
 
-  // every stored conversation with unread messages is in the list, and the total counts every unread row
+  // the list loads the newest, not every unread one, and the total counts every unread row all the same
   const listed = await home.evaluate(async () => {
     const sessions = window.__zeravAutomation!.im.sessions;
-    const rows = await new Promise<Array<{ id: string; unread: number }>>((resolve, reject) => (window as any).app.db.query(
-      { connect: localStorage.getItem('dbPath'), sql: 'SELECT talkWithId AS id, unReadCount AS unread FROM message_session WHERE unReadCount > 0' },
+    const rows = await new Promise<Array<{ unread: number }>>((resolve, reject) => (window as any).app.db.query(
+      { connect: localStorage.getItem('dbPath'), sql: 'SELECT unReadCount AS unread FROM message_session WHERE unReadCount > 0' },
       (status: string, found: any) => (status === 'success' ? resolve(found) : reject(new Error(JSON.stringify(found))))));
-    const missing = rows.filter((row) => !sessions.getSession(row.id)).map((row) => row.id);
-    return { unreadRows: rows.length, missing, total: sessions.unreadTotal, stored: rows.reduce((sum, row) => sum + row.unread, 0) };
+    return { loaded: sessions.getDefaultSessions().length, total: sessions.unreadTotal, stored: rows.reduce((sum, row) => sum + row.unread, 0) };
   });
-  expect(listed.unreadRows).toBeGreaterThanOrEqual(CONVERSATIONS);
-  expect(listed.missing).toEqual([]);
+  expect(listed.loaded).toBeLessThanOrEqual(200);
   expect(listed.total).toBe(listed.stored);
   await expect(home.getByTestId('home-badge-MsgView')).toHaveText('99+');
 
-  // the list draws only what is on screen: at the bottom the oldest conversation shows
+  // the list draws only what is on screen and pages the rest in as the wheel reaches its end: then the oldest conversation shows
   const list = home.getByTestId('session-scroll');
-  await expect.poll(() => list.evaluate((box) => box.scrollHeight / 64), { timeout: 10_000 }).toBeGreaterThanOrEqual(CONVERSATIONS);
   await list.hover();
   await expect.poll(async () => {
     await home.mouse.wheel(0, 2_000_000);
-    return list.evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
-  }).toBe(true);
+    const atEnd = await list.evaluate((box) => box.scrollTop + box.clientHeight >= box.scrollHeight - 1);
+    return atEnd && !(await home.evaluate(() => window.__zeravAutomation!.im.sessions.hasMore()));
+  }, { timeout: 300_000, intervals: [50] }).toBe(true);
+  await expect.poll(() => list.evaluate((box) => box.scrollHeight / 64)).toBeGreaterThanOrEqual(CONVERSATIONS);
   await expect(home.getByTestId('session-peer-000001')).toBeVisible();
   await expect(home.getByTestId('session-peer-000001').getByTestId('session-brief')).toHaveText('离线消息 1');
   await expect(home.getByTestId('session-peer-000001').getByTestId('session-unread')).toHaveText('1');

@@ -150,10 +150,82 @@ describe('sessions', () => {
     expect(await call('sessions.groupsWithoutInfo', {})).toEqual([{ id: 'g' }]);
     await call('sessions.updateMany', { updates: [{ talkWithId: 'g', fields: { expInfo: '{"collection":{}}' } }, { talkWithId: 'a', fields: { topTime: 9 } }] });
     expect(await call('sessions.groupsWithoutInfo', {})).toEqual([]);
-    const loaded = await call('sessions.load', { rule: { pinned: [], cap: 1 } });
-    // kept: the ones with unread messages or a pin; the cap only limits the others
-    expect(loaded).toHaveLength(601);
     await call('sessions.delete', { talkWithId: 'a' });
     expect(await call('sessions.byId', { talkWithId: 'a' })).toEqual([]);
+  });
+});
+
+describe('the session list pages', () => {
+  const NONE = { quiet: [], forced: [] };
+  /** Sessions s0…s(n-1), s(i)'s last message sent at 1000 + i; every third has unread messages, every fifth a mention. */
+  async function stored(n: number) {
+    const steps: StoreStep[] = [];
+    const sessions = [];
+    for (let i = 0; i < n; i++) {
+      const id = `s${String(i).padStart(3, '0')}`;
+      steps.push(message(`m${i}`, { talk_with_id: id, send_time: 1000 + i }));
+      sessions.push({ ...session(id, `m${i}`, i % 3 === 0 ? 2 : 0), tag: i % 5 === 0 ? '@' : '' });
+    }
+    await call('messages.storeBatch', { steps: [...steps, { kind: 'sessions', rows: sessions }] });
+  }
+  const idsOf = (rows: Array<{ talkWithId: string }>) => rows.map((r) => r.talkWithId);
+  const cursorOf = (rows: Array<{ talkWithId: string; newest: number }>) => ({ newest: rows.at(-1)!.newest, talkWithId: rows.at(-1)!.talkWithId });
+
+  it('load the pinned ones and the newest, as many as asked in all, then page the rest newest first without gaps', async () => {
+    await stored(25);
+    await call('sessions.update', { talkWithId: 's001', fields: { topTime: 5 } });
+    const first = await call('sessions.load', { rule: { pinned: ['s002'], cap: 10 }, unread: NONE });
+    expect(idsOf(first)).toEqual(['s024', 's023', 's022', 's021', 's020', 's019', 's018', 's017', 's002', 's001']);
+    const seen = idsOf(first);
+    let after = cursorOf(first.slice(0, 8));
+    for (;;) {
+      const page = await call('sessions.page', { after, size: 4, filter: 'all', pinned: ['s002'], unread: NONE });
+      if (page.length === 0) break;
+      seen.push(...idsOf(page));
+      after = cursorOf(page);
+      // a session that gets a message moves above the pages (the list takes it in with the message), the rest stay in place
+      if (seen.length === 14) await call('messages.storeBatch', { steps: [message('late', { talk_with_id: 's003', send_time: 9000 }), { kind: 'sessions', rows: [session('s003', 'late', 1)] }] });
+    }
+    expect(seen).toHaveLength(24);
+    expect(new Set([...seen, 's003']).size).toBe(25);
+  });
+
+  it('keep pinned sessions beyond the cap, and break equal times by id', async () => {
+    await stored(3);
+    await call('sessions.saveAll', { rows: [session('p1', '', 0), session('p2', '', 0)].map((r) => ({ ...r, topTime: 1 })) });
+    await call('messages.storeBatch', { steps: [message('twin', { talk_with_id: 'twin', send_time: 1001 }), { kind: 'sessions', rows: [session('twin', 'twin', 0)] }] });
+    const first = await call('sessions.load', { rule: { pinned: [], cap: 1 }, unread: NONE });
+    expect(idsOf(first).sort()).toEqual(['p1', 'p2']);
+    const page = await call('sessions.page', { after: { newest: 1001, talkWithId: 'twin' }, size: 10, filter: 'all', pinned: [], unread: NONE });
+    expect(idsOf(page)).toEqual(['s001', 's000']);
+  });
+
+  it.each([
+    ['unread', ['s024', 's021', 's018', 's015', 's012', 's009', 's006', 's003', 's000']],
+    ['atme', ['s020', 's015', 's010', 's005', 's000']],
+  ])('page only the %s sessions for that filter', async (filter, expected) => {
+    await stored(25);
+    const page = await call('sessions.page', { after: { newest: Number.MAX_SAFE_INTEGER, talkWithId: '' }, size: 100, filter, pinned: [], unread: NONE });
+    expect(idsOf(page)).toEqual(expected);
+  });
+
+  it('count the unread total of the sessions not loaded in one aggregate, as the list counts them', async () => {
+    await stored(25);
+    // 9 sessions with 2 unread each; a quiet one, a folded one and one of the work tab count nothing, a folded one forced to the top counts
+    await call('sessions.updateMany', { updates: [
+      { talkWithId: 's006', fields: { expInfo: '{"isFold":true}' } },
+      { talkWithId: 's009', fields: { expInfo: '{"isFold":true}' } },
+    ] });
+    await call('messages.storeBatch', { steps: [message('m12', { talk_with_id: 's012', send_time: 1012, talk_with_type: 8 })] });
+    const unread = { quiet: ['s003'], forced: ['s009'] };
+    expect(await call('sessions.unreadTotals', { except: [], unread })).toEqual({ unread: 12, sessions: 6 });
+    expect(await call('sessions.unreadTotals', { except: ['s000', 's024', 's003'], unread })).toEqual({ unread: 8, sessions: 4 });
+    // a row tells what it adds, so that the list takes it off the total when it loads it
+    const rows = await call('sessions.byIds', { talkWithIds: ['s000', 's003', 's006', 's009', 'none'], unread });
+    expect(Object.fromEntries(rows.map((r: { talkWithId: string; counted: number }) => [r.talkWithId, r.counted]))).toEqual({ s000: 2, s003: 0, s006: 0, s009: 2 });
+  });
+
+  it('refuse a filter it does not know', async () => {
+    expect((await failure('sessions.page', { after: { newest: 0, talkWithId: '' }, size: 1, filter: '1 OR 1', pinned: [], unread: NONE })).detail).toMatchObject({ code: 'DB_BAD_REQUEST' });
   });
 });

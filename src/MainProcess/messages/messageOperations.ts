@@ -30,6 +30,9 @@ export function messageStoreOperations(deps: MessageStoreDeps): OperationGroup<M
       if (e instanceof StoreRequestError) fail({ message: e.message, code: e.code });
       throw e;
     }
+    if (plan.type === 'queryOne') {
+      return deps.send({ type: 'query', sql: plan.sql, params: plan.params, path } as DbRequest).then((rows) => (rows as unknown[])[0]);
+    }
     return deps.send({ ...plan, path } as DbRequest);
   };
   const table: Record<string, (ctx: unknown, request: unknown) => Promise<unknown>> = {};

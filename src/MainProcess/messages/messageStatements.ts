@@ -18,6 +18,8 @@ const { RECALL, TEXT, CTRL, EVENT, RECEIPT } = MSG_TYPE;
 export type StorePlan =
   | { type: 'execute'; sql: string; params?: BindParams; rows?: BindParams[] }
   | { type: 'query'; sql: string; params?: BindParams }
+  /** A query whose answer is its one row. */
+  | { type: 'queryOne'; sql: string; params?: BindParams }
   | { type: 'transaction'; statements: SqlStatement[] };
 
 
@@ -33,25 +35,71 @@ const LAST_MESSAGE_COLUMNS = [
   'talk_with_name', 'talk_with_company', 'talk_with_type', 'is_need_send_read', 'is_need_read_receipt', 'is_delete_after_read', 'file_path',
 ] as const;
 
-/** Sessions with unread messages, a pin or a draft are always loaded; the newest others fill up to the cap. */
-export function sessionsToLoadStatement(given: unknown): SqlStatement {
-  const rule = record(given, 'rule');
-  const pinned = list(rule.pinned, 'pinned').map(String);
-  const cap = Number.isInteger(rule.cap) && (rule.cap as number) >= 0 ? rule.cap as number : 0;
+const LAST_MESSAGE_SELECT = LAST_MESSAGE_COLUMNS.map((c) => `m."${column('message', c)}"`).join(', ');
+const SESSION_JOIN = 'message_session s LEFT JOIN message m ON m.msg_id = s.msgId';
+/** The order key of a session: its last message's send time. */
+const NEWEST = 'coalesce(m.send_time, 0)';
+/** Pinned by the user or by the given list. */
+const PINNED = '(s.topTime > 0 OR s.talkWithId IN (SELECT value FROM json_each(?)))';
+const MENTIONED = "coalesce(s.tag, '') <> ''";
+
+/** Pages take at most this many sessions, whatever they ask. */
+export const SESSION_PAGE_MAX = 1000;
+
+/** The ids a record names, as the JSON text the statements read them from. */
+const idsJson = (given: unknown, name: string) => JSON.stringify(list(given, name).map(String));
+
+/**
+ * What a session adds to the list's unread total: its unread count, unless it has no last message (the list
+ * leaves it out), belongs to the work tab, is quiet, or is folded without being forced to the top. The list
+ * counts its loaded sessions the same way, so what a session loaded later brings is taken off the total.
+ */
+function countedOf(given: unknown): { sql: string; params: BindValue[] } {
+  const rule = record(given, 'unread');
   return {
-    sql: `WITH listed AS (
-        SELECT s.talkWithId AS id, coalesce(m.send_time, 0) AS newest,
-          (s.unReadCount > 0 OR s.topTime > 0 OR coalesce(s.draft, '') <> ''
-            OR s.talkWithId IN (SELECT value FROM json_each(?))) AS kept
-        FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId),
-      chosen AS (
-        SELECT id FROM listed ORDER BY kept DESC, newest DESC
-        LIMIT max(?, (SELECT count(*) FROM listed WHERE kept)))
-      SELECT ${LAST_MESSAGE_COLUMNS.map((c) => `m."${column('message', c)}"`).join(', ')}, s.*
-      FROM message_session s LEFT JOIN message m ON m.msg_id = s.msgId
-      WHERE s.talkWithId IN (SELECT id FROM chosen)
-      ORDER BY coalesce(m.send_time, 0) DESC`,
-    params: [JSON.stringify(pinned), cap],
+    sql: `CASE WHEN s.unReadCount > 0 AND m.msg_id IS NOT NULL AND coalesce(m.talk_with_type, ${TO_TYPE.USER}) <> ${TO_TYPE.WORKMAIN}
+        AND s.talkWithId NOT IN (SELECT value FROM json_each(?))
+        AND NOT coalesce(json_valid(s.expInfo) AND json_extract(s.expInfo, '$.isFold') IN (1, 'true')
+          AND s.talkWithId NOT IN (SELECT value FROM json_each(?)), 0)
+      THEN s.unReadCount ELSE 0 END`,
+    params: [idsJson(rule.quiet, 'quiet'), idsJson(rule.forced, 'forced')],
+  };
+}
+
+/** Sessions as the list reads them, with their order key and their share of the unread total. */
+function sessionsSelect(unread: unknown): { sql: string; params: BindValue[] } {
+  const counted = countedOf(unread);
+  return { sql: `SELECT ${LAST_MESSAGE_SELECT}, s.*, ${NEWEST} AS newest, ${counted.sql} AS counted FROM ${SESSION_JOIN}`, params: counted.params };
+}
+
+const pageSize = (given: unknown) => Math.min(Number.isInteger(given) && (given as number) >= 0 ? given as number : 0, SESSION_PAGE_MAX);
+
+/** The pinned sessions and the newest others, `cap` in all (more when more are pinned), newest first. */
+export function sessionsToLoadStatement(given: unknown, unread: unknown): SqlStatement {
+  const rule = record(given, 'rule');
+  const select = sessionsSelect(unread);
+  return {
+    sql: `${select.sql} WHERE s.talkWithId IN (
+        SELECT s.talkWithId FROM ${SESSION_JOIN} ORDER BY ${PINNED} DESC, ${NEWEST} DESC, s.talkWithId DESC
+        LIMIT max(?, (SELECT count(*) FROM message_session s WHERE ${PINNED})))
+      ORDER BY newest DESC, s.talkWithId DESC`,
+    params: [...select.params, idsJson(rule.pinned, 'pinned'), pageSize(rule.cap), idsJson(rule.pinned, 'pinned')],
+  };
+}
+
+const PAGE_FILTERS: Record<string, string> = { all: '1', unread: 's.unReadCount > 0', atme: MENTIONED };
+
+/** The sessions that are not pinned strictly after the cursor in the list's order, the filter's only. */
+export function sessionsPageStatement(r: Untrusted<MessageStoreCalls['sessions.page'][0]>): SqlStatement {
+  const after = record(r.after, 'after');
+  const filter = PAGE_FILTERS[text(r.filter, 'filter')] ?? bad(`unknown filter: ${String(r.filter)}`);
+  const select = sessionsSelect(r.unread);
+  const newest = number(after.newest, 'newest');
+  return {
+    sql: `${select.sql} WHERE NOT ${PINNED} AND ${filter}
+        AND (${NEWEST} < ? OR (${NEWEST} = ? AND s.talkWithId < ?))
+      ORDER BY newest DESC, s.talkWithId DESC LIMIT ?`,
+    params: [...select.params, idsJson(r.pinned, 'pinned'), newest, newest, text(after.talkWithId, 'talkWithId'), pageSize(r.size)],
   };
 }
 
@@ -337,7 +385,24 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
       WHERE m.talk_with_type = ${TO_TYPE.GROUP} AND (s.expInfo IS NULL OR s.expInfo = '')`,
   }),
 
-  'sessions.load': (r) => ({ type: 'query', ...sessionsToLoadStatement(r.rule) }),
+  'sessions.load': (r) => ({ type: 'query', ...sessionsToLoadStatement(r.rule, r.unread) }),
+
+  'sessions.page': (r) => ({ type: 'query', ...sessionsPageStatement(r) }),
+
+  'sessions.byIds': (r) => {
+    const select = sessionsSelect(r.unread);
+    return { type: 'query', sql: `${select.sql} WHERE s.talkWithId IN (SELECT value FROM json_each(?))`, params: [...select.params, JSON.stringify(ids(r.talkWithIds, 'talkWithIds'))] };
+  },
+
+  'sessions.unreadTotals': (r) => {
+    const counted = countedOf(r.unread);
+    return {
+      type: 'queryOne',
+      sql: `SELECT coalesce(sum(c), 0) AS unread, count(*) FILTER (WHERE c > 0) AS sessions FROM (
+          SELECT ${counted.sql} AS c FROM ${SESSION_JOIN} WHERE s.talkWithId NOT IN (SELECT value FROM json_each(?)))`,
+      params: [...counted.params, idsJson(r.except, 'except')],
+    };
+  },
 
   'sessions.serviceAccounts': () => ({
     type: 'query',

@@ -19,3 +19,10 @@ export function dbQuery<T = any>(page: Page, sql: string, params: unknown[] = []
     (window as any).app.db.query({ connect: localStorage.getItem('dbPath'), sql: s, params: p }, (status: string, rows: any) =>
       (status === 'success' ? resolve(rows) : reject(new Error(JSON.stringify(rows)))))), [sql, params] as const);
 }
+
+/** Runs a statement that writes on the signed-in user's database through the page's own `app.db` (test set-up). */
+export function dbExecute(page: Page, sql: string, params: unknown[] = []): Promise<void> {
+  return page.evaluate(([s, p]) => new Promise<void>((resolve, reject) =>
+    (window as any).app.db.execute({ connect: localStorage.getItem('dbPath'), sql: s, params: p }, (status: string, answer: any) =>
+      (status === 'success' ? resolve() : reject(new Error(JSON.stringify(answer)))))), [sql, params] as const);
+}

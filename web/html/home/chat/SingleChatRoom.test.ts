@@ -71,7 +71,7 @@ async function openArea(options: AreaOptions = {}) {
   const resend = vi.fn<(msgId: string) => void>();
   const ownRead = vi.fn<(ids: string[]) => void>();
   const sessions = createSessionStore({
-    store, pubSub, bus: { trigger: () => undefined }, timers, currentUserId: () => ME, pinnedIds: () => [], log: () => undefined,
+    store, pubSub, bus: { trigger: () => undefined }, timers, currentUserId: () => ME, pinnedIds: () => [], unreadRule: () => ({ quiet: [], forced: [] }), log: () => undefined,
   });
   const rooms = createChatRooms({
     ...quietRoomKinds(timers),

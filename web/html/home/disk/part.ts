@@ -1,5 +1,6 @@
 // The home window's disk part: the disk tab over the local disk programs, and new office documents from it.
 import { CLIENT_ORIGIN } from '../../../../src/common/wire.js';
+import { watch } from 'vue';
 import { PubSub } from '../../common/page/pubSub.js';
 import { envField } from '../../common/page/hostEnv.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
@@ -12,13 +13,13 @@ import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from '
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeOfficeDeps } from './homeOffice.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'store' | 'storage' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log'> & {
   /** The disk calls of the conversations' disk picker, which the office chooser shares. */
   disk: Pick<HomeOfficeDeps, 'api' | 'actions'>;
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, layout, config, context, services, text, toast, log, disk } = deps;
+  const { app, store, storage, layout, config, context, services, text, toast, log, disk } = deps;
   // the disk tab: the local disk programs, the disk's token set and its start page in the tab's web view
   let diskTab: DiskTabHost | undefined;
   if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'Disk')) {
@@ -40,7 +41,20 @@ export function wire(deps: Deps) {
       setTimer: (fn, ms) => setTimeout(fn, ms),
     });
     app.listen('ReloadDiskModule', () => diskTab!.reload());
-    diskTab.start();
+    // the disk's programs, its frame and its windows wait until the sign-in's offline messages are stored, or
+    // until the tab is first shown, so that they do not compete with the session list
+    const host = diskTab;
+    let started = false;
+    const offShown = watch(() => store.tabView, (tab) => { if (tab === 'DiskTabView') startOnce(); });
+    const offStored = PubSub.subscribe('OfflineMessagesStored', () => startOnce());
+    function startOnce(): void {
+      if (started) return;
+      started = true;
+      offShown();
+      offStored();
+      host.start();
+    }
+    if (store.tabView === 'DiskTabView') startOnce();
   }
   // new office documents from the disk tab
   const OFFICE_GUIDE = 'OfficeGuide';

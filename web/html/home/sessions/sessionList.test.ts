@@ -275,6 +275,28 @@ describe('unread counts', () => {
     expect(kit.db.raw().prepare("SELECT unReadCount FROM message_session WHERE talkWithId = 'a'").get()).toEqual({ unReadCount: 0 });
   });
 
+  it('count the unread sessions the list has not loaded, quiet ones left out, and the unread filter pages them in', async () => {
+    // 250 newer read conversations push the three older unread ones past the first load
+    const read = Array.from({ length: 250 }, (_, i) => ({ id: `r${String(i).padStart(3, '0')}`, sendTime: 1000 + i }));
+    const kit = await createSessionListKit([
+      ...read, { id: 'old1', sendTime: 30, unread: 2 }, { id: 'old2', sendTime: 20, unread: 1 }, { id: 'oldQuiet', sendTime: 10, unread: 5 },
+    ], {
+      local: { UserNoDisturbIds: 'oldQuiet' },
+      hooks: { msGroup: () => ({ defaultGroup: [{ code: 'all' }, { code: 'unread' }], collection: [], labels: [] }) },
+    });
+    expect(kit.entry('old1')).toBeUndefined();
+    expect(kit.lastUnread()).toBe(3);
+    expect(kit.list.state.msgUnReadNum).toBe(3);
+    expect(kit.list.state.msGroupNums).toMatchObject({ all: 3, unread: 3 });
+    kit.list.selectGroupType({ code: 'unread' });
+    await kit.settle();
+    expect(kit.ids()).toEqual(['old1', 'old2', 'oldQuiet']);
+    // taken into the list, they count there, once
+    expect(kit.lastUnread()).toBe(3);
+    kit.list.openSession(kit.entry('old1')!);
+    expect(kit.lastUnread()).toBe(1);
+  });
+
   it('the shown session of a focused window stays read as messages arrive', async () => {
     const kit = await createSessionListKit([{ id: 'a', sendTime: 2 }], { focused: true });
     kit.home.tabView = 'MsgView';

@@ -17,6 +17,7 @@ import {
 } from '../../common/im/sessions/sessionStore.js';
 import type { SpecialServiceNo } from '../../common/im/render/specialServiceNo.js';
 import type { SessionViewHelper } from '../../common/im/sessions/sessionViewHelper.js';
+import type { SessionPageFilter } from '../../common/im/store/messageStore.js';
 import type { SessionCursorBody } from '../../common/im/protocol/zeqCommands.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
 import type { HomeView } from '../wiring/homeMenus.js';
@@ -154,7 +155,7 @@ export interface SessionListDeps {
   sessions: Pick<SessionStore, 'observer' | 'updateView' | 'addSession' | 'deleteSession' | 'setSessionReaded'
     | 'saveIgnoreUnreadTime' | 'getDefaultSessions' | 'setSessionStatusText' | 'refreshSessionStatus' | 'updateChatDraftBrief'
     | 'setSessionAttr' | 'setMsgSessionAttrByLastMsgId' | 'setSessionMsgStatus' | 'resetSessionLastMsg' | 'addMsg'
-    | 'setSessionNameExtStatus' | 'refreshMsBehavior' | 'getSession'>;
+    | 'setSessionNameExtStatus' | 'refreshMsBehavior' | 'getSession' | 'loadMore' | 'hasMore' | 'notLoadedUnread'>;
   view: Pick<SessionViewHelper, 'prepareStored' | 'prepareNew' | 'refreshSessionStatus' | 'applyBehaviour' | 'messageMarks' | 'getSessionById'
     | 'getSessionStatusText' | 'getAppSessions' | 'unreadOf'>;
   store: Pick<MessageStore, 'delMsgsByTalkWithId' | 'saveMessages'>;
@@ -326,12 +327,28 @@ export function createSessionList(deps: SessionListDeps) {
     return [...named, ...collection, ...labelAll, ...labels];
   }
 
-  /** The unread counts of the switch's groups over every session. */
+  /**
+   * The unread counts of the switch's groups over every session; the sessions not loaded yet count in the
+   * groups that hold every session with unread messages.
+   */
   function updateMsGroupUnread(): void {
     const entries = sessions.getDefaultSessions();
     const nums: Record<string, number> = {};
-    for (const group of switchGroups()) nums[group.code] = groupUnread(entries, grouping(group));
+    for (const group of switchGroups()) {
+      nums[group.code] = groupUnread(entries, grouping(group)) + (group.code === ALL_GROUP || group.code === 'unread' ? sessions.notLoadedUnread() : 0);
+    }
     state.msGroupNums = nums;
+  }
+
+  /** The stored sessions the selected group pages in: only those with unread messages or a mention for those groups. */
+  const pageFilter = (): SessionPageFilter => {
+    const code = state.currentMsgGroup.code;
+    return code === 'unread' || code === 'atme' ? code : 'all';
+  };
+
+  /** The list was scrolled to its end: the next stored sessions of the selected group come in. */
+  function loadMore(): Promise<number | undefined> {
+    return sessions.loadMore(pageFilter());
   }
 
   function showPlaceholder(): void {
@@ -374,7 +391,7 @@ export function createSessionList(deps: SessionListDeps) {
   // ---- showing ----
 
   function refreshAllUnReadCount(): void {
-    const count = view.unreadOf(sessions.getDefaultSessions());
+    const count = view.unreadOf(sessions.getDefaultSessions()) + sessions.notLoadedUnread();
     state.msgUnReadNum = count;
     if (count === announcedUnread) return;
     announcedUnread = count;
@@ -407,6 +424,7 @@ export function createSessionList(deps: SessionListDeps) {
     }
     state.currentMsgGroup = group;
     sessions.updateView();
+    if (pageFilter() !== 'all') void loadMore();
   }
 
   const collectionGroup = (code: string, name?: string): MsgGroup =>
@@ -753,7 +771,7 @@ export function createSessionList(deps: SessionListDeps) {
       state.sessionsNeedLazyLoad = true;
       sessions.observer(listView);
       state.isInitedSessionList = true;
-      if (view.unreadOf(sessions.getDefaultSessions()) > 0) bus.trigger('FlashTrayIcon', []);
+      if (view.unreadOf(sessions.getDefaultSessions()) + sessions.notLoadedUnread() > 0) bus.trigger('FlashTrayIcon', []);
       serveAfterInit();
       await sessions.setSessionStatusText();
     })();
@@ -817,6 +835,9 @@ export function createSessionList(deps: SessionListDeps) {
     setSessionReaded,
     addSession,
     selectGroupType,
+    loadMore,
+    /** Whether the selected group may get more stored sessions. */
+    hasMore: () => sessions.hasMore(pageFilter()),
     refreshAllUnReadCount,
     msGroupRefresh,
     switchGroups,

@@ -3,7 +3,7 @@
 import { createPubSub } from '../../common/page/pubSub.js';
 import { createMessageStore } from '../../common/im/store/messageStore.js';
 import { createSessionStore } from '../../common/im/sessions/sessionStore.js';
-import { createSessionViewHelper } from '../../common/im/sessions/sessionViewHelper.js';
+import { createSessionViewHelper, unreadRuleOf } from '../../common/im/sessions/sessionViewHelper.js';
 import { createSqlQueue } from '../../common/db/sqlQueue.js';
 import { createFakeAppDb } from '../../common/im/testing/fakeAppDb.js';
 import type { HomeView } from '../wiring/homeMenus.js';
@@ -100,7 +100,8 @@ export async function createSessionListKit(seeds: Seed[], options: KitOptions = 
   const queue = createSqlQueue(db);
   const store = createMessageStore(queue);
   const sessions = createSessionStore({
-    store, pubSub: hub, bus, timers: clock.timers, now: clock.now, currentUserId: () => ME, pinnedIds: () => Object.keys(options.sticks ?? {}), text: (k) => TEXTS[k] ?? k, log: () => undefined,
+    store, pubSub: hub, bus, timers: clock.timers, now: clock.now, currentUserId: () => ME, pinnedIds: () => Object.keys(options.sticks ?? {}),
+    unreadRule: () => unreadRuleOf({ storage, hostStore: { get: (key) => (key === 'MsgSticks' ? options.sticks ?? {} : undefined) } }), text: (k) => TEXTS[k] ?? k, log: () => undefined,
     getMsBehavior: async (ids) => Object.fromEntries(ids.filter((id) => options.behaviour?.[id] !== undefined).map((id) => [id, options.behaviour![id]])),
   });
   const view = createSessionViewHelper({

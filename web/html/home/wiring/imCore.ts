@@ -10,7 +10,7 @@ import { isMyMsg } from '../../common/im/protocol/messageModel.js';
 import { createMessageStore, type MessageStore } from '../../common/im/store/messageStore.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { createSessionStore, type SessionStore } from '../../common/im/sessions/sessionStore.js';
-import { pinnedSessionIds } from '../../common/im/sessions/sessionViewHelper.js';
+import { pinnedSessionIds, unreadRuleOf } from '../../common/im/sessions/sessionViewHelper.js';
 import { createSqlQueue, type PageDb, type SqlQueue } from '../../common/db/sqlQueue.js';
 import { createTrayNotice, type TrayNoticeHost } from '../../common/im/sessions/trayNotice.js';
 import { ZeqConnection, type ZeqNetworkEvent, type ZeqSocketConstructor } from '../../common/im/protocol/zeqConnection.js';
@@ -169,6 +169,7 @@ export function startImCore(deps: ImCoreDeps): ImCore {
     timers,
     currentUserId: me,
     pinnedIds: () => pinnedSessionIds({ storage, hostStore: app.storage }),
+    unreadRule: () => unreadRuleOf({ storage, hostStore: app.storage }),
     getMsBehavior: (ids) => deps.getMsBehavior(ids),
     text,
     trayNotice,

@@ -380,7 +380,7 @@ describe('with the session store', () => {
       bus: { trigger: () => undefined },
       timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
       currentUserId: () => ME,
-      pinnedIds: () => [],
+      pinnedIds: () => [], unreadRule: () => ({ quiet: [], forced: [] }),
       trayNotice: (record) => void notices.push(record.msg_id),
       log: () => undefined,
     });

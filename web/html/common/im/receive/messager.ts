@@ -61,7 +61,8 @@ export interface SessionBatch {
 }
 
 export interface MessagerSessions {
-  storedBatch(messages: StoredMessage[]): SessionBatch;
+  /** Settles before the batch's transaction is sent (the list may first read stored sessions it had not loaded). */
+  storedBatch(messages: StoredMessage[]): SessionBatch | Promise<SessionBatch>;
   /** The session list is redrawn once per stored batch. */
   updateView(): void;
   /** The last offline page was stored: the notices its messages asked for are due. */
@@ -235,7 +236,7 @@ export function createMessager(deps: MessagerDeps) {
     }
     let sessions: SessionBatch = { steps: [], commit: () => undefined };
     try {
-      sessions = deps.sessions.storedBatch(messages);
+      sessions = await deps.sessions.storedBatch(messages);
     } catch (e) {
       log('messager: session rows not prepared', e);
     }

@@ -62,7 +62,7 @@ describe('the session store', () => {
       bus: { trigger: (name, args) => void triggered.push([name, args]) },
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
-      pinnedIds: () => pinned,
+      pinnedIds: () => pinned, unreadRule: () => ({ quiet: [], forced: [] }),
       text: (key) => (key === 'Msg_SomeoneAtMe' ? '[有人@我]' : ''),
       trayNotice: (record) => void notices.push(record.msg_id),
       log: () => undefined,
@@ -76,7 +76,7 @@ describe('the session store', () => {
 
   /** Stores the batch's session rows in one transaction, as the receive pipeline does, then commits it. */
   const storeBatch = async (store: SessionStore, messages: Array<[MessageRecord, { fresh?: boolean; offline?: boolean }?]>) => {
-    const batch = store.storedBatch(messages.map(([r, o]) => ({ record: r, offline: o?.offline ?? false, fresh: o?.fresh ?? true })));
+    const batch = await store.storedBatch(messages.map(([r, o]) => ({ record: r, offline: o?.offline ?? false, fresh: o?.fresh ?? true })));
     await new Promise<void>((resolve, reject) => queue.call('messages.storeBatch', { steps: batch.steps }, (status, e) => (status === 'success' ? resolve() : reject(e))));
     batch.commit();
     store.updateView();
@@ -118,7 +118,7 @@ describe('the session store', () => {
       const again = createSessionStore({
         store: createMessageStore(queue), pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
         bus: { trigger: () => undefined }, timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
-        currentUserId: () => ME, pinnedIds: () => [], log: () => undefined,
+        currentUserId: () => ME, pinnedIds: () => [], unreadRule: () => ({ quiet: [], forced: [] }), log: () => undefined,
       });
       await again.load();
       await storeBatch(again, [[record('o6', { send_time: now + 6000 })]]);
@@ -149,7 +149,7 @@ describe('the session store', () => {
     it('writes the session rows in the batch\'s statements, before the list takes the change', async () => {
       sessions.observer({ setSessions: () => undefined });
       await storeBatch(sessions, [[record('a1', { talk_with_id: 'a' })]]);
-      const batch = sessions.storedBatch([
+      const batch = await sessions.storedBatch([
         { record: record('a2', { talk_with_id: 'a', send_time: 2000 }), offline: false, fresh: true },
         { record: record('b1', { talk_with_id: 'b', at_user_ids: ME }), offline: false, fresh: true },
       ]);
@@ -273,20 +273,67 @@ describe('the session store', () => {
       pinned = ['pin'];
     };
 
-    it.each([
-      ['more unread sessions than the cap', 250, 300, 251],
-      ['a few unread sessions', 5, 300, STORED_SESSIONS_MAX],
-    ])('with %s: every unread and pinned one, the newest others up to the cap', async (_case, unread, plain, loaded) => {
-      storeRows(unread, plain);
+    const storedUnread = () => (db.raw().prepare('SELECT sum(unReadCount) AS n FROM message_session').get() as { n: number }).n;
+
+    it('loads the pinned one and the newest, 200 in all, and counts the unread ones it did not load', async () => {
+      storeRows(250, 300);
       await sessions.load();
       const listed = sessions.getDefaultSessions().map((e) => e.sessionId);
-      expect(listed).toHaveLength(loaded);
-      expect(listed).toEqual(expect.arrayContaining(['pin', ...Array.from({ length: unread }, (_, i) => `unread${i}`)]));
-      expect(listed.filter((id) => id.startsWith('plain'))).toEqual(
-        Array.from({ length: loaded - unread - 1 }, (_, i) => `plain${plain - 1 - i}`),
-      );
-      const stored = db.raw().prepare('SELECT sum(unReadCount) AS n FROM message_session').get() as { n: number };
-      expect(sessions.unreadTotal).toBe(stored.n);
+      expect(listed).toHaveLength(STORED_SESSIONS_MAX);
+      expect(listed).toContain('pin');
+      expect(listed.filter((id) => id.startsWith('unread'))).toEqual([]);
+      expect(sessions.unreadTotal).toBe(storedUnread());
+    });
+
+    it('pages the rest in newest first, each once, while a message moves a session not loaded to the top', async () => {
+      storeRows(250, 300);
+      await sessions.load();
+      let pages = 0;
+      while (await sessions.loadMore()) {
+        pages += 1;
+        if (pages === 2) await storeBatch(sessions, [[record('late', { talk_with_id: 'unread0', send_time: 900_000 })]]);
+      }
+      const listed = sessions.getDefaultSessions().map((e) => e.sessionId);
+      expect(new Set(listed).size).toBe(listed.length);
+      expect(listed).toHaveLength(551);
+      // unread0 had 1 unread message stored: it comes in at the top with that one and the new one
+      expect(sessions.getSessions()[0]).toMatchObject({ sessionId: 'unread0', unReadCount: 2, brief: 'hi late' });
+      expect(sessions.hasMore()).toBe(false);
+      await queue.drain();
+      sessions.updateView();
+      await queue.drain();
+      expect(sessions.unreadTotal).toBe(storedUnread());
+    });
+
+    it('keeps the total right when a session not loaded gets a message and is read', async () => {
+      storeRows(250, 300);
+      await sessions.load();
+      const before = sessions.unreadTotal;
+      // unread2 had 3 unread messages
+      await storeBatch(sessions, [[record('late', { talk_with_id: 'unread2', send_time: 900_000 })]]);
+      expect(sessions.getSession('unread2')?.unReadCount).toBe(4);
+      expect(sessions.unreadTotal).toBe(before + 1);
+      sessions.setSessionReaded('unread2');
+      expect(sessions.unreadTotal).toBe(before - 3);
+      await queue.drain();
+      expect(storedUnread()).toBe(before - 3);
+    });
+
+    it.each([
+      ['unread', 250],
+      ['atme', 125],
+    ] as const)('pages every %s session for its filter, the loaded ones once', async (filter, count) => {
+      storeRows(250, 300);
+      // every other old unread session mentions the user, and one new read one
+      db.raw().exec("UPDATE message_session SET tag = '@' WHERE talkWithId IN ('plain299') OR (talkWithId LIKE 'unread%' AND CAST(substr(talkWithId, 7) AS INTEGER) % 2 = 0)");
+      await sessions.load();
+      while (await sessions.loadMore(filter)) { /* the next page */ }
+      const listed = sessions.getDefaultSessions();
+      const matching = listed.filter((e) => e.sessionId.startsWith('unread') && (filter === 'unread' || e.tag));
+      expect(matching).toHaveLength(count);
+      expect(new Set(listed.map((e) => e.sessionId)).size).toBe(listed.length);
+      expect(sessions.hasMore(filter)).toBe(false);
+      expect(sessions.hasMore()).toBe(true);
     });
   });
 
@@ -324,7 +371,7 @@ describe('the session store', () => {
       },
       now: () => time,
       currentUserId: () => ME,
-      pinnedIds: () => [],
+      pinnedIds: () => [], unreadRule: () => ({ quiet: [], forced: [] }),
       log: () => undefined,
     });
     const drawn: string[][] = [];
@@ -381,7 +428,7 @@ describe('the session store', () => {
       bus: { trigger: () => undefined },
       timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
       currentUserId: () => ME,
-      pinnedIds: () => [],
+      pinnedIds: () => [], unreadRule: () => ({ quiet: [], forced: [] }),
       getMsBehavior: () => new Promise((resolve) => (release = () => resolve({ g1: '{"label":1}' }))),
       log: () => undefined,
     });
@@ -401,7 +448,7 @@ describe('the session store', () => {
     bus: { trigger: () => undefined },
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as never) },
     currentUserId: () => ME,
-    pinnedIds: () => [],
+    pinnedIds: () => [], unreadRule: () => ({ quiet: [], forced: [] }),
     text: (key) => texts[key] ?? '',
     log: () => undefined,
   });

@@ -4,7 +4,9 @@ import type { Timers } from '../../net/discovery.js';
 import type { PubSubHub } from '../../page/pubSub.js';
 import type { SessionBatch, StoredMessage } from '../receive/messager.js';
 import { isMyMsg, type MessageRecord } from '../protocol/messageModel.js';
-import type { MessageStore, SessionRow, SessionValues } from '../store/messageStore.js';
+import type {
+  MessageStore, PagedSession, SessionCursor, SessionPageFilter, SessionRow, SessionValues, UnreadRule, UnreadTotals,
+} from '../store/messageStore.js';
 import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from '../protocol/msgCodes.js';
 import { createMessageBrief, type MessageBrief } from '../render/messageBrief.js';
 
@@ -13,6 +15,8 @@ declare module '../../page/pubSub.js' {
     /** A message of the conversation with that peer, stored and listed (the names of `ChatMsgInitMsgs<id>` share the
      * prefix, so its value is among these). */
     [topic: `ChatMsg${string}`]: MessageRecord | boolean;
+    /** The offline messages of a connection were all fetched and stored. */
+    OfflineMessagesStored: undefined;
   }
 }
 
@@ -141,7 +145,8 @@ export interface SessionBus {
 }
 
 export interface SessionStoreDeps {
-  store: Pick<MessageStore, 'saveSessions' | 'getSessions' | 'setMsgsReaded' | 'delMsgSession' | 'getHistoryMsgs'>;
+  store: Pick<MessageStore, 'saveSessions' | 'getSessions' | 'getSessionPage' | 'getSessionsByIds' | 'getUnreadTotals' | 'setMsgsReaded'
+    | 'delMsgSession' | 'getHistoryMsgs'>;
   pubSub: Pick<PubSubHub, 'publish'>;
   bus: SessionBus;
   /** Times the drawing of the list while an offline fetch stores batch after batch. */
@@ -150,6 +155,8 @@ export interface SessionStoreDeps {
   currentUserId(): string;
   /** Sessions pinned or forced to the top by the user's lists: loaded whatever their age. */
   pinnedIds(): readonly string[];
+  /** How the list counts unread messages (its quiet and forced sessions), for the sessions it has not loaded. */
+  unreadRule(): UnreadRule;
   text?(key: string): string;
   /** The tray notice for a message of a session; the notices of one batch share `batch`. */
   trayNotice?(record: MessageRecord, session: SessionEntry, batch?: NoticeBatch): void;
@@ -164,8 +171,12 @@ export const FOLD_ID = 'fold';
 export const SUBSCRIPTIONS_ID = 'subscriptions';
 /** Entries without a top time shown before the "fold" aggregate. */
 export const FOLD_AFTER = 10;
-/** Sessions loaded at start besides those with unread messages, a pin or a draft. */
+/** Sessions loaded at start, the pinned ones included; the others come page by page as the list scrolls. */
 export const STORED_SESSIONS_MAX = 200;
+/** Sessions a page brings. */
+export const SESSION_PAGE_SIZE = 100;
+/** Where the pages of a filter start: above every session. */
+const TOP: SessionCursor = { newest: Number.MAX_SAFE_INTEGER, talkWithId: '' };
 /** While batches of only offline messages are stored, the list is drawn at most once in this time. */
 export const OFFLINE_REDRAW_MS = 1000;
 /** The tray message window lists at most this many sessions. */
@@ -344,6 +355,13 @@ export function createSessionStore(deps: SessionStoreDeps) {
   const offlineNotices = new Map<string, MessageRecord>();
   const listeners = new Set<(sessions: SessionEntry[]) => void>();
   const loading = new Map<string, Array<(entry: SessionEntry) => void>>();
+  /**
+   * The stored sessions not loaded yet: where each filter's next page starts (none once it reached the end),
+   * and their share of the unread total, counted by the host. A session loaded later takes its share along.
+   */
+  const cursors = new Map<SessionPageFilter, SessionCursor | undefined>();
+  const paging = new Map<SessionPageFilter, Promise<number | undefined>>();
+  const notLoaded: UnreadTotals = { unread: 0, sessions: 0 };
   // the texts of the run's language, asked for once each: a long list briefs thousands of messages at load
   const texts = new Map<string, string>();
   const text = (key: string) => {
@@ -484,7 +502,45 @@ export function createSessionStore(deps: SessionStoreDeps) {
     return entry;
   };
 
-  const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0);
+  const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0) + notLoaded.unread;
+
+  /** Stored rows become listed entries (those listed already stay as they are); their share leaves the total. */
+  const adopt = (rows: readonly PagedSession[]): SessionEntry[] => {
+    const fresh = rows.filter((row) => !find(row.talkWithId)).map((row) => {
+      const counted = Number(row.counted) || 0;
+      notLoaded.unread = Math.max(0, notLoaded.unread - counted);
+      if (counted > 0) notLoaded.sessions = Math.max(0, notLoaded.sessions - 1);
+      return entryOfRow(row as SessionRow & Partial<MessageRecord>, brief, now());
+    });
+    const kept = view?.prepareStored ? view.prepareStored(fresh) : fresh;
+    for (const entry of kept) append(entry);
+    return kept;
+  };
+
+  /** The stored rows of sessions not listed yet, taken in before a message changes them. */
+  const adoptStored = (ids: string[]): Promise<void> => {
+    const wanted = [...new Set(ids)].filter((id) => !find(id));
+    if (wanted.length === 0 || cursors.get('all') === undefined) return Promise.resolve();
+    return new Promise((resolve) => {
+      deps.store.getSessionsByIds(wanted, deps.unreadRule(), (status, rows) => {
+        if (status === 'success' && rows) adopt(rows);
+        else deps.log('session: stored sessions not looked up', wanted.length, rows);
+        resolve();
+      });
+    });
+  };
+
+  /** Every stored session is listed: nothing is left to page in or to count beside the list. */
+  const allLoaded = () => {
+    cursors.clear();
+    Object.assign(notLoaded, { unread: 0, sessions: 0 });
+  };
+
+  /** The last of the rows in the pages' order: where the next page starts. */
+  const cursorAfter = (rows: readonly PagedSession[]): SessionCursor | undefined => {
+    const last = rows.at(-1);
+    return last ? { newest: Number(last.newest) || 0, talkWithId: last.talkWithId } : undefined;
+  };
 
   /** The changed rows in one statement; rows that could not be saved are tried again at the next redraw. */
   const saveChanged = () => {
@@ -512,15 +568,78 @@ export function createSessionStore(deps: SessionStoreDeps) {
       return find(id);
     },
 
-    /** Loads the stored sessions: every one with unread messages, a pin or a draft, then the newest up to 200 in all. */
+    /**
+     * Loads the pinned stored sessions and the newest, 200 in all, and the unread total of the others; the rest
+     * come page by page (`loadMore`).
+     */
     load(): Promise<void> {
-      return new Promise((resolve) => {
-        deps.store.getSessions({ pinned: deps.pinnedIds(), cap: STORED_SESSIONS_MAX }, (status, rows) => {
-          if (status === 'success' && rows) replaceAll(rows.map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief)));
-          else deps.log('session: stored sessions not loaded', rows);
-          resolve();
+      const pinned = deps.pinnedIds();
+      const unread = deps.unreadRule();
+      return new Promise<PagedSession[] | undefined>((resolve) => {
+        deps.store.getSessions({ pinned, cap: STORED_SESSIONS_MAX }, unread, (status, rows) => {
+          if (status === 'success' && rows) resolve(rows);
+          else {
+            deps.log('session: stored sessions not loaded', rows);
+            resolve(undefined);
+          }
+        });
+      }).then((rows) => {
+        if (!rows) return undefined;
+        replaceAll(rows.map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief, now())));
+        allLoaded();
+        if (rows.length < STORED_SESSIONS_MAX) return undefined;
+        const pinnedIds = new Set(pinned);
+        const others = rows.filter((row) => !(Number(row.topTime) > 0) && !pinnedIds.has(row.talkWithId));
+        cursors.set('all', cursorAfter(others) ?? TOP);
+        cursors.set('unread', TOP);
+        cursors.set('atme', TOP);
+        return new Promise<void>((resolve) => {
+          deps.store.getUnreadTotals(rows.map((row) => row.talkWithId), unread, (status, totals) => {
+            if (status === 'success' && totals) Object.assign(notLoaded, { unread: Number(totals.unread) || 0, sessions: Number(totals.sessions) || 0 });
+            else deps.log('session: unread total not counted', totals);
+            resolve();
+          });
         });
       });
+    },
+
+    /** Whether stored sessions the filter lists may still come. */
+    hasMore(filter: SessionPageFilter = 'all'): boolean {
+      return cursors.get('all') !== undefined && cursors.get(filter) !== undefined;
+    },
+
+    /**
+     * The filter's next page of stored sessions, newest first, taken into the list and drawn; answers how many
+     * sessions the page read (0 at the end), undefined when it could not be read. One page at a time per
+     * filter: a second call waits for the running one.
+     */
+    loadMore(filter: SessionPageFilter = 'all'): Promise<number | undefined> {
+      const running = paging.get(filter);
+      if (running) return running;
+      const after = api.hasMore(filter) ? cursors.get(filter) : undefined;
+      if (!after) return Promise.resolve(0);
+      const page = new Promise<number | undefined>((resolve) => {
+        deps.store.getSessionPage({ after, size: SESSION_PAGE_SIZE, filter, pinned: deps.pinnedIds() }, deps.unreadRule(), (status, rows) => {
+          paging.delete(filter);
+          if (status !== 'success' || !rows) {
+            deps.log('session: page of sessions not loaded', filter, rows);
+            resolve(undefined);
+            return;
+          }
+          cursors.set(filter, rows.length < SESSION_PAGE_SIZE ? undefined : cursorAfter(rows));
+          // every stored session is loaded once the pages of all of them reach the end
+          if (filter === 'all' && rows.length < SESSION_PAGE_SIZE) allLoaded();
+          if (adopt(rows).length > 0) api.updateView();
+          resolve(rows.length);
+        });
+      });
+      paging.set(filter, page);
+      return page;
+    },
+
+    /** The unread messages of the stored sessions not loaded yet, as the list counts them. */
+    notLoadedUnread(): number {
+      return notLoaded.unread;
     },
 
     /** Registers the list view, lets it prepare the stored entries, and draws it. */
@@ -606,6 +725,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       }
       const callers = callback ? [callback] : [];
       loading.set(request.id, callers);
+      const stored = adoptStored([request.id]).then(() => find(request.id));
       const behaviour = deps.getMsBehavior ? deps.getMsBehavior([request.id]).catch(() => ({} as Record<string, string | null>)) : Promise.resolve({} as Record<string, string | null>);
       const plain = (expInfo: string | null): SessionEntry => ({
         sessionId: request.id,
@@ -624,7 +744,14 @@ export function createSessionStore(deps: SessionStoreDeps) {
           return plain(expInfo);
         });
       };
-      void behaviour.then((found) => build(found[request.id] ?? request.expInfo ?? null)).then((built) => {
+      const listedBehaviour = (entry: SessionEntry) => behaviour.then((found) => {
+        // the server's behaviour, as an unlisted session takes it
+        if (found[request.id] === undefined) return entry;
+        entry.expInfo = found[request.id];
+        view?.applyBehaviour?.(entry);
+        return entry;
+      });
+      void stored.then((known) => (known ? listedBehaviour(known) : behaviour.then((found) => build(found[request.id] ?? request.expInfo ?? null)))).then((built) => {
         loading.delete(request.id);
         const entry = find(request.id) ?? built;
         entry.sendTime = newest() + 1;
@@ -639,8 +766,10 @@ export function createSessionStore(deps: SessionStoreDeps) {
      * A batch of stored messages: the session rows it changes, to be written in the batch's own transaction,
      * and the change itself, taken into the list once that transaction committed. The caller redraws.
      */
-    storedBatch(messages: StoredMessage[]): SessionBatch {
+    async storedBatch(messages: StoredMessage[]): Promise<SessionBatch> {
       const effects = messages.map(effectOf);
+      // a stored session not loaded yet comes in with its own counts before the messages change it
+      await adoptStored(messages.filter((m, i) => effects[i] && !effects[i]!.briefOnly).map((m) => String(m.record.talk_with_id)));
       const times = timesOf(messages);
       const planned = new Map<string, SessionEntry>();
       messages.forEach((message, i) => {
@@ -676,6 +805,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
      * notice now, unless it was read meanwhile.
      */
     offlineFetched() {
+      deps.pubSub.publish('OfflineMessagesStored');
       const asked = [...offlineNotices];
       offlineNotices.clear();
       const batch: NoticeBatch = { flashed: false, sounded: false, notified: 0 };

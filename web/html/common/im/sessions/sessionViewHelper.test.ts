@@ -164,6 +164,7 @@ describe('loading', () => {
       store: {
         getSessionById: (id, done) => done(rows[id] as never),
         getSessions: () => undefined,
+        getUnreadTotals: () => undefined,
         getServiceNoSessions: () => undefined,
       },
     });
@@ -182,6 +183,7 @@ describe('loading', () => {
           row('s1', { unReadCount: 3, msg_type: 11, content: '{"title":"t"}' }), row('s3'), row('s2', { unReadCount: 0 }),
         ] as never),
         getSessions: () => undefined,
+        getUnreadTotals: () => undefined,
         getSessionById: () => undefined,
       },
     });

@@ -4,7 +4,7 @@
 import { idListHas, splitIdList } from '../../base/idList.js';
 import { JsonParse } from '../../base/text.js';
 import { isPlainTextMsg, type MessageRecord } from '../protocol/messageModel.js';
-import type { MessageRow, MessageStore, SessionRow } from '../store/messageStore.js';
+import type { MessageRow, MessageStore, SessionRow, UnreadRule } from '../store/messageStore.js';
 import { MSG_TYPE, SEND_READTYPE, SESSION_MSG_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 import type { MessageBrief } from '../render/messageBrief.js';
 import { entryOfRow, mentionTag, STORED_SESSIONS_MAX, type AddSessionRequest, type SessionEntry } from './sessionStore.js';
@@ -33,7 +33,7 @@ export interface SessionViewDeps {
   getUserByIds?(ids: string, ok: (users: Array<{ userId?: unknown; workStatus?: unknown }>) => void, fail: () => void): void;
   /** The page's shown-message map. */
   getShowMsg?(msgId: string): { send_time?: number | null } | undefined;
-  store?: Pick<MessageStore, 'getSessions' | 'getSessionById' | 'getServiceNoSessions'>;
+  store?: Pick<MessageStore, 'getSessions' | 'getUnreadTotals' | 'getSessionById' | 'getServiceNoSessions'>;
   now?(): number;
   log(...values: unknown[]): void;
 }
@@ -98,6 +98,11 @@ function pinLists(deps: IdLists) {
 export function pinnedSessionIds(deps: IdLists): string[] {
   const { sticks, forceTop } = pinLists(deps);
   return [...new Set([...Object.keys(sticks).filter((id) => Number(sticks[id]) > 0), ...forceTop])];
+}
+
+/** How the list counts unread messages: quiet sessions count none, nor do folded ones unless forced to the top. */
+export function unreadRuleOf(deps: IdLists): UnreadRule {
+  return { quiet: [...noDisturbIds(deps.storage)], forced: [...pinLists(deps).forceTop] };
 }
 
 /** Ids of the sessions set to do not disturb, of every kind. */
@@ -259,12 +264,13 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
     return entries.reduce((sum, e) => sum + (!e.notDisturb && e.unReadCount > 0 ? e.unReadCount : 0), 0);
   }
 
-  /** The stored sessions of a tab with the tab's unread total. */
+  /** The first stored sessions of a tab with the tab's unread total (of the sessions not loaded too). */
   function getSessionList(tab: SessionTab): Promise<{ entries: SessionEntry[]; unread: number }> {
     const store = deps.store;
     if (!store) return Promise.resolve({ entries: [], unread: 0 });
+    const unread = unreadRuleOf(deps);
     return new Promise((resolve) => {
-      store.getSessions({ pinned: pinnedSessionIds(deps), cap: STORED_SESSIONS_MAX }, (status, rows) => {
+      store.getSessions({ pinned: pinnedSessionIds(deps), cap: STORED_SESSIONS_MAX }, unread, (status, rows) => {
         if (status !== 'success' || !rows) {
           deps.log('session view: stored sessions not loaded', rows);
           resolve({ entries: [], unread: 0 });
@@ -272,7 +278,12 @@ export function createSessionViewHelper(deps: SessionViewDeps) {
         }
         const brief = (record: MessageRecord) => deps.briefs.getMsgBrief(record);
         const entries = prepareStored(rows.map((row) => entryOfRow(row as SessionRow & Partial<MessageRecord>, brief)), tab);
-        resolve({ entries, unread: unreadOf(entries) });
+        store.getUnreadTotals(rows.map((row) => row.talkWithId), unread, (counted, totals) => {
+          if (counted !== 'success') deps.log('session view: unread total not counted', totals);
+          // the host counts the sessions not loaded as the message tab does
+          const notLoaded = counted === 'success' && tab === 'MsgView' ? Number(totals?.unread) || 0 : 0;
+          resolve({ entries, unread: unreadOf(entries) + notLoaded });
+        });
       });
     });
   }

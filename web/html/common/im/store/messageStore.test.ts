@@ -126,7 +126,7 @@ describe('sessions', () => {
     await call((d) => store.saveSession({ talkWithId: 'peer', msgId: 'm1', unReadCount: 3, draft: 'hi' }, d));
     await call((d) => store.saveSession({ talkWithId: 'peer', unReadCount: 0 }, d));
     await call((d) => store.saveSession({ talkWithId: 'b', msgId: 'm2' }, d));
-    const [, sessions] = await call((d) => store.getSessions({ pinned: [], cap: 200 }, d));
+    const [, sessions] = await call((d) => store.getSessions({ pinned: [], cap: 200 }, { quiet: [], forced: [] }, d));
     expect(sessions.map((s: any) => [s.talkWithId, s.unReadCount, s.draft, s.content])).toEqual([
       ['b', 0, '', 'text m2'], ['peer', 0, 'hi', 'text m1'],
     ]);
@@ -149,16 +149,17 @@ describe('sessions', () => {
       await call((d) => store.saveSession({ talkWithId: 'noMessage', msgId: 'gone', unReadCount: 1 }, d));
     });
     const load = async (cap: number) => {
-      const [status, rows] = await call((d) => store.getSessions({ pinned: ['pinnedByList', 'notStored'], cap }, d));
+      const [status, rows] = await call((d) => store.getSessions({ pinned: ['pinnedByList', 'notStored'], cap }, { quiet: [], forced: [] }, d));
       expect(status).toBe('success');
       return rows.map((r: { talkWithId: string }) => r.talkWithId);
     };
 
     it.each([
-      [7, ['plain4', 'plain3', 'draft', 'pinnedByList', 'pinnedRow', 'unread', 'noMessage']],
-      [3, ['draft', 'pinnedByList', 'pinnedRow', 'unread', 'noMessage']],
+      [7, ['plain4', 'plain3', 'plain2', 'plain1', 'plain0', 'pinnedByList', 'pinnedRow']],
+      [3, ['plain4', 'pinnedByList', 'pinnedRow']],
+      [1, ['pinnedByList', 'pinnedRow']],
       [100, ['plain4', 'plain3', 'plain2', 'plain1', 'plain0', 'draft', 'pinnedByList', 'pinnedRow', 'unread', 'noMessage']],
-    ])('with a cap of %i: unread, pinned and draft sessions always, the newest others up to the cap, newest first', async (cap, expected) => {
+    ])('with a cap of %i: the pinned sessions always, the newest others up to the cap in all, newest first', async (cap, expected) => {
       expect(await load(cap)).toEqual(expected);
     });
   });

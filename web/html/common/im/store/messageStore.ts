@@ -4,10 +4,14 @@ import type { DbRecord } from '../../db/sqlHelper.js';
 import type { DbDone, SqlQueue } from '../../db/sqlQueue.js';
 import { storeSteps } from '../../db/storeSteps.js';
 import type {
-  KeywordFilter, MessageRow, SessionLoadRule, SessionRow, SessionValues, SessionWithMessage,
+  KeywordFilter, MessageRow, PagedSession, SessionCursor, SessionLoadRule, SessionPageFilter, SessionRow, SessionValues,
+  SessionWithMessage, UnreadRule, UnreadTotals,
 } from '../../../../../src/common/messageStoreWire.js';
 
-export type { KeywordFilter, MessageRow, SessionLoadRule, SessionRow, SessionValues };
+export type {
+  KeywordFilter, MessageRow, PagedSession, SessionCursor, SessionLoadRule, SessionPageFilter, SessionRow, SessionValues, UnreadRule,
+  UnreadTotals,
+};
 
 type Done<T> = (status: 'success' | 'fail', result?: T) => void;
 
@@ -105,9 +109,24 @@ export function createMessageStore(queue: SqlQueue) {
       queue.call('sessions.update', { talkWithId, fields: fields }, done);
     },
 
-    /** The stored sessions the rule loads, with their last messages, newest first. */
-    getSessions(rule: SessionLoadRule, done: Done<SessionWithMessage[]>) {
-      queue.call('sessions.load', { rule }, done);
+    /** The stored sessions the rule loads first, with their last messages, newest first. */
+    getSessions(rule: SessionLoadRule, unread: UnreadRule, done: Done<PagedSession[]>) {
+      queue.call('sessions.load', { rule, unread }, done);
+    },
+
+    /** The next stored sessions after the cursor that are not pinned, newest first. */
+    getSessionPage(page: { after: SessionCursor; size: number; filter: SessionPageFilter; pinned: readonly string[] }, unread: UnreadRule,
+      done: Done<PagedSession[]>) {
+      queue.call('sessions.page', { ...page, unread }, done);
+    },
+
+    getSessionsByIds(talkWithIds: string[], unread: UnreadRule, done: Done<PagedSession[]>) {
+      queue.call('sessions.byIds', { talkWithIds, unread }, done);
+    },
+
+    /** The unread total of the stored sessions other than the given ones. */
+    getUnreadTotals(except: string[], unread: UnreadRule, done: Done<UnreadTotals>) {
+      queue.call('sessions.unreadTotals', { except, unread }, done);
     },
 
     /** The stored sessions whose last message comes from a service account, newest first. */

@@ -41,7 +41,8 @@ export interface FakeAppDb {
 
 /** The kind of request a named operation makes of the database ("query", "execute" or "transaction"). */
 export function requestKindOf(operation: MessageStoreOperation, record: unknown): 'query' | 'execute' | 'transaction' {
-  return planOf(operation, record).type;
+  const { type } = planOf(operation, record);
+  return type === 'queryOne' ? 'query' : type;
 }
 
 /** Paths map to in-memory databases that survive close and reopen, as files would. */
@@ -182,6 +183,9 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
       }
       const { connect } = record;
       if (plan.type === 'query') fake.query({ connect, sql: plan.sql, params: plan.params }, done);
+      else if (plan.type === 'queryOne') {
+        fake.query({ connect, sql: plan.sql, params: plan.params }, (status, rows) => done?.(status, (status === 'success' ? (rows as unknown[])[0] : rows) as never));
+      }
       else if (plan.type === 'execute') fake.execute({ connect, sql: plan.sql, params: plan.params, rows: plan.rows }, done);
       else fake.transaction({ connect, statements: plan.statements }, done);
     },
