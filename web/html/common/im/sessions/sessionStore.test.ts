@@ -205,7 +205,7 @@ describe('the session store', () => {
       sessions = createSessionStore({
         store: createMessageStore(queue), pubSub: createPubSub({ trigger: () => undefined, report: () => undefined }),
         bus: { trigger: () => undefined }, timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as never) },
-        currentUserId: () => ME, pinnedIds: () => [], log: () => undefined,
+        currentUserId: () => ME, pinnedIds: () => [], unreadRule: () => ({ quiet: [], forced: [] }), log: () => undefined,
         trayNotice: (r, _entry, batch) => { told.push(r.msg_id); batches.add(batch); },
       });
       await storeBatch(sessions, [offline('a1', 'a', { send_time: 1000 }), offline('b1', 'b', { send_time: 3000 }), offline('c1', 'c', { send_time: 2000 })]);
