@@ -186,6 +186,7 @@ export class HostApp {
     const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders);
     readying.push(servePages({
       context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
+      snapshotJson: () => this.store.snapshotJson(),
       onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
     }));
     const lanes = new PageLanes({

@@ -100,7 +100,21 @@ export interface StorageChange {
   key: string;
   value?: unknown;
   deleted?: boolean;
+  /** The store's count of changes at this one: a page's mirror applies each change once, in order. */
+  seq?: number;
 }
+
+/** The host store as it stood after change `seq`, which every client document carries for its page's first mirror. */
+export interface HostSnapshot {
+  seq: number;
+  values: Record<string, unknown>;
+}
+
+/** What the store changed after a snapshot: its changes, or the whole store again when it no longer keeps them. */
+export type StorageSince = { seq: number; changes: StorageChange[] } | HostSnapshot;
+
+/** Id of the data element at the head of a client document holding its host snapshot. */
+export const HOST_SNAPSHOT_ELEMENT_ID = 'zerav-host-snapshot';
 
 export interface Bounds {
   x?: number;
