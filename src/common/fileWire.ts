@@ -1,4 +1,5 @@
 // Records of the file and string-cipher calls, shared by the host operations and the page API.
+import type { EnvParams } from './wire.js';
 
 export interface PathParams {
   path: string;
@@ -63,6 +64,17 @@ export type SpecialPaths = Record<SpecialPathName, string>;
 
 export interface SpecialPathParams {
   name?: string;
+}
+
+/** The folders and the program file of this run, as `fs.specialPath` names them. */
+export function specialPathsOf(env: Pick<EnvParams, 'AppDataPath' | 'WebPath' | 'TempPath' | 'DirEXEPath' | 'EXEPath'>): SpecialPaths {
+  return { DIR_APP_DATA: env.AppDataPath, DIR_WEBAPP: env.WebPath, DIR_TEMP: env.TempPath, DIR_EXE: env.DirEXEPath, FILE_EXE: env.EXEPath };
+}
+
+/** What `fs.specialPath` answers: every path without a name, one path for a known name, else nothing. */
+export function specialPathAnswer(special: SpecialPaths, params: SpecialPathParams | undefined): SpecialPaths | string | undefined {
+  if (params?.name === undefined || params.name === null) return { ...special };
+  return Object.hasOwn(special, params.name) ? special[params.name as SpecialPathName] : undefined;
 }
 
 export interface TextParams {

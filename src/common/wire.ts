@@ -1,4 +1,5 @@
 // Records that cross between the host and the page API. Imported by both sides, never copied.
+import type { SpecialPaths } from './fileWire.js';
 
 /** Every client page is served from this origin; nothing but the host's interception answers it. */
 export const CLIENT_ORIGIN = 'http://client.invalid';
@@ -179,6 +180,7 @@ export interface HostFacts {
   commandLine: string[];
   /** The names of the open windows. */
   windows: string[];
+  specialPaths: SpecialPaths;
 }
 export const LANGUAGES: readonly LanguageCode[] = ['zh-CN', 'zh-HK', 'en-US'];
 
