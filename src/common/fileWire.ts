@@ -1,5 +1,4 @@
 // Records of the file and string-cipher calls, shared by the host operations and the page API.
-import type { EnvParams } from './wire.js';
 
 export interface PathParams {
   path: string;
@@ -67,7 +66,7 @@ export interface SpecialPathParams {
 }
 
 /** The folders and the program file of this run, as `fs.specialPath` names them. */
-export function specialPathsOf(env: Pick<EnvParams, 'AppDataPath' | 'WebPath' | 'TempPath' | 'DirEXEPath' | 'EXEPath'>): SpecialPaths {
+export function specialPathsOf(env: { AppDataPath: string; WebPath: string; TempPath: string; DirEXEPath: string; EXEPath: string }): SpecialPaths {
   return { DIR_APP_DATA: env.AppDataPath, DIR_WEBAPP: env.WebPath, DIR_TEMP: env.TempPath, DIR_EXE: env.DirEXEPath, FILE_EXE: env.EXEPath };
 }
 
