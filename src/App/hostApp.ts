@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
+import { specialPathsOf } from '../common/fileWire.js';
 import { CHANNEL, DEV_TOOLS_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
@@ -186,6 +187,7 @@ export class HostApp {
     const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders);
     readying.push(servePages({
       context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
+      snapshotJson: () => this.store.snapshotJson(),
       onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
     }));
     const lanes = new PageLanes({
@@ -206,6 +208,7 @@ export class HostApp {
     await Promise.all(readying);
     const facts = (): HostFacts => ({
       language: env.EnvLang, info: { name: env.AppNameCN, name_en: env.AppNameEN }, commandLine: [...commandLine.raw], windows: this.windows.registry.names(),
+      specialPaths: specialPathsOf(env),
     });
     this.store.set(HOST_FACTS_KEY, facts());
     const windows = this.windows;

@@ -4,6 +4,7 @@ import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
 import type { NativeDispatcher } from './nativeDispatch.js';
+import { withHostSnapshot } from './documentSnapshot.js';
 import { documentVerdict, syncCallVerdict } from './requestProvenance.js';
 import type { FrameTrust } from './windows/frameTrust.js';
 
@@ -49,6 +50,8 @@ export interface PageServerDeps {
   trust: FrameTrust;
   log: Logger;
   appDataPath?: string;
+  /** The host store as JSON text, taken for each client document as it is served. */
+  snapshotJson(): string;
   /**
    * A navigation onto the client origin was refused in this frame, which keeps its document; null for a
    * window a page is opening, whose frame the browser does not name yet: it shows an error page instead.
@@ -139,8 +142,10 @@ export async function servePages(deps: PageServerDeps): Promise<void> {
     try {
       if (!file) throw new Error('outside');
       if ((await fs.stat(file)).isDirectory()) file = path.join(file, 'index.html');
-      const body = await fs.readFile(file);
       const isDocument = /\.html?$/i.test(file);
+      const read = await fs.readFile(file);
+      // the page's first mirror comes with its document: no blocking call at the page's start
+      const body = isDocument && isNavigation ? withHostSnapshot(read.toString('utf8'), deps.snapshotJson()) : read;
       await answer(route, {
         status: 200,
         headers: {

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { HostFacts } from '../common/wire.js';
 import { mirroredAnswer } from './nativeCall.js';
 
-const facts: HostFacts = { language: 'en-US', info: { name: '泽沃', name_en: 'Zerav' }, commandLine: ['--headless'], windows: ['homeWindow'] };
+const specialPaths = { DIR_APP_DATA: '/d', DIR_WEBAPP: '/w', DIR_TEMP: '/t', DIR_EXE: '/opt/z', FILE_EXE: '/opt/z/zerav' };
+const facts: HostFacts = {
+  language: 'en-US', info: { name: '泽沃', name_en: 'Zerav' }, commandLine: ['--headless'], windows: ['homeWindow'], specialPaths,
+};
 
 describe('read-only synchronous calls answered from the mirrored host facts', () => {
   it.each<[string, unknown, boolean, { ret: unknown } | undefined]>([
@@ -14,6 +17,9 @@ describe('read-only synchronous calls answered from the mirrored host facts', ()
     // off the lane a window list could trail the answer that opened the window: the host is asked
     ['window.exists', { name: 'homeWindow' }, false, undefined],
     ['window.bounds', { name: 'homeWindow' }, true, undefined],
+    ['fs.specialPath', {}, false, { ret: specialPaths }],
+    ['fs.specialPath', { name: 'DIR_TEMP' }, false, { ret: '/t' }],
+    ['fs.specialPath', { name: 'toString' }, false, { ret: undefined }],
   ])('%s %j (on the lane: %s)', (method, params, onLane, answer) => {
     expect(mirroredAnswer(method, params, facts, onLane)).toEqual(answer);
   });

@@ -1,6 +1,7 @@
 import type {
   AnswerOf, AsyncOperation, NoParams, OperationName, ProgressOf, RequestOf, SyncOperation,
 } from '../common/pageApiContract.js';
+import { specialPathAnswer, type SpecialPathParams } from '../common/fileWire.js';
 import type { CallFailure } from '../common/pageApp.js';
 import {
   ANSWER_PREFIX, CHANNEL, CLIENT_ORIGIN, SYNC_CALL_HEADER, SYNC_CALL_PATH,
@@ -109,6 +110,7 @@ export function mirroredAnswer(method: string, params: unknown, facts: HostFacts
   if (method === 'language') return { ret: facts.language };
   if (method === 'info') return { ret: { ...facts.info } };
   if (method === 'commandLine') return { ret: [...facts.commandLine] };
+  if (method === 'fs.specialPath') return { ret: specialPathAnswer(facts.specialPaths, params as SpecialPathParams | undefined) };
   // the window list follows the lane, in order with the answers that opened or closed a window
   if (method === 'window.exists' && onLane) {
     const name = (params as { name?: unknown } | undefined)?.name;

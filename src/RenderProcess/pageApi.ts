@@ -8,6 +8,7 @@ import {
 import { serviceApi } from './api/index.js';
 import { keepBrowserDefaultsAway } from './browserDefaults.js';
 import { clientPlugin, webViewPlugin } from './pluginSurface.js';
+import { HostMirror, takeDocumentSnapshot } from './hostMirror.js';
 import { asData, type ChannelListener, createNativeCaller, type NativeCaller, topLane } from './nativeCall.js';
 
 /** A listener as the page API calls it: with the event's arguments, whatever they are. */
@@ -30,14 +31,45 @@ function isClientFrame(inherited = false): boolean {
   }
 }
 
-function install(): void {
+/**
+ * Runs as the document is made, before any of it is parsed: the receiver is in place at once, so no report of
+ * the host is lost, while `app` is built when the page first asks for it (or once the document is parsed), from
+ * the snapshot at the head of the document.
+ */
+function start(): void {
+  const mirror = new HostMirror();
   const channels = new Map<string, ChannelListener>();
-  const mirror = new Map<string, unknown>();
-  const call = createNativeCaller(window, channels, () => mirror.get(HOST_FACTS_KEY) as HostFacts | undefined);
-  // the host answers only frames it trusts: a page it refuses gets no `app`
-  const snapshot = call.sync('storage.snapshot');
-  if (!snapshot || typeof snapshot !== 'object') return;
-  for (const [key, value] of Object.entries(snapshot)) mirror.set(key, value);
+  let rest: ((channel: string, payload: unknown) => void) | undefined;
+  const receive = (channel: string, payload: unknown) => {
+    if (channel === CHANNEL.storageChanged) mirror.apply(payload as StorageChange);
+    else rest?.(channel, payload);
+  };
+  Object.defineProperty(window, CHANNEL.receiver, { value: receive });
+  let built = false;
+  let app: PageApp | undefined;
+  const build = (): PageApp | undefined => {
+    if (built) return app;
+    built = true;
+    app = install(mirror, channels, (fn) => { rest = fn; });
+    return app;
+  };
+  Object.defineProperty(window, 'app', { get: build, configurable: false });
+  // pages tell from this flag that the client shows them
+  Object.defineProperty(window, 'isClientPage', { get: () => build() !== undefined, configurable: false });
+  document.addEventListener('DOMContentLoaded', () => build(), { once: true });
+}
+
+function install(mirror: HostMirror, channels: Map<string, ChannelListener>,
+  receiveRest: (fn: (channel: string, payload: unknown) => void) => void): PageApp | undefined {
+  const call = createNativeCaller(window, channels, () => mirror.values.get(HOST_FACTS_KEY) as HostFacts | undefined);
+  const fromDocument = takeDocumentSnapshot(document);
+  // without one (a document the host did not serve whole), it is asked for; the host answers only frames it
+  // trusts: a page it refuses gets no `app`
+  const snapshot = fromDocument ?? call.sync('storage.snapshot');
+  if (!snapshot || typeof snapshot !== 'object' || !Number.isInteger(snapshot.seq)) return undefined;
+  mirror.load(snapshot);
+  // what changed between the document being served and the page's reports reaching it
+  if (fromDocument) call.async('storage.since', { seq: snapshot.seq }, { success: (since) => since && mirror.catchUp(since) });
   const listeners = new Map<string, Handler>();
   const webViews = new Map<string, HTMLIFrameElement>();
   const webViewListeners = new Map<string, (event: WebViewEvent) => void>();
@@ -63,13 +95,9 @@ function install(): void {
     }
   };
 
-  const receive = (channel: string, payload: unknown) => {
+  receiveRest((channel: string, payload: unknown) => {
     if (channel === CHANNEL.renderBus) deliver(payload as BusEventRecord);
-    else if (channel === CHANNEL.storageChanged) {
-      const change = payload as StorageChange;
-      if (change.deleted) mirror.delete(change.key);
-      else mirror.set(change.key, change.value);
-    } else if (channel === CHANNEL.webViewEvent) {
+    else if (channel === CHANNEL.webViewEvent) {
       const event = payload as WebViewEvent;
       webViewListeners.get(event.id)?.(event);
     } else if (channel === CHANNEL.downloadEvent) {
@@ -79,8 +107,7 @@ function install(): void {
         call.log('error', 'download listener threw', String(e));
       }
     } else channels.get(channel)?.(payload);
-  };
-  Object.defineProperty(window, CHANNEL.receiver, { value: receive });
+  });
 
   window.addEventListener('message', (event) => {
     const data = event.data as { channel?: string; record?: BusEventRecord } | null;
@@ -106,7 +133,8 @@ function install(): void {
   const mainBus = () => window[CHANNEL.mainBus];
   const busLane = topLane(window, CHANNEL.laneBus);
 
-  const env = () => mirror.get('envParams') as EnvParams | undefined;
+  const values = mirror.values;
+  const env = () => values.get('envParams') as EnvParams | undefined;
 
   const app: PageApp = {
     trigger(eventName, args) {
@@ -131,16 +159,16 @@ function install(): void {
     },
     storage: {
       get(key) {
-        return mirror.has(key) ? structuredClone(mirror.get(key)) : undefined;
+        return values.has(key) ? structuredClone(values.get(key)) : undefined;
       },
       view(key) {
-        const value = mirror.get(key);
+        const value = values.get(key);
         return value !== null && typeof value === 'object' ? deepFreeze(value) : value;
       },
       set(key, value) {
         const copy = asData(value);
-        if (copy === undefined) mirror.delete(key);
-        else mirror.set(key, copy);
+        if (copy === undefined) values.delete(key);
+        else values.set(key, copy);
         call.async('storage.set', { key, value: copy });
       },
     },
@@ -183,9 +211,7 @@ function install(): void {
 
   if (window === window.top) reportStateChanges(call);
   app.wendplugin = clientPlugin(window, app);
-  Object.defineProperty(window, 'app', { value: app, configurable: false, writable: false });
-  // pages tell from this flag that the client shows them
-  Object.defineProperty(window, 'isClientPage', { value: true });
+  return app;
 }
 
 /**
@@ -239,7 +265,7 @@ if (isClientFrame(true) && !Object.hasOwn(document, KEPT_AWAY)) {
   // also in a page's own frames that the host gives no `app`, such as an editing frame
   keepBrowserDefaultsAway(window);
 }
-if (isClientFrame() && !Object.hasOwn(window, 'app')) install();
+if (isClientFrame() && !Object.hasOwn(window, 'app')) start();
 else if (!isClientFrame(true) && window !== window.top && window.name.startsWith(WEB_VIEW_NAME_PREFIX) && !Object.hasOwn(window, 'app')) {
   // a remote page in a client page's web view: the plugin object alone
   Object.defineProperty(window, 'app', { value: Object.freeze({ wendplugin: webViewPlugin(window) }), configurable: false, writable: false });

@@ -65,6 +65,17 @@ export interface SpecialPathParams {
   name?: string;
 }
 
+/** The folders and the program file of this run, as `fs.specialPath` names them. */
+export function specialPathsOf(env: { AppDataPath: string; WebPath: string; TempPath: string; DirEXEPath: string; EXEPath: string }): SpecialPaths {
+  return { DIR_APP_DATA: env.AppDataPath, DIR_WEBAPP: env.WebPath, DIR_TEMP: env.TempPath, DIR_EXE: env.DirEXEPath, FILE_EXE: env.EXEPath };
+}
+
+/** What `fs.specialPath` answers: every path without a name, one path for a known name, else nothing. */
+export function specialPathAnswer(special: SpecialPaths, params: SpecialPathParams | undefined): SpecialPaths | string | undefined {
+  if (params?.name === undefined || params.name === null) return { ...special };
+  return Object.hasOwn(special, params.name) ? special[params.name as SpecialPathName] : undefined;
+}
+
 export interface TextParams {
   text: string;
 }

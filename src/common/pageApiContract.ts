@@ -21,7 +21,7 @@ import type {
   UnzipParams, WriteParams, ZipFolderParams,
 } from './fileWire.js';
 import type { DiskServicesAnswer, DiskServicesRequest } from './loopbackPrograms.js';
-import type { AppInfo, LanguageCode, SetBoundsParams, WindowOptions, WindowRect, WindowState } from './wire.js';
+import type { AppInfo, HostSnapshot, LanguageCode, SetBoundsParams, StorageSince, WindowOptions, WindowRect, WindowState } from './wire.js';
 
 /** Synchronous calls block the page until the host answers; asynchronous ones answer later, once. */
 export type CallMode = 'sync' | 'async';
@@ -65,7 +65,8 @@ type MessageStoreSpecs = { [K in MessageStoreOperation]: Async<MessageStoreReque
 
 export interface PageApiOperations extends MessageStoreSpecs {
   // the host store, the page API's log and the application
-  'storage.snapshot': Sync<NoParams, Record<string, unknown>>;
+  'storage.snapshot': Sync<NoParams, HostSnapshot>;
+  'storage.since': Async<{ seq: number }, StorageSince>;
   'storage.get': Sync<{ key: string }, unknown>;
   'storage.set': Async<StorageSetParams>;
   'log.write': Async<{ level: PageLogLevel; text: string }>;
@@ -215,6 +216,7 @@ export type AsyncOperation = Exclude<OperationName, SyncOperation>;
 /** Every operation's name and mode, for what must know them while running. */
 export const PAGE_API_OPERATIONS = {
   'storage.snapshot': 'sync',
+  'storage.since': 'async',
   'storage.get': 'sync',
   'storage.set': 'async',
   'log.write': 'async',

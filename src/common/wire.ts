@@ -1,4 +1,5 @@
 // Records that cross between the host and the page API. Imported by both sides, never copied.
+import type { SpecialPaths } from './fileWire.js';
 
 /** Every client page is served from this origin; nothing but the host's interception answers it. */
 export const CLIENT_ORIGIN = 'http://client.invalid';
@@ -100,7 +101,21 @@ export interface StorageChange {
   key: string;
   value?: unknown;
   deleted?: boolean;
+  /** The store's count of changes at this one: a page's mirror applies each change once, in order. */
+  seq?: number;
 }
+
+/** The host store as it stood after change `seq`, which every client document carries for its page's first mirror. */
+export interface HostSnapshot {
+  seq: number;
+  values: Record<string, unknown>;
+}
+
+/** What the store changed after a snapshot: its changes, or the whole store again when it no longer keeps them. */
+export type StorageSince = { seq: number; changes: StorageChange[] } | HostSnapshot;
+
+/** Id of the data element at the head of a client document holding its host snapshot. */
+export const HOST_SNAPSHOT_ELEMENT_ID = 'zerav-host-snapshot';
 
 export interface Bounds {
   x?: number;
@@ -165,6 +180,7 @@ export interface HostFacts {
   commandLine: string[];
   /** The names of the open windows. */
   windows: string[];
+  specialPaths: SpecialPaths;
 }
 export const LANGUAGES: readonly LanguageCode[] = ['zh-CN', 'zh-HK', 'en-US'];
 

@@ -105,7 +105,8 @@ const ROOMS: readonly Room[] = [
   { path: 'web/coreweb/error/webError', may: PAGES },
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
-  { path: 'test', may: ['server', ...HOST, 'web/html/*', `${HOME}/*`, ...SHARED] },
+  // the page API's side of a host contract is tested here against the host's side, in one round trip
+  { path: 'test', may: ['server', ...HOST, 'src/RenderProcess', 'web/html/*', `${HOME}/*`, ...SHARED] },
   // benches run the client's own statements raw, as the baseline beside its pipeline, and page code under Node
   { path: 'bench', may: ['server', 'test', ...HOST, ...SHARED, 'web/html/diskIndex'] },
   { path: 'scripts', may: SHARED },

@@ -16,13 +16,14 @@ export interface AppOperationDeps {
   pageLog: Logger;
 }
 
-type AppOperation = 'storage.snapshot' | 'storage.get' | 'storage.set' | 'log.write' | 'language' | 'setLanguage' | 'info'
+type AppOperation = 'storage.snapshot' | 'storage.since' | 'storage.get' | 'storage.set' | 'log.write' | 'language' | 'setLanguage' | 'info'
   | 'commandLine' | 'setAppShouldExit' | 'exit' | 'logout';
 
 /** The store, the page API's log and the top-level operations of `app`. */
 export function appOperations(deps: AppOperationDeps): OperationGroup<AppOperation> {
   return {
-    'storage.snapshot': () => deps.store.snapshot(),
+    'storage.snapshot': () => deps.store.snapshotAt(),
+    'storage.since': (_ctx, p: { seq: number }) => deps.store.since(Number(p?.seq)),
     'storage.get': (_ctx, p: { key: string }) => deps.store.get(String(p?.key)),
     'storage.set': (_ctx, p: { key: string; value?: unknown }) => deps.store.set(String(p?.key), p?.value),
     'log.write': (ctx, p: { level?: string; text?: string }) => {

@@ -6,6 +6,7 @@ import {
   MISSING_FILE_INFO,
   type Base64WriteParams, type Base64WriteResult, type CopyParams, type DeleteParams, type FileInfo, type Outcome,
   type PathParams, type ReadParams, type SetIconParams, type SpecialPathParams, type SpecialPaths, type UnzipParams,
+  specialPathAnswer, specialPathsOf,
   type WriteParams,
 } from '../../common/fileWire.js';
 import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
@@ -101,13 +102,7 @@ function decodeBase64Payload(data: string): Buffer {
 type FileOperation = Exclude<OperationsUnder<'fs'>, 'fs.runFileDialog' | 'fs.zipFolder'>;
 
 export function fsOperations(host: HostServices): OperationGroup<FileOperation> {
-  const special: SpecialPaths = {
-    DIR_APP_DATA: host.env.AppDataPath,
-    DIR_WEBAPP: host.env.WebPath,
-    DIR_TEMP: host.env.TempPath,
-    DIR_EXE: host.env.DirEXEPath,
-    FILE_EXE: host.env.EXEPath,
-  };
+  const special = specialPathsOf(host.env);
 
   return {
     'fs.pathExists': (_ctx, p: PathParams): boolean => {
@@ -253,10 +248,7 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
       return outcome;
     },
 
-    'fs.specialPath': (_ctx, p: SpecialPathParams): SpecialPaths | string | undefined => {
-      if (p?.name === undefined || p.name === null) return { ...special };
-      return Object.hasOwn(special, p.name) ? special[p.name as keyof SpecialPaths] : undefined;
-    },
+    'fs.specialPath': (_ctx, p: SpecialPathParams): SpecialPaths | string | undefined => specialPathAnswer(special, p),
 
     'fs.unzip': async (ctx, p: UnzipParams): Promise<Outcome> => {
       const archive = localPath(p?.archive);

@@ -8,6 +8,7 @@ import type { FacePerson, FaceResult } from '../common/signin/faceLoginService.j
 import type { PasswordChangeOutcome } from '../common/settings/passwordChange.js';
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
+import { loginPartLoaders } from './loginParts.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 import { createSmsVerification } from './smsVerification.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
@@ -119,10 +120,13 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
   return { deps, service, face, flow, password, storage, app };
 }
 
-/** Lets pending promise chains run. */
+/** Lets pending promise chains run, a part that loads when first shown among them. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
+
+// the parts the window loads when first shown are loaded already, as a window that has shown them once has them
+await Promise.all(Object.values(loginPartLoaders).map((load) => load()));
 
 /** The login window mounted with these dependencies, in the page's text table. */
 export function mountLoginWindow(deps: LoginDeps): VueWrapper {
