@@ -200,10 +200,10 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
     return { browser, context };
   })();
   const { context } = await Promise.race([connected, ended]);
-  const session = await grantCamera(context);
   const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
-  // a page the driver found already loaded gets no script run in it until it loads again
-  await firstWindow?.goto(FIRST_WINDOW_URL);
+  // a page the driver found already loaded runs none of its scripts until it loads again; the blank page is
+  // where the host loads its first window from anyway
+  const [session] = await Promise.all([grantCamera(context), firstWindow?.goto('about:blank')]);
   const sandboxed = isSandboxed();
   const startAppWindow = opts.headless
     ? null
