@@ -174,8 +174,8 @@ export interface StartedChromium {
 }
 
 /**
- * Readies the profile and starts the browser, without loading the driver: the start calls it first, so that the
- * browser starts while the driver and the host's modules load.
+ * Readies the profile and starts the browser, without loading the driver: the start calls it before it loads
+ * the driver and the host's modules, so that the browser starts while they load.
  */
 export function startChromium(opts: LaunchOptions): StartedChromium {
   prepareProfile(opts.profileDir, opts.localNetworkOrigins);
@@ -199,7 +199,12 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
     if (!context) throw new Error('the browser offers no default context');
     return { browser, context };
   })();
-  const { context } = await Promise.race([connected, ended]);
+  connected.catch(() => undefined);
+  const { context } = await Promise.race([connected, ended]).catch(async (e: unknown) => {
+    // a browser the driver could not take is not left running
+    await started.pipe.close();
+    throw e;
+  });
   const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
   // a page the driver found already loaded runs none of its scripts until it loads again; the blank page is
   // where the host loads its first window from anyway
