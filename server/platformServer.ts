@@ -46,6 +46,7 @@ import { Directory } from './uam/directory.js';
 import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
+import { FavoriteBook, favoriteRoutes } from './uam/favoriteRoutes.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
 import { createApplyNotices } from './uam/applyNotices.js';
@@ -222,6 +223,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     groupBook.onApplication = (application) => applyNotices.joinRequest(application);
   }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
+  router.mount(SERVICE_PATH.uamApi, favoriteRoutes(new FavoriteBook()));
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   // cookie names each sign-on page request carried, oldest first
