@@ -1,6 +1,6 @@
 // 收藏 by clicks: a group text, a picture and a file from the message menu reach the favourites store as
 // records of their kinds; the same text again keeps its item id; two ticked messages become one combined
-// favourite; a refused favourite says so.
+// favourite; the picture viewer keeps its picture; a refused favourite says so.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -21,7 +21,7 @@ const ids: Record<'text' | 'photo' | 'file', string> = { text: '', photo: '', fi
 
 test.describe.configure({ mode: 'serial' });
 
-interface Favourite { itemId: string; contentType: number; content: string; sourceDisplayName: string; keyword: string; syncBlogFavor: boolean }
+interface Favourite { itemId: string; sourceId: string; sourceName: string; contentType: number; content: string; sourceDisplayName: string; keyword: string; syncBlogFavor: boolean }
 const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
 const favouritesSince = async (since: number): Promise<Favourite[]> => {
   const entries: Array<{ method: string; body: Favourite; status: number }> = await control(`received/http?since=${since}&path=/uamapi/v1/favorites`);
@@ -111,6 +111,22 @@ test('two ticked messages become one combined favourite and the bar closes', asy
   expect(combined.brief).toBe('[聊天记录]');
   expect(combined.msgs.map((m) => m.msg_id)).toEqual([ids.photo, ids.file]);
   expect(kept[0].keyword).toBe('张三张三[聊天记录]');
+});
+
+test('the picture viewer\'s favourite keeps the shown picture', async () => {
+  const shown = room(PEER).locator(`[data-msg-row="${ids.photo}"] .photo img.loaded`);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  await shown.click();
+  const gallery = await client.page('html/gallery/');
+  await gallery.getByTestId('gallery').hover();
+  const since = await lastSeq();
+  await gallery.getByTestId('gallery-favor').click();
+  await expect(gallery.getByTestId('gallery-notice')).toHaveText('收藏成功');
+  if (shot) await gallery.screenshot({ path: `${shot}/favourite-viewer.png` });
+  const [kept] = await favouritesSince(since);
+  expect(kept).toMatchObject({ contentType: 3, sourceId: PEER, sourceName: '李四' });
+  expect(JSON.parse(kept.content)).toMatchObject({ download_url: 'avatar-u003', file_name: '白板.png' });
+  await gallery.close();
 });
 
 test('a favourite the store refuses says 操作失败', async () => {
