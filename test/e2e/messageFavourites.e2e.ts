@@ -1,12 +1,13 @@
 // 收藏 by clicks: a group text, a picture and a file from the message menu reach the favourites store as
 // records of their kinds; the same text again keeps its item id; two ticked messages become one combined
-// favourite; the picture viewer keeps its picture; a refused favourite says so.
+// favourite; the picture viewer keeps its picture and shares it to picked chats; a refused favourite says so.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 const PEER = 'u002';
 const GROUP = 'g001';
@@ -126,6 +127,25 @@ test('the picture viewer\'s favourite keeps the shown picture', async () => {
   const [kept] = await favouritesSince(since);
   expect(kept).toMatchObject({ contentType: 3, sourceId: PEER, sourceName: '李四' });
   expect(JSON.parse(kept.content)).toMatchObject({ download_url: 'avatar-u003', file_name: '白板.png' });
+});
+
+test('the viewer\'s forward shares the picture to a colleague and a group picked in the picker', async () => {
+  const gallery = await client.page('html/gallery/');
+  await gallery.getByTestId('gallery').hover();
+  const since = await lastSeq();
+  await gallery.getByTestId('gallery-forward').click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('lisi');
+  await picker.locator(`[data-testid="picker-result"][data-user-id="${PEER}"]`).click();
+  await picker.getByTestId('picker-search').pressSequentially('前端技术');
+  await picker.locator(`[data-testid="picker-result"][data-user-id="${GROUP}"]`).click();
+  if (shot) await win.screenshot({ path: `${shot}/share-picker.png` });
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect.poll(async () => {
+    const frames: Array<{ body: { msg_type: number; to_id: string; content: string } }> = await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`);
+    return frames.map((f) => f.body).filter((b) => b.msg_type === 2).map((b) => [b.to_id, JSON.parse(b.content).download_url]).sort();
+  }, { timeout: 15_000 }).toEqual([[GROUP, 'avatar-u003'], [PEER, 'avatar-u003']]);
   await gallery.close();
 });
 

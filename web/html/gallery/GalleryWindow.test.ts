@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import type { GalleryEntry } from '../common/im/gallery/galleryOpener.js';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import GalleryWindow, { type GalleryWindowServices } from './GalleryWindow.vue';
-import { favoriteRequest, readGalleryEntries, savePicture } from './galleryFiles.js';
+import { favoriteRequest, forwardContent, readGalleryEntries, savePicture } from './galleryFiles.js';
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -19,6 +19,7 @@ function open(extra: Partial<GalleryWindowServices> = {}) {
   const services: GalleryWindowServices = {
     entries: [entry('http://p/a.png', 'a.png'), entry('http://p/b.png', 'b.png')], activeIndex: 1, noSaving: false,
     chooseSavePath: vi.fn(async () => '/tmp/b.png'), savePicture: vi.fn(async () => true), favor: vi.fn(async () => '收藏成功'),
+    forward: vi.fn(),
     toggleMaximize: vi.fn(), close: vi.fn(), setTitle: vi.fn(), ...extra,
   };
   wrapper = mount(GalleryWindow, { props: { services }, attachTo: document.body, global: { plugins: [createPageI18n({ EnvLang: 'zh-CN', I18n: {} })] } });
@@ -99,6 +100,23 @@ describe('the viewer\'s favourite', () => {
     expect((record?.content as { download_url?: string } | undefined)?.download_url).toBe(key);
     if (record) expect(record.content).toMatchObject({ file_name: '42.png' });
     expect(JSON.stringify(record ?? '')).not.toContain('secret');
+  });
+});
+
+describe('the viewer\'s forward', () => {
+  it('shares the picture by its reference, extension and size; one it cannot name says so', async () => {
+    const params = encodeURIComponent('{"download_url":"k1","size":2048}');
+    const { w, services } = open({ entries: [entry(`http://s/files/v2/k1/download?access_token=secret&params=${params}`, '白板.png'), entry('http://p/b.png', 'b.png')], activeIndex: 0 });
+    await w.get('[data-testid="gallery-forward"]').trigger('click');
+    expect(services.forward).toHaveBeenCalledWith({ download_url: 'k1', extension: 'png', file_name: '白板.png', size: 2048 });
+    await w.get('[data-testid="gallery-next"]').trigger('click');
+    await w.get('[data-testid="gallery-forward"]').trigger('click');
+    expect(w.get('[data-testid="gallery-notice"]').text()).toBe('OperateFail');
+    expect(services.forward).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a disk share by its share id', () => {
+    expect(forwardContent(entry('http://d/stream/share/download?shareId=sh1&password=p', ''), 7)).toEqual({ download_url: 'sh1', extension: 'png', file_name: '7.png', size: '' });
   });
 });
 

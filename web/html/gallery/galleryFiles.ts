@@ -1,4 +1,4 @@
-// The viewer's list as the opener left it, saving the shown picture, and the message record of its favourite.
+// The viewer's list as the opener left it, saving the shown picture, and the picture as a message to keep or share.
 import type { GalleryEntry } from '../common/im/gallery/galleryOpener.js';
 import { queryValue, realAddress } from '../common/im/gallery/galleryRules.js';
 
@@ -69,4 +69,20 @@ export function favoriteRequest(entry: GalleryEntry, now: number): Record<string
     content: { download_url: key, extension: '', file_name: entry.name || `${now}.png`, size: '' },
     from_id: entry.uid, from_type: entry.utype, from_name: entry.uname,
   };
+}
+
+/** The picture message content shared to chats; none without a store reference or a disk share id. */
+export function forwardContent(entry: GalleryEntry, now: number): Record<string, unknown> | undefined {
+  const real = realAddress(entry.url);
+  const reference = queryValue(real, 'shareId') || storeReferenceOf(entry.url);
+  if (!reference) return undefined;
+  const fileName = entry.name || `${now}.png`;
+  const dot = fileName.lastIndexOf('.');
+  let size: unknown = '';
+  try {
+    size = (JSON.parse(queryValue(real, 'params') || 'null') as { size?: unknown } | null)?.size ?? '';
+  } catch {
+    // no picture record: no size
+  }
+  return { download_url: reference, extension: dot >= 0 ? fileName.slice(dot + 1) : '', file_name: fileName, size };
 }

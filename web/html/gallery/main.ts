@@ -6,6 +6,7 @@ import { listenOnce } from '../common/page/listenOnce.js';
 import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
+import { shareToChatRequest } from '../../../src/common/wendPlugin.js';
 import GalleryWindow, { type GalleryWindowServices } from './GalleryWindow.vue';
 import { readGalleryEntries, savePicture } from './galleryFiles.js';
 
@@ -35,6 +36,7 @@ const services: GalleryWindowServices = {
     listenOnce(app, answerEvent, (shown) => resolve(typeof shown === 'string' ? shown : ''));
     app.trigger('ProxyFavorMsg', [record, answerEvent]);
   }),
+  forward: (content) => app.trigger('ProxyOpenContactSelect', [shareToChatRequest({ msgType: 2, needMyGroup: true, content })]),
   toggleMaximize: () => app.window.isMaximize(null, (maximized: boolean) => (maximized ? app.window.restore() : app.window.maximize())),
   close: () => app.window.close(),
   setTitle: (title) => { document.title = title; },
