@@ -1,4 +1,4 @@
-// 收藏 by clicks: a group text, a picture and a file from the message menu reach the favourites store as
+// 收藏 by clicks: a group text, a picture, a file and a shared feed post from the message menu reach the favourites store as
 // records of their kinds; the same text again keeps its item id; two ticked messages become one combined
 // favourite; the picture viewer keeps its picture and shares it to picked chats; a refused favourite says so.
 import { expect, test } from '@playwright/test';
@@ -18,7 +18,7 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let home: Page;
-const ids: Record<'text' | 'photo' | 'file', string> = { text: '', photo: '', file: '' };
+const ids: Record<'text' | 'photo' | 'file' | 'post', string> = { text: '', photo: '', file: '', post: '' };
 
 test.describe.configure({ mode: 'serial' });
 
@@ -61,6 +61,11 @@ test.beforeAll(async () => {
   ids.photo = (await control('send', { from: PEER, to: 'u001', msgType: 2, content: photo, sendTime: sendTime + 1000 })).msg_id;
   const file = JSON.stringify({ file_name: '会议纪要.docx', show_name: '会议纪要.docx', download_url: 'avatar-u004', extension: 'docx', size: 2048 });
   ids.file = (await control('send', { from: PEER, to: 'u001', msgType: 3, content: file, sendTime: sendTime + 2000 })).msg_id;
+  const post = JSON.stringify({
+    msgName: '分享动态', brief: '分享了一条动态', action_param: '[BlogMessage]\\nblogId=blog-42', blogId: 'blog-42', msg_content: '本周迭代已上线',
+    iconPath: 'local://icon_favorite_blog',
+  });
+  ids.post = (await control('send', { from: PEER, to: 'u001', msgType: 10, content: post, sendTime: sendTime + 3000 })).msg_id;
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
   home = await signInAs(client, 'zhangsan');
 });
@@ -84,7 +89,7 @@ test('a group text is kept as a text favourite named "sender-group"; keeping it 
   expect(again.itemId).toBe(first.itemId);
 });
 
-test('a picture and a file are kept with their own content types', async () => {
+test('a picture, a file and a shared feed post are kept with their own content types', async () => {
   await openSession(PEER);
   await expect(message(PEER, ids.file)).toContainText('会议纪要.docx', { timeout: 15_000 });
   const [photo] = await favour(PEER, ids.photo, '收藏成功');
@@ -92,6 +97,8 @@ test('a picture and a file are kept with their own content types', async () => {
   expect(JSON.parse(photo.content)).toMatchObject({ download_url: 'avatar-u003' });
   const [file] = await favour(PEER, ids.file, '收藏成功');
   expect(file).toMatchObject({ contentType: 6, keyword: '李四李四会议纪要.docx' });
+  const [post] = await favour(PEER, ids.post, '收藏成功');
+  expect(post).toMatchObject({ contentType: 8, itemId: 'blog-42', content: JSON.stringify({ blogContent: '本周迭代已上线' }) });
 });
 
 test('two ticked messages become one combined favourite and the bar closes', async () => {

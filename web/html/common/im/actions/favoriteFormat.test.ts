@@ -33,7 +33,8 @@ describe('msgFavor by message type', () => {
   });
 
   it('a share of a feed post is keyed by its blogId and keeps only its text', () => {
-    const share = { action_param: '[BlogMessage]blogId=b-77\naccountId=u001', msg_content: '', brief: '一条动态' };
+    // the action string as a share writes it: a backslash and "n" between its lines
+    const share = { action_param: '[BlogMessage]\\nblogId=b-77\\ncommentId=c1', msg_content: '', brief: '一条动态' };
     expect(msgFavor(msg(10, JSON.stringify(share)))).toMatchObject({
       contentType: FAVOR_CONTENT_TYPE.BLOG, itemId: 'b-77', content: JSON.stringify({ blogContent: '一条动态' }), keyword: '李四李四一条动态',
     });
