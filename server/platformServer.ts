@@ -47,6 +47,8 @@ import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { FavoriteBook, favoriteRoutes } from './uam/favoriteRoutes.js';
+import { feedRoutes } from './feed/feedRoutes.js';
+import { seedFeed } from './feed/feedSeed.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
 import { createApplyNotices } from './uam/applyNotices.js';
@@ -224,6 +226,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
   router.mount(SERVICE_PATH.uamApi, favoriteRoutes(new FavoriteBook()));
+  router.mount(SERVICE_PATH.blog, feedRoutes(seedFeed(() => baseUrl, {
+    eCode: directory.enterprise.eCode,
+    eCodeOf: (userId) => (directory.users.has(userId) ? directory.enterprise.eCode : undefined),
+    friendsOf: (userId) => personalBook.friendsOf(userId),
+    nameOf: (userId) => directory.users.get(userId)?.name,
+  }, Date.now())));
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   // cookie names each sign-on page request carried, oldest first

@@ -54,6 +54,7 @@ import { createHomeDirectory } from './wiring/homeDirectory.js';
 import { createHomeConversations } from './chat/homeConversations.js';
 import { createKnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
+import { createBlogService } from '../common/directory/services/blogService.js';
 import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { createWebBusinessService } from '../common/directory/services/webBusinessService.js';
 import { uamImgRoot } from '../common/avatars/storeAddress.js';
@@ -145,6 +146,8 @@ const knowledge = createKnowledgeSuggestions({ request: context.request, api: ()
 // the favourites store, for the message menus, the multi-select bar and the picture viewer
 const favoriteService = createFavoriteService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
 const favourites = createFavoriteHelper({ addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail), text: (key) => text(key), log });
+// the feed service: for now the frame's question whether there are new posts
+const blog = createBlogService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
 const webBusiness = createWebBusinessService({
   request: context.request,
   api: () => context.serverConfig.api,
@@ -215,10 +218,7 @@ const root = createHomeRoot({
     closeNotifications: (key) => context.notifications.close(key),
     openWeMeet: () => weMeet.openWeMeetHomeView(),
     openAppMenu: standIns.notBuilt('appMenu'),
-    hasNewDynamic: (done) => {
-      standIns.absent('feedNewPosts')();
-      done(false);
-    },
+    hasNewDynamic: (done) => blog.hasNewDynamic(done),
     playLoginSound: () => {
       const path = soundPath(envField('WebPath'), LOGIN_SOUND);
       if (path) app.audio.play(path);
