@@ -46,6 +46,9 @@ import { Directory } from './uam/directory.js';
 import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
+import { FavoriteBook, favoriteRoutes } from './uam/favoriteRoutes.js';
+import { feedRoutes } from './feed/feedRoutes.js';
+import { seedFeed } from './feed/feedSeed.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
 import { createApplyNotices } from './uam/applyNotices.js';
@@ -222,6 +225,13 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     groupBook.onApplication = (application) => applyNotices.joinRequest(application);
   }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
+  router.mount(SERVICE_PATH.uamApi, favoriteRoutes(new FavoriteBook()));
+  router.mount(SERVICE_PATH.blog, feedRoutes(seedFeed(() => baseUrl, {
+    eCode: directory.enterprise.eCode,
+    eCodeOf: (userId) => (directory.users.has(userId) ? directory.enterprise.eCode : undefined),
+    friendsOf: (userId) => personalBook.friendsOf(userId),
+    nameOf: (userId) => directory.users.get(userId)?.name,
+  }, Date.now())));
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   // cookie names each sign-on page request carried, oldest first

@@ -3,6 +3,7 @@
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
+  // the favourites window
   'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
   // application desktop: Office documents, protocol actions, cloud applications
   'office', 'action', 'cloudApp',
@@ -23,8 +24,6 @@ export const ABSENT = [
   'pkiPullOutWatch',
   // no request headers of a zero-trust gateway
   'requestInterceptor',
-  // no feed: no new posts to ask about
-  'feedNewPosts',
   // no dock: the tray flashes instead of a badge
   'dockBadge',
 ] as const;
