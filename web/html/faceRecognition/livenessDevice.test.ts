@@ -8,9 +8,9 @@ class FakeSocket implements DeviceSocket {
   binaryType = 'blob';
   sent: { name: string; body: WireRecord }[] = [];
   closed = false;
-  onopen: DeviceSocket['onopen'] = null;
-  onmessage: DeviceSocket['onmessage'] = null;
-  onerror: DeviceSocket['onerror'] = null;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
   send(data: Uint8Array) {
     const frame = decodeFrame(data)!;
     this.sent.push({ name: frame.name!, body: frame.body! });

@@ -96,11 +96,12 @@ export interface DeviceResult {
 /** The part of the page's WebSocket the client uses. */
 export interface DeviceSocket {
   binaryType: string;
-  send(data: Uint8Array): void;
+  send(data: Uint8Array<ArrayBuffer>): void;
   close(): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
+  // handlers are only assigned here, so the page's WebSocket, with its own event types, fits
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
 }
 
 export interface DevicePreview {
@@ -254,7 +255,7 @@ export function createLivenessDevice(deps: LivenessDeviceDeps) {
         send('GETVERSIONREQ');
         send('INITREQ', { livetype: 0 });
       };
-      own.onmessage = (event) => {
+      own.onmessage = (event: { data: unknown }) => {
         if (socket !== own) return;
         // a text frame is no device message
         const bytes = event.data instanceof ArrayBuffer ? new Uint8Array(event.data) : event.data instanceof Uint8Array ? event.data : undefined;

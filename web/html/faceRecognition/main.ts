@@ -8,13 +8,16 @@ import 'element-plus/es/components/radio-group/style/css';
 import '../common/ui/base.css';
 import { randomStr } from '../common/base/text.js';
 import { createPageFaceLogin, createPageSignIn } from '../common/signin/pageSignIn.js';
-import { pageApp } from '../common/page/hostEnv.js';
+import { envField, pageApp } from '../common/page/hostEnv.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { pageTimers } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createFaceCamera } from './faceCamera.js';
 import { createFaceWindow } from './faceWindow.js';
+import { createLivenessDevice } from './livenessDevice.js';
+import { createCanvasPreview, createComponentInstaller } from './deviceServices.js';
 import FaceRecognitionWindow from './FaceRecognitionWindow.vue';
 
 const page = startPage();
@@ -28,6 +31,19 @@ const signIn = createPageSignIn(app, async () => false);
 const face = createFaceWindow({
   service: createPageFaceLogin(app, signIn),
   camera: createFaceCamera(),
+  openDevice: (onResult) => createLivenessDevice({
+    openSocket: (url) => (typeof WebSocket === 'undefined' ? undefined : new WebSocket(url)),
+    alert: (content) => void UiPopup.simpleConfirm({ content }),
+    notice: (text) => UiPopup.toast(text),
+    preview: createCanvasPreview(() => document.getElementById('previewCanvas') as HTMLCanvasElement | null),
+    onResult,
+    log: signIn.log,
+  }),
+  installer: createComponentInstaller(app, () => cacheDataPathOf(envField('AppDataPath') ?? '', String(signIn.getConfigJSON('cacheFolder') || 'cache'))),
+  dialog: (content, ok, okText) => void UiPopup.simpleConfirm({ content, ok, ...(okText ? { okText } : {}) }),
+  loading: (text) => UiPopup.loading(text),
+  closeLoading: () => UiPopup.closeLoading(),
+  random: Math.random,
   prepare: () => signIn.flow.prepare(),
   hostStore: app.storage,
   accessToken: () => window.localStorage.getItem('AccessToken') ?? '',

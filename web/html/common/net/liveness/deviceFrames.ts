@@ -5,7 +5,7 @@ import { CMD, HEADER_INFO, MESSAGES, type CommandName } from './livenessSchema.j
 const NAME_OF = new Map<number, CommandName>(Object.entries(CMD).map(([name, no]) => [no, name as CommandName]));
 
 /** The frame of a message: header `version` 0 and the command's number, then the given fields. */
-export function encodeFrame(command: CommandName, fields: WireRecord = {}): Uint8Array {
+export function encodeFrame(command: CommandName, fields: WireRecord = {}): Uint8Array<ArrayBuffer> {
   return encodeMessage(MESSAGES[command], { ...fields, header: { version: 0, command: CMD[command] } });
 }
 

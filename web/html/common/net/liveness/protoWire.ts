@@ -92,7 +92,7 @@ function encodeInto(spec: MessageSpec, record: WireRecord, out: number[]): void 
   }
 }
 
-export function encodeMessage(spec: MessageSpec, record: WireRecord): Uint8Array {
+export function encodeMessage(spec: MessageSpec, record: WireRecord): Uint8Array<ArrayBuffer> {
   const out: number[] = [];
   encodeInto(spec, record, out);
   return Uint8Array.from(out);
