@@ -41,8 +41,8 @@ export function createComponentInstaller(app: Pick<PageApp, 'network' | 'fs'>, c
         });
       });
     },
-    open(path) {
-      return new Promise((resolve) => app.fs.openPath(path, (outcome) => resolve({ ok: outcome.ok })));
+    open(path, sha256) {
+      return new Promise((resolve) => app.fs.openInstaller(path, sha256, (outcome) => resolve({ ok: outcome.ok })));
     },
   };
 }

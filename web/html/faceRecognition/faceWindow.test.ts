@@ -50,7 +50,7 @@ function setUp(options: {
         progress(40);
         return options.installer ?? { ok: true as const, path: '/cache/installer.deb', sha256: 'ab'.repeat(32) };
       }),
-      open: vi.fn(async (_path: string) => ({ ok: true })),
+      open: vi.fn(async (_path: string, _sha256: string) => ({ ok: true })),
     },
     dialog: vi.fn((_content: string, _ok: () => void, _okText?: string) => undefined),
     loading: vi.fn(),
@@ -283,7 +283,7 @@ describe('action liveness by the device service', () => {
     deps.dialog.mock.calls[0]![1]();
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.loading).toHaveBeenCalledWith(`${FACE_WINDOW_TEXT.downloading}40%`);
-    expect(deps.installer.open).toHaveBeenCalledWith('/cache/installer.deb');
+    expect(deps.installer.open).toHaveBeenCalledWith('/cache/installer.deb', 'ab'.repeat(32));
     const [text, refresh, okText] = deps.dialog.mock.calls[1]!;
     expect([text, okText]).toEqual([FACE_WINDOW_TEXT.installStarted, FACE_WINDOW_TEXT.refresh]);
     refresh();

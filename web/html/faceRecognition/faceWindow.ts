@@ -55,7 +55,8 @@ export interface ResultPanel {
 /** The liveness component's installer: fetched into the cache folder, then handed to the system. */
 export interface ComponentInstaller {
   download(url: string, progress: (percent: number) => void): Promise<{ ok: true; path: string; sha256: string } | { ok: false }>;
-  open(path: string): Promise<{ ok: boolean }>;
+  /** Hands the installer to the system once the host found the digest on its bytes. */
+  open(path: string, sha256: string): Promise<{ ok: boolean }>;
 }
 
 export interface FaceWindowDeps {
@@ -287,7 +288,7 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       deps.log('活体检测组件下载失败', saved.ok ? 'digest differs' : 'download failed');
       return deps.toast(FACE_WINDOW_TEXT.downloadFailed);
     }
-    const opened = await deps.installer.open(saved.path);
+    const opened = await deps.installer.open(saved.path, digest);
     if (disposed) return;
     if (!opened.ok) return deps.toast(FACE_WINDOW_TEXT.downloadFailed);
     deps.dialog(FACE_WINDOW_TEXT.installStarted, () => openActionDetection(true), FACE_WINDOW_TEXT.refresh);
