@@ -12,6 +12,7 @@ import { INSTALLER_PATH, installerDigest } from '../../server/sso/livenessInstal
 import { TestClient } from './support/client.js';
 import { LivenessPeer } from './support/livenessPeer.js';
 import { controlOf } from './support/platformControl.js';
+import { webDirWith } from './support/webDir.js';
 
 const shots = process.env.ZERAV_SHOTS ?? '/tmp/shots-wt-t59';
 fs.mkdirSync(shots, { recursive: true });
@@ -20,6 +21,8 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let peer: LivenessPeer;
 let dir: string;
+let web: ReturnType<typeof webDirWith>;
+const MY_PHONE = '13810000000';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -34,13 +37,18 @@ test.beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${openedList()}"\n`, { mode: 0o755 });
   peer = await LivenessPeer.start(fs.readFileSync(jpegFile));
   server = await startPlatformServer({ control: true });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` } });
+  // the SMS check after the grant: only the walk that reaches a grant meets it
+  web = webDirWith({ smsLoginVerify: 1 });
+  client = await TestClient.start({
+    env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` },
+  });
 });
 
 test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   await peer?.close();
+  web?.remove();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -77,6 +85,7 @@ const previewDrawn = (face: Page) => face.getByTestId('face-device-preview').eva
 });
 
 const RELEASE = ['STOPPREVIEWREQ', 'CLOSECAMERAREQ', 'UNINITREQ'];
+const codeField = (page: Page) => page.locator('[data-testid="sms-verify-code"] input, input[data-testid="sms-verify-code"]').first();
 
 test('failed detections show their texts, release the camera first, and "重新认证" asks the device again', async () => {
   peer.reset({ liveResult: 9304, hold: true });
@@ -167,7 +176,7 @@ test('an old component: download, digest, installation, and "刷新" asks the de
   await closeFaceWindow(face);
 });
 
-test('a live person with a matching face signs in: the whole device session, then the home window', async () => {
+test('a live person with a matching face signs in: the whole device session, the SMS check, then the home window', async () => {
   peer.reset({ hold: true });
   const face = await faceSignInWith('1001');
   await expect.poll(() => previewDrawn(face), { timeout: 15_000 }).toBe(true);
@@ -187,9 +196,29 @@ test('a live person with a matching face signs in: the whole device session, the
     expect(action.act_timeout_seconds).toBe(10);
   }
   peer.finishDetection();
+  await expect.poll(() => peer.names().slice(-4)).toEqual(['GETBESTFACEREQ', ...RELEASE]);
+
+  // the SMS check after the face grant: a wrong code is refused, closing keeps no token
+  await expect(face.getByTestId('sms-verify-tip')).toHaveText('请输入发送到 138****0000 的短信验证码', { timeout: 20_000 });
+  const { code } = await controlOf(server)(`sms?mobile=${MY_PHONE}`);
+  await codeField(face).pressSequentially(code === '000000' ? '111111' : '000000');
+  await face.getByTestId('sms-verify-submit').click();
+  await expect(face.getByTestId('sms-verify-error')).toHaveText('短信验证码错误或已过期');
+  await face.screenshot({ path: `${shots}/liveness-sms.png` });
+  await face.getByTestId('sms-verify-cancel').click();
+  await expect(face.getByTestId('face-result')).toContainText('登录失败');
+  const kept = await face.evaluate(() => ['AccessToken', 'Token', 'RefreshToken', 'CurrentUserId'].map((k) => localStorage.getItem(k) ?? ''));
+  expect(kept.filter(Boolean)).toEqual([]);
+
+  // another check, and the right code opens the home window
+  peer.reset();
+  await face.getByTestId('face-retry').click();
+  await expect(face.getByTestId('sms-verify-tip')).toBeVisible({ timeout: 20_000 });
+  const { code: second } = await controlOf(server)(`sms?mobile=${MY_PHONE}`);
+  await codeField(face).pressSequentially(second);
+  await codeField(face).press('Enter');
   const home = await client.page('html/home/', 40_000);
   await expect.poll(() => home.evaluate(() => localStorage.getItem('CurrentUserId')), { timeout: 30_000 }).toBe('u001');
-  expect(peer.names().slice(-4)).toEqual(['GETBESTFACEREQ', ...RELEASE]);
   await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
   await home.screenshot({ path: `${shots}/liveness-home.png` });
 });

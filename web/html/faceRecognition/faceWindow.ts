@@ -192,7 +192,8 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       deps.closeWindow();
       return;
     }
-    deps.toast(signedIn.message);
+    // an empty reason is the user's own: the SMS check was closed
+    if (signedIn.message) deps.toast(signedIn.message);
     fail({ title: FACE_WINDOW_TEXT.signInFailed, text: signedIn.message });
   }
 

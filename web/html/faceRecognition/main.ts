@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/button/style/css';
+import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
@@ -9,7 +10,7 @@ import 'element-plus/es/components/radio-button/style/css';
 import 'element-plus/es/components/radio-group/style/css';
 import '../common/ui/base.css';
 import { randomStr } from '../common/base/text.js';
-import { createPageFaceLogin, createPageSignIn } from '../common/signin/pageSignIn.js';
+import { createPageFaceLogin, createPageSignInWithSms } from '../common/signin/pageSignIn.js';
 import { envField, pageApp } from '../common/page/hostEnv.js';
 import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { startPage } from '../common/page/pageBootstrap.js';
@@ -28,8 +29,8 @@ if (!app) throw new Error('the face window runs only inside the client');
 closeOnUserLogout(app);
 document.title = '人像识别';
 
-// this window has no SMS dialog: a deployment that asks for the SMS check after the grant is refused here
-const signIn = createPageSignIn(app, async () => false);
+// a deployment with `smsLoginVerify` asks for the SMS code after the face grant, in this window's dialog
+const { signIn, smsCheck } = createPageSignInWithSms(app);
 const face = createFaceWindow({
   service: createPageFaceLogin(app, signIn),
   camera: createFaceCamera(),
@@ -65,4 +66,4 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') face.refreshPerson();
 });
 
-createApp(FaceRecognitionWindow, { face }).use(page.i18n).mount('#app');
+createApp(FaceRecognitionWindow, { face, smsCheck }).use(page.i18n).mount('#app');

@@ -9,9 +9,9 @@ import type { LanguageCode } from '../../../src/common/wire.js';
 import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetPassword, recallLogin, rememberLogin } from '../common/auth/rememberedLogin.js';
-import type { SmsVerification } from './smsVerification.js';
+import type { SmsVerification } from '../common/signin/smsVerification.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
-import { createResendCountdown } from './resendCountdown.js';
+import { createResendCountdown } from '../common/signin/resendCountdown.js';
 
 /** `keyFault`: the user's database key cannot be had; `folder` is where the unreadable files would go, if that helps. */
 type StepResult = { ok: true } | { ok: false; message: string; keyFault?: { folder: string | null } };

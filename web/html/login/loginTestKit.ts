@@ -10,7 +10,7 @@ import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { loginPartLoaders } from './loginParts.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
-import { createSmsVerification } from './smsVerification.js';
+import { createSmsVerification } from '../common/signin/smsVerification.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
 
 export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
