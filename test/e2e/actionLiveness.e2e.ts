@@ -13,6 +13,9 @@ import { TestClient } from './support/client.js';
 import { LivenessPeer } from './support/livenessPeer.js';
 import { controlOf } from './support/platformControl.js';
 import { webDirWith } from './support/webDir.js';
+import { readStartupJson } from '../../src/App/configLoader.js';
+import { machineAddress } from '../../src/platform/system/networkAddress.js';
+import { ROOT } from './support/client.js';
 
 const shots = process.env.ZERAV_SHOTS ?? '/tmp/shots-wt-t59';
 fs.mkdirSync(shots, { recursive: true });
@@ -38,7 +41,12 @@ test.beforeAll(async () => {
   peer = await LivenessPeer.start(fs.readFileSync(jpegFile));
   server = await startPlatformServer({ control: true });
   // the SMS check after the grant: only the walk that reaches a grant meets it
-  web = webDirWith({ smsLoginVerify: 1 });
+  // and certificate sign-in, which the desktop whitelist offers to listed desktops only
+  const built = readStartupJson<{ imlayout: Record<string, unknown> }>(path.join(ROOT, 'dist/web/config.json'));
+  web = webDirWith({
+    smsLoginVerify: 1,
+    imlayout: { ...built.imlayout, TerminalCertificateUri: 'face/terminal/certificate', getDesktopWhitelist: 'face/desktop/whitelist' },
+  });
   client = await TestClient.start({
     env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` },
   });
@@ -174,6 +182,39 @@ test('an old component: download, digest, installation, and "刷新" asks the de
   await expect(face.getByTestId('face-result-text')).toHaveText('未检测到人脸！', { timeout: 20_000 });
   expect(peer.names().slice(0, 2)).toEqual(['GETVERSIONREQ', 'INITREQ']);
   await closeFaceWindow(face);
+});
+
+test('a whitelisted desktop signs in by its terminal certificate as the login window opens', async () => {
+  const control = controlOf(server);
+  const ip = machineAddress()?.ip;
+  expect(ip, 'this machine has an outward IPv4 address').toBeTruthy();
+  // the desktop's certificate is 李四's, whose phone gets the SMS code
+  const person = await (await fetch(`${server.baseUrl}sso/face/user?queryStr=1002`)).json() as { repData: { identity: string } };
+
+  await control('face/terminal', { whitelist: [ip], certificates: { [ip!]: person.repData.identity }, refuseWith: 201 });
+  await client.restart();
+  let login = await client.page('html/login/', 20_000);
+  await expect(login.getByTestId('login-error')).toHaveText('证书接口权限验证失败，请联系管理员！', { timeout: 20_000 });
+  await login.screenshot({ path: `${shots}/certificate-refused.png` });
+
+  await control('face/terminal', { refuseWith: null });
+  await client.restart();
+  login = await client.page('html/login/', 20_000);
+  // the grant spent the certificate service's proof; the deployment's SMS check follows it
+  await expect(login.getByTestId('sms-verify-tip')).toBeVisible({ timeout: 20_000 });
+  const { code } = await control('sms?mobile=13810007919');
+  await codeField(login).pressSequentially(code);
+  await codeField(login).press('Enter');
+  const home = await client.page('html/home/', 40_000);
+  await expect.poll(() => home.evaluate(() => localStorage.getItem('CurrentUserId')), { timeout: 30_000 }).toBe('u002');
+  expect((await control('face/terminal', {})).asked).toEqual([ip, ip]);
+  await home.screenshot({ path: `${shots}/certificate-home.png` });
+
+  // signed out, the desktop is taken off the list for the walks that follow
+  await control('face/terminal', { whitelist: [] });
+  await home.getByTestId('home-settings').click();
+  await home.getByTestId('settings-sign-out').click();
+  await client.page('noAutoLogin=true', 20_000);
 });
 
 test('a live person with a matching face signs in: the whole device session, the SMS check, then the home window', async () => {

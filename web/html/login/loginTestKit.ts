@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/auth/loginService.js';
 import type { FacePerson, FaceResult } from '../common/signin/faceLoginService.js';
+import type { CertificateOutcome } from '../common/signin/certificateSignIn.js';
 import type { PasswordChangeOutcome } from '../common/settings/passwordChange.js';
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
@@ -97,6 +98,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     offered: true,
     getUserInfo: vi.fn(async (_number: string): Promise<FaceResult<FacePerson>> => ({ ok: true, value: { name: '张三', identity: '110101199010101000' } })),
     open: vi.fn(async (_person: FacePerson) => undefined),
+    byCertificate: vi.fn(async (): Promise<CertificateOutcome> => ({ kind: 'notOffered' })),
   };
   const storage = options.storage ?? new MemoryStorage();
   const text = (key: string) => TEXTS[key] ?? key;
