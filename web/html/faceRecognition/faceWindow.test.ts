@@ -322,6 +322,18 @@ describe('action liveness by the device service', () => {
     expect(deps.installer.download).not.toHaveBeenCalled();
   });
 
+  it('hands an application’s check its proof from the best face’s comparison', async () => {
+    const { face, deps, host, device } = setUp({ settings: ACTION, query: { openMode: '2' } });
+    face.start(video);
+    device.starts[0]!.onCameraOpen();
+    device.onResult!({ message: '', passed: true, image: 'data:image/jpeg;base64,/9j/' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.get(FACE_PROOF_KEY)).toBe('P1');
+    expect(deps.trigger).toHaveBeenCalledWith('faceRecognitionSuccessCB');
+    expect(deps.service.login).not.toHaveBeenCalled();
+    expect(device.dispose).toHaveBeenCalled();
+  });
+
   it('releases the device when the window goes away', () => {
     const { face, device } = setUp({ settings: ACTION });
     face.start(video);
