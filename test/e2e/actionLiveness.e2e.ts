@@ -119,6 +119,12 @@ test('failed detections show their texts, release the camera first, and "重新�
     await expect(face.getByTestId('face-result-text')).toHaveText(text);
     expect(peer.names().slice(-3)).toEqual(RELEASE);
   }
+  // a live person whose best face the comparison rejects: nobody is signed in
+  peer.reset();
+  await face.getByTestId('face-retry').click();
+  await expect(face.getByTestId('face-result-text')).toHaveText('人像与预留照片不一致');
+  const kept = await face.evaluate(() => ['AccessToken', 'Token', 'RefreshToken', 'CurrentUserId'].map((k) => localStorage.getItem(k) ?? ''));
+  expect(kept.filter(Boolean)).toEqual([]);
   await closeFaceWindow(face);
 });
 
