@@ -74,7 +74,7 @@ describe('device frames as the device service reads them', () => {
 
   it('has one message type per command, each with the header at field 1', () => {
     expect(Object.keys(MESSAGES)).toHaveLength(42);
-    for (const spec of Object.values(MESSAGES)) expect(spec.fields[0]).toMatchObject({ no: 1, name: 'header' });
+    for (const messageType of Object.values(MESSAGES)) expect(messageType.fields[0]).toMatchObject({ no: 1, name: 'header' });
     expect(encodeMessage(MESSAGES.UNINITREQ, {})).toEqual(new Uint8Array(0));
   });
 });

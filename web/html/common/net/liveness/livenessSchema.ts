@@ -1,6 +1,6 @@
 // The liveness device protocol: command numbers, camera types and every message of the device's package, field
 // numbers and types as the device service reads and writes them. Client and test peer both code from this table.
-import type { FieldSpec, FieldType, MessageSpec } from './protoWire.js';
+import type { FieldDef, FieldType, MessageType } from './protoWire.js';
 
 export const CMD = {
   INITREQ: 0, INITRSP: 1, UNINITREQ: 2, UNINITRSP: 3, SETPARAMETERREQ: 4, SETPARAMETERRSP: 5,
@@ -21,23 +21,23 @@ export const MEDIA_TYPE = { MEDIA_UNKNOWN: 0, MEDIA_YUY2: 1, MEDIA_MJPG: 2, MEDI
 export const IMAGE_FORMAT = { IMG_JPG: 0, IMG_PNG: 1, IMAG_BMP: 2 } as const;
 export const FACE_TYPE = { FACE_CROP: 0, FACE_FULL: 1 } as const;
 
-export const PROTO_HEADER: MessageSpec = {
+export const PROTO_HEADER: MessageType = {
   name: 'ProtoHeader',
   fields: [{ no: 1, name: 'version', type: 'fixed32' }, { no: 2, name: 'command', type: 'fixed32' }],
 };
-const HEADER: FieldSpec = { no: 1, name: 'header', type: 'message', of: PROTO_HEADER };
-export const HEADER_INFO: MessageSpec = { name: 'HeaderInfo', fields: [HEADER] };
+const HEADER: FieldDef = { no: 1, name: 'header', type: 'message', of: PROTO_HEADER };
+export const HEADER_INFO: MessageType = { name: 'HeaderInfo', fields: [HEADER] };
 
 type Extra = readonly (readonly [number, string, FieldType])[];
-const message = (name: string, extra: Extra = []): MessageSpec => ({
+const message = (name: string, extra: Extra = []): MessageType => ({
   name,
   fields: [HEADER, ...extra.map(([no, fieldName, type]) => ({ no, name: fieldName, type }))],
 });
 /** A reply: `code` and `msg` after the header, its own fields from 4 on. */
-const reply = (name: string, extra: Extra = []): MessageSpec => message(name, [[2, 'code', 'int32'], [3, 'msg', 'string'], ...extra]);
+const reply = (name: string, extra: Extra = []): MessageType => message(name, [[2, 'code', 'int32'], [3, 'msg', 'string'], ...extra]);
 
 /** Each command's message type. */
-export const MESSAGES: Readonly<Record<CommandName, MessageSpec>> = {
+export const MESSAGES: Readonly<Record<CommandName, MessageType>> = {
   INITREQ: message('InitReq', [[2, 'livetype', 'int32']]),
   INITRSP: reply('InitRsp'),
   UNINITREQ: message('UnInitReq'),

@@ -3,17 +3,17 @@
 
 export type FieldType = 'int32' | 'enum' | 'fixed32' | 'string' | 'bytes' | 'message';
 
-export interface FieldSpec {
+export interface FieldDef {
   no: number;
   name: string;
   type: FieldType;
   /** The nested message's fields, for `message`. */
-  of?: MessageSpec;
+  of?: MessageType;
 }
 
-export interface MessageSpec {
+export interface MessageType {
   name: string;
-  fields: readonly FieldSpec[];
+  fields: readonly FieldDef[];
 }
 
 export type FieldValue = number | string | Uint8Array | WireRecord | undefined;
@@ -45,8 +45,8 @@ function pushBytes(out: number[], bytes: Uint8Array): void {
   for (const b of bytes) out.push(b);
 }
 
-function encodeInto(spec: MessageSpec, record: WireRecord, out: number[]): void {
-  for (const field of [...spec.fields].sort((a, b) => a.no - b.no)) {
+function encodeInto(messageType: MessageType, record: WireRecord, out: number[]): void {
+  for (const field of [...messageType.fields].sort((a, b) => a.no - b.no)) {
     const value = record[field.name];
     if (value === undefined) continue;
     switch (field.type) {
@@ -92,9 +92,9 @@ function encodeInto(spec: MessageSpec, record: WireRecord, out: number[]): void 
   }
 }
 
-export function encodeMessage(spec: MessageSpec, record: WireRecord): Uint8Array<ArrayBuffer> {
+export function encodeMessage(messageType: MessageType, record: WireRecord): Uint8Array<ArrayBuffer> {
   const out: number[] = [];
-  encodeInto(spec, record, out);
+  encodeInto(messageType, record, out);
   return Uint8Array.from(out);
 }
 
@@ -140,11 +140,11 @@ class Reader {
   }
 }
 
-function decodeFrom(spec: MessageSpec, bytes: Uint8Array): WireRecord {
+function decodeFrom(messageType: MessageType, bytes: Uint8Array): WireRecord {
   const reader = new Reader(bytes);
-  const byNumber = new Map(spec.fields.map((f) => [f.no, f]));
+  const byNumber = new Map(messageType.fields.map((f) => [f.no, f]));
   const record: WireRecord = {};
-  for (const field of spec.fields) {
+  for (const field of messageType.fields) {
     if (field.type === 'int32' || field.type === 'enum' || field.type === 'fixed32') record[field.name] = 0;
     else if (field.type === 'string') record[field.name] = '';
     else if (field.type === 'bytes') record[field.name] = new Uint8Array(0);
@@ -183,9 +183,9 @@ function decodeFrom(spec: MessageSpec, bytes: Uint8Array): WireRecord {
 }
 
 /** The message read from the bytes, or undefined when they are not a well-formed message of it. */
-export function decodeMessage(spec: MessageSpec, bytes: Uint8Array): WireRecord | undefined {
+export function decodeMessage(messageType: MessageType, bytes: Uint8Array): WireRecord | undefined {
   try {
-    return decodeFrom(spec, bytes);
+    return decodeFrom(messageType, bytes);
   } catch (err) {
     if (err instanceof Malformed || err instanceof TypeError) return undefined;
     throw err;
