@@ -37,6 +37,8 @@ import { cookieValue, PAGE_SESSION_COOKIE, SIGN_ON_CODE, SignOnCodes, tradeSignO
 import { FaceServices, loadFaceFixture } from './sso/faceServices.js';
 import { faceRoutes, SecondAuthCodes } from './sso/faceRoutes.js';
 import { faceControlRoutes } from './sso/faceControl.js';
+import { installerControlRoutes, installerRoutes, LivenessInstaller } from './sso/livenessInstaller.js';
+import { TerminalCertificates, terminalControlRoutes, terminalRoutes } from './sso/terminalCertificates.js';
 import { SmsCodeStore } from './sso/sms.js';
 import { TokenStore } from './sso/tokens.js';
 import { avatarPng } from './store/avatarImage.js';
@@ -198,6 +200,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     }),
   );
   router.mount(SERVICE_PATH.sso, faceRoutes({ face, tokens, clients, users: (id) => directory.users.get(id), secondAuth }));
+  const livenessInstaller = new LivenessInstaller();
+  router.mount(SERVICE_PATH.sso, installerRoutes(livenessInstaller));
+  const terminals = new TerminalCertificates();
+  router.mount(SERVICE_PATH.sso, terminalRoutes(terminals, face));
   const uamDeps = { directory, mutes: personalBook, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
@@ -320,6 +326,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       },
     ]);
     router.mount(SERVICE_PATH.control, faceControlRoutes({ face, secondAuth }));
+    router.mount(SERVICE_PATH.control, installerControlRoutes(livenessInstaller));
+    router.mount(SERVICE_PATH.control, terminalControlRoutes(terminals));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,

@@ -29,6 +29,7 @@ import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
 import { sessionBusAddress } from '../platform/desktopSession.js';
+import { machineAddress } from '../platform/system/networkAddress.js';
 import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
@@ -129,7 +130,8 @@ export class HostApp {
     });
     this.store.set('envParams', env);
     this.store.set('DeviceId', env.DeviceId);
-    this.store.set('ipAddress', {});
+    // the sign-in's client address headers, the face token's client address and certificate sign-in read it
+    this.store.set('ipAddress', machineAddress() ?? {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
