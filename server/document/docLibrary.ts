@@ -2,6 +2,7 @@
 // bins, recent use and shares. Every operation checks the caller's rights itself; refusals are DocErrors.
 import type { Directory } from '../uam/directory.js';
 import { expandEntries, type DocEntryFixture, type DocumentFixtures, type ShareFixture } from './docFixtures.js';
+import { pushVersion, VERSION_OPERATION, type VersionState } from './versionState.js';
 
 /** A refusal of the service: its code and text, inside the envelope (HTTP 200 unless a status is given). */
 export class DocError extends Error {
@@ -77,6 +78,8 @@ export interface DocNode {
   trashed?: { at: number; by: string; originPath: string };
   /** An uploaded file's stored bytes and their MD5 (hex). */
   content?: { path: string; md5: string };
+  /** A file's version number, history and kept number, made on first use. */
+  versions?: VersionState;
 }
 
 interface RecentRecord { recentuseId: string; nodeId: string; openedAt: number }
@@ -253,8 +256,7 @@ export class DocumentLibrary {
     const checked = checkName(name);
     const existing = this.children(parent.id).find((n) => n.name === checked);
     if (existing && replace && existing.type === 'F') {
-      Object.assign(existing, { size, content });
-      this.touch(existing, userId);
+      pushVersion(existing, size, content, userId, this.now(), VERSION_OPERATION.replaced);
       return existing;
     }
     const node = this.addNode(userId, parent, existing ? this.freeName(parent.id, checked) : checked, 'F', size);

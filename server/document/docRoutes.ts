@@ -1,5 +1,5 @@
 // The document service's REST paths (`[PAN]` = /pan/): navigation, spaces, listings in pages, rename,
-// the upload check, move, delete, the recycle bins, recent use and shares, in the envelope
+// the upload check, move, delete, the recycle bins, recent use, shares and file versions, in the envelope
 // `{code, data, message}` with `total` and `count` beside listings.
 import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
@@ -8,6 +8,7 @@ import { intParam, userOf } from '../uam/routes.js';
 import {
   DocError, type DocNode, type DocumentLibrary, fail, parseSort, PERMISSION_FLAGS, ROLE_PERMISSIONS, ROLES, type Space, TRASH_KEEP_MS,
 } from './docLibrary.js';
+import { DocVersions } from './docVersions.js';
 
 export const DOC_PAGE_MAX = 100;
 
@@ -34,6 +35,7 @@ function pageOf(ctx: RequestContext): { offset: number; limit: number } {
 }
 
 export function documentRoutes(lib: DocumentLibrary): Route[] {
+  const versions = new DocVersions(lib);
   const spaceOfNode = (node: DocNode, userId: string): Space => lib.space(userId, node.spaceId);
   const spaceFields = (space: Space) =>
     space.kind === 'team' || space.kind === 'department' ? { groupId: space.principalId } : space.kind === 'public' ? { publicId: space.principalId } : {};
@@ -189,6 +191,27 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
           status: node && !lib.isTrashed(node) ? s.status : -1,
         };
       }), { total: shares.length });
+    }),
+
+    route('GET', 'v1/files/:fileId/versions', (ctx, userId) => {
+      const { offset, limit } = pageOf(ctx);
+      const all = versions.list(userId, ctx.params.fileId);
+      replyOk(ctx, all.slice(offset, offset + limit), { total: all.length });
+    }),
+    route('GET', 'v1/versions/number', (ctx, userId) => replyOk(ctx, versions.kept(userId, ctx.url.searchParams.get('fileId') ?? ''))),
+    route('POST', 'v1/versions/number/set', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      versions.setKept(userId, text(b.fileId), b.versionNum);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/versions/:versionId/restore', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      replyOk(ctx, item(versions.restore(userId, text(b.fileId), ctx.params.versionId), userId));
+    }),
+    route('POST', 'v1/versions/:versionId/delete', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      versions.remove(userId, text(b.fileId), ctx.params.versionId);
+      replyOk(ctx, null);
     }),
 
     route('GET', 'v1/permissions/definitions', (ctx) =>
