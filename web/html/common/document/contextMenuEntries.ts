@@ -3,7 +3,9 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'edit' | 'rename' | 'delete';
+export type MenuOperate = 'edit' | 'rename' | 'versions' | 'delete';
+/** The entries the list hosting the menu carries out. */
+export type HostOperate = 'rename' | 'delete';
 
 export interface MenuEntry {
   text: string;
@@ -13,6 +15,7 @@ export interface MenuEntry {
 const ENTRY: Record<MenuOperate, MenuEntry> = {
   edit: { text: '在线编辑', operate: 'edit' },
   rename: { text: '重命名', operate: 'rename' },
+  versions: { text: '历史版本', operate: 'versions' },
   delete: { text: '删除', operate: 'delete' },
 };
 
@@ -31,6 +34,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
+  if (item.type === 'F' && rights.readable) entries.push(ENTRY.versions);
   if (rights.deleteable) entries.push(ENTRY.delete);
   return entries;
 }

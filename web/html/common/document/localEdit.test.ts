@@ -175,6 +175,9 @@ describe('the entries of an item\'s menu', () => {
     ['a folder', item({ type: 'D', permissions: all }), inClient, ['重命名', '删除']],
     ['a list where names are not changed in place', item({ type: 'D', permissions: all }), { ...inClient, canRenameHere: false }, ['删除']],
     ['a recycle-bin entry', item({ trashTypeNum: 1, permissions: all }), inClient, []],
+    ['a file the user may only read', item({ extension: 'docx', canOnlineEdit: true, permissions: { readable: true } }), inClient, ['历史版本']],
+    ['a file with every right and reading', item({ extension: 'docx', canOnlineEdit: true, permissions: { ...all, readable: true } }), inClient, ['在线编辑', '重命名', '历史版本', '删除']],
+    ['a folder the user may read', item({ type: 'D', permissions: { readable: true } }), inClient, []],
   ])('%s', (_name, it_, context, texts) => {
     expect(contextMenuEntries(it_, context).map((e) => e.text)).toEqual(texts);
   });

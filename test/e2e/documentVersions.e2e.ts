@@ -1,0 +1,116 @@
+// A file's history versions in the documents tab: a file replaced twice lists V3 "当前", V2 and V1 under
+// "历史版本"; restoring V1 brings its content back; keeping fewer versions than listed asks first, and a
+// number out of range is refused.
+import crypto from 'node:crypto';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { animationsEnded } from './support/animations.js';
+import { dropFile } from './support/documentDrop.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+const SHOTS = '/tmp/shots-wt-t66';
+const FILE = '版本说明.txt';
+
+const signedIn = useSignedInHome('zhangsan');
+let home: Page;
+test.setTimeout(120_000);
+
+const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex');
+const find = (p: string) => signedIn.control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
+
+async function replaceWith(content: string) {
+  await dropFile(home, FILE, content);
+  await home.getByTestId('duplicate-confirm').getByTestId('duplicate-override').click();
+  await expect.poll(async () => (await find(FILE))?.md5).toBe(md5(content));
+}
+
+const modal = () => home.getByTestId('version-modal');
+const versionsShown = () => modal().locator('tbody tr td:first-child');
+
+/** A picture once the dialogs' fade-ins have ended. */
+async function shot(name: string) {
+  await animationsEnded(home);
+  await home.screenshot({ path: path.join(SHOTS, name) });
+}
+
+async function rowMenu(version: number) {
+  const row = modal().getByTestId(`version-row-${version}`);
+  await row.hover();
+  await row.getByTestId('version-more').click();
+  return row.getByTestId('version-menu');
+}
+
+test.beforeAll(() => { home = signedIn.home; });
+
+test('a file replaced twice lists V3 "当前", V2 and V1, and restoring V1 brings its content back', async () => {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  await dropFile(home, FILE, 'first words');
+  await expect.poll(async () => (await find(FILE))?.md5).toBe(md5('first words'));
+  await replaceWith('second words');
+  await replaceWith('third words');
+
+  await home.getByTestId(`open-${FILE}`).click({ button: 'right' });
+  await home.getByTestId('context-versions').click();
+  await expect(home.getByRole('dialog', { name: '历史版本' })).toBeVisible();
+  await expect(modal().getByTestId('version-file-name')).toHaveText(FILE);
+  await expect(versionsShown()).toHaveText(['V3当前', 'V2', 'V1']);
+  await expect(modal().getByTestId('version-current')).toHaveCount(1);
+  await expect(modal().getByTestId('version-kept')).toHaveText('保留最近100个历史版本，点击修改历史版本数');
+
+  // the current version is only downloaded
+  const currentMenu = await rowMenu(3);
+  await expect(currentMenu.locator('li')).toHaveText(['下载']);
+  const menu = await rowMenu(1);
+  await expect(menu.locator('li')).toHaveText(['下载', '还原', '删除']);
+  await shot('versions-listed.png');
+  await menu.getByTestId('version-restore').click();
+
+  await expect(versionsShown()).toHaveText(['V4当前', 'V3', 'V2', 'V1']);
+  await expect(modal().getByTestId('version-row-4')).toContainText('还原');
+  expect((await find(FILE)).md5).toBe(md5('first words'));
+});
+
+test('"保留最近" 1 asks first and deletes the older versions; 10000 is refused', async () => {
+  await modal().getByTestId('version-change').click();
+  const change = home.getByTestId('version-number-dialog');
+  await expect(change).toContainText('已有历史文件数：4个');
+  await change.getByTestId('version-number-input').fill('10000');
+  await change.getByTestId('version-number-ok').click();
+  await expect(home.getByText('数量限制为0-9999')).toBeVisible();
+  await expect(home.getByTestId('version-number-confirm')).toBeHidden();
+
+  await change.getByTestId('version-number-input').fill('1');
+  await change.getByTestId('version-number-ok').click();
+  const confirm = home.getByTestId('version-number-confirm');
+  await expect(confirm).toBeVisible();
+  await expect(home.getByRole('dialog', { name: '确认修改' })).toContainText('当前设置数量小于已有历史文件数量，超出部分将被删除。');
+  await shot('versions-confirm.png');
+  await confirm.getByTestId('version-confirm-ok').click();
+
+  await expect(confirm).toBeHidden();
+  await expect(change).toBeHidden();
+  await expect(modal().getByTestId('version-kept')).toHaveText('保留最近1个历史版本，点击修改历史版本数');
+  await expect(versionsShown()).toHaveText(['V4当前', 'V3']);
+
+  // a cancelled change shows the kept number again
+  await modal().getByTestId('version-change').click();
+  await change.getByTestId('version-number-input').fill('7');
+  await change.getByTestId('version-number-cancel').click();
+  await modal().getByTestId('version-change').click();
+  await expect(change.getByTestId('version-number-input')).toHaveValue('1');
+  await change.getByTestId('version-number-cancel').click();
+});
+
+test('a history version is deleted after "确定删除历史版本？"', async () => {
+  const menu = await rowMenu(3);
+  await menu.getByTestId('version-delete').click();
+  await expect(home.getByText('确定删除历史版本？')).toBeVisible();
+  await shot('versions-delete.png');
+  await home.getByRole('button', { name: '确定' }).click();
+  await expect(versionsShown()).toHaveText(['V4当前']);
+  await home.getByRole('dialog', { name: '历史版本' }).getByRole('button', { name: /close|关闭/i }).click();
+  await expect(modal()).toBeHidden();
+});
