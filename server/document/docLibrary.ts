@@ -301,6 +301,36 @@ export class DocumentLibrary {
     }
   }
 
+  /**
+   * Entries of the space's recycle bin back where they were deleted from: into the space's root when that
+   * folder is gone too, under a free name when the name is taken there.
+   */
+  restoreTrash(userId: string, principalId: string, ids: string[]): void {
+    const space = this.space(userId, principalId);
+    const entries = this.trashEntries(space, ids);
+    if (!this.permissionsIn(space, userId).deleteable) throw fail('forbidden');
+    for (const node of entries) {
+      const parent = this.nodes.get(node.parentId!);
+      if (!parent || this.isTrashed(parent)) node.parentId = space.rootId;
+      delete node.trashed;
+      if (this.children(node.parentId!).some((n) => n !== node && n.name === node.name)) {
+        node.name = this.freeName(node.parentId!, node.name);
+      }
+    }
+  }
+
+  /** Entries of the space's recycle bin gone for good, with everything inside them. */
+  deleteTrash(userId: string, principalId: string, ids: string[]): void {
+    const space = this.space(userId, principalId);
+    const entries = this.trashEntries(space, ids);
+    if (!this.permissionsIn(space, userId).deleteable) throw fail('forbidden');
+    const drop = (node: DocNode) => {
+      for (const child of [...this.nodes.values()].filter((n) => n.parentId === node.id)) drop(child);
+      this.nodes.delete(node.id);
+    };
+    for (const node of entries) drop(node);
+  }
+
   trash(userId: string, principalId: string, sort: Sort, offset: number, limit: number): Page<DocNode> {
     const space = this.space(userId, principalId);
     if (!this.permissionsIn(space, userId).readable) throw fail('forbidden');
@@ -350,6 +380,15 @@ export class DocumentLibrary {
   }
 
   // ---- internals ----
+
+  /** The named entries, each in the space's recycle bin; any other id refuses them all. */
+  private trashEntries(space: Space, ids: string[]): DocNode[] {
+    return ids.map((id) => {
+      const node = this.nodes.get(id);
+      if (!node || !node.trashed || node.spaceId !== space.principalId) throw fail('notFound');
+      return node;
+    });
+  }
 
   private nameTaken(dirId: string, name: string): boolean {
     return this.children(dirId).some((n) => n.name === name);

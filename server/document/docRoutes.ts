@@ -1,6 +1,6 @@
 // The document service's REST paths (`[PAN]` = /pan/): navigation, spaces, listings in pages, rename,
-// the upload check, move, delete, the recycle bins, recent use, shares and file versions, in the envelope
-// `{code, data, message}` with `total` and `count` beside listings.
+// the upload check, move, delete, the recycle bins with restore and delete for good, recent use, shares
+// and file versions, in the envelope `{code, data, message}` with `total` and `count` beside listings.
 import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -164,6 +164,20 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
         validityTime: n.trashed!.at + TRASH_KEEP_MS,
         trashTypeNum: TRASH_KIND[space.kind],
       })), { total });
+    }),
+    route('POST', 'v1/recycle/restore', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const ids = idList(b.resourceIds);
+      if (!ids.length) throw fail('badRequest');
+      lib.restoreTrash(userId, text(b.principalId), ids);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/recycle/delete', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const ids = idList(b.resourceIds);
+      if (!ids.length) throw fail('badRequest');
+      lib.deleteTrash(userId, text(b.principalId), ids);
+      replyOk(ctx, null);
     }),
     route('POST', 'v1/recentuse/list', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
