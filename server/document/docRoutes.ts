@@ -165,20 +165,14 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
         trashTypeNum: TRASH_KIND[space.kind],
       })), { total });
     }),
-    route('POST', 'v1/recycle/restore', async (ctx, userId) => {
+    ...(['restore', 'delete'] as const).map((action) => route('POST', `v1/recycle/${action}`, async (ctx, userId) => {
       const b = await readJsonObject(ctx);
       const ids = idList(b.resourceIds);
       if (!ids.length) throw fail('badRequest');
-      lib.restoreTrash(userId, text(b.principalId), ids);
+      if (action === 'restore') lib.restoreTrash(userId, text(b.principalId), ids);
+      else lib.deleteTrash(userId, text(b.principalId), ids);
       replyOk(ctx, null);
-    }),
-    route('POST', 'v1/recycle/delete', async (ctx, userId) => {
-      const b = await readJsonObject(ctx);
-      const ids = idList(b.resourceIds);
-      if (!ids.length) throw fail('badRequest');
-      lib.deleteTrash(userId, text(b.principalId), ids);
-      replyOk(ctx, null);
-    }),
+    })),
     route('POST', 'v1/recentuse/list', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
       const limit = Math.min(DOC_PAGE_MAX, Math.max(1, Number(b.limit) || 20));
