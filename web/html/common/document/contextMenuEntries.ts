@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'edit' | 'rename' | 'versions' | 'delete';
+export type MenuOperate = 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -17,6 +17,8 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   rename: { text: '重命名', operate: 'rename' },
   versions: { text: '历史版本', operate: 'versions' },
   delete: { text: '删除', operate: 'delete' },
+  recover: { text: '恢复', operate: 'recover' },
+  recycleDelete: { text: '立即删除', operate: 'recycleDelete' },
 };
 
 export interface MenuContext {
@@ -24,11 +26,16 @@ export interface MenuContext {
   canEditLocally: boolean;
   /** Rename in place is offered in the list shown. */
   canRenameHere: boolean;
+  /** The signed-in user: only who created a recycle-bin entry deletes it for good. */
+  userId: string;
 }
 
-/** The entries for the item, in menu order; none for recycle-bin entries, shares and spaces. */
+/** The entries for the item, in menu order; none for shares and spaces. */
 export function contextMenuEntries(item: DocumentItem, context: MenuContext): MenuEntry[] {
-  if (typeof item.trashTypeNum === 'number' || item.type === undefined || item.groupId) return [];
+  if (typeof item.trashTypeNum === 'number') {
+    return item.creatorId === context.userId ? [ENTRY.recover, ENTRY.recycleDelete] : [ENTRY.recover];
+  }
+  if (item.type === undefined || item.groupId) return [];
   const rights = item.permissions ?? {};
   const entries: MenuEntry[] = [];
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;

@@ -1,6 +1,6 @@
-// A file's history versions in the documents tab: a file replaced twice lists V3 "当前", V2 and V1 under
-// "历史版本"; restoring V1 brings its content back; keeping fewer versions than listed asks first, and a
-// number out of range is refused.
+// The item menu of the documents tab. A file's history versions: a file replaced twice lists V3 "当前", V2
+// and V1 under "历史版本"; restoring V1 brings its content back; keeping fewer versions than listed asks
+// first, and a number out of range is refused. The recycle bin: "恢复" puts an entry back, "立即删除" ends it.
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -113,4 +113,34 @@ test('a history version is deleted after "确定删除历史版本？"', async (
   await expect(versionsShown()).toHaveText(['V4当前']);
   await home.getByRole('dialog', { name: '历史版本' }).getByRole('button', { name: /close|关闭/i }).click();
   await expect(modal()).toBeHidden();
+});
+
+test('in the recycle bin "恢复" puts a deleted file back and "立即删除" ends it for good', async () => {
+  const question = home.locator('.el-message-box');
+  const deleteFromList = async () => {
+    await home.getByTestId(`open-${FILE}`).click({ button: 'right' });
+    await home.getByTestId('context-delete').click();
+    await question.getByRole('button', { name: '确定' }).click();
+    await expect(home.getByTestId(`open-${FILE}`)).toHaveCount(0);
+  };
+  await deleteFromList();
+  await home.getByTestId('nav-recycle').click();
+  await home.getByTestId(`open-${FILE}`).click({ button: 'right' });
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['恢复', '立即删除']);
+  await shot('recycle-menu.png');
+  await home.getByTestId('context-recover').click();
+  await expect(home.getByTestId(`open-${FILE}`)).toHaveCount(0);
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId(`open-${FILE}`)).toBeVisible();
+  expect((await find(FILE)).md5).toBe(md5('first words'));
+
+  await deleteFromList();
+  await home.getByTestId('nav-recycle').click();
+  await home.getByTestId(`open-${FILE}`).click({ button: 'right' });
+  await home.getByTestId('context-recycleDelete').click();
+  await expect(question).toContainText('确定删除所选中的文件吗？');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(home.getByTestId(`open-${FILE}`)).toHaveCount(0);
+  await expect(home.getByTestId('open-旧方案.docx')).toBeVisible();
+  expect(await find(FILE)).toBeNull();
 });
