@@ -1,6 +1,7 @@
 // The item menu of the documents tab. A file's history versions: a file replaced twice lists V3 "当前", V2
 // and V1 under "历史版本"; restoring V1 brings its content back; keeping fewer versions than listed asks
 // first, and a number out of range is refused. The recycle bin: "恢复" puts an entry back, "立即删除" ends it.
+// The header's menu renames the folder shown, and its "删除" returns to the parent.
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -143,4 +144,38 @@ test('in the recycle bin "恢复" puts a deleted file back and "立即删除" en
   await expect(home.getByTestId(`open-${FILE}`)).toHaveCount(0);
   await expect(home.getByTestId('open-旧方案.docx')).toBeVisible();
   expect(await find(FILE)).toBeNull();
+});
+
+test('the header menu renames the folder shown, and its "删除" returns to the parent', async () => {
+  await home.getByTestId('nav-user').click();
+  await home.getByTestId('open-项目资料').click();
+  await home.getByTestId('open-设计评审').click();
+  await expect(home.getByTestId('crumb-设计评审')).toBeVisible();
+  await home.getByTestId('folder-menu').click();
+  await expect(home.locator('[data-testid^="folder-menu-"]:visible')).toHaveText(['重命名', '删除']);
+  await shot('header-menu.png');
+  await home.getByTestId('folder-menu-rename').click();
+  const input = home.getByTestId('document-name-input');
+  await input.fill('<b>评审</b>资料');
+  await input.press('Enter');
+  // a name the service refuses stays as it was
+  await expect(home.getByText('名称不能包含以下字符')).toBeVisible();
+  await expect(home.getByTestId('crumb-设计评审')).toBeVisible();
+
+  await home.getByTestId('folder-menu').click();
+  await home.getByTestId('folder-menu-rename').click();
+  await input.fill('评审资料');
+  await input.press('Enter');
+  await expect(home.getByTestId('crumb-评审资料')).toBeVisible();
+  expect((await find('项目资料/评审资料')).type).toBe('D');
+
+  await home.getByTestId('folder-menu').click();
+  await home.getByTestId('folder-menu-delete').click();
+  const question = home.locator('.el-message-box');
+  await expect(question).toContainText('确定删除所选中的文件吗？');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(home.getByTestId('crumb-评审资料')).toHaveCount(0);
+  await expect(home.getByTestId('crumb-项目资料')).toBeVisible();
+  await expect(home.getByTestId('open-需求说明.docx')).toBeVisible();
+  expect(await find('项目资料/评审资料')).toBeNull();
 });

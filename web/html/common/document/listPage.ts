@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { canContextMenuOf, completeListedItem, formatListTime, type DocumentItem, type ListedFolder, type ListEnvelope, type PathEntry } from './docItem.js';
 import type { DocApi } from './docApi.js';
-import type { DocDialogs } from './docDialogs.js';
+import { DELETE_QUESTION, type DocDialogs } from './docDialogs.js';
 import type { DocEventBus, OperateRecord } from './docEventBus.js';
 import type { DocFacade } from './docFacade.js';
 import type { BackValue, DocumentStore } from './documentStore.js';
@@ -156,6 +156,13 @@ export function createListPage(deps: ListPageDeps) {
     show(dir, paths);
   };
 
+  /** The folder shown was renamed from the header: its breadcrumb item and record take the name. */
+  const renamedShown = (id: string, name: string) => {
+    state.paths = state.paths.map((entry) => (entry.id === id ? { ...entry, name } : entry));
+    if (state.currentDirInfo.id === id) state.currentDirInfo = { ...state.currentDirInfo, name };
+    store.setBreadcrumb({ id: deps.emitId, paths: state.paths });
+  };
+
   /** The breadcrumb's root: the navigation entry's list again. */
   const openRoot = () => {
     if (state.rootInfo) openNav(state.rootInfo);
@@ -197,7 +204,7 @@ export function createListPage(deps: ListPageDeps) {
       const ids = record.ids;
       if (record.operate === 'trashRestore') return void changeTrash('trashRestore', ids);
       dialogs.confirm({
-        title: '确认删除', content: '确定删除所选中的文件吗？', okText: '确定', okStyle: 'delete-ok', cancelStyle: 'delete-cancel',
+        ...DELETE_QUESTION,
         ok: () => void changeTrash('trashDelete', ids),
       });
       return;
@@ -219,6 +226,7 @@ export function createListPage(deps: ListPageDeps) {
     openNav,
     gotoFolder,
     openRoot,
+    renamedShown,
     back: () => restore(store.goBack(deps.emitId)),
     forward: () => restore(store.goForward(deps.emitId)),
     reload: () => void load(0),
