@@ -207,6 +207,32 @@ export class DocumentLibrary {
     return this.directory.users.get(userId)?.name ?? '';
   }
 
+  /** People by a part of their name, as the document service's user lookup answers them. */
+  findUsers(keyword: string): Array<{ userId: string; name: string; comment: string }> {
+    const word = keyword.trim().toLowerCase();
+    if (!word) return [];
+    return [...this.directory.users.values()]
+      .filter((u) => String(u.name ?? '').toLowerCase().includes(word))
+      .map((u) => ({ userId: u.userId, name: String(u.name ?? ''), comment: this.directory.orgs.get(String(u.orgId ?? ''))?.name ?? '' }));
+  }
+
+  /**
+   * Live entries of every space the user may read, whose name holds the keyword; `people` keeps those that one of
+   * them created or last changed, and the time bounds (milliseconds, inclusive) those last changed between them.
+   */
+  search(userId: string, keyword: string, filters: { people: string[]; startDate?: number; endDate?: number }): DocNode[] {
+    const word = keyword.trim().toLowerCase();
+    const spaces = new Set([
+      this.personalSpace(userId), ...this.teamSpaces(userId), ...this.departmentSpaces(userId), ...this.publicSpaces(userId),
+    ].filter((space) => this.permissionsIn(space, userId).readable).map((space) => space.principalId));
+    const found = [...this.nodes.values()].filter((n) => n.parentId !== null && spaces.has(n.spaceId) && !this.isTrashed(n)
+      && (!word || n.name.toLowerCase().includes(word))
+      && (!filters.people.length || filters.people.includes(n.creatorId) || filters.people.includes(n.updatorId))
+      && (filters.startDate === undefined || n.updatedAt >= filters.startDate)
+      && (filters.endDate === undefined || n.updatedAt <= filters.endDate));
+    return found.sort((a, b) => b.updatedAt - a.updatedAt);
+  }
+
   // ---- changes ----
 
   rename(userId: string, id: string, type: 'F' | 'D', name: unknown): DocNode {

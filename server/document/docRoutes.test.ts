@@ -172,6 +172,27 @@ describe('restoring from the recycle bin and deleting for good', () => {
   });
 });
 
+describe('the file search and the user lookup', () => {
+  it('finds people by a part of their name', async () => {
+    expect((await get('zhangsan', 'v1/users/search?keyword=李&size=1000&showSize=1000&scope=1&page=0')).data).toMatchObject([{ userId: 'u002', name: '李四' }]);
+    expect((await get('zhangsan', 'v1/users/search?keyword=')).data).toEqual([]);
+  });
+
+  it('finds by keyword the entries of the caller\'s spaces, filtered by person and by when they last changed', async () => {
+    const all = (await post('zhangsan', 'v1/search', { keyword: '', page: 1, limit: 100, filters: {} })).reply;
+    const byLisi = (await post('zhangsan', 'v1/search', { keyword: '', page: 1, limit: 100, filters: { updateUsers: ['u002'], createUsers: ['u002'] } })).reply;
+    expect(byLisi.data.length).toBeGreaterThan(0);
+    expect(byLisi.data.length).toBeLessThan(all.total!);
+    expect(byLisi.data.map((i: Item) => i.name)).toContain('接口清单.xlsx');
+    const at = (byLisi.data as Array<Item & { updatedAt: number }>).find((i) => i.name === '接口清单.xlsx')!.updatedAt;
+    const around = (startDate: number, endDate: number) => post('zhangsan', 'v1/search', { keyword: '清单', page: 1, limit: 20, filters: { updateUsers: ['u002'], startDate, endDate } });
+    expect((await around(at, at)).reply.data.map((i: Item) => i.name)).toEqual(['接口清单.xlsx']);
+    expect((await around(at + 1, at + 86_400_000)).reply.data).toEqual([]);
+    // nothing of a space the caller has no part in
+    expect((await post('lisi', 'v1/search', { keyword: '需求说明', page: 1, limit: 20, filters: {} })).reply.total).toBe(0);
+  });
+});
+
 describe('the control interface', () => {
   it('cuts the connection of a listing request once', async () => {
     const root = await rootOf('zhangsan');

@@ -1,6 +1,7 @@
 // The document service's REST paths (`[PAN]` = /pan/): navigation, spaces, listings in pages, rename,
-// the upload check, move, delete, the recycle bins with restore and delete for good, recent use, shares
-// and file versions, in the envelope `{code, data, message}` with `total` and `count` beside listings.
+// the upload check, move, delete, the recycle bins with restore and delete for good, recent use, shares,
+// file versions, the file search and the user lookup, in the envelope `{code, data, message}` with `total`
+// and `count` beside listings.
 import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -220,6 +221,24 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
       const b = await readJsonObject(ctx);
       versions.remove(userId, text(b.fileId), ctx.params.versionId);
       replyOk(ctx, null);
+    }),
+
+    route('GET', 'v1/users/search', (ctx) => {
+      const size = intParam(ctx, 'size', 20, 1, 1000);
+      replyOk(ctx, lib.findUsers(ctx.url.searchParams.get('keyword') ?? '').slice(0, size));
+    }),
+    route('POST', 'v1/search', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const f = (b.filters && typeof b.filters === 'object' ? b.filters : {}) as Record<string, unknown>;
+      const bound = (v: unknown) => (v === undefined || v === '' || !Number.isFinite(Number(v)) ? undefined : Number(v));
+      const found = lib.search(userId, text(b.keyword), {
+        people: [...new Set([...idList(f.createUsers), ...idList(f.updateUsers)])], startDate: bound(f.startDate), endDate: bound(f.endDate),
+      });
+      const limit = Math.min(DOC_PAGE_MAX, Math.max(1, Number(b.limit) || 20));
+      const page = Math.max(1, Number(b.page) || 1);
+      replyOk(ctx, found.slice((page - 1) * limit, page * limit).map((n) => ({
+        ...item(n, userId), path: '/' + lib.pathOf(n).map((p) => p.name).join('/'),
+      })), { total: found.length });
     }),
 
     route('GET', 'v1/permissions/definitions', (ctx) =>
