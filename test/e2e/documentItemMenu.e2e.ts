@@ -1,11 +1,13 @@
 // The item menu of the documents tab. A file's history versions: a file replaced twice lists V3 "当前", V2
 // and V1 under "历史版本"; restoring V1 brings its content back; keeping fewer versions than listed asks
 // first, and a number out of range is refused. The recycle bin: "恢复" puts an entry back, "立即删除" ends it.
-// The header's menu renames the folder shown, and its "删除" returns to the parent.
+// The header's menu renames the folder shown, and its "删除" returns to the parent. The search's
+// "更新人/创建者" and "最近7天" find exactly what that person changed in the last seven days.
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
+import { api, signIn as grant } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
@@ -178,4 +180,35 @@ test('the header menu renames the folder shown, and its "删除" returns to the 
   await expect(home.getByTestId('crumb-项目资料')).toBeVisible();
   await expect(home.getByTestId('open-需求说明.docx')).toBeVisible();
   expect(await find('项目资料/评审资料')).toBeNull();
+});
+
+test('"更新人/创建者" with a picked user and "最近7天" find exactly the files that user changed in the last seven days', async () => {
+  // a colleague renames a file of the department space today
+  const lisi = api(signedIn.server, (await grant(signedIn.server, 'lisi')).access_token);
+  const list = await (await lisi('pan/v1/directories/Dorg-fe/items?offset=0&limit=20')).json() as { data: Array<{ id: string; name: string }> };
+  const rules = list.data.find((i) => i.name === '前端规范.md')!;
+  const renamed = await lisi('pan/v1/files/rename', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: rules.id, name: '前端规范-修订.md' }) });
+  expect((await renamed.json()).code).toBe(200);
+
+  await home.getByTestId('document-search').click();
+  const dialog = home.getByTestId('search-modal');
+  await expect(home.getByRole('dialog', { name: '搜索文件' })).toBeVisible();
+  await home.getByTestId('select-user-button').click();
+  await home.getByTestId('select-user-input').fill('李');
+  await home.getByTestId('select-user-李四').click();
+  await expect(home.getByTestId('select-user-李四')).toContainText('✓');
+  await home.getByTestId('select-user-ok').click();
+  await expect(home.getByTestId('select-user-button')).toHaveText('李四 ▾');
+  // every time, the older change of that person is found too
+  await expect(dialog.getByTestId('search-row-接口清单.xlsx')).toBeVisible();
+  await expect(dialog.getByTestId('search-row-前端规范-修订.md')).toBeVisible();
+
+  await home.getByTestId('select-date-button').click();
+  await home.getByTestId('select-date-7').click();
+  await expect(home.getByTestId('select-date-button')).toHaveText('最近7天 ▾');
+  await expect(dialog.locator('tbody tr')).toHaveCount(1);
+  await expect(dialog.getByTestId('search-row-前端规范-修订.md')).toContainText('李四');
+  await shot('search-filters.png');
+  await home.getByRole('dialog', { name: '搜索文件' }).getByRole('button', { name: /close|关闭/i }).click();
+  await expect(dialog).toBeHidden();
 });
