@@ -2,7 +2,8 @@
 // and V1 under "历史版本"; restoring V1 brings its content back; keeping fewer versions than listed asks
 // first, and a number out of range is refused. The recycle bin: "恢复" puts an entry back, "立即删除" ends it.
 // The header's menu renames the folder shown, and its "删除" returns to the parent. The search's
-// "更新人/创建者" and "最近7天" find exactly what that person changed in the last seven days.
+// "更新人/创建者" and "最近7天" find exactly what that person changed in the last seven days. The batch bar
+// deletes a selection, and in the recycle bin restores it or deletes it for good.
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -211,4 +212,42 @@ test('"更新人/创建者" with a picked user and "最近7天" find exactly the
   await shot('search-filters.png');
   await home.getByRole('dialog', { name: '搜索文件' }).getByRole('button', { name: /close|关闭/i }).click();
   await expect(dialog).toBeHidden();
+});
+
+test('three selected show "已选 3 项"; the bar deletes them, and in the bin "恢复" and "立即删除 " act', async () => {
+  const weeks = ['周报-第01周.docx', '周报-第02周.docx', '周报-第03周.docx'];
+  const pick = async () => { for (const name of weeks) await home.getByTestId(`check-${name}`).click(); };
+  const bar = home.getByTestId('batch-bar');
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  await expect(bar).toBeHidden();
+  await pick();
+  await expect(bar.getByTestId('batch-count')).toHaveText('已选 3 项');
+  await expect(bar.locator('button')).toHaveText(['删除']);
+  await shot('batch-bar.png');
+  await bar.getByTestId('batch-delete').click();
+  const question = home.locator('.el-message-box');
+  await expect(question).toContainText('确定删除所选中的文件吗？');
+  await question.getByRole('button', { name: '确定' }).click();
+  for (const name of weeks) await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
+
+  await home.getByTestId('nav-recycle').click();
+  await pick();
+  await expect(bar.locator('button')).toHaveText(['恢复', '立即删除']);
+  await bar.getByTestId('batch-trashRestore').click();
+  for (const name of weeks) await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
+  await home.getByTestId('nav-user').click();
+  for (const name of weeks) await expect(home.getByTestId(`open-${name}`)).toBeVisible();
+
+  await pick();
+  await bar.getByTestId('batch-delete').click();
+  await question.getByRole('button', { name: '确定' }).click();
+  await home.getByTestId('nav-recycle').click();
+  await pick();
+  await bar.getByTestId('batch-trashDelete').click();
+  await expect(question).toContainText('确定删除所选中的文件吗？');
+  await question.getByRole('button', { name: '确定' }).click();
+  for (const name of weeks) await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
+  await expect(home.getByTestId('open-旧方案.docx')).toBeVisible();
+  for (const name of weeks) expect(await find(name)).toBeNull();
 });
