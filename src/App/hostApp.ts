@@ -44,6 +44,7 @@ import { relaunchArgs } from './relaunchArgs.js';
 import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
 import { liveView } from './liveView.js';
+import { removeEditCopies } from '../common/editCopies.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
@@ -96,6 +97,13 @@ export class HostApp {
       closeHomeWindow: () => this.windows.close(this.windows.registry.get(HOME_WINDOW)),
       shutdown: (code) => this.shutdown(code),
       relaunch: (options) => this.relaunch(options),
+      removeEditCopies: () => {
+        try {
+          removeEditCopies(opts.env.AppDataPath);
+        } catch (e) {
+          opts.log.warn(`copies of edited documents not removed: ${(e as Error).message}`);
+        }
+      },
     });
   }
 
