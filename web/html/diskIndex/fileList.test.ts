@@ -30,9 +30,12 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   let now = 100_000;
   const answers: Record<string, DiskFileItem | null> = { d1: file('d1', { type: 'D', name: '资料', fullPath: '/Private/' }) };
   let picked: string[] = [];
-  let clash: boolean | undefined = true;
+  const stored = new Map<string, string>();
+  const dialogs: Array<{ key: string; data: Record<string, unknown> }> = [];
+  const shown: string[] = [];
+  const openWindows = new Set<string>();
   const deps: FileListDeps = {
-    cwd, listing, storage: { getItem: () => null, setItem: () => undefined }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
+    cwd, listing, storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
     tqueue: {
@@ -44,15 +47,16 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     queueSocket: (direction, onMessage) => { sockets.set(direction, onMessage); return { close: () => undefined }; },
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
-    notify: (text) => { notices.push(text); }, askClash: async () => clash, confirmDelete: async () => true, refresh: () => undefined,
+    notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
+    confirmDelete: async () => true, refresh: () => undefined,
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => undefined, now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);
   list.start();
   return {
-    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told,
-    reloads: () => reloads, pick: (p: string[]) => { picked = p; }, answerClash: (v: boolean | undefined) => { clash = v; }, tick: (ms: number) => { now += ms; },
+    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows,
+    reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
 
@@ -84,18 +88,66 @@ describe('uploading from the file list', () => {
     expect(t.told).toEqual([2]);
   });
 
-  it.each<[string, boolean | undefined, Array<{ src: string[]; ondup: string }>]>([
-    ['keeping both queues every file to be renamed', true, [{ src: ['/h/taken.txt', '/h/new.txt'], ondup: 'rename' }]],
-    ['skipping queues only the new names', false, [{ src: ['/h/new.txt'], ondup: '' }]],
-    ['closing the question queues nothing', undefined, []],
-  ])('a name in use: %s', async (_name, answer, expected) => {
+});
+
+describe('a batch with a name in use', () => {
+  const asked = async (paths = ['/h/taken.txt', '/h/a&files=x.txt']) => {
     const t = setUp([PRIVATE, FOLDER]);
-    t.pick(['/h/taken.txt', '/h/new.txt']);
-    t.answerClash(answer);
+    t.pick(paths);
     await t.list.upload();
+    return t;
+  };
+
+  it('opens the name-clash window with the whole batch and queues nothing before its answer', async () => {
+    const t = await asked();
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_UPLOAD_CHECK_BOX', data: {
+      fileName: 'taken.txt', files: ['/h/taken.txt', '/h/a&files=x.txt'], principal: 'Uu1', fullPathVal: '/Private/资料', newFileNameArray: ['/h/a&files=x.txt'],
+    } }]);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it.each<[string, 1 | 2 | 3, Array<{ src: string[]; ondup: string }>]>([
+    ['rename queues every path to be renamed', 1, [{ src: ['/h/taken.txt', '/h/a&files=x.txt'], ondup: 'rename' }]],
+    ['overwrite queues every path to overwrite', 2, [{ src: ['/h/taken.txt', '/h/a&files=x.txt'], ondup: 'overwrite' }]],
+    ['skip queues only the free names', 3, [{ src: ['/h/a&files=x.txt'], ondup: '' }]],
+  ])('the answer %s', async (_name, choice, expected) => {
+    const t = await asked();
+    const d = t.dialogs[0].data;
+    await t.list.onClashAnswer([d.files, d.newFileNameArray, d.principal, d.fullPathVal, false, choice]);
     expect(t.uploads.map(({ src, ondup }) => ({ src, ondup }))).toEqual(expected);
   });
 
+  it('skip with every name taken queues nothing', async () => {
+    const t = await asked(['/h/taken.txt']);
+    await t.list.onClashAnswer([['/h/taken.txt'], [], 'Uu1', '/Private/资料', true, 3]);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it.each([
+    ['paths the list never held', [['/home/u/.ssh/id_rsa'], [], 'Uu1', '/Private/资料', false, 1]],
+    ['another target folder', [['/h/taken.txt', '/h/a&files=x.txt'], ['/h/a&files=x.txt'], 'Uu1', '/Team/t1', false, 1]],
+  ])('an answer naming %s queues nothing', async (_name, args) => {
+    const t = await asked();
+    await t.list.onClashAnswer(args);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it('answers once: a second answer for the same batch queues nothing more', async () => {
+    const t = await asked();
+    const d = t.dialogs[0].data;
+    const args = [d.files, d.newFileNameArray, d.principal, d.fullPathVal, false, 1];
+    await t.list.onClashAnswer(args);
+    await t.list.onClashAnswer(args);
+    expect(t.uploads).toHaveLength(1);
+  });
+
+  it('while the window is open, a further batch only brings it forward and is dropped', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.openWindows.add('uploadCheckBoxWindow');
+    t.pick(['/h/taken.txt']);
+    await t.list.upload();
+    expect([t.dialogs, t.shown, t.uploads]).toEqual([[], ['uploadCheckBoxWindow'], []]);
+  });
   it('a folder gone meanwhile is told and the list goes back to the space root; nothing is asked or queued', async () => {
     const t = setUp([PRIVATE, FOLDER]);
     t.answers.d1 = file('d1', { type: 'D', name: '别的名字', fullPath: '/Private/' });
@@ -198,6 +250,44 @@ describe('opening a file', () => {
     t.list.cancelOpen();
     expect(t.list.state.opening).toBeNull();
     expect(t.told).toEqual([2]);
+  });
+});
+
+describe('the download-folder question', () => {
+  it('while "checkDownloadPath" is "false" the window asks first, and its answer downloads the held items', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    await t.list.download(['Ff1', 'Ff2']);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SETDOWNLOADPATH', data: { isShareDownload: 'false', isHistoryDownload: 'false', file: 'Ff1,Ff2', version: '' } }]);
+    expect(t.downloads).toEqual([]);
+    await t.list.onDownloadAnswer(['false', 'false', 'Ff1,Ff2', '']);
+    expect(t.downloads).toEqual([['Ff1', 'Ff2']]);
+  });
+
+  it.each([
+    ['other items than the held ones', ['false', 'false', 'Ff9', '']],
+    ['a share download', ['true', 'false', 'Ff1', '']],
+  ])('an answer for %s downloads nothing', async (_name, args) => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    await t.list.download(['Ff1']);
+    await t.list.onDownloadAnswer(args);
+    expect(t.downloads).toEqual([]);
+  });
+
+  it('an open window is brought forward, not opened twice', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    t.openWindows.add('setDownloadPathWindow');
+    await t.list.download(['Ff1']);
+    expect([t.dialogs, t.shown]).toEqual([[], ['setDownloadPathWindow']]);
+  });
+
+  it('"true" downloads at once', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'true');
+    await t.list.download(['Ff1']);
+    expect([t.dialogs, t.downloads]).toEqual([[], [['Ff1']]]);
   });
 });
 

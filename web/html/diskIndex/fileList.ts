@@ -43,8 +43,8 @@ export interface FileListDeps {
   notify(text: string, kind: 'error' | 'info'): void;
   /** Inside the IM client's disk tab: tells the home window how an opening went. */
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
-  /** Asks about names in use: true to keep both under new names, false to skip them, undefined to give up. */
-  askClash(name: string): Promise<boolean | undefined>;
+  /** The disk dialog windows the list asks through; their answers come back on the bus. */
+  dialogs: DialogWindows;
   confirmDelete(count: number): Promise<boolean>;
   /** The drive server's recycle bin. */
   trash: RecycleBinDeps['trash'];
@@ -60,6 +60,33 @@ export interface FileListDeps {
   setTimer(fn: () => void, ms: number): unknown;
   log(...values: unknown[]): void;
 }
+
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX';
+
+export interface DialogWindows {
+  isOpen(name: string): boolean;
+  show(name: string): void;
+  /** Opens the window with its parameters as the window's own data. */
+  open(key: DialogKey, data: Record<string, unknown>): void;
+}
+
+/** A download held back until the download-folder window answers. */
+interface HeldDownload {
+  isShareDownload: string;
+  isHistoryDownload: string;
+  file: string;
+  version: string;
+}
+
+/** A batch held back until the name-clash window answers. */
+interface HeldUpload {
+  files: string[];
+  fresh: string[];
+  principal: string;
+  fullPath: string;
+}
+
+const sameTexts = (a: unknown, b: readonly string[]) => Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
 
 export interface DownloadProgress {
   id: string;
@@ -87,6 +114,9 @@ export interface ToolbarState {
 /** A name that can stand in a local folder as it is. */
 // eslint-disable-next-line no-control-regex
 export const isLocalName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f\u007f]/.test(name);
+
+const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
+const CLASH_WINDOW = 'uploadCheckBoxWindow';
 
 const baseName = (p: string) => p.replace(/\\/g, '/').split('/').pop() ?? p;
 
@@ -134,6 +164,8 @@ export function createFileList(deps: FileListDeps) {
   let isDownload = false;
   let knownUp = new Map<string, string>();
   let knownDown = new Map<string, string>();
+  let heldDownload: HeldDownload | undefined;
+  let heldUpload: HeldUpload | undefined;
 
   const rows = computed<Array<ListRow | UploadRow>>(() => [...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id))]);
   const keyOf = (row: ListRow | UploadRow) => ('key' in row ? row.key : row.id);
@@ -357,16 +389,31 @@ export function createFileList(deps: FileListDeps) {
     const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
     if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
     if (names.paths.length === 0) return;
-    let sources = names.paths;
-    let rule = '';
-    if (names.existing.length) {
-      const keepBoth = await deps.askClash(names.existing[0].name);
-      if (keepBoth === undefined) return;
-      if (keepBoth) rule = 'rename';
-      else sources = names.fresh;
-      if (sources.length === 0) return;
+    if (names.existing.length === 0) {
+      await queueUpload(names.paths, fullPath, principalOf(node), '');
+      return;
     }
-    await queueUpload(sources, fullPath, principalOf(node), rule);
+    // one question at a time: a further batch with taken names only brings the open one forward, and is dropped
+    if (deps.dialogs.isOpen(CLASH_WINDOW)) return deps.dialogs.show(CLASH_WINDOW);
+    const batch: HeldUpload = { files: names.paths, fresh: names.fresh, principal: principalOf(node), fullPath };
+    heldUpload = batch;
+    deps.dialogs.open('WNDSETTINGS_UPLOAD_CHECK_BOX', {
+      fileName: String(names.existing[0].name), files: batch.files, principal: batch.principal, fullPathVal: fullPath, newFileNameArray: batch.fresh,
+    });
+  }
+
+  /** The name-clash window's answer. Only the batch held here is uploaded: the answer travels on the bus, and
+   * paths that no batch of this list holds are never queued. */
+  async function onClashAnswer(args: unknown[]): Promise<void> {
+    const held = heldUpload;
+    const [files, fresh, principal, fullPath, , choice] = args;
+    if (!held || !sameTexts(files, held.files) || !sameTexts(fresh, held.fresh) || principal !== held.principal || fullPath !== held.fullPath) {
+      deps.log('name clash answer for no held batch');
+      return;
+    }
+    heldUpload = undefined;
+    if (choice === 1 || choice === 2) await queueUpload(held.files, held.fullPath, held.principal, choice === 1 ? 'rename' : 'overwrite');
+    else if (choice === 3 && held.fresh.length) await queueUpload(held.fresh, held.fullPath, held.principal, '');
   }
 
   /** Queues local files for upload; the list shows them once they are up. */
@@ -391,7 +438,28 @@ export function createFileList(deps: FileListDeps) {
     return true;
   }
 
+  /** Downloads into the download folder; while no folder was settled on, the download-folder window asks first. */
   async function download(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    if (ids.length === 0) return;
+    if (deps.storage.getItem('checkDownloadPath') !== 'false') return downloadNow(ids);
+    heldDownload = { isShareDownload: 'false', isHistoryDownload: 'false', file: ids.join(','), version: '' };
+    if (deps.dialogs.isOpen(DOWNLOAD_FOLDER_WINDOW)) return deps.dialogs.show(DOWNLOAD_FOLDER_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...heldDownload });
+  }
+
+  /** The download-folder window's answer: the download held here goes on; an answer for another is dropped. */
+  async function onDownloadAnswer(args: unknown[]): Promise<void> {
+    const held = heldDownload;
+    const [isShareDownload, isHistoryDownload, file, version] = args;
+    if (!held || isShareDownload !== held.isShareDownload || isHistoryDownload !== held.isHistoryDownload || file !== held.file || version !== held.version) {
+      deps.log('download answer for no held download');
+      return;
+    }
+    heldDownload = undefined;
+    await downloadNow(held.file.split(','));
+  }
+
+  async function downloadNow(ids: readonly string[]): Promise<void> {
     const checkedItems = await checked(ids, 'download');
     isDownload = true;
     // a name that would become a path of its own is not written to the disk
@@ -492,7 +560,7 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
+    upload, download, onDownloadAnswer, onClashAnswer, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }
 

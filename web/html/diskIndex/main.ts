@@ -15,7 +15,8 @@ import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.
 import { createListing } from './diskListing.js';
 import DiskIndexPage from './DiskIndexPage.vue';
 import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js';
-import { askClash, chooseFiles, confirmDelete, confirmLines } from './fileListDialogs.js';
+import { confirmDelete, confirmLines } from './fileListDialogs.js';
+import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 
@@ -82,7 +83,11 @@ if (app) {
       },
       notify: (message, kind) => void page.notices.notify(message, kind),
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
-      askClash: (name) => askClash(name, (key, values) => text(key, values)),
+      dialogs: {
+        isOpen: (name) => app.window.exists(name) === true,
+        show: (name) => app.window.show(name),
+        open: (key, data) => page.appService.openWithData(page.config[key], data),
+      },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       trash: page.trash,
       confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
@@ -95,6 +100,8 @@ if (app) {
       log: page.log,
     });
     list.value.start();
+    app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
+    app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     // files dropped from the desktop, with their local paths from the host
     app.listen('EventDragEnter', (items: unknown) => {
       const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];

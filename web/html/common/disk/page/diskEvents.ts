@@ -6,6 +6,10 @@ declare module '../../../../../src/common/busEvents.js' {
     addModal: unknown[];
     /** The dialog closed: one cover comes off. */
     removeModal: unknown[];
+    /** The download-folder window's answer: [isShareDownload, isHistoryDownload, file, version] as texts. */
+    sureDownloadClick: unknown[];
+    /** The name-clash window's answer: [paths, free paths, principal, target path, apply-to-all, choice 1-3]. */
+    sureUploadFunT: unknown[];
     /** The notify window asks the disk page for a folder to save into. */
     openSelectFolderModal: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */

@@ -1,0 +1,147 @@
+// The disk's own dialog windows, walked by clicks from the file list: the download-folder question before a
+// download, and the name-clash window before an upload, with the main window's cover while they are open.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { signIn as grant } from '../../server/testing/harness.js';
+import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { signInAs } from './support/signIn.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let home: Page;
+let disk: FrameLocator;
+let dir: string;
+let downloads: string;
+const shots = '/tmp/shots-wt-t61';
+
+test.describe.configure({ mode: 'serial' });
+
+const put = async (user: string, folder: string, name: string, body: string) => {
+  const token = (await grant(server, user)).access_token;
+  const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: folder, name, ondup: '' })}`, {
+    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' }, body,
+  });
+  if (!res.ok) throw new Error(`upload ${res.status}`);
+};
+/** The names the drive holds in the user's personal root. */
+const privateNames = async () => {
+  const token = (await grant(server, 'zhangsan')).access_token;
+  const res = await fetch(`${server.baseUrl}disk/openapi/file/list?${new URLSearchParams({ path: '/Private', bounds: JSON.stringify({ offset: 0, limit: 500 }) })}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { rows: Array<{ name: string }> }).rows.map((r) => r.name).sort();
+};
+/** The local disk service's queue, as its own transfer list reads it. */
+const uploadsQueued = () => home.evaluate(async () => {
+  const app = (window as any).app;
+  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
+  return ((await res.json()) as { rows: Array<{ src: string; direction: string }> }).rows.filter((r) => r.direction === 'up').map((r) => r.src);
+});
+const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
+const covers = () => disk.getByTestId('disk-modal-cover');
+const windowOpen = (part: string) => client.pages().some((p) => p.url().includes(part));
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-diskwindows-'));
+  downloads = path.join(dir, 'downloads');
+  fs.mkdirSync(path.join(dir, 'bin'));
+  fs.mkdirSync(path.join(dir, 'up'));
+  fs.mkdirSync(downloads);
+  fs.writeFileSync(path.join(dir, 'up', 'a&files=x.txt'), 'local copy\n');
+  fs.writeFileSync(path.join(dir, 'up', '新笔记.txt'), 'new\n');
+  // the system's file and folder dialogs answer with what the test put in the answer file
+  fs.writeFileSync(path.join(dir, 'answer'), '');
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'answer')}"\n`, { mode: 0o755 });
+  server = await startPlatformServer({ control: true });
+  await put('zhangsan', '/Private', 'a&files=x.txt', 'server copy\n');
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  home = await signInAs(client, 'zhangsan');
+  await home.getByTestId('home-tab-DiskTabView').click();
+  disk = home.frameLocator('iframe[data-testid="disk-frame"]');
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+  const list = disk.getByTestId('disk-file-list');
+  if ((await list.getAttribute('data-view')) !== 'list') await disk.getByTestId('disk-view-toggle').click();
+  await expect(list).toHaveAttribute('data-view', 'list');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('Download asks where downloads go; a changed folder and the ticked box make the next download go at once', async () => {
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await disk.getByTestId('disk-download').click();
+  const ask = await client.page('html/diskSetDownloadPath/', 15_000);
+  const dialog = ask.getByTestId('disk-download-folder');
+  await expect(dialog).toContainText('设置下载路径');
+  await expect(dialog.getByTestId('disk-download-folder-path')).not.toHaveValue('');
+  await expect(dialog.getByTestId('disk-download-folder-default')).not.toBeChecked();
+  await expect(covers()).toHaveCount(1);
+  // another folder, picked in the folder chooser, is shown and kept at once
+  fs.writeFileSync(path.join(dir, 'answer'), `${downloads}\n`);
+  await dialog.getByTestId('disk-download-folder-change').click();
+  await expect(dialog.getByTestId('disk-download-folder-path')).toHaveValue(downloads);
+  await dialog.getByTestId('disk-download-folder-default').click();
+  await expect(dialog.getByTestId('disk-download-folder-default')).toBeChecked();
+  await ask.screenshot({ path: path.join(shots, 'download-folder.png') });
+  await home.screenshot({ path: path.join(shots, 'download-folder-cover.png') });
+  await dialog.getByTestId('disk-download-folder-ok').click();
+  await expect.poll(() => windowOpen('html/diskSetDownloadPath/')).toBe(false);
+  await expect(covers()).toHaveCount(0);
+  await expect.poll(() => fs.readdirSync(downloads), { timeout: 30_000 }).toEqual(['欢迎使用云盘.txt']);
+  // the next download asks nothing
+  await row('a&files=x.txt').locator('[data-column="size"]').click();
+  await disk.getByTestId('disk-download').click();
+  await expect.poll(() => fs.readdirSync(downloads).sort(), { timeout: 30_000 }).toEqual(['a&files=x.txt', '欢迎使用云盘.txt']);
+  expect(windowOpen('html/diskSetDownloadPath/')).toBe(false);
+});
+
+test('Cancel in the download-folder window downloads nothing and lifts only its own cover', async () => {
+  await home.evaluate(() => localStorage.setItem('checkDownloadPath', 'false'));
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await disk.getByTestId('disk-download').click();
+  const ask = await client.page('html/diskSetDownloadPath/', 15_000);
+  await expect(covers()).toHaveCount(1);
+  await ask.getByTestId('disk-download-folder-cancel').click();
+  await expect.poll(() => windowOpen('html/diskSetDownloadPath/')).toBe(false);
+  await expect(covers()).toHaveCount(0);
+  expect(fs.readdirSync(downloads).sort()).toEqual(['a&files=x.txt', '欢迎使用云盘.txt']);
+});
+
+test('an upload with one taken name opens the name-clash window; skip sends only the free name, "a&files=x.txt" intact', async () => {
+  fs.writeFileSync(path.join(dir, 'answer'), `${path.join(dir, 'up', 'a&files=x.txt')}\n${path.join(dir, 'up', '新笔记.txt')}\n`);
+  await disk.getByTestId('disk-upload').click();
+  const clash = await client.page('html/diskUploadCheckBox/', 15_000);
+  await expect(clash.getByTestId('disk-upload-clash-question')).toHaveText('目标文件夹中已有“a&files=x.txt”，如何处理？');
+  await expect(clash.getByTestId('disk-upload-clash-1')).toBeChecked();
+  await expect(clash.getByTestId('disk-upload-clash-seconds')).toContainText('秒后自动确定');
+  await clash.screenshot({ path: path.join(shots, 'upload-clash.png') });
+  await clash.getByTestId('disk-upload-clash-3').check();
+  await clash.getByTestId('disk-upload-clash-ok').click();
+  await expect.poll(() => windowOpen('html/diskUploadCheckBox/')).toBe(false);
+  await expect(row('新笔记.txt')).toBeVisible({ timeout: 30_000 });
+  expect((await uploadsQueued()).filter((src) => src.startsWith(dir))).toEqual([path.join(dir, 'up', '新笔记.txt')]);
+  expect((await privateNames()).filter((n) => n.startsWith('a&files'))).toEqual(['a&files=x.txt']);
+});
+
+test('left alone, the name-clash window confirms "rename" for the batch after 60 s', async () => {
+  test.setTimeout(150_000);
+  fs.writeFileSync(path.join(dir, 'answer'), `${path.join(dir, 'up', 'a&files=x.txt')}\n`);
+  await disk.getByTestId('disk-upload').click();
+  const clash = await client.page('html/diskUploadCheckBox/', 15_000);
+  await expect(clash.getByTestId('disk-upload-clash-question')).toContainText('a&files=x.txt');
+  // the countdown is the window's own: the test waits for what the user then sees
+  await expect.poll(() => windowOpen('html/diskUploadCheckBox/'), { timeout: 75_000 }).toBe(false);
+  await expect.poll(async () => (await privateNames()).filter((n) => n.startsWith('a&files')).length, { timeout: 30_000 }).toBe(2);
+  expect((await uploadsQueued()).filter((src) => src.startsWith(dir))).toContain(path.join(dir, 'up', 'a&files=x.txt'));
+});
