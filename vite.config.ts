@@ -18,6 +18,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskIndex', title: '' },
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },
+  { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
   { folder: 'html/diskStart', title: '' },
   { folder: 'html/diskTqueue', title: '' },

@@ -1,5 +1,6 @@
 // The disk's own dialog windows, walked by clicks from the file list: the download-folder question before a
-// download, and the name-clash window before an upload, with the main window's cover while they are open.
+// download, the name-clash window before an upload, and the select-folder window that takes the local copy of a
+// file saved while someone else held its lock; the main window's cover lies while each is open.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,6 +42,12 @@ const uploadsQueued = () => home.evaluate(async () => {
   const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
   return ((await res.json()) as { rows: Array<{ src: string; direction: string }> }).rows.filter((r) => r.direction === 'up').map((r) => r.src);
 });
+/** Where the local disk service keeps the copy of a file opened for editing; '' while there is none. */
+const editedCopy = (fileId: string) => home.evaluate(async (id) => {
+  const app = (window as any).app;
+  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/file/edit/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
+  return ((await res.json()) as { data: Array<{ file_id: string; local_path: string }> }).data.find((e) => e.file_id === id)?.local_path ?? '';
+}, fileId);
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
 const covers = () => disk.getByTestId('disk-modal-cover');
 const windowOpen = (part: string) => client.pages().some((p) => p.url().includes(part));
@@ -57,6 +64,8 @@ test.beforeAll(async () => {
   // the system's file and folder dialogs answer with what the test put in the answer file
   fs.writeFileSync(path.join(dir, 'answer'), '');
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'answer')}"\n`, { mode: 0o755 });
+  // the desktop's opener of files notes what it was asked to open
+  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened')}"\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   await put('zhangsan', '/Private', 'a&files=x.txt', 'server copy\n');
   display = await startDisplay('1600x1000');
@@ -144,4 +153,44 @@ test('left alone, the name-clash window confirms "rename" for the batch after 60
   await expect.poll(() => windowOpen('html/diskUploadCheckBox/'), { timeout: 75_000 }).toBe(false);
   await expect.poll(async () => (await privateNames()).filter((n) => n.startsWith('a&files')).length, { timeout: 30_000 }).toBe(2);
   expect((await uploadsQueued()).filter((src) => src.startsWith(dir))).toContain(path.join(dir, 'up', 'a&files=x.txt'));
+});
+
+test('a copy saved while someone else holds the lock goes, after 确定, into the folder picked in the select-folder window', async () => {
+  await disk.getByTestId('disk-nav-Team').click();
+  await disk.getByTestId('disk-row-t001').click();
+  await row('设计稿').dblclick();
+  await row('标志.png').dblclick();
+  await expect.poll(() => editedCopy('f0101-logo'), { timeout: 20_000 }).not.toBe('');
+  const copy = await editedCopy('f0101-logo');
+  const lisi = (await grant(server, 'lisi')).access_token;
+  const locked = await fetch(`${server.baseUrl}disk/openapi/file/lock`, {
+    method: 'POST', headers: { Authorization: `Bearer ${lisi}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'files=f0101-logo',
+  });
+  expect(locked.status).toBe(200);
+  fs.writeFileSync(copy, 'PNG edited');
+  const box = await client.page('html/diskMessagebox/', 15_000);
+  await expect(box.getByTestId('disk-message-box')).toContainText('是否把本地副本另存到其他文件夹？');
+  await box.getByTestId('disk-message-box-ok').click();
+  const picker = await client.page('html/diskSelectFolder/', 15_000);
+  const ok = picker.getByTestId('disk-target-folder-ok');
+  await expect(picker.getByTestId('disk-folder-Uu001')).toBeVisible({ timeout: 15_000 });
+  await expect(ok).toBeDisabled();
+  await expect(covers()).toHaveCount(1);
+  // the teams header is no target, and neither is a team the user only reads
+  await picker.getByTestId('disk-folder-TTeam').click();
+  await expect(ok).toBeDisabled();
+  await picker.locator('.el-tree-node', { has: picker.getByTestId('disk-folder-TTeam') }).locator('.el-tree-node__expand-icon').first().click();
+  await picker.getByTestId('disk-folder-t002').click();
+  await expect(ok).toBeDisabled();
+  await picker.getByTestId('disk-folder-t001').click();
+  await expect(ok).toBeEnabled();
+  await picker.getByTestId('disk-folder-t002').click();
+  await expect(ok).toBeDisabled();
+  await picker.getByTestId('disk-folder-Uu001').click();
+  await expect(ok).toBeEnabled();
+  await picker.screenshot({ path: path.join(shots, 'select-folder.png') });
+  await ok.click();
+  await expect.poll(() => picker.isClosed()).toBe(true);
+  await expect(covers()).toHaveCount(0);
+  await expect.poll(async () => (await privateNames()).includes('标志.png'), { timeout: 30_000 }).toBe(true);
 });

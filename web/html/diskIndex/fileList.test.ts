@@ -5,7 +5,7 @@ import { getPermissionsForPrivate, type SelectedRow } from '../common/disk/list/
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 import type { Listing } from './diskListing.js';
-import { createFileList, toolbarOf, type FileListDeps } from './fileList.js';
+import { createFileList, isInsideFolder, toolbarOf, type FileListDeps } from './fileList.js';
 
 const file = (id: string, over: Partial<DiskFileItem> = {}): DiskFileItem =>
   ({ id, name: `${id}.txt`, type: 'F', size: 1, fullPath: '/Private/资料/', exists: true, scanState: 1, permissions: { downloadable: true, deleteable: true, uploadable: true }, ...over });
@@ -50,7 +50,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
     confirmDelete: async () => true, refresh: () => undefined,
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
-    text: (key) => key, separator: '/', cacheHome: () => undefined, now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
+    text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);
   list.start();
@@ -250,6 +250,54 @@ describe('opening a file', () => {
     t.list.cancelOpen();
     expect(t.list.state.opening).toBeNull();
     expect(t.told).toEqual([2]);
+  });
+});
+
+describe('the local copy the notify window saves elsewhere', () => {
+  const COPY = '/home/u/.cache/disk/f9/周报.docx';
+
+  it('goes up into the folder the select-folder window answers, with its owner', async () => {
+    const t = setUp([PRIVATE]);
+    t.list.onSelectFolderModal([COPY]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    expect(t.uploads).toEqual([{ src: [COPY], dest: '/Private/资料', principal: 'Uu1', ondup: '' }]);
+  });
+
+  it('a taken name opens the name-clash window with that one path', async () => {
+    const t = setUp([PRIVATE]);
+    t.list.onSelectFolderModal(['/home/u/.cache/disk/f9/taken.txt']);
+    await t.list.onSelectFolder(['Private', 'u1', true, 'Uu1']);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_UPLOAD_CHECK_BOX', data: {
+      fileName: 'taken.txt', files: ['/home/u/.cache/disk/f9/taken.txt'], principal: 'Uu1', fullPathVal: '/Private', newFileNameArray: [],
+    } }]);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it.each([
+    ['a path outside the cache', '/home/u/.ssh/id_rsa'],
+    ['a path climbing out of it', '/home/u/.cache/disk/../../.ssh/id_rsa'],
+    ['no text', 42],
+  ])('%s is never uploaded', async (_name, src) => {
+    const t = setUp([PRIVATE]);
+    t.list.onSelectFolderModal([src]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it('an answer without a held copy, or not usable, uploads nothing; the copy goes up once', async () => {
+    const t = setUp([PRIVATE]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    t.list.onSelectFolderModal([COPY]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', false, 'Uu1']);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    expect(t.uploads).toHaveLength(1);
+  });
+
+  it.each([
+    ['/c/a.txt', '/c', true], ['/c/x/a.txt', '/c/', true], ['/cx/a.txt', '/c', false], ['/c/../a.txt', '/c', false], ['/c//a.txt', '/c', false], ['/c/a.txt', '', false],
+  ])('%s lies in %s: %s', (p, folder, inside) => {
+    expect(isInsideFolder(p, folder, '/')).toBe(inside);
   });
 });
 

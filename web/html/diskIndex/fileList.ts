@@ -118,6 +118,13 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 
+/** A path below the folder, with no step out of it. */
+export function isInsideFolder(p: string, folder: string, separator: string): boolean {
+  const root = folder.replace(/[\\/]+$/, '');
+  if (!root || !p.startsWith(root + separator)) return false;
+  return !p.slice(root.length + 1).split(/[\\/]/).some((step) => step === '..' || step === '.' || step === '');
+}
+
 const baseName = (p: string) => p.replace(/\\/g, '/').split('/').pop() ?? p;
 
 /** The typed ids of rows as the operations take them. */
@@ -166,6 +173,7 @@ export function createFileList(deps: FileListDeps) {
   let knownDown = new Map<string, string>();
   let heldDownload: HeldDownload | undefined;
   let heldUpload: HeldUpload | undefined;
+  let heldLocalFile: string | undefined;
 
   const rows = computed<Array<ListRow | UploadRow>>(() => [...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id))]);
   const keyOf = (row: ListRow | UploadRow) => ('key' in row ? row.key : row.id);
@@ -389,17 +397,47 @@ export function createFileList(deps: FileListDeps) {
     const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
     if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
     if (names.paths.length === 0) return;
+    await queueOrAsk(names, fullPath, principalOf(node));
+  }
+
+  /** Queues a checked batch, or, with a name taken, holds it and asks in the name-clash window. */
+  async function queueOrAsk(names: { paths: string[]; fresh: string[]; existing: DiskFileItem[] }, fullPath: string, principal: string): Promise<void> {
     if (names.existing.length === 0) {
-      await queueUpload(names.paths, fullPath, principalOf(node), '');
+      await queueUpload(names.paths, fullPath, principal, '');
       return;
     }
     // one question at a time: a further batch with taken names only brings the open one forward, and is dropped
     if (deps.dialogs.isOpen(CLASH_WINDOW)) return deps.dialogs.show(CLASH_WINDOW);
-    const batch: HeldUpload = { files: names.paths, fresh: names.fresh, principal: principalOf(node), fullPath };
+    const batch: HeldUpload = { files: names.paths, fresh: names.fresh, principal, fullPath };
     heldUpload = batch;
     deps.dialogs.open('WNDSETTINGS_UPLOAD_CHECK_BOX', {
-      fileName: String(names.existing[0].name), files: batch.files, principal: batch.principal, fullPathVal: fullPath, newFileNameArray: batch.fresh,
+      fileName: String(names.existing[0].name), files: batch.files, principal, fullPathVal: fullPath, newFileNameArray: batch.fresh,
     });
+  }
+
+  /** The notify window's local copy of an edited file, to be uploaded into the folder the user picks next. Only a
+   * file of the disk's own cache is taken: the event travels on the bus. */
+  function onSelectFolderModal(args: unknown[]): void {
+    const [src] = args;
+    const cache = deps.cacheHome();
+    if (typeof src !== 'string' || !cache || !isInsideFolder(src, cache, deps.separator)) {
+      deps.log('a local file outside the cache is not taken for upload');
+      return;
+    }
+    heldLocalFile = src;
+  }
+
+  /** The select-folder window's answer: the held local copy goes up into the chosen folder, after the name check. */
+  async function onSelectFolder(args: unknown[]): Promise<void> {
+    const [idPath, , usable, principal] = args;
+    const src = heldLocalFile;
+    if (!src || usable !== true || typeof idPath !== 'string' || !idPath) return;
+    heldLocalFile = undefined;
+    isDownload = false;
+    const folder = `/${idPath.replace(/^\/+|\/+$/g, '')}`;
+    const names = await checkFileNames([src], folder, deps.separator, deps.batchInfo);
+    if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
+    if (names.paths.length) await queueOrAsk(names, folder, String(principal ?? ''));
   }
 
   /** The name-clash window's answer. Only the batch held here is uploaded: the answer travels on the bus, and
@@ -560,7 +598,7 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    upload, download, onDownloadAnswer, onClashAnswer, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
+    upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }
 

@@ -102,6 +102,8 @@ if (app) {
     list.value.start();
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
+    app.listen('openSelectFolderModal', (...args: unknown[]) => list.value?.onSelectFolderModal(args));
+    app.listen('sendSelectFolder', (...args: unknown[]) => void list.value?.onSelectFolder(args));
     // files dropped from the desktop, with their local paths from the host
     app.listen('EventDragEnter', (items: unknown) => {
       const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];

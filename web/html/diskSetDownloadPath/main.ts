@@ -3,21 +3,13 @@ import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/message/style/css';
 import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
-import { pageApp, text } from '../common/page/hostEnv.js';
-import { startPage } from '../common/page/pageBootstrap.js';
-import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
-import { bootDiskPage, type DiskPageApp } from '../common/disk/page/diskBoot.js';
-import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.js';
+import { pageApp } from '../common/page/hostEnv.js';
+import { startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createDownloadFolder, readDownloadAsk } from './setDownloadPath.js';
 import DiskSetDownloadPath from './DiskSetDownloadPath.vue';
 
-const start = startPage();
-const app: DiskPageApp | undefined = pageApp();
-document.title = '';
-const boot = app ? bootDiskPage({ win: window, app, builtPages: BUILT_PAGES, text: (key, values) => text(key, values), showNotice: elementNotice, openOverlay: elementOverlay }) : undefined;
-if (boot && !boot.ok) console.error('download folder: no disk configuration', boot.reason);
-const page = boot?.ok ? boot.page : undefined;
+const { start, app, page } = startDialogPage('download folder');
 if (app && page) {
   const setting = `${page.config.PCAPI_ENDPOINT}/v1/setting`;
   const dialog = createDownloadFolder({

@@ -10,8 +10,10 @@ declare module '../../../../../src/common/busEvents.js' {
     sureDownloadClick: unknown[];
     /** The name-clash window's answer: [paths, free paths, principal, target path, apply-to-all, choice 1-3]. */
     sureUploadFunT: unknown[];
-    /** The notify window asks the disk page for a folder to save into. */
+    /** The notify window asks the disk page for a folder to save into: [local path of the copy]. */
     openSelectFolderModal: unknown[];
+    /** The select-folder window's answer: [idPath, folderId, usable, principalId]. */
+    sendSelectFolder: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */
     RERavuFileOperStatus: unknown[];
     /** The home window's new office document: [{localFile, principalId, dest}], uploaded and opened for editing. */
