@@ -6,15 +6,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
+import type { DiskAutomation } from '../../web/html/diskIndex/automation.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+
+declare const window: { __zeravDiskAutomation?: DiskAutomation };
 
 let server: RunningPlatformServer;
 let client: TestClient;
 let display: VirtualDisplay;
+let control: ReturnType<typeof controlOf>;
 let home: Page;
 let disk: FrameLocator;
 let dir: string;
@@ -48,6 +53,12 @@ const editedCopy = (fileId: string) => home.evaluate(async (id) => {
   const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/file/edit/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
   return ((await res.json()) as { data: Array<{ file_id: string; local_path: string }> }).data.find((e) => e.file_id === id)?.local_path ?? '';
 }, fileId);
+const teamNames = async (teamId: string) => {
+  const token = (await grant(server, 'zhangsan')).access_token;
+  const res = await fetch(`${server.baseUrl}disk/openapi/file/list?${new URLSearchParams({ path: `/${teamId}`, bounds: JSON.stringify({ offset: 0, limit: 500 }) })}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { rows: Array<{ name: string }> }).rows.map((r) => r.name).sort();
+};
+const diskPage = () => home.frames().find((f) => f.url().includes('/diskIndex/'))!;
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
 const covers = () => disk.getByTestId('disk-modal-cover');
 const windowOpen = (part: string) => client.pages().some((p) => p.url().includes(part));
@@ -67,10 +78,19 @@ test.beforeAll(async () => {
   // the desktop's opener of files notes what it was asked to open
   fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened')}"\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
+  control = controlOf(server);
   await put('zhangsan', '/Private', 'a&files=x.txt', 'server copy\n');
+  await put('zhangsan', '/Team/t001', '甲方需求.txt', '需求\n');
+  await put('zhangsan', '/Team/t001', '乙方报价.txt', '报价\n');
+  const token = (await grant(server, 'zhangsan')).access_token;
+  const made = await fetch(`${server.baseUrl}disk/openapi/file/mkdirs`, {
+    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ path: '/Team/t001/移交资料' }),
+  });
+  if (!made.ok) throw new Error(`mkdirs ${made.status}`);
   display = await startDisplay('1600x1000');
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
-  client = await TestClient.start({ args: shown.args, env: shown.env });
+  // the copy and cut of the file list have no control yet: the test starts them as the menus will
+  client = await TestClient.start({ args: [...shown.args, '--automation'], env: shown.env });
   home = await signInAs(client, 'zhangsan');
   await home.getByTestId('home-tab-DiskTabView').click();
   disk = home.frameLocator('iframe[data-testid="disk-frame"]');
@@ -193,4 +213,63 @@ test('a copy saved while someone else holds the lock goes, after 确定, into th
   await expect.poll(() => picker.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
   await expect.poll(async () => (await privateNames()).includes('标志.png'), { timeout: 30_000 }).toBe(true);
+});
+
+test('copy two files into a team folder picked in the copy-or-move window; OK stays off on a team the user only reads', async () => {
+  await disk.getByTestId('disk-nav-Team').click();
+  await disk.getByTestId('disk-row-t001').click();
+  await row('甲方需求.txt').locator('[data-column="size"]').click();
+  await row('乙方报价.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(true));
+  const picker = await client.page('html/diskCopyAsCut/', 15_000);
+  const ok = picker.getByTestId('disk-target-folder-ok');
+  await expect(picker.getByTestId('disk-folder-TTeam')).toBeVisible({ timeout: 15_000 });
+  await expect(covers()).toHaveCount(1);
+  await picker.locator('.el-tree-node', { has: picker.getByTestId('disk-folder-TTeam') }).locator('.el-tree-node__expand-icon').first().click();
+  await picker.getByTestId('disk-folder-t002').click();
+  await expect(ok).toBeDisabled();
+  await picker.getByTestId('disk-folder-t001').click();
+  await expect(ok).toBeEnabled();
+  await picker.screenshot({ path: path.join(shots, 'copy-as-cut.png') });
+  await ok.click();
+  await expect.poll(() => picker.isClosed()).toBe(true);
+  await expect(disk.getByText('操作成功')).toBeVisible({ timeout: 15_000 });
+  await expect(covers()).toHaveCount(0);
+  expect((await teamNames('t001')).filter((n) => /^(甲方需求|乙方报价)/.test(n))).toHaveLength(4);
+  // the copies are the rows selected after the listing
+  const selected = disk.locator('[data-testid="disk-list"] .file-item.select');
+  await expect(selected).toHaveCount(2);
+  await expect(selected).not.toContainText(['甲方需求.txt']);
+  await home.screenshot({ path: path.join(shots, 'copied-selected.png') });
+});
+
+test('move a folder to the personal space: it leaves the team, and the list\'s clipboard is empty', async () => {
+  await row('移交资料').locator('[data-column="size"]').click();
+  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(false));
+  const picker = await client.page('html/diskCopyAsCut/', 15_000);
+  await picker.getByTestId('disk-folder-Uu001').click();
+  await picker.getByTestId('disk-target-folder-ok').click();
+  await expect.poll(() => picker.isClosed()).toBe(true);
+  await expect.poll(async () => (await privateNames()).includes('移交资料'), { timeout: 15_000 }).toBe(true);
+  expect(await teamNames('t001')).not.toContain('移交资料');
+  await expect(row('移交资料')).toHaveCount(0);
+  expect(await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.clipboard())).toBeNull();
+});
+
+test('closing the copy-or-move window lifts only its own cover; a copy the server refuses is told and keeps the clipboard', async () => {
+  await row('甲方需求.txt').locator('[data-column="size"]').click();
+  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(true));
+  let picker = await client.page('html/diskCopyAsCut/', 15_000);
+  await picker.getByTestId('disk-folder-Uu001').click();
+  await picker.getByTestId('disk-target-folder-cancel').click();
+  await expect.poll(() => picker.isClosed()).toBe(true);
+  await expect(covers()).toHaveCount(0);
+  await control('faults', { path: '/disk/openapi/file/copy', status: 403, body: { code: 'app.ex.403', message: '没有上传权限' }, times: 1 });
+  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(true));
+  picker = await client.page('html/diskCopyAsCut/', 15_000);
+  await picker.getByTestId('disk-folder-Uu001').click();
+  await picker.getByTestId('disk-target-folder-ok').click();
+  await expect(disk.getByText('没有上传权限')).toBeVisible({ timeout: 15_000 });
+  expect(await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.clipboard())).toEqual({ op: 'copy', from: [expect.stringMatching(/^F/)] });
+  expect((await privateNames()).filter((n) => n.startsWith('甲方需求'))).toEqual([]);
 });

@@ -34,6 +34,9 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   const dialogs: Array<{ key: string; data: Record<string, unknown> }> = [];
   const shown: string[] = [];
   const openWindows = new Set<string>();
+  const pasted: Array<{ op: string; from: readonly string[]; to: string }> = [];
+  const overlays: string[] = [];
+  let refusePaste = false;
   const deps: FileListDeps = {
     cwd, listing, storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
@@ -49,13 +52,18 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     tellHome: (status) => { told.push(status.type); },
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
     confirmDelete: async () => true, refresh: () => undefined,
+    transfer: {
+      copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
+      move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
+    },
+    overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);
   list.start();
   return {
-    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows,
+    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, overlays, refuse: () => { refusePaste = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -250,6 +258,52 @@ describe('opening a file', () => {
     t.list.cancelOpen();
     expect(t.list.state.opening).toBeNull();
     expect(t.told).toEqual([2]);
+  });
+});
+
+describe('copy and move through the copy-or-move window', () => {
+  it('copy remembers the selection, opens the window, and its answer copies into the target with the overlay', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1'), file('f2')]);
+    t.list.copyAsCut(true, ['Ff1', 'Ff2']);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_COPYASCUT', data: { files: 'Ff1,Ff2', isCopy: 'true' } }]);
+    await t.list.onToCopy(['t001']);
+    expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1', 'Ff2'], to: 't001' }]);
+    expect([t.overlays, t.notices]).toEqual([['show', 'remove'], ['noty_OperateSuccess']]);
+    expect(t.list.clipboard()).toEqual({ op: 'copy', from: ['Ff1', 'Ff2'] });
+  });
+
+  it('a move empties the clipboard; a second answer then sends nothing', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('d3', { type: 'D' })]);
+    t.list.copyAsCut(false, ['Dd3']);
+    await t.list.onToCopy(['Private']);
+    await t.list.onToCopy(['Private']);
+    expect(t.pasted).toEqual([{ op: 'move', from: ['Dd3'], to: 'Private' }]);
+    expect(t.list.clipboard()).toBeNull();
+  });
+
+  it.each([
+    ['an item removed elsewhere', { exists: false }, 'noty_NoResourcesFound'],
+    ['an item whose right was taken', { permissions: { downloadable: false } }, 'noty_NoPreviewPermission'],
+  ])('%s is told and nothing is sent', async (_name, over, notice) => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.answers.f1 = file('f1', over);
+    t.list.copyAsCut(true, ['Ff1']);
+    await t.list.onToCopy(['t001']);
+    expect([t.pasted, t.notices]).toEqual([[], [notice]]);
+  });
+
+  it('a paste the server refuses keeps the clipboard and lifts the overlay', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.refuse();
+    t.list.copyAsCut(false, ['Ff1']);
+    await t.list.onToCopy(['t002']);
+    expect([t.list.clipboard(), t.overlays, t.notices]).toEqual([{ op: 'move', from: ['Ff1'] }, ['show', 'remove'], []]);
+  });
+
+  it('without remembered items an answer sends nothing', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    await t.list.onToCopy(['t001']);
+    expect(t.pasted).toEqual([]);
   });
 });
 

@@ -45,6 +45,13 @@ export interface FileListDeps {
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** The disk dialog windows the list asks through; their answers come back on the bus. */
   dialogs: DialogWindows;
+  /** The drive server's copy and move; a move answers the moved ids as JSON text. */
+  transfer: {
+    copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
+    move(from: readonly string[], to: string): Promise<string>;
+  };
+  /** The page's blocking overlay while a paste runs. */
+  overlay: { show(): void; remove(): void };
   confirmDelete(count: number): Promise<boolean>;
   /** The drive server's recycle bin. */
   trash: RecycleBinDeps['trash'];
@@ -61,7 +68,13 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX';
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT';
+
+/** The list's own clipboard of items to copy or move. */
+export interface Clipboard {
+  op: 'copy' | 'move';
+  from: string[];
+}
 
 export interface DialogWindows {
   isOpen(name: string): boolean;
@@ -117,6 +130,16 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
+
+/** The ids a move answers, as a JSON list in text; none when the text is no such list. */
+export function movedIds(text: string): string[] {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? value.map(String) : [];
+  } catch {
+    return [];
+  }
+}
 
 /** A path below the folder, with no step out of it. */
 export function isInsideFolder(p: string, folder: string, separator: string): boolean {
@@ -174,6 +197,9 @@ export function createFileList(deps: FileListDeps) {
   let heldDownload: HeldDownload | undefined;
   let heldUpload: HeldUpload | undefined;
   let heldLocalFile: string | undefined;
+  let clipboard: Clipboard | null = null;
+  /** The ids to select once the next listing is drawn. */
+  let selectAfterListing: string[] = [];
 
   const rows = computed<Array<ListRow | UploadRow>>(() => [...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id))]);
   const keyOf = (row: ListRow | UploadRow) => ('key' in row ? row.key : row.id);
@@ -356,11 +382,13 @@ export function createFileList(deps: FileListDeps) {
     if (refresh) deps.refresh();
   }
 
+  const selectionCheck = (ids: readonly string[], action: string) => checkSelection(ids, action, {
+    batchInfo: deps.batchInfo, sourceNode: String(cwd.info()?.id ?? ''),
+    listed: (id) => listing.state.rows.find((r) => r.id === id && r.kind === 'item')?.item,
+  });
+
   async function checked(ids: readonly string[], action: string): Promise<DiskFileItem[]> {
-    const result = await checkSelection(ids, action, {
-      batchInfo: deps.batchInfo, sourceNode: String(cwd.info()?.id ?? ''),
-      listed: (id) => listing.state.rows.find((r) => r.id === id && r.kind === 'item')?.item,
-    });
+    const result = await selectionCheck(ids, action);
     const back = checkBackMsg(result.gone, result.refused, deps.text);
     if (back) checkMsg(back.toRoot, back.refresh, back.text);
     return result.granted;
@@ -564,11 +592,56 @@ export function createFileList(deps: FileListDeps) {
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
   }
 
-  // every listing starts with nothing selected and draws the upload rows again
-  watch(() => listing.state.rows, () => {
+  // every listing starts with nothing selected (but the items just pasted) and draws the upload rows again
+  watch(() => listing.state.rows, (rowsNow) => {
     clearSelection();
+    if (selectAfterListing.length) {
+      const wanted = new Set(selectAfterListing);
+      selectAfterListing = [];
+      state.selected = new Set(rowsNow.filter((r) => wanted.has(r.id) || wanted.has(r.key)).map((r) => r.key));
+    }
     refreshUploads();
   });
+
+  // ---- copy and move -------------------------------------------------------------------------------------
+
+  /** Remembers the items and asks for the target in the copy-or-move window. */
+  function copyAsCut(isCopy: boolean, ids: readonly string[] = typedIds(selectedRows.value)): void {
+    const from = ids.filter((id) => !id.startsWith('UQ'));
+    if (from.length === 0) return;
+    clipboard = { op: isCopy ? 'copy' : 'move', from };
+    deps.dialogs.open('WNDSETTINGS_COPYASCUT', { files: from.join(','), isCopy: String(isCopy) });
+  }
+
+  /** The copy-or-move window's answer: the remembered items go into the target. */
+  async function onToCopy(args: unknown[]): Promise<void> {
+    const [target] = args;
+    if (typeof target === 'string' && target) await paste(target);
+  }
+
+  /** Copies or moves the clipboard's items into the target; items gone or no longer allowed since are told and
+   * nothing is sent. A refused paste keeps the clipboard. */
+  async function paste(target: string): Promise<void> {
+    const held = clipboard;
+    if (!held || held.from.length === 0) return;
+    const result = await selectionCheck(held.from, held.op);
+    if (result.existing.length < held.from.length) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (result.refused.length) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
+    deps.overlay.show();
+    try {
+      const ids = held.op === 'copy'
+        ? (await deps.transfer.copy(held.from, target)).map((i) => String(i.id))
+        : movedIds(await deps.transfer.move(held.from, target));
+      if (held.op === 'move') clipboard = null;
+      selectAfterListing = ids;
+      cwd.reload();
+      deps.notify(deps.text('noty_OperateSuccess'), 'info');
+    } catch (e) {
+      deps.log('paste refused', e);
+    } finally {
+      deps.overlay.remove();
+    }
+  }
 
   // a single click on a name opens the item half a second later, unless a double click comes first
   let nameClick = 0;
@@ -598,6 +671,7 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    copyAsCut, onToCopy, clipboard: () => clipboard,
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }

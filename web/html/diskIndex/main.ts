@@ -19,6 +19,7 @@ import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
+import { installDiskAutomation } from './automation.js';
 
 const start = startPage();
 const host = pageApp();
@@ -88,6 +89,8 @@ if (app) {
         show: (name) => app.window.show(name),
         open: (key, data) => page.appService.openWithData(page.config[key], data),
       },
+      transfer: { copy: (from, to) => page.files.copy(from, to), move: (from, to) => page.files.move(from, to) },
+      overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       trash: page.trash,
       confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
@@ -100,8 +103,10 @@ if (app) {
       log: page.log,
     });
     list.value.start();
+    installDiskAutomation(host ?? {}, list.value);
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
+    app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
     app.listen('openSelectFolderModal', (...args: unknown[]) => list.value?.onSelectFolderModal(args));
     app.listen('sendSelectFolder', (...args: unknown[]) => void list.value?.onSelectFolder(args));
     // files dropped from the desktop, with their local paths from the host

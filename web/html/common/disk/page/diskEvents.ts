@@ -12,6 +12,8 @@ declare module '../../../../../src/common/busEvents.js' {
     sureUploadFunT: unknown[];
     /** The notify window asks the disk page for a folder to save into: [local path of the copy]. */
     openSelectFolderModal: unknown[];
+    /** The copy-or-move window's answer: [target folder id, "Private" or a library's class id]. */
+    toCopy: unknown[];
     /** The select-folder window's answer: [idPath, folderId, usable, principalId]. */
     sendSelectFolder: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */
