@@ -19,6 +19,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskIndex', title: '' },
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },
+  { folder: 'html/diskQuickVova', title: '' },
   { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
   { folder: 'html/diskStart', title: '' },

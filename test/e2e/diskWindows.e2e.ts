@@ -273,3 +273,27 @@ test('closing the copy-or-move window lifts only its own cover; a copy the serve
   expect(await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.clipboard())).toEqual({ op: 'copy', from: [expect.stringMatching(/^F/)] });
   expect((await privateNames()).filter((n) => n.startsWith('甲方需求'))).toEqual([]);
 });
+
+test('the quick vova of a folder shows its address with a QR code, copies it with "复制成功"; hidden QR codes stay hidden', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await row('工作文档').locator('[data-column="size"]').click();
+  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.quickVova());
+  const vova = await client.page('html/diskQuickVova/', 15_000);
+  await expect(vova.getByTestId('disk-quick-vova-address')).toHaveValue(/\/drive\/personal_doc\/index\?dirid=d0001-work\/$/);
+  await expect(vova.getByTestId('disk-quick-vova-qrcode')).toBeVisible();
+  await expect(covers()).toHaveCount(1);
+  await vova.getByTestId('disk-quick-vova-copy').click();
+  await expect(vova.getByText('复制成功')).toBeVisible();
+  await vova.screenshot({ path: path.join(shots, 'quick-vova.png') });
+  await vova.getByTestId('disk-quick-vova-close').click();
+  await expect.poll(() => vova.isClosed()).toBe(true);
+  await expect(covers()).toHaveCount(0);
+  await home.evaluate(() => localStorage.setItem('diskHidePreviewAndQrcode', '1'));
+  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.quickVova());
+  const hidden = await client.page('html/diskQuickVova/', 15_000);
+  await expect(hidden.getByTestId('disk-quick-vova-address')).toHaveValue(/dirid=d0001-work\/$/);
+  await expect(hidden.getByTestId('disk-quick-vova-qrcode')).toHaveCount(0);
+  await hidden.getByTestId('disk-quick-vova-close').click();
+  await expect.poll(() => hidden.isClosed()).toBe(true);
+  await home.evaluate(() => localStorage.removeItem('diskHidePreviewAndQrcode'));
+});

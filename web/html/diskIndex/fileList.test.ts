@@ -56,6 +56,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
       copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
       move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
     },
+    siteUrl: 'https://pan.example.com',
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
@@ -258,6 +259,18 @@ describe('opening a file', () => {
     t.list.cancelOpen();
     expect(t.list.state.opening).toBeNull();
     expect(t.told).toEqual([2]);
+  });
+});
+
+describe('the quick vova', () => {
+  it('opens the quick-vova window with the first selected folder\'s address, or brings an open one forward', async () => {
+    const t = setUp([PRIVATE], [file('d7', { type: 'D', name: '共享区' })]);
+    t.list.click(t.list.rows.value[0], {});
+    t.list.quickVova();
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_QUICK_VOVA', data: { vova: 'https://pan.example.com/drive/personal_doc/index?dirid=d7/' } }]);
+    t.openWindows.add('quickVovaWindow');
+    t.list.quickVova();
+    expect([t.dialogs.length, t.shown]).toEqual([1, ['quickVovaWindow']]);
   });
 });
 

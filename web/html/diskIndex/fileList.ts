@@ -11,6 +11,7 @@ import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueWire.js';
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
+import { quickVovaOf } from '../common/disk/list/quickVova.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 
@@ -50,6 +51,8 @@ export interface FileListDeps {
     copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
     move(from: readonly string[], to: string): Promise<string>;
   };
+  /** The drive site's address, under which quick vovas lie. */
+  siteUrl: string;
   /** The page's blocking overlay while a paste runs. */
   overlay: { show(): void; remove(): void };
   confirmDelete(count: number): Promise<boolean>;
@@ -68,7 +71,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT';
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -130,6 +133,7 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
+const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 
 /** The ids a move answers, as a JSON list in text; none when the text is no such list. */
 export function movedIds(text: string): string[] {
@@ -603,6 +607,18 @@ export function createFileList(deps: FileListDeps) {
     refreshUploads();
   });
 
+  // ---- quick vova ----------------------------------------------------------------------------------------
+
+  /** Shows the drive site's address of the first selected item in the quick-vova window. */
+  function quickVova(): void {
+    const row = selectedRows.value.find((r): r is ListRow => 'key' in r && r.kind === 'item');
+    if (!row) return;
+    const built = quickVovaOf(deps.siteUrl, cwd.getChain(), row.item as DiskFileItem);
+    if (!built.ok) return deps.notify(deps.text(built.notice), 'error');
+    if (deps.dialogs.isOpen(QUICK_VOVA_WINDOW)) return deps.dialogs.show(QUICK_VOVA_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
+  }
+
   // ---- copy and move -------------------------------------------------------------------------------------
 
   /** Remembers the items and asks for the target in the copy-or-move window. */
@@ -671,7 +687,7 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    copyAsCut, onToCopy, clipboard: () => clipboard,
+    copyAsCut, onToCopy, clipboard: () => clipboard, quickVova,
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }

@@ -89,6 +89,7 @@ if (app) {
         show: (name) => app.window.show(name),
         open: (key, data) => page.appService.openWithData(page.config[key], data),
       },
+      siteUrl: page.config.SITE_URL,
       transfer: { copy: (from, to) => page.files.copy(from, to), move: (from, to) => page.files.move(from, to) },
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
