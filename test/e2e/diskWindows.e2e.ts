@@ -297,3 +297,21 @@ test('the quick vova of a folder shows its address with a QR code, copies it wit
   await expect.poll(() => hidden.isClosed()).toBe(true);
   await home.evaluate(() => localStorage.removeItem('diskHidePreviewAndQrcode'));
 });
+
+test('unlocking three files of which the server refuses two tells the first refusal once, and the list is read again', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  const token = (await grant(server, 'zhangsan')).access_token;
+  const locked = await fetch(`${server.baseUrl}disk/openapi/file/lock`, {
+    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'files=f0003-welcome',
+  });
+  expect(locked.status).toBe(200);
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await row('新笔记.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await row('标志.png').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.unlock());
+  await expect(disk.getByText('文件未被锁定')).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(async () => {
+    const res = await fetch(`${server.baseUrl}disk/openapi/file/info?file=f0003-welcome`, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await res.json()) as { locked?: unknown }).locked;
+  }).toBeUndefined();
+});

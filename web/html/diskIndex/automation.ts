@@ -4,7 +4,7 @@ import { automationRequested } from '../common/page/automationFlag.js';
 import type { FileList } from './fileList.js';
 
 export interface DiskAutomation {
-  list: Pick<FileList, 'copyAsCut' | 'clipboard' | 'quickVova'>;
+  list: Pick<FileList, 'copyAsCut' | 'clipboard' | 'quickVova' | 'unlock'>;
 }
 
 declare global {
@@ -16,5 +16,5 @@ declare global {
 export function installDiskAutomation(app: { commandLine?: () => unknown }, list: FileList, target: Window = window): void {
   const args = typeof app.commandLine === 'function' ? app.commandLine() : undefined;
   if (!Array.isArray(args) || !automationRequested(args)) return;
-  target.__zeravDiskAutomation = { list: { copyAsCut: (isCopy, ids) => list.copyAsCut(isCopy, ids), clipboard: () => list.clipboard(), quickVova: () => list.quickVova() } };
+  target.__zeravDiskAutomation = { list: { copyAsCut: (isCopy, ids) => list.copyAsCut(isCopy, ids), clipboard: () => list.clipboard(), quickVova: () => list.quickVova(), unlock: (ids) => list.unlock(ids) } };
 }

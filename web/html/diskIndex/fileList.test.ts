@@ -34,6 +34,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   const dialogs: Array<{ key: string; data: Record<string, unknown> }> = [];
   const shown: string[] = [];
   const openWindows = new Set<string>();
+  const lockCalls: string[][] = [];
   const pasted: Array<{ op: string; from: readonly string[]; to: string }> = [];
   const overlays: string[] = [];
   let refusePaste = false;
@@ -57,6 +58,10 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
       move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
     },
     siteUrl: 'https://pan.example.com',
+    locks: {
+      lock: async (ids) => { lockCalls.push(['lock', ...ids]); },
+      unlock: async (ids) => { lockCalls.push(['unlock', ...ids]); return ids.map((id, i) => (i === 0 ? { id } : { id, errorMsg: `${id} 被他人锁定` })); },
+    },
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
@@ -64,7 +69,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   const list = createFileList(deps);
   list.start();
   return {
-    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, overlays, refuse: () => { refusePaste = true; },
+    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -259,6 +264,25 @@ describe('opening a file', () => {
     t.list.cancelOpen();
     expect(t.list.state.opening).toBeNull();
     expect(t.told).toEqual([2]);
+  });
+});
+
+describe('locks', () => {
+  it('unlocking three files of which the server refuses two tells the first reason once and reloads', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    for (const id of ['f1', 'f2', 'f3']) t.answers[id] = file(id, { permissions: { unlockable: true } });
+    const before = t.reloads();
+    await t.list.unlock(['Ff1', 'Ff2', 'Ff3']);
+    expect([t.lockCalls, t.notices, t.reloads() - before]).toEqual([[['unlock', 'f1', 'f2', 'f3']], ['f2 被他人锁定'], 1]);
+  });
+
+  it('only the items that exist and allow it are sent; the others are told', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.answers.f1 = file('f1', { permissions: { lockable: true } });
+    t.answers.f2 = file('f2', { permissions: { lockable: false } });
+    await t.list.lock(['Ff1', 'Ff2']);
+    expect(t.lockCalls).toEqual([['lock', 'f1']]);
+    expect(t.notices).toEqual(['noty_HasNoPermission_file']);
   });
 });
 

@@ -51,6 +51,11 @@ export interface FileListDeps {
     copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
     move(from: readonly string[], to: string): Promise<string>;
   };
+  /** The drive server's locks; an unlock answers one entry per file, a refused one with the server's reason. */
+  locks: {
+    lock(ids: readonly string[]): Promise<unknown>;
+    unlock(ids: readonly string[]): Promise<Array<{ id?: string; errorMsg?: string }>>;
+  };
   /** The drive site's address, under which quick vovas lie. */
   siteUrl: string;
   /** The page's blocking overlay while a paste runs. */
@@ -607,6 +612,27 @@ export function createFileList(deps: FileListDeps) {
     refreshUploads();
   });
 
+  // ---- locks ---------------------------------------------------------------------------------------------
+
+  /** Locks or unlocks the items that still exist and allow it; of the files the server refuses to unlock, the
+   * first reason is told. A refused request is told by the request handling and the list stays. */
+  async function setLocked(locked: boolean, ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const granted = await checked(ids, locked ? 'lock' : 'unlock');
+    if (granted.length === 0) return;
+    const bare = granted.map((i) => String(i.id));
+    try {
+      if (locked) await deps.locks.lock(bare);
+      else {
+        const refused = (await deps.locks.unlock(bare)).find((r) => r?.errorMsg);
+        if (refused?.errorMsg) deps.notify(String(refused.errorMsg), 'error');
+      }
+    } catch (e) {
+      deps.log(locked ? 'lock refused' : 'unlock refused', e);
+      return;
+    }
+    cwd.reload();
+  }
+
   // ---- quick vova ----------------------------------------------------------------------------------------
 
   /** Shows the drive site's address of the first selected item in the quick-vova window. */
@@ -688,6 +714,7 @@ export function createFileList(deps: FileListDeps) {
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     copyAsCut, onToCopy, clipboard: () => clipboard, quickVova,
+    lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }

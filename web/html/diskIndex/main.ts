@@ -90,6 +90,7 @@ if (app) {
         open: (key, data) => page.appService.openWithData(page.config[key], data),
       },
       siteUrl: page.config.SITE_URL,
+      locks: { lock: (ids) => page.files.lock(ids), unlock: (ids) => page.files.unlock(ids) },
       transfer: { copy: (from, to) => page.files.copy(from, to), move: (from, to) => page.files.move(from, to) },
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
