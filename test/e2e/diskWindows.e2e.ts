@@ -1,6 +1,8 @@
 // The disk's own dialog windows, walked by clicks from the file list: the download-folder question before a
 // download, the name-clash window before an upload, and the select-folder window that takes the local copy of a
-// file saved while someone else held its lock; the main window's cover lies while each is open.
+// file saved while someone else held its lock; the main window's cover lies while each is open. Copy, move, the
+// quick vova and unlock have no control yet (their menus come later): the test starts them on a selection made
+// by clicks through the page's automation handle, as those menus will, and clicks all after it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
