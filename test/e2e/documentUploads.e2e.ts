@@ -133,6 +133,9 @@ test('a dropped file whose name exists asks "同名提示": 保留两者 keeps b
   await dropFile(home, '周报.txt', 'v1');
   await expect(transfer('周报.txt').getByTestId('transfer-percent')).toHaveText('已完成');
   await expect.poll(async () => (await find('周报.txt'))?.md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
+  // the same content again under another name: the service holds it, nothing is sent
+  await dropFile(home, '周报副本.txt', 'v1');
+  await expect(transfer('周报副本.txt').getByTestId('transfer-percent')).toHaveText('已秒传');
 
   await dropFile(home, '周报.txt', 'v2 keep');
   const box = home.getByTestId('duplicate-confirm');
