@@ -15,6 +15,8 @@ import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
+import PeopleSearchDialog from './PeopleSearchDialog.vue';
+import { createPeopleSearch, type PeopleSearch } from '../../common/directory/users/peopleSearch.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../../common/im/send/combinedForward.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
@@ -81,7 +83,34 @@ export function wire(deps: Deps) {
       text: (key) => text(key),
     }) : undefined;
   });
+  // the people search of the quick start, made anew at each opening
+  const PEOPLE_PAGE_SIZE = 10;
+  const peopleSearch = shallowRef<PeopleSearch>();
+  watch(() => store.showSearchFriend, (shown) => {
+    peopleSearch.value = shown ? createPeopleSearch({
+      searchUsers: ({ keyword, page, nodeId }) => new Promise((resolve, reject) => {
+        context.request.get(`${context.serverConfig.bases.uamApiUri}v1/users/search`, {
+          keyword, page, offset: (page - 1) * PEOPLE_PAGE_SIZE, limit: PEOPLE_PAGE_SIZE, scope: 4, ...(nodeId ? { nodeId } : {}),
+        }, (reply) => {
+          const data = (reply as { data?: unknown } | undefined)?.data;
+          resolve(Array.isArray(data) ? data : []);
+        }, (failure) => reject(new Error(String(failure ?? ''))));
+      }),
+      refreshFriends: () => directory.sync.getFriends(true),
+      friendIds: () => (storage.getItem('FriendIds') ?? '').split(',').filter(Boolean),
+      currentECode: () => storage.getItem('CurrentECode') ?? '',
+      interactionNodes: async () => (await directory.sync.getInteractionNodes()).map((node) => ({
+        nodeId: String(node.nodeId ?? ''), nodeName: String(node.nodeName ?? ''),
+      })),
+      checkUserRegDevice: (userId) => new Promise((resolve) => directory.users.checkUserRegDevice(userId, resolve)),
+      openAddFriend: (params) => store.openAddFriend(params),
+      openCard: (user) => store.openCardInfo({ id: user.id, name: user.name, type: 1, isPopup: true }),
+      toast,
+      text: (key, values) => text(key, values),
+    }) : undefined;
+  });
   const pickerPopups = () => [
+    peopleSearch.value ? h(PeopleSearchDialog, { search: peopleSearch.value, onClose: () => store.closePopup('showSearchFriend') }) : null,
     joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
     store.showStartChat ? h(StartChatChoice, {
       onClose: () => store.closePopup('showStartChat'),

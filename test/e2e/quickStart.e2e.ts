@@ -1,0 +1,125 @@
+// The quick-start menu's entries by clicks: the layout's list with its names, a schedule and a task form
+// through their tabs, the file transfer assistant's chat, a stopped application, and the people search with
+// its pages, its friends and the person who never signed in.
+import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+const SHOTS = '/tmp/shots-wt-t56';
+const ENTRIES = ['QuickStart_AddFriend', 'QuickStart_Chat', 'QuickStart_Schedule', 'QuickStart_Worktask', 'FileTransfer', 'mailApp'];
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: ReturnType<typeof webDirWith>;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({
+    imlayout: {
+      RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
+      tab: [{ code: 'Message' }, { code: 'Contact' }, { code: 'Task' }, { code: 'ScheduleTask' }],
+      QuickStart: [
+        { code: 'QuickStart_AddFriend' }, { code: 'QuickStart_Chat' }, { code: 'QuickStart_Schedule' }, { code: 'QuickStart_Worktask' },
+        { code: 'FileTransfer' }, { code: 'mailApp', name: '邮箱', type: 1, actionParams: '{"urlParams":"EMAIL"}' },
+      ],
+    },
+  });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.getByTestId('session-list')).toBeVisible({ timeout: 30_000 });
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+const toast = () => home.locator('.el-message').last();
+const choose = async (code: string) => {
+  await home.getByTestId('quick-start').click();
+  await home.getByTestId(`quick-start-${code}`).click();
+};
+
+test('the menu lists the layout\'s entries by their texts', async () => {
+  await home.getByTestId('quick-start').click();
+  const menu = home.getByTestId('quick-start-menu');
+  await expect(menu.locator('li')).toHaveText(['添加好友', '发起聊天', '新建日程', '新建任务', '文件传输助手', '邮箱']);
+  expect(await menu.locator('li').evaluateAll((items) => items.map((li) => li.getAttribute('data-testid')))).toEqual(ENTRIES.map((c) => `quick-start-${c}`));
+  await home.screenshot({ path: `${SHOTS}/quick-start-menu.png` });
+  await home.getByTestId('quick-start').click();
+  await expect(menu).toBeHidden();
+});
+
+test('a new schedule and a new task open their tabs with the creation form', async () => {
+  await choose('QuickStart_Schedule');
+  const scheduleForm = home.getByTestId('schedule-form');
+  await expect(scheduleForm).toBeVisible();
+  await home.screenshot({ path: `${SHOTS}/quick-start-schedule.png` });
+  await scheduleForm.getByTestId('schedule-form-close').click();
+  await expect(scheduleForm).toBeHidden();
+
+  await home.getByTestId('home-tab-MsgView').click();
+  await choose('QuickStart_Worktask');
+  await expect(home.getByTestId('task-tab')).toBeVisible();
+  const taskForm = home.getByTestId('task-create-form');
+  await expect(taskForm).toBeVisible();
+  await home.screenshot({ path: `${SHOTS}/quick-start-task.png` });
+  await taskForm.getByText('取消').click();
+  await expect(taskForm).toBeHidden();
+  await home.getByTestId('home-tab-MsgView').click();
+});
+
+test('the file transfer entry opens the assistant\'s chat; a stopped application says so', async () => {
+  await choose('FileTransfer');
+  await expect(home.getByTestId('chat-room-sn002')).toBeVisible();
+  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('文件传输助手');
+
+  await choose('mailApp');
+  await expect(toast()).toContainText('该应用已停用');
+});
+
+test('the people search pages on scroll, marks a friend, refuses one who never signed in and offers to add the others', async () => {
+  await choose('QuickStart_AddFriend');
+  const dialog = home.getByTestId('people-search');
+  await expect(dialog).toBeVisible();
+  const since = (await control('received/last')).seq;
+  await dialog.getByTestId('people-search-input').fill('n');
+  await dialog.getByTestId('people-search-input').press('Enter');
+  const rows = dialog.locator('[data-testid^="people-search-user-"]');
+  await expect(rows).toHaveCount(10);
+  // a friend's button reads as added
+  await expect(dialog.getByTestId('people-search-user-u003').getByTestId('people-search-add')).toHaveText('已添加');
+  await home.screenshot({ path: `${SHOTS}/people-search.png` });
+
+  await dialog.getByTestId('people-search-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(rows).toHaveCount(20);
+  const asked = (await control(`received/http?since=${since}&path=/uamapi/v1/users/search`)) as Array<{ query: Record<string, string> }>;
+  expect(asked.map((q) => [q.query.keyword, q.query.page])).toEqual([['n', '1'], ['n', '2']]);
+
+  // 徐敏 never signed in on a device
+  await dialog.getByTestId('people-search-user-u016').getByTestId('people-search-add').click();
+  await expect(toast()).toContainText('对方未登录过客户端，暂时无法添加好友');
+
+  // a person who signed in: the add-friend dialog, over the search
+  await dialog.getByTestId('people-search-user-u005').getByTestId('people-search-add').click();
+  const addFriend = home.getByTestId('add-friend');
+  await expect(addFriend.getByTestId('add-friend-name')).toHaveText('Alice Chen');
+  await home.screenshot({ path: `${SHOTS}/people-search-add.png` });
+  await addFriend.getByTestId('add-friend-cancel').click();
+  await expect(addFriend).toBeHidden();
+
+  await dialog.getByTestId('people-search-close').click();
+  await expect(dialog).toBeHidden();
+});
