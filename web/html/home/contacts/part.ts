@@ -16,6 +16,8 @@ import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
 import PeopleSearchDialog from './PeopleSearchDialog.vue';
+import PublicGroupSearchDialog from './PublicGroupSearchDialog.vue';
+import { createPublicGroupSearch, type PublicGroupSearch } from '../../common/directory/groups/publicGroups.js';
 import { createPeopleSearch, type PeopleSearch } from '../../common/directory/users/peopleSearch.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../../common/im/send/combinedForward.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
@@ -70,8 +72,18 @@ export function wire(deps: Deps) {
   });
   // joining a group by its code, made anew at each opening
   const JOIN_BY_CODE_POPUP = 'PswJoinGroup';
+  const PUBLIC_GROUPS_POPUP = 'SearchPublicGroup';
   const joinByCode = shallowRef<JoinByCode>();
+  const publicGroups = shallowRef<PublicGroupSearch>();
   watch(() => store.showPopupName, (name) => {
+    const searchStr = (store.showPopupParams as { searchStr?: unknown } | undefined)?.searchStr;
+    publicGroups.value = name === PUBLIC_GROUPS_POPUP ? createPublicGroupSearch({
+      getPublicGroups: (keyword) => new Promise((resolve, reject) => {
+        services.groups.getPublicGroups(keyword, resolve, (failure) => reject(new Error(failure)));
+      }),
+      openCard: (group) => store.openCardInfo({ id: group.id, name: group.name, type: 2, isPopup: true }),
+      toast,
+    }, typeof searchStr === 'string' ? searchStr : '') : undefined;
     joinByCode.value = name === JOIN_BY_CODE_POPUP ? createJoinByCode({
       getGroupByJoinCode: (code, done) => groupOps.getGroupByJoinCode(code, done as never),
       joinGroup: (groupId, joinCode) => new Promise((resolve, reject) => {
@@ -89,7 +101,7 @@ export function wire(deps: Deps) {
   watch(() => store.showSearchFriend, (shown) => {
     peopleSearch.value = shown ? createPeopleSearch({
       searchUsers: ({ keyword, page, nodeId }) => new Promise((resolve, reject) => {
-        context.request.get(`${context.serverConfig.bases.uamApiUri}v1/users/search`, {
+        context.request.get(context.serverConfig.api.getSearchUsers, {
           keyword, page, offset: (page - 1) * PEOPLE_PAGE_SIZE, limit: PEOPLE_PAGE_SIZE, scope: 4, ...(nodeId ? { nodeId } : {}),
         }, (reply) => {
           const data = (reply as { data?: unknown } | undefined)?.data;
@@ -110,6 +122,7 @@ export function wire(deps: Deps) {
     }) : undefined;
   });
   const pickerPopups = () => [
+    publicGroups.value ? h(PublicGroupSearchDialog, { search: publicGroups.value, onClose: () => store.closePopup('showPopupName') }) : null,
     peopleSearch.value ? h(PeopleSearchDialog, { search: peopleSearch.value, onClose: () => store.closePopup('showSearchFriend') }) : null,
     joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
     store.showStartChat ? h(StartChatChoice, {

@@ -10,6 +10,8 @@ export interface HomeSearchDeps {
   orgs(): ReadonlyArray<TreeOrg & { keyword?: string }>;
   searchMessages(keyword: string): Promise<Array<{ talk_with_id?: string | null; talk_with_type?: number | null; keyword?: string | null; from_name?: string | null }>>;
   hasMessageTab: boolean;
+  /** The public group search with the keyword. */
+  searchPublicGroups(keyword: string): void;
 }
 
 export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
@@ -32,6 +34,7 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
     sources.push({
       key: 'groups', titleKey: 'Group', showSize: 3,
       find: async (keyword) => (await deps.searchGroups(keyword)).map((g): SearchRow => ({ id: g.groupId, type: 2, name: String(g.name ?? ''), comment: g.comment })),
+      bottom: { textKey: 'SearchMoreOpenGroups', act: deps.searchPublicGroups },
     });
   }
   sources.push({

@@ -45,6 +45,7 @@ export function wire(deps: Deps) {
         im.store.getSearchHistoryMsg(keyword, Date.now(), (_status, rows) => resolve(rows ?? []));
       }),
       hasMessageTab: homeHasTab(layout, storage.getItem('TabMenuApps'), 'Message'),
+      searchPublicGroups: (keyword) => PubSub.publish('OpenSearchPublicGroup', keyword),
     }),
     choose: (row) => openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true }),
     log,

@@ -55,4 +55,18 @@ describe('the home search', () => {
     expect(find.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['li', 'lis']);
     expect(search.rows().map((r) => r.id)).toEqual(['new']);
   });
+
+  it('a section\'s bottom row hands the searched keyword on and closes the box', async () => {
+    const act = vi.fn();
+    const search = createUnifiedSearch({
+      sources: [{ ...source('groups', async () => []), bottom: { textKey: 'SearchMoreOpenGroups', act } }],
+      choose: vi.fn(), log: vi.fn(),
+    });
+    search.state.keyword = " lunch' ";
+    await search.search(search.state.keyword);
+    expect(search.state.sections[0]?.bottomKey).toBe('SearchMoreOpenGroups');
+    search.chooseBottom('groups');
+    expect(act).toHaveBeenCalledWith('lunch');
+    expect([search.state.open, search.state.keyword]).toEqual([false, '']);
+  });
 });

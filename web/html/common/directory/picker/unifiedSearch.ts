@@ -18,6 +18,8 @@ export interface SearchSource {
   titleKey: string;
   showSize: number;
   find(keyword: string): Promise<SearchRow[]>;
+  /** A row below the section's results that hands the keyword on (text key and action). */
+  bottom?: { textKey: string; act(keyword: string): void };
 }
 
 export interface SearchSection {
@@ -26,6 +28,7 @@ export interface SearchSection {
   rows: SearchRow[];
   loading: boolean;
   failed: boolean;
+  bottomKey?: string;
 }
 
 export interface UnifiedSearchDeps {
@@ -59,7 +62,7 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     state.searched = keyword;
     state.open = true;
     state.mark = -1;
-    state.sections = deps.sources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], loading: true, failed: false }));
+    state.sections = deps.sources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], loading: true, failed: false, bottomKey: s.bottom?.textKey }));
     await Promise.all(deps.sources.map(async (source, i) => {
       let found: SearchRow[] = [];
       let failed = false;
@@ -81,11 +84,21 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     deps.choose(row);
   }
 
+  /** The bottom row of a section: the box closes and the keyword goes on. */
+  function chooseBottom(sectionKey: string) {
+    const keyword = state.searched;
+    const source = deps.sources.find((s) => s.key === sectionKey);
+    state.keyword = '';
+    reset();
+    source?.bottom?.act(keyword);
+  }
+
   return {
     state,
     search,
     rows,
     choose,
+    chooseBottom,
     /** Arrow keys move the mark over every row; Enter chooses the marked one. */
     key(key: string) {
       const all = rows();

@@ -1,6 +1,6 @@
 // The quick-start menu's entries by clicks: the layout's list with its names, a schedule and a task form
 // through their tabs, the file transfer assistant's chat, a stopped application, and the people search with
-// its pages, its friends and the person who never signed in.
+// its pages, its friends and the person who never signed in; the home search's way to the public groups.
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { api, signIn } from '../../server/testing/harness.js';
 
 const SHOTS = '/tmp/shots-wt-t56';
 const ENTRIES = ['QuickStart_AddFriend', 'QuickStart_Chat', 'QuickStart_Schedule', 'QuickStart_Worktask', 'FileTransfer', 'mailApp'];
@@ -121,5 +122,59 @@ test('the people search pages on scroll, marks a friend, refuses one who never s
   await expect(addFriend).toBeHidden();
 
   await dialog.getByTestId('people-search-close').click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the home search hands its keyword to the public groups, found by pinyin, each to view or marked as joined', async () => {
+  // a colleague's public group that the user is not in
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const post = (path: string, body: unknown) => lisi(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const created = await (await post('uamapi/v2/groups/create', { name: '摄影爱好者', users: ['u004'] })).json();
+  expect(created.code, JSON.stringify(created)).toBe(200);
+  const groupId = String(created.data);
+  expect((await (await post(`uamapi/v2/groups/${groupId}/update`, { isPublic: 1, notes: '周末外拍' })).json()).code).toBe(200);
+
+  const box = home.getByTestId('home-search');
+  await box.fill('sheying');
+  const bottom = home.getByTestId('home-search-bottom-groups');
+  await expect(bottom).toHaveText('搜索“sheying”相关的公开群组');
+  await bottom.click();
+  await expect(home.getByTestId('home-search-results')).toBeHidden();
+  const dialog = home.getByTestId('public-groups');
+  await expect(dialog.getByTestId('public-groups-input')).toHaveValue('sheying');
+  const found = dialog.getByTestId(`public-group-${groupId}`);
+  await expect(found).toContainText('摄影爱好者');
+  await expect(found).toContainText('周末外拍');
+  await expect(found.getByTestId('public-group-open')).toHaveText('查看详情');
+  await home.screenshot({ path: `${SHOTS}/public-groups.png` });
+
+  // the user's own public group reads as joined
+  await dialog.getByTestId('public-groups-input').fill('qianduan');
+  await dialog.getByTestId('public-groups-go').click();
+  await expect(dialog.getByTestId('public-group-g001').getByTestId('public-group-open')).toHaveText('已加入');
+  await expect(dialog.locator('[data-testid^="public-group-g"]')).toHaveCount(1);
+
+  // nothing found says so
+  await dialog.getByTestId('public-groups-input').fill('没有这个群');
+  await dialog.getByTestId('public-groups-input').press('Enter');
+  await expect(dialog.getByTestId('public-groups-empty')).toHaveText('暂无搜索结果');
+
+  // viewing a group opens its card over the search
+  await dialog.getByTestId('public-groups-input').fill('摄影');
+  await dialog.getByTestId('public-groups-input').press('Enter');
+  await found.getByTestId('public-group-open').click();
+  const card = home.getByTestId('card-popup');
+  await expect(card).toContainText('摄影爱好者');
+  // not a member: the card offers to join
+  await expect(card.getByTestId('group-card-join')).toBeVisible();
+  await home.screenshot({ path: `${SHOTS}/public-group-card.png` });
+  // joining there: the server counts the user in, and the card offers the chat
+  await card.getByTestId('group-card-join').click();
+  await expect(card.getByTestId('group-card-chat')).toBeVisible();
+  const members = await (await lisi(`uamapi/v1/groups/${groupId}/users/page?offset=0&limit=500`)).json();
+  expect(members.data.map((m: { userId: string }) => m.userId)).toContain('u001');
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
+  await dialog.getByTestId('public-groups-close').click();
   await expect(dialog).toBeHidden();
 });
