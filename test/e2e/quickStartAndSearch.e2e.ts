@@ -178,3 +178,37 @@ test('the home search hands its keyword to the public groups, found by pinyin, e
   await dialog.getByTestId('public-groups-close').click();
   await expect(dialog).toBeHidden();
 });
+
+test('the contacts tab lists friends, groups and service accounts beside the tree; a person opens the card or, double-clicked, the chat; a group its chat', async () => {
+  await home.getByTestId('home-tab-ContactView').click();
+  const tab = home.getByTestId('contacts-tab');
+  await expect(tab.getByTestId('contacts-org-tree')).toBeVisible();
+  const friends = tab.getByTestId('contacts-list-friends');
+  await expect(friends.getByTestId('contacts-folder')).toContainText('我的好友');
+  await friends.getByTestId('contacts-folder').click();
+  await expect(friends.locator('[data-testid^="contacts-row-"]')).toHaveText(['李四', '王五', 'David Liu', 'Emma Zhao']);
+  const groups = tab.getByTestId('contacts-list-groups');
+  await groups.getByTestId('contacts-folder').click();
+  await expect(groups.getByTestId('contacts-row-g001')).toHaveText('前端技术交流');
+  const accounts = tab.getByTestId('contacts-list-serviceNos');
+  await accounts.getByTestId('contacts-folder').click();
+  await expect(accounts.getByTestId('contacts-row-sn002')).toHaveText('文件传输助手');
+  await home.screenshot({ path: `${SHOTS}/contacts-lists.png` });
+
+  await friends.getByTestId('contacts-row-u002').click();
+  const card = home.getByTestId('card-popup');
+  await expect(card).toContainText('李四');
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
+
+  const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
+  await friends.getByTestId('contacts-row-u012').dblclick();
+  await expect(home.getByTestId('chat-room-u012')).toBeVisible();
+  await expect(title).toHaveText('David Liu');
+  await expect(card).toBeHidden();
+
+  await home.getByTestId('home-tab-ContactView').click();
+  await groups.getByTestId('contacts-row-g001').click();
+  await expect(home.getByTestId('chat-room-g001')).toBeVisible();
+  await expect(title).toHaveText('前端技术交流');
+});

@@ -11,6 +11,7 @@ import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
 import { groupSources } from '../../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
+import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
@@ -144,7 +145,38 @@ export function wire(deps: Deps) {
     confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
     directory, store, openChat: (target) => openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
   });
+  // the lists beside the tree, first read when the tab first opens and read anew after a data sync
+  const rowsOf = (records: unknown, idKey: string, type: ContactRow['type']): ContactRow[] => (Array.isArray(records) ? records : [])
+    .map((r) => r as Record<string, unknown>)
+    .map((r) => ({ id: String(r[idKey] ?? ''), name: String(r.name ?? ''), type }))
+    .filter((r) => r.id);
+  const contactLists = createContactLists({
+    menus: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')),
+    sources: {
+      department: async (force) => rowsOf(await directory.sync.getMyDepartmentUsers(force), 'userId', 1),
+      friends: async (force) => rowsOf(await directory.sync.getFriends(force), 'userId', 1),
+      groups: () => new Promise((resolve, reject) => {
+        groupOps.joinedGroups<Record<string, unknown>>((groups) => resolve(rowsOf(groups, 'groupId', 2)), (failure) => reject(new Error(failure)));
+      }),
+      serviceNos: async () => {
+        await directory.sync.getServiceNos();
+        return rowsOf(app.storage.get('followServiceNos'), 'accountId', 5);
+      },
+    },
+    log,
+  });
+  let listsRead = false;
+  PubSub.subscribe('ContactTabInit', () => {
+    if (listsRead) return;
+    listsRead = true;
+    void contactLists.init();
+  });
+  PubSub.subscribe('RefreshContactView', () => {
+    if (listsRead) void contactLists.refresh();
+  });
   const contactsView = () => h(ContactsTab, {
+    lists: contactLists,
+    onOpenChat: (row: ContactRow) => openChat({ id: row.id, name: row.name, type: row.type, needAddSession: true }),
     treeOf: () => homePicker.orgTreeIfAllowed(),
     subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
     withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
