@@ -212,3 +212,21 @@ test('the contacts tab lists friends, groups and service accounts beside the tre
   await expect(home.getByTestId('chat-room-g001')).toBeVisible();
   await expect(title).toHaveText('前端技术交流');
 });
+
+test('an organisation segment of a card opens the contacts tab at that department with its members', async () => {
+  await home.getByTestId('home-tab-ContactView').click();
+  await home.getByTestId('contacts-list-friends').getByTestId('contacts-row-u002').click();
+  const card = home.getByTestId('card-popup');
+  const segments = card.locator('.user-card__org');
+  await expect(segments.last()).toBeVisible();
+  const names = (await segments.allTextContents()).map((n) => n.trim());
+  expect(names.length).toBeGreaterThan(1);
+  await segments.last().click();
+  await expect(card).toBeHidden();
+  const tree = home.getByTestId('contacts-org-tree');
+  const marked = tree.locator('.org-node__row.is-marked');
+  await expect(marked.locator('.org-node__name')).toHaveText(names[names.length - 1]!);
+  // the department's members are listed under it, 李四 among them
+  await expect(tree.locator('[data-testid="org-user"][data-user-id="u002"]')).toBeVisible();
+  await home.screenshot({ path: `${SHOTS}/contacts-at-department.png` });
+});

@@ -174,8 +174,15 @@ export function wire(deps: Deps) {
   PubSub.subscribe('RefreshContactView', () => {
     if (listsRead) void contactLists.refresh();
   });
+  // a card's organisation segment: the tab opens the tree at that department
+  const openPath = shallowRef<{ names: readonly string[]; seq: number }>();
+  PubSub.subscribe('ContactTabInitPosition', (path: unknown) => {
+    const names = Array.isArray(path) ? path.map(String) : [];
+    openPath.value = { names, seq: (openPath.value?.seq ?? 0) + 1 };
+  });
   const contactsView = () => h(ContactsTab, {
     lists: contactLists,
+    openPath: openPath.value,
     onOpenChat: (row: ContactRow) => openChat({ id: row.id, name: row.name, type: row.type, needAddSession: true }),
     treeOf: () => homePicker.orgTreeIfAllowed(),
     subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
