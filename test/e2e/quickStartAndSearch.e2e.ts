@@ -230,3 +230,25 @@ test('an organisation segment of a card opens the contacts tab at that departmen
   await expect(tree.locator('[data-testid="org-user"][data-user-id="u002"]')).toBeVisible();
   await home.screenshot({ path: `${SHOTS}/contacts-at-department.png` });
 });
+
+test('the focused empty search shows the chat history row and the chats opened from the search, newest first', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  const box = home.getByTestId('home-search');
+  const results = home.getByTestId('home-search-results');
+  const title = home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
+  for (const [typed, opened] of [['zhaoliu', '赵六'], ['sunqi', '孙七'], ['zhaoliu', '赵六']] as const) {
+    await box.fill(typed);
+    await expect(results.locator('[data-section="users"] [data-testid="home-search-row"]').first()).toBeVisible();
+    await box.press('Enter');
+    await expect(title).toHaveText(opened);
+  }
+  await home.getByTestId('chat-area').click();
+  await box.click();
+  await expect(results.locator('[data-section="historyWindow"]')).toContainText('搜索聊天记录');
+  // 赵六, opened again, moved to the newest place
+  await expect(results.locator('[data-section="history"] [data-testid="home-search-row"]')).toHaveText(['赵六', '孙七']);
+  await home.screenshot({ path: `${SHOTS}/search-history.png` });
+  await results.locator('[data-section="history"] [data-row-id="u007"]').click();
+  await expect(title).toHaveText('孙七');
+  await expect(results).toBeHidden();
+});

@@ -16,8 +16,10 @@ import type { SessionList as SessionListState } from './sessionList.js';
 import type { SessionMenu } from './sessionMenu.js';
 import { APP_DISABLED_TEXT, quickStartPlan, readQuickStartEntries, withLoginToken, type QuickStartEntry } from './quickStart.js';
 import { getWebVovaUrl } from '../../common/im/actions/complexActions.js';
+import { HISTORY_KEY, enterHistory, readHistory, shownHistory } from '../../common/directory/picker/searchHistory.js';
+import type { SearchRow } from '../../common/directory/picker/unifiedSearch.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'flags' | 'im' | 'services' | 'directory' | 'context' | 'text' | 'toast' | 'log'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'flags' | 'im' | 'services' | 'directory' | 'context' | 'standIns' | 'text' | 'toast' | 'log'> & {
   sessionList: SessionListState;
   sessionMenu: SessionMenu;
   openChat: HomeEventWiring['openChat'];
@@ -25,7 +27,17 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'f
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, layout, config, flags, im, services, directory, context, text, toast, log, sessionList, sessionMenu, openChat, openStartMeeting } = deps;
+  const { app, storage, layout, config, flags, im, services, directory, context, standIns, text, toast, log, sessionList, sessionMenu, openChat, openStartMeeting } = deps;
+  // a chat opened from the search enters its history, kept as a user setting
+  const HISTORY_WINDOW_ROW: SearchRow = { id: 'OpenHistoryWin', type: 0, name: text('SearchChatHistory'), comment: text('FindLocalChatHistory'), isHistoryWindow: true };
+  const chooseFound = (row: SearchRow) => {
+    if (row.isHistoryWindow) return standIns.notBuilt('historyWindow')();
+    openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true });
+    if (row.isMessage) return;
+    const { id, type, name, comment, eCode } = row;
+    const record: SearchRow = { id, type, name, ...(comment ? { comment } : {}), ...(eCode ? { eCode } : {}) };
+    services.uam.userConfig(HISTORY_KEY, enterHistory(readHistory(storage.getItem(HISTORY_KEY)), record));
+  };
   // the search above the session list: a chosen row opens its conversation (a message: the one it is in)
   const homeSearch = createUnifiedSearch({
     sources: homeSearchSources({
@@ -47,7 +59,8 @@ export function wire(deps: Deps) {
       hasMessageTab: homeHasTab(layout, storage.getItem('TabMenuApps'), 'Message'),
       searchPublicGroups: (keyword) => PubSub.publish('OpenSearchPublicGroup', keyword),
     }),
-    choose: (row) => openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true }),
+    choose: chooseFound,
+    history: { head: HISTORY_WINDOW_ROW, rows: () => shownHistory(readHistory(storage.getItem(HISTORY_KEY))) },
     log,
   });
   const quickStart = readQuickStartEntries(layout.QuickStart, (key) => {

@@ -4,6 +4,8 @@
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
   'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
+  // the message history window (the main search's row that opens it)
+  'historyWindow',
   // application desktop: Office documents, protocol actions, cloud applications
   'office', 'action', 'cloudApp',
   // the message menus' multi-select and the bulletin editor

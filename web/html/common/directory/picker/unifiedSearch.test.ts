@@ -69,4 +69,29 @@ describe('the home search', () => {
     expect(act).toHaveBeenCalledWith('lunch');
     expect([search.state.open, search.state.keyword]).toEqual([false, '']);
   });
+
+  it('the focused empty field shows the history window\'s row and the history; typing replaces it, leaving the field hides it', async () => {
+    const head: SearchRow = { ...row('OpenHistoryWin', 0), isHistoryWindow: true };
+    let history = [row('u2'), row('g1', 2)];
+    const search = createUnifiedSearch({ sources: [source('users', async () => [row('u9')])], choose: vi.fn(), log: vi.fn(), history: { head, rows: () => history } });
+    search.showHistory();
+    expect(search.state.sections.map((s) => [s.key, s.titleKey, s.rows.map((r) => r.id)])).toEqual([
+      ['historyWindow', '', ['OpenHistoryWin']], ['history', 'JSuggestHistoryRecord', ['u2', 'g1']],
+    ]);
+    search.key('ArrowDown');
+    expect(search.state.mark).toBe(0);
+    search.hideHistory();
+    expect(search.state.open).toBe(false);
+    history = [];
+    search.showHistory();
+    expect(search.state.sections.map((s) => s.key)).toEqual(['historyWindow']);
+    search.state.keyword = 'x';
+    await search.search('x');
+    expect(search.state.sections.map((s) => s.key)).toEqual(['users']);
+    // a typed search stays when the field loses the focus
+    search.hideHistory();
+    expect(search.state.open).toBe(true);
+    search.showHistory();
+    expect(search.state.sections.map((s) => s.key)).toEqual(['users']);
+  });
 });

@@ -11,6 +11,8 @@ export interface SearchRow {
   eCode?: string;
   /** A message result: `id` and `type` are its conversation's. */
   isMessage?: boolean;
+  /** The row that opens the message history window. */
+  isHistoryWindow?: boolean;
 }
 
 export interface SearchSource {
@@ -33,6 +35,8 @@ export interface SearchSection {
 
 export interface UnifiedSearchDeps {
   sources: readonly SearchSource[];
+  /** What the empty field shows on focus: the history window's row and the chats opened before. */
+  history?: { head: SearchRow; rows(): SearchRow[] };
   choose(row: SearchRow): void;
   log(...values: unknown[]): void;
 }
@@ -78,6 +82,20 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     }));
   }
 
+  /** The focused empty field: the history, when this search keeps one. */
+  function showHistory() {
+    if (!deps.history || cleaned(state.keyword)) return;
+    seq += 1;
+    const rows = deps.history.rows();
+    state.searched = '';
+    state.mark = -1;
+    state.sections = [
+      { key: 'historyWindow', titleKey: '', rows: [deps.history.head], loading: false, failed: false },
+      ...(rows.length ? [{ key: 'history', titleKey: 'JSuggestHistoryRecord', rows, loading: false, failed: false }] : []),
+    ];
+    state.open = true;
+  }
+
   function choose(row: SearchRow) {
     state.keyword = '';
     reset();
@@ -99,6 +117,11 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     rows,
     choose,
     chooseBottom,
+    showHistory,
+    /** The field lost the focus: a history shown for the empty field goes. */
+    hideHistory() {
+      if (!state.searched && state.open) reset();
+    },
     /** Arrow keys move the mark over every row; Enter chooses the marked one. */
     key(key: string) {
       const all = rows();
