@@ -252,3 +252,21 @@ test('the focused empty search shows the chat history row and the chats opened f
   await expect(title).toHaveText('孙七');
   await expect(results).toBeHidden();
 });
+
+test('the home search finds service accounts by pinyin: a followed one opens its chat, one not followed its card', async () => {
+  const box = home.getByTestId('home-search');
+  const results = home.getByTestId('home-search-results');
+  const accounts = results.locator('[data-section="serviceNos"]');
+  await box.fill('zelawei');
+  await expect(accounts.locator('[data-testid="home-search-row"]')).toHaveText(['泽拉维周刊']);
+  await home.screenshot({ path: `${SHOTS}/search-service-accounts.png` });
+  await accounts.locator('[data-row-id="sn004"]').click();
+  const card = home.getByTestId('card-popup');
+  await expect(card).toContainText('泽拉维周刊');
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
+
+  await box.fill('wenjian');
+  await accounts.locator('[data-row-id="sn002"]').click();
+  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('文件传输助手');
+});

@@ -32,6 +32,7 @@ export function wire(deps: Deps) {
   const HISTORY_WINDOW_ROW: SearchRow = { id: 'OpenHistoryWin', type: 0, name: text('SearchChatHistory'), comment: text('FindLocalChatHistory'), isHistoryWindow: true };
   const chooseFound = (row: SearchRow) => {
     if (row.isHistoryWindow) return standIns.notBuilt('historyWindow')();
+    if (row.opensCard) return PubSub.publish('ProxyOpenModal', ['openCardInfo', { id: row.id, name: row.name, type: row.type, isPopup: true }]);
     openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true });
     if (row.isMessage) return;
     const { id, type, name, comment, eCode } = row;
@@ -58,6 +59,11 @@ export function wire(deps: Deps) {
       }),
       hasMessageTab: homeHasTab(layout, storage.getItem('TabMenuApps'), 'Message'),
       searchPublicGroups: (keyword) => PubSub.publish('OpenSearchPublicGroup', keyword),
+      hasServiceNos: !flags._isMiniVersion,
+      serviceNos: () => {
+        const accounts = app.storage.get('ServiceNos');
+        return Array.isArray(accounts) ? accounts : [];
+      },
     }),
     choose: chooseFound,
     history: { head: HISTORY_WINDOW_ROW, rows: () => shownHistory(readHistory(storage.getItem(HISTORY_KEY))) },

@@ -13,6 +13,8 @@ export interface SearchRow {
   isMessage?: boolean;
   /** The row that opens the message history window. */
   isHistoryWindow?: boolean;
+  /** Choosing the row opens its card instead of its chat. */
+  opensCard?: boolean;
 }
 
 export interface SearchSource {
