@@ -253,12 +253,12 @@ test('the focused empty search shows the chat history row and the chats opened f
   await expect(results).toBeHidden();
 });
 
-test('the home search finds service accounts by pinyin: a followed one opens its chat, one not followed its card', async () => {
+test('the home search finds service accounts by pinyin: a followed one opens its chat, one not followed (or its add icon) its card; a person\'s info icon the card', async () => {
   const box = home.getByTestId('home-search');
   const results = home.getByTestId('home-search-results');
   const accounts = results.locator('[data-section="serviceNos"]');
   await box.fill('zelawei');
-  await expect(accounts.locator('[data-testid="home-search-row"]')).toHaveText(['泽拉维周刊']);
+  await expect(accounts.locator('[data-testid="home-search-row"] .home-search__name')).toHaveText(['泽拉维周刊']);
   await home.screenshot({ path: `${SHOTS}/search-service-accounts.png` });
   await accounts.locator('[data-row-id="sn004"]').click();
   const card = home.getByTestId('card-popup');
@@ -266,7 +266,21 @@ test('the home search finds service accounts by pinyin: a followed one opens its
   await card.getByTestId('card-close').click();
   await expect(card).toBeHidden();
 
+  // its add icon does the same
+  await box.fill('zelawei');
+  await accounts.locator('[data-row-id="sn004"]').getByTestId('home-search-add').click();
+  await expect(card).toContainText('泽拉维周刊');
+  await card.getByTestId('card-close').click();
+
   await box.fill('wenjian');
   await accounts.locator('[data-row-id="sn002"]').click();
   await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('文件传输助手');
+
+  // a person's info icon opens the card, not the chat
+  await box.fill('zhaoliu');
+  await results.locator('[data-section="users"] [data-row-id="u004"]').getByTestId('home-search-info').click();
+  await expect(results).toBeHidden();
+  await expect(card).toContainText('赵六');
+  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('文件传输助手');
+  await card.getByTestId('card-close').click();
 });

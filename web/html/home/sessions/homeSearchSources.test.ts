@@ -19,7 +19,7 @@ describe('service accounts in the home search', () => {
     expect(findServiceNos(ACCOUNTS, keyword).map((r) => r.id)).toEqual(ids);
   });
 
-  it('an account neither followed nor given opens its card', () => {
-    expect(findServiceNos(ACCOUNTS, '周').map((r) => [r.id, r.opensCard ?? false])).toEqual([['sn1', true], ['sn4', false], ['sn5', false]]);
+  it('an account neither followed nor given opens its card and carries the add icon', () => {
+    expect(findServiceNos(ACCOUNTS, '周').map((r) => [r.id, r.opensCard ?? false, r.icon])).toEqual([['sn1', true, 'add'], ['sn4', false, undefined], ['sn5', false, undefined]]);
   });
 });

@@ -20,7 +20,7 @@ export function findServiceNos(accounts: readonly StoredServiceNo[], keyword: st
     .map(({ a, name }): SearchRow => ({
       id: String(a.accountId ?? ''), type: 5, name,
       // an account the user neither follows nor is given opens its card, where the user follows it
-      ...(flag(a.isFollow) || flag(a.isSystem) ? {} : { opensCard: true }),
+      ...(flag(a.isFollow) || flag(a.isSystem) ? {} : { opensCard: true, icon: 'add' as const }),
     }));
 }
 
@@ -51,7 +51,7 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
     {
       key: 'users', titleKey: 'Contact', showSize: 3,
       find: async (keyword) => (await deps.searchUsers(keyword)).map((u): SearchRow => ({
-        id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''),
+        id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''), icon: 'info',
       })),
     },
   ];

@@ -30,9 +30,10 @@ export function wire(deps: Deps) {
   const { app, storage, layout, config, flags, im, services, directory, context, standIns, text, toast, log, sessionList, sessionMenu, openChat, openStartMeeting } = deps;
   // a chat opened from the search enters its history, kept as a user setting
   const HISTORY_WINDOW_ROW: SearchRow = { id: 'OpenHistoryWin', type: 0, name: text('SearchChatHistory'), comment: text('FindLocalChatHistory'), isHistoryWindow: true };
+  const openCard = (row: SearchRow) => PubSub.publish('ProxyOpenModal', ['openCardInfo', { id: row.id, name: row.name, type: row.type, isPopup: true }]);
   const chooseFound = (row: SearchRow) => {
     if (row.isHistoryWindow) return standIns.notBuilt('historyWindow')();
-    if (row.opensCard) return PubSub.publish('ProxyOpenModal', ['openCardInfo', { id: row.id, name: row.name, type: row.type, isPopup: true }]);
+    if (row.opensCard) return openCard(row);
     openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true });
     if (row.isMessage) return;
     const { id, type, name, comment, eCode } = row;
@@ -66,6 +67,7 @@ export function wire(deps: Deps) {
       },
     }),
     choose: chooseFound,
+    info: openCard,
     history: { head: HISTORY_WINDOW_ROW, rows: () => shownHistory(readHistory(storage.getItem(HISTORY_KEY))) },
     log,
   });

@@ -94,4 +94,16 @@ describe('the home search', () => {
     search.showHistory();
     expect(search.state.sections.map((s) => s.key)).toEqual(['users']);
   });
+
+  it('a row\'s info icon closes the box and hands the row on', async () => {
+    const info = vi.fn();
+    const choose = vi.fn();
+    const search = createUnifiedSearch({ sources: [source('users', async () => [row('u1')])], choose, info, log: vi.fn() });
+    search.state.keyword = 'u';
+    await search.search('u');
+    search.info(search.state.sections[0]!.rows[0]!);
+    expect(info).toHaveBeenCalledWith(row('u1'));
+    expect(choose).not.toHaveBeenCalled();
+    expect([search.state.open, search.state.keyword]).toEqual([false, '']);
+  });
 });

@@ -15,6 +15,8 @@ export interface SearchRow {
   isHistoryWindow?: boolean;
   /** Choosing the row opens its card instead of its chat. */
   opensCard?: boolean;
+  /** The row's icons: info opens the card, add acts as choosing the row. */
+  icon?: 'info' | 'add';
 }
 
 export interface SearchSource {
@@ -40,6 +42,8 @@ export interface UnifiedSearchDeps {
   /** What the empty field shows on focus: the history window's row and the chats opened before. */
   history?: { head: SearchRow; rows(): SearchRow[] };
   choose(row: SearchRow): void;
+  /** The info icon of a row. */
+  info?(row: SearchRow): void;
   log(...values: unknown[]): void;
 }
 
@@ -119,6 +123,12 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     rows,
     choose,
     chooseBottom,
+    /** A row's info icon: the box closes and the row's card opens. */
+    info(row: SearchRow) {
+      state.keyword = '';
+      reset();
+      deps.info?.(row);
+    },
     showHistory,
     /** The field lost the focus: a history shown for the empty field goes. */
     hideHistory() {
