@@ -5,6 +5,8 @@
 export const NOT_BUILT = [
   // the favourites window
   'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
+  // the message history window (the main search's row that opens it)
+  'historyWindow',
   // application desktop: Office documents, protocol actions, cloud applications
   'office', 'action', 'cloudApp',
   // the message menus' multi-select and the bulletin editor
