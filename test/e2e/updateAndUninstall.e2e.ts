@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { PACKAGE_BYTES, UPDATE_PUBLIC_KEY } from '../../server/update/manifest.js';
-import { TestClient } from './support/client.js';
+import { freePort, TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { webDirWith } from './support/webDir.js';
 
@@ -143,5 +143,29 @@ test.describe('installing an update', () => {
     const login = await client.page('html/login/', 20_000);
     await expect(login.getByTestId('login-account')).toBeVisible();
     expect(client.pages().some((p) => p.url().includes('update/'))).toBe(false);
+  });
+});
+
+test.describe('pages that cannot be loaded', () => {
+  let client: TestClient | undefined;
+  const startWith = async (arg: string) => {
+    await client?.stop();
+    client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: 'http://127.0.0.1:9/' }, args: ['--nocheckupdate=true', arg] });
+    return client;
+  };
+  test.afterAll(async () => { await client?.stop(); });
+
+  test('a web address that does not answer shows the web error page, a missing page of the client the file error page', async () => {
+    const address = `http://127.0.0.1:${await freePort()}/portal/pages/index.html`;
+    const web = await (await startWith(`--http_url=${address}`)).page('coreweb/error/webError/', 20_000);
+    await expect(web.getByTestId('web-error')).toContainText('没有找到页面！');
+    await expect(web.getByTestId('error-address')).toHaveText(`出错地址:${address.slice(0, 40)}...`);
+    await expect(web.getByTestId('error-address')).toHaveAttribute('title', address);
+    await web.screenshot({ path: path.join(SHOTS, 'web-error.png') });
+
+    const file = await (await startWith('--local_url=html/noSuchWindow/index.html')).page('coreweb/error/fileError/', 20_000);
+    await expect(file.getByTestId('web-error')).toContainText('没有找到页面！');
+    await expect(file.getByTestId('error-address')).toHaveText('出错地址:/html/noSuchWindow/index.html');
+    expect(new URL(file.url()).searchParams.get('code')).toBe('404');
   });
 });
