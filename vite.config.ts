@@ -89,7 +89,7 @@ function windowPages(): Plugin {
 
 /** The deployment's files and the pictures of the pages travel with the pages as they are. */
 function copyDeploymentFiles(): Plugin {
-  const items = ['config.json', 'i18n', 'res', 'html/static', 'coreweb/error/img'];
+  const items = ['config.json', 'i18n', 'res', 'html/static', 'coreweb/error/img', 'plugins'];
   return {
     name: 'copy-deployment-files',
     closeBundle() {

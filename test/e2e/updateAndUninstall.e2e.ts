@@ -8,6 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { PACKAGE_BYTES, UPDATE_PUBLIC_KEY } from '../../server/update/manifest.js';
 import { freePort, TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
 const SHOTS = '/tmp/shots-wt-t60';
@@ -167,5 +168,80 @@ test.describe('pages that cannot be loaded', () => {
     await expect(file.getByTestId('web-error')).toContainText('没有找到页面！');
     await expect(file.getByTestId('error-address')).toHaveText('出错地址:/html/noSuchWindow/index.html');
     expect(new URL(file.url()).searchParams.get('code')).toBe('404');
+  });
+});
+
+test.describe('the object-storage folder', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  const MOUNT_CONFIG = '/etc/minfs/config.json';
+  let server: RunningPlatformServer;
+  let client: TestClient;
+  let web: ReturnType<typeof webDirWith>;
+  let fakeBin = '';
+  let keptConfig: string | null = null;
+  let madeFolder = false;
+  const ran = (name: string) => {
+    const file = path.join(fakeBin, `${name}.log`);
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
+  };
+  const lastUser = (user: string) => fs.writeFileSync(MOUNT_CONFIG, JSON.stringify({ accessKey: user }));
+
+  test.beforeAll(async () => {
+    // the mount tool's own configuration names the user who mounted last; whatever is there comes back after
+    madeFolder = !fs.existsSync(path.dirname(MOUNT_CONFIG));
+    fs.mkdirSync(path.dirname(MOUNT_CONFIG), { recursive: true });
+    keptConfig = fs.existsSync(MOUNT_CONFIG) ? fs.readFileSync(MOUNT_CONFIG, 'utf8') : null;
+    lastUser('lisi');
+    // stand-ins: the mount tool (it records the user, as the real one does), umount, and the rights prompt
+    fakeBin = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bin-'));
+    fs.writeFileSync(path.join(fakeBin, 'minfs'),
+      `#!/bin/sh\necho "$@" >> "${fakeBin}/minfs.log"\nprintf '{"accessKey":"%s"}' "$3" > ${MOUNT_CONFIG}\n`, { mode: 0o755 });
+    fs.writeFileSync(path.join(fakeBin, 'umount'), `#!/bin/sh\necho "$@" >> "${fakeBin}/umount.log"\n`, { mode: 0o755 });
+    fs.writeFileSync(path.join(fakeBin, 'pkexec'),
+      `#!/bin/sh\n[ -f "${fakeBin}/refuse" ] && exit 127\necho "$@" >> "${fakeBin}/pkexec.log"\nexec "$@"\n`, { mode: 0o755 });
+    server = await startPlatformServer({ control: true });
+    web = webDirWith({ minfsIp: 'http://127.0.0.1:9000', PluginCapabilities: { origins: { [new URL(server.baseUrl).origin]: ['disk'] } } });
+    client = await TestClient.start({
+      env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${fakeBin}:${process.env.PATH}` },
+      args: ['--nocheckupdate=true'],
+    });
+  });
+
+  test.afterAll(async () => {
+    await client?.stop();
+    await server?.close();
+    web?.remove();
+    if (keptConfig !== null) fs.writeFileSync(MOUNT_CONFIG, keptConfig);
+    else if (madeFolder) fs.rmSync(path.dirname(MOUNT_CONFIG), { recursive: true, force: true });
+    else fs.rmSync(MOUNT_CONFIG, { force: true });
+    fs.rmSync(fakeBin, { recursive: true, force: true });
+  });
+
+  test('the home window unmounts the previous user\'s folder through the prompt and mounts; a refused prompt says 解绑失败', async () => {
+    const home = await signInToHome(client, 'zhangsan');
+    // the home window mounts as it starts: the other user's folder went first, through the rights prompt
+    await expect.poll(() => ran('minfs')).toEqual(['http://127.0.0.1:9000 /mnt/tarvodrive zhangsan']);
+    expect(ran('pkexec')).toEqual([`${path.join(fakeBin, 'umount')} /mnt/tarvodrive`]);
+    expect(ran('umount')).toEqual(['/mnt/tarvodrive']);
+
+    await home.getByTestId('home-tab-AppView').click();
+    const desktop = home.getByTestId('app-desktop');
+    await desktop.locator('[data-position="2-2"] .app-box__tab', { hasText: '插件演示' }).click();
+    await desktop.locator('[data-app="app-plugin"]').click();
+    const app = desktop.locator('[data-dialog="app-plugin"]').frameLocator('iframe');
+    await expect(app.locator('h1')).toHaveText('插件演示');
+    // the same user as last time: no prompt
+    await app.locator('#mount').click();
+    await expect(app.locator('#mount-answer')).toHaveText('挂载成功');
+    expect(ran('pkexec')).toHaveLength(1);
+    expect(ran('minfs')).toHaveLength(2);
+    await home.screenshot({ path: path.join(SHOTS, 'mounted.png') });
+
+    lastUser('lisi');
+    fs.writeFileSync(path.join(fakeBin, 'refuse'), '');
+    await app.locator('#mount').click();
+    await expect(app.locator('#mount-answer')).toHaveText('解绑失败');
+    expect(ran('minfs')).toHaveLength(2);
   });
 });
