@@ -267,6 +267,7 @@ export class HostApp {
           pageLog: this.opts.pageLog,
         },
         windows,
+        update: { tempPath: env.TempPath, publicKey: env.ConfigJSON.UpdatePublicKey ?? '' },
         context: liveView(() => this.context),
         platform: wired,
         linkDownloads: liveView(() => this.linkDownloads!),
