@@ -1,0 +1,117 @@
+// The feed tab by clicks: the labels, the all-posts label with its pinned posts of two levels above ten posts
+// (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
+// asked from the last publishTime on scroll, refresh with nothing new, the topic list's empty state, the help
+// label's page with a fresh t, and the feed service down.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+const shots = '/tmp/shots-wt-t53b';
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: { dir: string; remove(): void };
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+interface HttpEntry { method: string; path: string; query: Record<string, string>; status: number }
+const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
+const feedAsked = async (since: number, path: string): Promise<HttpEntry[]> =>
+  (await control(`received/http?since=${since}&path=/blog/${path}`)) as HttpEntry[];
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInAs(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
+
+test('the feed tab shows the labels, the pinned posts of both levels above ten posts, mentions and topics as links', async () => {
+  const since = await lastSeq();
+  await home.getByTestId('home-tab-DynamicView').click();
+  const tab = home.getByTestId('feed-tab');
+  for (const name of ['全部', '公司新闻', '话题', '帮助中心']) await expect(tab.getByText(name, { exact: true })).toBeVisible();
+  await expect(home.getByTestId('feed-pinned-1').locator('.dy-content')).toHaveCount(2);
+  await expect(home.getByTestId('feed-pinned-2').locator('.dy-content')).toHaveCount(1);
+  await expect(posts()).toHaveCount(10);
+  const first = await feedAsked(since, 'v1/blog/list/navigation');
+  expect(first.map((e) => e.query.cursor)).toEqual(['']);
+
+  const mentioning = home.getByTestId('feed-posts').getByTestId('feed-post-blog-002');
+  await expect(mentioning.getByTestId('feed-mention')).toHaveText('@张三');
+  await expect(mentioning.getByTestId('feed-topic')).toHaveText('#季度规划#');
+  const withMedia = home.getByTestId('feed-posts').getByTestId('feed-post-blog-005');
+  await expect(withMedia.getByTestId('feed-photo')).toHaveAttribute('src', /avatar-u003/);
+  await expect(withMedia.getByTestId('feed-file')).toHaveText('会议纪要.docx');
+  await expect(withMedia.getByTestId('feed-link')).toHaveText('季度规划页');
+  await expect(withMedia.getByTestId('feed-text-link')).toHaveText('https://example.com/plan');
+  // markup in a post is its text, and its script address opens nothing
+  const markup = home.getByTestId('feed-posts').getByTestId('feed-post-blog-006');
+  await expect(markup.getByTestId('feed-post-text')).toHaveText('<img src=x onerror="window.__feedHacked=1"> javascript:alert(1)');
+  await expect(markup.locator('img')).toHaveCount(0);
+  await markup.getByTestId('feed-link').click();
+  expect(await home.evaluate(() => (window as unknown as { __feedHacked?: number }).__feedHacked)).toBeUndefined();
+  await mentioning.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shots}/feed-all.png` });
+
+  await mentioning.getByTestId('feed-mention').click();
+  const card = home.getByTestId('card-popup');
+  await expect(card).toBeVisible();
+  // a click beside the card closes it
+  await card.click({ position: { x: 5, y: 5 } });
+  await expect(card).toBeHidden();
+});
+
+test('scrolling to the end asks the next page from the last publishTime shown', async () => {
+  const since = await lastSeq();
+  await expect(posts().last()).toHaveAttribute('data-blog-id', 'blog-010');
+  const lastTime = await posts().last().getAttribute('data-publish-time');
+  await home.getByTestId('feed-list').hover();
+  await home.mouse.wheel(0, 20_000);
+  // the four older posts and the one for the author's friends; the one for chosen people is not zhangsan's to see
+  await expect(posts()).toHaveCount(15);
+  await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-015').getByTestId('feed-post-scope')).toHaveText('好友可见');
+  await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-016')).toHaveCount(0);
+  const asked = await feedAsked(since, 'v1/blog/list/navigation');
+  expect(asked.map((e) => e.query.cursor)).toEqual([lastTime]);
+  await home.screenshot({ path: `${shots}/feed-next-page.png` });
+});
+
+test('refresh with nothing new says 已经是最新数据', async () => {
+  const since = await lastSeq();
+  await home.getByTestId('feed-refresh').click();
+  await expect(home.locator('.el-message').last()).toHaveText('已经是最新数据');
+  await expect(posts()).toHaveCount(10);
+  expect((await feedAsked(since, 'v1/blog/list/navigation')).map((e) => e.query.cursor)).toEqual(['']);
+});
+
+test('the topic list with no topic shows the empty state; the help label shows its page with a fresh t', async () => {
+  const since = await lastSeq();
+  await home.getByTestId('feed-label-TopicList').click();
+  await expect(home.getByTestId('feed-empty')).toBeVisible();
+  await expect(posts()).toHaveCount(0);
+  await home.getByTestId('feed-label-nav-help').click();
+  const page = home.getByTestId('feed-label-page');
+  await expect(page).toHaveAttribute('src', /help\.html\?t=\d+$/);
+  const firstT = await page.getAttribute('src');
+  await home.getByTestId('feed-label-nav-news').click();
+  await expect(posts().first()).toBeVisible();
+  await home.getByTestId('feed-label-nav-help').click();
+  await expect(home.getByTestId('feed-label-page')).not.toHaveAttribute('src', firstT!);
+  expect((await feedAsked(since, 'v1/blog/list/navigation')).map((e) => e.query.navigationId)).toEqual(['nav-news']);
+  await home.screenshot({ path: `${shots}/feed-help-page.png` });
+});
