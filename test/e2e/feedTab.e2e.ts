@@ -1,7 +1,7 @@
 // The feed tab by clicks: the labels, the all-posts label with its pinned posts of two levels above ten posts
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
 // asked from the last publishTime on scroll, refresh with nothing new, the topic list's empty state, the help
-// label's page with a fresh t, and the feed service down.
+// label's page with a fresh t, the feed service down, and a post shared into a chat opening over the window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -16,6 +16,8 @@ let client: TestClient;
 let web: { dir: string; remove(): void };
 let control: ReturnType<typeof controlOf>;
 let home: Page;
+const shares: Record<'post' | 'gone', string> = { post: '', gone: '' };
+const PEER = 'u002';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -28,6 +30,12 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  const share = (blogId: string, text: string) => JSON.stringify({
+    msgName: '分享动态', brief: '分享了一条动态', action_param: `[BlogMessage]\\nblogId=${blogId}`, blogId, msg_content: text, iconPath: 'local://icon_favorite_blog',
+  });
+  const sendTime = Date.now() - 60_000;
+  shares.post = (await control('send', { from: PEER, to: 'u001', msgType: 10, content: share('blog-002', '季度规划的安排'), sendTime })).msg_id;
+  shares.gone = (await control('send', { from: PEER, to: 'u001', msgType: 10, content: share('blog-999', '一条已删的动态'), sendTime: sendTime + 1000 })).msg_id;
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
   home = await signInAs(client, 'zhangsan');
 });
@@ -114,4 +122,34 @@ test('the topic list with no topic shows the empty state; the help label shows i
   await expect(home.getByTestId('feed-label-page')).not.toHaveAttribute('src', firstT!);
   expect((await feedAsked(since, 'v1/blog/list/navigation')).map((e) => e.query.navigationId)).toEqual(['nav-news']);
   await home.screenshot({ path: `${shots}/feed-help-page.png` });
+});
+
+test('the feed service down says 加载失败 and the tab stays usable', async () => {
+  await control('faults', { path: '/blog/v1/blog/list/navigation', status: 500, times: 1 });
+  await home.getByTestId('feed-label-nav-news').click();
+  await expect(home.locator('.el-message').last()).toHaveText('加载失败');
+  await expect(posts()).toHaveCount(0);
+  await home.getByTestId('feed-refresh').click();
+  await expect(posts().first()).toBeVisible();
+});
+
+test('a post shared into a chat opens over the window; a removed post says the server\'s text', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  await expect(home.getByTestId(`session-${PEER}`)).toBeVisible({ timeout: 30_000 });
+  await home.getByTestId(`session-${PEER}`).click();
+  const room = home.getByTestId(`chat-room-${PEER}`);
+  const shared = room.locator(`.message[id="${shares.post}"] .share`);
+  await expect(shared).toContainText('季度规划的安排', { timeout: 15_000 });
+  const since = await lastSeq();
+  await shared.click();
+  const detail = home.getByTestId('feed-detail');
+  await expect(detail.getByTestId('feed-post-blog-002').getByTestId('feed-topic')).toHaveText('#季度规划#');
+  expect((await feedAsked(since, 'v2/info/detail')).map((e) => e.query.blogId)).toEqual(['blog-002']);
+  await home.screenshot({ path: `${shots}/feed-detail.png` });
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toBeHidden();
+
+  await room.locator(`.message[id="${shares.gone}"] .share`).click();
+  await expect(home.locator('.el-message').last()).toHaveText('动态不存在或已被删除');
+  await expect(detail).toBeHidden();
 });

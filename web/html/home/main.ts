@@ -306,7 +306,7 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
-const { feedView } = wireFeed({ ...home, blog });
+const { feedView, feedOverlay } = wireFeed({ ...home, blog });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
@@ -368,6 +368,7 @@ const frame = createApp({
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    feedOverlay(),
     store.isShowCoopCreateTask ? chatTaskDialog() : null,
     calendar.detail.value ? h(ScheduleDetail, { key: calendar.detail.value.request.scheduleId, detail: calendar.detail.value, onClose: () => calendar.closeDetail() }) : null,
     // a task opened from a card in a conversation
