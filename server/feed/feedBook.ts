@@ -76,6 +76,12 @@ export class FeedBook {
     return list;
   }
 
+  /** The posts the user may see whose text holds the keyword, newest first, page `offset` (from 1) of `limit`. */
+  searchPosts(userId: string, keyword: string, offset: number, limit: number): BlogPost[] {
+    if (!keyword) return [];
+    return this.visible(userId).filter((p) => p.content.includes(keyword)).slice((offset - 1) * limit, offset * limit);
+  }
+
   topPosts(userId: string, level: 1 | 2): BlogPost[] {
     return this.top[level].map((id) => this.posts.get(id)).filter((p): p is BlogPost => !!p && this.mayView(userId, p));
   }

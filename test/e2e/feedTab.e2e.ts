@@ -124,6 +124,23 @@ test('the topic list with no topic shows the empty state; the help label shows i
   await home.screenshot({ path: `${shots}/feed-help-page.png` });
 });
 
+test('a search pages from 1 and marks the keyword; choosing a label ends it', async () => {
+  const since = await lastSeq();
+  await home.getByTestId('feed-search').fill('动态');
+  await home.getByTestId('feed-search').press('Enter');
+  await expect(posts()).toHaveCount(10);
+  await expect(posts().first().getByTestId('feed-mark')).toHaveText('动态');
+  await home.getByTestId('feed-list').hover();
+  await home.mouse.wheel(0, 20_000);
+  // eleven seeded posts say 动态 and one for the author's friends
+  await expect(posts()).toHaveCount(12);
+  expect((await feedAsked(since, 'v1/blog/list/search')).map((e) => [e.query.keyword, e.query.offset])).toEqual([['动态', '1'], ['动态', '2']]);
+  await home.screenshot({ path: `${shots}/feed-search.png` });
+  await home.getByTestId('feed-label-nav-all').click();
+  await expect(home.getByTestId('feed-search')).toHaveValue('');
+  await expect(home.getByTestId('feed-pinned-1')).toBeVisible();
+});
+
 test('the feed service down says 加载失败 and the tab stays usable', async () => {
   await control('faults', { path: '/blog/v1/blog/list/navigation', status: 500, times: 1 });
   await home.getByTestId('feed-label-nav-news').click();

@@ -23,6 +23,11 @@ function setUp(pages: Record<string, Array<FeedPost[] | 'fail'>>, top: unknown =
         pending.push(() => (page === 'fail' ? done('error', []) : done('success', page)));
       },
       getTopBlogList: (done: StatusPair) => (top === 'fail' ? done('error', []) : done('success', top)),
+      searchDynamic: (keyword: string, offset: number, done: StatusPair) => {
+        asked.push({ id: `search:${keyword}`, cursor: offset });
+        const page = pages[`search:${keyword}`]?.shift() ?? [];
+        pending.push(() => (page === 'fail' ? done('error', []) : done('success', page)));
+      },
     },
     format: (list: unknown) => (Array.isArray(list) ? (list as FeedPost[]) : []),
     toast: vi.fn(),
@@ -114,5 +119,38 @@ describe('refresh', () => {
     answer();
     expect(tab.state.blogs).toEqual(second);
     expect(deps.toast.mock.calls.some(([t]) => t === 'AlreadyNewestDatas')).toBe(says);
+  });
+});
+
+describe('search', () => {
+  const textPost = (id: string, text: string) => ({ blogInfo: { blogId: id, publishTime: 1 }, pieces: [{ kind: 'text', text }] }) as unknown as FeedPost;
+
+  it('pages from 1 while the keyword is kept, marks the keyword, and a label choice ends it', () => {
+    const { tab, asked, answer } = setUp({ news: [[post('n1', 5)]], 'search:周报': [[textPost('s1', '本周周报已发')], [textPost('s2', '周报')], []] });
+    tab.selectLabel(LABELS[1]);
+    answer();
+    tab.search('周报');
+    answer();
+    expect(tab.state.blogs.map((p) => p.blogInfo.blogId)).toEqual(['s1']);
+    expect(tab.state.blogs[0].pieces).toEqual([{ kind: 'text', text: '本周' }, { kind: 'text', text: '周报', marked: true }, { kind: 'text', text: '已发' }]);
+    tab.loadMore();
+    answer();
+    tab.loadMore();
+    answer();
+    tab.loadMore();
+    expect(asked.filter((a) => a.id.startsWith('search')).map((a) => a.cursor)).toEqual([1, 2, 3]);
+    expect(tab.state.blogs).toHaveLength(2);
+    tab.selectLabel(LABELS[1]);
+    expect(tab.state).toMatchObject({ dySearchVal: '', isSearching: false, searchOffset: 0 });
+  });
+
+  it('a new keyword starts again from page 1 with an empty list', () => {
+    const { tab, asked, answer } = setUp({ 'search:a': [[textPost('a1', 'a')]], 'search:b': [[textPost('b1', 'b')]] });
+    tab.search('a');
+    answer();
+    tab.search('b');
+    answer();
+    expect(asked.map((a) => a.cursor)).toEqual([1, 1]);
+    expect(tab.state.blogs.map((p) => p.blogInfo.blogId)).toEqual(['b1']);
   });
 });

@@ -1,12 +1,13 @@
 // The feed tab's state and operations: the navigation labels, the chosen label's posts page by page (the
-// pinned posts of two levels above the first page of a type-3 label), a web-page label's address, and refresh.
+// pinned posts of two levels above the first page of a type-3 label), a web-page label's address, a keyword
+// search page by page, and refresh.
 import { reactive } from 'vue';
 import type { BlogService, NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import { highlightPieces, type FeedPost } from '../../common/im/render/blogFormat.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 
 export interface FeedTabDeps {
-  blog: Pick<BlogService, 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList'>;
+  blog: Pick<BlogService, 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'searchDynamic'>;
   format(list: unknown): FeedPost[];
   toast(text: string): void;
   text(key: 'LoadFail' | 'AlreadyNewestDatas'): string;
@@ -34,6 +35,10 @@ export function createFeedTab(deps: FeedTabDeps) {
     isNothing: false,
     noMoreData: false,
     navFailed: false,
+    dySearchVal: '',
+    isSearching: false,
+    /** The last search page asked, from 1; 0 before a search. */
+    searchOffset: 0,
   });
 
   const resetParams = () => {
@@ -45,16 +50,15 @@ export function createFeedTab(deps: FeedTabDeps) {
   };
 
   /** The label's posts as display posts; a failed page says `LoadFail` and is empty. */
-  const labelPage = (navigationId: string, cursor: number | '', done: (posts: FeedPost[], failed: boolean) => void) => {
-    const answer: StatusPair = (status, data) => {
-      if (status !== 'success') {
-        deps.toast(deps.text('LoadFail'));
-        return done([], true);
-      }
-      done(deps.format(data), false);
-    };
-    deps.blog.getLabelBlogs(navigationId, cursor, answer);
+  const formatted = (done: (posts: FeedPost[], failed: boolean) => void): StatusPair => (status, data) => {
+    if (status !== 'success') {
+      deps.toast(deps.text('LoadFail'));
+      return done([], true);
+    }
+    done(deps.format(data), false);
   };
+  const labelPage = (navigationId: string, cursor: number | '', done: (posts: FeedPost[], failed: boolean) => void) =>
+    deps.blog.getLabelBlogs(navigationId, cursor, formatted(done));
 
   const pinned = (done: (level1: FeedPost[], level2: FeedPost[]) => void) => {
     deps.blog.getTopBlogList((status, data) => {
@@ -62,6 +66,52 @@ export function createFeedTab(deps: FeedTabDeps) {
       const level = (n: number) => deps.format((data.find((e) => Number((e as { level?: unknown })?.level) === n) as { blogList?: unknown } | undefined)?.blogList);
       done(level(1), level(2));
     });
+  };
+
+  /** The next search page of the kept keyword; the first one clears the list. */
+  const getSearchBlogs = () => {
+    const keyword = state.dySearchVal.trim();
+    if (state.isLoading || !keyword) return;
+    state.isLoading = true;
+    state.isSearching = true;
+    state.searchOffset += 1;
+    if (state.searchOffset === 1) {
+      state.blogs = [];
+      state.noMoreData = false;
+    }
+    state.level1Blogs = [];
+    state.level2Blogs = [];
+    state.level2ActiveIndex = 0;
+    const asked = state.searchOffset;
+    deps.blog.searchDynamic(keyword, asked, formatted((posts, failed) => {
+      // the keyword changed or a label was chosen meanwhile
+      if (state.searchOffset !== asked || state.dySearchVal.trim() !== keyword) return;
+      state.blogs.push(...posts.map((p) => ({ ...p, pieces: highlightPieces(p.pieces, keyword) })));
+      state.isLoading = false;
+      state.isNothing = !state.blogs.length;
+      state.noMoreData = !failed && posts.length === 0;
+      if (failed) state.searchOffset -= 1;
+    }));
+  };
+
+  /** A new keyword searches from its first page. */
+  const search = (keyword: string) => {
+    state.dySearchVal = keyword;
+    state.searchOffset = 0;
+    state.isLoading = false;
+    state.curlabelUrl = '';
+    if (!keyword.trim()) {
+      state.isSearching = false;
+      return refresh(true);
+    }
+    getSearchBlogs();
+  };
+
+  /** The list's end was reached: the next page of the search or of the label. */
+  const loadMore = () => {
+    if (state.isSearching) {
+      if (!state.noMoreData) getSearchBlogs();
+    } else getLabelBlogs();
   };
 
   const getLabelBlogs = (done: () => void = () => undefined) => {
@@ -96,6 +146,9 @@ export function createFeedTab(deps: FeedTabDeps) {
   const selectLabel = (label: NavLabel) => {
     state.curlabel = label;
     resetParams();
+    state.dySearchVal = '';
+    state.isSearching = false;
+    state.searchOffset = 0;
     state.level1Blogs = [];
     state.level2Blogs = [];
     if (label.labelId === TOPIC_LABEL) {
@@ -128,7 +181,11 @@ export function createFeedTab(deps: FeedTabDeps) {
     getLabelList();
   };
 
-  const refresh = (quiet = false) => {
+  function refresh(quiet = false): void {
+    // a refresh shows the label again, not the search
+    state.dySearchVal = '';
+    state.isSearching = false;
+    state.searchOffset = 0;
     const before = state.blogs[0]?.blogInfo.publishTime ?? 0;
     state.blogs = [];
     state.level1Blogs = [];
@@ -147,9 +204,9 @@ export function createFeedTab(deps: FeedTabDeps) {
       getLabelList();
     }
     deps.clearNewMark();
-  };
+  }
 
-  return { state, initDynamicNav, selectLabel, getLabelBlogs, refresh, resetParams };
+  return { state, initDynamicNav, selectLabel, getLabelBlogs, getSearchBlogs, search, loadMore, refresh, resetParams };
 }
 
 export type FeedTab = ReturnType<typeof createFeedTab>;

@@ -15,7 +15,7 @@ function rig(answer: Answer) {
   const call = (url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent.push({ url, data }); respond(success, error); };
   const api = {
     hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail',
-    getScopeUsers: 'b/security', shareDynamic: 'b/share',
+    getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search',
   };
   return { sent, blog: createBlogService({ request: { get: call, post: call }, api: () => api, text: (key) => `<${key}>` }) };
 }
@@ -62,6 +62,8 @@ describe('posts', () => {
     blog.getLabelBlogs('n1', 1700, (...args) => done.push(args));
     expect(sent[0]).toEqual({ url: 'b/list', data: { navigationId: 'n1', cursor: '1700', limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } });
     expect(done).toEqual([['success', []]]);
+    blog.searchDynamic('周报', 2, () => undefined);
+    expect(sent[1]).toEqual({ url: 'b/search', data: { keyword: '周报', offset: 2, limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } });
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { splitActionParams } from '../../base/text.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -70,6 +70,10 @@ export function createBlogService(deps: BlogServiceDeps) {
     /** A label's posts: the first page with an empty cursor, then the last shown `publishTime`. */
     getLabelBlogs(navigationId: string, cursor: string | number, done: StatusPair): void {
       list(deps.api().getLabelBlogs, { navigationId, cursor: String(cursor) }, done);
+    },
+    /** A page of the posts holding the keyword: `offset` counts pages from 1. */
+    searchDynamic(keyword: string, offset: number, done: StatusPair): void {
+      list(deps.api().searchDynamic, { keyword, offset }, done);
     },
     getTopBlogList(done: StatusPair): void {
       deps.request.get(deps.api().getTopBlogList, null, ...pair(done));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { feedTextPieces, formatBlogs, type FormatEnv } from './blogFormat.js';
+import { feedTextPieces, formatBlogs, highlightPieces, type FormatEnv } from './blogFormat.js';
 
 const env = (over: Partial<FormatEnv> = {}): FormatEnv => ({
   attach: { storeGetFile: 'http://store.test/getFile?fileId=', downloadShareFile: 'http://disk.test/share', replaceToDiskUri: [] },
@@ -81,5 +81,17 @@ describe('formatBlogs', () => {
     expect(post.files).toMatchObject([{ title: '纪要.docx', url: 'http://store.test/getFile?fileId=doc1' }]);
     expect(post.links.map((l) => l.url)).toEqual(['https://l.test', '']);
     expect(post.hasMedia).toBe(true);
+  });
+});
+
+describe('highlightPieces', () => {
+  it('marks the keyword in plain runs only, every time it occurs', () => {
+    const pieces = feedTextPieces('周报@{"id":"u2","name":"周报人"}写周报', '', [], () => undefined);
+    expect(highlightPieces(pieces, '周报')).toEqual([
+      { kind: 'text', text: '周报', marked: true },
+      { kind: 'mention', id: 'u2', name: '周报人' },
+      { kind: 'text', text: '写' }, { kind: 'text', text: '周报', marked: true },
+    ]);
+    expect(highlightPieces(pieces, '')).toEqual(pieces);
   });
 });

@@ -4,7 +4,7 @@ import { RegExp_Url } from '../../base/patterns.js';
 import { clientAccountType, formatAttach, scopeLabelKey, thumbIdOf, type AttachEnv } from './feedRecords.js';
 
 export type TextPiece =
-  | { kind: 'text'; text: string }
+  | { kind: 'text'; text: string; marked?: true }
   | { kind: 'br' }
   | { kind: 'mention'; id: string; name: string }
   | { kind: 'topic'; title: string }
@@ -77,6 +77,19 @@ export function feedTextPieces(text: string, sourceModule: string, topics: reado
   }
   out.push(...plainPieces(text.slice(last), topics, links));
   return out;
+}
+
+/** The post text with every occurrence of the keyword in its plain runs marked. */
+export function highlightPieces(pieces: readonly TextPiece[], keyword: string): TextPiece[] {
+  if (!keyword) return [...pieces];
+  return pieces.flatMap((piece): TextPiece[] => {
+    if (piece.kind !== 'text' || piece.marked) return [piece];
+    const parts = piece.text.split(keyword);
+    return parts.flatMap((part, i): TextPiece[] => [
+      ...(i > 0 ? [{ kind: 'text', text: keyword, marked: true } as const] : []),
+      ...(part ? [{ kind: 'text', text: part } as const] : []),
+    ]);
+  });
 }
 
 export interface FeedResource { resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; isDeleted?: unknown }
