@@ -60,6 +60,14 @@ describe('the feed service', () => {
     expect((await data(zhangsan, 'v1/blog/list/search?keyword=a&offset=0')).code).toBe(400);
   });
 
+  it('lists the topics newest first and pages a topic\'s posts', async () => {
+    const topics = (await data<Array<{ topicId: string; topicStartTime: number }>>(zhangsan, 'v1/topic/list/newest?keyword=&cursor=&limit=15')).data;
+    expect(topics.map((t) => t.topicId)).toEqual(['topic-plan']);
+    expect((await data<unknown[]>(zhangsan, `v1/topic/list/newest?cursor=${topics[0].topicStartTime}`)).data).toEqual([]);
+    expect((await data<unknown[]>(zhangsan, 'v1/topic/list/newest?keyword=%E6%97%A0')).data).toEqual([]);
+    expect(ids((await data<Listed[]>(zhangsan, 'v1/blog/list/topic?topicId=topic-plan&cursor=')).data)).toEqual(['blog-002']);
+  });
+
   it('answers the pinned posts of both levels', async () => {
     const top = (await data<Array<{ level: number; blogList: Listed[] }>>(zhangsan, 'v1/blog/list/top')).data;
     expect(top.map((t) => [t.level, ids(t.blogList)])).toEqual([[1, ['blog-001', 'blog-003']], [2, ['blog-004']]]);

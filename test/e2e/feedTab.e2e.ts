@@ -1,6 +1,6 @@
 // The feed tab by clicks: the labels, the all-posts label with its pinned posts of two levels above ten posts
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
-// asked from the last publishTime on scroll, refresh with nothing new, the topic list's empty state, the help
+// asked from the last publishTime on scroll, refresh with nothing new, the topic list with its topic, the help
 // label's page with a fresh t, the feed service down, and a post shared into a chat opening over the window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -107,11 +107,14 @@ test('refresh with nothing new says 已经是最新数据', async () => {
   expect((await feedAsked(since, 'v1/blog/list/navigation')).map((e) => e.query.cursor)).toEqual(['']);
 });
 
-test('the topic list with no topic shows the empty state; the help label shows its page with a fresh t', async () => {
+test('the topic list shows the newest topic with its posts; the help label shows its page with a fresh t', async () => {
   const since = await lastSeq();
   await home.getByTestId('feed-label-TopicList').click();
-  await expect(home.getByTestId('feed-empty')).toBeVisible();
-  await expect(posts()).toHaveCount(0);
+  await expect(home.getByTestId('feed-topic-topic-plan')).toHaveClass(/is-active/);
+  await expect(posts()).toHaveCount(1);
+  await expect(posts().first()).toHaveAttribute('data-blog-id', 'blog-002');
+  expect((await feedAsked(since, 'v1/topic/list/newest')).map((e) => e.query.limit)).toEqual(['15']);
+  expect((await feedAsked(since, 'v1/blog/list/topic')).map((e) => e.query.topicId)).toEqual(['topic-plan']);
   await home.getByTestId('feed-label-nav-help').click();
   const page = home.getByTestId('feed-label-page');
   await expect(page).toHaveAttribute('src', /help\.html\?t=\d+$/);

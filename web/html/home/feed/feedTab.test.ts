@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
+import type { FeedTopic, NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
 import type { FeedPost } from '../../common/im/render/blogFormat.js';
 import { createFeedTab } from './feedTab.js';
 
@@ -11,7 +11,9 @@ const LABELS: NavLabel[] = [
   { labelId: 'help', labelName: '帮助', labelType: 11, url: 'http://h.test/help.html?a=1' },
 ];
 
-function setUp(pages: Record<string, Array<FeedPost[] | 'fail'>>, top: unknown = [{ level: 1, blogList: [post('p1', 900)] }, { level: 2, blogList: [post('p2', 800)] }]) {
+function setUp(pages: Record<string, Array<FeedPost[] | 'fail'>>, top: unknown = [{ level: 1, blogList: [post('p1', 900)] }, { level: 2, blogList: [post('p2', 800)] }], topics: FeedTopic[][] = [[]]) {
+  const topicAsks: unknown[] = [];
+  const topicAnswers: Array<() => void> = [];
   const asked: Array<{ id: string; cursor: unknown }> = [];
   const pending: Array<() => void> = [];
   const deps = {
@@ -23,6 +25,16 @@ function setUp(pages: Record<string, Array<FeedPost[] | 'fail'>>, top: unknown =
         pending.push(() => (page === 'fail' ? done('error', []) : done('success', page)));
       },
       getTopBlogList: (done: StatusPair) => (top === 'fail' ? done('error', []) : done('success', top)),
+      getTopicBlogs: (id: string, cursor: string | number, done: StatusPair) => {
+        asked.push({ id: `topic:${id}`, cursor });
+        const page = pages[`topic:${id}`]?.shift() ?? [];
+        pending.push(() => (page === 'fail' ? done('error', []) : done('success', page)));
+      },
+      getNewestTopic: (options: unknown, done: (list: FeedTopic[]) => void) => {
+        topicAsks.push(options);
+        const list = topics.shift() ?? [];
+        topicAnswers.push(() => done(list));
+      },
       searchDynamic: (keyword: string, offset: number, done: StatusPair) => {
         asked.push({ id: `search:${keyword}`, cursor: offset });
         const page = pages[`search:${keyword}`]?.shift() ?? [];
@@ -37,7 +49,8 @@ function setUp(pages: Record<string, Array<FeedPost[] | 'fail'>>, top: unknown =
   };
   const tab = createFeedTab(deps);
   const answer = () => pending.shift()?.();
-  return { tab, asked, answer, deps };
+  const answerTopics = () => topicAnswers.shift()?.();
+  return { tab, asked, answer, deps, topicAsks, answerTopics };
 }
 
 const ten = (from: number) => Array.from({ length: 10 }, (_, i) => post(`b${from + i}`, 1000 - from - i));
@@ -76,8 +89,10 @@ describe('feed tab labels and pages', () => {
   });
 
   it('the topic list with no topic and a web-page label ask no posts; the page gets a fresh t each time', () => {
-    const { tab, asked } = setUp({});
+    const { tab, asked, topicAsks, answerTopics } = setUp({});
     tab.selectLabel(LABELS[2]);
+    answerTopics();
+    expect(topicAsks).toEqual([{ limit: 15 }]);
     expect(tab.state.isNothing).toBe(true);
     tab.selectLabel(LABELS[3]);
     expect(tab.state.curlabelUrl).toBe('http://h.test/help.html?a=1&t=1234');
@@ -152,5 +167,39 @@ describe('search', () => {
     answer();
     expect(asked.map((a) => a.cursor)).toEqual([1, 1]);
     expect(tab.state.blogs.map((p) => p.blogInfo.blogId)).toEqual(['b1']);
+  });
+});
+
+describe('topics', () => {
+  const topic = (id: string, start: number): FeedTopic => ({ topicId: id, title: id, topicStartTime: start, formatTime: '' });
+
+  it('shows the newest topic\'s posts, pages them, and loads 15 more topics once while asked', () => {
+    const { tab, asked, answer, topicAsks, answerTopics } = setUp({ 'topic:t1': [[post('a', 50)], []] }, undefined, [[topic('t1', 70), topic('t2', 60)], [topic('t3', 40)]]);
+    tab.selectLabel(LABELS[2]);
+    answerTopics();
+    expect(tab.state).toMatchObject({ showTopicLabel: true, currentShowTopic: { topicId: 't1' } });
+    answer();
+    tab.loadMore();
+    answer();
+    expect(asked).toEqual([{ id: 'topic:t1', cursor: '' }, { id: 'topic:t1', cursor: 50 }]);
+    expect(tab.state.noMoreData).toBe(true);
+    tab.loadMoreTopics();
+    tab.loadMoreTopics();
+    answerTopics();
+    expect(topicAsks).toEqual([{ limit: 15 }, { keyword: '', limit: 15, cursor: 60 }]);
+    expect(tab.state.selectTopics.map((t) => t.topicId)).toEqual(['t1', 't2', 't3']);
+  });
+
+  it('another topic starts its own first page; refresh reloads the topic', () => {
+    const { tab, asked, answer, answerTopics, deps } = setUp({ 'topic:t2': [[post('b', 9)], [post('b', 9)]] }, undefined, [[topic('t1', 70), topic('t2', 60)]]);
+    tab.selectLabel(LABELS[2]);
+    answerTopics();
+    answer();
+    tab.showTopic(tab.state.selectTopics[1]);
+    answer();
+    tab.refresh();
+    answer();
+    expect(asked.map((a) => a.id)).toEqual(['topic:t1', 'topic:t2', 'topic:t2']);
+    expect(deps.toast).toHaveBeenCalledWith('AlreadyNewestDatas');
   });
 });

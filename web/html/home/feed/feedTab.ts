@@ -2,12 +2,12 @@
 // pinned posts of two levels above the first page of a type-3 label), a web-page label's address, a keyword
 // search page by page, and refresh.
 import { reactive } from 'vue';
-import type { BlogService, NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
+import type { BlogService, FeedTopic, NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
 import { highlightPieces, type FeedPost } from '../../common/im/render/blogFormat.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 
 export interface FeedTabDeps {
-  blog: Pick<BlogService, 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'searchDynamic'>;
+  blog: Pick<BlogService, 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic'>;
   format(list: unknown): FeedPost[];
   toast(text: string): void;
   text(key: 'LoadFail' | 'AlreadyNewestDatas'): string;
@@ -20,6 +20,7 @@ export interface FeedTabDeps {
 export const TOPIC_LABEL = 'TopicList';
 const PINNED_LABEL_TYPE = 3;
 const WEB_LABEL_TYPE = 11;
+const TOPIC_PAGE = 15;
 
 export function createFeedTab(deps: FeedTabDeps) {
   const state = reactive({
@@ -39,6 +40,11 @@ export function createFeedTab(deps: FeedTabDeps) {
     isSearching: false,
     /** The last search page asked, from 1; 0 before a search. */
     searchOffset: 0,
+    showTopicLabel: false,
+    currentShowTopic: null as FeedTopic | null,
+    selectTopics: [] as FeedTopic[],
+    isLoadingTopics: false,
+    topicSearchVal: '',
   });
 
   const resetParams = () => {
@@ -65,6 +71,38 @@ export function createFeedTab(deps: FeedTabDeps) {
       if (status !== 'success' || !Array.isArray(data)) return done([], []);
       const level = (n: number) => deps.format((data.find((e) => Number((e as { level?: unknown })?.level) === n) as { blogList?: unknown } | undefined)?.blogList);
       done(level(1), level(2));
+    });
+  };
+
+  const getTopicBlogs = (done: () => void = () => undefined) => {
+    const topic = state.currentShowTopic;
+    if (state.isLoading || state.noMoreData || !topic) return;
+    state.isLoading = true;
+    const last = state.blogs[state.blogs.length - 1];
+    deps.blog.getTopicBlogs(topic.topicId, last ? last.blogInfo.publishTime : '', formatted((posts, failed) => {
+      if (state.currentShowTopic !== topic) return;
+      state.blogs.push(...posts);
+      state.isLoading = false;
+      state.isNothing = !state.blogs.length;
+      state.noMoreData = !failed && posts.length === 0;
+      done();
+    }));
+  };
+
+  const showTopic = (topic: FeedTopic) => {
+    state.currentShowTopic = topic;
+    resetParams();
+    getTopicBlogs();
+  };
+
+  /** A downward turn at the end of the topic selector asks the next topics, once at a time. */
+  const loadMoreTopics = () => {
+    if (state.isLoadingTopics) return;
+    state.isLoadingTopics = true;
+    const last = state.selectTopics[state.selectTopics.length - 1];
+    deps.blog.getNewestTopic({ keyword: state.topicSearchVal, limit: TOPIC_PAGE, cursor: last?.topicStartTime ?? '' }, (topics) => {
+      state.selectTopics.push(...topics);
+      state.isLoadingTopics = false;
     });
   };
 
@@ -111,7 +149,8 @@ export function createFeedTab(deps: FeedTabDeps) {
   const loadMore = () => {
     if (state.isSearching) {
       if (!state.noMoreData) getSearchBlogs();
-    } else getLabelBlogs();
+    } else if (state.showTopicLabel) getTopicBlogs();
+    else getLabelBlogs();
   };
 
   const getLabelBlogs = (done: () => void = () => undefined) => {
@@ -151,9 +190,20 @@ export function createFeedTab(deps: FeedTabDeps) {
     state.searchOffset = 0;
     state.level1Blogs = [];
     state.level2Blogs = [];
+    state.showTopicLabel = false;
+    state.currentShowTopic = null;
     if (label.labelId === TOPIC_LABEL) {
-      // the topic list is not offered yet: an empty state, no post request
-      state.isNothing = true;
+      const chosen = state.curlabel;
+      deps.blog.getNewestTopic({ limit: TOPIC_PAGE }, (topics) => {
+        if (state.curlabel !== chosen) return;
+        state.selectTopics = topics;
+        if (!topics.length) {
+          state.isNothing = true;
+          return;
+        }
+        state.showTopicLabel = true;
+        showTopic(topics[0]);
+      });
     } else if (label.labelType === WEB_LABEL_TYPE && label.url) {
       state.isLoading = true;
       state.curlabelUrl = UrlAddParam(label.url, 't', String(deps.now()));
@@ -194,10 +244,13 @@ export function createFeedTab(deps: FeedTabDeps) {
     state.noMoreData = false;
     state.isLoading = false;
     const label = state.curlabel;
-    if (label.labelId && label.labelId !== TOPIC_LABEL && label.labelType !== WEB_LABEL_TYPE) {
-      getLabelBlogs(() => {
-        if (!quiet && (state.blogs[0]?.blogInfo.publishTime ?? 0) === before) deps.toast(deps.text('AlreadyNewestDatas'));
-      });
+    const told = () => {
+      if (!quiet && (state.blogs[0]?.blogInfo.publishTime ?? 0) === before) deps.toast(deps.text('AlreadyNewestDatas'));
+    };
+    if (state.showTopicLabel) {
+      getTopicBlogs(told);
+    } else if (label.labelId && label.labelId !== TOPIC_LABEL && label.labelType !== WEB_LABEL_TYPE) {
+      getLabelBlogs(told);
     } else if (label.labelId) {
       selectLabel(label as NavLabel);
     } else {
@@ -206,7 +259,7 @@ export function createFeedTab(deps: FeedTabDeps) {
     deps.clearNewMark();
   }
 
-  return { state, initDynamicNav, selectLabel, getLabelBlogs, getSearchBlogs, search, loadMore, refresh, resetParams };
+  return { state, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
 }
 
 export type FeedTab = ReturnType<typeof createFeedTab>;
