@@ -90,13 +90,22 @@ test('scrolling to the end asks the next page from the last publishTime shown', 
   const lastTime = await posts().last().getAttribute('data-publish-time');
   await home.getByTestId('feed-list').hover();
   await home.mouse.wheel(0, 20_000);
-  // the four older posts and the one for the author's friends; the one for chosen people is not zhangsan's to see
-  await expect(posts()).toHaveCount(15);
+  // the four older posts, the one for the author's friends and the one for chosen people with zhangsan among them;
+  // the other for chosen people is not zhangsan's to see
+  await expect(posts()).toHaveCount(16);
   await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-015').getByTestId('feed-post-scope')).toHaveText('好友可见');
   await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-016')).toHaveCount(0);
   const asked = await feedAsked(since, 'v1/blog/list/navigation');
   expect(asked.map((e) => e.query.cursor)).toEqual([lastTime]);
   await home.screenshot({ path: `${shots}/feed-next-page.png` });
+
+  const partial = home.getByTestId('feed-posts').getByTestId('feed-post-blog-017').getByTestId('feed-post-scope');
+  await expect(partial).toHaveText('部分可见');
+  await partial.click();
+  await expect(home.getByTestId('feed-scope-person')).toHaveText(['张三', '孙七']);
+  await home.screenshot({ path: `${shots}/feed-scope-users.png` });
+  await home.getByTestId('feed-scope-close').click();
+  await expect(home.getByTestId('feed-scope-users')).toBeHidden();
 });
 
 test('refresh with nothing new says 已经是最新数据', async () => {

@@ -30,6 +30,10 @@ function setUp(pages: Record<string, Array<FeedPost[] | 'fail'>>, top: unknown =
         const page = pages[`topic:${id}`]?.shift() ?? [];
         pending.push(() => (page === 'fail' ? done('error', []) : done('success', page)));
       },
+      getScopeUsers: (blogId: string, done: (people: Array<Record<string, unknown>>) => void) => {
+        asked.push({ id: `scope:${blogId}`, cursor: '' });
+        pending.push(() => done([{ accountId: 'u7', accountName: '周八' }]));
+      },
       getNewestTopic: (options: unknown, done: (list: FeedTopic[]) => void) => {
         topicAsks.push(options);
         const list = topics.shift() ?? [];
@@ -201,5 +205,20 @@ describe('topics', () => {
     answer();
     expect(asked.map((a) => a.id)).toEqual(['topic:t1', 'topic:t2', 'topic:t2']);
     expect(deps.toast).toHaveBeenCalledWith('AlreadyNewestDatas');
+  });
+});
+
+describe('scope users', () => {
+  it('lists the people of a post; an answer after closing lists nobody', () => {
+    const { tab, asked, answer } = setUp({});
+    tab.openScopeUsers('b9');
+    expect(tab.state).toMatchObject({ showDyScopeUsers: true, dyScopeUsers: [] });
+    answer();
+    expect(asked).toEqual([{ id: 'scope:b9', cursor: '' }]);
+    expect(tab.state.dyScopeUsers).toEqual([{ accountId: 'u7', accountName: '周八' }]);
+    tab.openScopeUsers('b9');
+    tab.closeScopeUsers();
+    answer();
+    expect(tab.state).toMatchObject({ showDyScopeUsers: false, dyScopeUsers: [] });
   });
 });

@@ -7,7 +7,7 @@ import { highlightPieces, type FeedPost } from '../../common/im/render/blogForma
 import { UrlAddParam } from '../../common/base/urls.js';
 
 export interface FeedTabDeps {
-  blog: Pick<BlogService, 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic'>;
+  blog: Pick<BlogService, 'getScopeUsers' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic'>;
   format(list: unknown): FeedPost[];
   toast(text: string): void;
   text(key: 'LoadFail' | 'AlreadyNewestDatas'): string;
@@ -45,7 +45,22 @@ export function createFeedTab(deps: FeedTabDeps) {
     selectTopics: [] as FeedTopic[],
     isLoadingTopics: false,
     topicSearchVal: '',
+    showDyScopeUsers: false,
+    dyScopeUsers: [] as Array<Record<string, unknown>>,
   });
+
+  /** The people who may see a post of partial scope; a failed question lists nobody. */
+  const openScopeUsers = (blogId: string) => {
+    state.showDyScopeUsers = true;
+    state.dyScopeUsers = [];
+    deps.blog.getScopeUsers(blogId, (people) => {
+      if (state.showDyScopeUsers) state.dyScopeUsers = people;
+    });
+  };
+  const closeScopeUsers = () => {
+    state.showDyScopeUsers = false;
+    state.dyScopeUsers = [];
+  };
 
   const resetParams = () => {
     state.blogs = [];
@@ -259,7 +274,7 @@ export function createFeedTab(deps: FeedTabDeps) {
     deps.clearNewMark();
   }
 
-  return { state, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
+  return { state, openScopeUsers, closeScopeUsers, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
 }
 
 export type FeedTab = ReturnType<typeof createFeedTab>;
