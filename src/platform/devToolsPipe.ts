@@ -65,3 +65,32 @@ export class DevToolsPipe {
     this.onmessage?.(message);
   }
 }
+
+/** The shape of the driver's connection transport. */
+export interface DriverTransport {
+  send(message: DevToolsMessage): void;
+  close(): Promise<void>;
+  onmessage?: (message: DevToolsMessage) => void;
+  onclose?: (reason?: string) => void;
+}
+
+/**
+ * The pipe as the driver's transport, which gets each message in a task of its own, as over the driver's own
+ * pipe: what it does on an answer (listening to a page's events, say) is done before the next message reaches it.
+ */
+export function driverTransport(pipe: DevToolsPipe): DriverTransport {
+  const queue: Array<() => void> = [];
+  const drain = () => {
+    queue[0]();
+    queue.shift();
+    if (queue.length) setImmediate(drain);
+  };
+  const later = (deliver: () => void) => {
+    queue.push(deliver);
+    if (queue.length === 1) setImmediate(drain);
+  };
+  const transport: DriverTransport = { send: (m) => pipe.send(m), close: () => pipe.close() };
+  pipe.onmessage = (m) => later(() => transport.onmessage?.(m));
+  pipe.onclose = (reason) => later(() => transport.onclose?.(reason));
+  return transport;
+}

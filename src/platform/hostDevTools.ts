@@ -60,10 +60,15 @@ export class HostDevTools {
     try {
       const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
       this.sessions.set(sessionId, new Map());
-      return new HostSession(this, sessionId);
+      return new HostSession(this, sessionId, targetId);
     } finally {
       this.attaching.delete(targetId);
     }
+  }
+
+  /** @internal */
+  emit(sessionId: string, method: string, params: unknown): void {
+    for (const l of this.sessions.get(sessionId)?.get(method) ?? []) l(params as never);
   }
 
   /** @internal */
@@ -92,7 +97,7 @@ export class HostDevTools {
       return true;
     }
     if (m.sessionId && this.sessions.has(m.sessionId)) {
-      if (m.method) for (const l of this.sessions.get(m.sessionId)!.get(m.method) ?? []) l(m.params as never);
+      if (m.method) this.emit(m.sessionId, m.method, m.params);
       return true;
     }
     if (!m.method || m.sessionId) return false;
@@ -112,7 +117,7 @@ export class HostDevTools {
 
 /** One flat session of the host's own on a target. */
 export class HostSession {
-  constructor(private readonly devTools: HostDevTools, readonly id: string) {}
+  constructor(private readonly devTools: HostDevTools, readonly id: string, readonly targetId: string) {}
 
   send<T = unknown>(method: string, params: object = {}): Promise<T> {
     return this.devTools.send<T>(method, params, this.id);
@@ -120,6 +125,11 @@ export class HostSession {
 
   on(method: string, listener: (params: never) => void): void {
     this.devTools.listen(this.id, method, listener);
+  }
+
+  /** Hands its listeners an event again: one that came before they listened. */
+  replay(method: string, params: unknown): void {
+    this.devTools.emit(this.id, method, params);
   }
 }
 

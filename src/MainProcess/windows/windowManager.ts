@@ -49,6 +49,7 @@ interface ScreenArea {
 export interface WindowManagerDeps {
   context: BrowserContext;
   firstWindow: LaunchedBrowser['firstWindow'];
+  firstShows?: LaunchedBrowser['firstShows'];
   startAppWindow: LaunchedBrowser['startAppWindow'];
   webPath: string;
   bus: HostBus;
@@ -85,6 +86,7 @@ export class WindowManager {
     this.maker = new WindowMaker({
       context: deps.context,
       firstWindow: deps.firstWindow,
+      firstShows: deps.firstShows,
       startAppWindow: deps.startAppWindow,
       openers: () => this.openers(),
       log: deps.log,
@@ -123,7 +125,9 @@ export class WindowManager {
       return;
     }
     const rect = await this.initialRect(options);
-    const page = await this.maker.make('app', rect);
+    // the first window may show this page already: it is kept, not loaded again
+    const shown = existing ? null : this.maker.takeShowing(url);
+    const page = shown ?? await this.maker.make('app', rect);
     const entry = this.adopt(page, options.name, options, 'app');
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
     // the document's calls then take one road from its first on, so they reach the host in the order sent
@@ -132,7 +136,7 @@ export class WindowManager {
     this.deps.trust.expectNavigation(page, url);
     let unreached = false;
     try {
-      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      if (!shown) await page.goto(url, { waitUntil: 'domcontentloaded' });
     } catch (e) {
       this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
       if (isClientUrl(url)) throw new OperationError(`cannot load ${url}`);
