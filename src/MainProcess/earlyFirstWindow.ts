@@ -104,12 +104,15 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     if (e.loaderId === ours) settle('painted');
   });
 
-  await session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] });
-  await session.send('Page.enable');
-  await session.send('Page.setLifecycleEventsEnabled', { enabled: true });
-  await session.send('Runtime.addBinding', { name: CHANNEL.laneCall });
-  await session.send('Runtime.addBinding', { name: CHANNEL.laneBus });
-  const { identifier } = await session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: opts.pageApiScript });
+  // the session runs its commands in order: all are sent at once, each in place before the navigation
+  const [{ identifier }] = await Promise.all([
+    session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: opts.pageApiScript }),
+    session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
+    session.send('Page.enable'),
+    session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+    session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
+    session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
+  ]);
   const navigated = await session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });
   ours = navigated.loaderId;
   if (navigated.errorText || !ours) settle({ failed: navigated.errorText ?? 'no document' });
