@@ -50,6 +50,7 @@ interface ScreenArea {
 export interface WindowManagerDeps {
   context: BrowserContext;
   firstWindow: LaunchedBrowser['firstWindow'];
+  firstShows?: LaunchedBrowser['firstShows'];
   startAppWindow: LaunchedBrowser['startAppWindow'];
   webPath: string;
   bus: HostBus;
@@ -86,6 +87,7 @@ export class WindowManager {
     this.maker = new WindowMaker({
       context: deps.context,
       firstWindow: deps.firstWindow,
+      firstShows: deps.firstShows,
       startAppWindow: deps.startAppWindow,
       openers: () => this.openers(),
       log: deps.log,
@@ -124,7 +126,9 @@ export class WindowManager {
       return;
     }
     const rect = await this.initialRect(options);
-    const page = await this.maker.make('app', rect);
+    // the first window may show this page already: it is kept, not loaded again
+    const shown = existing ? null : this.maker.takeShowing(url);
+    const page = shown ?? await this.maker.make('app', rect);
     const entry = this.adopt(page, options.name, options, 'app');
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
     // the document's calls then take one road from its first on, so they reach the host in the order sent
@@ -134,8 +138,10 @@ export class WindowManager {
     let failure: string | null = null;
     let missingFile = false;
     try {
-      const response = await page.goto(url, { waitUntil: 'domcontentloaded' });
-      missingFile = isClientUrl(url) && response?.status() === 404;
+      if (!shown) {
+        const response = await page.goto(url, { waitUntil: 'domcontentloaded' });
+        missingFile = isClientUrl(url) && response?.status() === 404;
+      }
     } catch (e) {
       this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
       if (isClientUrl(url)) throw new OperationError(`cannot load ${url}`);
