@@ -103,6 +103,14 @@ describe('feed tab labels and pages', () => {
     expect(asked).toEqual([]);
   });
 
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'http://client.invalid/html/home/'])('a web-page label at %s is not framed', (url) => {
+    const { tab, asked } = setUp({});
+    tab.selectLabel({ ...LABELS[3], url });
+    expect(tab.state.curlabelUrl).toBe('');
+    expect(tab.state.isNothing).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
   it('a failed page says LoadFail, appends nothing and is asked again on the next scroll', () => {
     const { tab, asked, answer, deps } = setUp({ news: ['fail', [post('n1', 5)]] });
     tab.selectLabel(LABELS[1]);

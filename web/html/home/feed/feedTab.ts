@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { BlogService, FeedTopic, NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
 import { highlightPieces, type FeedPost } from '../../common/im/render/blogFormat.js';
 import { UrlAddParam } from '../../common/base/urls.js';
+import { remoteAddress } from '../../../../src/common/contentAddress.js';
 
 export interface FeedTabDeps {
   blog: Pick<BlogService, 'getScopeUsers' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic'>;
@@ -220,8 +221,12 @@ export function createFeedTab(deps: FeedTabDeps) {
         showTopic(topics[0]);
       });
     } else if (label.labelType === WEB_LABEL_TYPE && label.url) {
-      state.isLoading = true;
-      state.curlabelUrl = UrlAddParam(label.url, 't', String(deps.now()));
+      // the label's page is framed in the home window: only http(s) to a remote origin
+      const page = remoteAddress(label.url);
+      if (page) {
+        state.isLoading = true;
+        state.curlabelUrl = UrlAddParam(page, 't', String(deps.now()));
+      } else state.isNothing = true;
     } else {
       getLabelBlogs();
     }
