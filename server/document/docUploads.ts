@@ -5,12 +5,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { pipeline } from 'node:stream/promises';
 import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { userOf } from '../uam/routes.js';
 import { DocError, type DocNode, type DocumentLibrary, fail } from './docLibrary.js';
+import { PartJoin } from './partJoin.js';
 
 export const UPLOAD_CODE = {
   contentHeld: [430033, '文件已存在，无需上传'],
@@ -37,6 +39,8 @@ interface Session {
   size: number;
   partCount: number;
   parts: Map<number, Part>;
+  /** The stored parts joined as they come. */
+  join: PartJoin;
   startedAt: number;
 }
 
@@ -52,6 +56,8 @@ export interface UploadCounters {
 export class DocUploads {
   readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pan-uploads-'));
   private readonly sessions = new Map<string, Session>();
+  /** Numbers each part file: a part sent again gets a file of its own, so a join never reads one half-replaced. */
+  private partFiles = 0;
   private readonly secret = crypto.randomBytes(32);
   readonly counters: UploadCounters = { partPuts: 0 };
 
@@ -61,8 +67,9 @@ export class DocUploads {
     const bytes = wholeNumber(size);
     if (!text(name) || bytes < 0 || partCount < 1) throw fail('badRequest');
     this.dropExpired();
+    const uploadId = crypto.randomBytes(12).toString('hex');
     const session: Session = {
-      uploadId: crypto.randomBytes(12).toString('hex'), userId, name: text(name), size: bytes, partCount, parts: new Map(), startedAt: this.now(),
+      uploadId, userId, name: text(name), size: bytes, partCount, parts: new Map(), join: new PartJoin(path.join(this.dir, `file-${uploadId}`)), startedAt: this.now(),
     };
     this.sessions.set(session.uploadId, session);
     return session;
@@ -98,20 +105,24 @@ export class DocUploads {
     const session = this.sessions.get(uploadId);
     if (!session || partNum < 1 || partNum > session.partCount) throw uploadFail('noSession');
     if (Number(ctx.req.headers['content-length'] ?? 0) > MAX_PART_BYTES) throw fail('badRequest', 413);
-    const file = path.join(this.dir, `${uploadId}.${partNum}`);
-    const hash = crypto.createHash('md5');
+    const file = path.join(this.dir, `${uploadId}.${partNum}.${++this.partFiles}`);
+    // the tag only tells one stored part from another; the file's MD5 is taken once, as the parts are joined
+    let crc = 0;
     let size = 0;
     await pipeline(ctx.req, async function* (source) {
       for await (const chunk of source) {
         size += (chunk as Buffer).length;
         if (size > MAX_PART_BYTES) throw fail('badRequest', 413);
-        hash.update(chunk as Buffer);
+        crc = zlib.crc32(chunk as Buffer, crc);
         yield chunk;
       }
     }, fs.createWriteStream(file));
-    const etag = `"${hash.digest('hex')}"`;
+    const etag = `"${crc.toString(16).padStart(8, '0')}-${size}"`;
+    const replaced = session.parts.get(partNum);
     session.parts.set(partNum, { etag, size, file });
+    if (replaced) fs.rmSync(replaced.file, { force: true });
     this.counters.partPuts++;
+    session.join.grow((n) => session.parts.get(n)?.file);
     return etag;
   }
 
@@ -128,19 +139,9 @@ export class DocUploads {
       return part;
     });
     if (parts.reduce((sum, p) => sum + p.size, 0) !== session.size) throw uploadFail('badParts');
-    const target = path.join(this.dir, `file-${session.uploadId}`);
-    const hash = crypto.createHash('md5');
-    // one pipeline over every part, so the output stream gains no listener per part
-    await pipeline(async function* () {
-      for (const part of parts) {
-        for await (const chunk of fs.createReadStream(part.file)) {
-          hash.update(chunk as Buffer);
-          yield chunk as Buffer;
-        }
-      }
-    }, fs.createWriteStream(target));
-    const md5 = hash.digest('hex');
-    this.forget(session);
+    const target = session.join.target;
+    const md5 = await session.join.finish(parts.map((p) => p.file));
+    this.forget(session, target);
     if (fileHash && fileHash !== md5 + String(session.size)) {
       fs.rmSync(target, { force: true });
       throw uploadFail('digestMismatch');
@@ -148,9 +149,11 @@ export class DocUploads {
     return this.lib.storeFile(session.userId, dirId, name || session.name, session.size, { path: target, md5 }, replace);
   }
 
-  forget(session: Session): void {
+  /** Drops the session and its files, all but `kept`. */
+  forget(session: Session, kept?: string): void {
     this.sessions.delete(session.uploadId);
     for (const part of session.parts.values()) fs.rmSync(part.file, { force: true });
+    if (session.join.target !== kept) void session.join.finish([]).then(() => fs.promises.rm(session.join.target, { force: true })).catch(() => undefined);
   }
 
   private dropExpired(): void {
