@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { LOCAL_NETWORK_ORIGINS_KEY, readLocalNetworkOrigins } from '../common/localNetwork.js';
+import { readLayout } from '../common/imLayout.js';
 import type { DeploymentConfig, ImLayout, LanguageCode, TextTable } from '../common/wire.js';
 
 /** A start-up file that is missing, empty or unreadable: the start ends with this message. */
@@ -60,18 +61,7 @@ export interface LoadedConfig {
   localNetworkOrigins: string[];
 }
 
-/** `imlayout` may be a record, or a text in which single quotes stand for double quotes. */
-export function readLayout(value: unknown): { layout: ImLayout; error?: string } {
-  if (value === undefined || value === null || value === '') return { layout: {} };
-  if (typeof value === 'object' && !Array.isArray(value)) return { layout: value as ImLayout };
-  if (typeof value === 'string') {
-    try {
-      const parsed = JSON.parse(value.replace(/'/g, '"'));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { layout: parsed };
-    } catch { /* reported below */ }
-  }
-  return { layout: {}, error: '主面板UI布局配置项json格式出错！' };
-}
+export { readLayout } from '../common/imLayout.js';
 
 export interface ConfigFiles {
   configJsonPath: string;

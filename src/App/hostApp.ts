@@ -7,7 +7,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
 import { specialPathsOf } from '../common/fileWire.js';
-import { CHANNEL, DEV_TOOLS_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, CLIENT_ORIGIN, DEV_TOOLS_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
@@ -37,6 +37,7 @@ import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
 import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
 import { hostOperations } from './hostOperations.js';
+import { UNINSTALL_WINDOW, type Uninstaller } from '../MainProcess/uninstall/uninstallOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
@@ -63,7 +64,10 @@ export interface HostAppOptions {
   pageLog: Logger;
   /** Called last on the way out (releases the single-instance lock). */
   onExit(): void;
+  /** Set for the uninstaller's run: its one window is the uninstall page, and the page may remove the client. */
+  uninstaller?: Omit<Uninstaller, 'exit'>;
 }
+
 
 /** The running host: one browser, the window registry, the bus, the store and the native calls. */
 export class HostApp {
@@ -149,7 +153,9 @@ export class HostApp {
     this.sessionBus = await sessionBus;
 
     await this.attach(browser, this.opts.browser.folder, early, async (updates) => {
-      if (commandLine.httpUrl || commandLine.localUrl) {
+      if (this.opts.uninstaller) {
+        await this.openUninstallWindow();
+      } else if (commandLine.httpUrl || commandLine.localUrl) {
         await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
       } else {
         const openLogin = () => this.openLoginWindow('');
@@ -158,7 +164,8 @@ export class HostApp {
       }
     });
     await fileService;
-    if (process.platform === 'linux') void this.registerLinkHandler();
+    // the uninstaller leaves the link handler as it is: its removal takes the entry away
+    if (process.platform === 'linux' && !this.opts.uninstaller) void this.registerLinkHandler();
     log.info('started');
   }
 
@@ -322,6 +329,7 @@ export class HostApp {
         // what a killed run left of its downloads goes before any page can start one
         downloadJournal: DownloadJournal.open(path.join(env.AppDataPath, 'downloads-running.json'), (line) => log.info(line)),
         requestHeaders,
+        uninstaller: this.opts.uninstaller ? { ...this.opts.uninstaller, exit: () => void this.lifecycle.exitNow(0) } : null,
       }),
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
@@ -424,6 +432,17 @@ export class HostApp {
       showMode: fullScreen ? 'Maximize' : 'Normal',
     };
     await this.windows.open(options);
+  }
+
+  private async openUninstallWindow(): Promise<void> {
+    await this.windows.open({
+      name: UNINSTALL_WINDOW,
+      uri: `${CLIENT_ORIGIN}/uninstall/index.html`,
+      bounds: { width: 600, height: 450 },
+      boundsFlag: 'WindowCenter',
+      windowFlag: 'TopMost|NoDockTaskbar|NoResizable',
+      showMode: 'Normal',
+    });
   }
 
   private async openDebugWindow(address: string): Promise<void> {
