@@ -108,6 +108,7 @@ function uninstallerOf(client: AppPaths): NonNullable<HostAppOptions['uninstalle
   return {
     root: client.DirEXEPath,
     mainFile: client.EXEPath,
+    runtime: fs.realpathSync(process.execPath),
     places: {
       applicationsDir: path.join(xdgDataHome(process.env, os.homedir()), 'applications'),
       autostartDir: path.join(configHome, 'autostart'),

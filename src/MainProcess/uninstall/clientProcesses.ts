@@ -11,6 +11,8 @@ export interface ProcessTable {
   /** The argument vector, or null once the process is gone. */
   args(pid: number): string[] | null;
   parent(pid: number): number | null;
+  /** The program file the process runs, or null. */
+  exe(pid: number): string | null;
 }
 
 export const procTable: ProcessTable = {
@@ -18,6 +20,13 @@ export const procTable: ProcessTable = {
   args: (pid) => {
     try {
       return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    } catch {
+      return null;
+    }
+  },
+  exe: (pid) => {
+    try {
+      return fs.readlinkSync(`/proc/${pid}/exe`);
     } catch {
       return null;
     }
@@ -34,13 +43,13 @@ export const procTable: ProcessTable = {
 };
 
 /**
- * The running programs of this installation: hosts started from its own main file, and the browser each of
+ * The running programs of this installation: hosts (the uninstaller's own runtime running its main file), and the browser each of
  * them started (its direct child on the DevTools pipe). The uninstaller itself and its own browser are left out.
  * A program is known by its path and its parent, never by its name alone.
  */
-export function clientProcesses(table: ProcessTable, mainFile: string, self: number): ClientProcess[] {
+export function clientProcesses(table: ProcessTable, host: { runtime: string; mainFile: string }, self: number): ClientProcess[] {
   const pids = table.pids();
-  const hosts = pids.filter((pid) => pid !== self && table.args(pid)?.[1] === mainFile);
+  const hosts = pids.filter((pid) => pid !== self && table.exe(pid) === host.runtime && table.args(pid)?.[1] === host.mainFile);
   const browsers = pids.filter((pid) => {
     const parent = table.parent(pid);
     return parent !== null && hosts.includes(parent) && (table.args(pid) ?? []).includes('--remote-debugging-pipe');

@@ -7,6 +7,8 @@ export interface Uninstaller {
   /** The installation's root (the folder of `package.json` and `dist/`) and its main file. */
   root: string;
   mainFile: string;
+  /** The program file of the runtime the hosts run on (this one's). */
+  runtime: string;
   places: Omit<RemovalPlaces, 'installation'>;
   processes: ProcessTable;
   self: number;
@@ -34,7 +36,7 @@ export function uninstallOperations(uninstaller: Uninstaller | null, windowName:
     if (!uninstaller || ctx.windowName !== windowName) throw new OperationError('not the uninstaller');
     return uninstaller;
   };
-  const running = (u: Uninstaller): ClientProcess[] => clientProcesses(u.processes, u.mainFile, u.self);
+  const running = (u: Uninstaller): ClientProcess[] => clientProcesses(u.processes, { runtime: u.runtime, mainFile: u.mainFile }, u.self);
   let removing = false;
   return {
     'uninstall.checkExeRun': (ctx) => {
