@@ -10,7 +10,10 @@ export class StartupFileError extends Error {
   }
 }
 
-/** Removes block comments outside of JSON strings ("*" + "/" inside a string stays). */
+/**
+ * Removes block comments outside of JSON strings ("*" + "/" inside a string stays). Only a comment that closes on
+ * the line where it opens goes: one over several lines stays, and the file then fails to parse.
+ */
 export function stripBlockComments(text: string): string {
   let out = '';
   let i = 0;
@@ -20,15 +23,20 @@ export function stripBlockComments(text: string): string {
       const start = i++;
       while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
       out += text.slice(start, ++i);
-    } else if (c === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2);
-      i = end < 0 ? text.length : end + 2;
+    } else if (c === '/' && text[i + 1] === '*' && closesOnLine(text, i)) {
+      i = text.indexOf('*/', i + 2) + 2;
     } else {
       out += c;
       i++;
     }
   }
   return out;
+}
+
+function closesOnLine(text: string, open: number): boolean {
+  const end = text.indexOf('*/', open + 2);
+  const lineEnd = text.indexOf('\n', open + 2);
+  return end >= 0 && (lineEnd < 0 || end < lineEnd);
 }
 
 /** Reads a JSON start-up file; the three failure texts name the file. */
