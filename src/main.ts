@@ -95,6 +95,7 @@ async function run(s: Started): Promise<void> {
     reportFailure: (e) => s.report(e, log),
     onExit: () => s.lock.release(),
     uninstaller: s.uninstalling && uninstallerOf(s.uninstalling),
+    layoutError: loaded.layoutError,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.lifecycle.requestQuit());
   await app.start();

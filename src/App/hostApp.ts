@@ -7,7 +7,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
 import { specialPathsOf } from '../common/fileWire.js';
-import { CHANNEL, CLIENT_ORIGIN, DEV_TOOLS_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, CLIENT_ORIGIN, DEV_TOOLS_KEY, LAYOUT_ERROR_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
@@ -66,6 +66,8 @@ export interface HostAppOptions {
   onExit(): void;
   /** Set for the uninstaller's run: its one window is the uninstall page, and the page may remove the client. */
   uninstaller?: Omit<Uninstaller, 'exit'>;
+  /** Why the deployment's `imlayout` was not taken, when it was not. */
+  layoutError?: string;
 }
 
 
@@ -145,6 +147,7 @@ export class HostApp {
     // the sign-in's client address headers, the face token's client address and certificate sign-in read it
     this.store.set('ipAddress', machineAddress() ?? {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
+    if (this.opts.layoutError) this.store.set(LAYOUT_ERROR_KEY, this.opts.layoutError);
     offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     // the login page paints in the first window while the driver loads
