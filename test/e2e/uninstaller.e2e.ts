@@ -75,11 +75,22 @@ test.describe('the uninstaller', () => {
     await page.getByTestId('uninstall-option').click();
     await expect(page.getByTestId('uninstall-option-box')).toBeChecked();
     await page.screenshot({ path: `${SHOTS}/uninstall-first.png` });
+    // what the bar's figure shows, each time it changes
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { percentsSeen: string[] }).percentsSeen = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('#J-numLayer')?.textContent ?? '';
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByTestId('uninstall-start').click();
     // the client is stopped before anything is removed
     expect(await client.waitForExit(30_000)).not.toBeNull();
     await expect(page.getByTestId('uninstall-percent')).toHaveText('100%', { timeout: 20_000 });
     await page.screenshot({ path: `${SHOTS}/uninstall-progress.png` });
+    const seen = await page.evaluate(() => (window as unknown as { percentsSeen: string[] }).percentsSeen);
+    expect(seen.filter((t) => t !== '0%')).toEqual(['30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%']);
     await expect(page.getByTestId('uninstall-done')).toBeVisible();
     await expect(page.locator('#J-close')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/uninstall-done.png` });
