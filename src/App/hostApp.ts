@@ -21,7 +21,7 @@ import { PageLanes } from '../MainProcess/pageLanes.js';
 import type { DevToolsSession } from '../MainProcess/devtools/protocol.js';
 import { showEarlyFirstWindow, type EarlyFirstWindow } from '../MainProcess/earlyFirstWindow.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
-import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
+import { hostInstallKey, unloadedInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { offerKeyFileNotice } from '../MainProcess/keyFileNotice.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
 import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
@@ -124,7 +124,8 @@ export class HostApp {
     // the file service is needed only after sign-in: it starts beside the browser, not before the windows
     const fileService = this.startFileService();
     // read before any page can ask for it, while the browser starts
-    const installKey = hostInstallKey({
+    // the uninstaller opens no database: it leaves no key of its own in the keyring
+    const installKey = this.opts.uninstaller ? Promise.resolve(unloadedInstallKey(new Error('the uninstaller keeps no installation key'))) : hostInstallKey({
       appDataPath: env.AppDataPath,
       appName: env.AppNameEN,
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
@@ -148,7 +149,7 @@ export class HostApp {
     this.store.set('ipAddress', machineAddress() ?? {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     if (this.opts.layoutError) this.store.set(LAYOUT_ERROR_KEY, this.opts.layoutError);
-    offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
+    if (!this.opts.uninstaller) offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     // the login page paints in the first window while the driver loads
     const early = await this.showFirstWindowEarly();
