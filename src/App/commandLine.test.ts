@@ -6,7 +6,9 @@ const parse = (...argv: string[]) => parseCommandLine(argv, ['zerav']);
 describe('command line', () => {
   it.each([
     [['nocheckupdate=true'], { noCheckUpdate: true }],
-    [['--NoCheckUpdate=TRUE'], { noCheckUpdate: true }],
+    // the key in any case, the value exactly "true"
+    [['--NoCheckUpdate=true'], { noCheckUpdate: true }],
+    [['--nocheckupdate=TRUE'], { noCheckUpdate: false }],
     [['nocheckupdate=yes'], { noCheckUpdate: false }],
     [['LoginTicket=abc-123'], { loginTicket: 'abc-123' }],
     [['--uninstall'], { uninstall: true }],

@@ -52,7 +52,7 @@ export function parseCommandLine(argv: readonly string[], schemes: readonly stri
       case 'http_url': if (value) result.httpUrl = value; break;
       case 'local_url': if (value) result.localUrl = value; break;
       case 'debug': result.debug = value === undefined || value.toLowerCase() === 'true'; break;
-      case 'nocheckupdate': result.noCheckUpdate = value?.toLowerCase() === 'true'; break;
+      case 'nocheckupdate': result.noCheckUpdate = value === 'true'; break;
       case 'loginticket': if (value) result.loginTicket = value; break;
       case 'headless': result.headless = value === undefined || value.toLowerCase() === 'true'; break;
       case 'uninstall': result.uninstall = value === undefined; break;
