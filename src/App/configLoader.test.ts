@@ -59,6 +59,18 @@ describe('loading the configuration and texts', () => {
     expect(run).toThrow(path.join(dir, 'config.json') + suffix);
   });
 
+  it.each([
+    ['missing', null, '丢失！'],
+    ['empty', '', '内容丢失！'],
+    ['commented over two lines', '/* texts\n of the deployment */ {"A": "x"}', '解析失败！'],
+  ])("a %s text table of the deployment fails naming the file", (_name, content, suffix) => {
+    fs.writeFileSync(path.join(dir, 'config.json'), '{}');
+    if (content === null) fs.rmSync(path.join(dir, 'zh-CN-default.json'));
+    else fs.writeFileSync(path.join(dir, 'zh-CN.json'), content);
+    const file = path.join(dir, content === null ? 'zh-CN-default.json' : 'zh-CN.json');
+    expect(() => loadConfig(files(), { cn: 'c', en: 'e' }, 'zh-CN')).toThrow(file + suffix);
+  });
+
   describe('origins whose pages may reach local addresses', () => {
     const load = (config: unknown) => {
       fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
