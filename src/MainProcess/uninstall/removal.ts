@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { entryKeys } from '../../platform/system/desktopEntry.js';
@@ -12,6 +13,16 @@ export interface RemovalPlaces {
   autostartDir: string;
   tempPath: string;
   appDataPath: string;
+}
+
+/** What only a folder of the client's data holds; another folder named by `--user-data-dir` is never removed. */
+const DATA_MARKS = ['browser-profile', 'install.id'];
+
+/** Why the data folder may not be removed, or null when it may (or is gone already). */
+export function dataFolderRefusal(appDataPath: string): string | null {
+  if (!fs.existsSync(appDataPath)) return null;
+  if (path.resolve(appDataPath) === path.parse(path.resolve(appDataPath)).root) return 'the data folder is the file system root';
+  return DATA_MARKS.some((mark) => fs.existsSync(path.join(appDataPath, mark))) ? null : `${appDataPath} holds no data of the client`;
 }
 
 export interface RemovalStep {

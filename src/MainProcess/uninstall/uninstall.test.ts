@@ -76,7 +76,7 @@ describe('the removal', () => {
     fs.writeFileSync(path.join(applications, 'zerav-uninstall.desktop'), entry(path.join(root, 'dist/src/main.js')));
     fs.writeFileSync(path.join(applications, 'other.desktop'), entry('/opt/zerav-other/dist/src/main.js'));
     const appData = path.join(dir, 'appdata');
-    fs.mkdirSync(appData);
+    fs.mkdirSync(path.join(appData, 'browser-profile'), { recursive: true });
     const installation = readInstallation(root);
     if ('refused' in installation) throw new Error(installation.refused);
     const places = { installation, applicationsDir: applications, autostartDir: path.join(dir, 'autostart'), tempPath: path.join(dir, 'tmp'), appDataPath: appData };
@@ -132,6 +132,19 @@ describe('the uninstall operations', () => {
     expect(ops['uninstall.checkExeRun'](ctx('MainWindow'), { runPath: true })).toEqual({ exist: true, exeList: { 'host 100': 100, 'browser 101': 101 } });
     await ops['uninstall.killExes'](ctx('MainWindow'), { exeList: ['browser 101', 'host 300', 'host 1', 'host 100'] });
     expect(signals).toEqual(['100 SIGTERM', '101 SIGTERM']);
+  });
+
+  it('refuse to remove, with code 1, a data folder that holds no data of the client', async () => {
+    const root = path.join(dir, 'inst');
+    fs.mkdirSync(root);
+    fs.writeFileSync(path.join(root, 'install.json'), '{"entries": ["dist"]}');
+    const { u } = uninstaller(root);
+    fs.mkdirSync(u.places.appDataPath);
+    fs.writeFileSync(path.join(u.places.appDataPath, 'thesis.tex'), '');
+    const ops = uninstallOperations(u, 'MainWindow');
+    await expect(ops['uninstall.run'](ctx('MainWindow'), { removeAllAppdata: true })).rejects.toMatchObject({ detail: 1 });
+    expect(fs.existsSync(root)).toBe(true);
+    expect(fs.existsSync(path.join(u.places.appDataPath, 'thesis.tex'))).toBe(true);
   });
 
   it('report the steps 0 to 7, and refuse a folder without an installation record with code 1', async () => {

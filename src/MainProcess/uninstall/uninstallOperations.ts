@@ -1,7 +1,7 @@
 import { OperationError, type OperationGroup } from '../operationTypes.js';
 import { clientProcesses, processName, type ClientProcess, type ProcessTable } from './clientProcesses.js';
 import { readInstallation } from './installation.js';
-import { removalSteps, type RemovalPlaces } from './removal.js';
+import { dataFolderRefusal, removalSteps, type RemovalPlaces } from './removal.js';
 
 export interface Uninstaller {
   /** The installation's root (the folder of `package.json` and `dist/`) and its main file. */
@@ -68,8 +68,9 @@ export function uninstallOperations(uninstaller: Uninstaller | null, windowName:
       const u = allowed(ctx);
       if (removing) throw new OperationError('a removal is running');
       const installation = readInstallation(u.root);
-      if ('refused' in installation) {
-        ctx.log.warn(`uninstall refused: ${installation.refused}`);
+      const refused = 'refused' in installation ? installation.refused : p?.removeAllAppdata === true ? dataFolderRefusal(u.places.appDataPath) : null;
+      if (refused !== null || 'refused' in installation) {
+        ctx.log.warn(`uninstall refused: ${refused}`);
         throw new OperationError('refused', 1);
       }
       removing = true;
