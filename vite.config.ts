@@ -44,6 +44,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/winTrayFloat', title: '' },
   { folder: 'html/xyMeeting', title: '' },
   { folder: 'update', title: '' },
+  { folder: 'uninstall', title: '' },
   { folder: 'coreweb/error/webError', title: '' },
   { folder: 'coreweb/error/fileError', title: '' },
 ];
@@ -63,11 +64,11 @@ const windowDocument = (title: string): string => `<!doctype html>
 
 const documentPath = (folder: string): string => path.join(root, folder, 'index.html');
 
-/** Folders of web/html/, web/update and the error page that hold a window's `main.ts`. */
+/** Folders of web/html/, web/update, web/uninstall and the error page that hold a window's `main.ts`. */
 function windowFolders(): string[] {
   const html = path.join(root, 'html');
   const folders = fs.readdirSync(html).map((name) => `html/${name}`);
-  return [...folders, 'update', 'coreweb/error/webError', 'coreweb/error/fileError'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
+  return [...folders, 'update', 'uninstall', 'coreweb/error/webError', 'coreweb/error/fileError'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
 }
 
 /** Serves each window's document from the template, and refuses a window folder missing from the table. */

@@ -1,5 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import type { HostAppOptions } from './App/hostApp.js';
+import { procTable } from './MainProcess/uninstall/clientProcesses.js';
+import { processGone } from './MainProcess/uninstall/processGone.js';
+import { xdgDataHome } from './platform/system/protocolHandler.js';
 import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
 import { parseCommandLine, type CommandLine } from './App/commandLine.js';
 import { loadConfig, useLocalServer } from './App/configLoader.js';
@@ -38,6 +43,8 @@ function secondStarts() {
 
 interface Started {
   commandLine: CommandLine;
+  /** The client's own places, for the uninstaller's run to remove; `paths` are then its own working folder's. */
+  uninstalling?: AppPaths;
   paths: AppPaths;
   logs: HostLogs;
   lock: InstanceLock;
@@ -78,7 +85,7 @@ async function run(s: Started): Promise<void> {
 
   // the browser starts while the rest of the host loads; where the login window is the first to show, with no
   // update check to wait for, the host shows it in the browser's first window before it loads the driver
-  const loginFirst = !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !env.ConfigJSON.updateCheckUrl);
+  const loginFirst = !s.uninstalling && !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !env.ConfigJSON.updateCheckUrl);
   const browser = launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins, loginFirst);
   const { HostApp } = await import('./App/hostApp.js');
   const app = new HostApp({
@@ -87,11 +94,51 @@ async function run(s: Started): Promise<void> {
     launchBrowser: () => launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins),
     reportFailure: (e) => s.report(e, log),
     onExit: () => s.lock.release(),
+    uninstaller: s.uninstalling && uninstallerOf(s.uninstalling),
+    layoutError: loaded.layoutError,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.lifecycle.requestQuit());
   await app.start();
   s.later.deliverTo((args) => app.onSecondStart(args));
   process.stdout.write(`${PRODUCT.nameEN} ready\n`);
+}
+
+/** What the uninstaller removes: this installation, its entries, and the data of the client it was started for. */
+function uninstallerOf(client: AppPaths): NonNullable<HostAppOptions['uninstaller']> {
+  const configHome = process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
+  return {
+    root: client.DirEXEPath,
+    mainFile: client.EXEPath,
+    runtime: fs.realpathSync(process.execPath),
+    places: {
+      applicationsDir: path.join(xdgDataHome(process.env, os.homedir()), 'applications'),
+      autostartDir: path.join(configHome, 'autostart'),
+      tempPath: client.TempPath,
+      appDataPath: client.AppDataPath,
+    },
+    processes: procTable,
+    self: process.pid,
+    signal: (pid, signal) => process.kill(pid, signal),
+    gone: processGone,
+  };
+}
+
+/**
+ * The uninstaller runs beside the client it removes: on a private working folder of its own (its browser profile
+ * and logs), with no single-instance lock, so a running client neither takes over its start nor is disturbed by it.
+ */
+async function runUninstaller(commandLine: CommandLine, client: AppPaths, report: Reporter): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), `${PRODUCT.nameEN}-uninstall-`));
+  const paths: AppPaths = { ...client, AppDataPath: work, AppDataParentDic: path.dirname(work), LogPath: path.join(work, 'logs') };
+  const logs = openHostLogs(paths.LogPath);
+  const lock: InstanceLock = { release: () => fs.rmSync(work, { recursive: true, force: true }) };
+  try {
+    await run({ commandLine, paths, logs, lock, later: secondStarts(), report, uninstalling: client });
+  } catch (e) {
+    lock.release();
+    await report(e, logs.log);
+    process.exit(1);
+  }
 }
 
 type Reporter = (e: unknown, log: Logger) => Promise<void>;
@@ -111,6 +158,8 @@ async function main(): Promise<void> {
     await report(e, log);
     process.exit(1);
   };
+
+  if (commandLine.uninstall) return runUninstaller(commandLine, paths, report);
 
   const appData = ensurePrivateFolder(paths.AppDataPath);
   if (!appData.ok) {

@@ -6,9 +6,14 @@ const parse = (...argv: string[]) => parseCommandLine(argv, ['zerav']);
 describe('command line', () => {
   it.each([
     [['nocheckupdate=true'], { noCheckUpdate: true }],
-    [['--NoCheckUpdate=TRUE'], { noCheckUpdate: true }],
+    // the key in any case, the value exactly "true"
+    [['--NoCheckUpdate=true'], { noCheckUpdate: true }],
+    [['--nocheckupdate=TRUE'], { noCheckUpdate: false }],
     [['nocheckupdate=yes'], { noCheckUpdate: false }],
     [['LoginTicket=abc-123'], { loginTicket: 'abc-123' }],
+    [['--uninstall'], { uninstall: true }],
+    [['uninstall=true'], { uninstall: false }],
+    [['zerav://x?--uninstall'], { uninstall: false }],
     [['--http_url=http://h/x?a=b&c=d', 'debug'], { httpUrl: 'http://h/x?a=b&c=d', debug: true }],
     [['local_url=html/login/index.html'], { localUrl: 'html/login/index.html' }],
     [['--headless', '--user-data-dir=/tmp/u', '--remote-debugging-port=9333'], { headless: true, userDataDir: '/tmp/u', remoteDebuggingPort: 9333 }],

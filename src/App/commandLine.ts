@@ -10,6 +10,8 @@ export interface CommandLine {
   noCheckUpdate: boolean;
   loginTicket?: string;
   headless: boolean;
+  /** The uninstaller's run: the uninstall page instead of the client. */
+  uninstall: boolean;
   userDataDir?: string;
   remoteDebuggingPort?: number;
   /** The browser's camera stand-in, passed on as given: `--use-fake-device-for-media-stream` and the recorded file. */
@@ -35,7 +37,7 @@ export function isProtocolLink(arg: string, schemes: readonly string[]): boolean
  * never read as options, so a link cannot carry a login ticket or switch the update check off.
  */
 export function parseCommandLine(argv: readonly string[], schemes: readonly string[]): CommandLine {
-  const result: CommandLine = { raw: [...argv], debug: false, noCheckUpdate: false, headless: false, fakeCameraArgs: [] };
+  const result: CommandLine = { raw: [...argv], debug: false, noCheckUpdate: false, headless: false, uninstall: false, fakeCameraArgs: [] };
   const prefixes = schemes.map((s) => s.toLowerCase() + '://');
   for (const arg of argv) {
     const lower = arg.toLowerCase();
@@ -50,9 +52,10 @@ export function parseCommandLine(argv: readonly string[], schemes: readonly stri
       case 'http_url': if (value) result.httpUrl = value; break;
       case 'local_url': if (value) result.localUrl = value; break;
       case 'debug': result.debug = value === undefined || value.toLowerCase() === 'true'; break;
-      case 'nocheckupdate': result.noCheckUpdate = value?.toLowerCase() === 'true'; break;
+      case 'nocheckupdate': result.noCheckUpdate = value === 'true'; break;
       case 'loginticket': if (value) result.loginTicket = value; break;
       case 'headless': result.headless = value === undefined || value.toLowerCase() === 'true'; break;
+      case 'uninstall': result.uninstall = value === undefined; break;
       case 'user-data-dir': if (value) result.userDataDir = value; break;
       case 'use-fake-device-for-media-stream': if (value === undefined) result.fakeCameraArgs.push('--use-fake-device-for-media-stream'); break;
       // a Y4M or MJPEG file the fake camera plays; nothing else reaches the browser's switches

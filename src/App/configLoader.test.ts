@@ -7,7 +7,10 @@ import { loadConfig, readLayout, StartupFileError, stripBlockComments, useLocalS
 describe('block comments', () => {
   it.each([
     ['{"a": 1 /* note */}', '{"a": 1 }'],
-    ['/* head\n spanning lines */{"a":2}', '{"a":2}'],
+    ['/* one */ /* two */{"a":2}', ' {"a":2}'],
+    // a comment over lines is not one: it stays, and the file fails to parse
+    ['/* head\n spanning lines */{"a":2}', '/* head\n spanning lines */{"a":2}'],
+    ['{"a": 1} /* never closed', '{"a": 1} /* never closed'],
     ['{"accept": "*/*", "u": "http://x/*y*/"}', '{"accept": "*/*", "u": "http://x/*y*/"}'],
     ['{"q": "say \\"/* hi */\\""}', '{"q": "say \\"/* hi */\\""}'],
   ])('%j', (input, output) => {
@@ -48,11 +51,24 @@ describe('loading the configuration and texts', () => {
     ['missing', null, '丢失！'],
     ['empty', '  /* only a comment */ ', '内容丢失！'],
     ['broken', '{"a": ', '解析失败！'],
+    ['commented over two lines', '/* a note\n over two lines */ {"a": 1}', '解析失败！'],
   ])('a %s config.json fails naming the file', (_name, content, suffix) => {
     if (content !== null) fs.writeFileSync(path.join(dir, 'config.json'), content);
     const run = () => loadConfig(files(), { cn: 'c', en: 'e' }, 'zh-CN');
     expect(run).toThrow(StartupFileError);
     expect(run).toThrow(path.join(dir, 'config.json') + suffix);
+  });
+
+  it.each([
+    ['missing', null, '丢失！'],
+    ['empty', '', '内容丢失！'],
+    ['commented over two lines', '/* texts\n of the deployment */ {"A": "x"}', '解析失败！'],
+  ])("a %s text table of the deployment fails naming the file", (_name, content, suffix) => {
+    fs.writeFileSync(path.join(dir, 'config.json'), '{}');
+    if (content === null) fs.rmSync(path.join(dir, 'zh-CN-default.json'));
+    else fs.writeFileSync(path.join(dir, 'zh-CN.json'), content);
+    const file = path.join(dir, content === null ? 'zh-CN-default.json' : 'zh-CN.json');
+    expect(() => loadConfig(files(), { cn: 'c', en: 'e' }, 'zh-CN')).toThrow(file + suffix);
   });
 
   describe('origins whose pages may reach local addresses', () => {

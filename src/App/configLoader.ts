@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { LOCAL_NETWORK_ORIGINS_KEY, readLocalNetworkOrigins } from '../common/localNetwork.js';
+import { readLayout } from '../common/imLayout.js';
 import type { DeploymentConfig, ImLayout, LanguageCode, TextTable } from '../common/wire.js';
 
 /** A start-up file that is missing, empty or unreadable: the start ends with this message. */
@@ -9,7 +10,10 @@ export class StartupFileError extends Error {
   }
 }
 
-/** Removes block comments outside of JSON strings ("*" + "/" inside a string stays). */
+/**
+ * Removes block comments outside of JSON strings ("*" + "/" inside a string stays). Only a comment that closes on
+ * the line where it opens goes: one over several lines stays, and the file then fails to parse.
+ */
 export function stripBlockComments(text: string): string {
   let out = '';
   let i = 0;
@@ -19,15 +23,20 @@ export function stripBlockComments(text: string): string {
       const start = i++;
       while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
       out += text.slice(start, ++i);
-    } else if (c === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2);
-      i = end < 0 ? text.length : end + 2;
+    } else if (c === '/' && text[i + 1] === '*' && closesOnLine(text, i)) {
+      i = text.indexOf('*/', i + 2) + 2;
     } else {
       out += c;
       i++;
     }
   }
   return out;
+}
+
+function closesOnLine(text: string, open: number): boolean {
+  const end = text.indexOf('*/', open + 2);
+  const lineEnd = text.indexOf('\n', open + 2);
+  return end >= 0 && (lineEnd < 0 || end < lineEnd);
 }
 
 /** Reads a JSON start-up file; the three failure texts name the file. */
@@ -60,18 +69,7 @@ export interface LoadedConfig {
   localNetworkOrigins: string[];
 }
 
-/** `imlayout` may be a record, or a text in which single quotes stand for double quotes. */
-export function readLayout(value: unknown): { layout: ImLayout; error?: string } {
-  if (value === undefined || value === null || value === '') return { layout: {} };
-  if (typeof value === 'object' && !Array.isArray(value)) return { layout: value as ImLayout };
-  if (typeof value === 'string') {
-    try {
-      const parsed = JSON.parse(value.replace(/'/g, '"'));
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { layout: parsed };
-    } catch { /* reported below */ }
-  }
-  return { layout: {}, error: '主面板UI布局配置项json格式出错！' };
-}
+export { readLayout } from '../common/imLayout.js';
 
 export interface ConfigFiles {
   configJsonPath: string;

@@ -7,7 +7,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
 import { specialPathsOf } from '../common/fileWire.js';
-import { CHANNEL, DEV_TOOLS_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
+import { CHANNEL, CLIENT_ORIGIN, DEV_TOOLS_KEY, LAYOUT_ERROR_KEY, TRAY_SHOWN_KEY, type EnvParams, HOST_FACTS_KEY, type HostFacts, isFullScreenMode, type WindowOptions } from '../common/wire.js';
 import { EventBus } from '../MainProcess/eventBus.js';
 import { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
@@ -21,7 +21,7 @@ import { PageLanes } from '../MainProcess/pageLanes.js';
 import type { DevToolsSession } from '../MainProcess/devtools/protocol.js';
 import { showEarlyFirstWindow, type EarlyFirstWindow } from '../MainProcess/earlyFirstWindow.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
-import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
+import { hostInstallKey, unloadedInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { offerKeyFileNotice } from '../MainProcess/keyFileNotice.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
 import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
@@ -37,6 +37,7 @@ import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
 import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
 import { hostOperations } from './hostOperations.js';
+import { UNINSTALL_WINDOW, type Uninstaller } from '../MainProcess/uninstall/uninstallOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
@@ -63,7 +64,12 @@ export interface HostAppOptions {
   pageLog: Logger;
   /** Called last on the way out (releases the single-instance lock). */
   onExit(): void;
+  /** Set for the uninstaller's run: its one window is the uninstall page, and the page may remove the client. */
+  uninstaller?: Omit<Uninstaller, 'exit'>;
+  /** Why the deployment's `imlayout` was not taken, when it was not. */
+  layoutError?: string;
 }
+
 
 /** The running host: one browser, the window registry, the bus, the store and the native calls. */
 export class HostApp {
@@ -118,7 +124,8 @@ export class HostApp {
     // the file service is needed only after sign-in: it starts beside the browser, not before the windows
     const fileService = this.startFileService();
     // read before any page can ask for it, while the browser starts
-    const installKey = hostInstallKey({
+    // the uninstaller opens no database: it leaves no key of its own in the keyring
+    const installKey = this.opts.uninstaller ? Promise.resolve(unloadedInstallKey(new Error('the uninstaller keeps no installation key'))) : hostInstallKey({
       appDataPath: env.AppDataPath,
       appName: env.AppNameEN,
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
@@ -141,7 +148,8 @@ export class HostApp {
     // the sign-in's client address headers, the face token's client address and certificate sign-in read it
     this.store.set('ipAddress', machineAddress() ?? {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
-    offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
+    if (this.opts.layoutError) this.store.set(LAYOUT_ERROR_KEY, this.opts.layoutError);
+    if (!this.opts.uninstaller) offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
     // the login page paints in the first window while the driver loads
     const early = await this.showFirstWindowEarly();
@@ -149,7 +157,9 @@ export class HostApp {
     this.sessionBus = await sessionBus;
 
     await this.attach(browser, this.opts.browser.folder, early, async (updates) => {
-      if (commandLine.httpUrl || commandLine.localUrl) {
+      if (this.opts.uninstaller) {
+        await this.openUninstallWindow();
+      } else if (commandLine.httpUrl || commandLine.localUrl) {
         await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
       } else {
         const openLogin = () => this.openLoginWindow('');
@@ -158,7 +168,8 @@ export class HostApp {
       }
     });
     await fileService;
-    if (process.platform === 'linux') void this.registerLinkHandler();
+    // the uninstaller leaves the link handler as it is: its removal takes the entry away
+    if (process.platform === 'linux' && !this.opts.uninstaller) void this.registerLinkHandler();
     log.info('started');
   }
 
@@ -322,6 +333,7 @@ export class HostApp {
         // what a killed run left of its downloads goes before any page can start one
         downloadJournal: DownloadJournal.open(path.join(env.AppDataPath, 'downloads-running.json'), (line) => log.info(line)),
         requestHeaders,
+        uninstaller: this.opts.uninstaller ? { ...this.opts.uninstaller, exit: () => void this.lifecycle.exitNow(0) } : null,
       }),
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
@@ -424,6 +436,17 @@ export class HostApp {
       showMode: fullScreen ? 'Maximize' : 'Normal',
     };
     await this.windows.open(options);
+  }
+
+  private async openUninstallWindow(): Promise<void> {
+    await this.windows.open({
+      name: UNINSTALL_WINDOW,
+      uri: `${CLIENT_ORIGIN}/uninstall/index.html`,
+      bounds: { width: 600, height: 450 },
+      boundsFlag: 'WindowCenter',
+      windowFlag: 'TopMost|NoDockTaskbar|NoResizable',
+      showMode: 'Normal',
+    });
   }
 
   private async openDebugWindow(address: string): Promise<void> {

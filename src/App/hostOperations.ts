@@ -20,6 +20,7 @@ import { trayOperations } from '../MainProcess/operations/trayOperations.js';
 import { updateOperations, type UpdateOperationDeps } from '../MainProcess/operations/updateOperations.js';
 import { utilCryptoOperations } from '../MainProcess/operations/utilCryptoOperations.js';
 import { windowOperations } from '../MainProcess/operations/windowOperations.js';
+import { UNINSTALL_WINDOW, uninstallOperations, type Uninstaller } from '../MainProcess/uninstall/uninstallOperations.js';
 import { zipOperations } from '../MainProcess/operations/zipOperations.js';
 import type { OperationTable } from '../MainProcess/operationTypes.js';
 import type { WindowManager } from '../MainProcess/windows/windowManager.js';
@@ -36,6 +37,8 @@ export interface HostOperationDeps {
   update: UpdateOperationDeps;
   /** Headers of every request the client makes (the deployment's request headers). */
   requestHeaders: Record<string, string>;
+  /** The uninstaller's run only; null in the client's. */
+  uninstaller: Uninstaller | null;
 }
 
 /** The host's one table of page API operations: every operation of the contract, each from the group that serves it. */
@@ -74,6 +77,7 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
     }),
     ...screenshotOperations(services, desktop),
     ...audioOperations(services, desktop, { playback }),
+    ...uninstallOperations(deps.uninstaller, UNINSTALL_WINDOW),
     ...downloadOperations(services, {
       journal: deps.downloadJournal,
       extraHeaders: () => deps.requestHeaders,

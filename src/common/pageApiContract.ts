@@ -204,6 +204,19 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'network.download': Async<DownloadParams, DownloadResult, DownloadFailure, DownloadProgress>;
   'network.cancelDownload': Async<{ url: string }>;
   'network.cancelDownloadsForCurrentWindow': Async<NoParams>;
+
+  // the uninstaller's run only: this installation's programs, and its removal step by step
+  'uninstall.checkExeRun': Async<{ runPath?: boolean }, RunningPrograms, string>;
+  'uninstall.killExes': Async<{ exeList: string[] }, void, string>;
+  /** Fails with a code: 1 when the folder is no installation, 2 when a step failed. */
+  'uninstall.run': Async<{ removeAllAppdata: boolean; autoExit?: boolean }, void, number | string, { index: number }>;
+  'uninstall.exit': Async<{ removeAllAppdata: boolean }>;
+}
+
+/** The programs of the installation that run: each name a member of `exeList`, with its process id. */
+export interface RunningPrograms {
+  exist: boolean;
+  exeList: Record<string, number>;
 }
 
 export type OperationName = keyof PageApiOperations;
@@ -326,6 +339,10 @@ export const PAGE_API_OPERATIONS = {
   'network.download': 'async',
   'network.cancelDownload': 'async',
   'network.cancelDownloadsForCurrentWindow': 'async',
+  'uninstall.checkExeRun': 'async',
+  'uninstall.killExes': 'async',
+  'uninstall.run': 'async',
+  'uninstall.exit': 'async',
 } as const satisfies { readonly [K in OperationName]: ModeOf<K> };
 
 export function isOperationName(name: string): name is OperationName {

@@ -100,6 +100,17 @@ export interface PageDb {
   call<K extends MessageStoreOperation>(operation: K, record: RequestOf<K>, callback?: DbCallback<K>): void;
 }
 
+/** The uninstaller's operations; refused outside the uninstaller's own window. */
+export interface PageUninstall {
+  checkExeRun(options: { runPath?: boolean; success(answer: AnswerOf<'uninstall.checkExeRun'>): void; error?(reason: unknown): void }): void;
+  killExes(options: { exeList: string[]; success(): void; error?(reason: unknown): void }): void;
+  run(options: {
+    removeAllAppdata: boolean; autoExit?: boolean; success(): void; progress?(report: ProgressOf<'uninstall.run'>): void;
+    error?(code: unknown): void;
+  }): void;
+  exit(removeAllAppdata: boolean): void;
+}
+
 export interface PageFs {
   pathExists(path: string): boolean;
   directoryExists(path: string): boolean;
@@ -276,6 +287,7 @@ export interface PageApp {
   wemeet: PageWemeet;
   network: PageNetwork;
   util: PageUtil;
+  uninstall: PageUninstall;
   execute(options: ExecuteParams & { success?(): void; error?(reason: CallFailure<'execute'>): void }): void;
   executeUpdate(options: { program: string } & DoneCallbacks): void;
   killProcess(path: string): void;

@@ -32,6 +32,8 @@ export const DEV_TOOLS_KEY = 'DevToolsAllowed';
  * file of the application folder); the page that told them sets it to false, and the host remembers that.
  */
 export const KEY_FILE_NOTICE_KEY = 'InstallKeyInFileNotice';
+/** The deployment's `imlayout` did not parse: the text the login window shows once, emptied once shown. */
+export const LAYOUT_ERROR_KEY = 'LayoutConfigError';
 
 /** Host store key: true while the desktop shows the client's tray icon, false while it shows none. */
 export const TRAY_SHOWN_KEY = 'trayIconShown';

@@ -147,6 +147,23 @@ test.describe('installing an update', () => {
   });
 });
 
+test.describe('a deployment layout that does not parse', () => {
+  let client: TestClient | undefined;
+  let web: ReturnType<typeof webDirWith> | undefined;
+  test.afterAll(async () => { await client?.stop(); web?.remove(); });
+
+  test('the login window says so, and the start goes on with an empty layout', async () => {
+    web = webDirWith({ imlayout: "{'tab': [" });
+    client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: 'http://127.0.0.1:9/', ZERAV_WEB_DIR: web.dir }, args: ['--nocheckupdate=true'] });
+    const login = await client.page('login/index.html', 20_000);
+    await expect(login.getByText('主面板UI布局配置项json格式出错！')).toBeVisible({ timeout: 15_000 });
+    await login.screenshot({ path: `${SHOTS}/layout-error.png`, animations: 'disabled' });
+    await login.getByRole('button', { name: /确定|OK/ }).first().click();
+    await expect(login.getByText('主面板UI布局配置项json格式出错！')).toBeHidden();
+    await expect(login.locator('input').first()).toBeVisible();
+  });
+});
+
 test.describe('pages that cannot be loaded', () => {
   let client: TestClient | undefined;
   const startWith = async (arg: string) => {

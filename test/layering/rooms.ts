@@ -102,6 +102,7 @@ const ROOMS: readonly Room[] = [
   // Each window folder is a room of its own: windows share code only through web/html/common.
   { path: 'web/html/*', may: PAGES },
   { path: 'web/update', may: PAGES },
+  { path: 'web/uninstall', may: PAGES },
   { path: 'web/coreweb/error', may: PAGES },
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },

@@ -13,13 +13,14 @@ import { screenshotApi } from './screenshotApi.js';
 import { systemApi } from './systemApi.js';
 import { systemHotkeyApi } from './systemHotkeyApi.js';
 import { trayApi } from './trayApi.js';
+import { uninstallApi } from './uninstallApi.js';
 import { utilCryptoApi } from './utilCryptoApi.js';
 import { windowApi } from './windowApi.js';
 import { zipApi } from './zipApi.js';
 
 /** The groups of `app` that are plain calls to host services. */
 export type ServiceApi = Pick<PageApp, 'window' | 'db' | 'fs' | 'system' | 'tray' | 'screenshot' | 'audio' | 'zoom'
-  | 'wemeet' | 'network' | 'util' | 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive' | 'diskServices'>;
+  | 'wemeet' | 'network' | 'util' | 'uninstall' | 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive' | 'diskServices'>;
 
 export function serviceApi(call: NativeCaller): ServiceApi {
   const { util: programUtil, ...programs } = programApi(call);
@@ -36,5 +37,6 @@ export function serviceApi(call: NativeCaller): ServiceApi {
     util: { ...cookieApi(call).util, ...utilCryptoApi(call).util, ...programUtil },
     ...programs,
     ...diskServiceApi(call),
+    ...uninstallApi(call),
   };
 }

@@ -70,7 +70,9 @@ export class TestClient {
   stderr = '';
   private child?: ChildProcess;
 
-  constructor(readonly dir: string, public port: number, readonly extraArgs: string[], readonly extraEnv: NodeJS.ProcessEnv) {}
+  constructor(
+    readonly dir: string, public port: number, readonly extraArgs: string[], readonly extraEnv: NodeJS.ProcessEnv, readonly main = MAIN,
+  ) {}
 
   get appData(): string {
     return path.join(this.dir, 'appdata');
@@ -100,10 +102,14 @@ export class TestClient {
    * key (tests run without one), unless `keyFileNotice` leaves that word due.
    */
   static async start(
-    opts: { args?: string[]; env?: NodeJS.ProcessEnv; prepare?: (appData: string) => void; keyFileNotice?: 'due' } = {},
+    opts: {
+      args?: string[]; env?: NodeJS.ProcessEnv; prepare?: (appData: string) => void; keyFileNotice?: 'due';
+      /** The host's main file of an installed copy, in place of the working tree's. */
+      main?: string;
+    } = {},
   ): Promise<TestClient> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-e2e-'));
-    const client = new TestClient(dir, await freePort(), opts.args ?? [], opts.env ?? {});
+    const client = new TestClient(dir, await freePort(), opts.args ?? [], opts.env ?? {}, opts.main);
     // a file system the test mounts there comes first: the word is kept on it
     opts.prepare?.(client.appData);
     if (opts.keyFileNotice !== 'due') {
@@ -115,7 +121,7 @@ export class TestClient {
   }
 
   private async launch(attempt = 1): Promise<void> {
-    const child = spawn(process.execPath, [MAIN, ...this.args, `--remote-debugging-port=${this.port}`], {
+    const child = spawn(process.execPath, [this.main, ...this.args, `--remote-debugging-port=${this.port}`], {
       env: { ...process.env, ...this.env },
     });
     this.child = child;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_FILE_NOTICE_KEY } from '../../../src/common/wire.js';
-import { tellKeyFileNotice } from './keyFileNotice.js';
+import { KEY_FILE_NOTICE_KEY, LAYOUT_ERROR_KEY } from '../../../src/common/wire.js';
+import { tellKeyFileNotice, tellLayoutError } from './keyFileNotice.js';
 
 function harness(due: unknown) {
   const store = new Map<string, unknown>([[KEY_FILE_NOTICE_KEY, due]]);
@@ -24,5 +24,16 @@ describe('the word that the installation key is kept in a file', () => {
 
   it.each([['said before', false], ['never due', undefined]])('is not shown when %s', (_case, due) => {
     expect(harness(due).shown).toEqual([]);
+  });
+});
+
+describe("the word that the deployment's layout did not parse", () => {
+  it('is shown once a start: a login window opened again says nothing', () => {
+    const store = new Map<string, unknown>([[LAYOUT_ERROR_KEY, '主面板UI布局配置项json格式出错！']]);
+    const shown: string[] = [];
+    const deps = { storage: { get: (key: string) => store.get(key), set: (key: string, value: unknown) => { store.set(key, value); } }, tell: (text: string) => void shown.push(text) };
+    tellLayoutError(deps);
+    tellLayoutError(deps);
+    expect(shown).toEqual(['主面板UI布局配置项json格式出错！']);
   });
 });

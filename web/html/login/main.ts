@@ -27,7 +27,7 @@ import { FileLogger } from '../common/page/fileLogger.js';
 import LoginWindow from './LoginWindow.vue';
 import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
-import { tellKeyFileNotice } from './keyFileNotice.js';
+import { tellKeyFileNotice, tellLayoutError } from './keyFileNotice.js';
 import { certificateSignIn } from '../common/signin/certificateSignIn.js';
 
 const page = startPage();
@@ -70,6 +70,7 @@ const deps: LoginDeps = {
 
 document.title = text('AppName');
 createApp(LoginWindow).use(createPinia()).use(page.i18n).provide(LOGIN_DEPS, deps).mount('#app');
+tellLayoutError({ storage: app.storage, tell: (content) => UiPopup.simpleConfirm({ content, ok: () => undefined }) });
 tellKeyFileNotice({
   storage: app.storage,
   text: (key) => text(key),
