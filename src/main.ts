@@ -5,6 +5,8 @@ import type { HostAppOptions } from './App/hostApp.js';
 import { procTable } from './MainProcess/uninstall/clientProcesses.js';
 import { processGone } from './MainProcess/uninstall/processGone.js';
 import { xdgDataHome } from './platform/system/protocolHandler.js';
+import { createSecretToolStore } from './platform/secrets/secretTool.js';
+import { forgetInstallKey } from './MainProcess/installKey.js';
 import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
 import { parseCommandLine, type CommandLine } from './App/commandLine.js';
 import { loadConfig, useLocalServer } from './App/configLoader.js';
@@ -94,7 +96,7 @@ async function run(s: Started): Promise<void> {
     launchBrowser: () => launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins),
     reportFailure: (e) => s.report(e, log),
     onExit: () => s.lock.release(),
-    uninstaller: s.uninstalling && uninstallerOf(s.uninstalling),
+    uninstaller: s.uninstalling && uninstallerOf(s.uninstalling, env.AppNameEN),
     layoutError: loaded.layoutError,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.lifecycle.requestQuit());
@@ -104,7 +106,7 @@ async function run(s: Started): Promise<void> {
 }
 
 /** What the uninstaller removes: this installation, its entries, and the data of the client it was started for. */
-function uninstallerOf(client: AppPaths): NonNullable<HostAppOptions['uninstaller']> {
+function uninstallerOf(client: AppPaths, appName: string): NonNullable<HostAppOptions['uninstaller']> {
   const configHome = process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
   return {
     root: client.DirEXEPath,
@@ -115,6 +117,11 @@ function uninstallerOf(client: AppPaths): NonNullable<HostAppOptions['uninstalle
       autostartDir: path.join(configHome, 'autostart'),
       tempPath: client.TempPath,
       appDataPath: client.AppDataPath,
+      forgetDataKey: () => forgetInstallKey({
+        appDataPath: client.AppDataPath,
+        appName,
+        secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
+      }),
     },
     processes: procTable,
     self: process.pid,

@@ -87,6 +87,22 @@ export function installId(appDataPath: string): string {
   return read();
 }
 
+/**
+ * Takes the folder's key out of the Secret Service, before the folder itself is removed: a key of data that is
+ * gone opens nothing and should not stay. A folder without an id names no key.
+ */
+export async function forgetInstallKey(opts: Pick<InstallKeyOptions, 'appDataPath' | 'appName' | 'secrets'>): Promise<void> {
+  let id: string;
+  try {
+    id = fs.readFileSync(path.join(opts.appDataPath, ID_FILE), 'utf8').trim();
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw e;
+  }
+  if (!/^[0-9a-f]{64}$/.test(id)) return;
+  await opts.secrets.forget({ application: opts.appName, install: id });
+}
+
 function decodeKey(secret: string): Buffer {
   const key = Buffer.from(secret, 'base64');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(secret) || key.length !== INSTALL_KEY_BYTES) {

@@ -13,6 +13,8 @@ export interface RemovalPlaces {
   autostartDir: string;
   tempPath: string;
   appDataPath: string;
+  /** Takes the data's key out of the keyring; called before the data goes. */
+  forgetDataKey(): Promise<void>;
 }
 
 /** What only a folder of the client's data holds; another folder named by `--user-data-dir` is never removed. */
@@ -61,7 +63,14 @@ export function removalSteps(places: RemovalPlaces, removeAllAppdata: boolean): 
     { what: 'pages', run: async () => { await rm(path.join(root, 'dist', 'web')); } },
     { what: 'program files', run: own((name) => name !== 'node_modules') },
     { what: 'libraries', run: own((name) => name === 'node_modules') },
-    { what: 'application data', run: async () => { if (removeAllAppdata) await rm(places.appDataPath); } },
+    {
+      what: 'application data',
+      run: async () => {
+        if (!removeAllAppdata) return;
+        await places.forgetDataKey();
+        await rm(places.appDataPath);
+      },
+    },
     {
       what: 'installation folder',
       run: async () => {

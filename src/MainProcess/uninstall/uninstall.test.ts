@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientProcesses, type ProcessTable } from './clientProcesses.js';
 import { readInstallation } from './installation.js';
 import { removalSteps } from './removal.js';
+import { MemorySecretStore } from '../../platform/secrets/secretStore.js';
+import { forgetInstallKey } from '../installKey.js';
 import { uninstallOperations, type Uninstaller } from './uninstallOperations.js';
 import type { CallContext } from '../operationTypes.js';
 
@@ -79,17 +81,29 @@ describe('the removal', () => {
     fs.mkdirSync(path.join(appData, 'browser-profile'), { recursive: true });
     const installation = readInstallation(root);
     if ('refused' in installation) throw new Error(installation.refused);
-    const places = { installation, applicationsDir: applications, autostartDir: path.join(dir, 'autostart'), tempPath: path.join(dir, 'tmp'), appDataPath: appData };
-    return { root, libs, applications, appData, places };
+    const secrets = new MemorySecretStore();
+    const name = { application: 'Zerav', install: 'a'.repeat(64) };
+    fs.writeFileSync(path.join(appData, 'install.id'), name.install);
+    void secrets.keep(name, 'key', 'a2V5');
+    const forgetDataKey = async () => {
+      // the id naming the key is still there when the key goes
+      expect(fs.existsSync(path.join(appData, 'install.id'))).toBe(true);
+      await forgetInstallKey({ appDataPath: appData, appName: name.application, secrets });
+    };
+    const places = { installation, applicationsDir: applications, autostartDir: path.join(dir, 'autostart'), tempPath: path.join(dir, 'tmp'), appDataPath: appData, forgetDataKey };
+    const keyKept = () => secrets.secretOf(name) !== undefined;
+    return { root, libs, applications, appData, places, keyKept };
   }
 
   it.each([true, false])('takes the installation in eight steps, the data only when asked (%s)', async (all) => {
-    const { root, libs, applications, appData, places } = installed();
+    const { root, libs, applications, appData, places, keyKept } = installed();
     const steps = removalSteps(places, all);
     expect(steps).toHaveLength(8);
     for (const step of steps) await step.run();
     expect(fs.existsSync(root)).toBe(false);
     expect(fs.existsSync(appData)).toBe(!all);
+    // the data's key goes from the keyring with the data, and only then
+    expect(keyKept()).toBe(!all);
     // what the link pointed to, and another installation's entry, stay
     expect(fs.existsSync(path.join(libs, 'kept'))).toBe(true);
     expect(fs.readdirSync(applications)).toEqual(['other.desktop']);
@@ -112,7 +126,7 @@ describe('the uninstall operations', () => {
     const signals: string[] = [];
     const u: Uninstaller = {
       root, mainFile: MAIN, runtime: NODE, processes: PROCESSES, self: 200,
-      places: { applicationsDir: path.join(dir, 'a'), autostartDir: path.join(dir, 'b'), tempPath: path.join(dir, 't'), appDataPath: path.join(dir, 'd') },
+      places: { applicationsDir: path.join(dir, 'a'), autostartDir: path.join(dir, 'b'), tempPath: path.join(dir, 't'), appDataPath: path.join(dir, 'd'), forgetDataKey: async () => undefined },
       signal: (pid, signal) => { signals.push(`${pid} ${signal}`); },
       gone: async () => true,
       exit: () => signals.push('exit'),

@@ -19,6 +19,8 @@ export interface SecretStore {
   fetch(name: SecretName): Promise<SecretFetch>;
   /** Replaces the secret of that name. The label is what a keyring manager shows. */
   keep(name: SecretName, label: string, secret: string): Promise<SecretKeep>;
+  /** Removes the secret of that name, if it is kept. */
+  forget(name: SecretName): Promise<SecretKeep>;
 }
 
 const keyOf = (name: SecretName): string => JSON.stringify([name.application, name.install]);
@@ -50,6 +52,13 @@ export class MemorySecretStore implements SecretStore {
     if (this.unavailable !== null) return { kind: 'unavailable', reason: this.unavailable };
     if (this.keepFailure !== null) throw new SecretServiceError(this.keepFailure);
     this.secrets.set(keyOf(name), secret);
+    return { kind: 'kept' };
+  }
+
+  async forget(name: SecretName): Promise<SecretKeep> {
+    if (this.unavailable !== null) return { kind: 'unavailable', reason: this.unavailable };
+    if (this.keepFailure !== null) throw new SecretServiceError(this.keepFailure);
+    this.secrets.delete(keyOf(name));
     return { kind: 'kept' };
   }
 }

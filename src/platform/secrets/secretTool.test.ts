@@ -26,6 +26,12 @@ describe('secret-tool on a running secret service', () => {
     expect(await store.fetch(other)).toEqual({ kind: 'none' });
     await store.keep(name, 'label', 'bmV3');
     expect(await store.fetch(name)).toEqual({ kind: 'found', secret: 'bmV3' });
+    await store.keep(other, 'label', 'b3RoZXI=');
+    // forgetting takes only that name's secret, and forgetting it again is no failure
+    expect(await store.forget(name)).toEqual({ kind: 'kept' });
+    expect(await store.forget(name)).toEqual({ kind: 'kept' });
+    expect(await store.fetch(name)).toEqual({ kind: 'none' });
+    expect(await store.fetch(other)).toEqual({ kind: 'found', secret: 'b3RoZXI=' });
   });
 
   it('takes attribute values that look like options', async () => {

@@ -61,5 +61,14 @@ export function createSecretToolStore(opts: SecretToolOptions): SecretStore {
       if (ran.result.code !== 0) throw failure('store', ran.result);
       return { kind: 'kept' };
     },
+
+    async forget(name): Promise<SecretKeep> {
+      const ran = await run(['clear', ...attributes(name)]);
+      if (ran.kind === 'unavailable') return ran;
+      // like a lookup, a clear that finds nothing ends with 1 and says nothing
+      const nothingKept = ran.result.code === 1 && ran.result.stderr.trim() === '';
+      if (ran.result.code !== 0 && !nothingKept) throw failure('clear', ran.result);
+      return { kind: 'kept' };
+    },
   };
 }
