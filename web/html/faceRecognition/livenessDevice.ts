@@ -3,7 +3,7 @@
 // of an opened camera, of each socket's first message or error, and of the one result.
 import { decodeFrame, encodeFrame } from '../common/net/liveness/deviceFrames.js';
 import { CAM_TYPE, OPEN_TYPE, type CommandName } from '../common/net/liveness/livenessSchema.js';
-import type { WireRecord } from '../common/net/liveness/protoWire.js';
+import type { WireRecord } from '../common/net/liveness/deviceFrames.js';
 
 export const DEVICE_URL = 'ws://127.0.0.1:9010';
 /** The action ids the device service offers. */
