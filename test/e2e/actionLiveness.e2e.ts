@@ -268,4 +268,10 @@ test('a live person with a matching face signs in: the whole device session, the
   await expect.poll(() => home.evaluate(() => localStorage.getItem('CurrentUserId')), { timeout: 30_000 }).toBe('u001');
   await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
   await home.screenshot({ path: `${shots}/liveness-home.png` });
+  // who signed in last is kept in the cache folder, sealed
+  const lastUser = (fs.readdirSync(client.appData, { recursive: true }) as string[]).find((name) => path.basename(name) === 'userId.info');
+  expect(lastUser).toBeTruthy();
+  const sealed = fs.readFileSync(path.join(client.appData, lastUser!));
+  expect(sealed.length).toBeGreaterThan(0);
+  expect(sealed.toString('latin1')).not.toContain('["');
 });
