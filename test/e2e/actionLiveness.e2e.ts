@@ -125,6 +125,17 @@ test('failed detections show their texts, release the camera first, and "重新�
   await expect(face.getByTestId('face-result-text')).toHaveText('人像与预留照片不一致');
   const kept = await face.evaluate(() => ['AccessToken', 'Token', 'RefreshToken', 'CurrentUserId'].map((k) => localStorage.getItem(k) ?? ''));
   expect(kept.filter(Boolean)).toEqual([]);
+
+  // the service goes away in the middle of a detection: the window says so, and "重新认证" starts a new session
+  peer.reset({ hold: true });
+  await face.getByTestId('face-retry').click();
+  await expect.poll(() => peer.names().includes('STARTLIVEDETECTREQ')).toBe(true);
+  peer.vanish();
+  await expect(face.getByTestId('face-result-text')).toHaveText('摄像头故障');
+  await face.screenshot({ path: `${shots}/liveness-service-gone.png` });
+  peer.reset({ liveResult: 9302 });
+  await face.getByTestId('face-retry').click();
+  await expect(face.getByTestId('face-result-text')).toHaveText('人脸丢失！');
   await closeFaceWindow(face);
 });
 
