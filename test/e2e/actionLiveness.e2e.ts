@@ -16,6 +16,7 @@ import { webDirWith } from './support/webDir.js';
 import { readStartupJson } from '../../src/App/configLoader.js';
 import { machineAddress } from '../../src/platform/system/networkAddress.js';
 import { ROOT } from './support/client.js';
+import { CLIENT_ORIGIN } from '../../src/common/wire.js';
 
 const shots = process.env.ZERAV_SHOTS ?? '/tmp/shots-wt-t59';
 fs.mkdirSync(shots, { recursive: true });
@@ -86,7 +87,7 @@ async function closeFaceWindow(face: Page): Promise<void> {
 }
 
 /** Whether the preview canvas holds a drawn picture. */
-const previewDrawn = (face: Page) => face.getByTestId('face-device-preview').evaluate((canvas: HTMLCanvasElement) => {
+const previewDrawn = (page: Page, testId = 'face-device-preview') => page.getByTestId(testId).evaluate((canvas: HTMLCanvasElement) => {
   const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   for (let i = 3; i < pixels.length; i += 4 * 97) if (pixels[i] !== 0) return true;
   return false;
@@ -285,4 +286,47 @@ test('a live person with a matching face signs in: the whole device session, the
   const sealed = fs.readFileSync(path.join(client.appData, lastUser!));
   expect(sealed.length).toBeGreaterThan(0);
   expect(sealed.toString('latin1')).not.toContain('["');
+});
+
+test('the websocket demonstration page: no connection on loading; the camera modes, preview and detection by its form', async () => {
+  peer.reset();
+  const login = await client.page('html/login/');
+  // the page has no control in the client: a support person opens it by its address
+  const demo = await login.context().newPage();
+  try {
+    await demo.goto(`${CLIENT_ORIGIN}/html/static/source/faceRecognition/websocket/index.html`, { referer: `${CLIENT_ORIGIN}/` });
+    await expect(demo.getByTestId('demo-url')).toHaveValue('ws://127.0.0.1:9010');
+    await expect(demo.getByTestId('demo-camera').locator('input[value="auto"]')).toBeChecked();
+    await expect(demo.getByTestId('demo-result')).toHaveCount(0);
+    expect(peer.received).toEqual([]);
+
+    await demo.getByTestId('demo-url').fill(peer.url);
+    for (const [mode, fill, hex] of [
+      ['assign', async () => demo.getByTestId('demo-index').fill('1'), '0a05150a0000001001200128ffffffffffffffffff01'],
+      ['vidpid', async () => { await demo.getByTestId('demo-vid').fill('2bc5'); await demo.getByTestId('demo-pid').fill('0502'); }, undefined],
+      ['auto', async () => undefined, '0a05150a000000'],
+    ] as const) {
+      peer.reset();
+      await demo.getByTestId('demo-camera').locator(`input[value="${mode}"]`).check();
+      await fill();
+      await demo.getByTestId('demo-open').click();
+      await expect(demo.getByTestId('demo-detect')).toBeEnabled();
+      const open = peer.received.find((f) => f.name === 'OPENCAMERAREQ')!;
+      if (hex) expect(open.hex).toBe(hex);
+      else expect(open.body).toMatchObject({ opentype: 2, viscamerapidvid: '2bc5:0502' });
+      if (mode !== 'auto') {
+        await demo.getByTestId('demo-close').click();
+        await expect.poll(() => peer.names().slice(-3)).toEqual(RELEASE);
+      }
+    }
+    await expect.poll(() => previewDrawn(demo, 'demo-preview'), { timeout: 15_000 }).toBe(true);
+    await demo.getByTestId('demo-detect').click();
+    await expect(demo.getByTestId('demo-result-passed')).toHaveText('通过');
+    await expect(demo.getByTestId('demo-result-face')).toBeVisible();
+    const list = JSON.parse(String(peer.received.find((f) => f.name === 'SETACTIONLISTREQ')!.body!.action)) as unknown[];
+    expect(list).toEqual([{ act_id: 1, act_timeout_seconds: 20 }, ...[2, 4, 32].map((id) => ({ act_id: id, act_timeout_seconds: 10 }))]);
+    await demo.screenshot({ path: `${shots}/liveness-demo-page.png` });
+  } finally {
+    await demo.close();
+  }
 });

@@ -3,7 +3,7 @@ import type { ComparisonRoot, FaceResult } from '../common/signin/faceLoginServi
 import { FACE_PROOF_KEY, PERSON_KEY } from '../common/signin/faceCheck.js';
 import type { CameraStart, Recording } from './faceCamera.js';
 import { createFaceWindow, FACE_WINDOW_TEXT, type FaceWindowDeps } from './faceWindow.js';
-import type { DeviceResult, DeviceStart } from './livenessDevice.js';
+import type { DeviceResult, DeviceStart } from '../common/net/liveness/livenessDevice.js';
 
 const PERSON = { name: '张三', identity: '110101199010101000' };
 const RECORDING: Recording = { videoBase64: 'GkXfo0', snapshot: 'data:image/png;base64,QUJD' };

@@ -8,7 +8,7 @@ import type { FlowResult } from '../common/signin/loginFlow.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { FaceCamera } from './faceCamera.js';
 import { readAuthTypes } from './faceMath.js';
-import { resetConfig, type DeviceResult, type LivenessDevice } from './livenessDevice.js';
+import { resetConfig, type DeviceResult, type LivenessDevice } from '../common/net/liveness/livenessDevice.js';
 import { deviceUrlOf, drawActions, installerDigestOf, usesActionLiveness } from './livenessSettings.js';
 import type { PageStorage } from '../../../src/common/pageApp.js';
 import type { LastUserFile } from '../common/signin/lastUserFile.js';

@@ -19,8 +19,9 @@ import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createFaceCamera } from './faceCamera.js';
 import { createFaceWindow } from './faceWindow.js';
-import { createLivenessDevice } from './livenessDevice.js';
-import { createCanvasPreview, createComponentInstaller } from './deviceServices.js';
+import { createLivenessDevice } from '../common/net/liveness/livenessDevice.js';
+import { createComponentInstaller } from './deviceServices.js';
+import { createCanvasPreview } from '../common/ui/devicePreview.js';
 import { createLastUserFile } from '../common/signin/lastUserFile.js';
 import FaceRecognitionWindow from './FaceRecognitionWindow.vue';
 

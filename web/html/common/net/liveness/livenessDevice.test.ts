@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeFrame, encodeFrame } from '../common/net/liveness/deviceFrames.js';
-import type { CommandName } from '../common/net/liveness/livenessSchema.js';
-import type { WireRecord } from '../common/net/liveness/deviceFrames.js';
+import { decodeFrame, encodeFrame } from './deviceFrames.js';
+import type { CommandName } from './livenessSchema.js';
+import type { WireRecord } from './deviceFrames.js';
 import { actionListOf, createLivenessDevice, openCameraFields, resetConfig, type DeviceSocket, type DeviceStart } from './livenessDevice.js';
 
 class FakeSocket implements DeviceSocket {

@@ -1,9 +1,9 @@
 // The liveness device client: drives the local device service over its WebSocket, from the camera opening to one
 // detection result. Set-up failures are shown in a message box and release what was opened; the page hears only
 // of an opened camera, of each socket's first message or error, and of the one result.
-import { decodeFrame, encodeFrame } from '../common/net/liveness/deviceFrames.js';
-import { CAM_TYPE, OPEN_TYPE, type CommandName } from '../common/net/liveness/livenessSchema.js';
-import type { WireRecord } from '../common/net/liveness/deviceFrames.js';
+import { decodeFrame, encodeFrame } from './deviceFrames.js';
+import { CAM_TYPE, OPEN_TYPE, type CommandName } from './livenessSchema.js';
+import type { WireRecord } from './deviceFrames.js';
 
 export const DEVICE_URL = 'ws://127.0.0.1:9010';
 /** The action ids the device service offers. */
