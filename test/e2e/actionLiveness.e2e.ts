@@ -214,6 +214,19 @@ test('a whitelisted desktop signs in by its terminal certificate as the login wi
   let login = await client.page('html/login/', 20_000);
   await expect(login.getByTestId('login-error')).toHaveText('证书接口权限验证失败，请联系管理员！', { timeout: 20_000 });
   await login.screenshot({ path: `${shots}/certificate-refused.png` });
+  // a deployment whose layout names no certificate address says so
+  const configFile = path.join(web.dir, 'config.json');
+  const deployed = fs.readFileSync(configFile, 'utf8');
+  const parsed = JSON.parse(deployed) as { imlayout: Record<string, unknown> };
+  delete parsed.imlayout.TerminalCertificateUri;
+  fs.writeFileSync(configFile, JSON.stringify(parsed));
+  try {
+    await client.restart();
+    login = await client.page('html/login/', 20_000);
+    await expect(login.getByTestId('login-error')).toHaveText('证书配置地址缺失，请联系管理员！', { timeout: 20_000 });
+  } finally {
+    fs.writeFileSync(configFile, deployed);
+  }
 
   await control('face/terminal', { refuseWith: null });
   await client.restart();
