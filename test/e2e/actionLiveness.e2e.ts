@@ -10,6 +10,7 @@ import { defaultFixturesDir } from '../../server/fixtures/loader.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { INSTALLER_PATH, installerDigest } from '../../server/sso/livenessInstaller.js';
 import { TestClient } from './support/client.js';
+import { clickClosing } from './support/closingClick.js';
 import { LivenessPeer } from './support/livenessPeer.js';
 import { controlOf } from './support/platformControl.js';
 import { webDirWith } from './support/webDir.js';
@@ -82,7 +83,8 @@ async function faceSignInWith(number: string, deviceUrl = peer.url): Promise<Pag
 
 async function closeFaceWindow(face: Page): Promise<void> {
   const closed = face.waitForEvent('close');
-  await face.getByTestId('face-cancel').click();
+  // the window may be gone before the browser answered the click
+  await clickClosing(face.getByTestId('face-cancel'));
   await closed;
 }
 
@@ -220,12 +222,23 @@ test('a whitelisted desktop signs in by its terminal certificate as the login wi
   const parsed = JSON.parse(deployed) as { imlayout: Record<string, unknown> };
   delete parsed.imlayout.TerminalCertificateUri;
   fs.writeFileSync(configFile, JSON.stringify(parsed));
+  // and the layout the login window keeps from earlier starts
+  const cachedLayout = await login.evaluate(() => {
+    const cached = localStorage.getItem('UIConfig');
+    if (cached) {
+      const layout = JSON.parse(cached) as Record<string, unknown>;
+      delete layout.TerminalCertificateUri;
+      localStorage.setItem('UIConfig', JSON.stringify(layout));
+    }
+    return cached;
+  });
   try {
     await client.restart();
     login = await client.page('html/login/', 20_000);
     await expect(login.getByTestId('login-error')).toHaveText('证书配置地址缺失，请联系管理员！', { timeout: 20_000 });
   } finally {
     fs.writeFileSync(configFile, deployed);
+    await login.evaluate((cached) => (cached ? localStorage.setItem('UIConfig', cached) : localStorage.removeItem('UIConfig')), cachedLayout);
   }
 
   await control('face/terminal', { refuseWith: null });
@@ -303,9 +316,10 @@ test('a live person with a matching face signs in: the whole device session, the
 
 test('the websocket demonstration page: no connection on loading; the camera modes, preview and detection by its form', async () => {
   peer.reset();
-  const login = await client.page('html/login/');
-  // the page has no control in the client: a support person opens it by its address
-  const demo = await login.context().newPage();
+  // whichever window of the client is open; the page has no control in the client: support staff open it by
+  // its address
+  const opener = await client.page(`${CLIENT_ORIGIN}/html/`);
+  const demo = await opener.context().newPage();
   try {
     await demo.goto(`${CLIENT_ORIGIN}/html/static/source/faceRecognition/websocket/index.html`, { referer: `${CLIENT_ORIGIN}/` });
     await expect(demo.getByTestId('demo-url')).toHaveValue('ws://127.0.0.1:9010');
