@@ -35,6 +35,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/richText', title: '' },
   { folder: 'html/screenshot', title: '' },
   { folder: 'html/startMeeting', title: '' },
+  { folder: 'html/static/source/faceRecognition/websocket', title: '' },
   { folder: 'html/video', title: '' },
   { folder: 'html/winTray', title: '' },
   { folder: 'html/wemeetInvite', title: '' },
@@ -64,11 +65,12 @@ const windowDocument = (title: string): string => `<!doctype html>
 
 const documentPath = (folder: string): string => path.join(root, folder, 'index.html');
 
-/** Folders of web/html/, web/update, web/uninstall and the error page that hold a window's `main.ts`. */
+/** Folders of web/html/, web/update, web/uninstall, the error pages and the device demonstration page that hold a `main.ts`. */
 function windowFolders(): string[] {
   const html = path.join(root, 'html');
   const folders = fs.readdirSync(html).map((name) => `html/${name}`);
-  return [...folders, 'update', 'uninstall', 'coreweb/error/webError', 'coreweb/error/fileError'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
+  return [...folders, 'html/static/source/faceRecognition/websocket', 'update', 'uninstall', 'coreweb/error/webError', 'coreweb/error/fileError']
+    .filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
 }
 
 /** Serves each window's document from the template, and refuses a window folder missing from the table. */
@@ -97,7 +99,7 @@ function copyDeploymentFiles(): Plugin {
       for (const item of items) {
         const from = path.join(root, item);
         if (fs.existsSync(from)) {
-          fs.cpSync(from, path.join(outDir, item), { recursive: true, filter: (src) => !/\.test\.ts$/.test(src) });
+          fs.cpSync(from, path.join(outDir, item), { recursive: true, filter: (src) => !/\.(ts|vue)$/.test(src) });
         }
       }
     },

@@ -10,12 +10,14 @@ import { defaultFixturesDir } from '../../server/fixtures/loader.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { INSTALLER_PATH, installerDigest } from '../../server/sso/livenessInstaller.js';
 import { TestClient } from './support/client.js';
+import { clickClosing } from './support/closingClick.js';
 import { LivenessPeer } from './support/livenessPeer.js';
 import { controlOf } from './support/platformControl.js';
 import { webDirWith } from './support/webDir.js';
 import { readStartupJson } from '../../src/App/configLoader.js';
 import { machineAddress } from '../../src/platform/system/networkAddress.js';
 import { ROOT } from './support/client.js';
+import { CLIENT_ORIGIN } from '../../src/common/wire.js';
 
 const shots = process.env.ZERAV_SHOTS ?? '/tmp/shots-wt-t59';
 fs.mkdirSync(shots, { recursive: true });
@@ -81,12 +83,13 @@ async function faceSignInWith(number: string, deviceUrl = peer.url): Promise<Pag
 
 async function closeFaceWindow(face: Page): Promise<void> {
   const closed = face.waitForEvent('close');
-  await face.getByTestId('face-cancel').click();
+  // the window may be gone before the browser answered the click
+  await clickClosing(face.getByTestId('face-cancel'));
   await closed;
 }
 
 /** Whether the preview canvas holds a drawn picture. */
-const previewDrawn = (face: Page) => face.getByTestId('face-device-preview').evaluate((canvas: HTMLCanvasElement) => {
+const previewDrawn = (page: Page, testId = 'face-device-preview') => page.getByTestId(testId).evaluate((canvas: HTMLCanvasElement) => {
   const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   for (let i = 3; i < pixels.length; i += 4 * 97) if (pixels[i] !== 0) return true;
   return false;
@@ -125,6 +128,17 @@ test('failed detections show their texts, release the camera first, and "重新�
   await expect(face.getByTestId('face-result-text')).toHaveText('人像与预留照片不一致');
   const kept = await face.evaluate(() => ['AccessToken', 'Token', 'RefreshToken', 'CurrentUserId'].map((k) => localStorage.getItem(k) ?? ''));
   expect(kept.filter(Boolean)).toEqual([]);
+
+  // the service goes away in the middle of a detection: the window says so, and "重新认证" starts a new session
+  peer.reset({ hold: true });
+  await face.getByTestId('face-retry').click();
+  await expect.poll(() => peer.names().includes('STARTLIVEDETECTREQ')).toBe(true);
+  peer.vanish();
+  await expect(face.getByTestId('face-result-text')).toHaveText('摄像头故障');
+  await face.screenshot({ path: `${shots}/liveness-service-gone.png` });
+  peer.reset({ liveResult: 9302 });
+  await face.getByTestId('face-retry').click();
+  await expect(face.getByTestId('face-result-text')).toHaveText('人脸丢失！');
   await closeFaceWindow(face);
 });
 
@@ -202,6 +216,30 @@ test('a whitelisted desktop signs in by its terminal certificate as the login wi
   let login = await client.page('html/login/', 20_000);
   await expect(login.getByTestId('login-error')).toHaveText('证书接口权限验证失败，请联系管理员！', { timeout: 20_000 });
   await login.screenshot({ path: `${shots}/certificate-refused.png` });
+  // a deployment whose layout names no certificate address says so
+  const configFile = path.join(web.dir, 'config.json');
+  const deployed = fs.readFileSync(configFile, 'utf8');
+  const parsed = JSON.parse(deployed) as { imlayout: Record<string, unknown> };
+  delete parsed.imlayout.TerminalCertificateUri;
+  fs.writeFileSync(configFile, JSON.stringify(parsed));
+  // and the layout the login window keeps from earlier starts
+  const cachedLayout = await login.evaluate(() => {
+    const cached = localStorage.getItem('UIConfig');
+    if (cached) {
+      const layout = JSON.parse(cached) as Record<string, unknown>;
+      delete layout.TerminalCertificateUri;
+      localStorage.setItem('UIConfig', JSON.stringify(layout));
+    }
+    return cached;
+  });
+  try {
+    await client.restart();
+    login = await client.page('html/login/', 20_000);
+    await expect(login.getByTestId('login-error')).toHaveText('证书配置地址缺失，请联系管理员！', { timeout: 20_000 });
+  } finally {
+    fs.writeFileSync(configFile, deployed);
+    await login.evaluate((cached) => (cached ? localStorage.setItem('UIConfig', cached) : localStorage.removeItem('UIConfig')), cachedLayout);
+  }
 
   await control('face/terminal', { refuseWith: null });
   await client.restart();
@@ -268,4 +306,54 @@ test('a live person with a matching face signs in: the whole device session, the
   await expect.poll(() => home.evaluate(() => localStorage.getItem('CurrentUserId')), { timeout: 30_000 }).toBe('u001');
   await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
   await home.screenshot({ path: `${shots}/liveness-home.png` });
+  // who signed in last is kept in the cache folder, sealed
+  const lastUser = (fs.readdirSync(client.appData, { recursive: true }) as string[]).find((name) => path.basename(name) === 'userId.info');
+  expect(lastUser).toBeTruthy();
+  const sealed = fs.readFileSync(path.join(client.appData, lastUser!));
+  expect(sealed.length).toBeGreaterThan(0);
+  expect(sealed.toString('latin1')).not.toContain('["');
+});
+
+test('the websocket demonstration page: no connection on loading; the camera modes, preview and detection by its form', async () => {
+  peer.reset();
+  // whichever window of the client is open; the page has no control in the client: support staff open it by
+  // its address
+  const opener = await client.page(`${CLIENT_ORIGIN}/html/`);
+  const demo = await opener.context().newPage();
+  try {
+    await demo.goto(`${CLIENT_ORIGIN}/html/static/source/faceRecognition/websocket/index.html`, { referer: `${CLIENT_ORIGIN}/` });
+    await expect(demo.getByTestId('demo-url')).toHaveValue('ws://127.0.0.1:9010');
+    await expect(demo.getByTestId('demo-camera').locator('input[value="auto"]')).toBeChecked();
+    await expect(demo.getByTestId('demo-result')).toHaveCount(0);
+    expect(peer.received).toEqual([]);
+
+    await demo.getByTestId('demo-url').fill(peer.url);
+    for (const [mode, fill, hex] of [
+      ['assign', async () => demo.getByTestId('demo-index').fill('1'), '0a05150a0000001001200128ffffffffffffffffff01'],
+      ['vidpid', async () => { await demo.getByTestId('demo-vid').fill('2bc5'); await demo.getByTestId('demo-pid').fill('0502'); }, undefined],
+      ['auto', async () => undefined, '0a05150a000000'],
+    ] as const) {
+      peer.reset();
+      await demo.getByTestId('demo-camera').locator(`input[value="${mode}"]`).check();
+      await fill();
+      await demo.getByTestId('demo-open').click();
+      await expect(demo.getByTestId('demo-detect')).toBeEnabled();
+      const open = peer.received.find((f) => f.name === 'OPENCAMERAREQ')!;
+      if (hex) expect(open.hex).toBe(hex);
+      else expect(open.body).toMatchObject({ opentype: 2, viscamerapidvid: '2bc5:0502' });
+      if (mode !== 'auto') {
+        await demo.getByTestId('demo-close').click();
+        await expect.poll(() => peer.names().slice(-3)).toEqual(RELEASE);
+      }
+    }
+    await expect.poll(() => previewDrawn(demo, 'demo-preview'), { timeout: 15_000 }).toBe(true);
+    await demo.getByTestId('demo-detect').click();
+    await expect(demo.getByTestId('demo-result-passed')).toHaveText('通过');
+    await expect(demo.getByTestId('demo-result-face')).toBeVisible();
+    const list = JSON.parse(String(peer.received.find((f) => f.name === 'SETACTIONLISTREQ')!.body!.action)) as unknown[];
+    expect(list).toEqual([{ act_id: 1, act_timeout_seconds: 20 }, ...[2, 4, 32].map((id) => ({ act_id: id, act_timeout_seconds: 10 }))]);
+    await demo.screenshot({ path: `${shots}/liveness-demo-page.png` });
+  } finally {
+    await demo.close();
+  }
 });

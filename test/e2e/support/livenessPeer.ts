@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeFrame, encodeFrame } from '../../../web/html/common/net/liveness/deviceFrames.js';
 import type { CommandName } from '../../../web/html/common/net/liveness/livenessSchema.js';
-import type { WireRecord } from '../../../web/html/common/net/liveness/protoWire.js';
+import type { WireRecord } from '../../../web/html/common/net/liveness/deviceFrames.js';
 
 export interface PeerScript {
   /** Answers GetVersion before anything else; false: its first message is the Init reply. */

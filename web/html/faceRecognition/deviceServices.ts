@@ -1,27 +1,6 @@
-// The page's side of the device client and of the component installer: the preview canvas, the host's download
-// into the cache folder and the system's opener.
+// The page's side of the component installer: the host's download into the cache folder and the system's opener.
 import type { PageApp } from '../../../src/common/pageApp.js';
 import type { ComponentInstaller } from './faceWindow.js';
-import { PREVIEW_SIZE, type DevicePreview } from './livenessDevice.js';
-
-/** Draws each JPEG frame once decoded, scaled to the preview size; a frame that does not decode is not drawn. */
-export function createCanvasPreview(canvas: () => HTMLCanvasElement | null): DevicePreview {
-  const context = () => canvas()?.getContext('2d') ?? null;
-  return {
-    draw(jpeg) {
-      void createImageBitmap(new Blob([jpeg.slice().buffer], { type: 'image/jpeg' })).then(
-        (picture) => {
-          context()?.drawImage(picture, 0, 0, PREVIEW_SIZE.width, PREVIEW_SIZE.height);
-          picture.close();
-        },
-        () => undefined,
-      );
-    },
-    clear() {
-      context()?.clearRect(0, 0, PREVIEW_SIZE.width, PREVIEW_SIZE.height);
-    },
-  };
-}
 
 const INSTALLER_NAME = /[^/?#]+$/;
 

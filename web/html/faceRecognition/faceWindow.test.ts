@@ -3,7 +3,7 @@ import type { ComparisonRoot, FaceResult } from '../common/signin/faceLoginServi
 import { FACE_PROOF_KEY, PERSON_KEY } from '../common/signin/faceCheck.js';
 import type { CameraStart, Recording } from './faceCamera.js';
 import { createFaceWindow, FACE_WINDOW_TEXT, type FaceWindowDeps } from './faceWindow.js';
-import type { DeviceResult, DeviceStart } from './livenessDevice.js';
+import type { DeviceResult, DeviceStart } from '../common/net/liveness/livenessDevice.js';
 
 const PERSON = { name: '张三', identity: '110101199010101000' };
 const RECORDING: Recording = { videoBase64: 'GkXfo0', snapshot: 'data:image/png;base64,QUJD' };
@@ -18,6 +18,8 @@ function setUp(options: {
   qr?: unknown[];
   settings?: Record<string, unknown>;
   installer?: { ok: true; path: string; sha256: string } | { ok: false };
+  /** What `userId.info` answers; undefined: an empty file, no answer. */
+  lastIds?: string[];
 } = {}) {
   const device = {
     starts: [] as DeviceStart[],
@@ -51,6 +53,10 @@ function setUp(options: {
         return options.installer ?? { ok: true as const, path: '/cache/installer.deb', sha256: 'ab'.repeat(32) };
       }),
       open: vi.fn(async (_path: string, _sha256: string) => ({ ok: true })),
+    },
+    lastUser: {
+      getUserId: vi.fn((callback: (ids: string[]) => void) => void (options.lastIds && callback(options.lastIds))),
+      saveUserId: vi.fn((_id: string) => undefined),
     },
     dialog: vi.fn((_content: string, _ok: () => void, _okText?: string) => undefined),
     loading: vi.fn(),
@@ -90,6 +96,7 @@ describe('the camera road in sign-in mode', () => {
     expect(deps.service.silenceVideoRecognition).toHaveBeenCalledWith('GkXfo0');
     expect(deps.service.faceRecognitionUri).toHaveBeenCalledWith('http://sso.test/sso/faceRecognitionUri', expect.objectContaining({ compare_pid: PERSON.identity, compare_image: 'QUJD' }));
     expect(deps.service.login).toHaveBeenCalledWith(PERSON.identity, 'P1');
+    expect(deps.lastUser.saveUserId).toHaveBeenCalledWith(PERSON.identity);
     expect(deps.closeWindow).toHaveBeenCalled();
     expect(face.state.hitSimilarity).toBe(92.6);
     expect(deps.trigger).not.toHaveBeenCalled();
@@ -139,6 +146,7 @@ describe('the camera road in sign-in mode', () => {
     expect(deps.toast).toHaveBeenCalledWith('人像认证未通过或已失效，请重新认证');
     expect(face.state.confirmCon).toMatchObject({ title: '登录失败' });
     expect(deps.closeWindow).not.toHaveBeenCalled();
+    expect(deps.lastUser.saveUserId).not.toHaveBeenCalled();
   });
 });
 
@@ -200,6 +208,16 @@ describe('second-factor mode', () => {
       expect(host.get(FACE_PROOF_KEY)).toBeUndefined();
     }
     face.dispose();
+  });
+
+  it.each([
+    ['the last signed-in id, latest first', ['old', '2002'], '2002'],
+    ['nothing for an empty file', undefined, ''],
+    ['nothing for an unreadable one', [], ''],
+  ])('without one, the number field offers %s', (_label, lastIds, value) => {
+    const { face } = setUp({ person: {}, lastIds: lastIds && [...lastIds].reverse() });
+    face.start(video);
+    expect(face.state.value).toBe(value);
   });
 });
 

@@ -8,9 +8,10 @@ import type { FlowResult } from '../common/signin/loginFlow.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { FaceCamera } from './faceCamera.js';
 import { readAuthTypes } from './faceMath.js';
-import { resetConfig, type DeviceResult, type LivenessDevice } from './livenessDevice.js';
+import { resetConfig, type DeviceResult, type LivenessDevice } from '../common/net/liveness/livenessDevice.js';
 import { deviceUrlOf, drawActions, installerDigestOf, usesActionLiveness } from './livenessSettings.js';
 import type { PageStorage } from '../../../src/common/pageApp.js';
+import type { LastUserFile } from '../common/signin/lastUserFile.js';
 
 export const FACE_WINDOW_TEXT = {
   noCamera: '系统未检测到摄像头，请确认外设已连接！',
@@ -65,6 +66,8 @@ export interface FaceWindowDeps {
   /** The liveness device client, reporting each detection's result. */
   openDevice(onResult: (result: DeviceResult) => void): LivenessDevice;
   installer: ComponentInstaller;
+  /** `userId.info`: who signed in here last, offered in the number field. */
+  lastUser: LastUserFile;
   /** A dialog with one button that runs `ok`. */
   dialog(content: string, ok: () => void, okText?: string): void;
   loading(text: string): void;
@@ -189,6 +192,7 @@ export function createFaceWindow(deps: FaceWindowDeps) {
     if (signedIn.ok) {
       ended = true;
       state.phase = 'verified';
+      deps.lastUser.saveUserId(state.loginInfo.identity);
       deps.closeWindow();
       return;
     }
@@ -472,6 +476,9 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       state.liveness = usesActionLiveness(deps.service.settings()) ? 'action' : 'silent';
       if (!state.loginInfo.identity) {
         state.isNoneLoginInfo = true;
+        deps.lastUser.getUserId((ids) => {
+          if (!state.value && ids[0]) state.value = ids[0];
+        });
         return;
       }
       loadFaceCheck();

@@ -1,6 +1,6 @@
 // What the deployment's face settings say of action liveness: whether it is used, where the device listens, and
 // the digest the component installer must have.
-import { DEVICE_ACTIONS, DEVICE_URL } from './livenessDevice.js';
+import { DEVICE_ACTIONS, DEVICE_URL } from '../common/net/liveness/livenessDevice.js';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 

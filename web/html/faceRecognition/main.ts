@@ -19,8 +19,10 @@ import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createFaceCamera } from './faceCamera.js';
 import { createFaceWindow } from './faceWindow.js';
-import { createLivenessDevice } from './livenessDevice.js';
-import { createCanvasPreview, createComponentInstaller } from './deviceServices.js';
+import { createLivenessDevice } from '../common/net/liveness/livenessDevice.js';
+import { createComponentInstaller } from './deviceServices.js';
+import { createCanvasPreview } from '../common/ui/devicePreview.js';
+import { createLastUserFile } from '../common/signin/lastUserFile.js';
 import FaceRecognitionWindow from './FaceRecognitionWindow.vue';
 
 const page = startPage();
@@ -31,6 +33,7 @@ document.title = '人像识别';
 
 // a deployment with `smsLoginVerify` asks for the SMS code after the face grant, in this window's dialog
 const { signIn, smsCheck } = createPageSignInWithSms(app);
+const cacheDataPath = () => cacheDataPathOf(envField('AppDataPath') ?? '', String(signIn.getConfigJSON('cacheFolder') || 'cache'));
 const face = createFaceWindow({
   service: createPageFaceLogin(app, signIn),
   camera: createFaceCamera(),
@@ -42,7 +45,8 @@ const face = createFaceWindow({
     onResult,
     log: signIn.log,
   }),
-  installer: createComponentInstaller(app, () => cacheDataPathOf(envField('AppDataPath') ?? '', String(signIn.getConfigJSON('cacheFolder') || 'cache'))),
+  installer: createComponentInstaller(app, cacheDataPath),
+  lastUser: createLastUserFile({ fs: app.fs, cacheDataPath, log: signIn.log }),
   dialog: (content, ok, okText) => void UiPopup.simpleConfirm({ content, ok, ...(okText ? { okText } : {}) }),
   loading: (text) => UiPopup.loading(text),
   closeLoading: () => UiPopup.closeLoading(),

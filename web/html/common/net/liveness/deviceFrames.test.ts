@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, encodeFrame } from './deviceFrames.js';
-import { HEADER_INFO, MESSAGES } from './livenessSchema.js';
-import { decodeMessage, encodeMessage } from './protoWire.js';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import protobuf from 'protobufjs';
+import { decodeFrame, decodeMessage, encodeFrame, encodeMessage } from './deviceFrames.js';
+import { LIVENESS_DESCRIPTOR } from './livenessDescriptor.js';
+import { CMD, HEADER_INFO, MESSAGES } from './livenessSchema.js';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCase().replace(/(..)(?!$)/g, '$1 ');
 const bytes = (text: string) => Uint8Array.from(Buffer.from(text.replace(/ /g, ''), 'hex'));
@@ -40,10 +44,13 @@ describe('device frames as the device service reads them', () => {
     expect(hex(encodeFrame('GETBESTFACERSP', { code: -1 })).split(' ').slice(7)).toEqual(['10', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF', 'FF', '01']);
   });
 
-  it('skips an undeclared field and still reads the declared ones', () => {
+  it.each([
     // field 5 (varint 9) inside a GetBestFaceRsp, between code and jsonImage
-    const frame = decodeFrame(bytes('0A 05 15 28 00 00 00 10 02 28 09 22 02 7B 7D'));
-    expect(frame?.body).toMatchObject({ code: 2, jsonImage: '{}' });
+    ['an undeclared field', '0A 05 15 28 00 00 00 10 02 28 09 22 02 7B 7D', { code: 2, jsonImage: '{}' }],
+    // `code` as four fixed bytes: the runtime takes it for a field it does not know
+    ['a declared field of another wire type', '0A 05 15 28 00 00 00 15 01 00 00 00 22 02 7B 7D', { code: 0, jsonImage: '{}' }],
+  ])('skips %s and still reads the declared ones', (_label, frame, fields) => {
+    expect(decodeFrame(bytes(frame))?.body).toMatchObject(fields);
   });
 
   it('reads any frame as its header alone, skipping the rest', () => {
@@ -59,7 +66,6 @@ describe('device frames as the device service reads them', () => {
   it.each([
     ['a truncated varint', '0A 05 15 28 00 00 00 10 FF'],
     ['a length past the end', '0A 05 15 28 00 00 00 22 09 7B'],
-    ['a field of the wrong wire type', '0A 05 15 28 00 00 00 15 01 00 00 00'],
     ['a header of the wrong wire type', '08 05'],
     ['no header at all', '10 01'],
     ['nothing', ''],
@@ -74,7 +80,28 @@ describe('device frames as the device service reads them', () => {
 
   it('has one message type per command, each with the header at field 1', () => {
     expect(Object.keys(MESSAGES)).toHaveLength(42);
-    for (const messageType of Object.values(MESSAGES)) expect(messageType.fields[0]).toMatchObject({ no: 1, name: 'header' });
+    for (const messageType of Object.values(MESSAGES)) expect(messageType.fieldsById[1]).toMatchObject({ name: 'header', type: 'ProtoHeader' });
+    expect(MESSAGES.GETFEATHURELENREQ.name).toBe('GetFeatureLenReq');
+    expect(CMD.GETVERSIONRSP).toBe(63);
     expect(encodeMessage(MESSAGES.UNINITREQ, {})).toEqual(new Uint8Array(0));
+  });
+
+  it('codes from a descriptor that is the schema file as it stands', () => {
+    const text = readFileSync(path.resolve(__dirname, 'livenessDevice.proto'), 'utf8');
+    expect(protobuf.parse(text, { keepCase: true }).root.toJSON()).toEqual(LIVENESS_DESCRIPTOR);
+  });
+});
+
+describe('device frames under the pages\' script policy', () => {
+  it('encode and decode with no code compiled from text', async () => {
+    const { build } = await import('esbuild');
+    const entry = `import { decodeFrame, encodeFrame } from './deviceFrames.ts';
+      const frame = decodeFrame(encodeFrame('GETBESTFACERSP', { code: -1, jsonImage: '{}' }));
+      process.stdout.write(JSON.stringify(frame.body));`;
+    const bundle = await build({
+      stdin: { contents: entry, resolveDir: __dirname, loader: 'ts' }, bundle: true, platform: 'node', format: 'esm', write: false, logLevel: 'silent',
+    });
+    const out = execFileSync(process.execPath, ['--disallow-code-generation-from-strings', '--input-type=module'], { input: bundle.outputFiles[0]!.text });
+    expect(JSON.parse(out.toString())).toMatchObject({ code: -1, jsonImage: '{}' });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeFrame, encodeFrame } from '../common/net/liveness/deviceFrames.js';
-import type { CommandName } from '../common/net/liveness/livenessSchema.js';
-import type { WireRecord } from '../common/net/liveness/protoWire.js';
+import { decodeFrame, encodeFrame } from './deviceFrames.js';
+import type { CommandName } from './livenessSchema.js';
+import type { WireRecord } from './deviceFrames.js';
 import { actionListOf, createLivenessDevice, openCameraFields, resetConfig, type DeviceSocket, type DeviceStart } from './livenessDevice.js';
 
 class FakeSocket implements DeviceSocket {
@@ -11,11 +11,17 @@ class FakeSocket implements DeviceSocket {
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
   send(data: Uint8Array) {
     const frame = decodeFrame(data)!;
     this.sent.push({ name: frame.name!, body: frame.body! });
   }
-  close() { this.closed = true; }
+  close() {
+    this.closed = true;
+    this.onclose?.({});
+  }
+  /** The service goes away. */
+  drop() { this.onclose?.({}); }
   reply(command: CommandName, fields: WireRecord = {}) {
     const bytes = encodeFrame(command, fields);
     this.onmessage?.({ data: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) });
@@ -156,6 +162,43 @@ describe('the device session', () => {
     socket.reply('GETVERSIONRSP', { val: 'old' });
     expect(start.onVersion).not.toHaveBeenCalled();
     expect(sockets).toHaveLength(2);
+  });
+});
+
+describe('a device service that goes away', () => {
+  it.each([
+    ['while the camera is open', (s: FakeSocket) => openCamera(s)],
+    ['during the set-up', (s: FakeSocket) => s.reply('GETVERSIONRSP', { val: '3.2.0' })],
+  ])('%s: the session ends with the camera fault, and later frames are not drawn', (_label, reach) => {
+    const { deps, start, socket } = setUp();
+    reach(socket);
+    socket.drop();
+    expect(deps.onResult).toHaveBeenCalledExactlyOnceWith({ message: '摄像头故障', passed: false });
+    expect(deps.preview.clear).toHaveBeenCalled();
+    expect(start.onStart).not.toHaveBeenCalledWith('error');
+  });
+
+  it('is news only once: after the result, or after its own release, a close says nothing', () => {
+    const { deps, device, socket } = setUp();
+    openCamera(socket);
+    device.startDetect();
+    socket.reply('SETACTIONLISTRSP');
+    socket.reply('LIVEDETECTINFO', { livenessresult: 9304 });
+    socket.drop();
+    expect(deps.onResult).toHaveBeenCalledExactlyOnceWith({ message: '检测超时', passed: false });
+    socket.reply('UNINITRSP');
+    expect(deps.onResult).toHaveBeenCalledTimes(1);
+  });
+
+  it('before its first message: one start error, not two, when the socket also failed', () => {
+    const quiet = setUp();
+    quiet.socket.drop();
+    expect(quiet.start.onStart).toHaveBeenCalledExactlyOnceWith('error');
+    const failing = setUp();
+    failing.socket.onerror?.({});
+    failing.socket.drop();
+    expect(failing.start.onStart).toHaveBeenCalledExactlyOnceWith('error');
+    expect(failing.deps.onResult).not.toHaveBeenCalled();
   });
 });
 

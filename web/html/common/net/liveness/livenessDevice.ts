@@ -1,9 +1,9 @@
 // The liveness device client: drives the local device service over its WebSocket, from the camera opening to one
 // detection result. Set-up failures are shown in a message box and release what was opened; the page hears only
 // of an opened camera, of each socket's first message or error, and of the one result.
-import { decodeFrame, encodeFrame } from '../common/net/liveness/deviceFrames.js';
-import { CAM_TYPE, OPEN_TYPE, type CommandName } from '../common/net/liveness/livenessSchema.js';
-import type { WireRecord } from '../common/net/liveness/protoWire.js';
+import { decodeFrame, encodeFrame } from './deviceFrames.js';
+import { CAM_TYPE, OPEN_TYPE, type CommandName } from './livenessSchema.js';
+import type { WireRecord } from './deviceFrames.js';
 
 export const DEVICE_URL = 'ws://127.0.0.1:9010';
 /** The action ids the device service offers. */
@@ -38,6 +38,8 @@ export const LIVENESS_RESULT_TEXT: Readonly<Record<number, string>> = {
   9310: '摄像头故障',
   9311: '调用后端防hack失败',
 };
+
+const CAMERA_FAULT = 9310;
 
 export function livenessResultText(code: number): string {
   return LIVENESS_RESULT_TEXT[code] ?? `${DEVICE_TEXT.notLive}${code}`;
@@ -102,6 +104,7 @@ export interface DeviceSocket {
   onopen: ((event: never) => void) | null;
   onmessage: ((event: never) => void) | null;
   onerror: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
 }
 
 export interface DevicePreview {
@@ -135,6 +138,12 @@ export function createLivenessDevice(deps: LivenessDeviceDeps) {
   let socket: DeviceSocket | undefined;
   let start: DeviceStart | undefined;
   let cameraIsClosed = true;
+  /** The session's one result has been given: a socket that goes away after it is no news. */
+  let resultGiven = false;
+  const result = (outcome: DeviceResult) => {
+    resultGiven = true;
+    deps.onResult(outcome);
+  };
 
   const send = (command: Parameters<typeof encodeFrame>[0], fields?: WireRecord) => socket?.send(encodeFrame(command, fields));
   const release = (withCamera: boolean) => {
@@ -205,20 +214,20 @@ export function createLivenessDevice(deps: LivenessDeviceDeps) {
         send('STARTLIVEDETECTREQ', { type: 0, timeout: 0 });
         break;
       case 'LIVEDETECTINFO': {
-        const result = Number(body.livenessresult) | 0;
-        if (result === 0) {
+        const code = Number(body.livenessresult) | 0;
+        if (code === 0) {
           send('GETBESTFACEREQ', { facetype: int(config.outPutImageConfig), imgtype: 0, imgformat: 0 });
           break;
         }
         cameraIsClosed = true;
         closeAll();
-        deps.onResult({ message: livenessResultText(result), passed: false });
+        result({ message: livenessResultText(code), passed: false });
         break;
       }
       case 'GETBESTFACERSP':
         cameraIsClosed = true;
         closeAll();
-        deps.onResult(bestFaceResult(code(body), String(body.jsonImage)));
+        result(bestFaceResult(code(body), String(body.jsonImage)));
         break;
       case 'CLOSECAMERARSP':
         if (code(body) === 0) cameraIsClosed = true;
@@ -249,7 +258,9 @@ export function createLivenessDevice(deps: LivenessDeviceDeps) {
       }
       socket = own;
       own.binaryType = 'arraybuffer';
+      resultGiven = false;
       let heard = false;
+      let failed = false;
       own.onopen = () => {
         if (socket !== own) return;
         send('GETVERSIONREQ');
@@ -268,8 +279,23 @@ export function createLivenessDevice(deps: LivenessDeviceDeps) {
       own.onerror = () => {
         if (socket !== own) return;
         heard = false;
+        failed = true;
         deps.log('活体检测服务连接失败', options.config.websocketUrl);
         options.onStart('error');
+      };
+      // the service went away under an open session: nothing is left to release, and the person is told
+      own.onclose = () => {
+        if (socket !== own) return;
+        socket = undefined;
+        cameraIsClosed = true;
+        deps.preview.clear();
+        deps.log('活体检测服务连接断开', options.config.websocketUrl);
+        if (!heard) {
+          if (!failed) options.onStart('error');
+          return;
+        }
+        // the camera is out of reach: the table's camera fault
+        if (!resultGiven) result({ message: livenessResultText(CAMERA_FAULT), passed: false });
       };
     },
 
