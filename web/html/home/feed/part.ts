@@ -13,9 +13,10 @@ import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import type { BlogService } from '../../common/directory/services/blogService.js';
 import { createFeedTab } from './feedTab.js';
 import FeedTab from './FeedTab.vue';
+import { createFeedNoticeView } from './feedNoticeView.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
 };
 
@@ -27,7 +28,7 @@ declare module '../../common/page/pubSub.js' {
 }
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, context, services, text, toast, log, blog } = deps;
+  const { app, storage, store, layout, context, services, text, toast, log, blog, im } = deps;
   const api = () => context.serverConfig.api;
   const format = (list: unknown) => formatBlogs(list, {
       attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
@@ -44,11 +45,21 @@ export function wire(deps: Deps) {
     clearNewMark: () => app.trigger('RefreshDynamicHasNew', [false]),
     now: () => Date.now(),
   });
+  const notices = createFeedNoticeView({
+    store: im.store,
+    blog,
+    format,
+    formatTime: (time) => formatTime(time, (key) => text(key)),
+    tellCount: (count) => app.trigger('RefreshDynamicMsgCount', [count]),
+    sendRead: (lastSendTime) => im.sender.sendFeedNoticesRead(lastSendTime),
+    log,
+  });
   // a picture of the store is fetched with the user's token, any other address as it is
   const pictureUrl = (fileId: string) => (/^https?:\/\//i.test(fileId) ? fileId : uamImgRoot(api().storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''));
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
-  const feedView = () => h(FeedTab, { tab: feedTab, pictureUrl, openCard, openUrl });
+  const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
@@ -57,6 +68,9 @@ export function wire(deps: Deps) {
   if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'Dynamic')) {
     PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
     PubSub.subscribe('CloseDyDetail', () => detail.close());
+    // a notice is stored: the lists and the badge are read again
+    app.listen('RefreshdynamicMsgNum', () => notices.getDynamicMsg());
+    notices.getDynamicMsg();
   } else {
     // without the feed tab no post is shown: the user who follows a post is told so
     PubSub.subscribe('OpenDyDetail', () => toast(text('NoSupportVersion')));

@@ -7,7 +7,7 @@ import { formatDate } from '../../base/time.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -113,6 +113,18 @@ export function createBlogService(deps: BlogServiceDeps) {
         const people = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
         done(people.map((p) => ({ ...p, type: Number(p.accountType) === 4 ? SCOPE_OTHER_ACCOUNT : p.accountType })));
       }, () => done([]));
+    },
+    /** Posts by their ids (comma-separated), with the counts of comments, forwards and praise asked (0 when absent). */
+    getDynamicByIds(blogIds: string, counts: { commentNum?: number; forwardNum?: number; praiseNum?: number }, done: StatusPair): void {
+      deps.request.get(deps.api().getDynamicByIds, {
+        blogIds, commentNum: counts.commentNum ?? 0, forwardNum: counts.forwardNum ?? 0, praiseNum: counts.praiseNum ?? 0,
+      }, ...pair(done));
+    },
+    getCommentByIds(commentIds: string, done: StatusPair): void {
+      deps.request.get(deps.api().getCommentByIds, { commentIds, commentNum: 0, forwardNum: 0, praiseNum: 0 }, ...pair(done));
+    },
+    getCommentReplyByIds(replyIds: string, done: StatusPair): void {
+      deps.request.get(deps.api().getCommentReplyByIds, { replyIds }, ...pair(done));
     },
     shareDynamic(blogId: string, ok: () => void, fail: (text: string) => void): void {
       deps.request.post(deps.api().shareDynamic, { blogId }, (reply) => (isOkReply(reply) ? ok() : fail(refused(reply))), () => fail(deps.text('OperateFail')));
