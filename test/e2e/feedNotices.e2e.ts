@@ -1,0 +1,99 @@
+// The feed notices by clicks: another user shares lisi's post, lisi's feed menu and the tab's notice entry
+// count it, the notice view lists it with the post, opening the notices sends the read command and both
+// counts clear, and the post opens over the window.
+import fs from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { api, signIn } from '../../server/testing/harness.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+const shots = '/tmp/shots-wt-t53';
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: { dir: string; remove(): void };
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+/** blog-010 is lisi's public post in the seeded feed. */
+const POST = 'blog-010';
+const AUTHOR = 'u002';
+
+test.describe.configure({ mode: 'serial' });
+
+interface Frame { body: { msg_type?: number; to_id?: string; content?: string } }
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInAs(client, 'lisi');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+test('a share of the user\'s post by another is counted, listed with the post, and read by opening the notices', async () => {
+  await home.getByTestId('home-tab-DynamicView').click();
+  await expect(home.getByTestId('feed-posts').locator('.dy-content').first()).toBeVisible();
+  await expect(home.getByTestId('feed-notices-unread')).toHaveCount(0);
+
+  // zhangsan shares lisi's post on another device: the feed service tells lisi
+  const zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
+  const shared = await (await zhangsan('blog/v1/info/share', {
+    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `blogId=${POST}`,
+  })).json() as { code: number };
+  expect(shared.code).toBe(200);
+
+  await expect(home.getByTestId('home-badge-DynamicView')).toHaveText('1');
+  await expect(home.getByTestId('feed-notices-unread')).toHaveText('1');
+  await home.screenshot({ path: `${shots}/notice-counted.png` });
+
+  const since = (await control('received/last')).seq;
+  await home.getByTestId('feed-notices-open').click();
+  const notice = home.getByTestId('feed-notices').getByTestId('feed-notice');
+  await expect(notice).toHaveCount(1);
+  await expect(notice.getByTestId('feed-notice-author')).toHaveText('张三');
+  await expect(notice).toContainText('分享了动态');
+  await expect(notice.getByTestId(`feed-post-${POST}`)).toContainText('第 10 条动态');
+  await expect(home.getByTestId('feed-notices-unread')).toHaveCount(0);
+  await expect(home.getByTestId('home-badge-DynamicView')).toHaveCount(0);
+  await home.screenshot({ path: `${shots}/notice-view.png` });
+
+  // the read command goes to the user's own id, as a feed notice read up to the notice's time
+  await expect.poll(async () => {
+    const frames = await control(`received/frames?since=${since}&userId=${AUTHOR}&command=uSendMsg`) as Frame[];
+    return frames.filter((f) => f.body.msg_type === 95 && f.body.to_id === AUTHOR).map((f) => JSON.parse(f.body.content ?? '{}') as Record<string, unknown>);
+  }).toEqual([expect.objectContaining({ cmd: 98, toType: 0, lastSendTime: expect.any(Number) })]);
+
+  // the other kinds have nothing yet
+  await home.getByTestId('feed-notices-praiseMsgs').click();
+  await expect(home.getByTestId('feed-notices-empty')).toBeVisible();
+  await home.getByTestId('feed-notices-atMsgs').click();
+
+  await notice.getByTestId(`feed-post-${POST}`).click();
+  await expect(home.getByTestId('feed-detail')).toContainText('第 10 条动态');
+  await home.screenshot({ path: `${shots}/notice-post.png` });
+  await home.getByTestId('feed-detail-close').click();
+  await expect(home.getByTestId('feed-detail')).toHaveCount(0);
+});
+
+test('a label goes back from the notices to the posts; a new notice after reading counts again', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  await expect(home.getByTestId('feed-notices')).toHaveCount(0);
+  await expect(home.getByTestId('feed-posts').locator('.dy-content').first()).toBeVisible();
+  const zhaoliu = api(server, (await signIn(server, 'zhaoliu')).access_token);
+  await zhaoliu('blog/v1/info/share', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `blogId=${POST}` });
+  await expect(home.getByTestId('feed-notices-unread')).toHaveText('1');
+  await home.getByTestId('feed-notices-open').click();
+  await expect(home.getByTestId('feed-notices').getByTestId('feed-notice')).toHaveCount(2);
+  await expect(home.getByTestId('feed-notices').getByTestId('feed-notice').first().getByTestId('feed-notice-author')).toHaveText('赵六');
+  await expect(home.getByTestId('feed-notices-unread')).toHaveCount(0);
+});
