@@ -6,7 +6,9 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from './feedDetail.js';
 import FeedDetail from './FeedDetail.vue';
-import { formatBlogs } from '../../common/im/render/blogFormat.js';
+import { formatBlogs, type FeedPost } from '../../common/im/render/blogFormat.js';
+import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
+import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { layoutList } from '../../common/im/render/messageRenderer.js';
 import { formatTime } from '../../common/base/time.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
@@ -59,7 +61,15 @@ export function wire(deps: Deps) {
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost });
+  /** Posts shown to friends or chosen people stay among them; the others go to the chats picked. */
+  const sharePost = (post: FeedPost) => {
+    if (isNotAllowShareBlog(post.blogScopeType)) return toast(text('DynamicCanNotShare'));
+    store.openSelectUser({
+      type: 'ShareBlog', selectedUsers: [],
+      options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
+    });
+  };
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
@@ -76,7 +86,7 @@ export function wire(deps: Deps) {
     PubSub.subscribe('OpenDyDetail', () => toast(text('NoSupportVersion')));
   }
   const feedOverlay = () => (detail.post.value
-    ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl })
+    ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
     : null);
   return { feedTab, feedView, feedOverlay };
 }

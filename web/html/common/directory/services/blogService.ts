@@ -7,7 +7,7 @@ import { formatDate } from '../../base/time.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -128,6 +128,15 @@ export function createBlogService(deps: BlogServiceDeps) {
     },
     shareDynamic(blogId: string, ok: () => void, fail: (text: string) => void): void {
       deps.request.post(deps.api().shareDynamic, { blogId }, (reply) => (isOkReply(reply) ? ok() : fail(refused(reply))), () => fail(deps.text('OperateFail')));
+    },
+    /** A share into chats, recorded: of the comment when one is named, else of the post. */
+    recordShare(blogId: string, commentId: string): Promise<{ ok: true } | { ok: false; text: string }> {
+      return new Promise((resolve) => {
+        const ok = () => resolve({ ok: true });
+        const fail = (text: string) => resolve({ ok: false, text });
+        if (!commentId) return this.shareDynamic(blogId, ok, fail);
+        deps.request.post(deps.api().shareComment, { commentId }, (reply) => (isOkReply(reply) ? ok() : fail(refused(reply))), () => fail(deps.text('OperateFail')));
+      });
     },
   };
 }

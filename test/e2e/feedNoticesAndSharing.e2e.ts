@@ -1,6 +1,7 @@
-// The feed notices by clicks: another user shares lisi's post, lisi's feed menu and the tab's notice entry
-// count it, the notice view lists it with the post, opening the notices sends the read command and both
-// counts clear, and the post opens over the window.
+// The feed notices and sharing a post by clicks: another user shares lisi's post, lisi's feed menu and the
+// tab's notice entry count it, the notice view lists it with the post, opening the notices sends the read
+// command and both counts clear, and the post opens over the window; lisi shares a public post to a colleague
+// and a group through the picker, and a friends-only post is refused.
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -96,4 +97,37 @@ test('a label goes back from the notices to the posts; a new notice after readin
   await expect(home.getByTestId('feed-notices').getByTestId('feed-notice')).toHaveCount(2);
   await expect(home.getByTestId('feed-notices').getByTestId('feed-notice').first().getByTestId('feed-notice-author')).toHaveText('赵六');
   await expect(home.getByTestId('feed-notices-unread')).toHaveCount(0);
+});
+
+test('a public post is shared to a colleague and a group: the share is recorded, each chat gets its share message', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const post = home.getByTestId('feed-posts').getByTestId('feed-post-blog-001');
+  await expect(post).toBeVisible();
+  const since = (await control('received/last')).seq;
+  await post.getByTestId('feed-post-share').click();
+  const picker = home.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('zhangsan');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u001"]').click();
+  await picker.getByTestId('picker-search').pressSequentially('前端技术');
+  await picker.locator('[data-testid="picker-result"][data-user-id="g001"]').click();
+  await home.screenshot({ path: `${shots}/share-picker.png` });
+  await picker.getByTestId('picker-ok').click();
+  await expect(home.getByText('分享成功')).toBeVisible();
+  await expect.poll(async () => {
+    const frames = await control(`received/frames?since=${since}&userId=${AUTHOR}&command=uSendMsg`) as Frame[];
+    return frames.map((f) => f.body).filter((b) => b.msg_type === 10)
+      .map((b) => { const c = JSON.parse(b.content ?? '{}') as { action_param: string; blogId: string }; return [b.to_id, c.action_param, c.blogId]; }).sort();
+  }, { timeout: 15_000 }).toEqual([['g001', '[BlogMessage]\\nblogId=blog-001', 'blog-001'], ['u001', '[BlogMessage]\\nblogId=blog-001', 'blog-001']]);
+  const recorded = await control(`received/http?since=${since}&path=/blog/v1/info/share`) as Array<{ method: string; status: number }>;
+  expect(recorded.map((e) => e.method)).toEqual(['POST']);
+});
+
+test('a post shown to friends only is not shared: 该动态不允许分享, and no picker opens', async () => {
+  await home.getByTestId('feed-search').fill('只给好友看');
+  await home.getByTestId('feed-search').press('Enter');
+  const post = home.getByTestId('feed-posts').getByTestId('feed-post-blog-015');
+  await expect(post).toBeVisible();
+  await post.getByTestId('feed-post-share').click();
+  await expect(home.getByText('该动态不允许分享')).toBeVisible();
+  await expect(home.getByTestId('contact-picker')).toHaveCount(0);
 });
