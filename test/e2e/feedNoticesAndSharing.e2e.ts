@@ -131,3 +131,22 @@ test('a post shown to friends only is not shared: 该动态不允许分享, and 
   await expect(home.getByText('该动态不允许分享')).toBeVisible();
   await expect(home.getByTestId('contact-picker')).toHaveCount(0);
 });
+
+test('a service account\'s recommendation lists its posts over the window under its title', async () => {
+  const content = {
+    type: 3,
+    contents: [{ display_type: 2, action_type: 9, action_param: '[HotBlogRecommend]\nblogIds=blog-001,blog-003,blog-016', content: { title: '本周热门', content: '三条热门动态' } }],
+  };
+  await control('send', { from: 'sn003', to: AUTHOR, msgId: 'hot-blogs-1', msgType: 99, content: JSON.stringify(content) });
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId('session-sn003').click();
+  await home.getByTestId('chat-room-sn003').locator('#hot-blogs-1 .item').click();
+  const list = home.getByTestId('feed-blogs');
+  // blog-016 is shown to zhaoliu only: the server leaves it out
+  await expect(list.locator('.dy-content')).toHaveCount(2);
+  await expect(list.getByTestId('feed-blogs-title')).toHaveText('本周热门');
+  await expect(list.getByTestId('feed-post-blog-001')).toContainText('第 1 条动态');
+  await home.screenshot({ path: `${shots}/recommended-posts.png` });
+  await list.getByTestId('feed-blogs-close').click();
+  await expect(list).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StatusPair } from '../../common/directory/services/blogService.js';
 import type { FeedPost } from '../../common/im/render/blogFormat.js';
-import { addOriginBlogToMsg, createFeedNoticeView, type ShownNotice } from './feedNoticeView.js';
+import { addOriginBlogToMsg, createFeedNoticeView, getDynamicAndComment, type ShownNotice } from './feedNoticeView.js';
 
 const format = (list: unknown) => (list as Array<{ blogId: string }>).map((p) => ({ blogInfo: { blogId: p.blogId } }) as unknown as FeedPost);
 const item = (fields: Partial<ShownNotice>) => ({ msgId: 'm', blogId: '', commentId: '', ...fields }) as ShownNotice;
@@ -71,5 +71,19 @@ describe('the notice view', () => {
     expect([readUpTo, sent, counts, view.state.unread, view.state.tab]).toEqual([[200], [200], [2, 0], 0, 'praiseMsgs']);
     view.open('atMsgs');
     expect(readUpTo).toEqual([200]);
+  });
+});
+
+describe('posts by id', () => {
+  it('answers at once with nothing when no id is given, and passes the counts asked', () => {
+    const { blog, asked } = blogFake();
+    const done = vi.fn();
+    const counts = vi.spyOn(blog, 'getDynamicByIds');
+    getDynamicAndComment(blog, format, '', '', '', done);
+    expect(done).toHaveBeenCalledWith([], [], false);
+    getDynamicAndComment(blog, format, 'b1,b2', '', '', done, { commentNum: 5, forwardNum: 0, praiseNum: 10 });
+    expect(counts.mock.calls[0][1]).toEqual({ commentNum: 5, forwardNum: 0, praiseNum: 10 });
+    expect(asked.comments).toEqual([]);
+    expect(done.mock.calls[1][0].map((p: FeedPost) => p.blogInfo.blogId)).toEqual(['b1', 'b2']);
   });
 });

@@ -33,11 +33,12 @@ export interface FeedNoticeDeps {
 
 /** Posts and comments by id: each kind asked only when it has ids; `allFailed` when every request made failed. */
 export function getDynamicAndComment(blog: FeedNoticeDeps['blog'], format: FeedNoticeDeps['format'], blogIds: string, commentIds: string,
-  replyIds: string, done: (posts: FeedPost[], comments: Array<Record<string, unknown>>, allFailed: boolean) => void): void {
+  replyIds: string, done: (posts: FeedPost[], comments: Array<Record<string, unknown>>, allFailed: boolean) => void,
+  counts: { commentNum?: number; forwardNum?: number; praiseNum?: number } = {}): void {
   let posts: FeedPost[] = [];
   const comments: Array<Record<string, unknown>> = [];
   const jobs: Array<(answer: StatusPair) => void> = [];
-  if (blogIds) jobs.push((answer) => blog.getDynamicByIds(blogIds, {}, answer));
+  if (blogIds) jobs.push((answer) => blog.getDynamicByIds(blogIds, counts, answer));
   if (commentIds) jobs.push((answer) => blog.getCommentByIds(commentIds, answer));
   if (replyIds) jobs.push((answer) => blog.getCommentReplyByIds(replyIds, answer));
   if (!jobs.length) return done([], [], false);

@@ -15,7 +15,9 @@ import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import type { BlogService } from '../../common/directory/services/blogService.js';
 import { createFeedTab } from './feedTab.js';
 import FeedTab from './FeedTab.vue';
-import { createFeedNoticeView } from './feedNoticeView.js';
+import { createFeedNoticeView, getDynamicAndComment } from './feedNoticeView.js';
+import { createFeedBlogList } from './feedBlogList.js';
+import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
@@ -26,6 +28,8 @@ declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
     /** The post overlay and the list overlay close. */
     CloseDyDetail: undefined;
+    /** A titled list of posts by their ids (recommended posts) over the window. */
+    OpenDyBlogs: { blogIds: string; title: string };
   }
 }
 
@@ -75,18 +79,29 @@ export function wire(deps: Deps) {
     blog, format, toast, text: (key) => text(key),
     loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
   });
+  const blogList = createFeedBlogList({
+    loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
+    load: (blogIds, done) => getDynamicAndComment(blog, format, blogIds, '', '', (posts) => done(posts), { commentNum: 5, forwardNum: 0, praiseNum: 10 }),
+  });
   if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'Dynamic')) {
     PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
-    PubSub.subscribe('CloseDyDetail', () => detail.close());
+    PubSub.subscribe('CloseDyDetail', () => { detail.close(); blogList.close(); });
+    PubSub.subscribe('OpenDyBlogs', (request) => blogList.open(request));
     // a notice is stored: the lists and the badge are read again
     app.listen('RefreshdynamicMsgNum', () => notices.getDynamicMsg());
     notices.getDynamicMsg();
   } else {
     // without the feed tab no post is shown: the user who follows a post is told so
     PubSub.subscribe('OpenDyDetail', () => toast(text('NoSupportVersion')));
+    PubSub.subscribe('OpenDyBlogs', () => toast(text('NoSupportVersion')));
   }
-  const feedOverlay = () => (detail.post.value
-    ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
-    : null);
+  const feedOverlay = () => [
+    blogList.shown.value
+      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      : null,
+    detail.post.value
+      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      : null,
+  ];
   return { feedTab, feedView, feedOverlay };
 }
