@@ -150,3 +150,14 @@ test('a service account\'s recommendation lists its posts over the window under 
   await list.getByTestId('feed-blogs-close').click();
   await expect(list).toHaveCount(0);
 });
+
+test('a task post shows its Markdown: bold text, a web link that opens, markup as text', async () => {
+  await home.getByTestId('home-tab-DynamicView').click();
+  await home.getByTestId('feed-label-nav-news').click();
+  const post = home.getByTestId('feed-posts').getByTestId('feed-post-blog-018');
+  await expect(post.locator('strong')).toHaveText('周报任务');
+  await expect(post.getByTestId('feed-post-text')).toContainText('<b>不加粗</b>');
+  await expect(post.locator('a[data-href="https://task.example/1"]')).toHaveText('任务详情');
+  await expect(post.locator('[data-testid="feed-post-text"] b')).toHaveCount(0);
+  await home.screenshot({ path: `${shots}/markdown-post.png` });
+});
