@@ -49,7 +49,7 @@ import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
 import { FavoriteBook, favoriteRoutes } from './uam/favoriteRoutes.js';
-import { feedRoutes } from './feed/feedRoutes.js';
+import { FEED_NOTICE_ACCOUNT, feedRoutes } from './feed/feedRoutes.js';
 import { seedFeed } from './feed/feedSeed.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
@@ -237,7 +237,14 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     eCodeOf: (userId) => (directory.users.has(userId) ? directory.enterprise.eCode : undefined),
     friendsOf: (userId) => personalBook.friendsOf(userId),
     nameOf: (userId) => directory.users.get(userId)?.name,
-  }, Date.now())));
+  }, Date.now()), (toUserId, notice) => {
+    // feed notices come from the feed's service account, as control messages not counted unread
+    const account = [...directory.serviceAccounts.values()].find((a) => a.code === FEED_NOTICE_ACCOUNT);
+    const sender = account ? im.senderOf(account.accountId, 'platform') : undefined;
+    if (!sender) return log(`feed notice: no ${FEED_NOTICE_ACCOUNT} service account to tell ${toUserId}`);
+    const ack = im.sendAs(sender, { msg_id: crypto.randomUUID(), msg_type: 0, to_id: toUserId, to_type: 1, content: JSON.stringify(notice), is_count_unread: false });
+    if (ack.code !== 200) log(`feed notice to ${toUserId} refused: ${String(ack.content ?? ack.errorCode)}`);
+  }, (userId) => directory.users.get(userId)?.name));
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   // cookie names each sign-on page request carried, oldest first

@@ -19,6 +19,8 @@ export interface BlogPost {
   navigationIds: string[];
   topicList: Array<{ topicId: string; title: string }>;
   resourceList: Array<Record<string, unknown>>;
+  /** The module that published the post, when not the feed itself ("taskDynamic", "qar"). */
+  sourceModule?: string;
 }
 
 export interface NavigationEntry {

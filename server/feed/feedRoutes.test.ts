@@ -83,4 +83,9 @@ describe('the feed service', () => {
     expect(await share(zhangsan, 'blog-015')).toMatchObject(BLOG_NOT_SHARED);
     expect(await share(zhangsan, 'blog-016')).toMatchObject(BLOG_NOT_FOUND);
   });
+
+  it('answers posts by their ids, leaving out those the user may not see', async () => {
+    expect(ids((await data<Listed[]>(zhangsan, 'v1/blog/list/detail?blogIds=blog-003,blog-016,nope,blog-001')).data)).toEqual(['blog-003', 'blog-001']);
+    expect((await data<Listed[]>(zhaoliu, 'v1/blog/list/detail?blogIds=blog-016')).data).toHaveLength(1);
+  });
 });

@@ -25,7 +25,16 @@ function pageOf(url: URL): { cursor?: number; limit: number } | string {
   return { cursor, limit: Number.isInteger(asked) && asked > 0 ? Math.min(asked, PAGE.max) : PAGE.default };
 }
 
-export function feedRoutes(book: FeedBook): Route[] {
+/** Tells a post's author of what another user did with it (a feed notice, `cmd` 98). */
+export type FeedNotify = (toUserId: string, notice: Record<string, unknown>) => void;
+
+/** The code of the service account that sends the feed notices. */
+export const FEED_NOTICE_ACCOUNT = 'DynamicNotice';
+/** The feed notice kind of a share. */
+const SHARED = 5;
+const BRIEF_MAX = 50;
+
+export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined): Route[] {
   const visiblePost = (ctx: RequestContext, blogId: string): BlogPost | undefined => {
     const post = book.get(blogId);
     return post && book.mayView(userOf(ctx), post) ? post : undefined;
@@ -81,6 +90,14 @@ export function feedRoutes(book: FeedBook): Route[] {
       },
     },
     {
+      // the posts of the ids the user may see, in the order asked
+      method: 'GET', path: 'v1/blog/list/detail', auth: 'bearer',
+      handler: (ctx) => {
+        const asked = (ctx.url.searchParams.get('blogIds') ?? '').split(',').filter(Boolean);
+        replyOk(ctx, asked.map((id) => visiblePost(ctx, id)).filter((p): p is BlogPost => !!p).map(listed));
+      },
+    },
+    {
       method: 'GET', path: 'v1/blog/list/security', auth: 'bearer',
       handler: (ctx) => {
         const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
@@ -95,6 +112,13 @@ export function feedRoutes(book: FeedBook): Route[] {
         if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
         // posts of friends or chosen people stay among them
         if (post.blogScopeType > 2) return replyFail(ctx, BLOG_NOT_SHARED.code, BLOG_NOT_SHARED.message);
+        const sharer = userOf(ctx);
+        if (sharer !== post.accountId) {
+          notify(post.accountId, {
+            cmd: 98, actionType: SHARED, blogId: post.blogId, fromId: sharer, fromName: nameOf(sharer) ?? sharer,
+            text: '', blogBrief: post.content.slice(0, BRIEF_MAX), time: Date.now(),
+          });
+        }
         replyOk(ctx, null);
       },
     },

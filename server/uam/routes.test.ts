@@ -78,7 +78,7 @@ describe('sign-in and first loads of the directory', () => {
     const boss = api(server, (await signIn(server, 'maxiao')).access_token);
     expect((await json(boss('serviceno/v1/servicenos/operates'))).data.map((s: { accountId: string }) => s.accountId)).toEqual(['sn001']);
     expect((await json(me('serviceno/v1/servicenos/operates'))).data.map((s: { accountId: string }) => s.accountId)).toEqual(['sn003', 'sn004']);
-    expect((await json(me('serviceno/v2/servicenos/authorized?terminalType=4'))).data.length).toBe(9);
+    expect((await json(me('serviceno/v2/servicenos/authorized?terminalType=4'))).data.length).toBe(10);
   });
 
   it('answers unknown paths and methods in the envelope', async () => {

@@ -209,6 +209,10 @@ export interface MessageStoreCalls {
   'messages.relations': [{ msgIds: string[] }, RelationRow[]];
   /** One result per message and relation type: a newer one replaces the older. */
   'messages.saveRelation': [{ msgId: string; relationType: string; relationContent: string }, ExecuteResult];
+  /** The control messages of service accounts (the feed notices among them), newest first. */
+  'messages.feedNotices': [Record<string, never>, MessageRow[]];
+  /** Feed notices (`cmd` 98) whose content `time` is not later than `upTo` become read; every one without it. */
+  'messages.feedNoticesRead': [{ upTo?: number }, ExecuteResult];
   /** Inserts the session or changes only the fields given. */
   'sessions.save': [{ session: SessionRow }, ExecuteResult];
   /** Whole session rows in one transaction. */
@@ -247,6 +251,7 @@ export const MESSAGE_STORE_OPERATIONS = {
   'messages.searchRecent': 'async', 'messages.deleteConversation': 'async', 'messages.mentions': 'async',
   'messages.between': 'async', 'messages.pageAt': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
   'messages.praises': 'async', 'messages.receipts': 'async', 'messages.relations': 'async', 'messages.saveRelation': 'async',
+  'messages.feedNotices': 'async', 'messages.feedNoticesRead': 'async',
   'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',
   'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.page': 'async',
   'sessions.byIds': 'async', 'sessions.unreadTotals': 'async', 'sessions.serviceAccounts': 'async',

@@ -229,3 +229,28 @@ describe('the session list pages', () => {
     expect((await failure('sessions.page', { after: { newest: 0, talkWithId: '' }, size: 1, filter: '1 OR 1', pinned: [], unread: NONE })).detail).toMatchObject({ code: 'DB_BAD_REQUEST' });
   });
 });
+
+describe('feed notices', () => {
+  const notice = (id: string, time: number, content: unknown) =>
+    message(id, { msg_type: 0, from_type: 5, talk_with_id: 'sn010', talk_with_type: 5, send_time: time, is_visible: 1, content: typeof content === 'string' ? content : JSON.stringify(content) });
+
+  it('lists service-account control messages newest first, and marks read only the feed notices up to the time', async () => {
+    await call('messages.storeBatch', { steps: [
+      notice('n1', 1000, { cmd: 98, time: 1000 }),
+      notice('n2', 3000, { cmd: 98, time: 3000 }),
+      notice('other', 2000, { cmd: 7, time: 1000 }),
+      notice('bad', 1500, 'not json'),
+      message('chat', { send_time: 500 }),
+    ] });
+    expect((await call('messages.feedNotices', {})).map((r: { msg_id: string }) => r.msg_id)).toEqual(['n2', 'other', 'bad', 'n1']);
+    await call('messages.feedNoticesRead', { upTo: 2000 });
+    const visible = async () => Object.fromEntries((await rows('SELECT msg_id, is_visible FROM message')).map((r: { msg_id: string; is_visible: number }) => [r.msg_id, r.is_visible]));
+    expect(await visible()).toMatchObject({ n1: 0, n2: 1, other: 1, bad: 1, chat: 1 });
+    await call('messages.feedNoticesRead', {});
+    expect(await visible()).toMatchObject({ n2: 0, other: 1 });
+  });
+
+  it('refuses a time that is no number', async () => {
+    expect((await failure('messages.feedNoticesRead', { upTo: '1 OR 1=1' })).message).toMatch(/upTo/);
+  });
+});

@@ -4,7 +4,7 @@
 import type { BindParams, BindValue, SqlStatement } from '../../common/dbWire.js';
 import type { MessageTable } from '../../common/messageTables.js';
 import type { MessageStoreCalls, MessageStoreOperation } from '../../common/messageStoreWire.js';
-import { FROM_TYPE, MSG_TYPE, SEND_STATUS, TO_TYPE } from '../../common/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_STATUS, TO_TYPE } from '../../common/msgCodes.js';
 import { withRows } from '../../common/statementRows.js';
 import { saveSessionsStatements, stepStatements, THREAD_ROOT } from './batchStatements.js';
 import {
@@ -14,6 +14,7 @@ import {
 export { StoreRequestError } from './storeRecords.js';
 
 const { RECALL, TEXT, CTRL, EVENT, RECEIPT } = MSG_TYPE;
+const FEED_NOTICE_CMD = READED_CMDTYPE.SERVICENO_READED;
 /** What an operation asks of the worker. */
 export type StorePlan =
   | { type: 'execute'; sql: string; params?: BindParams; rows?: BindParams[] }
@@ -340,6 +341,24 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
       + ' ON CONFLICT(msgId, relationType) DO UPDATE SET relationContent = excluded.relationContent',
     params: [text(r.msgId, 'msgId'), text(r.relationType, 'relationType'), text(r.relationContent, 'relationContent')],
   }),
+
+  'messages.feedNotices': () => ({
+    type: 'query',
+    sql: 'SELECT * FROM message WHERE msg_type = ? AND talk_with_type = ? ORDER BY coalesce(send_time, 0) DESC',
+    params: [CTRL, FROM_TYPE.PUBLICACCOUNT],
+  }),
+
+  // a content that is no JSON is no feed notice (json_extract would fail on it)
+  'messages.feedNoticesRead': (r) => {
+    const upTo = optional(r.upTo, number, 'upTo');
+    const content = (path: string) => `CASE WHEN json_valid(content) THEN json_extract(content, '$.${path}') END`;
+    return {
+      type: 'execute',
+      sql: `UPDATE message SET is_visible = 0 WHERE msg_type = ? AND talk_with_type = ? AND ${content('cmd')} = ${FEED_NOTICE_CMD}`
+        + (upTo === undefined ? '' : ` AND ${content('time')} <= ?`),
+      params: upTo === undefined ? [CTRL, FROM_TYPE.PUBLICACCOUNT] : [CTRL, FROM_TYPE.PUBLICACCOUNT, upTo],
+    };
+  },
 
   'sessions.save': (r) => {
     const { columns, values } = columnsOf('message_session', r.session, 'session');

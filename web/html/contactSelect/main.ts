@@ -7,6 +7,7 @@ import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
 import { createPageAvatars } from '../common/avatars/pageAvatars.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { createSessionBehaviorService } from '../common/im/sessions/sessionBehaviorService.js';
+import { createBlogService } from '../common/directory/services/blogService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
 import { groupSources } from '../common/directory/picker/pickerSections.js';
@@ -41,6 +42,7 @@ const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') 
 const users = createUserService({
   request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage, getConfigJSON, text: (key) => text(key), sql: createSqlHelper(queue),
 });
+const blog = createBlogService({ request, api: () => serverConfig.api, text: (key) => text(key) });
 const groupOps = createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key) => text(key) });
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
 const cacheDataPath = () => {
@@ -82,6 +84,7 @@ const host = createPickerHost({
   }),
   openChat: (target) => app.trigger('ProxyOpenChat', [{ ...target, needAddSession: true }]),
   labelRelationSession: (changes) => sessionBehavior.labelRelationSession(changes),
+  recordShare: (blogId, commentId) => blog.recordShare(blogId, commentId),
   answer: (eventName, list) => app.trigger(eventName, [list]),
   receivers: receiversOf((ids, ok, fail) => users.getUserByIds(ids, ok as never, fail), storage),
   send: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),

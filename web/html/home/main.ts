@@ -294,7 +294,7 @@ showDiskFull(im.messager.diskFull);
 im.messager.onDiskFull(showDiskFull);
 
 const { pickerPopups, contactsView } = wireContacts({
-  ...home, openChat: (request) => wiring.openChat(request), leaveMultiSelect: (chatId) => conversations.multiSelect.close(chatId),
+  ...home, blog, openChat: (request) => wiring.openChat(request), leaveMultiSelect: (chatId) => conversations.multiSelect.close(chatId),
   recentSessions: () => conversations.sessionList.state.sessions,
 });
 const { sessionsView } = wireSessions({

@@ -589,7 +589,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       if (record) deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown));
     },
     // the feed part opens the post; recommended posts are not shown yet
-    feed: { openDyDetail: (blogId) => PubSub.publish('OpenDyDetail', blogId), openDyBlogs: () => UiPopup.toast(text('NoSupportVersion')) },
+    feed: { openDyDetail: (blogId) => PubSub.publish('OpenDyDetail', blogId), openDyBlogs: (request) => PubSub.publish('OpenDyBlogs', request) },
     // meetings started or joined from a message, bulletins and tasks of a message's action are not reached yet
     notAvailable: () => UiPopup.toast(text('NoSupportVersion')),
     inFavourites: false,

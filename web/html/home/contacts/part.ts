@@ -21,11 +21,14 @@ import PublicGroupSearchDialog from './PublicGroupSearchDialog.vue';
 import { createPublicGroupSearch, type PublicGroupSearch } from '../../common/directory/groups/publicGroups.js';
 import { createPeopleSearch, type PeopleSearch } from '../../common/directory/users/peopleSearch.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../../common/im/send/combinedForward.js';
+import type { BlogService } from '../../common/directory/services/blogService.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'directory' | 'standIns' | 'text' | 'toast' | 'log'> & {
   openChat: HomeEventWiring['openChat'];
+  /** The feed service: a post shared from the picker is recorded there. */
+  blog: Pick<BlogService, 'recordShare'>;
   /** Ends the multiple choice of messages in a conversation, once they are forwarded. */
   leaveMultiSelect(chatId: string): void;
   /** The session list's conversations, for the pickers' recent contacts. */
@@ -33,7 +36,7 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect, recentSessions } = deps;
+  const { app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect, recentSessions, blog } = deps;
   // the contact picker and the start-chat choice, opened through the store
   const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
   const homePicker = createPickerHost({
@@ -58,6 +61,7 @@ export function wire(deps: Deps) {
     }),
     openChat: (target) => openChat({ ...target, needAddSession: true }),
     labelRelationSession: (changes) => context.sessionBehavior.labelRelationSession(changes),
+    recordShare: (blogId, commentId) => blog.recordShare(blogId, commentId),
     useSameCompanyMode: () => config.getConfigJSON('useSameCompanyMode'),
     text: (key, values) => text(key, values),
     toast,

@@ -6,16 +6,21 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from './feedDetail.js';
 import FeedDetail from './FeedDetail.vue';
-import { formatBlogs } from '../../common/im/render/blogFormat.js';
+import { formatBlogs, type FeedPost } from '../../common/im/render/blogFormat.js';
+import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
+import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { layoutList } from '../../common/im/render/messageRenderer.js';
 import { formatTime } from '../../common/base/time.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import type { BlogService } from '../../common/directory/services/blogService.js';
 import { createFeedTab } from './feedTab.js';
 import FeedTab from './FeedTab.vue';
+import { createFeedNoticeView, getDynamicAndComment } from './feedNoticeView.js';
+import { createFeedBlogList } from './feedBlogList.js';
+import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
 };
 
@@ -23,11 +28,13 @@ declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
     /** The post overlay and the list overlay close. */
     CloseDyDetail: undefined;
+    /** A titled list of posts by their ids (recommended posts) over the window. */
+    OpenDyBlogs: { blogIds: string; title: string };
   }
 }
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, context, services, text, toast, log, blog } = deps;
+  const { app, storage, store, layout, context, services, text, toast, log, blog, im } = deps;
   const api = () => context.serverConfig.api;
   const format = (list: unknown) => formatBlogs(list, {
       attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
@@ -44,25 +51,57 @@ export function wire(deps: Deps) {
     clearNewMark: () => app.trigger('RefreshDynamicHasNew', [false]),
     now: () => Date.now(),
   });
+  const notices = createFeedNoticeView({
+    store: im.store,
+    blog,
+    format,
+    formatTime: (time) => formatTime(time, (key) => text(key)),
+    tellCount: (count) => app.trigger('RefreshDynamicMsgCount', [count]),
+    sendRead: (lastSendTime) => im.sender.sendFeedNoticesRead(lastSendTime),
+    log,
+  });
   // a picture of the store is fetched with the user's token, any other address as it is
   const pictureUrl = (fileId: string) => (/^https?:\/\//i.test(fileId) ? fileId : uamImgRoot(api().storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''));
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
-  const feedView = () => h(FeedTab, { tab: feedTab, pictureUrl, openCard, openUrl });
+  const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
+  /** Posts shown to friends or chosen people stay among them; the others go to the chats picked. */
+  const sharePost = (post: FeedPost) => {
+    if (isNotAllowShareBlog(post.blogScopeType)) return toast(text('DynamicCanNotShare'));
+    store.openSelectUser({
+      type: 'ShareBlog', selectedUsers: [],
+      options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
+    });
+  };
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
     loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
   });
+  const blogList = createFeedBlogList({
+    loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
+    load: (blogIds, done) => getDynamicAndComment(blog, format, blogIds, '', '', (posts) => done(posts), { commentNum: 5, forwardNum: 0, praiseNum: 10 }),
+  });
   if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'Dynamic')) {
     PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
-    PubSub.subscribe('CloseDyDetail', () => detail.close());
+    PubSub.subscribe('CloseDyDetail', () => { detail.close(); blogList.close(); });
+    PubSub.subscribe('OpenDyBlogs', (request) => blogList.open(request));
+    // a notice is stored: the lists and the badge are read again
+    app.listen('RefreshdynamicMsgNum', () => notices.getDynamicMsg());
+    notices.getDynamicMsg();
   } else {
     // without the feed tab no post is shown: the user who follows a post is told so
     PubSub.subscribe('OpenDyDetail', () => toast(text('NoSupportVersion')));
+    PubSub.subscribe('OpenDyBlogs', () => toast(text('NoSupportVersion')));
   }
-  const feedOverlay = () => (detail.post.value
-    ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl })
-    : null);
+  const feedOverlay = () => [
+    blogList.shown.value
+      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      : null,
+    detail.post.value
+      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      : null,
+  ];
   return { feedTab, feedView, feedOverlay };
 }

@@ -113,6 +113,7 @@ const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   text: (k) => k,
   notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
   labelRelationSession: vi.fn(async () => ({ ok: true as const })),
+  recordShare: vi.fn(async () => ({ ok: true as const })),
   ...over,
 });
 
@@ -243,6 +244,34 @@ describe('sharing to chats', () => {
     const msgInfo = what === 'no message to share' ? undefined : { msgType: 10, content: '{}' };
     expect(await purposes.confirm(request(msgInfo), [...list])).toEqual({ ok: false, text });
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('sharing a feed post', () => {
+  const request = (options: Record<string, unknown>) => ({ type: 'ShareBlog', selectedUsers: [], options: { msgType: 10, content: { blogId: 'b1' }, ...options } });
+
+  it('records the share of the post, or of its comment, before the message goes to every picked chat', async () => {
+    const order: string[] = [];
+    const send = vi.fn(() => order.push('send'));
+    const recordShare = vi.fn(async (blogId: string, commentId: string) => { order.push(`record ${blogId} ${commentId}`); return { ok: true as const }; });
+    const purposes = createPickerPurposes(purposeDeps({ send, recordShare, newId: () => 'id' }));
+    expect(await purposes.confirm(request({ blogId: 'b1' }), [u('b'), { id: 'g1', name: '群', type: 2 }])).toEqual({ ok: true });
+    expect(order).toEqual(['record b1 ', 'send', 'send']);
+    expect(send.mock.calls[0]).toEqual([u('b'), { msgId: 'id', msgType: 10, content: '{"blogId":"b1"}' }]);
+    await purposes.confirm(request({ blogId: 'b1', commentId: 'c1' }), [u('b')]);
+    expect(recordShare).toHaveBeenLastCalledWith('b1', 'c1');
+  });
+
+  it.each([
+    ['the server refuses the share', { recordShare: async () => ({ ok: false as const, text: '该动态不允许分享' }) }, [u('b')], '该动态不允许分享'],
+    ['a user who cannot receive', { receivers: async () => [{ name: 'b', reachable: false, enabled: true }] }, [u('b')], 'FriendCanSend'],
+  ] as const)('sends nothing when %s', async (_what, over, list, text) => {
+    const send = vi.fn();
+    const recordShare = vi.fn(async () => ({ ok: true as const }));
+    const purposes = createPickerPurposes(purposeDeps({ recordShare, ...over, send, text: (k) => k }));
+    expect(await purposes.confirm(request({ blogId: 'b1' }), [...list])).toEqual({ ok: false, text });
+    expect(send).not.toHaveBeenCalled();
+    if (text === 'FriendCanSend') expect(recordShare).not.toHaveBeenCalled();
   });
 });
 

@@ -52,6 +52,7 @@ export interface PickerHostDeps {
   /** Closes the picker; the store's flags by default. */
   close?(): void;
   labelRelationSession: PurposeDeps['labelRelationSession'];
+  recordShare: PurposeDeps['recordShare'];
 }
 
 export interface OpenPicker {
@@ -82,6 +83,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     later: deps.later,
     leaveMultiSelect: deps.leaveMultiSelect,
     labelRelationSession: deps.labelRelationSession,
+    recordShare: deps.recordShare,
   });
   const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;

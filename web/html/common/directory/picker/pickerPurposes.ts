@@ -78,6 +78,8 @@ export interface PurposeDeps {
   leaveMultiSelect(chatId: string): void;
   /** Gives sessions a label (`operation` 1) or takes it off (0); the server's text on a refusal. */
   labelRelationSession(changes: Array<{ sessionId: string; labelId: string; operation: 0 | 1 }>): Promise<{ ok: true } | { ok: false; message: string }>;
+  /** Records a share of the feed post (or of its comment) with the feed service; the server's text on a refusal. */
+  recordShare(blogId: string, commentId: string): Promise<{ ok: true } | { ok: false; text: string }>;
 }
 
 /** A message handed to the forward of several: its type, content and the message it replied to. */
@@ -115,10 +117,11 @@ export function createPickerPurposes(deps: PurposeDeps) {
    * Sends one message to every picked entry, each copy with an id of its own and a record content as its
    * JSON text, once every entry can receive it; then says so and ends the pick a moment later.
    */
-  async function sendToEach(message: { msgType?: unknown; content?: unknown } | undefined, list: PickerEntry[]): Promise<PurposeOutcome> {
+  async function sendToEach(message: { msgType?: unknown; content?: unknown } | undefined, list: PickerEntry[],
+    checked: () => Promise<string | undefined> = async () => undefined): Promise<PurposeOutcome> {
     const msgType = Number(message?.msgType);
     if (!message || !Number.isInteger(msgType)) return { ok: false, text: deps.text('OperateFail') };
-    const refused = await unreachable(list);
+    const refused = await unreachable(list) ?? await checked();
     if (refused) return { ok: false, text: refused };
     const content = message.content !== null && typeof message.content === 'object' ? JSON.stringify(message.content) : message.content;
     for (const target of list) deps.send(target, { msgId: deps.newId(), msgType, content });
@@ -249,6 +252,17 @@ export function createPickerPurposes(deps: PurposeDeps) {
           if (!labelId || picked.length === 0) return { ok: true };
           const answer = await deps.labelRelationSession(picked.map((e) => ({ sessionId: e.id, labelId, operation: 1 })));
           return answer.ok ? { ok: true } : { ok: false, text: answer.message };
+        }
+        case 'ShareBlog': {
+          const options = request.options ?? {};
+          const blogId = typeof options.blogId === 'string' ? options.blogId : '';
+          if (!blogId) return { ok: false, text: deps.text('OperateFail') };
+          const commentId = typeof options.commentId === 'string' ? options.commentId : '';
+          // the share is recorded before any message goes out
+          return sendToEach(options as { msgType?: unknown; content?: unknown }, list.filter((e) => !e.isDefaultUser), async () => {
+            const recorded = await deps.recordShare(blogId, commentId);
+            return recorded.ok ? undefined : recorded.text;
+          });
         }
         case 'ShareToChat':
           return sendToEach(request.options?.msgInfo as { msgType?: unknown; content?: unknown } | undefined, list.filter((e) => !e.isDefaultUser));

@@ -7,7 +7,7 @@ import { formatDate } from '../../base/time.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -114,8 +114,29 @@ export function createBlogService(deps: BlogServiceDeps) {
         done(people.map((p) => ({ ...p, type: Number(p.accountType) === 4 ? SCOPE_OTHER_ACCOUNT : p.accountType })));
       }, () => done([]));
     },
+    /** Posts by their ids (comma-separated), with the counts of comments, forwards and praise asked (0 when absent). */
+    getDynamicByIds(blogIds: string, counts: { commentNum?: number; forwardNum?: number; praiseNum?: number }, done: StatusPair): void {
+      deps.request.get(deps.api().getDynamicByIds, {
+        blogIds, commentNum: counts.commentNum ?? 0, forwardNum: counts.forwardNum ?? 0, praiseNum: counts.praiseNum ?? 0,
+      }, ...pair(done));
+    },
+    getCommentByIds(commentIds: string, done: StatusPair): void {
+      deps.request.get(deps.api().getCommentByIds, { commentIds, commentNum: 0, forwardNum: 0, praiseNum: 0 }, ...pair(done));
+    },
+    getCommentReplyByIds(replyIds: string, done: StatusPair): void {
+      deps.request.get(deps.api().getCommentReplyByIds, { replyIds }, ...pair(done));
+    },
     shareDynamic(blogId: string, ok: () => void, fail: (text: string) => void): void {
       deps.request.post(deps.api().shareDynamic, { blogId }, (reply) => (isOkReply(reply) ? ok() : fail(refused(reply))), () => fail(deps.text('OperateFail')));
+    },
+    /** A share into chats, recorded: of the comment when one is named, else of the post. */
+    recordShare(blogId: string, commentId: string): Promise<{ ok: true } | { ok: false; text: string }> {
+      return new Promise((resolve) => {
+        const ok = () => resolve({ ok: true });
+        const fail = (text: string) => resolve({ ok: false, text });
+        if (!commentId) return this.shareDynamic(blogId, ok, fail);
+        deps.request.post(deps.api().shareComment, { commentId }, (reply) => (isOkReply(reply) ? ok() : fail(refused(reply))), () => fail(deps.text('OperateFail')));
+      });
     },
   };
 }

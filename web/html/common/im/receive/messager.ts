@@ -162,6 +162,8 @@ interface Item {
   deliver: boolean;
   /** A reaction changed on this message: the shown one is told once the rows are stored. */
   praised?: string;
+  /** A live feed notice: the feed tab reads the notices again once it is stored. */
+  feedNotice?: true;
 }
 
 const isString = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -251,6 +253,7 @@ export function createMessager(deps: MessagerDeps) {
     }
     acknowledge(items.map((item) => item.record.msg_id));
     for (const item of items) if (item.praised) deps.pubSub.publish('MsgPraiseChanged', item.praised);
+    if (items.some((item) => item.feedNotice)) deps.bus.trigger('RefreshdynamicMsgNum', []);
     try {
       deps.sessions.updateView();
     } catch (e) {
@@ -551,7 +554,6 @@ export function createMessager(deps: MessagerDeps) {
     }
     if (type === MSG_TYPE.CTRL) {
       const cmd = Number(content?.cmd);
-      if (cmd === FEED_NOTICE && Number(row.from_type) === FROM_TYPE.PUBLICACCOUNT) deps.bus.trigger('RefreshdynamicMsgNum', []);
       if (cmd === SYNC && content?.module === 'task') {
         const params = parseObject(content.params);
         if (params && isString(params.sourceId)) deps.pubSub.publish(`WatchBoardsUpdate${params.sourceId}`, params);
@@ -644,7 +646,8 @@ export function createMessager(deps: MessagerDeps) {
       log('messager: dropped a message that cannot be stored', record.msg_id, e);
       return;
     }
-    enqueue({ record, steps, offline, deliver: true });
+    const feedNotice = !offline && type === MSG_TYPE.CTRL && Number(content?.cmd) === FEED_NOTICE && Number(record.from_type) === FROM_TYPE.PUBLICACCOUNT;
+    enqueue({ record, steps, offline, deliver: true, ...(feedNotice ? { feedNotice: true as const } : {}) });
   };
 
   /** Runs the waiting batch now and resolves once every batch (and recall check) so far has answered. */

@@ -82,6 +82,25 @@ describe('formatBlogs', () => {
     expect(post.links.map((l) => l.url)).toEqual(['https://l.test', '']);
     expect(post.hasMedia).toBe(true);
   });
+
+  it.each([
+    ['a task post', { sourceModule: 'taskDynamic' }],
+    ['a question post', { sourceModule: 'qar' }],
+    ['a post of the Pelto application', { actionParams: 'appCode=Pelto\\nid=1' }],
+  ])('draws %s as Markdown: markup escaped, only web and mail links', (_what, info) => {
+    const text = '**进展** <img src=x onerror=alert(1)> [计划](https://plan.test) [坏](javascript:alert(1)) https://raw.test';
+    const [post] = formatBlogs([raw({ content: text, ...info })], env());
+    expect(post.markdown).toContain('<strong>进展</strong>');
+    expect(post.markdown).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(post.markdown).toContain('data-href="https://plan.test"');
+    expect(post.markdown).not.toMatch(/<img|href="javascript|data-href="javascript/);
+    // a bare address stays text
+    expect(post.markdown).not.toContain('data-href="https://raw.test"');
+  });
+
+  it('draws other posts as pieces only', () => {
+    expect(formatBlogs([raw({ content: '**a**', sourceModule: 'blog' })], env())[0].markdown).toBeUndefined();
+  });
 });
 
 describe('highlightPieces', () => {

@@ -1,6 +1,7 @@
 // A feed post as the post component draws it: the text as pieces (plain runs, mentions, topics, links, line
 // breaks) that the view escapes, the account's code and description, the attachments by kind, time and scope.
 import { RegExp_Url } from '../../base/patterns.js';
+import { cardMarkdown } from './cards/cardMarkdown.js';
 import { clientAccountType, formatAttach, scopeLabelKey, thumbIdOf, type AttachEnv } from './feedRecords.js';
 
 export type TextPiece =
@@ -13,6 +14,11 @@ export type TextPiece =
 const MENTION = /@\{[^}]*\}/g;
 /** Posts whose text is Markdown from another module: their addresses are not made links here. */
 const NO_LINK_MODULES = new Set(['qar', 'taskDynamic']);
+
+/** A post of the question or task modules (or of the Pelto application) is Markdown. */
+function isMarkdownPost(info: Record<string, unknown>): boolean {
+  return NO_LINK_MODULES.has(String(info.sourceModule ?? '')) || String(info.actionParams ?? '').includes('appCode=Pelto');
+}
 
 function plainPieces(run: string, topics: readonly string[], links: boolean): TextPiece[] {
   const out: TextPiece[] = [];
@@ -105,6 +111,8 @@ export interface FeedPost {
     [field: string]: unknown;
   };
   pieces: TextPiece[];
+  /** The text as markup, for a Markdown post: raw HTML escaped, links only to web and mail addresses. */
+  markdown?: string;
   photos: FeedPhoto[];
   videos: FeedVideo[];
   files: FeedFile[];
@@ -168,6 +176,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
       showTime: env.formatTime(publishTime), blogScopeType: scope,
     },
     pieces: feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
+    ...(isMarkdownPost(info) ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
     photos, videos, files, links,
     hasMedia: photos.length + videos.length + files.length + links.length > 0,
     blogScopeType: scope,

@@ -651,6 +651,14 @@ export function createMessageSender(deps: MessageSenderDeps) {
     connection.queueReadCommand(wireBody(record));
   };
 
+  /** Tells the user's other devices that the feed notices up to the time were read. */
+  const sendFeedNoticesRead = (lastSendTime: number) => {
+    const record = baseRecord({ id: me(), name: myName(), type: TO_TYPE.USER }, newId(), MSG_TYPE.READED,
+      JSON.stringify({ cmd: READED_CMDTYPE.SERVICENO_READED, lastSendTime, toType: 0 }));
+    Object.assign(record, { is_count_unread: false, is_need_send_read: SEND_READTYPE.NONE, is_need_read_receipt: 0, is_delete_after_read: 0 });
+    connection.queueReadCommand(wireBody(record));
+  };
+
   const senderOf = (row: Pick<MessageRow, 'from_id' | 'from_type' | 'from_name'>) => ({
     id: String(row.from_id ?? ''),
     name: row.from_name == null ? undefined : String(row.from_name),
@@ -807,6 +815,7 @@ export function createMessageSender(deps: MessageSenderDeps) {
     sendServicenoReply,
     sendReadedRecepit,
     sendReadedByMsgId,
+    sendFeedNoticesRead,
     sendEmojiPraise,
     getUserOnlineStatus,
     SendSessionCursor,

@@ -30,6 +30,16 @@ export function createMessageStore(queue: SqlQueue) {
       queue.call('messages.setFields', { msgId, fields: fields }, done);
     },
 
+    /** The service accounts' control messages, the feed notices among them, newest first. */
+    getDynamicMsg(done: Done<MessageRow[]>) {
+      queue.call('messages.feedNotices', {}, done);
+    },
+
+    /** Feed notices whose time is not later than the given one become read; without a time, all. */
+    setDynamicMsgReaded(upTo: number | undefined, done?: DbDone) {
+      queue.call('messages.feedNoticesRead', upTo === undefined ? {} : { upTo }, done);
+    },
+
     /** Marks the conversation's messages up to the time read. */
     setMsgsReaded(talkWithId: string, sendTime: number, done?: DbDone) {
       queue.call('messages.markRead', { talkWithId, upTo: sendTime }, done);
