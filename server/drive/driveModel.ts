@@ -369,7 +369,8 @@ export class DriveModel {
       ...(kind === 'P' ? { classId: item.principal.slice(1) } : {}),
       principalId: item.principal,
       permissions: permissionsOf(this.roleOf(item, userId)),
-      ...(item.locked ? { locked: { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } } : {}),
+      // null says the file is not locked; a missing field would mean the lock state is unknown
+      locked: item.locked ? { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } : null,
       exists: !this.isGone(item),
       inTrash: this.isGone(item),
       attented: this.attention.get(userId)?.has(item.id) ?? false,
