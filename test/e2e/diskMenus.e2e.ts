@@ -2,16 +2,14 @@
 // several-rows menus, what a personal file, a team file and a file the scan found unsafe offer, and the recycle
 // bin's restore and emptying from its menus.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { signIn as grant } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { signInAs } from './support/signIn.js';
+import { driveApi, openDiskList } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -22,16 +20,7 @@ const shots = '/tmp/shots-wt-t62';
 
 test.describe.configure({ mode: 'serial' });
 
-const api = async (method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => {
-  const token = (await grant(server, 'zhangsan')).access_token;
-  const form = new URLSearchParams(fields).toString();
-  const res = await fetch(method === 'GET' ? `${server.baseUrl}disk/openapi/${p}?${form}` : `${server.baseUrl}disk/openapi/${p}`, {
-    method, headers: { Authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
-    body: method === 'POST' ? form : undefined,
-  });
-  if (!res.ok) throw new Error(`${p} ${res.status} ${await res.text()}`);
-  return res.json();
-};
+const api = (method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)('zhangsan', method, p, fields);
 const names = async (p: string) => ((await api('GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name);
 const binNames = async () => ((await api('GET', 'file/trash/list', [['type', 'Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name);
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
@@ -58,13 +47,7 @@ test.beforeAll(async () => {
   display = await startDisplay('1600x1000');
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: process.env.PATH ?? '' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
-  home = await signInAs(client, 'zhangsan');
-  await home.getByTestId('home-tab-DiskTabView').click();
-  disk = home.frameLocator('iframe[data-testid="disk-frame"]');
-  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
-  const list = disk.getByTestId('disk-file-list');
-  if ((await list.getAttribute('data-view')) !== 'list') await disk.getByTestId('disk-view-toggle').click();
-  await expect(list).toHaveAttribute('data-view', 'list');
+  ({ home, disk } = await openDiskList(client, 'zhangsan'));
 });
 
 test.afterAll(async () => {

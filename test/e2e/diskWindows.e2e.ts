@@ -12,7 +12,7 @@ import { signIn as grant } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { signInAs } from './support/signIn.js';
+import { openDiskList } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -103,13 +103,7 @@ test.beforeAll(async () => {
   display = await startDisplay('1600x1000');
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
   client = await TestClient.start({ args: shown.args, env: shown.env });
-  home = await signInAs(client, 'zhangsan');
-  await home.getByTestId('home-tab-DiskTabView').click();
-  disk = home.frameLocator('iframe[data-testid="disk-frame"]');
-  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
-  const list = disk.getByTestId('disk-file-list');
-  if ((await list.getAttribute('data-view')) !== 'list') await disk.getByTestId('disk-view-toggle').click();
-  await expect(list).toHaveAttribute('data-view', 'list');
+  ({ home, disk } = await openDiskList(client, 'zhangsan'));
 });
 
 test.afterAll(async () => {
