@@ -44,6 +44,8 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'f-note', space: 'Uu001', parent: '', name: '新笔记.txt', type: 'F', text: 'note' });
   await control('drive/items', { id: 'f-logo', space: 'Uu001', parent: '', name: '标志.png', type: 'F', text: 'png' });
   await control('drive/items', { id: 'f-team', space: 'Tt001', parent: '', name: '团队说明.txt', type: 'F', text: 'team' });
+  // a team where the user only reads
+  await control('drive/items', { id: 'f-read', space: 'Tt002', parent: '', name: '只读说明.txt', type: 'F', text: 'read' });
   display = await startDisplay('1600x1000');
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: process.env.PATH ?? '' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
@@ -136,4 +138,25 @@ test('in the recycle bin "restore" brings a file back, and the background\'s emp
   await disk.getByTestId('disk-file-list').click({ button: 'right', position: { x: 400, y: 300 } });
   expect(await entries()).toEqual(['refresh', '!empty-restore', 'arrange-view', 'arrange-sortOrder']);
   await closeMenu();
+});
+
+test('Ctrl+C, then Ctrl+V in another folder, copies on the server; Ctrl+X without the delete right is refused', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await disk.locator('body').press('Control+c');
+  await row('工作文档').locator('[data-column="size"]').dblclick();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '工作文档']);
+  await expect(row('周报.docx')).toBeVisible();
+  await disk.getByTestId('disk-list').click({ position: { x: 400, y: 300 } });
+  await disk.locator('body').press('Control+v');
+  await expect(row('欢迎使用云盘.txt')).toBeVisible({ timeout: 15_000 });
+  expect(await names('/d0001-work')).toContain('欢迎使用云盘.txt');
+  expect(await names('/Private')).toContain('欢迎使用云盘.txt');
+
+  await disk.getByTestId('disk-nav-Team').click();
+  await disk.getByTestId('disk-row-t002').click();
+  await row('只读说明.txt').locator('[data-column="size"]').click();
+  await disk.locator('body').press('Control+x');
+  await expect(disk.getByText('操作权限不足')).toBeVisible({ timeout: 15_000 });
+  await home.screenshot({ path: path.join(shots, 'cut-refused.png') });
 });

@@ -369,6 +369,35 @@ describe('menu commands', () => {
   });
 });
 
+describe('keys', () => {
+  const press = (key: string, more: { ctrlKey?: boolean } = { ctrlKey: true }) => ({ key, ...more, preventDefault: () => undefined });
+
+  it('Ctrl+C then Ctrl+V pastes a copy into the folder shown 300 ms later; a key within them drops the paste', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.list.click(t.list.rows.value[0], {});
+    t.list.onKeydown(press('c'));
+    expect(t.dialogs).toEqual([]);
+    t.list.onKeydown(press('v'));
+    t.list.onKeydown(press('Shift', {}));
+    t.timers.splice(0).forEach((fn) => fn());
+    await new Promise((r) => setTimeout(r));
+    expect(t.pasted).toEqual([]);
+    t.list.onKeydown(press('v'));
+    t.list.onKeydown(press('v'));
+    t.timers.splice(0).forEach((fn) => fn());
+    await new Promise((r) => setTimeout(r));
+    expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1'], to: 'd1' }]);
+  });
+
+  it('Ctrl+X without the delete right is told and holds nothing', () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1', { permissions: { downloadable: true } })]);
+    t.list.click(t.list.rows.value[0], {});
+    t.list.onKeydown(press('x'));
+    expect(t.notices).toEqual(['noty_NoPreviewPermission']);
+    expect(t.list.hasClipboard()).toBe(false);
+  });
+});
+
 describe('the local copy the notify window saves elsewhere', () => {
   const COPY = '/home/u/.cache/disk/f9/周报.docx';
 

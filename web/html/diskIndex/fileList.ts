@@ -12,6 +12,7 @@ import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueW
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import { quickVovaOf } from '../common/disk/list/quickVova.js';
+import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 
@@ -735,6 +736,36 @@ export function createFileList(deps: FileListDeps) {
     'empty-restore': () => void bin.empty(),
   };
 
+  // ---- keys ----------------------------------------------------------------------------------------------
+
+  /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
+  function holdSelection(op: 'copy' | 'move'): void {
+    const from = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
+    if (from.length) clipboard = { op, from };
+  }
+
+  // a V waits 300 ms, and any further key-down within them drops it: a held Ctrl+V pastes once
+  let keyTurn = 0;
+  function onKeydown(e: KeyPress & { fromField?: boolean; searchFocused?: boolean; preventDefault(): void }): void {
+    const mine = ++keyTurn;
+    const chain = cwd.getChain();
+    const ctx = listing.state.ctx;
+    const items = selectedRows.value.map((r) => ('key' in r ? r.item : { scanState: undefined }));
+    const found = keyAction(e, {
+      editing: false, shareView: ctx.isShareBy || ctx.isShareTo, binView: ctx.isTrash, openSpace: chain[0]?.id === 'Open',
+      currentId: String(cwd.info()?.id ?? ''), selected: items, deleteAllowed: getSelectedPermissions(selection.value).deleteable,
+      searchFocused: !!e.searchFocused, fromField: !!e.fromField, mac: deps.storage.getItem('platform') === 'isMac',
+    });
+    if (!found) return;
+    if (found.prevent) e.preventDefault();
+    const run: Record<string, () => void> = {
+      reload: () => cwd.reload(), forward: () => cwd.forward(), up: () => cwd.up(), delete: () => void remove(), selectAll: () => selectAll(true),
+      copy: () => holdSelection('copy'), cut: () => holdSelection('move'), noRight: () => deps.notify(deps.text('noty_NoPreviewPermission'), 'error'),
+      paste: () => deps.setTimer(() => { if (mine === keyTurn) void paste(String(cwd.info()?.id ?? '')); }, 300),
+    };
+    if (found.action) run[found.action]?.();
+  }
+
   // a single click on a name opens the item half a second later, unless a double click comes first
   let nameClick = 0;
   function onNameClick(row: ListRow | UploadRow, e: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean }): void {
@@ -764,7 +795,7 @@ export function createFileList(deps: FileListDeps) {
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
-    selectionRows: () => selection.value,
+    selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
