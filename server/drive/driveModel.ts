@@ -79,6 +79,8 @@ interface Item {
   open: boolean;
   downloadTimes: number;
   previewTimes: number;
+  /** The security scan's verdict: 1 safe, 0 waiting, -1 unsafe; a placed item may carry another. */
+  scanState?: number;
 }
 
 export interface DriveFixture {
@@ -87,7 +89,7 @@ export interface DriveFixture {
   teams: Array<{ teamId: string; name: string; members: Record<string, string> }>;
   departmentManagers?: Record<string, string[]>;
   libraries: Array<{ classId: string; name: string; managers: string[] }>;
-  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string> }>;
+  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number }>;
 }
 
 export type Orders = Array<{ by?: string; ascending?: boolean }>;
@@ -158,6 +160,7 @@ export class DriveModel {
     for (const [who, role] of Object.entries(f.acl ?? {})) if (isRole(role)) acl[who] = role;
     const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, 'system');
     if (Object.keys(acl).length) item.acl = acl;
+    if (f.scanState !== undefined) item.scanState = f.scanState;
     if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, 'system')];
   }
 
@@ -369,11 +372,12 @@ export class DriveModel {
       ...(kind === 'P' ? { classId: item.principal.slice(1) } : {}),
       principalId: item.principal,
       permissions: permissionsOf(this.roleOf(item, userId)),
-      ...(item.locked ? { locked: { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } } : {}),
+      // null says the file is not locked; a missing field would mean the lock state is unknown
+      locked: item.locked ? { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } : null,
       exists: !this.isGone(item),
       inTrash: this.isGone(item),
       attented: this.attention.get(userId)?.has(item.id) ?? false,
-      scanState: 1,
+      scanState: item.scanState ?? 1,
       preview: { available: item.type === 'F', status: item.type === 'F' ? '' : '文件夹不能预览' },
       createdTime: item.createdTime,
       modifiedTime: item.modifiedTime,

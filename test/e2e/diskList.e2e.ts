@@ -14,6 +14,7 @@ import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { driveApi } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -26,16 +27,7 @@ let downloads: string;
 
 test.describe.configure({ mode: 'serial' });
 
-const api = async (user: string, method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => {
-  const token = (await grant(server, user)).access_token;
-  const form = new URLSearchParams(fields).toString();
-  const res = await fetch(method === 'GET' ? `${server.baseUrl}disk/openapi/${p}?${form}` : `${server.baseUrl}disk/openapi/${p}`, {
-    method, headers: { Authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
-    body: method === 'POST' ? form : undefined,
-  });
-  if (!res.ok) throw new Error(`${p} ${res.status} ${await res.text()}`);
-  return res.json();
-};
+const api = (user: string, method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)(user, method, p, fields);
 const put = async (user: string, folder: string, name: string, body: string | Buffer) => {
   const token = (await grant(server, user)).access_token;
   const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: folder, name, ondup: '' })}`, {

@@ -1,22 +1,18 @@
 // The disk's own dialog windows, walked by clicks from the file list: the download-folder question before a
 // download, the name-clash window before an upload, and the select-folder window that takes the local copy of a
 // file saved while someone else held its lock; the main window's cover lies while each is open. Copy, move, the
-// quick vova and unlock have no control yet (their menus come later): the test starts them on a selection made
-// by clicks through the page's automation handle, as those menus will, and clicks all after it.
+// quick vova, lock and unlock start from the list's context menu.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import type { DiskAutomation } from '../../web/html/diskIndex/automation.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { signInAs } from './support/signIn.js';
-
-declare const window: { __zeravDiskAutomation?: DiskAutomation };
+import { openDiskList } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -60,8 +56,23 @@ const teamNames = async (teamId: string) => {
   const res = await fetch(`${server.baseUrl}disk/openapi/file/list?${new URLSearchParams({ path: `/${teamId}`, bounds: JSON.stringify({ offset: 0, limit: 500 }) })}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await res.json()) as { rows: Array<{ name: string }> }).rows.map((r) => r.name).sort();
 };
-const diskPage = () => home.frames().find((f) => f.url().includes('/diskIndex/'))!;
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
+/** Right-clicks the row (or the list's background) and picks the menu's entry. */
+async function menu(target: 'background' | string, entry: string): Promise<void> {
+  if (target === 'background') await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 400, y: 380 } });
+  else await row(target).locator('[data-column="size"]').click({ button: 'right' });
+  await disk.getByTestId(`disk-menu-${entry}`).click();
+}
+/** Whether the background menu offers paste, which it does while the list holds items to paste. */
+async function pasteOffered(): Promise<boolean> {
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 400, y: 380 } });
+  const entry = disk.getByTestId('disk-menu-past');
+  await expect(entry).toBeVisible();
+  const offered = (await entry.getAttribute('data-disabled')) !== 'true';
+  await disk.locator('body').press('Escape');
+  await expect(entry).toHaveCount(0);
+  return offered;
+}
 const covers = () => disk.getByTestId('disk-modal-cover');
 const windowOpen = (part: string) => client.pages().some((p) => p.url().includes(part));
 
@@ -91,15 +102,8 @@ test.beforeAll(async () => {
   if (!made.ok) throw new Error(`mkdirs ${made.status}`);
   display = await startDisplay('1600x1000');
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
-  // the copy and cut of the file list have no control yet: the test starts them as the menus will
-  client = await TestClient.start({ args: [...shown.args, '--automation'], env: shown.env });
-  home = await signInAs(client, 'zhangsan');
-  await home.getByTestId('home-tab-DiskTabView').click();
-  disk = home.frameLocator('iframe[data-testid="disk-frame"]');
-  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
-  const list = disk.getByTestId('disk-file-list');
-  if ((await list.getAttribute('data-view')) !== 'list') await disk.getByTestId('disk-view-toggle').click();
-  await expect(list).toHaveAttribute('data-view', 'list');
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  ({ home, disk } = await openDiskList(client, 'zhangsan'));
 });
 
 test.afterAll(async () => {
@@ -222,7 +226,7 @@ test('copy two files into a team folder picked in the copy-or-move window; OK st
   await disk.getByTestId('disk-row-t001').click();
   await row('甲方需求.txt').locator('[data-column="size"]').click();
   await row('乙方报价.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
-  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(true));
+  await menu('乙方报价.txt', 'copy');
   const picker = await client.page('html/diskCopyAsCut/', 15_000);
   const ok = picker.getByTestId('disk-target-folder-ok');
   await expect(picker.getByTestId('disk-folder-TTeam')).toBeVisible({ timeout: 15_000 });
@@ -246,8 +250,7 @@ test('copy two files into a team folder picked in the copy-or-move window; OK st
 });
 
 test('move a folder to the personal space: it leaves the team, and the list\'s clipboard is empty', async () => {
-  await row('移交资料').locator('[data-column="size"]').click();
-  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(false));
+  await menu('移交资料', 'cut');
   const picker = await client.page('html/diskCopyAsCut/', 15_000);
   await picker.getByTestId('disk-folder-Uu001').click();
   await picker.getByTestId('disk-target-folder-ok').click();
@@ -255,31 +258,29 @@ test('move a folder to the personal space: it leaves the team, and the list\'s c
   await expect.poll(async () => (await privateNames()).includes('移交资料'), { timeout: 15_000 }).toBe(true);
   expect(await teamNames('t001')).not.toContain('移交资料');
   await expect(row('移交资料')).toHaveCount(0);
-  expect(await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.clipboard())).toBeNull();
+  expect(await pasteOffered()).toBe(false);
 });
 
 test('closing the copy-or-move window lifts only its own cover; a copy the server refuses is told and keeps the clipboard', async () => {
-  await row('甲方需求.txt').locator('[data-column="size"]').click();
-  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(true));
+  await menu('甲方需求.txt', 'copy');
   let picker = await client.page('html/diskCopyAsCut/', 15_000);
   await picker.getByTestId('disk-folder-Uu001').click();
   await picker.getByTestId('disk-target-folder-cancel').click();
   await expect.poll(() => picker.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
   await control('faults', { path: '/disk/openapi/file/copy', status: 403, body: { code: 'app.ex.403', message: '没有上传权限' }, times: 1 });
-  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.copyAsCut(true));
+  await menu('甲方需求.txt', 'copy');
   picker = await client.page('html/diskCopyAsCut/', 15_000);
   await picker.getByTestId('disk-folder-Uu001').click();
   await picker.getByTestId('disk-target-folder-ok').click();
   await expect(disk.getByText('没有上传权限')).toBeVisible({ timeout: 15_000 });
-  expect(await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.clipboard())).toEqual({ op: 'copy', from: [expect.stringMatching(/^F/)] });
+  expect(await pasteOffered()).toBe(true);
   expect((await privateNames()).filter((n) => n.startsWith('甲方需求'))).toEqual([]);
 });
 
 test('the quick vova of a folder shows its address with a QR code, copies it with "复制成功"; hidden QR codes stay hidden', async () => {
   await disk.getByTestId('disk-nav-Private').click();
-  await row('工作文档').locator('[data-column="size"]').click();
-  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.quickVova());
+  await menu('工作文档', 'vova');
   const vova = await client.page('html/diskQuickVova/', 15_000);
   await expect(vova.getByTestId('disk-quick-vova-address')).toHaveValue(/\/drive\/personal_doc\/index\?dirid=d0001-work\/$/);
   await expect(vova.getByTestId('disk-quick-vova-qrcode')).toBeVisible();
@@ -291,7 +292,7 @@ test('the quick vova of a folder shows its address with a QR code, copies it wit
   await expect.poll(() => vova.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
   await home.evaluate(() => localStorage.setItem('diskHidePreviewAndQrcode', '1'));
-  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.quickVova());
+  await menu('工作文档', 'vova');
   const hidden = await client.page('html/diskQuickVova/', 15_000);
   await expect(hidden.getByTestId('disk-quick-vova-address')).toHaveValue(/dirid=d0001-work\/$/);
   await expect(hidden.getByTestId('disk-quick-vova-qrcode')).toHaveCount(0);
@@ -300,20 +301,15 @@ test('the quick vova of a folder shows its address with a QR code, copies it wit
   await home.evaluate(() => localStorage.removeItem('diskHidePreviewAndQrcode'));
 });
 
-test('unlocking three files of which the server refuses two tells the first refusal once, and the list is read again', async () => {
-  await disk.getByTestId('disk-nav-Private').click();
-  const token = (await grant(server, 'zhangsan')).access_token;
-  const locked = await fetch(`${server.baseUrl}disk/openapi/file/lock`, {
-    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'files=f0003-welcome',
-  });
-  expect(locked.status).toBe(200);
-  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
-  await row('新笔记.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
-  await row('标志.png').locator('[data-column="size"]').click({ modifiers: ['Control'] });
-  await diskPage().evaluate(() => window.__zeravDiskAutomation!.list.unlock());
+test('a file locked from its menu, then three unlocked of which the server refuses two: the first refusal is told once', async () => {
+  await disk.getByTestId('disk-nav-Team').click();
+  await disk.getByTestId('disk-row-t001').click();
+  await menu('甲方需求.txt', 'lock');
+  await expect(row('甲方需求.txt').locator('.badge-lock')).toBeVisible({ timeout: 15_000 });
+  const names = (await teamNames('t001')).filter((n) => n.endsWith('.txt') && n !== '甲方需求.txt').slice(0, 2);
+  await row('甲方需求.txt').locator('[data-column="size"]').click();
+  for (const name of names) await row(name).locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await menu('甲方需求.txt', 'unlock');
   await expect(disk.getByText('文件未被锁定')).toHaveCount(1, { timeout: 15_000 });
-  await expect.poll(async () => {
-    const res = await fetch(`${server.baseUrl}disk/openapi/file/info?file=f0003-welcome`, { headers: { Authorization: `Bearer ${token}` } });
-    return ((await res.json()) as { locked?: unknown }).locked;
-  }).toBeUndefined();
+  await expect(row('甲方需求.txt').locator('.badge-lock')).toHaveCount(0, { timeout: 15_000 });
 });

@@ -42,6 +42,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     cwd, listing, storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
+    info: async (id) => answers[id] ?? file(id, { exists: false }),
     tqueue: {
       upload: async (src, dest, principal, ondup, _priority, edit) => { uploads.push({ src, dest, principal, ondup, ...(edit ? { edit } : {}) }); return true; },
       download: async (src) => { downloads.push(src); },
@@ -341,6 +342,59 @@ describe('copy and move through the copy-or-move window', () => {
     const t = setUp([PRIVATE, FOLDER]);
     await t.list.onToCopy(['t001']);
     expect(t.pasted).toEqual([]);
+  });
+});
+
+describe('menu commands', () => {
+  it('open asks for the item first: one gone or in the bin is told and nothing opens', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1'), file('f2')]);
+    t.answers.f2 = file('f2', { inTrash: true });
+    t.answers.f3 = file('f3');
+    const [gone, binned] = t.list.rows.value as ListRow[];
+    for (const row of [gone, binned]) {
+      t.list.commands.open?.(row);
+      await new Promise((r) => setTimeout(r));
+    }
+    expect(t.notices).toEqual(['noty_NoResourcesFound', 'noty_NoResourcesFound']);
+    expect(t.opens).toEqual([]);
+  });
+
+  it('paste puts the clipboard into the folder shown', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.list.copyAsCut(true, ['Ff1']);
+    expect(t.list.hasClipboard()).toBe(true);
+    t.list.commands.past?.(undefined);
+    await new Promise((r) => setTimeout(r));
+    expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1'], to: 'd1' }]);
+  });
+});
+
+describe('keys', () => {
+  const press = (key: string, more: { ctrlKey?: boolean } = { ctrlKey: true }) => ({ key, ...more, preventDefault: () => undefined });
+
+  it('Ctrl+C then Ctrl+V pastes a copy into the folder shown 300 ms later; a key within them drops the paste', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.list.click(t.list.rows.value[0], {});
+    t.list.onKeydown(press('c'));
+    expect(t.dialogs).toEqual([]);
+    t.list.onKeydown(press('v'));
+    t.list.onKeydown(press('Shift', {}));
+    t.timers.splice(0).forEach((fn) => fn());
+    await new Promise((r) => setTimeout(r));
+    expect(t.pasted).toEqual([]);
+    t.list.onKeydown(press('v'));
+    t.list.onKeydown(press('v'));
+    t.timers.splice(0).forEach((fn) => fn());
+    await new Promise((r) => setTimeout(r));
+    expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1'], to: 'd1' }]);
+  });
+
+  it('Ctrl+X without the delete right is told and holds nothing', () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1', { permissions: { downloadable: true } })]);
+    t.list.click(t.list.rows.value[0], {});
+    t.list.onKeydown(press('x'));
+    expect(t.notices).toEqual(['noty_NoPreviewPermission']);
+    expect(t.list.hasClipboard()).toBe(false);
   });
 });
 

@@ -12,6 +12,7 @@ import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueW
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import { quickVovaOf } from '../common/disk/list/quickVova.js';
+import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 
@@ -28,6 +29,8 @@ export interface FileListDeps {
   permissions(): PermissionMap;
   batchInfo: BatchInfo;
   deleteItems(typedIds: readonly string[]): Promise<unknown>;
+  /** The drive server's current record of an item. */
+  info(id: string): Promise<DiskFileItem>;
   tqueue: {
     upload(src: readonly string[], dest: string, principal: string, ondup?: string, priority?: number, edit?: 'now'): Promise<boolean>;
     download(src: readonly string[], dest: string): Promise<void>;
@@ -247,6 +250,12 @@ export function createFileList(deps: FileListDeps) {
   function clearSelection(): void {
     state.selected = new Set();
     state.anchor = -1;
+  }
+
+  /** The row alone becomes the selection. */
+  function selectOnly(row: ListRow | UploadRow): void {
+    clearSelection();
+    click(row, {});
   }
 
   function selectAll(on: boolean): void {
@@ -685,6 +694,78 @@ export function createFileList(deps: FileListDeps) {
     }
   }
 
+  /** The menu's open: the item is asked for first, since it may have gone since the listing. */
+  async function openChecked(row: ListRow | undefined): Promise<void> {
+    if (!row?.item.id) return;
+    let record: DiskFileItem;
+    try {
+      record = await deps.info(String(row.item.id));
+    } catch (e) {
+      deps.log('item not read before opening', e);
+      return;
+    }
+    if (record.exists === false || record.inTrash) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (cwd.info()?.id === 'MyAttention' && record.permissions?.readable === false) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    open(row);
+  }
+
+  /** The style picked in the menu, through the view button's own switch. */
+  function pickView(view: ViewStyle): void {
+    state.view = view === 'list' ? 'icon' : 'list';
+    void toggleView();
+  }
+
+  /** What the context menu's entries run, by command id. */
+  const commands: Partial<Record<string, (row: ListRow | undefined) => void>> = {
+    refresh: () => deps.refresh(),
+    upload: () => void upload('files'),
+    uploadFolder: () => void upload('folder'),
+    past: () => void paste(String(cwd.info()?.id ?? '')),
+    'arrange-view-icon': () => pickView('icon'),
+    'arrange-view-list': () => pickView('list'),
+    open: (row) => void openChecked(row),
+    down: () => void download(),
+    copy: () => copyAsCut(true),
+    cut: () => copyAsCut(false),
+    del: () => void remove(),
+    lock: () => void setLocked(true),
+    unlock: () => void setLocked(false),
+    vova: () => quickVova(),
+    restore: () => void bin.restore(),
+    'delete-trash': () => void bin.deleteSelected(),
+    'empty-restore': () => void bin.empty(),
+  };
+
+  // ---- keys ----------------------------------------------------------------------------------------------
+
+  /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
+  function holdSelection(op: 'copy' | 'move'): void {
+    const from = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
+    if (from.length) clipboard = { op, from };
+  }
+
+  // a V waits 300 ms, and any further key-down within them drops it: a held Ctrl+V pastes once
+  let keyTurn = 0;
+  function onKeydown(e: KeyPress & { fromField?: boolean; searchFocused?: boolean; preventDefault(): void }): void {
+    const mine = ++keyTurn;
+    const chain = cwd.getChain();
+    const ctx = listing.state.ctx;
+    const items = selectedRows.value.map((r) => ('key' in r ? r.item : { scanState: undefined }));
+    const found = keyAction(e, {
+      editing: false, shareView: ctx.isShareBy || ctx.isShareTo, binView: ctx.isTrash, openSpace: chain[0]?.id === 'Open',
+      currentId: String(cwd.info()?.id ?? ''), selected: items, deleteAllowed: getSelectedPermissions(selection.value).deleteable,
+      searchFocused: !!e.searchFocused, fromField: !!e.fromField, mac: deps.storage.getItem('platform') === 'isMac',
+    });
+    if (!found) return;
+    if (found.prevent) e.preventDefault();
+    const run: Record<string, () => void> = {
+      reload: () => cwd.reload(), forward: () => cwd.forward(), up: () => cwd.up(), delete: () => void remove(), selectAll: () => selectAll(true),
+      copy: () => holdSelection('copy'), cut: () => holdSelection('move'), noRight: () => deps.notify(deps.text('noty_NoPreviewPermission'), 'error'),
+      paste: () => deps.setTimer(() => { if (mine === keyTurn) void paste(String(cwd.info()?.id ?? '')); }, 300),
+    };
+    if (found.action) run[found.action]?.();
+  }
+
   // a single click on a name opens the item half a second later, unless a double click comes first
   let nameClick = 0;
   function onNameClick(row: ListRow | UploadRow, e: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean }): void {
@@ -713,7 +794,8 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    copyAsCut, onToCopy, clipboard: () => clipboard, quickVova,
+    copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
+    selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };

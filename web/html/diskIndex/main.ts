@@ -19,13 +19,14 @@ import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
-import { installDiskAutomation } from './automation.js';
+import { createContextMenu, type ContextMenu } from './contextMenu.js';
 
 const start = startPage();
 const host = pageApp();
 const app: DiskPageApp | undefined = host;
 const ctrl = shallowRef<IndexCtrl | null>(null);
 const list = shallowRef<FileList | null>(null);
+const menu = shallowRef<ContextMenu | null>(null);
 let failure = '';
 
 if (app) {
@@ -67,7 +68,7 @@ if (app) {
     ctrl.value = index;
     list.value = createFileList({
       cwd: index.cwd, listing: index.listing, storage: page.storage, permissions: () => index.state.permissionArrayResult,
-      batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids),
+      batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), info: (id) => page.files.info(id),
       tqueue: page.tqueue, saveSetting: (key, value) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true }),
       chooseFiles: (kind) => chooseFiles(host ?? {}, kind),
       queueSocket: (direction, onMessage) => {
@@ -105,7 +106,10 @@ if (app) {
       log: page.log,
     });
     list.value.start();
-    installDiskAutomation(host ?? {}, list.value);
+    menu.value = createContextMenu({
+      list: list.value, chain: () => index.cwd.getChain(), permissions: () => index.state.permissionArrayResult, enableSaveAs: page.config.enableSaveAs,
+      storage: page.storage, text: (key) => text(key), notify: (message, kind) => void page.notices.notify(message, kind),
+    });
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
@@ -132,4 +136,4 @@ if (app) {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, failure }) }).use(start.i18n).mount('#app');

@@ -31,7 +31,7 @@ export type DiskFileItem = {
   classId?: string;
   principalId?: string;
   permissions?: ItemPermissions;
-  locked?: { by?: { fullName?: string }; time?: number };
+  locked?: { by?: { fullName?: string }; time?: number } | null;
   exists?: boolean;
   inTrash?: boolean;
   attented?: boolean;

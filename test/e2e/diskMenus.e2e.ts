@@ -1,0 +1,162 @@
+// The disk list's context menus, walked by right clicks: how a right click settles the selection, the one-row and
+// several-rows menus, what a personal file, a team file and a file the scan found unsafe offer, and the recycle
+// bin's restore and emptying from its menus.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { driveApi, openDiskList } from './support/diskSession.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let home: Page;
+let disk: FrameLocator;
+const shots = '/tmp/shots-wt-t62';
+
+test.describe.configure({ mode: 'serial' });
+
+const api = (method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)('zhangsan', method, p, fields);
+const names = async (p: string) => ((await api('GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name);
+const binNames = async () => ((await api('GET', 'file/trash/list', [['type', 'Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name);
+const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
+const selected = () => disk.locator('[data-testid="disk-list"] .file-item.select');
+const contextMenu = () => disk.getByTestId('disk-context-menu');
+/** The entries the open menu shows, "!" before a greyed one. */
+const entries = async () => contextMenu().locator(':scope > li.disk-menu__entry').evaluateAll((els) =>
+  els.map((el) => `${el.getAttribute('data-disabled') ? '!' : ''}${(el.getAttribute('data-testid') ?? '').replace('disk-menu-', '')}`));
+const rightClick = (name: string, column = 'size') => row(name).locator(`[data-column="${column}"]`).click({ button: 'right' });
+async function closeMenu(): Promise<void> {
+  await disk.locator('body').press('Escape');
+  await expect(contextMenu()).toHaveCount(0);
+}
+const confirmBox = () => disk.locator('.el-message-box');
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  const control = controlOf(server);
+  await control('drive/items', { id: 'f-unsafe', space: 'Uu001', parent: '', name: '可疑附件.txt', type: 'F', text: 'x', scanState: -1 });
+  await control('drive/items', { id: 'f-note', space: 'Uu001', parent: '', name: '新笔记.txt', type: 'F', text: 'note' });
+  await control('drive/items', { id: 'f-logo', space: 'Uu001', parent: '', name: '标志.png', type: 'F', text: 'png' });
+  await control('drive/items', { id: 'f-team', space: 'Tt001', parent: '', name: '团队说明.txt', type: 'F', text: 'team' });
+  // a team where the user only reads
+  await control('drive/items', { id: 'f-read', space: 'Tt002', parent: '', name: '只读说明.txt', type: 'F', text: 'read' });
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: process.env.PATH ?? '' });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+});
+
+test('a right click on an unselected row selects it alone with the one-row menu; on a selected row it keeps all three', async () => {
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await row('新笔记.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await row('工作文档').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await expect(selected()).toHaveCount(3);
+  await rightClick('标志.png');
+  await expect(selected()).toHaveCount(1);
+  await expect(selected()).toContainText('标志.png');
+  expect(await entries()).toContain('rename');
+  await closeMenu();
+
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await row('新笔记.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await row('标志.png').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await rightClick('新笔记.txt');
+  await expect(selected()).toHaveCount(3);
+  // several rows of the personal space: no rename, no open, no locks
+  expect(await entries()).toEqual(['addAttention', 'down', 'downAs', 'sharePublic', 'shareSecurity', 'cut', 'copy', 'del']);
+  await home.screenshot({ path: path.join(shots, 'several-rows.png') });
+  await closeMenu();
+});
+
+test('an own personal file offers no lock; a team file does', async () => {
+  await row('新笔记.txt').locator('[data-column="size"]').click();
+  await rightClick('新笔记.txt');
+  const own = await entries();
+  expect(own).toContain('open');
+  expect(own).not.toContain('lock');
+  expect(own).not.toContain('unlock');
+  await home.screenshot({ path: path.join(shots, 'personal-file.png') });
+  await closeMenu();
+  await disk.getByTestId('disk-nav-Team').click();
+  await disk.getByTestId('disk-row-t001').click();
+  await expect(row('团队说明.txt')).toBeVisible({ timeout: 15_000 });
+  await rightClick('团队说明.txt');
+  expect(await entries()).toContain('lock');
+  await closeMenu();
+  await disk.getByTestId('disk-nav-Private').click();
+});
+
+test('a file the scan found unsafe offers only delete and the report to the administrator', async () => {
+  await rightClick('可疑附件.txt');
+  expect(await entries()).toEqual(['del', 'feedbackForAdmin']);
+  await home.screenshot({ path: path.join(shots, 'unsafe-file.png') });
+  await closeMenu();
+});
+
+test('in the recycle bin "restore" brings a file back, and the background\'s emptying asks and empties the server\'s bin', async () => {
+  await rightClick('新笔记.txt');
+  await disk.getByTestId('disk-menu-del').click();
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(row('新笔记.txt')).toHaveCount(0, { timeout: 15_000 });
+  await disk.getByTestId('disk-recycle-bin').click();
+  await rightClick('新笔记.txt', 'delTime');
+  expect(await entries()).toEqual(['restore', 'delete-trash', 'fileProperty']);
+  await disk.getByTestId('disk-menu-restore').click();
+  await expect(confirmBox()).toContainText('确定还原选中的文件吗？');
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(row('新笔记.txt')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => names('/Private')).toContain('新笔记.txt');
+
+  await disk.getByTestId('disk-return-documents').click();
+  await rightClick('标志.png');
+  await disk.getByTestId('disk-menu-del').click();
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(row('标志.png')).toHaveCount(0, { timeout: 15_000 });
+  await disk.getByTestId('disk-recycle-bin').click();
+  await expect(row('标志.png')).toBeVisible({ timeout: 15_000 });
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 400, y: 300 } });
+  expect(await entries()).toEqual(['refresh', 'empty-restore', 'arrange-view', 'arrange-sortOrder']);
+  await home.screenshot({ path: path.join(shots, 'bin-background.png') });
+  await disk.getByTestId('disk-menu-empty-restore').click();
+  await expect(confirmBox()).toContainText('确定清空回收站吗？');
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(disk.getByTestId('disk-list-empty')).toBeVisible({ timeout: 15_000 });
+  expect(await binNames()).toEqual([]);
+  // an empty bin cannot be emptied
+  await disk.getByTestId('disk-file-list').click({ button: 'right', position: { x: 400, y: 300 } });
+  expect(await entries()).toEqual(['refresh', '!empty-restore', 'arrange-view', 'arrange-sortOrder']);
+  await closeMenu();
+});
+
+test('Ctrl+C, then Ctrl+V in another folder, copies on the server; Ctrl+X without the delete right is refused', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await disk.locator('body').press('Control+c');
+  await row('工作文档').locator('[data-column="size"]').dblclick();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '工作文档']);
+  await expect(row('周报.docx')).toBeVisible();
+  await disk.getByTestId('disk-list').click({ position: { x: 400, y: 300 } });
+  await disk.locator('body').press('Control+v');
+  await expect(row('欢迎使用云盘.txt')).toBeVisible({ timeout: 15_000 });
+  expect(await names('/d0001-work')).toContain('欢迎使用云盘.txt');
+  expect(await names('/Private')).toContain('欢迎使用云盘.txt');
+
+  await disk.getByTestId('disk-nav-Team').click();
+  await disk.getByTestId('disk-row-t002').click();
+  await row('只读说明.txt').locator('[data-column="size"]').click();
+  await disk.locator('body').press('Control+x');
+  await expect(disk.getByText('操作权限不足')).toBeVisible({ timeout: 15_000 });
+  await home.screenshot({ path: path.join(shots, 'cut-refused.png') });
+});
