@@ -64,6 +64,7 @@ export function createPageGroupPanels(deps: PageGroupPanelsDeps): GroupPanelServ
         options: { onlySelectOne: request.onlyOne === true },
       });
     }),
+    openPicker: deps.openPicker,
     text: deps.text,
     currentUserId: () => deps.storage.getItem('CurrentUserId') ?? '',
     options: (groupId) => ({

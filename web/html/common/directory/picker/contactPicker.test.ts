@@ -113,7 +113,69 @@ const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   text: (k) => k,
   notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
   labelRelationSession: vi.fn(async () => ({ ok: true as const })),
+  addGroupMembers: vi.fn(async () => ({ ok: true as const })), removeGroupMembers: vi.fn(async () => ({ ok: true as const })),
+  transferGroupOwner: vi.fn(async () => ({ ok: true as const })), publish: vi.fn(), announce: vi.fn(),
   ...over,
+});
+
+describe('the group purposes', () => {
+  const fixed = (id: string) => ({ ...u(id), isDefaultUser: true });
+
+  it('adds only the new entries, then the group\'s members reload here and in the other windows', async () => {
+    const d = purposeDeps({});
+    const outcome = await createPickerPurposes(d).confirm({ type: 'GroupAddUser', groupId: 'g1' }, [fixed('u001'), fixed('u002'), u('u003'), u('u004')]);
+    expect(outcome).toEqual({ ok: true });
+    expect(d.addGroupMembers).toHaveBeenCalledWith('g1', [{ id: 'u003', memRole: 0 }, { id: 'u004', memRole: 0 }]);
+    expect(d.publish).toHaveBeenCalledWith('RefreshGroupUsers', 'g1');
+    expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupUsers', 'g1');
+  });
+
+  it('an addition that needs confirming goes to the chat as an invitation with the whole list, nothing to the server', async () => {
+    const d = purposeDeps({});
+    const list = [fixed('u001'), u('u003')];
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupAddUser', groupId: 'g1', isNeedGroupAddUserConfirm: true }, list)).toEqual({ ok: true });
+    expect(d.publish).toHaveBeenCalledWith('inviteToGroup', { groupId: 'g1', selectedUsers: list });
+    expect(d.addGroupMembers).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a group that is gone', 'Group g1 not found!', 'Group_Tip_OperateFail'],
+    ['the server\'s own text', '群成员已满', '群成员已满'],
+    ['no text', undefined, 'Group_Tip_CreateFail'],
+  ])('a refused addition shows %s and keeps the picker open', async (_case, text, shown) => {
+    const d = purposeDeps({ addGroupMembers: vi.fn(async () => ({ ok: false as const, text })) });
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupAddUser', groupId: 'g1' }, [u('u003')])).toEqual({ ok: false, text: shown });
+    expect(d.publish).not.toHaveBeenCalled();
+  });
+
+  it('removes the picked members, each by id; a refusal keeps the picker open', async () => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupRemoveUser', groupId: 'g1' }, [u('u002'), u('u003')])).toEqual({ ok: true });
+    expect(d.removeGroupMembers).toHaveBeenCalledWith('g1', [{ id: 'u002' }, { id: 'u003' }]);
+    expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupUsers', 'g1');
+    const refused = purposeDeps({ removeGroupMembers: vi.fn(async () => ({ ok: false as const, text: '无权限' })) });
+    expect(await createPickerPurposes(refused).confirm({ type: 'GroupRemoveUser', groupId: 'g1' }, [u('u002')])).toEqual({ ok: false, text: '无权限' });
+  });
+
+  it.each([
+    ['the user himself', [u('u001')], 'Group_Tip_AlreadyOwner'],
+    ['two members', [u('u002'), u('u003')], 'SelectUser_OnlyOneMember'],
+  ])('handing over to %s is refused before the server hears of it', async (_case, list, text) => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupTransfer', groupId: 'g1' }, list)).toEqual({ ok: false, text });
+    expect(d.transferGroupOwner).not.toHaveBeenCalled();
+  });
+
+  it('hands the group over to one member, says so and reloads the group', async () => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupTransfer', groupId: 'g1' }, [u('u002')])).toEqual({ ok: true });
+    expect(d.transferGroupOwner).toHaveBeenCalledWith('g1', 'u002');
+    expect(d.notify).toHaveBeenCalledWith('OperateSuccess');
+    expect(d.publish).toHaveBeenCalledWith('RefreshGroupInfo', 'g1');
+    expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupInfo', 'g1');
+    const refused = purposeDeps({ transferGroupOwner: vi.fn(async () => ({ ok: false as const })) });
+    expect(await createPickerPurposes(refused).confirm({ type: 'GroupTransfer', groupId: 'g1' }, [u('u002')])).toEqual({ ok: false, text: 'OperateFail' });
+  });
 });
 
 describe('adding sessions to a label', () => {
@@ -157,7 +219,7 @@ describe('the start-chat and group-create actions', () => {
     const list = [{ ...u('a'), isDefaultUser: true }, u('b')];
     expect(await purposes.confirm({ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMember1' }, list)).toEqual({ ok: true });
     expect(answer).toHaveBeenCalledWith('SelectMember1', list);
-    expect(await purposes.confirm({ type: 'GroupAddUser' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
+    expect(await purposes.confirm({ type: 'NoSuchPurpose' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
   });
 
   it.each([

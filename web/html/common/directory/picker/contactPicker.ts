@@ -14,6 +14,8 @@ export interface PickerRequest {
   closeWinTriggerEvent?: string;
   isShowNextBtn?: boolean;
   containExtCompanyUser?: boolean;
+  /** "GroupAddUser": the additions go to the group's chat as an invitation to confirm. */
+  isNeedGroupAddUserConfirm?: boolean;
 }
 
 /** What a purpose's confirm ends in: success closes the picker, failure keeps it open with an optional text. */
@@ -31,6 +33,10 @@ export interface PurposeSetup {
   groupsEvenEmpty?: boolean;
   /** The recent conversations' section, and what it holds besides users. */
   recents?: RecentsWith;
+  /** The group's current members are fixed entries from the start. */
+  fixedMembers?: boolean;
+  /** The group's members are the only section, and the search looks among them. */
+  groupMembers?: boolean;
 }
 
 export interface ContactPickerDeps {

@@ -52,6 +52,13 @@ export interface PickerHostDeps {
   /** Closes the picker; the store's flags by default. */
   close?(): void;
   labelRelationSession: PurposeDeps['labelRelationSession'];
+  /** Every member of a group; an empty list when they cannot be loaded. */
+  groupMembers(groupId: string): Promise<PickerEntry[]>;
+  addGroupMembers: PurposeDeps['addGroupMembers'];
+  removeGroupMembers: PurposeDeps['removeGroupMembers'];
+  transferGroupOwner: PurposeDeps['transferGroupOwner'];
+  publish: PurposeDeps['publish'];
+  announce: PurposeDeps['announce'];
 }
 
 export interface OpenPicker {
@@ -82,6 +89,11 @@ export function createPickerHost(deps: PickerHostDeps) {
     later: deps.later,
     leaveMultiSelect: deps.leaveMultiSelect,
     labelRelationSession: deps.labelRelationSession,
+    addGroupMembers: deps.addGroupMembers,
+    removeGroupMembers: deps.removeGroupMembers,
+    transferGroupOwner: deps.transferGroupOwner,
+    publish: deps.publish,
+    announce: deps.announce,
   });
   const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;
@@ -92,28 +104,46 @@ export function createPickerHost(deps: PickerHostDeps) {
   const orgTreeIfAllowed = (): OrgTreeSource | undefined =>
     deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
 
-  /** The groups and recents of the purpose; groups that cannot be loaded leave their section out. */
-  async function showSections(picker: ContactPicker, setup: PurposeSetup) {
+  /**
+   * The groups, group members and recents of the purpose; a source that cannot be loaded leaves its section
+   * out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
+   */
+  async function showSections(picker: ContactPicker, setup: PurposeSetup, groupId: string, members: Promise<PickerEntry[]>) {
     const recents = setup.recents ? recentEntries(deps.recentSessions(), setup.recents, {
       myId: deps.storage.getItem('CurrentUserId') ?? '',
       myName: deps.storage.getItem('CurrentUserName') ?? '',
       myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
       fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
     }) : [];
-    const groups = setup.needMyGroup ? await deps.myGroups().catch(() => []) : [];
-    picker.state.sections = pickerSections(setup, groups, recents);
+    const [groups, loaded] = await Promise.all([
+      setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
+      members.catch(() => []),
+    ]);
+    if (setup.fixedMembers) {
+      const picked = new Set(picker.state.list.map((e) => e.id));
+      picker.state.list = [...loaded.filter((m) => !picked.has(m.id)).map((m) => ({ ...m, isDefaultUser: true })), ...picker.state.list];
+    }
+    const me = deps.storage.getItem('CurrentUserId') ?? '';
+    picker.state.sections = pickerSections(setup, groups, recents, loaded.filter((m) => m.id !== me));
   }
 
   function open(request: PickerRequest): OpenPicker {
     const setup = setupOf(request);
     const scope = userSearchScope(deps.storage, true, deps.useSameCompanyMode());
+    const groupId = request.groupId ?? '';
+    const members = (setup?.fixedMembers || setup?.groupMembers) && groupId ? deps.groupMembers(groupId) : Promise.resolve([]);
+    const me = deps.storage.getItem('CurrentUserId') ?? '';
+    // the member picker searches only the group's members
+    const searchUsers = setup?.groupMembers
+      ? async (keyword: string) => (await members).filter((m) => m.id !== me && m.name.toLowerCase().includes(keyword.toLowerCase()))
+      : (keyword: string) => deps.searchUsers(keyword, scope);
     const picker = createContactPicker({
       request,
       setup,
       currentECode: deps.storage.getItem('CurrentECode') ?? '',
       text: deps.text,
       toast: deps.toast,
-      searchUsers: (keyword) => deps.searchUsers(keyword, scope),
+      searchUsers,
       searchGroups: deps.searchGroups,
       confirm: (req, list) => purposes.confirm(req, list),
       close,
@@ -124,7 +154,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    if (setup) void showSections(picker, setup);
+    if (setup) void showSections(picker, setup, groupId, members);
     return {
       picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,

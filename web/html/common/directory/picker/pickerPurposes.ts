@@ -5,6 +5,14 @@ import { isForwardable } from '../../im/actions/messageMenus.js';
 import type { ForwardLog } from '../../im/send/combinedForward.js';
 import type { RecentsWith } from './pickerSections.js';
 
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A group's members or record changed in a window of its own, by the group's id. */
+    RefreshGlobalWindowGroupUsers: [groupId: string];
+    RefreshGlobalWindowGroupInfo: [groupId: string];
+  }
+}
+
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
 
 const USERS: RecentsWith = { groups: false, department: false, fileTransfer: false };
@@ -13,7 +21,8 @@ const WITH_GROUPS: RecentsWith = { ...USERS, groups: true };
 export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   StartChat: withOrg('Window_Title_StartChat', { needMyGroup: true, groupsEvenEmpty: true, recents: WITH_GROUPS }),
   GroupCreate: withOrg('Window_Title_CreateGroup', { recents: USERS }),
-  GroupAddUser: withOrg('Window_Title_AddMemner', { recents: USERS }),
+  GroupAddUser: withOrg('Window_Title_AddMemner', { recents: USERS, fixedMembers: true }),
+  GroupRemoveUser: { titleKey: 'extend.operation.removeMembers', needOrg: false, groupMembers: true },
   GroupTransfer: withOrg('Window_Title_SetOwner', { onlySelectOne: true, recents: { ...USERS, department: true } }),
   ReSendMsg: withOrg('Forward', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   MultiResendMsg: withOrg('', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
@@ -78,7 +87,17 @@ export interface PurposeDeps {
   leaveMultiSelect(chatId: string): void;
   /** Gives sessions a label (`operation` 1) or takes it off (0); the server's text on a refusal. */
   labelRelationSession(changes: Array<{ sessionId: string; labelId: string; operation: 0 | 1 }>): Promise<{ ok: true } | { ok: false; message: string }>;
+  /** The group's member changes on the server; a refusal carries the server's text when it gave one. */
+  addGroupMembers(groupId: string, users: Array<{ id: string; memRole: 0 }>): Promise<ServerOutcome>;
+  removeGroupMembers(groupId: string, users: Array<{ id: string }>): Promise<ServerOutcome>;
+  transferGroupOwner(groupId: string, userId: string): Promise<ServerOutcome>;
+  /** Publishes a page-local topic. */
+  publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup', value: unknown): void;
+  /** Tells the other windows of a group change; only a picker in its own window does. */
+  announce(event: 'RefreshGlobalWindowGroupUsers' | 'RefreshGlobalWindowGroupInfo', groupId: string): void;
 }
+
+export type ServerOutcome = { ok: true } | { ok: false; text?: string };
 
 /** A message handed to the forward of several: its type, content and the message it replied to. */
 interface ForwardRecord {
@@ -226,9 +245,55 @@ export function createPickerPurposes(deps: PurposeDeps) {
     return { ok: true };
   }
 
+  const membersChanged = (groupId: string) => {
+    deps.publish('RefreshGroupUsers', groupId);
+    deps.announce('RefreshGlobalWindowGroupUsers', groupId);
+  };
+
+  async function addMembers(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const groupId = request.groupId ?? '';
+    if (request.isNeedGroupAddUserConfirm) {
+      deps.publish('inviteToGroup', { groupId, selectedUsers: list });
+      return { ok: true };
+    }
+    const users = list.filter((e) => !e.isDefaultUser).map((e) => ({ id: e.id, memRole: 0 as const }));
+    const outcome = await deps.addGroupMembers(groupId, users);
+    if (outcome.ok) {
+      membersChanged(groupId);
+      return { ok: true };
+    }
+    const text = outcome.text || deps.text('Group_Tip_CreateFail');
+    // the server's words for a group that is gone
+    return { ok: false, text: text.includes(`Group ${groupId} not found!`) ? deps.text('Group_Tip_OperateFail') : text };
+  }
+
+  async function transfer(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const groupId = request.groupId ?? '';
+    const picked = list.filter((e) => !e.isDefaultUser);
+    if (picked.length !== 1) return { ok: false, text: deps.text('SelectUser_OnlyOneMember') };
+    if (picked[0].id === deps.me().id) return { ok: false, text: deps.text('Group_Tip_AlreadyOwner') };
+    const outcome = await deps.transferGroupOwner(groupId, picked[0].id);
+    if (!outcome.ok) return { ok: false, text: outcome.text || deps.text('OperateFail') };
+    deps.notify(deps.text('OperateSuccess'));
+    deps.publish('RefreshGroupInfo', groupId);
+    deps.announce('RefreshGlobalWindowGroupInfo', groupId);
+    return { ok: true };
+  }
+
   return {
     async confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
       switch (request.type) {
+        case 'GroupAddUser':
+          return addMembers(request, list);
+        case 'GroupRemoveUser': {
+          const groupId = request.groupId ?? '';
+          const outcome = await deps.removeGroupMembers(groupId, list.filter((e) => !e.isDefaultUser).map((e) => ({ id: e.id })));
+          if (!outcome.ok) return { ok: false, text: outcome.text || deps.text('Group_Tip_OperateFail') };
+          membersChanged(groupId);
+          return { ok: true };
+        }
+        case 'GroupTransfer':
+          return transfer(request, list);
         case 'StartChat': {
           const picked = list.filter((e) => !e.isDefaultUser);
           if (picked.length === 1) {

@@ -12,7 +12,8 @@ export interface RecentsWith {
 }
 
 export interface PickerSection {
-  key: 'groups' | 'recents';
+  key: 'groups' | 'members' | 'recents';
+  /** Empty: the rows stand without a title. */
   titleKey: string;
   entries: PickerEntry[];
   /** The title starts opened. */
@@ -55,16 +56,18 @@ export const groupEntries = (groups: ReadonlyArray<{ groupId?: unknown; name?: u
   groups.filter((g) => typeof g.groupId === 'string' && g.groupId)
     .map((g) => ({ id: String(g.groupId), name: String(g.name ?? ''), type: GROUP, icon: '' }));
 
-/** The sections a purpose shows above the organisation, in the picker's order: groups, then recents. */
+/** The sections a purpose shows above the organisation, in the picker's order: groups, group members, then recents. */
 export function pickerSections(
-  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean },
+  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean },
   groups: PickerEntry[],
   recents: PickerEntry[],
+  members: PickerEntry[] = [],
 ): PickerSection[] {
   const sections: PickerSection[] = [];
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
     sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
   }
+  if (setup.groupMembers && members.length) sections.push({ key: 'members', titleKey: '', entries: members, opened: true });
   if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
   return sections;
 }

@@ -1,0 +1,108 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { api, signIn } from '../../server/testing/harness.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+// g001: zhangsan (u001) owner, lisi (u002) administrator, David (u012), Emma (u018) and u025 members
+const TEAM = 'g001';
+const shot = process.env.ZERAV_SHOTS;
+const ctx = useSignedInHome('zhangsan');
+
+const room = (page: Page) => page.getByTestId(`chat-room-${TEAM}`);
+const panel = (page: Page) => page.getByTestId('group-setting-panel');
+const picker = (page: Page) => page.getByTestId('contact-picker');
+const toast = (page: Page) => page.locator('.el-message').last();
+const posted = async (since: number, path: string) =>
+  (await ctx.control(`received/http?since=${since}&path=${path}`)) as Array<{ method: string; body: unknown }>;
+
+async function openMembers(page: Page): Promise<void> {
+  if (!(await panel(page).getByTestId('group-settings').isVisible())) {
+    await expect(page.getByTestId(`session-${TEAM}`)).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId(`session-${TEAM}`).click();
+    await expect(room(page)).toBeVisible({ timeout: 15_000 });
+    await room(page).getByTestId('chat-settings').click();
+    await expect(panel(page).getByTestId('group-name')).toBeVisible({ timeout: 15_000 });
+  }
+  await panel(page).getByTestId('group-setting-members').click();
+  await expect(panel(page).getByTestId('group-setting-member-u012')).toBeVisible();
+}
+
+/** Types a name into the picker's search and picks the one result of that user. */
+async function pickBySearch(page: Page, name: string, userId: string): Promise<void> {
+  await picker(page).getByTestId('picker-search').fill(name);
+  const row = picker(page).locator(`[data-testid="picker-result"][data-user-id="${userId}"]`);
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await row.click();
+}
+
+test('adding members: the current ones are fixed and uncounted, a member is refused, only the new ones reach the server', async () => {
+  const { home } = ctx;
+  await openMembers(home);
+  await panel(home).getByTestId('group-add-member').click();
+  await expect(picker(home).getByTestId('picker-title')).toHaveText('添加成员');
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(0)');
+
+  await pickBySearch(home, '李四', 'u002');
+  await expect(toast(home)).toHaveText('该成员已存在');
+  await expect(picker(home).getByTestId('picker-picked').locator('li')).toHaveCount(0);
+  await pickBySearch(home, '王五', 'u003');
+  await pickBySearch(home, '赵六', 'u004');
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(2)');
+  if (shot) await home.screenshot({ path: `${shot}/picker-add-members.png` });
+
+  const since = (await ctx.control('received/last')).seq as number;
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(picker(home)).toHaveCount(0);
+  await expect.poll(async () => (await posted(since, `/uamapi/v2/groups/${TEAM}/members`)).map((e) => e.body))
+    .toEqual([{ users: [{ id: 'u003', memRole: 0 }, { id: 'u004', memRole: 0 }] }]);
+  await expect(panel(home).getByTestId('group-setting-member-u003')).toBeVisible();
+  await expect(panel(home).getByTestId('group-setting-member-u004')).toBeVisible();
+});
+
+test('removing members: the group-members section lists all but the user, two picked leave the group', async () => {
+  const { home } = ctx;
+  await expect(panel(home).getByTestId('group-setting-member-u003')).toBeVisible();
+  await panel(home).getByTestId('group-remove-members').click();
+  await expect(picker(home).getByTestId('picker-title')).toHaveText('移除成员');
+  const section = picker(home).locator('[data-section="members"]');
+  await expect(section.locator('[data-entry-id="u003"]')).toBeVisible();
+  await expect(section.locator('[data-entry-id="u001"]')).toHaveCount(0);
+  await section.locator('[data-entry-id="u003"]').click();
+  await section.locator('[data-entry-id="u004"]').click();
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(2)');
+  if (shot) await home.screenshot({ path: `${shot}/picker-remove-members.png` });
+
+  const since = (await ctx.control('received/last')).seq as number;
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(picker(home)).toHaveCount(0);
+  await expect.poll(async () => (await posted(since, `/uamapi/v2/groups/${TEAM}/members/delete`)).map((e) => e.body))
+    .toEqual([{ users: [{ id: 'u003' }, { id: 'u004' }] }]);
+  await expect(panel(home).getByTestId('group-setting-member-u003')).toHaveCount(0);
+  await expect(panel(home).getByTestId('group-setting-member-u004')).toHaveCount(0);
+  await expect(panel(home).getByTestId('group-setting-member-u012')).toBeVisible();
+});
+
+test('handing over: to the user himself is refused and the picker stays; to a member makes the new owner on the server', async () => {
+  const { home, server } = ctx;
+  await panel(home).getByTestId('group-settings-back').click();
+  await panel(home).getByTestId('group-transfer').click();
+  await expect(picker(home).getByTestId('picker-title')).toHaveText('转让群主');
+
+  await pickBySearch(home, '张三', 'u001');
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(toast(home)).toHaveText('该成员已是群主');
+  await expect(picker(home).locator('[data-picked-id="u001"]')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/picker-transfer-self.png` });
+
+  // one pick at a time: the next replaces the user's own entry
+  await pickBySearch(home, '李四', 'u002');
+  await expect(picker(home).locator('[data-picked-id="u001"]')).toHaveCount(0);
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(picker(home)).toHaveCount(0);
+  await expect(toast(home)).toHaveText('操作成功');
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const details = await (await lisi(`uamapi/v2/groups/${TEAM}/details`)).json() as { data: { ownerId: string } };
+  expect(details.data.ownerId).toBe('u002');
+  // the old owner's controls go once the group reloads
+  await expect(panel(home).getByTestId('group-transfer')).toHaveCount(0);
+});

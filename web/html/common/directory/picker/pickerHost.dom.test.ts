@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { createPickerHost, type PickerHostDeps, type PickerStore } from './pickerHost.js';
+import { allGroupMembers } from './groupMemberEntries.js';
+import type { PickerEntry } from './pickerRules.js';
+import type { EnrichedMember } from '../groups/groupMembers.js';
+
+const user = (id: string, name = id): PickerEntry => ({ id, name, type: 1, eCode: 'ZRV', icon: '' });
+const MEMBERS = [user('u001', '张三'), user('u002', '李四'), user('u003', '王五')];
+
+function hostWith(over: Partial<PickerHostDeps> = {}) {
+  const store: PickerStore = reactive({ showSelectUser: false, showStartChat: false, selectUserParams: {}, openStartChatModal: vi.fn() });
+  const toast = vi.fn();
+  const keys: Record<string, string> = { CurrentUserId: 'u001', CurrentUserName: '张三', CurrentECode: 'ZRV' };
+  const ok = async () => ({ ok: true as const });
+  const host = createPickerHost({
+    store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [],
+    searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
+    createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
+    receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
+    later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
+    groupMembers: async () => MEMBERS, addGroupMembers: vi.fn(ok), removeGroupMembers: vi.fn(ok), transferGroupOwner: vi.fn(ok),
+    publish: vi.fn(), announce: vi.fn(),
+    ...over,
+  });
+  const open = async (request: Record<string, unknown>) => {
+    store.selectUserParams = request;
+    store.showSelectUser = true;
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve));
+    return host.current.value!.picker;
+  };
+  return { host, store, toast, open };
+}
+
+describe('the group pickers', () => {
+  it('adding members: the current ones are fixed, not counted, and refused as duplicates', async () => {
+    const { open, toast } = hostWith();
+    const picker = await open({ type: 'GroupAddUser', groupId: 'g1' });
+    expect(picker.count()).toBe(0);
+    expect(picker.state.list.filter((e) => e.isDefaultUser).map((e) => e.id)).toEqual(['u001', 'u002', 'u003']);
+    expect(picker.addPer(user('u002'))).toBe(false);
+    expect(toast).toHaveBeenCalledWith('SelectUser_MemberAlreadyExist');
+    expect(picker.addPer(user('u004'))).toBe(true);
+    expect(picker.count()).toBe(1);
+  });
+
+  it('removing members: one section of every member but the user, and the search looks only among them', async () => {
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const { open } = hostWith({ searchUsers });
+    const picker = await open({ type: 'GroupRemoveUser', groupId: 'g1' });
+    expect(picker.state.title).toBe('extend.operation.removeMembers');
+    expect(picker.state.sections.map((s) => [s.key, s.entries.map((e) => e.id)])).toEqual([['members', ['u002', 'u003']]]);
+    await picker.search('王');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['u003']);
+    await picker.search('张');
+    expect(picker.state.results).toEqual([]);
+    expect(searchUsers).not.toHaveBeenCalled();
+  });
+
+  it('members that cannot be loaded leave the section out and fix nobody', async () => {
+    const { open } = hostWith({ groupMembers: async () => { throw new Error('down'); } });
+    expect((await open({ type: 'GroupRemoveUser', groupId: 'g1' })).state.sections).toEqual([]);
+    expect((await open({ type: 'GroupAddUser', groupId: 'g1' })).state.list).toEqual([]);
+  });
+});
+
+describe('every member of a group', () => {
+  const member = (i: number) => ({ userId: `u${i}`, name: `n${i}`, showName: `n${i}`, eCode: 'ZRV' }) as unknown as EnrichedMember;
+
+  it('asks page after page until the total is reached', async () => {
+    const offsets: number[] = [];
+    const page: Parameters<typeof allGroupMembers>[0] = (request, done) => {
+      offsets.push(request.offset ?? 0);
+      const from = request.offset ?? 0;
+      done(request, 1200, Array.from({ length: Math.min(500, 1200 - from) }, (_v, k) => member(from + k)), false);
+    };
+    const all = await allGroupMembers(page, 'g1');
+    expect(offsets).toEqual([0, 500, 1000]);
+    expect(all).toHaveLength(1200);
+    expect(all[1199]).toEqual({ id: 'u1199', name: 'n1199', type: 1, eCode: 'ZRV', icon: '' });
+  });
+
+  it('stops at a failed page with what it has', async () => {
+    let calls = 0;
+    const all = await allGroupMembers((request, done) => (calls++ ? done(request, '', []) : done(request, 900, [member(1)], false)), 'g1');
+    expect(all.map((e) => e.id)).toEqual(['u1']);
+  });
+});
