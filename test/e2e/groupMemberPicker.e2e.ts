@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { api, signIn } from '../../server/testing/harness.js';
+import { ZEQ_COMMAND } from '../../server/im/commands.js';
+import { api, signIn, textMessage, ZeqTestClient } from '../../server/testing/harness.js';
 import { useSignedInHome } from './support/signedInHome.js';
 
 // g001: zhangsan (u001) owner, lisi (u002) administrator, David (u012), Emma (u018) and u025 members
 const TEAM = 'g001';
+const LUNCH = 'g004';
 const shot = process.env.ZERAV_SHOTS;
 const ctx = useSignedInHome('zhangsan');
 
@@ -82,8 +84,45 @@ test('removing members: the group-members section lists all but the user, two pi
   await expect(panel(home).getByTestId('group-setting-member-u012')).toBeVisible();
 });
 
+test('the mute picker of an administrator held by the permission offers neither the owner nor other administrators', async () => {
+  const { home, server } = ctx;
+  // g004: lisi (u002) owner, zhangsan (u001), Carol (u011) and the disabled 唐宁 (u029) members; the owner adds 王五
+  // (u003), makes zhangsan and Carol administrators and says something, so that the group is in the session list
+  const lisi = (await signIn(server, 'lisi')).access_token;
+  const asOwner = async (path: string, body: unknown) => ((await (await api(server, lisi)(`uamapi/v2/groups/${LUNCH}/${path}`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+  })).json()) as { code: number }).code;
+  expect(await asOwner('members', { users: [{ id: 'u003', memRole: 0 }] })).toBe(200);
+  expect(await asOwner('admin/reset', { users: [{ id: 'u001' }, { id: 'u011' }] })).toBe(200);
+  const says = await ZeqTestClient.connect(server, lisi, 'lunch-owner');
+  says.send(ZEQ_COMMAND.uSendMsg, textMessage(LUNCH, '中午吃什么', 2));
+  expect((await says.next(ZEQ_COMMAND.dSendMsg)).body).toMatchObject({ code: 200 });
+  await says.close();
+
+  await panel(home).getByTestId('group-settings-close').click();
+  await expect(home.getByTestId(`session-${LUNCH}`)).toBeVisible({ timeout: 30_000 });
+  await home.getByTestId(`session-${LUNCH}`).click();
+  await home.getByTestId(`chat-room-${LUNCH}`).getByTestId('chat-settings').click();
+  await panel(home).getByTestId('group-setting-mute').click();
+  await panel(home).getByTestId('mute-add').click();
+  await expect(picker(home).getByTestId('picker-title')).toHaveText('选择禁言成员');
+  const section = picker(home).locator('[data-section="limitRange"]');
+  await expect(section.getByTestId('picker-section-title')).toHaveText('Lunch 午餐小分队');
+  await expect(section.locator('[data-entry-id="u003"]')).toBeVisible();
+  for (const hidden of ['u001', 'u002', 'u011', 'u029']) await expect(section.locator(`[data-entry-id="${hidden}"]`)).toHaveCount(0);
+  // the search looks only in the range: the owner is not found
+  await picker(home).getByTestId('picker-search').fill('李四');
+  await expect(picker(home).getByTestId('picker-results')).toContainText('李四');
+  await expect(picker(home).getByTestId('picker-result')).toHaveCount(0);
+  if (shot) await home.screenshot({ path: `${shot}/picker-mute-range.png` });
+  await picker(home).getByTestId('picker-close').click();
+  await expect(picker(home)).toHaveCount(0);
+  await panel(home).getByTestId('group-settings-close').click();
+});
+
 test('handing over: to the user himself is refused and the picker stays; to a member makes the new owner on the server', async () => {
   const { home, server } = ctx;
+  await openMembers(home);
   await panel(home).getByTestId('group-settings-back').click();
   await panel(home).getByTestId('group-transfer').click();
   await expect(picker(home).getByTestId('picker-title')).toHaveText('转让群主');

@@ -33,6 +33,8 @@ export interface PickUsersRequest {
   /** Shown as chosen and fixed. */
   selected: PickedUser[];
   onlyOne?: boolean;
+  /** Only the group's members may be picked, as the mute lists ask: an administrator picks no administrator or owner. */
+  amongMembersOf?: { id: string; name: string };
 }
 
 /** What the avatar cutter is opened with: a group (type 2) or a robot (type 7, whose new icon goes to `callback`). */
@@ -294,6 +296,7 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
     const current = exempt ? state.unsilentMembers : state.silentMembers;
     const picked = await deps.pickUsers({
       groupId,
+      amongMembersOf: { id: groupId, name: state.name },
       title: text(exempt ? 'MuteModeSelectMembers' : 'MuteSelectMembers'),
       selected: current.map((m) => ({ id: m.userId, name: String((m as { userName?: unknown }).userName ?? m.name ?? ''), type: 1 })),
     });

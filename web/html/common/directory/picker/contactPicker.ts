@@ -37,6 +37,9 @@ export interface PurposeSetup {
   fixedMembers?: boolean;
   /** The group's members are the only section, and the search looks among them. */
   groupMembers?: boolean;
+  /** The limit range of the options is a section; with `onlySelectLimitRange` also the only one, and the search looks in it. */
+  limitRange?: boolean;
+  onlySelectLimitRange?: boolean;
 }
 
 export interface ContactPickerDeps {

@@ -8,12 +8,19 @@ const PAGE_SIZE = 500;
 /** A guard against a server that never says it has no more. */
 const MAX_PAGES = 100;
 
-export function allGroupMembers(memberPage: GroupService['getAllGroupUsersByGroupId'], groupId: string): Promise<PickerEntry[]> {
+/** A member entry keeps the member's role: 0 member, 1 administrator, 2 owner. */
+export interface MemberEntry extends PickerEntry {
+  memberRole: number;
+}
+
+export function allGroupMembers(memberPage: GroupService['getAllGroupUsersByGroupId'], groupId: string): Promise<MemberEntry[]> {
   return new Promise((resolve) => {
-    const entries = new Map<string, PickerEntry>();
+    const entries = new Map<string, MemberEntry>();
     const next = (page: number) => {
       memberPage({ groupId, offset: page * PAGE_SIZE, isCount: true }, (_request, total, members, noMore) => {
-        for (const m of members) entries.set(m.userId, { id: m.userId, name: m.showName || m.name || '', type: 1, eCode: m.eCode ?? '', icon: '' });
+        for (const m of members) entries.set(m.userId, {
+          id: m.userId, name: m.showName || m.name || '', type: 1, eCode: m.eCode ?? '', icon: '', memberRole: Number(m.memberRole) || 0,
+        });
         const whole = noMore === true || members.length === 0 || total === '' || (total > 0 && entries.size >= total);
         if (whole || page + 1 >= MAX_PAGES) resolve([...entries.values()]);
         else next(page + 1);
@@ -37,4 +44,19 @@ export function groupChangeSources(ops: ChangeOps) {
     transferGroupOwner: (groupId: string, userId: string) =>
       outcome((ok, fail) => ops.transferGroupOwner(groupId, userId, ok, fail)),
   };
+}
+
+/**
+ * Who a limit range offers: everyone but the user (unless `needMySelf`); an administrator held by
+ * `controlPermission` sees neither the owner nor the other administrators.
+ */
+export function limitRangeEntries(
+  members: readonly MemberEntry[],
+  ctx: { myId: string; needMySelf: boolean; controlPermission: boolean },
+): PickerEntry[] {
+  const myRole = members.find((m) => m.id === ctx.myId)?.memberRole;
+  const held = ctx.controlPermission && myRole === 1;
+  return members
+    .filter((m) => (ctx.needMySelf || m.id !== ctx.myId) && !(held && m.memberRole > 0))
+    .map(({ memberRole: _role, ...entry }) => entry);
 }

@@ -2,12 +2,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { createPickerHost, type PickerHostDeps, type PickerStore } from './pickerHost.js';
-import { allGroupMembers } from './groupMemberEntries.js';
+import { allGroupMembers, limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
 import type { PickerEntry } from './pickerRules.js';
 import type { EnrichedMember } from '../groups/groupMembers.js';
 
 const user = (id: string, name = id): PickerEntry => ({ id, name, type: 1, eCode: 'ZRV', icon: '' });
-const MEMBERS = [user('u001', '张三'), user('u002', '李四'), user('u003', '王五')];
+const member = (id: string, name: string, memberRole: number): MemberEntry => ({ ...user(id, name), memberRole });
+// u001, the user, is an administrator
+const MEMBERS = [member('u001', '张三', 1), member('u002', '李四', 2), member('u003', '王五', 0), member('u004', '赵六', 1), member('u005', '孙七', 0)];
 
 function hostWith(over: Partial<PickerHostDeps> = {}) {
   const store: PickerStore = reactive({ showSelectUser: false, showStartChat: false, selectUserParams: {}, openStartChatModal: vi.fn() });
@@ -39,10 +41,10 @@ describe('the group pickers', () => {
     const { open, toast } = hostWith();
     const picker = await open({ type: 'GroupAddUser', groupId: 'g1' });
     expect(picker.count()).toBe(0);
-    expect(picker.state.list.filter((e) => e.isDefaultUser).map((e) => e.id)).toEqual(['u001', 'u002', 'u003']);
+    expect(picker.state.list.filter((e) => e.isDefaultUser).map((e) => e.id)).toEqual(['u001', 'u002', 'u003', 'u004', 'u005']);
     expect(picker.addPer(user('u002'))).toBe(false);
     expect(toast).toHaveBeenCalledWith('SelectUser_MemberAlreadyExist');
-    expect(picker.addPer(user('u004'))).toBe(true);
+    expect(picker.addPer(user('u006'))).toBe(true);
     expect(picker.count()).toBe(1);
   });
 
@@ -51,7 +53,7 @@ describe('the group pickers', () => {
     const { open } = hostWith({ searchUsers });
     const picker = await open({ type: 'GroupRemoveUser', groupId: 'g1' });
     expect(picker.state.title).toBe('extend.operation.removeMembers');
-    expect(picker.state.sections.map((s) => [s.key, s.entries.map((e) => e.id)])).toEqual([['members', ['u002', 'u003']]]);
+    expect(picker.state.sections.map((s) => [s.key, s.entries.map((e) => e.id)])).toEqual([['members', ['u002', 'u003', 'u004', 'u005']]]);
     await picker.search('王');
     expect(picker.state.results.map((e) => e.id)).toEqual(['u003']);
     await picker.search('张');
@@ -66,25 +68,66 @@ describe('the group pickers', () => {
   });
 });
 
+describe('a picker held to a limit range', () => {
+  const mute = { type: 'SelectVideoChatUsers', containExtCompanyUser: true, closeWinTriggerEvent: 'SelectMember1', options: { id: 'g1', name: '前端技术交流', type: 2, controlPermission: true } };
+
+  it('lists the range under its name, searches only in it and answers the picks', async () => {
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const answer = vi.fn();
+    const { open } = hostWith({ searchUsers, answer });
+    const picker = await open(mute);
+    expect(picker.state.title).toBe('InviteChat');
+    expect(picker.state.sections.map((s) => [s.key, s.title, s.entries.map((e) => e.id)])).toEqual([['limitRange', '前端技术交流', ['u003', 'u005']]]);
+    await picker.search('赵');
+    expect(picker.state.results).toEqual([]);
+    await picker.search('孙');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['u005']);
+    expect(searchUsers).not.toHaveBeenCalled();
+    picker.addPer(picker.state.results[0]);
+    await picker.ok();
+    expect(answer).toHaveBeenCalledWith('SelectMember1', [expect.objectContaining({ id: 'u005' })]);
+  });
+
+  it('a range of a department lists its users; a range that cannot be loaded is left out', async () => {
+    const loadOrgUsers = vi.fn(async () => [{ ...user('u007'), desc: '' }, { ...user('u001'), desc: '' }]);
+    const dept = await hostWith({ loadOrgUsers }).open({ ...mute, options: { id: 'org-pm', name: '产品部', type: 4 } });
+    expect(loadOrgUsers).toHaveBeenCalledWith('org-pm');
+    expect(dept.state.sections.map((s) => s.entries.map((e) => e.id))).toEqual([['u007']]);
+    const down = await hostWith({ groupMembers: async () => { throw new Error('down'); } }).open(mute);
+    expect(down.state.sections).toEqual([]);
+  });
+
+  it.each([
+    ['an administrator held by the permission', 'u001', { controlPermission: true }, ['u003', 'u005']],
+    ['an administrator without it', 'u001', {}, ['u002', 'u003', 'u004', 'u005']],
+    ['the owner held by it', 'u002', { controlPermission: true }, ['u001', 'u003', 'u004', 'u005']],
+    ['a member who needs himself', 'u003', { needMySelf: true, controlPermission: true }, ['u001', 'u002', 'u003', 'u004', 'u005']],
+  ])('%s sees %#', (_case, myId, flags, ids) => {
+    const ctx = { myId, needMySelf: false, controlPermission: false, ...flags };
+    expect(limitRangeEntries(MEMBERS, ctx).map((e) => e.id)).toEqual(ids);
+  });
+});
+
 describe('every member of a group', () => {
-  const member = (i: number) => ({ userId: `u${i}`, name: `n${i}`, showName: `n${i}`, eCode: 'ZRV' }) as unknown as EnrichedMember;
+  const row = (i: number) => ({ userId: `u${i}`, name: `n${i}`, showName: `n${i}`, eCode: 'ZRV', memberRole: i === 0 ? 2 : 0 }) as unknown as EnrichedMember;
 
   it('asks page after page until the total is reached', async () => {
     const offsets: number[] = [];
     const page: Parameters<typeof allGroupMembers>[0] = (request, done) => {
       offsets.push(request.offset ?? 0);
       const from = request.offset ?? 0;
-      done(request, 1200, Array.from({ length: Math.min(500, 1200 - from) }, (_v, k) => member(from + k)), false);
+      done(request, 1200, Array.from({ length: Math.min(500, 1200 - from) }, (_v, k) => row(from + k)), false);
     };
     const all = await allGroupMembers(page, 'g1');
     expect(offsets).toEqual([0, 500, 1000]);
     expect(all).toHaveLength(1200);
-    expect(all[1199]).toEqual({ id: 'u1199', name: 'n1199', type: 1, eCode: 'ZRV', icon: '' });
+    expect(all[0].memberRole).toBe(2);
+    expect(all[1199]).toEqual({ id: 'u1199', name: 'n1199', type: 1, eCode: 'ZRV', icon: '', memberRole: 0 });
   });
 
   it('stops at a failed page with what it has', async () => {
     let calls = 0;
-    const all = await allGroupMembers((request, done) => (calls++ ? done(request, '', []) : done(request, 900, [member(1)], false)), 'g1');
+    const all = await allGroupMembers((request, done) => (calls++ ? done(request, '', []) : done(request, 900, [row(1)], false)), 'g1');
     expect(all.map((e) => e.id)).toEqual(['u1']);
   });
 });

@@ -5,6 +5,7 @@ import { createPickerPurposes, setupOf, type OpenTarget, type PurposeDeps } from
 import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
 import type { NewGroup, PickerEntry, ReceiverState } from './pickerRules.js';
 import { userSearchScope } from './userScope.js';
+import { limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
 import { pickerSections, recentEntries, type RecentSession } from './pickerSections.js';
 import { notRelationWith, relationContextOf } from '../users/userRelation.js';
 import type { UserRecord } from '../users/userService.js';
@@ -52,13 +53,18 @@ export interface PickerHostDeps {
   /** Closes the picker; the store's flags by default. */
   close?(): void;
   labelRelationSession: PurposeDeps['labelRelationSession'];
-  /** Every member of a group; an empty list when they cannot be loaded. */
-  groupMembers(groupId: string): Promise<PickerEntry[]>;
+  /** Every member of a group, with roles; rejects or answers none when they cannot be loaded. */
+  groupMembers(groupId: string): Promise<MemberEntry[]>;
   addGroupMembers: PurposeDeps['addGroupMembers'];
   removeGroupMembers: PurposeDeps['removeGroupMembers'];
   transferGroupOwner: PurposeDeps['transferGroupOwner'];
   publish: PurposeDeps['publish'];
   announce: PurposeDeps['announce'];
+}
+
+interface LimitRange {
+  name: string;
+  entries: PickerEntry[];
 }
 
 export interface OpenPicker {
@@ -108,23 +114,42 @@ export function createPickerHost(deps: PickerHostDeps) {
    * The groups, group members and recents of the purpose; a source that cannot be loaded leaves its section
    * out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
    */
-  async function showSections(picker: ContactPicker, setup: PurposeSetup, groupId: string, members: Promise<PickerEntry[]>) {
+  async function showSections(picker: ContactPicker, setup: PurposeSetup, groupId: string, members: Promise<MemberEntry[]>, range: Promise<LimitRange | undefined>) {
     const recents = setup.recents ? recentEntries(deps.recentSessions(), setup.recents, {
       myId: deps.storage.getItem('CurrentUserId') ?? '',
       myName: deps.storage.getItem('CurrentUserName') ?? '',
       myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
       fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
     }) : [];
-    const [groups, loaded] = await Promise.all([
+    const [groups, loaded, limitRange] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
+      range.catch(() => undefined),
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
       picker.state.list = [...loaded.filter((m) => !picked.has(m.id)).map((m) => ({ ...m, isDefaultUser: true })), ...picker.state.list];
     }
     const me = deps.storage.getItem('CurrentUserId') ?? '';
-    picker.state.sections = pickerSections(setup, groups, recents, loaded.filter((m) => m.id !== me));
+    const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
+    picker.state.sections = pickerSections(setup, groups, recents, memberEntries, limitRange);
+  }
+
+  /** The limit range the options name: a group's members, or a department's users. */
+  async function limitRangeOf(options: Record<string, unknown>): Promise<LimitRange | undefined> {
+    const id = typeof options.id === 'string' ? options.id : '';
+    if (!id) return undefined;
+    const members: MemberEntry[] = Number(options.type) === 2
+      ? await deps.groupMembers(id)
+      : (await deps.loadOrgUsers(id)).map(({ desc: _desc, ...user }) => ({ ...user, memberRole: 0 }));
+    return {
+      name: typeof options.name === 'string' ? options.name : '',
+      entries: limitRangeEntries(members, {
+        myId: deps.storage.getItem('CurrentUserId') ?? '',
+        needMySelf: options.needMySelf === true,
+        controlPermission: options.controlPermission === true,
+      }),
+    };
   }
 
   function open(request: PickerRequest): OpenPicker {
@@ -133,10 +158,15 @@ export function createPickerHost(deps: PickerHostDeps) {
     const groupId = request.groupId ?? '';
     const members = (setup?.fixedMembers || setup?.groupMembers) && groupId ? deps.groupMembers(groupId) : Promise.resolve([]);
     const me = deps.storage.getItem('CurrentUserId') ?? '';
-    // the member picker searches only the group's members
+    const range = setup?.limitRange ? limitRangeOf(request.options ?? {}) : Promise.resolve(undefined);
+    // the member picker and a picker held to its limit range search only among what they list
+    const within = (entries: () => Promise<PickerEntry[]>) => async (keyword: string) =>
+      (await entries().catch(() => [])).filter((m) => m.name.toLowerCase().includes(keyword.toLowerCase()));
     const searchUsers = setup?.groupMembers
-      ? async (keyword: string) => (await members).filter((m) => m.id !== me && m.name.toLowerCase().includes(keyword.toLowerCase()))
-      : (keyword: string) => deps.searchUsers(keyword, scope);
+      ? within(async () => limitRangeEntries(await members, { myId: me, needMySelf: false, controlPermission: false }))
+      : setup?.onlySelectLimitRange
+        ? within(async () => (await range)?.entries ?? [])
+        : (keyword: string) => deps.searchUsers(keyword, scope);
     const picker = createContactPicker({
       request,
       setup,
@@ -154,7 +184,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    if (setup) void showSections(picker, setup, groupId, members);
+    if (setup) void showSections(picker, setup, groupId, members, range);
     return {
       picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,

@@ -28,7 +28,8 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   MultiResendMsg: withOrg('', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   ShareBlog: withOrg('Window_Title_ShareBlog', { needMyGroup: true, recents: { ...WITH_GROUPS, department: true } }),
   SelectShareTo: withOrg('Window_Title_ShareTo', { needMyGroup: true, recents: WITH_GROUPS }),
-  SelectUserBack: withOrg('SelectUser_SelectUsers', { recents: USERS }),
+  SelectUserBack: withOrg('SelectUser_SelectUsers', { recents: USERS, limitRange: true }),
+  SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
   SelectUserDepartmentBack: withOrg('SelectUser_SelectUsers'),
   SelectContact: withOrg('SelectContact', { recents: USERS }),
@@ -49,6 +50,9 @@ export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   let result = optioned && options.onlySelectOne === true ? { ...setup, onlySelectOne: true } : setup;
   if (['SelectContact', 'ShareToChat'].includes(request.type) && options.needMyGroup === true && !options.onlySelectOrg) {
     result = { ...result, needMyGroup: true, recents: WITH_GROUPS };
+  }
+  if (request.type === 'SelectVideoChatUsers' && Number.isInteger(Number(options.mostNumber)) && Number(options.mostNumber) > 0) {
+    result = { ...result, mostNumber: Number(options.mostNumber) };
   }
   if ((request.type === 'SelectUserBack' && options.noNeedRecentContacts === true) || options.onlySelectOrg === true) {
     result = { ...result, recents: undefined };
@@ -124,7 +128,7 @@ export const MULTI_RESEND_STEP_MS = 100;
 const SUCCESS_DELAY_MS = 500;
 
 /** Purposes whose confirm hands the whole list back to the requester. */
-const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact']);
+const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact', 'SelectVideoChatUsers']);
 
 /** Picks whose purpose is an invitation: the picker sends it to everyone picked and answers nothing. */
 const INVITATIONS = new Set(['WemeetInvite', 'XYInvite']);
@@ -320,6 +324,10 @@ export function createPickerPurposes(deps: PurposeDeps) {
         default:
           if (request.type === 'SelectContact' && INVITATIONS.has(String(request.options?.businessType))) {
             return sendToEach(request.options?.businessParams as { msgType?: unknown; content?: unknown } | undefined, list);
+          }
+          // a call picker that prepares the call itself or waits for the requester's word is not built
+          if (request.type === 'SelectVideoChatUsers' && (request.options?.initRtcInfo || request.options?.closeWinEvent)) {
+            return { ok: false, text: deps.text('NoSupportVersion') };
           }
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);

@@ -12,9 +12,10 @@ export interface RecentsWith {
 }
 
 export interface PickerSection {
-  key: 'groups' | 'members' | 'recents';
-  /** Empty: the rows stand without a title. */
+  key: 'groups' | 'members' | 'limitRange' | 'recents';
+  /** Empty: the rows stand without a title, unless `title` gives one as it stands. */
   titleKey: string;
+  title?: string;
   entries: PickerEntry[];
   /** The title starts opened. */
   opened: boolean;
@@ -62,12 +63,14 @@ export function pickerSections(
   groups: PickerEntry[],
   recents: PickerEntry[],
   members: PickerEntry[] = [],
+  limitRange?: { name: string; entries: PickerEntry[] },
 ): PickerSection[] {
   const sections: PickerSection[] = [];
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
     sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
   }
   if (setup.groupMembers && members.length) sections.push({ key: 'members', titleKey: '', entries: members, opened: true });
+  if (limitRange?.entries.length) sections.push({ key: 'limitRange', titleKey: '', title: limitRange.name, entries: limitRange.entries, opened: true });
   if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
   return sections;
 }
