@@ -108,7 +108,7 @@ describe('the picker search', () => {
 });
 
 const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
-  me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
+  me: () => ({ id: 'u001', name: '张三', eCode: 'ZRV' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
   receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), orgChatOff: () => false, send: vi.fn(), newId: vi.fn(),
   text: (k) => k,
   notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
@@ -116,6 +116,42 @@ const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   addGroupMembers: vi.fn(async () => ({ ok: true as const })), removeGroupMembers: vi.fn(async () => ({ ok: true as const })),
   transferGroupOwner: vi.fn(async () => ({ ok: true as const })), publish: vi.fn(), announce: vi.fn(),
   ...over,
+});
+
+describe('picking new work-group members with check boxes', () => {
+  const request = { type: 'SelectUserDepartmentBack', closeWinTriggerEvent: 'SelectWorkUser1', options: { onlySelectOne: false } };
+  const dept = { id: 'org-be', name: '后端组', type: 4 };
+
+  it('a check box ticks and unticks its entry', () => {
+    const { picker } = make({ request, setup: setupOf(request) });
+    expect(picker.checkBoxes()).toBe(true);
+    picker.toggle(u('u004'));
+    picker.toggle(dept);
+    expect(picker.state.list.map((e) => e.id)).toEqual(['u004', 'org-be']);
+    picker.toggle(u('u004'));
+    expect(picker.state.list.map((e) => e.id)).toEqual(['org-be']);
+  });
+
+  it.each([
+    ['users of the own enterprise, a department and a virtual organisation', [u('u004'), dept, { id: 'v1', name: '兴趣小组', type: 3, isInvented: true }], [], { ok: true }],
+    ['a user of another enterprise', [u('u004'), { ...u('x1'), eCode: 'OTHER' }], [], { ok: false, text: 'NotAllowForeignEnterprises' }],
+    ['a user without enterprise found elsewhere', [{ id: 'x2', name: 'x2', type: 1 }], [{ name: 'x2', eCode: 'OTHER', reachable: true, enabled: true }], { ok: false, text: 'NotAllowForeignEnterprises' }],
+    ['a user without enterprise found at home', [{ id: 'x3', name: 'x3', type: 1 }], [{ name: 'x3', eCode: 'ZRV', reachable: true, enabled: true }], { ok: true }],
+  ])('%s', async (_case, list, found, outcome) => {
+    const answer = vi.fn();
+    const receivers = vi.fn(async () => found);
+    const purposes = createPickerPurposes(purposeDeps({ answer, receivers }));
+    expect(await purposes.confirm(request, list)).toEqual(outcome);
+    if (outcome.ok) expect(answer).toHaveBeenCalledWith('SelectWorkUser1', list);
+    else expect(answer).not.toHaveBeenCalled();
+  });
+
+  it('a failed look-up refuses with OperateFail and answers nothing', async () => {
+    const answer = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ answer, receivers: async () => { throw new Error('down'); } }));
+    expect(await purposes.confirm(request, [{ id: 'x2', name: 'x2', type: 1 }])).toEqual({ ok: false, text: 'OperateFail' });
+    expect(answer).not.toHaveBeenCalled();
+  });
 });
 
 describe('the group purposes', () => {

@@ -40,6 +40,8 @@ export interface PurposeSetup {
   /** The limit range of the options is a section; with `onlySelectLimitRange` also the only one, and the search looks in it. */
   limitRange?: boolean;
   onlySelectLimitRange?: boolean;
+  /** The trees tick users, departments and virtual organisations; a ticked node unticks. */
+  checkBoxes?: boolean;
 }
 
 export interface ContactPickerDeps {
@@ -114,6 +116,12 @@ export function createContactPicker(deps: ContactPickerDeps) {
     /** The count of the header: entries the user picked himself. */
     count: () => countedEntries(state.list).length,
     mostNumber: () => setup?.mostNumber,
+    checkBoxes: () => setup?.checkBoxes === true,
+    /** A check box clicked: a ticked entry leaves the list, another joins it. */
+    toggle(entry: PickerEntry) {
+      if (state.list.some((e) => e.id === entry.id)) state.list = state.list.filter((e) => e.id !== entry.id);
+      else addPer(entry);
+    },
 
     async search(typed: string) {
       const keyword = searchText(typed);

@@ -80,7 +80,9 @@ export function createPickerHost(deps: PickerHostDeps) {
   const current = shallowRef<OpenPicker>();
   let openings = 0;
   const purposes = createPickerPurposes({
-    me: () => ({ id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' }),
+    me: () => ({
+      id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '', eCode: deps.storage.getItem('CurrentECode') ?? '',
+    }),
     createGroup: deps.createGroup,
     openChat: deps.openChat,
     answer: deps.answer,
@@ -209,6 +211,7 @@ export function receiversOf(
       const ctx = relationContextOf(store);
       resolve(users.map((u) => ({
         name: String(u.name ?? ''),
+        eCode: typeof u.eCode === 'string' ? u.eCode : undefined,
         reachable: !notRelationWith(u as UserRecord, ctx),
         enabled: Number(u.isEnable ?? 1) !== 0 && u.isEnable !== false,
       })));

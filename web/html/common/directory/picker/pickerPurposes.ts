@@ -31,7 +31,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   SelectUserBack: withOrg('SelectUser_SelectUsers', { recents: USERS, limitRange: true }),
   SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
-  SelectUserDepartmentBack: withOrg('SelectUser_SelectUsers'),
+  SelectUserDepartmentBack: withOrg('', { checkBoxes: true }),
   SelectContact: withOrg('SelectContact', { recents: USERS }),
   ShareToChat: withOrg('ShareToChat', { recents: USERS }),
   workSpaceChat: withOrg('', { recents: USERS }),
@@ -67,7 +67,7 @@ export interface OpenTarget {
 }
 
 export interface PurposeDeps {
-  me(): { id: string; name: string };
+  me(): { id: string; name: string; eCode: string };
   createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
   openChat(target: OpenTarget): void;
   /** Triggers the requester's answer event with the list. */
@@ -284,9 +284,30 @@ export function createPickerPurposes(deps: PurposeDeps) {
     return { ok: true };
   }
 
+  /** Why the picked users cannot be members of the user's own work group: another enterprise, or no look-up. */
+  async function foreignRefusal(list: PickerEntry[]): Promise<string | undefined> {
+    const mine = deps.me().eCode;
+    const users = list.filter((e) => e.type === 1);
+    if (users.some((e) => e.eCode && e.eCode !== mine)) return deps.text('NotAllowForeignEnterprises');
+    const unknown = users.filter((e) => !e.eCode).map((e) => e.id);
+    if (!unknown.length) return undefined;
+    try {
+      const found = await deps.receivers(unknown);
+      return found.some((u) => u.eCode && u.eCode !== mine) ? deps.text('NotAllowForeignEnterprises') : undefined;
+    } catch {
+      return deps.text('OperateFail');
+    }
+  }
+
   return {
     async confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
       switch (request.type) {
+        case 'SelectUserDepartmentBack': {
+          const refused = await foreignRefusal(list);
+          if (refused) return { ok: false, text: refused };
+          if (request.closeWinTriggerEvent) deps.answer(request.closeWinTriggerEvent, list);
+          return { ok: true };
+        }
         case 'GroupAddUser':
           return addMembers(request, list);
         case 'GroupRemoveUser': {

@@ -145,3 +145,57 @@ test('handing over: to the user himself is refused and the picker stays; to a me
   // the old owner's controls go once the group reloads
   await expect(panel(home).getByTestId('group-transfer')).toHaveCount(0);
 });
+
+test('a new work group\'s members by check boxes: a user, a department and a virtual organisation, each of its kind', async () => {
+  const { home } = ctx;
+  const card = home.getByTestId('org-card');
+  const treeRow = (name: string) => card.getByTestId('org-card-tree-row').filter({ hasText: name }).first();
+  if (await panel(home).getByTestId('group-settings-close').isVisible()) await panel(home).getByTestId('group-settings-close').click();
+  await home.getByTestId('home-tab-ContactView').click();
+  const tree = home.getByTestId('contacts-org-tree');
+  if (!(await tree.getByTestId('org-folder').filter({ hasText: '研发中心' }).first().isVisible())) {
+    await tree.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
+  }
+  await tree.getByTestId('org-folder').filter({ hasText: '研发中心' }).first().getByTestId('org-open-card').click();
+  await expect(card).toBeVisible();
+  // zhangsan administers 前端组: a virtual organisation under it, to be picked below
+  await treeRow('前端组').getByTestId('org-card-tree-ops').click();
+  await treeRow('前端组').locator('[data-action="addOrg"]').click();
+  const orgForm = home.getByTestId('org-card-form-org');
+  await orgForm.getByTestId('org-card-form-name').fill('兴趣小组');
+  await orgForm.getByTestId('org-card-form-ok').click();
+  await expect(treeRow('兴趣小组')).toBeVisible();
+
+  const since = (await ctx.control('received/last')).seq as number;
+  await treeRow('前端组').click();
+  await card.getByTestId('org-card-tab-1').click();
+  await card.getByTestId('org-card-add').click();
+  const groupForm = home.getByTestId('org-card-form-workgroup');
+  await groupForm.getByTestId('org-card-form-name').fill('评审组');
+  await groupForm.getByTestId('org-card-form-ok').click();
+
+  await expect(picker(home)).toBeVisible();
+  const inPicker = (name: string) => picker(home).getByTestId('org-folder').filter({ hasText: name }).first();
+  for (const name of ['泽拉维科技', '研发中心']) await inPicker(name).click();
+  await inPicker('后端组').getByTestId('org-check').check();
+  await inPicker('前端组').click();
+  await inPicker('兴趣小组').getByTestId('org-check').check();
+  const zhao = picker(home).locator('[data-testid="org-user"][data-user-id="u012"]');
+  await zhao.getByTestId('org-user-check').check();
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(3)');
+  await expect(picker(home).locator('[data-picked-id]').filter({ hasText: '兴趣小组' }).getByTestId('picker-invented-mark')).toBeVisible();
+  // a tick taken back leaves the list, and the list's × unticks the tree
+  await zhao.getByTestId('org-user-check').uncheck();
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(2)');
+  await zhao.getByTestId('org-user-check').check();
+  await picker(home).locator('[data-picked-id="org-be"] .picker__remove').click();
+  await expect(inPicker('后端组').getByTestId('org-check')).not.toBeChecked();
+  await inPicker('后端组').getByTestId('org-check').check();
+  if (shot) await home.screenshot({ path: `${shot}/picker-check-boxes.png` });
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(picker(home)).toHaveCount(0);
+
+  await expect.poll(async () => (await posted(since, '/iam/group/')).flatMap((e) => (Array.isArray(e.body) ? e.body : []))
+    .map((m: { memberId: string; memberType: string }) => [m.memberType, m.memberId]).filter(([, id]) => id !== 'u001').sort())
+    .toEqual([['group', expect.any(String)], ['org', 'org-be'], ['user', 'u012']].sort());
+});
