@@ -15,7 +15,7 @@ const panel = (page: Page) => page.getByTestId('group-setting-panel');
 const picker = (page: Page) => page.getByTestId('contact-picker');
 const toast = (page: Page) => page.locator('.el-message').last();
 const posted = async (since: number, path: string) =>
-  (await ctx.control(`received/http?since=${since}&path=${path}`)) as Array<{ method: string; body: unknown }>;
+  (await ctx.control(`received/http?since=${since}&path=${path}`)) as Array<{ method: string; body: unknown; status: number }>;
 
 async function openMembers(page: Page): Promise<void> {
   if (!(await panel(page).getByTestId('group-settings').isVisible())) {
@@ -195,7 +195,33 @@ test('a new work group\'s members by check boxes: a user, a department and a vir
   await picker(home).getByTestId('picker-ok').click();
   await expect(picker(home)).toHaveCount(0);
 
-  await expect.poll(async () => (await posted(since, '/iam/group/')).flatMap((e) => (Array.isArray(e.body) ? e.body : []))
+  // every kind is taken by the server
+  await expect.poll(async () => (await posted(since, '/iam/group/')).flatMap((e) => (Array.isArray(e.body) && e.status === 200 ? e.body : []))
     .map((m: { memberId: string; memberType: string }) => [m.memberType, m.memberId]).filter(([, id]) => id !== 'u001').sort())
     .toEqual([['group', expect.any(String)], ['org', 'org-be'], ['user', 'u012']].sort());
+});
+
+test('a label\'s 添加会话 offers the recent conversations alone, 20 at most, and ties the picked ones to the label', async () => {
+  const { home } = ctx;
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId('session-group-lb-customer').click({ button: 'right' });
+  await home.getByTestId('label-menu-addSession').click();
+  await expect(picker(home).getByTestId('picker-title')).toHaveText('添加会话');
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(0/20)');
+  await expect(picker(home).getByTestId('org-folder')).toHaveCount(0);
+  const recents = picker(home).locator('[data-section="recents"]');
+  await recents.locator(`[data-entry-id="${LUNCH}"]`).click();
+  // the search looks among the conversations only
+  await picker(home).getByTestId('picker-search').fill('李四');
+  await picker(home).locator('[data-testid="picker-result"][data-user-id="u002"]').click();
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(2/20)');
+  if (shot) await home.screenshot({ path: `${shot}/picker-label-sessions.png` });
+
+  const since = (await ctx.control('received/last')).seq as number;
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(picker(home)).toHaveCount(0);
+  await expect.poll(async () => (await posted(since, '/uamapi/v1/ms/label/relation/batch')).map((e) => e.body)).toEqual([[
+    { sessionId: LUNCH, labelId: 'lb-customer', operation: 1 },
+    { sessionId: 'u002', labelId: 'lb-customer', operation: 1 },
+  ]]);
 });

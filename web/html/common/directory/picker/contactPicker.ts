@@ -42,6 +42,9 @@ export interface PurposeSetup {
   onlySelectLimitRange?: boolean;
   /** The trees tick users, departments and virtual organisations; a ticked node unticks. */
   checkBoxes?: boolean;
+  /** The recent conversations are the only section, all of them, and the search looks among them. */
+  onlySelectRecentContacts?: boolean;
+  allRecents?: boolean;
 }
 
 export interface ContactPickerDeps {

@@ -108,6 +108,27 @@ describe('a picker held to a limit range', () => {
   });
 });
 
+describe('adding conversations to a label', () => {
+  // 24 users and groups, newest first, and a service account that a label does not take
+  const sessions = [
+    ...Array.from({ length: 24 }, (_v, i) => ({ sessionId: `s${i}`, sessionType: i % 2 ? 2 : 1, sessionName: `会话${i}` })),
+    { sessionId: 'sn1', sessionType: 5, sessionName: '服务号' },
+  ];
+
+  it('lists every user and group conversation, searches only among them and takes 20 at most', async () => {
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const { open, toast } = hostWith({ recentSessions: () => sessions, searchUsers, mayViewOrg: () => true });
+    const host = await open({ type: 'MsGroupLabelAddSession', selectedUsers: [], options: { noNeedMyFriend: true, labelId: 'lb1' } });
+    expect(host.state.sections.map((s) => [s.key, s.entries.length])).toEqual([['recents', 24]]);
+    await host.search('会话23');
+    expect(host.state.results.map((e) => e.id)).toEqual(['s23']);
+    expect(searchUsers).not.toHaveBeenCalled();
+    for (const entry of host.state.sections[0].entries.slice(0, 21)) host.addPer(entry);
+    expect(host.count()).toBe(20);
+    expect(toast).toHaveBeenLastCalledWith('MostSupportNumber');
+  });
+});
+
 describe('every member of a group', () => {
   const row = (i: number) => ({ userId: `u${i}`, name: `n${i}`, showName: `n${i}`, eCode: 'ZRV', memberRole: i === 0 ? 2 : 0 }) as unknown as EnrichedMember;
 

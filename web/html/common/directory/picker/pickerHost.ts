@@ -116,13 +116,7 @@ export function createPickerHost(deps: PickerHostDeps) {
    * The groups, group members and recents of the purpose; a source that cannot be loaded leaves its section
    * out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
    */
-  async function showSections(picker: ContactPicker, setup: PurposeSetup, groupId: string, members: Promise<MemberEntry[]>, range: Promise<LimitRange | undefined>) {
-    const recents = setup.recents ? recentEntries(deps.recentSessions(), setup.recents, {
-      myId: deps.storage.getItem('CurrentUserId') ?? '',
-      myName: deps.storage.getItem('CurrentUserName') ?? '',
-      myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
-      fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
-    }) : [];
+  async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>, range: Promise<LimitRange | undefined>) {
     const [groups, loaded, limitRange] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
@@ -161,6 +155,12 @@ export function createPickerHost(deps: PickerHostDeps) {
     const members = (setup?.fixedMembers || setup?.groupMembers) && groupId ? deps.groupMembers(groupId) : Promise.resolve([]);
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const range = setup?.limitRange ? limitRangeOf(request.options ?? {}) : Promise.resolve(undefined);
+    const recents = setup?.recents ? recentEntries(deps.recentSessions(), setup.recents, {
+      myId: me,
+      myName: deps.storage.getItem('CurrentUserName') ?? '',
+      myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
+      fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
+    }, setup.allRecents === true) : [];
     // the member picker and a picker held to its limit range search only among what they list
     const within = (entries: () => Promise<PickerEntry[]>) => async (keyword: string) =>
       (await entries().catch(() => [])).filter((m) => m.name.toLowerCase().includes(keyword.toLowerCase()));
@@ -168,7 +168,9 @@ export function createPickerHost(deps: PickerHostDeps) {
       ? within(async () => limitRangeEntries(await members, { myId: me, needMySelf: false, controlPermission: false }))
       : setup?.onlySelectLimitRange
         ? within(async () => (await range)?.entries ?? [])
-        : (keyword: string) => deps.searchUsers(keyword, scope);
+        : setup?.onlySelectRecentContacts
+          ? within(async () => recents)
+          : (keyword: string) => deps.searchUsers(keyword, scope);
     const picker = createContactPicker({
       request,
       setup,
@@ -186,7 +188,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    if (setup) void showSections(picker, setup, groupId, members, range);
+    if (setup) void showSections(picker, setup, recents, members, range);
     return {
       picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,

@@ -35,7 +35,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   SelectContact: withOrg('SelectContact', { recents: USERS }),
   ShareToChat: withOrg('ShareToChat', { recents: USERS }),
   workSpaceChat: withOrg('', { recents: USERS }),
-  MsGroupLabelAddSession: { titleKey: 'AddSession', mostNumber: 20, needOrg: false },
+  MsGroupLabelAddSession: { titleKey: 'AddSession', mostNumber: 20, needOrg: false, recents: WITH_GROUPS, onlySelectRecentContacts: true, allRecents: true },
 };
 
 /**

@@ -44,6 +44,7 @@ describe('the sections of a purpose', () => {
     ['GroupAddUser', {}, ['recents']],
     ['GroupTransfer', {}, ['recents']],
     ['GroupRemoveUser', {}, ['members']],
+    ['MsGroupLabelAddSession', {}, ['recents']],
   ])('%s %j shows %j', (type, options, keys) => {
     const setup = setupOf({ type, options })!;
     expect(pickerSections(setup, groups, recents, [{ id: 'u002', name: '李四', type: 1 }]).map((s) => s.key)).toEqual(keys);

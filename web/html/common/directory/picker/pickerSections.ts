@@ -33,11 +33,12 @@ const GROUP = 2;
 const DEPARTMENT = 4;
 const SERVICE_NO = 5;
 
-/** The recent conversations a picker lists, newest first as the session list holds them, at most 20. */
+/** The recent conversations a picker lists, newest first as the session list holds them, at most 20 unless `all`. */
 export function recentEntries(
   sessions: readonly RecentSession[],
   withWhat: RecentsWith,
   ctx: { myId: string; myName: string; myDepartmentId: string; fileTransferId: string },
+  all = false,
 ): PickerEntry[] {
   const listed = sessions.filter((s) => {
     if (s.sessionType === 1) return true;
@@ -46,7 +47,7 @@ export function recentEntries(
     if (s.sessionType === SERVICE_NO) return withWhat.fileTransfer && !!ctx.fileTransferId && s.sessionId === ctx.fileTransferId;
     return false;
   });
-  return listed.slice(0, RECENTS_MAX).map((s) => ({
+  return (all ? listed : listed.slice(0, RECENTS_MAX)).map((s) => ({
     id: s.sessionId, type: s.sessionType, eCode: s.sessionEcode ?? '', icon: '',
     name: s.sessionId === ctx.myId ? ctx.myName : s.sessionName,
   }));
