@@ -225,3 +225,23 @@ test('a label\'s 添加会话 offers the recent conversations alone, 20 at most,
     { sessionId: 'u002', labelId: 'lb-customer', operation: 1 },
   ]]);
 });
+
+test('a member added to a group dismissed meanwhile: 群组操作失败, and the picker stays with its list', async () => {
+  const { home, server } = ctx;
+  await home.getByTestId(`session-${LUNCH}`).click();
+  await home.getByTestId(`chat-room-${LUNCH}`).getByTestId('chat-settings').click();
+  await panel(home).getByTestId('group-setting-members').click();
+  await panel(home).getByTestId('group-add-member').click();
+  await expect(picker(home).getByTestId('picker-title')).toHaveText('添加成员');
+  await pickBySearch(home, '赵六', 'u004');
+
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const dismissed = await (await lisi(`uamapi/v2/groups/${LUNCH}/dismiss`, { method: 'POST' })).json() as { code: number };
+  expect(dismissed.code).toBe(200);
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(toast(home)).toHaveText('群组操作失败');
+  await expect(picker(home).locator('[data-picked-id="u004"]')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/picker-group-gone.png` });
+  await picker(home).getByTestId('picker-close').click();
+  await expect(picker(home)).toHaveCount(0);
+});
