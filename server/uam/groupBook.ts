@@ -398,6 +398,8 @@ export class GroupBook {
 
   /** Answers the users that joined (those already in the group are left as they are). */
   addMembers(actorId: string, groupId: string, users: Array<{ id: string; memRole?: number }>): string[] {
+    // the group service's own words for a group that is gone, which the client recognises
+    if (!this.dir.groups.has(groupId)) throw refuse(404, `Group ${groupId} not found!`);
     const g = this.memberGroup(groupId, actorId);
     const actorRole = this.role(g, actorId)!;
     if (actorRole === ROLE.member && g.isAllowMemInvite !== 1) throw refuse(403, GROUP_TEXT.inviteClosed);

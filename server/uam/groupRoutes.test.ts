@@ -79,6 +79,7 @@ describe('changes seen by the incremental loads', () => {
     const latest = await get('david', `v1/groups/joined/latest?lastUpdatedDate=${afterJoin}`);
     expect(latest.data.filter((g: { groupId: string }) => g.groupId === id)).toEqual([expect.objectContaining({ isDeleted: true })]);
     expect(await get('lisi', `v2/groups/${id}/details`)).toMatchObject({ code: 404 });
+    expect(await post('lisi', `v2/groups/${id}/members`, { users: [{ id: 'u003', memRole: 0 }] })).toMatchObject({ code: 404, message: `Group ${id} not found!` });
   });
 
   it('do-not-disturb and pins are the user’s own and show in the next incremental load', async () => {

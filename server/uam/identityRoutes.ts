@@ -103,7 +103,7 @@ export class IdentityBook {
 
   memberRecords(group: WorkGroupFixture): Row[] {
     const nameOf = (m: WorkGroupFixture['members'][number]) =>
-      m.memberType === 'user' ? this.dir.users.get(m.memberId)?.name : m.memberType === 'org' ? this.dir.orgs.get(m.memberId)?.name : this.dir.groups.get(m.memberId)?.name;
+      m.memberType === 'user' ? this.dir.users.get(m.memberId)?.name : m.memberType === 'org' ? this.dir.orgs.get(m.memberId)?.name : (this.dir.groups.get(m.memberId)?.name ?? this.dir.orgs.get(m.memberId)?.name);
     // the creator first
     return [...group.members]
       .sort((a, b) => Number(b.memberId === group.createdBy) - Number(a.memberId === group.createdBy))
@@ -268,7 +268,9 @@ export function identityRoutes(book: IdentityBook): Route[] {
       for (const entry of await listBody(ctx)) {
         const memberType = entry.memberType === 'org' || entry.memberType === 'group' ? entry.memberType : 'user';
         const memberId = String(entry.memberId ?? entry.id ?? '');
-        const known = memberType === 'user' ? book.dir.users.has(memberId) : memberType === 'org' ? book.dir.orgs.has(memberId) : book.dir.groups.has(memberId);
+        // a "group" member is a group, or a virtual organisation as the picker gives it
+        const known = memberType === 'user' ? book.dir.users.has(memberId) : memberType === 'org' ? book.dir.orgs.has(memberId)
+          : book.dir.groups.has(memberId) || Number(book.dir.orgs.get(memberId)?.type) === 3;
         if (!known) throw badRequest();
         if (!group.members.some((m) => m.memberId === memberId)) group.members.push({ id: book.nextId('wgm'), memberId, memberType });
       }

@@ -48,6 +48,9 @@ if (app && host) {
     },
     log,
   });
+  // a picker in its own window changed a group: the cards here reload as for a change of their own
+  app.listen('RefreshGlobalWindowGroupUsers', (groupId: unknown) => PubSub.publish('RefreshGroupUsers', String(groupId)));
+  app.listen('RefreshGlobalWindowGroupInfo', (groupId: unknown) => PubSub.publish('RefreshGroupInfo', String(groupId)));
   root.provide(CARD_SERVICES, cards).provide(AVATAR_SERVICES, avatars).provide(GROUP_PANELS, groupPanels);
   store.openCardInfo(host.window.userData());
 }

@@ -10,6 +10,8 @@ import { createSessionBehaviorService } from '../common/im/sessions/sessionBehav
 import { createBlogService } from '../common/directory/services/blogService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
+import { allGroupMembers, groupChangeSources } from '../common/directory/picker/groupMemberEntries.js';
+import { createGroupService } from '../common/directory/groups/groupService.js';
 import { groupSources } from '../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
@@ -19,7 +21,7 @@ import { FileLogger } from '../common/page/fileLogger.js';
 import { envField, pageApp, text } from '../common/page/hostEnv.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageServices, textOf } from '../common/windows/pageServices.js';
+import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
@@ -44,6 +46,9 @@ const users = createUserService({
 });
 const blog = createBlogService({ request, api: () => serverConfig.api, text: (key) => text(key) });
 const groupOps = createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key) => text(key) });
+const groupService = createGroupService({
+  request, store: storage, queue, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key, values) => text(key, values), timers: pageTimers, log,
+});
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
 const cacheDataPath = () => {
   const appData = envField('AppDataPath');
@@ -98,6 +103,11 @@ const host = createPickerHost({
   useSameCompanyMode: () => getConfigJSON('useSameCompanyMode'),
   text: (key, values) => text(key, values),
   toast: (shown) => UiPopup.toast(shown),
+  groupMembers: (groupId) => allGroupMembers(groupService.getAllGroupUsersByGroupId, groupId),
+  ...groupChangeSources(groupOps),
+  // no page of this window listens: what matters goes on the bus
+  publish: () => undefined,
+  announce: (event, groupId) => app.trigger(event, [groupId]),
 });
 store.selectUserParams = { ...request0, isPagePopup: true };
 store.showSelectUser = true;

@@ -15,6 +15,7 @@ import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
+import { allGroupMembers, groupChangeSources } from '../../common/directory/picker/groupMemberEntries.js';
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
 import PeopleSearchDialog from './PeopleSearchDialog.vue';
 import PublicGroupSearchDialog from './PublicGroupSearchDialog.vue';
@@ -74,6 +75,11 @@ export function wire(deps: Deps) {
     postForwardLogs: (records) => postReSendMsgLogs(context.request, context.serverConfig.api.postAnalysisLogs, records, Date.now, log),
     later: (ms, run) => void pageTimers.setTimeout(run, ms),
     leaveMultiSelect,
+    groupMembers: (groupId) => allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId),
+    ...groupChangeSources(groupOps),
+    publish: (topic, value) => PubSub.publish(topic, value as never),
+    // the home window's own changes reach its pages page-locally
+    announce: () => undefined,
   });
   // joining a group by its code, made anew at each opening
   const JOIN_BY_CODE_POPUP = 'PswJoinGroup';

@@ -44,6 +44,7 @@ function fixture(record: Partial<GroupCardRecord> = {}, pages: EnrichedMember[][
     popup: { toast: (shown) => toasts.push(shown), confirm: vi.fn() },
     pubSub: { publish: (topic, value) => published.push([topic, value]), subscribe: () => () => undefined },
     pickUsers: async () => [],
+    openPicker: vi.fn(),
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     currentUserId: () => 'u001',
     openAvatarCutter: null,

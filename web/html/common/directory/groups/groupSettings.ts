@@ -33,6 +33,8 @@ export interface PickUsersRequest {
   /** Shown as chosen and fixed. */
   selected: PickedUser[];
   onlyOne?: boolean;
+  /** Only the group's members may be picked, as the mute lists ask: an administrator picks no administrator or owner. */
+  amongMembersOf?: { id: string; name: string };
 }
 
 /** What the avatar cutter is opened with: a group (type 2) or a robot (type 7, whose new icon goes to `callback`). */
@@ -54,6 +56,8 @@ export interface GroupSettingsDeps {
   pubSub: { publish(topic: string, value?: unknown): void; subscribe(topic: string, fn: (value: unknown) => void): () => void };
   /** The contact picker answering the chosen users; none when it was closed. */
   pickUsers(request: PickUsersRequest): Promise<PickedUser[]>;
+  /** Opens the contact picker for a purpose that acts on the group itself. */
+  openPicker(request: Record<string, unknown>): void;
   text(key: string, values?: Record<string, string>): string;
   currentUserId(): string;
   /** The page's avatar cutter; null where the page has none (the avatar then does not change). */
@@ -269,12 +273,14 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
     });
   };
 
-  const addMembers = async () => {
-    const picked = await deps.pickUsers({ groupId, title: text('Group_AddMember'), selected: state.members.map((m) => ({ id: m.userId, name: m.showName, type: 1 })) });
-    const known = new Set(state.members.map((m) => m.userId));
-    const users = picked.filter((u) => !known.has(u.id)).map((u) => ({ id: u.id, memRole: 0 }));
-    if (!users.length) return;
-    deps.ops.addGroupMembers(groupId, users, () => deps.pubSub.publish('RefreshGroupUsers', groupId), toast);
+  // the picker adds the members, as an invitation to confirm where the user may not edit and joining needs approval
+  const addMembers = () => {
+    if (!state.group) return;
+    deps.openPicker({
+      type: 'GroupAddUser', groupId,
+      isNeedGroupAddUserConfirm: !groupRights(state.group).canEdit && state.switches.approve,
+      subjectId: typeof state.group.subjectId === 'string' ? state.group.subjectId : '',
+    });
   };
 
   // ---- mute lists ----
@@ -290,6 +296,7 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
     const current = exempt ? state.unsilentMembers : state.silentMembers;
     const picked = await deps.pickUsers({
       groupId,
+      amongMembersOf: { id: groupId, name: state.name },
       title: text(exempt ? 'MuteModeSelectMembers' : 'MuteSelectMembers'),
       selected: current.map((m) => ({ id: m.userId, name: String((m as { userName?: unknown }).userName ?? m.name ?? ''), type: 1 })),
     });
@@ -358,13 +365,11 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
       deps.ops.removeGroupUnsilentMembers(groupId, [member.userId], loadMuteLists, toast);
     },
 
-    async transfer(): Promise<void> {
-      const [picked] = await deps.pickUsers({ groupId, title: text('Group_Transer'), selected: [], onlyOne: true });
-      if (!picked) return;
-      deps.ops.transferGroupOwner(groupId, picked.id, () => {
-        deps.pubSub.publish('RefreshGroupInfo', groupId);
-        deps.pubSub.publish('RefreshGroupUsers', groupId);
-      }, toast);
+    transfer(): void {
+      deps.openPicker({ type: 'GroupTransfer', groupId });
+    },
+    removeMembers(): void {
+      deps.openPicker({ type: 'GroupRemoveUser', groupId });
     },
 
     /** Joins a group that needs no approval; one that does opens its join-request form. */

@@ -58,12 +58,17 @@ export function createPageGroupPanels(deps: PageGroupPanelsDeps): GroupPanelServ
     pickUsers: (request: PickUsersRequest) => new Promise((resolve) => {
       const answer = `SelectMember${Date.now()}${Math.floor(Math.random() * 1e9)}`;
       deps.listenOnce(answer, (value) => resolve(pickedUsersOf(value)));
-      deps.openPicker({
-        type: 'SelectUserBack', title: request.title, closeWinTriggerEvent: answer, groupId: request.groupId,
-        selectedUsers: request.selected.map((u) => ({ ...u, type: 1, isDefaultUser: true })),
+      const selectedUsers = request.selected.map((u) => ({ ...u, type: 1, isDefaultUser: true }));
+      const among = request.amongMembersOf;
+      deps.openPicker(among ? {
+        type: 'SelectVideoChatUsers', title: request.title, closeWinTriggerEvent: answer, selectedUsers, containExtCompanyUser: true,
+        options: { id: among.id, name: among.name, type: 2, controlPermission: true },
+      } : {
+        type: 'SelectUserBack', title: request.title, closeWinTriggerEvent: answer, groupId: request.groupId, selectedUsers,
         options: { onlySelectOne: request.onlyOne === true },
       });
     }),
+    openPicker: deps.openPicker,
     text: deps.text,
     currentUserId: () => deps.storage.getItem('CurrentUserId') ?? '',
     options: (groupId) => ({

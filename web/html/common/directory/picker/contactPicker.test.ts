@@ -108,13 +108,111 @@ describe('the picker search', () => {
 });
 
 const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
-  me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
+  me: () => ({ id: 'u001', name: '张三', eCode: 'ZRV' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
   receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), orgChatOff: () => false, send: vi.fn(), newId: vi.fn(),
   text: (k) => k,
   notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
   labelRelationSession: vi.fn(async () => ({ ok: true as const })),
   recordShare: vi.fn(async () => ({ ok: true as const })),
+  addGroupMembers: vi.fn(async () => ({ ok: true as const })), removeGroupMembers: vi.fn(async () => ({ ok: true as const })),
+  transferGroupOwner: vi.fn(async () => ({ ok: true as const })), publish: vi.fn(), announce: vi.fn(),
   ...over,
+});
+
+describe('picking new work-group members with check boxes', () => {
+  const request = { type: 'SelectUserDepartmentBack', closeWinTriggerEvent: 'SelectWorkUser1', options: { onlySelectOne: false } };
+  const dept = { id: 'org-be', name: '后端组', type: 4 };
+
+  it('a check box ticks and unticks its entry', () => {
+    const { picker } = make({ request, setup: setupOf(request) });
+    expect(picker.checkBoxes()).toBe(true);
+    picker.toggle(u('u004'));
+    picker.toggle(dept);
+    expect(picker.state.list.map((e) => e.id)).toEqual(['u004', 'org-be']);
+    picker.toggle(u('u004'));
+    expect(picker.state.list.map((e) => e.id)).toEqual(['org-be']);
+  });
+
+  it.each([
+    ['users of the own enterprise, a department and a virtual organisation', [u('u004'), dept, { id: 'v1', name: '兴趣小组', type: 3, isInvented: true }], [], { ok: true }],
+    ['a user of another enterprise', [u('u004'), { ...u('x1'), eCode: 'OTHER' }], [], { ok: false, text: 'NotAllowForeignEnterprises' }],
+    ['a user without enterprise found elsewhere', [{ id: 'x2', name: 'x2', type: 1 }], [{ name: 'x2', eCode: 'OTHER', reachable: true, enabled: true }], { ok: false, text: 'NotAllowForeignEnterprises' }],
+    ['a user without enterprise found at home', [{ id: 'x3', name: 'x3', type: 1 }], [{ name: 'x3', eCode: 'ZRV', reachable: true, enabled: true }], { ok: true }],
+  ])('%s', async (_case, list, found, outcome) => {
+    const answer = vi.fn();
+    const receivers = vi.fn(async () => found);
+    const purposes = createPickerPurposes(purposeDeps({ answer, receivers }));
+    expect(await purposes.confirm(request, list)).toEqual(outcome);
+    if (outcome.ok) expect(answer).toHaveBeenCalledWith('SelectWorkUser1', list);
+    else expect(answer).not.toHaveBeenCalled();
+  });
+
+  it('a failed look-up refuses with OperateFail and answers nothing', async () => {
+    const answer = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ answer, receivers: async () => { throw new Error('down'); } }));
+    expect(await purposes.confirm(request, [{ id: 'x2', name: 'x2', type: 1 }])).toEqual({ ok: false, text: 'OperateFail' });
+    expect(answer).not.toHaveBeenCalled();
+  });
+});
+
+describe('the group purposes', () => {
+  const fixed = (id: string) => ({ ...u(id), isDefaultUser: true });
+
+  it('adds only the new entries, then the group\'s members reload here and in the other windows', async () => {
+    const d = purposeDeps({});
+    const outcome = await createPickerPurposes(d).confirm({ type: 'GroupAddUser', groupId: 'g1' }, [fixed('u001'), fixed('u002'), u('u003'), u('u004')]);
+    expect(outcome).toEqual({ ok: true });
+    expect(d.addGroupMembers).toHaveBeenCalledWith('g1', [{ id: 'u003', memRole: 0 }, { id: 'u004', memRole: 0 }]);
+    expect(d.publish).toHaveBeenCalledWith('RefreshGroupUsers', 'g1');
+    expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupUsers', 'g1');
+  });
+
+  it('an addition that needs confirming goes to the chat as an invitation with the whole list, nothing to the server', async () => {
+    const d = purposeDeps({});
+    const list = [fixed('u001'), u('u003')];
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupAddUser', groupId: 'g1', isNeedGroupAddUserConfirm: true }, list)).toEqual({ ok: true });
+    expect(d.publish).toHaveBeenCalledWith('inviteToGroup', { groupId: 'g1', selectedUsers: list });
+    expect(d.addGroupMembers).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a group that is gone', 'Group g1 not found!', 'Group_Tip_OperateFail'],
+    ['the server\'s own text', '群成员已满', '群成员已满'],
+    ['no text', undefined, 'Group_Tip_CreateFail'],
+  ])('a refused addition shows %s and keeps the picker open', async (_case, text, shown) => {
+    const d = purposeDeps({ addGroupMembers: vi.fn(async () => ({ ok: false as const, text })) });
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupAddUser', groupId: 'g1' }, [u('u003')])).toEqual({ ok: false, text: shown });
+    expect(d.publish).not.toHaveBeenCalled();
+  });
+
+  it('removes the picked members, each by id; a refusal keeps the picker open', async () => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupRemoveUser', groupId: 'g1' }, [u('u002'), u('u003')])).toEqual({ ok: true });
+    expect(d.removeGroupMembers).toHaveBeenCalledWith('g1', [{ id: 'u002' }, { id: 'u003' }]);
+    expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupUsers', 'g1');
+    const refused = purposeDeps({ removeGroupMembers: vi.fn(async () => ({ ok: false as const, text: '无权限' })) });
+    expect(await createPickerPurposes(refused).confirm({ type: 'GroupRemoveUser', groupId: 'g1' }, [u('u002')])).toEqual({ ok: false, text: '无权限' });
+  });
+
+  it.each([
+    ['the user himself', [u('u001')], 'Group_Tip_AlreadyOwner'],
+    ['two members', [u('u002'), u('u003')], 'SelectUser_OnlyOneMember'],
+  ])('handing over to %s is refused before the server hears of it', async (_case, list, text) => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupTransfer', groupId: 'g1' }, list)).toEqual({ ok: false, text });
+    expect(d.transferGroupOwner).not.toHaveBeenCalled();
+  });
+
+  it('hands the group over to one member, says so and reloads the group', async () => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupTransfer', groupId: 'g1' }, [u('u002')])).toEqual({ ok: true });
+    expect(d.transferGroupOwner).toHaveBeenCalledWith('g1', 'u002');
+    expect(d.notify).toHaveBeenCalledWith('OperateSuccess');
+    expect(d.publish).toHaveBeenCalledWith('RefreshGroupInfo', 'g1');
+    expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupInfo', 'g1');
+    const refused = purposeDeps({ transferGroupOwner: vi.fn(async () => ({ ok: false as const })) });
+    expect(await createPickerPurposes(refused).confirm({ type: 'GroupTransfer', groupId: 'g1' }, [u('u002')])).toEqual({ ok: false, text: 'OperateFail' });
+  });
 });
 
 describe('adding sessions to a label', () => {
@@ -158,7 +256,7 @@ describe('the start-chat and group-create actions', () => {
     const list = [{ ...u('a'), isDefaultUser: true }, u('b')];
     expect(await purposes.confirm({ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMember1' }, list)).toEqual({ ok: true });
     expect(answer).toHaveBeenCalledWith('SelectMember1', list);
-    expect(await purposes.confirm({ type: 'GroupAddUser' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
+    expect(await purposes.confirm({ type: 'NoSuchPurpose' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface PickerRequest {
   closeWinTriggerEvent?: string;
   isShowNextBtn?: boolean;
   containExtCompanyUser?: boolean;
+  /** "GroupAddUser": the additions go to the group's chat as an invitation to confirm. */
+  isNeedGroupAddUserConfirm?: boolean;
 }
 
 /** What a purpose's confirm ends in: success closes the picker, failure keeps it open with an optional text. */
@@ -31,6 +33,18 @@ export interface PurposeSetup {
   groupsEvenEmpty?: boolean;
   /** The recent conversations' section, and what it holds besides users. */
   recents?: RecentsWith;
+  /** The group's current members are fixed entries from the start. */
+  fixedMembers?: boolean;
+  /** The group's members are the only section, and the search looks among them. */
+  groupMembers?: boolean;
+  /** The limit range of the options is a section; with `onlySelectLimitRange` also the only one, and the search looks in it. */
+  limitRange?: boolean;
+  onlySelectLimitRange?: boolean;
+  /** The trees tick users, departments and virtual organisations; a ticked node unticks. */
+  checkBoxes?: boolean;
+  /** The recent conversations are the only section, all of them, and the search looks among them. */
+  onlySelectRecentContacts?: boolean;
+  allRecents?: boolean;
 }
 
 export interface ContactPickerDeps {
@@ -105,6 +119,12 @@ export function createContactPicker(deps: ContactPickerDeps) {
     /** The count of the header: entries the user picked himself. */
     count: () => countedEntries(state.list).length,
     mostNumber: () => setup?.mostNumber,
+    checkBoxes: () => setup?.checkBoxes === true,
+    /** A check box clicked: a ticked entry leaves the list, another joins it. */
+    toggle(entry: PickerEntry) {
+      if (state.list.some((e) => e.id === entry.id)) state.list = state.list.filter((e) => e.id !== entry.id);
+      else addPer(entry);
+    },
 
     async search(typed: string) {
       const keyword = searchText(typed);

@@ -5,6 +5,7 @@ import { createPickerPurposes, setupOf, type OpenTarget, type PurposeDeps } from
 import { createOrgTreeSource, type OrgTreeSource, type TreeOrg, type TreeUser } from './orgTree.js';
 import type { NewGroup, PickerEntry, ReceiverState } from './pickerRules.js';
 import { userSearchScope } from './userScope.js';
+import { limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
 import { pickerSections, recentEntries, type RecentSession } from './pickerSections.js';
 import { notRelationWith, relationContextOf } from '../users/userRelation.js';
 import type { UserRecord } from '../users/userService.js';
@@ -53,6 +54,18 @@ export interface PickerHostDeps {
   close?(): void;
   labelRelationSession: PurposeDeps['labelRelationSession'];
   recordShare: PurposeDeps['recordShare'];
+  /** Every member of a group, with roles; rejects or answers none when they cannot be loaded. */
+  groupMembers(groupId: string): Promise<MemberEntry[]>;
+  addGroupMembers: PurposeDeps['addGroupMembers'];
+  removeGroupMembers: PurposeDeps['removeGroupMembers'];
+  transferGroupOwner: PurposeDeps['transferGroupOwner'];
+  publish: PurposeDeps['publish'];
+  announce: PurposeDeps['announce'];
+}
+
+interface LimitRange {
+  name: string;
+  entries: PickerEntry[];
 }
 
 export interface OpenPicker {
@@ -68,7 +81,9 @@ export function createPickerHost(deps: PickerHostDeps) {
   const current = shallowRef<OpenPicker>();
   let openings = 0;
   const purposes = createPickerPurposes({
-    me: () => ({ id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' }),
+    me: () => ({
+      id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '', eCode: deps.storage.getItem('CurrentECode') ?? '',
+    }),
     createGroup: deps.createGroup,
     openChat: deps.openChat,
     answer: deps.answer,
@@ -84,6 +99,11 @@ export function createPickerHost(deps: PickerHostDeps) {
     leaveMultiSelect: deps.leaveMultiSelect,
     labelRelationSession: deps.labelRelationSession,
     recordShare: deps.recordShare,
+    addGroupMembers: deps.addGroupMembers,
+    removeGroupMembers: deps.removeGroupMembers,
+    transferGroupOwner: deps.transferGroupOwner,
+    publish: deps.publish,
+    announce: deps.announce,
   });
   const close = deps.close ?? (() => {
     deps.store.showSelectUser = false;
@@ -94,28 +114,72 @@ export function createPickerHost(deps: PickerHostDeps) {
   const orgTreeIfAllowed = (): OrgTreeSource | undefined =>
     deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
 
-  /** The groups and recents of the purpose; groups that cannot be loaded leave their section out. */
-  async function showSections(picker: ContactPicker, setup: PurposeSetup) {
-    const recents = setup.recents ? recentEntries(deps.recentSessions(), setup.recents, {
-      myId: deps.storage.getItem('CurrentUserId') ?? '',
-      myName: deps.storage.getItem('CurrentUserName') ?? '',
-      myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
-      fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
-    }) : [];
-    const groups = setup.needMyGroup ? await deps.myGroups().catch(() => []) : [];
-    picker.state.sections = pickerSections(setup, groups, recents);
+  /**
+   * The groups, group members and recents of the purpose; a source that cannot be loaded leaves its section
+   * out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
+   */
+  async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>, range: Promise<LimitRange | undefined>) {
+    const [groups, loaded, limitRange] = await Promise.all([
+      setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
+      members.catch(() => []),
+      range.catch(() => undefined),
+    ]);
+    if (setup.fixedMembers) {
+      const picked = new Set(picker.state.list.map((e) => e.id));
+      picker.state.list = [...loaded.filter((m) => !picked.has(m.id)).map((m) => ({ ...m, isDefaultUser: true })), ...picker.state.list];
+    }
+    const me = deps.storage.getItem('CurrentUserId') ?? '';
+    const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
+    picker.state.sections = pickerSections(setup, groups, recents, memberEntries, limitRange);
+  }
+
+  /** The limit range the options name: a group's members, or a department's users. */
+  async function limitRangeOf(options: Record<string, unknown>): Promise<LimitRange | undefined> {
+    const id = typeof options.id === 'string' ? options.id : '';
+    if (!id) return undefined;
+    const members: MemberEntry[] = Number(options.type) === 2
+      ? await deps.groupMembers(id)
+      : (await deps.loadOrgUsers(id)).map(({ desc: _desc, ...user }) => ({ ...user, memberRole: 0 }));
+    return {
+      name: typeof options.name === 'string' ? options.name : '',
+      entries: limitRangeEntries(members, {
+        myId: deps.storage.getItem('CurrentUserId') ?? '',
+        needMySelf: options.needMySelf === true,
+        controlPermission: options.controlPermission === true,
+      }),
+    };
   }
 
   function open(request: PickerRequest): OpenPicker {
     const setup = setupOf(request);
     const scope = userSearchScope(deps.storage, true, deps.useSameCompanyMode());
+    const groupId = request.groupId ?? '';
+    const members = (setup?.fixedMembers || setup?.groupMembers) && groupId ? deps.groupMembers(groupId) : Promise.resolve([]);
+    const me = deps.storage.getItem('CurrentUserId') ?? '';
+    const range = setup?.limitRange ? limitRangeOf(request.options ?? {}) : Promise.resolve(undefined);
+    const recents = setup?.recents ? recentEntries(deps.recentSessions(), setup.recents, {
+      myId: me,
+      myName: deps.storage.getItem('CurrentUserName') ?? '',
+      myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
+      fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
+    }, setup.allRecents === true) : [];
+    // the member picker and a picker held to its limit range search only among what they list
+    const within = (entries: () => Promise<PickerEntry[]>) => async (keyword: string) =>
+      (await entries().catch(() => [])).filter((m) => m.name.toLowerCase().includes(keyword.toLowerCase()));
+    const searchUsers = setup?.groupMembers
+      ? within(async () => limitRangeEntries(await members, { myId: me, needMySelf: false, controlPermission: false }))
+      : setup?.onlySelectLimitRange
+        ? within(async () => (await range)?.entries ?? [])
+        : setup?.onlySelectRecentContacts
+          ? within(async () => recents)
+          : (keyword: string) => deps.searchUsers(keyword, scope);
     const picker = createContactPicker({
       request,
       setup,
       currentECode: deps.storage.getItem('CurrentECode') ?? '',
       text: deps.text,
       toast: deps.toast,
-      searchUsers: (keyword) => deps.searchUsers(keyword, scope),
+      searchUsers,
       searchGroups: deps.searchGroups,
       confirm: (req, list) => purposes.confirm(req, list),
       close,
@@ -126,7 +190,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    if (setup) void showSections(picker, setup);
+    if (setup) void showSections(picker, setup, recents, members, range);
     return {
       picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,
@@ -151,6 +215,7 @@ export function receiversOf(
       const ctx = relationContextOf(store);
       resolve(users.map((u) => ({
         name: String(u.name ?? ''),
+        eCode: typeof u.eCode === 'string' ? u.eCode : undefined,
         reachable: !notRelationWith(u as UserRecord, ctx),
         enabled: Number(u.isEnable ?? 1) !== 0 && u.isEnable !== false,
       })));

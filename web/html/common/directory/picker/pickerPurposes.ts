@@ -5,6 +5,14 @@ import { isForwardable } from '../../im/actions/messageMenus.js';
 import type { ForwardLog } from '../../im/send/combinedForward.js';
 import type { RecentsWith } from './pickerSections.js';
 
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A group's members or record changed in a window of its own, by the group's id. */
+    RefreshGlobalWindowGroupUsers: [groupId: string];
+    RefreshGlobalWindowGroupInfo: [groupId: string];
+  }
+}
+
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
 
 const USERS: RecentsWith = { groups: false, department: false, fileTransfer: false };
@@ -13,19 +21,21 @@ const WITH_GROUPS: RecentsWith = { ...USERS, groups: true };
 export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   StartChat: withOrg('Window_Title_StartChat', { needMyGroup: true, groupsEvenEmpty: true, recents: WITH_GROUPS }),
   GroupCreate: withOrg('Window_Title_CreateGroup', { recents: USERS }),
-  GroupAddUser: withOrg('Window_Title_AddMemner', { recents: USERS }),
+  GroupAddUser: withOrg('Window_Title_AddMemner', { recents: USERS, fixedMembers: true }),
+  GroupRemoveUser: { titleKey: 'extend.operation.removeMembers', needOrg: false, groupMembers: true },
   GroupTransfer: withOrg('Window_Title_SetOwner', { onlySelectOne: true, recents: { ...USERS, department: true } }),
   ReSendMsg: withOrg('Forward', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   MultiResendMsg: withOrg('', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   ShareBlog: withOrg('Window_Title_ShareBlog', { needMyGroup: true, recents: { ...WITH_GROUPS, department: true } }),
   SelectShareTo: withOrg('Window_Title_ShareTo', { needMyGroup: true, recents: WITH_GROUPS }),
-  SelectUserBack: withOrg('SelectUser_SelectUsers', { recents: USERS }),
+  SelectUserBack: withOrg('SelectUser_SelectUsers', { recents: USERS, limitRange: true }),
+  SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
-  SelectUserDepartmentBack: withOrg('SelectUser_SelectUsers'),
+  SelectUserDepartmentBack: withOrg('', { checkBoxes: true }),
   SelectContact: withOrg('SelectContact', { recents: USERS }),
   ShareToChat: withOrg('ShareToChat', { recents: USERS }),
   workSpaceChat: withOrg('', { recents: USERS }),
-  MsGroupLabelAddSession: { titleKey: 'AddSession', mostNumber: 20, needOrg: false },
+  MsGroupLabelAddSession: { titleKey: 'AddSession', mostNumber: 20, needOrg: false, recents: WITH_GROUPS, onlySelectRecentContacts: true, allRecents: true },
 };
 
 /**
@@ -41,6 +51,9 @@ export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   if (['SelectContact', 'ShareToChat'].includes(request.type) && options.needMyGroup === true && !options.onlySelectOrg) {
     result = { ...result, needMyGroup: true, recents: WITH_GROUPS };
   }
+  if (request.type === 'SelectVideoChatUsers' && Number.isInteger(Number(options.mostNumber)) && Number(options.mostNumber) > 0) {
+    result = { ...result, mostNumber: Number(options.mostNumber) };
+  }
   if ((request.type === 'SelectUserBack' && options.noNeedRecentContacts === true) || options.onlySelectOrg === true) {
     result = { ...result, recents: undefined };
   }
@@ -54,7 +67,7 @@ export interface OpenTarget {
 }
 
 export interface PurposeDeps {
-  me(): { id: string; name: string };
+  me(): { id: string; name: string; eCode: string };
   createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
   openChat(target: OpenTarget): void;
   /** Triggers the requester's answer event with the list. */
@@ -80,7 +93,17 @@ export interface PurposeDeps {
   labelRelationSession(changes: Array<{ sessionId: string; labelId: string; operation: 0 | 1 }>): Promise<{ ok: true } | { ok: false; message: string }>;
   /** Records a share of the feed post (or of its comment) with the feed service; the server's text on a refusal. */
   recordShare(blogId: string, commentId: string): Promise<{ ok: true } | { ok: false; text: string }>;
+  /** The group's member changes on the server; a refusal carries the server's text when it gave one. */
+  addGroupMembers(groupId: string, users: Array<{ id: string; memRole: 0 }>): Promise<ServerOutcome>;
+  removeGroupMembers(groupId: string, users: Array<{ id: string }>): Promise<ServerOutcome>;
+  transferGroupOwner(groupId: string, userId: string): Promise<ServerOutcome>;
+  /** Publishes a page-local topic. */
+  publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup', value: unknown): void;
+  /** Tells the other windows of a group change; only a picker in its own window does. */
+  announce(event: 'RefreshGlobalWindowGroupUsers' | 'RefreshGlobalWindowGroupInfo', groupId: string): void;
 }
+
+export type ServerOutcome = { ok: true } | { ok: false; text?: string };
 
 /** A message handed to the forward of several: its type, content and the message it replied to. */
 interface ForwardRecord {
@@ -107,7 +130,7 @@ export const MULTI_RESEND_STEP_MS = 100;
 const SUCCESS_DELAY_MS = 500;
 
 /** Purposes whose confirm hands the whole list back to the requester. */
-const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact']);
+const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact', 'SelectVideoChatUsers']);
 
 /** Picks whose purpose is an invitation: the picker sends it to everyone picked and answers nothing. */
 const INVITATIONS = new Set(['WemeetInvite', 'XYInvite']);
@@ -229,9 +252,76 @@ export function createPickerPurposes(deps: PurposeDeps) {
     return { ok: true };
   }
 
+  const membersChanged = (groupId: string) => {
+    deps.publish('RefreshGroupUsers', groupId);
+    deps.announce('RefreshGlobalWindowGroupUsers', groupId);
+  };
+
+  async function addMembers(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const groupId = request.groupId ?? '';
+    if (request.isNeedGroupAddUserConfirm) {
+      deps.publish('inviteToGroup', { groupId, selectedUsers: list });
+      return { ok: true };
+    }
+    const users = list.filter((e) => !e.isDefaultUser).map((e) => ({ id: e.id, memRole: 0 as const }));
+    const outcome = await deps.addGroupMembers(groupId, users);
+    if (outcome.ok) {
+      membersChanged(groupId);
+      return { ok: true };
+    }
+    const text = outcome.text || deps.text('Group_Tip_CreateFail');
+    // the server's words for a group that is gone
+    return { ok: false, text: text.includes(`Group ${groupId} not found!`) ? deps.text('Group_Tip_OperateFail') : text };
+  }
+
+  async function transfer(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const groupId = request.groupId ?? '';
+    const picked = list.filter((e) => !e.isDefaultUser);
+    if (picked.length !== 1) return { ok: false, text: deps.text('SelectUser_OnlyOneMember') };
+    if (picked[0].id === deps.me().id) return { ok: false, text: deps.text('Group_Tip_AlreadyOwner') };
+    const outcome = await deps.transferGroupOwner(groupId, picked[0].id);
+    if (!outcome.ok) return { ok: false, text: outcome.text || deps.text('OperateFail') };
+    deps.notify(deps.text('OperateSuccess'));
+    deps.publish('RefreshGroupInfo', groupId);
+    deps.announce('RefreshGlobalWindowGroupInfo', groupId);
+    return { ok: true };
+  }
+
+  /** Why the picked users cannot be members of the user's own work group: another enterprise, or no look-up. */
+  async function foreignRefusal(list: PickerEntry[]): Promise<string | undefined> {
+    const mine = deps.me().eCode;
+    const users = list.filter((e) => e.type === 1);
+    if (users.some((e) => e.eCode && e.eCode !== mine)) return deps.text('NotAllowForeignEnterprises');
+    const unknown = users.filter((e) => !e.eCode).map((e) => e.id);
+    if (!unknown.length) return undefined;
+    try {
+      const found = await deps.receivers(unknown);
+      return found.some((u) => u.eCode && u.eCode !== mine) ? deps.text('NotAllowForeignEnterprises') : undefined;
+    } catch {
+      return deps.text('OperateFail');
+    }
+  }
+
   return {
     async confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
       switch (request.type) {
+        case 'SelectUserDepartmentBack': {
+          const refused = await foreignRefusal(list);
+          if (refused) return { ok: false, text: refused };
+          if (request.closeWinTriggerEvent) deps.answer(request.closeWinTriggerEvent, list);
+          return { ok: true };
+        }
+        case 'GroupAddUser':
+          return addMembers(request, list);
+        case 'GroupRemoveUser': {
+          const groupId = request.groupId ?? '';
+          const outcome = await deps.removeGroupMembers(groupId, list.filter((e) => !e.isDefaultUser).map((e) => ({ id: e.id })));
+          if (!outcome.ok) return { ok: false, text: outcome.text || deps.text('Group_Tip_OperateFail') };
+          membersChanged(groupId);
+          return { ok: true };
+        }
+        case 'GroupTransfer':
+          return transfer(request, list);
         case 'StartChat': {
           const picked = list.filter((e) => !e.isDefaultUser);
           if (picked.length === 1) {
@@ -269,6 +359,10 @@ export function createPickerPurposes(deps: PurposeDeps) {
         default:
           if (request.type === 'SelectContact' && INVITATIONS.has(String(request.options?.businessType))) {
             return sendToEach(request.options?.businessParams as { msgType?: unknown; content?: unknown } | undefined, list);
+          }
+          // a call picker that prepares the call itself or waits for the requester's word is not built
+          if (request.type === 'SelectVideoChatUsers' && (request.options?.initRtcInfo || request.options?.closeWinEvent)) {
+            return { ok: false, text: deps.text('NoSupportVersion') };
           }
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);

@@ -80,6 +80,8 @@ export function newGroupOf(me: { id: string; name: string }, list: readonly Pick
 
 export interface ReceiverState {
   name: string;
+  /** The user's enterprise, where the look-up gave it. */
+  eCode?: string;
   reachable: boolean;
   enabled: boolean;
 }

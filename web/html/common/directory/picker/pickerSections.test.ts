@@ -41,9 +41,13 @@ describe('the sections of a purpose', () => {
     ['ShareToChat', { needMyGroup: true }, ['groups', 'recents']],
     ['ShareToChat', { needMyGroup: true, onlySelectOrg: true }, []],
     ['SelectUserBack', { noNeedRecentContacts: true }, []],
+    ['GroupAddUser', {}, ['recents']],
+    ['GroupTransfer', {}, ['recents']],
+    ['GroupRemoveUser', {}, ['members']],
+    ['MsGroupLabelAddSession', {}, ['recents']],
   ])('%s %j shows %j', (type, options, keys) => {
     const setup = setupOf({ type, options })!;
-    expect(pickerSections(setup, groups, recents).map((s) => s.key)).toEqual(keys);
+    expect(pickerSections(setup, groups, recents, [{ id: 'u002', name: '李四', type: 1 }]).map((s) => s.key)).toEqual(keys);
   });
 
   it('keeps the groups of a start chat even when there are none, closed; recents start open', () => {

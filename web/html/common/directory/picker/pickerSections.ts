@@ -12,8 +12,10 @@ export interface RecentsWith {
 }
 
 export interface PickerSection {
-  key: 'groups' | 'recents';
+  key: 'groups' | 'members' | 'limitRange' | 'recents';
+  /** Empty: the rows stand without a title, unless `title` gives one as it stands. */
   titleKey: string;
+  title?: string;
   entries: PickerEntry[];
   /** The title starts opened. */
   opened: boolean;
@@ -31,11 +33,12 @@ const GROUP = 2;
 const DEPARTMENT = 4;
 const SERVICE_NO = 5;
 
-/** The recent conversations a picker lists, newest first as the session list holds them, at most 20. */
+/** The recent conversations a picker lists, newest first as the session list holds them, at most 20 unless `all`. */
 export function recentEntries(
   sessions: readonly RecentSession[],
   withWhat: RecentsWith,
   ctx: { myId: string; myName: string; myDepartmentId: string; fileTransferId: string },
+  all = false,
 ): PickerEntry[] {
   const listed = sessions.filter((s) => {
     if (s.sessionType === 1) return true;
@@ -44,7 +47,7 @@ export function recentEntries(
     if (s.sessionType === SERVICE_NO) return withWhat.fileTransfer && !!ctx.fileTransferId && s.sessionId === ctx.fileTransferId;
     return false;
   });
-  return listed.slice(0, RECENTS_MAX).map((s) => ({
+  return (all ? listed : listed.slice(0, RECENTS_MAX)).map((s) => ({
     id: s.sessionId, type: s.sessionType, eCode: s.sessionEcode ?? '', icon: '',
     name: s.sessionId === ctx.myId ? ctx.myName : s.sessionName,
   }));
@@ -55,16 +58,20 @@ export const groupEntries = (groups: ReadonlyArray<{ groupId?: unknown; name?: u
   groups.filter((g) => typeof g.groupId === 'string' && g.groupId)
     .map((g) => ({ id: String(g.groupId), name: String(g.name ?? ''), type: GROUP, icon: '' }));
 
-/** The sections a purpose shows above the organisation, in the picker's order: groups, then recents. */
+/** The sections a purpose shows above the organisation, in the picker's order: groups, group members, then recents. */
 export function pickerSections(
-  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean },
+  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean },
   groups: PickerEntry[],
   recents: PickerEntry[],
+  members: PickerEntry[] = [],
+  limitRange?: { name: string; entries: PickerEntry[] },
 ): PickerSection[] {
   const sections: PickerSection[] = [];
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
     sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
   }
+  if (setup.groupMembers && members.length) sections.push({ key: 'members', titleKey: '', entries: members, opened: true });
+  if (limitRange?.entries.length) sections.push({ key: 'limitRange', titleKey: '', title: limitRange.name, entries: limitRange.entries, opened: true });
   if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
   return sections;
 }

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
+import { createPickerHost, type PickerHostDeps, type PickerStore } from './pickerHost.js';
+import { allGroupMembers, limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
+import type { PickerEntry } from './pickerRules.js';
+import type { EnrichedMember } from '../groups/groupMembers.js';
+
+const user = (id: string, name = id): PickerEntry => ({ id, name, type: 1, eCode: 'ZRV', icon: '' });
+const member = (id: string, name: string, memberRole: number): MemberEntry => ({ ...user(id, name), memberRole });
+// u001, the user, is an administrator
+const MEMBERS = [member('u001', '张三', 1), member('u002', '李四', 2), member('u003', '王五', 0), member('u004', '赵六', 1), member('u005', '孙七', 0)];
+
+function hostWith(over: Partial<PickerHostDeps> = {}) {
+  const store: PickerStore = reactive({ showSelectUser: false, showStartChat: false, selectUserParams: {}, openStartChatModal: vi.fn() });
+  const toast = vi.fn();
+  const keys: Record<string, string> = { CurrentUserId: 'u001', CurrentUserName: '张三', CurrentECode: 'ZRV' };
+  const ok = async () => ({ ok: true as const });
+  const host = createPickerHost({
+    store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [],
+    searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
+    createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
+    receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
+    later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
+    groupMembers: async () => MEMBERS, addGroupMembers: vi.fn(ok), removeGroupMembers: vi.fn(ok), transferGroupOwner: vi.fn(ok),
+    publish: vi.fn(), announce: vi.fn(), recordShare: ok,
+    ...over,
+  });
+  const open = async (request: Record<string, unknown>) => {
+    store.selectUserParams = request;
+    store.showSelectUser = true;
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve));
+    return host.current.value!.picker;
+  };
+  return { host, store, toast, open };
+}
+
+describe('the group pickers', () => {
+  it('adding members: the current ones are fixed, not counted, and refused as duplicates', async () => {
+    const { open, toast } = hostWith();
+    const picker = await open({ type: 'GroupAddUser', groupId: 'g1' });
+    expect(picker.count()).toBe(0);
+    expect(picker.state.list.filter((e) => e.isDefaultUser).map((e) => e.id)).toEqual(['u001', 'u002', 'u003', 'u004', 'u005']);
+    expect(picker.addPer(user('u002'))).toBe(false);
+    expect(toast).toHaveBeenCalledWith('SelectUser_MemberAlreadyExist');
+    expect(picker.addPer(user('u006'))).toBe(true);
+    expect(picker.count()).toBe(1);
+  });
+
+  it('removing members: one section of every member but the user, and the search looks only among them', async () => {
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const { open } = hostWith({ searchUsers });
+    const picker = await open({ type: 'GroupRemoveUser', groupId: 'g1' });
+    expect(picker.state.title).toBe('extend.operation.removeMembers');
+    expect(picker.state.sections.map((s) => [s.key, s.entries.map((e) => e.id)])).toEqual([['members', ['u002', 'u003', 'u004', 'u005']]]);
+    await picker.search('王');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['u003']);
+    await picker.search('张');
+    expect(picker.state.results).toEqual([]);
+    expect(searchUsers).not.toHaveBeenCalled();
+  });
+
+  it('members that cannot be loaded leave the section out and fix nobody', async () => {
+    const { open } = hostWith({ groupMembers: async () => { throw new Error('down'); } });
+    expect((await open({ type: 'GroupRemoveUser', groupId: 'g1' })).state.sections).toEqual([]);
+    expect((await open({ type: 'GroupAddUser', groupId: 'g1' })).state.list).toEqual([]);
+  });
+});
+
+describe('a picker held to a limit range', () => {
+  const mute = { type: 'SelectVideoChatUsers', containExtCompanyUser: true, closeWinTriggerEvent: 'SelectMember1', options: { id: 'g1', name: '前端技术交流', type: 2, controlPermission: true } };
+
+  it('lists the range under its name, searches only in it and answers the picks', async () => {
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const answer = vi.fn();
+    const { open } = hostWith({ searchUsers, answer });
+    const picker = await open(mute);
+    expect(picker.state.title).toBe('InviteChat');
+    expect(picker.state.sections.map((s) => [s.key, s.title, s.entries.map((e) => e.id)])).toEqual([['limitRange', '前端技术交流', ['u003', 'u005']]]);
+    await picker.search('赵');
+    expect(picker.state.results).toEqual([]);
+    await picker.search('孙');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['u005']);
+    expect(searchUsers).not.toHaveBeenCalled();
+    picker.addPer(picker.state.results[0]);
+    await picker.ok();
+    expect(answer).toHaveBeenCalledWith('SelectMember1', [expect.objectContaining({ id: 'u005' })]);
+  });
+
+  it('a range of a department lists its users; a range that cannot be loaded is left out', async () => {
+    const loadOrgUsers = vi.fn(async () => [{ ...user('u007'), desc: '' }, { ...user('u001'), desc: '' }]);
+    const dept = await hostWith({ loadOrgUsers }).open({ ...mute, options: { id: 'org-pm', name: '产品部', type: 4 } });
+    expect(loadOrgUsers).toHaveBeenCalledWith('org-pm');
+    expect(dept.state.sections.map((s) => s.entries.map((e) => e.id))).toEqual([['u007']]);
+    const down = await hostWith({ groupMembers: async () => { throw new Error('down'); } }).open(mute);
+    expect(down.state.sections).toEqual([]);
+  });
+
+  it.each([
+    ['an administrator held by the permission', 'u001', { controlPermission: true }, ['u003', 'u005']],
+    ['an administrator without it', 'u001', {}, ['u002', 'u003', 'u004', 'u005']],
+    ['the owner held by it', 'u002', { controlPermission: true }, ['u001', 'u003', 'u004', 'u005']],
+    ['a member who needs himself', 'u003', { needMySelf: true, controlPermission: true }, ['u001', 'u002', 'u003', 'u004', 'u005']],
+  ])('%s sees %#', (_case, myId, flags, ids) => {
+    const ctx = { myId, needMySelf: false, controlPermission: false, ...flags };
+    expect(limitRangeEntries(MEMBERS, ctx).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe('adding conversations to a label', () => {
+  // 24 users and groups, newest first, and a service account that a label does not take
+  const sessions = [
+    ...Array.from({ length: 24 }, (_v, i) => ({ sessionId: `s${i}`, sessionType: i % 2 ? 2 : 1, sessionName: `会话${i}` })),
+    { sessionId: 'sn1', sessionType: 5, sessionName: '服务号' },
+  ];
+
+  it('lists every user and group conversation, searches only among them and takes 20 at most', async () => {
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const { open, toast } = hostWith({ recentSessions: () => sessions, searchUsers, mayViewOrg: () => true });
+    const host = await open({ type: 'MsGroupLabelAddSession', selectedUsers: [], options: { noNeedMyFriend: true, labelId: 'lb1' } });
+    expect(host.state.sections.map((s) => [s.key, s.entries.length])).toEqual([['recents', 24]]);
+    await host.search('会话23');
+    expect(host.state.results.map((e) => e.id)).toEqual(['s23']);
+    expect(searchUsers).not.toHaveBeenCalled();
+    for (const entry of host.state.sections[0].entries.slice(0, 21)) host.addPer(entry);
+    expect(host.count()).toBe(20);
+    expect(toast).toHaveBeenLastCalledWith('MostSupportNumber');
+  });
+});
+
+describe('every member of a group', () => {
+  const row = (i: number) => ({ userId: `u${i}`, name: `n${i}`, showName: `n${i}`, eCode: 'ZRV', memberRole: i === 0 ? 2 : 0 }) as unknown as EnrichedMember;
+
+  it('asks page after page until the total is reached', async () => {
+    const offsets: number[] = [];
+    const page: Parameters<typeof allGroupMembers>[0] = (request, done) => {
+      offsets.push(request.offset ?? 0);
+      const from = request.offset ?? 0;
+      done(request, 1200, Array.from({ length: Math.min(500, 1200 - from) }, (_v, k) => row(from + k)), false);
+    };
+    const all = await allGroupMembers(page, 'g1');
+    expect(offsets).toEqual([0, 500, 1000]);
+    expect(all).toHaveLength(1200);
+    expect(all[0].memberRole).toBe(2);
+    expect(all[1199]).toEqual({ id: 'u1199', name: 'n1199', type: 1, eCode: 'ZRV', icon: '', memberRole: 0 });
+  });
+
+  it('stops at a failed page with what it has', async () => {
+    let calls = 0;
+    const all = await allGroupMembers((request, done) => (calls++ ? done(request, '', []) : done(request, 900, [row(1)], false)), 'g1');
+    expect(all.map((e) => e.id)).toEqual(['u1']);
+  });
+});
