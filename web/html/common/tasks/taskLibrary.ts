@@ -5,6 +5,8 @@ import type { TaskListRecord, TaskRecord } from '../collab/coopRecords.js';
 import type { CooperationSpace } from '../collab/cooperationSpace.js';
 import type { TaskLibraryStore } from '../collab/libraryEnv.js';
 import type { Subscription } from '../page/pubSub.js';
+import type { PickedContact } from '../meeting/meetingRecords.js';
+import type { SelectContactOptions } from '../meeting/contactSelect.js';
 import type { FilterOptions } from './taskFilters.js';
 
 /** A task sync notice of a space, as the IM connection delivers it. */
@@ -61,6 +63,8 @@ export interface TaskLibrary {
   store: TaskLibraryStore;
   /** The user's language: the forms write dates and times its way. */
   locale(): string;
+  /** The client's contact picker; `done` hears the contacts picked. */
+  selectContact(options: SelectContactOptions, done: (picked: PickedContact[]) => void): void;
 }
 
 export const TASK_LIBRARY: InjectionKey<TaskLibrary> = Symbol('taskLibrary');

@@ -22,6 +22,7 @@ export interface HomeTasksDeps {
   hub: TaskHub;
   trigger(eventName: string, args: unknown[]): void;
   locale(): string;
+  selectContact: TaskLibrary['selectContact'];
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
@@ -33,6 +34,7 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
     notices: elementNotices,
     store: useTaskLibraryStore(deps.pinia),
     locale: deps.locale,
+    selectContact: deps.selectContact,
     envBase: () => ({
       apiBaseUrl: bases().taskUri,
       uamPath: bases().uamUri,

@@ -12,6 +12,8 @@ const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2
 const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
 const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
+const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
+const CLOCK = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 2h2v4.6l3.2 3.2-1.4 1.4L11 12.4Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
 
 export const GLYPHS: Readonly<Record<string, string>> = {
@@ -26,6 +28,11 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'wend-icon-align': COLUMNS,
   'wend-icon-carry-out': CHECK,
   'md-checkmark': CHECK,
+  'wend-icon-check': CHECK,
+  'wend-icon-ADD': ADD,
+  'wend-icon-plus-fill': ADD,
+  'wend-icon-user-2': USER,
+  'wend-icon-reload-time': CLOCK,
   'wend-icon-fold': FOLD,
   'task-icon-zhankai': FOLD,
   'task-icon-star': STAR,

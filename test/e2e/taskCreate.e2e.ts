@@ -1,0 +1,149 @@
+// Creating a task from a board column's quick-create line by clicks and keys: a title, a principal from the
+// members list (narrowed by typing), a deadline from the drop with its calendar and half-hour slots, then
+// "创建"; the card stays at the end of its list and the server keeps the list, principal and deadline. A
+// refused create keeps what was typed with the server's reason.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { defaultMoment } from '../../web/html/common/tasks/create/dateTimeDrop.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+const shots = '/tmp/shots-wt-t68';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+const column = (id: string) => home.getByTestId(`list-column-${id}`);
+const lineOf = (id: string) => column(id).getByTestId('quick-create-line');
+const pad = (n: number) => String(n).padStart(2, '0');
+
+async function openTaskTab() {
+  await home.getByTestId('session-g001').click();
+  const room = home.getByTestId('chat-room-g001');
+  await room.getByTestId('chat-tab-task').click();
+  await expect(room.getByTestId('watch-boards')).toBeVisible();
+}
+
+test('a task made in 待处理\'s line with a member as principal and a picked deadline is kept at the end of the list', async () => {
+  await openTaskTab();
+  const line = lineOf('list-todo');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('quick-create-title').pressSequentially('整理组件库文档');
+
+  // the members list, narrowed by typing
+  await line.getByTestId('select-user-button').click();
+  const list = home.getByTestId('user-list');
+  await expect(list.getByTestId('user-list-search')).toBeFocused();
+  await expect(list.getByTestId('user-list-row')).toHaveCount(5);
+  await list.getByTestId('user-list-search').pressSequentially('李');
+  await expect(list.locator('.user-list-panel__name')).toHaveText(['李四']);
+  await list.getByTestId('user-list-search').press('Backspace');
+  await expect(list.getByTestId('user-list-row')).toHaveCount(5);
+  await list.getByTestId('user-list-search').pressSequentially('李四');
+  await list.locator('[data-user-id="u002"]').click();
+  await expect(list).toBeHidden();
+  await expect(line.getByTestId('quick-create-principal')).toHaveAttribute('title', '李四');
+
+  // the deadline drop: today with the default slot, then a day and 17:30
+  const before = defaultMoment(new Date());
+  await line.getByTestId('quick-create-deadline-button').click();
+  const drop = home.getByTestId('select-date-time-drop');
+  await expect(drop).toBeVisible();
+  const after = defaultMoment(new Date());
+  const shownTime = await drop.locator('.select-date-time-drop__time .el-select__selected-item:not(.is-hidden)').first().innerText();
+  expect([before.time, after.time]).toContain(shownTime.trim());
+  expect([before.date, after.date]).toContain(await drop.locator('.select-date-time-drop__date input').inputValue());
+  await drop.locator('.el-date-table td.available:not(.prev-month):not(.next-month)').filter({ hasText: /^\s*20\s*$/ }).click();
+  const picked = await drop.locator('.select-date-time-drop__date input').inputValue();
+  expect(picked).toMatch(/^\d{4}-\d{2}-20$/);
+  await drop.locator('.select-date-time-drop__time .el-select__wrapper').click();
+  await drop.locator('.el-select-dropdown__item', { hasText: /^17:30$/ }).click();
+  await home.screenshot({ path: `${shots}/deadline-drop.png` });
+  await drop.getByTestId('drop-ok').click();
+  await expect(drop).toBeHidden();
+  await expect(line.getByTestId('quick-create-deadline')).toHaveText(`${picked.slice(5)} 17:30`);
+  await home.screenshot({ path: `${shots}/quick-create-line.png` });
+
+  const { seq } = await control('received/last');
+  await line.getByTestId('quick-create-ok').click();
+  await expect(column('list-todo').locator('.task-card').last()).toContainText('整理组件库文档');
+  await expect(line.getByTestId('quick-create-title')).toHaveValue('');
+  const sent = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .filter((r) => r.method === 'POST');
+  expect(sent.map((r) => r.body)).toEqual([{
+    title: '整理组件库文档', sourceId: 'coop-g001', type: 'wendTask', invId: 'list-todo', principalId: 'u002', principalName: '李四', expiredAt: `${picked} 17:30:00`,
+  }]);
+
+});
+
+test('a deadline and a principal can be dropped again, and Esc gives the line up', async () => {
+  const line = lineOf('list-doing');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('quick-create-title').pressSequentially('临时想法');
+  await line.getByTestId('quick-create-deadline-button').click();
+  await home.getByTestId('select-date-time-drop').getByTestId('drop-ok').click();
+  await expect(line.getByTestId('quick-create-deadline')).toBeVisible();
+  await line.getByTestId('quick-create-deadline-remove').click();
+  await expect(line.getByTestId('quick-create-deadline-button')).toBeVisible();
+  // a click outside the drop closes it without a deadline
+  await line.getByTestId('quick-create-deadline-button').click();
+  await expect(home.getByTestId('select-date-time-drop')).toBeVisible();
+  await column('list-doing').locator('.coop-list-column__head').click({ position: { x: 5, y: 5 } });
+  await expect(home.getByTestId('select-date-time-drop')).toBeHidden();
+  // the same click folded the line: its title is kept as a draft
+  await line.getByTestId('quick-create-draft').click();
+  await expect(line.getByTestId('quick-create-deadline-button')).toBeVisible();
+  await line.getByTestId('quick-create-title').press('Escape');
+  await expect(line.getByTestId('quick-create-title')).toHaveValue('');
+  await expect(line.getByTestId('quick-create-ok')).toBeHidden();
+});
+
+test('a title typed and left becomes a draft, and a click on it takes it up again', async () => {
+  const line = lineOf('list-doing');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('quick-create-title').pressSequentially('草稿里的任务');
+  await home.getByTestId('watch-boards').locator('.watch-boards__area').click({ position: { x: 5, y: 5 } });
+  await expect(line.getByTestId('quick-create-draft')).toHaveText('草稿里的任务');
+  await line.getByTestId('quick-create-draft').click();
+  await expect(line.getByTestId('quick-create-title')).toBeFocused();
+  await expect(line.getByTestId('quick-create-title')).toHaveValue('草稿里的任务');
+  await line.getByTestId('quick-create-title').press('Escape');
+});
+
+test('an empty title sends nothing, a long one is cut at 500 characters, and a refusal keeps the title with the server\'s reason', async () => {
+  const line = lineOf('list-doing');
+  const { seq } = await control('received/last');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('quick-create-ok').click();
+  await expect(line.getByTestId('quick-create-error')).toHaveText('请输入任务标题');
+  await line.getByTestId('quick-create-title').fill('长'.repeat(520));
+  await expect(line.getByTestId('quick-create-title')).toHaveValue('长'.repeat(500));
+  const posts = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string }>).filter((r) => r.method === 'POST');
+  expect(posts).toEqual([]);
+
+  await control('faults', { path: '/coop/v1/task', method: 'POST', status: 200, body: { code: 403, data: null, message: '你不是该协作空间的成员' }, times: 1 });
+  await line.getByTestId('quick-create-title').fill('被拒绝的任务');
+  await line.getByTestId('quick-create-title').press('Enter');
+  await expect(line.getByTestId('quick-create-error')).toHaveText('你不是该协作空间的成员');
+  await expect(line.getByTestId('quick-create-title')).toHaveValue('被拒绝的任务');
+  await control('faults', undefined, 'DELETE');
+});
