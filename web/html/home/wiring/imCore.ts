@@ -6,7 +6,7 @@ import type { Timers } from '../../common/net/discovery.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
 import { type BatchLimits, createMessager, type Messager } from '../../common/im/receive/messager.js';
 import { createMessageSender } from '../../common/im/send/messageSender.js';
-import { isMyMsg } from '../../common/im/protocol/messageModel.js';
+import { isMyMsg } from '../../../../src/common/messageModel.js';
 import { createMessageStore, type MessageStore } from '../../common/im/store/messageStore.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { createSessionStore, type SessionStore } from '../../common/im/sessions/sessionStore.js';

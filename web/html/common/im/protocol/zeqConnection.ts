@@ -2,7 +2,7 @@
 // ladder and the resend of read commands the server has not acknowledged yet.
 import type { Timers } from '../../net/discovery.js';
 import { isServiceUrl } from '../../net/serverBases.js';
-import { encodeFrame, FrameReader, type ZeqFrame } from './zeqCodec.js';
+import { encodeFrame, FrameReader, type ZeqFrame } from '../../../../../src/common/zeqCodec.js';
 import {
   type AuthBody, type AuthReply, type HeartbeatReply, type OfflineMsgPage, type OfflineMsgRequest, type RecMsgBody,
   type SendMsgReply, type SessionCursorBody, ZEQ_COMMANDS, zeqCommandName,

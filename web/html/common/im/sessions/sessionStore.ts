@@ -3,7 +3,7 @@
 import type { Timers } from '../../net/discovery.js';
 import type { PubSubHub } from '../../page/pubSub.js';
 import type { SessionBatch, StoredMessage } from '../receive/messager.js';
-import { isMyMsg, type MessageRecord } from '../protocol/messageModel.js';
+import { isMyMsg, type MessageRecord } from '../../../../../src/common/messageModel.js';
 import type {
   MessageStore, PagedSession, SessionCursor, SessionPageFilter, SessionRow, SessionValues, UnreadRule, UnreadTotals,
 } from '../store/messageStore.js';

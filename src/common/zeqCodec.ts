@@ -16,6 +16,8 @@ export interface ZeqFrame {
   operation: number;
   /** A JSON object when the frame has a body. */
   body?: unknown;
+  /** The body's bytes unread, for a command the reader was told to hand over as they came. */
+  raw?: Uint8Array;
 }
 
 /** A frame that cannot be read or written. */
@@ -93,6 +95,8 @@ export function encodeFrame(command: number, body?: unknown): Uint8Array<ArrayBu
 
 export interface FrameReaderOptions {
   maxBodyLength?: number;
+  /** Commands whose bodies are handed over as bytes (`raw`), for someone else to decode. */
+  rawCommands?: ReadonlySet<number>;
 }
 
 /**
@@ -103,12 +107,14 @@ export interface FrameReaderOptions {
  */
 export class FrameReader {
   private readonly maxBodyLength: number;
+  private readonly rawCommands?: ReadonlySet<number>;
   private buf = new Uint8Array(0);
   private start = 0;
   private end = 0;
 
   constructor(options: FrameReaderOptions = {}) {
     this.maxBodyLength = options.maxBodyLength ?? MAX_BODY_LENGTH;
+    this.rawCommands = options.rawCommands;
   }
 
   /** Bytes of an incomplete frame waiting for the rest. */
@@ -190,6 +196,10 @@ export class FrameReader {
 
   private decodeAt(data: Uint8Array, pos: number, length: number): ZeqFrame | string {
     try {
+      if (this.rawCommands?.has(data[pos + 1]) && data[pos + 3] === 1) {
+        // a copy: the reader's buffer is used again for the next chunk
+        return { command: data[pos + 1], operation: data[pos + 2], raw: data.slice(pos + FRAME_HEAD_LENGTH, pos + FRAME_HEAD_LENGTH + length) };
+      }
       return decode(data, pos, length);
     } catch (e) {
       this.reset();
@@ -276,23 +286,36 @@ function decode(data: Uint8Array, pos: number, length: number): ZeqFrame | strin
   const operation = data[pos + 2];
   if (data[pos + 3] === 0) return { command, operation };
   const from = pos + FRAME_HEAD_LENGTH;
-  let first = from;
-  let last = from + length - 1;
-  while (first <= last && isJsonSpace(data[first])) first++;
-  while (last >= first && isJsonSpace(data[last])) last--;
+  const body = bodyOf(data.subarray(from, from + length));
+  return typeof body === 'string' ? `command ${command}: ${body}` : { command, operation, body };
+}
+
+/** A frame body's object with its contents unscrambled, or what is wrong with it. */
+function bodyOf(bytes: Uint8Array): JsonObject | string {
+  let first = 0;
+  let last = bytes.length - 1;
+  while (first <= last && isJsonSpace(bytes[first])) first++;
+  while (last >= first && isJsonSpace(bytes[last])) last--;
   // a body that cannot be an object is told apart without asking the JSON parser to throw
-  if (first > last || data[first] !== OPEN_BRACE || data[last] !== CLOSE_BRACE) return `command ${command}: body is not a JSON object`;
+  if (first > last || bytes[first] !== OPEN_BRACE || bytes[last] !== CLOSE_BRACE) return 'body is not a JSON object';
   let body: unknown;
   try {
-    body = JSON.parse(strictUtf8.decode(data.subarray(from, from + length)));
+    body = JSON.parse(strictUtf8.decode(bytes));
   } catch {
-    return `command ${command}: body is not UTF-8 JSON`;
+    return 'body is not UTF-8 JSON';
   }
-  if (!isObject(body)) return `command ${command}: body is not a JSON object`;
+  if (!isObject(body)) return 'body is not a JSON object';
   try {
-    return { command, operation, body: mapBody(body, unscramble) };
+    return mapBody(body, unscramble);
   } catch (e) {
-    if (e instanceof FrameError) return `command ${command}: ${e.message}`;
+    if (e instanceof FrameError) return e.message;
     throw e;
   }
+}
+
+/** The body of a frame handed over raw, as the reader would have read it; throws FrameError when it is malformed. */
+export function decodeBody(bytes: Uint8Array): Record<string, unknown> {
+  const body = bodyOf(bytes);
+  if (typeof body === 'string') throw new FrameError(body);
+  return body;
 }
