@@ -1,6 +1,7 @@
 // The message store's named operations: what a page asks of the message and session tables, and what the host
 // answers. The pages send no SQL for these tables; the host builds each statement from the record.
 import type { ExecuteResult, Row, TransactionResult } from './dbWire.js';
+import type { OfflineIngestCalls } from './offlineIngestWire.js';
 
 /** A row of `message` (with the replied message's fields when a read joins them). */
 export interface MessageRow {
@@ -172,7 +173,7 @@ export type StoreStep =
   | { kind: 'sessions'; rows: SessionValues[] };
 
 /** Each operation: [the record a page sends, the host's answer]. */
-export interface MessageStoreCalls {
+export interface MessageStoreCalls extends OfflineIngestCalls {
   /** Received or acknowledged messages and what they change, in one transaction. */
   'messages.storeBatch': [{ steps: StoreStep[] }, TransactionResult];
   /** The ids among the given that are stored already. */
@@ -240,6 +241,7 @@ export type MessageStoreAnswer<K extends MessageStoreOperation> = MessageStoreCa
 
 /** Every operation, answered later (the page API's call mode). */
 export const MESSAGE_STORE_OPERATIONS = {
+  'messages.offlinePage': 'async', 'messages.offlineStored': 'async',
   'messages.storeBatch': 'async', 'messages.storedIds': 'async', 'messages.setSendStatus': 'async', 'messages.setFields': 'async',
   'messages.markRead': 'async', 'messages.recall': 'async', 'messages.softDelete': 'async', 'messages.burn': 'async',
   'messages.failUnsent': 'async', 'messages.saveReceipts': 'async', 'messages.findPraise': 'async',

@@ -9,7 +9,7 @@ import { isDiskFull, mayPassLater } from '../../db/dbFailure.js';
 import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE } from '../protocol/msgCodes.js';
 import type { SqlQueue } from '../../db/sqlQueue.js';
 import type { StoreStep } from '../../../../../src/common/messageStoreWire.js';
-import { storeSteps, type BatchStep } from '../../db/storeSteps.js';
+import { storeSteps, type BatchStep } from '../../../../../src/common/storeSteps.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 import { perTurn } from '../../base/perTurn.js';
 import { createUuidSource } from '../../base/uuidSource.js';

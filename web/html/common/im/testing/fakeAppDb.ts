@@ -5,6 +5,9 @@ import type { AnswerOf } from '../../../../../src/common/pageApiContract.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
 import type { MessageStoreOperation, MessageStoreRequest } from '../../../../../src/common/messageStoreWire.js';
 import { planOf } from '../../../../../src/MainProcess/messages/messageStatements.js';
+import { offlineIngestOperations } from '../../../../../src/MainProcess/messages/offlineIngest.js';
+import { isOfflineIngestOperation } from '../../../../../src/common/offlineIngestWire.js';
+import type { DbRequest } from '../../../../../src/MainProcess/database/dbProtocol.js';
 import { migrateStore } from '../../../../../src/MainProcess/messages/schema/migrateStore.js';
 
 type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside' | 'setAsideUnreadable';
@@ -41,6 +44,7 @@ export interface FakeAppDb {
 
 /** The kind of request a named operation makes of the database ("query", "execute" or "transaction"). */
 export function requestKindOf(operation: MessageStoreOperation, record: unknown): 'query' | 'execute' | 'transaction' {
+  if (isOfflineIngestOperation(operation)) return 'transaction';
   const { type } = planOf(operation, record);
   return type === 'queryOne' ? 'query' : type;
 }
@@ -106,6 +110,15 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   };
 
+  const ingest = offlineIngestOperations({
+    connectOf: (connect) => (typeof connect === 'string' ? connect : undefined),
+    send: (request: DbRequest) => new Promise((resolve, reject) => {
+      const done = (status: string, result: unknown) => (status === 'success' ? resolve(result as never) : reject(Object.assign(new Error(String((result as { message?: string })?.message)), { detail: result })));
+      if (request.type === 'query') fake.query({ connect: request.path, sql: request.sql, params: request.params }, done);
+      else if (request.type === 'transaction') fake.transaction({ connect: request.path, statements: request.statements }, done);
+      else reject(new Error(`the ingest asks no ${request.type}`));
+    }),
+  });
   const fake: FakeAppDb = {
     calls,
     has: (path) => files.has(path),
@@ -173,6 +186,14 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
       });
     },
     call(operation, record, callback) {
+      if (isOfflineIngestOperation(operation)) {
+        // the host's own ingest, over this database's queries and transactions
+        Promise.resolve().then(() => ingest[operation](undefined as never, record as never)).then(
+          (result) => (callback as DbCallback<typeof operation> | undefined)?.('success', result as never),
+          (e: { message: string; detail?: unknown }) => (callback as DbCallback<typeof operation> | undefined)?.('fail', (e.detail ?? { message: e.message }) as never),
+        );
+        return;
+      }
       const done = callback as DbCallback<'db.execute' | 'db.query' | 'db.transaction'> | undefined;
       let plan: ReturnType<typeof planOf>;
       try {
