@@ -622,6 +622,12 @@ export function createMessager(deps: MessagerDeps) {
   return {
     receive,
 
+    /** Tells the server the messages are stored (the host's offline ingest stored them). */
+    acknowledge,
+
+    /** The last offline page was taken: its notices are raised once every message received so far is stored. */
+    offlineFetched,
+
     /** Listens to the connection's live messages and offline pages. */
     start() {
       if (unsubscribe.length) return;

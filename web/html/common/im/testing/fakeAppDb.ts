@@ -5,9 +5,8 @@ import type { AnswerOf } from '../../../../../src/common/pageApiContract.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
 import type { MessageStoreOperation, MessageStoreRequest } from '../../../../../src/common/messageStoreWire.js';
 import { planOf } from '../../../../../src/MainProcess/messages/messageStatements.js';
-import { offlineIngestOperations } from '../../../../../src/MainProcess/messages/offlineIngest.js';
+import { offlineIngestOperations, type OfflineIngestDeps as IngestDeps } from '../../../../../src/MainProcess/messages/offlineIngest.js';
 import { isOfflineIngestOperation } from '../../../../../src/common/offlineIngestWire.js';
-import type { DbRequest } from '../../../../../src/MainProcess/database/dbProtocol.js';
 import { migrateStore } from '../../../../../src/MainProcess/messages/schema/migrateStore.js';
 
 type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside' | 'setAsideUnreadable';
@@ -112,7 +111,7 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
 
   const ingest = offlineIngestOperations({
     connectOf: (connect) => (typeof connect === 'string' ? connect : undefined),
-    send: (request: DbRequest) => new Promise((resolve, reject) => {
+    send: (request: Parameters<IngestDeps['send']>[0]) => new Promise((resolve, reject) => {
       const done = (status: string, result: unknown) => (status === 'success' ? resolve(result as never) : reject(Object.assign(new Error(String((result as { message?: string })?.message)), { detail: result })));
       if (request.type === 'query') fake.query({ connect: request.path, sql: request.sql, params: request.params }, done);
       else if (request.type === 'transaction') fake.transaction({ connect: request.path, statements: request.statements }, done);
