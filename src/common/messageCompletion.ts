@@ -65,20 +65,30 @@ export interface Completion {
 
 /** Completes a wire record (its type read by `wireType`) into the record the table and the views read. */
 export function completeMessage(body: WireMessage, type: number, how: Completion): MessageRecord {
-  const record = { ...body, msg_type: type, content: typeof body.content === 'string' ? body.content : JSON.stringify(body.content ?? '') } as MessageRecord;
+  const content = typeof body.content === 'string' ? body.content : JSON.stringify(body.content ?? '');
   const userId = how.currentUserId;
-  const own = isMyMsg(record, userId);
-  record.is_read = own ? 1 : Number(record.is_read) === 1 ? 1 : 0;
-  record.send_status ??= SEND_STATUS.SUCCESS;
-  record.is_visible ??= 1;
-  record.is_read_receipt_msg ??= 0;
-  if (record.is_need_send_read === undefined) {
+  const own = isMyMsg(body as MessageFields, userId);
+  let needSendRead = body.is_need_send_read as number | undefined;
+  if (needSendRead === undefined) {
     // the receiver reports reading only to a single user peer, and only for types whose reading is reported
-    const peerIsUser = Number(record.to_type) === TO_TYPE.USER && !String(record.from_id ?? '').includes('@');
-    record.is_need_send_read = !own && peerIsUser && isNeedSendReadType(record.msg_type) ? SEND_READTYPE.UNSEND : SEND_READTYPE.NONE;
+    const peerIsUser = Number(body.to_type) === TO_TYPE.USER && !String(body.from_id ?? '').includes('@');
+    needSendRead = !own && peerIsUser && isNeedSendReadType(type) ? SEND_READTYPE.UNSEND : SEND_READTYPE.NONE;
   }
+  // built in one literal: thousands are completed in a row, and members added one by one cost more than the rest
+  const record = {
+    ...body,
+    msg_type: type,
+    content,
+    is_read: own ? 1 : Number(body.is_read) === 1 ? 1 : 0,
+    send_status: (body.send_status as number | undefined) ?? SEND_STATUS.SUCCESS,
+    is_visible: (body.is_visible as number | undefined) ?? 1,
+    is_read_receipt_msg: (body.is_read_receipt_msg as number | undefined) ?? 0,
+    is_need_send_read: needSendRead,
+    keyword: '',
+    msg_uuid: how.newUuid(),
+    ...talkWithColumns(body as MessageFields, userId),
+    ...(how.offline ? { offline: true } : {}),
+  } as MessageRecord;
   record.keyword = how.keyword(record);
-  record.msg_uuid = how.newUuid();
-  if (how.offline) record.offline = true;
-  return Object.assign(record, talkWithColumns(record as MessageFields, userId));
+  return record;
 }

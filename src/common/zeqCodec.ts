@@ -319,3 +319,59 @@ export function decodeBody(bytes: Uint8Array): Record<string, unknown> {
   if (typeof body === 'string') throw new FrameError(body);
   return body;
 }
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** The end of the JSON string that starts at `at` (the byte after its closing quote). */
+function stringEnd(bytes: Uint8Array, at: number): number {
+  let i = at + 1;
+  while (i < bytes.length && bytes[i] !== QUOTE) i += bytes[i] === BACKSLASH ? 2 : 1;
+  return i + 1;
+}
+
+/**
+ * Members of a body's top-level object with plain values (numbers, texts, flags), read by one pass over its
+ * bytes, without parsing what else it holds: the connection reads where the offline queue stands from a page
+ * it hands over undecoded. A member that is not found, or not a plain value, is left out.
+ */
+export function peekMembers(bytes: Uint8Array, names: readonly string[]): Map<string, unknown> {
+  const found = new Map<string, unknown>();
+  let depth = 0;
+  let keyNext = false;
+  let i = 0;
+  while (i < bytes.length && found.size < names.length) {
+    const byte = bytes[i];
+    if (byte === QUOTE) {
+      const end = stringEnd(bytes, i);
+      if (depth === 1 && keyNext) {
+        keyNext = false;
+        const key = strictUtf8.decode(bytes.subarray(i + 1, end - 1));
+        if (names.includes(key)) {
+          let from = end;
+          while (from < bytes.length && (isJsonSpace(bytes[from]) || bytes[from] === 0x3a)) from++;
+          let to = bytes[from] === QUOTE ? stringEnd(bytes, from) : from;
+          while (to < bytes.length && bytes[to] !== COMMA && bytes[to] !== CLOSE_BRACE) to++;
+          try {
+            const value: unknown = JSON.parse(strictUtf8.decode(bytes.subarray(from, to)));
+            if (value === null || typeof value !== 'object') found.set(key, value);
+          } catch {
+            // not a plain value: left out
+          }
+        }
+      }
+      i = end;
+      continue;
+    }
+    if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
+      depth += 1;
+      keyNext = byte === OPEN_BRACE && depth === 1;
+    } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) depth -= 1;
+    else if (byte === COMMA && depth === 1) keyNext = true;
+    i += 1;
+  }
+  return found;
+}

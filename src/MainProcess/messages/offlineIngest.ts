@@ -63,6 +63,8 @@ interface Batch {
   me: string;
   mentionTag: string;
   records: MessageRecord[];
+  /** The upserts of its messages, built page by page while the batch before is being written. */
+  upserts: SqlStatement[];
   timer?: ReturnType<typeof setTimeout>;
   stored?: Promise<StoredBatch>;
 }
@@ -70,6 +72,17 @@ interface Batch {
 interface StoredBatch {
   msgIds: string[];
   sessions: OfflineSessionSummary[];
+}
+
+/** Neighbouring statements of one text with rows become one: a batch's pages share their upsert. */
+function joinRows(statements: readonly SqlStatement[]): SqlStatement[] {
+  const joined: SqlStatement[] = [];
+  for (const statement of statements) {
+    const last = joined[joined.length - 1];
+    if (last?.rows && statement.rows && last.sql === statement.sql) last.rows.push(...statement.rows);
+    else joined.push(statement.rows ? { sql: statement.sql, rows: [...statement.rows] } : statement);
+  }
+  return joined;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -114,10 +127,8 @@ export function offlineIngestOperations(deps: OfflineIngestDeps): OperationGroup
       const wrongAfter = at + SEND_TIME_TOLERANCE_MS;
       const sessions = new Map<string, OfflineSessionSummary>();
       const seen = new Set<string>();
-      const messages: BatchStep[] = [];
       const replies: BatchStep[] = [];
       for (const record of batch.records) {
-        messages.push({ kind: 'message', record: getInsertMsg(record as MessageFields, batch.me) as Record<string, unknown> });
         const answered = record.reply_msg_id;
         if (typeof answered === 'string' && answered !== '' && answered !== record.msg_id) replies.push({ kind: 'reply', msgId: record.msg_id, answered });
         const fresh = !known.has(record.msg_id) && !seen.has(record.msg_id);
@@ -135,14 +146,15 @@ export function offlineIngestOperations(deps: OfflineIngestDeps): OperationGroup
         if (mentions(record, batch.me)) session.mentionTime = time;
       }
       const statements: SqlStatement[] = [
-        ...storeSteps([...messages, ...replies]).flatMap(stepStatements),
+        ...joinRows(batch.upserts),
+        ...withRows(replies.flatMap(stepStatements)),
         {
           sql: SESSION_SQL,
           rows: [...sessions.values()].map((s) => [s.talkWithId, s.record.msg_id, s.unread, s.mentionTime === undefined ? '' : batch.mentionTag,
             s.mentionTime ?? 0, wrongAfter, at, s.time]),
         },
       ];
-      const written = deps.send({ type: 'transaction', statements: withRows(statements), path: batch.path });
+      const written = deps.send({ type: 'transaction', statements, path: batch.path });
       markSent();
       await written;
       return { msgIds, sessions: [...sessions.values()] };
@@ -172,7 +184,7 @@ export function offlineIngestOperations(deps: OfflineIngestDeps): OperationGroup
     const current = open.get(path);
     if (current && current.me === me && current.mentionTag === mentionTag) return current;
     if (current) seal(current);
-    const batch: Batch = { id: nextId++, path, me, mentionTag, records: [] };
+    const batch: Batch = { id: nextId++, path, me, mentionTag, records: [], upserts: [] };
     open.set(path, batch);
     return batch;
   };
@@ -197,12 +209,19 @@ export function offlineIngestOperations(deps: OfflineIngestDeps): OperationGroup
       const batch = batchFor(path, me, mentionTag);
       const others: WireMessage[] = [];
       const completion = { currentUserId: me, offline: true, keyword: messageKeyword, newUuid };
+      const rows: BatchStep[] = [];
       for (const body of messages as unknown[]) {
         if (!isObject(body) || typeof body.msg_id !== 'string' || body.msg_id === '') continue;
         const type = wireType(body as WireMessage);
-        if (isHostIngested(type)) batch.records.push(completeMessage(body as WireMessage, type, completion));
-        else others.push(body as WireMessage);
+        if (!isHostIngested(type)) {
+          others.push(body as WireMessage);
+          continue;
+        }
+        const completed = completeMessage(body as WireMessage, type, completion);
+        batch.records.push(completed);
+        rows.push({ kind: 'message', record: getInsertMsg(completed as MessageFields, me) as Record<string, unknown> });
       }
+      batch.upserts.push(...storeSteps(rows).flatMap(stepStatements));
       // the others wait for the plain messages before them
       if (others.length > 0 || !hasMore || batch.records.length >= limits.batchRows) seal(batch);
       else {

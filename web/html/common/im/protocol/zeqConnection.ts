@@ -2,7 +2,7 @@
 // ladder and the resend of read commands the server has not acknowledged yet.
 import type { Timers } from '../../net/discovery.js';
 import { isServiceUrl } from '../../net/serverBases.js';
-import { encodeFrame, FrameReader, type ZeqFrame } from '../../../../../src/common/zeqCodec.js';
+import { encodeFrame, FrameReader, peekMembers, type ZeqFrame } from '../../../../../src/common/zeqCodec.js';
 import {
   type AuthBody, type AuthReply, type HeartbeatReply, type OfflineMsgPage, type OfflineMsgRequest, type RecMsgBody,
   type SendMsgReply, type SessionCursorBody, ZEQ_COMMANDS, zeqCommandName,
@@ -436,9 +436,15 @@ export class ZeqConnection {
 
   private takeOfflinePage(taker: OfflinePageTaker, body: Uint8Array): void {
     const generation = this.generation;
+    // the next page is asked for at once when the page says where the queue stands, as a decoded one would
+    const peeked = peekMembers(body, OFFLINE_PLACE);
+    const cursor = peeked.get('cursor');
+    const hasMore = peeked.get('hasMore');
+    const known = typeof hasMore === 'boolean' && (typeof cursor === 'number' || typeof cursor === 'string');
+    if (known) this.handle('dOfflineMsg', { cursor, hasMore });
     taker(body).then((place) => {
       // a page of an older connection: the new one pages from the start
-      if (place && generation === this.generation) this.handle('dOfflineMsg', place);
+      if (!known && place && generation === this.generation) this.handle('dOfflineMsg', place);
     }, (e: unknown) => this.deps.log('zeq: offline page not taken', e));
   }
 
@@ -544,6 +550,7 @@ export class ZeqConnection {
 }
 
 const RAW_OFFLINE: ReadonlySet<number> = new Set([ZEQ_COMMANDS.dOfflineMsg]);
+const OFFLINE_PLACE = ['cursor', 'hasMore'];
 
 const INBOUND_CHECKS: Record<ZeqInboundName, (body: unknown) => boolean> = {
   dAuth: (b) => isObject(b) && typeof b.code === 'number',
