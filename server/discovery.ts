@@ -28,6 +28,8 @@ export const SERVICE_PATH = {
   rtc: 'rtc/',
   /** The calendar service: schedules, their log, room bookings. */
   calendar: 'calendar/',
+  /** The feed service: posts, labels, pinned posts. */
+  blog: 'blog/',
   /** The enterprise's web server (the help centre). */
   web: 'web/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
@@ -61,6 +63,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     logsUri: baseUrl + SERVICE_PATH.logs,
     rtcUri: baseUrl + SERVICE_PATH.rtc,
     calendarUri: baseUrl + SERVICE_PATH.calendar,
+    blogUri: baseUrl + SERVICE_PATH.blog,
     webUri: baseUrl + SERVICE_PATH.web,
   };
 }

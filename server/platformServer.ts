@@ -37,6 +37,8 @@ import { cookieValue, PAGE_SESSION_COOKIE, SIGN_ON_CODE, SignOnCodes, tradeSignO
 import { FaceServices, loadFaceFixture } from './sso/faceServices.js';
 import { faceRoutes, SecondAuthCodes } from './sso/faceRoutes.js';
 import { faceControlRoutes } from './sso/faceControl.js';
+import { installerControlRoutes, installerRoutes, LivenessInstaller } from './sso/livenessInstaller.js';
+import { TerminalCertificates, terminalControlRoutes, terminalRoutes } from './sso/terminalCertificates.js';
 import { SmsCodeStore } from './sso/sms.js';
 import { TokenStore } from './sso/tokens.js';
 import { avatarPng } from './store/avatarImage.js';
@@ -46,6 +48,9 @@ import { Directory } from './uam/directory.js';
 import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
+import { FavoriteBook, favoriteRoutes } from './uam/favoriteRoutes.js';
+import { feedRoutes } from './feed/feedRoutes.js';
+import { seedFeed } from './feed/feedSeed.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
 import { createApplyNotices } from './uam/applyNotices.js';
@@ -195,6 +200,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     }),
   );
   router.mount(SERVICE_PATH.sso, faceRoutes({ face, tokens, clients, users: (id) => directory.users.get(id), secondAuth }));
+  const livenessInstaller = new LivenessInstaller();
+  router.mount(SERVICE_PATH.sso, installerRoutes(livenessInstaller));
+  const terminals = new TerminalCertificates();
+  router.mount(SERVICE_PATH.sso, terminalRoutes(terminals, face));
   const uamDeps = { directory, mutes: personalBook, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
@@ -222,6 +231,13 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     groupBook.onApplication = (application) => applyNotices.joinRequest(application);
   }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
+  router.mount(SERVICE_PATH.uamApi, favoriteRoutes(new FavoriteBook()));
+  router.mount(SERVICE_PATH.blog, feedRoutes(seedFeed(() => baseUrl, {
+    eCode: directory.enterprise.eCode,
+    eCodeOf: (userId) => (directory.users.has(userId) ? directory.enterprise.eCode : undefined),
+    friendsOf: (userId) => personalBook.friendsOf(userId),
+    nameOf: (userId) => directory.users.get(userId)?.name,
+  }, Date.now())));
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   // cookie names each sign-on page request carried, oldest first
@@ -310,6 +326,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       },
     ]);
     router.mount(SERVICE_PATH.control, faceControlRoutes({ face, secondAuth }));
+    router.mount(SERVICE_PATH.control, installerControlRoutes(livenessInstaller));
+    router.mount(SERVICE_PATH.control, terminalControlRoutes(terminals));
     router.mount(SERVICE_PATH.control, avatarRequestRoutes(received, `/${SERVICE_PATH.store}v2/avatar`));
     router.mount(
       SERVICE_PATH.control,

@@ -2,6 +2,7 @@
 // bins, recent use and shares. Every operation checks the caller's rights itself; refusals are DocErrors.
 import type { Directory } from '../uam/directory.js';
 import { expandEntries, type DocEntryFixture, type DocumentFixtures, type ShareFixture } from './docFixtures.js';
+import { pushVersion, VERSION_OPERATION, type VersionState } from './versionState.js';
 
 /** A refusal of the service: its code and text, inside the envelope (HTTP 200 unless a status is given). */
 export class DocError extends Error {
@@ -77,6 +78,8 @@ export interface DocNode {
   trashed?: { at: number; by: string; originPath: string };
   /** An uploaded file's stored bytes and their MD5 (hex). */
   content?: { path: string; md5: string };
+  /** A file's version number, history and kept number, made on first use. */
+  versions?: VersionState;
 }
 
 interface RecentRecord { recentuseId: string; nodeId: string; openedAt: number }
@@ -204,6 +207,32 @@ export class DocumentLibrary {
     return this.directory.users.get(userId)?.name ?? '';
   }
 
+  /** People by a part of their name, as the document service's user lookup answers them. */
+  findUsers(keyword: string): Array<{ userId: string; name: string; comment: string }> {
+    const word = keyword.trim().toLowerCase();
+    if (!word) return [];
+    return [...this.directory.users.values()]
+      .filter((u) => String(u.name ?? '').toLowerCase().includes(word))
+      .map((u) => ({ userId: u.userId, name: String(u.name ?? ''), comment: this.directory.orgs.get(String(u.orgId ?? ''))?.name ?? '' }));
+  }
+
+  /**
+   * Live entries of every space the user may read, whose name holds the keyword; `people` keeps those that one of
+   * them created or last changed, and the time bounds (milliseconds, inclusive) those last changed between them.
+   */
+  search(userId: string, keyword: string, filters: { people: string[]; startDate?: number; endDate?: number }): DocNode[] {
+    const word = keyword.trim().toLowerCase();
+    const spaces = new Set([
+      this.personalSpace(userId), ...this.teamSpaces(userId), ...this.departmentSpaces(userId), ...this.publicSpaces(userId),
+    ].filter((space) => this.permissionsIn(space, userId).readable).map((space) => space.principalId));
+    const found = [...this.nodes.values()].filter((n) => n.parentId !== null && spaces.has(n.spaceId) && !this.isTrashed(n)
+      && (!word || n.name.toLowerCase().includes(word))
+      && (!filters.people.length || filters.people.includes(n.creatorId) || filters.people.includes(n.updatorId))
+      && (filters.startDate === undefined || n.updatedAt >= filters.startDate)
+      && (filters.endDate === undefined || n.updatedAt <= filters.endDate));
+    return found.sort((a, b) => b.updatedAt - a.updatedAt);
+  }
+
   // ---- changes ----
 
   rename(userId: string, id: string, type: 'F' | 'D', name: unknown): DocNode {
@@ -253,8 +282,7 @@ export class DocumentLibrary {
     const checked = checkName(name);
     const existing = this.children(parent.id).find((n) => n.name === checked);
     if (existing && replace && existing.type === 'F') {
-      Object.assign(existing, { size, content });
-      this.touch(existing, userId);
+      pushVersion(existing, size, content, userId, this.now(), VERSION_OPERATION.replaced);
       return existing;
     }
     const node = this.addNode(userId, parent, existing ? this.freeName(parent.id, checked) : checked, 'F', size);
@@ -297,6 +325,36 @@ export class DocumentLibrary {
       const parent = this.nodes.get(node.parentId!)!;
       node.trashed = { at: this.now(), by: userId, originPath: '/' + this.pathOf(parent).map((n) => n.name).join('/') };
     }
+  }
+
+  /**
+   * Entries of the space's recycle bin back where they were deleted from: into the space's root when that
+   * folder is gone too, under a free name when the name is taken there.
+   */
+  restoreTrash(userId: string, principalId: string, ids: string[]): void {
+    const space = this.space(userId, principalId);
+    const entries = this.trashEntries(space, ids);
+    if (!this.permissionsIn(space, userId).deleteable) throw fail('forbidden');
+    for (const node of entries) {
+      const parent = this.nodes.get(node.parentId!);
+      if (!parent || this.isTrashed(parent)) node.parentId = space.rootId;
+      delete node.trashed;
+      if (this.children(node.parentId!).some((n) => n !== node && n.name === node.name)) {
+        node.name = this.freeName(node.parentId!, node.name);
+      }
+    }
+  }
+
+  /** Entries of the space's recycle bin gone for good, with everything inside them. */
+  deleteTrash(userId: string, principalId: string, ids: string[]): void {
+    const space = this.space(userId, principalId);
+    const entries = this.trashEntries(space, ids);
+    if (!this.permissionsIn(space, userId).deleteable) throw fail('forbidden');
+    const drop = (node: DocNode) => {
+      for (const child of [...this.nodes.values()].filter((n) => n.parentId === node.id)) drop(child);
+      this.nodes.delete(node.id);
+    };
+    for (const node of entries) drop(node);
   }
 
   trash(userId: string, principalId: string, sort: Sort, offset: number, limit: number): Page<DocNode> {
@@ -348,6 +406,15 @@ export class DocumentLibrary {
   }
 
   // ---- internals ----
+
+  /** The named entries, each in the space's recycle bin; any other id refuses them all. */
+  private trashEntries(space: Space, ids: string[]): DocNode[] {
+    return ids.map((id) => {
+      const node = this.nodes.get(id);
+      if (!node || !node.trashed || node.spaceId !== space.principalId) throw fail('notFound');
+      return node;
+    });
+  }
 
   private nameTaken(dirId: string, name: string): boolean {
     return this.children(dirId).some((n) => n.name === name);

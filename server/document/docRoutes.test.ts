@@ -142,6 +142,57 @@ describe('changes and their refusals', () => {
   });
 });
 
+describe('restoring from the recycle bin and deleting for good', () => {
+  it('puts an entry back where it was deleted from, under a free name when that one is taken again', async () => {
+    const team = await listAll('wangwu', 'T1001');
+    const file = team.find((i) => i.name === '里程碑.xlsx')!;
+    expect((await post('wangwu', 'v1/files/delete', { ids: [file.id] })).reply.code).toBe(200);
+    const bin = (await get('wangwu', 'v1/recycle/T1001')).data as Item[];
+    const binned = bin.find((i) => i.name === '里程碑.xlsx')!;
+    // a viewer of the space may not restore
+    expect((await post('lisi', 'v1/recycle/restore', { resourceIds: [binned.id], principalId: 'T1001' })).reply.code).toBe(403);
+    // an entry of another bin refuses the whole request
+    const mine = (await get('zhangsan', 'v1/recycle/private')).data as Item[];
+    expect((await post('wangwu', 'v1/recycle/restore', { resourceIds: [binned.id, mine[0].id], principalId: 'T1001' })).reply.code).toBe(404001);
+    const other = (await listAll('wangwu', 'T1001')).find((i) => i.name === 'plan.docx')!;
+    expect((await post('wangwu', 'v1/files/rename', { id: other.id, name: '里程碑.xlsx' })).reply.code).toBe(200);
+    expect((await post('wangwu', 'v1/recycle/restore', { resourceIds: [binned.id], principalId: 'T1001' })).reply.code).toBe(200);
+    expect((await byName('wangwu', 'T1001', '里程碑(1).xlsx')).id).toBe(file.id);
+    expect((await get('wangwu', 'v1/recycle/T1001')).data.map((i: Item) => i.name)).not.toContain('里程碑.xlsx');
+  });
+
+  it('deletes entries for good, with what is inside them', async () => {
+    const bin = (await get('wangwu', 'v1/recycle/T1001')).data as Item[];
+    const folder = bin.find((i) => i.name === '发布计划')!;
+    expect((await post('lisi', 'v1/recycle/delete', { resourceIds: [folder.id], principalId: 'T1001' })).reply.code).toBe(403);
+    expect((await post('wangwu', 'v1/recycle/delete', { resourceIds: [folder.id], principalId: 'T1001' })).reply.code).toBe(200);
+    expect((await get('wangwu', 'v1/recycle/T1001')).total).toBe(0);
+    expect((await post('wangwu', 'v1/recycle/restore', { resourceIds: [folder.id], principalId: 'T1001' })).reply.code).toBe(404001);
+    expect((await post('wangwu', 'v1/recycle/delete', { resourceIds: [], principalId: 'T1001' })).reply.code).toBe(400);
+  });
+});
+
+describe('the file search and the user lookup', () => {
+  it('finds people by a part of their name', async () => {
+    expect((await get('zhangsan', 'v1/users/search?keyword=李&size=1000&showSize=1000&scope=1&page=0')).data).toMatchObject([{ userId: 'u002', name: '李四' }]);
+    expect((await get('zhangsan', 'v1/users/search?keyword=')).data).toEqual([]);
+  });
+
+  it('finds by keyword the entries of the caller\'s spaces, filtered by person and by when they last changed', async () => {
+    const all = (await post('zhangsan', 'v1/search', { keyword: '', page: 1, limit: 100, filters: {} })).reply;
+    const byLisi = (await post('zhangsan', 'v1/search', { keyword: '', page: 1, limit: 100, filters: { updateUsers: ['u002'], createUsers: ['u002'] } })).reply;
+    expect(byLisi.data.length).toBeGreaterThan(0);
+    expect(byLisi.data.length).toBeLessThan(all.total!);
+    expect(byLisi.data.map((i: Item) => i.name)).toContain('接口清单.xlsx');
+    const at = (byLisi.data as Array<Item & { updatedAt: number }>).find((i) => i.name === '接口清单.xlsx')!.updatedAt;
+    const around = (startDate: number, endDate: number) => post('zhangsan', 'v1/search', { keyword: '清单', page: 1, limit: 20, filters: { updateUsers: ['u002'], startDate, endDate } });
+    expect((await around(at, at)).reply.data.map((i: Item) => i.name)).toEqual(['接口清单.xlsx']);
+    expect((await around(at + 1, at + 86_400_000)).reply.data).toEqual([]);
+    // nothing of a space the caller has no part in
+    expect((await post('lisi', 'v1/search', { keyword: '需求说明', page: 1, limit: 20, filters: {} })).reply.total).toBe(0);
+  });
+});
+
 describe('the control interface', () => {
   it('cuts the connection of a listing request once', async () => {
     const root = await rootOf('zhangsan');

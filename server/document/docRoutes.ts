@@ -1,6 +1,7 @@
 // The document service's REST paths (`[PAN]` = /pan/): navigation, spaces, listings in pages, rename,
-// the upload check, move, delete, the recycle bins, recent use and shares, in the envelope
-// `{code, data, message}` with `total` and `count` beside listings.
+// the upload check, move, delete, the recycle bins with restore and delete for good, recent use, shares,
+// file versions, the file search and the user lookup, in the envelope `{code, data, message}` with `total`
+// and `count` beside listings.
 import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -8,6 +9,7 @@ import { intParam, userOf } from '../uam/routes.js';
 import {
   DocError, type DocNode, type DocumentLibrary, fail, parseSort, PERMISSION_FLAGS, ROLE_PERMISSIONS, ROLES, type Space, TRASH_KEEP_MS,
 } from './docLibrary.js';
+import { DocVersions } from './docVersions.js';
 
 export const DOC_PAGE_MAX = 100;
 
@@ -34,6 +36,7 @@ function pageOf(ctx: RequestContext): { offset: number; limit: number } {
 }
 
 export function documentRoutes(lib: DocumentLibrary): Route[] {
+  const versions = new DocVersions(lib);
   const spaceOfNode = (node: DocNode, userId: string): Space => lib.space(userId, node.spaceId);
   const spaceFields = (space: Space) =>
     space.kind === 'team' || space.kind === 'department' ? { groupId: space.principalId } : space.kind === 'public' ? { publicId: space.principalId } : {};
@@ -163,6 +166,14 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
         trashTypeNum: TRASH_KIND[space.kind],
       })), { total });
     }),
+    ...(['restore', 'delete'] as const).map((action) => route('POST', `v1/recycle/${action}`, async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const ids = idList(b.resourceIds);
+      if (!ids.length) throw fail('badRequest');
+      if (action === 'restore') lib.restoreTrash(userId, text(b.principalId), ids);
+      else lib.deleteTrash(userId, text(b.principalId), ids);
+      replyOk(ctx, null);
+    })),
     route('POST', 'v1/recentuse/list', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
       const limit = Math.min(DOC_PAGE_MAX, Math.max(1, Number(b.limit) || 20));
@@ -189,6 +200,45 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
           status: node && !lib.isTrashed(node) ? s.status : -1,
         };
       }), { total: shares.length });
+    }),
+
+    route('GET', 'v1/files/:fileId/versions', (ctx, userId) => {
+      const { offset, limit } = pageOf(ctx);
+      const all = versions.list(userId, ctx.params.fileId);
+      replyOk(ctx, all.slice(offset, offset + limit), { total: all.length });
+    }),
+    route('GET', 'v1/versions/number', (ctx, userId) => replyOk(ctx, versions.kept(userId, ctx.url.searchParams.get('fileId') ?? ''))),
+    route('POST', 'v1/versions/number/set', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      versions.setKept(userId, text(b.fileId), b.versionNum);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/versions/:versionId/restore', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      replyOk(ctx, item(versions.restore(userId, text(b.fileId), ctx.params.versionId), userId));
+    }),
+    route('POST', 'v1/versions/:versionId/delete', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      versions.remove(userId, text(b.fileId), ctx.params.versionId);
+      replyOk(ctx, null);
+    }),
+
+    route('GET', 'v1/users/search', (ctx) => {
+      const size = intParam(ctx, 'size', 20, 1, 1000);
+      replyOk(ctx, lib.findUsers(ctx.url.searchParams.get('keyword') ?? '').slice(0, size));
+    }),
+    route('POST', 'v1/search', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const f = (b.filters && typeof b.filters === 'object' ? b.filters : {}) as Record<string, unknown>;
+      const bound = (v: unknown) => (v === undefined || v === '' || !Number.isFinite(Number(v)) ? undefined : Number(v));
+      const found = lib.search(userId, text(b.keyword), {
+        people: [...new Set([...idList(f.createUsers), ...idList(f.updateUsers)])], startDate: bound(f.startDate), endDate: bound(f.endDate),
+      });
+      const limit = Math.min(DOC_PAGE_MAX, Math.max(1, Number(b.limit) || 20));
+      const page = Math.max(1, Number(b.page) || 1);
+      replyOk(ctx, found.slice((page - 1) * limit, page * limit).map((n) => ({
+        ...item(n, userId), path: '/' + lib.pathOf(n).map((p) => p.name).join('/'),
+      })), { total: found.length });
     }),
 
     route('GET', 'v1/permissions/definitions', (ctx) =>

@@ -308,6 +308,25 @@ describe('the drive server for the file list', () => {
     expect(await copy(zhangsan, '/Private/无此文件夹/合同.txt')).toMatchObject({ s: 0 });
   });
 
+  it('answers the folder pickers\' tree: the root headers, then the folders of a node with their records', async () => {
+    const tree = async (dirId?: string) => (await call(zhangsan, 'GET', 'tree/path_tree', dirId ? [['dirId', dirId]] : [])).body;
+    expect(await tree()).toEqual([
+      { id: 'Uu001', name: '个人空间', isAble: true }, { id: 'TTeam', name: '团队空间', isAble: false }, { id: 'DOrg', name: '部门空间', isAble: false },
+      { id: 'Ppc001', name: '公司制度', isAble: false }, { id: 'Ppc002', name: '产品手册', isAble: true },
+    ]);
+    const own = (await tree('Uu001')).map((n: { name: string }) => n.name);
+    expect(own).toEqual(expect.arrayContaining(['工作文档', '照片']));
+    expect(own).not.toContain('欢迎使用云盘.txt');
+    const teams = await tree('TTeam');
+    expect(teams.map((n: { id: string; parentId: string; data: { fullPath: string; principalType: string; permissions: { uploadable: boolean } } }) =>
+      [n.id, n.parentId, n.data.fullPath, n.data.principalType, n.data.permissions.uploadable])).toEqual([
+      ['t001', 'TEAM0000-0000-0000-0000-000000000000', '/Team/', 'T', true], ['t002', 'TEAM0000-0000-0000-0000-000000000000', '/Team/', 'T', false],
+    ]);
+    const design = (await tree('t001')).find((n: { name: string }) => n.name === '设计稿');
+    expect(design).toMatchObject({ id: 'd0101-design', type: 'D', data: { fullPath: '/Team/t001/', principalId: 'Tt001', principalType: 'T' } });
+    expect(await tree('d0101-design')).toEqual([]);
+  });
+
   it('lists a department by "/Org/<id>" and answers full paths, without an id where nothing is', async () => {
     expect(names((await call(zhangsan, 'GET', 'file/list', [['path', '/Org/org-fe']])).body.rows)).toEqual(['组内规范']);
     expect((await call(zhangsan, 'GET', 'file/info', [['file', '/Private/工作文档/']])).body).toMatchObject({ id: 'd0001-work', type: 'D' });

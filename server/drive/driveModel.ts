@@ -890,6 +890,38 @@ export class DriveModel {
     return this.orgRecord(orgId, userId, options);
   }
 
+  /**
+   * The folder tree of the disk's folder pickers: without `dirId` the root headers (the private space, the teams,
+   * the departments, each library), else the folders below the node of that id. A team's or a department's root
+   * is a folder node whose `parentId` is the space kind's marker.
+   */
+  pathTree(dirId: string, userId: string): Array<Record<string, unknown>> {
+    const able = (principal: string) => roleAllows(this.rootRole(principal, userId), 'uploadable');
+    const s = (key: string) => String(this.system[key] ?? '');
+    if (!dirId) {
+      const headers: Array<Record<string, unknown>> = [];
+      if (this.spaceEnabled('U')) headers.push({ id: `U${userId}`, name: s('privateName'), isAble: able(`U${userId}`) });
+      if (this.spaceEnabled('T')) headers.push({ id: 'TTeam', name: s('teamName'), isAble: false });
+      if (this.spaceEnabled('D')) headers.push({ id: 'DOrg', name: s('orgName'), isAble: false });
+      if (this.spaceEnabled('P')) for (const l of this.libraries.values()) headers.push({ id: `P${l.classId}`, name: l.name, isAble: able(`P${l.classId}`) });
+      return headers;
+    }
+    const spaceNode = (principal: string) => {
+      const root = this.rootRecord(principal, userId);
+      const kind = this.kindOf(principal);
+      const id = principal.slice(1);
+      return { id, name: root.name, type: 'D', parentId: ROOT_PARENT[kind], data: { ...root, id, fullPath: kind === 'T' ? '/Team/' : '/Org/', parentId: ROOT_PARENT[kind], principalType: kind } };
+    };
+    if (dirId === 'TTeam') return [...this.teams.values()].filter((t) => t.members[userId] && this.spaceEnabled('T')).map((t) => spaceNode(`T${t.teamId}`));
+    if (dirId === 'DOrg') {
+      const user = this.directory.users.get(userId);
+      return this.spaceEnabled('D') && user ? this.orgChain(user.orgId).reverse().map((o) => spaceNode(`D${o}`)) : [];
+    }
+    const parent = dirId === `U${userId}` ? userId : dirId.startsWith('P') && this.libraries.has(dirId.slice(1)) ? dirId.slice(1) : dirId;
+    return this.list(parent, '', userId).rows.filter((r) => r.type === 'D')
+      .map((r) => ({ id: r.id, name: r.name, type: 'D', parentId: r.parentId, data: { ...r, principalType: String(r.principalId).slice(0, 1) } }));
+  }
+
   /** The library classes the user may see, with the user's rights at each root. */
   libraryClasses(userId: string): Array<Record<string, unknown>> {
     return [...this.libraries.values()].map((l) => ({ id: l.classId, name: l.name, permissions: permissionsOf(this.spaceRole(`P${l.classId}`, userId)) }));

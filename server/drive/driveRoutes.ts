@@ -98,6 +98,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       return { rows, total: rows.length };
     }),
     route('GET', 'org/info', (_ctx, f, uid) => model.orgInfo(f.get('id'), uid, f.all('options'))),
+    route('GET', 'tree/path_tree', (_ctx, f, uid) => model.pathTree(f.get('dirId'), uid)),
     route('GET', 'public/list_class', (_ctx, _f, uid) => model.libraryClasses(uid)),
     route('GET', 'public/info', (_ctx, f, uid) => model.libraryInfo(f.get('id'), uid, f.all('options'))),
     // new shares and system messages are not kept by this server

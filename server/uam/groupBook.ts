@@ -293,8 +293,17 @@ export class GroupBook {
     return rows;
   }
 
+  /** A group's details: a member's, or a public group's for anybody (`memberRole` -1 when not in it). */
+  detailsFor(groupId: string, viewerId: string): Record<string, unknown> {
+    const g = this.group(groupId);
+    if (this.role(g, viewerId) !== undefined) return this.groupRecord(g, viewerId);
+    if (g.isPublic !== 1) throw refuse(403, GROUP_TEXT.notMember);
+    return { ...this.groupRecord(g, viewerId), memberRole: -1 };
+  }
+
   publicGroups(viewerId: string): Array<Record<string, unknown>> {
-    return [...this.dir.groups.values()].filter((g) => g.isPublic === 1).map((g) => this.groupRecord(g, viewerId));
+    return [...this.dir.groups.values()].filter((g) => g.isPublic === 1)
+      .map((g) => ({ ...this.groupRecord(g, viewerId), isAlreadyIn: this.role(g, viewerId) !== undefined }));
   }
 
   /** The viewer's groups made from a template, for the formal-group page. */

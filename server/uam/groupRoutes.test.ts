@@ -26,7 +26,8 @@ describe('what a user may see of groups', () => {
   it.each([
     'v1/groups/g001/users/page?offset=0&limit=500',
     'v1/groups/g001/members',
-    'v2/groups/g001/details',
+    // a public group's details are for anybody (its card is where one joins); a private group's are not
+    'v2/groups/g004/details',
     'v1/groups/g001/silent/members',
     'v1/groups/g001/unsilent/members',
     'v1/groups/g001/robots',
@@ -42,8 +43,12 @@ describe('what a user may see of groups', () => {
   });
 
   it('lists the public groups and lets a user join one that needs no application', async () => {
-    const open = (await get('bob', 'v1/groups/public')).data.map((g: { groupId: string }) => g.groupId);
-    expect(open).toEqual(['g001']);
+    const open = (await get('bob', 'v1/groups/public')).data.map((g: { groupId: string; isAlreadyIn: boolean }) => [g.groupId, g.isAlreadyIn]);
+    expect(open).toEqual([['g001', false]]);
+    expect((await get('zhangsan', 'v1/groups/public')).data.map((g: { isAlreadyIn: boolean }) => g.isAlreadyIn)).toEqual([true]);
+    // a public group's details for one who is not in it; another group's are refused
+    expect((await get('bob', 'v2/groups/g001/details')).data).toMatchObject({ groupId: 'g001', memberRole: -1 });
+    expect(await get('bob', 'v2/groups/g003/details')).toMatchObject({ code: 403 });
     expect(await post('bob', 'v2/groups/g003/apply', { content: 'hi' })).toMatchObject({ code: 403, message: '该群组不允许申请加入' });
     expect((await post('bob', 'v2/groups/g001/apply', {})).data).toEqual({ status: 'joined' });
     const mine = await get('bob', 'v1/groups/users/joined');

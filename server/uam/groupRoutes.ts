@@ -71,7 +71,7 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
     route('GET', 'v1/groups/:groupId/members', (ctx, me) => {
       replyOk(ctx, book.memberRows(book.memberGroup(ctx.params.groupId, me)).map((m) => ({ ...m, icon: m.avatar })));
     }),
-    route('GET', 'v2/groups/:groupId/details', (ctx, me) => replyOk(ctx, book.groupRecord(book.memberGroup(ctx.params.groupId, me), me))),
+    route('GET', 'v2/groups/:groupId/details', (ctx, me) => replyOk(ctx, book.detailsFor(ctx.params.groupId, me))),
     // the form of a group template menu, posted with the group it was filled in
     route('POST', 'v1/ms_template/menus/:action/submit', async (ctx, me) => {
       const body = await readJsonObject(ctx);

@@ -62,7 +62,8 @@ describe('sign-in and first loads of the directory', () => {
     const page = await json(me('uamapi/v1/groups/g001/users/page?groupId=g001&offset=0&limit=500&isCount=true'));
     expect(page).toMatchObject({ code: 200, total: 5 });
     expect(await json(outsider('uamapi/v1/groups/g001/users/page?offset=0&limit=500'))).toMatchObject({ code: 403 });
-    expect(await json(outsider('uamapi/v2/groups/g001/details'))).toMatchObject({ code: 403 });
+    expect(await json(outsider('uamapi/v2/groups/g004/details'))).toMatchObject({ code: 403 });
+    expect(await json(outsider('uamapi/v2/groups/g001/details'))).toMatchObject({ code: 200, data: { memberRole: -1 } });
     expect((await json(me('uamapi/v2/groups/nope/details'))).code).toBe(404);
   });
 

@@ -11,8 +11,9 @@ export interface EarlyBrowser {
 }
 
 /**
- * Launches the client's browser. The start calls it before it loads the rest of the host, so that the browser
- * starts while the host's modules load.
+ * Launches the client's browser: the process starts at once, the driver connects once it has loaded. The start
+ * calls it before it loads the rest of the host, so that the browser starts while the driver and the host's
+ * modules load.
  */
 export function launchClientBrowser(
   chromiumPath: string, env: Pick<EnvParams, 'AppDataPath'>, commandLine: CommandLine, localNetworkOrigins: readonly string[],

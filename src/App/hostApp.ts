@@ -29,6 +29,7 @@ import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
 import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
 import { sessionBusAddress } from '../platform/desktopSession.js';
+import { machineAddress } from '../platform/system/networkAddress.js';
 import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
@@ -43,6 +44,7 @@ import { relaunchArgs } from './relaunchArgs.js';
 import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
 import { liveView } from './liveView.js';
+import { removeEditCopies } from '../common/editCopies.js';
 
 export interface HostAppOptions {
   commandLine: CommandLine;
@@ -95,6 +97,13 @@ export class HostApp {
       closeHomeWindow: () => this.windows.close(this.windows.registry.get(HOME_WINDOW)),
       shutdown: (code) => this.shutdown(code),
       relaunch: (options) => this.relaunch(options),
+      removeEditCopies: () => {
+        try {
+          removeEditCopies(opts.env.AppDataPath);
+        } catch (e) {
+          opts.log.warn(`copies of edited documents not removed: ${(e as Error).message}`);
+        }
+      },
     });
   }
 
@@ -129,7 +138,8 @@ export class HostApp {
     });
     this.store.set('envParams', env);
     this.store.set('DeviceId', env.DeviceId);
-    this.store.set('ipAddress', {});
+    // the sign-in's client address headers, the face token's client address and certificate sign-in read it
+    this.store.set('ipAddress', machineAddress() ?? {});
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);

@@ -14,6 +14,7 @@ function setup(loginOpen = false, homeOpen = true) {
     closeHomeWindow: vi.fn(async () => undefined),
     shutdown: vi.fn(async () => undefined as never),
     relaunch: vi.fn(async () => undefined as never),
+    removeEditCopies: vi.fn(),
   };
   return { bus, delivered, deps, life: new Lifecycle(deps) };
 }
@@ -95,6 +96,8 @@ describe('sign-out', () => {
     await Promise.resolve();
     expect(delivered).toContain('OnUserLogout[]');
     expect(deps.openLoginWindow).toHaveBeenCalledWith('?noAutoLogin=true');
+    // the copies of documents opened for editing go with the user
+    expect(deps.removeEditCopies).toHaveBeenCalledOnce();
   });
 
   it('signs out without a home window that does not take up the request in time, and closes it', async () => {

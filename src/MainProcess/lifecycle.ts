@@ -15,6 +15,8 @@ export interface LifecycleDeps {
   shutdown(code: number): Promise<never>;
   /** Starts the program again with these options, then ends this process. */
   relaunch(options: unknown): Promise<never>;
+  /** Removes the copies of documents opened for editing: the next user finds none. */
+  removeEditCopies(): void;
 }
 
 /**
@@ -101,6 +103,7 @@ export class Lifecycle {
   private async onLogoutEnd(): Promise<void> {
     this.signedIn = false;
     this.shouldExit = true;
+    this.deps.removeEditCopies();
     if (this.deps.loginWindowOpen()) return;
     this.deps.bus.trigger('OnUserLogout');
     await this.deps.openLoginWindow('?noAutoLogin=true');

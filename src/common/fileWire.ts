@@ -42,6 +42,12 @@ export interface Base64WriteResult {
   code: 200 | 404;
 }
 
+/** A downloaded installer to hand to the system, with the digest its bytes must have. */
+export interface InstallerParams {
+  path: string;
+  sha256: string;
+}
+
 export interface UnzipParams {
   archive: string;
   folder: string;

@@ -118,6 +118,8 @@ export interface PageFs {
   openDirAndSeletPath(path: string): void;
   /** Opens a file with the desktop's program; done({ ok: false, message: "executable" }) when it would run one. */
   openPath(path: string, done?: (outcome: Outcome) => void): void;
+  /** Opens an installer the user asked for, only when its bytes have the digest given. */
+  openInstaller(path: string, sha256: string, done: (outcome: Outcome) => void): void;
   /** Every special path without a name; the one named, or undefined for an unknown name. */
   specialPath(name?: string): SpecialPaths | string | undefined;
   /**

@@ -59,6 +59,18 @@ const CONTACT_FLAGS = [
 ] as const;
 const SHARE_FLAGS = ['onlySelectOne', 'needMyGroup', 'needScopeAllUser', 'onlySelectOrg'] as const;
 
+/** The picker request that shares a message to the chats the user picks: its flags and the message to send. */
+export function shareToChatRequest(options: unknown): Record<string, unknown> {
+  const record = isRecord(options) ? options : {};
+  return {
+    type: 'ShareToChat', selectedUsers: Array.isArray(record.selected) ? record.selected : [],
+    options: {
+      ...Object.fromEntries(SHARE_FLAGS.map((flag) => [flag, record[flag] === true])),
+      msgInfo: { msgType: record.msgType, content: record.content },
+    },
+  };
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const isFunction = (value: unknown): value is (...args: unknown[]) => void => typeof value === 'function';
 /** A caller's record without its functions (they would not survive the bus anyway). */
@@ -134,14 +146,7 @@ export function createWendPlugin(env: PluginEnv) {
   }
 
   function shareToChat(options: Record<string, unknown> = {}): void {
-    const record = isRecord(options) ? options : {};
-    bus.trigger('ProxyOpenContactSelect', [{
-      type: 'ShareToChat', selectedUsers: Array.isArray(record.selected) ? record.selected : [],
-      options: {
-        ...Object.fromEntries(SHARE_FLAGS.map((flag) => [flag, record[flag] === true])),
-        msgInfo: { msgType: record.msgType, content: record.content },
-      },
-    }]);
+    bus.trigger('ProxyOpenContactSelect', [shareToChatRequest(options)]);
   }
 
   const chats = {

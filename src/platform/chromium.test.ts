@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PROFILE_PREFERENCES, findChromium, prepareProfile, withLocalNetworkGrants, withPreferences } from './chromium.js';
+import { PROFILE_PREFERENCES, findChromium, launchChromium, prepareProfile, withLocalNetworkGrants, withPreferences } from './chromium.js';
 
 let dir: string;
 beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-')); });
@@ -103,5 +103,14 @@ describe('finding the browser', () => {
     ['nothing on PATH', () => ({ PATH: dir }), () => ({ missing: expect.stringContaining('Chromium was not found on PATH') })],
   ])('answers %s', (_case, env, expected) => {
     expect(findChromium(env())).toEqual(expected(dir));
+  });
+});
+
+describe('a browser that ends as it starts', () => {
+  it('is reported with how it ended and what it wrote last', async () => {
+    const program = path.join(dir, 'browser');
+    fs.writeFileSync(program, "#!/bin/sh\necho 'Missing X server or $DISPLAY' >&2\nexit 1\n", { mode: 0o755 });
+    await expect(launchChromium({ executablePath: program, profileDir: path.join(dir, 'p'), headless: false, downloadsPath: dir, localNetworkOrigins: [] }))
+      .rejects.toThrow('the browser ended as it started (code 1): Missing X server or $DISPLAY');
   });
 });

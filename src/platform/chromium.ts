@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
+import { spawnChromium, type ChromiumProcess } from './chromiumProcess.js';
 import { findProgram } from './programs.js';
 
 // Required, not imported: an import of this large CommonJS bundle first scans its whole text for export names.
@@ -166,33 +167,60 @@ export function browserArgs(opts: Pick<LaunchOptions, 'remoteDebuggingPort' | 'f
   return args;
 }
 
-export async function launchChromium(opts: LaunchOptions): Promise<LaunchedBrowser> {
-  const sandboxed = isSandboxed();
-  const noSandboxBar = noSandboxBarArgs();
-  const args = browserArgs(opts);
+/** A browser process started, its driver not yet connected. */
+export interface StartedChromium {
+  process: ChromiumProcess;
+  opts: LaunchOptions;
+}
+
+/**
+ * Readies the profile and starts the browser, without loading the driver: the start calls it before it loads
+ * the driver and the host's modules, so that the browser starts while they load.
+ */
+export function startChromium(opts: LaunchOptions): StartedChromium {
   prepareProfile(opts.profileDir, opts.localNetworkOrigins);
-  const context = await loadPlaywright().chromium.launchPersistentContext(opts.profileDir, {
-    executablePath: opts.executablePath,
-    headless: opts.headless,
-    downloadsPath: opts.downloadsPath,
-    args,
-    // the application window takes the place of the blank tab a persistent context starts with
-    ignoreDefaultArgs: ['about:blank'],
-    chromiumSandbox: sandboxed,
-    viewport: null,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
+  const started = spawnChromium({
+    executablePath: opts.executablePath, profileDir: opts.profileDir, headless: opts.headless, sandboxed: isSandboxed(), args: browserArgs(opts),
   });
-  const session = await grantCamera(context);
+  return { process: started, opts };
+}
+
+/** Connects the driver to a started browser over its DevTools pipe; a browser that ends first is reported. */
+export async function connectChromium({ process: started, opts }: StartedChromium): Promise<LaunchedBrowser> {
+  const ended = started.exited.then((end) => {
+    const words = started.lastWords();
+    throw new Error(`the browser ended as it started (${end.signal ?? `code ${end.code}`})${words ? `: ${words}` : ''}`);
+  }, (e: Error) => { throw new Error(`the browser could not be started: ${e.message}`); });
+  ended.catch(() => undefined);
+  const connected = (async () => {
+    // the driver's own downloads land where the browser's go, as when the driver launched it
+    const browser = await loadPlaywright().chromium.connectOverCDP(started.pipe, { artifactsDir: opts.downloadsPath });
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('the browser offers no default context');
+    return { browser, context };
+  })();
+  connected.catch(() => undefined);
+  const { context } = await Promise.race([connected, ended]).catch(async (e: unknown) => {
+    // a browser the driver could not take is not left running
+    await started.pipe.close();
+    throw e;
+  });
   const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
+  // a page the driver found already loaded runs none of its scripts until it loads again; the blank page is
+  // where the host loads its first window from anyway
+  const [session] = await Promise.all([grantCamera(context), firstWindow?.goto('about:blank')]);
+  const sandboxed = isSandboxed();
   const startAppWindow = opts.headless
     ? null
     : (address: string) => handOver(opts.executablePath, [
-      `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBar, `--app=${address}`,
+      `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBarArgs(), `--app=${address}`,
     ]);
   const answers = () => session.send('Browser.getVersion').then(() => true, () => false);
   return { context, firstWindow, startAppWindow, answers };
+}
+
+export function launchChromium(opts: LaunchOptions): Promise<LaunchedBrowser> {
+  return connectChromium(startChromium(opts));
 }
 
 /**

@@ -86,13 +86,16 @@ test.beforeAll(async () => {
   await home.getByTestId('home-tab-DiskTabView').click();
   disk = home.frameLocator('iframe[data-testid="disk-frame"]');
   await expect(crumbs()).toHaveText(['个人空间'], { timeout: 30_000 });
-  // downloads go to this test's folder
+  // downloads go to this test's folder, chosen earlier as the folder to download into without asking
   await home.evaluate(async (folder) => {
     const app = (window as any).app;
-    await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/setting`, {
-      method: 'POST', headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret'), 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ key: 'download_home', value: folder }),
-    });
+    for (const [key, value] of [['download_home', folder], ['checkDownloadPath', 'true']]) {
+      await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/setting`, {
+        method: 'POST', headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret'), 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ key, value }),
+      });
+    }
+    localStorage.setItem('checkDownloadPath', 'true');
   }, downloads);
 });
 

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { dropFile } from './support/documentDrop.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 
@@ -49,16 +50,6 @@ async function openPersonalSpace() {
   await home.getByTestId('home-tab-DocumentView').click();
   await home.getByTestId('nav-user').click();
   await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
-}
-
-/** Drops one file onto the list, as the browser hands a dropped file to the page. */
-async function dropFile(name: string, content: string) {
-  await home.getByTestId('document-list').evaluate((target, [n, c]) => {
-    const dt = new DataTransfer();
-    dt.items.add(new File([c], n, { type: 'text/plain' }));
-    target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
-    target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
-  }, [name, content] as const);
 }
 
 const transfer = (name: string) => home.getByTestId(`transfer-${name}`);
@@ -139,11 +130,14 @@ test('a reload during the large file\'s parts resumes with only the missing part
 
 test('a dropped file whose name exists asks "同名提示": 保留两者 keeps both, 覆盖 replaces', async () => {
   await openPersonalSpace();
-  await dropFile('周报.txt', 'v1');
+  await dropFile(home, '周报.txt', 'v1');
   await expect(transfer('周报.txt').getByTestId('transfer-percent')).toHaveText('已完成');
   await expect.poll(async () => (await find('周报.txt'))?.md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
+  // the same content again under another name: the service holds it, nothing is sent
+  await dropFile(home, '周报副本.txt', 'v1');
+  await expect(transfer('周报副本.txt').getByTestId('transfer-percent')).toHaveText('已秒传');
 
-  await dropFile('周报.txt', 'v2 keep');
+  await dropFile(home, '周报.txt', 'v2 keep');
   const box = home.getByTestId('duplicate-confirm');
   await expect(box).toContainText('当前文件夹下存在同名文件，新上传的文件是否将其覆盖？');
   await expect(box.getByText('保留两者')).toBeVisible();
@@ -151,7 +145,7 @@ test('a dropped file whose name exists asks "同名提示": 保留两者 keeps b
   await expect.poll(async () => (await find('周报(1).txt'))?.md5).toBe(crypto.createHash('md5').update('v2 keep').digest('hex'));
   expect((await find('周报.txt')).md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
 
-  await dropFile('周报.txt', 'v3 replace');
+  await dropFile(home, '周报.txt', 'v3 replace');
   await box.getByTestId('duplicate-override').click();
   await expect.poll(async () => (await find('周报.txt')).md5).toBe(crypto.createHash('md5').update('v3 replace').digest('hex'));
   expect(await find('周报(2).txt')).toBeNull();
@@ -192,7 +186,7 @@ test('a document opened for editing from its menu goes back as its new content a
   await home.getByTestId('view-tiles').click();
   await home.getByTestId('tile-周会-0602.docx').click({ button: 'right' });
   await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-tile-menu.png') });
-  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['在线编辑', '重命名', '删除']);
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['在线编辑', '重命名', '历史版本', '删除']);
   await home.getByTestId('document-tiles').click({ position: { x: 5, y: 5 } });
   await expect(home.getByTestId('context-menu')).toBeHidden();
   await home.getByTestId('view-list').click();

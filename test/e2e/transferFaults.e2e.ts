@@ -302,14 +302,17 @@ async function driveFile(name: string, size: number): Promise<Buffer> {
   return content;
 }
 
-/** The disk service's download folder, set as the user sets it in the disk's settings. */
+/** The disk service's download folder, set as the user sets it in the disk's settings, chosen to download into
+ * without asking. */
 const setDownloadHome = (folder: string) => home.evaluate(async (value) => {
   const app = (window as any).app;
-  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/setting`, {
+  const save = (key: string, text: string) => fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/setting`, {
     method: 'POST', headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret'), 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ key: 'download_home', value }),
+    body: new URLSearchParams({ key, value: text }),
   });
-  return res.status;
+  await save('checkDownloadPath', 'true');
+  localStorage.setItem('checkDownloadPath', 'true');
+  return (await save('download_home', value)).status;
 }, folder);
 
 /** The downloads of the disk service's queue, as its transfer list reads them. */

@@ -25,17 +25,22 @@ export function openerProgram(platform: NodeJS.Platform): string {
  * extension, or a regular file with an execute bit) is refused: the client shows documents, it never runs
  * what a message brought.
  */
+/** Opens a file whose bytes the caller checked, programs included: only for an installer the user asked for. */
+export async function openCheckedFile(file: string, launch: OpenerLauncher = launchDetached, platform: NodeJS.Platform = process.platform): Promise<Outcome> {
+  try {
+    // an absolute path starts with "/" (or a drive), so the opener never reads it as one of its options
+    await launch(openerProgram(platform), [path.resolve(file)]);
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, message: `opener failed: ${(e as Error).message}` };
+  }
+}
+
 export async function openLocalFile(
   target: string, launch: OpenerLauncher = launchDetached, platform: NodeJS.Platform = process.platform,
 ): Promise<Outcome> {
   const file = path.resolve(target);
   const refusal = await openRefusal(file, platform);
   if (refusal) return { ok: false, message: refusal };
-  try {
-    // an absolute path starts with "/" (or a drive), so the opener never reads it as one of its options
-    await launch(openerProgram(platform), [file]);
-    return { ok: true };
-  } catch (e) {
-    return { ok: false, message: `opener failed: ${(e as Error).message}` };
-  }
+  return openCheckedFile(file, launch, platform);
 }

@@ -8,6 +8,7 @@ import { systemDownloadFolder } from '../downloads/downloadFolder.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type OperationGroup, type Untrusted } from '../operationTypes.js';
 import { LoopbackProgramHost } from '../programs/loopbackProgram.js';
+import { machineAddress } from '../../platform/system/networkAddress.js';
 
 
 const httpUrl = (value: unknown, what: string): string => {
@@ -17,12 +18,7 @@ const httpUrl = (value: unknown, what: string): string => {
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The machine's first outward IPv4 address, else the loopback one. */
-function ownAddress(): string {
-  for (const list of Object.values(os.networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
-  }
-  return '127.0.0.1';
-}
+const ownAddress = (): string => machineAddress()?.ip ?? '127.0.0.1';
 
 const entryOf = (name: string) => fileURLToPath(new URL(`../../plugins/${name}/main.js`, import.meta.url));
 

@@ -287,3 +287,19 @@ describe('fs.unzip', () => {
     expect(fs.existsSync(folder)).toBe(false);
   });
 });
+
+describe('fs.openInstaller', () => {
+  it.each([
+    ['a file outside the application data', (appData: string) => path.join(path.dirname(appData), 'x.deb'), 'good', 'not a file of the application data'],
+    ['no digest', (appData: string) => path.join(appData, 'cache', 'x.deb'), '', 'no SHA-256 digest'],
+    ['bytes that differ from the digest', (appData: string) => path.join(appData, 'cache', 'x.deb'), 'ab'.repeat(32), 'digest differs'],
+    ['a missing file', (appData: string) => path.join(appData, 'cache', 'none.deb'), 'ab'.repeat(32), 'missing'],
+  ])('refuses %s and opens nothing', async (_label, fileOf, digest, message) => {
+    const appData = path.join(dir, 'appdata');
+    fs.mkdirSync(path.join(appData, 'cache'), { recursive: true });
+    const file = fileOf(appData);
+    if (!file.endsWith('none.deb')) fs.writeFileSync(file, 'installer');
+    const sha256 = digest === 'good' ? crypto.createHash('sha256').update('installer').digest('hex') : digest;
+    expect(await ops(appData)('fs.openInstaller', { path: file, sha256 })).toEqual({ ok: false, message });
+  });
+});

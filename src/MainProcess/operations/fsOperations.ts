@@ -5,12 +5,12 @@ import path from 'node:path';
 import {
   MISSING_FILE_INFO,
   type Base64WriteParams, type Base64WriteResult, type CopyParams, type DeleteParams, type FileInfo, type Outcome,
-  type PathParams, type ReadParams, type SetIconParams, type SpecialPathParams, type SpecialPaths, type UnzipParams,
+  type InstallerParams, type PathParams, type ReadParams, type SetIconParams, type SpecialPathParams, type SpecialPaths, type UnzipParams,
   specialPathAnswer, specialPathsOf,
   type WriteParams,
 } from '../../common/fileWire.js';
 import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
-import { openLocalFile } from '../files/openLocalFile.js';
+import { openCheckedFile, openLocalFile } from '../files/openLocalFile.js';
 import { privateFileRefusal, writePrivateFile } from '../files/privateFile.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
@@ -245,6 +245,27 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
       if (file === null) return { ok: false, message: 'not an absolute path' };
       const outcome = await openLocalFile(file);
       if (!outcome.ok) ctx.log.warn(`fs.openPath refused: ${outcome.message}`);
+      return outcome;
+    },
+
+    'fs.openInstaller': async (ctx, p: InstallerParams): Promise<Outcome> => {
+      const file = localPath(p?.path);
+      const root = path.resolve(host.env.AppDataPath);
+      if (file === null || !file.startsWith(root + path.sep)) return { ok: false, message: 'not a file of the application data' };
+      if (typeof p.sha256 !== 'string' || !SHA256_HEX.test(p.sha256)) return { ok: false, message: 'no SHA-256 digest' };
+      let actual: string;
+      try {
+        actual = await fileSha256(file);
+      } catch {
+        return { ok: false, message: 'missing' };
+      }
+      // the digest is checked here, on the bytes the system will run, not on what the page was told
+      if (actual !== p.sha256.toLowerCase()) {
+        ctx.log.warn(`fs.openInstaller refused ${JSON.stringify(path.basename(file))}: digest differs`);
+        return { ok: false, message: 'digest differs' };
+      }
+      const outcome = await openCheckedFile(file);
+      if (!outcome.ok) ctx.log.warn(`fs.openInstaller failed: ${outcome.message}`);
       return outcome;
     },
 

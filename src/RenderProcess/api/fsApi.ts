@@ -66,6 +66,13 @@ export function fsApi(call: NativeCaller): { fs: FileOperations } {
         call.async('fs.openDirAndSeletPath', { path });
       },
 
+      openInstaller(path, sha256, done) {
+        call.async('fs.openInstaller', { path, sha256 }, {
+          success: (outcome) => done(outcome),
+          error: (e) => done({ ok: false, message: String(e ?? 'refused') }),
+        });
+      },
+
       openPath(path, done) {
         call.async('fs.openPath', { path }, {
           success: (outcome) => done?.(outcome),

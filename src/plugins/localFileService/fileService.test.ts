@@ -82,6 +82,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(tmp, 'app', 'cache', 'esapp', 'pkg'), { recursive: true });
   fs.writeFileSync(path.join(tmp, 'app', 'cache', 'esapp', 'pkg', 'app.js'), 'ok()');
   fs.writeFileSync(path.join(tmp, 'outside.txt'), 'private');
+  // a copy a crashed run left behind while it was being edited
+  fs.mkdirSync(path.join(tmp, 'app', 'temp', 'docEdit', '1700000000000'), { recursive: true });
+  fs.writeFileSync(path.join(tmp, 'app', 'temp', 'docEdit', '1700000000000', '周报.docx'), 'left over');
   fs.symlinkSync(path.join(tmp, 'outside.txt'), path.join(web, 'link.txt'));
   platform = await startPlatformServer({ control: true, storeDir: tmp });
   token = (await signIn(platform, 'zhangsan')).access_token;
@@ -103,6 +106,12 @@ afterAll(async () => {
   await service?.close();
   await platform?.close();
   fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('the copies of documents opened for editing', () => {
+  it('are gone once the service has started: no watch of an earlier run is left to store them', () => {
+    expect(fs.existsSync(path.join(tmp, 'app', 'temp', 'docEdit', '1700000000000'))).toBe(false);
+  });
 });
 
 describe('who may call', () => {

@@ -13,6 +13,7 @@ import { watchLocalEdit } from './docEditing.js';
 import { systemOpener } from '../diskService/fileEditing.js';
 import { UploadRecords } from './uploadRecords.js';
 import { abortableSleep } from './partRetry.js';
+import { editCopiesDir, removeEditCopies } from '../../common/editCopies.js';
 
 export interface FileServiceOptions {
   port?: number;
@@ -52,7 +53,9 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
   // the pages' cache folder ("cache" below the application data) keeps the unpacked packages
   const esappDir = path.join(opts.appDataDir, 'cache', 'esapp');
   const esappToken = packageToken(opts.secret);
-  const tempDir = path.join(opts.appDataDir, 'temp', 'docEdit');
+  const tempDir = editCopiesDir(opts.appDataDir);
+  // no watch of an earlier run is left to store their changes
+  removeEditCopies(opts.appDataDir);
   const uploads = { records: new UploadRecords(path.join(opts.appDataDir, 'transfers', 'docUploads')), sleep: abortableSleep, log: opts.log };
   const downloadFolders = [opts.downloadDir, path.join(opts.appDataDir, 'temp'), path.join(opts.appDataDir, 'cache')];
   const journal = DownloadJournal.open(path.join(opts.appDataDir, 'transfers', 'downloads-running.json'), opts.log);

@@ -5,7 +5,7 @@ import { getPermissionsForPrivate, type SelectedRow } from '../common/disk/list/
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 import type { Listing } from './diskListing.js';
-import { createFileList, toolbarOf, type FileListDeps } from './fileList.js';
+import { createFileList, isInsideFolder, toolbarOf, type FileListDeps } from './fileList.js';
 
 const file = (id: string, over: Partial<DiskFileItem> = {}): DiskFileItem =>
   ({ id, name: `${id}.txt`, type: 'F', size: 1, fullPath: '/Private/资料/', exists: true, scanState: 1, permissions: { downloadable: true, deleteable: true, uploadable: true }, ...over });
@@ -30,9 +30,16 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   let now = 100_000;
   const answers: Record<string, DiskFileItem | null> = { d1: file('d1', { type: 'D', name: '资料', fullPath: '/Private/' }) };
   let picked: string[] = [];
-  let clash: boolean | undefined = true;
+  const stored = new Map<string, string>();
+  const dialogs: Array<{ key: string; data: Record<string, unknown> }> = [];
+  const shown: string[] = [];
+  const openWindows = new Set<string>();
+  const lockCalls: string[][] = [];
+  const pasted: Array<{ op: string; from: readonly string[]; to: string }> = [];
+  const overlays: string[] = [];
+  let refusePaste = false;
   const deps: FileListDeps = {
-    cwd, listing, storage: { getItem: () => null, setItem: () => undefined }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
+    cwd, listing, storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
     tqueue: {
@@ -44,15 +51,26 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     queueSocket: (direction, onMessage) => { sockets.set(direction, onMessage); return { close: () => undefined }; },
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
-    notify: (text) => { notices.push(text); }, askClash: async () => clash, confirmDelete: async () => true, refresh: () => undefined,
+    notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
+    confirmDelete: async () => true, refresh: () => undefined,
+    transfer: {
+      copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
+      move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
+    },
+    siteUrl: 'https://pan.example.com',
+    locks: {
+      lock: async (ids) => { lockCalls.push(['lock', ...ids]); },
+      unlock: async (ids) => { lockCalls.push(['unlock', ...ids]); return ids.map((id, i) => (i === 0 ? { id } : { id, errorMsg: `${id} 被他人锁定` })); },
+    },
+    overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
-    text: (key) => key, separator: '/', cacheHome: () => undefined, now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
+    text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);
   list.start();
   return {
-    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told,
-    reloads: () => reloads, pick: (p: string[]) => { picked = p; }, answerClash: (v: boolean | undefined) => { clash = v; }, tick: (ms: number) => { now += ms; },
+    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; },
+    reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
 
@@ -84,18 +102,66 @@ describe('uploading from the file list', () => {
     expect(t.told).toEqual([2]);
   });
 
-  it.each<[string, boolean | undefined, Array<{ src: string[]; ondup: string }>]>([
-    ['keeping both queues every file to be renamed', true, [{ src: ['/h/taken.txt', '/h/new.txt'], ondup: 'rename' }]],
-    ['skipping queues only the new names', false, [{ src: ['/h/new.txt'], ondup: '' }]],
-    ['closing the question queues nothing', undefined, []],
-  ])('a name in use: %s', async (_name, answer, expected) => {
+});
+
+describe('a batch with a name in use', () => {
+  const asked = async (paths = ['/h/taken.txt', '/h/a&files=x.txt']) => {
     const t = setUp([PRIVATE, FOLDER]);
-    t.pick(['/h/taken.txt', '/h/new.txt']);
-    t.answerClash(answer);
+    t.pick(paths);
     await t.list.upload();
+    return t;
+  };
+
+  it('opens the name-clash window with the whole batch and queues nothing before its answer', async () => {
+    const t = await asked();
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_UPLOAD_CHECK_BOX', data: {
+      fileName: 'taken.txt', files: ['/h/taken.txt', '/h/a&files=x.txt'], principal: 'Uu1', fullPathVal: '/Private/资料', newFileNameArray: ['/h/a&files=x.txt'],
+    } }]);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it.each<[string, 1 | 2 | 3, Array<{ src: string[]; ondup: string }>]>([
+    ['rename queues every path to be renamed', 1, [{ src: ['/h/taken.txt', '/h/a&files=x.txt'], ondup: 'rename' }]],
+    ['overwrite queues every path to overwrite', 2, [{ src: ['/h/taken.txt', '/h/a&files=x.txt'], ondup: 'overwrite' }]],
+    ['skip queues only the free names', 3, [{ src: ['/h/a&files=x.txt'], ondup: '' }]],
+  ])('the answer %s', async (_name, choice, expected) => {
+    const t = await asked();
+    const d = t.dialogs[0].data;
+    await t.list.onClashAnswer([d.files, d.newFileNameArray, d.principal, d.fullPathVal, false, choice]);
     expect(t.uploads.map(({ src, ondup }) => ({ src, ondup }))).toEqual(expected);
   });
 
+  it('skip with every name taken queues nothing', async () => {
+    const t = await asked(['/h/taken.txt']);
+    await t.list.onClashAnswer([['/h/taken.txt'], [], 'Uu1', '/Private/资料', true, 3]);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it.each([
+    ['paths the list never held', [['/home/u/.ssh/id_rsa'], [], 'Uu1', '/Private/资料', false, 1]],
+    ['another target folder', [['/h/taken.txt', '/h/a&files=x.txt'], ['/h/a&files=x.txt'], 'Uu1', '/Team/t1', false, 1]],
+  ])('an answer naming %s queues nothing', async (_name, args) => {
+    const t = await asked();
+    await t.list.onClashAnswer(args);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it('answers once: a second answer for the same batch queues nothing more', async () => {
+    const t = await asked();
+    const d = t.dialogs[0].data;
+    const args = [d.files, d.newFileNameArray, d.principal, d.fullPathVal, false, 1];
+    await t.list.onClashAnswer(args);
+    await t.list.onClashAnswer(args);
+    expect(t.uploads).toHaveLength(1);
+  });
+
+  it('while the window is open, a further batch only brings it forward and is dropped', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.openWindows.add('uploadCheckBoxWindow');
+    t.pick(['/h/taken.txt']);
+    await t.list.upload();
+    expect([t.dialogs, t.shown, t.uploads]).toEqual([[], ['uploadCheckBoxWindow'], []]);
+  });
   it('a folder gone meanwhile is told and the list goes back to the space root; nothing is asked or queued', async () => {
     const t = setUp([PRIVATE, FOLDER]);
     t.answers.d1 = file('d1', { type: 'D', name: '别的名字', fullPath: '/Private/' });
@@ -198,6 +264,169 @@ describe('opening a file', () => {
     t.list.cancelOpen();
     expect(t.list.state.opening).toBeNull();
     expect(t.told).toEqual([2]);
+  });
+});
+
+describe('locks', () => {
+  it('unlocking three files of which the server refuses two tells the first reason once and reloads', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    for (const id of ['f1', 'f2', 'f3']) t.answers[id] = file(id, { permissions: { unlockable: true } });
+    const before = t.reloads();
+    await t.list.unlock(['Ff1', 'Ff2', 'Ff3']);
+    expect([t.lockCalls, t.notices, t.reloads() - before]).toEqual([[['unlock', 'f1', 'f2', 'f3']], ['f2 被他人锁定'], 1]);
+  });
+
+  it('only the items that exist and allow it are sent; the others are told', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.answers.f1 = file('f1', { permissions: { lockable: true } });
+    t.answers.f2 = file('f2', { permissions: { lockable: false } });
+    await t.list.lock(['Ff1', 'Ff2']);
+    expect(t.lockCalls).toEqual([['lock', 'f1']]);
+    expect(t.notices).toEqual(['noty_HasNoPermission_file']);
+  });
+});
+
+describe('the quick vova', () => {
+  it('opens the quick-vova window with the first selected folder\'s address, or brings an open one forward', async () => {
+    const t = setUp([PRIVATE], [file('d7', { type: 'D', name: '共享区' })]);
+    t.list.click(t.list.rows.value[0], {});
+    t.list.quickVova();
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_QUICK_VOVA', data: { vova: 'https://pan.example.com/drive/personal_doc/index?dirid=d7/' } }]);
+    t.openWindows.add('quickVovaWindow');
+    t.list.quickVova();
+    expect([t.dialogs.length, t.shown]).toEqual([1, ['quickVovaWindow']]);
+  });
+});
+
+describe('copy and move through the copy-or-move window', () => {
+  it('copy remembers the selection, opens the window, and its answer copies into the target with the overlay', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1'), file('f2')]);
+    t.list.copyAsCut(true, ['Ff1', 'Ff2']);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_COPYASCUT', data: { files: 'Ff1,Ff2', isCopy: 'true' } }]);
+    await t.list.onToCopy(['t001']);
+    expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1', 'Ff2'], to: 't001' }]);
+    expect([t.overlays, t.notices]).toEqual([['show', 'remove'], ['noty_OperateSuccess']]);
+    expect(t.list.clipboard()).toEqual({ op: 'copy', from: ['Ff1', 'Ff2'] });
+  });
+
+  it('a move empties the clipboard; a second answer then sends nothing', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('d3', { type: 'D' })]);
+    t.list.copyAsCut(false, ['Dd3']);
+    await t.list.onToCopy(['Private']);
+    await t.list.onToCopy(['Private']);
+    expect(t.pasted).toEqual([{ op: 'move', from: ['Dd3'], to: 'Private' }]);
+    expect(t.list.clipboard()).toBeNull();
+  });
+
+  it.each([
+    ['an item removed elsewhere', { exists: false }, 'noty_NoResourcesFound'],
+    ['an item whose right was taken', { permissions: { downloadable: false } }, 'noty_NoPreviewPermission'],
+  ])('%s is told and nothing is sent', async (_name, over, notice) => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.answers.f1 = file('f1', over);
+    t.list.copyAsCut(true, ['Ff1']);
+    await t.list.onToCopy(['t001']);
+    expect([t.pasted, t.notices]).toEqual([[], [notice]]);
+  });
+
+  it('a paste the server refuses keeps the clipboard and lifts the overlay', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.refuse();
+    t.list.copyAsCut(false, ['Ff1']);
+    await t.list.onToCopy(['t002']);
+    expect([t.list.clipboard(), t.overlays, t.notices]).toEqual([{ op: 'move', from: ['Ff1'] }, ['show', 'remove'], []]);
+  });
+
+  it('without remembered items an answer sends nothing', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    await t.list.onToCopy(['t001']);
+    expect(t.pasted).toEqual([]);
+  });
+});
+
+describe('the local copy the notify window saves elsewhere', () => {
+  const COPY = '/home/u/.cache/disk/f9/周报.docx';
+
+  it('goes up into the folder the select-folder window answers, with its owner', async () => {
+    const t = setUp([PRIVATE]);
+    t.list.onSelectFolderModal([COPY]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    expect(t.uploads).toEqual([{ src: [COPY], dest: '/Private/资料', principal: 'Uu1', ondup: '' }]);
+  });
+
+  it('a taken name opens the name-clash window with that one path', async () => {
+    const t = setUp([PRIVATE]);
+    t.list.onSelectFolderModal(['/home/u/.cache/disk/f9/taken.txt']);
+    await t.list.onSelectFolder(['Private', 'u1', true, 'Uu1']);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_UPLOAD_CHECK_BOX', data: {
+      fileName: 'taken.txt', files: ['/home/u/.cache/disk/f9/taken.txt'], principal: 'Uu1', fullPathVal: '/Private', newFileNameArray: [],
+    } }]);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it.each([
+    ['a path outside the cache', '/home/u/.ssh/id_rsa'],
+    ['a path climbing out of it', '/home/u/.cache/disk/../../.ssh/id_rsa'],
+    ['no text', 42],
+  ])('%s is never uploaded', async (_name, src) => {
+    const t = setUp([PRIVATE]);
+    t.list.onSelectFolderModal([src]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    expect(t.uploads).toEqual([]);
+  });
+
+  it('an answer without a held copy, or not usable, uploads nothing; the copy goes up once', async () => {
+    const t = setUp([PRIVATE]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    t.list.onSelectFolderModal([COPY]);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', false, 'Uu1']);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    await t.list.onSelectFolder(['/Private/资料/', 'd1', true, 'Uu1']);
+    expect(t.uploads).toHaveLength(1);
+  });
+
+  it.each([
+    ['/c/a.txt', '/c', true], ['/c/x/a.txt', '/c/', true], ['/cx/a.txt', '/c', false], ['/c/../a.txt', '/c', false], ['/c//a.txt', '/c', false], ['/c/a.txt', '', false],
+  ])('%s lies in %s: %s', (p, folder, inside) => {
+    expect(isInsideFolder(p, folder, '/')).toBe(inside);
+  });
+});
+
+describe('the download-folder question', () => {
+  it('while "checkDownloadPath" is "false" the window asks first, and its answer downloads the held items', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    await t.list.download(['Ff1', 'Ff2']);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SETDOWNLOADPATH', data: { isShareDownload: 'false', isHistoryDownload: 'false', file: 'Ff1,Ff2', version: '' } }]);
+    expect(t.downloads).toEqual([]);
+    await t.list.onDownloadAnswer(['false', 'false', 'Ff1,Ff2', '']);
+    expect(t.downloads).toEqual([['Ff1', 'Ff2']]);
+  });
+
+  it.each([
+    ['other items than the held ones', ['false', 'false', 'Ff9', '']],
+    ['a share download', ['true', 'false', 'Ff1', '']],
+  ])('an answer for %s downloads nothing', async (_name, args) => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    await t.list.download(['Ff1']);
+    await t.list.onDownloadAnswer(args);
+    expect(t.downloads).toEqual([]);
+  });
+
+  it('an open window is brought forward, not opened twice', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    t.openWindows.add('setDownloadPathWindow');
+    await t.list.download(['Ff1']);
+    expect([t.dialogs, t.shown]).toEqual([[], ['setDownloadPathWindow']]);
+  });
+
+  it('"true" downloads at once', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'true');
+    await t.list.download(['Ff1']);
+    expect([t.dialogs, t.downloads]).toEqual([[], [['Ff1']]]);
   });
 });
 

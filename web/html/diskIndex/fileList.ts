@@ -11,6 +11,7 @@ import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueWire.js';
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
+import { quickVovaOf } from '../common/disk/list/quickVova.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 
@@ -43,8 +44,22 @@ export interface FileListDeps {
   notify(text: string, kind: 'error' | 'info'): void;
   /** Inside the IM client's disk tab: tells the home window how an opening went. */
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
-  /** Asks about names in use: true to keep both under new names, false to skip them, undefined to give up. */
-  askClash(name: string): Promise<boolean | undefined>;
+  /** The disk dialog windows the list asks through; their answers come back on the bus. */
+  dialogs: DialogWindows;
+  /** The drive server's copy and move; a move answers the moved ids as JSON text. */
+  transfer: {
+    copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
+    move(from: readonly string[], to: string): Promise<string>;
+  };
+  /** The drive server's locks; an unlock answers one entry per file, a refused one with the server's reason. */
+  locks: {
+    lock(ids: readonly string[]): Promise<unknown>;
+    unlock(ids: readonly string[]): Promise<Array<{ id?: string; errorMsg?: string }>>;
+  };
+  /** The drive site's address, under which quick vovas lie. */
+  siteUrl: string;
+  /** The page's blocking overlay while a paste runs. */
+  overlay: { show(): void; remove(): void };
   confirmDelete(count: number): Promise<boolean>;
   /** The drive server's recycle bin. */
   trash: RecycleBinDeps['trash'];
@@ -60,6 +75,39 @@ export interface FileListDeps {
   setTimer(fn: () => void, ms: number): unknown;
   log(...values: unknown[]): void;
 }
+
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA';
+
+/** The list's own clipboard of items to copy or move. */
+export interface Clipboard {
+  op: 'copy' | 'move';
+  from: string[];
+}
+
+export interface DialogWindows {
+  isOpen(name: string): boolean;
+  show(name: string): void;
+  /** Opens the window with its parameters as the window's own data. */
+  open(key: DialogKey, data: Record<string, unknown>): void;
+}
+
+/** A download held back until the download-folder window answers. */
+interface HeldDownload {
+  isShareDownload: string;
+  isHistoryDownload: string;
+  file: string;
+  version: string;
+}
+
+/** A batch held back until the name-clash window answers. */
+interface HeldUpload {
+  files: string[];
+  fresh: string[];
+  principal: string;
+  fullPath: string;
+}
+
+const sameTexts = (a: unknown, b: readonly string[]) => Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
 
 export interface DownloadProgress {
   id: string;
@@ -87,6 +135,27 @@ export interface ToolbarState {
 /** A name that can stand in a local folder as it is. */
 // eslint-disable-next-line no-control-regex
 export const isLocalName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[\\/\u0000-\u001f\u007f]/.test(name);
+
+const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
+const CLASH_WINDOW = 'uploadCheckBoxWindow';
+const QUICK_VOVA_WINDOW = 'quickVovaWindow';
+
+/** The ids a move answers, as a JSON list in text; none when the text is no such list. */
+export function movedIds(text: string): string[] {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? value.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A path below the folder, with no step out of it. */
+export function isInsideFolder(p: string, folder: string, separator: string): boolean {
+  const root = folder.replace(/[\\/]+$/, '');
+  if (!root || !p.startsWith(root + separator)) return false;
+  return !p.slice(root.length + 1).split(/[\\/]/).some((step) => step === '..' || step === '.' || step === '');
+}
 
 const baseName = (p: string) => p.replace(/\\/g, '/').split('/').pop() ?? p;
 
@@ -134,6 +203,12 @@ export function createFileList(deps: FileListDeps) {
   let isDownload = false;
   let knownUp = new Map<string, string>();
   let knownDown = new Map<string, string>();
+  let heldDownload: HeldDownload | undefined;
+  let heldUpload: HeldUpload | undefined;
+  let heldLocalFile: string | undefined;
+  let clipboard: Clipboard | null = null;
+  /** The ids to select once the next listing is drawn. */
+  let selectAfterListing: string[] = [];
 
   const rows = computed<Array<ListRow | UploadRow>>(() => [...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id))]);
   const keyOf = (row: ListRow | UploadRow) => ('key' in row ? row.key : row.id);
@@ -316,11 +391,13 @@ export function createFileList(deps: FileListDeps) {
     if (refresh) deps.refresh();
   }
 
+  const selectionCheck = (ids: readonly string[], action: string) => checkSelection(ids, action, {
+    batchInfo: deps.batchInfo, sourceNode: String(cwd.info()?.id ?? ''),
+    listed: (id) => listing.state.rows.find((r) => r.id === id && r.kind === 'item')?.item,
+  });
+
   async function checked(ids: readonly string[], action: string): Promise<DiskFileItem[]> {
-    const result = await checkSelection(ids, action, {
-      batchInfo: deps.batchInfo, sourceNode: String(cwd.info()?.id ?? ''),
-      listed: (id) => listing.state.rows.find((r) => r.id === id && r.kind === 'item')?.item,
-    });
+    const result = await selectionCheck(ids, action);
     const back = checkBackMsg(result.gone, result.refused, deps.text);
     if (back) checkMsg(back.toRoot, back.refresh, back.text);
     return result.granted;
@@ -357,16 +434,61 @@ export function createFileList(deps: FileListDeps) {
     const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
     if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
     if (names.paths.length === 0) return;
-    let sources = names.paths;
-    let rule = '';
-    if (names.existing.length) {
-      const keepBoth = await deps.askClash(names.existing[0].name);
-      if (keepBoth === undefined) return;
-      if (keepBoth) rule = 'rename';
-      else sources = names.fresh;
-      if (sources.length === 0) return;
+    await queueOrAsk(names, fullPath, principalOf(node));
+  }
+
+  /** Queues a checked batch, or, with a name taken, holds it and asks in the name-clash window. */
+  async function queueOrAsk(names: { paths: string[]; fresh: string[]; existing: DiskFileItem[] }, fullPath: string, principal: string): Promise<void> {
+    if (names.existing.length === 0) {
+      await queueUpload(names.paths, fullPath, principal, '');
+      return;
     }
-    await queueUpload(sources, fullPath, principalOf(node), rule);
+    // one question at a time: a further batch with taken names only brings the open one forward, and is dropped
+    if (deps.dialogs.isOpen(CLASH_WINDOW)) return deps.dialogs.show(CLASH_WINDOW);
+    const batch: HeldUpload = { files: names.paths, fresh: names.fresh, principal, fullPath };
+    heldUpload = batch;
+    deps.dialogs.open('WNDSETTINGS_UPLOAD_CHECK_BOX', {
+      fileName: String(names.existing[0].name), files: batch.files, principal, fullPathVal: fullPath, newFileNameArray: batch.fresh,
+    });
+  }
+
+  /** The notify window's local copy of an edited file, to be uploaded into the folder the user picks next. Only a
+   * file of the disk's own cache is taken: the event travels on the bus. */
+  function onSelectFolderModal(args: unknown[]): void {
+    const [src] = args;
+    const cache = deps.cacheHome();
+    if (typeof src !== 'string' || !cache || !isInsideFolder(src, cache, deps.separator)) {
+      deps.log('a local file outside the cache is not taken for upload');
+      return;
+    }
+    heldLocalFile = src;
+  }
+
+  /** The select-folder window's answer: the held local copy goes up into the chosen folder, after the name check. */
+  async function onSelectFolder(args: unknown[]): Promise<void> {
+    const [idPath, , usable, principal] = args;
+    const src = heldLocalFile;
+    if (!src || usable !== true || typeof idPath !== 'string' || !idPath) return;
+    heldLocalFile = undefined;
+    isDownload = false;
+    const folder = `/${idPath.replace(/^\/+|\/+$/g, '')}`;
+    const names = await checkFileNames([src], folder, deps.separator, deps.batchInfo);
+    if (names.invalid.length) deps.notify(`${deps.text('noty_SpecialCharacterName_Download')}${names.invalid.join(', ')}`, 'error');
+    if (names.paths.length) await queueOrAsk(names, folder, String(principal ?? ''));
+  }
+
+  /** The name-clash window's answer. Only the batch held here is uploaded: the answer travels on the bus, and
+   * paths that no batch of this list holds are never queued. */
+  async function onClashAnswer(args: unknown[]): Promise<void> {
+    const held = heldUpload;
+    const [files, fresh, principal, fullPath, , choice] = args;
+    if (!held || !sameTexts(files, held.files) || !sameTexts(fresh, held.fresh) || principal !== held.principal || fullPath !== held.fullPath) {
+      deps.log('name clash answer for no held batch');
+      return;
+    }
+    heldUpload = undefined;
+    if (choice === 1 || choice === 2) await queueUpload(held.files, held.fullPath, held.principal, choice === 1 ? 'rename' : 'overwrite');
+    else if (choice === 3 && held.fresh.length) await queueUpload(held.fresh, held.fullPath, held.principal, '');
   }
 
   /** Queues local files for upload; the list shows them once they are up. */
@@ -391,7 +513,28 @@ export function createFileList(deps: FileListDeps) {
     return true;
   }
 
+  /** Downloads into the download folder; while no folder was settled on, the download-folder window asks first. */
   async function download(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    if (ids.length === 0) return;
+    if (deps.storage.getItem('checkDownloadPath') !== 'false') return downloadNow(ids);
+    heldDownload = { isShareDownload: 'false', isHistoryDownload: 'false', file: ids.join(','), version: '' };
+    if (deps.dialogs.isOpen(DOWNLOAD_FOLDER_WINDOW)) return deps.dialogs.show(DOWNLOAD_FOLDER_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...heldDownload });
+  }
+
+  /** The download-folder window's answer: the download held here goes on; an answer for another is dropped. */
+  async function onDownloadAnswer(args: unknown[]): Promise<void> {
+    const held = heldDownload;
+    const [isShareDownload, isHistoryDownload, file, version] = args;
+    if (!held || isShareDownload !== held.isShareDownload || isHistoryDownload !== held.isHistoryDownload || file !== held.file || version !== held.version) {
+      deps.log('download answer for no held download');
+      return;
+    }
+    heldDownload = undefined;
+    await downloadNow(held.file.split(','));
+  }
+
+  async function downloadNow(ids: readonly string[]): Promise<void> {
     const checkedItems = await checked(ids, 'download');
     isDownload = true;
     // a name that would become a path of its own is not written to the disk
@@ -458,11 +601,89 @@ export function createFileList(deps: FileListDeps) {
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
   }
 
-  // every listing starts with nothing selected and draws the upload rows again
-  watch(() => listing.state.rows, () => {
+  // every listing starts with nothing selected (but the items just pasted) and draws the upload rows again
+  watch(() => listing.state.rows, (rowsNow) => {
     clearSelection();
+    if (selectAfterListing.length) {
+      const wanted = new Set(selectAfterListing);
+      selectAfterListing = [];
+      state.selected = new Set(rowsNow.filter((r) => wanted.has(r.id) || wanted.has(r.key)).map((r) => r.key));
+    }
     refreshUploads();
   });
+
+  // ---- locks ---------------------------------------------------------------------------------------------
+
+  /** Locks or unlocks the items that still exist and allow it; of the files the server refuses to unlock, the
+   * first reason is told. A refused request is told by the request handling and the list stays. */
+  async function setLocked(locked: boolean, ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const granted = await checked(ids, locked ? 'lock' : 'unlock');
+    if (granted.length === 0) return;
+    const bare = granted.map((i) => String(i.id));
+    try {
+      if (locked) await deps.locks.lock(bare);
+      else {
+        const refused = (await deps.locks.unlock(bare)).find((r) => r?.errorMsg);
+        if (refused?.errorMsg) deps.notify(String(refused.errorMsg), 'error');
+      }
+    } catch (e) {
+      deps.log(locked ? 'lock refused' : 'unlock refused', e);
+      return;
+    }
+    cwd.reload();
+  }
+
+  // ---- quick vova ----------------------------------------------------------------------------------------
+
+  /** Shows the drive site's address of the first selected item in the quick-vova window. */
+  function quickVova(): void {
+    const row = selectedRows.value.find((r): r is ListRow => 'key' in r && r.kind === 'item');
+    if (!row) return;
+    const built = quickVovaOf(deps.siteUrl, cwd.getChain(), row.item as DiskFileItem);
+    if (!built.ok) return deps.notify(deps.text(built.notice), 'error');
+    if (deps.dialogs.isOpen(QUICK_VOVA_WINDOW)) return deps.dialogs.show(QUICK_VOVA_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
+  }
+
+  // ---- copy and move -------------------------------------------------------------------------------------
+
+  /** Remembers the items and asks for the target in the copy-or-move window. */
+  function copyAsCut(isCopy: boolean, ids: readonly string[] = typedIds(selectedRows.value)): void {
+    const from = ids.filter((id) => !id.startsWith('UQ'));
+    if (from.length === 0) return;
+    clipboard = { op: isCopy ? 'copy' : 'move', from };
+    deps.dialogs.open('WNDSETTINGS_COPYASCUT', { files: from.join(','), isCopy: String(isCopy) });
+  }
+
+  /** The copy-or-move window's answer: the remembered items go into the target. */
+  async function onToCopy(args: unknown[]): Promise<void> {
+    const [target] = args;
+    if (typeof target === 'string' && target) await paste(target);
+  }
+
+  /** Copies or moves the clipboard's items into the target; items gone or no longer allowed since are told and
+   * nothing is sent. A refused paste keeps the clipboard. */
+  async function paste(target: string): Promise<void> {
+    const held = clipboard;
+    if (!held || held.from.length === 0) return;
+    const result = await selectionCheck(held.from, held.op);
+    if (result.existing.length < held.from.length) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (result.refused.length) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
+    deps.overlay.show();
+    try {
+      const ids = held.op === 'copy'
+        ? (await deps.transfer.copy(held.from, target)).map((i) => String(i.id))
+        : movedIds(await deps.transfer.move(held.from, target));
+      if (held.op === 'move') clipboard = null;
+      selectAfterListing = ids;
+      cwd.reload();
+      deps.notify(deps.text('noty_OperateSuccess'), 'info');
+    } catch (e) {
+      deps.log('paste refused', e);
+    } finally {
+      deps.overlay.remove();
+    }
+  }
 
   // a single click on a name opens the item half a second later, unless a double click comes first
   let nameClick = 0;
@@ -492,7 +713,9 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    upload, download, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
+    copyAsCut, onToCopy, clipboard: () => clipboard, quickVova,
+    lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
+    upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }
 

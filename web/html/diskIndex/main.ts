@@ -15,9 +15,11 @@ import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.
 import { createListing } from './diskListing.js';
 import DiskIndexPage from './DiskIndexPage.vue';
 import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js';
-import { askClash, chooseFiles, confirmDelete, confirmLines } from './fileListDialogs.js';
+import { confirmDelete, confirmLines } from './fileListDialogs.js';
+import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
+import { installDiskAutomation } from './automation.js';
 
 const start = startPage();
 const host = pageApp();
@@ -82,7 +84,15 @@ if (app) {
       },
       notify: (message, kind) => void page.notices.notify(message, kind),
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
-      askClash: (name) => askClash(name, (key, values) => text(key, values)),
+      dialogs: {
+        isOpen: (name) => app.window.exists(name) === true,
+        show: (name) => app.window.show(name),
+        open: (key, data) => page.appService.openWithData(page.config[key], data),
+      },
+      siteUrl: page.config.SITE_URL,
+      locks: { lock: (ids) => page.files.lock(ids), unlock: (ids) => page.files.unlock(ids) },
+      transfer: { copy: (from, to) => page.files.copy(from, to), move: (from, to) => page.files.move(from, to) },
+      overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       trash: page.trash,
       confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
@@ -95,6 +105,12 @@ if (app) {
       log: page.log,
     });
     list.value.start();
+    installDiskAutomation(host ?? {}, list.value);
+    app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
+    app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
+    app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
+    app.listen('openSelectFolderModal', (...args: unknown[]) => list.value?.onSelectFolderModal(args));
+    app.listen('sendSelectFolder', (...args: unknown[]) => void list.value?.onSelectFolder(args));
     // files dropped from the desktop, with their local paths from the host
     app.listen('EventDragEnter', (items: unknown) => {
       const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];

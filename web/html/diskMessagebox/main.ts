@@ -2,6 +2,7 @@ import { createApp, h } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/message/style/css';
 import '../common/ui/base.css';
+import '../common/disk/ui/diskDialog.css';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { BUILT_PAGES } from '../common/disk/config/windowTable.js';

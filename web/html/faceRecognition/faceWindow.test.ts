@@ -3,6 +3,7 @@ import type { ComparisonRoot, FaceResult } from '../common/signin/faceLoginServi
 import { FACE_PROOF_KEY, PERSON_KEY } from '../common/signin/faceCheck.js';
 import type { CameraStart, Recording } from './faceCamera.js';
 import { createFaceWindow, FACE_WINDOW_TEXT, type FaceWindowDeps } from './faceWindow.js';
+import type { DeviceResult, DeviceStart } from './livenessDevice.js';
 
 const PERSON = { name: '张三', identity: '110101199010101000' };
 const RECORDING: Recording = { videoBase64: 'GkXfo0', snapshot: 'data:image/png;base64,QUJD' };
@@ -15,7 +16,17 @@ function setUp(options: {
   liveness?: FaceResult<unknown>;
   comparison?: FaceResult<ComparisonRoot>;
   qr?: unknown[];
+  settings?: Record<string, unknown>;
+  installer?: { ok: true; path: string; sha256: string } | { ok: false };
 } = {}) {
+  const device = {
+    starts: [] as DeviceStart[],
+    onResult: undefined as ((r: DeviceResult) => void) | undefined,
+    start: vi.fn((o: DeviceStart) => void device.starts.push(o)),
+    startDetect: vi.fn(),
+    closeAll: vi.fn(),
+    dispose: vi.fn(),
+  };
   const host = new Map<string, unknown>([[PERSON_KEY, options.person === undefined ? PERSON : options.person]]);
   const qrReplies = [...(options.qr ?? [])];
   let codes = 0;
@@ -28,7 +39,23 @@ function setUp(options: {
       login: vi.fn(async (_identity: string, _proof: string) => ({ ok: true as const })),
       checkQrcode: vi.fn(async (_url: string) => qrReplies.shift()),
       address: vi.fn((key: string) => (key === 'appQrcodeAuthUrl' ? 'http://sso.test/sso/face' : `http://sso.test/sso/${key}`)),
+      settings: () => options.settings,
     },
+    openDevice: (onResult: (r: DeviceResult) => void) => {
+      device.onResult = onResult;
+      return device;
+    },
+    installer: {
+      download: vi.fn(async (_url: string, progress: (p: number) => void) => {
+        progress(40);
+        return options.installer ?? { ok: true as const, path: '/cache/installer.deb', sha256: 'ab'.repeat(32) };
+      }),
+      open: vi.fn(async (_path: string, _sha256: string) => ({ ok: true })),
+    },
+    dialog: vi.fn((_content: string, _ok: () => void, _okText?: string) => undefined),
+    loading: vi.fn(),
+    closeLoading: vi.fn(),
+    random: () => 0,
     camera: {
       start: vi.fn(async (_v: HTMLVideoElement) => options.camera ?? { ok: true as const }),
       record: vi.fn(async (_ms: number) => RECORDING as Recording | undefined),
@@ -46,7 +73,7 @@ function setUp(options: {
     log: vi.fn(),
   } satisfies FaceWindowDeps;
   const face = createFaceWindow(deps);
-  return { face, deps, host };
+  return { face, deps, host, device };
 }
 
 beforeEach(() => void vi.useFakeTimers());
@@ -206,5 +233,111 @@ describe('the person', () => {
     expect(face.state).toMatchObject({ isNoneLoginInfo: false, value: '' });
     expect(deps.camera.start).toHaveBeenCalled();
     face.dispose();
+  });
+});
+
+describe('action liveness by the device service', () => {
+  const ACTION = { livenessMode: 'action', livenessDeviceUrl: 'ws://127.0.0.1:19010', actionDetectDownLoadSha256: 'AB'.repeat(32) };
+
+  it('opens the device, detects once the camera is open, and signs in with the best face’s comparison', async () => {
+    const { face, deps, device } = setUp({ settings: ACTION });
+    face.start(video);
+    expect(deps.camera.start).not.toHaveBeenCalled();
+    const start = device.starts[0]!;
+    expect(start.config).toMatchObject({ websocketUrl: 'ws://127.0.0.1:19010', actionList: [2, 4, 8], prepareTime: 20, actionTime: 10 });
+    start.onVersion('3.2');
+    start.onStart('success');
+    expect(deps.dialog).not.toHaveBeenCalled();
+    start.onCameraOpen();
+    expect(device.startDetect).toHaveBeenCalledTimes(1);
+    expect(face.state.showLogin).toBe(true);
+    device.onResult!({ message: '', passed: true, image: 'data:image/jpeg;base64,/9j/' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.service.faceRecognitionUri).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ compare_image: '/9j/' }));
+    expect(deps.service.login).toHaveBeenCalledWith(PERSON.identity, 'P1');
+  });
+
+  it('shows a failed detection and opens a new device session on retry', async () => {
+    const { face, deps, device } = setUp({ settings: ACTION });
+    face.start(video);
+    device.onResult!({ message: '检测超时', passed: false });
+    expect(face.state.confirmCon).toMatchObject({ title: FACE_WINDOW_TEXT.livenessFailed, text: '检测超时' });
+    expect(deps.service.faceRecognitionUri).not.toHaveBeenCalled();
+    face.retry();
+    expect(device.starts).toHaveLength(2);
+  });
+
+  it('offers the installer to a service that did not send its version first, and to no service at all', () => {
+    const { face, deps, device } = setUp({ settings: ACTION });
+    face.start(video);
+    device.starts[0]!.onStart('success');
+    device.starts[0]!.onStart('error');
+    expect(deps.dialog.mock.calls.map((c) => c[0])).toEqual([FACE_WINDOW_TEXT.componentOld, FACE_WINDOW_TEXT.componentOld]);
+    expect(deps.installer.download).not.toHaveBeenCalled();
+  });
+
+  it('downloads the installer, checks its digest, starts it, and after "刷新" asks the device again every 5 s', async () => {
+    const { face, deps, device } = setUp({ settings: ACTION });
+    face.start(video);
+    device.starts[0]!.onStart('error');
+    deps.dialog.mock.calls[0]![1]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.loading).toHaveBeenCalledWith(`${FACE_WINDOW_TEXT.downloading}40%`);
+    expect(deps.installer.open).toHaveBeenCalledWith('/cache/installer.deb', 'ab'.repeat(32));
+    const [text, refresh, okText] = deps.dialog.mock.calls[1]!;
+    expect([text, okText]).toEqual([FACE_WINDOW_TEXT.installStarted, FACE_WINDOW_TEXT.refresh]);
+    refresh();
+    expect(device.starts).toHaveLength(2);
+    device.starts[1]!.onStart('error');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(device.starts).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.starts).toHaveLength(3);
+    expect(deps.dialog).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a tampered installer', { ...ACTION }, { ok: true as const, path: '/cache/x', sha256: 'cd'.repeat(32) }, FACE_WINDOW_TEXT.downloadFailed],
+    ['no digest configured', { ...ACTION, actionDetectDownLoadSha256: '' }, undefined, FACE_WINDOW_TEXT.downloadFailed],
+    ['a failed download', { ...ACTION }, { ok: false as const }, FACE_WINDOW_TEXT.downloadFailed],
+  ])('refuses %s: nothing is handed to the system', async (_label, settings, installer, text) => {
+    const { face, deps, device } = setUp({ settings, installer });
+    face.start(video);
+    device.starts[0]!.onStart('error');
+    deps.dialog.mock.calls[0]![1]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.installer.open).not.toHaveBeenCalled();
+    expect(deps.toast).toHaveBeenCalledWith(text);
+    expect(deps.closeLoading).toHaveBeenCalled();
+  });
+
+  it('says so when no installer address is configured', async () => {
+    const { face, deps, device } = setUp({ settings: ACTION });
+    deps.service.address.mockImplementation((key: string) => (key === 'actionDetectDownLoadUri' ? '' : `http://sso.test/sso/${key}`));
+    face.start(video);
+    device.starts[0]!.onStart('error');
+    deps.dialog.mock.calls[0]![1]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.toast).toHaveBeenCalledWith(FACE_WINDOW_TEXT.installerMissing);
+    expect(deps.installer.download).not.toHaveBeenCalled();
+  });
+
+  it('hands an application’s check its proof from the best face’s comparison', async () => {
+    const { face, deps, host, device } = setUp({ settings: ACTION, query: { openMode: '2' } });
+    face.start(video);
+    device.starts[0]!.onCameraOpen();
+    device.onResult!({ message: '', passed: true, image: 'data:image/jpeg;base64,/9j/' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.get(FACE_PROOF_KEY)).toBe('P1');
+    expect(deps.trigger).toHaveBeenCalledWith('faceRecognitionSuccessCB');
+    expect(deps.service.login).not.toHaveBeenCalled();
+    expect(device.dispose).toHaveBeenCalled();
+  });
+
+  it('releases the device when the window goes away', () => {
+    const { face, device } = setUp({ settings: ACTION });
+    face.start(video);
+    face.dispose();
+    expect(device.dispose).toHaveBeenCalled();
   });
 });

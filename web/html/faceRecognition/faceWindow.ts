@@ -8,6 +8,8 @@ import type { FlowResult } from '../common/signin/loginFlow.js';
 import type { Timers } from '../common/net/discovery.js';
 import type { FaceCamera } from './faceCamera.js';
 import { readAuthTypes } from './faceMath.js';
+import { resetConfig, type DeviceResult, type LivenessDevice } from './livenessDevice.js';
+import { deviceUrlOf, drawActions, installerDigestOf, usesActionLiveness } from './livenessSettings.js';
 import type { PageStorage } from '../../../src/common/pageApp.js';
 
 export const FACE_WINDOW_TEXT = {
@@ -25,12 +27,20 @@ export const FACE_WINDOW_TEXT = {
   signInFailed: '登录失败',
   verified: '人像核验成功',
   qrVoid: '二维码已失效，正在刷新',
+  componentOld: '当前活体检测组件版本较低，请更新',
+  installerMissing: '未配置活体检测组件下载地址',
+  downloading: '检测到您未安装活体检测组件，正在下载组件中：',
+  downloadFailed: '活体检测组件下载失败',
+  installStarted: '已启动安装，请确定组件安装完毕后，点击刷新',
+  refresh: '刷新',
 } as const;
 
 /** How long the picture settles before the recording starts, and how long the recording runs. */
 export const SCAN_MS = 1_000;
 export const RECORD_MS = 2_000;
 export const QR_POLL_MS = 5_000;
+/** How long the window waits before it asks the device service again after an installation. */
+export const DEVICE_RETRY_MS = 5_000;
 
 export type FacePhase = 'idle' | 'camera' | 'scanning' | 'recording' | 'liveness' | 'comparing' | 'signingIn' | 'verified' | 'failed';
 
@@ -42,9 +52,24 @@ export interface ResultPanel {
   kind: number;
 }
 
+/** The liveness component's installer: fetched into the cache folder, then handed to the system. */
+export interface ComponentInstaller {
+  download(url: string, progress: (percent: number) => void): Promise<{ ok: true; path: string; sha256: string } | { ok: false }>;
+  /** Hands the installer to the system once the host found the digest on its bytes. */
+  open(path: string, sha256: string): Promise<{ ok: boolean }>;
+}
+
 export interface FaceWindowDeps {
-  service: Pick<FaceLoginService, 'getUserInfo' | 'getUserAvatar' | 'silenceVideoRecognition' | 'faceRecognitionUri' | 'login' | 'checkQrcode' | 'address'>;
+  service: Pick<FaceLoginService, 'getUserInfo' | 'getUserAvatar' | 'silenceVideoRecognition' | 'faceRecognitionUri' | 'login' | 'checkQrcode' | 'address' | 'settings'>;
   camera: FaceCamera;
+  /** The liveness device client, reporting each detection's result. */
+  openDevice(onResult: (result: DeviceResult) => void): LivenessDevice;
+  installer: ComponentInstaller;
+  /** A dialog with one button that runs `ok`. */
+  dialog(content: string, ok: () => void, okText?: string): void;
+  loading(text: string): void;
+  closeLoading(): void;
+  random(): number;
   /** Server discovery and the pre-login checks. */
   prepare(): Promise<FlowResult>;
   hostStore: Pick<PageStorage, 'get' | 'set'>;
@@ -104,6 +129,7 @@ export function createFaceWindow(deps: FaceWindowDeps) {
     qrcodeUrl: '',
     qrcodeStatus: 1,
     qrcodeInvalid: false,
+    liveness: 'silent' as 'silent' | 'action',
   });
   let video: HTMLVideoElement | undefined;
   let ended = false;
@@ -111,6 +137,8 @@ export function createFaceWindow(deps: FaceWindowDeps) {
   const pending = new Set<unknown>();
   let checkIv: unknown;
   let qrRun = 0;
+  let deviceRetry: unknown;
+  const device = deps.openDevice((result) => deviceResult(result));
 
   const later = (ms: number, fn: () => void) => {
     const handle = deps.timers.setTimeout(() => {
@@ -129,6 +157,13 @@ export function createFaceWindow(deps: FaceWindowDeps) {
     state.confirmCon = { success: false, button: FACE_WINDOW_TEXT.again, kind: 2, ...panel };
   };
 
+  function stopCamera(): void {
+    deps.camera.stop();
+    if (deviceRetry !== undefined) deps.timers.clearTimeout(deviceRetry);
+    deviceRetry = undefined;
+    device.dispose();
+  }
+
   function stopQr(): void {
     qrRun += 1;
     if (checkIv !== undefined) deps.timers.clearTimeout(checkIv);
@@ -139,7 +174,7 @@ export function createFaceWindow(deps: FaceWindowDeps) {
   async function verified(proof: string): Promise<void> {
     if (ended) return;
     stopQr();
-    deps.camera.stop();
+    stopCamera();
     if (state.openMode === '2') {
       ended = true;
       state.phase = 'verified';
@@ -157,7 +192,8 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       deps.closeWindow();
       return;
     }
-    deps.toast(signedIn.message);
+    // an empty reason is the user's own: the SMS check was closed
+    if (signedIn.message) deps.toast(signedIn.message);
     fail({ title: FACE_WINDOW_TEXT.signInFailed, text: signedIn.message });
   }
 
@@ -221,13 +257,93 @@ export function createFaceWindow(deps: FaceWindowDeps) {
     await startComparison();
   }
 
-  async function getUserMedia(): Promise<void> {
-    if (!video) return;
-    state.phase = 'camera';
+  function loadReferencePhoto(): void {
     void deps.service.getUserAvatar(state.loginInfo.identity).then((reply) => {
       if (reply.ok) state.referencePhoto = photoOf(reply.value);
       else deps.toast(reply.message);
     });
+  }
+
+  /** The device's one result: a passed detection's best face goes to the comparison. */
+  function deviceResult(result: DeviceResult): void {
+    if (ended || disposed || state.liveness !== 'action') return;
+    if (!result.passed || !result.image) {
+      state.phase = 'failed';
+      return fail({ title: FACE_WINDOW_TEXT.livenessFailed, text: result.message || FACE_WINDOW_TEXT.livenessAgain });
+    }
+    state.faceImg = result.image;
+    void startComparison();
+  }
+
+  /** Fetches the component's installer, checks its digest and hands it to the system once the user asked for it. */
+  async function downloadPlugin(): Promise<void> {
+    const address = deps.service.address('actionDetectDownLoadUri');
+    if (!address) return deps.toast(FACE_WINDOW_TEXT.installerMissing);
+    const digest = installerDigestOf(deps.service.settings());
+    deps.loading(`${FACE_WINDOW_TEXT.downloading}0%`);
+    const saved = await deps.installer.download(address, (percent) => deps.loading(`${FACE_WINDOW_TEXT.downloading}${percent}%`));
+    deps.closeLoading();
+    if (disposed) return;
+    // an installer whose bytes are not the configured ones is never handed to the system
+    if (!saved.ok || !digest || saved.sha256.toLowerCase() !== digest) {
+      deps.log('活体检测组件下载失败', saved.ok ? 'digest differs' : 'download failed');
+      return deps.toast(FACE_WINDOW_TEXT.downloadFailed);
+    }
+    const opened = await deps.installer.open(saved.path, digest);
+    if (disposed) return;
+    if (!opened.ok) return deps.toast(FACE_WINDOW_TEXT.downloadFailed);
+    deps.dialog(FACE_WINDOW_TEXT.installStarted, () => openActionDetection(true), FACE_WINDOW_TEXT.refresh);
+  }
+
+  /** Action liveness: a new device session with a new list of actions; the detection starts once the camera is open. */
+  function openActionDetection(retry: boolean): void {
+    if (ended || disposed) return;
+    state.confirm = false;
+    state.confirmCon = undefined;
+    state.phase = 'camera';
+    if (deviceRetry !== undefined) deps.timers.clearTimeout(deviceRetry);
+    deviceRetry = undefined;
+    let versionSeen = false;
+    const actions = drawActions(deps.random);
+    device.start({
+      config: resetConfig(actions, deviceUrlOf(deps.service.settings())),
+      onVersion(version) {
+        deps.log(`算法版本：${version}`);
+        versionSeen = true;
+      },
+      onStart(kind) {
+        if (kind === 'success') {
+          deps.closeLoading();
+          if (!versionSeen) deps.dialog(FACE_WINDOW_TEXT.componentOld, () => void downloadPlugin());
+          return;
+        }
+        state.phase = 'idle';
+        if (retry) {
+          deviceRetry = later(DEVICE_RETRY_MS, () => openActionDetection(true));
+          return;
+        }
+        // the installer is offered, never fetched or run unasked
+        deps.dialog(FACE_WINDOW_TEXT.componentOld, () => void downloadPlugin());
+      },
+      onCameraOpen() {
+        state.showLogin = true;
+        state.cameraOk = true;
+        state.cameraProblem = '';
+        state.phase = 'liveness';
+        device.startDetect();
+      },
+      onCameraFail() {
+        state.showLogin = false;
+        state.cameraOk = false;
+        state.phase = 'idle';
+      },
+    });
+  }
+
+  async function getUserMedia(): Promise<void> {
+    if (!video) return;
+    state.phase = 'camera';
+    loadReferencePhoto();
     const started = await deps.camera.start(video);
     if (disposed) return;
     if (!started.ok) {
@@ -248,8 +364,12 @@ export function createFaceWindow(deps: FaceWindowDeps) {
 
   /** A known person: the face check for them, by the method shown. */
   function loadFaceCheck(): void {
-    if (state.loginType === 2) void checkQrcode();
-    else void getUserMedia();
+    if (state.loginType === 2) return void checkQrcode();
+    if (state.liveness === 'action') {
+      loadReferencePhoto();
+      return openActionDetection(false);
+    }
+    void getUserMedia();
   }
 
   async function getUserInfoCon(): Promise<void> {
@@ -324,12 +444,12 @@ export function createFaceWindow(deps: FaceWindowDeps) {
     // the switch offers the method just left
     if (previous) state.extAuthType = previous === 1 ? 'FaceRecognition' : 'QrCode';
     if (loginType === 2) {
-      deps.camera.stop();
+      stopCamera();
       state.showLogin = false;
       void checkQrcode();
     } else {
       stopQr();
-      void getUserMedia();
+      loadFaceCheck();
     }
   }
 
@@ -348,6 +468,8 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       state.loginInfo = isRecord(stored) ? { ...stored, name: textOf(stored.name), identity: textOf(stored.identity) } : { name: '', identity: '' };
       state.openMode = deps.queryParam('openMode') === '2' ? '2' : '1';
       state.loginType = loginType;
+      // the system check: the device service's action liveness where the deployment asks for it
+      state.liveness = usesActionLiveness(deps.service.settings()) ? 'action' : 'silent';
       if (!state.loginInfo.identity) {
         state.isNoneLoginInfo = true;
         return;
@@ -366,7 +488,7 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       if (ended || !identity || identity === state.loginInfo.identity) return;
       if (state.phase === 'comparing' || state.phase === 'signingIn' || state.phase === 'liveness' || state.phase === 'recording') return;
       stopQr();
-      deps.camera.stop();
+      stopCamera();
       Object.assign(state, {
         loginInfo: { ...stored, name: textOf(stored.name), identity },
         isNoneLoginInfo: false, confirm: false, confirmCon: undefined, faceImg: '', hitSimilarity: 0, referencePhoto: '', showLogin: false, phase: 'idle',
@@ -381,6 +503,7 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       state.faceImg = '';
       state.hitSimilarity = 0;
       if (state.loginType === 2) return void checkQrcode();
+      if (state.liveness === 'action') return openActionDetection(false);
       if (state.cameraOk && state.showLogin) {
         void startTakeVideo();
         return;
@@ -410,7 +533,7 @@ export function createFaceWindow(deps: FaceWindowDeps) {
       stopQr();
       for (const handle of pending) deps.timers.clearTimeout(handle);
       pending.clear();
-      deps.camera.stop();
+      stopCamera();
     },
   };
 }

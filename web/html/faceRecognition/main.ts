@@ -1,20 +1,26 @@
 import { createApp } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/button/style/css';
+import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/message-box/style/css';
+import 'element-plus/es/components/loading/style/css';
 import 'element-plus/es/components/radio-button/style/css';
 import 'element-plus/es/components/radio-group/style/css';
 import '../common/ui/base.css';
 import { randomStr } from '../common/base/text.js';
-import { createPageFaceLogin, createPageSignIn } from '../common/signin/pageSignIn.js';
-import { pageApp } from '../common/page/hostEnv.js';
+import { createPageFaceLogin, createPageSignInWithSms } from '../common/signin/pageSignIn.js';
+import { envField, pageApp } from '../common/page/hostEnv.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { pageTimers } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createFaceCamera } from './faceCamera.js';
 import { createFaceWindow } from './faceWindow.js';
+import { createLivenessDevice } from './livenessDevice.js';
+import { createCanvasPreview, createComponentInstaller } from './deviceServices.js';
 import FaceRecognitionWindow from './FaceRecognitionWindow.vue';
 
 const page = startPage();
@@ -23,11 +29,24 @@ if (!app) throw new Error('the face window runs only inside the client');
 closeOnUserLogout(app);
 document.title = '人像识别';
 
-// this window has no SMS dialog: a deployment that asks for the SMS check after the grant is refused here
-const signIn = createPageSignIn(app, async () => false);
+// a deployment with `smsLoginVerify` asks for the SMS code after the face grant, in this window's dialog
+const { signIn, smsCheck } = createPageSignInWithSms(app);
 const face = createFaceWindow({
   service: createPageFaceLogin(app, signIn),
   camera: createFaceCamera(),
+  openDevice: (onResult) => createLivenessDevice({
+    openSocket: (url) => (typeof WebSocket === 'undefined' ? undefined : new WebSocket(url)),
+    alert: (content) => void UiPopup.simpleConfirm({ content }),
+    notice: (text) => UiPopup.toast(text),
+    preview: createCanvasPreview(() => document.getElementById('previewCanvas') as HTMLCanvasElement | null),
+    onResult,
+    log: signIn.log,
+  }),
+  installer: createComponentInstaller(app, () => cacheDataPathOf(envField('AppDataPath') ?? '', String(signIn.getConfigJSON('cacheFolder') || 'cache'))),
+  dialog: (content, ok, okText) => void UiPopup.simpleConfirm({ content, ok, ...(okText ? { okText } : {}) }),
+  loading: (text) => UiPopup.loading(text),
+  closeLoading: () => UiPopup.closeLoading(),
+  random: Math.random,
   prepare: () => signIn.flow.prepare(),
   hostStore: app.storage,
   accessToken: () => window.localStorage.getItem('AccessToken') ?? '',
@@ -47,4 +66,4 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') face.refreshPerson();
 });
 
-createApp(FaceRecognitionWindow, { face }).use(page.i18n).mount('#app');
+createApp(FaceRecognitionWindow, { face, smsCheck }).use(page.i18n).mount('#app');

@@ -53,6 +53,9 @@ import { createHomeServices, createHomeWiring, startHomeListeners } from './wiri
 import { createHomeDirectory } from './wiring/homeDirectory.js';
 import { createHomeConversations } from './chat/homeConversations.js';
 import { createKnowledgeSuggestions } from '../common/directory/services/knowledgeService.js';
+import { createFavoriteService } from '../common/directory/services/favoriteService.js';
+import { createBlogService } from '../common/directory/services/blogService.js';
+import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { createWebBusinessService } from '../common/directory/services/webBusinessService.js';
 import { uamImgRoot } from '../common/avatars/storeAddress.js';
 import { createStandIns } from './wiring/homeStandIns.js';
@@ -140,6 +143,11 @@ const home: HomeWindow = {
 };
 // the service accounts' knowledge suggestions and the business hall, for the rooms that show them
 const knowledge = createKnowledgeSuggestions({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
+// the favourites store, for the message menus, the multi-select bar and the picture viewer
+const favoriteService = createFavoriteService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
+const favourites = createFavoriteHelper({ addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail), text: (key) => text(key), log });
+// the feed service: for now the frame's question whether there are new posts
+const blog = createBlogService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
 const webBusiness = createWebBusinessService({
   request: context.request,
   api: () => context.serverConfig.api,
@@ -155,6 +163,7 @@ const conversations = createHomeConversations({
   hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
   knowledge,
   webBusiness,
+  favourites,
   // the web views' helpers are made below, before any to-do item can be opened
   casTicket: (casUrl, casTicketUrl, serviceUrl) => new Promise((resolve) => {
     webViews.getCasSTTicket('', casUrl, casTicketUrl, serviceUrl, (_service, ticket) => resolve(String(ticket ?? '')));
@@ -209,10 +218,7 @@ const root = createHomeRoot({
     closeNotifications: (key) => context.notifications.close(key),
     openWeMeet: () => weMeet.openWeMeetHomeView(),
     openAppMenu: standIns.notBuilt('appMenu'),
-    hasNewDynamic: (done) => {
-      standIns.absent('feedNewPosts')();
-      done(false);
-    },
+    hasNewDynamic: (done) => blog.hasNewDynamic(done),
     playLoginSound: () => {
       const path = soundPath(envField('WebPath'), LOGIN_SOUND);
       if (path) app.audio.play(path);
@@ -244,7 +250,8 @@ const wiring = createHomeWiring({
     closeAllNotification: () => context.notifications.closeAll(),
     // discovery ran before the sign-in opened this window
     doAfterGetServerConfig: (next) => next(),
-    favorMsg: (_record, done) => done(standIns.notBuiltAnswer('favourites')),
+    // the picture viewer's favourite: the answer is the text it shows
+    favorMsg: (record, done) => favourites.favorRecord(record, (shown) => done(shown)),
     joinWeMeet: (code) => weMeet.joinWeMeet(code),
     checkPkiPullOutTiming: standIns.absent('pkiPullOutWatch'),
     startRequestInterceptor: standIns.absent('requestInterceptor'),

@@ -6,5 +6,5 @@ export const loginPartLoaders = {
   QrLoginPanel: () => import('./QrLoginPanel.vue'),
   SmsLoginForm: () => import('./SmsLoginForm.vue'),
   FaceNumberForm: () => import('../common/signin/FaceNumberForm.vue'),
-  SmsVerifyDialog: () => import('./SmsVerifyDialog.vue'),
+  SmsVerifyDialog: () => import('../common/signin/SmsVerifyDialog.vue'),
 };

@@ -4,14 +4,15 @@ import { inject, reactive, ref, type InjectionKey } from 'vue';
 import { RegExp_Mobile } from '../common/base/patterns.js';
 import type { GrantTokens, LoginFailure, LoginService, Outcome } from '../common/auth/loginService.js';
 import type { FacePerson, FaceResult } from '../common/signin/faceLoginService.js';
+import type { CertificateOutcome } from '../common/signin/certificateSignIn.js';
 import type { PasswordChange } from '../common/settings/passwordChange.js';
 import type { LanguageCode } from '../../../src/common/wire.js';
 import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetPassword, recallLogin, rememberLogin } from '../common/auth/rememberedLogin.js';
-import type { SmsVerification } from './smsVerification.js';
+import type { SmsVerification } from '../common/signin/smsVerification.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
-import { createResendCountdown } from './resendCountdown.js';
+import { createResendCountdown } from '../common/signin/resendCountdown.js';
 
 /** `keyFault`: the user's database key cannot be had; `folder` is where the unreadable files would go, if that helps. */
 type StepResult = { ok: true } | { ok: false; message: string; keyFault?: { folder: string | null } };
@@ -36,6 +37,8 @@ export interface LoginFace {
   getUserInfo(number: string): Promise<FaceResult<FacePerson>>;
   /** Keeps the person as `userIdCardInfo` and opens the face window for the sign-in. */
   open(person: FacePerson): Promise<void>;
+  /** Signs in by the terminal certificate where this desktop is whitelisted. */
+  byCertificate(): Promise<CertificateOutcome>;
 }
 
 export const FACE_NUMBER_MISSING = '请输入用户警号或编号';
@@ -449,7 +452,24 @@ export const useLoginStore = defineStore('login', () => {
     }
     if (deps.queryParam('noAutoLogin') === 'true') return;
     const ticket = loginTicketFrom(deps.host.commandLine());
-    if (ticket) await signInWithTicket(ticket);
+    if (ticket) {
+      await signInWithTicket(ticket);
+      return;
+    }
+    await signInWithCertificate();
+  }
+
+  /** A whitelisted virtual desktop signs in by its terminal certificate as the window opens. */
+  async function signInWithCertificate(): Promise<void> {
+    if (busy.value || signedIn.value) return;
+    busy.value = true;
+    try {
+      const outcome = await deps.face.byCertificate();
+      if (outcome.kind === 'failed') error.value = outcome.message;
+      if (outcome.kind === 'signedIn') signedIn.value = true;
+    } finally {
+      if (!signedIn.value) busy.value = false;
+    }
   }
 
   function dispose(): void {

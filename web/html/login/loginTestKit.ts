@@ -5,12 +5,13 @@ import { vi } from 'vitest';
 import { createPageI18n } from '../common/page/pageBootstrap.js';
 import type { GrantTokens, LoginFailure, Outcome, PasswordCredentials, QrCode, QrStatus, SmsSent } from '../common/auth/loginService.js';
 import type { FacePerson, FaceResult } from '../common/signin/faceLoginService.js';
+import type { CertificateOutcome } from '../common/signin/certificateSignIn.js';
 import type { PasswordChangeOutcome } from '../common/settings/passwordChange.js';
 import { createLoginHost } from './loginHost.js';
 import LoginWindow from './LoginWindow.vue';
 import { loginPartLoaders } from './loginParts.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
-import { createSmsVerification } from './smsVerification.js';
+import { createSmsVerification } from '../common/signin/smsVerification.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
 
 export const TOKENS: GrantTokens = { access_token: 'at', refresh_token: 'rt', expires_in: 7200, uid: 'u001' } as GrantTokens;
@@ -97,6 +98,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     offered: true,
     getUserInfo: vi.fn(async (_number: string): Promise<FaceResult<FacePerson>> => ({ ok: true, value: { name: '张三', identity: '110101199010101000' } })),
     open: vi.fn(async (_person: FacePerson) => undefined),
+    byCertificate: vi.fn(async (): Promise<CertificateOutcome> => ({ kind: 'notOffered' })),
   };
   const storage = options.storage ?? new MemoryStorage();
   const text = (key: string) => TEXTS[key] ?? key;

@@ -28,6 +28,7 @@ import LoginWindow from './LoginWindow.vue';
 import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 import { tellKeyFileNotice } from './keyFileNotice.js';
+import { certificateSignIn } from '../common/signin/certificateSignIn.js';
 
 const page = startPage();
 const app = pageApp();
@@ -46,6 +47,11 @@ const deps: LoginDeps = {
         void FileLogger.wirteToday('打开窗口失败', 'faceRecognition', reason);
         resolve();
       });
+    }),
+    byCertificate: () => certificateSignIn({
+      service: faceLogin,
+      prepare: () => flow.prepare(),
+      ip: () => String((app.storage.get('ipAddress') as { ip?: unknown } | undefined)?.ip ?? ''),
     }),
   },
   flow,

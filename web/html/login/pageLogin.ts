@@ -2,18 +2,15 @@
 import { text, type PageApp } from '../common/page/hostEnv.js';
 import type { LoginFlow } from '../common/signin/loginFlow.js';
 import type { LoginService } from '../common/auth/loginService.js';
-import { createPageSignIn, type PageSignIn } from '../common/signin/pageSignIn.js';
-import { pageIntervalTimers } from '../common/windows/pageServices.js';
+import { createPageSignInWithSms, type PageSignIn } from '../common/signin/pageSignIn.js';
 import { createPasswordModify } from '../common/directory/users/passwordModify.js';
 import { createPasswordChange, type PasswordChange } from '../common/settings/passwordChange.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
-import { createSmsVerification, type SmsVerification } from './smsVerification.js';
+import type { SmsVerification } from '../common/signin/smsVerification.js';
 
 export function createPageLogin(app: PageApp): { service: LoginService; flow: LoginFlow; smsCheck: SmsVerification; password: PasswordChange; signIn: PageSignIn } {
-  let smsCheck: SmsVerification | undefined;
-  const signIn = createPageSignIn(app, (phone) => smsCheck?.verify(phone) ?? Promise.resolve(false));
+  const { signIn, smsCheck } = createPageSignInWithSms(app);
   const { service, flow, request, serverConfig, getConfigJSON, log } = signIn;
-  smsCheck = createSmsVerification({ service, text, timers: pageIntervalTimers });
   // the sign-in's forced change of an initial password, with the grant's token
   const password = createPasswordChange({
     resetPassword: createPasswordModify({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text }),

@@ -3,7 +3,9 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'edit' | 'rename' | 'delete';
+export type MenuOperate = 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+/** The entries the list hosting the menu carries out. */
+export type HostOperate = 'rename' | 'delete';
 
 export interface MenuEntry {
   text: string;
@@ -13,7 +15,10 @@ export interface MenuEntry {
 const ENTRY: Record<MenuOperate, MenuEntry> = {
   edit: { text: '在线编辑', operate: 'edit' },
   rename: { text: '重命名', operate: 'rename' },
+  versions: { text: '历史版本', operate: 'versions' },
   delete: { text: '删除', operate: 'delete' },
+  recover: { text: '恢复', operate: 'recover' },
+  recycleDelete: { text: '立即删除', operate: 'recycleDelete' },
 };
 
 export interface MenuContext {
@@ -21,16 +26,22 @@ export interface MenuContext {
   canEditLocally: boolean;
   /** Rename in place is offered in the list shown. */
   canRenameHere: boolean;
+  /** The signed-in user: only who created a recycle-bin entry deletes it for good. */
+  userId: string;
 }
 
-/** The entries for the item, in menu order; none for recycle-bin entries, shares and spaces. */
+/** The entries for the item, in menu order; none for shares and spaces. */
 export function contextMenuEntries(item: DocumentItem, context: MenuContext): MenuEntry[] {
-  if (typeof item.trashTypeNum === 'number' || item.type === undefined || item.groupId) return [];
+  if (typeof item.trashTypeNum === 'number') {
+    return item.creatorId === context.userId ? [ENTRY.recover, ENTRY.recycleDelete] : [ENTRY.recover];
+  }
+  if (item.type === undefined || item.groupId) return [];
   const rights = item.permissions ?? {};
   const entries: MenuEntry[] = [];
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
+  if (item.type === 'F' && rights.readable) entries.push(ENTRY.versions);
   if (rights.deleteable) entries.push(ENTRY.delete);
   return entries;
 }

@@ -28,6 +28,11 @@ export interface DocConfirmOptions {
   onContentReady?: () => void;
 }
 
+/** The question before entries are deleted, in the destructive style. */
+export const DELETE_QUESTION = {
+  title: '确认删除', content: '确定删除所选中的文件吗？', okText: '确定', okStyle: 'delete-ok', cancelStyle: 'delete-cancel',
+} as const satisfies DocConfirmOptions;
+
 export interface DocDialogs {
   loading(text?: string, container?: string | HTMLElement): void;
   closeLoading(): void;

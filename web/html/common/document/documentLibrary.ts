@@ -18,6 +18,7 @@ import { createSpaceList } from './spaceList.js';
 import { createLocalEdit, type LocalEdit, type LocalEditTransfer } from './localEdit.js';
 import { createNativeUpload, type DocTransferService, type NativeUpload, type NativeUploadDeps } from './nativeUpload.js';
 import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js';
+import { createVersionDialog, type VersionDialog } from './versionDialog.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -54,6 +55,8 @@ export interface DocumentLibrary {
   store: DocumentStore;
   bus: DocEventBus;
   rename: RenameFlow;
+  /** A file's version dialog, opened from its item menu. */
+  versions: VersionDialog;
   /** The browser upload engine. */
   uploads: UploadEngine;
   /** Uploads through the local transfer service; null outside the desktop client. */
@@ -113,6 +116,7 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     accessToken: deps.accessToken,
     api, facade, dialogs, store, bus,
     rename: createRenameFlow({ api, dialogs }),
+    versions: createVersionDialog(api),
     loadNavigation: () => api.getClassifies(
       (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
       (message) => dialogs.toast(message),

@@ -151,6 +151,42 @@ describe('moves asked for on the bus', () => {
   });
 });
 
+describe('recycle-bin changes asked for on the bus', () => {
+  const recycle: NavNode = { code: 'recycle', id: 'recycle', name: '回收站', trashType: 'personal' };
+  const binned = [{ id: 't1', name: '旧方案.docx', type: 'F', principalId: 'private', trashTypeNum: 0 }, { id: 't2', name: '草稿', type: 'D', principalId: 'private', trashTypeNum: 0 }];
+  const bin = (refuse = false) => pageWith((r) => {
+    if (/recycle\/(restore|delete)$/.test(r.url)) return { reply: refuse ? { code: 403, message: '没有权限执行该操作' } : { code: 200, data: null } };
+    return { reply: { code: 200, data: binned, total: 2 } };
+  });
+
+  it('restores the entries of its own page at once, then lists again', async () => {
+    const kit = bin();
+    kit.page.openNav(recycle);
+    await flush();
+    kit.bus.emit('operate', { operate: 'trashRestore', ids: ['t1'], emitId: 'other' });
+    kit.bus.emit('operate', { operate: 'trashRestore', ids: ['t1', 't2'], emitId: 'p1' });
+    await flush();
+    await flush();
+    expect(kit.asked().slice(1)).toEqual([['v1/recycle/restore', { resourceIds: ['t1', 't2'], principalId: 'private' }], ['v1/recycle/private', expect.anything()]]);
+  });
+
+  it('deletes for good only after "确定删除所选中的文件吗？", and shows a refusal', async () => {
+    const kit = bin(true);
+    kit.page.openNav(recycle);
+    await flush();
+    kit.bus.emit('operate', { operate: 'trashDelete', ids: ['t2'], emitId: 'p1' });
+    expect(kit.questions.map((q) => [q.title, q.html])).toEqual([['确认删除', '确定删除所选中的文件吗？']]);
+    expect(kit.asked()).toHaveLength(1);
+    kit.questions[0].decide('confirm');
+    await flush();
+    await flush();
+    expect(kit.asked().slice(1)).toEqual([
+      ['v1/recycle/delete', { resourceIds: ['t2'], principalId: 'private' }], ['v1/recycle/private', expect.anything()],
+    ]);
+    expect(kit.notices).toEqual(['没有权限执行该操作']);
+  });
+});
+
 describe('the shortened breadcrumb', () => {
   const path = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `${i}`, name: `F${i}` }));
   it.each([

@@ -1,9 +1,10 @@
 // The document list page's state: the navigation entry or folder shown with its breadcrumb, the listing in
-// pages of 20, the sort, back and forward, and the moves that the views ask for on the library's bus.
+// pages of 20, the sort, back and forward, and the moves and recycle-bin changes that the views ask for on
+// the library's bus.
 import { reactive } from 'vue';
-import { completeListedItem, formatListTime, type DocumentItem, type ListedFolder, type ListEnvelope, type PathEntry } from './docItem.js';
+import { canContextMenuOf, completeListedItem, formatListTime, type DocumentItem, type ListedFolder, type ListEnvelope, type PathEntry } from './docItem.js';
 import type { DocApi } from './docApi.js';
-import type { DocDialogs } from './docDialogs.js';
+import { DELETE_QUESTION, type DocDialogs } from './docDialogs.js';
 import type { DocEventBus, OperateRecord } from './docEventBus.js';
 import type { DocFacade } from './docFacade.js';
 import type { BackValue, DocumentStore } from './documentStore.js';
@@ -21,7 +22,7 @@ export interface FolderSnapshot extends DocumentItem {
 
 export interface ListPageDeps {
   emitId: string;
-  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile'>;
+  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete'>;
   facade: Pick<DocFacade, 'getTrashList' | 'moveResources'>;
   store: Pick<DocumentStore, 'pushBackState' | 'replaceBackState' | 'goBack' | 'goForward' | 'backClickState' | 'getCurrentSortInfo' | 'setBreadcrumb'>;
   dialogs: DocDialogs;
@@ -87,7 +88,12 @@ export function createListPage(deps: ListPageDeps) {
       return Promise.resolve({ list: spaces, total: spaces.length });
     }
     if (dir.code === 'recent') return envelope((ok, fail) => api.getRecentUseList(sortField, PAGE_SIZE, Math.floor(offset / PAGE_SIZE) + 1, ok, fail));
-    if (dir.code === 'recycle') return deps.facade.getTrashList(['private'], offset, PAGE_SIZE, sortField);
+    if (dir.code === 'recycle') {
+      // the bin's entries have a menu by their rights, as every listed entry has
+      return deps.facade.getTrashList(['private'], offset, PAGE_SIZE, sortField).then((page) => ({
+        ...page, list: page.list.map((entry) => ({ ...entry, canContextMenu: canContextMenuOf(entry) })),
+      }));
+    }
     if (dir.code && SHARE_WAY[dir.code]) {
       return envelope((ok, fail) => api.shareList(SHARE_WAY[dir.code!], offset, PAGE_SIZE, sortField, ok, fail)).then((page) => ({
         ...page, list: page.list.map((s) => ({ ...s, createAt: formatListTime(s.createAt) })),
@@ -150,6 +156,13 @@ export function createListPage(deps: ListPageDeps) {
     show(dir, paths);
   };
 
+  /** The folder shown was renamed from the header: its breadcrumb item and record take the name. */
+  const renamedShown = (id: string, name: string) => {
+    state.paths = state.paths.map((entry) => (entry.id === id ? { ...entry, name } : entry));
+    if (state.currentDirInfo.id === id) state.currentDirInfo = { ...state.currentDirInfo, name };
+    store.setBreadcrumb({ id: deps.emitId, paths: state.paths });
+  };
+
   /** The breadcrumb's root: the navigation entry's list again. */
   const openRoot = () => {
     if (state.rootInfo) openNav(state.rootInfo);
@@ -169,8 +182,33 @@ export function createListPage(deps: ListPageDeps) {
     refreshHistory();
   };
 
+  /** Recycle-bin entries restored or deleted for good, one request per bin they lie in; the list follows. */
+  const changeTrash = (operate: 'trashRestore' | 'trashDelete', ids: string[]) => {
+    const bins = new Map<string, string[]>();
+    for (const id of ids) {
+      const principalId = String(state.listInfo.list.find((i) => i.id === id)?.principalId ?? 'private');
+      bins.set(principalId, [...(bins.get(principalId) ?? []), id]);
+    }
+    const send = (principalId: string, resourceIds: string[]) => new Promise((resolve, reject) => {
+      if (operate === 'trashRestore') api.trashRestore({ resourceIds, principalId }, resolve, reject);
+      else api.trashDelete(resourceIds, principalId, resolve, reject);
+    });
+    return Promise.all([...bins].map(([principalId, resourceIds]) => send(principalId, resourceIds)))
+      .then(() => undefined, (message) => dialogs.toast(message))
+      .finally(() => void load(0));
+  };
+
   const onOperate = (record: OperateRecord) => {
     if (record.emitId !== deps.emitId) return;
+    if ((record.operate === 'trashRestore' || record.operate === 'trashDelete') && record.ids?.length) {
+      const ids = record.ids;
+      if (record.operate === 'trashRestore') return void changeTrash('trashRestore', ids);
+      dialogs.confirm({
+        ...DELETE_QUESTION,
+        ok: () => void changeTrash('trashDelete', ids),
+      });
+      return;
+    }
     if (record.operate !== 'moveTo' || !record.targetId) {
       deps.log('document list: operation not offered', record.operate);
       return deps.notBuilt();
@@ -188,6 +226,7 @@ export function createListPage(deps: ListPageDeps) {
     openNav,
     gotoFolder,
     openRoot,
+    renamedShown,
     back: () => restore(store.goBack(deps.emitId)),
     forward: () => restore(store.goForward(deps.emitId)),
     reload: () => void load(0),

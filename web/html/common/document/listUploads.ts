@@ -64,7 +64,7 @@ export function createListUploads(deps: ListUploadsDeps) {
     preSendFunc(cancel, item, _listDir, restart) {
       Object.assign(item, {
         percent: 0, errorMsg: '', state: 'waitting', finishedPart: `0 MB/${sizeText(item.size as number)}`, cancelUpload: cancel, restart,
-        paths: target.paths.map(({ id, name }) => ({ id, name })), code: target.code, hasExist: true,
+        paths: target.paths.map(({ id, name }) => ({ id, name })), code: target.code,
       });
       store.setUploadingTask(task(item));
     },
@@ -74,12 +74,12 @@ export function createListUploads(deps: ListUploadsDeps) {
       const done = data?.count ?? (total * Number(item.percent ?? 0)) / 100;
       Object.assign(item, {
         finishedPart: `${sizeText(done)}/${sizeText(total)}${NBSP4}${data?.rate ? `${sizeText(data.rate)}/s` : ''}`,
-        state: 'uploading', hasExist: false,
+        state: 'uploading',
       });
       store.setUploadingTask(task(item));
     },
     upSuccess(item, result) {
-      Object.assign(item, { state: 'finished', percent: 100, finishedPart: item.hasExist ? '已秒传' : '已完成', cloudId: (result as { id?: string } | null)?.id });
+      Object.assign(item, { state: 'finished', percent: 100, finishedPart: (result as { instant?: unknown } | null)?.instant === true ? '已秒传' : '已完成', cloudId: (result as { id?: string } | null)?.id });
       store.setUploadingTask(task(item));
       if (deps.target().dirId === target.dirId) deps.reload();
     },

@@ -164,7 +164,7 @@ async function save(s: ReturnType<typeof setup>): Promise<TransferHandlers<unkno
 }
 
 describe('the entries of an item\'s menu', () => {
-  const inClient: MenuContext = { canEditLocally: true, canRenameHere: true };
+  const inClient: MenuContext = { canEditLocally: true, canRenameHere: true, userId: 'u001' };
   const all = { onlineEditable: true, editable: true, deleteable: true };
   it.each([
     ['an office file with every right, in the client', item({ extension: 'docx', canOnlineEdit: true, permissions: all }), inClient, ['在线编辑', '重命名', '删除']],
@@ -174,7 +174,11 @@ describe('the entries of an item\'s menu', () => {
     ['a file without the online-edit right', item({ extension: 'docx', canOnlineEdit: true, permissions: { editable: true } }), inClient, ['重命名']],
     ['a folder', item({ type: 'D', permissions: all }), inClient, ['重命名', '删除']],
     ['a list where names are not changed in place', item({ type: 'D', permissions: all }), { ...inClient, canRenameHere: false }, ['删除']],
-    ['a recycle-bin entry', item({ trashTypeNum: 1, permissions: all }), inClient, []],
+    ['a recycle-bin entry the user created', item({ trashTypeNum: 1, creatorId: 'u001', permissions: all }), inClient, ['恢复', '立即删除']],
+    ['a recycle-bin entry someone else created', item({ trashTypeNum: 1, creatorId: 'u002', permissions: all }), inClient, ['恢复']],
+    ['a file the user may only read', item({ extension: 'docx', canOnlineEdit: true, permissions: { readable: true } }), inClient, ['历史版本']],
+    ['a file with every right and reading', item({ extension: 'docx', canOnlineEdit: true, permissions: { ...all, readable: true } }), inClient, ['在线编辑', '重命名', '历史版本', '删除']],
+    ['a folder the user may read', item({ type: 'D', permissions: { readable: true } }), inClient, []],
   ])('%s', (_name, it_, context, texts) => {
     expect(contextMenuEntries(it_, context).map((e) => e.text)).toEqual(texts);
   });

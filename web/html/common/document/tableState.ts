@@ -3,7 +3,7 @@
 // of the selection to and from the tiles.
 import { reactive } from 'vue';
 import type { DocApi } from './docApi.js';
-import type { DocDialogs } from './docDialogs.js';
+import { DELETE_QUESTION, type DocDialogs } from './docDialogs.js';
 import type { DocEventBus } from './docEventBus.js';
 import type { DocFacade } from './docFacade.js';
 import { isFolderItem, type DocumentItem } from './docItem.js';
@@ -489,7 +489,7 @@ export function createTableState(deps: TableStateDeps) {
 
   const doDelete = (items: DocumentItem[], clearTiles: () => void) => {
     dialogs.confirm({
-      title: '确认删除', content: '确定删除所选中的文件吗？', okText: '确定', okStyle: 'delete-ok', cancelStyle: 'delete-cancel',
+      ...DELETE_QUESTION,
       ok: () => {
         deps.facade.deleteResources(items).then(() => {
           if (!props.showAsList) clearTiles();

@@ -19,7 +19,7 @@ const TEXTS: Record<string, string> = { OperateFail: '操作失败', NetWorkErro
 interface Sent { url: string; init: RequestInit }
 
 /** A service whose fetch answers from a list of replies (a function of the request, or a value). */
-function kit(replies: Array<unknown | ((sent: Sent) => unknown)>, options: { settings?: Record<string, unknown> | null; ip?: unknown } = {}) {
+function kit(replies: Array<unknown | ((sent: Sent) => unknown)>, options: { settings?: Record<string, unknown> | null; ip?: unknown; layout?: Record<string, unknown> } = {}) {
   const sent: Sent[] = [];
   const logs: unknown[][] = [];
   const block = options.settings === null ? undefined : { ...SETTINGS, ...options.settings };
@@ -33,7 +33,7 @@ function kit(replies: Array<unknown | ((sent: Sent) => unknown)>, options: { set
       return new Response(typeof body === 'string' ? body : JSON.stringify(body));
     }) as typeof fetch,
     timers: { setTimeout: () => 0, clearTimeout: () => undefined },
-    getConfigJSON: (key) => (key === 'imlayout' ? { FaceRecognitionLogin: block } : undefined),
+    getConfigJSON: (key) => (key === 'imlayout' ? { FaceRecognitionLogin: block, ...options.layout } : undefined),
     ssoEndpoint: () => SSO,
     hostStore: { get: (key) => (key === 'ipAddress' ? options.ip : undefined) },
     store: { setItem: () => undefined },
@@ -216,5 +216,39 @@ describe('the face grant', () => {
     });
     expect(await refused.login('id', 'p')).toEqual({ ok: false, message: '人像认证未通过或已失效，请重新认证' });
     expect(completed).toBe(false);
+  });
+});
+
+describe('the terminal certificate and the desktop whitelist', () => {
+  const layout = { TerminalCertificateUri: 'face/terminal/certificate', getDesktopWhitelist: 'http://white.test/list' };
+
+  it.each([
+    ['the second word of the certificate, with its proof', { code: 200, certInfo: 'CN 110101199010101000 ZERAV', proof: 'P' }, { ok: true, value: { identity: '110101199010101000', proof: 'P' } }],
+    ['code 201', { code: 201, certInfo: 'CN 1 X', proof: 'P' }, { ok: false, message: FACE_TEXT.certificateRefused }],
+    ['another code', { code: 500 }, { ok: false, message: FACE_TEXT.certificateFailed }],
+    ['a certificate without the service’s proof', { code: 200, certInfo: 'CN 1 X' }, { ok: false, message: FACE_TEXT.certificateFailed }],
+    ['no answer', new Error('down'), { ok: false, message: FACE_TEXT.certificateFailed }],
+  ])('takes %s', async (_label, reply, expected) => {
+    const { service, sent } = kit([reply], { layout, ip: { ip: '10.1.2.3' } });
+    expect(await service.getCertificateInfo()).toEqual(expected);
+    const url = new URL(sent[0]!.url);
+    expect(`${url.origin}${url.pathname}`).toBe('http://sso.test/sso/face/terminal/certificate');
+    expect(url.searchParams.get('clientIp')).toBe('10.1.2.3');
+    expect(url.searchParams.get('timestamp')).toMatch(/^\d+$/);
+  });
+
+  it('asks nothing without the addresses', async () => {
+    const { service, sent } = kit([]);
+    expect(await service.getCertificateInfo()).toEqual({ ok: false, message: FACE_TEXT.certificateConfigMissing });
+    expect(await service.getDesktopWhitelist()).toEqual({ ok: false, message: '' });
+    expect(sent).toEqual([]);
+  });
+
+  it('reads the whitelisted desktops, all of them', async () => {
+    const { service, sent, logs } = kit([{ code: 200, page: { list: [{ vmIp: '10.1.2.3' }, { vmIp: '' }, { other: 1 }] } }, { code: 500 }], { layout });
+    expect(await service.getDesktopWhitelist()).toEqual({ ok: true, value: ['10.1.2.3'] });
+    expect(sent[0]!.url).toBe('http://white.test/list?defaultPageSize=-1');
+    expect(await service.getDesktopWhitelist()).toEqual({ ok: false, message: '' });
+    expect(logs.map((l) => l.slice(0, 2))).toEqual([['获取白名单', 'success'], ['获取白名单', 'error']]);
   });
 });

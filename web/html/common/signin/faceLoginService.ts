@@ -48,7 +48,19 @@ export const FACE_TEXT = {
   faceConfigMissing: '人像认证地址配置缺失，请联系管理员！',
   silenceConfigMissing: '静默活体检测地址配置缺失，请联系管理员！',
   silenceFailed: '静默活体检测获取失败',
+  certificateConfigMissing: '证书配置地址缺失，请联系管理员！',
+  certificateRefused: '证书接口权限验证失败，请联系管理员！',
+  certificateFailed: '证书信息获取失败，请联系管理员！',
 } as const;
+
+/** Addresses kept in `imlayout` itself rather than in its face settings. */
+const LAYOUT_ADDRESSES = new Set(['appQrcodeAuthUrl', 'TerminalCertificateUri', 'getDesktopWhitelist']);
+
+/** The terminal certificate's identity, with the certificate service's single-use proof of it. */
+export interface TerminalIdentity {
+  identity: string;
+  proof: string;
+}
 
 /** Day-log step names. */
 const STEP = {
@@ -129,7 +141,7 @@ export function faceAddressOf(getConfigJSON: (key: string) => unknown, ssoEndpoi
   const layout = getConfigJSON('imlayout');
   const record = isRecord(layout) ? layout : {};
   const block = isRecord(record.FaceRecognitionLogin) ? record.FaceRecognitionLogin : {};
-  const raw = textOf(key === 'appQrcodeAuthUrl' ? record.appQrcodeAuthUrl : block[key]).trim();
+  const raw = textOf(LAYOUT_ADDRESSES.has(key) ? record[key] : block[key]).trim();
   if (!raw) return '';
   if (/^https?:\/\//i.test(raw)) return raw;
   return ssoEndpoint + raw.replace(/^\/+/, '');
@@ -155,6 +167,10 @@ export interface FaceLoginService {
   faceRecognitionUri(address: string, record: ComparisonRecord): Promise<FaceResult<ComparisonRoot>>;
   /** The face grant with the comparison's proof, then the after-grant flow that ends in the home window. */
   login(identity: string, proof: string): Promise<FlowResult>;
+  /** The terminal certificate of this desktop, asked by its address. */
+  getCertificateInfo(): Promise<FaceResult<TerminalIdentity>>;
+  /** The whitelisted desktops' addresses; a failure without a text when none can be had. */
+  getDesktopWhitelist(): Promise<FaceResult<string[]>>;
   /** The QR second factor's status reply; undefined when the poll failed. */
   checkQrcode(address: string): Promise<unknown>;
   /** An address of the face settings (or `imlayout`), absolute; "" when not configured. */
@@ -175,6 +191,7 @@ export function createFaceLoginService(deps: FaceLoginServiceDeps): FaceLoginSer
   };
   const faceAddress = (key: string): string => faceAddressOf(deps.getConfigJSON, deps.ssoEndpoint(), key);
   const systemId = () => textOf(settings()?.systemId);
+  const clientIp = () => textOf((deps.hostStore.get('ipAddress') as { ip?: unknown } | undefined)?.ip);
 
   /** One plain request; undefined when no answer came in time or the body is not JSON. */
   const call = async (url: string, init: RequestInit, timeoutMs?: number): Promise<unknown> => {
@@ -241,7 +258,7 @@ export function createFaceLoginService(deps: FaceLoginServiceDeps): FaceLoginSer
 
     async getFaceRecognitionToken() {
       const root: Record<string, unknown> = { xtbs: systemId() };
-      const ip = textOf((deps.hostStore.get('ipAddress') as { ip?: unknown } | undefined)?.ip);
+      const ip = clientIp();
       if (ip) root.client_ip = ip;
       const url = faceAddress('getFaceRecognitionToken');
       const reply = url ? await call(url, envelope(root)) : undefined;
@@ -278,6 +295,32 @@ export function createFaceLoginService(deps: FaceLoginServiceDeps): FaceLoginSer
       deps.store.setItem('IS_SETTING_CHATWINDOW_WATERMARK', '0');
       deps.store.setItem('LoginFaceRecognitionTime', String((deps.now ?? Date.now)()));
       return deps.flow.complete(granted.value);
+    },
+
+    async getCertificateInfo() {
+      const url = faceAddress('TerminalCertificateUri');
+      if (!url) return { ok: false, message: FACE_TEXT.certificateConfigMissing };
+      const query = new URLSearchParams({ clientIp: clientIp(), timestamp: String((deps.now ?? Date.now)()) });
+      const reply = await call(`${url}${url.includes('?') ? '&' : '?'}${query}`, { method: 'GET' });
+      const root = isRecord(reply) ? reply : {};
+      const code = Number(root.code);
+      if (code === 201) return { ok: false, message: FACE_TEXT.certificateRefused };
+      // the certificate names its holder in its second word
+      const identity = textOf(root.certInfo).split(' ')[1] ?? '';
+      const proof = textOf(root.proof);
+      if (code !== 200 || !identity || !proof) return { ok: false, message: FACE_TEXT.certificateFailed };
+      return { ok: true, value: { identity, proof } };
+    },
+
+    async getDesktopWhitelist() {
+      const url = faceAddress('getDesktopWhitelist');
+      if (!url) return { ok: false, message: '' };
+      const reply = await call(`${url}${url.includes('?') ? '&' : '?'}defaultPageSize=-1`, { method: 'GET' });
+      const root = isRecord(reply) ? reply : {};
+      const list = isRecord(root.page) && Array.isArray(root.page.list) ? root.page.list : undefined;
+      deps.log('获取白名单', list && Number(root.code) === 200 ? 'success' : 'error', logSummary(reply));
+      if (Number(root.code) !== 200 || !list) return { ok: false, message: '' };
+      return { ok: true, value: list.map((entry) => (isRecord(entry) ? textOf(entry.vmIp) : '')).filter(Boolean) };
     },
 
     checkQrcode(address) {

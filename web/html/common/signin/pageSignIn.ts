@@ -6,7 +6,8 @@ import { OS_VERSION } from '../base/platform.js';
 import { createLoginFlow, type LoginFlow } from './loginFlow.js';
 import { createLoginService, type LoginService } from '../auth/loginService.js';
 import { startPage } from '../page/pageBootstrap.js';
-import { createPageServices, pageTimers as timers } from '../windows/pageServices.js';
+import { createPageServices, pageIntervalTimers, pageTimers as timers } from '../windows/pageServices.js';
+import { createSmsVerification, type SmsVerification } from './smsVerification.js';
 import type { ImRequest } from '../net/httpClient.js';
 import type { ServerConfig } from '../net/serverBases.js';
 import { createFaceLoginService, type FaceLoginService } from './faceLoginService.js';
@@ -19,6 +20,14 @@ export interface PageSignIn {
   getConfigJSON(key: string): unknown;
   log(...values: unknown[]): void;
   fetch: typeof fetch;
+}
+
+/** The page's sign-in with the SMS check a deployment with `smsLoginVerify` asks for after the grant. */
+export function createPageSignInWithSms(app: PageApp): { signIn: PageSignIn; smsCheck: SmsVerification } {
+  let smsCheck: SmsVerification | undefined;
+  const signIn = createPageSignIn(app, (phone) => smsCheck?.verify(phone) ?? Promise.resolve(false));
+  smsCheck = createSmsVerification({ service: signIn.service, text, timers: pageIntervalTimers });
+  return { signIn, smsCheck };
 }
 
 /** `verifySms` is the SMS check a deployment with `smsLoginVerify` asks for after the grant. */

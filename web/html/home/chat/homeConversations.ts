@@ -66,6 +66,7 @@ import type { TransferTipRow } from './groupRoom.js';
 import type { ListRenderer } from './messageListFrame.js';
 import { guid } from '../../common/base/text.js';
 import type { KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
+import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import type { WebBusinessService } from '../../common/directory/services/webBusinessService.js';
 import { createServiceMenuActions } from './serviceMenuActions.js';
 import { createMessageActions, getWebVovaUrl } from '../../common/im/actions/complexActions.js';
@@ -101,6 +102,8 @@ export interface HomeConversationsDeps {
   knowledge: KnowledgeSuggestions;
   /** The business hall: the group and project rooms read a group's business item and its project through it. */
   webBusiness: WebBusinessService;
+  /** Keeps messages as favourites on the store. */
+  favourites: FavoriteHelper;
   /** A CAS service ticket for the address (the web views' `getCasSTTicket`); "" when none could be had. */
   casTicket(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
   /** Starts a video call with the people (the meetings side). */
@@ -393,7 +396,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     setting: (key) => storage.getItem(key),
     userConfig: (key, value) => services.uam.userConfig(key, value),
     confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
-    store: deps.standIns.notBuilt('favourites'),
+    store: (record) => deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown)),
     openBulletinEditor: deps.standIns.notBuilt('bulletinEditor'),
     text: (key) => text(key),
     toast: (shown) => UiPopup.toast(shown),
@@ -581,7 +584,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     periphery: createPeripheryOps((name, args) => app.trigger(name, args)),
     publish: (topic, value) => PubSub.publish(topic, value),
     trigger: (name, args) => app.trigger(name, args),
-    favorMsg: deps.standIns.notBuilt('favourites'),
+    favorMsg: (msgId) => {
+      const record = renderer.getShowMsg(msgId);
+      if (record) deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown));
+    },
     // the feed is not built yet: the user who follows a post action is told so
     feed: { openDyDetail: () => UiPopup.toast(text('NoSupportVersion')), openDyBlogs: () => UiPopup.toast(text('NoSupportVersion')) },
     // meetings started or joined from a message, bulletins and tasks of a message's action are not reached yet
@@ -934,7 +940,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     multiSelect,
     multiBar: {
       openSelectUser: (request) => store.openSelectUser(request),
-      favorMsg: (_record, done) => done(text('NoSupportVersion'), false),
+      favorMsg: (record, done) => deps.favourites.favorRecord(record, (shown, ok) => done(shown, ok === true)),
       confirm: (title, shown, button) => new Promise((resolve) => {
         UiPopup.simpleConfirm({ tip: title, content: shown, okText: button, ok: () => resolve() });
       }),

@@ -11,10 +11,15 @@ import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
 import { groupSources } from '../../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
+import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
+import PeopleSearchDialog from './PeopleSearchDialog.vue';
+import PublicGroupSearchDialog from './PublicGroupSearchDialog.vue';
+import { createPublicGroupSearch, type PublicGroupSearch } from '../../common/directory/groups/publicGroups.js';
+import { createPeopleSearch, type PeopleSearch } from '../../common/directory/users/peopleSearch.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../../common/im/send/combinedForward.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
@@ -68,8 +73,18 @@ export function wire(deps: Deps) {
   });
   // joining a group by its code, made anew at each opening
   const JOIN_BY_CODE_POPUP = 'PswJoinGroup';
+  const PUBLIC_GROUPS_POPUP = 'SearchPublicGroup';
   const joinByCode = shallowRef<JoinByCode>();
+  const publicGroups = shallowRef<PublicGroupSearch>();
   watch(() => store.showPopupName, (name) => {
+    const searchStr = (store.showPopupParams as { searchStr?: unknown } | undefined)?.searchStr;
+    publicGroups.value = name === PUBLIC_GROUPS_POPUP ? createPublicGroupSearch({
+      getPublicGroups: (keyword) => new Promise((resolve, reject) => {
+        services.groups.getPublicGroups(keyword, resolve, (failure) => reject(new Error(failure)));
+      }),
+      openCard: (group) => store.openCardInfo({ id: group.id, name: group.name, type: 2, isPopup: true }),
+      toast,
+    }, typeof searchStr === 'string' ? searchStr : '') : undefined;
     joinByCode.value = name === JOIN_BY_CODE_POPUP ? createJoinByCode({
       getGroupByJoinCode: (code, done) => groupOps.getGroupByJoinCode(code, done as never),
       joinGroup: (groupId, joinCode) => new Promise((resolve, reject) => {
@@ -81,7 +96,35 @@ export function wire(deps: Deps) {
       text: (key) => text(key),
     }) : undefined;
   });
+  // the people search of the quick start, made anew at each opening
+  const PEOPLE_PAGE_SIZE = 10;
+  const peopleSearch = shallowRef<PeopleSearch>();
+  watch(() => store.showSearchFriend, (shown) => {
+    peopleSearch.value = shown ? createPeopleSearch({
+      searchUsers: ({ keyword, page, nodeId }) => new Promise((resolve, reject) => {
+        context.request.get(context.serverConfig.api.getSearchUsers, {
+          keyword, page, offset: (page - 1) * PEOPLE_PAGE_SIZE, limit: PEOPLE_PAGE_SIZE, scope: 4, ...(nodeId ? { nodeId } : {}),
+        }, (reply) => {
+          const data = (reply as { data?: unknown } | undefined)?.data;
+          resolve(Array.isArray(data) ? data : []);
+        }, (failure) => reject(new Error(String(failure ?? ''))));
+      }),
+      refreshFriends: () => directory.sync.getFriends(true),
+      friendIds: () => (storage.getItem('FriendIds') ?? '').split(',').filter(Boolean),
+      currentECode: () => storage.getItem('CurrentECode') ?? '',
+      interactionNodes: async () => (await directory.sync.getInteractionNodes()).map((node) => ({
+        nodeId: String(node.nodeId ?? ''), nodeName: String(node.nodeName ?? ''),
+      })),
+      checkUserRegDevice: (userId) => new Promise((resolve) => directory.users.checkUserRegDevice(userId, resolve)),
+      openAddFriend: (params) => store.openAddFriend(params),
+      openCard: (user) => store.openCardInfo({ id: user.id, name: user.name, type: 1, isPopup: true }),
+      toast,
+      text: (key, values) => text(key, values),
+    }) : undefined;
+  });
   const pickerPopups = () => [
+    publicGroups.value ? h(PublicGroupSearchDialog, { search: publicGroups.value, onClose: () => store.closePopup('showPopupName') }) : null,
+    peopleSearch.value ? h(PeopleSearchDialog, { search: peopleSearch.value, onClose: () => store.closePopup('showSearchFriend') }) : null,
     joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
     store.showStartChat ? h(StartChatChoice, {
       onClose: () => store.closePopup('showStartChat'),
@@ -102,7 +145,45 @@ export function wire(deps: Deps) {
     confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
     directory, store, openChat: (target) => openChat({ ...target, needAddSession: true }), toast, text: (key) => text(key),
   });
+  // the lists beside the tree, first read when the tab first opens and read anew after a data sync
+  const rowsOf = (records: unknown, idKey: string, type: ContactRow['type']): ContactRow[] => (Array.isArray(records) ? records : [])
+    .map((r) => r as Record<string, unknown>)
+    .map((r) => ({ id: String(r[idKey] ?? ''), name: String(r.name ?? ''), type }))
+    .filter((r) => r.id);
+  const contactLists = createContactLists({
+    menus: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')),
+    sources: {
+      department: async (force) => rowsOf(await directory.sync.getMyDepartmentUsers(force), 'userId', 1),
+      friends: async (force) => rowsOf(await directory.sync.getFriends(force), 'userId', 1),
+      groups: () => new Promise((resolve, reject) => {
+        groupOps.joinedGroups<Record<string, unknown>>((groups) => resolve(rowsOf(groups, 'groupId', 2)), (failure) => reject(new Error(failure)));
+      }),
+      serviceNos: async () => {
+        await directory.sync.getServiceNos();
+        return rowsOf(app.storage.get('followServiceNos'), 'accountId', 5);
+      },
+    },
+    log,
+  });
+  let listsRead = false;
+  PubSub.subscribe('ContactTabInit', () => {
+    if (listsRead) return;
+    listsRead = true;
+    void contactLists.init();
+  });
+  PubSub.subscribe('RefreshContactView', () => {
+    if (listsRead) void contactLists.refresh();
+  });
+  // a card's organisation segment: the tab opens the tree at that department
+  const openPath = shallowRef<{ names: readonly string[]; seq: number }>();
+  PubSub.subscribe('ContactTabInitPosition', (path: unknown) => {
+    const names = Array.isArray(path) ? path.map(String) : [];
+    openPath.value = { names, seq: (openPath.value?.seq ?? 0) + 1 };
+  });
   const contactsView = () => h(ContactsTab, {
+    lists: contactLists,
+    openPath: openPath.value,
+    onOpenChat: (row: ContactRow) => openChat({ id: row.id, name: row.name, type: row.type, needAddSession: true }),
     treeOf: () => homePicker.orgTreeIfAllowed(),
     subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
     withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',

@@ -2,6 +2,27 @@
 // departments and messages of the last three months, in that order.
 import type { SearchRow, SearchSource } from '../../common/directory/picker/unifiedSearch.js';
 import type { TreeOrg } from '../../common/directory/picker/orgTree.js';
+import { pinyinOf } from '../../common/directory/users/searchNames.js';
+
+/** A service account as the host store keeps it. */
+export interface StoredServiceNo { accountId?: unknown; name?: unknown; isTerminalShow?: unknown; isFollow?: unknown; isSystem?: unknown }
+
+const flag = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+/** The shown service accounts whose lower-case name or full pinyin holds the keyword; by name, then followed, both descending. */
+export function findServiceNos(accounts: readonly StoredServiceNo[], keyword: string): SearchRow[] {
+  const word = keyword.toLowerCase();
+  return accounts
+    .filter((a) => flag(a.isTerminalShow))
+    .map((a) => ({ a, name: String(a.name ?? '') }))
+    .filter(({ name }) => name.toLowerCase().includes(word) || pinyinOf(name).full.includes(word))
+    .sort((x, y) => (x.name === y.name ? Number(flag(y.a.isFollow)) - Number(flag(x.a.isFollow)) : x.name < y.name ? 1 : -1))
+    .map(({ a, name }): SearchRow => ({
+      id: String(a.accountId ?? ''), type: 5, name,
+      // an account the user neither follows nor is given opens its card, where the user follows it
+      ...(flag(a.isFollow) || flag(a.isSystem) ? {} : { opensCard: true, icon: 'add' as const }),
+    }));
+}
 
 export interface HomeSearchDeps {
   sessions(): ReadonlyArray<{ sessionId: string; sessionType: number; sessionName: string }>;
@@ -10,6 +31,12 @@ export interface HomeSearchDeps {
   orgs(): ReadonlyArray<TreeOrg & { keyword?: string }>;
   searchMessages(keyword: string): Promise<Array<{ talk_with_id?: string | null; talk_with_type?: number | null; keyword?: string | null; from_name?: string | null }>>;
   hasMessageTab: boolean;
+  /** The public group search with the keyword. */
+  searchPublicGroups(keyword: string): void;
+  /** Not in the minimal edition. */
+  hasServiceNos: boolean;
+  /** Host store `ServiceNos`. */
+  serviceNos(): readonly StoredServiceNo[];
 }
 
 export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
@@ -24,7 +51,7 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
     {
       key: 'users', titleKey: 'Contact', showSize: 3,
       find: async (keyword) => (await deps.searchUsers(keyword)).map((u): SearchRow => ({
-        id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''),
+        id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''), icon: 'info',
       })),
     },
   ];
@@ -32,6 +59,7 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
     sources.push({
       key: 'groups', titleKey: 'Group', showSize: 3,
       find: async (keyword) => (await deps.searchGroups(keyword)).map((g): SearchRow => ({ id: g.groupId, type: 2, name: String(g.name ?? ''), comment: g.comment })),
+      bottom: { textKey: 'SearchMoreOpenGroups', act: deps.searchPublicGroups },
     });
   }
   sources.push({
@@ -51,6 +79,9 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
         name: sessionName(String(m.talk_with_id)) ?? String(m.from_name ?? ''), comment: String(m.keyword ?? ''),
       })),
     });
+    if (deps.hasServiceNos) {
+      sources.push({ key: 'serviceNos', titleKey: 'ServiceNo', showSize: 2, find: async (keyword) => findServiceNos(deps.serviceNos(), keyword) });
+    }
   }
   return sources;
 }

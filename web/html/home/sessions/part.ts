@@ -14,8 +14,12 @@ import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
 import type { SessionList as SessionListState } from './sessionList.js';
 import type { SessionMenu } from './sessionMenu.js';
+import { APP_DISABLED_TEXT, quickStartPlan, readQuickStartEntries, withLoginToken, type QuickStartEntry } from './quickStart.js';
+import { getWebVovaUrl } from '../../common/im/actions/complexActions.js';
+import { HISTORY_KEY, enterHistory, readHistory, shownHistory } from '../../common/directory/picker/searchHistory.js';
+import type { SearchRow } from '../../common/directory/picker/unifiedSearch.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'im' | 'services' | 'directory' | 'log'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'flags' | 'im' | 'services' | 'directory' | 'context' | 'standIns' | 'text' | 'toast' | 'log'> & {
   sessionList: SessionListState;
   sessionMenu: SessionMenu;
   openChat: HomeEventWiring['openChat'];
@@ -23,7 +27,19 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'i
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, layout, config, im, services, directory, log, sessionList, sessionMenu, openChat, openStartMeeting } = deps;
+  const { app, storage, layout, config, flags, im, services, directory, context, standIns, text, toast, log, sessionList, sessionMenu, openChat, openStartMeeting } = deps;
+  // a chat opened from the search enters its history, kept as a user setting
+  const HISTORY_WINDOW_ROW: SearchRow = { id: 'OpenHistoryWin', type: 0, name: text('SearchChatHistory'), comment: text('FindLocalChatHistory'), isHistoryWindow: true };
+  const openCard = (row: SearchRow) => PubSub.publish('ProxyOpenModal', ['openCardInfo', { id: row.id, name: row.name, type: row.type, isPopup: true }]);
+  const chooseFound = (row: SearchRow) => {
+    if (row.isHistoryWindow) return standIns.notBuilt('historyWindow')();
+    if (row.opensCard) return openCard(row);
+    openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true });
+    if (row.isMessage) return;
+    const { id, type, name, comment, eCode } = row;
+    const record: SearchRow = { id, type, name, ...(comment ? { comment } : {}), ...(eCode ? { eCode } : {}) };
+    services.uam.userConfig(HISTORY_KEY, enterHistory(readHistory(storage.getItem(HISTORY_KEY)), record));
+  };
   // the search above the session list: a chosen row opens its conversation (a message: the one it is in)
   const homeSearch = createUnifiedSearch({
     sources: homeSearchSources({
@@ -43,18 +59,80 @@ export function wire(deps: Deps) {
         im.store.getSearchHistoryMsg(keyword, Date.now(), (_status, rows) => resolve(rows ?? []));
       }),
       hasMessageTab: homeHasTab(layout, storage.getItem('TabMenuApps'), 'Message'),
+      searchPublicGroups: (keyword) => PubSub.publish('OpenSearchPublicGroup', keyword),
+      hasServiceNos: !flags._isMiniVersion,
+      serviceNos: () => {
+        const accounts = app.storage.get('ServiceNos');
+        return Array.isArray(accounts) ? accounts : [];
+      },
     }),
-    choose: (row) => openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true }),
+    choose: chooseFound,
+    info: openCard,
+    history: { head: HISTORY_WINDOW_ROW, rows: () => shownHistory(readHistory(storage.getItem(HISTORY_KEY))) },
     log,
   });
-  const QUICK_START = ['QuickStart_Chat', 'QuickStart_VideoMeeting'] as const;
-  const openQuickStart = (code: string) => {
-    if (code === 'QuickStart_Chat') PubSub.publish('ProxyOpenModal', ['openStartChatModal', { type: 'StartChat' }]);
-    if (code === 'QuickStart_VideoMeeting') openStartMeeting();
+  const quickStart = readQuickStartEntries(layout.QuickStart, (key) => {
+    const shown = text(key);
+    return shown && shown !== key ? shown : undefined;
+  });
+  // a fresh login ticket, or '' when the server gave none
+  const loginTicket = () => new Promise<string>((resolve) => services.auth.getLoginTicket((reply) => resolve(reply ? reply.ex.login_ticket : '')));
+  // the tab's own create control appears once the tab has drawn
+  const TAB_CREATE_DELAY_MS = 400;
+  const openQuickStart = (entry: QuickStartEntry) => {
+    const plan = quickStartPlan(entry, {
+      pickerOnly: flags._isMiniVersion,
+      diskDriveUrl: storage.getItem('diskDriveUrl') ?? '',
+      discovered: (key) => storage.getItem(key),
+    });
+    switch (plan.kind) {
+      case 'searchFriend':
+        PubSub.publish('ProxyOpenModal', ['openSearchFriend']);
+        break;
+      case 'startChat':
+        PubSub.publish('ProxyOpenModal', plan.pickerOnly ? ['openSelectUser', { type: 'StartChat' }] : ['openStartChatModal', { type: 'StartChat' }]);
+        break;
+      case 'tab':
+        app.trigger('JumpToTabView', [plan.view]);
+        setTimeout(() => {
+          if (plan.view === 'TaskView') app.trigger('CoopOpenCreateTaskForm', [{}]);
+          else document.querySelector<HTMLElement>('.jCreateSchedule')?.click();
+        }, TAB_CREATE_DELAY_MS);
+        break;
+      case 'fileTransfer': {
+        const map = app.storage.get('ServiceNoCodeMap') as { codeToId?: Record<string, unknown> } | undefined;
+        const id = map?.codeToId?.FileTransfer;
+        if (typeof id === 'string' && id) PubSub.publish('OpenChat', { id, type: 5, name: '' });
+        break;
+      }
+      case 'meeting':
+        openStartMeeting();
+        break;
+      case 'disabled':
+        toast(APP_DISABLED_TEXT);
+        break;
+      case 'diskSignOn':
+        void loginTicket().then((ticket) => {
+          if (ticket) app.system.openUri(getWebVovaUrl(context.serverConfig.bases.ssoEndpoint ?? '', ticket, plan.address, String(config.getConfigJSON('clientId') ?? '')));
+        });
+        break;
+      case 'crmPage':
+        log('quick start: the CRM page of an entry is not available', entry.code ?? entry.entityName);
+        break;
+      case 'systemBrowser':
+        if (!plan.ticket) app.system.openUri(encodeURI(plan.address));
+        else void loginTicket().then((ticket) => { if (ticket) app.system.openUri(encodeURI(withLoginToken(plan.address, ticket))); });
+        break;
+      case 'browserWindow':
+        services.opener.openBrowserUrl({ name: plan.name, url: plan.address, needTicket: plan.ticket });
+        break;
+      case 'nothing':
+        break;
+    }
   };
   // the search and the quick-start menu above the session list
   const sessionsView = () => h('div', { class: 'home-sessions' }, [
-    h('div', { class: 'home-search-bar' }, [h(HomeSearch, { search: homeSearch }), h(QuickStartMenu, { entries: QUICK_START, onOpen: openQuickStart })]),
+    h('div', { class: 'home-search-bar' }, [h(HomeSearch, { search: homeSearch }), h(QuickStartMenu, { entries: quickStart, onOpen: openQuickStart })]),
     h(SessionList, { list: sessionList, menu: sessionMenu }),
   ]);
   return { sessionsView };

@@ -1,6 +1,7 @@
 // A handle for test drivers on the home window, present only when the host was started with `--automation`.
 import type { PageApp } from '../../common/page/hostEnv.js';
 import type { ImCore } from './imCore.js';
+import { automationRequested } from '../../common/page/automationFlag.js';
 
 /** What a driver reaches on `window.__zeravAutomation`. */
 export interface HomeAutomation {
@@ -13,16 +14,7 @@ declare global {
   }
 }
 
-const AUTOMATION_ARG = /^(?:--)?automation(?:=(.*))?$/is;
-
-/** True when an argument is the key `automation` (any case, optional "--"), bare or "=true". */
-export function automationRequested(args: readonly unknown[]): boolean {
-  return args.some((arg) => {
-    if (typeof arg !== 'string') return false;
-    const match = AUTOMATION_ARG.exec(arg.trim());
-    return match !== null && (match[1] === undefined || match[1].toLowerCase() === 'true');
-  });
-}
+export { automationRequested };
 
 export function installAutomation(app: PageApp, im: ImCore, target: Window = window): void {
   // a page without the whole page API (a test's) has no command line

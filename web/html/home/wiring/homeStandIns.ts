@@ -3,7 +3,10 @@
 
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
+  // the favourites window
   'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
+  // the message history window (the main search's row that opens it)
+  'historyWindow',
   // application desktop: Office documents, protocol actions, cloud applications
   'office', 'action', 'cloudApp',
   // the message menus' multi-select and the bulletin editor
@@ -23,8 +26,6 @@ export const ABSENT = [
   'pkiPullOutWatch',
   // no request headers of a zero-trust gateway
   'requestInterceptor',
-  // no feed: no new posts to ask about
-  'feedNewPosts',
   // no dock: the tray flashes instead of a badge
   'dockBadge',
 ] as const;

@@ -109,7 +109,8 @@ describe('the picker search', () => {
 
 const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   me: () => ({ id: 'u001', name: '张三' }), createGroup: vi.fn(), openChat: vi.fn(), answer: vi.fn(),
-  receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), send: vi.fn(), newId: vi.fn(), text: (k) => k,
+  receivers: async (ids) => ids.map((id) => ({ name: id, reachable: true, enabled: true })), orgChatOff: () => false, send: vi.fn(), newId: vi.fn(),
+  text: (k) => k,
   notify: vi.fn(), later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), uploadCombined: async () => 'detail-1', postForwardLogs: vi.fn(),
   labelRelationSession: vi.fn(async () => ({ ok: true as const })),
   ...over,
@@ -188,6 +189,20 @@ describe('a pick that invites', () => {
     expect(answer).not.toHaveBeenCalled();
   });
 
+  it('checks the picked first: nothing goes out to a department with chat off, a stranger or a disabled user', async () => {
+    const send = vi.fn();
+    const text = (key: string, values?: Record<string, string>) => `${key}:${values?.names ?? ''}`;
+    const request = { type: 'SelectContact', options: { businessType: 'XYInvite', businessParams: { msgType: 99, content: '{}' } } };
+    const dept = { id: 'org-x', name: '财务部', type: 4 };
+    const off = createPickerPurposes(purposeDeps({ send, text, orgChatOff: (id) => id === 'org-x' }));
+    expect(await off.confirm(request, [dept, u('a')])).toEqual({ ok: false, text: 'OrgCancelChat:财务部' });
+    const refusing = createPickerPurposes(purposeDeps({
+      send, text, receivers: async () => [{ name: '王五', reachable: false, enabled: true }, { name: '唐宁', reachable: true, enabled: false }],
+    }));
+    expect(await refusing.confirm(request, [u('a'), u('b')])).toEqual({ ok: false, text: 'FriendCanSend:王五\nAccountBeDisabled:唐宁' });
+    expect(send).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['without a message', { businessType: 'XYInvite' }],
     ['with a message type that is no number', { businessType: 'WemeetInvite', businessParams: { msgType: 'card', content: 'x' } }],
@@ -195,6 +210,38 @@ describe('a pick that invites', () => {
     const send = vi.fn();
     const purposes = createPickerPurposes(purposeDeps({ send, text: (k) => k }));
     expect(await purposes.confirm({ type: 'SelectContact', options }, [u('a')])).toEqual({ ok: false, text: 'OperateFail' });
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('sharing to chats', () => {
+  const request = (msgInfo: unknown) => ({ type: 'ShareToChat', selectedUsers: [], options: { msgInfo } });
+
+  it('sends the shared message to every picked chat with ids of their own, says so and ends the pick', async () => {
+    const send = vi.fn();
+    const notify = vi.fn();
+    const answer = vi.fn();
+    let n = 0;
+    const purposes = createPickerPurposes(purposeDeps({ send, notify, answer, newId: () => `s${++n}` }));
+    const group = { id: 'g1', name: '群', type: 2 };
+    expect(await purposes.confirm(request({ msgType: 2, content: { download_url: 'f1' } }), [u('b'), group])).toEqual({ ok: true });
+    expect(send.mock.calls).toEqual([
+      [u('b'), { msgId: 's1', msgType: 2, content: '{"download_url":"f1"}' }],
+      [group, { msgId: 's2', msgType: 2, content: '{"download_url":"f1"}' }],
+    ]);
+    expect(notify).toHaveBeenCalledWith('ShareSuccess');
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a department whose chat is off', { orgChatOff: () => true }, [{ id: 'org-x', name: '财务部', type: 4 }], 'OrgCancelChat'],
+    ['a user who cannot receive', { receivers: async () => [{ name: 'b', reachable: false, enabled: true }] }, [u('b')], 'FriendCanSend'],
+    ['no message to share', {}, [u('b')], 'OperateFail'],
+  ] as const)('sends nothing to %s', async (what, over, list, text) => {
+    const send = vi.fn();
+    const purposes = createPickerPurposes(purposeDeps({ ...over, send, text: (k) => k }));
+    const msgInfo = what === 'no message to share' ? undefined : { msgType: 10, content: '{}' };
+    expect(await purposes.confirm(request(msgInfo), [...list])).toEqual({ ok: false, text });
     expect(send).not.toHaveBeenCalled();
   });
 });

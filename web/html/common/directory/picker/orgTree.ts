@@ -10,6 +10,8 @@ export interface TreeOrg {
   type?: number;
   orderNo?: number;
   isEnable?: number;
+  /** 0: the department's chat is switched off. */
+  enableChat?: number;
   isDeleted?: boolean;
   isHidden?: number;
   orgNum?: string;

@@ -72,6 +72,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     openChat: deps.openChat,
     answer: deps.answer,
     receivers: deps.receivers,
+    orgChatOff: (orgId) => deps.orgs().some((org) => org.orgId === orgId && Number(org.enableChat) === 0),
     send: deps.send,
     newId: deps.newId,
     text: deps.text,

@@ -61,6 +61,8 @@ export interface PurposeDeps {
   answer(eventName: string, list: PickerEntry[]): void;
   /** Whether each user can receive from the signed-in user; rejects when the users cannot be loaded. */
   receivers(userIds: string[]): Promise<ReceiverState[]>;
+  /** Whether the department's chat is switched off (its record in the host store `Orgs` has `enableChat` 0). */
+  orgChatOff(orgId: string): boolean;
   /** Sends a message as the user to a target (the home window sends it). */
   send(target: PickerEntry, message: { msgId: string; msgType: number; content: unknown; replyMsgId?: string }): void;
   newId(): string;
@@ -95,6 +97,7 @@ const logOf = (record: ForwardRecord, forwardMsgId: string): ForwardLog => ({
 });
 
 const COMBINE = 24;
+const DEPARTMENT = 4;
 /** A combined message longer than this as JSON is refused. */
 export const COMBINE_MAX_CHARS = 20000;
 /** The messages of one target go out this far apart, ms. */
@@ -108,13 +111,19 @@ const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartm
 const INVITATIONS = new Set(['WemeetInvite', 'XYInvite']);
 
 export function createPickerPurposes(deps: PurposeDeps) {
-  /** Sends the invitation message of the request to every picked entry, each with an id of its own. */
-  function invite(request: PickerRequest, list: PickerEntry[]): PurposeOutcome {
-    const params = request.options?.businessParams as { msgType?: unknown; content?: unknown } | undefined;
-    const msgType = Number(params?.msgType);
-    if (!params || !Number.isInteger(msgType)) return { ok: false, text: deps.text('OperateFail') };
-    const content = params.content !== null && typeof params.content === 'object' ? JSON.stringify(params.content) : params.content;
+  /**
+   * Sends one message to every picked entry, each copy with an id of its own and a record content as its
+   * JSON text, once every entry can receive it; then says so and ends the pick a moment later.
+   */
+  async function sendToEach(message: { msgType?: unknown; content?: unknown } | undefined, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const msgType = Number(message?.msgType);
+    if (!message || !Number.isInteger(msgType)) return { ok: false, text: deps.text('OperateFail') };
+    const refused = await unreachable(list);
+    if (refused) return { ok: false, text: refused };
+    const content = message.content !== null && typeof message.content === 'object' ? JSON.stringify(message.content) : message.content;
     for (const target of list) deps.send(target, { msgId: deps.newId(), msgType, content });
+    deps.notify(deps.text('ShareSuccess'));
+    await new Promise<void>((resolve) => deps.later(SUCCESS_DELAY_MS, resolve));
     return { ok: true };
   }
 
@@ -131,8 +140,10 @@ export function createPickerPurposes(deps: PurposeDeps) {
     }
   }
 
-  /** The lines about picked users who cannot receive; a text when they cannot be checked. */
+  /** Why the picked departments and users cannot receive: chat switched off, no relation, disabled; or a look-up failure. */
   async function unreachable(list: PickerEntry[]): Promise<string | undefined> {
+    const chatOff = list.filter((e) => e.type === DEPARTMENT && deps.orgChatOff(e.id)).map((e) => e.name);
+    if (chatOff.length) return deps.text('OrgCancelChat', { names: chatOff.join('、') });
     const ids = list.filter((e) => e.type === 1).map((e) => e.id);
     if (!ids.length) return undefined;
     let states: ReceiverState[];
@@ -239,8 +250,12 @@ export function createPickerPurposes(deps: PurposeDeps) {
           const answer = await deps.labelRelationSession(picked.map((e) => ({ sessionId: e.id, labelId, operation: 1 })));
           return answer.ok ? { ok: true } : { ok: false, text: answer.message };
         }
+        case 'ShareToChat':
+          return sendToEach(request.options?.msgInfo as { msgType?: unknown; content?: unknown } | undefined, list.filter((e) => !e.isDefaultUser));
         default:
-          if (request.type === 'SelectContact' && INVITATIONS.has(String(request.options?.businessType))) return invite(request, list);
+          if (request.type === 'SelectContact' && INVITATIONS.has(String(request.options?.businessType))) {
+            return sendToEach(request.options?.businessParams as { msgType?: unknown; content?: unknown } | undefined, list);
+          }
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);
             return { ok: true };

@@ -55,4 +55,55 @@ describe('the home search', () => {
     expect(find.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['li', 'lis']);
     expect(search.rows().map((r) => r.id)).toEqual(['new']);
   });
+
+  it('a section\'s bottom row hands the searched keyword on and closes the box', async () => {
+    const act = vi.fn();
+    const search = createUnifiedSearch({
+      sources: [{ ...source('groups', async () => []), bottom: { textKey: 'SearchMoreOpenGroups', act } }],
+      choose: vi.fn(), log: vi.fn(),
+    });
+    search.state.keyword = " lunch' ";
+    await search.search(search.state.keyword);
+    expect(search.state.sections[0]?.bottomKey).toBe('SearchMoreOpenGroups');
+    search.chooseBottom('groups');
+    expect(act).toHaveBeenCalledWith('lunch');
+    expect([search.state.open, search.state.keyword]).toEqual([false, '']);
+  });
+
+  it('the focused empty field shows the history window\'s row and the history; typing replaces it, leaving the field hides it', async () => {
+    const head: SearchRow = { ...row('OpenHistoryWin', 0), isHistoryWindow: true };
+    let history = [row('u2'), row('g1', 2)];
+    const search = createUnifiedSearch({ sources: [source('users', async () => [row('u9')])], choose: vi.fn(), log: vi.fn(), history: { head, rows: () => history } });
+    search.showHistory();
+    expect(search.state.sections.map((s) => [s.key, s.titleKey, s.rows.map((r) => r.id)])).toEqual([
+      ['historyWindow', '', ['OpenHistoryWin']], ['history', 'JSuggestHistoryRecord', ['u2', 'g1']],
+    ]);
+    search.key('ArrowDown');
+    expect(search.state.mark).toBe(0);
+    search.hideHistory();
+    expect(search.state.open).toBe(false);
+    history = [];
+    search.showHistory();
+    expect(search.state.sections.map((s) => s.key)).toEqual(['historyWindow']);
+    search.state.keyword = 'x';
+    await search.search('x');
+    expect(search.state.sections.map((s) => s.key)).toEqual(['users']);
+    // a typed search stays when the field loses the focus
+    search.hideHistory();
+    expect(search.state.open).toBe(true);
+    search.showHistory();
+    expect(search.state.sections.map((s) => s.key)).toEqual(['users']);
+  });
+
+  it('a row\'s info icon closes the box and hands the row on', async () => {
+    const info = vi.fn();
+    const choose = vi.fn();
+    const search = createUnifiedSearch({ sources: [source('users', async () => [row('u1')])], choose, info, log: vi.fn() });
+    search.state.keyword = 'u';
+    await search.search('u');
+    search.info(search.state.sections[0]!.rows[0]!);
+    expect(info).toHaveBeenCalledWith(row('u1'));
+    expect(choose).not.toHaveBeenCalled();
+    expect([search.state.open, search.state.keyword]).toEqual([false, '']);
+  });
 });

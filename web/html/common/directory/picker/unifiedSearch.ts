@@ -11,6 +11,12 @@ export interface SearchRow {
   eCode?: string;
   /** A message result: `id` and `type` are its conversation's. */
   isMessage?: boolean;
+  /** The row that opens the message history window. */
+  isHistoryWindow?: boolean;
+  /** Choosing the row opens its card instead of its chat. */
+  opensCard?: boolean;
+  /** The row's icons: info opens the card, add acts as choosing the row. */
+  icon?: 'info' | 'add';
 }
 
 export interface SearchSource {
@@ -18,6 +24,8 @@ export interface SearchSource {
   titleKey: string;
   showSize: number;
   find(keyword: string): Promise<SearchRow[]>;
+  /** A row below the section's results that hands the keyword on (text key and action). */
+  bottom?: { textKey: string; act(keyword: string): void };
 }
 
 export interface SearchSection {
@@ -26,11 +34,16 @@ export interface SearchSection {
   rows: SearchRow[];
   loading: boolean;
   failed: boolean;
+  bottomKey?: string;
 }
 
 export interface UnifiedSearchDeps {
   sources: readonly SearchSource[];
+  /** What the empty field shows on focus: the history window's row and the chats opened before. */
+  history?: { head: SearchRow; rows(): SearchRow[] };
   choose(row: SearchRow): void;
+  /** The info icon of a row. */
+  info?(row: SearchRow): void;
   log(...values: unknown[]): void;
 }
 
@@ -59,7 +72,7 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     state.searched = keyword;
     state.open = true;
     state.mark = -1;
-    state.sections = deps.sources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], loading: true, failed: false }));
+    state.sections = deps.sources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], loading: true, failed: false, bottomKey: s.bottom?.textKey }));
     await Promise.all(deps.sources.map(async (source, i) => {
       let found: SearchRow[] = [];
       let failed = false;
@@ -75,10 +88,33 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     }));
   }
 
+  /** The focused empty field: the history, when this search keeps one. */
+  function showHistory() {
+    if (!deps.history || cleaned(state.keyword)) return;
+    seq += 1;
+    const rows = deps.history.rows();
+    state.searched = '';
+    state.mark = -1;
+    state.sections = [
+      { key: 'historyWindow', titleKey: '', rows: [deps.history.head], loading: false, failed: false },
+      ...(rows.length ? [{ key: 'history', titleKey: 'JSuggestHistoryRecord', rows, loading: false, failed: false }] : []),
+    ];
+    state.open = true;
+  }
+
   function choose(row: SearchRow) {
     state.keyword = '';
     reset();
     deps.choose(row);
+  }
+
+  /** The bottom row of a section: the box closes and the keyword goes on. */
+  function chooseBottom(sectionKey: string) {
+    const keyword = state.searched;
+    const source = deps.sources.find((s) => s.key === sectionKey);
+    state.keyword = '';
+    reset();
+    source?.bottom?.act(keyword);
   }
 
   return {
@@ -86,6 +122,18 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     search,
     rows,
     choose,
+    chooseBottom,
+    /** A row's info icon: the box closes and the row's card opens. */
+    info(row: SearchRow) {
+      state.keyword = '';
+      reset();
+      deps.info?.(row);
+    },
+    showHistory,
+    /** The field lost the focus: a history shown for the empty field goes. */
+    hideHistory() {
+      if (!state.searched && state.open) reset();
+    },
     /** Arrow keys move the mark over every row; Enter chooses the marked one. */
     key(key: string) {
       const all = rows();

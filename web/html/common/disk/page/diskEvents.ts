@@ -6,8 +6,16 @@ declare module '../../../../../src/common/busEvents.js' {
     addModal: unknown[];
     /** The dialog closed: one cover comes off. */
     removeModal: unknown[];
-    /** The notify window asks the disk page for a folder to save into. */
+    /** The download-folder window's answer: [isShareDownload, isHistoryDownload, file, version] as texts. */
+    sureDownloadClick: unknown[];
+    /** The name-clash window's answer: [paths, free paths, principal, target path, apply-to-all, choice 1-3]. */
+    sureUploadFunT: unknown[];
+    /** The notify window asks the disk page for a folder to save into: [local path of the copy]. */
     openSelectFolderModal: unknown[];
+    /** The copy-or-move window's answer: [target folder id, "Private" or a library's class id]. */
+    toCopy: unknown[];
+    /** The select-folder window's answer: [idPath, folderId, usable, principalId]. */
+    sendSelectFolder: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */
     RERavuFileOperStatus: unknown[];
     /** The home window's new office document: [{localFile, principalId, dest}], uploaded and opened for editing. */

@@ -41,16 +41,23 @@ export function createAppService(deps: AppServiceDeps) {
     deps.openWindow(options);
   }
 
+  /** Opens a copy of the entry with its parameters as the window's own data, which the host holds: no address
+   * can name the page with parameters of its own. */
+  function openWithData(entry: DiskWindowOptions, data: Record<string, unknown>): void {
+    deps.openWindow({ ...entry, userData: data });
+  }
+
   /** Asks in the message box; the callback hears true for OK, false for cancel or close. */
   function messagebox(type: MessageBoxType, message: string, callback: (answer: boolean) => void, message2?: string, message3?: string): void {
     const triggerName = `C${deps.now()}`;
     const params: MessageBoxParams = { type, message, message2, message3, triggerName };
-    deps.openWindow({ ...deps.messageBoxEntry(), userData: params });
+    openWithData(deps.messageBoxEntry(), { ...params });
     deps.listen(triggerName, (answer) => callback(answer === true));
   }
 
   return {
     open,
+    openWithData,
     messagebox,
     confirm: (message: string, callback: (answer: boolean) => void, message2?: string, message3?: string) =>
       messagebox('confirm', message, callback, message2, message3),

@@ -28,7 +28,7 @@ export interface UploadArgs {
   params: UploadParams;
   onBegin?: () => void;
   onProgress?: (status: UploadStatusRecord) => void;
-  onSuccess?: (result: { fileId: string }) => void;
+  onSuccess?: (result: { fileId: string; instant: boolean }) => void;
   onError?: (status: UploadStatusName | 'FILE_TYPE_NOT_SUPPORTED') => void;
 }
 
@@ -101,7 +101,7 @@ export class UploadHandle {
     const run = task.start().then(
       () => {
         this.stopTimer();
-        if (task.Status === 'UPLOAD_FINISHED') this.args.onSuccess?.({ fileId: task.fileId });
+        if (task.Status === 'UPLOAD_FINISHED') this.args.onSuccess?.({ fileId: task.fileId, instant: task.instant });
       },
       (status: UploadStatusName) => {
         this.stopTimer();

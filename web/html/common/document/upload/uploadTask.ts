@@ -89,6 +89,8 @@ export abstract class UploadTask {
   isCanceled = false;
   coverExist = false;
   fileId = '';
+  /** The service held the content already: the file was made without sending it. */
+  instant = false;
   readonly userOperateId = Math.random().toString(36);
   noticeFileExist = false;
   /** Headers and path set as they were when the task was made. */
@@ -265,6 +267,7 @@ export class BlockUploadTask extends UploadTask {
         ondup: this.coverExist, dirId: this.dirId, name: this.fileInfo.name, size: this.fileInfo.size, fileHash: this.exitCheckMd5,
       });
       this.fileId = created.id;
+      this.instant = true;
       await this.deps.db.setFinished(this.md5);
       return true;
     }

@@ -50,6 +50,7 @@ describe('the menu switches by type', () => {
     ['VOICE', { msg_type: 6 }, ['saveAs', 'store']],
     ['ADDRESS', { msg_type: 7 }, ['forward', 'reply', 'multi']],
     ['SHARE without an address', { msg_type: 10, content: {} }, ['forward', 'reply', 'multi']],
+    ['SHARE of a feed post', { msg_type: 10, content: { action_param: '[BlogMessage]\\nblogId=b1' } }, ['forward', 'store', 'reply', 'multi']],
     ['SHARE of an online document', { msg_type: 10, content: { url: 'http://s/file/wps?id=1' } }, ['onlineSaveAs', 'forward', 'store', 'reply', 'multi']],
     ['BULLETIN', { msg_type: 12 }, []],
     ['EMOJI', { msg_type: 28 }, []],

@@ -2,6 +2,7 @@
 // which operations a message offers, by its type, direction, send status, conversation kind, the recall
 // time limit and the enterprise's switches, and the items both menus list in their order.
 import type { MessageFileActions } from './fileActions.js';
+import { BLOG_SHARE_PREFIX } from './favoriteFormat.js';
 import { MSG_TYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 
 const T = MSG_TYPE;
@@ -205,6 +206,8 @@ export function getMenuSwitches(record: MenuRecord, env: MenuEnvironment, marks:
     s.showStoreMenu = true;
     if (content.url.includes('/file/wps')) s.showOnlineEditDownloadMenu = true;
   }
+  // a shared feed post has no address but is kept as the post it names
+  if (type === T.SHARE && typeof content.action_param === 'string' && content.action_param.startsWith(BLOG_SHARE_PREFIX)) s.showStoreMenu = true;
 
   if (type === T.FILE) s.showFileSaveDocumentMenu = true;
 

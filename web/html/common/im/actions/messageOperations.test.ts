@@ -89,6 +89,14 @@ describe('forward', () => {
     t.ops.reSend('r');
     expect(t.deps.openForward.mock.calls.map((c) => c[0].content)).toEqual([{ type: 3 }, parts]);
   });
+
+  it('a rich text sent from this window is kept with its uploaded parts; another message as it is shown', () => {
+    const parts = [{ msg_type: 2, content: 'http://store/f1' }];
+    const t = setUp({ r: { msg_type: 96, content: [{ msg_type: 2 }] }, a: { content: '看' } }, { getRichTextContentByMsgId: () => parts });
+    t.ops.store('r');
+    t.ops.store('a');
+    expect(t.deps.store.mock.calls.map((c) => c[0].content)).toEqual([parts, '看']);
+  });
 });
 
 describe('copy, delete, bulletin and task', () => {

@@ -139,9 +139,12 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
     deps.openBulletinEditor({ groupId: peer(record), bulletinTitle: title, bulletinContent: content });
   };
 
+  // a rich text sent from this window is kept with its uploaded pictures, as it is forwarded
   const store = (msgId: string) => {
     const record = shown(msgId);
-    if (record) deps.store(record);
+    if (!record) return;
+    const parts = Number(record.msg_type) === MSG_TYPE.RICHTEXT ? deps.getRichTextContentByMsgId?.(msgId) : undefined;
+    deps.store(parts === undefined ? record : { ...record, content: parts });
   };
 
   const transferTask = (msgId: string) => {

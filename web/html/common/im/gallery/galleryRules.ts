@@ -21,7 +21,8 @@ export function realAddress(address: string): string {
   }
 }
 
-const queryValue = (address: string, key: string): string | null => {
+/** A query value of an address, or null. */
+export const queryValue = (address: string, key: string): string | null => {
   try {
     return new URL(address, 'http://x/').searchParams.get(key);
   } catch {

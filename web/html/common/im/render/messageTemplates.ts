@@ -254,10 +254,13 @@ export type TemplateName = keyof TemplateData;
 
 // ---- bodies ----
 
-function pictureMarkup(p: { url?: string; name?: string; fileUrl?: string }, holders: PicturePlaceholders, extra = ''): string {
+/** The sender of a picture message, for the picture viewer's favourite. */
+const senderAttrs = (s: MessageShell): string => attr('_uid', s.senderId) + attr('_utype', s.senderType) + attr('_uname', s.name);
+
+function pictureMarkup(p: { url?: string; name?: string; fileUrl?: string }, holders: PicturePlaceholders, extra = '', sender = ''): string {
   return `<span class="photo-item${extra}">`
     + `<img class="loading"${src(holders.loadingPic)}>`
-    + `<img class="loaded gallery-pic"${src(p.url)}${attr('path', safeSrc(p.url))}${attr('name', p.name)}${attr('fileurl', p.fileUrl)}>`
+    + `<img class="loaded gallery-pic"${src(p.url)}${attr('path', safeSrc(p.url))}${attr('name', p.name)}${attr('fileurl', p.fileUrl)}${sender}>`
     + `<span class="loadfail" hidden><img${src(holders.loadfailPic)}><span class="tip">${e(holders.picLoadErrTip)}</span></span>`
     + '</span>';
 }
@@ -326,7 +329,7 @@ export const TEMPLATES: Templates = {
 
   't:msg-photo': (d) => shell(d.shell,
     `<div class="photo gallerys ${e(d.pictureClass)}"${attr('fileurl', d.fileUrl)}${attr('auth', d.downloadAuthType)}>`
-    + pictureMarkup({ url: d.url, name: d.fileName, fileUrl: d.fileUrl }, d, d.isUpload ? '' : ' uploading') + '</div>'),
+    + pictureMarkup({ url: d.url, name: d.fileName, fileUrl: d.fileUrl }, d, d.isUpload ? '' : ' uploading', senderAttrs(d.shell)) + '</div>'),
 
   't:msg-screenshotText': (d) => shell(d.shell, `<div class="phototext gallerys"><div class="message-ellipsis">${richItems(d.cts, d)}</div></div>`),
 

@@ -1,7 +1,7 @@
 // The SMS check of the sign-in (deployment setting `smsLoginVerify`): a code goes to the user's phone at once
 // and again after the countdown; the typed code is checked with the SMS service before the sign-in goes on.
 import { reactive } from 'vue';
-import type { LoginService } from '../common/auth/loginService.js';
+import type { LoginService } from '../auth/loginService.js';
 import { createResendCountdown, type IntervalTimers } from './resendCountdown.js';
 
 export interface SmsVerificationDeps {

@@ -1,0 +1,100 @@
+// The feed server's posts, in memory: who may see each one by its scope, the lists the client pages through,
+// the pinned posts of two levels, and whether a user has posts newer than the last first page read.
+
+/** 1 public, 2 colleagues, 3 friends of the author, 4 chosen people. */
+export type BlogScope = 1 | 2 | 3 | 4;
+
+export interface BlogPost {
+  blogId: string;
+  accountId: string;
+  accountName: string;
+  /** The server's account codes: 0 a user. */
+  accountType: number;
+  accountEcode: string;
+  content: string;
+  publishTime: number;
+  blogScopeType: BlogScope;
+  /** The people a post of scope 4 is shown to, besides its author. */
+  scopeUserIds: string[];
+  navigationIds: string[];
+  topicList: Array<{ topicId: string; title: string }>;
+  resourceList: Array<Record<string, unknown>>;
+}
+
+export interface NavigationEntry {
+  id: string;
+  naviName: string;
+  naviType: number;
+  action?: string;
+}
+
+export interface FeedPeople {
+  friendsOf(userId: string): string[];
+  eCodeOf(userId: string): string | undefined;
+  nameOf(userId: string): string | undefined;
+}
+
+export interface PostPage {
+  cursor?: number;
+  limit: number;
+}
+
+export class FeedBook {
+  private readonly posts = new Map<string, BlogPost>();
+  /** The level-1 and level-2 pinned posts, in order. */
+  readonly top: Record<1 | 2, string[]> = { 1: [], 2: [] };
+  private readonly lastRead = new Map<string, number>();
+
+  /** `navigation` is asked at each call: the server's address is known only once it listens. */
+  constructor(readonly navigation: () => NavigationEntry[], private readonly people: FeedPeople) {}
+
+  add(post: BlogPost): void {
+    this.posts.set(post.blogId, post);
+  }
+
+  get(blogId: string): BlogPost | undefined {
+    return this.posts.get(blogId);
+  }
+
+  mayView(userId: string, post: BlogPost): boolean {
+    if (post.accountId === userId) return true;
+    switch (post.blogScopeType) {
+      case 1: return true;
+      case 2: return this.people.eCodeOf(userId) !== undefined && this.people.eCodeOf(userId) === post.accountEcode;
+      case 3: return this.people.friendsOf(post.accountId).includes(userId);
+      case 4: return post.scopeUserIds.includes(userId);
+      default: return false;
+    }
+  }
+
+  /** The posts of a navigation label the user may see, newest first, older than the cursor. */
+  labelPosts(userId: string, navigationId: string, page: PostPage): BlogPost[] {
+    const list = this.visible(userId).filter((p) => p.navigationIds.includes(navigationId))
+      .filter((p) => page.cursor === undefined || p.publishTime < page.cursor).slice(0, page.limit);
+    // the first page read is what "new" is measured against
+    if (page.cursor === undefined) this.lastRead.set(userId, Math.max(this.lastRead.get(userId) ?? 0, this.newest(userId)));
+    return list;
+  }
+
+  topPosts(userId: string, level: 1 | 2): BlogPost[] {
+    return this.top[level].map((id) => this.posts.get(id)).filter((p): p is BlogPost => !!p && this.mayView(userId, p));
+  }
+
+  hasNew(userId: string): boolean {
+    return this.newest(userId) > (this.lastRead.get(userId) ?? 0);
+  }
+
+  /** Who may see the post: the author and, by scope, the friends or the chosen people (scope 1 and 2: nobody listed). */
+  scopeUsers(post: BlogPost): Array<{ accountId: string; accountName: string; accountType: number }> {
+    const ids = post.blogScopeType === 3 ? this.people.friendsOf(post.accountId) : post.blogScopeType === 4 ? post.scopeUserIds : [];
+    return ids.map((id) => ({ accountId: id, accountName: this.people.nameOf(id) ?? id, accountType: 0 }));
+  }
+
+  private visible(userId: string): BlogPost[] {
+    return [...this.posts.values()].filter((p) => this.mayView(userId, p)).sort((a, b) => b.publishTime - a.publishTime);
+  }
+
+  private newest(userId: string): number {
+    return this.visible(userId)[0]?.publishTime ?? 0;
+  }
+}

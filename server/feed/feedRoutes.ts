@@ -1,0 +1,76 @@
+// The feed service (`blogUri`): navigation labels, the posts of a label page by page, the pinned posts, whether
+// anything is new, one post, the people a post is shown to, and sharing. Nobody gets a post its scope hides.
+import { readFields } from '../http/body.js';
+import { replyFail, replyOk } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import type { BlogPost, FeedBook } from './feedBook.js';
+
+export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
+export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
+const PAGE = { default: 10, max: 50 } as const;
+
+/** A post as the lists answer it. */
+export function listed(post: BlogPost): Record<string, unknown> {
+  const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, ...blogInfo } = post;
+  return { blogInfo, resourceList, topicList, labelList: [], praiseList: [], commentList: [], hotCommentList: [] };
+}
+
+const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';
+
+function pageOf(url: URL): { cursor?: number; limit: number } | string {
+  const cursorText = url.searchParams.get('cursor') ?? '';
+  const cursor = cursorText ? Number(cursorText) : undefined;
+  if (cursor !== undefined && !Number.isFinite(cursor)) return 'cursor must be a publishTime';
+  const asked = Number(url.searchParams.get('limit') ?? '');
+  return { cursor, limit: Number.isInteger(asked) && asked > 0 ? Math.min(asked, PAGE.max) : PAGE.default };
+}
+
+export function feedRoutes(book: FeedBook): Route[] {
+  const visiblePost = (ctx: RequestContext, blogId: string): BlogPost | undefined => {
+    const post = book.get(blogId);
+    return post && book.mayView(userOf(ctx), post) ? post : undefined;
+  };
+  return [
+    { method: 'GET', path: 'v1/navigation/list', auth: 'bearer', handler: (ctx) => replyOk(ctx, book.navigation()) },
+    {
+      method: 'GET', path: 'v1/blog/list/navigation', auth: 'bearer',
+      handler: (ctx) => {
+        const page = pageOf(ctx.url);
+        if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
+        const navigationId = ctx.url.searchParams.get('navigationId') ?? '';
+        replyOk(ctx, book.labelPosts(userOf(ctx), navigationId, page).map(listed));
+      },
+    },
+    {
+      method: 'GET', path: 'v1/blog/list/top', auth: 'bearer',
+      handler: (ctx) => replyOk(ctx, ([1, 2] as const).map((level) => ({ level, blogList: book.topPosts(userOf(ctx), level).map(listed) }))),
+    },
+    { method: 'GET', path: 'v1/blog/list/hasnew', auth: 'bearer', handler: (ctx) => replyOk(ctx, book.hasNew(userOf(ctx))) },
+    {
+      method: 'GET', path: 'v2/info/detail', auth: 'bearer',
+      handler: (ctx) => {
+        const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
+        if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
+        replyOk(ctx, listed(post));
+      },
+    },
+    {
+      method: 'GET', path: 'v1/blog/list/security', auth: 'bearer',
+      handler: (ctx) => {
+        const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
+        if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
+        replyOk(ctx, book.scopeUsers(post));
+      },
+    },
+    {
+      method: 'POST', path: 'v1/info/share', auth: 'bearer',
+      handler: async (ctx) => {
+        const post = visiblePost(ctx, (await readFields(ctx)).blogId ?? '');
+        if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
+        // posts of friends or chosen people stay among them
+        if (post.blogScopeType > 2) return replyFail(ctx, BLOG_NOT_SHARED.code, BLOG_NOT_SHARED.message);
+        replyOk(ctx, null);
+      },
+    },
+  ];
+}

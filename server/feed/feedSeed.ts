@@ -1,0 +1,41 @@
+// The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
+// (two pinned on level 1, one on level 2), one for the author's friends and one for chosen people.
+import { SERVICE_PATH } from '../discovery.js';
+import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
+
+export const FEED_ALL = 'nav-all';
+export const FEED_TOPICS = 'TopicList';
+const MINUTE = 60_000;
+
+export function navigationOf(baseUrl: string): NavigationEntry[] {
+  return [
+    { id: FEED_ALL, naviName: '全部', naviType: 3 },
+    { id: 'nav-news', naviName: '公司新闻', naviType: 1 },
+    { id: FEED_TOPICS, naviName: '话题', naviType: 2 },
+    { id: 'nav-help', naviName: '帮助中心', naviType: 11, action: JSON.stringify({ pc: `pcHomeUrl=${baseUrl}${SERVICE_PATH.web}help.html` }) },
+  ];
+}
+
+const AUTHORS = ['u002', 'u003', 'u004', 'u007', 'u008'];
+
+export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: string }, now: number): FeedBook {
+  const book = new FeedBook(() => navigationOf(baseUrl()), people);
+  const post = (n: number, over: Partial<BlogPost>): BlogPost => {
+    const accountId = over.accountId ?? AUTHORS[n % AUTHORS.length];
+    return {
+      blogId: `blog-${String(n).padStart(3, '0')}`, accountId, accountName: people.nameOf(accountId) ?? accountId, accountType: 0,
+      accountEcode: people.eCode, content: `第 ${n} 条动态`, publishTime: now - n * 10 * MINUTE, blogScopeType: 1, scopeUserIds: [],
+      navigationIds: [FEED_ALL], topicList: [], resourceList: [], ...over,
+    };
+  };
+  for (let n = 1; n <= 14; n++) book.add(post(n, {}));
+  book.add(post(2, {
+    content: '@{"id":"u001","type":0,"name":"张三"} 请看 #季度规划# 的安排', topicList: [{ topicId: 'topic-plan', title: '季度规划' }],
+    navigationIds: [FEED_ALL, 'nav-news'],
+  }));
+  book.add(post(15, { accountId: 'u002', content: '只给好友看的动态', blogScopeType: 3 }));
+  book.add(post(16, { accountId: 'u003', content: '只给赵六看的动态', blogScopeType: 4, scopeUserIds: ['u004'] }));
+  book.top[1].push('blog-001', 'blog-003');
+  book.top[2].push('blog-004');
+  return book;
+}

@@ -1,0 +1,117 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import { DevToolsPipe } from './devToolsPipe.js';
+
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync', 'DestroyProfileOnBrowserClose', 'HttpsUpgrades', 'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay', 'MediaRouter', 'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect', 'TcpPortRandomizationWin', 'OptimizationHints', 'NetworkTimeServiceQuerying',
+  'AimEnabled', 'PreconnectToSearch', 'msForceBrowserSignIn', 'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+/**
+ * The switches the client's browser has always run with under its driver, in the driver's order, before the
+ * client's own: no background updates, reports or prompts, no throttling of hidden windows, popups allowed.
+ */
+export const BASE_SWITCHES: readonly string[] = [
+  '--disable-field-trial-config', '--disable-background-networking', '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows', '--disable-back-forward-cache', '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages', '--disable-component-update', '--no-default-browser-check',
+  '--disable-default-apps', '--disable-dev-shm-usage', '--disable-edgeupdater', '--disable-extensions',
+  `--disable-features=${DISABLED_FEATURES.join(',')}`, '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
+  '--allow-pre-commit-input', '--disable-hang-monitor', '--disable-ipc-flooding-protection', '--disable-popup-blocking',
+  '--disable-prompt-on-repost', '--disable-renderer-backgrounding', '--disable-updater-scheduler', '--force-color-profile=srgb',
+  '--metrics-recording-only', '--optimization-guide-performance-class=8', '--no-first-run', '--password-store=basic',
+  '--use-mock-keychain', '--no-service-autorun', '--disable-search-engine-choice-screen',
+  '--unsafely-disable-devtools-self-xss-warnings', '--enable-unsafe-swiftshader', '--edge-skip-compat-layer-relaunch',
+  '--disable-stack-profiler', '--disable-infobars', '--disable-sync', '--do-not-de-elevate',
+];
+const HEADLESS_SWITCHES = [
+  '--headless', '--hide-scrollbars', '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
+
+export interface ProcessOptions {
+  executablePath: string;
+  profileDir: string;
+  headless: boolean;
+  sandboxed: boolean;
+  /** The client's own switches. */
+  args: readonly string[];
+}
+
+/** The whole command line: the base switches, the client's, the profile and the DevTools pipe. */
+export function processArgs(opts: Omit<ProcessOptions, 'executablePath'>): string[] {
+  return [
+    ...BASE_SWITCHES,
+    ...(opts.headless ? HEADLESS_SWITCHES : []),
+    ...(opts.sandboxed ? [] : ['--no-sandbox']),
+    ...opts.args,
+    `--user-data-dir=${opts.profileDir}`,
+    '--remote-debugging-pipe',
+  ];
+}
+
+export interface ChromiumEnd { code: number | null; signal: NodeJS.Signals | null }
+
+export interface ChromiumProcess {
+  pipe: DevToolsPipe;
+  /** Settles when the process has ended; rejects when it could not be started at all. */
+  exited: Promise<ChromiumEnd>;
+  /** The last lines the browser wrote to its error output, for a report of why it ended. */
+  lastWords(): string;
+}
+
+/** Time the browser is given to close its windows and write its profile after it is asked to close. */
+const CLOSE_WAIT_MS = 10_000;
+/** Ids the driver never uses for its own commands. */
+const CLOSE_COMMAND_ID = -9_999;
+
+/**
+ * Starts Chromium with its DevTools on a pipe. The browser runs in a process group of its own, so that a signal
+ * meant for the host is not its; the group is killed when the host ends, and the browser also ends by itself
+ * when the pipe's host end goes.
+ */
+export function spawnChromium(opts: ProcessOptions): ChromiumProcess {
+  const child = spawn(opts.executablePath, processArgs(opts), {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    detached: process.platform !== 'win32',
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => { stderr = (stderr + d.toString('utf8')).slice(-4000); });
+  const exited = new Promise<ChromiumEnd>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => resolve({ code, signal }));
+  });
+  exited.catch(() => undefined);
+  const killOnExit = () => killGroup(child);
+  process.on('exit', killOnExit);
+  void exited.finally(() => process.off('exit', killOnExit)).catch(() => undefined);
+
+  const close = async (): Promise<void> => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    pipe.send({ id: CLOSE_COMMAND_ID, method: 'Browser.close' });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      exited.catch(() => undefined),
+      new Promise<void>((resolve) => { timer = setTimeout(resolve, CLOSE_WAIT_MS); }),
+    ]).finally(() => clearTimeout(timer));
+    if (child.exitCode === null && child.signalCode === null) {
+      killGroup(child);
+      await exited.catch(() => undefined);
+    }
+  };
+  const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable, close);
+  void exited.then(
+    (end) => pipe.ended(`the browser ended with ${end.signal ?? end.code}`),
+    (e: Error) => pipe.ended(e.message),
+  );
+  return { pipe, exited, lastWords: () => stderr.trim().split('\n').slice(-5).join('\n') };
+}
+
+function killGroup(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    if (process.platform === 'win32') child.kill('SIGKILL');
+    else process.kill(-child.pid, 'SIGKILL');
+  } catch { /* already gone */ }
+}

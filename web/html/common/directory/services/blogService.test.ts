@@ -1,0 +1,96 @@
+// The feed service's client: labels with the page of a web-page label, the list counts and cursor, the
+// detail's failure texts, scope members' account codes, and the "new posts" question that stays quiet on failure.
+import { describe, expect, it } from 'vitest';
+import type { ImRequestRecord, RequestData, RequestError, RequestSuccess } from '../../net/httpClient.js';
+import { createBlogService, labelPageUrl } from './blogService.js';
+
+type Answer = { reply: unknown } | { failed: Partial<ImRequestRecord> };
+
+function rig(answer: Answer) {
+  const sent: Array<{ url: string; data: RequestData }> = [];
+  const respond = (success?: RequestSuccess, error?: RequestError) => {
+    if ('reply' in answer) success?.(answer.reply, 200, {} as ImRequestRecord);
+    else error?.({ method: '', url: '', status: 0, statusText: 'error', responseText: '', ...answer.failed }, 'error');
+  };
+  const call = (url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent.push({ url, data }); respond(success, error); };
+  const api = {
+    hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail',
+    getScopeUsers: 'b/security', shareDynamic: 'b/share',
+  };
+  return { sent, blog: createBlogService({ request: { get: call, post: call }, api: () => api, text: (key) => `<${key}>` }) };
+}
+
+describe('labels', () => {
+  it('maps each entry to a label; a web-page label takes pcHomeUrl, else url, of its action', () => {
+    const { blog } = rig({ reply: { code: 200, data: [
+      { id: 'n1', naviName: '全部', naviType: 3 },
+      { id: 'n2', naviName: '帮助', naviType: 11, action: JSON.stringify({ pc: 'pcHomeUrl=http://w/help' }) },
+      { id: 'n3', naviName: '坏的', naviType: 11, action: '{broken' },
+    ] } });
+    const labels: unknown[] = [];
+    blog.getDynamicNav((list) => labels.push(...list), () => undefined);
+    expect(labels).toMatchObject([
+      { labelId: 'n1', labelName: '全部', labelType: 3 },
+      { labelId: 'n2', labelType: 11, url: 'http://w/help' },
+      { labelId: 'n3', labelType: 11 },
+    ]);
+    expect(labels[2]).not.toHaveProperty('url');
+  });
+
+  it.each([
+    ['pcHomeUrl before url', JSON.stringify({ pc: 'url=http://a\\npcHomeUrl=http://b' }), 'http://b'],
+    ['url alone', JSON.stringify({ pc: 'url=http://a' }), 'http://a'],
+    ['no pc member', JSON.stringify({ mobile: 'url=http://m' }), undefined],
+  ])('labelPageUrl: %s', (_what, action, url) => {
+    expect(labelPageUrl(action)).toBe(url);
+  });
+
+  it.each([
+    ['a refusal', { reply: { code: 500, message: '导航不可用' } }, '导航不可用'],
+    ['a failed transport', { failed: {} }, '<NetWorkError>'],
+  ] as const)('%s fails with its text', (_what, answer, text) => {
+    const failed: string[] = [];
+    rig(answer as Answer).blog.getDynamicNav(() => undefined, (shown) => failed.push(shown));
+    expect(failed).toEqual([text]);
+  });
+});
+
+describe('posts', () => {
+  it('asks a label page with the counts and the cursor', () => {
+    const { sent, blog } = rig({ reply: { code: 200, data: [] } });
+    const done: unknown[] = [];
+    blog.getLabelBlogs('n1', 1700, (...args) => done.push(args));
+    expect(sent[0]).toEqual({ url: 'b/list', data: { navigationId: 'n1', cursor: '1700', limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } });
+    expect(done).toEqual([['success', []]]);
+  });
+
+  it.each([
+    ['a removed post with the server text', { reply: { code: 404, message: '动态不存在或已被删除' } }, '动态不存在或已被删除'],
+    ['a removed post without one', { reply: { code: 404 } }, '<Dynamic_NoExist>'],
+    ['a failed transport', { failed: {} }, '<NetWorkError>'],
+  ] as const)('the detail of %s', (_what, answer, text) => {
+    const done: unknown[] = [];
+    rig(answer as Answer).blog.getDynamicDetail('b1', (...args) => done.push(args));
+    expect(done).toEqual([['error', text]]);
+  });
+
+  it('gives scope members of account type 4 the type 13', () => {
+    const { blog } = rig({ reply: { code: 200, data: [{ accountId: 'a', accountType: 4 }, { accountId: 'u', accountType: 1 }] } });
+    let people: Array<Record<string, unknown>> = [];
+    blog.getScopeUsers('b1', (list) => { people = list; });
+    expect(people.map((p) => p.type)).toEqual([13, 1]);
+  });
+});
+
+describe('new posts', () => {
+  it.each([
+    ['a yes', { reply: { code: 200, data: true } }, [true]],
+    ['a no', { reply: { code: 200, data: false } }, [false]],
+    ['a refusal', { reply: { code: 500 } }, []],
+    ['a failed transport', { failed: {} }, []],
+  ] as const)('%s answers %j', (_what, answer, flags) => {
+    const heard: boolean[] = [];
+    rig(answer as Answer).blog.hasNewDynamic((flag) => heard.push(flag));
+    expect(heard).toEqual(flags);
+  });
+});

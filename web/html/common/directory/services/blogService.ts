@@ -1,0 +1,94 @@
+// The feed service's client: the calls the feed tab and the home frame make, with the page sizes and counts
+// the service expects, each reply reduced to what its caller reads.
+import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
+import type { ApiTable } from '../../net/apiTable.js';
+import { splitActionParams } from '../../base/text.js';
+
+export interface BlogServiceDeps {
+  request: Pick<ImRequest, 'get' | 'post'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic'>;
+  text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
+}
+
+/** A navigation label as the feed tab reads it. */
+export interface NavLabel {
+  labelId: string;
+  labelName: string;
+  labelType: number;
+  /** The page a label of type 11 shows. */
+  url?: string;
+  [field: string]: unknown;
+}
+
+export type StatusPair = (status: 'success' | 'error', data: unknown) => void;
+
+const LIST_COUNTS = { limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } as const;
+/** Account type 4 of a scope member is the client's 13. */
+const SCOPE_OTHER_ACCOUNT = 13;
+
+/** The page of a web-page label: `pcHomeUrl`, else `url`, of the key=value lines in the `pc` member of its action. */
+export function labelPageUrl(action: unknown): string | undefined {
+  if (typeof action !== 'string' || !action) return undefined;
+  try {
+    const pc = (JSON.parse(action) as { pc?: unknown })?.pc;
+    const lines = splitActionParams(typeof pc === 'string' ? pc : '');
+    return lines.pcHomeUrl || lines.url || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function navLabelOf(entry: Record<string, unknown>): NavLabel {
+  const label: NavLabel = { ...entry, labelId: String(entry.id ?? ''), labelName: String(entry.naviName ?? ''), labelType: Number(entry.naviType) };
+  if (label.labelType === 11) {
+    const url = labelPageUrl(entry.action);
+    if (url) label.url = url;
+  }
+  return label;
+}
+
+export function createBlogService(deps: BlogServiceDeps) {
+  const refused = (reply: unknown) => failureMessage(reply, deps.text('OperateFail'));
+  const pair = (done: StatusPair) => [
+    (reply: unknown) => (isOkReply(reply) ? done('success', reply.data) : done('error', [])),
+    () => done('error', []),
+  ] as const;
+  const list = (address: string, query: Record<string, unknown>, done: StatusPair) =>
+    deps.request.get(address, { ...query, ...LIST_COUNTS }, ...pair(done));
+  return {
+    /** No call back when the question fails: the mark stays as it is. */
+    hasNewDynamic(done: (flag: boolean) => void): void {
+      deps.request.get(deps.api().hasNewDynamic, null, (reply) => { if (isOkReply(reply)) done(reply.data === true); });
+    },
+    getDynamicNav(ok: (labels: NavLabel[]) => void, fail: (text: string) => void): void {
+      deps.request.get(deps.api().getDynamicNav, null, (reply) => {
+        if (!isOkReply(reply)) return fail(refused(reply));
+        const entries = Array.isArray(reply.data) ? reply.data : [];
+        ok(entries.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map(navLabelOf));
+      }, (record) => fail(failureMessage(record, deps.text('NetWorkError'))));
+    },
+    /** A label's posts: the first page with an empty cursor, then the last shown `publishTime`. */
+    getLabelBlogs(navigationId: string, cursor: string | number, done: StatusPair): void {
+      list(deps.api().getLabelBlogs, { navigationId, cursor: String(cursor) }, done);
+    },
+    getTopBlogList(done: StatusPair): void {
+      deps.request.get(deps.api().getTopBlogList, null, ...pair(done));
+    },
+    getDynamicDetail(blogId: string, done: StatusPair): void {
+      deps.request.get(deps.api().getDynamicDetail, { blogId, commentNum: 10, forwardNum: 5, praiseNum: 500 },
+        (reply) => (isOkReply(reply) ? done('success', reply.data) : done('error', failureMessage(reply, deps.text('Dynamic_NoExist')))),
+        (record) => done('error', failureMessage(record, deps.text('NetWorkError'))));
+    },
+    getScopeUsers(blogId: string, done: (people: Array<Record<string, unknown>>) => void): void {
+      deps.request.get(deps.api().getScopeUsers, { blogId }, (reply) => {
+        const people = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
+        done(people.map((p) => ({ ...p, type: Number(p.accountType) === 4 ? SCOPE_OTHER_ACCOUNT : p.accountType })));
+      }, () => done([]));
+    },
+    shareDynamic(blogId: string, ok: () => void, fail: (text: string) => void): void {
+      deps.request.post(deps.api().shareDynamic, { blogId }, (reply) => (isOkReply(reply) ? ok() : fail(refused(reply))), () => fail(deps.text('OperateFail')));
+    },
+  };
+}
+
+export type BlogService = ReturnType<typeof createBlogService>;

@@ -1,0 +1,24 @@
+import { createApp, h } from 'vue';
+import 'element-plus/es/components/base/style/css';
+import 'element-plus/es/components/message/style/css';
+import '../common/ui/base.css';
+import '../common/disk/ui/diskDialog.css';
+import { startDialogPage } from '../common/disk/ui/dialogPage.js';
+import { userService } from '../common/disk/services/spaceClients.js';
+import { treeNodes } from '../common/disk/folderTree/folderTree.js';
+import { createTargetFolderDialog, sendSelectFolderAnswer } from '../common/disk/folderTree/targetFolderDialog.js';
+import TargetFolderWindow from '../common/disk/folderTree/TargetFolderWindow.vue';
+
+const { start, app, page } = startDialogPage('select folder');
+if (app && page) {
+  const users = userService(page.request, page.config);
+  const dialog = createTargetFolderDialog({
+    windowName: 'selectFolderWindow',
+    answer: (pick) => sendSelectFolderAnswer(pick, page.storage.getItem('auth_userId') ?? ''),
+    trigger: (name, args) => app.trigger(name, args),
+    close: (name) => app.window.close(name),
+  });
+  dialog.start();
+  const load = async (dirId?: string) => treeNodes(await users.selectFolderTree(dirId ? { dirId } : {}));
+  createApp({ render: () => h(TargetFolderWindow, { dialog, header: 'SelectTFolder', load }) }).use(start.i18n).mount('#app');
+}
