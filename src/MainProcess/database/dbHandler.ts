@@ -3,12 +3,16 @@ import type { DbErrorValue } from '../../common/dbWire.js';
 import type { DbRequest, DbResponses } from './dbProtocol.js';
 import { setAsideDatabase } from './dbSetAside.js';
 import { migrateStore } from '../messages/schema/migrateStore.js';
+import { createOfflineBatches, type OfflineBatchesDeps } from '../messages/offlineBatches.js';
+
+/** A response, or for a batch's summary the promise of one: it is answered once the batch is stored. */
+export type DbHandlerResponse = DbResponses[DbRequest['type']] | Promise<DbResponses['offlineStored']>;
 
 /**
  * The worker's state: one connection per database file, in the order they were opened. Requests without
  * a path go to the most recently opened database still open.
  */
-export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest['type']] {
+export function createDbHandler(ingest: Omit<OfflineBatchesDeps, 'connection'> = {}): (request: DbRequest) => DbHandlerResponse {
   const connections = new Map<string, DbConnection>();
 
   const connection = (path: string | undefined): DbConnection => {
@@ -19,6 +23,8 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
     }
     return found;
   };
+
+  const offline = createOfflineBatches({ ...ingest, connection });
 
   const close = (name: string): boolean => {
     const open = connections.get(name);
@@ -59,6 +65,10 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
         // its connection goes first: closing it later would write to the moved files
         close(request.path);
         return setAsideDatabase(request.path, request.key, request.target);
+      case 'offlinePage':
+        return offline.page(request);
+      case 'offlineStored':
+        return offline.stored(request);
       default:
         throw new DbFailure(`unknown request: ${String((request as { type?: unknown })?.type)}`, 'DB_BAD_REQUEST');
     }

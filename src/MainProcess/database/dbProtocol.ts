@@ -1,4 +1,5 @@
 // The requests the database worker understands and the answers it gives. Shared by the worker and its owner.
+import type { OfflineBatchSummary, OfflinePageAnswer } from '../../common/offlineIngestWire.js';
 import type {
   CloseResult, DbErrorValue, ExecuteResult, OpenResult, Row, SetAsideResult, SqlStatement, TransactionResult,
 } from '../../common/dbWire.js';
@@ -49,7 +50,28 @@ export interface SetAsideRequest {
   target: string;
 }
 
-export type DbRequest = OpenRequest | OpenStoreRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest | SetAsideRequest;
+/**
+ * An offline page's body as the socket brought it (base64), decoded and gathered into the open batch of its
+ * database; the batch's messages are stored once it is full, was closed by the page, or no page followed.
+ */
+export interface OfflinePageRequest {
+  type: 'offlinePage';
+  path?: string;
+  body: string;
+  me: string;
+  mentionTag: string;
+}
+
+/** A batch's summary, answered once it is stored; `unread` is the page's rule for the sessions' rows. */
+export interface OfflineStoredRequest {
+  type: 'offlineStored';
+  batch: number;
+  unread: unknown;
+}
+
+export type DbRequest =
+  | OpenRequest | OpenStoreRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest | SetAsideRequest
+  | OfflinePageRequest | OfflineStoredRequest;
 
 export interface DbResponses {
   open: OpenResult;
@@ -59,6 +81,8 @@ export interface DbResponses {
   transaction: TransactionResult;
   close: CloseResult;
   setAside: SetAsideResult;
+  offlinePage: OfflinePageAnswer;
+  offlineStored: OfflineBatchSummary;
 }
 
 export type ResponseOf<R extends DbRequest> = DbResponses[R['type']];
