@@ -74,9 +74,7 @@ export function completeMessage(body: WireMessage, type: number, how: Completion
     const peerIsUser = Number(body.to_type) === TO_TYPE.USER && !String(body.from_id ?? '').includes('@');
     needSendRead = !own && peerIsUser && isNeedSendReadType(type) ? SEND_READTYPE.UNSEND : SEND_READTYPE.NONE;
   }
-  // built in one literal: thousands are completed in a row, and members added one by one cost more than the rest
-  const record = {
-    ...body,
+  const completed = {
     msg_type: type,
     content,
     is_read: own ? 1 : Number(body.is_read) === 1 ? 1 : 0,
@@ -88,7 +86,10 @@ export function completeMessage(body: WireMessage, type: number, how: Completion
     msg_uuid: how.newUuid(),
     ...talkWithColumns(body as MessageFields, userId),
     ...(how.offline ? { offline: true } : {}),
-  } as MessageRecord;
+  };
+  // thousands are completed in a row: members set on a spread copy of a decoded record cost ten times a copy
+  // made by assign; an own `__proto__` member would be taken for the prototype by assign, so it keeps the spread
+  const record = (Object.hasOwn(body, '__proto__') ? { ...body, ...completed } : Object.assign({}, body, completed)) as MessageRecord;
   record.keyword = how.keyword(record);
   return record;
 }
