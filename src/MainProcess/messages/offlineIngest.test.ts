@@ -120,6 +120,29 @@ describe('an offline page ingested by the host', () => {
     expect(await rows('SELECT sum(unReadCount) AS n FROM message_session')).toEqual([{ n: 1200 }]);
   });
 
+  it('answers a summary asked before its batch is full once the batch is stored, without cutting the batch short', async () => {
+    const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => text(`w${from + i}`, 'a', { send_time: 1000 + from + i }));
+    const first = await page(many(0, 500), true);
+    let answered: OfflineBatchSummary | undefined;
+    const summary = stored(first.batch).then((s) => (answered = s));
+    const second = await page(many(500, 400), true);
+    expect(second.batch).toBe(first.batch);
+    // the worker answered the page after the summary was asked: the summary still waits
+    expect(answered).toBeUndefined();
+    expect(await rows('SELECT count(*) AS n FROM message')).toEqual([{ n: 0 }]);
+    const last = await page(many(900, 100), true);
+    expect(last.batch).toBe(first.batch);
+    expect((await summary).msgIds).toHaveLength(1000);
+    expect(await rows('SELECT count(*) AS n FROM message')).toEqual([{ n: 1000 }]);
+  });
+
+  it('stores a batch no page follows after a while, and answers its summary then', async () => {
+    const first = await page([text('i1', 'a')], true);
+    const summary = await stored(first.batch);
+    expect(summary.msgIds).toEqual(['i1']);
+    expect(await rows('SELECT msg_id FROM message')).toEqual([{ msg_id: 'i1' }]);
+  });
+
   it.each([
     ['not base64 of a JSON object', Buffer.from('[1, 2]').toString('base64'), 'offline page: body is not a JSON object'],
     ['no page', Buffer.from('{"messages": 3}').toString('base64'), 'offline page: not a page of the offline queue'],
