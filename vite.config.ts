@@ -45,6 +45,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/xyMeeting', title: '' },
   { folder: 'update', title: '' },
   { folder: 'coreweb/error/webError', title: '' },
+  { folder: 'coreweb/error/fileError', title: '' },
 ];
 
 const windowDocument = (title: string): string => `<!doctype html>
@@ -66,7 +67,7 @@ const documentPath = (folder: string): string => path.join(root, folder, 'index.
 function windowFolders(): string[] {
   const html = path.join(root, 'html');
   const folders = fs.readdirSync(html).map((name) => `html/${name}`);
-  return [...folders, 'update', 'coreweb/error/webError'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
+  return [...folders, 'update', 'coreweb/error/webError', 'coreweb/error/fileError'].filter((folder) => fs.existsSync(path.join(root, folder, 'main.ts'))).sort();
 }
 
 /** Serves each window's document from the template, and refuses a window folder missing from the table. */
@@ -88,7 +89,7 @@ function windowPages(): Plugin {
 
 /** The deployment's files and the pictures of the pages travel with the pages as they are. */
 function copyDeploymentFiles(): Plugin {
-  const items = ['config.json', 'i18n', 'res', 'html/static', 'coreweb/error/img'];
+  const items = ['config.json', 'i18n', 'res', 'html/static', 'coreweb/error/img', 'plugins'];
   return {
     name: 'copy-deployment-files',
     closeBundle() {

@@ -76,8 +76,10 @@ async function run(s: Started): Promise<void> {
     files,
   });
 
-  // the browser starts while the rest of the host loads
-  const browser = launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins);
+  // the browser starts while the rest of the host loads; where the login window is the first to show, with no
+  // update check to wait for, the host shows it in the browser's first window before it loads the driver
+  const loginFirst = !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !env.ConfigJSON.updateCheckUrl);
+  const browser = launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins, loginFirst);
   const { HostApp } = await import('./App/hostApp.js');
   const app = new HostApp({
     commandLine, env, layout: loaded.layout, browser, log, pageLog,

@@ -99,6 +99,10 @@ document.getElementById('open-client').onclick = function () {
   show('open-answer', '');
   plugin.openNoTitleWindow('http://client.invalid/html/blankWindow/index.html', '客户端页');
 };
+document.getElementById('mount').onclick = function () {
+  show('mount-answer', '');
+  plugin.minfsMount(function (state) { show('mount-answer', state && state.message); });
+};
 document.getElementById('ticket').onclick = function () {
   var base = location.origin;
   parent.postMessage({ channel: JSON.stringify({ casTicket: { casUrl: base + '/cas/login', casTicketUrl: base + '/cas/v1/tickets/', serviceUrl: base + '/service' } }) }, '*');
@@ -112,8 +116,9 @@ const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
   + '<button id="pick" type="button">选择联系人</button> <button id="face" type="button">人像识别</button> '
   + '<button id="user" type="button">读取用户</button> <button id="send" type="button">发送问候</button> '
   + '<button id="close" type="button">关闭</button> <button id="open-script" type="button">脚本窗口</button> '
-  + '<button id="open-client" type="button">客户端页窗口</button> <button id="ticket" type="button">读取票据</button>'
-  + '<p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
+  + '<button id="open-client" type="button">客户端页窗口</button> <button id="ticket" type="button">读取票据</button> '
+  + '<button id="mount" type="button">挂载网盘</button>'
+  + '<p>网盘：<span id="mount-answer"></span></p><p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
   + '<p>用户：<span id="user-answer"></span></p><p>窗口：<span id="open-answer"></span></p><p>票据：<span id="ticket-answer"></span></p>'
   + `<script>${PLUGIN_SCRIPT}</script>`;
 

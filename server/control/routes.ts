@@ -17,7 +17,7 @@ import type { FileStore, StoredFile } from '../store/fileStore.js';
 import type { Directory } from '../uam/directory.js';
 import type { GroupBook } from '../uam/groupBook.js';
 import { sendStoredFile } from '../store/routes.js';
-import type { UpdateRelease } from '../update/manifest.js';
+import { PACKAGE_FAULTS, type PackageFault, type UpdateRelease } from '../update/manifest.js';
 import type { FaultRegistry, FaultRule } from './faults.js';
 import type { UserBook } from '../uam/userBook.js';
 import type { ApplyBook } from '../uam/applyRoutes.js';
@@ -316,6 +316,9 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         lastForceCode: num(b.lastForceCode) ?? cur.lastForceCode,
         description,
         downloadUrl: str(b.downloadUrl) ?? cur.downloadUrl,
+        // null clears the fault
+        packageFault: b.packageFault === null ? undefined
+          : (PACKAGE_FAULTS as readonly unknown[]).includes(b.packageFault) ? (b.packageFault as PackageFault) : cur.packageFault,
       });
       replyOk(ctx, deps.getRelease());
     }),

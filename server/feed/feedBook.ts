@@ -76,6 +76,31 @@ export class FeedBook {
     return list;
   }
 
+  /** The topics of the posts the user may see, newest first (a topic starts with its first post), before the cursor. */
+  newestTopics(userId: string, keyword: string, cursor: number | undefined, limit: number): Array<{ topicId: string; title: string; topicStartTime: number }> {
+    const topics = new Map<string, { topicId: string; title: string; topicStartTime: number }>();
+    for (const post of this.visible(userId)) {
+      for (const topic of post.topicList) {
+        const known = topics.get(topic.topicId);
+        if (!known || post.publishTime < known.topicStartTime) topics.set(topic.topicId, { ...topic, topicStartTime: post.publishTime });
+      }
+    }
+    return [...topics.values()].filter((t) => t.title.includes(keyword) && (cursor === undefined || t.topicStartTime < cursor))
+      .sort((a, b) => b.topicStartTime - a.topicStartTime).slice(0, limit);
+  }
+
+  /** The posts of a topic the user may see, newest first, older than the cursor. */
+  topicPosts(userId: string, topicId: string, page: PostPage): BlogPost[] {
+    return this.visible(userId).filter((p) => p.topicList.some((t) => t.topicId === topicId))
+      .filter((p) => page.cursor === undefined || p.publishTime < page.cursor).slice(0, page.limit);
+  }
+
+  /** The posts the user may see whose text holds the keyword, newest first, page `offset` (from 1) of `limit`. */
+  searchPosts(userId: string, keyword: string, offset: number, limit: number): BlogPost[] {
+    if (!keyword) return [];
+    return this.visible(userId).filter((p) => p.content.includes(keyword)).slice((offset - 1) * limit, offset * limit);
+  }
+
   topPosts(userId: string, level: 1 | 2): BlogPost[] {
     return this.top[level].map((id) => this.posts.get(id)).filter((p): p is BlogPost => !!p && this.mayView(userId, p));
   }

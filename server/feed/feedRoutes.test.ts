@@ -47,6 +47,27 @@ describe('the feed service', () => {
     expect(mention.topicList).toEqual([{ topicId: 'topic-plan', title: '季度规划' }]);
   });
 
+  it('searches the posts the user may see by keyword, page by page from 1', async () => {
+    const search = async (who: typeof zhangsan, query: string) => ids((await data<Listed[]>(who, `v1/blog/list/search?${query}`)).data);
+    const first = await search(zhangsan, 'keyword=%E5%8A%A8%E6%80%81&offset=1&limit=10');
+    expect(first).toHaveLength(10);
+    const second = await search(zhangsan, 'keyword=%E5%8A%A8%E6%80%81&offset=2&limit=10');
+    expect(second).toContain('blog-015');
+    expect(second).not.toContain('blog-016');
+    expect(second.some((id) => first.includes(id))).toBe(false);
+    expect(await search(zhaoliu, `keyword=${encodeURIComponent('只给赵六')}&offset=1`)).toEqual(['blog-016']);
+    expect(await search(zhangsan, 'keyword=&offset=1')).toEqual([]);
+    expect((await data(zhangsan, 'v1/blog/list/search?keyword=a&offset=0')).code).toBe(400);
+  });
+
+  it('lists the topics newest first and pages a topic\'s posts', async () => {
+    const topics = (await data<Array<{ topicId: string; topicStartTime: number }>>(zhangsan, 'v1/topic/list/newest?keyword=&cursor=&limit=15')).data;
+    expect(topics.map((t) => t.topicId)).toEqual(['topic-plan']);
+    expect((await data<unknown[]>(zhangsan, `v1/topic/list/newest?cursor=${topics[0].topicStartTime}`)).data).toEqual([]);
+    expect((await data<unknown[]>(zhangsan, 'v1/topic/list/newest?keyword=%E6%97%A0')).data).toEqual([]);
+    expect(ids((await data<Listed[]>(zhangsan, 'v1/blog/list/topic?topicId=topic-plan&cursor=')).data)).toEqual(['blog-002']);
+  });
+
   it('answers the pinned posts of both levels', async () => {
     const top = (await data<Array<{ level: number; blogList: Listed[] }>>(zhangsan, 'v1/blog/list/top')).data;
     expect(top.map((t) => [t.level, ids(t.blogList)])).toEqual([[1, ['blog-001', 'blog-003']], [2, ['blog-004']]]);

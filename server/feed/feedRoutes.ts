@@ -1,4 +1,4 @@
-// The feed service (`blogUri`): navigation labels, the posts of a label page by page, the pinned posts, whether
+// The feed service (`blogUri`): navigation labels, the posts of a label or a topic page by page, the newest topics, a search, the pinned posts, whether
 // anything is new, one post, the people a post is shown to, and sharing. Nobody gets a post its scope hides.
 import { readFields } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
@@ -39,6 +39,32 @@ export function feedRoutes(book: FeedBook): Route[] {
         if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
         const navigationId = ctx.url.searchParams.get('navigationId') ?? '';
         replyOk(ctx, book.labelPosts(userOf(ctx), navigationId, page).map(listed));
+      },
+    },
+    {
+      method: 'GET', path: 'v1/blog/list/topic', auth: 'bearer',
+      handler: (ctx) => {
+        const page = pageOf(ctx.url);
+        if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
+        replyOk(ctx, book.topicPosts(userOf(ctx), ctx.url.searchParams.get('topicId') ?? '', page).map(listed));
+      },
+    },
+    {
+      method: 'GET', path: 'v1/topic/list/newest', auth: 'bearer',
+      handler: (ctx) => {
+        const page = pageOf(ctx.url);
+        if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
+        replyOk(ctx, book.newestTopics(userOf(ctx), ctx.url.searchParams.get('keyword') ?? '', page.cursor, page.limit));
+      },
+    },
+    {
+      method: 'GET', path: 'v1/blog/list/search', auth: 'bearer',
+      handler: (ctx) => {
+        const page = pageOf(ctx.url);
+        if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
+        const offset = Number(ctx.url.searchParams.get('offset') ?? '1');
+        if (!Number.isInteger(offset) || offset < 1) return replyFail(ctx, 400, 'offset must be a page number from 1', 400);
+        replyOk(ctx, book.searchPosts(userOf(ctx), ctx.url.searchParams.get('keyword') ?? '', offset, page.limit).map(listed));
       },
     },
     {

@@ -1,5 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
-// (two pinned on level 1, one on level 2), one for the author's friends and one for chosen people.
+// (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a file and a link,
+// one holding markup), one for the author's friends and two for chosen people.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -33,8 +34,22 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     content: '@{"id":"u001","type":0,"name":"张三"} 请看 #季度规划# 的安排', topicList: [{ topicId: 'topic-plan', title: '季度规划' }],
     navigationIds: [FEED_ALL, 'nav-news'],
   }));
+  book.add(post(5, {
+    content: '白板照片和会议纪要，详见 https://example.com/plan',
+    resourceList: [
+      { resourceId: 'r-photo', resourceType: 0, resourceUrl: 'avatar-u003', resourceDescription: '白板.png' },
+      { resourceId: 'r-file', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '会议纪要.docx' },
+      { resourceId: 'r-link', resourceType: 4, resourceUrl: 'https://example.com/plan', resourceDescription: '季度规划页' },
+    ],
+  }));
+  // markup and a script address in a post stay text
+  book.add(post(6, {
+    content: '<img src=x onerror="window.__feedHacked=1"> javascript:alert(1)',
+    resourceList: [{ resourceId: 'r-bad', resourceType: 4, resourceUrl: 'javascript:window.__feedHacked=1', resourceDescription: '危险链接' }],
+  }));
   book.add(post(15, { accountId: 'u002', content: '只给好友看的动态', blogScopeType: 3 }));
   book.add(post(16, { accountId: 'u003', content: '只给赵六看的动态', blogScopeType: 4, scopeUserIds: ['u004'] }));
+  book.add(post(17, { accountId: 'u003', content: '项目组内部安排', blogScopeType: 4, scopeUserIds: ['u001', 'u007'] }));
   book.top[1].push('blog-001', 'blog-003');
   book.top[2].push('blog-004');
   return book;

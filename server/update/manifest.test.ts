@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { PACKAGE_BYTES } from './manifest.js';
+import crypto from 'node:crypto';
+import { PACKAGE_BYTES, UPDATE_PUBLIC_KEY } from './manifest.js';
 
 let server: RunningPlatformServer;
 beforeAll(async () => {
@@ -16,6 +17,10 @@ describe('the update offer', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-length')).toBe(String(PACKAGE_BYTES));
     expect((await res.arrayBuffer()).byteLength).toBe(PACKAGE_BYTES);
+    const bytes = Buffer.from(await (await fetch(manifest.linux.DownloadUrl)).arrayBuffer());
+    expect(crypto.createHash('sha256').update(bytes).digest('hex')).toBe(manifest.linux.PackageSha256);
+    const signature = Buffer.from(manifest.linux.PackageSignature, 'base64');
+    expect(crypto.verify(null, Buffer.from(manifest.linux.PackageSha256), UPDATE_PUBLIC_KEY, signature)).toBe(true);
     const other = await fetch(server.baseUrl + 'update/download/zerav-desktop-0.1.0-linux.deb');
     expect(other.status).toBe(404);
   });

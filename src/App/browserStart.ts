@@ -1,25 +1,40 @@
 import path from 'node:path';
 import type { EnvParams } from '../common/wire.js';
 import { systemDownloadFolder } from '../MainProcess/downloads/downloadFolder.js';
-import { launchChromium, type LaunchedBrowser } from '../platform/chromium.js';
+import { connectChromium, FIRST_WINDOW_URL, startChromium, type LaunchedBrowser } from '../platform/chromium.js';
+import { attachFirstWindow, HostDevTools, type HostSession } from '../platform/hostDevTools.js';
 import type { CommandLine } from './commandLine.js';
 
+/** The host's own session on the browser's first window, opened before the driver loads. */
+export interface FirstWindowSession {
+  devTools: HostDevTools;
+  session: HostSession;
+}
+
 export interface EarlyBrowser {
-  browser: Promise<LaunchedBrowser>;
+  /**
+   * Loads the driver and connects it to the browser, once; `firstShows` is the client page the host loaded
+   * into the first window meanwhile.
+   */
+  connect(firstShows?: string): Promise<LaunchedBrowser>;
+  /** The host's session on the first window, when one was asked for; rejects when the browser ends first. */
+  firstWindow: Promise<FirstWindowSession> | null;
   /** Where it saves what pages download. */
   folder: string;
 }
 
 /**
- * Launches the client's browser: the process starts at once, the driver connects once it has loaded. The start
- * calls it before it loads the rest of the host, so that the browser starts while the driver and the host's
- * modules load.
+ * Launches the client's browser: the process starts at once, the driver connects when the host asks. The start
+ * calls it before it loads the rest of the host, so that the browser starts while the host's modules load;
+ * with `firstWindow` the host's own session on the first window is opened meanwhile, for the host to show its
+ * first page in before it loads the driver.
  */
 export function launchClientBrowser(
   chromiumPath: string, env: Pick<EnvParams, 'AppDataPath'>, commandLine: CommandLine, localNetworkOrigins: readonly string[],
+  firstWindow = false,
 ): EarlyBrowser {
   const folder = systemDownloadFolder();
-  const browser = launchChromium({
+  const started = startChromium({
     executablePath: chromiumPath,
     profileDir: path.join(env.AppDataPath, 'browser-profile'),
     headless: commandLine.headless,
@@ -28,7 +43,23 @@ export function launchClientBrowser(
     fakeCameraArgs: commandLine.fakeCameraArgs,
     localNetworkOrigins,
   });
-  // a start that fails before it waits for the browser leaves no unhandled rejection behind
-  browser.catch(() => undefined);
-  return { browser, folder };
+  let connected: Promise<LaunchedBrowser> | undefined;
+  const connect = (firstShows?: string) => (connected ??= connectChromium(started, firstShows));
+  return { connect, firstWindow: firstWindow ? openFirstWindowSession(started.process) : null, folder };
+}
+
+function openFirstWindowSession(started: Parameters<typeof connectChromium>[0]['process']): Promise<FirstWindowSession> {
+  const devTools = new HostDevTools(started.pipe);
+  // commands still waiting when the browser ends fail with its end
+  void started.exited.catch(() => undefined).finally(() => devTools.close('the browser ended'));
+  const ended = started.exited.then(() => { throw new Error('the browser ended'); });
+  const opened = Promise.race([attachFirstWindow(devTools, (url) => url.startsWith(FIRST_WINDOW_URL)), ended])
+    .then((session) => ({ devTools, session }), (e: unknown) => {
+      // nothing is kept from the driver once the session is given up
+      devTools.close();
+      throw e;
+    });
+  // a start that fails before it waits for the session leaves no unhandled rejection behind
+  opened.catch(() => undefined);
+  return opened;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
 import { specialPathsOf } from '../common/fileWire.js';
@@ -18,6 +18,8 @@ import { StartupFailure } from './startupFailure.js';
 import type { LaunchedBrowser } from '../platform/chromium.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
+import type { DevToolsSession } from '../MainProcess/devtools/protocol.js';
+import { showEarlyFirstWindow, type EarlyFirstWindow } from '../MainProcess/earlyFirstWindow.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { offerKeyFileNotice } from '../MainProcess/keyFileNotice.js';
@@ -26,7 +28,7 @@ import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
 import { servePages } from '../MainProcess/pageServer.js';
 import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
-import { isClientUrl, originOf } from '../MainProcess/windows/windowUri.js';
+import { isClientUrl, originOf, resolveWindowUri } from '../MainProcess/windows/windowUri.js';
 import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
 import { sessionBusAddress } from '../platform/desktopSession.js';
 import { machineAddress } from '../platform/system/networkAddress.js';
@@ -126,9 +128,7 @@ export class HostApp {
     // the start's update manifest is asked for while the browser starts; the login window waits for it as before
     const checking = !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
     if (checking) this.prefetchManifest(updateCheckAddress(env.ConfigJSON.updateCheckUrl!, updatePlatform()));
-    const browser = await this.opts.browser.browser;
     this.installKey = await installKey;
-    this.sessionBus = await sessionBus;
     this.store.watch((change) => {
       const json = JSON.stringify(change);
       // until the first window opens, pages read the store whole when they load
@@ -143,8 +143,12 @@ export class HostApp {
     this.store.set(DEV_TOOLS_KEY, commandLine.remoteDebuggingPort !== undefined);
     offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
+    // the login page paints in the first window while the driver loads
+    const early = await this.showFirstWindowEarly();
+    const browser = await this.opts.browser.connect(early?.url);
+    this.sessionBus = await sessionBus;
 
-    await this.attach(browser, this.opts.browser.folder, async (updates) => {
+    await this.attach(browser, this.opts.browser.folder, early, async (updates) => {
       if (commandLine.httpUrl || commandLine.localUrl) {
         await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
       } else {
@@ -158,12 +162,43 @@ export class HostApp {
     log.info('started');
   }
 
+  /** What the pages' mirror answers read-only calls from. */
+  private hostFacts(): HostFacts {
+    const { env, commandLine } = this.opts;
+    return {
+      language: env.EnvLang, info: { name: env.AppNameCN, name_en: env.AppNameEN }, commandLine: [...commandLine.raw],
+      windows: this.windows?.registry.names() ?? [], specialPaths: specialPathsOf(env),
+    };
+  }
+
+  /** The login page shown in the first window over the host's own session, or null where it is not shown first. */
+  private async showFirstWindowEarly(): Promise<EarlyFirstWindow | null> {
+    const { env, log } = this.opts;
+    const opening = this.opts.browser.firstWindow;
+    if (!opening) return null;
+    // the page answers its read-only calls from these, with no call that would wait for the host
+    this.store.set(HOST_FACTS_KEY, this.hostFacts());
+    const url = resolveWindowUri(env.LoginPagePath, env.WebPath);
+    try {
+      const { session } = await opening;
+      if (!url) throw new Error(`cannot open "${env.LoginPagePath}"`);
+      return await showEarlyFirstWindow({
+        session, targetId: session.targetId, webPath: env.WebPath, url, pageApiScript: this.opts.pageApiScript,
+        snapshotJson: () => this.store.snapshotJson(), log,
+      });
+    } catch (e) {
+      log.warn(`the login window is not shown before the browser driver: ${(e as Error).message}`);
+      return null;
+    }
+  }
+
   /**
    * Builds on a running browser everything that lives in it (downloads, windows, the page server, the page lanes
    * and the page API), the first time also the native calls, then opens the first window with `openFirst`.
    */
   private async attach(
-    browser: LaunchedBrowser, downloadFolder: string, openFirst: (updates: ReturnType<HostApp['updateFlow']>) => Promise<void>,
+    browser: LaunchedBrowser, downloadFolder: string, early: EarlyFirstWindow | null,
+    openFirst: (updates: ReturnType<HostApp['updateFlow']>) => Promise<void>,
   ): Promise<void> {
     const { env, commandLine, log } = this.opts;
     this.context = browser.context;
@@ -180,6 +215,7 @@ export class HostApp {
     this.windows = new WindowManager({
       context: this.context,
       firstWindow: browser.firstWindow,
+      firstShows: browser.firstShows,
       startAppWindow: browser.startAppWindow,
       webPath: env.WebPath,
       bus: this.bus,
@@ -208,7 +244,9 @@ export class HostApp {
     });
     this.lanes = lanes;
     this.context.on('page', (page) => void lanes.attach(page));
-    readying.push(...this.context.pages().map((page) => lanes.attach(page)));
+    // the first window the host loaded has a session of the host's already: its lane opens on it below
+    const taken = early && browser.firstShows !== undefined ? browser.firstWindow : null;
+    readying.push(...this.context.pages().filter((page) => page !== taken).map((page) => lanes.attach(page)));
     // the page API finds its bindings in place when it runs
     readying.push((async () => {
       await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
@@ -216,10 +254,13 @@ export class HostApp {
       await this.context.addInitScript({ content: this.opts.pageApiScript });
     })());
     await Promise.all(readying);
-    const facts = (): HostFacts => ({
-      language: env.EnvLang, info: { name: env.AppNameCN, name_en: env.AppNameEN }, commandLine: [...commandLine.raw], windows: this.windows.registry.names(),
-      specialPaths: specialPathsOf(env),
-    });
+    if (taken && early) {
+      await early.handOver(() => lanes.adopt(taken, early.session as unknown as DevToolsSession, early.targetId));
+      this.catchUp(taken, early.snapshotSeq);
+    } else if (early) {
+      this.opts.log.warn('the driver did not find the login window the host had shown');
+    }
+    const facts = () => this.hostFacts();
     this.store.set(HOST_FACTS_KEY, facts());
     const windows = this.windows;
     windows.registry.watch(() => {
@@ -236,6 +277,13 @@ export class HostApp {
     await openFirst(this.updateFlow());
     for (const page of strays) await page.close().catch(() => undefined);
     await windows.dropFirstWindow();
+  }
+
+  /** Hands a page the store's changes after the snapshot its document came with. */
+  private catchUp(page: Page, seq: number): void {
+    const since = this.store.since(seq);
+    const changes = 'changes' in since ? since.changes : Object.entries(since.values).map(([key, value]) => ({ key, value, seq: since.seq }));
+    for (const change of changes) this.mailbox.sendJson(page.mainFrame(), CHANNEL.storageChanged, JSON.stringify(change));
   }
 
   /**
@@ -267,6 +315,7 @@ export class HostApp {
           pageLog: this.opts.pageLog,
         },
         windows,
+        update: { tempPath: env.TempPath, publicKey: env.ConfigJSON.UpdatePublicKey ?? '' },
         context: liveView(() => this.context),
         platform: wired,
         linkDownloads: liveView(() => this.linkDownloads!),
@@ -318,8 +367,8 @@ export class HostApp {
     const homeOptions = this.lifecycle.signedIn ? this.homeWindow : undefined;
     const early = this.opts.launchBrowser();
     try {
-      const browser = await early.browser;
-      await this.attach(browser, early.folder, async () => {
+      const browser = await early.connect();
+      await this.attach(browser, early.folder, null, async () => {
         if (homeOptions) await this.windows.open(homeOptions);
         else await this.openLoginWindow('?noAutoLogin=true');
       });

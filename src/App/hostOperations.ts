@@ -17,6 +17,7 @@ import { screenshotOperations } from '../MainProcess/operations/screenshotOperat
 import { systemHotkeyOperations } from '../MainProcess/operations/systemHotkeyOperations.js';
 import { systemOperations } from '../MainProcess/operations/systemOperations.js';
 import { trayOperations } from '../MainProcess/operations/trayOperations.js';
+import { updateOperations, type UpdateOperationDeps } from '../MainProcess/operations/updateOperations.js';
 import { utilCryptoOperations } from '../MainProcess/operations/utilCryptoOperations.js';
 import { windowOperations } from '../MainProcess/operations/windowOperations.js';
 import { zipOperations } from '../MainProcess/operations/zipOperations.js';
@@ -32,6 +33,7 @@ export interface HostOperationDeps {
   platform: Pick<PlatformWiring, 'platform' | 'desktop' | 'playback'>;
   linkDownloads: Pick<LinkDownloads, 'operations'>;
   downloadJournal: PartFiles;
+  update: UpdateOperationDeps;
   /** Headers of every request the client makes (the deployment's request headers). */
   requestHeaders: Record<string, string>;
 }
@@ -48,6 +50,7 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
     ...deps.linkDownloads.operations(),
     ...dbOperations(services),
     ...fsOperations(services),
+    ...updateOperations(deps.update),
     ...dialogOperations(services, desktop),
     ...zipOperations(services),
     ...utilCryptoOperations(services),

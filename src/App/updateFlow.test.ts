@@ -12,7 +12,7 @@ function setup(opts: { manifest?: unknown; checkUrl?: string; openFails?: boolea
   const shown: string[] = [];
   const fetched: string[] = [];
   const flow = createUpdateFlow({
-    bus, log: createMemoryLogger(), platform: 'linux', checkUrl: () => opts.checkUrl ?? 'http://u/manifest.json',
+    bus, log: createMemoryLogger(), platform: 'linux', checkUrl: () => opts.checkUrl ?? 'https://u/manifest.json',
     versionCode: 1, version: '0.1.0', tempPath: '/tmp/Zerav', themeColor: '#123', updatePagePath: 'http://client.invalid/update/index.html',
     fetchManifest: async (address) => { fetched.push(address); return opts.manifest === undefined ? NEWER : opts.manifest; },
     markerExists: () => false,
@@ -34,18 +34,20 @@ describe('the host update check', () => {
     ['no manifest', { manifest: null }],
     ['up to date', { manifest: { linux: { VersionCode: 1 } } }],
     ['the update window cannot open', { openFails: true }],
+    ['an http address off this machine', { checkUrl: 'http://u/manifest.json' }],
   ])('goes on at once: %s', async (_name, opts) => {
-    const { flow } = setup(opts);
+    const { flow, opened } = setup(opts);
     const next = vi.fn();
     await flow.check({ forceShow: false }, next);
     expect(next).toHaveBeenCalledTimes(1);
+    if (!opts.openFails) expect(opened).toEqual([]);
   });
 
   it('opens the update page with the check data and goes on only when the page is dismissed', async () => {
     const { flow, bus, opened, fetched } = setup();
     const next = vi.fn();
     await flow.check({ forceShow: false }, next);
-    expect(fetched[0]).toMatch(/^http:\/\/u\/manifest\.json\?random=[\d.]+&client=linux$/);
+    expect(fetched[0]).toMatch(/^https:\/\/u\/manifest\.json\?random=[\d.]+&client=linux$/);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({
       name: 'updateWindow', uri: 'http://client.invalid/update/index.html', bounds: { width: 500, height: 380 },
@@ -60,10 +62,11 @@ describe('the host update check', () => {
     const { flow, bus, opened, shown, fetched } = setup();
     const start = vi.fn();
     await flow.check({ forceShow: false }, start);
-    bus.trigger('MacCheckUpdate', ['http://other/m.json', { linux: { VersionCode: 1 } }]);
+    bus.trigger('MacCheckUpdate', ['https://other/m.json', { linux: { VersionCode: 1 } }]);
     await vi.waitFor(() => expect(shown).toEqual(['updateWindow']));
-    // the page's own manifest was taken: nothing more was fetched
-    expect(fetched).toHaveLength(1);
+    // the manifest of the event was not taken: the host fetched its own
+    expect(fetched).toHaveLength(2);
+    expect(fetched[1]).toMatch(/^https:\/\/other\/m\.json\?/);
     expect(opened).toHaveLength(1);
     bus.trigger('MacUpdateIgnore');
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));

@@ -1,6 +1,7 @@
 import type { HostBus } from '../common/hostServices.js';
 import type { Logger } from '../common/logger.js';
 import type { WindowOptions } from '../common/wire.js';
+import { isUpdateAddressAllowed } from '../common/updateManifest.js';
 import { decideUpdate, UPDATE_WINDOW, updateCheckAddress, updateWindowOptions, type UpdatePlatform } from './updateCheck.js';
 
 export interface UpdateFlowDeps {
@@ -27,7 +28,6 @@ export interface UpdateCheckRequest {
   /** Shows the window whatever the manifest says (a check the user asked for). */
   forceShow: boolean;
   address?: string;
-  manifest?: unknown;
 }
 
 /**
@@ -48,12 +48,13 @@ export function createUpdateFlow(deps: UpdateFlowDeps) {
   /** Goes on with `next` at once (awaited) unless the update window opens; then `next` waits for the dismissal. */
   async function check(request: UpdateCheckRequest, next: () => unknown = () => undefined): Promise<void> {
     const base = request.address || deps.checkUrl();
-    if (!base) {
+    if (!base || !isUpdateAddressAllowed(base)) {
+      if (base) log.warn('update check: the manifest address is neither https nor on this machine');
       await next();
       return;
     }
     const address = updateCheckAddress(base, deps.platform);
-    const manifest = request.manifest ?? (await deps.fetchManifest(address));
+    const manifest = await deps.fetchManifest(address);
     if (!manifest) {
       log.info('update check: no manifest');
       await next();
@@ -82,10 +83,10 @@ export function createUpdateFlow(deps: UpdateFlowDeps) {
     }
   }
 
-  // the tray menu asks with WindowCheckUpdate, the IM pages with either; an empty address is the configured one
+  // the tray menu asks with WindowCheckUpdate, the IM pages with either; an empty address is the configured one.
+  // A manifest that comes with the event is never used: what is installed follows only what the host fetched.
   for (const name of ['MacCheckUpdate', 'WindowCheckUpdate']) {
-    bus.on(name, (address, manifest) =>
-      void check({ forceShow: true, address: typeof address === 'string' && address ? address : undefined, manifest: manifest ?? undefined }));
+    bus.on(name, (address) => void check({ forceShow: true, address: typeof address === 'string' && address ? address : undefined }));
   }
 
   return { check };

@@ -155,6 +155,19 @@ export class PageLanes {
     return opening;
   }
 
+  /** Opens the page's lane on a session the host holds on it already, of its own. */
+  adopt(page: Page, session: DevToolsSession, targetId: string): Promise<void> {
+    const opening = (async () => {
+      const lane = new PageLane(page, session, targetId, this.deps);
+      this.lanes.set(page, lane);
+      await lane.start();
+    })().catch((e: Error) => {
+      if (!page.isClosed()) this.deps.log.warn('window lane not opened', e.message);
+    });
+    this.opening.set(page, opening);
+    return opening;
+  }
+
   /** Settles once the page's lane is open or could not be opened, or after a wait: a stuck lane keeps no window from loading. */
   ready(page: Page, waitMs = LANE_WAIT_MS): Promise<void> {
     const opening = this.opening.get(page) ?? this.attach(page);

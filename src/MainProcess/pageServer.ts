@@ -65,16 +65,55 @@ export interface PageServerDeps {
  */
 export const CLIENT_PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'";
 
-type Answer = { status: number; contentType?: string; headers?: Record<string, string>; body: string | Buffer };
+export type Answer = { status: number; contentType?: string; headers?: Record<string, string>; body: string | Buffer };
 
 /**
  * Every answer names the client origin as the one that may read it; without that header the interception
  * would let the asking origin read it, whatever that origin is.
  */
-function answer(route: Route, a: Answer): Promise<void> {
-  const headers = { ...(a.contentType ? { 'content-type': a.contentType } : {}), ...a.headers, 'access-control-allow-origin': CLIENT_ORIGIN };
-  return route.fulfill({ status: a.status, headers, body: a.body }).catch(() => undefined);
+export function answerHeaders(a: Answer): Record<string, string> {
+  return { ...(a.contentType ? { 'content-type': a.contentType } : {}), ...a.headers, 'access-control-allow-origin': CLIENT_ORIGIN };
 }
+
+function answer(route: Route, a: Answer): Promise<void> {
+  return route.fulfill({ status: a.status, headers: answerHeaders(a), body: a.body }).catch(() => undefined);
+}
+
+/** Why a request that is no navigation is refused for the origin that sent it, or null when it may be answered. */
+export function foreignOriginRefusal(isNavigation: boolean, origin: string | undefined): Answer | null {
+  return !isNavigation && origin !== undefined && origin !== CLIENT_ORIGIN ? { status: 403, contentType: 'text/plain', body: 'Refused' } : null;
+}
+
+/** The answer to a method the client origin does not serve, or null for one it does. */
+export function methodRefusal(method: string): Answer | null {
+  return method !== 'GET' && method !== 'HEAD' ? { status: 405, body: '' } : null;
+}
+
+/** A file of the web folder; a document a frame navigates to carries the host snapshot. */
+export async function webFileAnswer(webPath: string, pathname: string, isNavigation: boolean, snapshotJson: () => string): Promise<Answer | null> {
+  let file = webFileFor(webPath, pathname);
+  try {
+    if (!file) throw new Error('outside');
+    if ((await fs.stat(file)).isDirectory()) file = path.join(file, 'index.html');
+    const isDocument = /\.html?$/i.test(file);
+    const read = await fs.readFile(file);
+    // the page's first mirror comes with its document: no blocking call at the page's start
+    const body = isDocument && isNavigation ? withHostSnapshot(read.toString('utf8'), snapshotJson()) : read;
+    return {
+      status: 200,
+      headers: {
+        'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+        ...(isDocument ? { 'content-security-policy': CLIENT_PAGE_POLICY } : {}),
+      },
+      body,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export const NOT_FOUND: Answer = { status: 404, contentType: 'text/plain', body: 'Not found' };
 
 function requestFrame(request: Request): Frame | null {
   try {
@@ -119,9 +158,10 @@ export async function servePages(deps: PageServerDeps): Promise<void> {
       return;
     }
     const origin = headers.origin;
-    if (!isNavigation && origin !== undefined && origin !== CLIENT_ORIGIN) {
+    const foreign = foreignOriginRefusal(isNavigation, origin);
+    if (foreign) {
       log.warn(`refused ${JSON.stringify(url.pathname)} to ${JSON.stringify(origin)}`);
-      await answer(route, { status: 403, contentType: 'text/plain', body: 'Refused' });
+      await answer(route, foreign);
       return;
     }
     if (isNavigation) {
@@ -130,35 +170,18 @@ export async function servePages(deps: PageServerDeps): Promise<void> {
       if (!verdict.ok) return dropNavigation(route, frame, 'client page', verdict.reason);
       if (startedByHost && frame) trust.navigationDone(frame.page());
     }
-    if (request.method() !== 'GET' && request.method() !== 'HEAD') {
-      await answer(route, { status: 405, body: '' });
+    const wrongMethod = methodRefusal(request.method());
+    if (wrongMethod) {
+      await answer(route, wrongMethod);
       return;
     }
     if (deps.appDataPath && url.pathname.startsWith(APP_DATA_PATH_PREFIX)) {
       await serveAppDataFile(route, deps.appDataPath, url.pathname, !!frame && trust.isClientFrame(frame));
       return;
     }
-    let file = webFileFor(webPath, url.pathname);
-    try {
-      if (!file) throw new Error('outside');
-      if ((await fs.stat(file)).isDirectory()) file = path.join(file, 'index.html');
-      const isDocument = /\.html?$/i.test(file);
-      const read = await fs.readFile(file);
-      // the page's first mirror comes with its document: no blocking call at the page's start
-      const body = isDocument && isNavigation ? withHostSnapshot(read.toString('utf8'), deps.snapshotJson()) : read;
-      await answer(route, {
-        status: 200,
-        headers: {
-          'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'cache-control': 'no-cache',
-          ...(isDocument ? { 'content-security-policy': CLIENT_PAGE_POLICY } : {}),
-        },
-        body,
-      });
-    } catch {
-      log.info(`no page at ${url.pathname}`);
-      await answer(route, { status: 404, contentType: 'text/plain', body: 'Not found' });
-    }
+    const served = await webFileAnswer(webPath, url.pathname, isNavigation, deps.snapshotJson);
+    if (!served) log.info(`no page at ${url.pathname}`);
+    await answer(route, served ?? NOT_FOUND);
   });
 }
 

@@ -48,6 +48,13 @@ export interface InstallerParams {
   sha256: string;
 }
 
+/** A downloaded update package with what its manifest entry says of it. */
+export interface UpdatePackageParams {
+  path: string;
+  sha256: string;
+  signature: string;
+}
+
 export interface UnzipParams {
   archive: string;
   folder: string;

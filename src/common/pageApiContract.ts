@@ -18,7 +18,7 @@ import type {
 import type {
   Base64WriteParams, Base64WriteResult, CopyParams, DeleteParams, DownloadFailure, DownloadParams, DownloadProgress,
   DownloadResult, FileInfo, Outcome, PathParams, ReadParams, SetIconParams, SpecialPathParams, SpecialPaths, TextParams,
-  UnzipParams, WriteParams, ZipFolderParams, InstallerParams,
+  UnzipParams, WriteParams, ZipFolderParams, InstallerParams, UpdatePackageParams,
 } from './fileWire.js';
 import type { DiskServicesAnswer, DiskServicesRequest } from './loopbackPrograms.js';
 import type { AppInfo, HostSnapshot, LanguageCode, SetBoundsParams, StorageSince, WindowOptions, WindowRect, WindowState } from './wire.js';
@@ -133,6 +133,7 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'fs.openPath': Async<PathParams, Outcome>;
   /** Hands a downloaded installer under the application-data folder to the system, once its SHA-256 matches. */
   'fs.openInstaller': Async<InstallerParams, Outcome>;
+  'fs.openUpdatePackage': Async<UpdatePackageParams, Outcome>;
   /** All of them without a name; the one named, or undefined for an unknown name. */
   'fs.specialPath': Sync<SpecialPathParams, SpecialPaths | string | undefined>;
   'fs.unzip': Sync<UnzipParams, Outcome>;
@@ -272,6 +273,7 @@ export const PAGE_API_OPERATIONS = {
   'fs.openDirAndSeletPath': 'async',
   'fs.openPath': 'async',
   'fs.openInstaller': 'async',
+  'fs.openUpdatePackage': 'async',
   'fs.specialPath': 'sync',
   'fs.unzip': 'sync',
   'fs.setIcon': 'async',

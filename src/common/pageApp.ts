@@ -7,7 +7,7 @@ import type {
   MessageWindowParams, ScreenInfo, ScreenshotAvailability, ScreenshotParams, ShellCommandParams, FixedCommandParams, FixedCommandResult, ZoomInitParams,
 } from './desktopWire.js';
 import type {
-  Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, Outcome, ReadParams, SpecialPaths, WriteParams,
+  Base64WriteParams, Base64WriteResult, CopyParams, DownloadParams, FileInfo, Outcome, ReadParams, SpecialPaths, UpdatePackageParams, WriteParams,
 } from './fileWire.js';
 import type { BusArgs, DeclaredBusName } from './busEvents.js';
 import type { WendPlugin } from './wendPlugin.js';
@@ -120,6 +120,8 @@ export interface PageFs {
   openPath(path: string, done?: (outcome: Outcome) => void): void;
   /** Opens an installer the user asked for, only when its bytes have the digest given. */
   openInstaller(path: string, sha256: string, done: (outcome: Outcome) => void): void;
+  /** Hands a downloaded update package to the system's installer once its digest and signature hold. */
+  openUpdatePackage(options: UpdatePackageParams, done: (outcome: Outcome) => void): void;
   /** Every special path without a name; the one named, or undefined for an unknown name. */
   specialPath(name?: string): SpecialPaths | string | undefined;
   /**

@@ -10,6 +10,10 @@ export interface ManifestEntry {
   Description?: string[];
   DownloadUrls?: string[];
   DownloadUrl?: string;
+  /** The package's SHA-256, hex. */
+  PackageSha256?: string;
+  /** Ed25519 signature (base64) of `PackageSha256`'s text by the deployment's update key. */
+  PackageSignature?: string;
 }
 
 export type UpdateManifest = Partial<Record<UpdatePlatform, ManifestEntry>>;
@@ -63,4 +67,36 @@ export function downloadAddress(entry: ManifestEntry | undefined, random: () => 
 export function ignoreMarkerName(entry: ManifestEntry): string | null {
   const name = `IgnoreUpdate-${entry.VersionName ?? ''}-${entry.VersionCode}`;
   return /^[\w.\-]+$/.test(name) && !name.includes('..') ? name : null;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Update manifests and packages come over https, or plain http from the machine itself only. */
+export function isUpdateAddressAllowed(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
+/** A package with no usable name of its own is saved under this one. */
+export const FALLBACK_PACKAGE_NAME = 'update_package';
+
+/**
+ * The downloaded package's file name: the last segment of the address's path, without its query, reduced to
+ * one plain segment so that no address can place the file outside the folder it is saved in.
+ */
+export function packageFileName(address: string): string {
+  let segment = '';
+  try {
+    const pathname = new URL(address).pathname;
+    segment = decodeURIComponent(pathname.slice(pathname.lastIndexOf('/') + 1));
+  } catch {
+    return FALLBACK_PACKAGE_NAME;
+  }
+  const plain = segment.replace(/[^\w.\-]+/g, '_').replace(/^[.\-]+/, '');
+  return plain && !plain.includes('..') ? plain : FALLBACK_PACKAGE_NAME;
 }

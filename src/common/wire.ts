@@ -218,6 +218,8 @@ export interface EnvParams {
 export interface DeploymentConfig {
   imlayout?: ImLayout | string;
   updateCheckUrl?: string;
+  /** The deployment's update key (Ed25519, SPKI PEM): update packages carry its signature. */
+  UpdatePublicKey?: string;
   versionCode?: number | string;
   version?: string;
   microServiceUrl?: string;

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
 import { spawnChromium, type ChromiumProcess } from './chromiumProcess.js';
+import { driverTransport } from './devToolsPipe.js';
 import { findProgram } from './programs.js';
 
 // Required, not imported: an import of this large CommonJS bundle first scans its whole text for export names.
@@ -123,6 +124,8 @@ export interface LaunchedBrowser {
   context: BrowserContext;
   /** The application window the browser started with. */
   firstWindow: Page | null;
+  /** The client page the first window shows already, loaded by the host before the driver connected. */
+  firstShows?: string;
   /**
    * Opens one more application window showing `address`, as a second start of the browser program on the same
    * profile hands its `--app` address to the running one. Null when headless: a headless browser takes no hand-over.
@@ -185,8 +188,11 @@ export function startChromium(opts: LaunchOptions): StartedChromium {
   return { process: started, opts };
 }
 
-/** Connects the driver to a started browser over its DevTools pipe; a browser that ends first is reported. */
-export async function connectChromium({ process: started, opts }: StartedChromium): Promise<LaunchedBrowser> {
+/**
+ * Connects the driver to a started browser over its DevTools pipe; a browser that ends first is reported.
+ * `firstShows` is the page the host loaded into the first window before: the window keeps it.
+ */
+export async function connectChromium({ process: started, opts }: StartedChromium, firstShows?: string): Promise<LaunchedBrowser> {
   const ended = started.exited.then((end) => {
     const words = started.lastWords();
     throw new Error(`the browser ended as it started (${end.signal ?? `code ${end.code}`})${words ? `: ${words}` : ''}`);
@@ -194,7 +200,7 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
   ended.catch(() => undefined);
   const connected = (async () => {
     // the driver's own downloads land where the browser's go, as when the driver launched it
-    const browser = await loadPlaywright().chromium.connectOverCDP(started.pipe, { artifactsDir: opts.downloadsPath });
+    const browser = await loadPlaywright().chromium.connectOverCDP(driverTransport(started.pipe), { artifactsDir: opts.downloadsPath });
     const context = browser.contexts()[0];
     if (!context) throw new Error('the browser offers no default context');
     return { browser, context };
@@ -205,10 +211,11 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
     await started.pipe.close();
     throw e;
   });
-  const firstWindow = context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
-  // a page the driver found already loaded runs none of its scripts until it loads again; the blank page is
-  // where the host loads its first window from anyway
-  const [session] = await Promise.all([grantCamera(context), firstWindow?.goto('about:blank')]);
+  const shown = firstShows === undefined ? undefined : context.pages().find((p) => p.url() === firstShows);
+  const firstWindow = shown ?? context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
+  // a page the driver found already loaded runs none of the driver's scripts until it loads again; the blank
+  // page is where the host loads its first window from anyway. A page the host loaded has its scripts already.
+  const [session] = await Promise.all([grantCamera(context), shown ? undefined : firstWindow?.goto('about:blank')]);
   const sandboxed = isSandboxed();
   const startAppWindow = opts.headless
     ? null
@@ -216,7 +223,7 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
       `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBarArgs(), `--app=${address}`,
     ]);
   const answers = () => session.send('Browser.getVersion').then(() => true, () => false);
-  return { context, firstWindow, startAppWindow, answers };
+  return { context, firstWindow, ...(shown ? { firstShows } : {}), startAppWindow, answers };
 }
 
 export function launchChromium(opts: LaunchOptions): Promise<LaunchedBrowser> {

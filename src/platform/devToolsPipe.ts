@@ -13,6 +13,7 @@ export class DevToolsPipe {
   onclose?: (reason?: string) => void;
   private pending: Buffer[] = [];
   private closed = false;
+  private readonly claims = new Set<(message: DevToolsMessage) => boolean>();
 
   constructor(private readonly toBrowser: Writable, fromBrowser: Readable, private readonly onCloseAsked: () => Promise<void>) {
     fromBrowser.on('data', (chunk: Buffer) => this.received(chunk));
@@ -25,6 +26,15 @@ export class DevToolsPipe {
   send(message: DevToolsMessage): void {
     if (this.closed) return;
     this.toBrowser.write(`${JSON.stringify(message)}\0`);
+  }
+
+  /**
+   * Messages `claim` answers true for go to it alone, not to `onmessage`: the host's own sessions share the
+   * pipe with the driver's, and the driver must not see them. Returns the call that stops the claim.
+   */
+  claim(claim: (message: DevToolsMessage) => boolean): () => void {
+    this.claims.add(claim);
+    return () => { this.claims.delete(claim); };
   }
 
   /** Closes the browser: what the driver asks when it closes the browser's default context. */
@@ -45,8 +55,42 @@ export class DevToolsPipe {
       const part = chunk.subarray(start, end);
       const text = this.pending.length ? Buffer.concat([...this.pending.splice(0), part]).toString('utf8') : part.toString('utf8');
       start = end + 1;
-      this.onmessage?.(JSON.parse(text) as object);
+      this.deliver(JSON.parse(text) as object);
     }
     if (start < chunk.length) this.pending.push(chunk.subarray(start));
   }
+
+  private deliver(message: DevToolsMessage): void {
+    for (const claim of this.claims) if (claim(message)) return;
+    this.onmessage?.(message);
+  }
+}
+
+/** The shape of the driver's connection transport. */
+export interface DriverTransport {
+  send(message: DevToolsMessage): void;
+  close(): Promise<void>;
+  onmessage?: (message: DevToolsMessage) => void;
+  onclose?: (reason?: string) => void;
+}
+
+/**
+ * The pipe as the driver's transport, which gets each message in a task of its own, as over the driver's own
+ * pipe: what it does on an answer (listening to a page's events, say) is done before the next message reaches it.
+ */
+export function driverTransport(pipe: DevToolsPipe): DriverTransport {
+  const queue: Array<() => void> = [];
+  const drain = () => {
+    queue[0]();
+    queue.shift();
+    if (queue.length) setImmediate(drain);
+  };
+  const later = (deliver: () => void) => {
+    queue.push(deliver);
+    if (queue.length === 1) setImmediate(drain);
+  };
+  const transport: DriverTransport = { send: (m) => pipe.send(m), close: () => pipe.close() };
+  pipe.onmessage = (m) => later(() => transport.onmessage?.(m));
+  pipe.onclose = (reason) => later(() => transport.onclose?.(reason));
+  return transport;
 }

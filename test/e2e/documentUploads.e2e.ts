@@ -133,10 +133,6 @@ test('a dropped file whose name exists asks "同名提示": 保留两者 keeps b
   await dropFile(home, '周报.txt', 'v1');
   await expect(transfer('周报.txt').getByTestId('transfer-percent')).toHaveText('已完成');
   await expect.poll(async () => (await find('周报.txt'))?.md5).toBe(crypto.createHash('md5').update('v1').digest('hex'));
-  // the same content again under another name: the service holds it, nothing is sent
-  await dropFile(home, '周报副本.txt', 'v1');
-  await expect(transfer('周报副本.txt').getByTestId('transfer-percent')).toHaveText('已秒传');
-
   await dropFile(home, '周报.txt', 'v2 keep');
   const box = home.getByTestId('duplicate-confirm');
   await expect(box).toContainText('当前文件夹下存在同名文件，新上传的文件是否将其覆盖？');
@@ -149,6 +145,24 @@ test('a dropped file whose name exists asks "同名提示": 保留两者 keeps b
   await box.getByTestId('duplicate-override').click();
   await expect.poll(async () => (await find('周报.txt')).md5).toBe(crypto.createHash('md5').update('v3 replace').digest('hex'));
   expect(await find('周报(2).txt')).toBeNull();
+});
+
+test('a large file the service holds already is "已秒传"; a small one, always sent, is "已完成"', async () => {
+  await openPersonalSpace();
+  // zeros of one size above the single-send limit: the second drop's content is held by the service
+  const dropZeros = (name: string) => home.getByTestId('document-list').evaluate((target, n) => {
+    const dt = new DataTransfer();
+    dt.items.add(new File([new Uint8Array(17 * 1024 * 1024)], n, { type: 'application/octet-stream' }));
+    target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
+    target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  }, name);
+  await dropZeros('空白.bin');
+  await expect(transfer('空白.bin').getByTestId('transfer-state')).toHaveText('已完成', { timeout: 60_000 });
+  await dropZeros('空白副本.bin');
+  await expect(transfer('空白副本.bin').getByTestId('transfer-state')).toHaveText('已秒传', { timeout: 60_000 });
+  // a small file goes by one send, whatever the service holds, and finishes before its first progress report
+  await dropFile(home, '便条.txt', 'v1');
+  await expect(transfer('便条.txt').getByTestId('transfer-state')).toHaveText('已完成');
 });
 
 test('a file chosen in the file dialog goes through the local transfer service and ends "已完成"', async () => {

@@ -69,13 +69,15 @@ test('a reconnect while 350 live messages arrive and 100 wait offline: the count
   test.setTimeout(90_000);
   const peer = 'u003';
   const since = (await control('received/last')).seq;
+  // the client's reconnects are refused until the queue spans more than one offline page
+  await control('faults', { path: '/zeq/ws/', status: 503 });
   const { connections: dropped } = await control('drop', { userId: ME.id });
-  // the dropped connection is gone (the client's own reconnect, after about 5 s, makes a new one)
   await expect.poll(async () => (await control('connections')).some((c: { id: number }) => dropped.includes(c.id))).toBe(false);
-  // in one request, so that all of them are queued before the client's reconnect, however busy the machine
   expect((await control('send/many', { from: peer, to: ME.id, count: 100, content: '离线' })).sent).toBe(100);
-  // paced so that the client's own reconnect (after about 5 s) falls among them
-  for (let i = 0; i < 350; i++) {
+  for (let i = 0; i < 150; i++) await send(peer, `在线 ${i}`);
+  await control('faults', undefined, 'DELETE');
+  // the rest paced so that the client's next reconnect falls among them
+  for (let i = 150; i < 350; i++) {
     await send(peer, `在线 ${i}`);
     await sleep(25);
   }

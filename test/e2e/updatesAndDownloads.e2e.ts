@@ -232,8 +232,9 @@ test.describe('a forced update', () => {
     const saved = /已下载到 (\S+?)。/.exec(await update.getByTestId('update-saved').innerText())?.[1] ?? '';
     expect(path.basename(saved)).toBe('zerav-desktop-0.3.0-linux.deb');
     expect(fs.statSync(saved).size).toBe(PACKAGE_BYTES);
-    await update.getByTestId('update-exit').click();
-    // the page API's exit ends the client at once with code 1
+    await expect(update.getByTestId('update-install')).toBeVisible();
+    await update.getByTestId('update-close').click();
+    // a forced update's close is the page API's exit: the client ends at once with code 1
     expect(await client.waitForExit(15_000)).toBe(1);
   });
 

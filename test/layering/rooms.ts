@@ -62,7 +62,7 @@ const PAGES = ['src/common', ...SHARED];
 
 const HOME = 'web/html/home';
 /** The home window's feature parts: each stands on wiring/ and imports no other part except as listed. */
-const HOME_PARTS = ['frame', 'sessions', 'chat', 'contacts', 'cards', 'apps', 'desktop', 'disk', 'documents', 'tasks', 'calendar', 'meetings', 'settings'];
+const HOME_PARTS = ['frame', 'sessions', 'chat', 'contacts', 'cards', 'apps', 'desktop', 'disk', 'documents', 'tasks', 'calendar', 'meetings', 'settings', 'feed'];
 /** The few imports from one part into another, each with why. */
 const HOME_PART_USES: Readonly<Record<string, readonly string[]>> = {
   // the rooms and the to-do centre are entries of the session list, and the message list draws its rows with
@@ -102,7 +102,7 @@ const ROOMS: readonly Room[] = [
   // Each window folder is a room of its own: windows share code only through web/html/common.
   { path: 'web/html/*', may: PAGES },
   { path: 'web/update', may: PAGES },
-  { path: 'web/coreweb/error/webError', may: PAGES },
+  { path: 'web/coreweb/error', may: PAGES },
   { path: 'web/i18n', may: SHARED },
   { path: 'server', may: [] },
   // the page API's side of a host contract is tested here against the host's side, in one round trip

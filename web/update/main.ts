@@ -28,6 +28,7 @@ if (app) {
     openUri: (uri) => app.system.openUri(uri),
     download: (options) => app.network.download(options),
     cancelDownloads: () => app.network.cancelDownloadsForCurrentWindow(),
+    openPackage: (options, done) => app.fs.openUpdatePackage(options, done),
     exit: () => app.exit(),
     fetchJson: async (address) => {
       const res = await fetch(address, { cache: 'no-store' });

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManifestEntry, UpdatePlatform } from '../../src/common/updateManifest.js';
-import { checkAddressOf, createUpdatePage, DOWNLOAD_SILENCE_MS, packageFileName, type UpdatePageHost } from './updatePage.js';
+import { checkAddressOf, createUpdatePage, DOWNLOAD_SILENCE_MS, type UpdatePageHost } from './updatePage.js';
 
-const PACKAGE = 'http://srv/update/download/zerav-desktop-0.2.0-linux.deb';
+const PACKAGE = 'https://srv/update/download/zerav-desktop-0.2.0-linux.deb';
 
 type Download = Parameters<UpdatePageHost['download']>[0];
 
-function setup(entry: Partial<ManifestEntry> | null, opts: { platform?: UpdatePlatform; open?: string[]; hideIgnore?: boolean } = {}) {
+function setup(
+  entry: Partial<ManifestEntry> | null,
+  opts: { platform?: UpdatePlatform; open?: string[]; hideIgnore?: boolean; packageOutcome?: { ok: boolean; message?: string } } = {},
+) {
   const steps: string[] = [];
   const downloads: Download[] = [];
   const open = new Set(opts.open ?? []);
@@ -26,6 +29,10 @@ function setup(entry: Partial<ManifestEntry> | null, opts: { platform?: UpdatePl
     cancelDownloads: () => {
       steps.push('cancel');
       downloads.at(-1)?.error({ statusCode: 0, message: 'Download aborted' });
+    },
+    openPackage: (options, done) => {
+      steps.push(`open ${options.path} ${options.sha256} ${options.signature}`);
+      done(opts.packageOutcome ?? { ok: true });
     },
     exit: () => void steps.push('exit'),
     fetchJson: async () => ({}),
@@ -102,6 +109,14 @@ describe('the download', () => {
     expect(state.phase).toBe('failed');
   });
 
+  it('an address neither https nor on this machine is not downloaded', async () => {
+    const { page, state, downloads } = setup({ DownloadUrl: 'http://srv/update/pkg.deb' });
+    await page.start();
+    page.update();
+    expect(downloads).toEqual([]);
+    expect(state).toMatchObject({ phase: 'failed', failure: 'Update_AddressRefused' });
+  });
+
   it('on macOS opens the download address and leaves', async () => {
     const { page, steps, downloads } = setup({}, { platform: 'mac' });
     await page.start();
@@ -109,6 +124,36 @@ describe('the download', () => {
     vi.advanceTimersByTime(2000);
     expect(downloads).toEqual([]);
     expect(steps).toEqual([`openUri ${PACKAGE}`, 'exit']);
+  });
+});
+
+describe('installing', () => {
+  const signed = { PackageSha256: 'ab'.repeat(32), PackageSignature: 'c2ln' };
+
+  async function downloaded(outcome?: { ok: boolean; message?: string }) {
+    const t = setup(signed, { packageOutcome: outcome });
+    await t.page.start();
+    t.page.update();
+    t.downloads[0].success({ FilePath: '/tmp/Zerav/zerav-desktop-0.2.0-linux.deb' });
+    t.page.install();
+    return t;
+  }
+
+  it('hands the saved package with the digest and signature of its entry to the host, and leaves 2 s after it opened', async () => {
+    const { steps, state } = await downloaded();
+    expect(steps).toEqual([`open /tmp/Zerav/zerav-desktop-0.2.0-linux.deb ${'ab'.repeat(32)} c2ln`]);
+    expect(state.phase).toBe('installing');
+    vi.advanceTimersByTime(1999);
+    expect(steps).not.toContain('exit');
+    vi.advanceTimersByTime(1);
+    expect(steps.at(-1)).toBe('exit');
+  });
+
+  it('a refused package says so and offers a new download; the client stays', async () => {
+    const { steps, state } = await downloaded({ ok: false, message: 'the signature does not verify' });
+    vi.advanceTimersByTime(5000);
+    expect(steps).not.toContain('exit');
+    expect(state).toMatchObject({ phase: 'failed', savePath: '', failure: 'Update_PackageRefused' });
   });
 });
 
@@ -136,9 +181,5 @@ describe('addresses', () => {
   it('sets client and a fresh random number, replacing values already there', () => {
     expect(checkAddressOf('http://s/m.json', 'linux', 0.5)).toBe('http://s/m.json?client=linux&random=0.5');
     expect(checkAddressOf('http://s/m.json?random=1&client=mac', 'linux', 0.5)).toBe('http://s/m.json?random=0.5&client=linux');
-  });
-
-  it('names the package by the last segment of its address', () => {
-    expect(packageFileName('http://s/a/b/pkg-1.deb?x=1')).toBe('pkg-1.deb');
   });
 });

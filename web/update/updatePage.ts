@@ -2,7 +2,7 @@
 // its progress, and how the page ends (dismissed, ignored, or the client quits). `UpdatePage.vue` shows it.
 import { shallowReactive } from 'vue';
 import {
-  downloadAddress, ignoreMarkerName, isForcedUpdate, isNewer, manifestEntry,
+  downloadAddress, ignoreMarkerName, isForcedUpdate, isNewer, isUpdateAddressAllowed, manifestEntry, packageFileName,
   type ManifestEntry, type UpdatePlatform, type UpdateWindowData,
 } from '../../src/common/updateManifest.js';
 
@@ -11,7 +11,7 @@ export const DOWNLOAD_SILENCE_MS = 12_000;
 /** Leaving after handing an address to the system waits this long. */
 export const EXIT_DELAY_MS = 2000;
 
-export type UpdatePhase = 'starting' | 'newer' | 'newest' | 'downloading' | 'downloaded' | 'failed';
+export type UpdatePhase = 'starting' | 'newer' | 'newest' | 'downloading' | 'downloaded' | 'installing' | 'failed';
 
 export interface UpdatePageState {
   phase: UpdatePhase;
@@ -26,6 +26,8 @@ export interface UpdatePageState {
   percent: number;
   savePath: string;
   headerColor: string;
+  /** Why the last download or install did not go through, shown above Retry; empty when none. */
+  failure: string;
 }
 
 export interface DownloadReport {
@@ -48,6 +50,8 @@ export interface UpdatePageHost {
     progress(report: DownloadReport): void; success(result: { FilePath?: string }): void; error(failure?: unknown): void;
   }): void;
   cancelDownloads(): void;
+  /** Hands the package to the system's installer; the host checks its digest and signature first. */
+  openPackage(options: { path: string; sha256: string; signature: string }, done: (outcome: { ok: boolean; message?: string }) => void): void;
   exit(): void;
   fetchJson(address: string): Promise<unknown>;
 }
@@ -74,16 +78,11 @@ export function checkAddressOf(address: string, platform: UpdatePlatform, random
   return out;
 }
 
-/** On Linux the package keeps the last segment of its address as its name. */
-export function packageFileName(url: string): string {
-  return url.slice(url.lastIndexOf('/') + 1).split(/[?#]/)[0];
-}
-
 export function createUpdatePage(deps: UpdatePageDeps) {
   const { host, text, timers, log } = deps;
   const state = shallowReactive<UpdatePageState>({
     phase: 'starting', info: '', newInfo: '', descriptions: [], currentVersionName: '', forced: false,
-    showIgnore: false, percent: 0, savePath: '', headerColor: '',
+    showIgnore: false, percent: 0, savePath: '', headerColor: '', failure: '',
   });
   let entry: ManifestEntry | undefined;
   let currentCode: unknown;
@@ -123,8 +122,9 @@ export function createUpdatePage(deps: UpdatePageDeps) {
   }
 
   function download(): void {
-    if (!url) {
-      log('update page: no download address');
+    if (!url || !isUpdateAddressAllowed(url)) {
+      log('update page: no download address allowed', url);
+      state.failure = text('Update_AddressRefused');
       state.phase = 'failed';
       return;
     }
@@ -136,6 +136,7 @@ export function createUpdatePage(deps: UpdatePageDeps) {
     const seq = ++downloadSeq;
     let heard = false;
     state.percent = 0;
+    state.failure = '';
     state.phase = 'downloading';
     const mine = () => seq === downloadSeq;
     const fail = (failure?: unknown) => {
@@ -168,6 +169,24 @@ export function createUpdatePage(deps: UpdatePageDeps) {
     });
   }
 
+  /** Linux: the verified package goes to the system's installer, and the client leaves for it. */
+  function install(): void {
+    if (state.phase !== 'downloaded') return;
+    state.phase = 'installing';
+    host.openPackage({ path: state.savePath, sha256: String(entry?.PackageSha256 ?? ''), signature: String(entry?.PackageSignature ?? '') }, (outcome) => {
+      if (outcome.ok) {
+        timers.setTimeout(() => host.exit(), EXIT_DELAY_MS);
+        return;
+      }
+      // the host has deleted the package: only a new download can follow
+      log('update page: package refused', outcome.message);
+      state.savePath = '';
+      state.percent = 0;
+      state.failure = text('Update_PackageRefused');
+      state.phase = 'failed';
+    });
+  }
+
   /** Closing, "later" and the up-to-date confirmation: a forced update ends the client. */
   function dismiss(): void {
     if (forced()) {
@@ -193,6 +212,7 @@ export function createUpdatePage(deps: UpdatePageDeps) {
     state,
     start,
     update: download,
+    install,
     ignore,
     dismiss,
     minimize: () => host.minimizeWindow(),

@@ -134,8 +134,11 @@ const LISTINGS: Record<string, { where: string; order: 'ASC' | 'DESC'; quotes: b
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 const whole = (n: unknown, fallback: number) => (finite(n) && n >= 0 ? Math.floor(n) : fallback);
 
-/** The bounds of a page by offset are exclusive. */
-function filterWhere(given: unknown): { sql: string; params: BindValue[] } {
+/**
+ * The keyword and time bounds of a filter: a page by offset has exclusive bounds and skips a bound that is no
+ * number; a search has inclusive bounds and refuses one.
+ */
+function filterWhere(given: unknown, kind: 'page' | 'search'): { sql: string; params: BindValue[] } {
   const filter = record(given ?? {}, 'filter');
   const parts: string[] = [];
   const params: BindValue[] = [];
@@ -144,24 +147,12 @@ function filterWhere(given: unknown): { sql: string; params: BindValue[] } {
     parts.push(`m.keyword LIKE ? ${LIKE_ESCAPE}`);
     params.push(likeContains(keyword));
   }
-  if (finite(filter.startTime)) { parts.push('m.send_time > ?'); params.push(filter.startTime); }
-  if (finite(filter.endTime)) { parts.push('m.send_time < ?'); params.push(filter.endTime); }
-  return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
-}
-
-function keywordWhere(given: unknown): { sql: string; params: BindValue[] } {
-  const filter = record(given ?? {}, 'filter');
-  const parts: string[] = [];
-  const params: BindValue[] = [];
-  const keyword = optional(filter.keyword, text, 'keyword');
-  if (keyword) {
-    parts.push(`m.keyword LIKE ? ${LIKE_ESCAPE}`);
-    params.push(likeContains(keyword));
-  }
-  const startTime = optional(filter.startTime, number, 'startTime');
-  const endTime = optional(filter.endTime, number, 'endTime');
-  if (startTime !== undefined) { parts.push('m.send_time >= ?'); params.push(startTime); }
-  if (endTime !== undefined) { parts.push('m.send_time <= ?'); params.push(endTime); }
+  const bound = (value: unknown, what: string) => (kind === 'page' ? (finite(value) ? value : undefined) : optional(value, number, what));
+  const [after, before] = kind === 'page' ? ['>', '<'] : ['>=', '<='];
+  const startTime = bound(filter.startTime, 'startTime');
+  const endTime = bound(filter.endTime, 'endTime');
+  if (startTime !== undefined) { parts.push(`m.send_time ${after} ?`); params.push(startTime); }
+  if (endTime !== undefined) { parts.push(`m.send_time ${before} ?`); params.push(endTime); }
   return { sql: parts.map((p) => ` AND ${p}`).join(''), params };
 }
 
@@ -257,7 +248,7 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
   },
 
   'messages.search': (r) => {
-    const where = keywordWhere(r.filter);
+    const where = filterWhere(r.filter, 'search');
     return {
       type: 'query',
       sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN}
@@ -302,7 +293,7 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
 
   'messages.pageAt': (r) => {
     const listing = LISTINGS[text(r.listing, 'listing')] ?? bad(`unknown listing: ${String(r.listing)}`);
-    const f = filterWhere(r.filter);
+    const f = filterWhere(r.filter, 'page');
     return {
       type: 'query',
       sql: `SELECT m.*${listing.quotes ? `, ${REPLY_COLUMNS}` : ''} FROM message m ${REPLY_JOIN} WHERE m.talk_with_id = ?${listing.where}${f.sql}`

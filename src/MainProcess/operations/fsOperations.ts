@@ -14,8 +14,8 @@ import { openCheckedFile, openLocalFile } from '../files/openLocalFile.js';
 import { privateFileRefusal, writePrivateFile } from '../files/privateFile.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
 import { extractZip } from '../files/zipExtract.js';
+import { fileSha256 } from '../files/fileDigest.js';
 import type { HostServices } from '../hostServices.js';
-import { pipeline } from 'node:stream/promises';
 import { OperationError, type OperationGroup, type OperationsUnder } from '../operationTypes.js';
 
 /** What a refused archive answers: its digest is not the one it was announced with. */
@@ -24,12 +24,6 @@ export const ARCHIVE_DIGEST_MISMATCH = '程序包校验失败，未解压';
 export const ARCHIVE_DIGEST_MISSING = '程序包缺少校验值，未解压';
 
 const SHA256_HEX = /^[0-9a-f]{64}$/i;
-
-async function fileSha256(file: string): Promise<string> {
-  const hash = crypto.createHash('sha256');
-  await pipeline(fs.createReadStream(file), hash);
-  return hash.digest('hex');
-}
 
 /** Only absolute local paths: a relative one would resolve against the host's working folder. */
 function localPath(value: unknown): string | null {
@@ -99,7 +93,7 @@ function decodeBase64Payload(data: string): Buffer {
   return Buffer.from(body, 'base64');
 }
 
-type FileOperation = Exclude<OperationsUnder<'fs'>, 'fs.runFileDialog' | 'fs.zipFolder'>;
+type FileOperation = Exclude<OperationsUnder<'fs'>, 'fs.runFileDialog' | 'fs.zipFolder' | 'fs.openUpdatePackage'>;
 
 export function fsOperations(host: HostServices): OperationGroup<FileOperation> {
   const special = specialPathsOf(host.env);

@@ -30,6 +30,8 @@ export interface WindowMakerDeps {
   context: BrowserContext;
   /** The application window the browser started with, handed out first. */
   firstWindow: Page | null;
+  /** The client page the first window shows already, if the host loaded one into it before. */
+  firstShows?: string;
   startAppWindow: LaunchedBrowser['startAppWindow'];
   /** Client pages in application windows, best first, that may open another. */
   openers(): Page[];
@@ -45,12 +47,14 @@ export interface WindowMakerDeps {
  */
 export class WindowMaker {
   private firstWindow: Page | null;
+  private firstShows?: string;
   private readonly waiting = new Map<string, (page: Page) => void>();
   private readonly made = new WeakSet<Page>();
   private browserSession?: Promise<CDPSession>;
 
   constructor(private readonly deps: WindowMakerDeps) {
     this.firstWindow = deps.firstWindow;
+    this.firstShows = deps.firstShows;
     deps.context.on('page', (page) => this.claim(page));
   }
 
@@ -70,6 +74,15 @@ export class WindowMaker {
     return kind === 'app' ? this.makeAppWindow(rect) : this.makeBrowserWindow(rect);
   }
 
+  /** The first window, as it is, when it shows `url` already; it is handed out once. */
+  takeShowing(url: string): Page | null {
+    const first = this.firstWindow;
+    if (!first || first.isClosed() || this.firstShows !== url || first.url() !== url) return null;
+    this.firstWindow = null;
+    this.firstShows = undefined;
+    return first;
+  }
+
   /** Closes the first window if no client window took it. */
   async dropFirstWindow(): Promise<void> {
     const first = this.firstWindow;
@@ -80,6 +93,7 @@ export class WindowMaker {
   private async makeAppWindow(rect: WindowRect): Promise<Page> {
     const first = this.firstWindow;
     this.firstWindow = null;
+    this.firstShows = undefined;
     if (first && !first.isClosed()) return this.blank(first);
     for (const opener of this.deps.openers()) {
       try {

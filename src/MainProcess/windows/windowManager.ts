@@ -15,8 +15,9 @@ import { type WindowKind, WindowMaker } from './windowMaker.js';
 import { isBrowserWindowAddress, isClientUrl, originOf, resolveWindowUri } from './windowUri.js';
 
 const DEFAULT_SIZE = { width: 960, height: 600 };
-/** The client's page for a web address that could not be loaded. */
+/** The client's pages for a web address that could not be loaded and for a page file of its own that is missing. */
 const WEB_ERROR_PAGE = 'coreweb/error/webError/index.html';
+const FILE_ERROR_PAGE = 'coreweb/error/fileError/index.html';
 const ERROR_DOCUMENT_WAIT_MS = 5_000;
 const DEFAULT_MIN = 200;
 const FALLBACK_SCREEN: ScreenArea = { left: 0, top: 0, width: 1280, height: 800 };
@@ -49,6 +50,7 @@ interface ScreenArea {
 export interface WindowManagerDeps {
   context: BrowserContext;
   firstWindow: LaunchedBrowser['firstWindow'];
+  firstShows?: LaunchedBrowser['firstShows'];
   startAppWindow: LaunchedBrowser['startAppWindow'];
   webPath: string;
   bus: HostBus;
@@ -85,6 +87,7 @@ export class WindowManager {
     this.maker = new WindowMaker({
       context: deps.context,
       firstWindow: deps.firstWindow,
+      firstShows: deps.firstShows,
       startAppWindow: deps.startAppWindow,
       openers: () => this.openers(),
       log: deps.log,
@@ -123,25 +126,35 @@ export class WindowManager {
       return;
     }
     const rect = await this.initialRect(options);
-    const page = await this.maker.make('app', rect);
+    // the first window may show this page already: it is kept, not loaded again
+    const shown = existing ? null : this.maker.takeShowing(url);
+    const page = shown ?? await this.maker.make('app', rect);
     const entry = this.adopt(page, options.name, options, 'app');
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
     // the document's calls then take one road from its first on, so they reach the host in the order sent
     await this.deps.laneReady?.(page);
     if (isClientUrl(url)) await this.guardTopFrame(entry);
     this.deps.trust.expectNavigation(page, url);
-    let unreached = false;
+    let failure: string | null = null;
+    let missingFile = false;
     try {
-      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      if (!shown) {
+        const response = await page.goto(url, { waitUntil: 'domcontentloaded' });
+        missingFile = isClientUrl(url) && response?.status() === 404;
+      }
     } catch (e) {
       this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
       if (isClientUrl(url)) throw new OperationError(`cannot load ${url}`);
-      unreached = isUnreachable(e as Error);
+      failure = unreachableCode(e as Error);
     } finally {
       this.deps.trust.navigationDone(page);
     }
-    // a web address that cannot be reached shows the client's own page, not the browser's
-    if (unreached) await this.showWebError(page, options.name);
+    // what cannot be loaded shows the client's own page, not the browser's or a bare "Not found"
+    if (failure) await this.showErrorPage(page, options.name, `${WEB_ERROR_PAGE}?code=${failure}&url=${legacyEscape(url)}`, true);
+    if (missingFile) {
+      this.deps.log.warn(`window ${options.name}: no page file at ${new URL(url).pathname}`);
+      await this.showErrorPage(page, options.name, `${FILE_ERROR_PAGE}?code=404&file=${legacyEscape(decodedPath(url))}`, false);
+    }
     if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
     else if (isClientUrl(url)) await this.nameUntitled(page);
     if (isClientUrl(url)) await this.allowClosePrompt(entry);
@@ -153,11 +166,11 @@ export class WindowManager {
     await page.evaluate((t) => { if (!document.title.trim()) document.title = t; }, this.deps.untitled()).catch(() => undefined);
   }
 
-  private async showWebError(page: Page, name: string): Promise<void> {
-    const errorPage = resolveWindowUri(WEB_ERROR_PAGE, this.deps.webPath);
+  private async showErrorPage(page: Page, name: string, uri: string, afterBrowserError: boolean): Promise<void> {
+    const errorPage = resolveWindowUri(uri, this.deps.webPath);
     if (!errorPage) return;
     // the browser's own error document commits after the failed load reported; ours goes after it
-    await page.waitForURL(/^chrome-error:/, { timeout: ERROR_DOCUMENT_WAIT_MS }).catch(() => undefined);
+    if (afterBrowserError) await page.waitForURL(/^chrome-error:/, { timeout: ERROR_DOCUMENT_WAIT_MS }).catch(() => undefined);
     this.deps.trust.expectNavigation(page, errorPage);
     try {
       await page.goto(errorPage, { waitUntil: 'domcontentloaded' });
@@ -612,12 +625,27 @@ function pickNumbers(bounds: Bounds | undefined): Bounds {
   return out;
 }
 
+/** The address's path as the user would read it; as it stands when it does not decode. */
+function decodedPath(url: string): string {
+  const pathname = new URL(url).pathname;
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
+/** The error pages unescape their query by the legacy rules ("%XX", "%uXXXX"): the address goes so. */
+function legacyEscape(text: string): string {
+  return escape(text);
+}
+
 /**
- * A load that failed in the network (no answer, no such host, a refused connection), not one the browser
- * stopped itself (a download, a new navigation).
+ * The browser's code of a load that failed in the network (no answer, no such host, a refused connection), or
+ * null for one the browser stopped itself (a download, a new navigation).
  */
-function isUnreachable(e: Error): boolean {
-  return /net::ERR_(?!ABORTED\b)[A-Z_]+/.test(e.message);
+function unreachableCode(e: Error): string | null {
+  return /net::ERR_(?!ABORTED\b)[A-Z_]+/.exec(e.message)?.[0] ?? null;
 }
 
 /** An address of the client's own link scheme. */

@@ -73,6 +73,13 @@ export function fsApi(call: NativeCaller): { fs: FileOperations } {
         });
       },
 
+      openUpdatePackage(options, done) {
+        call.async('fs.openUpdatePackage', { path: options.path, sha256: options.sha256, signature: options.signature }, {
+          success: (outcome) => done(outcome),
+          error: (e) => done({ ok: false, message: String(e ?? 'refused') }),
+        });
+      },
+
       openPath(path, done) {
         call.async('fs.openPath', { path }, {
           success: (outcome) => done?.(outcome),

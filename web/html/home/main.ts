@@ -101,6 +101,7 @@ import { wire as wireContacts } from './contacts/part.js';
 import { wire as wireSessions } from './sessions/part.js';
 import { wire as wireCalendar } from './calendar/part.js';
 import { wire as wireChat } from './chat/part.js';
+import { wire as wireFeed } from './feed/part.js';
 
 const start = startPage();
 const found = pageApp();
@@ -146,7 +147,7 @@ const knowledge = createKnowledgeSuggestions({ request: context.request, api: ()
 // the favourites store, for the message menus, the multi-select bar and the picture viewer
 const favoriteService = createFavoriteService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
 const favourites = createFavoriteHelper({ addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail), text: (key) => text(key), log });
-// the feed service: for now the frame's question whether there are new posts
+// the feed service: the frame's question whether there are new posts, and the feed tab
 const blog = createBlogService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
 const webBusiness = createWebBusinessService({
   request: context.request,
@@ -305,6 +306,7 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
+const { feedView, feedOverlay } = wireFeed({ ...home, blog });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
@@ -353,16 +355,20 @@ const frame = createApp({
       ])
       : null,
     extendCalendarTab(tabView),
+    openedTabs.has('DynamicView')
+      ? h('div', { class: 'home-tab', style: { display: tabView === 'DynamicView' ? 'flex' : 'none' } }, [feedView()])
+      : null,
     h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer, allApps: allAppsCatalogue, widgets: widgetCatalogue, recent: recentApps.value }) : null]),
     // the web tabs stay loaded while another tab shows
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',
       style: { display: tabView === 'UrlTabView' && root.state.currentUrlTabView === menu.appCode ? 'flex' : 'none' },
     }, [h(PortalTabView, { info: { url: menu.url, appCode: menu.appCode, urlBeforeWelcomePage: menu.urlBeforeWelcomePage } })])),
-    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'ScheduleView' || (extendCalendar && tabView === 'ScheduleViewOld') || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
+    tabView === 'MsgView' || tabView === 'ContactView' || tabView === 'DocumentView' || tabView === 'DynamicView' || tabView === 'AppView' || tabView === 'TaskView' || tabView === 'ScheduleView' || (extendCalendar && tabView === 'ScheduleViewOld') || tabView === 'UrlTabView' || (diskTab && tabView === 'DiskTabView') ? null : h('div', { class: 'home-tab', style: { display: 'flex' } }, [
       h(TabStandIn, { title: root.state.menus.find((menu) => menu.view === tabView)?.title ?? '' }),
     ]),
     settingsPopup(),
+    feedOverlay(),
     store.isShowCoopCreateTask ? chatTaskDialog() : null,
     calendar.detail.value ? h(ScheduleDetail, { key: calendar.detail.value.request.scheduleId, detail: calendar.detail.value, onClose: () => calendar.closeDetail() }) : null,
     // a task opened from a card in a conversation

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import '../../../html/common/ui/base.css';
-import WebErrorPage from './WebErrorPage.vue';
+import ErrorPage from '../ErrorPage.vue';
+import { queryValue } from '../errorQuery.js';
 
 // a window whose web address could not be loaded: the same picture and text whatever the failure was
-createApp(WebErrorPage).mount('#app');
+createApp(ErrorPage, { failed: queryValue(location.search, 'url') }).mount('#app');

@@ -24,7 +24,6 @@ export interface TransferTask {
   data?: { count?: number; total?: number; rate?: number };
   paths?: Array<{ id: string; name: string }>;
   code?: string;
-  hasExist?: boolean;
   cloudId?: string;
 }
 

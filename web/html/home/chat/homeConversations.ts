@@ -176,8 +176,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openUri: (address) => app.system.openUri(address),
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
     hasInjectedScript: (address) => deps.hasInjectedScript(address),
-    // the feed is not built yet: the user who follows a post link is told so
-    openDyDetail: () => UiPopup.toast(text('NoSupportVersion')),
+    // the feed part opens the post
+    openDyDetail: (blogId) => PubSub.publish('OpenDyDetail', blogId),
     readReport,
     text: (key) => text(key),
     timers: pageTimers,
@@ -588,8 +588,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       const record = renderer.getShowMsg(msgId);
       if (record) deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown));
     },
-    // the feed is not built yet: the user who follows a post action is told so
-    feed: { openDyDetail: () => UiPopup.toast(text('NoSupportVersion')), openDyBlogs: () => UiPopup.toast(text('NoSupportVersion')) },
+    // the feed part opens the post; recommended posts are not shown yet
+    feed: { openDyDetail: (blogId) => PubSub.publish('OpenDyDetail', blogId), openDyBlogs: () => UiPopup.toast(text('NoSupportVersion')) },
     // meetings started or joined from a message, bulletins and tasks of a message's action are not reached yet
     notAvailable: () => UiPopup.toast(text('NoSupportVersion')),
     inFavourites: false,

@@ -15,7 +15,7 @@ function rig(answer: Answer) {
   const call = (url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent.push({ url, data }); respond(success, error); };
   const api = {
     hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail',
-    getScopeUsers: 'b/security', shareDynamic: 'b/share',
+    getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
   };
   return { sent, blog: createBlogService({ request: { get: call, post: call }, api: () => api, text: (key) => `<${key}>` }) };
 }
@@ -62,6 +62,8 @@ describe('posts', () => {
     blog.getLabelBlogs('n1', 1700, (...args) => done.push(args));
     expect(sent[0]).toEqual({ url: 'b/list', data: { navigationId: 'n1', cursor: '1700', limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } });
     expect(done).toEqual([['success', []]]);
+    blog.searchDynamic('周报', 2, () => undefined);
+    expect(sent[1]).toEqual({ url: 'b/search', data: { keyword: '周报', offset: 2, limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } });
   });
 
   it.each([
@@ -92,5 +94,28 @@ describe('new posts', () => {
     const heard: boolean[] = [];
     rig(answer as Answer).blog.hasNewDynamic((flag) => heard.push(flag));
     expect(heard).toEqual(flags);
+  });
+});
+
+describe('topics', () => {
+  it('asks the newest topics with keyword, cursor and limit; each gets its start day', () => {
+    const start = new Date(2026, 2, 5, 10).getTime();
+    const { sent, blog } = rig({ reply: { code: 200, data: [{ topicId: 't1', title: '规划', topicStartTime: start }] } });
+    const topics: unknown[] = [];
+    blog.getNewestTopic({ limit: 15, cursor: 99 }, (list) => topics.push(...list));
+    expect(sent[0]).toEqual({ url: 'b/topics', data: { keyword: '', cursor: '99', limit: 15 } });
+    expect(topics).toEqual([{ topicId: 't1', title: '规划', topicStartTime: start, formatTime: '2026/03/05' }]);
+    blog.getTopicBlogs('t1', '', () => undefined);
+    expect(sent[1]).toEqual({ url: 'b/topic', data: { topicId: 't1', cursor: '', limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } });
+  });
+
+  it.each([
+    ['a refusal', { reply: { code: 500, message: 'x' } }],
+    ['a failed transport', { failed: {} }],
+  ] as const)('gives no topics on %s', (_what, answer) => {
+    const { blog } = rig(answer);
+    const done: unknown[] = [];
+    blog.getNewestTopic({}, (list) => done.push(list));
+    expect(done).toEqual([[]]);
   });
 });

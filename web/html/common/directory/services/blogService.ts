@@ -3,10 +3,11 @@
 import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
 import type { ApiTable } from '../../net/apiTable.js';
 import { splitActionParams } from '../../base/text.js';
+import { formatDate } from '../../base/time.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -17,6 +18,15 @@ export interface NavLabel {
   labelType: number;
   /** The page a label of type 11 shows. */
   url?: string;
+  [field: string]: unknown;
+}
+
+/** A topic as the topic list offers it; `topicStartTime` is the cursor of the next topics. */
+export interface FeedTopic {
+  topicId: string;
+  title: string;
+  topicStartTime: number;
+  formatTime: string;
   [field: string]: unknown;
 }
 
@@ -70,6 +80,25 @@ export function createBlogService(deps: BlogServiceDeps) {
     /** A label's posts: the first page with an empty cursor, then the last shown `publishTime`. */
     getLabelBlogs(navigationId: string, cursor: string | number, done: StatusPair): void {
       list(deps.api().getLabelBlogs, { navigationId, cursor: String(cursor) }, done);
+    },
+    /** A topic's posts, paged as a label's. */
+    getTopicBlogs(topicId: string, cursor: string | number, done: StatusPair): void {
+      list(deps.api().getTopicBlogs, { topicId, cursor: String(cursor) }, done);
+    },
+    /** The newest topics before the cursor; none when the question fails. */
+    getNewestTopic(options: { keyword?: string; cursor?: string | number; limit?: number }, done: (topics: FeedTopic[]) => void): void {
+      const query = { keyword: options.keyword ?? '', cursor: String(options.cursor ?? ''), limit: options.limit ?? 5 };
+      deps.request.get(deps.api().getNewestTopic, query, (reply) => {
+        const entries = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
+        done(entries.filter((e) => !!e && typeof e === 'object').map((e) => ({
+          ...e, topicId: String(e.topicId ?? ''), title: String(e.title ?? ''), topicStartTime: Number(e.topicStartTime) || 0,
+          formatTime: formatDate(Number(e.topicStartTime) || 0, 'yyyy/MM/dd'),
+        })));
+      }, () => done([]));
+    },
+    /** A page of the posts holding the keyword: `offset` counts pages from 1. */
+    searchDynamic(keyword: string, offset: number, done: StatusPair): void {
+      list(deps.api().searchDynamic, { keyword, offset }, done);
     },
     getTopBlogList(done: StatusPair): void {
       deps.request.get(deps.api().getTopBlogList, null, ...pair(done));

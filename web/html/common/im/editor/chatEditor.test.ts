@@ -2,7 +2,7 @@
 // The set-ups' own rules, over a filter that keeps everything (the filter itself is tested in Chromium).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  chatKeyAction, initChatEditor, initDyCommentEditor, initReplyDetailEditor, pressedHotKey, sendKeySetting,
+  chatKeyAction, focusTakenElsewhere, initChatEditor, initDyCommentEditor, initReplyDetailEditor, pressedHotKey, sendKeySetting,
   type ChatEditorHandle, type EditorSetupServices, type KeyPress, type SendKeySetting,
 } from './chatEditor.js';
 import type { EditorControl } from './editorControl.js';
@@ -11,6 +11,19 @@ import { getHotKeyStr } from '../../settings/hotKeys.js';
 const TEXTS: Record<string, string> = { Msg_Receipt: '回执消息', Msg_ReceiptCard: '回执', Msg_WuHen: '阅后即焚', Not: '无', Copy: '复制', Cut: '剪切', Paste: '粘贴' };
 const MARK = (text: string) => `<span contenteditable="false">[${text}]</span>&nbsp;`;
 const BREAK = '<br>\u200B';
+
+describe('the focus a new editor leaves alone', () => {
+  it.each([
+    ['nothing focused (the body)', '<div id="t"></div>', 'body', false],
+    ['a button of the room', '<button id="t">x</button>', '#t', false],
+    ['a search field', '<input id="t">', '#t', true],
+    ['a dialog opened meanwhile', '<div role="dialog" aria-modal="true" tabindex="-1" id="t"><button>ok</button></div>', '#t', true],
+    ['a button inside a dialog', '<div role="dialog"><button id="t">ok</button></div>', '#t', true],
+  ])('%s: kept %s', (_what, markup, selector, kept) => {
+    document.body.innerHTML = markup;
+    expect(focusTakenElsewhere(document.querySelector(selector))).toBe(kept);
+  });
+});
 
 describe('send keys', () => {
   const ENTER: KeyPress = { enter: true, ctrl: false };

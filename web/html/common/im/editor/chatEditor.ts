@@ -160,6 +160,11 @@ export function isTypingField(element: Element | null): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || tag === 'IFRAME' || (element as HTMLElement).isContentEditable === true;
 }
 
+/** Whether the focus is the user's elsewhere: in a field, or in a dialog opened meanwhile (its keys, Escape too, are its own). */
+export function focusTakenElsewhere(element: Element | null): boolean {
+  return isTypingField(element) || element?.closest('[role="dialog"], [aria-modal="true"]') != null;
+}
+
 export async function initChatEditor(
   host: HTMLElement,
   send: (markup: string) => void,
@@ -309,8 +314,8 @@ export async function initChatEditor(
   ], () => page.body.click());
 
   later(() => {
-    // a user who went on to another field in the meantime keeps it
-    if (options.focusAfterInit?.() && !isTypingField(page.activeElement)) control.focus();
+    // a user who went on to another field or a dialog in the meantime keeps it
+    if (options.focusAfterInit?.() && !focusTakenElsewhere(page.activeElement)) control.focus();
   }, FOCUS_DELAY_MS);
 
   const destroy = control.destroy;

@@ -108,6 +108,13 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
       deps.openUrl(...args, msgId);
       return;
     }
+    // a share opens its address, or follows its action (a shared post opens the post)
+    const share = target?.closest('.share');
+    const shared = share?.getAttribute('url') || share?.getAttribute('actionparam');
+    if (shared) {
+      deps.openUrl(shared, false, false, msgId);
+      return;
+    }
     const rich = target?.closest(`a.${RICH_LINK_CLASS}`);
     if (rich) {
       event.preventDefault();

@@ -120,7 +120,8 @@ export interface MessageRendererDeps {
 
 const CALL_TYPES: ReadonlySet<number> = new Set([MSG_TYPE.VIDEOCHAT, MSG_TYPE.VOICECHAT]);
 
-function layoutList(layout: unknown, key: string): string[] {
+/** A list of texts the layout names under a key; none when it names no list. */
+export function layoutList(layout: unknown, key: string): string[] {
   const value = (layout as Record<string, unknown> | undefined)?.[key];
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }

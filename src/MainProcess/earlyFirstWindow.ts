@@ -1,0 +1,135 @@
+import type { Logger } from '../common/logger.js';
+import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
+import type { HostSession } from '../platform/hostDevTools.js';
+import type { HeaderEntry, RequestPaused } from './devtools/protocol.js';
+import { answerHeaders, APP_DATA_PATH_PREFIX, foreignOriginRefusal, methodRefusal, NOT_FOUND, webFileAnswer, type Answer } from './pageServer.js';
+import { documentVerdict } from './requestProvenance.js';
+
+export interface EarlyFirstWindowOptions {
+  /** The host's own session on the browser's first window. */
+  session: HostSession;
+  /** Its target id, which is also its top frame's id. */
+  targetId: string;
+  webPath: string;
+  /** The client page it shows. */
+  url: string;
+  pageApiScript: string;
+  snapshotJson(): string;
+  log: Logger;
+}
+
+/** The first window, showing its client page before the driver connects. */
+export interface EarlyFirstWindow {
+  url: string;
+  session: HostSession;
+  targetId: string;
+  /** The seq of the host snapshot its document carries. */
+  snapshotSeq: number;
+  /**
+   * Stops serving the window and runs `startLane`, which opens the window's lane on the session: from here the
+   * host's usual roads serve it. What the page asked for meanwhile that this server left to them (native calls,
+   * cached pictures, other navigations) is then handed to the session's listeners again, for the lane to take.
+   */
+  handOver(startLane: () => Promise<void>): Promise<void>;
+}
+
+interface HeldEvent { method: string; params: unknown }
+
+type Paint = 'painted' | { failed: string };
+
+/**
+ * Loads the client page into the browser's first window over a session of the host's own, serving the
+ * client origin's files by interception with the page server's checks, so that the window paints while the
+ * driver and the rest of the host load. The document gets the page API's script and lane bindings; the native
+ * calls it makes wait for the host, which takes the window over without reloading it.
+ */
+export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promise<EarlyFirstWindow> {
+  const { session, targetId, log } = opts;
+  const held: HeldEvent[] = [];
+  let serving = true;
+  let documentServed = false;
+  let snapshotSeq = 0;
+  let settle: (paint: Paint) => void = () => undefined;
+  const painted = new Promise<Paint>((resolve) => { settle = resolve; });
+
+  const fulfill = (requestId: string, a: Answer) => {
+    const responseHeaders: HeaderEntry[] = Object.entries(answerHeaders(a)).map(([name, value]) => ({ name, value }));
+    const body = (typeof a.body === 'string' ? Buffer.from(a.body) : a.body).toString('base64');
+    return session.send('Fetch.fulfillRequest', { requestId, responseCode: a.status, responseHeaders, body }).catch(() => undefined);
+  };
+
+  const paused = async (e: RequestPaused & { request: { url: string } }): Promise<void> => {
+    const url = new URL(e.request.url);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(e.request.headers ?? {})) headers[k.toLowerCase()] = v;
+    const isNavigation = e.resourceType === 'Document';
+    const ourDocument = isNavigation && !documentServed && e.frameId === targetId && e.request.url === opts.url;
+    if (url.pathname === SYNC_CALL_PATH || url.pathname.startsWith(APP_DATA_PATH_PREFIX) || (isNavigation && !ourDocument)) {
+      held.push({ method: 'Fetch.requestPaused', params: e });
+      return;
+    }
+    if (ourDocument) {
+      const verdict = documentVerdict({ referer: headers.referer, startedByHost: true });
+      if (!verdict.ok) {
+        log.warn(`refused client page ${JSON.stringify(e.request.url)}: ${verdict.reason}`);
+        await fulfill(e.requestId, { status: 204, body: '' });
+        return;
+      }
+      documentServed = true;
+    }
+    const refusal = foreignOriginRefusal(isNavigation, headers.origin);
+    if (refusal) log.warn(`refused ${JSON.stringify(url.pathname)} to ${JSON.stringify(headers.origin)}`);
+    const answer = refusal ?? methodRefusal(e.request.method) ?? await webFileAnswer(opts.webPath, url.pathname, isNavigation, () => {
+      const json = opts.snapshotJson();
+      snapshotSeq = Number(/^\{"seq":(\d+)/.exec(json)?.[1] ?? 0);
+      return json;
+    });
+    if (!answer) log.info(`no page at ${url.pathname}`);
+    await fulfill(e.requestId, answer ?? NOT_FOUND);
+  };
+
+  session.on('Fetch.requestPaused', (e: RequestPaused & { request: { url: string } }) => {
+    if (serving) void paused(e);
+  });
+  session.on('Runtime.bindingCalled', (e: unknown) => {
+    if (serving) held.push({ method: 'Runtime.bindingCalled', params: e });
+  });
+  // the blank document's events come too: only those of the page's own loader count
+  const loaders = new Set<string>();
+  let ours: string | undefined;
+  session.on('Page.lifecycleEvent', (e: { frameId: string; loaderId: string; name: string }) => {
+    // a document that paints nothing has loaded all the same
+    if (e.frameId !== targetId || (e.name !== 'firstContentfulPaint' && e.name !== 'load')) return;
+    loaders.add(e.loaderId);
+    if (e.loaderId === ours) settle('painted');
+  });
+
+  // the session runs its commands in order: all are sent at once, each in place before the navigation
+  const [{ identifier }] = await Promise.all([
+    session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: opts.pageApiScript }),
+    session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
+    session.send('Page.enable'),
+    session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+    session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
+    session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
+  ]);
+  const navigated = await session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });
+  ours = navigated.loaderId;
+  if (navigated.errorText || !ours) settle({ failed: navigated.errorText ?? 'no document' });
+  else if (loaders.has(ours)) settle('painted');
+  const paint = await painted;
+  if (paint !== 'painted') throw new Error(`the first window did not load ${opts.url}: ${paint.failed}`);
+
+  return {
+    url: opts.url, session, targetId, snapshotSeq,
+    async handOver(startLane) {
+      serving = false;
+      // the driver's script runs in the window's later documents; this one would run twice
+      const removed = session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
+      await startLane();
+      await removed;
+      await session.send('Page.setLifecycleEventsEnabled', { enabled: false }).catch(() => undefined);
+      for (const event of held.splice(0)) session.replay(event.method, event.params);
+    },
+  };
+}

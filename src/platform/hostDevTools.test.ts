@@ -1,0 +1,100 @@
+import { PassThrough } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { DevToolsPipe } from './devToolsPipe.js';
+import { attachFirstWindow, HostDevTools } from './hostDevTools.js';
+
+/** A pipe whose browser end the test plays: `sent` holds what the host wrote, `reply` writes as the browser. */
+function browserPipe() {
+  const toBrowser = new PassThrough();
+  const fromBrowser = new PassThrough();
+  const pipe = new DevToolsPipe(toBrowser, fromBrowser, async () => undefined);
+  const driver: object[] = [];
+  pipe.onmessage = (m) => driver.push(m);
+  const sent: Array<{ id: number; method: string; params: Record<string, unknown>; sessionId?: string }> = [];
+  let waiting: Array<() => void> = [];
+  let text = '';
+  toBrowser.on('data', (d: Buffer) => {
+    text += d.toString();
+    const parts = text.split('\0');
+    text = parts.pop()!;
+    for (const p of parts) sent.push(JSON.parse(p));
+    for (const w of waiting.splice(0)) w();
+  });
+  const reply = (m: object) => fromBrowser.write(`${JSON.stringify(m)}\0`);
+  const nextSent = async (method: string) => {
+    for (;;) {
+      const found = sent.find((m) => m.method === method);
+      if (found) {
+        sent.splice(sent.indexOf(found), 1);
+        return found;
+      }
+      await new Promise<void>((resolve) => { waiting.push(resolve); });
+    }
+  };
+  return { pipe, driver, reply, nextSent, reset: () => { waiting = []; } };
+}
+
+describe('the host\'s own DevTools traffic beside the driver\'s', () => {
+  it('answers its commands by ids the driver never uses, and passes the driver everything else', async () => {
+    const { pipe, driver, reply, nextSent } = browserPipe();
+    const devTools = new HostDevTools(pipe);
+    const answered = devTools.send('Browser.getVersion');
+    const command = await nextSent('Browser.getVersion');
+    expect(command.id).toBeLessThan(-9_999);
+    reply({ id: 1, result: { driver: true } });
+    reply({ id: command.id, result: { product: 'x' } });
+    reply({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T9', type: 'page', url: 'about:blank' } } });
+    await expect(answered).resolves.toEqual({ product: 'x' });
+    expect(driver).toEqual([
+      { id: 1, result: { driver: true } },
+      { method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T9', type: 'page', url: 'about:blank' } } },
+    ]);
+  });
+
+  it('finds the first window, attaches to it, and keeps its session and discovery from the driver', async () => {
+    const { pipe, driver, reply, nextSent } = browserPipe();
+    const devTools = new HostDevTools(pipe);
+    const attached = attachFirstWindow(devTools, (url) => url.startsWith('data:text/html,'));
+    const discover = await nextSent('Target.setDiscoverTargets');
+    reply({ id: discover.id, result: {} });
+    reply({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'B', type: 'browser', url: '' } } });
+    reply({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T1', type: 'page', url: 'data:text/html,' } } });
+    const off = await nextSent('Target.setDiscoverTargets');
+    expect(off.params).toEqual({ discover: false });
+    reply({ id: off.id, result: {} });
+    const attach = await nextSent('Target.attachToTarget');
+    expect(attach.params).toEqual({ targetId: 'T1', flatten: true });
+    reply({ method: 'Target.attachedToTarget', params: { sessionId: 'S1', targetInfo: { targetId: 'T1', type: 'page' }, waitingForDebugger: false } });
+    reply({ id: attach.id, result: { sessionId: 'S1' } });
+    const session = await attached;
+
+    const events: unknown[] = [];
+    session.on('Fetch.requestPaused', (p) => events.push(p));
+    const enabled = session.send('Fetch.enable', { patterns: [] });
+    const enable = await nextSent('Fetch.enable');
+    expect(enable.sessionId).toBe('S1');
+    reply({ id: enable.id, sessionId: 'S1', result: {} });
+    reply({ method: 'Fetch.requestPaused', sessionId: 'S1', params: { requestId: 'r1' } });
+    // the driver's own session on the same page is the driver's
+    reply({ method: 'Fetch.requestPaused', sessionId: 'S2', params: { requestId: 'r2' } });
+    reply({ method: 'Target.attachedToTarget', params: { sessionId: 'S2', targetInfo: { targetId: 'T1', type: 'page' }, waitingForDebugger: false } });
+    await enabled;
+    expect(events).toEqual([{ requestId: 'r1' }]);
+    expect(driver).toEqual([
+      { method: 'Fetch.requestPaused', sessionId: 'S2', params: { requestId: 'r2' } },
+      { method: 'Target.attachedToTarget', params: { sessionId: 'S2', targetInfo: { targetId: 'T1', type: 'page' }, waitingForDebugger: false } },
+    ]);
+  });
+
+  it('fails its commands with the browser\'s error, and all of them once closed', async () => {
+    const { pipe, reply, nextSent } = browserPipe();
+    const devTools = new HostDevTools(pipe);
+    const refused = devTools.send('Page.navigate', { url: 'x' });
+    reply({ id: (await nextSent('Page.navigate')).id, error: { message: 'Cannot navigate to invalid URL' } });
+    await expect(refused).rejects.toThrow('Cannot navigate to invalid URL');
+    const pending = devTools.send('Browser.getVersion');
+    devTools.close('the browser ended');
+    await expect(pending).rejects.toThrow('the browser ended');
+    await expect(devTools.send('Browser.getVersion')).rejects.toThrow('the browser ended');
+  });
+});

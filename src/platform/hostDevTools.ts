@@ -1,0 +1,164 @@
+import type { DevToolsPipe } from './devToolsPipe.js';
+
+interface Wire {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: unknown;
+  error?: { message?: string };
+  sessionId?: string;
+}
+
+/**
+ * The host's own ids count down from here: the driver's count up from 1, and the pipe's close command has its
+ * own id above these.
+ */
+const FIRST_ID = -100_000;
+
+type Listener = (params: never) => void;
+
+/**
+ * The host's own DevTools traffic on the browser's pipe, beside the driver's: its commands carry ids the driver
+ * never uses, and the answers to them, the events of its sessions and the attach and detach of its sessions are
+ * claimed before the driver can see them.
+ */
+export class HostDevTools {
+  private nextId = FIRST_ID;
+  private readonly waiting = new Map<number, { resolve(result: unknown): void; reject(e: Error): void }>();
+  private readonly sessions = new Map<string, Map<string, Set<Listener>>>();
+  /** Targets being attached to: their attach event comes before the session id is known. */
+  private readonly attaching = new Set<string>();
+  private readonly rootListeners = new Map<string, Set<Listener>>();
+  private ended?: string;
+  private readonly unclaim: () => void;
+
+  constructor(private readonly pipe: DevToolsPipe) {
+    this.unclaim = pipe.claim((m) => this.take(m as Wire));
+  }
+
+  /** Sends a command, on the browser's own session or on one of the host's sessions. */
+  send<T = unknown>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    if (this.ended) return Promise.reject(new Error(this.ended));
+    const id = this.nextId--;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (r: unknown) => void, reject });
+      this.pipe.send({ id, method, params, ...(sessionId ? { sessionId } : {}) });
+    });
+  }
+
+  /** Listens to an event of the browser's own session; only while `claimed` says so is it kept from the driver. */
+  onRoot(method: string, listener: Listener): () => void {
+    let set = this.rootListeners.get(method);
+    if (!set) this.rootListeners.set(method, (set = new Set()));
+    set.add(listener);
+    return () => { set.delete(listener); };
+  }
+
+  /** Attaches a flat session of the host's own to the target. */
+  async attach(targetId: string): Promise<HostSession> {
+    this.attaching.add(targetId);
+    try {
+      const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+      this.sessions.set(sessionId, new Map());
+      return new HostSession(this, sessionId, targetId);
+    } finally {
+      this.attaching.delete(targetId);
+    }
+  }
+
+  /** @internal */
+  emit(sessionId: string, method: string, params: unknown): void {
+    for (const l of this.sessions.get(sessionId)?.get(method) ?? []) l(params as never);
+  }
+
+  /** @internal */
+  listen(sessionId: string, method: string, listener: Listener): void {
+    const events = this.sessions.get(sessionId);
+    if (!events) return;
+    let set = events.get(method);
+    if (!set) events.set(method, (set = new Set()));
+    set.add(listener);
+  }
+
+  /** Stops claiming anything: every message goes to the driver again. */
+  close(reason = 'the host closed its DevTools traffic'): void {
+    this.ended = reason;
+    this.unclaim();
+    for (const { reject } of this.waiting.values()) reject(new Error(reason));
+    this.waiting.clear();
+  }
+
+  private take(m: Wire): boolean {
+    if (typeof m.id === 'number' && m.id <= FIRST_ID) {
+      const waiter = this.waiting.get(m.id);
+      this.waiting.delete(m.id);
+      if (m.error) waiter?.reject(new Error(m.error.message ?? 'DevTools error'));
+      else waiter?.resolve(m.result);
+      return true;
+    }
+    if (m.sessionId && this.sessions.has(m.sessionId)) {
+      if (m.method) this.emit(m.sessionId, m.method, m.params);
+      return true;
+    }
+    if (!m.method || m.sessionId) return false;
+    const params = m.params ?? {};
+    if (m.method === 'Target.attachedToTarget' || m.method === 'Target.detachedFromTarget') {
+      const target = (params.targetInfo as { targetId?: string } | undefined)?.targetId ?? (params.targetId as string | undefined);
+      const ours = this.sessions.has(params.sessionId as string) || (target !== undefined && this.attaching.has(target));
+      if (m.method === 'Target.detachedFromTarget' && ours) this.sessions.delete(params.sessionId as string);
+      if (ours) return true;
+    }
+    const listeners = this.rootListeners.get(m.method);
+    if (!listeners?.size) return false;
+    for (const l of listeners) l(params as never);
+    return true;
+  }
+}
+
+/** One flat session of the host's own on a target. */
+export class HostSession {
+  constructor(private readonly devTools: HostDevTools, readonly id: string, readonly targetId: string) {}
+
+  send<T = unknown>(method: string, params: object = {}): Promise<T> {
+    return this.devTools.send<T>(method, params, this.id);
+  }
+
+  on(method: string, listener: (params: never) => void): void {
+    this.devTools.listen(this.id, method, listener);
+  }
+
+  /** Hands its listeners an event again: one that came before they listened. */
+  replay(method: string, params: unknown): void {
+    this.devTools.emit(this.id, method, params);
+  }
+}
+
+interface TargetInfo { targetId: string; type: string; url: string }
+
+/**
+ * The page target of the window the browser starts with, found by its address, and a session of the host's own
+ * on it. Target discovery is on only until it is found, and its events go to no one else meanwhile.
+ */
+export async function attachFirstWindow(devTools: HostDevTools, isFirst: (url: string) => boolean): Promise<HostSession> {
+  let stop = () => undefined as void;
+  const found = new Promise<string>((resolve) => {
+    const offs = [
+      devTools.onRoot('Target.targetCreated', (p: { targetInfo: TargetInfo }) => {
+        if (p.targetInfo.type === 'page' && isFirst(p.targetInfo.url)) resolve(p.targetInfo.targetId);
+      }),
+      devTools.onRoot('Target.targetInfoChanged', (p: { targetInfo: TargetInfo }) => {
+        if (p.targetInfo.type === 'page' && isFirst(p.targetInfo.url)) resolve(p.targetInfo.targetId);
+      }),
+      devTools.onRoot('Target.targetDestroyed', () => undefined),
+    ];
+    stop = () => offs.forEach((off) => off());
+  });
+  try {
+    await devTools.send('Target.setDiscoverTargets', { discover: true });
+    const targetId = await found;
+    await devTools.send('Target.setDiscoverTargets', { discover: false });
+    return await devTools.attach(targetId);
+  } finally {
+    stop();
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { feedTextPieces, formatBlogs, highlightPieces, type FormatEnv } from './blogFormat.js';
+
+const env = (over: Partial<FormatEnv> = {}): FormatEnv => ({
+  attach: { storeGetFile: 'http://store.test/getFile?fileId=', downloadShareFile: 'http://disk.test/share', replaceToDiskUri: [] },
+  currentUserId: 'u001', currentECode: 'E1', formatTime: (t) => `T${t}`, log: () => undefined, ...over,
+});
+
+describe('post text as pieces', () => {
+  it.each([
+    ['', '', [], []],
+    ['a\nb', '', [], [{ kind: 'text', text: 'a' }, { kind: 'br' }, { kind: 'text', text: 'b' }]],
+    ['x  y', '', [], [{ kind: 'text', text: 'x \u00a0y' }]],
+    ['@{"id":"u002","type":0,"name":"李四"} 你好', '', [], [{ kind: 'mention', id: 'u002', name: '李四' }, { kind: 'text', text: ' 你好' }]],
+    ['@{"id":"all","name":"所有人"}', '', [], [{ kind: 'text', text: '@所有人' }]],
+    ['看 #季度规划# 吧', '', ['季度规划'], [{ kind: 'text', text: '看 ' }, { kind: 'topic', title: '季度规划' }, { kind: 'text', text: ' 吧' }]],
+    ['#未列出# 话题', '', [], [{ kind: 'text', text: '#未列出# 话题' }]],
+    ['见 https://a.test/x 页', '', [], [{ kind: 'text', text: '见 ' }, { kind: 'link', url: 'https://a.test/x' }, { kind: 'text', text: ' 页' }]],
+    ['见 www.a.test', '', [], [{ kind: 'text', text: '见 ' }, { kind: 'link', url: 'http://www.a.test' }]],
+    ['见 https://a.test', 'qar', [], [{ kind: 'text', text: '见 https://a.test' }]],
+    ['javascript:alert(1)', '', [], [{ kind: 'text', text: 'javascript:alert(1)' }]],
+    ['<img src=x onerror=alert(1)>', '', [], [{ kind: 'text', text: '<img src=x onerror=alert(1)>' }]],
+  ])('%j (module %j, topics %j)', (text, module, topics, pieces) => {
+    expect(feedTextPieces(text, module, topics, () => undefined)).toEqual(pieces);
+  });
+
+  it('keeps a mention marker that does not parse as text and logs it', () => {
+    const log = vi.fn();
+    expect(feedTextPieces('@{bad} x', '', [], log)).toEqual([{ kind: 'text', text: '@{bad}' }, { kind: 'text', text: ' x' }]);
+    expect(log).toHaveBeenCalledWith('@协议格式错误:', '@{bad}');
+  });
+});
+
+describe('formatBlogs', () => {
+  const raw = (blogInfo: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({ blogInfo: { blogId: 'b1', publishTime: 5, ...blogInfo }, ...extra });
+
+  it('leaves out a post that cannot be formatted and keeps the rest, logging it', () => {
+    const log = vi.fn();
+    const posts = formatBlogs([raw({ blogId: 'b1' }), { nothing: true }, null, raw({ blogId: 'b3' })], env({ log }));
+    expect(posts.map((p) => p.blogInfo.blogId)).toEqual(['b1', 'b3']);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls[0][0]).toBe('动态解析失败');
+  });
+
+  it('answers no posts for an answer that is not a list', () => {
+    expect(formatBlogs({ blogList: [] }, env())).toEqual([]);
+  });
+
+  it.each([
+    [{ accountEcode: 'E1', accountOrgName: '研发部', accountEnterprise: '甲公司' }, '研发部', false],
+    [{ accountEcode: 'E1', accountEnterprise: '甲公司' }, '甲公司', false],
+    [{ accountEcode: 'E2', accountOrgName: '销售部', accountEnterprise: '乙公司' }, '乙公司', true],
+    [{}, '', false],
+  ])('account description of %j is %j (other enterprise %j)', (info, desc, other) => {
+    const [post] = formatBlogs([raw(info)], env());
+    expect(post.blogInfo.accountDesc).toBe(desc);
+    expect(post.isOtherCompany).toBe(other);
+  });
+
+  it('gives the client account code, time, scope label, ownership and the server text as it came', () => {
+    const source = raw({ accountId: 'u001', accountType: 3, blogScopeType: 3, content: 'hi' });
+    const [post] = formatBlogs([source], env());
+    expect(post).toMatchObject({ blogScopeType: 3, showBlogScopeType: 'Dynamic_PrivateType_Friend', isMine: true, hasMedia: false });
+    expect(post.blogInfo).toMatchObject({ accountType: 5, showTime: 'T5' });
+    expect(JSON.parse(post.jsonStr)).toEqual(source);
+    expect(formatBlogs([raw({ blogScopeType: 1 })], env())[0].showBlogScopeType).toBeUndefined();
+  });
+
+  it('sorts attachments by kind; a link that is not a web address opens nothing', () => {
+    const [post] = formatBlogs([raw({}, {
+      resourceList: [
+        { resourceType: 0, resourceUrl: 'fileId=pic1', resourceDescription: 'a.png' },
+        { resourceType: 1, resourceUrl: 'https://v.test/m.mp4', resourceThumb: 'store://thumb-id-longer-than' },
+        { resourceType: 3, resourceUrl: 'doc1', resourceDescription: '纪要.docx' },
+        { resourceType: 4, resourceUrl: 'https://l.test', resourceDescription: '页' },
+        { resourceType: 4, resourceUrl: 'javascript:alert(1)', resourceDescription: '坏' },
+      ],
+    })], env());
+    expect(post.photos).toMatchObject([{ fileId: 'pic1', title: 'a.png', ext: 'png', url: 'http://store.test/getFile?fileId=pic1' }]);
+    expect(post.videos).toMatchObject([{ thumbId: 'thumb-id-longer-than', url: 'https://v.test/m.mp4' }]);
+    expect(post.files).toMatchObject([{ title: '纪要.docx', url: 'http://store.test/getFile?fileId=doc1' }]);
+    expect(post.links.map((l) => l.url)).toEqual(['https://l.test', '']);
+    expect(post.hasMedia).toBe(true);
+  });
+});
+
+describe('highlightPieces', () => {
+  it('marks the keyword in plain runs only, every time it occurs', () => {
+    const pieces = feedTextPieces('周报@{"id":"u2","name":"周报人"}写周报', '', [], () => undefined);
+    expect(highlightPieces(pieces, '周报')).toEqual([
+      { kind: 'text', text: '周报', marked: true },
+      { kind: 'mention', id: 'u2', name: '周报人' },
+      { kind: 'text', text: '写' }, { kind: 'text', text: '周报', marked: true },
+    ]);
+    expect(highlightPieces(pieces, '')).toEqual(pieces);
+  });
+});

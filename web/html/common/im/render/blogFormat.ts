@@ -1,0 +1,192 @@
+// A feed post as the post component draws it: the text as pieces (plain runs, mentions, topics, links, line
+// breaks) that the view escapes, the account's code and description, the attachments by kind, time and scope.
+import { RegExp_Url } from '../../base/patterns.js';
+import { clientAccountType, formatAttach, scopeLabelKey, thumbIdOf, type AttachEnv } from './feedRecords.js';
+
+export type TextPiece =
+  | { kind: 'text'; text: string; marked?: true }
+  | { kind: 'br' }
+  | { kind: 'mention'; id: string; name: string }
+  | { kind: 'topic'; title: string }
+  | { kind: 'link'; url: string };
+
+const MENTION = /@\{[^}]*\}/g;
+/** Posts whose text is Markdown from another module: their addresses are not made links here. */
+const NO_LINK_MODULES = new Set(['qar', 'taskDynamic']);
+
+function plainPieces(run: string, topics: readonly string[], links: boolean): TextPiece[] {
+  const out: TextPiece[] = [];
+  const pushText = (text: string) => {
+    text.split(/\r?\n/).forEach((line, i) => {
+      if (i > 0) out.push({ kind: 'br' });
+      // two blanks keep their width
+      if (line) out.push({ kind: 'text', text: line.replace(/ {2}/g, ' \u00a0') });
+    });
+  };
+  const withTopics = (text: string) => {
+    if (!topics.length) return pushText(text);
+    const marks = topics.map((t) => `#${t}#`);
+    let rest = text;
+    for (;;) {
+      let at = -1;
+      let mark = '';
+      for (const m of marks) {
+        const i = rest.indexOf(m);
+        if (i >= 0 && (at < 0 || i < at)) { at = i; mark = m; }
+      }
+      if (at < 0) break;
+      pushText(rest.slice(0, at));
+      out.push({ kind: 'topic', title: mark.slice(1, -1) });
+      rest = rest.slice(at + mark.length);
+    }
+    pushText(rest);
+  };
+  if (!links) {
+    withTopics(run);
+    return out;
+  }
+  let last = 0;
+  for (const match of run.matchAll(new RegExp(RegExp_Url.source, 'gi'))) {
+    withTopics(run.slice(last, match.index));
+    const address = match[0];
+    out.push({ kind: 'link', url: /^www\./i.test(address) ? `http://${address}` : address });
+    last = (match.index ?? 0) + address.length;
+  }
+  withTopics(run.slice(last));
+  return out;
+}
+
+/** The post text as pieces: mention markers become card links ("all" stays text), "#topic#" topic links. */
+export function feedTextPieces(text: string, sourceModule: string, topics: readonly string[], log: (...values: unknown[]) => void): TextPiece[] {
+  if (!text) return [];
+  const links = !NO_LINK_MODULES.has(sourceModule);
+  const out: TextPiece[] = [];
+  let last = 0;
+  for (const match of text.matchAll(MENTION)) {
+    out.push(...plainPieces(text.slice(last, match.index), topics, links));
+    last = (match.index ?? 0) + match[0].length;
+    try {
+      const marker = JSON.parse(match[0].slice(1)) as { id?: unknown; name?: unknown };
+      const name = String(marker.name ?? '');
+      if (String(marker.id) === 'all') out.push({ kind: 'text', text: `@${name}` });
+      else out.push({ kind: 'mention', id: String(marker.id ?? ''), name });
+    } catch {
+      log('@协议格式错误:', match[0]);
+      out.push({ kind: 'text', text: match[0] });
+    }
+  }
+  out.push(...plainPieces(text.slice(last), topics, links));
+  return out;
+}
+
+/** The post text with every occurrence of the keyword in its plain runs marked. */
+export function highlightPieces(pieces: readonly TextPiece[], keyword: string): TextPiece[] {
+  if (!keyword) return [...pieces];
+  return pieces.flatMap((piece): TextPiece[] => {
+    if (piece.kind !== 'text' || piece.marked) return [piece];
+    const parts = piece.text.split(keyword);
+    return parts.flatMap((part, i): TextPiece[] => [
+      ...(i > 0 ? [{ kind: 'text', text: keyword, marked: true } as const] : []),
+      ...(part ? [{ kind: 'text', text: part } as const] : []),
+    ]);
+  });
+}
+
+export interface FeedResource { resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; isDeleted?: unknown }
+export interface FeedPhoto { title: string; fileId: string; url: string }
+export interface FeedFile { title: string; url: string }
+export interface FeedLink { title: string; url: string; thumbId: string }
+export interface FeedVideo { thumbId: string; url: string }
+
+export interface FeedPost {
+  blogInfo: {
+    blogId: string; accountId: string; accountName: string; accountType?: number; accountDesc: string;
+    content: string; publishTime: number; showTime: string; blogScopeType: number;
+    [field: string]: unknown;
+  };
+  pieces: TextPiece[];
+  photos: FeedPhoto[];
+  videos: FeedVideo[];
+  files: FeedFile[];
+  links: FeedLink[];
+  hasMedia: boolean;
+  blogScopeType: number;
+  showBlogScopeType?: ReturnType<typeof scopeLabelKey>;
+  isMine: boolean;
+  isOtherCompany: boolean;
+  jsonStr: string;
+  [field: string]: unknown;
+}
+
+export interface FormatEnv {
+  attach: AttachEnv;
+  currentUserId: string;
+  currentECode: string;
+  formatTime(time: number): string;
+  log(...values: unknown[]): void;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const extOf = (name: string): string => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '');
+const isHttp = (url: string): boolean => /^https?:\/\//i.test(url);
+
+function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
+  const jsonStr = JSON.stringify(raw);
+  const info = raw.blogInfo as Record<string, unknown> | undefined;
+  if (!info || typeof info !== 'object' || !info.blogId) throw new Error('a post without blogInfo');
+  const topics = (Array.isArray(raw.topicList) ? raw.topicList : []).map((t) => textOf((t as { title?: unknown })?.title)).filter(Boolean);
+  const content = textOf(info.content);
+  const resources = (Array.isArray(raw.resourceList) ? raw.resourceList : []) as FeedResource[];
+  const photos: FeedPhoto[] = [];
+  const videos: FeedVideo[] = [];
+  const files: FeedFile[] = [];
+  const links: FeedLink[] = [];
+  for (const r of resources) {
+    const at = formatAttach(textOf(r.resourceUrl), env.attach);
+    const title = textOf(r.resourceDescription);
+    switch (Number(r.resourceType)) {
+      case 0: photos.push({ ...r, title, fileId: at.storeFileId || at.diskFileUrl || at.resourceAtUrl || '', url: at.resourceAtUrl ?? '', ext: extOf(title) } as FeedPhoto); break;
+      case 1: videos.push({ ...r, thumbId: thumbIdOf(r.resourceThumb), url: at.resourceAtUrl ?? '' } as FeedVideo); break;
+      case 3: files.push({ ...r, title, url: at.resourceAtUrl ?? '' } as FeedFile); break;
+      // a link is opened only as a web address
+      case 4: links.push({ ...r, title, url: isHttp(textOf(r.resourceUrl)) ? textOf(r.resourceUrl) : '', thumbId: thumbIdOf(r.resourceThumb) } as FeedLink); break;
+      default: break;
+    }
+  }
+  const ecode = textOf(info.accountEcode);
+  const isOtherCompany = !!ecode && ecode !== env.currentECode;
+  const accountDesc = !ecode ? '' : isOtherCompany ? textOf(info.accountEnterprise) : textOf(info.accountOrgName) || textOf(info.accountEnterprise);
+  const publishTime = Number(info.publishTime) || 0;
+  const scope = Number(info.blogScopeType) || 1;
+  return {
+    ...raw,
+    jsonStr,
+    blogInfo: {
+      ...info,
+      blogId: textOf(info.blogId), accountId: textOf(info.accountId), accountName: textOf(info.accountName),
+      accountType: clientAccountType(info.accountType), accountDesc, content, publishTime,
+      showTime: env.formatTime(publishTime), blogScopeType: scope,
+    },
+    pieces: feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
+    photos, videos, files, links,
+    hasMedia: photos.length + videos.length + files.length + links.length > 0,
+    blogScopeType: scope,
+    showBlogScopeType: scopeLabelKey(scope),
+    isMine: textOf(info.accountId) === env.currentUserId,
+    isOtherCompany,
+  };
+}
+
+/** The server's posts as display posts, in order; a post that cannot be formatted is left out. */
+export function formatBlogs(list: unknown, env: FormatEnv): FeedPost[] {
+  if (!Array.isArray(list)) return [];
+  const out: FeedPost[] = [];
+  for (const raw of list) {
+    try {
+      out.push(formatOne(raw as Record<string, unknown>, env));
+    } catch (e) {
+      env.log('动态解析失败', raw, e);
+    }
+  }
+  return out;
+}

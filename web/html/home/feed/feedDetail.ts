@@ -1,0 +1,38 @@
+// The post overlay: a post asked by its id (a share's click, a notice), shown formatted, or the server's
+// refusal told. The loading pop-up shows while the post is asked.
+import { shallowRef } from 'vue';
+import type { BlogService } from '../../common/directory/services/blogService.js';
+import type { FeedPost } from '../../common/im/render/blogFormat.js';
+
+export interface FeedDetailDeps {
+  blog: Pick<BlogService, 'getDynamicDetail'>;
+  format(list: unknown): FeedPost[];
+  toast(text: string): void;
+  text(key: 'Dynamic_NoExist'): string;
+  loading(shown: boolean): void;
+}
+
+export function createFeedDetail(deps: FeedDetailDeps) {
+  const post = shallowRef<FeedPost | null>(null);
+  let asking = '';
+  const open = (blogId: unknown) => {
+    const id = typeof blogId === 'string' ? blogId : '';
+    if (!id) return;
+    asking = id;
+    deps.loading(true);
+    deps.blog.getDynamicDetail(id, (status, data) => {
+      if (asking !== id) return;
+      asking = '';
+      deps.loading(false);
+      if (status !== 'success') return deps.toast(String(data));
+      const [shown] = deps.format([data]);
+      // a post that cannot be drawn is as good as gone
+      if (!shown) return deps.toast(deps.text('Dynamic_NoExist'));
+      post.value = { ...shown, isDetailShow: true };
+    });
+  };
+  const close = () => { post.value = null; };
+  return { post, open, close };
+}
+
+export type FeedDetail = ReturnType<typeof createFeedDetail>;
