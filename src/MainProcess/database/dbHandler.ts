@@ -3,16 +3,19 @@ import type { DbErrorValue } from '../../common/dbWire.js';
 import type { DbRequest, DbResponses } from './dbProtocol.js';
 import { setAsideDatabase } from './dbSetAside.js';
 import { migrateStore } from '../messages/schema/migrateStore.js';
-import { createOfflineBatches, type OfflineBatchesDeps } from '../messages/offlineBatches.js';
+import { createOfflineWriter, type OfflineWriter } from '../messages/offlineWriter.js';
+import { INGEST_LIMITS } from '../messages/offlineBatches.js';
 
-/** A response, or for a batch's summary the promise of one: it is answered once the batch is stored. */
-export type DbHandlerResponse = DbResponses[DbRequest['type']] | Promise<DbResponses['offlineStored']>;
+export type DbHandlerResponse = DbResponses[DbRequest['type']];
+
+/** The owner's requests, and the offline batches the ingest worker hands over. */
+export type DbHandler = ((request: DbRequest) => DbHandlerResponse) & { offline: OfflineWriter };
 
 /**
  * The worker's state: one connection per database file, in the order they were opened. Requests without
  * a path go to the most recently opened database still open.
  */
-export function createDbHandler(ingest: Omit<OfflineBatchesDeps, 'connection'> = {}): (request: DbRequest) => DbHandlerResponse {
+export function createDbHandler(): DbHandler {
   const connections = new Map<string, DbConnection>();
 
   const connection = (path: string | undefined): DbConnection => {
@@ -24,7 +27,7 @@ export function createDbHandler(ingest: Omit<OfflineBatchesDeps, 'connection'> =
     return found;
   };
 
-  const offline = createOfflineBatches({ ...ingest, connection });
+  const offline = createOfflineWriter({ connection, keptBatches: INGEST_LIMITS.keptBatches });
 
   const close = (name: string): boolean => {
     const open = connections.get(name);
@@ -42,7 +45,7 @@ export function createDbHandler(ingest: Omit<OfflineBatchesDeps, 'connection'> =
     return found;
   };
 
-  return (request) => {
+  const handle = (request: DbRequest): DbHandlerResponse => {
     switch (request?.type) {
       case 'open':
         open(request.path, request.key);
@@ -65,14 +68,11 @@ export function createDbHandler(ingest: Omit<OfflineBatchesDeps, 'connection'> =
         // its connection goes first: closing it later would write to the moved files
         close(request.path);
         return setAsideDatabase(request.path, request.key, request.target);
-      case 'offlinePage':
-        return offline.page(request);
-      case 'offlineStored':
-        return offline.stored(request);
       default:
         throw new DbFailure(`unknown request: ${String((request as { type?: unknown })?.type)}`, 'DB_BAD_REQUEST');
     }
   };
+  return Object.assign(handle, { offline });
 }
 
 /** The value that carries a failure back to the owner. */

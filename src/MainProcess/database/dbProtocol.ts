@@ -1,5 +1,8 @@
 // The requests the database worker understands and the answers it gives. Shared by the worker and its owner.
 import type { OfflineBatchSummary, OfflinePageAnswer } from '../../common/offlineIngestWire.js';
+import type { MessagePort } from 'node:worker_threads';
+import type { SealedBatch } from '../messages/offlineFlat.js';
+import type { WrittenSummary } from '../messages/offlineWriter.js';
 import type {
   CloseResult, DbErrorValue, ExecuteResult, OpenResult, Row, SetAsideResult, SqlStatement, TransactionResult,
 } from '../../common/dbWire.js';
@@ -51,8 +54,8 @@ export interface SetAsideRequest {
 }
 
 /**
- * An offline page's body as the socket brought it (base64), decoded and gathered into the open batch of its
- * database; the batch's messages are stored once it is full, was closed by the page, or no page followed.
+ * An offline page's body as the socket brought it (base64), for the ingest worker: decoded and gathered into
+ * the open batch of its database; the batch is written once it is full, was closed by the page, or no page followed.
  */
 export interface OfflinePageRequest {
   type: 'offlinePage';
@@ -98,4 +101,27 @@ export interface DbAnswer {
   seq: number;
   error?: DbErrorValue;
   response?: unknown;
+}
+
+/** Owner → database worker, outside the numbered requests: the ingest worker's end of their channel. */
+export interface IngestPortMessage {
+  ingestPort: MessagePort;
+}
+
+/** Ingest worker → database worker: a batch to write, or a written batch's summary asked. */
+export type IngestToDb =
+  | { kind: 'batch'; batch: SealedBatch }
+  | { kind: 'summary'; seq: number; id: number; unread: unknown; talkWithIds: string[] };
+
+/** Database worker → ingest worker: one per summary asked. */
+export interface DbToIngest {
+  seq: number;
+  error?: DbErrorValue;
+  response?: WrittenSummary;
+}
+
+/** Which thread the worker script runs as. */
+export interface WorkerRole {
+  role: 'ingest';
+  db: MessagePort;
 }

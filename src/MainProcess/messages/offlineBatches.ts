@@ -1,31 +1,27 @@
-// The offline queue ingested in the database worker: each page comes as it came from the socket; it is decoded,
-// its plain messages completed and gathered, and a batch of a thousand or more is stored with its sessions' rows
-// in one transaction, one prepared statement per kind of row. The page receives the rest itself and gets one
-// summary per batch, after its commit, to apply to the session list and to acknowledge.
+// The ingest worker's half of the offline queue: each page comes as it came from the socket; it is decoded, its
+// plain messages completed and gathered, and a batch of a thousand or more is sealed into flat rows for the
+// database worker, which writes it while the next pages are decoded. The page receives the rest itself and gets
+// one summary per batch, after its commit, to apply to the session list and to acknowledge.
 import crypto from 'node:crypto';
 import { completeMessage, messageKeyword, wireType, type WireMessage } from '../../common/messageCompletion.js';
 import { getInsertMsg, isMyMsg, type MessageFields, type MessageRecord } from '../../common/messageModel.js';
-import type { OfflineBatchSummary, OfflinePageAnswer, OfflineSessionSummary } from '../../common/offlineIngestWire.js';
+import type { OfflineBatchSummary, OfflinePageAnswer } from '../../common/offlineIngestWire.js';
 import { isHostIngested } from '../../common/offlineIngestWire.js';
 import { storeSteps, type BatchStep } from '../../common/storeSteps.js';
 import { withRows } from '../../common/statementRows.js';
-import type { BindParams, Row, SqlStatement, TransactionResult } from '../../common/dbWire.js';
-import type { PagedSession } from '../../common/messageStoreWire.js';
+import type { SqlStatement } from '../../common/dbWire.js';
 import { decodeBody, FrameError } from '../../common/zeqCodec.js';
 import type { OfflinePageRequest, OfflineStoredRequest } from '../database/dbProtocol.js';
 import { stepStatements } from './batchStatements.js';
-import { planOf } from './messageStatements.js';
-import { bad } from './storeRecords.js';
+import { COUNTS_UNREAD, flatten, MENTIONS, type SealedBatch } from './offlineFlat.js';
+import { createOfflineWriter, type OfflineWriterDeps, type WrittenSummary } from './offlineWriter.js';
+import { bad, StoreRequestError } from './storeRecords.js';
 
-/** What the ingest needs of a database's connection. */
-export interface IngestConnection {
-  query(sql: string, params?: BindParams): Row[];
-  transaction(statements: SqlStatement[]): TransactionResult;
-}
-
-export interface OfflineBatchesDeps {
-  /** The open database at `path`, or the most recently opened one; throws when there is none. */
-  connection(path: string | undefined): IngestConnection;
+export interface OfflineGatherDeps {
+  /** Hands a sealed batch to the writer, which takes them in order. */
+  write(batch: SealedBatch): void;
+  /** The written batch's sessions, by the list's `unread` rule. */
+  summary(id: number, unread: unknown, talkWithIds: readonly string[]): WrittenSummary | Promise<WrittenSummary>;
   now?(): number;
   newUuid?(): string;
   limits?: Partial<IngestLimits>;
@@ -45,28 +41,6 @@ export const INGEST_LIMITS: IngestLimits = { batchRows: 1000, idleMs: 300, keptB
 /** A send time this far ahead of the clock is wrong: the list orders such a message by the time it came. */
 const SEND_TIME_TOLERANCE_MS = 5 * 60_000;
 
-/**
- * A conversation's row after a batch: the newest message by order time (a stored one that is newer stays),
- * the unread messages added, the mention mark when a fresh message mentions the user.
- */
-const SESSION_SQL = `INSERT INTO message_session (talkWithId, msgId, unReadCount, topTime, tag, tagTime, isNoNotify, draft, newNotice, expInfo)
-  VALUES (?, ?, ?, 0, ?, ?, 0, '', '', NULL)
-  ON CONFLICT(talkWithId) DO UPDATE SET
-    msgId = CASE WHEN coalesce((SELECT CASE WHEN m.send_time > ? THEN ? ELSE m.send_time END FROM message m
-      WHERE m.msg_id = message_session.msgId), -1) <= ? THEN excluded.msgId ELSE message_session.msgId END,
-    unReadCount = coalesce(message_session.unReadCount, 0) + excluded.unReadCount,
-    tag = CASE WHEN excluded.tag <> '' THEN excluded.tag ELSE message_session.tag END,
-    tagTime = CASE WHEN excluded.tag <> '' THEN excluded.tagTime ELSE message_session.tagTime END`;
-
-const STORED_IDS_SQL = 'SELECT msg_id FROM message WHERE msg_id IN (SELECT value FROM json_each(?))';
-
-interface StoredBatch {
-  msgIds: string[];
-  sessions: OfflineSessionSummary[];
-}
-
-type Outcome = { stored: StoredBatch } | { failure: unknown };
-
 interface Batch {
   id: number;
   path: string | undefined;
@@ -76,20 +50,12 @@ interface Batch {
   /** The upserts of its messages, built page by page. */
   upserts: SqlStatement[];
   timer?: ReturnType<typeof setTimeout>;
-  outcome?: Outcome;
-  /** Summaries asked for before the batch was stored. */
+  sealed: boolean;
+  /** Summaries asked for before the batch was sealed. */
   waiting: Array<() => void>;
-}
-
-/** Neighbouring statements of one text with rows become one: a batch's pages share their upsert. */
-function joinRows(statements: readonly SqlStatement[]): SqlStatement[] {
-  const joined: SqlStatement[] = [];
-  for (const statement of statements) {
-    const last = joined[joined.length - 1];
-    if (last?.rows && statement.rows && last.sql === statement.sql) last.rows.push(...statement.rows);
-    else joined.push(statement.rows ? { sql: statement.sql, rows: [...statement.rows] } : statement);
-  }
-  return joined;
+  /** Once sealed: per conversation its newest message and the batch's count, and that message's order time. */
+  newest: Array<{ record: MessageRecord; count: number }>;
+  times: number[];
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -120,69 +86,75 @@ function decodePage(body: string): { messages: unknown[]; hasMore: boolean; curs
   return { messages: messages as unknown[], hasMore: hasMore as boolean, cursor: cursor as number | string };
 }
 
-/** The worker's offline batches: `page` gathers and stores, `stored` answers a batch's summary once it is stored. */
-export function createOfflineBatches(deps: OfflineBatchesDeps) {
+/** The ingest worker's offline batches: `page` gathers and seals, `stored` answers a batch's summary once it is written. */
+export function createOfflineGather(deps: OfflineGatherDeps) {
   const limits: IngestLimits = { ...INGEST_LIMITS, ...deps.limits };
   const now = deps.now ?? Date.now;
   const newUuid = deps.newUuid ?? (() => crypto.randomUUID());
   /** The batch gathering pages, by database. */
   const open = new Map<string | undefined, Batch>();
-  /** Stored batches, until the page asks for their summary. */
+  /** Sealed batches, until the page asks for their summary. */
   const sealed = new Map<number, Batch>();
   let nextId = 1;
 
-  const write = (batch: Batch): StoredBatch => {
-    const msgIds = [...new Set(batch.records.map((r) => r.msg_id))];
-    if (msgIds.length === 0) return { msgIds, sessions: [] };
-    const db = deps.connection(batch.path);
-    const known = new Set(db.query(STORED_IDS_SQL, [JSON.stringify(msgIds)]).map((row) => row.msg_id as string));
+  /** The batch as the writer takes it; the newest message of each conversation stays here for the summary. */
+  const sealedOf = (batch: Batch): SealedBatch => {
     const at = now();
     const wrongAfter = at + SEND_TIME_TOLERANCE_MS;
-    const sessions = new Map<string, OfflineSessionSummary>();
-    const seen = new Set<string>();
+    const { records } = batch;
+    const n = records.length;
+    const msgIds: string[] = new Array(n);
+    const session = new Int32Array(n);
+    const flags = new Uint8Array(n);
+    const times = new Float64Array(n);
+    const index = new Map<string, number>();
+    const sessions: Array<{ talkWithId: string; msgId: string; time: number }> = [];
     const replies: BatchStep[] = [];
-    for (const record of batch.records) {
+    for (let i = 0; i < n; i++) {
+      const record = records[i];
+      msgIds[i] = record.msg_id;
       const answered = record.reply_msg_id;
       if (typeof answered === 'string' && answered !== '' && answered !== record.msg_id) replies.push({ kind: 'reply', msgId: record.msg_id, answered });
-      const fresh = !known.has(record.msg_id) && !seen.has(record.msg_id);
-      seen.add(record.msg_id);
       const peer = record.talk_with_id;
-      if (!peer) continue;
+      if (!peer) {
+        session[i] = -1;
+        continue;
+      }
       const sentAt = Number(record.send_time ?? 0);
       const time = sentAt > wrongAfter ? at : sentAt;
-      let session = sessions.get(peer);
-      if (!session) sessions.set(peer, (session = { talkWithId: peer, record, time, unread: 0, count: 0 }));
-      session.count += 1;
-      if (time >= session.time) Object.assign(session, { record, time });
-      if (!fresh || !countsUnread(record, batch.me)) continue;
-      session.unread += 1;
-      if (mentions(record, batch.me)) session.mentionTime = time;
+      times[i] = time;
+      flags[i] = (countsUnread(record, batch.me) ? COUNTS_UNREAD : 0) | (mentions(record, batch.me) ? MENTIONS : 0);
+      let s = index.get(peer);
+      if (s === undefined) {
+        index.set(peer, (s = sessions.length));
+        sessions.push({ talkWithId: peer, msgId: record.msg_id, time });
+        batch.newest.push({ record, count: 0 });
+      }
+      session[i] = s;
+      batch.newest[s].count += 1;
+      if (time >= sessions[s].time) {
+        sessions[s].msgId = record.msg_id;
+        sessions[s].time = time;
+        batch.newest[s].record = record;
+      }
     }
-    db.transaction([
-      ...joinRows(batch.upserts),
-      ...withRows(replies.flatMap(stepStatements)),
-      {
-        sql: SESSION_SQL,
-        rows: [...sessions.values()].map((s) => [s.talkWithId, s.record.msg_id, s.unread, s.mentionTime === undefined ? '' : batch.mentionTag,
-          s.mentionTime ?? 0, wrongAfter, at, s.time]),
-      },
-    ]);
-    return { msgIds, sessions: [...sessions.values()] };
+    batch.times = sessions.map((s) => s.time);
+    return {
+      id: batch.id, path: batch.path, at, wrongAfter, mentionTag: batch.mentionTag, upserts: flatten(batch.upserts),
+      replies: withRows(replies.flatMap(stepStatements)), msgIds, session, flags, times, sessions,
+    };
   };
 
-  /** Stores the batch now: the worker runs one request at a time, so the next page sees its rows. */
+  /** Hands the batch to the writer now: the writer takes them in order, so the next batch sees its rows. */
   const seal = (batch: Batch) => {
-    if (batch.outcome) return;
+    if (batch.sealed) return;
+    batch.sealed = true;
     if (batch.timer !== undefined) clearTimeout(batch.timer);
     if (open.get(batch.path) === batch) open.delete(batch.path);
-    try {
-      batch.outcome = { stored: write(batch) };
-    } catch (failure) {
-      // the page's to hear, when it asks
-      batch.outcome = { failure };
-    }
+    const handed = sealedOf(batch);
     batch.records = [];
     batch.upserts = [];
+    deps.write(handed);
     sealed.set(batch.id, batch);
     for (const id of sealed.keys()) {
       if (sealed.size <= limits.keptBatches) break;
@@ -195,22 +167,22 @@ export function createOfflineBatches(deps: OfflineBatchesDeps) {
     const current = open.get(path);
     if (current && current.me === me && current.mentionTag === mentionTag) return current;
     if (current) seal(current);
-    const batch: Batch = { id: nextId++, path, me, mentionTag, records: [], upserts: [], waiting: [] };
+    const batch: Batch = { id: nextId++, path, me, mentionTag, records: [], upserts: [], waiting: [], newest: [], times: [], sealed: false };
     open.set(path, batch);
     return batch;
   };
 
-  const summaryOf = (batch: Batch, unread: unknown): OfflineBatchSummary => {
+  const summaryOf = async (batch: Batch, unread: unknown): Promise<OfflineBatchSummary> => {
     sealed.delete(batch.id);
-    const outcome = batch.outcome!;
-    if ('failure' in outcome) throw outcome.failure;
-    const { stored } = outcome;
-    if (stored.sessions.length === 0) return stored;
-    const plan = planOf('sessions.byIds', { talkWithIds: stored.sessions.map((s) => s.talkWithId), unread });
-    if (plan.type !== 'query') throw new Error('sessions.byIds is a query');
-    const rows = deps.connection(batch.path).query(plan.sql, plan.params) as unknown as PagedSession[];
-    const byId = new Map(rows.map((row) => [row.talkWithId, row]));
-    return { msgIds: stored.msgIds, sessions: stored.sessions.map((s) => ({ ...s, row: byId.get(s.talkWithId) })) };
+    const talkWithIds = batch.newest.map((n) => n.record.talk_with_id as string);
+    const written = await deps.summary(batch.id, unread, talkWithIds);
+    return {
+      msgIds: written.msgIds,
+      sessions: written.sessions.map((w, i) => ({
+        talkWithId: talkWithIds[i], record: batch.newest[i].record, time: batch.times[i], unread: w.unread, count: batch.newest[i].count,
+        ...(w.mentionTime === undefined ? {} : { mentionTime: w.mentionTime }), row: w.row,
+      })),
+    };
   };
 
   return {
@@ -242,23 +214,25 @@ export function createOfflineBatches(deps: OfflineBatchesDeps) {
       return { cursor, hasMore, batch: batch.id, others };
     },
 
-    /** Answers at once for a stored batch, otherwise once it is: a summary asked early does not cut the batch short. */
-    stored(request: OfflineStoredRequest): OfflineBatchSummary | Promise<OfflineBatchSummary> {
+    /** Answers once the batch is written: a summary asked early does not cut the batch short. */
+    stored(request: OfflineStoredRequest): Promise<OfflineBatchSummary> {
       const id = request.batch;
       const batch = sealed.get(id) ?? [...open.values()].find((b) => b.id === id);
-      if (!batch) bad(`offline batch ${id} is not known`);
-      if (batch!.outcome) return summaryOf(batch!, request.unread);
-      return new Promise((resolve, reject) => {
-        batch!.waiting.push(() => {
-          try {
-            resolve(summaryOf(batch!, request.unread));
-          } catch (e) {
-            reject(e);
-          }
-        });
-      });
+      if (!batch) return Promise.reject(new StoreRequestError(`offline batch ${id} is not known`));
+      if (batch.sealed) return summaryOf(batch, request.unread);
+      return new Promise((resolve) => batch.waiting.push(() => resolve(summaryOf(batch, request.unread))));
     },
   };
 }
 
-export type OfflineBatches = ReturnType<typeof createOfflineBatches>;
+export type OfflineGather = ReturnType<typeof createOfflineGather>;
+
+/** Gathering and writing in one thread: the pages' database double, and where no worker stands between them. */
+export function createOfflineBatches(deps: Omit<OfflineGatherDeps, 'write' | 'summary'> & { connection: OfflineWriterDeps['connection'] }) {
+  const writer = createOfflineWriter({ connection: deps.connection, keptBatches: deps.limits?.keptBatches ?? INGEST_LIMITS.keptBatches });
+  return createOfflineGather({
+    ...deps,
+    write: (batch) => writer.write(batch),
+    summary: (id, unread, talkWithIds) => writer.summary(id, unread, talkWithIds),
+  });
+}

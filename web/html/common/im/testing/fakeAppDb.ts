@@ -134,7 +134,7 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
   });
   const ingest = offlineIngestOperations({
     connectOf: (connect) => (typeof connect === 'string' ? connect : undefined),
-    send: (request) => Promise.resolve().then(() => {
+    send: (request) => Promise.resolve().then((): unknown => {
       if (request.type === 'offlinePage') return batches.page(request);
       if (request.type === 'offlineStored') return batches.stored(request);
       throw new Error(`the ingest asks no ${request.type}`);
