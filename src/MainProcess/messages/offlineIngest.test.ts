@@ -154,4 +154,16 @@ describe('an offline page ingested by the host', () => {
   it('answers a batch it does not know with an error', async () => {
     await expect(stored(99)).rejects.toThrow('offline batch 99 is not known');
   });
+
+  it('takes the pages again on a new pair of workers after the ingest worker died, the written batches kept', async () => {
+    const first = await page([text('d1', 'a')], false);
+    await stored(first.batch);
+    const ingest = (bridge as unknown as { ingest: import('node:worker_threads').Worker }).ingest;
+    const exited = new Promise((resolve) => ingest.once('exit', resolve));
+    await ingest.terminate();
+    await exited;
+    const again = await page([text('d2', 'a', { send_time: 2000 })], false);
+    expect((await stored(again.batch)).sessions[0]).toMatchObject({ talkWithId: 'a', unread: 1, row: { msgId: 'd2', unReadCount: 2 } });
+    expect(await rows('SELECT msg_id FROM message ORDER BY rowid')).toEqual([{ msg_id: 'd1' }, { msg_id: 'd2' }]);
+  });
 });
