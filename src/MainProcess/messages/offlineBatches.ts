@@ -36,7 +36,9 @@ export interface IngestLimits {
   keptBatches: number;
 }
 
-export const INGEST_LIMITS: IngestLimits = { batchRows: 1000, idleMs: 300, keptBatches: 64 };
+// A grown store's indexes take the messages at scattered pages; each transaction writes every page it touched
+// once, so five thousand rows cost little more than one thousand.
+export const INGEST_LIMITS: IngestLimits = { batchRows: 5000, idleMs: 300, keptBatches: 64 };
 
 /** A send time this far ahead of the clock is wrong: the list orders such a message by the time it came. */
 const SEND_TIME_TOLERANCE_MS = 5 * 60_000;

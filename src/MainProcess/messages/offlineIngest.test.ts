@@ -10,8 +10,11 @@ import { builtDbWorkerUrl } from '../database/dbWorkerForTests.js';
 import type { OperationTable } from '../operationTypes.js';
 import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
 import { dbOperations } from '../operations/dbOperations.js';
+import { INGEST_LIMITS } from './offlineBatches.js';
 
 const ME = 'me';
+/** Messages a batch holds at most. */
+const FULL = INGEST_LIMITS.batchRows;
 const UNREAD = { quiet: [], forced: [] };
 
 let workerUrl: URL;
@@ -104,36 +107,37 @@ describe('an offline page ingested by the host', () => {
     expect(await rows('SELECT msgId, unReadCount FROM message_session')).toEqual([{ msgId: 'x1', unReadCount: 2 }]);
   });
 
-  it('gathers pages into one transaction until a thousand messages, the last page, or a page with others', async () => {
+  it('gathers pages into one transaction until a batch is full, the last page, or a page with others', async () => {
     const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => text(`m${from + i}`, `p${(from + i) % 7}`, { send_time: 1000 + from + i }));
+    const pages = FULL / 100;
     const answers: OfflinePageAnswer[] = [];
-    for (let p = 0; p < 12; p++) answers.push(await page(many(p * 100, 100), true));
-    // the tenth page fills the first batch
-    expect(new Set(answers.slice(0, 10).map((a) => a.batch)).size).toBe(1);
-    expect(answers[10].batch).not.toBe(answers[0].batch);
+    for (let p = 0; p < pages + 2; p++) answers.push(await page(many(p * 100, 100), true));
+    // the last page of a batch's size fills the first batch
+    expect(new Set(answers.slice(0, pages).map((a) => a.batch)).size).toBe(1);
+    expect(answers[pages].batch).not.toBe(answers[0].batch);
     const last = await page([{ msg_id: 'cmd', msg_type: MSG_TYPE.CTRL, content: '{}', from_id: 'p1', to_id: ME, to_type: 1 }], false);
-    expect(last.batch).toBe(answers[11].batch);
+    expect(last.batch).toBe(answers[pages + 1].batch);
     const [one, two] = await Promise.all([stored(answers[0].batch), stored(last.batch)]);
-    expect([one.msgIds.length, two.msgIds.length]).toEqual([1000, 200]);
+    expect([one.msgIds.length, two.msgIds.length]).toEqual([FULL, 200]);
     expect(two.sessions.reduce((n, s) => n + s.unread, 0)).toBe(200);
-    expect(await rows('SELECT count(*) AS n FROM message')).toEqual([{ n: 1200 }]);
-    expect(await rows('SELECT sum(unReadCount) AS n FROM message_session')).toEqual([{ n: 1200 }]);
+    expect(await rows('SELECT count(*) AS n FROM message')).toEqual([{ n: FULL + 200 }]);
+    expect(await rows('SELECT sum(unReadCount) AS n FROM message_session')).toEqual([{ n: FULL + 200 }]);
   });
 
   it('answers a summary asked before its batch is full once the batch is stored, without cutting the batch short', async () => {
     const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => text(`w${from + i}`, 'a', { send_time: 1000 + from + i }));
-    const first = await page(many(0, 500), true);
+    const first = await page(many(0, FULL / 2), true);
     let answered: OfflineBatchSummary | undefined;
     const summary = stored(first.batch).then((s) => (answered = s));
-    const second = await page(many(500, 400), true);
+    const second = await page(many(FULL / 2, FULL / 2 - 100), true);
     expect(second.batch).toBe(first.batch);
     // the worker answered the page after the summary was asked: the summary still waits
     expect(answered).toBeUndefined();
     expect(await rows('SELECT count(*) AS n FROM message')).toEqual([{ n: 0 }]);
-    const last = await page(many(900, 100), true);
+    const last = await page(many(FULL - 100, 100), true);
     expect(last.batch).toBe(first.batch);
-    expect((await summary).msgIds).toHaveLength(1000);
-    expect(await rows('SELECT count(*) AS n FROM message')).toEqual([{ n: 1000 }]);
+    expect((await summary).msgIds).toHaveLength(FULL);
+    expect(await rows('SELECT count(*) AS n FROM message')).toEqual([{ n: FULL }]);
   });
 
   it('stores a batch no page follows after a while, and answers its summary then', async () => {
