@@ -1,6 +1,8 @@
 // The message store's named operations: what a page asks of the message and session tables, and what the host
 // answers. The pages send no SQL for these tables; the host builds each statement from the record.
 import type { ExecuteResult, Row, TransactionResult } from './dbWire.js';
+import type { WireMessage } from './messageCompletion.js';
+import type { MessageRecord } from './messageModel.js';
 
 /** A row of `message` (with the replied message's fields when a read joins them). */
 export interface MessageRow {
@@ -171,8 +173,51 @@ export type StoreStep =
   /** Whole session rows. */
   | { kind: 'sessions'; rows: SessionValues[] };
 
+// The offline queue as the host ingests it: the page hands each page over as it came from the socket, the host
+// decodes it, completes and stores its plain messages in large transactions, and answers one summary per batch.
+
+/** A page of the offline queue as the host read it. */
+export interface OfflinePageAnswer {
+  cursor: number | string;
+  hasMore: boolean;
+  /** The batch the page's plain messages joined; its summary is asked for with `messages.offlineStored`. */
+  batch: number;
+  /** The messages the page receives itself (reads, recalls, commands…), in their order, once the batch is stored. */
+  others: WireMessage[];
+}
+
+/** What a stored batch did to one conversation. */
+export interface OfflineSessionSummary {
+  talkWithId: string;
+  /** The batch's newest message of the conversation, completed. */
+  record: MessageRecord;
+  /** The time the list orders that message by. */
+  time: number;
+  /** Messages not stored before that count unread. */
+  unread: number;
+  /** Messages of the batch in the conversation. */
+  count: number;
+  /** The order time of the newest fresh message that mentions the user. */
+  mentionTime?: number;
+  /** The stored session after the batch. */
+  row?: PagedSession;
+}
+
+export interface OfflineBatchSummary {
+  /** Every message of the batch: the receipts, sent once the page took the summary. */
+  msgIds: string[];
+  sessions: OfflineSessionSummary[];
+}
+
+export interface OfflineIngestCalls {
+  /** `body`: the base64 of a `dOfflineMsg` frame's body; `mentionTag` marks a session whose fresh messages mention `me`. */
+  'messages.offlinePage': [{ body: string; me: string; mentionTag: string }, OfflinePageAnswer];
+  /** Answers once the batch is stored; `unread` is the list's rule for the sessions' rows. */
+  'messages.offlineStored': [{ batch: number; unread: UnreadRule }, OfflineBatchSummary];
+}
+
 /** Each operation: [the record a page sends, the host's answer]. */
-export interface MessageStoreCalls {
+export interface MessageStoreCalls extends OfflineIngestCalls {
   /** Received or acknowledged messages and what they change, in one transaction. */
   'messages.storeBatch': [{ steps: StoreStep[] }, TransactionResult];
   /** The ids among the given that are stored already. */
@@ -244,6 +289,7 @@ export type MessageStoreAnswer<K extends MessageStoreOperation> = MessageStoreCa
 
 /** Every operation, answered later (the page API's call mode). */
 export const MESSAGE_STORE_OPERATIONS = {
+  'messages.offlinePage': 'async', 'messages.offlineStored': 'async',
   'messages.storeBatch': 'async', 'messages.storedIds': 'async', 'messages.setSendStatus': 'async', 'messages.setFields': 'async',
   'messages.markRead': 'async', 'messages.recall': 'async', 'messages.softDelete': 'async', 'messages.burn': 'async',
   'messages.failUnsent': 'async', 'messages.saveReceipts': 'async', 'messages.findPraise': 'async',

@@ -143,6 +143,9 @@ const KNOWN_EXCEPTIONS: ReadonlyArray<readonly [string, string]> = [
   ['web/html/common/im/testing/fakeAppDb.ts', 'src/MainProcess/messages/messageStatements.ts'],
   // It opens the user's database with the host's own schema steps, and the pages' tests build their tables from them.
   ['web/html/common/im/testing/fakeAppDb.ts', 'src/MainProcess/messages/schema/migrateStore.ts'],
+  // It answers the offline pages with the host's own ingest, its relay and the worker's batches, over its own database.
+  ['web/html/common/im/testing/fakeAppDb.ts', 'src/MainProcess/messages/offlineIngest.ts'],
+  ['web/html/common/im/testing/fakeAppDb.ts', 'src/MainProcess/messages/offlineBatches.ts'],
   ['web/html/common/im/testing/buildStoreTables.ts', 'src/MainProcess/messages/schema/schemaStep.ts'],
   ['web/html/common/im/testing/buildStoreTables.ts', 'src/MainProcess/messages/schema/storeSchema.ts'],
   // The local file service's test drives the pages' transfer client against it.

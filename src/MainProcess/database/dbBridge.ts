@@ -1,7 +1,7 @@
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker } from 'node:worker_threads';
 import type { Logger } from '../../common/logger.js';
 import type { DbErrorValue } from '../../common/dbWire.js';
-import type { DbAnswer, DbRequest, OpenRequest, ResponseOf } from './dbProtocol.js';
+import type { DbAnswer, DbRequest, IngestPortMessage, OpenRequest, ResponseOf, WorkerRole } from './dbProtocol.js';
 
 /** A failed database request, with the worker's code and, for a transaction, the failing statement. */
 export class DbError extends Error {
@@ -35,13 +35,18 @@ interface Pending {
   reject(error: DbError): void;
 }
 
+/** Requests the ingest worker takes: the offline pages and their batches' summaries. */
+const isIngestRequest = (request: DbRequest): boolean => request?.type === 'offlinePage' || request?.type === 'offlineStored';
+
 /**
  * Owns the database worker: numbers the requests, posts them in arrival order and settles each with the
  * worker's one answer. When the worker dies every pending request fails; the next request starts a new
- * worker, which first reopens the databases that were open.
+ * worker, which first reopens the databases that were open. The offline pages go to an ingest worker, started
+ * with the first of them, which hands its batches to the database worker over a channel of their own.
  */
 export class DbBridge {
   private worker?: Worker;
+  private ingest?: Worker;
   private seq = 0;
   private readonly pending = new Map<number, Pending>();
   /** Databases open in the worker, oldest first, kept to reopen them after a crash. */
@@ -56,6 +61,7 @@ export class DbBridge {
 
   request<R extends DbRequest>(request: R): Promise<ResponseOf<R>> {
     const worker = this.worker ?? this.start();
+    if (isIngestRequest(request)) return this.post(this.ingest ?? this.startIngest(worker), request) as Promise<ResponseOf<R>>;
     const answer = this.post(worker, request);
     // the worker closes it first, whatever it answers
     if (request.type === 'setAside') this.opened.delete(request.path);
@@ -69,10 +75,12 @@ export class DbBridge {
   async stop(): Promise<void> {
     const worker = this.worker;
     if (!worker) return;
+    const ingest = this.ingest;
     this.worker = undefined;
+    this.ingest = undefined;
     this.opened.clear();
     this.failAll({ message: 'the database worker was stopped', code: 'DB_WORKER_STOPPED' });
-    await worker.terminate();
+    await Promise.all([worker.terminate(), ingest?.terminate()]);
   }
 
   private post(worker: Worker, request: DbRequest): Promise<unknown> {
@@ -111,18 +119,38 @@ export class DbBridge {
     return worker;
   }
 
+  /** The ingest worker beside this database worker, joined to it by a channel. */
+  private startIngest(db: Worker): Worker {
+    const { port1, port2 } = new MessageChannel();
+    db.postMessage({ ingestPort: port1 } satisfies IngestPortMessage, [port1]);
+    const ingest = new Worker(this.workerUrl, { workerData: { role: 'ingest', db: port2 } satisfies WorkerRole, transferList: [port2] });
+    this.ingest = ingest;
+    ingest.on('message', (answer: DbAnswer) => this.settle(ingest, answer));
+    ingest.on('error', (e) => this.crashed(ingest, `the ingest worker failed: ${e?.message ?? String(e)}`));
+    ingest.on('exit', (code) => this.crashed(ingest, `the ingest worker stopped unexpectedly (exit code ${code})`));
+    ingest.unref();
+    return ingest;
+  }
+
   private settle(worker: Worker, answer: DbAnswer): void {
     const waiting = this.pending.get(answer?.seq);
     if (!waiting) return;
     this.pending.delete(answer.seq);
-    if (this.pending.size === 0 && worker === this.worker) worker.unref();
+    if (this.pending.size === 0 && (worker === this.worker || worker === this.ingest)) {
+      this.worker?.unref();
+      this.ingest?.unref();
+    }
     if (answer.error) waiting.reject(new DbError(answer.error));
     else waiting.resolve(answer.response);
   }
 
+  /** Either thread's death ends both: the ingest worker's batches have nowhere to go without the other. */
   private crashed(worker: Worker, message: string): void {
-    if (worker !== this.worker) return;
-    this.worker = undefined;
+    if (worker !== this.worker && worker !== this.ingest) return;
+    const other = worker === this.worker ? this.ingest : this.worker;
+    this.ingest = undefined;
+    if (worker === this.worker || other === this.worker) this.worker = undefined;
+    void other?.terminate();
     this.options.log?.error(message);
     this.failAll({ message, code: 'DB_WORKER_STOPPED' });
   }

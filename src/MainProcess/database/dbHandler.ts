@@ -3,12 +3,19 @@ import type { DbErrorValue } from '../../common/dbWire.js';
 import type { DbRequest, DbResponses } from './dbProtocol.js';
 import { setAsideDatabase } from './dbSetAside.js';
 import { migrateStore } from '../messages/schema/migrateStore.js';
+import { createOfflineWriter, type OfflineWriter } from '../messages/offlineWriter.js';
+import { INGEST_LIMITS } from '../messages/offlineBatches.js';
+
+export type DbHandlerResponse = DbResponses[DbRequest['type']];
+
+/** The owner's requests, and the offline batches the ingest worker hands over. */
+export type DbHandler = ((request: DbRequest) => DbHandlerResponse) & { offline: OfflineWriter };
 
 /**
  * The worker's state: one connection per database file, in the order they were opened. Requests without
  * a path go to the most recently opened database still open.
  */
-export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest['type']] {
+export function createDbHandler(): DbHandler {
   const connections = new Map<string, DbConnection>();
 
   const connection = (path: string | undefined): DbConnection => {
@@ -19,6 +26,8 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
     }
     return found;
   };
+
+  const offline = createOfflineWriter({ connection, keptBatches: INGEST_LIMITS.keptBatches });
 
   const close = (name: string): boolean => {
     const open = connections.get(name);
@@ -36,7 +45,7 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
     return found;
   };
 
-  return (request) => {
+  const handle = (request: DbRequest): DbHandlerResponse => {
     switch (request?.type) {
       case 'open':
         open(request.path, request.key);
@@ -63,6 +72,7 @@ export function createDbHandler(): (request: DbRequest) => DbResponses[DbRequest
         throw new DbFailure(`unknown request: ${String((request as { type?: unknown })?.type)}`, 'DB_BAD_REQUEST');
     }
   };
+  return Object.assign(handle, { offline });
 }
 
 /** The value that carries a failure back to the owner. */

@@ -1,4 +1,8 @@
 // The requests the database worker understands and the answers it gives. Shared by the worker and its owner.
+import type { OfflineBatchSummary, OfflinePageAnswer } from '../../common/offlineIngestWire.js';
+import type { MessagePort } from 'node:worker_threads';
+import type { SealedBatch } from '../messages/offlineFlat.js';
+import type { WrittenSummary } from '../messages/offlineWriter.js';
 import type {
   CloseResult, DbErrorValue, ExecuteResult, OpenResult, Row, SetAsideResult, SqlStatement, TransactionResult,
 } from '../../common/dbWire.js';
@@ -49,7 +53,28 @@ export interface SetAsideRequest {
   target: string;
 }
 
-export type DbRequest = OpenRequest | OpenStoreRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest | SetAsideRequest;
+/**
+ * An offline page's body as the socket brought it (base64), for the ingest worker: decoded and gathered into
+ * the open batch of its database; the batch is written once it is full, was closed by the page, or no page followed.
+ */
+export interface OfflinePageRequest {
+  type: 'offlinePage';
+  path?: string;
+  body: string;
+  me: string;
+  mentionTag: string;
+}
+
+/** A batch's summary, answered once it is stored; `unread` is the page's rule for the sessions' rows. */
+export interface OfflineStoredRequest {
+  type: 'offlineStored';
+  batch: number;
+  unread: unknown;
+}
+
+export type DbRequest =
+  | OpenRequest | OpenStoreRequest | ExecuteRequest | QueryRequest | TransactionRequest | CloseRequest | SetAsideRequest
+  | OfflinePageRequest | OfflineStoredRequest;
 
 export interface DbResponses {
   open: OpenResult;
@@ -59,6 +84,8 @@ export interface DbResponses {
   transaction: TransactionResult;
   close: CloseResult;
   setAside: SetAsideResult;
+  offlinePage: OfflinePageAnswer;
+  offlineStored: OfflineBatchSummary;
 }
 
 export type ResponseOf<R extends DbRequest> = DbResponses[R['type']];
@@ -74,4 +101,27 @@ export interface DbAnswer {
   seq: number;
   error?: DbErrorValue;
   response?: unknown;
+}
+
+/** Owner → database worker, outside the numbered requests: the ingest worker's end of their channel. */
+export interface IngestPortMessage {
+  ingestPort: MessagePort;
+}
+
+/** Ingest worker → database worker: a batch to write, or a written batch's summary asked. */
+export type IngestToDb =
+  | { kind: 'batch'; batch: SealedBatch }
+  | { kind: 'summary'; seq: number; id: number; unread: unknown; talkWithIds: string[] };
+
+/** Database worker → ingest worker: one per summary asked. */
+export interface DbToIngest {
+  seq: number;
+  error?: DbErrorValue;
+  response?: WrittenSummary;
+}
+
+/** Which thread the worker script runs as. */
+export interface WorkerRole {
+  role: 'ingest';
+  db: MessagePort;
 }

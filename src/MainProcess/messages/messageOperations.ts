@@ -2,7 +2,8 @@ import type { DbErrorValue } from '../../common/dbWire.js';
 import { MESSAGE_STORE_OPERATIONS, type MessageStoreOperation } from '../../common/messageStoreWire.js';
 import type { DbRequest, ResponseOf } from '../database/dbProtocol.js';
 import { OperationError, type OperationGroup } from '../operationTypes.js';
-import { planOf, StoreRequestError } from './messageStatements.js';
+import { isOfflineIngestOperation } from '../../common/offlineIngestWire.js';
+import { planOf, StoreRequestError, type StatementOperation } from './messageStatements.js';
 
 export interface MessageStoreDeps {
   /** Hands the request to the database worker before it awaits anything, so requests keep their order. */
@@ -20,8 +21,8 @@ function fail(value: DbErrorValue): never {
  * page's record and runs it on the database worker, in the order the calls arrived; one operation is one
  * worker request, and one transaction where it writes several statements.
  */
-export function messageStoreOperations(deps: MessageStoreDeps): OperationGroup<MessageStoreOperation> {
-  const run = (operation: MessageStoreOperation, request: unknown): Promise<unknown> => {
+export function messageStoreOperations(deps: MessageStoreDeps): OperationGroup<StatementOperation> {
+  const run = (operation: StatementOperation, request: unknown): Promise<unknown> => {
     const path = deps.connectOf((request as { connect?: unknown } | null)?.connect);
     let plan;
     try {
@@ -37,7 +38,7 @@ export function messageStoreOperations(deps: MessageStoreDeps): OperationGroup<M
   };
   const table: Record<string, (ctx: unknown, request: unknown) => Promise<unknown>> = {};
   for (const operation of Object.keys(MESSAGE_STORE_OPERATIONS) as MessageStoreOperation[]) {
-    table[operation] = (_ctx, request) => run(operation, request);
+    if (!isOfflineIngestOperation(operation)) table[operation] = (_ctx, request) => run(operation, request);
   }
-  return table as unknown as OperationGroup<MessageStoreOperation>;
+  return table as unknown as OperationGroup<StatementOperation>;
 }

@@ -4,6 +4,7 @@
 import type { BindParams, BindValue, SqlStatement } from '../../common/dbWire.js';
 import type { MessageTable } from '../../common/messageTables.js';
 import type { MessageStoreCalls, MessageStoreOperation } from '../../common/messageStoreWire.js';
+import type { OfflineIngestOperation } from '../../common/offlineIngestWire.js';
 import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_STATUS, TO_TYPE } from '../../common/msgCodes.js';
 import { withRows } from '../../common/statementRows.js';
 import { saveSessionsStatements, stepStatements, THREAD_ROOT } from './batchStatements.js';
@@ -159,7 +160,8 @@ function filterWhere(given: unknown, kind: 'page' | 'search'): { sql: string; pa
 type Untrusted<T> = { [F in keyof T]?: unknown };
 
 /** Each operation's worker request, from the page's record (checked here: it comes from a page). */
-export type StoreStatements = { [K in MessageStoreOperation]: (request: Untrusted<MessageStoreCalls[K][0]>) => StorePlan };
+export type StatementOperation = Exclude<MessageStoreOperation, OfflineIngestOperation>;
+export type StoreStatements = { [K in StatementOperation]: (request: Untrusted<MessageStoreCalls[K][0]>) => StorePlan };
 
 export const MESSAGE_STATEMENTS: StoreStatements = {
   'messages.storeBatch': (r) => ({ type: 'transaction', statements: withRows(list(r.steps, 'steps').flatMap(stepStatements)) }),
@@ -431,7 +433,7 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
 };
 
 /** The operation's worker request; a record it cannot run fails with StoreRequestError. */
-export function planOf<K extends MessageStoreOperation>(operation: K, request: unknown): StorePlan {
+export function planOf<K extends StatementOperation>(operation: K, request: unknown): StorePlan {
   const build = MESSAGE_STATEMENTS[operation] as (r: Record<string, unknown>) => StorePlan;
   return build(record(request ?? {}, 'the request'));
 }

@@ -10,6 +10,7 @@ import type { HostServices } from '../hostServices.js';
 import { moveFilesInto } from '../filesAside.js';
 import { InstallKeyError } from '../installKey.js';
 import { messageStoreOperations } from '../messages/messageOperations.js';
+import { offlineIngestOperations } from '../messages/offlineIngest.js';
 import type { MessageStoreOperation } from '../../common/messageStoreWire.js';
 import { OperationError, type OperationGroup, type OperationsUnder, type Untrusted } from '../operationTypes.js';
 
@@ -98,6 +99,7 @@ export function dbOperations(host: HostServices, options: DbOperationOptions = {
 
   return {
     ...messageStoreOperations({ send, connectOf: databaseOf }),
+    ...offlineIngestOperations({ send, connectOf: databaseOf }),
 
     /** With `userId` it is the user's message database: its schema is brought up to date and its migrations recorded for the user. */
     'db.open': (_ctx, p: { path?: string; userId?: string }) => {

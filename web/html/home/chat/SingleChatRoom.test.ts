@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { createEditorResizer } from '../../common/im/editor/editorResizer.js';
 import { createPageI18n } from '../../common/page/pageBootstrap.js';
 import { createPubSub } from '../../common/page/pubSub.js';
-import type { MessageRecord } from '../../common/im/protocol/messageModel.js';
+import type { MessageRecord } from '../../../../src/common/messageModel.js';
 import type { MessageRow, MessageStore } from '../../common/im/store/messageStore.js';
 import { createSessionStore } from '../../common/im/sessions/sessionStore.js';
 import { createChatHeaderActions } from './chatHeader.js';

@@ -1,6 +1,6 @@
 // The footer's actions on the conversation as a whole: the video call, and the multi-select bar that forwards
 // (one by one or combined), favourites, saves or hands to an application the messages ticked in the room.
-import { isPlainTextMsg } from '../../common/im/protocol/messageModel.js';
+import { isPlainTextMsg } from '../../../../src/common/messageModel.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { ChatFeature, FooterConversation } from './footerConversation.js';
 import {

@@ -4,7 +4,7 @@
 // The rows' markup comes from the message renderer; this module decides which rows exist and where.
 import { reactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
-import { isMyMsg, type MessageRecord } from '../../common/im/protocol/messageModel.js';
+import { isMyMsg, type MessageRecord } from '../../../../src/common/messageModel.js';
 import type { MessageRow } from '../../common/im/store/messageStore.js';
 import {
   FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageRecord } from '../../common/im/protocol/messageModel.js';
+import type { MessageRecord } from '../../../../src/common/messageModel.js';
 import { FOLD_ID } from '../../common/im/sessions/sessionStore.js';
 import { CURSOR_WAIT_MS, LAZY_FIRST, LAZY_REST_MS, REFRESH_INTERVALS, SCROLL_DELAY_MS, toOpenRequest } from './sessionList.js';
 import { createSessionListKit, ME, type Seed } from '../testing/sessionListKit.js';

@@ -9,7 +9,7 @@ import type { PageApp } from '../../../../src/common/pageApp.js';
 import { shallowReactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
 import type { EntityType } from '../../common/avatars/avatarImages.js';
-import { getInsertMsg, type MessageRecord } from '../../common/im/protocol/messageModel.js';
+import { getInsertMsg, type MessageRecord } from '../../../../src/common/messageModel.js';
 import type { MessageStore } from '../../common/im/store/messageStore.js';
 import { ExtSessionType, SESSION_MSG_STATUS, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import {

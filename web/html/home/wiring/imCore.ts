@@ -6,7 +6,8 @@ import type { Timers } from '../../common/net/discovery.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
 import { type BatchLimits, createMessager, type Messager } from '../../common/im/receive/messager.js';
 import { createMessageSender } from '../../common/im/send/messageSender.js';
-import { isMyMsg } from '../../common/im/protocol/messageModel.js';
+import { createOfflineIngest } from '../../common/im/receive/offlineIngest.js';
+import { isMyMsg } from '../../../../src/common/messageModel.js';
 import { createMessageStore, type MessageStore } from '../../common/im/store/messageStore.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { createSessionStore, type SessionStore } from '../../common/im/sessions/sessionStore.js';
@@ -203,6 +204,24 @@ export function startImCore(deps: ImCoreDeps): ImCore {
       isConversationAdmin(queue, userId, conversationId, conversationType),
   });
 
+  // the offline queue is decoded and stored by the host; the page applies a summary per batch
+  const ingest = createOfflineIngest({
+    db: app.db,
+    connection,
+    sessions: {
+      offlineBatch: (summary) => sessions.offlineBatch(summary),
+      batchStored: () => sessions.batchStored(),
+      mentionTag: () => sessions.mentionTag(),
+      unreadRule: () => unreadRuleOf({ storage, hostStore: app.storage }),
+    },
+    receiver: messager,
+    timers,
+    log,
+    currentUserId: me,
+    connect: () => storage.getItem('dbPath') ?? undefined,
+  });
+  connection.handOverOfflinePages(ingest.take);
+
   const sender = createMessageSender({
     connection,
     store,
@@ -258,7 +277,9 @@ export function startImCore(deps: ImCoreDeps): ImCore {
       messager.stop();
       sender.dispose();
       files?.dispose();
+      ingest.stop();
       // the batch commits and is acknowledged while the socket is still up
+      await ingest.flush();
       await messager.flush();
       connection.stop();
       for (const event of listened.splice(0)) app.removeListen(event);

@@ -5,7 +5,7 @@ import type { EmojiCache } from '../../avatars/emojiCache.js';
 import { guid } from '../../base/text.js';
 import type { EmojiSelection } from './emojiSelection.js';
 import type { KeyValueStore } from '../../net/serverBases.js';
-import { getDefaultSendReadType, getInsertMsg, type MessageRow } from '../protocol/messageModel.js';
+import { getDefaultSendReadType, getInsertMsg, type MessageRow } from '../../../../../src/common/messageModel.js';
 import { FROM_TYPE, MSG_TYPE, SEND_STATUS } from '../protocol/msgCodes.js';
 import type { EmoPackageDetails } from './emoPackageDetails.js';
 

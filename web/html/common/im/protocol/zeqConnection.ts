@@ -2,7 +2,7 @@
 // ladder and the resend of read commands the server has not acknowledged yet.
 import type { Timers } from '../../net/discovery.js';
 import { isServiceUrl } from '../../net/serverBases.js';
-import { encodeFrame, FrameReader, type ZeqFrame } from './zeqCodec.js';
+import { encodeFrame, FrameReader, peekMembers, type ZeqFrame } from '../../../../../src/common/zeqCodec.js';
 import {
   type AuthBody, type AuthReply, type HeartbeatReply, type OfflineMsgPage, type OfflineMsgRequest, type RecMsgBody,
   type SendMsgReply, type SessionCursorBody, ZEQ_COMMANDS, zeqCommandName,
@@ -36,6 +36,12 @@ export interface ZeqOutbound {
 }
 
 export type ZeqInboundName = keyof ZeqInbound;
+
+/** Where the offline queue stands after a page: all the connection reads of a page someone else decodes. */
+export type OfflinePagePlace = Pick<OfflineMsgPage, 'cursor' | 'hasMore'>;
+
+/** Takes an offline page's body as it came; answers where the queue stands, or nothing to stop paging. */
+export type OfflinePageTaker = (body: Uint8Array) => Promise<OfflinePagePlace | undefined>;
 export type ZeqOutboundName = keyof ZeqOutbound;
 export type ZeqFrameHandler<C extends ZeqInboundName> = (body: ZeqInbound[C]) => void;
 
@@ -136,6 +142,7 @@ export class ZeqConnection {
   private running = false;
   private socket?: ZeqSocket;
   private reader = new FrameReader();
+  private offlinePages?: OfflinePageTaker;
   private unsubscribe: Array<() => void> = [];
   private heartbeatTimer?: unknown;
   private unansweredBeats = 0;
@@ -197,6 +204,14 @@ export class ZeqConnection {
     const entry = handler as (body: unknown) => void;
     set.add(entry);
     return () => void set.delete(entry);
+  }
+
+  /**
+   * From the next connection on, offline pages go to the taker as they came, undecoded, instead of to the
+   * `dOfflineMsg` handlers; the next page is asked for once the taker answered.
+   */
+  handOverOfflinePages(taker: OfflinePageTaker): void {
+    this.offlinePages = taker;
   }
 
   /** Sends one frame; false when the connection is not authenticated. */
@@ -286,7 +301,7 @@ export class ZeqConnection {
     }
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
-    this.reader = new FrameReader();
+    this.reader = new FrameReader(this.offlinePages ? { rawCommands: RAW_OFFLINE } : {});
     socket.onopen = () => {
       if (generation !== this.generation) return;
       this.setState('open');
@@ -354,6 +369,10 @@ export class ZeqConnection {
   }
 
   private dispatch(frame: ZeqFrame): void {
+    if (frame.raw && this.offlinePages) {
+      this.takeOfflinePage(this.offlinePages, frame.raw);
+      return;
+    }
     const name = zeqCommandName(frame.command);
     if (!name || !Object.hasOwn(INBOUND_CHECKS, name)) {
       this.deps.log('zeq: dropped a frame of unknown command', frame.command);
@@ -401,7 +420,7 @@ export class ZeqConnection {
         break;
       }
       case 'dOfflineMsg': {
-        const page = body as OfflineMsgPage;
+        const page = body as OfflinePagePlace;
         if (!page.hasMore) break;
         if (page.cursor === this.lastOfflineCursor) {
           this.deps.log('zeq: offline cursor did not advance, paging stopped', page.cursor);
@@ -413,6 +432,20 @@ export class ZeqConnection {
       default:
         break;
     }
+  }
+
+  private takeOfflinePage(taker: OfflinePageTaker, body: Uint8Array): void {
+    const generation = this.generation;
+    // the next page is asked for at once when the page says where the queue stands, as a decoded one would
+    const peeked = peekMembers(body, OFFLINE_PLACE);
+    const cursor = peeked.get('cursor');
+    const hasMore = peeked.get('hasMore');
+    const known = typeof hasMore === 'boolean' && (typeof cursor === 'number' || typeof cursor === 'string');
+    if (known) this.handle('dOfflineMsg', { cursor, hasMore });
+    taker(body).then((place) => {
+      // a page of an older connection: the new one pages from the start
+      if (!known && place && generation === this.generation) this.handle('dOfflineMsg', place);
+    }, (e: unknown) => this.deps.log('zeq: offline page not taken', e));
   }
 
   private fetchOffline(cursor: number | string): void {
@@ -515,6 +548,9 @@ export class ZeqConnection {
     this[name] = undefined;
   }
 }
+
+const RAW_OFFLINE: ReadonlySet<number> = new Set([ZEQ_COMMANDS.dOfflineMsg]);
+const OFFLINE_PLACE = ['cursor', 'hasMore'];
 
 const INBOUND_CHECKS: Record<ZeqInboundName, (body: unknown) => boolean> = {
   dAuth: (b) => isObject(b) && typeof b.code === 'number',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 import { type ControlAction, controlActionOf, createControlCommands } from './controlCommands.js';
 
 const ME = 'u001';

@@ -1,7 +1,7 @@
 // Control messages that ask something of the client: the platform tells the user's devices that the pins,
 // the do-not-disturb list or the groups changed, or that the avatars must be fetched again, and its group
 // commands change a group's members. Only the platform's own commands are believed: anyone can send a CTRL.
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 import { MSG_TYPE, TO_TYPE } from '../protocol/msgCodes.js';
 import { GROUP_CMD, isSystemSender } from '../render/groupCommands.js';
 

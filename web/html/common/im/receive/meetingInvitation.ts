@@ -1,7 +1,7 @@
 // A meeting invitation among received messages: a complex message whose first element opens the meeting
 // application. Its parameters name the inviter; they count only when the message's own sender is that person.
 import { splitActionParams } from '../../base/text.js';
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 
 const MEETING_APP = 'appCode=XYVova';
 

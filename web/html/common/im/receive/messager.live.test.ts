@@ -229,7 +229,8 @@ describe('offline messages and stopping', () => {
     const alice = await client('alice', 'u005', db, { delayMs: 60_000 });
     for (let i = 0; i < 3; i++) await control('send', { from: 'u004', to: 'u005', content: `late ${i}`, msgId: `late-${i}` });
     await until(() => alice.core.messager.queued >= 3);
-    expect(alice.rows()).toHaveLength(0);
+    // the fixture's offline messages are stored by the host's ingest at once; the live ones wait in the batch
+    expect(alice.rows().filter((r) => String(r.msg_id).startsWith('late-'))).toHaveLength(0);
     await alice.core.stop();
     expect(alice.core.queue.pending).toBe(0);
     await new Promise((r) => db.close({ connect: '/u.db' }, r));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPubSub } from '../../page/pubSub.js';
 import { BATCH_LIMITS, createMessager, messageKeyword, type Messager } from './messager.js';
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 import { createMessageStore } from '../store/messageStore.js';
 import { createSessionStore } from '../sessions/sessionStore.js';
 import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';

@@ -3,14 +3,13 @@
 // then acknowledged to the server, so a message the client failed to store comes again.
 import type { Timers } from '../../net/discovery.js';
 import type { PubSubHub } from '../../page/pubSub.js';
-import {
-  getInsertMsg, isMyMsg, isNeedSendReadType, isPlainTextMsg, msgFlag, talkWithColumns, type MessageFields, type MessageRecord,
-} from '../protocol/messageModel.js';
+import { getInsertMsg, isPlainTextMsg, type MessageFields, type MessageRecord } from '../../../../../src/common/messageModel.js';
+import { completeMessage, messageKeyword, parseObject, wireType } from '../../../../../src/common/messageCompletion.js';
 import { isDiskFull, mayPassLater } from '../../db/dbFailure.js';
-import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE } from '../protocol/msgCodes.js';
 import type { SqlQueue } from '../../db/sqlQueue.js';
 import type { StoreStep } from '../../../../../src/common/messageStoreWire.js';
-import { storeSteps, type BatchStep } from '../../db/storeSteps.js';
+import { storeSteps, type BatchStep } from '../../../../../src/common/storeSteps.js';
 import type { ZeqConnection, ZeqMessageBody } from '../protocol/zeqConnection.js';
 import { perTurn } from '../../base/perTurn.js';
 import { createUuidSource } from '../../base/uuidSource.js';
@@ -36,6 +35,8 @@ declare module '../../../../../src/common/busEvents.js' {
     formConfirm: [record: unknown];
   }
 }
+
+export { messageKeyword };
 
 export interface ReceiveOptions {
   /** Fetched through the offline pages: no live-only effects. */
@@ -110,48 +111,11 @@ export interface MessagerDeps {
   limits?: Partial<BatchLimits>;
 }
 
-const KEYWORD_MAX = 1000;
-const NO_KEYWORD_TYPES: ReadonlySet<number> = new Set([
-  MSG_TYPE.CTRL, MSG_TYPE.VIDEOCHAT, MSG_TYPE.HONGBAO, MSG_TYPE.REALTIMEADDR, MSG_TYPE.VOICECHAT,
-]);
-const BRIEF_MEMBERS = ['brief', 'title', 'show_name', 'file_name', 'shareName', 'card_name', 'msg_content', 'addr', 'content'];
 const PRAISE_ADD = 1000;
 const PRAISE_REMOVE = 1001;
 const TRANSFER_COOP = 19;
 const FEED_NOTICE = 98;
 const SYNC = 1003;
-
-function parseObject(content: unknown): Record<string, unknown> | undefined {
-  if (typeof content === 'object' && content !== null && !Array.isArray(content)) return content as Record<string, unknown>;
-  if (typeof content !== 'string') return undefined;
-  try {
-    const value = JSON.parse(content) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The search text of a message: its text, or the brief of a structured one; nothing for secret or silent ones. */
-export function messageKeyword(record: MessageRecord): string {
-  const type = Number(record.msg_type);
-  if (NO_KEYWORD_TYPES.has(type) || msgFlag(record.is_delete_after_read) || msgFlag(record.is_need_read_receipt)) return '';
-  let text = '';
-  if (isPlainTextMsg(type) || type === MSG_TYPE.COMPLEX) text = String(record.content ?? '');
-  else if (type === MSG_TYPE.RICHTEXT) {
-    try {
-      const parts = JSON.parse(String(record.content)) as Array<{ msg_type?: number; content?: unknown }>;
-      text = Array.isArray(parts) ? parts.filter((p) => Number(p?.msg_type) === MSG_TYPE.TEXT).map((p) => String(p.content ?? '')).join('') : '';
-    } catch {
-      text = '';
-    }
-  } else {
-    const content = parseObject(record.content);
-    const member = content && BRIEF_MEMBERS.find((key) => typeof content[key] === 'string' && content[key] !== '');
-    text = member ? String(content[member]) : '';
-  }
-  return text.slice(0, KEYWORD_MAX);
-}
 
 interface Item {
   record: MessageRecord;
@@ -568,35 +532,17 @@ export function createMessager(deps: MessagerDeps) {
     }
   };
 
-  /** Completes a wire record into the record the table and the views read. */
-  const complete = (body: ZeqMessageBody, offline: boolean): MessageRecord => {
-    const record = { ...body, msg_type: Number(body.msg_type), content: typeof body.content === 'string' ? body.content : JSON.stringify(body.content ?? '') } as MessageRecord;
-    const userId = me();
-    const own = isMyMsg(record, userId);
-    record.is_read = own ? 1 : Number(record.is_read) === 1 ? 1 : 0;
-    record.send_status ??= SEND_STATUS.SUCCESS;
-    record.is_visible ??= 1;
-    record.is_read_receipt_msg ??= 0;
-    if (record.is_need_send_read === undefined) {
-      // the receiver reports reading only to a single user peer, and only for types whose reading is reported
-      const peerIsUser = Number(record.to_type) === TO_TYPE.USER && !String(record.from_id ?? '').includes('@');
-      record.is_need_send_read = !own && peerIsUser && isNeedSendReadType(record.msg_type) ? SEND_READTYPE.UNSEND : SEND_READTYPE.NONE;
-    }
-    record.keyword = keywordOf(record);
-    record.msg_uuid = newUuid();
-    if (offline) record.offline = true;
-    return Object.assign(record, talkWithColumns(record as MessageFields, userId));
-  };
+  const complete = (body: ZeqMessageBody, type: number, offline: boolean): MessageRecord =>
+    completeMessage(body, type, { currentUserId: me(), offline, keyword: keywordOf, newUuid });
 
   const receive = (body: ZeqMessageBody, options: ReceiveOptions = {}) => {
     const offline = options.offline === true;
     if (!isString(body.msg_id)) return;
     // every message is kept, also of a type the client cannot show: the renderer says so in its place
-    const wireType = Number(body.msg_type);
-    const type = Number.isInteger(wireType) ? wireType : MSG_TYPE.NOSUPPORT;
+    const type = wireType(body);
     let record: MessageRecord;
     try {
-      record = complete({ ...body, msg_type: type }, offline);
+      record = complete(body, type, offline);
     } catch (e) {
       log('messager: dropped a message that cannot be completed', body.msg_id, e);
       return;
@@ -678,6 +624,12 @@ export function createMessager(deps: MessagerDeps) {
 
   return {
     receive,
+
+    /** Tells the server the messages are stored (the host's offline ingest stored them). */
+    acknowledge,
+
+    /** The last offline page was taken: its notices are raised once every message received so far is stored. */
+    offlineFetched,
 
     /** Listens to the connection's live messages and offline pages. */
     start() {

@@ -1,5 +1,5 @@
 // Texts of the text table as briefs use them: placeholders filled once, words in square brackets.
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 
 /** A message record of any origin: wire, table row or formatted, content as text or parsed. */
 export type MessageLike = { [K in keyof MessageRecord]?: unknown };

@@ -2,8 +2,8 @@
 // disguise belongs, always under its real sender), JSON content parsed, flags as booleans, the reply's
 // quote prepared. Running it twice on one record changes nothing more.
 import { JsonParse } from '../../base/text.js';
-import { unscrambleContent } from '../protocol/contentScramble.js';
-import { isMultiplayerChat, isMyMsg, isPlainTextMsg, msgFlag } from '../protocol/messageModel.js';
+import { unscrambleContent } from '../../../../../src/common/contentScramble.js';
+import { isMultiplayerChat, isMyMsg, isPlainTextMsg, msgFlag } from '../../../../../src/common/messageModel.js';
 import { FROM_TYPE, MSG_TYPE } from '../protocol/msgCodes.js';
 import type { MessageLike } from './briefTexts.js';
 import type { ShownMessage } from './shownMessages.js';

@@ -2,7 +2,7 @@
 // member after it, and the refresh signals it sends to the open views of the group.
 //
 // Any member can send a CTRL message into a group, so only the system sender's commands are believed.
-import { isMyMsg, isTalkWithToType, msgFlag } from '../protocol/messageModel.js';
+import { isMyMsg, isTalkWithToType, msgFlag } from '../../../../../src/common/messageModel.js';
 import { FROM_TYPE, TO_TYPE } from '../protocol/msgCodes.js';
 import { asText, bracketed, fillFirst, parsed, parsedRecord, presentText, type MessageLike, type TextOf } from './briefTexts.js';
 

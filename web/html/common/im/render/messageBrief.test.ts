@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { scrambleContent } from '../protocol/contentScramble.js';
+import { scrambleContent } from '../../../../../src/common/contentScramble.js';
 import type { MessageLike } from './briefTexts.js';
 import { createMessageBrief, type MessageBriefDeps } from './messageBrief.js';
 

@@ -2,8 +2,8 @@
 // exports all show this.
 import { escapeHtml } from '../../base/html.js';
 import { JsonParse } from '../../base/text.js';
-import { unscrambleContent } from '../protocol/contentScramble.js';
-import { isMyMsg, msgFlag } from '../protocol/messageModel.js';
+import { unscrambleContent } from '../../../../../src/common/contentScramble.js';
+import { isMyMsg, msgFlag } from '../../../../../src/common/messageModel.js';
 import { FROM_TYPE, MSG_TYPE, OnlineFileCmdType, TO_TYPE } from '../protocol/msgCodes.js';
 import { asText, bracketed, fillFirst, parsedRecord, type MessageLike, type TextOf } from './briefTexts.js';
 import { faceRegExp } from './faceCodes.js';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scrambleContent } from '../protocol/contentScramble.js';
+import { scrambleContent } from '../../../../../src/common/contentScramble.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { ShownMessage } from './shownMessages.js';
 import {

@@ -1,7 +1,7 @@
 // What the user has seen: the other side's messages that scrolled into view (read reports, receipts seen,
 // files that download on sight) and the own messages that a peer's read time covers. Each element is
 // reported once; it is marked `jsendedread` afterwards.
-import { isAutoDownloadType, isDirectReadedMsg } from '../protocol/messageModel.js';
+import { isAutoDownloadType, isDirectReadedMsg } from '../../../../../src/common/messageModel.js';
 import { SEND_READTYPE } from '../protocol/msgCodes.js';
 import { isSeenReceiptText } from './specialDrafts.js';
 import type { ShownMessage, ShownMessages } from './shownMessages.js';

@@ -1,7 +1,7 @@
 // The page's shown messages: msg_id → the formatted record that a list rendered or a loader read. Click
 // handlers, status views and read reports find a message's record here without a database read. One map
 // per page, created with the page's renderer; entries are only added or replaced.
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 import { SEND_STATUS } from '../protocol/msgCodes.js';
 
 /** A message record after `formatMsg`: content parsed for the JSON types, flags as booleans, display fields. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { unscrambleContent } from '../protocol/contentScramble.js';
+import { unscrambleContent } from '../../../../../src/common/contentScramble.js';
 import { createMessageSender, type MessageSender, type MessageSenderDeps, type ReadResult, type SendResult } from './messageSender.js';
 import { createMessageStore, type MessageRow } from '../store/messageStore.js';
 import { createSqlQueue } from '../../db/sqlQueue.js';

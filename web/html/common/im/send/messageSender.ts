@@ -4,8 +4,8 @@
 import type { Timers } from '../../net/discovery.js';
 import { guid } from '../../base/text.js';
 import { analyseAtUserIds, type DraftItem, type MentionMember } from './atUserIds.js';
-import { scrambleContent } from '../protocol/contentScramble.js';
-import { getDefaultSendReadType, getInsertMsg, isDeleteAfterRead, isNeedReadReceipt, isNeedSendReadType, msgFlag } from '../protocol/messageModel.js';
+import { scrambleContent } from '../../../../../src/common/contentScramble.js';
+import { getDefaultSendReadType, getInsertMsg, isDeleteAfterRead, isNeedReadReceipt, isNeedSendReadType, msgFlag } from '../../../../../src/common/messageModel.js';
 import type { MessageRow, MessageStore } from '../store/messageStore.js';
 import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SEND_READTYPE, SEND_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 import type { SendMsgReply, SessionCursorBody } from '../protocol/zeqCommands.js';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPubSub } from '../../page/pubSub.js';
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 import { createMessageStore } from '../store/messageStore.js';
 import {
   createSessionStore, FOLD_ID, orderTimes, SEND_TIME_TOLERANCE_MS, sortSessions, STORED_SESSIONS_MAX, TRAY_SESSIONS_MAX,

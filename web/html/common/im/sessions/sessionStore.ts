@@ -3,7 +3,8 @@
 import type { Timers } from '../../net/discovery.js';
 import type { PubSubHub } from '../../page/pubSub.js';
 import type { SessionBatch, StoredMessage } from '../receive/messager.js';
-import { isMyMsg, type MessageRecord } from '../protocol/messageModel.js';
+import { isMyMsg, type MessageRecord } from '../../../../../src/common/messageModel.js';
+import type { OfflineBatchSummary } from '../../../../../src/common/offlineIngestWire.js';
 import type {
   MessageStore, PagedSession, SessionCursor, SessionPageFilter, SessionRow, SessionValues, UnreadRule, UnreadTotals,
 } from '../store/messageStore.js';
@@ -426,6 +427,16 @@ export function createSessionStore(deps: SessionStoreDeps) {
    */
   const takeMessage = (entry: SessionEntry, message: StoredMessage, effect: SessionEffect, time: number): boolean => {
     const { record } = message;
+    showNewest(entry, record, effect, time);
+    if (!message.fresh || !effect.countUnread) return false;
+    entry.unReadCount += 1;
+    const atIds = String(record.at_user_ids ?? '').split(',');
+    if (atIds.includes(me()) || atIds.includes('ALL')) mark(entry, time);
+    return effect.notify;
+  };
+
+  /** The message gives the entry its place, and its brief when it is the newest by order time. */
+  const showNewest = (entry: SessionEntry, record: MessageRecord, effect: SessionEffect, time: number) => {
     const sent = Number(record.send_time ?? 0);
     const shownTime = entry.lastMsgId ? entry.lastMsgTime ?? entry.sendTime : -Infinity;
     entry.sendTime = Math.max(entry.sendTime, time);
@@ -434,14 +445,12 @@ export function createSessionStore(deps: SessionStoreDeps) {
       entry.lastMsgTime = time;
       showLast(entry, record, effect.brief ?? '');
     }
-    if (!message.fresh || !effect.countUnread) return false;
-    entry.unReadCount += 1;
-    const atIds = String(record.at_user_ids ?? '').split(',');
-    if (atIds.includes(me()) || atIds.includes('ALL')) {
-      entry.tag = mentionTag(text);
-      entry.tagTime = time;
-    }
-    return effect.notify;
+  };
+
+  /** Unread messages that mention the user. */
+  const mark = (entry: SessionEntry, time: number) => {
+    entry.tag = mentionTag(text);
+    entry.tagTime = time;
   };
 
   /** Hands a stored message to the open room and takes it into its session; answers the entry it changed. */
@@ -504,10 +513,14 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
   const unreadTotal = () => entries.reduce((sum, e) => sum + (e.unReadCount > 0 ? e.unReadCount : 0), 0) + notLoaded.unread;
 
-  /** Stored rows become listed entries (those listed already stay as they are); their share leaves the total. */
-  const adopt = (rows: readonly PagedSession[]): SessionEntry[] => {
+  /**
+   * Stored rows become listed entries (those listed already stay as they are); their share leaves the total,
+   * less what `added` says the row took after the total was counted.
+   */
+  const adopt = (rows: readonly PagedSession[], added: (row: PagedSession) => number = () => 0): SessionEntry[] => {
     const fresh = rows.filter((row) => !find(row.talkWithId)).map((row) => {
-      const counted = Number(row.counted) || 0;
+      const stored = Number(row.counted) || 0;
+      const counted = stored > 0 ? Math.max(0, stored - added(row)) : 0;
       notLoaded.unread = Math.max(0, notLoaded.unread - counted);
       if (counted > 0) notLoaded.sessions = Math.max(0, notLoaded.sessions - 1);
       return entryOfRow(row as SessionRow & Partial<MessageRecord>, brief, now());
@@ -798,6 +811,49 @@ export function createSessionStore(deps: SessionStoreDeps) {
           }
         },
       };
+    },
+
+    /** The mark of a session whose unread messages mention the user. */
+    mentionTag(): string {
+      return mentionTag(text);
+    },
+
+    /**
+     * A batch of offline messages the host stored with their sessions' rows: each conversation takes its newest
+     * message, its unread count and its mention, and raises its topic, marks and notice once. A session the
+     * list had not loaded comes in with its stored row, which holds the batch already. The caller redraws.
+     */
+    offlineBatch(summary: OfflineBatchSummary) {
+      const notLoadedRows = cursors.get('all') === undefined ? [] : summary.sessions.filter((s) => s.row && !find(s.talkWithId));
+      const added = new Map(notLoadedRows.map((s) => [s.talkWithId, s.unread]));
+      const adopted = new Set(adopt(notLoadedRows.map((s) => s.row!), (row) => added.get(row.talkWithId) ?? 0).map((e) => e.sessionId));
+      const marked = new Set<SessionEntry>();
+      for (const s of summary.sessions) {
+        const message: StoredMessage = { record: s.record, offline: true, fresh: true };
+        const effect = effectOf(message);
+        if (!effect || effect.briefOnly) continue;
+        let entry = find(s.talkWithId);
+        if (!entry) {
+          if (added.has(s.talkWithId)) continue;
+          entry = newEntry(s.record);
+          view?.prepareNew?.(entry, s.record);
+          append(entry);
+        }
+        if (!adopted.has(s.talkWithId)) {
+          const time = timesOf([message])[0];
+          showNewest(entry, s.record, effect, time);
+          entry.unReadCount += s.unread;
+          if (s.mentionTime !== undefined) mark(entry, time);
+          // the list's own rules differ from the host's where the row was changed meanwhile: the list's row is saved
+          const row = s.row;
+          if (!row || row.msgId !== entry.lastMsgId || Number(row.unReadCount) !== entry.unReadCount || row.tag !== entry.tag
+            || (Number(row.tagTime) || 0) !== (entry.tagTime ?? 0)) touch(entry);
+        }
+        deps.pubSub.publish(`ChatMsg${s.talkWithId}`, s.record);
+        if (s.unread > 0) offlineNotices.set(entry.sessionId, s.record);
+        marked.add(entry);
+      }
+      for (const entry of marked) view?.messageMarks?.(entry);
     },
 
     /**

@@ -3,7 +3,7 @@
 // Shared by the IM pages; the id lists are read on every call, since the home data sync rewrites them.
 import { idListHas, splitIdList } from '../../base/idList.js';
 import { JsonParse } from '../../base/text.js';
-import { isPlainTextMsg, type MessageRecord } from '../protocol/messageModel.js';
+import { isPlainTextMsg, type MessageRecord } from '../../../../../src/common/messageModel.js';
 import type { MessageRow, MessageStore, SessionRow, UnreadRule } from '../store/messageStore.js';
 import { MSG_TYPE, SEND_READTYPE, SESSION_MSG_STATUS, TO_TYPE } from '../protocol/msgCodes.js';
 import type { MessageBrief } from '../render/messageBrief.js';

@@ -1,6 +1,6 @@
 // Whether a new message raises a notice, and which: a pure decision, then a thin layer that carries it out.
 import type { PageWindow } from '../../../../../src/common/pageApp.js';
-import type { MessageRecord } from '../protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 import type { NoticeBatch, SessionEntry } from './sessionStore.js';
 
 export type HostPlatform = 'darwin' | 'linux' | 'win32' | string;

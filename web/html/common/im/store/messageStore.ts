@@ -2,7 +2,7 @@
 // in order with the page's other statements. The host builds the statements; no SQL is written here.
 import type { DbRecord } from '../../db/sqlHelper.js';
 import type { DbDone, SqlQueue } from '../../db/sqlQueue.js';
-import { storeSteps } from '../../db/storeSteps.js';
+import { storeSteps } from '../../../../../src/common/storeSteps.js';
 import type {
   KeywordFilter, MessageRow, PagedSession, SessionCursor, SessionLoadRule, SessionPageFilter, SessionRow, SessionValues,
   SessionWithMessage, UnreadRule, UnreadTotals,

@@ -5,6 +5,10 @@ import type { AnswerOf } from '../../../../../src/common/pageApiContract.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
 import type { MessageStoreOperation, MessageStoreRequest } from '../../../../../src/common/messageStoreWire.js';
 import { planOf } from '../../../../../src/MainProcess/messages/messageStatements.js';
+import { offlineIngestOperations } from '../../../../../src/MainProcess/messages/offlineIngest.js';
+import { createOfflineBatches } from '../../../../../src/MainProcess/messages/offlineBatches.js';
+import type { SqlStatement } from '../../../../../src/common/dbWire.js';
+import { isOfflineIngestOperation } from '../../../../../src/common/offlineIngestWire.js';
 import { migrateStore } from '../../../../../src/MainProcess/messages/schema/migrateStore.js';
 
 type Kind = 'open' | 'execute' | 'query' | 'transaction' | 'close' | 'setAside' | 'setAsideUnreadable';
@@ -41,6 +45,7 @@ export interface FakeAppDb {
 
 /** The kind of request a named operation makes of the database ("query", "execute" or "transaction"). */
 export function requestKindOf(operation: MessageStoreOperation, record: unknown): 'query' | 'execute' | 'transaction' {
+  if (isOfflineIngestOperation(operation)) return 'transaction';
   const { type } = planOf(operation, record);
   return type === 'queryOne' ? 'query' : type;
 }
@@ -106,6 +111,35 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   };
 
+  const transact = (db: Database.Database, statements: SqlStatement[]) => db.transaction(() => {
+    let changes = 0;
+    for (const s of statements) changes += execute(db, s.sql, s.params, s.rows).changes;
+    return { changes };
+  })();
+  /** A statement with rows is listed once per row, as the statements it stands for. */
+  const listed = (statements: SqlStatement[]) => statements.flatMap((s) => (s.rows ? s.rows.map(() => s.sql) : [s.sql])).join(';\n');
+
+  /** The host's own ingest as the worker runs it: its queries and transactions synchronous, listed and failed as the others. */
+  const inWorker = <T>(kind: Kind, sql: string, connect: string | undefined, run: () => T): T => {
+    calls.push({ kind, sql, connect });
+    const injected = options.failWhen?.(kind, sql);
+    if (injected) throw injected;
+    return run();
+  };
+  const batches = createOfflineBatches({
+    connection: (path) => ({
+      query: (sql, params) => inWorker('query', sql, path, () => dbOf(path).prepare(sql).all(...bound(params)) as Row[]),
+      transaction: (statements) => inWorker('transaction', listed(statements), path, () => transact(dbOf(path), statements)),
+    }),
+  });
+  const ingest = offlineIngestOperations({
+    connectOf: (connect) => (typeof connect === 'string' ? connect : undefined),
+    send: (request) => Promise.resolve().then((): unknown => {
+      if (request.type === 'offlinePage') return batches.page(request);
+      if (request.type === 'offlineStored') return batches.stored(request);
+      throw new Error(`the ingest asks no ${request.type}`);
+    }) as never,
+  });
   const fake: FakeAppDb = {
     calls,
     has: (path) => files.has(path),
@@ -139,15 +173,7 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
       answer('query', record.sql, record.connect, callback, () => dbOf(record.connect).prepare(record.sql).all(...bound(record.params)));
     },
     transaction(record, callback) {
-      // a statement with rows is listed once per row, as the statements it stands for
-      answer('transaction', record.statements.flatMap((s) => (s.rows ? s.rows.map(() => s.sql) : [s.sql])).join(';\n'), record.connect, callback, () => {
-        const db = dbOf(record.connect);
-        return db.transaction(() => {
-          let changes = 0;
-          for (const s of record.statements) changes += execute(db, s.sql, s.params, s.rows).changes;
-          return { changes };
-        })();
-      });
+      answer('transaction', listed(record.statements), record.connect, callback, () => transact(dbOf(record.connect), record.statements));
     },
     close(record, callback) {
       answer('close', '', record.connect, callback, () => ({ closed: open.delete(record.connect ?? latest ?? '') }));
@@ -173,6 +199,15 @@ export function createFakeAppDb(options: FakeAppDbOptions = {}): FakeAppDb {
       });
     },
     call(operation, record, callback) {
+      if (isOfflineIngestOperation(operation)) {
+        // the host's own ingest, over this database's queries and transactions
+        Promise.resolve().then(() => ingest[operation](undefined as never, record as never)).then(
+          (result) => (callback as DbCallback<typeof operation> | undefined)?.('success', result as never),
+          (e: { message: string; code?: string; detail?: unknown }) =>
+            (callback as DbCallback<typeof operation> | undefined)?.('fail', (e.detail ?? { message: e.message, code: e.code }) as never),
+        );
+        return;
+      }
       const done = callback as DbCallback<'db.execute' | 'db.query' | 'db.transaction'> | undefined;
       let plan: ReturnType<typeof planOf>;
       try {

@@ -1,5 +1,5 @@
 // A socket of the IM connection whose server side the test plays.
-import { encodeFrame, FrameReader, type ZeqFrame } from '../protocol/zeqCodec.js';
+import { encodeFrame, FrameReader, type ZeqFrame } from '../../../../../src/common/zeqCodec.js';
 import { ZEQ_COMMANDS, type ZeqCommandName, zeqCommandName } from '../protocol/zeqCommands.js';
 import type { ZeqSocket } from '../protocol/zeqConnection.js';
 

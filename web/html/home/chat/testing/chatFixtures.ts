@@ -1,7 +1,7 @@
 // Shared pieces of the chat room tests: a message store over a real SQLite database, a renderer that writes
 // the message markup the list relies on, and timers the test runs by hand.
 import { escapeHtml } from '../../../common/base/html.js';
-import type { MessageRecord } from '../../../common/im/protocol/messageModel.js';
+import type { MessageRecord } from '../../../../../src/common/messageModel.js';
 import { createMessageStore, type MessageRow, type MessageStore } from '../../../common/im/store/messageStore.js';
 import { createSqlQueue } from '../../../common/db/sqlQueue.js';
 import { createFakeAppDb } from '../../../common/im/testing/fakeAppDb.js';

@@ -1,6 +1,6 @@
-// The page's half of a stored batch: messages become rows of the host's named store operation, with their
+// A stored batch as it crosses to the host: messages become rows of the named store operation, with their
 // columns listed once for neighbours that have the same ones, so that a page of messages crosses compactly.
-import type { StoreStep } from '../../../../src/common/messageStoreWire.js';
+import type { StoreStep } from './messageStoreWire.js';
 
 /** One message as its record, or any other step of a stored batch. */
 export type BatchStep = StoreStep | { kind: 'message'; record: Record<string, unknown> };

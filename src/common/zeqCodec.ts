@@ -16,6 +16,8 @@ export interface ZeqFrame {
   operation: number;
   /** A JSON object when the frame has a body. */
   body?: unknown;
+  /** The body's bytes unread, for a command the reader was told to hand over as they came. */
+  raw?: Uint8Array;
 }
 
 /** A frame that cannot be read or written. */
@@ -93,6 +95,8 @@ export function encodeFrame(command: number, body?: unknown): Uint8Array<ArrayBu
 
 export interface FrameReaderOptions {
   maxBodyLength?: number;
+  /** Commands whose bodies are handed over as bytes (`raw`), for someone else to decode. */
+  rawCommands?: ReadonlySet<number>;
 }
 
 /**
@@ -103,12 +107,14 @@ export interface FrameReaderOptions {
  */
 export class FrameReader {
   private readonly maxBodyLength: number;
+  private readonly rawCommands?: ReadonlySet<number>;
   private buf = new Uint8Array(0);
   private start = 0;
   private end = 0;
 
   constructor(options: FrameReaderOptions = {}) {
     this.maxBodyLength = options.maxBodyLength ?? MAX_BODY_LENGTH;
+    this.rawCommands = options.rawCommands;
   }
 
   /** Bytes of an incomplete frame waiting for the rest. */
@@ -190,6 +196,10 @@ export class FrameReader {
 
   private decodeAt(data: Uint8Array, pos: number, length: number): ZeqFrame | string {
     try {
+      if (this.rawCommands?.has(data[pos + 1]) && data[pos + 3] === 1) {
+        // a copy: the reader's buffer is used again for the next chunk
+        return { command: data[pos + 1], operation: data[pos + 2], raw: data.slice(pos + FRAME_HEAD_LENGTH, pos + FRAME_HEAD_LENGTH + length) };
+      }
       return decode(data, pos, length);
     } catch (e) {
       this.reset();
@@ -276,23 +286,92 @@ function decode(data: Uint8Array, pos: number, length: number): ZeqFrame | strin
   const operation = data[pos + 2];
   if (data[pos + 3] === 0) return { command, operation };
   const from = pos + FRAME_HEAD_LENGTH;
-  let first = from;
-  let last = from + length - 1;
-  while (first <= last && isJsonSpace(data[first])) first++;
-  while (last >= first && isJsonSpace(data[last])) last--;
+  const body = bodyOf(data.subarray(from, from + length));
+  return typeof body === 'string' ? `command ${command}: ${body}` : { command, operation, body };
+}
+
+/** A frame body's object with its contents unscrambled, or what is wrong with it. */
+function bodyOf(bytes: Uint8Array): JsonObject | string {
+  let first = 0;
+  let last = bytes.length - 1;
+  while (first <= last && isJsonSpace(bytes[first])) first++;
+  while (last >= first && isJsonSpace(bytes[last])) last--;
   // a body that cannot be an object is told apart without asking the JSON parser to throw
-  if (first > last || data[first] !== OPEN_BRACE || data[last] !== CLOSE_BRACE) return `command ${command}: body is not a JSON object`;
+  if (first > last || bytes[first] !== OPEN_BRACE || bytes[last] !== CLOSE_BRACE) return 'body is not a JSON object';
   let body: unknown;
   try {
-    body = JSON.parse(strictUtf8.decode(data.subarray(from, from + length)));
+    body = JSON.parse(strictUtf8.decode(bytes));
   } catch {
-    return `command ${command}: body is not UTF-8 JSON`;
+    return 'body is not UTF-8 JSON';
   }
-  if (!isObject(body)) return `command ${command}: body is not a JSON object`;
+  if (!isObject(body)) return 'body is not a JSON object';
   try {
-    return { command, operation, body: mapBody(body, unscramble) };
+    return mapBody(body, unscramble);
   } catch (e) {
-    if (e instanceof FrameError) return `command ${command}: ${e.message}`;
+    if (e instanceof FrameError) return e.message;
     throw e;
   }
+}
+
+/** The body of a frame handed over raw, as the reader would have read it; throws FrameError when it is malformed. */
+export function decodeBody(bytes: Uint8Array): Record<string, unknown> {
+  const body = bodyOf(bytes);
+  if (typeof body === 'string') throw new FrameError(body);
+  return body;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** The end of the JSON string that starts at `at` (the byte after its closing quote). */
+function stringEnd(bytes: Uint8Array, at: number): number {
+  let i = at + 1;
+  while (i < bytes.length && bytes[i] !== QUOTE) i += bytes[i] === BACKSLASH ? 2 : 1;
+  return i + 1;
+}
+
+/**
+ * Members of a body's top-level object with plain values (numbers, texts, flags), read by one pass over its
+ * bytes, without parsing what else it holds: the connection reads where the offline queue stands from a page
+ * it hands over undecoded. A member that is not found, or not a plain value, is left out.
+ */
+export function peekMembers(bytes: Uint8Array, names: readonly string[]): Map<string, unknown> {
+  const found = new Map<string, unknown>();
+  let depth = 0;
+  let keyNext = false;
+  let i = 0;
+  while (i < bytes.length && found.size < names.length) {
+    const byte = bytes[i];
+    if (byte === QUOTE) {
+      const end = stringEnd(bytes, i);
+      if (depth === 1 && keyNext) {
+        keyNext = false;
+        const key = strictUtf8.decode(bytes.subarray(i + 1, end - 1));
+        if (names.includes(key)) {
+          let from = end;
+          while (from < bytes.length && (isJsonSpace(bytes[from]) || bytes[from] === 0x3a)) from++;
+          let to = bytes[from] === QUOTE ? stringEnd(bytes, from) : from;
+          while (to < bytes.length && bytes[to] !== COMMA && bytes[to] !== CLOSE_BRACE) to++;
+          try {
+            const value: unknown = JSON.parse(strictUtf8.decode(bytes.subarray(from, to)));
+            if (value === null || typeof value !== 'object') found.set(key, value);
+          } catch {
+            // not a plain value: left out
+          }
+        }
+      }
+      i = end;
+      continue;
+    }
+    if (byte === OPEN_BRACE || byte === OPEN_BRACKET) {
+      depth += 1;
+      keyNext = byte === OPEN_BRACE && depth === 1;
+    } else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) depth -= 1;
+    else if (byte === COMMA && depth === 1) keyNext = true;
+    i += 1;
+  }
+  return found;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFrame, FrameError, FrameReader, type ZeqFrame } from './zeqCodec.js';
+import { encodeFrame, FrameError, FrameReader, peekMembers, type ZeqFrame } from './zeqCodec.js';
 
 const hex = (text: string) => Uint8Array.from(text.replace(/\s+/g, '').match(/../g) ?? [], (b) => parseInt(b, 16));
 const toHex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -264,5 +264,17 @@ describe('mutated frames', () => {
     // the mutations must reach both outcomes, or the test proves nothing
     expect(counts.frames).toBeGreaterThan(10_000);
     expect(counts.errors).toBeGreaterThan(10_000);
+  });
+});
+
+describe('peekMembers', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ['after the messages', '{"messages":[{"cursor":9,"hasMore":false,"content":"a\\"}"}],"cursor":7,"hasMore":true,"total":1}', { cursor: 7, hasMore: true }],
+    ['before them, with spaces and a text cursor', '{ "hasMore" : false , "cursor" : "c,}9", "messages": [] }', { cursor: 'c,}9', hasMore: false }],
+    ['nested members only', '{"page":{"cursor":1,"hasMore":true}}', {}],
+    ['an object where a plain value should be', '{"cursor":{"at":1},"hasMore":true}', { hasMore: true }],
+  ])('reads the top-level members %s', (_what, text, expected) => {
+    expect(Object.fromEntries(peekMembers(bytes(text), ['cursor', 'hasMore']))).toEqual(expected);
   });
 });

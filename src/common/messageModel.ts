@@ -1,6 +1,6 @@
 // The message record and the rules that read it.
 
-import { MESSAGE_TABLE_COLUMNS } from '../../../../../src/common/messageTables.js';
+import { MESSAGE_TABLE_COLUMNS } from './messageTables.js';
 import { unscrambleContent } from './contentScramble.js';
 import {
   AUTO_DOWNLOAD_TYPE,
