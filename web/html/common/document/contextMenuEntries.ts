@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'share' | 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -13,6 +13,7 @@ export interface MenuEntry {
 }
 
 const ENTRY: Record<MenuOperate, MenuEntry> = {
+  share: { text: '共享', operate: 'share' },
   edit: { text: '在线编辑', operate: 'edit' },
   rename: { text: '重命名', operate: 'rename' },
   versions: { text: '历史版本', operate: 'versions' },
@@ -38,6 +39,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   if (item.type === undefined || item.groupId) return [];
   const rights = item.permissions ?? {};
   const entries: MenuEntry[] = [];
+  if (rights.shareable) entries.push(ENTRY.share);
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
