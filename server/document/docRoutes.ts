@@ -40,7 +40,7 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
   const versions = new DocVersions(lib);
   const outsideShares = new DocShares(lib);
   const shareAnswer = (ctx: RequestContext, s: OutsideShare) => ({
-    id: s.id, type: 'P', href: `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${s.id}`, password: s.password,
+    id: s.id, type: s.type, href: `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${s.id}`, password: s.password,
     expireDate: s.expireDate, previewLimit: s.previewLimit, downloadLimit: s.downloadLimit, operationPerm: s.operationPerm,
   });
   const spaceOfNode = (node: DocNode, userId: string): Space => lib.space(userId, node.spaceId);

@@ -42,7 +42,11 @@ describe('creating an outside share', () => {
     ['a limit above 10000', { downloadLimit: 10001 }, '请求参数错误'],
     ['a limit not a whole count', { previewLimit: 1.5 }, '请求参数错误'],
     ['no resources', { shareResources: [] }, '请求参数错误'],
-    ['an inside share', { type: 'S' }, '暂不支持该共享方式'],
+    ['an inside share without targets', { type: 'S' }, '请求参数错误'],
+    ['an inside share to the sharer', { type: 'S', principalPermissions: [{ id: 'u001', code: 'user' }] }, '请求参数错误'],
+    ['an inside share to nobody known', { type: 'S', principalPermissions: [{ id: 'u999', code: 'user' }] }, '请求参数错误'],
+    ['an inside share to a department', { type: 'S', principalPermissions: [{ id: 'org-fe', code: 'department' }] }, '暂不支持该共享方式'],
+    ['another kind', { type: 'X' }, '暂不支持该共享方式'],
   ])('refuses %s', (_name, over, message) => {
     expect(() => shares.create('u001', body(over))).toThrow(message);
   });
@@ -51,6 +55,16 @@ describe('creating an outside share', () => {
     // lisi only reads the team's files
     expect(() => shares.create('u002', body({ shareResources: [{ resourceId: teamFileId, resourceType: 'F' }] }))).toThrow('没有权限执行该操作');
     expect(() => shares.create('u002', body())).toThrow('文件或文件夹不存在或已被删除');
+  });
+});
+
+describe('an inside share', () => {
+  it('lists under the sharer\'s shares and each colleague\'s received, with its last day', () => {
+    const s = shares.create('u001', body({ type: 'S', password: undefined, principalPermissions: [{ id: 'u002', code: 'user' }, { id: 'u002', code: 'user' }] }));
+    expect(s.targets).toEqual(['u002']);
+    expect(lib.sharesOf('u001', 'mine')[0]).toMatchObject({ id: s.id, nodeId: fileId, status: -2, expiredInfo: '2026-06-08 23:59:59' });
+    expect(lib.sharesOf('u002', 'received')[0]).toMatchObject({ id: s.id, sharerId: 'u001' });
+    expect(lib.sharesOf('u003', 'received').some((r) => r.id === s.id)).toBe(false);
   });
 });
 

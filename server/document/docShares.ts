@@ -1,6 +1,7 @@
-// Outside shares made by users: a vova guarded by an optional extraction code, valid until a day or for ever,
-// with the preview and download counts it allows. Only who may share an entry shares it; wrong codes are
-// counted per share, and after a few the share refuses every try for a while.
+// Shares made by users: outside shares, a vova guarded by an optional extraction code, and inside shares to
+// chosen colleagues; each valid until a day or for ever, with the preview and download counts it allows. Only
+// who may share an entry shares it; wrong codes are counted per share, and after a few the share refuses
+// every try for a while.
 import { DocError, type DocumentLibrary, fail } from './docLibrary.js';
 
 export const SHARE_CODE = /^[0-9A-Za-z]{4,8}$/;
@@ -20,7 +21,10 @@ const shareFail = (which: keyof typeof SHARE_ERROR) => new DocError(SHARE_ERROR[
 
 export interface OutsideShare {
   id: string;
+  type: 'P' | 'S';
   sharerId: string;
+  /** Inside shares: the colleagues shared with. */
+  targets: string[];
   resources: Array<{ resourceId: string; resourceType: 'F' | 'D' }>;
   password: string;
   /** "yyyy-MM-dd", the last valid day; empty when valid for ever. */
@@ -57,7 +61,8 @@ export class DocShares {
   constructor(private readonly lib: DocumentLibrary, private readonly now: () => number = Date.now) {}
 
   create(userId: string, body: Record<string, unknown>): OutsideShare {
-    if (body.type !== 'P') throw shareFail('notOffered');
+    if (body.type !== 'P' && body.type !== 'S') throw shareFail('notOffered');
+    const targets = body.type === 'S' ? this.targetsOf(userId, body.principalPermissions) : [];
     const list = Array.isArray(body.shareResources) ? body.shareResources : [];
     const resources = list.map((r) => {
       const id = typeof r?.resourceId === 'string' ? r.resourceId : '';
@@ -66,7 +71,8 @@ export class DocShares {
       return { resourceId: node.id, resourceType: node.type };
     });
     if (!resources.length) throw fail('badRequest');
-    const password = body.password === undefined || body.password === null ? '' : String(body.password);
+    // an inside share has no code
+    const password = body.type === 'S' || body.password === undefined || body.password === null ? '' : String(body.password);
     if (password && !SHARE_CODE.test(password)) throw fail('badRequest');
     const days = Number(body.days);
     let expireDate = '';
@@ -80,13 +86,32 @@ export class DocShares {
       previewable: flag('previewable', true), downloadable: flag('downloadable', true), editable: flag('editable', false), uploadable: flag('uploadable', false),
     };
     const share: OutsideShare = {
-      id: `ps${this.next++}`, sharerId: userId, resources, password, expireDate, operationPerm, createAt: this.now(),
+      id: `${body.type === 'P' ? 'ps' : 'ss'}${this.next++}`, type: body.type, sharerId: userId, targets, resources, password, expireDate, operationPerm, createAt: this.now(),
       previewLimit: operationPerm.previewable ? limitOf(body.previewLimit) : 0,
       downloadLimit: operationPerm.downloadable ? limitOf(body.downloadLimit) : 0,
       previews: 0, downloads: 0, wrongTries: 0, pausedUntil: 0,
     };
     this.outside.set(share.id, share);
+    for (const r of resources) {
+      this.lib.recordShare({
+        id: share.id, nodeId: r.resourceId, sharerId: userId, path: '', shareType: share.type === 'P' ? '链接共享' : '指定人共享', createAt: share.createAt,
+        expiredInfo: expireDate ? `${expireDate} 23:59:59` : '永久有效', status: expireDate ? -2 : 0,
+      }, targets);
+    }
     return share;
+  }
+
+  /** Colleagues only (groups and departments are not offered here), never the sharer. */
+  private targetsOf(userId: string, list: unknown): string[] {
+    const entries = Array.isArray(list) ? list : [];
+    const ids = entries.map((e) => {
+      const id = typeof e?.id === 'string' ? e.id : '';
+      if (e?.code !== 'user') throw shareFail('notOffered');
+      if (!this.lib.isUser(id) || id === userId) throw fail('badRequest');
+      return id;
+    });
+    if (!ids.length) throw fail('badRequest');
+    return [...new Set(ids)];
   }
 
   /** Anyone holding the vova: the code is checked, and repeated wrong codes pause the share. */

@@ -1,7 +1,8 @@
 // Sharing a file outside from its item menu: "共享" with the code on, "7天内" and a download limit of 2 →
 // "创建链接" opens "成功创建共享链接" with the QR code, the vova and the code; "复制链接及提取码" copies the
 // vova, " 提取码：" and the code. The vova opens only with its code, repeated wrong codes pause it, and a
-// third download is refused. A bad code keeps the dialog, and so does a share the service refuses.
+// third download is refused. A bad code keeps the dialog, and so does a share the service refuses. An inside
+// share to a colleague shows "共享成功！", lists under "我共享的" and under that colleague's "共享给我".
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -128,4 +129,35 @@ test('a bad code, and a share the service refuses, leave the dialog open with it
   await expect(vova.getByTestId('share-vova-copy')).toHaveText('复制链接及提取码');
   await vova.getByRole('button', { name: /close|关闭/i }).click();
   await expect(vova).toHaveCount(0);
+});
+
+test('an inside share to a colleague shows "共享成功！" and lists under "我共享的" and the colleague\'s "共享给我"', async () => {
+  await openShareOf(FILE);
+  await dialog().getByTestId('share-type-S').click();
+  await expect(dialog()).toContainText('*共享对象');
+  await dialog().getByTestId('share-confirm').click();
+  await expect(home.getByText('请选择共享对象').last()).toBeVisible();
+  await dialog().getByTestId('share-target-search').fill('没有这个人');
+  await expect(dialog().getByTestId('share-target-results')).toHaveText('未找到相关结果');
+  await dialog().getByTestId('share-target-search').fill('李');
+  await dialog().getByTestId('share-result-李四').click();
+  await expect(dialog().getByTestId('share-target-李四')).toBeVisible();
+  await expect(dialog().getByTestId('share-target-search')).toHaveValue('');
+  await shot('share-inside.png');
+  await dialog().getByTestId('share-confirm').click();
+
+  const done = home.getByRole('dialog', { name: '共享成功！' });
+  await expect(done).toContainText('复制快速链接，有权限的人可以访问');
+  const href = (await done.getByTestId('share-inside-href').textContent()) ?? '';
+  expect(href).toMatch(/\/pan\/share\/ss\d+$/);
+  await done.getByTestId('share-inside-copy').click();
+  await expect(done).toHaveCount(0);
+  await expect.poll(clipboard).toBe(href);
+
+  await home.getByTestId('nav-myShare').click();
+  await expect(home.getByTestId(`open-${FILE}`).first()).toBeVisible();
+  const lisi = api(signedIn.server, (await signIn(signedIn.server, 'lisi')).access_token);
+  const received = (await (await lisi('pan/v1/shares/2?offset=0&limit=20')).json()) as { data: Array<{ name: string; creatorName: string }> };
+  expect(received.data).toContainEqual(expect.objectContaining({ name: FILE, creatorName: '张三' }));
+  await home.getByTestId('nav-user').click();
 });

@@ -117,9 +117,13 @@ describe('an existing share', () => {
     expect(f.confirm()).toMatchObject({ record: { days: 0, expireDate: '' } });
   });
 
-  it('an inside share without targets cannot be confirmed', () => {
+  it('an inside share confirms only while it has targets', () => {
     const f = form();
     f.setShareInitInfo({ type: 'S' }, FILE);
+    expect(f.confirm()).toEqual({ warning: '请选择共享对象' });
+    f.setPrincipals([{ id: 'u002', code: 'user' }]);
+    expect(f.confirm()).toMatchObject({ record: { shareType: 'S', principalPermissions: [{ id: 'u002', code: 'user' }] } });
+    f.setPrincipals([]);
     expect(f.confirm()).toEqual({ warning: '请选择共享对象' });
   });
 });

@@ -156,6 +156,16 @@ export function createShareForm(deps: ShareFormDeps) {
       if (type === 'P') code.arrive(record.password);
     },
 
+    /** The share-type tab. */
+    setShareType(type: ShareType) {
+      state.defaultRadio = type;
+      merge({ shareType: type });
+    },
+    /** An inside share's targets, as sent. */
+    setPrincipals(list: Array<{ id: string; code: string }>) {
+      merge({ principalPermissions: list });
+    },
+
     // ---- validity ----
     handleTimeOpen() { state.timeVisible = !state.timeVisible; },
     onTimeClick(choice: ValidityChoice | 'custom') {
