@@ -83,7 +83,7 @@ export interface DocNode {
 }
 
 interface RecentRecord { recentuseId: string; nodeId: string; openedAt: number }
-export interface ShareRecord extends ShareFixture { nodeId: string; sharerId: string }
+export interface ShareRecord extends ShareFixture { nodeId: string; sharerId: string; password?: string }
 
 export type SortKey = 'name' | 'size' | 'updatedAt';
 export interface Sort { key: SortKey; desc: boolean }
@@ -386,6 +386,21 @@ export class DocumentLibrary {
     };
     lists(share.sharerId).mine.unshift(share);
     for (const target of targets) lists(target).received.unshift(share);
+  }
+
+  /** The sharer cancels a share (way 1: gone for everyone), or a recipient drops it from their list (way 2). */
+  dropShare(userId: string, shareId: string, way: 1 | 2): void {
+    const own = this.shares.get(userId);
+    const listed = way === 1 ? own?.mine : own?.received;
+    if (!listed?.some((s) => s.id === shareId)) throw fail('notFound');
+    if (way === 2) {
+      own!.received = own!.received.filter((s) => s.id !== shareId);
+      return;
+    }
+    for (const lists of this.shares.values()) {
+      lists.mine = lists.mine.filter((s) => s.id !== shareId);
+      lists.received = lists.received.filter((s) => s.id !== shareId);
+    }
   }
 
   isUser(userId: string): boolean {

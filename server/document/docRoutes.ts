@@ -39,8 +39,9 @@ function pageOf(ctx: RequestContext): { offset: number; limit: number } {
 export function documentRoutes(lib: DocumentLibrary): Route[] {
   const versions = new DocVersions(lib);
   const outsideShares = new DocShares(lib);
+  const hrefOf = (ctx: RequestContext, shareId: string) => `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${encodeURIComponent(shareId)}`;
   const shareAnswer = (ctx: RequestContext, s: OutsideShare) => ({
-    id: s.id, type: s.type, href: `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${s.id}`, password: s.password,
+    id: s.id, type: s.type, href: hrefOf(ctx, s.id), password: s.password,
     expireDate: s.expireDate, previewLimit: s.previewLimit, downloadLimit: s.downloadLimit, operationPerm: s.operationPerm,
   });
   const spaceOfNode = (node: DocNode, userId: string): Space => lib.space(userId, node.spaceId);
@@ -204,12 +205,19 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
         return {
           id: s.id, name: node?.name ?? '', resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
           creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
+          href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}),
           // a share whose entry is gone is invalid
           status: node && !lib.isTrashed(node) ? s.status : -1,
         };
       }), { total: shares.length });
     }),
 
+    route('GET', 'v1/shares/:shareId/delete', (ctx, userId) => {
+      const way = ctx.url.searchParams.get('way');
+      if (way !== '1' && way !== '2') throw fail('badRequest');
+      outsideShares.cancel(userId, ctx.params.shareId, way === '1' ? 1 : 2);
+      replyOk(ctx, null);
+    }),
     route('POST', 'v1/shares/create', async (ctx, userId) => {
       replyOk(ctx, shareAnswer(ctx, outsideShares.create(userId, await readJsonObject(ctx))));
     }),

@@ -66,6 +66,16 @@ describe('an inside share', () => {
     expect(lib.sharesOf('u002', 'received')[0]).toMatchObject({ id: s.id, sharerId: 'u001' });
     expect(lib.sharesOf('u003', 'received').some((r) => r.id === s.id)).toBe(false);
   });
+
+  it('a recipient drops it from their own list only; the sharer cancels it for everyone', () => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions: [{ id: 'u002', code: 'user' }, { id: 'u003', code: 'user' }] }));
+    expect(() => shares.cancel('u002', s.id, 1)).toThrow('文件或文件夹不存在或已被删除');
+    shares.cancel('u002', s.id, 2);
+    expect(lib.sharesOf('u002', 'received').some((r) => r.id === s.id)).toBe(false);
+    expect(lib.sharesOf('u001', 'mine').some((r) => r.id === s.id)).toBe(true);
+    shares.cancel('u001', s.id, 1);
+    expect([lib.sharesOf('u001', 'mine'), lib.sharesOf('u003', 'received')].flat().some((r) => r.id === s.id)).toBe(false);
+  });
 });
 
 describe('opening an outside share', () => {
@@ -77,6 +87,12 @@ describe('opening an outside share', () => {
     expect(() => shares.open(s.id, 'ab12')).toThrow('提取码错误次数过多，请稍后再试');
     clock += WRONG_CODE_PAUSE_MS;
     expect(shares.open(s.id, 'ab12').id).toBe(s.id);
+  });
+
+  it('no longer opens once cancelled', () => {
+    const s = shares.create('u001', body());
+    shares.cancel('u001', s.id, 1);
+    expect(() => shares.open(s.id, 'ab12')).toThrow('文件或文件夹不存在或已被删除');
   });
 
   it('is valid through its last day, then expired', () => {

@@ -95,7 +95,7 @@ export class DocShares {
     for (const r of resources) {
       this.lib.recordShare({
         id: share.id, nodeId: r.resourceId, sharerId: userId, path: '', shareType: share.type === 'P' ? '链接共享' : '指定人共享', createAt: share.createAt,
-        expiredInfo: expireDate ? `${expireDate} 23:59:59` : '永久有效', status: expireDate ? -2 : 0,
+        expiredInfo: expireDate ? `${expireDate} 23:59:59` : '永久有效', status: expireDate ? -2 : 0, password,
       }, targets);
     }
     return share;
@@ -112,6 +112,12 @@ export class DocShares {
     });
     if (!ids.length) throw fail('badRequest');
     return [...new Set(ids)];
+  }
+
+  /** A share cancelled by its sharer no longer opens. */
+  cancel(userId: string, shareId: string, way: 1 | 2): void {
+    this.lib.dropShare(userId, shareId, way);
+    if (way === 1) this.outside.delete(shareId);
   }
 
   /** Anyone holding the vova: the code is checked, and repeated wrong codes pause the share. */

@@ -161,3 +161,42 @@ test('an inside share to a colleague shows "共享成功！" and lists under "�
   expect(received.data).toContainEqual(expect.objectContaining({ name: FILE, creatorName: '张三' }));
   await home.getByTestId('nav-user').click();
 });
+
+test('on "我共享的" "复制链接" copies the vova and its code, and "取消共享" asks with the name before the vova stops', async () => {
+  const name = '取消方案.txt';
+  await dropFile(home, name, 'to be cancelled');
+  await expect.poll(async () => (await find(name))?.id).toBeTruthy();
+  await openShareOf(name);
+  await dialog().getByTestId('share-code-switch').click();
+  await dialog().getByTestId('share-code').fill('Qw12');
+  await dialog().getByTestId('share-confirm').click();
+  const vova = home.getByRole('dialog', { name: '成功创建共享链接' });
+  const href = (await vova.getByTestId('share-vova-href').textContent()) ?? '';
+  await vova.getByRole('button', { name: /close|关闭/i }).click();
+
+  await home.getByTestId('nav-myShare').click();
+  await home.getByTestId(`open-${name}`).click({ button: 'right' });
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['复制链接', '取消共享']);
+  await home.getByTestId('context-copyShareVova').click();
+  await expect(home.getByText('复制成功')).toBeVisible();
+  await expect.poll(clipboard).toBe(`${href} 提取码：Qw12`);
+
+  await home.getByTestId(`open-${name}`).click({ button: 'right' });
+  await home.getByTestId('context-cancelShare').click();
+  const question = home.locator('.el-message-box');
+  await expect(question).toContainText(`确定取消共享"${name}"?，取消后，链接将失效。`);
+  await shot('share-cancel.png');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
+  const id = href.split('/').pop()!;
+  const opened = (await (await fetch(`${new URL(href).origin}/pan/v1/shares/${id}/open?password=Qw12`)).json()) as { message: string };
+  expect(opened.message).toBe('文件或文件夹不存在或已被删除');
+
+  await home.getByTestId('nav-receivedShare').click();
+  await home.getByTestId('open-个人笔记.txt').click({ button: 'right' });
+  await home.getByTestId('context-cancelShare').click();
+  await expect(question).toContainText('确定删除共享"个人笔记.txt"?');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(home.getByTestId('open-个人笔记.txt')).toHaveCount(0);
+  await home.getByTestId('nav-user').click();
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentItem } from '../docItem.js';
+import { cancelShare } from './shareCancel.js';
 import { shareCopyText } from './shareCopy.js';
 import { createShareDialog, RESET_PERM, type ShareApi } from './shareDialog.js';
 import type { ShareRecord } from './shareForm.js';
@@ -59,4 +60,29 @@ describe('copying a vova', () => {
     [{ href: 'http://h/s/1', password: '' }, 'http://h/s/1'],
     [{ href: 'http://h/s/1' }, 'http://h/s/1'],
   ])('%j copies %j', (share, copied) => expect(shareCopyText(share)).toBe(copied));
+});
+
+describe('cancelling a share', () => {
+  it.each([
+    ['myShare', 1, '  确定取消共享"方案<b>.txt"?，取消后，链接将失效。'],
+    ['receivedShare', 2, '  确定删除共享"方案<b>.txt"?'],
+    ['', 2, '  确定删除共享"方案<b>.txt"?'],
+  ] as const)('on %j asks with way %s', (isShareType, way, question) => {
+    const confirm = vi.fn((o: { ok?: () => unknown }) => { o.ok?.(); return { close: () => undefined }; });
+    const deleteShare = vi.fn((_id: string, _way: unknown, onOk: (v: unknown) => void) => onOk(null));
+    const reload = vi.fn();
+    cancelShare({ api: { deleteShare }, dialogs: { confirm, toast: vi.fn() } }, { id: 's1', name: '方案<b>.txt' } as DocumentItem, isShareType, reload);
+    expect(confirm.mock.calls[0][0]).toMatchObject({ content: question });
+    expect(deleteShare.mock.calls[0].slice(0, 2)).toEqual(['s1', way]);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('shows the refusal and does not reload', () => {
+    const toast = vi.fn();
+    const reload = vi.fn();
+    const deleteShare = vi.fn((_id: string, _way: unknown, _ok: unknown, onFail: (m: string) => void) => onFail('文件或文件夹不存在或已被删除'));
+    cancelShare({ api: { deleteShare }, dialogs: { confirm: (o) => { o.ok?.(); return { close: () => undefined }; }, toast } }, { id: 's1', name: 'x' } as DocumentItem, 'myShare', reload);
+    expect(toast).toHaveBeenCalledWith('文件或文件夹不存在或已被删除');
+    expect(reload).not.toHaveBeenCalled();
+  });
 });
