@@ -83,7 +83,7 @@ export interface DocNode {
 }
 
 interface RecentRecord { recentuseId: string; nodeId: string; openedAt: number }
-interface ShareRecord extends ShareFixture { nodeId: string; sharerId: string }
+export interface ShareRecord extends ShareFixture { nodeId: string; sharerId: string; password?: string }
 
 export type SortKey = 'name' | 'size' | 'updatedAt';
 export interface Sort { key: SortKey; desc: boolean }
@@ -208,12 +208,12 @@ export class DocumentLibrary {
   }
 
   /** People by a part of their name, as the document service's user lookup answers them. */
-  findUsers(keyword: string): Array<{ userId: string; name: string; comment: string }> {
+  findUsers(keyword: string): Array<{ userId: string; name: string; comment: string; type: 1 }> {
     const word = keyword.trim().toLowerCase();
     if (!word) return [];
     return [...this.directory.users.values()]
       .filter((u) => String(u.name ?? '').toLowerCase().includes(word))
-      .map((u) => ({ userId: u.userId, name: String(u.name ?? ''), comment: this.directory.orgs.get(String(u.orgId ?? ''))?.name ?? '' }));
+      .map((u) => ({ userId: u.userId, name: String(u.name ?? ''), comment: this.directory.orgs.get(String(u.orgId ?? ''))?.name ?? '', type: 1 as const }));
   }
 
   /**
@@ -376,6 +376,35 @@ export class DocumentLibrary {
 
   sharesOf(userId: string, way: 'mine' | 'received'): ShareRecord[] {
     return this.shares.get(userId)?.[way] ?? [];
+  }
+
+  /** Lists a share made now under the sharer's shares and, for an inside share, under each target's received. */
+  recordShare(share: ShareRecord, targets: string[]): void {
+    const lists = (userId: string) => {
+      if (!this.shares.has(userId)) this.shares.set(userId, { mine: [], received: [] });
+      return this.shares.get(userId)!;
+    };
+    lists(share.sharerId).mine.unshift(share);
+    for (const target of targets) lists(target).received.unshift(share);
+  }
+
+  /** The sharer cancels a share (way 1: gone for everyone), or a recipient drops it from their list (way 2). */
+  dropShare(userId: string, shareId: string, way: 1 | 2): void {
+    const own = this.shares.get(userId);
+    const listed = way === 1 ? own?.mine : own?.received;
+    if (!listed?.some((s) => s.id === shareId)) throw fail('notFound');
+    if (way === 2) {
+      own!.received = own!.received.filter((s) => s.id !== shareId);
+      return;
+    }
+    for (const lists of this.shares.values()) {
+      lists.mine = lists.mine.filter((s) => s.id !== shareId);
+      lists.received = lists.received.filter((s) => s.id !== shareId);
+    }
+  }
+
+  isUser(userId: string): boolean {
+    return this.directory.users.has(userId);
   }
 
   share(userId: string, shareId: string): ShareRecord {

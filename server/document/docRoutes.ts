@@ -4,11 +4,12 @@
 // and `count` beside listings.
 import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
-import type { RequestContext, Route } from '../http/types.js';
+import type { AuthMode, RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import {
   DocError, type DocNode, type DocumentLibrary, fail, parseSort, PERMISSION_FLAGS, ROLE_PERMISSIONS, ROLES, type Space, TRASH_KEEP_MS,
 } from './docLibrary.js';
+import { DocShares, type OutsideShare } from './docShares.js';
 import { DocVersions } from './docVersions.js';
 
 export const DOC_PAGE_MAX = 100;
@@ -37,6 +38,12 @@ function pageOf(ctx: RequestContext): { offset: number; limit: number } {
 
 export function documentRoutes(lib: DocumentLibrary): Route[] {
   const versions = new DocVersions(lib);
+  const outsideShares = new DocShares(lib);
+  const hrefOf = (ctx: RequestContext, shareId: string) => `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${encodeURIComponent(shareId)}`;
+  const shareAnswer = (ctx: RequestContext, s: OutsideShare) => ({
+    id: s.id, type: s.type, href: hrefOf(ctx, s.id), password: s.password,
+    expireDate: s.expireDate, previewLimit: s.previewLimit, downloadLimit: s.downloadLimit, operationPerm: s.operationPerm,
+  });
   const spaceOfNode = (node: DocNode, userId: string): Space => lib.space(userId, node.spaceId);
   const spaceFields = (space: Space) =>
     space.kind === 'team' || space.kind === 'department' ? { groupId: space.principalId } : space.kind === 'public' ? { publicId: space.principalId } : {};
@@ -62,11 +69,13 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
   });
 
   /** Runs the handler; a refusal of the library becomes its envelope. */
-  const route = (method: Route['method'], path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void): Route => ({
-    method, path, auth: 'bearer',
+  const route = (
+    method: Route['method'], path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, auth: AuthMode = 'bearer',
+  ): Route => ({
+    method, path, auth,
     handler: async (ctx) => {
       try {
-        await handler(ctx, userOf(ctx).userId);
+        await handler(ctx, auth === 'none' ? '' : userOf(ctx).userId);
       } catch (err) {
         if (!(err instanceof DocError)) throw err;
         sendJson(ctx.res, err.status, { code: err.code, data: null, message: err.message });
@@ -196,11 +205,34 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
         return {
           id: s.id, name: node?.name ?? '', resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
           creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
+          href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}),
           // a share whose entry is gone is invalid
           status: node && !lib.isTrashed(node) ? s.status : -1,
         };
       }), { total: shares.length });
     }),
+
+    route('GET', 'v1/shares/:shareId/delete', (ctx, userId) => {
+      const way = ctx.url.searchParams.get('way');
+      if (way !== '1' && way !== '2') throw fail('badRequest');
+      outsideShares.cancel(userId, ctx.params.shareId, way === '1' ? 1 : 2);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/shares/create', async (ctx, userId) => {
+      replyOk(ctx, shareAnswer(ctx, outsideShares.create(userId, await readJsonObject(ctx))));
+    }),
+    // opened by anyone holding the vova: the code is the guard
+    route('GET', 'v1/shares/:shareId/open', (ctx) => {
+      const s = outsideShares.open(ctx.params.shareId, ctx.url.searchParams.get('password') ?? '');
+      replyOk(ctx, { id: s.id, expireDate: s.expireDate, operationPerm: s.operationPerm, resources: s.resources.map((r) => ({ ...r, name: lib.node(r.resourceId)?.name ?? '' })) });
+    }, 'none'),
+    route('GET', 'v1/shares/:shareId/download', (ctx) => {
+      const s = outsideShares.open(ctx.params.shareId, ctx.url.searchParams.get('password') ?? '');
+      const resource = s.resources.find((r) => r.resourceId === ctx.url.searchParams.get('resourceId'));
+      if (!resource) throw fail('notFound');
+      outsideShares.count(s, 'download');
+      replyOk(ctx, { resourceId: resource.resourceId, downloads: s.downloads });
+    }, 'none'),
 
     route('GET', 'v1/files/:fileId/versions', (ctx, userId) => {
       const { offset, limit } = pageOf(ctx);

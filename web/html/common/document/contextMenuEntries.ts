@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -13,6 +13,9 @@ export interface MenuEntry {
 }
 
 const ENTRY: Record<MenuOperate, MenuEntry> = {
+  share: { text: '共享', operate: 'share' },
+  copyShareVova: { text: '复制链接', operate: 'copyShareVova' },
+  cancelShare: { text: '取消共享', operate: 'cancelShare' },
   edit: { text: '在线编辑', operate: 'edit' },
   rename: { text: '重命名', operate: 'rename' },
   versions: { text: '历史版本', operate: 'versions' },
@@ -28,16 +31,27 @@ export interface MenuContext {
   canRenameHere: boolean;
   /** The signed-in user: only who created a recycle-bin entry deletes it for good. */
   userId: string;
+  /** "myShare" or "receivedShare" on the share lists, else "". */
+  isShareType?: string;
 }
 
-/** The entries for the item, in menu order; none for shares and spaces. */
+/** A share record on the share lists: 1 expired, -1 invalid (its entry is gone). A received one is deleted, not cancelled. */
+function shareEntries(item: DocumentItem, isShareType: string): MenuEntry[] {
+  const remove = isShareType === 'myShare' ? ENTRY.cancelShare : { text: '删除共享', operate: 'cancelShare' as const };
+  if (item.status === -1 || (isShareType === 'myShare' && item.status === 1)) return [remove];
+  return [ENTRY.copyShareVova, remove];
+}
+
+/** The entries for the item, in menu order; none for spaces. */
 export function contextMenuEntries(item: DocumentItem, context: MenuContext): MenuEntry[] {
+  if (context.isShareType === 'myShare' || context.isShareType === 'receivedShare') return shareEntries(item, context.isShareType);
   if (typeof item.trashTypeNum === 'number') {
     return item.creatorId === context.userId ? [ENTRY.recover, ENTRY.recycleDelete] : [ENTRY.recover];
   }
   if (item.type === undefined || item.groupId) return [];
   const rights = item.permissions ?? {};
   const entries: MenuEntry[] = [];
+  if (rights.shareable) entries.push(ENTRY.share);
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);

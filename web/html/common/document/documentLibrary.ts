@@ -19,6 +19,7 @@ import { createLocalEdit, type LocalEdit, type LocalEditTransfer } from './local
 import { createNativeUpload, type DocTransferService, type NativeUpload, type NativeUploadDeps } from './nativeUpload.js';
 import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js';
 import { createVersionDialog, type VersionDialog } from './versionDialog.js';
+import { createShareDialog, type ShareDialog } from './share/shareDialog.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -40,6 +41,8 @@ export interface DocumentLibraryDeps {
   accessToken(): string;
   /** Opens an address of the service (a share) in a window of its own. */
   openWindow(href: string): void;
+  /** Puts a text on the system clipboard. */
+  copyText(text: string): void;
   /** Inside the desktop client: the local transfer service, the file dialog and the sign-in renewal. */
   native: (Pick<NativeUploadDeps, 'runFileDialog' | 'info' | 'add401Req'> & { transfer: DocTransferService & LocalEditTransfer }) | null;
   log(...values: unknown[]): void;
@@ -57,6 +60,8 @@ export interface DocumentLibrary {
   rename: RenameFlow;
   /** A file's version dialog, opened from its item menu. */
   versions: VersionDialog;
+  /** Sharing an item, opened from its menus. */
+  shares: ShareDialog;
   /** The browser upload engine. */
   uploads: UploadEngine;
   /** Uploads through the local transfer service; null outside the desktop client. */
@@ -70,6 +75,7 @@ export interface DocumentLibrary {
   /** A file's preview (not offered yet: the user is told so). */
   preview(item: DocumentItem): void;
   openWindow(href: string): void;
+  copyText(text: string): void;
   /** What the client does not do yet: the user is told so. */
   notBuilt(): void;
   /** The sync client's answers; there is none yet, so nothing is synchronised and the entry is not offered. */
@@ -117,12 +123,14 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     api, facade, dialogs, store, bus,
     rename: createRenameFlow({ api, dialogs }),
     versions: createVersionDialog(api),
+    shares: createShareDialog(api),
     loadNavigation: () => api.getClassifies(
       (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
       (message) => dialogs.toast(message),
     ),
     preview: () => notBuilt(),
     openWindow: deps.openWindow,
+    copyText: deps.copyText,
     notBuilt,
     isSynced: () => false,
     isSyncSupported: () => false,

@@ -11,6 +11,7 @@ import type { BackValue, DocumentStore } from './documentStore.js';
 import type { NavNode } from './navigationTree.js';
 import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
+import { cancelShare } from './share/shareCancel.js';
 
 export const PAGE_SIZE = 20;
 
@@ -22,7 +23,7 @@ export interface FolderSnapshot extends DocumentItem {
 
 export interface ListPageDeps {
   emitId: string;
-  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete'>;
+  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'>;
   facade: Pick<DocFacade, 'getTrashList' | 'moveResources'>;
   store: Pick<DocumentStore, 'pushBackState' | 'replaceBackState' | 'goBack' | 'goForward' | 'backClickState' | 'getCurrentSortInfo' | 'setBreadcrumb'>;
   dialogs: DocDialogs;
@@ -208,6 +209,9 @@ export function createListPage(deps: ListPageDeps) {
         ok: () => void changeTrash('trashDelete', ids),
       });
       return;
+    }
+    if (record.operate === 'cancelShare' && record.item && !Array.isArray(record.item)) {
+      return void cancelShare({ api, dialogs }, record.item, state.isShareType, () => void load(0));
     }
     if (record.operate !== 'moveTo' || !record.targetId) {
       deps.log('document list: operation not offered', record.operate);

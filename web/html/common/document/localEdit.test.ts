@@ -179,6 +179,14 @@ describe('the entries of an item\'s menu', () => {
     ['a file the user may only read', item({ extension: 'docx', canOnlineEdit: true, permissions: { readable: true } }), inClient, ['历史版本']],
     ['a file with every right and reading', item({ extension: 'docx', canOnlineEdit: true, permissions: { ...all, readable: true } }), inClient, ['在线编辑', '重命名', '历史版本', '删除']],
     ['a folder the user may read', item({ type: 'D', permissions: { readable: true } }), inClient, []],
+    ['a file the user may share, first', item({ extension: 'pdf', permissions: { ...all, readable: true, shareable: true } }), inClient, ['共享', '重命名', '历史版本', '删除']],
+    ['a folder the user may share', item({ type: 'D', permissions: { shareable: true } }), inClient, ['共享']],
+    ['a share the user made', item({ status: 0 }), { ...inClient, isShareType: 'myShare' }, ['复制链接', '取消共享']],
+    ['a share the user made, expired', item({ status: 1 }), { ...inClient, isShareType: 'myShare' }, ['取消共享']],
+    ['a share the user made whose entry is gone', item({ status: -1 }), { ...inClient, isShareType: 'myShare' }, ['取消共享']],
+    ['a share received', item({ status: 0 }), { ...inClient, isShareType: 'receivedShare' }, ['复制链接', '删除共享']],
+    ['a share received, expired', item({ status: 1 }), { ...inClient, isShareType: 'receivedShare' }, ['复制链接', '删除共享']],
+    ['a share received whose entry is gone', item({ status: -1 }), { ...inClient, isShareType: 'receivedShare' }, ['删除共享']],
   ])('%s', (_name, it_, context, texts) => {
     expect(contextMenuEntries(it_, context).map((e) => e.text)).toEqual(texts);
   });

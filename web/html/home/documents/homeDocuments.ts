@@ -20,6 +20,7 @@ export interface HomeDocumentsDeps {
   host: Pick<ImFilesHost, 'storage'> & { fs: Pick<ImFilesHost['fs'], 'runFileDialog' | 'info'> };
   opener: Pick<WindowOpener, 'openBrowserUrl'>;
   storage: Pick<Storage, 'getItem'>;
+  copyText(text: string): void;
   pinia: Pinia;
   popupKit: PopupKit;
   text(key: string): string;
@@ -60,6 +61,7 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
     isWend: true,
     accessToken: () => storage.getItem('AccessToken') ?? '',
     openWindow: (href) => deps.opener.openBrowserUrl({ url: href }),
+    copyText: deps.copyText,
     native: {
       transfer: docTransferService(new TransferService({ storage: host.storage })),
       runFileDialog: (options) => host.fs.runFileDialog(options),

@@ -13,6 +13,7 @@ export function wire(deps: Deps) {
     request: context.request, bases: () => context.serverConfig.bases, refreshToken: (renewed) => context.auth.refresher.refresh(() => renewed()),
     opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
     host: { storage: app.storage, fs: app.fs },
+    copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
   });
   return documents;
 }

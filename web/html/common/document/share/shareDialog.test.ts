@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DocumentItem } from '../docItem.js';
+import { cancelShare } from './shareCancel.js';
+import { shareCopyText } from './shareCopy.js';
+import { createShareDialog, RESET_PERM, type ShareApi } from './shareDialog.js';
+import type { ShareRecord } from './shareForm.js';
+
+const RECORD: ShareRecord = {
+  shareType: 'P', days: -1, expireDate: '2026-06-08', previewLimit: -1, downloadLimit: 2, password: 'ab12',
+  operationPerm: { previewable: true, downloadable: true, editable: false, uploadable: false },
+};
+const file = { id: 'n7', name: '方案.txt', type: 'F' } as DocumentItem;
+
+function dialog(answer: 'ok' | 'refused', made: object = { id: 'ps1', type: 'P', href: 'http://h/pan/share/ps1', password: 'ab12' }) {
+  const createShare = vi.fn<ShareApi['createShare']>((...args) => {
+    const [onOk, onFail] = args.slice(-2) as [(v: unknown) => void, (m?: string) => void];
+    if (answer === 'ok') onOk(made);
+    else onFail('没有权限执行该操作');
+  });
+  return { share: createShare, d: createShareDialog({ createShare } as ShareApi) };
+}
+
+describe('sharing an item', () => {
+  it('offers upload only for a folder', () => {
+    const { d } = dialog('ok');
+    d.open(file);
+    expect(d.state.operationPerm.canShowUpload).toBe(false);
+    d.open({ ...file, type: 'D' } as DocumentItem);
+    expect(d.state.operationPerm.canShowUpload).toBe(true);
+  });
+
+  it('hands the record with the item as its resource, then shows the share made', async () => {
+    const { d, share } = dialog('ok');
+    d.open(file);
+    expect(await d.confirm(RECORD)).toBe(true);
+    expect(share.mock.calls[0].slice(0, 9)).toEqual(['P', [{ resourceId: 'n7', resourceType: 'F' }], undefined, 2, -1, RECORD.operationPerm, '2026-06-08', 'ab12', -1]);
+    expect(d.state).toMatchObject({ shareVisible: false, vovaVisible: true, insideVovaVisible: false, operationPerm: RESET_PERM });
+    expect(d.state.shareVovaInfo.href).toBe('http://h/pan/share/ps1');
+  });
+
+  it('leaves out an empty code, and shows an inside share in its own dialog', async () => {
+    const { d, share } = dialog('ok', { type: 'S', href: 'http://h/s' });
+    d.open(file);
+    await d.confirm({ ...RECORD, password: '' });
+    expect(share.mock.calls[0][7]).toBeUndefined();
+    expect([d.state.vovaVisible, d.state.insideVovaVisible]).toEqual([false, true]);
+  });
+
+  it('keeps the dialog open when the service refuses', async () => {
+    const { d } = dialog('refused');
+    d.open(file);
+    expect(await d.confirm(RECORD)).toBe(false);
+    expect([d.state.shareVisible, d.state.vovaVisible]).toEqual([true, false]);
+  });
+});
+
+describe('copying a vova', () => {
+  it.each([
+    [{ href: 'http://h/s/1', password: 'ab12' }, 'http://h/s/1 提取码：ab12'],
+    [{ href: 'http://h/s/1', password: '' }, 'http://h/s/1'],
+    [{ href: 'http://h/s/1' }, 'http://h/s/1'],
+  ])('%j copies %j', (share, copied) => expect(shareCopyText(share)).toBe(copied));
+});
+
+describe('cancelling a share', () => {
+  it.each([
+    ['myShare', 1, '  确定取消共享"方案<b>.txt"?，取消后，链接将失效。'],
+    ['receivedShare', 2, '  确定删除共享"方案<b>.txt"?'],
+    ['', 2, '  确定删除共享"方案<b>.txt"?'],
+  ] as const)('on %j asks with way %s', (isShareType, way, question) => {
+    const confirm = vi.fn((o: { ok?: () => unknown }) => { o.ok?.(); return { close: () => undefined }; });
+    const deleteShare = vi.fn((_id: string, _way: unknown, onOk: (v: unknown) => void) => onOk(null));
+    const reload = vi.fn();
+    cancelShare({ api: { deleteShare }, dialogs: { confirm, toast: vi.fn() } }, { id: 's1', name: '方案<b>.txt' } as DocumentItem, isShareType, reload);
+    expect(confirm.mock.calls[0][0]).toMatchObject({ content: question });
+    expect(deleteShare.mock.calls[0].slice(0, 2)).toEqual(['s1', way]);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('shows the refusal and does not reload', () => {
+    const toast = vi.fn();
+    const reload = vi.fn();
+    const deleteShare = vi.fn((_id: string, _way: unknown, _ok: unknown, onFail: (m: string) => void) => onFail('文件或文件夹不存在或已被删除'));
+    cancelShare({ api: { deleteShare }, dialogs: { confirm: (o) => { o.ok?.(); return { close: () => undefined }; }, toast } }, { id: 's1', name: 'x' } as DocumentItem, 'myShare', reload);
+    expect(toast).toHaveBeenCalledWith('文件或文件夹不存在或已被删除');
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
