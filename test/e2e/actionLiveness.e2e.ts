@@ -10,6 +10,7 @@ import { defaultFixturesDir } from '../../server/fixtures/loader.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { INSTALLER_PATH, installerDigest } from '../../server/sso/livenessInstaller.js';
 import { TestClient } from './support/client.js';
+import { animationsEnded } from './support/animations.js';
 import { clickClosing } from './support/closingClick.js';
 import { LivenessPeer } from './support/livenessPeer.js';
 import { controlOf } from './support/platformControl.js';
@@ -191,7 +192,18 @@ test('an old component: download, digest, installation, and "刷新" asks the de
   await expect(box).toContainText('当前活体检测组件版本较低，请更新');
   // the device service takes no connection while the installation runs
   peer.script.refuse = true;
-  await box.getByRole('button').click();
+  // the server sends half the installer and waits, so the progress shows
+  const control = controlOf(server);
+  await control('face/installer', { hold: true });
+  try {
+    await box.getByRole('button').click();
+    // one overlay, its text following the download
+    await expect(face.locator('.el-loading-text')).toHaveText(['检测到您未安装活体检测组件，正在下载组件中：50%']);
+    await animationsEnded(face);
+    await face.screenshot({ path: `${shots}/liveness-downloading.png` });
+  } finally {
+    await control('face/installer', { hold: false });
+  }
   const installed = face.locator('.el-message-box', { hasText: '已启动安装，请确定组件安装完毕后，点击刷新' });
   await expect(installed).toBeVisible();
   await expect.poll(() => (fs.existsSync(openedList()) ? fs.readFileSync(openedList(), 'utf8') : '')).toMatch(/liveness-component\.deb\n$/);
