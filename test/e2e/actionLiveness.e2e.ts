@@ -10,14 +10,15 @@ import { defaultFixturesDir } from '../../server/fixtures/loader.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { INSTALLER_PATH, installerDigest } from '../../server/sso/livenessInstaller.js';
 import { TestClient } from './support/client.js';
+import { animationsEnded } from './support/animations.js';
 import { clickClosing } from './support/closingClick.js';
 import { LivenessPeer } from './support/livenessPeer.js';
 import { controlOf } from './support/platformControl.js';
+import { openPluginApp } from './support/pluginDesk.js';
 import { webDirWith } from './support/webDir.js';
 import { readStartupJson } from '../../src/App/configLoader.js';
 import { machineAddress } from '../../src/platform/system/networkAddress.js';
 import { ROOT } from './support/client.js';
-import { CLIENT_ORIGIN } from '../../src/common/wire.js';
 
 const shots = process.env.ZERAV_SHOTS ?? '/tmp/shots-wt-t59';
 fs.mkdirSync(shots, { recursive: true });
@@ -45,8 +46,10 @@ test.beforeAll(async () => {
   // the SMS check after the grant: only the walk that reaches a grant meets it
   // and certificate sign-in, which the desktop whitelist offers to listed desktops only
   const built = readStartupJson<{ imlayout: Record<string, unknown> }>(path.join(ROOT, 'dist/web/config.json'));
+  // and the plugin demonstration application on the desk, which may ask for the face check
   web = webDirWith({
     smsLoginVerify: 1,
+    PluginCapabilities: { origins: { [new URL(server.baseUrl).origin]: ['face'] } },
     imlayout: { ...built.imlayout, TerminalCertificateUri: 'face/terminal/certificate', getDesktopWhitelist: 'face/desktop/whitelist' },
   });
   client = await TestClient.start({
@@ -189,7 +192,18 @@ test('an old component: download, digest, installation, and "刷新" asks the de
   await expect(box).toContainText('当前活体检测组件版本较低，请更新');
   // the device service takes no connection while the installation runs
   peer.script.refuse = true;
-  await box.getByRole('button').click();
+  // the server sends half the installer and waits, so the progress shows
+  const control = controlOf(server);
+  await control('face/installer', { hold: true });
+  try {
+    await box.getByRole('button').click();
+    // one overlay, its text following the download
+    await expect(face.locator('.el-loading-text')).toHaveText(['检测到您未安装活体检测组件，正在下载组件中：50%']);
+    await animationsEnded(face);
+    await face.screenshot({ path: `${shots}/liveness-downloading.png` });
+  } finally {
+    await control('face/installer', { hold: false });
+  }
   const installed = face.locator('.el-message-box', { hasText: '已启动安装，请确定组件安装完毕后，点击刷新' });
   await expect(installed).toBeVisible();
   await expect.poll(() => (fs.existsSync(openedList()) ? fs.readFileSync(openedList(), 'utf8') : '')).toMatch(/liveness-component\.deb\n$/);
@@ -314,46 +328,64 @@ test('a live person with a matching face signs in: the whole device session, the
   expect(sealed.toString('latin1')).not.toContain('["');
 });
 
+test('an application\'s face check in action mode: the device session runs, and "Done" with the proof reaches it', async () => {
+  const home = await client.page('html/home/');
+  // the sign-in stored the server's layout: the deployment's face settings are set up again
+  await useActionLiveness(home, peer.url);
+  peer.reset({ hold: true });
+  const frame = await openPluginApp(home, 'app-plugin');
+  await frame.getByRole('button', { name: '人像识别' }).click();
+  const face = await client.page('html/faceRecognition/', 15_000);
+  await expect(face.getByTestId('face-person')).toHaveText('张三');
+  await expect.poll(() => previewDrawn(face), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => peer.names().includes('STARTLIVEDETECTREQ')).toBe(true);
+  expect(peer.names().slice(0, 2)).toEqual(['GETVERSIONREQ', 'INITREQ']);
+  await face.screenshot({ path: `${shots}/liveness-application-check.png` });
+  const closed = face.waitForEvent('close');
+  peer.finishDetection();
+  await expect(frame.locator('#face-answer')).toContainText('"code":"Done"', { timeout: 60_000 });
+  await expect(frame.locator('#face-answer')).toContainText('"proof":"');
+  expect(peer.names().slice(-4)).toEqual(['GETBESTFACEREQ', ...RELEASE]);
+  await closed;
+  await frame.getByRole('button', { name: '关闭' }).click();
+});
+
+const DEMO_PAGE = 'html/static/source/faceRecognition/websocket/';
+
 test('the websocket demonstration page: no connection on loading; the camera modes, preview and detection by its form', async () => {
   peer.reset();
-  // whichever window of the client is open; the page has no control in the client: support staff open it by
-  // its address
-  const opener = await client.page(`${CLIENT_ORIGIN}/html/`);
-  const demo = await opener.context().newPage();
-  try {
-    await demo.goto(`${CLIENT_ORIGIN}/html/static/source/faceRecognition/websocket/index.html`, { referer: `${CLIENT_ORIGIN}/` });
-    await expect(demo.getByTestId('demo-url')).toHaveValue('ws://127.0.0.1:9010');
-    await expect(demo.getByTestId('demo-camera').locator('input[value="auto"]')).toBeChecked();
-    await expect(demo.getByTestId('demo-result')).toHaveCount(0);
-    expect(peer.received).toEqual([]);
+  // the page has no control in the client: support staff start the client on it
+  await client.restart([`--local_url=${DEMO_PAGE}index.html`]);
+  const demo = await client.page(DEMO_PAGE, 20_000);
+  await expect(demo.getByTestId('demo-url')).toHaveValue('ws://127.0.0.1:9010');
+  await expect(demo.getByTestId('demo-camera').locator('input[value="auto"]')).toBeChecked();
+  await expect(demo.getByTestId('demo-result')).toHaveCount(0);
+  expect(peer.received).toEqual([]);
 
-    await demo.getByTestId('demo-url').fill(peer.url);
-    for (const [mode, fill, hex] of [
-      ['assign', async () => demo.getByTestId('demo-index').fill('1'), '0a05150a0000001001200128ffffffffffffffffff01'],
-      ['vidpid', async () => { await demo.getByTestId('demo-vid').fill('2bc5'); await demo.getByTestId('demo-pid').fill('0502'); }, undefined],
-      ['auto', async () => undefined, '0a05150a000000'],
-    ] as const) {
-      peer.reset();
-      await demo.getByTestId('demo-camera').locator(`input[value="${mode}"]`).check();
-      await fill();
-      await demo.getByTestId('demo-open').click();
-      await expect(demo.getByTestId('demo-detect')).toBeEnabled();
-      const open = peer.received.find((f) => f.name === 'OPENCAMERAREQ')!;
-      if (hex) expect(open.hex).toBe(hex);
-      else expect(open.body).toMatchObject({ opentype: 2, viscamerapidvid: '2bc5:0502' });
-      if (mode !== 'auto') {
-        await demo.getByTestId('demo-close').click();
-        await expect.poll(() => peer.names().slice(-3)).toEqual(RELEASE);
-      }
+  await demo.getByTestId('demo-url').fill(peer.url);
+  for (const [mode, fill, hex] of [
+    ['assign', async () => demo.getByTestId('demo-index').fill('1'), '0a05150a0000001001200128ffffffffffffffffff01'],
+    ['vidpid', async () => { await demo.getByTestId('demo-vid').fill('2bc5'); await demo.getByTestId('demo-pid').fill('0502'); }, undefined],
+    ['auto', async () => undefined, '0a05150a000000'],
+  ] as const) {
+    peer.reset();
+    await demo.getByTestId('demo-camera').locator(`input[value="${mode}"]`).check();
+    await fill();
+    await demo.getByTestId('demo-open').click();
+    await expect(demo.getByTestId('demo-detect')).toBeEnabled();
+    const open = peer.received.find((f) => f.name === 'OPENCAMERAREQ')!;
+    if (hex) expect(open.hex).toBe(hex);
+    else expect(open.body).toMatchObject({ opentype: 2, viscamerapidvid: '2bc5:0502' });
+    if (mode !== 'auto') {
+      await demo.getByTestId('demo-close').click();
+      await expect.poll(() => peer.names().slice(-3)).toEqual(RELEASE);
     }
-    await expect.poll(() => previewDrawn(demo, 'demo-preview'), { timeout: 15_000 }).toBe(true);
-    await demo.getByTestId('demo-detect').click();
-    await expect(demo.getByTestId('demo-result-passed')).toHaveText('通过');
-    await expect(demo.getByTestId('demo-result-face')).toBeVisible();
-    const list = JSON.parse(String(peer.received.find((f) => f.name === 'SETACTIONLISTREQ')!.body!.action)) as unknown[];
-    expect(list).toEqual([{ act_id: 1, act_timeout_seconds: 20 }, ...[2, 4, 32].map((id) => ({ act_id: id, act_timeout_seconds: 10 }))]);
-    await demo.screenshot({ path: `${shots}/liveness-demo-page.png` });
-  } finally {
-    await demo.close();
   }
+  await expect.poll(() => previewDrawn(demo, 'demo-preview'), { timeout: 15_000 }).toBe(true);
+  await demo.getByTestId('demo-detect').click();
+  await expect(demo.getByTestId('demo-result-passed')).toHaveText('通过');
+  await expect(demo.getByTestId('demo-result-face')).toBeVisible();
+  const list = JSON.parse(String(peer.received.find((f) => f.name === 'SETACTIONLISTREQ')!.body!.action)) as unknown[];
+  expect(list).toEqual([{ act_id: 1, act_timeout_seconds: 20 }, ...[2, 4, 32].map((id) => ({ act_id: id, act_timeout_seconds: 10 }))]);
+  await demo.screenshot({ path: `${shots}/liveness-demo-page.png` });
 });

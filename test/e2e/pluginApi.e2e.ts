@@ -15,6 +15,7 @@ import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 import { clickClosing } from './support/closingClick.js';
+import { openPluginApp as openPluginDeskApp } from './support/pluginDesk.js';
 
 
 let server: RunningPlatformServer;
@@ -52,19 +53,7 @@ test.afterAll(async () => {
 
 const desktop = () => home.getByTestId('app-desktop');
 
-/** Opens a desk application of the 插件演示 folder tab by a click, unless its dialog is open; the dialog's frame. */
-async function openPluginApp(id: string): Promise<FrameLocator> {
-  await home.bringToFront();
-  const dialog = desktop().locator(`[data-dialog="${id}"]`);
-  if (!(await dialog.count())) {
-    await home.getByTestId('home-tab-AppView').click();
-    await desktop().locator('[data-position="2-2"] .app-box__tab', { hasText: '插件演示' }).click();
-    await desktop().locator(`[data-app="${id}"]`).click();
-  }
-  const frame = dialog.frameLocator('iframe');
-  await expect(frame.locator('h1')).toHaveText('插件演示');
-  return frame;
-}
+const openPluginApp = (id: string): Promise<FrameLocator> => openPluginDeskApp(home, id);
 
 const frameOn = async (host: string): Promise<Frame> => {
   await expect.poll(() => home.frames().some((f) => f.url().includes(host) && f.url().includes('demo/plugin'))).toBe(true);

@@ -24,6 +24,34 @@ describe('device frames as the device service reads them', () => {
     expect(hex(frame)).toBe(expected);
   });
 
+  // the exact frames the device protocol gives: each written so, and read back to the same fields
+  it.each([
+    ['GetVersionReq', 'GETVERSIONREQ', {}, '0A 05 15 3E 00 00 00'],
+    ['UnInitReq', 'UNINITREQ', {}, '0A 05 15 02 00 00 00'],
+    ['InitRsp with code 0', 'INITRSP', { code: 0, msg: '' }, '0A 05 15 01 00 00 00'],
+    ['InitRsp with code 5 and "abc"', 'INITRSP', { code: 5, msg: 'abc' }, '0A 05 15 01 00 00 00 10 05 1A 03 61 62 63'],
+    ['SetParameterReq as the client sends it', 'SETPARAMETERREQ', { data: '{"LanguageIndex":0,"ShowActIcon":1}' },
+      '0A 05 15 04 00 00 00 12 23 7B 22 4C 61 6E 67 75 61 67 65 49 6E 64 65 78 22 3A 30 2C 22 53 68 6F 77 41 63 74 49 63 6F 6E 22 3A 31 7D'],
+    ['SetParameterRsp, its header alone', 'SETPARAMETERRSP', { code: 0, msg: '' }, '0A 05 15 05 00 00 00'],
+    ['SetParameterRsp with code -1', 'SETPARAMETERRSP', { code: -1 }, '0A 05 15 05 00 00 00 10 FF FF FF FF FF FF FF FF FF 01'],
+    ['GetParameterReq with an empty key', 'GETPARAMETERREQ', { key: '' }, '0A 05 15 06 00 00 00'],
+    ['GetFeatureLenReq', 'GETFEATHURELENREQ', {}, '0A 05 15 32 00 00 00'],
+    ['GetFeatureLenRsp with length 512', 'GETFEATHURELENRSP', { featurelength: 512 }, '0A 05 15 33 00 00 00 20 80 04'],
+    ['OpenCameraReq, automatic', 'OPENCAMERAREQ', { camtype: 0 }, '0A 05 15 0A 00 00 00'],
+    ['StartPreviewReq', 'STARTPREVIEWREQ', { camtype: 0 }, '0A 05 15 11 00 00 00'],
+    ['StopPreviewReq', 'STOPPREVIEWREQ', { camtype: 0 }, '0A 05 15 15 00 00 00'],
+    ['PausePreviewReq with pause 0', 'PAUSEPREVIEWREQ', { camtype: 0, pause: 0 }, '0A 05 15 13 00 00 00'],
+    ['PausePreviewReq with pause 1', 'PAUSEPREVIEWREQ', { camtype: 0, pause: 1 }, '0A 05 15 13 00 00 00 18 01'],
+    ['StartLiveDetectReq', 'STARTLIVEDETECTREQ', { type: 0, timeout: 0 }, '0A 05 15 22 00 00 00'],
+    ['StopLiveDetectReq', 'STOPLIVEDETECTREQ', {}, '0A 05 15 24 00 00 00'],
+    ['LiveDetectInfo 9304', 'LIVEDETECTINFO', { livenessresult: 9304, errmsg: '' }, '0A 05 15 26 00 00 00 10 D8 48'],
+    ['LiveDetectInfo without a result: 0', 'LIVEDETECTINFO', { livenessresult: 0 }, '0A 05 15 26 00 00 00'],
+    ['SetActionListRsp without a code: 0', 'SETACTIONLISTRSP', { code: 0 }, '0A 05 15 1F 00 00 00'],
+  ] as const)('%s', (_label, command, fields, expected) => {
+    expect(hex(encodeFrame(command, fields))).toBe(expected);
+    expect(decodeFrame(bytes(expected))).toMatchObject({ name: command, body: fields });
+  });
+
   it('reads a reply that is its header alone as code 0 and an empty text', () => {
     const frame = decodeFrame(bytes('0A 05 15 0D 00 00 00'));
     expect(frame).toMatchObject({ command: 13, name: 'CLOSECAMERARSP', body: { code: 0, msg: '' } });

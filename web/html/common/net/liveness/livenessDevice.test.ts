@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeFrame, encodeFrame } from './deviceFrames.js';
 import type { CommandName } from './livenessSchema.js';
 import type { WireRecord } from './deviceFrames.js';
-import { actionListOf, createLivenessDevice, openCameraFields, resetConfig, type DeviceSocket, type DeviceStart } from './livenessDevice.js';
+import { actionListOf, createLivenessDevice, livenessResultText, openCameraFields, resetConfig, type DeviceSocket, type DeviceStart } from './livenessDevice.js';
 
 class FakeSocket implements DeviceSocket {
   binaryType = 'blob';
@@ -215,5 +215,17 @@ describe('the device configuration', () => {
   it('sends the preparation step alone for an empty action list, and digit texts as numbers', () => {
     expect(actionListOf(resetConfig([]))).toEqual([{ act_id: 1, act_timeout_seconds: 20 }]);
     expect(actionListOf(resetConfig(['2', '64']))).toEqual([{ act_id: 1, act_timeout_seconds: 20 }, { act_id: 2, act_timeout_seconds: 10 }, { act_id: 64, act_timeout_seconds: 10 }]);
+  });
+});
+
+describe('the liveness result texts', () => {
+  it.each([
+    [9301, '未检测到人脸！'], [9302, '人脸丢失！'], [9303, '人脸抖动'], [9304, '检测超时'], [9305, '检测到多人！'],
+    [9306, '人脸不完整'], [9307, '动作不匹配'], [9308, '获取最佳人脸失败！'], [9309, '检测到攻击！'], [9310, '摄像头故障'],
+    [9311, '调用后端防hack失败'],
+    // either side of the table, and a negative code, are named by their number
+    [9300, '非活体，错误码：9300'], [9312, '非活体，错误码：9312'], [-1, '非活体，错误码：-1'],
+  ])('%i: "%s"', (code, text) => {
+    expect(livenessResultText(code)).toBe(text);
   });
 });
