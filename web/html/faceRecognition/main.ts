@@ -48,8 +48,9 @@ const face = createFaceWindow({
   installer: createComponentInstaller(app, cacheDataPath),
   lastUser: createLastUserFile({ fs: app.fs, cacheDataPath, log: signIn.log }),
   dialog: (content, ok, okText) => void UiPopup.simpleConfirm({ content, ok, ...(okText ? { okText } : {}) }),
-  loading: (text) => UiPopup.loading(text),
-  closeLoading: () => UiPopup.closeLoading(),
+  // masked: the text stands over the preview and the ring, and nothing there answers until the download ends
+  loading: (text) => UiPopup.loadingWithMask(text),
+  closeLoading: () => UiPopup.closeLoadingMask(),
   random: Math.random,
   prepare: () => signIn.flow.prepare(),
   hostStore: app.storage,

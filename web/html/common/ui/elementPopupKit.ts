@@ -1,6 +1,7 @@
 // The pop-up kit over Element Plus.
 import { ElLoading, ElMessage, ElMessageBox, type Action } from 'element-plus';
 import { text } from '../page/hostEnv.js';
+import './elementPopupKit.css';
 import { createUiPopup, type PopupAction, type PopupKit, type UiPopupApi } from './popups.js';
 
 const toPopupAction = (action: Action): PopupAction => (action === 'confirm' ? 'confirm' : action === 'cancel' ? 'cancel' : 'close');
@@ -36,7 +37,8 @@ export const elementPopupKit: PopupKit = {
   loading({ text: message, target, mask, customClass }) {
     return ElLoading.service({
       text: message,
-      customClass,
+      // on the dark mask the spinner and its text go white, whatever the page under it shows
+      customClass: [customClass, mask ? 'popup-loading-masked' : undefined].filter(Boolean).join(' ') || undefined,
       target: target ?? document.body,
       fullscreen: mask,
       lock: mask,
