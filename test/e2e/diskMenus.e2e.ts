@@ -218,3 +218,24 @@ test('F2 renames in place: a changed extension asks first; a rename the server r
   expect(await names('/Private')).toContain('a.doc');
   await home.screenshot({ path: path.join(shots, 'rename-refused.png') });
 });
+
+test('a new Word file: 256 characters are refused, a taken name is refused, a created one asks to be edited', async () => {
+  await disk.getByTestId('disk-create').click();
+  await disk.getByTestId('disk-create-doc').click();
+  await expect(nameInput()).toHaveValue('新建 Word 文档');
+  await expect(disk.locator('.file-ext-immutable')).toHaveText('.doc');
+  await nameInput().fill('长'.repeat(252));
+  await nameInput().press('Enter');
+  await expect(disk.getByText('文件名不能超过 255 个字符')).toBeVisible();
+  await nameInput().fill('a');
+  await nameInput().press('Enter');
+  await expect(disk.getByText('“a.doc”已存在，请换一个名称')).toBeVisible();
+  await expect(nameInput()).toBeFocused();
+  await nameInput().fill('方案');
+  await nameInput().press('Enter');
+  await expect(confirmBox()).toContainText('文件已创建，是否立即编辑？', { timeout: 15_000 });
+  await home.screenshot({ path: path.join(shots, 'new-word-edit-now.png') });
+  expect(await names('/Private')).toContain('方案.doc');
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(row('方案.doc')).toBeVisible();
+});

@@ -221,6 +221,7 @@ export function createFileList(deps: FileListDeps) {
 
   const names = createNameEditor({
     chain: () => cwd.getChain(), userId: () => deps.storage.getItem('auth_userId') ?? '', files: deps.names, folderReady,
+    fullPath: () => cwd.getFullPath({ relativeRoot: true }), edit: (item) => openFile(item),
     reload: (ids) => {
       selectAfterListing = [...ids];
       cwd.reload();

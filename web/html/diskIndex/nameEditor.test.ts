@@ -9,7 +9,10 @@ const row = (name: string, type: 'F' | 'D' = 'F'): ListRow => ({
   item: { id: 'x1', name, type } as unknown as ListRow['item'],
 });
 
-function setUp(chain: ChainNode[] = [{ id: 'Private', name: '个人空间', principalId: 'Uu001' }], over: { ready?: boolean; refuse?: boolean; answer?: boolean } = {}) {
+function setUp(chain: ChainNode[] = [{ id: 'Private', name: '个人空间', principalId: 'Uu001' }], over: { ready?: boolean; refuse?: boolean; answer?: boolean; neverShown?: boolean } = {}) {
+  /** Full paths the server holds, and after how many look-ups a created one shows. */
+  const held = new Map<string, number>([['/Private/报告.doc', 0]]);
+  const edited: string[] = [];
   const calls: string[] = [];
   const notices: string[] = [];
   const reloads: string[][] = [];
@@ -30,15 +33,32 @@ function setUp(chain: ChainNode[] = [{ id: 'Private', name: '个人空间', prin
         if (over.refuse) throw new Error('409');
         return '["x1"]';
       },
+      checkFileName: async (parent, name, classId) => { calls.push(`name ${parent} ${name} ${classId}`); return `${name}.doc`; },
+      batchInfo: async ([p]) => {
+        const left = held.get(p);
+        if (left === undefined) return [null];
+        if (left > 0) {
+          held.set(p, left - 1);
+          return [{ id: null } as unknown as DiskFileItem];
+        }
+        return [{ id: `id:${p}`, name: p } as DiskFileItem];
+      },
+      createTempleFile: async (p) => {
+        calls.push(`create ${p}`);
+        if (over.refuse) throw new Error('403');
+        held.set(p, over.neverShown ? Infinity : 2);
+      },
     },
+    fullPath: () => '/Private',
+    edit: (item) => { edited.push(String(item.id)); },
     folderReady: async () => over.ready ?? true,
     reload: (ids) => { reloads.push([...ids]); },
     select: (r) => { selected.push(r.key); },
     overlay: { show: () => { overlay.push('show'); }, remove: () => { overlay.push('remove'); } },
-    notify: (text) => { notices.push(text); }, confirm: async (m) => { calls.push(`ask ${m}`); return over.answer ?? true; }, text: (k) => k,
+    notify: (text, kind) => { notices.push(`${kind} ${text}`); }, confirm: async (m) => { calls.push(`ask ${m}`); return over.answer ?? true; }, text: (k, v) => (v ? `${k} ${JSON.stringify(v)}` : k),
     setTimer: (fn, ms) => { timers.push([fn, ms]); }, log: () => undefined,
   });
-  return { editor, calls, notices, reloads, selected, overlay, timers };
+  return { editor, calls, notices, reloads, selected, overlay, timers, edited };
 }
 
 describe('a new folder named in place', () => {
@@ -52,7 +72,7 @@ describe('a new folder named in place', () => {
 
     t.editor.state.text = '周报:三月';
     await t.editor.leave();
-    expect(t.notices).toEqual(['noty_SpecialCharacterName']);
+    expect(t.notices).toEqual(['error noty_SpecialCharacterName']);
     expect(t.editor.isEditing()).toBe(true);
     expect(t.editor.state.refocus).toBe(1);
     expect(t.overlay).toEqual(['show', 'remove']);
@@ -101,6 +121,65 @@ describe('a new folder named in place', () => {
   });
 });
 
+describe('a new office file named in place', () => {
+  it('keeps the editor for a name too long or taken, then creates it, lists again and offers it for editing once it shows', async () => {
+    const t = setUp();
+    await t.editor.touchOfficeFile('doc');
+    expect(t.calls).toEqual(['name u001 NewDOCName ']);
+    expect(t.editor.state).toMatchObject({ text: 'NewDOCName', fixedExt: 'doc' });
+    expect(t.editor.state.temp?.type).toBe('F');
+
+    t.editor.state.text = 'a'.repeat(252);
+    await t.editor.leave();
+    expect(t.notices).toEqual(['error noty_FileNameLimited']);
+    t.editor.state.text = '报告';
+    await t.editor.leave();
+    expect(t.notices.at(-1)).toBe('error noty_DirExistFile {"name":"报告.doc"}');
+    expect(t.editor.state).toMatchObject({ reselect: true, refocus: 2 });
+    expect(t.calls.filter((c) => c.startsWith('create'))).toEqual([]);
+
+    t.editor.state.text = '方案';
+    await t.editor.leave();
+    expect(t.calls.at(-1)).toBe('create /Private/方案.doc');
+    expect(t.notices.at(-1)).toBe('info noty_CreateSuccess');
+    expect(t.editor.isEditing()).toBe(false);
+    expect(t.reloads).toEqual([[]]);
+    // not listed yet: looked for again 200 ms later, twice, then offered
+    expect(t.timers.map(([, ms]) => ms)).toEqual([200]);
+    t.timers[0][0]();
+    await new Promise((r) => setTimeout(r));
+    t.timers[1][0]();
+    await new Promise((r) => setTimeout(r));
+    expect(t.calls.at(-1)).toBe('ask EditFileNow');
+    expect(t.edited).toEqual(['id:/Private/方案.doc']);
+  });
+
+  it('a 255-character name is taken; a refused creation keeps the row and its editor', async () => {
+    const t = setUp(undefined, { refuse: true });
+    await t.editor.touchOfficeFile('doc');
+    t.editor.state.text = 'b'.repeat(251);
+    await t.editor.leave();
+    expect(t.calls.at(-1)).toBe(`create /Private/${'b'.repeat(251)}.doc`);
+    expect(t.editor.isEditing()).toBe(true);
+    expect(t.editor.state.temp).not.toBeNull();
+    expect(t.reloads).toEqual([]);
+  });
+
+  it('gives up looking for the created file at its bound and says so', async () => {
+    const t = setUp(undefined, { neverShown: true });
+    await t.editor.touchOfficeFile('doc');
+    t.editor.state.text = '慢';
+    await t.editor.leave();
+    for (let i = 0; i < 60 && t.timers.length > i; i++) {
+      t.timers[i][0]();
+      await new Promise((r) => setTimeout(r));
+    }
+    expect(t.timers.length).toBeLessThan(60);
+    expect(t.notices.at(-1)).toBe('error DiskNewFileNotFound');
+    expect(t.edited).toEqual([]);
+  });
+});
+
 describe('renaming in place', () => {
   it('selects the row and opens the editor with the name before its extension selected', () => {
     const t = setUp();
@@ -125,7 +204,7 @@ describe('renaming in place', () => {
     t.editor.state.text = typed;
     await t.editor.leave();
     expect(t.calls).toEqual(calls);
-    expect(t.notices).toEqual(notices);
+    expect(t.notices).toEqual(notices.map((n) => `error ${n}`));
     expect(t.reloads).toEqual(reloads);
     expect(t.editor.isEditing()).toBe(false);
   });
