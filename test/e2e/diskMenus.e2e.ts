@@ -1,6 +1,6 @@
 // The disk list's context menus, walked by right clicks: how a right click settles the selection, the one-row and
 // several-rows menus, what a personal file, a team file and a file the scan found unsafe offer, and the recycle
-// bin's restore and emptying from its menus.
+// bin's restore and emptying from its menus; a new folder and a rename typed in place.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -16,7 +16,7 @@ let client: TestClient;
 let display: VirtualDisplay;
 let home: Page;
 let disk: FrameLocator;
-const shots = '/tmp/shots-wt-t62';
+const shots = '/tmp/shots-wt-t62b';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -42,6 +42,7 @@ test.beforeAll(async () => {
   const control = controlOf(server);
   await control('drive/items', { id: 'f-unsafe', space: 'Uu001', parent: '', name: '可疑附件.txt', type: 'F', text: 'x', scanState: -1 });
   await control('drive/items', { id: 'f-note', space: 'Uu001', parent: '', name: '新笔记.txt', type: 'F', text: 'note' });
+  await control('drive/items', { id: 'f-a', space: 'Uu001', parent: '', name: 'a.txt', type: 'F', text: 'a' });
   await control('drive/items', { id: 'f-logo', space: 'Uu001', parent: '', name: '标志.png', type: 'F', text: 'png' });
   await control('drive/items', { id: 'f-team', space: 'Tt001', parent: '', name: '团队说明.txt', type: 'F', text: 'team' });
   // a team where the user only reads
@@ -159,4 +160,82 @@ test('Ctrl+C, then Ctrl+V in another folder, copies on the server; Ctrl+X withou
   await disk.locator('body').press('Control+x');
   await expect(disk.getByText('操作权限不足')).toBeVisible({ timeout: 15_000 });
   await home.screenshot({ path: path.join(shots, 'cut-refused.png') });
+});
+
+const nameInput = () => disk.getByTestId('disk-name-input');
+
+test('"mkdir" proposes the server\'s free name, refuses ":" and stays, and Enter creates the folder and selects it', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(row('a.txt')).toBeVisible({ timeout: 15_000 });
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 400, y: 300 } });
+  await disk.getByTestId('disk-menu-mkdir').click();
+  await expect(nameInput()).toHaveValue('新建文件夹');
+  await nameInput().press('Enter');
+  await expect(nameInput()).toHaveCount(0);
+  await expect(selected()).toHaveText(/新建文件夹/, { timeout: 15_000 });
+  expect(await names('/Private')).toContain('新建文件夹');
+
+  // the name is taken now: the server proposes the next one
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 400, y: 300 } });
+  await disk.getByTestId('disk-menu-mkdir').click();
+  await expect(nameInput()).toHaveValue('新建文件夹(1)');
+  await nameInput().fill('计划:草稿');
+  await nameInput().press('Enter');
+  await expect(disk.getByText('名称不能包含以下字符')).toBeVisible();
+  await expect(nameInput()).toBeFocused();
+  await home.screenshot({ path: path.join(shots, 'mkdir-refused.png') });
+  await nameInput().fill('计划草稿');
+  await nameInput().press('Enter');
+  await expect(selected()).toHaveText(/计划草稿/, { timeout: 15_000 });
+  expect(await names('/Private')).toEqual(expect.arrayContaining(['新建文件夹', '计划草稿']));
+  expect(await names('/Private')).not.toContain('新建文件夹(1)');
+});
+
+test('F2 renames in place: a changed extension asks first; a rename the server refuses puts the old name back', async () => {
+  await row('a.txt').locator('[data-column="size"]').click();
+  await disk.locator('body').press('F2');
+  await expect(nameInput()).toHaveValue('a.txt');
+  await nameInput().fill('a.doc');
+  await nameInput().press('Enter');
+  await expect(confirmBox()).toContainText('修改扩展名后');
+  await home.screenshot({ path: path.join(shots, 'rename-suffix.png') });
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(selected()).toHaveText(/a\.doc/, { timeout: 15_000 });
+  expect(await names('/Private')).toContain('a.doc');
+  expect(await names('/Private')).not.toContain('a.txt');
+
+  // from the menu, to the name of a folder beside it
+  await rightClick('a.doc');
+  await disk.getByTestId('disk-menu-rename').click();
+  await nameInput().fill('计划草稿');
+  await nameInput().press('Enter');
+  // losing the extension asks too
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(disk.getByText('目标文件夹中已存在同名文件')).toBeVisible({ timeout: 15_000 });
+  await expect(nameInput()).toHaveCount(0);
+  await expect(row('a.doc')).toBeVisible();
+  await expect(confirmBox()).toBeHidden();
+  expect(await names('/Private')).toContain('a.doc');
+  await home.screenshot({ path: path.join(shots, 'rename-refused.png') });
+});
+
+test('a new Word file: 256 characters are refused, a taken name is refused, a created one asks to be edited', async () => {
+  await disk.getByTestId('disk-create').click();
+  await disk.getByTestId('disk-create-doc').click();
+  await expect(nameInput()).toHaveValue('新建 Word 文档');
+  await expect(disk.locator('.file-ext-immutable')).toHaveText('.doc');
+  await nameInput().fill('长'.repeat(252));
+  await nameInput().press('Enter');
+  await expect(disk.getByText('文件名不能超过 255 个字符')).toBeVisible();
+  await nameInput().fill('a');
+  await nameInput().press('Enter');
+  await expect(disk.getByText('“a.doc”已存在，请换一个名称')).toBeVisible();
+  await expect(nameInput()).toBeFocused();
+  await nameInput().fill('方案');
+  await nameInput().press('Enter');
+  await expect(confirmBox()).toContainText('文件已创建，是否立即编辑？', { timeout: 15_000 });
+  await home.screenshot({ path: path.join(shots, 'new-word-edit-now.png') });
+  expect(await names('/Private')).toContain('方案.doc');
+  await confirmBox().getByRole('button', { name: '确定' }).click();
+  await expect(row('方案.doc')).toBeVisible();
 });

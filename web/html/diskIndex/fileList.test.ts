@@ -59,6 +59,9 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
       move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
     },
     siteUrl: 'https://pan.example.com',
+    names: { checkDirName: async () => '新建文件夹(1)', mkdirs: async () => file('dnew', { type: 'D' }), move: async () => '["a"]',
+      checkFileName: async () => '新建文档.doc', batchInfo: async () => [], createTempleFile: async () => undefined,
+    },
     locks: {
       lock: async (ids) => { lockCalls.push(['lock', ...ids]); },
       unlock: async (ids) => { lockCalls.push(['unlock', ...ids]); return ids.map((id, i) => (i === 0 ? { id } : { id, errorMsg: `${id} 被他人锁定` })); },

@@ -7,7 +7,7 @@ import type { ListRow } from '../common/disk/list/listItems.js';
 import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, isPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
 import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
-import type { DiskFileItem } from '../common/disk/services/driveClients.js';
+import { movedIds, type DiskFileItem } from '../common/disk/services/driveClients.js';
 import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueWire.js';
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
@@ -15,6 +15,7 @@ import { quickVovaOf } from '../common/disk/list/quickVova.js';
 import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
+import { createNameEditor, type NameEditorDeps } from './nameEditor.js';
 
 export type ViewStyle = 'icon' | 'list';
 
@@ -59,6 +60,8 @@ export interface FileListDeps {
     lock(ids: readonly string[]): Promise<unknown>;
     unlock(ids: readonly string[]): Promise<Array<{ id?: string; errorMsg?: string }>>;
   };
+  /** The drive server's calls for naming in place: the free folder name, making a folder, renaming. */
+  names: NameEditorDeps['files'];
   /** The drive site's address, under which quick vovas lie. */
   siteUrl: string;
   /** The page's blocking overlay while a paste runs. */
@@ -143,16 +146,6 @@ const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 
-/** The ids a move answers, as a JSON list in text; none when the text is no such list. */
-export function movedIds(text: string): string[] {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return Array.isArray(value) ? value.map(String) : [];
-  } catch {
-    return [];
-  }
-}
-
 /** A path below the folder, with no step out of it. */
 export function isInsideFolder(p: string, folder: string, separator: string): boolean {
   const root = folder.replace(/[\\/]+$/, '');
@@ -213,7 +206,9 @@ export function createFileList(deps: FileListDeps) {
   /** The ids to select once the next listing is drawn. */
   let selectAfterListing: string[] = [];
 
-  const rows = computed<Array<ListRow | UploadRow>>(() => [...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id))]);
+  const rows = computed<Array<ListRow | UploadRow>>(() => [
+    ...(names.state.temp ? [names.state.temp] : []), ...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id)),
+  ]);
   const keyOf = (row: ListRow | UploadRow) => ('key' in row ? row.key : row.id);
   const selectedRows = computed(() => rows.value.filter((r) => state.selected.has(keyOf(r))));
   const selection = computed<SelectedRow[]>(() => selectedRows.value.map((r) => ('key' in r ? { item: r.item, hasUQ: state.marked.has(r.id) } : { item: { type: 'uq' } })));
@@ -222,6 +217,17 @@ export function createFileList(deps: FileListDeps) {
     node: () => cwd.info() ?? undefined, selected: () => typedIds(selectedRows.value), trash: deps.trash, confirm: deps.confirm,
     text: deps.text, log: deps.log,
     reload: () => { clearSelection(); cwd.reload(); },
+  });
+
+  const names = createNameEditor({
+    chain: () => cwd.getChain(), userId: () => deps.storage.getItem('auth_userId') ?? '', files: deps.names, folderReady,
+    fullPath: () => cwd.getFullPath({ relativeRoot: true }), edit: (item) => openFile(item),
+    reload: (ids) => {
+      selectAfterListing = [...ids];
+      cwd.reload();
+    },
+    select: (row) => selectOnly(row), overlay: deps.overlay, notify: deps.notify, confirm: (message) => deps.confirm(message), text: deps.text,
+    setTimer: deps.setTimer, log: deps.log,
   });
 
   // ---- selection -----------------------------------------------------------------------------------------
@@ -400,6 +406,16 @@ export function createFileList(deps: FileListDeps) {
     if (refresh) deps.refresh();
   }
 
+  /** The current folder still exists at its path, is not in the bin and takes new items; when not, it is told. */
+  async function folderReady(): Promise<boolean> {
+    const node = cwd.info();
+    if (!node) return false;
+    const folder = await checkUploadFolder(node, deps.batchInfo);
+    if (!folder.isExists) checkMsg(true, false, deps.text('noty_HasNoFoundPath'));
+    else if (!folder.hasPermission) checkMsg(false, true, deps.text('noty_NoPreviewPermission'));
+    return folder.isExists && folder.hasPermission;
+  }
+
   const selectionCheck = (ids: readonly string[], action: string) => checkSelection(ids, action, {
     batchInfo: deps.batchInfo, sourceNode: String(cwd.info()?.id ?? ''),
     listed: (id) => listing.state.rows.find((r) => r.id === id && r.kind === 'item')?.item,
@@ -435,9 +451,7 @@ export function createFileList(deps: FileListDeps) {
     const fullPath = cwd.getFullPath();
     if (!node || !fullPath) return;
     isDownload = false;
-    const folder = await checkUploadFolder(node, deps.batchInfo);
-    if (!folder.isExists) return checkMsg(true, false, deps.text('noty_HasNoFoundPath'));
-    if (!folder.hasPermission) return checkMsg(false, true, deps.text('noty_NoPreviewPermission'));
+    if (!(await folderReady())) return;
     const picked = await pick();
     if (picked.length === 0) return;
     const names = await checkFileNames(picked, fullPath, deps.separator, deps.batchInfo);
@@ -734,6 +748,8 @@ export function createFileList(deps: FileListDeps) {
     restore: () => void bin.restore(),
     'delete-trash': () => void bin.deleteSelected(),
     'empty-restore': () => void bin.empty(),
+    mkdir: () => void names.mkdir(),
+    rename: (row) => names.rename(row),
   };
 
   // ---- keys ----------------------------------------------------------------------------------------------
@@ -752,8 +768,9 @@ export function createFileList(deps: FileListDeps) {
     const ctx = listing.state.ctx;
     const items = selectedRows.value.map((r) => ('key' in r ? r.item : { scanState: undefined }));
     const found = keyAction(e, {
-      editing: false, shareView: ctx.isShareBy || ctx.isShareTo, binView: ctx.isTrash, openSpace: chain[0]?.id === 'Open',
+      editing: names.isEditing(), shareView: ctx.isShareBy || ctx.isShareTo, binView: ctx.isTrash, openSpace: chain[0]?.id === 'Open',
       currentId: String(cwd.info()?.id ?? ''), selected: items, deleteAllowed: getSelectedPermissions(selection.value).deleteable,
+      renameAllowed: !isPrivate(chain) || getUserPermissions(deps.permissions(), 'client:function:personal_file:rename'),
       searchFocused: !!e.searchFocused, fromField: !!e.fromField, mac: deps.storage.getItem('platform') === 'isMac',
     });
     if (!found) return;
@@ -762,6 +779,7 @@ export function createFileList(deps: FileListDeps) {
       reload: () => cwd.reload(), forward: () => cwd.forward(), up: () => cwd.up(), delete: () => void remove(), selectAll: () => selectAll(true),
       copy: () => holdSelection('copy'), cut: () => holdSelection('move'), noRight: () => deps.notify(deps.text('noty_NoPreviewPermission'), 'error'),
       paste: () => deps.setTimer(() => { if (mine === keyTurn) void paste(String(cwd.info()?.id ?? '')); }, 300),
+      rename: () => names.rename(selectedRows.value.find((r): r is ListRow => 'key' in r)),
     };
     if (found.action) run[found.action]?.();
   }
@@ -793,7 +811,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    state, rows, selectedRows, toolbar, bin, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),

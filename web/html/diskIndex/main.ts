@@ -93,6 +93,12 @@ if (app) {
       siteUrl: page.config.SITE_URL,
       locks: { lock: (ids) => page.files.lock(ids), unlock: (ids) => page.files.unlock(ids) },
       transfer: { copy: (from, to) => page.files.copy(from, to), move: (from, to) => page.files.move(from, to) },
+      names: {
+        checkDirName: (parent, name, classId) => page.files.checkDirName(parent, name, classId),
+        mkdirs: (path, options) => page.files.mkdirs(path, options), move: (from, to) => page.files.move(from, to),
+        checkFileName: (parent, name, classId) => page.files.checkFileName(parent, name, classId),
+        batchInfo: (ids) => page.files.batchInfo(ids) as never, createTempleFile: (fullPath) => page.files.createTempleFile(fullPath),
+      },
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       trash: page.trash,

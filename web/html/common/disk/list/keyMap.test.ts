@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { keyAction, type KeyContext, type KeyPress } from './keyMap.js';
 
 const base: KeyContext = {
-  editing: false, shareView: false, binView: false, openSpace: false, currentId: 'd1', selected: [{ scanState: 1 }], deleteAllowed: true,
+  editing: false, shareView: false, binView: false, openSpace: false, currentId: 'd1', selected: [{ scanState: 1 }], deleteAllowed: true, renameAllowed: true,
   searchFocused: false, fromField: false, mac: false,
 };
 
@@ -28,6 +28,11 @@ describe('the file list key map', () => {
     ['Ctrl+V pastes', { key: 'v', ctrlKey: true }, {}, 'paste'],
     ['Ctrl+V in a share view does nothing', { key: 'v', ctrlKey: true }, { shareView: true }, undefined],
     ['Ctrl+V from the search box does nothing', { key: 'v', ctrlKey: true }, { searchFocused: true }, undefined],
+    ['F2 renames the one selected row', { key: 'F2' }, {}, 'rename'],
+    ['F2 with two rows selected does nothing', { key: 'F2' }, { selected: [{ scanState: 1 }, { scanState: 1 }] }, undefined],
+    ['F2 without the personal rename right does nothing', { key: 'F2' }, { renameAllowed: false }, undefined],
+    ['F2 in a bin does nothing', { key: 'F2' }, { binView: true }, undefined],
+    ['F2 in the open-documents space does nothing', { key: 'F2' }, { openSpace: true }, undefined],
     ['Meta+C is no command key off macOS', { key: 'c', metaKey: true }, {}, undefined],
   ])('%s', (_, press, c, want) => {
     expect(keyAction(press, { ...base, ...c })?.action).toBe(want);

@@ -1,6 +1,6 @@
 // The file list's keys: which command a key-down runs, given where the list stands and what is selected.
 
-export type KeyAction = 'reload' | 'forward' | 'up' | 'delete' | 'selectText' | 'selectAll' | 'copy' | 'cut' | 'noRight' | 'paste';
+export type KeyAction = 'reload' | 'forward' | 'up' | 'delete' | 'selectText' | 'selectAll' | 'copy' | 'cut' | 'noRight' | 'paste' | 'rename';
 
 export interface KeyPress {
   key: string;
@@ -20,6 +20,8 @@ export interface KeyContext {
   selected: ReadonlyArray<{ inTrash?: boolean; scanState?: number }>;
   /** The selection's rights allow deleting. */
   deleteAllowed: boolean;
+  /** Renaming is allowed where the list stands (in the personal space, by the user's right). */
+  renameAllowed: boolean;
   searchFocused: boolean;
   /** The key-down comes from an input or a text area. */
   fromField: boolean;
@@ -39,6 +41,10 @@ export function keyAction(k: KeyPress, c: KeyContext): { action?: KeyAction; pre
   if (k.key === 'Delete' || (c.mac && k.metaKey && k.key === 'Backspace')) {
     if (plain && !c.openSpace && !c.selected.some((s) => s.inTrash)) return { action: 'delete', prevent: false };
     return undefined;
+  }
+  if (k.key === 'F2') {
+    if (c.shareView || c.binView || c.openSpace || !c.renameAllowed || c.selected.length !== 1) return undefined;
+    return { action: 'rename', prevent: true };
   }
   if (!command) return undefined;
   if (letter === 'a') {

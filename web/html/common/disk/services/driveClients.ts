@@ -82,6 +82,16 @@ function caller(request: DiskRequest, base: () => string) {
   };
 }
 
+/** The ids a move answers, as a JSON list in text; none when the text is no such list. */
+export function movedIds(text: string): string[] {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? value.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
 export function fileService(request: DiskRequest, config: DriveBase) {
   const { get, post } = caller(request, () => config.WEBAPI_ENDPOINT);
   const wps = caller(request, () => config.wpsUri);
