@@ -221,6 +221,8 @@ test('F2 renames in place: a changed extension asks first; a rename the server r
 
 test('a new Word file: 256 characters are refused, a taken name is refused, a created one asks to be edited', async () => {
   await disk.getByTestId('disk-create').click();
+  await expect(disk.getByTestId('disk-create-menu')).toBeVisible();
+  await home.screenshot({ path: path.join(shots, 'create-menu.png') });
   await disk.getByTestId('disk-create-doc').click();
   await expect(nameInput()).toHaveValue('新建 Word 文档');
   await expect(disk.locator('.file-ext-immutable')).toHaveText('.doc');
