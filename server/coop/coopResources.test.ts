@@ -5,11 +5,14 @@ import { api, signIn } from '../testing/harness.js';
 let server: RunningPlatformServer;
 let member: (path: string) => Promise<Response>;
 let outsider: (path: string) => Promise<Response>;
+const tokens = { member: '', outsider: '' };
 
 beforeAll(async () => {
   server = await startPlatformServer();
-  member = api(server, (await signIn(server, 'zhangsan')).access_token);
-  outsider = api(server, (await signIn(server, 'wangwu')).access_token);
+  tokens.member = (await signIn(server, 'zhangsan')).access_token;
+  tokens.outsider = (await signIn(server, 'wangwu')).access_token;
+  member = api(server, tokens.member);
+  outsider = api(server, tokens.outsider);
 });
 afterAll(() => server.close());
 
@@ -49,6 +52,20 @@ describe('the task resource', () => {
     expect(await one.json()).toEqual({ message: '你不是该协作空间的成员' });
     expect(await (await outsider('coop/task?limit=50')).json()).toEqual([]);
     expect((await member('coop/task/nope')).status).toBe(404);
+  });
+
+  it('a partial update answers the new update time; a non-member and a bad field are refused with their text', async () => {
+    const patch = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task/t102`, {
+      method: 'PATCH', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    const res = await patch(tokens.member, { title: '升级构建工具 v2' });
+    expect(res.status).toBe(200);
+    expect(typeof (await res.json())).toBe('string');
+    expect(await (await member('coop/task/t102')).json()).toMatchObject({ title: '升级构建工具 v2' });
+    const refused = await patch(tokens.outsider, { title: 'x' });
+    expect([refused.status, await refused.json()]).toEqual([403, { message: '你不是该协作空间的成员' }]);
+    const bad = await patch(tokens.member, { title: '' });
+    expect([bad.status, await bad.json()]).toEqual([400, { message: '字段 title 无效' }]);
   });
 
   it('serves the task types and the statuses the status service loads', async () => {
