@@ -1,4 +1,5 @@
-// The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type"): bare JSON
+// The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
+// "cooperation_space{/id}"): bare JSON
 // bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
 // `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
@@ -8,6 +9,9 @@ import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { QueryError } from './taskQuery.js';
+
+/** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
+const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 
@@ -33,16 +37,17 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
   return [
     route('task', (ctx, userId) => {
       const { tasks, count } = query(ctx, userId);
-      sendJson(ctx.res, 200, tasks, param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
+      sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
     }),
     route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
-    route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, model.taskRecord(ctx.params.id!, userId))),
+    route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
     // a partial update answers the task's new update time; POST with the override header as the client sends it
     route('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate), 'PATCH'),
     route('task/:id', async (ctx, userId) => {
       if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: 'PATCH' });
       sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate);
     }, 'POST'),
+    route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
     route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];
