@@ -12,6 +12,7 @@ import { helpRoutes } from './web/helpRoutes.js';
 import { coopControlRoutes } from './coop/coopControl.js';
 import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
+import { coopResourceRoutes } from './coop/coopResources.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
@@ -112,7 +113,7 @@ export interface RunningPlatformServer {
 
 const HOST = '127.0.0.1';
 const CLIENT_PAGE_ORIGIN = 'http://client.invalid';
-const CORS_EXPOSED = 'Content-Disposition, Content-Range, Content-Length, Date, ETag, WWW-Authenticate';
+const CORS_EXPOSED = 'Content-Disposition, Content-Range, Content-Length, Date, ETag, WWW-Authenticate, X-Total-Count';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function replyFault(res: http.ServerResponse, fault: StoredFault): void {
@@ -272,6 +273,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop));
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   router.mount(SERVICE_PATH.pan, documentRoutes(documents));
   router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));

@@ -442,6 +442,20 @@ export class CoopModel {
     }
   }
 
+  /** One task, for a member of its space only. */
+  taskRecord(taskId: string, userId: string): Task {
+    return { ...this.task(taskId, userId) };
+  }
+
+  /** The statuses of every task type, "type asc, order asc"; candidates are the codes a status may move to. */
+  taskStatuses() {
+    return [
+      { type: 'wendTask', code: '0', name: '未开始', statusType: 0, order: 1, icon: 'md-radio-button-off', color: '#999999', setting: '{}', candidates: '[{"code":"2"},{"code":"1"}]' },
+      { type: 'wendTask', code: '2', name: '进行中', statusType: 2, order: 2, icon: 'md-time', color: '#1890ff', setting: '{}', candidates: '[{"code":"0"},{"code":"1"}]' },
+      { type: 'wendTask', code: '1', name: '已完成', statusType: 1, order: 3, icon: 'md-checkmark-circle', color: '#52c41a', setting: '{}', candidates: '[{"code":"0"}]' },
+    ];
+  }
+
   taskTypes() {
     return [{ code: 'wendTask', name: '任务', desc: '普通任务' }];
   }

@@ -97,7 +97,7 @@ test('the create dialog takes the typed title, refuses an end before the start a
   await form.getByTestId('task-form-start').fill('2030-03-05 10:00');
   await form.getByTestId('task-form-end').fill('2030-03-05 09:00');
   await form.getByTestId('task-form-ok').click();
-  await expect(form.getByTestId('task-form-error')).toHaveText('结束时间不能早于开始时间');
+  await expect(form.getByTestId('task-form-error')).toHaveText('截止时间不能小于开始时间');
   // the Chinese client writes the times yyyy-MM-dd and in 24 hours
   await expect(form.getByTestId('task-form-start')).toHaveValue('2030-03-05 10:00');
   await home.screenshot({ path: '/tmp/shots-i50c/task-form.png' });

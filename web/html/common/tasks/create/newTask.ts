@@ -5,7 +5,7 @@ import type { NewTask, SpaceMember } from '../../collab/coopRecords.js';
 export const TITLE_LIMIT = 500;
 export const TITLE_EMPTY = '请输入任务标题';
 export const TITLE_TOO_LONG = `任务标题不能超过${TITLE_LIMIT}个字`;
-export const TIME_ORDER = '结束时间不能早于开始时间';
+export const TIME_ORDER = '截止时间不能小于开始时间';
 
 /** Why the task cannot be sent yet, or nothing. */
 export function draftError(draft: Pick<NewTask, 'title' | 'startAt' | 'expiredAt'>): string | undefined {

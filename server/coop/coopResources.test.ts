@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
+import { api, signIn } from '../testing/harness.js';
+
+let server: RunningPlatformServer;
+let member: (path: string) => Promise<Response>;
+let outsider: (path: string) => Promise<Response>;
+const tokens = { member: '', outsider: '' };
+
+beforeAll(async () => {
+  server = await startPlatformServer();
+  tokens.member = (await signIn(server, 'zhangsan')).access_token;
+  tokens.outsider = (await signIn(server, 'wangwu')).access_token;
+  member = api(server, tokens.member);
+  outsider = api(server, tokens.outsider);
+});
+afterAll(() => server.close());
+
+const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
+
+describe('the task resource', () => {
+  it('answers a bare list, with the total in x-total-count when asked', async () => {
+    const res = await member(`coop/task?${q({ filters: '((parent is null))', select: 'title', orderby: 'title asc', limit: '2', total: 'true' })}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-total-count')).toBe('10');
+    const rows = await res.json();
+    expect(rows).toHaveLength(2);
+    expect(Object.keys(rows[0]).sort()).toEqual(['id', 'title']);
+    expect((await member('coop/task?limit=1')).headers.get('x-total-count')).toBeNull();
+  });
+
+  it('reads an embedded quote as a value, never as query text, and expands children', async () => {
+    const quoted = await (await member(`coop/task?${q({ filters: "((title co '%27引号%27'))" })}`)).json();
+    expect(quoted.map((t: { id: string }) => t.id)).toEqual(['t203']);
+    const injected = await (await member(`coop/task?${q({ filters: "((title eq 'x%27) or (id ne %27y'))" })}`)).json();
+    expect(injected).toEqual([]);
+    const [parent] = await (await member(`coop/task?${q({ filters: "((id eq 't201'))", expand: 'children(select:*,orderby:title asc)' })}`)).json();
+    expect(parent.children.map((t: { id: string }) => t.id)).toEqual(['t211']);
+  });
+
+  it('gives one task and the count; a query it cannot read is a 400 with its reason', async () => {
+    expect(await (await member('coop/task/t211')).json()).toMatchObject({ id: 't211', parent: 't201' });
+    expect(await (await member(`coop/task/count?${q({ filters: "((parent eq 't201'))" })}`)).json()).toBe(1);
+    const bad = await member(`coop/task?${q({ filters: '((password eq 1))' })}`);
+    expect(bad.status).toBe(400);
+    expect((await bad.json()).message).toMatch(/^查询条件错误/);
+  });
+
+  it('refuses a non-member with its text and shows them none of the space', async () => {
+    const one = await outsider('coop/task/t101');
+    expect(one.status).toBe(403);
+    expect(await one.json()).toEqual({ message: '你不是该协作空间的成员' });
+    expect(await (await outsider('coop/task?limit=50')).json()).toEqual([]);
+    expect((await member('coop/task/nope')).status).toBe(404);
+  });
+
+  it('a partial update answers the new update time; a non-member and a bad field are refused with their text', async () => {
+    const patch = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task/t102`, {
+      method: 'PATCH', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    const res = await patch(tokens.member, { title: '升级构建工具 v2' });
+    expect(res.status).toBe(200);
+    expect(typeof (await res.json())).toBe('string');
+    expect(await (await member('coop/task/t102')).json()).toMatchObject({ title: '升级构建工具 v2' });
+    const refused = await patch(tokens.outsider, { title: 'x' });
+    expect([refused.status, await refused.json()]).toEqual([403, { message: '你不是该协作空间的成员' }]);
+    const bad = await patch(tokens.member, { title: '' });
+    expect([bad.status, await bad.json()]).toEqual([400, { message: '字段 title 无效' }]);
+  });
+
+  it('serves the task types and the statuses the status service loads', async () => {
+    expect(await (await member('coop/task_type')).json()).toEqual([expect.objectContaining({ code: 'wendTask', name: '任务' })]);
+    const statuses = await (await member('coop/task_status')).json();
+    expect(statuses.map((s: { code: string; statusType: number }) => [s.code, s.statusType])).toEqual([['0', 0], ['2', 2], ['1', 1]]);
+  });
+});

@@ -1,0 +1,54 @@
+// The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
+// "cooperation_space{/id}"): bare JSON
+// bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
+// `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
+import { readJsonObject } from '../http/body.js';
+import { HttpError, sendJson, TEXT } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { intParam, userOf } from '../uam/routes.js';
+import { CoopError, type CoopModel } from './coopModel.js';
+import { QUERY_PAGE_MAX } from './coopRoutes.js';
+import { QueryError } from './taskQuery.js';
+
+/** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
+const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
+
+const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
+
+export function coopResourceRoutes(model: CoopModel): Route[] {
+  const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
+    method, path, auth: 'bearer',
+    handler: async (ctx) => {
+      try {
+        await handler(ctx, userOf(ctx).userId);
+      } catch (err) {
+        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
+        else if (err instanceof QueryError) sendJson(ctx.res, 400, { message: `查询条件错误：${err.message}` });
+        else throw err;
+      }
+    },
+  });
+  const query = (ctx: RequestContext, userId: string) => model.queryTasks(userId, {
+    sourceId: param(ctx, 'coopId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
+    select: param(ctx, 'select'), expand: param(ctx, 'expand'),
+    offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 50, 1, QUERY_PAGE_MAX),
+  });
+
+  return [
+    route('task', (ctx, userId) => {
+      const { tasks, count } = query(ctx, userId);
+      sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
+    }),
+    route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
+    route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
+    // a partial update answers the task's new update time; POST with the override header as the client sends it
+    route('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate), 'PATCH'),
+    route('task/:id', async (ctx, userId) => {
+      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: 'PATCH' });
+      sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate);
+    }, 'POST'),
+    route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
+    route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
+    route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
+  ];
+}

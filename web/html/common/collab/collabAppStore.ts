@@ -1,0 +1,49 @@
+// The central store of the collaboration application: the members its frame, lists and detail panel read,
+// and the mutations they commit. Lists and counters watch the two counters to reload and recount.
+import { defineStore } from 'pinia';
+import { reactive } from 'vue';
+import type { TaskRow, UpdatedTask } from './taskData.js';
+
+export interface GlobalEvent {
+  name: string;
+  params: Record<string, unknown>;
+}
+
+export interface TaskRelation {
+  id: string;
+  sourceTaskId: string;
+  targetTaskId: string;
+  createdAt?: string;
+}
+
+export const useCollabAppStore = defineStore('collabApp', () => {
+  const global = reactive({ event: null as GlobalEvent | null, debugMode: false });
+  const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: false });
+  const task = reactive({
+    currentTask: null as TaskRow | null,
+    lastUpdatedTask: null as UpdatedTask | null,
+    lastRemovedTask: null as TaskRow | null,
+    lastAddedRelation: [] as TaskRelation[],
+    lastRemovedRelation: null as TaskRelation | null,
+  });
+  const list = reactive({ isShowRemark: false, reloadTaskList: 0, countTaskList: 0 });
+  const page = reactive({ currentMilestone: null as string | null, isDynamicDesc: false, currentComponentList: null as Array<{ uri: string; enabled: boolean }> | null });
+  const user = reactive({ myTaskCoopId: '' });
+
+  return {
+    global, layout, task, list, page, user,
+    globalEvent: (event: GlobalEvent) => void (global.event = event),
+    rightBarWidth: (width: number) => void (layout.rightBarWidth = width),
+    isShowRemark: (shown: boolean) => void (list.isShowRemark = shown),
+    setCurrentTask: (row: TaskRow | null) => void (task.currentTask = row),
+    setLastUpdatedTask: (change: UpdatedTask) => void (task.lastUpdatedTask = change),
+    setLastRemovedTask: (row: TaskRow) => void (task.lastRemovedTask = row),
+    /** One relation or several saved at once. */
+    setLastAddedRelation: (added: TaskRelation | TaskRelation[]) => void (task.lastAddedRelation = Array.isArray(added) ? added : [added]),
+    setLastRemovedRelation: (removed: TaskRelation) => void (task.lastRemovedRelation = removed),
+    $reloadTaskList: () => void (list.reloadTaskList += 1),
+    $countTaskList: () => void (list.countTaskList += 1),
+  };
+});
+
+export type CollabAppStore = ReturnType<typeof useCollabAppStore>;

@@ -1,0 +1,68 @@
+// One foundation for the collaboration pages: the registry with the task actions and task data, the service's
+// resources, the dialog requests and the global jump, built over the page's HTTP client and router.
+import type { ImRequest } from '../net/httpClient.js';
+import type { CollabAppStore } from './collabAppStore.js';
+import type { useDialogRequests } from './dialogRequests.js';
+import { createFunctionRegistry, registryHelpers } from './functionRegistry.js';
+import { createGlobalJump, type JumpSpace, type JumpTask, type RouteTarget } from './globalJump.js';
+import { loadFoundation, unloadedFoundation } from './foundationLoad.js';
+import { createResourceFactory } from './restResource.js';
+import { type CurrentRoute, defineTaskActions } from './taskActions.js';
+import { defineTaskData } from './taskData.js';
+
+export interface CollabFoundationDeps {
+  request: ImRequest;
+  /** The collaboration service's base address, ending in "/". */
+  base(): string;
+  store: CollabAppStore;
+  dialogs: ReturnType<typeof useDialogRequests>;
+  currentRoute(): CurrentRoute;
+  push(target: RouteTarget): Promise<void>;
+  replace(target: RouteTarget): Promise<void>;
+  warn(text: string): void;
+}
+
+export function createCollabFoundation(deps: CollabFoundationDeps) {
+  const resource = createResourceFactory({ request: deps.request, base: deps.base });
+  const resources = {
+    task: resource('task{/id}', {
+      receipt: { method: 'PATCH', url: 'task{/id}/receipt' },
+      saveComment: { method: 'POST', url: 'task{/id}/comment' },
+      count: { method: 'GET', url: 'task/count' },
+      export: { method: 'GET', url: 'task/export' },
+    }),
+    taskStatus: resource('task_status{/id}'),
+    taskType: resource('task_type{/id}'),
+    space: resource('cooperation_space{/id}'),
+    template: resource('coop_tpl{/id}'),
+  };
+  const registry = createFunctionRegistry();
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  defineTaskActions(registry, {
+    currentRoute: deps.currentRoute, push: deps.push, wait,
+    requestDialog: (name, request) => deps.dialogs.requestDialog(name, request),
+  });
+  defineTaskData(registry, { task: resources.task, setLastUpdatedTask: (change) => deps.store.setLastUpdatedTask(change) });
+  const goTo = createGlobalJump({
+    loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,
+    loadSpace: async (id, select) => (await resources.space.get<JumpSpace>({ id, select })).data,
+    templateDisplay: async (id) => (await resources.template.get<{ display?: string }>({ id, select: 'display' })).data.display,
+    push: deps.push,
+    replace: deps.replace,
+  });
+  let loaded = unloadedFoundation();
+  return {
+    registry, resources, goTo, ...registryHelpers(registry),
+    $$: ((key: string, taskType?: string) => loaded.display.lookup(key, taskType)) as typeof loaded.display.lookup,
+    $status: {
+      find: (q: Parameters<typeof loaded.status.find>[0]) => loaded.status.find(q),
+      query: (q: Parameters<typeof loaded.status.query>[0]) => loaded.status.query(q),
+    },
+    /** Loads the task types and statuses; call before the first view is shown. */
+    async load(): Promise<void> {
+      loaded = await loadFoundation(resources, deps.warn);
+    },
+  };
+}
+
+export type CollabFoundation = ReturnType<typeof createCollabFoundation>;

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { createFunctionRegistry } from './functionRegistry.js';
+import type { Resource, ResourceAnswer, ResourceParams } from './restResource.js';
+import { defineTaskData, type UpdatedTask } from './taskData.js';
+
+const setup = (answer: ResourceAnswer | Error) => {
+  const calls: Array<[string, ResourceParams | undefined, unknown]> = [];
+  const op = (name: string) => async (params?: ResourceParams, body?: unknown) => {
+    calls.push([name, params, body]);
+    if (answer instanceof Error) throw answer;
+    return answer as never;
+  };
+  const task = { get: op('get'), query: op('query'), save: op('save'), update: op('update'), delete: op('delete') } as Resource;
+  const announced: UpdatedTask[] = [];
+  const registry = createFunctionRegistry();
+  defineTaskData(registry, { task, setLastUpdatedTask: (c) => announced.push(c) });
+  return { registry, calls, announced };
+};
+
+describe('the task data of the registry', () => {
+  it('an update sends the fields (people and tags as JSON text) and announces the copy with the new time', async () => {
+    const { registry, calls, announced } = setup({ data: '2027-01-01 10:00:00', headers: {} });
+    const task = { id: 't1', title: 'a', level: 'n' };
+    await registry.call('update', 'task', { task, updateFields: { title: 'b', participants: ['u1', 'u2'], tags: '[]' } });
+    expect(calls).toEqual([['update', { id: 't1' }, { title: 'b', participants: '["u1","u2"]', tags: '[]' }]]);
+    expect(announced).toEqual([{
+      task: { id: 't1', title: 'b', level: 'n', participants: ['u1', 'u2'], tags: '[]', updatedAt: '2027-01-01 10:00:00' },
+      updatedFields: ['title', 'participants', 'tags'],
+    }]);
+    expect(task.title).toBe('a');
+  });
+
+  it('a refused update rejects and announces nothing; announcing can be turned off', async () => {
+    const refused = setup(new Error('任务不存在或已被删除'));
+    await expect(refused.registry.call('update', 'task', { task: { id: 't1' }, updateFields: { title: 'b' } })).rejects.toThrow('任务不存在或已被删除');
+    expect(refused.announced).toEqual([]);
+    const quiet = setup({ data: 'x', headers: {} });
+    await quiet.registry.call('update', 'task', { task: { id: 't1' }, updateFields: { star: 1 }, setLastUpdatedTask: false });
+    expect(quiet.announced).toEqual([]);
+    await expect(quiet.registry.call('update', 'task', { updateFields: { star: 1 } })).rejects.toThrow('task cannot be null');
+  });
+
+  it('the count comes from the total of a one-row query', async () => {
+    const { registry, calls } = setup({ data: [{ id: 't1' }], headers: { 'x-total-count': '7' } });
+    await expect(registry.call('get', 'task.count', { filters: '((star eq 1))' })).resolves.toBe(7);
+    expect(calls[0]).toEqual(['query', { filters: '((star eq 1))', limit: 1, total: true }, undefined]);
+  });
+});

@@ -1,0 +1,51 @@
+// The task calls of the registry over the `task` resource: the list and count of matching tasks, one task,
+// and the update that writes fields and announces the changed task (`setLastUpdatedTask`).
+import type { FunctionRegistry } from './functionRegistry.js';
+import { type Resource, totalCount } from './restResource.js';
+
+export type TaskRow = Record<string, unknown> & { id: string };
+
+export interface UpdatedTask {
+  task: TaskRow;
+  updatedFields: string[];
+}
+
+export interface TaskDataDeps {
+  task: Resource;
+  setLastUpdatedTask(change: UpdatedTask): void;
+}
+
+/** `participants` and `tags` travel as JSON text. */
+const JSON_FIELDS = new Set(['participants', 'tags']);
+
+export function wireValue(field: string, value: unknown): unknown {
+  return JSON_FIELDS.has(field) && typeof value !== 'string' && value !== null && value !== undefined ? JSON.stringify(value) : value;
+}
+
+type ListArgs = { select?: string; filters?: string; orderby?: string; expand?: string; offset?: number; limit?: number };
+
+export function defineTaskData(registry: FunctionRegistry, deps: TaskDataDeps): void {
+  registry.define<ListArgs, TaskRow[]>('get', 'task.list', {
+    run: async (args) => (await deps.task.query<TaskRow[]>({ ...args })).data,
+  });
+  registry.define<{ filters?: string }, number>('get', 'task.count', {
+    run: async ({ filters }) => {
+      const answer = await deps.task.query({ filters, limit: 1, total: true });
+      return totalCount(answer) ?? 0;
+    },
+  });
+  registry.define<{ id: string; select?: string }, TaskRow>('get', 'task', {
+    required: ['id'],
+    run: async ({ id, select }) => (await deps.task.get<TaskRow>({ id, select })).data,
+  });
+  registry.define<{ id?: string; task: TaskRow; updateFields: Record<string, unknown>; setLastUpdatedTask?: boolean }, void>('update', 'task', {
+    required: ['task', 'updateFields'],
+    run: async ({ id, task, updateFields, setLastUpdatedTask = true }) => {
+      const copy: TaskRow = { ...task, ...updateFields, id: id ?? task.id };
+      const body = Object.fromEntries(Object.entries(updateFields).map(([k, v]) => [k, wireValue(k, v)]));
+      const answer = await deps.task.update<string>({ id: copy.id }, body);
+      copy.updatedAt = answer.data;
+      if (setLastUpdatedTask) deps.setLastUpdatedTask({ task: copy, updatedFields: Object.keys(updateFields) });
+    },
+  });
+}
