@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { faceArr, faceNameKey } from '../html/common/im/render/faceCodes.js';
+import { createPageI18n } from '../html/common/page/pageBootstrap.js';
 
 const LANGS = ['zh-CN', 'zh-HK', 'en-US'] as const;
 type Lang = (typeof LANGS)[number];
@@ -49,14 +50,21 @@ describe('default text tables', () => {
     expect(mismatches).toEqual([]);
   });
 
-  it('texts hold only well-formed placeholders and no catalogue syntax characters', () => {
-    // The pages feed these tables to the message catalogue, which reads "|" and "@" as syntax.
+  it('every text comes out of the pages\' catalogue as written, its placeholders filled', () => {
+    // the catalogue reads "@", "|", "{" and "}" as syntax: the pages' own loading keeps them literal
     const bad: string[] = [];
     for (const lang of LANGS) {
+      const i18n = createPageI18n({ EnvLang: lang, I18n: tables[lang] as Record<string, string> });
       for (const [key, value] of Object.entries(tables[lang])) {
         const text = String(value);
-        const stripped = text.replace(/\{[A-Za-z][A-Za-z0-9]*\}/g, '');
-        if (/[{}|@]/.test(stripped)) bad.push(`${lang} ${key}`);
+        const named = Object.fromEntries(placeholders(text).filter((p) => /^\w+$/.test(p)).map((p) => [p, `{${p}}`]));
+        let shown: string;
+        try {
+          shown = i18n.global.t(key, named);
+        } catch (e) {
+          shown = `threw ${(e as Error).message}`;
+        }
+        if (shown !== text) bad.push(`${lang} ${key}: ${shown}`);
       }
     }
     expect(bad).toEqual([]);
