@@ -9,10 +9,10 @@ export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
 const PAGE = { default: 10, max: 50 } as const;
 
-/** A post as the lists answer it. */
-export function listed(post: BlogPost): Record<string, unknown> {
+/** A post as the lists answer it; `isFavor`, whether the asking user keeps it among their favourites. */
+export function listed(post: BlogPost, isFavor = false): Record<string, unknown> {
   const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, ...blogInfo } = post;
-  return { blogInfo, resourceList, topicList, labelList: [], praiseList: [], commentList: [], hotCommentList: [] };
+  return { blogInfo, resourceList, topicList, labelList: [], praiseList: [], commentList: [], hotCommentList: [], isFavor };
 }
 
 const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';
@@ -34,7 +34,14 @@ export const FEED_NOTICE_ACCOUNT = 'DynamicNotice';
 const SHARED = 5;
 const BRIEF_MAX = 50;
 
-export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined): Route[] {
+/** Whether a user keeps a post among their favourites (the favourites store, keyed by blog id). */
+export type FeedFavored = (userId: string, blogId: string) => boolean;
+
+export function feedRoutes(
+  book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined,
+  favored: FeedFavored = () => false,
+): Route[] {
+  const listedFor = (ctx: RequestContext) => (post: BlogPost) => listed(post, favored(userOf(ctx), post.blogId));
   const visiblePost = (ctx: RequestContext, blogId: string): BlogPost | undefined => {
     const post = book.get(blogId);
     return post && book.mayView(userOf(ctx), post) ? post : undefined;
@@ -47,7 +54,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
         const page = pageOf(ctx.url);
         if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
         const navigationId = ctx.url.searchParams.get('navigationId') ?? '';
-        replyOk(ctx, book.labelPosts(userOf(ctx), navigationId, page).map(listed));
+        replyOk(ctx, book.labelPosts(userOf(ctx), navigationId, page).map(listedFor(ctx)));
       },
     },
     {
@@ -55,7 +62,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
       handler: (ctx) => {
         const page = pageOf(ctx.url);
         if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
-        replyOk(ctx, book.topicPosts(userOf(ctx), ctx.url.searchParams.get('topicId') ?? '', page).map(listed));
+        replyOk(ctx, book.topicPosts(userOf(ctx), ctx.url.searchParams.get('topicId') ?? '', page).map(listedFor(ctx)));
       },
     },
     {
@@ -73,12 +80,12 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
         if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
         const offset = Number(ctx.url.searchParams.get('offset') ?? '1');
         if (!Number.isInteger(offset) || offset < 1) return replyFail(ctx, 400, 'offset must be a page number from 1', 400);
-        replyOk(ctx, book.searchPosts(userOf(ctx), ctx.url.searchParams.get('keyword') ?? '', offset, page.limit).map(listed));
+        replyOk(ctx, book.searchPosts(userOf(ctx), ctx.url.searchParams.get('keyword') ?? '', offset, page.limit).map(listedFor(ctx)));
       },
     },
     {
       method: 'GET', path: 'v1/blog/list/top', auth: 'bearer',
-      handler: (ctx) => replyOk(ctx, ([1, 2] as const).map((level) => ({ level, blogList: book.topPosts(userOf(ctx), level).map(listed) }))),
+      handler: (ctx) => replyOk(ctx, ([1, 2] as const).map((level) => ({ level, blogList: book.topPosts(userOf(ctx), level).map(listedFor(ctx)) }))),
     },
     { method: 'GET', path: 'v1/blog/list/hasnew', auth: 'bearer', handler: (ctx) => replyOk(ctx, book.hasNew(userOf(ctx))) },
     {
@@ -86,7 +93,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
       handler: (ctx) => {
         const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
         if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
-        replyOk(ctx, listed(post));
+        replyOk(ctx, listedFor(ctx)(post));
       },
     },
     {
@@ -94,7 +101,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
       method: 'GET', path: 'v1/blog/list/detail', auth: 'bearer',
       handler: (ctx) => {
         const asked = (ctx.url.searchParams.get('blogIds') ?? '').split(',').filter(Boolean);
-        replyOk(ctx, asked.map((id) => visiblePost(ctx, id)).filter((p): p is BlogPost => !!p).map(listed));
+        replyOk(ctx, asked.map((id) => visiblePost(ctx, id)).filter((p): p is BlogPost => !!p).map(listedFor(ctx)));
       },
     },
     {

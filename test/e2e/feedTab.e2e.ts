@@ -1,7 +1,8 @@
 // The feed tab by clicks: the labels, the all-posts label with its pinned posts of two levels above ten posts
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
 // asked from the last publishTime on scroll, refresh with nothing new, the topic list with its topic, the help
-// label's page with a fresh t, the feed service down, and a post shared into a chat opening over the window.
+// label's page with a fresh t, the feed service down, a post kept among the favourites and removed again, and
+// a post shared into a chat opening over the window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -160,6 +161,40 @@ test('the feed service down says 加载失败 and the tab stays usable', async (
   await expect(posts()).toHaveCount(0);
   await home.getByTestId('feed-refresh').click();
   await expect(posts().first()).toBeVisible();
+});
+
+interface FavourEntry { method: string; path: string; body: { itemId?: string; contentType?: number; syncBlogFavor?: boolean | string }; status: number }
+const favouritesAsked = async (since: number): Promise<FavourEntry[]> =>
+  (await control(`received/http?since=${since}&path=/uamapi/v1/favorites`)) as FavourEntry[];
+
+test('a post\'s 收藏 keeps it on the server and marks it 已收藏, which the list shows again; a second click removes it', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const post = home.getByTestId('feed-posts').getByTestId('feed-post-blog-002');
+  const button = post.getByTestId('feed-post-store');
+  await expect(button).toHaveText('收藏');
+
+  // refused: nothing is marked
+  await control('faults', { path: '/uamapi/v1/favorites', status: 200, body: { code: 500, data: null, message: '收藏服务繁忙' }, times: 1 });
+  await button.click();
+  await expect(home.locator('.el-message').last()).toHaveText('操作失败');
+  await expect(button).toHaveText('收藏');
+
+  let since = await lastSeq();
+  await button.click();
+  await expect(home.locator('.el-message').last()).toHaveText('收藏成功');
+  await expect(button).toHaveText('已收藏');
+  expect((await favouritesAsked(since)).map((e) => [e.method, e.body.itemId, e.body.contentType, e.body.syncBlogFavor])).toEqual([['POST', 'blog-002', 8, true]]);
+  // the list asked again carries the server's mark
+  await home.getByTestId('feed-label-nav-news').click();
+  await home.getByTestId('feed-label-nav-all').click();
+  await expect(button).toHaveText('已收藏');
+  await post.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shots}/feed-post-kept.png` });
+
+  since = await lastSeq();
+  await button.click();
+  await expect(button).toHaveText('收藏');
+  expect((await favouritesAsked(since)).map((e) => [e.method, e.path, e.status])).toEqual([['DELETE', '/uamapi/v1/favorites/blog-002', 200]]);
 });
 
 test('a post shared into a chat opens over the window; a removed post says the server\'s text', async () => {

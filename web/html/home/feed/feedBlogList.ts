@@ -1,5 +1,5 @@
 // The list overlay: posts asked by their ids (a recommendation's), shown under the title it came with.
-import { shallowRef } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { FeedPost } from '../../common/im/render/blogFormat.js';
 
 export interface FeedBlogListDeps {
@@ -20,7 +20,8 @@ export function createFeedBlogList(deps: FeedBlogListDeps) {
       // a later list, or a close, came first
       if (mine !== asked) return;
       deps.loading(false);
-      shown.value = { title, posts };
+      // reactive, so that what a post's controls change shows at once
+      shown.value = { title, posts: reactive(posts) };
     });
   };
   const close = () => {

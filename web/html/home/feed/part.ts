@@ -19,9 +19,12 @@ import { createFeedNoticeView, getDynamicAndComment } from './feedNoticeView.js'
 import { createFeedBlogList } from './feedBlogList.js';
 import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
+import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
+import { createPostFavour } from './postFavour.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
+  favourites: Pick<FavoriteHelper, 'favorBlog' | 'delBlogFavor'>;
 };
 
 declare module '../../common/page/pubSub.js' {
@@ -34,7 +37,7 @@ declare module '../../common/page/pubSub.js' {
 }
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, context, services, text, toast, log, blog, im } = deps;
+  const { app, storage, store, layout, context, services, text, toast, log, blog, im, favourites } = deps;
   const api = () => context.serverConfig.api;
   const format = (list: unknown) => formatBlogs(list, {
       attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
@@ -73,7 +76,8 @@ export function wire(deps: Deps) {
       options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
     });
   };
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost });
+  const storePost = createPostFavour({ favourites, toast });
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost, storePost });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
@@ -97,10 +101,10 @@ export function wire(deps: Deps) {
   }
   const feedOverlay = () => [
     blogList.shown.value
-      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost })
       : null,
     detail.post.value
-      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost })
       : null,
   ];
   return { feedTab, feedView, feedOverlay };

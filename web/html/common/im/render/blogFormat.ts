@@ -122,6 +122,8 @@ export interface FeedPost {
   showBlogScopeType?: ReturnType<typeof scopeLabelKey>;
   isMine: boolean;
   isOtherCompany: boolean;
+  /** The signed-in user keeps the post among their favourites (the server's mark). */
+  isFavor?: boolean;
   jsonStr: string;
   [field: string]: unknown;
 }
