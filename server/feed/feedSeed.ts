@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a file and a link,
-// one holding markup), one for the author's friends, two for chosen people, and a task post in Markdown.
+// one holding markup, one carrying applications), one for the author's friends, two for chosen people, and a task post in Markdown.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -47,6 +47,17 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     content: '<img src=x onerror="window.__feedHacked=1"> javascript:alert(1)',
     resourceList: [{ resourceId: 'r-bad', resourceType: 4, resourceUrl: 'javascript:window.__feedHacked=1', resourceDescription: '危险链接' }],
   }));
+  // applications: a web page, a project page and one of the phone only; addresses once the server listens
+  const apps = post(7, {});
+  Object.defineProperty(apps, 'resourceList', {
+    enumerable: true,
+    get: () => [
+      { resourceId: 'r-app-web', resourceType: 6, resourceUrl: JSON.stringify({ pc: JSON.stringify({ urlParams: `${baseUrl()}${SERVICE_PATH.web}help.html?app=leave` }) }), resourceThumb: 'avatar-u002', resourceDescription: '请假申请' },
+      { resourceId: 'r-app-project', resourceType: 5, resourceUrl: `[OpenApp]id=p-7\\npcHomeUrl=${baseUrl()}${SERVICE_PATH.web}help.html?board=1`, resourceThumb: 'no-such-icon', resourceDescription: '项目看板' },
+      { resourceId: 'r-app-phone', resourceType: 5, resourceUrl: '[OpenApp]id=p-8', resourceDescription: '移动审批' },
+    ],
+  });
+  book.add(apps);
   book.add(post(15, { accountId: 'u002', content: '只给好友看的动态', blogScopeType: 3 }));
   book.add(post(16, { accountId: 'u003', content: '只给赵六看的动态', blogScopeType: 4, scopeUserIds: ['u004'] }));
   book.add(post(17, { accountId: 'u003', content: '项目组内部安排', blogScopeType: 4, scopeUserIds: ['u001', 'u007'] }));

@@ -1,8 +1,8 @@
 // The feed tab by clicks: the labels, the all-posts label with its pinned posts of two levels above ten posts
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
 // asked from the last publishTime on scroll, refresh with nothing new, the topic list with its topic, the help
-// label's page with a fresh t, the feed service down, a post kept among the favourites and removed again, and
-// a post shared into a chat opening over the window.
+// label's page with a fresh t, the feed service down, a post kept among the favourites and removed again, a
+// post's applications opened, and a post shared into a chat opening over the window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -195,6 +195,28 @@ test('a post\'s 收藏 keeps it on the server and marks it 已收藏, which the 
   await button.click();
   await expect(button).toHaveText('收藏');
   expect((await favouritesAsked(since)).map((e) => [e.method, e.path, e.status])).toEqual([['DELETE', '/uamapi/v1/favorites/blog-002', 200]]);
+});
+
+/** Whether a window of the client shows a frame whose address holds `part`. */
+const windowShowing = (part: string) => client.pages().some((p) => p !== home && p.frames().some((f) => f.url().includes(part)));
+
+test('a post\'s applications open: a web page signed on, a project page without a title bar, a phone-only one says so', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const post = home.getByTestId('feed-posts').getByTestId('feed-post-blog-007');
+  const apps = post.getByTestId('feed-app');
+  await expect(apps).toHaveText(['请假申请', '项目看板', '移动审批']);
+  // an icon the store does not have gives way to the default one
+  await expect(apps.nth(1).locator('img')).toHaveAttribute('src', 'static/avatar/app.svg');
+  await post.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shots}/feed-apps.png` });
+
+  await apps.nth(2).click();
+  await expect(home.locator('.el-message').last()).toHaveText('请在手机端使用该功能');
+  await apps.nth(0).click();
+  await expect.poll(() => windowShowing('help.html?app=leave'), { timeout: 15_000 }).toBe(true);
+  await apps.nth(1).click();
+  await expect.poll(() => windowShowing('fromNoTitlebarWin=1'), { timeout: 15_000 }).toBe(true);
+  expect(windowShowing('board=1')).toBe(true);
 });
 
 test('a post shared into a chat opens over the window; a removed post says the server\'s text', async () => {

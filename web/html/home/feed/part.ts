@@ -6,7 +6,8 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from './feedDetail.js';
 import FeedDetail from './FeedDetail.vue';
-import { formatBlogs, type FeedPost } from '../../common/im/render/blogFormat.js';
+import { formatBlogs, type FeedApp, type FeedPost } from '../../common/im/render/blogFormat.js';
+import { getProjectByActionParams } from '../../common/directory/services/webBusinessService.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { layoutList } from '../../common/im/render/messageRenderer.js';
@@ -44,6 +45,8 @@ export function wire(deps: Deps) {
       currentUserId: storage.getItem('CurrentUserId') ?? '',
       currentECode: storage.getItem('CurrentECode') ?? '',
       formatTime: (time) => formatTime(time, (key) => text(key)),
+      appIcon: (id) => (id ? uamImgRoot(api().storeGetFile ?? '', id, storage.getItem('AccessToken') ?? '') : ''),
+      projectOf: (action, markerKey) => getProjectByActionParams(action, context.serverConfig.bases.webBaseUrl ?? '', markerKey),
       log,
     });
   const feedTab = createFeedTab({
@@ -77,7 +80,15 @@ export function wire(deps: Deps) {
     });
   };
   const storePost = createPostFavour({ favourites, toast });
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost, storePost });
+  /** A web application opens signed on; a project page without a title bar, or only on the phone without one. */
+  const openApp = (app: FeedApp) => {
+    if (app.url) services.opener.openBrowserUrl({ url: app.url, name: app.title, needTicket: true });
+    if (!app.project) return;
+    const page = app.project.projectPage;
+    if (!page) return toast(text('Service_ViewOnPhone'));
+    services.opener.openNoTitleWin(encodeURIComponent(page), app.title, page);
+  };
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost, storePost, openApp });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
@@ -101,10 +112,10 @@ export function wire(deps: Deps) {
   }
   const feedOverlay = () => [
     blogList.shown.value
-      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost })
+      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
       : null,
     detail.post.value
-      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost })
+      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
       : null,
   ];
   return { feedTab, feedView, feedOverlay };

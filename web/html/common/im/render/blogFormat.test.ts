@@ -3,7 +3,10 @@ import { feedTextPieces, formatBlogs, highlightPieces, type FormatEnv } from './
 
 const env = (over: Partial<FormatEnv> = {}): FormatEnv => ({
   attach: { storeGetFile: 'http://store.test/getFile?fileId=', downloadShareFile: 'http://disk.test/share', replaceToDiskUri: [] },
-  currentUserId: 'u001', currentECode: 'E1', formatTime: (t) => `T${t}`, log: () => undefined, ...over,
+  currentUserId: 'u001', currentECode: 'E1', formatTime: (t) => `T${t}`, log: () => undefined,
+  appIcon: (id) => `icon:${id}`,
+  projectOf: (action, marker) => ({ projectId: action.includes('id=') ? 'p1' : '', projectPage: action.includes('pcHomeUrl=') ? `page?${marker}` : '' }),
+  ...over,
 });
 
 describe('post text as pieces', () => {
@@ -81,6 +84,26 @@ describe('formatBlogs', () => {
     expect(post.files).toMatchObject([{ title: '纪要.docx', url: 'http://store.test/getFile?fileId=doc1' }]);
     expect(post.links.map((l) => l.url)).toEqual(['https://l.test', '']);
     expect(post.hasMedia).toBe(true);
+  });
+
+  it.each([
+    ['an "[OpenApp]" action opens its project page', { resourceType: 5, resourceUrl: '[OpenApp]id=7\\npcHomeUrl=https://p.test' },
+      { title: '审批', icon: 'icon:ic1', project: { projectId: 'p1', projectPage: 'page?fromNoTitlebarWin' } }],
+    ['an action without a page opens only on the phone', { resourceType: 5, resourceUrl: '[OpenApp]id=7' },
+      { title: '审批', icon: 'icon:ic1', project: { projectId: 'p1', projectPage: '' } }],
+    ['another type-5 action has no project', { resourceType: 5, resourceUrl: 'appCode=x' }, { title: '审批', icon: 'icon:ic1' }],
+    ['a web application opens its urlParams', { resourceType: 6, resourceUrl: '{"urlParams":"https://app.test/a"}' }, { url: 'https://app.test/a' }],
+    ['the pc entry wins', { resourceType: 6, resourceUrl: '{"urlParams":"https://m.test","pc":"{\\"urlParams\\":\\"https://pc.test\\"}"}' }, { url: 'https://pc.test' }],
+    ['a script address opens nothing', { resourceType: 6, resourceUrl: '{"urlParams":"javascript:alert(1)"}' }, { url: '' }],
+  ])('an application: %s', (_what, resource, app) => {
+    const [post] = formatBlogs([raw({}, { resourceList: [{ resourceThumb: 'ic1', resourceDescription: '审批', ...resource }] })], env());
+    expect(post.apps).toEqual([expect.objectContaining(app)]);
+    expect(post.hasMedia).toBe(true);
+  });
+
+  it('leaves out a post whose web application is not JSON', () => {
+    const bad = raw({ blogId: 'b2' }, { resourceList: [{ resourceType: 6, resourceUrl: 'not json' }] });
+    expect(formatBlogs([raw({}), bad], env()).map((p) => p.blogInfo.blogId)).toEqual(['b1']);
   });
 
   it.each([

@@ -103,6 +103,10 @@ export interface FeedPhoto { title: string; fileId: string; url: string }
 export interface FeedFile { title: string; url: string }
 export interface FeedLink { title: string; url: string; thumbId: string }
 export interface FeedVideo { thumbId: string; url: string }
+/** The project page an application opens without a title bar; an empty page opens only on the phone. */
+export interface FeedProject { projectId: string; projectPage: string }
+/** An application a post carries: its web address, or the project page of its "[OpenApp]" action. */
+export interface FeedApp { title: string; icon: string; url?: string; project?: FeedProject }
 
 export interface FeedPost {
   blogInfo: {
@@ -117,6 +121,7 @@ export interface FeedPost {
   videos: FeedVideo[];
   files: FeedFile[];
   links: FeedLink[];
+  apps: FeedApp[];
   hasMedia: boolean;
   blogScopeType: number;
   showBlogScopeType?: ReturnType<typeof scopeLabelKey>;
@@ -133,12 +138,28 @@ export interface FormatEnv {
   currentUserId: string;
   currentECode: string;
   formatTime(time: number): string;
+  /** The picture address of an application's icon (a user-service store id). */
+  appIcon(storeId: string): string;
+  /** The project of an action string, its page marked with `markerKey`. */
+  projectOf(action: string, markerKey: string): FeedProject;
   log(...values: unknown[]): void;
 }
 
+const OPEN_APP = '[OpenApp]';
+
+/** The web address of a type-6 application: `urlParams` of its JSON, or of the JSON text in its `pc`. */
+function appAddress(resourceUrl: string): string {
+  let params: unknown = JSON.parse(resourceUrl);
+  const pc = (params as { pc?: unknown } | null)?.pc;
+  if (pc !== undefined && pc !== null && pc !== '') params = typeof pc === 'string' ? JSON.parse(pc) : pc;
+  const url = textOf((params as { urlParams?: unknown } | null)?.urlParams);
+  // only a web page is opened with the user's sign-on
+  return isHttp(url) ? url : '';
+}
+
+const isHttp = (url: string): boolean => /^https?:\/\//i.test(url);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 const extOf = (name: string): string => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '');
-const isHttp = (url: string): boolean => /^https?:\/\//i.test(url);
 
 function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
   const jsonStr = JSON.stringify(raw);
@@ -151,6 +172,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
   const videos: FeedVideo[] = [];
   const files: FeedFile[] = [];
   const links: FeedLink[] = [];
+  const apps: FeedApp[] = [];
   for (const r of resources) {
     const at = formatAttach(textOf(r.resourceUrl), env.attach);
     const title = textOf(r.resourceDescription);
@@ -160,6 +182,14 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
       case 3: files.push({ ...r, title, url: at.resourceAtUrl ?? '' } as FeedFile); break;
       // a link is opened only as a web address
       case 4: links.push({ ...r, title, url: isHttp(textOf(r.resourceUrl)) ? textOf(r.resourceUrl) : '', thumbId: thumbIdOf(r.resourceThumb) } as FeedLink); break;
+      case 5: {
+        const action = textOf(r.resourceUrl);
+        const app: FeedApp = { title, icon: env.appIcon(textOf(r.resourceThumb)) };
+        if (action.startsWith(OPEN_APP)) app.project = env.projectOf(action.slice(OPEN_APP.length), 'fromNoTitlebarWin');
+        apps.push(app);
+        break;
+      }
+      case 6: apps.push({ title, icon: env.appIcon(textOf(r.resourceThumb)), url: appAddress(textOf(r.resourceUrl)) }); break;
       default: break;
     }
   }
@@ -179,8 +209,8 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     },
     pieces: feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
     ...(isMarkdownPost(info) ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
-    photos, videos, files, links,
-    hasMedia: photos.length + videos.length + files.length + links.length > 0,
+    photos, videos, files, links, apps,
+    hasMedia: photos.length + videos.length + files.length + links.length + apps.length > 0,
     blogScopeType: scope,
     showBlogScopeType: scopeLabelKey(scope),
     isMine: textOf(info.accountId) === env.currentUserId,
