@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a file and a link,
-// one holding markup, one carrying applications), one for the author's friends, two for chosen people, and a task post in Markdown.
+// one holding markup, one carrying applications, one a card and one a template card), one for the author's friends, two for chosen people, and a task post in Markdown.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -58,6 +58,14 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     ],
   });
   book.add(apps);
+  // a card shown in place of the text, and a template card (no template service: it cannot be shown)
+  book.add(post(8, {
+    resourceList: [{
+      resourceId: 'r-card', resourceType: 8, resourceDescription: JSON.stringify({ cardStyle: 'blue' }),
+      resourceUrl: JSON.stringify({ type: 'AdaptiveCard', version: '1.0', body: [{ type: 'TextBlock', text: '本周值班：<b>李四</b>' }] }),
+    }],
+  }));
+  book.add(post(9, { resourceList: [{ resourceId: 'r-template', resourceType: 9, resourceCode: 'tpl-weekly', resourceUrl: JSON.stringify({ week: 12 }) }] }));
   book.add(post(15, { accountId: 'u002', content: '只给好友看的动态', blogScopeType: 3 }));
   book.add(post(16, { accountId: 'u003', content: '只给赵六看的动态', blogScopeType: 4, scopeUserIds: ['u004'] }));
   book.add(post(17, { accountId: 'u003', content: '项目组内部安排', blogScopeType: 4, scopeUserIds: ['u001', 'u007'] }));

@@ -2,7 +2,7 @@
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
 // asked from the last publishTime on scroll, refresh with nothing new, the topic list with its topic, the help
 // label's page with a fresh t, the feed service down, a post kept among the favourites and removed again, a
-// post's applications opened, and a post shared into a chat opening over the window.
+// post's applications opened, a post's cards, and a post shared into a chat opening over the window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -217,6 +217,19 @@ test('a post\'s applications open: a web page signed on, a project page without 
   await apps.nth(1).click();
   await expect.poll(() => windowShowing('fromNoTitlebarWin=1'), { timeout: 15_000 }).toBe(true);
   expect(windowShowing('board=1')).toBe(true);
+});
+
+test('a post\'s card shows in place of its text, its markup as text; a template card says it cannot be shown', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const carded = home.getByTestId('feed-posts').getByTestId('feed-post-blog-008');
+  await expect(carded.getByTestId('feed-card')).toContainText('本周值班：<b>李四</b>');
+  await expect(carded.getByTestId('feed-card').locator('b')).toHaveCount(0);
+  await expect(carded.getByTestId('feed-post-text')).toHaveText('');
+  const templated = home.getByTestId('feed-posts').getByTestId('feed-post-blog-009');
+  await expect(templated.getByTestId('feed-template-card')).toHaveText('暂不支持查看该内容');
+  await expect(templated.getByTestId('feed-post-text')).toHaveText('第 9 条动态');
+  await carded.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shots}/feed-cards.png` });
 });
 
 test('a post shared into a chat opens over the window; a removed post says the server\'s text', async () => {

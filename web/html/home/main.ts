@@ -311,7 +311,7 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
-const { feedView, feedOverlay } = wireFeed({ ...home, blog, favourites });
+const { feedView, feedOverlay } = wireFeed({ ...home, blog, favourites, cards: conversations.cards });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),

@@ -22,10 +22,13 @@ import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import { createPostFavour } from './postFavour.js';
+import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
+import { feedCardContent, type DrawFeedCard } from './feedCards.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
   favourites: Pick<FavoriteHelper, 'favorBlog' | 'delBlogFavor'>;
+  cards: Pick<CardMessages, 'drawCard'>;
 };
 
 declare module '../../common/page/pubSub.js' {
@@ -38,13 +41,15 @@ declare module '../../common/page/pubSub.js' {
 }
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, context, services, text, toast, log, blog, im, favourites } = deps;
+  const { app, storage, store, layout, context, services, text, toast, log, blog, im, favourites, cards } = deps;
   const api = () => context.serverConfig.api;
   const format = (list: unknown) => formatBlogs(list, {
       attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
       currentUserId: storage.getItem('CurrentUserId') ?? '',
       currentECode: storage.getItem('CurrentECode') ?? '',
       formatTime: (time) => formatTime(time, (key) => text(key)),
+      // "cardContent" and random digits, as the chat's card containers are named
+      newCardId: () => `cardContent${String(Math.random()).slice(2, 12)}`,
       appIcon: (id) => (id ? uamImgRoot(api().storeGetFile ?? '', id, storage.getItem('AccessToken') ?? '') : ''),
       projectOf: (action, markerKey) => getProjectByActionParams(action, context.serverConfig.bases.webBaseUrl ?? '', markerKey),
       log,
@@ -68,6 +73,7 @@ export function wire(deps: Deps) {
   });
   // a picture of the store is fetched with the user's token, any other address as it is
   const pictureUrl = (fileId: string) => (/^https?:\/\//i.test(fileId) ? fileId : uamImgRoot(api().storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''));
+  const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
@@ -88,7 +94,7 @@ export function wire(deps: Deps) {
     if (!page) return toast(text('Service_ViewOnPhone'));
     services.opener.openNoTitleWin(encodeURIComponent(page), app.title, page);
   };
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost, storePost, openApp });
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
@@ -112,10 +118,10 @@ export function wire(deps: Deps) {
   }
   const feedOverlay = () => [
     blogList.shown.value
-      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
+      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
       : null,
     detail.post.value
-      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
+      ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
       : null,
   ];
   return { feedTab, feedView, feedOverlay };

@@ -5,6 +5,7 @@ const env = (over: Partial<FormatEnv> = {}): FormatEnv => ({
   attach: { storeGetFile: 'http://store.test/getFile?fileId=', downloadShareFile: 'http://disk.test/share', replaceToDiskUri: [] },
   currentUserId: 'u001', currentECode: 'E1', formatTime: (t) => `T${t}`, log: () => undefined,
   appIcon: (id) => `icon:${id}`,
+  newCardId: (() => { let n = 0; return () => `cardContent${++n}`; })(),
   projectOf: (action, marker) => ({ projectId: action.includes('id=') ? 'p1' : '', projectPage: action.includes('pcHomeUrl=') ? `page?${marker}` : '' }),
   ...over,
 });
@@ -101,8 +102,29 @@ describe('formatBlogs', () => {
     expect(post.hasMedia).toBe(true);
   });
 
-  it('leaves out a post whose web application is not JSON', () => {
-    const bad = raw({ blogId: 'b2' }, { resourceList: [{ resourceType: 6, resourceUrl: 'not json' }] });
+  it('draws a post\'s cards in place of its text, and template cards with their data bound', () => {
+    const [post] = formatBlogs([raw({ content: '看卡片' }, { resourceList: [
+      { resourceType: 8, resourceUrl: '{"type":"AdaptiveCard"}', resourceDescription: '{"queryUrl":"q1","cardStyle":"blue"}' },
+      { resourceType: 8, resourceUrl: '{"type":"AdaptiveCard","v":2}' },
+      { resourceType: 9, resourceCode: 'tpl-1', resourceUrl: '{"name":"周报"}' },
+    ] })], env());
+    expect(post.pieces).toEqual([]);
+    expect(post.cards).toEqual([
+      { containerId: expect.stringMatching(/^cardContent/), content: '{"type":"AdaptiveCard"}', queryUrl: 'q1', cardStyle: 'blue' },
+      { containerId: expect.stringMatching(/^cardContent/), content: '{"type":"AdaptiveCard","v":2}', queryUrl: undefined, cardStyle: undefined },
+    ]);
+    expect(new Set(post.cards.map((c) => c.containerId)).size).toBe(2);
+    expect(post.templateCards).toEqual([{ containerId: expect.stringMatching(/^cardContent/), templateId: 'tpl-1', data: { name: '周报' } }]);
+    // a template card alone keeps the text
+    expect(formatBlogs([raw({ content: '有字' }, { resourceList: [{ resourceType: 9, resourceUrl: '{}' }] })], env())[0].pieces).toEqual([{ kind: 'text', text: '有字' }]);
+  });
+
+  it.each([
+    ['web application', { resourceType: 6, resourceUrl: 'not json' }],
+    ['template card\'s data', { resourceType: 9, resourceUrl: '{bad' }],
+    ['card\'s description', { resourceType: 8, resourceUrl: '{}', resourceDescription: 'not json' }],
+  ])('leaves out a post whose %s is not JSON', (_what, resource) => {
+    const bad = raw({ blogId: 'b2' }, { resourceList: [resource] });
     expect(formatBlogs([raw({}), bad], env()).map((p) => p.blogInfo.blogId)).toEqual(['b1']);
   });
 

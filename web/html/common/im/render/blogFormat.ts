@@ -98,7 +98,9 @@ export function highlightPieces(pieces: readonly TextPiece[], keyword: string): 
   });
 }
 
-export interface FeedResource { resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; isDeleted?: unknown }
+export interface FeedResource {
+  resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; resourceCode?: string; isDeleted?: unknown;
+}
 export interface FeedPhoto { title: string; fileId: string; url: string }
 export interface FeedFile { title: string; url: string }
 export interface FeedLink { title: string; url: string; thumbId: string }
@@ -107,6 +109,10 @@ export interface FeedVideo { thumbId: string; url: string }
 export interface FeedProject { projectId: string; projectPage: string }
 /** An application a post carries: its web address, or the project page of its "[OpenApp]" action. */
 export interface FeedApp { title: string; icon: string; url?: string; project?: FeedProject }
+/** A card a post carries, drawn into the container of its id: its payload (JSON text), query and style. */
+export interface FeedCard { containerId: string; content: string; queryUrl?: unknown; cardStyle?: unknown }
+/** A template card: the template's id and the data bound into it. */
+export interface FeedTemplateCard { containerId: string; templateId: string; data: unknown }
 
 export interface FeedPost {
   blogInfo: {
@@ -122,6 +128,8 @@ export interface FeedPost {
   files: FeedFile[];
   links: FeedLink[];
   apps: FeedApp[];
+  cards: FeedCard[];
+  templateCards: FeedTemplateCard[];
   hasMedia: boolean;
   blogScopeType: number;
   showBlogScopeType?: ReturnType<typeof scopeLabelKey>;
@@ -142,6 +150,8 @@ export interface FormatEnv {
   appIcon(storeId: string): string;
   /** The project of an action string, its page marked with `markerKey`. */
   projectOf(action: string, markerKey: string): FeedProject;
+  /** A fresh container id of a card. */
+  newCardId(): string;
   log(...values: unknown[]): void;
 }
 
@@ -173,6 +183,8 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
   const files: FeedFile[] = [];
   const links: FeedLink[] = [];
   const apps: FeedApp[] = [];
+  const cards: FeedCard[] = [];
+  const templateCards: FeedTemplateCard[] = [];
   for (const r of resources) {
     const at = formatAttach(textOf(r.resourceUrl), env.attach);
     const title = textOf(r.resourceDescription);
@@ -190,6 +202,12 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
         break;
       }
       case 6: apps.push({ title, icon: env.appIcon(textOf(r.resourceThumb)), url: appAddress(textOf(r.resourceUrl)) }); break;
+      case 8: {
+        const described = r.resourceDescription ? (JSON.parse(String(r.resourceDescription)) as Record<string, unknown> | null) : null;
+        cards.push({ containerId: env.newCardId(), content: textOf(r.resourceUrl), queryUrl: described?.queryUrl, cardStyle: described?.cardStyle });
+        break;
+      }
+      case 9: templateCards.push({ containerId: env.newCardId(), templateId: textOf(r.resourceCode), data: JSON.parse(textOf(r.resourceUrl)) }); break;
       default: break;
     }
   }
@@ -207,9 +225,10 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
       accountType: clientAccountType(info.accountType), accountDesc, content, publishTime,
       showTime: env.formatTime(publishTime), blogScopeType: scope,
     },
-    pieces: feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
-    ...(isMarkdownPost(info) ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
-    photos, videos, files, links, apps,
+    // a post with cards shows them in place of its text
+    pieces: cards.length ? [] : feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
+    ...(isMarkdownPost(info) && !cards.length ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
+    photos, videos, files, links, apps, cards, templateCards,
     hasMedia: photos.length + videos.length + files.length + links.length + apps.length > 0,
     blogScopeType: scope,
     showBlogScopeType: scopeLabelKey(scope),
