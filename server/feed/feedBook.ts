@@ -21,6 +21,10 @@ export interface BlogPost {
   resourceList: Array<Record<string, unknown>>;
   /** The module that published the post, when not the feed itself ("taskDynamic", "qar"). */
   sourceModule?: string;
+  /** The work the post came from: its id and name, and the action string that opens it. */
+  sourceId?: string;
+  sourceName?: string;
+  actionParams?: string;
 }
 
 export interface NavigationEntry {

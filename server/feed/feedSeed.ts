@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a file and a link,
-// one holding markup, one carrying applications, one a card and one a template card), one for the author's friends, two for chosen people, and a task post in Markdown.
+// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, and a task post in Markdown.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -66,12 +66,16 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     }],
   }));
   book.add(post(9, { resourceList: [{ resourceId: 'r-template', resourceType: 9, resourceCode: 'tpl-weekly', resourceUrl: JSON.stringify({ week: 12 }) }] }));
+  // a post of a project: its page opens from the project's name
+  book.add(post(10, { sourceId: 'p-10', sourceName: '季度项目', sourceModule: 'plan', actionParams: 'id=p-10\\npcHomeUrl={web}/help.html?project=10' }));
   book.add(post(15, { accountId: 'u002', content: '只给好友看的动态', blogScopeType: 3 }));
   book.add(post(16, { accountId: 'u003', content: '只给赵六看的动态', blogScopeType: 4, scopeUserIds: ['u004'] }));
   book.add(post(17, { accountId: 'u003', content: '项目组内部安排', blogScopeType: 4, scopeUserIds: ['u001', 'u007'] }));
   // a post of the task module: its text is Markdown
   book.add(post(18, {
     accountId: 'u003', content: '**周报任务**已完成，见 [任务详情](https://task.example/1) <b>不加粗</b>', navigationIds: ['nav-news'], sourceModule: 'taskDynamic',
+    // the task's chat
+    actionParams: 'g001', sourceName: '前端技术交流',
   }));
   book.top[1].push('blog-001', 'blog-003');
   book.top[2].push('blog-004');

@@ -2,7 +2,8 @@
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
 // asked from the last publishTime on scroll, refresh with nothing new, the topic list with its topic, the help
 // label's page with a fresh t, the feed service down, a post kept among the favourites and removed again, a
-// post's applications opened, a post's cards, and a post shared into a chat opening over the window.
+// post's applications opened, a post's cards, a project's page and a task's chat from their posts, and a post
+// shared into a chat opening over the window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -230,6 +231,23 @@ test('a post\'s card shows in place of its text, its markup as text; a template 
   await expect(templated.getByTestId('feed-post-text')).toHaveText('第 9 条动态');
   await carded.scrollIntoViewIfNeeded();
   await home.screenshot({ path: `${shots}/feed-cards.png` });
+});
+
+test('a project post opens its project page from the project\'s name; a task post opens its task\'s chat', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const planned = home.getByTestId('feed-posts').getByTestId('feed-post-blog-010');
+  await expect(planned.getByTestId('feed-post-source')).toHaveText('季度项目');
+  // a plain post names no work
+  await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-009').getByTestId('feed-post-source')).toHaveCount(0);
+  await planned.getByTestId('feed-post-source').click();
+  await expect.poll(() => windowShowing('help.html?project=10'), { timeout: 15_000 }).toBe(true);
+  expect(windowShowing('E=plan')).toBe(true);
+
+  await home.getByTestId('feed-label-nav-news').click();
+  const task = home.getByTestId('feed-posts').getByTestId('feed-post-blog-018');
+  await task.getByTestId('feed-post-source').click();
+  await expect(home.getByTestId('chat-room-g001')).toBeVisible({ timeout: 15_000 });
+  await home.screenshot({ path: `${shots}/feed-task-chat.png` });
 });
 
 test('a post shared into a chat opens over the window; a removed post says the server\'s text', async () => {

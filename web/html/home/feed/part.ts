@@ -94,7 +94,17 @@ export function wire(deps: Deps) {
     if (!page) return toast(text('Service_ViewOnPhone'));
     services.opener.openNoTitleWin(encodeURIComponent(page), app.title, page);
   };
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp });
+  /** A task post opens its task's chat; a post of a project opens the project's page signed on. */
+  const openProjectPage = (post: FeedPost) => {
+    const info = post.blogInfo;
+    if (post.wendTaskActionParams && info.sourceModule === 'taskDynamic') {
+      const task = post.wendTaskActionParams;
+      return PubSub.publish('OpenChat', { ...task, id: String(task.id ?? ''), type: Number(task.type), name: String(task.name ?? '') });
+    }
+    const page = post.project?.projectPage;
+    if (page) services.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
+  };
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
@@ -118,10 +128,10 @@ export function wire(deps: Deps) {
   }
   const feedOverlay = () => [
     blogList.shown.value
-      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
+      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
     detail.post.value
-      ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp })
+      ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
   ];
   return { feedTab, feedView, feedOverlay };

@@ -120,6 +120,22 @@ describe('formatBlogs', () => {
   });
 
   it.each([
+    ['a task post links its task\'s chat', { sourceModule: 'taskDynamic', actionParams: 'g001', sourceName: '前端组' },
+      { wendTaskActionParams: { id: 'g001', type: 2, name: '前端组', menuCode: 'blog' } }],
+    ['a question post links the task application, its query parsed', { sourceModule: 'qar', actionParams: 'appCode=Pelto\\nquery={"type":"Wend"}' },
+      { wendTaskActionParams: { appCode: 'Pelto', query: { type: 'Wend' } } }],
+    ['a post of the Pelto application links it too', { actionParams: 'appCode=Pelto\\nid=9' }, { wendTaskActionParams: { appCode: 'Pelto', id: '9' } }],
+    ['a project post links its page, marked with its module', { sourceModule: 'plan', actionParams: 'id=7\\npcHomeUrl=https://p.test' },
+      { project: { projectId: 'p1', projectPage: 'page?fromNoTitlebarWin&E=plan' } }],
+    ['a post without a project id keeps its page unmarked', { sourceModule: 'plan', actionParams: 'pcHomeUrl=https://p.test' },
+      { project: { projectId: '', projectPage: 'page?fromNoTitlebarWin' } }],
+  ])('linked work: %s', (_what, info, linked) => {
+    const [post] = formatBlogs([raw(info)], env());
+    expect(post).toMatchObject(linked);
+    expect('project' in linked ? post.wendTaskActionParams : post.project).toBeUndefined();
+  });
+
+  it.each([
     ['web application', { resourceType: 6, resourceUrl: 'not json' }],
     ['template card\'s data', { resourceType: 9, resourceUrl: '{bad' }],
     ['card\'s description', { resourceType: 8, resourceUrl: '{}', resourceDescription: 'not json' }],

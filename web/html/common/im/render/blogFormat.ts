@@ -1,6 +1,8 @@
 // A feed post as the post component draws it: the text as pieces (plain runs, mentions, topics, links, line
 // breaks) that the view escapes, the account's code and description, the attachments by kind, time and scope.
 import { RegExp_Url } from '../../base/patterns.js';
+import { JsonParse, splitActionParams } from '../../base/text.js';
+import { UrlAddParam } from '../../base/urls.js';
 import { cardMarkdown } from './cards/cardMarkdown.js';
 import { clientAccountType, formatAttach, scopeLabelKey, thumbIdOf, type AttachEnv } from './feedRecords.js';
 
@@ -114,6 +116,9 @@ export interface FeedCard { containerId: string; content: string; queryUrl?: unk
 /** A template card: the template's id and the data bound into it. */
 export interface FeedTemplateCard { containerId: string; templateId: string; data: unknown }
 
+/** The task a post of the task modules links to: the chat of a task post, or the task application's parameters. */
+export type FeedTaskParams = Record<string, unknown>;
+
 export interface FeedPost {
   blogInfo: {
     blogId: string; accountId: string; accountName: string; accountType?: number; accountDesc: string;
@@ -130,6 +135,8 @@ export interface FeedPost {
   apps: FeedApp[];
   cards: FeedCard[];
   templateCards: FeedTemplateCard[];
+  wendTaskActionParams?: FeedTaskParams;
+  project?: FeedProject;
   hasMedia: boolean;
   blogScopeType: number;
   showBlogScopeType?: ReturnType<typeof scopeLabelKey>;
@@ -170,6 +177,23 @@ function appAddress(resourceUrl: string): string {
 const isHttp = (url: string): boolean => /^https?:\/\//i.test(url);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 const extOf = (name: string): string => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '');
+
+const TASK_MODULE = 'taskDynamic';
+
+/** The work a post links to: a task of the task modules, or else the project of its action string. */
+function linkedWork(info: Record<string, unknown>, env: FormatEnv): { wendTaskActionParams: FeedTaskParams } | { project: FeedProject } {
+  const action = textOf(info.actionParams);
+  const module = textOf(info.sourceModule);
+  if (action.includes('appCode=Pelto') || module === 'qar') {
+    const params: FeedTaskParams = { ...splitActionParams(action) };
+    if (typeof params.query === 'string') params.query = JsonParse(params.query);
+    return { wendTaskActionParams: params };
+  }
+  if (module === TASK_MODULE) return { wendTaskActionParams: { id: action, type: 2, name: textOf(info.sourceName), menuCode: 'blog' } };
+  const project = env.projectOf(action, 'fromNoTitlebarWin');
+  if (project.projectId && project.projectPage) project.projectPage = UrlAddParam(project.projectPage, 'E', module);
+  return { project };
+}
 
 function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
   const jsonStr = JSON.stringify(raw);
@@ -229,6 +253,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     pieces: cards.length ? [] : feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
     ...(isMarkdownPost(info) && !cards.length ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
     photos, videos, files, links, apps, cards, templateCards,
+    ...linkedWork(info, env),
     hasMedia: photos.length + videos.length + files.length + links.length + apps.length > 0,
     blogScopeType: scope,
     showBlogScopeType: scopeLabelKey(scope),
