@@ -62,6 +62,9 @@ export class FeedBook {
     return this.posts.get(blogId);
   }
 
+  /** Projects that publish into the feed, by id: their members. */
+  readonly projects = new Map<string, Set<string>>();
+
   mayView(userId: string, post: BlogPost): boolean {
     if (post.accountId === userId) return true;
     switch (post.blogScopeType) {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
 import { api, signIn } from '../testing/harness.js';
-import { BLOG_NOT_FOUND, BLOG_NOT_SHARED } from './feedRoutes.js';
+import { BLOG_NOT_FOUND, BLOG_NOT_SHARED, PROJECT_NOT_FOUND, PROJECT_NOT_MEMBER } from './feedRoutes.js';
 
 let server: RunningPlatformServer;
 let zhangsan: ReturnType<typeof api>;
@@ -99,5 +99,12 @@ describe('the feed service', () => {
     expect(listedFavor.map((p) => p.isFavor)).toEqual([true]);
     await zhangsan('uamapi/v1/favorites/blog-002', { method: 'DELETE', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'syncBlogFavor=true' });
     expect(await isFavor(zhangsan)).toBe(false);
+  });
+
+  it('tells whether the user belongs to a project: yes, the server\'s word for no, and an unknown project', async () => {
+    const member = (who: typeof zhangsan, id: string) => data<boolean>(who, `v1/project/${id}/is-member`);
+    expect(await member(zhangsan, 'p-crm')).toMatchObject({ code: 200, data: true });
+    expect(await member(zhaoliu, 'p-crm')).toMatchObject({ code: PROJECT_NOT_MEMBER.code, message: PROJECT_NOT_MEMBER.message });
+    expect((await member(zhangsan, 'p-none')).code).toBe(PROJECT_NOT_FOUND.code);
   });
 });

@@ -1,5 +1,5 @@
 // The feed service (`blogUri`): navigation labels, the posts of a label or a topic page by page, the newest topics, a search, the pinned posts, whether
-// anything is new, one post, the people a post is shown to, and sharing. Nobody gets a post its scope hides.
+// anything is new, one post, the people a post is shown to, sharing, and whether a user belongs to a project. Nobody gets a post its scope hides.
 import { readFields } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -7,6 +7,8 @@ import type { BlogPost, FeedBook } from './feedBook.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
+export const PROJECT_NOT_FOUND = { code: 404, message: '项目不存在' } as const;
+export const PROJECT_NOT_MEMBER = { code: 403, message: '您不是该项目的成员' } as const;
 const PAGE = { default: 10, max: 50 } as const;
 
 /** A post as the lists answer it; `isFavor`, whether the asking user keeps it among their favourites. */
@@ -110,6 +112,15 @@ export function feedRoutes(
         const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
         if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
         replyOk(ctx, book.scopeUsers(post));
+      },
+    },
+    {
+      method: 'GET', path: 'v1/project/:projectId/is-member', auth: 'bearer',
+      handler: (ctx) => {
+        const members = book.projects.get(ctx.params.projectId);
+        if (!members) return replyFail(ctx, PROJECT_NOT_FOUND.code, PROJECT_NOT_FOUND.message);
+        if (!members.has(userOf(ctx))) return replyFail(ctx, PROJECT_NOT_MEMBER.code, PROJECT_NOT_MEMBER.message);
+        replyOk(ctx, true);
       },
     },
     {

@@ -68,6 +68,11 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   book.add(post(9, { resourceList: [{ resourceId: 'r-template', resourceType: 9, resourceCode: 'tpl-weekly', resourceUrl: JSON.stringify({ week: 12 }) }] }));
   // a post of a project: its page opens from the project's name
   book.add(post(10, { sourceId: 'p-10', sourceName: '季度项目', sourceModule: 'plan', actionParams: 'id=p-10\\npcHomeUrl={web}/help.html?project=10' }));
+  // posts of projects known by their ids: the user belongs to one of them only
+  book.add(post(11, { sourceId: 'p-crm', sourceName: '客户项目', sourceModule: 'crm', navigationIds: [FEED_ALL, 'nav-news'] }));
+  book.add(post(12, { sourceId: 'p-closed', sourceName: '保密项目', sourceModule: 'crm', navigationIds: [FEED_ALL, 'nav-news'] }));
+  book.projects.set('p-crm', new Set(['u001', 'u002']));
+  book.projects.set('p-closed', new Set(['u003']));
   book.add(post(15, { accountId: 'u002', content: '只给好友看的动态', blogScopeType: 3 }));
   book.add(post(16, { accountId: 'u003', content: '只给赵六看的动态', blogScopeType: 4, scopeUserIds: ['u004'] }));
   book.add(post(17, { accountId: 'u003', content: '项目组内部安排', blogScopeType: 4, scopeUserIds: ['u001', 'u007'] }));

@@ -233,7 +233,7 @@ test('a post\'s card shows in place of its text, its markup as text; a template 
   await home.screenshot({ path: `${shots}/feed-cards.png` });
 });
 
-test('a project post opens its project page from the project\'s name; a task post opens its task\'s chat', async () => {
+test('a project post opens its project page from the project\'s name, or its home for members; a task post opens its task\'s chat', async () => {
   await home.getByTestId('feed-label-nav-all').click();
   const planned = home.getByTestId('feed-posts').getByTestId('feed-post-blog-010');
   await expect(planned.getByTestId('feed-post-source')).toHaveText('季度项目');
@@ -243,7 +243,13 @@ test('a project post opens its project page from the project\'s name; a task pos
   await expect.poll(() => windowShowing('help.html?project=10'), { timeout: 15_000 }).toBe(true);
   expect(windowShowing('E=plan')).toBe(true);
 
+  // a project known by its id: its home opens for a member, a stranger gets the server's word
   await home.getByTestId('feed-label-nav-news').click();
+  await home.getByTestId('feed-posts').getByTestId('feed-post-blog-012').getByTestId('feed-post-source').click();
+  await expect(home.locator('.el-message').last()).toHaveText('您不是该项目的成员');
+  await home.getByTestId('feed-posts').getByTestId('feed-post-blog-011').getByTestId('feed-post-source').click();
+  await expect.poll(() => windowShowing('home.html?sourceId=p-crm&E=crm'), { timeout: 15_000 }).toBe(true);
+
   const task = home.getByTestId('feed-posts').getByTestId('feed-post-blog-018');
   await task.getByTestId('feed-post-source').click();
   await expect(home.getByTestId('chat-room-g001')).toBeVisible({ timeout: 15_000 });

@@ -2,6 +2,7 @@
 // and the post overlay that a shared post opens.
 import { h } from 'vue';
 import { PubSub } from '../../common/page/pubSub.js';
+import { isOkReply } from '../../common/net/httpClient.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from './feedDetail.js';
@@ -94,6 +95,17 @@ export function wire(deps: Deps) {
     if (!page) return toast(text('Service_ViewOnPhone'));
     services.opener.openNoTitleWin(encodeURIComponent(page), app.title, page);
   };
+  /** The home page of a project known by its id opens for its members; the others are told the server's word. */
+  const openProjectHome = (id: string, module: string, name: string) => {
+    blog.isProjectMember(id, (reply) => {
+      if (isOkReply(reply) && reply.data === true) {
+        const url = `${context.serverConfig.bases.webBaseUrl ?? ''}home.html?sourceId=${encodeURIComponent(id)}&E=${encodeURIComponent(module)}`;
+        return services.opener.openBrowserUrl({ name, url, needTicket: true });
+      }
+      const message = (reply as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && message) toast(message);
+    });
+  };
   /** A task post opens its task's chat; a post of a project opens the project's page signed on. */
   const openProjectPage = (post: FeedPost) => {
     const info = post.blogInfo;
@@ -102,7 +114,8 @@ export function wire(deps: Deps) {
       return PubSub.publish('OpenChat', { ...task, id: String(task.id ?? ''), type: Number(task.type), name: String(task.name ?? '') });
     }
     const page = post.project?.projectPage;
-    if (page) services.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
+    if (page) return services.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
+    if (info.sourceId) openProjectHome(String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? ''));
   };
   const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage });
 
