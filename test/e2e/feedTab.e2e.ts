@@ -2,8 +2,8 @@
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
 // asked from the last publishTime on scroll, refresh with nothing new, the topic list with its topic, the help
 // label's page with a fresh t, the feed service down, a post kept among the favourites and removed again, a
-// post's applications opened, a post's cards, a project's page and a task's chat from their posts, and a post
-// shared into a chat opening over the window.
+// post's applications opened, a post's cards, a project's page and a task's chat from their posts, a post
+// shared into a chat opening over the window, and a post kept there showing kept in the tab.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -275,4 +275,19 @@ test('a post shared into a chat opens over the window; a removed post says the s
   await room.locator(`.message[id="${shares.gone}"] .share`).click();
   await expect(home.locator('.el-message').last()).toHaveText('动态不存在或已被删除');
   await expect(detail).toBeHidden();
+});
+
+test('a post kept from its detail view shows 已收藏 in the feed tab without the list asked again', async () => {
+  const room = home.getByTestId(`chat-room-${PEER}`);
+  await room.locator(`.message[id="${shares.post}"] .share`).click();
+  const detail = home.getByTestId('feed-detail');
+  const inDetail = detail.getByTestId('feed-post-blog-002').getByTestId('feed-post-store');
+  await expect(inDetail).toHaveText('收藏');
+  await inDetail.click();
+  await expect(inDetail).toHaveText('已收藏');
+  await detail.getByTestId('feed-detail-close').click();
+  const since = await lastSeq();
+  await home.getByTestId('home-tab-DynamicView').click();
+  await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-002').getByTestId('feed-post-store')).toHaveText('已收藏');
+  expect(await feedAsked(since, 'v1/blog/list/navigation')).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // The list overlay: posts asked by their ids (a recommendation's), shown under the title it came with.
 import { reactive, shallowRef } from 'vue';
 import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import { refreshBlogAttr, type BlogAttrChange } from './blogAttr.js';
 
 export interface FeedBlogListDeps {
   loading(shown: boolean): void;
@@ -28,5 +29,8 @@ export function createFeedBlogList(deps: FeedBlogListDeps) {
     asked += 1;
     shown.value = null;
   };
-  return { shown, open, close };
+  const setBlogAttr = (change: BlogAttrChange) => {
+    if (shown.value) refreshBlogAttr(shown.value.posts, change);
+  };
+  return { shown, open, close, setBlogAttr };
 }

@@ -23,6 +23,7 @@ import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import { createPostFavour } from './postFavour.js';
+import type { BlogAttrChange } from './blogAttr.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { feedCardContent, type DrawFeedCard } from './feedCards.js';
 
@@ -36,6 +37,8 @@ declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
     /** The post overlay and the list overlay close. */
     CloseDyDetail: undefined;
+    /** A view changed an attribute of a post: the other views showing it follow. */
+    RefreshBlogAttr: BlogAttrChange;
     /** A titled list of posts by their ids (recommended posts) over the window. */
     OpenDyBlogs: { blogIds: string; title: string };
   }
@@ -86,7 +89,7 @@ export function wire(deps: Deps) {
       options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
     });
   };
-  const storePost = createPostFavour({ favourites, toast });
+  const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });
   /** A web application opens signed on; a project page without a title bar, or only on the phone without one. */
   const openApp = (app: FeedApp) => {
     if (app.url) services.opener.openBrowserUrl({ url: app.url, name: app.title, needTicket: true });
@@ -131,6 +134,7 @@ export function wire(deps: Deps) {
     PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
     PubSub.subscribe('CloseDyDetail', () => { detail.close(); blogList.close(); });
     PubSub.subscribe('OpenDyBlogs', (request) => blogList.open(request));
+    PubSub.subscribe('RefreshBlogAttr', (change) => { feedTab.setBlogAttr(change); blogList.setBlogAttr(change); });
     // a notice is stored: the lists and the badge are read again
     app.listen('RefreshdynamicMsgNum', () => notices.getDynamicMsg());
     notices.getDynamicMsg();
