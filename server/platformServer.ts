@@ -232,7 +232,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     groupBook.onApplication = (application) => applyNotices.joinRequest(application);
   }
   mountEmojiRoutes(router, { directory, files, fixturesDir: options.fixturesDir });
-  router.mount(SERVICE_PATH.uamApi, favoriteRoutes(new FavoriteBook()));
+  const favorites = new FavoriteBook();
+  router.mount(SERVICE_PATH.uamApi, favoriteRoutes(favorites));
   router.mount(SERVICE_PATH.blog, feedRoutes(seedFeed(() => baseUrl, {
     eCode: directory.enterprise.eCode,
     eCodeOf: (userId) => (directory.users.has(userId) ? directory.enterprise.eCode : undefined),
@@ -245,7 +246,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     if (!sender) return log(`feed notice: no ${FEED_NOTICE_ACCOUNT} service account to tell ${toUserId}`);
     const ack = im.sendAs(sender, { msg_id: crypto.randomUUID(), msg_type: 0, to_id: toUserId, to_type: 1, content: JSON.stringify(notice), is_count_unread: false });
     if (ack.code !== 200) log(`feed notice to ${toUserId} refused: ${String(ack.content ?? ack.errorCode)}`);
-  }, (userId) => directory.users.get(userId)?.name));
+  }, (userId) => directory.users.get(userId)?.name, (userId, blogId) => favorites.has(userId, blogId)));
   const userExtras = loadUserExtras(options.fixturesDir);
   mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
   // cookie names each sign-on page request carried, oldest first

@@ -21,6 +21,10 @@ export interface BlogPost {
   resourceList: Array<Record<string, unknown>>;
   /** The module that published the post, when not the feed itself ("taskDynamic", "qar"). */
   sourceModule?: string;
+  /** The work the post came from: its id and name, and the action string that opens it. */
+  sourceId?: string;
+  sourceName?: string;
+  actionParams?: string;
 }
 
 export interface NavigationEntry {
@@ -57,6 +61,9 @@ export class FeedBook {
   get(blogId: string): BlogPost | undefined {
     return this.posts.get(blogId);
   }
+
+  /** Projects that publish into the feed, by id: their members. */
+  readonly projects = new Map<string, Set<string>>();
 
   mayView(userId: string, post: BlogPost): boolean {
     if (post.accountId === userId) return true;

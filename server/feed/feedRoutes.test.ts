@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
 import { api, signIn } from '../testing/harness.js';
-import { BLOG_NOT_FOUND, BLOG_NOT_SHARED } from './feedRoutes.js';
+import { BLOG_NOT_FOUND, BLOG_NOT_SHARED, PROJECT_NOT_FOUND, PROJECT_NOT_MEMBER } from './feedRoutes.js';
 
 let server: RunningPlatformServer;
 let zhangsan: ReturnType<typeof api>;
@@ -87,5 +87,24 @@ describe('the feed service', () => {
   it('answers posts by their ids, leaving out those the user may not see', async () => {
     expect(ids((await data<Listed[]>(zhangsan, 'v1/blog/list/detail?blogIds=blog-003,blog-016,nope,blog-001')).data)).toEqual(['blog-003', 'blog-001']);
     expect((await data<Listed[]>(zhaoliu, 'v1/blog/list/detail?blogIds=blog-016')).data).toHaveLength(1);
+  });
+
+  it('marks a post favoured for the user who keeps it, and for nobody else, until it is removed', async () => {
+    const isFavor = async (who: typeof zhangsan) => ((await data<{ isFavor: boolean }>(who, 'v2/info/detail?blogId=blog-002')).data).isFavor;
+    const record = { itemId: 'blog-002', contentType: 8, content: 'blog-002', syncBlogFavor: true };
+    const kept = await zhangsan('uamapi/v1/favorites', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) });
+    expect(kept.status).toBe(200);
+    expect([await isFavor(zhangsan), await isFavor(zhaoliu)]).toEqual([true, false]);
+    const listedFavor = (await data<Array<Listed & { isFavor: boolean }>>(zhangsan, 'v1/blog/list/detail?blogIds=blog-002')).data;
+    expect(listedFavor.map((p) => p.isFavor)).toEqual([true]);
+    await zhangsan('uamapi/v1/favorites/blog-002', { method: 'DELETE', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'syncBlogFavor=true' });
+    expect(await isFavor(zhangsan)).toBe(false);
+  });
+
+  it('tells whether the user belongs to a project: yes, the server\'s word for no, and an unknown project', async () => {
+    const member = (who: typeof zhangsan, id: string) => data<boolean>(who, `v1/project/${id}/is-member`);
+    expect(await member(zhangsan, 'p-crm')).toMatchObject({ code: 200, data: true });
+    expect(await member(zhaoliu, 'p-crm')).toMatchObject({ code: PROJECT_NOT_MEMBER.code, message: PROJECT_NOT_MEMBER.message });
+    expect((await member(zhangsan, 'p-none')).code).toBe(PROJECT_NOT_FOUND.code);
   });
 });

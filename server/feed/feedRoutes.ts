@@ -1,5 +1,5 @@
 // The feed service (`blogUri`): navigation labels, the posts of a label or a topic page by page, the newest topics, a search, the pinned posts, whether
-// anything is new, one post, the people a post is shown to, and sharing. Nobody gets a post its scope hides.
+// anything is new, one post, the people a post is shown to, sharing, and whether a user belongs to a project. Nobody gets a post its scope hides.
 import { readFields } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -7,12 +7,14 @@ import type { BlogPost, FeedBook } from './feedBook.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
+export const PROJECT_NOT_FOUND = { code: 404, message: '项目不存在' } as const;
+export const PROJECT_NOT_MEMBER = { code: 403, message: '您不是该项目的成员' } as const;
 const PAGE = { default: 10, max: 50 } as const;
 
-/** A post as the lists answer it. */
-export function listed(post: BlogPost): Record<string, unknown> {
+/** A post as the lists answer it; `isFavor`, whether the asking user keeps it among their favourites. */
+export function listed(post: BlogPost, isFavor = false): Record<string, unknown> {
   const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, ...blogInfo } = post;
-  return { blogInfo, resourceList, topicList, labelList: [], praiseList: [], commentList: [], hotCommentList: [] };
+  return { blogInfo, resourceList, topicList, labelList: [], praiseList: [], commentList: [], hotCommentList: [], isFavor };
 }
 
 const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';
@@ -34,7 +36,14 @@ export const FEED_NOTICE_ACCOUNT = 'DynamicNotice';
 const SHARED = 5;
 const BRIEF_MAX = 50;
 
-export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined): Route[] {
+/** Whether a user keeps a post among their favourites (the favourites store, keyed by blog id). */
+export type FeedFavored = (userId: string, blogId: string) => boolean;
+
+export function feedRoutes(
+  book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined,
+  favored: FeedFavored = () => false,
+): Route[] {
+  const listedFor = (ctx: RequestContext) => (post: BlogPost) => listed(post, favored(userOf(ctx), post.blogId));
   const visiblePost = (ctx: RequestContext, blogId: string): BlogPost | undefined => {
     const post = book.get(blogId);
     return post && book.mayView(userOf(ctx), post) ? post : undefined;
@@ -47,7 +56,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
         const page = pageOf(ctx.url);
         if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
         const navigationId = ctx.url.searchParams.get('navigationId') ?? '';
-        replyOk(ctx, book.labelPosts(userOf(ctx), navigationId, page).map(listed));
+        replyOk(ctx, book.labelPosts(userOf(ctx), navigationId, page).map(listedFor(ctx)));
       },
     },
     {
@@ -55,7 +64,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
       handler: (ctx) => {
         const page = pageOf(ctx.url);
         if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
-        replyOk(ctx, book.topicPosts(userOf(ctx), ctx.url.searchParams.get('topicId') ?? '', page).map(listed));
+        replyOk(ctx, book.topicPosts(userOf(ctx), ctx.url.searchParams.get('topicId') ?? '', page).map(listedFor(ctx)));
       },
     },
     {
@@ -73,12 +82,12 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
         if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
         const offset = Number(ctx.url.searchParams.get('offset') ?? '1');
         if (!Number.isInteger(offset) || offset < 1) return replyFail(ctx, 400, 'offset must be a page number from 1', 400);
-        replyOk(ctx, book.searchPosts(userOf(ctx), ctx.url.searchParams.get('keyword') ?? '', offset, page.limit).map(listed));
+        replyOk(ctx, book.searchPosts(userOf(ctx), ctx.url.searchParams.get('keyword') ?? '', offset, page.limit).map(listedFor(ctx)));
       },
     },
     {
       method: 'GET', path: 'v1/blog/list/top', auth: 'bearer',
-      handler: (ctx) => replyOk(ctx, ([1, 2] as const).map((level) => ({ level, blogList: book.topPosts(userOf(ctx), level).map(listed) }))),
+      handler: (ctx) => replyOk(ctx, ([1, 2] as const).map((level) => ({ level, blogList: book.topPosts(userOf(ctx), level).map(listedFor(ctx)) }))),
     },
     { method: 'GET', path: 'v1/blog/list/hasnew', auth: 'bearer', handler: (ctx) => replyOk(ctx, book.hasNew(userOf(ctx))) },
     {
@@ -86,7 +95,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
       handler: (ctx) => {
         const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
         if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
-        replyOk(ctx, listed(post));
+        replyOk(ctx, listedFor(ctx)(post));
       },
     },
     {
@@ -94,7 +103,7 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
       method: 'GET', path: 'v1/blog/list/detail', auth: 'bearer',
       handler: (ctx) => {
         const asked = (ctx.url.searchParams.get('blogIds') ?? '').split(',').filter(Boolean);
-        replyOk(ctx, asked.map((id) => visiblePost(ctx, id)).filter((p): p is BlogPost => !!p).map(listed));
+        replyOk(ctx, asked.map((id) => visiblePost(ctx, id)).filter((p): p is BlogPost => !!p).map(listedFor(ctx)));
       },
     },
     {
@@ -103,6 +112,15 @@ export function feedRoutes(book: FeedBook, notify: FeedNotify = () => undefined,
         const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
         if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
         replyOk(ctx, book.scopeUsers(post));
+      },
+    },
+    {
+      method: 'GET', path: 'v1/project/:projectId/is-member', auth: 'bearer',
+      handler: (ctx) => {
+        const members = book.projects.get(ctx.params.projectId);
+        if (!members) return replyFail(ctx, PROJECT_NOT_FOUND.code, PROJECT_NOT_FOUND.message);
+        if (!members.has(userOf(ctx))) return replyFail(ctx, PROJECT_NOT_MEMBER.code, PROJECT_NOT_MEMBER.message);
+        replyOk(ctx, true);
       },
     },
     {

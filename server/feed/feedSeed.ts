@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a file and a link,
-// one holding markup), one for the author's friends, two for chosen people, and a task post in Markdown.
+// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, and a task post in Markdown.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -47,12 +47,40 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     content: '<img src=x onerror="window.__feedHacked=1"> javascript:alert(1)',
     resourceList: [{ resourceId: 'r-bad', resourceType: 4, resourceUrl: 'javascript:window.__feedHacked=1', resourceDescription: '危险链接' }],
   }));
+  // applications: a web page, a project page and one of the phone only; addresses once the server listens
+  const apps = post(7, {});
+  Object.defineProperty(apps, 'resourceList', {
+    enumerable: true,
+    get: () => [
+      { resourceId: 'r-app-web', resourceType: 6, resourceUrl: JSON.stringify({ pc: JSON.stringify({ urlParams: `${baseUrl()}${SERVICE_PATH.web}help.html?app=leave` }) }), resourceThumb: 'avatar-u002', resourceDescription: '请假申请' },
+      { resourceId: 'r-app-project', resourceType: 5, resourceUrl: `[OpenApp]id=p-7\\npcHomeUrl=${baseUrl()}${SERVICE_PATH.web}help.html?board=1`, resourceThumb: 'no-such-icon', resourceDescription: '项目看板' },
+      { resourceId: 'r-app-phone', resourceType: 5, resourceUrl: '[OpenApp]id=p-8', resourceDescription: '移动审批' },
+    ],
+  });
+  book.add(apps);
+  // a card shown in place of the text, and a template card (no template service: it cannot be shown)
+  book.add(post(8, {
+    resourceList: [{
+      resourceId: 'r-card', resourceType: 8, resourceDescription: JSON.stringify({ cardStyle: 'blue' }),
+      resourceUrl: JSON.stringify({ type: 'AdaptiveCard', version: '1.0', body: [{ type: 'TextBlock', text: '本周值班：<b>李四</b>' }] }),
+    }],
+  }));
+  book.add(post(9, { resourceList: [{ resourceId: 'r-template', resourceType: 9, resourceCode: 'tpl-weekly', resourceUrl: JSON.stringify({ week: 12 }) }] }));
+  // a post of a project: its page opens from the project's name
+  book.add(post(10, { sourceId: 'p-10', sourceName: '季度项目', sourceModule: 'plan', actionParams: 'id=p-10\\npcHomeUrl={web}/help.html?project=10' }));
+  // posts of projects known by their ids: the user belongs to one of them only
+  book.add(post(11, { sourceId: 'p-crm', sourceName: '客户项目', sourceModule: 'crm', navigationIds: [FEED_ALL, 'nav-news'] }));
+  book.add(post(12, { sourceId: 'p-closed', sourceName: '保密项目', sourceModule: 'crm', navigationIds: [FEED_ALL, 'nav-news'] }));
+  book.projects.set('p-crm', new Set(['u001', 'u002']));
+  book.projects.set('p-closed', new Set(['u003']));
   book.add(post(15, { accountId: 'u002', content: '只给好友看的动态', blogScopeType: 3 }));
   book.add(post(16, { accountId: 'u003', content: '只给赵六看的动态', blogScopeType: 4, scopeUserIds: ['u004'] }));
   book.add(post(17, { accountId: 'u003', content: '项目组内部安排', blogScopeType: 4, scopeUserIds: ['u001', 'u007'] }));
   // a post of the task module: its text is Markdown
   book.add(post(18, {
     accountId: 'u003', content: '**周报任务**已完成，见 [任务详情](https://task.example/1) <b>不加粗</b>', navigationIds: ['nav-news'], sourceModule: 'taskDynamic',
+    // the task's chat
+    actionParams: 'g001', sourceName: '前端技术交流',
   }));
   book.top[1].push('blog-001', 'blog-003');
   book.top[2].push('blog-004');

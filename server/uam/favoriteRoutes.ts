@@ -41,6 +41,10 @@ export class FavoriteBook {
     return stored;
   }
 
+  has(userId: string, itemId: string): boolean {
+    return this.byUser.get(userId)?.has(itemId) ?? false;
+  }
+
   remove(userId: string, itemId: string): boolean {
     return this.byUser.get(userId)?.delete(itemId) ?? false;
   }

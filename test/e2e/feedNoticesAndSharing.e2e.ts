@@ -84,6 +84,13 @@ test('a share of the user\'s post by another is counted, listed with the post, a
   await home.screenshot({ path: `${shots}/notice-post.png` });
   await home.getByTestId('feed-detail-close').click();
   await expect(home.getByTestId('feed-detail')).toHaveCount(0);
+
+  // the author's avatar opens their card
+  await notice.getByTestId('feed-notice-avatar').click();
+  const card = home.getByTestId('card-popup');
+  await expect(card).toContainText('张三');
+  await card.click({ position: { x: 5, y: 5 } });
+  await expect(card).toBeHidden();
 });
 
 test('a label goes back from the notices to the posts; a new notice after reading counts again', async () => {

@@ -1,7 +1,9 @@
 // The feed tab by clicks: the labels, the all-posts label with its pinned posts of two levels above ten posts
 // (a mention as a card link, a topic as a topic link, photo, file and link, markup shown as text), the next page
 // asked from the last publishTime on scroll, refresh with nothing new, the topic list with its topic, the help
-// label's page with a fresh t, the feed service down, and a post shared into a chat opening over the window.
+// label's page with a fresh t, the feed service down, a post kept among the favourites and removed again, a
+// post's applications opened, a post's cards, a project's page and a task's chat from their posts, a post
+// shared into a chat opening over the window, and a post kept there showing kept in the tab.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -162,6 +164,98 @@ test('the feed service down says 加载失败 and the tab stays usable', async (
   await expect(posts().first()).toBeVisible();
 });
 
+interface FavourEntry { method: string; path: string; body: { itemId?: string; contentType?: number; syncBlogFavor?: boolean | string }; status: number }
+const favouritesAsked = async (since: number): Promise<FavourEntry[]> =>
+  (await control(`received/http?since=${since}&path=/uamapi/v1/favorites`)) as FavourEntry[];
+
+test('a post\'s 收藏 keeps it on the server and marks it 已收藏, which the list shows again; a second click removes it', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const post = home.getByTestId('feed-posts').getByTestId('feed-post-blog-002');
+  const button = post.getByTestId('feed-post-store');
+  await expect(button).toHaveText('收藏');
+
+  // refused: nothing is marked
+  await control('faults', { path: '/uamapi/v1/favorites', status: 200, body: { code: 500, data: null, message: '收藏服务繁忙' }, times: 1 });
+  await button.click();
+  await expect(home.locator('.el-message').last()).toHaveText('操作失败');
+  await expect(button).toHaveText('收藏');
+
+  let since = await lastSeq();
+  await button.click();
+  await expect(home.locator('.el-message').last()).toHaveText('收藏成功');
+  await expect(button).toHaveText('已收藏');
+  expect((await favouritesAsked(since)).map((e) => [e.method, e.body.itemId, e.body.contentType, e.body.syncBlogFavor])).toEqual([['POST', 'blog-002', 8, true]]);
+  // the list asked again carries the server's mark
+  await home.getByTestId('feed-label-nav-news').click();
+  await home.getByTestId('feed-label-nav-all').click();
+  await expect(button).toHaveText('已收藏');
+  await post.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shots}/feed-post-kept.png` });
+
+  since = await lastSeq();
+  await button.click();
+  await expect(button).toHaveText('收藏');
+  expect((await favouritesAsked(since)).map((e) => [e.method, e.path, e.status])).toEqual([['DELETE', '/uamapi/v1/favorites/blog-002', 200]]);
+});
+
+/** Whether a window of the client shows a frame whose address holds `part`. */
+const windowShowing = (part: string) => client.pages().some((p) => p !== home && p.frames().some((f) => f.url().includes(part)));
+
+test('a post\'s applications open: a web page signed on, a project page without a title bar, a phone-only one says so', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const post = home.getByTestId('feed-posts').getByTestId('feed-post-blog-007');
+  const apps = post.getByTestId('feed-app');
+  await expect(apps).toHaveText(['请假申请', '项目看板', '移动审批']);
+  // an icon the store does not have gives way to the default one
+  await expect(apps.nth(1).locator('img')).toHaveAttribute('src', 'static/avatar/app.svg');
+  await post.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shots}/feed-apps.png` });
+
+  await apps.nth(2).click();
+  await expect(home.locator('.el-message').last()).toHaveText('请在手机端使用该功能');
+  await apps.nth(0).click();
+  await expect.poll(() => windowShowing('help.html?app=leave'), { timeout: 15_000 }).toBe(true);
+  await apps.nth(1).click();
+  await expect.poll(() => windowShowing('fromNoTitlebarWin=1'), { timeout: 15_000 }).toBe(true);
+  expect(windowShowing('board=1')).toBe(true);
+});
+
+test('a post\'s card shows in place of its text, its markup as text; a template card says it cannot be shown', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const carded = home.getByTestId('feed-posts').getByTestId('feed-post-blog-008');
+  await expect(carded.getByTestId('feed-card')).toContainText('本周值班：<b>李四</b>');
+  await expect(carded.getByTestId('feed-card').locator('b')).toHaveCount(0);
+  await expect(carded.getByTestId('feed-post-text')).toHaveText('');
+  const templated = home.getByTestId('feed-posts').getByTestId('feed-post-blog-009');
+  await expect(templated.getByTestId('feed-template-card')).toHaveText('暂不支持查看该内容');
+  await expect(templated.getByTestId('feed-post-text')).toHaveText('第 9 条动态');
+  await carded.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shots}/feed-cards.png` });
+});
+
+test('a project post opens its project page from the project\'s name, or its home for members; a task post opens its task\'s chat', async () => {
+  await home.getByTestId('feed-label-nav-all').click();
+  const planned = home.getByTestId('feed-posts').getByTestId('feed-post-blog-010');
+  await expect(planned.getByTestId('feed-post-source')).toHaveText('季度项目');
+  // a plain post names no work
+  await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-009').getByTestId('feed-post-source')).toHaveCount(0);
+  await planned.getByTestId('feed-post-source').click();
+  await expect.poll(() => windowShowing('help.html?project=10'), { timeout: 15_000 }).toBe(true);
+  expect(windowShowing('E=plan')).toBe(true);
+
+  // a project known by its id: its home opens for a member, a stranger gets the server's word
+  await home.getByTestId('feed-label-nav-news').click();
+  await home.getByTestId('feed-posts').getByTestId('feed-post-blog-012').getByTestId('feed-post-source').click();
+  await expect(home.locator('.el-message').last()).toHaveText('您不是该项目的成员');
+  await home.getByTestId('feed-posts').getByTestId('feed-post-blog-011').getByTestId('feed-post-source').click();
+  await expect.poll(() => windowShowing('home.html?sourceId=p-crm&E=crm'), { timeout: 15_000 }).toBe(true);
+
+  const task = home.getByTestId('feed-posts').getByTestId('feed-post-blog-018');
+  await task.getByTestId('feed-post-source').click();
+  await expect(home.getByTestId('chat-room-g001')).toBeVisible({ timeout: 15_000 });
+  await home.screenshot({ path: `${shots}/feed-task-chat.png` });
+});
+
 test('a post shared into a chat opens over the window; a removed post says the server\'s text', async () => {
   await home.getByTestId('home-tab-MsgView').click();
   await expect(home.getByTestId(`session-${PEER}`)).toBeVisible({ timeout: 30_000 });
@@ -181,4 +275,19 @@ test('a post shared into a chat opens over the window; a removed post says the s
   await room.locator(`.message[id="${shares.gone}"] .share`).click();
   await expect(home.locator('.el-message').last()).toHaveText('动态不存在或已被删除');
   await expect(detail).toBeHidden();
+});
+
+test('a post kept from its detail view shows 已收藏 in the feed tab without the list asked again', async () => {
+  const room = home.getByTestId(`chat-room-${PEER}`);
+  await room.locator(`.message[id="${shares.post}"] .share`).click();
+  const detail = home.getByTestId('feed-detail');
+  const inDetail = detail.getByTestId('feed-post-blog-002').getByTestId('feed-post-store');
+  await expect(inDetail).toHaveText('收藏');
+  await inDetail.click();
+  await expect(inDetail).toHaveText('已收藏');
+  await detail.getByTestId('feed-detail-close').click();
+  const since = await lastSeq();
+  await home.getByTestId('home-tab-DynamicView').click();
+  await expect(home.getByTestId('feed-posts').getByTestId('feed-post-blog-002').getByTestId('feed-post-store')).toHaveText('已收藏');
+  expect(await feedAsked(since, 'v1/blog/list/navigation')).toEqual([]);
 });

@@ -146,7 +146,12 @@ const home: HomeWindow = {
 const knowledge = createKnowledgeSuggestions({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
 // the favourites store, for the message menus, the multi-select bar and the picture viewer
 const favoriteService = createFavoriteService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
-const favourites = createFavoriteHelper({ addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail), text: (key) => text(key), log });
+const favourites = createFavoriteHelper({
+  addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
+  delFavor: (itemId, syncBlogFavor, ok, fail) => favoriteService.delFavor(itemId, syncBlogFavor, () => ok(), fail),
+  text: (key) => text(key),
+  log,
+});
 // the feed service: the frame's question whether there are new posts, and the feed tab
 const blog = createBlogService({ request: context.request, api: () => context.serverConfig.api, text: (key) => text(key) });
 const webBusiness = createWebBusinessService({
@@ -306,7 +311,7 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
-const { feedView, feedOverlay } = wireFeed({ ...home, blog });
+const { feedView, feedOverlay } = wireFeed({ ...home, blog, favourites, cards: conversations.cards });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),

@@ -981,7 +981,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions, messageActions, multiSelect, disk: { api: diskApi, actions: diskActions },
+    fileActions, mediaActions, messageActions, multiSelect, disk: { api: diskApi, actions: diskActions }, cards,
   };
 }
 

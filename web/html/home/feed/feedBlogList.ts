@@ -1,6 +1,7 @@
 // The list overlay: posts asked by their ids (a recommendation's), shown under the title it came with.
-import { shallowRef } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import { refreshBlogAttr, type BlogAttrChange } from './blogAttr.js';
 
 export interface FeedBlogListDeps {
   loading(shown: boolean): void;
@@ -20,12 +21,16 @@ export function createFeedBlogList(deps: FeedBlogListDeps) {
       // a later list, or a close, came first
       if (mine !== asked) return;
       deps.loading(false);
-      shown.value = { title, posts };
+      // reactive, so that what a post's controls change shows at once
+      shown.value = { title, posts: reactive(posts) };
     });
   };
   const close = () => {
     asked += 1;
     shown.value = null;
   };
-  return { shown, open, close };
+  const setBlogAttr = (change: BlogAttrChange) => {
+    if (shown.value) refreshBlogAttr(shown.value.posts, change);
+  };
+  return { shown, open, close, setBlogAttr };
 }

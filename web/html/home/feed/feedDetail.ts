@@ -1,6 +1,6 @@
 // The post overlay: a post asked by its id (a share's click, a notice), shown formatted, or the server's
 // refusal told. The loading pop-up shows while the post is asked.
-import { shallowRef } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { BlogService } from '../../common/directory/services/blogService.js';
 import type { FeedPost } from '../../common/im/render/blogFormat.js';
 
@@ -28,7 +28,8 @@ export function createFeedDetail(deps: FeedDetailDeps) {
       const [shown] = deps.format([data]);
       // a post that cannot be drawn is as good as gone
       if (!shown) return deps.toast(deps.text('Dynamic_NoExist'));
-      post.value = { ...shown, isDetailShow: true };
+      // reactive, so that what the post's controls change shows at once
+      post.value = reactive({ ...shown, isDetailShow: true });
     });
   };
   const close = () => { post.value = null; };

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { BlogService, FeedTopic, NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
 import { highlightPieces, type FeedPost } from '../../common/im/render/blogFormat.js';
 import { UrlAddParam } from '../../common/base/urls.js';
+import { refreshBlogAttr, type BlogAttrChange } from './blogAttr.js';
 import { remoteAddress } from '../../../../src/common/contentAddress.js';
 
 export interface FeedTabDeps {
@@ -279,7 +280,12 @@ export function createFeedTab(deps: FeedTabDeps) {
     deps.clearNewMark();
   }
 
-  return { state, openScopeUsers, closeScopeUsers, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
+  /** Another view changed a post: every shown copy of it follows. */
+  const setBlogAttr = (change: BlogAttrChange) => {
+    for (const list of [state.blogs, state.level1Blogs, state.level2Blogs]) refreshBlogAttr(list, change);
+  };
+
+  return { state, setBlogAttr, openScopeUsers, closeScopeUsers, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
 }
 
 export type FeedTab = ReturnType<typeof createFeedTab>;

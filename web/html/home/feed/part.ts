@@ -2,11 +2,13 @@
 // and the post overlay that a shared post opens.
 import { h } from 'vue';
 import { PubSub } from '../../common/page/pubSub.js';
+import { isOkReply } from '../../common/net/httpClient.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from './feedDetail.js';
 import FeedDetail from './FeedDetail.vue';
-import { formatBlogs, type FeedPost } from '../../common/im/render/blogFormat.js';
+import { formatBlogs, type FeedApp, type FeedPost } from '../../common/im/render/blogFormat.js';
+import { getProjectByActionParams } from '../../common/directory/services/webBusinessService.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { layoutList } from '../../common/im/render/messageRenderer.js';
@@ -19,28 +21,41 @@ import { createFeedNoticeView, getDynamicAndComment } from './feedNoticeView.js'
 import { createFeedBlogList } from './feedBlogList.js';
 import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
+import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
+import { createPostFavour } from './postFavour.js';
+import type { BlogAttrChange } from './blogAttr.js';
+import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
+import { feedCardContent, type DrawFeedCard } from './feedCards.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
+  favourites: Pick<FavoriteHelper, 'favorBlog' | 'delBlogFavor'>;
+  cards: Pick<CardMessages, 'drawCard'>;
 };
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
     /** The post overlay and the list overlay close. */
     CloseDyDetail: undefined;
+    /** A view changed an attribute of a post: the other views showing it follow. */
+    RefreshBlogAttr: BlogAttrChange;
     /** A titled list of posts by their ids (recommended posts) over the window. */
     OpenDyBlogs: { blogIds: string; title: string };
   }
 }
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, context, services, text, toast, log, blog, im } = deps;
+  const { app, storage, store, layout, context, services, text, toast, log, blog, im, favourites, cards } = deps;
   const api = () => context.serverConfig.api;
   const format = (list: unknown) => formatBlogs(list, {
       attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
       currentUserId: storage.getItem('CurrentUserId') ?? '',
       currentECode: storage.getItem('CurrentECode') ?? '',
       formatTime: (time) => formatTime(time, (key) => text(key)),
+      // "cardContent" and random digits, as the chat's card containers are named
+      newCardId: () => `cardContent${String(Math.random()).slice(2, 12)}`,
+      appIcon: (id) => (id ? uamImgRoot(api().storeGetFile ?? '', id, storage.getItem('AccessToken') ?? '') : ''),
+      projectOf: (action, markerKey) => getProjectByActionParams(action, context.serverConfig.bases.webBaseUrl ?? '', markerKey),
       log,
     });
   const feedTab = createFeedTab({
@@ -62,6 +77,7 @@ export function wire(deps: Deps) {
   });
   // a picture of the store is fetched with the user's token, any other address as it is
   const pictureUrl = (fileId: string) => (/^https?:\/\//i.test(fileId) ? fileId : uamImgRoot(api().storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''));
+  const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
@@ -73,7 +89,38 @@ export function wire(deps: Deps) {
       options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
     });
   };
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, openCard, openUrl, openPost, sharePost });
+  const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });
+  /** A web application opens signed on; a project page without a title bar, or only on the phone without one. */
+  const openApp = (app: FeedApp) => {
+    if (app.url) services.opener.openBrowserUrl({ url: app.url, name: app.title, needTicket: true });
+    if (!app.project) return;
+    const page = app.project.projectPage;
+    if (!page) return toast(text('Service_ViewOnPhone'));
+    services.opener.openNoTitleWin(encodeURIComponent(page), app.title, page);
+  };
+  /** The home page of a project known by its id opens for its members; the others are told the server's word. */
+  const openProjectHome = (id: string, module: string, name: string) => {
+    blog.isProjectMember(id, (reply) => {
+      if (isOkReply(reply) && reply.data === true) {
+        const url = `${context.serverConfig.bases.webBaseUrl ?? ''}home.html?sourceId=${encodeURIComponent(id)}&E=${encodeURIComponent(module)}`;
+        return services.opener.openBrowserUrl({ name, url, needTicket: true });
+      }
+      const message = (reply as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && message) toast(message);
+    });
+  };
+  /** A task post opens its task's chat; a post of a project opens the project's page signed on. */
+  const openProjectPage = (post: FeedPost) => {
+    const info = post.blogInfo;
+    if (post.wendTaskActionParams && info.sourceModule === 'taskDynamic') {
+      const task = post.wendTaskActionParams;
+      return PubSub.publish('OpenChat', { ...task, id: String(task.id ?? ''), type: Number(task.type), name: String(task.name ?? '') });
+    }
+    const page = post.project?.projectPage;
+    if (page) return services.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
+    if (info.sourceId) openProjectHome(String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? ''));
+  };
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key),
@@ -87,6 +134,7 @@ export function wire(deps: Deps) {
     PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
     PubSub.subscribe('CloseDyDetail', () => { detail.close(); blogList.close(); });
     PubSub.subscribe('OpenDyBlogs', (request) => blogList.open(request));
+    PubSub.subscribe('RefreshBlogAttr', (change) => { feedTab.setBlogAttr(change); blogList.setBlogAttr(change); });
     // a notice is stored: the lists and the badge are read again
     app.listen('RefreshdynamicMsgNum', () => notices.getDynamicMsg());
     notices.getDynamicMsg();
@@ -97,10 +145,10 @@ export function wire(deps: Deps) {
   }
   const feedOverlay = () => [
     blogList.shown.value
-      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
     detail.post.value
-      ? h(FeedDetail, { post: detail.post.value, pictureUrl, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost })
+      ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
   ];
   return { feedTab, feedView, feedOverlay };

@@ -17,6 +17,7 @@ function rig(answer: Answer) {
     hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail',
     getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
+    isProjectMember: 'b/project/{projectId}/is-member',
   };
   return { sent, blog: createBlogService({ request: { get: call, post: call }, api: () => api, text: (key) => `<${key}>` }) };
 }
@@ -82,6 +83,19 @@ describe('posts', () => {
     let people: Array<Record<string, unknown>> = [];
     blog.getScopeUsers('b1', (list) => { people = list; });
     expect(people.map((p) => p.type)).toEqual([13, 1]);
+  });
+});
+
+describe('project membership', () => {
+  it.each([
+    ['a reply', { reply: { code: 403, message: '不是成员' } }, { code: 403, message: '不是成员' }],
+    ['a failed request', { failed: { status: 500 } }, expect.objectContaining({ status: 500 })],
+  ])('hands %s over as it came, asked at the project\'s escaped path', (_what, answer, got) => {
+    const { sent, blog } = rig(answer as Answer);
+    const seen: unknown[] = [];
+    blog.isProjectMember('p/1', (reply) => seen.push(reply));
+    expect(sent[0].url).toBe('b/project/p%2F1/is-member');
+    expect(seen).toEqual([got]);
   });
 });
 

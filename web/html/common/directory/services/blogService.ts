@@ -7,7 +7,7 @@ import { formatDate } from '../../base/time.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -128,6 +128,10 @@ export function createBlogService(deps: BlogServiceDeps) {
     },
     shareDynamic(blogId: string, ok: () => void, fail: (text: string) => void): void {
       deps.request.post(deps.api().shareDynamic, { blogId }, (reply) => (isOkReply(reply) ? ok() : fail(refused(reply))), () => fail(deps.text('OperateFail')));
+    },
+    /** Whether the user belongs to the project: the reply as it came, or the failed request. */
+    isProjectMember(projectId: string, done: (reply: unknown) => void): void {
+      deps.request.get(deps.api().isProjectMember.replace('{projectId}', encodeURIComponent(projectId)), null, done, (failed) => done(failed));
     },
     /** A share into chats, recorded: of the comment when one is named, else of the post. */
     recordShare(blogId: string, commentId: string): Promise<{ ok: true } | { ok: false; text: string }> {

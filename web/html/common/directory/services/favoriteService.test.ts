@@ -25,6 +25,7 @@ function rig(answer: Answer) {
   });
   const helper = createFavoriteHelper({
     addFavor: (record, ok, fail) => service.addFavor(record, () => ok(), fail),
+    delFavor: (itemId, sync, ok, fail) => service.delFavor(itemId, sync, () => ok(), fail),
     text: (key) => `<${key}>`,
     log: () => undefined,
   });
@@ -55,6 +56,34 @@ describe('favouring a message', () => {
     helper.favorMsg({ ...text, msg_type: 2, content: 'broken' }, (shown) => done.push(shown));
     expect(done).toEqual(['<StoreHasExpired>']);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('favouring a feed post', () => {
+  const post = { blogInfo: { blogId: 'blog-7', accountId: 'u003', accountName: '王五', accountType: 1 }, jsonStr: '{"blogInfo":{"blogId":"blog-7"}}' };
+
+  it('stores it by its blog id as content type 8, in step with the post, keyed by its JSON text', () => {
+    const { sent, helper } = rig({ reply: { code: 200 } });
+    const shown: string[] = [];
+    helper.favorBlog(post, (t) => shown.push(t), (t) => shown.push(`fail ${t}`));
+    expect(shown).toEqual(['<StoreSuccess>']);
+    expect(JSON.parse(String(sent[0].data))).toEqual({
+      itemId: 'blog-7', contentType: 8, content: 'blog-7', sourceId: 'u003', sourceType: 1,
+      sourceName: '王五', sourceDisplayName: '王五', keyword: post.jsonStr, syncBlogFavor: true,
+    });
+  });
+
+  it.each([
+    ['a refusal', { reply: { code: 500, message: '不行' } }, 'fail <OperateFail>'],
+    ['a failed transport', { failed: { responseText: '{"message":"收藏不存在"}' } }, 'fail 收藏不存在'],
+    ['a kept answer', { reply: { code: 200 } }, 'ok'],
+  ] as const)('adding and removing answer the same for %s', (_what, answer, outcome) => {
+    const { sent, helper } = rig(answer as Answer);
+    const shown: string[] = [];
+    helper.favorBlog(post, () => shown.push('ok'), (t) => shown.push(`fail ${t}`));
+    helper.delBlogFavor('blog-7', () => shown.push('ok'), (t) => shown.push(`fail ${t}`));
+    expect(shown).toEqual([outcome, outcome]);
+    expect(sent[1]).toMatchObject({ method: 'DELETE', url: 'http://s/uamapi/v1/favorites/blog-7', data: { syncBlogFavor: 'true' } });
   });
 });
 

@@ -184,3 +184,24 @@ export function msgFavor(message: FavorableMessage): MessageFavorite {
     keyword: `${fromName}${sourceDisplayName}${parts.text}`,
   };
 }
+
+/** The post fields a favourite of a feed post is made of. */
+export interface FavorablePost {
+  blogInfo: { blogId: string; accountId: string; accountName: string; accountType?: number };
+  jsonStr: string;
+}
+
+/** The favourite record of a formatted feed post: its blog id is the item id, its whole JSON text the keyword. */
+export function blogFavor(post: FavorablePost): Omit<FavoriteRecord, 'syncBlogFavor'> {
+  const info = post.blogInfo;
+  return {
+    itemId: info.blogId,
+    contentType: FAVOR_CONTENT_TYPE.BLOG,
+    content: info.blogId,
+    sourceId: info.accountId,
+    sourceType: Number(info.accountType ?? 0),
+    sourceName: info.accountName,
+    sourceDisplayName: info.accountName,
+    keyword: post.jsonStr,
+  };
+}

@@ -1,9 +1,12 @@
-// Keeping a message as a favourite on the store: the record built, sent, and the text the user is shown.
-import { msgFavor, type FavorableMessage, type FavoriteRecord } from './favoriteFormat.js';
+// Keeping a message or a feed post as a favourite on the store: the record built, sent, and the text the user
+// is shown; a post's favourite is removed again by its blog id.
+import { blogFavor, msgFavor, type FavorableMessage, type FavorablePost, type FavoriteRecord } from './favoriteFormat.js';
 
 export interface FavoriteHelperDeps {
   /** The store's add call: ok on a reply with code 200, else fail with the text to show. */
   addFavor(record: FavoriteRecord, ok: () => void, fail: (text: string) => void): void;
+  /** The store's remove call, answered as the add call. */
+  delFavor(itemId: string, syncBlogFavor: boolean, ok: () => void, fail: (text: string) => void): void;
   text(key: 'StoreSuccess' | 'StoreHasExpired'): string;
   log(...parts: unknown[]): void;
 }
@@ -40,6 +43,13 @@ export function createFavoriteHelper(deps: FavoriteHelperDeps) {
         return done(deps.text('StoreHasExpired'));
       }
       favorMsg(message, done);
+    },
+    /** A post's favourite, kept in step with the post's own favour mark. */
+    favorBlog(post: FavorablePost, ok: (text: string) => void, fail: (text: string) => void): void {
+      deps.addFavor({ ...blogFavor(post), syncBlogFavor: true }, () => ok(deps.text('StoreSuccess')), fail);
+    },
+    delBlogFavor(blogId: string, ok: () => void, fail: (text: string) => void): void {
+      deps.delFavor(blogId, true, ok, fail);
     },
   };
 }

@@ -3,7 +3,11 @@ import { feedTextPieces, formatBlogs, highlightPieces, type FormatEnv } from './
 
 const env = (over: Partial<FormatEnv> = {}): FormatEnv => ({
   attach: { storeGetFile: 'http://store.test/getFile?fileId=', downloadShareFile: 'http://disk.test/share', replaceToDiskUri: [] },
-  currentUserId: 'u001', currentECode: 'E1', formatTime: (t) => `T${t}`, log: () => undefined, ...over,
+  currentUserId: 'u001', currentECode: 'E1', formatTime: (t) => `T${t}`, log: () => undefined,
+  appIcon: (id) => `icon:${id}`,
+  newCardId: (() => { let n = 0; return () => `cardContent${++n}`; })(),
+  projectOf: (action, marker) => ({ projectId: action.includes('id=') ? 'p1' : '', projectPage: action.includes('pcHomeUrl=') ? `page?${marker}` : '' }),
+  ...over,
 });
 
 describe('post text as pieces', () => {
@@ -81,6 +85,63 @@ describe('formatBlogs', () => {
     expect(post.files).toMatchObject([{ title: '纪要.docx', url: 'http://store.test/getFile?fileId=doc1' }]);
     expect(post.links.map((l) => l.url)).toEqual(['https://l.test', '']);
     expect(post.hasMedia).toBe(true);
+  });
+
+  it.each([
+    ['an "[OpenApp]" action opens its project page', { resourceType: 5, resourceUrl: '[OpenApp]id=7\\npcHomeUrl=https://p.test' },
+      { title: '审批', icon: 'icon:ic1', project: { projectId: 'p1', projectPage: 'page?fromNoTitlebarWin' } }],
+    ['an action without a page opens only on the phone', { resourceType: 5, resourceUrl: '[OpenApp]id=7' },
+      { title: '审批', icon: 'icon:ic1', project: { projectId: 'p1', projectPage: '' } }],
+    ['another type-5 action has no project', { resourceType: 5, resourceUrl: 'appCode=x' }, { title: '审批', icon: 'icon:ic1' }],
+    ['a web application opens its urlParams', { resourceType: 6, resourceUrl: '{"urlParams":"https://app.test/a"}' }, { url: 'https://app.test/a' }],
+    ['the pc entry wins', { resourceType: 6, resourceUrl: '{"urlParams":"https://m.test","pc":"{\\"urlParams\\":\\"https://pc.test\\"}"}' }, { url: 'https://pc.test' }],
+    ['a script address opens nothing', { resourceType: 6, resourceUrl: '{"urlParams":"javascript:alert(1)"}' }, { url: '' }],
+  ])('an application: %s', (_what, resource, app) => {
+    const [post] = formatBlogs([raw({}, { resourceList: [{ resourceThumb: 'ic1', resourceDescription: '审批', ...resource }] })], env());
+    expect(post.apps).toEqual([expect.objectContaining(app)]);
+    expect(post.hasMedia).toBe(true);
+  });
+
+  it('draws a post\'s cards in place of its text, and template cards with their data bound', () => {
+    const [post] = formatBlogs([raw({ content: '看卡片' }, { resourceList: [
+      { resourceType: 8, resourceUrl: '{"type":"AdaptiveCard"}', resourceDescription: '{"queryUrl":"q1","cardStyle":"blue"}' },
+      { resourceType: 8, resourceUrl: '{"type":"AdaptiveCard","v":2}' },
+      { resourceType: 9, resourceCode: 'tpl-1', resourceUrl: '{"name":"周报"}' },
+    ] })], env());
+    expect(post.pieces).toEqual([]);
+    expect(post.cards).toEqual([
+      { containerId: expect.stringMatching(/^cardContent/), content: '{"type":"AdaptiveCard"}', queryUrl: 'q1', cardStyle: 'blue' },
+      { containerId: expect.stringMatching(/^cardContent/), content: '{"type":"AdaptiveCard","v":2}', queryUrl: undefined, cardStyle: undefined },
+    ]);
+    expect(new Set(post.cards.map((c) => c.containerId)).size).toBe(2);
+    expect(post.templateCards).toEqual([{ containerId: expect.stringMatching(/^cardContent/), templateId: 'tpl-1', data: { name: '周报' } }]);
+    // a template card alone keeps the text
+    expect(formatBlogs([raw({ content: '有字' }, { resourceList: [{ resourceType: 9, resourceUrl: '{}' }] })], env())[0].pieces).toEqual([{ kind: 'text', text: '有字' }]);
+  });
+
+  it.each([
+    ['a task post links its task\'s chat', { sourceModule: 'taskDynamic', actionParams: 'g001', sourceName: '前端组' },
+      { wendTaskActionParams: { id: 'g001', type: 2, name: '前端组', menuCode: 'blog' } }],
+    ['a question post links the task application, its query parsed', { sourceModule: 'qar', actionParams: 'appCode=Pelto\\nquery={"type":"Wend"}' },
+      { wendTaskActionParams: { appCode: 'Pelto', query: { type: 'Wend' } } }],
+    ['a post of the Pelto application links it too', { actionParams: 'appCode=Pelto\\nid=9' }, { wendTaskActionParams: { appCode: 'Pelto', id: '9' } }],
+    ['a project post links its page, marked with its module', { sourceModule: 'plan', actionParams: 'id=7\\npcHomeUrl=https://p.test' },
+      { project: { projectId: 'p1', projectPage: 'page?fromNoTitlebarWin&E=plan' } }],
+    ['a post without a project id keeps its page unmarked', { sourceModule: 'plan', actionParams: 'pcHomeUrl=https://p.test' },
+      { project: { projectId: '', projectPage: 'page?fromNoTitlebarWin' } }],
+  ])('linked work: %s', (_what, info, linked) => {
+    const [post] = formatBlogs([raw(info)], env());
+    expect(post).toMatchObject(linked);
+    expect('project' in linked ? post.wendTaskActionParams : post.project).toBeUndefined();
+  });
+
+  it.each([
+    ['web application', { resourceType: 6, resourceUrl: 'not json' }],
+    ['template card\'s data', { resourceType: 9, resourceUrl: '{bad' }],
+    ['card\'s description', { resourceType: 8, resourceUrl: '{}', resourceDescription: 'not json' }],
+  ])('leaves out a post whose %s is not JSON', (_what, resource) => {
+    const bad = raw({ blogId: 'b2' }, { resourceList: [resource] });
+    expect(formatBlogs([raw({}), bad], env()).map((p) => p.blogInfo.blogId)).toEqual(['b1']);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // A feed post as the post component draws it: the text as pieces (plain runs, mentions, topics, links, line
 // breaks) that the view escapes, the account's code and description, the attachments by kind, time and scope.
 import { RegExp_Url } from '../../base/patterns.js';
+import { JsonParse, splitActionParams } from '../../base/text.js';
+import { UrlAddParam } from '../../base/urls.js';
 import { cardMarkdown } from './cards/cardMarkdown.js';
 import { clientAccountType, formatAttach, scopeLabelKey, thumbIdOf, type AttachEnv } from './feedRecords.js';
 
@@ -98,11 +100,24 @@ export function highlightPieces(pieces: readonly TextPiece[], keyword: string): 
   });
 }
 
-export interface FeedResource { resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; isDeleted?: unknown }
+export interface FeedResource {
+  resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; resourceCode?: string; isDeleted?: unknown;
+}
 export interface FeedPhoto { title: string; fileId: string; url: string }
 export interface FeedFile { title: string; url: string }
 export interface FeedLink { title: string; url: string; thumbId: string }
 export interface FeedVideo { thumbId: string; url: string }
+/** The project page an application opens without a title bar; an empty page opens only on the phone. */
+export interface FeedProject { projectId: string; projectPage: string }
+/** An application a post carries: its web address, or the project page of its "[OpenApp]" action. */
+export interface FeedApp { title: string; icon: string; url?: string; project?: FeedProject }
+/** A card a post carries, drawn into the container of its id: its payload (JSON text), query and style. */
+export interface FeedCard { containerId: string; content: string; queryUrl?: unknown; cardStyle?: unknown }
+/** A template card: the template's id and the data bound into it. */
+export interface FeedTemplateCard { containerId: string; templateId: string; data: unknown }
+
+/** The task a post of the task modules links to: the chat of a task post, or the task application's parameters. */
+export type FeedTaskParams = Record<string, unknown>;
 
 export interface FeedPost {
   blogInfo: {
@@ -117,11 +132,18 @@ export interface FeedPost {
   videos: FeedVideo[];
   files: FeedFile[];
   links: FeedLink[];
+  apps: FeedApp[];
+  cards: FeedCard[];
+  templateCards: FeedTemplateCard[];
+  wendTaskActionParams?: FeedTaskParams;
+  project?: FeedProject;
   hasMedia: boolean;
   blogScopeType: number;
   showBlogScopeType?: ReturnType<typeof scopeLabelKey>;
   isMine: boolean;
   isOtherCompany: boolean;
+  /** The signed-in user keeps the post among their favourites (the server's mark). */
+  isFavor?: boolean;
   jsonStr: string;
   [field: string]: unknown;
 }
@@ -131,12 +153,47 @@ export interface FormatEnv {
   currentUserId: string;
   currentECode: string;
   formatTime(time: number): string;
+  /** The picture address of an application's icon (a user-service store id). */
+  appIcon(storeId: string): string;
+  /** The project of an action string, its page marked with `markerKey`. */
+  projectOf(action: string, markerKey: string): FeedProject;
+  /** A fresh container id of a card. */
+  newCardId(): string;
   log(...values: unknown[]): void;
 }
 
+const OPEN_APP = '[OpenApp]';
+
+/** The web address of a type-6 application: `urlParams` of its JSON, or of the JSON text in its `pc`. */
+function appAddress(resourceUrl: string): string {
+  let params: unknown = JSON.parse(resourceUrl);
+  const pc = (params as { pc?: unknown } | null)?.pc;
+  if (pc !== undefined && pc !== null && pc !== '') params = typeof pc === 'string' ? JSON.parse(pc) : pc;
+  const url = textOf((params as { urlParams?: unknown } | null)?.urlParams);
+  // only a web page is opened with the user's sign-on
+  return isHttp(url) ? url : '';
+}
+
+const isHttp = (url: string): boolean => /^https?:\/\//i.test(url);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 const extOf = (name: string): string => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '');
-const isHttp = (url: string): boolean => /^https?:\/\//i.test(url);
+
+const TASK_MODULE = 'taskDynamic';
+
+/** The work a post links to: a task of the task modules, or else the project of its action string. */
+function linkedWork(info: Record<string, unknown>, env: FormatEnv): { wendTaskActionParams: FeedTaskParams } | { project: FeedProject } {
+  const action = textOf(info.actionParams);
+  const module = textOf(info.sourceModule);
+  if (action.includes('appCode=Pelto') || module === 'qar') {
+    const params: FeedTaskParams = { ...splitActionParams(action) };
+    if (typeof params.query === 'string') params.query = JsonParse(params.query);
+    return { wendTaskActionParams: params };
+  }
+  if (module === TASK_MODULE) return { wendTaskActionParams: { id: action, type: 2, name: textOf(info.sourceName), menuCode: 'blog' } };
+  const project = env.projectOf(action, 'fromNoTitlebarWin');
+  if (project.projectId && project.projectPage) project.projectPage = UrlAddParam(project.projectPage, 'E', module);
+  return { project };
+}
 
 function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
   const jsonStr = JSON.stringify(raw);
@@ -149,6 +206,9 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
   const videos: FeedVideo[] = [];
   const files: FeedFile[] = [];
   const links: FeedLink[] = [];
+  const apps: FeedApp[] = [];
+  const cards: FeedCard[] = [];
+  const templateCards: FeedTemplateCard[] = [];
   for (const r of resources) {
     const at = formatAttach(textOf(r.resourceUrl), env.attach);
     const title = textOf(r.resourceDescription);
@@ -158,6 +218,20 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
       case 3: files.push({ ...r, title, url: at.resourceAtUrl ?? '' } as FeedFile); break;
       // a link is opened only as a web address
       case 4: links.push({ ...r, title, url: isHttp(textOf(r.resourceUrl)) ? textOf(r.resourceUrl) : '', thumbId: thumbIdOf(r.resourceThumb) } as FeedLink); break;
+      case 5: {
+        const action = textOf(r.resourceUrl);
+        const app: FeedApp = { title, icon: env.appIcon(textOf(r.resourceThumb)) };
+        if (action.startsWith(OPEN_APP)) app.project = env.projectOf(action.slice(OPEN_APP.length), 'fromNoTitlebarWin');
+        apps.push(app);
+        break;
+      }
+      case 6: apps.push({ title, icon: env.appIcon(textOf(r.resourceThumb)), url: appAddress(textOf(r.resourceUrl)) }); break;
+      case 8: {
+        const described = r.resourceDescription ? (JSON.parse(String(r.resourceDescription)) as Record<string, unknown> | null) : null;
+        cards.push({ containerId: env.newCardId(), content: textOf(r.resourceUrl), queryUrl: described?.queryUrl, cardStyle: described?.cardStyle });
+        break;
+      }
+      case 9: templateCards.push({ containerId: env.newCardId(), templateId: textOf(r.resourceCode), data: JSON.parse(textOf(r.resourceUrl)) }); break;
       default: break;
     }
   }
@@ -175,10 +249,12 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
       accountType: clientAccountType(info.accountType), accountDesc, content, publishTime,
       showTime: env.formatTime(publishTime), blogScopeType: scope,
     },
-    pieces: feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
-    ...(isMarkdownPost(info) ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
-    photos, videos, files, links,
-    hasMedia: photos.length + videos.length + files.length + links.length > 0,
+    // a post with cards shows them in place of its text
+    pieces: cards.length ? [] : feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
+    ...(isMarkdownPost(info) && !cards.length ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
+    photos, videos, files, links, apps, cards, templateCards,
+    ...linkedWork(info, env),
+    hasMedia: photos.length + videos.length + files.length + links.length + apps.length > 0,
     blogScopeType: scope,
     showBlogScopeType: scopeLabelKey(scope),
     isMine: textOf(info.accountId) === env.currentUserId,

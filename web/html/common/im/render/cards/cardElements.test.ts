@@ -243,4 +243,15 @@ describe('card messages', () => {
     expect([...container.querySelectorAll('.ac-etext')].map((n) => n.textContent)).toEqual(['新']);
     expect(container.querySelector('.ac-loaderror')).toBeNull();
   });
+
+  it('draws a card that belongs to no message into its own container; its actions carry the container and no message', async () => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const t = host();
+    t.cards.drawCard(container, { cardContent: JSON.stringify({ type: 'AdaptiveCard', body: [{ type: 'EText', text: '动态卡片' }], actions: [{ type: 'Action.OpenUrl', title: '看', url: 'http://a/x' }] }) }, 'cardContent42');
+    expect(container.querySelector('.ac-etext')!.textContent).toBe('动态卡片');
+    container.querySelector<HTMLElement>('.ac-pushButton')!.click();
+    await settle();
+    expect(t.calls.actions).toEqual([['http://a/x', 'cardContent42', '']]);
+  });
 });

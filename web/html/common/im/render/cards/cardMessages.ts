@@ -85,7 +85,7 @@ export function createCardMessages(deps: CardMessageDeps) {
     container.replaceChildren(node);
   };
 
-  const fetchNewest = (container: HTMLElement, query: unknown, containerId: string, msgId: string) => {
+  const fetchNewest = (container: HTMLElement, query: unknown, containerId: string, msgId: string, reload: () => void) => {
     container.querySelectorAll(`.${RELOAD_CLASS}`).forEach((block) => block.remove());
     deps.getNewestCard(query).then((card) => {
       if ((asList(card.body) ?? []).length > 0) container.replaceChildren();
@@ -96,21 +96,15 @@ export function createCardMessages(deps: CardMessageDeps) {
       block.className = RELOAD_CLASS;
       block.addEventListener('click', (event) => {
         event.stopPropagation();
-        loadAdaptiveCardElement(block, 'reload');
+        reload();
       });
       container.appendChild(block);
     });
   };
 
-  /** Draws the card of the message holding the container (or a block inside it, for a reload). */
-  const loadAdaptiveCardElement = (el: HTMLElement, mode?: 'reload'): void => {
-    const container = el.classList.contains('adaptivecard') ? el : el.parentElement;
-    const msgId = container?.closest('.message')?.id ?? '';
-    const record = msgId ? deps.getShowMsg(msgId) : undefined;
-    if (!container || !record) return;
+  /** A card content (`cardContent` with its `query` and `cardStyle`, or a `templateId` with its `data`) drawn into the container. */
+  const drawContent = (container: HTMLElement, content: CardRecord, containerId: string, msgId: string, mode?: 'reload'): void => {
     container.dataset.drawn = '1';
-    const content = asRecord(record.content) ?? {};
-    const containerId = String(record.containerId ?? container.id);
     if (content.templateId) {
       void deps.getCardTemplate(String(content.templateId)).then((found) => {
         if (!found) {
@@ -146,11 +140,22 @@ export function createCardMessages(deps: CardMessageDeps) {
       const drawn = query ? { ...card, actions: undefined } : card;
       replace(container, parseToElement(drawn, containerId, msgId, typeof content.cardStyle === 'string' ? content.cardStyle : undefined));
     }
-    if (query) fetchNewest(container, query, containerId, msgId);
+    if (query) fetchNewest(container, query, containerId, msgId, () => drawContent(container, content, containerId, msgId, 'reload'));
+  };
+
+  /** Draws the card of the message holding the container (or a block inside it, for a reload). */
+  const loadAdaptiveCardElement = (el: HTMLElement, mode?: 'reload'): void => {
+    const container = el.classList.contains('adaptivecard') ? el : el.parentElement;
+    const msgId = container?.closest('.message')?.id ?? '';
+    const record = msgId ? deps.getShowMsg(msgId) : undefined;
+    if (!container || !record) return;
+    drawContent(container, asRecord(record.content) ?? {}, String(record.containerId ?? container.id), msgId, mode);
   };
 
   return {
     loadAdaptiveCardElement,
+    /** A card that is not a message's (a feed post's), drawn into its own container; its actions carry no message id. */
+    drawCard: (container: HTMLElement, content: CardRecord, containerId: string) => drawContent(container, content, containerId, ''),
     parseToElement,
     /** Draws every card container under the root that is still empty (rows drawn again come back empty). */
     drawCards(root: ParentNode): void {

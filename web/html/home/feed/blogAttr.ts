@@ -1,0 +1,14 @@
+// A post's attribute changed by one view (its favour mark, say) set on every other shown copy of that post.
+import type { FeedPost } from '../../common/im/render/blogFormat.js';
+
+export interface BlogAttrChange { id: string; key: string; value: unknown }
+
+/** Keys a change may never set: the object's own machinery. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function refreshBlogAttr(posts: readonly FeedPost[], change: BlogAttrChange): void {
+  if (UNSAFE_KEYS.has(change.key)) return;
+  for (const post of posts) {
+    if (post.blogInfo.blogId === change.id) (post as Record<string, unknown>)[change.key] = change.value;
+  }
+}
