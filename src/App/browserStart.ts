@@ -43,22 +43,19 @@ export function launchClientBrowser(
     fakeCameraArgs: commandLine.fakeCameraArgs,
     localNetworkOrigins,
   });
+  // the host's own DevTools traffic, beside the driver's on the one pipe, for as long as the browser runs
+  const devTools = new HostDevTools(started.process.pipe);
+  // commands still waiting when the browser ends fail with its end
+  void started.process.exited.catch(() => undefined).finally(() => devTools.close('the browser ended'));
   let connected: Promise<LaunchedBrowser> | undefined;
-  const connect = (firstShows?: string) => (connected ??= connectChromium(started, firstShows));
-  return { connect, firstWindow: firstWindow ? openFirstWindowSession(started.process) : null, folder };
+  const connect = (firstShows?: string) => (connected ??= connectChromium(started, firstShows).then((b) => ({ ...b, devTools })));
+  return { connect, firstWindow: firstWindow ? openFirstWindowSession(started.process, devTools) : null, folder };
 }
 
-function openFirstWindowSession(started: Parameters<typeof connectChromium>[0]['process']): Promise<FirstWindowSession> {
-  const devTools = new HostDevTools(started.pipe);
-  // commands still waiting when the browser ends fail with its end
-  void started.exited.catch(() => undefined).finally(() => devTools.close('the browser ended'));
+function openFirstWindowSession(started: Parameters<typeof connectChromium>[0]['process'], devTools: HostDevTools): Promise<FirstWindowSession> {
   const ended = started.exited.then(() => { throw new Error('the browser ended'); });
   const opened = Promise.race([attachFirstWindow(devTools, (url) => url.startsWith(FIRST_WINDOW_URL)), ended])
-    .then((session) => ({ devTools, session }), (e: unknown) => {
-      // nothing is kept from the driver once the session is given up
-      devTools.close();
-      throw e;
-    });
+    .then((session) => ({ devTools, session }));
   // a start that fails before it waits for the session leaves no unhandled rejection behind
   opened.catch(() => undefined);
   return opened;

@@ -254,9 +254,13 @@ export class HostApp {
       trigger: (frame, json) => this.onPageTrigger(frame, json),
     });
     this.lanes = lanes;
-    this.context.on('page', (page) => void lanes.attach(page));
     // the first window the host loaded has a session of the host's already: its lane opens on it below
     const taken = early && browser.firstShows !== undefined ? browser.firstWindow : null;
+    if (browser.devTools) {
+      readying.push(lanes.watch(browser.devTools, taken && early ? [early.targetId] : [])
+        .catch((e: Error) => log.warn('window lanes: the host watches no windows of its own', e.message)));
+    }
+    this.context.on('page', (page) => void lanes.attach(page));
     readying.push(...this.context.pages().filter((page) => page !== taken).map((page) => lanes.attach(page)));
     // the page API finds its bindings in place when it runs
     readying.push((async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_HEADER, SYNC_CALL_PATH } from '../common/wire.js';
 import type { DevToolsCommands, DevToolsEvents, DevToolsSession } from './devtools/protocol.js';
+import type { HostDevTools } from '../platform/hostDevTools.js';
 import { PageLane, PageLanes, type PageLaneDeps } from './pageLanes.js';
 
 const TOP = 'top-frame';
@@ -151,5 +152,106 @@ describe('the lanes of the windows', () => {
     const page = { isClosed: () => false } as unknown as Page;
     const lanes = lanesOver({ newCDPSession: () => new Promise(() => undefined) });
     await expect(lanes.ready(page, 20)).resolves.toBeUndefined();
+  });
+});
+
+describe('the lanes on the host\'s own sessions', () => {
+  /** Host DevTools whose page sessions the test attaches. */
+  function hostPipe() {
+    let open: (session: never) => Promise<void> = async () => undefined;
+    let gone: (targetId: string) => void = () => undefined;
+    const devTools = {
+      watchPages: async (onPage: typeof open, onGone: typeof gone) => { open = onPage; gone = onGone; },
+    } as unknown as HostDevTools;
+    const attach = (targetId: string) => {
+      const fake = fakeSession();
+      const detach = vi.fn(async () => undefined);
+      const opened = open({ ...fake.session, targetId, detach } as never);
+      return { ...fake, detach, opened };
+    };
+    return { devTools, attach, gone: (targetId: string) => gone(targetId) };
+  }
+
+  /**
+   * Lanes over a driver that knows a page's target only by a session of its own on it; `driverLanes` counts the
+   * driver's sessions kept open, which only a lane on the driver's road does.
+   */
+  function lanesOver(targetId: string) {
+    const page = { isClosed: () => false, mainFrame: () => frame } as unknown as Page;
+    const frame = { page: () => page } as unknown as Frame;
+    let driverLanes = 0;
+    const context = {
+      newCDPSession: async () => {
+        driverLanes += 1;
+        return {
+          send: async (method: string) => (method === 'Target.getTargetInfo' ? { targetInfo: { targetId } } : {}),
+          on: () => undefined,
+          detach: async () => { driverLanes -= 1; },
+        };
+      },
+    };
+    const deps = {
+      context: context as never, log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger,
+      isClientFrame: () => true,
+      call: vi.fn(async () => ({ channel: 'ok', data: 1 })), trigger: vi.fn(), callSync: vi.fn(),
+    } satisfies PageLaneDeps;
+    return { lanes: new PageLanes(deps), page, frame, deps, driverLanes: () => driverLanes };
+  }
+
+  it('sets a new window\'s bindings before it runs, holds its first call until the driver knows the page, then answers it', async () => {
+    const host = hostPipe();
+    const { lanes, page, frame, deps, driverLanes } = lanesOver('T1');
+    await lanes.watch(host.devTools);
+    const target = host.attach('T1');
+    expect(target.sent.map((s) => s.method)).toEqual(['Fetch.enable', 'Runtime.enable', 'Runtime.addBinding', 'Runtime.addBinding']);
+    await target.opened;
+    target.emit('Runtime.executionContextCreated', { context: { id: TOP_WORLD, origin: CLIENT_ORIGIN, auxData: { frameId: 'T1', isDefault: true } } });
+    target.emit('Runtime.bindingCalled', { name: CHANNEL.laneCall, payload: '{"method":"a"}', executionContextId: TOP_WORLD });
+    await settle();
+    expect(deps.call).not.toHaveBeenCalled();
+
+    await lanes.ready(page);
+    await settle();
+    expect(deps.call).toHaveBeenCalledWith(frame, '{"method":"a"}');
+    expect(target.sent.at(-1)).toMatchObject({ method: 'Runtime.callFunctionOn', params: { executionContextId: TOP_WORLD } });
+    expect(lanes.of(frame)).toBeDefined();
+    expect(driverLanes()).toBe(0);
+  });
+
+  it('leaves a window that has a lane already, and takes the driver\'s session for a page whose target it never saw', async () => {
+    const host = hostPipe();
+    const { lanes, page, frame, driverLanes } = lanesOver('T2');
+    await lanes.watch(host.devTools, ['T1']);
+    const taken = host.attach('T1');
+    await taken.opened;
+    expect(taken.detach).toHaveBeenCalled();
+    expect(taken.sent).toEqual([]);
+
+    await lanes.ready(page);
+    expect(driverLanes()).toBe(1);
+    expect(lanes.of(frame)).toBeUndefined();
+    // a late session of the host's on it would answer the window's calls twice
+    const late = host.attach('T2');
+    await late.opened;
+    expect(late.detach).toHaveBeenCalled();
+  });
+
+  it('lets a new window\'s navigations go on at once, while its synchronous call waits for the driver to know the page', async () => {
+    const host = hostPipe();
+    const { lanes, page, deps } = lanesOver('T1');
+    deps.callSync.mockResolvedValue({ ret: true });
+    await lanes.watch(host.devTools);
+    const target = host.attach('T1');
+    await target.opened;
+    target.emit('Runtime.executionContextCreated', { context: { id: TOP_WORLD, origin: CLIENT_ORIGIN, auxData: { frameId: 'T1', isDefault: true } } });
+    target.sent.length = 0;
+    target.emit('Fetch.requestPaused', { ...paused({ frameId: 'T1', resourceType: 'Document', headers: {} }), requestId: 'nav' });
+    target.emit('Fetch.requestPaused', { ...paused({ frameId: 'T1' }), requestId: 'call' });
+    await settle();
+    expect(target.sent).toEqual([{ method: 'Fetch.continueRequest', params: { requestId: 'nav' } }]);
+
+    await lanes.ready(page);
+    await settle();
+    expect(target.sent.at(-1)).toMatchObject({ method: 'Fetch.fulfillRequest', params: { requestId: 'call' } });
   });
 });

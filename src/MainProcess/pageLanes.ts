@@ -1,7 +1,8 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH, type AsyncAnswer, type SyncAnswer } from '../common/wire.js';
-import { openPageSession, type SessionRoad } from './devtools/pageSession.js';
+import type { HostDevTools } from '../platform/hostDevTools.js';
+import { openPageSession, pageTargetId, type SessionRoad } from './devtools/pageSession.js';
 import type { BindingCalled, DevToolsSession, RequestPaused } from './devtools/protocol.js';
 import { syncCallVerdict } from './requestProvenance.js';
 
@@ -34,13 +35,22 @@ export class PageLane {
   /** The top document's default world, while it is a client page. */
   private topContext: number | undefined;
   private last: Promise<unknown> = Promise.resolve();
+  /** What the page asked before the lane knew its window: a lane opens as the target appears, before the driver's page. */
+  private held: Array<() => void> = [];
 
-  constructor(private readonly page: Page, private readonly session: DevToolsSession, private readonly topFrameId: string,
+  constructor(private page: Page | undefined, private readonly session: DevToolsSession, private readonly topFrameId: string,
     private readonly deps: PageLaneDeps) {}
+
+  /** The window the lane serves, once the driver knows it; what it held meanwhile is taken now. */
+  bind(page: Page): void {
+    if (this.page) return;
+    this.page = page;
+    for (const take of this.held.splice(0)) take();
+  }
 
   /** The lane carries what is sent to this frame. */
   carries(frame: Frame): boolean {
-    return this.topContext !== undefined && frame === this.page.mainFrame();
+    return this.topContext !== undefined && frame === this.page?.mainFrame();
   }
 
   /** Hands the payload to the top document's receiver; `json` is the payload already serialised. */
@@ -63,19 +73,27 @@ export class PageLane {
       if (e.executionContextId === this.topContext) this.topContext = undefined;
     });
     this.session.on('Runtime.executionContextsCleared', () => { this.topContext = undefined; });
-    this.session.on('Runtime.bindingCalled', (e) => this.called(e));
-    this.session.on('Fetch.requestPaused', (e) => void this.paused(e));
-    // the synchronous endpoint only: every other request of the window keeps its usual road
-    await this.session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }] });
-    // the page's worlds are known before the bindings appear in them: a call made at once is not refused
-    await this.session.send('Runtime.enable', {});
-    await this.session.send('Runtime.addBinding', { name: CHANNEL.laneCall });
-    await this.session.send('Runtime.addBinding', { name: CHANNEL.laneBus });
+    this.session.on('Runtime.bindingCalled', (e) => this.whenBound(() => this.called(e)));
+    this.session.on('Fetch.requestPaused', (e) => this.paused(e));
+    // the session runs its commands in order, so all go at once. The synchronous endpoint only is intercepted:
+    // every other request of the window keeps its usual road. The page's worlds are known before the bindings
+    // appear in them: a call made at once is not refused.
+    await Promise.all([
+      this.session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }] }),
+      this.session.send('Runtime.enable', {}),
+      this.session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
+      this.session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
+    ]);
+  }
+
+  private whenBound(take: () => void): void {
+    if (this.page) take();
+    else this.held.push(take);
   }
 
   private called(e: BindingCalled): void {
     if (e.name !== CHANNEL.laneCall && e.name !== CHANNEL.laneBus) return;
-    const frame = this.page.mainFrame();
+    const frame = this.page!.mainFrame();
     const trusted = e.executionContextId === this.topContext && this.deps.isClientFrame(frame);
     if (e.name === CHANNEL.laneBus) {
       if (trusted) this.deps.trigger(frame, e.payload);
@@ -93,17 +111,22 @@ export class PageLane {
 
   /**
    * A synchronous call of the top client page is answered here; anything else, refusals included, goes on to
-   * the page server, which judges and logs it.
+   * the page server, which judges and logs it. Only a call waits for the driver to know the window: a
+   * navigation held here would keep the driver from ever reporting it.
    */
-  private async paused(e: RequestPaused): Promise<void> {
-    const frame = this.page.mainFrame();
+  private paused(e: RequestPaused): void {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(e.request.headers ?? {})) headers[k.toLowerCase()] = v;
-    const ours = e.frameId === this.topFrameId && this.topContext !== undefined && typeof e.request.postData === 'string'
-      && syncCallVerdict({ method: e.request.method, isNavigation: e.resourceType === 'Document', resourceType: e.resourceType.toLowerCase(), headers }).ok
-      && this.deps.isClientFrame(frame);
-    if (!ours) {
-      await this.session.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
+    const call = e.frameId === this.topFrameId && typeof e.request.postData === 'string'
+      && syncCallVerdict({ method: e.request.method, isNavigation: e.resourceType === 'Document', resourceType: e.resourceType.toLowerCase(), headers }).ok;
+    if (!call) void this.passOn(e.requestId);
+    else this.whenBound(() => void this.answerSync(e));
+  }
+
+  private async answerSync(e: RequestPaused): Promise<void> {
+    const frame = this.page!.mainFrame();
+    if (this.topContext === undefined || !this.deps.isClientFrame(frame)) {
+      await this.passOn(e.requestId);
       return;
     }
     const answer = await this.deps.callSync(frame, e.request.postData!);
@@ -116,6 +139,10 @@ export class PageLane {
       ],
       body: Buffer.from(JSON.stringify(answer)).toString('base64'),
     }).catch(() => undefined);
+  }
+
+  private passOn(requestId: string): Promise<unknown> {
+    return this.session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
   }
 
   private hand(contextId: number, channel: string, json: string): void {
@@ -136,14 +163,56 @@ function refusal(json: string, log: Logger): AsyncAnswer {
 }
 
 const LANE_WAIT_MS = 3000;
+/** How long a page the driver reports waits for the host's session on its target before its lane takes the driver's. */
+const TARGET_WAIT_MS = 1000;
+
+interface TargetLane { lane: PageLane; started: Promise<void> }
 
 /** The lanes of the host's windows, one per page. */
 export class PageLanes {
   private readonly lanes = new WeakMap<Page, PageLane>();
   private readonly opening = new WeakMap<Page, Promise<void>>();
-  private road?: SessionRoad;
+  private road?: SessionRoad | 'host';
+  /** Lanes on the host's own sessions, by target, from the target's start on. */
+  private readonly byTarget = new Map<string, TargetLane>();
+  private readonly awaited = new Map<string, (lane: TargetLane | undefined) => void>();
+  /** Targets whose lane is not the host's own: one already open on them, or the driver's. */
+  private readonly elsewhere = new Set<string>();
+  private watching = false;
 
   constructor(private readonly deps: PageLaneDeps) {}
+
+  /**
+   * Opens a lane on every window's target as it appears, on a session of the host's own pipe, with its bindings
+   * in place before its document runs; `skip` names targets that have a lane of the host's already.
+   */
+  watch(devTools: HostDevTools, skip: Iterable<string> = []): Promise<void> {
+    this.watching = true;
+    for (const targetId of skip) this.elsewhere.add(targetId);
+    return devTools.watchPages(async (session) => {
+      const { targetId } = session;
+      if (this.elsewhere.has(targetId)) {
+        await session.detach().catch(() => undefined);
+        return;
+      }
+      const lane = new PageLane(undefined, session as unknown as DevToolsSession, targetId, this.deps);
+      const entry = { lane, started: lane.start() };
+      this.byTarget.set(targetId, entry);
+      this.awaited.get(targetId)?.(entry);
+      this.awaited.delete(targetId);
+      this.noteRoad('host');
+      await entry.started;
+    }, (targetId) => {
+      this.byTarget.delete(targetId);
+      this.elsewhere.delete(targetId);
+    }).catch((e: unknown) => {
+      // pages take the driver's sessions then, at once
+      this.watching = false;
+      for (const resolve of this.awaited.values()) resolve(undefined);
+      this.awaited.clear();
+      throw e;
+    });
+  }
 
   /** Opens the page's lane; until it is open its pages use the slower road. */
   attach(page: Page): Promise<void> {
@@ -157,6 +226,7 @@ export class PageLanes {
 
   /** Opens the page's lane on a session the host holds on it already, of its own. */
   adopt(page: Page, session: DevToolsSession, targetId: string): Promise<void> {
+    this.elsewhere.add(targetId);
     const opening = (async () => {
       const lane = new PageLane(page, session, targetId, this.deps);
       this.lanes.set(page, lane);
@@ -179,6 +249,18 @@ export class PageLanes {
   private async open(page: Page): Promise<void> {
     if (this.lanes.has(page) || page.isClosed()) return;
     try {
+      if (this.watching) {
+        const targetId = await pageTargetId(this.deps.context, page);
+        const entry = this.byTarget.get(targetId) ?? await this.attached(targetId);
+        if (entry) {
+          entry.lane.bind(page);
+          this.lanes.set(page, entry.lane);
+          await entry.started;
+          return;
+        }
+        this.elsewhere.add(targetId);
+        this.deps.log.warn('window lanes: the host has no session of its own on a window; its lane goes through the driver');
+      }
       const { session, road } = await openPageSession(this.deps.context, page);
       this.noteRoad(road);
       const { targetInfo } = await session.send('Target.getTargetInfo', {});
@@ -190,10 +272,25 @@ export class PageLanes {
     }
   }
 
-  private noteRoad(road: SessionRoad): void {
+  /** The host's lane on the target once its session attaches, or undefined after a wait. */
+  private attached(targetId: string): Promise<TargetLane | undefined> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.awaited.delete(targetId);
+        resolve(undefined);
+      }, TARGET_WAIT_MS);
+      this.awaited.set(targetId, (entry) => {
+        clearTimeout(timer);
+        resolve(entry);
+      });
+    });
+  }
+
+  private noteRoad(road: SessionRoad | 'host'): void {
     if (road === this.road) return;
     this.road = road;
-    if (road === 'client') this.deps.log.warn('window lanes: no direct browser connection; their sessions go through Playwright');
+    if (road === 'host') this.deps.log.info('window lanes: sessions on the host\'s own DevTools pipe');
+    else if (road === 'client') this.deps.log.warn('window lanes: no direct browser connection; their sessions go through Playwright');
     else this.deps.log.info('window lanes: sessions on the browser connection');
   }
 

@@ -7,6 +7,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
 import { spawnChromium, type ChromiumProcess } from './chromiumProcess.js';
 import { driverTransport } from './devToolsPipe.js';
+import type { HostDevTools } from './hostDevTools.js';
 import { findProgram } from './programs.js';
 
 // Required, not imported: an import of this large CommonJS bundle first scans its whole text for export names.
@@ -133,6 +134,8 @@ export interface LaunchedBrowser {
   startAppWindow: ((address: string) => Promise<void>) | null;
   /** Whether the browser still answers over DevTools: a browser that died has closed every window too. */
   answers(): Promise<boolean>;
+  /** The host's own DevTools traffic on the browser's pipe, where the host started the browser itself. */
+  devTools?: HostDevTools;
 }
 
 /** A second start that has not handed over its address by then is ended. */

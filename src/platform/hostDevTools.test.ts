@@ -20,7 +20,8 @@ function browserPipe() {
     for (const p of parts) sent.push(JSON.parse(p));
     for (const w of waiting.splice(0)) w();
   });
-  const reply = (m: object) => fromBrowser.write(`${JSON.stringify(m)}\0`);
+  /** Several messages in one write: the host reads them in one go. */
+  const reply = (...ms: object[]) => fromBrowser.write(ms.map((m) => `${JSON.stringify(m)}\0`).join(''));
   const nextSent = async (method: string) => {
     for (;;) {
       const found = sent.find((m) => m.method === method);
@@ -96,5 +97,45 @@ describe('the host\'s own DevTools traffic beside the driver\'s', () => {
     devTools.close('the browser ended');
     await expect(pending).rejects.toThrow('the browser ended');
     await expect(devTools.send('Browser.getVersion')).rejects.toThrow('the browser ended');
+  });
+
+  it('attaches to every page on a browser session of its own, keeps them from the driver, and lets a new one run once its lane is set', async () => {
+    const { pipe, driver, reply, nextSent } = browserPipe();
+    const devTools = new HostDevTools(pipe);
+    const opened: string[] = [];
+    const gone: string[] = [];
+    const events: unknown[] = [];
+    let letRun = () => undefined as void;
+    const watched = devTools.watchPages((session) => {
+      opened.push(`${session.id}:${session.targetId}`);
+      session.on('Runtime.bindingCalled', (p) => events.push(p));
+      return new Promise<void>((resolve) => { letRun = resolve; });
+    }, (targetId) => gone.push(targetId));
+    const browser = await nextSent('Target.attachToBrowserTarget');
+    reply({ method: 'Target.attachedToTarget', params: { sessionId: 'B1', targetInfo: { targetId: 'BR', type: 'browser' }, waitingForDebugger: false } });
+    reply({ id: browser.id, result: { sessionId: 'B1' } });
+    const autoAttach = await nextSent('Target.setAutoAttach');
+    expect(autoAttach).toMatchObject({ sessionId: 'B1', params: { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] } });
+    reply({ id: autoAttach.id, sessionId: 'B1', result: {} });
+    await watched;
+
+    // the attach and the page's first event in one read from the pipe
+    const attached = { sessionId: 'P1', targetInfo: { targetId: 'T1', type: 'page', url: 'about:blank' }, waitingForDebugger: true };
+    reply({ method: 'Target.attachedToTarget', sessionId: 'B1', params: attached }, { method: 'Runtime.bindingCalled', sessionId: 'P1', params: { name: 'x' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(['P1:T1']);
+    expect(events).toEqual([{ name: 'x' }]);
+    const early = nextSent('Runtime.runIfWaitingForDebugger');
+    let resumed = false;
+    void early.then(() => { resumed = true; });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(resumed).toBe(false);
+    letRun();
+    expect((await early).sessionId).toBe('P1');
+
+    reply({ method: 'Target.detachedFromTarget', sessionId: 'B1', params: { sessionId: 'P1', targetId: 'T1' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(gone).toEqual(['T1']);
+    expect(driver).toEqual([]);
   });
 });

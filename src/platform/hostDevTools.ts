@@ -28,6 +28,8 @@ export class HostDevTools {
   private readonly sessions = new Map<string, Map<string, Set<Listener>>>();
   /** Targets being attached to: their attach event comes before the session id is known. */
   private readonly attaching = new Set<string>();
+  /** Browser-level sessions being opened: their attach event names the browser's target, not a page. */
+  private attachingBrowser = 0;
   private readonly rootListeners = new Map<string, Set<Listener>>();
   private ended?: string;
   private readonly unclaim: () => void;
@@ -64,6 +66,47 @@ export class HostDevTools {
     } finally {
       this.attaching.delete(targetId);
     }
+  }
+
+  /**
+   * Attaches a flat session of the host's own to every page target, those there and those to come: a new one
+   * stays paused before its document runs until `onPage` settles. `onGone` hears of a target whose session
+   * ended. The auto-attach is set on a browser-level session of the host's, so the driver's own stays as it is.
+   */
+  async watchPages(onPage: (session: HostSession) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
+    this.attachingBrowser += 1;
+    let browser: string;
+    try {
+      ({ sessionId: browser } = await this.send<{ sessionId: string }>('Target.attachToBrowserTarget'));
+    } finally {
+      this.attachingBrowser -= 1;
+    }
+    this.sessions.set(browser, new Map());
+    const pages = new Map<string, string>();
+    this.listen(browser, 'Target.attachedToTarget', (e: AttachedToTarget) => {
+      const { sessionId, targetInfo } = e;
+      // registered at once: the session's events may follow in the same read from the pipe
+      this.sessions.set(sessionId, new Map());
+      pages.set(sessionId, targetInfo.targetId);
+      const session = new HostSession(this, sessionId, targetInfo.targetId);
+      const resume = () => {
+        if (e.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+      };
+      onPage(session).then(resume, resume);
+    });
+    this.listen(browser, 'Target.detachedFromTarget', (e: { sessionId: string }) => {
+      this.sessions.delete(e.sessionId);
+      const targetId = pages.get(e.sessionId);
+      pages.delete(e.sessionId);
+      if (targetId !== undefined) onGone(targetId);
+    });
+    await this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] }, browser);
+  }
+
+  /** Ends one of the host's sessions. */
+  async detach(sessionId: string): Promise<void> {
+    await this.send('Target.detachFromTarget', { sessionId });
+    this.sessions.delete(sessionId);
   }
 
   /** @internal */
@@ -104,7 +147,9 @@ export class HostDevTools {
     const params = m.params ?? {};
     if (m.method === 'Target.attachedToTarget' || m.method === 'Target.detachedFromTarget') {
       const target = (params.targetInfo as { targetId?: string } | undefined)?.targetId ?? (params.targetId as string | undefined);
-      const ours = this.sessions.has(params.sessionId as string) || (target !== undefined && this.attaching.has(target));
+      const type = (params.targetInfo as { type?: string } | undefined)?.type;
+      const ours = this.sessions.has(params.sessionId as string) || (target !== undefined && this.attaching.has(target))
+        || (m.method === 'Target.attachedToTarget' && type === 'browser' && this.attachingBrowser > 0);
       if (m.method === 'Target.detachedFromTarget' && ours) this.sessions.delete(params.sessionId as string);
       if (ours) return true;
     }
@@ -127,6 +172,11 @@ export class HostSession {
     this.devTools.listen(this.id, method, listener);
   }
 
+  /** Ends the session; the target goes on. */
+  detach(): Promise<void> {
+    return this.devTools.detach(this.id);
+  }
+
   /** Hands its listeners an event again: one that came before they listened. */
   replay(method: string, params: unknown): void {
     this.devTools.emit(this.id, method, params);
@@ -134,6 +184,8 @@ export class HostSession {
 }
 
 interface TargetInfo { targetId: string; type: string; url: string }
+
+interface AttachedToTarget { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }
 
 /**
  * The page target of the window the browser starts with, found by its address, and a session of the host's own

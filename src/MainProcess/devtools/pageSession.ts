@@ -49,3 +49,17 @@ export async function openPageSession(context: BrowserContext, page: Page): Prom
   const client = await context.newCDPSession(page);
   return { session: client as unknown as DevToolsSession, road: 'client' };
 }
+
+/** The id of the page's target: known to the objects behind the client ones, else asked of a session on it. */
+export async function pageTargetId(context: BrowserContext, page: Page): Promise<string> {
+  const objects = connectionObjects(context, page);
+  const known = (objects?.page as { delegate?: { _targetId?: unknown } } | undefined)?.delegate?._targetId;
+  if (typeof known === 'string') return known;
+  const session = await context.newCDPSession(page);
+  try {
+    const { targetInfo } = await (session as unknown as DevToolsSession).send('Target.getTargetInfo', {});
+    return targetInfo.targetId;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
