@@ -24,6 +24,9 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   recycleDelete: { text: '立即删除', operate: 'recycleDelete' },
 };
 
+const EDIT_SHARE: MenuEntry = { text: '编辑共享', operate: 'share' };
+const DELETE_SHARE: MenuEntry = { text: '删除共享', operate: 'cancelShare' };
+
 export interface MenuContext {
   /** Documents can be edited on this computer (inside the desktop client). */
   canEditLocally: boolean;
@@ -37,9 +40,10 @@ export interface MenuContext {
 
 /** A share record on the share lists: 1 expired, -1 invalid (its entry is gone). A received one is deleted, not cancelled. */
 function shareEntries(item: DocumentItem, isShareType: string): MenuEntry[] {
-  const remove = isShareType === 'myShare' ? ENTRY.cancelShare : { text: '删除共享', operate: 'cancelShare' as const };
-  if (item.status === -1 || (isShareType === 'myShare' && item.status === 1)) return [remove];
-  return [ENTRY.copyShareVova, remove];
+  if (isShareType !== 'myShare') return item.status === -1 ? [DELETE_SHARE] : [ENTRY.copyShareVova, DELETE_SHARE];
+  if (item.status === -1) return [ENTRY.cancelShare];
+  if (item.status === 1) return [EDIT_SHARE, ENTRY.cancelShare];
+  return [ENTRY.copyShareVova, EDIT_SHARE, ENTRY.cancelShare];
 }
 
 /** The entries for the item, in menu order; none for spaces. */

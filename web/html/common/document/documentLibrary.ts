@@ -20,6 +20,7 @@ import { createNativeUpload, type DocTransferService, type NativeUpload, type Na
 import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js';
 import { createVersionDialog, type VersionDialog } from './versionDialog.js';
 import { createShareDialog, type ShareDialog } from './share/shareDialog.js';
+import type { FoundTarget } from './share/shareTargets.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -43,6 +44,8 @@ export interface DocumentLibraryDeps {
   openWindow(href: string): void;
   /** Puts a text on the system clipboard. */
   copyText(text: string): void;
+  /** Inside the desktop client: the contact picker, answering with the contacts picked. */
+  selectContact: ((options: { needMyGroup: boolean; canSelectOrg: boolean }, done: (picked: FoundTarget[]) => void) => void) | null;
   /** Inside the desktop client: the local transfer service, the file dialog and the sign-in renewal. */
   native: (Pick<NativeUploadDeps, 'runFileDialog' | 'info' | 'add401Req'> & { transfer: DocTransferService & LocalEditTransfer }) | null;
   log(...values: unknown[]): void;
@@ -68,6 +71,8 @@ export interface DocumentLibrary {
   native: NativeUpload | null;
   /** Editing documents on the user's computer; null outside the desktop client. */
   localEdit: LocalEdit | null;
+  /** The contact picker; null outside the desktop client. */
+  selectContact: DocumentLibraryDeps['selectContact'];
   panServerUrl(): string;
   accessToken(): string;
   /** Loads the service's navigation list into the store. */
@@ -118,12 +123,13 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     uploads,
     native,
     localEdit,
+    selectContact: deps.selectContact,
     panServerUrl: () => currentConfig().panServerUrl,
     accessToken: deps.accessToken,
     api, facade, dialogs, store, bus,
     rename: createRenameFlow({ api, dialogs }),
     versions: createVersionDialog(api),
-    shares: createShareDialog(api),
+    shares: createShareDialog(api, (shown) => dialogs.toast(shown)),
     loadNavigation: () => api.getClassifies(
       (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
       (message) => dialogs.toast(message),

@@ -1,0 +1,136 @@
+// Changing a share from "我共享的": "编辑共享" opens the dialog titled "编辑" on the share's own validity, code
+// and limits; "保存" shows "修改成功" and the list shows the change. An inside share starts from its members;
+// a colleague picked in the contact picker joins, one removed leaves, and the shares received follow.
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { api, signIn } from '../../server/testing/harness.js';
+import { animationsEnded } from './support/animations.js';
+import { clickClosing } from './support/closingClick.js';
+import { dropFile } from './support/documentDrop.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+const SHOTS = '/tmp/shots-wt-t66b';
+
+const signedIn = useSignedInHome('zhangsan');
+let home: Page;
+test.setTimeout(120_000);
+
+const find = (p: string) => signedIn.control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
+const dialog = () => home.getByTestId('share-modal');
+const received = async (user: string) => {
+  const ask = api(signedIn.server, (await signIn(signedIn.server, user)).access_token);
+  return ((await (await ask('pan/v1/shares/2?offset=0&limit=20')).json()) as { data: Array<{ name: string }> }).data.map((s) => s.name);
+};
+
+async function shot(name: string) {
+  await animationsEnded(home);
+  await home.screenshot({ path: path.join(SHOTS, name) });
+}
+
+/** A new file of the personal space, shared from its item menu with `fill`, the result dialog closed. */
+async function shareNew(name: string, fill: () => Promise<void>, result: string) {
+  await home.getByTestId('nav-user').click();
+  await dropFile(home, name, `words of ${name}`);
+  await expect.poll(async () => (await find(name))?.id).toBeTruthy();
+  await home.getByTestId(`open-${name}`).click({ button: 'right' });
+  await home.getByTestId('context-share').click();
+  await expect(home.getByRole('dialog', { name: '共享' })).toBeVisible();
+  await fill();
+  await dialog().getByTestId('share-confirm').click();
+  const done = home.getByRole('dialog', { name: result });
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: /close|关闭/i }).click();
+  await expect(done).toHaveCount(0);
+}
+
+async function editShareOf(name: string) {
+  await home.getByTestId('nav-myShare').click();
+  await home.getByTestId(`open-${name}`).click({ button: 'right' });
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['复制链接', '编辑共享', '取消共享']);
+  await home.getByTestId('context-share').click();
+  await expect(home.getByRole('dialog', { name: '编辑' })).toBeVisible();
+}
+
+test.beforeAll(async () => {
+  home = signedIn.home;
+  await home.getByTestId('home-tab-DocumentView').click();
+});
+
+test('"编辑共享" starts from the share\'s code, last day and limits; "保存" shows "修改成功" and the list follows', async () => {
+  const name = '修改方案.txt';
+  await shareNew(name, async () => {
+    await dialog().getByTestId('share-code-switch').click();
+    await dialog().getByTestId('share-code').fill('Ab12');
+  }, '成功创建共享链接');
+
+  await editShareOf(name);
+  const week = new Date();
+  week.setDate(week.getDate() + 7);
+  const day = `${week.getFullYear()}-${String(week.getMonth() + 1).padStart(2, '0')}-${String(week.getDate()).padStart(2, '0')}`;
+  await expect(dialog().getByTestId('share-validity')).toHaveText(day);
+  await expect(dialog().getByTestId('share-code')).toHaveValue('Ab12');
+  await expect(dialog().getByTestId('share-confirm')).toHaveText('保存');
+
+  await dialog().getByTestId('share-validity').click();
+  await dialog().getByTestId('share-time-forever').click();
+  await dialog().getByTestId('share-rights').click();
+  await dialog().getByTestId('share-download-limit').pressSequentially('3');
+  await dialog().getByTestId('share-rights-confirm').click();
+  await dialog().getByTestId('share-code').fill('Cd34');
+  await shot('share-edit.png');
+  await dialog().getByTestId('share-confirm').click();
+  await expect(home.getByText('修改成功')).toBeVisible();
+  await expect(dialog()).toHaveCount(0);
+  await expect(home.getByTestId('document-table').getByText('永久有效')).toBeVisible();
+
+  // opened again, the dialog shows what was saved, and the vova takes the new code only
+  await editShareOf(name);
+  await expect(dialog().getByTestId('share-validity')).toHaveText('永久有效');
+  await expect(dialog().getByTestId('share-rights')).toHaveText('可预览，可下载：3次，不可编辑');
+  await expect(dialog().getByTestId('share-code')).toHaveValue('Cd34');
+  await dialog().getByRole('button', { name: /close|关闭/i }).click();
+  await expect(dialog()).toHaveCount(0);
+  await home.getByTestId(`open-${name}`).click({ button: 'right' });
+  await home.getByTestId('context-copyShareVova').click();
+  const href = (await home.evaluate(() => (window as unknown as { app: { system: { clipBoardContent(): string } } }).app.system.clipBoardContent())).split(' ')[0];
+  const open = async (code: string) => ((await (await fetch(`${new URL(href).origin}/pan/v1/shares/${href.split('/').pop()}/open?password=${code}`)).json()) as { message?: string; code: number });
+  expect(await open('Ab12')).toMatchObject({ message: '提取码错误' });
+  expect(await open('Cd34')).toMatchObject({ code: 200 });
+});
+
+test('an inside share starts from its members; a picked colleague joins, a removed one leaves', async () => {
+  const name = '内部修改.txt';
+  await shareNew(name, async () => {
+    await dialog().getByTestId('share-type-S').click();
+    await dialog().getByTestId('share-target-search').fill('李');
+    await dialog().getByTestId('share-result-李四').click();
+  }, '共享成功！');
+  expect(await received('lisi')).toContain(name);
+
+  await editShareOf(name);
+  await expect(dialog().getByTestId('share-type-S')).toHaveClass(/is-active/);
+  await expect(dialog().getByTestId('share-target-李四')).toBeVisible();
+  await dialog().getByTestId('share-target-pick').click();
+  const picker = (await signedIn.client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('王五');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(dialog().getByTestId('share-target-王五')).toBeVisible();
+  await dialog().getByTestId('share-target-remove-李四').click();
+  await expect(dialog().getByTestId('share-target-李四')).toHaveCount(0);
+  await shot('share-edit-inside.png');
+  await dialog().getByTestId('share-confirm').click();
+  await expect(home.getByText('修改成功')).toBeVisible();
+  await expect(dialog()).toHaveCount(0);
+  await expect.poll(() => received('wangwu')).toContain(name);
+  expect(await received('lisi')).not.toContain(name);
+
+  // the last target removed, the change is not sent
+  await editShareOf(name);
+  await expect(dialog().getByTestId('share-target-王五')).toBeVisible();
+  await dialog().getByTestId('share-target-remove-王五').click();
+  await dialog().getByTestId('share-confirm').click();
+  await expect(home.getByText('请选择共享对象')).toBeVisible();
+  await expect(dialog()).toBeVisible();
+});
