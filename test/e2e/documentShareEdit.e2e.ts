@@ -133,4 +133,23 @@ test('an inside share starts from its members; a picked colleague joins, a remov
   await dialog().getByTestId('share-confirm').click();
   await expect(home.getByText('请选择共享对象')).toBeVisible();
   await expect(dialog()).toBeVisible();
+  await dialog().getByRole('button', { name: /close|关闭/i }).click();
+  await expect(dialog()).toHaveCount(0);
+});
+
+test('the header menu\'s "共享" shares the folder shown, upload offered', async () => {
+  await home.getByTestId('nav-user').click();
+  await home.getByTestId('open-项目资料').click();
+  await expect(home.getByTestId('crumb-项目资料')).toBeVisible();
+  await home.getByTestId('folder-menu').click();
+  await home.getByTestId('folder-menu-share').click();
+  await expect(home.getByRole('dialog', { name: '共享' })).toBeVisible();
+  await expect(dialog().getByTestId('share-name')).toHaveText('项目资料');
+  await expect(dialog().getByTestId('share-rights')).toHaveText('可预览，可下载，不可编辑，不可上传');
+  await dialog().getByTestId('share-confirm').click();
+  const vova = home.getByRole('dialog', { name: '成功创建共享链接' });
+  await expect(vova).toBeVisible();
+  await vova.getByRole('button', { name: /close|关闭/i }).click();
+  await home.getByTestId('nav-myShare').click();
+  await expect(home.getByTestId('open-项目资料')).toBeVisible();
 });
