@@ -68,6 +68,8 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
   const spaceRecord = (space: Space, userId: string) => ({
     id: space.principalId, name: space.name, rootId: space.rootId, principalId: space.principalId, createdAt: space.createdAt,
     permissions: lib.permissionsIn(space, userId), role: space.roleOf(userId),
+    // the enterprise has the cloud disk: shared spaces take its batch operations
+    cloudPanEnabled: true,
   });
 
   /** Runs the handler; a refusal of the library becomes its envelope. */

@@ -153,3 +153,24 @@ test('the header menu\'s "共享" shares the folder shown, upload offered', asyn
   await home.getByTestId('nav-myShare').click();
   await expect(home.getByTestId('open-项目资料')).toBeVisible();
 });
+
+test('the batch bar\'s "共享" shares the three selected in one vova', async () => {
+  const weeks = ['周报-第01周.docx', '周报-第02周.docx', '周报-第03周.docx'];
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  for (const name of weeks) await home.getByTestId(`check-${name}`).click();
+  const bar = home.getByTestId('batch-bar');
+  await expect(bar.getByTestId('batch-count')).toHaveText('已选 3 项');
+  await bar.getByTestId('batch-share').click();
+  await expect(home.getByRole('dialog', { name: '共享' })).toBeVisible();
+  await expect(dialog().getByTestId('share-name')).toHaveText(`${weeks[0]} 等3个文件`);
+  await dialog().getByTestId('share-code-switch').click();
+  await dialog().getByTestId('share-code').fill('Wk33');
+  await shot('share-batch.png');
+  await dialog().getByTestId('share-confirm').click();
+  const vova = home.getByRole('dialog', { name: '成功创建共享链接' });
+  const href = (await vova.getByTestId('share-vova-href').textContent()) ?? '';
+  await vova.getByRole('button', { name: /close|关闭/i }).click();
+  const opened = (await (await fetch(`${new URL(href).origin}/pan/v1/shares/${href.split('/').pop()}/open?password=Wk33`)).json()) as { data: { resources: Array<{ name: string }> } };
+  expect(opened.data.resources.map((r) => r.name)).toEqual(weeks);
+});

@@ -46,6 +46,19 @@ describe('sharing an item', () => {
     expect([d.state.vovaVisible, d.state.insideVovaVisible]).toEqual([false, true]);
   });
 
+  it('shares a selection at once, named after its first item, from the reset options', async () => {
+    const { d, share } = dialog('ok');
+    d.open({ ...file, type: 'D' } as DocumentItem, false);
+    d.openSelection([file, { id: 'n8', name: '资料', type: 'D' } as DocumentItem, { id: 'n9', name: 'b.txt', type: 'F' } as DocumentItem]);
+    expect(d.state).toMatchObject({ shareName: '方案.txt', shareFileCount: 3, operationPerm: RESET_PERM });
+    await d.confirm(RECORD, vi.fn());
+    expect(share.mock.calls[0][1]).toEqual([{ resourceId: 'n7', resourceType: 'F' }, { resourceId: 'n8', resourceType: 'D' }, { resourceId: 'n9', resourceType: 'F' }]);
+    // the next single item is shared alone
+    d.open(file, false);
+    await d.confirm(RECORD, vi.fn());
+    expect(share.mock.calls[1][1]).toEqual([{ resourceId: 'n7', resourceType: 'F' }]);
+  });
+
   it('keeps the dialog open when the service refuses', async () => {
     const { d } = dialog('refused');
     d.open(file, false);

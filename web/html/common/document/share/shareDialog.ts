@@ -31,6 +31,9 @@ export function createShareDialog(api: ShareApi, success: (shown: string) => voi
     vovaVisible: false,
     insideVovaVisible: false,
     operateItem: null as DocumentItem | null,
+    /** What a new share is made of: the operated item, or a selection. */
+    operateItems: [] as DocumentItem[],
+    shareFileCount: 1,
     /** A copy of the item, taken once per opening so that redraws leave the dialog's inputs alone. */
     shareInitInfo: {} as ShareInitInfo,
     shareName: '',
@@ -61,7 +64,23 @@ export function createShareDialog(api: ShareApi, success: (shown: string) => voi
         state.shareInitInfo = { type: item.type };
       }
       state.operateItem = item;
+      state.operateItems = [item];
+      state.shareFileCount = 1;
       state.shareName = item.name ?? '';
+      state.shareVisible = true;
+    },
+    /** A selection shared at once: named after its first item, from the reset options. */
+    openSelection(items: DocumentItem[]) {
+      if (!items.length) return;
+      ++openings;
+      state.isSharePage = false;
+      state.shareMembers = [];
+      state.operationPerm = { ...RESET_PERM };
+      state.shareInitInfo = { type: items[0].type };
+      state.operateItem = items[0];
+      state.operateItems = [...items];
+      state.shareFileCount = items.length;
+      state.shareName = items[0].name ?? '';
       state.shareVisible = true;
     },
     /** Creates the share, or changes the listed one; a refusal leaves the dialog open with its inputs. */
@@ -84,7 +103,7 @@ export function createShareDialog(api: ShareApi, success: (shown: string) => voi
           () => resolve(false),
         ));
       }
-      const shareResources = [{ resourceId: String(item.id), resourceType: item.type }];
+      const shareResources = state.operateItems.map((one) => ({ resourceId: String(one.id), resourceType: one.type }));
       return new Promise((resolve) => api.createShare(
         record.shareType, shareResources, record.principalPermissions, record.downloadLimit, record.previewLimit,
         record.operationPerm, record.expireDate, record.password || undefined, record.days,
