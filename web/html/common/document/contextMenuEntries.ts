@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'move' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -17,6 +17,7 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   copyShareVova: { text: '复制链接', operate: 'copyShareVova' },
   cancelShare: { text: '取消共享', operate: 'cancelShare' },
   edit: { text: '在线编辑', operate: 'edit' },
+  move: { text: '移动至', operate: 'move' },
   rename: { text: '重命名', operate: 'rename' },
   versions: { text: '历史版本', operate: 'versions' },
   delete: { text: '删除', operate: 'delete' },
@@ -58,6 +59,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   if (rights.shareable) entries.push(ENTRY.share);
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
+  if (rights.moveable) entries.push(ENTRY.move);
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
   if (item.type === 'F' && rights.readable) entries.push(ENTRY.versions);
   if (rights.deleteable) entries.push(ENTRY.delete);

@@ -21,6 +21,7 @@ import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js'
 import { createVersionDialog, type VersionDialog } from './versionDialog.js';
 import { createShareDialog, type ShareDialog } from './share/shareDialog.js';
 import type { FoundTarget } from './share/shareTargets.js';
+import { createFolderPicker, type FolderPicker } from './folderPicker.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -65,6 +66,8 @@ export interface DocumentLibrary {
   versions: VersionDialog;
   /** Sharing an item, opened from its menus. */
   shares: ShareDialog;
+  /** The destination of a move. */
+  picker: FolderPicker;
   /** The browser upload engine. */
   uploads: UploadEngine;
   /** Uploads through the local transfer service; null outside the desktop client. */
@@ -130,6 +133,7 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     rename: createRenameFlow({ api, dialogs }),
     versions: createVersionDialog(api),
     shares: createShareDialog(api, (shown) => dialogs.toast(shown)),
+    picker: createFolderPicker({ api, facade, toast: (shown) => dialogs.toast(shown), bus }),
     loadNavigation: () => api.getClassifies(
       (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
       (message) => dialogs.toast(message),

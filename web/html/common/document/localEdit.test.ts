@@ -180,6 +180,7 @@ describe('the entries of an item\'s menu', () => {
     ['a file with every right and reading', item({ extension: 'docx', canOnlineEdit: true, permissions: { ...all, readable: true } }), inClient, ['在线编辑', '重命名', '历史版本', '删除']],
     ['a folder the user may read', item({ type: 'D', permissions: { readable: true } }), inClient, []],
     ['a file the user may share, first', item({ extension: 'pdf', permissions: { ...all, readable: true, shareable: true } }), inClient, ['共享', '重命名', '历史版本', '删除']],
+    ['a file the user may move, before 重命名', item({ extension: 'pdf', permissions: { ...all, moveable: true } }), inClient, ['移动至', '重命名', '删除']],
     ['a folder the user may share', item({ type: 'D', permissions: { shareable: true } }), inClient, ['共享']],
     ['a share the user made', item({ status: 0 }), { ...inClient, isShareType: 'myShare' }, ['复制链接', '编辑共享', '取消共享']],
     ['a share the user made, expired', item({ status: 1 }), { ...inClient, isShareType: 'myShare' }, ['编辑共享', '取消共享']],

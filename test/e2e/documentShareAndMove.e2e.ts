@@ -1,6 +1,8 @@
 // Changing a share from "我共享的": "编辑共享" opens the dialog titled "编辑" on the share's own validity, code
 // and limits; "保存" shows "修改成功" and the list shows the change. An inside share starts from its members;
-// a colleague picked in the contact picker joins, one removed leaves, and the shares received follow.
+// a colleague picked in the contact picker joins, one removed leaves, and the shares received follow. The
+// header menu shares the folder shown, the batch bar a selection in one vova. "移动" in the batch bar and
+// "移动至" in the item menu move into a folder chosen in the folder picker, never a folder into itself.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -173,4 +175,49 @@ test('the batch bar\'s "共享" shares the three selected in one vova', async ()
   await vova.getByRole('button', { name: /close|关闭/i }).click();
   const opened = (await (await fetch(`${new URL(href).origin}/pan/v1/shares/${href.split('/').pop()}/open?password=Wk33`)).json()) as { data: { resources: Array<{ name: string }> } };
   expect(opened.data.resources.map((r) => r.name)).toEqual(weeks);
+});
+
+test('the batch bar\'s "移动" moves the selected into a folder picked in the picker, never a folder into itself', async () => {
+  const weeks = ['周报-第04周.docx', '周报-第05周.docx'];
+  await home.getByTestId('nav-user').click();
+  for (const name of weeks) await home.getByTestId(`check-${name}`).click();
+  await home.getByTestId('batch-bar').getByTestId('batch-move').click();
+  const picker = home.getByTestId('folder-picker');
+  await expect(picker.getByTestId('picker-dist')).toHaveText('存储到 个人空间');
+  await picker.getByTestId('picker-nav-team').click();
+  await expect(picker.getByTestId('picker-dist')).toHaveText('团队空间 不允许存储');
+  await expect(picker.getByTestId('picker-confirm')).toBeDisabled();
+  await picker.getByTestId('picker-nav-user').click();
+  await picker.getByTestId('picker-folder-项目资料').click();
+  await expect(picker.getByTestId('picker-dist')).toHaveText('存储到 项目资料');
+  await expect(picker.getByTestId('picker-crumb-项目资料')).toBeVisible();
+  await shot('folder-picker.png');
+  await picker.getByTestId('picker-confirm').click();
+  await expect(home.getByText('移动成功')).toBeVisible();
+  for (const name of weeks) await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
+  for (const name of weeks) expect((await find(`项目资料/${name}`))?.type).toBe('F');
+
+  await home.getByTestId('check-项目资料').click();
+  await home.getByTestId('batch-bar').getByTestId('batch-move').click();
+  await picker.getByTestId('picker-folder-项目资料').click();
+  await expect(home.getByText('文件夹不可以移动到自己内部')).toBeVisible();
+  await expect(picker.getByTestId('picker-dist')).toHaveText('存储到 个人空间');
+  await picker.getByTestId('picker-cancel').click();
+  await expect(picker).toHaveCount(0);
+});
+
+test('the item menu\'s "移动至" moves the file into the folder picked', async () => {
+  const name = '周报-第06周.docx';
+  await home.getByTestId('nav-user').click();
+  await home.getByTestId(`open-${name}`).click({ button: 'right' });
+  await home.getByTestId('context-move').click();
+  const picker = home.getByTestId('folder-picker');
+  await picker.getByTestId('picker-folder-项目资料').click();
+  await picker.getByTestId('picker-folder-设计评审').click();
+  await expect(picker.getByTestId('picker-dist')).toHaveText('存储到 设计评审');
+  await picker.getByTestId('picker-crumb-项目资料').click();
+  await expect(picker.getByTestId('picker-dist')).toHaveText('存储到 项目资料');
+  await picker.getByTestId('picker-confirm').click();
+  await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
+  expect((await find(`项目资料/${name}`))?.type).toBe('F');
 });
