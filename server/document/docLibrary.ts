@@ -388,6 +388,23 @@ export class DocumentLibrary {
     for (const target of targets) lists(target).received.unshift(share);
   }
 
+  /** A share changed by its sharer: its listed validity and code, and who receives it now. */
+  updateShare(shareId: string, patch: Pick<ShareRecord, 'expiredInfo' | 'status' | 'password'>, targets: string[]): void {
+    let record: ShareRecord | undefined;
+    for (const lists of this.shares.values()) record ??= lists.mine.find((s) => s.id === shareId);
+    if (!record) throw fail('notFound');
+    Object.assign(record, patch);
+    for (const [userId, lists] of this.shares) {
+      if (userId !== record.sharerId && !targets.includes(userId)) lists.received = lists.received.filter((s) => s.id !== shareId);
+    }
+    const kept = record;
+    for (const target of targets) {
+      if (!this.shares.has(target)) this.shares.set(target, { mine: [], received: [] });
+      const lists = this.shares.get(target)!;
+      if (!lists.received.some((s) => s.id === shareId)) lists.received.unshift(kept);
+    }
+  }
+
   /** The sharer cancels a share (way 1: gone for everyone), or a recipient drops it from their list (way 2). */
   dropShare(userId: string, shareId: string, way: 1 | 2): void {
     const own = this.shares.get(userId);

@@ -44,6 +44,8 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
     id: s.id, type: s.type, href: hrefOf(ctx, s.id), password: s.password,
     expireDate: s.expireDate, previewLimit: s.previewLimit, downloadLimit: s.downloadLimit, operationPerm: s.operationPerm,
   });
+  /** What the share dialog starts from when a listed share is edited. */
+  const shareSettings = (s: OutsideShare | undefined) => (s ? { type: s.type, previewLimit: s.previewLimit, downloadLimit: s.downloadLimit, operationPerm: s.operationPerm } : {});
   const spaceOfNode = (node: DocNode, userId: string): Space => lib.space(userId, node.spaceId);
   const spaceFields = (space: Space) =>
     space.kind === 'team' || space.kind === 'department' ? { groupId: space.principalId } : space.kind === 'public' ? { publicId: space.principalId } : {};
@@ -66,6 +68,8 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
   const spaceRecord = (space: Space, userId: string) => ({
     id: space.principalId, name: space.name, rootId: space.rootId, principalId: space.principalId, createdAt: space.createdAt,
     permissions: lib.permissionsIn(space, userId), role: space.roleOf(userId),
+    // the enterprise has the cloud disk: shared spaces take its batch operations
+    cloudPanEnabled: true,
   });
 
   /** Runs the handler; a refusal of the library becomes its envelope. */
@@ -205,7 +209,7 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
         return {
           id: s.id, name: node?.name ?? '', resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
           creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
-          href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}),
+          href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}), ...shareSettings(outsideShares.find(s.id)),
           // a share whose entry is gone is invalid
           status: node && !lib.isTrashed(node) ? s.status : -1,
         };
@@ -220,6 +224,17 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
     }),
     route('POST', 'v1/shares/create', async (ctx, userId) => {
       replyOk(ctx, shareAnswer(ctx, outsideShares.create(userId, await readJsonObject(ctx))));
+    }),
+    route('POST', 'v1/shares/modify', async (ctx, userId) => {
+      replyOk(ctx, shareAnswer(ctx, outsideShares.modify(userId, await readJsonObject(ctx))));
+    }),
+    route('GET', 'v1/shares/:shareId/info', (ctx, userId) => {
+      const s = outsideShares.info(userId, ctx.params.shareId);
+      replyOk(ctx, {
+        ...shareAnswer(ctx, s),
+        // members carry the principal's kind letter before the id
+        shareMembers: s.targets.map((id) => ({ id: `U${id}`, type: 'user', name: lib.userName(id) })),
+      });
     }),
     // opened by anyone holding the vova: the code is the guard
     route('GET', 'v1/shares/:shareId/open', (ctx) => {

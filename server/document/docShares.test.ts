@@ -113,3 +113,33 @@ describe('opening an outside share', () => {
     expect(() => shares.count(none, 'download')).toThrow('已超过下载次数限制');
   });
 });
+
+describe('changing a share', () => {
+  it('takes new validity, limits and code, and shows them on the lists', () => {
+    const s = shares.create('u001', body());
+    const changed = shares.modify('u001', { ...body({ days: 0, expireDate: undefined, password: null, downloadLimit: 5 }), id: s.id });
+    expect(changed).toMatchObject({ expireDate: '', password: '', downloadLimit: 5, previewLimit: -1 });
+    expect(lib.sharesOf('u001', 'mine')[0]).toMatchObject({ id: s.id, status: 0, expiredInfo: '永久有效', password: '' });
+    expect(() => shares.open(s.id, '')).not.toThrow();
+  });
+
+  it('moves an inside share to its new colleagues only', () => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions: [{ id: 'u002', code: 'user' }] }));
+    shares.modify('u001', { ...body({ type: 'S', principalPermissions: [{ id: 'u003', code: 'user' }] }), id: s.id });
+    expect(lib.sharesOf('u002', 'received').some((r) => r.id === s.id)).toBe(false);
+    expect(lib.sharesOf('u003', 'received')[0]).toMatchObject({ id: s.id });
+    expect(shares.info('u003', s.id).targets).toEqual(['u003']);
+    expect(() => shares.info('u002', s.id)).toThrow('文件或文件夹不存在或已被删除');
+  });
+
+  it.each([
+    ['by anyone but the sharer', 'u002', {}, '没有权限执行该操作'],
+    ['to another kind', 'u001', { type: 'S', principalPermissions: [{ id: 'u002', code: 'user' }] }, '暂不支持该共享方式'],
+    ['with a bad code', 'u001', { password: 'a-1' }, '请求参数错误'],
+    ['of a share not made', 'u001', { id: 'ps999' }, '文件或文件夹不存在或已被删除'],
+  ])('is refused %s, and the share stays as it was', (_name, who, over, message) => {
+    const s = shares.create('u001', body());
+    expect(() => shares.modify(who, { ...body({ downloadLimit: 9 }), id: s.id, ...over })).toThrow(message);
+    expect(shares.find(s.id)).toMatchObject({ password: 'ab12', downloadLimit: -1 });
+  });
+});

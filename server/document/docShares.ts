@@ -46,6 +46,11 @@ const localDay = (ms: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
+/** How the share lists show a share's validity: -2 until its last day, 0 for ever. */
+const listedValidity = (s: Pick<OutsideShare, 'expireDate' | 'password'>) => ({
+  expiredInfo: s.expireDate ? `${s.expireDate} 23:59:59` : '永久有效', status: s.expireDate ? -2 : 0, password: s.password,
+});
+
 /** -1, or a whole count 0..10000; "" (the dialog's untouched field) means no limit. */
 function limitOf(v: unknown): number {
   if (v === '' || v === undefined || v === null) return -1;
@@ -71,8 +76,54 @@ export class DocShares {
       return { resourceId: node.id, resourceType: node.type };
     });
     if (!resources.length) throw fail('badRequest');
+    const { password, expireDate, operationPerm, previewLimit, downloadLimit } = this.settingsOf(body.type, body);
+    const share: OutsideShare = {
+      id: `${body.type === 'P' ? 'ps' : 'ss'}${this.next++}`, type: body.type, sharerId: userId, targets, resources, password, expireDate, operationPerm, createAt: this.now(),
+      previewLimit, downloadLimit, previews: 0, downloads: 0, wrongTries: 0, pausedUntil: 0,
+    };
+    this.outside.set(share.id, share);
+    for (const r of resources) {
+      this.lib.recordShare({
+        id: share.id, nodeId: r.resourceId, sharerId: userId, path: '', shareType: share.type === 'P' ? '链接共享' : '指定人共享', createAt: share.createAt,
+        ...listedValidity(share),
+      }, targets);
+    }
+    return share;
+  }
+
+  /** The sharer changes a share's validity, limits, rights, code or targets; its kind stays. */
+  modify(userId: string, body: Record<string, unknown>): OutsideShare {
+    const share = this.own(userId, typeof body.id === 'string' ? body.id : '');
+    if (body.type !== share.type) throw shareFail('notOffered');
+    const targets = share.type === 'S' ? this.targetsOf(userId, body.principalPermissions) : [];
+    Object.assign(share, this.settingsOf(share.type, body), { targets });
+    this.lib.updateShare(share.id, { ...listedValidity(share), password: share.password }, targets);
+    return share;
+  }
+
+  /** What the sharer, or a colleague shared with, reads of a share. */
+  info(userId: string, shareId: string): OutsideShare {
+    const share = this.outside.get(shareId);
+    if (!share || (share.sharerId !== userId && !share.targets.includes(userId))) throw fail('notFound');
+    return share;
+  }
+
+  /** A share made here, if it is one (the fixtures' shares are not). */
+  find(shareId: string): OutsideShare | undefined {
+    return this.outside.get(shareId);
+  }
+
+  private own(userId: string, shareId: string): OutsideShare {
+    const share = this.outside.get(shareId);
+    if (!share) throw fail('notFound');
+    if (share.sharerId !== userId) throw fail('forbidden');
+    return share;
+  }
+
+  /** The code, the last day, the rights and the limits as the dialog sends them; anything else is refused. */
+  private settingsOf(type: 'P' | 'S', body: Record<string, unknown>) {
     // an inside share has no code
-    const password = body.type === 'S' || body.password === undefined || body.password === null ? '' : String(body.password);
+    const password = type === 'S' || body.password === undefined || body.password === null ? '' : String(body.password);
     if (password && !SHARE_CODE.test(password)) throw fail('badRequest');
     const days = Number(body.days);
     let expireDate = '';
@@ -85,20 +136,11 @@ export class DocShares {
     const operationPerm = {
       previewable: flag('previewable', true), downloadable: flag('downloadable', true), editable: flag('editable', false), uploadable: flag('uploadable', false),
     };
-    const share: OutsideShare = {
-      id: `${body.type === 'P' ? 'ps' : 'ss'}${this.next++}`, type: body.type, sharerId: userId, targets, resources, password, expireDate, operationPerm, createAt: this.now(),
+    return {
+      password, expireDate, operationPerm,
       previewLimit: operationPerm.previewable ? limitOf(body.previewLimit) : 0,
       downloadLimit: operationPerm.downloadable ? limitOf(body.downloadLimit) : 0,
-      previews: 0, downloads: 0, wrongTries: 0, pausedUntil: 0,
     };
-    this.outside.set(share.id, share);
-    for (const r of resources) {
-      this.lib.recordShare({
-        id: share.id, nodeId: r.resourceId, sharerId: userId, path: '', shareType: share.type === 'P' ? '链接共享' : '指定人共享', createAt: share.createAt,
-        expiredInfo: expireDate ? `${expireDate} 23:59:59` : '永久有效', status: expireDate ? -2 : 0, password,
-      }, targets);
-    }
-    return share;
   }
 
   /** Colleagues only (groups and departments are not offered here), never the sharer. */

@@ -176,7 +176,7 @@ test('on "我共享的" "复制链接" copies the vova and its code, and "取消
 
   await home.getByTestId('nav-myShare').click();
   await home.getByTestId(`open-${name}`).click({ button: 'right' });
-  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['复制链接', '取消共享']);
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['复制链接', '编辑共享', '取消共享']);
   await home.getByTestId('context-copyShareVova').click();
   await expect(home.getByText('复制成功')).toBeVisible();
   await expect.poll(clipboard).toBe(`${href} 提取码：Qw12`);

@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'move' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -17,12 +17,16 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   copyShareVova: { text: '复制链接', operate: 'copyShareVova' },
   cancelShare: { text: '取消共享', operate: 'cancelShare' },
   edit: { text: '在线编辑', operate: 'edit' },
+  move: { text: '移动至', operate: 'move' },
   rename: { text: '重命名', operate: 'rename' },
   versions: { text: '历史版本', operate: 'versions' },
   delete: { text: '删除', operate: 'delete' },
   recover: { text: '恢复', operate: 'recover' },
   recycleDelete: { text: '立即删除', operate: 'recycleDelete' },
 };
+
+const EDIT_SHARE: MenuEntry = { text: '编辑共享', operate: 'share' };
+const DELETE_SHARE: MenuEntry = { text: '删除共享', operate: 'cancelShare' };
 
 export interface MenuContext {
   /** Documents can be edited on this computer (inside the desktop client). */
@@ -37,9 +41,10 @@ export interface MenuContext {
 
 /** A share record on the share lists: 1 expired, -1 invalid (its entry is gone). A received one is deleted, not cancelled. */
 function shareEntries(item: DocumentItem, isShareType: string): MenuEntry[] {
-  const remove = isShareType === 'myShare' ? ENTRY.cancelShare : { text: '删除共享', operate: 'cancelShare' as const };
-  if (item.status === -1 || (isShareType === 'myShare' && item.status === 1)) return [remove];
-  return [ENTRY.copyShareVova, remove];
+  if (isShareType !== 'myShare') return item.status === -1 ? [DELETE_SHARE] : [ENTRY.copyShareVova, DELETE_SHARE];
+  if (item.status === -1) return [ENTRY.cancelShare];
+  if (item.status === 1) return [EDIT_SHARE, ENTRY.cancelShare];
+  return [ENTRY.copyShareVova, EDIT_SHARE, ENTRY.cancelShare];
 }
 
 /** The entries for the item, in menu order; none for spaces. */
@@ -54,6 +59,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   if (rights.shareable) entries.push(ENTRY.share);
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
+  if (rights.moveable) entries.push(ENTRY.move);
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
   if (item.type === 'F' && rights.readable) entries.push(ENTRY.versions);
   if (rights.deleteable) entries.push(ENTRY.delete);

@@ -20,6 +20,8 @@ import { createNativeUpload, type DocTransferService, type NativeUpload, type Na
 import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js';
 import { createVersionDialog, type VersionDialog } from './versionDialog.js';
 import { createShareDialog, type ShareDialog } from './share/shareDialog.js';
+import type { FoundTarget } from './share/shareTargets.js';
+import { createFolderPicker, type FolderPicker } from './folderPicker.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -43,6 +45,8 @@ export interface DocumentLibraryDeps {
   openWindow(href: string): void;
   /** Puts a text on the system clipboard. */
   copyText(text: string): void;
+  /** Inside the desktop client: the contact picker, answering with the contacts picked. */
+  selectContact: ((options: { needMyGroup: boolean; canSelectOrg: boolean }, done: (picked: FoundTarget[]) => void) => void) | null;
   /** Inside the desktop client: the local transfer service, the file dialog and the sign-in renewal. */
   native: (Pick<NativeUploadDeps, 'runFileDialog' | 'info' | 'add401Req'> & { transfer: DocTransferService & LocalEditTransfer }) | null;
   log(...values: unknown[]): void;
@@ -62,12 +66,16 @@ export interface DocumentLibrary {
   versions: VersionDialog;
   /** Sharing an item, opened from its menus. */
   shares: ShareDialog;
+  /** The destination of a move. */
+  picker: FolderPicker;
   /** The browser upload engine. */
   uploads: UploadEngine;
   /** Uploads through the local transfer service; null outside the desktop client. */
   native: NativeUpload | null;
   /** Editing documents on the user's computer; null outside the desktop client. */
   localEdit: LocalEdit | null;
+  /** The contact picker; null outside the desktop client. */
+  selectContact: DocumentLibraryDeps['selectContact'];
   panServerUrl(): string;
   accessToken(): string;
   /** Loads the service's navigation list into the store. */
@@ -118,12 +126,14 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     uploads,
     native,
     localEdit,
+    selectContact: deps.selectContact,
     panServerUrl: () => currentConfig().panServerUrl,
     accessToken: deps.accessToken,
     api, facade, dialogs, store, bus,
     rename: createRenameFlow({ api, dialogs }),
     versions: createVersionDialog(api),
-    shares: createShareDialog(api),
+    shares: createShareDialog(api, (shown) => dialogs.toast(shown)),
+    picker: createFolderPicker({ api, facade, toast: (shown) => dialogs.toast(shown), bus }),
     loadNavigation: () => api.getClassifies(
       (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
       (message) => dialogs.toast(message),

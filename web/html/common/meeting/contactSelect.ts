@@ -19,6 +19,8 @@ export interface SelectContactOptions {
   title?: string;
   selected?: PickedContact[];
   needMyGroup?: boolean;
+  /** Departments may be picked too. */
+  canSelectOrg?: boolean;
   needScopeAllUser?: boolean;
   onlySelectOne?: boolean;
 }
@@ -40,7 +42,7 @@ export function selectContact(
     type: 'SelectContact',
     title: options.title,
     selectedUsers: options.selected ?? [],
-    options: { needMyGroup: options.needMyGroup, needScopeAllUser: options.needScopeAllUser, onlySelectOne: options.onlySelectOne },
+    options: { needMyGroup: options.needMyGroup, canSelectOrg: options.canSelectOrg, needScopeAllUser: options.needScopeAllUser, onlySelectOne: options.onlySelectOne },
     closeWinTriggerEvent: eventName,
   }]);
 }

@@ -8,6 +8,7 @@ import type { ServerBases } from '../../common/net/serverBases.js';
 import type { DocTransferService } from '../../common/document/nativeUpload.js';
 import type { LocalEditTransfer } from '../../common/document/localEdit.js';
 import type { ImFilesHost } from '../wiring/imFiles.js';
+import type { PickContacts } from '../wiring/contactPicking.js';
 import { TransferService } from '../../common/im/files/transferService.js';
 
 export interface HomeDocumentsDeps {
@@ -21,6 +22,7 @@ export interface HomeDocumentsDeps {
   opener: Pick<WindowOpener, 'openBrowserUrl'>;
   storage: Pick<Storage, 'getItem'>;
   copyText(text: string): void;
+  selectContact: PickContacts;
   pinia: Pinia;
   popupKit: PopupKit;
   text(key: string): string;
@@ -62,6 +64,7 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
     accessToken: () => storage.getItem('AccessToken') ?? '',
     openWindow: (href) => deps.opener.openBrowserUrl({ url: href }),
     copyText: deps.copyText,
+    selectContact: deps.selectContact,
     native: {
       transfer: docTransferService(new TransferService({ storage: host.storage })),
       runFileDialog: (options) => host.fs.runFileDialog(options),

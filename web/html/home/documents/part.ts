@@ -2,6 +2,7 @@
 import type { DocumentLibrary } from '../../common/document/documentLibrary.js';
 import { createHomeDocuments } from './homeDocuments.js';
 import { elementPopupKit } from '../../common/ui/elementPopupKit.js';
+import { contactPicking } from '../wiring/contactPicking.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'context' | 'services' | 'text' | 'log'>;
@@ -14,6 +15,7 @@ export function wire(deps: Deps) {
     opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
     host: { storage: app.storage, fs: app.fs },
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+    selectContact: contactPicking(app),
   });
   return documents;
 }

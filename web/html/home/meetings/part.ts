@@ -4,7 +4,7 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { pageTimers } from '../../common/windows/pageServices.js';
 import { createHomeMeetings } from './homeMeetings.js';
 import { createWeMeet } from '../../common/meeting/weMeet.js';
-import { selectContact } from '../../common/meeting/contactSelect.js';
+import { contactPicking } from '../wiring/contactPicking.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log'>;
@@ -36,11 +36,7 @@ export function wire(deps: Deps) {
     openNoTitleWindow: (url, title) => app.trigger('ProxyOpenNoTitleWindow', [url, title]),
     zoom: app.zoom,
     zoomDomain: () => String(config.getConfigJSON('zoomDomain') ?? ''),
-    selectContact: (options, callback) => selectContact({
-      bus: { listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => pageTimers.setTimeout(fn, ms),
-    }, options, callback),
+    selectContact: contactPicking(app),
     sendMsg: (target, message) => app.trigger('ProxySendChatMsg', [target, message]),
     toast,
     text: (key) => text(key),

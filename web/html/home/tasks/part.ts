@@ -2,8 +2,7 @@
 import { h, ref } from 'vue';
 import { createHomeTasks } from './homeTasks.js';
 import { PubSub } from '../../common/page/pubSub.js';
-import { selectContact } from '../../common/meeting/contactSelect.js';
-import { pageTimers } from '../../common/windows/pageServices.js';
+import { contactPicking } from '../wiring/contactPicking.js';
 import ChatTaskDialog from './ChatTaskDialog.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
@@ -17,11 +16,7 @@ export function wire(deps: Deps) {
   // the task library of the group conversations' task tabs
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
-    selectContact: (options, done) => selectContact({
-      bus: { listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => pageTimers.setTimeout(fn, ms),
-    }, options, done),
+    selectContact: contactPicking(app),
     hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
   });
   // the creation form a conversation asks for; every opening starts a fresh form

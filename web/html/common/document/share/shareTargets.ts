@@ -38,4 +38,16 @@ export function addTarget(chosen: ShareTarget[], found: FoundTarget): ShareTarge
   return [...chosen, target];
 }
 
+/** Contacts picked in the contact picker, each added once. */
+export const addTargets = (chosen: ShareTarget[], picked: FoundTarget[]): ShareTarget[] => picked.reduce(addTarget, chosen);
+
+/** The members of a share being changed: their ids carry the kind's letter first, their type is the code. */
+export function targetsOfMembers(members: Array<{ id: string; type: string; name: string }>): ShareTarget[] {
+  return members.map((m) => {
+    const id = String(m.id).slice(1);
+    const name = String(m.name ?? '');
+    return { id, userId: id, code: String(m.type), name, picture: name.slice(0, 2) };
+  });
+}
+
 export const principalsOf = (chosen: ShareTarget[]): Array<{ id: string; code: string }> => chosen.map((c) => ({ id: c.userId, code: c.code }));
