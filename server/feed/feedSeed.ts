@@ -1,5 +1,5 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
-// (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a file and a link,
+// (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a video, a file and a link,
 // one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, and a task post in Markdown.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
@@ -38,6 +38,7 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     content: '白板照片和会议纪要，详见 https://example.com/plan',
     resourceList: [
       { resourceId: 'r-photo', resourceType: 0, resourceUrl: 'avatar-u003', resourceDescription: '白板.png' },
+      { resourceId: 'r-video', resourceType: 1, resourceUrl: 'https://example.com/plan.mp4', resourceThumb: 'avatar-u004', resourceDescription: '讲解.mp4' },
       { resourceId: 'r-file', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '会议纪要.docx' },
       { resourceId: 'r-link', resourceType: 4, resourceUrl: 'https://example.com/plan', resourceDescription: '季度规划页' },
     ],

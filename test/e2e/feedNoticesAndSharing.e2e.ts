@@ -1,5 +1,5 @@
-// The feed notices and sharing a post by clicks: another user shares lisi's post, lisi's feed menu and the
-// tab's notice entry count it, the notice view lists it with the post, opening the notices sends the read
+// The feed notices and sharing a post by clicks: zhangsan, signed in on a second client, shares lisi's post
+// from his feed tab; lisi's feed menu and the tab's notice entry count it, the notice view lists it with the post, opening the notices sends the read
 // command and both counts clear, and the post opens over the window; lisi shares a public post to a colleague
 // and a group through the picker, and a friends-only post is refused.
 import fs from 'node:fs';
@@ -12,9 +12,10 @@ import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
-const shots = '/tmp/shots-wt-t53';
+const shots = '/tmp/shots-wt-t53c';
 let server: RunningPlatformServer;
 let client: TestClient;
+let peerClient: TestClient | undefined;
 let web: { dir: string; remove(): void };
 let control: ReturnType<typeof controlOf>;
 let home: Page;
@@ -36,6 +37,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
+  await peerClient?.stop();
   await client?.stop();
   await server?.close();
   web?.remove();
@@ -46,12 +48,23 @@ test('a share of the user\'s post by another is counted, listed with the post, a
   await expect(home.getByTestId('feed-posts').locator('.dy-content').first()).toBeVisible();
   await expect(home.getByTestId('feed-notices-unread')).toHaveCount(0);
 
-  // zhangsan shares lisi's post on another device: the feed service tells lisi
-  const zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
-  const shared = await (await zhangsan('blog/v1/info/share', {
-    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `blogId=${POST}`,
-  })).json() as { code: number };
-  expect(shared.code).toBe(200);
+  // zhangsan shares lisi's post from his own client, by clicks, to wangwu
+  const sharedSince = (await control('received/last')).seq;
+  peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  const peer = await signInAs(peerClient, 'zhangsan');
+  await peer.getByTestId('home-tab-DynamicView').click();
+  const peerPost = peer.getByTestId('feed-posts').getByTestId(`feed-post-${POST}`);
+  await peerPost.getByTestId('feed-post-share').click();
+  const picker = peer.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('wangwu');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(peer.getByText('分享成功')).toBeVisible();
+  await peer.screenshot({ path: `${shots}/peer-shared.png` });
+  await expect.poll(async () => {
+    const frames = await control(`received/frames?since=${sharedSince}&userId=u001&command=uSendMsg`) as Frame[];
+    return frames.filter((f) => f.body.msg_type === 10).map((f) => [f.body.to_id, (JSON.parse(f.body.content ?? '{}') as { blogId?: string }).blogId]);
+  }).toEqual([['u003', POST]]);
 
   await expect(home.getByTestId('home-badge-DynamicView')).toHaveText('1');
   await expect(home.getByTestId('feed-notices-unread')).toHaveText('1');

@@ -12,7 +12,7 @@ import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
-const shots = '/tmp/shots-wt-t53b';
+const shots = '/tmp/shots-wt-t53c';
 let server: RunningPlatformServer;
 let client: TestClient;
 let web: { dir: string; remove(): void };
@@ -66,6 +66,8 @@ test('the feed tab shows the labels, the pinned posts of both levels above ten p
   await expect(mentioning.getByTestId('feed-topic')).toHaveText('#季度规划#');
   const withMedia = home.getByTestId('feed-posts').getByTestId('feed-post-blog-005');
   await expect(withMedia.getByTestId('feed-photo')).toHaveAttribute('src', /avatar-u003/);
+  await expect(withMedia.getByTestId('feed-video').locator('img')).toHaveAttribute('src', /avatar-u004/);
+  await withMedia.screenshot({ path: `${shots}/feed-media.png` });
   await expect(withMedia.getByTestId('feed-file')).toHaveText('会议纪要.docx');
   await expect(withMedia.getByTestId('feed-link')).toHaveText('季度规划页');
   await expect(withMedia.getByTestId('feed-text-link')).toHaveText('https://example.com/plan');
@@ -116,6 +118,17 @@ test('refresh with nothing new says 已经是最新数据', async () => {
   await expect(home.locator('.el-message').last()).toHaveText('已经是最新数据');
   await expect(posts()).toHaveCount(10);
   expect((await feedAsked(since, 'v1/blog/list/navigation')).map((e) => e.query.cursor)).toEqual(['']);
+});
+
+test('the topic list with no topic shows the empty state', async () => {
+  await control('faults', { path: '/blog/v1/topic/list/newest', status: 200, body: { code: 200, data: [], message: '' }, times: 1 });
+  await home.getByTestId('feed-label-TopicList').click();
+  await expect(home.getByTestId('feed-empty')).toBeVisible();
+  await expect(posts()).toHaveCount(0);
+  await expect(home.getByTestId('feed-topics')).toHaveCount(0);
+  await home.screenshot({ path: `${shots}/feed-no-topic.png` });
+  await home.getByTestId('feed-label-nav-news').click();
+  await expect(posts().first()).toBeVisible();
 });
 
 test('the topic list shows the newest topic with its posts; the help label shows its page with a fresh t', async () => {

@@ -361,15 +361,19 @@ describe('sharing a feed post', () => {
   });
 
   it.each([
-    ['the server refuses the share', { recordShare: async () => ({ ok: false as const, text: '该动态不允许分享' }) }, [u('b')], '该动态不允许分享'],
-    ['a user who cannot receive', { receivers: async () => [{ name: 'b', reachable: false, enabled: true }] }, [u('b')], 'FriendCanSend'],
-  ] as const)('sends nothing when %s', async (_what, over, list, text) => {
+    ['the server refuses the share', { recordShare: async () => ({ ok: false as const, text: '该动态不允许分享' }) }, [u('b')], '该动态不允许分享', true],
+    ['a user who cannot receive', { receivers: async () => [{ name: 'b', reachable: false, enabled: true }] }, [u('b')], 'FriendCanSend:b', false],
+    ['a department with chat off', { orgChatOff: (id: string) => id === 'org-x' }, [{ id: 'org-x', name: '财务部', type: 4 }, u('b')], 'OrgCancelChat:财务部', false],
+    ['a disabled user', { receivers: async () => [{ name: '唐宁', reachable: true, enabled: false }] }, [u('b')], 'AccountBeDisabled:唐宁', false],
+  ] as const)('sends nothing when %s', async (_what, over, list, told, recorded) => {
     const send = vi.fn();
     const recordShare = vi.fn(async () => ({ ok: true as const }));
-    const purposes = createPickerPurposes(purposeDeps({ recordShare, ...over, send, text: (k) => k }));
-    expect(await purposes.confirm(request({ blogId: 'b1' }), [...list])).toEqual({ ok: false, text });
+    const text = (key: string, values?: Record<string, string>) => (values?.names ? `${key}:${values.names}` : key);
+    const purposes = createPickerPurposes(purposeDeps({ recordShare, ...over, send, text }));
+    expect(await purposes.confirm(request({ blogId: 'b1' }), [...list])).toEqual({ ok: false, text: told });
     expect(send).not.toHaveBeenCalled();
-    if (text === 'FriendCanSend') expect(recordShare).not.toHaveBeenCalled();
+    // a refused receiver stops the share before the feed service records it
+    if (!recorded) expect(recordShare).not.toHaveBeenCalled();
   });
 });
 

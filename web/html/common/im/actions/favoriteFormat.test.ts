@@ -1,7 +1,7 @@
 // The favourite record of each kind of message: content type, item id, stored content and keyword.
 import SparkMD5 from 'spark-md5';
 import { describe, expect, it } from 'vitest';
-import { FAVOR_CONTENT_TYPE, favoriteDigest, msgFavor, type FavorableMessage } from './favoriteFormat.js';
+import { FAVOR_CONTENT_TYPE, blogFavor, favoriteDigest, msgFavor, type FavorableMessage } from './favoriteFormat.js';
 
 const from = { from_id: 'u002', from_type: 1, from_name: '李四', talk_with_type: 1, talk_with_name: '李四' };
 const msg = (msg_type: number, content: unknown, extra: Partial<FavorableMessage> = {}): FavorableMessage => ({ ...from, msg_type, content, ...extra });
@@ -26,6 +26,19 @@ describe('msgFavor by message type', () => {
     ['service article', msg(11, { title: '', brief: '周报' }), 12, `u002${JSON.stringify({ title: '', brief: '周报' })}`, '周报',
       JSON.stringify({ title: '', brief: '周报' })],
     ['card', msg(27, { brief: '卡片' }), 27, `u002${JSON.stringify({ brief: '卡片' })}`, '卡片', JSON.stringify({ brief: '卡片' })],
+    ['template card', msg(29, { brief: '模板' }), 29, `u002${JSON.stringify({ brief: '模板' })}`, '模板', JSON.stringify({ brief: '模板' })],
+    ['video', msg(5, { download_url: 'store://vd' }), 4, 'u002store://vd', '', JSON.stringify({ download_url: 'store://vd' })],
+    // rich text keeps its parts as they came and gives no text to the keyword
+    ['rich text', msg(96, [{ msg_type: 1, content: '段落' }]), 9, `u002${JSON.stringify([{ msg_type: 1, content: '段落' }])}`, '',
+      JSON.stringify([{ msg_type: 1, content: '段落' }])],
+    ['sticker with a title', msg(28, { title: '点赞', brief: '[表情]' }), 28, `u002${JSON.stringify({ title: '点赞', brief: '[表情]' })}`, '点赞',
+      JSON.stringify({ title: '点赞', brief: '[表情]' })],
+    ['sticker without a title', msg(28, { title: '', brief: '[表情]' }), 28, `u002${JSON.stringify({ title: '', brief: '[表情]' })}`, '[表情]',
+      JSON.stringify({ title: '', brief: '[表情]' })],
+    ['service article with a title', msg(11, { title: '月报', brief: '摘要' }), 12, `u002${JSON.stringify({ title: '月报', brief: '摘要' })}`, '月报',
+      JSON.stringify({ title: '月报', brief: '摘要' })],
+    ['link share whose text is its content', msg(10, { url: 'https://b.example', brief: '简介', msg_content: '正文' }), 5, 'u002https://b.example', '正文',
+      JSON.stringify({ brief: '正文', url: 'https://b.example' })],
   ])('%s', (_what, message, contentType, keyed, text, content) => {
     const record = msgFavor(message);
     expect(record).toMatchObject({ contentType, itemId: digest(keyed), content, sourceId: 'u002', sourceType: 1, sourceName: '李四' });
@@ -54,6 +67,15 @@ describe('msgFavor by message type', () => {
   it('a type without a favourite kind has no content type; a content that must be JSON and is not throws', () => {
     expect(msgFavor(msg(19, '{}')).contentType).toBeUndefined();
     expect(() => msgFavor(msg(2, 'not json'))).toThrow();
+  });
+});
+
+describe('blogFavor', () => {
+  it('keys a post by its blogId, stores the id and searches its whole JSON text, named after its account', () => {
+    const post = { blogInfo: { blogId: 'b-9', accountId: 'sn1', accountName: '公司号', accountType: 2 }, jsonStr: '{"blogId":"b-9"}' };
+    expect(blogFavor(post)).toEqual({
+      itemId: 'b-9', contentType: 8, content: 'b-9', sourceId: 'sn1', sourceType: 2, sourceName: '公司号', sourceDisplayName: '公司号', keyword: '{"blogId":"b-9"}',
+    });
   });
 });
 

@@ -12,6 +12,8 @@ describe('formatAttach', () => {
   it.each([
     ['a store reference over 20 characters', 'store://f-0123456789abc', { storeFileId: 'f-0123456789abc', resourceAtUrl: `${env.storeGetFile}f-0123456789abc` }],
     ['a store reference of 20 characters or fewer', 'store://short-id-00', {}],
+    ['a store reference of exactly 20 characters', 'store://abcdefghijkl', {}],
+    ['a store reference of 21 characters', 'store://abcdefghijklm', { storeFileId: 'abcdefghijklm', resourceAtUrl: `${env.storeGetFile}abcdefghijklm` }],
     ['a disk share of a listed base', 'dropbox://9,http://old-disk/drive/share/sh1', {
       resourceAtUrl: 'http://cfg/share/download?shareId=sh1', diskFileUrl: 'http://cfg/share/download?shareId=sh1' }],
     ['a disk share of another base', 'dropbox://9,http://disk.example/drive/share/sh2', {
