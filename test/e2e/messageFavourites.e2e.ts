@@ -49,6 +49,8 @@ async function favour(id: string, msgId: string, shown: string): Promise<Favouri
   await expect(menu).toBeVisible();
   await menu.getByTestId('msg-menu-store').click();
   await expect(toast()).toHaveText(shown);
+  // the toast of an earlier favourite may still show: what counts is that the store got this one
+  if (shown === '收藏成功') await expect.poll(async () => (await favouritesSince(since)).length).toBeGreaterThan(0);
   return favouritesSince(since);
 }
 
