@@ -12,7 +12,7 @@ import { createGroupOperations } from '../common/directory/groups/groupOperation
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
 import { allGroupMembers, groupChangeSources } from '../common/directory/picker/groupMemberEntries.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
-import { groupSources } from '../common/directory/picker/pickerSections.js';
+import { groupSources, userEntries } from '../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
@@ -65,6 +65,10 @@ const store: PickerStore = reactive({
   // the start-chat choice lives in the home window; requests for this window carry no back button
   openStartChatModal: () => undefined,
 });
+const hostList = (key: string): Array<Record<string, unknown>> => {
+  const kept = app.storage.get(key);
+  return Array.isArray(kept) ? (kept as Array<Record<string, unknown>>) : [];
+};
 const permissions = () => (storage.getItem('UserPermission') ?? '').split(',').map((code) => code.trim());
 const host = createPickerHost({
   store,
@@ -82,6 +86,11 @@ const host = createPickerHost({
     }))), { page: 1, size: 13, scope });
   }),
   ...groupSources(groupOps),
+  // the home window's data sync keeps both lists in the host store
+  friends: async () => userEntries(hostList('MyFriends')),
+  myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
+  departmentShown: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
+  minimalEdition: () => Number(getConfigJSON('minimalistVersion')) === 1,
   // this window keeps no session list: its pickers show no recent conversations
   recentSessions: () => [],
   createGroup: (group) => new Promise((resolve, reject) => {

@@ -8,7 +8,7 @@ import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
-import { groupSources } from '../../common/directory/picker/pickerSections.js';
+import { groupSources, userEntries } from '../../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import { createContactLists, type ContactRow } from './contactLists.js';
@@ -56,6 +56,10 @@ export function wire(deps: Deps) {
       }))), { page: 1, size: 13, scope });
     }),
     ...groupSources(groupOps),
+    friends: async () => userEntries(await directory.sync.getFriends(true)),
+    myDepartment: async () => userEntries(await directory.sync.getMyDepartmentUsers(), storage.getItem('CurrentECode') ?? ''),
+    departmentShown: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
+    minimalEdition: () => Number(config.getConfigJSON('minimalistVersion')) === 1,
     recentSessions,
     createGroup: (group) => new Promise((resolve, reject) => {
       groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));

@@ -19,6 +19,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
   const host = createPickerHost({
     store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [],
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
+    friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
     createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
@@ -105,6 +106,40 @@ describe('a picker held to a limit range', () => {
   ])('%s sees %#', (_case, myId, flags, ids) => {
     const ctx = { myId, needMySelf: false, controlPermission: false, ...flags };
     expect(limitRangeEntries(MEMBERS, ctx).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe('the friends and department sections', () => {
+  const friends = async () => [user('u007', '周八')];
+  const myDepartment = async () => [user('u003', '王五')];
+
+  it.each<[string, Partial<PickerHostDeps> & { type?: string }, string[]]>([
+    ['both', {}, ['friends', 'department']],
+    ['the minimal edition: no friends', { minimalEdition: () => true }, ['department']],
+    ['the minimal edition keeps a work space\'s friends', { minimalEdition: () => true, type: 'workSpaceChat' }, ['friends', 'department']],
+    ['no department in the contact menus', { departmentShown: () => false }, ['friends']],
+    ['a failing friends source leaves the others', { friends: async () => { throw new Error('down'); } }, ['department']],
+  ])('%s', async (_case, over, keys) => {
+    const { type = 'GroupCreate', ...deps } = over;
+    const { open } = hostWith({ friends, myDepartment, ...deps });
+    const picker = await open({ type });
+    expect(picker.state.sections.map((s) => s.key)).toEqual(keys);
+  });
+
+  it('a department user picked twice gets the duplicate notice; with check boxes a row ticks and unticks', async () => {
+    const { open, toast } = hostWith({ friends, myDepartment });
+    const chat = await open({ type: 'StartChat' });
+    const row = chat.state.sections.find((s) => s.key === 'department')!.entries[0];
+    expect(chat.addPer(row)).toBe(true);
+    expect(chat.addPer(row)).toBe(false);
+    expect(toast).toHaveBeenCalledWith('SelectUser_MemberAlreadyExist');
+    const boxes = await hostWith({ friends, myDepartment }).open({ type: 'SelectUserDepartmentBack' });
+    expect(boxes.checkBoxes()).toBe(true);
+    const friend = boxes.state.sections.find((s) => s.key === 'friends')!.entries[0];
+    boxes.toggle(friend);
+    expect(boxes.state.list.map((e) => e.id)).toEqual(['u007']);
+    boxes.toggle(friend);
+    expect(boxes.state.list).toEqual([]);
   });
 });
 

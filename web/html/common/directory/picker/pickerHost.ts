@@ -29,6 +29,13 @@ export interface PickerHostDeps {
   /** The user's groups; the groups whose name holds a text. */
   myGroups(): Promise<PickerEntry[]>;
   searchGroups(keyword: string): Promise<PickerEntry[]>;
+  /** The user's friends, asked anew; the users of the own department. */
+  friends(): Promise<PickerEntry[]>;
+  myDepartment(): Promise<PickerEntry[]>;
+  /** The contact menus name the department. */
+  departmentShown(): boolean;
+  /** The deployment runs the minimal edition. */
+  minimalEdition(): boolean;
   /** The window's conversations, newest first; none in a window without a session list. */
   recentSessions(): readonly RecentSession[];
   createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
@@ -115,14 +122,21 @@ export function createPickerHost(deps: PickerHostDeps) {
     deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
 
   /**
-   * The groups, group members and recents of the purpose; a source that cannot be loaded leaves its section
-   * out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
+   * The groups, group members, friends, department and recents of the purpose; a source that cannot be loaded
+   * leaves its section out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
    */
   async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>, range: Promise<LimitRange | undefined>) {
-    const [groups, loaded, limitRange] = await Promise.all([
+    const shown = {
+      ...setup,
+      friends: setup.friends === true && (setup.friendsInMinimal === true || !deps.minimalEdition()),
+      myDepartment: setup.myDepartment === true && deps.departmentShown(),
+    };
+    const [groups, loaded, limitRange, friends, department] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
       range.catch(() => undefined),
+      shown.friends ? deps.friends().catch(() => []) : Promise.resolve([]),
+      shown.myDepartment ? deps.myDepartment().catch(() => []) : Promise.resolve([]),
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
@@ -130,7 +144,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     }
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
-    picker.state.sections = pickerSections(setup, groups, recents, memberEntries, limitRange);
+    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department });
   }
 
   /** The limit range the options name: a group's members, or a department's users. */
