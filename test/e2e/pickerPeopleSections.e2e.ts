@@ -4,6 +4,7 @@
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
+import { openRdOrgCard, startWorkGroup } from './support/orgCardRoad.js';
 import { useSignedInHome } from './support/signedInHome.js';
 
 // zhangsan (u001) is in 前端组 with 李四 (u002), David Liu (u012), Emma Zhao (u018) and 罗青 (u025); his
@@ -68,21 +69,8 @@ test('a start chat picks from friends, the department, the recents and a whole d
 
 test('a new work group ticks a friend and a colleague by their check boxes, and the list\'s × unticks them', async () => {
   const { home } = ctx;
-  const card = home.getByTestId('org-card');
-  const treeRow = (name: string) => card.getByTestId('org-card-tree-row').filter({ hasText: name }).first();
-  await home.getByTestId('home-tab-ContactView').click();
-  const tree = home.getByTestId('contacts-org-tree');
-  if (!(await tree.getByTestId('org-folder').filter({ hasText: '研发中心' }).first().isVisible())) {
-    await tree.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
-  }
-  await tree.getByTestId('org-folder').filter({ hasText: '研发中心' }).first().getByTestId('org-open-card').click();
-  await expect(card).toBeVisible();
-  await treeRow('前端组').click();
-  await card.getByTestId('org-card-tab-1').click();
-  await card.getByTestId('org-card-add').click();
-  const groupForm = home.getByTestId('org-card-form-workgroup');
-  await groupForm.getByTestId('org-card-form-name').fill('周会组');
-  await groupForm.getByTestId('org-card-form-ok').click();
+  const { card, treeRow } = await openRdOrgCard(home);
+  await startWorkGroup(home, card, treeRow, '前端组', '周会组');
 
   await expect(picker(home)).toBeVisible();
   await section(home, 'friends').getByTestId('picker-section-title').click();
