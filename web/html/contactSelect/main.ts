@@ -10,7 +10,8 @@ import { createSessionBehaviorService } from '../common/im/sessions/sessionBehav
 import { createBlogService } from '../common/directory/services/blogService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
-import { allGroupMembers, groupChangeSources } from '../common/directory/picker/groupMemberEntries.js';
+import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '../common/directory/picker/groupMemberEntries.js';
+import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
 import { groupSources, userEntries } from '../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
@@ -48,6 +49,10 @@ const blog = createBlogService({ request, api: () => serverConfig.api, text: (ke
 const groupOps = createGroupOperations({ request, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key) => text(key) });
 const groupService = createGroupService({
   request, store: storage, queue, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key, values) => text(key, values), timers: pageTimers, log,
+});
+const serviceNos = createServiceNoService({
+  request, bases: () => serverConfig.bases, storeGetFile: () => serverConfig.api.storeGetFile, store: storage,
+  text: (key) => text(key), isSyncOnLogin: () => false, log,
 });
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
 const cacheDataPath = () => {
@@ -91,6 +96,7 @@ const host = createPickerHost({
   myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
   departmentShown: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
   minimalEdition: () => Number(getConfigJSON('minimalistVersion')) === 1,
+  managedServiceNos: () => managedServiceNoEntries((done, noApply) => serviceNos.getManageServiceNos(done, noApply), storage.getItem('CurrentECode') ?? ''),
   // this window keeps no session list: its pickers show no recent conversations
   recentSessions: () => [],
   createGroup: (group) => new Promise((resolve, reject) => {

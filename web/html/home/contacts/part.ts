@@ -15,7 +15,7 @@ import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
-import { allGroupMembers, groupChangeSources } from '../../common/directory/picker/groupMemberEntries.js';
+import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '../../common/directory/picker/groupMemberEntries.js';
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
 import PeopleSearchDialog from './PeopleSearchDialog.vue';
 import PublicGroupSearchDialog from './PublicGroupSearchDialog.vue';
@@ -60,6 +60,7 @@ export function wire(deps: Deps) {
     myDepartment: async () => userEntries(await directory.sync.getMyDepartmentUsers(), storage.getItem('CurrentECode') ?? ''),
     departmentShown: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
     minimalEdition: () => Number(config.getConfigJSON('minimalistVersion')) === 1,
+    managedServiceNos: () => managedServiceNoEntries((done, noApply) => directory.serviceNos.getManageServiceNos(done, noApply), storage.getItem('CurrentECode') ?? ''),
     recentSessions,
     createGroup: (group) => new Promise((resolve, reject) => {
       groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));

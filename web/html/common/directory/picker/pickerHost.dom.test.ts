@@ -20,6 +20,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
     store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [],
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
     friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
+    managedServiceNos: async () => [], relateServiceNo: ok,
     createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
@@ -140,6 +141,23 @@ describe('the friends and department sections', () => {
     expect(boxes.state.list.map((e) => e.id)).toEqual(['u007']);
     boxes.toggle(friend);
     expect(boxes.state.list).toEqual([]);
+  });
+});
+
+describe('the service-account picker', () => {
+  it('lists the managed accounts alone, opened, searches only among them and keeps one', async () => {
+    const accounts = [{ id: 'sn003', name: 'IT服务台', type: 5, eCode: 'ZRV', icon: '' }, { id: 'sn004', name: '行政服务', type: 5, eCode: 'ZRV', icon: '' }];
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const { open } = hostWith({ managedServiceNos: async () => accounts, searchUsers, mayViewOrg: () => true, friends: async () => [user('u007')] });
+    const picker = await open({ type: 'GroupAddServiceNo', groupId: 'g1' });
+    expect(picker.state.title).toBe('SelectServiceNo');
+    expect(picker.state.sections.map((s) => [s.key, s.opened, s.entries.map((e) => e.id)])).toEqual([['serviceNos', true, ['sn003', 'sn004']]]);
+    await picker.search('行政');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['sn004']);
+    expect(searchUsers).not.toHaveBeenCalled();
+    picker.addPer(accounts[0]);
+    picker.addPer(accounts[1]);
+    expect(picker.state.list.map((e) => e.id)).toEqual(['sn004']);
   });
 });
 

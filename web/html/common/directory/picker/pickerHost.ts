@@ -34,6 +34,9 @@ export interface PickerHostDeps {
   myDepartment(): Promise<PickerEntry[]>;
   /** The contact menus name the department. */
   departmentShown(): boolean;
+  /** The service accounts the user manages. */
+  managedServiceNos(): Promise<PickerEntry[]>;
+  relateServiceNo: PurposeDeps['relateServiceNo'];
   /** The deployment runs the minimal edition. */
   minimalEdition(): boolean;
   /** The window's conversations, newest first; none in a window without a session list. */
@@ -109,6 +112,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     addGroupMembers: deps.addGroupMembers,
     removeGroupMembers: deps.removeGroupMembers,
     transferGroupOwner: deps.transferGroupOwner,
+    relateServiceNo: deps.relateServiceNo,
     publish: deps.publish,
     announce: deps.announce,
   });
@@ -125,18 +129,20 @@ export function createPickerHost(deps: PickerHostDeps) {
    * The groups, group members, friends, department and recents of the purpose; a source that cannot be loaded
    * leaves its section out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
    */
-  async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>, range: Promise<LimitRange | undefined>) {
+  async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>,
+    range: Promise<LimitRange | undefined>, managed: Promise<PickerEntry[]>) {
     const shown = {
       ...setup,
       friends: setup.friends === true && (setup.friendsInMinimal === true || !deps.minimalEdition()),
       myDepartment: setup.myDepartment === true && deps.departmentShown(),
     };
-    const [groups, loaded, limitRange, friends, department] = await Promise.all([
+    const [groups, loaded, limitRange, friends, department, serviceNos] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
       range.catch(() => undefined),
       shown.friends ? deps.friends().catch(() => []) : Promise.resolve([]),
       shown.myDepartment ? deps.myDepartment().catch(() => []) : Promise.resolve([]),
+      managed,
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
@@ -144,7 +150,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     }
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
-    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department });
+    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department, serviceNos });
   }
 
   /** The limit range the options name: a group's members, or a department's users. */
@@ -171,6 +177,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     const members = (setup?.fixedMembers || setup?.groupMembers) && groupId ? deps.groupMembers(groupId) : Promise.resolve([]);
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const range = setup?.limitRange ? limitRangeOf(request.options ?? {}) : Promise.resolve(undefined);
+    const managed = setup?.managedServiceNos ? deps.managedServiceNos().catch(() => []) : Promise.resolve([]);
     const recents = setup?.recents ? recentEntries(deps.recentSessions(), setup.recents, {
       myId: me,
       myName: deps.storage.getItem('CurrentUserName') ?? '',
@@ -186,7 +193,9 @@ export function createPickerHost(deps: PickerHostDeps) {
         ? within(async () => (await range)?.entries ?? [])
         : setup?.onlySelectRecentContacts
           ? within(async () => recents)
-          : (keyword: string) => deps.searchUsers(keyword, scope);
+          : setup?.managedServiceNos
+            ? within(() => managed)
+            : (keyword: string) => deps.searchUsers(keyword, scope);
     const picker = createContactPicker({
       request,
       setup,
@@ -204,7 +213,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    if (setup) void showSections(picker, setup, recents, members, range);
+    if (setup) void showSections(picker, setup, recents, members, range, managed);
     return {
       picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,

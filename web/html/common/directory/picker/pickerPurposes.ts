@@ -25,6 +25,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   GroupCreate: withOrg('Window_Title_CreateGroup', { ...PEOPLE, recents: USERS }),
   GroupAddUser: withOrg('Window_Title_AddMemner', { ...PEOPLE, recents: USERS, fixedMembers: true }),
   GroupRemoveUser: { titleKey: 'extend.operation.removeMembers', needOrg: false, groupMembers: true },
+  GroupAddServiceNo: { titleKey: 'SelectServiceNo', needOrg: false, onlySelectOne: true, managedServiceNos: true },
   GroupTransfer: withOrg('Window_Title_SetOwner', { ...PEOPLE, onlySelectOne: true, recents: { ...USERS, department: true } }),
   ReSendMsg: withOrg('Forward', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   MultiResendMsg: withOrg('', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
@@ -105,6 +106,8 @@ export interface PurposeDeps {
   addGroupMembers(groupId: string, users: Array<{ id: string; memRole: 0 }>): Promise<ServerOutcome>;
   removeGroupMembers(groupId: string, users: Array<{ id: string }>): Promise<ServerOutcome>;
   transferGroupOwner(groupId: string, userId: string): Promise<ServerOutcome>;
+  /** Links the service account to the group as its related account. */
+  relateServiceNo(groupId: string, accountId: string): Promise<ServerOutcome>;
   /** Publishes a page-local topic. */
   publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup', value: unknown): void;
   /** Tells the other windows of a group change; only a picker in its own window does. */
@@ -295,6 +298,17 @@ export function createPickerPurposes(deps: PurposeDeps) {
     return { ok: true };
   }
 
+  async function relateServiceNo(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const groupId = request.groupId ?? '';
+    const picked = list.filter((e) => !e.isDefaultUser);
+    if (picked.length !== 1) return { ok: false, text: deps.text('SelectUser_OnlyOneMember') };
+    const outcome = await deps.relateServiceNo(groupId, picked[0].id);
+    if (!outcome.ok) return { ok: false, text: outcome.text || deps.text('GroupAddServiceNoFail') };
+    deps.publish('RefreshGroupInfo', groupId);
+    deps.announce('RefreshGlobalWindowGroupInfo', groupId);
+    return { ok: true };
+  }
+
   /** Why the picked users cannot be members of the user's own work group: another enterprise, or no look-up. */
   async function foreignRefusal(list: PickerEntry[]): Promise<string | undefined> {
     const mine = deps.me().eCode;
@@ -330,6 +344,8 @@ export function createPickerPurposes(deps: PurposeDeps) {
         }
         case 'GroupTransfer':
           return transfer(request, list);
+        case 'GroupAddServiceNo':
+          return relateServiceNo(request, list);
         case 'StartChat': {
           const picked = list.filter((e) => !e.isDefaultUser);
           if (picked.length === 1) {

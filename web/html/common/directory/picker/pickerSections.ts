@@ -12,7 +12,7 @@ export interface RecentsWith {
 }
 
 export interface PickerSection {
-  key: 'groups' | 'members' | 'friends' | 'department' | 'limitRange' | 'recents';
+  key: 'groups' | 'members' | 'friends' | 'department' | 'serviceNos' | 'limitRange' | 'recents';
   /** Empty: the rows stand without a title, unless `title` gives one as it stands. */
   titleKey: string;
   title?: string;
@@ -64,19 +64,21 @@ export interface SectionData {
   members?: PickerEntry[];
   friends?: PickerEntry[];
   department?: PickerEntry[];
+  /** The service accounts the user manages. */
+  serviceNos?: PickerEntry[];
   limitRange?: { name: string; entries: PickerEntry[] };
   recents: PickerEntry[];
 }
 
 /**
  * The sections a purpose shows above the organisation, in the picker's order: groups, group members,
- * friends, my department, the limit range, then recents. A section with no rows is left out.
+ * friends, my department, service accounts, the limit range, then recents. A section with no rows is left out.
  */
 export function pickerSections(
-  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean },
+  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean; managedServiceNos?: boolean },
   data: SectionData,
 ): PickerSection[] {
-  const { groups, recents, members = [], friends = [], department = [], limitRange } = data;
+  const { groups, recents, members = [], friends = [], department = [], serviceNos = [], limitRange } = data;
   const sections: PickerSection[] = [];
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
     sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
@@ -84,6 +86,7 @@ export function pickerSections(
   if (setup.groupMembers && members.length) sections.push({ key: 'members', titleKey: '', entries: members, opened: true });
   if (setup.friends && friends.length) sections.push({ key: 'friends', titleKey: 'SelectUser_MyFriends', entries: friends, opened: false });
   if (setup.myDepartment && department.length) sections.push({ key: 'department', titleKey: 'SelectUser_MyDepartment', entries: department, opened: false });
+  if (setup.managedServiceNos && serviceNos.length) sections.push({ key: 'serviceNos', titleKey: 'ServiceNo', entries: serviceNos, opened: true });
   if (limitRange?.entries.length) sections.push({ key: 'limitRange', titleKey: '', title: limitRange.name, entries: limitRange.entries, opened: true });
   if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
   return sections;

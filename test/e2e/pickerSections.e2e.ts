@@ -1,6 +1,6 @@
-// The contact picker's people sections by clicks: a start chat picks from the friends, the own department,
-// the recent contacts and a department's 添加全部成员, the ones already picked refused; a new work group ticks
-// a friend and a department colleague by their check boxes.
+// The contact picker's sections by clicks: a start chat picks from the friends, the own department, the
+// recent contacts and a department's 添加全部成员, the ones already picked refused; a new work group ticks a
+// friend and a department colleague by their check boxes; a group's owner links a service account he manages.
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -96,4 +96,39 @@ test('a new work group ticks a friend and a colleague by their check boxes, and 
   await expect.poll(async () => (await posted(since, '/iam/group/')).flatMap((e) => (Array.isArray(e.body) && e.status === 200 ? e.body : []))
     .map((m: { memberId: string; memberType: string }) => [m.memberType, m.memberId]).filter(([, id]) => id !== 'u001').sort())
     .toEqual([['user', 'u003'], ['user', 'u025']]);
+});
+
+test('the owner links a managed service account to the group from its settings, and takes it off again', async () => {
+  const { home } = ctx;
+  // zhangsan owns g001 and manages IT服务台 (sn003) and 泽拉维周刊 (sn004)
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId('session-g001').click();
+  const room = home.getByTestId('chat-room-g001');
+  await expect(room).toBeVisible({ timeout: 15_000 });
+  await room.getByTestId('chat-settings').click();
+  const panel = home.getByTestId('group-setting-panel');
+  const row = panel.getByTestId('group-setting-service-no');
+  await expect(row).toContainText('关联服务号');
+  await row.getByTestId('group-related-account-add').click();
+
+  await expect(picker(home).getByTestId('picker-title')).toHaveText('选择服务号');
+  await expect(picker(home).getByTestId('picker-section-title').locator('> span')).toHaveText(['服务号']);
+  await expect(section(home, 'serviceNos').getByTestId('picker-section-entry')).toHaveText(['IT服务台', '泽拉维周刊']);
+  await entry(home, 'serviceNos', 'sn003').click();
+  await picker(home).getByTestId('picker-search').fill('周刊');
+  await expect(picker(home).getByTestId('picker-result')).toHaveText(['泽拉维周刊']);
+  await picker(home).getByTestId('picker-result').click();
+  // one account at a time: the second replaces the first
+  await expect(picker(home).locator('[data-picked-id] .picker__name')).toHaveText(['泽拉维周刊']);
+  await home.screenshot({ path: `${SHOTS}/service-no-picker.png` });
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(picker(home)).toHaveCount(0);
+
+  await expect(row.getByTestId('group-related-account')).toContainText('泽拉维周刊');
+  const state = async () => ((await ctx.control('groups/state?groupId=g001')) as { relatedAccountId?: string }).relatedAccountId;
+  await expect.poll(state).toBe('sn004');
+  await home.screenshot({ path: `${SHOTS}/service-no-linked.png` });
+  await row.getByTestId('group-related-account-remove').click();
+  await expect(row.getByTestId('group-related-account-add')).toBeVisible();
+  await expect.poll(state).toBe('');
 });
