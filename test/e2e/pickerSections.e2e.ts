@@ -1,6 +1,6 @@
 // The contact picker's sections by clicks: a start chat picks from the friends, the own department, the
 // recent contacts and a department's 添加全部成员, the ones already picked refused; a new work group ticks a
-// friend and a department colleague by their check boxes; a group's owner links a service account he manages.
+// work group, a friend and a department colleague by their check boxes; a group's owner links a service account he manages.
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -67,7 +67,7 @@ test('a start chat picks from friends, the department, the recents and a whole d
     .toEqual([...new Set(['u001', 'u002', 'u003', 'u012', 'u018', 'u025', recentId])].sort());
 });
 
-test('a new work group ticks a friend and a colleague by their check boxes, and the list\'s × unticks them', async () => {
+test('a new work group ticks a work group, a friend and a colleague by their check boxes, and the list\'s × unticks them', async () => {
   const { home } = ctx;
   const { card, treeRow } = await openRdOrgCard(home);
   await startWorkGroup(home, card, treeRow, '前端组', '周会组');
@@ -80,6 +80,9 @@ test('a new work group ticks a friend and a colleague by their check boxes, and 
   await wang.check();
   await luo.check();
   await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(2)');
+  await section(home, 'workGroups').getByTestId('picker-section-title').click();
+  await entry(home, 'workGroups', 'wg-arch').getByTestId('picker-entry-check').check();
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(3)');
   // a ticked row clicked again unticks; the list's × unticks too
   await entry(home, 'department', 'u025').click();
   await expect(luo).not.toBeChecked();
@@ -87,7 +90,7 @@ test('a new work group ticks a friend and a colleague by their check boxes, and 
   await picker(home).locator('[data-picked-id="u003"] .picker__remove').click();
   await expect(wang).not.toBeChecked();
   await wang.check();
-  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(2)');
+  await expect(picker(home).getByTestId('picker-count')).toHaveText('已选联系人(3)');
   await home.screenshot({ path: `${SHOTS}/work-group-section-checks.png` });
 
   const since = (await ctx.control('received/last')).seq as number;
@@ -95,7 +98,7 @@ test('a new work group ticks a friend and a colleague by their check boxes, and 
   await expect(picker(home)).toHaveCount(0);
   await expect.poll(async () => (await posted(since, '/iam/group/')).flatMap((e) => (Array.isArray(e.body) && e.status === 200 ? e.body : []))
     .map((m: { memberId: string; memberType: string }) => [m.memberType, m.memberId]).filter(([, id]) => id !== 'u001').sort())
-    .toEqual([['user', 'u003'], ['user', 'u025']]);
+    .toEqual([['group', 'wg-arch'], ['user', 'u003'], ['user', 'u025']]);
 });
 
 test('the owner links a managed service account to the group from its settings, and takes it off again', async () => {

@@ -12,8 +12,9 @@ import { createGroupOperations } from '../common/directory/groups/groupOperation
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
 import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '../common/directory/picker/groupMemberEntries.js';
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
+import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
-import { groupSources, userEntries } from '../common/directory/picker/pickerSections.js';
+import { groupSources, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
@@ -54,6 +55,7 @@ const serviceNos = createServiceNoService({
   request, bases: () => serverConfig.bases, storeGetFile: () => serverConfig.api.storeGetFile, store: storage,
   text: (key) => text(key), isSyncOnLogin: () => false, log,
 });
+const organizations = createOrganizationService({ request, bases: () => serverConfig.bases, text: (key) => text(key) });
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
 const cacheDataPath = () => {
   const appData = envField('AppDataPath');
@@ -96,6 +98,8 @@ const host = createPickerHost({
   myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
   departmentShown: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
   minimalEdition: () => Number(getConfigJSON('minimalistVersion')) === 1,
+  workGroups: () => new Promise((resolve, reject) => organizations.getWorkGroups(undefined,
+    (reply) => resolve(workGroupEntries(reply, storage.getItem('CurrentECode') ?? '')), (failure) => reject(new Error(String(failure))))),
   managedServiceNos: () => managedServiceNoEntries((done, noApply) => serviceNos.getManageServiceNos(done, noApply), storage.getItem('CurrentECode') ?? ''),
   // this window keeps no session list: its pickers show no recent conversations
   recentSessions: () => [],

@@ -8,7 +8,7 @@ import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
-import { groupSources, userEntries } from '../../common/directory/picker/pickerSections.js';
+import { groupSources, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import { createContactLists, type ContactRow } from './contactLists.js';
@@ -60,6 +60,8 @@ export function wire(deps: Deps) {
     myDepartment: async () => userEntries(await directory.sync.getMyDepartmentUsers(), storage.getItem('CurrentECode') ?? ''),
     departmentShown: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
     minimalEdition: () => Number(config.getConfigJSON('minimalistVersion')) === 1,
+    workGroups: () => new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,
+      (reply) => resolve(workGroupEntries(reply, storage.getItem('CurrentECode') ?? '')), (failure) => reject(new Error(String(failure))))),
     managedServiceNos: () => managedServiceNoEntries((done, noApply) => directory.serviceNos.getManageServiceNos(done, noApply), storage.getItem('CurrentECode') ?? ''),
     recentSessions,
     createGroup: (group) => new Promise((resolve, reject) => {

@@ -36,6 +36,8 @@ export interface PurposeSetup {
   friendsInMinimal?: boolean;
   /** The section of the own department's users, where the contact menus name the department. */
   myDepartment?: boolean;
+  /** Every work group is a section (of check boxes). */
+  workGroups?: boolean;
   /** The service accounts the user manages are the only section, and the search looks among them. */
   managedServiceNos?: boolean;
   /** The recent conversations' section, and what it holds besides users. */

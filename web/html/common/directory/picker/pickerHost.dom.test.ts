@@ -20,7 +20,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
     store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [],
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
     friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
-    managedServiceNos: async () => [], relateServiceNo: ok,
+    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [],
     createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
@@ -134,8 +134,10 @@ describe('the friends and department sections', () => {
     expect(chat.addPer(row)).toBe(true);
     expect(chat.addPer(row)).toBe(false);
     expect(toast).toHaveBeenCalledWith('SelectUser_MemberAlreadyExist');
-    const boxes = await hostWith({ friends, myDepartment }).open({ type: 'SelectUserDepartmentBack' });
+    const workGroup = { id: 'wg1', name: '评审组', type: 3, eCode: 'ZRV', icon: '', isWorkGroup: true };
+    const boxes = await hostWith({ friends, myDepartment, workGroups: async () => [workGroup] }).open({ type: 'SelectUserDepartmentBack' });
     expect(boxes.checkBoxes()).toBe(true);
+    expect(boxes.state.sections.map((s) => s.key)).toEqual(['workGroups', 'friends', 'department']);
     const friend = boxes.state.sections.find((s) => s.key === 'friends')!.entries[0];
     boxes.toggle(friend);
     expect(boxes.state.list.map((e) => e.id)).toEqual(['u007']);

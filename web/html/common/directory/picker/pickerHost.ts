@@ -34,6 +34,8 @@ export interface PickerHostDeps {
   myDepartment(): Promise<PickerEntry[]>;
   /** The contact menus name the department. */
   departmentShown(): boolean;
+  /** Every work group, newest first. */
+  workGroups(): Promise<PickerEntry[]>;
   /** The service accounts the user manages. */
   managedServiceNos(): Promise<PickerEntry[]>;
   relateServiceNo: PurposeDeps['relateServiceNo'];
@@ -136,13 +138,14 @@ export function createPickerHost(deps: PickerHostDeps) {
       friends: setup.friends === true && (setup.friendsInMinimal === true || !deps.minimalEdition()),
       myDepartment: setup.myDepartment === true && deps.departmentShown(),
     };
-    const [groups, loaded, limitRange, friends, department, serviceNos] = await Promise.all([
+    const [groups, loaded, limitRange, friends, department, serviceNos, workGroups] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
       range.catch(() => undefined),
       shown.friends ? deps.friends().catch(() => []) : Promise.resolve([]),
       shown.myDepartment ? deps.myDepartment().catch(() => []) : Promise.resolve([]),
       managed,
+      setup.workGroups ? deps.workGroups().catch(() => []) : Promise.resolve([]),
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
@@ -150,7 +153,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     }
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
-    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department, serviceNos });
+    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department, serviceNos, workGroups });
   }
 
   /** The limit range the options name: a group's members, or a department's users. */

@@ -34,7 +34,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   SelectUserBack: withOrg('SelectUser_SelectUsers', { ...PEOPLE, friendsInMinimal: true, recents: USERS, limitRange: true }),
   SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
-  SelectUserDepartmentBack: withOrg('', { ...PEOPLE, checkBoxes: true, recents: USERS }),
+  SelectUserDepartmentBack: withOrg('', { ...PEOPLE, workGroups: true, checkBoxes: true, recents: USERS }),
   SelectContact: withOrg('SelectContact', { ...PEOPLE, friendsInMinimal: true, recents: USERS }),
   ShareToChat: withOrg('ShareToChat', { ...PEOPLE, friendsInMinimal: true, recents: USERS }),
   workSpaceChat: withOrg('', { ...PEOPLE, friendsInMinimal: true, recents: USERS }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupEntries, pickerSections, recentEntries, RECENTS_MAX, userEntries, type RecentSession } from './pickerSections.js';
+import { groupEntries, pickerSections, recentEntries, RECENTS_MAX, userEntries, workGroupEntries, type RecentSession } from './pickerSections.js';
 import { setupOf } from './pickerPurposes.js';
 
 const ctx = { myId: 'u001', myName: '张三（新）', myDepartmentId: 'o3', fileTransferId: 'sn-ft' };
@@ -34,7 +34,7 @@ describe('the sections of a purpose', () => {
   const groups = groupEntries([{ groupId: 'g001', name: '前端技术交流' }, { name: 'no id' }]);
   const recents = recentEntries(sessions, { groups: true, department: false, fileTransfer: false }, ctx);
   const people = [{ id: 'u002', name: '李四', type: 1 }];
-  const data = { groups, recents, members: people, friends: people, department: people };
+  const data = { groups, recents, members: people, friends: people, department: people, workGroups: [{ id: 'wg1', name: '评审组', type: 3 }] };
 
   it.each([
     ['StartChat', {}, ['groups', 'friends', 'department', 'recents']],
@@ -46,7 +46,7 @@ describe('the sections of a purpose', () => {
     ['SelectContact', { onlySelectOrg: true }, []],
     ['SelectUserBack', { noNeedRecentContacts: true }, ['friends', 'department']],
     ['SelectUserBack', { noNeedMyFriend: true }, ['department', 'recents']],
-    ['SelectUserDepartmentBack', {}, ['friends', 'department', 'recents']],
+    ['SelectUserDepartmentBack', {}, ['workGroups', 'friends', 'department', 'recents']],
     ['GroupAddUser', {}, ['friends', 'department', 'recents']],
     ['GroupTransfer', {}, ['friends', 'department', 'recents']],
     ['GroupRemoveUser', {}, ['members']],
@@ -61,6 +61,12 @@ describe('the sections of a purpose', () => {
     const sections = pickerSections(setupOf({ type: 'StartChat' })!, { groups: [], recents, friends: [] });
     expect(sections.map((s) => [s.key, s.entries.length, s.opened])).toEqual([['groups', 0, false], ['recents', 3, true]]);
     expect(pickerSections(setupOf({ type: 'ReSendMsg' })!, { groups: [], recents: [] }).map((s) => s.key)).toEqual([]);
+  });
+
+  it('turns work group records into work-group entries of the own enterprise', () => {
+    expect(workGroupEntries([{ id: 'wg1', name: '评审组', eCode: 'X' }, null, { name: 'no id' }], 'ZRV'))
+      .toEqual([{ id: 'wg1', name: '评审组', type: 3, eCode: 'ZRV', icon: '', isWorkGroup: true }]);
+    expect(workGroupEntries({ code: 500 }, 'ZRV')).toEqual([]);
   });
 
   it('turns friend and department records into user entries, the department\'s of the own enterprise', () => {

@@ -12,7 +12,7 @@ export interface RecentsWith {
 }
 
 export interface PickerSection {
-  key: 'groups' | 'members' | 'friends' | 'department' | 'serviceNos' | 'limitRange' | 'recents';
+  key: 'workGroups' | 'groups' | 'members' | 'friends' | 'department' | 'serviceNos' | 'limitRange' | 'recents';
   /** Empty: the rows stand without a title, unless `title` gives one as it stands. */
   titleKey: string;
   title?: string;
@@ -60,6 +60,7 @@ export const groupEntries = (groups: ReadonlyArray<{ groupId?: unknown; name?: u
 
 /** What the sections hold, each from its own source; a source that failed gives none. */
 export interface SectionData {
+  workGroups?: PickerEntry[];
   groups: PickerEntry[];
   members?: PickerEntry[];
   friends?: PickerEntry[];
@@ -71,15 +72,16 @@ export interface SectionData {
 }
 
 /**
- * The sections a purpose shows above the organisation, in the picker's order: groups, group members,
+ * The sections a purpose shows above the organisation, in the picker's order: work groups, groups, group members,
  * friends, my department, service accounts, the limit range, then recents. A section with no rows is left out.
  */
 export function pickerSections(
-  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean; managedServiceNos?: boolean },
+  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean; managedServiceNos?: boolean; workGroups?: boolean },
   data: SectionData,
 ): PickerSection[] {
-  const { groups, recents, members = [], friends = [], department = [], serviceNos = [], limitRange } = data;
+  const { groups, recents, members = [], friends = [], department = [], serviceNos = [], workGroups = [], limitRange } = data;
   const sections: PickerSection[] = [];
+  if (setup.workGroups && workGroups.length) sections.push({ key: 'workGroups', titleKey: 'WorkGroup', entries: workGroups, opened: false });
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
     sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
   }
@@ -96,6 +98,12 @@ export function pickerSections(
 export const userEntries = (users: ReadonlyArray<Record<string, unknown>>, ownECode?: string): PickerEntry[] =>
   users.filter((u) => typeof u.userId === 'string' && u.userId)
     .map((u) => ({ id: String(u.userId), name: String(u.name ?? ''), type: 1, eCode: ownECode ?? String(u.eCode ?? ''), icon: '' }));
+
+/** Work group records (every one, newest first as the service answers) as entries of the own enterprise. */
+export const workGroupEntries = (rows: unknown, ownECode: string): PickerEntry[] =>
+  (Array.isArray(rows) ? (rows as Array<Record<string, unknown> | null>) : [])
+    .filter((g): g is Record<string, unknown> => !!g && typeof g.id === 'string' && !!g.id)
+    .map((g) => ({ id: String(g.id), name: String(g.name ?? ''), type: 3, eCode: ownECode, icon: '', isWorkGroup: true }));
 
 type GroupRow = { groupId?: unknown; name?: unknown; avatar?: unknown };
 
