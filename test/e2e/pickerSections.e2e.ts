@@ -118,7 +118,7 @@ test('the owner links a managed service account to the group from its settings, 
   await expect(picker(home).getByTestId('picker-section-title').locator('> span')).toHaveText(['服务号']);
   await expect(section(home, 'serviceNos').getByTestId('picker-section-entry')).toHaveText(['IT服务台', '泽拉维周刊']);
   await entry(home, 'serviceNos', 'sn003').click();
-  await picker(home).getByTestId('picker-search').fill('周刊');
+  await picker(home).getByTestId('picker-search').fill('ZhouKan');
   await expect(picker(home).getByTestId('picker-result')).toHaveText(['泽拉维周刊']);
   await picker(home).getByTestId('picker-result').click();
   // one account at a time: the second replaces the first

@@ -60,6 +60,9 @@ describe('the group pickers', () => {
     expect(picker.state.results.map((e) => e.id)).toEqual(['u003']);
     await picker.search('张');
     expect(picker.state.results).toEqual([]);
+    // by full pinyin, in any case
+    await picker.search('ZhaoLiu');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['u004']);
     expect(searchUsers).not.toHaveBeenCalled();
   });
 

@@ -9,6 +9,13 @@ import { limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
 import { pickerSections, recentEntries, type RecentSession } from './pickerSections.js';
 import { notRelationWith, relationContextOf } from '../users/userRelation.js';
 import type { UserRecord } from '../users/userService.js';
+import { pinyinOf } from '../users/searchNames.js';
+
+/** The lower-case name or its full pinyin holds the lower-case keyword. */
+export function byNameOrPinyin(name: string, keyword: string): boolean {
+  const wanted = keyword.toLowerCase();
+  return name.toLowerCase().includes(wanted) || pinyinOf(name).full.includes(wanted);
+}
 
 /** The store fields of a window that shows the picker. */
 export interface PickerStore {
@@ -187,15 +194,16 @@ export function createPickerHost(deps: PickerHostDeps) {
       myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
       fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
     }, setup.allRecents === true) : [];
-    // the member picker and a picker held to its limit range search only among what they list
-    const within = (entries: () => Promise<PickerEntry[]>) => async (keyword: string) =>
-      (await entries().catch(() => [])).filter((m) => m.name.toLowerCase().includes(keyword.toLowerCase()));
+    // the member picker, a picker held to its limit range and the service-account picker search only among
+    // what they list, by name or full pinyin; the recents by name as typed
+    const within = (entries: () => Promise<PickerEntry[]>, matches = byNameOrPinyin) => async (keyword: string) =>
+      (await entries().catch(() => [])).filter((m) => matches(m.name, keyword));
     const searchUsers = setup?.groupMembers
       ? within(async () => limitRangeEntries(await members, { myId: me, needMySelf: false, controlPermission: false }))
       : setup?.onlySelectLimitRange
         ? within(async () => (await range)?.entries ?? [])
         : setup?.onlySelectRecentContacts
-          ? within(async () => recents)
+          ? within(async () => recents, (name, keyword) => name.includes(keyword))
           : setup?.managedServiceNos
             ? within(() => managed)
             : (keyword: string) => deps.searchUsers(keyword, scope);
