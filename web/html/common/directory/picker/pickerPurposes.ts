@@ -43,8 +43,8 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
 
 /**
  * The purpose's setup; the request's own options count where the purpose reads them: `onlySelectOne`,
- * `needMyGroup` (groups in the sections, the recents and the search), `noNeedRecentContacts`, `noNeedMyFriend`
- * and `onlySelectOrg`.
+ * `needMyGroup` (groups in the sections, the recents and the search), `noNeedRecentContacts`, `noNeedMyFriend`,
+ * `onlySelectOrg` and `onlyManageServiceNo`.
  */
 export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   const setup = PURPOSE_SETUPS[request.type];
@@ -62,6 +62,10 @@ export function setupOf(request: PickerRequest): PurposeSetup | undefined {
     result = { ...result, recents: undefined };
   }
   if (request.type === 'SelectUserBack' && options.noNeedMyFriend === true) result = { ...result, friends: false };
+  // the accounts the user manages stand alone: no people, groups, conversations or organisation
+  if (request.type === 'SelectContact' && options.onlyManageServiceNo === true) {
+    result = { ...result, needOrg: false, needMyGroup: false, friends: false, myDepartment: false, recents: undefined, managedServiceNos: true };
+  }
   // an organisation-only choice lists neither people nor conversations beside the tree
   if (options.onlySelectOrg === true && ['SelectContact', 'ShareToChat'].includes(request.type)) {
     result = { ...result, friends: false, myDepartment: false };

@@ -34,7 +34,10 @@ describe('the sections of a purpose', () => {
   const groups = groupEntries([{ groupId: 'g001', name: '前端技术交流' }, { name: 'no id' }]);
   const recents = recentEntries(sessions, { groups: true, department: false, fileTransfer: false }, ctx);
   const people = [{ id: 'u002', name: '李四', type: 1 }];
-  const data = { groups, recents, members: people, friends: people, department: people, workGroups: [{ id: 'wg1', name: '评审组', type: 3 }] };
+  const data = {
+    groups, recents, members: people, friends: people, department: people, workGroups: [{ id: 'wg1', name: '评审组', type: 3 }],
+    serviceNos: [{ id: 'sn003', name: 'IT服务台', type: 5 }],
+  };
 
   it.each([
     ['StartChat', {}, ['groups', 'friends', 'department', 'recents']],
@@ -44,6 +47,8 @@ describe('the sections of a purpose', () => {
     ['ShareToChat', { needMyGroup: true }, ['groups', 'friends', 'department', 'recents']],
     ['ShareToChat', { needMyGroup: true, onlySelectOrg: true }, []],
     ['SelectContact', { onlySelectOrg: true }, []],
+    ['SelectContact', { onlyManageServiceNo: true, needMyGroup: true }, ['serviceNos']],
+    ['GroupAddServiceNo', {}, ['serviceNos']],
     ['SelectUserBack', { noNeedRecentContacts: true }, ['friends', 'department']],
     ['SelectUserBack', { noNeedMyFriend: true }, ['department', 'recents']],
     ['SelectUserDepartmentBack', {}, ['workGroups', 'friends', 'department', 'recents']],
