@@ -23,6 +23,7 @@ export const GROUP_TEXT = {
   badCode: '群口令无效或已过期',
   tooManyLookups: '查询过于频繁，请稍后再试',
   noRobot: '机器人不存在',
+  notManagedAccount: '只能关联您管理的服务号',
   badName: '名称不能为空且不能超过50个字',
   badNickname: '群昵称不能超过20个字',
   badNotes: '群介绍不能超过200个字',
@@ -387,6 +388,13 @@ export class GroupBook {
     }
     if ('name' in changes && (!String(changes.name).trim() || String(changes.name).length > GROUP_LIMIT.name)) throw refuse(400, GROUP_TEXT.badName);
     if ('notes' in changes && String(changes.notes).length > GROUP_LIMIT.notes) throw refuse(400, GROUP_TEXT.badNotes);
+    if ('relatedAccountId' in changes) {
+      // only an account the owner manages is linked; its name is the server's, never the caller's
+      const accountId = String(changes.relatedAccountId);
+      const account = accountId ? this.dir.serviceAccounts.get(accountId) : undefined;
+      if (accountId && !account?.managers.includes(actorId)) throw refuse(403, GROUP_TEXT.notManagedAccount);
+      changes.relatedAccountName = account?.name ?? '';
+    } else delete changes.relatedAccountName;
     const extra = this.attrs.get(groupId) ?? {};
     for (const [field, value] of Object.entries(changes)) {
       if (field in g) Object.assign(g, { [field]: value });
@@ -706,6 +714,7 @@ export class GroupBook {
       silentStatus: this.groupSilent.has(groupId) ? 1 : 0,
       isPublic: g.isPublic, joinMode: g.joinMode, isAllowMemInvite: g.isAllowMemInvite, name: g.name, notes: g.notes,
       templateId: this.attrs.get(groupId)?.templateId ?? '',
+      relatedAccountId: this.attrs.get(groupId)?.relatedAccountId ?? '', relatedAccountName: this.attrs.get(groupId)?.relatedAccountName ?? '',
       admins: g.members.filter((m) => m.memberRole === ROLE.admin).map((m) => m.userId),
       robots: [...this.robots.values()].filter((r) => r.groupId === groupId).map((r) => ({ robotId: r.robotId, name: r.name, webhookVova: r.webhookVova, messagePush: r.messagePush })),
     };

@@ -49,6 +49,18 @@ describe('a group’s settings answer to the caller’s role', () => {
     await post('zhangsan', 'v2/groups/g001/update', { isPublic: 1, joinMode: 0, isAllowMemInvite: 1 });
   });
 
+  it('links only a service account the owner manages, under the server\'s name for it, and unlinks it', async () => {
+    expect(await post('zhangsan', 'v2/groups/g001/update', { relatedAccountId: 'sn001' })).toMatchObject({ code: 403, message: '只能关联您管理的服务号' });
+    expect(await post('zhangsan', 'v2/groups/g001/update', { relatedAccountId: 'sn-none' })).toMatchObject({ code: 403 });
+    expect(await post('zhangsan', 'v2/groups/g001/update', { relatedAccountId: 'sn003', relatedAccountName: '假名' })).toMatchObject({ code: 200 });
+    const linked = (await get('david', 'v2/groups/g001/details')).data as { relatedAccountId: string; relatedAccountName: string };
+    expect(linked.relatedAccountId).toBe('sn003');
+    expect(linked.relatedAccountName).not.toBe('假名');
+    expect(linked.relatedAccountName).toBeTruthy();
+    expect(await post('zhangsan', 'v2/groups/g001/update', { relatedAccountId: '' })).toMatchObject({ code: 200 });
+    expect((await get('david', 'v2/groups/g001/details')).data).toMatchObject({ relatedAccountId: '', relatedAccountName: '' });
+  });
+
   it.each([
     [{ name: '长'.repeat(51) }, '名称不能为空且不能超过50个字'],
     [{ name: '  ' }, '名称不能为空且不能超过50个字'],

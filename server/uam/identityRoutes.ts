@@ -268,9 +268,11 @@ export function identityRoutes(book: IdentityBook): Route[] {
       for (const entry of await listBody(ctx)) {
         const memberType = entry.memberType === 'org' || entry.memberType === 'group' ? entry.memberType : 'user';
         const memberId = String(entry.memberId ?? entry.id ?? '');
-        // a "group" member is a group, or a virtual organisation as the picker gives it
+        // a "group" member is a group, a virtual organisation as the picker gives it, or another work group
+        // the user may read
         const known = memberType === 'user' ? book.dir.users.has(memberId) : memberType === 'org' ? book.dir.orgs.has(memberId)
-          : book.dir.groups.has(memberId) || Number(book.dir.orgs.get(memberId)?.type) === 3;
+          : book.dir.groups.has(memberId) || Number(book.dir.orgs.get(memberId)?.type) === 3
+            || (memberId !== group.id && book.workGroups.some((g) => g.id === memberId && book.opsOf(g, me).includes('read')));
         if (!known) throw badRequest();
         if (!group.members.some((m) => m.memberId === memberId)) group.members.push({ id: book.nextId('wgm'), memberId, memberType });
       }

@@ -60,6 +60,17 @@ describe('the identity service', () => {
     expect(res.status).toBe(status);
   });
 
+  it('a new work group takes another work group the user reads as a member, but not itself or an unknown one', async () => {
+    const made = (await (await as.zhangsan('iam/group', json({ name: '周会组', orgId: 'org-fe' }))).json()) as { id?: string; data?: { id: string } };
+    const id = made.data?.id ?? made.id ?? '';
+    const add = (memberId: string) => as.zhangsan(`iam/group/${id}/add_members`, json([{ groupId: id, memberId, memberType: 'group' }]));
+    expect((await add('wg-arch')).status).toBe(200);
+    expect((await add(id)).status).toBe(400);
+    expect((await add('wg-none')).status).toBe(400);
+    const members = (await (await as.zhangsan(`iam/group/${id}/members`)).json()) as unknown;
+    expect(JSON.stringify(members)).toContain('wg-arch');
+  });
+
   it.each([
     ['orgId eq org-fe', [['orgId', 'org-fe']]],
     ["orgId eq 'org-fe' and postId eq p1", [['orgId', 'org-fe'], ['postId', 'p1']]],

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { ZEQ_COMMAND } from '../../server/im/commands.js';
 import { api, signIn, textMessage, ZeqTestClient } from '../../server/testing/harness.js';
+import { openRdOrgCard, startWorkGroup } from './support/orgCardRoad.js';
 import { useSignedInHome } from './support/signedInHome.js';
 
 // g001: zhangsan (u001) owner, lisi (u002) administrator, David (u012), Emma (u018) and u025 members
@@ -148,16 +149,8 @@ test('handing over: to the user himself is refused and the picker stays; to a me
 
 test('a new work group\'s members by check boxes: a user, a department and a virtual organisation, each of its kind', async () => {
   const { home } = ctx;
-  const card = home.getByTestId('org-card');
-  const treeRow = (name: string) => card.getByTestId('org-card-tree-row').filter({ hasText: name }).first();
   if (await panel(home).getByTestId('group-settings-close').isVisible()) await panel(home).getByTestId('group-settings-close').click();
-  await home.getByTestId('home-tab-ContactView').click();
-  const tree = home.getByTestId('contacts-org-tree');
-  if (!(await tree.getByTestId('org-folder').filter({ hasText: '研发中心' }).first().isVisible())) {
-    await tree.getByTestId('org-folder').filter({ hasText: '泽拉维科技' }).first().click();
-  }
-  await tree.getByTestId('org-folder').filter({ hasText: '研发中心' }).first().getByTestId('org-open-card').click();
-  await expect(card).toBeVisible();
+  const { card, treeRow } = await openRdOrgCard(home);
   // zhangsan administers 前端组: a virtual organisation under it, to be picked below
   await treeRow('前端组').getByTestId('org-card-tree-ops').click();
   await treeRow('前端组').locator('[data-action="addOrg"]').click();
@@ -167,12 +160,7 @@ test('a new work group\'s members by check boxes: a user, a department and a vir
   await expect(treeRow('兴趣小组')).toBeVisible();
 
   const since = (await ctx.control('received/last')).seq as number;
-  await treeRow('前端组').click();
-  await card.getByTestId('org-card-tab-1').click();
-  await card.getByTestId('org-card-add').click();
-  const groupForm = home.getByTestId('org-card-form-workgroup');
-  await groupForm.getByTestId('org-card-form-name').fill('评审组');
-  await groupForm.getByTestId('org-card-form-ok').click();
+  await startWorkGroup(home, card, treeRow, '前端组', '评审组');
 
   await expect(picker(home)).toBeVisible();
   const inPicker = (name: string) => picker(home).getByTestId('org-folder').filter({ hasText: name }).first();

@@ -10,9 +10,11 @@ import { createSessionBehaviorService } from '../common/im/sessions/sessionBehav
 import { createBlogService } from '../common/directory/services/blogService.js';
 import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
 import { loadOrgUsers, type TreeOrg } from '../common/directory/picker/orgTree.js';
-import { allGroupMembers, groupChangeSources } from '../common/directory/picker/groupMemberEntries.js';
+import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '../common/directory/picker/groupMemberEntries.js';
+import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
+import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
-import { groupSources } from '../common/directory/picker/pickerSections.js';
+import { groupSources, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
@@ -49,6 +51,11 @@ const groupOps = createGroupOperations({ request, uamApiUri: () => serverConfig.
 const groupService = createGroupService({
   request, store: storage, queue, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key, values) => text(key, values), timers: pageTimers, log,
 });
+const serviceNos = createServiceNoService({
+  request, bases: () => serverConfig.bases, storeGetFile: () => serverConfig.api.storeGetFile, store: storage,
+  text: (key) => text(key), isSyncOnLogin: () => false, log,
+});
+const organizations = createOrganizationService({ request, bases: () => serverConfig.bases, text: (key) => text(key) });
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
 const cacheDataPath = () => {
   const appData = envField('AppDataPath');
@@ -65,6 +72,10 @@ const store: PickerStore = reactive({
   // the start-chat choice lives in the home window; requests for this window carry no back button
   openStartChatModal: () => undefined,
 });
+const hostList = (key: string): Array<Record<string, unknown>> => {
+  const kept = app.storage.get(key);
+  return Array.isArray(kept) ? (kept as Array<Record<string, unknown>>) : [];
+};
 const permissions = () => (storage.getItem('UserPermission') ?? '').split(',').map((code) => code.trim());
 const host = createPickerHost({
   store,
@@ -82,6 +93,14 @@ const host = createPickerHost({
     }))), { page: 1, size: 13, scope });
   }),
   ...groupSources(groupOps),
+  // the home window's data sync keeps both lists in the host store
+  friends: async () => userEntries(hostList('MyFriends')),
+  myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
+  departmentShown: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
+  minimalEdition: () => Number(getConfigJSON('minimalistVersion')) === 1,
+  workGroups: () => new Promise((resolve, reject) => organizations.getWorkGroups(undefined,
+    (reply) => resolve(workGroupEntries(reply, storage.getItem('CurrentECode') ?? '')), (failure) => reject(new Error(String(failure))))),
+  managedServiceNos: () => managedServiceNoEntries((done, noApply) => serviceNos.getManageServiceNos(done, noApply), storage.getItem('CurrentECode') ?? ''),
   // this window keeps no session list: its pickers show no recent conversations
   recentSessions: () => [],
   createGroup: (group) => new Promise((resolve, reject) => {

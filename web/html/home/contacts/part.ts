@@ -8,14 +8,14 @@ import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
-import { groupSources } from '../../common/directory/picker/pickerSections.js';
+import { groupSources, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
 import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
-import { allGroupMembers, groupChangeSources } from '../../common/directory/picker/groupMemberEntries.js';
+import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '../../common/directory/picker/groupMemberEntries.js';
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
 import PeopleSearchDialog from './PeopleSearchDialog.vue';
 import PublicGroupSearchDialog from './PublicGroupSearchDialog.vue';
@@ -56,6 +56,13 @@ export function wire(deps: Deps) {
       }))), { page: 1, size: 13, scope });
     }),
     ...groupSources(groupOps),
+    friends: async () => userEntries(await directory.sync.getFriends(true)),
+    myDepartment: async () => userEntries(await directory.sync.getMyDepartmentUsers(), storage.getItem('CurrentECode') ?? ''),
+    departmentShown: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
+    minimalEdition: () => Number(config.getConfigJSON('minimalistVersion')) === 1,
+    workGroups: () => new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,
+      (reply) => resolve(workGroupEntries(reply, storage.getItem('CurrentECode') ?? '')), (failure) => reject(new Error(String(failure))))),
+    managedServiceNos: () => managedServiceNoEntries((done, noApply) => directory.serviceNos.getManageServiceNos(done, noApply), storage.getItem('CurrentECode') ?? ''),
     recentSessions,
     createGroup: (group) => new Promise((resolve, reject) => {
       groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));

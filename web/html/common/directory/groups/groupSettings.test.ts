@@ -22,6 +22,7 @@ function fixture(record: Partial<GroupCardRecord> = {}, pages: EnrichedMember[][
       editSilentTime: vi.fn((done) => done(2)),
       setGroupAdmin: vi.fn((_a, _g, _u, _m, done) => done?.()),
       addInGroup: vi.fn(),
+      removeRelatedAccount: vi.fn((_g, done) => done()),
     },
     groups: {
       getAllGroupUsersByGroupId: (request, done) => {

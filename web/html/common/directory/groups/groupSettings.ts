@@ -46,7 +46,8 @@ export interface AvatarCutterRequest {
 }
 
 export interface GroupSettingsDeps {
-  cards: Pick<CardInfoService, 'getGroupCardInfo' | 'setGroupRemindType' | 'removeGroupUser' | 'outGroup' | 'editSilentTime' | 'setGroupAdmin' | 'addInGroup'>;
+  cards: Pick<CardInfoService, 'getGroupCardInfo' | 'setGroupRemindType' | 'removeGroupUser' | 'outGroup' | 'editSilentTime' | 'setGroupAdmin' | 'addInGroup'
+    | 'removeRelatedAccount'>;
   groups: Pick<GroupService, 'getAllGroupUsersByGroupId' | 'getGroupSilentMembers'>;
   ops: Pick<GroupOperations, 'updateGroup' | 'setGroupSilent' | 'cancelGroupSilent' | 'createGroupJoinCode' | 'editGroupNickname'
     | 'setGroupSilentMembers' | 'removeGroupSilentMembers' | 'getGroupUnsilentMembers' | 'setGroupUnsilentMembers'
@@ -370,6 +371,15 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
     },
     removeMembers(): void {
       deps.openPicker({ type: 'GroupRemoveUser', groupId });
+    },
+    /** The group's related service account: one the owner manages, picked; or none. */
+    relateAccount(): void {
+      deps.openPicker({ type: 'GroupAddServiceNo', groupId });
+    },
+    removeRelatedAccount(): void {
+      deps.cards.removeRelatedAccount(groupId, () => {
+        if (state.group) Object.assign(state.group, { relatedAccountId: '', relatedAccountName: '' });
+      });
     },
 
     /** Joins a group that needs no approval; one that does opens its join-request form. */

@@ -115,7 +115,8 @@ const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   labelRelationSession: vi.fn(async () => ({ ok: true as const })),
   recordShare: vi.fn(async () => ({ ok: true as const })),
   addGroupMembers: vi.fn(async () => ({ ok: true as const })), removeGroupMembers: vi.fn(async () => ({ ok: true as const })),
-  transferGroupOwner: vi.fn(async () => ({ ok: true as const })), publish: vi.fn(), announce: vi.fn(),
+  transferGroupOwner: vi.fn(async () => ({ ok: true as const })), relateServiceNo: vi.fn(async () => ({ ok: true as const })),
+  publish: vi.fn(), announce: vi.fn(),
   ...over,
 });
 
@@ -212,6 +213,36 @@ describe('the group purposes', () => {
     expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupInfo', 'g1');
     const refused = purposeDeps({ transferGroupOwner: vi.fn(async () => ({ ok: false as const })) });
     expect(await createPickerPurposes(refused).confirm({ type: 'GroupTransfer', groupId: 'g1' }, [u('u002')])).toEqual({ ok: false, text: 'OperateFail' });
+  });
+});
+
+describe('linking a service account to a group', () => {
+  const account = (id: string) => ({ id, name: id, type: 5, eCode: 'ZRV', icon: '' });
+
+  it.each([
+    ['none', []],
+    ['two', [account('sn003'), account('sn004')]],
+  ])('%s picked is refused before the server hears of it', async (_case, list) => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupAddServiceNo', groupId: 'g1' }, list)).toEqual({ ok: false, text: 'SelectUser_OnlyOneMember' });
+    expect(d.relateServiceNo).not.toHaveBeenCalled();
+  });
+
+  it('links the one picked and reloads the group here and in the other windows', async () => {
+    const d = purposeDeps({});
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupAddServiceNo', groupId: 'g1' }, [account('sn003')])).toEqual({ ok: true });
+    expect(d.relateServiceNo).toHaveBeenCalledWith('g1', 'sn003');
+    expect(d.publish).toHaveBeenCalledWith('RefreshGroupInfo', 'g1');
+    expect(d.announce).toHaveBeenCalledWith('RefreshGlobalWindowGroupInfo', 'g1');
+  });
+
+  it.each([
+    ['the server\'s text', { ok: false as const, text: '只能关联您管理的服务号' }, '只能关联您管理的服务号'],
+    ['none', { ok: false as const }, 'GroupAddServiceNoFail'],
+  ])('a refusal with %s keeps the picker open', async (_case, answer, text) => {
+    const d = purposeDeps({ relateServiceNo: vi.fn(async () => answer) });
+    expect(await createPickerPurposes(d).confirm({ type: 'GroupAddServiceNo', groupId: 'g1' }, [account('sn003')])).toEqual({ ok: false, text });
+    expect(d.publish).not.toHaveBeenCalled();
   });
 });
 

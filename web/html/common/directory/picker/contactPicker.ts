@@ -31,6 +31,15 @@ export interface PurposeSetup {
   needMyGroup?: boolean;
   /** The groups' section stands even when the user has none. */
   groupsEvenEmpty?: boolean;
+  /** The friends' section; unless `friendsInMinimal`, not in the minimal edition. */
+  friends?: boolean;
+  friendsInMinimal?: boolean;
+  /** The section of the own department's users, where the contact menus name the department. */
+  myDepartment?: boolean;
+  /** Every work group is a section (of check boxes). */
+  workGroups?: boolean;
+  /** The service accounts the user manages are the only section, and the search looks among them. */
+  managedServiceNos?: boolean;
   /** The recent conversations' section, and what it holds besides users. */
   recents?: RecentsWith;
   /** The group's current members are fixed entries from the start. */

@@ -3,6 +3,8 @@ import type { GroupService } from '../groups/groupService.js';
 import type { GroupOperations } from '../groups/groupOperations.js';
 import type { PickerEntry } from './pickerRules.js';
 import type { ServerOutcome } from './pickerPurposes.js';
+import { failureMessage, isOkReply } from '../../net/httpClient.js';
+import type { ManageServiceNoEntry } from '../users/serviceNoService.js';
 
 const PAGE_SIZE = 500;
 /** A guard against a server that never says it has no more. */
@@ -30,7 +32,7 @@ export function allGroupMembers(memberPage: GroupService['getAllGroupUsersByGrou
   });
 }
 
-type ChangeOps = Pick<GroupOperations, 'addGroupMembers' | 'delGroupMembers' | 'transferGroupOwner'>;
+type ChangeOps = Pick<GroupOperations, 'addGroupMembers' | 'delGroupMembers' | 'transferGroupOwner' | 'updateGroup'>;
 
 /** The member changes the picker's group purposes send, over the group operations. */
 export function groupChangeSources(ops: ChangeOps) {
@@ -43,7 +45,21 @@ export function groupChangeSources(ops: ChangeOps) {
       outcome((ok, fail) => ops.delGroupMembers(groupId, users, ok, fail)),
     transferGroupOwner: (groupId: string, userId: string) =>
       outcome((ok, fail) => ops.transferGroupOwner(groupId, userId, ok, fail)),
+    relateServiceNo: (groupId: string, accountId: string) =>
+      outcome((ok, fail) => ops.updateGroup(groupId, { relatedAccountId: accountId }, (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, ''))), fail)),
   };
+}
+
+/** The service accounts the user manages, as picker entries of the own enterprise; the apply entry left out. */
+export function managedServiceNoEntries(
+  getManageServiceNos: (done: (entries: ManageServiceNoEntry[]) => void, noApplyEntry: boolean) => unknown,
+  ownECode: string,
+): Promise<PickerEntry[]> {
+  return new Promise((resolve) => {
+    getManageServiceNos((entries) => resolve(entries.filter((e) => e.id).map((e) => ({
+      id: String(e.id), name: e.name, type: 5, eCode: ownECode, icon: String(e.icon ?? ''),
+    }))), true);
+  });
 }
 
 /**

@@ -19,6 +19,8 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
   const host = createPickerHost({
     store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [],
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
+    friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
+    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [],
     createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
@@ -58,6 +60,9 @@ describe('the group pickers', () => {
     expect(picker.state.results.map((e) => e.id)).toEqual(['u003']);
     await picker.search('张');
     expect(picker.state.results).toEqual([]);
+    // by full pinyin, in any case
+    await picker.search('ZhaoLiu');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['u004']);
     expect(searchUsers).not.toHaveBeenCalled();
   });
 
@@ -105,6 +110,59 @@ describe('a picker held to a limit range', () => {
   ])('%s sees %#', (_case, myId, flags, ids) => {
     const ctx = { myId, needMySelf: false, controlPermission: false, ...flags };
     expect(limitRangeEntries(MEMBERS, ctx).map((e) => e.id)).toEqual(ids);
+  });
+});
+
+describe('the friends and department sections', () => {
+  const friends = async () => [user('u007', '周八')];
+  const myDepartment = async () => [user('u003', '王五')];
+
+  it.each<[string, Partial<PickerHostDeps> & { type?: string }, string[]]>([
+    ['both', {}, ['friends', 'department']],
+    ['the minimal edition: no friends', { minimalEdition: () => true }, ['department']],
+    ['the minimal edition keeps a work space\'s friends', { minimalEdition: () => true, type: 'workSpaceChat' }, ['friends', 'department']],
+    ['no department in the contact menus', { departmentShown: () => false }, ['friends']],
+    ['a failing friends source leaves the others', { friends: async () => { throw new Error('down'); } }, ['department']],
+  ])('%s', async (_case, over, keys) => {
+    const { type = 'GroupCreate', ...deps } = over;
+    const { open } = hostWith({ friends, myDepartment, ...deps });
+    const picker = await open({ type });
+    expect(picker.state.sections.map((s) => s.key)).toEqual(keys);
+  });
+
+  it('a department user picked twice gets the duplicate notice; with check boxes a row ticks and unticks', async () => {
+    const { open, toast } = hostWith({ friends, myDepartment });
+    const chat = await open({ type: 'StartChat' });
+    const row = chat.state.sections.find((s) => s.key === 'department')!.entries[0];
+    expect(chat.addPer(row)).toBe(true);
+    expect(chat.addPer(row)).toBe(false);
+    expect(toast).toHaveBeenCalledWith('SelectUser_MemberAlreadyExist');
+    const workGroup = { id: 'wg1', name: '评审组', type: 3, eCode: 'ZRV', icon: '', isWorkGroup: true };
+    const boxes = await hostWith({ friends, myDepartment, workGroups: async () => [workGroup] }).open({ type: 'SelectUserDepartmentBack' });
+    expect(boxes.checkBoxes()).toBe(true);
+    expect(boxes.state.sections.map((s) => s.key)).toEqual(['workGroups', 'friends', 'department']);
+    const friend = boxes.state.sections.find((s) => s.key === 'friends')!.entries[0];
+    boxes.toggle(friend);
+    expect(boxes.state.list.map((e) => e.id)).toEqual(['u007']);
+    boxes.toggle(friend);
+    expect(boxes.state.list).toEqual([]);
+  });
+});
+
+describe('the service-account picker', () => {
+  it('lists the managed accounts alone, opened, searches only among them and keeps one', async () => {
+    const accounts = [{ id: 'sn003', name: 'IT服务台', type: 5, eCode: 'ZRV', icon: '' }, { id: 'sn004', name: '行政服务', type: 5, eCode: 'ZRV', icon: '' }];
+    const searchUsers = vi.fn(async () => [user('u099')]);
+    const { open } = hostWith({ managedServiceNos: async () => accounts, searchUsers, mayViewOrg: () => true, friends: async () => [user('u007')] });
+    const picker = await open({ type: 'GroupAddServiceNo', groupId: 'g1' });
+    expect(picker.state.title).toBe('SelectServiceNo');
+    expect(picker.state.sections.map((s) => [s.key, s.opened, s.entries.map((e) => e.id)])).toEqual([['serviceNos', true, ['sn003', 'sn004']]]);
+    await picker.search('行政');
+    expect(picker.state.results.map((e) => e.id)).toEqual(['sn004']);
+    expect(searchUsers).not.toHaveBeenCalled();
+    picker.addPer(accounts[0]);
+    picker.addPer(accounts[1]);
+    expect(picker.state.list.map((e) => e.id)).toEqual(['sn004']);
   });
 });
 

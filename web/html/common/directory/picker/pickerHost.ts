@@ -9,6 +9,13 @@ import { limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
 import { pickerSections, recentEntries, type RecentSession } from './pickerSections.js';
 import { notRelationWith, relationContextOf } from '../users/userRelation.js';
 import type { UserRecord } from '../users/userService.js';
+import { pinyinOf } from '../users/searchNames.js';
+
+/** The lower-case name or its full pinyin holds the lower-case keyword. */
+export function byNameOrPinyin(name: string, keyword: string): boolean {
+  const wanted = keyword.toLowerCase();
+  return name.toLowerCase().includes(wanted) || pinyinOf(name).full.includes(wanted);
+}
 
 /** The store fields of a window that shows the picker. */
 export interface PickerStore {
@@ -29,6 +36,18 @@ export interface PickerHostDeps {
   /** The user's groups; the groups whose name holds a text. */
   myGroups(): Promise<PickerEntry[]>;
   searchGroups(keyword: string): Promise<PickerEntry[]>;
+  /** The user's friends, asked anew; the users of the own department. */
+  friends(): Promise<PickerEntry[]>;
+  myDepartment(): Promise<PickerEntry[]>;
+  /** The contact menus name the department. */
+  departmentShown(): boolean;
+  /** Every work group, newest first. */
+  workGroups(): Promise<PickerEntry[]>;
+  /** The service accounts the user manages. */
+  managedServiceNos(): Promise<PickerEntry[]>;
+  relateServiceNo: PurposeDeps['relateServiceNo'];
+  /** The deployment runs the minimal edition. */
+  minimalEdition(): boolean;
   /** The window's conversations, newest first; none in a window without a session list. */
   recentSessions(): readonly RecentSession[];
   createGroup(group: NewGroup): Promise<{ code?: number; data?: unknown; message?: string }>;
@@ -102,6 +121,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     addGroupMembers: deps.addGroupMembers,
     removeGroupMembers: deps.removeGroupMembers,
     transferGroupOwner: deps.transferGroupOwner,
+    relateServiceNo: deps.relateServiceNo,
     publish: deps.publish,
     announce: deps.announce,
   });
@@ -115,14 +135,24 @@ export function createPickerHost(deps: PickerHostDeps) {
     deps.mayViewOrg() ? createOrgTreeSource({ orgs: deps.orgs, loadUsers: deps.loadOrgUsers }) : undefined;
 
   /**
-   * The groups, group members and recents of the purpose; a source that cannot be loaded leaves its section
-   * out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
+   * The groups, group members, friends, department and recents of the purpose; a source that cannot be loaded
+   * leaves its section out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
    */
-  async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>, range: Promise<LimitRange | undefined>) {
-    const [groups, loaded, limitRange] = await Promise.all([
+  async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>,
+    range: Promise<LimitRange | undefined>, managed: Promise<PickerEntry[]>) {
+    const shown = {
+      ...setup,
+      friends: setup.friends === true && (setup.friendsInMinimal === true || !deps.minimalEdition()),
+      myDepartment: setup.myDepartment === true && deps.departmentShown(),
+    };
+    const [groups, loaded, limitRange, friends, department, serviceNos, workGroups] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
       range.catch(() => undefined),
+      shown.friends ? deps.friends().catch(() => []) : Promise.resolve([]),
+      shown.myDepartment ? deps.myDepartment().catch(() => []) : Promise.resolve([]),
+      managed,
+      setup.workGroups ? deps.workGroups().catch(() => []) : Promise.resolve([]),
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
@@ -130,7 +160,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     }
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
-    picker.state.sections = pickerSections(setup, groups, recents, memberEntries, limitRange);
+    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department, serviceNos, workGroups });
   }
 
   /** The limit range the options name: a group's members, or a department's users. */
@@ -157,22 +187,26 @@ export function createPickerHost(deps: PickerHostDeps) {
     const members = (setup?.fixedMembers || setup?.groupMembers) && groupId ? deps.groupMembers(groupId) : Promise.resolve([]);
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const range = setup?.limitRange ? limitRangeOf(request.options ?? {}) : Promise.resolve(undefined);
+    const managed = setup?.managedServiceNos ? deps.managedServiceNos().catch(() => []) : Promise.resolve([]);
     const recents = setup?.recents ? recentEntries(deps.recentSessions(), setup.recents, {
       myId: me,
       myName: deps.storage.getItem('CurrentUserName') ?? '',
       myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
       fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
     }, setup.allRecents === true) : [];
-    // the member picker and a picker held to its limit range search only among what they list
-    const within = (entries: () => Promise<PickerEntry[]>) => async (keyword: string) =>
-      (await entries().catch(() => [])).filter((m) => m.name.toLowerCase().includes(keyword.toLowerCase()));
+    // the member picker, a picker held to its limit range and the service-account picker search only among
+    // what they list, by name or full pinyin; the recents by name as typed
+    const within = (entries: () => Promise<PickerEntry[]>, matches = byNameOrPinyin) => async (keyword: string) =>
+      (await entries().catch(() => [])).filter((m) => matches(m.name, keyword));
     const searchUsers = setup?.groupMembers
       ? within(async () => limitRangeEntries(await members, { myId: me, needMySelf: false, controlPermission: false }))
       : setup?.onlySelectLimitRange
         ? within(async () => (await range)?.entries ?? [])
         : setup?.onlySelectRecentContacts
-          ? within(async () => recents)
-          : (keyword: string) => deps.searchUsers(keyword, scope);
+          ? within(async () => recents, (name, keyword) => name.includes(keyword))
+          : setup?.managedServiceNos
+            ? within(() => managed)
+            : (keyword: string) => deps.searchUsers(keyword, scope);
     const picker = createContactPicker({
       request,
       setup,
@@ -190,7 +224,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    if (setup) void showSections(picker, setup, recents, members, range);
+    if (setup) void showSections(picker, setup, recents, members, range, managed);
     return {
       picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,

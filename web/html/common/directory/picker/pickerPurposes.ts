@@ -14,33 +14,37 @@ declare module '../../../../../src/common/busEvents.js' {
 }
 
 const withOrg = (titleKey: string, more: Partial<PurposeSetup> = {}): PurposeSetup => ({ titleKey, needOrg: true, ...more });
+/** Friends (not in the minimal edition) and the own department, as most purposes list them. */
+const PEOPLE: Partial<PurposeSetup> = { friends: true, myDepartment: true };
 
 const USERS: RecentsWith = { groups: false, department: false, fileTransfer: false };
 const WITH_GROUPS: RecentsWith = { ...USERS, groups: true };
 
 export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
-  StartChat: withOrg('Window_Title_StartChat', { needMyGroup: true, groupsEvenEmpty: true, recents: WITH_GROUPS }),
-  GroupCreate: withOrg('Window_Title_CreateGroup', { recents: USERS }),
-  GroupAddUser: withOrg('Window_Title_AddMemner', { recents: USERS, fixedMembers: true }),
+  StartChat: withOrg('Window_Title_StartChat', { ...PEOPLE, needMyGroup: true, groupsEvenEmpty: true, recents: WITH_GROUPS }),
+  GroupCreate: withOrg('Window_Title_CreateGroup', { ...PEOPLE, recents: USERS }),
+  GroupAddUser: withOrg('Window_Title_AddMemner', { ...PEOPLE, recents: USERS, fixedMembers: true }),
   GroupRemoveUser: { titleKey: 'extend.operation.removeMembers', needOrg: false, groupMembers: true },
-  GroupTransfer: withOrg('Window_Title_SetOwner', { onlySelectOne: true, recents: { ...USERS, department: true } }),
-  ReSendMsg: withOrg('Forward', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
-  MultiResendMsg: withOrg('', { needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
-  ShareBlog: withOrg('Window_Title_ShareBlog', { needMyGroup: true, recents: { ...WITH_GROUPS, department: true } }),
-  SelectShareTo: withOrg('Window_Title_ShareTo', { needMyGroup: true, recents: WITH_GROUPS }),
-  SelectUserBack: withOrg('SelectUser_SelectUsers', { recents: USERS, limitRange: true }),
+  GroupAddServiceNo: { titleKey: 'SelectServiceNo', needOrg: false, onlySelectOne: true, managedServiceNos: true },
+  GroupTransfer: withOrg('Window_Title_SetOwner', { ...PEOPLE, onlySelectOne: true, recents: { ...USERS, department: true } }),
+  ReSendMsg: withOrg('Forward', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
+  MultiResendMsg: withOrg('', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
+  ShareBlog: withOrg('Window_Title_ShareBlog', { ...PEOPLE, needMyGroup: true, recents: { ...WITH_GROUPS, department: true } }),
+  SelectShareTo: withOrg('Window_Title_ShareTo', { ...PEOPLE, needMyGroup: true, recents: WITH_GROUPS }),
+  SelectUserBack: withOrg('SelectUser_SelectUsers', { ...PEOPLE, friendsInMinimal: true, recents: USERS, limitRange: true }),
   SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
-  SelectUserDepartmentBack: withOrg('', { checkBoxes: true }),
-  SelectContact: withOrg('SelectContact', { recents: USERS }),
-  ShareToChat: withOrg('ShareToChat', { recents: USERS }),
-  workSpaceChat: withOrg('', { recents: USERS }),
+  SelectUserDepartmentBack: withOrg('', { ...PEOPLE, workGroups: true, checkBoxes: true, recents: USERS }),
+  SelectContact: withOrg('SelectContact', { ...PEOPLE, friendsInMinimal: true, recents: USERS }),
+  ShareToChat: withOrg('ShareToChat', { ...PEOPLE, friendsInMinimal: true, recents: USERS }),
+  workSpaceChat: withOrg('', { ...PEOPLE, friendsInMinimal: true, recents: USERS }),
   MsGroupLabelAddSession: { titleKey: 'AddSession', mostNumber: 20, needOrg: false, recents: WITH_GROUPS, onlySelectRecentContacts: true, allRecents: true },
 };
 
 /**
  * The purpose's setup; the request's own options count where the purpose reads them: `onlySelectOne`,
- * `needMyGroup` (groups in the sections, the recents and the search) and `noNeedRecentContacts`.
+ * `needMyGroup` (groups in the sections, the recents and the search), `noNeedRecentContacts`, `noNeedMyFriend`,
+ * `onlySelectOrg` and `onlyManageServiceNo`.
  */
 export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   const setup = PURPOSE_SETUPS[request.type];
@@ -56,6 +60,15 @@ export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   }
   if ((request.type === 'SelectUserBack' && options.noNeedRecentContacts === true) || options.onlySelectOrg === true) {
     result = { ...result, recents: undefined };
+  }
+  if (request.type === 'SelectUserBack' && options.noNeedMyFriend === true) result = { ...result, friends: false };
+  // the accounts the user manages stand alone: no people, groups, conversations or organisation
+  if (request.type === 'SelectContact' && options.onlyManageServiceNo === true) {
+    result = { ...result, needOrg: false, needMyGroup: false, friends: false, myDepartment: false, recents: undefined, managedServiceNos: true };
+  }
+  // an organisation-only choice lists neither people nor conversations beside the tree
+  if (options.onlySelectOrg === true && ['SelectContact', 'ShareToChat'].includes(request.type)) {
+    result = { ...result, friends: false, myDepartment: false };
   }
   return result;
 }
@@ -97,6 +110,8 @@ export interface PurposeDeps {
   addGroupMembers(groupId: string, users: Array<{ id: string; memRole: 0 }>): Promise<ServerOutcome>;
   removeGroupMembers(groupId: string, users: Array<{ id: string }>): Promise<ServerOutcome>;
   transferGroupOwner(groupId: string, userId: string): Promise<ServerOutcome>;
+  /** Links the service account to the group as its related account. */
+  relateServiceNo(groupId: string, accountId: string): Promise<ServerOutcome>;
   /** Publishes a page-local topic. */
   publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup', value: unknown): void;
   /** Tells the other windows of a group change; only a picker in its own window does. */
@@ -287,6 +302,17 @@ export function createPickerPurposes(deps: PurposeDeps) {
     return { ok: true };
   }
 
+  async function relateServiceNo(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const groupId = request.groupId ?? '';
+    const picked = list.filter((e) => !e.isDefaultUser);
+    if (picked.length !== 1) return { ok: false, text: deps.text('SelectUser_OnlyOneMember') };
+    const outcome = await deps.relateServiceNo(groupId, picked[0].id);
+    if (!outcome.ok) return { ok: false, text: outcome.text || deps.text('GroupAddServiceNoFail') };
+    deps.publish('RefreshGroupInfo', groupId);
+    deps.announce('RefreshGlobalWindowGroupInfo', groupId);
+    return { ok: true };
+  }
+
   /** Why the picked users cannot be members of the user's own work group: another enterprise, or no look-up. */
   async function foreignRefusal(list: PickerEntry[]): Promise<string | undefined> {
     const mine = deps.me().eCode;
@@ -322,6 +348,8 @@ export function createPickerPurposes(deps: PurposeDeps) {
         }
         case 'GroupTransfer':
           return transfer(request, list);
+        case 'GroupAddServiceNo':
+          return relateServiceNo(request, list);
         case 'StartChat': {
           const picked = list.filter((e) => !e.isDefaultUser);
           if (picked.length === 1) {

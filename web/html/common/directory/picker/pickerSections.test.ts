@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupEntries, pickerSections, recentEntries, RECENTS_MAX, type RecentSession } from './pickerSections.js';
+import { groupEntries, pickerSections, recentEntries, RECENTS_MAX, userEntries, workGroupEntries, type RecentSession } from './pickerSections.js';
 import { setupOf } from './pickerPurposes.js';
 
 const ctx = { myId: 'u001', myName: '张三（新）', myDepartmentId: 'o3', fileTransferId: 'sn-ft' };
@@ -33,27 +33,51 @@ describe('the recent conversations of a picker', () => {
 describe('the sections of a purpose', () => {
   const groups = groupEntries([{ groupId: 'g001', name: '前端技术交流' }, { name: 'no id' }]);
   const recents = recentEntries(sessions, { groups: true, department: false, fileTransfer: false }, ctx);
+  const people = [{ id: 'u002', name: '李四', type: 1 }];
+  const data = {
+    groups, recents, members: people, friends: people, department: people, workGroups: [{ id: 'wg1', name: '评审组', type: 3 }],
+    serviceNos: [{ id: 'sn003', name: 'IT服务台', type: 5 }],
+  };
 
   it.each([
-    ['ReSendMsg', {}, ['groups', 'recents']],
-    ['MultiResendMsg', {}, ['groups', 'recents']],
-    ['GroupCreate', {}, ['recents']],
-    ['ShareToChat', { needMyGroup: true }, ['groups', 'recents']],
+    ['StartChat', {}, ['groups', 'friends', 'department', 'recents']],
+    ['ReSendMsg', {}, ['groups', 'friends', 'department', 'recents']],
+    ['MultiResendMsg', {}, ['groups', 'friends', 'department', 'recents']],
+    ['GroupCreate', {}, ['friends', 'department', 'recents']],
+    ['ShareToChat', { needMyGroup: true }, ['groups', 'friends', 'department', 'recents']],
     ['ShareToChat', { needMyGroup: true, onlySelectOrg: true }, []],
-    ['SelectUserBack', { noNeedRecentContacts: true }, []],
-    ['GroupAddUser', {}, ['recents']],
-    ['GroupTransfer', {}, ['recents']],
+    ['SelectContact', { onlySelectOrg: true }, []],
+    ['SelectContact', { onlyManageServiceNo: true, needMyGroup: true }, ['serviceNos']],
+    ['GroupAddServiceNo', {}, ['serviceNos']],
+    ['SelectUserBack', { noNeedRecentContacts: true }, ['friends', 'department']],
+    ['SelectUserBack', { noNeedMyFriend: true }, ['department', 'recents']],
+    ['SelectUserDepartmentBack', {}, ['workGroups', 'friends', 'department', 'recents']],
+    ['GroupAddUser', {}, ['friends', 'department', 'recents']],
+    ['GroupTransfer', {}, ['friends', 'department', 'recents']],
     ['GroupRemoveUser', {}, ['members']],
+    ['SelectDepartmentBack', {}, []],
     ['MsGroupLabelAddSession', {}, ['recents']],
   ])('%s %j shows %j', (type, options, keys) => {
     const setup = setupOf({ type, options })!;
-    expect(pickerSections(setup, groups, recents, [{ id: 'u002', name: '李四', type: 1 }]).map((s) => s.key)).toEqual(keys);
+    expect(pickerSections(setup, data).map((s) => s.key)).toEqual(keys);
   });
 
-  it('keeps the groups of a start chat even when there are none, closed; recents start open', () => {
-    const sections = pickerSections(setupOf({ type: 'StartChat' })!, [], recents);
+  it('keeps the groups of a start chat even when there are none, closed; leaves out empty sections; recents start open', () => {
+    const sections = pickerSections(setupOf({ type: 'StartChat' })!, { groups: [], recents, friends: [] });
     expect(sections.map((s) => [s.key, s.entries.length, s.opened])).toEqual([['groups', 0, false], ['recents', 3, true]]);
-    expect(pickerSections(setupOf({ type: 'ReSendMsg' })!, [], []).map((s) => s.key)).toEqual([]);
+    expect(pickerSections(setupOf({ type: 'ReSendMsg' })!, { groups: [], recents: [] }).map((s) => s.key)).toEqual([]);
+  });
+
+  it('turns work group records into work-group entries of the own enterprise', () => {
+    expect(workGroupEntries([{ id: 'wg1', name: '评审组', eCode: 'X' }, null, { name: 'no id' }], 'ZRV'))
+      .toEqual([{ id: 'wg1', name: '评审组', type: 3, eCode: 'ZRV', icon: '', isWorkGroup: true }]);
+    expect(workGroupEntries({ code: 500 }, 'ZRV')).toEqual([]);
+  });
+
+  it('turns friend and department records into user entries, the department\'s of the own enterprise', () => {
+    const rows = [{ userId: 'u002', name: '李四', eCode: 'OTHER' }, { name: 'no id' }];
+    expect(userEntries(rows)).toEqual([{ id: 'u002', name: '李四', type: 1, eCode: 'OTHER', icon: '' }]);
+    expect(userEntries(rows, 'ZRV')[0].eCode).toBe('ZRV');
   });
 
   it('turns group records into group entries', () => {

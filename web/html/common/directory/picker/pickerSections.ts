@@ -12,7 +12,7 @@ export interface RecentsWith {
 }
 
 export interface PickerSection {
-  key: 'groups' | 'members' | 'limitRange' | 'recents';
+  key: 'workGroups' | 'groups' | 'members' | 'friends' | 'department' | 'serviceNos' | 'limitRange' | 'recents';
   /** Empty: the rows stand without a title, unless `title` gives one as it stands. */
   titleKey: string;
   title?: string;
@@ -58,23 +58,52 @@ export const groupEntries = (groups: ReadonlyArray<{ groupId?: unknown; name?: u
   groups.filter((g) => typeof g.groupId === 'string' && g.groupId)
     .map((g) => ({ id: String(g.groupId), name: String(g.name ?? ''), type: GROUP, icon: '' }));
 
-/** The sections a purpose shows above the organisation, in the picker's order: groups, group members, then recents. */
+/** What the sections hold, each from its own source; a source that failed gives none. */
+export interface SectionData {
+  workGroups?: PickerEntry[];
+  groups: PickerEntry[];
+  members?: PickerEntry[];
+  friends?: PickerEntry[];
+  department?: PickerEntry[];
+  /** The service accounts the user manages. */
+  serviceNos?: PickerEntry[];
+  limitRange?: { name: string; entries: PickerEntry[] };
+  recents: PickerEntry[];
+}
+
+/**
+ * The sections a purpose shows above the organisation, in the picker's order: work groups, groups, group members,
+ * friends, my department, service accounts, the limit range, then recents. A section with no rows is left out.
+ */
 export function pickerSections(
-  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean },
-  groups: PickerEntry[],
-  recents: PickerEntry[],
-  members: PickerEntry[] = [],
-  limitRange?: { name: string; entries: PickerEntry[] },
+  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean; managedServiceNos?: boolean; workGroups?: boolean },
+  data: SectionData,
 ): PickerSection[] {
+  const { groups, recents, members = [], friends = [], department = [], serviceNos = [], workGroups = [], limitRange } = data;
   const sections: PickerSection[] = [];
+  if (setup.workGroups && workGroups.length) sections.push({ key: 'workGroups', titleKey: 'WorkGroup', entries: workGroups, opened: false });
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
     sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
   }
   if (setup.groupMembers && members.length) sections.push({ key: 'members', titleKey: '', entries: members, opened: true });
+  if (setup.friends && friends.length) sections.push({ key: 'friends', titleKey: 'SelectUser_MyFriends', entries: friends, opened: false });
+  if (setup.myDepartment && department.length) sections.push({ key: 'department', titleKey: 'SelectUser_MyDepartment', entries: department, opened: false });
+  if (setup.managedServiceNos && serviceNos.length) sections.push({ key: 'serviceNos', titleKey: 'ServiceNo', entries: serviceNos, opened: true });
   if (limitRange?.entries.length) sections.push({ key: 'limitRange', titleKey: '', title: limitRange.name, entries: limitRange.entries, opened: true });
   if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
   return sections;
 }
+
+/** Friend or department user records as user entries; the department's of the own enterprise. */
+export const userEntries = (users: ReadonlyArray<Record<string, unknown>>, ownECode?: string): PickerEntry[] =>
+  users.filter((u) => typeof u.userId === 'string' && u.userId)
+    .map((u) => ({ id: String(u.userId), name: String(u.name ?? ''), type: 1, eCode: ownECode ?? String(u.eCode ?? ''), icon: '' }));
+
+/** Work group records (every one, newest first as the service answers) as entries of the own enterprise. */
+export const workGroupEntries = (rows: unknown, ownECode: string): PickerEntry[] =>
+  (Array.isArray(rows) ? (rows as Array<Record<string, unknown> | null>) : [])
+    .filter((g): g is Record<string, unknown> => !!g && typeof g.id === 'string' && !!g.id)
+    .map((g) => ({ id: String(g.id), name: String(g.name ?? ''), type: 3, eCode: ownECode, icon: '', isWorkGroup: true }));
 
 type GroupRow = { groupId?: unknown; name?: unknown; avatar?: unknown };
 
