@@ -4,13 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { PAGE_CACHE_KIB } from '../src/MainProcess/database/dbConnection.js';
 import { saveMessageStatement } from '../src/MainProcess/messages/batchStatements.js';
 import { STORE_SCHEMA } from '../src/MainProcess/messages/schema/storeSchema.js';
 
 type Record = { [column: string]: string | number | null };
 
-/** A fresh encrypted database in WAL mode, with the client's page cache, base schema and migrations. */
+/** A fresh encrypted database in WAL mode with the client's base schema and its migrations. */
 export function clientSchemaDb(): { db: Database.Database; close(): void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bench-'));
   const db = new Database(path.join(dir, 'raw.db'));
@@ -18,7 +17,6 @@ export function clientSchemaDb(): { db: Database.Database; close(): void } {
   db.pragma('legacy=3');
   db.pragma(`key="x'${crypto.randomBytes(32).toString('hex')}'"`);
   db.pragma('journal_mode = WAL');
-  db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   for (const step of STORE_SCHEMA) for (const sql of step.statements) db.exec(sql);
   return { db, close: () => { db.close(); fs.rmSync(dir, { recursive: true, force: true }); } };
 }

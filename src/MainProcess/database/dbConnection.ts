@@ -123,15 +123,8 @@ export function readSchema(db: Database.Database): void {
 }
 
 /**
- * Page cache of a read-write connection, in KiB (SQLite's negative `cache_size`). Every page read from the file
- * is decrypted and checked: a grown store's indexes take new messages at scattered pages, which the default
- * 2 MiB no longer holds, so each batch would decrypt them again.
- */
-export const PAGE_CACHE_KIB = 32 * 1024;
-
-/**
  * One SQLCipher connection in the compatibility-3 format (SQLCipher 3 defaults, raw 256-bit key),
- * in WAL mode, with its prepared statements and its pages cached.
+ * in WAL mode, with its prepared statements cached.
  */
 export class DbConnection {
   private readonly statements = new StatementCache<Statement>(100);
@@ -151,7 +144,6 @@ export class DbConnection {
     const db = openKeyed(path, keyHex);
     try {
       db.pragma('journal_mode = WAL');
-      db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
     } catch (e) {
       db.close();
       throw e;
