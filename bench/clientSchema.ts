@@ -21,17 +21,31 @@ export function clientSchemaDb(): { db: Database.Database; close(): void } {
   return { db, close: () => { db.close(); fs.rmSync(dir, { recursive: true, force: true }); } };
 }
 
+/** Rows a store already holds before the timed ones, given as the timed ones are. */
+export interface StoredBefore {
+  rowOf(i: number): Record;
+  rows: number;
+}
+
 /**
  * Rows per second of the client's upsert of `rowOf(i)` (its own statement text, prepared once, values bound
- * beforehand) in transactions of `batch`.
+ * beforehand) in transactions of `batch`, into a store that first takes the rows of `before` untimed: the
+ * upsert slows as the message table grows, so the store starts as full as the one it is compared with.
  */
-export function rawUpsertRate(rowOf: (i: number) => Record, rows: number, batch: number): number {
+export function rawUpsertRate(rowOf: (i: number) => Record, rows: number, batch: number, before?: StoredBefore): number {
   const { db, close } = clientSchemaDb();
-  const statements = Array.from({ length: rows }, (_, i) => saveMessageStatement(rowOf(i)));
+  const statementsOf = (of: (i: number) => Record, n: number) => Array.from({ length: n }, (_, i) => saveMessageStatement(of(i)));
+  const statements = statementsOf(rowOf, rows);
   const prepared = db.prepare(statements[0].sql);
-  const write = db.transaction((from: number) => {
-    for (let i = from; i < Math.min(from + batch, rows); i++) prepared.run(...(statements[i].params as unknown[]));
+  const writeOf = (list: Array<{ params?: unknown }>) => db.transaction((from: number) => {
+    for (let i = from; i < Math.min(from + batch, list.length); i++) prepared.run(...(list[i].params as unknown[]));
   });
+  if (before && before.rows > 0) {
+    const seed = statementsOf(before.rowOf, before.rows);
+    const fill = writeOf(seed);
+    for (let i = 0; i < seed.length; i += batch) fill(i);
+  }
+  const write = writeOf(statements);
   const t = performance.now();
   for (let i = 0; i < rows; i += batch) write(i);
   const rate = rows / ((performance.now() - t) / 1000);

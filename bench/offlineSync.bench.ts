@@ -1,7 +1,8 @@
 // Offline messages from the local server into the encrypted database, beside the very rows the client stored
-// re-inserted with its own upsert on its own schema, in stored order, 1,000 per transaction (and beside the
-// older synthetic baseline, rows made up and committed a page at a time). The clock runs from the client's first
-// offline page request to its last receipt, which goes out only after the commit.
+// re-inserted with its own upsert on its own schema, in stored order, 1,000 per transaction, into a store holding
+// the earlier passes' rows as the client's does (and beside the older synthetic baseline, rows made up and
+// committed a page at a time). The clock runs from the client's first offline page request to its last receipt,
+// which goes out only after the commit.
 import crypto from 'node:crypto';
 import { startPlatformServer } from '../server/platformServer.js';
 import { OFFLINE_PAGE_SIZE } from '../server/im/commands.js';
@@ -42,6 +43,9 @@ export async function benchOfflineSync(): Promise<TableRow[]> {
   };
   const table: TableRow[] = [];
   const synthetic = new Map<string, number[]>();
+  // The client's store keeps every earlier pass's messages, so each pass's floor first takes them too (untimed):
+  // both start from the same message table.
+  const storedBefore: Row[] = [];
   try {
     let home = await signInAs(client, 'zhangsan');
     const cases: Array<{ path: string; goal: number; label: string; queue: Record<string, unknown>; peerOf: (i: number) => string }> = [
@@ -83,12 +87,13 @@ export async function benchOfflineSync(): Promise<TableRow[]> {
       const stored = await home.evaluate((like) => new Promise<Row[]>((resolve, reject) => app.db.query(
         { connect: localStorage.getItem('dbPath'), sql: 'SELECT * FROM message WHERE content LIKE ? ORDER BY rowid', params: [like] },
         (s: string, rows: Row[]) => (s === 'success' ? resolve(rows) : reject(new Error(JSON.stringify(rows)))))), `${content} %`);
-      const floor = rawUpsertRate((i) => stored[i], stored.length, FLOOR_BATCH);
+      const floor = rawUpsertRate((i) => stored[i], stored.length, FLOOR_BATCH, { rowOf: (i) => storedBefore[i], rows: storedBefore.length });
+      for (const r of stored) storedBefore.push(r);
       printRow(c.label, MESSAGES / seconds, 'msg/s', `raw upsert`, raw, `>= ${c.goal}`);
       printRow(c.label, MESSAGES / seconds, 'msg/s', `stored rows again`, floor, `>= ${c.goal}`);
       let row = table.find((r) => r.path === c.path);
       if (!row) {
-        row = { path: c.path, unit: 'msg/s', now: [], floorLabel: 'the very rows stored, re-inserted by the client\'s upsert, 1,000 per transaction', floor: [], goal: { kind: 'at least', ratio: c.goal } };
+        row = { path: c.path, unit: 'msg/s', now: [], floorLabel: 'the very rows stored, re-inserted by the client\'s upsert, 1,000 per transaction, after the earlier passes\' rows', floor: [], goal: { kind: 'at least', ratio: c.goal } };
         table.push(row);
       }
       row.now.push(MESSAGES / seconds);

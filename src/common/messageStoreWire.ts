@@ -199,8 +199,16 @@ export interface OfflineSessionSummary {
   count: number;
   /** The order time of the newest fresh message that mentions the user. */
   mentionTime?: number;
-  /** The stored session after the batch. */
-  row?: PagedSession;
+  /** The stored session after the batch, as far as the list compares it with its own. */
+  stored?: StoredSessionState;
+}
+
+/** What the list checks of a stored session against its own entry. */
+export interface StoredSessionState {
+  msgId: string;
+  unReadCount: number;
+  tag: string;
+  tagTime: number;
 }
 
 export interface OfflineBatchSummary {
@@ -212,8 +220,8 @@ export interface OfflineBatchSummary {
 export interface OfflineIngestCalls {
   /** `body`: the base64 of a `dOfflineMsg` frame's body; `mentionTag` marks a session whose fresh messages mention `me`. */
   'messages.offlinePage': [{ body: string; me: string; mentionTag: string }, OfflinePageAnswer];
-  /** Answers once the batch is stored; `unread` is the list's rule for the sessions' rows. */
-  'messages.offlineStored': [{ batch: number; unread: UnreadRule }, OfflineBatchSummary];
+  /** Answers once the batch is stored. */
+  'messages.offlineStored': [{ batch: number }, OfflineBatchSummary];
 }
 
 /** Each operation: [the record a page sends, the host's answer]. */

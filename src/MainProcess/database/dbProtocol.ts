@@ -65,11 +65,10 @@ export interface OfflinePageRequest {
   mentionTag: string;
 }
 
-/** A batch's summary, answered once it is stored; `unread` is the page's rule for the sessions' rows. */
+/** A batch's summary, answered once it is stored. */
 export interface OfflineStoredRequest {
   type: 'offlineStored';
   batch: number;
-  unread: unknown;
 }
 
 export type DbRequest =
@@ -111,7 +110,7 @@ export interface IngestPortMessage {
 /** Ingest worker → database worker: a batch to write, or a written batch's summary asked. */
 export type IngestToDb =
   | { kind: 'batch'; batch: SealedBatch }
-  | { kind: 'summary'; seq: number; id: number; unread: unknown; talkWithIds: string[] };
+  | { kind: 'summary'; seq: number; id: number; talkWithIds: string[] };
 
 /** Database worker → ingest worker: one per summary asked. */
 export interface DbToIngest {

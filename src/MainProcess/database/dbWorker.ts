@@ -17,7 +17,7 @@ function runDbWorker(): void {
       }
       const answer: DbToIngest = { seq: message.seq };
       try {
-        answer.response = handle.offline.summary(message.id, message.unread, message.talkWithIds);
+        answer.response = handle.offline.summary(message.id, message.talkWithIds);
       } catch (e) {
         answer.error = errorValue(e);
       }

@@ -22,9 +22,9 @@ export function runIngestWorker(owner: MessagePort, db: MessagePort): void {
 
   const gather = createOfflineGather({
     write: (batch) => post({ kind: 'batch', batch }),
-    summary: (id, unread, talkWithIds) => new Promise((resolve, reject) => {
+    summary: (id, talkWithIds) => new Promise((resolve, reject) => {
       asked.set(++seq, { resolve, reject });
-      post({ kind: 'summary', seq, id, unread, talkWithIds: [...talkWithIds] });
+      post({ kind: 'summary', seq, id, talkWithIds: [...talkWithIds] });
     }),
   });
 

@@ -20,8 +20,8 @@ import { bad, StoreRequestError } from './storeRecords.js';
 export interface OfflineGatherDeps {
   /** Hands a sealed batch to the writer, which takes them in order. */
   write(batch: SealedBatch): void;
-  /** The written batch's sessions, by the list's `unread` rule. */
-  summary(id: number, unread: unknown, talkWithIds: readonly string[]): WrittenSummary | Promise<WrittenSummary>;
+  /** The written batch's sessions. */
+  summary(id: number, talkWithIds: readonly string[]): WrittenSummary | Promise<WrittenSummary>;
   now?(): number;
   newUuid?(): string;
   limits?: Partial<IngestLimits>;
@@ -174,15 +174,15 @@ export function createOfflineGather(deps: OfflineGatherDeps) {
     return batch;
   };
 
-  const summaryOf = async (batch: Batch, unread: unknown): Promise<OfflineBatchSummary> => {
+  const summaryOf = async (batch: Batch): Promise<OfflineBatchSummary> => {
     sealed.delete(batch.id);
     const talkWithIds = batch.newest.map((n) => n.record.talk_with_id as string);
-    const written = await deps.summary(batch.id, unread, talkWithIds);
+    const written = await deps.summary(batch.id, talkWithIds);
     return {
       msgIds: written.msgIds,
       sessions: written.sessions.map((w, i) => ({
         talkWithId: talkWithIds[i], record: batch.newest[i].record, time: batch.times[i], unread: w.unread, count: batch.newest[i].count,
-        ...(w.mentionTime === undefined ? {} : { mentionTime: w.mentionTime }), row: w.row,
+        ...(w.mentionTime === undefined ? {} : { mentionTime: w.mentionTime }), ...(w.stored ? { stored: w.stored } : {}),
       })),
     };
   };
@@ -221,8 +221,8 @@ export function createOfflineGather(deps: OfflineGatherDeps) {
       const id = request.batch;
       const batch = sealed.get(id) ?? [...open.values()].find((b) => b.id === id);
       if (!batch) return Promise.reject(new StoreRequestError(`offline batch ${id} is not known`));
-      if (batch.sealed) return summaryOf(batch, request.unread);
-      return new Promise((resolve) => batch.waiting.push(() => resolve(summaryOf(batch, request.unread))));
+      if (batch.sealed) return summaryOf(batch);
+      return new Promise((resolve) => batch.waiting.push(() => resolve(summaryOf(batch))));
     },
   };
 }
@@ -235,6 +235,6 @@ export function createOfflineBatches(deps: Omit<OfflineGatherDeps, 'write' | 'su
   return createOfflineGather({
     ...deps,
     write: (batch) => writer.write(batch),
-    summary: (id, unread, talkWithIds) => writer.summary(id, unread, talkWithIds),
+    summary: (id, talkWithIds) => writer.summary(id, talkWithIds),
   });
 }

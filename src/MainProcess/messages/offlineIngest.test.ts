@@ -15,7 +15,6 @@ import { INGEST_LIMITS } from './offlineBatches.js';
 const ME = 'me';
 /** Messages a batch holds at most. */
 const FULL = INGEST_LIMITS.batchRows;
-const UNREAD = { quiet: [], forced: [] };
 
 let workerUrl: URL;
 let root: string;
@@ -55,7 +54,7 @@ const text = (id: string, from: string, fields: Record<string, unknown> = {}) =>
 
 const page = (messages: Array<Record<string, unknown>>, hasMore: boolean): Promise<OfflinePageAnswer> =>
   call('messages.offlinePage', { body: pageBody(messages, hasMore), me: ME, mentionTag: '[@]' });
-const stored = (batch: number): Promise<OfflineBatchSummary> => call('messages.offlineStored', { batch, unread: UNREAD });
+const stored = (batch: number): Promise<OfflineBatchSummary> => call('messages.offlineStored', { batch });
 
 describe('an offline page ingested by the host', () => {
   it('stores its plain messages once, leaves the others to the page in order, and sums up each conversation', async () => {
@@ -76,7 +75,7 @@ describe('an offline page ingested by the host', () => {
     const byId = Object.fromEntries(summary.sessions.map((s) => [s.talkWithId, s]));
     expect(byId.a).toMatchObject({ unread: 3, count: 3, mentionTime: 2000, time: 2000, record: { msg_id: 'a2', content: 'text a2', talk_with_id: 'a', offline: true } });
     expect(byId.b).toMatchObject({ unread: 1, count: 2, record: { msg_id: 'own' } });
-    expect(byId.a.row).toMatchObject({ talkWithId: 'a', msgId: 'a2', unReadCount: 3, tag: '[@]', tagTime: 2000, counted: 3 });
+    expect(byId.a.stored).toEqual({ msgId: 'a2', unReadCount: 3, tag: '[@]', tagTime: 2000 });
     expect(await rows('SELECT msg_id, is_read, keyword, talk_with_id FROM message ORDER BY rowid')).toEqual([
       { msg_id: 'a1', is_read: 0, keyword: 'text a1', talk_with_id: 'a' },
       { msg_id: 'a2', is_read: 0, keyword: 'text a2', talk_with_id: 'a' },
@@ -167,7 +166,7 @@ describe('an offline page ingested by the host', () => {
     await ingest.terminate();
     await exited;
     const again = await page([text('d2', 'a', { send_time: 2000 })], false);
-    expect((await stored(again.batch)).sessions[0]).toMatchObject({ talkWithId: 'a', unread: 1, row: { msgId: 'd2', unReadCount: 2 } });
+    expect((await stored(again.batch)).sessions[0]).toMatchObject({ talkWithId: 'a', unread: 1, stored: { msgId: 'd2', unReadCount: 2 } });
     expect(await rows('SELECT msg_id FROM message ORDER BY rowid')).toEqual([{ msg_id: 'd1' }, { msg_id: 'd2' }]);
   });
 });

@@ -41,7 +41,7 @@ export function offlineIngestOperations(deps: OfflineIngestDeps): OperationGroup
     'messages.offlineStored': (_ctx: unknown, given: unknown) => {
       const stored = checked(() => {
         const request = record(given, 'the request');
-        return { type: 'offlineStored' as const, batch: number(request.batch, 'batch'), unread: request.unread };
+        return { type: 'offlineStored' as const, batch: number(request.batch, 'batch') };
       });
       return deps.send(stored);
     },

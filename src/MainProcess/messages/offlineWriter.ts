@@ -2,9 +2,8 @@
 // transaction, in the order the batches came; what the session list needs is kept until the batch's summary is
 // asked, then answered with the sessions' stored rows.
 import type { BindParams, Row, SqlStatement, TransactionResult } from '../../common/dbWire.js';
-import type { PagedSession } from '../../common/messageStoreWire.js';
+import type { StoredSessionState } from '../../common/messageStoreWire.js';
 import { COUNTS_UNREAD, MENTIONS, rowsOf, type SealedBatch, type WrittenSessions } from './offlineFlat.js';
-import { planOf } from './messageStatements.js';
 import { bad } from './storeRecords.js';
 
 /** What the ingest needs of a database's connection. */
@@ -20,11 +19,11 @@ export interface OfflineWriterDeps {
   keptBatches: number;
 }
 
-/** Per conversation of a written batch: the unread it added, its mention, its stored row. */
+/** Per conversation of a written batch: the unread it added, its mention, its stored state. */
 export interface WrittenSession {
   unread: number;
   mentionTime?: number;
-  row?: PagedSession;
+  stored?: StoredSessionState;
 }
 
 export interface WrittenSummary {
@@ -44,6 +43,10 @@ const SESSION_SQL = `INSERT INTO message_session (talkWithId, msgId, unReadCount
     unReadCount = coalesce(message_session.unReadCount, 0) + excluded.unReadCount,
     tag = CASE WHEN excluded.tag <> '' THEN excluded.tag ELSE message_session.tag END,
     tagTime = CASE WHEN excluded.tag <> '' THEN excluded.tagTime ELSE message_session.tagTime END`;
+
+// the session table alone: the page looks up the whole rows of the few sessions its list has not loaded
+const STORED_STATE_SQL = `SELECT talkWithId, msgId, unReadCount, tag, tagTime FROM message_session
+  WHERE talkWithId IN (SELECT value FROM json_each(?))`;
 
 const STORED_IDS_SQL = 'SELECT msg_id FROM message WHERE msg_id IN (SELECT value FROM json_each(?))';
 
@@ -95,23 +98,25 @@ export function createOfflineWriter(deps: OfflineWriterDeps) {
       }
     },
 
-    /** The written batch's sessions with their rows by the list's `unread` rule; the batch is forgotten. */
-    summary(id: number, unreadRule: unknown, talkWithIds: readonly string[]): WrittenSummary {
+    /** The written batch's sessions with their stored state; the batch is forgotten. */
+    summary(id: number, talkWithIds: readonly string[]): WrittenSummary {
       const outcome = kept.get(id);
       if (!outcome) bad(`offline batch ${id} is not known`);
       kept.delete(id);
       if ('failure' in outcome!) throw outcome.failure;
       const { msgIds, unread, mentionTime } = (outcome as { written: WrittenSessions }).written;
       if (talkWithIds.length === 0) return { msgIds, sessions: [] };
-      const plan = planOf('sessions.byIds', { talkWithIds: [...talkWithIds], unread: unreadRule });
-      if (plan.type !== 'query') throw new Error('sessions.byIds is a query');
-      const rows = deps.connection(outcome!.path).query(plan.sql, plan.params) as unknown as PagedSession[];
-      const byId = new Map(rows.map((row) => [row.talkWithId, row]));
+      const rows = deps.connection(outcome!.path).query(STORED_STATE_SQL, [JSON.stringify(talkWithIds)]);
+      const byId = new Map(rows.map((row) => [row.talkWithId as string, row]));
       return {
         msgIds,
-        sessions: talkWithIds.map((talkWithId, i) => ({
-          unread: unread[i], ...(mentionTime[i] === undefined ? {} : { mentionTime: mentionTime[i] }), row: byId.get(talkWithId),
-        })),
+        sessions: talkWithIds.map((talkWithId, i) => {
+          const row = byId.get(talkWithId);
+          const stored: StoredSessionState | undefined = row && {
+            msgId: String(row.msgId ?? ''), unReadCount: Number(row.unReadCount) || 0, tag: String(row.tag ?? ''), tagTime: Number(row.tagTime) || 0,
+          };
+          return { unread: unread[i], ...(mentionTime[i] === undefined ? {} : { mentionTime: mentionTime[i] }), ...(stored ? { stored } : {}) };
+        }),
       };
     },
   };

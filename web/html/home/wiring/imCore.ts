@@ -212,7 +212,6 @@ export function startImCore(deps: ImCoreDeps): ImCore {
       offlineBatch: (summary) => sessions.offlineBatch(summary),
       batchStored: () => sessions.batchStored(),
       mentionTag: () => sessions.mentionTag(),
-      unreadRule: () => unreadRuleOf({ storage, hostStore: app.storage }),
     },
     receiver: messager,
     timers,

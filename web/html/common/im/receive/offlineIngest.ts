@@ -5,7 +5,7 @@
 import type { Timers } from '../../net/discovery.js';
 import { toBase64 } from '../../../../../src/common/contentScramble.js';
 import type { WireMessage } from '../../../../../src/common/messageCompletion.js';
-import type { MessageStoreAnswer, MessageStoreOperation, MessageStoreRequest, UnreadRule } from '../../../../../src/common/messageStoreWire.js';
+import type { MessageStoreAnswer, MessageStoreOperation, MessageStoreRequest } from '../../../../../src/common/messageStoreWire.js';
 import type { OfflineBatchSummary } from '../../../../../src/common/offlineIngestWire.js';
 import type { DbCallback } from '../../../../../src/common/pageApp.js';
 import { mayPassLater } from '../../db/dbFailure.js';
@@ -16,11 +16,11 @@ export interface IngestDb {
 }
 
 export interface IngestSessions {
-  offlineBatch(summary: OfflineBatchSummary): void;
+  /** Resolves once the list took the batch (after it looked up the stored rows of sessions it had not loaded). */
+  offlineBatch(summary: OfflineBatchSummary): Promise<void> | void;
   /** Redraws (at most once a second while only offline batches come). */
   batchStored(): void;
   mentionTag(): string;
-  unreadRule(): UnreadRule;
 }
 
 export interface IngestReceiver {
@@ -72,17 +72,17 @@ export function createOfflineIngest(deps: OfflineIngestDeps) {
   };
 
   const summaryOf = (batch: number) =>
-    call('messages.offlineStored', { batch, unread: deps.sessions.unreadRule() }).catch((e: unknown) => {
+    call('messages.offlineStored', { batch }).catch((e: unknown) => {
       // not acknowledged: the server sends them again
       log('messager: offline batch not stored', batch, e);
       if (mayPassLater(e)) askAgainLater();
       return undefined;
     });
 
-  const apply = (summary: OfflineBatchSummary | undefined) => {
+  const apply = async (summary: OfflineBatchSummary | undefined) => {
     if (!summary) return;
     try {
-      deps.sessions.offlineBatch(summary);
+      await deps.sessions.offlineBatch(summary);
     } catch (e) {
       log('messager: session store failed', e);
     }

@@ -319,6 +319,27 @@ describe('the session store', () => {
       expect(storedUnread()).toBe(before - 3);
     });
 
+    it('takes an offline batch into a session not loaded with the counts that batch left, though later ones committed meanwhile', async () => {
+      storeRows(250, 300);
+      await sessions.load();
+      const before = sessions.unreadTotal;
+      // unread2 had 3 unread: the batch added 2, a later batch 2 more and a newer message before the lookup
+      db.raw().exec(`INSERT INTO message (msg_id, msg_type, content, talk_with_id, send_time) VALUES ('later', 1, 'hi later', 'unread2', 950000);
+        UPDATE message_session SET msgId = 'later', unReadCount = 7 WHERE talkWithId = 'unread2'`);
+      const at = (id: string, peer: string) => record(id, { talk_with_id: peer, send_time: 900_000 });
+      await sessions.offlineBatch({
+        msgIds: ['x1', 'x2', 'y1'],
+        sessions: [
+          { talkWithId: 'unread2', record: at('x2', 'unread2'), time: 900_000, unread: 2, count: 2, stored: { msgId: 'x2', unReadCount: 5, tag: '', tagTime: 0 } },
+          { talkWithId: 'plain299', record: at('y1', 'plain299'), time: 900_000, unread: 1, count: 1, stored: { msgId: 'y1', unReadCount: 1, tag: '', tagTime: 0 } },
+        ],
+      });
+      expect(sessions.getSession('unread2')).toMatchObject({ unReadCount: 5, brief: 'hi later' });
+      expect(sessions.getSession('plain299')).toMatchObject({ unReadCount: 1, brief: 'hi y1' });
+      expect(sessions.unreadTotal).toBe(before + 3);
+      expect(published).toEqual(expect.arrayContaining(['ChatMsgunread2', 'ChatMsgplain299']));
+    });
+
     it.each([
       ['unread', 250],
       ['atme', 125],

@@ -530,17 +530,22 @@ export function createSessionStore(deps: SessionStoreDeps) {
     return kept;
   };
 
-  /** The stored rows of sessions not listed yet, taken in before a message changes them. */
-  const adoptStored = (ids: string[]): Promise<void> => {
-    const wanted = [...new Set(ids)].filter((id) => !find(id));
-    if (wanted.length === 0 || cursors.get('all') === undefined) return Promise.resolve();
-    return new Promise((resolve) => {
-      deps.store.getSessionsByIds(wanted, deps.unreadRule(), (status, rows) => {
-        if (status === 'success' && rows) adopt(rows);
-        else deps.log('session: stored sessions not looked up', wanted.length, rows);
-        resolve();
-      });
+  /** The stored rows of the sessions; none when the lookup failed (logged). */
+  const storedRows = (wanted: string[]): Promise<PagedSession[]> => new Promise((resolve) => {
+    deps.store.getSessionsByIds(wanted, deps.unreadRule(), (status, rows) => {
+      if (status === 'success' && rows) resolve(rows);
+      else {
+        deps.log('session: stored sessions not looked up', wanted.length, rows);
+        resolve([]);
+      }
     });
+  });
+
+  /** The stored rows of sessions not listed yet, taken in before a message changes them. */
+  const adoptStored = async (ids: string[]): Promise<void> => {
+    const wanted = [...new Set(ids)].filter((id) => !find(id));
+    if (wanted.length === 0 || cursors.get('all') === undefined) return;
+    adopt(await storedRows(wanted));
   };
 
   /** Every stored session is listed: nothing is left to page in or to count beside the list. */
@@ -821,12 +826,20 @@ export function createSessionStore(deps: SessionStoreDeps) {
     /**
      * A batch of offline messages the host stored with their sessions' rows: each conversation takes its newest
      * message, its unread count and its mention, and raises its topic, marks and notice once. A session the
-     * list had not loaded comes in with its stored row, which holds the batch already. The caller redraws.
+     * list had not loaded comes in with its stored row, looked up first, which holds the batch already. The
+     * caller redraws.
      */
-    offlineBatch(summary: OfflineBatchSummary) {
-      const notLoadedRows = cursors.get('all') === undefined ? [] : summary.sessions.filter((s) => s.row && !find(s.talkWithId));
-      const added = new Map(notLoadedRows.map((s) => [s.talkWithId, s.unread]));
-      const adopted = new Set(adopt(notLoadedRows.map((s) => s.row!), (row) => added.get(row.talkWithId) ?? 0).map((e) => e.sessionId));
+    async offlineBatch(summary: OfflineBatchSummary): Promise<void> {
+      const wanted = cursors.get('all') === undefined ? [] : summary.sessions.filter((s) => s.stored && !find(s.talkWithId)).map((s) => s.talkWithId);
+      const byId = new Map(summary.sessions.map((s) => [s.talkWithId, s]));
+      // looked up after later batches may have committed too: the counts are the ones this batch left
+      const notLoadedRows = (wanted.length === 0 ? [] : await storedRows(wanted)).map((row) => {
+        const state = byId.get(row.talkWithId)!.stored!;
+        return { ...row, unReadCount: state.unReadCount, counted: Number(row.counted) > 0 ? state.unReadCount : 0, tag: state.tag, tagTime: state.tagTime };
+      });
+      const added = new Map(summary.sessions.map((s) => [s.talkWithId, s.unread]));
+      const looked = new Set(notLoadedRows.map((row) => row.talkWithId));
+      const adopted = new Set(adopt(notLoadedRows, (row) => added.get(row.talkWithId) ?? 0).map((e) => e.sessionId));
       const marked = new Set<SessionEntry>();
       for (const s of summary.sessions) {
         const message: StoredMessage = { record: s.record, offline: true, fresh: true };
@@ -834,7 +847,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
         if (!effect || effect.briefOnly) continue;
         let entry = find(s.talkWithId);
         if (!entry) {
-          if (added.has(s.talkWithId)) continue;
+          if (looked.has(s.talkWithId)) continue;
           entry = newEntry(s.record);
           view?.prepareNew?.(entry, s.record);
           append(entry);
@@ -845,7 +858,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
           entry.unReadCount += s.unread;
           if (s.mentionTime !== undefined) mark(entry, time);
           // the list's own rules differ from the host's where the row was changed meanwhile: the list's row is saved
-          const row = s.row;
+          const row = s.stored;
           if (!row || row.msgId !== entry.lastMsgId || Number(row.unReadCount) !== entry.unReadCount || row.tag !== entry.tag
             || (Number(row.tagTime) || 0) !== (entry.tagTime ?? 0)) touch(entry);
         }
