@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DevToolsPipe } from './devToolsPipe.js';
 import { attachFirstWindow, HostDevTools } from './hostDevTools.js';
 
@@ -137,5 +137,39 @@ describe('the host\'s own DevTools traffic beside the driver\'s', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(gone).toEqual(['T1']);
     expect(driver).toEqual([]);
+  });
+
+  it('never leaves a new page paused: a detach lets it go first, and a set-up that does not settle is let go after a bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { pipe, reply, nextSent } = browserPipe();
+      const devTools = new HostDevTools(pipe);
+      const watched = devTools.watchPages(async (session) => {
+        if (session.targetId === 'T1') {
+          await session.detach();
+          return;
+        }
+        await new Promise<void>(() => undefined);
+      }, () => undefined);
+      const browser = await nextSent('Target.attachToBrowserTarget');
+      reply({ id: browser.id, result: { sessionId: 'B1' } });
+      const autoAttach = await nextSent('Target.setAutoAttach');
+      reply({ id: autoAttach.id, sessionId: 'B1', result: {} });
+      await watched;
+
+      const page = (n: number) => ({ method: 'Target.attachedToTarget', sessionId: 'B1', params: { sessionId: `P${n}`, targetInfo: { targetId: `T${n}`, type: 'page', url: '' }, waitingForDebugger: true } });
+      reply(page(1));
+      const run = await nextSent('Runtime.runIfWaitingForDebugger');
+      expect(run.sessionId).toBe('P1');
+      reply({ id: run.id, sessionId: 'P1', result: {} });
+      expect((await nextSent('Target.detachFromTarget')).params).toEqual({ sessionId: 'P1' });
+
+      reply(page(2));
+      const stuck = nextSent('Runtime.runIfWaitingForDebugger');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect((await stuck).sessionId).toBe('P2');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -88,10 +88,16 @@ export class HostDevTools {
       // registered at once: the session's events may follow in the same read from the pipe
       this.sessions.set(sessionId, new Map());
       pages.set(sessionId, targetInfo.targetId);
-      const session = new HostSession(this, sessionId, targetInfo.targetId);
-      const resume = () => {
-        if (e.waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+      let resumed = !e.waitingForDebugger;
+      // a paused page goes on once, when its set-up settles, before a detach, or after a bound: never held for good
+      const resume = (): Promise<void> => {
+        if (resumed) return Promise.resolve();
+        resumed = true;
+        clearTimeout(bound);
+        return session.send('Runtime.runIfWaitingForDebugger').then(() => undefined, () => undefined);
       };
+      const session = new HostSession(this, sessionId, targetInfo.targetId, resume);
+      const bound = setTimeout(() => void resume(), PAUSE_MAX_MS);
       onPage(session).then(resume, resume);
     });
     this.listen(browser, 'Target.detachedFromTarget', (e: { sessionId: string }) => {
@@ -162,7 +168,10 @@ export class HostDevTools {
 
 /** One flat session of the host's own on a target. */
 export class HostSession {
-  constructor(private readonly devTools: HostDevTools, readonly id: string, readonly targetId: string) {}
+  constructor(
+    private readonly devTools: HostDevTools, readonly id: string, readonly targetId: string,
+    private readonly resume: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   send<T = unknown>(method: string, params: object = {}): Promise<T> {
     return this.devTools.send<T>(method, params, this.id);
@@ -172,8 +181,9 @@ export class HostSession {
     this.devTools.listen(this.id, method, listener);
   }
 
-  /** Ends the session; the target goes on. */
-  detach(): Promise<void> {
+  /** Ends the session; the target goes on, let go first when the session holds it paused. */
+  async detach(): Promise<void> {
+    await this.resume();
     return this.devTools.detach(this.id);
   }
 
@@ -182,6 +192,9 @@ export class HostSession {
     this.devTools.emit(this.id, method, params);
   }
 }
+
+/** The longest a new page waits, paused, for its lane's set-up: a stuck set-up keeps no window from loading. */
+const PAUSE_MAX_MS = 3000;
 
 interface TargetInfo { targetId: string; type: string; url: string }
 
