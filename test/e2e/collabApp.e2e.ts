@@ -15,6 +15,7 @@ let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let web: ReturnType<typeof webDirWith>;
 let home: Page;
+let bugId = '';
 const SHOTS = '/tmp/shots-wt-t72b';
 
 test.describe.configure({ mode: 'serial' });
@@ -30,6 +31,10 @@ test.beforeAll(async () => {
     },
   });
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  // a bug of the group's space, to show what its type adds to the detail (the tab loads at sign-in)
+  const bug = await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '列表滚动时闪烁', type: 'bug' } });
+  bugId = bug.id;
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: bugId, fields: { severity: 3 } });
   home = await signInToHome(client, 'zhangsan');
 });
 
@@ -84,6 +89,21 @@ test('the title is edited by a double click and Enter; level and progress save a
   await expect(detail().getByTestId('task-detail-title')).toHaveText('整理组件库文档（第二版）');
   await expect(detail().getByTestId('task-level-select')).toHaveText('!!! 最高');
   await expect(detail().getByTestId('task-progress-select')).toHaveText('--%');
+});
+
+test('a bug shows its severity, which a plain task does not, and a new severity is saved', async () => {
+  await expect(detail().getByTestId('task-severity-select')).toHaveCount(0);
+  await openRow(bugId);
+  const severity = detail().getByTestId('task-severity-select');
+  await expect(severity).toHaveText('严重');
+  await severity.click();
+  await expect(home.locator('.el-dropdown-menu__item:visible')).toHaveText(['建议', '较小', '一般', '严重', '致命']);
+  await dropdownItem('task-severity-4').click();
+  await expect(severity).toHaveText('致命');
+  await home.screenshot({ path: `${SHOTS}/bug.png` });
+  await openRow('t101');
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('整理组件库文档（第二版）');
+  await expect(detail().getByTestId('task-severity-select')).toHaveCount(0);
 });
 
 test('pinned, the detail is a column whose width a drag below 380 pixels keeps', async () => {
