@@ -75,7 +75,7 @@ const CREATABLE = ['principalId', 'principalName', 'level', 'status', 'remark', 
 
 /** Fields a query may filter, order or select by. */
 export const TASK_FIELDS = new Set([
-  'id', 'title', 'number', 'status', 'type', 'level', 'star', 'progress', 'tags', 'invId', 'parent', 'source', 'sourceId', 'sourceName',
+  'id', 'title', 'number', 'status', 'type', 'level', 'star', 'progress', 'severity', 'tags', 'invId', 'parent', 'source', 'sourceId', 'sourceName',
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
   'createdDate', 'lastUpdatedDate',
@@ -99,6 +99,8 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   type: (v) => typeof v === 'string',
   isFollow: (v) => typeof v === 'boolean',
   star: (v) => v === 0 || v === 1,
+  progress: (v) => v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 10 && v <= 100 && v % 10 === 0),
+  severity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4,
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -142,7 +144,7 @@ export class CoopModel {
     const at = dateText(this.deps.now());
     return {
       number: '', type: 'wendTask', level: 'n', star: 0, tags: '', principalId: '', principalName: '', promoterId: '', promoterName: '',
-      participants: '[]', startAt: '', expiredAt: '', finishAt: '', remark: '', comment: 0, expectWorkHour: -1, isFollow: false,
+      progress: null, participants: '[]', startAt: '', expiredAt: '', finishAt: '', remark: '', comment: 0, expectWorkHour: -1, isFollow: false,
       createdBy: '', createdByName: '', createdDate: at, lastUpdatedDate: at, statusUpdatedAt: at, source: 'group',
       sourceName: space.name, status: 0, invId: null, parent: null, isDeleted: false, orderNo: ORDER_STEP,
       ...fields,

@@ -14,6 +14,7 @@ import DocumentWeb from '../common/document/views/DocumentWeb.vue';
 import { DOCUMENT_LIBRARY } from '../common/document/documentLibrary.js';
 import { TASK_LIBRARY } from '../common/tasks/taskLibrary.js';
 import { installTaskLibrary } from '../common/tasks/install.js';
+import { COLLAB_APP } from '../common/tasks/collabApp/collabAppServices.js';
 import 'element-plus/es/components/dialog/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
@@ -181,7 +182,7 @@ const conversations = createHomeConversations({
 });
 const { cards, groupPanels } = wireCards(home);
 const documents = wireDocuments(home);
-const { tasks, chatTaskDialog } = wireTasks({ ...home, locale: () => String(start.i18n.global.locale.value) });
+const { tasks, chatTaskDialog, collabApp } = wireTasks({ ...home, locale: () => String(start.i18n.global.locale.value) });
 // a tab's content is made the first time the tab shows
 const openedTabs = reactive(new Set<string>());
 watch(() => store.tabView, (view) => { openedTabs.add(view); }, { immediate: true });
@@ -423,6 +424,7 @@ frame.provide(DOCUMENT_LIBRARY, documents);
 frame.provide(PACKAGE_VIEW_SERVICES, packages.views);
 frame.provide(PORTAL_TAB_SERVICES, portalTab);
 frame.provide(TASK_LIBRARY, tasks);
+frame.provide(COLLAB_APP, collabApp);
 installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');
 

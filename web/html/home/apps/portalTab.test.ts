@@ -120,6 +120,17 @@ describe('other web tabs', () => {
     expect(silent.tab.state.showPeltoLoading).toBe(false);
   });
 
+  it.each([
+    ['the client\'s own package', 'static/package/qar/index.html', true],
+    ['no address', '', true],
+    ['a web address', 'https://ours.example/pelto', false],
+  ])('the task application with %s is the built-in one: %s', (_, url, builtIn) => {
+    const setCookies = vi.fn((_u: string, next: () => void) => next());
+    const { tab } = setup({ appCode: 'Pelto', url }, {}, { setCookies });
+    expect([tab.state.showPeltoLoading, tab.state.isLoading, tab.state.appsrc !== '']).toEqual([true, false, !builtIn]);
+    expect(setCookies).toHaveBeenCalledTimes(builtIn ? 0 : 1);
+  });
+
   it('a package action tab answers no portal events', () => {
     const { handlers, tab } = setup({ appCode: 'pkg', url: '[OpenApp]\nappCode=pkg' });
     expect(handlers.size).toBe(0);

@@ -12,6 +12,10 @@ export const GUIDE_TAB = 'WelcomePage';
 export const PELTO_TAB = 'Pelto';
 /** The task application's loading page gives way after this long even when the application never says it shows. */
 export const PELTO_LOADING_MS = 30_000;
+
+/** The task application is the client's own unless the tab names a web address for it. */
+export const isBuiltInTaskApp = (info: { appCode: string; url?: string }): boolean =>
+  info.appCode === PELTO_TAB && !/^https?:\/\//i.test(info.url ?? '');
 export const FIRST_PAGE_Z = 20;
 
 export interface PortalTabInfo {
@@ -120,6 +124,10 @@ export function createPortalTab(info: PortalTabInfo, deps: PortalTabDeps) {
       state.showPeltoLoading = true;
       on('PeltoViewShow', () => { state.showPeltoLoading = false; });
       deps.setTimer(() => { state.showPeltoLoading = false; }, PELTO_LOADING_MS);
+      if (isBuiltInTaskApp(info)) {
+        state.isLoading = false;
+        return;
+      }
     }
     if (isGuide) {
       on(`PreloadMultiPortal${info.appCode}`, (list: unknown) => setPortals(list));

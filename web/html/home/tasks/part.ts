@@ -4,6 +4,8 @@ import { createHomeTasks } from './homeTasks.js';
 import { PubSub } from '../../common/page/pubSub.js';
 import { contactPicking } from '../wiring/contactPicking.js';
 import ChatTaskDialog from './ChatTaskDialog.vue';
+import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.js';
+import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context'> & {
@@ -34,5 +36,10 @@ export function wire(deps: Deps) {
       onClose: () => store.closePopup('isShowCoopCreateTask'),
     });
   };
-  return { tasks, chatTaskDialog };
+  // the task application of the "Pelto" tab, on the same collaboration service
+  const collabApp = createCollabApp({
+    request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: elementNotices,
+    loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
+  });
+  return { tasks, chatTaskDialog, collabApp };
 }

@@ -1,0 +1,158 @@
+// The task application in its "Pelto" tab, by clicks and keys: the loading page goes, a row puts its task
+// into the address and opens the detail as a drawer, pinned by "点击钉住页面" with a drag below 380 pixels
+// keeping the width; the title edited by a double click and Enter, the level "最高", the progress and "--";
+// a cut change leaving what the service holds, a task that cannot be loaded saying so, and closing.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let web: ReturnType<typeof webDirWith>;
+let home: Page;
+let bugId = '';
+const SHOTS = '/tmp/shots-wt-t72b';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({
+    imlayout: {
+      RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
+      // the application is the client's own package, not a web address
+      tab: [{ code: 'Message' }, { code: 'Home', app_code: 'Pelto', name: '任务应用', url: 'static/package/qar/index.html' }],
+    },
+  });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  // a bug of the group's space, to show what its type adds to the detail (the tab loads at sign-in)
+  const bug = await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '列表滚动时闪烁', type: 'bug' } });
+  bugId = bug.id;
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: bugId, fields: { severity: 3 } });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+const tab = () => home.getByTestId('portal-tab-Pelto');
+const row = (id: string) => tab().getByTestId(`collab-task-${id}`);
+const detail = () => tab().getByTestId('task-detail');
+/** A row's title at its start: the drawer covers the rest of the list. */
+const openRow = (id: string) => row(id).click({ position: { x: 80, y: 20 } });
+const dropdownItem = (testId: string) => home.locator(`.el-dropdown-menu__item[data-testid="${testId}"]`);
+
+test('the tab\'s loading page goes and a row opens its task in a drawer, named in the address', async () => {
+  await home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(tab().getByTestId('pelto-loading')).toHaveCount(0);
+  await expect(row('t101')).toContainText('整理组件库文档');
+  await openRow('t101');
+  await expect(home).toHaveURL(/#\/\?taskId=t101$/);
+  await expect(tab().getByTestId('task-detail-drawer').getByTestId('task-detail-title')).toHaveText('整理组件库文档');
+  await expect(detail().getByTestId('task-detail-principal')).toHaveText('张三');
+  await home.screenshot({ path: `${SHOTS}/drawer.png` });
+});
+
+test('the title is edited by a double click and Enter; level and progress save at once', async () => {
+  await detail().getByTestId('task-detail-title').dblclick();
+  const input = detail().getByTestId('task-detail-title-input');
+  await input.fill('整理组件库文档（第二版）');
+  await input.press('Enter');
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('整理组件库文档（第二版）');
+  await expect(row('t101')).toContainText('整理组件库文档（第二版）');
+
+  await detail().getByTestId('task-level-select').click();
+  await dropdownItem('task-level-h').click();
+  await expect(detail().getByTestId('task-level-select')).toHaveText('!!! 最高');
+  await expect(row('t101').locator('.collab-list__level')).toHaveText('!!!');
+
+  await detail().getByTestId('task-progress-select').click();
+  await dropdownItem('task-progress-30').click();
+  await expect(detail().getByTestId('task-progress-select')).toHaveText('30%');
+  await detail().getByTestId('task-progress-select').click();
+  await dropdownItem('task-progress-0').click();
+  await expect(detail().getByTestId('task-progress-select')).toHaveText('--%');
+
+  // what the service holds: another task, then this one again, reads it afresh
+  await openRow('t201');
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('登录页改版');
+  await openRow('t101');
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('整理组件库文档（第二版）');
+  await expect(detail().getByTestId('task-level-select')).toHaveText('!!! 最高');
+  await expect(detail().getByTestId('task-progress-select')).toHaveText('--%');
+});
+
+test('a bug shows its severity, which a plain task does not, and a new severity is saved', async () => {
+  await expect(detail().getByTestId('task-severity-select')).toHaveCount(0);
+  await openRow(bugId);
+  const severity = detail().getByTestId('task-severity-select');
+  await expect(severity).toHaveText('严重');
+  await severity.click();
+  await expect(home.locator('.el-dropdown-menu__item:visible')).toHaveText(['建议', '较小', '一般', '严重', '致命']);
+  await dropdownItem('task-severity-4').click();
+  await expect(severity).toHaveText('致命');
+  await home.screenshot({ path: `${SHOTS}/bug.png` });
+  await openRow('t101');
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('整理组件库文档（第二版）');
+  await expect(detail().getByTestId('task-severity-select')).toHaveCount(0);
+});
+
+test('pinned, the detail is a column whose width a drag below 380 pixels keeps', async () => {
+  const pin = detail().getByTestId('task-detail-pin');
+  await expect(pin).toHaveAttribute('title', '点击钉住页面');
+  await pin.click();
+  const column = tab().getByTestId('task-detail-pinned');
+  await expect(column.getByTestId('task-detail-title')).toHaveText('整理组件库文档（第二版）');
+  await expect(tab().getByTestId('task-detail-drawer')).toHaveCount(0);
+  await expect(column.getByTestId('task-detail-pin')).toHaveAttribute('title', '点击取消钉住');
+
+  const drag = async (toWidth: number) => {
+    const box = (await column.boundingBox())!;
+    await home.mouse.move(box.x + 1, box.y + box.height / 2);
+    await home.mouse.down();
+    await home.mouse.move(box.x + box.width - toWidth, box.y + box.height / 2, { steps: 5 });
+    await home.mouse.up();
+  };
+  const width = async () => (await column.boundingBox())!.width;
+  await drag(450);
+  await expect.poll(async () => Math.abs((await width()) - 450)).toBeLessThanOrEqual(2);
+  const kept = await width();
+  await drag(300);
+  await expect(tab().getByTestId('task-detail-resize')).toBeVisible();
+  expect(await width()).toBe(kept);
+  await home.screenshot({ path: `${SHOTS}/pinned.png` });
+});
+
+test('a change whose request is cut leaves what the service holds, and says it failed', async () => {
+  // every try is cut (the browser tries a cut request once more by itself) until the faults are cleared
+  await control('faults', { path: '/coop/task/t101', method: 'POST', cut: true });
+  await detail().getByTestId('task-level-select').click();
+  await dropdownItem('task-level-m').click();
+  await expect(home.locator('.el-message--error')).toBeVisible();
+  await expect(detail().getByTestId('task-level-select')).toHaveText('!!! 最高');
+  await expect(row('t101').locator('.collab-list__level')).toHaveText('!!!');
+  await control('faults', undefined, 'DELETE');
+});
+
+test('a task that cannot be loaded says so instead of spinning; closing takes it out of the address', async () => {
+  await control('faults', { path: '/coop/task/t102', method: 'GET', delayMs: 0, status: 500, body: { message: '任务服务暂不可用' }, times: 1 });
+  await openRow('t102');
+  await expect(detail().getByTestId('task-detail-failure')).toContainText('任务服务暂不可用');
+  await expect(detail().getByTestId('task-detail-loading')).toHaveCount(0);
+  await home.screenshot({ path: `${SHOTS}/failure.png` });
+  await detail().getByRole('button', { name: '重新加载' }).click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
+
+  await detail().getByTestId('task-detail-close').click();
+  await expect(tab().getByTestId('task-detail')).toHaveCount(0);
+  await expect(home).not.toHaveURL(/taskId=/);
+});

@@ -1,0 +1,77 @@
+// The collaboration application's services inside a page: its router (the detail follows the address's
+// `taskId`), its stores and the foundation built over them. The router is made when the application first
+// shows, so a window that never opens it keeps its address untouched.
+import type { Pinia } from 'pinia';
+import type { InjectionKey } from 'vue';
+import { createRouter, createWebHashHistory, isNavigationFailure, NavigationFailureType, type Router } from 'vue-router';
+import { useCollabAppStore } from '../../collab/collabAppStore.js';
+import { createCollabFoundation, type CollabFoundation } from '../../collab/collabFoundation.js';
+import { useDialogRequests } from '../../collab/dialogRequests.js';
+import type { RouteTarget } from '../../collab/globalJump.js';
+import type { ImRequest } from '../../net/httpClient.js';
+import type { RightBarMeta } from './rightBar.js';
+
+export interface CollabAppDeps {
+  request: ImRequest;
+  /** The collaboration service's base address, ending in "/". */
+  base(): string;
+  pinia: Pinia;
+  notices: { error(text: string): void };
+  /** Tells the host that the first view shows. */
+  loadCompleted(): void;
+}
+
+const EMPTY_VIEW = { render: () => null };
+
+function collabRoutes() {
+  return [
+    { path: '/', name: 'taskList', component: EMPTY_VIEW, meta: { rightBarMode: 'both' } satisfies RightBarMeta },
+  ];
+}
+
+const stringsOf = (values: Record<string, unknown>): Record<string, string> =>
+  Object.fromEntries(Object.entries(values).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
+
+export function createCollabApp(deps: CollabAppDeps) {
+  const store = useCollabAppStore(deps.pinia);
+  const dialogs = useDialogRequests(deps.pinia);
+  let router: Router | undefined;
+  const routerOf = () => {
+    router ??= createRouter({ history: createWebHashHistory(), routes: collabRoutes() });
+    return router;
+  };
+  // going where the address already is, is no failure
+  const navigate = (how: 'push' | 'replace') => async (target: RouteTarget) => {
+    const failure = await routerOf()[how](target);
+    if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) throw failure;
+  };
+  const foundation: CollabFoundation = createCollabFoundation({
+    request: deps.request, base: deps.base, store, dialogs,
+    currentRoute: () => {
+      const route = routerOf().currentRoute.value;
+      return { name: String(route.name ?? 'taskList'), params: stringsOf(route.params), query: stringsOf(route.query) };
+    },
+    push: navigate('push'),
+    replace: navigate('replace'),
+    warn: (text) => console.warn(text),
+  });
+  let started: Promise<void> | undefined;
+  return {
+    store, dialogs, foundation, notices: deps.notices,
+    router: routerOf,
+    /** Loads the foundation and settles the first route, once. */
+    start(): Promise<void> {
+      started ??= (async () => {
+        const r = routerOf();
+        await r.replace(r.options.history.location);
+        await foundation.load();
+      })();
+      started.catch(() => { started = undefined; });
+      return started;
+    },
+    loadCompleted: deps.loadCompleted,
+  };
+}
+
+export type CollabApp = ReturnType<typeof createCollabApp>;
+export const COLLAB_APP: InjectionKey<CollabApp> = Symbol('collabApp');
