@@ -1,13 +1,15 @@
 // Creating a task from a board column's quick-create line by clicks and keys: a title, a principal from the
 // members list (narrowed by typing), a deadline from the drop with its calendar and half-hour slots, then
-// "创建"; the card stays at the end of its list and the server keeps the list, principal and deadline. A
-// refused create keeps what was typed with the server's reason.
+// "创建"; the card stays at the end of its list after a reload, the server keeps the list, principal and
+// deadline, and another member's board shows it live. "其他联系人" picks anyone through the contact picker; a
+// failed member load and a refused create show the server's reason.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { defaultMoment } from '../../web/html/common/tasks/create/dateTimeDrop.js';
 import { TestClient } from './support/client.js';
+import { clickClosing } from './support/closingClick.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 
@@ -15,7 +17,8 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let home: Page;
-const shots = '/tmp/shots-wt-t68';
+let peerClient: TestClient | undefined;
+const shots = '/tmp/shots-wt-t68b';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -28,22 +31,43 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
+  await peerClient?.stop();
   await client?.stop();
   await server?.close();
 });
 
-const column = (id: string) => home.getByTestId(`list-column-${id}`);
+const column = (id: string, page = home) => page.getByTestId(`list-column-${id}`);
 const lineOf = (id: string) => column(id).getByTestId('quick-create-line');
-const pad = (n: number) => String(n).padStart(2, '0');
 
-async function openTaskTab() {
-  await home.getByTestId('session-g001').click();
-  const room = home.getByTestId('chat-room-g001');
+async function openTaskTab(page = home) {
+  await page.getByTestId('session-g001').click();
+  const room = page.getByTestId('chat-room-g001');
   await room.getByTestId('chat-tab-task').click();
   await expect(room.getByTestId('watch-boards')).toBeVisible();
 }
 
+/** The home window loaded again, as after a restart of its page: the board then comes from the server. */
+async function reloadHome() {
+  await home.evaluate(() => location.reload()).catch(() => undefined);
+  await home.waitForLoadState();
+  await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** A list's tasks as the collaboration service holds them, asked with the signed-in user's token. */
+function storedTasks(listId: string): Promise<Array<Record<string, unknown>>> {
+  return home.evaluate(async (id) => {
+    const reply = await fetch(`${localStorage.getItem('taskUri')}v1/inventory/${id}/tasks?limit=100`, { headers: { Authorization: `Bearer ${localStorage.getItem('AccessToken')}` } });
+    return ((await reply.json()) as { data: { tasks: Array<Record<string, unknown>> } }).data.tasks;
+  }, listId);
+}
+
 test('a task made in 待处理\'s line with a member as principal and a picked deadline is kept at the end of the list', async () => {
+  // another member watches the same board
+  peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  const peer = await signInToHome(peerClient, 'lisi');
+  await openTaskTab(peer);
+  await expect(column('list-todo', peer).locator('.task-card').first()).toBeVisible();
+
   await openTaskTab();
   const line = lineOf('list-todo');
   await line.getByTestId('quick-create-title').click();
@@ -92,7 +116,33 @@ test('a task made in 待处理\'s line with a member as principal and a picked d
   expect(sent.map((r) => r.body)).toEqual([{
     title: '整理组件库文档', sourceId: 'coop-g001', type: 'wendTask', invId: 'list-todo', principalId: 'u002', principalName: '李四', expiredAt: `${picked} 17:30:00`,
   }]);
+  const stored = (await storedTasks('list-todo')).at(-1)!;
+  expect(stored).toMatchObject({ title: '整理组件库文档', invId: 'list-todo', principalId: 'u002', expiredAt: `${picked} 17:30:00` });
 
+  // the other member's board shows it live, at the end of 待处理
+  await expect(column('list-todo', peer).locator('.task-card').last()).toContainText('整理组件库文档');
+  await peer.screenshot({ path: `${shots}/peer-board.png` });
+
+  // after the home window is loaded again the card comes from the server, still last
+  await reloadHome();
+  await openTaskTab();
+  await expect(column('list-todo').locator('.task-card').last()).toContainText('整理组件库文档');
+
+});
+
+test('"其他联系人" picks a principal from anyone through the contact picker', async () => {
+  const line = lineOf('list-doing');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('select-user-button').click();
+  await home.getByTestId('user-list').getByTestId('user-list-other').click();
+  const picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('孙七');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u007"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(line.getByTestId('quick-create-principal')).toHaveAttribute('title', '孙七');
+  await line.getByTestId('quick-create-principal-remove').click();
+  await expect(line.getByTestId('select-user-button')).toBeVisible();
+  await line.getByTestId('quick-create-cancel').click();
 });
 
 test('a deadline and a principal can be dropped again, and Esc gives the line up', async () => {
@@ -145,5 +195,20 @@ test('an empty title sends nothing, a long one is cut at 500 characters, and a r
   await line.getByTestId('quick-create-title').press('Enter');
   await expect(line.getByTestId('quick-create-error')).toHaveText('你不是该协作空间的成员');
   await expect(line.getByTestId('quick-create-title')).toHaveValue('被拒绝的任务');
+  await control('faults', undefined, 'DELETE');
+});
+
+test('a failed member load shows the server\'s reason, and the members list loads them itself when opened', async () => {
+  await control('faults', { path: '/coop/v1/cooperation_space/coop-g001/members', method: 'GET', status: 200, body: { code: 500, data: null, message: '成员服务繁忙' }, times: 1 });
+  await reloadHome();
+  await openTaskTab();
+  await expect(home.locator('.el-message--error').last()).toContainText('成员服务繁忙');
+  const line = lineOf('list-doing');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('select-user-button').click();
+  // the board holds no members now, so the list asks the service again
+  await expect(home.getByTestId('user-list').getByTestId('user-list-row')).toHaveCount(5);
+  await home.screenshot({ path: `${shots}/members-failed.png` });
+  await line.getByTestId('quick-create-title').press('Escape');
   await control('faults', undefined, 'DELETE');
 });
