@@ -1,7 +1,7 @@
 // Creating a task from a board column's quick-create line by clicks and keys: a title, a principal from the
 // members list (narrowed by typing), a deadline from the drop with its calendar and half-hour slots, then
-// "创建"; the card stays at the end of its list after a reload, the server keeps the list, principal and
-// deadline, and another member's board shows it live. "其他联系人" picks anyone through the contact picker; a
+// "创建"; the card is at the end of its list, the server keeps the list, principal and deadline, and another
+// member's board loads it live. "其他联系人" picks anyone through the contact picker; a
 // failed member load and a refused create show the server's reason.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -44,13 +44,6 @@ async function openTaskTab(page = home) {
   const room = page.getByTestId('chat-room-g001');
   await room.getByTestId('chat-tab-task').click();
   await expect(room.getByTestId('watch-boards')).toBeVisible();
-}
-
-/** The home window loaded again, as after a restart of its page: the board then comes from the server. */
-async function reloadHome() {
-  await home.evaluate(() => location.reload()).catch(() => undefined);
-  await home.waitForLoadState();
-  await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
 }
 
 /** A list's tasks as the collaboration service holds them, asked with the signed-in user's token. */
@@ -119,14 +112,11 @@ test('a task made in 待处理\'s line with a member as principal and a picked d
   const stored = (await storedTasks('list-todo')).at(-1)!;
   expect(stored).toMatchObject({ title: '整理组件库文档', invId: 'list-todo', principalId: 'u002', expiredAt: `${picked} 17:30:00` });
 
-  // the other member's board shows it live, at the end of 待处理
+  // the other member's board hears of it live and loads 待处理 again from the service: the card is last
   await expect(column('list-todo', peer).locator('.task-card').last()).toContainText('整理组件库文档');
+  const reloads = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/inventory/list-todo/tasks')}`) as Array<{ method: string }>);
+  expect(reloads.filter((r) => r.method === 'GET').length).toBeGreaterThan(0);
   await peer.screenshot({ path: `${shots}/peer-board.png` });
-
-  // after the home window is loaded again the card comes from the server, still last
-  await reloadHome();
-  await openTaskTab();
-  await expect(column('list-todo').locator('.task-card').last()).toContainText('整理组件库文档');
 
 });
 
@@ -198,17 +188,135 @@ test('an empty title sends nothing, a long one is cut at 500 characters, and a r
   await control('faults', undefined, 'DELETE');
 });
 
-test('a failed member load shows the server\'s reason, and the members list loads them itself when opened', async () => {
-  await control('faults', { path: '/coop/v1/cooperation_space/coop-g001/members', method: 'GET', status: 200, body: { code: 500, data: null, message: '成员服务繁忙' }, times: 1 });
-  await reloadHome();
+const createModal = () => home.locator('.u-modal').filter({ has: home.getByTestId('board-task-form') });
+
+async function openCreateForm(listId: string, typeName: string) {
+  await lineOf(listId).getByTestId('quick-create-add').click();
+  const guide = home.locator('.u-modal').filter({ hasText: '选择任务类型' });
+  await expect(guide.getByTestId('task-type-card')).toHaveCount(4);
+  await guide.getByTestId('task-type-card').filter({ hasText: typeName }).click();
+  await expect(guide).toBeHidden();
+  await expect(createModal().locator('.u-modal__title')).toHaveText(`新建${typeName}`);
+}
+
+test('the add icon offers the task types, and 新建任务 makes a task with its list, principal, deadline, participants and its card in the chat', async () => {
   await openTaskTab();
+  await lineOf('list-todo').getByTestId('quick-create-add').click();
+  const guide = home.locator('.u-modal').filter({ hasText: '选择任务类型' });
+  await expect(guide.getByTestId('task-type-card').locator('.task-create-guide__name')).toHaveText(['任务', '会议', '日程', '里程碑']);
+  await expect(guide.locator('[data-code="schedule"] .task-create-guide__desc')).toHaveText('通用协作');
+  await home.screenshot({ path: `${shots}/type-guide.png` });
+  await guide.getByTestId('task-type-card').filter({ hasText: '任务' }).first().click();
+
+  const modal = createModal();
+  await expect(modal.locator('.u-modal__title')).toHaveText('新建任务');
+  const form = modal.getByTestId('board-task-form');
+  await expect(form.getByTestId('create-form-title')).toBeFocused();
+  await expect(form.getByTestId('create-form-ok')).toBeDisabled();
+  await expect(form.locator('.el-select__placeholder')).toHaveText('待处理');
+  await expect(form.getByTestId('create-form-principal')).toContainText('张三');
+  await form.getByTestId('create-form-title').pressSequentially('准备评审会');
+  await expect(form.getByTestId('create-form-ok')).toBeEnabled();
+
+  // a deadline day picked without a time ends at 23:59
+  await form.getByPlaceholder('结束时间').click();
+  const panel = home.locator('.el-picker-panel:visible');
+  await panel.locator('.el-date-table td.available:not(.prev-month):not(.next-month)').filter({ hasText: /^\s*20\s*$/ }).click();
+  await panel.locator('.el-picker-panel__footer button').last().click();
+  const deadline = await form.getByPlaceholder('结束时间').inputValue();
+  expect(deadline).toMatch(/^\d{4}-\d{2}-20 23:59$/);
+
+  // two participants from the members list; a second click on one takes them off again
+  await form.getByTestId('create-form-add-participant').locator('.select-user-button').click();
+  const list = home.getByTestId('user-list');
+  await list.locator('[data-user-id="u002"]').click();
+  await list.locator('[data-user-id="u012"]').click();
+  await list.locator('[data-user-id="u018"]').click();
+  await list.locator('[data-user-id="u018"]').click();
+  await form.getByTestId('create-form-title').click();
+  await expect(list).toBeHidden();
+  await expect(form.getByTestId('create-form-participant').locator('.board-task-form__name')).toHaveText(['李四', 'David Liu']);
+  await form.getByTestId('create-form-remark').fill('先看设计稿');
+  await expect(form.getByTestId('create-form-send-chat').locator('input')).toBeChecked();
+  await expect(form.getByPlaceholder('会议地点')).toHaveCount(0);
+  await home.screenshot({ path: `${shots}/create-form.png` });
+
+  const { seq } = await control('received/last');
+  await form.getByTestId('create-form-ok').click();
+  await expect(modal).toBeHidden();
+  await expect(column('list-todo').locator('.task-card').last()).toContainText('准备评审会');
+  const posts = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .filter((r) => r.method === 'POST').map((r) => r.body);
+  expect(posts).toEqual([{
+    title: '准备评审会', type: 'wendTask', sourceId: 'coop-g001', invId: 'list-todo', principalId: 'u001', principalName: '张三', participants: '["u002","u012"]',
+    expiredAt: `${deadline}:00`, remark: '先看设计稿', realRemark: '先看设计稿', receivers: { group: 'g001' }, source: 'group', sourceName: '前端技术交流',
+  }]);
+  expect((await storedTasks('list-todo')).at(-1)).toMatchObject({ title: '准备评审会', participants: '["u002","u012"]', remark: '先看设计稿' });
+
+  // the group's conversation shows the task's card
+  const room = home.getByTestId('chat-room-g001');
+  await room.getByTestId('chat-tab-chat').click();
+  await expect(room.locator('.message.me .richtext-5', { hasText: '准备评审会' })).toBeVisible({ timeout: 15_000 });
+  await home.screenshot({ path: `${shots}/chat-card.png` });
+  await room.getByTestId('chat-tab-task').click();
+});
+
+test('a meeting adds its place and runs from now for an hour; a milestone has no start and sends none', async () => {
+  await openCreateForm('list-done', '会议');
+  let form = createModal().getByTestId('board-task-form');
+  const start = await form.getByPlaceholder('开始时间').inputValue();
+  const end = await form.getByPlaceholder('结束时间').inputValue();
+  expect(start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  expect(new Date(end.replace(' ', 'T')).getTime() - new Date(start.replace(' ', 'T')).getTime()).toBe(3_600_000);
+  await expect(form.getByPlaceholder('请输入会议地点')).toBeVisible();
+  await home.screenshot({ path: `${shots}/meeting-form.png` });
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
+
+  await openCreateForm('list-done', '里程碑');
+  form = createModal().getByTestId('board-task-form');
+  await expect(form.getByPlaceholder('开始时间')).toHaveCount(0);
+  // the list picker starts at the space's first list, whichever column the form came from
+  await expect(form.locator('.el-select__placeholder')).toHaveText('待处理');
+  await form.getByTestId('create-form-title').fill('第一版上线');
+  await form.getByPlaceholder('结束时间').fill('2030-03-06 18:00');
+  await form.getByPlaceholder('结束时间').press('Enter');
+  await form.getByTestId('create-form-send-chat').click();
+  const { seq } = await control('received/last');
+  await form.getByTestId('create-form-ok').click();
+  await expect(createModal()).toBeHidden();
+  await expect(column('list-todo').locator('.task-card').last()).toContainText('第一版上线');
+  const body = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .find((r) => r.method === 'POST')!.body;
+  expect(body).toMatchObject({ type: 'milestone', invId: 'list-todo', expiredAt: '2030-03-06 18:00:00' });
+  expect(body).not.toHaveProperty('startAt');
+  expect(body).not.toHaveProperty('receivers');
+});
+
+test('a refused create keeps the form open with the service\'s reason', async () => {
+  await openCreateForm('list-done', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  await form.getByTestId('create-form-title').fill('被拒绝的评审');
+  await control('faults', { path: '/coop/v1/task', method: 'POST', status: 200, body: { code: 403, data: null, message: '你不是该协作空间的成员' }, times: 1 });
+  await form.getByTestId('create-form-ok').click();
+  await expect(form.getByTestId('create-form-error')).toHaveText('你不是该协作空间的成员');
+  await expect(form.getByTestId('create-form-title')).toHaveValue('被拒绝的评审');
+  await expect(form.getByTestId('create-form-ok')).toBeEnabled();
+  await control('faults', undefined, 'DELETE');
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
+});
+
+test('a failed member load shows the service\'s reason, and the members list then asks the service itself', async () => {
+  await control('faults', { path: '/coop/v1/cooperation_space/coop-g001/members', method: 'GET', status: 200, body: { code: 500, data: null, message: '成员服务繁忙' }, times: 1 });
+  await openCreateForm('list-done', '任务');
   await expect(home.locator('.el-message--error').last()).toContainText('成员服务繁忙');
-  const line = lineOf('list-doing');
-  await line.getByTestId('quick-create-title').click();
-  await line.getByTestId('select-user-button').click();
-  // the board holds no members now, so the list asks the service again
+  const form = createModal().getByTestId('board-task-form');
+  await form.getByTestId('create-form-add-participant').locator('.select-user-button').click();
+  // the form holds no members now, so the list loads them for the space
   await expect(home.getByTestId('user-list').getByTestId('user-list-row')).toHaveCount(5);
   await home.screenshot({ path: `${shots}/members-failed.png` });
-  await line.getByTestId('quick-create-title').press('Escape');
   await control('faults', undefined, 'DELETE');
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
 });
