@@ -108,6 +108,15 @@ describe('tasks outside a group and the query over all spaces', () => {
     expect([q('u1'), q('u3')]).toEqual([1, 0]);
   });
 
+  it('keeps the full form\'s fields: participants, reminder, place, both remark forms and where it came from', () => {
+    const { m } = model();
+    const fields = {
+      participants: '["u2","u3"]', alarmAt: '2030-03-06 09:00:00', fields: { place: '三楼会议室' }, remark: '**议程**', realRemark: '**议程**',
+      source: 'group', sourceName: '一组', collectDate: '2030-03-06', type: 'meeting',
+    };
+    expect(m.createTask('u1', { title: '周会', sourceId: 'coop-g1', ...fields })).toMatchObject(fields);
+  });
+
   it('stamps the finish time when a task is finished and clears it when reopened', () => {
     const { m } = model();
     expect(m.modifyTask('t1', 'u1', { status: 1 }).finishAt).not.toBe('');
@@ -118,6 +127,11 @@ describe('tasks outside a group and the query over all spaces', () => {
     [{ title: '' }, '任务标题不能为空，且不超过500个字'],
     [{ title: 'x'.repeat(501) }, '任务标题不能为空，且不超过500个字'],
     [{ title: 'x', status: 7 }, '字段 status 无效'],
+    [{ title: 'x', participants: ['u2'] }, '字段 participants 无效'],
+    [{ title: 'x', participants: '[u2' }, '字段 participants 无效'],
+    [{ title: 'x', participants: '[2]' }, '字段 participants 无效'],
+    [{ title: 'x', fields: { place: 3 } }, '字段 fields 无效'],
+    [{ title: 'x', collectDate: '2030-3-6' }, '字段 collectDate 无效'],
   ])('refuses the new task %j', (fields, message) => expect(() => model().m.createTask('u1', fields)).toThrow(message));
 });
 

@@ -71,7 +71,10 @@ export const ORDER_STEP = 65536;
 const TITLE_LIMIT = 500;
 const PERSONAL_PREFIX = 'personal-';
 /** Fields a new task may be given besides its title and list. */
-const CREATABLE = ['principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star'];
+const CREATABLE = [
+  'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
+  'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate',
+];
 
 /** Fields a query may filter, order or select by. */
 export const TASK_FIELDS = new Set([
@@ -101,7 +104,24 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   star: (v) => v === 0 || v === 1,
   progress: (v) => v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 10 && v <= 100 && v % 10 === 0),
   severity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4,
+  participants: (v) => typeof v === 'string' && participantIds(v) !== undefined,
+  alarmAt: (v) => typeof v === 'string',
+  fields: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((f) => typeof f === 'string'),
+  realRemark: (v) => typeof v === 'string',
+  source: (v) => typeof v === 'string',
+  sourceName: (v) => typeof v === 'string',
+  collectDate: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
 };
+
+/** The participants as the client sends them: the user ids as JSON text. */
+function participantIds(text: string): string[] | undefined {
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) && ids.every((id) => typeof id === 'string') ? ids : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function dateText(ms: number): string {
@@ -459,7 +479,12 @@ export class CoopModel {
   }
 
   taskTypes() {
-    return [{ code: 'wendTask', name: '任务', desc: '普通任务' }];
+    return [
+      { code: 'wendTask', name: '任务', desc: '普通任务', icon: 'wend-icon-task', color: '#2d7ff9' },
+      { code: 'meeting', name: '会议', desc: '约定时间和地点开会', icon: 'wend-icon-meeting', color: '#fa8c16' },
+      { code: 'schedule', name: '日程', icon: 'wend-icon-calendar', color: '#13c2c2' },
+      { code: 'milestone', name: '里程碑', desc: '标记一个关键的截止点', icon: 'wend-icon-flag', color: '#722ed1' },
+    ];
   }
 }
 

@@ -69,7 +69,8 @@ describe('the task resource', () => {
   });
 
   it('serves the task types and the statuses the status service loads', async () => {
-    expect(await (await member('coop/task_type')).json()).toEqual([expect.objectContaining({ code: 'wendTask', name: '任务' })]);
+    const types = await (await member('coop/task_type')).json();
+    expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);
     const statuses = await (await member('coop/task_status')).json();
     expect(statuses.map((s: { code: string; statusType: number }) => [s.code, s.statusType])).toEqual([['0', 0], ['2', 2], ['1', 1]]);
   });

@@ -1,13 +1,15 @@
 // Creating a task from a board column's quick-create line by clicks and keys: a title, a principal from the
 // members list (narrowed by typing), a deadline from the drop with its calendar and half-hour slots, then
-// "创建"; the card stays at the end of its list and the server keeps the list, principal and deadline. A
-// refused create keeps what was typed with the server's reason.
+// "创建"; the card is at the end of its list, the server keeps the list, principal and deadline, and another
+// member's board loads it live. "其他联系人" picks anyone through the contact picker; a
+// failed member load and a refused create show the server's reason.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { defaultMoment } from '../../web/html/common/tasks/create/dateTimeDrop.js';
 import { TestClient } from './support/client.js';
+import { clickClosing } from './support/closingClick.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 
@@ -15,7 +17,8 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let home: Page;
-const shots = '/tmp/shots-wt-t68';
+let peerClient: TestClient | undefined;
+const shots = '/tmp/shots-wt-t68b';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -28,22 +31,36 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
+  await peerClient?.stop();
   await client?.stop();
   await server?.close();
 });
 
-const column = (id: string) => home.getByTestId(`list-column-${id}`);
+const column = (id: string, page = home) => page.getByTestId(`list-column-${id}`);
 const lineOf = (id: string) => column(id).getByTestId('quick-create-line');
-const pad = (n: number) => String(n).padStart(2, '0');
 
-async function openTaskTab() {
-  await home.getByTestId('session-g001').click();
-  const room = home.getByTestId('chat-room-g001');
+async function openTaskTab(page = home) {
+  await page.getByTestId('session-g001').click();
+  const room = page.getByTestId('chat-room-g001');
   await room.getByTestId('chat-tab-task').click();
   await expect(room.getByTestId('watch-boards')).toBeVisible();
 }
 
+/** A list's tasks as the collaboration service holds them, asked with the signed-in user's token. */
+function storedTasks(listId: string): Promise<Array<Record<string, unknown>>> {
+  return home.evaluate(async (id) => {
+    const reply = await fetch(`${localStorage.getItem('taskUri')}v1/inventory/${id}/tasks?limit=100`, { headers: { Authorization: `Bearer ${localStorage.getItem('AccessToken')}` } });
+    return ((await reply.json()) as { data: { tasks: Array<Record<string, unknown>> } }).data.tasks;
+  }, listId);
+}
+
 test('a task made in 待处理\'s line with a member as principal and a picked deadline is kept at the end of the list', async () => {
+  // another member watches the same board
+  peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  const peer = await signInToHome(peerClient, 'lisi');
+  await openTaskTab(peer);
+  await expect(column('list-todo', peer).locator('.task-card').first()).toBeVisible();
+
   await openTaskTab();
   const line = lineOf('list-todo');
   await line.getByTestId('quick-create-title').click();
@@ -92,7 +109,30 @@ test('a task made in 待处理\'s line with a member as principal and a picked d
   expect(sent.map((r) => r.body)).toEqual([{
     title: '整理组件库文档', sourceId: 'coop-g001', type: 'wendTask', invId: 'list-todo', principalId: 'u002', principalName: '李四', expiredAt: `${picked} 17:30:00`,
   }]);
+  const stored = (await storedTasks('list-todo')).at(-1)!;
+  expect(stored).toMatchObject({ title: '整理组件库文档', invId: 'list-todo', principalId: 'u002', expiredAt: `${picked} 17:30:00` });
 
+  // the other member's board hears of it live and loads 待处理 again from the service: the card is last
+  await expect(column('list-todo', peer).locator('.task-card').last()).toContainText('整理组件库文档');
+  const reloads = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/inventory/list-todo/tasks')}`) as Array<{ method: string }>);
+  expect(reloads.filter((r) => r.method === 'GET').length).toBeGreaterThan(0);
+  await peer.screenshot({ path: `${shots}/peer-board.png` });
+
+});
+
+test('"其他联系人" picks a principal from anyone through the contact picker', async () => {
+  const line = lineOf('list-doing');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('select-user-button').click();
+  await home.getByTestId('user-list').getByTestId('user-list-other').click();
+  const picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('孙七');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u007"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(line.getByTestId('quick-create-principal')).toHaveAttribute('title', '孙七');
+  await line.getByTestId('quick-create-principal-remove').click();
+  await expect(line.getByTestId('select-user-button')).toBeVisible();
+  await line.getByTestId('quick-create-cancel').click();
 });
 
 test('a deadline and a principal can be dropped again, and Esc gives the line up', async () => {
@@ -146,4 +186,137 @@ test('an empty title sends nothing, a long one is cut at 500 characters, and a r
   await expect(line.getByTestId('quick-create-error')).toHaveText('你不是该协作空间的成员');
   await expect(line.getByTestId('quick-create-title')).toHaveValue('被拒绝的任务');
   await control('faults', undefined, 'DELETE');
+});
+
+const createModal = () => home.locator('.u-modal').filter({ has: home.getByTestId('board-task-form') });
+
+async function openCreateForm(listId: string, typeName: string) {
+  await lineOf(listId).getByTestId('quick-create-add').click();
+  const guide = home.locator('.u-modal').filter({ hasText: '选择任务类型' });
+  await expect(guide.getByTestId('task-type-card')).toHaveCount(4);
+  await guide.getByTestId('task-type-card').filter({ hasText: typeName }).click();
+  await expect(guide).toBeHidden();
+  await expect(createModal().locator('.u-modal__title')).toHaveText(`新建${typeName}`);
+}
+
+test('the add icon offers the task types, and 新建任务 makes a task with its list, principal, deadline, participants and its card in the chat', async () => {
+  await openTaskTab();
+  await lineOf('list-todo').getByTestId('quick-create-add').click();
+  const guide = home.locator('.u-modal').filter({ hasText: '选择任务类型' });
+  await expect(guide.getByTestId('task-type-card').locator('.task-create-guide__name')).toHaveText(['任务', '会议', '日程', '里程碑']);
+  await expect(guide.locator('[data-code="schedule"] .task-create-guide__desc')).toHaveText('通用协作');
+  await home.screenshot({ path: `${shots}/type-guide.png` });
+  await guide.getByTestId('task-type-card').filter({ hasText: '任务' }).first().click();
+
+  const modal = createModal();
+  await expect(modal.locator('.u-modal__title')).toHaveText('新建任务');
+  const form = modal.getByTestId('board-task-form');
+  await expect(form.getByTestId('create-form-title')).toBeFocused();
+  await expect(form.getByTestId('create-form-ok')).toBeDisabled();
+  await expect(form.locator('.el-select__placeholder')).toHaveText('待处理');
+  await expect(form.getByTestId('create-form-principal')).toContainText('张三');
+  await form.getByTestId('create-form-title').pressSequentially('准备评审会');
+  await expect(form.getByTestId('create-form-ok')).toBeEnabled();
+
+  // a deadline day picked without a time ends at 23:59
+  await form.getByPlaceholder('结束时间').click();
+  const panel = home.locator('.el-picker-panel:visible');
+  await panel.locator('.el-date-table td.available:not(.prev-month):not(.next-month)').filter({ hasText: /^\s*20\s*$/ }).click();
+  await panel.locator('.el-picker-panel__footer button').last().click();
+  const deadline = await form.getByPlaceholder('结束时间').inputValue();
+  expect(deadline).toMatch(/^\d{4}-\d{2}-20 23:59$/);
+
+  // two participants from the members list; a second click on one takes them off again
+  await form.getByTestId('create-form-add-participant').locator('.select-user-button').click();
+  const list = home.getByTestId('user-list');
+  await list.locator('[data-user-id="u002"]').click();
+  await list.locator('[data-user-id="u012"]').click();
+  await list.locator('[data-user-id="u018"]').click();
+  await list.locator('[data-user-id="u018"]').click();
+  await form.getByTestId('create-form-title').click();
+  await expect(list).toBeHidden();
+  await expect(form.getByTestId('create-form-participant').locator('.board-task-form__name')).toHaveText(['李四', 'David Liu']);
+  await form.getByTestId('create-form-remark').fill('先看设计稿');
+  await expect(form.getByTestId('create-form-send-chat').locator('input')).toBeChecked();
+  await expect(form.getByPlaceholder('会议地点')).toHaveCount(0);
+  await home.screenshot({ path: `${shots}/create-form.png` });
+
+  const { seq } = await control('received/last');
+  await form.getByTestId('create-form-ok').click();
+  await expect(modal).toBeHidden();
+  await expect(column('list-todo').locator('.task-card').last()).toContainText('准备评审会');
+  const posts = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .filter((r) => r.method === 'POST').map((r) => r.body);
+  expect(posts).toEqual([{
+    title: '准备评审会', type: 'wendTask', sourceId: 'coop-g001', invId: 'list-todo', principalId: 'u001', principalName: '张三', participants: '["u002","u012"]',
+    expiredAt: `${deadline}:00`, remark: '先看设计稿', realRemark: '先看设计稿', receivers: { group: 'g001' }, source: 'group', sourceName: '前端技术交流',
+  }]);
+  expect((await storedTasks('list-todo')).at(-1)).toMatchObject({ title: '准备评审会', participants: '["u002","u012"]', remark: '先看设计稿' });
+
+  // the group's conversation shows the task's card
+  const room = home.getByTestId('chat-room-g001');
+  await room.getByTestId('chat-tab-chat').click();
+  await expect(room.locator('.message.me .richtext-5', { hasText: '准备评审会' })).toBeVisible({ timeout: 15_000 });
+  await home.screenshot({ path: `${shots}/chat-card.png` });
+  await room.getByTestId('chat-tab-task').click();
+});
+
+test('a meeting adds its place and runs from now for an hour; a milestone has no start and sends none', async () => {
+  await openCreateForm('list-done', '会议');
+  let form = createModal().getByTestId('board-task-form');
+  const start = await form.getByPlaceholder('开始时间').inputValue();
+  const end = await form.getByPlaceholder('结束时间').inputValue();
+  expect(start).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  expect(new Date(end.replace(' ', 'T')).getTime() - new Date(start.replace(' ', 'T')).getTime()).toBe(3_600_000);
+  await expect(form.getByPlaceholder('请输入会议地点')).toBeVisible();
+  await home.screenshot({ path: `${shots}/meeting-form.png` });
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
+
+  await openCreateForm('list-done', '里程碑');
+  form = createModal().getByTestId('board-task-form');
+  await expect(form.getByPlaceholder('开始时间')).toHaveCount(0);
+  // the list picker starts at the space's first list, whichever column the form came from
+  await expect(form.locator('.el-select__placeholder')).toHaveText('待处理');
+  await form.getByTestId('create-form-title').fill('第一版上线');
+  await form.getByPlaceholder('结束时间').fill('2030-03-06 18:00');
+  await form.getByPlaceholder('结束时间').press('Enter');
+  await form.getByTestId('create-form-send-chat').click();
+  const { seq } = await control('received/last');
+  await form.getByTestId('create-form-ok').click();
+  await expect(createModal()).toBeHidden();
+  await expect(column('list-todo').locator('.task-card').last()).toContainText('第一版上线');
+  const body = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .find((r) => r.method === 'POST')!.body;
+  expect(body).toMatchObject({ type: 'milestone', invId: 'list-todo', expiredAt: '2030-03-06 18:00:00' });
+  expect(body).not.toHaveProperty('startAt');
+  expect(body).not.toHaveProperty('receivers');
+});
+
+test('a refused create keeps the form open with the service\'s reason', async () => {
+  await openCreateForm('list-done', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  await form.getByTestId('create-form-title').fill('被拒绝的评审');
+  await control('faults', { path: '/coop/v1/task', method: 'POST', status: 200, body: { code: 403, data: null, message: '你不是该协作空间的成员' }, times: 1 });
+  await form.getByTestId('create-form-ok').click();
+  await expect(form.getByTestId('create-form-error')).toHaveText('你不是该协作空间的成员');
+  await expect(form.getByTestId('create-form-title')).toHaveValue('被拒绝的评审');
+  await expect(form.getByTestId('create-form-ok')).toBeEnabled();
+  await control('faults', undefined, 'DELETE');
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
+});
+
+test('a failed member load shows the service\'s reason, and the members list then asks the service itself', async () => {
+  await control('faults', { path: '/coop/v1/cooperation_space/coop-g001/members', method: 'GET', status: 200, body: { code: 500, data: null, message: '成员服务繁忙' }, times: 1 });
+  await openCreateForm('list-done', '任务');
+  await expect(home.locator('.el-message--error').last()).toContainText('成员服务繁忙');
+  const form = createModal().getByTestId('board-task-form');
+  await form.getByTestId('create-form-add-participant').locator('.select-user-button').click();
+  // the form holds no members now, so the list loads them for the space
+  await expect(home.getByTestId('user-list').getByTestId('user-list-row')).toHaveCount(5);
+  await home.screenshot({ path: `${shots}/members-failed.png` });
+  await control('faults', undefined, 'DELETE');
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
 });

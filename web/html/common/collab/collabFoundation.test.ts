@@ -49,7 +49,10 @@ describe('the collaboration foundation against the local server', () => {
     expect(() => foundation.$$('taskTypes')).toThrow('全局配置数据尚未加载');
     expect(() => foundation.$status.query({})).toThrow('状态列表数据尚未加载');
     await foundation.load();
-    expect(foundation.$$('taskTypes')).toEqual([{ title: '任务', type: 'wendTask', priority: 500 }]);
+    expect(foundation.$$('taskTypes')).toEqual([
+      { title: '任务', type: 'wendTask', priority: 500 }, { title: '会议', type: 'meeting', priority: 500 },
+      { title: '日程', type: 'schedule', priority: 500 }, { title: '里程碑', type: 'milestone', priority: 500 },
+    ]);
     expect(foundation.$$('detail.severity', 'bug')).toBe(true);
     expect(foundation.$status.find({ taskType: 'wendTask', code: '0' }).candidates.map((c) => c.name)).toEqual(['进行中', '已完成']);
   });

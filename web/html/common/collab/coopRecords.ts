@@ -64,6 +64,8 @@ export interface TaskType {
   code: string;
   name: string;
   desc?: string;
+  icon?: string;
+  color?: string;
 }
 
 /** One page of a list's tasks. */
