@@ -71,7 +71,10 @@ test('a reconnect while 350 live messages arrive and 100 wait offline: the count
   const since = (await control('received/last')).seq;
   // the client's reconnects are refused until the queue spans more than one offline page
   await control('faults', { path: '/zeq/ws/', status: 503 });
+  // the client is connected and signed in on the socket: the drop below must cut something
+  await expect.poll(async () => (await control('connections')).some((c: { userId?: string }) => c.userId === ME.id)).toBe(true);
   const { connections: dropped } = await control('drop', { userId: ME.id });
+  expect(dropped.length).toBeGreaterThan(0);
   await expect.poll(async () => (await control('connections')).some((c: { id: number }) => dropped.includes(c.id))).toBe(false);
   expect((await control('send/many', { from: peer, to: ME.id, count: 100, content: '离线' })).sent).toBe(100);
   for (let i = 0; i < 150; i++) await send(peer, `在线 ${i}`);
