@@ -315,6 +315,37 @@ export class DocumentLibrary {
     }
   }
 
+  /**
+   * What a copy takes, checked before anything is copied: the items in their order, each followed by its
+   * contents, folders before what they hold. A folder is never copied into itself.
+   */
+  copyPlan(userId: string, ids: string[], targetId: string): { target: DocNode; steps: DocNode[] } {
+    const target = this.directoryOf(userId, targetId);
+    if (!this.permissionsIn(target.space, userId).uploadable) throw fail('forbidden');
+    const steps: DocNode[] = [];
+    const walk = (node: DocNode) => {
+      steps.push(node);
+      for (const child of this.children(node.id)) walk(child);
+    };
+    for (const id of ids) {
+      const { node, space } = this.readable(userId, id);
+      if (!this.permissionsIn(space, userId).copyable || node.parentId === null) throw fail('forbidden');
+      if (node.type === 'D' && this.pathOf(target.node).some((n) => n.id === node.id)) throw fail('intoItself');
+      walk(node);
+    }
+    return { target: target.node, steps };
+  }
+
+  /** One node copied into a folder: a taken name at the top of the copy gets a free one ("a(1).txt"). */
+  copyInto(userId: string, source: DocNode, parentId: string): DocNode {
+    const parent = this.nodes.get(parentId);
+    if (!parent || this.isTrashed(parent)) throw fail('notFound');
+    const name = this.nameTaken(parent.id, source.name) ? this.freeName(parent.id, source.name) : source.name;
+    const copy = this.addNode(userId, parent, name, source.type, source.size);
+    if (source.content) copy.content = { ...source.content };
+    return copy;
+  }
+
   /** Into the recycle bin of its space; the folder's contents go with it. */
   remove(userId: string, ids: string[]): void {
     const removing = ids.map((id) => this.readable(userId, id));

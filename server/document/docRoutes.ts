@@ -1,5 +1,5 @@
 // The document service's REST paths (`[PAN]` = /pan/): navigation, spaces, listings in pages, rename,
-// the upload check, move, delete, the recycle bins with restore and delete for good, recent use, shares,
+// the upload check, move, copy as a task, delete, the recycle bins with restore and delete for good, recent use, shares,
 // file versions, the file search and the user lookup, in the envelope `{code, data, message}` with `total`
 // and `count` beside listings.
 import { readJsonObject } from '../http/body.js';
@@ -9,6 +9,7 @@ import { intParam, userOf } from '../uam/routes.js';
 import {
   DocError, type DocNode, type DocumentLibrary, fail, parseSort, PERMISSION_FLAGS, ROLE_PERMISSIONS, ROLES, type Space, TRASH_KEEP_MS,
 } from './docLibrary.js';
+import { DocCopies } from './docCopies.js';
 import { DocShares, type OutsideShare } from './docShares.js';
 import { DocVersions } from './docVersions.js';
 
@@ -38,6 +39,7 @@ function pageOf(ctx: RequestContext): { offset: number; limit: number } {
 
 export function documentRoutes(lib: DocumentLibrary): Route[] {
   const versions = new DocVersions(lib);
+  const copies = new DocCopies(lib);
   const outsideShares = new DocShares(lib);
   const hrefOf = (ctx: RequestContext, shareId: string) => `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${encodeURIComponent(shareId)}`;
   const shareAnswer = (ctx: RequestContext, s: OutsideShare) => ({
@@ -149,6 +151,17 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
       const b = await readJsonObject(ctx);
       if (!text(b.dirId)) throw fail('badRequest');
       lib.move(userId, [text(b.dirId)], text(b.targetParentId));
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/resources/copy', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const ids = [...idList(b.dirIds), ...idList(b.fileIds)];
+      if (!ids.length) throw fail('badRequest');
+      replyOk(ctx, copies.start(userId, ids, text(b.targetParentId)));
+    }),
+    route('GET', 'v1/resources/copy/:id/progress', (ctx, userId) => replyOk(ctx, copies.progress(userId, ctx.params.id))),
+    route('POST', 'v1/resources/copy/:id/cancel', (ctx, userId) => {
+      copies.cancel(userId, ctx.params.id);
       replyOk(ctx, null);
     }),
     route('POST', 'v1/files/delete', async (ctx, userId) => {

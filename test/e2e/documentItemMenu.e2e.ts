@@ -223,7 +223,7 @@ test('three selected show "已选 3 项"; the bar deletes them, and in the bin "
   await expect(bar).toBeHidden();
   await pick();
   await expect(bar.getByTestId('batch-count')).toHaveText('已选 3 项');
-  await expect(bar.locator('button')).toHaveText(['移动', '共享', '删除']);
+  await expect(bar.locator('button')).toHaveText(['移动', '复制', '共享', '删除']);
   await shot('batch-bar.png');
   await bar.getByTestId('batch-delete').click();
   const question = home.locator('.el-message-box');

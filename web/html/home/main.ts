@@ -21,6 +21,7 @@ import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
 import 'element-plus/es/components/date-picker/style/css';
 import 'element-plus/es/components/pagination/style/css';
+import 'element-plus/es/components/progress/style/css';
 import 'element-plus/es/components/switch/style/css';
 import type { ImLayout } from '../../../src/common/wire.js';
 import { PubSub } from '../common/page/pubSub.js';

@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'move' | 'rename' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -19,6 +19,7 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   edit: { text: '在线编辑', operate: 'edit' },
   move: { text: '移动至', operate: 'move' },
   rename: { text: '重命名', operate: 'rename' },
+  copy: { text: '复制至', operate: 'copy' },
   versions: { text: '历史版本', operate: 'versions' },
   delete: { text: '删除', operate: 'delete' },
   recover: { text: '恢复', operate: 'recover' },
@@ -61,6 +62,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
   if (rights.moveable) entries.push(ENTRY.move);
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
+  if (rights.copyable) entries.push(ENTRY.copy);
   if (item.type === 'F' && rights.readable) entries.push(ENTRY.versions);
   if (rights.deleteable) entries.push(ENTRY.delete);
   return entries;

@@ -95,6 +95,9 @@ export function createDocApi(deps: DocApiDeps) {
     copyResourcesProgress(taskId: string, onOk: OnOk, onFail: OnFail) {
       get(url('copyResourcesProgress', { id: taskId }), null, onOk, onFail);
     },
+    copyResourcesCancel(taskId: string, onOk: OnOk, onFail: OnFail) {
+      post(url('copyResourcesCancel', { id: taskId }), {}, onOk, onFail);
+    },
     recycleList(principalId: string, offset: number, limit: number, sortField: string, onOk: OnOk<ListEnvelope>, onFail: OnFail) {
       get(url('getRecycleList', { principalId }), { offset, limit, sortField }, onOk, onFail, 'envelope');
     },

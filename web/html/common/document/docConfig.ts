@@ -23,6 +23,7 @@ const OWN_PATHS = {
   shareSave: 'v1/shares/save',
   copyResources: 'v1/resources/copy',
   copyResourcesProgress: 'v1/resources/copy/{id}/progress',
+  copyResourcesCancel: 'v1/resources/copy/{id}/cancel',
   filesCreateFromLocalEdit: 'v1/files/create',
   getOnlineEditUrl: 'v1/files/edit/online',
   getPreviewUrl: 'v1/files/preview/url',

@@ -21,6 +21,7 @@ import { createUploadEngine, type UploadEngine } from './upload/uploadEngine.js'
 import { createVersionDialog, type VersionDialog } from './versionDialog.js';
 import { createShareDialog, type ShareDialog } from './share/shareDialog.js';
 import type { FoundTarget } from './share/shareTargets.js';
+import { createCopyTask, type CopyTask } from './copyTask.js';
 import { createFolderPicker, type FolderPicker } from './folderPicker.js';
 
 /** The document environment the window hands to the library. */
@@ -68,6 +69,7 @@ export interface DocumentLibrary {
   shares: ShareDialog;
   /** The destination of a move. */
   picker: FolderPicker;
+  copies: CopyTask;
   /** The browser upload engine. */
   uploads: UploadEngine;
   /** Uploads through the local transfer service; null outside the desktop client. */
@@ -134,6 +136,7 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     versions: createVersionDialog(api),
     shares: createShareDialog(api, (shown) => dialogs.toast(shown)),
     picker: createFolderPicker({ api, facade, toast: (shown) => dialogs.toast(shown), bus }),
+    copies: createCopyTask({ api, toast: (shown) => dialogs.toast(shown), wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }),
     loadNavigation: () => api.getClassifies(
       (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
       (message) => dialogs.toast(message),

@@ -21,7 +21,7 @@ function picker(over: Partial<FolderPickerDeps['facade']> = {}) {
     toast,
     bus: { emit: vi.fn() },
   } as unknown as FolderPickerDeps;
-  return { p: createFolderPicker(deps), toast };
+  return { p: createFolderPicker(deps), toast, emit: deps.bus.emit as ReturnType<typeof vi.fn> };
 }
 
 describe('the folder picker', () => {
@@ -68,5 +68,20 @@ describe('the folder picker', () => {
     await p.openRow({ id: 'gone', name: '旧目录' });
     expect(toast).toHaveBeenCalledWith('文件或文件夹不存在或已被删除');
     expect([p.state.target?.id, p.state.paths]).toEqual(['root', []]);
+  });
+
+  it.each([
+    ['move', 'moveTo'],
+    ['copy', 'copyTo'],
+  ] as const)('opened for a %s, hands the list page its items and the folder confirmed', async (moveType, operate) => {
+    const { p, emit, toast } = picker();
+    const items = [{ id: 'd1', type: 'D', name: '项目资料' } as DocumentItem];
+    await p[moveType](items, 'page1');
+    expect(p.state.moveType).toBe(moveType);
+    // the folder being moved or copied is no destination
+    await p.openRow(p.state.list[0]);
+    expect([toast.mock.calls[0]?.[0], p.state.target?.id]).toEqual([INTO_ITSELF, 'root']);
+    p.confirm();
+    expect(emit).toHaveBeenCalledWith('operate', { operate, item: items, targetId: { id: 'root' }, emitId: 'page1' });
   });
 });

@@ -1,5 +1,5 @@
-// The folder picker a move hands its destination to: the library's spaces in a column, the folders of the one
-// chosen beside them, and the destination line. It changes nothing itself; the owner moves on confirm.
+// The folder picker a move or a copy hands its destination to: the library's spaces in a column, the folders
+// of the one chosen beside them, and the destination line. It changes nothing itself; the owner acts on confirm.
 import { reactive } from 'vue';
 import type { DocApi } from './docApi.js';
 import type { DocFacade } from './docFacade.js';
@@ -15,7 +15,7 @@ export interface FolderPickerDeps {
   api: Pick<DocApi, 'getClassifies' | 'getDirChild'>;
   facade: Pick<DocFacade, 'getPrincipalInfo' | 'listDepartmentSpaces' | 'listTeamSpaces' | 'listPublicLibraries'>;
   toast(shown: string): void;
-  /** The list page moves on its bus, and reloads. */
+  /** The list page moves or copies on its bus, and reloads. */
   bus: Pick<DocEventBus, 'emit'>;
 }
 
@@ -29,6 +29,7 @@ export function destinationLine(entry: PickerEntry): string {
 export function createFolderPicker(deps: FolderPickerDeps) {
   const state = reactive({
     visible: false,
+    moveType: 'move' as 'move' | 'copy',
     moving: [] as DocumentItem[],
     navigation: [] as PickerEntry[],
     selected: null as PickerEntry | null,
@@ -82,9 +83,9 @@ export function createFolderPicker(deps: FolderPickerDeps) {
 
   return {
     state,
-    async open(moving: DocumentItem[], onConfirm: (target: PickerEntry) => void) {
+    async open(moving: DocumentItem[], onConfirm: (target: PickerEntry) => void, moveType: 'move' | 'copy' = 'move') {
       done = onConfirm;
-      Object.assign(state, { moving: [...moving], paths: [], list: [], target: null, distName: '', emptyText: '暂无数据', visible: true });
+      Object.assign(state, { moveType, moving: [...moving], paths: [], list: [], target: null, distName: '', emptyText: '暂无数据', visible: true });
       try {
         state.navigation = await navigationOf();
       } catch (message) {
@@ -112,6 +113,12 @@ export function createFolderPicker(deps: FolderPickerDeps) {
     move(items: DocumentItem[], emitId: string) {
       const moving = items.map((item) => ({ ...item }));
       return this.open(moving, (target) => deps.bus.emit('operate', { operate: 'moveTo', item: moving, targetId: { id: target.id } as DocumentItem, emitId }));
+    },
+    /** Items copied, with progress, into the folder picked, by the list page of `emitId`. */
+    copy(items: DocumentItem[], emitId: string) {
+      const copying = items.map((item) => ({ ...item }));
+      const copied = (target: PickerEntry) => deps.bus.emit('operate', { operate: 'copyTo', item: copying, targetId: { id: target.id } as DocumentItem, emitId });
+      return this.open(copying, copied, 'copy');
     },
     /** A row: a space of the kind chosen, or a folder. */
     openRow: (row: PickerEntry) => openFolder(row, state.paths),

@@ -17,7 +17,7 @@ function pageWith(answer: (r: SentRequest) => Scripted = (r) => {
   const doubles = docDoubles(answer);
   const notBuilt: string[] = [];
   const page = createListPage({
-    emitId: 'p1', api: doubles.api, facade: doubles.facade, store: doubles.store, dialogs: doubles.dialogs, bus: doubles.bus,
+    emitId: 'p1', api: doubles.api, facade: doubles.facade, copies: doubles.copies, store: doubles.store, dialogs: doubles.dialogs, bus: doubles.bus,
     notBuilt: () => notBuilt.push('x'), isSynced: () => false, log: () => undefined,
   });
   return { ...doubles, page, notBuilt, asked: () => doubles.sent.map((r) => [r.url.replace(/^.*\/pan\//, ''), r.data]) };
@@ -148,6 +148,22 @@ describe('moves asked for on the bus', () => {
     await flush();
     expect(kit.asked().map(([url]) => url)).toEqual(['v1/directories/root/items', '/v1/files/move', 'v1/directories/root/items']);
     expect(kit.notices).toEqual(['目标位置已存在同名文件或文件夹']);
+  });
+
+  it('copies for its own page, polling the task to its end, then lists again', async () => {
+    const kit = pageWith((r) => {
+      if (r.url.endsWith('/resources/copy')) return { reply: { code: 200, data: { taskId: 'c1' } } };
+      if (r.url.includes('/copy/c1/progress')) return { reply: { code: 200, data: { progress: 100 } } };
+      return { reply: { code: 200, data: [], total: 0 } };
+    });
+    kit.page.openNav(user);
+    await flush();
+    kit.bus.emit('operate', { operate: 'copyTo', item: [doc('a.txt'), doc('B', 'D')], targetId: doc('D', 'D'), emitId: 'other' });
+    kit.bus.emit('operate', { operate: 'copyTo', item: [doc('a.txt'), doc('B', 'D')], targetId: doc('D', 'D'), emitId: 'p1' });
+    for (let i = 0; i < 5; i++) await flush();
+    expect(kit.asked().map(([url]) => url)).toEqual(['v1/directories/root/items', 'v1/resources/copy', 'v1/resources/copy/c1/progress', 'v1/directories/root/items']);
+    expect(kit.asked()[1][1]).toEqual({ fileIds: ['id-a.txt'], dirIds: ['id-B'], targetParentId: 'id-D' });
+    expect(kit.notices).toEqual(['复制成功']);
   });
 });
 

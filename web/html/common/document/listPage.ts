@@ -3,6 +3,7 @@
 // the library's bus.
 import { reactive } from 'vue';
 import { canContextMenuOf, completeListedItem, formatListTime, type DocumentItem, type ListedFolder, type ListEnvelope, type PathEntry } from './docItem.js';
+import type { CopyTask } from './copyTask.js';
 import type { DocApi } from './docApi.js';
 import { DELETE_QUESTION, type DocDialogs } from './docDialogs.js';
 import type { DocEventBus, OperateRecord } from './docEventBus.js';
@@ -25,6 +26,7 @@ export interface ListPageDeps {
   emitId: string;
   api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'>;
   facade: Pick<DocFacade, 'getTrashList' | 'moveResources'>;
+  copies: Pick<CopyTask, 'start'>;
   store: Pick<DocumentStore, 'pushBackState' | 'replaceBackState' | 'goBack' | 'goForward' | 'backClickState' | 'getCurrentSortInfo' | 'setBreadcrumb'>;
   dialogs: DocDialogs;
   bus: DocEventBus;
@@ -212,6 +214,10 @@ export function createListPage(deps: ListPageDeps) {
     }
     if (record.operate === 'cancelShare' && record.item && !Array.isArray(record.item)) {
       return void cancelShare({ api, dialogs }, record.item, state.isShareType, () => void load(0));
+    }
+    if (record.operate === 'copyTo' && record.targetId) {
+      const items = Array.isArray(record.item) ? record.item : record.item ? [record.item] : [];
+      return void deps.copies.start(items, record.targetId.id).finally(() => void load(0));
     }
     if (record.operate !== 'moveTo' || !record.targetId) {
       deps.log('document list: operation not offered', record.operate);

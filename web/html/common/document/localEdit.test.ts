@@ -182,6 +182,8 @@ describe('the entries of an item\'s menu', () => {
     ['a file the user may share, first', item({ extension: 'pdf', permissions: { ...all, readable: true, shareable: true } }), inClient, ['共享', '重命名', '历史版本', '删除']],
     ['a file the user may move, before 重命名', item({ extension: 'pdf', permissions: { ...all, moveable: true } }), inClient, ['移动至', '重命名', '删除']],
     ['a folder the user may share', item({ type: 'D', permissions: { shareable: true } }), inClient, ['共享']],
+    ['a file the user may copy, after 重命名', item({ extension: 'pdf', permissions: { ...all, copyable: true } }), inClient, ['重命名', '复制至', '删除']],
+    ['a folder the user may only copy', item({ type: 'D', permissions: { copyable: true } }), inClient, ['复制至']],
     ['a share the user made', item({ status: 0 }), { ...inClient, isShareType: 'myShare' }, ['复制链接', '编辑共享', '取消共享']],
     ['a share the user made, expired', item({ status: 1 }), { ...inClient, isShareType: 'myShare' }, ['编辑共享', '取消共享']],
     ['a share the user made whose entry is gone', item({ status: -1 }), { ...inClient, isShareType: 'myShare' }, ['取消共享']],

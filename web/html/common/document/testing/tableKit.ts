@@ -3,6 +3,7 @@
 import { createPinia } from 'pinia';
 import { reactive } from 'vue';
 import type { PopupKit } from '../../ui/popups.js';
+import { createCopyTask } from '../copyTask.js';
 import { createDocDialogs } from '../docDialogs.js';
 import { createDocEventBus, type OperateRecord } from '../docEventBus.js';
 import { createDocFacade } from '../docFacade.js';
@@ -40,7 +41,8 @@ export function docDoubles(answer?: (r: SentRequest) => Scripted) {
   const bus = createDocEventBus((e) => { throw e; });
   const operations: OperateRecord[] = [];
   bus.on('operate', (record) => operations.push(record));
-  return { dialogs, api, sent, facade, store, bus, operations, notices, questions, rename: createRenameFlow({ api, dialogs }) };
+  const copies = createCopyTask({ api, toast: (shown) => dialogs.toast(shown), wait: async () => undefined });
+  return { dialogs, api, sent, facade, copies, store, bus, operations, notices, questions, rename: createRenameFlow({ api, dialogs }) };
 }
 
 export function tableWith(list: DocumentItem[], dir: CurrentDirInfo = { code: 'user', id: 'root' }, options: Partial<TableProps> & { answer?: (r: SentRequest) => Scripted; total?: number } = {}) {
