@@ -16,6 +16,8 @@ import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 import { createNameEditor, type NameEditorDeps } from './nameEditor.js';
+import type { ArrangeCtrl } from './arrangeCtrl.js';
+import { SORT_KEYS } from '../common/disk/list/arrange.js';
 
 export type ViewStyle = 'icon' | 'list';
 
@@ -26,6 +28,8 @@ export interface SocketHandle {
 export interface FileListDeps {
   cwd: Cwd;
   listing: Listing;
+  /** The sort order and the column widths. */
+  arrange: ArrangeCtrl;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   permissions(): PermissionMap;
   batchInfo: BatchInfo;
@@ -750,6 +754,7 @@ export function createFileList(deps: FileListDeps) {
     'empty-restore': () => void bin.empty(),
     mkdir: () => void names.mkdir(),
     rename: (row) => names.rename(row),
+    ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 
   // ---- keys ----------------------------------------------------------------------------------------------
@@ -811,7 +816,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    arrange: deps.arrange, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),

@@ -1,0 +1,103 @@
+// The disk list's order and column widths, walked by clicks: a header sorts up then down, the menu's sort entries
+// sort, a dragged boundary stops the name column at its least width, and order and widths come back after a restart.
+import fs from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { openDiskList } from './support/diskSession.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let home: Page;
+let disk: FrameLocator;
+const shots = '/tmp/shots-wt-t62c';
+
+test.describe.configure({ mode: 'serial' });
+
+const header = (column: string) => disk.getByTestId('disk-list-header').locator(`[data-column="${column}"]`);
+/** The seeded files in the order the list shows them. */
+const seeded = async () => (await disk.locator('[data-testid="disk-list"] .file-item [data-testid="disk-name"]').allTextContents()).filter((n) => n.startsWith('排序'));
+const nameWidth = () => header('name').evaluate((el) => el.getBoundingClientRect().width);
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  const control = controlOf(server);
+  // names in the opposite order of their sizes
+  await control('drive/items', { id: 'f-s1', space: 'Uu001', parent: '', name: '排序甲.txt', type: 'F', text: 'x'.repeat(300) });
+  await control('drive/items', { id: 'f-s2', space: 'Uu001', parent: '', name: '排序乙.txt', type: 'F', text: 'x'.repeat(200) });
+  await control('drive/items', { id: 'f-s3', space: 'Uu001', parent: '', name: '排序丙.txt', type: 'F', text: 'x'.repeat(100) });
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: process.env.PATH ?? '' });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+});
+
+test('"size" clicked twice sorts up then down; the menu sorts by name keeping the direction', async () => {
+  await expect.poll(seeded).toEqual(['排序丙.txt', '排序甲.txt', '排序乙.txt']);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-asc/);
+  await expect.poll(seeded).toEqual(['排序丙.txt', '排序乙.txt', '排序甲.txt']);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+  await home.screenshot({ path: `${shots}/sort-size-desc.png` });
+
+  // the background's menu: the key changes, the direction stays
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 200, y: 380 } });
+  await disk.getByTestId('disk-menu-arrange-sortOrder').hover();
+  await expect(disk.getByTestId('disk-menu-arrange-sortBy-size')).toHaveClass(/selected/);
+  await disk.getByTestId('disk-menu-arrange-sortBy-name').click();
+  await expect(header('name')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序乙.txt', '排序甲.txt', '排序丙.txt']);
+  await expect(disk.locator('.el-message', { hasText: '当前版本暂不支持该功能' })).toHaveCount(0);
+  // and back to size, falling, for the restart below
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 200, y: 380 } });
+  await disk.getByTestId('disk-menu-arrange-sortOrder').hover();
+  await disk.getByTestId('disk-menu-arrange-sortBy-size').click();
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+});
+
+test('dragging the boundary before "status" far left stops the name column at 130 px, and the click after does not sort', async () => {
+  const grip = disk.getByTestId('disk-resize-status');
+  const box = (await grip.boundingBox())!;
+  const before = await nameWidth();
+  await home.mouse.move(box.x + 2, box.y + box.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(box.x - 40, box.y + box.height / 2, { steps: 4 });
+  await expect.poll(async () => Math.round(before - (await nameWidth()))).toBe(42);
+  await home.mouse.move(10, box.y + box.height / 2, { steps: 4 });
+  await home.mouse.up();
+  await expect.poll(async () => Math.round(await nameWidth())).toBe(130);
+  // the rows' name cells follow the header
+  const rowName = await disk.locator('[data-testid="disk-list"] .file-item [data-column="name"]').first().evaluate((el) => el.getBoundingClientRect().width);
+  expect(Math.round(rowName)).toBe(130);
+  // a press and release on the grip before "size" lands a click on "size": it does not sort
+  await disk.getByTestId('disk-resize-size').click();
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-asc/);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await home.screenshot({ path: `${shots}/name-column-130.png` });
+});
+
+test('after a restart the list comes back sorted by size falling, with the name column at 130 px', async () => {
+  await client.restart();
+  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+  await expect.poll(async () => Math.round(await nameWidth())).toBe(130);
+  await home.screenshot({ path: `${shots}/after-restart.png` });
+});
