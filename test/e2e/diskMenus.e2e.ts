@@ -6,10 +6,10 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import type { TestClient } from './support/client.js';
+import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { driveApi, openDiskList } from './support/diskSession.js';
+import { driveApi, startDiskClient } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -47,10 +47,7 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'f-team', space: 'Tt001', parent: '', name: '团队说明.txt', type: 'F', text: 'team' });
   // a team where the user only reads
   await control('drive/items', { id: 'f-read', space: 'Tt002', parent: '', name: '只读说明.txt', type: 'F', text: 'read' });
-  display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: process.env.PATH ?? '' });
-  client = await TestClient.start({ args: shown.args, env: shown.env });
-  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
 test.afterAll(async () => {

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import type { TestClient } from './support/client.js';
+import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { openDiskList } from './support/diskSession.js';
+import { openDiskList, startDiskClient } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -31,10 +31,7 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'f-s1', space: 'Uu001', parent: '', name: '排序甲.txt', type: 'F', text: 'x'.repeat(300) });
   await control('drive/items', { id: 'f-s2', space: 'Uu001', parent: '', name: '排序乙.txt', type: 'F', text: 'x'.repeat(200) });
   await control('drive/items', { id: 'f-s3', space: 'Uu001', parent: '', name: '排序丙.txt', type: 'F', text: 'x'.repeat(100) });
-  display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: process.env.PATH ?? '' });
-  client = await TestClient.start({ args: shown.args, env: shown.env });
-  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
 test.afterAll(async () => {
