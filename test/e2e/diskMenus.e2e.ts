@@ -238,3 +238,27 @@ test('a new Word file: 256 characters are refused, a taken name is refused, a cr
   await confirmBox().getByRole('button', { name: '确定' }).click();
   await expect(row('方案.doc')).toBeVisible();
 });
+
+test('a file followed from its row\'s menu is marked; unfollowed in the followed list it leaves', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(row('新笔记.txt')).toBeVisible();
+  await rightClick('新笔记.txt');
+  await contextMenu().getByTestId('disk-menu-addAttention').click();
+  await expect(row('新笔记.txt').getByTestId('disk-attention-mark')).toBeVisible();
+  await expect(row('a.txt').getByTestId('disk-attention-mark')).toHaveCount(0);
+  // the row's menu now offers to stop following it
+  await rightClick('新笔记.txt');
+  expect(await entries()).toContain('deleteAttention');
+  expect(await entries()).not.toContain('addAttention');
+  await closeMenu();
+  await home.screenshot({ path: path.join(shots, 'followed-mark.png') });
+  await expect.poll(async () => ((await api('GET', 'attention/list', [])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name)).toContain('新笔记.txt');
+
+  await disk.getByTestId('disk-nav-MyAttention').click();
+  await expect(row('新笔记.txt')).toBeVisible();
+  await rightClick('新笔记.txt', 'name');
+  await contextMenu().getByTestId('disk-menu-deleteAttention').click();
+  await expect(disk.getByTestId('disk-list').locator('.file-item', { hasText: '新笔记.txt' })).toHaveCount(0);
+  expect(((await api('GET', 'attention/list', [])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name)).not.toContain('新笔记.txt');
+  await home.screenshot({ path: path.join(shots, 'unfollowed-leaves.png') });
+});

@@ -68,7 +68,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
       unlock: async (ids) => { lockCalls.push(['unlock', ...ids]); return ids.map((id, i) => (i === 0 ? { id } : { id, errorMsg: `${id} 被他人锁定` })); },
     },
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
-    trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
+    trash: { restore: async () => undefined, deleteTrash: async () => undefined }, attention: { add: async () => true, delete: async () => true }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);

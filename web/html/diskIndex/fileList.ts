@@ -17,6 +17,7 @@ import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 import { createNameEditor, type NameEditorDeps } from './nameEditor.js';
 import type { ArrangeCtrl } from './arrangeCtrl.js';
+import { createAttention, type AttentionDeps } from './attention.js';
 import { SORT_KEYS } from '../common/disk/list/arrange.js';
 
 export type ViewStyle = 'icon' | 'list';
@@ -71,6 +72,8 @@ export interface FileListDeps {
   /** The page's blocking overlay while a paste runs. */
   overlay: { show(): void; remove(): void };
   confirmDelete(count: number): Promise<boolean>;
+  /** The drive server's follow and unfollow. */
+  attention: AttentionDeps['service'];
   /** The drive server's recycle bin. */
   trash: RecycleBinDeps['trash'];
   /** Asks with a message and a second line; true on OK. */
@@ -221,6 +224,11 @@ export function createFileList(deps: FileListDeps) {
     node: () => cwd.info() ?? undefined, selected: () => typedIds(selectedRows.value), trash: deps.trash, confirm: deps.confirm,
     text: deps.text, log: deps.log,
     reload: () => { clearSelection(); cwd.reload(); },
+  });
+
+  const attention = createAttention({
+    service: deps.attention, rows: () => listing.state.rows, selected: () => typedIds(selectedRows.value), currentId: () => String(cwd.info()?.id ?? ''),
+    overlay: deps.overlay, reload: () => cwd.reload(), log: deps.log,
   });
 
   const names = createNameEditor({
@@ -754,6 +762,8 @@ export function createFileList(deps: FileListDeps) {
     'empty-restore': () => void bin.empty(),
     mkdir: () => void names.mkdir(),
     rename: (row) => names.rename(row),
+    addAttention: () => void attention.follow(),
+    deleteAttention: () => void attention.unfollow(),
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 

@@ -106,7 +106,7 @@ if (app) {
       },
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
-      trash: page.trash,
+      trash: page.trash, attention: page.attention,
       confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
       refresh: () => void index.refresh(),
       text: (key, values) => text(key, values),
