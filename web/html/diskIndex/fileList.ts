@@ -276,6 +276,12 @@ export function createFileList(deps: FileListDeps) {
     click(row, {});
   }
 
+  /** The lasso's rows become the selection; group heads never count. */
+  function selectKeys(keys: Iterable<string>): void {
+    const wanted = new Set(keys);
+    state.selected = new Set(rows.value.filter((r) => selectable(r) && wanted.has(keyOf(r))).map(keyOf));
+  }
+
   function selectAll(on: boolean): void {
     state.selected = on ? new Set(rows.value.filter(selectable).map(keyOf)) : new Set();
   }
@@ -826,7 +832,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    arrange: deps.arrange, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    arrange: deps.arrange, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),

@@ -1,5 +1,5 @@
-// The disk list's order and column widths, walked by clicks: a header sorts up then down, the menu's sort entries
-// sort, a dragged boundary stops the name column at its least width, and order and widths come back after a restart.
+// The disk list's pointer gestures: a header sorts up then down, the menu's sort entries sort, a dragged boundary
+// stops the name column at its least width, order and widths come back after a restart, and a lasso selects.
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -97,4 +97,27 @@ test('after a restart the list comes back sorted by size falling, with the name 
   await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
   await expect.poll(async () => Math.round(await nameWidth())).toBe(130);
   await home.screenshot({ path: `${shots}/after-restart.png` });
+});
+
+test('a lasso drawn from below the rows up over the last three selects those three; a click on the background clears them', async () => {
+  const list = disk.getByTestId('disk-list');
+  const box = (await list.boundingBox())!;
+  const first = (await disk.locator('[data-testid="disk-list"] .file-item', { hasText: '排序乙.txt' }).boundingBox())!;
+  const last = (await disk.locator('[data-testid="disk-list"] .file-item').last().boundingBox())!;
+  const below = last.y + last.height + 30;
+  expect(below).toBeLessThan(box.y + box.height);
+  await home.mouse.move(box.x + 200, below);
+  await home.mouse.down();
+
+  // up to the middle of 排序乙: it, 排序丙 and the last row are crossed
+  await home.mouse.move(box.x + 150, first.y + first.height / 2, { steps: 6 });
+  await expect(disk.getByTestId('disk-lasso')).toBeVisible();
+  await home.screenshot({ path: `${shots}/lasso.png` });
+  await home.mouse.up();
+  await expect(disk.getByTestId('disk-lasso')).toHaveCount(0);
+  await expect(disk.locator('[data-testid="disk-list"] .file-item.select [data-testid="disk-name"]')).toHaveText(['排序乙.txt', '排序丙.txt', '欢迎使用云盘.txt']);
+  await expect(disk.getByTestId('disk-delete')).toBeEnabled();
+  // a click on the background afterwards clears it
+  await home.mouse.click(box.x + 200, below);
+  await expect(disk.locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(0);
 });
