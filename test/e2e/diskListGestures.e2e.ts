@@ -1,5 +1,6 @@
 // The disk list's pointer gestures: a header sorts up then down, the menu's sort entries sort, a dragged boundary
-// stops the name column at its least width, order and widths come back after a restart, and a lasso selects.
+// stops the name column at its least width, order and widths come back after a restart, a lasso selects, and rows
+// dragged onto a folder move, or copy with Ctrl; resting on a folder opens it.
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -7,7 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { openDiskList, startDiskClient } from './support/diskSession.js';
+import { driveApi, openDiskList, startDiskClient } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -120,4 +121,46 @@ test('a lasso drawn from below the rows up over the last three selects those thr
   // a click on the background afterwards clears it
   await home.mouse.click(box.x + 200, below);
   await expect(disk.locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(0);
+});
+
+const rowsOf = async (p: string) => ((await driveApi(server)('zhangsan', 'GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ id: string; name: string }> }).rows;
+/** The names in a folder of the personal space, as the server lists them. */
+const listed = async (folder: string) => {
+  const id = (await rowsOf('/Private')).find((r) => r.name === folder)?.id;
+  return (await rowsOf(`/${id}`)).map((r) => r.name);
+};
+const listRow = (name: string) => disk.locator('[data-testid="disk-list"] .file-item', { hasText: name }).first();
+
+test('two rows dragged onto a folder move into it; with Ctrl a row is copied; resting on a folder opens it', async () => {
+  await listRow('排序甲.txt').locator('[data-column="size"]').click();
+  await listRow('排序乙.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await expect(disk.locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(2);
+  await listRow('排序甲.txt').getByTestId('disk-name').dragTo(listRow('照片'));
+  await expect(listRow('排序甲.txt')).toHaveCount(0);
+  await expect(listRow('排序乙.txt')).toHaveCount(0);
+  await expect.poll(() => listed('照片')).toEqual(expect.arrayContaining(['排序甲.txt', '排序乙.txt']));
+
+  // Ctrl held at the drop copies
+  await listRow('排序丙.txt').locator('[data-column="size"]').click();
+  await home.keyboard.down('Control');
+  await listRow('排序丙.txt').getByTestId('disk-name').dragTo(listRow('工作文档'));
+  await home.keyboard.up('Control');
+  await expect.poll(() => listed('工作文档')).toContain('排序丙.txt');
+  expect((await rowsOf('/Private')).map((r) => r.name)).toContain('排序丙.txt');
+  await expect(listRow('排序丙.txt')).toBeVisible();
+
+  // resting on 工作文档 opens it; the drop lands there
+  const from = (await listRow('欢迎使用云盘.txt').getByTestId('disk-name').boundingBox())!;
+  const onto = (await listRow('工作文档').boundingBox())!;
+  await home.mouse.move(from.x + 10, from.y + from.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(onto.x + 100, onto.y + onto.height / 2, { steps: 5 });
+  await expect(listRow('工作文档')).toHaveClass(/dragover/);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '工作文档'], { timeout: 5000 });
+  await home.screenshot({ path: `${shots}/rested-open.png` });
+  const list = (await disk.getByTestId('disk-list').boundingBox())!;
+  await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });
+  await home.mouse.up();
+  await expect(listRow('欢迎使用云盘.txt')).toBeVisible();
+  await expect.poll(() => listed('工作文档')).toContain('欢迎使用云盘.txt');
 });

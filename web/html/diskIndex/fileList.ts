@@ -18,6 +18,7 @@ import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 import { createNameEditor, type NameEditorDeps } from './nameEditor.js';
 import type { ArrangeCtrl } from './arrangeCtrl.js';
 import { createAttention, type AttentionDeps } from './attention.js';
+import { createDragDrop } from './dragDrop.js';
 import { SORT_KEYS } from '../common/disk/list/arrange.js';
 
 export type ViewStyle = 'icon' | 'list';
@@ -776,6 +777,18 @@ export function createFileList(deps: FileListDeps) {
   // ---- keys ----------------------------------------------------------------------------------------------
 
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
+  const drag = createDragDrop({
+    cwd, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
+    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
+    setTimer: deps.setTimer,
+    transfer: async (op, from, target) => {
+      clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };
+      await paste(target ?? String(cwd.info()?.id ?? ''));
+      // a drag's items never stay on the clipboard
+      clipboard = null;
+    },
+  });
+
   function holdSelection(op: 'copy' | 'move'): void {
     const from = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
     if (from.length) clipboard = { op, from };
@@ -832,7 +845,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    arrange: deps.arrange, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
