@@ -6,10 +6,10 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import type { TestClient } from './support/client.js';
+import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { driveApi, openDiskList } from './support/diskSession.js';
+import { driveApi, startDiskClient } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -47,10 +47,7 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'f-team', space: 'Tt001', parent: '', name: '团队说明.txt', type: 'F', text: 'team' });
   // a team where the user only reads
   await control('drive/items', { id: 'f-read', space: 'Tt002', parent: '', name: '只读说明.txt', type: 'F', text: 'read' });
-  display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: process.env.PATH ?? '' });
-  client = await TestClient.start({ args: shown.args, env: shown.env });
-  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
 test.afterAll(async () => {
@@ -240,4 +237,28 @@ test('a new Word file: 256 characters are refused, a taken name is refused, a cr
   expect(await names('/Private')).toContain('方案.doc');
   await confirmBox().getByRole('button', { name: '确定' }).click();
   await expect(row('方案.doc')).toBeVisible();
+});
+
+test('a file followed from its row\'s menu is marked; unfollowed in the followed list it leaves', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(row('新笔记.txt')).toBeVisible();
+  await rightClick('新笔记.txt');
+  await contextMenu().getByTestId('disk-menu-addAttention').click();
+  await expect(row('新笔记.txt').getByTestId('disk-attention-mark')).toBeVisible();
+  await expect(row('a.txt').getByTestId('disk-attention-mark')).toHaveCount(0);
+  // the row's menu now offers to stop following it
+  await rightClick('新笔记.txt');
+  expect(await entries()).toContain('deleteAttention');
+  expect(await entries()).not.toContain('addAttention');
+  await closeMenu();
+  await home.screenshot({ path: path.join(shots, 'followed-mark.png') });
+  await expect.poll(async () => ((await api('GET', 'attention/list', [])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name)).toContain('新笔记.txt');
+
+  await disk.getByTestId('disk-nav-MyAttention').click();
+  await expect(row('新笔记.txt')).toBeVisible();
+  await rightClick('新笔记.txt', 'name');
+  await contextMenu().getByTestId('disk-menu-deleteAttention').click();
+  await expect(disk.getByTestId('disk-list').locator('.file-item', { hasText: '新笔记.txt' })).toHaveCount(0);
+  expect(((await api('GET', 'attention/list', [])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name)).not.toContain('新笔记.txt');
+  await home.screenshot({ path: path.join(shots, 'unfollowed-leaves.png') });
 });

@@ -4,8 +4,9 @@ import { expect } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import type { RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn as grant } from '../../../server/testing/harness.js';
-import type { TestClient } from './client.js';
+import { TestClient } from './client.js';
 import { signInAs } from './signIn.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './display.js';
 
 /** Calls the drive's open API as the user; a refused call throws with the server's answer. */
 export function driveApi(server: RunningPlatformServer) {
@@ -31,4 +32,12 @@ export async function openDiskList(client: TestClient, user: string): Promise<{ 
   if ((await list.getAttribute('data-view')) !== 'list') await disk.getByTestId('disk-view-toggle').click();
   await expect(list).toHaveAttribute('data-view', 'list');
   return { home, disk };
+}
+
+/** Starts the client on a display of its own against the server, signed in with the disk list open. */
+export async function startDiskClient(server: RunningPlatformServer, user: string, searchPath = process.env.PATH ?? '') {
+  const display: VirtualDisplay = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: searchPath });
+  const client = await TestClient.start({ args: shown.args, env: shown.env });
+  return { display, client, ...(await openDiskList(client, user)) };
 }

@@ -5,6 +5,7 @@ import { getPermissionsForPrivate, type SelectedRow } from '../common/disk/list/
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 import type { Listing } from './diskListing.js';
+import { createArrange } from './arrangeCtrl.js';
 import { createFileList, isInsideFolder, toolbarOf, type FileListDeps } from './fileList.js';
 
 const file = (id: string, over: Partial<DiskFileItem> = {}): DiskFileItem =>
@@ -39,7 +40,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   const overlays: string[] = [];
   let refusePaste = false;
   const deps: FileListDeps = {
-    cwd, listing, storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
+    cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
     info: async (id) => answers[id] ?? file(id, { exists: false }),
@@ -67,7 +68,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
       unlock: async (ids) => { lockCalls.push(['unlock', ...ids]); return ids.map((id, i) => (i === 0 ? { id } : { id, errorMsg: `${id} 被他人锁定` })); },
     },
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
-    trash: { restore: async () => undefined, deleteTrash: async () => undefined }, confirm: async () => true,
+    trash: { restore: async () => undefined, deleteTrash: async () => undefined }, attention: { add: async () => true, delete: async () => true }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
   const list = createFileList(deps);

@@ -16,6 +16,10 @@ import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
 import { createNameEditor, type NameEditorDeps } from './nameEditor.js';
+import type { ArrangeCtrl } from './arrangeCtrl.js';
+import { createAttention, type AttentionDeps } from './attention.js';
+import { createDragDrop } from './dragDrop.js';
+import { SORT_KEYS } from '../common/disk/list/arrange.js';
 
 export type ViewStyle = 'icon' | 'list';
 
@@ -26,6 +30,8 @@ export interface SocketHandle {
 export interface FileListDeps {
   cwd: Cwd;
   listing: Listing;
+  /** The sort order and the column widths. */
+  arrange: ArrangeCtrl;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   permissions(): PermissionMap;
   batchInfo: BatchInfo;
@@ -67,6 +73,8 @@ export interface FileListDeps {
   /** The page's blocking overlay while a paste runs. */
   overlay: { show(): void; remove(): void };
   confirmDelete(count: number): Promise<boolean>;
+  /** The drive server's follow and unfollow. */
+  attention: AttentionDeps['service'];
   /** The drive server's recycle bin. */
   trash: RecycleBinDeps['trash'];
   /** Asks with a message and a second line; true on OK. */
@@ -219,6 +227,11 @@ export function createFileList(deps: FileListDeps) {
     reload: () => { clearSelection(); cwd.reload(); },
   });
 
+  const attention = createAttention({
+    service: deps.attention, rows: () => listing.state.rows, selected: () => typedIds(selectedRows.value), currentId: () => String(cwd.info()?.id ?? ''),
+    overlay: deps.overlay, reload: () => cwd.reload(), log: deps.log,
+  });
+
   const names = createNameEditor({
     chain: () => cwd.getChain(), userId: () => deps.storage.getItem('auth_userId') ?? '', files: deps.names, folderReady,
     fullPath: () => cwd.getFullPath({ relativeRoot: true }), edit: (item) => openFile(item),
@@ -262,6 +275,12 @@ export function createFileList(deps: FileListDeps) {
   function selectOnly(row: ListRow | UploadRow): void {
     clearSelection();
     click(row, {});
+  }
+
+  /** The lasso's rows become the selection; group heads never count. */
+  function selectKeys(keys: Iterable<string>): void {
+    const wanted = new Set(keys);
+    state.selected = new Set(rows.value.filter((r) => selectable(r) && wanted.has(keyOf(r))).map(keyOf));
   }
 
   function selectAll(on: boolean): void {
@@ -750,11 +769,26 @@ export function createFileList(deps: FileListDeps) {
     'empty-restore': () => void bin.empty(),
     mkdir: () => void names.mkdir(),
     rename: (row) => names.rename(row),
+    addAttention: () => void attention.follow(),
+    deleteAttention: () => void attention.unfollow(),
+    ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 
   // ---- keys ----------------------------------------------------------------------------------------------
 
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
+  const drag = createDragDrop({
+    cwd, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
+    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
+    setTimer: deps.setTimer,
+    transfer: async (op, from, target) => {
+      clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };
+      await paste(target ?? String(cwd.info()?.id ?? ''));
+      // a drag's items never stay on the clipboard
+      clipboard = null;
+    },
+  });
+
   function holdSelection(op: 'copy' | 'move'): void {
     const from = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
     if (from.length) clipboard = { op, from };
@@ -811,7 +845,7 @@ export function createFileList(deps: FileListDeps) {
       // the home window's overlay waits for word of the new file, which is not opened for editing here
       deps.tellHome?.({ type: 2 });
     },
-    state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),

@@ -19,6 +19,7 @@ import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
+import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 
 const start = startPage();
@@ -66,10 +67,14 @@ if (app) {
       socket: (url, onMessage) => transferSocket(url, onMessage, (address) => new WebSocket(address) as never),
     });
     ctrl.value = index;
+    const readSetting = (key: string) => page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key }, ownErrors: true })
+      .then((reply) => reply?.data);
+    const saveSetting = (key: string, value: string) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true });
+    const arrange = createArrange({ listing: index.listing, cwd: index.cwd, readSetting, saveSetting, log: page.log });
     list.value = createFileList({
-      cwd: index.cwd, listing: index.listing, storage: page.storage, permissions: () => index.state.permissionArrayResult,
+      cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), info: (id) => page.files.info(id),
-      tqueue: page.tqueue, saveSetting: (key, value) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true }),
+      tqueue: page.tqueue, saveSetting,
       chooseFiles: (kind) => chooseFiles(host ?? {}, kind),
       queueSocket: (direction, onMessage) => {
         const socket = transferSocket(() => localSocketUrl(app.storage, `${page.config.PCSOCKET_ENDPOINT}/v1/tqueue/list?direction=${direction}`), onMessage,
@@ -101,7 +106,7 @@ if (app) {
       },
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
-      trash: page.trash,
+      trash: page.trash, attention: page.attention,
       confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
       refresh: () => void index.refresh(),
       text: (key, values) => text(key, values),
@@ -134,9 +139,9 @@ if (app) {
         void list.value?.createFromHome(localFile, dest, String(principalId ?? ''));
       });
     }
-    void page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key: 'cache_home' }, ownErrors: true })
-      .then((reply) => { cacheHome = typeof reply?.data === 'string' ? reply.data : undefined; }, (e) => page.log('cache folder not read', e));
+    void readSetting('cache_home').then((data) => { cacheHome = typeof data === 'string' ? data : undefined; }, (e) => page.log('cache folder not read', e));
     void index.start();
+    void arrange.start();
   }
 } else {
   failure = text('DiskConfigUnreadable');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChainNode } from '../nav/cwd.js';
 import type { DiskFileItem } from '../services/driveClients.js';
 import { columnsOf, contextOf, emptyPicture, itemRow, kindOf, shareRow, sortOrders, spaceRow, type ItemContext } from './listItems.js';
+import { RESTORE_COLUMN_WIDTHS } from './arrange.js';
 import { getPermissionsForPrivate } from './permissions.js';
 
 const node = (id: string): ChainNode => ({ id, name: id });
@@ -32,7 +33,7 @@ describe('views and their columns', () => {
   });
 
   it('the followed list narrows the name column to 40% and the share lists hide the detail area', () => {
-    expect(columnsOf(contextOf([node('MyAttention')]))[0].width).toBe('40%');
+    expect(RESTORE_COLUMN_WIDTHS[columnsOf(contextOf([node('MyAttention')]))[0].widthKey]).toBe('40%');
     expect(contextOf([node('ShareBy')]).enableThreeColumn).toBe(false);
     expect(contextOf([node('Private')]).enableThreeColumn).toBe(true);
   });

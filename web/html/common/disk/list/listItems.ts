@@ -6,6 +6,7 @@ import type { DiskShareRecord } from '../services/shareClients.js';
 import { bytesToSize, getFileExt } from '../util/diskText.js';
 import { formatDate } from '../util/formatDate.js';
 import type { PrivatePermissions } from './permissions.js';
+import type { WidthKey } from './arrange.js';
 
 export type ListKind = 'trash' | 'search' | 'team' | 'org' | 'shareBy' | 'shareTo' | 'noNav' | 'attention' | 'recent' | 'wps' | 'folder' | 'unlisted';
 
@@ -53,7 +54,8 @@ export interface Column {
   label: string;
   /** The field a click on the header sorts by. */
   sort?: string;
-  width: string;
+  /** The cells' key in the width tables. */
+  widthKey: WidthKey;
 }
 
 /** The columns of the list view, in order. */
@@ -63,22 +65,22 @@ export function columnsOf(ctx: ListContext): Column[] {
   const A = ctx.isInAttention;
   const Q = ctx.isSearch;
   const out: Array<Column | false> = [
-    !S && { id: 'name', label: 'RClick_FileName', sort: 'name', width: T ? '38%' : A ? '40%' : '50%' },
-    !A && !S && !Q && { id: 'status', label: 'Header_Status', width: '10%' },
-    S && { id: 'name', label: 'RClick_FileName', width: '30%' },
-    T && { id: 'delTime', label: 'delTime', width: '20%' },
-    T && { id: 'remaining', label: 'Header_RemainingDate', width: '20%' },
-    A && { id: 'attentionTime', label: 'Header_AttentionTime', sort: 'createdTime', width: '24%' },
-    !S && !T && !A && { id: 'modified', label: 'RClick_ModifiedTime', sort: 'modifiedTime', width: '24%' },
-    !T && !S && !Q && { id: 'size', label: 'RClick_Filesize', sort: 'size', width: A ? '12%' : '16%' },
-    S && { id: 'shareType', label: 'RClick_FileType', width: '14%' },
-    S && { id: 'shareState', label: 'Header_Status', width: '20%' },
-    ctx.isShareTo && { id: 'sharer', label: 'Share_ShareMan', width: '16%' },
-    S && { id: 'shareTime', label: 'Share_ShareTime', width: '20%' },
-    ctx.isShareBy && { id: 'views', label: 'Header_Browse', width: '8%' },
-    ctx.isShareBy && { id: 'downloads', label: 'Btn_Download', width: '8%' },
-    ctx.isHasDelMen && { id: 'delMan', label: 'Header_DelMan', width: '10%' },
-    (A || Q) && { id: 'location', label: 'Header_FileDirectory', sort: 'friendlyFullPath', width: '24%' },
+    !S && { id: 'name', label: 'RClick_FileName', sort: 'name', widthKey: T ? 'div.column.column-name.width20' : A ? 'div.column.column-name.column-name-attention.width40' : 'div.column.column-name.width40' },
+    !A && !S && !Q && { id: 'status', label: 'Header_Status', widthKey: 'div.column.column-file-type.width12' },
+    S && { id: 'name', label: 'RClick_FileName', widthKey: 'div.column.column-name.width30' },
+    T && { id: 'delTime', label: 'delTime', widthKey: 'div.column.column-orig.width20' },
+    T && { id: 'remaining', label: 'Header_RemainingDate', widthKey: 'div.column.column-del-time.width20' },
+    A && { id: 'attentionTime', label: 'Header_AttentionTime', sort: 'createdTime', widthKey: 'div.column.column-modify-time.column-time-attention.width24' },
+    !S && !T && !A && { id: 'modified', label: 'RClick_ModifiedTime', sort: 'modifiedTime', widthKey: 'div.column.column-modify-time.width20' },
+    !T && !S && !Q && { id: 'size', label: 'RClick_Filesize', sort: 'size', widthKey: A ? 'div.column.column-size.column-size-attention.width12' : 'div.column.column-size.width20' },
+    S && { id: 'shareType', label: 'RClick_FileType', widthKey: 'div.column.column-share-type.width14' },
+    S && { id: 'shareState', label: 'Header_Status', widthKey: 'div.column.column-remains.width20' },
+    ctx.isShareTo && { id: 'sharer', label: 'Share_ShareMan', widthKey: 'div.column.column-share-by.width16' },
+    S && { id: 'shareTime', label: 'Share_ShareTime', widthKey: 'div.column.column-create-time.width20' },
+    ctx.isShareBy && { id: 'views', label: 'Header_Browse', widthKey: 'div.column.column-browse-num.width8' },
+    ctx.isShareBy && { id: 'downloads', label: 'Btn_Download', widthKey: 'div.column.column-down-num.width8' },
+    ctx.isHasDelMen && { id: 'delMan', label: 'Header_DelMan', widthKey: 'div.column.column-del-men.width10' },
+    (A || Q) && { id: 'location', label: 'Header_FileDirectory', sort: 'friendlyFullPath', widthKey: 'div.column.column-belong.width24' },
   ];
   return out.filter((c): c is Column => c !== false);
 }

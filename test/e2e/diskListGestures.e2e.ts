@@ -1,0 +1,166 @@
+// The disk list's pointer gestures: a header sorts up then down, the menu's sort entries sort, a dragged boundary
+// stops the name column at its least width, order and widths come back after a restart, a lasso selects, and rows
+// dragged onto a folder move, or copy with Ctrl; resting on a folder opens it.
+import fs from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import type { VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { driveApi, openDiskList, startDiskClient } from './support/diskSession.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let home: Page;
+let disk: FrameLocator;
+const shots = '/tmp/shots-wt-t62c';
+
+test.describe.configure({ mode: 'serial' });
+
+const header = (column: string) => disk.getByTestId('disk-list-header').locator(`[data-column="${column}"]`);
+/** The seeded files in the order the list shows them. */
+const seeded = async () => (await disk.locator('[data-testid="disk-list"] .file-item [data-testid="disk-name"]').allTextContents()).filter((n) => n.startsWith('排序'));
+const nameWidth = () => header('name').evaluate((el) => el.getBoundingClientRect().width);
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  const control = controlOf(server);
+  // names in the opposite order of their sizes
+  await control('drive/items', { id: 'f-s1', space: 'Uu001', parent: '', name: '排序甲.txt', type: 'F', text: 'x'.repeat(300) });
+  await control('drive/items', { id: 'f-s2', space: 'Uu001', parent: '', name: '排序乙.txt', type: 'F', text: 'x'.repeat(200) });
+  await control('drive/items', { id: 'f-s3', space: 'Uu001', parent: '', name: '排序丙.txt', type: 'F', text: 'x'.repeat(100) });
+  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+});
+
+test('"size" clicked twice sorts up then down; the menu sorts by name keeping the direction', async () => {
+  await expect.poll(seeded).toEqual(['排序丙.txt', '排序甲.txt', '排序乙.txt']);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-asc/);
+  await expect.poll(seeded).toEqual(['排序丙.txt', '排序乙.txt', '排序甲.txt']);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+  await home.screenshot({ path: `${shots}/sort-size-desc.png` });
+
+  // the background's menu: the key changes, the direction stays
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 200, y: 380 } });
+  await disk.getByTestId('disk-menu-arrange-sortOrder').hover();
+  await expect(disk.getByTestId('disk-menu-arrange-sortBy-size')).toHaveClass(/selected/);
+  await disk.getByTestId('disk-menu-arrange-sortBy-name').click();
+  await expect(header('name')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序乙.txt', '排序甲.txt', '排序丙.txt']);
+  await expect(disk.locator('.el-message', { hasText: '当前版本暂不支持该功能' })).toHaveCount(0);
+  // and back to size, falling, for the restart below
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 200, y: 380 } });
+  await disk.getByTestId('disk-menu-arrange-sortOrder').hover();
+  await disk.getByTestId('disk-menu-arrange-sortBy-size').click();
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+});
+
+test('dragging the boundary before "status" far left stops the name column at 130 px, and the click after does not sort', async () => {
+  const grip = disk.getByTestId('disk-resize-status');
+  const box = (await grip.boundingBox())!;
+  const before = await nameWidth();
+  await home.mouse.move(box.x + 2, box.y + box.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(box.x - 40, box.y + box.height / 2, { steps: 4 });
+  await expect.poll(async () => Math.round(before - (await nameWidth()))).toBe(42);
+  await home.mouse.move(10, box.y + box.height / 2, { steps: 4 });
+  await home.mouse.up();
+  await expect.poll(async () => Math.round(await nameWidth())).toBe(130);
+  // the rows' name cells follow the header
+  const rowName = await disk.locator('[data-testid="disk-list"] .file-item [data-column="name"]').first().evaluate((el) => el.getBoundingClientRect().width);
+  expect(Math.round(rowName)).toBe(130);
+  // a press and release on the grip before "size" lands a click on "size": it does not sort
+  await disk.getByTestId('disk-resize-size').click();
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-asc/);
+  await header('size').click();
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await home.screenshot({ path: `${shots}/name-column-130.png` });
+});
+
+test('after a restart the list comes back sorted by size falling, with the name column at 130 px', async () => {
+  await client.restart();
+  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+  await expect(header('size')).toHaveClass(/column-order-desc/);
+  await expect.poll(seeded).toEqual(['排序甲.txt', '排序乙.txt', '排序丙.txt']);
+  await expect.poll(async () => Math.round(await nameWidth())).toBe(130);
+  await home.screenshot({ path: `${shots}/after-restart.png` });
+});
+
+test('a lasso drawn from below the rows up over the last three selects those three; a click on the background clears them', async () => {
+  const list = disk.getByTestId('disk-list');
+  const box = (await list.boundingBox())!;
+  const first = (await disk.locator('[data-testid="disk-list"] .file-item', { hasText: '排序乙.txt' }).boundingBox())!;
+  const last = (await disk.locator('[data-testid="disk-list"] .file-item').last().boundingBox())!;
+  const below = last.y + last.height + 30;
+  expect(below).toBeLessThan(box.y + box.height);
+  await home.mouse.move(box.x + 200, below);
+  await home.mouse.down();
+
+  // up to the middle of 排序乙: it, 排序丙 and the last row are crossed
+  await home.mouse.move(box.x + 150, first.y + first.height / 2, { steps: 6 });
+  await expect(disk.getByTestId('disk-lasso')).toBeVisible();
+  await home.screenshot({ path: `${shots}/lasso.png` });
+  await home.mouse.up();
+  await expect(disk.getByTestId('disk-lasso')).toHaveCount(0);
+  await expect(disk.locator('[data-testid="disk-list"] .file-item.select [data-testid="disk-name"]')).toHaveText(['排序乙.txt', '排序丙.txt', '欢迎使用云盘.txt']);
+  await expect(disk.getByTestId('disk-delete')).toBeEnabled();
+  // a click on the background afterwards clears it
+  await home.mouse.click(box.x + 200, below);
+  await expect(disk.locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(0);
+});
+
+const rowsOf = async (p: string) => ((await driveApi(server)('zhangsan', 'GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ id: string; name: string }> }).rows;
+/** The names in a folder of the personal space, as the server lists them. */
+const listed = async (folder: string) => {
+  const id = (await rowsOf('/Private')).find((r) => r.name === folder)?.id;
+  return (await rowsOf(`/${id}`)).map((r) => r.name);
+};
+const listRow = (name: string) => disk.locator('[data-testid="disk-list"] .file-item', { hasText: name }).first();
+
+test('two rows dragged onto a folder move into it; with Ctrl a row is copied; resting on a folder opens it', async () => {
+  await listRow('排序甲.txt').locator('[data-column="size"]').click();
+  await listRow('排序乙.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await expect(disk.locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(2);
+  await listRow('排序甲.txt').getByTestId('disk-name').dragTo(listRow('照片'));
+  await expect(listRow('排序甲.txt')).toHaveCount(0);
+  await expect(listRow('排序乙.txt')).toHaveCount(0);
+  await expect.poll(() => listed('照片')).toEqual(expect.arrayContaining(['排序甲.txt', '排序乙.txt']));
+
+  // Ctrl held at the drop copies
+  await listRow('排序丙.txt').locator('[data-column="size"]').click();
+  await home.keyboard.down('Control');
+  await listRow('排序丙.txt').getByTestId('disk-name').dragTo(listRow('工作文档'));
+  await home.keyboard.up('Control');
+  await expect.poll(() => listed('工作文档')).toContain('排序丙.txt');
+  expect((await rowsOf('/Private')).map((r) => r.name)).toContain('排序丙.txt');
+  await expect(listRow('排序丙.txt')).toBeVisible();
+
+  // resting on 工作文档 opens it; the drop lands there
+  const from = (await listRow('欢迎使用云盘.txt').getByTestId('disk-name').boundingBox())!;
+  const onto = (await listRow('工作文档').boundingBox())!;
+  await home.mouse.move(from.x + 10, from.y + from.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(onto.x + 100, onto.y + onto.height / 2, { steps: 5 });
+  await expect(listRow('工作文档')).toHaveClass(/dragover/);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '工作文档'], { timeout: 5000 });
+  await home.screenshot({ path: `${shots}/rested-open.png` });
+  const list = (await disk.getByTestId('disk-list').boundingBox())!;
+  await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });
+  await home.mouse.up();
+  await expect(listRow('欢迎使用云盘.txt')).toBeVisible();
+  await expect.poll(() => listed('工作文档')).toContain('欢迎使用云盘.txt');
+});

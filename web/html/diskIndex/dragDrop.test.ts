@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { ListRow } from '../common/disk/list/listItems.js';
+import type { ChainNode } from '../common/disk/nav/cwd.js';
+import { createDragDrop, REST_OPENS_MS } from './dragDrop.js';
+
+const row = (id: string, type = 'F') => ({ key: `${type}${id}`, id, kind: 'item', type, item: { id, type, scanState: 1 } }) as unknown as ListRow;
+
+function setup(start: ChainNode[]) {
+  let chain = start;
+  const selected = new Set<string>();
+  const sent: string[] = [];
+  const notices: string[] = [];
+  const opened: string[] = [];
+  const timers: Array<{ fn: () => void; ms: number }> = [];
+  const drag = createDragDrop({
+    cwd: { getChain: () => chain, info: () => chain.at(-1) ?? null },
+    isSelected: (r) => selected.has(r.key), select: (r, add) => { if (!add) selected.clear(); selected.add(r.key); },
+    selectedIds: () => [...selected], transfer: async (op, ids, target) => { sent.push(`${op} ${ids.join(',')} -> ${target ?? 'here'}`); },
+    open: (r) => { opened.push(r.id); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); },
+  });
+  return { drag, selected, sent, notices, opened, timers, go: (c: ChainNode[]) => { chain = c; } };
+}
+const node = (id: string) => ({ id, name: id }) as ChainNode;
+
+describe('dragging rows inside the list', () => {
+  it('an unselected row is dragged alone, or joins the selection with Ctrl; a drop on a folder row moves, with Ctrl copies', async () => {
+    const s = setup([node('Private')]);
+    s.selected.add('Fa');
+    s.drag.start(row('b'), false);
+    expect([...s.selected]).toEqual(['Fb']);
+    s.drag.enter(row('d1', 'D'));
+    await s.drag.drop(false);
+    s.drag.start(row('a'), true);
+    s.drag.enter(row('d1', 'D'));
+    await s.drag.drop(true);
+    expect(s.sent).toEqual(['move Fb -> d1', 'copy Fb,Fa -> d1']);
+  });
+
+  it('a drop on the background of the folder it came from sends nothing; a file or a dragged row is no target', async () => {
+    const s = setup([node('Private')]);
+    s.drag.start(row('a'), false);
+    s.drag.enter(row('f2'));
+    s.drag.enter(row('a'));
+    expect(s.drag.state.over).toBeNull();
+    await s.drag.drop(false);
+    expect(s.sent).toEqual([]);
+  });
+
+  it('resting on a folder row opens it after 1000 ms, unless another row was entered; a drop there goes into it', async () => {
+    const s = setup([node('Private')]);
+    s.drag.start(row('a'), false);
+    s.drag.enter(row('d1', 'D'));
+    s.drag.enter(row('d2', 'D'));
+    expect(s.timers.map((t) => t.ms)).toEqual([REST_OPENS_MS, REST_OPENS_MS]);
+    s.timers.forEach((t) => t.fn());
+    expect(s.opened).toEqual(['d2']);
+    s.go([node('Private'), node('d2')]);
+    s.drag.enter(undefined);
+    await s.drag.drop(false);
+    // the folder rested on stays the target when the pointer left it for the background
+    expect(s.sent).toEqual(['move Fa -> d2']);
+  });
+
+  it.each([['ShareBy'], ['MyAttention'], ['trash_team_t1']])('a drop that reaches the %s list is refused with a notice', async (id) => {
+    const s = setup([node('Private')]);
+    s.drag.start(row('a'), false);
+    s.go([node(id)]);
+    await s.drag.drop(false);
+    expect([s.sent, s.notices, s.drag.state.dragging]).toEqual([[], ['noty_NoPreviewPermission'], false]);
+  });
+});

@@ -1,0 +1,79 @@
+// Rows dragged inside the list: resting on a folder row opens it, a drop moves the rows into the folder rested on
+// or shown, or copies them with Ctrl held.
+import { reactive } from 'vue';
+import { dropAllowed, isRowTarget, placeOf } from '../common/disk/list/dropTargets.js';
+import type { ListRow } from '../common/disk/list/listItems.js';
+import type { Cwd } from '../common/disk/nav/cwd.js';
+
+/** Resting this long on a folder row opens it. */
+export const REST_OPENS_MS = 1000;
+
+export interface DragDropDeps {
+  cwd: Pick<Cwd, 'getChain' | 'info'>;
+  isSelected(row: ListRow): boolean;
+  /** The row becomes the selection, or joins it. */
+  select(row: ListRow, add: boolean): void;
+  /** The typed ids of the selection, in the list's order. */
+  selectedIds(): string[];
+  /** Puts the ids on the list's clipboard and pastes them into the target, or the folder shown. */
+  transfer(op: 'copy' | 'move', ids: string[], target: string | undefined): Promise<void>;
+  /** The menu's open, which reads the item afresh. */
+  open(row: ListRow): void;
+  notify(text: string): void;
+  text(key: string): string;
+  setTimer(fn: () => void, ms: number): unknown;
+}
+
+export function createDragDrop(deps: DragDropDeps) {
+  const state = reactive({ dragging: false, over: null as string | null });
+  let from = '';
+  let ids: string[] = [];
+  let target: string | null = null;
+  let turn = 0;
+
+  function start(row: ListRow, add: boolean): void {
+    if (!deps.isSelected(row)) deps.select(row, add);
+    from = placeOf(deps.cwd.info());
+    ids = deps.selectedIds();
+    target = null;
+    state.dragging = true;
+    state.over = null;
+  }
+
+  /** The pointer entered a row, or (none) something else of the list. */
+  function enter(row: ListRow | undefined): void {
+    if (!state.dragging) return;
+    const mine = ++turn;
+    if (!row) {
+      state.over = null;
+      return;
+    }
+    const chain = deps.cwd.getChain();
+    const ok = row.kind === 'item' && isRowTarget(row, { selected: deps.isSelected(row), rootId: String(chain[0]?.id ?? ''), currentId: String(deps.cwd.info()?.id ?? '') });
+    state.over = ok ? row.key : null;
+    target = ok ? row.id : null;
+    if (ok) deps.setTimer(() => { if (mine === turn && state.over === row.key) deps.open(row); }, REST_OPENS_MS);
+  }
+
+  async function drop(copy: boolean): Promise<void> {
+    if (!state.dragging) return;
+    const into = target;
+    const dragged = ids;
+    const moved = placeOf(deps.cwd.info()) !== from;
+    end();
+    if (dragged.length === 0 || (!moved && into === null)) return;
+    if (!dropAllowed(deps.cwd.getChain())) return deps.notify(deps.text('noty_NoPreviewPermission'));
+    await deps.transfer(copy ? 'copy' : 'move', dragged, into ?? undefined);
+  }
+
+  function end(): void {
+    turn++;
+    Object.assign(state, { dragging: false, over: null });
+    ids = [];
+    target = null;
+  }
+
+  return { state, start, enter, drop, end };
+}
+
+export type DragDrop = ReturnType<typeof createDragDrop>;
