@@ -104,8 +104,8 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     if (e.loaderId === ours) settle('painted');
   });
 
-  // the session runs its commands in order: all are sent at once, each in place before the navigation
-  const [{ identifier }] = await Promise.all([
+  // the session runs its commands in order: all go at once, the navigation last, each in place before it
+  const ready = Promise.all([
     session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: opts.pageApiScript }),
     session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
     session.send('Page.enable'),
@@ -113,7 +113,8 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
     session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
   ]);
-  const navigated = await session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });
+  const navigating = session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });
+  const [[{ identifier }], navigated] = await Promise.all([ready, navigating]);
   ours = navigated.loaderId;
   if (navigated.errorText || !ours) settle({ failed: navigated.errorText ?? 'no document' });
   else if (loaders.has(ours)) settle('painted');

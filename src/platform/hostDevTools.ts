@@ -221,8 +221,9 @@ export async function attachFirstWindow(devTools: HostDevTools, isFirst: (url: s
   try {
     await devTools.send('Target.setDiscoverTargets', { discover: true });
     const targetId = await found;
-    await devTools.send('Target.setDiscoverTargets', { discover: false });
-    return await devTools.attach(targetId);
+    // both in one round trip: the browser runs them in order
+    const [, session] = await Promise.all([devTools.send('Target.setDiscoverTargets', { discover: false }), devTools.attach(targetId)]);
+    return session;
   } finally {
     stop();
   }

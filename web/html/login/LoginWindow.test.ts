@@ -490,3 +490,26 @@ describe('a database key that cannot be had', () => {
     expect(flow.setAsideAndComplete).not.toHaveBeenCalled();
   });
 });
+
+describe('certificate sign-in as the window opens', () => {
+  it('is not tried where it cannot be offered, and the form never shows busy', async () => {
+    const { deps, face } = fakeDeps();
+    const w = await open(deps);
+    expect(face.byCertificate).not.toHaveBeenCalled();
+    expect((input(w, 'login-account').element as HTMLInputElement).disabled).toBe(false);
+  });
+
+  it('where it may be offered, the form is disabled until it ends, then shows its failure', async () => {
+    const { deps, face } = fakeDeps();
+    face.certificateMayBeOffered.mockReturnValue(true);
+    let end!: (outcome: { kind: 'failed'; message: string }) => void;
+    face.byCertificate.mockImplementation(() => new Promise((resolve) => { end = resolve; }));
+    const w = await open(deps);
+    expect(face.byCertificate).toHaveBeenCalledTimes(1);
+    expect((input(w, 'login-account').element as HTMLInputElement).disabled).toBe(true);
+    end({ kind: 'failed', message: '证书获取失败' });
+    await flushPromises();
+    expect((input(w, 'login-account').element as HTMLInputElement).disabled).toBe(false);
+    expect(w.get('[data-testid="login-error"]').text()).toBe('证书获取失败');
+  });
+});

@@ -37,6 +37,8 @@ export interface LoginFace {
   getUserInfo(number: string): Promise<FaceResult<FacePerson>>;
   /** Keeps the person as `userIdCardInfo` and opens the face window for the sign-in. */
   open(person: FacePerson): Promise<void>;
+  /** Whether `byCertificate` may sign in here; where it may not, it is not tried. */
+  certificateMayBeOffered(): boolean;
   /** Signs in by the terminal certificate where this desktop is whitelisted. */
   byCertificate(): Promise<CertificateOutcome>;
 }
@@ -461,7 +463,7 @@ export const useLoginStore = defineStore('login', () => {
 
   /** A whitelisted virtual desktop signs in by its terminal certificate as the window opens. */
   async function signInWithCertificate(): Promise<void> {
-    if (busy.value || signedIn.value) return;
+    if (busy.value || signedIn.value || !deps.face.certificateMayBeOffered()) return;
     busy.value = true;
     try {
       const outcome = await deps.face.byCertificate();

@@ -98,6 +98,7 @@ export function fakeDeps(options: { app?: ReturnType<typeof fakeApp>; query?: Re
     offered: true,
     getUserInfo: vi.fn(async (_number: string): Promise<FaceResult<FacePerson>> => ({ ok: true, value: { name: '张三', identity: '110101199010101000' } })),
     open: vi.fn(async (_person: FacePerson) => undefined),
+    certificateMayBeOffered: vi.fn(() => false),
     byCertificate: vi.fn(async (): Promise<CertificateOutcome> => ({ kind: 'notOffered' })),
   };
   const storage = options.storage ?? new MemoryStorage();

@@ -28,13 +28,18 @@ import LoginWindow from './LoginWindow.vue';
 import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 import { tellKeyFileNotice, tellLayoutError } from './keyFileNotice.js';
-import { certificateSignIn } from '../common/signin/certificateSignIn.js';
+import { certificateMayBeOffered, certificateSignIn } from '../common/signin/certificateSignIn.js';
 
 const page = startPage();
 const app = pageApp();
 if (!app) throw new Error('the login window runs only inside the client');
 const { service, flow, smsCheck, password, signIn } = createPageLogin(app);
 const faceLogin = createPageFaceLogin(app, signIn);
+const certificate = {
+  service: faceLogin,
+  prepare: () => flow.prepare(),
+  ip: () => String((app.storage.get('ipAddress') as { ip?: unknown } | undefined)?.ip ?? ''),
+};
 
 const deps: LoginDeps = {
   service,
@@ -48,11 +53,8 @@ const deps: LoginDeps = {
         resolve();
       });
     }),
-    byCertificate: () => certificateSignIn({
-      service: faceLogin,
-      prepare: () => flow.prepare(),
-      ip: () => String((app.storage.get('ipAddress') as { ip?: unknown } | undefined)?.ip ?? ''),
-    }),
+    certificateMayBeOffered: () => certificateMayBeOffered(certificate),
+    byCertificate: () => certificateSignIn(certificate),
   },
   flow,
   smsCheck,

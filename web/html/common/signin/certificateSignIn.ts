@@ -13,11 +13,19 @@ export interface CertificateSignInDeps {
   ip(): string;
 }
 
+/**
+ * Whether certificate sign-in may be offered at all: a known address and a deployment with a whitelist. Told at
+ * once, so that a window where it is not offered never shows its form busy.
+ */
+export function certificateMayBeOffered(deps: Pick<CertificateSignInDeps, 'service' | 'ip'>): boolean {
+  return Boolean(deps.ip() && deps.service.address('getDesktopWhitelist'));
+}
+
 /** Signs in by the terminal certificate where this desktop is whitelisted; elsewhere it is not offered. */
 export async function certificateSignIn(deps: CertificateSignInDeps): Promise<CertificateOutcome> {
-  const ip = deps.ip();
   // a deployment without a whitelist has no certificate sign-in: nothing is asked, not even discovery
-  if (!ip || !deps.service.address('getDesktopWhitelist')) return { kind: 'notOffered' };
+  if (!certificateMayBeOffered(deps)) return { kind: 'notOffered' };
+  const ip = deps.ip();
   const prepared = await deps.prepare();
   if (!prepared.ok) return { kind: 'failed', message: prepared.message };
   const whitelist = await deps.service.getDesktopWhitelist();
