@@ -1,5 +1,6 @@
 // The feed server's posts, in memory: who may see each one by its scope, the lists the client pages through,
 // the pinned posts of two levels, and whether a user has posts newer than the last first page read.
+import { FeedTalk } from './feedTalk.js';
 
 /** 1 public, 2 colleagues, 3 friends of the author, 4 chosen people. */
 export type BlogScope = 1 | 2 | 3 | 4;
@@ -50,6 +51,8 @@ export class FeedBook {
   /** The level-1 and level-2 pinned posts, in order. */
   readonly top: Record<1 | 2, string[]> = { 1: [], 2: [] };
   private readonly lastRead = new Map<string, number>();
+  /** The praise and comments of the posts. */
+  readonly talk = new FeedTalk();
 
   /** `navigation` is asked at each call: the server's address is known only once it listens. */
   constructor(readonly navigation: () => NavigationEntry[], private readonly people: FeedPeople) {}

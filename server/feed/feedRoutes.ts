@@ -4,6 +4,7 @@ import { readFields } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { BlogPost, FeedBook } from './feedBook.js';
+import { talkRoutes } from './talkRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -11,10 +12,19 @@ export const PROJECT_NOT_FOUND = { code: 404, message: '项目不存在' } as co
 export const PROJECT_NOT_MEMBER = { code: 403, message: '您不是该项目的成员' } as const;
 const PAGE = { default: 10, max: 50 } as const;
 
-/** A post as the lists answer it; `isFavor`, whether the asking user keeps it among their favourites. */
-export function listed(post: BlogPost, isFavor = false): Record<string, unknown> {
+/** The comments a list gives with each post. */
+const LISTED_COMMENTS = 5;
+
+/** A post as the lists answer it to a viewer; `isFavor`, whether they keep it among their favourites. */
+export function listed(book: FeedBook, post: BlogPost, viewer: string, isFavor = false): Record<string, unknown> {
   const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, ...blogInfo } = post;
-  return { blogInfo, resourceList, topicList, labelList: [], praiseList: [], commentList: [], hotCommentList: [], isFavor };
+  const praiseList = book.talk.praiseOf(post.blogId);
+  const comments = book.talk.ofPost(post.blogId);
+  return {
+    blogInfo, resourceList, topicList, labelList: [], praiseList, praiseCount: praiseList.length,
+    isPraise: praiseList.some((p) => p.userId === viewer), commentCount: comments.length,
+    commentList: comments.slice(0, LISTED_COMMENTS).map((c) => book.talk.shown(c, viewer)), hotCommentList: [], isFavor,
+  };
 }
 
 const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';
@@ -43,7 +53,7 @@ export function feedRoutes(
   book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined,
   favored: FeedFavored = () => false,
 ): Route[] {
-  const listedFor = (ctx: RequestContext) => (post: BlogPost) => listed(post, favored(userOf(ctx), post.blogId));
+  const listedFor = (ctx: RequestContext) => (post: BlogPost) => listed(book, post, userOf(ctx), favored(userOf(ctx), post.blogId));
   const visiblePost = (ctx: RequestContext, blogId: string): BlogPost | undefined => {
     const post = book.get(blogId);
     return post && book.mayView(userOf(ctx), post) ? post : undefined;
@@ -140,5 +150,6 @@ export function feedRoutes(
         replyOk(ctx, null);
       },
     },
+    ...talkRoutes(book, notify, nameOf),
   ];
 }
