@@ -1,5 +1,6 @@
 // Praise and comments on a post of the feed tab, by clicks and keys: a double click on praise sends one
-// request, a comment sent with Ctrl+Enter carrying a client-made id shows inline (its markup as text), replies
+// request, a comment with a mention picked from the "@" list, sent with Ctrl+Enter and carrying a client-made
+// id, shows inline (its markup as text), replies
 // name whom they answer, deleting a comment takes the replies added here with it, and a refused comment keeps
 // the typed text.
 import { expect, test } from '@playwright/test';
@@ -61,14 +62,19 @@ test('a comment sent with Ctrl+Enter shows inline as text; replies name whom the
   await target.getByTestId('feed-post-comment').click();
   const editor = editorOf(target);
   await editor.click();
-  await home.keyboard.type('<b>很好</b>');
+  await home.keyboard.type('<b>很好</b> @wangwu');
+  const mentions = target.getByTestId('mention-list');
+  await expect(mentions.getByText('王五', { exact: true })).toBeVisible();
+  await target.screenshot({ path: `${shots}/comment-mention.png` });
+  await mentions.getByText('王五', { exact: true }).click();
   await home.keyboard.press('Control+Enter');
   const lines = target.getByTestId('feed-comment');
   await expect(lines).toHaveCount(1);
-  await expect(lines.first().getByTestId('feed-comment-text')).toHaveText('<b>很好</b>');
+  await expect(lines.first().getByTestId('feed-comment-text')).toHaveText('<b>很好</b> @王五');
+  await expect(lines.first().getByTestId('feed-mention')).toHaveText('@王五');
   await expect(target.getByTestId('feed-comment-input')).toHaveCount(0);
   const [sent] = await feedAsked(since, 'v1/info/comment');
-  expect(sent.body).toMatchObject({ blogId: 'blog-004', content: '<b>很好</b>', replyCommentId: '', atAccountIds: [] });
+  expect(sent.body).toMatchObject({ blogId: 'blog-004', content: '<b>很好</b> @{"id":"u003","type":0,"name":"王五"} ', replyCommentId: '', atAccountIds: ['u003'] });
   expect(String(sent.body.commentId)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   await expect(target.getByTestId('feed-post-comment')).toHaveText('评论1');
 

@@ -6,6 +6,9 @@ import type { PostTalk } from '../../common/directory/services/postTalk.js';
 export interface FeedTalkServices {
   talk: PostTalk;
   editor: EditorSetupServices;
+  /** People to mention: the user search's first page for the keyword. */
+  searchPeople(keyword: string): Promise<Array<{ id: string; name: string }>>;
+  timers: EditorSetupServices['timers'];
   /** The signed-in user holds the right to delete any comment (`DeleteBlog`). */
   mayDeleteAny(): boolean;
 }

@@ -170,6 +170,13 @@ export function wire(deps: Deps) {
       newId: guid, now: () => Date.now(), formatTime: (time) => formatTime(time, (key) => text(key)), log,
     }),
     editor,
+    timers: editor.timers,
+    searchPeople: (keyword) => new Promise((resolve) => {
+      context.request.get(api().getSearchUsers, { keyword, offset: 0, limit: 20 }, (reply) => {
+        const found = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
+        resolve(found.map((u) => ({ id: String(u.userId ?? ''), name: String(u.name ?? '') })).filter((u) => u.id));
+      }, () => resolve([]));
+    }),
     mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
   };
   return { feedTab, feedView, feedOverlay, talk };

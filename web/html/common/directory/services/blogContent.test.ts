@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blogInputNotice, commentNotice, countedLength, getInfo, getScopeUsers, markupToText, publishRecord, sizeText, topicTitles } from './blogContent.js';
-
-const mentionToken = (id: string, name: string) => `@{"id":"${id}","type":0,"name":"${name}"}`;
+import { blogInputNotice, commentNotice, countedLength, getInfo, getScopeUsers, markupToText, mentionToken, publishRecord, sizeText, topicTitles } from './blogContent.js';
 const mentionChip = (id: string, name: string) =>
   `<span contenteditable="false" data="${encodeURIComponent(mentionToken(id, name))}">@${name}</span>`;
 const topicChip = (title: string) => `<span class="topic" data="${encodeURIComponent(`#${title}#`)}">#${title}#</span>`;
@@ -11,6 +9,9 @@ describe('editor markup to text', () => {
     ['face picture', '<img src="static/face/0.svg" />好', '[微笑]好', '[微笑]好'],
     ['emoji picture', 'a<img class="e" src="static/emoji/36x36/1f468-200d-1f4bb.png">', 'a\u{1f468}\u200d\u{1f4bb}', 'a\u{1f468}\u200d\u{1f4bb}'],
     ['mention chip', `hi ${mentionChip('u1', 'N')}`, 'hi @N', `hi ${mentionToken('u1', 'N')}`],
+    ['the editor\'s joiner before a chip', `\u200D${mentionChip('u1', 'N')}&nbsp;\u200Dx`, '@N \u200Dx', `${mentionToken('u1', 'N')} \u200Dx`],
+    ['a chip styled after its data', `<span contenteditable="false" data="${encodeURIComponent(mentionToken('u1', 'N'))}" style="">@N</span>`, '@N', mentionToken('u1', 'N')],
+    ['a span without data', '<span class="x">t</span>', 't', 't'],
     ['topic chip', `${topicChip('t')}x`, '#t#x', '#t#x'],
     ['paragraphs and breaks', '<div>a<br /></div><p class="x">\nb</p><p>c\n</p>', 'abc', 'abc'],
     ['entities and tabs', '&NBSP;&lt;b&gt;\t&amp;', ' <b>&', ' <b>&'],
@@ -68,6 +69,7 @@ describe('mentions and topics of stored text', () => {
   it('keeps repeats, and the ids before a malformed token', () => {
     expect(getInfo(`${mentionChip('u1', 'A')}${mentionChip('u1', 'A')}`).atAccountIds).toEqual(['u1', 'u1']);
     expect(getInfo(`${mentionChip('u1', 'A')} @{bad} ${mentionChip('u2', 'B')}`).atAccountIds).toEqual(['u1']);
+    expect(mentionToken('u"1', '王 五')).toBe('@{"id":"u\\"1","type":0,"name":"王 五"}');
   });
 });
 

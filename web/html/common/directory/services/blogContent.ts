@@ -88,11 +88,16 @@ const FACE_PICTURE = new RegExp(`<img[^>]*?src="${FACE_FOLDER}(\\d+)\\.(?:png|sv
 const EMOJI_PICTURE = /<img[^>]*?src="static\/emoji\/36x36\/([0-9a-f]+(?:-[0-9a-f]+)*)\.png"[^>]*>/gi;
 /** A chip: a span and its text (no span nests inside a chip). */
 const CHIP_TEXT = /<span\b[^>]*>([^<]*)<\/span>/gi;
-/** A chip whose last attribute is `data`: its token, URI-encoded. */
-const CHIP_TOKEN = /<span\b[^>]*\sdata="([^"]*)"\s*>[^<]*<\/span>/gi;
+/** A chip with a `data` attribute: its token, URI-encoded (the editor may style a chip after setting it). */
+const CHIP_TOKEN = /<span\b[^>]*?\sdata="([^"]*)"[^>]*>[^<]*<\/span>/gi;
 const SPAN_TAG = /<\/?span\b[^>]*>/gi;
 /** Bracketed runs count nothing, whether or not they name a face. */
 const BRACKET_RUN = /\[[\u4e00-\u9fa5_A-Za-z]+\]/g;
+
+/** A mention as stored: "@" and its JSON, keys in this order, no blanks. */
+export function mentionToken(id: string, name: string): string {
+  return `@${JSON.stringify({ id, type: 0, name })}`;
+}
 
 function decodeToken(encoded: string): string {
   try {
@@ -107,6 +112,8 @@ export function markupToText(markup: string, variant: 'count' | 'store'): string
   let text = String(markup ?? '')
     .replace(FACE_PICTURE, (whole, index: string) => (faceArr[Number(index)] !== undefined ? `[${faceArr[Number(index)]}]` : whole))
     .replace(EMOJI_PICTURE, (_whole, points: string) => String.fromCodePoint(...points.split('-').map((p) => parseInt(p, 16))));
+  // the joiner the editor puts before a chip is no text
+  text = text.replace(/\u200D(?=<span\b)/g, '');
   text = variant === 'count' ? text.replace(CHIP_TEXT, '$1') : text.replace(CHIP_TOKEN, (_whole, data: string) => decodeToken(data));
   return text
     .replace(SPAN_TAG, '')
