@@ -1,8 +1,8 @@
 // Praise and comments on a post of the feed tab, by clicks and keys: a double click on praise sends one
 // request, a comment with a mention picked from the "@" list, sent with Ctrl+Enter and carrying a client-made
 // id, shows inline (its markup as text), replies
-// name whom they answer, deleting a comment takes the replies added here with it, and a refused comment keeps
-// the typed text.
+// name whom they answer, deleting a comment takes the replies added here with it, a face goes in from the
+// panel, and a refused comment keeps the typed text.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -107,17 +107,23 @@ test('deleting a comment with two replies added here lowers the count by 3', asy
   expect((await feedAsked(since, 'v1/info/comment')).map((e) => e.method)).toEqual(['DELETE']);
 });
 
-test('a refused comment shows the server\'s word and keeps the typed text', async () => {
+test('a face goes in from the panel; a refused comment shows the server\'s word and keeps the typed text', async () => {
   await control('faults', { path: '/blog/v1/info/comment', status: 200, body: { code: 500, data: null, message: '评论服务繁忙' }, times: 1 });
   const target = post('blog-005');
   await target.getByTestId('feed-post-comment').click();
   await editorOf(target).click();
   await home.keyboard.type('稍后再发');
+  await target.getByTestId('feed-comment-emoji').click();
+  await target.getByTestId('emoji-panel').locator('.emo-cell').first().click();
+  await expect(editorOf(target).locator('img')).toHaveCount(1);
+  await target.screenshot({ path: `${shots}/comment-faces.png` });
   await home.keyboard.press('Control+Enter');
   await expect(home.getByText('评论服务繁忙')).toBeVisible();
   await expect(editorOf(target)).toHaveText('稍后再发');
   await expect(target.getByTestId('feed-comment')).toHaveCount(0);
+  const since = await lastSeq();
   await target.getByTestId('feed-comment-send').click();
   await expect(target.getByTestId('feed-comment')).toHaveCount(1);
+  expect((await feedAsked(since, 'v1/info/comment')).map((e) => e.body.content)).toEqual(['稍后再发[微笑]']);
   await target.screenshot({ path: `${shots}/comment-retried.png` });
 });
