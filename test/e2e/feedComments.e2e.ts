@@ -2,7 +2,7 @@
 // request, a comment with a mention picked from the "@" list, sent with Ctrl+Enter and carrying a client-made
 // id, shows inline (its markup as text), replies
 // name whom they answer, deleting a comment takes the replies added here with it, a face goes in from the
-// panel, and a refused comment keeps the typed text.
+// panel, a refused comment keeps the typed text, and the post's author in another client is told.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -17,6 +17,7 @@ let client: TestClient;
 let web: { dir: string; remove(): void };
 let control: ReturnType<typeof controlOf>;
 let home: Page;
+let peerClient: TestClient | undefined;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -35,6 +36,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
+  await peerClient?.stop();
   await client?.stop();
   await server?.close();
   web?.remove();
@@ -62,19 +64,19 @@ test('a comment sent with Ctrl+Enter shows inline as text; replies name whom the
   await target.getByTestId('feed-post-comment').click();
   const editor = editorOf(target);
   await editor.click();
-  await home.keyboard.type('<b>很好</b> @wangwu');
+  await home.keyboard.type('<b>很好</b> @zhaoliu');
   const mentions = target.getByTestId('mention-list');
-  await expect(mentions.getByText('王五', { exact: true })).toBeVisible();
+  await expect(mentions.getByText('赵六', { exact: true })).toBeVisible();
   await target.screenshot({ path: `${shots}/comment-mention.png` });
-  await mentions.getByText('王五', { exact: true }).click();
+  await mentions.getByText('赵六', { exact: true }).click();
   await home.keyboard.press('Control+Enter');
   const lines = target.getByTestId('feed-comment');
   await expect(lines).toHaveCount(1);
-  await expect(lines.first().getByTestId('feed-comment-text')).toHaveText('<b>很好</b> @王五');
-  await expect(lines.first().getByTestId('feed-mention')).toHaveText('@王五');
+  await expect(lines.first().getByTestId('feed-comment-text')).toHaveText('<b>很好</b> @赵六');
+  await expect(lines.first().getByTestId('feed-mention')).toHaveText('@赵六');
   await expect(target.getByTestId('feed-comment-input')).toHaveCount(0);
   const [sent] = await feedAsked(since, 'v1/info/comment');
-  expect(sent.body).toMatchObject({ blogId: 'blog-004', content: '<b>很好</b> @{"id":"u003","type":0,"name":"王五"} ', replyCommentId: '', atAccountIds: ['u003'] });
+  expect(sent.body).toMatchObject({ blogId: 'blog-004', content: '<b>很好</b> @{"id":"u004","type":0,"name":"赵六"} ', replyCommentId: '', atAccountIds: ['u004'] });
   expect(String(sent.body.commentId)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   await expect(target.getByTestId('feed-post-comment')).toHaveText('评论1');
 
@@ -126,4 +128,32 @@ test('a face goes in from the panel; a refused comment shows the server\'s word 
   await expect(target.getByTestId('feed-comment')).toHaveCount(1);
   expect((await feedAsked(since, 'v1/info/comment')).map((e) => e.body.content)).toEqual(['稍后再发[微笑]']);
   await target.screenshot({ path: `${shots}/comment-retried.png` });
+});
+
+test('the post\'s author in another client sees the badge rise with a praise and a comment, and the comment under the post in the notices', async () => {
+  // blog-001 is wangwu's
+  peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  const author = await signInAs(peerClient, 'wangwu');
+  await author.getByTestId('home-tab-DynamicView').click();
+  await expect(author.getByTestId('feed-posts').locator('.dy-content').first()).toBeVisible();
+  await expect(author.getByTestId('home-badge-DynamicView')).toHaveCount(0);
+
+  const target = post('blog-001');
+  await target.getByTestId('feed-post-praise').click();
+  await expect(target.getByTestId('feed-post-praise')).toHaveText('赞1');
+  await target.getByTestId('feed-post-comment').click();
+  await editorOf(target).click();
+  await home.keyboard.type('王五辛苦了');
+  await home.keyboard.press('Control+Enter');
+  await expect(target.getByTestId('feed-comment')).toHaveCount(1);
+
+  await expect(author.getByTestId('home-badge-DynamicView')).toHaveText('2');
+  await author.getByTestId('feed-notices-open').click();
+  await author.getByTestId('feed-notices-commentMsgs').click();
+  const notice = author.getByTestId('feed-notices').getByTestId('feed-notice');
+  await expect(notice).toHaveCount(1);
+  await expect(notice.getByTestId('feed-notice-author')).toHaveText('张三');
+  await expect(notice).toContainText('王五辛苦了');
+  await expect(notice.getByTestId('feed-post-blog-001')).toBeVisible();
+  await author.screenshot({ path: `${shots}/author-notices.png` });
 });

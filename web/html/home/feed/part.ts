@@ -158,8 +158,9 @@ export function wire(deps: Deps) {
   ];
   /** A limit the configuration gives as a number; none otherwise. */
   const limit = (key: string): number | undefined => {
-    const value = Number(config.getConfigJSON(key));
-    return config.getConfigJSON(key) === undefined || config.getConfigJSON(key) === '' || !Number.isFinite(value) ? undefined : value;
+    const given = config.getConfigJSON(key);
+    const value = Number(given);
+    return given === undefined || given === null || given === '' || !Number.isFinite(value) ? undefined : value;
   };
   const talk: FeedTalkServices = {
     talk: createPostTalk({
