@@ -14,7 +14,7 @@ const call = async <T = unknown>(who: typeof zhangsan, path: string, init?: Requ
 const form = (method: string, body: string): RequestInit => ({ method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
 const json = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const post = async (who: typeof zhangsan, blogId: string) => (await call<Post>(who, `v2/info/detail?blogId=${blogId}`)).data;
-const id = (n: number) => `0000000${n}-aaaa-bbbb-cccc-${String(n).padStart(12, '0')}`;
+const id = (n: number) => `${String(n).padStart(8, '0')}-aaaa-bbbb-cccc-${String(n).padStart(12, '0')}`;
 
 beforeAll(async () => {
   server = await startPlatformServer();
@@ -66,5 +66,30 @@ describe('comments and replies', () => {
     const wangwu = api(server, (await signIn(server, 'wangwu')).access_token);
     await call(zhaoliu, 'v1/info/comment', json({ commentId: id(8), blogId: 'blog-001', content: 'x' }));
     expect((await call(wangwu, `v1/info/comment?commentId=${id(8)}`, { method: 'DELETE' })).code).toBe(200);
+  });
+});
+
+describe('comments, replies and praisers page by page', () => {
+  it('pages a post\'s top-level comments and a comment\'s replies after the last publishTime, and lists its praisers', async () => {
+    for (let n = 20; n < 32; n++) {
+      await call(zhangsan, 'v1/info/comment', json({ commentId: id(n), blogId: 'blog-006', content: `c${n}` }));
+      // distinct times for the cursor
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    await call(zhaoliu, 'v1/info/comment', json({ commentId: id(40), blogId: 'blog-006', content: 'r', replyCommentId: id(20) }));
+    await call(zhaoliu, 'v1/info/comment/praise', form('POST', `commentId=${id(20)}`));
+    type Shown = { commentId: string; publishTime: number; replyList?: Array<{ commentId: string }> };
+    const first = (await call<Shown[]>(zhangsan, 'v2/info/blog-006/comments?cursor=&limit=10')).data;
+    expect(first.map((c) => c.commentId)).toEqual(Array.from({ length: 10 }, (_, i) => id(20 + i)));
+    expect(first[0].replyList!.map((r) => r.commentId)).toEqual([id(40)]);
+    const next = (await call<Shown[]>(zhangsan, `v2/info/blog-006/comments?cursor=${first[9].publishTime}&limit=10`)).data;
+    expect(next.map((c) => c.commentId)).toEqual([id(30), id(31)]);
+    expect((await call<Shown[]>(zhangsan, `v2/comments/${id(20)}/replys?cursor=&limit=20`)).data.map((r) => r.commentId)).toEqual([id(40)]);
+    expect((await call(zhangsan, `v3/comments/${id(20)}/praises?limit=30`)).data).toEqual([{ userId: 'u004', userName: '赵六' }]);
+    expect((await call(zhangsan, `v2/comments/${id(21)}/praises?limit=30`)).data).toEqual([]);
+    expect((await post(zhangsan, 'blog-006')).commentList).toHaveLength(5);
+    expect((await call<Post>(zhangsan, 'v2/info/detail?blogId=blog-006&commentNum=10')).data.commentList).toHaveLength(10);
+    expect((await call(zhangsan, 'v2/info/blog-016/comments')).code).toBe(404);
+    expect((await call(zhangsan, 'v2/info/blog-006/comments?cursor=x')).code).toBe(400);
   });
 });

@@ -5,6 +5,7 @@ import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { BlogPost, FeedBook } from './feedBook.js';
 import type { FeedComment } from './feedTalk.js';
+import { pageOf } from './feedPaging.js';
 
 export const COMMENT_NOT_FOUND = { code: 404, message: '评论不存在或已被删除' } as const;
 export const COMMENT_NOT_YOURS = { code: 403, message: '无权删除该评论' } as const;
@@ -15,6 +16,7 @@ const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** The feed notice kinds (`actionType`) of what was said or praised. */
 const NOTICE = { comment: 1, reply: 2, praisePost: 3, mention: 4, praiseComment: 6 } as const;
 const BRIEF_MAX = 50;
+const PRAISERS = { default: 30, max: 500 } as const;
 
 export type TalkNotify = (toUserId: string, notice: Record<string, unknown>) => void;
 
@@ -58,7 +60,42 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
     if (on && !had) tell(found.comment.userId, user, found.post, NOTICE.praiseComment, { commentId });
     replyOk(ctx, null);
   };
+  /** Oldest first, after the cursor. */
+  const after = (list: FeedComment[], page: { cursor?: number; limit: number }) =>
+    list.filter((c) => page.cursor === undefined || c.publishTime > page.cursor).slice(0, page.limit);
+  const praisers = (ctx: RequestContext) => {
+    const found = reachable(ctx, ctx.params.commentId);
+    if (!found) return replyFail(ctx, COMMENT_NOT_FOUND.code, COMMENT_NOT_FOUND.message);
+    const asked = Number(ctx.url.searchParams.get('limit') ?? '');
+    const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, PRAISERS.max) : PRAISERS.default;
+    replyOk(ctx, [...found.comment.praisers].slice(0, limit).map((userId) => ({ userId, userName: nameOf(userId) ?? userId })));
+  };
   return [
+    {
+      // the top-level comments of a post, page by page; each with its first replies
+      method: 'GET', path: 'v2/info/:blogId/comments', auth: 'bearer',
+      handler: (ctx) => {
+        const page = pageOf(ctx.url);
+        if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
+        const post = visible(ctx, ctx.params.blogId);
+        if (!post) return replyFail(ctx, NOT_FOUND.code, NOT_FOUND.message);
+        const user = userOf(ctx);
+        const roots = talk.ofPost(post.blogId).filter((c) => c.rootId === c.commentId);
+        replyOk(ctx, after(roots, page).map((c) => ({ ...talk.shown(c, user), replyList: talk.repliesOf(c.commentId).slice(0, 3).map((r) => talk.shown(r, user)) })));
+      },
+    },
+    {
+      method: 'GET', path: 'v2/comments/:commentId/replys', auth: 'bearer',
+      handler: (ctx) => {
+        const page = pageOf(ctx.url);
+        if (typeof page === 'string') return replyFail(ctx, 400, page, 400);
+        const found = reachable(ctx, ctx.params.commentId);
+        if (!found) return replyFail(ctx, COMMENT_NOT_FOUND.code, COMMENT_NOT_FOUND.message);
+        replyOk(ctx, after(talk.repliesOf(found.comment.rootId), page).map((r) => talk.shown(r, userOf(ctx))));
+      },
+    },
+    { method: 'GET', path: 'v3/comments/:commentId/praises', auth: 'bearer', handler: praisers },
+    { method: 'GET', path: 'v2/comments/:commentId/praises', auth: 'bearer', handler: praisers },
     { method: 'POST', path: 'v1/info/praise', auth: 'bearer', handler: praisePost(true) },
     { method: 'DELETE', path: 'v1/info/praise', auth: 'bearer', handler: praisePost(false) },
     { method: 'POST', path: 'v1/info/comment/praise', auth: 'bearer', handler: praiseComment(true) },
