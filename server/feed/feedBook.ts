@@ -26,6 +26,8 @@ export interface BlogPost {
   sourceId?: string;
   sourceName?: string;
   actionParams?: string;
+  /** A forward: the post forwarded. */
+  forwardFrom?: string;
 }
 
 export interface NavigationEntry {
@@ -63,6 +65,19 @@ export class FeedBook {
 
   get(blogId: string): BlogPost | undefined {
     return this.posts.get(blogId);
+  }
+
+  eCodeOf(userId: string): string | undefined {
+    return this.people.eCodeOf(userId);
+  }
+
+  /** The id of a topic by its title: a known topic's, or a new one. */
+  topicIdOf(title: string): string {
+    for (const post of this.posts.values()) {
+      const known = post.topicList.find((t) => t.title === title);
+      if (known) return known.topicId;
+    }
+    return `topic-${encodeURIComponent(title)}`;
   }
 
   /** Projects that publish into the feed, by id: their members. */

@@ -6,6 +6,7 @@ import type { RequestContext, Route } from '../http/types.js';
 import type { BlogPost, FeedBook } from './feedBook.js';
 import { talkRoutes } from './talkRoutes.js';
 import { pageOf } from './feedPaging.js';
+import { publishRoutes } from './publishRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -149,5 +150,6 @@ export function feedRoutes(
       },
     },
     ...talkRoutes(book, notify, nameOf),
+    ...publishRoutes(book, notify, nameOf),
   ];
 }

@@ -20,7 +20,7 @@ function rig(answer: Answer) {
     getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
     isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
-    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment',
+    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
   };
   return { sent, ajax: sent2, blog: createBlogService({ request: { get: call, post: call, callAjax }, api: () => api, text: (key) => `<${key}>` }) };
 }
@@ -164,5 +164,24 @@ describe('praise and comments', () => {
     const { blog, ajax } = rig(answer as Answer);
     expect(await blog.comment({ commentId: 'c', blogId: 'b', content: 'x', replyCommentId: '', atAccountIds: [] })).toEqual({ ok: false, text });
     expect(ajax[0].data).toBe('{"commentId":"c","blogId":"b","content":"x","replyCommentId":"","atAccountIds":[]}');
+  });
+});
+
+describe('publishing', () => {
+  const record = { content: 'x', resources: [], atAccountIds: [], topics: [], blogScopeType: 1, scopes: [] };
+  it('sends a user\'s post to the user endpoint and a project\'s to the project endpoint', async () => {
+    const { blog, ajax } = rig({ reply: { code: 200, data: { blogId: 'b9' } } });
+    expect(await blog.publish(record)).toEqual({ s: 1 });
+    await blog.publish({ ...record, sourceId: 'p1' });
+    expect(ajax.map((e) => [e.method, e.url])).toEqual([['POST', 'b/user'], ['POST', 'b/project']]);
+    expect(JSON.parse(String(ajax[1].data))).toMatchObject({ sourceId: 'p1', content: 'x' });
+  });
+
+  it.each([
+    [{ reply: { code: 403, message: '您不是该项目的成员' } }, '您不是该项目的成员'],
+    [{ failed: { status: 502, responseText: '{"message":"网关错误"}' } }, '网关错误'],
+    [{ failed: { status: 0 } }, '<OperateFail>'],
+  ])('reports a failure through `m` (%#)', async (answer, m) => {
+    expect(await rig(answer as Answer).blog.publish(record)).toEqual({ s: 0, m });
   });
 });

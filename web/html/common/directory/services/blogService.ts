@@ -4,10 +4,11 @@ import { failureMessage, isOkReply, type ImRequest, type RequestData, type Reque
 import type { ApiTable } from '../../net/apiTable.js';
 import { splitActionParams } from '../../base/text.js';
 import { formatDate } from '../../base/time.js';
+import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -165,6 +166,12 @@ export function createBlogService(deps: BlogServiceDeps) {
     },
     comment(request: CommentRequest): Promise<Outcome> {
       return outcome('POST', deps.api().commentDynamic, JSON.stringify(request), { contentType: 'application/json' });
+    },
+    /** A post goes to the user's feed, or to its project's when it names one: `s` 1, or 0 with the text `m`. */
+    async publish(record: BlogPublishRecord): Promise<{ s: 1 } | { s: 0; m: string }> {
+      const address = record.sourceId ? deps.api().pubProjectDynamic : deps.api().pubUserDynamic;
+      const result = await outcome('POST', address, JSON.stringify(record), { contentType: 'application/json' });
+      return result.ok ? { s: 1 } : { s: 0, m: result.text };
     },
     /** A comment goes, and with it its replies. */
     delComment(commentId: string): Promise<Outcome> {
