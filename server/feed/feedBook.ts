@@ -1,5 +1,6 @@
 // The feed server's posts, in memory: who may see each one by its scope, the lists the client pages through,
 // the pinned posts of two levels, and whether a user has posts newer than the last first page read.
+import { FeedTalk } from './feedTalk.js';
 
 /** 1 public, 2 colleagues, 3 friends of the author, 4 chosen people. */
 export type BlogScope = 1 | 2 | 3 | 4;
@@ -25,6 +26,8 @@ export interface BlogPost {
   sourceId?: string;
   sourceName?: string;
   actionParams?: string;
+  /** A forward: the post forwarded. */
+  forwardFrom?: string;
 }
 
 export interface NavigationEntry {
@@ -50,6 +53,8 @@ export class FeedBook {
   /** The level-1 and level-2 pinned posts, in order. */
   readonly top: Record<1 | 2, string[]> = { 1: [], 2: [] };
   private readonly lastRead = new Map<string, number>();
+  /** The praise and comments of the posts. */
+  readonly talk = new FeedTalk();
 
   /** `navigation` is asked at each call: the server's address is known only once it listens. */
   constructor(readonly navigation: () => NavigationEntry[], private readonly people: FeedPeople) {}
@@ -60,6 +65,19 @@ export class FeedBook {
 
   get(blogId: string): BlogPost | undefined {
     return this.posts.get(blogId);
+  }
+
+  eCodeOf(userId: string): string | undefined {
+    return this.people.eCodeOf(userId);
+  }
+
+  /** The id of a topic by its title: a known topic's, or a new one. */
+  topicIdOf(title: string): string {
+    for (const post of this.posts.values()) {
+      const known = post.topicList.find((t) => t.title === title);
+      if (known) return known.topicId;
+    }
+    return `topic-${encodeURIComponent(title)}`;
   }
 
   /** Projects that publish into the feed, by id: their members. */

@@ -4,28 +4,32 @@ import { readFields } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { BlogPost, FeedBook } from './feedBook.js';
+import { talkRoutes } from './talkRoutes.js';
+import { pageOf } from './feedPaging.js';
+import { publishRoutes } from './publishRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
 export const PROJECT_NOT_FOUND = { code: 404, message: '项目不存在' } as const;
 export const PROJECT_NOT_MEMBER = { code: 403, message: '您不是该项目的成员' } as const;
-const PAGE = { default: 10, max: 50 } as const;
 
-/** A post as the lists answer it; `isFavor`, whether the asking user keeps it among their favourites. */
-export function listed(post: BlogPost, isFavor = false): Record<string, unknown> {
+/** The comments a list gives with each post unless `commentNum` asks otherwise. */
+const LISTED_COMMENTS = 5;
+
+/** A post as the lists answer it to a viewer; `isFavor`, whether they keep it among their favourites. */
+export function listed(book: FeedBook, post: BlogPost, viewer: string, isFavor = false, commentNum = LISTED_COMMENTS): Record<string, unknown> {
   const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, ...blogInfo } = post;
-  return { blogInfo, resourceList, topicList, labelList: [], praiseList: [], commentList: [], hotCommentList: [], isFavor };
+  const praiseList = book.talk.praiseOf(post.blogId);
+  const comments = book.talk.ofPost(post.blogId);
+  return {
+    blogInfo, resourceList, topicList, labelList: [], praiseList, praiseCount: praiseList.length,
+    isPraise: praiseList.some((p) => p.userId === viewer), commentCount: comments.length,
+    commentList: comments.slice(0, commentNum).map((c) => book.talk.shown(c, viewer)), hotCommentList: [], isFavor,
+  };
 }
 
 const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';
 
-function pageOf(url: URL): { cursor?: number; limit: number } | string {
-  const cursorText = url.searchParams.get('cursor') ?? '';
-  const cursor = cursorText ? Number(cursorText) : undefined;
-  if (cursor !== undefined && !Number.isFinite(cursor)) return 'cursor must be a publishTime';
-  const asked = Number(url.searchParams.get('limit') ?? '');
-  return { cursor, limit: Number.isInteger(asked) && asked > 0 ? Math.min(asked, PAGE.max) : PAGE.default };
-}
 
 /** Tells a post's author of what another user did with it (a feed notice, `cmd` 98). */
 export type FeedNotify = (toUserId: string, notice: Record<string, unknown>) => void;
@@ -43,7 +47,12 @@ export function feedRoutes(
   book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined,
   favored: FeedFavored = () => false,
 ): Route[] {
-  const listedFor = (ctx: RequestContext) => (post: BlogPost) => listed(post, favored(userOf(ctx), post.blogId));
+  const listedFor = (ctx: RequestContext) => {
+    const given = ctx.url.searchParams.get('commentNum');
+    const asked = given ? Number(given) : NaN;
+    const commentNum = Number.isInteger(asked) && asked >= 0 ? Math.min(asked, 50) : undefined;
+    return (post: BlogPost) => listed(book, post, userOf(ctx), favored(userOf(ctx), post.blogId), commentNum);
+  };
   const visiblePost = (ctx: RequestContext, blogId: string): BlogPost | undefined => {
     const post = book.get(blogId);
     return post && book.mayView(userOf(ctx), post) ? post : undefined;
@@ -140,5 +149,7 @@ export function feedRoutes(
         replyOk(ctx, null);
       },
     },
+    ...talkRoutes(book, notify, nameOf),
+    ...publishRoutes(book, notify, nameOf),
   ];
 }

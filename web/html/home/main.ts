@@ -33,6 +33,7 @@ import { startPage } from '../common/page/pageBootstrap.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
 import { setChatFont } from '../common/settings/chatFont.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
+import { FEED_TALK } from './feed/feedTalkServices.js';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
 import { WEBVIEW_IPC } from '../common/windows/webView.js';
 import { createWebViewServices } from '../common/windows/webViewServices.js';
@@ -313,7 +314,7 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
-const { feedView, feedOverlay } = wireFeed({ ...home, blog, favourites, cards: conversations.cards });
+const { feedView, feedOverlay, talk: feedTalk } = wireFeed({ ...home, blog, favourites, cards: conversations.cards, editor: conversations.editorServices });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
@@ -417,6 +418,7 @@ const frame = createApp({
 frame.provide(AVATAR_SERVICES, directory.avatarServices);
 frame.provide(WEBVIEW_IPC, webViews);
 frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
+frame.provide(FEED_TALK, feedTalk);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(CARD_SERVICES, cards.services);

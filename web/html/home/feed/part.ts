@@ -26,11 +26,16 @@ import { createPostFavour } from './postFavour.js';
 import type { BlogAttrChange } from './blogAttr.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { feedCardContent, type DrawFeedCard } from './feedCards.js';
+import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
+import { createPostTalk } from '../../common/directory/services/postTalk.js';
+import { guid } from '../../common/base/text.js';
+import type { FeedTalkServices } from './feedTalkServices.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
   favourites: Pick<FavoriteHelper, 'favorBlog' | 'delBlogFavor'>;
   cards: Pick<CardMessages, 'drawCard'>;
+  editor: EditorSetupServices;
 };
 
 declare module '../../common/page/pubSub.js' {
@@ -45,7 +50,7 @@ declare module '../../common/page/pubSub.js' {
 }
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, context, services, text, toast, log, blog, im, favourites, cards } = deps;
+  const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor } = deps;
   const api = () => context.serverConfig.api;
   const format = (list: unknown) => formatBlogs(list, {
       attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
@@ -151,5 +156,29 @@ export function wire(deps: Deps) {
       ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
   ];
-  return { feedTab, feedView, feedOverlay };
+  /** A limit the configuration gives as a number; none otherwise. */
+  const limit = (key: string): number | undefined => {
+    const given = config.getConfigJSON(key);
+    const value = Number(given);
+    return given === undefined || given === null || given === '' || !Number.isFinite(value) ? undefined : value;
+  };
+  const talk: FeedTalkServices = {
+    talk: createPostTalk({
+      blog, toast, text: (key) => text(key),
+      confirm: (question) => new Promise((resolve) => UiPopup.confirm({ content: question, ok: () => resolve(true), cancel: () => resolve(false) })),
+      me: () => ({ userId: storage.getItem('CurrentUserId') ?? '', userName: storage.getItem('CurrentUserName') ?? '' }),
+      commentLimits: () => ({ min: limit('commentMin'), max: limit('commentMax') }),
+      newId: guid, now: () => Date.now(), formatTime: (time) => formatTime(time, (key) => text(key)), log,
+    }),
+    editor,
+    timers: editor.timers,
+    searchPeople: (keyword) => new Promise((resolve) => {
+      context.request.get(api().getSearchUsers, { keyword, offset: 0, limit: 20 }, (reply) => {
+        const found = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
+        resolve(found.map((u) => ({ id: String(u.userId ?? ''), name: String(u.name ?? '') })).filter((u) => u.id));
+      }, () => resolve([]));
+    }),
+    mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
+  };
+  return { feedTab, feedView, feedOverlay, talk };
 }

@@ -12,14 +12,17 @@ function rig(answer: Answer) {
     if ('reply' in answer) success?.(answer.reply, 200, {} as ImRequestRecord);
     else error?.({ method: '', url: '', status: 0, statusText: 'error', responseText: '', ...answer.failed }, 'error');
   };
+  const sent2: Array<{ method: string; url: string; data: RequestData }> = [];
   const call = (url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent.push({ url, data }); respond(success, error); };
+  const callAjax = (method: string, url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent2.push({ method, url, data }); respond(success, error); };
   const api = {
     hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail',
     getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
-    isProjectMember: 'b/project/{projectId}/is-member',
+    isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
+    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
   };
-  return { sent, blog: createBlogService({ request: { get: call, post: call }, api: () => api, text: (key) => `<${key}>` }) };
+  return { sent, ajax: sent2, blog: createBlogService({ request: { get: call, post: call, callAjax }, api: () => api, text: (key) => `<${key}>` }) };
 }
 
 describe('labels', () => {
@@ -132,5 +135,53 @@ describe('topics', () => {
     const done: unknown[] = [];
     blog.getNewestTopic({}, (list) => done.push(list));
     expect(done).toEqual([[]]);
+  });
+});
+
+describe('praise and comments', () => {
+  it('praises by a form field and takes it back by the query, for posts, comments and replies', async () => {
+    const { blog, ajax } = rig({ reply: { code: 200 } });
+    expect(await blog.praisePost('b 1', true)).toEqual({ ok: true });
+    await blog.praisePost('b 1', false);
+    await blog.praiseComment('c1', false, true);
+    await blog.praiseComment('r1', true, false);
+    await blog.delComment('c&1');
+    expect(ajax).toEqual([
+      { method: 'POST', url: 'b/praise', data: { blogId: 'b 1' } },
+      { method: 'DELETE', url: 'b/praise?blogId=b+1', data: null },
+      { method: 'POST', url: 'b/comment/praise', data: { commentId: 'c1' } },
+      { method: 'DELETE', url: 'b/comment/reply/praise?commentId=r1', data: null },
+      { method: 'DELETE', url: 'b/comment?commentId=c%261', data: null },
+    ]);
+  });
+
+  it.each([
+    ['a reply without code 200', { reply: { code: 403, message: '无权删除该评论' } }, '无权删除该评论'],
+    ['a reply of an HTTP success that is no envelope', { reply: 'ok' }, '<OperateFail>'],
+    ['a failed request with a message', { failed: { status: 500, responseText: '{"message":"服务忙"}' } }, '服务忙'],
+    ['a failed request without one', { failed: { status: 0 } }, '<OperateFail>'],
+  ])('fails on %s', async (_name, answer, text) => {
+    const { blog, ajax } = rig(answer as Answer);
+    expect(await blog.comment({ commentId: 'c', blogId: 'b', content: 'x', replyCommentId: '', atAccountIds: [] })).toEqual({ ok: false, text });
+    expect(ajax[0].data).toBe('{"commentId":"c","blogId":"b","content":"x","replyCommentId":"","atAccountIds":[]}');
+  });
+});
+
+describe('publishing', () => {
+  const record = { content: 'x', resources: [], atAccountIds: [], topics: [], blogScopeType: 1, scopes: [] };
+  it('sends a user\'s post to the user endpoint and a project\'s to the project endpoint', async () => {
+    const { blog, ajax } = rig({ reply: { code: 200, data: { blogId: 'b9' } } });
+    expect(await blog.publish(record)).toEqual({ s: 1 });
+    await blog.publish({ ...record, sourceId: 'p1' });
+    expect(ajax.map((e) => [e.method, e.url])).toEqual([['POST', 'b/user'], ['POST', 'b/project']]);
+    expect(JSON.parse(String(ajax[1].data))).toMatchObject({ sourceId: 'p1', content: 'x' });
+  });
+
+  it.each([
+    [{ reply: { code: 403, message: '您不是该项目的成员' } }, '您不是该项目的成员'],
+    [{ failed: { status: 502, responseText: '{"message":"网关错误"}' } }, '网关错误'],
+    [{ failed: { status: 0 } }, '<OperateFail>'],
+  ])('reports a failure through `m` (%#)', async (answer, m) => {
+    expect(await rig(answer as Answer).blog.publish(record)).toEqual({ s: 0, m });
   });
 });

@@ -1,13 +1,14 @@
 // The feed service's client: the calls the feed tab and the home frame make, with the page sizes and counts
 // the service expects, each reply reduced to what its caller reads.
-import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
+import { failureMessage, isOkReply, type ImRequest, type RequestData, type RequestOptions } from '../../net/httpClient.js';
 import type { ApiTable } from '../../net/apiTable.js';
 import { splitActionParams } from '../../base/text.js';
 import { formatDate } from '../../base/time.js';
+import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
-  request: Pick<ImRequest, 'get' | 'post'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember'>;
+  request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -30,7 +31,22 @@ export interface FeedTopic {
   [field: string]: unknown;
 }
 
+/** A comment or a reply as the client sends it; `commentId` is made by the client. */
+export interface CommentRequest {
+  commentId: string;
+  blogId: string;
+  content: string;
+  /** The comment answered; empty for a comment on the post. */
+  replyCommentId: string;
+  atAccountIds: string[];
+}
+
+export type Outcome = { ok: true } | { ok: false; text: string };
+
 export type StatusPair = (status: 'success' | 'error', data: unknown) => void;
+
+const withQuery = (address: string, query: Record<string, string>) =>
+  `${address}${address.includes('?') ? '&' : '?'}${new URLSearchParams(query).toString()}`;
 
 const LIST_COUNTS = { limit: 10, commentNum: 5, forwardNum: 5, praiseNum: 10 } as const;
 /** Account type 4 of a scope member is the client's 13. */
@@ -63,6 +79,12 @@ export function createBlogService(deps: BlogServiceDeps) {
     (reply: unknown) => (isOkReply(reply) ? done('success', reply.data) : done('error', [])),
     () => done('error', []),
   ] as const;
+  /** Success only with `code` 200; otherwise the server's word, else OperateFail. */
+  const outcome = (method: string, address: string, data: RequestData, options?: RequestOptions) => new Promise<Outcome>((resolve) => {
+    deps.request.callAjax(method, address, data,
+      (reply) => resolve(isOkReply(reply) ? { ok: true } : { ok: false, text: refused(reply) }),
+      (failed) => resolve({ ok: false, text: failureMessage(failed, deps.text('OperateFail')) }), options);
+  });
   const list = (address: string, query: Record<string, unknown>, done: StatusPair) =>
     deps.request.get(address, { ...query, ...LIST_COUNTS }, ...pair(done));
   return {
@@ -132,6 +154,28 @@ export function createBlogService(deps: BlogServiceDeps) {
     /** Whether the user belongs to the project: the reply as it came, or the failed request. */
     isProjectMember(projectId: string, done: (reply: unknown) => void): void {
       deps.request.get(deps.api().isProjectMember.replace('{projectId}', encodeURIComponent(projectId)), null, done, (failed) => done(failed));
+    },
+    /** Praise of a post, or its removal. */
+    praisePost(blogId: string, on: boolean): Promise<Outcome> {
+      return on ? outcome('POST', deps.api().praiseDynamic, { blogId }) : outcome('DELETE', withQuery(deps.api().praiseDynamic, { blogId }), null);
+    },
+    /** Praise of a comment, or of a reply, or its removal. */
+    praiseComment(commentId: string, isReply: boolean, on: boolean): Promise<Outcome> {
+      const address = isReply ? deps.api().praiseReply : deps.api().praiseComment;
+      return on ? outcome('POST', address, { commentId }) : outcome('DELETE', withQuery(address, { commentId }), null);
+    },
+    comment(request: CommentRequest): Promise<Outcome> {
+      return outcome('POST', deps.api().commentDynamic, JSON.stringify(request), { contentType: 'application/json' });
+    },
+    /** A post goes to the user's feed, or to its project's when it names one: `s` 1, or 0 with the text `m`. */
+    async publish(record: BlogPublishRecord): Promise<{ s: 1 } | { s: 0; m: string }> {
+      const address = record.sourceId ? deps.api().pubProjectDynamic : deps.api().pubUserDynamic;
+      const result = await outcome('POST', address, JSON.stringify(record), { contentType: 'application/json' });
+      return result.ok ? { s: 1 } : { s: 0, m: result.text };
+    },
+    /** A comment goes, and with it its replies. */
+    delComment(commentId: string): Promise<Outcome> {
+      return outcome('DELETE', withQuery(deps.api().commentDynamic, { commentId }), null);
     },
     /** A share into chats, recorded: of the comment when one is named, else of the post. */
     recordShare(blogId: string, commentId: string): Promise<{ ok: true } | { ok: false; text: string }> {

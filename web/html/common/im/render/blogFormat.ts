@@ -144,8 +144,41 @@ export interface FeedPost {
   isOtherCompany: boolean;
   /** The signed-in user keeps the post among their favourites (the server's mark). */
   isFavor?: boolean;
+  praiseCount: number;
+  isPraise: boolean;
+  praiseList: Praiser[];
+  /** Every comment and reply of the post; `comments` are those that came with it. */
+  commentCount: number;
+  comments: FeedCommentLine[];
+  /** A praise request of the post runs. */
+  isOperating?: boolean;
   jsonStr: string;
   [field: string]: unknown;
+}
+
+/** A comment or a reply as a post's comment lines show it; its text in pieces, never as markup. */
+export interface FeedCommentLine {
+  commentId: string;
+  blogId: string;
+  userId: string;
+  userName: string;
+  pieces: TextPiece[];
+  origin_content: string;
+  publishTime: number;
+  showTime: string;
+  replyCommentId: string;
+  replyUserId: string;
+  replyUserName: string;
+  replyCount: number;
+  praiseCount: number;
+  isPraise: boolean;
+  /** Added here as a reply: the top-level comment it belongs to. */
+  srcCommentId?: string;
+}
+
+export interface Praiser {
+  userId: string;
+  userName: string;
 }
 
 export interface FormatEnv {
@@ -259,8 +292,28 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     showBlogScopeType: scopeLabelKey(scope),
     isMine: textOf(info.accountId) === env.currentUserId,
     isOtherCompany,
+    praiseList: objectsOf(raw.praiseList).map((p) => ({ userId: textOf(p.userId), userName: textOf(p.userName) })),
+    praiseCount: Number(raw.praiseCount) || 0,
+    isPraise: raw.isPraise === true,
+    comments: objectsOf(raw.commentList).map((c) => formatComment(c, env.formatTime, env.log)),
+    commentCount: Number(raw.commentCount) || 0,
   };
 }
+
+/** A comment of the service as a comment line. */
+export function formatComment(raw: Record<string, unknown>, formatTime: (time: number) => string, log: (...values: unknown[]) => void): FeedCommentLine {
+  const content = textOf(raw.content);
+  const publishTime = Number(raw.publishTime) || 0;
+  return {
+    commentId: textOf(raw.commentId), blogId: textOf(raw.blogId), userId: textOf(raw.userId), userName: textOf(raw.userName),
+    pieces: feedTextPieces(content, '', [], log), origin_content: content, publishTime, showTime: formatTime(publishTime),
+    replyCommentId: textOf(raw.replyCommentId), replyUserId: textOf(raw.replyUserId), replyUserName: textOf(raw.replyUserName),
+    replyCount: Number(raw.replyCount) || 0, praiseCount: Number(raw.praiseCount) || 0, isPraise: raw.isPraise === true,
+  };
+}
+
+const objectsOf = (list: unknown): Array<Record<string, unknown>> =>
+  (Array.isArray(list) ? list : []).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object');
 
 /** The server's posts as display posts, in order; a post that cannot be formatted is left out. */
 export function formatBlogs(list: unknown, env: FormatEnv): FeedPost[] {

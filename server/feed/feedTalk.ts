@@ -1,0 +1,71 @@
+// What users say about the feed's posts, in memory: who praised each post, and its comments and replies with
+// their own praise. A reply counts among the post's comments.
+
+export interface FeedComment {
+  commentId: string;
+  blogId: string;
+  userId: string;
+  userName: string;
+  content: string;
+  publishTime: number;
+  /** A reply: the comment it answers (a comment or a reply) and that comment's author. */
+  replyCommentId: string;
+  replyUserId: string;
+  replyUserName: string;
+  /** The top-level comment a reply belongs to; a top-level comment's own id. */
+  rootId: string;
+  praisers: Set<string>;
+}
+
+export class FeedTalk {
+  private readonly praise = new Map<string, Map<string, string>>();
+  private readonly comments = new Map<string, FeedComment>();
+
+  /** A praise is kept once per user; false when it was there already (or absent, for a removal). */
+  praisePost(blogId: string, userId: string, userName: string, on: boolean): boolean {
+    const praisers = this.praise.get(blogId) ?? new Map<string, string>();
+    this.praise.set(blogId, praisers);
+    if (on === praisers.has(userId)) return false;
+    if (on) praisers.set(userId, userName);
+    else praisers.delete(userId);
+    return true;
+  }
+
+  praiseOf(blogId: string): Array<{ userId: string; userName: string }> {
+    return [...(this.praise.get(blogId) ?? new Map<string, string>())].map(([userId, userName]) => ({ userId, userName }));
+  }
+
+  comment(id: string): FeedComment | undefined {
+    return this.comments.get(id);
+  }
+
+  add(comment: FeedComment): void {
+    this.comments.set(comment.commentId, comment);
+  }
+
+  /** The comment and, for a top-level one, its replies go; the ids removed. */
+  remove(commentId: string): string[] {
+    const gone = [...this.comments.values()].filter((c) => c.commentId === commentId || (c.rootId === commentId && c.commentId !== c.rootId));
+    for (const c of gone) this.comments.delete(c.commentId);
+    return gone.map((c) => c.commentId);
+  }
+
+  /** Every comment and reply of a post, oldest first. */
+  ofPost(blogId: string): FeedComment[] {
+    return [...this.comments.values()].filter((c) => c.blogId === blogId).sort((a, b) => a.publishTime - b.publishTime);
+  }
+
+  /** The replies of a top-level comment, oldest first. */
+  repliesOf(rootId: string): FeedComment[] {
+    return [...this.comments.values()].filter((c) => c.rootId === rootId && c.commentId !== rootId).sort((a, b) => a.publishTime - b.publishTime);
+  }
+
+  /** A comment as the service answers it to a user. */
+  shown(c: FeedComment, viewer: string): Record<string, unknown> {
+    const { praisers, rootId, ...fields } = c;
+    return {
+      ...fields, replyCount: c.commentId === rootId ? this.repliesOf(rootId).length : 0,
+      praiseCount: praisers.size, isPraise: praisers.has(viewer),
+    };
+  }
+}
