@@ -275,8 +275,9 @@ export function uploadRoutes(uploads: DocUploads): Route[] {
     }, 'none'),
 
     route('GET', 'v1/sign/download', (ctx, userId) => {
-      const { node } = lib.readable(userId, ctx.url.searchParams.get('fileId') ?? '');
+      const { node, space } = lib.readable(userId, ctx.url.searchParams.get('fileId') ?? '');
       if (node.type !== 'F') throw fail('notFound');
+      if (!lib.permissionsIn(space, userId).downloadable) throw fail('forbidden');
       replyOk(ctx, { downloadSign: uploads.downloadSign(node) });
     }),
     route('GET', 'v1/content/:fileId', async (ctx) => {
