@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { withBodyFault } from '../control/faults.js';
 import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -273,17 +275,20 @@ export function uploadRoutes(uploads: DocUploads): Route[] {
     }, 'none'),
 
     route('GET', 'v1/sign/download', (ctx, userId) => {
-      const { node } = lib.readable(userId, ctx.url.searchParams.get('fileId') ?? '');
+      const { node, space } = lib.readable(userId, ctx.url.searchParams.get('fileId') ?? '');
       if (node.type !== 'F') throw fail('notFound');
+      if (!lib.permissionsIn(space, userId).downloadable) throw fail('forbidden');
       replyOk(ctx, { downloadSign: uploads.downloadSign(node) });
     }),
-    route('GET', 'v1/content/:fileId', (ctx) => {
+    route('GET', 'v1/content/:fileId', async (ctx) => {
       const node = lib.node(ctx.params.fileId);
       if (!uploads.signed(`content/${ctx.params.fileId}`, ctx.url) || !node || node.type !== 'F') throw fail('forbidden', 403);
       const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': String(node.size) };
-      if (!node.content) return void ctx.res.writeHead(200, headers).end(Buffer.alloc(node.size));
       ctx.res.writeHead(200, headers);
-      fs.createReadStream(node.content.path).pipe(ctx.res);
+      const source = node.content ? fs.createReadStream(node.content.path) : Readable.from([Buffer.alloc(node.size)]);
+      // a test's fault may pause or cut the body part-way
+      const sent = ctx.bodyFault ? pipeline(source, withBodyFault(ctx.bodyFault, ctx.res), ctx.res) : pipeline(source, ctx.res);
+      await sent.catch(() => ctx.res.destroy());
     }, 'none'),
   ];
 }

@@ -155,7 +155,7 @@ test('the header menu renames the folder shown, and its "删除" returns to the 
   await home.getByTestId('open-设计评审').click();
   await expect(home.getByTestId('crumb-设计评审')).toBeVisible();
   await home.getByTestId('folder-menu').click();
-  await expect(home.locator('[data-testid^="folder-menu-"]:visible')).toHaveText(['共享', '重命名', '删除']);
+  await expect(home.locator('[data-testid^="folder-menu-"]:visible')).toHaveText(['共享', '下载', '重命名', '删除']);
   await shot('header-menu.png');
   await home.getByTestId('folder-menu-rename').click();
   const input = home.getByTestId('document-name-input');
@@ -223,7 +223,7 @@ test('three selected show "已选 3 项"; the bar deletes them, and in the bin "
   await expect(bar).toBeHidden();
   await pick();
   await expect(bar.getByTestId('batch-count')).toHaveText('已选 3 项');
-  await expect(bar.locator('button')).toHaveText(['移动', '复制', '共享', '删除']);
+  await expect(bar.locator('button')).toHaveText(['移动', '复制', '下载', '共享', '删除']);
   await shot('batch-bar.png');
   await bar.getByTestId('batch-delete').click();
   const question = home.locator('.el-message-box');

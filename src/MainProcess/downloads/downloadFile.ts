@@ -3,7 +3,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { PartFiles } from '../../common/downloadJournal.js';
 import type { DownloadFailure, DownloadProgress, DownloadResult } from '../../common/fileWire.js';
-import { freeFileName, isPlainFileName, linkUnderFreeName } from './freeFileName.js';
+import { freeFileName, isPlainFileName, linkUnderFreeName } from '../../common/freeFileName.js';
 import { createProgressThrottle } from './progressThrottle.js';
 import { renameWithRetry } from './renameWithRetry.js';
 

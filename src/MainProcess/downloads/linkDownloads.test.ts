@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../common/logger.js';
 import type { LinkDownloadEvent } from '../../common/wire.js';
 import { moveUnderFreeName } from './downloadFile.js';
-import { freeFileName } from './freeFileName.js';
+import { freeFileName } from '../../common/freeFileName.js';
 import { createLinkDownloadTracker, downloadFileName } from './linkDownloads.js';
 
 let folder = '';

@@ -5,7 +5,7 @@ import { redact, type Logger } from '../../common/logger.js';
 import { CHANNEL, type LinkDownloadEvent, type LinkDownloadItem } from '../../common/wire.js';
 import type { OperationGroup } from '../operationTypes.js';
 import { moveUnderFreeName } from './downloadFile.js';
-import { freeFileName, isPlainFileName } from './freeFileName.js';
+import { freeFileName, isPlainFileName } from '../../common/freeFileName.js';
 import { createProgressThrottle } from './progressThrottle.js';
 
 /** What the browser reports of a download (`Browser.downloadWillBegin`, `Browser.downloadProgress`). */

@@ -24,7 +24,8 @@ export interface DocDownloadArgs {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const shareHeaders = (v: unknown): Record<string, string> =>
+/** Only the share headers of a page's job, each a single line. */
+export const shareHeaders = (v: unknown): Record<string, string> =>
   Object.fromEntries(Object.entries(v && typeof v === 'object' ? v : {}).filter(([k, x]) => typeof x === 'string' && x !== '' && !/[\r\n]/.test(x) && /^x-share-/i.test(k)));
 
 /**

@@ -38,7 +38,7 @@ export interface RunningFileService {
 
 const SOCKET_PATHS: Record<string, JobKind> = {
   '/v1/doc/upload': 'upload', '/v1/doc/download': 'download', '/v1/pan/upload': 'docUpload', '/v1/pan/folder': 'docFolderUpload',
-  '/v1/pan/download': 'docDownload', '/v1/pan/pending': 'docPending', '/v1/pan/forget': 'docForget',
+  '/v1/pan/download': 'docDownload', '/v1/pan/save': 'docSave', '/v1/pan/pending': 'docPending', '/v1/pan/forget': 'docForget',
 };
 /** The watch of a copy opened for editing. */
 const EDIT_PATH = '/v1/pan/edit';
@@ -122,7 +122,7 @@ export async function startFileService(opts: FileServiceOptions): Promise<Runnin
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      if (kind) runTransferJob(ws, kind, opts.log, { tempDir, downloadFolders, uploads, journal });
+      if (kind) runTransferJob(ws, kind, opts.log, { tempDir, downloadFolders, downloadDir: opts.downloadDir, uploads, journal });
       else watchLocalEdit(ws, { tempDir, openWithSystem: opts.openWithSystem ?? systemOpener(), log: opts.log, watchMs: opts.watchMs });
     });
   });

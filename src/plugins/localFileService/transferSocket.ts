@@ -4,10 +4,11 @@ import type { PartFiles } from '../../common/downloadJournal.js';
 import { realPathInside } from '../../common/localPaths.js';
 import { downloadFile, type DownloadRequest } from './fileDownload.js';
 import { parseDocDownload, runDocDownload } from './docEditing.js';
+import { parseDocSave, runDocSave } from './docSave.js';
 import { parseDocFolder, parseDocUpload, runDocUpload, storedBytes, uploadDocFolder, type UploadDeps } from './docTransfer.js';
 import { TransferError, uploadFile, type UploadRequest } from './multipartUpload.js';
 
-export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload' | 'docDownload' | 'docPending' | 'docForget';
+export type JobKind = 'upload' | 'download' | 'docUpload' | 'docFolderUpload' | 'docDownload' | 'docSave' | 'docPending' | 'docForget';
 
 /** What the jobs may need of the service. */
 export interface JobContext {
@@ -15,6 +16,8 @@ export interface JobContext {
   tempDir: string;
   /** The folders a download may write into. */
   downloadFolders: readonly string[];
+  /** The user's download folder, where the library's ordinary downloads go. */
+  downloadDir: string;
   /** The document uploads' records and retry pauses. */
   uploads: UploadDeps;
   /** The part files of the running downloads. */
@@ -40,6 +43,7 @@ const RUNNERS: Record<JobKind, Runner> = {
     return { taskId };
   },
   docDownload: (data, progress, signal, context) => runDocDownload(parseDocDownload(data, context.tempDir), progress, signal, context.journal),
+  docSave: (data, progress, signal, context) => runDocSave(parseDocSave(data), context.downloadDir, progress, signal, context.journal),
 };
 
 /** Progress is sent at most this often, and once more at the end. */

@@ -16,6 +16,8 @@ export interface SignedInHome {
 export interface SignedInHomeOptions {
   /** Entries of the client's configuration that differ from the built one. */
   config?: Record<string, unknown>;
+  /** Environment of the client beside the discovery address (a download folder of the test's own). */
+  env?: NodeJS.ProcessEnv;
 }
 
 /**
@@ -31,7 +33,7 @@ export function useSignedInHome(user = 'zhangsan', options: SignedInHomeOptions 
   test.beforeAll(async () => {
     server = await startPlatformServer({ control: true });
     web = options.config ? webDirWith(options.config) : undefined;
-    client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) } });
+    client = await TestClient.start({ env: { ...options.env, ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) } });
     home = await signInToHome(client, user);
   });
   test.afterAll(async () => {

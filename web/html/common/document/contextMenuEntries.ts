@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -14,6 +14,7 @@ export interface MenuEntry {
 
 const ENTRY: Record<MenuOperate, MenuEntry> = {
   share: { text: '共享', operate: 'share' },
+  download: { text: '下载', operate: 'download' },
   copyShareVova: { text: '复制链接', operate: 'copyShareVova' },
   cancelShare: { text: '取消共享', operate: 'cancelShare' },
   edit: { text: '在线编辑', operate: 'edit' },
@@ -32,6 +33,8 @@ const DELETE_SHARE: MenuEntry = { text: '删除共享', operate: 'cancelShare' }
 export interface MenuContext {
   /** Documents can be edited on this computer (inside the desktop client). */
   canEditLocally: boolean;
+  /** Files and folders can be downloaded to this computer (inside the desktop client). */
+  canDownload?: boolean;
   /** Rename in place is offered in the list shown. */
   canRenameHere: boolean;
   /** The signed-in user: only who created a recycle-bin entry deletes it for good. */
@@ -58,6 +61,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   const rights = item.permissions ?? {};
   const entries: MenuEntry[] = [];
   if (rights.shareable) entries.push(ENTRY.share);
+  if (rights.downloadable && context.canDownload) entries.push(ENTRY.download);
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
   if (rights.moveable) entries.push(ENTRY.move);

@@ -22,6 +22,7 @@ import { createVersionDialog, type VersionDialog } from './versionDialog.js';
 import { createShareDialog, type ShareDialog } from './share/shareDialog.js';
 import type { FoundTarget } from './share/shareTargets.js';
 import { createCopyTask, type CopyTask } from './copyTask.js';
+import { createDocDownloads, type DocDownloads, type DocSaveService } from './docDownloads.js';
 import { createFolderPicker, type FolderPicker } from './folderPicker.js';
 
 /** The document environment the window hands to the library. */
@@ -49,7 +50,7 @@ export interface DocumentLibraryDeps {
   /** Inside the desktop client: the contact picker, answering with the contacts picked. */
   selectContact: ((options: { needMyGroup: boolean; canSelectOrg: boolean }, done: (picked: FoundTarget[]) => void) => void) | null;
   /** Inside the desktop client: the local transfer service, the file dialog and the sign-in renewal. */
-  native: (Pick<NativeUploadDeps, 'runFileDialog' | 'info' | 'add401Req'> & { transfer: DocTransferService & LocalEditTransfer }) | null;
+  native: (Pick<NativeUploadDeps, 'runFileDialog' | 'info' | 'add401Req'> & { transfer: DocTransferService & LocalEditTransfer & DocSaveService }) | null;
   log(...values: unknown[]): void;
 }
 
@@ -76,6 +77,8 @@ export interface DocumentLibrary {
   native: NativeUpload | null;
   /** Editing documents on the user's computer; null outside the desktop client. */
   localEdit: LocalEdit | null;
+  /** Downloads into the user's download folder; null outside the desktop client. */
+  downloads: DocDownloads | null;
   /** The contact picker; null outside the desktop client. */
   selectContact: DocumentLibraryDeps['selectContact'];
   panServerUrl(): string;
@@ -122,8 +125,13 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     createFromLocalEdit: (record, onOk, onFail, shareId) => api.filesCreateFromLocalEdit(record, onOk, (message) => onFail(message ?? ''), shareId),
     notice: (shown) => dialogs.toast(shown), success: (shown) => dialogs.toast(shown), log,
   }) : null;
+  const downloads = deps.native ? createDocDownloads({
+    transfer: deps.native.transfer, store, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken,
+    add401Req: deps.native.add401Req, warn: (shown) => dialogs.toast(shown), log,
+  }) : null;
   return {
     userId: env.userId,
+    downloads,
     isWend: deps.isWend,
     uploads,
     native,

@@ -17,7 +17,7 @@ function pageWith(answer: (r: SentRequest) => Scripted = (r) => {
   const doubles = docDoubles(answer);
   const notBuilt: string[] = [];
   const page = createListPage({
-    emitId: 'p1', api: doubles.api, facade: doubles.facade, copies: doubles.copies, store: doubles.store, dialogs: doubles.dialogs, bus: doubles.bus,
+    emitId: 'p1', api: doubles.api, facade: doubles.facade, copies: doubles.copies, downloads: null, store: doubles.store, dialogs: doubles.dialogs, bus: doubles.bus,
     notBuilt: () => notBuilt.push('x'), isSynced: () => false, log: () => undefined,
   });
   return { ...doubles, page, notBuilt, asked: () => doubles.sent.map((r) => [r.url.replace(/^.*\/pan\//, ''), r.data]) };

@@ -13,6 +13,7 @@ import type { NavNode } from './navigationTree.js';
 import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
 import { cancelShare } from './share/shareCancel.js';
+import type { DocDownloads } from './docDownloads.js';
 
 export const PAGE_SIZE = 20;
 
@@ -27,6 +28,8 @@ export interface ListPageDeps {
   api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'>;
   facade: Pick<DocFacade, 'getTrashList' | 'moveResources'>;
   copies: Pick<CopyTask, 'start'>;
+  /** Downloads through the local transfer service; null outside the desktop client. */
+  downloads: Pick<DocDownloads, 'download'> | null;
   store: Pick<DocumentStore, 'pushBackState' | 'replaceBackState' | 'goBack' | 'goForward' | 'backClickState' | 'getCurrentSortInfo' | 'setBreadcrumb'>;
   dialogs: DocDialogs;
   bus: DocEventBus;
@@ -214,6 +217,9 @@ export function createListPage(deps: ListPageDeps) {
     }
     if (record.operate === 'cancelShare' && record.item && !Array.isArray(record.item)) {
       return void cancelShare({ api, dialogs }, record.item, state.isShareType, () => void load(0));
+    }
+    if (record.operate === 'download' && deps.downloads) {
+      return deps.downloads.download(Array.isArray(record.item) ? record.item : record.item ? [record.item] : []);
     }
     if (record.operate === 'copyTo' && record.targetId) {
       const items = Array.isArray(record.item) ? record.item : record.item ? [record.item] : [];

@@ -7,6 +7,7 @@ import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
 import type { DocTransferService } from '../../common/document/nativeUpload.js';
 import type { LocalEditTransfer } from '../../common/document/localEdit.js';
+import type { DocSaveService } from '../../common/document/docDownloads.js';
 import type { ImFilesHost } from '../wiring/imFiles.js';
 import type { PickContacts } from '../wiring/contactPicking.js';
 import { TransferService } from '../../common/im/files/transferService.js';
@@ -30,11 +31,12 @@ export interface HomeDocumentsDeps {
 }
 
 /** The document jobs of the local transfer service. */
-export function docTransferService(service: TransferService): DocTransferService & LocalEditTransfer {
+export function docTransferService(service: TransferService): DocTransferService & LocalEditTransfer & DocSaveService {
   return {
     docUpload: (args, handlers) => service.job('/v1/pan/upload', 'docUpload', args, handlers),
     docFolderUpload: (args, handlers) => service.job('/v1/pan/folder', 'docFolderUpload', args, handlers),
     docDownload: (args, handlers) => service.job('/v1/pan/download', 'docDownload', args, handlers),
+    docSave: (args, handlers) => service.job('/v1/pan/save', 'docSave', args, handlers),
     docPending: (args, handlers) => service.job('/v1/pan/pending', 'docPending', args, handlers),
     docForget: (args, handlers) => service.job('/v1/pan/forget', 'docForget', args, handlers),
     docEditLocal: ({ file, modified, error }) => {

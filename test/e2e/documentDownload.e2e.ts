@@ -1,0 +1,111 @@
+// Library downloads walked by clicks: "下载" in a file's item menu and in the batch bar for a folder bring
+// them into the download folder through the local transfer service, byte-identical, the folder with its files
+// under their folders, each row of the transfer list showing its progress and its end; a download cut
+// part-way shows "下载失败", leaves no file behind, and "重试" brings it whole.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { signIn } from '../../server/testing/harness.js';
+import { animationsEnded } from './support/animations.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+const SHOTS = '/tmp/shots-wt-t66d';
+const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'doc-downloads-'));
+
+const signedIn = useSignedInHome('zhangsan', { env: { XDG_DOWNLOAD_DIR: downloads } });
+let home: Page;
+test.setTimeout(120_000);
+
+const REPORT = '季度报告.bin';
+const FOLDER = '下载资料';
+const bytes: Record<string, Buffer> = {
+  [REPORT]: crypto.randomBytes(1_500_000),
+  'a.txt': crypto.randomBytes(40_000),
+  '图片/b.bin': crypto.randomBytes(900_000),
+};
+
+async function shot(name: string) {
+  await animationsEnded(home);
+  await home.screenshot({ path: path.join(SHOTS, name) });
+}
+
+/** Every path below the download folder, relative, sorted. */
+const tree = (): string[] => fs.readdirSync(downloads, { recursive: true }).map(String).sort();
+
+/** The service's own content for the walk: a file at the root and a folder with a subfolder and an empty one. */
+async function seed() {
+  const { server } = signedIn;
+  const token = (await signIn(server, 'zhangsan')).access_token;
+  const call = async (p: string, body?: unknown) => ((await (await fetch(`${server.baseUrl}pan/${p}`, {
+    method: body ? 'POST' : 'GET', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: body ? JSON.stringify(body) : undefined,
+  })).json()) as { data: { id: string; rootId: string } }).data;
+  const rootId = (await call('v1/principals/info?code=user')).rootId;
+  // one signed address, the content, then the commit with its ETag and digest
+  const put = async (dirId: string, name: string, content: Buffer) => {
+    const signed = await call('v1/sign/upload', { name, size: content.length, dirId }) as unknown as { uploadId: string; uploadUrl: string };
+    const etag = (await fetch(signed.uploadUrl, { method: 'PUT', body: content })).headers.get('etag');
+    const fileHash = crypto.createHash('md5').update(content).digest('hex') + String(content.length);
+    await call('v1/sign/upload/commit', { uploadId: signed.uploadId, ondup: false, dirId, name, size: content.length, fileHash, etag });
+  };
+  await put(rootId, REPORT, bytes[REPORT]);
+  const folder = await call('v1/directories/create', { parentId: rootId, name: FOLDER });
+  const pictures = await call('v1/directories/create', { parentId: folder.id, name: '图片' });
+  await call('v1/directories/create', { parentId: folder.id, name: '空' });
+  await put(folder.id, 'a.txt', bytes['a.txt']);
+  await put(pictures.id, 'b.bin', bytes['图片/b.bin']);
+}
+
+test.beforeAll(async () => {
+  await seed();
+  home = signedIn.home;
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+});
+test.afterAll(() => fs.rmSync(downloads, { recursive: true, force: true }));
+
+test('"下载" in a file\'s menu shows its progress in the transfer list and ends with the file byte-identical', async () => {
+  // the body pauses part-way, so that the running row can be seen
+  await signedIn.control('faults', { path: '/pan/v1/content/', method: 'GET', delayMs: 0, pauseAfterBytes: 500_000, pauseMs: 3000, times: 1 });
+  await home.getByTestId(`open-${REPORT}`).click({ button: 'right' });
+  await home.getByTestId('context-download').click();
+  const row = home.getByTestId(`download-${REPORT}`);
+  await expect(row.getByTestId('transfer-state')).toHaveText(/^\d+(\.\d+)?KB\/1\.43MB$/);
+  await expect(row.getByTestId('transfer-percent')).toHaveText(/^[1-9]\d?%$/);
+  await shot('download-running.png');
+  await expect(row.getByTestId('transfer-state')).toHaveText('已完成');
+  await shot('download-finished.png');
+  expect(tree()).toEqual([REPORT]);
+  expect(fs.readFileSync(path.join(downloads, REPORT)).equals(bytes[REPORT])).toBe(true);
+});
+
+test('the batch bar\'s "下载" brings a folder with its files under their folders', async () => {
+  await home.getByTestId(`check-${FOLDER}`).click();
+  await home.getByTestId('batch-bar').getByTestId('batch-download').click();
+  // the selection is cleared once the download is asked for
+  await expect(home.getByTestId('batch-bar')).toHaveCount(0);
+  await expect(home.getByTestId(`download-${FOLDER}`).getByTestId('transfer-state')).toHaveText('已完成');
+  await shot('download-folder.png');
+  expect(tree()).toEqual([FOLDER, `${FOLDER}/a.txt`, `${FOLDER}/图片`, `${FOLDER}/图片/b.bin`, `${FOLDER}/空`, REPORT].sort());
+  for (const rel of ['a.txt', '图片/b.bin']) expect(fs.readFileSync(path.join(downloads, FOLDER, rel)).equals(bytes[rel])).toBe(true);
+});
+
+test('a download cut part-way shows "下载失败" and leaves nothing; "重试" brings it whole beside the first copy', async () => {
+  const before = tree();
+  await signedIn.control('faults', { path: '/pan/v1/content/', method: 'GET', delayMs: 0, dropAfterBytes: 200_000, times: 1 });
+  await home.getByTestId(`open-${REPORT}`).click({ button: 'right' });
+  await home.getByTestId('context-download').click();
+  // the finished row of the first download stays below the failed one
+  const failed = home.locator(`[data-testid="download-${REPORT}"][data-state="error"]`);
+  await expect(failed.getByTestId('transfer-state')).toHaveText('下载失败');
+  await shot('download-failed.png');
+  expect(tree()).toEqual(before);
+  await failed.getByTestId('transfer-retry').click();
+  await expect(home.locator(`[data-testid="download-${REPORT}"][data-state="finished"]`)).toHaveCount(2);
+  const copy = '季度报告(1).bin';
+  expect(tree()).toEqual([...before, copy].sort());
+  expect(fs.readFileSync(path.join(downloads, copy)).equals(bytes[REPORT])).toBe(true);
+});
