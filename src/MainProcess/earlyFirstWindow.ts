@@ -104,7 +104,8 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     if (e.loaderId === ours) settle('painted');
   });
 
-  // the session runs its commands in order: all go at once, the navigation last, each in place before it
+  // the set-up commands go at once; the navigation waits for their answers: a script registered but not yet
+  // acknowledged may miss the document of a navigation into a new renderer
   const ready = Promise.all([
     session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: opts.pageApiScript }),
     session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
@@ -113,8 +114,8 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
     session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
   ]);
-  const navigating = session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });
-  const [[{ identifier }], navigated] = await Promise.all([ready, navigating]);
+  const [{ identifier }] = await ready;
+  const navigated = await session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });
   ours = navigated.loaderId;
   if (navigated.errorText || !ours) settle({ failed: navigated.errorText ?? 'no document' });
   else if (loaders.has(ours)) settle('painted');
