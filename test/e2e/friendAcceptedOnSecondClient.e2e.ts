@@ -1,0 +1,90 @@
+// A friend request across two clients, by clicks: zhangsan asks Alice from the quick start's people search,
+// Alice accepts it on her own client, and zhangsan's contacts tab lists her among his friends once the data
+// sync has run.
+import fs from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+const SHOTS = '/tmp/shots-wt-t56c';
+/** Alice Chen, not yet zhangsan's friend; sn006 is the friend-request account. */
+const ALICE = 'u005';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let peerClient: TestClient | undefined;
+let web: ReturnType<typeof webDirWith>;
+let home: Page;
+
+test.beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  // the fault-tolerant sign-in shows the frame's sync button
+  web = webDirWith({
+    loginFaultTolerantMode: 1,
+    imlayout: {
+      RequestHeaders: {}, FullScreenMode: false,
+      tab: [{ code: 'Message' }, { code: 'Contact' }],
+      QuickStart: [{ code: 'QuickStart_AddFriend' }],
+    },
+  });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.getByTestId('session-list')).toBeVisible({ timeout: 30_000 });
+});
+
+test.afterAll(async () => {
+  await peerClient?.stop();
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+test('a friend accepted on the other client shows in the friend list after the data sync', async () => {
+  // the contacts tab's friends, before: no Alice
+  await home.getByTestId('home-tab-ContactView').click();
+  const friends = home.getByTestId('contacts-list-friends');
+  await friends.getByTestId('contacts-folder').click();
+  await expect(friends.locator('[data-testid^="contacts-row-"]').first()).toBeVisible();
+  await expect(friends.getByTestId(`contacts-row-${ALICE}`)).toHaveCount(0);
+  await home.screenshot({ path: `${SHOTS}/friends-before.png` });
+
+  // the request, by the people search of the messages tab's quick start
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId('quick-start').click();
+  await home.getByTestId('quick-start-QuickStart_AddFriend').click();
+  const search = home.getByTestId('people-search');
+  await search.getByTestId('people-search-input').fill('Alice');
+  await search.getByTestId('people-search-input').press('Enter');
+  await search.getByTestId(`people-search-user-${ALICE}`).getByTestId('people-search-add').click();
+  const addFriend = home.getByTestId('add-friend');
+  await addFriend.getByTestId('add-friend-text').fill('我是张三');
+  await addFriend.getByTestId('add-friend-ok').click();
+  await expect(addFriend).toHaveCount(0);
+  await search.getByTestId('people-search-close').click();
+
+  // Alice accepts on her own client
+  peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  const peer = await signInAs(peerClient, 'alice');
+  const applyRow = peer.getByTestId('session-sn006');
+  await expect(applyRow).toBeVisible({ timeout: 30_000 });
+  await applyRow.click();
+  const request = peer.getByTestId('apply-list-sn006').getByTestId('apply-row-u001');
+  await expect(request.getByTestId('apply-row-line')).toHaveText('我是张三');
+  await request.getByTestId('apply-row-state').click();
+  await expect(request.getByTestId('apply-row-state')).toHaveText('已添加');
+  await peer.screenshot({ path: `${SHOTS}/peer-accepted.png` });
+
+  // nothing changes until zhangsan's data sync publishes the refresh
+  await home.getByTestId('home-tab-ContactView').click();
+  await expect(friends.getByTestId(`contacts-row-${ALICE}`)).toHaveCount(0);
+  await home.getByTestId('home-sync').click();
+  const done = home.locator('.el-message-box');
+  await expect(done).toContainText('网络检测完毕，服务一切正常！', { timeout: 20_000 });
+  await done.locator('button').first().click();
+  await expect(friends.getByTestId(`contacts-row-${ALICE}`)).toHaveText('Alice Chen');
+  await home.screenshot({ path: `${SHOTS}/friend-listed.png` });
+});
