@@ -1,10 +1,11 @@
-// A friend request across two clients, by clicks: zhangsan asks Alice from the quick start's people search,
-// Alice accepts it on her own client, and zhangsan's contacts tab lists her among his friends once the data
-// sync has run.
+// Requests by clicks: zhangsan asks Alice to be friends from the quick start's people search, Alice accepts
+// it on her own client, and zhangsan's contacts tab lists her among his friends once the data sync has run;
+// zhangsan asks to join a public group that needs approval, his pasted reason cut to 25 characters.
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { api, signIn } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
@@ -18,6 +19,8 @@ let client: TestClient;
 let peerClient: TestClient | undefined;
 let web: ReturnType<typeof webDirWith>;
 let home: Page;
+
+test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -87,4 +90,35 @@ test('a friend accepted on the other client shows in the friend list after the d
   await done.locator('button').first().click();
   await expect(friends.getByTestId(`contacts-row-${ALICE}`)).toHaveText('Alice Chen');
   await home.screenshot({ path: `${SHOTS}/friend-listed.png` });
+});
+
+test('a join request to a group that needs approval keeps 25 characters of a pasted reason and reaches the owner', async () => {
+  // lisi's public group that needs approval
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const post = async (path: string, body: unknown) => (await lisi(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const created = await post('uamapi/v2/groups/create', { name: '读书会', users: ['u004'] });
+  expect(created.code, JSON.stringify(created)).toBe(200);
+  const groupId = String(created.data);
+  expect((await post(`uamapi/v2/groups/${groupId}/update`, { isPublic: 1, joinMode: 1 })).code).toBe(200);
+
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId('home-search').fill('dushu');
+  await home.getByTestId('home-search-bottom-groups').click();
+  await home.getByTestId('public-groups').getByTestId(`public-group-${groupId}`).getByTestId('public-group-open').click();
+  const card = home.getByTestId('card-popup');
+  await card.getByTestId('group-card-join').click();
+
+  const dialog = home.getByTestId('join-group');
+  await expect(dialog.getByTestId('join-group-name')).toHaveText('读书会');
+  await expect(dialog.getByTestId('join-group-text')).toHaveValue('我是张三');
+  const pasted = '我想加入读书会一起读书交流心得体会'.repeat(3).slice(0, 40);
+  await dialog.getByTestId('join-group-text').fill(pasted);
+  await expect(dialog.getByTestId('join-group-text')).toHaveValue(pasted.slice(0, 25));
+  await home.screenshot({ path: `${SHOTS}/join-request.png` });
+  await dialog.getByTestId('join-group-ok').click();
+  await expect(home.locator('.el-message').last()).toHaveText('操作成功');
+  await expect(dialog).toHaveCount(0);
+  const applications = await (await lisi('uamapi/v2/groups/applications')).json() as { data: Array<Record<string, unknown>> };
+  expect(JSON.stringify(applications.data)).toContain(pasted.slice(0, 25));
+  expect(JSON.stringify(applications.data)).not.toContain(pasted.slice(0, 26));
 });
