@@ -1,6 +1,7 @@
 // Requests by clicks: zhangsan asks Alice to be friends from the quick start's people search, Alice accepts
 // it on her own client, and zhangsan's contacts tab lists her among his friends once the data sync has run;
-// zhangsan asks to join a public group that needs approval, his pasted reason cut to 25 characters.
+// zhangsan asks to join a public group that needs approval, his pasted reason cut to 25 characters; the home
+// search's people section, unanswered for 10 s, asks to retry while the other sections show.
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -9,6 +10,7 @@ import { api, signIn } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { controlOf } from './support/platformControl.js';
 
 const SHOTS = '/tmp/shots-wt-t56c';
 /** Alice Chen, not yet zhangsan's friend; sn006 is the friend-request account. */
@@ -121,4 +123,22 @@ test('a join request to a group that needs approval keeps 25 characters of a pas
   const applications = await (await lisi('uamapi/v2/groups/applications')).json() as { data: Array<Record<string, unknown>> };
   expect(JSON.stringify(applications.data)).toContain(pasted.slice(0, 25));
   expect(JSON.stringify(applications.data)).not.toContain(pasted.slice(0, 26));
+  // the card closes by a click beside it, then the public group search
+  await home.mouse.click(5, 5);
+  await expect(card).toHaveCount(0);
+  await home.getByTestId('public-groups-close').click();
+  await expect(home.getByTestId('public-groups')).toHaveCount(0);
+});
+
+test('a people search unanswered for 10 s says to retry; the other sections show their rows', async () => {
+  const control = controlOf(server);
+  await control('faults', { path: '/uamapi/v1/users/search', delayMs: 12_000, times: 1 });
+  await home.getByTestId('home-tab-MsgView').click();
+  const box = home.getByTestId('home-search');
+  await box.fill('前端');
+  const results = home.getByTestId('home-search-results');
+  await expect(results.locator('[data-section="groups"]')).toContainText('前端技术交流');
+  await expect(results.locator('[data-section="users"]').getByTestId('home-search-failed')).toHaveText('网络异常，请重试', { timeout: 15_000 });
+  await home.screenshot({ path: `${SHOTS}/search-no-answer.png` });
+  await box.fill('');
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createUnifiedSearch, type SearchRow, type SearchSource } from './unifiedSearch.js';
+import { createUnifiedSearch, SearchNoAnswer, type SearchRow, type SearchSource } from './unifiedSearch.js';
 
 const row = (id: string, type = 1): SearchRow => ({ id, type, name: id });
 const source = (key: string, find: SearchSource['find'], showSize = 3): SearchSource => ({ key, titleKey: key, showSize, find });
@@ -18,13 +18,18 @@ describe('the home search', () => {
     expect(search.state.sections.map((s) => [s.key, s.rows.map((r) => r.id)])).toEqual([['slow', ['s']], ['fast', ['a', 'b']]]);
   });
 
-  it('a failing source shows its failure and leaves the others', async () => {
+  it('a failing source shows its failure, no answer told apart from a refusal, and leaves the others', async () => {
     const search = createUnifiedSearch({
-      sources: [source('bad', async () => { throw new Error('503'); }), source('good', async () => [row('a')])],
+      sources: [
+        source('bad', async () => { throw new Error('503'); }),
+        source('silent', async () => { throw new SearchNoAnswer('timed out'); }),
+        source('good', async () => [row('a')]),
+      ],
       choose: vi.fn(), log: vi.fn(),
     });
     await search.search('x');
-    expect(search.state.sections.map((s) => [s.key, s.failed, s.rows.length])).toEqual([['bad', true, 0], ['good', false, 1]]);
+    expect(search.state.sections.map((s) => [s.key, s.failed, Boolean(s.noAnswer), s.rows.length]))
+      .toEqual([['bad', true, false, 0], ['silent', true, true, 0], ['good', false, false, 1]]);
     expect(search.nothingFound()).toBe(false);
   });
 

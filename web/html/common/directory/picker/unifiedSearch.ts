@@ -19,6 +19,12 @@ export interface SearchRow {
   icon?: 'info' | 'add';
 }
 
+/** A source's request that got no answer (a network failure or its time-out), told apart from a refusal. */
+export class SearchNoAnswer extends Error {}
+
+/** How long a server source waits for its answer. */
+export const SEARCH_TIMEOUT_MS = 10_000;
+
 export interface SearchSource {
   key: string;
   titleKey: string;
@@ -34,6 +40,8 @@ export interface SearchSection {
   rows: SearchRow[];
   loading: boolean;
   failed: boolean;
+  /** The failure was no answer at all: the section asks to retry. */
+  noAnswer?: boolean;
   bottomKey?: string;
 }
 
@@ -76,14 +84,16 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     await Promise.all(deps.sources.map(async (source, i) => {
       let found: SearchRow[] = [];
       let failed = false;
+      let noAnswer = false;
       try {
         found = await source.find(keyword);
       } catch (e) {
         failed = true;
+        noAnswer = e instanceof SearchNoAnswer;
         deps.log('search: source failed', source.key, e);
       }
       if (mine !== seq) return;
-      state.sections[i] = { ...state.sections[i], rows: found.slice(0, source.showSize), loading: false, failed };
+      state.sections[i] = { ...state.sections[i], rows: found.slice(0, source.showSize), loading: false, failed, noAnswer };
       if (state.mark < 0 && rows().length) state.mark = 0;
     }));
   }
