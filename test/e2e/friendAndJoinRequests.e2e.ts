@@ -1,7 +1,9 @@
 // Requests by clicks: zhangsan asks Alice to be friends from the quick start's people search, Alice accepts
 // it on her own client, and zhangsan's contacts tab lists her among his friends once the data sync has run;
 // zhangsan asks to join a public group that needs approval, his pasted reason cut to 25 characters; the home
-// search's people section, unanswered for 10 s, asks to retry while the other sections show.
+// search's people section, unanswered for 10 s, asks to retry while the other sections show; a layout whose
+// contact menus leave friends out hides them, and without the structure right no tree shows and the server
+// refuses the structure.
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -20,6 +22,8 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let peerClient: TestClient | undefined;
 let web: ReturnType<typeof webDirWith>;
+let narrowWeb: ReturnType<typeof webDirWith> | undefined;
+let narrowClient: TestClient | undefined;
 let home: Page;
 
 test.describe.configure({ mode: 'serial' });
@@ -42,6 +46,8 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
+  await narrowClient?.stop();
+  narrowWeb?.remove();
   await peerClient?.stop();
   await client?.stop();
   await server?.close();
@@ -141,4 +147,30 @@ test('a people search unanswered for 10 s says to retry; the other sections show
   await expect(results.locator('[data-section="users"]').getByTestId('home-search-failed')).toHaveText('网络异常，请重试', { timeout: 15_000 });
   await home.screenshot({ path: `${SHOTS}/search-no-answer.png` });
   await box.fill('');
+});
+
+test('contact menus without friends hide them; without the structure right no tree shows and the server refuses it', async () => {
+  await peerClient?.stop();
+  peerClient = undefined;
+  const control = controlOf(server);
+  await control('users/permissions', { userId: 'u003', code: 'ADDR_BOOK_VIEW_ORG_STRUCTURE', granted: false });
+  narrowWeb = webDirWith({
+    imlayout: {
+      RequestHeaders: {}, FullScreenMode: false, tab: [{ code: 'Message' }, { code: 'Contact' }],
+      Contact: [{ code: 'Group' }, { code: 'Organization' }],
+    },
+  });
+  narrowClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: narrowWeb.dir } });
+  const wangwu = await signInAs(narrowClient, 'wangwu');
+  await wangwu.getByTestId('home-tab-ContactView').click();
+  const tab = wangwu.getByTestId('contacts-tab');
+  await expect(tab.getByTestId('contacts-list-groups')).toBeVisible();
+  await expect(tab.getByTestId('contacts-list-friends')).toHaveCount(0);
+  await expect(tab.getByTestId('contacts-list-department')).toHaveCount(0);
+  await expect(tab.getByTestId('contacts-org-tree')).toHaveCount(0);
+  await wangwu.screenshot({ path: `${SHOTS}/no-friends-no-tree.png` });
+  // the structure is refused by the server too, not only hidden
+  const asWangwu = api(server, (await signIn(server, 'wangwu')).access_token);
+  const refused = await asWangwu('uamapi/v1/organizations/users?orgId=org-fe&offset=1&limit=50');
+  expect(await refused.json()).toMatchObject({ code: 403, message: '您没有查看组织架构的权限' });
 });
