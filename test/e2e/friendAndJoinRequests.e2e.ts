@@ -1,7 +1,8 @@
 // Requests by clicks: zhangsan asks Alice to be friends from the quick start's people search, Alice accepts
 // it on her own client, and zhangsan's contacts tab lists her among his friends once the data sync has run;
 // zhangsan asks to join a public group that needs approval, his pasted reason cut to 25 characters; the home
-// search's people section, unanswered for 10 s, asks to retry while the other sections show; a layout whose
+// search's people section, unanswered for 10 s, asks to retry while the other sections show, and its show-more
+// label lists 15 people, asking page 2 on scrolling; a layout whose
 // contact menus leave friends out hides them, and without the structure right no tree shows and the server
 // refuses the structure.
 import fs from 'node:fs';
@@ -146,6 +147,31 @@ test('a people search unanswered for 10 s says to retry; the other sections show
   await expect(results.locator('[data-section="groups"]')).toContainText('前端技术交流');
   await expect(results.locator('[data-section="users"]').getByTestId('home-search-failed')).toHaveText('网络异常，请重试', { timeout: 15_000 });
   await home.screenshot({ path: `${SHOTS}/search-no-answer.png` });
+  await box.fill('');
+});
+
+test('the people section\'s show-more label lists 15 people; scrolling to the end asks page 2; Fold brings back the sections', async () => {
+  const control = controlOf(server);
+  await home.getByTestId('home-tab-MsgView').click();
+  const box = home.getByTestId('home-search');
+  await box.fill('n');
+  const results = home.getByTestId('home-search-results');
+  await expect(results.locator('[data-section="users"]').getByTestId('home-search-row')).toHaveCount(3);
+  const { seq } = await control('received/last');
+  await results.getByTestId('home-search-more-users').click();
+  const rows = results.getByTestId('home-search-row');
+  await expect(rows).toHaveCount(15);
+  await expect(results.locator('section')).toHaveCount(1);
+  await expect(results.getByTestId('home-search-fold')).toHaveText('收起');
+  await home.screenshot({ path: `${SHOTS}/search-full-list.png` });
+  await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => {
+    const asked = await control(`received/http?since=${seq}&path=/uamapi/v1/users/search`) as Array<{ query: Record<string, string> }>;
+    return asked.map((r) => [r.query.offset, r.query.limit]);
+  }).toEqual([['0', '15'], ['15', '15']]);
+  await results.getByTestId('home-search-fold').click();
+  await expect(results.locator('[data-section="users"]').getByTestId('home-search-row')).toHaveCount(3);
+  await expect(results.locator('[data-section="departments"]')).toBeVisible();
   await box.fill('');
 });
 

@@ -44,9 +44,9 @@ export function wire(deps: Deps) {
   const homeSearch = createUnifiedSearch({
     sources: homeSearchSources({
       sessions: () => sessionList.state.sessions,
-      searchUsers: (keyword) => new Promise((resolve, reject) => {
+      searchUsers: (keyword, paging = { page: 1, size: 13 }) => new Promise((resolve, reject) => {
         const scope = userSearchScope(storage, true, config.getConfigJSON('useSameCompanyMode'));
-        directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users), { page: 1, size: 13, scope }, {
+        directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users), { ...paging, scope }, {
           timeoutMs: SEARCH_TIMEOUT_MS,
           fail: (request) => reject(request.status === 0 ? new SearchNoAnswer(request.url) : new Error(`${request.status} ${request.url}`)),
         });
