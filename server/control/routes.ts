@@ -249,6 +249,16 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       replyOk(ctx, { userId: user.userId, hasInitPassword: 0 });
     }),
 
+    // takes a right away from a user (or gives it back); the next sign-in reads the new set
+    route('POST', 'users/permissions', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const user = deps.directory.users.get(str(b.userId) ?? '');
+      const code = str(b.code);
+      if (!user || !code) return replyFail(ctx, 404, 'a fixture user and a permission code are needed', 404);
+      user.permissions = b.granted === false ? user.permissions.filter((p) => p !== code) : [...new Set([...user.permissions, code])];
+      replyOk(ctx, { userId: user.userId, permissions: user.permissions });
+    }),
+
     // a friend request from `from` to `to`, as if `from` had sent it from the card
     route('POST', 'friends/request', async (ctx) => {
       const b = await readJsonObject(ctx);

@@ -15,6 +15,8 @@ import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
 import JoinByCodeDialog from './JoinByCodeDialog.vue';
+import JoinGroupDialog from './JoinGroupDialog.vue';
+import { createJoinRequest, type JoinRequest, type JoinRequestParams } from '../../common/directory/groups/joinRequest.js';
 import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '../../common/directory/picker/groupMemberEntries.js';
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
 import PeopleSearchDialog from './PeopleSearchDialog.vue';
@@ -113,6 +115,21 @@ export function wire(deps: Deps) {
       text: (key) => text(key),
     }) : undefined;
   });
+  // the join-request form of a group that needs approval, made anew at each opening
+  const joinRequest = shallowRef<JoinRequest>();
+  const closeJoinRequest = () => store.closePopup('showJoinGroup');
+  watch(() => store.showJoinGroup, (shown) => {
+    const params = store.joinGroupParams as unknown as JoinRequestParams;
+    const reply = (resolve: (r: never) => void, reject: (e: Error) => void) => [(r: unknown) => resolve(r as never), (f: string) => reject(new Error(f))] as const;
+    joinRequest.value = shown && params.groupId ? createJoinRequest({
+      applyJoinGroup: (groupId, body) => new Promise((resolve, reject) => groupOps.applyJoinGroup(groupId, body, ...reply(resolve, reject))),
+      allowInviteToGroup: (groupId, body) => new Promise((resolve, reject) => groupOps.allowInviteToGroup(groupId, body, ...reply(resolve, reject))),
+      currentUserName: () => storage.getItem('CurrentUserName') ?? '',
+      close: closeJoinRequest,
+      text: (key, values) => text(key, values),
+      toast,
+    }, { ...params, groupId: String(params.groupId), name: String(params.name ?? '') }) : undefined;
+  });
   // the people search of the quick start, made anew at each opening
   const PEOPLE_PAGE_SIZE = 10;
   const peopleSearch = shallowRef<PeopleSearch>();
@@ -142,6 +159,7 @@ export function wire(deps: Deps) {
   const pickerPopups = () => [
     publicGroups.value ? h(PublicGroupSearchDialog, { search: publicGroups.value, onClose: () => store.closePopup('showPopupName') }) : null,
     peopleSearch.value ? h(PeopleSearchDialog, { search: peopleSearch.value, onClose: () => store.closePopup('showSearchFriend') }) : null,
+    joinRequest.value ? h(JoinGroupDialog, { request: joinRequest.value, onClose: closeJoinRequest }) : null,
     joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
     store.showStartChat ? h(StartChatChoice, {
       onClose: () => store.closePopup('showStartChat'),

@@ -26,7 +26,8 @@ export function findServiceNos(accounts: readonly StoredServiceNo[], keyword: st
 
 export interface HomeSearchDeps {
   sessions(): ReadonlyArray<{ sessionId: string; sessionType: number; sessionName: string }>;
-  searchUsers(keyword: string): Promise<Array<{ userId?: unknown; name?: unknown; eCode?: unknown; comment?: unknown }>>;
+  /** A page of the people search: the brief list asks page 1 of 13, the full list pages of 15. */
+  searchUsers(keyword: string, paging?: { page: number; size: number }): Promise<Array<{ userId?: unknown; name?: unknown; eCode?: unknown; comment?: unknown }>>;
   searchGroups(keyword: string): Promise<Array<{ groupId: string; name?: string; comment?: string }>>;
   orgs(): ReadonlyArray<TreeOrg & { keyword?: string }>;
   searchMessages(keyword: string): Promise<Array<{ talk_with_id?: string | null; talk_with_type?: number | null; keyword?: string | null; from_name?: string | null }>>;
@@ -39,6 +40,13 @@ export interface HomeSearchDeps {
   serviceNos(): readonly StoredServiceNo[];
 }
 
+/** A page of a section's full list. */
+export const FULL_LIST_SIZE = 15;
+
+const userRow = (u: { userId?: unknown; name?: unknown; eCode?: unknown; comment?: unknown }): SearchRow => ({
+  id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''), icon: 'info',
+});
+
 export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
   const sessionName = (id: string) => deps.sessions().find((s) => s.sessionId === id)?.sessionName;
   const sources: SearchSource[] = [
@@ -50,9 +58,8 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
     },
     {
       key: 'users', titleKey: 'Contact', showSize: 3,
-      find: async (keyword) => (await deps.searchUsers(keyword)).map((u): SearchRow => ({
-        id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''), icon: 'info',
-      })),
+      find: async (keyword) => (await deps.searchUsers(keyword)).map(userRow),
+      page: async (keyword, page) => (await deps.searchUsers(keyword, { page, size: FULL_LIST_SIZE })).map(userRow),
     },
   ];
   if (deps.hasMessageTab) {

@@ -7,7 +7,7 @@ import { homeHasTab } from '../../common/page/layoutRules.js';
 import type { TreeOrg } from '../../common/directory/picker/orgTree.js';
 import QuickStartMenu from './QuickStartMenu.vue';
 import HomeSearch from './HomeSearch.vue';
-import { createUnifiedSearch } from '../../common/directory/picker/unifiedSearch.js';
+import { createUnifiedSearch, SEARCH_TIMEOUT_MS, SearchNoAnswer } from '../../common/directory/picker/unifiedSearch.js';
 import { homeSearchSources } from './homeSearchSources.js';
 import { userSearchScope } from '../../common/directory/picker/userScope.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
@@ -44,9 +44,12 @@ export function wire(deps: Deps) {
   const homeSearch = createUnifiedSearch({
     sources: homeSearchSources({
       sessions: () => sessionList.state.sessions,
-      searchUsers: (keyword) => new Promise((resolve) => {
+      searchUsers: (keyword, paging = { page: 1, size: 13 }) => new Promise((resolve, reject) => {
         const scope = userSearchScope(storage, true, config.getConfigJSON('useSameCompanyMode'));
-        directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users), { page: 1, size: 13, scope });
+        directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users), { ...paging, scope }, {
+          timeoutMs: SEARCH_TIMEOUT_MS,
+          fail: (request) => reject(request.status === 0 ? new SearchNoAnswer(request.url) : new Error(`${request.status} ${request.url}`)),
+        });
       }),
       searchGroups: (keyword) => new Promise((resolve) => {
         void services.groups.searchLocalGroups(keyword, false, (_status, groups) => resolve(groups as Array<{ groupId: string; name?: string; comment?: string }>));

@@ -11,11 +11,14 @@ declare module '../../page/pubSub.js' {
   }
 }
 
-/** The request text as the dialog keeps it: cut to its first 25 characters (counted as the user sees them). */
-export function limitFriendText(text: string): string {
+/** A text box's value cut to its first `max` characters (counted as the user sees them). */
+export function limitChars(text: string, max: number): string {
   const chars = [...text];
-  return chars.length >= FRIEND_TEXT_MAX ? chars.slice(0, FRIEND_TEXT_MAX).join('') : text;
+  return chars.length >= max ? chars.slice(0, max).join('') : text;
 }
+
+/** The request text as the dialog keeps it: its first 25 characters. */
+export const limitFriendText = (text: string): string => limitChars(text, FRIEND_TEXT_MAX);
 
 export interface FriendApplyDeps {
   addFriend(friendId: string, content: string, ok: () => void, fail: () => void): void;

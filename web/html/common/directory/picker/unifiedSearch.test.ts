@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createUnifiedSearch, type SearchRow, type SearchSource } from './unifiedSearch.js';
+import { createUnifiedSearch, SearchNoAnswer, type SearchRow, type SearchSource } from './unifiedSearch.js';
 
 const row = (id: string, type = 1): SearchRow => ({ id, type, name: id });
 const source = (key: string, find: SearchSource['find'], showSize = 3): SearchSource => ({ key, titleKey: key, showSize, find });
@@ -18,13 +18,18 @@ describe('the home search', () => {
     expect(search.state.sections.map((s) => [s.key, s.rows.map((r) => r.id)])).toEqual([['slow', ['s']], ['fast', ['a', 'b']]]);
   });
 
-  it('a failing source shows its failure and leaves the others', async () => {
+  it('a failing source shows its failure, no answer told apart from a refusal, and leaves the others', async () => {
     const search = createUnifiedSearch({
-      sources: [source('bad', async () => { throw new Error('503'); }), source('good', async () => [row('a')])],
+      sources: [
+        source('bad', async () => { throw new Error('503'); }),
+        source('silent', async () => { throw new SearchNoAnswer('timed out'); }),
+        source('good', async () => [row('a')]),
+      ],
       choose: vi.fn(), log: vi.fn(),
     });
     await search.search('x');
-    expect(search.state.sections.map((s) => [s.key, s.failed, s.rows.length])).toEqual([['bad', true, 0], ['good', false, 1]]);
+    expect(search.state.sections.map((s) => [s.key, s.failed, Boolean(s.noAnswer), s.rows.length]))
+      .toEqual([['bad', true, false, 0], ['silent', true, true, 0], ['good', false, false, 1]]);
     expect(search.nothingFound()).toBe(false);
   });
 
@@ -105,5 +110,47 @@ describe('the home search', () => {
     expect(info).toHaveBeenCalledWith(row('u1'));
     expect(choose).not.toHaveBeenCalled();
     expect([search.state.open, search.state.keyword]).toEqual([false, '']);
+  });
+
+  it('the show-more label lists the source alone, page by page on scrolling, until a page is empty; Fold brings back the brief lists', async () => {
+    const pages: number[] = [];
+    const people = Array.from({ length: 20 }, (_, i) => row(`u${i}`));
+    const search = createUnifiedSearch({
+      sources: [
+        { ...source('users', async () => people.slice(0, 13)), page: async (_k, page) => { pages.push(page); return people.slice((page - 1) * 15, page * 15); } },
+        source('groups', async () => [row('g', 2)]),
+      ],
+      choose: vi.fn(), log: vi.fn(),
+    });
+    await search.search('x');
+    expect(search.state.sections.map((s) => [s.key, s.rows.length, Boolean(s.hasMore)])).toEqual([['users', 3, true], ['groups', 1, false]]);
+    await search.showMore('users');
+    expect(search.state.sections.map((s) => [s.key, s.rows.length])).toEqual([['users', 15]]);
+    const second = search.nextPage();
+    // one page at a time
+    expect(search.nextPage()).toBeUndefined();
+    await second;
+    await search.nextPage();
+    expect(search.nextPage()).toBeUndefined();
+    expect(pages).toEqual([1, 2, 3]);
+    expect(search.state.sections[0].rows.map((r) => r.id)).toEqual(people.map((p) => p.id));
+    search.fold();
+    expect(search.state.sections.map((s) => [s.key, s.rows.length])).toEqual([['users', 3], ['groups', 1]]);
+    expect(search.state.full).toBeUndefined();
+  });
+
+  it('a new search while a page is pending drops that page', async () => {
+    let answer!: (rows: SearchRow[]) => void;
+    const search = createUnifiedSearch({
+      sources: [{ ...source('users', async () => [row('a'), row('b'), row('c'), row('d')]), page: () => new Promise((r) => { answer = r; }) }],
+      choose: vi.fn(), log: vi.fn(),
+    });
+    await search.search('x');
+    const pending = search.showMore('users');
+    await search.search('y');
+    answer([row('late')]);
+    await pending;
+    expect(search.state.full).toBeUndefined();
+    expect(search.state.sections[0].rows.map((r) => r.id)).toEqual(['a', 'b', 'c']);
   });
 });

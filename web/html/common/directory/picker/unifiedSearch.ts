@@ -19,11 +19,19 @@ export interface SearchRow {
   icon?: 'info' | 'add';
 }
 
+/** A source's request that got no answer (a network failure or its time-out), told apart from a refusal. */
+export class SearchNoAnswer extends Error {}
+
+/** How long a server source waits for its answer. */
+export const SEARCH_TIMEOUT_MS = 10_000;
+
 export interface SearchSource {
   key: string;
   titleKey: string;
   showSize: number;
   find(keyword: string): Promise<SearchRow[]>;
+  /** The source's full list, a page at a time (from 1); absent for a source that shows only its brief list. */
+  page?(keyword: string, page: number): Promise<SearchRow[]>;
   /** A row below the section's results that hands the keyword on (text key and action). */
   bottom?: { textKey: string; act(keyword: string): void };
 }
@@ -34,6 +42,10 @@ export interface SearchSection {
   rows: SearchRow[];
   loading: boolean;
   failed: boolean;
+  /** The failure was no answer at all: the section asks to retry. */
+  noAnswer?: boolean;
+  /** More rows than the brief list shows: the section offers its full list. */
+  hasMore?: boolean;
   bottomKey?: string;
 }
 
@@ -51,13 +63,20 @@ export interface UnifiedSearchDeps {
 const cleaned = (typed: string) => typed.replace(/'/g, '').trim();
 
 export function createUnifiedSearch(deps: UnifiedSearchDeps) {
-  const state = reactive({ keyword: '', searched: '', open: false, sections: [] as SearchSection[], mark: -1 });
+  const state = reactive({
+    keyword: '', searched: '', open: false, sections: [] as SearchSection[], mark: -1,
+    /** The full list of one section, in place of the brief lists. */
+    full: undefined as { key: string; page: number; stopped: boolean; pending: boolean } | undefined,
+  });
   let seq = 0;
+  /** The brief lists while a full list shows. */
+  let brief: SearchSection[] = [];
 
   const rows = () => state.sections.flatMap((s) => s.rows);
 
   function reset() {
     seq += 1;
+    state.full = undefined;
     state.searched = '';
     state.sections = [];
     state.open = false;
@@ -72,20 +91,75 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     state.searched = keyword;
     state.open = true;
     state.mark = -1;
+    state.full = undefined;
     state.sections = deps.sources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], loading: true, failed: false, bottomKey: s.bottom?.textKey }));
     await Promise.all(deps.sources.map(async (source, i) => {
       let found: SearchRow[] = [];
       let failed = false;
+      let noAnswer = false;
       try {
         found = await source.find(keyword);
       } catch (e) {
         failed = true;
+        noAnswer = e instanceof SearchNoAnswer;
         deps.log('search: source failed', source.key, e);
       }
       if (mine !== seq) return;
-      state.sections[i] = { ...state.sections[i], rows: found.slice(0, source.showSize), loading: false, failed };
+      state.sections[i] = { ...state.sections[i], rows: found.slice(0, source.showSize), loading: false, failed, noAnswer,
+        hasMore: !!source.page && found.length > source.showSize };
       if (state.mark < 0 && rows().length) state.mark = 0;
     }));
+  }
+
+  /** Asks the full list's next page; its rows are added below, and an empty page ends the paging. */
+  async function loadPage(source: SearchSource, full: NonNullable<typeof state.full>) {
+    const mine = seq;
+    full.pending = true;
+    let rows: SearchRow[] = [];
+    let failed = false;
+    let noAnswer = false;
+    try {
+      rows = await source.page!(state.searched, full.page);
+    } catch (e) {
+      failed = true;
+      noAnswer = e instanceof SearchNoAnswer;
+      deps.log('search: page failed', source.key, full.page, e);
+    }
+    if (mine !== seq || state.full !== full) return;
+    full.pending = false;
+    if (!rows.length) full.stopped = true;
+    const [section] = state.sections;
+    state.sections = [{ ...section, rows: [...section.rows, ...rows], loading: false, failed, noAnswer }];
+    if (state.mark < 0 && rows.length) state.mark = 0;
+  }
+
+  /** The section's show-more label: its full list in place of the brief lists. */
+  function showMore(key: string) {
+    const source = deps.sources.find((s) => s.key === key);
+    const section = state.sections.find((s) => s.key === key);
+    if (!source?.page || !section) return;
+    brief = state.sections;
+    state.full = { key, page: 1, stopped: false, pending: false };
+    state.sections = [{ ...section, rows: [], loading: true, failed: false, hasMore: false, bottomKey: undefined }];
+    state.mark = -1;
+    return loadPage(source, state.full);
+  }
+
+  /** The full list's `Fold` label: the brief lists again. */
+  function fold() {
+    if (!state.full) return;
+    state.full = undefined;
+    state.sections = brief;
+    state.mark = -1;
+  }
+
+  /** The box scrolled to its end while a full list shows: the next page, one at a time. */
+  function nextPage() {
+    const full = state.full;
+    const source = deps.sources.find((s) => s.key === full?.key);
+    if (!full || !source?.page || full.stopped || full.pending) return;
+    full.page += 1;
+    return loadPage(source, full);
   }
 
   /** The focused empty field: the history, when this search keeps one. */
@@ -123,6 +197,9 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     rows,
     choose,
     chooseBottom,
+    showMore,
+    fold,
+    nextPage,
     /** A row's info icon: the box closes and the row's card opens. */
     info(row: SearchRow) {
       state.keyword = '';

@@ -214,14 +214,17 @@ export function createUserService(deps: UserServiceDeps) {
       }, (record) => fail(record));
     },
 
-    getAsyncSearchUsers(keyword: string, done: (users: UserRecord[]) => void, paging?: SearchPaging): void {
+    /** Without `failure.fail` a failed search finds nobody; with it the failure goes there. */
+    getAsyncSearchUsers(keyword: string, done: (users: UserRecord[]) => void, paging?: SearchPaging,
+      failure?: { timeoutMs?: number; fail(request: ImRequestRecord): void }): void {
       const { page, size, scope } = paging ?? {
         page: 1,
         size: 5,
         scope: deps.store.getItem('ENTERPRISE_MODEL') === '2' ? 4 : 0,
       };
       deps.request.get(`${uamApi()}v1/users/search`, { offset: (page - 1) * size, limit: size, scope, keyword },
-        (reply) => done(dataList(reply) as UserRecord[]), () => done([]));
+        (reply) => done(dataList(reply) as UserRecord[]), (request) => (failure ? failure.fail(request) : done([])),
+        failure?.timeoutMs ? { timeoutMs: failure.timeoutMs } : undefined);
     },
 
     getContactLabel(done: (labels: ContactLabel[]) => void): void {
