@@ -383,6 +383,10 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await expect(gallery.getByTestId('gallery-position')).toHaveText('1 / 1');
   await expect(gallery.getByTestId('gallery-picture')).toHaveAttribute('src', /fileId=/);
   await gallery.screenshot({ path: `${shots}/remark-gallery.png` });
+  await home.bringToFront();
+  await home.locator('.el-drawer', { hasText: '任务详情' }).locator('.el-drawer__close-btn').click();
+  await expect(home.getByTestId('task-detail')).toBeHidden();
+  await room.getByTestId('chat-tab-task').click();
 });
 
 test('a refused create keeps the form open with the service\'s reason', async () => {

@@ -8,6 +8,7 @@ describe('the editor HTML read back as Markdown', () => {
     ['dt, dd and span tags go, their text stays', '<dt>a</dt><dd>b</dd><span style="color:red">c</span>', 'abc'],
     ['both kinds of line break', 'a<br />b<br>c', 'a\nb\nc'],
     ['each div line of the editor is a line', '<div>一</div><div>二</div><div><br></div><div>三</div>', '一\n二\n\n\n三'],
+    ['a first line outside the divs', 'a &lt; b<div><img src="http://x/a.png"></div><div>c</div>', 'a < b\n![](http://x/a.png)\nc'],
     ['a paragraph tag followed by a break goes with it', '<p class="x">\nline</p>', 'line'],
     ['tabs are removed', 'a\tb', 'ab'],
     ['entities in any case; typed angle brackets and ampersand survive', 'a &LT; b &amp; c&nbsp;&gt;', 'a < b & c >'],

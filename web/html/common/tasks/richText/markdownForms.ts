@@ -20,6 +20,8 @@ export function editorHtmlToMarkdown(html: string): string {
   let text = String(html ?? '');
   // a block that ends before more content starts a new line (Chromium writes each line as a div)
   text = text.replace(/<\/(?:div|p)>(?=[\s\S])/gi, (end) => `${end}\n`);
+  // so does a block that opens after a line's text
+  text = text.replace(/<(?:div|p)(?=[\s>])/gi, (start, at: number) => (at === 0 || text[at - 1] === '\n' ? start : `\n${start}`));
   for (const [pattern, mark] of MARKS) text = text.replace(pattern, mark);
   for (const prefix of ['dt', 'h', 'dd', 'div', 'span']) text = text.replace(tagsStartingWith(prefix), '');
   text = text.replace(/<br\s*\/>/gi, '\n').replace(/<br>/gi, '\n');
