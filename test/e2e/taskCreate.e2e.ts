@@ -18,7 +18,7 @@ let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let home: Page;
 let peerClient: TestClient | undefined;
-const shots = '/tmp/shots-wt-t68b';
+const shots = '/tmp/shots-wt-t68c';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -236,7 +236,7 @@ test('the add icon offers the task types, and 新建任务 makes a task with its
   await form.getByTestId('create-form-title').click();
   await expect(list).toBeHidden();
   await expect(form.getByTestId('create-form-participant').locator('.board-task-form__name')).toHaveText(['李四', 'David Liu']);
-  await form.getByTestId('create-form-remark').fill('先看设计稿');
+  await form.getByTestId('create-form-remark').getByTestId('markdown-area').pressSequentially('先看设计稿');
   await expect(form.getByTestId('create-form-send-chat').locator('input')).toBeChecked();
   await expect(form.getByPlaceholder('会议地点')).toHaveCount(0);
   await home.screenshot({ path: `${shots}/create-form.png` });
@@ -291,6 +291,102 @@ test('a meeting adds its place and runs from now for an hour; a milestone has no
   expect(body).toMatchObject({ type: 'milestone', invId: 'list-todo', expiredAt: '2030-03-06 18:00:00' });
   expect(body).not.toHaveProperty('startAt');
   expect(body).not.toHaveProperty('receivers');
+});
+
+/** Puts a small PNG picture on the clipboard, as copying one from another program does. */
+async function copyPicture() {
+  // the grant replaces the page's permissions: the loopback store stays reachable
+  await home.context().grantPermissions(['clipboard-read', 'clipboard-write', 'local-network-access']);
+  await home.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#e33';
+    g.fillRect(0, 0, 40, 30);
+    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png'));
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
+  });
+}
+
+test('the remark is written rich: bold, a pasted picture kept as a store reference, typed "<" and "&", full-size editing, and the picture opens the viewer', async () => {
+  await openTaskTab();
+  await openCreateForm('list-todo', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  await form.getByTestId('create-form-title').fill('评审纪要');
+  const editor = form.getByTestId('create-form-remark');
+  const area = editor.getByTestId('markdown-area');
+  await area.click();
+  await editor.getByTestId('markdown-bold').click();
+  await home.keyboard.type('重点');
+  await editor.getByTestId('markdown-bold').click();
+  await home.keyboard.type(' a < b & c');
+  await home.keyboard.press('Enter');
+  await expect(area.locator('b')).toHaveText('重点');
+
+  // a failed upload tells so and inserts nothing
+  await copyPicture();
+  await control('faults', { path: '/files/store/upload', method: 'POST', status: 500, body: { code: 500, message: '存储不可用' }, times: 1 });
+  await home.keyboard.press('Control+V');
+  await expect(home.locator('.el-message', { hasText: '上传失败' })).toBeVisible();
+  await expect(area.locator('img')).toHaveCount(0);
+  await control('faults', undefined, 'DELETE');
+
+  await home.keyboard.press('Control+V');
+  const picture = area.locator('img[alt="image"]');
+  await expect(picture).toBeVisible();
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+  await home.keyboard.press('Enter');
+  await home.keyboard.type('<img src=x onerror=alert(1)>');
+
+  // "最大化" edits the same text full size, and its save comes back to the form
+  await editor.getByTestId('rich-editor-maximize').click();
+  const full = home.getByTestId('rich-editor-full');
+  await expect(full.getByTestId('markdown-area').locator('strong')).toHaveText('重点');
+  await expect(full.getByTestId('markdown-area').locator('img[alt="image"]')).toBeVisible();
+  await full.getByTestId('markdown-area').click();
+  await home.keyboard.press('Control+End');
+  await home.keyboard.type(' 补充');
+  await home.screenshot({ path: `${shots}/remark-full-editor.png` });
+  await home.getByTestId('rich-editor-full-save').click();
+  await expect(full).toBeHidden();
+  await expect(area).toContainText('补充');
+  await home.screenshot({ path: `${shots}/remark-editor.png` });
+
+  const { seq } = await control('received/last');
+  await form.getByTestId('create-form-ok').click();
+  await expect(createModal()).toBeHidden();
+  const body = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .find((r) => r.method === 'POST')!.body;
+  const remark = String(body.remark);
+  expect(remark).toMatch(/^\*\*重点\*\* a < b & c\n+!\[image\]\(store:\/\/[^)\s]+\)\n+<img src=x onerror=alert\(1\)> 补充\n*$/);
+  expect(remark).not.toContain('access_token');
+  expect(body.realRemark).toBe(remark);
+  expect((await storedTasks('list-todo')).at(-1)).toMatchObject({ title: '评审纪要', remark });
+
+  // the task's remark as shown: the picture, the typed text, and the typed tag as text
+  const room = home.getByTestId('chat-room-g001');
+  await room.getByTestId('chat-tab-chat').click();
+  const card = room.locator('.message.me .richtext-5', { hasText: '评审纪要' });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  const shown = home.getByTestId('task-detail').getByTestId('rich-text');
+  await expect(shown.locator('strong')).toHaveText('重点');
+  await expect(shown).toContainText('a < b & c');
+  await expect(shown).toContainText('<img src=x onerror=alert(1)> 补充');
+  await expect(shown.locator('img')).toHaveCount(1);
+  await expect(shown.locator('img')).toHaveJSProperty('complete', true);
+  await home.screenshot({ path: `${shots}/remark-shown.png` });
+  await shown.locator('img').click();
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('1 / 1');
+  await expect(gallery.getByTestId('gallery-picture')).toHaveAttribute('src', /fileId=/);
+  await gallery.screenshot({ path: `${shots}/remark-gallery.png` });
+  await home.bringToFront();
+  await home.locator('.el-drawer', { hasText: '任务详情' }).locator('.el-drawer__close-btn').click();
+  await expect(home.getByTestId('task-detail')).toBeHidden();
+  await room.getByTestId('chat-tab-task').click();
 });
 
 test('a refused create keeps the form open with the service\'s reason', async () => {

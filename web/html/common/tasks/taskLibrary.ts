@@ -8,6 +8,7 @@ import type { Subscription } from '../page/pubSub.js';
 import type { PickedContact } from '../meeting/meetingRecords.js';
 import type { SelectContactOptions } from '../meeting/contactSelect.js';
 import type { FilterOptions } from './taskFilters.js';
+import type { FileFacade } from './fileFacade.js';
 
 /** A task sync notice of a space, as the IM connection delivers it. */
 export interface TaskSyncNotice {
@@ -60,6 +61,8 @@ export interface TaskLibrary {
   /** Sends a bus event to every window. */
   trigger(eventName: string, args?: unknown[]): void;
   notices: TaskNotices;
+  /** Pictures of rich texts: upload, addresses and the image viewer. */
+  files: FileFacade;
   store: TaskLibraryStore;
   /** The user's language: the forms write dates and times its way. */
   locale(): string;

@@ -4,6 +4,7 @@ import type { Pinia } from 'pinia';
 import { createCooperationSpace } from '../../common/collab/cooperationSpace.js';
 import { type LibraryEnv, useTaskLibraryStore } from '../../common/collab/libraryEnv.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
+import { createFileFacade, type FileFacadeDeps } from '../../common/tasks/fileFacade.js';
 import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
@@ -23,6 +24,7 @@ export interface HomeTasksDeps {
   trigger(eventName: string, args: unknown[]): void;
   locale(): string;
   selectContact: TaskLibrary['selectContact'];
+  files: Omit<FileFacadeDeps, 'notices'>;
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
@@ -32,6 +34,7 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
     hub: deps.hub,
     trigger: (eventName, args = []) => deps.trigger(eventName, args),
     notices: elementNotices,
+    files: createFileFacade({ ...deps.files, notices: elementNotices }),
     store: useTaskLibraryStore(deps.pinia),
     locale: deps.locale,
     selectContact: deps.selectContact,

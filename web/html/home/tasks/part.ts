@@ -7,18 +7,30 @@ import ChatTaskDialog from './ChatTaskDialog.vue';
 import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
+import { taskPictures } from './taskPictures.js';
+import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services'> & {
   /** The user's language. */
   locale(): string;
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, pinia, store, context, locale } = deps;
+  const { app, storage, pinia, store, context, services, locale } = deps;
   // the task library of the group conversations' task tabs
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     selectContact: contactPicking(app),
+    files: taskPictures({
+      fetch: (input, init) => fetch(input, init),
+      api: () => context.serverConfig.api,
+      token: () => storage.getItem('AccessToken') ?? '',
+      canCarryToken: (address) => context.serverConfig.canCarryToken(address),
+      openImages: (address, list) => openPhotoGallery({
+        storage: app.storage,
+        openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
+      }, addressesGallery(list, address)),
+    }),
     hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
   });
   // the creation form a conversation asks for; every opening starts a fresh form

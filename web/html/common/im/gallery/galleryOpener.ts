@@ -59,14 +59,18 @@ export function collectGallery(container: Element, clicked: HTMLImageElement, wo
   return { entries, activeIndex, content, address };
 }
 
-/** The list of one address: sized once it has loaded. */
-export function singleGallery(address: string, name: string): GalleryList | undefined {
+/** The list of these addresses at `address`, each picture sized once it has loaded. */
+export function addressesGallery(addresses: string[], address: string, name = ''): GalleryList | undefined {
   if (!address) return undefined;
+  const urls = addresses.includes(address) ? addresses : [address, ...addresses];
   return {
-    entries: [{ url: address, name, imgWidth: 1, imgHeight: 1, uname: '', utype: '', uid: '', sname: '', refreshSize: true }],
-    activeIndex: 0, content: { width: 1024, height: 700 }, address,
+    entries: urls.map((url) => ({ url, name: url === address ? name : '', imgWidth: 1, imgHeight: 1, uname: '', utype: '', uid: '', sname: '', refreshSize: true })),
+    activeIndex: urls.indexOf(address), content: { width: 1024, height: 700 }, address,
   };
 }
+
+/** The list of one address: sized once it has loaded. */
+export const singleGallery = (address: string, name: string): GalleryList | undefined => addressesGallery([address], address, name);
 
 export const galleryWindowName = (list: GalleryList, suffix?: string): string =>
   suffix ? `onlineWin${suffix}` : GALLERY_WINDOW_PREFIX + fileKeyOf(realAddress(list.address));

@@ -3,7 +3,7 @@
 import { RegExp_Url } from '../../base/patterns.js';
 import { JsonParse, splitActionParams } from '../../base/text.js';
 import { UrlAddParam } from '../../base/urls.js';
-import { cardMarkdown } from './cards/cardMarkdown.js';
+import { cardMarkdown } from '../../base/cardMarkdown.js';
 import { clientAccountType, formatAttach, scopeLabelKey, thumbIdOf, type AttachEnv } from './feedRecords.js';
 
 export type TextPiece =

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { getText, imageGrid } from './cardElements.js';
-import { cardMarkdown, replaceLink } from './cardMarkdown.js';
+import { cardMarkdown, replaceLink } from '../../../base/cardMarkdown.js';
 import { createCardMessages, parseToCard, type CardMessageDeps } from './cardMessages.js';
 import type { CardRecord } from './cardRenderer.js';
 

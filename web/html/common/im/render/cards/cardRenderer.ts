@@ -3,7 +3,7 @@
 // or action string. Every text goes in as text; only the card Markdown writes markup, after escaping.
 import { JsonParse } from '../../../base/text.js';
 import { CARD_HOST_CONFIG, background, fontSize, fontWeight, foreground, spacing, type ContainerStyle } from './cardHostConfig.js';
-import { cardMarkdown, type StoreFileUrl } from './cardMarkdown.js';
+import { cardMarkdown, type StoreFileUrl } from '../../../base/cardMarkdown.js';
 
 export type CardRecord = Record<string, unknown>;
 

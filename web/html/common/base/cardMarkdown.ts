@@ -1,7 +1,7 @@
-// The Markdown of card texts: raw HTML escaped, every line break shown, typographic replacements, links only
+// The Markdown of card and task texts: raw HTML escaped, every line break shown, typographic replacements, links only
 // to web and mail addresses, and pictures whose "store://" source becomes the file store's address (with the
 // size after "#" as the picture's width).
-import { escapeHtml } from '../../../base/html.js';
+import { escapeHtml } from './html.js';
 
 /** The file store's download address of a file id. */
 export type StoreFileUrl = (fileId: string) => string;

@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import RichText from './rich-text.vue';
+import { TASK_LIBRARY, type TaskLibrary } from '../../taskLibrary.js';
+import { createFileFacade } from '../../fileFacade.js';
+
+function shown(value: string) {
+  const openImages = vi.fn();
+  const files = createFileFacade({
+    upload: async () => '', storeAddress: (id) => `http://s/getFile?fileId=${id}&access_token=tok`, storeIdOf: () => undefined, openImages, notices: { error: vi.fn() },
+  });
+  const wrapper = mount(RichText, { props: { value }, global: { provide: { [TASK_LIBRARY as symbol]: { files } as unknown as TaskLibrary } } });
+  return { wrapper, openImages };
+}
+
+describe('a rich text as shown', () => {
+  it('shows raw markup of others as text and runs none of it', () => {
+    const { wrapper } = shown('**重点** a < b & c\n<img src=x onerror=alert(1)><script>bad()</script>');
+    expect(wrapper.find('strong').text()).toBe('重点');
+    expect(wrapper.findAll('img')).toHaveLength(0);
+    expect(wrapper.find('script').exists()).toBe(false);
+    expect(wrapper.text()).toContain('a < b & c<img src=x onerror=alert(1)><script>bad()</script>');
+  });
+
+  it('loads store pictures at their address and opens the viewer on the text\'s pictures at the clicked one', async () => {
+    const { wrapper, openImages } = shown('![image](store://f1) 和 ![](http://other/x.png)');
+    const pictures = wrapper.findAll('img');
+    expect(pictures.map((p) => p.attributes('src'))).toEqual(['http://s/getFile?fileId=f1&access_token=tok', 'http://other/x.png']);
+    await pictures[1]!.trigger('click');
+    expect(openImages).toHaveBeenCalledWith('http://other/x.png', ['http://s/getFile?fileId=f1&access_token=tok', 'http://other/x.png']);
+  });
+
+  it('shows nothing for an empty text', () => {
+    expect(shown('').wrapper.find('[data-testid="rich-text"]').exists()).toBe(false);
+  });
+});
