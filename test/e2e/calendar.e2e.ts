@@ -160,7 +160,11 @@ test('the side picker\'s day shows the list from it; a month day\'s "创建日�
   await home.getByTestId('month-grid').locator(`[data-testid="month-cell"][data-date="${dayText(today)}"]`).click({ position: { x: 40, y: 80 } });
   await expect(home.getByTestId('calendar-temporary-box')).toHaveText('添加主题');
   await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-schedule').click();
-  expect(await openedForm()).toMatchObject({ label: '创建日程', allDay: false, startDate: dayText(today), endDate: dayText(today) });
+  const form = await openedForm();
+  expect(form).toMatchObject({ label: '创建日程', allDay: false, startDate: dayText(today) });
+  // late in the evening the proposed hour runs past midnight, into the next day
+  const dayAfter = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  expect(form.endDate).toBe(form.endTime > form.startTime ? dayText(today) : dayText(dayAfter));
   await closeForm();
   await expect(home.getByTestId('calendar-temporary-box')).toHaveCount(0);
 });
