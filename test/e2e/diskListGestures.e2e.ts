@@ -15,7 +15,7 @@ let client: TestClient;
 let display: VirtualDisplay;
 let home: Page;
 let disk: FrameLocator;
-const shots = '/tmp/shots-wt-t62c';
+const shots = '/tmp/shots-wt-t62d';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -163,4 +163,27 @@ test('two rows dragged onto a folder move into it; with Ctrl a row is copied; re
   await home.mouse.up();
   await expect(listRow('欢迎使用云盘.txt')).toBeVisible();
   await expect.poll(() => listed('工作文档')).toContain('欢迎使用云盘.txt');
+});
+
+test('a side-menu entry of a list that takes no drop is no target; a breadcrumb segment rested on opens, and the drop lands there', async () => {
+  // the last walk left the list in 工作文档
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '工作文档']);
+  const from = (await listRow('欢迎使用云盘.txt').getByTestId('disk-name').boundingBox())!;
+  const shares = (await disk.getByTestId('disk-nav-ShareBy').boundingBox())!;
+  const crumb = (await disk.getByTestId('disk-crumb-0').locator('.ellipsis10').boundingBox())!;
+  await home.mouse.move(from.x + 10, from.y + from.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(shares.x + 20, shares.y + shares.height / 2, { steps: 5 });
+  await expect(disk.getByTestId('disk-nav-ShareBy')).not.toHaveClass(/dragover/);
+  await home.mouse.move(crumb.x + crumb.width / 2, crumb.y + crumb.height / 2, { steps: 5 });
+  await expect(disk.getByTestId('disk-crumb-0').locator('.ellipsis10')).toHaveClass(/dragover/);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 5000 });
+  await home.screenshot({ path: `${shots}/rested-crumb.png` });
+  const list = (await disk.getByTestId('disk-list').boundingBox())!;
+  await home.mouse.move(list.x + 200, list.y + list.height / 2, { steps: 3 });
+  await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });
+  await home.mouse.up();
+  await expect(listRow('欢迎使用云盘.txt')).toBeVisible();
+  await expect.poll(async () => (await rowsOf('/Private')).map((r) => r.name)).toContain('欢迎使用云盘.txt');
+  expect(await listed('工作文档')).not.toContain('欢迎使用云盘.txt');
 });

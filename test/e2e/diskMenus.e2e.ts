@@ -16,7 +16,7 @@ let client: TestClient;
 let display: VirtualDisplay;
 let home: Page;
 let disk: FrameLocator;
-const shots = '/tmp/shots-wt-t62b';
+const shots = '/tmp/shots-wt-t62d';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -261,4 +261,60 @@ test('a file followed from its row\'s menu is marked; unfollowed in the followed
   await expect(disk.getByTestId('disk-list').locator('.file-item', { hasText: '新笔记.txt' })).toHaveCount(0);
   expect(((await api('GET', 'attention/list', [])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name)).not.toContain('新笔记.txt');
   await home.screenshot({ path: path.join(shots, 'unfollowed-leaves.png') });
+});
+
+test('a row\'s strip and more menu act on that row alone; an unsafe file has only the more menu; editing a name hides the strip', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await row('a.doc').locator('[data-column="size"]').click();
+  await row('新笔记.txt').hover();
+  const strip = row('新笔记.txt').getByTestId('disk-row-operations');
+  await expect(strip.locator('[data-oper]')).toHaveCount(2);
+  await expect(strip.getByTestId('disk-oper-down')).toBeVisible();
+  await expect(strip.getByTestId('disk-oper-sharePublic')).toBeVisible();
+  await home.screenshot({ path: path.join(shots, 'row-strip.png') });
+
+  // the more menu follows the row it belongs to, and only that row ends up selected
+  await strip.getByTestId('disk-oper-more').click();
+  expect(await entries()).toEqual(['open', 'preview', 'addAttention', 'downAs', 'history', 'shareSecurity', 'review', 'cut', 'copy', 'del', 'rename', 'fileProperty']);
+  await home.screenshot({ path: path.join(shots, 'row-more-menu.png') });
+  await contextMenu().getByTestId('disk-menu-addAttention').click();
+  await expect(row('新笔记.txt').getByTestId('disk-attention-mark')).toBeVisible();
+  await expect(selected()).toHaveCount(1);
+  await expect(selected()).toContainText('新笔记.txt');
+  await expect.poll(async () => ((await api('GET', 'attention/list', [])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name)).toContain('新笔记.txt');
+
+  // unfollowed from its row, a file offers neither entry until the list is drawn again
+  await row('新笔记.txt').hover();
+  await strip.getByTestId('disk-oper-more').click();
+  await contextMenu().getByTestId('disk-menu-deleteAttention').click();
+  await expect(row('新笔记.txt').getByTestId('disk-attention-mark')).toHaveCount(0);
+  await row('新笔记.txt').hover();
+  await strip.getByTestId('disk-oper-more').click();
+  const after = await entries();
+  expect(after).not.toContain('addAttention');
+  expect(after).not.toContain('deleteAttention');
+  await closeMenu();
+
+  // a strip button without a command here says so
+  await row('新笔记.txt').hover();
+  await strip.getByTestId('disk-oper-sharePublic').click();
+  await expect(disk.getByText('当前版本暂不支持该功能').first()).toBeVisible();
+
+  const unsafe = row('可疑附件.txt');
+  await unsafe.hover();
+  await expect(unsafe.locator('[data-testid="disk-row-operations"] [data-oper]')).toHaveCount(0);
+  await unsafe.getByTestId('disk-oper-more').click();
+  expect(await entries()).toEqual(['del', 'feedbackForAdmin']);
+  await closeMenu();
+
+  await row('新笔记.txt').hover();
+  await strip.getByTestId('disk-oper-more').click();
+  await contextMenu().getByTestId('disk-menu-rename').click();
+  // while edited, the name stands in a field rather than in the row's text
+  const logo = disk.getByTestId('disk-row-f-note');
+  await expect(logo.getByTestId('disk-name-input')).toBeFocused();
+  await expect(logo.getByTestId('disk-row-operations')).toHaveCount(0);
+  await home.screenshot({ path: path.join(shots, 'rename-hides-strip.png') });
+  await home.keyboard.press('Escape');
+  await expect(logo.getByTestId('disk-row-operations')).toHaveCount(1);
 });

@@ -32,7 +32,7 @@ export function createAttention(deps: AttentionDeps) {
       for (const row of deps.rows()) {
         if (row.kind !== 'item' || !wanted.has(row.id)) continue;
         row.attented = follow;
-        (row.item as { attented?: boolean }).attented = follow;
+        Object.assign(row.item, follow ? { attented: true } : { attented: false, attentionDropped: true });
       }
       if (deps.currentId() === 'MyAttention') deps.reload();
     } catch (e) {

@@ -69,3 +69,37 @@ describe('dragging rows inside the list', () => {
     expect([s.sent, s.notices, s.drag.state.dragging]).toEqual([[], ['noty_NoPreviewPermission'], false]);
   });
 });
+
+describe('resting on the side menu and the breadcrumb', () => {
+  it('a side-menu entry or a breadcrumb segment rested on opens; one entered later ends the wait of the first', () => {
+    const s = setup([node('Private'), node('d1')]);
+    const opened: string[] = [];
+    s.drag.start(row('a'), false);
+    s.drag.enterPlace('nav-Team', { nav: 'Team' }, () => opened.push('Team'));
+    s.drag.enterPlace('crumb-0', { crumb: node('Private') }, () => opened.push('Private'));
+    expect(s.drag.state.over).toBe('crumb-0');
+    for (const t of s.timers) t.fn();
+    expect(opened).toEqual(['Private']);
+    expect(s.timers.every((t) => t.ms === REST_OPENS_MS)).toBe(true);
+  });
+
+  it.each([
+    ['the shares made', { nav: 'ShareBy' }],
+    ['the followed list', { nav: 'MyAttention' }],
+    ['the folder shown', { crumb: node('d1') }],
+    ['the fold of hidden segments', { crumb: undefined }],
+  ])('%s is no target: nothing is marked or opened', (_n, place) => {
+    const s = setup([node('Private'), node('d1')]);
+    let opened = false;
+    s.drag.start(row('a'), false);
+    s.drag.enterPlace('x', place, () => { opened = true; });
+    for (const t of s.timers) t.fn();
+    expect([s.drag.state.over, opened]).toEqual([null, false]);
+  });
+
+  it('outside a drag nothing happens', () => {
+    const s = setup([node('Private')]);
+    s.drag.enterPlace('nav-Team', { nav: 'Team' }, () => {});
+    expect([s.drag.state.over, s.timers.length]).toEqual([null, 0]);
+  });
+});

@@ -1,9 +1,9 @@
 // Rows dragged inside the list: resting on a folder row opens it, a drop moves the rows into the folder rested on
 // or shown, or copies them with Ctrl held.
 import { reactive } from 'vue';
-import { dropAllowed, isRowTarget, placeOf } from '../common/disk/list/dropTargets.js';
+import { dropAllowed, isCrumbTarget, isNavTarget, isRowTarget, placeOf } from '../common/disk/list/dropTargets.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
-import type { Cwd } from '../common/disk/nav/cwd.js';
+import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
 
 /** Resting this long on a folder row opens it. */
 export const REST_OPENS_MS = 1000;
@@ -55,6 +55,22 @@ export function createDragDrop(deps: DragDropDeps) {
     if (ok) deps.setTimer(() => { if (mine === turn && state.over === row.key) deps.open(row); }, REST_OPENS_MS);
   }
 
+  /**
+   * The pointer entered a side-menu entry (`nav`, its root record's id) or a breadcrumb segment (`crumb`, its
+   * node): a target rested on opens as its click would. Neither is a folder to drop into, so the recorded one stays.
+   */
+  function enterPlace(key: string, place: { nav: string | null | undefined } | { crumb: ChainNode | undefined }, opens: () => void): void {
+    if (!state.dragging) return;
+    const mine = ++turn;
+    const ok = 'nav' in place ? isNavTarget(place.nav) : isCrumbTarget(place.crumb, String(deps.cwd.info()?.id ?? ''));
+    state.over = ok ? key : null;
+    if (!ok) {
+      target = null;
+      return;
+    }
+    deps.setTimer(() => { if (mine === turn && state.over === key) opens(); }, REST_OPENS_MS);
+  }
+
   async function drop(copy: boolean): Promise<void> {
     if (!state.dragging) return;
     const into = target;
@@ -73,7 +89,7 @@ export function createDragDrop(deps: DragDropDeps) {
     target = null;
   }
 
-  return { state, start, enter, drop, end };
+  return { state, start, enter, enterPlace, drop, end };
 }
 
 export type DragDrop = ReturnType<typeof createDragDrop>;

@@ -22,3 +22,16 @@ export function dropAllowed(chain: readonly ChainNode[]): boolean {
   const id = String(chain[chain.length - 1]?.id ?? '');
   return !NO_DROP.includes(id) && !id.startsWith('trash_team_') && !id.startsWith('trash_org_') && chain[0]?.id !== 'Open';
 }
+
+/** Side-menu entries whose lists take no drop are no targets to rest on. */
+const NOT_NAV_TARGETS = ['ShareBy', 'ShareTo', 'MyAttention', 'Open', 'RecentlyUsed'];
+
+/** A side-menu entry opens when rested on unless its root record's list takes no drop. */
+export function isNavTarget(rootId: string | null | undefined): boolean {
+  return !NOT_NAV_TARGETS.includes(String(rootId ?? ''));
+}
+
+/** A breadcrumb segment opens when rested on unless it is the folder shown, or it carries no node (the fold). */
+export function isCrumbTarget(node: Pick<ChainNode, 'id'> | undefined, currentId: string): boolean {
+  return !!node && String(node.id ?? '') !== currentId;
+}
