@@ -266,13 +266,16 @@ export class TestClient {
 
   async stop(): Promise<void> {
     const child = this.child;
+    const browserPid = this.browserPid();
     if (child && !ended(child)) {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       if (!ended(child)) child.kill('SIGKILL');
     }
-    fs.rmSync(this.dir, { recursive: true, force: true });
+    // the browser may still be writing its profile as it ends: the folder goes once it has
+    if (browserPid) await gone(browserPid, 10_000);
+    fs.rmSync(this.dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
 
