@@ -1,12 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { HostAppOptions } from './App/hostApp.js';
-import { procTable } from './MainProcess/uninstall/clientProcesses.js';
-import { processGone } from './MainProcess/uninstall/processGone.js';
-import { xdgDataHome } from './platform/system/protocolHandler.js';
-import { createSecretToolStore } from './platform/secrets/secretTool.js';
-import { forgetInstallKey } from './MainProcess/installKey.js';
 import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
 import { parseCommandLine, type CommandLine } from './App/commandLine.js';
 import { loadConfig, useLocalServer } from './App/configLoader.js';
@@ -96,38 +90,14 @@ async function run(s: Started): Promise<void> {
     launchBrowser: () => launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins),
     reportFailure: (e) => s.report(e, log),
     onExit: () => s.lock.release(),
-    uninstaller: s.uninstalling && uninstallerOf(s.uninstalling, env.AppNameEN),
+    // only the uninstaller's run loads what it needs, off every other start's path
+    uninstaller: s.uninstalling && (await import('./App/clientUninstaller.js')).uninstallerOf(s.uninstalling, env.AppNameEN),
     layoutError: loaded.layoutError,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.lifecycle.requestQuit());
   await app.start();
   s.later.deliverTo((args) => app.onSecondStart(args));
   process.stdout.write(`${PRODUCT.nameEN} ready\n`);
-}
-
-/** What the uninstaller removes: this installation, its entries, and the data of the client it was started for. */
-function uninstallerOf(client: AppPaths, appName: string): NonNullable<HostAppOptions['uninstaller']> {
-  const configHome = process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
-  return {
-    root: client.DirEXEPath,
-    mainFile: client.EXEPath,
-    runtime: fs.realpathSync(process.execPath),
-    places: {
-      applicationsDir: path.join(xdgDataHome(process.env, os.homedir()), 'applications'),
-      autostartDir: path.join(configHome, 'autostart'),
-      tempPath: client.TempPath,
-      appDataPath: client.AppDataPath,
-      forgetDataKey: () => forgetInstallKey({
-        appDataPath: client.AppDataPath,
-        appName,
-        secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
-      }),
-    },
-    processes: procTable,
-    self: process.pid,
-    signal: (pid, signal) => process.kill(pid, signal),
-    gone: processGone,
-  };
 }
 
 /**

@@ -1,40 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useUserDatabase } from '../testing/userDatabase.js';
 import type { StoreStep } from '../../common/messageStoreWire.js';
-import { DbBridge } from '../database/dbBridge.js';
-import { builtDbWorkerUrl } from '../database/dbWorkerForTests.js';
-import type { OperationTable } from '../operationTypes.js';
-import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
-import { dbOperations } from '../operations/dbOperations.js';
 
 const ME = 'me';
 
-let workerUrl: URL;
-let root: string;
-let bridge: DbBridge;
-let ops: OperationTable;
-const ctx = fakeContext();
-
-beforeAll(async () => { workerUrl = await builtDbWorkerUrl(); });
-
-beforeEach(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'msgops-'));
-  const host = createFakeHost();
-  host.env = { ...host.env, AppDataPath: root };
-  bridge = new DbBridge({ workerUrl });
-  ops = dbOperations(host, { bridge });
-  await call('db.open', { path: path.join(root, 'cache', ME, `${ME}_dfs.db`), userId: ME });
-});
-
-afterEach(async () => {
-  await bridge.stop();
-  fs.rmSync(root, { recursive: true, force: true });
-});
-
-const call = (method: string, params: unknown): Promise<any> => Promise.resolve().then(() => ops[method as 'db.query'](ctx, params as never));
-const rows = (sql: string, params: unknown[] = []) => call('db.query', { sql, params });
+const db = useUserDatabase('msgops-', ME);
+const { call, rows } = db;
 
 async function failure(method: string, params: unknown): Promise<{ message: string; detail: Record<string, unknown> }> {
   try {

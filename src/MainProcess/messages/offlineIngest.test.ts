@@ -1,45 +1,16 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useUserDatabase } from '../testing/userDatabase.js';
 import type { OfflineBatchSummary, OfflinePageAnswer } from '../../common/offlineIngestWire.js';
 import { encodeFrame, FRAME_HEAD_LENGTH } from '../../common/zeqCodec.js';
 import { MSG_TYPE } from '../../common/msgCodes.js';
-import { DbBridge } from '../database/dbBridge.js';
-import { builtDbWorkerUrl } from '../database/dbWorkerForTests.js';
-import type { OperationTable } from '../operationTypes.js';
-import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
-import { dbOperations } from '../operations/dbOperations.js';
 import { INGEST_LIMITS } from './offlineBatches.js';
 
 const ME = 'me';
 /** Messages a batch holds at most. */
 const FULL = INGEST_LIMITS.batchRows;
 
-let workerUrl: URL;
-let root: string;
-let bridge: DbBridge;
-let ops: OperationTable;
-const ctx = fakeContext();
-
-beforeAll(async () => { workerUrl = await builtDbWorkerUrl(); });
-
-beforeEach(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'ingest-'));
-  const host = createFakeHost();
-  host.env = { ...host.env, AppDataPath: root };
-  bridge = new DbBridge({ workerUrl });
-  ops = dbOperations(host, { bridge });
-  await call('db.open', { path: path.join(root, 'cache', ME, `${ME}_dfs.db`), userId: ME });
-});
-
-afterEach(async () => {
-  await bridge.stop();
-  fs.rmSync(root, { recursive: true, force: true });
-});
-
-const call = (method: string, params: unknown): Promise<any> => Promise.resolve().then(() => ops[method as 'db.query'](ctx, params as never));
-const rows = (sql: string, params: unknown[] = []) => call('db.query', { sql, params });
+const db = useUserDatabase('ingest-', ME);
+const { call, rows } = db;
 
 /** The body of a `dOfflineMsg` frame as the socket brings it (contents scrambled), in base64. */
 function pageBody(messages: Array<Record<string, unknown>>, hasMore: boolean, cursor = 1): string {
@@ -161,7 +132,7 @@ describe('an offline page ingested by the host', () => {
   it('takes the pages again on a new pair of workers after the ingest worker died, the written batches kept', async () => {
     const first = await page([text('d1', 'a')], false);
     await stored(first.batch);
-    const ingest = (bridge as unknown as { ingest: import('node:worker_threads').Worker }).ingest;
+    const ingest = (db.bridge as unknown as { ingest: import('node:worker_threads').Worker }).ingest;
     const exited = new Promise((resolve) => ingest.once('exit', resolve));
     await ingest.terminate();
     await exited;
