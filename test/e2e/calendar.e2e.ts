@@ -161,10 +161,11 @@ test('the side picker\'s day shows the list from it; a month day\'s "创建日�
   await expect(home.getByTestId('calendar-temporary-box')).toHaveText('添加主题');
   await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-schedule').click();
   const form = await openedForm();
-  expect(form).toMatchObject({ label: '创建日程', allDay: false, startDate: dayText(today) });
-  // late in the evening the proposed hour runs past midnight, into the next day
-  const dayAfter = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  expect(form.endDate).toBe(form.endTime > form.startTime ? dayText(today) : dayText(dayAfter));
+  expect(form).toMatchObject({ label: '创建日程', allDay: false });
+  // late in the evening the proposed hour starts at midnight or runs past it, into the next day
+  const dayAfter = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+  expect(form.startDate).toBe(form.startTime === '00:00' ? dayAfter : dayText(today));
+  expect(form.endDate).toBe(form.endTime > form.startTime ? form.startDate : dayAfter);
   await closeForm();
   await expect(home.getByTestId('calendar-temporary-box')).toHaveCount(0);
 });

@@ -14,6 +14,8 @@ describe('the range the form proposes', () => {
   it.each([
     ['10:10 without a selection', '2026-03-02 10:10', {}, '2026-03-02 10:30', '2026-03-02 11:30'],
     ['10:40 without a selection', '2026-03-02 10:40', {}, '2026-03-02 11:00', '2026-03-02 12:00'],
+    ['23:10 without a selection: the hour ends on the next day', '2026-12-31 23:10', {}, '2026-12-31 23:30', '2027-01-01 00:30'],
+    ['23:40 without a selection', '2026-12-31 23:40', {}, '2026-12-31 24:00', '2027-01-01 01:00'],
     ['a week selection at 14:15', '2026-03-02 10:10', { selectedTime: '2026-3-5 14:15', showView: 'week' }, '2026-03-05 14:15', '2026-03-05 14:45'],
     ['a week drag over 14:15-15:15', '2026-03-02 10:10', { selectedTime: '2026-3-5 14:15', selectedEndTime: '2026-3-5 15:15', showView: 'week' }, '2026-03-05 14:15', '2026-03-05 15:15'],
     ['a drag end not after its start', '2026-03-02 10:10', { selectedTime: '2026-3-5 14:15', selectedEndTime: '2026-3-5 14:15', showView: 'week' }, '2026-03-05 14:15', '2026-03-05 14:45'],

@@ -106,6 +106,11 @@ export function defaultRange(now: Date, options: {
     const r = options.remembered;
     return { start: `${dateText(day)} ${hm(r.startHours, r.startMinutes)}`, end: `${dateText(endDay)} ${hm(r.endHours, r.endMinutes)}` };
   }
+  // an hour proposed late in the evening ends on the next day, not at an hour past 24
+  if (endDay === day && endH * 60 + endM > 24 * 60) {
+    endDay = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    endH -= 24;
+  }
   return { start: `${dateText(day)} ${hm(startH, startM)}`, end: `${dateText(endDay)} ${hm(endH, endM)}` };
 }
 
