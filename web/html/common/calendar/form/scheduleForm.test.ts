@@ -22,6 +22,8 @@ describe('the range the form proposes', () => {
     ['a day selection ending at midnight', '2026-03-02 10:10', { selectedTime: '2026-3-5 23:30', showView: 'day' }, '2026-03-05 23:30', '2026-03-05 24:00'],
     ['a selection crossing midnight', '2026-03-02 10:10', { selectedTime: '2026-3-5 23:45', showView: 'week' }, '2026-03-05 23:45', '2026-03-06 00:15'],
     ['a month cell: only the date', '2026-03-02 10:10', { selectedTime: '2026-03-09', showView: 'month' }, '2026-03-09 10:30', '2026-03-09 11:30'],
+    ['a month cell chosen at 23:40 stays on its date', '2026-12-31 23:40', { selectedTime: '2026-12-28', showView: 'month' }, '2026-12-28 23:00', '2026-12-28 24:00'],
+    ['an all-day selection chosen at 23:40 stays on its date', '2026-12-31 23:40', { selectedTime: at('2026-12-28 00:00').getTime(), showView: 'week' }, '2026-12-28 23:00', '2026-12-28 24:00'],
     ['an all-day selection in ms', '2026-03-02 10:40', { selectedTime: at('2026-03-07 00:00').getTime(), showView: 'week' }, '2026-03-07 11:00', '2026-03-07 12:00'],
   ])('%s', (_case, now, options, start, end) => {
     expect(defaultRange(at(now), { showView: 'month', fullDay: false, ...options })).toEqual({ start, end });

@@ -71,6 +71,13 @@ export function defaultRange(now: Date, options: {
   if (selection) {
     day = new Date(selection.date.getFullYear(), selection.date.getMonth(), selection.date.getDate());
     endDay = day;
+    // a chosen date keeps its day: the last hour of it, not midnight, once the proposed start reaches 24:00
+    if (!selection.time && startH >= 24) {
+      startH = 23;
+      startM = 0;
+      endH = 24;
+      endM = 0;
+    }
     if (selection.time) {
       startH = selection.time.h;
       startM = selection.time.m;
