@@ -15,6 +15,17 @@ describe('the browser command line', () => {
     ]);
   });
 
+  it('gives each feature list once, holding the base entries and the client\'s, since Chromium reads only the last', () => {
+    const args = processArgs({ profileDir: '/p', headless: false, sandboxed: true, args: ['--disable-features=Translate,MediaRouter', '--app=x'] });
+    const disabled = args.filter((a) => a.startsWith('--disable-features='));
+    expect(disabled).toHaveLength(1);
+    const entries = disabled[0].slice('--disable-features='.length).split(',');
+    expect(entries).toEqual(expect.arrayContaining(['PaintHolding', 'MediaRouter', 'Translate']));
+    expect(entries.filter((e) => e === 'MediaRouter')).toHaveLength(1);
+    expect(args.indexOf(disabled[0])).toBe(BASE_SWITCHES.findIndex((a) => a.startsWith('--disable-features=')));
+    expect(args).toContain('--app=x');
+  });
+
   it('runs a window with the sandbox on unless told not to', () => {
     const args = processArgs({ profileDir: '/p', headless: false, sandboxed: true, args: [] });
     expect(args).not.toContain('--headless');

@@ -39,16 +39,41 @@ export interface ProcessOptions {
   args: readonly string[];
 }
 
+/** Switches whose lists Chromium takes from their last occurrence only. */
+const LIST_SWITCHES = ['--disable-features=', '--enable-features='];
+
+/** Each list switch once, where it first stands, holding every occurrence's entries in order, each once. */
+export function mergedListSwitches(args: readonly string[]): string[] {
+  const lists = new Map<string, string[]>();
+  const out: string[] = [];
+  for (const arg of args) {
+    const prefix = LIST_SWITCHES.find((p) => arg.startsWith(p));
+    if (!prefix) {
+      out.push(arg);
+      continue;
+    }
+    const entries = arg.slice(prefix.length).split(',').filter(Boolean);
+    const list = lists.get(prefix);
+    if (list) {
+      for (const e of entries) if (!list.includes(e)) list.push(e);
+      continue;
+    }
+    lists.set(prefix, [...new Set(entries)]);
+    out.push(prefix);
+  }
+  return out.map((arg) => (lists.has(arg) ? `${arg}${lists.get(arg)!.join(',')}` : arg));
+}
+
 /** The whole command line: the base switches, the client's, the profile and the DevTools pipe. */
 export function processArgs(opts: Omit<ProcessOptions, 'executablePath'>): string[] {
-  return [
+  return mergedListSwitches([
     ...BASE_SWITCHES,
     ...(opts.headless ? HEADLESS_SWITCHES : []),
     ...(opts.sandboxed ? [] : ['--no-sandbox']),
     ...opts.args,
     `--user-data-dir=${opts.profileDir}`,
     '--remote-debugging-pipe',
-  ];
+  ]);
 }
 
 export interface ChromiumEnd { code: number | null; signal: NodeJS.Signals | null }
