@@ -19,8 +19,9 @@ import { webDirWith } from './support/webDir.js';
 import { readStartupJson } from '../../src/App/configLoader.js';
 import { machineAddress } from '../../src/platform/system/networkAddress.js';
 import { ROOT } from './support/client.js';
+import { shotsDir } from './support/shots.js';
 
-const shots = process.env.ZERAV_SHOTS ?? '/tmp/shots-wt-t59';
+const shots = shotsDir;
 fs.mkdirSync(shots, { recursive: true });
 
 let server: RunningPlatformServer;

@@ -14,10 +14,11 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { resizeByFrame, topWindows } from './support/windowFrame.js';
+import { shotsDir } from './support/shots.js';
 
 declare const app: any;
 
-const SHOTS = '/tmp/shots-i51c';
+const SHOTS = shotsDir;
 const PEER = 'u002';
 
 let display: VirtualDisplay;

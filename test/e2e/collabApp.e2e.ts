@@ -9,6 +9,7 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -16,7 +17,7 @@ let control: ReturnType<typeof controlOf>;
 let web: ReturnType<typeof webDirWith>;
 let home: Page;
 let bugId = '';
-const SHOTS = '/tmp/shots-wt-t72b';
+const SHOTS = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
 

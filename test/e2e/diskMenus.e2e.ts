@@ -10,13 +10,14 @@ import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { driveApi, startDiskClient } from './support/diskSession.js';
+import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
 let display: VirtualDisplay;
 let home: Page;
 let disk: FrameLocator;
-const shots = '/tmp/shots-wt-t62d';
+const shots = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
 

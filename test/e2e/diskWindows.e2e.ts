@@ -13,6 +13,7 @@ import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { openDiskList } from './support/diskSession.js';
+import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -22,7 +23,7 @@ let home: Page;
 let disk: FrameLocator;
 let dir: string;
 let downloads: string;
-const shots = '/tmp/shots-wt-t61';
+const shots = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
 

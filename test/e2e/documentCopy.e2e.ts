@@ -6,8 +6,9 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { animationsEnded } from './support/animations.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t66c';
+const SHOTS = shotsDir;
 
 const signedIn = useSignedInHome('zhangsan');
 let home: Page;

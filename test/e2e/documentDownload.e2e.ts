@@ -11,8 +11,9 @@ import type { Page } from 'playwright-core';
 import { signIn } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t66d';
+const SHOTS = shotsDir;
 const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'doc-downloads-'));
 
 const signedIn = useSignedInHome('zhangsan', { env: { XDG_DOWNLOAD_DIR: downloads } });

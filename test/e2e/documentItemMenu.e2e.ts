@@ -12,8 +12,9 @@ import { api, signIn as grant } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t66';
+const SHOTS = shotsDir;
 const FILE = '版本说明.txt';
 
 const signedIn = useSignedInHome('zhangsan');

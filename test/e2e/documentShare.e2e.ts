@@ -10,8 +10,9 @@ import { api, signIn } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t66';
+const SHOTS = shotsDir;
 const FILE = '共享方案.txt';
 
 const signedIn = useSignedInHome('zhangsan');

@@ -11,8 +11,9 @@ import { animationsEnded } from './support/animations.js';
 import { clickClosing } from './support/closingClick.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t66b';
+const SHOTS = shotsDir;
 
 const signedIn = useSignedInHome('zhangsan');
 let home: Page;

@@ -9,8 +9,9 @@ import { TestClient } from './support/client.js';
 import { chooseLanguageOnLogin, restartNow } from './support/languageSwitch.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-i51d';
+const SHOTS = shotsDir;
 const GROUP = 'g001';
 const NAV = {
   MsgView: 'Messages', ContactView: 'Contacts', DocumentView: 'Documents', AppView: 'Apps',

@@ -11,8 +11,9 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
 
-const shots = '/tmp/shots-wt-t53c';
+const shots = shotsDir;
 let server: RunningPlatformServer;
 let client: TestClient;
 let peerClient: TestClient | undefined;

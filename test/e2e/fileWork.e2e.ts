@@ -13,8 +13,9 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { dragFromDesktop } from './support/desktopDrag.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-i50a';
+const SHOTS = shotsDir;
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -39,7 +40,6 @@ const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURICompon
 /** The copy the client last opened of a document, as the desktop's opener noted it. */
 const copyOf = (name: string): string =>
   fs.readFileSync(path.join(dir, 'opened'), 'utf8').trim().split('\n').filter((p) => p.endsWith(name)).pop()!;
-const SHOTS_HERE = '/tmp/shots-i50c';
 
 /** A file on the desktop, to be dragged into the client. */
 function desktopFile(name: string, content: string): string {
@@ -207,8 +207,8 @@ test('a document open for editing shows 编辑中 until the user ends the edit; 
   const editing = home.getByTestId('editing-周报-第03周.docx');
   await expect(editing).toContainText('编辑中');
   await expect(home.getByText('周报-第03周.docx更新成功').first()).toBeVisible({ timeout: 30_000 });
-  await home.getByTestId('row-周报-第03周.docx').screenshot({ path: path.join(SHOTS_HERE, 'library-editing-row.png') });
-  await home.screenshot({ path: path.join(SHOTS_HERE, 'library-editing.png') });
+  await home.getByTestId('row-周报-第03周.docx').screenshot({ path: path.join(SHOTS, 'library-editing-row.png') });
+  await home.screenshot({ path: path.join(SHOTS, 'library-editing.png') });
 
   // the copy whose upload failed (the case before) stays when its edit ends
   const unsent = copyOf('周报-第02周.docx');

@@ -14,8 +14,9 @@ import { TestClient } from './support/client.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 import { controlOf } from './support/platformControl.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t56c';
+const SHOTS = shotsDir;
 /** Alice Chen, not yet zhangsan's friend; sn006 is the friend-request account. */
 const ALICE = 'u005';
 

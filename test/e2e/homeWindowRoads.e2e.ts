@@ -17,10 +17,11 @@ import { controlOf } from './support/platformControl.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
 import { DEMO_PASSWORD, signInToHome } from './support/signIn.js';
 import { closeByFrame, topWindows } from './support/windowFrame.js';
+import { shotsDir } from './support/shots.js';
 
 declare const app: any;
 
-const SHOTS = '/tmp/shots-i51a';
+const SHOTS = shotsDir;
 
 let display: VirtualDisplay;
 let bus: PrivateSessionBus;

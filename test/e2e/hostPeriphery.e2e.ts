@@ -10,8 +10,9 @@ import { freePort, TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t60';
+const SHOTS = shotsDir;
 const PACKAGE_NAME = 'zerav-desktop-0.2.0-linux.deb';
 
 test.describe('installing an update', () => {

@@ -6,11 +6,12 @@ import type { Locator, Page } from 'playwright-core';
 import { useSignedInHome } from './support/signedInHome.js';
 import { signInToHome } from './support/signIn.js';
 import { clickClosing } from './support/closingClick.js';
+import { shotsDir } from './support/shots.js';
 
 const ME = 'u001';
 const LISI = 'u002';
 const FRONT_END = 'g001';
-const SHOTS = '/tmp/shots-i51b';
+const SHOTS = shotsDir;
 /** A person, a department and a service account: each kind is muted its own way. */
 const QUIETED = [LISI, 'org-fe', 'sn001'];
 

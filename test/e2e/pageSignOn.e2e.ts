@@ -4,9 +4,10 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
 
 const ctx = useSignedInHome('zhangsan');
-const SHOTS = '/tmp/shots-i50';
+const SHOTS = shotsDir;
 let home: Page;
 let token: string;
 test.beforeAll(async () => {

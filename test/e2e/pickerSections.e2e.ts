@@ -6,10 +6,11 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openRdOrgCard, startWorkGroup } from './support/orgCardRoad.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
 
 // zhangsan (u001) is in 前端组 with 李四 (u002), David Liu (u012), Emma Zhao (u018) and 罗青 (u025); his
 // friends are 李四, 王五 (u003), David Liu and Emma Zhao
-const SHOTS = '/tmp/shots-wt-t56b';
+const SHOTS = shotsDir;
 const ctx = useSignedInHome('zhangsan');
 
 const picker = (page: Page) => page.getByTestId('contact-picker');

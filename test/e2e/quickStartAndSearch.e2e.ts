@@ -10,8 +10,9 @@ import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 import { api, signIn } from '../../server/testing/harness.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t56';
+const SHOTS = shotsDir;
 const ENTRIES = ['QuickStart_AddFriend', 'QuickStart_Chat', 'QuickStart_Schedule', 'QuickStart_Worktask', 'FileTransfer', 'mailApp'];
 
 let server: RunningPlatformServer;

@@ -12,13 +12,14 @@ import { TestClient } from './support/client.js';
 import { clickClosing } from './support/closingClick.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
+import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let home: Page;
 let peerClient: TestClient | undefined;
-const shots = '/tmp/shots-wt-t68c';
+const shots = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
 

@@ -1,3 +1,4 @@
+import path from 'node:path';
 // The tasks tab by clicks and keys: my tasks, a task made in the quick-create line with the user as its
 // principal and the counters following, its status icon moving it to the folded finished group, a refused
 // title kept as typed, and a list of 2,000 tasks paging in as the user scrolls.
@@ -7,6 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
+import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -100,7 +102,7 @@ test('the create dialog takes the typed title, refuses an end before the start a
   await expect(form.getByTestId('task-form-error')).toHaveText('截止时间不能小于开始时间');
   // the Chinese client writes the times yyyy-MM-dd and in 24 hours
   await expect(form.getByTestId('task-form-start')).toHaveValue('2030-03-05 10:00');
-  await home.screenshot({ path: '/tmp/shots-i50c/task-form.png' });
+  await home.screenshot({ path: path.join(shotsDir, 'task-form.png') });
   await form.getByTestId('task-form-title').fill('');
   await expect(form.getByTestId('task-form-ok')).toBeDisabled();
   await form.getByTestId('task-form-title').fill('评审方案');

@@ -18,6 +18,7 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { signIn as grant } from '../../server/testing/harness.js';
+import { shotsDir } from './support/shots.js';
 
 const MiB = 1024 * 1024;
 const PART = 5 * MiB;
@@ -201,7 +202,7 @@ test('the disk: a file whose connection is cut is sent again and listed once, wi
 });
 
 test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer list after the next start; 继续 sends one on from what the drive holds, 删除 drops the other', async () => {
-  const shots = '/tmp/shots-i50d';
+  const shots = shotsDir;
   fs.mkdirSync(shots, { recursive: true });
   const kept = pick('网盘断电.bin');
   const dropped = pick('网盘断电删除.bin');

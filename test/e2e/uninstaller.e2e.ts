@@ -6,8 +6,9 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { ROOT, TestClient } from './support/client.js';
+import { shotsDir } from './support/shots.js';
 
-const SHOTS = '/tmp/shots-wt-t60';
+const SHOTS = shotsDir;
 
 // An installed copy of the client in a temporary folder, a client started from it, and its uninstaller started
 // beside it: the working tree is never what is removed.

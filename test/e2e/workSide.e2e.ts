@@ -8,10 +8,11 @@ import type { Page } from 'playwright-core';
 import { animationsEnded } from './support/animations.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { dayText, dragOverSlots } from './support/timeGrid.js';
+import { shotsDir } from './support/shots.js';
 
 const ctx = useSignedInHome('zhangsan');
 const control = (...args: Parameters<typeof ctx.control>) => ctx.control(...args);
-const SHOTS = '/tmp/shots-i50b';
+const SHOTS = shotsDir;
 let home: Page;
 test.beforeAll(() => { home = ctx.home; });
 
