@@ -169,11 +169,17 @@ test('two rows dragged onto a folder move into it; with Ctrl a row is copied; re
 test('a side-menu entry of a list that takes no drop is no target; a breadcrumb segment rested on opens, and the drop lands there', async () => {
   // the last walk left the list in 工作文档
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '工作文档']);
+  // nothing selected, so that the drag's start shows by selecting its row
+  const listBox = (await disk.getByTestId('disk-list').boundingBox())!;
+  await home.mouse.click(listBox.x + 200, listBox.y + listBox.height - 20);
+  await expect(listRow('欢迎使用云盘.txt')).not.toHaveClass(/\bselect\b/);
   const from = (await listRow('欢迎使用云盘.txt').getByTestId('disk-name').boundingBox())!;
   const shares = (await disk.getByTestId('disk-nav-ShareBy').boundingBox())!;
   const crumb = (await disk.getByTestId('disk-crumb-0').locator('.ellipsis10').boundingBox())!;
   await home.mouse.move(from.x + 10, from.y + from.height / 2);
   await home.mouse.down();
+  await home.mouse.move(from.x + 30, from.y + from.height / 2, { steps: 3 });
+  await expect(listRow('欢迎使用云盘.txt')).toHaveClass(/\bselect\b/);
   await home.mouse.move(shares.x + 20, shares.y + shares.height / 2, { steps: 5 });
   await expect(disk.getByTestId('disk-nav-ShareBy')).not.toHaveClass(/dragover/);
   await home.mouse.move(crumb.x + crumb.width / 2, crumb.y + crumb.height / 2, { steps: 5 });
