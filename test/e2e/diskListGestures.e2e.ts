@@ -185,9 +185,10 @@ test('a side-menu entry of a list that takes no drop is no target; a breadcrumb 
   await home.mouse.move(crumb.x + crumb.width / 2, crumb.y + crumb.height / 2, { steps: 5 });
   // marked while it is rested on; on a slow machine the rest may already have opened it (the mark then goes)
   const crumbs = disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
-  await expect.poll(async () => /dragover/.test(await disk.getByTestId('disk-crumb-0').locator('.ellipsis10').getAttribute('class') ?? '')
-    || (await crumbs.allInnerTexts()).length === 1).toBe(true);
-  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 5000 });
+  // read without waiting: while the rest opens the root the crumbs are drawn again
+  await expect.poll(() => crumbs.evaluateAll((els) => els.some((e) => e.classList.contains('dragover') && e.textContent === '个人空间')
+    || (els.length === 1 && els[0].textContent === '个人空间'))).toBe(true);
+  await expect(crumbs).toHaveText(['个人空间'], { timeout: 10_000 });
   await home.screenshot({ path: `${shots}/rested-crumb.png` });
   const list = (await disk.getByTestId('disk-list').boundingBox())!;
   await home.mouse.move(list.x + 200, list.y + list.height / 2, { steps: 3 });
