@@ -778,7 +778,7 @@ export function createFileList(deps: FileListDeps) {
 
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
   const drag = createDragDrop({
-    cwd, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
+    cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
     selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
     setTimer: deps.setTimer,
     transfer: async (op, from, target) => {
