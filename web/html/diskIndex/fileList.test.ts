@@ -68,7 +68,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
       unlock: async (ids) => { lockCalls.push(['unlock', ...ids]); return ids.map((id, i) => (i === 0 ? { id } : { id, errorMsg: `${id} 被他人锁定` })); },
     },
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
-    online: { editeOnline: async () => {}, initEditeOnline: () => {}, createWps: () => {}, isCreateWps: () => false, listed: () => {} },
+    online: { editeOnline: async () => {}, initEditeOnline: () => {}, createWps: () => {}, isOn: () => false, isCreateWps: () => false, listed: () => {} },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, attention: { add: async () => true, delete: async () => true }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };

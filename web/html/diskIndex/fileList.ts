@@ -238,6 +238,7 @@ export function createFileList(deps: FileListDeps) {
   const names = createNameEditor({
     chain: () => cwd.getChain(), userId: () => deps.storage.getItem('auth_userId') ?? '', files: deps.names, folderReady,
     fullPath: () => cwd.getFullPath({ relativeRoot: true }), edit: (item) => openFile(item),
+    editOnline: (item) => { if (!deps.online.isOn()) return false; deps.online.initEditeOnline(item); return true; },
     reload: (ids) => {
       selectAfterListing = [...ids];
       cwd.reload();

@@ -113,7 +113,7 @@ if (app) {
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       trash: page.trash, attention: page.attention,
       online: createOnlineEditing({
-        chain: () => index.cwd.getChain(), info: (id) => page.files.info(id), storage: page.storage, wpsUri: page.config.wpsUri, text: (key) => text(key),
+        chain: () => index.cwd.getChain(), info: (id) => page.files.info(id), storage: page.storage, wpsUri: page.config.wpsUri, enabled: page.config.enableOnlineEdit, text: (key) => text(key),
         windows: { exists: (name) => app.window.exists(name) === true, show: (name) => app.window.show(name), openbrowser: (options) => app.window.openbrowser(options) },
         notifyError: (message) => void page.notices.notify(message, 'error'), log: page.log,
       }),

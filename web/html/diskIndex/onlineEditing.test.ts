@@ -18,7 +18,7 @@ function setup(nodeId: string, record: Partial<DiskFileItem> | Error = { id: 'f1
       openbrowser: (o) => { open.add(o.name); calls.push(`open ${o.title} ${o.uri}`); },
     },
     storage: { getItem: (k) => ({ auth_accessToken: 'tok', auth_userId: 'u1' })[k] ?? null },
-    wpsUri: WPS, text: (k) => k, notifyError: (t) => notices.push(t), log: () => {},
+    wpsUri: WPS, enabled: true, text: (k) => k, notifyError: (t) => notices.push(t), log: () => {},
   });
   return { editing, calls, notices, asked };
 }

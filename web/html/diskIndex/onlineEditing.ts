@@ -15,6 +15,8 @@ export interface OnlineEditingDeps {
   };
   storage: Pick<Storage, 'getItem'>;
   wpsUri: string;
+  /** The deployment turned online editing on. */
+  enabled: boolean;
   text(key: string): string;
   /** The page's one-at-a-time error notice. */
   notifyError(text: string): void;
@@ -60,8 +62,11 @@ export function createOnlineEditing(deps: OnlineEditingDeps) {
     showOrOpen(uri, '新建协作文档', CREATE_WINDOW);
   }
 
+  /** Online editing is on, and the user kept it. */
+  const isOn = () => deps.enabled && deps.wpsUri !== '' && deps.storage.getItem('useOnlineEdit') !== '0';
+
   return {
-    editeOnline, initEditeOnline, createWps,
+    editeOnline, initEditeOnline, createWps, isOn,
     isCreateWps: () => isCreateWps,
     /** Every listing ends the new document's reload. */
     listed: () => { isCreateWps = false; },
