@@ -41,7 +41,7 @@ export async function benchDiskListing(): Promise<void> {
     const listing = createListing({
       cwd, files: fileService(request, config), trash: fileTrashService(request, config), attention: attentionService(request, config),
       teams: teamService(request, config), orgs: orgService(request, config), shares: fileShareService(request, config, () => 'u001'),
-      permissions: () => ({}), userId: () => 'u001', text: (key) => key, log: () => undefined, onNoRight: () => undefined,
+      permissions: () => ({}), userId: () => 'u001', editsOnline: () => false, text: (key) => key, log: () => undefined, onNoRight: () => undefined,
     });
     const query = new URLSearchParams({
       path: `/${folder.id}`, orders: JSON.stringify([{ by: 'type', ascending: true }, { by: 'name', ascending: true }]),

@@ -34,6 +34,8 @@ export interface DiskServicesRequest {
   versionCode?: string | number;
   appName?: string;
   checkUrl?: string;
+  /** The online-office service's address on each network, from the deployment configuration. */
+  wpsUri?: { intranet?: string; extranet?: string };
 }
 
 /** The loopback ports the two services listen on. */

@@ -11,6 +11,7 @@ describe('the disk services operations', () => {
     ['a site address that is no http address', { ...GOOD, siteUrl: 'file:///etc' }],
     ['no api address', { ...GOOD, apiUrl: undefined }],
     ['a sign-on address with a blank', { ...GOOD, ssoUrl: 'http://a b' }],
+    ['an online-office address that is no http address', { ...GOOD, wpsUri: { extranet: 'javascript:alert(1)' } }],
   ])('refuses %s before starting anything', async (_case, request) => {
     const ops = diskServiceOperations(createFakeHost());
     await expect(Promise.resolve().then(() => ops['diskServices.start'](fakeContext(), request))).rejects.toBeInstanceOf(OperationError);

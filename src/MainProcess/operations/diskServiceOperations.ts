@@ -15,6 +15,8 @@ const httpUrl = (value: unknown, what: string): string => {
   if (typeof value !== 'string' || !/^https?:\/\/[^\s]+$/i.test(value)) throw new OperationError(`${what} is not an http address`);
   return value;
 };
+/** An address that may be absent ("") but is http when given. */
+const optionalHttpUrl = (value: unknown, what: string): string => (value === undefined || value === '' ? '' : httpUrl(value, what));
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The machine's first outward IPv4 address, else the loopback one. */
@@ -34,6 +36,7 @@ export function diskServiceOperations(host: HostServices): OperationGroup<'diskS
   };
 
   function start(p: Untrusted<DiskServicesRequest>): Promise<DiskServicesAnswer> {
+    const wps = (p.wpsUri && typeof p.wpsUri === 'object' ? p.wpsUri : {}) as Untrusted<NonNullable<DiskServicesRequest['wpsUri']>>;
     const settings = {
       site_url: httpUrl(p.siteUrl, 'siteUrl'),
       api_url: httpUrl(p.apiUrl, 'apiUrl'),
@@ -41,8 +44,11 @@ export function diskServiceOperations(host: HostServices): OperationGroup<'diskS
       version: text(p.version), version_code: text(p.versionCode), check_url: text(p.checkUrl), app_name: text(p.appName) || host.env.AppNameCN,
       device_id: host.env.DeviceId, os_name: `${os.type()} ${os.arch()}`, app_id: host.env.AppNameEN, ip: ownAddress(),
       virtual_disk_name: host.env.AppNameEN, enable_save_as: true, enable_download_setting: true, is_intranet: false, dir_choose_limits: '',
+      config_json_file_content: JSON.stringify({
+        intranet: { wpsUri: optionalHttpUrl(wps.intranet, 'wpsUri') }, extranet: { wpsUri: optionalHttpUrl(wps.extranet, 'wpsUri') },
+      }),
     };
-    const key = JSON.stringify([settings.site_url, settings.api_url, settings.sso_url]);
+    const key = JSON.stringify([settings.site_url, settings.api_url, settings.sso_url, settings.config_json_file_content]);
     if (programs?.key === key && programs.disk.running && programs.sync.running) return programs.ports;
     stop();
     const appData = path.join(host.env.AppDataPath, 'disk');

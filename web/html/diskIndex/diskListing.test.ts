@@ -16,7 +16,7 @@ function setUp(answer: (req: WireRequest) => Answer | Promise<Answer> | undefine
   const listing = createListing({
     cwd, files: fileService(request, CONFIG), trash: fileTrashService(request, CONFIG), attention: attentionService(request, CONFIG),
     teams: teamService(request, CONFIG), orgs: orgService(request, CONFIG), shares: fileShareService(request, CONFIG, () => 'u1'),
-    permissions: () => ({}), userId: () => 'u1', text: (k) => k, log: () => undefined,
+    permissions: () => ({}), userId: () => 'u1', editsOnline: () => false, text: (k) => k, log: () => undefined,
     onNoRight: () => events.push('no right'), onFolderGone: () => events.push('gone'), onSharesListed: () => events.push('shares read'),
   });
   return { cwd, listing, sent, events };

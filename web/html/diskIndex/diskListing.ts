@@ -45,6 +45,8 @@ export interface ListingDeps {
   /** The user's function permissions as they stand now. */
   permissions(): PermissionMap;
   userId(): string;
+  /** A file is edited online. */
+  editsOnline: ItemContext['editsOnline'];
   text: Text;
   log(...values: unknown[]): void;
   /** A listing found no right at a space: the space may have been switched off meanwhile. */
@@ -94,7 +96,7 @@ export function createListing(deps: ListingDeps) {
     const inPrivate = isPrivate(chain);
     const c: ItemContext = {
       ctx, text: deps.text, isPrivate: inPrivate, privatePermissions: getPermissionsForPrivate(inPrivate, perms, []), userId: deps.userId(),
-      enableAttention: getUserPermissions(perms, 'sys:menu:attention'),
+      enableAttention: getUserPermissions(perms, 'sys:menu:attention'), editsOnline: deps.editsOnline,
     };
     const items = (rows: readonly DiskFileItem[] | undefined) => (rows ?? []).map((r) => itemRow(r, c));
     const sort = sortOrders(state.sortBy, state.order, ctx.kind, id);

@@ -7,18 +7,19 @@ const row = (id: string, type = 'F') => ({ key: `${type}${id}`, id, kind: 'item'
 
 function setup(start: ChainNode[]) {
   let chain = start;
+  let noEnter = false;
   const selected = new Set<string>();
   const sent: string[] = [];
   const notices: string[] = [];
   const opened: string[] = [];
   const timers: Array<{ fn: () => void; ms: number }> = [];
   const drag = createDragDrop({
-    cwd: { getChain: () => chain, info: () => chain.at(-1) ?? null },
+    cwd: { getChain: () => chain, info: () => chain.at(-1) ?? null }, takesNoEnter: () => noEnter,
     isSelected: (r) => selected.has(r.key), select: (r, add) => { if (!add) selected.clear(); selected.add(r.key); },
     selectedIds: () => [...selected], transfer: async (op, ids, target) => { sent.push(`${op} ${ids.join(',')} -> ${target ?? 'here'}`); },
     open: (r) => { opened.push(r.id); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); },
   });
-  return { drag, selected, sent, notices, opened, timers, go: (c: ChainNode[]) => { chain = c; } };
+  return { drag, selected, sent, notices, opened, timers, go: (c: ChainNode[], shareOrBin = false) => { chain = c; noEnter = shareOrBin; } };
 }
 const node = (id: string) => ({ id, name: id }) as ChainNode;
 
@@ -59,6 +60,20 @@ describe('dragging rows inside the list', () => {
     await s.drag.drop(false);
     // the folder rested on stays the target when the pointer left it for the background
     expect(s.sent).toEqual(['move Fa -> d2']);
+  });
+
+  it('in a share list or a bin no row, entry or segment entered is marked, taken or opened; the earlier target stays', async () => {
+    const s = setup([node('Private')]);
+    let opened = false;
+    s.drag.start(row('a'), false);
+    s.drag.enter(row('d1', 'D'));
+    s.go([node('trash_private')], true);
+    s.drag.enter(row('d2', 'D'));
+    s.drag.enterPlace('nav-Team', { nav: 'Team' }, () => { opened = true; });
+    s.timers.slice(1).forEach((t) => t.fn());
+    expect([s.drag.state.over, opened, s.opened, s.timers.length]).toEqual(['Dd1', false, [], 1]);
+    await s.drag.drop(false);
+    expect([s.sent, s.notices]).toEqual([[], ['noty_NoPreviewPermission']]);
   });
 
   it.each([['ShareBy'], ['MyAttention'], ['trash_team_t1']])('a drop that reaches the %s list is refused with a notice', async (id) => {

@@ -10,6 +10,8 @@ export const REST_OPENS_MS = 1000;
 
 export interface DragDropDeps {
   cwd: Pick<Cwd, 'getChain' | 'info'>;
+  /** The list shows a share list or a recycle bin, where nothing entered during a drag is a target. */
+  takesNoEnter(): boolean;
   isSelected(row: ListRow): boolean;
   /** The row becomes the selection, or joins it. */
   select(row: ListRow, add: boolean): void;
@@ -42,7 +44,7 @@ export function createDragDrop(deps: DragDropDeps) {
 
   /** The pointer entered a row, or (none) something else of the list. */
   function enter(row: ListRow | undefined): void {
-    if (!state.dragging) return;
+    if (!state.dragging || deps.takesNoEnter()) return;
     const mine = ++turn;
     if (!row) {
       state.over = null;
@@ -60,7 +62,7 @@ export function createDragDrop(deps: DragDropDeps) {
    * node): a target rested on opens as its click would. Neither is a folder to drop into, so the recorded one stays.
    */
   function enterPlace(key: string, place: { nav: string | null | undefined } | { crumb: ChainNode | undefined }, opens: () => void): void {
-    if (!state.dragging) return;
+    if (!state.dragging || deps.takesNoEnter()) return;
     const mine = ++turn;
     const ok = 'nav' in place ? isNavTarget(place.nav) : isCrumbTarget(place.crumb, String(deps.cwd.info()?.id ?? ''));
     state.over = ok ? key : null;

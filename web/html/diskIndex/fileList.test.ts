@@ -17,7 +17,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
   let reloads = 0;
   cwd.onChanged(() => { reloads++; });
   const ctx = contextOf(chain);
-  const c = { ctx, text: (k: string) => k, isPrivate: true, privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u1', enableAttention: false };
+  const c = { ctx, text: (k: string) => k, isPrivate: true, privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u1', enableAttention: false, editsOnline: () => false };
   const state = reactive({ rows: items.map((i) => itemRow(i, c)) as ListRow[], ctx, loading: false });
   const listing = { state, load: async () => undefined, loadMore: async () => undefined } as unknown as Listing;
   const uploads: Array<{ src: readonly string[]; dest: string; principal: string; ondup?: string; edit?: string }> = [];
@@ -68,6 +68,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
       unlock: async (ids) => { lockCalls.push(['unlock', ...ids]); return ids.map((id, i) => (i === 0 ? { id } : { id, errorMsg: `${id} 被他人锁定` })); },
     },
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
+    online: { editeOnline: async () => {}, initEditeOnline: () => {}, createWps: () => {}, isOn: () => false, isCreateWps: () => false, listed: () => {} },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, attention: { add: async () => true, delete: async () => true }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };

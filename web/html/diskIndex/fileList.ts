@@ -20,6 +20,7 @@ import type { ArrangeCtrl } from './arrangeCtrl.js';
 import { createAttention, type AttentionDeps } from './attention.js';
 import { createDragDrop } from './dragDrop.js';
 import { SORT_KEYS } from '../common/disk/list/arrange.js';
+import type { OnlineEditing } from './onlineEditing.js';
 
 export type ViewStyle = 'icon' | 'list';
 
@@ -77,6 +78,8 @@ export interface FileListDeps {
   attention: AttentionDeps['service'];
   /** The drive server's recycle bin. */
   trash: RecycleBinDeps['trash'];
+  /** The online-office service's edit and create windows. */
+  online: OnlineEditing;
   /** Asks with a message and a second line; true on OK. */
   confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
@@ -235,6 +238,7 @@ export function createFileList(deps: FileListDeps) {
   const names = createNameEditor({
     chain: () => cwd.getChain(), userId: () => deps.storage.getItem('auth_userId') ?? '', files: deps.names, folderReady,
     fullPath: () => cwd.getFullPath({ relativeRoot: true }), edit: (item) => openFile(item),
+    editOnline: (item) => { if (!deps.online.isOn()) return false; deps.online.initEditeOnline(item); return true; },
     reload: (ids) => {
       selectAfterListing = [...ids];
       cwd.reload();
@@ -645,6 +649,7 @@ export function createFileList(deps: FileListDeps) {
 
   // every listing starts with nothing selected (but the items just pasted) and draws the upload rows again
   watch(() => listing.state.rows, (rowsNow) => {
+    deps.online.listed();
     clearSelection();
     if (selectAfterListing.length) {
       const wanted = new Set(selectAfterListing);
@@ -769,6 +774,10 @@ export function createFileList(deps: FileListDeps) {
     'empty-restore': () => void bin.empty(),
     mkdir: () => void names.mkdir(),
     rename: (row) => names.rename(row),
+    editeOnline: (row) => { if (row) void deps.online.editeOnline(row.item as DiskFileItem); },
+    NewDoc: () => deps.online.createWps('doc'),
+    NewXls: () => deps.online.createWps('xls'),
+    NewPpt: () => deps.online.createWps('ppt'),
     addAttention: () => void attention.follow(),
     deleteAttention: () => void attention.unfollow(),
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
@@ -778,7 +787,7 @@ export function createFileList(deps: FileListDeps) {
 
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
   const drag = createDragDrop({
-    cwd, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
+    cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
     selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
     setTimer: deps.setTimer,
     transfer: async (op, from, target) => {

@@ -77,7 +77,7 @@ function setUp() {
     createListing: (cwd, onNoRight) => createListing({
       cwd, files: fileService(request, config), trash: fileTrashService(request, config), attention: attentionService(request, config),
       teams: teamService(request, config), orgs: orgService(request, config), shares: fileShareService(request, config, () => 'u1'),
-      permissions: () => PERMS, userId: () => 'u1', text: (key) => key, log: () => undefined, onNoRight,
+      permissions: () => PERMS, userId: () => 'u1', editsOnline: () => false, text: (key) => key, log: () => undefined, onNoRight,
     }),
     socket: (_url, onMessage) => ({ start: () => { onCount = onMessage; } }),
     transferCountUrl: () => 'ws://127.0.0.1:5001/v1/tqueue/unfinished/count',

@@ -21,6 +21,8 @@ import { createFileList, type FileList } from './fileList.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
+import { createOnlineEditing } from './onlineEditing.js';
+import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 
 const start = startPage();
 const host = pageApp();
@@ -58,6 +60,9 @@ if (app) {
         onFolderGone: () => cwd.replace([{ ...page.config.RNODE_PRIVATE } as never]),
         onSharesListed: () => void messages.getReadShare().then((answer) => { if (answer === 'success') index.state.hasNewShare = false; }, (e) => page.log('shares not marked read', e)),
         permissions: () => index.state.permissionArrayResult, userId: () => page.storage.getItem('auth_userId') ?? '', text: (key, values) => text(key, values),
+        editsOnline: (item) => isOnlineEditable(item, {
+          enabled: page.config.enableOnlineEdit && page.config.wpsUri !== '', extensions: page.config.enableOnlineEditFileExt, useOnlineEdit: page.storage.getItem('useOnlineEdit'),
+        }),
       }),
       onTransfers: (busy) => list.value?.onTransfers(busy),
       onViewStyle: (style) => list.value?.setView(style === 'list' ? 'list' : 'icon'),
@@ -107,6 +112,11 @@ if (app) {
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       trash: page.trash, attention: page.attention,
+      online: createOnlineEditing({
+        chain: () => index.cwd.getChain(), info: (id) => page.files.info(id), storage: page.storage, wpsUri: page.config.wpsUri, enabled: page.config.enableOnlineEdit, text: (key) => text(key),
+        windows: { exists: (name) => app.window.exists(name) === true, show: (name) => app.window.show(name), openbrowser: (options) => app.window.openbrowser(options) },
+        notifyError: (message) => void page.notices.notify(message, 'error'), log: page.log,
+      }),
       confirm: (message, detail) => confirmLines(message, detail, (key, values) => text(key, values)),
       refresh: () => void index.refresh(),
       text: (key, values) => text(key, values),

@@ -9,7 +9,7 @@ const row = (name: string, type: 'F' | 'D' = 'F'): ListRow => ({
   item: { id: 'x1', name, type } as unknown as ListRow['item'],
 });
 
-function setUp(chain: ChainNode[] = [{ id: 'Private', name: '个人空间', principalId: 'Uu001' }], over: { ready?: boolean; refuse?: boolean; answer?: boolean; neverShown?: boolean } = {}) {
+function setUp(chain: ChainNode[] = [{ id: 'Private', name: '个人空间', principalId: 'Uu001' }], over: { ready?: boolean; refuse?: boolean; answer?: boolean; neverShown?: boolean; online?: boolean } = {}) {
   /** Full paths the server holds, and after how many look-ups a created one shows. */
   const held = new Map<string, number>([['/Private/报告.doc', 0]]);
   const edited: string[] = [];
@@ -51,6 +51,7 @@ function setUp(chain: ChainNode[] = [{ id: 'Private', name: '个人空间', prin
     },
     fullPath: () => '/Private',
     edit: (item) => { edited.push(String(item.id)); },
+    editOnline: (item) => { if (over.online) edited.push(`online ${String(item.id)}`); return !!over.online; },
     folderReady: async () => over.ready ?? true,
     reload: (ids) => { reloads.push([...ids]); },
     select: (r) => { selected.push(r.key); },
@@ -152,6 +153,18 @@ describe('a new office file named in place', () => {
     await new Promise((r) => setTimeout(r));
     expect(t.calls.at(-1)).toBe('ask EditFileNow');
     expect(t.edited).toEqual(['id:/Private/方案.doc']);
+  });
+
+  it('where online editing is on, the created file opens online without the question', async () => {
+    const t = setUp(undefined, { online: true });
+    await t.editor.touchOfficeFile('xls');
+    t.editor.state.text = '表';
+    await t.editor.leave();
+    for (let i = 0; i < 2; i++) {
+      t.timers[i][0]();
+      await new Promise((r) => setTimeout(r));
+    }
+    expect([t.edited, t.calls.includes('ask EditFileNow')]).toEqual([['online id:/Private/表.doc'], false]);
   });
 
   it('a 255-character name is taken; a refused creation keeps the row and its editor', async () => {

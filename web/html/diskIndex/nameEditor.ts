@@ -34,6 +34,8 @@ export interface NameEditorDeps {
   fullPath(): string | null;
   /** Opens a file for editing in its program. */
   edit(item: DiskFileItem): void;
+  /** Opens the file in the online-office service where online editing is on; false where it is off. */
+  editOnline(item: DiskFileItem): boolean;
   /** The current folder still exists and takes new items; the check tells the user when not. */
   folderReady(): Promise<boolean>;
   /** Lists the folder again and selects the items of these ids in it. */
@@ -207,6 +209,7 @@ export function createNameEditor(deps: NameEditorDeps) {
       deps.setTimer(() => void pollForEdit(fullPath, tries + 1), EDIT_POLL_MS);
       return;
     }
+    if (deps.editOnline(entry)) return;
     if (await deps.confirm(deps.text('EditFileNow'))) deps.edit(entry);
   }
 

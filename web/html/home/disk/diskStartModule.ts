@@ -14,6 +14,8 @@ export interface DiskServiceConfig {
   versionCode: string;
   appName: string;
   checkUrl: string;
+  /** The online-office service on each network, where the deployment names one. */
+  wpsUri: { intranet?: string; extranet?: string };
 }
 
 export interface DiskPorts {
@@ -35,7 +37,12 @@ export function setDiskConfigJSON(store: KeyStore, getConfigJSON: (key: string) 
     const value = getConfigJSON(key);
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   };
+  const wps = (network: string) => {
+    const value = (getConfigJSON(network) as { wpsUri?: unknown } | undefined)?.wpsUri;
+    return typeof value === 'string' && /^https?:\/\//.test(value) ? value : undefined;
+  };
   return {
+    wpsUri: { intranet: wps('intranet'), extranet: wps('extranet') },
     siteUrl: site, apiUrl: api, ssoUrl: `${site}/sso`, version: text('version'), versionCode: text('versionCode'), appName, checkUrl: text('updateCheckUrl'),
   };
 }

@@ -3,7 +3,7 @@ import { createDiskTabHost, RELOAD_WAIT_MS, type DiskTabDeps } from './diskTabHo
 import { getStartIndexPath, setDiskConfigJSON } from './diskStartModule.js';
 import { readStartParams } from '../../common/disk/page/startAddress.js';
 
-const CONFIG = { siteUrl: 'http://h/disk', apiUrl: 'http://h/disk/openapi', ssoUrl: 'http://h/disk/sso', version: '', versionCode: '', appName: '', checkUrl: '' };
+const CONFIG = { siteUrl: 'http://h/disk', apiUrl: 'http://h/disk/openapi', ssoUrl: 'http://h/disk/sso', version: '', versionCode: '', appName: '', checkUrl: '', wpsUri: {} };
 const PORTS = { pcPort: 5001, syncPort: 5002 };
 
 function host(overrides: Partial<DiskTabDeps> = {}) {
@@ -93,6 +93,8 @@ describe('the disk start module', () => {
   it('finds the disk servers from the enterprise information, none without it', () => {
     expect(setDiskConfigJSON(store({ diskApiUrl: 'http://h/disk/openapi' }), () => undefined, '泽瓦')).toMatchObject({ siteUrl: 'http://h/disk', apiUrl: 'http://h/disk/openapi', ssoUrl: 'http://h/disk/sso' });
     expect(setDiskConfigJSON(store({}), () => undefined, '泽瓦')).toBeUndefined();
+    const config = (key: string) => ({ extranet: { wpsUri: 'http://office.test/wps' }, intranet: { wpsUri: 'file:///etc' } })[key];
+    expect(setDiskConfigJSON(store({ diskApiUrl: 'http://h/disk/openapi' }), config, '泽瓦')?.wpsUri).toEqual({ extranet: 'http://office.test/wps', intranet: undefined });
   });
 
   it('puts the token set and the password in the secret keys and the rest in local storage: the address carries only the time', () => {

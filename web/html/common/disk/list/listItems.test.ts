@@ -41,7 +41,7 @@ describe('views and their columns', () => {
 
 describe('rows', () => {
   const c = (id = 'Private'): ItemContext => ({
-    ctx: contextOf([node(id)]), text, isPrivate: true, privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u001', enableAttention: true,
+    ctx: contextOf([node(id)]), text, isPrivate: true, privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u001', enableAttention: true, editsOnline: (i) => i.extension === 'docx',
   });
   const item = (over: Partial<DiskFileItem>): DiskFileItem => ({ id: 'f1', name: 'a.txt', type: 'F', size: 1536, fullPath: '/Private/', scanState: 1, ...over });
 
@@ -50,6 +50,10 @@ describe('rows', () => {
     expect(row.name).toBe('<b>x</b>/..\\y:\u0007');
     expect(row.tooltip).toBe(row.name);
     expect(row.key).toBe('Ff1');
+  });
+
+  it('a file is marked for online editing by the extension of its name where the record gives none', () => {
+    expect([itemRow(item({ name: 'b.docx' }), c()).item.enableWps, itemRow(item({ name: 'b.docx', extension: 'txt' }), c()).item.enableWps]).toEqual([true, false]);
   });
 
   it('an empty folder shows "--" with the folder type text; a locked file names its holder in the tooltip', () => {

@@ -106,6 +106,7 @@ export interface ListRow {
 /** A server item with the fields the listing adds. */
 export type ListItem = DiskFileItem & {
   isLocked?: boolean;
+  enableWps?: boolean;
   lastName?: string;
   lockedTime?: string;
   sizeText?: string;
@@ -139,6 +140,8 @@ export interface ItemContext {
   privatePermissions: PrivatePermissions;
   userId: string;
   enableAttention: boolean;
+  /** A file of the row is edited online (`enableWps`). */
+  editsOnline(item: { type?: unknown; extension?: unknown }): boolean;
 }
 
 export function itemRow(raw: DiskFileItem, c: ItemContext): ListRow {
@@ -158,6 +161,7 @@ export function itemRow(raw: DiskFileItem, c: ItemContext): ListRow {
     isInOpen: c.ctx.isInAttention ? String(raw.friendlyFullPath ?? '').startsWith('/公开文档/') : false,
     privatePermissions: c.privatePermissions,
     isShow: true, isShowDelMen: c.ctx.isHasDelMen, inAttention: c.ctx.isInAttention, isInTrash: c.ctx.isTrash, enableAttention: c.enableAttention,
+    enableWps: c.editsOnline({ type: raw.type, extension }),
   };
   const deleted = (raw as ListItem).deleteInfo;
   const cells: ListRow['cells'] = {
