@@ -228,6 +228,13 @@ export class DocumentLibrary {
       .map((u) => ({ userId: u.userId, name: String(u.name ?? ''), comment: this.directory.orgs.get(String(u.orgId ?? ''))?.name ?? '', type: 1 as const }));
   }
 
+  /** Departments by a part of their name. */
+  findDepartments(keyword: string): Array<{ orgId: string; name: string }> {
+    const word = keyword.trim().toLowerCase();
+    if (!word) return [];
+    return [...this.directory.orgs.values()].filter((o) => String(o.name ?? '').toLowerCase().includes(word)).map((o) => ({ orgId: String(o.orgId), name: String(o.name) }));
+  }
+
   /**
    * Live entries of every space the user may read, whose name holds the keyword; `people` keeps those that one of
    * them created or last changed, and the time bounds (milliseconds, inclusive) those last changed between them.

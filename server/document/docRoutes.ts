@@ -289,6 +289,10 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
       const size = intParam(ctx, 'size', 20, 1, 1000);
       replyOk(ctx, lib.findUsers(ctx.url.searchParams.get('keyword') ?? '').slice(0, size));
     }),
+    route('GET', 'v1/departments/list', (ctx) => {
+      const limit = intParam(ctx, 'limit', 20, 1, 1000);
+      replyOk(ctx, lib.findDepartments(ctx.url.searchParams.get('keyword') ?? '').slice(0, limit));
+    }),
     route('POST', 'v1/search', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
       const f = (b.filters && typeof b.filters === 'object' ? b.filters : {}) as Record<string, unknown>;
