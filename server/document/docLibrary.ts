@@ -3,6 +3,7 @@
 import type { Directory } from '../uam/directory.js';
 import { expandEntries, type DocEntryFixture, type DocumentFixtures, type ShareFixture } from './docFixtures.js';
 import { pushVersion, VERSION_OPERATION, type VersionState } from './versionState.js';
+import { DocGrants, grantedRights } from './docGrants.js';
 
 /** A refusal of the service: its code and text, inside the envelope (HTTP 200 unless a status is given). */
 export class DocError extends Error {
@@ -117,6 +118,8 @@ export class DocumentLibrary {
   private readonly recent = new Map<string, RecentRecord[]>();
   private readonly shares = new Map<string, { mine: ShareRecord[]; received: ShareRecord[] }>();
   private nextId = 1;
+  /** Rights granted on single nodes. */
+  readonly grants = new DocGrants();
 
   constructor(private readonly directory: Directory, fixtures: DocumentFixtures, private readonly now: () => number = Date.now) {
     this.seed(fixtures);
@@ -157,6 +160,15 @@ export class DocumentLibrary {
   permissionsIn(space: Space, userId: string): Permissions {
     const role = space.roleOf(userId);
     return role ? ROLE_PERMISSIONS[role] : granted([]);
+  }
+
+  /** The user's rights on a node: the nearest grant along its path, else the space's role; an owner keeps all. */
+  rightsOn(node: DocNode, userId: string): Permissions {
+    const space = this.spaces.get(node.spaceId)!;
+    const role = space.roleOf(userId);
+    if (!role || role === '拥有者') return this.permissionsIn(space, userId);
+    const grant = this.grants.nearest(this.pathOf(node).map((n) => n.id), userId);
+    return grant ? grantedRights(grant) : this.permissionsIn(space, userId);
   }
 
   // ---- reading ----
@@ -216,6 +228,13 @@ export class DocumentLibrary {
       .map((u) => ({ userId: u.userId, name: String(u.name ?? ''), comment: this.directory.orgs.get(String(u.orgId ?? ''))?.name ?? '', type: 1 as const }));
   }
 
+  /** Departments by a part of their name. */
+  findDepartments(keyword: string): Array<{ orgId: string; name: string }> {
+    const word = keyword.trim().toLowerCase();
+    if (!word) return [];
+    return [...this.directory.orgs.values()].filter((o) => String(o.name ?? '').toLowerCase().includes(word)).map((o) => ({ orgId: String(o.orgId), name: String(o.name) }));
+  }
+
   /**
    * Live entries of every space the user may read, whose name holds the keyword; `people` keeps those that one of
    * them created or last changed, and the time bounds (milliseconds, inclusive) those last changed between them.
@@ -238,7 +257,7 @@ export class DocumentLibrary {
   rename(userId: string, id: string, type: 'F' | 'D', name: unknown): DocNode {
     const { node, space } = this.readable(userId, id);
     if (node.type !== type || node.parentId === null) throw fail('notFound');
-    if (!this.permissionsIn(space, userId).editable) throw fail('forbidden');
+    if (!this.rightsOn(node, userId).editable) throw fail('forbidden');
     const checked = checkName(name);
     if (checked !== node.name && this.nameTaken(node.parentId, checked)) throw fail('sameName');
     node.name = checked;
@@ -304,7 +323,7 @@ export class DocumentLibrary {
     if (!this.permissionsIn(target.space, userId).uploadable) throw fail('forbidden');
     const moving = ids.map((id) => this.readable(userId, id));
     for (const { node, space } of moving) {
-      if (!this.permissionsIn(space, userId).moveable || node.parentId === null) throw fail('forbidden');
+      if (!this.rightsOn(node, userId).moveable || node.parentId === null) throw fail('forbidden');
       if (node.type === 'D' && this.pathOf(target.node).some((n) => n.id === node.id)) throw fail('intoItself');
       if (node.parentId !== target.node.id && this.nameTaken(target.node.id, node.name)) throw fail('sameName');
     }
@@ -329,7 +348,7 @@ export class DocumentLibrary {
     };
     for (const id of ids) {
       const { node, space } = this.readable(userId, id);
-      if (!this.permissionsIn(space, userId).copyable || node.parentId === null) throw fail('forbidden');
+      if (!this.rightsOn(node, userId).copyable || node.parentId === null) throw fail('forbidden');
       if (node.type === 'D' && this.pathOf(target.node).some((n) => n.id === node.id)) throw fail('intoItself');
       walk(node);
     }
@@ -350,7 +369,7 @@ export class DocumentLibrary {
   remove(userId: string, ids: string[]): void {
     const removing = ids.map((id) => this.readable(userId, id));
     for (const { node, space } of removing) {
-      if (!this.permissionsIn(space, userId).deleteable || node.parentId === null) throw fail('forbidden');
+      if (!this.rightsOn(node, userId).deleteable || node.parentId === null) throw fail('forbidden');
     }
     for (const { node } of removing) {
       const parent = this.nodes.get(node.parentId!)!;

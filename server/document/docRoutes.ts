@@ -7,11 +7,12 @@ import { replyOk, sendJson } from '../http/envelope.js';
 import type { AuthMode, RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import {
-  DocError, type DocNode, type DocumentLibrary, fail, parseSort, PERMISSION_FLAGS, ROLE_PERMISSIONS, ROLES, type Space, TRASH_KEEP_MS,
+  DocError, type DocNode, type DocumentLibrary, fail, parseSort, type Space, TRASH_KEEP_MS,
 } from './docLibrary.js';
 import { DocCopies } from './docCopies.js';
 import { DocShares, type OutsideShare } from './docShares.js';
 import { DocVersions } from './docVersions.js';
+import { DocPermissions } from './docPermissions.js';
 
 export const DOC_PAGE_MAX = 100;
 
@@ -41,6 +42,7 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
   const versions = new DocVersions(lib);
   const copies = new DocCopies(lib);
   const outsideShares = new DocShares(lib);
+  const grants = new DocPermissions(lib);
   const hrefOf = (ctx: RequestContext, shareId: string) => `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${encodeURIComponent(shareId)}`;
   const shareAnswer = (ctx: RequestContext, s: OutsideShare) => ({
     id: s.id, type: s.type, href: hrefOf(ctx, s.id), password: s.password,
@@ -63,7 +65,7 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
     creatorId: node.creatorId,
     creatorBy: lib.userName(node.creatorId),
     updatorBy: lib.userName(node.updatorId),
-    permissions: lib.permissionsIn(space, userId),
+    permissions: lib.rightsOn(node, userId),
     ...spaceFields(space),
   });
 
@@ -287,6 +289,10 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
       const size = intParam(ctx, 'size', 20, 1, 1000);
       replyOk(ctx, lib.findUsers(ctx.url.searchParams.get('keyword') ?? '').slice(0, size));
     }),
+    route('GET', 'v1/departments/list', (ctx) => {
+      const limit = intParam(ctx, 'limit', 20, 1, 1000);
+      replyOk(ctx, lib.findDepartments(ctx.url.searchParams.get('keyword') ?? '').slice(0, limit));
+    }),
     route('POST', 'v1/search', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
       const f = (b.filters && typeof b.filters === 'object' ? b.filters : {}) as Record<string, unknown>;
@@ -301,9 +307,19 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
       })), { total: found.length });
     }),
 
-    route('GET', 'v1/permissions/definitions', (ctx) =>
-      replyOk(ctx, PERMISSION_FLAGS.map((key) => ({ key, name: PERMISSION_NAMES[key] })))),
-    route('GET', 'v1/permissions/roles', (ctx) =>
-      replyOk(ctx, ROLES.map((name) => ({ name, permissions: ROLE_PERMISSIONS[name] })))),
+    route('GET', 'v1/permissions/definitions', (ctx) => replyOk(ctx, grants.definitions(PERMISSION_NAMES))),
+    route('GET', 'v1/permissions/roles', (ctx) => replyOk(ctx, grants.roles())),
+    route('GET', 'v1/permissions/resource', (ctx, userId) =>
+      replyOk(ctx, grants.resource(userId, ctx.url.searchParams.get('resourceId') ?? '', ctx.url.searchParams.get('resourceType') ?? ''))),
+    route('POST', 'v1/permissions/grant', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      grants.grant(userId, text(b.resourceId), text(b.resourceType), Array.isArray(b.principalPermissions) ? b.principalPermissions : []);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/permissions/revoke', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      grants.revoke(userId, text(b.resourceId), text(b.resourceType), Array.isArray(b.revoked) ? b.revoked : []);
+      replyOk(ctx, null);
+    }),
   ];
 }

@@ -24,6 +24,7 @@ import type { FoundTarget } from './share/shareTargets.js';
 import { createCopyTask, type CopyTask } from './copyTask.js';
 import { createDocDownloads, type DocDownloads, type DocSaveService } from './docDownloads.js';
 import { createFolderPicker, type FolderPicker } from './folderPicker.js';
+import { createAuthorizeDialog, type AuthorizeDialog } from './authorize/authorizeDialog.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -70,6 +71,8 @@ export interface DocumentLibrary {
   shares: ShareDialog;
   /** The destination of a move. */
   picker: FolderPicker;
+  /** Who may do what on a folder or file, opened from its menus. */
+  authorize: AuthorizeDialog;
   copies: CopyTask;
   /** The browser upload engine. */
   uploads: UploadEngine;
@@ -143,6 +146,9 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     rename: createRenameFlow({ api, dialogs }),
     versions: createVersionDialog(api),
     shares: createShareDialog(api, (shown) => dialogs.toast(shown)),
+    authorize: createAuthorizeDialog(api, {
+      warn: (shown) => dialogs.toast(shown), success: (shown) => dialogs.toast(shown), error: (shown) => dialogs.toast(shown),
+    }),
     picker: createFolderPicker({ api, facade, toast: (shown) => dialogs.toast(shown), bus }),
     copies: createCopyTask({ api, toast: (shown) => dialogs.toast(shown), wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }),
     loadNavigation: () => api.getClassifies(

@@ -1,0 +1,99 @@
+// Resource permissions of the document service: what is granted on a node, inherited from its folders and who
+// owns it, and the grants and revocations a manager of the node sends. Only users are granted here.
+import { CUSTOM_RIGHTS, GRANT_ROLES, type Grant, grantedRights } from './docGrants.js';
+import { type DocNode, type DocumentLibrary, fail, type Permissions } from './docLibrary.js';
+
+interface Entry {
+  id: string;
+  originId: string;
+  code: 'user';
+  name: string;
+  role?: { id: string; name: string };
+  customPermissions: number[];
+  effective: boolean;
+  inherit: boolean;
+}
+
+const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+
+export class DocPermissions {
+  constructor(private readonly lib: DocumentLibrary) {}
+
+  definitions(names: Record<string, string>): Array<{ code: number; key: string; name: string; baseOnDefinitions: number[] }> {
+    return CUSTOM_RIGHTS.map((r) => ({ code: r.code, key: r.flag, name: names[r.flag] ?? r.flag, baseOnDefinitions: [...r.baseOnDefinitions] }));
+  }
+
+  roles(): Array<{ id: string; name: string; permissions: Permissions }> {
+    return GRANT_ROLES.map((r) => ({ ...r, permissions: grantedRights({ userId: '', roleId: r.id }) }));
+  }
+
+  resource(userId: string, id: string, type: string): { permissions: Entry[]; inheritedPermissions: Entry[]; owners: Array<{ id: string; name: string }> } {
+    const node = this.managed(userId, id, type);
+    const path = this.lib.pathOf(node);
+    const space = this.lib.space(userId, node.spaceId);
+    const nearer = new Set<string>();
+    const inherited: Entry[] = [];
+    // a grant nearer to the node outlives the ones above it
+    for (const folder of path.slice(0, -1).reverse()) {
+      for (const grant of this.lib.grants.on(folder.id)) {
+        inherited.push(this.entry(grant, true, !nearer.has(grant.userId) && !this.lib.grants.on(node.id).some((g) => g.userId === grant.userId)));
+        nearer.add(grant.userId);
+      }
+    }
+    return {
+      permissions: this.lib.grants.on(node.id).map((g) => this.entry(g, false, true)),
+      inheritedPermissions: inherited,
+      owners: space.ownerId ? [{ id: `U${space.ownerId}`, name: this.lib.userName(space.ownerId) }] : [],
+    };
+  }
+
+  /** Checks every entry before any is stored, so a refused list changes nothing. */
+  grant(userId: string, id: string, type: string, list: unknown[]): void {
+    const node = this.managed(userId, id, type);
+    const owner = this.lib.space(userId, node.spaceId).ownerId;
+    const grants = list.map((raw): Grant => {
+      const entry = record(raw);
+      const target = this.userOf(entry);
+      if (target === owner) throw fail('badRequest');
+      const roleId = typeof entry.roleId === 'string' ? entry.roleId : undefined;
+      const custom = Array.isArray(entry.customPermissions) ? entry.customPermissions.map(Number) : [];
+      if (roleId && custom.length === 0) {
+        if (!GRANT_ROLES.some((r) => r.id === roleId)) throw fail('badRequest');
+        return { userId: target, roleId };
+      }
+      if (!custom.length || custom.some((code) => !CUSTOM_RIGHTS.some((r) => r.code === code))) throw fail('badRequest');
+      return { userId: target, customPermissions: [...new Set(custom)] };
+    });
+    for (const grant of grants) this.lib.grants.set(node.id, grant);
+  }
+
+  revoke(userId: string, id: string, type: string, list: unknown[]): void {
+    const node = this.managed(userId, id, type);
+    const targets = list.map((raw) => this.userOf(record(raw)));
+    for (const target of targets) this.lib.grants.revoke(node.id, target);
+  }
+
+  private managed(userId: string, id: string, type: string): DocNode {
+    const { node } = this.lib.readable(userId, id);
+    if (node.type !== type || node.parentId === null) throw fail('notFound');
+    if (!this.lib.rightsOn(node, userId).manageable) throw fail('forbidden');
+    return node;
+  }
+
+  /** A user entry's id, bare or with its kind letter "U". */
+  private userOf(entry: Record<string, unknown>): string {
+    const id = typeof entry.id === 'string' ? entry.id : '';
+    if (entry.code !== 'user') throw fail('badRequest');
+    const bare = this.lib.isUser(id) ? id : id.startsWith('U') && this.lib.isUser(id.slice(1)) ? id.slice(1) : '';
+    if (!bare) throw fail('badRequest');
+    return bare;
+  }
+
+  private entry(grant: Grant, inherit: boolean, effective: boolean): Entry {
+    const role = GRANT_ROLES.find((r) => r.id === grant.roleId);
+    return {
+      id: `U${grant.userId}`, originId: grant.userId, code: 'user', name: this.lib.userName(grant.userId),
+      ...(role ? { role: { id: role.id, name: role.name } } : {}), customPermissions: grant.customPermissions ?? [], effective, inherit,
+    };
+  }
+}
