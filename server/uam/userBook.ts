@@ -327,6 +327,14 @@ export class UserBook {
     else this.unfollowed.get(userId)!.add(accountId);
   }
 
+  /** The members of an organisation of another enterprise, as the viewer may see them; none for an unknown one. */
+  otherOrgUsers(viewerId: string, eCode: string, orgId: string): UserRecord[] | undefined {
+    const enterprise = this.otherEnterprise(eCode);
+    if (!enterprise) return undefined;
+    if (orgId !== enterprise.eCode && !enterprise.orgs.some((o) => o.orgId === orgId)) return undefined;
+    return enterprise.users.filter((u) => u.orgId === orgId).map((u) => this.recordFor(viewerId, u.userId)!);
+  }
+
   otherEnterprise(eCode: string): OtherEnterpriseFixture | undefined {
     return this.deps.extras.otherEnterprises.find((e) => e.eCode === eCode);
   }

@@ -170,11 +170,20 @@ export function userApiRoutes(deps: UserRouteDeps): Route[] {
     // `offset` counts pages from 1; users hidden from the caller are not listed.
     route('GET', 'v1/organizations/users', (ctx, me) => {
       const orgId = ctx.url.searchParams.get('orgId') ?? '';
-      if (!dir.orgs.has(orgId)) throw new Refusal(404, ORG_TEXT.noOrg);
+      const eCode = ctx.url.searchParams.get('eCode') ?? '';
+      const foreign = eCode !== '' && eCode !== dir.enterprise.eCode;
+      if (!foreign && !dir.orgs.has(orgId)) throw new Refusal(404, ORG_TEXT.noOrg);
       // the structure is refused to users without the right, not only hidden by the client
       if (!dir.users.get(me)?.permissions.includes(VIEW_ORG_STRUCTURE)) throw new Refusal(403, ORG_TEXT.noStructureRight);
       const page = Math.max(1, intOf(ctx.url.searchParams.get('offset'), 1, 1_000_000));
       const limit = Math.max(1, intOf(ctx.url.searchParams.get('limit'), 800, 2000));
+      if (foreign) {
+        // another enterprise of the region: only the members of that one organisation
+        const members = book.otherOrgUsers(me, eCode, orgId);
+        if (!members) throw new Refusal(404, ORG_TEXT.noOrg);
+        replyOk(ctx, members.slice((page - 1) * limit, page * limit), { count: members.length, total: members.length });
+        return;
+      }
       const listed = dir.orgs.get(orgId)?.type === 3
         ? orgs.members(orgId).map((id) => dir.users.get(id)).filter((u) => u !== undefined)
         : dir.orgUsers(orgId, false);

@@ -54,4 +54,18 @@ describe('the organisation structure right', () => {
     const refused = (await (await as.lisi('uamapi/v1/organizations/users?orgId=org-fe&offset=1&limit=500')).json()) as { code: number; message: string };
     expect(refused).toMatchObject({ code: 403, message: '您没有查看组织架构的权限' });
   });
+
+  it('another enterprise: its sub-organisations, and only the members of the asked organisation, to a user with the right', async () => {
+    const read = async (who: string, p: string) => (await (await as[who](p)).json()) as { code: number; data: Array<Record<string, unknown>> };
+    const top = await read('zhangsan', 'uamapi/v2/organizations/root/suborgs?limit=500&eCode=PTN002');
+    expect(top.data.map((o) => [o.orgId, o.eCode])).toEqual([['ptn-root', 'PTN002']]);
+    expect((await read('zhangsan', 'uamapi/v2/organizations/ptn-root/suborgs?limit=500&eCode=PTN002')).data.map((o) => o.orgId)).toEqual(['ptn-sales']);
+    const sales = await read('zhangsan', 'uamapi/v1/organizations/users?orgId=ptn-sales&offset=1&limit=500&eCode=PTN002');
+    expect(sales.data.map((u) => [u.userId, u.eCode])).toEqual([['p001', 'PTN002'], ['p002', 'PTN002']]);
+    // a stranger of another enterprise is listed without phone numbers
+    expect(sales.data[0].mobile).toBeUndefined();
+    expect((await read('zhangsan', 'uamapi/v1/organizations/users?orgId=ptn-root&offset=1&limit=500&eCode=PTN002')).data).toEqual([]);
+    expect((await read('zhangsan', 'uamapi/v1/organizations/users?orgId=org-fe&offset=1&limit=500&eCode=PTN002')).code).toBe(404);
+    expect((await read('lisi', 'uamapi/v1/organizations/users?orgId=ptn-sales&offset=1&limit=500&eCode=PTN002')).code).toBe(403);
+  });
 });

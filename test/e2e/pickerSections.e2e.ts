@@ -30,7 +30,7 @@ test('a start chat picks from friends, the department, the recents and a whole d
   await home.getByTestId('start-chat-type-0').click();
   await home.getByTestId('start-chat-next').click();
   await expect(picker(home)).toBeVisible();
-  await expect(picker(home).getByTestId('picker-section-title').locator('> span')).toHaveText(['我的群组', '我的好友', '我的部门', '最近联系人']);
+  await expect(picker(home).getByTestId('picker-section-title').locator('> span')).toHaveText(['我的群组', '我的好友', '我的部门', '其他企业', '最近联系人']);
 
   await section(home, 'friends').getByTestId('picker-section-title').click();
   await expect(section(home, 'friends').getByTestId('picker-section-entry')).toHaveText(['李四', '王五', 'David Liu', 'Emma Zhao']);

@@ -15,6 +15,7 @@ import { createServiceNoService } from '../common/directory/users/serviceNoServi
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
 import { groupSources, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
+import { otherEnterpriseTree } from '../common/directory/picker/otherEnterpriseTree.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
@@ -87,6 +88,10 @@ const host = createPickerHost({
     return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
   },
   loadOrgUsers: (orgId) => loadOrgUsers(request, serverConfig.bases.uamApiUri, orgId, storage.getItem('CurrentECode') ?? ''),
+  otherEnterpriseTree: () => otherEnterpriseTree({
+    kept: () => app.storage.get('OtherEnterprise'), organizations, users,
+    failed: (failure) => log('picker: other enterprise not loaded', failure),
+  }),
   searchUsers: (keyword, scope) => new Promise((resolve) => {
     users.getAsyncSearchUsers(keyword, (found) => resolve(found.map((u) => ({
       id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',

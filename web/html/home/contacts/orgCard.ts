@@ -183,11 +183,11 @@ export function createOrgCard(deps: OrgCardDeps, params: OrgCardParams) {
   });
 
   /** The picker with its own answer event, named by a word and the time. */
-  function pick(word: string, type: string, options: Record<string, unknown>, answered: (list: PickerEntry[]) => void) {
+  function pick(word: string, type: string, options: Record<string, unknown>, answered: (list: PickerEntry[]) => void, groupId?: string) {
     const answer = `${word}${deps.now()}`;
     // a picker closed without an answer leaves its listener until the card goes
     stops.push(deps.listenOnce(answer, (list) => answered(pickedList(list))));
-    deps.openPicker({ type, closeWinTriggerEvent: answer, options });
+    deps.openPicker({ type, closeWinTriggerEvent: answer, options, ...(groupId ? { groupId } : {}) });
   }
 
   const ok = () => deps.toast(deps.text('OperateSuccess'));
@@ -289,7 +289,7 @@ export function createOrgCard(deps: OrgCardDeps, params: OrgCardParams) {
       addWorkGroupMembers(groupId, [{ groupId, memberId: createdBy, memberType: 'user' }]);
       pick('SelectWorkUser', 'SelectUserDepartmentBack', { onlySelectOne: false }, (list) => {
         addWorkGroupMembers(groupId, workGroupMembersOf(groupId, createdBy, list));
-      });
+      }, groupId);
       ok();
     }, (message) => {
       // a refused creation: the organisation may not have reached the work-group service yet

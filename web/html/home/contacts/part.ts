@@ -9,6 +9,7 @@ import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTre
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
 import { groupSources, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
+import { otherEnterpriseTree } from '../../common/directory/picker/otherEnterpriseTree.js';
 import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import { createContactLists, type ContactRow } from './contactLists.js';
@@ -42,6 +43,10 @@ export function wire(deps: Deps) {
   const { app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect, recentSessions, blog } = deps;
   // the contact picker and the start-chat choice, opened through the store
   const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
+  const otherTree = () => otherEnterpriseTree({
+    kept: () => app.storage.get('OtherEnterprise'), organizations: directory.organizations, users: directory.users,
+    failed: (failure) => log('contacts: other enterprise not loaded', failure),
+  });
   const homePicker = createPickerHost({
     store,
     storage,
@@ -52,6 +57,7 @@ export function wire(deps: Deps) {
       return Array.isArray(orgs) ? (orgs as TreeOrg[]) : [];
     },
     loadOrgUsers: (orgId) => loadOrgUsers(context.request, context.serverConfig.bases.uamApiUri, orgId, storage.getItem('CurrentECode') ?? ''),
+    otherEnterpriseTree: () => otherTree(),
     searchUsers: (keyword, scope) => new Promise((resolve) => {
       directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users.map((u) => ({
         id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
@@ -220,6 +226,9 @@ export function wire(deps: Deps) {
     openPath: openPath.value,
     onOpenChat: (row: ContactRow) => openChat({ id: row.id, name: row.name, type: row.type, needAddSession: true }),
     treeOf: () => homePicker.orgTreeIfAllowed(),
+    // the other enterprises hang off the organisation: the same right, and the contact menus name them
+    otherTreeOf: () => (getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasOtherEnterprise && homePicker.orgTreeIfAllowed()
+      ? otherTree() : undefined),
     subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
     withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
     orgCardOf,

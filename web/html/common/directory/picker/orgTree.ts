@@ -65,3 +65,79 @@ export function createOrgTreeSource(deps: { orgs(): readonly TreeOrg[]; loadUser
     },
   };
 }
+
+/** An enterprise of the region the user may reach, as the home data load keeps it. */
+export interface OtherEnterprise {
+  id: string;
+  name: string;
+  eCode: string;
+}
+
+/** The enterprises kept in the host store, each with its code. */
+export function otherEnterprisesOf(kept: unknown): OtherEnterprise[] {
+  return (Array.isArray(kept) ? (kept as Array<Record<string, unknown> | null>) : [])
+    .filter((e): e is Record<string, unknown> => !!e && typeof e.id === 'string' && !!e.id && typeof e.eCode === 'string' && !!e.eCode)
+    .map((e) => ({ id: String(e.id), name: String(e.name ?? ''), eCode: String(e.eCode) }));
+}
+
+export interface OtherEnterpriseDeps {
+  enterprises(): readonly OtherEnterprise[];
+  /** The sub-organisations of an organisation ("root" for the enterprise itself) in that enterprise. */
+  subOrgs(orgId: string, eCode: string): Promise<unknown>;
+  /** The users of an organisation in that enterprise. */
+  users(orgId: string, eCode: string): Promise<unknown>;
+  /** Either list of an opened node could not be loaded. */
+  failed(failure: unknown): void;
+}
+
+const rowsOf = (value: unknown): Array<Record<string, unknown>> =>
+  (Array.isArray(value) ? value : []).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
+
+/**
+ * The tree of other enterprises: each enterprise a folder; opening a node loads its sub-organisations and its
+ * users together and shows both only when both answered, users first. A node whose load failed adds nothing
+ * and loads again at its next opening.
+ */
+export function createOtherEnterpriseSource(deps: OtherEnterpriseDeps): OrgTreeSource {
+  const nodes = new Map<string, { eCode: string; root: boolean }>();
+  const subOrgs = new Map<string, PickerEntry[]>();
+  const loaded = new Map<string, Promise<TreeUser[]>>();
+
+  async function load(orgId: string): Promise<TreeUser[]> {
+    const node = nodes.get(orgId);
+    if (!node) return [];
+    try {
+      const [orgRows, userRows] = await Promise.all([deps.subOrgs(node.root ? 'root' : orgId, node.eCode), deps.users(orgId, node.eCode)]);
+      const orgs = rowsOf(orgRows).filter((o) => typeof o.orgId === 'string' && o.orgId).map((o) => ({
+        id: String(o.orgId), name: String(o.name ?? ''), type: Number(o.type) || 4, eCode: String(o.ecode ?? o.eCode ?? node.eCode),
+      }));
+      for (const org of orgs) nodes.set(org.id, { eCode: org.eCode, root: false });
+      subOrgs.set(orgId, orgs);
+      return rowsOf(userRows).filter((u) => typeof u.userId === 'string' && u.userId).map((u) => ({
+        id: String(u.userId), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? node.eCode), icon: '', desc: String(u.postDescription ?? ''),
+      }));
+    } catch (failure) {
+      loaded.delete(orgId);
+      deps.failed(failure);
+      return [];
+    }
+  }
+
+  return {
+    children(parentId) {
+      if (parentId) return subOrgs.get(parentId) ?? [];
+      return deps.enterprises().map((e) => {
+        nodes.set(e.id, { eCode: e.eCode, root: true });
+        return { id: e.id, name: e.name, type: 4, eCode: e.eCode };
+      });
+    },
+    users(orgId) {
+      let users = loaded.get(orgId);
+      if (!users) {
+        users = load(orgId);
+        loaded.set(orgId, users);
+      }
+      return users;
+    },
+  };
+}

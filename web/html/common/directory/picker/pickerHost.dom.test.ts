@@ -17,7 +17,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
   const keys: Record<string, string> = { CurrentUserId: 'u001', CurrentUserName: '张三', CurrentECode: 'ZRV' };
   const ok = async () => ({ ok: true as const });
   const host = createPickerHost({
-    store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [],
+    store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [], otherEnterpriseTree: () => undefined,
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
     friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
     managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [],
@@ -146,6 +146,10 @@ describe('the friends and department sections', () => {
     expect(boxes.state.list.map((e) => e.id)).toEqual(['u007']);
     boxes.toggle(friend);
     expect(boxes.state.list).toEqual([]);
+    // the work group being filled is left out of its own picker
+    const filling = await hostWith({ friends, myDepartment, workGroups: async () => [workGroup, { ...workGroup, id: 'wg2' }] })
+      .open({ type: 'SelectUserDepartmentBack', groupId: 'wg1' });
+    expect(filling.state.sections.find((s) => s.key === 'workGroups')!.entries.map((e) => e.id)).toEqual(['wg2']);
   });
 });
 

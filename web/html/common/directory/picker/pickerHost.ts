@@ -32,6 +32,8 @@ export interface PickerHostDeps {
   mayViewOrg(): boolean;
   orgs(): readonly TreeOrg[];
   loadOrgUsers(orgId: string): Promise<TreeUser[]>;
+  /** A fresh tree of the other enterprises the user may reach; none when there are none. */
+  otherEnterpriseTree(): OrgTreeSource | undefined;
   searchUsers(keyword: string, scope: number): Promise<PickerEntry[]>;
   /** The user's groups; the groups whose name holds a text. */
   myGroups(): Promise<PickerEntry[]>;
@@ -90,6 +92,8 @@ interface LimitRange {
 export interface OpenPicker {
   picker: ContactPicker;
   orgTree?: OrgTreeSource;
+  /** The other enterprises, beside the organisation outside check-box and organisation-only choices. */
+  otherTree?: OrgTreeSource;
   showBack: boolean;
   joinByCode?: () => void;
   /** A new key for each opening: a picker never takes over the last one's view. */
@@ -138,7 +142,7 @@ export function createPickerHost(deps: PickerHostDeps) {
    * The groups, group members, friends, department and recents of the purpose; a source that cannot be loaded
    * leaves its section out. The members of "GroupAddUser" become fixed entries, ahead of anything picked meanwhile.
    */
-  async function showSections(picker: ContactPicker, setup: PurposeSetup, recents: PickerEntry[], members: Promise<MemberEntry[]>,
+  async function showSections(picker: ContactPicker, setup: PurposeSetup, groupId: string, recents: PickerEntry[], members: Promise<MemberEntry[]>,
     range: Promise<LimitRange | undefined>, managed: Promise<PickerEntry[]>) {
     const shown = {
       ...setup,
@@ -152,7 +156,8 @@ export function createPickerHost(deps: PickerHostDeps) {
       shown.friends ? deps.friends().catch(() => []) : Promise.resolve([]),
       shown.myDepartment ? deps.myDepartment().catch(() => []) : Promise.resolve([]),
       managed,
-      setup.workGroups ? deps.workGroups().catch(() => []) : Promise.resolve([]),
+      // a work group being filled is not offered as its own member
+      setup.workGroups ? deps.workGroups().then((all) => all.filter((g) => g.id !== groupId)).catch(() => []) : Promise.resolve([]),
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
@@ -224,9 +229,11 @@ export function createPickerHost(deps: PickerHostDeps) {
       showRow: (id) => document.getElementById(`su-mi-${id}`)?.scrollIntoView({ block: 'nearest' }),
     });
     const orgTree = setup?.needOrg ? orgTreeIfAllowed() : undefined;
-    if (setup) void showSections(picker, setup, recents, members, range, managed);
+    const orgOnly = request.type === 'SelectDepartmentBack' || request.options?.onlySelectOrg === true;
+    const otherTree = orgTree && !setup?.checkBoxes && !orgOnly ? deps.otherEnterpriseTree() : undefined;
+    if (setup) void showSections(picker, setup, groupId, recents, members, range, managed);
     return {
-      picker, orgTree, showBack: request.isShowNextBtn === true, key: ++openings,
+      picker, orgTree, otherTree, showBack: request.isShowNextBtn === true, key: ++openings,
       joinByCode: request.type === 'StartChat' ? deps.openJoinByCode : undefined,
     };
   }
