@@ -23,13 +23,13 @@ import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import { createPostFavour } from './postFavour.js';
-import type { BlogAttrChange } from './blogAttr.js';
+import type { BlogAttrChange } from '../../common/directory/feed/blogAttr.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
-import { feedCardContent, type DrawFeedCard } from './feedCards.js';
+import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
 import { createPostTalk } from '../../common/directory/services/postTalk.js';
 import { guid } from '../../common/base/text.js';
-import type { FeedTalkServices } from './feedTalkServices.js';
+import type { FeedTalkServices } from '../../common/directory/feed/feedTalkServices.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;

@@ -1,5 +1,5 @@
 // A post's attribute changed by one view (its favour mark, say) set on every other shown copy of that post.
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import type { FeedPost } from '../../im/render/blogFormat.js';
 
 export interface BlogAttrChange { id: string; key: string; value: unknown }
 
