@@ -7,13 +7,10 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from './feedDetail.js';
 import FeedDetail from './FeedDetail.vue';
-import { formatBlogs, type FeedApp, type FeedPost } from '../../common/im/render/blogFormat.js';
-import { getProjectByActionParams } from '../../common/directory/services/webBusinessService.js';
+import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
-import { layoutList } from '../../common/im/render/messageRenderer.js';
 import { formatTime } from '../../common/base/time.js';
-import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import type { BlogService } from '../../common/directory/services/blogService.js';
 import { createFeedTab } from './feedTab.js';
 import FeedTab from './FeedTab.vue';
@@ -23,12 +20,12 @@ import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import { createPostFavour } from './postFavour.js';
-import type { BlogAttrChange } from '../../common/directory/feed/blogAttr.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
 import { createPostTalk } from '../../common/directory/services/postTalk.js';
 import { guid } from '../../common/base/text.js';
+import { createFeedFormat, feedPictureUrl } from '../../common/directory/feed/feedFormat.js';
 import type { FeedTalkServices } from '../../common/directory/feed/feedTalkServices.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
@@ -42,8 +39,6 @@ declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
     /** The post overlay and the list overlay close. */
     CloseDyDetail: undefined;
-    /** A view changed an attribute of a post: the other views showing it follow. */
-    RefreshBlogAttr: BlogAttrChange;
     /** A titled list of posts by their ids (recommended posts) over the window. */
     OpenDyBlogs: { blogIds: string; title: string };
   }
@@ -52,17 +47,9 @@ declare module '../../common/page/pubSub.js' {
 export function wire(deps: Deps) {
   const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor } = deps;
   const api = () => context.serverConfig.api;
-  const format = (list: unknown) => formatBlogs(list, {
-      attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
-      currentUserId: storage.getItem('CurrentUserId') ?? '',
-      currentECode: storage.getItem('CurrentECode') ?? '',
-      formatTime: (time) => formatTime(time, (key) => text(key)),
-      // "cardContent" and random digits, as the chat's card containers are named
-      newCardId: () => `cardContent${String(Math.random()).slice(2, 12)}`,
-      appIcon: (id) => (id ? uamImgRoot(api().storeGetFile ?? '', id, storage.getItem('AccessToken') ?? '') : ''),
-      projectOf: (action, markerKey) => getProjectByActionParams(action, context.serverConfig.bases.webBaseUrl ?? '', markerKey),
-      log,
-    });
+  const format = createFeedFormat({
+    api, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '', layout, storage, text: (key) => text(key), log,
+  });
   const feedTab = createFeedTab({
     blog,
     format,
@@ -81,7 +68,7 @@ export function wire(deps: Deps) {
     log,
   });
   // a picture of the store is fetched with the user's token, any other address as it is
-  const pictureUrl = (fileId: string) => (/^https?:\/\//i.test(fileId) ? fileId : uamImgRoot(api().storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''));
+  const pictureUrl = (fileId: string) => feedPictureUrl({ api, storage }, fileId);
   const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });

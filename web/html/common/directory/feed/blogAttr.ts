@@ -3,6 +3,13 @@ import type { FeedPost } from '../../im/render/blogFormat.js';
 
 export interface BlogAttrChange { id: string; key: string; value: unknown }
 
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A view changed an attribute of a post: the other views showing it follow. */
+    RefreshBlogAttr: BlogAttrChange;
+  }
+}
+
 /** Keys a change may never set: the object's own machinery. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
