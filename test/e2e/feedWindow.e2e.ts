@@ -129,3 +129,16 @@ test('the own feed has no follow button', async () => {
   await expect(own.getByTestId('profile-head')).toHaveAttribute('data-account', 'u001');
   await expect(own.getByTestId('profile-follow')).toHaveCount(0);
 });
+
+test('the card window\'s feed icon opens the person\'s feed window too', async () => {
+  // the card window as an embedded web application asks for it
+  await home.evaluate(() => (window as any).app.trigger('ProxyOpenCardWindow', ['u002', 1, {}]));
+  const card = await client.page('html/cardInfo/');
+  await expect(card.getByTestId('user-card-name')).toHaveText('李四');
+  await card.getByTestId('user-card-feed').click();
+  await expect.poll(() => feedWindows().length).toBe(3);
+  const lisi = feedWindows()[2];
+  await expect(lisi).toHaveTitle('李四的动态');
+  await expect(lisi.getByTestId('profile-head')).toHaveAttribute('data-account', 'u002');
+  await expect(lisi.getByTestId('profile-follow')).toHaveText('加关注');
+});
