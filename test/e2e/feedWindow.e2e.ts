@@ -21,10 +21,10 @@ let home: Page;
 
 test.describe.configure({ mode: 'serial' });
 
-interface HttpEntry { method: string; path: string; query: Record<string, string>; status: number }
+interface HttpEntry { method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; status: number }
 const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
 const asked = async (since: number, path: string): Promise<HttpEntry[]> =>
-  (await control(`received/http?since=${since}&path=/blog/${path}`)) as HttpEntry[];
+  ((await control(`received/http?since=${since}&path=/blog/${path}`)) as HttpEntry[]).filter((e) => e.path === `/blog/${path}`);
 const floatingCard = () => home.getByTestId('floating-card');
 const feedWindows = () => client.pages().filter((p) => p.url().includes('html/dynamicProfile/'));
 
@@ -96,6 +96,30 @@ test('follow and unfollow: the server records each, the button follows the accou
   const follows = await asked(since, 'v1/account/follow');
   expect(follows.map((e) => [e.method, e.status])).toEqual([['POST', 200], ['DELETE', 200]]);
   expect(follows[1].query).toMatchObject({ accountId: COLLEAGUE.id });
+});
+
+test('in the window a post is praised with one request for a double click, and commented on with a mention and Ctrl+Enter', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  const since = await lastSeq();
+  const target = feed.getByTestId('feed-post-blog-004');
+  const praise = target.getByTestId('feed-post-praise');
+  await praise.dblclick();
+  await expect(praise).toHaveText('赞1');
+  await expect(target.getByTestId('feed-post-praisers')).toHaveText('张三');
+  expect((await asked(since, 'v1/info/praise')).map((e) => [e.method, e.body.blogId])).toEqual([['POST', 'blog-004']]);
+
+  await target.getByTestId('feed-post-comment').click();
+  const editor = target.getByTestId('feed-comment-input').frameLocator('iframe').locator('body');
+  await editor.click();
+  await feed.keyboard.type('看过了 @zhaoliu');
+  await target.getByTestId('mention-list').getByText('赵六', { exact: true }).click();
+  await feed.keyboard.press('Control+Enter');
+  await expect(target.getByTestId('feed-comment').first().getByTestId('feed-comment-text')).toHaveText('看过了 @赵六');
+  await expect(target.getByTestId('feed-post-comment')).toHaveText('评论1');
+  const [sent] = await asked(since, 'v1/info/comment');
+  expect(sent.body).toMatchObject({ blogId: 'blog-004', replyCommentId: '', atAccountIds: ['u004'] });
+  expect(String(sent.body.commentId)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  await target.screenshot({ path: `${shots}/feed-window-comment.png` });
 });
 
 test('a second opening only brings the window to the front; a stranger of another enterprise is told the feed is for friends', async () => {

@@ -16,6 +16,9 @@ import { createFeedFormat, feedPictureUrl } from '../common/directory/feed/feedF
 import { feedCardContent, type DrawFeedCard } from '../common/directory/feed/feedCards.js';
 import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
 import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
+import { createPageFeedTalk } from '../common/directory/feed/pageFeedTalk.js';
+import { FEED_TALK } from '../common/directory/feed/feedTalkServices.js';
+import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createProfileFeed } from './profileFeed.js';
 import DynamicProfileWindow from './DynamicProfileWindow.vue';
 
@@ -59,6 +62,11 @@ const cards = createCardMessages({
 });
 const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
 
+const talk = createPageFeedTalk({
+  blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
+  editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
+});
+
 PubSub.subscribe('RefreshBlogAttr', (change) => feed.setBlogAttr(change));
 void feed.getAccount();
 feed.getProfileBlogs();
@@ -68,5 +76,6 @@ createApp({
     feed, name, drawCard,
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
+    notBuilt: () => toast(text('NoSupportVersion')),
   }),
-}).use(start.i18n).mount('#app');
+}).provide(FEED_TALK, talk).use(start.i18n).mount('#app');

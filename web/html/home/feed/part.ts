@@ -23,10 +23,8 @@ import { createPostFavour } from './postFavour.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
-import { createPostTalk } from '../../common/directory/services/postTalk.js';
-import { guid } from '../../common/base/text.js';
 import { createFeedFormat, feedPictureUrl } from '../../common/directory/feed/feedFormat.js';
-import type { FeedTalkServices } from '../../common/directory/feed/feedTalkServices.js';
+import { createPageFeedTalk } from '../../common/directory/feed/pageFeedTalk.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
@@ -143,29 +141,9 @@ export function wire(deps: Deps) {
       ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
   ];
-  /** A limit the configuration gives as a number; none otherwise. */
-  const limit = (key: string): number | undefined => {
-    const given = config.getConfigJSON(key);
-    const value = Number(given);
-    return given === undefined || given === null || given === '' || !Number.isFinite(value) ? undefined : value;
-  };
-  const talk: FeedTalkServices = {
-    talk: createPostTalk({
-      blog, toast, text: (key) => text(key),
-      confirm: (question) => new Promise((resolve) => UiPopup.confirm({ content: question, ok: () => resolve(true), cancel: () => resolve(false) })),
-      me: () => ({ userId: storage.getItem('CurrentUserId') ?? '', userName: storage.getItem('CurrentUserName') ?? '' }),
-      commentLimits: () => ({ min: limit('commentMin'), max: limit('commentMax') }),
-      newId: guid, now: () => Date.now(), formatTime: (time) => formatTime(time, (key) => text(key)), log,
-    }),
-    editor,
-    timers: editor.timers,
-    searchPeople: (keyword) => new Promise((resolve) => {
-      context.request.get(api().getSearchUsers, { keyword, offset: 0, limit: 20 }, (reply) => {
-        const found = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
-        resolve(found.map((u) => ({ id: String(u.userId ?? ''), name: String(u.name ?? '') })).filter((u) => u.id));
-      }, () => resolve([]));
-    }),
-    mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
-  };
+  const talk = createPageFeedTalk({
+    blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
+    editor, toast, text: (key) => text(key), log,
+  });
   return { feedTab, feedView, feedOverlay, talk };
 }
