@@ -1,6 +1,6 @@
 // The feed window by clicks: a colleague's card → its feed icon → the window of that account, 760 × 570 and
 // titled with the name; ten posts, the next page asked from the last publishTime on scroll until an empty page;
-// follow and unfollow recorded by the server; a second opening only brings the window to the front; the own
+// follow and unfollow recorded by the server; praise, a comment and the post's detail; a second opening only brings the window to the front; the own
 // feed without a follow button; a stranger of another enterprise told the feed is for friends and colleagues.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -120,6 +120,17 @@ test('in the window a post is praised with one request for a double click, and c
   expect(sent.body).toMatchObject({ blogId: 'blog-004', replyCommentId: '', atAccountIds: ['u004'] });
   expect(String(sent.body.commentId)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   await target.screenshot({ path: `${shots}/feed-window-comment.png` });
+
+  // a click beside the comment opens the post's detail over the list
+  const line = target.getByTestId('feed-comment').first();
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  const detail = feed.getByTestId('feed-detail');
+  await expect(detail.getByTestId('feed-comment-text')).toHaveText('看过了 @赵六');
+  expect((await asked(since, 'v2/info/detail')).map((e) => [e.query.blogId, e.query.commentNum])).toEqual([['blog-004', '10']]);
+  await feed.screenshot({ path: `${shots}/feed-window-detail.png` });
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
 });
 
 test('a second opening only brings the window to the front; a stranger of another enterprise is told the feed is for friends', async () => {

@@ -19,6 +19,7 @@ import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
 import { createPageFeedTalk } from '../common/directory/feed/pageFeedTalk.js';
 import { FEED_TALK } from '../common/directory/feed/feedTalkServices.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
+import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
 import { createProfileFeed } from './profileFeed.js';
 import DynamicProfileWindow from './DynamicProfileWindow.vue';
 
@@ -67,13 +68,18 @@ const talk = createPageFeedTalk({
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
 });
 
+const detail = createFeedDetail({
+  blog, format, toast, text: (key) => text(key),
+  loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
+});
+
 PubSub.subscribe('RefreshBlogAttr', (change) => feed.setBlogAttr(change));
 void feed.getAccount();
 feed.getProfileBlogs();
 
 createApp({
   render: () => h(DynamicProfileWindow, {
-    feed, name, drawCard,
+    feed, detail, name, drawCard,
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     notBuilt: () => toast(text('NoSupportVersion')),
