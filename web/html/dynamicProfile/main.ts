@@ -20,6 +20,7 @@ import { createPageFeedTalk } from '../common/directory/feed/pageFeedTalk.js';
 import { FEED_TALK } from '../common/directory/feed/feedTalkServices.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
+import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { createProfileFeed } from './profileFeed.js';
 import DynamicProfileWindow from './DynamicProfileWindow.vue';
 
@@ -73,6 +74,8 @@ const detail = createFeedDetail({
   loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
 });
 
+const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: (key) => text(key), getUserMetaFields: async () => app.storage.get('UserFields') as { watermarks?: string[] } | undefined });
+
 PubSub.subscribe('RefreshBlogAttr', (change) => feed.setBlogAttr(change));
 void feed.getAccount();
 feed.getProfileBlogs();
@@ -83,5 +86,6 @@ createApp({
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     notBuilt: () => toast(text('NoSupportVersion')),
+    watermark: (list: HTMLElement) => void watermark.set(list, { from: 'blog' }),
   }),
 }).provide(FEED_TALK, talk).use(start.i18n).mount('#app');

@@ -12,10 +12,12 @@ function kit(options: { me?: string; follow?: { ok: true } | { ok: false; text: 
   const toasts: string[] = [];
   const follows: boolean[] = [];
   let isFollow = 0;
+  const scopes: Array<{ blogId: string; done: (people: Array<Record<string, unknown>>) => void }> = [];
   const feed = createProfileFeed({
     blog: {
       getProfileBlogs: (_id, cursor, done) => { asked.push(cursor); pending.push(done); },
       getDynamicAccount: async (accountId) => ({ accountId, accountType: 1, isFollow }),
+      getScopeUsers: (blogId, done) => scopes.push({ blogId, done }),
       setFollow: async (_id, _type, on) => {
         follows.push(on);
         const outcome = options.follow ?? { ok: true };
@@ -29,7 +31,7 @@ function kit(options: { me?: string; follow?: { ok: true } | { ok: false; text: 
     text: (key) => key,
   }, 'u008');
   const answer = (status: 'success' | 'error', posts: FeedPost[] = []) => pending.shift()!(status, posts);
-  return { feed, asked, answer, toasts, follows };
+  return { feed, asked, answer, toasts, follows, scopes };
 }
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
@@ -97,5 +99,19 @@ describe('the feed window\'s follow', () => {
     const { feed } = kit({ me: 'u008' });
     await feed.getAccount();
     expect(feed.state.showFollowBtn).toBe(false);
+  });
+});
+
+describe('the feed window\'s scope list', () => {
+  it('opens at once showing the last list until the answer replaces it, and closes', () => {
+    const { feed, scopes } = kit();
+    feed.openScopeUsers('b1');
+    scopes[0].done([{ accountId: 'u4' }]);
+    feed.closeScopeUsers();
+    feed.openScopeUsers('b2');
+    expect(feed.state).toMatchObject({ showDyScopeUsers: true, dyScopeUsers: [{ accountId: 'u4' }] });
+    scopes[1].done([{ accountId: 'u7' }]);
+    expect(feed.state.dyScopeUsers).toEqual([{ accountId: 'u7' }]);
+    expect(scopes.map((s) => s.blogId)).toEqual(['b1', 'b2']);
   });
 });

@@ -6,7 +6,7 @@ import type { BlogService, FeedAccount, StatusPair } from '../common/directory/s
 import { refreshBlogAttr, type BlogAttrChange } from '../common/directory/feed/blogAttr.js';
 
 export interface ProfileFeedDeps {
-  blog: Pick<BlogService, 'getDynamicAccount' | 'setFollow'> & { getProfileBlogs(accountId: string, cursor: string | number, done: StatusPair): void };
+  blog: Pick<BlogService, 'getDynamicAccount' | 'setFollow' | 'getScopeUsers'> & { getProfileBlogs(accountId: string, cursor: string | number, done: StatusPair): void };
   format(list: unknown): FeedPost[];
   currentUserId(): string;
   toast(text: string): void;
@@ -21,10 +21,14 @@ export interface ProfileFeedState {
   isNothing: boolean;
   noMoreData: boolean;
   showFollowBtn: boolean;
+  /** The people a post of chosen people is shown to, listed beside the posts. */
+  showDyScopeUsers: boolean;
+  dyScopeUsers: Array<Record<string, unknown>>;
 }
 
 export function createProfileFeed(deps: ProfileFeedDeps, id: string) {
-  const state = reactive<ProfileFeedState>({ id, info: undefined, blogs: [], isLoading: false, isNothing: false, noMoreData: false, showFollowBtn: false });
+  const state = reactive<ProfileFeedState>({ id, info: undefined, blogs: [], isLoading: false, isNothing: false, noMoreData: false, showFollowBtn: false,
+    showDyScopeUsers: false, dyScopeUsers: [] });
 
   const getAccount = async (): Promise<void> => {
     const info = await deps.blog.getDynamicAccount(id);
@@ -63,6 +67,14 @@ export function createProfileFeed(deps: ProfileFeedDeps, id: string) {
       const done = await deps.blog.setFollow(info.accountId, info.accountType, !info.isFollow);
       if (!done.ok) return deps.toast(done.text);
       await getAccount();
+    },
+    /** Opens at once, with the last list's people until the answer comes. */
+    openScopeUsers(blogId: string): void {
+      state.showDyScopeUsers = true;
+      deps.blog.getScopeUsers(blogId, (people) => { state.dyScopeUsers = people; });
+    },
+    closeScopeUsers(): void {
+      state.showDyScopeUsers = false;
     },
     setBlogAttr: (change: BlogAttrChange) => refreshBlogAttr(state.blogs, change),
   };
