@@ -50,6 +50,8 @@ export interface PostPage {
 
 export class FeedBook {
   private readonly posts = new Map<string, BlogPost>();
+  /** Whom each user follows. */
+  private readonly followed = new Map<string, Set<string>>();
   /** The level-1 and level-2 pinned posts, in order. */
   readonly top: Record<1 | 2, string[]> = { 1: [], 2: [] };
   private readonly lastRead = new Map<string, number>();
@@ -126,6 +128,22 @@ export class FeedBook {
   searchPosts(userId: string, keyword: string, offset: number, limit: number): BlogPost[] {
     if (!keyword) return [];
     return this.visible(userId).filter((p) => p.content.includes(keyword)).slice((offset - 1) * limit, offset * limit);
+  }
+
+  /** An account's posts, newest first, older than the cursor: to others, only its public and colleague posts. */
+  profilePosts(userId: string, accountId: string, page: PostPage): BlogPost[] {
+    return this.visible(userId).filter((p) => p.accountId === accountId && (accountId === userId || p.blogScopeType <= 2))
+      .filter((p) => page.cursor === undefined || p.publishTime < page.cursor).slice(0, page.limit);
+  }
+
+  follows(userId: string, accountId: string): boolean {
+    return this.followed.get(userId)?.has(accountId) ?? false;
+  }
+
+  setFollow(userId: string, accountId: string, on: boolean): void {
+    const set = this.followed.get(userId) ?? new Set<string>();
+    if (on) set.add(accountId); else set.delete(accountId);
+    this.followed.set(userId, set);
   }
 
   topPosts(userId: string, level: 1 | 2): BlogPost[] {

@@ -7,6 +7,7 @@ import type { BlogPost, FeedBook } from './feedBook.js';
 import { talkRoutes } from './talkRoutes.js';
 import { pageOf } from './feedPaging.js';
 import { publishRoutes } from './publishRoutes.js';
+import { accountRoutes } from './accountRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -151,5 +152,6 @@ export function feedRoutes(
     },
     ...talkRoutes(book, notify, nameOf),
     ...publishRoutes(book, notify, nameOf),
+    ...accountRoutes(book, nameOf, listedFor),
   ];
 }

@@ -83,6 +83,10 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     // the task's chat
     actionParams: 'g001', sourceName: '前端技术交流',
   }));
+  // a colleague's own page of posts, longer than one page and on no label
+  for (let n = 1; n <= 12; n++) {
+    book.add(post(100 + n, { accountId: 'u008', content: `周八的日常 ${n}`, navigationIds: [], publishTime: now - (100 + n) * 60 * MINUTE }));
+  }
   book.top[1].push('blog-001', 'blog-003');
   book.top[2].push('blog-004');
   return book;

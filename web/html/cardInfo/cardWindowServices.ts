@@ -23,7 +23,8 @@ import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
 import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createPageOpener, createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createOpenUserProfile } from '../common/directory/feed/openUserProfile.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
@@ -36,7 +37,8 @@ export interface CardWindowServicesDeps {
   app: PageApp;
   storage: Storage;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
-  host: CardHost;
+  /** The feed window opens from here, after the check that the person may be seen. */
+  host: Omit<CardHost, 'openUserProfile'>;
   log(...values: unknown[]): void;
 }
 
@@ -44,7 +46,8 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
   const { storage, log } = deps;
   const app = deps.app as CardWindowHost;
   const getConfigJSON = (key: string) => deps.config.getConfigJSON(key);
-  const { serverConfig, request } = createPageServices({ app, storage, config: deps.config, log });
+  const pageServices = createPageServices({ app, storage, config: deps.config, log });
+  const { serverConfig, request } = pageServices;
   const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
   const textOf1 = (key: string) => text(key);
   const cacheDataPath = () => {
@@ -105,8 +108,14 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
   });
   const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: textOf1, getUserMetaFields: userMetaFields });
 
+  const { opener } = createPageOpener({
+    app, storage, services: pageServices, config: deps.config, openUrlAppendAccessToken: () => false, toast: (shown) => UiPopup.toast(shown), log,
+  });
+  const openUserProfile = createOpenUserProfile({
+    cards: cardInfo, openDynamicProfile: (id, type, name) => opener.openDynamicProfile(id, type, name), toast: (shown) => UiPopup.toast(shown), text: (key) => text(key),
+  });
   const cards = createCardServices({
-    host: deps.host,
+    host: { ...deps.host, openUserProfile },
     cards: cardInfo,
     users,
     updateUser: (userId, fields, ok, fail) => uam.updateUser(userId, fields, ok, fail),

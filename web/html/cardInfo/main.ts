@@ -42,9 +42,8 @@ if (app && host) {
       closeWindow,
       bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
       pubSub: PubSub,
-      // neither the favourites nor the feeds are in this client yet
+      // the favourites are not in this client yet
       openFavorProfile: () => UiPopup.toast(text('NoSupportVersion')),
-      openUserProfile: () => UiPopup.toast(text('NoSupportVersion')),
     },
     log,
   });

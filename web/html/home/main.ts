@@ -33,7 +33,7 @@ import { startPage } from '../common/page/pageBootstrap.js';
 import { pageIntervalTimers } from '../common/windows/pageServices.js';
 import { setChatFont } from '../common/settings/chatFont.js';
 import { CHAT_EDITOR_SERVICES } from '../common/im/editor/editorServices.js';
-import { FEED_TALK } from './feed/feedTalkServices.js';
+import { FEED_TALK } from '../common/directory/feed/feedTalkServices.js';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
 import { WEBVIEW_IPC } from '../common/windows/webView.js';
 import { createWebViewServices } from '../common/windows/webViewServices.js';

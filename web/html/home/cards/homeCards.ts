@@ -16,6 +16,8 @@ import { commitHome, type HomeStore } from '../wiring/homeStore.js';
 import { saveAvatar, type AvatarCutRequest } from './avatarCutter.js';
 import { createAvatarUpload } from './avatarUpload.js';
 
+import { createOpenUserProfile } from '../../common/directory/feed/openUserProfile.js';
+
 export interface HomeCardsDeps {
   storage: Storage;
   store: HomeStore;
@@ -33,6 +35,8 @@ export interface HomeCardsDeps {
   text(key: string, values?: Record<string, string>): string;
   popup: { toast(text: string): void; loading(): void; closeLoading(): void };
   newId(): string;
+  /** The feed window of a person or a service account. */
+  openDynamicProfile(id: string, type: number, name: string): void;
   log(...values: unknown[]): void;
 }
 
@@ -58,9 +62,9 @@ export function createHomeCards(deps: HomeCardsDeps): HomeCards {
       closeWindow: () => undefined,
       bus: deps.bus,
       pubSub: deps.pubSub,
-      // neither the favourites nor the feeds are in this client yet
+      // the favourites are not in this client yet
       openFavorProfile: notBuilt,
-      openUserProfile: notBuilt,
+      openUserProfile: createOpenUserProfile({ cards: directory.cardInfo, openDynamicProfile: deps.openDynamicProfile, toast: popup.toast, text: (key) => text(key) }),
     },
     cards: directory.cardInfo,
     users: directory.users,

@@ -15,6 +15,7 @@ export function wire(deps: Deps) {
     uploader: im.files?.uploader, bus: { trigger: (name, args) => app.trigger(name, args) }, pubSub: PubSub,
     config: (key) => config.getConfigJSON(key), layout: () => layout, text: (key, values) => text(key, values),
     popup: UiPopup, newId: () => crypto.randomUUID(), log,
+    openDynamicProfile: (id, type, name) => services.opener.openDynamicProfile(id, type, name),
   });
   // the group settings panels of the rooms and cards
   const groupPanels = createPageGroupPanels({

@@ -1,7 +1,7 @@
 // The list overlay: posts asked by their ids (a recommendation's), shown under the title it came with.
 import { reactive, shallowRef } from 'vue';
 import type { FeedPost } from '../../common/im/render/blogFormat.js';
-import { refreshBlogAttr, type BlogAttrChange } from './blogAttr.js';
+import { refreshBlogAttr, type BlogAttrChange } from '../../common/directory/feed/blogAttr.js';
 
 export interface FeedBlogListDeps {
   loading(shown: boolean): void;

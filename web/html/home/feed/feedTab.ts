@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { BlogService, FeedTopic, NavLabel, StatusPair } from '../../common/directory/services/blogService.js';
 import { highlightPieces, type FeedPost } from '../../common/im/render/blogFormat.js';
 import { UrlAddParam } from '../../common/base/urls.js';
-import { refreshBlogAttr, type BlogAttrChange } from './blogAttr.js';
+import { refreshBlogAttr, type BlogAttrChange } from '../../common/directory/feed/blogAttr.js';
 import { remoteAddress } from '../../../../src/common/contentAddress.js';
 
 export interface FeedTabDeps {

@@ -5,15 +5,12 @@ import { PubSub } from '../../common/page/pubSub.js';
 import { isOkReply } from '../../common/net/httpClient.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
-import { createFeedDetail } from './feedDetail.js';
-import FeedDetail from './FeedDetail.vue';
-import { formatBlogs, type FeedApp, type FeedPost } from '../../common/im/render/blogFormat.js';
-import { getProjectByActionParams } from '../../common/directory/services/webBusinessService.js';
+import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
+import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
+import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
-import { layoutList } from '../../common/im/render/messageRenderer.js';
 import { formatTime } from '../../common/base/time.js';
-import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import type { BlogService } from '../../common/directory/services/blogService.js';
 import { createFeedTab } from './feedTab.js';
 import FeedTab from './FeedTab.vue';
@@ -23,13 +20,11 @@ import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import { createPostFavour } from './postFavour.js';
-import type { BlogAttrChange } from './blogAttr.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
-import { feedCardContent, type DrawFeedCard } from './feedCards.js';
+import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
-import { createPostTalk } from '../../common/directory/services/postTalk.js';
-import { guid } from '../../common/base/text.js';
-import type { FeedTalkServices } from './feedTalkServices.js';
+import { createFeedFormat, feedPictureUrl } from '../../common/directory/feed/feedFormat.js';
+import { createPageFeedTalk } from '../../common/directory/feed/pageFeedTalk.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
@@ -42,8 +37,6 @@ declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
     /** The post overlay and the list overlay close. */
     CloseDyDetail: undefined;
-    /** A view changed an attribute of a post: the other views showing it follow. */
-    RefreshBlogAttr: BlogAttrChange;
     /** A titled list of posts by their ids (recommended posts) over the window. */
     OpenDyBlogs: { blogIds: string; title: string };
   }
@@ -52,17 +45,9 @@ declare module '../../common/page/pubSub.js' {
 export function wire(deps: Deps) {
   const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor } = deps;
   const api = () => context.serverConfig.api;
-  const format = (list: unknown) => formatBlogs(list, {
-      attach: { storeGetFile: api().storeGetFile ?? '', downloadShareFile: api().downloadShareFile ?? '', replaceToDiskUri: layoutList(layout, 'ReplaceToDiskUri') },
-      currentUserId: storage.getItem('CurrentUserId') ?? '',
-      currentECode: storage.getItem('CurrentECode') ?? '',
-      formatTime: (time) => formatTime(time, (key) => text(key)),
-      // "cardContent" and random digits, as the chat's card containers are named
-      newCardId: () => `cardContent${String(Math.random()).slice(2, 12)}`,
-      appIcon: (id) => (id ? uamImgRoot(api().storeGetFile ?? '', id, storage.getItem('AccessToken') ?? '') : ''),
-      projectOf: (action, markerKey) => getProjectByActionParams(action, context.serverConfig.bases.webBaseUrl ?? '', markerKey),
-      log,
-    });
+  const format = createFeedFormat({
+    api, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '', layout, storage, text: (key) => text(key), log,
+  });
   const feedTab = createFeedTab({
     blog,
     format,
@@ -81,7 +66,7 @@ export function wire(deps: Deps) {
     log,
   });
   // a picture of the store is fetched with the user's token, any other address as it is
-  const pictureUrl = (fileId: string) => (/^https?:\/\//i.test(fileId) ? fileId : uamImgRoot(api().storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''));
+  const pictureUrl = (fileId: string) => feedPictureUrl({ api, storage }, fileId);
   const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
@@ -156,29 +141,9 @@ export function wire(deps: Deps) {
       ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
   ];
-  /** A limit the configuration gives as a number; none otherwise. */
-  const limit = (key: string): number | undefined => {
-    const given = config.getConfigJSON(key);
-    const value = Number(given);
-    return given === undefined || given === null || given === '' || !Number.isFinite(value) ? undefined : value;
-  };
-  const talk: FeedTalkServices = {
-    talk: createPostTalk({
-      blog, toast, text: (key) => text(key),
-      confirm: (question) => new Promise((resolve) => UiPopup.confirm({ content: question, ok: () => resolve(true), cancel: () => resolve(false) })),
-      me: () => ({ userId: storage.getItem('CurrentUserId') ?? '', userName: storage.getItem('CurrentUserName') ?? '' }),
-      commentLimits: () => ({ min: limit('commentMin'), max: limit('commentMax') }),
-      newId: guid, now: () => Date.now(), formatTime: (time) => formatTime(time, (key) => text(key)), log,
-    }),
-    editor,
-    timers: editor.timers,
-    searchPeople: (keyword) => new Promise((resolve) => {
-      context.request.get(api().getSearchUsers, { keyword, offset: 0, limit: 20 }, (reply) => {
-        const found = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
-        resolve(found.map((u) => ({ id: String(u.userId ?? ''), name: String(u.name ?? '') })).filter((u) => u.id));
-      }, () => resolve([]));
-    }),
-    mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
-  };
+  const talk = createPageFeedTalk({
+    blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
+    editor, toast, text: (key) => text(key), log,
+  });
   return { feedTab, feedView, feedOverlay, talk };
 }

@@ -21,6 +21,7 @@ function rig(answer: Answer) {
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
     isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
     praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
+    getProfileBlogs: 'b/profile', getDynamicAccount: 'b/account', followAccount: 'b/follow', cancelFollowAccount: 'b/follow',
   };
   return { sent, ajax: sent2, blog: createBlogService({ request: { get: call, post: call, callAjax }, api: () => api, text: (key) => `<${key}>` }) };
 }
@@ -183,5 +184,30 @@ describe('publishing', () => {
     [{ failed: { status: 0 } }, '<OperateFail>'],
   ])('reports a failure through `m` (%#)', async (answer, m) => {
     expect(await rig(answer as Answer).blog.publish(record)).toEqual({ s: 0, m });
+  });
+});
+
+describe('an account\'s follow', () => {
+  it('follows with form fields and unfollows with the query', async () => {
+    const { ajax, blog } = rig({ reply: { code: 200 } });
+    expect(await blog.setFollow('u8', 1, true)).toEqual({ ok: true });
+    expect(await blog.setFollow('u8', 1, false)).toEqual({ ok: true });
+    expect(ajax).toEqual([
+      { method: 'POST', url: 'b/follow', data: { accountType: '1', accountId: 'u8' } },
+      { method: 'DELETE', url: 'b/follow?accountType=1&accountId=u8', data: null },
+    ]);
+  });
+
+  it.each([
+    ['a refusal with its word', { reply: { code: 403, message: '不能关注' } }, '不能关注'],
+    ['a refusal without one', { reply: { code: 500 } }, '<OperateFail>'],
+    ['a failed transport', { failed: {} }, '<NetWorkError>'],
+  ] as const)('%s', async (_what, answer, text) => {
+    expect(await rig(answer as Answer).blog.setFollow('u8', 1, true)).toEqual({ ok: false, text });
+  });
+
+  it('reads the account with its follow as a number; none when the question fails', async () => {
+    expect(await rig({ reply: { code: 200, data: { accountId: 'u8', isFollow: '1' } } }).blog.getDynamicAccount('u8')).toMatchObject({ accountId: 'u8', isFollow: 1, accountType: 0 });
+    expect(await rig({ failed: {} }).blog.getDynamicAccount('u8')).toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@ import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -28,6 +28,14 @@ export interface FeedTopic {
   title: string;
   topicStartTime: number;
   formatTime: string;
+  [field: string]: unknown;
+}
+
+/** A feed account as its page reads it; `isFollow` 0 when the user does not follow it. */
+export interface FeedAccount {
+  accountId: string;
+  accountType: number;
+  isFollow: number;
   [field: string]: unknown;
 }
 
@@ -106,6 +114,30 @@ export function createBlogService(deps: BlogServiceDeps) {
     /** A topic's posts, paged as a label's. */
     getTopicBlogs(topicId: string, cursor: string | number, done: StatusPair): void {
       list(deps.api().getTopicBlogs, { topicId, cursor: String(cursor) }, done);
+    },
+    /** An account's posts, paged as a label's. */
+    getProfileBlogs(accountId: string, cursor: string | number, done: StatusPair): void {
+      list(deps.api().getProfileBlogs, { accountId, cursor: String(cursor) }, done);
+    },
+    /** The account's record; none when the question fails. */
+    getDynamicAccount(accountId: string): Promise<FeedAccount | undefined> {
+      return new Promise((resolve) => {
+        deps.request.get(deps.api().getDynamicAccount, { accountId }, (reply) => {
+          const data = isOkReply(reply) && reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : undefined;
+          resolve(data ? { ...data, accountId: String(data.accountId ?? ''), accountType: Number(data.accountType) || 0, isFollow: Number(data.isFollow) || 0 } : undefined);
+        }, () => resolve(undefined));
+      });
+    },
+    /** Following an account, or its end: the server's word when refused, else OperateFail; NetWorkError when unsent. */
+    setFollow(accountId: string, accountType: number, on: boolean): Promise<Outcome> {
+      const fields = { accountType: String(accountType), accountId };
+      return new Promise((resolve) => {
+        const [method, address, data] = on ? ['POST', deps.api().followAccount, fields] as const
+          : ['DELETE', withQuery(deps.api().cancelFollowAccount, fields), null] as const;
+        deps.request.callAjax(method, address, data,
+          (reply) => resolve(isOkReply(reply) ? { ok: true } : { ok: false, text: refused(reply) }),
+          (failed) => resolve({ ok: false, text: failureMessage(failed, deps.text('NetWorkError')) }));
+      });
     },
     /** The newest topics before the cursor; none when the question fails. */
     getNewestTopic(options: { keyword?: string; cursor?: string | number; limit?: number }, done: (topics: FeedTopic[]) => void): void {

@@ -12,7 +12,7 @@ describe('feed notice lists', () => {
     const lists = feedNoticeLists([
       row('share', notice(5, { text: 'shared <b>', fromName: '李四' })),
       row('praise', notice(3), 0),
-      row('comment', notice(2, { commentId: 'c1' })),
+      row('comment', notice(2, { commentId: 'c1', text: '写得好' })),
       row('praised-comment', notice(6, { commentId: 'c2' })),
     ], env);
     expect(lists.atMsgs.map((n) => [n.msgId, n.text, n.unread])).toEqual([['share', 'SharedTheDynamic', true]]);
@@ -22,6 +22,8 @@ describe('feed notice lists', () => {
     expect(lists.praiseMsgs[1]).toMatchObject({ isOriginComment: true, srcCommentId: 'c2' });
     expect(lists.commentMsgs[0]).toMatchObject({ isComment: true, isOriginComment: true });
     expect(lists.commentMsgs[0].srcCommentId).toBeUndefined();
+    // a comment's text is its pieces only, never a line of its own as well
+    expect(lists.commentMsgs[0].text).toBeUndefined();
     expect([lists.atMsgUnReadNum, lists.commentMsgUnReadNum, lists.praiseMsgUnReadNum]).toEqual([1, 1, 1]);
     expect(unreadNoticeCount(lists)).toBe(3);
   });

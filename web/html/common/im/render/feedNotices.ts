@@ -75,8 +75,10 @@ export function feedNoticeLists(rows: readonly NoticeRow[], env: NoticeEnv): Fee
     if (!place) continue;
     const time = Number(content.time) || 0;
     const { list, srcComment, ...marks } = place;
+    // the notice's own text shows as its pieces; `text` is left for the line of the kinds that have one
+    const { text: _own, ...fields } = content;
     const notice: FeedNotice = {
-      ...content,
+      ...fields,
       msgId,
       sendTime: Number(row.send_time) || 0,
       actionType: Number(content.actionType),

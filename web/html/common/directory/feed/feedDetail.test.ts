@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StatusPair } from '../../common/directory/services/blogService.js';
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import type { StatusPair } from '../services/blogService.js';
+import type { FeedPost } from '../../im/render/blogFormat.js';
 import { createFeedDetail } from './feedDetail.js';
 
 function setUp(answer: [status: 'success' | 'error', data: unknown]) {

@@ -1,6 +1,6 @@
 // A post's card as the card renderer takes it: a payload with its query and style, or a template with its data.
-import type { CardRecord } from '../../common/im/render/cards/cardRenderer.js';
-import type { FeedCard, FeedTemplateCard } from '../../common/im/render/blogFormat.js';
+import type { CardRecord } from '../../im/render/cards/cardRenderer.js';
+import type { FeedCard, FeedTemplateCard } from '../../im/render/blogFormat.js';
 
 /** Draws a post's card into its container. */
 export type DrawFeedCard = (container: HTMLElement, card: FeedCard | FeedTemplateCard) => void;

@@ -1,7 +1,14 @@
 // A post's attribute changed by one view (its favour mark, say) set on every other shown copy of that post.
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import type { FeedPost } from '../../im/render/blogFormat.js';
 
 export interface BlogAttrChange { id: string; key: string; value: unknown }
+
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A view changed an attribute of a post: the other views showing it follow. */
+    RefreshBlogAttr: BlogAttrChange;
+  }
+}
 
 /** Keys a change may never set: the object's own machinery. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);

@@ -1,7 +1,7 @@
 // A post's attribute told by another view: every shown copy of that post takes it, nothing else changes.
 import { describe, expect, it } from 'vitest';
 import { refreshBlogAttr } from './blogAttr.js';
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import type { FeedPost } from '../../im/render/blogFormat.js';
 
 const shown = (blogId: string) => ({ blogInfo: { blogId }, isFavor: false }) as unknown as FeedPost;
 

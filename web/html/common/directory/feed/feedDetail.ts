@@ -1,8 +1,8 @@
 // The post overlay: a post asked by its id (a share's click, a notice), shown formatted, or the server's
 // refusal told. The loading pop-up shows while the post is asked.
 import { reactive, shallowRef } from 'vue';
-import type { BlogService } from '../../common/directory/services/blogService.js';
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import type { BlogService } from '../services/blogService.js';
+import type { FeedPost } from '../../im/render/blogFormat.js';
 
 export interface FeedDetailDeps {
   blog: Pick<BlogService, 'getDynamicDetail'>;

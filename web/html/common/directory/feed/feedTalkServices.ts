@@ -1,7 +1,7 @@
 // What the post component's praise and comments need from the window that shows it.
 import type { InjectionKey } from 'vue';
-import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
-import type { PostTalk } from '../../common/directory/services/postTalk.js';
+import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
+import type { PostTalk } from '../services/postTalk.js';
 
 export interface FeedTalkServices {
   talk: PostTalk;

@@ -1,0 +1,179 @@
+// The feed window by clicks: a colleague's card → its feed icon → the window of that account, 760 × 570 and
+// titled with the name; ten posts, the next page asked from the last publishTime on scroll until an empty page;
+// follow and unfollow recorded by the server; praise, a comment and the post's detail; a second opening only brings the window to the front; the own
+// feed without a follow button; a stranger of another enterprise told the feed is for friends and colleagues.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+
+const shots = '/tmp/shots-wt-t54';
+const COLLEAGUE = { id: 'u008', name: '周八' };
+const STRANGER = { id: 'p001', name: '钱多多' };
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: { dir: string; remove(): void };
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+interface HttpEntry { method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; status: number }
+const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
+const asked = async (since: number, path: string): Promise<HttpEntry[]> =>
+  ((await control(`received/http?since=${since}&path=/blog/${path}`)) as HttpEntry[]).filter((e) => e.path === `/blog/${path}`);
+const floatingCard = () => home.getByTestId('floating-card');
+const feedWindows = () => client.pages().filter((p) => p.url().includes('html/dynamicProfile/'));
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多']]) {
+    const ack = await control('send', { from, to: 'u001', content });
+    expect(ack.code, JSON.stringify(ack)).toBe(200);
+  }
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.getByTestId(`session-${COLLEAGUE.id}`)).toBeVisible({ timeout: 30_000 });
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+async function openCardOf(id: string, name: string): Promise<void> {
+  await home.getByTestId(`session-${id}`).click();
+  await home.getByTestId(`chat-room-${id}`).locator('.message.he .message-avatar [avatarid]').first().click();
+  await expect(floatingCard().getByTestId('user-card-name')).toHaveText(name);
+}
+
+test('a colleague\'s card opens the feed window: its size and title, ten posts, the next pages until an empty one', async () => {
+  const since = await lastSeq();
+  await openCardOf(COLLEAGUE.id, COLLEAGUE.name);
+  await floatingCard().getByTestId('user-card-feed').click();
+  const feed = await client.page('html/dynamicProfile/');
+  await expect(feed).toHaveTitle(`${COLLEAGUE.name}的动态`);
+  const posts = feed.getByTestId('profile-list').locator('.dy-content');
+  await expect(posts).toHaveCount(10);
+  await expect(feed.getByTestId('profile-name')).toHaveText(COLLEAGUE.name);
+  const bounds = await feed.evaluate((name) => new Promise<{ width: number; height: number }>((resolve) =>
+    (window as any).app.window.bounds({ name, success: (b: any) => resolve({ width: b.width, height: b.height }) })), `DynamicProfileWindow${COLLEAGUE.id}`);
+  expect(bounds).toEqual({ width: 760, height: 570 });
+  await feed.screenshot({ path: `${shots}/feed-window.png` });
+
+  const lastTime = await posts.nth(9).getAttribute('data-publish-time');
+  await posts.nth(9).scrollIntoViewIfNeeded();
+  await feed.getByTestId('profile-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  // 周八 has fifteen posts: the second page holds five
+  await expect(posts).toHaveCount(15);
+  await feed.getByTestId('profile-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect.poll(async () => (await asked(since, 'v1/blog/list/profile')).length).toBe(3);
+  const pages = await asked(since, 'v1/blog/list/profile');
+  expect(pages.map((e) => e.query.cursor)).toEqual(['', lastTime, await posts.nth(14).getAttribute('data-publish-time')]);
+  expect(pages[0].query).toMatchObject({ accountId: COLLEAGUE.id, limit: '10', commentNum: '5', forwardNum: '5', praiseNum: '10' });
+  // the empty page ended the paging: the end reached again asks nothing
+  await feed.getByTestId('profile-list').evaluate((list) => { list.scrollTo(0, 0); list.scrollTo(0, list.scrollHeight); });
+  await expect(feed.getByTestId('profile-loading')).toHaveCount(0);
+  expect(await asked(since, 'v1/blog/list/profile')).toHaveLength(3);
+});
+
+test('follow and unfollow: the server records each, the button follows the account', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  const since = await lastSeq();
+  const button = feed.getByTestId('profile-follow');
+  await expect(button).toHaveText('加关注');
+  await button.click();
+  await expect(button).toHaveText('取消关注');
+  await feed.getByTestId('profile-list').screenshot({ path: `${shots}/feed-window-followed.png` });
+  await button.click();
+  await expect(button).toHaveText('加关注');
+  const follows = await asked(since, 'v1/account/follow');
+  expect(follows.map((e) => [e.method, e.status])).toEqual([['POST', 200], ['DELETE', 200]]);
+  expect(follows[1].query).toMatchObject({ accountId: COLLEAGUE.id });
+});
+
+test('in the window a post is praised with one request for a double click, and commented on with a mention and Ctrl+Enter', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  const since = await lastSeq();
+  const target = feed.getByTestId('feed-post-blog-004');
+  const praise = target.getByTestId('feed-post-praise');
+  await praise.dblclick();
+  await expect(praise).toHaveText('赞1');
+  await expect(target.getByTestId('feed-post-praisers')).toHaveText('张三');
+  expect((await asked(since, 'v1/info/praise')).map((e) => [e.method, e.body.blogId])).toEqual([['POST', 'blog-004']]);
+
+  await target.getByTestId('feed-post-comment').click();
+  const editor = target.getByTestId('feed-comment-input').frameLocator('iframe').locator('body');
+  await editor.click();
+  await feed.keyboard.type('看过了 @zhaoliu');
+  await target.getByTestId('mention-list').getByText('赵六', { exact: true }).click();
+  await feed.keyboard.press('Control+Enter');
+  await expect(target.getByTestId('feed-comment').first().getByTestId('feed-comment-text')).toHaveText('看过了 @赵六');
+  await expect(target.getByTestId('feed-post-comment')).toHaveText('评论1');
+  const [sent] = await asked(since, 'v1/info/comment');
+  expect(sent.body).toMatchObject({ blogId: 'blog-004', replyCommentId: '', atAccountIds: ['u004'] });
+  expect(String(sent.body.commentId)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  await target.screenshot({ path: `${shots}/feed-window-comment.png` });
+
+  // a click beside the comment opens the post's detail over the list
+  const line = target.getByTestId('feed-comment').first();
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  const detail = feed.getByTestId('feed-detail');
+  await expect(detail.getByTestId('feed-comment-text')).toHaveText('看过了 @赵六');
+  expect((await asked(since, 'v2/info/detail')).map((e) => [e.query.blogId, e.query.commentNum])).toEqual([['blog-004', '10']]);
+  await feed.screenshot({ path: `${shots}/feed-window-detail.png` });
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
+});
+
+test('a second opening only brings the window to the front; a stranger of another enterprise is told the feed is for friends', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  await feed.evaluate(() => { (window as any).__sameDocument = true; });
+  const since = await lastSeq();
+  await floatingCard().getByTestId('user-card-feed').click();
+  // the stranger's answer comes after the colleague's, which the card asked first
+  await floatingCard().getByTestId('card-close').click();
+  await openCardOf(STRANGER.id, STRANGER.name);
+  await floatingCard().getByTestId('user-card-feed').click();
+  await expect(home.locator('.el-message').last()).toHaveText('只能查看好友和同事的动态');
+  await home.screenshot({ path: `${shots}/feed-stranger.png` });
+  expect(feedWindows()).toHaveLength(1);
+  expect(await feed.evaluate(() => (window as any).__sameDocument)).toBe(true);
+  expect(await asked(since, 'v1/blog/list/profile')).toHaveLength(0);
+  await floatingCard().getByTestId('card-close').click();
+});
+
+test('the own feed has no follow button', async () => {
+  const first = feedWindows()[0];
+  await home.getByTestId('home-avatar').click();
+  await floatingCard().getByTestId('user-card-profile').click();
+  await expect.poll(() => feedWindows().length).toBe(2);
+  const own = feedWindows().find((p) => p !== first)!;
+  await expect(own).toHaveTitle('张三的动态');
+  await expect(own.getByTestId('profile-name')).toHaveText('张三');
+  await expect(own.getByTestId('profile-nothing').or(own.locator('.dy-content').first())).toBeVisible();
+  await own.screenshot({ path: `${shots}/feed-own.png` });
+  // the account has loaded, and it is the user's own
+  await expect(own.getByTestId('profile-head')).toHaveAttribute('data-account', 'u001');
+  await expect(own.getByTestId('profile-follow')).toHaveCount(0);
+});
+
+test('the card window\'s feed icon opens the person\'s feed window too', async () => {
+  // the card window as an embedded web application asks for it
+  await home.evaluate(() => (window as any).app.trigger('ProxyOpenCardWindow', ['u002', 1, {}]));
+  const card = await client.page('html/cardInfo/');
+  await expect(card.getByTestId('user-card-name')).toHaveText('李四');
+  await card.getByTestId('user-card-feed').click();
+  await expect.poll(() => feedWindows().length).toBe(3);
+  const lisi = feedWindows()[2];
+  await expect(lisi).toHaveTitle('李四的动态');
+  await expect(lisi.getByTestId('profile-head')).toHaveAttribute('data-account', 'u002');
+  await expect(lisi.getByTestId('profile-follow')).toHaveText('加关注');
+});

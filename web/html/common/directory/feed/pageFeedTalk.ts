@@ -1,0 +1,49 @@
+// The praise and comments of the post component, over a window's feed client, HTTP client and editor.
+import { isOkReply, type ImRequest } from '../../net/httpClient.js';
+import { guid } from '../../base/text.js';
+import { formatTime } from '../../base/time.js';
+import { UiPopup } from '../../ui/elementPopupKit.js';
+import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
+import type { BlogService } from '../services/blogService.js';
+import { createPostTalk } from '../services/postTalk.js';
+import type { FeedTalkServices } from './feedTalkServices.js';
+
+export interface PageFeedTalkDeps {
+  blog: BlogService;
+  request: Pick<ImRequest, 'get'>;
+  searchUsersUrl(): string;
+  storage: Pick<Storage, 'getItem'>;
+  config(key: string): unknown;
+  editor: EditorSetupServices;
+  toast(text: string): void;
+  text(key: string): string;
+  log(...values: unknown[]): void;
+}
+
+export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
+  const { blog, storage, editor, toast, text, log } = deps;
+  /** A limit the configuration gives as a number; none otherwise. */
+  const limit = (key: string): number | undefined => {
+    const given = deps.config(key);
+    const value = Number(given);
+    return given === undefined || given === null || given === '' || !Number.isFinite(value) ? undefined : value;
+  };
+  return {
+    talk: createPostTalk({
+      blog, toast, text: (key) => text(key),
+      confirm: (question) => new Promise((resolve) => UiPopup.confirm({ content: question, ok: () => resolve(true), cancel: () => resolve(false) })),
+      me: () => ({ userId: storage.getItem('CurrentUserId') ?? '', userName: storage.getItem('CurrentUserName') ?? '' }),
+      commentLimits: () => ({ min: limit('commentMin'), max: limit('commentMax') }),
+      newId: guid, now: () => Date.now(), formatTime: (time) => formatTime(time, (key) => text(key)), log,
+    }),
+    editor,
+    timers: editor.timers,
+    searchPeople: (keyword) => new Promise((resolve) => {
+      deps.request.get(deps.searchUsersUrl(), { keyword, offset: 0, limit: 20 }, (reply) => {
+        const found = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
+        resolve(found.map((u) => ({ id: String(u.userId ?? ''), name: String(u.name ?? '') })).filter((u) => u.id));
+      }, () => resolve([]));
+    }),
+    mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
+  };
+}

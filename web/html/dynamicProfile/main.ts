@@ -1,0 +1,91 @@
+// The feed window of one person or service account: its record with the follow button and its posts,
+// drawn with the feed's post component. The window's user data names the account.
+import { createApp, h } from 'vue';
+import '../common/ui/base.css';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/message-box/style/css';
+import { FileLogger } from '../common/page/fileLogger.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
+import { startPage } from '../common/page/pageBootstrap.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { createPageOpener, createPageServices, pageIntervalTimers } from '../common/windows/pageServices.js';
+import { createBlogService } from '../common/directory/services/blogService.js';
+import { createFeedFormat, feedPictureUrl } from '../common/directory/feed/feedFormat.js';
+import { feedCardContent, type DrawFeedCard } from '../common/directory/feed/feedCards.js';
+import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
+import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
+import { createPageFeedTalk } from '../common/directory/feed/pageFeedTalk.js';
+import { FEED_TALK } from '../common/directory/feed/feedTalkServices.js';
+import { pageEditorServices } from '../common/im/editor/editorServices.js';
+import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
+import { createWatermarkPolicy } from '../common/page/watermark.js';
+import { createProfileFeed } from './profileFeed.js';
+import DynamicProfileWindow from './DynamicProfileWindow.vue';
+
+const start = startPage();
+const app = pageApp();
+if (!app) throw new Error('the window runs only inside the client');
+closeOnUserLogout(app);
+const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
+const storage = localStorage;
+const toast = (shown: string) => UiPopup.toast(shown);
+
+const id = userDataText(app, 'id');
+const name = userDataText(app, 'name');
+document.title = text('Dynamic_Title', { name });
+
+const services = createPageServices({ app, storage, config: start.config, log });
+const { serverConfig, request } = services;
+const { opener } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
+const api = () => serverConfig.api;
+const blog = createBlogService({ request, api, text: (key) => text(key) });
+const format = createFeedFormat({ api, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', layout: start.config.layout(), storage, text: (key) => text(key), log });
+const feed = createProfileFeed({ blog, format, currentUserId: () => storage.getItem('CurrentUserId') ?? '', toast, text: (key) => text(key) }, id);
+
+const cards = createCardMessages({
+  doc: () => document,
+  language: () => app.language(),
+  text: (key) => text(key),
+  storeFileUrl: (fileId) => feedPictureUrl({ api, storage }, fileId),
+  confirm: (title, content) => new Promise((resolve) => {
+    UiPopup.confirm({ title, content, ok: () => resolve(true), cancel: () => resolve(false) });
+  }),
+  openVideo: (url) => opener.openVideo(url),
+  placeholderImage: picLoadFail,
+  timers: pageIntervalTimers,
+  getShowMsg: () => undefined,
+  // no card template service is discovered by this client yet: template cards say they cannot be shown
+  getCardTemplate: () => Promise.resolve(undefined),
+  getNewestCard: () => Promise.reject(new Error('no card service')),
+  openAction: (action) => opener.openBrowserUrl({ url: action }),
+  log,
+});
+const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
+
+const talk = createPageFeedTalk({
+  blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
+  editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
+});
+
+const detail = createFeedDetail({
+  blog, format, toast, text: (key) => text(key),
+  loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
+});
+
+const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: (key) => text(key), getUserMetaFields: async () => app.storage.get('UserFields') as { watermarks?: string[] } | undefined });
+
+PubSub.subscribe('RefreshBlogAttr', (change) => feed.setBlogAttr(change));
+void feed.getAccount();
+feed.getProfileBlogs();
+
+createApp({
+  render: () => h(DynamicProfileWindow, {
+    feed, detail, name, drawCard,
+    pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
+    openUrl: (url: string) => opener.openBrowserUrl({ url }),
+    notBuilt: () => toast(text('NoSupportVersion')),
+    watermark: (list: HTMLElement) => void watermark.set(list, { from: 'blog' }),
+  }),
+}).provide(FEED_TALK, talk).use(start.i18n).mount('#app');
