@@ -9,8 +9,9 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
 
-const shots = '/tmp/shots-wt-t54';
+const shots = shotsDir;
 const COLLEAGUE = { id: 'u008', name: '周八' };
 const STRANGER = { id: 'p001', name: '钱多多' };
 let server: RunningPlatformServer;
