@@ -20,6 +20,18 @@ describe('the files a killed run left of its downloads', () => {
     ['a listed file of another kind stays', () => [at('报告.pdf')], [true]],
     ['a relative path is not followed', () => [(at('rel/报告.pdf.7.downloading'), 'rel/报告.pdf.7.downloading')], [true]],
     ['a listed folder stays', () => [(fs.mkdirSync(path.join(dir, 'folder.1.downloading'), { recursive: true }), path.join(dir, 'folder.1.downloading'))], [true]],
+    ['a listed staging folder of a folder download goes with what it holds', () => [(at('.资料.1.downloading/子目录/a.txt'), path.join(dir, '.资料.1.downloading'))], [false]],
+    ['a link planted in place of a staging folder is not followed', () => {
+      at('kept2/b.txt');
+      fs.symlinkSync(path.join(dir, 'kept2'), path.join(dir, '.kept2.1.downloading'));
+      return [path.join(dir, '.kept2.1.downloading'), path.join(dir, 'kept2', 'b.txt')];
+    }, [true, true]],
+    ['a link inside a staging folder is removed, its target stays', () => {
+      const kept = at('kept3/c.txt');
+      at('.资料.2.downloading/x.txt');
+      fs.symlinkSync(path.join(dir, 'kept3'), path.join(dir, '.资料.2.downloading', 'link'));
+      return [path.join(dir, '.资料.2.downloading'), kept];
+    }, [false, true]],
     ['a link planted in place of the temporary file is not followed', () => {
       const kept = at('kept/重要.docx');
       fs.symlinkSync(kept, path.join(dir, '重要.docx.1.downloading'));

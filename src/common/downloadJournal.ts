@@ -12,15 +12,19 @@ export interface PartFiles {
 }
 
 /**
- * True when the listed path is still the temporary file a download wrote: absolute, named as one, a plain
- * file and reached without a link (one planted on the way, or in its place, would lead elsewhere).
+ * What the listed path still is, when it is what a download wrote: absolute, named as a temporary file, or as the
+ * hidden ".<name>.<n>.downloading" staging folder of a folder download, and reached without a link (one planted
+ * on the way, or in its place, would lead elsewhere).
  */
-function isLeftover(listed: unknown): listed is string {
-  if (typeof listed !== 'string' || !path.isAbsolute(listed) || !listed.endsWith(TEMP_SUFFIX)) return false;
+function leftoverKind(listed: unknown): 'file' | 'folder' | undefined {
+  if (typeof listed !== 'string' || !path.isAbsolute(listed) || !listed.endsWith(TEMP_SUFFIX)) return undefined;
   try {
-    return fs.lstatSync(listed).isFile() && fs.realpathSync(listed) === listed;
+    const stat = fs.lstatSync(listed);
+    if (fs.realpathSync(listed) !== listed) return undefined;
+    if (stat.isFile()) return 'file';
+    return stat.isDirectory() && path.basename(listed).startsWith('.') ? 'folder' : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -40,12 +44,14 @@ export class DownloadJournal implements PartFiles {
     let removed = 0;
     for (const left of Array.isArray(listed) ? listed : []) {
       // only a temporary download file is ever removed, whatever the journal holds
-      if (!isLeftover(left)) continue;
+      const kind = leftoverKind(left);
+      if (!kind) continue;
       try {
-        fs.rmSync(left, { force: true });
+        // a staging folder goes with what it holds; links inside are removed, never followed
+        fs.rmSync(left as string, { force: true, recursive: kind === 'folder' });
         removed++;
       } catch (e) {
-        log(`download: leftover ${path.basename(left)} not removed: ${(e as Error).message}`);
+        log(`download: leftover ${path.basename(left as string)} not removed: ${(e as Error).message}`);
       }
     }
     if (removed) log(`download: ${removed} unfinished download file(s) of an earlier run removed`);

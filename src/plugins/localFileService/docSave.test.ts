@@ -2,11 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn } from '../../../server/testing/harness.js';
 import { uploadDocFile } from './docTransfer.js';
 import { runDocSave, type DocSaveArgs } from './docSave.js';
+import { DownloadJournal } from '../../common/downloadJournal.js';
 
 let server: RunningPlatformServer;
 let token: string;
@@ -114,5 +115,25 @@ describe('a folder download', () => {
     await expect(save({ id: folderId, type: 'D', name: 'Walk' })).rejects.toMatchObject({ statusCode: 0 });
     expect(tree(downloads)).toEqual([]);
     expect(journaled.size).toBe(0);
+  });
+
+  it('killed part-way, leaves its staging folder listed, and the next start removes it', async () => {
+    // the second file's content is held back: the run stops there, as a killed one would
+    await control('faults', { path: '/pan/v1/content/', method: 'GET', delayMs: 0, times: 1 });
+    await control('faults', { path: '/pan/v1/content/', method: 'GET', delayMs: 30_000, times: 1 });
+    const journalFile = path.join(dir, `journal-${crypto.randomUUID()}.json`);
+    const running = DownloadJournal.open(journalFile, () => undefined);
+    const stop = new AbortController();
+    const saving = runDocSave({ docUri: `${server.baseUrl}pan`, token, headers: {}, id: folderId, type: 'D', name: 'Walk' }, downloads, () => undefined, stop.signal, running);
+    const listed = () => JSON.parse(fs.readFileSync(journalFile, 'utf8')) as string[];
+    await vi.waitFor(() => expect(listed().some((p) => path.basename(p) === '.Walk.1.downloading')).toBe(true));
+    const leftAtKill = path.join(dir, `journal-${crypto.randomUUID()}.json`);
+    fs.copyFileSync(journalFile, leftAtKill);
+    expect(tree(downloads)[0]).toBe('.Walk.1.downloading');
+
+    DownloadJournal.open(leftAtKill, () => undefined);
+    expect(tree(downloads)).toEqual([]);
+    stop.abort();
+    await saving.catch(() => undefined);
   });
 });

@@ -123,6 +123,8 @@ export async function runDocSave(
   const name = safeFileName(args.name, args.type === 'D' ? 'folder' : 'download');
   await fs.promises.mkdir(downloadDir, { recursive: true });
   const staged = await stagingFolder(downloadDir, name);
+  // listed so that the next start removes it when this run is killed part-way
+  journal.add(staged);
   try {
     if (args.type === 'F') {
       const url = await reader.contentOf(args.id);
@@ -130,6 +132,7 @@ export async function runDocSave(
       await downloadFile({ url, filePath: file, headers: {} }, onProgress, signal, journal);
       const savePath = await placeFile(file, downloadDir, name);
       await fs.promises.rmdir(staged);
+      journal.remove(staged);
       return { savePath, name: path.basename(savePath) };
     }
     const { files, folders } = await reader.walk(args.id);
@@ -146,9 +149,11 @@ export async function runDocSave(
     onProgress(total, total);
     const target = path.join(downloadDir, await freeFileName(downloadDir, name));
     await fs.promises.rename(staged, target);
+    journal.remove(staged);
     return { savePath: target, name: path.basename(target) };
   } catch (e) {
     await fs.promises.rm(staged, { recursive: true, force: true });
+    journal.remove(staged);
     throw e;
   }
 }

@@ -12,10 +12,14 @@ export async function signInAs(client: TestClient, user: string, loginUrlPart = 
   return client.page('html/home/', 20_000);
 }
 
-/** Signs in and waits for the session list; the notice of the day, if one pops up, is read and closed. */
+/**
+ * Signs in and waits for the home frame with the user's name, which every home window shows (a user may have no
+ * conversation yet); the notice of the day, if one pops up, is read and closed.
+ */
 export async function signInToHome(client: TestClient, user: string): Promise<Page> {
   const home = await signInAs(client, user);
-  await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
+  await home.getByTestId('home-user-name').filter({ hasText: /\S/ }).waitFor({ state: 'visible', timeout: 30_000 });
+  await home.getByTestId('session-list').waitFor({ state: 'visible', timeout: 30_000 });
   await home.locator('.el-message-box button').first().click({ timeout: 3000 }).catch(() => undefined);
   return home;
 }

@@ -3,7 +3,7 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'authorize' | 'delete' | 'recover' | 'recycleDelete';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete';
 
@@ -22,6 +22,7 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   rename: { text: '重命名', operate: 'rename' },
   copy: { text: '复制至', operate: 'copy' },
   versions: { text: '历史版本', operate: 'versions' },
+  authorize: { text: '授权管理', operate: 'authorize' },
   delete: { text: '删除', operate: 'delete' },
   recover: { text: '恢复', operate: 'recover' },
   recycleDelete: { text: '立即删除', operate: 'recycleDelete' },
@@ -51,13 +52,16 @@ function shareEntries(item: DocumentItem, isShareType: string): MenuEntry[] {
   return [ENTRY.copyShareVova, EDIT_SHARE, ENTRY.cancelShare];
 }
 
-/** The entries for the item, in menu order; none for spaces. */
+/** A team or department space itself: a team's record has its group id for id, a space's record its root folder. */
+const isSpaceRecord = (item: DocumentItem) => item.rootId !== undefined || (!!item.groupId && String(item.id) === String(item.groupId));
+
+/** The entries for the item, in menu order; none for spaces (the files and folders inside them carry `groupId` too). */
 export function contextMenuEntries(item: DocumentItem, context: MenuContext): MenuEntry[] {
   if (context.isShareType === 'myShare' || context.isShareType === 'receivedShare') return shareEntries(item, context.isShareType);
   if (typeof item.trashTypeNum === 'number') {
     return item.creatorId === context.userId ? [ENTRY.recover, ENTRY.recycleDelete] : [ENTRY.recover];
   }
-  if (item.type === undefined || item.groupId) return [];
+  if (item.type === undefined || isSpaceRecord(item)) return [];
   const rights = item.permissions ?? {};
   const entries: MenuEntry[] = [];
   if (rights.shareable) entries.push(ENTRY.share);
@@ -68,6 +72,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   if (rights.editable && context.canRenameHere) entries.push(ENTRY.rename);
   if (rights.copyable) entries.push(ENTRY.copy);
   if (item.type === 'F' && rights.readable) entries.push(ENTRY.versions);
+  if (rights.manageable) entries.push(ENTRY.authorize);
   if (rights.deleteable) entries.push(ENTRY.delete);
   return entries;
 }
