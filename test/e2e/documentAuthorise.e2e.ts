@@ -8,7 +8,7 @@ import { animationsEnded } from './support/animations.js';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
 
-const signedIn = useSignedInHome('wangwu');
+const signedIn = useSignedInHome('wangwu', { withoutConversations: true });
 let home: Page;
 test.setTimeout(120_000);
 

@@ -13,13 +13,17 @@ export async function signInAs(client: TestClient, user: string, loginUrlPart = 
 }
 
 /**
- * Signs in and waits for the home frame with the user's name, which every home window shows (a user may have no
- * conversation yet); the notice of the day, if one pops up, is read and closed.
+ * Signs in and waits for the session list's first row, or, for a user who has no conversation yet, for the home
+ * frame with the user's name; the notice of the day, if one pops up, is read and closed.
  */
-export async function signInToHome(client: TestClient, user: string): Promise<Page> {
+export async function signInToHome(client: TestClient, user: string, opts: { withoutConversations?: boolean } = {}): Promise<Page> {
   const home = await signInAs(client, user);
-  await home.getByTestId('home-user-name').filter({ hasText: /\S/ }).waitFor({ state: 'visible', timeout: 30_000 });
-  await home.getByTestId('session-list').waitFor({ state: 'visible', timeout: 30_000 });
+  if (opts.withoutConversations) {
+    await home.getByTestId('home-user-name').filter({ hasText: /\S/ }).waitFor({ state: 'visible', timeout: 30_000 });
+    await home.getByTestId('session-list').waitFor({ state: 'visible', timeout: 30_000 });
+  } else {
+    await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
+  }
   await home.locator('.el-message-box button').first().click({ timeout: 3000 }).catch(() => undefined);
   return home;
 }

@@ -18,6 +18,8 @@ export interface SignedInHomeOptions {
   config?: Record<string, unknown>;
   /** Environment of the client beside the discovery address (a download folder of the test's own). */
   env?: NodeJS.ProcessEnv;
+  /** The user has no conversation yet: the sign-in waits on the home frame, not on a session row. */
+  withoutConversations?: boolean;
 }
 
 /**
@@ -34,7 +36,7 @@ export function useSignedInHome(user = 'zhangsan', options: SignedInHomeOptions 
     server = await startPlatformServer({ control: true });
     web = options.config ? webDirWith(options.config) : undefined;
     client = await TestClient.start({ env: { ...options.env, ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) } });
-    home = await signInToHome(client, user);
+    home = await signInToHome(client, user, { withoutConversations: options.withoutConversations });
   });
   test.afterAll(async () => {
     await client?.stop();
