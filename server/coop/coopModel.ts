@@ -81,8 +81,11 @@ export const TASK_FIELDS = new Set([
   'id', 'title', 'number', 'status', 'type', 'level', 'star', 'progress', 'severity', 'tags', 'invId', 'parent', 'source', 'sourceId', 'sourceName',
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
-  'createdDate', 'lastUpdatedDate',
+  'createdDate', 'lastUpdatedDate', 'enabled',
 ]);
+
+/** `enabled` is a task not deleted; every other field is read as stored. */
+const taskField = (record: Record<string, unknown>, field: string): unknown => (field === 'enabled' ? record.isDeleted !== true : record[field]);
 
 /** Fields a partial update may change, each with its check. */
 const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
@@ -320,7 +323,7 @@ export class CoopModel {
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
     const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
-    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && matches(filter, t));
+    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && matches(filter, t, taskField));
     const sorted = sortBy(rows, order);
     const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
     return { tasks: page, count: rows.length };
@@ -404,6 +407,10 @@ export class CoopModel {
     }
     const space = this.space(task.sourceId, userId);
     if (typeof fields.invId === 'string' && fields.invId) this.checkTarget(fields.invId, space, userId);
+    if (typeof fields.participants === 'string') {
+      const members = this.members(space);
+      if (!participantIds(fields.participants)!.every((id) => members.includes(id))) throw new CoopError(400, '参与人不是该协作空间的成员');
+    }
     if (typeof fields.parent === 'string') {
       const parent = this.task(fields.parent, userId);
       if (parent.id === task.id || parent.sourceId !== task.sourceId) throw new CoopError(400, '父任务无效');

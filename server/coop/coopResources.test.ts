@@ -68,6 +68,25 @@ describe('the task resource', () => {
     expect([bad.status, await bad.json()]).toEqual([400, { message: '字段 title 无效' }]);
   });
 
+  it('lists a task\'s enabled children by a bare id, and gives the space\'s members to members only', async () => {
+    const kids = await (await member(`coop/task?${q({ filters: 'enabled eq true and parent eq t201' })}`)).json();
+    expect(kids.map((t: { id: string }) => t.id)).toEqual(['t211']);
+    const members = await (await member('coop/cooperation_space/coop-g001/members')).json();
+    expect(members.map((m: { userId: string }) => m.userId)).toEqual(['u001', 'u002', 'u012', 'u018', 'u025']);
+    expect(members[0]).toMatchObject({ name: '张三' });
+    expect((await outsider('coop/cooperation_space/coop-g001/members')).status).toBe(403);
+  });
+
+  it('takes participants of the space only', async () => {
+    const patch = (body: unknown) => fetch(`${server.baseUrl}coop/task/t103`, {
+      method: 'PATCH', headers: { authorization: `Bearer ${tokens.member}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    expect((await patch({ participants: '["u002","u012"]' })).status).toBe(200);
+    const outside = await patch({ participants: '["u002","u003"]' });
+    expect([outside.status, await outside.json()]).toEqual([400, { message: '参与人不是该协作空间的成员' }]);
+    expect(await (await member('coop/task/t103')).json()).toMatchObject({ participants: '["u002","u012"]' });
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

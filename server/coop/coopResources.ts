@@ -1,5 +1,5 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}"): bare JSON
+// "cooperation_space{/id}", its members): bare JSON
 // bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
 // `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
@@ -48,6 +48,7 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
       sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate);
     }, 'POST'),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
+    route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
     route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];
