@@ -16,7 +16,7 @@ let control: ReturnType<typeof controlOf>;
 let web: ReturnType<typeof webDirWith>;
 let home: Page;
 let bugId = '';
-const SHOTS = '/tmp/shots-wt-t72b';
+const SHOTS = '/tmp/shots-wt-t72';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -155,4 +155,41 @@ test('a task that cannot be loaded says so instead of spinning; closing takes it
   await detail().getByTestId('task-detail-close').click();
   await expect(tab().getByTestId('task-detail')).toHaveCount(0);
   await expect(home).not.toHaveURL(/taskId=/);
+});
+
+test('participants are chosen from the space\'s members, once each, and removed; each shows once saved', async () => {
+  await openRow('t101');
+  const participants = detail().getByTestId('task-participants');
+  await participants.getByText('添加参与人').click();
+  await dropdownItem('task-participant-u002').click();
+  await expect(participants.getByTestId('task-participant-u002')).toHaveText(/李四/);
+  await participants.getByText('添加参与人').click();
+  await dropdownItem('task-participant-u002').click();
+  await expect(home.locator('.el-message--warning')).toContainText('参与人已存在');
+  await expect(participants.getByTestId('task-participant-u002')).toHaveCount(1);
+  await home.screenshot({ path: `${SHOTS}/participants.png` });
+
+  // what the service holds, read afresh
+  await openRow('t102');
+  await openRow('t101');
+  await expect(participants.getByTestId('task-participant-u002')).toHaveText(/李四/);
+  await participants.getByTestId('task-participant-u002').getByTitle('移除').click();
+  await expect(participants.getByTestId('task-participant-u002')).toHaveCount(0);
+});
+
+test('a task lists its child tasks, a child shows its parent line, and each opens the other', async () => {
+  await expect(detail().getByTestId('task-child-list')).toContainText('暂无');
+  await expect(detail().getByTestId('task-parent-line')).toHaveCount(0);
+  await openRow('t201');
+  const child = detail().getByTestId('task-child-t211');
+  await expect(child).toContainText('补充单元测试');
+  await child.click();
+  await expect(home).toHaveURL(/taskId=t211/);
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('补充单元测试');
+  const parent = detail().getByTestId('task-parent-line');
+  await expect(parent).toContainText('登录页改版');
+  await home.screenshot({ path: `${SHOTS}/parent-line.png` });
+  await parent.click();
+  await expect(home).toHaveURL(/taskId=t201/);
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('登录页改版');
 });

@@ -33,7 +33,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     }),
     taskStatus: resource('task_status{/id}'),
     taskType: resource('task_type{/id}'),
-    space: resource('cooperation_space{/id}'),
+    space: resource('cooperation_space{/id}', { members: { method: 'GET', url: 'cooperation_space{/id}/members' } }),
     template: resource('coop_tpl{/id}'),
   };
   const registry = createFunctionRegistry();
