@@ -87,6 +87,30 @@ describe('the task resource', () => {
     expect(await (await member('coop/task/t103')).json()).toMatchObject({ participants: '["u002","u012"]' });
   });
 
+  it('books work time on a task: members read it, only its booker changes or deletes it, hours in halves', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const lisi = (await signIn(server, 'lisi')).access_token;
+    const made = await send(tokens.member, 'POST', 'work_time', { taskId: 't103', workDate: '2026-12-30', workHour: 0.5 });
+    const entry = await made.json();
+    expect(entry).toMatchObject({ taskId: 't103', principalId: 'u001', principalName: '张三', workHour: 0.5, remark: '' });
+    expect((await (await send(lisi, 'GET', 'work_time?taskId=t103')).json()).map((e: { id: string }) => e.id)).toEqual([entry.id]);
+    for (const [as, method, path, body, status, message] of [
+      [tokens.outsider, 'GET', 'work_time?taskId=t103', undefined, 403, '你不是该协作空间的成员'],
+      [lisi, 'PATCH', `work_time/${entry.id}`, { workHour: 2 }, 403, '只能修改自己登记的工时'],
+      [lisi, 'DELETE', `work_time/${entry.id}`, undefined, 403, '只能修改自己登记的工时'],
+      [tokens.member, 'PATCH', `work_time/${entry.id}`, { workHour: 0.7 }, 400, '字段 workHour 无效'],
+      [tokens.member, 'POST', 'work_time', { taskId: 't103', workDate: '2026-12-30', workHour: 25 }, 400, '字段 workHour 无效'],
+    ] as const) {
+      const res = await send(as, method, path, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(tokens.member, 'PATCH', `work_time/${entry.id}`, { workHour: 24, remark: '联调' })).json()).toMatchObject({ workHour: 24, remark: '联调' });
+    expect((await send(tokens.member, 'DELETE', `work_time/${entry.id}`)).status).toBe(200);
+    expect(await (await send(tokens.member, 'GET', 'work_time?taskId=t103')).json()).toEqual([]);
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);
