@@ -193,3 +193,33 @@ test('a task lists its child tasks, a child shows its parent line, and each open
   await expect(home).toHaveURL(/taskId=t201/);
   await expect(detail().getByTestId('task-detail-title')).toHaveText('登录页改版');
 });
+
+test('work time is booked in halves, read as "<n> 小时", edited by a double click and deleted', async () => {
+  const section = detail().getByTestId('task-work-time');
+  await expect(section).toContainText('暂无');
+  await section.getByTestId('work-time-add').click();
+  const form = home.getByRole('dialog', { name: '工时' });
+  await expect(form).toContainText('登录页改版');
+  await form.getByTestId('work-time-hours').click();
+  await home.getByRole('option', { name: '0.5', exact: true }).click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(form).toBeHidden();
+  const row = section.locator('.work-time__row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('张三');
+  await expect(row.getByTestId('work-time-hours-text')).toHaveText('0.5 小时');
+  await expect(row).toContainText('无描述');
+  await home.screenshot({ path: `${SHOTS}/work-time.png` });
+
+  await row.dblclick();
+  await form.getByTestId('work-time-hours').click();
+  await home.getByRole('option', { name: '2', exact: true }).click();
+  await form.getByPlaceholder('简单描述这期间我做了什么……').fill('联调登录接口');
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(row.getByTestId('work-time-hours-text')).toHaveText('2 小时');
+  await expect(row).toContainText('联调登录接口');
+
+  await row.getByTitle('删除').click();
+  await expect(section).toContainText('暂无');
+  await expect(row).toHaveCount(0);
+});
