@@ -329,7 +329,8 @@ export class CoopModel {
     return { tasks: page, count: rows.length };
   }
 
-  private canSee(spaceId: string, userId: string): boolean {
+  /** Whether the user is a member of the space. */
+  canSee(spaceId: string, userId: string): boolean {
     const space = this.spaces.get(spaceId);
     return !!space && this.members(space).includes(userId);
   }

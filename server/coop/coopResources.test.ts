@@ -111,6 +111,32 @@ describe('the task resource', () => {
     expect(await (await send(tokens.member, 'GET', 'work_time?taskId=t103')).json()).toEqual([]);
   });
 
+  it('keeps a task\'s steps in order: by position, then creation; members only, executors of the space', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const titles = async () => (await (await send(tokens.member, 'GET', `task_step?${q({ filters: 'taskId eq t102', orderby: 'sort asc, createdAt asc' })}`)).json())
+      .map((s: { title: string }) => s.title);
+    const made = [];
+    for (const title of ['一', '二', '三']) made.push(await (await send(tokens.member, 'POST', 'task_step', { taskId: 't102', title })).json());
+    expect(made[0]).toMatchObject({ taskId: 't102', principalId: null, principalName: null, execTime: null, status: 0, sort: 0 });
+    await send(tokens.member, 'PATCH', `task_step/${made[2].id}`, { sort: 0 });
+    expect(await titles()).toEqual(['一', '三', '二']);
+    for (const [as, method, path, body, status, message] of [
+      [tokens.member, 'POST', 'task_step', { taskId: 't102', title: '  ' }, 400, '步骤名称不能为空'],
+      [tokens.member, 'POST', 'task_step', { taskId: 't102', title: '四', principalId: 'u003', principalName: '王五' }, 400, '执行者不是该协作空间的成员'],
+      [tokens.outsider, 'POST', 'task_step', { taskId: 't102', title: '四' }, 403, '你不是该协作空间的成员'],
+      [tokens.outsider, 'DELETE', `task_step/${made[0].id}`, undefined, 403, '你不是该协作空间的成员'],
+      [tokens.member, 'GET', `task_step?${q({ filters: 'password eq 1' })}`, undefined, 400, '查询条件错误：unknown field password'],
+    ] as const) {
+      const res = await send(as, method, path, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(tokens.outsider, 'GET', `task_step?${q({ filters: 'taskId eq t102' })}`)).json()).toEqual([]);
+    await send(tokens.member, 'DELETE', `task_step/${made[1].id}`);
+    expect(await titles()).toEqual(['一', '三']);
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

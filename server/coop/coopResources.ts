@@ -1,5 +1,5 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}", its members, "work_time{/id}"): bare JSON
+// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}"): bare JSON
 // bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
 // `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
@@ -9,6 +9,7 @@ import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { QueryError } from './taskQuery.js';
+import { TaskSteps } from './taskSteps.js';
 import { WorkTimes } from './workTimes.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
@@ -39,6 +40,11 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     spaceOfTask: (taskId, userId) => String(model.taskRecord(taskId, userId).sourceId),
     nameOf: (spaceId, userId) => model.memberRecords(spaceId, userId).find((m) => m.userId === userId)?.name ?? userId,
   });
+  const steps = new TaskSteps({
+    spaceOfTask: (taskId, userId) => String(model.taskRecord(taskId, userId).sourceId),
+    isMember: (spaceId, userId) => model.canSee(spaceId, userId),
+    now: () => Date.now(),
+  });
   /** PATCH, or POST with the override header as the client sends it. */
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
     route(path, handler, 'PATCH'),
@@ -49,6 +55,13 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
   ];
 
   return [
+    route('task_step', (ctx, userId) => sendJson(ctx.res, 200, steps.query(userId, param(ctx, 'filters'), param(ctx, 'orderby')))),
+    route('task_step', async (ctx, userId) => sendJson(ctx.res, 200, steps.create(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('task_step/:id', async (ctx, userId) => sendJson(ctx.res, 200, steps.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    route('task_step/:id', (ctx, userId) => {
+      steps.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     route('work_time', (ctx, userId) => sendJson(ctx.res, 200, workTimes.list(param(ctx, 'taskId'), userId))),
     route('work_time', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.create(userId, await readJsonObject(ctx))), 'POST'),
     ...patch('work_time/:id', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
