@@ -223,3 +223,46 @@ test('work time is booked in halves, read as "<n> 小时", edited by a double cl
   await expect(section).toContainText('暂无');
   await expect(row).toHaveCount(0);
 });
+
+test('steps: an empty name is refused, steps are added, reordered by a drag as the service keeps it, and deleted after asking', async () => {
+  await openRow('t102');
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
+  const steps = detail().getByTestId('task-steps');
+  await expect(steps).toContainText('步骤');
+  const form = home.getByRole('dialog', { name: '创建步骤' });
+  await steps.getByTestId('step-add').click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(home.locator('.el-message--warning')).toContainText('步骤名称不能为空');
+  await expect(form).toBeVisible();
+  const titles = steps.getByTestId('step-title');
+  for (const [i, name] of ['一', '二', '三', '四'].entries()) {
+    if (i > 0) await steps.getByTestId('step-add').click();
+    await form.getByPlaceholder('输入步骤名称').fill(name);
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(titles).toHaveCount(i + 1);
+  }
+  await expect(titles).toHaveText(['一', '二', '三', '四']);
+
+  await steps.getByTestId('task-step-3').dragTo(steps.getByTestId('task-step-0'));
+  await expect(titles).toHaveText(['四', '一', '二', '三']);
+  await home.screenshot({ path: `${SHOTS}/steps.png` });
+  // read afresh: the service keeps the positions 0 to 3
+  await openRow('t101');
+  await openRow('t102');
+  await expect(titles).toHaveText(['四', '一', '二', '三']);
+
+  await steps.getByTestId('task-step-1').getByTitle('未完成').click();
+  await home.locator('.el-dropdown-menu__item[data-testid="step-status-1"]:visible').click();
+  await expect(steps.getByTestId('task-step-1').getByTitle('已完成')).toBeVisible();
+  await steps.getByTestId('task-step-1').getByTitle('编辑').click();
+  const edit = home.getByRole('dialog', { name: '修改步骤' });
+  await edit.getByPlaceholder('输入步骤名称').fill('一（改）');
+  await edit.getByRole('button', { name: '确定' }).click();
+  await expect(titles).toHaveText(['四', '一（改）', '二', '三']);
+
+  await steps.getByTestId('task-step-0').getByTitle('删除').click();
+  const ask = home.locator('.el-message-box');
+  await expect(ask).toContainText('是否确认删除此步骤？');
+  await ask.locator('.el-button--primary').click();
+  await expect(titles).toHaveText(['一（改）', '二', '三']);
+});

@@ -35,6 +35,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     taskType: resource('task_type{/id}'),
     space: resource('cooperation_space{/id}', { members: { method: 'GET', url: 'cooperation_space{/id}/members' } }),
     template: resource('coop_tpl{/id}'),
+    taskStep: resource('task_step{/id}'),
     workTime: resource('work_time{/id}'),
   };
   const registry = createFunctionRegistry();
