@@ -416,6 +416,9 @@ export class CoopModel {
       const parent = this.task(fields.parent, userId);
       if (parent.id === task.id || parent.sourceId !== task.sourceId) throw new CoopError(400, '父任务无效');
     }
+    const startAt = 'startAt' in fields ? fields.startAt : task.startAt;
+    const expiredAt = 'expiredAt' in fields ? fields.expiredAt : task.expiredAt;
+    if (typeof startAt === 'string' && typeof expiredAt === 'string' && startAt && expiredAt && expiredAt < startAt) throw new CoopError(400, '截止时间不能小于开始时间');
     const principalBefore = task.principalId;
     Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
     if ('principalId' in fields && task.principalId !== principalBefore) this.tellPrincipal(task, userId);

@@ -266,3 +266,25 @@ test('steps: an empty name is refused, steps are added, reordered by a drag as t
   await ask.locator('.el-button--primary').click();
   await expect(titles).toHaveText(['一（改）', '二', '三']);
 });
+
+test('a start after the deadline is refused with its reason and nothing saved; a start before it is kept', async () => {
+  await openRow('t101');
+  const start = detail().getByTestId('task-detail-start').locator('input');
+  await expect(detail().getByTestId('task-detail-deadline').locator('input')).toHaveValue('2027-01-08 18:00');
+  await start.click();
+  await start.fill('2027-01-09 09:00');
+  await start.press('Enter');
+  await expect(home.locator('.el-message--warning')).toContainText('截止时间不能小于开始时间');
+  await home.screenshot({ path: `${SHOTS}/time-order.png` });
+  await openRow('t102');
+  await openRow('t101');
+  await expect(start).toHaveValue('');
+
+  await start.click();
+  await start.fill('2027-01-07 09:00');
+  await start.press('Enter');
+  await expect(start).toHaveValue('2027-01-07 09:00');
+  await openRow('t102');
+  await openRow('t101');
+  await expect(start).toHaveValue('2027-01-07 09:00');
+});
