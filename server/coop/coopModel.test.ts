@@ -61,9 +61,16 @@ describe('the collaboration model', () => {
     [{ progress: 0 }, '字段 progress 无效'],
     [{ progress: 35 }, '字段 progress 无效'],
     [{ severity: 5 }, '字段 severity 无效'],
+    [{ startAt: '2027-01-09 09:00:00', expiredAt: '2027-01-08 18:00:00' }, '截止时间不能小于开始时间'],
     [{}, '请求参数错误'],
   ])('refuses the change %j with its reason', (fields, message) => {
     expect(() => model().m.modifyTask('t1', 'u1', fields)).toThrow(message);
+  });
+
+  it('takes a deadline on the start, and one start against the stored deadline', () => {
+    const { m } = model();
+    m.modifyTask('t1', 'u1', { startAt: '2027-01-08 09:00:00', expiredAt: '2027-01-08 09:00:00' });
+    expect(() => m.modifyTask('t1', 'u1', { startAt: '2027-01-08 09:30:00' })).toThrow('截止时间不能小于开始时间');
   });
 
   it('a new list follows the others and a member who left hears of no change', () => {

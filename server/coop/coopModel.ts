@@ -81,8 +81,11 @@ export const TASK_FIELDS = new Set([
   'id', 'title', 'number', 'status', 'type', 'level', 'star', 'progress', 'severity', 'tags', 'invId', 'parent', 'source', 'sourceId', 'sourceName',
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
-  'createdDate', 'lastUpdatedDate',
+  'createdDate', 'lastUpdatedDate', 'enabled',
 ]);
+
+/** `enabled` is a task not deleted; every other field is read as stored. */
+const taskField = (record: Record<string, unknown>, field: string): unknown => (field === 'enabled' ? record.isDeleted !== true : record[field]);
 
 /** Fields a partial update may change, each with its check. */
 const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
@@ -320,13 +323,14 @@ export class CoopModel {
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
     const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
-    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && matches(filter, t));
+    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && matches(filter, t, taskField));
     const sorted = sortBy(rows, order);
     const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
     return { tasks: page, count: rows.length };
   }
 
-  private canSee(spaceId: string, userId: string): boolean {
+  /** Whether the user is a member of the space. */
+  canSee(spaceId: string, userId: string): boolean {
     const space = this.spaces.get(spaceId);
     return !!space && this.members(space).includes(userId);
   }
@@ -404,10 +408,17 @@ export class CoopModel {
     }
     const space = this.space(task.sourceId, userId);
     if (typeof fields.invId === 'string' && fields.invId) this.checkTarget(fields.invId, space, userId);
+    if (typeof fields.participants === 'string') {
+      const members = this.members(space);
+      if (!participantIds(fields.participants)!.every((id) => members.includes(id))) throw new CoopError(400, '参与人不是该协作空间的成员');
+    }
     if (typeof fields.parent === 'string') {
       const parent = this.task(fields.parent, userId);
       if (parent.id === task.id || parent.sourceId !== task.sourceId) throw new CoopError(400, '父任务无效');
     }
+    const startAt = 'startAt' in fields ? fields.startAt : task.startAt;
+    const expiredAt = 'expiredAt' in fields ? fields.expiredAt : task.expiredAt;
+    if (typeof startAt === 'string' && typeof expiredAt === 'string' && startAt && expiredAt && expiredAt < startAt) throw new CoopError(400, '截止时间不能小于开始时间');
     const principalBefore = task.principalId;
     Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
     if ('principalId' in fields && task.principalId !== principalBefore) this.tellPrincipal(task, userId);

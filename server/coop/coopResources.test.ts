@@ -68,6 +68,75 @@ describe('the task resource', () => {
     expect([bad.status, await bad.json()]).toEqual([400, { message: '字段 title 无效' }]);
   });
 
+  it('lists a task\'s enabled children by a bare id, and gives the space\'s members to members only', async () => {
+    const kids = await (await member(`coop/task?${q({ filters: 'enabled eq true and parent eq t201' })}`)).json();
+    expect(kids.map((t: { id: string }) => t.id)).toEqual(['t211']);
+    const members = await (await member('coop/cooperation_space/coop-g001/members')).json();
+    expect(members.map((m: { userId: string }) => m.userId)).toEqual(['u001', 'u002', 'u012', 'u018', 'u025']);
+    expect(members[0]).toMatchObject({ name: '张三' });
+    expect((await outsider('coop/cooperation_space/coop-g001/members')).status).toBe(403);
+  });
+
+  it('takes participants of the space only', async () => {
+    const patch = (body: unknown) => fetch(`${server.baseUrl}coop/task/t103`, {
+      method: 'PATCH', headers: { authorization: `Bearer ${tokens.member}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    expect((await patch({ participants: '["u002","u012"]' })).status).toBe(200);
+    const outside = await patch({ participants: '["u002","u003"]' });
+    expect([outside.status, await outside.json()]).toEqual([400, { message: '参与人不是该协作空间的成员' }]);
+    expect(await (await member('coop/task/t103')).json()).toMatchObject({ participants: '["u002","u012"]' });
+  });
+
+  it('books work time on a task: members read it, only its booker changes or deletes it, hours in halves', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const lisi = (await signIn(server, 'lisi')).access_token;
+    const made = await send(tokens.member, 'POST', 'work_time', { taskId: 't103', workDate: '2026-12-30', workHour: 0.5 });
+    const entry = await made.json();
+    expect(entry).toMatchObject({ taskId: 't103', principalId: 'u001', principalName: '张三', workHour: 0.5, remark: '' });
+    expect((await (await send(lisi, 'GET', 'work_time?taskId=t103')).json()).map((e: { id: string }) => e.id)).toEqual([entry.id]);
+    for (const [as, method, path, body, status, message] of [
+      [tokens.outsider, 'GET', 'work_time?taskId=t103', undefined, 403, '你不是该协作空间的成员'],
+      [lisi, 'PATCH', `work_time/${entry.id}`, { workHour: 2 }, 403, '只能修改自己登记的工时'],
+      [lisi, 'DELETE', `work_time/${entry.id}`, undefined, 403, '只能修改自己登记的工时'],
+      [tokens.member, 'PATCH', `work_time/${entry.id}`, { workHour: 0.7 }, 400, '字段 workHour 无效'],
+      [tokens.member, 'POST', 'work_time', { taskId: 't103', workDate: '2026-12-30', workHour: 25 }, 400, '字段 workHour 无效'],
+    ] as const) {
+      const res = await send(as, method, path, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(tokens.member, 'PATCH', `work_time/${entry.id}`, { workHour: 24, remark: '联调' })).json()).toMatchObject({ workHour: 24, remark: '联调' });
+    expect((await send(tokens.member, 'DELETE', `work_time/${entry.id}`)).status).toBe(200);
+    expect(await (await send(tokens.member, 'GET', 'work_time?taskId=t103')).json()).toEqual([]);
+  });
+
+  it('keeps a task\'s steps in order: by position, then creation; members only, executors of the space', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const titles = async () => (await (await send(tokens.member, 'GET', `task_step?${q({ filters: 'taskId eq t102', orderby: 'sort asc, createdAt asc' })}`)).json())
+      .map((s: { title: string }) => s.title);
+    const made = [];
+    for (const title of ['一', '二', '三']) made.push(await (await send(tokens.member, 'POST', 'task_step', { taskId: 't102', title })).json());
+    expect(made[0]).toMatchObject({ taskId: 't102', principalId: null, principalName: null, execTime: null, status: 0, sort: 0 });
+    await send(tokens.member, 'PATCH', `task_step/${made[2].id}`, { sort: 0 });
+    expect(await titles()).toEqual(['一', '三', '二']);
+    for (const [as, method, path, body, status, message] of [
+      [tokens.member, 'POST', 'task_step', { taskId: 't102', title: '  ' }, 400, '步骤名称不能为空'],
+      [tokens.member, 'POST', 'task_step', { taskId: 't102', title: '四', principalId: 'u003', principalName: '王五' }, 400, '执行者不是该协作空间的成员'],
+      [tokens.outsider, 'POST', 'task_step', { taskId: 't102', title: '四' }, 403, '你不是该协作空间的成员'],
+      [tokens.outsider, 'DELETE', `task_step/${made[0].id}`, undefined, 403, '你不是该协作空间的成员'],
+      [tokens.member, 'GET', `task_step?${q({ filters: 'password eq 1' })}`, undefined, 400, '查询条件错误：unknown field password'],
+    ] as const) {
+      const res = await send(as, method, path, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(tokens.outsider, 'GET', `task_step?${q({ filters: 'taskId eq t102' })}`)).json()).toEqual([]);
+    await send(tokens.member, 'DELETE', `task_step/${made[1].id}`);
+    expect(await titles()).toEqual(['一', '三']);
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

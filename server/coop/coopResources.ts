@@ -1,5 +1,5 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}"): bare JSON
+// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}"): bare JSON
 // bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
 // `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
@@ -9,6 +9,8 @@ import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { QueryError } from './taskQuery.js';
+import { TaskSteps } from './taskSteps.js';
+import { WorkTimes } from './workTimes.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
 const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
@@ -34,20 +36,49 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 50, 1, QUERY_PAGE_MAX),
   });
 
+  const workTimes = new WorkTimes({
+    spaceOfTask: (taskId, userId) => String(model.taskRecord(taskId, userId).sourceId),
+    nameOf: (spaceId, userId) => model.memberRecords(spaceId, userId).find((m) => m.userId === userId)?.name ?? userId,
+  });
+  const steps = new TaskSteps({
+    spaceOfTask: (taskId, userId) => String(model.taskRecord(taskId, userId).sourceId),
+    isMember: (spaceId, userId) => model.canSee(spaceId, userId),
+    now: () => Date.now(),
+  });
+  /** PATCH, or POST with the override header as the client sends it. */
+  const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
+    route(path, handler, 'PATCH'),
+    route(path, async (ctx, userId) => {
+      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: 'PATCH' });
+      await handler(ctx, userId);
+    }, 'POST'),
+  ];
+
   return [
+    route('task_step', (ctx, userId) => sendJson(ctx.res, 200, steps.query(userId, param(ctx, 'filters'), param(ctx, 'orderby')))),
+    route('task_step', async (ctx, userId) => sendJson(ctx.res, 200, steps.create(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('task_step/:id', async (ctx, userId) => sendJson(ctx.res, 200, steps.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    route('task_step/:id', (ctx, userId) => {
+      steps.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    route('work_time', (ctx, userId) => sendJson(ctx.res, 200, workTimes.list(param(ctx, 'taskId'), userId))),
+    route('work_time', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.create(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('work_time/:id', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    route('work_time/:id', (ctx, userId) => {
+      workTimes.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     route('task', (ctx, userId) => {
       const { tasks, count } = query(ctx, userId);
       sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
     }),
     route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
     route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
-    // a partial update answers the task's new update time; POST with the override header as the client sends it
-    route('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate), 'PATCH'),
-    route('task/:id', async (ctx, userId) => {
-      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: 'PATCH' });
-      sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate);
-    }, 'POST'),
+    // a partial update answers the task's new update time
+    ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
+    route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
     route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];

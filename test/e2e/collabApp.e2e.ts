@@ -157,3 +157,135 @@ test('a task that cannot be loaded says so instead of spinning; closing takes it
   await expect(tab().getByTestId('task-detail')).toHaveCount(0);
   await expect(home).not.toHaveURL(/taskId=/);
 });
+
+test('participants are chosen from the space\'s members, once each, and removed; each shows once saved', async () => {
+  await openRow('t101');
+  const participants = detail().getByTestId('task-participants');
+  await participants.getByText('添加参与人').click();
+  await dropdownItem('task-participant-u002').click();
+  await expect(participants.getByTestId('task-participant-u002')).toHaveText(/李四/);
+  await participants.getByText('添加参与人').click();
+  await dropdownItem('task-participant-u002').click();
+  await expect(home.locator('.el-message--warning')).toContainText('参与人已存在');
+  await expect(participants.getByTestId('task-participant-u002')).toHaveCount(1);
+  await home.screenshot({ path: `${SHOTS}/participants.png` });
+
+  // what the service holds, read afresh
+  await openRow('t102');
+  await openRow('t101');
+  await expect(participants.getByTestId('task-participant-u002')).toHaveText(/李四/);
+  await participants.getByTestId('task-participant-u002').getByTitle('移除').click();
+  await expect(participants.getByTestId('task-participant-u002')).toHaveCount(0);
+});
+
+test('a task lists its child tasks, a child shows its parent line, and each opens the other', async () => {
+  await expect(detail().getByTestId('task-child-list')).toContainText('暂无');
+  await expect(detail().getByTestId('task-parent-line')).toHaveCount(0);
+  await openRow('t201');
+  const child = detail().getByTestId('task-child-t211');
+  await expect(child).toContainText('补充单元测试');
+  await child.click();
+  await expect(home).toHaveURL(/taskId=t211/);
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('补充单元测试');
+  const parent = detail().getByTestId('task-parent-line');
+  await expect(parent).toContainText('登录页改版');
+  await home.screenshot({ path: `${SHOTS}/parent-line.png` });
+  await parent.click();
+  await expect(home).toHaveURL(/taskId=t201/);
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('登录页改版');
+});
+
+test('work time is booked in halves, read as "<n> 小时", edited by a double click and deleted', async () => {
+  const section = detail().getByTestId('task-work-time');
+  await expect(section).toContainText('暂无');
+  await section.getByTestId('work-time-add').click();
+  const form = home.getByRole('dialog', { name: '工时' });
+  await expect(form).toContainText('登录页改版');
+  await form.getByTestId('work-time-hours').click();
+  await home.getByRole('option', { name: '0.5', exact: true }).click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(form).toBeHidden();
+  const row = section.locator('.work-time__row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('张三');
+  await expect(row.getByTestId('work-time-hours-text')).toHaveText('0.5 小时');
+  await expect(row).toContainText('无描述');
+  await home.screenshot({ path: `${SHOTS}/work-time.png` });
+
+  await row.dblclick();
+  await form.getByTestId('work-time-hours').click();
+  await home.getByRole('option', { name: '2', exact: true }).click();
+  await form.getByPlaceholder('简单描述这期间我做了什么……').fill('联调登录接口');
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(row.getByTestId('work-time-hours-text')).toHaveText('2 小时');
+  await expect(row).toContainText('联调登录接口');
+
+  await row.getByTitle('删除').click();
+  await expect(section).toContainText('暂无');
+  await expect(row).toHaveCount(0);
+});
+
+test('steps: an empty name is refused, steps are added, reordered by a drag as the service keeps it, and deleted after asking', async () => {
+  await openRow('t102');
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
+  const steps = detail().getByTestId('task-steps');
+  await expect(steps).toContainText('步骤');
+  const form = home.getByRole('dialog', { name: '创建步骤' });
+  await steps.getByTestId('step-add').click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(home.locator('.el-message--warning')).toContainText('步骤名称不能为空');
+  await expect(form).toBeVisible();
+  const titles = steps.getByTestId('step-title');
+  for (const [i, name] of ['一', '二', '三', '四'].entries()) {
+    if (i > 0) await steps.getByTestId('step-add').click();
+    await form.getByPlaceholder('输入步骤名称').fill(name);
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(titles).toHaveCount(i + 1);
+  }
+  await expect(titles).toHaveText(['一', '二', '三', '四']);
+
+  await steps.getByTestId('task-step-3').dragTo(steps.getByTestId('task-step-0'));
+  await expect(titles).toHaveText(['四', '一', '二', '三']);
+  await home.screenshot({ path: `${SHOTS}/steps.png` });
+  // read afresh: the service keeps the positions 0 to 3
+  await openRow('t101');
+  await openRow('t102');
+  await expect(titles).toHaveText(['四', '一', '二', '三']);
+
+  await steps.getByTestId('task-step-1').getByTitle('未完成').click();
+  await home.locator('.el-dropdown-menu__item[data-testid="step-status-1"]:visible').click();
+  await expect(steps.getByTestId('task-step-1').getByTitle('已完成')).toBeVisible();
+  await steps.getByTestId('task-step-1').getByTitle('编辑').click();
+  const edit = home.getByRole('dialog', { name: '修改步骤' });
+  await edit.getByPlaceholder('输入步骤名称').fill('一（改）');
+  await edit.getByRole('button', { name: '确定' }).click();
+  await expect(titles).toHaveText(['四', '一（改）', '二', '三']);
+
+  await steps.getByTestId('task-step-0').getByTitle('删除').click();
+  const ask = home.locator('.el-message-box');
+  await expect(ask).toContainText('是否确认删除此步骤？');
+  await ask.locator('.el-button--primary').click();
+  await expect(titles).toHaveText(['一（改）', '二', '三']);
+});
+
+test('a start after the deadline is refused with its reason and nothing saved; a start before it is kept', async () => {
+  await openRow('t101');
+  const start = detail().getByTestId('task-detail-start').locator('input');
+  await expect(detail().getByTestId('task-detail-deadline').locator('input')).toHaveValue('2027-01-08 18:00');
+  await start.click();
+  await start.fill('2027-01-09 09:00');
+  await start.press('Enter');
+  await expect(home.locator('.el-message--warning')).toContainText('截止时间不能小于开始时间');
+  await home.screenshot({ path: `${SHOTS}/time-order.png` });
+  await openRow('t102');
+  await openRow('t101');
+  await expect(start).toHaveValue('');
+
+  await start.click();
+  await start.fill('2027-01-07 09:00');
+  await start.press('Enter');
+  await expect(start).toHaveValue('2027-01-07 09:00');
+  await openRow('t102');
+  await openRow('t101');
+  await expect(start).toHaveValue('2027-01-07 09:00');
+});

@@ -33,8 +33,10 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     }),
     taskStatus: resource('task_status{/id}'),
     taskType: resource('task_type{/id}'),
-    space: resource('cooperation_space{/id}'),
+    space: resource('cooperation_space{/id}', { members: { method: 'GET', url: 'cooperation_space{/id}/members' } }),
     template: resource('coop_tpl{/id}'),
+    taskStep: resource('task_step{/id}'),
+    workTime: resource('work_time{/id}'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

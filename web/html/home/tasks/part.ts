@@ -1,5 +1,6 @@
 // The home window's tasks part: the task library of the task tabs and the task form a conversation asks for.
 import { h, ref } from 'vue';
+import { ElMessage } from 'element-plus';
 import { createHomeTasks } from './homeTasks.js';
 import { PubSub } from '../../common/page/pubSub.js';
 import { contactPicking } from '../wiring/contactPicking.js';
@@ -50,7 +51,7 @@ export function wire(deps: Deps) {
   };
   // the task application of the "Pelto" tab, on the same collaboration service
   const collabApp = createCollabApp({
-    request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: elementNotices,
+    request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
   });
   return { tasks, chatTaskDialog, collabApp };

@@ -16,7 +16,7 @@ export interface CollabAppDeps {
   /** The collaboration service's base address, ending in "/". */
   base(): string;
   pinia: Pinia;
-  notices: { error(text: string): void };
+  notices: { error(text: string): void; warning(text: string): void };
   /** Tells the host that the first view shows. */
   loadCompleted(): void;
 }

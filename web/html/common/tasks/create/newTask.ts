@@ -7,12 +7,18 @@ export const TITLE_EMPTY = '请输入任务标题';
 export const TITLE_TOO_LONG = `任务标题不能超过${TITLE_LIMIT}个字`;
 export const TIME_ORDER = '截止时间不能小于开始时间';
 
+/** Whether both times are set and the deadline comes before the start. */
+export function endsBeforeStart(startAt: unknown, expiredAt: unknown): boolean {
+  if (typeof startAt !== 'string' || typeof expiredAt !== 'string' || !startAt || !expiredAt) return false;
+  return new Date(expiredAt.replace(' ', 'T')) < new Date(startAt.replace(' ', 'T'));
+}
+
 /** Why the task cannot be sent yet, or nothing. */
 export function draftError(draft: Pick<NewTask, 'title' | 'startAt' | 'expiredAt'>): string | undefined {
   const title = draft.title.trim();
   if (!title) return TITLE_EMPTY;
   if (title.length > TITLE_LIMIT) return TITLE_TOO_LONG;
-  if (draft.startAt && draft.expiredAt && new Date(draft.expiredAt.replace(' ', 'T')) < new Date(draft.startAt.replace(' ', 'T'))) return TIME_ORDER;
+  if (endsBeforeStart(draft.startAt, draft.expiredAt)) return TIME_ORDER;
   return undefined;
 }
 
