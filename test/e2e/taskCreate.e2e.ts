@@ -309,13 +309,44 @@ async function copyPicture() {
   });
 }
 
-test('the remark is written rich: bold, a pasted picture kept as a store reference, typed "<" and "&", full-size editing, and the picture opens the viewer', async () => {
+/** The create form of a task titled `title` in 待处理, with its remark editor. */
+async function remarkForm(title: string) {
   await openTaskTab();
   await openCreateForm('list-todo', '任务');
   const form = createModal().getByTestId('board-task-form');
-  await form.getByTestId('create-form-title').fill('评审纪要');
+  await form.getByTestId('create-form-title').fill(title);
   const editor = form.getByTestId('create-form-remark');
-  const area = editor.getByTestId('markdown-area');
+  return { form, editor, area: editor.getByTestId('markdown-area') };
+}
+
+/** Clicks OK and answers the create request's body as the server received it. */
+async function createPosted(form: ReturnType<Page['locator']>) {
+  const { seq } = await control('received/last');
+  await form.getByTestId('create-form-ok').click();
+  await expect(createModal()).toBeHidden();
+  return (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .find((r) => r.method === 'POST')!.body;
+}
+
+/** The remark of the task titled `title`, shown in the detail its chat card opens. */
+async function shownRemark(title: string) {
+  const room = home.getByTestId('chat-room-g001');
+  await room.getByTestId('chat-tab-chat').click();
+  const card = room.locator('.message.me .richtext-5', { hasText: title });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  return home.getByTestId('task-detail').getByTestId('rich-text');
+}
+
+/** Closes the task detail and goes back to the task tab. */
+async function closeShownRemark() {
+  await home.locator('.el-drawer', { hasText: '任务详情' }).locator('.el-drawer__close-btn').click();
+  await expect(home.getByTestId('task-detail')).toBeHidden();
+  await home.getByTestId('chat-room-g001').getByTestId('chat-tab-task').click();
+}
+
+test('the remark is written rich: bold, a pasted picture kept as a store reference, typed "<" and "&", full-size editing, and the picture opens the viewer', async () => {
+  const { form, editor, area } = await remarkForm('评审纪要');
   await area.click();
   await editor.getByTestId('markdown-bold').click();
   await home.keyboard.type('重点');
@@ -354,11 +385,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await expect(area).toContainText('补充');
   await home.screenshot({ path: `${shots}/remark-editor.png` });
 
-  const { seq } = await control('received/last');
-  await form.getByTestId('create-form-ok').click();
-  await expect(createModal()).toBeHidden();
-  const body = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
-    .find((r) => r.method === 'POST')!.body;
+  const body = await createPosted(form);
   const remark = String(body.remark);
   expect(remark).toMatch(/^\*\*重点\*\* a < b & c\n+!\[image\]\(store:\/\/[^)\s]+\)\n+<img src=x onerror=alert\(1\)> 补充\n*$/);
   expect(remark).not.toContain('access_token');
@@ -366,12 +393,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   expect((await storedTasks('list-todo')).at(-1)).toMatchObject({ title: '评审纪要', remark });
 
   // the task's remark as shown: the picture, the typed text, and the typed tag as text
-  const room = home.getByTestId('chat-room-g001');
-  await room.getByTestId('chat-tab-chat').click();
-  const card = room.locator('.message.me .richtext-5', { hasText: '评审纪要' });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  const shown = home.getByTestId('task-detail').getByTestId('rich-text');
+  const shown = await shownRemark('评审纪要');
   await expect(shown.locator('strong')).toHaveText('重点');
   await expect(shown).toContainText('a < b & c');
   await expect(shown).toContainText('<img src=x onerror=alert(1)> 补充');
@@ -384,9 +406,61 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await expect(gallery.getByTestId('gallery-picture')).toHaveAttribute('src', /fileId=/);
   await gallery.screenshot({ path: `${shots}/remark-gallery.png` });
   await home.bringToFront();
-  await home.locator('.el-drawer', { hasText: '任务详情' }).locator('.el-drawer__close-btn').click();
-  await expect(home.getByTestId('task-detail')).toBeHidden();
-  await room.getByTestId('chat-tab-task').click();
+  await closeShownRemark();
+});
+
+test('the remark\'s lists, task item, table, quote and link are written from the toolbar, kept as Markdown and shown as such', async () => {
+  const { form, editor, area } = await remarkForm('排期表');
+  await area.click();
+  await editor.getByTestId('markdown-ul').click();
+  await home.keyboard.type('设计');
+  await home.keyboard.press('Enter');
+  await home.keyboard.type('开发');
+  await home.keyboard.press('Enter');
+  await home.keyboard.press('Enter');
+  await expect(area.locator('ul > li')).toHaveCount(2);
+  await editor.getByTestId('markdown-table').click();
+  await area.locator('th').first().click();
+  await home.keyboard.type('阶段');
+  await area.locator('td').first().click();
+  await home.keyboard.type('一期');
+  // below the table
+  await home.keyboard.press('Control+End');
+  await editor.getByTestId('markdown-task').click();
+  await home.keyboard.type('确认');
+  await area.locator('input[type="checkbox"]').click();
+  // an address that is not a web or mail one is refused
+  await editor.getByTestId('markdown-link').click();
+  await editor.getByTestId('markdown-link-address').fill('javascript:alert(1)');
+  await editor.getByTestId('markdown-link-ok').click();
+  await expect(editor.getByTestId('markdown-link-form')).toContainText('请输入以 http://、https:// 或 mailto: 开头的链接');
+  await editor.getByTestId('markdown-link-address').fill('https://example.cn/plan');
+  await editor.getByTestId('markdown-link-address').press('Enter');
+  await expect(area.locator('a[href="https://example.cn/plan"]')).toBeVisible();
+  // out of the task list: Enter on its empty item
+  await home.keyboard.press('Enter');
+  await home.keyboard.press('Enter');
+  await editor.getByTestId('markdown-quote').click();
+  await home.keyboard.type('先对齐');
+  await expect(area.locator('blockquote')).toHaveText('先对齐');
+  await home.screenshot({ path: `${shots}/remark-blocks-editor.png` });
+
+  const body = await createPosted(form);
+  const remark = String(body.remark);
+  for (const piece of ['- 设计\n- 开发', '> 先对齐', '| 阶段 |', '| --- | --- |', '| 一期 |', '- [x] 确认', '[https://example.cn/plan](https://example.cn/plan)']) {
+    expect(remark).toContain(piece);
+  }
+  expect(remark).not.toContain('<');
+
+  const shown = await shownRemark('排期表');
+  await expect(shown.locator('ul > li').first()).toHaveText('设计');
+  await expect(shown.locator('blockquote')).toHaveText('先对齐');
+  await expect(shown.locator('th').first()).toHaveText('阶段');
+  await expect(shown.locator('td').first()).toHaveText('一期');
+  await expect(shown.locator('li.task-item input[type="checkbox"]')).toBeChecked();
+  await expect(shown.locator('a.ac-link')).toHaveText('https://example.cn/plan');
+  await home.screenshot({ path: `${shots}/remark-blocks-shown.png` });
+  await closeShownRemark();
 });
 
 test('a refused create keeps the form open with the service\'s reason', async () => {
