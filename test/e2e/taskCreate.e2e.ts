@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { defaultMoment } from '../../web/html/common/tasks/create/dateTimeDrop.js';
+import { formMoment } from '../../web/html/common/tasks/create/createRecord.js';
+import { deadlineShortcuts, startDateShortcuts } from '../../web/html/common/tasks/create/dateTimeInput.js';
 import { TestClient } from './support/client.js';
 import { clickClosing } from './support/closingClick.js';
 import { controlOf } from './support/platformControl.js';
@@ -279,8 +281,13 @@ test('a meeting adds its place and runs from now for an hour; a milestone has no
   // the list picker starts at the space's first list, whichever column the form came from
   await expect(form.locator('.el-select__placeholder')).toHaveText('待处理');
   await form.getByTestId('create-form-title').fill('第一版上线');
+  // a first deadline ends its day at 23:59, whatever time was typed; typed again, the time stays
   await form.getByPlaceholder('结束时间').fill('2030-03-06 18:00');
   await form.getByPlaceholder('结束时间').press('Enter');
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue('2030-03-06 23:59');
+  await form.getByPlaceholder('结束时间').fill('2030-03-06 18:00');
+  await form.getByPlaceholder('结束时间').press('Enter');
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue('2030-03-06 18:00');
   await form.getByTestId('create-form-send-chat').click();
   const { seq } = await control('received/last');
   await form.getByTestId('create-form-ok').click();
@@ -291,6 +298,31 @@ test('a meeting adds its place and runs from now for an hour; a milestone has no
   expect(body).toMatchObject({ type: 'milestone', invId: 'list-todo', expiredAt: '2030-03-06 18:00:00' });
   expect(body).not.toHaveProperty('startAt');
   expect(body).not.toHaveProperty('receivers');
+});
+
+test('the start and deadline inputs offer their shortcuts; a deadline before the start moves to an hour after it, and a new day keeps the time', async () => {
+  await openTaskTab();
+  await openCreateForm('list-done', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  await form.getByPlaceholder('开始时间').click();
+  const panel = home.locator('.el-picker-panel:visible');
+  await expect(panel.locator('.el-picker-panel__shortcut')).toHaveText(['今天开始', '明天开始', '本周开始', '本月开始']);
+  await home.screenshot({ path: `${shots}/start-shortcuts.png` });
+  await panel.locator('.el-picker-panel__shortcut', { hasText: '本周开始' }).click();
+  const monday = formMoment(startDateShortcuts()[2]!.value());
+  await expect(form.getByPlaceholder('开始时间')).toHaveValue(monday);
+  await expect(form.getByPlaceholder('开始时间')).toHaveValue(/ 00:00$/);
+
+  await form.getByPlaceholder('结束时间').fill('2000-01-01 08:00');
+  await form.getByPlaceholder('结束时间').press('Enter');
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue(formMoment(new Date(new Date(monday.replace(' ', 'T')).getTime() + 3_600_000)));
+  await form.getByPlaceholder('结束时间').click();
+  await expect(panel.locator('.el-picker-panel__shortcut')).toHaveText(['今天之内', '明天之内', '本周之内', '月底之前']);
+  await panel.locator('.el-picker-panel__shortcut', { hasText: '本周之内' }).click();
+  // a shortcut changes the day; the deadline keeps the clock time it had
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue(`${formMoment(deadlineShortcuts()[2]!.value()).slice(0, 10)} 01:00`);
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
 });
 
 /** Puts a small PNG picture on the clipboard, as copying one from another program does. */
