@@ -325,6 +325,28 @@ test('the start and deadline inputs offer their shortcuts; a deadline before the
   await expect(createModal()).toBeHidden();
 });
 
+test('the principal and the members list show people with their photos from the avatar service', async () => {
+  await openTaskTab();
+  await openCreateForm('list-done', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  const principal = form.getByTestId('create-form-principal').getByTestId('user-avatar').locator('img');
+  await expect(principal).toHaveJSProperty('complete', true);
+  expect(await principal.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await form.getByTestId('create-form-add-participant').locator('.select-user-button').click();
+  const rows = home.getByTestId('user-list').getByTestId('user-list-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows).toHaveCount(5);
+  const faces = await rows.evaluateAll((all) => all.map((row) => {
+    const img = row.querySelector<HTMLImageElement>('[data-testid="user-avatar"] img');
+    return `${row.getAttribute('data-user-id')} ${img ? `${img.complete && img.naturalWidth > 0}` : 'no photo'}`;
+  }));
+  expect(faces).toEqual(['u001 true', 'u002 true', 'u012 true', 'u018 true', 'u025 true']);
+  await home.screenshot({ path: `${shots}/avatars.png` });
+  await form.getByTestId('create-form-title').click();
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
+});
+
 /** Puts a small PNG picture on the clipboard, as copying one from another program does. */
 async function copyPicture() {
   // the grant replaces the page's permissions: the loopback store stays reachable
