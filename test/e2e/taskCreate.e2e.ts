@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { defaultMoment } from '../../web/html/common/tasks/create/dateTimeDrop.js';
+import { formMoment } from '../../web/html/common/tasks/create/createRecord.js';
+import { deadlineShortcuts, startDateShortcuts } from '../../web/html/common/tasks/create/dateTimeInput.js';
 import { TestClient } from './support/client.js';
 import { clickClosing } from './support/closingClick.js';
 import { controlOf } from './support/platformControl.js';
@@ -280,8 +282,13 @@ test('a meeting adds its place and runs from now for an hour; a milestone has no
   // the list picker starts at the space's first list, whichever column the form came from
   await expect(form.locator('.el-select__placeholder')).toHaveText('待处理');
   await form.getByTestId('create-form-title').fill('第一版上线');
+  // a first deadline ends its day at 23:59, whatever time was typed; typed again, the time stays
   await form.getByPlaceholder('结束时间').fill('2030-03-06 18:00');
   await form.getByPlaceholder('结束时间').press('Enter');
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue('2030-03-06 23:59');
+  await form.getByPlaceholder('结束时间').fill('2030-03-06 18:00');
+  await form.getByPlaceholder('结束时间').press('Enter');
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue('2030-03-06 18:00');
   await form.getByTestId('create-form-send-chat').click();
   const { seq } = await control('received/last');
   await form.getByTestId('create-form-ok').click();
@@ -292,6 +299,53 @@ test('a meeting adds its place and runs from now for an hour; a milestone has no
   expect(body).toMatchObject({ type: 'milestone', invId: 'list-todo', expiredAt: '2030-03-06 18:00:00' });
   expect(body).not.toHaveProperty('startAt');
   expect(body).not.toHaveProperty('receivers');
+});
+
+test('the start and deadline inputs offer their shortcuts; a deadline before the start moves to an hour after it, and a new day keeps the time', async () => {
+  await openTaskTab();
+  await openCreateForm('list-done', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  await form.getByPlaceholder('开始时间').click();
+  const panel = home.locator('.el-picker-panel:visible');
+  await expect(panel.locator('.el-picker-panel__shortcut')).toHaveText(['今天开始', '明天开始', '本周开始', '本月开始']);
+  await home.screenshot({ path: `${shots}/start-shortcuts.png` });
+  await panel.locator('.el-picker-panel__shortcut', { hasText: '本周开始' }).click();
+  const monday = formMoment(startDateShortcuts()[2]!.value());
+  await expect(form.getByPlaceholder('开始时间')).toHaveValue(monday);
+  await expect(form.getByPlaceholder('开始时间')).toHaveValue(/ 00:00$/);
+
+  await form.getByPlaceholder('结束时间').fill('2000-01-01 08:00');
+  await form.getByPlaceholder('结束时间').press('Enter');
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue(formMoment(new Date(new Date(monday.replace(' ', 'T')).getTime() + 3_600_000)));
+  await form.getByPlaceholder('结束时间').click();
+  await expect(panel.locator('.el-picker-panel__shortcut')).toHaveText(['今天之内', '明天之内', '本周之内', '月底之前']);
+  await panel.locator('.el-picker-panel__shortcut', { hasText: '本周之内' }).click();
+  // a shortcut changes the day; the deadline keeps the clock time it had
+  await expect(form.getByPlaceholder('结束时间')).toHaveValue(`${formMoment(deadlineShortcuts()[2]!.value()).slice(0, 10)} 01:00`);
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
+});
+
+test('the principal and the members list show people with their photos from the avatar service', async () => {
+  await openTaskTab();
+  await openCreateForm('list-done', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  const principal = form.getByTestId('create-form-principal').getByTestId('user-avatar').locator('img');
+  await expect(principal).toHaveJSProperty('complete', true);
+  expect(await principal.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await form.getByTestId('create-form-add-participant').locator('.select-user-button').click();
+  const rows = home.getByTestId('user-list').getByTestId('user-list-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows).toHaveCount(5);
+  const faces = await rows.evaluateAll((all) => all.map((row) => {
+    const img = row.querySelector<HTMLImageElement>('[data-testid="user-avatar"] img');
+    return `${row.getAttribute('data-user-id')} ${img ? `${img.complete && img.naturalWidth > 0}` : 'no photo'}`;
+  }));
+  expect(faces).toEqual(['u001 true', 'u002 true', 'u012 true', 'u018 true', 'u025 true']);
+  await home.screenshot({ path: `${shots}/avatars.png` });
+  await form.getByTestId('create-form-title').click();
+  await form.getByTestId('create-form-cancel').click();
+  await expect(createModal()).toBeHidden();
 });
 
 /** Puts a small PNG picture on the clipboard, as copying one from another program does. */
@@ -310,13 +364,44 @@ async function copyPicture() {
   });
 }
 
-test('the remark is written rich: bold, a pasted picture kept as a store reference, typed "<" and "&", full-size editing, and the picture opens the viewer', async () => {
+/** The create form of a task titled `title` in 待处理, with its remark editor. */
+async function remarkForm(title: string) {
   await openTaskTab();
   await openCreateForm('list-todo', '任务');
   const form = createModal().getByTestId('board-task-form');
-  await form.getByTestId('create-form-title').fill('评审纪要');
+  await form.getByTestId('create-form-title').fill(title);
   const editor = form.getByTestId('create-form-remark');
-  const area = editor.getByTestId('markdown-area');
+  return { form, editor, area: editor.getByTestId('markdown-area') };
+}
+
+/** Clicks OK and answers the create request's body as the server received it. */
+async function createPosted(form: ReturnType<Page['locator']>) {
+  const { seq } = await control('received/last');
+  await form.getByTestId('create-form-ok').click();
+  await expect(createModal()).toBeHidden();
+  return (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
+    .find((r) => r.method === 'POST')!.body;
+}
+
+/** The remark of the task titled `title`, shown in the detail its chat card opens. */
+async function shownRemark(title: string) {
+  const room = home.getByTestId('chat-room-g001');
+  await room.getByTestId('chat-tab-chat').click();
+  const card = room.locator('.message.me .richtext-5', { hasText: title });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  return home.getByTestId('task-detail').getByTestId('rich-text');
+}
+
+/** Closes the task detail and goes back to the task tab. */
+async function closeShownRemark() {
+  await home.locator('.el-drawer', { hasText: '任务详情' }).locator('.el-drawer__close-btn').click();
+  await expect(home.getByTestId('task-detail')).toBeHidden();
+  await home.getByTestId('chat-room-g001').getByTestId('chat-tab-task').click();
+}
+
+test('the remark is written rich: bold, a pasted picture kept as a store reference, typed "<" and "&", full-size editing, and the picture opens the viewer', async () => {
+  const { form, editor, area } = await remarkForm('评审纪要');
   await area.click();
   await editor.getByTestId('markdown-bold').click();
   await home.keyboard.type('重点');
@@ -355,11 +440,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await expect(area).toContainText('补充');
   await home.screenshot({ path: `${shots}/remark-editor.png` });
 
-  const { seq } = await control('received/last');
-  await form.getByTestId('create-form-ok').click();
-  await expect(createModal()).toBeHidden();
-  const body = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
-    .find((r) => r.method === 'POST')!.body;
+  const body = await createPosted(form);
   const remark = String(body.remark);
   expect(remark).toMatch(/^\*\*重点\*\* a < b & c\n+!\[image\]\(store:\/\/[^)\s]+\)\n+<img src=x onerror=alert\(1\)> 补充\n*$/);
   expect(remark).not.toContain('access_token');
@@ -367,12 +448,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   expect((await storedTasks('list-todo')).at(-1)).toMatchObject({ title: '评审纪要', remark });
 
   // the task's remark as shown: the picture, the typed text, and the typed tag as text
-  const room = home.getByTestId('chat-room-g001');
-  await room.getByTestId('chat-tab-chat').click();
-  const card = room.locator('.message.me .richtext-5', { hasText: '评审纪要' });
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  const shown = home.getByTestId('task-detail').getByTestId('rich-text');
+  const shown = await shownRemark('评审纪要');
   await expect(shown.locator('strong')).toHaveText('重点');
   await expect(shown).toContainText('a < b & c');
   await expect(shown).toContainText('<img src=x onerror=alert(1)> 补充');
@@ -385,9 +461,61 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await expect(gallery.getByTestId('gallery-picture')).toHaveAttribute('src', /fileId=/);
   await gallery.screenshot({ path: `${shots}/remark-gallery.png` });
   await home.bringToFront();
-  await home.locator('.el-drawer', { hasText: '任务详情' }).locator('.el-drawer__close-btn').click();
-  await expect(home.getByTestId('task-detail')).toBeHidden();
-  await room.getByTestId('chat-tab-task').click();
+  await closeShownRemark();
+});
+
+test('the remark\'s lists, task item, table, quote and link are written from the toolbar, kept as Markdown and shown as such', async () => {
+  const { form, editor, area } = await remarkForm('排期表');
+  await area.click();
+  await editor.getByTestId('markdown-ul').click();
+  await home.keyboard.type('设计');
+  await home.keyboard.press('Enter');
+  await home.keyboard.type('开发');
+  await home.keyboard.press('Enter');
+  await home.keyboard.press('Enter');
+  await expect(area.locator('ul > li')).toHaveCount(2);
+  await editor.getByTestId('markdown-table').click();
+  await area.locator('th').first().click();
+  await home.keyboard.type('阶段');
+  await area.locator('td').first().click();
+  await home.keyboard.type('一期');
+  // below the table
+  await home.keyboard.press('Control+End');
+  await editor.getByTestId('markdown-task').click();
+  await home.keyboard.type('确认');
+  await area.locator('input[type="checkbox"]').click();
+  // an address that is not a web or mail one is refused
+  await editor.getByTestId('markdown-link').click();
+  await editor.getByTestId('markdown-link-address').fill('javascript:alert(1)');
+  await editor.getByTestId('markdown-link-ok').click();
+  await expect(editor.getByTestId('markdown-link-form')).toContainText('请输入以 http://、https:// 或 mailto: 开头的链接');
+  await editor.getByTestId('markdown-link-address').fill('https://example.cn/plan');
+  await editor.getByTestId('markdown-link-address').press('Enter');
+  await expect(area.locator('a[href="https://example.cn/plan"]')).toBeVisible();
+  // out of the task list: Enter on its empty item
+  await home.keyboard.press('Enter');
+  await home.keyboard.press('Enter');
+  await editor.getByTestId('markdown-quote').click();
+  await home.keyboard.type('先对齐');
+  await expect(area.locator('blockquote')).toHaveText('先对齐');
+  await home.screenshot({ path: `${shots}/remark-blocks-editor.png` });
+
+  const body = await createPosted(form);
+  const remark = String(body.remark);
+  for (const piece of ['- 设计\n- 开发', '> 先对齐', '| 阶段 |', '| --- | --- |', '| 一期 |', '- [x] 确认', '[https://example.cn/plan](https://example.cn/plan)']) {
+    expect(remark).toContain(piece);
+  }
+  expect(remark).not.toContain('<');
+
+  const shown = await shownRemark('排期表');
+  await expect(shown.locator('ul > li').first()).toHaveText('设计');
+  await expect(shown.locator('blockquote')).toHaveText('先对齐');
+  await expect(shown.locator('th').first()).toHaveText('阶段');
+  await expect(shown.locator('td').first()).toHaveText('一期');
+  await expect(shown.locator('li.task-item input[type="checkbox"]')).toBeChecked();
+  await expect(shown.locator('a.ac-link')).toHaveText('https://example.cn/plan');
+  await home.screenshot({ path: `${shots}/remark-blocks-shown.png` });
+  await closeShownRemark();
 });
 
 test('a refused create keeps the form open with the service\'s reason', async () => {

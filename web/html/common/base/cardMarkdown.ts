@@ -41,6 +41,25 @@ function inline(text: string, storeFileUrl: StoreFileUrl): string {
 
 /** The markup of a card's Markdown text. */
 export function cardMarkdown(text: string, storeFileUrl: StoreFileUrl): string {
+  return blocks(text, storeFileUrl, false);
+}
+
+/**
+ * The markup of a rich text (task remarks and notes): a card's Markdown and also headings, quotes, rules,
+ * task items, tables and struck text. Raw HTML stays escaped text, as in cards.
+ */
+export function richMarkdown(text: string, storeFileUrl: StoreFileUrl): string {
+  return blocks(text, storeFileUrl, true);
+}
+
+const TABLE_RULE = /^\s*\|?\s*:?-+:?\s*(?:\|\s*:?-+:?\s*)*\|?\s*$/;
+const cells = (row: string) => row.trim().replace(/^\|/, '').replace(/\|$/, '').split('|').map((c) => c.trim());
+
+function blocks(text: string, storeFileUrl: StoreFileUrl, rich: boolean): string {
+  const span = (t: string) => {
+    const out = inline(t, storeFileUrl);
+    return rich ? out.replace(/~~([^~]+)~~/g, '<s>$1</s>') : out;
+  };
   const lines = String(text ?? '').split(/\r?\n/);
   const out: string[] = [];
   let list: 'ul' | 'ol' | undefined;
@@ -48,21 +67,45 @@ export function cardMarkdown(text: string, storeFileUrl: StoreFileUrl): string {
     if (list) out.push(`</${list}>`);
     list = undefined;
   };
-  for (const line of lines) {
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i]!;
     const bullet = /^\s*[-*+]\s+(.*)$/.exec(line);
     const numbered = /^\s*\d+\.\s+(.*)$/.exec(line);
     const kind = bullet ? 'ul' : numbered ? 'ol' : undefined;
+    if (rich && /^\s*(?:-{3,}|\*{3,}|_{3,})\s*$/.test(line)) {
+      close();
+      out.push('<hr>');
+      continue;
+    }
     if (kind) {
       if (list !== kind) {
         close();
         out.push(`<${kind}>`);
         list = kind;
       }
-      out.push(`<li>${inline((bullet ?? numbered)![1], storeFileUrl)}</li>`);
+      const item = (bullet ?? numbered)![1]!;
+      const task = rich ? /^\[([ xX])\]\s+(.*)$/.exec(item) : null;
+      out.push(task
+        ? `<li class="task-item"><input type="checkbox" disabled${task[1] === ' ' ? '' : ' checked'}> ${span(task[2]!)}</li>`
+        : `<li>${span(item)}</li>`);
       continue;
     }
     close();
-    out.push(`${inline(line, storeFileUrl)}<br>`);
+    const heading = rich ? /^(#{1,6})\s+(.*)$/.exec(line) : null;
+    const quote = rich ? /^\s*>\s?(.*)$/.exec(line) : null;
+    if (heading) out.push(`<h${heading[1]!.length}>${span(heading[2]!)}</h${heading[1]!.length}>`);
+    else if (quote) out.push(`<blockquote>${span(quote[1]!)}</blockquote>`);
+    else if (rich && line.includes('|') && TABLE_RULE.test(lines[i + 1] ?? '')) {
+      const head = cells(line);
+      const rows: string[] = [`<tr>${head.map((c) => `<th>${span(c)}</th>`).join('')}</tr>`];
+      i += 2;
+      for (; i < lines.length && lines[i]!.includes('|'); i += 1) {
+        const row = cells(lines[i]!);
+        rows.push(`<tr>${head.map((_h, n) => `<td>${span(row[n] ?? '')}</td>`).join('')}</tr>`);
+      }
+      i -= 1;
+      out.push(`<table>${rows.join('')}</table>`);
+    } else out.push(`${span(line)}<br>`);
   }
   close();
   return out.join('').replace(/(<br>)+$/, '');

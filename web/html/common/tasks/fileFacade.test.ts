@@ -4,7 +4,7 @@ import { createFileFacade, UPLOAD_FAILED } from './fileFacade.js';
 const facade = (upload: (file: File) => Promise<string>) => {
   const notices = { error: vi.fn() };
   const openImages = vi.fn();
-  const files = createFileFacade({ upload, storeAddress: (id) => `http://s/${id}?t=1`, storeIdOf: () => undefined, openImages, notices });
+  const files = createFileFacade({ upload, storeAddress: (id) => `http://s/${id}?t=1`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices });
   return { files, notices, openImages };
 };
 

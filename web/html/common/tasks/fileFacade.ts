@@ -12,6 +12,8 @@ export interface FileFacadeDeps {
   storeIdOf(address: string): string | undefined;
   /** Opens the image viewer on `list` at `address`. */
   openImages(address: string, list: string[]): void;
+  /** The avatar service's photo address of a user, 32 × 32. */
+  avatarAddress(userId: string): string;
   notices: { error(text: string): void };
 }
 
@@ -21,6 +23,7 @@ export interface FileFacade {
   resolveStoreUrl(reference: string): string;
   storeIdOf(address: string): string | undefined;
   filePreviewImg(args: { imgUrl?: string; list: string[] }): void;
+  avatarAddress(userId: string): string;
 }
 
 export function createFileFacade(deps: FileFacadeDeps): FileFacade {
@@ -36,6 +39,7 @@ export function createFileFacade(deps: FileFacadeDeps): FileFacade {
     },
     resolveStoreUrl: (reference) => (reference ? deps.storeAddress(reference.replace(/^store:\/\//, '')) : reference),
     storeIdOf: deps.storeIdOf,
+    avatarAddress: deps.avatarAddress,
     filePreviewImg({ imgUrl, list }) {
       if (!imgUrl) return;
       deps.openImages(imgUrl, list.includes(imgUrl) ? list : [imgUrl, ...list]);

@@ -5,8 +5,8 @@ import type { FileFacadeDeps } from '../../common/tasks/fileFacade.js';
 
 export interface TaskPicturesDeps {
   fetch: typeof fetch;
-  /** The store's upload address and download address prefix (ending in "fileId="), read at each call. */
-  api(): { storeUpload: string; storeGetFile: string };
+  /** The store's upload address, download address prefix (ending in "fileId=") and avatar address, read at each call. */
+  api(): { storeUpload: string; storeGetFile: string; getAvatarById: string };
   token(): string;
   canCarryToken(address: string): boolean;
   openImages(address: string, list: string[]): void;
@@ -14,6 +14,10 @@ export interface TaskPicturesDeps {
 
 export function taskPictures(deps: TaskPicturesDeps): Omit<FileFacadeDeps, 'notices'> {
   const prefix = () => deps.api().storeGetFile;
+  const withToken = (address: string) => {
+    const token = deps.token();
+    return token && deps.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
+  };
   return {
     async upload(file) {
       const body = new FormData();
@@ -26,11 +30,8 @@ export function taskPictures(deps: TaskPicturesDeps): Omit<FileFacadeDeps, 'noti
       if (!reply.ok || answer.code !== 200 || !answer.data?.fileId) throw new Error(answer.message || reply.statusText);
       return answer.data.fileId;
     },
-    storeAddress(fileId) {
-      const address = `${prefix()}${encodeURIComponent(fileId)}`;
-      const token = deps.token();
-      return token && deps.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
-    },
+    storeAddress: (fileId) => withToken(`${prefix()}${encodeURIComponent(fileId)}`),
+    avatarAddress: (userId) => withToken(`${deps.api().getAvatarById}?id=${encodeURIComponent(userId)}&type=1&size=32x32`),
     storeIdOf(address) {
       const base = prefix();
       if (!base || !address.startsWith(base)) return undefined;

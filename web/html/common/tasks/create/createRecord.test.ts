@@ -58,6 +58,7 @@ describe('the record sent', () => {
   it.each([
     ['a milestone sends no start', { ...form, type: 'milestone' }, ctx, { startAt: undefined, expiredAt: '2030-03-06 10:00:00' }],
     ['a meeting place goes in fields', { ...form, type: 'meeting', place: '三楼' }, ctx, { fields: { place: '三楼' } }],
+    ['a reminder is sent as entered', { ...form, alarmAt: '2030-03-06 08:30:15' }, ctx, { alarmAt: '2030-03-06 08:30:15' }],
     ['a remark is sent in both forms', { ...form, remark: '**重点**' }, ctx, { remark: '**重点**', realRemark: '**重点**' }],
     ['a list equal to the space is none', { ...form, invId: 'coop-g1' }, ctx, { invId: undefined }],
     ['a user-made list sends its own id', { ...form, invId: '' }, { ...ctx, isDiyTask: true, coopId: 'diy-1' }, { invId: 'diy-1' }],

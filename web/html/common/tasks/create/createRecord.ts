@@ -65,6 +65,8 @@ export interface FormFields {
   principal?: Participant;
   participants: readonly Participant[];
   place: string;
+  /** The reminder, sent as entered. */
+  alarmAt?: string;
 }
 
 export interface FormContext extends FormOrigin {
@@ -79,6 +81,7 @@ export type CreateRecord = NewTask & {
   participants: string;
   fields?: { place: string };
   realRemark?: string;
+  alarmAt?: string;
   source: string;
   sourceName: string;
 };
@@ -97,6 +100,7 @@ export function createRecord(form: FormFields, ctx: FormContext): { record: Crea
     participants: JSON.stringify(form.participants.map((p) => p.id)),
     ...(form.startAt && form.type !== 'milestone' ? { startAt: `${form.startAt}:00` } : {}),
     ...(form.expiredAt ? { expiredAt: `${form.expiredAt}:00` } : {}),
+    ...(form.alarmAt ? { alarmAt: form.alarmAt } : {}),
     ...(form.place ? { fields: { place: form.place } } : {}),
     ...(form.remark ? { remark: form.remark, realRemark: form.remark } : {}),
     ...(ctx.sendTo ? { receivers: chatReceivers(ctx.sendTo) } : {}),

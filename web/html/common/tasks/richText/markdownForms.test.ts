@@ -16,6 +16,12 @@ describe('the editor HTML read back as Markdown', () => {
     ['an image tag becomes a picture, alt "image" kept', '<img src="http://s/getFile?fileId=f1&amp;access_token=t" alt="image">', '![image](http://s/getFile?fileId=f1&access_token=t)'],
     ['an image without that alt text', '<img src="http://x/a.png">', '![](http://x/a.png)'],
     ['other raw markup is dropped', '<a href="javascript:x">link</a><script>bad()</script><u>u</u>', 'linkbad()u'],
+    ['a web or mail link is kept', '见 <a href="https://x.cn/a?b=1&amp;c=2">文档</a> <a href="mailto:a@b.cn">信</a>', '见 [文档](https://x.cn/a?b=1&c=2) [信](mailto:a@b.cn)'],
+    ['a link as the viewer draws it', '<a class="ac-link" data-href="https://x.cn/">文档</a>', '[文档](https://x.cn/)'],
+    ['lists on lines of their own, numbered in order', '<div>前</div><ul><li><b>一</b></li><li>二<br></li></ul><ol><li>甲</li><li>乙</li></ol>后', '前\n- **一**\n- 二\n1. 甲\n2. 乙\n后'],
+    ['task items, done or not', '<ul class="task-list"><li><input type="checkbox" checked>做完</li><li><input type="checkbox">&nbsp; 待办</li></ul>', '- [x] 做完\n- [ ] 待办'],
+    ['a table with its rule after the first row; a bar in a cell is escaped', '<table><tr><th>名</th><th>值</th></tr><tr><td>a|b</td><td>&nbsp;<div>1</div></td></tr></table>', '| 名 | 值 |\n| --- | --- |\n| a\\|b | 1 |'],
+    ['a quote, line by line', '<blockquote>甲<br>乙</blockquote><div>正文</div>', '> 甲\n> 乙\n正文'],
   ])('%s', (_case, html, markdown) => {
     expect(editorHtmlToMarkdown(html)).toBe(markdown);
   });

@@ -15,6 +15,8 @@ const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm
 const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
 const CLOCK = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 2h2v4.6l3.2 3.2-1.4 1.4L11 12.4Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
+/** The star drawn as its outline (the inner star cut out by the even-odd rule). */
+const STAR_OUTLINE = `${STAR}m0 3.5-1.5 3.1-3.4.5 2.5 2.4-.6 3.4 3-1.6 3 1.6-.6-3.4 2.5-2.4-3.4-.5Z`;
 
 export const GLYPHS: Readonly<Record<string, string>> = {
   'md-more': MORE,
@@ -36,6 +38,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'wend-icon-fold': FOLD,
   'task-icon-zhankai': FOLD,
   'task-icon-star': STAR,
+  'task-icon-star-outline': STAR_OUTLINE,
   'md-expand': EXPAND,
   'md-eye': EYE,
   'ios-search': SEARCH,

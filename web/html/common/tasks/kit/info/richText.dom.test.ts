@@ -8,10 +8,11 @@ import { createFileFacade } from '../../fileFacade.js';
 function shown(value: string) {
   const openImages = vi.fn();
   const files = createFileFacade({
-    upload: async () => '', storeAddress: (id) => `http://s/getFile?fileId=${id}&access_token=tok`, storeIdOf: () => undefined, openImages, notices: { error: vi.fn() },
+    upload: async () => '', storeAddress: (id) => `http://s/getFile?fileId=${id}&access_token=tok`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices: { error: vi.fn() },
   });
-  const wrapper = mount(RichText, { props: { value }, global: { provide: { [TASK_LIBRARY as symbol]: { files } as unknown as TaskLibrary } } });
-  return { wrapper, openImages };
+  const trigger = vi.fn();
+  const wrapper = mount(RichText, { props: { value }, global: { provide: { [TASK_LIBRARY as symbol]: { files, trigger } as unknown as TaskLibrary } } });
+  return { wrapper, openImages, trigger };
 }
 
 describe('a rich text as shown', () => {
@@ -29,6 +30,14 @@ describe('a rich text as shown', () => {
     expect(pictures.map((p) => p.attributes('src'))).toEqual(['http://s/getFile?fileId=f1&access_token=tok', 'http://other/x.png']);
     await pictures[1]!.trigger('click');
     expect(openImages).toHaveBeenCalledWith('http://other/x.png', ['http://s/getFile?fileId=f1&access_token=tok', 'http://other/x.png']);
+  });
+
+  it('opens a web link as a remote window; a script link is only its label', async () => {
+    const { wrapper, trigger } = shown('# 标题\n[文档](https://x.cn/d) [坏](javascript:void)');
+    expect(wrapper.find('h1').text()).toBe('标题');
+    expect(wrapper.findAll('a')).toHaveLength(1);
+    await wrapper.find('a').trigger('click');
+    expect(trigger).toHaveBeenCalledWith('ProxyOpenWindow', [{ url: 'https://x.cn/d', needTicket: false }]);
   });
 
   it('shows nothing for an empty text', () => {
