@@ -1,6 +1,8 @@
 // Runs first in every IM page entry: configuration access on `app`, the local-storage mirror, the close rule,
 // the hiding rules, the platform classes and the text catalogue.
 import { createI18n } from 'vue-i18n';
+import type { App } from 'vue';
+import { provideKitLocale } from './controlKitLocale.js';
 import type { EnvParams, TextTable } from '../../../../src/common/wire.js';
 import { envParams, pageApp, type PageApp } from './hostEnv.js';
 import { isMac, isWindows, isLinux } from '../base/platform.js';
@@ -142,9 +144,10 @@ export function catalogueMessages(table: TextTable): Record<string, string> {
   return out;
 }
 
+/** The page's texts; installed in an app, it also gives the control kit the page's language. */
 export function createPageI18n(env: Pick<EnvParams, 'EnvLang' | 'I18n'> | undefined) {
   const locale = env?.EnvLang ?? 'zh-CN';
-  return createI18n({
+  const i18n = createI18n({
     legacy: false,
     locale,
     fallbackLocale: locale,
@@ -152,6 +155,12 @@ export function createPageI18n(env: Pick<EnvParams, 'EnvLang' | 'I18n'> | undefi
     missingWarn: false,
     fallbackWarn: false,
   });
+  const installTexts = i18n.install.bind(i18n);
+  i18n.install = (app: App, ...options: unknown[]) => {
+    installTexts(app, ...options);
+    provideKitLocale(app, locale);
+  };
+  return i18n;
 }
 
 export interface PageStart {
