@@ -645,6 +645,13 @@ export function createFileList(deps: FileListDeps) {
       return;
     }
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
+    if (row.kind === 'wps') void deps.online.editeOnline(row.item as DiskFileItem);
+  }
+
+  /** The online-office service reports a document: the online documents list is listed again while it is shown
+   * and a new document is being made, or the report says a document was edited. */
+  function onReloadWpsList(args: unknown[]): void {
+    if (listing.state.ctx.kind === 'wps' && (deps.online.isCreateWps() || args[0] === true)) deps.refresh();
   }
 
   // every listing starts with nothing selected (but the items just pasted) and draws the upload rows again
@@ -855,7 +862,7 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,

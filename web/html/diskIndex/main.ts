@@ -134,6 +134,7 @@ if (app) {
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
+    app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
     app.listen('openSelectFolderModal', (...args: unknown[]) => list.value?.onSelectFolderModal(args));
     app.listen('sendSelectFolder', (...args: unknown[]) => void list.value?.onSelectFolder(args));
     // files dropped from the desktop, with their local paths from the host
