@@ -92,7 +92,7 @@ export function onlineOfficeRoutes(deps: OnlineOfficeDeps): Route[] {
     visits.touch(userId, fileId);
     const name = String(file.name);
     page(ctx, 200, name, `<h1 data-testid="office-file-name">${escapeHtml(name)}</h1>`
-      + `<form method="post" action="${escapeHtml(withToken(ctx, 'save', { fileId }))}">`
+      + `<form method="post" action="${escapeHtml(withToken(ctx, 'save', { fileId, filePath: ctx.url.searchParams.get('filePath') ?? '' }))}">`
       + `<textarea name="content" data-testid="office-content">${escapeHtml(text)}</textarea>`
       + '<p><button type="submit" data-testid="office-save">保存</button>'
       + (saved ? ` <span data-testid="office-saved">已保存为第 ${escapeHtml(String(file.version ?? ''))} 版</span>` : '') + '</p></form>');
@@ -101,7 +101,7 @@ export function onlineOfficeRoutes(deps: OnlineOfficeDeps): Route[] {
   return [
     {
       method: 'GET', path: 'v1/api/file/wps3rd', auth: 'bearer-or-query',
-      handler: (ctx) => editPage(ctx, ctx.url.searchParams.get('fileId') ?? '', false),
+      handler: (ctx) => editPage(ctx, ctx.url.searchParams.get('fileId') ?? '', ctx.url.searchParams.get('saved') === '1'),
     },
     {
       method: 'POST', path: 'v1/api/file/save', auth: 'bearer-or-query',
@@ -113,7 +113,10 @@ export function onlineOfficeRoutes(deps: OnlineOfficeDeps): Route[] {
         } catch (e) {
           return refused(ctx, e);
         }
-        editPage(ctx, fileId, true);
+        // back to the edit page, so that reloading it sends nothing again
+        const ext = (ctx.url.searchParams.get('filePath') ?? '');
+        ctx.res.writeHead(303, { Location: withToken(ctx, 'wps3rd', { storeSource: '2', fileId, filePath: ext, saved: '1' }) });
+        ctx.res.end();
       },
     },
     {

@@ -43,6 +43,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
+    deleteVisits: async () => undefined,
     info: async (id) => answers[id] ?? file(id, { exists: false }),
     tqueue: {
       upload: async (src, dest, principal, ondup, _priority, edit) => { uploads.push({ src, dest, principal, ondup, ...(edit ? { edit } : {}) }); return true; },

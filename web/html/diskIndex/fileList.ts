@@ -37,6 +37,8 @@ export interface FileListDeps {
   permissions(): PermissionMap;
   batchInfo: BatchInfo;
   deleteItems(typedIds: readonly string[]): Promise<unknown>;
+  /** Drops the online-office service's visit records; the documents stay. */
+  deleteVisits(ids: readonly string[]): Promise<unknown>;
   /** The drive server's current record of an item. */
   info(id: string): Promise<DiskFileItem>;
   tqueue: {
@@ -592,10 +594,22 @@ export function createFileList(deps: FileListDeps) {
   }
 
   async function remove(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    if (listing.state.ctx.kind === 'wps') return removeVisits(selectedRows.value.flatMap((r) => ('key' in r && r.kind === 'wps' ? [r.id] : [])));
     const granted = await checked(ids, 'del');
     if (granted.length === 0 || !(await deps.confirmDelete(granted.length))) return;
     try {
       await deps.deleteItems(granted.map((i) => `${i.type}${i.id}`));
+      clearSelection();
+    } finally {
+      cwd.reload();
+    }
+  }
+
+  /** In the online documents list a delete reaches only the user's visit records. */
+  async function removeVisits(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0 || !(await deps.confirmDelete(ids.length))) return;
+    try {
+      await deps.deleteVisits(ids);
       clearSelection();
     } finally {
       cwd.reload();
