@@ -36,6 +36,8 @@ export const SERVICE_PATH = {
   disk: 'disk/',
   drive: 'disk/openapi/',
   diskSso: 'disk/sso/',
+  /** The online-office service the disk edits office files in. */
+  office: 'office/',
   control: '_control/',
 } as const;
 

@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     process.stderr.write(`${(err as Error).message}\n`);
     process.exit(2);
   }
-  const server = await startPlatformServer({ ...options, log: (line) => process.stderr.write(line + '\n') });
+  const server = await startPlatformServer({ onlineEdit: true, ...options, log: (line) => process.stderr.write(line + '\n') });
   process.stdout.write(`platform server listening on ${server.baseUrl} discovery ${server.discoveryUrl}\n`);
   let stopping = false;
   const stop = (): void => {

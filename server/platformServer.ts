@@ -23,6 +23,7 @@ import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
 import { HttpError, replyOk, sendJson, TEXT } from './http/envelope.js';
 import { Router } from './http/router.js';
+import { OfficeVisits, onlineOfficeRoutes } from './drive/onlineOffice.js';
 import { logRoutes, type OperationRecord } from './logs/logRoutes.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
@@ -100,6 +101,8 @@ export interface PlatformServerOptions {
   update?: Partial<UpdateRelease>;
   /** Page origins allowed to call the services from a browser (the client's own by default). */
   corsOrigins?: string[];
+  /** The drive offers online editing in the online-office stand-in (the fixture's setting otherwise). */
+  onlineEdit?: boolean;
   log?: Log;
 }
 
@@ -314,6 +317,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));
+  if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
+  router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: () => baseUrl + SERVICE_PATH.office.slice(0, -1) }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {

@@ -1091,6 +1091,17 @@ export class DriveModel {
     return now;
   }
 
+  /** A new version of a file the user may edit, with the content given; a lock of another user refuses it. */
+  saveVersion(id: string, data: Buffer, userId: string): Record<string, unknown> {
+    const item = this.file(id, userId);
+    this.require(item, userId, 'editable');
+    if (item.locked && item.locked.by !== userId) throw new DriveError(423, 'app.ex.423', DRIVE_TEXT.locked);
+    item.versions.push(this.storeBuffer(data, (item.versions.at(-1)?.version ?? 0) + 1, userId));
+    this.touch(item, userId);
+    this.used(item, userId);
+    return this.record(item, userId);
+  }
+
   /** An empty file at the full path, in a folder the user may upload to. */
   createEmptyFile(fullPath: string, userId: string): Record<string, unknown> {
     const slash = fullPath.lastIndexOf('/');

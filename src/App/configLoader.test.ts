@@ -130,6 +130,14 @@ describe('the local platform server', () => {
     expect(updates.config.updateCheckUrl).toBe('https://u.example/m.json');
   });
 
+  it('names its online-office service for both networks, keeping one the deployment names', () => {
+    const loaded = loadedWith({ intranet: { wpsUri: 'https://office.corp', other: 1 }, extranet: { other: 2 } });
+    useLocalServer(loaded, discovery);
+    expect([loaded.config.intranet, loaded.config.extranet]).toEqual([
+      { wpsUri: 'https://office.corp', other: 1 }, { other: 2, wpsUri: 'http://127.0.0.1:4100/office' },
+    ]);
+  });
+
   it('is left out where the configuration names a server, or none was started', () => {
     const configured = loadedWith({ microServiceUrl: 'https://ms.example/', PluginCapabilities: { origins: {} } });
     useLocalServer(configured, discovery);

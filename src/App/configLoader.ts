@@ -96,8 +96,8 @@ export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: strin
 /**
  * Without a configured server the client talks to the local platform server it was started with: its
  * discovery address, its update offer unless the deployment names its own, and its origin among the
- * deployment's applications (`PluginCapabilities.origins`, keeping groups the configuration gives it) and
- * among those whose pages may reach loopback addresses.
+ * deployment's applications (`PluginCapabilities.origins`, keeping groups the configuration gives it), among
+ * those whose pages may reach loopback addresses, and its online-office service as `wpsUri`.
  */
 export function useLocalServer(loaded: LoadedConfig, discoveryUrl: string | undefined): void {
   const { config } = loaded;
@@ -110,6 +110,13 @@ export function useLocalServer(loaded: LoadedConfig, discoveryUrl: string | unde
   const origins = capabilities.origins && typeof capabilities.origins === 'object' && !Array.isArray(capabilities.origins)
     ? capabilities.origins as Record<string, unknown> : {};
   config.PluginCapabilities = { ...capabilities, origins: { [server.origin]: [], ...origins } };
+  // the online-office stand-in of the local server, for both networks, unless the deployment names its own
+  const office = new URL('/office', server).toString();
+  for (const network of ['intranet', 'extranet'] as const) {
+    const named = config[network];
+    const section = named && typeof named === 'object' && !Array.isArray(named) ? named as Record<string, unknown> : {};
+    if (!section.wpsUri) config[network] = { ...section, wpsUri: office };
+  }
   loaded.localNetworkOrigins = readLocalNetworkOrigins([...loaded.localNetworkOrigins, discoveryUrl]);
   config[LOCAL_NETWORK_ORIGINS_KEY] = loaded.localNetworkOrigins;
 }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import {
-  columnsOf, contextOf, emptyPicture, groupRow, itemRow, shareRow, sortOrders, spaceRow, type Column, type ItemContext, type ListContext, type ListRow, type Text,
+  columnsOf, contextOf, emptyPicture, groupRow, itemRow, shareRow, sortOrders, spaceRow, wpsRow, type Column, type ItemContext, type ListContext, type ListRow, type Text,
 } from '../common/disk/list/listItems.js';
 import { getPermissionsForPrivate, getUserPermissions, isPrivate } from '../common/disk/list/permissions.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
@@ -14,6 +14,8 @@ import { shareRows, type FileShareService } from '../common/disk/services/shareC
 import type { orgService, teamService } from '../common/disk/services/spaceClients.js';
 
 export const PAGE_SIZE = 100;
+/** Online-document records asked for at once. */
+export const WPS_LIMIT = 30;
 
 export interface ListingState {
   loading: boolean;
@@ -134,6 +136,12 @@ export function createListing(deps: ListingDeps) {
         const reply = await deps.files.recentlyUsedFloder(PAGE_SIZE);
         const groups = reply.rows ?? [];
         return { rows: groups.flatMap((g) => [groupRow(g.groupCode, g.groupName ?? g.groupCode), ...items(g.fileList)]), hasMore: false, hasPermission: true };
+      }
+      case 'wps': {
+        const reply = await deps.files.wpsList(WPS_LIMIT);
+        if (reply?.code !== 200 || !Array.isArray(reply.data)) throw new Error('the online documents answer holds no records');
+        const now = Date.now();
+        return { rows: reply.data.map((v) => wpsRow(v as never, deps.text, now)), hasMore: false, hasPermission: true };
       }
       case 'folder': {
         const libraryRoot = id === 'Public' && node.classId;

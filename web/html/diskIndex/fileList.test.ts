@@ -11,7 +11,7 @@ import { createFileList, isInsideFolder, toolbarOf, type FileListDeps } from './
 const file = (id: string, over: Partial<DiskFileItem> = {}): DiskFileItem =>
   ({ id, name: `${id}.txt`, type: 'F', size: 1, fullPath: '/Private/资料/', exists: true, scanState: 1, permissions: { downloadable: true, deleteable: true, uploadable: true }, ...over });
 
-function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
+function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<FileListDeps> = {}) {
   const cwd = new Cwd({ userId: () => 'u1' });
   cwd.replace(chain, true);
   let reloads = 0;
@@ -43,6 +43,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
+    deleteVisits: async () => undefined,
     info: async (id) => answers[id] ?? file(id, { exists: false }),
     tqueue: {
       upload: async (src, dest, principal, ondup, _priority, edit) => { uploads.push({ src, dest, principal, ondup, ...(edit ? { edit } : {}) }); return true; },
@@ -72,7 +73,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = []) {
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, attention: { add: async () => true, delete: async () => true }, confirm: async () => true,
     text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
   };
-  const list = createFileList(deps);
+  const list = createFileList({ ...deps, ...over });
   list.start();
   return {
     list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; },
@@ -518,5 +519,22 @@ describe('the toolbar', () => {
     ['the open-documents space takes no uploads', [{ id: 'Open', name: 'o', permissions: { uploadable: true } }], [], {}, { upload: false, create: false }],
   ])('%s', (_name, chain, selection, perms, expected) => {
     expect(toolbarOf(chain, selection, perms)).toMatchObject(expected);
+  });
+});
+
+describe('the online documents list', () => {
+  const WPS: ChainNode = { id: 'Wps', name: '在线文档' };
+
+  it.each<[string, ChainNode[], boolean, unknown[], number]>([
+    ['elsewhere does nothing', [PRIVATE], true, [true], 0],
+    ['while a new document is being made lists again', [WPS], true, [], 1],
+    ['after an edit report lists again', [WPS], false, [true], 1],
+    ['with neither does nothing', [WPS], false, [false], 0],
+  ])('told to reload, %s', (_what, chain, creating, args, refreshed) => {
+    let refreshes = 0;
+    const online = { editeOnline: async () => {}, initEditeOnline: () => {}, createWps: () => {}, isOn: () => true, isCreateWps: () => creating, listed: () => {} };
+    const t = setUp(chain, [], { online, refresh: () => { refreshes++; } });
+    t.list.onReloadWpsList(args);
+    expect(refreshes).toBe(refreshed);
   });
 });

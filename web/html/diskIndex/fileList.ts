@@ -37,6 +37,8 @@ export interface FileListDeps {
   permissions(): PermissionMap;
   batchInfo: BatchInfo;
   deleteItems(typedIds: readonly string[]): Promise<unknown>;
+  /** Drops the online-office service's visit records; the documents stay. */
+  deleteVisits(ids: readonly string[]): Promise<unknown>;
   /** The drive server's current record of an item. */
   info(id: string): Promise<DiskFileItem>;
   tqueue: {
@@ -592,10 +594,22 @@ export function createFileList(deps: FileListDeps) {
   }
 
   async function remove(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    if (listing.state.ctx.kind === 'wps') return removeVisits(selectedRows.value.flatMap((r) => ('key' in r && r.kind === 'wps' ? [r.id] : [])));
     const granted = await checked(ids, 'del');
     if (granted.length === 0 || !(await deps.confirmDelete(granted.length))) return;
     try {
       await deps.deleteItems(granted.map((i) => `${i.type}${i.id}`));
+      clearSelection();
+    } finally {
+      cwd.reload();
+    }
+  }
+
+  /** In the online documents list a delete reaches only the user's visit records. */
+  async function removeVisits(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0 || !(await deps.confirmDelete(ids.length))) return;
+    try {
+      await deps.deleteVisits(ids);
       clearSelection();
     } finally {
       cwd.reload();
@@ -645,6 +659,13 @@ export function createFileList(deps: FileListDeps) {
       return;
     }
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
+    if (row.kind === 'wps') void deps.online.editeOnline(row.item as DiskFileItem);
+  }
+
+  /** The online-office service reports a document: the online documents list is listed again while it is shown
+   * and a new document is being made, or the report says a document was edited. */
+  function onReloadWpsList(args: unknown[]): void {
+    if (listing.state.ctx.kind === 'wps' && (deps.online.isCreateWps() || args[0] === true)) deps.refresh();
   }
 
   // every listing starts with nothing selected (but the items just pasted) and draws the upload rows again
@@ -855,7 +876,7 @@ export function createFileList(deps: FileListDeps) {
       deps.tellHome?.({ type: 2 });
     },
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
-    copyAsCut, onToCopy, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,

@@ -78,7 +78,7 @@ if (app) {
     const arrange = createArrange({ listing: index.listing, cwd: index.cwd, readSetting, saveSetting, log: page.log });
     list.value = createFileList({
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
-      batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), info: (id) => page.files.info(id),
+      batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),
       tqueue: page.tqueue, saveSetting,
       chooseFiles: (kind) => chooseFiles(host ?? {}, kind),
       queueSocket: (direction, onMessage) => {
@@ -134,6 +134,7 @@ if (app) {
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
+    app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
     app.listen('openSelectFolderModal', (...args: unknown[]) => list.value?.onSelectFolderModal(args));
     app.listen('sendSelectFolder', (...args: unknown[]) => void list.value?.onSelectFolder(args));
     // files dropped from the desktop, with their local paths from the host

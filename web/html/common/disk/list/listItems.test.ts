@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChainNode } from '../nav/cwd.js';
 import type { DiskFileItem } from '../services/driveClients.js';
-import { columnsOf, contextOf, emptyPicture, itemRow, kindOf, shareRow, sortOrders, spaceRow, type ItemContext } from './listItems.js';
+import { columnsOf, contextOf, emptyPicture, itemRow, kindOf, shareRow, sortOrders, spaceRow, wpsRow, type ItemContext } from './listItems.js';
 import { RESTORE_COLUMN_WIDTHS } from './arrange.js';
 import { getPermissionsForPrivate } from './permissions.js';
 
@@ -103,5 +103,26 @@ describe('sort orders', () => {
     ['ext', 'asc', 'folder', 'd1', [{ by: 'type', ascending: true }, { by: 'ext', ascending: true }], 'ext'],
   ])('%s %s in a %s (%s)', (by, order, kind, id, orders, kept) => {
     expect(sortOrders(by, order, kind as never, id)).toEqual({ orders, sortBy: kept });
+  });
+});
+
+describe('online document rows', () => {
+  const NOW = new Date(2024, 4, 10, 9, 0).getTime();
+  const visit = (file: Record<string, unknown>) => ({ id: 'v7', updatedAt: new Date(2024, 4, 9, 8, 5).getTime(), file: { id: 'f1', name: '周报.DOCX', creatorName: '张三', shareUrl: 'http://o/x?fileId=f1', ...file } });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['kept for good', { shareDateType: 0, shareEndDate: new Date(2024, 4, 12).getTime() }, '<ValidDaysPermanentl>'],
+    ['without an end date', { shareDateType: 1, shareEndDate: null }, '<ValidDaysPermanentl>'],
+    ['ended', { shareDateType: 1, shareEndDate: NOW - 1 }, '<Expired>'],
+    ['far ahead', { shareDateType: 1, shareEndDate: new Date(2024, 7, 1, 10, 30).getTime() }, '2024-08-01 10:30'],
+  ])('say their validity: %s', (_what, file, validity) => {
+    expect(wpsRow(visit(file), text, NOW).cells.validity).toBe(validity);
+  });
+
+  it('stand for the visit record and carry the document and its address', () => {
+    const row = wpsRow(visit({ shareDateType: 0 }), text, NOW);
+    expect(row).toMatchObject({ key: 'Wpsv7', id: 'v7', kind: 'wps', type: 'Wps', icon: 'docx', cells: { name: '周报.DOCX', creator: '张三', openTime: '2024-05-09 08:05' } });
+    expect(row.item).toMatchObject({ id: 'v7', fileId: 'f1', shareUrl: 'http://o/x?fileId=f1', extension: 'docx' });
+    expect(columnsOf(contextOf([node('Wps')])).map((c) => c.id)).toEqual(['name', 'creator', 'validity', 'openTime']);
   });
 });

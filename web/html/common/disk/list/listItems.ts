@@ -4,7 +4,7 @@ import type { ChainNode } from '../nav/cwd.js';
 import type { DiskFileItem } from '../services/driveClients.js';
 import type { DiskShareRecord } from '../services/shareClients.js';
 import { bytesToSize, getFileExt } from '../util/diskText.js';
-import { formatDate } from '../util/formatDate.js';
+import { formatDate, getDiffTxt } from '../util/formatDate.js';
 import type { PrivatePermissions } from './permissions.js';
 import type { WidthKey } from './arrange.js';
 
@@ -46,7 +46,7 @@ export function contextOf(chain: readonly ChainNode[]): ListContext {
 }
 
 export type ColumnId = 'name' | 'status' | 'delTime' | 'remaining' | 'attentionTime' | 'modified' | 'size' | 'shareType' | 'shareState'
-  | 'sharer' | 'shareTime' | 'views' | 'downloads' | 'delMan' | 'location';
+  | 'sharer' | 'shareTime' | 'views' | 'downloads' | 'delMan' | 'location' | 'creator' | 'validity' | 'openTime';
 
 export interface Column {
   id: ColumnId;
@@ -64,6 +64,14 @@ export function columnsOf(ctx: ListContext): Column[] {
   const T = ctx.isTrash;
   const A = ctx.isInAttention;
   const Q = ctx.isSearch;
+  if (ctx.kind === 'wps') {
+    return [
+      { id: 'name', label: 'RClick_FileName', widthKey: 'div.column.column-name.width40' },
+      { id: 'creator', label: 'CreateMan', widthKey: 'div.column.column-share-by.width16' },
+      { id: 'validity', label: 'EffectiveDate', widthKey: 'div.column.column-remains.width20' },
+      { id: 'openTime', label: 'OpenTime', widthKey: 'div.column.column-create-time.width20' },
+    ];
+  }
   const out: Array<Column | false> = [
     !S && { id: 'name', label: 'RClick_FileName', sort: 'name', widthKey: T ? 'div.column.column-name.width20' : A ? 'div.column.column-name.column-name-attention.width40' : 'div.column.column-name.width40' },
     !A && !S && !Q && { id: 'status', label: 'Header_Status', widthKey: 'div.column.column-file-type.width12' },
@@ -90,7 +98,7 @@ export interface ListRow {
   /** The typed id: "F"/"D" + id, "shareBy"/"shareTo" + id, "UQ…" for an upload. */
   key: string;
   id: string;
-  kind: 'item' | 'share' | 'team' | 'org' | 'group';
+  kind: 'item' | 'share' | 'team' | 'org' | 'group' | 'wps';
   type: string;
   name: string;
   /** Icon name: "folder", an extension, "shareZip" for several shared items, or "other". */
@@ -202,6 +210,32 @@ export function shareRow(share: DiskShareRecord, to: boolean, text: Text): ListR
     },
     locked: false, dim: !!share.expired && !!share.valid, attented: false,
     item: { ...(share as unknown as DiskFileItem), type: kind as never, shareTypeText: typeText, shareTypeVal: typeVal, isFolder, createdTime: created } as ListItem,
+  };
+}
+
+/** A visit record of the online-office service. */
+export interface WpsVisit {
+  id: string;
+  updatedAt?: number;
+  file?: { id?: string; name?: string; creatorName?: string; shareDateType?: number; shareEndDate?: number | null; filePermissions?: unknown; shareUrl?: string };
+}
+
+/** A row of the online documents list: the document the user visited, with its address on the service. */
+export function wpsRow(visit: WpsVisit, text: Text, now: number): ListRow {
+  const file = visit.file ?? {};
+  const name = String(file.name ?? '');
+  const extension = getFileExt(name) ?? '';
+  const end = Number(file.shareEndDate);
+  const validity = file.shareDateType === 0 || !(end > 0) ? text('ValidDaysPermanentl') : getDiffTxt(end, now, 30, (key, values) => text(key, values && { num: String(values.num) }));
+  const opened = time(visit.updatedAt);
+  const item = {
+    id: String(visit.id), fileId: String(file.id ?? ''), name, type: 'Wps', extension, size: 0, fullPath: '', creatorName: String(file.creatorName ?? ''),
+    shareEndDate: validity, updatedAt: opened, permissions: file.filePermissions, shareUrl: String(file.shareUrl ?? ''),
+  } as unknown as ListItem;
+  const tooltip = [name, `${text('CreateMan')}：${item.creatorName}`, `${text('EffectiveDate')}：${validity}`, `${text('OpenTime')}：${opened}`].join('\n');
+  return {
+    key: `Wps${visit.id}`, id: String(visit.id), kind: 'wps', type: 'Wps', name, icon: extension || 'other', tooltip,
+    cells: { name, creator: String(item.creatorName), validity, openTime: opened }, locked: false, dim: false, attented: false, item,
   };
 }
 

@@ -14,6 +14,8 @@ declare module '../../../../../src/common/busEvents.js' {
     openSelectFolderModal: unknown[];
     /** The copy-or-move window's answer: [target folder id, "Private" or a library's class id]. */
     toCopy: unknown[];
+    /** An online document was made or edited: [isEdit]; the online documents list is listed again. */
+    reloadWpsList: unknown[];
     /** The select-folder window's answer: [idPath, folderId, usable, principalId]. */
     sendSelectFolder: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */
