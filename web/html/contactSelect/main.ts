@@ -14,7 +14,9 @@ import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '..
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
-import { groupSources, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
+import { businessEntries, groupSources, labelEntries, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
+import { getSimpleBusinessList } from '../common/directory/services/webBusinessService.js';
+import { uamImgRoot } from '../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../common/directory/picker/otherEnterpriseTree.js';
 import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
@@ -101,6 +103,11 @@ const host = createPickerHost({
   // the home window's data sync keeps both lists in the host store
   friends: async () => userEntries(hostList('MyFriends')),
   myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
+  contactLabels: () => new Promise((resolve) => users.getContactLabel((labels) => resolve(labelEntries(labels)))),
+  businessItems: () => new Promise((resolve) => getSimpleBusinessList({
+    request: request, address: serverConfig.api.getSimpleBusinessList,
+    iconAddress: (icon) => uamImgRoot(serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
+  }, { page: 1, pageSize: 20 }, (items) => resolve(businessEntries(items)))),
   departmentShown: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
   minimalEdition: () => Number(getConfigJSON('minimalistVersion')) === 1,
   workGroups: () => new Promise((resolve, reject) => organizations.getWorkGroups(undefined,

@@ -20,7 +20,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
     store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [], otherEnterpriseTree: () => undefined,
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
     friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
-    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [],
+    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [], contactLabels: async () => [], businessItems: async () => [],
     createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
@@ -128,6 +128,18 @@ describe('the friends and department sections', () => {
     const { open } = hostWith({ friends, myDepartment, ...deps });
     const picker = await open({ type });
     expect(picker.state.sections.map((s) => s.key)).toEqual(keys);
+  });
+
+  it('labels and business items show where asked, a failing one left out; their entries keep their types', async () => {
+    const labels = async () => [{ id: 'lbl1', name: '同事', type: 13, icon: '' }];
+    const business = async () => [{ id: 'biz1', name: '项目Alpha', type: 14, icon: 'http://s/p.png' }];
+    const request = { type: 'SelectContact', options: { needContactLabel: true, needMyBusiness: true } };
+    const picker = await hostWith({ friends, myDepartment, contactLabels: labels, businessItems: business }).open(request);
+    expect(picker.state.sections.map((s) => s.key)).toEqual(['friends', 'labels', 'department', 'business']);
+    expect(picker.addPer(picker.state.sections.find((s) => s.key === 'business')!.entries[0])).toBe(true);
+    expect(picker.state.list).toEqual([{ id: 'biz1', name: '项目Alpha', type: 14, icon: 'http://s/p.png' }]);
+    const failing = await hostWith({ friends, myDepartment, contactLabels: async () => { throw new Error('down'); }, businessItems: business }).open(request);
+    expect(failing.state.sections.map((s) => s.key)).toEqual(['friends', 'department', 'business']);
   });
 
   it('a department user picked twice gets the duplicate notice; with check boxes a row ticks and unticks', async () => {

@@ -41,6 +41,9 @@ export interface PickerHostDeps {
   /** The user's friends, asked anew; the users of the own department. */
   friends(): Promise<PickerEntry[]>;
   myDepartment(): Promise<PickerEntry[]>;
+  /** The user's contact labels; the first 20 business items. */
+  contactLabels(): Promise<PickerEntry[]>;
+  businessItems(): Promise<PickerEntry[]>;
   /** The contact menus name the department. */
   departmentShown(): boolean;
   /** Every work group, newest first. */
@@ -149,7 +152,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       friends: setup.friends === true && (setup.friendsInMinimal === true || !deps.minimalEdition()),
       myDepartment: setup.myDepartment === true && deps.departmentShown(),
     };
-    const [groups, loaded, limitRange, friends, department, serviceNos, workGroups] = await Promise.all([
+    const [groups, loaded, limitRange, friends, department, serviceNos, workGroups, labels, business] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
       range.catch(() => undefined),
@@ -158,6 +161,8 @@ export function createPickerHost(deps: PickerHostDeps) {
       managed,
       // a work group being filled is not offered as its own member
       setup.workGroups ? deps.workGroups().then((all) => all.filter((g) => g.id !== groupId)).catch(() => []) : Promise.resolve([]),
+      setup.contactLabels ? deps.contactLabels().catch(() => []) : Promise.resolve([]),
+      setup.businessItems ? deps.businessItems().catch(() => []) : Promise.resolve([]),
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
@@ -165,7 +170,9 @@ export function createPickerHost(deps: PickerHostDeps) {
     }
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
-    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department, serviceNos, workGroups });
+    picker.state.sections = pickerSections(shown, {
+      groups, recents, members: memberEntries, limitRange, friends, department, serviceNos, workGroups, labels, business,
+    });
   }
 
   /** The limit range the options name: a group's members, or a department's users. */

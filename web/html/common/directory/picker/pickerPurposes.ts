@@ -30,7 +30,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   ReSendMsg: withOrg('Forward', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   MultiResendMsg: withOrg('', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   ShareBlog: withOrg('Window_Title_ShareBlog', { ...PEOPLE, needMyGroup: true, recents: { ...WITH_GROUPS, department: true } }),
-  SelectShareTo: withOrg('Window_Title_ShareTo', { ...PEOPLE, needMyGroup: true, recents: WITH_GROUPS }),
+  SelectShareTo: withOrg('Window_Title_ShareTo', { ...PEOPLE, needMyGroup: true, recents: WITH_GROUPS, contactLabels: true }),
   SelectUserBack: withOrg('SelectUser_SelectUsers', { ...PEOPLE, friendsInMinimal: true, recents: USERS, limitRange: true }),
   SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
@@ -44,7 +44,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
 /**
  * The purpose's setup; the request's own options count where the purpose reads them: `onlySelectOne`,
  * `needMyGroup` (groups in the sections, the recents and the search), `noNeedRecentContacts`, `noNeedMyFriend`,
- * `onlySelectOrg` and `onlyManageServiceNo`.
+ * `onlySelectOrg`, `onlyManageServiceNo`, `needContactLabel` and `needMyBusiness`.
  */
 export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   const setup = PURPOSE_SETUPS[request.type];
@@ -54,6 +54,9 @@ export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   let result = optioned && options.onlySelectOne === true ? { ...setup, onlySelectOne: true } : setup;
   if (['SelectContact', 'ShareToChat'].includes(request.type) && options.needMyGroup === true && !options.onlySelectOrg) {
     result = { ...result, needMyGroup: true, recents: WITH_GROUPS };
+  }
+  if (request.type === 'SelectContact' && (options.needContactLabel === true || options.needMyBusiness === true)) {
+    result = { ...result, contactLabels: options.needContactLabel === true, businessItems: options.needMyBusiness === true };
   }
   if (request.type === 'SelectVideoChatUsers' && Number.isInteger(Number(options.mostNumber)) && Number(options.mostNumber) > 0) {
     result = { ...result, mostNumber: Number(options.mostNumber) };
