@@ -18,13 +18,14 @@ import { businessEntries, groupSources, labelEntries, userEntries, workGroupEntr
 import { getSimpleBusinessList } from '../common/directory/services/webBusinessService.js';
 import { uamImgRoot } from '../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../common/directory/picker/otherEnterpriseTree.js';
-import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
+import { firstWordOn, receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { createSqlQueue } from '../common/db/sqlQueue.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { envField, pageApp, text } from '../common/page/hostEnv.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
+import { PubSub } from '../common/page/pubSub.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
@@ -136,6 +137,7 @@ const host = createPickerHost({
   toast: (shown) => UiPopup.toast(shown),
   groupMembers: (groupId) => allGroupMembers(groupService.getAllGroupUsersByGroupId, groupId),
   ...groupChangeSources(groupOps),
+  awaitWord: firstWordOn((topic, handler) => PubSub.subscribe(topic, handler)),
   // no page of this window listens: what matters goes on the bus
   publish: () => undefined,
   announce: (event, groupId) => app.trigger(event, [groupId]),

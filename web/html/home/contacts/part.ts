@@ -12,7 +12,7 @@ import { businessEntries, groupSources, labelEntries, userEntries, workGroupEntr
 import { getSimpleBusinessList } from '../../common/directory/services/webBusinessService.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../../common/directory/picker/otherEnterpriseTree.js';
-import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
+import { firstWordOn, receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
@@ -99,6 +99,7 @@ export function wire(deps: Deps) {
     leaveMultiSelect,
     groupMembers: (groupId) => allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId),
     ...groupChangeSources(groupOps),
+    awaitWord: firstWordOn((topic, handler) => PubSub.subscribe(topic, handler)),
     publish: (topic, value) => PubSub.publish(topic, value as never),
     // the home window's own changes reach its pages page-locally
     announce: () => undefined,

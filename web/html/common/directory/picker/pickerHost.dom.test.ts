@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { createPickerHost, type PickerHostDeps, type PickerStore } from './pickerHost.js';
+import { createPickerHost, firstWordOn, type PickerHostDeps, type PickerStore } from './pickerHost.js';
+import { createPubSub } from '../../page/pubSub.js';
 import { allGroupMembers, limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
 import type { PickerEntry } from './pickerRules.js';
 import type { EnrichedMember } from '../groups/groupMembers.js';
@@ -25,7 +26,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
     groupMembers: async () => MEMBERS, addGroupMembers: vi.fn(ok), removeGroupMembers: vi.fn(ok), transferGroupOwner: vi.fn(ok),
-    publish: vi.fn(), announce: vi.fn(), recordShare: ok,
+    publish: vi.fn(), announce: vi.fn(), recordShare: ok, awaitWord: async () => true,
     ...over,
   });
   const open = async (request: Record<string, unknown>) => {
@@ -224,5 +225,21 @@ describe('every member of a group', () => {
     let calls = 0;
     const all = await allGroupMembers((request, done) => (calls++ ? done(request, '', []) : done(request, 900, [row(1)], false)), 'g1');
     expect(all.map((e) => e.id)).toEqual(['u1']);
+  });
+});
+
+describe('the requester\'s word on its topic', () => {
+  it('the first answer counts, true or not, and the subscription ends with it', async () => {
+    const hub = createPubSub({ trigger: vi.fn(), report: vi.fn() });
+    const awaitWord = firstWordOn((topic, handler) => hub.subscribe(topic, handler));
+    // a name made at run time, as the requester gives it
+    const topic: string = 'CallUsersTaken';
+    const yes = awaitWord(topic);
+    hub.publish(topic, true);
+    hub.publish(topic, false);
+    expect(await yes).toBe(true);
+    const no = awaitWord(topic);
+    hub.publish(topic, 'true');
+    expect(await no).toBe(false);
   });
 });

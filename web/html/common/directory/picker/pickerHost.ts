@@ -84,6 +84,7 @@ export interface PickerHostDeps {
   removeGroupMembers: PurposeDeps['removeGroupMembers'];
   transferGroupOwner: PurposeDeps['transferGroupOwner'];
   publish: PurposeDeps['publish'];
+  awaitWord: PurposeDeps['awaitWord'];
   announce: PurposeDeps['announce'];
 }
 
@@ -130,6 +131,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     transferGroupOwner: deps.transferGroupOwner,
     relateServiceNo: deps.relateServiceNo,
     publish: deps.publish,
+    awaitWord: deps.awaitWord,
     announce: deps.announce,
   });
   const close = deps.close ?? (() => {
@@ -251,6 +253,19 @@ export function createPickerHost(deps: PickerHostDeps) {
   }, { immediate: true });
 
   return { current, orgTreeIfAllowed };
+}
+
+/** The first answer on a page-local topic, true or not; the subscription ends with it. */
+export function firstWordOn(subscribe: (topic: string, handler: (value: unknown) => void) => () => void): (topic: string) => Promise<boolean> {
+  return (topic) => new Promise((resolve) => {
+    let answered = false;
+    const stop = subscribe(topic, (value) => {
+      if (answered) return;
+      answered = true;
+      stop();
+      resolve(value === true);
+    });
+  });
 }
 
 /** Whether users can receive from the signed-in user: the directory's relation test and their enabled state. */

@@ -115,6 +115,8 @@ export interface PurposeDeps {
   transferGroupOwner(groupId: string, userId: string): Promise<ServerOutcome>;
   /** Links the service account to the group as its related account. */
   relateServiceNo(groupId: string, accountId: string): Promise<ServerOutcome>;
+  /** Subscribes the page-local topic at once; resolves with whether its first answer was true, and ends the subscription. */
+  awaitWord(topic: string): Promise<boolean>;
   /** Publishes a page-local topic. */
   publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup', value: unknown): void;
   /** Tells the other windows of a group change; only a picker in its own window does. */
@@ -391,9 +393,15 @@ export function createPickerPurposes(deps: PurposeDeps) {
           if (request.type === 'SelectContact' && INVITATIONS.has(String(request.options?.businessType))) {
             return sendToEach(request.options?.businessParams as { msgType?: unknown; content?: unknown } | undefined, list);
           }
-          // a call picker that prepares the call itself or waits for the requester's word is not built
-          if (request.type === 'SelectVideoChatUsers' && (request.options?.initRtcInfo || request.options?.closeWinEvent)) {
+          if (request.type === 'SelectVideoChatUsers' && request.options?.initRtcInfo) {
+            // no call service here prepares a call for the picked users
             return { ok: false, text: deps.text('NoSupportVersion') };
+          }
+          if (request.type === 'SelectVideoChatUsers' && request.closeWinTriggerEvent && typeof request.options?.closeWinEvent === 'string' && request.options.closeWinEvent) {
+            // the requester answers on its topic whether it took the list; the picker waits for that word
+            const word = deps.awaitWord(request.options.closeWinEvent);
+            deps.answer(request.closeWinTriggerEvent, list);
+            return (await word) ? { ok: true } : { ok: false };
           }
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);
