@@ -90,6 +90,10 @@ describe('business hall', () => {
       .toEqual({ success: true, data: { groupId: 'g003' } });
     expect(await json('special/webWidget/getOrCreateGroup?sourceId=biz002&entityName=Contract&isConfirmCreate=0'))
       .toEqual({ success: true, data: { groupId: '' } });
+    const simple = await json('special/webBusiness/getSimpleBusinessList?page=1&pageSize=20');
+    expect(simple.r.resultSet[0]).toEqual({ id: 'biz001', name: '项目Alpha', icon: 'avatar-g003' });
+    expect((await json(`special/webBusiness/getSimpleBusinessList?page=1&pageSize=13&keyword=${encodeURIComponent('协议')}`)).r.resultSet
+      .map((i: any) => i.id)).toEqual(['biz002']);
     expect((await json('special/webWidget/getOrCreateGroup?sourceId=nope&entityName=X&isConfirmCreate=0')).success).toBe(false);
   });
 });

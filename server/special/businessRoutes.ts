@@ -7,6 +7,8 @@ import { defaultFixturesDir, readJson } from '../fixtures/loader.js';
 
 export interface BusinessItemFixture {
   sourceId: string;
+  /** The item's short name, as the simple list gives it. */
+  name: string;
   entityName: string;
   icon: string;
   operationType: number;
@@ -56,6 +58,12 @@ export function businessRoutes(fixtures: { items: BusinessItemFixture[] }): Rout
         .filter((i) => !keyword || i.brief.includes(keyword))
         .filter((i) => type !== 'focus' || i.isFocus === 1);
       ok(ctx, page(ctx, list));
+    }),
+    // the short list of the pickers: id, name and icon, found by a name that holds the keyword
+    route('GET', 'webBusiness/getSimpleBusinessList', (ctx) => {
+      const keyword = ctx.url.searchParams.get('keyword') ?? '';
+      const { resultSet, total } = page(ctx, items.filter((i) => !keyword || i.name.includes(keyword)));
+      ok(ctx, { resultSet: resultSet.map((i) => ({ id: i.sourceId, name: i.name, icon: i.icon })), total });
     }),
     route('GET', 'webBusiness/getBusinessSummaryInfo', (ctx) =>
       ok(ctx, { total: items.length, focus: items.filter((i) => i.isFocus === 1).length })),

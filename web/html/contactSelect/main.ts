@@ -14,15 +14,18 @@ import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '..
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
-import { groupSources, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
+import { businessEntries, groupSources, labelEntries, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
+import { getSimpleBusinessList } from '../common/directory/services/webBusinessService.js';
+import { uamImgRoot } from '../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../common/directory/picker/otherEnterpriseTree.js';
-import { receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
+import { firstWordOn, receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { createSqlQueue } from '../common/db/sqlQueue.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { envField, pageApp, text } from '../common/page/hostEnv.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
+import { PubSub } from '../common/page/pubSub.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
@@ -101,6 +104,11 @@ const host = createPickerHost({
   // the home window's data sync keeps both lists in the host store
   friends: async () => userEntries(hostList('MyFriends')),
   myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
+  contactLabels: () => new Promise((resolve) => users.getContactLabel((labels) => resolve(labelEntries(labels)))),
+  businessItems: () => new Promise((resolve) => getSimpleBusinessList({
+    request: request, address: serverConfig.api.getSimpleBusinessList,
+    iconAddress: (icon) => uamImgRoot(serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
+  }, { page: 1, pageSize: 20 }, (items) => resolve(businessEntries(items)))),
   departmentShown: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
   minimalEdition: () => Number(getConfigJSON('minimalistVersion')) === 1,
   workGroups: () => new Promise((resolve, reject) => organizations.getWorkGroups(undefined,
@@ -129,6 +137,7 @@ const host = createPickerHost({
   toast: (shown) => UiPopup.toast(shown),
   groupMembers: (groupId) => allGroupMembers(groupService.getAllGroupUsersByGroupId, groupId),
   ...groupChangeSources(groupOps),
+  awaitWord: firstWordOn((topic, handler) => PubSub.subscribe(topic, handler)),
   // no page of this window listens: what matters goes on the bus
   publish: () => undefined,
   announce: (event, groupId) => app.trigger(event, [groupId]),

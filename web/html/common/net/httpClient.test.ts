@@ -197,7 +197,10 @@ describe('requests', () => {
     expect(a.ok).toEqual([reply, reply]);
   });
 
-  it('answers status 0 "timeout" after 60 s', async () => {
+  it.each([
+    ['by default after 60 s', undefined, 60_000],
+    ['after the time a call gives, as a search does', { timeoutMs: 10_000 }, 10_000],
+  ])('answers status 0 "timeout" %s', async (_case, options, after) => {
     const hanging = ((_: string, init: RequestInit) => new Promise((_r, reject) =>
       init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as typeof fetch;
     const store = memoryStore();
@@ -206,8 +209,8 @@ describe('requests', () => {
       client: { deviceId: () => 'd', language: () => 'zh-CN', version: '1', displayVersion: '1' },
     });
     const errors: [number, string][] = [];
-    request.get(`${API}slow`, null, undefined, (req, text) => void errors.push([req.status, text]));
-    await vi.advanceTimersByTimeAsync(59_999);
+    request.get(`${API}slow`, null, undefined, (req, text) => void errors.push([req.status, text]), options);
+    await vi.advanceTimersByTimeAsync(after - 1);
     expect(errors).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(errors).toEqual([[0, 'timeout']]);

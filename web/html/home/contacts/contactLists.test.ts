@@ -4,10 +4,10 @@ import { contactListKeys, createContactLists, type ContactListKey, type ContactR
 
 describe('the lists a deployment\'s contact menus name', () => {
   it.each<[string, unknown, string | null, ContactListKey[]]>([
-    ['no list: all', undefined, null, ['department', 'friends', 'groups', 'serviceNos']],
-    ['a list without Friend hides friends', [{ code: 'Organization' }, { code: 'Group' }, { code: 'ServiceNo' }, { code: 'Department' }], null, ['department', 'groups', 'serviceNos']],
-    ['only friends', [{ code: 'Friend' }], null, ['friends']],
-    ['a personal enterprise has no department', undefined, '2', ['friends', 'groups', 'serviceNos']],
+    ['no list: all', undefined, null, ['department', 'friends', 'groups', 'serviceNos', 'labels']],
+    ['a list without Friend hides friends', [{ code: 'Organization' }, { code: 'Group' }, { code: 'ServiceNo' }, { code: 'Department' }], null, ['department', 'groups', 'serviceNos', 'labels']],
+    ['only friends', [{ code: 'Friend' }], null, ['friends', 'labels']],
+    ['a personal enterprise has no department', undefined, '2', ['friends', 'groups', 'serviceNos', 'labels']],
   ])('%s', (_name, contact, model, keys) => {
     expect(contactListKeys(getContactVisibleMenus(contact === undefined ? {} : { Contact: contact }, model))).toEqual(keys);
   });
@@ -27,17 +27,18 @@ describe('loading the lists', () => {
         friends,
         groups: async () => { if (groupsFail) throw new Error('503'); return [row('g1', 2)]; },
         serviceNos: async () => [row('sn1', 5)],
+        labels: async () => [row('lbl1', 13)],
       },
       log: vi.fn(),
     });
     await lists.init();
-    expect(lists.state.lists.map((l) => [l.key, l.rows.map((r) => r.id)])).toEqual([['friends', ['u2']], ['serviceNos', ['sn1']]]);
+    expect(lists.state.lists.map((l) => [l.key, l.rows.map((r) => r.id)])).toEqual([['friends', ['u2']], ['serviceNos', ['sn1']], ['labels', ['lbl1']]]);
     expect(friends).toHaveBeenLastCalledWith(false);
     lists.toggle('friends');
     groupsFail = false;
     await lists.refresh();
     expect(friends).toHaveBeenLastCalledWith(true);
-    expect(lists.state.lists.map((l) => [l.key, l.open])).toEqual([['friends', true], ['groups', false], ['serviceNos', false]]);
+    expect(lists.state.lists.map((l) => [l.key, l.open])).toEqual([['friends', true], ['groups', false], ['serviceNos', false], ['labels', false]]);
   });
 
   it('an older load that answers last does not replace a newer one', async () => {
@@ -46,7 +47,7 @@ describe('loading the lists', () => {
     const lists = createContactLists({
       menus: () => ({ ...ALL, hasGroup: false, hasServiceNo: false }),
       sources: {
-        department: async () => [], groups: async () => [], serviceNos: async () => [],
+        department: async () => [], groups: async () => [], serviceNos: async () => [], labels: async () => [],
         friends: () => (++calls === 1 ? new Promise((resolve) => { first = resolve; }) : Promise.resolve([row('new')])),
       },
       log: vi.fn(),

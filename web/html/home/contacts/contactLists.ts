@@ -1,15 +1,15 @@
-// The contacts tab's lists beside the organisation tree: one per contact menu the deployment names, each
-// filled from its own source; a list whose source fails is left out and the others show.
+// The contacts tab's lists beside the organisation tree: one per contact menu the deployment names and the
+// user's contact labels, each filled from its own source; a list whose source fails is left out and the others show.
 import { reactive } from 'vue';
 import type { ContactVisibleMenus } from '../../common/page/layoutRules.js';
 
-export type ContactListKey = 'department' | 'friends' | 'groups' | 'serviceNos';
+export type ContactListKey = 'department' | 'friends' | 'groups' | 'serviceNos' | 'labels';
 
-/** One row: a person (1), a group (2) or a service account (5). */
+/** One row: a person (1), a group (2), a service account (5) or a contact label (13). */
 export interface ContactRow {
   id: string;
   name: string;
-  type: 1 | 2 | 5;
+  type: 1 | 2 | 5 | 13;
 }
 
 export interface ContactList {
@@ -24,6 +24,8 @@ const LISTS: ReadonlyArray<{ key: ContactListKey; titleKey: string; shown(menus:
   { key: 'friends', titleKey: 'SelectUser_MyFriends', shown: (m) => m.hasFriend },
   { key: 'groups', titleKey: 'MyGroups', shown: (m) => m.hasGroup },
   { key: 'serviceNos', titleKey: 'Window_Title_MyServiceNos', shown: (m) => m.hasServiceNo },
+  // no contact menu names the labels: they are always listed
+  { key: 'labels', titleKey: 'SelectLabel', shown: () => true },
 ];
 
 /** The lists the menus name, in the tab's order. */

@@ -8,9 +8,11 @@ import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
-import { groupSources, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
+import { businessEntries, groupSources, labelEntries, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
+import { getSimpleBusinessList } from '../../common/directory/services/webBusinessService.js';
+import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../../common/directory/picker/otherEnterpriseTree.js';
-import { receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
+import { firstWordOn, receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
@@ -66,6 +68,11 @@ export function wire(deps: Deps) {
     ...groupSources(groupOps),
     friends: async () => userEntries(await directory.sync.getFriends(true)),
     myDepartment: async () => userEntries(await directory.sync.getMyDepartmentUsers(), storage.getItem('CurrentECode') ?? ''),
+    contactLabels: () => new Promise((resolve) => directory.users.getContactLabel((labels) => resolve(labelEntries(labels)))),
+    businessItems: () => new Promise((resolve) => getSimpleBusinessList({
+      request: context.request, address: context.serverConfig.api.getSimpleBusinessList,
+      iconAddress: (icon) => uamImgRoot(context.serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
+    }, { page: 1, pageSize: 20 }, (items) => resolve(businessEntries(items)))),
     departmentShown: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
     minimalEdition: () => Number(config.getConfigJSON('minimalistVersion')) === 1,
     workGroups: () => new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,
@@ -92,6 +99,7 @@ export function wire(deps: Deps) {
     leaveMultiSelect,
     groupMembers: (groupId) => allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId),
     ...groupChangeSources(groupOps),
+    awaitWord: firstWordOn((topic, handler) => PubSub.subscribe(topic, handler)),
     publish: (topic, value) => PubSub.publish(topic, value as never),
     // the home window's own changes reach its pages page-locally
     announce: () => undefined,
@@ -203,6 +211,7 @@ export function wire(deps: Deps) {
         await directory.sync.getServiceNos();
         return rowsOf(app.storage.get('followServiceNos'), 'accountId', 5);
       },
+      labels: () => new Promise((resolve) => directory.users.getContactLabel((labels) => resolve(rowsOf(labels, 'id', 13)))),
     },
     log,
   });
@@ -230,6 +239,16 @@ export function wire(deps: Deps) {
     otherTreeOf: () => (getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasOtherEnterprise && homePicker.orgTreeIfAllowed()
       ? otherTree() : undefined),
     subscribeOrgChanges: (handler: () => void) => PubSub.subscribe('RefreshOrgDraTree', () => handler()),
+    // the other enterprises come with the second step of the home data load, which may end after the tab is drawn
+    subscribeContactsRefresh: (handler: () => void) => {
+      let live = true;
+      void directory.sync.lazyLoadOnHomePanel().then(() => live && handler());
+      const subscription = PubSub.subscribe('RefreshContactView', () => handler());
+      return () => {
+        live = false;
+        subscription();
+      };
+    },
     withOrgCards: storage.getItem('IS_ENABLED_VIRTUAL_ORG') === '1',
     orgCardOf,
     onOpenCard: (entry: { id: string; name: string; type: number }) => store.openCardInfo({ id: entry.id, name: entry.name, type: entry.type, isPopup: true }),

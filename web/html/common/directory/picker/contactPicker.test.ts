@@ -116,7 +116,7 @@ const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   recordShare: vi.fn(async () => ({ ok: true as const })),
   addGroupMembers: vi.fn(async () => ({ ok: true as const })), removeGroupMembers: vi.fn(async () => ({ ok: true as const })),
   transferGroupOwner: vi.fn(async () => ({ ok: true as const })), relateServiceNo: vi.fn(async () => ({ ok: true as const })),
-  publish: vi.fn(), announce: vi.fn(),
+  publish: vi.fn(), announce: vi.fn(), awaitWord: vi.fn(async () => true),
   ...over,
 });
 
@@ -288,6 +288,22 @@ describe('the start-chat and group-create actions', () => {
     expect(await purposes.confirm({ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMember1' }, list)).toEqual({ ok: true });
     expect(answer).toHaveBeenCalledWith('SelectMember1', list);
     expect(await purposes.confirm({ type: 'NoSuchPurpose' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
+  });
+
+  it('a call picker that waits for the requester\'s word listens before it answers, and ends as the word says', async () => {
+    const order: string[] = [];
+    for (const word of [true, false]) {
+      const purposes = createPickerPurposes(purposeDeps({
+        awaitWord: async (topic) => { order.push(`listen ${topic}`); return word; },
+        answer: (event) => void order.push(`answer ${event}`),
+      }));
+      const request = { type: 'SelectVideoChatUsers', closeWinTriggerEvent: 'SelectMember7', options: { closeWinEvent: 'CallUsersTaken' } };
+      expect(await purposes.confirm(request, [u('b')])).toEqual(word ? { ok: true } : { ok: false });
+    }
+    expect(order).toEqual(['listen CallUsersTaken', 'answer SelectMember7', 'listen CallUsersTaken', 'answer SelectMember7']);
+    const prepared = createPickerPurposes(purposeDeps({}));
+    expect(await prepared.confirm({ type: 'SelectVideoChatUsers', closeWinTriggerEvent: 'e', options: { initRtcInfo: { room: 'r' } } }, [u('b')]))
+      .toEqual({ ok: false, text: 'NoSupportVersion' });
   });
 
   it.each([

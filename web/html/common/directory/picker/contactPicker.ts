@@ -34,6 +34,9 @@ export interface PurposeSetup {
   /** The friends' section; unless `friendsInMinimal`, not in the minimal edition. */
   friends?: boolean;
   friendsInMinimal?: boolean;
+  /** The user's contact labels; the first business items. */
+  contactLabels?: boolean;
+  businessItems?: boolean;
   /** The section of the own department's users, where the contact menus name the department. */
   myDepartment?: boolean;
   /** Every work group is a section (of check boxes). */

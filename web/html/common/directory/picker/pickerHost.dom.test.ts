@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { createPickerHost, type PickerHostDeps, type PickerStore } from './pickerHost.js';
+import { createPickerHost, firstWordOn, type PickerHostDeps, type PickerStore } from './pickerHost.js';
+import { createPubSub } from '../../page/pubSub.js';
 import { allGroupMembers, limitRangeEntries, type MemberEntry } from './groupMemberEntries.js';
 import type { PickerEntry } from './pickerRules.js';
 import type { EnrichedMember } from '../groups/groupMembers.js';
@@ -20,12 +21,12 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
     store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [], otherEnterpriseTree: () => undefined,
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
     friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
-    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [],
+    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [], contactLabels: async () => [], businessItems: async () => [],
     createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
     groupMembers: async () => MEMBERS, addGroupMembers: vi.fn(ok), removeGroupMembers: vi.fn(ok), transferGroupOwner: vi.fn(ok),
-    publish: vi.fn(), announce: vi.fn(), recordShare: ok,
+    publish: vi.fn(), announce: vi.fn(), recordShare: ok, awaitWord: async () => true,
     ...over,
   });
   const open = async (request: Record<string, unknown>) => {
@@ -130,6 +131,18 @@ describe('the friends and department sections', () => {
     expect(picker.state.sections.map((s) => s.key)).toEqual(keys);
   });
 
+  it('labels and business items show where asked, a failing one left out; their entries keep their types', async () => {
+    const labels = async () => [{ id: 'lbl1', name: '同事', type: 13, icon: '' }];
+    const business = async () => [{ id: 'biz1', name: '项目Alpha', type: 14, icon: 'http://s/p.png' }];
+    const request = { type: 'SelectContact', options: { needContactLabel: true, needMyBusiness: true } };
+    const picker = await hostWith({ friends, myDepartment, contactLabels: labels, businessItems: business }).open(request);
+    expect(picker.state.sections.map((s) => s.key)).toEqual(['friends', 'labels', 'department', 'business']);
+    expect(picker.addPer(picker.state.sections.find((s) => s.key === 'business')!.entries[0])).toBe(true);
+    expect(picker.state.list).toEqual([{ id: 'biz1', name: '项目Alpha', type: 14, icon: 'http://s/p.png' }]);
+    const failing = await hostWith({ friends, myDepartment, contactLabels: async () => { throw new Error('down'); }, businessItems: business }).open(request);
+    expect(failing.state.sections.map((s) => s.key)).toEqual(['friends', 'department', 'business']);
+  });
+
   it('a department user picked twice gets the duplicate notice; with check boxes a row ticks and unticks', async () => {
     const { open, toast } = hostWith({ friends, myDepartment });
     const chat = await open({ type: 'StartChat' });
@@ -212,5 +225,21 @@ describe('every member of a group', () => {
     let calls = 0;
     const all = await allGroupMembers((request, done) => (calls++ ? done(request, '', []) : done(request, 900, [row(1)], false)), 'g1');
     expect(all.map((e) => e.id)).toEqual(['u1']);
+  });
+});
+
+describe('the requester\'s word on its topic', () => {
+  it('the first answer counts, true or not, and the subscription ends with it', async () => {
+    const hub = createPubSub({ trigger: vi.fn(), report: vi.fn() });
+    const awaitWord = firstWordOn((topic, handler) => hub.subscribe(topic, handler));
+    // a name made at run time, as the requester gives it
+    const topic: string = 'CallUsersTaken';
+    const yes = awaitWord(topic);
+    hub.publish(topic, true);
+    hub.publish(topic, false);
+    expect(await yes).toBe(true);
+    const no = awaitWord(topic);
+    hub.publish(topic, 'true');
+    expect(await no).toBe(false);
   });
 });

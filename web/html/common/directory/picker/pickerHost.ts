@@ -41,6 +41,9 @@ export interface PickerHostDeps {
   /** The user's friends, asked anew; the users of the own department. */
   friends(): Promise<PickerEntry[]>;
   myDepartment(): Promise<PickerEntry[]>;
+  /** The user's contact labels; the first 20 business items. */
+  contactLabels(): Promise<PickerEntry[]>;
+  businessItems(): Promise<PickerEntry[]>;
   /** The contact menus name the department. */
   departmentShown(): boolean;
   /** Every work group, newest first. */
@@ -81,6 +84,7 @@ export interface PickerHostDeps {
   removeGroupMembers: PurposeDeps['removeGroupMembers'];
   transferGroupOwner: PurposeDeps['transferGroupOwner'];
   publish: PurposeDeps['publish'];
+  awaitWord: PurposeDeps['awaitWord'];
   announce: PurposeDeps['announce'];
 }
 
@@ -127,6 +131,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     transferGroupOwner: deps.transferGroupOwner,
     relateServiceNo: deps.relateServiceNo,
     publish: deps.publish,
+    awaitWord: deps.awaitWord,
     announce: deps.announce,
   });
   const close = deps.close ?? (() => {
@@ -149,7 +154,7 @@ export function createPickerHost(deps: PickerHostDeps) {
       friends: setup.friends === true && (setup.friendsInMinimal === true || !deps.minimalEdition()),
       myDepartment: setup.myDepartment === true && deps.departmentShown(),
     };
-    const [groups, loaded, limitRange, friends, department, serviceNos, workGroups] = await Promise.all([
+    const [groups, loaded, limitRange, friends, department, serviceNos, workGroups, labels, business] = await Promise.all([
       setup.needMyGroup ? deps.myGroups().catch(() => []) : Promise.resolve([]),
       members.catch(() => []),
       range.catch(() => undefined),
@@ -158,6 +163,8 @@ export function createPickerHost(deps: PickerHostDeps) {
       managed,
       // a work group being filled is not offered as its own member
       setup.workGroups ? deps.workGroups().then((all) => all.filter((g) => g.id !== groupId)).catch(() => []) : Promise.resolve([]),
+      setup.contactLabels ? deps.contactLabels().catch(() => []) : Promise.resolve([]),
+      setup.businessItems ? deps.businessItems().catch(() => []) : Promise.resolve([]),
     ]);
     if (setup.fixedMembers) {
       const picked = new Set(picker.state.list.map((e) => e.id));
@@ -165,7 +172,9 @@ export function createPickerHost(deps: PickerHostDeps) {
     }
     const me = deps.storage.getItem('CurrentUserId') ?? '';
     const memberEntries = limitRangeEntries(loaded, { myId: me, needMySelf: false, controlPermission: false });
-    picker.state.sections = pickerSections(shown, { groups, recents, members: memberEntries, limitRange, friends, department, serviceNos, workGroups });
+    picker.state.sections = pickerSections(shown, {
+      groups, recents, members: memberEntries, limitRange, friends, department, serviceNos, workGroups, labels, business,
+    });
   }
 
   /** The limit range the options name: a group's members, or a department's users. */
@@ -244,6 +253,19 @@ export function createPickerHost(deps: PickerHostDeps) {
   }, { immediate: true });
 
   return { current, orgTreeIfAllowed };
+}
+
+/** The first answer on a page-local topic, true or not; the subscription ends with it. */
+export function firstWordOn(subscribe: (topic: string, handler: (value: unknown) => void) => () => void): (topic: string) => Promise<boolean> {
+  return (topic) => new Promise((resolve) => {
+    let answered = false;
+    const stop = subscribe(topic, (value) => {
+      if (answered) return;
+      answered = true;
+      stop();
+      resolve(value === true);
+    });
+  });
 }
 
 /** Whether users can receive from the signed-in user: the directory's relation test and their enabled state. */

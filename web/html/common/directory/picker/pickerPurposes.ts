@@ -30,7 +30,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   ReSendMsg: withOrg('Forward', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   MultiResendMsg: withOrg('', { ...PEOPLE, needMyGroup: true, recents: { groups: true, department: true, fileTransfer: true } }),
   ShareBlog: withOrg('Window_Title_ShareBlog', { ...PEOPLE, needMyGroup: true, recents: { ...WITH_GROUPS, department: true } }),
-  SelectShareTo: withOrg('Window_Title_ShareTo', { ...PEOPLE, needMyGroup: true, recents: WITH_GROUPS }),
+  SelectShareTo: withOrg('Window_Title_ShareTo', { ...PEOPLE, needMyGroup: true, recents: WITH_GROUPS, contactLabels: true }),
   SelectUserBack: withOrg('SelectUser_SelectUsers', { ...PEOPLE, friendsInMinimal: true, recents: USERS, limitRange: true }),
   SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
@@ -44,7 +44,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
 /**
  * The purpose's setup; the request's own options count where the purpose reads them: `onlySelectOne`,
  * `needMyGroup` (groups in the sections, the recents and the search), `noNeedRecentContacts`, `noNeedMyFriend`,
- * `onlySelectOrg` and `onlyManageServiceNo`.
+ * `onlySelectOrg`, `onlyManageServiceNo`, `needContactLabel` and `needMyBusiness`.
  */
 export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   const setup = PURPOSE_SETUPS[request.type];
@@ -54,6 +54,9 @@ export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   let result = optioned && options.onlySelectOne === true ? { ...setup, onlySelectOne: true } : setup;
   if (['SelectContact', 'ShareToChat'].includes(request.type) && options.needMyGroup === true && !options.onlySelectOrg) {
     result = { ...result, needMyGroup: true, recents: WITH_GROUPS };
+  }
+  if (request.type === 'SelectContact' && (options.needContactLabel === true || options.needMyBusiness === true)) {
+    result = { ...result, contactLabels: options.needContactLabel === true, businessItems: options.needMyBusiness === true };
   }
   if (request.type === 'SelectVideoChatUsers' && Number.isInteger(Number(options.mostNumber)) && Number(options.mostNumber) > 0) {
     result = { ...result, mostNumber: Number(options.mostNumber) };
@@ -112,6 +115,8 @@ export interface PurposeDeps {
   transferGroupOwner(groupId: string, userId: string): Promise<ServerOutcome>;
   /** Links the service account to the group as its related account. */
   relateServiceNo(groupId: string, accountId: string): Promise<ServerOutcome>;
+  /** Subscribes the page-local topic at once; resolves with whether its first answer was true, and ends the subscription. */
+  awaitWord(topic: string): Promise<boolean>;
   /** Publishes a page-local topic. */
   publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup', value: unknown): void;
   /** Tells the other windows of a group change; only a picker in its own window does. */
@@ -388,9 +393,15 @@ export function createPickerPurposes(deps: PurposeDeps) {
           if (request.type === 'SelectContact' && INVITATIONS.has(String(request.options?.businessType))) {
             return sendToEach(request.options?.businessParams as { msgType?: unknown; content?: unknown } | undefined, list);
           }
-          // a call picker that prepares the call itself or waits for the requester's word is not built
-          if (request.type === 'SelectVideoChatUsers' && (request.options?.initRtcInfo || request.options?.closeWinEvent)) {
+          if (request.type === 'SelectVideoChatUsers' && request.options?.initRtcInfo) {
+            // no call service here prepares a call for the picked users
             return { ok: false, text: deps.text('NoSupportVersion') };
+          }
+          if (request.type === 'SelectVideoChatUsers' && request.closeWinTriggerEvent && typeof request.options?.closeWinEvent === 'string' && request.options.closeWinEvent) {
+            // the requester answers on its topic whether it took the list; the picker waits for that word
+            const word = deps.awaitWord(request.options.closeWinEvent);
+            deps.answer(request.closeWinTriggerEvent, list);
+            return (await word) ? { ok: true } : { ok: false };
           }
           if (ANSWER_BACK.has(request.type) && request.closeWinTriggerEvent && !request.options?.businessType) {
             deps.answer(request.closeWinTriggerEvent, list);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupEntries, pickerSections, recentEntries, RECENTS_MAX, userEntries, workGroupEntries, type RecentSession } from './pickerSections.js';
+import { businessEntries, groupEntries, labelEntries, pickerSections, recentEntries, RECENTS_MAX, userEntries, workGroupEntries, type RecentSession } from './pickerSections.js';
 import { setupOf } from './pickerPurposes.js';
 
 const ctx = { myId: 'u001', myName: '张三（新）', myDepartmentId: 'o3', fileTransferId: 'sn-ft' };
@@ -37,6 +37,7 @@ describe('the sections of a purpose', () => {
   const data = {
     groups, recents, members: people, friends: people, department: people, workGroups: [{ id: 'wg1', name: '评审组', type: 3 }],
     serviceNos: [{ id: 'sn003', name: 'IT服务台', type: 5 }],
+    labels: labelEntries([{ id: 'lbl-colleague', name: '同事' }]), business: businessEntries([{ id: 'biz001', name: '项目Alpha', icon: 'http://s/p.png' }]),
   };
 
   it.each([
@@ -47,6 +48,10 @@ describe('the sections of a purpose', () => {
     ['ShareToChat', { needMyGroup: true }, ['groups', 'friends', 'department', 'recents']],
     ['ShareToChat', { needMyGroup: true, onlySelectOrg: true }, []],
     ['SelectContact', { onlySelectOrg: true }, []],
+    ['SelectContact', {}, ['friends', 'department', 'recents']],
+    ['SelectContact', { needContactLabel: true, needMyBusiness: true }, ['friends', 'labels', 'department', 'business', 'recents']],
+    ['SelectContact', { needMyBusiness: true, onlySelectOrg: true }, ['business']],
+    ['SelectShareTo', {}, ['groups', 'friends', 'labels', 'department', 'recents']],
     ['SelectContact', { onlyManageServiceNo: true, needMyGroup: true }, ['serviceNos']],
     ['GroupAddServiceNo', {}, ['serviceNos']],
     ['SelectUserBack', { noNeedRecentContacts: true }, ['friends', 'department']],
@@ -80,7 +85,10 @@ describe('the sections of a purpose', () => {
     expect(userEntries(rows, 'ZRV')[0].eCode).toBe('ZRV');
   });
 
-  it('turns group records into group entries', () => {
+  it('turns group, label and business records into entries of their types, a business item with its own icon', () => {
     expect(groups).toEqual([{ id: 'g001', name: '前端技术交流', type: 2, icon: '' }]);
+    expect(labelEntries([{ id: 'lbl1', name: '同事' }, { name: 'no id' }])).toEqual([{ id: 'lbl1', name: '同事', type: 13, icon: '' }]);
+    expect(businessEntries([{ id: 'biz1', name: '项目', icon: 'http://s/a.png' }, { id: 'biz2', name: '合同' }, { icon: 'x' }]))
+      .toEqual([{ id: 'biz1', name: '项目', type: 14, icon: 'http://s/a.png' }, { id: 'biz2', name: '合同', type: 14, icon: '' }]);
   });
 });

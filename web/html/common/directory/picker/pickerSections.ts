@@ -1,5 +1,5 @@
-// The picker's sections beside the organisation: the user's groups and the recent conversations, each a
-// title that opens and closes over its rows.
+// The picker's sections beside the organisation: groups, people, labels, business items, the recent
+// conversations and the rest, each a title that opens and closes over its rows.
 import type { GroupOperations } from '../groups/groupOperations.js';
 import type { PickerEntry } from './pickerRules.js';
 
@@ -12,7 +12,7 @@ export interface RecentsWith {
 }
 
 export interface PickerSection {
-  key: 'workGroups' | 'groups' | 'members' | 'friends' | 'department' | 'serviceNos' | 'limitRange' | 'recents';
+  key: 'workGroups' | 'groups' | 'members' | 'friends' | 'labels' | 'department' | 'serviceNos' | 'business' | 'limitRange' | 'recents';
   /** Empty: the rows stand without a title, unless `title` gives one as it stands. */
   titleKey: string;
   title?: string;
@@ -64,22 +64,28 @@ export interface SectionData {
   groups: PickerEntry[];
   members?: PickerEntry[];
   friends?: PickerEntry[];
+  labels?: PickerEntry[];
   department?: PickerEntry[];
   /** The service accounts the user manages. */
   serviceNos?: PickerEntry[];
+  business?: PickerEntry[];
   limitRange?: { name: string; entries: PickerEntry[] };
   recents: PickerEntry[];
 }
 
 /**
- * The sections a purpose shows above the organisation, in the picker's order: work groups, groups, group members,
- * friends, my department, service accounts, the limit range, then recents. A section with no rows is left out.
+ * The sections a purpose shows, in the picker's order: work groups, groups, group members, friends, contact
+ * labels, my department, service accounts, business items, the limit range, then recents. A section with no
+ * rows is left out.
  */
 export function pickerSections(
-  setup: { needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean; managedServiceNos?: boolean; workGroups?: boolean },
+  setup: {
+    needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean;
+    managedServiceNos?: boolean; workGroups?: boolean; contactLabels?: boolean; businessItems?: boolean;
+  },
   data: SectionData,
 ): PickerSection[] {
-  const { groups, recents, members = [], friends = [], department = [], serviceNos = [], workGroups = [], limitRange } = data;
+  const { groups, recents, members = [], friends = [], labels = [], department = [], serviceNos = [], business = [], workGroups = [], limitRange } = data;
   const sections: PickerSection[] = [];
   if (setup.workGroups && workGroups.length) sections.push({ key: 'workGroups', titleKey: 'WorkGroup', entries: workGroups, opened: false });
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
@@ -87,8 +93,10 @@ export function pickerSections(
   }
   if (setup.groupMembers && members.length) sections.push({ key: 'members', titleKey: '', entries: members, opened: true });
   if (setup.friends && friends.length) sections.push({ key: 'friends', titleKey: 'SelectUser_MyFriends', entries: friends, opened: false });
+  if (setup.contactLabels && labels.length) sections.push({ key: 'labels', titleKey: 'SelectLabel', entries: labels, opened: false });
   if (setup.myDepartment && department.length) sections.push({ key: 'department', titleKey: 'SelectUser_MyDepartment', entries: department, opened: false });
   if (setup.managedServiceNos && serviceNos.length) sections.push({ key: 'serviceNos', titleKey: 'ServiceNo', entries: serviceNos, opened: true });
+  if (setup.businessItems && business.length) sections.push({ key: 'business', titleKey: 'MyBusiness', entries: business, opened: false });
   if (limitRange?.entries.length) sections.push({ key: 'limitRange', titleKey: '', title: limitRange.name, entries: limitRange.entries, opened: true });
   if (setup.recents && recents.length) sections.push({ key: 'recents', titleKey: 'Msg_RecentContacts', entries: recents, opened: true });
   return sections;
@@ -98,6 +106,15 @@ export function pickerSections(
 export const userEntries = (users: ReadonlyArray<Record<string, unknown>>, ownECode?: string): PickerEntry[] =>
   users.filter((u) => typeof u.userId === 'string' && u.userId)
     .map((u) => ({ id: String(u.userId), name: String(u.name ?? ''), type: 1, eCode: ownECode ?? String(u.eCode ?? ''), icon: '' }));
+
+/** Contact label records as label entries. */
+export const labelEntries = (labels: ReadonlyArray<{ id?: unknown; name?: unknown }>): PickerEntry[] =>
+  labels.filter((l) => typeof l.id === 'string' && l.id).map((l) => ({ id: String(l.id), name: String(l.name ?? ''), type: 13, icon: '' }));
+
+/** Business items of the short list as entries that show the item's own icon. */
+export const businessEntries = (items: ReadonlyArray<{ id?: unknown; name?: unknown; icon?: unknown }>): PickerEntry[] =>
+  items.filter((i) => typeof i.id === 'string' && i.id)
+    .map((i) => ({ id: String(i.id), name: String(i.name ?? ''), type: 14, icon: typeof i.icon === 'string' ? i.icon : '' }));
 
 /** Work group records (every one, newest first as the service answers) as entries of the own enterprise. */
 export const workGroupEntries = (rows: unknown, ownECode: string): PickerEntry[] =>

@@ -71,6 +71,24 @@ const isOk = (reply: unknown): reply is { s: number; r: any } => !!reply && type
 const seg = (value: unknown) => encodeURIComponent(String(value ?? ''));
 const NOT_IN_ADDRESS = new Set(['appUrl', 'appCode', 'param', 'pcHomeUrl', 'url']);
 
+/**
+ * The short list of the user's business items ({`id`, `name`, `icon`}), each icon made a picture address; none
+ * when the service refuses or cannot be reached.
+ */
+export function getSimpleBusinessList(
+  deps: { request: Pick<ImRequest, 'get'>; address: string; iconAddress(icon: string): string },
+  query: { page: number; pageSize: number; keyword?: string },
+  done: (items: Array<{ id: string; name: string; icon: string }>) => void,
+): void {
+  const { keyword, ...paging } = query;
+  deps.request.get(deps.address, { ...paging, ...(keyword ? { keyword } : {}) }, (reply) => {
+    const list = isOk(reply) ? reply.r?.resultSet : undefined;
+    done(Array.isArray(list) ? list.filter((i) => i && typeof i === 'object' && typeof i.id === 'string' && i.id).map((i) => ({
+      id: String(i.id), name: String(i.name ?? ''), icon: i.icon ? deps.iconAddress(String(i.icon)) : '',
+    })) : []);
+  }, () => done([]));
+}
+
 /** "@{…}" mention tokens replaced by the mentioned names; a token that is not JSON stays (and is logged). */
 export function replaceMentions(brief: string, log: (...values: unknown[]) => void): string {
   return brief.replace(/@\{[^{}]*\}/g, (token) => {
