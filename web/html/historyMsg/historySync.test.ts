@@ -105,7 +105,7 @@ describe('the export', () => {
     expect(senderIds(messages)).toEqual(['peer']);
     expect(table.startsWith('<table><tr><th>发送时间</th><th>发送者</th><th>发送者部门</th><th>发送者岗位</th><th>发送者工号</th><th>接受者</th><th>消息内容</th></tr>')).toBe(true);
     expect(table.match(/<tr><td>/g)).toHaveLength(1);
-    expect(table).toContain("<td>'+Peer</td><td>&lt;研发部&gt;</td><td>工程师</td><td>'@007</td><td>Me</td><td>=cmd|calc</td>");
+    expect(table).toContain("<td>&#39;+Peer</td><td>&lt;研发部&gt;</td><td>工程师</td><td>&#39;@007</td><td>Me</td><td>=cmd|calc</td>");
   });
 
   it('fails with the notice when a page cannot be read', async () => {
