@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { highlightParts } from './highlight.js';
 import { farFuture, lookAround, lookAroundSlice, searchFilter, syncLowerBound } from './historyRanges.js';
 
 const DAY = 86_400_000;
@@ -44,5 +45,16 @@ describe('look-around pages', () => {
     const at = lookAround(position, total);
     expect([at.pageIndex, at.pageNumber]).toEqual([pageIndex, pageNumber]);
     expect(lookAroundSlice(at.pageIndex, at.pad)).toEqual(slice);
+  });
+});
+
+describe('highlighted parts', () => {
+  it.each([
+    ['合同已签，合同寄出', '合同', [['合同', true], ['已签，', false], ['合同', true], ['寄出', false]]],
+    ["it's Done", "IT'S", [["it's", true], [' Done', false]]],
+    ['<b>x</b>', '', [['<b>x</b>', false]]],
+    ['abc', 'z', [['abc', false]]],
+  ] as const)('%s / %s', (text, word, parts) => {
+    expect(highlightParts(text, word).map((p) => [p.text, p.hit])).toEqual(parts);
   });
 });

@@ -914,7 +914,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     minimalist: () => flags._isMiniVersion,
     config: (key) => config.getConfigJSON(key),
     openDisk: (request) => store.openDisk(request),
-    openHistory: notBuilt,
+    openHistory: (conv) => services.opener.openHistoryMsg(conv),
     drops,
     uploader: im.files?.uploader,
     renderer,
