@@ -75,7 +75,7 @@ const DEMO_LINES = ['项目周报已更新', '明天的评审改到下午', '接
 
 /**
  * Months of past talk between two users, one message every six hours back from `now`, sent in turn by each;
- * the newest is a day old so that it never crosses what the live server sends.
+ * the newest is most of a day old, so that it never crosses what the live server sends.
  */
 export function demoHistory(a: { id: string; name: string }, b: { id: string; name: string }, now: number, months = 4): MessageRecord[] {
   const count = Math.floor((months * 30 * 24) / 6);
@@ -86,7 +86,7 @@ export function demoHistory(a: { id: string; name: string }, b: { id: string; na
       content: `${DEMO_LINES[i % DEMO_LINES.length]}（${i + 1}）`,
       from_id: from.id, from_name: from.name, from_type: PEER_TYPE.USER,
       to_id: to.id, to_name: to.name, to_type: PEER_TYPE.USER,
-      send_time: now - 24 * HOUR - i * 6 * HOUR,
+      send_time: now - 21 * HOUR - i * 6 * HOUR,
     };
   });
 }

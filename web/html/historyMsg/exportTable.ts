@@ -10,7 +10,8 @@ export const EXPORT_FILE_TYPE = 'application/vnd.ms-excel';
 /** The header cells: the same in every language. */
 export const EXPORT_HEADERS = ['发送时间', '发送者', '发送者部门', '发送者岗位', '发送者工号', '接受者', '消息内容'] as const;
 
-const NO_ROW: ReadonlySet<number> = new Set([MSG_TYPE.CTRL, MSG_TYPE.RECEIPT, MSG_TYPE.FILEONLINE]);
+// read commands too: the server keeps them as messages, and they say nothing to a reader
+const NO_ROW: ReadonlySet<number> = new Set([MSG_TYPE.CTRL, MSG_TYPE.RECEIPT, MSG_TYPE.FILEONLINE, MSG_TYPE.READED]);
 
 export interface ExportSender {
   orgName: string;

@@ -93,12 +93,12 @@ describe('syncing every conversation', () => {
 });
 
 describe('the export', () => {
-  it('collects newest first down to the bound, and rows leave out control, receipt and online-file messages', async () => {
+  it('collects newest first down to the bound, and rows leave out control, receipt, online-file and read messages', async () => {
     const server = fakeServer(5);
     const kept = await collectConversation(harness(server).deps, PEER, 2500);
     expect(kept?.map((m) => m.msg_id)).toEqual(['m5', 'm4', 'm3']);
     const messages = [
-      msg(3, { content: '=cmd|calc', from_name: '+Peer' }), msg(2, { msg_type: 0 }), msg(1, { msg_type: 97 }), msg(4, { msg_type: 25 }),
+      msg(3, { content: '=cmd|calc', from_name: '+Peer' }), msg(2, { msg_type: 0 }), msg(1, { msg_type: 97 }), msg(4, { msg_type: 25 }), msg(5, { msg_type: 95 }),
     ];
     const table = exportTable(messages, new Map([['peer', { orgName: '<研发部>', postDescription: '工程师', userNum: '@007' }]]),
       (m) => String(m.content));
