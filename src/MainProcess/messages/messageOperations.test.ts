@@ -254,3 +254,17 @@ describe('the history operations', () => {
     expect(await call('messages.orderOf', { talkWithId: 'hist', msgId: 'k2' })).toEqual({ position: 1, total: 2 });
   });
 });
+
+describe('history hits per conversation', () => {
+  it('counts the matching messages of each conversation, newest conversation first, the work tab left out', async () => {
+    const row = (id: string, talk: string, sendTime: number, keyword: string, type = 1) =>
+      ({ msg_id: id, msg_type: 1, content: keyword, keyword, talk_with_id: talk, talk_with_type: type, send_time: sendTime });
+    await call('messages.storeAbsent', { messages: [
+      row('a1', 'a', 10, '合同一'), row('a2', 'a', 30, '合同二'), row('a3', 'a', 40, '别的'),
+      row('b1', 'b', 20, '合同三'), row('w1', 'w', 50, '合同四', 8),
+    ] });
+    const hits = await call('messages.historySessions', { filter: { keyword: '合同' } }) as Array<{ talk_with_id: string; msg_id: string; total: number }>;
+    expect(hits.map((h) => [h.talk_with_id, h.msg_id, h.total])).toEqual([['a', 'a2', 2], ['b', 'b1', 1]]);
+    expect(await call('messages.historySessions', { filter: { keyword: '合同', startTime: 20 } })).toMatchObject([{ talk_with_id: 'a', total: 1 }]);
+  });
+});

@@ -313,6 +313,18 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
     };
   },
 
+  'messages.historySessions': (r) => {
+    const f = filterWhere(r.filter, 'page');
+    const hits = `FROM message m WHERE ${VISIBLE} AND ${LISTED} AND (m.talk_with_type IS NULL OR m.talk_with_type <> ${TO_TYPE.WORKMAIN})${f.sql}`;
+    return {
+      type: 'query',
+      sql: `SELECT m.*, t.total FROM (SELECT m.talk_with_id AS id, MAX(m.send_time) AS newest, count(*) AS total ${hits} GROUP BY m.talk_with_id) t
+        JOIN message m ON m.msg_id = (SELECT x.msg_id FROM message x WHERE x.talk_with_id = t.id AND x.send_time = t.newest LIMIT 1)
+        ORDER BY t.newest DESC`,
+      params: f.params,
+    };
+  },
+
   // counted over the rows 'messages.pageAt' lists as messages, so that a position finds its page
   'messages.orderOf': (r) => {
     const talkWithId = text(r.talkWithId, 'talkWithId');
