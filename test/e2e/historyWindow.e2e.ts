@@ -156,4 +156,23 @@ test('the export saves one row per message under the fixed headers, the read com
   expect(file.match(/<tr><td>/g)).toHaveLength(118);
   expect(file).toContain('<td>王五</td>');
   expect(file).toContain('今天的新消息');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a message hit of the home search opens the global window with the keyword and that hit open', async () => {
+  const box = home.getByTestId('home-search');
+  await box.click();
+  await box.fill('合同');
+  const hit = home.getByTestId('home-search-results').locator(`[data-section="messages"] [data-row-id="${ZHAOLIU}"]`);
+  await hit.click();
+  const win = await client.page('html/historyMsg/');
+  await expect(win.getByTestId('history-window')).toBeVisible();
+  expect(await bounds(win, 'HistoryMsgWindow')).toEqual({ width: 890, height: 570 });
+  await expect(win.getByTestId('history-search')).toHaveValue('合同');
+  await expect(win.getByTestId(`history-hit-${ZHAOLIU}`)).toHaveClass(/current/);
+  await expect(win.getByTestId(`history-hit-${ZHAOLIU}`)).toContainText('2条相关消息');
+  await expect(win.getByTestId('history-message')).toHaveCount(2);
+  await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
+  await shot(win, 'global-window');
 });

@@ -20,3 +20,27 @@ export function highlightParts(text: string, word: string): TextPart[] {
   if (at < text.length) parts.push({ text: text.slice(at), hit: false });
   return parts;
 }
+
+/** A conversation among the hits of the global search. */
+export interface HistoryHit {
+  id: string;
+  type: number;
+  name: string;
+  comment: string;
+}
+
+/**
+ * A hit row as the list shows it: the user's own conversation under the user's name; the number of its
+ * messages, or the one message's text on one line.
+ */
+export function formatHit(row: { talk_with_id?: unknown; talk_with_type?: unknown; talk_with_name?: unknown; total?: unknown },
+  brief: string, me: { id: string; name: string }, related: (num: number) => string): HistoryHit {
+  const id = String(row.talk_with_id ?? '');
+  const total = Number(row.total) || 0;
+  const comment = total > 1 ? related(total) : brief;
+  return {
+    id, type: Number(row.talk_with_type) || 1,
+    name: id === me.id && me.name ? me.name : String(row.talk_with_name ?? ''),
+    comment: comment.replace(/[\r\n]/g, ' '),
+  };
+}

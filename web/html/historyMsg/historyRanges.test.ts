@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { highlightParts } from './highlight.js';
+import { formatHit, highlightParts } from './highlight.js';
 import { farFuture, lookAround, lookAroundSlice, searchFilter, syncLowerBound } from './historyRanges.js';
 
 const DAY = 86_400_000;
@@ -57,4 +57,14 @@ describe('highlighted parts', () => {
   ] as const)('%s / %s', (text, word, parts) => {
     expect(highlightParts(text, word).map((p) => [p.text, p.hit])).toEqual(parts);
   });
+});
+
+describe('a hit of the global search', () => {
+  const related = (n: number) => `${n}条相关消息`;
+  const me = { id: 'u1', name: '张三' };
+  it.each([
+    [{ talk_with_id: 'g1', talk_with_type: 2, talk_with_name: '项目组', total: 3 }, 'x', { id: 'g1', type: 2, name: '项目组', comment: '3条相关消息' }],
+    [{ talk_with_id: 'u2', talk_with_type: 1, talk_with_name: '李四', total: 1 }, '第一行\r\n第二行', { id: 'u2', type: 1, name: '李四', comment: '第一行  第二行' }],
+    [{ talk_with_id: 'u1', talk_with_type: 1, talk_with_name: 'me', total: 1 }, '自己', { id: 'u1', type: 1, name: '张三', comment: '自己' }],
+  ])('%o', (row, brief, hit) => expect(formatHit(row, brief, me, related)).toEqual(hit));
 });

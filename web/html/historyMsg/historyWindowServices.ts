@@ -11,6 +11,7 @@ import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageServices, pageTimers } from '../common/windows/pageServices.js';
+import { formatHit, type HistoryHit } from './highlight.js';
 import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './exportTable.js';
 import { collectConversation, syncAllConversations, syncConversation, type HistorySyncDeps, type ServerMessage } from './historySync.js';
 
@@ -35,6 +36,8 @@ export interface HistoryWindowServices {
   /** The export is offered: files may land on this machine. */
   exportOffered: boolean;
   search(talkWithId: string, filter: MessageFilter): Promise<MessageRow[]>;
+  /** The conversations with hits, newest first. */
+  hits(filter: MessageFilter): Promise<HistoryHit[]>;
   orderOf(talkWithId: string, msgId: string): Promise<HistoryOrder | null>;
   /** Shown messages of the conversation oldest first, from the offset. */
   pageAt(talkWithId: string, offset: number, count: number): Promise<MessageRow[]>;
@@ -141,6 +144,12 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     now: () => Date.now(),
     exportOffered: storage.getItem('ENABLE_FILE_NOT_LANDING') !== '1',
     search: async (talkWithId, filter) => (await ask<MessageRow[]>('messages.history', { talkWithId, filter } as never)) ?? [],
+    hits: async (filter) => {
+      const rows = (await ask<Array<MessageRow & { total: number }>>('messages.historySessions', { filter } as never)) ?? [];
+      const self = { id: me(), name: storage.getItem('CurrentUserName') ?? '' };
+      return rows.map((row) => formatHit(row, briefs.getMsgBrief(row as never) || String(row.keyword ?? ''), self,
+        (num) => text('RelatedMsgsNum').replace('{num}', String(num))));
+    },
     orderOf: (talkWithId, msgId) => ask<HistoryOrder>('messages.orderOf', { talkWithId, msgId } as never),
     pageAt: async (talkWithId, offset, count) =>
       (await ask<MessageRow[]>('messages.pageAt', { talkWithId, listing: 'messages', size: count, offset } as never)) ?? [],
