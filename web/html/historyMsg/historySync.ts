@@ -23,7 +23,7 @@ export interface HistorySyncDeps {
   log(...values: unknown[]): void;
 }
 
-/** The page's messages down to the first one older than the bound, content unscrambled; null for a bad page. */
+/** The page's messages down to the first one older than the bound, content unscrambled; an unreadable one is left out. */
 export function keptOfPage(page: readonly unknown[], lowerBound: number, log: HistorySyncDeps['log']): ServerMessage[] {
   const kept: ServerMessage[] = [];
   for (const given of page) {
