@@ -29,6 +29,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/faceRecognition', title: '' },
   { folder: 'html/favor', title: '' },
   { folder: 'html/gallery', title: '' },
+  { folder: 'html/historyMsg', title: '' },
   { folder: 'html/home', title: 'Home' },
   { folder: 'html/login', title: 'Login' },
   { folder: 'html/noTitleWin', title: '' },

@@ -11,6 +11,8 @@ export const SERVICE_PATH = {
   store: 'files/',
   zeqSocket: 'zeq/ws/',
   zeqHttp: 'zeq/http/',
+  /** The IM history service. */
+  zeqQuery: 'zeq/query/',
   iam: 'iam/',
   pan: 'pan/',
   /** The collaboration service: spaces, task lists and tasks. */
@@ -55,6 +57,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     storeBaseUrl: baseUrl + SERVICE_PATH.store,
     zeqSocketEndpoint: ws + SERVICE_PATH.zeqSocket,
     zeqHttpUri: baseUrl + SERVICE_PATH.zeqHttp,
+    zeqQueryUri: baseUrl + SERVICE_PATH.zeqQuery,
     iamUri: baseUrl + SERVICE_PATH.iam,
     panServerUri: baseUrl + SERVICE_PATH.pan,
     taskUri: baseUrl + SERVICE_PATH.coop,

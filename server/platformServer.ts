@@ -28,6 +28,7 @@ import { logRoutes, type OperationRecord } from './logs/logRoutes.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
+import { demoHistory, historyAllRoutes, historyQueryRoutes, type HistoryDeps } from './im/historyRoutes.js';
 import type { GroupBook } from './uam/groupBook.js';
 import { imAnnouncer } from './im/announcer.js';
 import { robotWebhookRoutes } from './uam/robotWebhook.js';
@@ -181,12 +182,22 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       : undefined,
   });
   im.seed(fixtures.messages);
+  const historyPeers = ['u001', 'u003'].map((id) => ({ id, name: directory.users.get(id)?.name ?? id }));
+  if (historyPeers.every((p) => directory.users.has(p.id))) {
+    for (const record of demoHistory(historyPeers[0], historyPeers[1], Date.now())) im.store.addHistory(record, [record.to_id]);
+  }
+  const history: HistoryDeps = {
+    store: im.store,
+    isMember: (id, userId) => directory.isGroupMember(id, userId) || directory.users.get(userId)?.orgId === id,
+  };
 
   const face = new FaceServices(loadFaceFixture(options.fixturesDir), directory);
   const secondAuth = new SecondAuthCodes(120_000);
   const clients = new ClientRegistry(fixtures.clients);
   const router = new Router();
   router.mount(SERVICE_PATH.discovery, discoveryRoutes(() => baseUrl));
+  router.mount(SERVICE_PATH.zeqQuery, historyQueryRoutes(history));
+  router.mount(SERVICE_PATH.zeqHttp, historyAllRoutes(history));
   router.mount(
     SERVICE_PATH.sso,
     ssoRoutes({

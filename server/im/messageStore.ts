@@ -58,6 +58,21 @@ export class MessageStore {
     if (m) m.recalled = true;
   }
 
+  /** Keeps a message of the past: in the history service only, queued for nobody. */
+  addHistory(record: MessageRecord, receivers: string[]): void {
+    this.byId.set(record.msg_id, { record, seq: ++this.seq, receivers, recalled: false });
+  }
+
+  /** The messages the user sent or received that `keep` accepts, newest first. */
+  historyOf(userId: string, keep: (record: MessageRecord) => boolean): MessageRecord[] {
+    const found: MessageRecord[] = [];
+    for (const m of this.byId.values()) {
+      if (m.recalled || (m.record.from_id !== userId && !m.receivers.includes(userId))) continue;
+      if (keep(m.record)) found.push(m.record);
+    }
+    return found.sort((a, b) => b.send_time - a.send_time);
+  }
+
   /** Keeps the message and queues it for each receiver until that receiver acknowledges it. */
   add(record: MessageRecord, receivers: string[]): void {
     const stored: StoredMessage = { record, seq: ++this.seq, receivers, recalled: false };

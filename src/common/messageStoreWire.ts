@@ -79,6 +79,11 @@ export interface MessageFilter {
 /** What a page of a conversation by offset lists: its messages or pictures oldest first, its files newest first. */
 export type OffsetListing = 'messages' | 'pictures' | 'files';
 
+export interface HistoryOrder {
+  position: number;
+  total: number;
+}
+
 export interface ReceiptRow {
   msgId: string;
   userId: string;
@@ -254,6 +259,14 @@ export interface MessageStoreCalls extends OfflineIngestCalls {
   /** Messages sent strictly between the bounds, oldest first. */
   'messages.between': [{ talkWithId: string; after: number; before: number }, MessageRow[]];
   'messages.pageAt': [{ talkWithId: string; listing: OffsetListing; size: number; offset: number; filter?: MessageFilter }, MessageRow[]];
+  /** A conversation's shown messages within the bounds (exclusive) that hold the keyword, newest first. */
+  'messages.history': [{ talkWithId: string; filter: MessageFilter }, MessageRow[]];
+  /** One row per conversation (the work tab's left out) with messages within the bounds that hold the keyword: its newest such message and their number, newest first. */
+  'messages.historySessions': [{ filter: MessageFilter }, Array<MessageRow & { total: number }>];
+  /** Where a message stands among its conversation's shown messages, oldest first: those sent at or before it, and all. */
+  'messages.orderOf': [{ talkWithId: string; msgId: string }, HistoryOrder];
+  /** Inserts each message not stored yet; a stored one stays as it is. */
+  'messages.storeAbsent': [{ messages: ColumnValues[] }, TransactionResult];
   /** The messages with what their quotes show, by send time. */
   'messages.withQuotes': [{ msgIds: string[]; visibleOnly: boolean }, MessageRow[]];
   'messages.threadRoot': [{ msgId: string }, ThreadRootRow[]];
@@ -303,7 +316,8 @@ export const MESSAGE_STORE_OPERATIONS = {
   'messages.failUnsent': 'async', 'messages.saveReceipts': 'async', 'messages.findPraise': 'async',
   'messages.setPraise': 'async', 'messages.byId': 'async', 'messages.page': 'async', 'messages.search': 'async',
   'messages.searchRecent': 'async', 'messages.deleteConversation': 'async', 'messages.mentions': 'async',
-  'messages.between': 'async', 'messages.pageAt': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
+  'messages.between': 'async', 'messages.pageAt': 'async', 'messages.history': 'async', 'messages.historySessions': 'async', 'messages.orderOf': 'async',
+  'messages.storeAbsent': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
   'messages.praises': 'async', 'messages.receipts': 'async', 'messages.relations': 'async', 'messages.saveRelation': 'async',
   'messages.feedNotices': 'async', 'messages.feedNoticesRead': 'async',
   'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',

@@ -225,3 +225,46 @@ describe('feed notices', () => {
     expect((await failure('messages.feedNoticesRead', { upTo: '1 OR 1=1' })).message).toMatch(/upTo/);
   });
 });
+
+describe('the history operations', () => {
+  const row = (id: string, sendTime: number, fields: Record<string, unknown> = {}) =>
+    ({ msg_id: id, msg_type: 1, content: `t ${id}`, keyword: `t ${id}`, talk_with_id: 'hist', talk_with_type: 1, is_visible: 1, send_time: sendTime, ...fields });
+
+  it('inserts only what is absent, so a second sync and a local change both survive', async () => {
+    await call('messages.storeAbsent', { messages: [row('h1', 10), row('h2', 20)] });
+    await call('messages.softDelete', { msgId: 'h1', text: 'gone' });
+    await call('messages.storeAbsent', { messages: [row('h1', 10), row('h2', 20), row('h3', 30)] });
+    expect(await rows("SELECT msg_id, content, is_visible FROM message WHERE talk_with_id = 'hist' ORDER BY send_time")).toEqual([
+      { msg_id: 'h1', content: 'gone', is_visible: 0 }, { msg_id: 'h2', content: 't h2', is_visible: 1 }, { msg_id: 'h3', content: 't h3', is_visible: 1 },
+    ]);
+    const refused = await failure('messages.storeAbsent', { messages: [{ msg_id: 'x', 'a) --': 1 }] });
+    expect(refused.detail.code).toBe('DB_BAD_REQUEST');
+  });
+
+  it('searches with exclusive bounds and a keyword taken literally, and counts a message\'s place among the shown ones', async () => {
+    await call('messages.storeAbsent', { messages: [
+      row('k1', 100, { keyword: "it's here" }), row('k2', 200, { keyword: 'its here' }), row('k3', 300, { keyword: "it's late" }),
+    ] });
+    const ids = async (filter: Record<string, unknown>) => (await call('messages.history', { talkWithId: 'hist', filter }) as Array<{ msg_id: string }>).map((m) => m.msg_id);
+    expect(await ids({ keyword: "it's" })).toEqual(['k3', 'k1']);
+    expect(await ids({ keyword: "it's", startTime: 100, endTime: 300 })).toEqual([]);
+    expect(await ids({ keyword: 'here', startTime: 99, endTime: 201 })).toEqual(['k2', 'k1']);
+    await call('messages.softDelete', { msgId: 'k1', text: 'gone' });
+    // a hidden message counts neither before nor in all
+    expect(await call('messages.orderOf', { talkWithId: 'hist', msgId: 'k2' })).toEqual({ position: 1, total: 2 });
+  });
+});
+
+describe('history hits per conversation', () => {
+  it('counts the matching messages of each conversation, newest conversation first, the work tab left out', async () => {
+    const row = (id: string, talk: string, sendTime: number, keyword: string, type = 1) =>
+      ({ msg_id: id, msg_type: 1, content: keyword, keyword, talk_with_id: talk, talk_with_type: type, send_time: sendTime });
+    await call('messages.storeAbsent', { messages: [
+      row('a1', 'a', 10, '合同一'), row('a2', 'a', 30, '合同二'), row('a3', 'a', 40, '别的'),
+      row('b1', 'b', 20, '合同三'), row('w1', 'w', 50, '合同四', 8),
+    ] });
+    const hits = await call('messages.historySessions', { filter: { keyword: '合同' } }) as Array<{ talk_with_id: string; msg_id: string; total: number }>;
+    expect(hits.map((h) => [h.talk_with_id, h.msg_id, h.total])).toEqual([['a', 'a2', 2], ['b', 'b1', 1]]);
+    expect(await call('messages.historySessions', { filter: { keyword: '合同', startTime: 20 } })).toMatchObject([{ talk_with_id: 'a', total: 1 }]);
+  });
+});

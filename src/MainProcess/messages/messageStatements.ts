@@ -303,6 +303,48 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
     };
   },
 
+  'messages.history': (r) => {
+    const f = filterWhere(r.filter, 'page');
+    return {
+      type: 'query',
+      sql: `SELECT m.*, ${REPLY_COLUMNS} FROM message m ${REPLY_JOIN} WHERE m.talk_with_id = ? AND ${VISIBLE} AND ${LISTED}${f.sql}`
+        + ' ORDER BY m.send_time DESC',
+      params: [text(r.talkWithId, 'talkWithId'), ...f.params],
+    };
+  },
+
+  'messages.historySessions': (r) => {
+    const f = filterWhere(r.filter, 'page');
+    const hits = `FROM message m WHERE ${VISIBLE} AND ${LISTED} AND (m.talk_with_type IS NULL OR m.talk_with_type <> ${TO_TYPE.WORKMAIN})${f.sql}`;
+    return {
+      type: 'query',
+      sql: `SELECT m.*, t.total FROM (SELECT m.talk_with_id AS id, MAX(m.send_time) AS newest, count(*) AS total ${hits} GROUP BY m.talk_with_id) t
+        JOIN message m ON m.msg_id = (SELECT x.msg_id FROM message x WHERE x.talk_with_id = t.id AND x.send_time = t.newest LIMIT 1)
+        ORDER BY t.newest DESC`,
+      params: f.params,
+    };
+  },
+
+  // counted over the rows 'messages.pageAt' lists as messages, so that a position finds its page
+  'messages.orderOf': (r) => {
+    const talkWithId = text(r.talkWithId, 'talkWithId');
+    return {
+      type: 'queryOne',
+      sql: `SELECT count(CASE WHEN m.send_time <= (SELECT send_time FROM message WHERE msg_id = ?) THEN 1 END) AS position,
+          count(*) AS total FROM message m WHERE m.talk_with_id = ? AND ${VISIBLE} AND ${LISTED}`,
+      params: [text(r.msgId, 'msgId'), talkWithId],
+    };
+  },
+
+  'messages.storeAbsent': (r) => ({
+    type: 'transaction',
+    statements: list(r.messages, 'messages').map((given, i) => {
+      const { columns, values } = columnsOf('message', given, `message ${i + 1}`);
+      if (!columns.includes('msg_id')) bad(`message ${i + 1}: msg_id missing`);
+      return { sql: `INSERT INTO message (${quoted(columns)}) VALUES (${marks(columns.length)}) ON CONFLICT(msg_id) DO NOTHING`, params: values };
+    }),
+  }),
+
   'messages.withQuotes': (r) => {
     const msgIds = ids(r.msgIds, 'msgIds');
     return {

@@ -874,8 +874,6 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     log,
   });
-  // what is not built yet says so
-  const notBuilt = () => UiPopup.toast(text('NoSupportVersion'));
   // the disk picker of the footer's disk button
   const diskApi = createDiskOpenApiClient({
     request: context.request, api: () => serverConfig.api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri, log,
@@ -914,7 +912,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     minimalist: () => flags._isMiniVersion,
     config: (key) => config.getConfigJSON(key),
     openDisk: (request) => store.openDisk(request),
-    openHistory: notBuilt,
+    openHistory: (conv) => services.opener.openHistoryMsg(conv),
     drops,
     uploader: im.files?.uploader,
     renderer,

@@ -83,6 +83,16 @@ describe('history pages', () => {
     expect(drawnIds(t.list).at(-1)).toBe('m50');
   });
 
+  it('shown again, the list reads its latest page again: messages stored meanwhile join it, each once', async () => {
+    const t = await openList(conversation(10, (n) => ({ send_time: T0 + (n + 5) * MINUTE })));
+    await t.show();
+    expect(t.list.msgIds()).toEqual(range(1, 10));
+    // older messages fetched into the store by a history sync, and one shown already
+    await save(t.store, [message(11, { send_time: T0 + MINUTE }), message(12, { send_time: T0 + 2 * MINUTE }), message(10, { send_time: T0 + 15 * MINUTE })]);
+    await t.show();
+    expect(t.list.msgIds()).toEqual(['m11', 'm12', ...range(1, 10)]);
+  });
+
   it('scrolling to the top reads the page before, and the message the user was reading stays where it was', async () => {
     const t = await openList(conversation(50));
     await t.show();

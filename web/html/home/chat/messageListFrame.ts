@@ -573,15 +573,25 @@ export function createMessageList(deps: MessageListDeps) {
     deps.pubSub.subscribe('MsgStatusEvent', (value) => msgStatusChange(value as SendStatusChange | undefined)),
     // a burnt message leaves its conversation
     deps.pubSub.subscribe('ResetSessionLastMsg', (msgId) => typeof msgId === 'string' && refreshMsg(msgId)),
-    deps.pubSub.subscribe(`ChatMsgInitMsgs${deps.id}`, () => void showLatest()),
+    deps.pubSub.subscribe(`ChatMsgInitMsgs${deps.id}`, (again) => void showLatest(again === true)),
     deps.pubSub.subscribe(`ChatLoadHistoryMsg${deps.id}`, (msgId) => void loadUntil(String(msgId ?? ''))),
     deps.pubSub.subscribe(`ChatClearScreen${deps.id}`, () => clearScreen()),
   ];
 
   /** The latest messages, scrolled to the end (the room was shown). */
-  const showLatest = async () => {
-    await loadFirstPage();
+  const showLatest = async (again = false) => {
+    if (again && firstLoad) await reloadLatest();
+    else await loadFirstPage();
     if (!disposed) scrollToBottom();
+  };
+
+  /** The newest page read again once the list has one: what came into the store meanwhile (a history sync) joins it. */
+  const reloadLatest = async () => {
+    await firstLoad;
+    const page = await readPage(undefined);
+    if (!page || disposed) return;
+    const fresh = page.filter((r) => !indexById.has(r.msg_id));
+    if (fresh.length > 0) keepingPlace(() => merge(fresh));
   };
 
   /** Loads older pages until the message is listed, then brings it into view; answers whether it is. */

@@ -27,20 +27,21 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'layout' | 'config' | 'f
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, layout, config, flags, im, services, directory, context, standIns, text, toast, log, sessionList, sessionMenu, openChat, openStartMeeting } = deps;
+  const { app, storage, layout, config, flags, im, services, directory, context, text, toast, log, sessionList, sessionMenu, openChat, openStartMeeting } = deps;
   // a chat opened from the search enters its history, kept as a user setting
   const HISTORY_WINDOW_ROW: SearchRow = { id: 'OpenHistoryWin', type: 0, name: text('SearchChatHistory'), comment: text('FindLocalChatHistory'), isHistoryWindow: true };
   const openCard = (row: SearchRow) => PubSub.publish('ProxyOpenModal', ['openCardInfo', { id: row.id, name: row.name, type: row.type, isPopup: true }]);
-  const chooseFound = (row: SearchRow) => {
-    if (row.isHistoryWindow) return standIns.notBuilt('historyWindow')();
+  const chooseFound = (row: SearchRow, keyword: string) => {
+    if (row.isHistoryWindow) return services.opener.openHistoryMsg({ keyword: '' });
+    // a message hit opens the history window on its conversation's hits
+    if (row.isMessage) return services.opener.openHistoryMsg({ keyword, selectedId: row.id });
     if (row.opensCard) return openCard(row);
     openChat({ id: row.id, type: row.type, name: row.name, needAddSession: true });
-    if (row.isMessage) return;
     const { id, type, name, comment, eCode } = row;
     const record: SearchRow = { id, type, name, ...(comment ? { comment } : {}), ...(eCode ? { eCode } : {}) };
     services.uam.userConfig(HISTORY_KEY, enterHistory(readHistory(storage.getItem(HISTORY_KEY)), record));
   };
-  // the search above the session list: a chosen row opens its conversation (a message: the one it is in)
+  // the search above the session list: a chosen row opens its conversation (a message: the history window)
   const homeSearch = createUnifiedSearch({
     sources: homeSearchSources({
       sessions: () => sessionList.state.sessions,

@@ -33,7 +33,7 @@ describe('the home search', () => {
     expect(search.nothingFound()).toBe(false);
   });
 
-  it('arrows move over every section and Enter chooses the marked row, clearing the box', async () => {
+  it('arrows move over every section and Enter chooses the marked row with the searched word, clearing the box', async () => {
     const choose = vi.fn();
     const search = createUnifiedSearch({
       sources: [source('a', async () => [row('a1')]), source('b', async () => [row('b1', 2)])],
@@ -43,7 +43,7 @@ describe('the home search', () => {
     await search.search('x');
     search.key('ArrowDown');
     search.key('Enter');
-    expect(choose).toHaveBeenCalledWith(row('b1', 2));
+    expect(choose).toHaveBeenCalledWith(row('b1', 2), 'x');
     expect(search.state).toMatchObject({ keyword: '', open: false, sections: [] });
   });
 

@@ -53,7 +53,8 @@ export interface UnifiedSearchDeps {
   sources: readonly SearchSource[];
   /** What the empty field shows on focus: the history window's row and the chats opened before. */
   history?: { head: SearchRow; rows(): SearchRow[] };
-  choose(row: SearchRow): void;
+  /** `keyword`: what the search had found the row with. */
+  choose(row: SearchRow, keyword: string): void;
   /** The info icon of a row. */
   info?(row: SearchRow): void;
   log(...values: unknown[]): void;
@@ -177,9 +178,10 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
   }
 
   function choose(row: SearchRow) {
+    const keyword = state.searched;
     state.keyword = '';
     reset();
-    deps.choose(row);
+    deps.choose(row, keyword);
   }
 
   /** The bottom row of a section: the box closes and the keyword goes on. */

@@ -51,6 +51,11 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 type ContentRecord = Record<string, unknown>;
 
+/** A cell of an exported table: escaped, a formula start made text, line breaks kept. */
+export function exportCell(text: string): string {
+  return escapeHtml(FORMULA_START.test(text) ? `'${text}` : text).replace(/\r?\n/g, '<br />');
+}
+
 /** A record of a service-account conversation, the only place a disguised message belongs. */
 function isServiceAccountConversation(record: MessageLike): boolean {
   return [record.talk_with_type, record.from_type, record.to_type].some((kind) => Number(kind) === FROM_TYPE.PUBLICACCOUNT);
@@ -238,9 +243,6 @@ export function createMessageBrief(deps: MessageBriefDeps) {
     }
     return getMsgBrief(record);
   };
-
-  const exportCell = (text: string): string =>
-    escapeHtml(FORMULA_START.test(text) ? `'${text}` : text).replace(/\r?\n/g, '<br />');
 
   const complexExportText = (record: MessageLike): string => {
     const content = parsedRecord(record.content);

@@ -1,0 +1,179 @@
+// The history window of a conversation, opened by the room's history control: a word found and marked, a
+// quote taken literally, ten messages around a hit, older history fetched from the server once, and the export.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { signInAs } from './support/signIn.js';
+import { shotsDir } from './support/shots.js';
+
+const ME = 'u001';
+const ZHAOLIU = 'u004';
+const WANGWU = 'u003';
+/** 23 messages from 赵六, the oldest first; two hold 合同, one a quote. */
+const TEXTS = Array.from({ length: 23 }, (_, i) => {
+  if (i === 1 || i === 8) return `第${i + 1}条：合同已寄出`;
+  if (i === 14) return "it's done";
+  if (i === 15) return 'its done';
+  return `第${i + 1}条消息`;
+});
+const IDS = TEXTS.map((_, i) => `hist-e2e-${i + 1}`);
+const SHOTS = shotsDir;
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+let dir: string;
+let display: VirtualDisplay;
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const toastIn = (page: Page) => page.locator('.el-message').last();
+const bounds = (page: Page, name: string) => page.evaluate((n) => new Promise<{ width: number; height: number }>((resolve) =>
+  (window as any).app.window.bounds({ name: n, success: (b: any) => resolve({ width: b.width, height: b.height }) })), name);
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-history-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  // the save dialog answers with the file the test reads
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${path.join(dir, 'exportMessages.xls')}"\n`, { mode: 0o755 });
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  const start = Date.now() - 3_600_000;
+  for (const [i, content] of TEXTS.entries()) {
+    const ack = await control('send', { from: ZHAOLIU, to: ME, content, msgId: IDS[i], sendTime: start + i * 1000 });
+    expect(ack.code, JSON.stringify(ack)).toBe(200);
+  }
+  // 王五's room exists through one new message; the months before it are only on the history server
+  expect((await control('send', { from: WANGWU, to: ME, content: '今天的新消息', msgId: 'hist-e2e-now' })).code).toBe(200);
+  // a desktop client, whose save dialog is the desktop's program
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
+  home = await signInAs(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Opens the room of the peer and its history window by the footer's control. */
+async function historyOf(peer: string): Promise<Page> {
+  await home.getByTestId(`session-${peer}`).click({ timeout: 30_000 });
+  await home.getByTestId(`chat-room-${peer}`).getByTestId('chat-history').click();
+  const page = await client.page(`html/historyMsg/`);
+  await expect(page.getByTestId('history-window')).toBeVisible();
+  return page;
+}
+
+test('a one-to-one room\'s history control opens its window; a word is marked, a quote taken literally', async () => {
+  const win = await historyOf(ZHAOLIU);
+  expect(await bounds(win, `HistoryMsgWindow${ZHAOLIU}`)).toEqual({ width: 710, height: 570 });
+  await expect(win.getByTestId('history-message')).toHaveCount(23);
+  await win.getByTestId('history-search').fill('合同');
+  await win.getByTestId('history-search').press('Enter');
+  await expect(win.getByTestId('history-message')).toHaveCount(2);
+  await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
+  await shot(win, 'search-marked');
+  await win.getByTestId('history-search').fill("it's");
+  await win.getByTestId('history-search').press('Enter');
+  await expect(win.getByTestId('history-message')).toHaveCount(1);
+  await expect(win.getByTestId('history-message')).toContainText("it's done");
+});
+
+test('looking around the 4th-oldest of 23 opens page 2 of 3, messages 4-13, with it selected', async () => {
+  const win = await client.page('html/historyMsg/');
+  await win.getByTestId('history-search').fill('');
+  await win.getByTestId('history-search').press('Enter');
+  await win.locator(`[id="${IDS[3]}"]`).getByTestId('history-look-around').click();
+  const view = win.getByTestId('history-look-around-view');
+  await expect(view.getByTestId('pager-state')).toHaveText('2 / 3');
+  await expect(view.getByTestId('history-message')).toHaveCount(10);
+  expect(await view.getByTestId('history-message').evaluateAll((rows) => rows.map((r) => r.id))).toEqual(IDS.slice(3, 13));
+  await expect(view.locator(`[id="${IDS[3]}"]`)).toHaveClass(/selected/);
+  await shot(win, 'look-around');
+  await view.getByTestId('pager-first').click();
+  await expect(view.getByTestId('pager-state')).toHaveText('1 / 3');
+  await expect(view.getByTestId('history-message')).toHaveCount(3);
+  await expect(view.getByTestId('pager-prev')).toBeDisabled();
+  await view.getByTestId('history-back').click();
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('sync of the last month pages the server by time, stores each message once and reloads the open chat', async () => {
+  const win = await historyOf(WANGWU);
+  await expect(win.getByTestId('history-message')).toHaveCount(1);
+  await win.getByTestId('history-open-sync').click();
+  const dialog = win.getByTestId('history-sync-dialog');
+  await dialog.getByTestId('history-sync-start').click();
+  await expect(toastIn(win)).toHaveText('请先选择同步范围');
+  const since = (await control('received/last')).seq;
+  await dialog.getByTestId('history-sync-range').selectOption({ label: '最近一个月' });
+  await shot(win, 'sync-dialog');
+  await dialog.getByTestId('history-sync-start').click();
+  await expect(dialog).toBeHidden();
+  await expect(toastIn(win)).toHaveText('消息记录同步成功');
+  const asked: Array<{ query: Record<string, string> }> = await control(`received/http?since=${since}&path=/zeq/query/get/history/date`);
+  expect(asked.map((r) => r.query.targetId)).toEqual([WANGWU, WANGWU]);
+  expect(asked[0].query.limit).toBe('100');
+  expect(Number(asked[1].query.dateTime)).toBeLessThan(Number(asked[0].query.dateTime));
+  // one message every six hours from a day back: 117 in the last 30 days, and today's
+  await expect(win.getByTestId('history-message')).toHaveCount(118);
+  await shot(win, 'synced');
+  await shot(home, 'home-after-sync');
+  await expect(home.getByTestId(`chat-room-${WANGWU}`).locator(`.message[id="history-${ME}-${WANGWU}-1"]`)).toBeVisible();
+
+  await win.getByTestId('history-open-sync').click();
+  await dialog.getByTestId('history-sync-range').selectOption({ label: '最近一个月' });
+  await dialog.getByTestId('history-sync-start').click();
+  await expect(dialog).toBeHidden();
+  await expect(win.getByTestId('history-message')).toHaveCount(118);
+});
+
+test('the export saves one row per message under the fixed headers, the read command the client sent left out', async () => {
+  const win = await client.page('html/historyMsg/');
+  await win.getByTestId('history-open-sync').click();
+  const dialog = win.getByTestId('history-sync-dialog');
+  await dialog.getByTestId('history-export').click();
+  await expect(toastIn(win)).toHaveText('请先选择同步范围');
+  await dialog.getByTestId('history-sync-range').selectOption({ label: '最近一个月' });
+  await dialog.getByTestId('history-export').click();
+  await expect(dialog).toBeHidden();
+  const file = fs.readFileSync(path.join(dir, 'exportMessages.xls'), 'utf8');
+  expect(file).toContain('<tr><th>发送时间</th><th>发送者</th><th>发送者部门</th><th>发送者岗位</th><th>发送者工号</th><th>接受者</th><th>消息内容</th></tr>');
+  expect(file.match(/<tr><td>/g)).toHaveLength(118);
+  expect(file).toContain('<td>王五</td>');
+  expect(file).toContain('今天的新消息');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a message hit of the home search opens the global window with the keyword and that hit open', async () => {
+  const box = home.getByTestId('home-search');
+  await box.click();
+  await box.fill('合同');
+  const hit = home.getByTestId('home-search-results').locator(`[data-section="messages"] [data-row-id="${ZHAOLIU}"]`);
+  await hit.click();
+  const win = await client.page('html/historyMsg/');
+  await expect(win.getByTestId('history-window')).toBeVisible();
+  expect(await bounds(win, 'HistoryMsgWindow')).toEqual({ width: 890, height: 570 });
+  await expect(win.getByTestId('history-search')).toHaveValue('合同');
+  await expect(win.getByTestId(`history-hit-${ZHAOLIU}`)).toHaveClass(/current/);
+  await expect(win.getByTestId(`history-hit-${ZHAOLIU}`)).toContainText('2条相关消息');
+  await expect(win.getByTestId('history-message')).toHaveCount(2);
+  await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
+  await shot(win, 'global-window');
+});

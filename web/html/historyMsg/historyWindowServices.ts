@@ -1,0 +1,212 @@
+// What the history window does beyond showing: the local store's history reads, the server's history pages,
+// the group check before a sync or an export, and the export file, over this window's page API.
+import type { HistoryOrder, MessageFilter, MessageRow } from '../../../src/common/messageStoreWire.js';
+import { toBase64 } from '../../../src/common/contentScramble.js';
+import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
+import { createGroupService } from '../common/directory/groups/groupService.js';
+import { createUserService } from '../common/directory/users/userService.js';
+import { createMessageBrief } from '../common/im/render/messageBrief.js';
+import { isOkReply } from '../common/net/httpClient.js';
+import { createSqlHelper } from '../common/db/sqlHelper.js';
+import { text, type PageApp } from '../common/page/hostEnv.js';
+import type { ConfigReader } from '../common/page/pageConfig.js';
+import { createPageServices, pageTimers } from '../common/windows/pageServices.js';
+import { formatHit, type HistoryHit } from './highlight.js';
+import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './exportTable.js';
+import { collectConversation, syncAllConversations, syncConversation, type HistorySyncDeps, type ServerMessage } from './historySync.js';
+
+/** The window's parameters: one conversation (`id`, `type`, `name`), or the global search (`keyword`, `selectedId`). */
+export interface HistoryParams {
+  id?: string;
+  type?: number;
+  name?: string;
+  keyword?: string;
+  selectedId?: string;
+}
+
+export interface Peer {
+  id: string;
+  type: number;
+  name: string;
+}
+
+export interface HistoryWindowServices {
+  params: HistoryParams;
+  now(): number;
+  /** The export is offered: files may land on this machine. */
+  exportOffered: boolean;
+  search(talkWithId: string, filter: MessageFilter): Promise<MessageRow[]>;
+  /** The conversations with hits, newest first. */
+  hits(filter: MessageFilter): Promise<HistoryHit[]>;
+  orderOf(talkWithId: string, msgId: string): Promise<HistoryOrder | null>;
+  /** Shown messages of the conversation oldest first, from the offset. */
+  pageAt(talkWithId: string, offset: number, count: number): Promise<MessageRow[]>;
+  brief(row: MessageRow): string;
+  /** True when the user may still fetch this conversation's history; says why not. */
+  mayFetch(peer: Peer): Promise<boolean>;
+  sync(peer: Peer, lowerBound: number): Promise<boolean>;
+  syncAll(lowerBound: number, endTime: number): Promise<boolean>;
+  exportConversation(peer: Peer, lowerBound: number): Promise<boolean>;
+  notify(textKey: string): void;
+  confirm(textKey: string): Promise<boolean>;
+  window: { minimize(): void; toggleMaximize(): void; close(): void };
+}
+
+type HistoryHost = PageApp & { db: PageDb };
+
+export interface HistoryServicesDeps {
+  app: PageApp;
+  storage: Storage;
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  notify(shown: string): void;
+  confirm(shown: string): Promise<boolean>;
+  log(...values: unknown[]): void;
+}
+
+/** 2080-01-01 00:00:00 local, the first cursor of a conversation's sync. */
+const FIRST_CURSOR = new Date(2080, 0, 1).getTime();
+
+export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryWindowServices {
+  const { storage, log } = deps;
+  const app = deps.app as HistoryHost;
+  const { serverConfig, request } = createPageServices({ app, storage, config: deps.config, log });
+  const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
+  const me = () => storage.getItem('CurrentUserId') ?? '';
+  const notify = (key: string) => deps.notify(text(key));
+  const briefs = createMessageBrief({ currentUserId: me, text: (key) => text(key), language: () => app.language(), log });
+  const groups = createGroupService({
+    request, store: storage, queue, uamApiUri: () => serverConfig.bases.uamApiUri, text: (key, values) => text(key, values), timers: pageTimers, log,
+  });
+  const users = createUserService({
+    request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage,
+    getConfigJSON: (key) => deps.config.getConfigJSON(key), text: (key) => text(key), sql: createSqlHelper(queue),
+  });
+
+  const ask = <T>(operation: Parameters<typeof queue.call>[0], record: never): Promise<T | null> => new Promise((resolve) => {
+    queue.call(operation, record, (status, result) => resolve(status === 'success' ? (result as T) : null));
+  });
+
+  /** A history page of the server, or null for a failed request or a reply without its message list. */
+  const page = (address: string, query: Record<string, unknown>): Promise<ServerMessage[] | null> => new Promise((resolve) => {
+    request.get(address, query, (reply) => {
+      const body = (typeof reply === 'string' ? safeJson(reply) : reply) as { messages?: unknown } | undefined;
+      if (!Array.isArray(body?.messages)) {
+        log('history: a page without messages', address);
+        return resolve(null);
+      }
+      resolve(body.messages as ServerMessage[]);
+    }, (record) => {
+      log('history: page request failed', address, record.status);
+      resolve(null);
+    });
+  });
+
+  const syncDeps: HistorySyncDeps = {
+    currentUserId: me,
+    conversationPage: (targetId, targetType, dateTime) => page(`${serverConfig.bases.zeqQueryUri ?? ''}get/history/date`, {
+      targetId, targetType, skip: 0, limit: 100, dateTime,
+    }),
+    allPage: (endTime) => page(`${serverConfig.bases.zeqHttpUri ?? ''}private/get/history/period`, { limit: 100, endTime }),
+    storeAbsent: async (rows) => (await ask('messages.storeAbsent', { messages: rows } as never)) !== null,
+    notify,
+    log,
+  };
+
+  const sendersOf = (ids: string[]): Promise<Map<string, ExportSender> | null> => new Promise((resolve) => {
+    const orgs = (app.storage.get('Orgs') ?? []) as Array<{ orgId?: unknown; id?: unknown; name?: unknown; orgName?: unknown }>;
+    const orgName = (orgId: unknown) => {
+      const org = Array.isArray(orgs) ? orgs.find((o) => String(o?.orgId ?? o?.id ?? '') === String(orgId ?? '')) : undefined;
+      return String(org?.name ?? org?.orgName ?? '');
+    };
+    users.getUserByIds(ids.join(','), (found) => resolve(new Map(found.map((u) => {
+      const user = u as Record<string, unknown>;
+      return [String(user.userId ?? ''), { orgName: orgName(user.orgId), postDescription: String(user.postDescription ?? ''), userNum: String(user.userNum ?? '') }];
+    }))), () => resolve(null));
+  });
+
+  const saveExport = (content: string): Promise<boolean> => new Promise((resolve) => {
+    app.fs.runFileDialog({
+      type: 'save', filePath: EXPORT_FILE_NAME, filters: ['xls'],
+      success: (paths: string[] | undefined) => {
+        const target = paths?.[0];
+        if (!target) return resolve(false);
+        app.fs.base64DecodeAndWrite({
+          filePath: target, data: toBase64(new TextEncoder().encode(content)),
+          success: (result: { code?: number } | undefined) => resolve(result?.code === 200),
+        });
+      },
+      error: (why: unknown) => { log('history: no save dialog', why); resolve(false); },
+    });
+  });
+
+  return {
+    params: readParams(app.window.userData()),
+    now: () => Date.now(),
+    exportOffered: storage.getItem('ENABLE_FILE_NOT_LANDING') !== '1',
+    search: async (talkWithId, filter) => (await ask<MessageRow[]>('messages.history', { talkWithId, filter } as never)) ?? [],
+    hits: async (filter) => {
+      const rows = (await ask<Array<MessageRow & { total: number }>>('messages.historySessions', { filter } as never)) ?? [];
+      const self = { id: me(), name: storage.getItem('CurrentUserName') ?? '' };
+      return rows.map((row) => formatHit(row, briefs.getMsgBrief(row as never) || String(row.keyword ?? ''), self,
+        (num) => text('RelatedMsgsNum').replace('{num}', String(num))));
+    },
+    orderOf: (talkWithId, msgId) => ask<HistoryOrder>('messages.orderOf', { talkWithId, msgId } as never),
+    pageAt: async (talkWithId, offset, count) =>
+      (await ask<MessageRow[]>('messages.pageAt', { talkWithId, listing: 'messages', size: count, offset } as never)) ?? [],
+    brief: (row) => briefs.getMsgBrief(row as never) || '',
+    mayFetch: (peer) => new Promise((resolve) => {
+      if (peer.type !== 2) return resolve(true);
+      groups.getGroupByGroupId(peer.id, (group) => {
+        const allowed = !!group && Number((group as { memberRole?: unknown }).memberRole) !== -1;
+        if (!allowed) notify('Group_Tip_OperateFail');
+        resolve(allowed);
+      }, (shown) => {
+        deps.notify(shown || text('NetWorkError'));
+        resolve(false);
+      });
+    }),
+    sync: async (peer, lowerBound) => {
+      const done = await syncConversation(syncDeps, peer, FIRST_CURSOR, lowerBound);
+      if (done) app.trigger('ProxyChatMsgInitMsgs', [peer.id]);
+      return done;
+    },
+    syncAll: async (lowerBound, endTime) => {
+      const done = await syncAllConversations(syncDeps, endTime, lowerBound);
+      if (done) app.trigger('RefreshSessionListEvent', []);
+      return done;
+    },
+    exportConversation: async (peer, lowerBound) => {
+      const kept = await collectConversation(syncDeps, peer, lowerBound);
+      if (!kept) return false;
+      const senders = await sendersOf(senderIds(kept));
+      if (!senders) return false;
+      return saveExport(exportTable(kept, senders, (m) => briefs.getMsgExportText(m as never)));
+    },
+    notify,
+    confirm: (key) => deps.confirm(text(key)),
+    window: {
+      minimize: () => app.window.minimize(),
+      toggleMaximize: () => app.window.isMaximize(null, (maximized: boolean) => (maximized ? app.window.restore() : app.window.maximize())),
+      close: () => app.window.close(),
+    },
+  };
+}
+
+function safeJson(textValue: string): unknown {
+  try {
+    return JSON.parse(textValue);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The window's user data as parameters; a conversation needs its id. */
+export function readParams(given: unknown): HistoryParams {
+  const data = (given && typeof given === 'object' ? given : {}) as Record<string, unknown>;
+  const str = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  const params: HistoryParams = {};
+  if (str(data.id)) Object.assign(params, { id: str(data.id), type: Number(data.type) || 1, name: str(data.name) });
+  if (str(data.keyword)) params.keyword = str(data.keyword);
+  if (str(data.selectedId)) params.selectedId = str(data.selectedId);
+  return params;
+}
