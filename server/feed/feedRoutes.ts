@@ -16,6 +16,8 @@ export const PROJECT_NOT_MEMBER = { code: 403, message: '您不是该项目的�
 
 /** The comments a list gives with each post unless `commentNum` asks otherwise. */
 const LISTED_COMMENTS = 5;
+const DETAIL_COMMENTS = 10;
+const HOT_COMMENTS = 3;
 
 /** A post as the lists answer it to a viewer; `isFavor`, whether they keep it among their favourites. */
 export function listed(book: FeedBook, post: BlogPost, viewer: string, isFavor = false, commentNum = LISTED_COMMENTS): Record<string, unknown> {
@@ -105,7 +107,17 @@ export function feedRoutes(
       handler: (ctx) => {
         const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
         if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
-        replyOk(ctx, listedFor(ctx)(post));
+        // the detail shows top-level comments with their first replies, and the hot ones apart
+        const asked = ctx.url.searchParams.get('commentNum');
+        const given = asked ? Number(asked) : NaN;
+        const commentNum = Number.isInteger(given) && given >= 0 ? Math.min(given, 50) : DETAIL_COMMENTS;
+        const viewer = userOf(ctx);
+        replyOk(ctx, {
+          ...listedFor(ctx)(post),
+          commentList: book.talk.rootsOf(post.blogId, undefined, commentNum).map((c) => book.talk.withReplies(c, viewer)),
+          hotCommentList: book.talk.hotOf(post.blogId, HOT_COMMENTS).map((c) => book.talk.withReplies(c, viewer)),
+          commentAndReplyCount: book.talk.ofPost(post.blogId).length,
+        });
       },
     },
     {
