@@ -93,7 +93,7 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   return book;
 }
 
-/** The post of 周八's page that is talked about: thirteen comments, the second one praised twice (a hot one) and answered. */
+/** The post of 周八's page that is talked about: thirteen comments, the second one 张三's, praised twice (a hot one) and answered. */
 export const TALKED_POST = 'blog-102';
 
 function seedTalk(book: FeedBook, people: FeedPeople, now: number): void {
@@ -105,7 +105,7 @@ function seedTalk(book: FeedBook, people: FeedPeople, now: number): void {
     replyUserId: answered?.userId ?? '', replyUserName: answered ? people.nameOf(answered.userId) ?? answered.userId : '',
     rootId: answered ? id(answered.n) : id(n), praisers: new Set(),
   });
-  for (let n = 1; n <= 13; n++) comment(n, commenters[n % commenters.length], `第 ${n} 条评论`);
-  comment(20, 'u002', '说得对', { n: 2, userId: commenters[2] });
+  for (let n = 1; n <= 13; n++) comment(n, n === 2 ? 'u001' : commenters[n % commenters.length], `第 ${n} 条评论`);
+  comment(20, 'u002', '说得对', { n: 2, userId: 'u001' });
   for (const userId of ['u002', 'u007']) book.talk.comment(id(2))?.praisers.add(userId);
 }

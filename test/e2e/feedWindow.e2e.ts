@@ -127,9 +127,58 @@ test('in the window a post is praised with one request for a double click, and c
   const box = (await line.boundingBox())!;
   await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
   const detail = feed.getByTestId('feed-detail');
-  await expect(detail.getByTestId('feed-comment-text')).toHaveText('看过了 @赵六');
+  await expect(detail.getByTestId('detail-comment-text')).toHaveText('看过了 @赵六');
   expect((await asked(since, 'v2/info/detail')).map((e) => [e.query.blogId, e.query.commentNum])).toEqual([['blog-004', '10']]);
   await feed.screenshot({ path: `${shots}/feed-window-detail.png` });
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
+});
+
+test('the detail: hot and all comments, the next ten on scroll, a reply shown under both lists, a delete that takes its replies', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  const target = feed.getByTestId('feed-post-blog-102');
+  await target.getByTestId('feed-comments-more').click();
+  const detail = feed.getByTestId('feed-detail');
+  const all = detail.getByTestId('feed-detail-all');
+  const hot = detail.getByTestId('feed-detail-hot');
+  // thirteen comments and a reply: ten came with the post
+  await expect(all.getByTestId('detail-comment')).toHaveCount(10);
+  await expect(detail.getByTestId('feed-detail-all-title')).toHaveText('全部评论(14)');
+  await expect(hot.getByTestId('detail-comment')).toHaveCount(1);
+  await feed.screenshot({ path: `${shots}/feed-detail-comments.png` });
+  const since = await lastSeq();
+  const tenth = await all.getByTestId('detail-comment').nth(9).getByTestId('detail-comment-main').getAttribute('data-publish-time');
+  await all.getByTestId('detail-comment').nth(9).scrollIntoViewIfNeeded();
+  await detail.getByTestId('feed-detail-bottom').click();
+  await expect(all.getByTestId('detail-comment')).toHaveCount(13);
+  await detail.getByTestId('feed-detail-bottom').click();
+  const pages = await asked(since, 'v2/info/blog-102/comments');
+  expect(pages).toHaveLength(1);
+  // after the last comment shown; the three of the short page end the paging
+  expect(pages[0].query).toEqual({ cursor: tenth, limit: '10' });
+
+  // the hot comment is also the second of all: a reply to it shows under both
+  const hotOne = hot.getByTestId('detail-comment').first();
+  const sameInAll = all.locator(`[data-testid="detail-comment"][data-comment-id="${await hotOne.getAttribute('data-comment-id')}"]`);
+  await hotOne.getByTestId('detail-comment-main').getByTestId('detail-comment-reply').click();
+  await hotOne.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await feed.keyboard.type('同意');
+  await feed.keyboard.press('Control+Enter');
+  for (const shown of [hotOne, sameInAll]) await expect(shown.getByTestId('detail-reply').getByTestId('detail-comment-text')).toHaveText(['说得对', '同意']);
+  await expect(detail.getByTestId('feed-detail-all-title')).toHaveText('全部评论(15)');
+  const [reply] = await asked(since, 'v1/info/comment');
+  expect(reply.body).toMatchObject({ blogId: 'blog-102', replyCommentId: await hotOne.getAttribute('data-comment-id') });
+  await feed.screenshot({ path: `${shots}/feed-detail-reply.png` });
+
+  // a comment with two replies, one added here: deleting it lowers the count by three and empties the hot list
+  await sameInAll.getByTestId('detail-comment-main').getByTestId('detail-comment-praise').dblclick();
+  await expect(hotOne.getByTestId('detail-comment-main').getByTestId('detail-comment-praise')).toHaveText('赞3');
+  expect(await asked(since, 'v1/info/comment/praise')).toHaveLength(1);
+  await sameInAll.getByTestId('detail-comment-main').getByTestId('detail-comment-delete').click();
+  await feed.locator('.el-message-box .el-message-box__btns .el-button--primary').click();
+  await expect(detail.getByTestId('feed-detail-all-title')).toHaveText('全部评论(12)');
+  await expect(hot).toHaveCount(0);
+  await expect(all.getByTestId('detail-comment')).toHaveCount(12);
   await detail.getByTestId('feed-detail-close').click();
   await expect(detail).toHaveCount(0);
 });

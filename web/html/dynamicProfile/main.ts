@@ -16,7 +16,7 @@ import { createFeedFormat, feedPictureUrl } from '../common/directory/feed/feedF
 import { feedCardContent, type DrawFeedCard } from '../common/directory/feed/feedCards.js';
 import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
 import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
-import { createPageFeedTalk } from '../common/directory/feed/pageFeedTalk.js';
+import { createPageFeedTalk, pageDetailComments } from '../common/directory/feed/pageFeedTalk.js';
 import { FEED_TALK } from '../common/directory/feed/feedTalkServices.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
@@ -70,7 +70,7 @@ const talk = createPageFeedTalk({
 });
 
 const detail = createFeedDetail({
-  blog, format, toast, text: (key) => text(key),
+  blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }),
   loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
 });
 

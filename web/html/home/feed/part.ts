@@ -24,7 +24,7 @@ import type { CardMessages } from '../../common/im/render/cards/cardMessages.js'
 import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
 import { createFeedFormat, feedPictureUrl } from '../../common/directory/feed/feedFormat.js';
-import { createPageFeedTalk } from '../../common/directory/feed/pageFeedTalk.js';
+import { createPageFeedTalk, pageDetailComments } from '../../common/directory/feed/pageFeedTalk.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
@@ -113,7 +113,7 @@ export function wire(deps: Deps) {
   const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage });
 
   const detail = createFeedDetail({
-    blog, format, toast, text: (key) => text(key),
+    blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }),
     loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
   });
   const blogList = createFeedBlogList({
@@ -137,8 +137,8 @@ export function wire(deps: Deps) {
     blogList.shown.value
       ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
-    detail.post.value
-      ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
+    detail.post.value && detail.comments.value
+      ? h(FeedDetail, { post: detail.post.value, comments: detail.comments.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
   ];
   const talk = createPageFeedTalk({

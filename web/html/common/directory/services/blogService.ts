@@ -8,7 +8,7 @@ import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -161,6 +161,14 @@ export function createBlogService(deps: BlogServiceDeps) {
       deps.request.get(deps.api().getDynamicDetail, { blogId, commentNum: 10, forwardNum: 5, praiseNum: 500 },
         (reply) => (isOkReply(reply) ? done('success', reply.data) : done('error', failureMessage(reply, deps.text('Dynamic_NoExist')))),
         (record) => done('error', failureMessage(record, deps.text('NetWorkError'))));
+    },
+    /** The post's next ten top-level comments after the cursor; a failure is an empty page. */
+    getBlogComments(blogId: string, cursor: string | number): Promise<Array<Record<string, unknown>>> {
+      return new Promise((resolve) => {
+        deps.request.get(deps.api().getBlogComments.replace('{blogId}', encodeURIComponent(blogId)), { cursor: String(cursor), limit: 10 }, (reply) => {
+          resolve(isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as unknown[]).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []);
+        }, () => resolve([]));
+      });
     },
     getScopeUsers(blogId: string, done: (people: Array<Record<string, unknown>>) => void): void {
       deps.request.get(deps.api().getScopeUsers, { blogId }, (reply) => {

@@ -55,7 +55,7 @@ describe('sending a comment', () => {
   it('sends the stored text with its mentions and a new id, and adds the line where all comments show', async () => {
     const { talk, blog } = rig();
     const post = postOf();
-    expect(await talk.send(post, `好 ${mention}`)).toBe(true);
+    expect(await talk.send(post, `好 ${mention}`)).toMatchObject({ blogId: post.blogInfo.blogId, replyCommentId: '' });
     expect(blog.comment).toHaveBeenCalledWith({ commentId: 'id-new', blogId: 'b1', content: '好 @{"id":"u7","type":0,"name":"王五"}', replyCommentId: '', atAccountIds: ['u7'] });
     expect(post.commentCount).toBe(1);
     expect(post.comments[0]).toMatchObject({ commentId: 'id-new', userId: 'u1', userName: '张三', showTime: 't5' });
@@ -79,7 +79,7 @@ describe('sending a comment', () => {
     ['a comment over the maximum', 'abc', { max: 2 }, '<Dynamic_MaxEnterWord>'],
   ])('refuses %s without a request', async (_name, markup, limits, text) => {
     const { talk, blog, toast } = rig({}, limits);
-    expect(await talk.send(postOf(), markup)).toBe(false);
+    expect(await talk.send(postOf(), markup)).toBeNull();
     expect(blog.comment).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith(text);
   });
@@ -87,7 +87,7 @@ describe('sending a comment', () => {
   it('keeps the editor on a refusal, and sends once for two quick sends', async () => {
     const { talk, blog, toast } = rig({ comment: { ok: false, text: '评论失败' } });
     const post = postOf();
-    expect(await Promise.all([talk.send(post, 'x'), talk.send(post, 'x')])).toEqual([false, false]);
+    expect(await Promise.all([talk.send(post, 'x'), talk.send(post, 'x')])).toEqual([null, null]);
     expect(blog.comment).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('评论失败');
     expect(post.comments).toEqual([]);
