@@ -8,6 +8,7 @@ import { talkRoutes } from './talkRoutes.js';
 import { pageOf } from './feedPaging.js';
 import { publishRoutes } from './publishRoutes.js';
 import { accountRoutes } from './accountRoutes.js';
+import { postRoutes } from './postRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -165,5 +166,6 @@ export function feedRoutes(
     ...talkRoutes(book, notify, nameOf),
     ...publishRoutes(book, notify, nameOf),
     ...accountRoutes(book, nameOf, listedFor),
+    ...postRoutes(book),
   ];
 }
