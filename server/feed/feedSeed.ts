@@ -87,6 +87,12 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   for (let n = 1; n <= 12; n++) {
     book.add(post(100 + n, { accountId: 'u008', content: `周八的日常 ${n}`, navigationIds: [], publishTime: now - (100 + n) * 60 * MINUTE }));
   }
+  // the signed-in user's own post, on no label, with one comment
+  book.add(post(19, { accountId: 'u001', content: '张三自己的一条分享', navigationIds: [] }));
+  book.talk.add({
+    commentId: '5eed0000-0000-4000-8000-000000000099', blogId: 'blog-019', userId: 'u002', userName: people.nameOf('u002') ?? 'u002',
+    content: '支持', publishTime: now - 100 * MINUTE, replyCommentId: '', replyUserId: '', replyUserName: '', rootId: '5eed0000-0000-4000-8000-000000000099', praisers: new Set(),
+  });
   seedTalk(book, people, now);
   book.top[1].push('blog-001', 'blog-003');
   book.top[2].push('blog-004');

@@ -213,6 +213,27 @@ test('the own feed has no follow button', async () => {
   // the account has loaded, and it is the user's own
   await expect(own.getByTestId('profile-head')).toHaveAttribute('data-account', 'u001');
   await expect(own.getByTestId('profile-follow')).toHaveCount(0);
+
+  // the own post deleted inside its detail: the detail closes, the list's entry stays until the list is read again
+  const since = await lastSeq();
+  const mine = own.getByTestId('feed-post-blog-019');
+  const line = mine.getByTestId('feed-comment').first();
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  const detail = own.getByTestId('feed-detail');
+  await detail.getByTestId('feed-post-delete').click();
+  const question = own.locator('.el-message-box');
+  await expect(question).toContainText('确定删除该动态吗？');
+  await own.screenshot({ path: `${shots}/feed-own-delete.png` });
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(detail).toHaveCount(0);
+  await expect(mine).toBeVisible();
+  expect((await asked(since, 'v1/info')).map((e) => [e.method, e.query.blogId, e.status])).toEqual([['DELETE', 'blog-019', 200]]);
+  // deleted already: the server's word is shown and the entry stays
+  await mine.getByTestId('feed-post-delete').click();
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(own.locator('.el-message').last()).toHaveText('动态不存在或已被删除');
+  await expect(mine).toBeVisible();
 });
 
 test('the card window\'s feed icon opens the person\'s feed window too', async () => {

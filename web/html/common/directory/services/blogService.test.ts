@@ -20,7 +20,7 @@ function rig(answer: Answer) {
     getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
     isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
-    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
+    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', delDynamic: 'b/info', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
     getProfileBlogs: 'b/profile', getDynamicAccount: 'b/account', followAccount: 'b/follow', cancelFollowAccount: 'b/follow',
   };
   return { sent, ajax: sent2, blog: createBlogService({ request: { get: call, post: call, callAjax }, api: () => api, text: (key) => `<${key}>` }) };

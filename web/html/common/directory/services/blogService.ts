@@ -8,7 +8,7 @@ import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -212,6 +212,10 @@ export function createBlogService(deps: BlogServiceDeps) {
       const address = record.sourceId ? deps.api().pubProjectDynamic : deps.api().pubUserDynamic;
       const result = await outcome('POST', address, JSON.stringify(record), { contentType: 'application/json' });
       return result.ok ? { s: 1 } : { s: 0, m: result.text };
+    },
+    /** The post goes: refused to whom is neither its author nor holds the right. */
+    delDynamic(blogId: string): Promise<Outcome> {
+      return outcome('DELETE', withQuery(deps.api().delDynamic, { blogId }), null);
     },
     /** A comment goes, and with it its replies. */
     delComment(commentId: string): Promise<Outcome> {

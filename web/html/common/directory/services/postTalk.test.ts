@@ -11,15 +11,16 @@ const line = (commentId: string, over: Partial<FeedCommentLine> = {}): FeedComme
 const postOf = (over: Partial<FeedPost> = {}) =>
   ({ blogInfo: { blogId: 'b1', accountId: 'u3' }, praiseCount: 1, isPraise: false, praiseList: [{ userId: 'u9', userName: 'N' }], commentCount: 0, comments: [], ...over }) as unknown as FeedPost;
 
-function rig(answers: Partial<Record<'praisePost' | 'comment' | 'delComment', Outcome>> = {}, limits = {}) {
+function rig(answers: Partial<Record<'praisePost' | 'comment' | 'delComment' | 'delDynamic', Outcome>> = {}, limits = {}, agrees = true) {
   const blog = {
     praisePost: vi.fn(async () => answers.praisePost ?? ok),
     comment: vi.fn(async (_request: unknown) => answers.comment ?? ok),
     delComment: vi.fn(async () => answers.delComment ?? ok),
+    delDynamic: vi.fn(async () => answers.delDynamic ?? ok),
   };
   const toast = vi.fn();
   const deps: PostTalkDeps = {
-    blog, toast, text: (key) => `<${key}>`, confirm: async () => true, me: () => ({ userId: 'u1', userName: '张三' }),
+    blog, toast, text: (key) => `<${key}>`, confirm: async () => agrees, me: () => ({ userId: 'u1', userName: '张三' }),
     commentLimits: () => limits, newId: () => 'id-new', now: () => 5, formatTime: (t) => `t${t}`, log: () => undefined,
   };
   return { talk: createPostTalk(deps), blog, toast };
@@ -91,6 +92,20 @@ describe('sending a comment', () => {
     expect(blog.comment).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('评论失败');
     expect(post.comments).toEqual([]);
+  });
+});
+
+describe('deleting a post', () => {
+  it.each([
+    ['goes when the user agrees', {}, true, true, 1, []],
+    ['asks nothing when the user declines', {}, false, false, 0, []],
+    ['tells the server\'s refusal', { delDynamic: { ok: false as const, text: '无权删除该动态' } }, true, false, 1, ['无权删除该动态']],
+  ])('%s', async (_, answers, agrees, gone, requests, told) => {
+    const { talk, blog, toast } = rig(answers, {}, agrees);
+    expect(await talk.removePost(postOf())).toBe(gone);
+    expect(blog.delDynamic).toHaveBeenCalledTimes(requests);
+    if (requests) expect(blog.delDynamic).toHaveBeenCalledWith('b1');
+    expect(toast.mock.calls.map(([t]) => t)).toEqual(told);
   });
 });
 

@@ -7,7 +7,7 @@ import type { BlogService } from './blogService.js';
 import { commentNotice, getInfo, type BlogNotice, type LengthLimits } from './blogContent.js';
 
 export interface PostTalkDeps {
-  blog: Pick<BlogService, 'praisePost' | 'comment' | 'delComment'>;
+  blog: Pick<BlogService, 'praisePost' | 'comment' | 'delComment' | 'delDynamic'>;
   toast(text: string): void;
   text(key: string): string;
   /** Asks the question; true when the user agrees. */
@@ -90,6 +90,14 @@ export function createPostTalk(deps: PostTalkDeps) {
       post.comments = post.comments.filter((c) => !gone.includes(c));
       post.commentCount = Math.max(0, post.commentCount - Math.max(gone.length, 1));
       return true;
+    },
+
+    /** Asks first; true when the post went. */
+    async removePost(post: FeedPost): Promise<boolean> {
+      if (!(await deps.confirm(deps.text('Dynamic_Tip_ConfirmDel')))) return false;
+      const result = await deps.blog.delDynamic(post.blogInfo.blogId);
+      if (!result.ok) deps.toast(result.text);
+      return result.ok;
     },
 
     /** The signed-in user may delete a line they wrote, on a post of theirs, or with the delete right. */
