@@ -8,7 +8,7 @@ import { talkRoutes } from './talkRoutes.js';
 import { pageOf } from './feedPaging.js';
 import { publishRoutes } from './publishRoutes.js';
 import { accountRoutes } from './accountRoutes.js';
-import { postRoutes } from './postRoutes.js';
+import { postRoutes, type FeedReport } from './postRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -50,6 +50,8 @@ export type FeedFavored = (userId: string, blogId: string) => boolean;
 export function feedRoutes(
   book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined,
   favored: FeedFavored = () => false,
+  /** Where the reports of posts and comments are kept. */
+  reports: FeedReport[] = [],
 ): Route[] {
   const listedFor = (ctx: RequestContext) => {
     const given = ctx.url.searchParams.get('commentNum');
@@ -166,6 +168,6 @@ export function feedRoutes(
     ...talkRoutes(book, notify, nameOf),
     ...publishRoutes(book, notify, nameOf),
     ...accountRoutes(book, nameOf, listedFor),
-    ...postRoutes(book),
+    ...postRoutes(book, reports),
   ];
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
 import { api, signIn } from '../testing/harness.js';
-import { POST_NOT_FOUND, POST_NOT_YOURS } from './postRoutes.js';
+import { POST_NOT_FOUND, POST_NOT_YOURS, REASON_BAD } from './postRoutes.js';
 
 let server: RunningPlatformServer;
 const as: Record<string, ReturnType<typeof api>> = {};
@@ -34,5 +34,21 @@ describe('deleting a post', () => {
   it('hides a post its scope keeps from the user', async () => {
     // blog-016 is shown to 赵六 only
     expect(await del('wujiu', 'blog-016')).toMatchObject(POST_NOT_FOUND);
+  });
+});
+
+describe('reporting', () => {
+  const form = (body: Record<string, string>): RequestInit => ({
+    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body).toString(),
+  });
+  it.each([
+    ['a post, with 500 characters', 'v1/info/inform', { blogId: 'blog-004', reason: 'x'.repeat(500) }, { code: 200 }],
+    ['a comment', 'v2/comments/inform', { commentId: '5eed0000-0000-4000-8000-000000000001', reason: '广告' }, { code: 200 }],
+    ['with 501 characters', 'v1/info/inform', { blogId: 'blog-004', reason: 'x'.repeat(501) }, REASON_BAD],
+    ['without a reason', 'v1/info/inform', { blogId: 'blog-004', reason: '' }, REASON_BAD],
+    ['a post the user may not see', 'v1/info/inform', { blogId: 'blog-016', reason: '广告' }, POST_NOT_FOUND],
+    ['a comment nobody knows', 'v2/comments/inform', { commentId: 'nothing', reason: '广告' }, POST_NOT_FOUND],
+  ])('%s', async (_, path, body, answer) => {
+    expect(await call('zhangsan', path, form(body))).toMatchObject(answer);
   });
 });
