@@ -32,7 +32,7 @@ const feedWindows = () => client.pages().filter((p) => p.url().includes('html/dy
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
-  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
   for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多']]) {
     const ack = await control('send', { from, to: 'u001', content });
     expect(ack.code, JSON.stringify(ack)).toBe(200);
@@ -181,6 +181,24 @@ test('the detail: hot and all comments, the next ten on scroll, a reply shown un
   await expect(all.getByTestId('detail-comment')).toHaveCount(12);
   await detail.getByTestId('feed-detail-close').click();
   await expect(detail).toHaveCount(0);
+});
+
+test('a report of 501 characters is refused, one of 500 is sent and closes the dialog', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  const since = await lastSeq();
+  await feed.getByTestId('feed-post-blog-101').getByTestId('feed-post-inform').click();
+  const dialog = feed.getByTestId('feed-inform');
+  const reason = dialog.getByTestId('feed-inform-reason');
+  await reason.fill('广'.repeat(501));
+  await dialog.getByTestId('feed-inform-ok').click();
+  await expect(feed.locator('.el-message').last()).toHaveText('举报理由不能超过500字');
+  await feed.screenshot({ path: `${shots}/feed-inform-too-long.png` });
+  await reason.press('Backspace');
+  await dialog.getByTestId('feed-inform-ok').click();
+  await expect(feed.locator('.el-message').last()).toHaveText('发送成功');
+  await expect(dialog).toHaveCount(0);
+  const sent = await asked(since, 'v1/info/inform');
+  expect(sent.map((e) => [e.method, e.body.blogId, String(e.body.reason).length, e.status])).toEqual([['POST', 'blog-101', 500, 200]]);
 });
 
 test('a second opening only brings the window to the front; a stranger of another enterprise is told the feed is for friends', async () => {

@@ -7,6 +7,8 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
 import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
+import DynamicInform from '../../common/directory/feed/DynamicInform.vue';
+import { informRequestOf, type InformDeps } from '../../common/directory/feed/informDialog.js';
 import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
@@ -133,7 +135,10 @@ export function wire(deps: Deps) {
     PubSub.subscribe('OpenDyDetail', () => toast(text('NoSupportVersion')));
     PubSub.subscribe('OpenDyBlogs', () => toast(text('NoSupportVersion')));
   }
+  const informDeps: InformDeps = { blog, toast, text: (key) => text(key), loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()) };
+  const informRequest = () => (store.showPopupName === 'InformBlog' ? informRequestOf(store.showPopupParams) : null);
   const feedOverlay = () => [
+    informRequest() ? h(DynamicInform, { request: informRequest()!, deps: informDeps, onClose: () => store.closePopup('showPopupName') }) : null,
     blogList.shown.value
       ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
@@ -143,7 +148,7 @@ export function wire(deps: Deps) {
   ];
   const talk = createPageFeedTalk({
     blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
-    editor, toast, text: (key) => text(key), log,
+    editor, toast, text: (key) => text(key), log, showPopup: (request) => store.showPopup(request),
   });
   return { feedTab, feedView, feedOverlay, talk };
 }

@@ -31,6 +31,7 @@ export interface PageFeedTalkDeps {
   toast(text: string): void;
   text(key: string): string;
   log(...values: unknown[]): void;
+  showPopup: FeedTalkServices['showPopup'];
 }
 
 export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
@@ -58,5 +59,7 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
       }, () => resolve([]));
     }),
     mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
+    showInformMenu: () => String(deps.config('useDynamicInform')) === '1',
+    showPopup: deps.showPopup,
   };
 }

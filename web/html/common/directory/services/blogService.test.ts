@@ -20,7 +20,7 @@ function rig(answer: Answer) {
     getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
     isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
-    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', delDynamic: 'b/info', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
+    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', delDynamic: 'b/info', informDynamic: 'b/inform', informComment: 'b/comment-inform', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
     getProfileBlogs: 'b/profile', getDynamicAccount: 'b/account', followAccount: 'b/follow', cancelFollowAccount: 'b/follow',
   };
   return { sent, ajax: sent2, blog: createBlogService({ request: { get: call, post: call, callAjax }, api: () => api, text: (key) => `<${key}>` }) };
@@ -99,6 +99,19 @@ describe('a post\'s comment pages', () => {
     const { blog, sent } = rig(answer as Answer);
     expect(await blog.getBlogComments('b 1', 1700)).toEqual(page);
     expect(sent).toEqual([{ url: 'b/b%201/comments', data: { cursor: '1700', limit: 10 } }]);
+  });
+});
+
+describe('reports', () => {
+  it('sends a post\'s report and a comment\'s with their reason; a refusal gives the server\'s word', async () => {
+    const { blog, ajax } = rig({ reply: { code: 200 } });
+    expect(await blog.inform('blog', 'b1', '广告')).toEqual({ ok: true });
+    await blog.inform('comment', 'c1', '骂人');
+    expect(ajax).toEqual([
+      { method: 'POST', url: 'b/inform', data: { blogId: 'b1', reason: '广告' } },
+      { method: 'POST', url: 'b/comment-inform', data: { commentId: 'c1', reason: '骂人' } },
+    ]);
+    expect(await rig({ reply: { code: 400, message: '太长' } }).blog.inform('blog', 'b1', 'x')).toEqual({ ok: false, text: '太长' });
   });
 });
 

@@ -8,7 +8,7 @@ import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'informDynamic' | 'informComment' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -216,6 +216,10 @@ export function createBlogService(deps: BlogServiceDeps) {
     /** The post goes: refused to whom is neither its author nor holds the right. */
     delDynamic(blogId: string): Promise<Outcome> {
       return outcome('DELETE', withQuery(deps.api().delDynamic, { blogId }), null);
+    },
+    /** A report of a post or a comment, with its reason. */
+    inform(type: 'blog' | 'comment', id: string, reason: string): Promise<Outcome> {
+      return type === 'blog' ? outcome('POST', deps.api().informDynamic, { blogId: id, reason }) : outcome('POST', deps.api().informComment, { commentId: id, reason });
     },
     /** A comment goes, and with it its replies. */
     delComment(commentId: string): Promise<Outcome> {
