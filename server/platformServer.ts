@@ -253,6 +253,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     eCodeOf: (userId) => (directory.users.has(userId) ? directory.enterprise.eCode : undefined),
     friendsOf: (userId) => personalBook.friendsOf(userId),
     nameOf: (userId) => directory.users.get(userId)?.name,
+    rightsOf: (userId) => directory.users.get(userId)?.permissions ?? [],
   }, Date.now()), (toUserId, notice) => {
     // feed notices come from the feed's service account, as control messages not counted unread
     const account = [...directory.serviceAccounts.values()].find((a) => a.code === FEED_NOTICE_ACCOUNT);

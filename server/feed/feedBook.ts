@@ -41,6 +41,8 @@ export interface FeedPeople {
   friendsOf(userId: string): string[];
   eCodeOf(userId: string): string | undefined;
   nameOf(userId: string): string | undefined;
+  /** The user's permission codes (`DeleteBlog`, `SetBlogLabel`, `BlogTopicManager`, …). */
+  rightsOf(userId: string): readonly string[];
 }
 
 export interface PostPage {
@@ -67,6 +69,16 @@ export class FeedBook {
 
   get(blogId: string): BlogPost | undefined {
     return this.posts.get(blogId);
+  }
+
+  /** The post goes, and with it its place on top. */
+  remove(blogId: string): void {
+    this.posts.delete(blogId);
+    for (const level of [1, 2] as const) this.top[level] = this.top[level].filter((id) => id !== blogId);
+  }
+
+  mayHold(userId: string, right: string): boolean {
+    return this.people.rightsOf(userId).includes(right);
   }
 
   eCodeOf(userId: string): string | undefined {

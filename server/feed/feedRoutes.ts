@@ -8,6 +8,7 @@ import { talkRoutes } from './talkRoutes.js';
 import { pageOf } from './feedPaging.js';
 import { publishRoutes } from './publishRoutes.js';
 import { accountRoutes } from './accountRoutes.js';
+import { postRoutes, type FeedReport } from './postRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -16,6 +17,8 @@ export const PROJECT_NOT_MEMBER = { code: 403, message: '您不是该项目的�
 
 /** The comments a list gives with each post unless `commentNum` asks otherwise. */
 const LISTED_COMMENTS = 5;
+const DETAIL_COMMENTS = 10;
+const HOT_COMMENTS = 3;
 
 /** A post as the lists answer it to a viewer; `isFavor`, whether they keep it among their favourites. */
 export function listed(book: FeedBook, post: BlogPost, viewer: string, isFavor = false, commentNum = LISTED_COMMENTS): Record<string, unknown> {
@@ -47,6 +50,8 @@ export type FeedFavored = (userId: string, blogId: string) => boolean;
 export function feedRoutes(
   book: FeedBook, notify: FeedNotify = () => undefined, nameOf: (userId: string) => string | undefined = () => undefined,
   favored: FeedFavored = () => false,
+  /** Where the reports of posts and comments are kept. */
+  reports: FeedReport[] = [],
 ): Route[] {
   const listedFor = (ctx: RequestContext) => {
     const given = ctx.url.searchParams.get('commentNum');
@@ -105,7 +110,17 @@ export function feedRoutes(
       handler: (ctx) => {
         const post = visiblePost(ctx, ctx.url.searchParams.get('blogId') ?? '');
         if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
-        replyOk(ctx, listedFor(ctx)(post));
+        // the detail shows top-level comments with their first replies, and the hot ones apart
+        const asked = ctx.url.searchParams.get('commentNum');
+        const given = asked ? Number(asked) : NaN;
+        const commentNum = Number.isInteger(given) && given >= 0 ? Math.min(given, 50) : DETAIL_COMMENTS;
+        const viewer = userOf(ctx);
+        replyOk(ctx, {
+          ...listedFor(ctx)(post),
+          commentList: book.talk.rootsOf(post.blogId, undefined, commentNum).map((c) => book.talk.withReplies(c, viewer)),
+          hotCommentList: book.talk.hotOf(post.blogId, HOT_COMMENTS).map((c) => book.talk.withReplies(c, viewer)),
+          commentAndReplyCount: book.talk.ofPost(post.blogId).length,
+        });
       },
     },
     {
@@ -153,5 +168,6 @@ export function feedRoutes(
     ...talkRoutes(book, notify, nameOf),
     ...publishRoutes(book, notify, nameOf),
     ...accountRoutes(book, nameOf, listedFor),
+    ...postRoutes(book, reports),
   ];
 }

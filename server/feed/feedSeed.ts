@@ -87,7 +87,31 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   for (let n = 1; n <= 12; n++) {
     book.add(post(100 + n, { accountId: 'u008', content: `周八的日常 ${n}`, navigationIds: [], publishTime: now - (100 + n) * 60 * MINUTE }));
   }
+  // the signed-in user's own post, on no label, with one comment
+  book.add(post(19, { accountId: 'u001', content: '张三自己的一条分享', navigationIds: [] }));
+  book.talk.add({
+    commentId: '5eed0000-0000-4000-8000-000000000099', blogId: 'blog-019', userId: 'u002', userName: people.nameOf('u002') ?? 'u002',
+    content: '支持', publishTime: now - 100 * MINUTE, replyCommentId: '', replyUserId: '', replyUserName: '', rootId: '5eed0000-0000-4000-8000-000000000099', praisers: new Set(),
+  });
+  seedTalk(book, people, now);
   book.top[1].push('blog-001', 'blog-003');
   book.top[2].push('blog-004');
   return book;
+}
+
+/** The post of 周八's page that is talked about: thirteen comments, the second one 张三's, praised twice (a hot one) and answered. */
+export const TALKED_POST = 'blog-102';
+
+function seedTalk(book: FeedBook, people: FeedPeople, now: number): void {
+  const commenters = ['u002', 'u003', 'u004', 'u007'];
+  const id = (n: number) => `5eed0000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const comment = (n: number, userId: string, content: string, answered?: { n: number; userId: string }) => book.talk.add({
+    commentId: id(n), blogId: TALKED_POST, userId, userName: people.nameOf(userId) ?? userId, content,
+    publishTime: now - 100 * MINUTE + n * 1000, replyCommentId: answered ? id(answered.n) : '',
+    replyUserId: answered?.userId ?? '', replyUserName: answered ? people.nameOf(answered.userId) ?? answered.userId : '',
+    rootId: answered ? id(answered.n) : id(n), praisers: new Set(),
+  });
+  for (let n = 1; n <= 13; n++) comment(n, n === 2 ? 'u001' : commenters[n % commenters.length], `第 ${n} 条评论`);
+  comment(20, 'u002', '说得对', { n: 2, userId: 'u001' });
+  for (const userId of ['u002', 'u007']) book.talk.comment(id(2))?.praisers.add(userId);
 }

@@ -17,6 +17,9 @@ export interface FeedComment {
   praisers: Set<string>;
 }
 
+/** The replies that come with a top-level comment. */
+const FIRST_REPLIES = 3;
+
 export class FeedTalk {
   private readonly praise = new Map<string, Map<string, string>>();
   private readonly comments = new Map<string, FeedComment>();
@@ -58,6 +61,22 @@ export class FeedTalk {
   /** The replies of a top-level comment, oldest first. */
   repliesOf(rootId: string): FeedComment[] {
     return [...this.comments.values()].filter((c) => c.rootId === rootId && c.commentId !== rootId).sort((a, b) => a.publishTime - b.publishTime);
+  }
+
+  /** A post's top-level comments, oldest first, after the cursor. */
+  rootsOf(blogId: string, cursor: number | undefined, limit: number): FeedComment[] {
+    return this.ofPost(blogId).filter((c) => c.rootId === c.commentId && (cursor === undefined || c.publishTime > cursor)).slice(0, limit);
+  }
+
+  /** The most praised top-level comments of a post (at least one praise), most first. */
+  hotOf(blogId: string, limit: number): FeedComment[] {
+    return this.ofPost(blogId).filter((c) => c.rootId === c.commentId && c.praisers.size > 0)
+      .sort((a, b) => b.praisers.size - a.praisers.size).slice(0, limit);
+  }
+
+  /** A top-level comment with its first replies, as the detail and its pages answer it. */
+  withReplies(c: FeedComment, viewer: string): Record<string, unknown> {
+    return { ...this.shown(c, viewer), replyList: this.repliesOf(c.commentId).slice(0, FIRST_REPLIES).map((r) => this.shown(r, viewer)) };
   }
 
   /** A comment as the service answers it to a user. */

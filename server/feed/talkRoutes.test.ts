@@ -13,7 +13,8 @@ interface Post { praiseCount: number; isPraise: boolean; praiseList: Array<{ use
 const call = async <T = unknown>(who: typeof zhangsan, path: string, init?: RequestInit) => (await (await who(`blog/${path}`, init)).json()) as { code: number; data: T; message: string };
 const form = (method: string, body: string): RequestInit => ({ method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
 const json = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-const post = async (who: typeof zhangsan, blogId: string) => (await call<Post>(who, `v2/info/detail?blogId=${blogId}`)).data;
+/** The post as the lists give it: its comments and replies in one line. */
+const post = async (who: typeof zhangsan, blogId: string) => (await call<Post[]>(who, `v1/blog/list/detail?blogIds=${blogId}`)).data[0];
 const id = (n: number) => `${String(n).padStart(8, '0')}-aaaa-bbbb-cccc-${String(n).padStart(12, '0')}`;
 
 beforeAll(async () => {
@@ -88,7 +89,13 @@ describe('comments, replies and praisers page by page', () => {
     expect((await call(zhangsan, `v3/comments/${id(20)}/praises?limit=30`)).data).toEqual([{ userId: 'u004', userName: '赵六' }]);
     expect((await call(zhangsan, `v2/comments/${id(21)}/praises?limit=30`)).data).toEqual([]);
     expect((await post(zhangsan, 'blog-006')).commentList).toHaveLength(5);
-    expect((await call<Post>(zhangsan, 'v2/info/detail?blogId=blog-006&commentNum=10')).data.commentList).toHaveLength(10);
+    type Detail = { commentList: Shown[]; hotCommentList: Shown[]; commentAndReplyCount: number };
+    const detail = (await call<Detail>(zhangsan, 'v2/info/detail?blogId=blog-006&commentNum=10')).data;
+    // the detail: top-level comments with their replies, the praised ones apart, every comment and reply counted
+    expect(detail.commentList.map((c) => c.commentId)).toEqual(first.map((c) => c.commentId));
+    expect(detail.commentList[0].replyList!.map((r) => r.commentId)).toEqual([id(40)]);
+    expect(detail.hotCommentList.map((c) => c.commentId)).toEqual([id(20)]);
+    expect(detail.commentAndReplyCount).toBe(13);
     expect((await call(zhangsan, 'v2/info/blog-016/comments')).code).toBe(404);
     expect((await call(zhangsan, 'v2/info/blog-006/comments?cursor=x')).code).toBe(400);
   });

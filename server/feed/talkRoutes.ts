@@ -80,8 +80,7 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
         const post = visible(ctx, ctx.params.blogId);
         if (!post) return replyFail(ctx, NOT_FOUND.code, NOT_FOUND.message);
         const user = userOf(ctx);
-        const roots = talk.ofPost(post.blogId).filter((c) => c.rootId === c.commentId);
-        replyOk(ctx, after(roots, page).map((c) => ({ ...talk.shown(c, user), replyList: talk.repliesOf(c.commentId).slice(0, 3).map((r) => talk.shown(r, user)) })));
+        replyOk(ctx, talk.rootsOf(post.blogId, page.cursor, page.limit).map((c) => talk.withReplies(c, user)));
       },
     },
     {

@@ -32,7 +32,7 @@ const feedWindows = () => client.pages().filter((p) => p.url().includes('html/dy
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
-  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
   for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多']]) {
     const ack = await control('send', { from, to: 'u001', content });
     expect(ack.code, JSON.stringify(ack)).toBe(200);
@@ -127,11 +127,78 @@ test('in the window a post is praised with one request for a double click, and c
   const box = (await line.boundingBox())!;
   await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
   const detail = feed.getByTestId('feed-detail');
-  await expect(detail.getByTestId('feed-comment-text')).toHaveText('看过了 @赵六');
+  await expect(detail.getByTestId('detail-comment-text')).toHaveText('看过了 @赵六');
   expect((await asked(since, 'v2/info/detail')).map((e) => [e.query.blogId, e.query.commentNum])).toEqual([['blog-004', '10']]);
   await feed.screenshot({ path: `${shots}/feed-window-detail.png` });
   await detail.getByTestId('feed-detail-close').click();
   await expect(detail).toHaveCount(0);
+});
+
+test('the detail: hot and all comments, the next ten on scroll, a reply shown under both lists, a delete that takes its replies', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  const target = feed.getByTestId('feed-post-blog-102');
+  await target.getByTestId('feed-comments-more').click();
+  const detail = feed.getByTestId('feed-detail');
+  const all = detail.getByTestId('feed-detail-all');
+  const hot = detail.getByTestId('feed-detail-hot');
+  // thirteen comments and a reply: ten came with the post
+  await expect(all.getByTestId('detail-comment')).toHaveCount(10);
+  await expect(detail.getByTestId('feed-detail-all-title')).toHaveText('全部评论(14)');
+  await expect(hot.getByTestId('detail-comment')).toHaveCount(1);
+  await feed.screenshot({ path: `${shots}/feed-detail-comments.png` });
+  const since = await lastSeq();
+  const tenth = await all.getByTestId('detail-comment').nth(9).getByTestId('detail-comment-main').getAttribute('data-publish-time');
+  await all.getByTestId('detail-comment').nth(9).scrollIntoViewIfNeeded();
+  await detail.getByTestId('feed-detail-bottom').click();
+  await expect(all.getByTestId('detail-comment')).toHaveCount(13);
+  await detail.getByTestId('feed-detail-bottom').click();
+  const pages = await asked(since, 'v2/info/blog-102/comments');
+  expect(pages).toHaveLength(1);
+  // after the last comment shown; the three of the short page end the paging
+  expect(pages[0].query).toEqual({ cursor: tenth, limit: '10' });
+
+  // the hot comment is also the second of all: a reply to it shows under both
+  const hotOne = hot.getByTestId('detail-comment').first();
+  const sameInAll = all.locator(`[data-testid="detail-comment"][data-comment-id="${await hotOne.getAttribute('data-comment-id')}"]`);
+  await hotOne.getByTestId('detail-comment-main').getByTestId('detail-comment-reply').click();
+  await hotOne.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await feed.keyboard.type('同意');
+  await feed.keyboard.press('Control+Enter');
+  for (const shown of [hotOne, sameInAll]) await expect(shown.getByTestId('detail-reply').getByTestId('detail-comment-text')).toHaveText(['说得对', '同意']);
+  await expect(detail.getByTestId('feed-detail-all-title')).toHaveText('全部评论(15)');
+  const [reply] = await asked(since, 'v1/info/comment');
+  expect(reply.body).toMatchObject({ blogId: 'blog-102', replyCommentId: await hotOne.getAttribute('data-comment-id') });
+  await feed.screenshot({ path: `${shots}/feed-detail-reply.png` });
+
+  // a comment with two replies, one added here: deleting it lowers the count by three and empties the hot list
+  await sameInAll.getByTestId('detail-comment-main').getByTestId('detail-comment-praise').dblclick();
+  await expect(hotOne.getByTestId('detail-comment-main').getByTestId('detail-comment-praise')).toHaveText('赞3');
+  expect(await asked(since, 'v1/info/comment/praise')).toHaveLength(1);
+  await sameInAll.getByTestId('detail-comment-main').getByTestId('detail-comment-delete').click();
+  await feed.locator('.el-message-box .el-message-box__btns .el-button--primary').click();
+  await expect(detail.getByTestId('feed-detail-all-title')).toHaveText('全部评论(12)');
+  await expect(hot).toHaveCount(0);
+  await expect(all.getByTestId('detail-comment')).toHaveCount(12);
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
+});
+
+test('a report of 501 characters is refused, one of 500 is sent and closes the dialog', async () => {
+  const feed = await client.page('html/dynamicProfile/');
+  const since = await lastSeq();
+  await feed.getByTestId('feed-post-blog-101').getByTestId('feed-post-inform').click();
+  const dialog = feed.getByTestId('feed-inform');
+  const reason = dialog.getByTestId('feed-inform-reason');
+  await reason.fill('广'.repeat(501));
+  await dialog.getByTestId('feed-inform-ok').click();
+  await expect(feed.locator('.el-message').last()).toHaveText('举报理由不能超过500字');
+  await feed.screenshot({ path: `${shots}/feed-inform-too-long.png` });
+  await reason.press('Backspace');
+  await dialog.getByTestId('feed-inform-ok').click();
+  await expect(feed.locator('.el-message').last()).toHaveText('发送成功');
+  await expect(dialog).toHaveCount(0);
+  const sent = await asked(since, 'v1/info/inform');
+  expect(sent.map((e) => [e.method, e.body.blogId, String(e.body.reason).length, e.status])).toEqual([['POST', 'blog-101', 500, 200]]);
 });
 
 test('a second opening only brings the window to the front; a stranger of another enterprise is told the feed is for friends', async () => {
@@ -164,6 +231,27 @@ test('the own feed has no follow button', async () => {
   // the account has loaded, and it is the user's own
   await expect(own.getByTestId('profile-head')).toHaveAttribute('data-account', 'u001');
   await expect(own.getByTestId('profile-follow')).toHaveCount(0);
+
+  // the own post deleted inside its detail: the detail closes, the list's entry stays until the list is read again
+  const since = await lastSeq();
+  const mine = own.getByTestId('feed-post-blog-019');
+  const line = mine.getByTestId('feed-comment').first();
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  const detail = own.getByTestId('feed-detail');
+  await detail.getByTestId('feed-post-delete').click();
+  const question = own.locator('.el-message-box');
+  await expect(question).toContainText('确定删除该动态吗？');
+  await own.screenshot({ path: `${shots}/feed-own-delete.png` });
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(detail).toHaveCount(0);
+  await expect(mine).toBeVisible();
+  expect((await asked(since, 'v1/info')).map((e) => [e.method, e.query.blogId, e.status])).toEqual([['DELETE', 'blog-019', 200]]);
+  // deleted already: the server's word is shown and the entry stays
+  await mine.getByTestId('feed-post-delete').click();
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(own.locator('.el-message').last()).toHaveText('动态不存在或已被删除');
+  await expect(mine).toBeVisible();
 });
 
 test('the card window\'s feed icon opens the person\'s feed window too', async () => {

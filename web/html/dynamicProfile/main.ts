@@ -1,6 +1,6 @@
 // The feed window of one person or service account: its record with the follow button and its posts,
 // drawn with the feed's post component. The window's user data names the account.
-import { createApp, h } from 'vue';
+import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
@@ -16,8 +16,8 @@ import { createFeedFormat, feedPictureUrl } from '../common/directory/feed/feedF
 import { feedCardContent, type DrawFeedCard } from '../common/directory/feed/feedCards.js';
 import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
 import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
-import { createPageFeedTalk } from '../common/directory/feed/pageFeedTalk.js';
-import { FEED_TALK } from '../common/directory/feed/feedTalkServices.js';
+import { createPageFeedTalk, pageDetailComments } from '../common/directory/feed/pageFeedTalk.js';
+import { FEED_TALK, type FeedPopupName } from '../common/directory/feed/feedTalkServices.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
@@ -64,14 +64,19 @@ const cards = createCardMessages({
 });
 const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
 
+/** The window's one open dialog and its parameters. */
+const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });
+const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
+
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
+  showPopup: (request) => Object.assign(popups, request),
 });
 
 const detail = createFeedDetail({
-  blog, format, toast, text: (key) => text(key),
-  loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
+  blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }),
+  loading,
 });
 
 const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: (key) => text(key), getUserMetaFields: async () => app.storage.get('UserFields') as { watermarks?: string[] } | undefined });
@@ -82,7 +87,8 @@ feed.getProfileBlogs();
 
 createApp({
   render: () => h(DynamicProfileWindow, {
-    feed, detail, name, drawCard,
+    feed, detail, name, drawCard, popups,
+    inform: { blog, toast, text: (key: 'Enter_InformReason' | 'Enter_InformReasonWordlimit' | 'SendSuccess') => text(key), loading },
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     notBuilt: () => toast(text('NoSupportVersion')),

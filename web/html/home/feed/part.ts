@@ -7,6 +7,8 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
 import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
+import DynamicInform from '../../common/directory/feed/DynamicInform.vue';
+import { informRequestOf, type InformDeps } from '../../common/directory/feed/informDialog.js';
 import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
@@ -24,7 +26,7 @@ import type { CardMessages } from '../../common/im/render/cards/cardMessages.js'
 import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
 import { createFeedFormat, feedPictureUrl } from '../../common/directory/feed/feedFormat.js';
-import { createPageFeedTalk } from '../../common/directory/feed/pageFeedTalk.js';
+import { createPageFeedTalk, pageDetailComments } from '../../common/directory/feed/pageFeedTalk.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'text' | 'toast' | 'log' | 'im'> & {
   blog: BlogService;
@@ -113,7 +115,7 @@ export function wire(deps: Deps) {
   const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage });
 
   const detail = createFeedDetail({
-    blog, format, toast, text: (key) => text(key),
+    blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }),
     loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
   });
   const blogList = createFeedBlogList({
@@ -133,17 +135,20 @@ export function wire(deps: Deps) {
     PubSub.subscribe('OpenDyDetail', () => toast(text('NoSupportVersion')));
     PubSub.subscribe('OpenDyBlogs', () => toast(text('NoSupportVersion')));
   }
+  const informDeps: InformDeps = { blog, toast, text: (key) => text(key), loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()) };
+  const informRequest = () => (store.showPopupName === 'InformBlog' ? informRequestOf(store.showPopupParams) : null);
   const feedOverlay = () => [
+    informRequest() ? h(DynamicInform, { request: informRequest()!, deps: informDeps, onClose: () => store.closePopup('showPopupName') }) : null,
     blogList.shown.value
       ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
-    detail.post.value
-      ? h(FeedDetail, { post: detail.post.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
+    detail.post.value && detail.comments.value
+      ? h(FeedDetail, { post: detail.post.value, comments: detail.comments.value, pictureUrl, drawCard, onClose: () => detail.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
   ];
   const talk = createPageFeedTalk({
     blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
-    editor, toast, text: (key) => text(key), log,
+    editor, toast, text: (key) => text(key), log, showPopup: (request) => store.showPopup(request),
   });
   return { feedTab, feedView, feedOverlay, talk };
 }

@@ -11,6 +11,7 @@ function setUp(answer: [status: 'success' | 'error', data: unknown]) {
     blog: { getDynamicDetail: (id: string, done: StatusPair) => { asked.push(id); done(...answer); } },
     format: (list) => (list as Array<Record<string, unknown>>).filter((p) => p.blogInfo) as unknown as FeedPost[],
     toast, text: (key) => key, loading,
+    comments: { blog: { getBlogComments: async () => [], praiseComment: async () => ({ ok: true }) }, format: (raw) => raw as never, me: () => ({ userId: 'u1', userName: '' }), toast },
   });
   return { detail, loading, toast, asked };
 }
@@ -21,9 +22,11 @@ describe('the post overlay', () => {
     detail.open('b1');
     expect(asked).toEqual(['b1']);
     expect(detail.post.value).toMatchObject({ blogInfo: { blogId: 'b1' }, isDetailShow: true });
+    expect(detail.comments.value?.state).toMatchObject({ all: [], hot: [], count: 0, noMore: true });
     expect(loading.mock.calls).toEqual([[true], [false]]);
     detail.close();
     expect(detail.post.value).toBeNull();
+    expect(detail.comments.value).toBeNull();
   });
 
   it.each([

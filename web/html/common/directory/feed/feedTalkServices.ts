@@ -11,6 +11,13 @@ export interface FeedTalkServices {
   timers: EditorSetupServices['timers'];
   /** The signed-in user holds the right to delete any comment (`DeleteBlog`). */
   mayDeleteAny(): boolean;
+  /** The deployment offers reports (`useDynamicInform` 1). */
+  showInformMenu(): boolean;
+  /** Opens one of the feed's dialogs in the window that shows the post. */
+  showPopup(request: { showPopupName: FeedPopupName; showPopupParams: unknown }): void;
 }
+
+/** The feed's dialogs, by the name the window's store holds while one is open. */
+export type FeedPopupName = 'InformBlog' | 'ForwardBlog' | 'BlogSetLabel' | 'BlogSetVisibleRange' | 'BlogSetTop';
 
 export const FEED_TALK: InjectionKey<FeedTalkServices> = Symbol('feedTalk');

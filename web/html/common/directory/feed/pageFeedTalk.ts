@@ -7,6 +7,19 @@ import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
 import type { BlogService } from '../services/blogService.js';
 import { createPostTalk } from '../services/postTalk.js';
 import type { FeedTalkServices } from './feedTalkServices.js';
+import { formatComment } from '../../im/render/blogFormat.js';
+import type { DetailCommentsDeps } from './detailComments.js';
+
+/** What a post's detail needs for its comment lists, over the window's feed client. */
+export function pageDetailComments(deps: Pick<PageFeedTalkDeps, 'blog' | 'storage' | 'toast' | 'text' | 'log'>): DetailCommentsDeps {
+  const { storage, text, log } = deps;
+  return {
+    blog: deps.blog,
+    format: (raw) => formatComment(raw, (time) => formatTime(time, (key) => text(key)), log),
+    me: () => ({ userId: storage.getItem('CurrentUserId') ?? '', userName: storage.getItem('CurrentUserName') ?? '' }),
+    toast: deps.toast,
+  };
+}
 
 export interface PageFeedTalkDeps {
   blog: BlogService;
@@ -18,6 +31,7 @@ export interface PageFeedTalkDeps {
   toast(text: string): void;
   text(key: string): string;
   log(...values: unknown[]): void;
+  showPopup: FeedTalkServices['showPopup'];
 }
 
 export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
@@ -45,5 +59,7 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
       }, () => resolve([]));
     }),
     mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
+    showInformMenu: () => String(deps.config('useDynamicInform')) === '1',
+    showPopup: deps.showPopup,
   };
 }

@@ -16,11 +16,11 @@ function rig(answer: Answer) {
   const call = (url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent.push({ url, data }); respond(success, error); };
   const callAjax = (method: string, url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent2.push({ method, url, data }); respond(success, error); };
   const api = {
-    hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail',
+    hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail', getBlogComments: 'b/{blogId}/comments',
     getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
     isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
-    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
+    praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', delDynamic: 'b/info', informDynamic: 'b/inform', informComment: 'b/comment-inform', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
     getProfileBlogs: 'b/profile', getDynamicAccount: 'b/account', followAccount: 'b/follow', cancelFollowAccount: 'b/follow',
   };
   return { sent, ajax: sent2, blog: createBlogService({ request: { get: call, post: call, callAjax }, api: () => api, text: (key) => `<${key}>` }) };
@@ -87,6 +87,31 @@ describe('posts', () => {
     let people: Array<Record<string, unknown>> = [];
     blog.getScopeUsers('b1', (list) => { people = list; });
     expect(people.map((p) => p.type)).toEqual([13, 1]);
+  });
+});
+
+describe('a post\'s comment pages', () => {
+  it.each([
+    ['the page', { reply: { code: 200, data: [{ commentId: 'c1' }, null] } }, [{ commentId: 'c1' }]],
+    ['a refusal as an empty page', { reply: { code: 500, message: 'x' } }, []],
+    ['a failed request as an empty page', { failed: { status: 0 } }, []],
+  ] as const)('asks ten after the cursor under the post\'s id and gives %s', async (_, answer, page) => {
+    const { blog, sent } = rig(answer as Answer);
+    expect(await blog.getBlogComments('b 1', 1700)).toEqual(page);
+    expect(sent).toEqual([{ url: 'b/b%201/comments', data: { cursor: '1700', limit: 10 } }]);
+  });
+});
+
+describe('reports', () => {
+  it('sends a post\'s report and a comment\'s with their reason; a refusal gives the server\'s word', async () => {
+    const { blog, ajax } = rig({ reply: { code: 200 } });
+    expect(await blog.inform('blog', 'b1', '广告')).toEqual({ ok: true });
+    await blog.inform('comment', 'c1', '骂人');
+    expect(ajax).toEqual([
+      { method: 'POST', url: 'b/inform', data: { blogId: 'b1', reason: '广告' } },
+      { method: 'POST', url: 'b/comment-inform', data: { commentId: 'c1', reason: '骂人' } },
+    ]);
+    expect(await rig({ reply: { code: 400, message: '太长' } }).blog.inform('blog', 'b1', 'x')).toEqual({ ok: false, text: '太长' });
   });
 });
 

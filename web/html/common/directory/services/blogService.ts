@@ -8,7 +8,7 @@ import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'informDynamic' | 'informComment' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -162,6 +162,14 @@ export function createBlogService(deps: BlogServiceDeps) {
         (reply) => (isOkReply(reply) ? done('success', reply.data) : done('error', failureMessage(reply, deps.text('Dynamic_NoExist')))),
         (record) => done('error', failureMessage(record, deps.text('NetWorkError'))));
     },
+    /** The post's next ten top-level comments after the cursor; a failure is an empty page. */
+    getBlogComments(blogId: string, cursor: string | number): Promise<Array<Record<string, unknown>>> {
+      return new Promise((resolve) => {
+        deps.request.get(deps.api().getBlogComments.replace('{blogId}', encodeURIComponent(blogId)), { cursor: String(cursor), limit: 10 }, (reply) => {
+          resolve(isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as unknown[]).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []);
+        }, () => resolve([]));
+      });
+    },
     getScopeUsers(blogId: string, done: (people: Array<Record<string, unknown>>) => void): void {
       deps.request.get(deps.api().getScopeUsers, { blogId }, (reply) => {
         const people = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as Array<Record<string, unknown>>) : [];
@@ -204,6 +212,14 @@ export function createBlogService(deps: BlogServiceDeps) {
       const address = record.sourceId ? deps.api().pubProjectDynamic : deps.api().pubUserDynamic;
       const result = await outcome('POST', address, JSON.stringify(record), { contentType: 'application/json' });
       return result.ok ? { s: 1 } : { s: 0, m: result.text };
+    },
+    /** The post goes: refused to whom is neither its author nor holds the right. */
+    delDynamic(blogId: string): Promise<Outcome> {
+      return outcome('DELETE', withQuery(deps.api().delDynamic, { blogId }), null);
+    },
+    /** A report of a post or a comment, with its reason. */
+    inform(type: 'blog' | 'comment', id: string, reason: string): Promise<Outcome> {
+      return type === 'blog' ? outcome('POST', deps.api().informDynamic, { blogId: id, reason }) : outcome('POST', deps.api().informComment, { commentId: id, reason });
     },
     /** A comment goes, and with it its replies. */
     delComment(commentId: string): Promise<Outcome> {

@@ -11,15 +11,16 @@ const line = (commentId: string, over: Partial<FeedCommentLine> = {}): FeedComme
 const postOf = (over: Partial<FeedPost> = {}) =>
   ({ blogInfo: { blogId: 'b1', accountId: 'u3' }, praiseCount: 1, isPraise: false, praiseList: [{ userId: 'u9', userName: 'N' }], commentCount: 0, comments: [], ...over }) as unknown as FeedPost;
 
-function rig(answers: Partial<Record<'praisePost' | 'comment' | 'delComment', Outcome>> = {}, limits = {}) {
+function rig(answers: Partial<Record<'praisePost' | 'comment' | 'delComment' | 'delDynamic', Outcome>> = {}, limits = {}, agrees = true) {
   const blog = {
     praisePost: vi.fn(async () => answers.praisePost ?? ok),
     comment: vi.fn(async (_request: unknown) => answers.comment ?? ok),
     delComment: vi.fn(async () => answers.delComment ?? ok),
+    delDynamic: vi.fn(async () => answers.delDynamic ?? ok),
   };
   const toast = vi.fn();
   const deps: PostTalkDeps = {
-    blog, toast, text: (key) => `<${key}>`, confirm: async () => true, me: () => ({ userId: 'u1', userName: '张三' }),
+    blog, toast, text: (key) => `<${key}>`, confirm: async () => agrees, me: () => ({ userId: 'u1', userName: '张三' }),
     commentLimits: () => limits, newId: () => 'id-new', now: () => 5, formatTime: (t) => `t${t}`, log: () => undefined,
   };
   return { talk: createPostTalk(deps), blog, toast };
@@ -55,7 +56,7 @@ describe('sending a comment', () => {
   it('sends the stored text with its mentions and a new id, and adds the line where all comments show', async () => {
     const { talk, blog } = rig();
     const post = postOf();
-    expect(await talk.send(post, `好 ${mention}`)).toBe(true);
+    expect(await talk.send(post, `好 ${mention}`)).toMatchObject({ blogId: post.blogInfo.blogId, replyCommentId: '' });
     expect(blog.comment).toHaveBeenCalledWith({ commentId: 'id-new', blogId: 'b1', content: '好 @{"id":"u7","type":0,"name":"王五"}', replyCommentId: '', atAccountIds: ['u7'] });
     expect(post.commentCount).toBe(1);
     expect(post.comments[0]).toMatchObject({ commentId: 'id-new', userId: 'u1', userName: '张三', showTime: 't5' });
@@ -79,7 +80,7 @@ describe('sending a comment', () => {
     ['a comment over the maximum', 'abc', { max: 2 }, '<Dynamic_MaxEnterWord>'],
   ])('refuses %s without a request', async (_name, markup, limits, text) => {
     const { talk, blog, toast } = rig({}, limits);
-    expect(await talk.send(postOf(), markup)).toBe(false);
+    expect(await talk.send(postOf(), markup)).toBeNull();
     expect(blog.comment).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith(text);
   });
@@ -87,10 +88,24 @@ describe('sending a comment', () => {
   it('keeps the editor on a refusal, and sends once for two quick sends', async () => {
     const { talk, blog, toast } = rig({ comment: { ok: false, text: '评论失败' } });
     const post = postOf();
-    expect(await Promise.all([talk.send(post, 'x'), talk.send(post, 'x')])).toEqual([false, false]);
+    expect(await Promise.all([talk.send(post, 'x'), talk.send(post, 'x')])).toEqual([null, null]);
     expect(blog.comment).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('评论失败');
     expect(post.comments).toEqual([]);
+  });
+});
+
+describe('deleting a post', () => {
+  it.each([
+    ['goes when the user agrees', {}, true, true, 1, []],
+    ['asks nothing when the user declines', {}, false, false, 0, []],
+    ['tells the server\'s refusal', { delDynamic: { ok: false as const, text: '无权删除该动态' } }, true, false, 1, ['无权删除该动态']],
+  ])('%s', async (_, answers, agrees, gone, requests, told) => {
+    const { talk, blog, toast } = rig(answers, {}, agrees);
+    expect(await talk.removePost(postOf())).toBe(gone);
+    expect(blog.delDynamic).toHaveBeenCalledTimes(requests);
+    if (requests) expect(blog.delDynamic).toHaveBeenCalledWith('b1');
+    expect(toast.mock.calls.map(([t]) => t)).toEqual(told);
   });
 });
 

@@ -7,7 +7,7 @@ import type { BlogService } from './blogService.js';
 import { commentNotice, getInfo, type BlogNotice, type LengthLimits } from './blogContent.js';
 
 export interface PostTalkDeps {
-  blog: Pick<BlogService, 'praisePost' | 'comment' | 'delComment'>;
+  blog: Pick<BlogService, 'praisePost' | 'comment' | 'delComment' | 'delDynamic'>;
   toast(text: string): void;
   text(key: string): string;
   /** Asks the question; true when the user agrees. */
@@ -45,13 +45,13 @@ export function createPostTalk(deps: PostTalkDeps) {
       post.praiseList = on ? [...post.praiseList, me] : post.praiseList.filter((p) => p.userId !== me.userId);
     },
 
-    /** Sends the editor's markup as a comment, or a reply to `target`; true when it went (the editor is emptied). */
-    async send(post: FeedPost, markup: string, target?: ReplyTarget): Promise<boolean> {
-      if (sending.has(post)) return false;
+    /** Sends the editor's markup as a comment, or a reply to `target`; the line as sent, none when it did not go. */
+    async send(post: FeedPost, markup: string, target?: ReplyTarget): Promise<FeedCommentLine | null> {
+      if (sending.has(post)) return null;
       const notice = commentNotice(markup, deps.commentLimits());
       if (notice) {
         deps.toast(noticeText(notice, deps.text));
-        return false;
+        return null;
       }
       sending.add(post);
       const info = getInfo(markup);
@@ -62,7 +62,7 @@ export function createPostTalk(deps: PostTalkDeps) {
       sending.delete(post);
       if (!result.ok) {
         deps.toast(result.text);
-        return false;
+        return null;
       }
       const me = deps.me();
       const time = deps.now();
@@ -75,17 +75,29 @@ export function createPostTalk(deps: PostTalkDeps) {
       // a post that shows only some of its comments keeps its lines; its count tells of the new one
       if (post.commentCount === post.comments.length) post.comments = [...post.comments, line];
       post.commentCount += 1;
-      return true;
+      return line;
     },
 
-    /** Asks first; the replies added here under the comment go with it. */
-    async remove(post: FeedPost, line: FeedCommentLine): Promise<void> {
-      if (!(await deps.confirm(deps.text('Dynamic_Tip_ConfirmDelComment')))) return;
+    /** Asks first; the replies added here under the comment go with it. True when it went. */
+    async remove(post: FeedPost, line: FeedCommentLine): Promise<boolean> {
+      if (!(await deps.confirm(deps.text('Dynamic_Tip_ConfirmDelComment')))) return false;
       const result = await deps.blog.delComment(line.commentId);
-      if (!result.ok) return deps.toast(result.text);
+      if (!result.ok) {
+        deps.toast(result.text);
+        return false;
+      }
       const gone = post.comments.filter((c) => c.commentId === line.commentId || c.srcCommentId === line.commentId);
       post.comments = post.comments.filter((c) => !gone.includes(c));
       post.commentCount = Math.max(0, post.commentCount - Math.max(gone.length, 1));
+      return true;
+    },
+
+    /** Asks first; true when the post went. */
+    async removePost(post: FeedPost): Promise<boolean> {
+      if (!(await deps.confirm(deps.text('Dynamic_Tip_ConfirmDel')))) return false;
+      const result = await deps.blog.delDynamic(post.blogInfo.blogId);
+      if (!result.ok) deps.toast(result.text);
+      return result.ok;
     },
 
     /** The signed-in user may delete a line they wrote, on a post of theirs, or with the delete right. */
