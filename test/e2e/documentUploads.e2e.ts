@@ -200,7 +200,7 @@ test('a document opened for editing from its menu goes back as its new content a
   await home.getByTestId('view-tiles').click();
   await home.getByTestId('tile-周会-0602.docx').click({ button: 'right' });
   await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-document-tile-menu.png') });
-  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['共享', '下载', '在线编辑', '移动至', '重命名', '复制至', '历史版本', '删除']);
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['共享', '下载', '在线编辑', '移动至', '重命名', '复制至', '历史版本', '授权管理', '删除']);
   await home.getByTestId('document-tiles').click({ position: { x: 5, y: 5 } });
   await expect(home.getByTestId('context-menu')).toBeHidden();
   await home.getByTestId('view-list').click();
