@@ -17,7 +17,7 @@ export function kindOf(chain: readonly ChainNode[]): ListKind {
   if (id.startsWith('search')) return 'search';
   if (chain.length === 1 && id === 'Team') return 'team';
   if (chain.length === 1 && id === 'Org') return 'org';
-  const fixed: Record<string, ListKind> = { ShareBy: 'shareBy', ShareTo: 'shareTo', noNav: 'noNav', MyAttention: 'attention', RecentlyUsed: 'recent', Wps: 'wps', Share: 'unlisted', Open: 'unlisted' };
+  const fixed: Record<string, ListKind> = { ShareBy: 'shareBy', ShareTo: 'shareTo', noNav: 'noNav', MyAttention: 'attention', RecentlyUsed: 'recent', Wps: 'wps', Share: 'unlisted' };
   return fixed[id] ?? 'folder';
 }
 
