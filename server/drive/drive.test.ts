@@ -364,3 +364,27 @@ describe('a resumable upload', () => {
     expect((await call(zhangsan, 'GET', 'stream/held', [['uploadId', '../x']])).status).toBe(400);
   });
 });
+
+describe('the public documents', () => {
+  it('lists a published folder to every user for reading only, and no longer once it is withdrawn', async () => {
+    const open = async (token: string) => names((await call(token, 'GET', 'file/list', [['path', '/Open']])).body.rows);
+    expect((await call(lisi, 'POST', 'file/set_open_dir', [['dirIds', 'd0001-work']])).status).toBe(403);
+    expect(await open(lisi)).toEqual([]);
+    expect((await call(zhangsan, 'POST', 'file/set_open_dir', [['dirIds', 'd0001-work']])).status).toBe(200);
+    try {
+      const rows = (await call(lisi, 'GET', 'file/list', [['path', '/Open']])).body.rows;
+      expect(rows).toMatchObject([{ name: '工作文档', isOpen: true, permissions: { readable: true, downloadable: true, deleteable: false, editable: false } }]);
+      const inside = await call(lisi, 'GET', 'file/list', [['path', '/d0001-work']]);
+      expect(inside.body.hasPermission).not.toBe(false);
+      expect(names(inside.body.rows)).toEqual(expect.arrayContaining(['周报.docx', '项目计划.xlsx']));
+      expect((await call(lisi, 'POST', 'file/delete', [['files', 'f0001-weekly']])).status).toBe(403);
+      expect((await call(lisi, 'POST', 'file/cancel_open_dir', [['dirIds', 'd0001-work']])).status).toBe(403);
+      // files are no folders to publish
+      expect((await call(zhangsan, 'POST', 'file/set_open_dir', [['dirIds', 'f0003-welcome']])).status).not.toBe(200);
+    } finally {
+      expect((await call(zhangsan, 'POST', 'file/cancel_open_dir', [['dirIds', 'd0001-work']])).status).toBe(200);
+    }
+    expect(await open(lisi)).toEqual([]);
+    expect((await call(lisi, 'GET', 'file/list', [['path', '/d0001-work']])).body.hasPermission).toBe(false);
+  });
+});

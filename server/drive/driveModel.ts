@@ -89,7 +89,7 @@ export interface DriveFixture {
   teams: Array<{ teamId: string; name: string; members: Record<string, string> }>;
   departmentManagers?: Record<string, string[]>;
   libraries: Array<{ classId: string; name: string; managers: string[] }>;
-  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number }>;
+  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number; open?: boolean }>;
 }
 
 export type Orders = Array<{ by?: string; ascending?: boolean }>;
@@ -161,6 +161,7 @@ export class DriveModel {
     const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, 'system');
     if (Object.keys(acl).length) item.acl = acl;
     if (f.scanState !== undefined) item.scanState = f.scanState;
+    if (f.open && f.type === 'D') item.open = true;
     if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, 'system')];
   }
 
@@ -236,7 +237,13 @@ export class DriveModel {
       const entry = who.map((w) => at!.acl?.[w]).find((r) => r !== undefined);
       if (entry) return entry;
     }
-    return space;
+    // a published folder and everything in it may be read by every user
+    return space === 'none' && this.inPublished(item) ? 'reader' : space;
+  }
+
+  private inPublished(item: Item): boolean {
+    if (String(this.system.enableOpen) !== '1') return false;
+    return [...this.ancestors(item), item].some((at) => at.open && at.type === 'D' && !this.isGone(at));
   }
 
   private rootRole(principal: string, userId: string): Role {
@@ -382,7 +389,7 @@ export class DriveModel {
       createdTime: item.createdTime,
       modifiedTime: item.modifiedTime,
       creator: { name: this.userName(item.createdBy) },
-      ...(item.open ? { open: true } : {}),
+      isOpen: !!item.open,
     };
   }
 
@@ -451,6 +458,7 @@ export class DriveModel {
   list(pathName: string, classId: string, userId: string): { rows: Array<Record<string, unknown>>; hasPermission: boolean } {
     // "/Org/<id>" names a department's space as its id does
     const parent = pathName.replace(/^\/+/, '').replace(/\/Open$/, '').replace(/^Org\//, '');
+    if (parent === 'Open') return { rows: this.published(userId).map((f) => this.record(f, userId)), hasPermission: String(this.system.enableOpen) === '1' };
     const target = this.folderOf(parent, classId, userId);
     const readable = target.folder ? roleAllows(this.roleOf(target.folder, userId), 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
     if (!readable) return { rows: [], hasPermission: false };
@@ -458,6 +466,13 @@ export class DriveModel {
       .filter((c) => roleAllows(this.roleOf(c, userId), 'readable'))
       .map((c) => this.record(c, userId));
     return { rows, hasPermission: true };
+  }
+
+  /** The folders published to every user, those inside another published folder left out. */
+  private published(userId: string): Item[] {
+    if (String(this.system.enableOpen) !== '1') return [];
+    return [...this.items.values()].filter((i) => i.open && i.type === 'D' && !this.isGone(i) && !this.ancestors(i).some((a) => a.open)
+      && roleAllows(this.roleOf(i, userId), 'readable'));
   }
 
   chain(pathName: string, userId: string): Array<Record<string, unknown>> {

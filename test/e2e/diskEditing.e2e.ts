@@ -83,6 +83,11 @@ test('the online documents list shows the visits; its new document opens the one
   await expect(row('周报.docx')).toBeVisible();
   await expect(row('周报.docx')).toContainText('永久有效');
   await home.screenshot({ path: path.join(shotsDir, 'disk-online-list.png') });
+  // its menu copies the document's address on the service
+  await row('周报.docx').click({ button: 'right' });
+  await contextMenu().getByTestId('disk-menu-copyUrl').click();
+  await expect(disk.getByText('复制成功', { exact: true })).toBeVisible();
+  await home.screenshot({ path: path.join(shotsDir, 'disk-online-copied.png') });
 
   await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 400, y: 300 } });
   await contextMenu().getByTestId('disk-menu-NewDoc').click();

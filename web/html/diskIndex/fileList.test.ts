@@ -54,6 +54,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     queueSocket: (direction, onMessage) => { sockets.set(direction, onMessage); return { close: () => undefined }; },
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
+    copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined },
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
     confirmDelete: async () => true, refresh: () => undefined,
     transfer: {
@@ -536,5 +537,36 @@ describe('the online documents list', () => {
     const t = setUp(chain, [], { online, refresh: () => { refreshes++; } });
     t.list.onReloadWpsList(args);
     expect(refreshes).toBe(refreshed);
+  });
+});
+
+describe('copying vovas and publishing folders', () => {
+  it('copies the first online document\'s own address and says so; with nothing selected copies nothing', async () => {
+    const copied: string[] = [];
+    const docs = [file('w1', { shareUrl: 'https://office.example/d/1' } as never), file('w2', { shareUrl: 'https://office.example/d/2' } as never)];
+    const t = setUp([{ id: 'Wps', name: '在线文档' }], docs, { copyText: (text) => { copied.push(text); } });
+    t.list.commands.copyUrl?.(undefined);
+    expect(copied).toEqual([]);
+    t.list.selectAll(true);
+    await nextTick();
+    t.list.commands.copyUrl?.(undefined);
+    expect(copied).toEqual(['https://office.example/d/1']);
+    expect(t.notices).toEqual(['noty_CopySuccess']);
+  });
+
+  it.each<[string, 'setOpen' | 'cancelOpen', boolean, string[][], string[], number]>([
+    ['publishes the folder and lists again', 'setOpen', false, [['set', 'd9']], ['noty_OperateSuccess'], 1],
+    ['withdraws it', 'cancelOpen', false, [['cancel', 'd9']], ['noty_OperateSuccess'], 1],
+    ['a refusal of the server changes nothing here', 'setOpen', true, [['set', 'd9']], [], 0],
+  ])('a recently used folder\'s entry %s', async (_name, command, refuse, calls, notices, reloads) => {
+    const sent: string[][] = [];
+    const act = (kind: string) => async (ids: readonly string[]) => { sent.push([kind, ...ids]); if (refuse) throw new Error('403'); };
+    const t = setUp([{ id: 'RecentlyUsed', name: '最近使用' }], [file('d9', { type: 'D', name: '资料' })], { publish: { setOpen: act('set'), cancelOpen: act('cancel') } });
+    const before = t.reloads();
+    t.list.commands[command]?.(t.list.rows.value.find((r) => 'key' in r) as ListRow);
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual(calls);
+    expect(t.notices).toEqual(notices);
+    expect(t.reloads() - before).toBe(reloads);
   });
 });

@@ -21,6 +21,7 @@ import { createAttention, type AttentionDeps } from './attention.js';
 import { createDragDrop } from './dragDrop.js';
 import { SORT_KEYS } from '../common/disk/list/arrange.js';
 import type { OnlineEditing } from './onlineEditing.js';
+import { copyVovaText, type VovaRecord } from '../common/disk/list/copyVova.js';
 
 export type ViewStyle = 'icon' | 'list';
 
@@ -55,6 +56,10 @@ export interface FileListDeps {
   /** The local disk service's socket that fetches a file and opens it. */
   openSocket(fileId: string, onMessage: (text: string) => void, onClose: () => void): SocketHandle;
   notify(text: string, kind: 'error' | 'info'): void;
+  /** Puts a text on the system clipboard. */
+  copyText(text: string): void;
+  /** The drive server's publishing of folders to every user, and its withdrawal. */
+  publish: { setOpen(dirIds: readonly string[]): Promise<void>; cancelOpen(dirIds: readonly string[]): Promise<void> };
   /** Inside the IM client's disk tab: tells the home window how an opening went. */
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** The disk dialog windows the list asks through; their answers come back on the bus. */
@@ -701,6 +706,28 @@ export function createFileList(deps: FileListDeps) {
     cwd.reload();
   }
 
+  /** The picked records' vovas on the system clipboard. */
+  function copyUrl(): void {
+    const records = selectedRows.value.filter((r): r is ListRow => 'key' in r).map((r) => r.item as unknown as VovaRecord);
+    const copied = copyVovaText(records, cwd.info()?.id === 'Wps');
+    if (copied === null) return;
+    deps.copyText(copied);
+    deps.notify(deps.text('noty_CopySuccess'), 'info');
+  }
+
+  /** Publishes the row's folder to every user, or withdraws it; the server checks the right to manage it. */
+  async function setPublished(row: ListRow | undefined, open: boolean): Promise<void> {
+    if (!row || row.type !== 'D') return;
+    try {
+      await (open ? deps.publish.setOpen([row.id]) : deps.publish.cancelOpen([row.id]));
+    } catch (e) {
+      deps.log(open ? 'publishing refused' : 'withdrawal refused', e);
+      return;
+    }
+    deps.notify(deps.text('noty_OperateSuccess'), 'info');
+    cwd.reload();
+  }
+
   // ---- quick vova ----------------------------------------------------------------------------------------
 
   /** Shows the drive site's address of the first selected item in the quick-vova window. */
@@ -795,6 +822,9 @@ export function createFileList(deps: FileListDeps) {
     'empty-restore': () => void bin.empty(),
     mkdir: () => void names.mkdir(),
     rename: (row) => names.rename(row),
+    copyUrl: () => copyUrl(),
+    setOpen: (row) => void setPublished(row, true),
+    cancelOpen: (row) => void setPublished(row, false),
     editeOnline: (row) => { if (row) void deps.online.editeOnline(row.item as DiskFileItem); },
     NewDoc: () => deps.online.createWps('doc'),
     NewXls: () => deps.online.createWps('xls'),

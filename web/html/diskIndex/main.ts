@@ -94,6 +94,8 @@ if (app) {
         return { close: () => ws.close() };
       },
       notify: (message, kind) => void page.notices.notify(message, kind),
+      copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+      publish: { setOpen: (ids) => page.files.setOpenFloder(ids), cancelOpen: (ids) => page.files.cancelOpenFloder(ids) },
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
       dialogs: {
         isOpen: (name) => app.window.exists(name) === true,

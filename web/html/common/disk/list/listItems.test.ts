@@ -126,3 +126,17 @@ describe('online document rows', () => {
     expect(columnsOf(contextOf([node('Wps')])).map((c) => c.id)).toEqual(['name', 'creator', 'validity', 'openTime']);
   });
 });
+
+describe('the default column widths', () => {
+  it.each<[string, ChainNode[]]>([
+    ['a folder', [{ id: 'Private', name: '' }]],
+    ['a recycle bin', [{ id: 'trash_team_t1', name: '' }]],
+    ['the followed items', [{ id: 'MyAttention', name: '' }]],
+    ['the shares made', [{ id: 'ShareBy', name: '' }]],
+    ['the online documents', [{ id: 'Wps', name: '' }]],
+    ['the public documents', [{ id: 'Open', name: '' }]],
+  ])('of %s leave every column inside the list', (_name, chain) => {
+    const sum = columnsOf(contextOf(chain)).reduce((total, col) => total + parseFloat(RESTORE_COLUMN_WIDTHS[col.widthKey as keyof typeof RESTORE_COLUMN_WIDTHS]), 0);
+    expect(sum).toBeLessThanOrEqual(100);
+  });
+});

@@ -17,7 +17,7 @@ export function kindOf(chain: readonly ChainNode[]): ListKind {
   if (id.startsWith('search')) return 'search';
   if (chain.length === 1 && id === 'Team') return 'team';
   if (chain.length === 1 && id === 'Org') return 'org';
-  const fixed: Record<string, ListKind> = { ShareBy: 'shareBy', ShareTo: 'shareTo', noNav: 'noNav', MyAttention: 'attention', RecentlyUsed: 'recent', Wps: 'wps', Share: 'unlisted', Open: 'unlisted' };
+  const fixed: Record<string, ListKind> = { ShareBy: 'shareBy', ShareTo: 'shareTo', noNav: 'noNav', MyAttention: 'attention', RecentlyUsed: 'recent', Wps: 'wps', Share: 'unlisted' };
   return fixed[id] ?? 'folder';
 }
 
@@ -66,7 +66,8 @@ export function columnsOf(ctx: ListContext): Column[] {
   const Q = ctx.isSearch;
   if (ctx.kind === 'wps') {
     return [
-      { id: 'name', label: 'RClick_FileName', widthKey: 'div.column.column-name.width40' },
+      // the narrower name leaves the last column inside the list at the default widths
+      { id: 'name', label: 'RClick_FileName', widthKey: 'div.column.column-name.width30' },
       { id: 'creator', label: 'CreateMan', widthKey: 'div.column.column-share-by.width16' },
       { id: 'validity', label: 'EffectiveDate', widthKey: 'div.column.column-remains.width20' },
       { id: 'openTime', label: 'OpenTime', widthKey: 'div.column.column-create-time.width20' },
