@@ -77,7 +77,7 @@ var picked = [];
 function show(id, value) { document.getElementById(id).textContent = typeof value === 'string' ? value : JSON.stringify(value); }
 show('plugin-state', plugin ? '插件 ' + plugin.version : '没有插件');
 document.getElementById('pick').onclick = function () {
-  plugin.selectContact({ title: '选个工作同事', selected: picked, needMyGroup: true, needContactLabel: true, needMyBusiness: true, callback: function (list) { picked = list; show('contact-answer', list); } });
+  plugin.selectContact({ title: '选个工作同事', selected: picked, needMyGroup: true, needContactLabel: true, needMyBusiness: true, canSelectOrg: true, callback: function (list) { picked = list; show('contact-answer', list); } });
 };
 document.getElementById('face').onclick = function () {
   plugin.openFaceRecognition(5, function (r) { show('face-answer', ['success', r]); }, function (r) { show('face-answer', ['error', r]); });

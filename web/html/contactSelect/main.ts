@@ -14,8 +14,7 @@ import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '..
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
-import { businessEntries, groupSources, labelEntries, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
-import { getSimpleBusinessList } from '../common/directory/services/webBusinessService.js';
+import { businessSources, groupSources, labelEntries, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
 import { uamImgRoot } from '../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../common/directory/picker/otherEnterpriseTree.js';
 import { firstWordOn, receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
@@ -105,10 +104,10 @@ const host = createPickerHost({
   friends: async () => userEntries(hostList('MyFriends')),
   myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
   contactLabels: () => new Promise((resolve) => users.getContactLabel((labels) => resolve(labelEntries(labels)))),
-  businessItems: () => new Promise((resolve) => getSimpleBusinessList({
-    request: request, address: serverConfig.api.getSimpleBusinessList,
+  ...businessSources({
+    request, address: serverConfig.api.getSimpleBusinessList,
     iconAddress: (icon) => uamImgRoot(serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
-  }, { page: 1, pageSize: 20 }, (items) => resolve(businessEntries(items)))),
+  }),
   departmentShown: () => getContactVisibleMenus(start.config.layout() as ImLayout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
   minimalEdition: () => Number(getConfigJSON('minimalistVersion')) === 1,
   workGroups: () => new Promise((resolve, reject) => organizations.getWorkGroups(undefined,

@@ -8,8 +8,7 @@ import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
 import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
-import { businessEntries, groupSources, labelEntries, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
-import { getSimpleBusinessList } from '../../common/directory/services/webBusinessService.js';
+import { businessSources, groupSources, labelEntries, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../../common/directory/picker/otherEnterpriseTree.js';
 import { firstWordOn, receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
@@ -69,10 +68,10 @@ export function wire(deps: Deps) {
     friends: async () => userEntries(await directory.sync.getFriends(true)),
     myDepartment: async () => userEntries(await directory.sync.getMyDepartmentUsers(), storage.getItem('CurrentECode') ?? ''),
     contactLabels: () => new Promise((resolve) => directory.users.getContactLabel((labels) => resolve(labelEntries(labels)))),
-    businessItems: () => new Promise((resolve) => getSimpleBusinessList({
+    ...businessSources({
       request: context.request, address: context.serverConfig.api.getSimpleBusinessList,
       iconAddress: (icon) => uamImgRoot(context.serverConfig.api.storeGetFile, icon, storage.getItem('AccessToken') ?? ''),
-    }, { page: 1, pageSize: 20 }, (items) => resolve(businessEntries(items)))),
+    }),
     departmentShown: () => getContactVisibleMenus(layout, storage.getItem('ENTERPRISE_MODEL')).hasDepartment,
     minimalEdition: () => Number(config.getConfigJSON('minimalistVersion')) === 1,
     workGroups: () => new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,

@@ -2,6 +2,7 @@
 // departments and messages of the last three months, in that order.
 import type { SearchRow, SearchSource } from '../../common/directory/picker/unifiedSearch.js';
 import type { TreeOrg } from '../../common/directory/picker/orgTree.js';
+import { findDepartments } from '../../common/directory/picker/departmentSearch.js';
 import { pinyinOf } from '../../common/directory/users/searchNames.js';
 
 /** A service account as the host store keeps it. */
@@ -71,12 +72,7 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
   }
   sources.push({
     key: 'departments', titleKey: 'Department', showSize: 3,
-    find: async (keyword) => {
-      const word = keyword.toLowerCase();
-      return deps.orgs()
-        .filter((o) => !o.isDeleted && o.isEnable === 1 && (String(o.name ?? '').toLowerCase().includes(word) || String(o.keyword ?? '').toLowerCase().includes(word)))
-        .map((o): SearchRow => ({ id: o.orgId, type: 4, name: String(o.name ?? '') }));
-    },
+    find: async (keyword) => findDepartments(deps.orgs(), keyword).map((o): SearchRow => ({ id: o.orgId, type: 4, name: String(o.name ?? '') })),
   });
   if (deps.hasMessageTab) {
     sources.push({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContactPicker, type ContactPickerDeps, type PurposeOutcome } from './contactPicker.js';
+import { createContactPicker, type ContactPickerDeps, type PickerSearchSource, type PurposeOutcome } from './contactPicker.js';
 import { createPickerPurposes, setupOf, type PurposeDeps } from './pickerPurposes.js';
 import type { PickerEntry } from './pickerRules.js';
 
@@ -13,8 +13,7 @@ function make(over: Partial<ContactPickerDeps> = {}) {
     request, setup: setupOf(request), currentECode: 'ZRV',
     text: (key, values) => (values ? `${key}${JSON.stringify(values)}` : key),
     toast: (t) => void toasts.push(t),
-    searchUsers: async () => [],
-    searchGroups: async () => [],
+    searchSources: [],
     confirm: async () => ({ ok: true }),
     close: closed, back: vi.fn(), showRow: vi.fn(),
     ...over,
@@ -65,45 +64,61 @@ describe('the picker confirm', () => {
 });
 
 describe('the picker search', () => {
+  type Found = (keyword: string) => Promise<PickerEntry[]>;
+  const source = (key: PickerSearchSource['key'], find: Found, showSize?: number): PickerSearchSource => ({ key, titleKey: key, showSize, find });
+  const shown = (picker: ReturnType<typeof make>['picker']) => picker.state.results.map((s) => [s.key, s.rows.map((e) => e.id)]);
+
   it('drops single quotes, keeps other signs as typed and does not search the same text twice', async () => {
-    const searchUsers = vi.fn(async () => [u('x')]);
-    const { picker } = make({ searchUsers });
+    const find = vi.fn(async () => [u('x')]);
+    const { picker } = make({ searchSources: [source('users', find)] });
     await picker.search("o'neil");
     await picker.search('oneil ');
     await picker.search('50% OR 1=1');
-    expect(searchUsers.mock.calls).toEqual([['oneil'], ['50% OR 1=1']]);
+    expect(find.mock.calls).toEqual([['oneil'], ['50% OR 1=1']]);
     picker.pickResult(u('x'));
     expect(picker.state).toMatchObject({ keyword: '', searching: false, results: [] });
   });
 
-  it.each([
-    ['ReSendMsg', ['g001'], 1],
-    ['MultiResendMsg', ['g001'], 1],
-    ['GroupCreate', [], 0],
-  ])('%s searches groups beside users: %j', async (type, groups, asked) => {
-    const searchGroups = vi.fn(async () => [{ id: 'g001', name: '前端技术交流', type: 2 }]);
-    const { picker } = make({ request: { type }, searchUsers: async () => [u('u002')], searchGroups });
+  it('each source shows its share of the rows in source order; show-more shows one source whole', async () => {
+    const { picker } = make({ searchSources: [
+      source('users', async () => ['u1', 'u2', 'u3'].map(u), 2),
+      source('groups', async () => [{ id: 'g1', name: 'g1', type: 2 }], 2),
+      source('departments', async () => [], 2),
+    ] });
     await picker.search('前端');
-    expect(picker.state.results.map((e) => e.id)).toEqual(['u002']);
-    expect(picker.state.groupResults.map((e) => e.id)).toEqual(groups);
-    expect(searchGroups).toHaveBeenCalledTimes(asked);
+    expect(shown(picker)).toEqual([['users', ['u1', 'u2']], ['groups', ['g1']], ['departments', []]]);
+    expect(picker.nothingFound()).toBe(false);
+    picker.toggleMore('users');
+    expect(picker.state.expanded).toBe('users');
+    expect(picker.state.results[0].all.map((e) => e.id)).toEqual(['u1', 'u2', 'u3']);
+    picker.toggleMore('users');
+    expect(picker.state.expanded).toBe('');
   });
 
-  it('a failed group search leaves the users found', async () => {
-    const { picker } = make({ request: { type: 'ReSendMsg' }, searchUsers: async () => [u('u002')], searchGroups: async () => { throw new Error('down'); } });
+  it('a failed source is marked in its section and leaves the others', async () => {
+    const { picker } = make({ searchSources: [
+      source('users', async () => [u('u002')]),
+      source('groups', async () => { throw new Error('down'); }),
+    ] });
     await picker.search('前端');
-    expect(picker.state).toMatchObject({ results: [u('u002')], groupResults: [] });
+    expect(picker.state.results.map((s) => [s.key, s.failed, s.rows.length])).toEqual([['users', false, 1], ['groups', true, 0]]);
+  });
+
+  it('nothing found once every source answered empty', async () => {
+    const { picker } = make({ searchSources: [source('users', async () => []), source('groups', async () => [])] });
+    await picker.search('无');
+    expect(picker.nothingFound()).toBe(true);
   });
 
   it('a slow answer to an older text does not replace the newer results', async () => {
     const answers: Array<(rows: PickerEntry[]) => void> = [];
-    const { picker } = make({ searchUsers: () => new Promise((resolve) => answers.push(resolve)) });
+    const { picker } = make({ searchSources: [source('users', () => new Promise((resolve) => answers.push(resolve)))] });
     const first = picker.search('li');
     const second = picker.search('lis');
     answers[1]([u('lisi')]);
     answers[0]([u('li-old')]);
     await Promise.all([first, second]);
-    expect(picker.state.results.map((e) => e.id)).toEqual(['lisi']);
+    expect(shown(picker)).toEqual([['users', ['lisi']]]);
   });
 });
 

@@ -3,6 +3,23 @@
 import { reactive } from 'vue';
 import { addEntry, countedEntries, type PickerEntry } from './pickerRules.js';
 import type { PickerSection, RecentsWith } from './pickerSections.js';
+import type { PlannedSource } from './pickerSearchPlan.js';
+
+/** One source of the picker's search: what it finds for a text. */
+export interface PickerSearchSource extends PlannedSource {
+  find(keyword: string): Promise<PickerEntry[]>;
+}
+
+/** A section of the search's results: the rows its brief list shows, and whether it found more. */
+export interface PickerResultSection {
+  key: PlannedSource['key'];
+  titleKey: string;
+  rows: PickerEntry[];
+  /** Every row found; the show-more label shows them in place of the other sections. */
+  all: PickerEntry[];
+  loading: boolean;
+  failed: boolean;
+}
 
 /** The request a feature opens the picker with. */
 export interface PickerRequest {
@@ -65,10 +82,8 @@ export interface ContactPickerDeps {
   currentECode: string;
   text(key: string, values?: Record<string, string>): string;
   toast(text: string): void;
-  /** People found by the search text, at most a page. */
-  searchUsers(keyword: string): Promise<PickerEntry[]>;
-  /** The user's groups whose name holds the search text, at most a page; asked only when the purpose lists groups. */
-  searchGroups(keyword: string): Promise<PickerEntry[]>;
+  /** The search's sources in their order, each with its share of the rows. */
+  searchSources: readonly PickerSearchSource[];
   confirm(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome>;
   close(): void;
   back(): void;
@@ -85,8 +100,9 @@ export function createContactPicker(deps: ContactPickerDeps) {
     title: request.title || (setup?.titleKey ? deps.text(setup.titleKey) : ''),
     list: [...(request.selectedUsers ?? [])] as PickerEntry[],
     keyword: '',
-    results: [] as PickerEntry[],
-    groupResults: [] as PickerEntry[],
+    results: [] as PickerResultSection[],
+    /** The section whose every row shows, in place of the brief lists. */
+    expanded: '' as string,
     /** The sections above the organisation, once their data is in. */
     sections: [] as PickerSection[],
     searching: false,
@@ -94,6 +110,12 @@ export function createContactPicker(deps: ContactPickerDeps) {
   });
   let searched = '';
   let searchSeq = 0;
+
+  function endSearch() {
+    state.results = [];
+    state.expanded = '';
+    state.searching = false;
+  }
 
   function addPer(entry: PickerEntry): boolean {
     const outcome = addEntry(entry, {
@@ -142,31 +164,43 @@ export function createContactPicker(deps: ContactPickerDeps) {
       const keyword = searchText(typed);
       if (!keyword) {
         searched = '';
-        state.results = [];
-        state.groupResults = [];
-        state.searching = false;
+        searchSeq += 1;
+        endSearch();
         return;
       }
       if (keyword === searched) return;
       searched = keyword;
       const seq = ++searchSeq;
       state.searching = true;
-      const [users, groups] = await Promise.all([
-        deps.searchUsers(keyword),
-        setup?.needMyGroup ? deps.searchGroups(keyword).catch(() => []) : Promise.resolve([]),
-      ]);
-      if (seq !== searchSeq) return;
-      state.results = users;
-      state.groupResults = groups;
+      state.expanded = '';
+      state.results = deps.searchSources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], all: [], loading: true, failed: false }));
+      // each section fills when its own source answers; a source that fails says so in its section only
+      await Promise.all(deps.searchSources.map(async (source, i) => {
+        let found: PickerEntry[] = [];
+        let failed = false;
+        try {
+          found = await source.find(keyword);
+        } catch {
+          failed = true;
+        }
+        if (seq !== searchSeq) return;
+        const rows = source.showSize === undefined ? found : found.slice(0, source.showSize);
+        state.results[i] = { ...state.results[i], rows, all: found, loading: false, failed };
+      }));
     },
+    /** The show-more label of a section: its every row alone; again, the brief lists. */
+    toggleMore(key: string) {
+      state.expanded = state.expanded === key ? '' : key;
+    },
+    /** Nothing found anywhere once every source has answered. */
+    nothingFound: () => state.results.every((s) => !s.loading && !s.failed && !s.rows.length),
     /** A search row picked: the search clears. */
     pickResult(entry: PickerEntry) {
       addPer(entry);
       state.keyword = '';
       searched = '';
-      state.results = [];
-      state.groupResults = [];
-      state.searching = false;
+      searchSeq += 1;
+      endSearch();
     },
 
     async ok() {

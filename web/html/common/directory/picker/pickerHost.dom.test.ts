@@ -21,7 +21,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
     store, storage: { getItem: (k) => keys[k] ?? null }, mayViewOrg: () => false, orgs: () => [], loadOrgUsers: async () => [], otherEnterpriseTree: () => undefined,
     searchUsers: vi.fn(async () => [user('u099')]), myGroups: async () => [], searchGroups: async () => [], recentSessions: () => [],
     friends: async () => [], myDepartment: async () => [], departmentShown: () => true, minimalEdition: () => false,
-    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [], contactLabels: async () => [], businessItems: async () => [],
+    managedServiceNos: async () => [], relateServiceNo: ok, workGroups: async () => [], contactLabels: async () => [], businessItems: async () => [], searchBusiness: async () => [],
     createGroup: vi.fn(), openChat: vi.fn(), useSameCompanyMode: () => '0', text: (k) => k, toast, answer: vi.fn(),
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
@@ -58,12 +58,12 @@ describe('the group pickers', () => {
     expect(picker.state.title).toBe('extend.operation.removeMembers');
     expect(picker.state.sections.map((s) => [s.key, s.entries.map((e) => e.id)])).toEqual([['members', ['u002', 'u003', 'u004', 'u005']]]);
     await picker.search('王');
-    expect(picker.state.results.map((e) => e.id)).toEqual(['u003']);
+    expect(picker.state.results.flatMap((s) => s.rows).map((e) => e.id)).toEqual(['u003']);
     await picker.search('张');
-    expect(picker.state.results).toEqual([]);
+    expect(picker.state.results.flatMap((s) => s.rows)).toEqual([]);
     // by full pinyin, in any case
     await picker.search('ZhaoLiu');
-    expect(picker.state.results.map((e) => e.id)).toEqual(['u004']);
+    expect(picker.state.results.flatMap((s) => s.rows).map((e) => e.id)).toEqual(['u004']);
     expect(searchUsers).not.toHaveBeenCalled();
   });
 
@@ -85,11 +85,11 @@ describe('a picker held to a limit range', () => {
     expect(picker.state.title).toBe('InviteChat');
     expect(picker.state.sections.map((s) => [s.key, s.title, s.entries.map((e) => e.id)])).toEqual([['limitRange', '前端技术交流', ['u003', 'u005']]]);
     await picker.search('赵');
-    expect(picker.state.results).toEqual([]);
+    expect(picker.state.results.flatMap((s) => s.rows)).toEqual([]);
     await picker.search('孙');
-    expect(picker.state.results.map((e) => e.id)).toEqual(['u005']);
+    expect(picker.state.results.flatMap((s) => s.rows).map((e) => e.id)).toEqual(['u005']);
     expect(searchUsers).not.toHaveBeenCalled();
-    picker.addPer(picker.state.results[0]);
+    picker.addPer(picker.state.results[0].rows[0]);
     await picker.ok();
     expect(answer).toHaveBeenCalledWith('SelectMember1', [expect.objectContaining({ id: 'u005' })]);
   });
@@ -175,7 +175,7 @@ describe('the service-account picker', () => {
     expect(picker.state.title).toBe('SelectServiceNo');
     expect(picker.state.sections.map((s) => [s.key, s.opened, s.entries.map((e) => e.id)])).toEqual([['serviceNos', true, ['sn003', 'sn004']]]);
     await picker.search('行政');
-    expect(picker.state.results.map((e) => e.id)).toEqual(['sn004']);
+    expect(picker.state.results.flatMap((s) => s.rows).map((e) => e.id)).toEqual(['sn004']);
     expect(searchUsers).not.toHaveBeenCalled();
     picker.addPer(accounts[0]);
     picker.addPer(accounts[1]);
@@ -196,7 +196,7 @@ describe('adding conversations to a label', () => {
     const host = await open({ type: 'MsGroupLabelAddSession', selectedUsers: [], options: { noNeedMyFriend: true, labelId: 'lb1' } });
     expect(host.state.sections.map((s) => [s.key, s.entries.length])).toEqual([['recents', 24]]);
     await host.search('会话23');
-    expect(host.state.results.map((e) => e.id)).toEqual(['s23']);
+    expect(host.state.results.flatMap((s) => s.rows).map((e) => e.id)).toEqual(['s23']);
     expect(searchUsers).not.toHaveBeenCalled();
     for (const entry of host.state.sections[0].entries.slice(0, 21)) host.addPer(entry);
     expect(host.count()).toBe(20);

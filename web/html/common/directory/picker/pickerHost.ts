@@ -10,6 +10,8 @@ import { pickerSections, recentEntries, type RecentSession } from './pickerSecti
 import { notRelationWith, relationContextOf } from '../users/userRelation.js';
 import type { UserRecord } from '../users/userService.js';
 import { pinyinOf } from '../users/searchNames.js';
+import { findDepartments } from './departmentSearch.js';
+import { pickerSearchPlan, searchFlagsOf, type PickerSearchKey } from './pickerSearchPlan.js';
 
 /** The lower-case name or its full pinyin holds the lower-case keyword. */
 export function byNameOrPinyin(name: string, keyword: string): boolean {
@@ -41,9 +43,10 @@ export interface PickerHostDeps {
   /** The user's friends, asked anew; the users of the own department. */
   friends(): Promise<PickerEntry[]>;
   myDepartment(): Promise<PickerEntry[]>;
-  /** The user's contact labels; the first 20 business items. */
+  /** The user's contact labels; the first 20 business items; the business items a text names, at most a page. */
   contactLabels(): Promise<PickerEntry[]>;
   businessItems(): Promise<PickerEntry[]>;
+  searchBusiness(keyword: string): Promise<PickerEntry[]>;
   /** The contact menus name the department. */
   departmentShown(): boolean;
   /** Every work group, newest first. */
@@ -208,27 +211,30 @@ export function createPickerHost(deps: PickerHostDeps) {
       myDepartmentId: deps.storage.getItem('CurrentUserOrgId') ?? '',
       fileTransferId: fileTransferIdOf(deps.storage.getItem('FileTransferServiceNo')),
     }, setup.allRecents === true) : [];
-    // the member picker, a picker held to its limit range and the service-account picker search only among
-    // what they list, by name or full pinyin; the recents by name as typed
+    // a search among what the picker lists matches the name or its full pinyin; the recents the name as typed
     const within = (entries: () => Promise<PickerEntry[]>, matches = byNameOrPinyin) => async (keyword: string) =>
       (await entries().catch(() => [])).filter((m) => matches(m.name, keyword));
-    const searchUsers = setup?.groupMembers
-      ? within(async () => limitRangeEntries(await members, { myId: me, needMySelf: false, controlPermission: false }))
-      : setup?.onlySelectLimitRange
-        ? within(async () => (await range)?.entries ?? [])
-        : setup?.onlySelectRecentContacts
-          ? within(async () => recents, (name, keyword) => name.includes(keyword))
-          : setup?.managedServiceNos
-            ? within(() => managed)
-            : (keyword: string) => deps.searchUsers(keyword, scope);
+    const eCode = deps.storage.getItem('CurrentECode') ?? '';
+    const finders: Record<PickerSearchKey, (keyword: string) => Promise<PickerEntry[]>> = {
+      users: (keyword) => deps.searchUsers(keyword, scope),
+      groups: (keyword) => deps.searchGroups(keyword),
+      departments: async (keyword) => findDepartments(deps.orgs(), keyword)
+        .map((o) => ({ id: o.orgId, name: String(o.name ?? ''), type: 4, eCode, icon: '' })),
+      business: (keyword) => deps.searchBusiness(keyword),
+      serviceNos: within(() => managed),
+      limitRange: within(async () => setup?.groupMembers
+        ? limitRangeEntries(await members, { myId: me, needMySelf: false, controlPermission: false })
+        : (await range)?.entries ?? []),
+      recents: within(async () => recents, (name, keyword) => name.includes(keyword)),
+    };
+    const searchSources = pickerSearchPlan(searchFlagsOf(request, setup)).map((planned) => ({ ...planned, find: finders[planned.key] }));
     const picker = createContactPicker({
       request,
       setup,
       currentECode: deps.storage.getItem('CurrentECode') ?? '',
       text: deps.text,
       toast: deps.toast,
-      searchUsers,
-      searchGroups: deps.searchGroups,
+      searchSources,
       confirm: (req, list) => purposes.confirm(req, list),
       close,
       back: () => {

@@ -2,6 +2,7 @@
 // conversations and the rest, each a title that opens and closes over its rows.
 import type { GroupOperations } from '../groups/groupOperations.js';
 import type { PickerEntry } from './pickerRules.js';
+import { getSimpleBusinessList } from '../services/webBusinessService.js';
 
 /** What the recent conversations hold besides users. */
 export interface RecentsWith {
@@ -133,5 +134,15 @@ export function groupSources(groups: Pick<GroupOperations, 'joinedGroups' | 'sea
     searchGroups: (keyword: string) => new Promise<PickerEntry[]>((resolve, reject) => {
       groups.searchMyGroups<GroupRow>(keyword, (rows) => resolve(groupEntries(rows)), (failure) => reject(new Error(failure)));
     }),
+  };
+}
+
+/** The first 20 business items, and the search among them (a page of 13), as the pickers list them. */
+export function businessSources(service: Parameters<typeof getSimpleBusinessList>[0]) {
+  const page = (query: { page: number; pageSize: number; keyword?: string }) =>
+    new Promise<PickerEntry[]>((resolve) => getSimpleBusinessList(service, query, (items) => resolve(businessEntries(items))));
+  return {
+    businessItems: () => page({ page: 1, pageSize: 20 }),
+    searchBusiness: (keyword: string) => page({ page: 1, pageSize: 13, keyword }),
   };
 }

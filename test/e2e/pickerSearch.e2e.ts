@@ -1,0 +1,68 @@
+// The picker's search as a web application's contact choice asks for it (groups, departments and business
+// items beside people): the sources share the rows shown, a section's show-more label shows it whole, and a
+// department and a business item found by the search go back to the application with their kinds.
+import fs from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { signInToHome } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
+import { openPluginApp } from './support/pluginDesk.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let home: Page;
+let web: ReturnType<typeof webDirWith>;
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  web = webDirWith({ PluginCapabilities: { origins: { [new URL(server.baseUrl).origin]: ['contacts'] } } });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInToHome(client, 'zhangsan');
+  fs.mkdirSync(shotsDir, { recursive: true });
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+test('four sources share the box two rows each, show more opens one whole, and found departments and business items are picked', async () => {
+  const frame = await openPluginApp(home, 'app-plugin');
+  await frame.getByRole('button', { name: '选择联系人' }).click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').fill('a');
+
+  const section = (key: string) => picker.locator(`[data-search-section="${key}"]`);
+  // people (many Latin and pinyin names hold an "a"), the department 市场部 Marketing and the business item 项目Alpha
+  await expect(section('users').getByTestId('picker-result')).toHaveCount(2);
+  await expect(section('departments').getByTestId('picker-result')).toHaveText(['市场部 Marketing']);
+  await expect(section('business').getByTestId('picker-result')).toHaveText(['项目Alpha']);
+  await expect(section('users').getByTestId('picker-search-more')).toHaveText('查看更多');
+  await win.screenshot({ path: `${shotsDir}/picker-search-shared.png` });
+
+  await section('users').getByTestId('picker-search-more').click();
+  await expect(section('users').getByTestId('picker-search-more')).toHaveText('收起');
+  expect(await section('users').getByTestId('picker-result').count()).toBeGreaterThan(2);
+  await expect(section('business')).toBeHidden();
+  await win.screenshot({ path: `${shotsDir}/picker-search-more.png` });
+  await section('users').getByTestId('picker-search-more').click();
+  await expect(section('business')).toBeVisible();
+
+  await section('departments').getByTestId('picker-result').click();
+  await expect(picker.getByTestId('picker-picked')).toContainText('市场部 Marketing');
+  await picker.getByTestId('picker-search').fill('协议');
+  await expect(section('business').getByTestId('picker-result')).toHaveText(['年度服务协议']);
+  await section('business').getByTestId('picker-result').click();
+  await expect(picker.getByTestId('picker-count')).toContainText('(2)');
+  await win.screenshot({ path: `${shotsDir}/picker-search-picked.png` });
+  await clickClosing(picker.getByTestId('picker-ok'));
+  const answer = frame.locator('#contact-answer');
+  await expect(answer).toContainText('"name":"市场部 Marketing","type":4');
+  await expect(answer).toContainText('"name":"年度服务协议","type":14');
+});
