@@ -56,7 +56,7 @@ test.describe('the uninstaller', () => {
     await expect(page.locator('#J-btnBox')).toBeVisible();
     await page.getByTestId('uninstall-start').click();
     await expect(page.getByText('卸载失败')).toBeVisible({ timeout: 15_000 });
-    const ok = page.getByRole('button', { name: 'OK' });
+    const ok = page.getByRole('button', { name: '确定' });
     await expect(ok).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/uninstall-failed.png`, animations: 'disabled' });
     await ok.click();
