@@ -25,11 +25,16 @@ async function paintedAt(page: Page): Promise<number> {
   }));
 }
 
-async function clientLaunch(): Promise<number> {
-  const started = Date.now();
+/** A launch on a fresh data folder, then a second one on the same folder after a clean quit. */
+async function clientLaunches(): Promise<[number, number]> {
+  let started = Date.now();
   const client = await TestClient.start();
   try {
-    return (await paintedAt(await client.page('html/login/'))) - started;
+    const first = (await paintedAt(await client.page('html/login/'))) - started;
+    await client.quit();
+    started = Date.now();
+    await client.restart();
+    return [first, (await paintedAt(await client.page('html/login/'))) - started];
   } finally {
     await client.stop();
   }
@@ -75,6 +80,7 @@ function nodeLaunch(): Promise<number> {
 
 export async function benchLaunch(): Promise<TableRow[]> {
   const client: number[] = [];
+  const again: number[] = [];
   const bare: number[] = [];
   const node: number[] = [];
   const app: number[] = [];
@@ -82,11 +88,18 @@ export async function benchLaunch(): Promise<TableRow[]> {
     app.push(await bareAppLaunch());
     bare.push(await bareLaunch());
     node.push(await nodeLaunch());
-    client.push(await clientLaunch());
+    const [first, second] = await clientLaunches();
+    client.push(first);
+    again.push(second);
   }
   console.log(`launch to first paint (${ROUNDS} rounds, medians, headless)`);
   printRow('client start to the login window painted', median(client), 'ms', 'bare Chromium, one page', median(bare), '<= 2');
   printRow('client start to the login window painted', median(client), 'ms', 'a fresh Node launching it', median(node));
   printRow('client start to the login window painted', median(client), 'ms', 'bare Chromium painting its --app page', median(app), '<= 2');
-  return [{ path: 'launch → login window\'s first contentful paint', unit: 'ms', now: client, floorLabel: 'Chromium spawned bare with the client\'s flags painting its --app page', floor: app, goal: { kind: 'at most', ratio: 2 } }];
+  printRow('the same, a second launch on that data folder', median(again), 'ms', 'bare Chromium painting its --app page', median(app), '<= 2');
+  const floorLabel = 'Chromium spawned bare with the client\'s flags painting its --app page';
+  return [
+    { path: 'launch → login window\'s first contentful paint', unit: 'ms', now: client, floorLabel, floor: app, goal: { kind: 'at most', ratio: 2 } },
+    { path: 'the same, a second launch on that data folder', unit: 'ms', now: again, floorLabel, floor: app, goal: { kind: 'at most', ratio: 2 } },
+  ];
 }

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
 import { parseCommandLine, type CommandLine } from './App/commandLine.js';
 import { loadConfig, useLocalServer } from './App/configLoader.js';
-import { loadDeviceId } from './App/deviceId.js';
 import { buildEnvParams } from './App/envParams.js';
 import { launchClientBrowser } from './App/browserStart.js';
 import { readLanguage } from './MainProcess/language.js';
@@ -70,6 +69,12 @@ async function run(s: Started): Promise<void> {
   const pageApiFile = path.join(installRoot(), 'dist', 'pageApi.js');
   if (!fs.existsSync(pageApiFile)) throw new StartupFailure(`${pageApiFile} is missing: run npm run build`, { key: 'clientFiles', values: { file: pageApiFile } });
 
+  // the browser starts before the rest of the host loads (the device id's module among it: it brings in crypto);
+  // where the login window is the first to show, with no update check to wait for, the host shows it in the
+  // browser's first window before it loads the driver
+  const loginFirst = !s.uninstalling && !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !loaded.config.updateCheckUrl);
+  const browser = launchClientBrowser(chromium.path, paths, commandLine, loaded.localNetworkOrigins, loginFirst);
+  const { loadDeviceId } = await import('./App/deviceId.js');
   const env = buildEnvParams({
     paths,
     names: { en: PRODUCT.nameEN, cn: PRODUCT.nameCN },
@@ -78,11 +83,6 @@ async function run(s: Started): Promise<void> {
     loaded,
     files,
   });
-
-  // the browser starts while the rest of the host loads; where the login window is the first to show, with no
-  // update check to wait for, the host shows it in the browser's first window before it loads the driver
-  const loginFirst = !s.uninstalling && !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !env.ConfigJSON.updateCheckUrl);
-  const browser = launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins, loginFirst);
   const { HostApp } = await import('./App/hostApp.js');
   const app = new HostApp({
     commandLine, env, layout: loaded.layout, browser, log, pageLog,

@@ -11,7 +11,7 @@ import type { LoginHost } from './loginHost.js';
 import { loginTicketFrom } from './loginTicketArg.js';
 import { forgetPassword, recallLogin, rememberLogin } from '../common/auth/rememberedLogin.js';
 import type { SmsVerification } from '../common/signin/smsVerification.js';
-import { pageIntervalTimers } from '../common/windows/pageServices.js';
+import { pageIntervalTimers } from '../common/page/pageTimers.js';
 import { createResendCountdown } from '../common/signin/resendCountdown.js';
 
 /** `keyFault`: the user's database key cannot be had; `folder` is where the unreadable files would go, if that helps. */

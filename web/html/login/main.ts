@@ -16,65 +16,59 @@ import 'element-plus/es/components/tab-pane/style/css';
 import 'element-plus/es/components/tabs/style/css';
 import '../common/ui/base.css';
 import { isFullScreenMode } from '../../../src/common/wire.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageLogin } from './pageLogin.js';
-import { createPageFaceLogin, faceWindowPage } from '../common/signin/pageSignIn.js';
-import { openFaceRecognitionWindow } from '../common/windows/windowOpener.js';
-import { PERSON_KEY } from '../common/signin/faceCheck.js';
-import { FileLogger } from '../common/page/fileLogger.js';
+import { pageIntervalTimers } from '../common/page/pageTimers.js';
+import { certificateMayBeOffered } from '../common/signin/certificateSignIn.js';
+import { desktopIpOf, faceAddressOf, faceSettingsOf } from '../common/signin/faceLoginService.js';
+import { createSmsVerification } from '../common/signin/smsVerification.js';
 import LoginWindow from './LoginWindow.vue';
+import { deferSignIn } from './deferredSignIn.js';
 import { createLoginHost } from './loginHost.js';
 import { LOGIN_DEPS, type LoginDeps } from './loginStore.js';
 import { tellKeyFileNotice, tellLayoutError } from './keyFileNotice.js';
-import { certificateMayBeOffered, certificateSignIn } from '../common/signin/certificateSignIn.js';
 
 const page = startPage();
 const app = pageApp();
 if (!app) throw new Error('the login window runs only inside the client');
-const { service, flow, smsCheck, password, signIn } = createPageLogin(app);
-const faceLogin = createPageFaceLogin(app, signIn);
-const certificate = {
-  service: faceLogin,
-  prepare: () => flow.prepare(),
-  ip: () => String((app.storage.get('ipAddress') as { ip?: unknown } | undefined)?.ip ?? ''),
-};
+const getConfigJSON = (key: string) => page.config.getConfigJSON(key);
+
+// the form draws first: the sign-in and the message boxes load after it, or when first used
+const signIn = deferSignIn(() => import('./pageLogin.js').then((m) => m.createPageLogin(app, (phone) => smsCheck.verify(phone))));
+const smsCheck = createSmsVerification({ service: signIn.service, text, timers: pageIntervalTimers });
+const popups = () => import('../common/ui/elementPopupKit.js').then((m) => m.UiPopup);
 
 const deps: LoginDeps = {
-  service,
+  service: signIn.service,
   face: {
-    offered: faceLogin.settings() !== undefined,
-    getUserInfo: (number) => faceLogin.getUserInfo(number),
-    open: (person) => new Promise<void>((resolve) => {
-      app.storage.set(PERSON_KEY, person);
-      openFaceRecognitionWindow(app.window, faceWindowPage(), { openMode: 1, authTypes: ['FaceRecognition'] }, resolve, (reason) => {
-        void FileLogger.wirteToday('打开窗口失败', 'faceRecognition', reason);
-        resolve();
-      });
+    ...signIn.face,
+    offered: faceSettingsOf(getConfigJSON) !== undefined,
+    // whether an address is configured does not depend on the SSO address it may be taken below
+    certificateMayBeOffered: () => certificateMayBeOffered({
+      service: { address: (key) => faceAddressOf(getConfigJSON, '', key) },
+      ip: () => desktopIpOf(app.storage),
     }),
-    certificateMayBeOffered: () => certificateMayBeOffered(certificate),
-    byCertificate: () => certificateSignIn(certificate),
   },
-  flow,
+  flow: signIn.flow,
   smsCheck,
-  password,
+  password: signIn.password,
   host: createLoginHost(app),
   storage: window.localStorage,
   queryParam: page.queryParam,
   text: (key) => text(key),
-  toast: (message) => UiPopup.toast(message),
-  confirm: (content) => new Promise<boolean>((resolve) => {
-    UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) });
-  }),
+  toast: (message) => void popups().then((ui) => ui.toast(message)),
+  confirm: (content) => popups().then((ui) => new Promise<boolean>((resolve) => {
+    ui.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) });
+  })),
   fullScreen: isFullScreenMode(page.config.layout()),
 };
 
 document.title = text('AppName');
 createApp(LoginWindow).use(createPinia()).use(page.i18n).provide(LOGIN_DEPS, deps).mount('#app');
-tellLayoutError({ storage: app.storage, tell: (content) => UiPopup.simpleConfirm({ content, ok: () => undefined }) });
-tellKeyFileNotice({
-  storage: app.storage,
-  text: (key) => text(key),
-  tell: (content, told) => UiPopup.simpleConfirm({ content, ok: told }),
-});
+const tell = (content: string, told: () => void) => void popups().then((ui) => ui.simpleConfirm({ content, ok: told }));
+tellLayoutError({ storage: app.storage, tell });
+tellKeyFileNotice({ storage: app.storage, text: (key) => text(key), tell });
+requestAnimationFrame(() => setTimeout(() => {
+  void signIn.load();
+  void popups();
+}));

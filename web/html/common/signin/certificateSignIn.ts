@@ -17,7 +17,7 @@ export interface CertificateSignInDeps {
  * Whether certificate sign-in may be offered at all: a known address and a deployment with a whitelist. Told at
  * once, so that a window where it is not offered never shows its form busy.
  */
-export function certificateMayBeOffered(deps: Pick<CertificateSignInDeps, 'service' | 'ip'>): boolean {
+export function certificateMayBeOffered(deps: { service: Pick<FaceLoginService, 'address'>; ip(): string }): boolean {
   return Boolean(deps.ip() && deps.service.address('getDesktopWhitelist'));
 }
 

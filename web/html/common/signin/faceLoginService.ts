@@ -147,6 +147,18 @@ export function faceAddressOf(getConfigJSON: (key: string) => unknown, ssoEndpoi
   return ssoEndpoint + raw.replace(/^\/+/, '');
 }
 
+/** The `FaceRecognitionLogin` block of `imlayout`, or undefined where the deployment has none. */
+export function faceSettingsOf(getConfigJSON: (key: string) => unknown): Record<string, unknown> | undefined {
+  const layout = getConfigJSON('imlayout');
+  const block = isRecord(layout) ? layout.FaceRecognitionLogin : undefined;
+  return isRecord(block) ? block : undefined;
+}
+
+/** This desktop's address as the host keeps it (`ipAddress.ip`), or "". */
+export function desktopIpOf(hostStore: Pick<PageStorage, 'get'>): string {
+  return textOf((hostStore.get('ipAddress') as { ip?: unknown } | undefined)?.ip);
+}
+
 /** The day log keeps the outcome of a reply, never its pictures, tokens or personal fields. */
 function logSummary(reply: unknown): Record<string, unknown> {
   if (!isRecord(reply)) return { reply: typeof reply };
@@ -181,17 +193,10 @@ export interface FaceLoginService {
 
 export function createFaceLoginService(deps: FaceLoginServiceDeps): FaceLoginService {
   const operateFail = () => deps.text('OperateFail');
-  const layout = (): Record<string, unknown> => {
-    const value = deps.getConfigJSON('imlayout');
-    return isRecord(value) ? value : {};
-  };
-  const settings = (): Record<string, unknown> | undefined => {
-    const block = layout().FaceRecognitionLogin;
-    return isRecord(block) ? block : undefined;
-  };
+  const settings = () => faceSettingsOf(deps.getConfigJSON);
   const faceAddress = (key: string): string => faceAddressOf(deps.getConfigJSON, deps.ssoEndpoint(), key);
   const systemId = () => textOf(settings()?.systemId);
-  const clientIp = () => textOf((deps.hostStore.get('ipAddress') as { ip?: unknown } | undefined)?.ip);
+  const clientIp = () => desktopIpOf(deps.hostStore);
 
   /** One plain request; undefined when no answer came in time or the body is not JSON. */
   const call = async (url: string, init: RequestInit, timeoutMs?: number): Promise<unknown> => {

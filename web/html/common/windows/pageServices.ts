@@ -4,24 +4,15 @@ import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
 import { isFullScreenMode } from '../../../../src/common/wire.js';
 import { type AuthHelper, createAuthHelper, type CookieRecord } from '../auth/webSignOn.js';
 import type { AuthQueue, IdentityLoss } from '../net/authQueue.js';
-import type { Timers } from '../net/discovery.js';
 import { envField, envParams, text, type PageApp } from '../page/hostEnv.js';
 import { createImRequest, type ImRequest } from '../net/httpClient.js';
 import type { ConfigReader } from '../page/pageConfig.js';
 import { createServerConfig, formatReqUrl, type ServerConfig } from '../net/serverBases.js';
 import { createWindowOpener, type WindowOpener } from './windowOpener.js';
+import { pageIntervalTimers, pageTimers } from '../page/pageTimers.js';
 
-export const pageTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** The page timers with intervals, for services that poll. */
-export const pageIntervalTimers = {
-  ...pageTimers,
-  setInterval: (fn: () => void, ms: number): unknown => globalThis.setInterval(fn, ms),
-  clearInterval: (handle: unknown) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
+// kept here too for the many pages that take them with the services
+export { pageIntervalTimers, pageTimers };
 
 export const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
