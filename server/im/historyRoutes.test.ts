@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { unscrambleContent } from '../../src/common/contentScramble.js';
+import { unscrambleContent } from './codec.js';
 import { type RunningPlatformServer, startPlatformServer } from '../platformServer.js';
 import { api, signIn } from '../testing/harness.js';
 
