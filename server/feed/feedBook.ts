@@ -28,7 +28,12 @@ export interface BlogPost {
   actionParams?: string;
   /** A forward: the post forwarded. */
   forwardFrom?: string;
+  /** The feed labels set on the post. */
+  labelIds?: string[];
 }
+
+/** A label of the feed service; a system label is set by the service only. */
+export interface FeedLabel { labelId: string; labelName: string; isSystem: boolean }
 
 export interface NavigationEntry {
   id: string;
@@ -59,6 +64,8 @@ export class FeedBook {
   private readonly lastRead = new Map<string, number>();
   /** The praise and comments of the posts. */
   readonly talk = new FeedTalk();
+  /** The labels posts may carry. */
+  readonly labels: FeedLabel[] = [];
 
   /** `navigation` is asked at each call: the server's address is known only once it listens. */
   constructor(readonly navigation: () => NavigationEntry[], private readonly people: FeedPeople) {}
@@ -74,7 +81,23 @@ export class FeedBook {
   /** The post goes, and with it its place on top. */
   remove(blogId: string): void {
     this.posts.delete(blogId);
+    this.unpin(blogId);
+  }
+
+  /** A post pinned at a level for some days; pinned again, it moves. */
+  pin(blogId: string, level: 1 | 2): void {
+    this.unpin(blogId);
+    this.top[level].unshift(blogId);
+  }
+
+  unpin(blogId: string): boolean {
+    const was = this.isPinned(blogId);
     for (const level of [1, 2] as const) this.top[level] = this.top[level].filter((id) => id !== blogId);
+    return was;
+  }
+
+  isPinned(blogId: string): boolean {
+    return this.top[1].includes(blogId) || this.top[2].includes(blogId);
   }
 
   mayHold(userId: string, right: string): boolean {

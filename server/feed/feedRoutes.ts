@@ -9,6 +9,7 @@ import { pageOf } from './feedPaging.js';
 import { publishRoutes } from './publishRoutes.js';
 import { accountRoutes } from './accountRoutes.js';
 import { postRoutes, type FeedReport } from './postRoutes.js';
+import { postAttrRoutes } from './postAttrRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -22,11 +23,11 @@ const HOT_COMMENTS = 3;
 
 /** A post as the lists answer it to a viewer; `isFavor`, whether they keep it among their favourites. */
 export function listed(book: FeedBook, post: BlogPost, viewer: string, isFavor = false, commentNum = LISTED_COMMENTS): Record<string, unknown> {
-  const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, ...blogInfo } = post;
+  const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, labelIds: _labels, ...blogInfo } = post;
   const praiseList = book.talk.praiseOf(post.blogId);
   const comments = book.talk.ofPost(post.blogId);
   return {
-    blogInfo, resourceList, topicList, labelList: [], praiseList, praiseCount: praiseList.length,
+    blogInfo, resourceList, topicList, labelList: book.labels.filter((l) => post.labelIds?.includes(l.labelId)), praiseList, praiseCount: praiseList.length,
     isPraise: praiseList.some((p) => p.userId === viewer), commentCount: comments.length,
     commentList: comments.slice(0, commentNum).map((c) => book.talk.shown(c, viewer)), hotCommentList: [], isFavor,
   };
@@ -169,5 +170,6 @@ export function feedRoutes(
     ...publishRoutes(book, notify, nameOf),
     ...accountRoutes(book, nameOf, listedFor),
     ...postRoutes(book, reports),
+    ...postAttrRoutes(book),
   ];
 }

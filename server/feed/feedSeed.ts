@@ -96,6 +96,11 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   seedTalk(book, people, now);
   book.top[1].push('blog-001', 'blog-003');
   book.top[2].push('blog-004');
+  book.labels.push(
+    { labelId: 'label-hot', labelName: '热门', isSystem: true },
+    { labelId: 'label-good', labelName: '精华', isSystem: false },
+    { labelId: 'label-notice', labelName: '公告', isSystem: false },
+  );
   return book;
 }
 

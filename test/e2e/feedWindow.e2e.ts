@@ -186,6 +186,8 @@ test('the detail: hot and all comments, the next ten on scroll, a reply shown un
 test('a report of 501 characters is refused, one of 500 is sent and closes the dialog', async () => {
   const feed = await client.page('html/dynamicProfile/');
   const since = await lastSeq();
+  // report and delete sit in the post's "more" menu, shown while the pointer is on it
+  await feed.getByTestId('feed-post-blog-101').getByTestId('feed-post-more').hover();
   await feed.getByTestId('feed-post-blog-101').getByTestId('feed-post-inform').click();
   const dialog = feed.getByTestId('feed-inform');
   const reason = dialog.getByTestId('feed-inform-reason');
@@ -239,6 +241,7 @@ test('the own feed has no follow button', async () => {
   const box = (await line.boundingBox())!;
   await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
   const detail = own.getByTestId('feed-detail');
+  await detail.getByTestId('feed-post-more').hover();
   await detail.getByTestId('feed-post-delete').click();
   const question = own.locator('.el-message-box');
   await expect(question).toContainText('确定删除该动态吗？');
@@ -248,6 +251,7 @@ test('the own feed has no follow button', async () => {
   await expect(mine).toBeVisible();
   expect((await asked(since, 'v1/info')).map((e) => [e.method, e.query.blogId, e.status])).toEqual([['DELETE', 'blog-019', 200]]);
   // deleted already: the server's word is shown and the entry stays
+  await mine.getByTestId('feed-post-more').hover();
   await mine.getByTestId('feed-post-delete').click();
   await question.locator('.el-message-box__btns .el-button--primary').click();
   await expect(own.locator('.el-message').last()).toHaveText('动态不存在或已被删除');

@@ -11,7 +11,8 @@ import { PubSub } from '../common/page/pubSub.js';
 import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createPageOpener, createPageServices, pageIntervalTimers } from '../common/windows/pageServices.js';
-import { createBlogService } from '../common/directory/services/blogService.js';
+import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
+import { feedPopupDeps } from '../common/directory/feed/feedPopupDeps.js';
 import { createFeedFormat, feedPictureUrl } from '../common/directory/feed/feedFormat.js';
 import { feedCardContent, type DrawFeedCard } from '../common/directory/feed/feedCards.js';
 import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
@@ -67,11 +68,14 @@ const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, fe
 /** The window's one open dialog and its parameters. */
 const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });
 const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
+/** The labels the home window's feed tab loaded. */
+const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
 
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (request) => Object.assign(popups, request),
+  labels, topRemoved: () => undefined,
 });
 
 const detail = createFeedDetail({
@@ -88,7 +92,7 @@ feed.getProfileBlogs();
 createApp({
   render: () => h(DynamicProfileWindow, {
     feed, detail, name, drawCard, popups,
-    inform: { blog, toast, text: (key: 'Enter_InformReason' | 'Enter_InformReasonWordlimit' | 'SendSuccess') => text(key), loading },
+    popupDeps: feedPopupDeps({ blog, labels, toast, text: (key) => text(key), loading }),
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     notBuilt: () => toast(text('NoSupportVersion')),

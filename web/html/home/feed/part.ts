@@ -7,8 +7,9 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
 import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
-import DynamicInform from '../../common/directory/feed/DynamicInform.vue';
-import { informRequestOf, type InformDeps } from '../../common/directory/feed/informDialog.js';
+import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
+import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
+import type { FeedLabel } from '../../common/directory/services/blogService.js';
 import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
@@ -129,16 +130,18 @@ export function wire(deps: Deps) {
     PubSub.subscribe('RefreshBlogAttr', (change) => { feedTab.setBlogAttr(change); blogList.setBlogAttr(change); });
     // a notice is stored: the lists and the badge are read again
     app.listen('RefreshdynamicMsgNum', () => notices.getDynamicMsg());
+    // the labels a post may be given, for every window that shows posts
+    void blog.getLabelList().then((list) => app.storage.set('BlogLabels', list));
     notices.getDynamicMsg();
   } else {
     // without the feed tab no post is shown: the user who follows a post is told so
     PubSub.subscribe('OpenDyDetail', () => toast(text('NoSupportVersion')));
     PubSub.subscribe('OpenDyBlogs', () => toast(text('NoSupportVersion')));
   }
-  const informDeps: InformDeps = { blog, toast, text: (key) => text(key), loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()) };
-  const informRequest = () => (store.showPopupName === 'InformBlog' ? informRequestOf(store.showPopupParams) : null);
+  const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
+  const popupDeps = feedPopupDeps({ blog, labels, toast, text: (key) => text(key), loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()) });
   const feedOverlay = () => [
-    informRequest() ? h(DynamicInform, { request: informRequest()!, deps: informDeps, onClose: () => store.closePopup('showPopupName') }) : null,
+    h(FeedPopups, { name: store.showPopupName, params: store.showPopupParams, deps: popupDeps, onClose: () => store.closePopup('showPopupName') }),
     blogList.shown.value
       ? h(FeedBlogsPopup, { title: blogList.shown.value.title, blogs: blogList.shown.value.posts, pictureUrl, drawCard, onClose: () => blogList.close(), onCard: openCard, onOpen: openUrl, onShare: sharePost, onStore: storePost, onApp: openApp, onProject: openProjectPage })
       : null,
@@ -149,6 +152,7 @@ export function wire(deps: Deps) {
   const talk = createPageFeedTalk({
     blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
     editor, toast, text: (key) => text(key), log, showPopup: (request) => store.showPopup(request),
+    labels, topRemoved: () => feedTab.refresh(true),
   });
   return { feedTab, feedView, feedOverlay, talk };
 }

@@ -11,11 +11,20 @@ export interface FeedTalkServices {
   timers: EditorSetupServices['timers'];
   /** The signed-in user holds the right to delete any comment (`DeleteBlog`). */
   mayDeleteAny(): boolean;
+  toast(text: string): void;
+  /** The signed-in user holds a right of the feed (`UserPermission`). */
+  may(right: FeedRight): boolean;
+  /** The service offers labels a user may set. */
+  hasLabels(): boolean;
+  /** Takes the post off the top; the window shows its list again, or tells the server's word. */
+  removeTop(blogId: string): Promise<void>;
   /** The deployment offers reports (`useDynamicInform` 1). */
   showInformMenu(): boolean;
   /** Opens one of the feed's dialogs in the window that shows the post. */
   showPopup(request: { showPopupName: FeedPopupName; showPopupParams: unknown }): void;
 }
+
+export type FeedRight = 'BlogTopicManager' | 'SetBlogLabel' | 'DeleteBlog';
 
 /** The feed's dialogs, by the name the window's store holds while one is open. */
 export type FeedPopupName = 'InformBlog' | 'ForwardBlog' | 'BlogSetLabel' | 'BlogSetVisibleRange' | 'BlogSetTop';

@@ -6,7 +6,9 @@ import { UiPopup } from '../../ui/elementPopupKit.js';
 import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
 import type { BlogService } from '../services/blogService.js';
 import { createPostTalk } from '../services/postTalk.js';
-import type { FeedTalkServices } from './feedTalkServices.js';
+import type { FeedRight, FeedTalkServices } from './feedTalkServices.js';
+import type { FeedLabel } from '../services/blogService.js';
+import { userLabels } from './labelDialog.js';
 import { formatComment } from '../../im/render/blogFormat.js';
 import type { DetailCommentsDeps } from './detailComments.js';
 
@@ -32,6 +34,10 @@ export interface PageFeedTalkDeps {
   text(key: string): string;
   log(...values: unknown[]): void;
   showPopup: FeedTalkServices['showPopup'];
+  /** The service's labels (the host store's `BlogLabels`). */
+  labels(): readonly FeedLabel[];
+  /** A post went off the top: the window's list is read again. */
+  topRemoved(): void;
 }
 
 export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
@@ -42,6 +48,7 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
     const value = Number(given);
     return given === undefined || given === null || given === '' || !Number.isFinite(value) ? undefined : value;
   };
+  const may = (right: FeedRight) => (storage.getItem('UserPermission') ?? '').split(',').includes(right);
   return {
     talk: createPostTalk({
       blog, toast, text: (key) => text(key),
@@ -58,7 +65,15 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
         resolve(found.map((u) => ({ id: String(u.userId ?? ''), name: String(u.name ?? '') })).filter((u) => u.id));
       }, () => resolve([]));
     }),
-    mayDeleteAny: () => (storage.getItem('UserPermission') ?? '').split(',').includes('DeleteBlog'),
+    mayDeleteAny: () => may('DeleteBlog'),
+    may,
+    toast,
+    hasLabels: () => userLabels(deps.labels()).length > 0,
+    removeTop: async (blogId) => {
+      const result = await blog.delBlogTop(blogId);
+      if (result.ok) deps.topRemoved();
+      else toast(result.text);
+    },
     showInformMenu: () => String(deps.config('useDynamicInform')) === '1',
     showPopup: deps.showPopup,
   };

@@ -22,6 +22,7 @@ function rig(answer: Answer) {
     isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
     praiseReply: 'b/comment/reply/praise', commentDynamic: 'b/comment', delDynamic: 'b/info', informDynamic: 'b/inform', informComment: 'b/comment-inform', pubUserDynamic: 'b/user', pubProjectDynamic: 'b/project',
     getProfileBlogs: 'b/profile', getDynamicAccount: 'b/account', followAccount: 'b/follow', cancelFollowAccount: 'b/follow',
+    getLabelList: 'b/labels', setBlogLabel: 'b/label', setCommentLabel: 'b/comment/label', dynamicInfoTop: 'b/top-set', setBlogScope: 'b/scope',
   };
   return { sent, ajax: sent2, blog: createBlogService({ request: { get: call, post: call, callAjax }, api: () => api, text: (key) => `<${key}>` }) };
 }
@@ -112,6 +113,31 @@ describe('reports', () => {
       { method: 'POST', url: 'b/comment-inform', data: { commentId: 'c1', reason: '骂人' } },
     ]);
     expect(await rig({ reply: { code: 400, message: '太长' } }).blog.inform('blog', 'b1', 'x')).toEqual({ ok: false, text: '太长' });
+  });
+});
+
+describe('a post\'s labels, top and scope', () => {
+  it('sends each by the address, method and fields the service reads', async () => {
+    const { blog, ajax } = rig({ reply: { code: 200 } });
+    await blog.setLabels('blog', 'b1', ['l1', 'l2']);
+    await blog.setLabels('comment', 'c1', []);
+    await blog.setBlogTop('b1', 2, 365);
+    await blog.delBlogTop('b1');
+    await blog.setBlogScope('b1', 4, [{ type: 4, value: 'tag1' }]);
+    expect(ajax).toEqual([
+      { method: 'PUT', url: 'b/label?blogId=b1&labelIds=l1%2Cl2', data: null },
+      { method: 'PUT', url: 'b/comment/label?commentId=c1&labelIds=', data: null },
+      { method: 'POST', url: 'b/top-set', data: { blogId: 'b1', level: '2', remain: '365' } },
+      { method: 'DELETE', url: 'b/top-set?blogId=b1', data: null },
+      { method: 'POST', url: 'b/scope', data: JSON.stringify({ blogId: 'b1', blogScopeType: 4, scopes: [{ type: 4, value: 'tag1' }] }) },
+    ]);
+    expect(await rig({ reply: { code: 403, message: '无权置顶动态' } }).blog.setBlogTop('b1', 1, 3)).toEqual({ ok: false, text: '无权置顶动态' });
+  });
+
+  it('reads the labels with their system mark; none when the question fails', async () => {
+    const reply = { code: 200, data: [{ labelId: 'l1', labelName: '热门', isSystem: true }, { labelId: 'l2', labelName: '精华', isSystem: 0 }, null] };
+    expect(await rig({ reply }).blog.getLabelList()).toEqual([{ labelId: 'l1', labelName: '热门', isSystem: true }, { labelId: 'l2', labelName: '精华', isSystem: false }]);
+    expect(await rig({ failed: { status: 500 } }).blog.getLabelList()).toEqual([]);
   });
 });
 

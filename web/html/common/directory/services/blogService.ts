@@ -8,7 +8,7 @@ import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'informDynamic' | 'informComment' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'informDynamic' | 'informComment' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount' | 'getLabelList' | 'setBlogLabel' | 'setCommentLabel' | 'dynamicInfoTop' | 'setBlogScope'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
 
@@ -30,6 +30,9 @@ export interface FeedTopic {
   formatTime: string;
   [field: string]: unknown;
 }
+
+/** A label posts and comments may carry; a system label is the service's to set. */
+export interface FeedLabel { labelId: string; labelName: string; isSystem: boolean }
 
 /** A feed account as its page reads it; `isFollow` 0 when the user does not follow it. */
 export interface FeedAccount {
@@ -220,6 +223,32 @@ export function createBlogService(deps: BlogServiceDeps) {
     /** A report of a post or a comment, with its reason. */
     inform(type: 'blog' | 'comment', id: string, reason: string): Promise<Outcome> {
       return type === 'blog' ? outcome('POST', deps.api().informDynamic, { blogId: id, reason }) : outcome('POST', deps.api().informComment, { commentId: id, reason });
+    },
+    /** The labels of the service; none when the question fails. */
+    getLabelList(): Promise<FeedLabel[]> {
+      return new Promise((resolve) => {
+        deps.request.get(deps.api().getLabelList, null, (reply) => {
+          const entries = isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+          resolve(entries.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+            .map((e) => ({ labelId: String(e.labelId ?? ''), labelName: String(e.labelName ?? ''), isSystem: e.isSystem === true || e.isSystem === 1 })));
+        }, () => resolve([]));
+      });
+    },
+    /** The labels of a post or a comment become exactly these: none removes them all. */
+    setLabels(type: 'blog' | 'comment', id: string, labelIds: readonly string[]): Promise<Outcome> {
+      const [address, key] = type === 'blog' ? [deps.api().setBlogLabel, 'blogId'] : [deps.api().setCommentLabel, 'commentId'];
+      return outcome('PUT', withQuery(address, { [key]: id, labelIds: labelIds.join(',') }), null);
+    },
+    /** The post goes on top at a level for some days. */
+    setBlogTop(blogId: string, level: 1 | 2, remain: number): Promise<Outcome> {
+      return outcome('POST', deps.api().dynamicInfoTop, { blogId, level: String(level), remain: String(remain) });
+    },
+    delBlogTop(blogId: string): Promise<Outcome> {
+      return outcome('DELETE', withQuery(deps.api().dynamicInfoTop, { blogId }), null);
+    },
+    /** Whom the post is shown to: a scope, and for scope 4 the chosen entries. */
+    setBlogScope(blogId: string, blogScopeType: number, scopes: ReadonlyArray<{ type: number; value: string }>): Promise<Outcome> {
+      return outcome('POST', deps.api().setBlogScope, JSON.stringify({ blogId, blogScopeType, scopes }), { contentType: 'application/json' });
     },
     /** A comment goes, and with it its replies. */
     delComment(commentId: string): Promise<Outcome> {

@@ -142,6 +142,8 @@ export interface FeedPost {
   showBlogScopeType?: ReturnType<typeof scopeLabelKey>;
   isMine: boolean;
   isOtherCompany: boolean;
+  /** The feed labels set on the post. */
+  labelList: FeedPostLabel[];
   /** The signed-in user keeps the post among their favourites (the server's mark). */
   isFavor?: boolean;
   praiseCount: number;
@@ -175,6 +177,8 @@ export interface FeedCommentLine {
   /** Added here as a reply: the top-level comment it belongs to. */
   srcCommentId?: string;
 }
+
+export interface FeedPostLabel { labelId: string; labelName: string }
 
 export interface Praiser {
   userId: string;
@@ -293,6 +297,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     isMine: textOf(info.accountId) === env.currentUserId,
     isOtherCompany,
     praiseList: objectsOf(raw.praiseList).map((p) => ({ userId: textOf(p.userId), userName: textOf(p.userName) })),
+    labelList: objectsOf(raw.labelList).map((l) => ({ labelId: textOf(l.labelId), labelName: textOf(l.labelName) })).filter((l) => l.labelId),
     praiseCount: Number(raw.praiseCount) || 0,
     isPraise: raw.isPraise === true,
     comments: objectsOf(raw.commentList).map((c) => formatComment(c, env.formatTime, env.log)),

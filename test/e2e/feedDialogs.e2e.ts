@@ -1,0 +1,121 @@
+// The dialogs of a post's "more" menu in the feed tab, by clicks: labels ticked and set, shown on the post
+// without a reload, and all taken off with nothing ticked; the top dialog's custom time of 1 to 365 days; a top
+// and a removal from the top that the server refuses show its word and change nothing.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
+import { signInAs } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
+
+const shots = shotsDir;
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: { dir: string; remove(): void };
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+interface HttpEntry { method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; status: number }
+const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
+const asked = async (since: number, path: string): Promise<HttpEntry[]> =>
+  ((await control(`received/http?since=${since}&path=/blog/${path}`)) as HttpEntry[]).filter((e) => e.path === `/blog/${path}`);
+const post = (blogId: string) => home.getByTestId('feed-posts').getByTestId(`feed-post-${blogId}`);
+const toast = () => home.locator('.el-message').last();
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  // 张三 holds the label right only
+  home = await signInAs(client, 'zhangsan');
+  await home.getByTestId('home-tab-DynamicView').click();
+  await expect(home.getByTestId('feed-posts').locator('.dy-content')).toHaveCount(10);
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+test('labels: the ticked ones are set and shown at once; none ticked takes every label off', async () => {
+  const since = await lastSeq();
+  const target = post('blog-005');
+  await target.getByTestId('feed-post-more').hover();
+  // without the top right the menu offers no top
+  await expect(target.getByTestId('feed-post-top')).toHaveCount(0);
+  await home.screenshot({ path: `${shots}/feed-more-menu.png` });
+  await target.getByTestId('feed-post-label').click();
+  const dialog = home.getByTestId('feed-set-label');
+  // the system label is never offered
+  await expect(dialog.locator('.feed-set-label__chip')).toHaveText(['精华', '公告']);
+  await dialog.getByTestId('feed-label-label-good').click();
+  await dialog.getByTestId('feed-label-label-notice').click();
+  await home.screenshot({ path: `${shots}/feed-set-label.png` });
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('操作成功');
+  await expect(dialog).toHaveCount(0);
+  await expect(target.getByTestId('feed-post-labels').locator('span')).toHaveText(['精华', '公告']);
+  await target.screenshot({ path: `${shots}/feed-post-labelled.png` });
+
+  await target.getByTestId('feed-post-more').hover();
+  await target.getByTestId('feed-post-label').click();
+  await expect(dialog.locator('.feed-set-label__chip.is-selected')).toHaveText(['精华', '公告']);
+  await dialog.getByTestId('feed-label-label-good').click();
+  await dialog.getByTestId('feed-label-label-notice').click();
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(target.getByTestId('feed-post-labels')).toHaveCount(0);
+  const sent = await asked(since, 'v1/info/label');
+  expect(sent.map((e) => [e.method, e.query.blogId, e.query.labelIds, e.status])).toEqual([
+    ['PUT', 'blog-005', 'label-good,label-notice', 200], ['PUT', 'blog-005', '', 200],
+  ]);
+});
+
+test('top: the custom time offers 1 to 365 days; the server refuses one without the right and nothing changes', async () => {
+  // the menu follows the user's rights as the page holds them: this one claims the top right the server denies
+  await home.evaluate(() => localStorage.setItem('UserPermission', `${localStorage.getItem('UserPermission')},BlogTopicManager`));
+  const since = await lastSeq();
+  const target = post('blog-005');
+  await target.getByTestId('feed-post-more').hover();
+  await target.getByTestId('feed-post-top').click();
+  const dialog = home.getByTestId('feed-set-top');
+  await dialog.getByTestId('feed-top-level-2').check();
+  await dialog.getByTestId('feed-top-time').selectOption({ label: '自定义' });
+  const custom = dialog.getByTestId('feed-top-custom');
+  await expect(custom).toHaveValue('3');
+  const days = await custom.locator('option').allTextContents();
+  expect([days.length, days[0], days.at(-1)]).toEqual([365, '1天', '365天']);
+  await custom.selectOption('30');
+  // a fixed time and again the custom one: it starts at 3 again
+  await dialog.getByTestId('feed-top-time').selectOption({ label: '5天' });
+  await dialog.getByTestId('feed-top-time').selectOption({ label: '自定义' });
+  await expect(custom).toHaveValue('3');
+  await custom.selectOption('30');
+  await home.screenshot({ path: `${shots}/feed-set-top.png` });
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('无权置顶动态');
+  await expect(dialog).toBeVisible();
+  const sent = await asked(since, 'v1/info/top');
+  expect(sent.map((e) => [e.method, e.body])).toEqual([['POST', { blogId: 'blog-005', level: '2', remain: '30' }]]);
+  await dialog.getByTestId('feed-dialog-close').click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('removing a pinned post from the top is refused without the right: the pinned list stays', async () => {
+  const since = await lastSeq();
+  const pinned = home.getByTestId('feed-pinned-1').locator('.dy-content');
+  await expect(pinned).toHaveCount(2);
+  await pinned.first().getByTestId('feed-post-more').hover();
+  await expect(pinned.first().getByTestId('feed-post-top')).toHaveText('取消置顶');
+  await pinned.first().getByTestId('feed-post-top').click();
+  await expect(toast()).toHaveText('无权置顶动态');
+  await expect(pinned).toHaveCount(2);
+  expect((await asked(since, 'v1/info/top')).map((e) => [e.method, e.query.blogId])).toEqual([['DELETE', 'blog-001']]);
+  await home.screenshot({ path: `${shots}/feed-untop-refused.png` });
+});
