@@ -15,6 +15,7 @@ import type { RequestContext, Route } from '../http/types.js';
 import { userOf } from '../uam/routes.js';
 import { DocError, type DocNode, type DocumentLibrary, fail } from './docLibrary.js';
 import { PartJoin } from './partJoin.js';
+import { type DocShareAccess, shareHeaderOf } from './docShareAccess.js';
 
 export const UPLOAD_CODE = {
   contentHeld: [430033, '文件已存在，无需上传'],
@@ -174,7 +175,8 @@ function etagList(v: unknown): Array<{ partNum: number; etag: string }> {
 
 const partsOf = (size: number) => Math.max(1, Math.ceil(size / 5_242_880));
 
-export function uploadRoutes(uploads: DocUploads): Route[] {
+/** `shares` lets a member of a share download its files through it. */
+export function uploadRoutes(uploads: DocUploads, shares?: DocShareAccess): Route[] {
   const { lib } = uploads;
   const route = (method: Route['method'], p: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, auth: Route['auth'] = 'bearer'): Route => ({
     method, path: p, auth,
@@ -275,6 +277,8 @@ export function uploadRoutes(uploads: DocUploads): Route[] {
     }, 'none'),
 
     route('GET', 'v1/sign/download', (ctx, userId) => {
+      const shareId = shareHeaderOf(ctx);
+      if (shareId && shares) return replyOk(ctx, { downloadSign: uploads.downloadSign(shares.download(userId, shareId, ctx.url.searchParams.get('fileId') ?? '')) });
       const { node, space } = lib.readable(userId, ctx.url.searchParams.get('fileId') ?? '');
       if (node.type !== 'F') throw fail('notFound');
       if (!lib.permissionsIn(space, userId).downloadable) throw fail('forbidden');
