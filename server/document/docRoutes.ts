@@ -72,7 +72,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
 
   /** An entry reached through a share: the share's rights, and the share it is reached through. */
   const sharedItem = (node: DocNode, userId: string, shareId: string, rights: ShareRights) => ({
-    ...item(node, userId),
+    ...item(node, userId, lib.spaceHolding(node)),
     permissions: {
       readable: true, previewable: rights.previewable, downloadable: rights.downloadable, copyable: rights.downloadable,
       moveable: false, editable: false, onlineEditable: false, uploadable: false, deleteable: false, shareable: false, manageable: false,
