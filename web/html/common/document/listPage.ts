@@ -241,7 +241,8 @@ export function createListPage(deps: ListPageDeps) {
     if (record.operate === 'cancelShare' && record.item && !Array.isArray(record.item)) {
       return void cancelShare({ api, dialogs }, record.item, state.isShareType, () => void load(0));
     }
-    if (record.operate === 'download' && deps.downloads) {
+    // a version from the version dialog goes the same way, naming its version
+    if ((record.operate === 'download' || record.operate === 'downloadVersion') && deps.downloads) {
       return deps.downloads.download(Array.isArray(record.item) ? record.item : record.item ? [record.item] : []);
     }
     if (record.operate === 'shareSaveTo' && record.item) return saveShareTo(Array.isArray(record.item) ? record.item : [record.item]);
