@@ -17,6 +17,8 @@ import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
 import { documentRoutes } from './document/docRoutes.js';
+import { DocShareAccess } from './document/docShareAccess.js';
+import { DocShares } from './document/docShares.js';
 import { DocUploads, uploadControlRoutes, uploadRoutes } from './document/docUploads.js';
 import { defaultFixturesDir, loadFixtures, readJson } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
@@ -291,7 +293,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.coop, coopRoutes(coop));
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
-  router.mount(SERVICE_PATH.pan, documentRoutes(documents));
+  const docShares = new DocShares(documents);
+  router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));
   router.mount(SERVICE_PATH.ics, knowledgeRoutes(directory));
   router.mount(SERVICE_PATH.todo, todoRoutes(loadTodoFixtures(options.fixturesDir)));
   router.mount(SERVICE_PATH.special, businessRoutes(loadBusinessFixtures(options.fixturesDir)));
@@ -322,7 +325,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'schedules.json') as CalendarFixture);
   router.mount(SERVICE_PATH.calendar, calendar.routes);
   const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
-  router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads));
+  router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads, new DocShareAccess(documents, docShares)));
   const operations: OperationRecord[] = [];
   router.mount(SERVICE_PATH.logs, logRoutes(operations));
   router.mount(SERVICE_PATH.web, helpRoutes());

@@ -162,6 +162,11 @@ export class DocumentLibrary {
     return role ? ROLE_PERMISSIONS[role] : granted([]);
   }
 
+  /** The space an entry lies in, whoever asks: for entries reached another way (a share) than by a role. */
+  spaceHolding(node: DocNode): Space {
+    return this.spaces.get(node.spaceId)!;
+  }
+
   /** The user's rights on a node: the nearest grant along its path, else the space's role; an owner keeps all. */
   rightsOn(node: DocNode, userId: string): Permissions {
     const space = this.spaces.get(node.spaceId)!;

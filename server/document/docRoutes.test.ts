@@ -79,6 +79,14 @@ describe('listings', () => {
   });
 });
 
+describe('a share received', () => {
+  it('lists its resources from the sharer\'s space to a member only, with the share\'s rights', async () => {
+    const listed = await get('zhangsan', 'v1/shares/resources?shareId=s-2001');
+    expect(listed.data).toMatchObject([{ name: '个人笔记.txt', xShareId: 's-2001', shareWay: 2, permissions: { downloadable: true, deleteable: false } }]);
+    expect(await get('wangwu', 'v1/shares/resources?shareId=s-2001')).toMatchObject({ code: 404001, data: null });
+  });
+});
+
 describe('changes and their refusals', () => {
   it.each([
     ['预算.xlsx', 430031, '目标位置已存在同名文件或文件夹'],

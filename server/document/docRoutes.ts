@@ -13,6 +13,7 @@ import { DocCopies } from './docCopies.js';
 import { DocShares, type OutsideShare } from './docShares.js';
 import { DocVersions } from './docVersions.js';
 import { DocPermissions } from './docPermissions.js';
+import { DocShareAccess, shareHeaderOf, type ShareRights } from './docShareAccess.js';
 
 export const DOC_PAGE_MAX = 100;
 
@@ -38,10 +39,10 @@ function pageOf(ctx: RequestContext): { offset: number; limit: number } {
   return { offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 20, 1, DOC_PAGE_MAX) };
 }
 
-export function documentRoutes(lib: DocumentLibrary): Route[] {
+export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShares(lib)): Route[] {
   const versions = new DocVersions(lib);
   const copies = new DocCopies(lib);
-  const outsideShares = new DocShares(lib);
+  const shareAccess = new DocShareAccess(lib, outsideShares);
   const grants = new DocPermissions(lib);
   const hrefOf = (ctx: RequestContext, shareId: string) => `http://${ctx.req.headers.host ?? 'localhost'}/pan/share/${encodeURIComponent(shareId)}`;
   const shareAnswer = (ctx: RequestContext, s: OutsideShare) => ({
@@ -67,6 +68,16 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
     updatorBy: lib.userName(node.updatorId),
     permissions: lib.rightsOn(node, userId),
     ...spaceFields(space),
+  });
+
+  /** An entry reached through a share: the share's rights, and the share it is reached through. */
+  const sharedItem = (node: DocNode, userId: string, shareId: string, rights: ShareRights) => ({
+    ...item(node, userId, lib.spaceHolding(node)),
+    permissions: {
+      readable: true, previewable: rights.previewable, downloadable: rights.downloadable, copyable: rights.downloadable,
+      moveable: false, editable: false, onlineEditable: false, uploadable: false, deleteable: false, shareable: false, manageable: false,
+    },
+    xShareId: shareId, shareId, shareWay: lib.sharesOf(userId, 'mine').some((s) => s.id === shareId) ? 1 : 2,
   });
 
   const spaceRecord = (space: Space, userId: string) => ({
@@ -116,6 +127,12 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
 
     route('GET', 'v1/directories/:dirId/items', (ctx, userId) => {
       const { offset, limit } = pageOf(ctx);
+      const shareId = shareHeaderOf(ctx);
+      if (shareId) {
+        const { node, rights } = shareAccess.folder(userId, shareId, ctx.params.dirId);
+        const all = lib.sorted(lib.children(node.id), parseSort(ctx.url.searchParams.get('sortField')));
+        return replyOk(ctx, all.slice(offset, offset + limit).map((n) => sharedItem(n, userId, shareId, rights)), { total: all.length });
+      }
       const { items, total } = lib.list(userId, ctx.params.dirId, parseSort(ctx.url.searchParams.get('sortField')), offset, limit);
       replyOk(ctx, items.map((n) => item(n, userId)), { total });
     }),
@@ -213,6 +230,19 @@ export function documentRoutes(lib: DocumentLibrary): Route[] {
         updatedAt: record.openedAt,
         deleted: lib.isTrashed(node),
       })), { total });
+    }),
+    // before the share lists, whose way would take the word
+    route('GET', 'v1/shares/resources', (ctx, userId) => {
+      const shareId = ctx.url.searchParams.get('shareId') ?? '';
+      const { nodes, rights } = shareAccess.resources(userId, shareId);
+      replyOk(ctx, nodes.map((n) => sharedItem(n, userId, shareId, rights)), { total: nodes.length });
+    }),
+    route('POST', 'v1/shares/save', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const chosen = b.whole === true ? 'whole' as const
+        : (Array.isArray(b.shareResources) ? b.shareResources : []).map((r) => text((r as Record<string, unknown> | null)?.resourceId));
+      const saved = shareAccess.save(userId, text(b.shareVovaId), chosen, text(b.targetDirId));
+      replyOk(ctx, saved.map((n) => item(n, userId)));
     }),
     route('GET', 'v1/shares/:way', (ctx, userId) => {
       const way = ctx.params.way === '1' ? 'mine' : ctx.params.way === '2' ? 'received' : undefined;

@@ -176,8 +176,13 @@ export class DocShares {
       throw shareFail('wrongCode');
     }
     share.wrongTries = 0;
-    if (share.expireDate && share.expireDate < localDay(this.now())) throw shareFail('expired');
+    if (this.isExpired(share)) throw shareFail('expired');
     return share;
+  }
+
+  /** Past its last day. */
+  isExpired(share: OutsideShare): boolean {
+    return !!share.expireDate && share.expireDate < localDay(this.now());
   }
 
   /** Counts one download (or preview) of an opened share, refused beyond its limit. */

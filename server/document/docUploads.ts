@@ -15,6 +15,8 @@ import type { RequestContext, Route } from '../http/types.js';
 import { userOf } from '../uam/routes.js';
 import { DocError, type DocNode, type DocumentLibrary, fail } from './docLibrary.js';
 import { PartJoin } from './partJoin.js';
+import { DocVersions } from './docVersions.js';
+import { type DocShareAccess, shareHeaderOf } from './docShareAccess.js';
 
 export const UPLOAD_CODE = {
   contentHeld: [430033, '文件已存在，无需上传'],
@@ -89,10 +91,12 @@ export class DocUploads {
     return { partNum, partUploadUrl: `${this.base()}v1/${target}?expires=${expires}&sign=${this.mac(target, expires)}` };
   }
 
-  downloadSign(node: DocNode): string {
+  /** A signed address of the file's content, or of one of its history versions. */
+  downloadSign(node: DocNode, versionId?: string): string {
     const expires = this.now() + SIGN_LIFETIME_MS;
     const target = `content/${node.id}`;
-    return `${this.base()}v1/${target}?expires=${expires}&sign=${this.mac(target, expires)}`;
+    const version = versionId ? `&version=${encodeURIComponent(versionId)}` : '';
+    return `${this.base()}v1/${target}?expires=${expires}${version}&sign=${this.mac(contentTarget(node.id, versionId), expires)}`;
   }
 
   /** True when the address carries a valid, unexpired signature for the target. */
@@ -172,10 +176,15 @@ function etagList(v: unknown): Array<{ partNum: number; etag: string }> {
   return v.map((e) => ({ partNum: Number((e as { partNum?: unknown })?.partNum), etag: text((e as { etag?: unknown })?.etag) }));
 }
 
+/** What a content address's signature covers: the file, and the version when one is named. */
+const contentTarget = (fileId: string, versionId?: string | null) => (versionId ? `content/${fileId}@${versionId}` : `content/${fileId}`);
+
 const partsOf = (size: number) => Math.max(1, Math.ceil(size / 5_242_880));
 
-export function uploadRoutes(uploads: DocUploads): Route[] {
+/** `shares` lets a member of a share download its files through it. */
+export function uploadRoutes(uploads: DocUploads, shares?: DocShareAccess): Route[] {
   const { lib } = uploads;
+  const versions = new DocVersions(lib);
   const route = (method: Route['method'], p: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, auth: Route['auth'] = 'bearer'): Route => ({
     method, path: p, auth,
     handler: async (ctx) => {
@@ -275,17 +284,26 @@ export function uploadRoutes(uploads: DocUploads): Route[] {
     }, 'none'),
 
     route('GET', 'v1/sign/download', (ctx, userId) => {
+      const shareId = shareHeaderOf(ctx);
+      if (shareId && shares) return replyOk(ctx, { downloadSign: uploads.downloadSign(shares.download(userId, shareId, ctx.url.searchParams.get('fileId') ?? '')) });
       const { node, space } = lib.readable(userId, ctx.url.searchParams.get('fileId') ?? '');
       if (node.type !== 'F') throw fail('notFound');
       if (!lib.permissionsIn(space, userId).downloadable) throw fail('forbidden');
       replyOk(ctx, { downloadSign: uploads.downloadSign(node) });
     }),
+    // a history version's content: the reader's rights on the file decide, as for the file itself
+    route('GET', 'v1/versions/:versionId/download', (ctx, userId) => {
+      const { node, versionId } = versions.downloadable(userId, ctx.url.searchParams.get('fileId') ?? '', ctx.params.versionId);
+      replyOk(ctx, { downloadSign: uploads.downloadSign(node, versionId) });
+    }),
     route('GET', 'v1/content/:fileId', async (ctx) => {
       const node = lib.node(ctx.params.fileId);
-      if (!uploads.signed(`content/${ctx.params.fileId}`, ctx.url) || !node || node.type !== 'F') throw fail('forbidden', 403);
-      const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': String(node.size) };
+      const versionId = ctx.url.searchParams.get('version');
+      if (!uploads.signed(contentTarget(ctx.params.fileId, versionId), ctx.url) || !node || node.type !== 'F') throw fail('forbidden', 403);
+      const stored = versionId ? versions.stored(node, versionId) : { size: node.size, content: node.content };
+      const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': String(stored.size) };
       ctx.res.writeHead(200, headers);
-      const source = node.content ? fs.createReadStream(node.content.path) : Readable.from([Buffer.alloc(node.size)]);
+      const source = stored.content ? fs.createReadStream(stored.content.path) : Readable.from([Buffer.alloc(stored.size)]);
       // a test's fault may pause or cut the body part-way
       const sent = ctx.bodyFault ? pipeline(source, withBodyFault(ctx.bodyFault, ctx.res), ctx.res) : pipeline(source, ctx.res);
       await sent.catch(() => ctx.res.destroy());

@@ -86,3 +86,25 @@ describe('rights', () => {
     expect(() => versions.list('u004', file.id)).toThrow('文件或文件夹不存在或已被删除');
   });
 });
+
+describe('a version fetched for download', () => {
+  it('names the file itself for the current version and the stored content for a history one', () => {
+    store('one', 1);
+    const file = store('two', 2);
+    const [current, v1] = versions.list('u002', file.id);
+    expect(versions.downloadable('u002', file.id, current.versionId)).toEqual({ node: file });
+    const old = versions.downloadable('u002', file.id, v1.versionId);
+    expect(old.versionId).toBe(v1.versionId);
+    expect(versions.stored(file, old.versionId!)).toMatchObject({ size: 1, content: content('one') });
+  });
+
+  it.each([
+    ['a version the file does not have', 'u002', 'nope', '历史版本不存在'],
+    ['a reader outside the team', 'u004', 'v1', '文件或文件夹不存在或已被删除'],
+  ])('refuses %s', (_case, userId, which, message) => {
+    store('one', 1);
+    const file = store('two', 2);
+    const versionId = which === 'v1' ? versions.list('u001', file.id)[1].versionId : which;
+    expect(() => versions.downloadable(userId, file.id, versionId)).toThrow(message);
+  });
+});

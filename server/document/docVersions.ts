@@ -61,6 +61,23 @@ export class DocVersions {
     state.history = state.history.filter((v) => v !== entry);
   }
 
+  /**
+   * The file and the version a reader with the download right may fetch; the current version's id names the
+   * file itself (no version then).
+   */
+  downloadable(userId: string, fileId: string, versionId: string): { node: DocNode; versionId?: string } {
+    const { node, space } = this.lib.readable(userId, fileId);
+    if (node.type !== 'F') throw fail('notFound');
+    if (!this.lib.permissionsIn(space, userId).downloadable) throw fail('forbidden');
+    if (versionId === `${node.id}.v${versionsOf(node).version}`) return { node };
+    return { node, versionId: this.entry(node, versionId).versionId };
+  }
+
+  /** A history version's size and content, for the signed address that names it. */
+  stored(node: DocNode, versionId: string): Pick<VersionEntry, 'size' | 'content'> {
+    return this.entry(node, versionId);
+  }
+
   /** A history version (the current one is not among them). */
   private entry(node: DocNode, versionId: string): VersionEntry {
     const found = versionsOf(node).history.find((v) => v.versionId === versionId);

@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { signIn } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
+import { documentSeed } from './support/documentSeed.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
 
@@ -38,25 +38,14 @@ const tree = (): string[] => fs.readdirSync(downloads, { recursive: true }).map(
 
 /** The service's own content for the walk: a file at the root and a folder with a subfolder and an empty one. */
 async function seed() {
-  const { server } = signedIn;
-  const token = (await signIn(server, 'zhangsan')).access_token;
-  const call = async (p: string, body?: unknown) => ((await (await fetch(`${server.baseUrl}pan/${p}`, {
-    method: body ? 'POST' : 'GET', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: body ? JSON.stringify(body) : undefined,
-  })).json()) as { data: { id: string; rootId: string } }).data;
-  const rootId = (await call('v1/principals/info?code=user')).rootId;
-  // one signed address, the content, then the commit with its ETag and digest
-  const put = async (dirId: string, name: string, content: Buffer) => {
-    const signed = await call('v1/sign/upload', { name, size: content.length, dirId }) as unknown as { uploadId: string; uploadUrl: string };
-    const etag = (await fetch(signed.uploadUrl, { method: 'PUT', body: content })).headers.get('etag');
-    const fileHash = crypto.createHash('md5').update(content).digest('hex') + String(content.length);
-    await call('v1/sign/upload/commit', { uploadId: signed.uploadId, ondup: false, dirId, name, size: content.length, fileHash, etag });
-  };
-  await put(rootId, REPORT, bytes[REPORT]);
-  const folder = await call('v1/directories/create', { parentId: rootId, name: FOLDER });
-  const pictures = await call('v1/directories/create', { parentId: folder.id, name: '图片' });
-  await call('v1/directories/create', { parentId: folder.id, name: '空' });
-  await put(folder.id, 'a.txt', bytes['a.txt']);
-  await put(pictures.id, 'b.bin', bytes['图片/b.bin']);
+  const lib = await documentSeed(signedIn.server, 'zhangsan');
+  const rootId = await lib.rootId();
+  await lib.put(rootId, REPORT, bytes[REPORT]);
+  const folder = await lib.folder(rootId, FOLDER);
+  const pictures = await lib.folder(folder.id, '图片');
+  await lib.folder(folder.id, '空');
+  await lib.put(folder.id, 'a.txt', bytes['a.txt']);
+  await lib.put(pictures.id, 'b.bin', bytes['图片/b.bin']);
 }
 
 test.beforeAll(async () => {

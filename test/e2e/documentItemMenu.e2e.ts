@@ -1,10 +1,13 @@
 // The item menu of the documents tab. A file's history versions: a file replaced twice lists V3 "当前", V2
 // and V1 under "历史版本"; restoring V1 brings its content back; keeping fewer versions than listed asks
-// first, and a number out of range is refused. The recycle bin: "恢复" puts an entry back, "立即删除" ends it.
+// first, and a number out of range is refused; a history version's "下载" brings that version's bytes into the
+// download folder through the transfer list. The recycle bin: "恢复" puts an entry back, "立即删除" ends it.
 // The header's menu renames the folder shown, and its "删除" returns to the parent. The search's
 // "更新人/创建者" and "最近7天" find exactly what that person changed in the last seven days. The batch bar
 // deletes a selection, and in the recycle bin restores it or deletes it for good.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -17,7 +20,8 @@ import { shotsDir } from './support/shots.js';
 const SHOTS = shotsDir;
 const FILE = '版本说明.txt';
 
-const signedIn = useSignedInHome('zhangsan');
+const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'doc-versions-'));
+const signedIn = useSignedInHome('zhangsan', { env: { XDG_DOWNLOAD_DIR: downloads } });
 let home: Page;
 test.setTimeout(120_000);
 
@@ -47,6 +51,7 @@ async function rowMenu(version: number) {
 }
 
 test.beforeAll(() => { home = signedIn.home; });
+test.afterAll(() => fs.rmSync(downloads, { recursive: true, force: true }));
 
 test('a file replaced twice lists V3 "当前", V2 and V1, and restoring V1 brings its content back', async () => {
   await home.getByTestId('home-tab-DocumentView').click();
@@ -76,6 +81,14 @@ test('a file replaced twice lists V3 "当前", V2 and V1, and restoring V1 bring
   await expect(versionsShown()).toHaveText(['V4当前', 'V3', 'V2', 'V1']);
   await expect(modal().getByTestId('version-row-4')).toContainText('还原');
   expect((await find(FILE)).md5).toBe(md5('first words'));
+});
+
+test('a history version\'s "下载" brings that version\'s content through the transfer list', async () => {
+  const menu = await rowMenu(2);
+  await menu.getByTestId('version-download').click();
+  await expect(home.getByTestId(`download-${FILE}`).getByTestId('transfer-state')).toHaveText('已完成');
+  await shot('versions-downloaded.png');
+  expect(fs.readFileSync(path.join(downloads, FILE), 'utf8')).toBe('second words');
 });
 
 test('"保留最近" 1 asks first and deletes the older versions; 10000 is refused', async () => {

@@ -85,6 +85,25 @@ describe('a file download', () => {
   });
 });
 
+describe('a version download', () => {
+  it('brings the history version\'s bytes, and its signed address covers the version it names', async () => {
+    const name = `v-${crypto.randomUUID()}.bin`;
+    const [first, second] = [crypto.randomBytes(50_000), crypto.randomBytes(60_000)];
+    const id = await put(rootId, name, first);
+    const local = path.join(dir, crypto.randomUUID());
+    fs.writeFileSync(local, second);
+    await uploadDocFile({ owner: 'u001', panUri: `${server.baseUrl}pan`, token, filePath: local, dirId: rootId, fileName: name, ondup: true, headers: {} },
+      () => undefined, new AbortController().signal, { records: null, sleep: async () => undefined, log: () => undefined });
+    const get = async (p: string) => ((await (await fetch(`${server.baseUrl}pan/${p}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: any }).data;
+    const [current, v1] = (await get(`v1/files/${id}/versions?offset=0&limit=20`)) as Array<{ versionId: string }>;
+    expect(fs.readFileSync((await save({ id, type: 'F', name: 'old.bin', versionId: v1.versionId })).savePath).equals(first)).toBe(true);
+    expect(fs.readFileSync((await save({ id, type: 'F', name: 'now.bin', versionId: current.versionId })).savePath).equals(second)).toBe(true);
+    // the file's own address does not open a version
+    const sign = (await get(`v1/sign/download?fileId=${id}`)).downloadSign as string;
+    expect((await fetch(`${sign}&version=${encodeURIComponent(v1.versionId)}`)).status).toBe(403);
+  });
+});
+
 describe('a folder download', () => {
   let folderId: string;
   let files: Record<string, Buffer>;

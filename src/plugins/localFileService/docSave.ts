@@ -21,6 +21,8 @@ export interface DocSaveArgs {
   type: 'F' | 'D';
   name: string;
   headers: Record<string, string>;
+  /** A history version of the file, instead of its current content. */
+  versionId?: string;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -30,7 +32,8 @@ export function parseDocSave(d: Record<string, unknown>): DocSaveArgs {
   const args = { docUri: text(d.docUri) || text(d.panUri), token: text(d.token), id: text(d.id), name: text(d.name), headers: shareHeaders(d.headers) };
   if (!args.docUri || !args.token || !args.id || !type) throw new TransferError(400, 'docUri, token, id and type are required');
   requireHttpUrl(args.docUri);
-  return { ...args, type };
+  const versionId = text(d.versionId);
+  return { ...args, type, ...(versionId && type === 'F' ? { versionId } : {}) };
 }
 
 /** A file of a walked folder: its id, size and local names below the folder. */
@@ -65,9 +68,11 @@ class DocReader {
     return { data: envelope.data as T, total: envelope.total };
   }
 
-  /** The signed address of a file's content. */
-  async contentOf(fileId: string): Promise<string> {
-    const { data } = await this.get<{ downloadSign?: unknown }>(`v1/sign/download?fileId=${encodeURIComponent(fileId)}`);
+  /** The signed address of a file's content, or of the version's. */
+  async contentOf(fileId: string, versionId?: string): Promise<string> {
+    const fileParam = `fileId=${encodeURIComponent(fileId)}`;
+    const { data } = await this.get<{ downloadSign?: unknown }>(versionId
+      ? `v1/versions/${encodeURIComponent(versionId)}/download?${fileParam}` : `v1/sign/download?${fileParam}`);
     const sign = text(data?.downloadSign);
     if (!sign) throw new TransferError(500, 'no download address');
     return new URL(sign, this.base).href;
@@ -127,7 +132,7 @@ export async function runDocSave(
   journal.add(staged);
   try {
     if (args.type === 'F') {
-      const url = await reader.contentOf(args.id);
+      const url = await reader.contentOf(args.id, args.versionId);
       const file = joinInside(staged, [name]);
       await downloadFile({ url, filePath: file, headers: {} }, onProgress, signal, journal);
       const savePath = await placeFile(file, downloadDir, name);

@@ -3,9 +3,10 @@
 import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
-export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'authorize' | 'delete' | 'recover' | 'recycleDelete';
+export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'authorize' | 'delete' | 'recover' | 'recycleDelete'
+  | 'open' | 'receivedShareSaveTo' | 'receivedShareDownload' | 'shareSaveTo';
 /** The entries the list hosting the menu carries out. */
-export type HostOperate = 'rename' | 'delete';
+export type HostOperate = 'rename' | 'delete' | 'open';
 
 export interface MenuEntry {
   text: string;
@@ -26,6 +27,10 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   delete: { text: '删除', operate: 'delete' },
   recover: { text: '恢复', operate: 'recover' },
   recycleDelete: { text: '立即删除', operate: 'recycleDelete' },
+  open: { text: '查看', operate: 'open' },
+  receivedShareSaveTo: { text: '转存至', operate: 'receivedShareSaveTo' },
+  receivedShareDownload: { text: '下载', operate: 'receivedShareDownload' },
+  shareSaveTo: { text: '转存至', operate: 'shareSaveTo' },
 };
 
 const EDIT_SHARE: MenuEntry = { text: '编辑共享', operate: 'share' };
@@ -44,9 +49,19 @@ export interface MenuContext {
   isShareType?: string;
 }
 
+/** A share's own rights, where the record carries them, decide too. */
+const shareGrants = (item: DocumentItem, flag: 'downloadable') => !item.operationPerm || !!item.operationPerm[flag];
+
 /** A share record on the share lists: 1 expired, -1 invalid (its entry is gone). A received one is deleted, not cancelled. */
-function shareEntries(item: DocumentItem, isShareType: string): MenuEntry[] {
-  if (isShareType !== 'myShare') return item.status === -1 ? [DELETE_SHARE] : [ENTRY.copyShareVova, DELETE_SHARE];
+function shareEntries(item: DocumentItem, context: MenuContext): MenuEntry[] {
+  if (context.isShareType !== 'myShare') {
+    if (item.status === -1 || item.status === 1) return [DELETE_SHARE];
+    const downloadable = shareGrants(item, 'downloadable');
+    return [
+      ENTRY.open, ENTRY.copyShareVova, ...(downloadable ? [ENTRY.receivedShareSaveTo] : []),
+      ...(downloadable && context.canDownload ? [ENTRY.receivedShareDownload] : []), DELETE_SHARE,
+    ];
+  }
   if (item.status === -1) return [ENTRY.cancelShare];
   if (item.status === 1) return [EDIT_SHARE, ENTRY.cancelShare];
   return [ENTRY.copyShareVova, EDIT_SHARE, ENTRY.cancelShare];
@@ -57,7 +72,16 @@ const isSpaceRecord = (item: DocumentItem) => item.rootId !== undefined || (!!it
 
 /** The entries for the item, in menu order; none for spaces (the files and folders inside them carry `groupId` too). */
 export function contextMenuEntries(item: DocumentItem, context: MenuContext): MenuEntry[] {
-  if (context.isShareType === 'myShare' || context.isShareType === 'receivedShare') return shareEntries(item, context.isShareType);
+  if (context.isShareType === 'myShare' || context.isShareType === 'receivedShare') return shareEntries(item, context);
+  // an entry of a share someone else made, opened: look inside, download, save a copy
+  if (item.xShareId && item.shareWay !== 1) {
+    const rights = item.permissions ?? {};
+    return [
+      ...(item.type === 'D' && rights.readable ? [ENTRY.open] : []),
+      ...(rights.downloadable && context.canDownload ? [ENTRY.download] : []),
+      ...(rights.copyable ? [ENTRY.shareSaveTo] : []),
+    ];
+  }
   if (typeof item.trashTypeNum === 'number') {
     return item.creatorId === context.userId ? [ENTRY.recover, ENTRY.recycleDelete] : [ENTRY.recover];
   }

@@ -32,14 +32,18 @@ function kit() {
 const file: DocumentItem = { id: 'f1', name: 'plan.docx', type: 'F', size: 2048 };
 
 describe('a download in the list', () => {
-  it('asks the service for each item, files and folders alike, with the share of a received item', () => {
+  it('asks the service for each item, files and folders alike, with the share of a received item and the version of a version', () => {
     const k = kit();
-    k.downloads.download([file, { id: 'd1', name: 'Reports', type: 'DIRECTORY' as DocumentItem['type'], shareId: 's9' }, { id: 'x', name: 'odd', type: 'X' as DocumentItem['type'] }]);
+    k.downloads.download([
+      file, { id: 'd1', name: 'Reports', type: 'DIRECTORY' as DocumentItem['type'], shareId: 's9' }, { id: 'x', name: 'odd', type: 'X' as DocumentItem['type'] },
+      { ...file, versionId: 'f1.v2' },
+    ]);
     expect(k.jobs.map((j) => j.args)).toEqual([
       { docUri: 'http://pan.test/pan', token: 't1', id: 'f1', type: 'F', name: 'plan.docx', headers: {} },
       { docUri: 'http://pan.test/pan', token: 't1', id: 'd1', type: 'D', name: 'Reports', headers: { 'x-share-id': 's9' } },
+      { docUri: 'http://pan.test/pan', token: 't1', id: 'f1', type: 'F', name: 'plan.docx', headers: {}, versionId: 'f1.v2' },
     ]);
-    expect(k.list.running.map((t) => [t.name, t.state, t.transType])).toEqual([['Reports', 'waitting', 'download'], ['plan.docx', 'waitting', 'download']]);
+    expect(k.list.running.map((t) => [t.name, t.state, t.transType])).toEqual([['plan.docx', 'waitting', 'download'], ['Reports', 'waitting', 'download'], ['plan.docx', 'waitting', 'download']]);
   });
 
   it('shows its progress, then its end; a report of 100 waits for the end', () => {

@@ -63,7 +63,7 @@ export function createDocDownloads(deps: DocDownloadsDeps) {
     const launch = () => {
       handle = deps.transfer.docSave({
         docUri: deps.panServerUrl(), token: deps.accessToken(), id: item.id, type, name: item.name,
-        headers: task.shareId ? { 'x-share-id': task.shareId } : {},
+        headers: task.shareId ? { 'x-share-id': task.shareId } : {}, ...(item.versionId ? { versionId: item.versionId } : {}),
       }, {
         progress(percent, data) {
           if (task.state === 'cancel') return;

@@ -73,6 +73,8 @@ export interface DocumentItem {
   dirId?: string;
   /** The local copy of a document opened for editing. */
   localPath?: string;
+  /** A history version of the file handed on from the version dialog. */
+  versionId?: string;
   // added when the listing is loaded
   extension?: string;
   canOnlineEdit?: boolean;

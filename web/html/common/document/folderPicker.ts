@@ -29,7 +29,7 @@ export function destinationLine(entry: PickerEntry): string {
 export function createFolderPicker(deps: FolderPickerDeps) {
   const state = reactive({
     visible: false,
-    moveType: 'move' as 'move' | 'copy',
+    moveType: 'move' as 'move' | 'copy' | 'shareSave',
     moving: [] as DocumentItem[],
     navigation: [] as PickerEntry[],
     selected: null as PickerEntry | null,
@@ -83,7 +83,7 @@ export function createFolderPicker(deps: FolderPickerDeps) {
 
   return {
     state,
-    async open(moving: DocumentItem[], onConfirm: (target: PickerEntry) => void, moveType: 'move' | 'copy' = 'move') {
+    async open(moving: DocumentItem[], onConfirm: (target: PickerEntry) => void, moveType: 'move' | 'copy' | 'shareSave' = 'move') {
       done = onConfirm;
       Object.assign(state, { moveType, moving: [...moving], paths: [], list: [], target: null, distName: '', emptyText: '暂无数据', visible: true });
       try {

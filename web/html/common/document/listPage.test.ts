@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { breadcrumbView } from './breadcrumb.js';
-import { breadcrumbAfterOpen, createListPage } from './listPage.js';
+import type { DocumentItem } from './docItem.js';
+import { breadcrumbAfterOpen, createListPage, type ListPageDeps } from './listPage.js';
 import type { NavNode } from './navigationTree.js';
 import { doc, docDoubles } from './testing/tableKit.js';
 import type { Scripted, SentRequest } from './testing/fakeDocHttp.js';
@@ -16,11 +17,13 @@ function pageWith(answer: (r: SentRequest) => Scripted = (r) => {
 }) {
   const doubles = docDoubles(answer);
   const notBuilt: string[] = [];
+  const picked: Array<{ moveType?: string; pick: (target: DocumentItem) => void }> = [];
+  const picker = { open: async (_items: DocumentItem[], pick: (target: DocumentItem) => void, moveType?: string) => void picked.push({ moveType, pick }) };
   const page = createListPage({
     emitId: 'p1', api: doubles.api, facade: doubles.facade, copies: doubles.copies, downloads: null, store: doubles.store, dialogs: doubles.dialogs, bus: doubles.bus,
-    notBuilt: () => notBuilt.push('x'), isSynced: () => false, log: () => undefined,
+    picker: picker as unknown as ListPageDeps['picker'], notBuilt: () => notBuilt.push('x'), isSynced: () => false, log: () => undefined,
   });
-  return { ...doubles, page, notBuilt, asked: () => doubles.sent.map((r) => [r.url.replace(/^.*\/pan\//, ''), r.data]) };
+  return { ...doubles, page, notBuilt, picked, asked: () => doubles.sent.map((r) => [r.url.replace(/^.*\/pan\//, ''), r.data]) };
 }
 
 describe('listing in pages', () => {
@@ -133,6 +136,42 @@ describe('the breadcrumb and the history', () => {
     // the breadcrumb's own folder: recorded by the page
     kit.page.gotoFolder(doc('A', 'D'), false);
     expect(kit.page.state.canForward).toBe(false);
+  });
+});
+
+describe('a share received, opened and saved', () => {
+  const received: NavNode = { code: 'receivedShare', id: '', name: '共享给我' };
+  const shareReply = (r: SentRequest): Scripted => (r.url.includes('shares/resources')
+    ? { reply: { code: 200, data: [{ id: 'd1', name: '资料', type: 'D', xShareId: 's9', shareWay: 2 }], total: 1 } }
+    : r.url.includes('shares/save') ? { reply: { code: 403, message: '没有权限执行该操作' } }
+    : { reply: { code: 200, data: [], total: 0 } });
+
+  it('lists the share\'s resources, and its folders through the share', async () => {
+    const kit = pageWith(shareReply);
+    kit.page.openNav(received);
+    await flush();
+    kit.page.gotoFolder({ id: 's9', name: '周报共享', shareId: 's9', resourceType: 'D' } as DocumentItem, false);
+    await flush();
+    expect(kit.page.state).toMatchObject({ isSharePage: false, isShareOpen: true });
+    expect(kit.page.state.listInfo.list[0]).toMatchObject({ id: 'd1', shareId: 's9', xShareId: 's9' });
+    kit.page.gotoFolder(kit.page.state.listInfo.list[0], false);
+    await flush();
+    const last = kit.sent.at(-1)!;
+    expect([last.url.replace(/^.*\/pan\//, ''), last.options.xShareId]).toEqual(['v1/directories/d1/items', 's9']);
+    expect(kit.notBuilt).toEqual([]);
+  });
+
+  it('saves a share record whole into the folder picked, and shows a refusal', async () => {
+    const kit = pageWith(shareReply);
+    kit.page.openNav(received);
+    await flush();
+    kit.bus.emit('operate', { operate: 'shareSaveTo', item: [{ id: 's9', name: '周报共享' } as DocumentItem], emitId: 'p1' });
+    expect(kit.picked.map((p) => p.moveType)).toEqual(['shareSave']);
+    kit.picked[0].pick({ id: 'mine' } as DocumentItem);
+    await flush();
+    const save = kit.sent.at(-1)!;
+    expect([save.data, save.options.xShareId]).toEqual([{ shareVovaId: 's9', targetDirId: 'mine', whole: true }, 's9']);
+    expect(kit.notices).toEqual(['没有权限执行该操作']);
   });
 });
 

@@ -14,6 +14,8 @@ import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
 import { cancelShare } from './share/shareCancel.js';
 import type { DocDownloads } from './docDownloads.js';
+import type { FolderPicker } from './folderPicker.js';
+import { saveShare, shareResources, type ShareSaveApi } from './share/receivedShare.js';
 
 export const PAGE_SIZE = 20;
 
@@ -25,7 +27,9 @@ export interface FolderSnapshot extends DocumentItem {
 
 export interface ListPageDeps {
   emitId: string;
-  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'>;
+  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'> & ShareSaveApi;
+  /** Where a share's entries are saved to. */
+  picker: Pick<FolderPicker, 'open'>;
   facade: Pick<DocFacade, 'getTrashList' | 'moveResources'>;
   copies: Pick<CopyTask, 'start'>;
   /** Downloads through the local transfer service; null outside the desktop client. */
@@ -65,6 +69,8 @@ export function createListPage(deps: ListPageDeps) {
     listInfo: { list: [], total: 0 } as ListInfo,
     showAsList: true,
     isSharePage: false,
+    /** The list shows what a share holds. */
+    isShareOpen: false,
     isShareType: '',
     sortText: 'name asc',
     /** A page of the listing is on its way. */
@@ -92,6 +98,10 @@ export function createListPage(deps: ListPageDeps) {
     if (Array.isArray(dir.listInfo)) {
       const spaces = (dir.listInfo as DocumentItem[]).map(spaceRow);
       return Promise.resolve({ list: spaces, total: spaces.length });
+    }
+    // a share opened from the share lists: its resources
+    if (dir.shareId && String(dir.id) === String(dir.shareId)) {
+      return shareResources(api, String(dir.shareId)).then((list) => ({ list: complete(list), total: list.length }));
     }
     if (dir.code === 'recent') return envelope((ok, fail) => api.getRecentUseList(sortField, PAGE_SIZE, Math.floor(offset / PAGE_SIZE) + 1, ok, fail));
     if (dir.code === 'recycle') {
@@ -132,6 +142,7 @@ export function createListPage(deps: ListPageDeps) {
     state.paths = paths;
     state.isSharePage = !!dir.code && dir.code in SHARE_WAY;
     state.isShareType = state.isSharePage ? String(dir.code) : '';
+    state.isShareOpen = !!(dir.xShareId || dir.shareId);
     state.sortText = store.getCurrentSortInfo(sortKind()) ?? defaultSortText(dir.code);
     store.setBreadcrumb({ id: deps.emitId, paths });
     refreshHistory();
@@ -153,7 +164,6 @@ export function createListPage(deps: ListPageDeps) {
    * its breadcrumb), otherwise the page records it.
    */
   const gotoFolder = (item: DocumentItem, pushed = true) => {
-    if (state.isSharePage && item.shareId) return deps.notBuilt();
     const paths = breadcrumbAfterOpen(state.paths, item);
     const val = snapshot(item, paths);
     if (pushed) store.replaceBackState({ id: deps.emitId, val });
@@ -204,6 +214,19 @@ export function createListPage(deps: ListPageDeps) {
       .finally(() => void load(0));
   };
 
+  /** A share record of the lists is saved whole; entries of an opened share through the share shown. */
+  const saveShareTo = (items: DocumentItem[]) => {
+    const shown = state.currentDirInfo;
+    const choice = state.isSharePage
+      ? { shareId: String(items[0]?.id ?? ''), resources: 'whole' as const }
+      : { shareId: String(shown.xShareId || shown.shareId || items[0]?.xShareId || ''), resources: items };
+    if (!choice.shareId) return;
+    void deps.picker.open(items, (target) => saveShare(api, choice, String(target.id)).then(
+      () => dialogs.toast('转存成功'),
+      (message) => dialogs.toast(message),
+    ), 'shareSave');
+  };
+
   const onOperate = (record: OperateRecord) => {
     if (record.emitId !== deps.emitId) return;
     if ((record.operate === 'trashRestore' || record.operate === 'trashDelete') && record.ids?.length) {
@@ -218,9 +241,11 @@ export function createListPage(deps: ListPageDeps) {
     if (record.operate === 'cancelShare' && record.item && !Array.isArray(record.item)) {
       return void cancelShare({ api, dialogs }, record.item, state.isShareType, () => void load(0));
     }
-    if (record.operate === 'download' && deps.downloads) {
+    // a version from the version dialog goes the same way, naming its version
+    if ((record.operate === 'download' || record.operate === 'downloadVersion') && deps.downloads) {
       return deps.downloads.download(Array.isArray(record.item) ? record.item : record.item ? [record.item] : []);
     }
+    if (record.operate === 'shareSaveTo' && record.item) return saveShareTo(Array.isArray(record.item) ? record.item : [record.item]);
     if (record.operate === 'copyTo' && record.targetId) {
       const items = Array.isArray(record.item) ? record.item : record.item ? [record.item] : [];
       return void deps.copies.start(items, record.targetId.id).finally(() => void load(0));

@@ -194,8 +194,11 @@ describe('the entries of an item\'s menu', () => {
     ['a share the user made', item({ status: 0 }), { ...inClient, isShareType: 'myShare' }, ['复制链接', '编辑共享', '取消共享']],
     ['a share the user made, expired', item({ status: 1 }), { ...inClient, isShareType: 'myShare' }, ['编辑共享', '取消共享']],
     ['a share the user made whose entry is gone', item({ status: -1 }), { ...inClient, isShareType: 'myShare' }, ['取消共享']],
-    ['a share received', item({ status: 0 }), { ...inClient, isShareType: 'receivedShare' }, ['复制链接', '删除共享']],
-    ['a share received, expired', item({ status: 1 }), { ...inClient, isShareType: 'receivedShare' }, ['复制链接', '删除共享']],
+    ['a share received', item({ status: 0 }), { ...inClient, canDownload: true, isShareType: 'receivedShare' }, ['查看', '复制链接', '转存至', '下载', '删除共享']],
+    ['a share received that allows no download', item({ status: 0, operationPerm: { downloadable: false } }), { ...inClient, isShareType: 'receivedShare' }, ['查看', '复制链接', '删除共享']],
+    ['a share received, expired', item({ status: 1 }), { ...inClient, isShareType: 'receivedShare' }, ['删除共享']],
+    ['a folder of a share received, opened', item({ type: 'D', xShareId: 's1', shareWay: 2, permissions: { readable: true, downloadable: true, copyable: true } }), { ...inClient, canDownload: true }, ['查看', '下载', '转存至']],
+    ['a file of a share received, opened, download refused', item({ xShareId: 's1', shareWay: 2, permissions: { readable: true } }), inClient, []],
     ['a share received whose entry is gone', item({ status: -1 }), { ...inClient, isShareType: 'receivedShare' }, ['删除共享']],
   ])('%s', (_name, it_, context, texts) => {
     expect(contextMenuEntries(it_, context).map((e) => e.text)).toEqual(texts);
