@@ -256,7 +256,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
           creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
           href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}), ...shareSettings(outsideShares.find(s.id)),
           // a share whose entry is gone is invalid
-          status: node && !lib.isTrashed(node) ? s.status : -1,
+          status: node && !lib.isTrashed(node) ? outsideShares.listedStatus(s.id, s.status) : -1,
         };
       }), { total: shares.length });
     }),

@@ -103,6 +103,17 @@ describe('opening an outside share', () => {
     expect(() => shares.open(s.id, 'ab12')).toThrow('共享已过期');
   });
 
+  it('is listed as valid (-2) through its last day and as expired (1) after it', () => {
+    const s = shares.create('u001', body());
+    const listed = () => shares.listedStatus(s.id, lib.sharesOf('u001', 'mine')[0].status);
+    clock = new Date(2026, 5, 8, 23, 59).getTime();
+    expect(listed()).toBe(-2);
+    clock = new Date(2026, 5, 9, 0, 1).getTime();
+    expect(listed()).toBe(1);
+    const forever = shares.create('u001', body({ days: 0, expireDate: '' }));
+    expect(shares.listedStatus(forever.id, 0)).toBe(0);
+  });
+
   it('counts downloads up to the limit; a right not given allows none', () => {
     const s = shares.create('u001', body({ downloadLimit: 2 }));
     shares.count(s, 'download');

@@ -185,6 +185,12 @@ export class DocShares {
     return !!share.expireDate && share.expireDate < localDay(this.now());
   }
 
+  /** The status a share list shows: expired (1) once past its last day, else the one stored at its making. */
+  listedStatus(shareId: string, stored: number): number {
+    const share = this.find(shareId);
+    return share && this.isExpired(share) ? 1 : stored;
+  }
+
   /** Counts one download (or preview) of an opened share, refused beyond its limit. */
   count(share: OutsideShare, what: 'download' | 'preview'): void {
     const limit = what === 'download' ? share.downloadLimit : share.previewLimit;
