@@ -475,6 +475,11 @@ export class CoopModel {
     }
   }
 
+  /** Tells the space's other members that the task changed, for a change kept beside the task. */
+  announceTask(userId: string, task: Task): void {
+    this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
+  }
+
   /** One task, for a member of its space only. */
   taskRecord(taskId: string, userId: string): Task {
     return { ...this.task(taskId, userId) };

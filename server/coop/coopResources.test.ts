@@ -137,6 +137,35 @@ describe('the task resource', () => {
     expect(await titles()).toEqual(['一', '三']);
   });
 
+  it('relates tasks both ways, newest first, with the other side expanded; members only, no self or twice', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const first = await (await send(tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't102' })).json();
+    const second = await (await send(tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't103' })).json();
+    const targets = await (await send(tokens.member, 'GET', `task_relation?${q({ filters: "sourceTaskId eq 't101'", expand: 'targetTask', orderby: 'createdAt desc' })}`)).json();
+    expect(targets.map((r: { id: string; targetTask: { id: string; coopId: string } }) => [r.id, r.targetTask.id, r.targetTask.coopId])).toEqual([
+      [second.id, 't103', 'coop-g001'], [first.id, 't102', 'coop-g001'],
+    ]);
+    const sources = await (await send(tokens.member, 'GET', `task_relation?${q({ filters: "targetTaskId eq 't102'", expand: 'sourceTask' })}`)).json();
+    expect(sources.map((r: { sourceTask: { id: string } }) => r.sourceTask.id)).toEqual(['t101']);
+    for (const [as, method, path, body, status, message] of [
+      [tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't102' }, 400, '任务已关联'],
+      [tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't101' }, 400, '任务不能关联自身'],
+      [tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101' }, 400, '关联任务不能为空'],
+      [tokens.outsider, 'POST', 'task_relation', { sourceTaskId: 't103', targetTaskId: 't102' }, 403, '你不是该协作空间的成员'],
+      [tokens.outsider, 'DELETE', `task_relation/${first.id}`, undefined, 403, '你不是该协作空间的成员'],
+      [tokens.member, 'GET', `task_relation?${q({ expand: 'password' })}`, undefined, 400, '查询条件错误：unknown relation password'],
+    ] as const) {
+      const res = await send(as, method, path, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(tokens.outsider, 'GET', 'task_relation')).json()).toEqual([]);
+    expect((await send(tokens.member, 'DELETE', `task_relation/${second.id}`)).status).toBe(200);
+    await send(tokens.member, 'DELETE', `task_relation/${first.id}`);
+    expect(await (await send(tokens.member, 'GET', 'task_relation')).json()).toEqual([]);
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

@@ -1,5 +1,5 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}"): bare JSON
+// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "task_relation{/id}"): bare JSON
 // bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
 // `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
@@ -9,6 +9,7 @@ import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { QueryError } from './taskQuery.js';
+import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
 import { WorkTimes } from './workTimes.js';
 
@@ -45,6 +46,11 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     isMember: (spaceId, userId) => model.canSee(spaceId, userId),
     now: () => Date.now(),
   });
+  const relations = new TaskRelations({
+    taskOf: (taskId, userId) => withCoopId(model.taskRecord(taskId, userId)) as ReturnType<CoopModel['taskRecord']>,
+    announce: (userId, task) => model.announceTask(userId, task),
+    now: () => Date.now(),
+  });
   /** PATCH, or POST with the override header as the client sends it. */
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
     route(path, handler, 'PATCH'),
@@ -60,6 +66,12 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     ...patch('task_step/:id', async (ctx, userId) => sendJson(ctx.res, 200, steps.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('task_step/:id', (ctx, userId) => {
       steps.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    route('task_relation', (ctx, userId) => sendJson(ctx.res, 200, relations.query(userId, param(ctx, 'filters'), param(ctx, 'orderby'), param(ctx, 'expand')))),
+    route('task_relation', async (ctx, userId) => sendJson(ctx.res, 200, relations.create(userId, await readJsonObject(ctx))), 'POST'),
+    route('task_relation/:id', (ctx, userId) => {
+      relations.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     route('work_time', (ctx, userId) => sendJson(ctx.res, 200, workTimes.list(param(ctx, 'taskId'), userId))),
