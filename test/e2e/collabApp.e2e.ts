@@ -4,11 +4,12 @@
 // a cut change leaving what the service holds, a task that cannot be loaded saying so, and closing.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import { startPeltoClient } from './support/peltoClient.js';
+import type { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
+import type { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -22,16 +23,7 @@ const SHOTS = shotsDir;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({
-    imlayout: {
-      RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
-      // the application is the client's own package, not a web address
-      tab: [{ code: 'Message' }, { code: 'Home', app_code: 'Pelto', name: '任务应用', url: 'static/package/qar/index.html' }],
-    },
-  });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  ({ server, control, client, web } = await startPeltoClient());
   // a bug of the group's space, to show what its type adds to the detail (the tab loads at sign-in)
   const bug = await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '列表滚动时闪烁', type: 'bug' } });
   bugId = bug.id;

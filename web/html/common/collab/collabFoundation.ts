@@ -37,6 +37,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
     workTime: resource('work_time{/id}'),
+    taskRelation: resource('task_relation{/id}'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
