@@ -5,6 +5,7 @@ import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
 import { CARD_TARGET_TYPE, type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
+import { SpaceDictionaries, type SpaceDictionaryFixture } from './spaceDictionaries.js';
 
 export class CoopError extends Error {
   constructor(readonly code: number, message: string) {
@@ -40,7 +41,7 @@ export type Task = Record<string, unknown> & {
 };
 
 export interface CoopFixture {
-  spaces: Array<{ groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
+  spaces: Array<SpaceDictionaryFixture & { groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
 }
 
 /** What a change tells the space's members (the task sync notice). */
@@ -81,7 +82,7 @@ export const TASK_FIELDS = new Set([
   'id', 'title', 'number', 'status', 'type', 'level', 'star', 'progress', 'severity', 'tags', 'invId', 'parent', 'source', 'sourceId', 'sourceName',
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
-  'createdDate', 'lastUpdatedDate', 'enabled',
+  'createdDate', 'lastUpdatedDate', 'enabled', 'catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds', 'original',
 ]);
 
 /** `enabled` is a task not deleted; every other field is read as stored. */
@@ -114,6 +115,12 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   source: (v) => typeof v === 'string',
   sourceName: (v) => typeof v === 'string',
   collectDate: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
+  catalogId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  moduleId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  milestoneId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  resolveMilestoneId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  affectedMilestoneIds: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string'),
+  original: (v) => typeof v === 'string' && v.length <= 200,
 };
 
 /** The participants as the client sends them: the user ids as JSON text. */
@@ -148,6 +155,7 @@ export class CoopModel {
   private readonly lists = new Map<string, TaskList>();
   private readonly tasks = new Map<string, Task>();
   private readonly boardSorts = new Map<string, string[]>();
+  readonly dictionaries = new SpaceDictionaries();
   private counter = 0;
 
   constructor(private readonly deps: CoopDeps, fixture: CoopFixture = { spaces: [] }) {
@@ -156,6 +164,7 @@ export class CoopModel {
       s.lists.forEach((l, i) => this.lists.set(l.id, { id: l.id, name: l.name, sourceId: space.id, isArchived: l.isArchived === true, createdAt: i }));
       s.tasks.forEach((t, i) => this.tasks.set(t.id, this.newTask(space, { ...t, orderNo: t.orderNo ?? (i + 1) * ORDER_STEP })));
       if (s.boardSort) this.boardSorts.set(space.id, [...s.boardSort]);
+      this.dictionaries.set(space.id, s);
     }
   }
 
@@ -408,6 +417,7 @@ export class CoopModel {
     }
     const space = this.space(task.sourceId, userId);
     if (typeof fields.invId === 'string' && fields.invId) this.checkTarget(fields.invId, space, userId);
+    this.dictionaries.check(space.id, fields);
     if (typeof fields.participants === 'string') {
       const members = this.members(space);
       if (!participantIds(fields.participants)!.every((id) => members.includes(id))) throw new CoopError(400, '参与人不是该协作空间的成员');

@@ -166,6 +166,29 @@ describe('the task resource', () => {
     expect(await (await send(tokens.member, 'GET', 'task_relation')).json()).toEqual([]);
   });
 
+  it('files a task by its space\'s catalogs, modules and versions only; members only', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const versions = await (await send(tokens.member, 'GET', 'version?coopId=coop-g001')).json();
+    expect(versions.map((v: { id: string; status: number }) => [v.id, v.status])).toEqual([['ver-1', 1], ['ver-2', 0], ['ver-3', 0]]);
+    expect((await send(tokens.outsider, 'GET', 'task_module?coopId=coop-g001')).status).toBe(403);
+    const saved = await send(tokens.member, 'PATCH', 'task/t103', { catalogId: 'cat-api', moduleId: 'mod-msg', affectedMilestoneIds: ['ver-1', 'ver-2'], original: '客户反馈' });
+    expect(saved.status).toBe(200);
+    expect(await (await send(tokens.member, 'GET', 'task/t103')).json()).toMatchObject({ catalogId: 'cat-api', moduleId: 'mod-msg', affectedMilestoneIds: ['ver-1', 'ver-2'] });
+    for (const [body, message] of [
+      [{ catalogId: 'cat-other' }, '分类不属于该协作空间'],
+      [{ resolveMilestoneId: 'ver-9' }, '版本不属于该协作空间'],
+      [{ affectedMilestoneIds: ['ver-1', 'x'] }, '版本不属于该协作空间'],
+      [{ moduleId: '' }, '字段 moduleId 无效'],
+    ] as const) {
+      const res = await send(tokens.member, 'PATCH', 'task/t103', body);
+      expect([res.status, (await res.json()).message]).toEqual([400, message]);
+    }
+    expect((await send(tokens.member, 'PATCH', 'task/t103', { catalogId: null })).status).toBe(200);
+    expect(await (await send(tokens.member, 'GET', 'task/t103')).json()).toMatchObject({ catalogId: null, moduleId: 'mod-msg' });
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

@@ -1,7 +1,7 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "task_relation{/id}"): bare JSON
-// bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
-// `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
+// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "task_relation{/id}", a space's
+// "task_catalog", "task_module" and "version"): bare JSON bodies, the total of a query asked with `total=true`
+// in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -91,6 +91,12 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
+    // the space's catalogs, modules and versions, for its members
+    ...(['task_catalog', 'task_module', 'version'] as const).map((path) => route(path, (ctx, userId) => {
+      const spaceId = param(ctx, 'coopId');
+      model.space(spaceId, userId);
+      sendJson(ctx.res, 200, model.dictionaries.list(spaceId, path === 'task_catalog' ? 'catalogs' : path === 'task_module' ? 'modules' : 'versions'));
+    })),
     route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];
