@@ -281,3 +281,49 @@ test('a start after the deadline is refused with its reason and nothing saved; a
   await openRow('t101');
   await expect(start).toHaveValue('2027-01-07 09:00');
 });
+
+test('catalog, module and milestone are chosen from the space\'s entries and cleared; a bug\'s versions too', async () => {
+  await openRow('t103');
+  const catalog = detail().getByTestId('task-catalog-select');
+  await expect(catalog).toHaveText('无');
+  await catalog.click();
+  await dropdownItem('task-catalog-select-entry-cat-api').click();
+  await expect(catalog).toHaveText('接口');
+
+  const module = detail().getByTestId('task-module-select');
+  await module.click();
+  await home.getByTestId('task-module-select-search').fill('消息');
+  await expect(dropdownItem('task-module-select-entry-mod-login')).toHaveCount(0);
+  await dropdownItem('task-module-select-entry-mod-msg').click();
+  await expect(module).toHaveText('消息列表');
+
+  const milestone = detail().getByTestId('task-milestone-select');
+  await milestone.click();
+  // the closed version is not offered
+  await expect(dropdownItem('task-milestone-select-entry-ver-1')).toHaveCount(0);
+  await dropdownItem('task-milestone-select-entry-ver-3').click();
+  await expect(milestone).toHaveText('2.1');
+  await milestone.click();
+  await dropdownItem('task-milestone-select-clear').click();
+  await expect(milestone).toHaveText('无');
+  await home.screenshot({ path: `${SHOTS}/entry-fields.png` });
+  await openRow('t102');
+  await openRow('t103');
+  await expect(catalog).toHaveText('接口');
+  await expect(module).toHaveText('消息列表');
+  await expect(milestone).toHaveText('无');
+
+  await openRow(bugId);
+  const resolve = detail().getByTestId('task-resolve-select');
+  await expect(resolve).toHaveText(/解决版本：\s*无/);
+  await resolve.click();
+  await dropdownItem('task-resolve-select-entry-ver-1').click();
+  await expect(resolve).toHaveText(/解决版本：\s*1.0/);
+  await detail().getByTestId('task-affected').click();
+  await detail().getByTestId('task-affected-input').click();
+  await home.locator('.el-select-dropdown__item', { hasText: '1.0' }).click();
+  await home.locator('.el-select-dropdown__item', { hasText: '2.0' }).click();
+  await detail().getByTestId('task-affected-ok').click();
+  await expect(detail().getByTestId('task-affected')).toHaveText(/影响版本：\s*1.0, 2.0/);
+  await home.screenshot({ path: `${SHOTS}/bug-versions.png` });
+});
