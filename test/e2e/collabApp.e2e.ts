@@ -18,6 +18,7 @@ let control: ReturnType<typeof controlOf>;
 let web: ReturnType<typeof webDirWith>;
 let home: Page;
 let bugId = '';
+let requirementId = '';
 const SHOTS = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
@@ -28,6 +29,7 @@ test.beforeAll(async () => {
   const bug = await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '列表滚动时闪烁', type: 'bug' } });
   bugId = bug.id;
   await control('coop/as', { userId: 'u001', call: 'modifyTask', id: bugId, fields: { severity: 3 } });
+  requirementId = (await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '导出报表', type: 'requirement' } })).id;
   home = await signInToHome(client, 'zhangsan');
 });
 
@@ -326,4 +328,18 @@ test('catalog, module and milestone are chosen from the space\'s entries and cle
   await detail().getByTestId('task-affected-ok').click();
   await expect(detail().getByTestId('task-affected')).toHaveText(/影响版本：\s*1.0, 2.0/);
   await home.screenshot({ path: `${SHOTS}/bug-versions.png` });
+});
+
+test('a requirement\'s source is typed in its box and saved by Enter', async () => {
+  await openRow(requirementId);
+  const source = detail().getByTestId('task-original');
+  await expect(source).toContainText('来源');
+  await source.click();
+  const input = detail().getByTestId('task-original-input');
+  await input.fill('客户反馈');
+  await input.press('Enter');
+  await expect(source).toContainText('客户反馈');
+  await openRow('t102');
+  await openRow(requirementId);
+  await expect(detail().getByTestId('task-original')).toContainText('客户反馈');
 });
