@@ -74,7 +74,7 @@ const PERSONAL_PREFIX = 'personal-';
 /** Fields a new task may be given besides its title and list. */
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
-  'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate',
+  'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId',
 ];
 
 /** Fields a query may filter, order or select by. */
@@ -83,6 +83,7 @@ export const TASK_FIELDS = new Set([
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
   'createdDate', 'lastUpdatedDate', 'enabled', 'catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds', 'original',
+  'receiptUserId', 'receiptStatus', 'receiptReason',
 ]);
 
 /** `enabled` is a task not deleted; every other field is read as stored. */
@@ -122,6 +123,10 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   affectedMilestoneIds: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string'),
   original: (v) => typeof v === 'string' && v.length <= 200,
 };
+
+/** A task given a user to sign for it waits (0) until they accept (1) or refuse (2) it. */
+export const RECEIPT = { pending: 0, accepted: 1, refused: 2 } as const;
+const REASON_LIMIT = 500;
 
 /** The participants as the client sends them: the user ids as JSON text. */
 function participantIds(text: string): string[] | undefined {
@@ -377,9 +382,11 @@ export class CoopModel {
     const extra: Record<string, unknown> = {};
     for (const key of CREATABLE) {
       if (fields[key] === undefined) continue;
-      if (!CHANGEABLE[key]!(fields[key])) throw new CoopError(400, `字段 ${key} 无效`);
+      const valid = key === 'receiptUserId' ? typeof fields[key] === 'string' && this.members(space).includes(fields[key]) : CHANGEABLE[key]!(fields[key]);
+      if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
       extra[key] = fields[key];
     }
+    if (extra.receiptUserId) extra.receiptStatus = RECEIPT.pending;
     const task = this.newTask(space, {
       // the creator is the task's promoter
       promoterId: userId, promoterName: this.deps.userName(userId),
@@ -436,6 +443,18 @@ export class CoopModel {
     if ('invId' in fields && fields.invId === '') task.invId = null;
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
     return task;
+  }
+
+  /** The answer of the user who must sign for the task; no one else may give it, and only once. */
+  receipt(taskId: string, userId: string, body: Record<string, unknown>): Task {
+    const task = this.task(taskId, userId);
+    if (task.receiptUserId !== userId) throw new CoopError(403, '只有签收人可以签收此任务');
+    if (task.receiptStatus !== RECEIPT.pending) throw new CoopError(400, '任务已签收');
+    const reason = body.reason ?? '';
+    if (typeof body.accepted !== 'boolean' || typeof reason !== 'string' || reason.length > REASON_LIMIT) throw new CoopError(400, '请求参数错误');
+    Object.assign(task, { receiptStatus: body.accepted ? RECEIPT.accepted : RECEIPT.refused, receiptReason: reason, lastUpdatedDate: dateText(this.deps.now()) });
+    this.announceTask(userId, task);
+    return { ...task };
   }
 
   /** Gives the task an order number between the two and keeps it. */

@@ -189,6 +189,28 @@ describe('the task resource', () => {
     expect(await (await send(tokens.member, 'GET', 'task/t103')).json()).toMatchObject({ catalogId: null, moduleId: 'mod-msg' });
   });
 
+  it('takes a receipt from the user who must sign, once; another member is refused with its text', async () => {
+    const send = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task/${made.id}/receipt`, {
+      method: 'PATCH', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    const lisi = (await signIn(server, 'lisi')).access_token;
+    const made = (await (await fetch(`${server.baseUrl}coop/v1/task`, {
+      method: 'POST', headers: { authorization: `Bearer ${tokens.member}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ sourceId: 'coop-g001', title: '签收', receiptUserId: 'u002' }),
+    })).json()).data;
+    expect(made).toMatchObject({ receiptStatus: 0 });
+    for (const [as, body, status, message] of [
+      [tokens.member, { accepted: true }, 403, '只有签收人可以签收此任务'],
+      [tokens.outsider, { accepted: true }, 403, '你不是该协作空间的成员'],
+      [lisi, { accepted: 'yes' }, 400, '请求参数错误'],
+    ] as const) {
+      const res = await send(as, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(lisi, { accepted: false, reason: '排期已满' })).json()).toMatchObject({ receiptStatus: 2, receiptReason: '排期已满' });
+    expect((await (await send(lisi, { accepted: true })).json()).message).toBe('任务已签收');
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

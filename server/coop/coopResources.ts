@@ -89,6 +89,7 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
     // a partial update answers the task's new update time
     ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),
+    ...patch('task/:id/receipt', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.receipt(ctx.params.id!, userId, await readJsonObject(ctx))))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
     // the space's catalogs, modules and versions, for its members
