@@ -19,6 +19,7 @@ let web: ReturnType<typeof webDirWith>;
 let home: Page;
 let bugId = '';
 let requirementId = '';
+let receiptId = '';
 const SHOTS = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
@@ -29,6 +30,7 @@ test.beforeAll(async () => {
   const bug = await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '列表滚动时闪烁', type: 'bug' } });
   bugId = bug.id;
   await control('coop/as', { userId: 'u001', call: 'modifyTask', id: bugId, fields: { severity: 3 } });
+  receiptId = (await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '确认接口文档', principalId: 'u001', receiptUserId: 'u001' } })).id;
   requirementId = (await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '导出报表', type: 'requirement' } })).id;
   home = await signInToHome(client, 'zhangsan');
 });
@@ -342,4 +344,24 @@ test('a requirement\'s source is typed in its box and saved by Enter', async () 
   await openRow('t102');
   await openRow(requirementId);
   await expect(detail().getByTestId('task-original')).toContainText('客户反馈');
+});
+
+test('the user who must sign answers in the drawer; a refused request keeps it open with the comment', async () => {
+  await openRow(receiptId);
+  const drawer = detail().getByTestId('task-receipt-drawer');
+  await expect(drawer).toContainText('是否签收此任务？');
+  await drawer.getByTestId('task-receipt-reason').fill('本周内完成');
+  await control('faults', { path: `/coop/task/${receiptId}/receipt`, method: 'POST', delayMs: 0, status: 500, body: { message: '签收服务暂不可用' }, times: 1 });
+  await drawer.getByTestId('task-receipt-yes').click();
+  await expect(home.locator('.el-message--error')).toContainText('签收服务暂不可用');
+  await expect(drawer.getByTestId('task-receipt-reason')).toHaveValue('本周内完成');
+  await control('faults', undefined, 'DELETE');
+  await home.screenshot({ path: `${SHOTS}/receipt-drawer.png` });
+  await drawer.getByTestId('task-receipt-yes').click();
+  await expect(home.locator('.el-message--success')).toContainText('操作成功');
+  await expect(drawer).toHaveCount(0);
+  await openRow('t102');
+  await openRow(receiptId);
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('确认接口文档');
+  await expect(detail().getByTestId('task-receipt-drawer')).toHaveCount(0);
 });
