@@ -365,3 +365,25 @@ test('the user who must sign answers in the drawer; a refused request keeps it o
   await expect(detail().getByTestId('task-detail-title')).toHaveText('确认接口文档');
   await expect(detail().getByTestId('task-receipt-drawer')).toHaveCount(0);
 });
+
+test('a parent is found by its title, "没有搜索到…" when none matches, and set', async () => {
+  await openRow('t202');
+  await expect(detail().getByTestId('task-parent-line')).toHaveCount(0);
+  await detail().getByTestId('task-set-parent').click();
+  const form = home.getByTestId('set-parent-form');
+  await expect(form.getByTestId('set-parent-t101')).toBeVisible();
+  await expect(form.getByTestId('set-parent-t202')).toHaveCount(0);
+  await expect(form.getByTestId('set-parent-ok')).toBeDisabled();
+  const search = form.getByTestId('set-parent-search');
+  await search.fill('x');
+  await search.press('Enter');
+  await expect(form.getByTestId('set-parent-none')).toHaveText("没有搜索到与关键字 'x' 相关的数据");
+  await home.screenshot({ path: `${SHOTS}/set-parent-none.png` });
+  await search.fill('登录页');
+  await search.press('Enter');
+  await form.getByTestId('set-parent-t201').click();
+  await form.getByTestId('set-parent-ok').click();
+  await expect(detail().getByTestId('task-parent-line')).toContainText('登录页改版');
+  await openRow('t201');
+  await expect(detail().getByTestId('task-child-t202')).toContainText('消息列表虚拟滚动');
+});
