@@ -5,6 +5,7 @@ import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
 import { CARD_TARGET_TYPE, type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
+import { SpaceDictionaries, type SpaceDictionaryFixture } from './spaceDictionaries.js';
 
 export class CoopError extends Error {
   constructor(readonly code: number, message: string) {
@@ -40,7 +41,7 @@ export type Task = Record<string, unknown> & {
 };
 
 export interface CoopFixture {
-  spaces: Array<{ groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
+  spaces: Array<SpaceDictionaryFixture & { groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
 }
 
 /** What a change tells the space's members (the task sync notice). */
@@ -73,7 +74,7 @@ const PERSONAL_PREFIX = 'personal-';
 /** Fields a new task may be given besides its title and list. */
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
-  'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate',
+  'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId',
 ];
 
 /** Fields a query may filter, order or select by. */
@@ -81,7 +82,8 @@ export const TASK_FIELDS = new Set([
   'id', 'title', 'number', 'status', 'type', 'level', 'star', 'progress', 'severity', 'tags', 'invId', 'parent', 'source', 'sourceId', 'sourceName',
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
-  'createdDate', 'lastUpdatedDate', 'enabled',
+  'createdDate', 'lastUpdatedDate', 'enabled', 'catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds', 'original',
+  'receiptUserId', 'receiptStatus', 'receiptReason',
 ]);
 
 /** `enabled` is a task not deleted; every other field is read as stored. */
@@ -114,7 +116,17 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   source: (v) => typeof v === 'string',
   sourceName: (v) => typeof v === 'string',
   collectDate: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
+  catalogId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  moduleId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  milestoneId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  resolveMilestoneId: (v) => v === null || (typeof v === 'string' && v !== ''),
+  affectedMilestoneIds: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string'),
+  original: (v) => typeof v === 'string' && v.length <= 200,
 };
+
+/** A task given a user to sign for it waits (0) until they accept (1) or refuse (2) it. */
+export const RECEIPT = { pending: 0, accepted: 1, refused: 2 } as const;
+const REASON_LIMIT = 500;
 
 /** The participants as the client sends them: the user ids as JSON text. */
 function participantIds(text: string): string[] | undefined {
@@ -148,6 +160,7 @@ export class CoopModel {
   private readonly lists = new Map<string, TaskList>();
   private readonly tasks = new Map<string, Task>();
   private readonly boardSorts = new Map<string, string[]>();
+  readonly dictionaries = new SpaceDictionaries();
   private counter = 0;
 
   constructor(private readonly deps: CoopDeps, fixture: CoopFixture = { spaces: [] }) {
@@ -156,6 +169,7 @@ export class CoopModel {
       s.lists.forEach((l, i) => this.lists.set(l.id, { id: l.id, name: l.name, sourceId: space.id, isArchived: l.isArchived === true, createdAt: i }));
       s.tasks.forEach((t, i) => this.tasks.set(t.id, this.newTask(space, { ...t, orderNo: t.orderNo ?? (i + 1) * ORDER_STEP })));
       if (s.boardSort) this.boardSorts.set(space.id, [...s.boardSort]);
+      this.dictionaries.set(space.id, s);
     }
   }
 
@@ -368,9 +382,11 @@ export class CoopModel {
     const extra: Record<string, unknown> = {};
     for (const key of CREATABLE) {
       if (fields[key] === undefined) continue;
-      if (!CHANGEABLE[key]!(fields[key])) throw new CoopError(400, `字段 ${key} 无效`);
+      const valid = key === 'receiptUserId' ? typeof fields[key] === 'string' && this.members(space).includes(fields[key]) : CHANGEABLE[key]!(fields[key]);
+      if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
       extra[key] = fields[key];
     }
+    if (extra.receiptUserId) extra.receiptStatus = RECEIPT.pending;
     const task = this.newTask(space, {
       // the creator is the task's promoter
       promoterId: userId, promoterName: this.deps.userName(userId),
@@ -408,6 +424,7 @@ export class CoopModel {
     }
     const space = this.space(task.sourceId, userId);
     if (typeof fields.invId === 'string' && fields.invId) this.checkTarget(fields.invId, space, userId);
+    this.dictionaries.check(space.id, fields);
     if (typeof fields.participants === 'string') {
       const members = this.members(space);
       if (!participantIds(fields.participants)!.every((id) => members.includes(id))) throw new CoopError(400, '参与人不是该协作空间的成员');
@@ -426,6 +443,18 @@ export class CoopModel {
     if ('invId' in fields && fields.invId === '') task.invId = null;
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
     return task;
+  }
+
+  /** The answer of the user who must sign for the task; no one else may give it, and only once. */
+  receipt(taskId: string, userId: string, body: Record<string, unknown>): Task {
+    const task = this.task(taskId, userId);
+    if (task.receiptUserId !== userId) throw new CoopError(403, '只有签收人可以签收此任务');
+    if (task.receiptStatus !== RECEIPT.pending) throw new CoopError(400, '任务已签收');
+    const reason = body.reason ?? '';
+    if (typeof body.accepted !== 'boolean' || typeof reason !== 'string' || reason.length > REASON_LIMIT) throw new CoopError(400, '请求参数错误');
+    Object.assign(task, { receiptStatus: body.accepted ? RECEIPT.accepted : RECEIPT.refused, receiptReason: reason, lastUpdatedDate: dateText(this.deps.now()) });
+    this.announceTask(userId, task);
+    return { ...task };
   }
 
   /** Gives the task an order number between the two and keeps it. */
@@ -473,6 +502,11 @@ export class CoopModel {
       }
       default: throw new CoopError(400, `groupType ${groupType} 无效`);
     }
+  }
+
+  /** Tells the space's other members that the task changed, for a change kept beside the task. */
+  announceTask(userId: string, task: Task): void {
+    this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
   }
 
   /** One task, for a member of its space only. */

@@ -137,6 +137,80 @@ describe('the task resource', () => {
     expect(await titles()).toEqual(['一', '三']);
   });
 
+  it('relates tasks both ways, newest first, with the other side expanded; members only, no self or twice', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const first = await (await send(tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't102' })).json();
+    const second = await (await send(tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't103' })).json();
+    const targets = await (await send(tokens.member, 'GET', `task_relation?${q({ filters: "sourceTaskId eq 't101'", expand: 'targetTask', orderby: 'createdAt desc' })}`)).json();
+    expect(targets.map((r: { id: string; targetTask: { id: string; coopId: string } }) => [r.id, r.targetTask.id, r.targetTask.coopId])).toEqual([
+      [second.id, 't103', 'coop-g001'], [first.id, 't102', 'coop-g001'],
+    ]);
+    const sources = await (await send(tokens.member, 'GET', `task_relation?${q({ filters: "targetTaskId eq 't102'", expand: 'sourceTask' })}`)).json();
+    expect(sources.map((r: { sourceTask: { id: string } }) => r.sourceTask.id)).toEqual(['t101']);
+    for (const [as, method, path, body, status, message] of [
+      [tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't102' }, 400, '任务已关联'],
+      [tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101', targetTaskId: 't101' }, 400, '任务不能关联自身'],
+      [tokens.member, 'POST', 'task_relation', { sourceTaskId: 't101' }, 400, '关联任务不能为空'],
+      [tokens.outsider, 'POST', 'task_relation', { sourceTaskId: 't103', targetTaskId: 't102' }, 403, '你不是该协作空间的成员'],
+      [tokens.outsider, 'DELETE', `task_relation/${first.id}`, undefined, 403, '你不是该协作空间的成员'],
+      [tokens.member, 'GET', `task_relation?${q({ expand: 'password' })}`, undefined, 400, '查询条件错误：unknown relation password'],
+    ] as const) {
+      const res = await send(as, method, path, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(tokens.outsider, 'GET', 'task_relation')).json()).toEqual([]);
+    expect((await send(tokens.member, 'DELETE', `task_relation/${second.id}`)).status).toBe(200);
+    await send(tokens.member, 'DELETE', `task_relation/${first.id}`);
+    expect(await (await send(tokens.member, 'GET', 'task_relation')).json()).toEqual([]);
+  });
+
+  it('files a task by its space\'s catalogs, modules and versions only; members only', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const versions = await (await send(tokens.member, 'GET', 'version?coopId=coop-g001')).json();
+    expect(versions.map((v: { id: string; status: number }) => [v.id, v.status])).toEqual([['ver-1', 1], ['ver-2', 0], ['ver-3', 0]]);
+    expect((await send(tokens.outsider, 'GET', 'task_module?coopId=coop-g001')).status).toBe(403);
+    const saved = await send(tokens.member, 'PATCH', 'task/t103', { catalogId: 'cat-api', moduleId: 'mod-msg', affectedMilestoneIds: ['ver-1', 'ver-2'], original: '客户反馈' });
+    expect(saved.status).toBe(200);
+    expect(await (await send(tokens.member, 'GET', 'task/t103')).json()).toMatchObject({ catalogId: 'cat-api', moduleId: 'mod-msg', affectedMilestoneIds: ['ver-1', 'ver-2'] });
+    for (const [body, message] of [
+      [{ catalogId: 'cat-other' }, '分类不属于该协作空间'],
+      [{ resolveMilestoneId: 'ver-9' }, '版本不属于该协作空间'],
+      [{ affectedMilestoneIds: ['ver-1', 'x'] }, '版本不属于该协作空间'],
+      [{ moduleId: '' }, '字段 moduleId 无效'],
+    ] as const) {
+      const res = await send(tokens.member, 'PATCH', 'task/t103', body);
+      expect([res.status, (await res.json()).message]).toEqual([400, message]);
+    }
+    expect((await send(tokens.member, 'PATCH', 'task/t103', { catalogId: null })).status).toBe(200);
+    expect(await (await send(tokens.member, 'GET', 'task/t103')).json()).toMatchObject({ catalogId: null, moduleId: 'mod-msg' });
+  });
+
+  it('takes a receipt from the user who must sign, once; another member is refused with its text', async () => {
+    const send = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task/${made.id}/receipt`, {
+      method: 'PATCH', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    const lisi = (await signIn(server, 'lisi')).access_token;
+    const made = (await (await fetch(`${server.baseUrl}coop/v1/task`, {
+      method: 'POST', headers: { authorization: `Bearer ${tokens.member}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ sourceId: 'coop-g001', title: '签收', receiptUserId: 'u002' }),
+    })).json()).data;
+    expect(made).toMatchObject({ receiptStatus: 0 });
+    for (const [as, body, status, message] of [
+      [tokens.member, { accepted: true }, 403, '只有签收人可以签收此任务'],
+      [tokens.outsider, { accepted: true }, 403, '你不是该协作空间的成员'],
+      [lisi, { accepted: 'yes' }, 400, '请求参数错误'],
+    ] as const) {
+      const res = await send(as, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect(await (await send(lisi, { accepted: false, reason: '排期已满' })).json()).toMatchObject({ receiptStatus: 2, receiptReason: '排期已满' });
+    expect((await (await send(lisi, { accepted: true })).json()).message).toBe('任务已签收');
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

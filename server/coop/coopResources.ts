@@ -1,7 +1,7 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}"): bare JSON
-// bodies, the total of a query asked with `total=true` in "x-total-count", a refusal as its HTTP status with
-// `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
+// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "task_relation{/id}", a space's
+// "task_catalog", "task_module" and "version"): bare JSON bodies, the total of a query asked with `total=true`
+// in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -9,6 +9,7 @@ import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { QueryError } from './taskQuery.js';
+import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
 import { WorkTimes } from './workTimes.js';
 
@@ -45,6 +46,11 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     isMember: (spaceId, userId) => model.canSee(spaceId, userId),
     now: () => Date.now(),
   });
+  const relations = new TaskRelations({
+    taskOf: (taskId, userId) => withCoopId(model.taskRecord(taskId, userId)) as ReturnType<CoopModel['taskRecord']>,
+    announce: (userId, task) => model.announceTask(userId, task),
+    now: () => Date.now(),
+  });
   /** PATCH, or POST with the override header as the client sends it. */
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
     route(path, handler, 'PATCH'),
@@ -62,6 +68,12 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
       steps.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
+    route('task_relation', (ctx, userId) => sendJson(ctx.res, 200, relations.query(userId, param(ctx, 'filters'), param(ctx, 'orderby'), param(ctx, 'expand')))),
+    route('task_relation', async (ctx, userId) => sendJson(ctx.res, 200, relations.create(userId, await readJsonObject(ctx))), 'POST'),
+    route('task_relation/:id', (ctx, userId) => {
+      relations.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     route('work_time', (ctx, userId) => sendJson(ctx.res, 200, workTimes.list(param(ctx, 'taskId'), userId))),
     route('work_time', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.create(userId, await readJsonObject(ctx))), 'POST'),
     ...patch('work_time/:id', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
@@ -77,8 +89,15 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
     // a partial update answers the task's new update time
     ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),
+    ...patch('task/:id/receipt', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.receipt(ctx.params.id!, userId, await readJsonObject(ctx))))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
+    // the space's catalogs, modules and versions, for its members
+    ...(['task_catalog', 'task_module', 'version'] as const).map((path) => route(path, (ctx, userId) => {
+      const spaceId = param(ctx, 'coopId');
+      model.space(spaceId, userId);
+      sendJson(ctx.res, 200, model.dictionaries.list(spaceId, path === 'task_catalog' ? 'catalogs' : path === 'task_module' ? 'modules' : 'versions'));
+    })),
     route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];

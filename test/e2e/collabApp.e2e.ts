@@ -4,11 +4,12 @@
 // a cut change leaving what the service holds, a task that cannot be loaded saying so, and closing.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import { startPeltoClient } from './support/peltoClient.js';
+import type { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
+import type { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -17,25 +18,20 @@ let control: ReturnType<typeof controlOf>;
 let web: ReturnType<typeof webDirWith>;
 let home: Page;
 let bugId = '';
+let requirementId = '';
+let receiptId = '';
 const SHOTS = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({
-    imlayout: {
-      RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
-      // the application is the client's own package, not a web address
-      tab: [{ code: 'Message' }, { code: 'Home', app_code: 'Pelto', name: '任务应用', url: 'static/package/qar/index.html' }],
-    },
-  });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  ({ server, control, client, web } = await startPeltoClient());
   // a bug of the group's space, to show what its type adds to the detail (the tab loads at sign-in)
   const bug = await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '列表滚动时闪烁', type: 'bug' } });
   bugId = bug.id;
   await control('coop/as', { userId: 'u001', call: 'modifyTask', id: bugId, fields: { severity: 3 } });
+  receiptId = (await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '确认接口文档', principalId: 'u001', receiptUserId: 'u001' } })).id;
+  requirementId = (await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '导出报表', type: 'requirement' } })).id;
   home = await signInToHome(client, 'zhangsan');
 });
 
@@ -288,4 +284,106 @@ test('a start after the deadline is refused with its reason and nothing saved; a
   await openRow('t102');
   await openRow('t101');
   await expect(start).toHaveValue('2027-01-07 09:00');
+});
+
+test('catalog, module and milestone are chosen from the space\'s entries and cleared; a bug\'s versions too', async () => {
+  await openRow('t103');
+  const catalog = detail().getByTestId('task-catalog-select');
+  await expect(catalog).toHaveText('无');
+  await catalog.click();
+  await dropdownItem('task-catalog-select-entry-cat-api').click();
+  await expect(catalog).toHaveText('接口');
+
+  const module = detail().getByTestId('task-module-select');
+  await module.click();
+  await home.getByTestId('task-module-select-search').fill('消息');
+  await expect(dropdownItem('task-module-select-entry-mod-login')).toHaveCount(0);
+  await dropdownItem('task-module-select-entry-mod-msg').click();
+  await expect(module).toHaveText('消息列表');
+
+  const milestone = detail().getByTestId('task-milestone-select');
+  await milestone.click();
+  // the closed version is not offered
+  await expect(dropdownItem('task-milestone-select-entry-ver-1')).toHaveCount(0);
+  await dropdownItem('task-milestone-select-entry-ver-3').click();
+  await expect(milestone).toHaveText('2.1');
+  await milestone.click();
+  await dropdownItem('task-milestone-select-clear').click();
+  await expect(milestone).toHaveText('无');
+  await home.screenshot({ path: `${SHOTS}/entry-fields.png` });
+  await openRow('t102');
+  await openRow('t103');
+  await expect(catalog).toHaveText('接口');
+  await expect(module).toHaveText('消息列表');
+  await expect(milestone).toHaveText('无');
+
+  await openRow(bugId);
+  const resolve = detail().getByTestId('task-resolve-select');
+  await expect(resolve).toHaveText(/解决版本：\s*无/);
+  await resolve.click();
+  await dropdownItem('task-resolve-select-entry-ver-1').click();
+  await expect(resolve).toHaveText(/解决版本：\s*1.0/);
+  await detail().getByTestId('task-affected').click();
+  await detail().getByTestId('task-affected-input').click();
+  await home.locator('.el-select-dropdown__item', { hasText: '1.0' }).click();
+  await home.locator('.el-select-dropdown__item', { hasText: '2.0' }).click();
+  await detail().getByTestId('task-affected-ok').click();
+  await expect(detail().getByTestId('task-affected')).toHaveText(/影响版本：\s*1.0, 2.0/);
+  await home.screenshot({ path: `${SHOTS}/bug-versions.png` });
+});
+
+test('a requirement\'s source is typed in its box and saved by Enter', async () => {
+  await openRow(requirementId);
+  const source = detail().getByTestId('task-original');
+  await expect(source).toContainText('来源');
+  await source.click();
+  const input = detail().getByTestId('task-original-input');
+  await input.fill('客户反馈');
+  await input.press('Enter');
+  await expect(source).toContainText('客户反馈');
+  await openRow('t102');
+  await openRow(requirementId);
+  await expect(detail().getByTestId('task-original')).toContainText('客户反馈');
+});
+
+test('the user who must sign answers in the drawer; a refused request keeps it open with the comment', async () => {
+  await openRow(receiptId);
+  const drawer = detail().getByTestId('task-receipt-drawer');
+  await expect(drawer).toContainText('是否签收此任务？');
+  await drawer.getByTestId('task-receipt-reason').fill('本周内完成');
+  await control('faults', { path: `/coop/task/${receiptId}/receipt`, method: 'POST', delayMs: 0, status: 500, body: { message: '签收服务暂不可用' }, times: 1 });
+  await drawer.getByTestId('task-receipt-yes').click();
+  await expect(home.locator('.el-message--error')).toContainText('签收服务暂不可用');
+  await expect(drawer.getByTestId('task-receipt-reason')).toHaveValue('本周内完成');
+  await control('faults', undefined, 'DELETE');
+  await home.screenshot({ path: `${SHOTS}/receipt-drawer.png` });
+  await drawer.getByTestId('task-receipt-yes').click();
+  await expect(home.locator('.el-message--success')).toContainText('操作成功');
+  await expect(drawer).toHaveCount(0);
+  await openRow('t102');
+  await openRow(receiptId);
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('确认接口文档');
+  await expect(detail().getByTestId('task-receipt-drawer')).toHaveCount(0);
+});
+
+test('a parent is found by its title, "没有搜索到…" when none matches, and set', async () => {
+  await openRow('t202');
+  await expect(detail().getByTestId('task-parent-line')).toHaveCount(0);
+  await detail().getByTestId('task-set-parent').click();
+  const form = home.getByTestId('set-parent-form');
+  await expect(form.getByTestId('set-parent-t101')).toBeVisible();
+  await expect(form.getByTestId('set-parent-t202')).toHaveCount(0);
+  await expect(form.getByTestId('set-parent-ok')).toBeDisabled();
+  const search = form.getByTestId('set-parent-search');
+  await search.fill('x');
+  await search.press('Enter');
+  await expect(form.getByTestId('set-parent-none')).toHaveText("没有搜索到与关键字 'x' 相关的数据");
+  await home.screenshot({ path: `${SHOTS}/set-parent-none.png` });
+  await search.fill('登录页');
+  await search.press('Enter');
+  await form.getByTestId('set-parent-t201').click();
+  await form.getByTestId('set-parent-ok').click();
+  await expect(detail().getByTestId('task-parent-line')).toContainText('登录页改版');
+  await openRow('t201');
+  await expect(detail().getByTestId('task-child-t202')).toContainText('消息列表虚拟滚动');
 });

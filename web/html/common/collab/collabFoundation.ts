@@ -37,6 +37,10 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
     workTime: resource('work_time{/id}'),
+    taskRelation: resource('task_relation{/id}'),
+    taskCatalog: resource('task_catalog'),
+    taskModule: resource('task_module'),
+    version: resource('version'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -9,4 +9,8 @@ import 'element-plus/es/components/dropdown-menu/style/css';
 import 'element-plus/es/components/dropdown/style/css';
 import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/option-group/style/css';
+import 'element-plus/es/components/radio/style/css';
+import 'element-plus/es/components/radio-button/style/css';
+import 'element-plus/es/components/radio-group/style/css';
 import 'element-plus/es/components/tooltip/style/css';

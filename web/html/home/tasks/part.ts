@@ -53,6 +53,7 @@ export function wire(deps: Deps) {
   const collabApp = createCollabApp({
     request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
+    me: () => tasks.envBase().currentUser.userId,
   });
   return { tasks, chatTaskDialog, collabApp };
 }

@@ -16,7 +16,9 @@ export interface CollabAppDeps {
   /** The collaboration service's base address, ending in "/". */
   base(): string;
   pinia: Pinia;
-  notices: { error(text: string): void; warning(text: string): void };
+  notices: { success(text: string): void; error(text: string): void; warning(text: string): void };
+  /** The signed-in user's id. */
+  me(): string;
   /** Tells the host that the first view shows. */
   loadCompleted(): void;
 }
@@ -57,7 +59,7 @@ export function createCollabApp(deps: CollabAppDeps) {
   });
   let started: Promise<void> | undefined;
   return {
-    store, dialogs, foundation, notices: deps.notices,
+    store, dialogs, foundation, notices: deps.notices, me: deps.me,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {

@@ -1,0 +1,46 @@
+// The lists a space's tasks are filed by: catalogs, modules and versions (milestones, open or closed). A
+// task's field that names one must name an entry of the task's own space.
+import { CoopError } from './coopModel.js';
+
+export interface DictionaryEntry { id: string; name: string }
+export interface VersionEntry extends DictionaryEntry {
+  /** 0 in progress, 1 closed */
+  status: 0 | 1;
+}
+
+export interface SpaceDictionaryFixture {
+  catalogs?: DictionaryEntry[];
+  modules?: DictionaryEntry[];
+  versions?: VersionEntry[];
+}
+
+type Kind = 'catalogs' | 'modules' | 'versions';
+
+/** Each field that names an entry, with the list it names it from. */
+const FIELD_KIND: Readonly<Record<string, Kind>> = {
+  catalogId: 'catalogs', moduleId: 'modules', milestoneId: 'versions', resolveMilestoneId: 'versions', affectedMilestoneIds: 'versions',
+};
+const FIELD_TEXT: Readonly<Record<Kind, string>> = { catalogs: '分类', modules: '模块', versions: '版本' };
+
+export class SpaceDictionaries {
+  private readonly bySpace = new Map<string, Required<SpaceDictionaryFixture>>();
+
+  set(spaceId: string, fixture: SpaceDictionaryFixture): void {
+    this.bySpace.set(spaceId, { catalogs: [...fixture.catalogs ?? []], modules: [...fixture.modules ?? []], versions: [...fixture.versions ?? []] });
+  }
+
+  list(spaceId: string, kind: Kind): Array<DictionaryEntry & { coopId: string }> {
+    return (this.bySpace.get(spaceId)?.[kind] ?? []).map((e) => ({ ...e, coopId: spaceId }));
+  }
+
+  /** Refuses a field naming an entry that the space does not hold; null clears a field. */
+  check(spaceId: string, fields: Record<string, unknown>): void {
+    for (const [field, value] of Object.entries(fields)) {
+      const kind = FIELD_KIND[field];
+      if (!kind || value === null) continue;
+      const ids = field === 'affectedMilestoneIds' ? (value as string[]) : [value as string];
+      const known = new Set(this.list(spaceId, kind).map((e) => e.id));
+      if (!ids.every((id) => known.has(id))) throw new CoopError(400, `${FIELD_TEXT[kind]}不属于该协作空间`);
+    }
+  }
+}

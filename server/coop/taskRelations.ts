@@ -1,0 +1,87 @@
+// Relations between tasks: a source task relates to a target task of a space its member sees. Queried by a
+// filter on either side, expanded with the other side's task record, read and changed by members only; a
+// query's filters and order are evaluated on the stored relations, never as query text.
+import { randomUUID } from 'node:crypto';
+import { CoopError, type Task } from './coopModel.js';
+import { filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy } from './taskQuery.js';
+
+export interface TaskRelation {
+  [field: string]: unknown;
+  id: string;
+  sourceTaskId: string;
+  targetTaskId: string;
+  createdAt: string;
+}
+
+export interface TaskRelationDeps {
+  /** The task, for a member of its space only (throws otherwise). */
+  taskOf(taskId: string, userId: string): Task;
+  /** Tells the other members of the task's space that the task changed. */
+  announce(userId: string, task: Task): void;
+  now(): number;
+}
+
+const FIELDS = new Set(['id', 'sourceTaskId', 'targetTaskId', 'createdAt']);
+const SIDES = new Set(['targetTask', 'sourceTask']);
+
+export class TaskRelations {
+  private readonly relations = new Map<string, TaskRelation>();
+  private created = 0;
+
+  constructor(private readonly deps: TaskRelationDeps) {}
+
+  query(userId: string, filters: string, orderby: string, expand: string): TaskRelation[] {
+    const filter = parseFilters(filters, userId);
+    const order = parseOrderBy(orderby || 'createdAt desc');
+    const unknown = [...filterFields(filter), ...order.map((k) => k.field)].find((f) => !FIELDS.has(f));
+    if (unknown) throw new QueryError(`unknown field ${unknown}`);
+    const sides = expand ? parseExpand(expand).map((e) => e.relation) : [];
+    const badSide = sides.find((s) => !SIDES.has(s));
+    if (badSide) throw new QueryError(`unknown relation ${badSide}`);
+    const rows = [...this.relations.values()].filter((r) => matches(filter, r) && this.bothSeen(r, userId));
+    return sortBy(rows, order).map((r) => {
+      const out: TaskRelation = { ...r };
+      for (const side of sides) out[side] = this.deps.taskOf(side === 'targetTask' ? r.targetTaskId : r.sourceTaskId, userId);
+      return out;
+    });
+  }
+
+  create(userId: string, body: Record<string, unknown>): TaskRelation {
+    const sourceTaskId = typeof body.sourceTaskId === 'string' ? body.sourceTaskId : '';
+    const targetTaskId = typeof body.targetTaskId === 'string' ? body.targetTaskId : '';
+    if (!sourceTaskId || !targetTaskId) throw new CoopError(400, '关联任务不能为空');
+    if (sourceTaskId === targetTaskId) throw new CoopError(400, '任务不能关联自身');
+    const source = this.deps.taskOf(sourceTaskId, userId);
+    const target = this.deps.taskOf(targetTaskId, userId);
+    if ([...this.relations.values()].some((r) => r.sourceTaskId === sourceTaskId && r.targetTaskId === targetTaskId)) throw new CoopError(400, '任务已关联');
+    const relation: TaskRelation = {
+      id: randomUUID(), sourceTaskId, targetTaskId,
+      // a counter keeps relations saved in one millisecond in their order
+      createdAt: new Date(this.deps.now() + this.created++).toISOString(),
+    };
+    this.relations.set(relation.id, relation);
+    this.deps.announce(userId, source);
+    this.deps.announce(userId, target);
+    return relation;
+  }
+
+  remove(id: string, userId: string): void {
+    const relation = this.relations.get(id);
+    if (!relation) throw new CoopError(404, '关联不存在');
+    const source = this.deps.taskOf(relation.sourceTaskId, userId);
+    const target = this.deps.taskOf(relation.targetTaskId, userId);
+    this.relations.delete(id);
+    this.deps.announce(userId, source);
+    this.deps.announce(userId, target);
+  }
+
+  private bothSeen(r: TaskRelation, userId: string): boolean {
+    try {
+      this.deps.taskOf(r.sourceTaskId, userId);
+      this.deps.taskOf(r.targetTaskId, userId);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

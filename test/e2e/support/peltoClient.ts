@@ -1,0 +1,20 @@
+import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
+import { TestClient } from './client.js';
+import { controlOf } from './platformControl.js';
+import { webDirWith } from './webDir.js';
+
+/** A local server with its control door and a client whose home window has the task application's "Pelto" tab. */
+export async function startPeltoClient(): Promise<{
+  server: RunningPlatformServer; control: ReturnType<typeof controlOf>; client: TestClient; web: ReturnType<typeof webDirWith>;
+}> {
+  const server = await startPlatformServer({ control: true });
+  const web = webDirWith({
+    imlayout: {
+      RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
+      // the application is the client's own package, not a web address
+      tab: [{ code: 'Message' }, { code: 'Home', app_code: 'Pelto', name: '任务应用', url: 'static/package/qar/index.html' }],
+    },
+  });
+  const client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  return { server, control: controlOf(server), client, web };
+}
