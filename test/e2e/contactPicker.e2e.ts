@@ -35,7 +35,7 @@ test.afterAll(async () => {
 
 const folder = (within: ReturnType<Page['getByTestId']>, name: string) => within.getByTestId('org-folder').filter({ hasText: name }).first();
 
-test('the search box finds a colleague by pinyin, a group by name and a message by a word; Enter opens each', async () => {
+test('the search box finds a colleague by pinyin, a group by name and a message by a word; Enter opens the chat or the history window', async () => {
   // right after sign-in: the session list shows once the groups are loaded
   await expect(home.getByTestId('session-u002').getByTestId('session-brief')).toHaveText('周报模板已经更新到共享盘');
   const box = home.getByTestId('home-search');
@@ -44,16 +44,24 @@ test('the search box finds a colleague by pinyin, a group by name and a message 
   for (const [typed, section, rowId, opened] of [
     ['zhaoliu', 'users', 'u004', '赵六'],
     ['午餐', 'groups', undefined, 'Lunch 午餐小分队'],
-    ['周报模板', 'messages', 'u002', '李四'],
   ] as const) {
     await box.fill(typed);
     const rows = results.locator(`[data-section="${section}"] [data-testid="home-search-row"]`);
     await expect(rowId ? rows.and(home.locator(`[data-row-id="${rowId}"]`)) : rows.first()).toBeVisible();
-    if (shot && section === 'messages') await home.screenshot({ path: `${shot}/home-search.png` });
     await box.press('Enter');
     await expect(results).toBeHidden();
     await expect(title).toHaveText(opened);
   }
+  // a message hit opens the history window on the word, with its conversation's hits
+  await box.fill('周报模板');
+  await expect(results.locator('[data-section="messages"] [data-testid="home-search-row"][data-row-id="u002"]')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/home-search.png` });
+  await box.press('Enter');
+  await expect(results).toBeHidden();
+  const history = await client.page('html/historyMsg/');
+  await expect(history.getByTestId('history-search')).toHaveValue('周报模板');
+  await expect(history.getByTestId('history-hit-u002')).toHaveClass(/current/);
+  await history.close();
 });
 
 test('a group chat started from the quick-start menu with people of the tree and of the search', async () => {
@@ -184,13 +192,11 @@ test('forwarding a message through the picker to two people sends each a copy wi
   await clickClosing(picker.getByTestId('picker-ok'));
   await expect(picker).toBeHidden();
   const originalId = await original.getAttribute('id');
-  await expect.poll(async () => {
-    const frames: Array<{ body: { msg_id: string; to_id: string; content: string } }> =
-      await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`);
-    return frames.map((f) => f.body);
-  }).toHaveLength(2);
-  const frames: Array<{ body: { msg_id: string; to_id: string; content: string } }> =
-    await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`);
+  // the messages sent, not the read command that opening the room may send
+  const sentCopies = async () => ((await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as
+    Array<{ body: { msg_id: string; to_id: string; content: string; msg_type: number } }>).filter((f) => f.body.msg_type !== 95);
+  await expect.poll(async () => (await sentCopies()).length).toBe(2);
+  const frames = await sentCopies();
   expect(frames.map((f) => f.body.to_id).sort()).toEqual(['u003', 'u026']);
   const ids = frames.map((f) => f.body.msg_id);
   expect(new Set(ids).size).toBe(2);
