@@ -300,6 +300,8 @@ export interface MessageStoreCalls extends OfflineIngestCalls {
   'sessions.serviceAccounts': [Record<string, never>, SessionWithMessage[]];
   'sessions.byId': [{ talkWithId: string }, SessionWithMessage[]];
   'sessions.delete': [{ talkWithId: string }, ExecuteResult];
+  /** A row for each conversation with shown messages and none yet (the feed account left out): its newest message and unread count. */
+  'sessions.rebuild': [Record<string, never>, ExecuteResult];
 }
 
 export type MessageStoreOperation = keyof MessageStoreCalls;
@@ -323,7 +325,7 @@ export const MESSAGE_STORE_OPERATIONS = {
   'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',
   'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.page': 'async',
   'sessions.byIds': 'async', 'sessions.unreadTotals': 'async', 'sessions.serviceAccounts': 'async',
-  'sessions.byId': 'async', 'sessions.delete': 'async',
+  'sessions.byId': 'async', 'sessions.delete': 'async', 'sessions.rebuild': 'async',
 } as const satisfies { readonly [K in MessageStoreOperation]: 'async' };
 
 export function isMessageStoreOperation(name: unknown): name is MessageStoreOperation {

@@ -177,3 +177,25 @@ test('a message hit of the home search opens the global window with the keyword 
   await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
   await shot(win, 'global-window');
 });
+
+test('a sync of all asks first, then brings in the rooms this device never had', async () => {
+  const WUJIU = 'u009';
+  await expect(home.getByTestId(`session-${WUJIU}`)).toHaveCount(0);
+  const win = await client.page('html/historyMsg/');
+  await win.getByTestId('history-open-sync-all').click();
+  const dialog = win.getByTestId('history-sync-dialog');
+  await expect(dialog).toContainText('同步所有会话');
+  await dialog.getByTestId('history-sync-range').selectOption({ label: '最近一个月' });
+  await dialog.getByTestId('history-sync-start').click();
+  const question = win.locator('.el-message-box');
+  await expect(question).toContainText('确定同步所有会话的消息记录吗？');
+  // the question above the dialog once it has faded in
+  await win.locator('.el-overlay-message-box').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+  await shot(win, 'sync-all-confirm');
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(toastIn(win)).toHaveText('消息记录同步完成');
+  await expect(dialog).toBeHidden();
+  await expect(home.getByTestId(`session-${WUJIU}`)).toBeVisible();
+  await expect(home.getByTestId(`session-${WUJIU}`)).toContainText('吴九');
+  await shot(home, 'home-after-sync-all');
+});

@@ -172,8 +172,11 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     },
     syncAll: async (lowerBound, endTime) => {
       const done = await syncAllConversations(syncDeps, endTime, lowerBound);
-      if (done) app.trigger('RefreshSessionListEvent', []);
-      return done;
+      if (!done) return false;
+      // the list reads the conversations only once they are rebuilt
+      if ((await ask('sessions.rebuild', {} as never)) === null) log('history: conversations not rebuilt');
+      app.trigger('RefreshSessionListEvent', []);
+      return true;
     },
     exportConversation: async (peer, lowerBound) => {
       const kept = await collectConversation(syncDeps, peer, lowerBound);
