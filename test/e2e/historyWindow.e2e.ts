@@ -199,3 +199,7 @@ test('a sync of all asks first, then brings in the rooms this device never had',
   await expect(home.getByTestId(`session-${WUJIU}`)).toContainText('吴九');
   await shot(home, 'home-after-sync-all');
 });
+
+test('the keyword pass after sign-in runs once and is remembered for the user', async () => {
+  await expect.poll(() => home.evaluate(() => localStorage.getItem('InitedMsgKeyword'))).toBe('1');
+});

@@ -120,6 +120,11 @@ const LISTED = `NOT (m.msg_type = ${CTRL} AND m.from_type = ${FROM_TYPE.PUBLICAC
 const FAR_FUTURE = 3471292800000;
 const DAY_MS = 86_400_000;
 
+/** The kinds whose search text is their brief, set again by the one-time keyword pass. */
+const KEYWORD_PASS_TYPES = [
+  MSG_TYPE.FILE, MSG_TYPE.SHARE, MSG_TYPE.SERVICE, MSG_TYPE.BULLETIN, MSG_TYPE.DISKSHARE, MSG_TYPE.GUISE, MSG_TYPE.CARD,
+  MSG_TYPE.RICHTEXT, MSG_TYPE.COMPLEX,
+];
 const VISIBLE = 'm.is_visible = 1';
 /** The feed service account's peer name: it gets no conversation of its own. */
 const FEED_ACCOUNT_NAME = '动态';
@@ -344,6 +349,20 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
       const { columns, values } = columnsOf('message', given, `message ${i + 1}`);
       if (!columns.includes('msg_id')) bad(`message ${i + 1}: msg_id missing`);
       return { sql: `INSERT INTO message (${quoted(columns)}) VALUES (${marks(columns.length)}) ON CONFLICT(msg_id) DO NOTHING`, params: values };
+    }),
+  }),
+
+  'messages.keywordSources': (r) => ({
+    type: 'query',
+    sql: `SELECT * FROM message WHERE msg_type IN (${KEYWORD_PASS_TYPES.join(', ')}) ORDER BY send_time DESC, msg_id DESC LIMIT ? OFFSET ?`,
+    params: [pageSize(r.size), whole(r.offset, 0)],
+  }),
+
+  'messages.setKeywords': (r) => ({
+    type: 'transaction',
+    statements: list(r.keywords, 'keywords').map((given, i) => {
+      const k = record(given, `keyword ${i + 1}`);
+      return { sql: 'UPDATE message SET keyword = ? WHERE msg_id = ?', params: [text(k.keyword, 'keyword'), text(k.msgId, 'msgId')] };
     }),
   }),
 
