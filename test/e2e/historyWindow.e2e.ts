@@ -176,6 +176,12 @@ test('a message hit of the home search opens the global window with the keyword 
   await expect(win.getByTestId('history-message')).toHaveCount(2);
   await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
   await shot(win, 'global-window');
+  // the hit opens as a chat in the home window
+  await home.getByTestId(`session-${WANGWU}`).click();
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`)).toBeHidden();
+  await win.getByTestId(`history-hit-chat-${ZHAOLIU}`).click();
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`)).toBeVisible();
+  await expect(win.getByTestId('history-message')).toHaveCount(2);
 });
 
 test('a sync of all asks first, then brings in the rooms this device never had', async () => {

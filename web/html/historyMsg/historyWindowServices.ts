@@ -47,6 +47,8 @@ export interface HistoryWindowServices {
   sync(peer: Peer, lowerBound: number): Promise<boolean>;
   syncAll(lowerBound: number, endTime: number): Promise<boolean>;
   exportConversation(peer: Peer, lowerBound: number): Promise<boolean>;
+  /** The home window opens the conversation as a chat, adding it to the list where it is missing. */
+  openChat(peer: Peer): void;
   notify(textKey: string): void;
   confirm(textKey: string): Promise<boolean>;
   window: { minimize(): void; toggleMaximize(): void; close(): void };
@@ -185,6 +187,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
       if (!senders) return false;
       return saveExport(exportTable(kept, senders, (m) => briefs.getMsgExportText(m as never)));
     },
+    openChat: (peer) => app.trigger('ProxyOpenChat', [{ id: peer.id, name: peer.name, type: peer.type, needAddSession: true }]),
     notify,
     confirm: (key) => deps.confirm(text(key)),
     window: {
