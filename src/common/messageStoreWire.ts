@@ -304,6 +304,8 @@ export interface MessageStoreCalls extends OfflineIngestCalls {
   'sessions.serviceAccounts': [Record<string, never>, SessionWithMessage[]];
   'sessions.byId': [{ talkWithId: string }, SessionWithMessage[]];
   'sessions.delete': [{ talkWithId: string }, ExecuteResult];
+  /** The peer of each conversation's last message, newest conversation first. */
+  'sessions.talkPeers': [Record<string, never>, Array<{ talk_with_id: string; talk_with_type: number; talk_with_name: string | null }>];
   /** A row for each conversation with shown messages and none yet (the feed account left out): its newest message and unread count. */
   'sessions.rebuild': [Record<string, never>, ExecuteResult];
 }
@@ -329,7 +331,7 @@ export const MESSAGE_STORE_OPERATIONS = {
   'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',
   'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.page': 'async',
   'sessions.byIds': 'async', 'sessions.unreadTotals': 'async', 'sessions.serviceAccounts': 'async',
-  'sessions.byId': 'async', 'sessions.delete': 'async', 'sessions.rebuild': 'async',
+  'sessions.byId': 'async', 'sessions.delete': 'async', 'sessions.rebuild': 'async', 'sessions.talkPeers': 'async',
 } as const satisfies { readonly [K in MessageStoreOperation]: 'async' };
 
 export function isMessageStoreOperation(name: unknown): name is MessageStoreOperation {

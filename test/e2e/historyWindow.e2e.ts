@@ -161,6 +161,27 @@ test('the export saves one row per message under the fixed headers, the read com
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
+test('the conversations beside the search: the current first, recent ones under a title, the chosen one kept for next time', async () => {
+  const LISI = 'u002';
+  let win = await historyOf(ZHAOLIU);
+  const names = (page: Page) => page.getByTestId('history-kinds').locator('li');
+  // 王五's window, closed before, left him among the searched ones
+  await expect(names(win).nth(0)).toHaveText('赵六');
+  await expect(names(win).nth(1)).toHaveText('王五');
+  await expect(names(win).nth(2)).toHaveText('最近联系人');
+  await win.getByTestId(`history-kind-${LISI}`).click();
+  await expect(win.getByTestId('history-peer-name')).toHaveText('李四');
+  await expect(win.getByTestId('history-message').first()).toContainText('评审的页面我放到共享盘了');
+  await shot(win, 'kinds-chosen');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  win = await historyOf(ZHAOLIU);
+  await expect(names(win).nth(3)).toHaveText('最近联系人');
+  await expect(names(win)).toContainText(['赵六', '李四', '王五', '最近联系人']);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
 test('a message hit of the home search opens the global window with the keyword and that hit open', async () => {
   const box = home.getByTestId('home-search');
   await box.click();

@@ -494,6 +494,12 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
 
   'sessions.delete': (r) => ({ type: 'execute', sql: 'DELETE FROM message_session WHERE talkWithId = ?', params: [text(r.talkWithId, 'talkWithId')] }),
 
+  'sessions.talkPeers': () => ({
+    type: 'query',
+    sql: `SELECT m.talk_with_id, m.talk_with_type, m.talk_with_name FROM ${SESSION_JOIN}
+      WHERE m.talk_with_id IS NOT NULL ORDER BY m.send_time DESC, s.talkWithId DESC`,
+  }),
+
   // rows already there (pins, drafts, tags) stay as they are
   'sessions.rebuild': () => ({
     type: 'execute',
