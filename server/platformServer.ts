@@ -184,9 +184,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       : undefined,
   });
   im.seed(fixtures.messages);
-  const historyPeers = ['u001', 'u003'].map((id) => ({ id, name: directory.users.get(id)?.name ?? id }));
-  if (historyPeers.every((p) => directory.users.has(p.id))) {
-    for (const record of demoHistory(historyPeers[0], historyPeers[1], Date.now())) im.store.addHistory(record, [record.to_id]);
+  // 张三 and 王五 talked for months; 张三 and 吴九 only before this device, so a sync of all brings in a room
+  const historyPairs: Array<[string, string, number, number]> = [['u001', 'u003', 0, 4], ['u001', 'u009', 3 * 3_600_000, 1]];
+  for (const [a, b, earlier, months] of historyPairs) {
+    const peers = [a, b].map((id) => ({ id, name: directory.users.get(id)?.name ?? id }));
+    if (!peers.every((p) => directory.users.has(p.id))) continue;
+    for (const record of demoHistory(peers[0], peers[1], Date.now() - earlier, months)) im.store.addHistory(record, [record.to_id]);
   }
   const history: HistoryDeps = {
     store: im.store,

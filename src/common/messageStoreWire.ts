@@ -267,6 +267,10 @@ export interface MessageStoreCalls extends OfflineIngestCalls {
   'messages.orderOf': [{ talkWithId: string; msgId: string }, HistoryOrder];
   /** Inserts each message not stored yet; a stored one stays as it is. */
   'messages.storeAbsent': [{ messages: ColumnValues[] }, TransactionResult];
+  /** Messages of the kinds whose search text is their brief, newest first, `size` from the offset. */
+  'messages.keywordSources': [{ offset: number; size: number }, MessageRow[]];
+  /** Sets each message's search text, in one transaction. */
+  'messages.setKeywords': [{ keywords: Array<{ msgId: string; keyword: string }> }, TransactionResult];
   /** The messages with what their quotes show, by send time. */
   'messages.withQuotes': [{ msgIds: string[]; visibleOnly: boolean }, MessageRow[]];
   'messages.threadRoot': [{ msgId: string }, ThreadRootRow[]];
@@ -300,6 +304,10 @@ export interface MessageStoreCalls extends OfflineIngestCalls {
   'sessions.serviceAccounts': [Record<string, never>, SessionWithMessage[]];
   'sessions.byId': [{ talkWithId: string }, SessionWithMessage[]];
   'sessions.delete': [{ talkWithId: string }, ExecuteResult];
+  /** The peer of each conversation's last message, newest conversation first. */
+  'sessions.talkPeers': [Record<string, never>, Array<{ talk_with_id: string; talk_with_type: number; talk_with_name: string | null }>];
+  /** A row for each conversation with shown messages and none yet (the feed account left out): its newest message and unread count. */
+  'sessions.rebuild': [Record<string, never>, ExecuteResult];
 }
 
 export type MessageStoreOperation = keyof MessageStoreCalls;
@@ -317,13 +325,13 @@ export const MESSAGE_STORE_OPERATIONS = {
   'messages.setPraise': 'async', 'messages.byId': 'async', 'messages.page': 'async', 'messages.search': 'async',
   'messages.searchRecent': 'async', 'messages.deleteConversation': 'async', 'messages.mentions': 'async',
   'messages.between': 'async', 'messages.pageAt': 'async', 'messages.history': 'async', 'messages.historySessions': 'async', 'messages.orderOf': 'async',
-  'messages.storeAbsent': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
+  'messages.storeAbsent': 'async', 'messages.keywordSources': 'async', 'messages.setKeywords': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
   'messages.praises': 'async', 'messages.receipts': 'async', 'messages.relations': 'async', 'messages.saveRelation': 'async',
   'messages.feedNotices': 'async', 'messages.feedNoticesRead': 'async',
   'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',
   'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.page': 'async',
   'sessions.byIds': 'async', 'sessions.unreadTotals': 'async', 'sessions.serviceAccounts': 'async',
-  'sessions.byId': 'async', 'sessions.delete': 'async',
+  'sessions.byId': 'async', 'sessions.delete': 'async', 'sessions.rebuild': 'async', 'sessions.talkPeers': 'async',
 } as const satisfies { readonly [K in MessageStoreOperation]: 'async' };
 
 export function isMessageStoreOperation(name: unknown): name is MessageStoreOperation {

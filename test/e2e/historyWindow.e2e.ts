@@ -161,6 +161,27 @@ test('the export saves one row per message under the fixed headers, the read com
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
+test('the conversations beside the search: the current first, recent ones under a title, the chosen one kept for next time', async () => {
+  const LISI = 'u002';
+  let win = await historyOf(ZHAOLIU);
+  const names = (page: Page) => page.getByTestId('history-kinds').locator('li');
+  // 王五's window, closed before, left him among the searched ones
+  await expect(names(win).nth(0)).toHaveText('赵六');
+  await expect(names(win).nth(1)).toHaveText('王五');
+  await expect(names(win).nth(2)).toHaveText('最近联系人');
+  await win.getByTestId(`history-kind-${LISI}`).click();
+  await expect(win.getByTestId('history-peer-name')).toHaveText('李四');
+  await expect(win.getByTestId('history-message').first()).toContainText('评审的页面我放到共享盘了');
+  await shot(win, 'kinds-chosen');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  win = await historyOf(ZHAOLIU);
+  await expect(names(win).nth(3)).toHaveText('最近联系人');
+  await expect(names(win)).toContainText(['赵六', '李四', '王五', '最近联系人']);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
 test('a message hit of the home search opens the global window with the keyword and that hit open', async () => {
   const box = home.getByTestId('home-search');
   await box.click();
@@ -176,4 +197,36 @@ test('a message hit of the home search opens the global window with the keyword 
   await expect(win.getByTestId('history-message')).toHaveCount(2);
   await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
   await shot(win, 'global-window');
+  // the hit opens as a chat in the home window
+  await home.getByTestId(`session-${WANGWU}`).click();
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`)).toBeHidden();
+  await win.getByTestId(`history-hit-chat-${ZHAOLIU}`).click();
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`)).toBeVisible();
+  await expect(win.getByTestId('history-message')).toHaveCount(2);
+});
+
+test('a sync of all asks first, then brings in the rooms this device never had', async () => {
+  const WUJIU = 'u009';
+  await expect(home.getByTestId(`session-${WUJIU}`)).toHaveCount(0);
+  const win = await client.page('html/historyMsg/');
+  await win.getByTestId('history-open-sync-all').click();
+  const dialog = win.getByTestId('history-sync-dialog');
+  await expect(dialog).toContainText('同步所有会话');
+  await dialog.getByTestId('history-sync-range').selectOption({ label: '最近一个月' });
+  await dialog.getByTestId('history-sync-start').click();
+  const question = win.locator('.el-message-box');
+  await expect(question).toContainText('确定同步所有会话的消息记录吗？');
+  // the question above the dialog once it has faded in
+  await win.locator('.el-overlay-message-box').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+  await shot(win, 'sync-all-confirm');
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(toastIn(win)).toHaveText('消息记录同步完成');
+  await expect(dialog).toBeHidden();
+  await expect(home.getByTestId(`session-${WUJIU}`)).toBeVisible();
+  await expect(home.getByTestId(`session-${WUJIU}`)).toContainText('吴九');
+  await shot(home, 'home-after-sync-all');
+});
+
+test('the keyword pass after sign-in runs once and is remembered for the user', async () => {
+  await expect.poll(() => home.evaluate(() => localStorage.getItem('InitedMsgKeyword'))).toBe('1');
 });

@@ -255,6 +255,26 @@ describe('the history operations', () => {
   });
 });
 
+describe('the session rebuild after a sync of all', () => {
+  it('adds a row for each conversation without one, its newest shown message and unread count, and keeps the rows there', async () => {
+    const row = (id: string, talk: string, sendTime: number, fields: Record<string, unknown> = {}) =>
+      ({ msg_id: id, msg_type: 1, content: id, keyword: id, talk_with_id: talk, talk_with_type: 1, is_visible: 1, is_read: 0, send_time: sendTime, ...fields });
+    await call('sessions.save', { session: { talkWithId: 'kept', msgId: 'old', unReadCount: 0, draft: 'draft', topTime: 5 } });
+    await call('messages.storeAbsent', { messages: [
+      row('n1', 'new', 10, { is_read: 1 }), row('n2', 'new', 20), row('n3', 'new', 30, { is_visible: 0 }),
+      row('k1', 'kept', 40), row('f1', 'feed', 50, { talk_with_type: 5, talk_with_name: '动态' }),
+      row('s1', 'account', 60, { talk_with_type: 5, talk_with_name: 'News' }), row('e1', 'event', 70, { msg_type: 8 }),
+    ] });
+    await call('sessions.rebuild', {});
+    await call('sessions.rebuild', {});
+    expect(await rows('SELECT talkWithId, msgId, unReadCount, topTime, draft FROM message_session ORDER BY talkWithId')).toEqual([
+      { talkWithId: 'account', msgId: 's1', unReadCount: 1, topTime: 0, draft: '' },
+      { talkWithId: 'kept', msgId: 'old', unReadCount: 0, topTime: 5, draft: 'draft' },
+      { talkWithId: 'new', msgId: 'n2', unReadCount: 1, topTime: 0, draft: '' },
+    ]);
+  });
+});
+
 describe('history hits per conversation', () => {
   it('counts the matching messages of each conversation, newest conversation first, the work tab left out', async () => {
     const row = (id: string, talk: string, sendTime: number, keyword: string, type = 1) =>

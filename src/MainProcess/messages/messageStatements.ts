@@ -120,7 +120,14 @@ const LISTED = `NOT (m.msg_type = ${CTRL} AND m.from_type = ${FROM_TYPE.PUBLICAC
 const FAR_FUTURE = 3471292800000;
 const DAY_MS = 86_400_000;
 
+/** The kinds whose search text is their brief, set again by the one-time keyword pass. */
+const KEYWORD_PASS_TYPES = [
+  MSG_TYPE.FILE, MSG_TYPE.SHARE, MSG_TYPE.SERVICE, MSG_TYPE.BULLETIN, MSG_TYPE.DISKSHARE, MSG_TYPE.GUISE, MSG_TYPE.CARD,
+  MSG_TYPE.RICHTEXT, MSG_TYPE.COMPLEX,
+];
 const VISIBLE = 'm.is_visible = 1';
+/** The feed service account's peer name: it gets no conversation of its own. */
+const FEED_ACCOUNT_NAME = '动态';
 const FILE_KINDS = `(m.msg_type IN (${MSG_TYPE.FILE}, ${MSG_TYPE.DISKSHARE})`
   + ` OR (m.msg_type = ${MSG_TYPE.SHARE} AND m.content LIKE '%/file/wps%')`
   + ` OR (m.msg_type = ${MSG_TYPE.FILEONLINE} AND (m.file_path IS NULL OR m.file_path <> 'Fail')))`;
@@ -345,6 +352,20 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
     }),
   }),
 
+  'messages.keywordSources': (r) => ({
+    type: 'query',
+    sql: `SELECT * FROM message WHERE msg_type IN (${KEYWORD_PASS_TYPES.join(', ')}) ORDER BY send_time DESC, msg_id DESC LIMIT ? OFFSET ?`,
+    params: [pageSize(r.size), whole(r.offset, 0)],
+  }),
+
+  'messages.setKeywords': (r) => ({
+    type: 'transaction',
+    statements: list(r.keywords, 'keywords').map((given, i) => {
+      const k = record(given, `keyword ${i + 1}`);
+      return { sql: 'UPDATE message SET keyword = ? WHERE msg_id = ?', params: [text(k.keyword, 'keyword'), text(k.msgId, 'msgId')] };
+    }),
+  }),
+
   'messages.withQuotes': (r) => {
     const msgIds = ids(r.msgIds, 'msgIds');
     return {
@@ -472,6 +493,26 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
   }),
 
   'sessions.delete': (r) => ({ type: 'execute', sql: 'DELETE FROM message_session WHERE talkWithId = ?', params: [text(r.talkWithId, 'talkWithId')] }),
+
+  'sessions.talkPeers': () => ({
+    type: 'query',
+    sql: `SELECT m.talk_with_id, m.talk_with_type, m.talk_with_name FROM ${SESSION_JOIN}
+      WHERE m.talk_with_id IS NOT NULL ORDER BY m.send_time DESC, s.talkWithId DESC`,
+  }),
+
+  // rows already there (pins, drafts, tags) stay as they are
+  'sessions.rebuild': () => ({
+    type: 'execute',
+    sql: `INSERT INTO message_session (talkWithId, msgId, unReadCount, topTime, tag, tagTime, draft)
+      SELECT p.id, (SELECT m.msg_id FROM message m WHERE m.talk_with_id = p.id AND ${VISIBLE} AND ${LISTED} ORDER BY m.send_time DESC LIMIT 1),
+        p.unread, 0, '', 0, ''
+      FROM (SELECT m.talk_with_id AS id, count(*) - count(*) FILTER (WHERE m.is_read = 1) AS unread FROM message m
+        WHERE ${VISIBLE} AND ${LISTED} AND m.talk_with_id IS NOT NULL AND m.talk_with_id <> ''
+          AND NOT (coalesce(m.talk_with_type, 0) = ${TO_TYPE.PUBLICACCOUNT} AND coalesce(m.talk_with_name, '') = ?)
+        GROUP BY m.talk_with_id) p
+      WHERE NOT EXISTS (SELECT 1 FROM message_session s WHERE s.talkWithId = p.id)`,
+    params: [FEED_ACCOUNT_NAME],
+  }),
 };
 
 /** The operation's worker request; a record it cannot run fails with StoreRequestError. */

@@ -13,6 +13,8 @@ import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageServices, pageTimers } from '../common/windows/pageServices.js';
 import { formatHit, type HistoryHit } from './highlight.js';
 import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './exportTable.js';
+import { buildTypeLists, listsToSave, type TypeLists } from './typeLists.js';
+import { createUserConfigStore } from '../common/directory/users/userConfig.js';
 import { collectConversation, syncAllConversations, syncConversation, type HistorySyncDeps, type ServerMessage } from './historySync.js';
 
 /** The window's parameters: one conversation (`id`, `type`, `name`), or the global search (`keyword`, `selectedId`). */
@@ -47,6 +49,12 @@ export interface HistoryWindowServices {
   sync(peer: Peer, lowerBound: number): Promise<boolean>;
   syncAll(lowerBound: number, endTime: number): Promise<boolean>;
   exportConversation(peer: Peer, lowerBound: number): Promise<boolean>;
+  /** The per-kind conversations beside the one-conversation search. */
+  typeLists(current: Peer): Promise<TypeLists>;
+  /** Saves the lists for the next window, then closes this one. */
+  closeWithLists(lists: TypeLists): void;
+  /** The home window opens the conversation as a chat, adding it to the list where it is missing. */
+  openChat(peer: Peer): void;
   notify(textKey: string): void;
   confirm(textKey: string): Promise<boolean>;
   window: { minimize(): void; toggleMaximize(): void; close(): void };
@@ -62,6 +70,9 @@ export interface HistoryServicesDeps {
   confirm(shown: string): Promise<boolean>;
   log(...values: unknown[]): void;
 }
+
+/** The user setting that keeps the searched conversations per kind. */
+const SAVED_LISTS = 'HistoryMsgSearch';
 
 /** 2080-01-01 00:00:00 local, the first cursor of a conversation's sync. */
 const FIRST_CURSOR = new Date(2080, 0, 1).getTime();
@@ -81,6 +92,9 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage,
     getConfigJSON: (key) => deps.config.getConfigJSON(key), text: (key) => text(key), sql: createSqlHelper(queue),
   });
+
+  // this window only writes settings: the cache folder serves the restore at sign-in alone
+  const settings = createUserConfigStore({ queue, store: storage, getConfigJSON: (key) => deps.config.getConfigJSON(key), cacheDataPath: () => '' });
 
   const ask = <T>(operation: Parameters<typeof queue.call>[0], record: never): Promise<T | null> => new Promise((resolve) => {
     queue.call(operation, record, (status, result) => resolve(status === 'success' ? (result as T) : null));
@@ -172,8 +186,11 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     },
     syncAll: async (lowerBound, endTime) => {
       const done = await syncAllConversations(syncDeps, endTime, lowerBound);
-      if (done) app.trigger('RefreshSessionListEvent', []);
-      return done;
+      if (!done) return false;
+      // the list reads the conversations only once they are rebuilt
+      if ((await ask('sessions.rebuild', {} as never)) === null) log('history: conversations not rebuilt');
+      app.trigger('RefreshSessionListEvent', []);
+      return true;
     },
     exportConversation: async (peer, lowerBound) => {
       const kept = await collectConversation(syncDeps, peer, lowerBound);
@@ -182,6 +199,19 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
       if (!senders) return false;
       return saveExport(exportTable(kept, senders, (m) => briefs.getMsgExportText(m as never)));
     },
+    typeLists: async (current) => {
+      const peers = (await ask<Array<{ talk_with_id: string; talk_with_type: number; talk_with_name: string | null }>>('sessions.talkPeers', {} as never)) ?? [];
+      const self = { id: me(), name: storage.getItem('CurrentUserName') ?? '' };
+      return buildTypeLists({
+        saved: storage.getItem(SAVED_LISTS), current, excluded: new Set(),
+        peers: peers.map((p) => ({ ...p, talk_with_name: p.talk_with_name ?? '' })),
+        nameOf: (id, name) => (id === self.id ? self.name || name : name), titleText: text('Msg_RecentContacts'),
+      });
+    },
+    closeWithLists: (lists) => {
+      void settings.userConfig(SAVED_LISTS, JSON.stringify(listsToSave(lists)), () => app.window.close());
+    },
+    openChat: (peer) => app.trigger('ProxyOpenChat', [{ id: peer.id, name: peer.name, type: peer.type, needAddSession: true }]),
     notify,
     confirm: (key) => deps.confirm(text(key)),
     window: {

@@ -2,6 +2,7 @@
 // (desktop/, cards/, documents/, tasks/, meetings/, disk/, apps/, settings/, contacts/, sessions/, calendar/,
 // chat/) is wired with what it uses, in the order their listeners go in; the frame draws their views. A part
 // not built yet is a stand-in from the one table of `homeStandIns`.
+import { createKeywordPass } from '../common/im/receive/keywordPass.js';
 import { createApp, h, reactive, ref, watch } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
@@ -292,6 +293,12 @@ installHomeGlobals(window, {
 
 root.start();
 void conversations.sessionList.start();
+// the stored messages' search texts, once per user, behind whatever the window does first
+createKeywordPass({
+  queue: im.queue, storage, currentUserId: () => storage.getItem('CurrentUserId') ?? '',
+  brief: (row) => conversations.texts.getMsgBrief(row as never),
+  saveFlag: (key, value) => void services.uam.userConfig(key, value), log,
+}).create();
 
 const { settingsPopup, quickDebugger } = wireSettings({ ...home, currentConversationId: () => conversations.rooms.state.currentId });
 

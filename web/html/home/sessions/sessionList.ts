@@ -155,7 +155,7 @@ export interface SessionListDeps {
   sessions: Pick<SessionStore, 'observer' | 'updateView' | 'addSession' | 'deleteSession' | 'setSessionReaded'
     | 'saveIgnoreUnreadTime' | 'getDefaultSessions' | 'setSessionStatusText' | 'refreshSessionStatus' | 'updateChatDraftBrief'
     | 'setSessionAttr' | 'setMsgSessionAttrByLastMsgId' | 'setSessionMsgStatus' | 'resetSessionLastMsg' | 'addMsg'
-    | 'setSessionNameExtStatus' | 'refreshMsBehavior' | 'getSession' | 'loadMore' | 'hasMore' | 'notLoadedUnread'>;
+    | 'setSessionNameExtStatus' | 'refreshMsBehavior' | 'getSession' | 'loadMore' | 'hasMore' | 'notLoadedUnread' | 'takeInStored'>;
   view: Pick<SessionViewHelper, 'prepareStored' | 'prepareNew' | 'refreshSessionStatus' | 'applyBehaviour' | 'messageMarks' | 'getSessionById'
     | 'getSessionStatusText' | 'getAppSessions' | 'unreadOf'>;
   store: Pick<MessageStore, 'delMsgsByTalkWithId' | 'saveMessages'>;
@@ -733,6 +733,8 @@ export function createSessionList(deps: SessionListDeps) {
     listen('RefreshSessionListEvent', () => {
       refreshStatusAndGroups();
       void sessions.setSessionStatusText();
+      // conversations a sync of the history brought in
+      void sessions.takeInStored();
     });
     subscribe('RefreshMsgSessionStatus', refreshStatusAndGroups);
     subscribe('ResetSessionLastMsg', (msgId) => void sessions.resetSessionLastMsg(String(msgId ?? '')));

@@ -305,6 +305,21 @@ describe('the session store', () => {
       expect(sessions.unreadTotal).toBe(storedUnread());
     });
 
+    it('takes in the stored sessions a history sync added, once each, the listed ones left as they are', async () => {
+      storeRows(2, 3);
+      await sessions.load();
+      sessions.getSession('plain0')!.draft = 'kept';
+      db.raw().exec(`INSERT INTO message (msg_id, msg_type, content, talk_with_id, send_time) VALUES ('h1', 1, 'from history', 'fresh', 200000);
+        INSERT INTO message_session (talkWithId, msgId, unReadCount) VALUES ('fresh', 'h1', 0)`);
+      await sessions.takeInStored();
+      await sessions.takeInStored();
+      const listed = sessions.getDefaultSessions().map((e) => e.sessionId);
+      expect(listed.filter((id) => id === 'fresh')).toHaveLength(1);
+      expect(listed).toHaveLength(7);
+      expect(sessions.getSession('fresh')).toMatchObject({ brief: 'from history' });
+      expect(sessions.getSession('plain0')?.draft).toBe('kept');
+    });
+
     it('keeps the total right when a session not loaded gets a message and is read', async () => {
       storeRows(250, 300);
       await sessions.load();

@@ -621,6 +621,18 @@ export function createSessionStore(deps: SessionStoreDeps) {
       });
     },
 
+    /** Takes in the newest stored sessions that are not listed yet (those listed stay as they are), and draws them. */
+    takeInStored(): Promise<void> {
+      return new Promise((resolve) => {
+        deps.store.getSessions({ pinned: deps.pinnedIds(), cap: STORED_SESSIONS_MAX }, deps.unreadRule(), (status, rows) => {
+          if (status === 'success' && rows) {
+            if (adopt(rows).length > 0) api.updateView();
+          } else deps.log('session: stored sessions not taken in', rows);
+          resolve();
+        });
+      });
+    },
+
     /** Whether stored sessions the filter lists may still come. */
     hasMore(filter: SessionPageFilter = 'all'): boolean {
       return cursors.get('all') !== undefined && cursors.get(filter) !== undefined;
