@@ -112,11 +112,15 @@ test('a search with quotes, percent signs or SQL words finds by text only', asyn
   await box.press('Escape');
 });
 
-test('the contacts tab shows the organisation tree and a click on a person opens the card', async () => {
+test('the contacts tab opens the tree at the own department with its members, and a click on a person opens the card', async () => {
   await home.getByTestId('home-tab-ContactView').click();
   const tree = home.getByTestId('contacts-org-tree');
-  await folder(tree, '泽拉维科技').click();
-  await folder(tree, '研发中心').click();
+  // 张三 works in 泽拉维科技 / 研发中心 / 前端组: that path is open and 前端组 marked, its members listed
+  await expect(tree.locator('.org-node__row.is-marked .org-node__name')).toHaveText('前端组');
+  const ownDepartment = tree.locator('[data-org-id="org-fe"] > .org-node__children');
+  await expect(ownDepartment.locator('[data-testid="org-user"][data-user-id="u002"]')).toBeVisible();
+  await expect(ownDepartment.locator('[data-testid="org-user"][data-user-id="u018"]')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/contacts-own-department.png` });
   await tree.locator('[data-testid="org-user"][data-user-id="u003"]').click();
   const card = home.getByTestId('card-popup');
   await expect(card).toBeVisible();

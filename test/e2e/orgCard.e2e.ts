@@ -60,7 +60,8 @@ test('a department\'s card shows its tree and tabs; a member opens the floating 
   await treeRow(home, '前端组').click();
   const member = rows(home).filter({ hasText: '李四' });
   const box = (await member.boundingBox())!;
-  const click = { x: box.x + 40, y: box.y + box.height / 2 };
+  // whole pixels: the click event reports whole pixels, the row may sit at half a pixel
+  const click = { x: Math.round(box.x + 40), y: Math.round(box.y + box.height / 2) };
   await home.mouse.click(click.x, click.y);
   const floating = home.getByTestId('floating-card');
   await expect(floating).toBeVisible();
@@ -122,8 +123,7 @@ test('an administrator adds and deletes a virtual organisation with members, a w
   await expect(treeRow(home, '兴趣小组')).toBeVisible();
   // the contacts list's own tree follows
   const contacts = home.getByTestId('contacts-org-tree');
-  if (!(await folder(contacts, '研发中心').isVisible())) await folder(contacts, '泽拉维科技').click();
-  for (const name of ['研发中心', '前端组']) await folder(contacts, name).click();
+  // the tab opened at the own department, 前端组: the path is already open
   await expect(folder(contacts, '兴趣小组')).toBeVisible();
   // and stays open while the structure changes
 

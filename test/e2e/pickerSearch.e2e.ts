@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
+import type { TestClient } from './support/client.js';
 import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
+import type { webDirWith } from './support/webDir.js';
+import { startWithContactsApp } from './support/contactsAppClient.js';
 import { clickClosing } from './support/closingClick.js';
 import { openPluginApp } from './support/pluginDesk.js';
 import { shotsDir } from './support/shots.js';
@@ -19,8 +20,7 @@ let web: ReturnType<typeof webDirWith>;
 
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
-  web = webDirWith({ PluginCapabilities: { origins: { [new URL(server.baseUrl).origin]: ['contacts'] } } });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  ({ client, web } = await startWithContactsApp(server));
   home = await signInToHome(client, 'zhangsan');
   fs.mkdirSync(shotsDir, { recursive: true });
 });

@@ -1,6 +1,7 @@
 // The card window's services: the directory objects a card reads, over this window's page API, HTTP client
 // and database. The home window loaded the user-field configuration and the friends into the host store at
 // sign-in; this window reads them from there.
+import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import type { ImLayout } from '../../../src/common/wire.js';
 import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
@@ -46,7 +47,9 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
   const { storage, log } = deps;
   const app = deps.app as CardWindowHost;
   const getConfigJSON = (key: string) => deps.config.getConfigJSON(key);
-  const pageServices = createPageServices({ app, storage, config: deps.config, log });
+  // a 401 here waits for the home window's renewal and is replayed once
+  const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
+  const pageServices = createPageServices({ app, storage, config: deps.config, log, queue: authQueue });
   const { serverConfig, request } = pageServices;
   const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
   const textOf1 = (key: string) => text(key);
@@ -98,8 +101,7 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
     fs: app.fs,
     network: app.network,
     store: storage,
-    // the home window renews the token; a picture refused here simply shows the default
-    authQueue: { add401Req: () => undefined },
+    authQueue,
     cacheDataPath,
     api: () => serverConfig.api,
     getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail),

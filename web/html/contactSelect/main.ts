@@ -1,5 +1,6 @@
 // The contact picker in its own window: the request is the window's user data; chats it opens and choices
 // it returns go over the bus to the home window and the requester.
+import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
@@ -44,7 +45,9 @@ const storage = localStorage;
 const getConfigJSON = (key: string) => start.config.getConfigJSON(key);
 closeOnUserLogout(app);
 
-const { serverConfig, request } = createPageServices({ app, storage, config: start.config, log });
+// a 401 here waits for the home window's renewal and is replayed once
+const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
+const { serverConfig, request } = createPageServices({ app, storage, config: start.config, log, queue: authQueue });
 const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
 const users = createUserService({
   request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage, getConfigJSON, text: (key) => text(key), sql: createSqlHelper(queue),
@@ -65,7 +68,7 @@ const cacheDataPath = () => {
   return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
 };
 const { avatarServices } = createPageAvatars({
-  fs: app.fs, network: app.network, store: storage, authQueue: { add401Req: () => undefined }, cacheDataPath,
+  fs: app.fs, network: app.network, store: storage, authQueue, cacheDataPath,
   api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), isHomeWindow: false, log,
 });
 

@@ -128,3 +128,32 @@ export function createAuthQueue(deps: AuthQueueDeps): AuthQueue {
     get parkedCount() { return parked.length; },
   };
 }
+
+export interface WindowAuthQueueDeps {
+  /** Sends `RefreshAuthEvent`: the home window renews the sign-in. */
+  trigger: Trigger;
+  /** Listens to `Retry401ReqEvent`, which the home window sends after a renewal. */
+  listen(eventName: 'Retry401ReqEvent', handler: () => void): void;
+}
+
+/** The 401 queue of a window other than the home window: the home window renews, this window replays. */
+export function createWindowAuthQueue(deps: WindowAuthQueueDeps): AuthQueue {
+  let parked: Array<() => void> = [];
+  const retryParked = () => {
+    const calls = parked;
+    parked = [];
+    for (const replay of calls) replay();
+  };
+  const renew = () => deps.trigger('RefreshAuthEvent', []);
+  deps.listen('Retry401ReqEvent', retryParked);
+  return {
+    // a renewal refused ends the sign-in and closes this window: nothing to answer then
+    add401Req(replay) {
+      parked.push(replay);
+      renew();
+    },
+    renew,
+    retryParked,
+    get parkedCount() { return parked.length; },
+  };
+}

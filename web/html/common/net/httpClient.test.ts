@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAuthQueue, createIdentityLoss, type ReauthFailure } from './authQueue.js';
+import { createAuthQueue, createIdentityLoss, createWindowAuthQueue, type ReauthFailure } from './authQueue.js';
 import { createImRequest, type ImRequestRecord, maskAddress } from './httpClient.js';
 import { createServerConfig, type KeyValueStore } from './serverBases.js';
 import { createRefreshGrant, createTokenRefresher } from '../auth/tokenRefresh.js';
@@ -38,7 +38,8 @@ function platform(refresh: { status: number; body: unknown } | 'down') {
   return { fetchImpl, seen, refuseAll: () => { refuseAll = true; } };
 }
 
-function client(refresh: { status: number; body: unknown } | 'down', withQueue = true) {
+/** `window`: a window other than the home window, whose queue asks the home window and waits for its signal. */
+function client(refresh: { status: number; body: unknown } | 'down', queueKind: 'home' | 'window' | 'none' = 'home') {
   const store = memoryStore({ uamApiUri: API, ssoEndpoint: SSO, AccessToken: 'old', RefreshToken: 'r1' });
   const net = platform(refresh);
   const events: string[] = [];
@@ -49,17 +50,20 @@ function client(refresh: { status: number; body: unknown } | 'down', withQueue =
     fetch: net.fetchImpl, timers, ssoEndpoint: () => SSO, clientId: 'c', clientSecret: 's', text: (k) => k,
   });
   const refresher = createTokenRefresher({ store, timers, grant, identity, log: () => undefined });
-  const queue = createAuthQueue({ reauthenticate: refresher.refresh, identity, timers, trigger });
+  let retry = () => undefined as void;
+  const queue = queueKind === 'window'
+    ? createWindowAuthQueue({ trigger, listen: (_name, handler) => { retry = handler; } })
+    : createAuthQueue({ reauthenticate: refresher.refresh, identity, timers, trigger });
   const config = createServerConfig({ store });
   const log: string[][] = [];
   const request = createImRequest({
     fetch: net.fetchImpl, timers, store,
     client: { deviceId: () => 'rdm-abc', language: () => 'zh-CN', version: '1', displayVersion: '0.1.0' },
     canCarryToken: config.canCarryToken,
-    queue: withQueue ? queue : undefined,
+    queue: queueKind === 'none' ? undefined : queue,
     log: (lines) => void log.push(lines),
   });
-  return { store, net, events, dialogs, request, log, refresher };
+  return { store, net, events, dialogs, request, log, refresher, retry: () => retry() };
 }
 
 function answers() {
@@ -145,12 +149,31 @@ describe('401 queue', () => {
   });
 
   it('without a queue (the sign-in itself) a 401 fails at once', async () => {
-    const c = client({ status: 200, body: { access_token: 'new' } }, false);
+    const c = client({ status: 200, body: { access_token: 'new' } }, 'none');
     const a = answers();
     c.request.get(API + 'a', null, a.success, a.error);
     await vi.advanceTimersByTimeAsync(0);
     expect(a.failed.map((r) => r.status)).toEqual([401]);
     expect(refreshes(c.net.seen)).toBe(0);
+  });
+
+  it('in another window: asks the home window to renew, and replays each call once on its signal', async () => {
+    const c = client({ status: 200, body: { access_token: 'unused' } }, 'window');
+    const a = answers();
+    c.request.get(API + 'a', null, a.success, a.error);
+    c.request.get(API + 'b', null, a.success, a.error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.events).toEqual(['RefreshAuthEvent', 'RefreshAuthEvent']);
+    expect(a.ok.length + a.failed.length).toBe(0);
+    // the home window renewed: the shared storage holds its token, then its signal comes
+    c.store.setItem('AccessToken', 'fresh');
+    c.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.ok).toEqual([{ code: 200, data: API + 'a', message: 'success' }, { code: 200, data: API + 'b', message: 'success' }]);
+    expect(refreshes(c.net.seen)).toBe(0);
+    c.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.net.seen.filter((s) => s.url === API + 'a')).toHaveLength(2);
   });
 });
 

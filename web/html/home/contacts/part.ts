@@ -5,7 +5,7 @@ import { PubSub } from '../../common/page/pubSub.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { pageTimers } from '../../common/windows/pageServices.js';
 import ContactPicker from '../../common/directory/picker/ContactPicker.vue';
-import { loadOrgUsers, type TreeOrg } from '../../common/directory/picker/orgTree.js';
+import { loadOrgUsers, orgPathNames, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
 import { businessSources, groupSources, labelEntries, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
@@ -214,21 +214,25 @@ export function wire(deps: Deps) {
     },
     log,
   });
+  // a card's organisation segment: the tab opens the tree at that department
+  const openPath = shallowRef<{ names: readonly string[]; seq: number }>();
+  const openTreeAt = (names: readonly string[]) => {
+    openPath.value = { names, seq: (openPath.value?.seq ?? 0) + 1 };
+  };
   let listsRead = false;
   PubSub.subscribe('ContactTabInit', () => {
     if (listsRead) return;
     listsRead = true;
     void contactLists.init();
+    // the first opening shows the user's own department, unless a card already asked for another one
+    const orgs = app.storage.get('Orgs');
+    const own = orgPathNames(Array.isArray(orgs) ? (orgs as TreeOrg[]) : [], storage.getItem('CurrentUserOrgId') ?? '');
+    if (!openPath.value && own.length) openTreeAt(own);
   });
   PubSub.subscribe('RefreshContactView', () => {
     if (listsRead) void contactLists.refresh();
   });
-  // a card's organisation segment: the tab opens the tree at that department
-  const openPath = shallowRef<{ names: readonly string[]; seq: number }>();
-  PubSub.subscribe('ContactTabInitPosition', (path: unknown) => {
-    const names = Array.isArray(path) ? path.map(String) : [];
-    openPath.value = { names, seq: (openPath.value?.seq ?? 0) + 1 };
-  });
+  PubSub.subscribe('ContactTabInitPosition', (path: unknown) => openTreeAt(Array.isArray(path) ? path.map(String) : []));
   const contactsView = () => h(ContactsTab, {
     lists: contactLists,
     openPath: openPath.value,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOtherEnterpriseSource, otherEnterprisesOf } from './orgTree.js';
+import { createOtherEnterpriseSource, orgPathNames, otherEnterprisesOf, type TreeOrg } from './orgTree.js';
 
 const PARTNER = { id: 'ent-1', name: '伙伴科技', eCode: 'PTN' };
 
@@ -48,5 +48,20 @@ describe('the other enterprises tree', () => {
   it('keeps only enterprises with an id and a code', () => {
     expect(otherEnterprisesOf([PARTNER, { id: 'x', name: 'no code' }, null, { eCode: 'E' }])).toEqual([PARTNER]);
     expect(otherEnterprisesOf(undefined)).toEqual([]);
+  });
+});
+
+describe('the path of a department', () => {
+  const org = (orgId: string, parentId: string, name: string): TreeOrg => ({ orgId, parentId, name, isEnable: 1 });
+  const orgs = [org('top', '', '泽拉维'), org('rd', 'top', '研发中心'), org('fe', 'rd', '前端组'), org('a', 'b', 'A'), org('b', 'a', 'B')];
+  it.each([
+    ['a nested department', 'fe', ['泽拉维', '研发中心', '前端组']],
+    ['a top department', 'top', ['泽拉维']],
+    ['a department not in the list', 'gone', []],
+  ])('%s', (_case, orgId, names) => {
+    expect(orgPathNames(orgs, orgId)).toEqual(names);
+  });
+  it('ends on a parent loop in bad data', () => {
+    expect(orgPathNames(orgs, 'a').length).toBeLessThanOrEqual(orgs.length);
   });
 });

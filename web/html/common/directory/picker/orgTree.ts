@@ -29,6 +29,17 @@ export function childOrgs(orgs: readonly TreeOrg[], parentId: string): PickerEnt
     .map((o) => ({ id: o.orgId, name: String(o.name ?? ''), type: o.type === 3 ? 3 : 4 }));
 }
 
+/** The names of the departments from the top down to `orgId`; empty when it is not in the list. */
+export function orgPathNames(orgs: readonly TreeOrg[], orgId: string): string[] {
+  const byId = new Map(orgs.map((o) => [o.orgId, o]));
+  const names: string[] = [];
+  // a parent loop in bad data must not hang the page
+  for (let org = byId.get(orgId); org && names.length < byId.size; org = org.parentId ? byId.get(org.parentId) : undefined) {
+    names.unshift(String(org.name ?? ''));
+  }
+  return names;
+}
+
 export const ORG_PAGE_LIMIT = 500;
 
 /** The first 500 users of a department; an empty list when they cannot be loaded. */
