@@ -238,7 +238,7 @@ test('the add icon offers the task types, and 新建任务 makes a task with its
   await list.locator('[data-user-id="u018"]').click();
   await form.getByTestId('create-form-title').click();
   await expect(list).toBeHidden();
-  await expect(form.getByTestId('create-form-participant').locator('.board-task-form__name')).toHaveText(['李四', 'David Liu']);
+  await expect(form.getByTestId('create-form-participant').getByTestId('u-user-name')).toHaveText(['李四', 'David Liu']);
   await form.getByTestId('create-form-remark').getByTestId('markdown-area').pressSequentially('先看设计稿');
   await expect(form.getByTestId('create-form-send-chat').locator('input')).toBeChecked();
   await expect(form.getByPlaceholder('会议地点')).toHaveCount(0);
