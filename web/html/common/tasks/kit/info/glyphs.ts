@@ -15,6 +15,7 @@ const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
 const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
 const CLOCK = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 2h2v4.6l3.2 3.2-1.4 1.4L11 12.4Z';
+const CALENDAR = 'M7 3h2v2h6V3h2v2h3v15H4V5h3Zm-1 6v9h12V9Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
 /** The star drawn as its outline (the inner star cut out by the even-odd rule). */
 const STAR_OUTLINE = `${STAR}m0 3.5-1.5 3.1-3.4.5 2.5 2.4-.6 3.4 3-1.6 3 1.6-.6-3.4 2.5-2.4-3.4-.5Z`;
@@ -45,6 +46,8 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-star-outline': STAR_OUTLINE,
   'md-expand': EXPAND,
   'md-eye': EYE,
+  'ios-calendar-outline': CALENDAR,
+  'ios-time-outline': CLOCK,
   'ios-search': SEARCH,
   'wend-icon-archive': BOX,
 };
