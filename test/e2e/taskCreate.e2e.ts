@@ -238,7 +238,7 @@ test('the add icon offers the task types, and 新建任务 makes a task with its
   await list.locator('[data-user-id="u018"]').click();
   await form.getByTestId('create-form-title').click();
   await expect(list).toBeHidden();
-  await expect(form.getByTestId('create-form-participant').locator('.board-task-form__name')).toHaveText(['李四', 'David Liu']);
+  await expect(form.getByTestId('create-form-participant').getByTestId('u-user-name')).toHaveText(['李四', 'David Liu']);
   await form.getByTestId('create-form-remark').getByTestId('markdown-area').pressSequentially('先看设计稿');
   await expect(form.getByTestId('create-form-send-chat').locator('input')).toBeChecked();
   await expect(form.getByPlaceholder('会议地点')).toHaveCount(0);
@@ -299,6 +299,33 @@ test('a meeting adds its place and runs from now for an hour; a milestone has no
   expect(body).toMatchObject({ type: 'milestone', invId: 'list-todo', expiredAt: '2030-03-06 18:00:00' });
   expect(body).not.toHaveProperty('startAt');
   expect(body).not.toHaveProperty('receivers');
+});
+
+test('the list picker offers the space\'s lists, can be emptied, and the task goes to the list picked', async () => {
+  await openTaskTab();
+  await openCreateForm('list-todo', '任务');
+  const form = createModal().getByTestId('board-task-form');
+  const picker = form.getByTestId('create-form-list');
+  await expect(picker.locator('.el-select__placeholder')).toHaveText('待处理');
+  await picker.click();
+  const options = home.locator('.el-select-dropdown:visible .el-select-dropdown__item:visible');
+  await expect(options).toHaveText(['待处理', '进行中', '已上线']);
+  await home.screenshot({ path: `${shots}/list-picker.png`, animations: 'disabled' });
+  await options.filter({ hasText: '已上线' }).click();
+  await expect(picker.locator('.el-select__placeholder')).toHaveText('已上线');
+  // emptied, the placeholder "空" shows; picked again by typing
+  await picker.hover();
+  await picker.locator('.el-select__clear').click();
+  await expect(picker.locator('.el-select__placeholder')).toHaveText('空');
+  await picker.click();
+  await home.keyboard.type('进行');
+  await expect(options).toHaveText(['进行中']);
+  await options.click();
+  await expect(picker.locator('.el-select__placeholder')).toHaveText('进行中');
+  await form.getByTestId('create-form-title').fill('换个清单');
+  const body = await createPosted(form);
+  expect(body).toMatchObject({ title: '换个清单', invId: 'list-doing' });
+  await expect(column('list-doing').locator('.task-card').last()).toContainText('换个清单');
 });
 
 test('the start and deadline inputs offer their shortcuts; a deadline before the start moves to an hour after it, and a new day keeps the time', async () => {

@@ -9,6 +9,7 @@ import type { PickedContact } from '../meeting/meetingRecords.js';
 import type { SelectContactOptions } from '../meeting/contactSelect.js';
 import type { FilterOptions } from './taskFilters.js';
 import type { FileFacade } from './fileFacade.js';
+import type { PeopleLookup } from './people/peopleLookup.js';
 
 /** A task sync notice of a space, as the IM connection delivers it. */
 export interface TaskSyncNotice {
@@ -64,6 +65,8 @@ export interface TaskLibrary {
   /** Pictures of rich texts: upload, addresses and the image viewer. */
   files: FileFacade;
   store: TaskLibraryStore;
+  /** Users and departments by id, for the views that hold only ids. */
+  people: PeopleLookup;
   /** The user's language: the forms write dates and times its way. */
   locale(): string;
   /** The client's contact picker; `done` hears the contacts picked. */

@@ -6,6 +6,7 @@ import { type LibraryEnv, useTaskLibraryStore } from '../../common/collab/librar
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import { createFileFacade, type FileFacadeDeps } from '../../common/tasks/fileFacade.js';
 import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
+import { createPeopleLookup, type PeopleLookupDeps } from '../../common/tasks/people/peopleLookup.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
 
@@ -25,6 +26,7 @@ export interface HomeTasksDeps {
   locale(): string;
   selectContact: TaskLibrary['selectContact'];
   files: Omit<FileFacadeDeps, 'notices'>;
+  people: PeopleLookupDeps;
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
@@ -36,6 +38,7 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
     notices: elementNotices,
     files: createFileFacade({ ...deps.files, notices: elementNotices }),
     store: useTaskLibraryStore(deps.pinia),
+    people: createPeopleLookup(deps.people),
     locale: deps.locale,
     selectContact: deps.selectContact,
     envBase: () => ({

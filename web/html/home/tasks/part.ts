@@ -11,17 +11,21 @@ import type { HomeWindow } from '../wiring/homeWindow.js';
 import { taskPictures } from './taskPictures.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services'> & {
+export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services' | 'directory'> & {
   /** The user's language. */
   locale(): string;
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, pinia, store, context, services, locale } = deps;
+  const { app, storage, pinia, store, context, services, directory, locale } = deps;
   // the task library of the group conversations' task tabs
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     selectContact: contactPicking(app),
+    people: {
+      usersByIds: (ids, ok, fail) => directory.users.getUserByIds(ids, (users) => ok(users as unknown as Array<Record<string, unknown>>), fail),
+      departmentById: (id, ok, fail) => directory.organizations.getDeptInfoByDeptId(id, ok, () => fail()),
+    },
     files: taskPictures({
       fetch: (input, init) => fetch(input, init),
       api: () => context.serverConfig.api,

@@ -3,6 +3,7 @@
 const MORE = 'M5 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Z';
 const ADD = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6Z';
 const ARROW_DOWN = 'm6.4 8.6 5.6 5.6 5.6-5.6L19 10l-7 7-7-7Z';
+const ARROW_UP = 'm6.4 15.4 5.6-5.6 5.6 5.6L19 14l-7-7-7 7Z';
 const CLOSE = 'm6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z';
 const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
 const COLUMNS = 'M4 5h4v14H4Zm6 0h4v14h-4Zm6 0h4v14h-4Z';
@@ -14,6 +15,7 @@ const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
 const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
 const CLOCK = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 2h2v4.6l3.2 3.2-1.4 1.4L11 12.4Z';
+const CALENDAR = 'M7 3h2v2h6V3h2v2h3v15H4V5h3Zm-1 6v9h12V9Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
 /** The star drawn as its outline (the inner star cut out by the even-odd rule). */
 const STAR_OUTLINE = `${STAR}m0 3.5-1.5 3.1-3.4.5 2.5 2.4-.6 3.4 3-1.6 3 1.6-.6-3.4 2.5-2.4-3.4-.5Z`;
@@ -23,6 +25,9 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'ios-more': MORE,
   'md-add': ADD,
   'ios-arrow-down': ARROW_DOWN,
+  'ios-arrow-up': ARROW_UP,
+  'wend-icon-arrow-Down': ARROW_DOWN,
+  'wend-icon-arrow-up': ARROW_UP,
   'md-close': CLOSE,
   'task-icon-delete': CLOSE,
   'wend-icon-close-fill': CLOSE,
@@ -41,6 +46,8 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-star-outline': STAR_OUTLINE,
   'md-expand': EXPAND,
   'md-eye': EYE,
+  'ios-calendar-outline': CALENDAR,
+  'ios-time-outline': CLOCK,
   'ios-search': SEARCH,
   'wend-icon-archive': BOX,
 };

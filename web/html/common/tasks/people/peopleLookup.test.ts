@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { createPeopleLookup, type PeopleLookupDeps } from './peopleLookup.js';
+
+function fixture(users: Record<string, Record<string, unknown>>, orgs: Record<string, Record<string, unknown>>, failing = new Set<string>()) {
+  const asked: string[] = [];
+  const deps: PeopleLookupDeps = {
+    usersByIds: (ids, ok, fail) => {
+      asked.push(`user:${ids}`);
+      if (failing.has(ids)) fail();
+      else ok(users[ids] ? [users[ids]] : []);
+    },
+    departmentById: (id, ok, fail) => {
+      asked.push(`org:${id}`);
+      if (failing.has(id)) fail();
+      else ok(orgs[id] ?? null);
+    },
+  };
+  return { lookup: createPeopleLookup(deps), asked };
+}
+
+describe('user look-up', () => {
+  it.each([
+    ['a known user keeps the service record', 'u002', { userId: 'u002', name: '李四' }],
+    ['a user the service does not know is named 离职人员', 'u999', { id: 'u999', userId: 'u999', name: '离职人员' }],
+  ])('%s', async (_, id, expected) => {
+    const { lookup } = fixture({ u002: { userId: 'u002', name: '李四' } }, {});
+    expect(await lookup.getUser(id)).toMatchObject(expected);
+  });
+
+  it('asks the service once per user for the page, and nothing for an empty id', async () => {
+    const { lookup, asked } = fixture({ u002: { userId: 'u002', name: '李四' } }, {});
+    await Promise.all([lookup.getUser('u002'), lookup.getUser('u002')]);
+    await lookup.getUser('u002');
+    expect(await lookup.getUser('')).toBeNull();
+    expect(asked).toEqual(['user:u002']);
+  });
+
+  it('a failed look-up rejects and is asked again next time', async () => {
+    const failing = new Set(['u002']);
+    const { lookup, asked } = fixture({ u002: { userId: 'u002', name: '李四' } }, {}, failing);
+    await expect(lookup.getUser('u002')).rejects.toThrow();
+    failing.clear();
+    expect((await lookup.getUser('u002'))?.name).toBe('李四');
+    expect(asked).toEqual(['user:u002', 'user:u002']);
+  });
+});
+
+describe('department look-up', () => {
+  it('names an unknown department 撤销部门 and asks every time', async () => {
+    const { lookup, asked } = fixture({}, { o1: { id: 'o1', name: '研发部' } });
+    expect(await lookup.getOrg('o1')).toMatchObject({ id: 'o1', name: '研发部' });
+    expect(await lookup.getOrg('o1')).toMatchObject({ name: '研发部' });
+    expect(await lookup.getOrg('o9')).toEqual({ id: 'o9', name: '撤销部门' });
+    expect(asked).toEqual(['org:o1', 'org:o1', 'org:o9']);
+  });
+
+  it('a failed look-up rejects', async () => {
+    const { lookup } = fixture({}, {}, new Set(['o1']));
+    await expect(lookup.getOrg('o1')).rejects.toThrow();
+  });
+});

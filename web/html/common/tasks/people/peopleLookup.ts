@@ -1,0 +1,62 @@
+// Names of people and departments the task views hold only by id. Users are kept for the page's life;
+// departments are asked each time (they are renamed and dissolved more often than users leave).
+
+export interface PersonRecord {
+  id: string;
+  userId: string;
+  name?: string;
+  userName?: string;
+  [field: string]: unknown;
+}
+
+export interface DepartmentRecord {
+  id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+export const LEFT_USER_NAME = '离职人员';
+export const DISSOLVED_DEPARTMENT_NAME = '撤销部门';
+
+export interface PeopleLookupDeps {
+  /** The user service's batch look-up; `ok` gets the users it knows. */
+  usersByIds(ids: string, ok: (users: Array<Record<string, unknown>>) => void, fail: () => void): void;
+  /** The department service's look-up; `ok` gets null for a department it does not know. */
+  departmentById(id: string, ok: (org: Record<string, unknown> | null) => void, fail: () => void): void;
+}
+
+export interface PeopleLookup {
+  /** Null for an empty id; a user the service does not know comes back named "离职人员". */
+  getUser(id: string): Promise<PersonRecord | null>;
+  /** A department the service does not know comes back named "撤销部门". */
+  getOrg(id: string): Promise<DepartmentRecord>;
+}
+
+export function createPeopleLookup(deps: PeopleLookupDeps): PeopleLookup {
+  const users = new Map<string, Promise<PersonRecord>>();
+  return {
+    getUser(id) {
+      if (!id) return Promise.resolve(null);
+      const known = users.get(id);
+      if (known) return known;
+      const asked = new Promise<PersonRecord>((resolve, reject) => {
+        deps.usersByIds(id, (found) => {
+          const first = found[0];
+          resolve(first ? { ...first, id: String(first.id ?? first.userId ?? id), userId: String(first.userId ?? first.id ?? id) } as PersonRecord
+            : { id, userId: id, name: LEFT_USER_NAME });
+        }, () => reject(new Error(`user ${id} could not be looked up`)));
+      });
+      users.set(id, asked);
+      // a failed look-up is asked again next time
+      asked.catch(() => users.delete(id));
+      return asked;
+    },
+    getOrg(id) {
+      return new Promise<DepartmentRecord>((resolve, reject) => {
+        deps.departmentById(id, (org) => {
+          resolve(org ? { ...org, id: String(org.id ?? org.orgId ?? id), name: String(org.name ?? org.orgName ?? '') } : { id, name: DISSOLVED_DEPARTMENT_NAME });
+        }, () => reject(new Error(`department ${id} could not be looked up`)));
+      });
+    },
+  };
+}
