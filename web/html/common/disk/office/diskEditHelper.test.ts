@@ -98,3 +98,18 @@ describe('the files being edited', () => {
     expect(t.removed).toContain(answer);
   });
 });
+
+describe('the disk\'s word on a file', () => {
+  it.each([
+    ['opened', { type: 3, content: { success: true, file_id: 'f1', file_name: 'a.docx', friendly_path: '/张三/', server_path: '/Private/a.docx' } }, ['f1'], 0],
+    ['opened, as an item', { type: 3, content: { id: 'f2', name: 'b.docx', fullPath: '/Private/x/', friendlyFullPath: '/张三/x/' } }, ['f2'], 0],
+    ['saved', { type: 4, content: { success: true, file_id: 'f3', file_name: 'c.docx', server_path: '/Private/c.docx' } }, ['f3'], 1],
+    ['saving failed', { type: 4, content: { success: false, file_id: 'f4' } }, [], 0],
+    ['open failed', { type: 2, content: '文件不存在' }, [], 0],
+  ])('%s', (_, status, ids, notices) => {
+    const { t, helper, stored } = setup();
+    helper.recordOperStatus(status);
+    expect(stored().map((e) => e.file_id)).toEqual(ids);
+    expect(t.notices).toHaveLength(notices);
+  });
+});

@@ -172,6 +172,19 @@ export function createDiskEditHelper(deps: DiskEditHelperDeps) {
       deps.userConfig(OPENED_FILES_KEY, JSON.stringify(kept));
     },
 
+    /** The disk's word on a file: an opened one (3) is recorded, a saved one (4) recorded with a notice. */
+    recordOperStatus(status: unknown): void {
+      const { type, content } = (status ?? {}) as { type?: unknown; content?: unknown };
+      if ((type !== 3 && type !== 4) || !content || typeof content !== 'object') return;
+      const c = content as Record<string, unknown>;
+      if (c.success !== true && !(type === 3 && typeof c.id === 'string')) return;
+      const info: SaveInfo = type === 3 && typeof c.id === 'string' && typeof c.name === 'string'
+        ? this.getSaveInfoFromFile(c as { id: string; name: string })
+        : { success: true, file_id: typeof c.file_id === 'string' ? c.file_id : undefined, file_name: String(c.file_name ?? ''),
+          friendly_path: String(c.friendly_path ?? ''), server_path: String(c.server_path ?? '') };
+      this.saveOpenedDiskFile(info, type === 4);
+    },
+
     getOpenedDiskFiles(extensions: readonly string[], search: string): RecentEntry[] {
       return groupOpenedFiles(readOpenedFiles(deps.storage.getItem(OPENED_FILES_KEY)), extensions, search ?? '', deps.now(), (key) => deps.text(key));
     },
