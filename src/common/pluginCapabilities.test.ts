@@ -68,6 +68,10 @@ describe('the capability table', () => {
     ['an inherited name', 'constructor', [], 'not a plugin request'],
     ['a bare prefix', 'PreloadMultiPortal', [[]], 'not a plugin request'],
     ['a close, which is no plugin request', 'ProxyCloseWindow', ['newwin,home'], 'not a plugin request'],
+    // the home window's own requests of the embedded disk: a web view can ask none of them
+    ['a new document for the disk to upload', 'RERavuCreateDiskFile', [{ localFile: '/etc/passwd', principalId: 'U1', dest: '/Private' }], 'not a plugin request'],
+    ['the editing list', 'RERavuGetEditingDiskFile', ['RERavuEditingDiskFile1'], 'not a plugin request'],
+    ['a disk file opened for editing', 'RERavuOpenDiskFile', [{ id: 'f1' }], 'not a plugin request'],
     ['a pick that sends a caller-built invitation without chat', 'ProxyOpenContactSelect',
       [{ type: 'SelectContact', options: { businessType: 'WemeetInvite', businessParams: {} } }], 'the origin is not granted chat'],
     ['a share into chats without chat', 'ProxyOpenContactSelect', [{ type: 'ShareToChat', options: {} }], 'the origin is not granted chat'],

@@ -159,6 +159,7 @@ test('a new office document made from the disk tab appears in the disk', async (
   await expect(disk.locator('.file-item').first()).toBeVisible({ timeout: 30_000 });
   await homeA.getByTestId('disk-new-office').click();
   await homeA.getByTestId('office-guide').getByTestId('office-word').click();
+  await homeA.getByTestId('office-panel').getByTestId('office-panel-create').click();
   const chooser = homeA.getByTestId('disk-save-folder');
   await expect(chooser).toContainText('新建文件“新文档.docx”');
   await expect(chooser.getByTestId('disk-save-position')).toHaveValue('/Private');
@@ -179,6 +180,7 @@ test('a new office document made from the disk tab appears in the disk', async (
   // the same name again is refused: nothing is overwritten
   await homeA.getByTestId('disk-new-office').click();
   await homeA.getByTestId('office-guide').getByTestId('office-word').click();
+  await homeA.getByTestId('office-panel').getByTestId('office-panel-create').click();
   await chooser.getByTestId('disk-save-name').fill('季度汇总');
   await chooser.getByTestId('disk-save-create').click();
   await expect(homeA.locator('.el-message').filter({ hasText: '已存在同名文件“季度汇总.docx”' }).first()).toBeVisible();
@@ -199,6 +201,7 @@ test('a new office document made from the disk tab appears in the disk', async (
   // the next chooser starts in the folder used last
   await homeA.getByTestId('disk-new-office').click();
   await homeA.getByTestId('office-guide').getByTestId('office-excel').click();
+  await homeA.getByTestId('office-panel').getByTestId('office-panel-create').click();
   await expect(chooser).toContainText('新建文件“新工作薄.xlsx”');
   await expect(chooser.getByTestId('disk-save-position').locator('option:checked')).toHaveText('工作文档');
   await chooser.getByTestId('disk-save-cancel').click();

@@ -35,9 +35,9 @@ export async function openDiskList(client: TestClient, user: string): Promise<{ 
 }
 
 /** Starts the client on a display of its own against the server, signed in with the disk list open. */
-export async function startDiskClient(server: RunningPlatformServer, user: string, searchPath = process.env.PATH ?? '') {
+export async function startDiskClient(server: RunningPlatformServer, user: string, searchPath = process.env.PATH ?? '', env: Record<string, string> = {}) {
   const display: VirtualDisplay = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: searchPath });
+  const shown = shownOn(display, { ...env, ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: searchPath });
   const client = await TestClient.start({ args: shown.args, env: shown.env });
   return { display, client, ...(await openDiskList(client, user)) };
 }

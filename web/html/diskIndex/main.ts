@@ -4,7 +4,9 @@ import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/loading/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import '../common/ui/base.css';
-import { pageApp, text } from '../common/page/hostEnv.js';
+import { envField, pageApp, text } from '../common/page/hostEnv.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { isTemplateCopy, templateCopyFolder } from '../common/disk/office/officeTemplates.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
 import { localSocketUrl } from '../common/disk/net/localServices.js';
@@ -144,12 +146,31 @@ if (app) {
       const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];
       void list.value?.dropped(paths);
     });
-    // the home window's new office document, copied from a template into the user's cache
     if (page.config.isREravuHack) {
+      // the home window's new office document, copied from a template into the user's cache: nothing else goes up
+      const appData = envField('AppDataPath');
+      const copies = appData ? templateCopyFolder(cacheDataPathOf(appData, String(app.getConfigJSON('cacheFolder') ?? '') || 'cache'), localStorage.getItem('CurrentUserId') ?? '') : '';
       app.listen('RERavuCreateDiskFile', (request: unknown) => {
         const { localFile, dest, principalId } = (request ?? {}) as { localFile?: unknown; dest?: unknown; principalId?: unknown };
         if (typeof localFile !== 'string' || typeof dest !== 'string' || !localFile || !dest) return page.log('create file: bad request', request);
+        if (!isTemplateCopy(localFile, copies)) return page.log('create file: not a new document of the home window', localFile);
         void list.value?.createFromHome(localFile, dest, String(principalId ?? ''));
+      });
+      // the home window's office panel asks which files are being edited, and opens a disk file for editing
+      app.listen('RERavuGetEditingDiskFile', (answer: unknown) => {
+        if (typeof answer !== 'string' || !/^RERavuEditingDiskFile\d+$/.test(answer)) return page.log('editing list: bad answer name', answer);
+        void page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/file/edit/list`, ownErrors: true }).then(
+          (reply) => app.trigger(answer, [{ success: true, data: Array.isArray(reply?.data) ? reply.data : [] }]),
+          (e) => {
+            page.log('editing list not read', e);
+            app.trigger(answer, [{ success: false, data: [] }]);
+          },
+        );
+      });
+      app.listen('RERavuOpenDiskFile', (item: unknown) => {
+        const id = (item as { id?: unknown } | null)?.id;
+        if (typeof id !== 'string' || !id) return page.log('open for editing: bad item', item);
+        list.value?.openForEdit({ id });
       });
     }
     void readSetting('cache_home').then((data) => { cacheHome = typeof data === 'string' ? data : undefined; }, (e) => page.log('cache folder not read', e));

@@ -74,6 +74,7 @@ import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
 import DiskPickerPopup from './disk/DiskPickerPopup.vue';
 import OfficeGuide from '../common/disk/office/OfficeGuide.vue';
+import OfficeAppPanel from '../common/disk/office/OfficeAppPanel.vue';
 import DiskSaveFolder from '../common/disk/office/DiskSaveFolder.vue';
 import ReceiptListPopup from './chat/ReceiptListPopup.vue';
 import type { ReceiptList } from '../common/im/render/readStatusMark.js';
@@ -398,12 +399,14 @@ const frame = createApp({
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showPopupName === OFFICE_GUIDE ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showPopupName') }, () => [h(OfficeGuide, {
-      onChoose: (type: OfficeType) => {
+      onChoose: (type: OfficeType, name: string) => {
         store.closePopup('showPopupName');
-        office.chooseKind(type);
+        office.chooseKind(type, name);
       },
       onClose: () => store.closePopup('showPopupName'),
     })]) : null,
+    office.panel.value ? h(ModalMask, { layer: 60 }, () => [h(OfficeAppPanel, { key: office.panel.value!.panel.state.recentFileIcon, panel: office.panel.value!.panel,
+      title: office.panel.value!.title, onClose: () => office.closePanel() })]) : null,
     office.chooser.value ? h(ModalMask, { layer: 60 }, () => [h(DiskSaveFolder, { key: office.chooserKey.value, chooser: office.chooser.value!, browser: office.browser.value!, onClose: () => office.closeChooser(),
     })]) : null,
     store.showDisk ? h(DiskPickerPopup, {

@@ -1,10 +1,13 @@
-// New office documents from the disk tab: the kind chosen in the new-document popup, then the save chooser with
-// the kind's blank template; the chooser's copy goes to the embedded disk, whose answer ends the overlay.
+// Office documents on the disk: the kind chosen in the new-document popup opens its office panel, whose template
+// goes to the save chooser; the chooser's copy goes to the embedded disk, whose answer ends the overlay. The
+// disk's word on opened and saved files feeds the recent list.
 import { shallowRef } from 'vue';
 import type { DiskOpenApiClient } from '../../common/disk/picker/diskOpenApi.js';
 import { createDiskPicker, type DiskPicker } from '../../common/disk/picker/diskPicker.js';
 import type { DiskPickerActions } from '../../common/disk/picker/pickerActions.js';
-import { builtInTemplates, type OfficeTemplate, type OfficeType } from '../../common/disk/office/officeTemplates.js';
+import { templateCopyFolder, type OfficeTemplate, type OfficeType } from '../../common/disk/office/officeTemplates.js';
+import type { DiskEditHelper } from '../../common/disk/office/diskEditHelper.js';
+import { createOfficePanel, type OfficePanel } from '../../common/disk/office/officePanel.js';
 import { createSaveFolder, type SaveFolder } from '../../common/disk/office/saveFolder.js';
 import type { PageApp } from '../../common/page/hostEnv.js';
 
@@ -20,6 +23,7 @@ export const CREATING_WAIT_MS = 20_000;
 
 export interface HomeOfficeDeps {
   app: Pick<PageApp, 'trigger' | 'listen' | 'fs'>;
+  helper: DiskEditHelper;
   api: DiskOpenApiClient;
   /** The disk picker's operations (the browser's new folders). */
   actions: DiskPickerActions;
@@ -38,6 +42,7 @@ export interface HomeOfficeDeps {
 
 export function createHomeOffice(deps: HomeOfficeDeps) {
   const chooser = shallowRef<SaveFolder | null>(null);
+  const panel = shallowRef<{ panel: OfficePanel; title: string } | null>(null);
   /** The chooser's folder browser: the disk picker without boxes. */
   const browser = shallowRef<DiskPicker | null>(null);
   /** Each chooser's number, so that a newer one is drawn afresh. */
@@ -69,7 +74,7 @@ export function createHomeOffice(deps: HomeOfficeDeps) {
       template,
       storage: deps.storage,
       userConfig: deps.userConfig,
-      templateFolder: () => `${deps.cacheDataPath()}${deps.storage.getItem('CurrentUserId') ?? ''}/disktemplate`,
+      templateFolder: () => templateCopyFolder(deps.cacheDataPath(), deps.storage.getItem('CurrentUserId') ?? ''),
       copyFile,
       trigger: (name, args) => deps.app.trigger(name, args),
       showCreating: () => {
@@ -83,18 +88,38 @@ export function createHomeOffice(deps: HomeOfficeDeps) {
       log: deps.log,
     });
   });
-  // the disk tells what became of the file it was given
-  deps.app.listen('RERavuFileOperStatus', () => stopCreating());
+  // the disk tells what became of the file it was given, and of every file it opened or saved
+  deps.app.listen('RERavuFileOperStatus', (status: unknown) => {
+    stopCreating();
+    deps.helper.recordOperStatus(status);
+  });
+
+  const listNames = (path: string) => new Promise<string[]>((resolve, reject) => fs.listNames({ path, success: resolve, error: reject }));
 
   return {
     chooser,
     browser,
     chooserKey,
-    /** The kind chosen in the new-document popup: its blank template goes to the save chooser. */
-    chooseKind(type: OfficeType): void {
-      const [blank] = builtInTemplates(type, deps.webDir());
-      deps.pubSub.publish('SelectDiskSaveFolder', blank);
+    panel,
+    /** The kind chosen in the new-document popup: its office panel. */
+    chooseKind(type: OfficeType, title: string): void {
+      const close = () => { panel.value = null; };
+      panel.value = {
+        title,
+        panel: createOfficePanel({
+          type, helper: deps.helper, webDir: deps.webDir, listNames, info: (id) => deps.api.getDiskFileInfo(id),
+          trigger: (name, args) => deps.app.trigger(name, args),
+          openLocal: (path) => fs.openPath(path, (outcome) => {
+            if (outcome.ok) return;
+            deps.log('office panel: the local copy did not open', outcome.message);
+            deps.notify(deps.text('noty_OpenFileFail'));
+          }),
+          chooseTemplate: (template) => deps.pubSub.publish('SelectDiskSaveFolder', template),
+          close, notify: deps.notify, text: (key) => deps.text(key), log: deps.log,
+        }),
+      };
     },
+    closePanel: () => { panel.value = null; },
     closeChooser: () => { chooser.value = null; },
   };
 }

@@ -7,6 +7,7 @@ import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { isMac, isWindows } from '../../common/base/platform.js';
 import OfficeGuide from '../../common/disk/office/OfficeGuide.vue';
 import { createHomeOffice } from './homeOffice.js';
+import { createDiskEditHelper } from '../../common/disk/office/diskEditHelper.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
@@ -58,8 +59,14 @@ export function wire(deps: Deps) {
   }
   // new office documents from the disk tab
   const OFFICE_GUIDE = 'OfficeGuide';
+  const helper = createDiskEditHelper({
+    storage, userConfig: (key, value) => services.uam.userConfig(key, value),
+    listen: (name, handler) => app.listen(name, handler), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args),
+    showNotice: (title, body, data) => context.notifications.tray.showMessage(title, body, data),
+    text: (key, values) => text(key, values), now: () => Date.now(), setTimer: (fn, ms) => setTimeout(fn, ms), log,
+  });
   const office = createHomeOffice({
-    app, api: disk.api, actions: disk.actions, storage, pubSub: PubSub, webDir: () => envField('WebPath') ?? '', cacheDataPath: () => context.cacheDataPath(),
+    app, helper, api: disk.api, actions: disk.actions, storage, pubSub: PubSub, webDir: () => envField('WebPath') ?? '', cacheDataPath: () => context.cacheDataPath(),
     userConfig: (key, value) => services.uam.userConfig(key, value),
     loading: (shown) => {
       UiPopup.loading(shown);

@@ -23,16 +23,35 @@ export const OFFICE_CHOICES: ReadonlyArray<{ name: string; code: OfficeType; ico
   { name: 'PPT', code: 'powerpoint', icon: 'static/avatar/office/powerpoint.svg' },
 ];
 
-/** How many of each kind's templates ship with the client: the blank one. */
-export const SHIPPED_TEMPLATES = 1;
-
 /** The built-in templates of a kind under the web folder (the first is the blank one). */
 export function builtInTemplates(type: OfficeType, webDir: string): OfficeTemplate[] {
   const base = webDir.replace(/[\\/]+$/, '');
   const ext = OFFICE_KINDS[type].extensions[0];
-  return OFFICE_KINDS[type].templates.slice(0, SHIPPED_TEMPLATES).map((name, i) => ({
+  return OFFICE_KINDS[type].templates.map((name, i) => ({
     name, templatefile: `${base}/res/officetpls/${type}/${i}.${ext}`, thumb: `static/avatar/office/${type}/${i}.jpg`,
   }));
+}
+
+/** The folder of further templates under the web folder's `res`. */
+export const PACK_FOLDER = 'officetpls_pack';
+
+/**
+ * The pack's templates of a kind from the folder's file names: the name is the part before the first dot, the
+ * extension the part between the first and the second dot; the picture is the JPEG of that name beside it.
+ */
+export function packTemplates(names: readonly string[], folder: string, extensions: readonly string[]): OfficeTemplate[] {
+  const base = folder.replace(/[\\/]+$/, '');
+  return names.flatMap((file) => {
+    const [name, ext] = file.split('.');
+    return name && ext !== undefined && extensions.includes(ext) ? [{ name, templatefile: `${base}/${file}`, thumb: `${base}/${name}.jpg` }] : [];
+  }).sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+}
+
+/** The panel's templates: with a pack, the blank one followed by the pack's; without, the six built in. */
+export function panelTemplates(type: OfficeType, webDir: string, packNames: readonly string[]): OfficeTemplate[] {
+  const builtIn = builtInTemplates(type, webDir);
+  const pack = packTemplates(packNames, `${webDir.replace(/[\\/]+$/, '')}/res/${PACK_FOLDER}`, OFFICE_KINDS[type].extensions);
+  return pack.length ? [builtIn[0], ...pack] : builtIn;
 }
 
 /** The template's extension with its dot ("" when it has none). */
@@ -44,3 +63,14 @@ export function templateExtension(templatefile: string): string {
 const DEFAULT_NAMES: Readonly<Record<string, string>> = { '.docx': '新文档', '.xlsx': '新工作薄', '.pptx': '新演示文稿' };
 
 export const defaultFileName = (extension: string): string => DEFAULT_NAMES[extension] ?? '';
+
+/** The user's folder of new documents' local copies: the cache root, the user id, `disktemplate`. */
+export const templateCopyFolder = (cacheRoot: string, userId: string): string => `${cacheRoot.replace(/[\\/]+$/, '')}/${userId}/disktemplate`;
+
+/** A file straight inside the template-copy folder, with a plain name: nothing that climbs out of it. */
+export function isTemplateCopy(localFile: string, folder: string): boolean {
+  const base = folder.replace(/[\\/]+$/, '');
+  if (!base || !localFile.startsWith(`${base}/`)) return false;
+  const name = localFile.slice(base.length + 1);
+  return name !== '' && !/[\\/\0]/.test(name) && name !== '.' && name !== '..';
+}

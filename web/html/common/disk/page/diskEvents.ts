@@ -22,6 +22,10 @@ declare module '../../../../../src/common/busEvents.js' {
     RERavuFileOperStatus: unknown[];
     /** The home window's new office document: [{localFile, principalId, dest}], uploaded and opened for editing. */
     RERavuCreateDiskFile: unknown[];
+    /** The home window asks which files are being edited: [answer event name]; answered [{success, data}]. */
+    RERavuGetEditingDiskFile: unknown[];
+    /** The home window's office panel: [disk file item], opened for editing. */
+    RERavuOpenDiskFile: unknown[];
     /** The local sync service's switch and state, for the disk page's sync panel. */
     enableSynchronDisk: unknown[];
     syncState: unknown[];
