@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
 import type { HostSession } from '../platform/hostDevTools.js';
 import { showEarlyFirstWindow } from './earlyFirstWindow.js';
@@ -35,6 +35,8 @@ const paused = (requestId: string, url: string, resourceType: string, headers: R
   ({ requestId, frameId: 'F', resourceType, request: { url, method, headers } });
 const fulfilled = (sent: Sent[], requestId: string) => sent.find((m) => m.method === 'Fetch.fulfillRequest' && m.params.requestId === requestId)?.params;
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The navigation starts once the set-up has answered; a loaded machine may take longer than a tick for it. */
+const navigated = (sent: Sent[]) => vi.waitFor(() => expect(sent.some((m) => m.method === 'Page.navigate')).toBe(true));
 
 describe('the login window shown before the driver', () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'early-web-'));
@@ -46,7 +48,7 @@ describe('the login window shown before the driver', () => {
   it('serves its document with the snapshot, its files with the page server\'s checks, and settles on its own paint', async () => {
     const { session, sent, emit } = fakeSession();
     const opening = showEarlyFirstWindow({ session, targetId: 'F', webPath: web, url, pageApiScript: 'api()', snapshotJson: () => '{"seq":4,"values":{}}', log });
-    await settled();
+    await navigated(sent);
     expect(sent.map((m) => m.method).indexOf('Page.navigate')).toBe(sent.length - 1);
     emit('Fetch.requestPaused', paused('d', url, 'Document'));
     emit('Fetch.requestPaused', paused('s', `${CLIENT_ORIGIN}/a.js`, 'Script', { Origin: CLIENT_ORIGIN }));
@@ -55,6 +57,8 @@ describe('the login window shown before the driver', () => {
     emit('Fetch.requestPaused', paused('o', `${CLIENT_ORIGIN}/../../etc/passwd`, 'Script'));
     // a second navigation is not the host's: it is left to the host's usual roads
     emit('Fetch.requestPaused', paused('n', url, 'Document'));
+    // each answer reads its file first
+    await vi.waitFor(() => expect(['d', 's', 'f', 'p', 'o'].every((id) => fulfilled(sent, id))).toBe(true));
     await settled();
     const doc = fulfilled(sent, 'd')!;
     expect(Buffer.from(doc.body as string, 'base64').toString()).toContain('{"seq":4,"values":{}}');
@@ -70,7 +74,7 @@ describe('the login window shown before the driver', () => {
   it('holds its native calls until the host takes the window over, then hands them to the lane', async () => {
     const { session, sent, emit } = fakeSession();
     const opening = showEarlyFirstWindow({ session, targetId: 'F', webPath: web, url, pageApiScript: 'api()', snapshotJson: () => '{"seq":0,"values":{}}', log });
-    await settled();
+    await navigated(sent);
     emit('Page.lifecycleEvent', { frameId: 'F', loaderId: 'L2', name: 'load' });
     const early = await opening;
     emit('Fetch.requestPaused', paused('c', `${CLIENT_ORIGIN}${SYNC_CALL_PATH}`, 'XHR', { Origin: CLIENT_ORIGIN }, 'POST'));
