@@ -58,6 +58,7 @@ describe('the collaboration model', () => {
     [{ invId: 'nope' }, '清单不存在'],
     [{ orderNo: 'x' }, '字段 orderNo 无效'],
     [{ createdBy: 'u2' }, '字段 createdBy 无效'],
+    [{ tags: '[{"id":"1","name":2}]' }, '字段 tags 无效'],
     [{ progress: 0 }, '字段 progress 无效'],
     [{ progress: 35 }, '字段 progress 无效'],
     [{ severity: 5 }, '字段 severity 无效'],

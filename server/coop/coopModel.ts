@@ -115,7 +115,18 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   source: (v) => typeof v === 'string',
   sourceName: (v) => typeof v === 'string',
   collectDate: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
+  tags: (v) => typeof v === 'string' && tagList(v),
 };
+
+/** The tags as the client sends them: JSON text of a list of {id, name, color} with text values. */
+function tagList(text: string): boolean {
+  try {
+    const tags: unknown = JSON.parse(text);
+    return Array.isArray(tags) && tags.every((t) => !!t && typeof t === 'object' && ['id', 'name', 'color'].every((k) => typeof (t as Record<string, unknown>)[k] === 'string'));
+  } catch {
+    return false;
+  }
+}
 
 /** The participants as the client sends them: the user ids as JSON text. */
 function participantIds(text: string): string[] | undefined {
