@@ -100,3 +100,18 @@ test('a click on the board with a comment typed asks before the detail closes', 
   await ask.getByRole('button', { name: '确认' }).click();
   await expect(detail()).toBeHidden();
 });
+
+test('删除 asks first; a refused delete shows the service\'s reason, a done one closes the detail and drops the card', async () => {
+  await card('t102').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('升级构建工具');
+  const ask = home().locator('.el-message-box', { hasText: '删除后，任务将不可恢复。' });
+  await run.control('faults', { path: '/coop/v1/task/t102', method: 'POST', status: 200, body: { code: 403, data: null, message: '只有负责人可以删除任务' }, times: 1 });
+  await detail().getByTestId('task-detail-delete').click();
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(home().locator('.el-message--error', { hasText: '只有负责人可以删除任务' })).toBeVisible();
+  await expect(detail()).toBeVisible();
+  await detail().getByTestId('task-detail-delete').click();
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(detail()).toBeHidden();
+  await expect(card('t102')).toHaveCount(0);
+});
