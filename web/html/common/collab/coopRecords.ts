@@ -37,6 +37,8 @@ export interface NewTask {
   remark?: string;
   /** The parent task of a child task. */
   parent?: string;
+  source?: string;
+  sourceName?: string;
   /** Conversations the task's card is also sent to: {person id: name}, {group}, {dept} or {serviceno}. */
   receivers?: Record<string, string>;
 }
