@@ -83,6 +83,14 @@ test('a child title and Enter list the child under 子任务, and the activity s
     '修改了开始时间', '修改了负责人：李四', '修改了优先级：较高', '修改了标签：紧急', '修改了备注：先量首屏时间', '创建了子任务：压缩首屏图片',
   ]);
   await home().screenshot({ path: `${shotsDir}/detail-children-activity.png` });
+  // the child's box finishes it, and a click on its title opens it in the detail's place
+  await detail().getByTestId('task-detail-child').locator('.task-status-toggle').click();
+  await expect(card('t103')).toContainText('子任务 1/1');
+  await detail().getByTestId('task-detail-child').getByText('压缩首屏图片').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('压缩首屏图片');
+  await expect(detail().getByTestId('task-detail-parent')).toHaveText('首页性能优化');
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
 });
 
 test('a click on the board with a comment typed asks before the detail closes', async () => {
