@@ -58,6 +58,7 @@ describe('the collaboration model', () => {
     [{ invId: 'nope' }, '清单不存在'],
     [{ orderNo: 'x' }, '字段 orderNo 无效'],
     [{ createdBy: 'u2' }, '字段 createdBy 无效'],
+    [{ tags: '[{"id":"1","name":2}]' }, '字段 tags 无效'],
     [{ progress: 0 }, '字段 progress 无效'],
     [{ progress: 35 }, '字段 progress 无效'],
     [{ severity: 5 }, '字段 severity 无效'],
@@ -178,5 +179,33 @@ describe('the card of a task created for conversations', () => {
       expect(() => m.createTask('u1', { title: '坏的', receivers })).toThrow('字段 receivers 无效');
     }
     expect(m.queryTasks('u1', { filters: "title eq '坏的'", offset: 0, limit: 10 }).count).toBe(0);
+  });
+});
+
+describe('the task detail and its activity', () => {
+  it('expands the list, parent and open children, for members only', () => {
+    const { m } = model();
+    const child = m.createTask('u1', { title: '子', sourceId: 'coop-g1', parent: 't1' });
+    m.createTask('u1', { title: '删掉的子', sourceId: 'coop-g1', parent: 't1' });
+    const gone = m.queryTasks('u1', { filters: "title eq '删掉的子'", offset: 0, limit: 1 }).tasks[0]!;
+    m.modifyTask(String(gone.id), 'u1', { isDeleted: true });
+    const detail = m.taskDetail('t1', 'u1', 'inventory(name), parentTask(title), task_follower(uId), children(filters:isDeleted eq false,orderby:orderNo asc)');
+    expect(detail.inventory).toEqual({ id: 'a', name: 'A' });
+    expect(detail.parentTask).toBeNull();
+    expect(detail.task_follower).toEqual([]);
+    expect((detail.children as Array<{ id: string }>).map((c) => c.id)).toEqual([child.id]);
+    expect(m.taskDetail(child.id, 'u1', 'parentTask(title)').parentTask).toEqual({ id: 't1', title: '一' });
+    expect(() => m.taskDetail('t1', 'u3', '')).toThrow('你不是该协作空间的成员');
+    expect(() => m.taskActivity('t1', 'u3', false)).toThrow(CoopError);
+  });
+
+  it('records each changed field once, and a new child on its parent, in order', () => {
+    const { m } = model();
+    m.modifyTask('t1', 'u1', { level: 'h', title: '一', principalId: 'u2', principalName: '王二', orderNo: 5 });
+    m.createTask('u2', { title: '子', sourceId: 'coop-g1', parent: 't1' });
+    const rows = m.taskActivity('t1', 'u2', false).map((r) => [r.action, r.field, r.changes, r.userId]);
+    // the unchanged title and the order number leave no record; the principal reads by name
+    expect(rows).toEqual([['update', 'level', 'h', 'u1'], ['update', 'principalId', '王二', 'u1'], ['createChild', undefined, '子', 'u2']]);
+    expect(m.taskActivity('t1', 'u2', true).map((r) => r.action)).toEqual(['createChild', 'update', 'update']);
   });
 });

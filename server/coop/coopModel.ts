@@ -4,6 +4,7 @@
 import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
+import { TaskActivity } from './taskActivity.js';
 import { CARD_TARGET_TYPE, type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
 import { SpaceDictionaries, type SpaceDictionaryFixture } from './spaceDictionaries.js';
 
@@ -74,7 +75,7 @@ const PERSONAL_PREFIX = 'personal-';
 /** Fields a new task may be given besides its title and list. */
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
-  'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId',
+  'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId', 'parent',
 ];
 
 /** Fields a query may filter, order or select by. */
@@ -122,11 +123,22 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   resolveMilestoneId: (v) => v === null || (typeof v === 'string' && v !== ''),
   affectedMilestoneIds: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string'),
   original: (v) => typeof v === 'string' && v.length <= 200,
+  tags: (v) => typeof v === 'string' && tagList(v),
 };
 
 /** A task given a user to sign for it waits (0) until they accept (1) or refuse (2) it. */
 export const RECEIPT = { pending: 0, accepted: 1, refused: 2 } as const;
 const REASON_LIMIT = 500;
+
+/** The tags as the client sends them: JSON text of a list of {id, name, color} with text values. */
+function tagList(text: string): boolean {
+  try {
+    const tags: unknown = JSON.parse(text);
+    return Array.isArray(tags) && tags.every((t) => !!t && typeof t === 'object' && ['id', 'name', 'color'].every((k) => typeof (t as Record<string, unknown>)[k] === 'string'));
+  } catch {
+    return false;
+  }
+}
 
 /** The participants as the client sends them: the user ids as JSON text. */
 function participantIds(text: string): string[] | undefined {
@@ -162,8 +174,10 @@ export class CoopModel {
   private readonly boardSorts = new Map<string, string[]>();
   readonly dictionaries = new SpaceDictionaries();
   private counter = 0;
+  private readonly activity: TaskActivity;
 
   constructor(private readonly deps: CoopDeps, fixture: CoopFixture = { spaces: [] }) {
+    this.activity = new TaskActivity(() => deps.now());
     for (const s of fixture.spaces) {
       const space = this.ensureSpace(s.groupId);
       s.lists.forEach((l, i) => this.lists.set(l.id, { id: l.id, name: l.name, sourceId: space.id, isArchived: l.isArchived === true, createdAt: i }));
@@ -356,6 +370,12 @@ export class CoopModel {
         const filter = parseFilters(e.filters ?? '', userId);
         const kids = [...this.tasks.values()].filter((t) => t.parent === task.id && matches(filter, t));
         out.children = sortBy(kids, parseOrderBy(e.orderby ?? 'orderNo asc'));
+      } else if (e.relation === 'inventory') {
+        const list = task.invId ? this.lists.get(String(task.invId)) : undefined;
+        out.inventory = list ? { id: list.id, name: list.name } : null;
+      } else if (e.relation === 'parentTask') {
+        const parent = task.parent ? this.tasks.get(String(task.parent)) : undefined;
+        out.parentTask = parent && !parent.isDeleted ? { id: parent.id, title: parent.title } : null;
       } else {
         out[e.relation] = [];
       }
@@ -376,6 +396,7 @@ export class CoopModel {
     if (!title || title.length > TITLE_LIMIT) throw new CoopError(400, '任务标题不能为空，且不超过500个字');
     const invId = typeof fields.invId === 'string' && fields.invId ? fields.invId : null;
     if (invId) this.checkTarget(invId, space, userId);
+    if (typeof fields.parent === 'string' && fields.parent && this.task(fields.parent, userId).sourceId !== space.id) throw new CoopError(400, '父任务无效');
     const chats = cardTargets(fields.receivers);
     if (!chats) throw new CoopError(400, '字段 receivers 无效');
     const last = Math.max(0, ...this.topLevel(space.id, invId).map((t) => t.orderNo));
@@ -394,6 +415,9 @@ export class CoopModel {
       ...(space.owner ? { source: 'personal' } : {}),
     });
     this.tasks.set(task.id, task);
+    const actor = this.deps.userName(userId);
+    this.activity.created(task.id, userId, actor, title);
+    if (typeof task.parent === 'string' && task.parent) this.activity.childCreated(task.parent, userId, actor, title);
     this.announce(userId, space.id, { type: 'inventory', taskId: task.id, ...(invId ? { invId } : {}) });
     // the card goes where the creator may speak; the IM service refuses the rest, the task stays
     for (const chat of chats) this.deps.sendAs(userId, chat, COMPLEX_MESSAGE, taskCardContent(task));
@@ -437,6 +461,7 @@ export class CoopModel {
     const expiredAt = 'expiredAt' in fields ? fields.expiredAt : task.expiredAt;
     if (typeof startAt === 'string' && typeof expiredAt === 'string' && startAt && expiredAt && expiredAt < startAt) throw new CoopError(400, '截止时间不能小于开始时间');
     const principalBefore = task.principalId;
+    this.activity.updated(task.id, userId, this.deps.userName(userId), task, fields);
     Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
     if ('principalId' in fields && task.principalId !== principalBefore) this.tellPrincipal(task, userId);
     if ('status' in fields) Object.assign(task, { finishAt: fields.status === 1 ? dateText(this.deps.now()) : '', statusUpdatedAt: dateText(this.deps.now()) });
@@ -512,6 +537,17 @@ export class CoopModel {
   /** One task, for a member of its space only. */
   taskRecord(taskId: string, userId: string): Task {
     return { ...this.task(taskId, userId) };
+  }
+
+  /** One task with the relations asked for, for a member of its space only. */
+  taskDetail(taskId: string, userId: string, expand: string): Task {
+    return this.expand(this.task(taskId, userId), expand ? parseExpand(expand) : [], userId);
+  }
+
+  /** The task's activity, oldest first unless `desc`. */
+  taskActivity(taskId: string, userId: string, desc: boolean) {
+    this.task(taskId, userId);
+    return this.activity.list(taskId, desc);
   }
 
   /** The statuses of every task type, "type asc, order asc"; candidates are the codes a status may move to. */

@@ -84,6 +84,9 @@ export function coopRoutes(model: CoopModel): Route[] {
       replyOk(ctx, model.sortTask(ctx.params.id!, userId, number(body.lower), number(body.upper)));
     }),
     route('GET', 'v1/task/dimension', (ctx, userId) => replyOk(ctx, model.dimension(param(ctx, 'sourceId'), userId, param(ctx, 'groupType')))),
+    // after the fixed paths under v1/task/, which it would otherwise take
+    route('GET', 'v1/task/:id', (ctx, userId) => replyOk(ctx, model.taskDetail(ctx.params.id!, userId, param(ctx, 'expand')))),
+    route('GET', 'v1/dynamic', (ctx, userId) => replyOk(ctx, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
     route('GET', 'v1/task_type', (ctx) => replyOk(ctx, model.taskTypes())),
     route('GET', 'v1/board_sort/:ownerId', (ctx, userId) => replyOk(ctx, model.boardSort(ctx.params.ownerId!, userId))),
     route('PUT', 'v1/board_sort/:ownerId', async (ctx, userId) => {

@@ -74,9 +74,10 @@ test('a message becomes a task whose card the conversation shows', async () => {
   // the card opens its task; finishing it there moves it in the tasks tab
   await card.click();
   const detail = home.getByTestId('task-detail');
-  await expect(detail.getByTestId('task-detail-title')).toHaveText('试用新构建工具');
-  await expect(detail.getByTestId('task-detail-principal')).toHaveText('张三');
-  await expect(detail.getByTestId('task-detail-time')).toHaveText('未设置 - 2030-03-06 18:00');
+  await expect(detail.getByTestId('task-detail-title')).toHaveValue('试用新构建工具');
+  await expect(detail.getByTestId('task-detail-principal')).toContainText('张三');
+  await expect(detail.getByTestId('task-detail-startAt')).toHaveText('开始时间');
+  await expect(detail.getByTestId('task-detail-expiredAt')).toHaveText('03-06 18:00');
   await home.getByTestId('home-tab-TaskView').click();
   await home.getByTestId('task-nav-myTask').click();
   const unfinished = home.getByTestId('unfinished-tasks');

@@ -85,7 +85,7 @@ import QuickDebuggerPanel from './settings/QuickDebugger.vue';
 import { MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import DiskTab from './disk/DiskTab.vue';
 import TaskTab from './tasks/TaskTab.vue';
-import TaskDetailDrawer from '../common/tasks/views/TaskDetailDrawer.vue';
+import TaskDetailHost from '../common/tasks/detail/TaskDetailHost.vue';
 import AppDesktopTab from './apps/AppDesktopTab.vue';
 import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { INVITE_POPUP } from './meetings/homeMeetings.js';
@@ -387,12 +387,14 @@ const frame = createApp({
     feedOverlay(),
     store.isShowCoopCreateTask ? chatTaskDialog() : null,
     calendar.detail.value ? h(ScheduleDetail, { key: calendar.detail.value.request.scheduleId, detail: calendar.detail.value, onClose: () => calendar.closeDetail() }) : null,
-    // a task opened from a card in a conversation
+    // a task opened from a board, a page or a task card in a conversation
     store.isShowCoopTaskDetail && typeof store.coopTaskDetailOptions.taskId === 'string' && store.coopTaskDetailOptions.taskId
-      ? h(TaskDetailDrawer, {
+      ? h(TaskDetailHost, {
         key: store.coopTaskDetailOptions.taskId,
         taskId: store.coopTaskDetailOptions.taskId,
-        onClose: () => store.closePopup('isShowCoopTaskDetail'),
+        coopId: typeof store.coopTaskDetailOptions.coopId === 'string' ? store.coopTaskDetailOptions.coopId : '',
+        listen: (name: string, handler: () => void) => app.listen(name, handler),
+        'onUpdate:isShowTaskDetail': () => store.closePopup('isShowCoopTaskDetail'),
       })
       : null,
     scheduleFormView(),

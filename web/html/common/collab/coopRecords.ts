@@ -35,6 +35,10 @@ export interface NewTask {
   startAt?: string;
   expiredAt?: string;
   remark?: string;
+  /** The parent task of a child task. */
+  parent?: string;
+  source?: string;
+  sourceName?: string;
   /** Conversations the task's card is also sent to: {person id: name}, {group}, {dept} or {serviceno}. */
   receivers?: Record<string, string>;
 }
@@ -119,6 +123,21 @@ export interface TaskChange {
   finishAt?: null;
   remark?: string;
   title?: string;
+  startAt?: string;
+  expiredAt?: string;
+  /** The tags as JSON text of a list. */
+  tags?: string;
+}
+
+/** One entry of a task's activity. */
+export interface ActivityRecord {
+  id: string;
+  userId: string;
+  userName?: string;
+  action: string;
+  field?: string;
+  changes?: string;
+  createdAt: number;
 }
 
 /** The signed-in user as the library passes it. */

@@ -2,7 +2,7 @@
 // each resolves to the answer's body and rejects with the server's reason when the service refuses.
 import { failureMessage, type ImRequest, type ImRequestRecord, type RequestData } from '../net/httpClient.js';
 import type {
-  CoopEnvelope, NewTask, SpaceMember, SpaceRecord, TaskChange, TaskListRecord, TaskPage, TaskPageParams, TaskQuery, TaskRecord, TaskType,
+  ActivityRecord, CoopEnvelope, NewTask, SpaceMember, SpaceRecord, TaskChange, TaskListRecord, TaskPage, TaskPageParams, TaskQuery, TaskRecord, TaskType,
 } from './coopRecords.js';
 
 /** A refused or failed call; `message` is the server's reason, or the fall-back text. */
@@ -21,6 +21,9 @@ export interface CooperationSpace {
   getTaskListBySource(spaceId: string, params: TaskPageParams): Promise<TaskPage>;
   getTaskListByFilter(query: TaskQuery): Promise<{ tasks: TaskRecord[]; count: number }>;
   modifyTask(taskId: string, fields: TaskChange): Promise<TaskRecord>;
+  /** One task with the relations `expand` names. */
+  getTaskDetail(taskId: string, expand: string): Promise<TaskRecord>;
+  getDynamic(query: { tId: string; orderby: string }): Promise<ActivityRecord[]>;
   /** A new task; without `sourceId` it goes to the user's own space. */
   createTask(fields: NewTask): Promise<TaskRecord>;
   /** The server gives the task a number between the two (0: no neighbour on that side) and keeps it. */
@@ -90,6 +93,8 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     getTaskListByFilter: (query) => body('GET', 'v1/task/query/filters', { ...query }),
     createTask: (fields) => body('POST', 'v1/task', { ...fields }),
     modifyTask: (taskId, fields) => body('PATCH', `v1/task/${enc(taskId)}`, { ...fields }),
+    getTaskDetail: (taskId, expand) => body('GET', `v1/task/${enc(taskId)}`, { expand }),
+    getDynamic: (query) => body('GET', 'v1/dynamic', { ...query }),
     updateTaskListSort: (taskId, lower, upper) => envelope('POST', `v1/task/${enc(taskId)}/sort`, { lower, upper }),
     getMembers: (spaceId) => envelope('GET', `v1/cooperation_space/${enc(spaceId)}/members`),
     createList: (fields) => body('POST', 'v1/inventory', { ...fields }),

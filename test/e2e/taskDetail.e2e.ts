@@ -1,0 +1,125 @@
+// A board's card opens the task's full detail: a deadline before the start is refused and the old value
+// stays; the principal, priority and a tag change and the card follows without a reload; the remark saves
+// by Ctrl+Enter, and a refused save keeps the typed text; a child title and Enter list the child under
+// "子任务"; the activity shows each change; a click elsewhere with a comment typed asks first.
+import { expect, test } from '@playwright/test';
+import { shotsDir } from './support/shots.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+const run = useSignedInHome();
+const home = () => run.home;
+
+const card = (taskId: string) => home().getByTestId(`task-card-${taskId}`);
+const detail = () => home().getByTestId('task-detail');
+const drop = () => home().getByTestId('select-date-time-drop');
+
+/** Opens the drop of one time field, picks a half-hour slot of today and confirms. */
+async function pickTime(field: 'startAt' | 'expiredAt', slot: string) {
+  await detail().getByTestId(`task-detail-${field}`).click();
+  await drop().getByTestId('drop-time').click();
+  await drop().locator('.el-select-dropdown__item', { hasText: slot }).click();
+  await drop().getByTestId('drop-ok').click();
+  await expect(drop()).toBeHidden();
+}
+
+test('a click on a board\'s card opens its detail', async () => {
+  await home().getByTestId('session-g001').click();
+  const room = home().getByTestId('chat-room-g001');
+  await room.getByTestId('chat-tab-task').click();
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+  await expect(detail().getByTestId('task-detail-level')).toHaveText('最高');
+  await expect(detail().getByTestId('task-detail-expiredAt')).toHaveText('截止时间');
+});
+
+test('a deadline before the start is refused and the old value stays', async () => {
+  await pickTime('startAt', '23:30');
+  await expect(detail().getByTestId('task-detail-startAt')).toHaveText(/23:30$/);
+  await pickTime('expiredAt', '00:00');
+  await expect(home().locator('.el-message--warning')).toHaveText('截止时间不能小于开始时间');
+  await expect(detail().getByTestId('task-detail-expiredAt')).toHaveText('截止时间');
+  await home().screenshot({ path: `${shotsDir}/detail-time-refused.png` });
+});
+
+test('principal, priority and a tag change on the card without a reload', async () => {
+  await detail().getByTestId('task-detail-principal').click();
+  await home().locator('.el-select-dropdown__item:visible', { hasText: '李四' }).click();
+  await expect(card('t103')).toContainText('李四');
+
+  await detail().getByTestId('task-detail-level').click();
+  await home().getByTestId('task-level-m').click();
+  await expect(detail().getByTestId('task-detail-level')).toHaveText('较高');
+  await expect(card('t103')).toContainText('中');
+
+  await detail().getByTestId('task-detail-tag-input').fill('紧急');
+  await detail().getByTestId('task-detail-tag-input').press('Enter');
+  await expect(detail().getByTestId('task-detail-tag')).toHaveText(['紧急×']);
+  await expect(card('t103')).toContainText('紧急');
+  await home().screenshot({ path: `${shotsDir}/detail-fields.png` });
+});
+
+test('the remark saves by Ctrl+Enter; a refused save keeps the typed text', async () => {
+  await detail().getByTestId('task-remark-viewer').click();
+  const area = detail().getByTestId('task-remark-editor').getByTestId('markdown-area');
+  await area.click();
+  await home().keyboard.type('先量首屏时间');
+  await run.control('faults', { path: '/coop/v1/task/t103', method: 'POST', status: 200, body: { code: 500, data: null, message: '服务繁忙' }, times: 1 });
+  await home().keyboard.press('Control+Enter');
+  await expect(home().locator('.el-message--error', { hasText: '服务繁忙' })).toBeVisible();
+  await expect(area).toHaveText('先量首屏时间');
+  await home().keyboard.press('Control+Enter');
+  await expect(home().locator('.el-message--success', { hasText: '保存成功' })).toBeVisible();
+  await expect(detail().getByTestId('task-remark-viewer')).toHaveText('先量首屏时间');
+});
+
+test('a child title and Enter list the child under 子任务, and the activity shows each change', async () => {
+  await detail().getByTestId('task-detail-add-child').click();
+  await detail().getByTestId('task-detail-child-input').fill('压缩首屏图片');
+  await detail().getByTestId('task-detail-child-input').press('Enter');
+  await expect(detail().getByTestId('task-detail-child')).toHaveText(['压缩首屏图片']);
+  await expect(card('t103')).toContainText('子任务 0/1');
+  const activity = detail().getByTestId('task-detail-activity').locator('li');
+  await expect(activity).toContainText([
+    '修改了开始时间', '修改了负责人：李四', '修改了优先级：较高', '修改了标签：紧急', '修改了备注：先量首屏时间', '创建了子任务：压缩首屏图片',
+  ]);
+  await home().screenshot({ path: `${shotsDir}/detail-children-activity.png` });
+  // the child's box finishes it, and a click on its title opens it in the detail's place
+  await detail().getByTestId('task-detail-child').locator('.task-status-toggle').click();
+  await expect(card('t103')).toContainText('子任务 1/1');
+  await detail().getByTestId('task-detail-child').getByText('压缩首屏图片').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('压缩首屏图片');
+  await expect(detail().getByTestId('task-detail-parent')).toHaveText('首页性能优化');
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+});
+
+test('a click on the board with a comment typed asks before the detail closes', async () => {
+  await home().getByTestId('task-detail-comment').fill('稍后补充');
+  await home().getByTestId('list-column-list-doing').click({ position: { x: 20, y: 8 } });
+  const ask = home().locator('.el-message-box', { hasText: '当前评论仍有文字，关闭任务详情将直接清空。' });
+  await expect(ask).toBeVisible();
+  // the question sits above the detail: its button takes the pointer
+  await ask.getByRole('button', { name: '确认' }).click({ trial: true });
+  await home().screenshot({ path: `${shotsDir}/detail-close-ask.png` });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(detail()).toBeVisible();
+  await expect(home().getByTestId('task-detail-comment')).toHaveValue('稍后补充');
+  await home().getByTestId('list-column-list-doing').click({ position: { x: 20, y: 8 } });
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(detail()).toBeHidden();
+});
+
+test('删除 asks first; a refused delete shows the service\'s reason, a done one closes the detail and drops the card', async () => {
+  await card('t102').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('升级构建工具');
+  const ask = home().locator('.el-message-box', { hasText: '删除后，任务将不可恢复。' });
+  await run.control('faults', { path: '/coop/v1/task/t102', method: 'POST', status: 200, body: { code: 403, data: null, message: '只有负责人可以删除任务' }, times: 1 });
+  await detail().getByTestId('task-detail-delete').click();
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(home().locator('.el-message--error', { hasText: '只有负责人可以删除任务' })).toBeVisible();
+  await expect(detail()).toBeVisible();
+  await detail().getByTestId('task-detail-delete').click();
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(detail()).toBeHidden();
+  await expect(card('t102')).toHaveCount(0);
+});
