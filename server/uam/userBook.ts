@@ -228,12 +228,16 @@ export class UserBook {
     };
   }
 
-  /** Users whose name, its full pinyin or initials, or login id hold the keyword (as plain text), hidden and disabled ones left out. */
+  /**
+   * Users whose name, its full pinyin or initials, or login id hold the keyword (as plain text), hidden and disabled
+   * ones left out. Scope 0 looks in the own enterprise; 1 (the enterprises it interacts with, which here are all the
+   * others) and 4 (every enterprise) look in the others too.
+   */
   search(viewerId: string, keyword: string, scope: number): UserRecord[] {
     const word = keyword.trim().toLowerCase();
     if (!word) return [];
     const candidates: string[] = [...this.dir.users.values()].filter((u: UserFixture) => u.isEnable).map((u) => u.userId);
-    if (scope === 4) candidates.push(...this.others.keys());
+    if (scope === 1 || scope === 4) candidates.push(...this.others.keys());
     return candidates
       .filter((id) => !this.isHiddenFrom(viewerId, id))
       .map((id) => this.recordFor(viewerId, id)!)

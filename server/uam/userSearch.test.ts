@@ -41,6 +41,17 @@ describe('people search', () => {
     expect(await found(keyword)).toContain(name);
   });
 
+  it.each([
+    ['the own enterprise alone', 0, []],
+    ['the interacting enterprises too', 1, ['钱多多']],
+    ['every enterprise', 4, ['钱多多']],
+    ['an unknown scope as the own enterprise', 2, []],
+  ])('%s (scope %i)', async (_, scope, names) => {
+    const reply = (await (await as.zhangsan(`uamapi/v1/users/search?keyword=qianduoduo&offset=0&limit=20&scope=${scope}`)).json()) as { data: Array<{ name: string; eCode: string }> };
+    expect(reply.data.map((u) => u.name)).toEqual(names);
+    expect(reply.data.every((u) => u.eCode === 'PTN002')).toBe(true);
+  });
+
   it.each(["'", '%', "' OR 1=1 --", '_'])('takes %s as text and finds nobody', async (keyword) => {
     expect(await found(keyword)).toEqual([]);
   });

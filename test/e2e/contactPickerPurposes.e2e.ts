@@ -189,6 +189,28 @@ test('a new work group\'s members by check boxes: a user, a department and a vir
     .toEqual([['group', expect.any(String)], ['org', 'org-be'], ['user', 'u012']].sort());
 });
 
+test('a new work group refuses a user of another enterprise found by the search, and the server gets no members', async () => {
+  const { home } = ctx;
+  const { card, treeRow } = await openRdOrgCard(home);
+  const since = (await ctx.control('received/last')).seq as number;
+  await startWorkGroup(home, card, treeRow, '前端组', '对外组');
+  await expect(picker(home)).toBeVisible();
+  // the user's enterprise talks to 伙伴科技: the search finds its people beside the own ones
+  await pickBySearch(home, '钱多多', 'p001');
+  await expect(picker(home).locator('[data-picked-id="p001"]')).toBeVisible();
+  await picker(home).getByTestId('picker-ok').click();
+  await expect(toast(home)).toHaveText('不能选择其他企业的用户');
+  // the notice slides in from above the page
+  await expect(toast(home)).toBeInViewport({ ratio: 1 });
+  await expect(picker(home).locator('[data-picked-id="p001"]')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/picker-foreign-refused.png` });
+  await picker(home).getByTestId('picker-close').click();
+  await expect(picker(home)).toHaveCount(0);
+  const members = (await posted(since, '/iam/group/')).flatMap((e) => (Array.isArray(e.body) ? e.body : []))
+    .map((m: { memberId: string }) => m.memberId);
+  expect(members).not.toContain('p001');
+});
+
 test('a label\'s 添加会话 offers the recent conversations alone, 20 at most, and ties the picked ones to the label', async () => {
   const { home } = ctx;
   await home.getByTestId('home-tab-MsgView').click();
