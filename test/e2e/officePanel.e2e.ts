@@ -1,7 +1,7 @@
 // The home window's office panel, walked by clicks: "Word" in the new-document popup opens the panel with the
 // kind's six templates; a file the disk is editing shows in its tab and opens its local copy; a recent file is
 // opened for editing by the disk; a copy saved back gives a notice whose click opens the disk at the folder; a
-// chosen template makes the new document.
+// chosen template makes the new document, which the disk opens for editing at once; the disk browser opens a file.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -134,5 +134,35 @@ test('a template chosen in the panel goes to the save chooser, and the document 
   await chooser.getByTestId('disk-save-name').fill('范围说明');
   await chooser.getByTestId('disk-save-create').click();
   await expect(disk.locator('.file-item:not(.file-item--upload)').filter({ hasText: '范围说明.docx' })).toBeVisible({ timeout: 20_000 });
+  // the disk opens the new document for editing at once, and the panel then lists it as edited and recent
+  await expect.poll(() => opened().at(-1) ?? '', { timeout: 15_000 }).toMatch(/范围说明\.docx$/);
+  await expect(home.getByText('文件创建中…')).toHaveCount(0);
   await home.screenshot({ path: path.join(shotsDir, 'office-panel-created.png') });
+  await openWordPanel();
+  await expect(panel().getByTestId('office-editing-file')).toHaveText(['周报.docx', '方案.docx', '范围说明.docx']);
+  await panel().getByTestId('office-panel-tab-3').click();
+  await expect(panel().getByTestId('office-recent-file').first()).toContainText('范围说明.docx');
+  await home.screenshot({ path: path.join(shotsDir, 'office-panel-created-recent.png') });
+  await panel().getByTestId('office-panel-close').click();
+});
+
+test('the panel\'s disk browser opens a folder and a Word file in it, which opens its copy being edited', async () => {
+  await openWordPanel();
+  await panel().getByTestId('office-panel-tab-4').click();
+  const browser = panel().getByTestId('office-disk-browser');
+  await expect(browser.locator('.office-panel__roots li.is-current')).toHaveText('个人空间');
+  await expect(panel().getByTestId('office-panel-open')).toBeDisabled();
+  await browser.getByTestId('office-disk-row').filter({ hasText: '工作文档' }).click();
+  await expect(browser.getByTestId('office-disk-crumbs').locator('a')).toHaveText(['个人空间', '工作文档']);
+  await browser.getByTestId('office-disk-row').filter({ hasText: '周报.docx' }).click();
+  await expect(browser.getByTestId('office-disk-row').filter({ hasText: '周报.docx' })).toHaveClass(/is-selected/);
+  await home.screenshot({ path: path.join(shotsDir, 'office-panel-browser.png') });
+  const before = opened().length;
+  await panel().getByTestId('office-panel-open').click();
+  await expect.poll(() => opened().length, { timeout: 15_000 }).toBe(before + 1);
+  expect(opened().at(-1)).toMatch(/周报\.docx$/);
+  // a crumb lists again, and the chosen file is forgotten
+  await browser.getByTestId('office-disk-crumbs').locator('a').first().click();
+  await expect(browser.getByTestId('office-disk-row').filter({ hasText: '工作文档' })).toBeVisible();
+  await expect(panel().getByTestId('office-panel-open')).toBeDisabled();
 });

@@ -183,6 +183,25 @@ describe('the local disk service', () => {
     ws.close();
   });
 
+  it('opens a file queued with "edit now" once it is up, and tells a failed upload of one as a failed open', async () => {
+    const { ws, frames } = await socket('/v1/connect');
+    const local = path.join(tmp, '新文档.docx');
+    fs.writeFileSync(local, '新的文档');
+    const before = opened.length;
+    await fetch(`${base()}/v1/tqueue/inqueue`, form([['dest', '/Private/工作文档'], ['src', local], ['direction', 'up'], ['principal', 'Uu001'], ['priority', '98'], ['edit', 'now']]));
+    const status = await until(() => frames.find((f) => (f as { type?: number }).type === 3 && (f as { content?: { file_name?: string } }).content?.file_name === '新文档.docx'));
+    expect(status).toMatchObject({ content: { success: true, server_path: '/Private/工作文档/新文档.docx' } });
+    expect(opened.slice(before)).toEqual([expect.stringMatching(/新文档\.docx$/)]);
+    // a plain upload of the same kind opens nothing
+    fs.writeFileSync(path.join(tmp, '别的.docx'), '别的');
+    await fetch(`${base()}/v1/tqueue/inqueue`, form([['dest', '/Private/工作文档'], ['src', path.join(tmp, '别的.docx')], ['direction', 'up'], ['principal', 'Uu001'], ['priority', '0']]));
+    await fetch(`${base()}/v1/tqueue/inqueue`, form([['dest', '/Private/没有的文件夹'], ['src', local], ['direction', 'up'], ['principal', 'Uu001'], ['priority', '98'], ['edit', 'now']]));
+    const failed = await until(() => frames.find((f) => (f as { type?: number }).type === 2));
+    expect(typeof (failed as { content?: unknown }).content).toBe('string');
+    expect(opened.slice(before)).toHaveLength(1);
+    ws.close();
+  });
+
   it.each([
     ['an id that climbs out of the cache', '../../escaped-by-id', '季度总结.docx', '文件名无效，无法打开'],
     ['an id that is a folder path', 'a/b', '季度总结.docx', '文件名无效，无法打开'],

@@ -64,7 +64,11 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
   const drive = new DriveClient({ apiUrl: () => String(opts.settings.api_url ?? ''), token: () => settings.get('access_token'), onUnauthorized: () => hub.tokenExpired(),
     partFiles: DownloadJournal.open(path.join(home, 'downloads-running.json'), opts.log),
   });
-  const queue = new TransferQueue({ drive, saved: savedQueueFile(path.join(home, 'uploads.json')), downloadHome: () => settings.get('download_home') || opts.downloadHome, log: opts.log });
+  // a file queued with "edit now" is opened for editing once it is up; its failure is told like a failed open
+  const queue = new TransferQueue({ drive, saved: savedQueueFile(path.join(home, 'uploads.json')), downloadHome: () => settings.get('download_home') || opts.downloadHome, log: opts.log,
+    uploaded: (row, item) => { if (row.edit === 'now' && item.id) void editing.openUploaded(String(item.id)); },
+    failed: (row) => { if (row.edit === 'now') hub.send({ type: 2, content: row.errorMessage }); },
+  });
   const opener = opts.openWithSystem ?? systemOpener();
   const editing = new FileEditing({ drive, hub, cacheHome: () => settings.get('cache_home'), openWithSystem: opener, log: opts.log, watchMs: opts.watchMs });
 

@@ -94,6 +94,18 @@ export class FileEditing {
       sendFrame(ws, { event: 'termination', data: { message } });
       ws.close();
     };
+    this.run(fileId, (data) => sendFrame(ws, { event: 'progress', data }), abort.signal).then(() => end(''), (e: Error) => {
+      if (!abort.signal.aborted) end(e.message);
+    });
+  }
+
+  /** A file just uploaded to be edited at once: nobody watches its progress, the notify socket hears the outcome. */
+  openUploaded(fileId: string): Promise<void> {
+    return this.run(fileId, () => undefined, new AbortController().signal).catch(() => undefined);
+  }
+
+  /** Fetches and opens the copy; a failure is told on the notify socket and rejects with its message. */
+  private run(fileId: string, progress: (data: { percent: number; transmitted: number; total: number }) => void, signal: AbortSignal): Promise<void> {
     const run = async () => {
       let item: DriveItem;
       try {
@@ -109,13 +121,13 @@ export class FileEditing {
       const folder = path.dirname(local);
       await fs.promises.mkdir(folder, { recursive: true, mode: 0o700 });
       // the fetch has begun: the page shows its progress from here on
-      sendFrame(ws, { event: 'progress', data: { percent: 0, transmitted: 0, total: item.size } });
+      progress({ percent: 0, transmitted: 0, total: item.size });
       await this.opts.drive.download(item.id, item.version, `${local}.fresh`, (transmitted, total) => {
         const percent = total > 0 ? Math.min(99, Math.floor((transmitted / total) * 100)) : 0;
-        sendFrame(ws, { event: 'progress', data: { percent, transmitted, total } });
-      }, abort.signal);
+        progress({ percent, transmitted, total });
+      }, signal);
       await fs.promises.rename(`${local}.fresh`, local);
-      sendFrame(ws, { event: 'progress', data: { percent: 100, transmitted: item.size, total: item.size } });
+      progress({ percent: 100, transmitted: item.size, total: item.size });
       const refusal = await openRefusal(local);
       if (refusal) throw new Error(refusal === 'executable' ? RUNS_PROGRAM : '文件不存在或不能打开');
       // the time before the program had it: a save while it was being opened counts too
@@ -132,12 +144,12 @@ export class FileEditing {
       this.watch(edited);
       this.opts.hub.send({ type: 3, content: saveInfo(edited) });
     };
-    run().then(() => end(''), (e: Error) => {
-      if (abort.signal.aborted) return;
+    return run().catch((e: Error) => {
+      if (signal.aborted) throw e;
       const message = e.message || '打开文件失败';
       this.opts.log(`open failed: ${message}`);
       this.opts.hub.send({ type: 2, content: message });
-      end(message);
+      throw new Error(message);
     });
   }
 

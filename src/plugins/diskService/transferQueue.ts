@@ -75,6 +75,8 @@ export interface QueueOptions {
   log(line: string): void;
   /** An upload finished (the item as the server answers it). */
   uploaded?(row: QueueRow, item: DriveItem): void;
+  /** A transfer ended in failure (not a pause). */
+  failed?(row: QueueRow): void;
   /** The pause before a file is sent again. */
   sleep?: Sleep;
 }
@@ -310,6 +312,7 @@ export class TransferQueue {
         row.state = STATE.finished;
         row.errorMessage = (e as Error).message || 'failed';
         this.opts.log(`transfer ${row.direction} failed: ${row.errorMessage}`);
+        if (task.stopping !== 'remove') this.opts.failed?.(row);
       }
     } finally {
       row.rate = 0;

@@ -20,7 +20,8 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const c = { ctx, text: (k: string) => k, isPrivate: true, privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u1', enableAttention: false, editsOnline: () => false };
   const state = reactive({ rows: items.map((i) => itemRow(i, c)) as ListRow[], ctx, loading: false });
   const listing = { state, load: async () => undefined, loadMore: async () => undefined } as unknown as Listing;
-  const uploads: Array<{ src: readonly string[]; dest: string; principal: string; ondup?: string; edit?: string }> = [];
+  const uploads: Array<{ src: readonly string[]; dest: string; principal: string; ondup?: string; edit?: string; priority?: number }> = [];
+  let queueRefused = false;
   const downloads: Array<readonly string[]> = [];
   const notices: string[] = [];
   const opens: Array<{ fileId: string; send: (text: string) => void }> = [];
@@ -46,7 +47,11 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     deleteVisits: async () => undefined,
     info: async (id) => answers[id] ?? file(id, { exists: false }),
     tqueue: {
-      upload: async (src, dest, principal, ondup, _priority, edit) => { uploads.push({ src, dest, principal, ondup, ...(edit ? { edit } : {}) }); return true; },
+      upload: async (src, dest, principal, ondup, priority, edit) => {
+        if (queueRefused) return false;
+        uploads.push({ src, dest, principal, ondup, ...(edit ? { edit, priority } : {}) });
+        return true;
+      },
       download: async (src) => { downloads.push(src); },
       list: async () => ({ total: 0, rows: [] }),
     },
@@ -77,7 +82,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const list = createFileList({ ...deps, ...over });
   list.start();
   return {
-    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; },
+    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -103,10 +108,17 @@ describe('uploading from the file list', () => {
     expect(t.notices).toEqual([]);
   });
 
-  it('a new document of the home window goes up into its folder to be edited, and the home window is told', async () => {
+  it('a new document of the home window goes up ahead of the queue to be edited; the service tells the home window', async () => {
     const t = setUp([PRIVATE]);
     await t.list.createFromHome('/cache/u1/disktemplate/周报.docx', '/Team/t1/设计', 'Tt1');
-    expect(t.uploads).toEqual([{ src: ['/cache/u1/disktemplate/周报.docx'], dest: '/Team/t1/设计', principal: 'Tt1', ondup: '', edit: 'now' }]);
+    expect(t.uploads).toEqual([{ src: ['/cache/u1/disktemplate/周报.docx'], dest: '/Team/t1/设计', principal: 'Tt1', ondup: '', edit: 'now', priority: 98 }]);
+    expect(t.told).toEqual([]);
+  });
+
+  it('a new document the queue refuses ends the home window\'s wait with a failure', async () => {
+    const t = setUp([PRIVATE]);
+    t.refuseQueue();
+    await t.list.createFromHome('/cache/u1/disktemplate/周报.docx', '/Private', 'Uu1');
     expect(t.told).toEqual([2]);
   });
 

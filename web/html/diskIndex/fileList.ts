@@ -549,7 +549,8 @@ export function createFileList(deps: FileListDeps) {
     isDownload = false;
     sawUpQueue = false;
     const queuedAt = deps.now();
-    const queued = await deps.tqueue.upload(sources, fullPath, principal, rule, 0, edit);
+    // a file to be edited at once goes ahead of the rest of the queue
+    const queued = await deps.tqueue.upload(sources, fullPath, principal, rule, edit ? 98 : 0, edit);
     if (!queued) {
       deps.notify(deps.text('DiskUploadNotQueued'), 'error');
       return false;
@@ -901,9 +902,9 @@ export function createFileList(deps: FileListDeps) {
   return {
     /** The home window's new document: its local copy goes up into `dest` to be edited there. */
     createFromHome: async (localFile: string, dest: string, principal: string) => {
-      await queueUpload([localFile], dest, principal, '', 'now');
-      // the home window's overlay waits for word of the new file, which is not opened for editing here
-      deps.tellHome?.({ type: 2 });
+      // the local disk service opens the file once it is up and tells the home window; only a refused queueing
+      // is told from here, so that the home window's overlay does not wait in vain
+      if (!(await queueUpload([localFile], dest, principal, '', 'now'))) deps.tellHome?.({ type: 2 });
     },
     /** The home window's office panel: a file opened for editing. */
     openForEdit: (item: { id: string }) => openFile(item),

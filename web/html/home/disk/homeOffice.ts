@@ -63,12 +63,15 @@ export function createHomeOffice(deps: HomeOfficeDeps) {
     endCreating = undefined;
   };
 
+  /** The disk picker without boxes or previews, as the chooser and the panel browse. */
+  const newBrowser = () => createDiskPicker({
+    api: deps.api, actions: deps.actions, request: { oper: 'save' }, storage: deps.storage, config: () => undefined,
+    previewDiskFile: () => undefined, notify: deps.notify, text: (key) => deps.text(key), close: () => undefined, isPopup: true, log: deps.log,
+  });
+
   deps.pubSub.subscribe('SelectDiskSaveFolder', (template) => {
     chooserKey.value = ++made;
-    browser.value = createDiskPicker({
-      api: deps.api, actions: deps.actions, request: { oper: 'save' }, storage: deps.storage, config: () => undefined,
-      previewDiskFile: () => undefined, notify: deps.notify, text: (key) => deps.text(key), close: () => undefined, isPopup: true, log: deps.log,
-    });
+    browser.value = newBrowser();
     chooser.value = createSaveFolder({
       api: deps.api,
       template,
@@ -107,7 +110,7 @@ export function createHomeOffice(deps: HomeOfficeDeps) {
       panel.value = {
         title,
         panel: createOfficePanel({
-          type, helper: deps.helper, webDir: deps.webDir, listNames, info: (id) => deps.api.getDiskFileInfo(id),
+          type, helper: deps.helper, browser: newBrowser(), webDir: deps.webDir, listNames, info: (id) => deps.api.getDiskFileInfo(id),
           trigger: (name, args) => deps.app.trigger(name, args),
           openLocal: (path) => fs.openPath(path, (outcome) => {
             if (outcome.ok) return;

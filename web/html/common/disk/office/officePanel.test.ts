@@ -2,11 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { isTemplateCopy, templateCopyFolder } from './officeTemplates.js';
 import { createOfficePanel } from './officePanel.js';
 import type { EditingFile, RecentEntry } from './diskEditHelper.js';
+import type { PickerListRow } from '../picker/diskPicker.js';
+
+const fileRow = (id: string, name: string, editable = true) => ({
+  id, name, type: 'F', extension: name.slice(name.lastIndexOf('.') + 1), permissions: { editable }, checked: false,
+}) as unknown as PickerListRow;
 
 function setup(opts: { pack?: string[]; editing?: EditingFile[]; info?: Record<string, { id?: string; inTrash?: boolean }> } = {}) {
-  const t = { events: [] as unknown[][], opened: [] as string[], chosen: [] as string[], closed: 0, notices: [] as string[], asked: [] as string[], folders: [] as string[] };
+  const t = { events: [] as unknown[][], opened: [] as string[], chosen: [] as string[], closed: 0, notices: [] as string[], asked: [] as string[], folders: [] as string[], listed: [] as string[] };
+  const listed = (what: string) => async () => { t.listed.push(what); };
   const panel = createOfficePanel({
     type: 'word',
+    browser: {
+      state: { isTeam: false } as never,
+      start: listed('start'), chooseRoot: listed('root'), openCrumb: listed('crumb'), loadMore: listed('more'),
+      openRow: (row) => { t.listed.push(`row ${row.id}`); return Promise.resolve(); },
+    },
     helper: {
       getEditingDiskFile: (_ext, _search, done) => done(opts.editing ?? []),
       getOpenedDiskFiles: () => [],
@@ -78,4 +89,25 @@ describe('a new document\'s local copy', () => {
     expect(isTemplateCopy(file, folder)).toBe(ok);
   });
   it('refuses everything without a folder', () => expect(isTemplateCopy('/a.docx', '')).toBe(false));
+
+  it('the browser chooses only an editable file of the kind, opens it through the disk, and forgets it on every listing', async () => {
+    const { t, panel } = setup({ info: { w1: { id: 'w1' } } });
+    await panel.start();
+    expect(t.listed).toEqual(['start']);
+    for (const row of [fileRow('x1', '表.xlsx'), fileRow('r1', '只读.docx', false), fileRow('u1', '大写.DOCX')]) {
+      panel.viewFile(row);
+      expect(panel.theOpenFile.value).toBeNull();
+    }
+    panel.viewFile(fileRow('w1', '方案.docx'));
+    expect(panel.theOpenFile.value?.id).toBe('w1');
+    await panel.openFile();
+    expect(t.events).toEqual([['RERavuOpenDiskFile', [{ id: 'w1' }]]]);
+    expect(t.closed).toBe(1);
+    for (const list of [() => panel.loadMore(), () => panel.openCrumb(0), () => panel.viewFile({ id: 'd1', type: 'D' } as PickerListRow)]) {
+      panel.viewFile(fileRow('w1', '方案.docx'));
+      await list();
+      expect(panel.theOpenFile.value).toBeNull();
+    }
+    expect(t.listed).toEqual(['start', 'more', 'crumb', 'row d1']);
+  });
 });

@@ -1,16 +1,21 @@
 // The office panel of a kind: its templates (a new document goes to the save chooser), the files of the kind
 // the disk is editing now, and those opened lately; a file is opened from its local copy while it is being
-// edited, otherwise the disk opens it for editing.
-import { reactive } from 'vue';
+// edited, otherwise the disk opens it for editing. Its disk browser picks an existing file of the kind to open.
+import { reactive, shallowRef } from 'vue';
+import type { DiskPicker, PickerListRow } from '../picker/diskPicker.js';
 import type { DiskEditHelper, EditingFile, RecentEntry } from './diskEditHelper.js';
 import { OFFICE_KINDS, panelTemplates, PACK_FOLDER, type OfficeTemplate, type OfficeType } from './officeTemplates.js';
 
-/** 1 templates, 2 files being edited, 3 recent files. */
-export type PanelTab = 1 | 2 | 3;
+/** 1 templates, 2 files being edited, 3 recent files, 4 the disk browser. */
+export type PanelTab = 1 | 2 | 3 | 4;
+
+/** The browser's part the panel uses: the picker without boxes. */
+export type PanelBrowser = Pick<DiskPicker, 'state' | 'start' | 'chooseRoot' | 'openRow' | 'openCrumb' | 'loadMore'>;
 
 export interface OfficePanelDeps {
   type: OfficeType;
   helper: Pick<DiskEditHelper, 'getEditingDiskFile' | 'getOpenedDiskFiles'>;
+  browser: PanelBrowser;
   webDir(): string;
   /** The names in a folder, [] when it is missing. */
   listNames(folder: string): Promise<string[]>;
@@ -35,6 +40,13 @@ export function createOfficePanel(deps: OfficePanelDeps) {
     recentFileIcon: `static/avatar/office/${deps.type}.svg`,
     searchVal: '',
   });
+  /** The file chosen in the browser; every listing forgets it. */
+  const theOpenFile = shallowRef<PickerListRow | null>(null);
+  const canOpen = (row: PickerListRow) => row.type === 'F' && ext.includes(String(row.extension ?? '')) && row.permissions?.editable === true;
+  const listing = <T>(run: () => T): T => {
+    theOpenFile.value = null;
+    return run();
+  };
 
   function readLists(): void {
     state.recentFiles = deps.helper.getOpenedDiskFiles(ext, state.searchVal);
@@ -55,6 +67,7 @@ export function createOfficePanel(deps: OfficePanelDeps) {
     state.tmpls = panelTemplates(deps.type, webDir, names);
     state.selected = state.tmpls[0] ?? null;
     readLists();
+    await listing(() => deps.browser.start());
   }
 
   function create(template = state.selected): void {
@@ -90,6 +103,21 @@ export function createOfficePanel(deps: OfficePanelDeps) {
     search: (text: string) => { state.searchVal = text; readLists(); },
     openRecentFile: (entry: RecentEntry) => (entry.isLabel ? Promise.resolve() : openById(entry.file_id)),
     openEditFile: (file: EditingFile) => deps.openLocal(file.local_path),
+    browser: deps.browser,
+    theOpenFile,
+    canOpen,
+    chooseRoot: (root: Parameters<PanelBrowser['chooseRoot']>[0]) => listing(() => deps.browser.chooseRoot(root)),
+    openCrumb: (index: number) => listing(() => deps.browser.openCrumb(index)),
+    loadMore: () => listing(() => deps.browser.loadMore()),
+    /** A folder or team opens; a file of the kind the user may edit is chosen; other files do nothing. */
+    viewFile: (row: PickerListRow) => {
+      if (row.type === 'F' && !deps.browser.state.isTeam) {
+        if (canOpen(row)) theOpenFile.value = row;
+        return undefined;
+      }
+      return listing(() => deps.browser.openRow(row));
+    },
+    openFile: () => (theOpenFile.value ? openById(theOpenFile.value.id) : Promise.resolve()),
   };
 }
 
