@@ -21,7 +21,7 @@ describe('the kit names of the containers', () => {
   it('registers the tagged containers and leaves the placed ones out', () => {
     const names: string[] = [];
     registerKit({ component: (name: string) => void names.push(name) } as never, KIT_FILES);
-    expect(names).toEqual(expect.arrayContaining(['ULoading', 'UScroll', 'UFloatingPart', 'UDrawer', 'UPinableDrawer']));
+    expect(names).toEqual(expect.arrayContaining(['ULoading', 'UScroll', 'UFloatingPart', 'UDrawer', 'UPinableDrawer', 'UCheckboxGroup']));
     for (const placed of ['UWendScrollbar', 'UResizeBox', 'UResizablePopup', 'UModalReset', 'UInputModal']) expect(names).not.toContain(placed);
   });
 });
