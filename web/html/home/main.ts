@@ -186,7 +186,10 @@ const conversations = createHomeConversations({
 });
 const { cards, groupPanels } = wireCards(home);
 const documents = wireDocuments(home);
-const { tasks, chatTaskDialog, collabApp } = wireTasks({ ...home, locale: () => String(start.i18n.global.locale.value) });
+// the window's chat opening is built further down; an avatar's click comes only after start-up
+const { tasks, chatTaskDialog, collabApp } = wireTasks({
+  ...home, locale: () => String(start.i18n.global.locale.value), openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
+});
 // a tab's content is made the first time the tab shows
 const openedTabs = reactive(new Set<string>());
 watch(() => store.tabView, (view) => { openedTabs.add(view); }, { immediate: true });

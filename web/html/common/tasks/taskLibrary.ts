@@ -71,6 +71,8 @@ export interface TaskLibrary {
   locale(): string;
   /** The client's contact picker; `done` hears the contacts picked. */
   selectContact(options: SelectContactOptions, done: (picked: PickedContact[]) => void): void;
+  /** Opens a single chat with a person (type 1) through the home window. */
+  openChat(target: { id: string; type: 1; name: string }): void;
 }
 
 export const TASK_LIBRARY: InjectionKey<TaskLibrary> = Symbol('taskLibrary');

@@ -25,6 +25,7 @@ export interface HomeTasksDeps {
   trigger(eventName: string, args: unknown[]): void;
   locale(): string;
   selectContact: TaskLibrary['selectContact'];
+  openChat: TaskLibrary['openChat'];
   files: Omit<FileFacadeDeps, 'notices'>;
   people: PeopleLookupDeps;
 }
@@ -41,6 +42,7 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
     people: createPeopleLookup(deps.people),
     locale: deps.locale,
     selectContact: deps.selectContact,
+    openChat: deps.openChat,
     envBase: () => ({
       apiBaseUrl: bases().taskUri,
       uamPath: bases().uamUri,

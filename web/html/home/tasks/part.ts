@@ -14,14 +14,17 @@ import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/gall
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services' | 'directory'> & {
   /** The user's language. */
   locale(): string;
+  /** Opens a chat in this window (an avatar's click). */
+  openChat(target: { id: string; type: number; name: string }): void;
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, pinia, store, context, services, directory, locale } = deps;
+  const { app, storage, pinia, store, context, services, directory, locale, openChat } = deps;
   // the task library of the group conversations' task tabs
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     selectContact: contactPicking(app),
+    openChat,
     people: {
       usersByIds: (ids, ok, fail) => directory.users.getUserByIds(ids, (users) => ok(users as unknown as Array<Record<string, unknown>>), fail),
       departmentById: (id, ok, fail) => directory.organizations.getDeptInfoByDeptId(id, ok, () => fail()),
