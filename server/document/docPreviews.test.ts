@@ -78,3 +78,31 @@ describe('previews on the service\'s preview address', () => {
     expect(await get('wangwu', `v1/files/${file}/preview`, through)).toMatchObject({ data: null });
   });
 });
+
+describe('the outside share\'s page', () => {
+  const share = async (body: Record<string, unknown>) => (await post('zhangsan', 'v1/shares/create', { days: 0, previewLimit: -1, downloadLimit: -1, ...body })).data;
+  const form = (href: string, password: string) =>
+    fetch(href, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ password }) });
+
+  it('lists the files after the code, names as text, and its links carry a mark in place of the code', async () => {
+    const file = await upload('zhangsan', '方案&附录.txt', Buffer.from('plan'));
+    const made = await share({ type: 'P', password: 'Qz34', shareResources: [{ resourceId: file, resourceType: 'F' }] });
+    expect(await (await fetch(made.href)).text()).toContain('请输入提取码');
+    const listed = await (await form(made.href, 'Qz34')).text();
+    expect(listed).toContain('方案&amp;附录.txt');
+    expect(listed).not.toContain('Qz34');
+    const link = new URL(/href="([^"]+preview[^"]+)"/.exec(listed)![1].replace(/&amp;/g, '&'), made.href);
+    const preview = await fetch(link);
+    expect(await preview.text()).toContain('plan');
+    link.searchParams.set('mark', '0'.repeat(64));
+    expect(await (await fetch(link)).text()).toContain('没有权限执行该操作');
+  });
+
+  it('opens no inside share, and shows a share without a code at once', async () => {
+    const file = await upload('zhangsan', '公开.txt', Buffer.from('open'));
+    const inside = await share({ type: 'S', shareResources: [{ resourceId: file, resourceType: 'F' }], principalPermissions: [{ id: 'u002', code: 'user' }] });
+    expect(await (await fetch(`${server.baseUrl}pan/share/${inside.id}`)).text()).toContain('文件或文件夹不存在或已被删除');
+    const open = await share({ type: 'P', shareResources: [{ resourceId: file, resourceType: 'F' }] });
+    expect(await (await fetch(open.href)).text()).toContain('公开.txt');
+  });
+});

@@ -1,11 +1,13 @@
 // Previews in the documents tab. A text file's click opens the service's preview page in a browser window,
 // its "<b>" shown as text; a picture's click opens the client's picture viewer on it; the version dialog's
 // "预览" shows that version's content; an office document opens the preview service's page; a kind the
-// service cannot show is refused with its notice.
+// service cannot show is refused with its notice. An outside share's vova asks for its code, previews the file
+// and refuses the download past its limit.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
+import { api, signIn as grant } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
@@ -93,4 +95,37 @@ test('a kind the service cannot show is refused with its notice', async () => {
   await home.getByTestId('open-片段.mp4').click();
   await expect(home.getByText('该文件不支持预览')).toBeVisible();
   await shot(home, 'preview-refused.png');
+});
+
+test('an outside share\'s vova asks for the code, then previews the file; a third download is refused', async () => {
+  const zhangsan = api(signedIn.server, (await grant(signedIn.server, 'zhangsan')).access_token);
+  const fileId = (await find(TEXT)).id as string;
+  const made = await (await zhangsan('pan/v1/shares/create', {
+    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ type: 'P', shareResources: [{ resourceId: fileId, resourceType: 'F' }], days: 0, password: 'ab12', previewLimit: -1, downloadLimit: 2 }),
+  })).json() as { data: { href: string } };
+
+  const vova = await home.context().newPage();
+  await vova.goto(made.data.href);
+  await vova.getByTestId('share-page-code').fill('wrong1');
+  await vova.getByTestId('share-page-submit').click();
+  await expect(vova.getByTestId('share-page-error')).toHaveText('提取码错误');
+  await vova.getByTestId('share-page-code').fill('ab12');
+  await vova.getByTestId('share-page-submit').click();
+  await expect(vova.getByTestId('share-page-entry')).toHaveCount(1);
+  await expect(vova.getByTestId('share-page-entry')).toContainText(TEXT);
+  await shot(vova, 'share-page.png');
+
+  await vova.getByTestId('share-page-preview').click();
+  await expect(vova.getByTestId('preview-text')).toHaveText('second words');
+  await vova.goBack();
+  for (let i = 0; i < 2; i++) {
+    const download = vova.waitForEvent('download');
+    await vova.getByTestId('share-page-download').click();
+    expect(await (await download).failure()).toBeNull();
+  }
+  await vova.getByTestId('share-page-download').click();
+  await expect(vova.getByTestId('share-page-error')).toHaveText('已超过下载次数限制');
+  await shot(vova, 'share-page-limit.png');
+  await vova.close();
 });
