@@ -19,6 +19,7 @@ import { DocumentLibrary } from './document/docLibrary.js';
 import { documentRoutes } from './document/docRoutes.js';
 import { DocShareAccess } from './document/docShareAccess.js';
 import { DocShares } from './document/docShares.js';
+import { sharePageRoutes } from './document/sharePage.js';
 import { DocUploads, uploadControlRoutes, uploadRoutes } from './document/docUploads.js';
 import { defaultFixturesDir, loadFixtures, readJson } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
@@ -329,6 +330,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.calendar, calendar.routes);
   const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
   router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads, new DocShareAccess(documents, docShares)));
+  router.mount(SERVICE_PATH.pan, sharePageRoutes(docUploads, docShares));
   const operations: OperationRecord[] = [];
   router.mount(SERVICE_PATH.logs, logRoutes(operations));
   router.mount(SERVICE_PATH.web, helpRoutes());

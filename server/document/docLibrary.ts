@@ -22,6 +22,7 @@ export const DOC_ERROR = {
   tooLong: [430037, '名称长度不能超过255个字符'],
   intoItself: [430038, '不能将文件夹移动到自身或其子文件夹中'],
   notFolder: [430039, '目标不是文件夹'],
+  noPreview: [430050, '该文件不支持预览'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export function fail(which: keyof typeof DOC_ERROR, status = 200): DocError {

@@ -252,7 +252,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       replyOk(ctx, shares.slice(offset, offset + limit).map((s) => {
         const node = lib.node(s.nodeId);
         return {
-          id: s.id, name: node?.name ?? '', resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
+          id: s.id, name: node?.name ?? '', resourceId: s.nodeId, resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
           creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
           href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}), ...shareSettings(outsideShares.find(s.id)),
           // a share whose entry is gone is invalid

@@ -55,11 +55,20 @@ export class DocShareAccess {
 
   /** A file the share lets the member download; a limited share counts it. */
   download(userId: string, shareId: string, fileId: string): DocNode {
+    return this.take(userId, shareId, fileId, 'download');
+  }
+
+  /** A file the share lets the member preview; a limited share counts it. */
+  preview(userId: string, shareId: string, fileId: string): DocNode {
+    return this.take(userId, shareId, fileId, 'preview');
+  }
+
+  private take(userId: string, shareId: string, fileId: string, what: 'download' | 'preview'): DocNode {
     const { node, rights } = this.reach(userId, shareId, fileId);
     if (node.type !== 'F') throw fail('notFound');
-    if (!rights.downloadable) throw fail('forbidden');
+    if (!(what === 'download' ? rights.downloadable : rights.previewable)) throw fail('forbidden');
     const made = this.shares.find(shareId);
-    if (made) this.shares.count(made, 'download');
+    if (made) this.shares.count(made, what);
     return node;
   }
 

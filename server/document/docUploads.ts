@@ -1,6 +1,6 @@
 // Uploads into the document service: single and multipart sessions whose parts go by PUT to signed part
 // addresses (each answered with an ETag), completion into a folder after the content's digest is checked,
-// and signed download addresses. Part bytes wait in a temporary folder until the session completes.
+// signed download addresses and signed preview addresses. Part bytes wait in a temporary folder until the session completes.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +17,7 @@ import { DocError, type DocNode, type DocumentLibrary, fail } from './docLibrary
 import { PartJoin } from './partJoin.js';
 import { DocVersions } from './docVersions.js';
 import { type DocShareAccess, shareHeaderOf } from './docShareAccess.js';
+import { previewKind, sendPreview } from './docPreviewPage.js';
 
 export const UPLOAD_CODE = {
   contentHeld: [430033, '文件已存在，无需上传'],
@@ -93,10 +94,18 @@ export class DocUploads {
 
   /** A signed address of the file's content, or of one of its history versions. */
   downloadSign(node: DocNode, versionId?: string): string {
+    return this.signedFile('content', node, versionId);
+  }
+
+  /** A signed address of the service's preview of the file, or of one of its history versions. */
+  previewSign(node: DocNode, versionId?: string): string {
+    return this.signedFile('preview', node, versionId);
+  }
+
+  private signedFile(kind: FileAddressKind, node: DocNode, versionId?: string): string {
     const expires = this.now() + SIGN_LIFETIME_MS;
-    const target = `content/${node.id}`;
     const version = versionId ? `&version=${encodeURIComponent(versionId)}` : '';
-    return `${this.base()}v1/${target}?expires=${expires}${version}&sign=${this.mac(contentTarget(node.id, versionId), expires)}`;
+    return `${this.base()}v1/${kind}/${node.id}?expires=${expires}${version}&sign=${this.mac(fileTarget(kind, node.id, versionId), expires)}`;
   }
 
   /** True when the address carries a valid, unexpired signature for the target. */
@@ -176,8 +185,12 @@ function etagList(v: unknown): Array<{ partNum: number; etag: string }> {
   return v.map((e) => ({ partNum: Number((e as { partNum?: unknown })?.partNum), etag: text((e as { etag?: unknown })?.etag) }));
 }
 
-/** What a content address's signature covers: the file, and the version when one is named. */
-const contentTarget = (fileId: string, versionId?: string | null) => (versionId ? `content/${fileId}@${versionId}` : `content/${fileId}`);
+type FileAddressKind = 'content' | 'preview';
+
+/** What a file address's signature covers: its kind, the file, and the version when one is named. */
+export const fileTarget = (kind: FileAddressKind, fileId: string, versionId?: string | null) =>
+  (versionId ? `${kind}/${fileId}@${versionId}` : `${kind}/${fileId}`);
+const contentTarget = (fileId: string, versionId?: string | null) => fileTarget('content', fileId, versionId);
 
 const partsOf = (size: number) => Math.max(1, Math.ceil(size / 5_242_880));
 
@@ -204,6 +217,11 @@ export function uploadRoutes(uploads: DocUploads, shares?: DocShareAccess): Rout
       if (err instanceof DocError && err.code === 404001) throw uploadFail('targetGone');
       throw err;
     }
+  };
+  /** A file with no preview kind is refused before any address is handed out. */
+  const previewAddress = (node: DocNode, versionId?: string) => {
+    if (!previewKind(node.name)) throw fail('noPreview');
+    return uploads.previewSign(node, versionId);
   };
   const record = (node: DocNode) => ({ id: node.id, name: node.name, type: node.type, size: node.size, dirId: node.parentId, createdAt: node.createdAt, updatedAt: node.updatedAt });
 
@@ -296,6 +314,26 @@ export function uploadRoutes(uploads: DocUploads, shares?: DocShareAccess): Rout
       const { node, versionId } = versions.downloadable(userId, ctx.url.searchParams.get('fileId') ?? '', ctx.params.versionId);
       replyOk(ctx, { downloadSign: uploads.downloadSign(node, versionId) });
     }),
+    // previews: the address of the service's preview page, to a reader with the preview right on the file or
+    // to a share's member while the share allows previews
+    route('GET', 'v1/files/:fileId/preview', (ctx, userId) => {
+      const fileId = ctx.params.fileId;
+      const shareId = shareHeaderOf(ctx);
+      const version = ctx.url.searchParams.get('version');
+      const reached = shareId && shares ? { node: shares.preview(userId, shareId, fileId) }
+        : versions.previewable(userId, fileId, version ?? '');
+      replyOk(ctx, previewAddress(reached.node, reached.versionId));
+    }),
+    route('GET', 'v1/versions/:versionId/preview', (ctx, userId) => {
+      const { node, versionId } = versions.previewable(userId, ctx.url.searchParams.get('fileId') ?? '', ctx.params.versionId);
+      replyOk(ctx, previewAddress(node, versionId));
+    }),
+    route('GET', 'v1/preview/:fileId', (ctx) => {
+      const node = lib.node(ctx.params.fileId);
+      const versionId = ctx.url.searchParams.get('version');
+      if (!uploads.signed(fileTarget('preview', ctx.params.fileId, versionId), ctx.url) || !node || node.type !== 'F') throw fail('forbidden', 403);
+      sendPreview(ctx, node.name, versionId ? versions.stored(node, versionId) : node);
+    }, 'none'),
     route('GET', 'v1/content/:fileId', async (ctx) => {
       const node = lib.node(ctx.params.fileId);
       const versionId = ctx.url.searchParams.get('version');

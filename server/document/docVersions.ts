@@ -69,7 +69,20 @@ export class DocVersions {
     const { node, space } = this.lib.readable(userId, fileId);
     if (node.type !== 'F') throw fail('notFound');
     if (!this.lib.permissionsIn(space, userId).downloadable) throw fail('forbidden');
-    if (versionId === `${node.id}.v${versionsOf(node).version}`) return { node };
+    return this.named(node, versionId);
+  }
+
+  /** As `downloadable`, for a reader with the preview right on the file. */
+  previewable(userId: string, fileId: string, versionId: string): { node: DocNode; versionId?: string } {
+    const { node } = this.lib.readable(userId, fileId);
+    if (node.type !== 'F') throw fail('notFound');
+    if (!this.lib.rightsOn(node, userId).previewable) throw fail('forbidden');
+    return this.named(node, versionId);
+  }
+
+  /** No version, or the current one's id, names the file itself. */
+  private named(node: DocNode, versionId: string): { node: DocNode; versionId?: string } {
+    if (!versionId || versionId === `${node.id}.v${versionsOf(node).version}`) return { node };
     return { node, versionId: this.entry(node, versionId).versionId };
   }
 

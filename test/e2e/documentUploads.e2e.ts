@@ -1,7 +1,7 @@
 // Uploads in the documents tab: a folder with a large file goes up in 5 MiB parts and is listed; a reload
 // during its parts resumes with only the missing ones; a name in use asks "同名提示"; a file chosen in the
 // system's file dialog goes through the local transfer service; a document opened for editing from its menu
-// is saved back as its new content.
+// is saved back as its new content, and its copy is removed at sign-out.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -204,4 +204,14 @@ test('a document opened for editing from its menu goes back as its new content a
   await home.getByTestId('document-tiles').click({ position: { x: 5, y: 5 } });
   await expect(home.getByTestId('context-menu')).toBeHidden();
   await home.getByTestId('view-list').click();
+});
+
+test('a copy left by local editing is removed when the user signs out', async () => {
+  const copy = fs.readFileSync(path.join(dir, 'opened.txt'), 'utf8').trim().split('\n').pop()!;
+  expect(fs.existsSync(copy)).toBe(true);
+  await home.getByTestId('home-settings').click();
+  await home.getByTestId('settings-sign-out').click();
+  const login = await client.page('noAutoLogin=true', 20_000);
+  await expect(login.getByTestId('login-account')).toBeVisible();
+  await expect.poll(() => fs.existsSync(copy)).toBe(false);
 });

@@ -22,6 +22,7 @@ import { createVersionDialog, type VersionDialog } from './versionDialog.js';
 import { createShareDialog, type ShareDialog } from './share/shareDialog.js';
 import type { FoundTarget } from './share/shareTargets.js';
 import { createCopyTask, type CopyTask } from './copyTask.js';
+import { createDocPreview } from './docPreview.js';
 import { createDocDownloads, type DocDownloads, type DocSaveService } from './docDownloads.js';
 import { createFolderPicker, type FolderPicker } from './folderPicker.js';
 import { createAuthorizeDialog, type AuthorizeDialog } from './authorize/authorizeDialog.js';
@@ -46,6 +47,10 @@ export interface DocumentLibraryDeps {
   accessToken(): string;
   /** Opens an address of the service (a share) in a window of its own. */
   openWindow(href: string): void;
+  /** Opens a document's preview page in a browser window titled with its name. */
+  openPreviewPage(address: string, name: string): void;
+  /** Opens a picture's address in the client's picture viewer. */
+  openPicture(address: string, name: string): void;
   /** Puts a text on the system clipboard. */
   copyText(text: string): void;
   /** Inside the desktop client: the contact picker, answering with the contacts picked. */
@@ -88,8 +93,10 @@ export interface DocumentLibrary {
   accessToken(): string;
   /** Loads the service's navigation list into the store. */
   loadNavigation(): void;
-  /** A file's preview (not offered yet: the user is told so). */
+  /** A file's preview on the service's preview address. */
   preview(item: DocumentItem): void;
+  /** A history version's preview, asked for from the version dialog. */
+  previewVersion(version: { id: string; versionId?: string; name?: string }): void;
   openWindow(href: string): void;
   copyText(text: string): void;
   /** What the client does not do yet: the user is told so. */
@@ -132,6 +139,9 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     transfer: deps.native.transfer, store, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken,
     add401Req: deps.native.add401Req, warn: (shown) => dialogs.toast(shown), log,
   }) : null;
+  const previews = createDocPreview({
+    api, openPicture: deps.openPicture, openPage: deps.openPreviewPage, toast: (shown) => dialogs.toast(shown),
+  });
   return {
     userId: env.userId,
     downloads,
@@ -155,7 +165,8 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
       (reply) => { store.navigationInfo = (reply.data ?? []) as unknown as NavNode[]; },
       (message) => dialogs.toast(message),
     ),
-    preview: () => notBuilt(),
+    preview: (item) => previews.preview(item),
+    previewVersion: (version) => previews.previewVersion(version),
     openWindow: deps.openWindow,
     copyText: deps.copyText,
     notBuilt,

@@ -21,7 +21,7 @@ function pageWith(answer: (r: SentRequest) => Scripted = (r) => {
   const picker = { open: async (_items: DocumentItem[], pick: (target: DocumentItem) => void, moveType?: string) => void picked.push({ moveType, pick }) };
   const page = createListPage({
     emitId: 'p1', api: doubles.api, facade: doubles.facade, copies: doubles.copies, downloads: null, store: doubles.store, dialogs: doubles.dialogs, bus: doubles.bus,
-    picker: picker as unknown as ListPageDeps['picker'], notBuilt: () => notBuilt.push('x'), isSynced: () => false, log: () => undefined,
+    picker: picker as unknown as ListPageDeps['picker'], previewVersion: () => notBuilt.push('previewVersion'), notBuilt: () => notBuilt.push('x'), isSynced: () => false, log: () => undefined,
   });
   return { ...doubles, page, notBuilt, picked, asked: () => doubles.sent.map((r) => [r.url.replace(/^.*\/pan\//, ''), r.data]) };
 }

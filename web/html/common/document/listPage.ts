@@ -37,6 +37,8 @@ export interface ListPageDeps {
   store: Pick<DocumentStore, 'pushBackState' | 'replaceBackState' | 'goBack' | 'goForward' | 'backClickState' | 'getCurrentSortInfo' | 'setBreadcrumb'>;
   dialogs: DocDialogs;
   bus: DocEventBus;
+  /** A history version's preview, asked for from the version dialog. */
+  previewVersion(version: { id: string; versionId?: string; name?: string }): void;
   /** What a user reaches that the client does not do yet. */
   notBuilt(): void;
   isSynced(id: string): boolean;
@@ -244,6 +246,9 @@ export function createListPage(deps: ListPageDeps) {
     // a version from the version dialog goes the same way, naming its version
     if ((record.operate === 'download' || record.operate === 'downloadVersion') && deps.downloads) {
       return deps.downloads.download(Array.isArray(record.item) ? record.item : record.item ? [record.item] : []);
+    }
+    if (record.operate === 'previewVersion' && record.item && !Array.isArray(record.item)) {
+      return deps.previewVersion(record.item as unknown as { id: string; versionId?: string; name?: string });
     }
     if (record.operate === 'shareSaveTo' && record.item) return saveShareTo(Array.isArray(record.item) ? record.item : [record.item]);
     if (record.operate === 'copyTo' && record.targetId) {

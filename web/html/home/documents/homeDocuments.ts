@@ -10,6 +10,8 @@ import type { LocalEditTransfer } from '../../common/document/localEdit.js';
 import type { DocSaveService } from '../../common/document/docDownloads.js';
 import type { ImFilesHost } from '../wiring/imFiles.js';
 import type { PickContacts } from '../wiring/contactPicking.js';
+import { openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
+import type { PageStorage } from '../../../../src/common/pageApp.js';
 import { TransferService } from '../../common/im/files/transferService.js';
 
 export interface HomeDocumentsDeps {
@@ -20,7 +22,9 @@ export interface HomeDocumentsDeps {
   refreshToken(renewed: () => void): void;
   /** The page API's file calls and host store. */
   host: Pick<ImFilesHost, 'storage'> & { fs: Pick<ImFilesHost['fs'], 'runFileDialog' | 'info'> };
-  opener: Pick<WindowOpener, 'openBrowserUrl'>;
+  /** The host store the picture viewer reads its list from. */
+  pictureStore: Pick<PageStorage, 'set'>;
+  opener: Pick<WindowOpener, 'openBrowserUrl' | 'openPhotoGallery'>;
   storage: Pick<Storage, 'getItem'>;
   copyText(text: string): void;
   selectContact: PickContacts;
@@ -65,6 +69,11 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
     isWend: true,
     accessToken: () => storage.getItem('AccessToken') ?? '',
     openWindow: (href) => deps.opener.openBrowserUrl({ url: href }),
+    openPreviewPage: (address, name) => deps.opener.openBrowserUrl({ url: address, name, systemDefaultButton: false }),
+    openPicture: (address, name) => openPhotoGallery({
+      storage: deps.pictureStore,
+      openWindow: (windowName, content) => deps.opener.openPhotoGallery(windowName, content.width, content.height),
+    }, singleGallery(address, name)),
     copyText: deps.copyText,
     selectContact: deps.selectContact,
     native: {
