@@ -66,3 +66,21 @@ test('four sources share the box two rows each, show more opens one whole, and f
   await expect(answer).toContainText('"name":"市场部 Marketing","type":4');
   await expect(answer).toContainText('"name":"年度服务协议","type":14');
 });
+
+test('the picker in its own window lists the stored recent conversations and the friends', async () => {
+  const frame = await openPluginApp(home, 'app-plugin');
+  await frame.getByRole('button', { name: '选择联系人' }).click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  const section = (key: string) => picker.locator(`[data-testid="picker-section"][data-section="${key}"]`);
+  await expect(section('recents').getByTestId('picker-section-title')).toHaveText('最近联系人');
+  const recents = section('recents').getByTestId('picker-section-entry');
+  await expect(recents.first()).toHaveText('Alice Chen');
+  await expect(recents.filter({ hasText: '前端技术交流' })).toHaveCount(1);
+  await expect(section('friends').getByTestId('picker-section-title')).toHaveText('我的好友');
+  await win.screenshot({ path: `${shotsDir}/picker-window-recents.png` });
+  await recents.first().click();
+  await expect(picker.getByTestId('picker-picked')).toContainText('Alice Chen');
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(frame.locator('#contact-answer')).toContainText('"id":"u005","type":1');
+});

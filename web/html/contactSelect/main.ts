@@ -15,7 +15,12 @@ import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '..
 import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
 import { createOrganizationService } from '../common/directory/users/organizationService.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
-import { businessSources, groupSources, labelEntries, userEntries, workGroupEntries } from '../common/directory/picker/pickerSections.js';
+import {
+  businessSources, groupSources, labelEntries, recentSessionsOf, userEntries, workGroupEntries, type RecentSession,
+} from '../common/directory/picker/pickerSections.js';
+import { createMessageStore } from '../common/im/store/messageStore.js';
+import { dataOf, requestOnce } from '../common/net/httpAwait.js';
+import { listOf } from '../common/directory/sync/homeSyncRecords.js';
 import { uamImgRoot } from '../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../common/directory/picker/otherEnterpriseTree.js';
 import { firstWordOn, receiversOf, createPickerHost, type PickerStore } from '../common/directory/picker/pickerHost.js';
@@ -82,6 +87,7 @@ const hostList = (key: string): Array<Record<string, unknown>> => {
   const kept = app.storage.get(key);
   return Array.isArray(kept) ? (kept as Array<Record<string, unknown>>) : [];
 };
+let recents: RecentSession[] = [];
 const permissions = () => (storage.getItem('UserPermission') ?? '').split(',').map((code) => code.trim());
 const host = createPickerHost({
   store,
@@ -103,8 +109,14 @@ const host = createPickerHost({
     }))), { page: 1, size: 13, scope });
   }),
   ...groupSources(groupOps),
-  // the home window's data sync keeps both lists in the host store
-  friends: async () => userEntries(hostList('MyFriends')),
+  // the friend list fetched fresh; a refused answer leaves the section out
+  friends: async () => {
+    const answer = await requestOnce(request, 'GET', serverConfig.api.getFriends);
+    const data = dataOf(answer);
+    if (data === undefined) throw new Error('friends not loaded');
+    return userEntries(listOf(data));
+  },
+  // the home window's data sync keeps the department's users in the host store
   myDepartment: async () => userEntries(hostList('MyDepartmentUsers'), storage.getItem('CurrentECode') ?? ''),
   contactLabels: () => new Promise((resolve) => users.getContactLabel((labels) => resolve(labelEntries(labels)))),
   ...businessSources({
@@ -116,8 +128,7 @@ const host = createPickerHost({
   workGroups: () => new Promise((resolve, reject) => organizations.getWorkGroups(undefined,
     (reply) => resolve(workGroupEntries(reply, storage.getItem('CurrentECode') ?? '')), (failure) => reject(new Error(String(failure))))),
   managedServiceNos: () => managedServiceNoEntries((done, noApply) => serviceNos.getManageServiceNos(done, noApply), storage.getItem('CurrentECode') ?? ''),
-  // this window keeps no session list: its pickers show no recent conversations
-  recentSessions: () => [],
+  recentSessions: () => recents,
   createGroup: (group) => new Promise((resolve, reject) => {
     groupOps.createGroup(group, (reply) => resolve((reply ?? {}) as { code?: number }), (failure) => reject(new Error(failure)));
   }),
@@ -144,8 +155,13 @@ const host = createPickerHost({
   publish: () => undefined,
   announce: (event, groupId) => app.trigger(event, [groupId]),
 });
-store.selectUserParams = { ...request0, isPagePopup: true };
-store.showSelectUser = true;
+// the recents are read once, before the picker opens, from the conversations the host stores
+createMessageStore(queue).getTalkPeers((status, rows) => {
+  if (status === 'success') recents = recentSessionsOf(rows ?? []);
+  else log('picker: recent conversations not loaded');
+  store.selectUserParams = { ...request0, isPagePopup: true };
+  store.showSelectUser = true;
+});
 
 createApp({ render: () => (host.current.value ? h(ContactPicker, { ...host.current.value }) : null) })
   .provide(AVATAR_SERVICES, avatarServices)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { businessEntries, groupEntries, labelEntries, pickerSections, recentEntries, RECENTS_MAX, userEntries, workGroupEntries, type RecentSession } from './pickerSections.js';
+import { businessEntries, groupEntries, labelEntries, pickerSections, recentEntries, recentSessionsOf, RECENTS_MAX, userEntries, workGroupEntries, type RecentSession } from './pickerSections.js';
 import { setupOf } from './pickerPurposes.js';
 
 const ctx = { myId: 'u001', myName: '张三（新）', myDepartmentId: 'o3', fileTransferId: 'sn-ft' };
@@ -27,6 +27,16 @@ describe('the recent conversations of a picker', () => {
     expect(own?.name).toBe('张三（新）');
     const many = Array.from({ length: 30 }, (_, i) => ({ sessionId: `u${i}`, sessionType: 1, sessionName: `u${i}` }));
     expect(recentEntries(many, { groups: false, department: false, fileTransfer: false }, ctx)).toHaveLength(RECENTS_MAX);
+  });
+
+  it('reads the stored conversations of a window without a session list, the own department kept for a forward', () => {
+    const stored = recentSessionsOf([
+      { talk_with_id: 'o3', talk_with_type: 4, talk_with_name: '前端组' },
+      { talk_with_id: null, talk_with_type: 1, talk_with_name: 'lost' },
+      { talk_with_id: 'u002', talk_with_type: 1, talk_with_name: null },
+    ]);
+    expect(recentEntries(stored, { groups: true, department: true, fileTransfer: true }, ctx))
+      .toEqual([{ id: 'o3', type: 4, name: '前端组', eCode: '', icon: '' }, { id: 'u002', type: 1, name: '', eCode: '', icon: '' }]);
   });
 });
 

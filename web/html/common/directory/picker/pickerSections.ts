@@ -29,6 +29,11 @@ export interface RecentSession {
   sessionEcode?: string;
 }
 
+/** The stored conversations, newest first, as the recents read them; a row without an id is no conversation. */
+export const recentSessionsOf = (peers: ReadonlyArray<{ talk_with_id: string | null; talk_with_type: number | null; talk_with_name: string | null }>): RecentSession[] =>
+  peers.filter((p) => !!p.talk_with_id)
+    .map((p) => ({ sessionId: String(p.talk_with_id), sessionType: Number(p.talk_with_type ?? 0), sessionName: p.talk_with_name ?? '' }));
+
 export const RECENTS_MAX = 20;
 const GROUP = 2;
 const DEPARTMENT = 4;

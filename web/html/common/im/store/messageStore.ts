@@ -4,7 +4,7 @@ import type { DbRecord } from '../../db/sqlHelper.js';
 import type { DbDone, SqlQueue } from '../../db/sqlQueue.js';
 import { storeSteps } from '../../../../../src/common/storeSteps.js';
 import type {
-  KeywordFilter, MessageRow, PagedSession, SessionCursor, SessionLoadRule, SessionPageFilter, SessionRow, SessionValues,
+  KeywordFilter, MessageRow, MessageStoreAnswer, PagedSession, SessionCursor, SessionLoadRule, SessionPageFilter, SessionRow, SessionValues,
   SessionWithMessage, UnreadRule, UnreadTotals,
 } from '../../../../../src/common/messageStoreWire.js';
 
@@ -128,6 +128,11 @@ export function createMessageStore(queue: SqlQueue) {
     getSessionPage(page: { after: SessionCursor; size: number; filter: SessionPageFilter; pinned: readonly string[] }, unread: UnreadRule,
       done: Done<PagedSession[]>) {
       queue.call('sessions.page', { ...page, unread }, done);
+    },
+
+    /** The conversation of each stored session's last message, newest first. */
+    getTalkPeers(done: Done<MessageStoreAnswer<'sessions.talkPeers'>>) {
+      queue.call('sessions.talkPeers', {}, done);
     },
 
     getSessionsByIds(talkWithIds: string[], unread: UnreadRule, done: Done<PagedSession[]>) {
