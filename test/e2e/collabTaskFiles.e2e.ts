@@ -1,0 +1,89 @@
+// A task's files in the "Pelto" tab, by clicks: "添加附件" uploads a chosen file and lists it once the service
+// holds its record, a right click offers preview and download, a download goes through the save dialog to the
+// disk and says "下载完毕！", and a removal asks first.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import { animationsEnded } from './support/animations.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { startPeltoClient } from './support/peltoClient.js';
+import { signInToHome } from './support/signIn.js';
+import type { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: ReturnType<typeof webDirWith>;
+let home: Page;
+let dir: string;
+let display: VirtualDisplay;
+const savedTo = () => path.join(dir, 'saved', '方案.txt');
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-task-files-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  fs.mkdirSync(path.join(dir, 'saved'));
+  // the save dialog answers with a path in the test's folder
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${savedTo()}"\n`, { mode: 0o755 });
+  fs.writeFileSync(path.join(dir, '方案.txt'), '第一版方案');
+  // the save dialog needs a display to be shown on
+  display = await startDisplay('1600x1000');
+  ({ server, client, web } = await startPeltoClient(shownOn(display, { PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` })));
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const tab = () => home.getByTestId('portal-tab-Pelto');
+const attachments = () => tab().getByTestId('task-detail').getByTestId('task-attachments');
+const chips = () => attachments().getByTestId('task-file');
+async function choose(file: string) {
+  const chooser = home.waitForEvent('filechooser');
+  await attachments().getByText('添加附件').click();
+  await (await chooser).setFiles(path.join(dir, file));
+}
+
+test('a chosen file is attached, downloaded through the save dialog and removed after the question', async () => {
+  await home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await tab().getByTestId('collab-task-t101').click({ position: { x: 80, y: 20 } });
+  await expect(attachments()).toBeVisible();
+  await expect(chips()).toHaveCount(0);
+
+  await choose('方案.txt');
+  await expect(chips()).toHaveCount(1);
+  await expect(chips().first()).toContainText('方案.txt');
+  await expect(attachments().getByTestId('task-file-uploading')).toHaveCount(0);
+
+  await chips().first().click({ button: 'right' });
+  await expect(attachments().getByTestId('task-file-menu')).toContainText('预览');
+  await attachments().getByTestId('task-file-menu').getByText('下载').click();
+  const notice = home.getByTestId('file-downloaded-notice');
+  await expect(notice).toContainText('下载完毕！');
+  await expect(notice).toContainText(savedTo());
+  expect(fs.readFileSync(savedTo(), 'utf8')).toBe('第一版方案');
+  await animationsEnded(home);
+  await home.screenshot({ path: `${shotsDir}/task-files-downloaded.png` });
+  await notice.getByRole('button', { name: '取消' }).click();
+  await expect(notice).toBeHidden();
+
+  await chips().first().getByTestId('task-file-remove').click();
+  const question = home.locator('.el-message-box').filter({ hasText: '确认删除此附件？' });
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(chips()).toHaveCount(1);
+  await chips().first().getByTestId('task-file-remove').click();
+  await question.getByRole('button', { name: '确认' }).click();
+  await expect(chips()).toHaveCount(0);
+  await home.screenshot({ path: `${shotsDir}/task-files-removed.png` });
+});
