@@ -1,6 +1,7 @@
 // A task's files in the "Pelto" tab, by clicks: "添加附件" uploads a chosen file and lists it once the service
 // holds its record, a right click offers preview and download, a download goes through the save dialog to the
-// disk and says "下载完毕！", and a removal asks first.
+// disk and says "下载完毕！", and a removal asks first. Its tags: "添加标签" offers the space's used tags and adds a
+// typed one in the chosen colour, a name twice is refused, and the chips are what the service holds.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -86,4 +87,34 @@ test('a chosen file is attached, downloaded through the save dialog and removed 
   await question.getByRole('button', { name: '确认' }).click();
   await expect(chips()).toHaveCount(0);
   await home.screenshot({ path: `${shotsDir}/task-files-removed.png` });
+});
+
+test('tags are added from the used ones and by typing, once per name, and removed', async () => {
+  const tags = () => tab().getByTestId('task-detail').getByTestId('task-tag');
+  const pop = home.getByTestId('task-tags-pop');
+  await tab().getByTestId('collab-task-t101').click({ position: { x: 80, y: 20 } });
+  await expect(tags()).toHaveCount(0);
+  await tab().getByTestId('task-tags-add').click();
+  await pop.getByTestId('task-tags-used').filter({ hasText: '工程化' }).click();
+  await expect(tags()).toHaveText(['工程化×']);
+
+  await pop.getByTestId('task-tags-color-ed4014').click();
+  await pop.getByTestId('task-tags-input').fill('前端');
+  await pop.getByTestId('task-tags-input').press('Enter');
+  await expect(tags()).toHaveText(['工程化×', '前端×']);
+  await expect(tags().nth(1)).toHaveCSS('background-color', 'rgb(237, 64, 20)');
+  await pop.getByTestId('task-tags-input').fill('前端');
+  await pop.getByTestId('task-tags-input').press('Enter');
+  await expect(home.locator('.el-message').filter({ hasText: '标签已存在' })).toBeVisible();
+  await animationsEnded(home);
+  await home.screenshot({ path: `${shotsDir}/task-tags.png` });
+  await pop.getByTestId('task-tags-input').press('Escape');
+
+  await tags().first().getByTitle('删除').click();
+  await expect(tags()).toHaveText(['前端×']);
+  // read again from the service: the chips are what it keeps
+  await tab().getByTestId('collab-task-t102').click({ position: { x: 80, y: 20 } });
+  await expect(tags()).toHaveText(['工程化×']);
+  await tab().getByTestId('collab-task-t101').click({ position: { x: 80, y: 20 } });
+  await expect(tags()).toHaveText(['前端×']);
 });
